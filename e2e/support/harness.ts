@@ -1,0 +1,47 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { startSandbox, type Sandbox, type SandboxOptions } from '../../sandbox/server';
+
+/** Finds Chromium from a setting or on PATH; users' browsers may live anywhere. */
+export function chromiumPath(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) return fromSetting;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium was not found: install it or set CHROMIUM_PATH.');
+}
+
+export interface AppHarness {
+  sandbox: Sandbox;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** Serves the built app with a fresh stand-in and opens it in a phone-sized Chromium page. */
+export async function openApp(options: Omit<SandboxOptions, 'staticDir'> = {}): Promise<AppHarness> {
+  const sandbox = await startSandbox({ ...options, staticDir: 'dist' });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
+  const page = await context.newPage();
+  return {
+    sandbox,
+    browser,
+    context,
+    page,
+    async close() {
+      await browser.close();
+      await sandbox.close();
+    },
+  };
+}

@@ -1,0 +1,56 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { Server as SocketServer } from 'socket.io';
+import { resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+
+/**
+ * Local stand-in of the operator's servers. It never ships in the app bundle.
+ * One origin serves the built app (when `staticDir` is given), the main API under /api/,
+ * the travel API under /travel/ and the socket under /socket.io/.
+ */
+export interface SandboxOptions {
+  host?: string;
+  port?: number;
+  staticDir?: string;
+}
+
+export interface Sandbox {
+  url: string;
+  app: FastifyInstance;
+  io: SocketServer;
+  close(): Promise<void>;
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const app = Fastify({ logger: false });
+  const io = new SocketServer(app.server, { cors: { origin: true, credentials: true } });
+
+  app.get('/health', async () => ({ ok: true }));
+
+  if (options.staticDir) {
+    const root = resolve(options.staticDir);
+    if (!existsSync(root)) throw new Error(`Built app not found in ${root}; run the build first.`);
+    await app.register(fastifyStatic, { root, wildcard: false });
+    // Any other page address serves the app, so deep links and reloads land on it.
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && !req.url.startsWith('/api/') && !req.url.startsWith('/travel/')) {
+        return reply.sendFile('index.html');
+      }
+      return reply.code(404).send({ message: 'Not found' });
+    });
+  }
+
+  await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    app,
+    io,
+    async close() {
+      await io.close();
+      await app.close().catch(() => undefined);
+    },
+  };
+}

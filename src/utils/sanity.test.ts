@@ -1,0 +1,5 @@
+import { expect, test } from 'vitest';
+
+test('the unit project runs', () => {
+  expect(indexedDB).toBeDefined();
+});
