@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import { Server as SocketServer } from 'socket.io';
 import { resolve } from 'node:path';
 import { existsSync } from 'node:fs';
+import { sandboxModules, type SandboxContext } from './modules';
 
 /**
  * Local stand-in of the operator's servers. It never ships in the app bundle.
@@ -19,6 +20,7 @@ export interface Sandbox {
   url: string;
   app: FastifyInstance;
   io: SocketServer;
+  ctx: SandboxContext;
   close(): Promise<void>;
 }
 
@@ -27,6 +29,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const io = new SocketServer(app.server, { cors: { origin: true, credentials: true } });
 
   app.get('/health', async () => ({ ok: true }));
+  const ctx: SandboxContext = { app, io, state: new Map() };
+  for (const register of sandboxModules) await register(ctx);
 
   if (options.staticDir) {
     const root = resolve(options.staticDir);
@@ -48,6 +52,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     url: `http://127.0.0.1:${port}`,
     app,
     io,
+    ctx,
     async close() {
       await io.close();
       await app.close().catch(() => undefined);

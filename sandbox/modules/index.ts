@@ -1,0 +1,17 @@
+import type { FastifyInstance } from 'fastify';
+import type { Server as SocketServer } from 'socket.io';
+
+/** What every stand-in module gets: the HTTP app, the socket server and the shared seeded state. */
+export interface SandboxContext {
+  app: FastifyInstance;
+  io: SocketServer;
+  /** Shared mutable state between modules (seeded users, tokens, switches set by tests). */
+  state: Map<string, unknown>;
+}
+
+export type SandboxModule = (ctx: SandboxContext) => void | Promise<void>;
+
+/** Modules register in this order. Add one line per module. */
+export const sandboxModules: SandboxModule[] = [
+  // (modules are added here)
+];
