@@ -1,0 +1,233 @@
+import { DuplicateRowError } from './database_errors';
+import { TokenConverter, TokenListConverter, VirtualCardConverter } from './converters';
+import { CoinAddressData, LocalTokenData, VirtualCardLocalData } from './rows';
+import { migrate } from './schema';
+import type { SqlConnection, SqlResult, SqlStatement, SqlValue } from './sql_connection';
+
+/** What the database needs of the local cipher: the deterministic encryption of a wallet key. */
+export interface WalletKeyEncryptor {
+  encryptObject(text: string): string;
+}
+
+/** Opens the SQL connection; called on the first operation, and again after a failed open. */
+export type SqlConnector = () => Promise<SqlConnection>;
+
+type Row = Readonly<Record<string, SqlValue>>;
+
+function text(row: Row, column: string): string | null {
+  const value = row[column];
+  if (value === null || value === undefined) return null;
+  return typeof value === 'string' ? value : String(value);
+}
+
+function readCoinAddress(row: Row): CoinAddressData {
+  return new CoinAddressData({
+    tokenData: TokenConverter.fromColumn(text(row, 'tokenData')),
+    encKey: text(row, 'encKey'),
+    coinId: text(row, 'coinId'),
+    tokenId: text(row, 'tokenId'),
+  });
+}
+
+function readLocalToken(row: Row): LocalTokenData {
+  return new LocalTokenData({ tokenList: TokenListConverter.fromColumn(text(row, 'tokenList')), encKey: text(row, 'encKey') });
+}
+
+/** Builds `SET` for the columns that have a value; a column without one keeps what is stored. */
+function setClause(columns: readonly (readonly [string, string | null])[]): { sql: string; params: string[] } | null {
+  const present = columns.filter((column): column is readonly [string, string] => column[1] !== null);
+  if (present.length === 0) return null;
+  return { sql: present.map(([name]) => `"${name}" = ?`).join(', '), params: present.map(([, value]) => value) };
+}
+
+const coinAddressColumns = 'SELECT "tokenData", "encKey", "coinId", "tokenId" FROM "coinAddressData"';
+
+/**
+ * The phone's SQL database: per wallet, its coin addresses and its active token list, and the
+ * card rows. The file is opened and migrated on the first operation. Operations run one at a
+ * time in the order they were called, so writes started without waiting still land in order
+ * and a read sees every write called before it. A missing wallet key or coin id is stored and
+ * matched as the empty text; reads return rows in the order they were stored.
+ */
+export class AppDatabase {
+  private connection: SqlConnection | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly connect: SqlConnector,
+    private readonly encryptor: WalletKeyEncryptor,
+  ) {}
+
+  getAllCoinAddressList(): Promise<CoinAddressData[]> {
+    return this.select({ sql: `${coinAddressColumns} ORDER BY rowid` }, readCoinAddress);
+  }
+
+  /** The wallet's row for the coin, or null; fails when several rows match. */
+  async getCoinAddressDataByEncKey(coinId: string | null, encKey: string | null): Promise<CoinAddressData | null> {
+    const rows = await this.select(
+      { sql: `${coinAddressColumns} WHERE "encKey" = ? AND "coinId" = ? ORDER BY rowid`, params: [encKey ?? '', coinId ?? ''] },
+      readCoinAddress,
+    );
+    if (rows.length > 1) throw new DuplicateRowError(`Expected at most one coin-address row, found ${rows.length}`);
+    return rows[0] ?? null;
+  }
+
+  getCoinAddressListByEncKey(encKey: string | null): Promise<CoinAddressData[]> {
+    return this.select(
+      { sql: `${coinAddressColumns} WHERE "encKey" = ? ORDER BY rowid`, params: [encKey ?? ''] },
+      readCoinAddress,
+    );
+  }
+
+  /** The same rows as `getCoinAddressListByEncKey`; the caller keeps the main coins (empty `tokenId`). */
+  getMainCoinAddressListByEncKey(encKey: string | null): Promise<CoinAddressData[]> {
+    return this.getCoinAddressListByEncKey(encKey);
+  }
+
+  /**
+   * Stores the row. When the wallet already has a row for the coin it is updated instead, and
+   * columns the new row leaves empty keep their stored values.
+   */
+  async insertCoinAddress(row: CoinAddressData): Promise<void> {
+    await this.execute({
+      sql:
+        'INSERT INTO "coinAddressData" ("tokenData", "encKey", "coinId", "tokenId") VALUES (?, ?, ?, ?) ' +
+        'ON CONFLICT ("encKey", "coinId") DO UPDATE SET ' +
+        '"tokenData" = coalesce(excluded."tokenData", "tokenData"), "tokenId" = coalesce(excluded."tokenId", "tokenId")',
+      params: [TokenConverter.toColumn(row.tokenData), row.encKey ?? '', row.coinId ?? '', row.tokenId],
+    });
+  }
+
+  /** Updates the wallet's row for the coin with the row's non-empty columns; gives the number of rows changed. */
+  updateCoinAddressData(row: CoinAddressData): Promise<number> {
+    const set = setClause([
+      ['tokenData', TokenConverter.toColumn(row.tokenData)],
+      ['encKey', row.encKey],
+      ['coinId', row.coinId],
+      ['tokenId', row.tokenId],
+    ]);
+    return this.update('coinAddressData', set, 'WHERE "encKey" = ? AND "coinId" = ?', [row.encKey ?? '', row.coinId ?? '']);
+  }
+
+  /** The wallet's token list row, looked up by the encrypted form of the wallet key given. */
+  getTokenDataByEncKey(walletKey: string | null): Promise<LocalTokenData | null> {
+    return this.schedule(async (connection) => {
+      const [result] = await connection.run([
+        {
+          sql: 'SELECT "tokenList", "encKey" FROM "localTokenData" WHERE "encKey" = ? ORDER BY rowid LIMIT 1',
+          params: [this.storedWalletKey(walletKey)],
+        },
+      ]);
+      const row = result?.rows[0];
+      return row === undefined ? null : readLocalToken(row);
+    });
+  }
+
+  /** Stores the wallet's token list under the encrypted wallet key; an existing row is updated. */
+  insertTokenData(row: LocalTokenData): Promise<void> {
+    return this.schedule(async (connection) => {
+      await connection.run([
+        {
+          sql:
+            'INSERT INTO "localTokenData" ("tokenList", "encKey") VALUES (?, ?) ' +
+            'ON CONFLICT ("encKey") DO UPDATE SET "tokenList" = coalesce(excluded."tokenList", "tokenList")',
+          params: [TokenListConverter.toColumn(row.tokenList), this.storedWalletKey(row.encKey)],
+        },
+      ]);
+    });
+  }
+
+  /** Updates the token list of the wallet whose key the row holds; gives the number of rows changed. */
+  updateTokenData(row: LocalTokenData): Promise<number> {
+    return this.schedule(async (connection) => {
+      const storedKey = this.storedWalletKey(row.encKey);
+      const set = setClause([
+        ['tokenList', TokenListConverter.toColumn(row.tokenList)],
+        ['encKey', row.encKey === null ? null : storedKey],
+      ]);
+      if (set === null) return 0;
+      const [result] = await connection.run([
+        { sql: `UPDATE "localTokenData" SET ${set.sql} WHERE "encKey" = ?`, params: [...set.params, storedKey] },
+      ]);
+      return result?.changes ?? 0;
+    });
+  }
+
+  /** Updates the stored card row with the row's id; never adds one. Gives the number of rows changed. */
+  updateVirtualData(row: VirtualCardLocalData): Promise<number> {
+    const set = setClause([
+      ['virtualCardData', VirtualCardConverter.toColumn(row.virtualCardData)],
+      ['id', row.id],
+    ]);
+    return this.update('virtualCardLocalData', set, 'WHERE "id" = ?', [row.id ?? '']);
+  }
+
+  /** Empties all three tables together. */
+  async clearAllTables(): Promise<void> {
+    await this.schedule((connection) =>
+      connection.run([
+        { sql: 'DELETE FROM "localTokenData"' },
+        { sql: 'DELETE FROM "coinAddressData"' },
+        { sql: 'DELETE FROM "virtualCardLocalData"' },
+      ]),
+    );
+  }
+
+  /** Closes the connection after the operations already called; a later operation opens it again. */
+  close(): Promise<void> {
+    const result = this.queue.then(async () => {
+      const connection = this.connection;
+      this.connection = null;
+      await connection?.close();
+    });
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private storedWalletKey(walletKey: string | null): string {
+    return walletKey === null ? '' : this.encryptor.encryptObject(walletKey);
+  }
+
+  private select<T>(statement: SqlStatement, read: (row: Row) => T): Promise<T[]> {
+    return this.schedule(async (connection) => {
+      const [result] = await connection.run([statement]);
+      return (result?.rows ?? []).map(read);
+    });
+  }
+
+  private async execute(statement: SqlStatement): Promise<SqlResult | undefined> {
+    const [result] = await this.schedule((connection) => connection.run([statement]));
+    return result;
+  }
+
+  private async update(
+    table: string,
+    set: { sql: string; params: string[] } | null,
+    where: string,
+    whereParams: readonly SqlValue[],
+  ): Promise<number> {
+    if (set === null) return 0;
+    const result = await this.execute({ sql: `UPDATE "${table}" SET ${set.sql} ${where}`, params: [...set.params, ...whereParams] });
+    return result?.changes ?? 0;
+  }
+
+  /** Runs the task after every operation called before it, on an open, migrated connection. */
+  private schedule<T>(task: (connection: SqlConnection) => Promise<T>): Promise<T> {
+    const result = this.queue.then(async () => task(await this.open()));
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private async open(): Promise<SqlConnection> {
+    if (this.connection !== null) return this.connection;
+    const connection = await this.connect();
+    try {
+      await migrate(connection);
+    } catch (error) {
+      await connection.close().catch(() => undefined);
+      throw error;
+    }
+    this.connection = connection;
+    return connection;
+  }
+}

@@ -1,0 +1,132 @@
+import type { StoredToken, StoredVirtualCard } from './stored_records';
+
+/**
+ * The row records of the three tables: immutable values, equal when every field is equal.
+ * Their text form is "ClassName(field: value, ...)" in column order; their JSON form has the
+ * column names as keys.
+ */
+
+type FieldValue = string | StoredToken | StoredVirtualCard | null;
+
+function textForm(className: string, fields: readonly (readonly [string, FieldValue])[]): string {
+  const parts = fields.map(([name, value]) => `${name}: ${value === null ? 'null' : value.toString()}`);
+  return `${className}(${parts.join(', ')})`;
+}
+
+function sameToken(a: StoredToken | null, b: StoredToken | null): boolean {
+  return a === null || b === null ? a === b : a.equals(b);
+}
+
+/** One coin or token of a wallet: its token record, the encrypted wallet key, its id and its main coin's id. */
+export class CoinAddressData {
+  readonly tokenData: StoredToken | null;
+  /** The wallet key as `encryptObject` gives it; never the key itself. */
+  readonly encKey: string | null;
+  readonly coinId: string | null;
+  /** For a token on another coin's chain, that main coin's id; empty for a main coin. */
+  readonly tokenId: string | null;
+
+  constructor(fields: {
+    tokenData?: StoredToken | null;
+    encKey?: string | null;
+    coinId?: string | null;
+    tokenId?: string | null;
+  }) {
+    this.tokenData = fields.tokenData ?? null;
+    this.encKey = fields.encKey ?? null;
+    this.coinId = fields.coinId ?? null;
+    this.tokenId = fields.tokenId ?? null;
+    Object.freeze(this);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof CoinAddressData &&
+      sameToken(this.tokenData, other.tokenData) &&
+      this.encKey === other.encKey &&
+      this.coinId === other.coinId &&
+      this.tokenId === other.tokenId
+    );
+  }
+
+  toString(): string {
+    return textForm('CoinAddressData', [
+      ['tokenData', this.tokenData],
+      ['encKey', this.encKey],
+      ['coinId', this.coinId],
+      ['tokenId', this.tokenId],
+    ]);
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      tokenData: this.tokenData?.toJson() ?? null,
+      encKey: this.encKey,
+      coinId: this.coinId,
+      tokenId: this.tokenId,
+    };
+  }
+}
+
+/**
+ * A wallet's list of active tokens. Writers hand in the wallet key itself in `encKey` and the
+ * database stores only its encrypted form; rows read back carry that stored, encrypted text.
+ */
+export class LocalTokenData {
+  readonly tokenList: readonly StoredToken[] | null;
+  readonly encKey: string | null;
+
+  constructor(fields: { tokenList?: readonly StoredToken[] | null; encKey?: string | null }) {
+    this.tokenList = fields.tokenList ?? null;
+    this.encKey = fields.encKey ?? null;
+    Object.freeze(this);
+  }
+
+  /** The token list counts as equal only when it is the same list object. */
+  equals(other: unknown): boolean {
+    return other instanceof LocalTokenData && this.tokenList === other.tokenList && this.encKey === other.encKey;
+  }
+
+  toString(): string {
+    const list = this.tokenList === null ? null : `[${this.tokenList.map((token) => token.toString()).join(', ')}]`;
+    // A row about to be written holds the wallet key in the clear, so its text form never shows it.
+    return textForm('LocalTokenData', [
+      ['tokenList', list],
+      ['encKey', this.encKey === null ? null : '<hidden>'],
+    ]);
+  }
+
+  toJson(): Record<string, unknown> {
+    return { tokenList: this.tokenList?.map((token) => token.toJson()) ?? null, encKey: this.encKey };
+  }
+}
+
+/** One card of the user, keyed by the card's id. */
+export class VirtualCardLocalData {
+  readonly virtualCardData: StoredVirtualCard | null;
+  readonly id: string | null;
+
+  constructor(fields: { virtualCardData?: StoredVirtualCard | null; id?: string | null }) {
+    this.virtualCardData = fields.virtualCardData ?? null;
+    this.id = fields.id ?? null;
+    Object.freeze(this);
+  }
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof VirtualCardLocalData) || this.id !== other.id) return false;
+    const a = this.virtualCardData;
+    const b = other.virtualCardData;
+    return a === null || b === null ? a === b : a.equals(b);
+  }
+
+  toString(): string {
+    return textForm('VirtualCardLocalData', [
+      ['virtualCardData', this.virtualCardData],
+      ['id', this.id],
+    ]);
+  }
+
+  toJson(): Record<string, unknown> {
+    return { virtualCardData: this.virtualCardData?.toJson() ?? null, id: this.id };
+  }
+}

@@ -1,0 +1,66 @@
+import type { SqlConnection, SqlStatement } from './sql_connection';
+
+/**
+ * Schema history, kept in `PRAGMA user_version`:
+ * 1 `localTokenData`; 2 adds `coinAddressData`; 3 adds `virtualCardLocalData`;
+ * 4 removes duplicate wallet rows (keeping the newest and the values only older copies had)
+ * and adds unique indexes, so one wallet has at most one row per coin and one token list.
+ */
+export const schemaVersion = 4;
+
+export const createLocalTokenData = 'CREATE TABLE IF NOT EXISTS "localTokenData" ("tokenList" TEXT, "encKey" TEXT)';
+export const createCoinAddressData =
+  'CREATE TABLE IF NOT EXISTS "coinAddressData" ("tokenData" TEXT, "encKey" TEXT, "coinId" TEXT, "tokenId" TEXT)';
+export const createVirtualCardLocalData =
+  'CREATE TABLE IF NOT EXISTS "virtualCardLocalData" ("virtualCardData" TEXT, "id" TEXT)';
+
+/**
+ * Keeps the newest row (highest row id) of each group of rows sharing the key columns, fills its
+ * empty columns from the newest older copy that has them, and deletes the older copies. Rows with
+ * a NULL key column are left alone: the unique index does not cover them either.
+ */
+function deduplicate(table: string, keys: readonly string[], values: readonly string[]): SqlStatement[] {
+  const keyed = keys.map((key) => `"${key}" IS NOT NULL`).join(' AND ');
+  const sameKey = keys.map((key) => `older."${key}" = keeper."${key}"`).join(' AND ');
+  const groupBy = keys.map((key) => `"${key}"`).join(', ');
+  const keepers = `SELECT max(rowid) FROM "${table}" WHERE ${keyed} GROUP BY ${groupBy}`;
+  const fill = values
+    .map(
+      (value) =>
+        `"${value}" = coalesce("${value}", (SELECT older."${value}" FROM "${table}" AS older ` +
+        `WHERE ${sameKey} AND older."${value}" IS NOT NULL ORDER BY older.rowid DESC LIMIT 1))`,
+    )
+    .join(', ');
+  return [
+    { sql: `UPDATE "${table}" AS keeper SET ${fill} WHERE rowid IN (${keepers} HAVING count(*) > 1)` },
+    { sql: `DELETE FROM "${table}" WHERE ${keyed} AND rowid NOT IN (${keepers})` },
+  ];
+}
+
+/** The statements that bring a file from `version` to `schemaVersion`, ending with the new version. */
+export function migrationStatements(version: number): SqlStatement[] {
+  if (version >= schemaVersion) return [];
+  const statements: SqlStatement[] = [];
+  if (version === 0) {
+    statements.push({ sql: createLocalTokenData }, { sql: createCoinAddressData }, { sql: createVirtualCardLocalData });
+  } else {
+    if (version < 2) statements.push({ sql: createCoinAddressData });
+    if (version < 3) statements.push({ sql: createVirtualCardLocalData });
+  }
+  statements.push(
+    ...deduplicate('coinAddressData', ['encKey', 'coinId'], ['tokenData', 'tokenId']),
+    { sql: 'CREATE UNIQUE INDEX IF NOT EXISTS "coinAddressData_encKey_coinId" ON "coinAddressData" ("encKey", "coinId")' },
+    ...deduplicate('localTokenData', ['encKey'], ['tokenList']),
+    { sql: 'CREATE UNIQUE INDEX IF NOT EXISTS "localTokenData_encKey" ON "localTokenData" ("encKey")' },
+    { sql: `PRAGMA user_version = ${schemaVersion}` },
+  );
+  return statements;
+}
+
+/** Brings the opened file to the current schema in one transaction; a newer file is left as it is. */
+export async function migrate(connection: SqlConnection): Promise<void> {
+  const [result] = await connection.run([{ sql: 'PRAGMA user_version' }]);
+  const version = Number(result?.rows[0]?.user_version ?? 0);
+  const statements = migrationStatements(version);
+  if (statements.length > 0) await connection.run(statements);
+}
