@@ -1,0 +1,203 @@
+// The cost of the main HTTP chain and of a cache hit, against the stand-in on loopback.
+//   1. One POST through the full main chain (interceptors, body envelope both ways, the
+//      repository's event stream; log output off) against the same POST with bare axios.
+//   2. The cached answer of a GET (the first event with `isCache` true) against the network
+//      answer of the same call.
+// "Logging off" mutes the logger's methods, so no line is formatted; the chain is also timed
+// with its lines formatted and dropped, which is what a build with a silent log sink pays.
+// Run: npx tsx bench/network.bench.ts [requests]
+import 'fake-indexeddb/auto';
+import axios from 'axios';
+import { lastValueFrom, toArray } from 'rxjs';
+import { loadEnv } from 'vite';
+import type { Environment } from '../src/environment/environment';
+import { Log, setLogSink } from '../src/core/src/helpers/logger';
+import { ApiRequest, RequestType } from '../src/data/network/api_request';
+import type { CacheService } from '../src/data/network/cache/cache_service';
+import { InMemoryCacheService } from '../src/data/network/cache/cache_service';
+import { openCacheService } from '../src/data/network/cache/storage_cache_service';
+import { SuccessEvent, type DataEvent } from '../src/data/network/data_event';
+import { Encryption } from '../src/data/network/encryption/encryption';
+import type { HttpClient } from '../src/data/network/http_client';
+import { NetworkModule } from '../src/data/network/network_module';
+import type { NetworkPreferences } from '../src/data/network/network_preferences';
+import { BaseRepository } from '../src/data/src/repository/base_repository';
+import { nodeHttpTransport } from '../src/platform/http_transport/node';
+import { sandboxModules } from '../sandbox/modules';
+import { startSandbox } from '../sandbox/server';
+
+const REQUESTS = Number(process.argv[2] ?? 1000);
+const WARM_UP = 100;
+
+const settings = loadEnv('sandbox', process.cwd(), 'VITE_');
+const setting = (name: string): string => {
+  const value = settings[name];
+  if (!value) throw new Error(`${name} is missing from .env.sandbox`);
+  return value;
+};
+
+// A realistic answer: a list of coins, about 4 kB of JSON.
+const ANSWER = {
+  status: true,
+  data: Array.from({ length: 24 }, (_, i) => ({
+    id: i,
+    name: `Coin ${i}`,
+    symbol: `C${i}`,
+    balance: '1234.5678',
+    price: '0.000123',
+    network: 'ethereum',
+    contract: `0x${i.toString(16).padStart(40, '0')}`,
+  })),
+};
+const BODY = { walletAddress: `0x${'ab'.repeat(20)}`, coins: [1, 2, 3], note: 'benchmark' };
+
+// The bench endpoints answer with bytes computed once, so the server's share is the same for
+// both clients and the figures show the client's work.
+const answerEnvelope = JSON.stringify(Encryption.fromUtf8(setting('VITE_RESPONSE_IV'), setting('VITE_RESPONSE_KEY')).encrypt(JSON.stringify(ANSWER)).toJson());
+const answerPlain = JSON.stringify(ANSWER);
+sandboxModules.push(({ app }) => {
+  app.post('/api/bench/coins', async (request, reply) => {
+    const enveloped = typeof request.body === 'object' && request.body !== null && 'mac' in request.body;
+    return reply.type('application/json').send(enveloped ? answerEnvelope : answerPlain);
+  });
+  app.get('/api/bench/coins', async (_request, reply) => reply.type('application/json').send(answerEnvelope));
+});
+
+const preferences: NetworkPreferences = {
+  userToken: 'bench-access-token',
+  refreshToken: 'bench-refresh-token',
+  appVersion: '1.0.0',
+  deviceId: 'bench-device',
+  deviceName: 'bench',
+  osVersion: 'node',
+  encryptedKey: 'TBenchWallet',
+  isLogin: true,
+  locale: new Intl.Locale('en'),
+  apiKey: '',
+  secretKey: '',
+};
+
+function perRequest(totalMs: number, count: number): string {
+  return `${((totalMs * 1000) / count).toFixed(1)} µs`;
+}
+
+async function timeEach(count: number, run: () => Promise<unknown>): Promise<number> {
+  for (let i = 0; i < WARM_UP; i++) await run();
+  const started = performance.now();
+  for (let i = 0; i < count; i++) await run();
+  return performance.now() - started;
+}
+
+function successOf(events: DataEvent<unknown>[]): SuccessEvent<unknown> {
+  const success = events.find((event): event is SuccessEvent<unknown> => event instanceof SuccessEvent && !event.isCache);
+  if (!success) throw new Error(`The request failed: ${events.map(String).join(', ')}`);
+  return success;
+}
+
+/** Runs `body` with every log method doing nothing at all. */
+async function withLoggingOff<T>(body: () => Promise<T>): Promise<T> {
+  const saved = { ...Log };
+  Log.debug = () => undefined;
+  Log.error = () => undefined;
+  Log.success = () => undefined;
+  Log.print = () => undefined;
+  try {
+    return await body();
+  } finally {
+    Object.assign(Log, saved);
+  }
+}
+
+/** Times the cached answer of a GET against its network answer, over `REQUESTS` calls. */
+async function cacheAgainstNetwork(name: string, client: HttpClient, cache: CacheService, get: ApiRequest<unknown>): Promise<void> {
+  const repository = new BaseRepository(client, cache);
+  await lastValueFrom(repository.processApi(get).pipe(toArray())); // fills the cache
+  let cacheMs = 0;
+  let networkMs = 0;
+  const count = REQUESTS;
+  for (let i = 0; i < count + WARM_UP; i++) {
+    const started = performance.now();
+    let cachedAt = -1;
+    let networkAt = -1;
+    await new Promise<void>((resolve, reject) => {
+      repository.processApi(get).subscribe({
+        next: (event) => {
+          if (!(event instanceof SuccessEvent)) return;
+          if (event.isCache) cachedAt = performance.now();
+          else networkAt = performance.now();
+        },
+        error: reject,
+        complete: resolve,
+      });
+    });
+    if (cachedAt < 0 || networkAt < 0) throw new Error('Expected a cached and a network answer.');
+    if (i < WARM_UP) continue;
+    cacheMs += cachedAt - started;
+    networkMs += networkAt - started;
+  }
+  console.log(`cache hit vs network round trip, ${count} GETs, cache ${name}:`);
+  console.log(`  cached answer   ${perRequest(cacheMs, count)} after the call`);
+  console.log(`  network answer  ${perRequest(networkMs, count)} after the call`);
+  console.log(`  ratio           the cache answers ${(networkMs / cacheMs).toFixed(1)}x sooner`);
+}
+
+async function main(): Promise<void> {
+  const restoreLog = setLogSink(() => undefined);
+  const sandbox = await startSandbox();
+  try {
+    const environment: Environment = {
+      apiBaseUrl: `${sandbox.url}/api/`,
+      socketUrl: sandbox.url,
+      travelBaseUrl: `${sandbox.url}/travel/`,
+      requestIv: setting('VITE_REQUEST_IV'),
+      requestKey: setting('VITE_REQUEST_KEY'),
+      responseIv: setting('VITE_RESPONSE_IV'),
+      responseKey: setting('VITE_RESPONSE_KEY'),
+      cardMerchantId: setting('VITE_CARD_MERCHANT_ID'),
+      travelMerchantId: setting('VITE_TRAVEL_MERCHANT_ID'),
+    };
+    const client = NetworkModule.getMainInstance(environment, preferences, nodeHttpTransport());
+
+    // 1. The main chain against bare axios.
+    const plain = new BaseRepository(client, null);
+    const post = new ApiRequest<unknown>({ type: RequestType.post, path: 'bench/coins', data: BODY });
+    const viaChain = async () => successOf(await lastValueFrom(plain.processApi(post).pipe(toArray())));
+    const bare = axios.create({ baseURL: environment.apiBaseUrl, adapter: nodeHttpTransport().adapter });
+    const viaAxios = () => bare.post('bench/coins', BODY);
+
+    const check = await viaChain();
+    if (JSON.stringify(check.data) !== answerPlain) throw new Error('The chain did not decrypt the answer.');
+
+    // Interleaved rounds, so drift of the machine touches both sides alike.
+    let chainMs = 0;
+    let formattedMs = 0;
+    let axiosMs = 0;
+    const rounds = 5;
+    const perRound = Math.ceil(REQUESTS / rounds);
+    for (let round = 0; round < rounds; round++) {
+      axiosMs += await timeEach(perRound, viaAxios);
+      chainMs += await withLoggingOff(() => timeEach(perRound, viaChain));
+      formattedMs += await timeEach(perRound, viaChain);
+    }
+    const count = perRound * rounds;
+    console.log(`main chain vs bare axios, ${count} POSTs of ${JSON.stringify(BODY).length} B, answer ${answerPlain.length} B:`);
+    console.log(`  bare axios                      ${perRequest(axiosMs, count)} per request`);
+    console.log(`  main chain, logging off         ${perRequest(chainMs, count)} per request (envelope both ways)`);
+    console.log(`  main chain, lines formatted     ${perRequest(formattedMs, count)} per request (log output dropped)`);
+    console.log(`  ratio, logging off              ${(chainMs / axiosMs).toFixed(2)}x`);
+    console.log(`  ratio, lines formatted          ${(formattedMs / axiosMs).toFixed(2)}x`);
+
+    // 2. A cache hit against the network round trip of the same GET.
+    const get = new ApiRequest<unknown>({ type: RequestType.get, path: 'bench/coins', queryParameters: { page: 1 } });
+    const caches: [string, CacheService][] = [
+      ['in memory', new InMemoryCacheService()],
+      ['IndexedDB (fake-indexeddb under Node)', await openCacheService({ dbName: 'bench_response_cache' })],
+    ];
+    for (const [name, cache] of caches) await withLoggingOff(() => cacheAgainstNetwork(name, client, cache, get));
+  } finally {
+    restoreLog();
+    await sandbox.close();
+  }
+}
+
+await main();

@@ -1,0 +1,141 @@
+import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import { Log } from '../../core/src/helpers/logger';
+
+/** The query the app connects with: {"userId": the user id (or link token), "device": "m"}. */
+export type SocketQuery = Record<string, string>;
+
+export type SocketHandler = (payload: unknown) => void;
+
+/** Events that arrive often; they are handled but never logged. */
+const QUIET_EVENTS = new Set(['getCurrencyRate', 'requestCurrencyRate']);
+
+/**
+ * The app's one live connection to the main server (Socket.IO over the WebSocket transport only).
+ *
+ * A thin wrapper: it opens and closes the connection, registers and removes handlers by event
+ * name, and sends events. Handlers belong to one connection and are lost with it, so users
+ * register theirs in `onConnect`, removing each event with `off` before `on`: `onConnect` runs
+ * again on every automatic reconnection, which keeps the connection and its handlers.
+ *
+ * Only the client's "connect" event drives `onConnect`: it fires on the first connect and on
+ * every reconnection, so `onConnect` runs exactly once per (re)connection.
+ */
+export class WebSocket {
+  onConnect?: () => void;
+  onDisconnect?: () => void;
+  private socket: Socket | null = null;
+  /** The handlers `on` put on the current connection, by event; the client's own stay apart. */
+  private listeners = new Map<string, ((...args: unknown[]) => void)[]>();
+  private query: SocketQuery = {};
+
+  /** `address` is the main server's root (the API base without its API path). */
+  constructor(private readonly address: string) {}
+
+  /** The query of the latest `connect`. */
+  get currentQuery(): SocketQuery {
+    return this.query;
+  }
+
+  /** True while the current connection is up. */
+  get isConnected(): boolean {
+    return this.socket?.connected ?? false;
+  }
+
+  /** Sets up and opens the connection without waiting for it; never fails. */
+  connect(query: SocketQuery): void {
+    this.query = query;
+    try {
+      const current = this.socket;
+      if (current) {
+        if (current.connected) {
+          Log.debug(`WebSocket already connected: ${current.id ?? ''} ${current.connected}`);
+          return;
+        }
+        this.disconnect();
+      }
+
+      const options: Partial<ManagerOptions & SocketOptions> & { 'force new connection': boolean } = {
+        transports: ['websocket'],
+        extraHeaders: { Connection: 'upgrade', Upgrade: 'websocket' },
+        autoConnect: false,
+        forceNew: true,
+        'force new connection': true,
+        query: { ...query },
+        timeout: 60_000,
+      };
+      const socket = io(this.address, options);
+      this.socket = socket;
+
+      socket.on('connect_error', (error: Error & { data?: unknown }) => {
+        Log.debug(`WebSocket.onConnectError: ${error.message}`, error.data);
+      });
+      socket.on('connect', () => {
+        this.run(this.onConnect, 'onConnect');
+        Log.debug(`WebSocket.onConnect: ${socket.id ?? ''} ${socket.connected}`);
+      });
+      socket.on('disconnect', (reason) => {
+        this.run(this.onDisconnect, 'onDisconnect');
+        Log.debug(`WebSocket.onDisconnect: ${reason}`);
+      });
+
+      socket.connect();
+      Log.debug(`WebSocket Connecting... ${this.address}`, options);
+    } catch (error) {
+      Log.error(`WebSocket.connect -> ${String(error)}`);
+    }
+  }
+
+  /** Closes the current connection, if any, and forgets it with its handlers. */
+  disconnect(): void {
+    const socket = this.socket;
+    this.socket = null;
+    this.listeners = new Map();
+    socket?.disconnect();
+  }
+
+  /** Registers `handler` on the current connection; without one nothing is kept for later. */
+  on(event: string, handler: SocketHandler): void {
+    Log.debug(`WebSocket listening on : ${event}`);
+    if (!this.socket) return;
+    const listener = (...args: unknown[]) => {
+      // One argument is the payload itself; several arrive as a list, as `emit` sends a list.
+      const payload = args.length > 1 ? args : args[0];
+      if (!QUIET_EVENTS.has(event)) Log.debug(`WebSocket on : ${event} ->`, payload);
+      try {
+        handler(payload);
+      } catch (error) {
+        Log.error(`WebSocket handler of ${event} failed -> ${String(error)}`);
+      }
+    };
+    this.socket.on(event, listener);
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+  }
+
+  /** Removes every handler `on` registered for `event` on the current connection. */
+  off(event: string): void {
+    Log.debug(`WebSocket off : ${event}`);
+    const socket = this.socket;
+    if (!socket) return;
+    for (const listener of this.listeners.get(event) ?? []) socket.off(event, listener);
+    this.listeners.delete(event);
+  }
+
+  /** Sends the event without an acknowledgement; a list payload goes out as that many arguments. */
+  emit(event: string, payload: unknown): void {
+    if (this.socket) {
+      if (Array.isArray(payload)) this.socket.emit(event, ...(payload as unknown[]));
+      else this.socket.emit(event, payload);
+    }
+    Log.debug(`WebSocket Send :: ${event} ->`, payload);
+  }
+
+  /** A failing user callback must not break the client's own event handling. */
+  private run(callback: (() => void) | undefined, name: string): void {
+    if (!callback) return;
+    try {
+      callback();
+    } catch (error) {
+      Log.error(`WebSocket.${name} failed -> ${String(error)}`);
+    }
+  }
+}
