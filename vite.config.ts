@@ -1,7 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { resolve } from 'node:path';
+import { deployableBuildProblems } from './src/environment/environment_settings.js';
 
 const require = createRequire(import.meta.url);
 
@@ -25,11 +27,33 @@ function walletCoreWasm(): Plugin {
   };
 }
 
+/**
+ * A build for deployment (any mode but the stand-in's "sandbox") stops when a setting of
+ * `.env.example` is missing, still holds a test value of `.env.sandbox`, or is malformed, so no
+ * deployed bundle ever falls back to test values. Messages name settings, never their values.
+ */
+function requireDeploymentSettings(): Plugin {
+  return {
+    name: 'require-deployment-settings',
+    configResolved(config) {
+      if (config.command !== 'build' || config.mode === 'sandbox') return;
+      const read = (file: string) => {
+        const path = resolve(config.root, file);
+        return existsSync(path) ? readFileSync(path, 'utf8') : '';
+      };
+      const problems = deployableBuildProblems(config.env, read('.env.example'), read('.env.sandbox'));
+      if (problems.length > 0) {
+        throw new Error(`The ${config.mode} build needs its settings (see .env.example):\n  ${problems.join('\n  ')}`);
+      }
+    },
+  };
+}
+
 // The stand-in serves the API on the same origin in production-like runs; in dev it is proxied.
 const sandboxTarget = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787';
 
-export default defineConfig({
-  plugins: [react(), walletCoreWasm()],
+export default defineConfig(({ mode }) => ({
+  plugins: [requireDeploymentSettings(), react(), walletCoreWasm()],
   server: {
     proxy: {
       '/api': sandboxTarget,
@@ -39,5 +63,10 @@ export default defineConfig({
     },
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: true },
-});
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    // Sandbox builds also carry the dev-only pages that browser tests drive.
+    ...(mode === 'sandbox' ? { rolldownOptions: { input: { main: 'index.html', database: 'dev/database.html', network: 'dev/network.html' } } } : {}),
+  },
+}));

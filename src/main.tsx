@@ -1,3 +1,5 @@
-import { bootstrap } from './bootstrap';
+import { main } from './bootstrap';
 
-void bootstrap(document.getElementById('root')!);
+const element = document.getElementById('root');
+if (!element) throw new Error('The page has no #root element.');
+void main(element);

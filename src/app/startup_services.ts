@@ -1,0 +1,97 @@
+import type { ReactNode } from 'react';
+import { createElement } from 'react';
+import { version } from '../../package.json';
+import { StateCache } from '../core/state_cache';
+import { Log } from '../core/src/helpers/logger';
+import { PENDING_SERVICES, type PendingServiceId } from '../di/pending_services';
+import { Singletons } from '../di/singletons';
+import type { AppPreference } from '../data/src/preference/app_preference';
+import type { NavigatorKey } from './navigator_key';
+import type { UserState } from './user_state';
+import { SplashPlaceholder } from './splash_placeholder';
+
+/** The app-wide state observer (it holds the navigator key). */
+export interface StateObserverPort {
+  readonly navigatorKey: NavigatorKey;
+}
+
+/** What the root state holders are made from. */
+export interface StateHolderContext {
+  readonly userState: UserState;
+  readonly pref: AppPreference;
+  readonly stateCache: StateCache;
+}
+
+/** What the root builder learns from the platform. */
+export interface RootBuildContext {
+  readonly navigatorKey: NavigatorKey;
+}
+
+/**
+ * The services the start-up sequence calls, one per step. Steps whose service has not landed
+ * are no-ops here, each naming its entry of `PENDING_SERVICES`; tests replace any of them.
+ */
+export interface StartupServices {
+  /** main, step 2. Browsers verify every server certificate themselves: nothing to install. */
+  installHttpOverrides(): void;
+  /** main, step 3 (pending: walletCore). */
+  initWalletCore(): Promise<void>;
+  /** main, step 4 (pending: appBlocObserver). */
+  createStateObserver(navigatorKey: NavigatorKey): StateObserverPort;
+  /** bootstrap, step 2 (pending: firebaseApp). */
+  initFirebaseApp(): Promise<void>;
+  /** bootstrap, step 3: the process's container. */
+  singletons(): Singletons;
+  /** bootstrap, step 5 (pending: googleDrive). */
+  ensureGoogleDriveInitialized(): Promise<void>;
+  /** bootstrap, step 8: the installed app's version. */
+  packageVersion(): Promise<string>;
+  /** bootstrap, step 9 (pending: appBlocObserver). */
+  installStateObserver(observer: StateObserverPort): void;
+  /** bootstrap, step 10. */
+  openStateCache(): Promise<StateCache>;
+  /** bootstrap, step 11 (pending: systemUi). */
+  applySystemUi(): void;
+  /** bootstrap, step 13: the root state holders' providers around `child` (pending: rootStateHolders). */
+  provideStateHolders(child: ReactNode, context: StateHolderContext): ReactNode;
+  /** The root builder (pending: deepLinks, rootScreen): the first screen until they land. */
+  buildRoot(context: RootBuildContext): Promise<ReactNode>;
+  /** The failure screen's retry. */
+  reloadApp(): void;
+  /** Where uncaught errors and unhandled rejections are raised. */
+  readonly errorTarget: Pick<Window, 'addEventListener' | 'removeEventListener'>;
+}
+
+/** A step whose service is not built yet: it only says so in the developer log. */
+function skipped(service: PendingServiceId): void {
+  Log.debug(`Start-up: skipped, not built yet: ${PENDING_SERVICES[service]}`);
+}
+
+export const defaultStartupServices: StartupServices = {
+  installHttpOverrides() {},
+  initWalletCore: async () => skipped('walletCore'),
+  createStateObserver: (navigatorKey) => {
+    skipped('appBlocObserver');
+    return { navigatorKey };
+  },
+  initFirebaseApp: async () => skipped('firebaseApp'),
+  singletons: () => Singletons.getInstance(),
+  ensureGoogleDriveInitialized: async () => skipped('googleDrive'),
+  packageVersion: async () => version,
+  installStateObserver: () => skipped('appBlocObserver'),
+  openStateCache: () => StateCache.open(),
+  applySystemUi: () => skipped('systemUi'),
+  provideStateHolders: (child) => {
+    skipped('rootStateHolders');
+    return child;
+  },
+  buildRoot: async () => {
+    skipped('deepLinks');
+    skipped('rootScreen');
+    return createElement(SplashPlaceholder);
+  },
+  reloadApp: () => globalThis.location.reload(),
+  get errorTarget() {
+    return globalThis.window;
+  },
+};

@@ -1,0 +1,129 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { lastValueFrom, toArray } from 'rxjs';
+import { captureLog } from '../../../core/src/helpers/logger';
+import { FakeHttpTransport } from '../../../platform/http_transport/fake';
+import { ApiResponseException, InternetConnectionException } from '../../network/api_exception';
+import { ApiRequest, RequestType } from '../../network/api_request';
+import { CachedResponse, InMemoryCacheService } from '../../network/cache/cache_service';
+import { FailureEvent, SuccessEvent, type DataEvent } from '../../network/data_event';
+import { Encryption } from '../../network/encryption/encryption';
+import { NetworkModule } from '../../network/network_module';
+import { MemoryPreferences, sandboxEnvironment } from '../../network/testing/sandbox_network';
+import { BaseRepository, CACHE_LIFETIME_SECONDS } from './base_repository';
+
+const env = sandboxEnvironment('http://stand-in.invalid');
+const answers = Encryption.fromUtf8(env.responseIv, env.responseKey);
+const sealed = (body: unknown) => answers.encrypt(JSON.stringify(body)).toJson();
+
+const NOW = Date.UTC(2025, 0, 15, 12, 0, 0);
+const DAY = 86_400_000;
+const coins = new ApiRequest<{ coins: string[] }>({ type: RequestType.get, path: 'user/getCoin' });
+
+function setUp(walletId = 'TWallet1') {
+  const transport = new FakeHttpTransport();
+  const prefs = new MemoryPreferences({ userToken: 'at', refreshToken: 'rt', encryptedKey: walletId });
+  const client = NetworkModule.getMainInstance(env, prefs, transport);
+  const cache = new InMemoryCacheService();
+  const repository = new BaseRepository(client, cache, CACHE_LIFETIME_SECONDS, () => NOW);
+  const keyOf = (request: ApiRequest<unknown>) => ({ requestKey: request.cacheKey, baseUrl: env.apiBaseUrl, walletId });
+  return { transport, prefs, cache, repository, keyOf };
+}
+
+const run = <T>(repository: BaseRepository, request: ApiRequest<T>, fromCache = true) =>
+  lastValueFrom(repository.processApi(request, fromCache).pipe(toArray()));
+const labels = (list: DataEvent<unknown>[]) =>
+  list.map((e) => (e.kind === 'loading' ? `loading ${e.isLoading ? 'on' : 'off'}` : e.kind === 'success' ? `success${e.isCache ? ' (cache)' : ''}` : 'failure'));
+
+let quiet: { restore(): void };
+beforeEach(() => {
+  quiet = captureLog();
+});
+afterEach(() => quiet.restore());
+
+describe('BaseRepository and the response cache', () => {
+  test.each([
+    ['fresh (6 days 23 h old)', NOW - 7 * DAY + 3_600_000, ['loading on', 'loading off', 'success (cache)', 'loading off', 'success'], 1],
+    ['exactly 7 days old: stale and removed', NOW - 7 * DAY, ['loading on', 'loading off', 'success'], 0],
+  ])('a cached answer %s', async (_name, createdAt, expected, cachedReads) => {
+    const { transport, cache, repository, keyOf } = setUp();
+    await cache.set(keyOf(coins), new CachedResponse({ coins: ['old'] }, 200, new Date(createdAt)));
+    transport.on('GET', 'user/getCoin', { body: sealed({ coins: ['new'] }) });
+    const list = await run(repository, coins);
+    expect(labels(list)).toEqual(expected);
+    expect(list.filter((e) => e instanceof SuccessEvent && e.isCache)).toHaveLength(cachedReads);
+    // The network answer replaced the entry, stored as received (decrypted), at the current time.
+    const entry = await cache.get(keyOf(coins));
+    expect(entry?.data).toEqual({ coins: ['new'] });
+    expect(entry?.createdAt.getTime()).toBe(NOW);
+  });
+
+  test('a cached answer followed by a network failure: the cached success, loading off, one failure', async () => {
+    const { transport, cache, repository, keyOf } = setUp();
+    await cache.set(keyOf(coins), new CachedResponse({ coins: ['old'] }, 200, new Date(NOW - DAY)));
+    transport.on('GET', 'user/getCoin', { errorCode: 'ECONNRESET' });
+    const list = await run(repository, coins);
+    expect(labels(list)).toEqual(['loading on', 'loading off', 'success (cache)', 'loading off', 'failure']);
+    expect((list[4] as FailureEvent).exception).toBeInstanceOf(InternetConnectionException);
+  });
+
+  test('fromCache false skips the read but still writes', async () => {
+    const { transport, cache, repository, keyOf } = setUp();
+    await cache.set(keyOf(coins), new CachedResponse({ coins: ['old'] }, 200, new Date(NOW - DAY)));
+    transport.on('GET', 'user/getCoin', { body: sealed({ coins: ['new'] }) });
+    expect(labels(await run(repository, coins, false))).toEqual(['loading on', 'loading off', 'success']);
+    expect((await cache.get(keyOf(coins)))?.data).toEqual({ coins: ['new'] });
+  });
+
+  test('answers of one wallet are not shown for another', async () => {
+    const first = setUp('TWalletA');
+    first.transport.on('GET', 'user/getCoin', { body: sealed({ coins: ['A'] }) });
+    await run(first.repository, coins);
+    first.prefs.encryptedKey = 'TWalletB';
+    const list = await run(first.repository, coins);
+    expect(labels(list)).toEqual(['loading on', 'loading off', 'success']);
+  });
+
+  test('a broken cache never fails the request', async () => {
+    const { transport, cache, repository, keyOf } = setUp();
+    cache.putRaw(keyOf(coins), 'not json');
+    const failingCache = Object.assign(cache, {
+      set: () => Promise.reject(new Error('disk full')),
+    });
+    const repo = new BaseRepository(repository.client, failingCache, CACHE_LIFETIME_SECONDS, () => NOW);
+    transport.on('GET', 'user/getCoin', { body: sealed({ coins: ['new'] }) });
+    expect(labels(await run(repo, coins))).toEqual(['loading on', 'loading off', 'success']);
+  });
+});
+
+describe('answers the chain passes unchanged', () => {
+  test('a list answer is not decrypted; an empty object body is sent as it stands', async () => {
+    const { transport, repository } = setUp();
+    transport.on('POST', 'user/list', { body: [1, 2] });
+    const list = await run(repository, new ApiRequest<number[]>({ type: RequestType.post, path: 'user/list', data: {} }));
+    expect((list.at(-1) as SuccessEvent<number[]>).data).toEqual([1, 2]);
+    expect(transport.requests[0]?.body).toBe('{}');
+  });
+
+  test('an encrypted envelope decrypting to empty text gives an empty-text body', async () => {
+    const { transport, repository } = setUp();
+    transport.on('GET', 'user/empty', { body: answers.encrypt('').toJson() });
+    const list = await run(repository, new ApiRequest<string>({ type: RequestType.get, path: 'user/empty' }));
+    expect((list.at(-1) as SuccessEvent<string>).data).toBe('');
+  });
+
+  test('after a failed request the request options hold the plain body again', async () => {
+    const { transport, repository } = setUp();
+    transport.on('POST', 'user/fail', { status: 400, body: { message: 'bad' } });
+    let plain: unknown;
+    const request = new ApiRequest({ type: RequestType.post, path: 'user/fail', data: { amount: '1.0' } });
+    repository.client.axios.interceptors.response.use(undefined, (error: { requestOptions?: { data?: unknown } }) => {
+      plain = error.requestOptions?.data;
+      throw error;
+    });
+    const list = await run(repository, request);
+    expect((list.at(-1) as FailureEvent).exception).toEqual(new ApiResponseException(400, 'bad'));
+    expect(plain).toEqual({ amount: '1.0' });
+    expect(JSON.parse(String(transport.requests[0]?.body))).toHaveProperty('mac');
+  });
+});

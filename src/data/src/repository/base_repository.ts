@@ -1,0 +1,210 @@
+import { Observable, type Subscriber } from 'rxjs';
+import {
+  ApiResponseException,
+  InternetConnectionException,
+  TimeoutException,
+  TokenExpiredException,
+  UnauthorizedException,
+  UnexpectedResponseException,
+  type ApiException,
+} from '../../network/api_exception';
+import { ApiRequest, RequestType, type ApiResponse } from '../../network/api_request';
+import { CachedResponse, type CacheKey, type CacheService } from '../../network/cache/cache_service';
+import { ClientError, SocketError } from '../../network/client_error';
+import { FailureEvent, LoadingEvent, SuccessEvent, type DataEvent } from '../../network/data_event';
+import type { HttpClient } from '../../network/http_client';
+import { LogMixin } from '../../network/interceptors/log_mixin';
+import { textOf } from '../../network/text_form';
+
+/** 7 days. */
+export const CACHE_LIFETIME_SECONDS = 604_800;
+const DEFAULT_TIME_LIMIT_MS = 60_000;
+
+class TimeLimitExpired extends Error {
+  override readonly name = 'TimeLimitExpired';
+}
+
+/** The outcome of `pending` within `ms`; a late outcome is ignored. */
+function withinTimeLimit<T>(pending: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new TimeLimitExpired(`No answer within ${ms} ms`)), ms);
+  });
+  pending.catch(() => undefined);
+  return Promise.race([pending, expired]).finally(() => clearTimeout(timer));
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function logFailure(error: unknown): void {
+  LogMixin.printError(error);
+  if (error instanceof Error && error.stack) LogMixin.printError(error.stack);
+}
+
+/**
+ * The base of every repository: turns one `ApiRequest` into a stream of data events and owns the
+ * mapping of transport failures and error answers to the `ApiException` family, the one repeat
+ * of a request after a token refresh, and the response cache of GET answers.
+ *
+ * Every stream tells the screen how it ended: a `SuccessEvent`, one `FailureEvent`, or (for a
+ * failure inside the client that is no answer, such as an answer that cannot be decrypted) an
+ * error, which the state-holder base reports as a generic failure.
+ */
+export class BaseRepository {
+  constructor(
+    readonly client: HttpClient,
+    readonly cacheService: CacheService | null,
+    /** How long a cached answer counts as fresh. */
+    readonly cacheLifetimeSeconds = CACHE_LIFETIME_SECONDS,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /**
+   * A cold stream: nothing is sent before it is subscribed, and each subscription makes the call.
+   * It emits loading on; for a GET with a fresh cached answer (unless `fromCache` is false),
+   * loading off and that answer (`isCache` true); then loading off and the network answer or one
+   * failure. A subscriber that leaves stops the emissions (a request already sent is not
+   * cancelled) and, leaving on the answer, prevents its cache write.
+   */
+  processApi<T>(request: ApiRequest<T>, fromCache = true): Observable<DataEvent<T>> {
+    return new Observable<DataEvent<T>>((subscriber) => {
+      this.run(request, fromCache, false, subscriber).then(
+        () => subscriber.complete(),
+        (error: unknown) => subscriber.error(error),
+      );
+    });
+  }
+
+  private async run<T>(request: ApiRequest<T>, fromCache: boolean, repeated: boolean, subscriber: Subscriber<DataEvent<T>>): Promise<void> {
+    const emit = (event: DataEvent<T>) => {
+      if (!subscriber.closed) subscriber.next(event);
+    };
+    // The scope is taken once, so a wallet switch while the request runs cannot file this answer
+    // under another wallet.
+    const key = this.cacheKeyOf(request);
+    emit(LoadingEvent.on);
+    if (this.cacheService && fromCache) {
+      const cached = await this.getResponseFromCache(request, key);
+      if (cached) {
+        emit(LoadingEvent.off);
+        emit(new SuccessEvent(cached.data, cached.statusCode, true));
+      }
+    }
+    if (subscriber.closed) return;
+    await this.getResponseFromNetwork(request, fromCache, repeated, key, subscriber, emit);
+  }
+
+  private async getResponseFromNetwork<T>(
+    request: ApiRequest<T>,
+    fromCache: boolean,
+    repeated: boolean,
+    key: CacheKey,
+    subscriber: Subscriber<DataEvent<T>>,
+    emit: (event: DataEvent<T>) => void,
+  ): Promise<void> {
+    let response: ApiResponse<T>;
+    try {
+      response = await withinTimeLimit(request.fetch(this.client), this.client.options.connectTimeoutMs || DEFAULT_TIME_LIMIT_MS);
+    } catch (error) {
+      emit(LoadingEvent.off);
+      if (error instanceof ClientError && error.cause instanceof TokenExpiredException) {
+        if (!repeated) return this.run(request, fromCache, true, subscriber);
+        emit(new FailureEvent(UnauthorizedException.instance));
+        return;
+      }
+      const exception = this.exceptionOf(error);
+      if (exception) emit(new FailureEvent(exception));
+      return;
+    }
+    emit(LoadingEvent.off);
+    emit(new SuccessEvent(response.data, response.statusCode, false));
+    if (!subscriber.closed) {
+      this.saveCacheResponse(request, key, response).catch((error: unknown) => logFailure(error));
+    }
+  }
+
+  /** The failure to report, null for none; raises what ends the stream as an error. */
+  private exceptionOf(error: unknown): ApiException | null {
+    if (error instanceof ClientError) {
+      if (error.cause instanceof SocketError) return new InternetConnectionException(error.cause.toString());
+      if (error.cause instanceof UnexpectedResponseException) {
+        logFailure(error);
+        return error.cause;
+      }
+      return this.handleClientException(error);
+    }
+    if (error instanceof TimeLimitExpired) return TimeoutException.instance;
+    // A reader that rejected the answer, or an empty answer where data was expected.
+    logFailure(error);
+    return new UnexpectedResponseException();
+  }
+
+  /**
+   * The `ApiException` of a client error, null when there is nothing to report (a cancelled
+   * request); a client error of the unknown kind is raised again.
+   */
+  handleClientException(error: ClientError): ApiException | null {
+    switch (error.kind) {
+      case 'connectionTimeout':
+      case 'sendTimeout':
+      case 'receiveTimeout':
+        return TimeoutException.instance;
+      case 'badCertificate':
+      case 'connectionError':
+        return new InternetConnectionException(error.cause === undefined ? error.message : textOf(error.cause));
+      case 'badResponse': {
+        const response = error.response;
+        if (response?.status === 401) return UnauthorizedException.instance;
+        if (response && response.data !== null && response.data !== undefined) return this.handleResponseError(response.status, response.data);
+        logFailure(error);
+        return new UnexpectedResponseException();
+      }
+      case 'cancel':
+        return null;
+      case 'unknown':
+        throw error;
+    }
+  }
+
+  /** An error answer's body is plain JSON (error answers are not encrypted). */
+  private handleResponseError(statusCode: number | undefined, body: unknown): ApiResponseException {
+    const status = statusCode ?? -1;
+    if (!isPlainObject(body)) return new ApiResponseException(status);
+    const message = typeof body.message === 'string' ? body.message : typeof body.error === 'string' ? body.error : null;
+    const errors = isPlainObject(body.errors) ? body.errors : null;
+    return new ApiResponseException(status, message, errors);
+  }
+
+  private cacheKeyOf(request: ApiRequest<unknown>): CacheKey {
+    return { requestKey: request.cacheKey, baseUrl: this.client.options.baseUrl, walletId: this.client.walletId() };
+  }
+
+  private cacheable(request: ApiRequest<unknown>): boolean {
+    return this.cacheService !== null && request.type === RequestType.get && !request.carriesSecrets;
+  }
+
+  private async getResponseFromCache<T>(request: ApiRequest<T>, key: CacheKey): Promise<{ data: T; statusCode: number | null } | null> {
+    if (!this.cacheable(request) || !this.cacheService) return null;
+    try {
+      const entry = await this.cacheService.get(key);
+      if (!entry) return null;
+      if (entry.createdAt.getTime() > this.now() - this.cacheLifetimeSeconds * 1000) {
+        return { data: await request.responseParser(entry.data), statusCode: entry.statusCode };
+      }
+      this.cacheService.remove(key).catch((error: unknown) => logFailure(error));
+      return null;
+    } catch (error) {
+      logFailure(error);
+      return null;
+    }
+  }
+
+  private async saveCacheResponse(request: ApiRequest<unknown>, key: CacheKey, response: ApiResponse<unknown>): Promise<void> {
+    if (!this.cacheable(request) || !this.cacheService) return;
+    await this.cacheService.set(key, new CachedResponse(response.response.data, response.statusCode, new Date(this.now())));
+  }
+}

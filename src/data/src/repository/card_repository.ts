@@ -1,0 +1,12 @@
+/**
+ * Card endpoints on the card client.
+ * Its endpoints land with the features that call them.
+ */
+export class CardRepository {
+  constructor(
+    readonly client: object,
+    readonly cacheService: object | null,
+    /** How long a cached answer counts as fresh: 7 days. */
+    readonly cacheLifetimeSeconds = 604_800,
+  ) {}
+}

@@ -1,0 +1,203 @@
+import { RouteObserver } from '../app/route_observer';
+import { EventBus } from '../common/bus_events';
+import { ApiRepository } from '../data/src/repository/api_repository';
+import { AuthRepository } from '../data/src/repository/auth_repository';
+import { CardRepository } from '../data/src/repository/card_repository';
+import { HomeRepository } from '../data/src/repository/home_repository';
+import { KycRepository } from '../data/src/repository/kyc_repository';
+import { OnOffRampRepository } from '../data/src/repository/on_off_ramp_repository';
+import { PaymentRepository } from '../data/src/repository/payment_repository';
+import { SecurityRepository } from '../data/src/repository/security_repository';
+import { SupportRepository } from '../data/src/repository/support_repository';
+import { TransactionRepository } from '../data/src/repository/transaction_repository';
+import { TravelRepository } from '../data/src/repository/travel_repository';
+import { AppPreference } from '../data/src/preference/app_preference';
+import { PreferenceModule } from '../data/src/preference/preference_module';
+import type { Environment } from '../environment/environment';
+import type { PreferenceStorage } from '../platform/preferences';
+import { tokenLabel, type Container, type Token } from './container';
+import {
+  pendingFirebaseHelper,
+  ServiceNotAvailableError,
+  type FirebaseHelperPort,
+  type PendingCacheService,
+  type PendingConnectivityHelper,
+  type PendingDatabase,
+  type PendingHttpClient,
+  type PendingNotificationHelper,
+  type PendingServiceId,
+  type PendingSocket,
+} from './pending_services';
+import { HttpClientNames, ServiceKeys } from './service_keys';
+
+/** Where the registrations get what comes from outside the container. */
+export interface RegistrationSources {
+  /** Builds the environment record (`EnvironmentSelector`). */
+  environment: () => Environment;
+  /** The platform's preference storage. */
+  preferenceStorage: () => PreferenceStorage;
+  /** Implementations for rows whose service is not built yet (fakes in tests). */
+  fills?: PendingFills;
+}
+
+/** A builder per not-yet-built row; it gets the container to resolve what it needs. */
+export interface PendingFills {
+  firebaseHelper?: (container: Container) => FirebaseHelperPort;
+  notificationHelper?: (container: Container) => PendingNotificationHelper;
+  connectivityHelper?: (container: Container) => PendingConnectivityHelper;
+  cacheService?: (container: Container) => Promise<PendingCacheService>;
+  database?: (container: Container) => PendingDatabase;
+  socket?: (container: Container) => PendingSocket;
+  travelClient?: (container: Container) => PendingHttpClient;
+  cardClient?: (container: Container) => PendingHttpClient;
+  mainClient?: (container: Container) => PendingHttpClient;
+}
+
+export type RegistrationKind = 'at once' | 'lazy' | 'awaited';
+
+export interface Registration {
+  /** The registered type and name, as look-ups name it. */
+  readonly label: string;
+  readonly kind: RegistrationKind;
+  /** "core": the container's own services; "data": what `configureData` registers. */
+  readonly module: 'core' | 'data';
+  /** Set while the row's service is not built yet (see `pending_services.ts`). */
+  readonly pending?: PendingServiceId;
+  register(container: Container, sources: RegistrationSources): void | Promise<void>;
+}
+
+type Module = Registration['module'];
+
+function atOnce<T>(module: Module, token: Token<T>, build: (c: Container, s: RegistrationSources) => T, name?: string): Registration {
+  return {
+    label: tokenLabel(token, name),
+    kind: 'at once',
+    module,
+    register: (c, s) => c.registerInstance(token, build(c, s), name),
+  };
+}
+
+function lazy<T>(module: Module, token: Token<T>, build: (c: Container, s: RegistrationSources) => T, name?: string): Registration {
+  return {
+    label: tokenLabel(token, name),
+    kind: 'lazy',
+    module,
+    register: (c, s) => c.registerLazy(token, () => build(c, s), name),
+  };
+}
+
+function awaited<T>(
+  module: Module,
+  token: Token<T>,
+  build: (c: Container, s: RegistrationSources) => Promise<T>,
+  name?: string,
+): Registration {
+  return {
+    label: tokenLabel(token, name),
+    kind: 'awaited',
+    module,
+    register: (c, s) => c.registerAsync(token, () => build(c, s), name),
+  };
+}
+
+/**
+ * A row whose service is not built yet. With a fill from the sources it registers that, in the
+ * row's own kind. Otherwise it registers the stand-in when there is one (a no-op behind the
+ * service's port), else a lazy entry whose look-up throws `ServiceNotAvailableError`.
+ */
+function pending<T>(
+  module: Module,
+  kind: RegistrationKind,
+  token: Token<T>,
+  service: PendingServiceId & keyof PendingFills,
+  options: { name?: string; standIn?: T } = {},
+): Registration {
+  const { name, standIn } = options;
+  return {
+    label: tokenLabel(token, name),
+    kind,
+    module,
+    pending: service,
+    register: (c, s) => {
+      const fill = s.fills?.[service] as ((container: Container) => T | Promise<T>) | undefined;
+      if (fill) {
+        if (kind === 'awaited') return c.registerAsync(token, async () => fill(c), name);
+        if (kind === 'lazy') return c.registerLazy(token, () => fill(c) as T, name);
+        return c.registerInstance(token, fill(c) as T, name);
+      }
+      if (standIn !== undefined) return c.registerInstance(token, standIn, name);
+      return c.registerLazy(
+        token,
+        () => {
+          throw new ServiceNotAvailableError(service);
+        },
+        name,
+      );
+    },
+  };
+}
+
+const mainClient = (c: Container) => c.get(ServiceKeys.httpClient);
+const responseCache = (c: Container) => c.get(ServiceKeys.cacheService);
+
+/**
+ * Every app-wide service in the order it is registered; this order is part of the behaviour.
+ * "core" rows run synchronously inside the first `Singletons.getInstance`; the "data" rows are
+ * `configureData`, where an awaited row settles before the next row starts.
+ */
+export const REGISTRATION_TABLE: readonly Registration[] = [
+  atOnce('core', RouteObserver, () => new RouteObserver()),
+  lazy('core', ServiceKeys.environment, (_c, s) => s.environment()),
+  atOnce('core', EventBus, () => new EventBus()),
+  pending('core', 'at once', ServiceKeys.firebaseHelper, 'firebaseHelper', { standIn: pendingFirebaseHelper }),
+  pending('core', 'at once', ServiceKeys.notificationHelper, 'notificationHelper'),
+  pending('core', 'at once', ServiceKeys.connectivityHelper, 'connectivityHelper'),
+
+  pending('data', 'awaited', ServiceKeys.cacheService, 'cacheService'),
+  awaited('data', AppPreference, (_c, s) => PreferenceModule.getPreference(s.preferenceStorage())),
+  pending('data', 'lazy', ServiceKeys.database, 'database'),
+  pending('data', 'lazy', ServiceKeys.socket, 'socket'),
+  pending('data', 'at once', ServiceKeys.httpClient, 'travelClient', { name: HttpClientNames.travel }),
+  pending('data', 'at once', ServiceKeys.httpClient, 'cardClient', { name: HttpClientNames.card }),
+  pending('data', 'lazy', ServiceKeys.httpClient, 'mainClient'),
+  lazy('data', ApiRepository, (c) => new ApiRepository(mainClient(c), responseCache(c))),
+  lazy('data', AuthRepository, (c) => new AuthRepository(mainClient(c), responseCache(c))),
+  lazy('data', HomeRepository, (c) => new HomeRepository(mainClient(c), responseCache(c))),
+  lazy('data', OnOffRampRepository, (c) => new OnOffRampRepository(mainClient(c), responseCache(c))),
+  lazy('data', PaymentRepository, (c) => new PaymentRepository(mainClient(c), responseCache(c))),
+  lazy('data', SupportRepository, (c) => new SupportRepository(mainClient(c), responseCache(c))),
+  lazy('data', TransactionRepository, (c) => new TransactionRepository(mainClient(c), responseCache(c))),
+  lazy('data', KycRepository, (c) => new KycRepository(mainClient(c), null)),
+  lazy('data', SecurityRepository, (c) => new SecurityRepository(mainClient(c), null)),
+  lazy('data', CardRepository, (c) => new CardRepository(c.get(ServiceKeys.httpClient, HttpClientNames.card), responseCache(c))),
+  lazy('data', TravelRepository, (c) => new TravelRepository(c.get(ServiceKeys.httpClient, HttpClientNames.travel), responseCache(c))),
+];
+
+/** Runs the given rows in order, awaiting each awaited row before the next starts. */
+export async function runRegistrations(
+  rows: readonly Registration[],
+  container: Container,
+  sources: RegistrationSources,
+  onRegistered?: (row: Registration) => void,
+): Promise<void> {
+  for (const row of rows) {
+    const result = row.register(container, sources);
+    if (result instanceof Promise) await result;
+    onRegistered?.(row);
+  }
+}
+
+/** Registers the data layer in its order and hands the container back. */
+export async function configureData(
+  container: Container,
+  sources: RegistrationSources,
+  onRegistered?: (row: Registration) => void,
+): Promise<Container> {
+  await runRegistrations(
+    REGISTRATION_TABLE.filter((row) => row.module === 'data'),
+    container,
+    sources,
+    onRegistered,
+  );
+  return container;
+}
