@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
+import { registerSocket } from './socket';
+import { registerEnvelope } from './envelope';
+import { registerAuth } from './auth';
+import { registerSolanaRpc } from './solana_rpc';
 
 /** What every stand-in module gets: the HTTP app, the socket server and the shared seeded state. */
 export interface SandboxContext {
@@ -14,4 +18,8 @@ export type SandboxModule = (ctx: SandboxContext) => void | Promise<void>;
 /** Modules register in this order. Add one line per module. */
 export const sandboxModules: SandboxModule[] = [
   // (modules are added here)
+  registerSocket,
+  registerEnvelope,
+  registerAuth,
+  registerSolanaRpc,
 ];

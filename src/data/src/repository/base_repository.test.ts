@@ -105,6 +105,17 @@ describe('answers the chain passes unchanged', () => {
     expect(transport.requests[0]?.body).toBe('{}');
   });
 
+  test('a multipart body goes out unencrypted, with the multipart type instead of the JSON default', async () => {
+    const { transport, repository } = setUp();
+    transport.on('POST', 'user/upload/image', { body: sealed({ ok: true }) });
+    const form = new FormData();
+    form.append('name', 'receipt.png');
+    await run(repository, new ApiRequest({ type: RequestType.post, path: 'user/upload/image', data: form }));
+    const sent = transport.requests[0]!;
+    expect(sent.headers['Content-Type'] ?? sent.headers['content-type']).toMatch(/^multipart\/form-data/);
+    expect(sent.body).toBeInstanceOf(FormData);
+  });
+
   test('an encrypted envelope decrypting to empty text gives an empty-text body', async () => {
     const { transport, repository } = setUp();
     transport.on('GET', 'user/empty', { body: answers.encrypt('').toJson() });
