@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 
 export default defineConfig({
@@ -12,6 +13,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['src/core/testing/setup.ts'],
+          // Unit tests read the stand-in's test settings, as the sandbox build does.
+          env: loadEnv('sandbox', process.cwd(), 'VITE_'),
           testTimeout: 20_000,
         },
       },

@@ -7,9 +7,10 @@ import { StateCache } from './core/state_cache';
 import type { FirebaseHelperPort } from './di/pending_services';
 import { Singletons } from './di/singletons';
 import type { Environment } from './environment/environment';
+import { EnvironmentSelector } from './environment/production_environment';
 import { FakePreferenceStorage } from './platform/preferences/fake';
 
-const environment = {} as Environment;
+const environment: Environment = EnvironmentSelector();
 
 let log = captureLog();
 let element: HTMLElement;

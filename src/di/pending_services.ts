@@ -13,12 +13,6 @@ export const PENDING_SERVICES = {
   firebaseHelper: 'FirebaseHelper: push token, remote configuration and crash reporting',
   notificationHelper: 'NotificationHelper: local notifications',
   connectivityHelper: 'ConnectivityHelper: connectivity and lifecycle',
-  cacheService: 'CacheService: the response cache',
-  database: 'AppDatabase: the local SQL database',
-  socket: 'WebSocket: the socket client',
-  travelClient: 'the travel HTTP client (travelClient)',
-  cardClient: 'the card HTTP client (cardClient)',
-  mainClient: 'the main HTTP client',
   // Start-up steps.
   walletCore: 'the wallet-core library (loaded once at start-up)',
   appBlocObserver: 'AppBlocObserver: the app-wide state observer',
@@ -72,7 +66,3 @@ export const pendingFirebaseHelper: FirebaseHelperPort = {
  */
 export type PendingNotificationHelper = object;
 export type PendingConnectivityHelper = object;
-export type PendingCacheService = object;
-export type PendingDatabase = object;
-export type PendingSocket = object;
-export type PendingHttpClient = object;

@@ -20,14 +20,17 @@ import {
   pendingFirebaseHelper,
   ServiceNotAvailableError,
   type FirebaseHelperPort,
-  type PendingCacheService,
   type PendingConnectivityHelper,
-  type PendingDatabase,
-  type PendingHttpClient,
   type PendingNotificationHelper,
   type PendingServiceId,
-  type PendingSocket,
 } from './pending_services';
+import type { CacheService } from '../data/network/cache/cache_service';
+import { openCacheService } from '../data/network/cache/storage_cache_service';
+import type { HttpClient } from '../data/network/http_client';
+import { NetworkModule } from '../data/network/network_module';
+import { DatabaseModule, type AppDatabase } from '../data/src/database';
+import { WebSocket } from '../data/socket/web_socket';
+import type { HttpTransport } from '../platform/http_transport';
 import { HttpClientNames, ServiceKeys } from './service_keys';
 
 /** Where the registrations get what comes from outside the container. */
@@ -36,6 +39,8 @@ export interface RegistrationSources {
   environment: () => Environment;
   /** The platform's preference storage. */
   preferenceStorage: () => PreferenceStorage;
+  /** The one HTTP transport the three clients share (browser cookies, or Node in tests). */
+  httpTransport: () => HttpTransport;
   /** Implementations for rows whose service is not built yet (fakes in tests). */
   fills?: PendingFills;
 }
@@ -45,12 +50,12 @@ export interface PendingFills {
   firebaseHelper?: (container: Container) => FirebaseHelperPort;
   notificationHelper?: (container: Container) => PendingNotificationHelper;
   connectivityHelper?: (container: Container) => PendingConnectivityHelper;
-  cacheService?: (container: Container) => Promise<PendingCacheService>;
-  database?: (container: Container) => PendingDatabase;
-  socket?: (container: Container) => PendingSocket;
-  travelClient?: (container: Container) => PendingHttpClient;
-  cardClient?: (container: Container) => PendingHttpClient;
-  mainClient?: (container: Container) => PendingHttpClient;
+  cacheService?: (container: Container) => Promise<CacheService>;
+  database?: (container: Container) => AppDatabase;
+  socket?: (container: Container) => WebSocket;
+  travelClient?: (container: Container) => HttpClient;
+  cardClient?: (container: Container) => HttpClient;
+  mainClient?: (container: Container) => HttpClient;
 }
 
 export type RegistrationKind = 'at once' | 'lazy' | 'awaited';
@@ -137,6 +142,32 @@ function pending<T>(
   };
 }
 
+/** A built service whose real builder a test can replace through `fills`. */
+function replaceable<T>(
+  module: Module,
+  kind: RegistrationKind,
+  token: Token<T>,
+  fillId: keyof PendingFills,
+  build: (c: Container, s: RegistrationSources) => T | Promise<T>,
+  name?: string,
+): Registration {
+  return {
+    label: tokenLabel(token, name),
+    kind,
+    module,
+    register: (c, s) => {
+      const fill = s.fills?.[fillId] as ((container: Container) => T | Promise<T>) | undefined;
+      const make = () => (fill ? fill(c) : build(c, s));
+      if (kind === 'awaited') return c.registerAsync(token, async () => make(), name);
+      if (kind === 'lazy') return c.registerLazy(token, () => make() as T, name);
+      return c.registerInstance(token, make() as T, name);
+    },
+  };
+}
+
+const environment = (c: Container) => c.get(ServiceKeys.environment);
+const preferences = (c: Container) => c.get(AppPreference);
+
 const mainClient = (c: Container) => c.get(ServiceKeys.httpClient);
 const responseCache = (c: Container) => c.get(ServiceKeys.cacheService);
 
@@ -153,13 +184,29 @@ export const REGISTRATION_TABLE: readonly Registration[] = [
   pending('core', 'at once', ServiceKeys.notificationHelper, 'notificationHelper'),
   pending('core', 'at once', ServiceKeys.connectivityHelper, 'connectivityHelper'),
 
-  pending('data', 'awaited', ServiceKeys.cacheService, 'cacheService'),
+  replaceable('data', 'awaited', ServiceKeys.cacheService, 'cacheService', () => openCacheService()),
   awaited('data', AppPreference, (_c, s) => PreferenceModule.getPreference(s.preferenceStorage())),
-  pending('data', 'lazy', ServiceKeys.database, 'database'),
-  pending('data', 'lazy', ServiceKeys.socket, 'socket'),
-  pending('data', 'at once', ServiceKeys.httpClient, 'travelClient', { name: HttpClientNames.travel }),
-  pending('data', 'at once', ServiceKeys.httpClient, 'cardClient', { name: HttpClientNames.card }),
-  pending('data', 'lazy', ServiceKeys.httpClient, 'mainClient'),
+  replaceable('data', 'lazy', ServiceKeys.database, 'database', () => DatabaseModule.getInstance()),
+  replaceable('data', 'lazy', ServiceKeys.socket, 'socket', (c) => new WebSocket(environment(c).socketUrl)),
+  replaceable(
+    'data',
+    'at once',
+    ServiceKeys.httpClient,
+    'travelClient',
+    (c, s) => NetworkModule.getTravelInstance(environment(c), preferences(c), s.httpTransport()),
+    HttpClientNames.travel,
+  ),
+  replaceable(
+    'data',
+    'at once',
+    ServiceKeys.httpClient,
+    'cardClient',
+    (c, s) => NetworkModule.getCardInstance(environment(c), preferences(c), s.httpTransport()),
+    HttpClientNames.card,
+  ),
+  replaceable('data', 'lazy', ServiceKeys.httpClient, 'mainClient', (c, s) =>
+    NetworkModule.getMainInstance(environment(c), preferences(c), s.httpTransport()),
+  ),
   lazy('data', ApiRepository, (c) => new ApiRepository(mainClient(c), responseCache(c))),
   lazy('data', AuthRepository, (c) => new AuthRepository(mainClient(c), responseCache(c))),
   lazy('data', HomeRepository, (c) => new HomeRepository(mainClient(c), responseCache(c))),

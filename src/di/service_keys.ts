@@ -1,13 +1,13 @@
+import type { CacheService } from '../data/network/cache/cache_service';
+import type { HttpClient } from '../data/network/http_client';
+import type { AppDatabase } from '../data/src/database';
+import type { WebSocket } from '../data/socket/web_socket';
 import type { Environment } from '../environment/environment';
 import { ServiceKey } from './container';
 import type {
   FirebaseHelperPort,
-  PendingCacheService,
   PendingConnectivityHelper,
-  PendingDatabase,
-  PendingHttpClient,
   PendingNotificationHelper,
-  PendingSocket,
 } from './pending_services';
 
 /** Tokens of the services that have no class of their own (yet). Classes are their own tokens. */
@@ -16,11 +16,11 @@ export const ServiceKeys = {
   firebaseHelper: new ServiceKey<FirebaseHelperPort>('FirebaseHelper'),
   notificationHelper: new ServiceKey<PendingNotificationHelper>('NotificationHelper'),
   connectivityHelper: new ServiceKey<PendingConnectivityHelper>('ConnectivityHelper'),
-  cacheService: new ServiceKey<PendingCacheService>('CacheService'),
-  database: new ServiceKey<PendingDatabase>('AppDatabase'),
-  socket: new ServiceKey<PendingSocket>('WebSocket'),
+  cacheService: new ServiceKey<CacheService>('CacheService'),
+  database: new ServiceKey<AppDatabase>('AppDatabase'),
+  socket: new ServiceKey<WebSocket>('WebSocket'),
   /** The HTTP clients: the main one unnamed, the other two by `HttpClientNames`. */
-  httpClient: new ServiceKey<PendingHttpClient>('HttpClient'),
+  httpClient: new ServiceKey<HttpClient>('HttpClient'),
 } as const;
 
 export const HttpClientNames = {

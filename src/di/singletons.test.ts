@@ -1,3 +1,6 @@
+import { InMemoryCacheService } from '../data/network/cache/cache_service';
+import { BaseRepository } from '../data/src/repository/base_repository';
+import { WebSocket } from '../data/socket/web_socket';
 import { describe, expect, test } from 'vitest';
 import { RouteObserver } from '../app/route_observer';
 import { EventBus } from '../common/bus_events';
@@ -38,9 +41,9 @@ function fakeServices() {
   const built: string[] = [];
   const make = (name: string) => () => {
     built.push(name);
-    return { name };
+    return { name } as never;
   };
-  const cache = { name: 'cache' };
+  const cache = { name: 'cache' } as never;
   const fills: PendingFills = {
     cacheService: async () => cache,
     mainClient: make('main client'),
@@ -102,7 +105,7 @@ describe('registration order', () => {
   });
 
   test("the container's own services register synchronously; the data layer waits for each awaited row", async () => {
-    const cacheReady = new Completer<object>();
+    const cacheReady = new Completer<never>();
     const { singletons, order } = create({ fills: { cacheService: () => cacheReady.promise } });
 
     // Right after creation, before any await: rows 1 to 6 only.
@@ -114,7 +117,7 @@ describe('registration order', () => {
     expect(singletons.isRegistered(AppPreference)).toBe(false);
     expect(() => singletons.pref).toThrow(ContainerLookupError);
 
-    cacheReady.complete({ name: 'cache' });
+    cacheReady.complete({ name: 'cache' } as never);
     await singletons.initialize();
     expect(singletons.pref).toBeInstanceOf(AppPreference);
     expect(order.indexOf('AppPreference')).toBe(order.indexOf('CacheService') + 1);
@@ -202,12 +205,22 @@ describe('look-ups', () => {
   });
 
   test('a service that is not built yet fails its look-up by name; start-up services have no-op stand-ins', async () => {
-    const { singletons } = create();
+    const { singletons } = create({ fills: fakeServices().fills });
     await expect(singletons.initialize()).resolves.toBe(true);
-    expect(() => singletons.socket).toThrow(ServiceNotAvailableError);
-    expect(() => singletons.call(AuthRepository)).toThrow(/main HTTP client/);
-    expect(() => singletons.call(CardRepository)).toThrow(/card HTTP client/);
+    expect(() => singletons.notificationHelper).toThrow(ServiceNotAvailableError);
     await expect(singletons.firebaseHelper.initRemoteConfig()).resolves.toBeUndefined();
+  });
+
+  test('the data layer is built from the environment and the preferences', async () => {
+    const { singletons } = create({ fills: { cacheService: async () => new InMemoryCacheService() } });
+    await singletons.initialize();
+    const auth = singletons.call(AuthRepository);
+    const card = singletons.call(CardRepository);
+    expect(auth).toBeInstanceOf(BaseRepository);
+    expect(auth.client).toBe(singletons.call(ServiceKeys.httpClient));
+    expect(card.client).toBe(singletons.call(ServiceKeys.httpClient, HttpClientNames.card));
+    expect(singletons.call(KycRepository).cacheService).toBeNull();
+    expect(singletons.socket).toBeInstanceOf(WebSocket);
   });
 });
 

@@ -1,15 +1,16 @@
+import type { AppDatabase } from '../data/src/database';
+import type { WebSocket } from '../data/socket/web_socket';
 import { EventBus } from '../common/bus_events';
 import { AppPreference } from '../data/src/preference/app_preference';
 import type { Environment } from '../environment/environment';
 import { EnvironmentSelector } from '../environment/production_environment';
 import { WebPreferenceStorage } from '../platform/preferences/web';
+import { webHttpTransport } from '../platform/http_transport/web';
 import { Container, type Token } from './container';
 import type {
   FirebaseHelperPort,
   PendingConnectivityHelper,
-  PendingDatabase,
   PendingNotificationHelper,
-  PendingSocket,
 } from './pending_services';
 import {
   configureData,
@@ -55,8 +56,8 @@ export class Completer<T> {
 export interface ServiceGetters {
   readonly pref: AppPreference;
   readonly eventBus: EventBus;
-  readonly database: PendingDatabase;
-  readonly socket: PendingSocket;
+  readonly database: AppDatabase;
+  readonly socket: WebSocket;
   readonly firebaseHelper: FirebaseHelperPort;
   readonly notificationHelper: PendingNotificationHelper;
   readonly connectivityHelper: PendingConnectivityHelper;
@@ -98,6 +99,7 @@ export interface SingletonsOptions extends Partial<RegistrationSources> {
 const defaultSources: RegistrationSources = {
   environment: EnvironmentSelector,
   preferenceStorage: () => new WebPreferenceStorage(),
+  httpTransport: () => webHttpTransport(),
 };
 
 let processInstance: Singletons | null = null;
@@ -120,6 +122,7 @@ export class Singletons implements ServiceGetters {
     const sources: RegistrationSources = {
       environment: options.environment ?? defaultSources.environment,
       preferenceStorage: options.preferenceStorage ?? defaultSources.preferenceStorage,
+      httpTransport: once(options.httpTransport ?? defaultSources.httpTransport),
       fills: options.fills,
     };
     // A failure is for whoever awaits `initialize`; this branch only keeps it from being unhandled.
@@ -159,10 +162,10 @@ export class Singletons implements ServiceGetters {
   get eventBus(): EventBus {
     return this.call(EventBus);
   }
-  get database(): PendingDatabase {
+  get database(): AppDatabase {
     return this.call(ServiceKeys.database);
   }
-  get socket(): PendingSocket {
+  get socket(): WebSocket {
     return this.call(ServiceKeys.socket);
   }
   get firebaseHelper(): FirebaseHelperPort {
@@ -212,10 +215,10 @@ export function SingletonsMixin<TBase extends abstract new (...args: any[]) => o
     get eventBus(): EventBus {
       return this.call(EventBus);
     }
-    get database(): PendingDatabase {
+    get database(): AppDatabase {
       return this.call(ServiceKeys.database);
     }
-    get socket(): PendingSocket {
+    get socket(): WebSocket {
       return this.call(ServiceKeys.socket);
     }
     get firebaseHelper(): FirebaseHelperPort {
@@ -239,3 +242,9 @@ export const DependencyExtension: ServiceGetters = getters(() => {
   const singletons = Singletons.getInstance();
   return <T>(token: Token<T>, instanceName?: string) => singletons.call(token, instanceName);
 });
+
+/** The value of `make`, built on the first call and shared by every later one. */
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | null = null;
+  return () => (made ??= { value: make() }).value;
+}

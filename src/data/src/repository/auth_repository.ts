@@ -1,12 +1,6 @@
+import { BaseRepository } from './base_repository';
+
 /**
  * Sign-in, registration, restore and wallet endpoints (main server).
- * Its endpoints land with the features that call them.
  */
-export class AuthRepository {
-  constructor(
-    readonly client: object,
-    readonly cacheService: object | null,
-    /** How long a cached answer counts as fresh: 7 days. */
-    readonly cacheLifetimeSeconds = 604_800,
-  ) {}
-}
+export class AuthRepository extends BaseRepository {}

@@ -1,12 +1,6 @@
+import { BaseRepository } from './base_repository';
+
 /**
  * Identity-check endpoints (main server; never answered from the response cache).
- * Its endpoints land with the features that call them.
  */
-export class KycRepository {
-  constructor(
-    readonly client: object,
-    readonly cacheService: object | null,
-    /** How long a cached answer counts as fresh: 7 days. */
-    readonly cacheLifetimeSeconds = 604_800,
-  ) {}
-}
+export class KycRepository extends BaseRepository {}

@@ -1,12 +1,6 @@
+import { BaseRepository } from './base_repository';
+
 /**
  * Support, referral and withdraw-request endpoints (main server).
- * Its endpoints land with the features that call them.
  */
-export class SupportRepository {
-  constructor(
-    readonly client: object,
-    readonly cacheService: object | null,
-    /** How long a cached answer counts as fresh: 7 days. */
-    readonly cacheLifetimeSeconds = 604_800,
-  ) {}
-}
+export class SupportRepository extends BaseRepository {}
