@@ -42,6 +42,8 @@ function services(overrides: Partial<StartupServices> = {}, storage = new FakePr
   const reloadApp = vi.fn();
   const base: StartupServices = {
     ...defaultStartupServices,
+    // The wallet library needs a real fetch of its wasm: the browser test covers it.
+    initWalletCore: async () => {},
     singletons: () =>
       Singletons.create({ environment: () => environment, preferenceStorage: () => storage, fills: { firebaseHelper: () => firebase } }),
     openStateCache: async () => StateCache.inMemory(),

@@ -5,6 +5,8 @@ import { StateCache } from '../core/state_cache';
 import { Log } from '../core/src/helpers/logger';
 import { PENDING_SERVICES, type PendingServiceId } from '../di/pending_services';
 import { Singletons } from '../di/singletons';
+import { loadWalletCore } from '../core/wallet_core';
+import { checkKeySettings } from '../helper/key_settings';
 import type { AppPreference } from '../data/src/preference/app_preference';
 import type { NavigatorKey } from './navigator_key';
 import type { UserState } from './user_state';
@@ -34,7 +36,7 @@ export interface RootBuildContext {
 export interface StartupServices {
   /** main, step 2. Browsers verify every server certificate themselves: nothing to install. */
   installHttpOverrides(): void;
-  /** main, step 3 (pending: walletCore). */
+  /** main, step 3: checks the key settings and loads the wallet library once. */
   initWalletCore(): Promise<void>;
   /** main, step 4 (pending: appBlocObserver). */
   createStateObserver(navigatorKey: NavigatorKey): StateObserverPort;
@@ -69,7 +71,10 @@ function skipped(service: PendingServiceId): void {
 
 export const defaultStartupServices: StartupServices = {
   installHttpOverrides() {},
-  initWalletCore: async () => skipped('walletCore'),
+  initWalletCore: async () => {
+    checkKeySettings();
+    await loadWalletCore();
+  },
   createStateObserver: (navigatorKey) => {
     skipped('appBlocObserver');
     return { navigatorKey };

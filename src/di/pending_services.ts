@@ -14,7 +14,6 @@ export const PENDING_SERVICES = {
   notificationHelper: 'NotificationHelper: local notifications',
   connectivityHelper: 'ConnectivityHelper: connectivity and lifecycle',
   // Start-up steps.
-  walletCore: 'the wallet-core library (loaded once at start-up)',
   appBlocObserver: 'AppBlocObserver: the app-wide state observer',
   firebaseApp: 'the default Firebase app',
   googleDrive: 'GoogleDriveHelper.ensureInitialized: Google Sign-In',
