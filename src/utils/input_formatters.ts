@@ -1,0 +1,30 @@
+import { LeadingZeroFormatter } from './leading_zero_formatter';
+import { collapsed, removeMatches, replaceMatches, type TextInputFormatter } from './text_editing_value';
+
+const AMOUNT_TEXT = /^(0|[1-9][0-9]*)(\.[0-9]*)?$/;
+
+const commaToPoint: TextInputFormatter = (_old, value) => replaceMatches(value, /,/g, () => '.');
+const noMinus: TextInputFormatter = (_old, value) => removeMatches(value, /-/g);
+/** A text that is not a plain amount (no leading zero before digits, one point at most) empties the field. */
+const amountTextOnly: TextInputFormatter = (_old, value) =>
+  AMOUNT_TEXT.test(value.text) ? value : { text: '', selection: collapsed(0) };
+
+export const CustomInputFormatters = {
+  /**
+   * The steps of every amount field, in order: "," becomes ".", "-" is dropped, a text that is
+   * not a plain amount empties the field, and a text starting "00" is refused. The card-to-card
+   * amount puts `DecimalTextInputFormatter(2)` before these.
+   */
+  amountFormatter: [commaToPoint, noMinus, amountTextOnly, LeadingZeroFormatter] as readonly TextInputFormatter[],
+} as const;
+
+/**
+ * The recovery-phrase field: drops every ".", makes each run of white space one blank and each
+ * run of commas one comma, and moves the cursor by the change in length (held within the text).
+ * Always accepts the edit; the old value plays no part.
+ */
+export const MnemonicInputFormatter: TextInputFormatter = (_old, value) => {
+  const text = value.text.replaceAll('.', '').replace(/\s+/g, ' ').replace(/,+/g, ',');
+  const cursor = Math.min(text.length, Math.max(0, value.selection.end + (text.length - value.text.length)));
+  return { text, selection: collapsed(cursor) };
+};
