@@ -1,3 +1,4 @@
+import './resources/theme.css';
 import { main } from './bootstrap';
 
 const element = document.getElementById('root');
