@@ -1,0 +1,14 @@
+export {
+  copyState,
+  EmptyState,
+  ListState,
+  LoadingState,
+  PaginatedListState,
+  SelectionListState,
+  type ListChanges,
+  type LoadingChanges,
+  type PaginatedListChanges,
+  type SelectionListChanges,
+} from './list_state';
+export { ListCubit, PaginatedListCubit, scrollMetricsOf, type ScrollMetrics } from './paginated_list_cubit';
+export { useFillViewport } from './use_fill_viewport';

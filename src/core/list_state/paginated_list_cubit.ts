@@ -1,0 +1,99 @@
+import { BaseCubit } from '../base_cubit/base_cubit';
+import type { PaginatedListState } from './list_state';
+
+/** The base of list screens' state holders. */
+export abstract class ListCubit<S> extends BaseCubit<S> {}
+
+/** Where a scrolling list stands: its scroll position and the furthest it can scroll. */
+export interface ScrollMetrics {
+  readonly pixels: number;
+  /** 0 when the content does not fill the view. */
+  readonly maxScrollExtent: number;
+}
+
+/** The metrics of a scrolling element (fractional positions at the very end count as the end). */
+export function scrollMetricsOf(element: Pick<HTMLElement, 'scrollTop' | 'scrollHeight' | 'clientHeight'>): ScrollMetrics {
+  return {
+    pixels: Math.ceil(element.scrollTop),
+    maxScrollExtent: Math.max(0, element.scrollHeight - element.clientHeight),
+  };
+}
+
+/**
+ * The base of page-by-page lists with pull-to-refresh and load-more at the end.
+ *
+ * Subclasses implement `fetchList` to this contract: ask for page `list.length / pageSize`
+ * (integer quotient) + 1; page 1 replaces the list, later pages are appended (`appendList`, or
+ * `replaceOrAppend` where items may repeat); `reachAtEnd` becomes true when a page brings fewer
+ * items than the page size; `isLoading` goes back to false when the request ends (through
+ * `processData`'s `onLoading`). `pageToFetch` and `pageLoaded` do the arithmetic.
+ */
+export abstract class PaginatedListCubit<S extends PaginatedListState<T>, T> extends ListCubit<S> {
+  /** The list whose layout last asked for more; a list that did not change asks only once. */
+  private filledFor: readonly T[] | null = null;
+
+  /** Loads the next page (the first after a refresh) and emits the result. */
+  abstract fetchList(): Promise<void>;
+
+  /** Pull-to-refresh: starts again from page 1; completes when the reload is done. */
+  async onRefresh(): Promise<void> {
+    if (this.state.isLoading) return;
+    this.emit(this.state.copyWith({ reachAtEnd: false, list: [] }));
+    return this.fetchList();
+  }
+
+  /** Asks for the next page unless one is loading or the end has been reached. */
+  async onScrollToEnd(): Promise<void> {
+    const { isLoading, reachAtEnd } = this.state;
+    if (isLoading || reachAtEnd) return;
+    this.emit(this.state.copyWith({ isLoading: true }));
+    return this.onLoadMore();
+  }
+
+  onLoadMore(): Promise<void> {
+    return this.fetchList();
+  }
+
+  /**
+   * The list's user-scroll listener: at (or beyond) the end of the scroll it asks for the next
+   * page. Returns false so the notification travels on.
+   */
+  onScrollNotification(metrics: ScrollMetrics): boolean {
+    if (metrics.pixels >= metrics.maxScrollExtent) void this.onScrollToEnd();
+    return false;
+  }
+
+  /**
+   * The list was laid out with its current items. When their end is in view (a list too short to
+   * fill the view cannot be scrolled, so no scroll would ever ask), it asks for the next page; it
+   * goes on page after page until the view is filled or the end is reached. It asks once per
+   * list: a page that failed leaves the list unchanged and is not retried on its own.
+   */
+  onListLaidOut(metrics: ScrollMetrics): void {
+    const { list, isLoading, reachAtEnd } = this.state;
+    if (isLoading || reachAtEnd || list.length === 0 || list === this.filledFor) return;
+    if (metrics.pixels < metrics.maxScrollExtent) return;
+    this.filledFor = list;
+    void this.onScrollToEnd();
+  }
+
+  /** The page `fetchList` asks for: 1 for an empty list. */
+  protected pageToFetch(pageSize: number): number {
+    return Math.floor(this.state.list.length / pageSize) + 1;
+  }
+
+  /** The list and end flag after `page` arrived with `items`. */
+  protected pageLoaded(
+    page: number,
+    items: readonly T[],
+    pageSize: number,
+    merge?: (element: T, item: T) => boolean,
+  ): { list: readonly T[]; reachAtEnd: boolean } {
+    const current = this.state.list;
+    let list: readonly T[];
+    if (page === 1) list = [...items];
+    else if (merge !== undefined) list = this.replaceOrAppend(current, items, merge);
+    else list = this.appendList(current, items);
+    return { list, reachAtEnd: items.length < pageSize };
+  }
+}
