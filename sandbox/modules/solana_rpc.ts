@@ -1,0 +1,362 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { randomBytes } from 'node:crypto';
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { base58, base64 } from '@scure/base';
+import type { FastifyReply } from 'fastify';
+import { loadEnv } from 'vite';
+import { WebSocketServer, type WebSocket } from 'ws';
+import type { SandboxContext, SandboxModule } from './index';
+
+/**
+ * Stand-in of the hosted Solana devnet RPC service: JSON-RPC 2.0 over HTTP POST on /rpc, and the
+ * PubSub websocket on /rpc/ws, both behind the "api-key" query parameter.
+ *
+ * It is a peer, not a recording: `sendTransaction` decodes the legacy wire transaction, checks
+ * that its blockhash was handed out here and that every signature verifies against its account
+ * key, and answers the first signature. A signature subscription is answered and, for a
+ * transaction accepted here, notified at commitment confirmed. Tests steer the outcome with
+ * `solanaRpcControl(sandbox).mode`. The API key is never logged or echoed.
+ */
+
+export const SOLANA_RPC_PATH = '/rpc';
+export const SOLANA_WS_PATH = '/rpc/ws';
+
+/** Test value of the hosted service's API key (a UUID; "7e57" reads "test"). */
+export const SANDBOX_SOLANA_API_KEY_TEST_VALUE = '7e570000-0000-4000-8000-0000000501a0';
+
+/**
+ * What the next transactions meet:
+ * - `confirm`: accepted and notified without error;
+ * - `rpcError`: `sendTransaction` answers the node's preflight failure (a JSON-RPC error with logs);
+ * - `programError`: accepted, then notified with the program's custom error 6001 in instruction 0;
+ * - `closeBeforeNotify`: the subscription is answered, then the socket closes;
+ * - `binaryFrame`: a binary frame comes before the notification;
+ * - `silent`: the subscription is answered and never notified.
+ */
+export type SolanaRpcMode = 'confirm' | 'rpcError' | 'programError' | 'closeBeforeNotify' | 'binaryFrame' | 'silent';
+
+export interface SolanaRpcControl {
+  mode: SolanaRpcMode;
+  /** Accounts that getAccountInfo reports, by base58 address: the "value" of its answer. */
+  readonly accounts: Map<string, unknown>;
+  /** Signatures of the transactions accepted, in order. */
+  readonly sent: string[];
+  /** Methods called over HTTP, in order. */
+  readonly calls: string[];
+  /** Subscription sockets opened so far. */
+  connections: number;
+  /** The API key the stand-in accepts. */
+  readonly apiKey: string;
+}
+
+const STATE_KEY = 'solanaRpc.control';
+const UNAUTHORIZED = 'invalid api key provided';
+
+function apiKeySetting(root = process.cwd()): string {
+  const env = loadEnv('sandbox', root, 'VITE_');
+  return env.VITE_MEMBERSHIP_RPC_API_KEY || SANDBOX_SOLANA_API_KEY_TEST_VALUE;
+}
+
+function controlState(state: SandboxContext['state']): SolanaRpcControl {
+  let control = state.get(STATE_KEY) as SolanaRpcControl | undefined;
+  if (!control) {
+    control = { mode: 'confirm', accounts: new Map(), sent: [], calls: [], connections: 0, apiKey: apiKeySetting() };
+    state.set(STATE_KEY, control);
+  }
+  return control;
+}
+
+/** The test API of a running stand-in's Solana RPC. */
+export function solanaRpcControl(sandbox: { ctx: SandboxContext }): SolanaRpcControl {
+  return controlState(sandbox.ctx.state);
+}
+
+// ---- JSON-RPC ----
+
+class RpcError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+    readonly data?: unknown,
+  ) {
+    super(message);
+  }
+}
+
+type JsonObject = Record<string, unknown>;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A legacy wire transaction, read independently of the app's encoder. */
+interface WireTransaction {
+  signatures: Uint8Array[];
+  message: Uint8Array;
+  numRequiredSignatures: number;
+  accountKeys: Uint8Array[];
+  recentBlockhash: string;
+}
+
+function decodeTransaction(bytes: Uint8Array): WireTransaction {
+  let at = 0;
+  const take = (n: number): Uint8Array => {
+    if (at + n > bytes.length) throw new RpcError(-32602, 'invalid transaction: Transaction failed to deserialize');
+    const out = bytes.subarray(at, at + n);
+    at += n;
+    return out;
+  };
+  const shortvec = (): number => {
+    let value = 0;
+    for (let i = 0; i < 3; i++) {
+      const b = take(1)[0] as number;
+      value |= (b & 0x7f) << (7 * i);
+      if ((b & 0x80) === 0) return value;
+    }
+    throw new RpcError(-32602, 'invalid transaction: Transaction failed to deserialize');
+  };
+  const signatures = Array.from({ length: shortvec() }, () => take(64));
+  const messageStart = at;
+  const numRequiredSignatures = take(3)[0] as number;
+  if (numRequiredSignatures >= 128) throw new RpcError(-32602, 'invalid transaction: only legacy transactions are supported');
+  const accountKeys = Array.from({ length: shortvec() }, () => take(32));
+  const recentBlockhash = base58.encode(take(32));
+  const instructionCount = shortvec();
+  for (let i = 0; i < instructionCount; i++) {
+    const programIdIndex = take(1)[0] as number;
+    const indexes = take(shortvec());
+    take(shortvec());
+    if (programIdIndex >= accountKeys.length || indexes.some((index) => index >= accountKeys.length)) {
+      throw new RpcError(-32602, 'invalid transaction: Transaction loads an account index out of range');
+    }
+  }
+  if (at !== bytes.length) throw new RpcError(-32602, 'invalid transaction: Transaction failed to deserialize');
+  return { signatures, message: bytes.subarray(messageStart), numRequiredSignatures, accountKeys, recentBlockhash };
+}
+
+/** The node's answer to a transaction that the membership program refuses in preflight. */
+function preflightFailure(programId: string): RpcError {
+  return new RpcError(-32002, 'Transaction simulation failed: Error processing Instruction 0: custom program error: 0x1771', {
+    accounts: null,
+    err: { InstructionError: [0, { Custom: 6001 }] },
+    logs: [
+      `Program ${programId} invoke [1]`,
+      'Program log: Instruction: UpgradeMembership',
+      'Program log: AnchorError occurred. Error Code: InvalidTokenOwner. Error Number: 6001. Error Message: Signer does not own the user token account.',
+      `Program ${programId} consumed 5231 of 200000 compute units`,
+      `Program ${programId} failed: custom program error: 0x1771`,
+    ],
+    unitsConsumed: 5231,
+  });
+}
+
+interface Chain {
+  slot: number;
+  blockHeight: number;
+  /** Blockhashes handed out, so a transaction must use a recent one. */
+  blockhashes: Set<string>;
+  /** Outcome of each accepted signature: null for success, else the error value. */
+  outcomes: Map<string, unknown>;
+  nextSubscription: number;
+}
+
+function handleCall(control: SolanaRpcControl, chain: Chain, method: string, params: unknown[]): unknown {
+  control.calls.push(method);
+  switch (method) {
+    case 'getLatestBlockhash': {
+      const blockhash = base58.encode(randomBytes(32));
+      chain.blockhashes.add(blockhash);
+      chain.slot += 1;
+      chain.blockHeight += 1;
+      return { context: { apiVersion: '2.1.0', slot: chain.slot }, value: { blockhash, lastValidBlockHeight: chain.blockHeight + 150 } };
+    }
+    case 'getAccountInfo': {
+      const [address] = params;
+      if (typeof address !== 'string') throw new RpcError(-32602, 'Invalid params: missing address');
+      let key: Uint8Array;
+      try {
+        key = base58.decode(address);
+      } catch {
+        throw new RpcError(-32602, 'Invalid param: Invalid');
+      }
+      if (key.length !== 32) throw new RpcError(-32602, 'Invalid param: WrongSize');
+      return { context: { apiVersion: '2.1.0', slot: chain.slot }, value: control.accounts.get(address) ?? null };
+    }
+    case 'sendTransaction': {
+      const [encoded, config] = params;
+      if (typeof encoded !== 'string') throw new RpcError(-32602, 'Invalid params: missing transaction');
+      const encoding = isObject(config) && typeof config.encoding === 'string' ? config.encoding : 'base58';
+      let bytes: Uint8Array;
+      try {
+        if (encoding === 'base64') bytes = base64.decode(encoded);
+        else if (encoding === 'base58') bytes = base58.decode(encoded);
+        else throw new Error('unsupported encoding');
+      } catch {
+        throw new RpcError(-32602, `invalid transaction: failed to decode ${encoding}`);
+      }
+      const tx = decodeTransaction(bytes);
+      if (tx.signatures.length === 0 || tx.signatures.length !== tx.numRequiredSignatures) {
+        throw new RpcError(-32602, 'invalid transaction: signature count does not match the message');
+      }
+      const verified = tx.signatures.every((signature, i) => {
+        const key = tx.accountKeys[i];
+        return key !== undefined && ed25519.verify(signature, tx.message, key, { zip215: false });
+      });
+      if (!verified) throw new RpcError(-32003, 'Transaction signature verification failure');
+      if (!chain.blockhashes.has(tx.recentBlockhash)) {
+        throw new RpcError(-32002, 'Transaction simulation failed: Blockhash not found', { accounts: null, err: 'BlockhashNotFound', logs: [] });
+      }
+      const programId = base58.encode(tx.accountKeys[tx.accountKeys.length - 1] as Uint8Array);
+      if (control.mode === 'rpcError') throw preflightFailure(programId);
+      const signature = base58.encode(tx.signatures[0] as Uint8Array);
+      chain.outcomes.set(signature, control.mode === 'programError' ? { InstructionError: [0, { Custom: 6001 }] } : null);
+      control.sent.push(signature);
+      return signature;
+    }
+    default:
+      throw new RpcError(-32601, 'Method not found');
+  }
+}
+
+function answer(control: SolanaRpcControl, chain: Chain, request: unknown): JsonObject {
+  const id = isObject(request) && (typeof request.id === 'string' || typeof request.id === 'number') ? request.id : null;
+  try {
+    if (!isObject(request) || request.jsonrpc !== '2.0' || typeof request.method !== 'string') throw new RpcError(-32600, 'Invalid request');
+    const params = request.params === undefined ? [] : request.params;
+    if (!Array.isArray(params)) throw new RpcError(-32602, 'Invalid params');
+    return { jsonrpc: '2.0', result: handleCall(control, chain, request.method, params), id };
+  } catch (error) {
+    if (!(error instanceof RpcError)) throw error;
+    const body: JsonObject = { code: error.code, message: error.message };
+    if (error.data !== undefined) body.data = error.data;
+    return { jsonrpc: '2.0', error: body, id };
+  }
+}
+
+function allowCors(reply: FastifyReply): FastifyReply {
+  // The app calls the RPC service straight from the page, as it calls the hosted one.
+  return reply
+    .header('access-control-allow-origin', '*')
+    .header('access-control-allow-methods', 'POST, OPTIONS')
+    .header('access-control-allow-headers', 'content-type')
+    .header('access-control-max-age', '600');
+}
+
+function hasApiKey(url: string | undefined, apiKey: string): boolean {
+  return new URL(url ?? '/', 'http://stand-in').searchParams.get('api-key') === apiKey;
+}
+
+// ---- PubSub websocket ----
+
+function serveSubscriptions(socket: WebSocket, control: SolanaRpcControl, chain: Chain): void {
+  const send = (frame: JsonObject) => socket.send(JSON.stringify(frame));
+  socket.on('message', (data, isBinary) => {
+    let request: unknown;
+    try {
+      request = isBinary ? undefined : JSON.parse(Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.concat(Array.isArray(data) ? data : [Buffer.from(data)]).toString('utf8'));
+    } catch {
+      request = undefined;
+    }
+    if (!isObject(request) || typeof request.method !== 'string') {
+      send({ jsonrpc: '2.0', error: { code: -32700, message: 'Parse error' }, id: null });
+      return;
+    }
+    const id = typeof request.id === 'number' ? request.id : null;
+    const params = Array.isArray(request.params) ? (request.params as unknown[]) : [];
+    switch (request.method) {
+      case 'signatureSubscribe': {
+        const [signature] = params;
+        let valid: boolean;
+        try {
+          valid = typeof signature === 'string' && base58.decode(signature).length === 64;
+        } catch {
+          valid = false;
+        }
+        if (!valid) {
+          send({ jsonrpc: '2.0', error: { code: -32602, message: 'Invalid params' }, id });
+          return;
+        }
+        const subscription = chain.nextSubscription++;
+        send({ jsonrpc: '2.0', result: subscription, id });
+        notifyLater(socket, control, chain, signature as string, subscription);
+        return;
+      }
+      case 'signatureUnsubscribe':
+        send({ jsonrpc: '2.0', result: true, id });
+        return;
+      default:
+        send({ jsonrpc: '2.0', error: { code: -32601, message: 'Method not found' }, id });
+    }
+  });
+}
+
+function notifyLater(socket: WebSocket, control: SolanaRpcControl, chain: Chain, signature: string, subscription: number): void {
+  const mode = control.mode;
+  setTimeout(() => {
+    if (socket.readyState !== socket.OPEN) return;
+    if (mode === 'closeBeforeNotify') {
+      socket.close();
+      return;
+    }
+    if (mode === 'silent' || !chain.outcomes.has(signature)) return;
+    if (mode === 'binaryFrame') socket.send(Buffer.from([1, 2, 3]), { binary: true });
+    chain.slot += 1;
+    socket.send(
+      JSON.stringify({
+        jsonrpc: '2.0',
+        method: 'signatureNotification',
+        params: { result: { context: { slot: chain.slot }, value: { err: chain.outcomes.get(signature) ?? null } }, subscription },
+      }),
+    );
+  }, 20);
+}
+
+export const registerSolanaRpc: SandboxModule = async ({ app, io, state }) => {
+  const control = controlState(state);
+  const chain: Chain = { slot: 350_000_000, blockHeight: 330_000_000, blockhashes: new Set(), outcomes: new Map(), nextSubscription: 1000 };
+
+  await app.register(async (rpc) => {
+    // This service reads its own bodies: a bad body is a JSON-RPC parse error, not an HTTP 400.
+    rpc.removeAllContentTypeParsers();
+    rpc.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+    rpc.options(SOLANA_RPC_PATH, async (_req, reply) => allowCors(reply).code(204).send());
+    rpc.post(SOLANA_RPC_PATH, async (req, reply) => {
+      allowCors(reply);
+      if (!hasApiKey(req.url, control.apiKey)) return reply.code(401).type('text/plain').send(UNAUTHORIZED);
+      let request: unknown;
+      try {
+        request = JSON.parse(typeof req.body === 'string' ? req.body : '');
+      } catch {
+        return reply.send({ jsonrpc: '2.0', error: { code: -32700, message: 'Parse error' }, id: null });
+      }
+      const body = Array.isArray(request) ? request.map((r) => answer(control, chain, r)) : answer(control, chain, request);
+      return reply.type('application/json').send(JSON.stringify(body));
+    });
+  });
+
+  // socket.io answers upgrades only under /socket.io/ and ends other upgrade requests that nobody
+  // has written to within a second; this handler answers /rpc/ws at once.
+  const subscriptions = new WebSocketServer({ noServer: true });
+  app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = new URL(req.url ?? '/', 'http://stand-in').pathname;
+    if (path !== SOLANA_WS_PATH) return;
+    if (!hasApiKey(req.url, control.apiKey)) {
+      socket.end(`HTTP/1.1 401 Unauthorized\r\nContent-Type: text/plain\r\nContent-Length: ${UNAUTHORIZED.length}\r\nConnection: close\r\n\r\n${UNAUTHORIZED}`);
+      return;
+    }
+    subscriptions.handleUpgrade(req, socket, head, (ws) => {
+      control.connections += 1;
+      serveSubscriptions(ws, control, chain);
+    });
+  });
+  // The HTTP server's close waits for every open connection, upgraded ones included, and the
+  // stand-in closes socket.io (and with it the HTTP server) first: end the subscription sockets then.
+  const closeSocketIo = io.close.bind(io);
+  io.close = (fn) => {
+    for (const client of subscriptions.clients) client.terminate();
+    subscriptions.close();
+    return closeSocketIo(fn);
+  };
+};
