@@ -67,6 +67,6 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: true,
     // Sandbox builds also carry the dev-only pages that browser tests drive.
-    ...(mode === 'sandbox' ? { rolldownOptions: { input: { main: 'index.html', database: 'dev/database.html', network: 'dev/network.html' } } } : {}),
+    ...(mode === 'sandbox' ? { rolldownOptions: { input: { main: 'index.html', database: 'dev/database.html', network: 'dev/network.html', gallery: 'dev/gallery.html' } } } : {}),
   },
 }));

@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { openApp, type AppHarness } from './support/harness';
+
+let app: AppHarness;
+let page: Page;
+
+beforeAll(async () => {
+  app = await openApp();
+  page = app.page;
+  mkdirSync('e2e/artifacts', { recursive: true });
+  await page.goto(`${app.sandbox.url}/dev/gallery.html`);
+  await page.getByTestId('gallery').waitFor();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+const hosts = () => page.getByTestId('snackbar-host');
+
+test('an error banner slides in from the top; a success banner replaces it; a tap sends it away', async () => {
+  await page.getByTestId('show-error').click();
+  const host = hosts().first();
+  await host.waitFor();
+  const early = await host.boundingBox();
+  await page.locator('[data-testid="snackbar-host"][data-phase="in"]').waitFor();
+  await page.waitForTimeout(600);
+  const settled = await host.boundingBox();
+  expect(early!.y).toBeLessThan(settled!.y);
+  expect(settled!.y).toBe(50);
+  expect(settled!.x).toBe(16);
+  expect(await host.getByTestId('snackbar-title').textContent()).toBe('Oops!');
+  expect(await host.getByTestId('snackbar').getAttribute('data-kind')).toBe('failure');
+  await page.screenshot({ path: 'e2e/artifacts/gallery_banner.png' });
+
+  await page.getByTestId('show-success').click();
+  await page.locator('[data-testid="snackbar-host"] [data-kind="success"]').waitFor();
+  expect(await hosts().count()).toBe(1);
+  expect(await hosts().getByTestId('snackbar-title').textContent()).toBe('Success');
+
+  await hosts().getByTestId('snackbar').click();
+  await hosts().waitFor({ state: 'detached', timeout: 2000 });
+});
+
+test('a banner leaves by itself after its three seconds', async () => {
+  await page.getByTestId('show-field-errors').click();
+  await hosts().waitFor();
+  expect(await hosts().getByTestId('snackbar-message').textContent()).toBe('• The email is taken\n• The name is too short\n');
+  await page.waitForTimeout(2500);
+  expect(await hosts().count()).toBe(1);
+  await hosts().waitFor({ state: 'detached', timeout: 2000 });
+});
+
+test('a toast shows its message', async () => {
+  await page.getByTestId('show-toast').click();
+  await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Copied successfully');
+  await expect.poll(() => page.getByTestId('toast-result').textContent()).toBe('Shown: true');
+  await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 4000 });
+});
+
+test('the two-button dialog returns the answer of its buttons, and none when closed beside it', async () => {
+  const result = page.getByTestId('dialog-result');
+  await page.getByTestId('show-dialog').click();
+  await page.getByTestId('app-dialog').waitFor();
+  await page.waitForTimeout(300); // the fade-in
+  await page.screenshot({ path: 'e2e/artifacts/gallery_dialog.png' });
+  await page.getByTestId('app-dialog-right').click();
+  await expect.poll(() => result.textContent()).toBe('Result: true');
+  await page.getByTestId('app-dialog').waitFor({ state: 'detached' });
+
+  await page.getByTestId('show-dialog').click();
+  await page.getByTestId('app-dialog-left').click();
+  await expect.poll(() => result.textContent()).toBe('Result: false');
+
+  await page.getByTestId('show-dialog').click();
+  await page.getByTestId('app-dialog').waitFor();
+  await page.mouse.click(195, 60);
+  await expect.poll(() => result.textContent()).toBe('Result: none');
+  expect(await page.getByTestId('app-dialog').count()).toBe(0);
+});
+
+test('two overlapping requests of one state holder share one loading dialog', async () => {
+  const dialogs = page.getByTestId('loading-dialog');
+  const answers = page.getByTestId('requests-result');
+  await page.getByTestId('two-requests').click();
+  await dialogs.waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'e2e/artifacts/gallery_loading.png' });
+  expect(await dialogs.count()).toBe(1);
+  // A tap on the barrier does not close it.
+  await page.mouse.click(30, 800);
+  await expect.poll(() => answers.textContent(), { timeout: 3000 }).toBe('Answers: first');
+  expect(await dialogs.count()).toBe(1);
+  await expect.poll(() => answers.textContent(), { timeout: 3000 }).toBe('Answers: first, second');
+  await dialogs.waitFor({ state: 'detached' });
+});
+
+test('the arch-topped sheet opens with its drag handle, closes when dragged down, and returns the pick', async () => {
+  const result = page.getByTestId('sheet-result');
+  await page.getByTestId('open-sheet').click();
+  const handle = page.getByTestId('sheet-drag-handle');
+  await handle.waitFor();
+  await page.waitForTimeout(3600); // half of the arch line's cycle
+  await page.screenshot({ path: 'e2e/artifacts/gallery_sheet.png' });
+
+  const sheet = page.getByTestId('common-bottom-sheet');
+  const box = await sheet.boundingBox();
+  expect(box!.height).toBeLessThanOrEqual(844 * 0.6 + 1);
+  expect(box!.y + box!.height).toBeCloseTo(844, 0);
+  const clip = await sheet.evaluate((element) => getComputedStyle(element.firstElementChild!).clipPath);
+  const bottom = Math.round(box!.height);
+  // The arch: up from the corners 50 below the top to the top itself in the middle.
+  expect(clip).toBe(`path("M 0 ${bottom} L 0 50 Q 195 -50 390 50 L 390 ${bottom} Z")`);
+  const handleBox = (await handle.boundingBox())!;
+  expect(handleBox.y - box!.y).toBeGreaterThanOrEqual(12);
+
+  // Tapping the dimmed area does not close this sheet.
+  await page.mouse.click(195, 100);
+  expect(await sheet.count()).toBe(1);
+
+  await page.mouse.move(handleBox.x + handleBox.width / 2, handleBox.y + 10);
+  await page.mouse.down();
+  for (let y = handleBox.y + 10; y < 840; y += 40) await page.mouse.move(handleBox.x + handleBox.width / 2, y);
+  await page.mouse.up();
+  await sheet.waitFor({ state: 'detached' });
+  await expect.poll(() => result.textContent()).toBe('Result: none');
+
+  await page.getByTestId('open-sheet').click();
+  await page.getByTestId('token-USDT').click();
+  await expect.poll(() => result.textContent()).toBe('Result: USDT');
+});

@@ -1,0 +1,152 @@
+import { AppDialog } from '../../components/app_dialog';
+import { ContentType } from '../../components/content_type';
+import type { ModalButton } from '../../components/modal_button';
+import type { SnackbarArt } from '../../components/snackbar_assets';
+import type { Navigator, NavigatorKey, OverlayEntry, RouteSpec } from '../../core/navigation/navigator';
+import { createOverlayEntry } from '../../core/navigation/overlay';
+import { Log } from '../../core/src/helpers/logger';
+import { Color } from '../../resources/color';
+import { Alignment, linearGradient, type LinearGradient } from '../../utils/app_gradient';
+import { afterFrame } from './after_frame';
+import { SnackBarPosition, SnackbarHost } from './snackbar_host';
+
+/**
+ * Where an alert is shown: a navigator, the app-wide key of one (code outside the screen tree),
+ * or nothing (then nothing is shown).
+ */
+export type AlertTarget = Navigator | NavigatorKey | null | undefined;
+
+function navigatorOf(target: AlertTarget): Navigator | null {
+  if (target === null || target === undefined) return null;
+  return 'overlay' in target ? target : target.current;
+}
+
+/** How long a banner stays, slide-in included. */
+export const SNACKBAR_DISPLAY_DURATION = 3000;
+/** How long a banner's slide takes unless the caller gives another. */
+export const SNACKBAR_ANIMATION_DURATION = 500;
+
+// Colours are ARGB; alpha 77 is opacity 0.3 and 128 is 0.5.
+const errorGradient = linearGradient([new Color(0x4d25050d), new Color(0x4d8b1132)], Alignment.topCenter, Alignment.bottomCenter);
+const errorBorder = new Color(0x80f44336);
+const successGradient = linearGradient([new Color(0x4d31bc07), new Color(0x4d165603)], Alignment.topCenter, Alignment.bottomCenter);
+const successBorder = new Color(0x8031bc07);
+
+/** The banner now shown (or waiting for its frame), if any. */
+let shownEntry: OverlayEntry | null = null;
+
+export interface ShowMessageOptions {
+  /** In ms. */
+  animationDuration: number;
+  borderColor: Color;
+  message: string;
+  target: AlertTarget;
+  gradient: LinearGradient;
+  art: SnackbarArt;
+  contentType: ContentType;
+  title?: string;
+}
+
+/**
+ * The worker of the banners: takes the banner now shown off the overlay at once, then inserts
+ * the new one above every route after the current frame. Two banners asked for in one frame are
+ * therefore both shown, the later on top (removing the earlier fails: it is not in yet).
+ */
+export function showMessage(options: ShowMessageOptions): void {
+  if (shownEntry !== null) {
+    try {
+      shownEntry.remove();
+    } catch (error) {
+      Log.debug('The previous banner could not be removed', error);
+    }
+    shownEntry = null;
+  }
+  const overlay = navigatorOf(options.target)?.overlay ?? null;
+  const entry: OverlayEntry = createOverlayEntry(() => (
+    <SnackbarHost
+      title={options.title}
+      message={options.message}
+      position={SnackBarPosition.topToBottom}
+      contentType={options.contentType}
+      art={options.art}
+      gradient={options.gradient}
+      borderColor={options.borderColor}
+      animationDuration={options.animationDuration}
+      displayDuration={SNACKBAR_DISPLAY_DURATION}
+      onDismissed={() => {
+        if (shownEntry === entry) shownEntry = null;
+        if (entry.mounted) entry.remove();
+      }}
+    />
+  ));
+  shownEntry = entry;
+  afterFrame(() => overlay?.insert(entry));
+}
+
+/** The red-toned error banner; nearly every caller passes the title "Oops!". */
+export function showErrorMessage(
+  message: string,
+  target: AlertTarget,
+  { title, animatedDuration }: { title?: string; animatedDuration?: number } = {},
+): void {
+  showMessage({
+    animationDuration: animatedDuration ?? SNACKBAR_ANIMATION_DURATION,
+    borderColor: errorBorder,
+    message,
+    target,
+    gradient: errorGradient,
+    art: 'assets/icons/snackbar/error_back.svg',
+    contentType: ContentType.failure,
+    title,
+  });
+}
+
+/** The green-toned success banner; the title is mostly "Success". */
+export function showSuccessMessage(message: string, target: AlertTarget, title: string): void {
+  showMessage({
+    animationDuration: SNACKBAR_ANIMATION_DURATION,
+    borderColor: successBorder,
+    message,
+    target,
+    gradient: successGradient,
+    art: 'assets/icons/snackbar/back.svg',
+    contentType: ContentType.success,
+    title,
+  });
+}
+
+export interface AppDialogOptions {
+  title: string;
+  message: string;
+  /** Drawn with the red reject gradient. */
+  leftButton: ModalButton;
+  /** Drawn in the kit's default gradient. */
+  rightButton: ModalButton;
+}
+
+export const APP_DIALOG_ROUTE_NAME = '/app_dialog';
+
+/**
+ * The two-button question. The buttons' actions close the dialog themselves with a result
+ * (`navigator.pop(result)`); the promise gives that result, or undefined when a tap beside the
+ * dialog closed it. Without a navigator nothing is shown and the promise gives undefined.
+ */
+export function showAppDialog<T>(target: AlertTarget, options: AppDialogOptions): Promise<T | undefined> {
+  const navigator = navigatorOf(target);
+  if (navigator === null) return Promise.resolve(undefined);
+  const spec: RouteSpec<AppDialogOptions, T> = {
+    name: APP_DIALOG_ROUTE_NAME,
+    kind: 'dialog',
+    arguments: options,
+    barrierDismissible: true,
+    barrierLabel: 'app_dialog',
+    transition: 'fade',
+    builder: () => <AppDialog {...options} />,
+  };
+  return navigator.push(spec);
+}
+
+/** @internal for tests: forgets the recorded banner. */
+export function resetAlertsForTest(): void {
+  shownEntry = null;
+}

@@ -1,0 +1,16 @@
+export {
+  BottomPersistenceBar,
+  BottomPersistenceButton,
+  ErrorButton,
+  PrimaryButton,
+  PrimaryOutLineButton,
+  PrimaryRoundedButton,
+  SecondaryButton,
+  SecondaryRoundedButton,
+  secondaryRoundedGradient,
+  type BottomPersistenceButtonProps,
+  type ButtonProps,
+  type PrimaryButtonProps,
+  type PrimaryOutLineButtonProps,
+  type PrimaryRoundedButtonProps,
+} from './buttons';

@@ -1,0 +1,44 @@
+import { useState } from 'react';
+import type { RouteSpec } from '../../core/navigation/navigator';
+import { NavigatorHost } from '../../core/navigation/navigator_host';
+import { StackNavigator } from '../../core/navigation/stack_navigator';
+import styles from './gallery.module.css';
+import { gallerySections } from './gallery_sections';
+
+function GalleryPage() {
+  return (
+    <div className={styles.page} data-testid="gallery">
+      <h1 className={styles.heading}>Component gallery</h1>
+      <nav className={styles.index}>
+        {gallerySections.map((section) => (
+          <a key={section.id} href={`#${section.id}`}>
+            {section.title}
+          </a>
+        ))}
+      </nav>
+      {gallerySections.map(({ id, title, Examples }) => (
+        <section key={id} id={id} className={styles.section} data-testid={`section-${id}`}>
+          <h2 className={styles.sectionTitle}>{title}</h2>
+          <Examples />
+        </section>
+      ))}
+    </div>
+  );
+}
+
+const galleryRoute: RouteSpec<undefined, void> = {
+  name: '/gallery',
+  kind: 'page',
+  arguments: undefined,
+  builder: () => <GalleryPage />,
+};
+
+/** The gallery: a phone-wide frame with its own navigator, so dialogs, sheets and banners run for real. */
+export function Gallery() {
+  const [navigator] = useState(() => new StackNavigator([galleryRoute]));
+  return (
+    <div className={styles.phone} data-testid="gallery-phone">
+      <NavigatorHost navigator={navigator} />
+    </div>
+  );
+}

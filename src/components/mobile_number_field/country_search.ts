@@ -1,0 +1,35 @@
+import { countryList, type Country } from '../../core/src/country_picker';
+import { currentLocaleName, localeParts } from '../../core/src/extensions/src/current_locale';
+import { currentLanguageCode } from '../../l10n/locale';
+
+/** The list before any search: the whole table, or in phone mode the rows with a dialling code. */
+export function getCountryList(showPhoneCode: boolean): readonly Country[] {
+  return showPhoneCode ? countryList.filter((c) => c.phone.code !== '') : countryList;
+}
+
+/**
+ * The rows of `base` (in its order) whose English name, alpha-2 or alpha-3 code, dialling code or
+ * any translated name contains the query, letter case ignored; the base list for a blank query.
+ */
+export function searchCountry(base: readonly Country[], text: string): readonly Country[] {
+  const query = text.trim().toLowerCase();
+  if (query === '') return base;
+  return base.filter(
+    (c) =>
+      c.name.toLowerCase().includes(query) ||
+      c.iso2.toLowerCase().includes(query) ||
+      c.iso3.toLowerCase().includes(query) ||
+      c.phone.code.includes(query) ||
+      Object.values(c.names).some((name) => name.toLowerCase().includes(query)),
+  );
+}
+
+/** The app's language code in its current form ("iw" read as "he"), from the locale last loaded. */
+export function appLanguageCode(localeName: string = currentLocaleName()): string {
+  return currentLanguageCode({ languageCode: localeParts(localeName).language });
+}
+
+/** The row's name in the language, else its English name. */
+export function countryDisplayName(country: Country, languageCode: string): string {
+  return Object.hasOwn(country.names, languageCode) ? country.names[languageCode]! : country.name;
+}

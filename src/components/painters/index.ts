@@ -1,0 +1,10 @@
+export { AnimatedBorderContainer, type AnimatedBorderContainerProps } from './animated_border_container';
+export { AnimatedBorderPainter, straightTopLine, type AnimatedBorderPainterProps } from './animated_border_painter';
+export { AnimatedBottomView } from './animated_bottom_view';
+export { BorderPainter, type BorderPainterProps } from './border_painter';
+export { GlossyContainer, type GlossyContainerProps } from './glossy_container';
+export { WhiteLinePainter, whiteLineSegment, type WhiteLinePainterProps } from './white_line_painter';
+export { archCurve, curveClipPath, type TopBorderClipper } from './curve_clipper';
+export { cssSweepGradient, RIM_HIGHLIGHT, type SweepGradient } from './sweep_gradient';
+export { Curves, cubicBezier, clamp01, type Curve } from './curves';
+export { QuadraticMetric, centredSegment, dashFor, quadraticPathData, quadraticPoint, quadraticTangent, type QuadraticCurve } from './path_geometry';

@@ -1,0 +1,17 @@
+export type {
+  Navigator,
+  NavigatorKey,
+  NavigatorObserver,
+  Overlay,
+  OverlayEntry,
+  PopGuard,
+  Route,
+  RouteBuilder,
+  RouteKind,
+  RouteSpec,
+} from './navigator';
+export { StackNavigator, isOpaque } from './stack_navigator';
+export { createOverlayEntry } from './overlay';
+export { NavigatorContext, RouteContext, useNavigator, usePopScope, useRoute } from './navigator_context';
+export { NavigatorHost, type NavigatorHostProps } from './navigator_host';
+export { createNavigatorKey } from './navigator_key';

@@ -1,0 +1,137 @@
+import { memo, useCallback, useEffect, useMemo, useSyncExternalStore, type MouseEvent } from 'react';
+import type { Navigator, NavigatorKey, OverlayEntry, Route } from './navigator';
+import { NavigatorContext, RouteContext } from './navigator_context';
+import styles from './navigator_host.module.css';
+import { isOpaque } from './stack_navigator';
+
+const DEFAULT_BARRIER_COLOR = 'rgb(0 0 0 / 0.54)';
+
+function defaultTransition(route: Route): string {
+  switch (route.kind) {
+    case 'page':
+      return 'none';
+    case 'dialog':
+      return 'fade';
+    case 'sheet':
+      return 'slide-up';
+  }
+}
+
+interface RouteLayerProps {
+  route: Route;
+  navigator: Navigator;
+  /** Covered by an opaque route: kept mounted, not shown. */
+  covered: boolean;
+  isTop: boolean;
+}
+
+const RouteLayer = memo(function RouteLayer({ route, navigator, covered, isTop }: RouteLayerProps) {
+  // Built once per route: rebuilding the stack never rebuilds the screens in it.
+  const content = useMemo(() => route.spec.builder(route), [route]);
+  const transition = route.spec.transition ?? defaultTransition(route);
+
+  const dismiss = useCallback(() => {
+    if (route.spec.barrierDismissible === true && navigator.topRoute === route) navigator.maybePop();
+  }, [navigator, route]);
+  const onContentClick = useCallback(
+    (event: MouseEvent) => {
+      if (event.target === event.currentTarget) dismiss();
+    },
+    [dismiss],
+  );
+
+  const common = {
+    'data-route': route.name,
+    'data-kind': route.kind,
+    'data-transition': transition,
+    'data-covered': covered || undefined,
+    inert: !isTop,
+  };
+
+  if (!route.isModal) {
+    return (
+      <RouteContext.Provider value={route}>
+        <div className={styles.page} {...common}>
+          {content}
+        </div>
+      </RouteContext.Provider>
+    );
+  }
+  return (
+    <RouteContext.Provider value={route}>
+      <div className={styles.modal} role="dialog" aria-modal="true" {...common}>
+        <div
+          className={styles.barrier}
+          data-testid="modal-barrier"
+          aria-label={route.spec.barrierLabel}
+          style={{ background: route.spec.barrierColor ?? DEFAULT_BARRIER_COLOR }}
+          onClick={dismiss}
+        />
+        <div className={styles.modalContent} data-kind={route.kind} onClick={onContentClick}>
+          {content}
+        </div>
+      </div>
+    </RouteContext.Provider>
+  );
+});
+
+const OverlayLayer = memo(function OverlayLayer({ entry }: { entry: OverlayEntry }) {
+  const content = useMemo(() => entry.builder(), [entry]);
+  return <div className={styles.overlayEntry}>{content}</div>;
+});
+
+export interface NavigatorHostProps {
+  navigator: Navigator;
+  /** The app-wide key: holds this navigator while the host is mounted. */
+  navigatorKey?: NavigatorKey;
+  className?: string;
+}
+
+/**
+ * Renders the navigator's stack (page routes, and modal routes over the route below with their
+ * barrier) and, above every route, its overlay.
+ */
+export function NavigatorHost({ navigator, navigatorKey, className }: NavigatorHostProps) {
+  const subscribeRoutes = useCallback((listener: () => void) => navigator.subscribe(listener), [navigator]);
+  const routes = useSyncExternalStore(subscribeRoutes, () => navigator.routes);
+  const overlay = navigator.overlay;
+  const subscribeOverlay = useCallback((listener: () => void) => overlay.subscribe(listener), [overlay]);
+  const entries = useSyncExternalStore(subscribeOverlay, () => overlay.entries);
+
+  useEffect(() => {
+    if (navigatorKey === undefined) return undefined;
+    navigatorKey.current = navigator;
+    return () => {
+      if (navigatorKey.current === navigator) navigatorKey.current = null;
+    };
+  }, [navigator, navigatorKey]);
+
+  let firstShown = 0;
+  for (let index = routes.length - 1; index >= 0; index--) {
+    if (isOpaque(routes[index]!)) {
+      firstShown = index;
+      break;
+    }
+  }
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className={className === undefined ? styles.host : `${styles.host} ${className}`} data-testid="navigator">
+        {routes.map((route, index) => (
+          <RouteLayer
+            key={route.id}
+            route={route}
+            navigator={navigator}
+            covered={index < firstShown}
+            isTop={index === routes.length - 1}
+          />
+        ))}
+        <div className={styles.overlay} data-testid="navigator-overlay">
+          {entries.map((entry) => (
+            <OverlayLayer key={entry.id} entry={entry} />
+          ))}
+        </div>
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,139 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { GRADIENT_PROGRESS_COLORS, GradientProgressIndicator } from '../core/loading/gradient_progress_indicator';
+import styles from './pagination_listener.module.css';
+
+/** How far (px) the list must be pulled down past its top to refresh on release. */
+export const PULL_TO_REFRESH_DISTANCE = 64;
+/** Scrolling that stops for this long (ms) counts as a stop where `scrollend` is not supported. */
+const SCROLL_IDLE_MS = 150;
+
+export interface PaginationListenerProps {
+  /** Run on pull-to-refresh; the indicator stays until it settles. */
+  onRefresh?: () => Promise<void>;
+  /** Asked when the list is at its end (state holders ignore it while loading or at the end of the data). */
+  onEndOfList: () => void;
+  children: ReactNode;
+  pullToRefresh?: boolean;
+  className?: string;
+}
+
+/** Whether a scroll position is at (or past) the end of the content. Fractional pixels round. */
+export function isAtEnd(scrollTop: number, scrollHeight: number, clientHeight: number): boolean {
+  return scrollTop >= scrollHeight - clientHeight - 1;
+}
+
+/**
+ * The scrolling area of a paged list. Each time the user starts, stops or reverses a scroll
+ * while at the end, it asks for the next page; it asks too while the content does not fill the
+ * area (nothing to scroll), so a short first page is followed by the next. With the flag set a
+ * pull down from the top runs the refresh.
+ */
+export function PaginationListener({ onRefresh, onEndOfList, children, pullToRefresh = false, className }: PaginationListenerProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const latest = useRef({ onEndOfList, onRefresh });
+  useLayoutEffect(() => {
+    latest.current = { onEndOfList, onRefresh };
+  });
+  const scroll = useRef({ active: false, lastTop: 0, direction: 0, idle: undefined as ReturnType<typeof setTimeout> | undefined });
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const pullStart = useRef<number | null>(null);
+
+  const notify = useCallback(() => {
+    const element = scroller.current;
+    if (element !== null && isAtEnd(element.scrollTop, element.scrollHeight, element.clientHeight)) latest.current.onEndOfList();
+  }, []);
+
+  const stop = useCallback(() => {
+    const state = scroll.current;
+    if (!state.active) return;
+    clearTimeout(state.idle);
+    state.active = false;
+    state.direction = 0;
+    notify();
+  }, [notify]);
+
+  const onScroll = () => {
+    const element = scroller.current;
+    if (element === null) return;
+    const state = scroll.current;
+    const direction = Math.sign(element.scrollTop - state.lastTop);
+    state.lastTop = element.scrollTop;
+    if (!state.active) {
+      state.active = true;
+      state.direction = direction;
+      notify();
+    } else if (direction !== 0 && state.direction !== 0 && direction !== state.direction) {
+      state.direction = direction;
+      notify();
+    } else if (direction !== 0) {
+      state.direction = direction;
+    }
+    clearTimeout(state.idle);
+    state.idle = setTimeout(stop, SCROLL_IDLE_MS);
+  };
+
+  // Content that does not fill the area can never be scrolled to its end: ask for more.
+  useEffect(() => {
+    const element = scroller.current;
+    const inner = content.current;
+    if (element === null || inner === null) return undefined;
+    const check = () => {
+      if (element.scrollHeight <= element.clientHeight) latest.current.onEndOfList();
+    };
+    check();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(check);
+    observer.observe(inner);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => () => clearTimeout(scroll.current.idle), []);
+
+  const onTouchStart = (event: TouchEvent) => {
+    if (!pullToRefresh || refreshing || (scroller.current?.scrollTop ?? 0) > 0) return;
+    pullStart.current = event.touches[0]?.clientY ?? null;
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    if (pullStart.current === null) return;
+    const y = event.touches[0]?.clientY ?? pullStart.current;
+    setPull(Math.max(0, (y - pullStart.current) / 2));
+  };
+  const onTouchEnd = () => {
+    if (pullStart.current === null) return;
+    pullStart.current = null;
+    const pulled = pull;
+    setPull(0);
+    const refresh = latest.current.onRefresh;
+    if (pulled < PULL_TO_REFRESH_DISTANCE || refresh === undefined) return;
+    setRefreshing(true);
+    refresh()
+      .catch(() => undefined)
+      .finally(() => setRefreshing(false));
+  };
+
+  const indicatorOffset = refreshing ? PULL_TO_REFRESH_DISTANCE : Math.min(pull, PULL_TO_REFRESH_DISTANCE * 1.5);
+
+  return (
+    <div
+      ref={scroller}
+      className={className === undefined ? styles.scroller : `${styles.scroller} ${className}`}
+      onScroll={onScroll}
+      onScrollEnd={stop}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+      data-testid="pagination-listener"
+    >
+      {pullToRefresh && (indicatorOffset > 0 || refreshing) && (
+        <div className={styles.refresh} style={{ transform: `translateY(${indicatorOffset - 40}px)` }} data-testid="pull-to-refresh">
+          <GradientProgressIndicator radius={12} strokeWidth={2.5} gradientColors={GRADIENT_PROGRESS_COLORS} />
+        </div>
+      )}
+      <div ref={content}>{children}</div>
+    </div>
+  );
+}
