@@ -4,6 +4,9 @@ import { registerSocket } from './socket';
 import { registerEnvelope } from './envelope';
 import { registerAuth } from './auth';
 import { registerSolanaRpc } from './solana_rpc';
+import { registerTransfers } from './transfers';
+import { registerAppShell } from './app_shell';
+import { registerFirebase } from './firebase';
 
 /** What every stand-in module gets: the HTTP app, the socket server and the shared seeded state. */
 export interface SandboxContext {
@@ -22,4 +25,7 @@ export const sandboxModules: SandboxModule[] = [
   registerEnvelope,
   registerAuth,
   registerSolanaRpc,
+  registerTransfers,
+  registerAppShell,
+  registerFirebase,
 ];

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { createElement } from 'react';
 import { version } from '../../package.json';
 import { StateCache } from '../core/state_cache';
+import { initializeDefaultFirebaseApp } from '../core/firebase/firebase_settings';
 import { Log } from '../core/src/helpers/logger';
 import { PENDING_SERVICES, type PendingServiceId } from '../di/pending_services';
 import { Singletons } from '../di/singletons';
@@ -40,7 +41,7 @@ export interface StartupServices {
   initWalletCore(): Promise<void>;
   /** main, step 4 (pending: appBlocObserver). */
   createStateObserver(navigatorKey: NavigatorKey): StateObserverPort;
-  /** bootstrap, step 2 (pending: firebaseApp). */
+  /** bootstrap, step 2: the default Firebase app. */
   initFirebaseApp(): Promise<void>;
   /** bootstrap, step 3: the process's container. */
   singletons(): Singletons;
@@ -79,7 +80,7 @@ export const defaultStartupServices: StartupServices = {
     skipped('appBlocObserver');
     return { navigatorKey };
   },
-  initFirebaseApp: async () => skipped('firebaseApp'),
+  initFirebaseApp: () => initializeDefaultFirebaseApp(),
   singletons: () => Singletons.getInstance(),
   ensureGoogleDriveInitialized: async () => skipped('googleDrive'),
   packageVersion: async () => version,

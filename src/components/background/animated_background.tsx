@@ -69,7 +69,12 @@ export function AnimatedBackground({ isFullScreen, handler = AppAnimationHandler
         running.push(animation);
       }
     });
-    return () => running.forEach((animation) => animation.cancel());
+    return () =>
+      running.forEach((animation) => {
+        // Cancelling rejects `finished`; nothing waits for it.
+        animation.finished.catch(() => undefined);
+        animation.cancel();
+      });
   }, [plans, handler, isFullScreen]);
 
   return (

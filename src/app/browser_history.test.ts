@@ -1,0 +1,137 @@
+import { describe, expect, test } from 'vitest';
+import { fakeRoute } from '../core/navigation/fake';
+import { StackNavigator } from '../core/navigation';
+import { BrowserHistoryBinding, type PopStateSource, type SessionHistory } from './browser_history';
+
+/** The browser's session history as it behaves: pushes drop the forward entries; traversals are asynchronous. */
+class FakeSessionHistory implements SessionHistory, PopStateSource {
+  entries: unknown[] = [{ before: 'the app' }, null];
+  index = 1;
+  private readonly listeners = new Set<(event: PopStateEvent) => void>();
+
+  get state(): unknown {
+    return this.entries[this.index];
+  }
+
+  pushState(data: unknown): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), data];
+    this.index += 1;
+  }
+
+  replaceState(data: unknown): void {
+    this.entries[this.index] = data;
+  }
+
+  go(delta: number): void {
+    const target = this.index + delta;
+    if (target < 0 || target >= this.entries.length || delta === 0) return;
+    setTimeout(() => {
+      this.index = target;
+      for (const listener of [...this.listeners]) listener({ state: this.state } as PopStateEvent);
+    }, 0);
+  }
+
+  /** The user's Back (or Forward) button. */
+  back(): Promise<void> {
+    this.go(-1);
+    return settle();
+  }
+
+  forward(): Promise<void> {
+    this.go(1);
+    return settle();
+  }
+
+  addEventListener(_type: 'popstate', listener: (event: PopStateEvent) => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeEventListener(_type: 'popstate', listener: (event: PopStateEvent) => void): void {
+    this.listeners.delete(listener);
+  }
+
+  /** Our entries: those after the page that came before the app. */
+  get appEntries(): number {
+    return this.entries.length - 1;
+  }
+}
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
+const page = (name: string) => fakeRoute(name);
+
+function setUp() {
+  const navigator = new StackNavigator([page('/')]);
+  const history = new FakeSessionHistory();
+  const binding = new BrowserHistoryBinding(navigator, history, history);
+  binding.start();
+  const names = () => navigator.routes.map((route) => route.name);
+  return { navigator, history, binding, names };
+}
+
+describe('the browser history follows the stack', () => {
+  test('Back pops the top route with no result; at the first route it leaves the app', async () => {
+    const { navigator, history, names } = setUp();
+    const result = navigator.push(page('/login'));
+    void navigator.push(page('/register'));
+    expect(history.appEntries).toBe(3);
+    await history.back();
+    expect(names()).toEqual(['/', '/login']);
+    await history.back();
+    expect(names()).toEqual(['/']);
+    await expect(result).resolves.toBeUndefined();
+    // One more Back goes to the page before the app; the stack is left as it is.
+    await history.back();
+    expect(history.index).toBe(0);
+    expect(names()).toEqual(['/']);
+  });
+
+  test('a route that refuses to close stays, and its entry comes back', async () => {
+    const { navigator, history, names } = setUp();
+    const loading = navigator.pushRoute(fakeRoute('/loading_dialog', { kind: 'dialog' }));
+    navigator.addPopGuard(loading, () => false);
+    await history.back();
+    expect(names()).toEqual(['/', '/loading_dialog']);
+    expect(history.index).toBe(2);
+  });
+
+  test('after the stack is replaced, Back never brings the old pages back, nor does Forward', async () => {
+    const { navigator, history, names } = setUp();
+    void navigator.push(page('/a'));
+    void navigator.push(page('/b'));
+    navigator.replaceStack([page('/intro_view')]);
+    await settle();
+    expect(history.index).toBe(1);
+    await history.forward();
+    await settle();
+    expect(names()).toEqual(['/intro_view']);
+    expect(history.index).toBe(1);
+    // A new push drops the stale entries.
+    void navigator.push(page('/login'));
+    expect(history.appEntries).toBe(2);
+    await history.back();
+    expect(names()).toEqual(['/intro_view']);
+    await history.back();
+    expect(history.index).toBe(0);
+    expect(names()).toEqual(['/intro_view']);
+  });
+
+  test('a replacement keeps the depth; a pop inside the app takes its entry away', async () => {
+    const { navigator, history, names } = setUp();
+    void navigator.pushReplacement(page('/on_boarding_view'));
+    expect(history.appEntries).toBe(1);
+    void navigator.push(page('/login'));
+    navigator.pop(true);
+    await settle();
+    expect(history.index).toBe(1);
+    expect(names()).toEqual(['/on_boarding_view']);
+  });
+
+  test('several steps back at once pop as many routes', async () => {
+    const { navigator, history, names } = setUp();
+    for (const name of ['/a', '/b', '/c']) void navigator.push(page(name));
+    history.go(-3);
+    await settle();
+    expect(names()).toEqual(['/']);
+    expect(history.index).toBe(1);
+  });
+});

@@ -1,0 +1,45 @@
+import type { PinArgument } from './pin_argument';
+import type { WalletArguments } from '../../../data/src/models/shell_records';
+import type { RouteArgument } from '../route_argument';
+import { defineRoute } from '../app_route';
+
+/**
+ * Routes of sign-in, registration, PIN, recovery phrase, backup, restore and wallets.
+ * Each entry fixes the route's name, whether it needs a signed-in user, its transition and
+ * the types of its argument and result. A route whose screen is not built yet shows a
+ * placeholder with its name; the feature gives the entry its `screen` when it lands.
+ */
+
+// Argument records of screens that are not built yet; each feature puts its own record here.
+export type VerifyKeyArguments = RouteArgument<'VerifyKeyArguments'>;
+export type AuthVerificationArgument = RouteArgument<'AuthVerificationArgument'>;
+export type DeepLinkArgument = RouteArgument<'DeepLinkArgument'>;
+export type BackupWalletArguments = RouteArgument<'BackupWalletArguments'>;
+export type SecretPhraseArgument = RouteArgument<'SecretPhraseArgument'>;
+export type VerifySecretArguments = RouteArgument<'VerifySecretArguments'>;
+export type WalletNameViewArguments = RouteArgument<'WalletNameViewArguments'>;
+export type WalletSuccessArguments = RouteArgument<'WalletSuccessArguments'>;
+
+export const AuthRoutes = {
+  login: defineRoute<undefined, unknown>({ name: '/login', screenName: 'LoginView', requiresLogin: false, transition: 'slide' }),
+  register: defineRoute<undefined, unknown>({ name: '/register', screenName: 'RegisterView', requiresLogin: false, transition: 'slide' }),
+  verifyKeyPhrase: defineRoute<VerifyKeyArguments | undefined, unknown>({ name: '/verify_key_phrase', screenName: 'VerifyKeyPhraseView', requiresLogin: false, transition: 'slide' }),
+  forgotPassword: defineRoute<string, unknown>({ name: '/forgot_password', screenName: 'ForgotPasswordView', requiresLogin: false, transition: 'slide' }),
+  authVerification: defineRoute<AuthVerificationArgument, unknown>({ name: '/auth_verification', screenName: 'AuthVerificationView', requiresLogin: false, transition: 'slide' }),
+  deepLinkLogin: defineRoute<DeepLinkArgument, unknown>({ name: '/deep_link_login', screenName: 'DeepLinkLoginView', requiresLogin: false, transition: 'slide' }),
+  deepLinkRegister: defineRoute<DeepLinkArgument, unknown>({ name: '/deep_link_register', screenName: 'DeepLinkRegisterView', requiresLogin: false, transition: 'slide' }),
+  onBoarding: defineRoute<undefined, unknown>({ name: '/on_boarding_view', screenName: 'OnBoardingView', requiresLogin: false, transition: 'slide' }),
+  intro: defineRoute<undefined, unknown>({ name: '/intro_view', screenName: 'IntroView', requiresLogin: false, transition: 'slide' }),
+  secretPhraseBackup: defineRoute<undefined, unknown>({ name: '/secret_phrase_backup', screenName: 'SecretPhraseBackupView', requiresLogin: false, transition: 'slide' }),
+  backupWallet: defineRoute<BackupWalletArguments, unknown>({ name: '/backup_wallet', screenName: 'BackupWalletView', requiresLogin: false, transition: 'slide' }),
+  yourSecretPhrase: defineRoute<SecretPhraseArgument | undefined, unknown>({ name: '/your_secret_phrase', screenName: 'YourSecretPhraseView', requiresLogin: false, transition: 'slide' }),
+  verifySecretPhrase: defineRoute<VerifySecretArguments, unknown>({ name: '/verify_secret_phrase', screenName: 'VerifySecretPhraseView', requiresLogin: false, transition: 'slide' }),
+  pin: defineRoute<PinArgument | undefined, boolean>({ name: '/pin', screenName: 'PinView', requiresLogin: false, transition: 'slide' }),
+  restoreWallet: defineRoute<undefined, unknown>({ name: '/restore_wallet', screenName: 'RestoreWalletView', requiresLogin: false, transition: 'slide' }),
+  wallet: defineRoute<WalletArguments | undefined, unknown>({ name: '/wallet_view', screenName: 'WalletView', requiresLogin: true, transition: 'slide' }),
+  walletName: defineRoute<WalletNameViewArguments, unknown>({ name: '/wallet/wallet_name_view', screenName: 'WalletNameView', requiresLogin: false, transition: 'slide' }),
+  backupCloud: defineRoute<readonly string[], unknown>({ name: 'backup_cloud', screenName: 'BackupCloudView', requiresLogin: true, transition: 'slide' }),
+  walletSelection: defineRoute<undefined, unknown>({ name: '/wallet_selection_view', screenName: 'WalletSelectionView', requiresLogin: true, transition: 'slide' }),
+  walletSuccess: defineRoute<WalletSuccessArguments, unknown>({ name: '/wallet/wallet_success_view', screenName: 'WalletSuccessView', requiresLogin: true, transition: 'slide' }),
+  importExternalWallet: defineRoute<WalletNameViewArguments, unknown>({ name: '/import_external_wallet', screenName: 'ImportExternalWalletView', requiresLogin: true, transition: 'slide' }),
+} as const;

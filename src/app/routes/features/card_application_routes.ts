@@ -1,0 +1,20 @@
+import type { RouteArgument } from '../route_argument';
+import { defineRoute } from '../app_route';
+
+/**
+ * Routes of card application and activation.
+ * Each entry fixes the route's name, whether it needs a signed-in user, its transition and
+ * the types of its argument and result. A route whose screen is not built yet shows a
+ * placeholder with its name; the feature gives the entry its `screen` when it lands.
+ */
+
+// Argument records of screens that are not built yet; each feature puts its own record here.
+export type CreateCardArguments = RouteArgument<'CreateCardArguments'>;
+export type CardActivityArg = RouteArgument<'CardActivityArg'>;
+
+export const CardApplicationRoutes = {
+  createVirtualCard: defineRoute<CreateCardArguments, unknown>({ name: '/create_virtual_card_view', screenName: 'CreateVirtualCardView', requiresLogin: true, transition: 'slide' }),
+  selectCardType: defineRoute<undefined, unknown>({ name: '/select_card_type_view', screenName: 'SelectCardTypeView', requiresLogin: true, transition: 'slide' }),
+  cardActivity: defineRoute<CardActivityArg, unknown>({ name: '/activity_view', screenName: 'CardActivityView', requiresLogin: true, transition: 'slide' }),
+  zavevKycInfo: defineRoute<CardActivityArg, unknown>({ name: '/zavev_kyc_info_view', screenName: 'ZavevKycInfoView', requiresLogin: true, transition: 'slide' }),
+} as const;

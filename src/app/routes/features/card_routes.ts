@@ -1,0 +1,24 @@
+import type { RouteArgument } from '../route_argument';
+import { defineRoute } from '../app_route';
+
+/**
+ * Routes of card wallet and card management.
+ * Each entry fixes the route's name, whether it needs a signed-in user, its transition and
+ * the types of its argument and result. A route whose screen is not built yet shows a
+ * placeholder with its name; the feature gives the entry its `screen` when it lands.
+ */
+
+// Argument records of screens that are not built yet; each feature puts its own record here.
+export type NotificationData = RouteArgument<'NotificationData'>;
+export type SetFullCardDetailsArgument = RouteArgument<'SetFullCardDetailsArgument'>;
+export type RechargeCardArgument = RouteArgument<'RechargeCardArgument'>;
+export type CardMoneyTransferArgs = RouteArgument<'CardMoneyTransferArgs'>;
+
+export const CardRoutes = {
+  virtualCard: defineRoute<NotificationData | undefined, unknown>({ name: '/virtual_card_view', screenName: 'VirtualCardView', requiresLogin: true, transition: 'slide' }),
+  fullCardDetail: defineRoute<SetFullCardDetailsArgument, unknown>({ name: '/full_card_detail_view', screenName: 'FullCardDetailView', requiresLogin: true, transition: 'slide' }),
+  setPin: defineRoute<RechargeCardArgument, unknown>({ name: '/set_pin_view', screenName: 'RechargeCardView', requiresLogin: true, transition: 'slide' }),
+  applyCard: defineRoute<undefined, unknown>({ name: '/apply_card_view', screenName: 'ApplyCardView', requiresLogin: true, transition: 'slide' }),
+  helpInfo: defineRoute<undefined, unknown>({ name: '/help_info_view', screenName: 'HelpInfoView', requiresLogin: true, transition: 'slide' }),
+  cardMoneyTransfer: defineRoute<CardMoneyTransferArgs, unknown>({ name: '/self-transfer', screenName: 'CardMoneyTransferView', requiresLogin: true, transition: 'slide' }),
+} as const;

@@ -1,0 +1,22 @@
+import type { RouteArgument } from '../route_argument';
+import { defineRoute } from '../app_route';
+
+/**
+ * Routes of card transactions, receipts and spending analytics.
+ * Each entry fixes the route's name, whether it needs a signed-in user, its transition and
+ * the types of its argument and result. A route whose screen is not built yet shows a
+ * placeholder with its name; the feature gives the entry its `screen` when it lands.
+ */
+
+// Argument records of screens that are not built yet; each feature puts its own record here.
+export type VirtualCard = RouteArgument<'VirtualCard'>;
+export type AllCardTransactionArguments = RouteArgument<'AllCardTransactionArguments'>;
+export type CardTransactionDetailsArgs = RouteArgument<'CardTransactionDetailsArgs'>;
+export type CardChartArgs = RouteArgument<'CardChartArgs'>;
+
+export const CardTransactionRoutes = {
+  inbox: defineRoute<VirtualCard | undefined, unknown>({ name: '/inbox_view', screenName: 'InboxView', requiresLogin: true, transition: 'slide' }),
+  allCardTransaction: defineRoute<AllCardTransactionArguments, unknown>({ name: '/all_card_transaction_view', screenName: 'AllCardTransactionView', requiresLogin: true, transition: 'slide' }),
+  cardTransactionDetails: defineRoute<CardTransactionDetailsArgs, unknown>({ name: '/card_transaction_details_view', screenName: 'CardTransactionDetailsView', requiresLogin: true, transition: 'slide' }),
+  cardChart: defineRoute<CardChartArgs | undefined, unknown>({ name: '/card_chart_view', screenName: 'CardChartView', requiresLogin: true, transition: 'slide' }),
+} as const;

@@ -1,0 +1,27 @@
+import type { RouteArgument } from '../route_argument';
+import { defineRoute } from '../app_route';
+
+/**
+ * Routes of flight checkout, payment and flight bookings.
+ * Each entry fixes the route's name, whether it needs a signed-in user, its transition and
+ * the types of its argument and result. A route whose screen is not built yet shows a
+ * placeholder with its name; the feature gives the entry its `screen` when it lands.
+ */
+
+// Argument records of screens that are not built yet; each feature puts its own record here.
+export type PassengerDetailsArguments = RouteArgument<'PassengerDetailsArguments'>;
+export type PassengerDetailsModel = RouteArgument<'PassengerDetailsModel'>;
+export type BookingDetailsArguments = RouteArgument<'BookingDetailsArguments'>;
+export type Offer = RouteArgument<'Offer'>;
+export type FlightCheckoutArguments = RouteArgument<'FlightCheckoutArguments'>;
+export type WebViewArguments = RouteArgument<'WebViewArguments'>;
+
+export const FlightBookingRoutes = {
+  passengerDetails: defineRoute<PassengerDetailsArguments | undefined, unknown>({ name: '/passenger_details', screenName: 'PassengerDetailsView', requiresLogin: true, transition: 'slide' }),
+  addPassengerDetail: defineRoute<PassengerDetailsModel | undefined, unknown>({ name: '/add_passenger_details', screenName: 'AddPassengerDetailForm', requiresLogin: true, transition: 'slide' }),
+  bookingDetails: defineRoute<BookingDetailsArguments, unknown>({ name: '/booking_details_view', screenName: 'BookingDetailsView', requiresLogin: true, transition: 'slide' }),
+  flightBooking: defineRoute<Offer, unknown>({ name: '/flight_booking', screenName: 'FlightBookingView', requiresLogin: true, transition: 'slide' }),
+  flightCheckout: defineRoute<FlightCheckoutArguments, unknown>({ name: '/flight_checkout_view', screenName: 'FlightCheckoutView', requiresLogin: true, transition: 'slide' }),
+  travelWebView: defineRoute<WebViewArguments, unknown>({ name: '/common_web_view', screenName: 'CommonWebView', requiresLogin: true, transition: 'slide' }),
+  bookingHistory: defineRoute<undefined, unknown>({ name: '/travel_booking_view', screenName: 'BookingHistoryView', requiresLogin: true, transition: 'slide' }),
+} as const;

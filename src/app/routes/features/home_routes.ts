@@ -1,0 +1,22 @@
+import type { RouteArgument } from '../route_argument';
+import { defineRoute } from '../app_route';
+
+/**
+ * Routes of home screen, balances and token list.
+ * Each entry fixes the route's name, whether it needs a signed-in user, its transition and
+ * the types of its argument and result. A route whose screen is not built yet shows a
+ * placeholder with its name; the feature gives the entry its `screen` when it lands.
+ */
+
+// Argument records of screens that are not built yet; each feature puts its own record here.
+export type AddCustomArgument = RouteArgument<'AddCustomArgument'>;
+export type AllCoinsArg = RouteArgument<'AllCoinsArg'>;
+
+export const HomeRoutes = {
+  addToken: defineRoute<undefined, unknown>({ name: '/add_token_view', screenName: 'AddTokenView', requiresLogin: true, transition: 'slide' }),
+  addTokenList: defineRoute<undefined, unknown>({ name: '/add_token_list_view', screenName: 'AddTokenListView', requiresLogin: true, transition: 'slide' }),
+  addCustomToken: defineRoute<AddCustomArgument, unknown>({ name: '/add_custom_token_view', screenName: 'AddCustomTokenView', requiresLogin: true, transition: 'slide' }),
+  home: defineRoute<undefined, unknown>({ name: '/home', screenName: 'HomeView', requiresLogin: true, transition: 'standard' }),
+  qrCode: defineRoute<undefined, unknown>({ name: '/qr_code_view', screenName: 'QrCodeView', requiresLogin: true, transition: 'standard' }),
+  allCoinList: defineRoute<AllCoinsArg, unknown>({ name: '/all_coin_list_view', screenName: 'AllCoinListView', requiresLogin: true, transition: 'slide' }),
+} as const;

@@ -1,0 +1,29 @@
+import type { RouteArgument } from '../route_argument';
+import { defineRoute } from '../app_route';
+
+/**
+ * Routes of hotel search, results, map and hotel detail.
+ * Each entry fixes the route's name, whether it needs a signed-in user, its transition and
+ * the types of its argument and result. A route whose screen is not built yet shows a
+ * placeholder with its name; the feature gives the entry its `screen` when it lands.
+ */
+
+// Argument records of screens that are not built yet; each feature puts its own record here.
+export type SearchHotelDataArguments = RouteArgument<'SearchHotelDataArguments'>;
+export type ImageListViewArg = RouteArgument<'ImageListViewArg'>;
+export type ImageViewArg = RouteArgument<'ImageViewArg'>;
+export type RoomDetailArg = RouteArgument<'RoomDetailArg'>;
+export type HotelDetail = RouteArgument<'HotelDetail'>;
+export type GoogleMapArgsData = RouteArgument<'GoogleMapArgsData'>;
+export type HotelFilterArgs = RouteArgument<'HotelFilterArgs'>;
+
+export const HotelRoutes = {
+  hotelList: defineRoute<SearchHotelDataArguments, unknown>({ name: '/hotel_list', screenName: 'HotelListView', requiresLogin: true, transition: 'slide' }),
+  hotelDetail: defineRoute<string, unknown>({ name: '/hotel_detail', screenName: 'HotelDetailView', requiresLogin: true, transition: 'slide' }),
+  imageList: defineRoute<ImageListViewArg, unknown>({ name: '/image_list_view', screenName: 'ImageListView', requiresLogin: true, transition: 'slide' }),
+  image: defineRoute<ImageViewArg, unknown>({ name: '/image_view', screenName: 'ImageView', requiresLogin: true, transition: 'slide' }),
+  roomDetail: defineRoute<RoomDetailArg, unknown>({ name: '/room_detail', screenName: 'RoomDetailView', requiresLogin: true, transition: 'slide' }),
+  selectRoom: defineRoute<HotelDetail | undefined, unknown>({ name: '/select_room', screenName: 'SelectRoomView', requiresLogin: true, transition: 'slide' }),
+  googleMap: defineRoute<GoogleMapArgsData, unknown>({ name: '/google_map_view', screenName: 'GoogleMapView', requiresLogin: true, transition: 'slide' }),
+  hotelFilter: defineRoute<HotelFilterArgs, unknown>({ name: '/hotel_filter_view', screenName: 'HotelFilterView', requiresLogin: true, transition: 'slide' }),
+} as const;

@@ -1,0 +1,19 @@
+import type { RouteArgument } from '../route_argument';
+import { defineRoute } from '../app_route';
+
+/**
+ * Routes of fiat on- and off-ramp.
+ * Each entry fixes the route's name, whether it needs a signed-in user, its transition and
+ * the types of its argument and result. A route whose screen is not built yet shows a
+ * placeholder with its name; the feature gives the entry its `screen` when it lands.
+ */
+
+// Argument records of screens that are not built yet; each feature puts its own record here.
+export type OnOffRampViewArgument = RouteArgument<'OnOffRampViewArgument'>;
+export type OnOffRampTransactionDetailArg = RouteArgument<'OnOffRampTransactionDetailArg'>;
+
+export const OnOffRampRoutes = {
+  onOffRamp: defineRoute<OnOffRampViewArgument | undefined, unknown>({ name: '/on-off-ramp', screenName: 'OnOffRampView', requiresLogin: true, transition: 'slide' }),
+  onOffRampTransactionHistory: defineRoute<undefined, unknown>({ name: '/on-off-ramp-transaction-history', screenName: 'OnOffRampTransactionHistoryView', requiresLogin: true, transition: 'slide' }),
+  onOffRampTransactionDetail: defineRoute<OnOffRampTransactionDetailArg, unknown>({ name: '/on-off-ramp-transaction-detail', screenName: 'OnOffRampTransactionDetailView', requiresLogin: true, transition: 'slide' }),
+} as const;

@@ -1,0 +1,28 @@
+import type { RouteArgument } from '../route_argument';
+import { defineRoute } from '../app_route';
+
+/**
+ * Routes of send, receive and NFT transfer.
+ * Each entry fixes the route's name, whether it needs a signed-in user, its transition and
+ * the types of its argument and result. A route whose screen is not built yet shows a
+ * placeholder with its name; the feature gives the entry its `screen` when it lands.
+ */
+
+// Argument records of screens that are not built yet; each feature puts its own record here.
+export type NftDetailArgument = RouteArgument<'NftDetailArgument'>;
+export type NftArgument = RouteArgument<'NftArgument'>;
+export type ReceiveCurrencyArgument = RouteArgument<'ReceiveCurrencyArgument'>;
+export type TokenArgument = RouteArgument<'TokenArgument'>;
+export type CustomAddressArgument = RouteArgument<'CustomAddressArgument'>;
+export type AddressArgument = RouteArgument<'AddressArgument'>;
+export type ReceiveViewArgument = RouteArgument<'ReceiveViewArgument'>;
+
+export const SendRoutes = {
+  nftDetail: defineRoute<NftDetailArgument, unknown>({ name: '/nft_detail_view', screenName: 'NftDetailView', requiresLogin: true, transition: 'slide' }),
+  sendNft: defineRoute<NftArgument, unknown>({ name: '/send_nft_view', screenName: 'SendNftView', requiresLogin: true, transition: 'slide' }),
+  receiveQrCode: defineRoute<ReceiveCurrencyArgument, unknown>({ name: '/receive_qr_code_view', screenName: 'ReceiveQrCodeView', requiresLogin: true, transition: 'slide' }),
+  send: defineRoute<TokenArgument, unknown>({ name: '/send', screenName: 'SendView', requiresLogin: true, transition: 'slide' }),
+  selectAddress: defineRoute<CustomAddressArgument, unknown>({ name: '/select_address', screenName: 'SelectAddressView', requiresLogin: true, transition: 'slide' }),
+  addAddress: defineRoute<AddressArgument, unknown>({ name: '/add_address', screenName: 'AddAddressView', requiresLogin: true, transition: 'slide' }),
+  receive: defineRoute<ReceiveViewArgument, unknown>({ name: '/receive', screenName: 'ReceiveView', requiresLogin: true, transition: 'slide' }),
+} as const;

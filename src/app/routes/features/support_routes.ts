@@ -1,0 +1,24 @@
+import type { RouteArgument } from '../route_argument';
+import { defineRoute } from '../app_route';
+
+/**
+ * Routes of support tickets, referral, withdraw requests and sharing.
+ * Each entry fixes the route's name, whether it needs a signed-in user, its transition and
+ * the types of its argument and result. A route whose screen is not built yet shows a
+ * placeholder with its name; the feature gives the entry its `screen` when it lands.
+ */
+
+// Argument records of screens that are not built yet; each feature puts its own record here.
+export type CreateSupportTicketArgument = RouteArgument<'CreateSupportTicketArgument'>;
+export type TicketMessageArgument = RouteArgument<'TicketMessageArgument'>;
+
+export const SupportRoutes = {
+  withdrawRequest: defineRoute<undefined, unknown>({ name: '/withdraw_request_view', screenName: 'WithdrawRequestView', requiresLogin: true, transition: 'slide' }),
+  referral: defineRoute<undefined, unknown>({ name: '/referral', screenName: 'ReferralView', requiresLogin: true, transition: 'slide' }),
+  referralList: defineRoute<undefined, unknown>({ name: '/referral_list', screenName: 'ReferralListView', requiresLogin: true, transition: 'slide' }),
+  referralHistory: defineRoute<undefined, unknown>({ name: '/referral_history_view', screenName: 'ReferralHistoryView', requiresLogin: true, transition: 'slide' }),
+  shareApp: defineRoute<undefined, unknown>({ name: '/share_app', screenName: 'ShareAppView', requiresLogin: true, transition: 'slide' }),
+  support: defineRoute<undefined, unknown>({ name: '/support', screenName: 'SupportView', requiresLogin: true, transition: 'slide' }),
+  createSupportTicket: defineRoute<CreateSupportTicketArgument | undefined, unknown>({ name: '/create_new_ticket', screenName: 'CreateSupportTicketView', requiresLogin: true, transition: 'slide' }),
+  myTicket: defineRoute<TicketMessageArgument, unknown>({ name: '/my_ticket', screenName: 'MyTicketView', requiresLogin: true, transition: 'slide' }),
+} as const;

@@ -1,0 +1,119 @@
+import { describe, expect, test } from 'vitest';
+import { captureLog } from '../../core/src/helpers/logger';
+import { FakeNavigator, fakeRoute } from '../../core/navigation/fake';
+import type { Route } from '../../core/navigation';
+import { AppNavigation, UnknownRouteError } from './app_navigation';
+import { AppRouteGenerator } from './app_route_generator';
+import { AuthRoutes, SendRoutes, ShellRoutes } from './features';
+import { loginGuard, type GuardPreferences } from './login_guard';
+import { RouteTracker } from './route_tracker';
+
+const signedOut: GuardPreferences = { isLogin: false, userReachSecretPhrase: false, encryptedKey: '' };
+const registering: GuardPreferences = { isLogin: false, userReachSecretPhrase: true, encryptedKey: '' };
+const registeringWithKey: GuardPreferences = { isLogin: false, userReachSecretPhrase: true, encryptedKey: 'TDecKey' };
+const signedIn: GuardPreferences = { isLogin: true, userReachSecretPhrase: false, encryptedKey: 'TDecKey' };
+
+describe('the login guard', () => {
+  test.each<[string, boolean, GuardPreferences, 'open' | 'toSplash']>([
+    ['/send', true, signedIn, 'open'],
+    ['/send', true, signedOut, 'toSplash'],
+    ['/login', false, signedOut, 'open'],
+    // Registering without a wallet: the phrase-step routes only.
+    ['/wallet_selection_view', true, registering, 'open'],
+    ['/wallet_view', true, registering, 'open'],
+    ['/import_external_wallet', true, registering, 'open'],
+    ['/wallet/wallet_success_view', true, registering, 'open'],
+    ['backup_cloud', true, registering, 'open'],
+    ['/send', true, registering, 'toSplash'],
+    ['/main', true, registering, 'toSplash'],
+    // With a wallet key stored, the phrase step is over.
+    ['/wallet_selection_view', true, registeringWithKey, 'toSplash'],
+  ])('%s (login %s) with %j: %s', (name, requiresLogin, preferences, decision) => {
+    expect(loginGuard(name, requiresLogin, preferences)).toBe(decision);
+  });
+});
+
+function generatorWith(preferences: GuardPreferences) {
+  return new AppRouteGenerator(preferences);
+}
+
+describe('the route table', () => {
+  test('holds the 124 routes, names matched exactly as written', () => {
+    const generator = generatorWith(signedIn);
+    expect(generator.routes.size).toBe(124);
+    expect(generator.call({ name: 'backup_cloud', arguments: ['a'] })?.name).toBe('backup_cloud');
+    expect(generator.call({ name: '/backup_cloud' })).toBeNull();
+    expect(generator.call({ name: 'confirm-delete' })?.name).toBe('confirm-delete');
+    expect(generator.call({ name: '/nowhere' })).toBeNull();
+  });
+
+  test('signed out, a protected route opens the splash screen without its argument', () => {
+    const spec = generatorWith(signedOut).call({ name: '/send', arguments: { token: 't1' } });
+    expect(spec).toMatchObject({ name: '/splash_screen', arguments: undefined, kind: 'page' });
+  });
+
+  test.each(['/login', '/pin', '/term_and_privacy', '/wallet/wallet_name_view', '/'])('signed out, %s opens normally', (name) => {
+    expect(generatorWith(signedOut).call({ name, arguments: 'x' })).toMatchObject({ name, arguments: 'x' });
+  });
+
+  test('"/splash_screen" itself, signed out, is built through the redirect', () => {
+    expect(generatorWith(signedOut).call({ name: '/splash_screen' })?.name).toBe('/splash_screen');
+  });
+
+  test('the preferences are read afresh on every call', () => {
+    const preferences = { ...signedOut };
+    const generator = generatorWith(preferences);
+    expect(generator.call({ name: '/main' })?.name).toBe('/splash_screen');
+    preferences.isLogin = true;
+    expect(generator.call({ name: '/main' })?.name).toBe('/main');
+  });
+
+  test('routes slide or take the standard transition; only standard ones write a line', () => {
+    const log = captureLog();
+    const generator = generatorWith(signedIn);
+    expect(generator.call({ name: '/send', arguments: 1 })?.transition).toBe('slide');
+    expect(generator.call({ name: '/home' })?.transition).toBe('standard');
+    expect(generator.call({ name: '/payment_link_view' })?.transition).toBe('standard');
+    log.restore();
+    expect(log.texts()).toEqual(['/home -> null', '/payment_link_view -> null']);
+    const standard = [...generator.routes.values()].filter((route) => route.transition === 'standard').map((route) => route.name);
+    expect(standard.sort()).toEqual(
+      ['/', '/demo-view', '/splash_screen', '/browser', '/block_user_view', '/transaction_view', '/home', '/qr_code_view', '/payment_link_view'].sort(),
+    );
+    const open = [...generator.routes.values()].filter((route) => !route.requiresLogin).length;
+    expect(open).toBe(20);
+  });
+
+  test('typed pushes go through the guard; an unknown name is an error', async () => {
+    const navigator = new FakeNavigator([fakeRoute('/')]);
+    const preferences = { ...signedOut };
+    const navigation = new AppNavigation(navigator, generatorWith(preferences));
+    navigator.answers.set('/pin', true);
+    const unlocked: boolean | undefined = await navigation.pushNamed(AuthRoutes.pin);
+    expect(unlocked).toBe(true);
+    void navigation.pushNamed(SendRoutes.send, undefined as never);
+    expect(navigator.names).toEqual(['/', '/splash_screen']);
+    void navigation.pushNamedAndRemoveAll(ShellRoutes.splashScreen);
+    expect(navigator.names).toEqual(['/splash_screen']);
+    expect(() => navigation.pushNamedByName('/nowhere')).toThrow(UnknownRouteError);
+  });
+});
+
+describe('RouteTracker', () => {
+  const route = (name: string) => ({ name }) as Route;
+
+  test('follows pushes and pops; replacements change nothing; an unnamed route counts as "/main"', () => {
+    const tracker = new RouteTracker();
+    expect(tracker.currentRoute).toBe('/main');
+    tracker.didPush(route('/send'));
+    expect(tracker.currentRoute).toBe('/send');
+    tracker.didPush(route(''));
+    expect(tracker.currentRoute).toBe('/send');
+    tracker.didPop(route(''), route('/home'));
+    expect(tracker.currentRoute).toBe('/home');
+    tracker.didPop(route('/home'), route(''));
+    expect(tracker.currentRoute).toBe('/main');
+    tracker.didPop(route('/x'), null);
+    expect(tracker.currentRoute).toBe('/main');
+  });
+});

@@ -1,0 +1,36 @@
+import { useEffect } from 'react';
+import { useNavigator, useRoute } from '../core/navigation';
+import { Log } from '../core/src/helpers/logger';
+import { useAppShell } from './app_shell_context';
+import { splashRouteName } from './splash_route';
+import styles from './splash_screen.module.css';
+
+/** How long the splash screen stays before it opens the first real screen. */
+export const SPLASH_DELAY_MS = 4_000;
+
+/**
+ * The first screen of every start, and where the login guard sends anyone not allowed in. After
+ * 4 seconds, while it is still the screen shown, it replaces itself (no way back) with the
+ * screen the preferences call for.
+ */
+export function SplashScreen() {
+  const { navigation, pref } = useAppShell();
+  const navigator = useNavigator();
+  const route = useRoute();
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (route === null || !route.isActive || navigator.topRoute !== route) return;
+      pref.google2faArgs = null;
+      const next = splashRouteName(pref);
+      navigation.pushReplacementByName(next).catch((error: unknown) => Log.error('The splash screen could not open the next screen', error));
+    }, SPLASH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [navigation, navigator, pref, route]);
+
+  return (
+    <section className={styles.screen} data-testid="splash-screen" aria-label="Zelvo Wallet">
+      <div className={styles.brand}>Zelvo Wallet</div>
+    </section>
+  );
+}

@@ -1,0 +1,234 @@
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import type { BusEvent, EventBus } from '../common/bus_events';
+import { BackgroundServicesProvider } from '../components/background';
+import { useCubitState } from '../core/base_cubit';
+import { appLifecycle, ConnectivityHelper, type AppLifecycle } from '../core/connectivity';
+import { appLinkInbox, handleAppLinks, paymentLinkId, type DeeplinkHelper, type PendingLinkHolder } from '../core/deep_link';
+import { NavigatorHost, StackNavigator, type Navigator, type NavigatorKey, type Route } from '../core/navigation';
+import { Log } from '../core/src/helpers/logger';
+import type { AppPreference } from '../data/src/preference/app_preference';
+import { ServiceKeys } from '../di/service_keys';
+import { Singletons } from '../di/singletons';
+import { LocalizationsHost, useL10n } from '../l10n';
+import { afterFrameOrTimeout } from './after_frame';
+import { AppShellContext, type AppShell } from './app_shell_context';
+import { BrowserHistoryBinding, type PopStateSource, type SessionHistory } from './browser_history';
+import { useLocalizationCubit, useThemeBloc } from './root_state_holders';
+import { RouteObserver } from './route_observer';
+import { AppNavigation, AppRouteGenerator, AuthRoutes, PasscodeState, pinArgument, RouteTracker } from './routes';
+import { takeTestRouteLink } from './testing/test_route_link';
+import { ThemeChanged } from './theme/theme_bloc';
+import { platformDispatcher, type PlatformDispatcher } from './theme/platform_dispatcher';
+import { TimeAlertView } from './time_alert_view';
+import { checkTimeSync, serverUtcTime } from './time_sync';
+import styles from './zelvo_wallet_app.module.css';
+
+/** The services the root screen works with; start-up's container gives them unless a test does. */
+export interface AppShellServices {
+  readonly pref: AppPreference;
+  readonly eventBus: Pick<EventBus, 'fire' | 'listen'>;
+  /** Where the pending app link is kept (the container). */
+  readonly pendingLinks: PendingLinkHolder;
+  readonly routeObserver: RouteObserver<Route>;
+  readonly routeTracker: RouteTracker;
+  readonly connectivity: ConnectivityHelper;
+  readonly lifecycle: AppLifecycle;
+  readonly dispatcher: PlatformDispatcher;
+  /** The phone-clock check; calls `onTimeDiffer` when it has an answer. */
+  readonly checkTimeSync: (onTimeDiffer: (isDiffer: boolean) => void) => Promise<void>;
+  /** The browser's history the navigator keeps in step with; null for none. */
+  readonly history: { readonly history: SessionHistory; readonly events: PopStateSource } | null;
+  /** Reads the test route link of stand-in builds; null for none. */
+  readonly testRouteLink: () => { name: string; argument: unknown } | null;
+}
+
+/** The root screen's services from a container (start-up's, or the process's one). */
+export function containerServices(singletons: Singletons = Singletons.getInstance()): AppShellServices {
+  const pref = singletons.pref;
+  let registered: unknown = null;
+  try {
+    registered = singletons.connectivityHelper;
+  } catch {
+    // The container's row is not filled yet: the process's instance serves.
+  }
+  return {
+    pref,
+    eventBus: singletons.eventBus,
+    pendingLinks: singletons,
+    routeObserver: singletons.call(RouteObserver) as RouteObserver<Route>,
+    routeTracker: RouteTracker.shared,
+    connectivity: registered instanceof ConnectivityHelper ? registered : ConnectivityHelper.getInstance(),
+    lifecycle: appLifecycle(),
+    dispatcher: platformDispatcher(),
+    checkTimeSync: (onTimeDiffer) => {
+      let source;
+      try {
+        source = serverUtcTime(singletons.call(ServiceKeys.httpClient));
+      } catch (error) {
+        Log.error('Failed to check time sync ', error);
+        return Promise.resolve();
+      }
+      return checkTimeSync({ serverTime: source, preference: pref }, onTimeDiffer);
+    },
+    history: typeof window === 'undefined' ? null : { history: window.history, events: window },
+    testRouteLink: () => (typeof window === 'undefined' ? null : takeTestRouteLink(window)),
+  };
+}
+
+export interface ZelvoWalletAppProps {
+  /** The app-wide key of the root navigator; filled while the app is shown. */
+  readonly navigatorKey: NavigatorKey;
+  /** Start-up's link helper; the root screen installs the handler of every app link. */
+  readonly deeplinkHelper: DeeplinkHelper;
+  /** The path of the link that launched the app, or null. */
+  readonly initialLinkPath: string | null;
+  /** The container the services come from; the process's one when not given. */
+  readonly singletons?: Singletons;
+  /** In place of the container's services (tests). */
+  readonly services?: AppShellServices;
+}
+
+/** Sets the page's title and language from the texts in effect. */
+function DocumentTexts({ languageCode }: { languageCode: string }) {
+  const l10n = useL10n();
+  useEffect(() => {
+    document.title = l10n.appName;
+    document.documentElement.lang = languageCode;
+  }, [l10n, languageCode]);
+  return null;
+}
+
+/** Tells once that it (and the navigator before it) is on screen. */
+function Shown({ onShown }: { onShown: (shown: true) => void }) {
+  useEffect(() => onShown(true), [onShown]);
+  return null;
+}
+
+/**
+ * The root screen: the navigator with the route table and its login guard (starting at "/", the
+ * splash screen), the theme and the language, every app link, connectivity and the app's
+ * lifecycle. The phone's clock is checked against the server's on every return to the
+ * foreground and every connectivity change; while it is wrong, the clock warning covers every
+ * screen.
+ */
+export function ZelvoWalletApp({ navigatorKey, deeplinkHelper, initialLinkPath, singletons, services: given }: ZelvoWalletAppProps) {
+  const [services] = useState(() => given ?? containerServices(singletons));
+  const { pref } = services;
+  const themeBloc = useThemeBloc();
+  const localizationCubit = useLocalizationCubit();
+  const themeState = useCubitState(themeBloc);
+  const localizationState = useCubitState(localizationCubit);
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+
+  // Made once, on the first build: the route table with the preferences, and the navigator at "/".
+  const [generator] = useState(() => new AppRouteGenerator(pref));
+  const [navigator] = useState<Navigator>(() => new StackNavigator([generator.call({ name: '/' })!]));
+  const backgroundServices = useMemo(() => ({ preference: pref, eventBus: services.eventBus }), [pref, services]);
+  const shell = useMemo<AppShell>(() => ({ navigation: new AppNavigation(navigator, generator), pref }), [navigator, generator, pref]);
+  const latest = useRef({ services, navigatorKey, generator, initialLinkPath, themeBloc, rebuild });
+  useEffect(() => {
+    latest.current = { services, navigatorKey, generator, initialLinkPath, themeBloc, rebuild };
+  });
+
+  // Observers of the navigator: the container's route observer, then the route tracker.
+  useEffect(() => {
+    const removeObserver = navigator.addObserver(services.routeObserver);
+    const removeTracker = navigator.addObserver(services.routeTracker);
+    return () => {
+      removeObserver();
+      removeTracker();
+    };
+  }, [navigator, services]);
+
+  // The browser's Back and history, in step with the stack.
+  useEffect(() => {
+    if (services.history === null) return undefined;
+    const binding = new BrowserHistoryBinding(navigator, services.history.history, services.history.events);
+    binding.start();
+    return () => binding.dispose();
+  }, [navigator, services]);
+
+  // Set-up: lifecycle, brightness, connectivity (in this order); undone when the app goes.
+  useEffect(() => {
+    const { connectivity, lifecycle, dispatcher } = services;
+    const runTimeSync = () => {
+      latest.current.services.checkTimeSync(() => latest.current.rebuild()).catch((error: unknown) => Log.error('Failed to check time sync ', error));
+    };
+    const removeLifecycle = lifecycle.addObserver((state) => {
+      if (state === 'resumed') runTimeSync();
+    });
+    dispatcher.onPlatformBrightnessChanged = () => {
+      latest.current.services.pref.themeMode = 'system';
+      latest.current.themeBloc.add(new ThemeChanged('system'));
+    };
+    connectivity.initialize();
+    const connectivitySubscription = connectivity.onConnectivityChanged.subscribe(() => runTimeSync());
+    return () => {
+      connectivitySubscription.unsubscribe();
+      connectivity.dispose();
+      removeLifecycle();
+    };
+  }, [services]);
+
+  // App links, once the navigator is on screen (a web page's launching link arrives at once, and
+  // would otherwise find no navigator while the texts load).
+  const [navigatorShown, setNavigatorShown] = useState(false);
+  useEffect(() => {
+    if (!navigatorShown) return;
+    const navigation = () => {
+      const current = latest.current.navigatorKey.current;
+      return current === null ? null : new AppNavigation(current, latest.current.generator);
+    };
+    const inbox = appLinkInbox(services.pendingLinks);
+    const openPaymentLink = (linkId: string) =>
+      afterFrameOrTimeout(() => {
+        navigation()
+          ?.pushNamedAndRemoveAll(AuthRoutes.pin, pinArgument(PasscodeState.enterPin, { linkId }))
+          .catch((error: unknown) => Log.error('The payment link could not be opened', error));
+      });
+    const onDeepLink = (link: URL) => {
+      const { pref: preferences } = latest.current.services;
+      const hasWallet = preferences.isLogin && preferences.encryptedKey !== '';
+      Log.debug(`_onDeepLinkCallback: ${link.href}`);
+      Log.debug(`GetPaymentLinkDateFromAppDeeplink: ${paymentLinkId(link)}`);
+      Log.debug(`GetPaymentLinkDateFromAppDeeplinkRoute: ${latest.current.initialLinkPath ?? 'null'}`);
+      Log.debug(`GetPaymentLinkDate123456: ${hasWallet}`);
+      inbox.keep(link);
+      if (hasWallet) {
+        // Handled now only when nothing else will handle it: otherwise it waits for the main screen.
+        if (!inbox.shouldHandleNow(link)) return;
+        inbox.take();
+        handleAppLinks(link, { fire: (event: BusEvent) => latest.current.services.eventBus.fire(event), openPaymentLink });
+        return;
+      }
+      const route = preferences.isLogin ? AuthRoutes.wallet : AuthRoutes.intro;
+      navigation()
+        ?.pushNamedAndRemoveAll(route)
+        .catch((error: unknown) => Log.error('The app link could not be followed', error));
+    };
+    if (deeplinkHelper.deepLinkCallBack === null) deeplinkHelper.initPlatformState(onDeepLink);
+
+    const testRoute = services.testRouteLink();
+    if (testRoute !== null) {
+      navigation()
+        ?.pushNamedByName(testRoute.name, testRoute.argument)
+        .catch((error: unknown) => Log.error('Test route link failed', error));
+    }
+  }, [navigatorShown, deeplinkHelper, services]);
+
+  const languageCode = localizationState.locale.languageCode;
+  return (
+    <AppShellContext.Provider value={shell}>
+      <BackgroundServicesProvider value={backgroundServices}>
+        <LocalizationsHost locale={localizationState.locale}>
+          <DocumentTexts languageCode={languageCode} />
+          <div className={styles.app} data-testid="zelvo-wallet-app" data-theme-mode={themeState.themeMode} data-theme="dark">
+            <NavigatorHost navigator={navigator} navigatorKey={navigatorKey} />
+            <Shown onShown={setNavigatorShown} />
+            {pref.isInAccurateDate && <TimeAlertView />}
+          </div>
+        </LocalizationsHost>
+      </BackgroundServicesProvider>
+    </AppShellContext.Provider>
+  );
+}

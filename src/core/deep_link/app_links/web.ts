@@ -1,0 +1,41 @@
+import { Observable } from 'rxjs';
+import { Log } from '../../src/helpers/logger';
+import { linkFromPageAddress } from '../app_link_format';
+import type { AppLinks } from './index';
+
+/** What the web layer needs of the page. */
+export interface PageAddress {
+  readonly location: { readonly href: string };
+  readonly history: { readonly state: unknown; replaceState(data: unknown, unused: string, url?: string | URL | null): void };
+}
+
+/**
+ * App links of a web page. The page's own address is the one link it receives: read once when
+ * this object is made, then removed from the address (so a reload does not open it again) and
+ * handed to the stream's first subscriber once. A web page gets no links while it runs: a link
+ * opened later loads the page afresh.
+ */
+export class WebAppLinks implements AppLinks {
+  private readonly initial: URL | null;
+  private pending: URL | null;
+  readonly uriLinkStream: Observable<URL>;
+
+  constructor(page: PageAddress = window) {
+    const { link, cleanedAddress } = linkFromPageAddress(page.location.href);
+    if (cleanedAddress !== null) {
+      page.history.replaceState(page.history.state, '', cleanedAddress);
+      if (link === null) Log.debug('App link: the address carried no link the app opens');
+    }
+    this.initial = link;
+    this.pending = link;
+    this.uriLinkStream = new Observable<URL>((subscriber) => {
+      const first = this.pending;
+      this.pending = null;
+      if (first !== null) subscriber.next(first);
+    });
+  }
+
+  async getInitialLink(): Promise<URL | null> {
+    return this.initial;
+  }
+}
