@@ -60,6 +60,7 @@ export default defineConfig(({ mode }) => ({
       '/travel': sandboxTarget,
       '/socket.io': { target: sandboxTarget, ws: true },
       '/rpc': sandboxTarget,
+      '/firebase': sandboxTarget,
     },
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -67,6 +68,6 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: true,
     // Sandbox builds also carry the dev-only pages that browser tests drive.
-    ...(mode === 'sandbox' ? { rolldownOptions: { input: { main: 'index.html', database: 'dev/database.html', network: 'dev/network.html', gallery: 'dev/gallery.html' } } } : {}),
+    ...(mode === 'sandbox' ? { rolldownOptions: { input: { main: 'index.html', database: 'dev/database.html', network: 'dev/network.html', deviceServices: 'dev/device_services.html', gallery: 'dev/gallery.html', transfer: 'dev/transfer.html' } } } : {}),
   },
 }));

@@ -11,6 +11,6 @@ afterAll(async () => {
 
 test('the built app starts in Chromium', async () => {
   await app.page.goto(app.sandbox.url);
-  await app.page.getByTestId('app-root').waitFor();
-  expect(await app.page.title()).toBe('Zelvo Wallet');
+  await app.page.getByTestId('zelvo-wallet-app').waitFor();
+  expect(await app.page.title()).toBe('ZelvoWallet');
 });

@@ -1,7 +1,5 @@
-import { createElement, isValidElement, type ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { AppHost } from './app/app_host';
-import { buildZelvoWalletApp, provideRootStateHolders } from './app/build_root';
-import { SplashPlaceholder } from './app/splash_placeholder';
 import { FrameworkErrors } from './app/framework_errors';
 import { navigatorKey } from './app/navigator_key';
 import { RepositoryProviders } from './app/repository_providers';
@@ -14,7 +12,6 @@ import {
 import { firstUserState, type UserState } from './app/user_state';
 import { AppRouteGenerator } from './app/routes';
 import { startVersionGate } from './app/version_gate_start';
-import type { NavigatorKey } from './core/navigation';
 import { installGlobalErrorHandlers, Log } from './core/src/helpers/logger';
 import { installStateCache, type StateCache } from './core/state_cache';
 import type { Singletons } from './di/singletons';
@@ -112,22 +109,17 @@ export async function bootstrap(
     const lookupRepository = <T>(type: abstract new (...args: never[]) => T): T => singletons.call(type);
     // 14. The root component.
     const root = await rootBuilder({ navigatorKey: observer.navigatorKey });
-    // 15. Run the app. While the root builder still gives the placeholder, the root screen is
-    // shown in its place, inside the theme and locale holders.
-    const holderContext = { userState, pref: singletons.pref, stateCache };
-    const shown =
-      isValidElement(root) && root.type === SplashPlaceholder
-        ? provideRootStateHolders(await buildZelvoWalletApp({ navigatorKey: observer.navigatorKey }, { singletons }), holderContext)
-        : root;
+    // 15. Run the app.
+    const holderContext = { userState, pref: singletons.pref, stateCache, observer };
     host.show(
       createElement(RepositoryProviders, {
         lookup: lookupRepository,
-        children: services.provideStateHolders(shown, holderContext),
+        children: services.provideStateHolders(root, holderContext),
       }),
     );
     // 16. The version gate, now and on every configuration update, until the user state holder
     // runs it: maintenance or a forced update replaces the stack by its screen.
-    void startVersionGate(firebase, observer.navigatorKey as NavigatorKey, new AppRouteGenerator(singletons.pref));
+    void startVersionGate(firebase, observer.navigatorKey, new AppRouteGenerator(singletons.pref));
     return { ok: true, singletons, stateCache, userState };
   } catch (error) {
     return failStartup(host, error);

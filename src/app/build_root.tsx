@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { ConnectivityHelper } from '../core/connectivity';
 import { DeeplinkHelper, type AppLinks } from '../core/deep_link';
 import { WebAppLinks } from '../core/deep_link/app_links/web';
-import type { NavigatorKey } from '../core/navigation';
 import type { Singletons } from '../di/singletons';
 import { RootStateHolders } from './root_state_holders';
 import type { RootBuildContext, StateHolderContext } from './startup_services';
@@ -23,7 +22,7 @@ export async function buildZelvoWalletApp(
   const initialLink = await deeplinkHelper.getInitialUri();
   return (
     <ZelvoWalletApp
-      navigatorKey={context.navigatorKey as NavigatorKey}
+      navigatorKey={context.navigatorKey}
       deeplinkHelper={deeplinkHelper}
       initialLinkPath={initialLink === null ? null : initialLink.pathname}
       singletons={options.singletons}

@@ -10,8 +10,13 @@ import { loadWalletCore } from '../core/wallet_core';
 import { checkKeySettings } from '../helper/key_settings';
 import type { AppPreference } from '../data/src/preference/app_preference';
 import type { NavigatorKey } from './navigator_key';
+import { AppBlocObserver } from './bloc_observer';
+import { buildZelvoWalletApp, provideRootStateHolders } from './build_root';
+import { AppRouteGenerator } from './routes';
+import { userUnauthorized } from './user_unauthorized';
+import { BlocObserver, CubitEnvironmentProvider } from '../core/base_cubit';
+import { ZelvoWalletLocalizations } from '../l10n';
 import type { UserState } from './user_state';
-import { SplashPlaceholder } from './splash_placeholder';
 
 /** The app-wide state observer (it holds the navigator key). */
 export interface StateObserverPort {
@@ -23,6 +28,8 @@ export interface StateHolderContext {
   readonly userState: UserState;
   readonly pref: AppPreference;
   readonly stateCache: StateCache;
+  /** The observer installed at start-up: every state holder reports its errors to it. */
+  readonly observer: StateObserverPort;
 }
 
 /** What the root builder learns from the platform. */
@@ -39,7 +46,7 @@ export interface StartupServices {
   installHttpOverrides(): void;
   /** main, step 3: checks the key settings and loads the wallet library once. */
   initWalletCore(): Promise<void>;
-  /** main, step 4 (pending: appBlocObserver). */
+  /** main, step 4: the app-wide state observer, holding the navigator key. */
   createStateObserver(navigatorKey: NavigatorKey): StateObserverPort;
   /** bootstrap, step 2: the default Firebase app. */
   initFirebaseApp(): Promise<void>;
@@ -49,15 +56,15 @@ export interface StartupServices {
   ensureGoogleDriveInitialized(): Promise<void>;
   /** bootstrap, step 8: the installed app's version. */
   packageVersion(): Promise<string>;
-  /** bootstrap, step 9 (pending: appBlocObserver). */
+  /** bootstrap, step 9: every state holder made from now on reports to the observer. */
   installStateObserver(observer: StateObserverPort): void;
   /** bootstrap, step 10. */
   openStateCache(): Promise<StateCache>;
   /** bootstrap, step 11 (pending: systemUi). */
   applySystemUi(): void;
-  /** bootstrap, step 13: the root state holders' providers around `child` (pending: rootStateHolders). */
+  /** bootstrap, step 13: the state holders' environment and the root holders' providers around `child`. */
   provideStateHolders(child: ReactNode, context: StateHolderContext): ReactNode;
-  /** The root builder (pending: deepLinks, rootScreen): the first screen until they land. */
+  /** The root builder: the link helper, the launching link and the root screen. */
   buildRoot(context: RootBuildContext): Promise<ReactNode>;
   /** The failure screen's retry. */
   reloadApp(): void;
@@ -76,28 +83,54 @@ export const defaultStartupServices: StartupServices = {
     checkKeySettings();
     await loadWalletCore();
   },
-  createStateObserver: (navigatorKey) => {
-    skipped('appBlocObserver');
-    return { navigatorKey };
-  },
+  createStateObserver: (navigatorKey) => createAppBlocObserver(navigatorKey),
   initFirebaseApp: () => initializeDefaultFirebaseApp(),
   singletons: () => Singletons.getInstance(),
   ensureGoogleDriveInitialized: async () => skipped('googleDrive'),
   packageVersion: async () => version,
-  installStateObserver: () => skipped('appBlocObserver'),
+  // The observer reaches every state holder through the environment that step 13 provides.
+  installStateObserver: () => {},
   openStateCache: () => StateCache.open(),
   applySystemUi: () => skipped('systemUi'),
-  provideStateHolders: (child) => {
-    skipped('rootStateHolders');
-    return child;
-  },
-  buildRoot: async () => {
-    skipped('deepLinks');
-    skipped('rootScreen');
-    return createElement(SplashPlaceholder);
-  },
+  provideStateHolders: (child, context) =>
+    createElement(CubitEnvironmentProvider, {
+      value: {
+        navigatorKey: context.observer.navigatorKey,
+        localizations: () => ZelvoWalletLocalizations.current,
+        observer: context.observer instanceof BlocObserver ? context.observer : new BlocObserver(),
+      },
+      children: provideRootStateHolders(child, context),
+    }),
+  buildRoot: (context) => buildZelvoWalletApp(context, { singletons: Singletons.getInstance() }),
   reloadApp: () => globalThis.location.reload(),
   get errorTarget() {
     return globalThis.window;
   },
 };
+
+/**
+ * The app-wide state observer. Until the user state holder exists, a refused session signs the
+ * user out by clearing the preferences and opening the intro screen.
+ */
+function createAppBlocObserver(navigatorKey: NavigatorKey): AppBlocObserver {
+  const preference = () => Singletons.getInstance().pref;
+  return new AppBlocObserver(navigatorKey, {
+    preference: () => {
+      try {
+        return preference();
+      } catch {
+        return null;
+      }
+    },
+    userUnauthorized: userUnauthorized({
+      preference,
+      emitUserState: () => {},
+      navigatorKey,
+      introRoute: () => {
+        const route = new AppRouteGenerator(preference()).call({ name: '/intro_view' });
+        if (route === null) throw new Error('The route table has no intro screen');
+        return route;
+      },
+    }),
+  });
+}

@@ -9,18 +9,9 @@
  * real builder and its entry leaves this list.
  */
 export const PENDING_SERVICES = {
-  // Container rows.
-  firebaseHelper: 'FirebaseHelper: push token, remote configuration and crash reporting',
-  notificationHelper: 'NotificationHelper: local notifications',
-  connectivityHelper: 'ConnectivityHelper: connectivity and lifecycle',
   // Start-up steps.
-  appBlocObserver: 'AppBlocObserver: the app-wide state observer',
-  firebaseApp: 'the default Firebase app',
   googleDrive: 'GoogleDriveHelper.ensureInitialized: Google Sign-In',
   systemUi: 'system bars and orientation of a native shell (the web page sets them in index.html)',
-  rootStateHolders: 'UserCubit, ThemeBloc and LocalizationCubit',
-  deepLinks: 'DeeplinkHelper and the link that launched the app',
-  rootScreen: 'ZelvoWalletApp: the root screen and its route table',
 } as const;
 
 export type PendingServiceId = keyof typeof PENDING_SERVICES;
@@ -50,18 +41,7 @@ export interface FirebaseHelperPort {
   recordError(error: unknown, stack?: string): Promise<void>;
 }
 
-/** The stand-in `FirebaseHelper` while the real one is not built: every call does nothing. */
-export const pendingFirebaseHelper: FirebaseHelperPort = {
-  async initializeApp() {},
-  async initRemoteConfig() {},
-  async setCrashlyticsCollectionEnabled() {},
-  async recordUiError() {},
-  async recordError() {},
-};
-
 /**
  * Types of the services not built yet. They only keep the registration table typed; each is
  * replaced by the real type when its service lands.
  */
-export type PendingNotificationHelper = object;
-export type PendingConnectivityHelper = object;

@@ -15,15 +15,12 @@ import { AppPreference } from '../data/src/preference/app_preference';
 import { PreferenceModule } from '../data/src/preference/preference_module';
 import type { Environment } from '../environment/environment';
 import type { PreferenceStorage } from '../platform/preferences';
+import { NotificationHelper } from '../common/notification/notification_helper';
+import { createFirebaseHelper } from '../core/firebase/firebase_settings';
+import { webLocalNotifications } from '../platform/notifications/web';
 import { tokenLabel, type Container, type Token } from './container';
-import {
-  pendingFirebaseHelper,
-  ServiceNotAvailableError,
-  type FirebaseHelperPort,
-  type PendingConnectivityHelper,
-  type PendingNotificationHelper,
-  type PendingServiceId,
-} from './pending_services';
+import type { FirebaseHelperPort, PendingServiceId } from './pending_services';
+import { ConnectivityHelper } from '../core/connectivity/connectivity_helper';
 import type { CacheService } from '../data/network/cache/cache_service';
 import { openCacheService } from '../data/network/cache/storage_cache_service';
 import type { HttpClient } from '../data/network/http_client';
@@ -48,8 +45,8 @@ export interface RegistrationSources {
 /** A builder per not-yet-built row; it gets the container to resolve what it needs. */
 export interface PendingFills {
   firebaseHelper?: (container: Container) => FirebaseHelperPort;
-  notificationHelper?: (container: Container) => PendingNotificationHelper;
-  connectivityHelper?: (container: Container) => PendingConnectivityHelper;
+  notificationHelper?: (container: Container) => NotificationHelper;
+  connectivityHelper?: (container: Container) => ConnectivityHelper;
   cacheService?: (container: Container) => Promise<CacheService>;
   database?: (container: Container) => AppDatabase;
   socket?: (container: Container) => WebSocket;
@@ -105,43 +102,6 @@ function awaited<T>(
   };
 }
 
-/**
- * A row whose service is not built yet. With a fill from the sources it registers that, in the
- * row's own kind. Otherwise it registers the stand-in when there is one (a no-op behind the
- * service's port), else a lazy entry whose look-up throws `ServiceNotAvailableError`.
- */
-function pending<T>(
-  module: Module,
-  kind: RegistrationKind,
-  token: Token<T>,
-  service: PendingServiceId & keyof PendingFills,
-  options: { name?: string; standIn?: T } = {},
-): Registration {
-  const { name, standIn } = options;
-  return {
-    label: tokenLabel(token, name),
-    kind,
-    module,
-    pending: service,
-    register: (c, s) => {
-      const fill = s.fills?.[service] as ((container: Container) => T | Promise<T>) | undefined;
-      if (fill) {
-        if (kind === 'awaited') return c.registerAsync(token, async () => fill(c), name);
-        if (kind === 'lazy') return c.registerLazy(token, () => fill(c) as T, name);
-        return c.registerInstance(token, fill(c) as T, name);
-      }
-      if (standIn !== undefined) return c.registerInstance(token, standIn, name);
-      return c.registerLazy(
-        token,
-        () => {
-          throw new ServiceNotAvailableError(service);
-        },
-        name,
-      );
-    },
-  };
-}
-
 /** A built service whose real builder a test can replace through `fills`. */
 function replaceable<T>(
   module: Module,
@@ -180,9 +140,9 @@ export const REGISTRATION_TABLE: readonly Registration[] = [
   atOnce('core', RouteObserver, () => new RouteObserver()),
   lazy('core', ServiceKeys.environment, (_c, s) => s.environment()),
   atOnce('core', EventBus, () => new EventBus()),
-  pending('core', 'at once', ServiceKeys.firebaseHelper, 'firebaseHelper', { standIn: pendingFirebaseHelper }),
-  pending('core', 'at once', ServiceKeys.notificationHelper, 'notificationHelper'),
-  pending('core', 'at once', ServiceKeys.connectivityHelper, 'connectivityHelper'),
+  replaceable('core', 'at once', ServiceKeys.firebaseHelper, 'firebaseHelper', () => createFirebaseHelper()),
+  replaceable('core', 'at once', ServiceKeys.notificationHelper, 'notificationHelper', () => new NotificationHelper(webLocalNotifications())),
+  replaceable('core', 'at once', ServiceKeys.connectivityHelper, 'connectivityHelper', () => ConnectivityHelper.getInstance()),
 
   replaceable('data', 'awaited', ServiceKeys.cacheService, 'cacheService', () => openCacheService()),
   awaited('data', AppPreference, (_c, s) => PreferenceModule.getPreference(s.preferenceStorage())),

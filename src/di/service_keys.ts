@@ -4,18 +4,16 @@ import type { AppDatabase } from '../data/src/database';
 import type { WebSocket } from '../data/socket/web_socket';
 import type { Environment } from '../environment/environment';
 import { ServiceKey } from './container';
-import type {
-  FirebaseHelperPort,
-  PendingConnectivityHelper,
-  PendingNotificationHelper,
-} from './pending_services';
+import type { NotificationHelper } from '../common/notification/notification_helper';
+import type { FirebaseHelper } from '../core/firebase/firebase_helper';
+import type { ConnectivityHelper } from '../core/connectivity/connectivity_helper';
 
 /** Tokens of the services that have no class of their own (yet). Classes are their own tokens. */
 export const ServiceKeys = {
   environment: new ServiceKey<Environment>('Environment'),
-  firebaseHelper: new ServiceKey<FirebaseHelperPort>('FirebaseHelper'),
-  notificationHelper: new ServiceKey<PendingNotificationHelper>('NotificationHelper'),
-  connectivityHelper: new ServiceKey<PendingConnectivityHelper>('ConnectivityHelper'),
+  firebaseHelper: new ServiceKey<FirebaseHelper>('FirebaseHelper'),
+  notificationHelper: new ServiceKey<NotificationHelper>('NotificationHelper'),
+  connectivityHelper: new ServiceKey<ConnectivityHelper>('ConnectivityHelper'),
   cacheService: new ServiceKey<CacheService>('CacheService'),
   database: new ServiceKey<AppDatabase>('AppDatabase'),
   socket: new ServiceKey<WebSocket>('WebSocket'),

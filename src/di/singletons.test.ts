@@ -3,6 +3,8 @@ import { BaseRepository } from '../data/src/repository/base_repository';
 import { WebSocket } from '../data/socket/web_socket';
 import { describe, expect, test } from 'vitest';
 import { RouteObserver } from '../app/route_observer';
+import { NotificationHelper } from '../common/notification/notification_helper';
+import { FirebaseHelper } from '../core/firebase/firebase_helper';
 import { EventBus } from '../common/bus_events';
 import { AppPreference } from '../data/src/preference/app_preference';
 import { ApiRepository } from '../data/src/repository/api_repository';
@@ -18,8 +20,8 @@ import { TransactionRepository } from '../data/src/repository/transaction_reposi
 import { TravelRepository } from '../data/src/repository/travel_repository';
 import type { Environment } from '../environment/environment';
 import { FakePreferenceStorage } from '../platform/preferences/fake';
+import { ConnectivityHelper } from '../core/connectivity/connectivity_helper';
 import { Container, ContainerLookupError, ContainerRegistrationError, ServiceKey } from './container';
-import { ServiceNotAvailableError } from './pending_services';
 import { REGISTRATION_TABLE, type PendingFills, type Registration } from './registration_table';
 import { HttpClientNames, ServiceKeys } from './service_keys';
 import { Completer, DependencyExtension, Singletons, SingletonsMixin, type SingletonsOptions } from './singletons';
@@ -204,11 +206,13 @@ describe('look-ups', () => {
     expect(() => singletons.call(ServiceKeys.httpClient, 'travel_dio')).toThrow(ContainerLookupError);
   });
 
-  test('a service that is not built yet fails its look-up by name; start-up services have no-op stand-ins', async () => {
+  test('the Firebase, notification and connectivity helpers are the real ones', async () => {
     const { singletons } = create({ fills: fakeServices().fills });
     await expect(singletons.initialize()).resolves.toBe(true);
-    expect(() => singletons.notificationHelper).toThrow(ServiceNotAvailableError);
-    await expect(singletons.firebaseHelper.initRemoteConfig()).resolves.toBeUndefined();
+    expect(singletons.connectivityHelper).toBe(ConnectivityHelper.getInstance());
+    expect(singletons.firebaseHelper).toBeInstanceOf(FirebaseHelper);
+    expect(singletons.notificationHelper).toBeInstanceOf(NotificationHelper);
+    expect(singletons.firebaseHelper).toBe(singletons.firebaseHelper);
   });
 
   test('the data layer is built from the environment and the preferences', async () => {

@@ -7,11 +7,9 @@ import { EnvironmentSelector } from '../environment/production_environment';
 import { WebPreferenceStorage } from '../platform/preferences/web';
 import { webHttpTransport } from '../platform/http_transport/web';
 import { Container, type Token } from './container';
-import type {
-  FirebaseHelperPort,
-  PendingConnectivityHelper,
-  PendingNotificationHelper,
-} from './pending_services';
+import type { NotificationHelper } from '../common/notification/notification_helper';
+import type { FirebaseHelper } from '../core/firebase/firebase_helper';
+import type { ConnectivityHelper } from '../core/connectivity/connectivity_helper';
 import {
   configureData,
   REGISTRATION_TABLE,
@@ -58,9 +56,9 @@ export interface ServiceGetters {
   readonly eventBus: EventBus;
   readonly database: AppDatabase;
   readonly socket: WebSocket;
-  readonly firebaseHelper: FirebaseHelperPort;
-  readonly notificationHelper: PendingNotificationHelper;
-  readonly connectivityHelper: PendingConnectivityHelper;
+  readonly firebaseHelper: FirebaseHelper;
+  readonly notificationHelper: NotificationHelper;
+  readonly connectivityHelper: ConnectivityHelper;
 }
 
 type Lookup = <T>(token: Token<T>, instanceName?: string) => T;
@@ -168,13 +166,13 @@ export class Singletons implements ServiceGetters {
   get socket(): WebSocket {
     return this.call(ServiceKeys.socket);
   }
-  get firebaseHelper(): FirebaseHelperPort {
+  get firebaseHelper(): FirebaseHelper {
     return this.call(ServiceKeys.firebaseHelper);
   }
-  get notificationHelper(): PendingNotificationHelper {
+  get notificationHelper(): NotificationHelper {
     return this.call(ServiceKeys.notificationHelper);
   }
-  get connectivityHelper(): PendingConnectivityHelper {
+  get connectivityHelper(): ConnectivityHelper {
     return this.call(ServiceKeys.connectivityHelper);
   }
   get environment(): Environment {
@@ -221,13 +219,13 @@ export function SingletonsMixin<TBase extends abstract new (...args: any[]) => o
     get socket(): WebSocket {
       return this.call(ServiceKeys.socket);
     }
-    get firebaseHelper(): FirebaseHelperPort {
+    get firebaseHelper(): FirebaseHelper {
       return this.call(ServiceKeys.firebaseHelper);
     }
-    get notificationHelper(): PendingNotificationHelper {
+    get notificationHelper(): NotificationHelper {
       return this.call(ServiceKeys.notificationHelper);
     }
-    get connectivityHelper(): PendingConnectivityHelper {
+    get connectivityHelper(): ConnectivityHelper {
       return this.call(ServiceKeys.connectivityHelper);
     }
     get environment(): Environment {

@@ -356,18 +356,20 @@ export class AppPreference {
 
   // Numbers and lists of texts -----------------------------------------------------------------
 
-  get userPin(): number | null {
+  /** The PIN in its one-way form (text); a plain number from earlier installations until it is rewritten. */
+  get userPin(): string | number | null {
     const value = this.raw(K.userPin);
     if (value === undefined) return null;
-    if (typeof value !== 'number' || !Number.isInteger(value)) throw new PreferenceTypeError(K.userPin, 'an integer');
+    if (typeof value === 'string') return value;
+    if (typeof value !== 'number' || !Number.isInteger(value)) throw new PreferenceTypeError(K.userPin, 'a PIN entry');
     return value;
   }
-  set userPin(value: number | null) {
+  set userPin(value: string | number | null) {
     if (value === null) {
       this.drop(K.userPin);
       return;
     }
-    if (!Number.isSafeInteger(value)) throw new RangeError('userPin must be an integer.');
+    if (typeof value === 'number' && !Number.isSafeInteger(value)) throw new RangeError('userPin must be an integer.');
     this.put(K.userPin, value);
   }
 

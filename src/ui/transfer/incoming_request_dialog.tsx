@@ -1,0 +1,33 @@
+import { PrimaryRoundedButton } from '../../components/buttons';
+import { CommonDialog } from '../../components/common_dialog';
+import { DialogLayout } from '../../components/dialog_layout';
+import { useNavigator, useRoute } from '../../core/navigation';
+import { AppGradient } from '../../utils/app_gradient';
+import type { IncomingRequestContent } from '../../utils/send_transaction/transfer_screens';
+import styles from './transfer_views.module.css';
+
+/** Asks whether to pay a request the server sent: Cancel closes with false, Yes with true. */
+export function IncomingRequestDialog({ content }: { content: IncomingRequestContent }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return (
+    <DialogLayout testId="incoming-request-dialog">
+      <CommonDialog
+        title={content.title}
+        description={content.description}
+        showAction
+        content={
+          <div className={styles.buttons}>
+            <PrimaryRoundedButton
+              text={content.cancelLabel}
+              gradient={AppGradient.linearGradientRejectButton}
+              onTap={() => route !== null && navigator.removeRoute(route, false)}
+              testId="incoming-request-cancel"
+            />
+            <PrimaryRoundedButton text={content.yesLabel} onTap={() => route !== null && navigator.removeRoute(route, true)} testId="incoming-request-yes" />
+          </div>
+        }
+      />
+    </DialogLayout>
+  );
+}

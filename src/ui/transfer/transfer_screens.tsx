@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { showCommonBottomSheet } from '../../common/bottom_sheet';
+import type { Navigator, Route, RouteSpec } from '../../core/navigation/navigator';
+import { TransferRouteNames, type TransferScreens, type VerificationStepperArgs } from '../../utils/send_transaction/transfer_screens';
+import { CodeCheckView } from './code_check_view';
+import { CommonConfirmationView } from './common_confirmation_view';
+import { IncomingRequestDialog } from './incoming_request_dialog';
+import { PinGateView } from './pin_gate_view';
+import type { VerificationServices } from './verification_services';
+
+export interface TransferScreenOptions {
+  readonly services: VerificationServices;
+  /** The route of the verification stepper (the route table's); a page of its own otherwise. */
+  readonly verificationStepper?: (argument: VerificationStepperArgs) => RouteSpec<VerificationStepperArgs, unknown>;
+}
+
+function page<A>(name: string, argument: A, render: () => ReactNode): RouteSpec<A, unknown> {
+  return { name, kind: 'page', arguments: argument, transition: 'slide', builder: () => render() };
+}
+
+/** The stepper's place until its screen lands: what was broadcast. */
+function SubmittedTransfer({ argument }: { argument: VerificationStepperArgs }) {
+  return (
+    <div data-testid="verification-stepper" style={{ padding: 24 }}>
+      <p data-testid="stepper-transaction-id">{argument.transactionId}</p>
+      <p data-testid="stepper-tx-id">{argument.txId}</p>
+      <p>
+        {argument.amount} {argument.tokenSymbol}
+      </p>
+    </div>
+  );
+}
+
+/** The screens the transfer pipeline opens, built on the kit's dialog, the common bottom sheet and the least verification screens. */
+export function createTransferScreens(options: TransferScreenOptions): TransferScreens {
+  const { services } = options;
+  return {
+    incomingRequest: (content) => ({
+      name: TransferRouteNames.incomingRequest,
+      kind: 'dialog',
+      arguments: content,
+      barrierDismissible: false,
+      builder: () => <IncomingRequestDialog content={content} />,
+    }),
+    openConfirmationSheet: (navigator: Navigator, content): Route => {
+      void showCommonBottomSheet(() => <CommonConfirmationView content={content} />, navigator, {
+        routeSettings: { name: TransferRouteNames.confirmationSheet, arguments: content },
+      });
+      // The sheet is pushed synchronously: it is the top route now.
+      const route = navigator.topRoute;
+      if (route === null) throw new Error('The confirmation sheet was not opened');
+      return route;
+    },
+    emailAuthentication: (argument) => page(TransferRouteNames.emailAuthentication, argument, () => <CodeCheckView kind="email" services={services} />),
+    googleAuthentication: (argument) => page(TransferRouteNames.googleAuthentication, argument, () => <CodeCheckView kind="authenticator" services={services} />),
+    pin: (argument) => page(TransferRouteNames.pin, argument, () => <PinGateView services={services} />),
+    verificationStepper: (argument) =>
+      options.verificationStepper?.(argument) ?? page(TransferRouteNames.verificationStepper, argument, () => <SubmittedTransfer argument={argument} />),
+  };
+}

@@ -1,0 +1,401 @@
+// @vitest-environment node
+import { beforeAll, describe, expect, test } from 'vitest';
+import { FromPasscodeState, Google2faEnum, PasscodeState, TransactionVerification } from '../../core/src/constant/enum';
+import { CoinTypes, loadWalletCore, type WalletCoreService } from '../../core/wallet_core';
+import { ApiResponseException, TimeoutException } from '../../data/network/api_exception';
+import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
+import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
+import { ZelvoWalletLocalizations } from '../../l10n';
+import { pipelineHarness, settle, tags, transferRequest, type HarnessOptions, type PipelineHarness } from './testing/pipeline_harness';
+import { testReceiver, TEST_TOKENS } from './testing/transfer_fixture';
+import { TransferRouteNames } from './transfer_screens';
+
+let core: WalletCoreService;
+let evmReceiver: string;
+
+beforeAll(async () => {
+  core = await loadWalletCore();
+  await ZelvoWalletLocalizations.load({ languageCode: 'en' });
+  evmReceiver = testReceiver(core, CoinTypes.ethereum);
+});
+
+const gas = { gasLimit: '21000', gasPrice: '5000000000', fee: null, feeLimit: null, estimations: null };
+const broadcastReply = { txId: '0xfeed', transactionId: 'broadcast-1' };
+
+/** A harness whose server prices an ETH transfer and accepts its broadcast. */
+function ethHarness(options: Omit<HarnessOptions, 'core'> = {}): PipelineHarness {
+  const harness = pipelineHarness({ core, ...options });
+  harness.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', gas).reply('sendNewTransaction', broadcastReply);
+  return harness;
+}
+
+function ethRequest(fields: Partial<Parameters<typeof transferRequest>[0]> = {}) {
+  return transferRequest({ tokenId: TEST_TOKENS.eth.id, receiverAddress: evmReceiver, amount: '0.5', currencyCode: 'ETH', ...fields });
+}
+
+/** What the server-sent request was answered with, one entry per answer. */
+function answers(harness: PipelineHarness) {
+  return harness.emitted.filter((entry) => entry.event === 'approveRejectTransaction').map((entry) => entry.payload);
+}
+
+describe('one payment from lookup to broadcast', () => {
+  test('a send-screen transfer is priced, confirmed behind the three screens, broadcast, and the app is told', async () => {
+    const harness = ethHarness({ user: { isEmailEnable: true, is2faEnable: true } });
+    await harness.helper.getTokenData(ethRequest());
+
+    expect(harness.server.callsTo('getCountTransaction')).toEqual([{ address: harness.wallet.address('eth'), currencyId: TEST_TOKENS.eth.id }]);
+    expect(harness.server.callsTo('getEstimateGasFee')).toEqual([{ currencyId: TEST_TOKENS.eth.id, from: harness.wallet.address('eth'), amount: '0.5', to: evmReceiver }]);
+    const sheet = harness.sheets[0]!;
+    expect(sheet).toMatchObject({
+      title: 'Transaction confirmation',
+      subtitle: '',
+      amountText: '0.5 ETH',
+      feeText: '0.000105 ETH',
+      totalText: '0.500105 ETH',
+      receiverAddress: evmReceiver,
+    });
+
+    await harness.send();
+    const verificationOrder = harness.env.navigator.pushed.filter((name) => name !== '/loading_dialog');
+    expect(verificationOrder).toEqual([
+      TransferRouteNames.confirmationSheet,
+      TransferRouteNames.emailAuthentication,
+      TransferRouteNames.googleAuthentication,
+      TransferRouteNames.pin,
+      `${TransferRouteNames.verificationStepper} until ${TransferRouteNames.main}`,
+    ]);
+    const [body] = harness.server.callsTo('sendNewTransaction') as Record<string, string>[];
+    expect(Object.keys(body!)).toEqual(['from', 'to', 'currencyId', 'amount', 'txData', 'txId']);
+    expect(body).toMatchObject({ from: harness.wallet.address('eth'), to: evmReceiver, currencyId: TEST_TOKENS.eth.id, amount: '0.5' });
+    expect(tags(harness.fired)).toEqual(['transactionDialogPop', 'sendTransaction']);
+    expect(harness.env.navigator.calls).toContain(`pushAndRemoveUntil ${TransferRouteNames.verificationStepper} until ${TransferRouteNames.main}`);
+    const stepper = harness.env.navigator.topRoute!;
+    expect(stepper.arguments).toEqual({
+      type: 'transaction',
+      transactionId: 'broadcast-1',
+      txId: '0xfeed',
+      currencySymbol: 'ETH',
+      displayCurrencySymbol: 'ETH',
+      tokenSymbol: 'ETH',
+      amount: '0.5',
+    });
+    expect(harness.env.navigator.names).not.toContain('/loading_dialog');
+    expect(harness.helper.loaderCount).toBe(0);
+    expect(harness.helper.token).toBeNull();
+  });
+
+  test('the verification screens get the arguments the chain names', async () => {
+    const harness = ethHarness({ user: { isEmailEnable: true, is2faEnable: true } });
+    const seen: Record<string, unknown> = {};
+    harness.env.navigator.addObserver({ didPush: (route) => (seen[route.name] = route.arguments) });
+    await harness.helper.getTokenData(ethRequest());
+    await harness.send();
+    const verifyArg = { transactionVerification: TransactionVerification.send, mobileNumber: '', countryCode: '' };
+    expect(seen[TransferRouteNames.emailAuthentication]).toEqual(verifyArg);
+    expect(seen[TransferRouteNames.googleAuthentication]).toEqual({
+      google2faArgument: { google2faEnum: Google2faEnum.disable, forCheckStatus: true },
+      transactionVerifyArg: verifyArg,
+    });
+    expect(seen[TransferRouteNames.pin]).toMatchObject({
+      passcodeState: PasscodeState.enterPin,
+      fromPasscodeState: FromPasscodeState.send,
+      isChangePin: false,
+      hasBiometricEnable: false,
+      isDelaySubmit: false,
+    });
+  });
+
+  test.each([
+    ['the authenticator screen closes without success', { email: true, google: undefined, pin: true }, [TransferRouteNames.emailAuthentication, TransferRouteNames.googleAuthentication]],
+    ['the e-mail screen answers false', { email: false, google: true, pin: true }, [TransferRouteNames.emailAuthentication]],
+    ['the PIN screen is left by back', { email: true, google: true, pin: undefined }, [TransferRouteNames.emailAuthentication, TransferRouteNames.googleAuthentication, TransferRouteNames.pin]],
+  ])('when %s, nothing is signed and the sheet stays open for another try', async (_name, verification, opened) => {
+    const harness = ethHarness({ user: { isEmailEnable: true, is2faEnable: true }, verification });
+    await harness.helper.getTokenData(ethRequest());
+    await harness.send();
+    expect(harness.env.navigator.pushed.filter((name) => name !== '/loading_dialog' && name !== TransferRouteNames.confirmationSheet)).toEqual(opened);
+    expect(harness.server.callsTo('sendNewTransaction')).toEqual([]);
+    expect(harness.sheetRoute()?.isActive).toBe(true);
+
+    harness.env.navigator.answers.set(TransferRouteNames.emailAuthentication, true);
+    harness.env.navigator.answers.set(TransferRouteNames.googleAuthentication, true);
+    harness.env.navigator.answers.set(TransferRouteNames.pin, true);
+    await harness.send();
+    expect(harness.server.callsTo('sendNewTransaction')).toHaveLength(1);
+  });
+
+  test('a second tap on Send while the screens are open does not start a second run', async () => {
+    const harness = ethHarness();
+    await harness.helper.getTokenData(ethRequest());
+    const sheet = harness.sheets[0]!;
+    await Promise.all([sheet.onSend(), sheet.onSend()]);
+    await settle();
+    expect(harness.env.navigator.pushed.filter((name) => name === TransferRouteNames.pin)).toHaveLength(1);
+    expect(harness.server.callsTo('sendNewTransaction')).toHaveLength(1);
+  });
+
+  test('without e-mail codes and two-factor only the PIN screen is asked', async () => {
+    const harness = ethHarness();
+    await harness.helper.getTokenData(ethRequest());
+    await harness.send();
+    expect(harness.env.navigator.pushed.filter((name) => name !== '/loading_dialog')).toEqual([
+      TransferRouteNames.confirmationSheet,
+      TransferRouteNames.pin,
+      `${TransferRouteNames.verificationStepper} until ${TransferRouteNames.main}`,
+    ]);
+  });
+});
+
+describe('what the sheet shows', () => {
+  test.each([
+    [1, 'Transaction confirmation'],
+    [11, 'Transaction confirmation'],
+    [2, 'Swap Confirmation'],
+    [4, 'Card topup confirmation'],
+    [3, 'NFT Confirmation'],
+  ])('type %i is titled "%s"', async (transactionType, title) => {
+    const harness = ethHarness();
+    await harness.helper.getTokenData(ethRequest({ transactionType }));
+    expect(harness.sheets[0]?.title).toBe(title);
+  });
+
+  test('a swap shows the service fee and its code, a request of the travel brand its subtitle', async () => {
+    const harness = ethHarness();
+    await harness.helper.getTokenData(
+      ethRequest({ transactionType: 2, swapFeeAmount: '1.25', swapFeeCode: 'USDT', appId: '1', totalReceivableAmount: '900', toCurrencyCode: 'USDT', toDisplayCurrencyCode: 'USDT (TRC20)' }),
+    );
+    expect(harness.sheets[0]).toMatchObject({ feeText: '1.25 USDT', subtitle: 'Mirelund', receivableText: '900 USDT (TRC20)' });
+  });
+
+  test('a token paid for in another coin has no total', async () => {
+    const harness = pipelineHarness({ core });
+    harness.server.reply('getCountTransaction', { count: 1 }).reply('getSubTokenEstimateGasFee', { ...gas, gasLimit: '65000' });
+    await harness.helper.getTokenData(transferRequest({ tokenId: TEST_TOKENS.usdtEth.id, receiverAddress: evmReceiver, amount: '10', currencyCode: 'USDT' }));
+    expect(harness.sheets[0]).toMatchObject({ feeText: '0.000325 ETH', totalText: '' });
+  });
+});
+
+describe('checks before the sheet', () => {
+  test('a currency the wallet does not hold is code 1', async () => {
+    const harness = ethHarness();
+    await harness.helper.getTokenData(ethRequest({ tokenId: 'unknown-coin' }));
+    expect(harness.failures).toEqual([{ message: 'Something went wrong or Currency not found', code: 1 }]);
+    expect(harness.server.calls).toEqual([]);
+    expect(harness.env.navigator.names).not.toContain('/loading_dialog');
+  });
+
+  test('without a failure callback the reason is an error banner titled "Oops"', async () => {
+    const harness = ethHarness({ withFailData: false });
+    await harness.helper.getTokenData(ethRequest({ tokenId: 'unknown-coin' }));
+    expect(harness.banners).toEqual([{ message: 'Something went wrong or Currency not found', title: 'Oops' }]);
+  });
+
+  test('an address of another chain is code 2', async () => {
+    const harness = ethHarness();
+    await harness.helper.getTokenData(ethRequest({ receiverAddress: testReceiver(core, CoinTypes.tron) }));
+    expect(harness.failures).toEqual([{ message: 'Invalid address', code: 2 }]);
+    expect(harness.server.calls).toEqual([]);
+  });
+
+  test.each([
+    [
+      'the native coin when balance equals amount plus fee',
+      { token: 'eth', amount: '1.999895' },
+      'Insufficient balance. Your balance was 2.0 ETH and the total transfer amount including estimated fee was 2.0 ETH.',
+    ],
+    ['a token whose amount is above its own balance', { token: 'usdtEth', amount: '500.5' }, 'Insufficient balance. Your balance was 500.0 USDT (ERC20).'],
+  ] as const)('%s fails with code 3 and the exact text', async (_name, { token, amount }, message) => {
+    const harness = pipelineHarness({ core });
+    harness.server.reply('getCountTransaction', { count: 1 }).reply('getEstimateGasFee', gas).reply('getSubTokenEstimateGasFee', gas);
+    await harness.helper.getTokenData(transferRequest({ tokenId: TEST_TOKENS[token].id, receiverAddress: evmReceiver, amount }));
+    expect(harness.failures).toEqual([{ message, code: 3 }]);
+    expect(harness.sheets).toEqual([]);
+  });
+
+  test('a failed nonce request stops pricing with the error: no estimate, no sheet, nothing signed', async () => {
+    const harness = pipelineHarness({ core, origin: SendTransactionFromEnum.transactionRequest });
+    harness.server.fail('getCountTransaction', TimeoutException.instance).reply('getEstimateGasFee', gas);
+    await harness.helper.getTokenData(ethRequest());
+    await settle();
+    expect(harness.server.callsTo('getEstimateGasFee')).toEqual([]);
+    expect(harness.sheets).toEqual([]);
+    expect(harness.env.observer.errors.map((entry) => entry.error)).toEqual([TimeoutException.instance]);
+    expect(answers(harness)).toEqual([expect.objectContaining({ status: 2, rejectReason: 'Timeout! Please try again' })]);
+  });
+
+  test('a failed estimate ends the run before the sheet with the default error', async () => {
+    const harness = pipelineHarness({ core });
+    const refused = new ApiResponseException(400, 'gas estimation failed');
+    harness.server.reply('getCountTransaction', { count: 3 }).fail('getEstimateGasFee', refused);
+    await harness.helper.getTokenData(ethRequest());
+    expect(harness.sheets).toEqual([]);
+    expect(harness.env.observer.errors.map((entry) => entry.error)).toEqual([refused]);
+    expect(harness.env.navigator.names).not.toContain('/loading_dialog');
+  });
+});
+
+describe('a request the server sent is answered exactly once', () => {
+  const serverRequest = () =>
+    ethRequest({
+      id: 'request-1',
+      encryptedKey: 'TWalletId',
+      transactionRequestId: 'tr-9',
+      referenceId: 'ref-3',
+      appId: 'app-2',
+      rejectReason: '',
+    });
+
+  test('approved after the broadcast, with the keys in order, the hash and the server id', async () => {
+    const harness = ethHarness({ origin: SendTransactionFromEnum.transactionRequest });
+    await harness.helper.getTokenData(serverRequest());
+    await harness.send();
+    const [answer, ...more] = answers(harness);
+    expect(more).toEqual([]);
+    expect(Object.keys(answer!)).toEqual([
+      'status',
+      'userId',
+      'encryptedKey',
+      'transactionType',
+      'transactionRequestId',
+      'referenceId',
+      'appId',
+      'rejectReason',
+      'txHash',
+      'broadcastTransactionId',
+    ]);
+    expect(answer).toEqual({
+      status: 1,
+      userId: 'sandbox-user-1',
+      encryptedKey: 'TWalletId',
+      transactionType: 1,
+      transactionRequestId: 'tr-9',
+      referenceId: 'ref-3',
+      appId: 'app-2',
+      rejectReason: '',
+      txHash: '0xfeed',
+      broadcastTransactionId: 'broadcast-1',
+    });
+    const [body] = harness.server.callsTo('sendNewTransaction') as Record<string, string>[];
+    expect(body).toMatchObject({ externalAppId: 'app-2', referenceId: 'ref-3' });
+    expect(tags(harness.fired)).toEqual(['transactionDialogPop', 'sendTransaction', 'acceptRejectTransactionRequest', 'transactionDialogPop', 'sendTransaction']);
+    const accepted = harness.fired.find((event) => event.tag === 'acceptRejectTransactionRequest')?.data as ConfirmTransactionData;
+    expect(accepted.status).toBe(1);
+  });
+
+  test.each([
+    ['Reject on the sheet', (harness: PipelineHarness) => harness.sheets[0]!.onReject()],
+    ['a swipe that closes the sheet', (harness: PipelineHarness) => harness.env.navigator.pop()],
+  ])('rejected on %s', async (_name, close) => {
+    const harness = ethHarness({ origin: SendTransactionFromEnum.transactionRequest });
+    await harness.helper.getTokenData(serverRequest());
+    close(harness);
+    await settle();
+    expect(answers(harness)).toEqual([expect.objectContaining({ status: 2, rejectReason: '' })]);
+    expect(harness.sheetRoute()).toBeNull();
+    expect(tags(harness.fired)).toEqual(['transactionDialogPop', 'acceptRejectTransactionRequest']);
+  });
+
+  test('a failed signing keeps the sheet open and answers nothing until it closes', async () => {
+    const harness = pipelineHarness({ core, origin: SendTransactionFromEnum.transactionRequest });
+    harness.server.reply('getCountTransaction', { count: 1 }).reply('getEstimateGasFee', gas);
+    await harness.helper.getTokenData(serverRequest());
+    harness.helper.gasPriceHex = '';
+    await harness.send();
+    expect(harness.banners).toEqual([{ message: 'Something went wrong! Please try after sometime.', title: 'Oops' }]);
+    expect(harness.sheetRoute()?.isActive).toBe(true);
+    expect(answers(harness)).toEqual([]);
+    expect(harness.env.navigator.names).not.toContain('/loading_dialog');
+
+    harness.sheets[0]!.onReject();
+    await settle();
+    expect(answers(harness)).toHaveLength(1);
+  });
+
+  test('a refused broadcast is answered with its message and closes the sheet itself, not the route on top', async () => {
+    const harness = pipelineHarness({ core, origin: SendTransactionFromEnum.transactionRequest });
+    harness.server
+      .reply('getCountTransaction', { count: 1 })
+      .reply('getEstimateGasFee', gas)
+      .fail('sendNewTransaction', new ApiResponseException(422, 'nonce too low'));
+    await harness.helper.getTokenData(serverRequest());
+    // A banner host or another screen lies above the sheet when the answer comes back.
+    harness.env.navigator.answers.set(TransferRouteNames.pin, true);
+    harness.env.navigator.pushRoute({ name: '/other', kind: 'dialog', arguments: undefined, builder: () => null });
+    const other = harness.env.navigator.topRoute!;
+    await harness.send();
+    expect(answers(harness)).toEqual([expect.objectContaining({ status: 2, rejectReason: 'nonce too low' })]);
+    expect(harness.sheetRoute()).toBeNull();
+    expect(other.isActive).toBe(true);
+    expect(harness.env.observer.errors).toHaveLength(1);
+  });
+
+  test('Cancel on the incoming-request dialog declines it; a second dialog on the same object is ignored', async () => {
+    const harness = ethHarness({ origin: SendTransactionFromEnum.transactionRequest });
+    const json = ConfirmTransactionData.toJson(serverRequest());
+    const first = harness.helper.showConfirmationDialog(json);
+    await harness.helper.showConfirmationDialog(json);
+    expect(harness.env.navigator.pushed).toEqual([TransferRouteNames.incomingRequest]);
+    const dialog = harness.env.navigator.topRoute!;
+    expect(dialog.arguments).toMatchObject({ title: 'Incoming transaction request.', description: 'Are you sure want to make this 0.5 ETH transaction?' });
+    harness.env.navigator.removeRoute(dialog, false);
+    await first;
+    await settle();
+    expect(answers(harness)).toEqual([expect.objectContaining({ status: 2, rejectReason: 'User decline transaction' })]);
+  });
+
+  test('Yes on the dialog runs the payment', async () => {
+    const harness = ethHarness({ origin: SendTransactionFromEnum.transactionRequest });
+    harness.env.navigator.answers.set(TransferRouteNames.incomingRequest, true);
+    await harness.helper.showConfirmationDialog(ConfirmTransactionData.toJson(serverRequest()));
+    expect(harness.sheets).toHaveLength(1);
+    await harness.send();
+    expect(answers(harness).map((answer) => answer.status)).toEqual([1]);
+  });
+
+  test('a missing currency is answered as rejected', async () => {
+    const harness = ethHarness({ origin: SendTransactionFromEnum.transactionRequest });
+    await harness.helper.getTokenData(ethRequest({ tokenId: 'nope', id: 'request-1' }));
+    await settle();
+    expect(answers(harness).map((answer) => answer.status)).toEqual([2]);
+  });
+
+  test('an insufficient balance is answered with the balance message as reason', async () => {
+    const harness = ethHarness({ origin: SendTransactionFromEnum.transactionRequest });
+    await harness.helper.getTokenData(ethRequest({ amount: '5' }));
+    await settle();
+    expect(answers(harness)).toEqual([
+      expect.objectContaining({
+        status: 2,
+        rejectReason: 'Insufficient balance. Your balance was 2.0 ETH and the total transfer amount including estimated fee was 5.000105 ETH.',
+      }),
+    ]);
+  });
+});
+
+describe('origins', () => {
+  test('a card top-up fires only "sendTransaction", hands the result over and leaves navigation to the caller', async () => {
+    const harness = ethHarness({ origin: SendTransactionFromEnum.rechargeVirtualCard });
+    await harness.helper.getTokenData(ethRequest({ cardId: 'card-7' }));
+    await harness.send();
+    expect(tags(harness.fired)).toEqual(['sendTransaction']);
+    expect(harness.successes).toEqual([['broadcast-1', '0xfeed', 'ETH', 'ETH', 'ETH', '0.5']]);
+    expect(harness.env.navigator.pushed.some((name) => name.startsWith(TransferRouteNames.verificationStepper))).toBe(false);
+    const [body] = harness.server.callsTo('sendNewTransaction') as Record<string, string>[];
+    expect(body?.cardId).toBe('card-7');
+  });
+
+  test.each([
+    [SendTransactionFromEnum.withdrawRequest, { withdrawId: 'w-1' }, { withdrawId: 'w-1' }],
+    [SendTransactionFromEnum.createVirtualCard, { cardRequestId: 'cr-1' }, { cardRequestId: 'cr-1' }],
+    [SendTransactionFromEnum.flightsBooking, { flightsBookingId: 'f-1' }, { flightBookingId: 'f-1' }],
+    [SendTransactionFromEnum.hotelsBooking, { hotelBookingId: 'h-1' }, { hotelBookingId: 'h-1' }],
+    [SendTransactionFromEnum.sendAmount, { cardId: 'card-1', withdrawId: 'w-1' }, {}],
+  ])('origin %s adds its own ids to the broadcast', async (origin, fields, expected) => {
+    const harness = ethHarness({ origin });
+    await harness.helper.getTokenData(ethRequest(fields));
+    await harness.send();
+    const [body] = harness.server.callsTo('sendNewTransaction') as Record<string, string>[];
+    const extra = Object.fromEntries(Object.entries(body!).filter(([key]) => !['from', 'to', 'currencyId', 'amount', 'txData', 'txId'].includes(key)));
+    expect(extra).toEqual(expected);
+  });
+});

@@ -1,0 +1,64 @@
+import { showErrorMessage } from '../../common/alerts';
+import type { EventBus } from '../../common/bus_events';
+import type { CubitEnvironment } from '../../core/base_cubit/cubit_environment';
+import { walletCore } from '../../core/wallet_core';
+import type { AppDatabase } from '../../data/src/database';
+import type { AppPreference } from '../../data/src/preference/app_preference';
+import type { HomeRepository } from '../../data/src/repository/home_repository';
+import { EncryptHelper } from '../../helper/encrypt_helper';
+import type { SendTransactionDependencies } from './send_transaction_helper';
+import { SolanaTransferRpc } from './solana_transfer_rpc';
+import type { TransferScreens } from './transfer_screens';
+
+/** The build setting of the public Solana endpoint that transfers read from. */
+export const SOLANA_RPC_URL_SETTING = 'VITE_SOLANA_RPC_URL';
+
+/** The Solana endpoint of the build; empty when the build has none (Solana transfers then fail to reach it). */
+export function solanaTransferRpcUrl(env: Readonly<Record<string, unknown>> = import.meta.env): string {
+  const value = env[SOLANA_RPC_URL_SETTING];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+export interface TransferAppServices {
+  readonly environment: CubitEnvironment;
+  readonly preference: AppPreference;
+  readonly eventBus: EventBus;
+  readonly database: Pick<AppDatabase, 'getCoinAddressDataByEncKey'>;
+  readonly socket: { emit(event: string, payload: unknown): void };
+  /** The provided repository, fetched on first use. */
+  readonly homeRepository: () => HomeRepository;
+  readonly screens: TransferScreens;
+}
+
+/**
+ * What a `SendTransactionHelper` of the app is made with: the app's services, the loaded wallet
+ * library, the local cipher, the error banner on the root navigator and the build's Solana
+ * endpoint. Reading the stored user never throws: a damaged record counts as none.
+ */
+export function sendTransactionDependencies(services: TransferAppServices): SendTransactionDependencies {
+  const { preference, environment } = services;
+  return {
+    environment,
+    homeRepository: services.homeRepository,
+    database: services.database,
+    preferences: {
+      get secretPhrase() {
+        return preference.secretPhrase;
+      },
+      get user() {
+        try {
+          return preference.user;
+        } catch {
+          return null;
+        }
+      },
+    },
+    walletCore,
+    cipher: EncryptHelper,
+    bus: services.eventBus,
+    socket: services.socket,
+    screens: services.screens,
+    solanaRpc: new SolanaTransferRpc(solanaTransferRpcUrl()),
+    showError: (message, title) => showErrorMessage(message, environment.navigatorKey, { title }),
+  };
+}

@@ -1,0 +1,176 @@
+// @vitest-environment node
+import { lastValueFrom, toArray, type Observable } from 'rxjs';
+import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, test } from 'vitest';
+import { authControl } from '../../../sandbox/modules/auth';
+import { SANDBOX_SOLANA_API_KEY_TEST_VALUE } from '../../../sandbox/modules/solana_rpc';
+import { totpCode, transferControl } from '../../../sandbox/modules/transfers';
+import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { captureLog } from '../../core/src/helpers/logger';
+import { loadWalletCore, type WalletCoreService } from '../../core/wallet_core';
+import { ApiResponseException } from '../../data/network/api_exception';
+import type { DataEvent } from '../../data/network/data_event';
+import { NetworkModule } from '../../data/network/network_module';
+import { MemoryPreferences, sandboxEnvironment } from '../../data/network/testing/sandbox_network';
+import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
+import { AuthRepository } from '../../data/src/repository/auth_repository';
+import { HomeRepository } from '../../data/src/repository/home_repository';
+import { SecurityRepository } from '../../data/src/repository/security_repository';
+import { ZelvoWalletLocalizations } from '../../l10n';
+import { nodeHttpTransport } from '../../platform/http_transport/node';
+import { fetchRpcPost } from './solana_transfer_rpc';
+import { pipelineHarness, tags, transferRequest } from './testing/pipeline_harness';
+import { testReceiver, TEST_TOKENS, type TestTokenName } from './testing/transfer_fixture';
+
+let sandbox: Sandbox;
+let core: WalletCoreService;
+let quiet: { restore(): void } | undefined;
+
+beforeAll(async () => {
+  [sandbox, core] = await Promise.all([startSandbox(), loadWalletCore()]);
+  await ZelvoWalletLocalizations.load({ languageCode: 'en' });
+});
+afterAll(async () => {
+  await sandbox.close();
+});
+beforeEach(() => {
+  quiet = captureLog();
+});
+afterEach(() => quiet?.restore());
+
+function repository(): HomeRepository {
+  const prefs = new MemoryPreferences();
+  const pair = authControl(sandbox).issueTokens();
+  prefs.userToken = pair.accessToken;
+  prefs.refreshToken = pair.refreshToken;
+  return new HomeRepository(NetworkModule.getMainInstance(sandboxEnvironment(sandbox.url), prefs, nodeHttpTransport()), null);
+}
+
+function harness(origin = SendTransactionFromEnum.sendAmount) {
+  return pipelineHarness({
+    core,
+    origin,
+    repository: repository(),
+    now: Date.now,
+    rpc: fetchRpcPost,
+    rpcUrl: `${sandbox.url}/rpc?api-key=${SANDBOX_SOLANA_API_KEY_TEST_VALUE}`,
+  });
+}
+
+const amounts: Record<TestTokenName, string> = {
+  eth: '0.25',
+  usdtEth: '12.5',
+  bnb: '0.1',
+  trx: '7.5',
+  usdtTrx: '3.25',
+  btc: '0.004',
+  ltc: '0.5',
+  doge: '150',
+  sol: '0.75',
+  usdcSol: '4.5',
+};
+
+describe('every chain family through the stand-in', () => {
+  test.each(Object.keys(amounts) as TestTokenName[])('%s: priced by the server, signed, and accepted as a valid transaction of its chain', async (name) => {
+    const run = harness();
+    const token = TEST_TOKENS[name];
+    const receiver = testReceiver(core, token.coinType);
+    await run.helper.getTokenData(transferRequest({ tokenId: token.id, receiverAddress: receiver, amount: amounts[name], currencyCode: token.symbol }));
+    expect(run.failures).toEqual([]);
+    expect(run.sheets).toHaveLength(1);
+    const before = transferControl(sandbox).accepted.length;
+    await run.send();
+    expect({ refused: transferControl(sandbox).refused.slice(-1), banners: run.banners, errors: run.env.observer.errors.map((e) => String(e.error)) }).toEqual({ refused: [], banners: [], errors: [] });
+    const accepted = transferControl(sandbox).accepted.slice(before);
+    expect(accepted).toHaveLength(1);
+    expect(accepted[0]?.body).toMatchObject({ from: run.wallet.address(name), to: receiver, currencyId: token.id, amount: amounts[name] });
+    expect(tags(run.fired)).toEqual(['transactionDialogPop', 'sendTransaction']);
+    expect(run.env.navigator.topRoute?.arguments).toMatchObject({ transactionId: accepted[0]?.transactionId, txId: accepted[0]?.txId });
+    expect(run.banners).toEqual([]);
+  });
+
+  test('the next EVM transfer of the same account takes the next nonce from the server', async () => {
+    const receiver = testReceiver(core, TEST_TOKENS.bnb.coinType);
+    for (let i = 0; i < 2; i++) {
+      const run = harness();
+      await run.helper.getTokenData(transferRequest({ tokenId: TEST_TOKENS.bnb.id, receiverAddress: receiver, amount: '0.01' }));
+      await run.send();
+      expect(run.banners).toEqual([]);
+    }
+    expect(transferControl(sandbox).nonces.get(harness().wallet.address('bnb').toLowerCase())).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe('the stand-in refuses what is not what it says', () => {
+  async function signedBody(name: TestTokenName): Promise<Record<string, string>> {
+    const run = harness();
+    const token = TEST_TOKENS[name];
+    await run.helper.getTokenData(transferRequest({ tokenId: token.id, receiverAddress: testReceiver(core, token.coinType), amount: amounts[name] }));
+    const accepted = transferControl(sandbox).accepted.length;
+    await run.send();
+    const body = transferControl(sandbox).accepted[accepted]?.body as Record<string, string> | undefined;
+    if (!body) throw new Error('the transfer was not accepted');
+    return body;
+  }
+
+  async function refusal(body: Record<string, string>): Promise<string | null> {
+    const events: DataEvent<unknown>[] = await lastValueFrom(repository().sendNewTransaction(body).pipe(toArray()));
+    const last = events.at(-1);
+    return last?.kind === 'failure' && last.exception instanceof ApiResponseException ? last.exception.message : null;
+  }
+
+  test.each<[string, TestTokenName, (body: Record<string, string>) => Record<string, string>, RegExp]>([
+    ['a replayed EVM transfer', 'eth', (body) => body, /nonce too low/],
+    ['a TRON transfer claiming another amount', 'trx', (body) => ({ ...body, amount: '70.5' }), /the amount/],
+    ['a Bitcoin transfer whose outputs are spent already', 'btc', (body) => body, /not an unspent output/],
+    ['a Solana transfer claiming another receiver', 'sol', (body) => ({ ...body, to: testReceiver(core, TEST_TOKENS.eth.coinType) }), /the receiver/],
+    ['a transaction of another chain', 'usdtTrx', (body) => ({ ...body, currencyId: TEST_TOKENS.eth.id, contractAddress: '' }), /not an EVM transaction|contract/],
+    ['a broken signature', 'sol', (body) => ({ ...body, txData: `${body.txData!.slice(0, 10)}${body.txData![10] === '2' ? '3' : '2'}${body.txData!.slice(11)}` }), /signature|not a Solana/],
+  ])('%s', async (_name, name, change, reason) => {
+    const body = await signedBody(name);
+    expect(await refusal(change(body))).toMatch(reason);
+  });
+
+  test('without a session nothing is answered', async () => {
+    const prefs = new MemoryPreferences();
+    const anonymous = new HomeRepository(NetworkModule.getMainInstance(sandboxEnvironment(sandbox.url), prefs, nodeHttpTransport()), null);
+    const events = await lastValueFrom(anonymous.getSolanaFees().pipe(toArray()));
+    expect(events.at(-1)?.kind).toBe('failure');
+  });
+});
+
+describe('the code checks of the stand-in answer only the right code', () => {
+  function client() {
+    const prefs = new MemoryPreferences();
+    const pair = authControl(sandbox).issueTokens();
+    prefs.userToken = pair.accessToken;
+    prefs.refreshToken = pair.refreshToken;
+    return NetworkModule.getMainInstance(sandboxEnvironment(sandbox.url), prefs, nodeHttpTransport());
+  }
+  const last = async <T>(stream: Observable<DataEvent<T>>) => (await lastValueFrom(stream.pipe(toArray()))).at(-1)?.kind;
+
+  test('the mailed code works once, any other code never', async () => {
+    const main = client();
+    const auth = new AuthRepository(main, null);
+    const security = new SecurityRepository(main, null);
+    const email = 'sandbox.user@zelvo.test';
+    expect(await last(auth.sendOtpEmail(email))).toBe('success');
+    const code = transferControl(sandbox).mailedCodes.get(email)!;
+    expect(await last(security.verifyEmailOtp(email, code === '0000' ? '0001' : '0000'))).toBe('failure');
+    expect(await last(security.verifyEmailOtp(email, code))).toBe('success');
+    expect(await last(security.verifyEmailOtp(email, code))).toBe('failure');
+  });
+
+  test('the authenticator code is the current one of the seeded secret', async () => {
+    const security = new SecurityRepository(client(), null);
+    const secret = transferControl(sandbox).authenticatorSecret;
+    const now = Date.now();
+    expect(await last(security.emailOr2faVerify('', totpCode(secret, now - 120_000)))).toBe('failure');
+    expect(await last(security.emailOr2faVerify('', totpCode(secret, now), { isEmail: 1 }))).toBe('failure');
+    expect(await last(security.emailOr2faVerify('', totpCode(secret, now)))).toBe('success');
+  });
+
+  test('the authenticator codes follow RFC 6238', () => {
+    // The RFC's SHA-1 secret "12345678901234567890" at 59 s: 94287082, of which the last six digits.
+    expect(totpCode('GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ', 59_000)).toBe('287082');
+  });
+});

@@ -1,0 +1,162 @@
+import { BusEvent, EventBus } from '../../../common/bus_events';
+import { fakeRoute } from '../../../core/navigation/fake';
+import type { Route } from '../../../core/navigation/navigator';
+import { testEnvironment, type TestEnvironment } from '../../../core/testing/cubit_test';
+import type { WalletCoreService } from '../../../core/wallet_core';
+import { ConfirmTransactionData, type ConfirmTransactionInit } from '../../../data/src/models/confirm_transaction_data';
+import { SendTransactionFromEnum } from '../../../data/src/models/send_transaction_from_enum';
+import type { User } from '../../../data/src/models/user';
+import { LocalCipher } from '../../../helper/encrypt_helper';
+import { SendTransactionHelper, type FailData, type SuccessData, type TransferRepository } from '../send_transaction_helper';
+import { SolanaTransferRpc, type RpcPost } from '../solana_transfer_rpc';
+import { TransferRouteNames, type ConfirmationSheetContent, type TransferScreens } from '../transfer_screens';
+import { buildTestWallet, FakeTransferServer, rowLookup, type TestWallet } from './transfer_fixture';
+
+/** Test values of the local cipher. */
+const TEST_CIPHER_KEY = Uint8Array.from({ length: 32 }, (_, i) => 0x70 + i);
+const TEST_CIPHER_IV = Uint8Array.from({ length: 16 }, (_, i) => 0x10 + i);
+
+export const TEST_NOW = 1_750_000_000_000;
+
+export interface PipelineHarness {
+  readonly helper: SendTransactionHelper;
+  readonly env: TestEnvironment;
+  readonly server: FakeTransferServer;
+  readonly wallet: TestWallet;
+  readonly cipher: LocalCipher;
+  /** Tags fired on the bus, in order (delivered asynchronously: wait a turn). */
+  readonly fired: BusEvent[];
+  readonly emitted: { event: string; payload: Record<string, unknown> }[];
+  /** Error banners: message and title. */
+  readonly banners: { message: string; title: string }[];
+  readonly failures: { message: string; code: number }[];
+  readonly successes: string[][];
+  readonly sheets: ConfirmationSheetContent[];
+  /** The RPC calls of Solana transfers: the request bodies. */
+  readonly rpcBodies: string[];
+  /** The open confirmation sheet's route, if any. */
+  sheetRoute(): Route | null;
+  /** Presses Send on the latest sheet and waits for the whole run. */
+  send(): Promise<void>;
+}
+
+export interface HarnessOptions {
+  readonly core: WalletCoreService;
+  readonly origin?: SendTransactionFromEnum;
+  readonly user?: Partial<User> | null;
+  /** Answers of the verification screens; all `true` unless given. */
+  readonly verification?: { email?: unknown; google?: unknown; pin?: unknown };
+  readonly withFailData?: boolean;
+  readonly rpc?: RpcPost;
+  readonly rpcUrl?: string;
+  readonly rpcTimeLimitMs?: number;
+  /** The signing clock; `TEST_NOW` unless given. */
+  readonly now?: () => number;
+  /** A real repository in place of the scripted server. */
+  readonly repository?: TransferRepository;
+}
+
+export const TEST_USER: User = { id: 'sandbox-user-1', isEmailEnable: false, is2faEnable: false, isAutoLessFees: false };
+
+export function testUser(fields: Partial<User> = {}): User {
+  return { ...TEST_USER, ...fields };
+}
+
+/** A pipeline over the test wallet, a scripted server, a fake navigator and recorders of what it tells. */
+export function pipelineHarness(options: HarnessOptions): PipelineHarness {
+  const env = testEnvironment();
+  const cipher = new LocalCipher(TEST_CIPHER_KEY, TEST_CIPHER_IV);
+  const wallet = buildTestWallet(options.core, cipher);
+  const server = new FakeTransferServer();
+  const bus = new EventBus();
+  const fired: BusEvent[] = [];
+  bus.listen((event) => fired.push(event));
+  const emitted: PipelineHarness['emitted'] = [];
+  const banners: PipelineHarness['banners'] = [];
+  const failures: PipelineHarness['failures'] = [];
+  const successes: string[][] = [];
+  const sheets: ConfirmationSheetContent[] = [];
+  const rpcBodies: string[] = [];
+  const verification = options.verification ?? {};
+  env.navigator.answers.set(TransferRouteNames.emailAuthentication, 'email' in verification ? verification.email : true);
+  env.navigator.answers.set(TransferRouteNames.googleAuthentication, 'google' in verification ? verification.google : true);
+  env.navigator.answers.set(TransferRouteNames.pin, 'pin' in verification ? verification.pin : true);
+
+  const screens: TransferScreens = {
+    incomingRequest: (content) => fakeRoute(TransferRouteNames.incomingRequest, { kind: 'dialog', arguments: content }),
+    openConfirmationSheet: (navigator, content) => {
+      sheets.push(content);
+      return navigator.pushRoute(fakeRoute(TransferRouteNames.confirmationSheet, { kind: 'sheet', arguments: content }));
+    },
+    emailAuthentication: (argument) => fakeRoute(TransferRouteNames.emailAuthentication, { arguments: argument }),
+    googleAuthentication: (argument) => fakeRoute(TransferRouteNames.googleAuthentication, { arguments: argument }),
+    pin: (argument) => fakeRoute(TransferRouteNames.pin, { arguments: argument }),
+    verificationStepper: (argument) => fakeRoute(TransferRouteNames.verificationStepper, { arguments: argument }),
+  };
+  const rpcPost: RpcPost = options.rpc ?? (() => Promise.reject(new Error('The fake RPC was not told about this call')));
+  const user = options.user === null ? null : testUser(options.user ?? {});
+  const failData: FailData = (message, code) => failures.push({ message, code });
+  const successData: SuccessData = (...values) => successes.push(values);
+  const helper = new SendTransactionHelper(
+    {
+      environment: env.environment,
+      homeRepository: () => options.repository ?? server.repository,
+      database: rowLookup(wallet.rows),
+      preferences: { secretPhrase: wallet.encryptedPhrase, user },
+      walletCore: () => options.core,
+      cipher,
+      bus,
+      socket: { emit: (event, payload) => emitted.push({ event, payload: payload as Record<string, unknown> }) },
+      screens,
+      solanaRpc: new SolanaTransferRpc(
+        options.rpcUrl ?? 'https://rpc.test/',
+        (url, body, signal) => {
+          rpcBodies.push(body);
+          return rpcPost(url, body, signal);
+        },
+        options.rpcTimeLimitMs,
+      ),
+      showError: (message, title) => banners.push({ message, title }),
+      now: options.now ?? (() => TEST_NOW),
+    },
+    options.origin ?? SendTransactionFromEnum.sendAmount,
+    { failData: options.withFailData === false ? undefined : failData, successData },
+  );
+  const sheetRoute = () => env.navigator.routes.find((route) => route.name === TransferRouteNames.confirmationSheet) ?? null;
+  return {
+    helper,
+    env,
+    server,
+    wallet,
+    cipher,
+    fired,
+    emitted,
+    banners,
+    failures,
+    successes,
+    sheets,
+    rpcBodies,
+    sheetRoute,
+    async send() {
+      const sheet = sheets.at(-1);
+      if (!sheet) throw new Error('No confirmation sheet was shown');
+      await sheet.onSend();
+      await settle();
+    },
+  };
+}
+
+/** Lets queued bus deliveries and microtasks run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+/** A transfer request of the test user. */
+export function transferRequest(fields: Omit<ConfirmTransactionInit, 'userId' | 'transactionType' | 'currencyName'> & Partial<ConfirmTransactionInit>): ConfirmTransactionData {
+  return ConfirmTransactionData.create({ userId: TEST_USER.id ?? '', currencyName: 'Test currency', transactionType: 1, ...fields });
+}
+
+/** Tags of the fired bus events. */
+export function tags(events: readonly BusEvent[]): string[] {
+  return events.map((event) => event.tag);
+}

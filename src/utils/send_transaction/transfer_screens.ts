@@ -1,0 +1,86 @@
+import type { PinArgument } from '../../app/routes/features/pin_argument';
+import type { Google2faEnum, TransactionVerification, VerificationStepperType } from '../../core/src/constant/enum';
+import type { Navigator, Route, RouteSpec } from '../../core/navigation/navigator';
+
+/** The argument of the code screens: the purpose and, for mobile checks, the number. */
+export interface TransactionVerifyArg {
+  readonly transactionVerification: TransactionVerification;
+  readonly mobileNumber: string;
+  readonly countryCode: string;
+}
+
+/** The authenticator screen's own part of its argument. */
+export interface Google2faArgument {
+  readonly google2faEnum: Google2faEnum;
+  readonly forCheckStatus: boolean;
+}
+
+/** The argument of "/google_authentication". */
+export interface GoogleAuthenticationArgs {
+  readonly google2faArgument: Google2faArgument;
+  readonly transactionVerifyArg: TransactionVerifyArg;
+}
+
+/** The argument of "/verification_stepper_view". */
+export interface VerificationStepperArgs {
+  readonly type: VerificationStepperType;
+  /** The server's id of the broadcast transaction. */
+  readonly transactionId: string;
+  readonly txId: string;
+  readonly currencySymbol: string;
+  readonly displayCurrencySymbol: string;
+  readonly tokenSymbol: string;
+  readonly amount: string;
+}
+
+/** The incoming-request dialog of a server-sent request. */
+export interface IncomingRequestContent {
+  readonly title: string;
+  readonly description: string;
+  readonly cancelLabel: string;
+  readonly yesLabel: string;
+}
+
+/** What the confirmation sheet shows and the two actions it offers. */
+export interface ConfirmationSheetContent {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly currencyName: string;
+  readonly toCurrencyName: string;
+  readonly receivableText: string;
+  readonly receiverAddress: string;
+  readonly amountText: string;
+  readonly feeText: string;
+  /** Empty when the fee is paid in another coin than the amount. */
+  readonly totalText: string;
+  readonly tokenId: string;
+  readonly tag: string;
+  /** Runs the verification chain and, when it passes, signs and broadcasts; the sheet stays open. */
+  readonly onSend: () => Promise<void>;
+  /** Closes the sheet and declines the payment. */
+  readonly onReject: () => void;
+}
+
+/**
+ * The routes the pipeline opens, each as a spec for the navigator. The incoming-request dialog
+ * and the verification screens close with `true` to go on; any other result stops.
+ */
+export interface TransferScreens {
+  incomingRequest(content: IncomingRequestContent): RouteSpec<IncomingRequestContent, boolean>;
+  /** Opens the confirmation sheet on the navigator and gives its route, by which the pipeline closes it. */
+  openConfirmationSheet(navigator: Navigator, content: ConfirmationSheetContent): Route;
+  emailAuthentication(argument: TransactionVerifyArg): RouteSpec<TransactionVerifyArg, unknown>;
+  googleAuthentication(argument: GoogleAuthenticationArgs): RouteSpec<GoogleAuthenticationArgs, unknown>;
+  pin(argument: PinArgument): RouteSpec<PinArgument, unknown>;
+  verificationStepper(argument: VerificationStepperArgs): RouteSpec<VerificationStepperArgs, unknown>;
+}
+
+export const TransferRouteNames = {
+  incomingRequest: '/incoming_transaction_request',
+  confirmationSheet: '/common_confirmation_view',
+  emailAuthentication: '/email_authentication',
+  googleAuthentication: '/google_authentication',
+  pin: '/pin',
+  verificationStepper: '/verification_stepper_view',
+  main: '/main',
+} as const;
