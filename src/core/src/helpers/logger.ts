@@ -32,9 +32,11 @@ export type LogSink = (entry: LogEntry) => void;
  * The browser's console stands for both channels. The developer log, like a platform's debug
  * log, is silent in a production build; errors always go out.
  */
+const developerLogSilent = import.meta.env.MODE === 'production';
+
 export const consoleSink: LogSink = (entry) => {
   if (entry.channel === 'console') console.error(entry.text);
-  else if (import.meta.env.MODE !== 'production') console.debug(entry.text);
+  else if (!developerLogSilent) console.debug(entry.text);
 };
 
 let sink: LogSink = consoleSink;
@@ -114,9 +116,12 @@ function objectTextForm(value: object, indent: number): string {
 }
 
 function write(code: number, value: unknown, data: unknown, hasData: boolean): void {
+  const channel = code === CONSOLE_CODE ? 'console' : 'developer';
+  // A line nobody will see is not formatted: redacting large bodies costs real time per request.
+  if (channel === 'developer' && developerLogSilent && sink === consoleSink) return;
   try {
     const text = hasData ? `${textForm(value)} ${textForm(data)}` : textForm(value);
-    sink({ code, channel: code === CONSOLE_CODE ? 'console' : 'developer', text });
+    sink({ code, channel, text });
   } catch {
     // A failing sink must not take the caller down; there is nowhere left to report it.
   }
