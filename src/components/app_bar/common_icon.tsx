@@ -48,7 +48,13 @@ export function CommonIcon({
           border: '1px solid transparent',
         });
   return (
-    <span className={styles.commonIcon} style={look} title={tooltip === '' ? undefined : tooltip} data-testid={testId}>
+    <span
+      className={styles.commonIcon}
+      style={look}
+      title={tooltip === '' ? undefined : tooltip}
+      data-look={decoration !== undefined ? 'decoration' : useGradient ? 'gradient' : 'plain'}
+      data-testid={testId}
+    >
       <CommonMaterial borderRadius={24}>
         <button
           type="button"

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { textStyleCss, type TextStyle } from '../../resources/theme/theme';
+import { kitTextCss, type KitTextStyle } from '../kit/text_style';
 import { CustomDivider } from '../custom_divider';
 import { CircularBoxDecoration } from '../decorations/box_decorations';
 import { BackIcon } from './back_icon';
@@ -9,7 +9,7 @@ export interface CustomAppBarProps {
   /** The bar's height below the status bar; screens pass 90 (the toolbar row in it is 56). */
   height?: number;
   title?: ReactNode;
-  titleStyle?: TextStyle;
+  titleStyle?: KitTextStyle;
   actions?: readonly ReactNode[];
   showBack?: boolean;
   /** Used in place of the standard back button. */
@@ -39,7 +39,7 @@ export function CustomAppBar({
   hideBackground = false,
   testId = 'custom-app-bar',
 }: CustomAppBarProps) {
-  const titleCss = textStyleCss(titleStyle ?? { fontSize: 16, fontWeight: 600 });
+  const titleCss = kitTextCss(titleStyle ?? { fontSize: 16, fontWeight: 600 });
   return (
     <header className={styles.appBar} style={{ height: `calc(${height}px + env(safe-area-inset-top, 0px))` }} data-testid={testId}>
       {!hideBackground && <GradientBackground />}

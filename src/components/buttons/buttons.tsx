@@ -1,6 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ColorExtension } from '../../core/src/extensions/src/opacity_extensions';
-import { ZelvoWalletTheme, textStyleCss, type TextStyle } from '../../resources/theme/theme';
+import type { Color } from '../../resources/color';
+import { ZelvoWalletTheme } from '../../resources/theme/theme';
+import { kitTextCss, type KitTextStyle } from '../kit/text_style';
 import { AppGradient, cssLinearGradient, linearGradient, Alignment, type LinearGradient } from '../../utils/app_gradient';
 import { SquareBoxDecoration } from '../decorations/box_decorations';
 import { safeAreaPaddingCss } from '../decorations/safe_area';
@@ -12,7 +14,7 @@ import styles from './buttons.module.css';
 export interface ButtonProps {
   onTap?: () => void;
   text: string;
-  textStyle?: TextStyle;
+  textStyle?: KitTextStyle;
   backgroundColor?: ColorValue;
   /** Accepted for the callers that pass it; the label colour is the theme's. */
   foregroundColor?: ColorValue;
@@ -51,7 +53,7 @@ function ElevatedButton({
 }: ElevatedButtonProps) {
   const enabled = onTap !== undefined;
   const buttonCss: CSSProperties = {
-    ...textStyleCss(textStyle ?? {}),
+    ...kitTextCss(textStyle),
     borderRadius: compact ? 16 : shapeRadius,
     background: backgroundColor === undefined ? 'transparent' : cssColor(backgroundColor),
     ...(compact && borderColor !== undefined ? { border: `1px solid ${cssColor(borderColor)}` } : {}),
@@ -129,7 +131,7 @@ export function SecondaryButton({ onTap, text, compact, testId }: Pick<ButtonPro
 /** The glassy gradient of `SecondaryRoundedButton`: onSurface at 0.1, then the surface container at 0.1 and 0.5. */
 export function secondaryRoundedGradient(): LinearGradient {
   const scheme = ZelvoWalletTheme.darkTheme().colorScheme;
-  const opacity = ColorExtension.applyOpacity;
+  const opacity = (color: Color, value: number) => ColorExtension.applyOpacity(color, value);
   return linearGradient(
     [opacity(scheme.onSurface, 0.1), opacity(scheme.surfaceContainer, 0.1), opacity(scheme.surfaceContainer, 0.5)],
     Alignment.centerLeft,

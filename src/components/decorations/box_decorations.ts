@@ -2,15 +2,14 @@ import type { CSSProperties } from 'react';
 import { ColorExtension } from '../../core/src/extensions/src/opacity_extensions';
 import type { Color } from '../../resources/color';
 import { ZelvoWalletTheme, type ColorScheme } from '../../resources/theme/theme';
-import { doubleText } from '../../utils/number_text';
 
 /** A box's look as CSS: fill, gradient, rim and corners. */
 export interface BoxDecoration {
   readonly css: CSSProperties;
 }
 
-const px = (value: number): string => `${doubleText(value)}px`;
-const opacity = ColorExtension.applyOpacity;
+const px = (value: number): string => `${value}px`;
+const opacity = (color: Color, value: number): Color => ColorExtension.applyOpacity(color, value);
 
 /**
  * A rim inside the box's edge, side by side; drawn as inset shadows so that hairlines thinner

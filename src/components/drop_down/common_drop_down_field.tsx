@@ -1,7 +1,7 @@
 import { Fragment, useContext, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { NavigatorContext, useNavigator, useRoute, type RouteSpec } from '../../core/navigation';
 import { Log } from '../../core/src/helpers/logger';
-import { textStyleCss, type TextStyle } from '../../resources/theme/theme';
+import { kitTextCss, type KitTextStyle } from '../kit/text_style';
 import { themeVar } from '../../resources/theme/theme_tokens';
 import { ActionIcon } from '../app_bar/action_icon';
 import { CustomDivider } from '../custom_divider';
@@ -31,7 +31,7 @@ export interface CommonDropDownFieldProps<T> {
   contentPadding?: CSSProperties['padding'];
   /** Extra CSS for the field's box (the kit's input decorations). */
   decoration?: CSSProperties;
-  style?: TextStyle;
+  style?: KitTextStyle;
   testId?: string;
 }
 
@@ -177,7 +177,7 @@ export function CommonDropDownField<T>(props: CommonDropDownFieldProps<T>) {
         }}
       >
         {selectedItem?.leading !== undefined && <span className={styles.leading}>{selectedItem.leading}</span>}
-        <span className={styles.text} style={{ padding: contentPadding, ...textStyleCss(style ?? {}) }} data-testid={`${testId}-text`}>
+        <span className={styles.text} style={{ padding: contentPadding, ...kitTextCss(style) }} data-testid={`${testId}-text`}>
           {shownText !== '' ? shownText : <span className={styles.hint}>{hintText ?? '\u00a0'}</span>}
         </span>
         {hasEndIcon && (

@@ -2,6 +2,9 @@ import { useState } from 'react';
 import type { RouteSpec } from '../../core/navigation/navigator';
 import { NavigatorHost } from '../../core/navigation/navigator_host';
 import { StackNavigator } from '../../core/navigation/stack_navigator';
+import { Subject } from 'rxjs';
+import type { BusEvent } from '../../common/bus_events';
+import { BackgroundServicesProvider, type BackgroundServices } from '../background';
 import styles from './gallery.module.css';
 import { gallerySections } from './gallery_sections';
 
@@ -36,9 +39,16 @@ const galleryRoute: RouteSpec<undefined, void> = {
 /** The gallery: a phone-wide frame with its own navigator, so dialogs, sheets and banners run for real. */
 export function Gallery() {
   const [navigator] = useState(() => new StackNavigator([galleryRoute]));
+  // The gallery runs without the app's container: its backgrounds read a preference of their own.
+  const [backgrounds] = useState<BackgroundServices>(() => {
+    const bus = new Subject<BusEvent>();
+    return { preference: { isAnimationOn: true }, eventBus: { listen: (handler) => bus.subscribe(handler) } };
+  });
   return (
     <div className={styles.phone} data-testid="gallery-phone">
-      <NavigatorHost navigator={navigator} />
+      <BackgroundServicesProvider value={backgrounds}>
+        <NavigatorHost navigator={navigator} />
+      </BackgroundServicesProvider>
     </div>
   );
 }

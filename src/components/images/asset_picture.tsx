@@ -7,8 +7,9 @@ export interface AssetPictureProps {
   /** The picture's name, kept on the element for tests and the gallery. */
   name: string;
   url: string | undefined;
-  height?: number;
-  width?: number;
+  /** A number of pixels, or CSS text ('100%' fills the box); the picture's own size when absent. */
+  height?: number | string;
+  width?: number | string;
   fit: BoxFit;
   /** Every painted pixel takes this colour, keeping its own coverage. */
   color?: ColorValue;

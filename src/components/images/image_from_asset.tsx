@@ -5,8 +5,8 @@ import { assetUrl } from './asset_url';
 
 export interface ImageFromAssetProps {
   assetPath: string;
-  height?: number;
-  width?: number;
+  height?: number | string;
+  width?: number | string;
   fit?: BoxFit;
   color?: ColorValue;
   className?: string;

@@ -28,13 +28,7 @@ export function PlaceholderImage({ width, height, fit = 'contain', type }: Place
   const h = finite(height);
   return (
     <span className={styles.placeholder} data-testid="placeholder-image" data-type={type}>
-      <ImageFromAsset
-        assetPath={PLACEHOLDER_ASSET[type]}
-        width={w}
-        height={h}
-        fit={fit}
-        className={w === undefined && h === undefined ? styles.placeholder : undefined}
-      />
+      <ImageFromAsset assetPath={PLACEHOLDER_ASSET[type]} width={w ?? '100%'} height={h ?? '100%'} fit={fit} />
     </span>
   );
 }

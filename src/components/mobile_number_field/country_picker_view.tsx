@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import type { Country } from '../../core/src/country_picker';
 import { BuildContextExtension } from '../../core/src/extensions/src/context_extensions';
-import { useL10n } from '../../l10n';
+import { useKitL10n } from '../use_kit_l10n';
 import { CommonTextField } from '../text_field/common_text_field';
 import { useTextEditingController } from '../text_field/text_editing_controller';
 import { CountryItemView } from './country_item_view';
@@ -16,7 +16,7 @@ export interface CountryPickerViewProps {
 
 /** The searchable country list, shown in a bottom sheet. */
 export function CountryPickerView({ onSelect, showPhoneCode }: CountryPickerViewProps) {
-  const l10n = useL10n();
+  const l10n = useKitL10n();
   const searchController = useTextEditingController();
   const base = useMemo(() => getCountryList(showPhoneCode), [showPhoneCode]);
   const [shown, setShown] = useState<readonly Country[]>(base);

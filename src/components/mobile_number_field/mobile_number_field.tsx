@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { showCommonBottomSheet } from '../../common/bottom_sheet';
 import type { Country } from '../../core/src/country_picker';
 import { useNavigator } from '../../core/navigation/navigator_context';
-import { useL10n } from '../../l10n';
+import { useKitL10n } from '../use_kit_l10n';
+import { ZelvoWalletTheme, type TextStyle } from '../../resources/theme/theme';
 import { validatePhoneNumber } from '../../utils/validators';
 import type { FormFieldValidator } from '../form/form';
 import type { ColorValue } from '../kit/color_value';
@@ -38,7 +39,7 @@ export interface MobileNumberFieldProps {
 }
 
 const formatters = [new MobileNumberInputFormatter(14).asFormatter];
-const numberStyle = { color: 'var(--zw-color-on-surface)', fontSize: 14, fontWeight: 500, letterSpacing: 1.0 } as const;
+const numberStyle: TextStyle = { color: ZelvoWalletTheme.darkTheme().colorScheme.onSurface, fontSize: 14, fontWeight: 500 };
 
 /**
  * The phone number input: the country's flag button, the national number grouped as it is typed
@@ -64,7 +65,7 @@ export function MobileNumberField(props: MobileNumberFieldProps) {
     isEnabled = true,
     testId = 'mobile-number',
   } = props;
-  const l10n = useL10n();
+  const l10n = useKitL10n();
   const navigator = useNavigator();
   const value = useControllerValue(controller.textController);
   const isEmpty = value.text.replaceAll(' ', '') === '';

@@ -1,5 +1,5 @@
-import { useState, type CSSProperties } from 'react';
-import { useL10n } from '../../l10n';
+import { useReducer, useState, type CSSProperties } from 'react';
+import { useKitL10n } from '../use_kit_l10n';
 import { InputDecorations, outlineBorderCss } from '../../resources/theme/input_decorations';
 import { intText } from '../../utils/number_text';
 import { AppGradient } from '../../utils/app_gradient';
@@ -43,13 +43,16 @@ export function greyBorderCss(): CSSProperties {
  */
 export function MonthYearPickerWidget(props: MonthYearPickerWidgetProps) {
   const { onMonthChanged, onYearChanged, showApply = false, onApply, applyText, testId = 'month-year-picker' } = props;
-  const l10n = useL10n();
+  const l10n = useKitL10n();
   // The lists and the picker's own choices are fixed when it is first placed.
   const [monthList] = useState(() => [...props.monthList]);
   const [yearList] = useState(() => pickerYearList(props.yearList, new Date()));
   const [ownMonth, setOwnMonth] = useState<MonthData | undefined>(() => props.selectedMonth ?? currentMonthEntry(monthList, new Date()));
   const [ownYear, setOwnYear] = useState<number>(() => props.selectedYear ?? new Date().getFullYear());
 
+  // A choice in a field the owner controls is drawn again from the owner's value, so the field
+  // shows the new choice only once the owner passes it.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const isMonthControlled = props.selectedMonth !== undefined && props.selectedMonth !== null;
   const isYearControlled = props.selectedYear !== undefined && props.selectedYear !== null;
   const selectedMonth = isMonthControlled ? props.selectedMonth! : ownMonth;
@@ -61,6 +64,7 @@ export function MonthYearPickerWidget(props: MonthYearPickerWidgetProps) {
   const onMonth = (month: MonthData | null) => {
     if (month === null) return;
     if (!isMonthControlled) setOwnMonth(month);
+    else redraw();
     onMonthChanged?.(month);
   };
 
@@ -73,6 +77,8 @@ export function MonthYearPickerWidget(props: MonthYearPickerWidgetProps) {
         setOwnMonth(month);
         if (month !== undefined) onMonthChanged?.(month);
       }
+    } else {
+      redraw();
     }
     onYearChanged?.(year);
   };

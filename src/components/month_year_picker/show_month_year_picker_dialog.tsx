@@ -31,7 +31,7 @@ function MonthYearPickerDialog({ args }: { args: DialogArguments }) {
       ? undefined
       : () => {
           args.onSelect(month, year);
-          navigator.removeRoute(route);
+          if (route !== null) navigator.removeRoute(route);
         };
   return (
     <DialogLayout padding={16} testId="month-picker-dialog">

@@ -1,5 +1,6 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import { useHaptics } from '../../platform/haptics';
+import { capturePointer } from '../kit/capture_pointer';
 import styles from './selection.module.css';
 import { switchDragEnd, switchDragStart, switchDragUpdate, switchRest, type SwitchDragState } from './switch_drag';
 
@@ -40,7 +41,7 @@ export function CustomSwitch(props: CustomSwitchProps) {
 
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
     if (event.button !== 0) return;
-    event.currentTarget.setPointerCapture(event.pointerId);
+    capturePointer(event.currentTarget, event.pointerId);
     press.current = { id: event.pointerId, x: event.clientX };
   };
   const onPointerMove = (event: PointerEvent<HTMLButtonElement>) => {

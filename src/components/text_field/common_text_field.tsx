@@ -9,7 +9,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import { textStyleCss, type TextStyle } from '../../resources/theme/theme';
+import { kitTextCss, type KitTextStyle } from '../kit/text_style';
 import { applyInputFormatters, type TextEditingValue, type TextInputFormatter } from '../../utils/text_editing_value';
 import { CommonMaterial } from '../../utils/common_material';
 import { useFieldValidation, type FormFieldValidator } from '../form/form';
@@ -40,8 +40,8 @@ export interface CommonTextFieldProps {
   onTrailingTap?: () => void;
   titleGap?: number;
   hintText?: string;
-  hintStyle?: TextStyle;
-  style?: TextStyle;
+  hintStyle?: KitTextStyle;
+  style?: KitTextStyle;
   prefixIcon?: ReactNode;
   suffixIcon?: ReactNode;
   contentPadding?: DirectionalInsets;
@@ -163,7 +163,12 @@ export function CommonTextField(props: CommonTextFieldProps) {
     const changed = next.text !== controller.text;
     controller.value = next;
     // A refused edit leaves the controller as it was, but the DOM already shows the typed text.
-    if (element.value !== next.text) element.value = next.text;
+    if (element.value !== next.text) {
+      element.value = next.text;
+      // Writing the value puts the caret at the end; a refused edit changes no state that would
+      // put it back, so the formatters' selection is set here too.
+      if (element.ownerDocument.activeElement === element) element.setSelectionRange(next.selection.start, next.selection.end);
+    }
     if (changed) {
       markInteracted();
       onChanged?.(next.text);
@@ -183,7 +188,11 @@ export function CommonTextField(props: CommonTextFieldProps) {
     if (maxLines === 1) {
       // The form's submit is the screen's business, through onFieldSubmitted.
       event.preventDefault();
+      const element = event.currentTarget;
       onFieldSubmitted?.(controller.text);
+      // As on the phone: "next" moves to the following field, the other actions close the keyboard.
+      if (textInputAction === 'next') focusNextField(element);
+      else if (textInputAction !== undefined && textInputAction !== 'newline') element.blur();
     }
   };
 
@@ -191,7 +200,7 @@ export function CommonTextField(props: CommonTextFieldProps) {
   const over = maxLength !== undefined && length > maxLength;
   const hasError = message !== null || over;
   const multiline = maxLines !== 1 || (minLines !== undefined && minLines > 1);
-  const textCss = { ...textStyleCss(style ?? {}), lineHeight: LINE_HEIGHT };
+  const textCss = { lineHeight: LINE_HEIGHT, ...kitTextCss(style) };
   const common = {
     ref: input,
     id: inputId,
@@ -304,12 +313,20 @@ function textAreaHeight(minLines: number | undefined, maxLines: number) {
 }
 
 /** A hint style other than the theme's, handed to the field's placeholder rule. */
-function hintVariables(hintStyle: TextStyle | undefined): Record<string, string> {
+function hintVariables(hintStyle: KitTextStyle | undefined): Record<string, string> {
   if (hintStyle === undefined) return {};
-  const css = textStyleCss(hintStyle);
+  const css = kitTextCss(hintStyle);
   const out: Record<string, string> = {};
   if (css.color !== undefined) out['--zw-field-hint-color'] = String(css.color);
   if (css.fontSize !== undefined) out['--zw-field-hint-size'] = String(css.fontSize);
   if (css.fontWeight !== undefined) out['--zw-field-hint-weight'] = String(css.fontWeight);
   return out;
+}
+
+/** Moves the focus to the next text input after `from` in the document, if there is one. */
+function focusNextField(from: HTMLElement): void {
+  const fields = [...from.ownerDocument.querySelectorAll<HTMLElement>('input:not([disabled]):not([type="hidden"]), textarea:not([disabled])')];
+  const next = fields[fields.indexOf(from) + 1];
+  if (next !== undefined) next.focus();
+  else from.blur();
 }

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { textStyleCss, type TextStyle } from '../../resources/theme/theme';
+import { kitTextCss, type KitTextStyle } from '../kit/text_style';
 import type { FormFieldValidator } from '../form/form';
 import { cssColor, type ColorValue } from '../kit/color_value';
 import { CommonTextField } from './common_text_field';
@@ -42,7 +42,7 @@ export function InputField(props: InputFieldProps & { buildTextField: (controlle
 }
 
 export interface PasswordFieldProps extends InputFieldProps {
-  style?: TextStyle;
+  style?: KitTextStyle;
   /**
    * Which password the browser's password manager offers or saves: "current-password" (sign-in,
    * account deletion) unless given, "new-password" for registration and reset.
@@ -71,7 +71,6 @@ export function PasswordField(props: PasswordFieldProps) {
   const { focusNode, validator, textInputAction, hintText, style, autocomplete = 'current-password', testId } = props;
   // Every new field starts hidden; the flag is not kept when the field leaves the screen.
   const [visible, setVisible] = useState(false);
-  const textStyle = style ?? { color: undefined };
   return (
     <InputField
       {...props}
@@ -86,14 +85,14 @@ export function PasswordField(props: PasswordFieldProps) {
           maxLines={1}
           inputFormatters={PASSWORD_FORMATTERS}
           obscureText={!visible}
-          style={textStyle}
+          style={style}
           autofillHints={[autocomplete]}
           textCapitalization="none"
           spellCheck={false}
           autoCorrect={false}
           testId={testId}
           suffixIcon={
-            <span style={textStyleCss(textStyle)}>
+            <span style={kitTextCss(style)}>
               <ActionIcon
                 onTap={() => setVisible((shown) => !shown)}
                 pressed={visible}

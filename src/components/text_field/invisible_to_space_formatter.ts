@@ -19,6 +19,8 @@ const INVISIBLE_CHARACTERS =
  * held within the new text, never moved.
  */
 export class InvisibleToSpaceFormatter {
+  // The class lists joiners, variation selectors and combining marks one by one, on purpose.
+  // eslint-disable-next-line no-misleading-character-class
   readonly pattern = new RegExp(INVISIBLE_CHARACTERS, 'gu');
 
   formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {

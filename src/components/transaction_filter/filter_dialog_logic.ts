@@ -1,6 +1,7 @@
 import type { Token } from '../../data/src/models/token';
 import { TransactionStatusEnum } from '../../data/src/models/transaction_status_enum';
 import { dateTimeRange, type DateTimeRange } from '../../utils/date_time_range';
+import { Curves } from '../painters/curves';
 import { isFilterActive, TransactionFilterModel } from './transaction_filter_model';
 
 /** The dialog's three values. */
@@ -68,26 +69,6 @@ export function downloadYearChosen(anchor: Date, year: number, now: Date): DateT
   return monthRange(year, year === now.getFullYear() && month > current ? current : month);
 }
 
-/** The standard ease-in-out curve, the cubic Bézier (0.42, 0) (0.58, 1). */
-export function easeInOut(t: number): number {
-  return cubicBezier(0.42, 0, 0.58, 1, t);
-}
-
-/** y of the Bézier from (0,0) to (1,1) at x = t, found by bisection on x. */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number, t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const at = (a: number, b: number, s: number) => 3 * a * (1 - s) * (1 - s) * s + 3 * b * (1 - s) * s * s + s * s * s;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 60; i += 1) {
-    const mid = (lo + hi) / 2;
-    if (at(x1, x2, mid) < t) lo = mid;
-    else hi = mid;
-  }
-  return at(y1, y2, (lo + hi) / 2);
-}
-
 const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
 
 /**
@@ -99,7 +80,7 @@ export function computeHeightFactor(screenHeight: number, bottomPadding: number,
   const u = screenHeight - b;
   if (u <= 0) return 1;
   const rows = u < 800 ? 6 : 5;
-  const t = easeInOut(clamp((u - 720) / 480, 0, 1));
+  const t = Curves.easeInOut(clamp((u - 720) / 480, 0, 1));
   const need = (rows * 52 + (rows - 1) * 10 + 240 + 90 + b + 12) / u;
   const cap = 1 - 0.45 * t;
   return clamp(clamp(need, 0.48, cap) + 0.01, 0.55, 1.0);

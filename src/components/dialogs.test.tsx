@@ -1,0 +1,127 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { Subject } from 'rxjs';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { BusEvent } from '../common/bus_events';
+import { NavigatorHost, StackNavigator, type RouteSpec } from '../core/navigation';
+import { ZelvoWalletLocalizations } from '../l10n';
+import { Color } from '../resources/color';
+import { Alignment, linearGradient } from '../utils/app_gradient';
+import { AppDialog } from './app_dialog';
+import { AwesomeSnackbarContent, snackbarSideMargin } from './awesome_snackbar_content';
+import { BackgroundServicesProvider } from './background';
+import { CommonDialog } from './common_dialog';
+import { ContentType } from './content_type';
+
+beforeAll(async () => {
+  await ZelvoWalletLocalizations.load({ languageCode: 'en' });
+});
+afterEach(cleanup);
+
+const bus = new Subject<BusEvent>();
+const services = {
+  preference: { isAnimationOn: false },
+  eventBus: { listen: (handler: (event: BusEvent) => void) => bus.subscribe(handler) },
+};
+
+/** Shows `dialog` as a dialog route over a page. */
+function showDialog(dialog: () => ReactNode) {
+  const page: RouteSpec<undefined, void> = { name: '/page', kind: 'page', arguments: undefined, builder: () => null };
+  const navigator = new StackNavigator([page]);
+  render(
+    <BackgroundServicesProvider value={services}>
+      <NavigatorHost navigator={navigator} />
+    </BackgroundServicesProvider>,
+  );
+  let result!: Promise<unknown>;
+  act(() => {
+    result = navigator.push({ name: '/dialog', kind: 'dialog', arguments: undefined, builder: dialog });
+  });
+  return { navigator, result };
+}
+
+describe('CommonDialog', () => {
+  it('without content, description or extra content shows the title and a Done button that closes it', async () => {
+    const { navigator, result } = showDialog(() => <CommonDialog showLottie title="Saved" />);
+    expect(screen.getByTestId('dialog-animation').dataset.asset).toBe('assets/lottie/Successful.json');
+    expect(screen.getByTestId('common-dialog-title').textContent).toBe('Saved');
+    fireEvent.click(screen.getByText('Done'));
+    await expect(result).resolves.toBeUndefined();
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('shows only the description when given both it and extra content; empty texts count as absent', () => {
+    showDialog(() => <CommonDialog title="" description="Are you sure?" extraContent={<p>extra</p>} content={<p>own content</p>} />);
+    expect(screen.queryByTestId('common-dialog-title')).toBeNull();
+    expect(screen.getByTestId('common-dialog-description').textContent).toBe('Are you sure?');
+    expect(screen.queryByText('extra')).toBeNull();
+    expect(screen.getByText('own content')).toBeTruthy();
+    expect(screen.queryByText('Done')).toBeNull();
+  });
+
+  it('renders server text as text, never as markup', () => {
+    showDialog(() => <CommonDialog title="<img src=x onerror=alert(1)>" description="<b>bold</b>" />);
+    expect(screen.getByTestId('common-dialog-title').textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(document.querySelector('img[src="x"]')).toBeNull();
+    expect(document.querySelector('b')).toBeNull();
+  });
+});
+
+describe('AppDialog', () => {
+  it.each([
+    ['by meaning', { negativeButton: { text: 'Cancel', onTap: vi.fn() }, positiveButton: { text: 'Delete', onTap: vi.fn() } }],
+    ['by place', { leftButton: { label: 'Cancel', onTap: vi.fn() }, rightButton: { label: 'Delete', onTap: vi.fn() } }],
+  ] as const)('puts the negative button first with the reject gradient (buttons named %s)', (_how, buttons) => {
+    showDialog(() => <AppDialog title="Delete card" message="This cannot be undone" {...buttons} />);
+    expect(screen.getByTestId('app-dialog-left').textContent).toBe('Cancel');
+    expect(screen.getByTestId('app-dialog-right').textContent).toBe('Delete');
+    fireEvent.click(screen.getByTestId('app-dialog-right'));
+    const positive = 'positiveButton' in buttons ? buttons.positiveButton : buttons.rightButton;
+    expect(positive.onTap).toHaveBeenCalledOnce();
+  });
+
+  it('still shows where the app’s background services are missing', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const page: RouteSpec<undefined, void> = { name: '/page', kind: 'page', arguments: undefined, builder: () => null };
+    const navigator = new StackNavigator([page]);
+    render(<NavigatorHost navigator={navigator} />);
+    act(() => {
+      void navigator.push({
+        name: '/dialog',
+        kind: 'dialog',
+        arguments: undefined,
+        builder: () => <AppDialog title="T" message="M" leftButton={{ label: 'No', onTap: () => undefined }} rightButton={{ label: 'Yes', onTap: () => undefined }} />,
+      });
+    });
+    expect(screen.getByTestId('app-dialog-right').textContent).toBe('Yes');
+    errors.mockRestore();
+  });
+});
+
+describe('AwesomeSnackbarContent', () => {
+  it.each([
+    [390, 3.9],
+    [768, 7.68],
+    [800, 160],
+    [1200, 360],
+  ])('on a screen %i wide keeps %d at each side', (width, margin) => {
+    expect(snackbarSideMargin(width)).toBeCloseTo(margin, 9);
+  });
+
+  it('without a title shows only the message, and runs onTap on a tap', () => {
+    const onTap = vi.fn();
+    render(
+      <AwesomeSnackbarContent
+        message="Copied"
+        contentType={ContentType.success}
+        gradient={linearGradient([new Color(0xff000000), new Color(0xff111111)], Alignment.topCenter, Alignment.bottomCenter)}
+        borderColor={new Color(0xff2d6a4f)}
+        bubbleAsset="assets/icons/snackbar/back.svg"
+        onTap={onTap}
+      />,
+    );
+    expect(screen.queryByTestId('snackbar-title')).toBeNull();
+    fireEvent.click(screen.getByTestId('snackbar'));
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,29 @@
+import type { FilesPort } from '../../platform/files';
+import { opfsFiles } from '../../platform/files/web';
+
+/** What the download sheets need of the platform: the files, a viewer and the share sheet. */
+export interface DownloadSheetServices {
+  readonly files: FilesPort;
+  /** Opens the file with the platform's viewer for its type; false when nothing took it. */
+  openFile(file: File): Promise<boolean>;
+  /** Shares the file as an attachment with a text; rejects when sharing fails. */
+  shareFile(file: File, text: string): Promise<void>;
+}
+
+/** The browser: the file in a new tab (its PDF viewer), the Web Share sheet where there is one. */
+export const webDownloadServices: DownloadSheetServices = {
+  files: opfsFiles,
+  async openFile(file) {
+    const url = URL.createObjectURL(file);
+    const opened = window.open(url, '_blank');
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    return opened !== null;
+  },
+  async shareFile(file, text) {
+    const data = { files: [file], text };
+    if (typeof navigator.share !== 'function' || (typeof navigator.canShare === 'function' && !navigator.canShare(data))) {
+      throw new Error('Sharing files is not available on this device');
+    }
+    await navigator.share(data);
+  },
+};

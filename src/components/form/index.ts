@@ -1,0 +1,1 @@
+export { AppForm, FormController, useFieldValidation, useFormController, type FormFieldValidator } from './form';
