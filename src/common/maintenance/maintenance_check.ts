@@ -1,0 +1,106 @@
+import { Log } from '../../core/src/helpers/logger';
+import { localizedText, type MaintenanceModel } from '../../data/src/models/maintenance_model';
+import type { AppPreference } from '../../data/src/preference/app_preference';
+import type { JsonObject } from '../../utils/json_reader';
+
+/**
+ * The one lookup every feature's maintenance check makes: which switch of the stored maintenance
+ * data belongs to the feature, and the title and message it shows when switched off.
+ */
+
+/** Which switch a feature looks for. Names compare exactly, letter case included. */
+export interface MaintenanceQuery {
+  readonly mainModuleName: string;
+  /** The sub-module; none for a feature that has only the main switch. */
+  readonly subModuleName?: string;
+  /**
+   * Honours the main switch: the first matching set and its first matching sub-module decide.
+   * Otherwise only sub-modules count, every matching set and sub-module is visited in order and
+   * the last match decides.
+   */
+  readonly honoursMainSwitch: boolean;
+}
+
+/** The features' switches, as the server must name them. */
+export const MaintenanceModules = {
+  swap: { mainModuleName: 'Swap', honoursMainSwitch: true },
+  paymentLinkList: { mainModuleName: 'Payment Link', subModuleName: 'List', honoursMainSwitch: true },
+  paymentLinkCreate: { mainModuleName: 'Payment Link', subModuleName: 'Create', honoursMainSwitch: false },
+  cardLists: { mainModuleName: 'Card', subModuleName: 'Lists', honoursMainSwitch: true },
+  cardTopup: { mainModuleName: 'Card', subModuleName: 'Topup', honoursMainSwitch: true },
+  cardCreate: { mainModuleName: 'Card', subModuleName: 'Create', honoursMainSwitch: false },
+  onOffRamp: { mainModuleName: 'On Off Ramp', honoursMainSwitch: true },
+  withdrawRequest: { mainModuleName: 'Withdraw Request', honoursMainSwitch: true },
+  travelFlight: { mainModuleName: 'Travel', subModuleName: 'Flight', honoursMainSwitch: false },
+  travelHotel: { mainModuleName: 'Travel', subModuleName: 'Hotel', honoursMainSwitch: false },
+  flightBookingDetails: { mainModuleName: 'TRAVEL', subModuleName: 'Flight', honoursMainSwitch: false },
+  hotelBookingDetails: { mainModuleName: 'TRAVEL', subModuleName: 'Hotel', honoursMainSwitch: false },
+} as const satisfies Record<string, MaintenanceQuery>;
+
+/** The feature's own texts, used where the server gives none for the language. */
+export interface MaintenanceTexts {
+  readonly title: string;
+  readonly message: string;
+}
+
+export interface MaintenanceStatus extends MaintenanceTexts {
+  readonly isUnderMaintenance: boolean;
+}
+
+const available = (fallback: MaintenanceTexts): MaintenanceStatus => ({ isUnderMaintenance: false, ...fallback });
+
+/** The switch of `query` in `model`, in `language` ("en", "pt", …). No model or no match: available. */
+export function findMaintenance(
+  model: MaintenanceModel | null,
+  language: string,
+  query: MaintenanceQuery,
+  fallback: MaintenanceTexts,
+): MaintenanceStatus {
+  if (model === null) return available(fallback);
+  const texts = (entry: { title: JsonObject | null; message: JsonObject | null }) => ({
+    title: localizedText(entry.title, language) ?? fallback.title,
+    message: localizedText(entry.message, language) ?? fallback.message,
+  });
+  const sets = model.maintenanceMode.filter((set) => set.mainModuleName === query.mainModuleName);
+
+  if (query.honoursMainSwitch) {
+    const set = sets[0];
+    if (set === undefined) return available(fallback);
+    if (set.isMainModuleUnderMaintenance) return { isUnderMaintenance: true, ...texts(set) };
+    if (query.subModuleName === undefined) return available(fallback);
+    const module = set.modules.find((entry) => entry.moduleName === query.subModuleName);
+    return module === undefined ? available(fallback) : { isUnderMaintenance: module.isUnderMaintenance, ...texts(module) };
+  }
+
+  let status = available(fallback);
+  for (const set of sets) {
+    for (const module of set.modules) {
+      if (module.moduleName === query.subModuleName) status = { isUnderMaintenance: module.isUnderMaintenance, ...texts(module) };
+    }
+  }
+  return status;
+}
+
+/** The language of the lookups: the stored one, else English. */
+export function maintenanceLanguage(pref: Pick<AppPreference, 'locale'>): string {
+  return pref.locale?.language ?? 'en';
+}
+
+/**
+ * A feature's check against the stored switches. Stored data that cannot be read at all (no
+ * "maintenanceMode" list) is logged and leaves the feature available.
+ */
+export function checkMaintenance(
+  pref: Pick<AppPreference, 'maintenanceData' | 'locale'>,
+  query: MaintenanceQuery,
+  fallback: MaintenanceTexts,
+): MaintenanceStatus {
+  let model: MaintenanceModel | null;
+  try {
+    model = pref.maintenanceData;
+  } catch (error) {
+    Log.error('Maintenance switches could not be read; the feature stays available', error);
+    return available(fallback);
+  }
+  return findMaintenance(model, maintenanceLanguage(pref), query, fallback);
+}

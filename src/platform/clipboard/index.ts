@@ -1,0 +1,10 @@
+/**
+ * The system clipboard, plain text only.
+ *
+ * Contract: `setText` resolves once the text is on the clipboard and fails when the platform
+ * refused it; `getText` gives the plain text on it, or null when there is none or it may not be read.
+ */
+export interface ClipboardPort {
+  setText(text: string): Promise<void>;
+  getText(): Promise<string | null>;
+}

@@ -1,0 +1,33 @@
+import type { AppPermission, PermissionsPort, PermissionStatus } from './index';
+
+/**
+ * Permissions for tests: `statuses` is the platform's current status of each permission;
+ * `requestAnswers` is what the platform answers to a request (then the status stays so).
+ * `requests` and `settingsOpened` record what was asked.
+ */
+export class FakePermissions implements PermissionsPort {
+  readonly statuses = new Map<AppPermission, PermissionStatus>();
+  readonly requestAnswers = new Map<AppPermission, PermissionStatus>();
+  readonly requests: AppPermission[] = [];
+  settingsOpened = 0;
+
+  constructor(statuses: Partial<Record<AppPermission, PermissionStatus>> = {}) {
+    for (const [permission, status] of Object.entries(statuses)) this.statuses.set(permission as AppPermission, status);
+  }
+
+  async status(permission: AppPermission): Promise<PermissionStatus> {
+    return this.statuses.get(permission) ?? 'denied';
+  }
+
+  async request(permission: AppPermission): Promise<PermissionStatus> {
+    this.requests.push(permission);
+    const answer = this.requestAnswers.get(permission) ?? this.statuses.get(permission) ?? 'denied';
+    this.statuses.set(permission, answer);
+    return answer;
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    this.settingsOpened += 1;
+    return true;
+  }
+}

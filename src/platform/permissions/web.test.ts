@@ -1,0 +1,47 @@
+import { describe, expect, test } from 'vitest';
+import { WebPermissions, type PermissionsHost } from './web';
+
+function notificationHost(permission: NotificationPermission, answer: NotificationPermission = permission): PermissionsHost {
+  return { notification: { permission, requestPermission: async () => answer } };
+}
+
+describe('the browser’s permissions', () => {
+  test.each([
+    ['granted', 'granted'],
+    ['denied', 'permanentlyDenied'],
+    ['default', 'denied'],
+  ] as const)('notifications %s read as %s', async (browser, status) => {
+    expect(await new WebPermissions(notificationHost(browser)).status('notification')).toBe(status);
+  });
+
+  test('a notification request gives the browser’s answer', async () => {
+    expect(await new WebPermissions(notificationHost('default', 'granted')).request('notification')).toBe('granted');
+    expect(await new WebPermissions(notificationHost('default', 'denied')).request('notification')).toBe('permanentlyDenied');
+  });
+
+  test.each([
+    ['granted', 'granted'],
+    ['denied', 'permanentlyDenied'],
+    ['prompt', 'denied'],
+  ] as const)('the camera %s reads as %s', async (state, status) => {
+    const host: PermissionsHost = { permissions: { query: async () => ({ state }) } };
+    expect(await new WebPermissions(host).status('camera')).toBe(status);
+  });
+
+  test('a camera refused now may be asked again unless the browser says it is final', async () => {
+    let state: PermissionState = 'prompt';
+    const host: PermissionsHost = {
+      permissions: { query: async () => ({ state }) },
+      mediaDevices: { getUserMedia: () => Promise.reject(new DOMException('no', 'NotAllowedError')) },
+    };
+    expect(await new WebPermissions(host).request('camera')).toBe('denied');
+    state = 'denied';
+    expect(await new WebPermissions(host).request('camera')).toBe('permanentlyDenied');
+  });
+
+  test('photos and storage need nothing in a browser; there is no settings page to open', async () => {
+    const permissions = new WebPermissions({});
+    expect([await permissions.status('photos'), await permissions.status('storage')]).toEqual(['granted', 'granted']);
+    expect(await permissions.openAppSettings()).toBe(false);
+  });
+});

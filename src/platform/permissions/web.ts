@@ -1,0 +1,103 @@
+import type { AppPermission, PermissionsPort, PermissionStatus } from './index';
+
+/** The browser's answers: "denied" is final (only the site settings change it), "prompt" may still be asked. */
+export function statusOfBrowserState(state: PermissionState | NotificationPermission): PermissionStatus {
+  switch (state) {
+    case 'granted':
+      return 'granted';
+    case 'denied':
+      return 'permanentlyDenied';
+    case 'prompt':
+    case 'default':
+      return 'denied';
+  }
+}
+
+/** The parts of the browser the permissions use (tests pass their own). */
+export interface PermissionsHost {
+  notification?: { readonly permission: NotificationPermission; requestPermission(): Promise<NotificationPermission> };
+  permissions?: { query(descriptor: { name: string }): Promise<{ readonly state: PermissionState }> };
+  mediaDevices?: { getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream> };
+}
+
+function browserHost(): PermissionsHost {
+  if (typeof navigator === 'undefined') return {};
+  return {
+    notification: typeof Notification === 'undefined' ? undefined : Notification,
+    permissions: navigator.permissions,
+    mediaDevices: navigator.mediaDevices,
+  };
+}
+
+/**
+ * Permissions in the browser. Notifications and the camera are the browser's permissions; a
+ * browser needs none to pick photos or files, so photos and storage are always granted. The
+ * browser has no settings page a site can open.
+ */
+export class WebPermissions implements PermissionsPort {
+  constructor(private readonly host: PermissionsHost = browserHost()) {}
+
+  async status(permission: AppPermission): Promise<PermissionStatus> {
+    switch (permission) {
+      case 'notification': {
+        const notification = this.host.notification;
+        return notification === undefined ? 'permanentlyDenied' : statusOfBrowserState(notification.permission);
+      }
+      case 'camera':
+        return this.cameraStatus();
+      case 'photos':
+      case 'storage':
+        return 'granted';
+    }
+  }
+
+  async request(permission: AppPermission): Promise<PermissionStatus> {
+    switch (permission) {
+      case 'notification': {
+        const notification = this.host.notification;
+        if (notification === undefined) return 'permanentlyDenied';
+        return statusOfBrowserState(await notification.requestPermission());
+      }
+      case 'camera':
+        return this.requestCamera();
+      case 'photos':
+      case 'storage':
+        return 'granted';
+    }
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    return false;
+  }
+
+  private async cameraStatus(): Promise<PermissionStatus> {
+    const permissions = this.host.permissions;
+    if (permissions === undefined) return 'denied';
+    try {
+      return statusOfBrowserState((await permissions.query({ name: 'camera' })).state);
+    } catch {
+      // A browser that cannot tell asks when the camera is opened.
+      return 'denied';
+    }
+  }
+
+  /** Browsers ask for the camera when it is opened: open it, and close it again at once. */
+  private async requestCamera(): Promise<PermissionStatus> {
+    const media = this.host.mediaDevices;
+    if (media === undefined) return 'permanentlyDenied';
+    try {
+      const stream = await media.getUserMedia({ video: true });
+      for (const track of stream.getTracks()) track.stop();
+      return 'granted';
+    } catch (error) {
+      if (error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'SecurityError')) {
+        // Refused now: final when the browser says so, else it may be asked again.
+        return (await this.cameraStatus()) === 'permanentlyDenied' ? 'permanentlyDenied' : 'denied';
+      }
+      // No camera at all: nothing the user could allow.
+      return 'restricted';
+    }
+  }
+}
+
+export const webPermissions: PermissionsPort = new WebPermissions();
