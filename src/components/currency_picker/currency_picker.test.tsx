@@ -35,7 +35,7 @@ describe('CurrencyPicker', () => {
 
   it('the search icon is inert in swap mode and hides the keyboard otherwise', async () => {
     await renderInKit(() => <CurrencyPicker tokens={tokens} onSelect={() => undefined} isSwap />);
-    expect((screen.getByTestId('currency-search-icon') as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByTestId<HTMLButtonElement>('currency-search-icon').disabled).toBe(true);
     cleanup();
     await renderInKit(() => <CurrencyPicker tokens={tokens} onSelect={() => undefined} />);
     const input = screen.getByTestId('currency-search');

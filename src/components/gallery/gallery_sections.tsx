@@ -24,6 +24,7 @@ import {
   MonthPickerExamples,
   PasscodeExamples,
   PhoneFieldExamples,
+  TabBarExamples,
   TransactionFilterExamples,
 } from '../ui_kit_components.examples';
 
@@ -62,4 +63,5 @@ export const gallerySections: readonly GallerySection[] = [
   { id: 'downloads', title: 'Download sheets', Examples: DownloadExamples },
   { id: 'currency-pickers', title: 'Token and fiat pickers', Examples: CurrencyPickerExamples },
   { id: 'code-links', title: 'Code field, link texts, pictures', Examples: CodeAndLinkExamples },
+  { id: 'tab-bars', title: 'Rounded tab bars', Examples: TabBarExamples },
 ];

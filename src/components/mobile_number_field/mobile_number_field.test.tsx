@@ -7,7 +7,7 @@ import { MobileNumberField, type MobileNumberFieldProps } from './mobile_number_
 
 afterEach(cleanup);
 
-const input = () => screen.getByTestId('mobile-number-input') as HTMLInputElement;
+const input = () => screen.getByTestId<HTMLInputElement>('mobile-number-input');
 
 async function renderField(props: Partial<MobileNumberFieldProps> = {}, controller = new MobileNumberController()) {
   const host = await renderInKit(() => <MobileNumberField controller={controller} {...props} />);
@@ -67,10 +67,10 @@ describe('MobileNumberField', () => {
 
   it('the flag button does nothing while read-only or when the country is fixed', async () => {
     await renderField({ isReadOnly: true });
-    expect((screen.getByTestId('country-picker-button') as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByTestId<HTMLButtonElement>('country-picker-button').disabled).toBe(true);
     cleanup();
     await renderField({ isCountryPickerEnabled: false });
-    expect((screen.getByTestId('country-picker-button') as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByTestId<HTMLButtonElement>('country-picker-button').disabled).toBe(true);
   });
 
   it('a disabled field still runs its tap action', async () => {

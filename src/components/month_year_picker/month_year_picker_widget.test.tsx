@@ -63,7 +63,7 @@ describe('MonthYearPickerWidget', () => {
 
   it('shows Apply disabled without an action, labelled Apply by default', async () => {
     await renderInKit(() => <MonthYearPickerWidget monthList={getMonthList()} showApply />);
-    const apply = screen.getByTestId('month-year-picker-apply') as HTMLButtonElement;
+    const apply = screen.getByTestId<HTMLButtonElement>('month-year-picker-apply');
     expect(apply.textContent).toBe('Apply');
     expect(apply.disabled).toBe(true);
   });

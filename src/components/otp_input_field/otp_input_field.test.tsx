@@ -19,7 +19,7 @@ describe('OtpInputField', () => {
     const controller = new TextEditingController();
     const onChanged = vi.fn();
     render(<OtpInputField controller={controller} length={4} onChanged={onChanged} />);
-    const input = screen.getByTestId('otp-input-input') as HTMLInputElement;
+    const input = screen.getByTestId<HTMLInputElement>('otp-input-input');
     input.focus();
     fireEvent.change(input, { target: { value: 'a1b2' } });
     expect(controller.text).toBe('12');

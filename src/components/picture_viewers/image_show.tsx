@@ -5,6 +5,7 @@ import { CustomAppBar } from '../app_bar/custom_app_bar';
 import { ImageFromAsset } from '../images/image_from_asset';
 import { useImageLoad } from '../images/use_image_load';
 import { PaginationLoader } from '../indicators/list_indicators';
+import { useKitL10n } from '../use_kit_l10n';
 import { ZoomableView } from './zoomable_view';
 import styles from './picture_viewers.module.css';
 
@@ -49,6 +50,7 @@ export interface FullScreenImageWidgetProps {
 export function FullScreenImageWidget({ imageUrl, onTap }: FullScreenImageWidgetProps) {
   const navigator = useNavigator();
   const route = useRoute();
+  const l10n = useKitL10n();
   const { status } = useImageLoad(imageUrl);
   return (
     <div className={styles.fullScreen} data-testid="full-screen-image">
@@ -68,6 +70,7 @@ export function FullScreenImageWidget({ imageUrl, onTap }: FullScreenImageWidget
             padding={8}
             iconSize={10}
             useGradient
+            tooltip={l10n.closeLabel}
             onTap={() => {
               if (route !== null) navigator.removeRoute(route);
             }}

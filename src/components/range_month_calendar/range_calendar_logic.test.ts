@@ -76,7 +76,13 @@ describe('day taps', () => {
 });
 
 describe('presets', () => {
-  const ranges = (now: Date) => Object.fromEntries(PRESETS.map((p) => [p.title, p.range(now)]).map(([t, r]) => [t, [ymd((r as { start: Date }).start), ymd((r as { end: Date }).end)]]));
+  const ranges = (now: Date): Record<string, (string | null)[]> =>
+    Object.fromEntries(
+      PRESETS.map((p) => {
+        const { start, end } = p.range(now);
+        return [p.title, [ymd(start), ymd(end)]];
+      }),
+    );
 
   it('count whole days back from the moment of the tap', () => {
     expect(ranges(new Date(2024, 4, 15, 18, 45))).toEqual({

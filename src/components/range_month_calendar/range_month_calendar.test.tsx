@@ -66,7 +66,7 @@ describe('RangeMonthCalendar', () => {
     await open();
     fireEvent.click(screen.getAllByTestId('month-title').find((t) => t.textContent === 'March 2024')!);
     expect(screen.getByTestId('year-month-picker').dataset.hidden).toBeUndefined();
-    expect((screen.getByTestId('preset-Today') as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByTestId<HTMLButtonElement>('preset-Today').disabled).toBe(true);
     expect([...screen.getByTestId('month-wheel').querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Jan', 'Feb', 'Mar']);
     fireEvent.click(screen.getByTestId('year-wheel-2023'));
     expect(screen.getByTestId('month-wheel').querySelectorAll('button')).toHaveLength(12);

@@ -45,9 +45,9 @@ describe('TransactionFilterView', () => {
   it('takes letters and digits only, at most 40, and reports every change', async () => {
     const { onSearch } = await renderBar(TransactionFilterModel.empty);
     type('ab-c d_1');
-    expect((screen.getByTestId('tx-search') as HTMLInputElement).value).toBe('abcd1');
+    expect(screen.getByTestId<HTMLInputElement>('tx-search').value).toBe('abcd1');
     type('x'.repeat(45));
-    expect((screen.getByTestId('tx-search') as HTMLInputElement).value).toHaveLength(40);
+    expect(screen.getByTestId<HTMLInputElement>('tx-search').value).toHaveLength(40);
     expect(onSearch).toHaveBeenCalledWith('abcd1');
   });
 
@@ -57,7 +57,7 @@ describe('TransactionFilterView', () => {
     type('0xabc');
     fireEvent.click(screen.getByTestId('tx-search-clear'));
     expect(onSearch).toHaveBeenLastCalledWith(null);
-    expect((screen.getByTestId('tx-search') as HTMLInputElement).value).toBe('');
+    expect(screen.getByTestId<HTMLInputElement>('tx-search').value).toBe('');
     expect(screen.queryByTestId('tx-search-clear')).toBeNull();
   });
 
