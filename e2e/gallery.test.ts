@@ -61,23 +61,25 @@ test('a toast shows its message', async () => {
 
 test('the two-button dialog returns the answer of its buttons, and none when closed beside it', async () => {
   const result = page.getByTestId('dialog-result');
+  // The gallery also shows the dialog as a still picture: look only inside the pushed route.
+  const opened = page.locator('[data-route="/app_dialog"]');
   await page.getByTestId('show-dialog').click();
-  await page.getByTestId('app-dialog').waitFor();
+  await opened.getByTestId('app-dialog').waitFor();
   await page.waitForTimeout(300); // the fade-in
   await page.screenshot({ path: 'e2e/artifacts/gallery_dialog.png' });
-  await page.getByTestId('app-dialog-right').click();
+  await opened.getByTestId('app-dialog-right').click();
   await expect.poll(() => result.textContent()).toBe('Result: true');
-  await page.getByTestId('app-dialog').waitFor({ state: 'detached' });
+  await opened.getByTestId('app-dialog').waitFor({ state: 'detached' });
 
   await page.getByTestId('show-dialog').click();
-  await page.getByTestId('app-dialog-left').click();
+  await opened.getByTestId('app-dialog-left').click();
   await expect.poll(() => result.textContent()).toBe('Result: false');
 
   await page.getByTestId('show-dialog').click();
-  await page.getByTestId('app-dialog').waitFor();
+  await opened.getByTestId('app-dialog').waitFor();
   await page.mouse.click(195, 60);
   await expect.poll(() => result.textContent()).toBe('Result: none');
-  expect(await page.getByTestId('app-dialog').count()).toBe(0);
+  expect(await opened.getByTestId('app-dialog').count()).toBe(0);
 });
 
 test('two overlapping requests of one state holder share one loading dialog', async () => {
