@@ -130,6 +130,7 @@ describe('a refused session (401)', () => {
   test('while signed in: the banner, the user data cleared, and the intro screen alone', async () => {
     const { pref, storage } = await preferences({ isLogin: true, 'current-version': '1.4.0', userToken: 'secret' });
     const states: UserState[] = [];
+    const cleared: string[] = [];
     const watcher = observer({
       preference: () => pref,
       userUnauthorized: userUnauthorized({
@@ -137,6 +138,9 @@ describe('a refused session (401)', () => {
         emitUserState: (state) => states.push(state),
         navigatorKey: key,
         introRoute: () => fakeRoute('/intro_view'),
+        clearSessionData: async () => {
+          cleared.push('session');
+        },
       }),
     });
     report(watcher, UnauthorizedException.instance);
@@ -147,6 +151,7 @@ describe('a refused session (401)', () => {
     expect(states.map((state) => [state.isLogin, state.user])).toEqual([[false, null]]);
     expect([pref.isLogin, pref.appVersion]).toEqual([false, '1.4.0']);
     expect(storage.stored.has('userToken')).toBe(false);
+    expect(cleared).toEqual(['session']);
     expect(navigator.names).toEqual(['/intro_view']);
     // A second 401 from another screen finds nobody signed in.
     report(watcher, UnauthorizedException.instance);

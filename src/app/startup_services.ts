@@ -16,6 +16,9 @@ import { AppRouteGenerator } from './routes';
 import { userUnauthorized } from './user_unauthorized';
 import { BlocObserver, CubitEnvironmentProvider } from '../core/base_cubit';
 import { ZelvoWalletLocalizations } from '../l10n';
+import { clearAllDownloadedFiles } from '../components/download_sheets/downloaded_files';
+import { opfsFiles } from '../platform/files/web';
+import { webHttpTransport } from '../platform/http_transport/web';
 import type { UserState } from './user_state';
 
 /** The app-wide state observer (it holds the navigator key). */
@@ -126,6 +129,10 @@ function createAppBlocObserver(navigatorKey: NavigatorKey): AppBlocObserver {
       preference,
       emitUserState: () => {},
       navigatorKey,
+      clearSessionData: async () => {
+        webHttpTransport().expireTokenCookies();
+        await clearAllDownloadedFiles(opfsFiles);
+      },
       introRoute: () => {
         const route = new AppRouteGenerator(preference()).call({ name: '/intro_view' });
         if (route === null) throw new Error('The route table has no intro screen');

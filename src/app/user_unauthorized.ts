@@ -25,6 +25,8 @@ export interface UserUnauthorizedServices {
   readonly navigatorKey: NavigatorKey;
   /** The intro screen's route ("/intro_view"). */
   readonly introRoute: () => RouteSpec;
+  /** Drops what the session left on the device (token cookies, downloaded files). */
+  readonly clearSessionData?: () => Promise<void>;
 }
 
 /**
@@ -47,6 +49,11 @@ export function userUnauthorized(services: UserUnauthorizedServices): () => Prom
       pref.appVersion = version;
     } catch (error) {
       Log.error('Sign-out: the preferences could not be cleared', error);
+    }
+    try {
+      await services.clearSessionData?.();
+    } catch (error) {
+      Log.error('Sign-out: the session data could not be cleared', error);
     }
     try {
       services.navigatorKey.current?.replaceStack([services.introRoute()]);
