@@ -203,43 +203,27 @@ export class Singletons implements ServiceGetters {
 // The mixin pattern requires a constructor type with `any[]` parameters.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function SingletonsMixin<TBase extends abstract new (...args: any[]) => object>(Base: TBase) {
-  abstract class WithSingletons extends Base implements ServiceGetters {
+  abstract class WithSingletons extends Base {
     call<T>(token: Token<T>, instanceName?: string): T {
       return Singletons.getInstance().call(token, instanceName);
-    }
-    get pref(): AppPreference {
-      return this.call(AppPreference);
-    }
-    get eventBus(): EventBus {
-      return this.call(EventBus);
-    }
-    get database(): AppDatabase {
-      return this.call(ServiceKeys.database);
-    }
-    get socket(): WebSocket {
-      return this.call(ServiceKeys.socket);
-    }
-    get firebaseHelper(): FirebaseHelper {
-      return this.call(ServiceKeys.firebaseHelper);
-    }
-    get notificationHelper(): NotificationHelper {
-      return this.call(ServiceKeys.notificationHelper);
-    }
-    get connectivityHelper(): ConnectivityHelper {
-      return this.call(ServiceKeys.connectivityHelper);
     }
     get environment(): Environment {
       return this.call(ServiceKeys.environment);
     }
   }
-  return WithSingletons;
+  // The service getters are the same ones `DependencyExtension` serves.
+  Object.defineProperties(WithSingletons.prototype, Object.getOwnPropertyDescriptors(getters(processLookup)));
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  return WithSingletons as unknown as TBase & (abstract new (...args: any[]) => WithSingletons & ServiceGetters);
 }
 
 /** The typed getters without a receiver, served by the process's container. */
-export const DependencyExtension: ServiceGetters = getters(() => {
+export const DependencyExtension: ServiceGetters = getters(processLookup);
+
+function processLookup(): Lookup {
   const singletons = Singletons.getInstance();
   return <T>(token: Token<T>, instanceName?: string) => singletons.call(token, instanceName);
-});
+}
 
 /** The value of `make`, built on the first call and shared by every later one. */
 function once<T>(make: () => T): () => T {
