@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useElementSize } from '../../utils/components/use_element_size';
+import { useCallback, useEffect, useId, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { Navigator, NavigatorKey, Route, RouteSpec } from '../../core/navigation/navigator';
 import { useNavigator, useRoute } from '../../core/navigation/navigator_context';
 import { gradientStops } from '../../utils/app_gradient';
@@ -95,25 +96,6 @@ function useViewport(): { screenHeight: number; keyboardInset: number } {
   return heights;
 }
 
-/** The element's size, measured after layout and on every resize. */
-function useSize(element: HTMLElement | null): { width: number; height: number } | null {
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  useLayoutEffect(() => {
-    if (element === null) return undefined;
-    const measure = () => {
-      const width = element.offsetWidth;
-      const height = element.offsetHeight;
-      setSize((previous) => (previous?.width === width && previous.height === height ? previous : { width, height }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return size;
-}
-
 /** A bar 40 by 3, centred in a box 20 high. */
 export function BottomSheetDragHandle({ label }: { label: string }) {
   return (
@@ -175,7 +157,7 @@ function CommonBottomSheet<T>(props: CommonBottomSheetProps<T>) {
   const route = useRoute<unknown, T>() as Route<unknown, T>;
   const { screenHeight, keyboardInset } = useViewport();
   const [surface, setSurface] = useState<HTMLDivElement | null>(null);
-  const size = useSize(surface);
+  const size = useElementSize(surface, 'offset');
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const [closing, setClosing] = useState(false);

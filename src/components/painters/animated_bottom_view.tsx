@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { useElementSize } from '../kit/use_element_size';
+import { useElementSize } from '../../utils/components/use_element_size';
 import { curveClipPath } from './curve_clipper';
 import styles from './painters.module.css';
 import { WhiteLinePainter } from './white_line_painter';
@@ -12,7 +12,7 @@ import { WhiteLinePainter } from './white_line_painter';
  */
 export function AnimatedBottomView({ children, testId = 'animated-bottom-view' }: { children?: ReactNode; testId?: string }) {
   const box = useRef<HTMLDivElement>(null);
-  const size = useElementSize(box);
+  const size = useElementSize(box) ?? { width: 0, height: 0 };
   const clip = size.width > 0 ? `path('${curveClipPath(size)}')` : undefined;
   return (
     <div ref={box} className={styles.bottomView} data-testid={testId}>

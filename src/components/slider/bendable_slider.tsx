@@ -2,7 +2,7 @@ import { useEffect, useId, useMemo, useRef, useState, useSyncExternalStore, type
 import { FONT_STACK } from '../../resources/theme/theme';
 import { cssColor, type ColorValue } from '../kit/color_value';
 import { kitTextCss, type KitTextStyle } from '../kit/text_style';
-import { useElementSize } from '../kit/use_element_size';
+import { useElementSize } from '../../utils/components/use_element_size';
 import { QuadraticMetric, dashFor, quadraticPathData } from '../painters/path_geometry';
 import { BendableSliderMachine } from './bendable_slider_machine';
 import { capturePointer } from '../kit/capture_pointer';
@@ -65,7 +65,7 @@ export function BendableSlider({
   }, [machine, state.animating]);
 
   const box = useRef<HTMLDivElement>(null);
-  const size = useElementSize(box);
+  const size = useElementSize(box) ?? { width: 0, height: 0 };
   const gradient = `slider-gradient-${useId()}`;
   const pointer = useRef<number | null>(null);
 
