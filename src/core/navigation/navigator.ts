@@ -17,7 +17,7 @@ export type RouteBuilder<A, R> = (route: Route<A, R>) => ReactNode;
 
 /**
  * Everything a route is made from. `A` is the argument type and `R` the result type, so that
- * `await navigator.push(spec)` is typed by the spec it is given.
+ * `await navigator.push(spec)` is typed by the route description it is given.
  */
 export interface RouteSpec<A = unknown, R = unknown> {
   /** The route name, e.g. "/loading_dialog" or "/app_dialog". */
