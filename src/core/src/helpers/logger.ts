@@ -32,7 +32,8 @@ export type LogSink = (entry: LogEntry) => void;
  * The browser's console stands for both channels. The developer log, like a platform's debug
  * log, is silent in a production build; errors always go out.
  */
-const developerLogSilent = import.meta.env.MODE === 'production';
+// Outside a Vite build (scripts, benchmarks under tsx) there is no `import.meta.env`.
+const developerLogSilent = (import.meta.env as ImportMetaEnv | undefined)?.MODE === 'production';
 
 export const consoleSink: LogSink = (entry) => {
   if (entry.channel === 'console') console.error(entry.text);
