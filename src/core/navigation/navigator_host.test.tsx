@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { LoadingMixin } from '../loading/loading_mixin';
 import type { RouteSpec } from './navigator';
-import { NavigatorHost } from './navigator_host';
+import { NavigatorHost, PAGE_EXIT_MS } from './navigator_host';
 import { createNavigatorKey } from './navigator_key';
 import { createOverlayEntry } from './overlay';
 import { StackNavigator } from './stack_navigator';
@@ -94,5 +94,28 @@ describe('NavigatorHost', () => {
     );
     unmount();
     expect(key.current).toBeNull();
+  });
+
+  test('a popped sliding page keeps its screen while it slides out; a removed one leaves at once', () => {
+    vi.useFakeTimers();
+    try {
+      const sliding = (name: string): RouteSpec<undefined, unknown> => ({ ...page(name), transition: 'slide' });
+      const navigator = new StackNavigator([page('/home'), sliding('/detail')]);
+      const { container } = render(<NavigatorHost navigator={navigator} />);
+      fireEvent.click(screen.getByText('/detail 0'));
+      act(() => void navigator.pop());
+      const leaving = container.querySelector('[data-route="/detail"]')!;
+      expect(leaving.hasAttribute('data-leaving')).toBe(true);
+      expect(leaving.hasAttribute('inert')).toBe(true);
+      expect(screen.getByText('/detail 1')).toBeTruthy();
+      act(() => void vi.advanceTimersByTime(PAGE_EXIT_MS));
+      expect(container.querySelector('[data-route="/detail"]')).toBeNull();
+
+      const route = navigator.pushRoute(sliding('/other'));
+      act(() => void navigator.removeRoute(route));
+      expect(container.querySelector('[data-route="/other"]')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

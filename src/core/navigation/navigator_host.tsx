@@ -1,10 +1,45 @@
-import { memo, useCallback, useEffect, useMemo, useSyncExternalStore, type MouseEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type MouseEvent } from 'react';
 import type { Navigator, NavigatorKey, OverlayEntry, Route } from './navigator';
 import { NavigatorContext, RouteContext } from './navigator_context';
 import styles from './navigator_host.module.css';
 import { isOpaque } from './stack_navigator';
 
 const DEFAULT_BARRIER_COLOR = 'rgb(0 0 0 / 0.54)';
+
+/** How long a popped page stays on screen while it animates out ("slide" and "standard"). */
+export const PAGE_EXIT_MS = 300;
+
+function animatesOut(route: Route): boolean {
+  return route.kind === 'page' && (route.spec.transition === 'slide' || route.spec.transition === 'standard');
+}
+
+/**
+ * Popped pages that are still animating out. They keep their place (and their mounted screen)
+ * on top until the exit is over; removals and replacements leave at once.
+ */
+function useLeavingPages(navigator: Navigator): readonly Route[] {
+  const [leaving, setLeaving] = useState<readonly Route[]>([]);
+  useEffect(() => {
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const stop = navigator.addObserver({
+      didPop(route) {
+        if (!animatesOut(route)) return;
+        setLeaving((current) => [...current, route]);
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          setLeaving((current) => current.filter((other) => other !== route));
+        }, PAGE_EXIT_MS);
+        timers.add(timer);
+      },
+    });
+    return () => {
+      stop();
+      for (const timer of timers) clearTimeout(timer);
+      setLeaving([]);
+    };
+  }, [navigator]);
+  return leaving;
+}
 
 function defaultTransition(route: Route): string {
   switch (route.kind) {
@@ -23,9 +58,11 @@ interface RouteLayerProps {
   /** Covered by an opaque route: kept mounted, not shown. */
   covered: boolean;
   isTop: boolean;
+  /** Popped, and animating out. */
+  leaving?: boolean;
 }
 
-const RouteLayer = memo(function RouteLayer({ route, navigator, covered, isTop }: RouteLayerProps) {
+const RouteLayer = memo(function RouteLayer({ route, navigator, covered, isTop, leaving = false }: RouteLayerProps) {
   // Built once per route: rebuilding the stack never rebuilds the screens in it.
   const content = useMemo(() => route.spec.builder(route), [route]);
   const transition = route.spec.transition ?? defaultTransition(route);
@@ -45,7 +82,8 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, covered, isTop }
     'data-kind': route.kind,
     'data-transition': transition,
     'data-covered': covered || undefined,
-    inert: !isTop,
+    'data-leaving': leaving || undefined,
+    inert: !isTop || leaving,
   };
 
   if (!route.isModal) {
@@ -97,6 +135,7 @@ export function NavigatorHost({ navigator, navigatorKey, className }: NavigatorH
   const overlay = navigator.overlay;
   const subscribeOverlay = useCallback((listener: () => void) => overlay.subscribe(listener), [overlay]);
   const entries = useSyncExternalStore(subscribeOverlay, () => overlay.entries);
+  const leaving = useLeavingPages(navigator);
 
   useEffect(() => {
     if (navigatorKey === undefined) return undefined;
@@ -117,15 +156,19 @@ export function NavigatorHost({ navigator, navigatorKey, className }: NavigatorH
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className={className === undefined ? styles.host : `${styles.host} ${className}`} data-testid="navigator">
-        {routes.map((route, index) => (
-          <RouteLayer
-            key={route.id}
-            route={route}
-            navigator={navigator}
-            covered={index < firstShown}
-            isTop={index === routes.length - 1}
-          />
-        ))}
+        {/* One list, so a popped page keeps its mounted screen (same key) while it animates out. */}
+        {[
+          ...routes.map((route, index) => (
+            <RouteLayer
+              key={route.id}
+              route={route}
+              navigator={navigator}
+              covered={index < firstShown}
+              isTop={index === routes.length - 1}
+            />
+          )),
+          ...leaving.map((route) => <RouteLayer key={route.id} route={route} navigator={navigator} covered={false} isTop={false} leaving />),
+        ]}
         <div className={styles.overlay} data-testid="navigator-overlay">
           {entries.map((entry) => (
             <OverlayLayer key={entry.id} entry={entry} />
