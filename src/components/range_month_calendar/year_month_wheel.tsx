@@ -1,7 +1,12 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import styles from './range_month_calendar.module.css';
 
 const ITEM_EXTENT = 50;
+
+/** Tells the items how far the wheel has turned, in items, for their drum tilt (see the CSS). */
+function showTurn(element: HTMLElement): void {
+  element.style.setProperty('--wheel-offset', String(element.scrollTop / ITEM_EXTENT));
+}
 
 export interface WheelProps<T> {
   items: readonly T[];
@@ -26,6 +31,7 @@ export function Wheel<T>({ items, selected, label, onSelectedIndex, testId }: Wh
     if (element === null) return;
     const target = index * ITEM_EXTENT;
     if (Math.abs(element.scrollTop - target) > 1) element.scrollTo({ top: target });
+    showTurn(element);
   }, [index, items.length]);
 
   useEffect(
@@ -36,6 +42,7 @@ export function Wheel<T>({ items, selected, label, onSelectedIndex, testId }: Wh
   );
 
   const onScroll = () => {
+    if (list.current !== null) showTurn(list.current);
     if (settle.current !== null) clearTimeout(settle.current);
     settle.current = setTimeout(() => {
       const element = list.current;
@@ -56,6 +63,7 @@ export function Wheel<T>({ items, selected, label, onSelectedIndex, testId }: Wh
           aria-selected={i === index}
           className={styles.wheelItem}
           data-selected={i === index || undefined}
+          style={{ '--wheel-index': i } as CSSProperties}
           onClick={() => onSelectedIndex(i)}
           data-testid={`${testId}-${label(item)}`}
         >
