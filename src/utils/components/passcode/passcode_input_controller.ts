@@ -5,6 +5,18 @@ import { ChangeNotifier } from '../../change_notifier';
 /** The typed digits of a PIN, as text; setting `passcode` tells the listeners. */
 export class PasscodeController extends ChangeNotifier {
   private text = '';
+  private shakes = 0;
+
+  /** How often `shake` has run; the dots view shakes once for each. */
+  get shakeCount(): number {
+    return this.shakes;
+  }
+
+  /** Shakes the title and dots once (300 ms, four swings of 16 points), for a screen that wants it. */
+  shake(): void {
+    this.shakes += 1;
+    this.notifyListeners();
+  }
 
   get passcode(): string {
     return this.text;

@@ -27,6 +27,16 @@ describe('PasscodeInputView', () => {
     expect(onCompleted.mock.calls).toEqual([['1234'], ['1239']]);
   });
 
+  it('shakes the dots on request and keeps what was typed', async () => {
+    const controller = new PasscodeInputController(new FakeHaptics());
+    await renderInKit(() => <PasscodeInputView controller={controller} onCompleted={() => undefined} title="" />);
+    press('12');
+    expect(screen.getByTestId('passcode-dots-view').dataset.shakes).toBe('0');
+    act(() => controller.passcodeController.shake());
+    expect(screen.getByTestId('passcode-dots-view').dataset.shakes).toBe('1');
+    expect(typed()).toBe(2);
+  });
+
   it('clear empties the dots and re-arms the report', async () => {
     const controller = new PasscodeInputController(new FakeHaptics());
     const onCompleted = vi.fn();

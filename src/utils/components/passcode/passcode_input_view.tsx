@@ -21,7 +21,13 @@ export function PasscodeView({ controller, length, title }: PasscodeViewProps) {
   useListenable(controller);
   const typed = controller.passcode.length;
   return (
-    <div className={styles.dotsView}>
+    // A new key restarts the shake animation for each `shake()`.
+    <div
+      key={controller.shakeCount}
+      className={controller.shakeCount > 0 ? `${styles.dotsView} ${styles.shaking}` : styles.dotsView}
+      data-testid="passcode-dots-view"
+      data-shakes={controller.shakeCount}
+    >
       <p className={styles.title}>{title}</p>
       <div className={styles.dots} data-testid="passcode-dots" data-typed={typed}>
         {Array.from({ length }, (_, i) => (
