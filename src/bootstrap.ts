@@ -83,7 +83,7 @@ export async function bootstrap(
     // 6. Screen framework errors: crash reporting first, then the kept hook.
     const keptHook = FrameworkErrors.hook;
     FrameworkErrors.hook = (details) => {
-      firebase.recordUiError(details.error).catch(() => Log.debug('Crash reporting failed'));
+      firebase.recordUiError(details).catch(() => Log.debug('Crash reporting failed'));
       keptHook?.(details);
     };
     // 7. Errors raised to the platform: reported, and left unhandled for the other listeners.
