@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { createElement } from 'react';
-import { version } from '../../package.json';
+import { webPackageInfo } from '../platform/package_info/web';
 import { StateCache } from '../core/state_cache';
 import { initializeDefaultFirebaseApp } from '../core/firebase/firebase_settings';
 import { Log } from '../core/src/helpers/logger';
@@ -90,7 +90,7 @@ export const defaultStartupServices: StartupServices = {
   initFirebaseApp: () => initializeDefaultFirebaseApp(),
   singletons: () => Singletons.getInstance(),
   ensureGoogleDriveInitialized: async () => skipped('googleDrive'),
-  packageVersion: async () => version,
+  packageVersion: async () => (await webPackageInfo.fromPlatform()).version,
   // The observer reaches every state holder through the environment that step 13 provides.
   installStateObserver: () => {},
   openStateCache: () => StateCache.open(),
