@@ -19,7 +19,7 @@ import { NotificationHelper } from '../common/notification/notification_helper';
 import { createFirebaseHelper } from '../core/firebase/firebase_settings';
 import { webLocalNotifications } from '../platform/notifications/web';
 import { tokenLabel, type Container, type Token } from './container';
-import type { FirebaseHelperPort, PendingServiceId } from './pending_services';
+import type { FirebaseHelperPort } from './pending_services';
 import { ConnectivityHelper } from '../core/connectivity/connectivity_helper';
 import type { CacheService } from '../data/network/cache/cache_service';
 import { openCacheService } from '../data/network/cache/storage_cache_service';
@@ -63,8 +63,6 @@ export interface Registration {
   readonly kind: RegistrationKind;
   /** "core": the container's own services; "data": what `configureData` registers. */
   readonly module: 'core' | 'data';
-  /** Set while the row's service is not built yet (see `pending_services.ts`). */
-  readonly pending?: PendingServiceId;
   register(container: Container, sources: RegistrationSources): void | Promise<void>;
 }
 
