@@ -60,8 +60,8 @@ describe('merging a worklist', () => {
     ['an argument the template does not take', 'ru', { tooLow: 'Сумма {1} {2} {3}' }, /tooLow: unknown placeholder \{3\}/],
     ['a placeholder in a plain text', 'zh', { cancel: '取消{1}' }, /cancel: unknown placeholder \{1\}/],
     ['a stray brace', 'zh', { cancel: '取消}' }, /cancel: an unmatched brace/],
-    ['a line break lost', 'pt', { twoLines: 'Carteira Digital Multi Moeda' }, /twoLines: 0 line break\(s\) where the English text has 1/],
-    ['a line break added', 'ru', { cancel: 'Отмена\n' }, /cancel: 1 line break\(s\) where the English text has 0/],
+    ['a line break lost', 'pt', { twoLines: 'Carteira Digital Multi Moeda' }, /twoLines: 0 line break\(s\) where the text takes 1/],
+    ['a line break added', 'ru', { cancel: 'Отмена\n' }, /cancel: 1 line break\(s\) where the text takes 0/],
     ['the trailing blank dropped', 'pt', { didNotGet: 'Não conseguiu o código?' }, /didNotGet: the blanks at the edges/],
     ['a leading blank added', 'tr', { cancel: ' İptal' }, /cancel: the blanks at the edges/],
     ['an empty text', 'zh', { cancel: '' }, /cancel: the text is empty/],
@@ -85,6 +85,20 @@ describe('merging a worklist', () => {
       expect(mergeWorklist(worklist(language, { account: 'Hesap durumu' }), catalogue, english, quoted).refusals).toEqual([]);
     }
     expect(mergeWorklist(worklist('tr', { account: 'Hesap özeti' }), catalogue, english, quoted).refusals).toEqual([]);
+  });
+
+  it('takes the line breaks and edge blanks a layout rule gives instead of the English ones', () => {
+    const layout = [
+      { keys: ['didNotGet'], trailing: '' },
+      { from: 'twoLines', to: 'tooLow', lineBreaks: 0 },
+    ];
+    const list = worklist('ru', { didNotGet: 'Не получили код?', twoLines: 'Мультивалютный цифровой кошелёк' });
+    expect(mergeWorklist(list, catalogue, english, quoted, layout).refusals).toEqual([]);
+    const kept = worklist('ru', { didNotGet: 'Не получили код? ', twoLines: 'Мультивалютный\nкошелёк' });
+    expect(mergeWorklist(kept, catalogue, english, quoted, layout).refusals).toEqual([
+      expect.stringMatching(/^didNotGet: the blanks at the edges/),
+      'twoLines: 1 line break(s) where the text takes 0',
+    ]);
   });
 
   it('refuses a text whose catalogue entry changed after the worklist was written', () => {

@@ -17,6 +17,7 @@ import {
   type CatalogueData,
   type Entry,
 } from './l10n_files';
+import { inRange, readRules, type LayoutRule } from './l10n_style';
 import type { Worklist } from './l10n_worklist';
 
 export interface MergeResult {
@@ -34,8 +35,30 @@ const show = (s: string): string => JSON.stringify(s);
 const turkishFold = (s: string): string =>
   s.toLocaleLowerCase('tr').replace(/ı/g, 'i').normalize('NFD').replace(/\u0307/g, '').normalize('NFC');
 
+interface Layout {
+  readonly lineBreaks: number;
+  readonly leading: string;
+  readonly trailing: string;
+}
+
+/** The line breaks and edge blanks a text must keep: its English text's, unless a layout rule says otherwise. */
+function layoutOf(key: string, englishText: string, order: readonly string[], rules: readonly LayoutRule[]): Layout {
+  let layout: Layout = { lineBreaks: lineBreaks(englishText), leading: leading(englishText), trailing: trailing(englishText) };
+  for (const rule of rules) {
+    const applies = rule.keys !== undefined ? rule.keys.includes(key) : inRange(order, key, rule.from, rule.to);
+    if (applies) {
+      layout = {
+        lineBreaks: rule.lineBreaks ?? layout.lineBreaks,
+        leading: rule.leading ?? layout.leading,
+        trailing: rule.trailing ?? layout.trailing,
+      };
+    }
+  }
+  return layout;
+}
+
 /** Why `text` may not replace the entry of `key`, or nothing when it may. */
-function refusalsFor(language: string, key: string, text: string, english: Entry, current: Entry, frozen: Entry | undefined): string[] {
+function refusalsFor(language: string, key: string, text: string, english: Entry, current: Entry, frozen: Entry | undefined, layout: Layout): string[] {
   if (frozen !== undefined) {
     const fixed = entryText(frozen)!;
     return text === fixed ? [] : [`${key}: the text is fixed as ${show(fixed)}; the worklist has ${show(text)}`];
@@ -50,12 +73,12 @@ function refusalsFor(language: string, key: string, text: string, english: Entry
   if (unknown.length > 0) problems.push(`${key}: unknown placeholder ${unknown.map((p) => `{${p}}`).join(', ')}`);
   if (/[{}]/.test(text.replace(/\{[^{}]*\}/g, ''))) problems.push(`${key}: an unmatched brace`);
   if (text.trim() === '' && englishText.trim() !== '') problems.push(`${key}: the text is empty`);
-  if (lineBreaks(text) !== lineBreaks(englishText)) {
-    problems.push(`${key}: ${lineBreaks(text)} line break(s) where the English text has ${lineBreaks(englishText)}`);
+  if (lineBreaks(text) !== layout.lineBreaks) {
+    problems.push(`${key}: ${lineBreaks(text)} line break(s) where the text takes ${layout.lineBreaks}`);
   }
-  if (leading(text) !== leading(englishText) || trailing(text) !== trailing(englishText)) {
+  if (leading(text) !== layout.leading || trailing(text) !== layout.trailing) {
     problems.push(
-      `${key}: the blanks at the edges (${show(leading(text))} … ${show(trailing(text))}) differ from the English text's (${show(leading(englishText))} … ${show(trailing(englishText))})`,
+      `${key}: the blanks at the edges (${show(leading(text))} … ${show(trailing(text))}) differ from the ones the text takes (${show(layout.leading)} … ${show(layout.trailing)})`,
     );
   }
   if (language === 'tr') {
@@ -70,8 +93,18 @@ function refusalsFor(language: string, key: string, text: string, english: Entry
   return problems;
 }
 
-/** Applies the worklist's texts to a copy of the catalogue, or refuses them all. */
-export function mergeWorklist(worklist: Worklist, catalogue: CatalogueData, english: CatalogueData, quoted: CatalogueData): MergeResult {
+/**
+ * Applies the worklist's texts to a copy of the catalogue, or refuses them all. A text keeps the
+ * line breaks and edge blanks of its English text, except where `layout` says otherwise.
+ */
+export function mergeWorklist(
+  worklist: Worklist,
+  catalogue: CatalogueData,
+  english: CatalogueData,
+  quoted: CatalogueData,
+  layout: readonly LayoutRule[] = [],
+): MergeResult {
+  const order = Object.keys(english);
   const refusals: string[] = [];
   const merged: string[] = [];
   const next: CatalogueData = { ...catalogue };
@@ -97,7 +130,8 @@ export function mergeWorklist(worklist: Worklist, catalogue: CatalogueData, engl
       refusals.push(`${key}: the catalogue changed since the worklist was written (now ${show(entryText(catalogue[key]) ?? 'null')}); write a new worklist`);
       continue;
     }
-    const problems = refusalsFor(worklist.language, key, text, english[key]!, catalogue[key]!, quoted[key]);
+    const expected = layoutOf(key, entryText(english[key]) ?? '', order, layout);
+    const problems = refusalsFor(worklist.language, key, text, english[key]!, catalogue[key]!, quoted[key], expected);
     if (problems.length > 0) {
       refusals.push(...problems);
       continue;
@@ -120,7 +154,8 @@ function main(): void {
     console.error(`${file} is not a worklist of pt, ru, tr or zh`);
     process.exit(2);
   }
-  const result = mergeWorklist(worklist, readCatalogueFile(worklist.language), readCatalogueFile('en'), readQuoted(worklist.language));
+  const layout = readRules()[worklist.language]?.layout ?? [];
+  const result = mergeWorklist(worklist, readCatalogueFile(worklist.language), readCatalogueFile('en'), readQuoted(worklist.language), layout);
   if (result.refusals.length > 0) {
     for (const r of result.refusals) console.error(`refused ${r}`);
     console.error(`${worklist.language}: nothing merged, ${result.refusals.length} refusal(s)`);

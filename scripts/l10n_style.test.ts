@@ -35,7 +35,7 @@ const full: CatalogueData = {
   accountStatus: 'hesap durumu',
   addCurrency: 'Para Birimi Ekle',
   api: 'API',
-  hello: 'Merhaba, pin. Pin pin',
+  hello: 'Merhaba, pin. Pin pin ',
   oops: 'hadi be !',
 };
 
@@ -48,6 +48,9 @@ describe('checking a catalogue against its rules', () => {
     ['leaving keys out', { what: '', notKeys: '^btn', words: [1, 2], pattern: '(?:mak|mek)$', target: { exactly: 0 } }, 0],
     ['texts equal to the English text', { what: '', equalsEnglish: true, target: { atMost: 1 } }, 1],
     ['a share of the chosen texts', { what: '', words: [2, 4], reject: '[.!?:]', share: true, pattern: '^\\p{Lu}\\S*(?:\\s+\\p{Lu}\\S*)*$', target: { about: 0.5, within: 0.1 } }, 0.5],
+    ['keys in a range only', { what: '', from: 'accountStatus', to: 'api', pattern: '^\\p{Lu}', target: { exactly: 2 } }, 2],
+    ['edge blanks when matching the raw text', { what: '', raw: true, pattern: '\\s$', target: { exactly: 1 } }, 1],
+    ['no edge blanks otherwise', { what: '', pattern: '\\s$', target: { exactly: 0 } }, 0],
     ['unfixed texts only', { what: '', excludeFixed: true, pattern: ' [:!?]', target: { exactly: 0 } }, 0],
   ])('counts %s', (_name, rule, value) => {
     const report = checkStyle('tr', full, english, { oops: 'hadi be !' }, { rules: [rule], sameText: [] });

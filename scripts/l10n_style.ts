@@ -18,7 +18,13 @@ export type Target =
 
 export interface StyleRule {
   readonly what: string;
-  /** Which texts the rule looks at: keys matching / not matching, a word count, texts not matching `reject`, unfixed texts only. */
+  /**
+   * Which texts the rule looks at: keys from `from` to `to` (catalogue order), keys matching /
+   * not matching, a word count, texts not matching `reject`, unfixed texts only, simple texts only.
+   */
+  readonly from?: string;
+  readonly to?: string;
+  readonly simpleOnly?: boolean;
   readonly keys?: string;
   readonly keyFlags?: string;
   readonly notKeys?: string;
@@ -31,11 +37,24 @@ export interface StyleRule {
   readonly places?: boolean;
   readonly share?: boolean;
   readonly equalsEnglish?: boolean;
+  /** Match the text with its edge blanks (otherwise they are trimmed first). */
+  readonly raw?: boolean;
   readonly target: Target;
+}
+
+/** Where a text's line breaks and edge blanks differ from its English text's (the merge checks them). */
+export interface LayoutRule {
+  readonly keys?: readonly string[];
+  readonly from?: string;
+  readonly to?: string;
+  readonly lineBreaks?: number;
+  readonly leading?: string;
+  readonly trailing?: string;
 }
 
 export interface LanguageRules {
   readonly rules: readonly StyleRule[];
+  readonly layout?: readonly LayoutRule[];
   /** Groups of keys that must all have one text. */
   readonly sameText: readonly (readonly string[])[];
 }
@@ -79,11 +98,22 @@ const over = (value: number, target: Target): boolean =>
 
 const wordCount = (text: string): number => text.trim().split(/\s+/).filter((w) => w !== '').length;
 
+/** Whether `key` lies between `from` and `to` (either open) in the order of `order`. */
+export function inRange(order: readonly string[], key: string, from: string | undefined, to: string | undefined): boolean {
+  const at = order.indexOf(key);
+  if (from !== undefined && at < order.indexOf(from)) return false;
+  if (to !== undefined && at > order.indexOf(to)) return false;
+  return at >= 0;
+}
+
 function measure(rule: StyleRule, texts: readonly [string, string][], english: CatalogueData, quoted: CatalogueData): number {
+  const order = Object.keys(english);
   const keys = rule.keys === undefined ? null : new RegExp(rule.keys, rule.keyFlags ?? '');
   const notKeys = rule.notKeys === undefined ? null : new RegExp(rule.notKeys);
   const reject = rule.reject === undefined ? null : new RegExp(rule.reject, 'u');
   const chosen = texts.filter(([key, text]) => {
+    if ((rule.from !== undefined || rule.to !== undefined) && !inRange(order, key, rule.from, rule.to)) return false;
+    if (rule.simpleOnly && typeof english[key] !== 'string') return false;
     if (keys !== null && !keys.test(key)) return false;
     if (notKeys?.test(key)) return false;
     if (rule.excludeFixed && Object.hasOwn(quoted, key)) return false;
@@ -101,7 +131,7 @@ function measure(rule: StyleRule, texts: readonly [string, string][], english: C
     return chosen.reduce((n, [, text]) => n + [...text.matchAll(all)].length, 0);
   }
   const pattern = new RegExp(rule.pattern ?? '', flags);
-  const matching = chosen.filter(([, text]) => pattern.test(text.trim())).length;
+  const matching = chosen.filter(([, text]) => pattern.test(rule.raw ? text : text.trim())).length;
   if (!rule.share) return matching;
   return chosen.length === 0 ? 0 : Math.round((matching / chosen.length) * 100) / 100;
 }
