@@ -105,6 +105,9 @@ describe('merging a worklist', () => {
     const list = worklist('pt', { cancel: 'Cancelar' });
     const result = mergeWorklist(list, { ...catalogue, cancel: 'Cancelar agora' }, english, quoted);
     expect(result.refusals).toEqual([expect.stringMatching(/cancel: the catalogue changed since the worklist was written/)]);
+    // Merged twice: the second time finds its own text and changes nothing.
+    const again = mergeWorklist(list, { ...catalogue, cancel: 'Cancelar' }, english, quoted);
+    expect(again).toMatchObject({ refusals: [], merged: [] });
   });
 
   it('refuses a key listed twice and a text that is not a string', () => {

@@ -126,6 +126,8 @@ export function mergeWorklist(
       refusals.push(`${key}: the text must be a string`);
       continue;
     }
+    // Already in the catalogue (a worklist merged twice): nothing to do.
+    if (entryText(catalogue[key]) === text) continue;
     if (entryText(catalogue[key]) !== item.current) {
       refusals.push(`${key}: the catalogue changed since the worklist was written (now ${show(entryText(catalogue[key]) ?? 'null')}); write a new worklist`);
       continue;
