@@ -86,7 +86,7 @@ function Home({ core, deps, status }: { core: WalletCoreService; deps: SendTrans
 async function start(element: HTMLElement): Promise<void> {
   const root = createRoot(element);
   root.render(<p data-testid="transfer-status">Starting…</p>);
-  const [core, l10n] = await Promise.all([loadWalletCore(), ZelvoWalletLocalizations.load({ languageCode: 'en' })]);
+  const [core, l10n] = await Promise.all([loadWalletCore(), ZelvoWalletLocalizations.load({ languageCode: new URLSearchParams(window.location.search).get('lang') ?? 'en' })]);
   const environmentRecord = ProductionEnvironment.fromSettings(import.meta.env, window.location.href);
   const preference = await PreferenceModule.getPreference(new WebPreferenceStorage());
   const client = NetworkModule.getMainInstance(environmentRecord, preference, webHttpTransport());
