@@ -89,8 +89,14 @@ const DEV_SOURCES = ['src/components', 'src/common', 'src/utils/send_transaction
 export function devPageLabels(): Set<string> {
   const labels = new Set<string>();
   const read = (source: string): void => {
-    for (const m of source.matchAll(/'([^'\\\n]+)'|"([^"\\\n]+)"|>([^<>{}]+)</g)) {
-      const text = (m[1] ?? m[2] ?? m[3] ?? '').trim();
+    // Quoted strings and element text are read in separate passes: an arrow's ">" must not swallow
+    // the quoted labels that follow it.
+    for (const m of source.matchAll(/'([^'\\\n]+)'|"([^"\\\n]+)"/g)) {
+      const text = (m[1] ?? m[2] ?? '').trim();
+      if (text !== '') labels.add(text);
+    }
+    for (const m of source.matchAll(/>([^<>{}]+)</g)) {
+      const text = (m[1] ?? '').trim();
       if (text !== '') labels.add(text);
     }
   };
