@@ -337,7 +337,8 @@ export class SendTransactionHelper extends BaseCubit<null> {
     try {
       strictTransferUnits(request.amount, family.decimals(token));
     } catch {
-      this.refuse(run, request, this.l10n.transferPipelineInvalidAmount, TransferFailure.invalidAmount);
+      const reason = this.l10n.transferPipelineInvalidAmount;
+      this.refuse(run, ConfirmTransactionData.copyWith(request, { rejectReason: reason }), reason, TransferFailure.invalidAmount);
       return;
     }
     let valid = false;
