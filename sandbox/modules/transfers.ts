@@ -47,7 +47,7 @@ export interface AcceptedBroadcast {
 /**
  * What the next broadcast that would be accepted meets (once, then the control resets):
  * - `acceptThenTimeout`: it is accepted, then the answer is held for `holdMs` and the connection
- *   dropped, as a time-out or a lost connection looks to the app;
+ *   dropped in the middle of it, as a time-out or a lost connection looks to the app;
  * - `acceptThen5xx`: it is accepted, then answered with `status` (5xx).
  */
 export type BroadcastFault = { readonly kind: 'acceptThenTimeout'; readonly holdMs: number } | { readonly kind: 'acceptThen5xx'; readonly status: number };
@@ -358,7 +358,11 @@ export const registerTransfers: SandboxModule = ({ app, state, io }) => {
         byConfirmation.set(paymentOf(fields), entry);
         if (fault.kind === 'acceptThen5xx') return reply.code(fault.status).send({ message: 'Service unavailable' });
         await new Promise((resolve) => setTimeout(resolve, fault.holdMs));
-        reply.raw.destroy();
+        // Part of an answer, then the connection drops: the client has heard something (a
+        // browser does not quietly send the request again) and can read nothing.
+        reply.hijack();
+        reply.raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '512' });
+        reply.raw.write('{"data":', () => setTimeout(() => reply.raw.destroy(), 50));
         return reply;
       }
       return { txId, transactionId };
