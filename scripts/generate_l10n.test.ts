@@ -15,8 +15,8 @@ describe('the generated text accessor', () => {
     expect(manifest.parameterised).toHaveLength(76);
     expect(manifest.parameterised.filter((m) => m.fixed)).toHaveLength(5);
     const kinds = manifest.parameterised.flatMap((m) => (m.params ?? []).map((p) => p.kind));
-    expect(kinds).toHaveLength(93);
-    expect(kinds.filter((k) => k === 'text')).toHaveLength(54);
+    expect(kinds).toHaveLength(95);
+    expect(kinds.filter((k) => k === 'text')).toHaveLength(56);
     expect(kinds.filter((k) => k === 'value')).toHaveLength(21);
     expect(kinds.filter((k) => k === 'whole')).toHaveLength(9);
     expect(kinds.filter((k) => k === 'real')).toHaveLength(9);
