@@ -14,8 +14,8 @@ import {
 import { Log } from '../../core/src/helpers/logger';
 import type { WalletCoreService } from '../../core/wallet_core';
 import {
-  ApiException,
   ApiResponseException,
+  type ApiException,
   InternetConnectionException,
   TimeoutException,
   UnexpectedResponseException,
@@ -401,14 +401,18 @@ export class SendTransactionHelper extends BaseCubit<null> {
     };
   }
 
-  /** One server call: the counted loading dialog, except while signing holds a dialog of its own. */
+  /**
+   * One server call: the counted loading dialog, except while signing holds a dialog of its own.
+   * A stream that ends without an answer, or is cancelled (the holder closed), gives no answer
+   * the app can read: for a broadcast that is an unknown outcome, not a refusal.
+   */
   private async call<T>(run: TransferRun, stream: Observable<DataEvent<T>>): Promise<CallResult<T>> {
     let result: CallResult<T> | null = null;
     await this.processData(stream, (data) => (result = { ok: true, data }), {
       handleLoading: run.phase !== 'signing',
       onFailure: (failure) => (result = { ok: false, failure }),
     }).done;
-    return result ?? { ok: false, failure: new ApiException(null) };
+    return result ?? { ok: false, failure: new UnexpectedResponseException() };
   }
 
   // ---- Step 3: fee accepted, balance check ---------------------------------------------------

@@ -3,6 +3,7 @@ import { base58 } from '@scure/base';
 import { getAssociatedTokenAddressSync } from '@solana/spl-token';
 import { PublicKey } from '@solana/web3.js';
 import { Transaction as EvmTransaction } from 'micro-eth-signer';
+import { Observable } from 'rxjs';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { readErc20Transfer, readSolanaTransaction, readTronTransaction } from '../../../sandbox/modules/transfer_checks';
 import { CoinTypes, loadWalletCore, type WalletCoreService } from '../../core/wallet_core';
@@ -199,6 +200,19 @@ describe('an unknown broadcast outcome: never a second payment', () => {
     await settle();
     expect(answers(harness)).toEqual([]);
     expect(posted(harness)).toHaveLength(1);
+  });
+
+  test('a helper closed while its broadcast is under way never answers the request as rejected', async () => {
+    const harness = pipelineHarness({ core, origin: SendTransactionFromEnum.transactionRequest });
+    harness.server.reply('getCountTransaction', { count: 1 }).reply('getEstimateGasFee', gas);
+    harness.server.repository.sendNewTransaction = () => new Observable(() => undefined);
+    await harness.helper.getTokenData(transferRequest({ tokenId: TEST_TOKENS.eth.id, receiverAddress: evmReceiver, amount: '0.1', ...serverSent }));
+    const sending = harness.sheets[0]!.onSend();
+    await settle();
+    await harness.helper.close();
+    await sending;
+    await settle();
+    expect(answers(harness)).toEqual([]);
   });
 
   test('a refused broadcast (4xx) is a failure: a server-sent request is answered with its message', async () => {
