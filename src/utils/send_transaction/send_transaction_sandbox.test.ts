@@ -198,6 +198,19 @@ describe('a broadcast whose answer is lost after the stand-in took it', () => {
     expect(second.emitted).toEqual([expect.objectContaining({ event: 'approveRejectTransaction', payload: expect.objectContaining({ status: 2, rejectReason: expect.stringMatching(/accepted already/) as unknown }) as unknown })]);
   });
 
+  test('after a lost answer, a newly signed transaction for the same payment is refused as a second one', async () => {
+    const first = harness(SendTransactionFromEnum.sendAmount, { receiveTimeoutMs: 300 });
+    await first.helper.getTokenData(request('trx', { amount: '7.25' }));
+    transferControl(sandbox).broadcastFault = { kind: 'acceptThenTimeout', holdMs: 1000 };
+    await first.send();
+    expect(first.sheets[0]!.live.get().retry).toBe(true);
+    const again = harness();
+    await again.helper.getTokenData(request('trx', { amount: '7.25' }));
+    await again.send();
+    expect(transferControl(sandbox).refused.at(-1)).toMatch(/accepted already/);
+    expect(again.env.observer.errors.map((entry) => String(entry.error))).toEqual([expect.stringContaining('409') as unknown]);
+  });
+
   test('a slow token-account look-up: Reject while it runs, and nothing is signed or posted', async () => {
     const run = harness(SendTransactionFromEnum.transactionRequest);
     await run.helper.getTokenData(request('usdcSol', { id: 'rq-3', transactionRequestId: 'tr-3', referenceId: 'ref-slow', appId: 'app-1' }));
