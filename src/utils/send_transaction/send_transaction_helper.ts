@@ -43,6 +43,7 @@ import {
   type CallResult,
   type ChainFamily,
   type FamilyContext,
+  type PricingResult,
   type RunEnding,
 } from './transfer_run';
 import { readTransferToken, type TransferToken } from './transfer_token';
@@ -234,7 +235,9 @@ export class SendTransactionHelper extends BaseCubit<null> {
     } catch (error) {
       Log.error('A transaction request could not be read', error instanceof Error ? error.message : 'unknown error');
       const answerable = unreadableRequest(json);
-      if (answerable !== null) sendApproveRejectStatus(this.approveRejectDeps, answerable, RequestStatus.rejected);
+      if (answerable !== null && this.origin === SendTransactionFromEnum.transactionRequest) {
+        sendApproveRejectStatus(this.approveRejectDeps, answerable, RequestStatus.rejected);
+      }
       return;
     }
     this.isRequestShown = true;
@@ -285,7 +288,10 @@ export class SendTransactionHelper extends BaseCubit<null> {
     } else if (token !== null) {
       found = (token.contractAddress ?? '') === '';
     }
-    if (!this.isLive(run)) return;
+    if (!this.isLive(run)) {
+      this.stopLoading();
+      return;
+    }
     if (!found || token === null) {
       this.stopLoading();
       this.refuse(run, request, this.l10n.somethingWentWrongOrCurrencyNotFound, TransferFailure.currencyNotFound);
@@ -351,7 +357,14 @@ export class SendTransactionHelper extends BaseCubit<null> {
       this.refuse(run, request, this.l10n.invalidAddress, TransferFailure.invalidAddress);
       return;
     }
-    const priced = await family.price(this.familyContext(), run);
+    let priced: PricingResult;
+    try {
+      priced = await family.price(this.familyContext(), run);
+    } catch (error) {
+      Log.error('Pricing failed', error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error');
+      priced = { kind: 'shownFailure', message: this.l10n.errorSomethingWentWrong };
+    }
+    this.stopLoading();
     if (!this.isLive(run)) return;
     switch (priced.kind) {
       case 'priced':
