@@ -156,6 +156,23 @@ describe('an unknown broadcast outcome: never a second payment', () => {
     expect(harness.env.navigator.pushed.at(-1)).toBe('/verification_stepper_view until /main');
   });
 
+  test('a Bitcoin transfer after a time-out re-posts the same transaction: its outputs are never spent twice', async () => {
+    const harness = pipelineHarness({ core });
+    harness.server
+      .reply('getCurrencyUTXO', [{ value: 0.01, txHash: 'ab'.repeat(32), index: 0 }])
+      .reply('getTransactionShowFees', { medium: '0.00002' })
+      .reply('getTransactionFees', { fast: 12 })
+      .fail('sendNewTransaction', TimeoutException.instance)
+      .reply('sendNewTransaction', accepted);
+    await harness.helper.getTokenData(transferRequest({ tokenId: TEST_TOKENS.btc.id, receiverAddress: testReceiver(core, CoinTypes.bitcoin), amount: '0.001' }));
+    await harness.send();
+    expect(harness.sheets[0]!.live.get().notice).toContain(posted(harness)[0]!.txId);
+    await harness.send();
+    const [first, second] = posted(harness);
+    expect(second).toEqual(first);
+    expect(harness.server.callsTo('getCurrencyUTXO')).toHaveLength(1);
+  });
+
   test('an SPL transfer: the chain is asked before a retry is offered, nothing is signed with a new blockhash', async () => {
     const sender = pipelineHarness({ core }).wallet.address('sol');
     const rpc = solanaRpc(new Map([[ata(solReceiver), tokenAccount(mint)], [ata(sender), tokenAccount(mint)]]));
