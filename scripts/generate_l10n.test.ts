@@ -9,14 +9,14 @@ describe('the generated text accessor', () => {
     expect(readFileSync(ACCESSOR_PATH, 'utf8')).toBe(renderAccessor(manifest, english));
   });
 
-  it('names every message key read by the app once: 1,297 plain members and 74 with values', () => {
+  it('names every message key read by the app once: 1,302 plain members and 76 with values', () => {
     const { manifest } = readInputs();
-    expect(manifest.plain).toHaveLength(1297);
-    expect(manifest.parameterised).toHaveLength(74);
+    expect(manifest.plain).toHaveLength(1302);
+    expect(manifest.parameterised).toHaveLength(76);
     expect(manifest.parameterised.filter((m) => m.fixed)).toHaveLength(5);
     const kinds = manifest.parameterised.flatMap((m) => (m.params ?? []).map((p) => p.kind));
-    expect(kinds).toHaveLength(93);
-    expect(kinds.filter((k) => k === 'text')).toHaveLength(54);
+    expect(kinds).toHaveLength(95);
+    expect(kinds.filter((k) => k === 'text')).toHaveLength(56);
     expect(kinds.filter((k) => k === 'value')).toHaveLength(21);
     expect(kinds.filter((k) => k === 'whole')).toHaveLength(9);
     expect(kinds.filter((k) => k === 'real')).toHaveLength(9);

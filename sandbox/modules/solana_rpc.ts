@@ -46,6 +46,10 @@ export interface SolanaRpcControl {
   readonly calls: string[];
   /** Subscription sockets opened so far. */
   connections: number;
+  /** Signatures the main server's broadcast took (they have landed for getSignatureStatuses). */
+  readonly landed: Set<string>;
+  /** How long getAccountInfo waits before it answers (a slow look-up); 0 for at once. */
+  accountInfoDelayMs: number;
   /** The API key the stand-in accepts. */
   readonly apiKey: string;
 }
@@ -61,7 +65,7 @@ function apiKeySetting(root = process.cwd()): string {
 function controlState(state: SandboxContext['state']): SolanaRpcControl {
   let control = state.get(STATE_KEY) as SolanaRpcControl | undefined;
   if (!control) {
-    control = { mode: 'confirm', accounts: new Map(), sent: [], calls: [], connections: 0, apiKey: apiKeySetting() };
+    control = { mode: 'confirm', accounts: new Map(), sent: [], calls: [], connections: 0, landed: new Set(), accountInfoDelayMs: 0, apiKey: apiKeySetting() };
     state.set(STATE_KEY, control);
   }
   return control;
@@ -182,6 +186,17 @@ function handleCall(control: SolanaRpcControl, chain: Chain, method: string, par
       }
       if (key.length !== 32) throw new RpcError(-32602, 'Invalid param: WrongSize');
       return { context: { apiVersion: '2.1.0', slot: chain.slot }, value: control.accounts.get(address) ?? null };
+    }
+    case 'getSignatureStatuses': {
+      const [signatures] = params;
+      if (!Array.isArray(signatures) || !signatures.every((signature) => typeof signature === 'string')) throw new RpcError(-32602, 'Invalid params: expected signatures');
+      const value = signatures.map((signature) => {
+        const known = chain.outcomes.has(signature) || control.landed.has(signature);
+        if (!known) return null;
+        const err = chain.outcomes.get(signature) ?? null;
+        return { slot: chain.slot, confirmations: null, err, status: err === null ? { Ok: null } : { Err: err }, confirmationStatus: 'finalized' };
+      });
+      return { context: { apiVersion: '2.1.0', slot: chain.slot }, value };
     }
     case 'sendTransaction': {
       const [encoded, config] = params;
@@ -331,6 +346,8 @@ export const registerSolanaRpc: SandboxModule = async ({ app, io, state }) => {
       } catch {
         return reply.send({ jsonrpc: '2.0', error: { code: -32700, message: 'Parse error' }, id: null });
       }
+      const lookups = (Array.isArray(request) ? request : [request]).some((r) => isObject(r) && r.method === 'getAccountInfo');
+      if (lookups && control.accountInfoDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, control.accountInfoDelayMs));
       const body = Array.isArray(request) ? request.map((r) => answer(control, chain, r)) : answer(control, chain, request);
       return reply.type('application/json').send(JSON.stringify(body));
     });

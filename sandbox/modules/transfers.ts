@@ -8,6 +8,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { TEST_TOKENS, type TokenSeed } from '../../src/utils/send_transaction/testing/test_tokens';
 import { authControl } from './auth';
 import type { SandboxContext, SandboxModule } from './index';
+import { solanaRpcControl, type SolanaRpcControl } from './solana_rpc';
 import {
   BITCOIN_NETWORKS,
   readBitcoinTransaction,
@@ -23,7 +24,10 @@ import {
  * (`TEST_TOKENS`): nonces, gas and fee estimates, unspent outputs, the latest TRON block, Solana
  * fees, and "user/v2/broadcast", which accepts only a validly signed transaction of the
  * currency's chain that moves what the body says (sender, receiver, amount, and the id the app
- * computed) and refuses anything else with 422. Also the two code checks that guard a transfer:
+ * computed) and refuses anything else with 422. The same signed transaction posted again gets
+ * the same answer; a different one for what was paid already (the same merchant request, payout,
+ * card fee or booking, or the same payment whose answer was lost) is refused with 409.
+ * `broadcastFault` makes the next accepted broadcast lose its answer. Also the two code checks that guard a transfer:
  * the e-mailed code and the authenticator code.
  *
  * Every endpoint needs a signed-in session (bearer token). Tests read and steer the state through
@@ -40,9 +44,21 @@ export interface AcceptedBroadcast {
   readonly body: Readonly<Record<string, unknown>>;
 }
 
+/**
+ * What the next broadcast that would be accepted meets (once, then the control resets):
+ * - `acceptThenTimeout`: it is accepted, then the answer is held for `holdMs` and the connection
+ *   dropped in the middle of it, as a time-out or a lost connection looks to the app;
+ * - `acceptThen5xx`: it is accepted, then answered with `status` (5xx).
+ */
+export type BroadcastFault = { readonly kind: 'acceptThenTimeout'; readonly holdMs: number } | { readonly kind: 'acceptThen5xx'; readonly status: number };
+
 export interface TransferControl {
-  /** Broadcasts accepted, oldest first. */
+  /** Broadcasts accepted, oldest first; a re-post of the same signed transaction is not a new one. */
   readonly accepted: AcceptedBroadcast[];
+  /** Every body posted to the broadcast, oldest first. */
+  readonly posted: Record<string, unknown>[];
+  /** See `BroadcastFault`; null for a plain answer. */
+  broadcastFault: BroadcastFault | null;
   /** Why broadcasts were refused, oldest first. */
   readonly refused: string[];
   /** The last code mailed to each address. */
@@ -59,7 +75,16 @@ const STATE_KEY = 'transfers.control';
 function controlState(state: SandboxContext['state']): TransferControl {
   let control = state.get(STATE_KEY) as TransferControl | undefined;
   if (!control) {
-    control = { accepted: [], refused: [], mailedCodes: new Map(), nonces: new Map(), spent: new Set(), authenticatorSecret: SANDBOX_AUTHENTICATOR_SECRET_TEST_VALUE };
+    control = {
+      accepted: [],
+      posted: [],
+      broadcastFault: null,
+      refused: [],
+      mailedCodes: new Map(),
+      nonces: new Map(),
+      spent: new Set(),
+      authenticatorSecret: SANDBOX_AUTHENTICATOR_SECRET_TEST_VALUE,
+    };
     state.set(STATE_KEY, control);
   }
   return control;
@@ -128,8 +153,19 @@ function unspentOf(control: TransferControl, currency: TokenSeed, address: strin
     .filter((output) => !control.spent.has(`${output.txHash}:${output.index}`));
 }
 
+/** The ids of what a broadcast pays for (a merchant request, a payout, a card fee, a booking); null for none. */
+function confirmationOf(body: Record<string, unknown>): string | null {
+  const ids = ['externalAppId', 'referenceId', 'withdrawId', 'cardRequestId', 'flightBookingId', 'hotelBookingId'].map((key) => (typeof body[key] === 'string' ? `${key}=${String(body[key])}` : ''));
+  return ids.some((id) => id !== '') ? ids.join('&') : null;
+}
+
+/** What a payment is: who pays whom how much of what. */
+function paymentOf(body: Record<string, unknown>): string {
+  return ['from', 'to', 'currencyId', 'amount'].map((key) => String(body[key])).join('|');
+}
+
 /** Checks a broadcast body against the signed transaction it carries; the chain's id of it. */
-function checkBroadcast(control: TransferControl, body: Record<string, unknown>): string {
+function checkBroadcast(control: TransferControl, solana: SolanaRpcControl, body: Record<string, unknown>): string {
   const currency = CURRENCIES.get(text(body.currencyId, 'currencyId'));
   if (!currency) throw new TransferCheckError('unknown currency');
   const from = text(body.from, 'from');
@@ -192,7 +228,9 @@ function checkBroadcast(control: TransferControl, body: Record<string, unknown>)
       equalOrFail(tx.signer, from, 'the signer');
       if (isToken) {
         const mint = new PublicKey(currency.contractAddress ?? '');
-        equalOrFail(tx.destination, getAssociatedTokenAddressSync(mint, new PublicKey(to)).toBase58(), 'the receiving token account');
+        // A receiver that is itself a token account of the mint is paid directly.
+        const direct = (solana.accounts.get(to) as { data?: { parsed?: { info?: { mint?: unknown } } } } | undefined)?.data?.parsed?.info?.mint === mint.toBase58();
+        equalOrFail(tx.destination, direct ? to : getAssociatedTokenAddressSync(mint, new PublicKey(to)).toBase58(), 'the receiving token account');
         equalOrFail(tx.source, getAssociatedTokenAddressSync(mint, new PublicKey(from)).toBase58(), 'the sending token account');
         if (tx.mint !== null) equalOrFail(tx.mint, mint.toBase58(), 'the mint');
         if (tx.kind === 'createAndTransferToken') equalOrFail(tx.createdFor, to, 'the owner of the new token account');
@@ -210,6 +248,10 @@ function checkBroadcast(control: TransferControl, body: Record<string, unknown>)
 
 export const registerTransfers: SandboxModule = ({ app, state, io }) => {
   const control = controlState(state);
+  const solana = solanaRpcControl({ ctx: { app, io, state } });
+  /** Accepted broadcasts by their whole body (the signed transaction with what it claims), and by what they pay for. */
+  const bySignedData = new Map<string, AcceptedBroadcast>();
+  const byConfirmation = new Map<string, AcceptedBroadcast>();
   const auth = authControl({ ctx: { app, io, state } });
   let tronBlockNumber = 56_000_000;
 
@@ -289,10 +331,40 @@ export const registerTransfers: SandboxModule = ({ app, state, io }) => {
     if (!signedIn(request, reply)) return reply;
     const body = request.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return reply.code(422).send({ message: 'The body must be an object.' });
+    const fields = body as Record<string, unknown>;
+    control.posted.push(fields);
+    // The same signed transaction again (its first answer was lost): the same answer, no second payment.
+    const again = bySignedData.get(JSON.stringify(fields));
+    if (again) return { txId: again.txId, transactionId: again.transactionId };
+    const confirmation = confirmationOf(fields);
+    const earlier = (confirmation === null ? undefined : byConfirmation.get(confirmation)) ?? byConfirmation.get(paymentOf(fields));
+    if (earlier) {
+      const reason = `a transaction for this confirmation was accepted already (${earlier.txId})`;
+      control.refused.push(reason);
+      return reply.code(409).send({ message: `Transaction refused: ${reason}` });
+    }
     try {
-      const txId = checkBroadcast(control, body as Record<string, unknown>);
+      const txId = checkBroadcast(control, solana, fields);
       const transactionId = `bt-${randomBytes(6).toString('hex')}`;
-      control.accepted.push({ currencyId: String((body as Record<string, unknown>).currencyId), txId, transactionId, body: body as Record<string, unknown> });
+      const entry: AcceptedBroadcast = { currencyId: String(fields.currencyId), txId, transactionId, body: fields };
+      control.accepted.push(entry);
+      bySignedData.set(JSON.stringify(fields), entry);
+      if (confirmation !== null) byConfirmation.set(confirmation, entry);
+      if (familyOf(CURRENCIES.get(entry.currencyId)!) === 'solana') solana.landed.add(txId);
+      const fault = control.broadcastFault;
+      control.broadcastFault = null;
+      if (fault !== null) {
+        // The app did not hear of this payment: anything else it signs for it is a second one.
+        byConfirmation.set(paymentOf(fields), entry);
+        if (fault.kind === 'acceptThen5xx') return reply.code(fault.status).send({ message: 'Service unavailable' });
+        await new Promise((resolve) => setTimeout(resolve, fault.holdMs));
+        // Part of an answer, then the connection drops: the client has heard something (a
+        // browser does not quietly send the request again) and can read nothing.
+        reply.hijack();
+        reply.raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '512' });
+        reply.raw.write('{"data":', () => setTimeout(() => reply.raw.destroy(), 50));
+        return reply;
+      }
       return { txId, transactionId };
     } catch (error) {
       if (!(error instanceof TransferCheckError)) throw error;

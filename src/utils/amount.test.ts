@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { AmountFormatError, convertAmountToBigInt, formatNumber, getDecimal, removeLeadingZeros, roundAmountToBigInt } from './amount';
+import { AmountFormatError, convertAmountToBigInt, formatNumber, getDecimal, removeLeadingZeros, roundAmountToBigInt, strictTransferUnits } from './amount';
 
 test.each([
   [{ decimal: 18 }, 10n ** 18n],
@@ -80,5 +80,21 @@ describe('chain integers', () => {
   test('decimals must be a whole number of 0 or more', () => {
     expect(() => convertAmountToBigInt('1', -1)).toThrow(RangeError);
     expect(() => roundAmountToBigInt('1', 1.5)).toThrow(RangeError);
+  });
+});
+
+describe('strictTransferUnits', () => {
+  test.each([
+    ['0.25', 6, 250000n],
+    ['3.25', 6, 3250000n],
+    ['1.500000000', 6, 1500000n],
+    ['.5', 2, 50n],
+    ['7', 0, 7n],
+  ])('%s with %i decimals is %s units', (text, decimals, units) => {
+    expect(strictTransferUnits(text, decimals)).toBe(units);
+  });
+
+  test.each(['', '0', '0.000', '-0.1', '+1', '1e-3', '0.1.5', ' 1', '1,5', '0.0000001', '0.1234567', 'NaN', '.'])('"%s" is refused', (text) => {
+    expect(() => strictTransferUnits(text, 6)).toThrow(AmountFormatError);
   });
 });

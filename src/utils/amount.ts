@@ -92,3 +92,18 @@ export function removeLeadingZeros(text: string): string {
   if (fraction !== '') return `${whole || '0'}.${fraction}`;
   return whole || '0';
 }
+
+/**
+ * The strict amount rule of a transfer: plain decimal text (digits with at most one ".", no
+ * sign, no exponent, no blanks), at most `decimals` fraction digits (zeros past them aside), and
+ * above zero in the token's smallest unit. Gives the amount in that unit; throws
+ * `AmountFormatError` for anything else ("", "0", "-0.1", "1e-3", "0.1.5", "0.0000001" with 6
+ * decimals).
+ */
+export function strictTransferUnits(text: string, decimals: number): bigint {
+  const { fraction } = splitAmount(text, decimals);
+  if (/[^0]/.test(fraction.slice(decimals))) throw new AmountFormatError(text);
+  const units = convertAmountToBigInt(text, decimals);
+  if (units <= 0n) throw new AmountFormatError(text);
+  return units;
+}

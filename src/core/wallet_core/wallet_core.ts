@@ -200,6 +200,18 @@ export class WalletCoreService {
     return this.core.BitcoinScript.hashTypeForCoin(this.coin(coinType));
   }
 
+  /**
+   * Bitcoin, Litecoin, Dogecoin: the plan the signer makes of an input (the outputs it spends,
+   * the amount, the fee and the change); an input with this plan signs exactly it.
+   */
+  planBitcoin(input: TW.Bitcoin.Proto.ISigningInput, coinType: number): TW.Bitcoin.Proto.TransactionPlan {
+    const messages = this.proto.Bitcoin.Proto;
+    const plan = messages.TransactionPlan.decode(this.core.AnySigner.plan(messages.SigningInput.encode(input).finish(), this.coin(coinType)));
+    const code = plan.error ?? 0;
+    if (code !== 0) throw new WalletCoreError('signingFailed', `planning failed: ${this.proto.Common.Proto.SigningError[code] ?? String(code)}`);
+    return plan;
+  }
+
   /** The associated token account of `owner` for `mint`. */
   solanaDefaultTokenAddress(owner: string, mint: string): string {
     const solana = this.coin(501);

@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1297 plain, 74 with run-time values),
+ * Every user-visible text, one member per message key (1302 plain, 76 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -4868,6 +4868,34 @@ export class ZelvoWalletLocalizations {
 
   get transferLock(): string {
     return lookup("Your card status is \"locked\". Please unlock card to transfer.", "transferLock");
+  }
+
+  get transferPipelineCannotPrice(): string {
+    return lookup("This transfer cannot be priced right now. Please try again later.", "transferPipelineCannotPrice");
+  }
+
+  get transferPipelineFailedOnChain(): string {
+    return lookup("The network refused this transfer. Nothing was paid.", "transferPipelineFailedOnChain");
+  }
+
+  transferPipelineFeeChanged(feeText: string): string {
+    return lookupWith(["The network fee has changed to ", 0, ". Please check it and confirm again."], "transferPipelineFeeChanged", [text(feeText)]);
+  }
+
+  get transferPipelineInvalidAmount(): string {
+    return lookup("Enter a valid amount: greater than 0, without an exponent, and with no more decimals than this currency allows.", "transferPipelineInvalidAmount");
+  }
+
+  transferPipelineNotConfirmedYet(txId: string): string {
+    return lookupWith(["Not confirmed yet. Your transfer may still go through; Retry sends the same signed transaction again. Transaction ID: ", 0], "transferPipelineNotConfirmedYet", [text(txId)]);
+  }
+
+  get transferPipelineReceiverCannotHoldToken(): string {
+    return lookup("This address cannot receive this token. Please use the wallet address of the receiver.", "transferPipelineReceiverCannotHoldToken");
+  }
+
+  get transferPipelineRentFee(): string {
+    return lookup("Account rent", "transferPipelineRentFee");
   }
 
   get travel(): string {

@@ -21,6 +21,8 @@ export interface BalanceCheckInput {
   readonly amount: string;
   /** The stored user pays TRON fees in USDT ("isAutoLessFees"). */
   readonly isAutoLessFees: boolean;
+  /** Paid on top of the fee in the fee coin (the rent of a token account the transfer creates). */
+  readonly extraFee?: number;
 }
 
 /**
@@ -31,7 +33,7 @@ export interface BalanceCheckInput {
 export function checkEnoughBalance(input: BalanceCheckInput, l10n: ZelvoWalletLocalizations): string | null {
   const { token, feeToken } = input;
   const amount = parseDoubleOrZero(input.amount);
-  const fee = parseDoubleOrZero(input.feeText);
+  const fee = parseDoubleOrZero(input.feeText) + (input.extraFee ?? 0);
   const tokenBalance = token?.availableBalance ?? 0;
   const amountTooHigh = () => (amount > tokenBalance ? l10n.insufficientAvailableBalanceSymbol(doubleText(tokenBalance), shownSymbol(token)) : null);
 

@@ -5,7 +5,7 @@ import { BITCOIN_NETWORKS, readBitcoinTransaction } from '../../../sandbox/modul
 import { CoinTypes, loadWalletCore, type WalletCoreService } from '../../core/wallet_core';
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
 import { ZelvoWalletLocalizations } from '../../l10n';
-import { encodeVarInt, getTxForBtcLtcDoge, readVarInt, toUnspentTransaction } from './bitcoin_transfer';
+import { encodeVarInt, getTxForBtcLtcDoge, readVarInt, satoshiText, toUnspentTransaction } from './bitcoin_transfer';
 import { pipelineHarness, settle, transferRequest } from './testing/pipeline_harness';
 import { testReceiver, TEST_TOKENS } from './testing/transfer_fixture';
 
@@ -27,7 +27,7 @@ const cases = [
 ] as const;
 
 describe.each(cases)('$name transfers', ({ name, token, coinType, outputs, amount, fast, medium }) => {
-  test('spend the listed outputs, pay the receiver exactly, return the change to the wallet, and broadcast the right id', async () => {
+  test('spend the listed outputs, pay the receiver exactly, return the change, with the very fee the sheet showed, and broadcast the right id', async () => {
     const harness = pipelineHarness({ core });
     const receiver = testReceiver(core, coinType);
     harness.server
@@ -44,7 +44,7 @@ describe.each(cases)('$name transfers', ({ name, token, coinType, outputs, amoun
     await harness.helper.getTokenData(transferRequest({ tokenId: TEST_TOKENS[token].id, receiverAddress: receiver, amount, currencyCode: name }));
     expect(harness.server.callsTo('getCurrencyUTXO')).toEqual([{ chain: TEST_TOKENS[token].id, address: own, totalValue: amount }]);
     expect(harness.server.callsTo('getTransactionShowFees')).toEqual([{ chain: name, sender: own, recipient: receiver, amount }]);
-    expect(harness.sheets[0]?.feeText).toBe(`${medium} ${name}`);
+    const shownFee = harness.sheets[0]?.feeText;
     await harness.send();
 
     const [body] = harness.server.callsTo('sendNewTransaction') as Record<string, string>[];
@@ -62,6 +62,9 @@ describe.each(cases)('$name transfers', ({ name, token, coinType, outputs, amoun
     expect(change).toBeDefined();
     const fee = total - paid!.amount - change!.amount;
     expect(fee > 0n && fee < BigInt(fast) * 1000n).toBe(true);
+    // The fee of the server's level is not what is signed: the sheet shows the signed one.
+    expect(shownFee).toBe(`${satoshiText(fee)} ${name}`);
+    expect(shownFee).not.toBe(`${medium} ${name}`);
     expect(body!.txId).toBe(signed.txid);
     expect(getTxForBtcLtcDoge(body!.txData!)).toBe(signed.txid);
   });
@@ -84,6 +87,45 @@ describe('each payment starts clean', () => {
     await harness.send();
     const [body] = harness.server.callsTo('sendNewTransaction') as Record<string, string>[];
     expect(readBitcoinTransaction(body!.txData!, BITCOIN_NETWORKS.BTC).inputs.map(({ txid, index }) => ({ txid, index }))).toEqual([{ txid: hashB, index: 3 }]);
+  });
+});
+
+describe('the fee signed is the fee shown', () => {
+  test('a signed transaction that would pay more than the sheet shows is not broadcast: the new fee is shown and asked again', async () => {
+    // A signer whose plan under-states its fee: what it signs pays more than was shown.
+    const lowPlan = new Proxy(core, {
+      get(target, key, receiver) {
+        if (key === 'planBitcoin') {
+          return (...args: Parameters<WalletCoreService['planBitcoin']>) => {
+            const plan = target.planBitcoin(...args);
+            Object.assign(plan, { fee: 1000 });
+            return plan;
+          };
+        }
+        return Reflect.get(target, key, receiver) as unknown;
+      },
+    });
+    const harness = pipelineHarness({ core: lowPlan });
+    const receiver = testReceiver(core, CoinTypes.bitcoin);
+    harness.server
+      .reply('getCurrencyUTXO', [{ value: 0.01, txHash: hashA, index: 0 }])
+      .reply('getTransactionShowFees', { medium: '0.00001' })
+      .reply('getTransactionFees', { fast: 12 })
+      .reply('sendNewTransaction', { txId: 't', transactionId: 'b' });
+    await harness.helper.getTokenData(transferRequest({ tokenId: TEST_TOKENS.btc.id, receiverAddress: receiver, amount: '0.001', currencyCode: 'BTC' }));
+    expect(harness.sheets[0]?.feeText).toBe('0.00001 BTC');
+    await harness.send();
+    expect(harness.server.callsTo('sendNewTransaction')).toEqual([]);
+    const live = harness.sheets[0]!.live.get();
+    expect(live.feeText).not.toBe('0.00001 BTC');
+    expect(live.notice).toBe(`The network fee has changed to ${live.feeText}. Please check it and confirm again.`);
+    expect(harness.sheetRoute()?.isActive).toBe(true);
+
+    await harness.send();
+    const [body] = harness.server.callsTo('sendNewTransaction') as Record<string, string>[];
+    const signed = readBitcoinTransaction(body!.txData!, BITCOIN_NETWORKS.BTC);
+    const fee = 1_000_000n - signed.outputs.reduce((sum, output) => sum + output.amount, 0n);
+    expect(live.feeText).toBe(`${satoshiText(fee)} BTC`);
   });
 });
 

@@ -1,16 +1,11 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { hex } from '@scure/base';
 import type { TW } from '@trustwallet/wallet-core';
-import { feeLevelText, type FeesModel, type ServerUnspentOutput } from '../../data/src/models/transfer_models';
+import { feeLevelText, readServerUnspentOutput, type FeesModel, type ServerUnspentOutput } from '../../data/src/models/transfer_models';
 import { int64 } from '../../core/wallet_core';
-import { defaultDecimals, roundAmountToBigInt } from '../amount';
-
-/** Coins of the Bitcoin family by their upper-case symbol. */
-const BITCOIN_FAMILY = new Set(['BTC', 'DOGE', 'LTC']);
-
-export function isBitcoinFamilySymbol(symbol: string | null | undefined): boolean {
-  return BITCOIN_FAMILY.has((symbol ?? '').toUpperCase());
-}
+import { Log } from '../../core/src/helpers/logger';
+import { defaultDecimals, formatNumber, getDecimal, roundAmountToBigInt } from '../amount';
+import { ShownFailure, TransferFailure, type ChainFamily, type FamilyContext, type PricingResult, type SigningResult, type TransferRun } from './transfer_run';
 
 export class BitcoinTransferError extends Error {
   override readonly name = 'BitcoinTransferError';
@@ -38,6 +33,35 @@ export function byteFeeOf(fees: FeesModel): bigint {
   return BigInt(text);
 }
 
+/** A 64-bit integer of a decoded message (a number, a text or the bits of a long) as a bigint. */
+export function longToBigInt(value: unknown): bigint {
+  if (typeof value === 'number') return BigInt(value);
+  if (typeof value === 'string') return BigInt(value);
+  if (typeof value === 'bigint') return value;
+  if (typeof value === 'object' && value !== null && 'low' in value && 'high' in value) {
+    const { low, high, unsigned } = value as { low: number; high: number; unsigned?: boolean };
+    const bits = (BigInt(high >>> 0) << 32n) | BigInt(low >>> 0);
+    return unsigned === true ? bits : BigInt.asIntN(64, bits);
+  }
+  return 0n;
+}
+
+/** Satoshis as whole coins, exactly: 2000 is "0.00002". */
+export function satoshiText(satoshis: bigint): string {
+  const negative = satoshis < 0n;
+  const digits = (negative ? -satoshis : satoshis).toString().padStart(9, '0');
+  const fraction = digits.slice(-8).replace(/0+$/, '');
+  const whole = digits.slice(0, -8);
+  return `${negative ? '-' : ''}${whole}${fraction === '' ? '' : `.${fraction}`}`;
+}
+
+/** What a signed transaction pays as fee: the value of the outputs it spends minus the value it pays out. */
+export function signedFee(plan: TW.Bitcoin.Proto.ITransactionPlan, output: TW.Bitcoin.Proto.ISigningOutput): bigint {
+  const spent = (plan.utxos ?? []).reduce((sum, utxo) => sum + longToBigInt(utxo.amount), 0n);
+  const paid = (output.transaction?.outputs ?? []).reduce((sum, out) => sum + longToBigInt(out.value), 0n);
+  return spent - paid;
+}
+
 export interface BitcoinSigningValues {
   readonly amount: string;
   readonly decimal: number | null;
@@ -46,22 +70,27 @@ export interface BitcoinSigningValues {
   readonly receiverAddress: string;
   readonly coinType: number;
   readonly hashType: number;
-  readonly privateKey: Uint8Array;
+  /** None when only planning. */
+  readonly privateKey: Uint8Array | null;
   readonly utxo: readonly TW.Bitcoin.Proto.IUnspentTransaction[];
+  /** The plan to sign exactly; the signer plans afresh without one. */
+  readonly plan?: TW.Bitcoin.Proto.ITransactionPlan | null;
 }
 
 /** The Bitcoin-family signing input; the change goes back to the wallet's own address. */
 export function getBitcoinSignData(values: BitcoinSigningValues): TW.Bitcoin.Proto.ISigningInput {
-  return {
+  const input: TW.Bitcoin.Proto.ISigningInput = {
     amount: int64(roundAmountToBigInt(values.amount, values.decimal ?? defaultDecimals)),
     byteFee: int64(values.byteFee),
     changeAddress: values.ownAddress,
     coinType: values.coinType,
     hashType: values.hashType,
-    privateKey: [values.privateKey],
+    privateKey: values.privateKey === null ? [] : [values.privateKey],
     toAddress: values.receiverAddress,
     utxo: [...values.utxo],
   };
+  if (values.plan) input.plan = values.plan;
+  return input;
 }
 
 /** A variable-length integer at `offset`: its value and the offset after it. */
@@ -148,3 +177,113 @@ function concat(parts: readonly Uint8Array[]): Uint8Array {
   }
   return out;
 }
+
+/**
+ * Bitcoin, Litecoin, Dogecoin: the wallet's unspent outputs and the fee levels, the plan of the
+ * transaction (whose fee is what the sheet shows and the balance check counts), then signing
+ * exactly that plan. A signed transaction that pays more fee than shown is not broadcast: the
+ * new fee is shown and asked again.
+ */
+export const bitcoinFamily: ChainFamily = {
+  name: 'bitcoin',
+  decimals: (token) => token.decimal ?? defaultDecimals,
+
+  async price(ctx: FamilyContext, run: TransferRun): Promise<PricingResult> {
+    const { request } = run;
+    const token = run.paying;
+    const l10n = ctx.l10n;
+    run.unspentOutputs = [];
+    const listed = await ctx.call(run, ctx.repository.getCurrencyUTXO({ chain: token.id, address: token.address ?? '', totalValue: request.amount }));
+    if (!ctx.isLive(run)) return { kind: 'stopped' };
+    const outputs: TW.Bitcoin.Proto.IUnspentTransaction[] = [];
+    if (listed.ok) {
+      try {
+        const script = ctx.core.bitcoinLockScript(token.address ?? '', token.twCoinType ?? 0);
+        for (const element of listed.data) {
+          const output = readServerUnspentOutput(element);
+          if (output !== null) outputs.push(toUnspentTransaction(output, script));
+        }
+      } catch (error) {
+        Log.error('The unspent outputs could not be used', error);
+        outputs.length = 0;
+      }
+    }
+    if (outputs.length === 0) return { kind: 'shownFailure', message: l10n.cantProceedSomethingWentWrong };
+    run.unspentOutputs = outputs;
+
+    const query = { chain: token.symbol ?? '', sender: token.address ?? '', recipient: request.receiverAddress, amount: request.amount };
+    const shown = await ctx.call(run, ctx.repository.getTransactionShowFees(query));
+    if (!ctx.isLive(run)) return { kind: 'stopped' };
+    if (!shown.ok) return { kind: 'shownFailure', message: ctx.failureText(shown.failure) };
+    run.shownFees = shown.data;
+    const perByte = await ctx.call(run, ctx.repository.getTransactionFees(query));
+    if (!ctx.isLive(run)) return { kind: 'stopped' };
+    if (!perByte.ok) return { kind: 'callFailed', failure: perByte.failure };
+    run.byteFees = perByte.data;
+
+    const coinType = token.twCoinType ?? 0;
+    let plan: TW.Bitcoin.Proto.TransactionPlan;
+    try {
+      plan = ctx.core.planBitcoin(
+        getBitcoinSignData({
+          amount: request.amount,
+          decimal: token.decimal,
+          byteFee: byteFeeOf(run.byteFees),
+          ownAddress: token.address ?? '',
+          receiverAddress: request.receiverAddress,
+          coinType,
+          hashType: ctx.core.bitcoinHashType(coinType),
+          privateKey: null,
+          utxo: outputs,
+        }),
+        coinType,
+      );
+    } catch (error) {
+      Log.error('The transaction could not be planned', error instanceof Error ? error.message : 'unknown error');
+      // Mostly outputs that cannot pay amount and fee: say so in the balance check's words.
+      let levelFee: string;
+      try {
+        levelFee = formatNumber(feeLevelText(run.shownFees.medium), getDecimal(token));
+      } catch {
+        levelFee = '';
+      }
+      const message = ctx.balanceMessage(run, levelFee);
+      return message === null ? { kind: 'shownFailure', message: l10n.cantProceedSomethingWentWrong } : { kind: 'refused', message, code: TransferFailure.insufficientBalance };
+    }
+    const fee = longToBigInt(plan.fee);
+    run.bitcoinPlan = plan;
+    run.shownFeeUnits = fee;
+    return { kind: 'priced', feeText: formatNumber(satoshiText(fee), getDecimal(token)) };
+  },
+
+  sign(ctx: FamilyContext, run: TransferRun): Promise<SigningResult> {
+    const token = run.paying;
+    const plan = run.bitcoinPlan;
+    if (plan === null || run.shownFeeUnits === null) throw new ShownFailure('The transaction has no plan');
+    const decrypted = ctx.decryptedKey(token);
+    const keyHex = decrypted.startsWith('0x') ? decrypted.slice(2) : decrypted;
+    const coinType = token.twCoinType ?? 0;
+    const output = ctx.core.signBitcoin(
+      getBitcoinSignData({
+        amount: run.request.amount,
+        decimal: token.decimal,
+        byteFee: byteFeeOf(run.byteFees),
+        ownAddress: token.address ?? '',
+        receiverAddress: run.request.receiverAddress,
+        coinType,
+        hashType: ctx.core.bitcoinHashType(coinType),
+        privateKey: hex.decode(keyHex.toLowerCase()),
+        utxo: run.unspentOutputs,
+        plan,
+      }),
+      coinType,
+    );
+    const fee = signedFee(plan, output);
+    if (fee > run.shownFeeUnits) {
+      run.shownFeeUnits = fee;
+      return Promise.resolve({ kind: 'feeChanged', feeText: formatNumber(satoshiText(fee), getDecimal(token)) });
+    }
+    const signedHex = hex.encode(output.encoded);
+    return Promise.resolve({ kind: 'signed', txData: signedHex, txId: getTxForBtcLtcDoge(signedHex) });
+  },
+};

@@ -4,7 +4,7 @@ import { Transaction } from 'micro-eth-signer';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { CoinTypes, loadWalletCore, type WalletCoreService } from '../../core/wallet_core';
 import { ZelvoWalletLocalizations } from '../../l10n';
-import { evenHex, getEvmTxHashFromRaw, getFeesData, getFormattedNonce } from './evm_transfer';
+import { evenHex, EvmTransferError, getEvmTxHashFromRaw, getFeesData, getFormattedNonce, hasValidChecksum } from './evm_transfer';
 import { pipelineHarness, transferRequest } from './testing/pipeline_harness';
 import { testReceiver, TEST_TOKENS } from './testing/transfer_fixture';
 
@@ -31,8 +31,24 @@ describe('signing values', () => {
     expect(fees).toEqual({ gasLimitHex: '5208', gasPriceHex: '012a05f200', fee: 0.000105 });
   });
 
-  test('missing or non-integer gas texts count as 0', () => {
-    expect(getFeesData({ gasLimit: null, gasPrice: '1.5', fee: null, feeLimit: null, estimations: null }, 18)).toEqual({ gasLimitHex: '00', gasPriceHex: '00', fee: 0 });
+  test.each([
+    [null, '5000000000'],
+    ['21000', '1.5'],
+    ['0', '5000000000'],
+    ['21000', '-1'],
+    ['', ''],
+  ])('gas limit %j at price %j is refused, never priced or signed as 0', (gasLimit, gasPrice) => {
+    expect(() => getFeesData({ gasLimit, gasPrice, fee: null, feeLimit: null, estimations: null }, 18)).toThrow(EvmTransferError);
+  });
+
+  test.each([
+    ['0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed', true],
+    ['0x5aaeb6053f3e94c9b9a09f33669435e7ef1beaed', true],
+    ['0x5AAEB6053F3E94C9B9A09F33669435E7EF1BEAED', true],
+    ['0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAeD', false],
+    ['0x5AAeb6053F3E94C9b9A09f33669435E7Ef1BeAed', false],
+  ])('EIP-55: %s is %s', (address, valid) => {
+    expect(hasValidChecksum(address)).toBe(valid);
   });
 
   test('the hash is the same with or without "0x"', () => {
@@ -95,10 +111,10 @@ describe('what is signed is what was asked', () => {
     ]);
   });
 
-  test('an amount with more decimals than the token is cut, not rounded', async () => {
-    const { tx } = await signedThroughPipeline('usdtEth', '1.0000009', 1);
+  test('an amount of the token\'s smallest unit signs exactly that unit', async () => {
+    const { tx } = await signedThroughPipeline('usdtEth', '1.000001', 1);
     const data = (tx.raw as { data: string }).data.replace(/^0x/, '');
-    expect(BigInt(`0x${data.slice(72, 136)}`)).toBe(1_000_000n);
+    expect(BigInt(`0x${data.slice(72, 136)}`)).toBe(1_000_001n);
   });
 
   test('the key is decrypted only for signing and never reaches the log or the body', async () => {

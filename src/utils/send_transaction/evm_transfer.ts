@@ -1,9 +1,11 @@
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { hex } from '@scure/base';
 import type { TW } from '@trustwallet/wallet-core';
+import { CoinTypes } from '../../core/wallet_core';
 import type { GasFeeModel } from '../../data/src/models/transfer_models';
-import { convertAmountToBigInt, defaultDecimals } from '../amount';
+import { convertAmountToBigInt, defaultDecimals, formatNumber, getDecimal } from '../amount';
 import { doubleText } from '../number_text';
+import { isSubToken, TransferFailure, type ChainFamily, type FamilyContext, type PricingResult, type SigningResult, type TransferRun } from './transfer_run';
 import type { TransferToken } from './transfer_token';
 
 /** Lower-case hexadecimal of even length: 0 is "00", 255 "ff", 256 "0100". */
@@ -21,9 +23,16 @@ export function getFormattedNonce(count: number): string {
 
 const integerText = /^\d+$/;
 
-function integerOrZero(text: string | null): bigint {
+export class EvmTransferError extends Error {
+  override readonly name = 'EvmTransferError';
+}
+
+/** A gas value of an estimate: a positive integer, else nothing can be priced or signed. */
+function positiveInteger(text: string | null, what: string): bigint {
   const trimmed = (text ?? '').trim();
-  return integerText.test(trimmed) ? BigInt(trimmed) : 0n;
+  const value = integerText.test(trimmed) ? BigInt(trimmed) : 0n;
+  if (value <= 0n) throw new EvmTransferError(`The estimate's ${what} is not a positive integer.`);
+  return value;
 }
 
 export interface EvmFees {
@@ -36,10 +45,12 @@ export interface EvmFees {
 /**
  * The signing values and the fee of a gas estimate. `decimals` are those of the coin that pays
  * the fee. The fee is computed in doubles, as shown to the user; the signing values are exact.
+ * Throws `EvmTransferError` for a gas limit or price that is missing or not a positive integer
+ * (gas 0 would be priced and signed as free).
  */
 export function getFeesData(reply: GasFeeModel, decimals: number): EvmFees {
-  const gasLimit = integerOrZero(reply.gasLimit);
-  const gasPrice = integerOrZero(reply.gasPrice);
+  const gasLimit = positiveInteger(reply.gasLimit, 'gas limit');
+  const gasPrice = positiveInteger(reply.gasPrice, 'gas price');
   const factor = 10 ** decimals;
   return { gasLimitHex: evenHex(gasLimit), gasPriceHex: evenHex(gasPrice), fee: (Number(gasLimit) * Number(gasPrice)) / factor };
 }
@@ -83,6 +94,7 @@ export function getSignData(values: EvmSigningValues): TW.Ethereum.Proto.ISignin
   const isToken = (token.tokenId ?? '') !== '';
   const amount = bytesOfHex(evenHex(convertAmountToBigInt(values.amount, token.decimal ?? defaultDecimals)));
   const chainIds = (feeToken ?? token).chainIds;
+  if (!hasChainId(chainIds)) throw new EvmTransferError('The transaction cannot be signed without a chain id.');
   return {
     chainId: Uint8Array.from(chainIds),
     nonce: bytesOfHex(values.nonceHex),
@@ -101,3 +113,87 @@ export function getEvmTxHashFromRaw(raw: string): string {
   const text = raw.startsWith('0x') ? raw.slice(2) : raw;
   return `0x${hex.encode(keccak_256(hex.decode(text.toLowerCase())))}`;
 }
+
+/** Whether chain-id bytes name a chain: at least one byte, each a byte, not all zero. */
+export function hasChainId(chainIds: readonly number[]): boolean {
+  return chainIds.length > 0 && chainIds.every((byte) => Number.isInteger(byte) && byte >= 0 && byte <= 255) && chainIds.some((byte) => byte !== 0);
+}
+
+/**
+ * The EIP-55 rule: an address in one case carries no checksum; a mixed-case one must have each
+ * letter in the case its keccak-256 digit asks for.
+ */
+export function hasValidChecksum(address: string): boolean {
+  if (!/^0x[0-9a-fA-F]{40}$/.test(address)) return true;
+  const body = address.slice(2);
+  if (body === body.toLowerCase() || body === body.toUpperCase()) return true;
+  const digest = hex.encode(keccak_256(new TextEncoder().encode(body.toLowerCase())));
+  for (let i = 0; i < body.length; i++) {
+    const char = body.charAt(i);
+    if (!/[a-fA-F]/.test(char)) continue;
+    const upper = parseInt(digest.charAt(i), 16) >= 8;
+    if (upper !== (char === char.toUpperCase())) return false;
+  }
+  return true;
+}
+
+/** EVM chains: the nonce, the gas estimate, then signing in the library. */
+export const evmFamily: ChainFamily = {
+  name: 'evm',
+  decimals: (token) => token.decimal ?? defaultDecimals,
+  checkReceiver: hasValidChecksum,
+
+  async price(ctx: FamilyContext, run: TransferRun): Promise<PricingResult> {
+    const { request } = run;
+    const token = run.paying;
+    if (!hasChainId((run.feeToken ?? token).chainIds)) return { kind: 'refused', message: ctx.l10n.transferPipelineCannotPrice, code: TransferFailure.cannotPrice };
+    const count = await ctx.call(run, ctx.repository.getCountTransaction({ address: token.address ?? '', currencyId: token.id }));
+    if (!ctx.isLive(run)) return { kind: 'stopped' };
+    if (!count.ok) return { kind: 'callFailed', failure: count.failure };
+    try {
+      run.nonceHex = getFormattedNonce(count.data.count);
+    } catch {
+      return { kind: 'refused', message: ctx.l10n.transferPipelineCannotPrice, code: TransferFailure.cannotPrice };
+    }
+    const estimate = await ctx.call(
+      run,
+      isSubToken(token)
+        ? ctx.repository.getSubTokenEstimateGasFee({
+            chain: token.tokenSymbol ?? '',
+            sender: token.address ?? '',
+            recipient: request.receiverAddress,
+            amount: request.amount,
+            contractAddress: token.contractAddress ?? '',
+          })
+        : ctx.repository.getEstimateGasFee({ currencyId: request.tokenId, from: token.address ?? '', amount: request.amount, to: request.receiverAddress }),
+    );
+    if (!ctx.isLive(run)) return { kind: 'stopped' };
+    if (!estimate.ok) return { kind: 'callFailed', failure: estimate.failure };
+    let fees: EvmFees;
+    try {
+      fees = getFeesData(estimate.data, run.feeToken?.decimal ?? token.decimal ?? defaultDecimals);
+    } catch {
+      return { kind: 'refused', message: ctx.l10n.transferPipelineCannotPrice, code: TransferFailure.cannotPrice };
+    }
+    run.gasLimitHex = fees.gasLimitHex;
+    run.gasPriceHex = fees.gasPriceHex;
+    return { kind: 'priced', feeText: formatNumber(evmFeeText(fees), getDecimal(token)) };
+  },
+
+  sign(ctx: FamilyContext, run: TransferRun): Promise<SigningResult> {
+    const token = run.paying;
+    const input = getSignData({
+      token,
+      feeToken: run.feeToken,
+      receiverAddress: run.request.receiverAddress,
+      amount: run.request.amount,
+      privateKeyHex: ctx.decryptedKey(token),
+      nonceHex: run.nonceHex,
+      gasPriceHex: run.gasPriceHex,
+      gasLimitHex: run.gasLimitHex,
+    });
+    const output = ctx.core.signEthereum(input, token.twCoinType ?? CoinTypes.ethereum);
+    const signed = `0x${hex.encode(output.encoded)}`;
+    return Promise.resolve({ kind: 'signed', txData: signed, txId: getEvmTxHashFromRaw(signed) });
+  },
+};

@@ -299,7 +299,7 @@ describe('a request the server sent is answered exactly once', () => {
     const harness = pipelineHarness({ core, origin: SendTransactionFromEnum.transactionRequest });
     harness.server.reply('getCountTransaction', { count: 1 }).reply('getEstimateGasFee', gas);
     await harness.helper.getTokenData(serverRequest());
-    harness.helper.gasPriceHex = '';
+    harness.helper.currentRun!.gasPriceHex = '';
     await harness.send();
     expect(harness.banners).toEqual([{ message: 'Something went wrong! Please try after sometime.', title: 'Oops' }]);
     expect(harness.sheetRoute()?.isActive).toBe(true);

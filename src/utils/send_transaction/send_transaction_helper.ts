@@ -1,5 +1,4 @@
-import { hex } from '@scure/base';
-import type { TW } from '@trustwallet/wallet-core';
+import type { Observable } from 'rxjs';
 import { pinArgument } from '../../app/routes/features/pin_argument';
 import { BusEvent, type EventBus } from '../../common/bus_events';
 import { BaseCubit } from '../../core/base_cubit/base_cubit';
@@ -13,54 +12,43 @@ import {
   VerificationStepperType,
 } from '../../core/src/constant/enum';
 import { Log } from '../../core/src/helpers/logger';
-import { CoinTypes, type WalletCoreService } from '../../core/wallet_core';
-import { ApiException, InternetConnectionException, TimeoutException } from '../../data/network/api_exception';
+import type { WalletCoreService } from '../../core/wallet_core';
+import {
+  ApiResponseException,
+  type ApiException,
+  InternetConnectionException,
+  TimeoutException,
+  UnexpectedResponseException,
+} from '../../data/network/api_exception';
+import type { DataEvent } from '../../data/network/data_event';
 import type { CoinAddressData } from '../../data/src/database/rows';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
-import {
-  emptyFees,
-  feeLevelText,
-  readServerUnspentOutput,
-  type BroadcastReply,
-  type FeesModel,
-  type GasFeeModel,
-  type TronBlockData,
-} from '../../data/src/models/transfer_models';
+import type { BroadcastReply } from '../../data/src/models/transfer_models';
 import type { User } from '../../data/src/models/user';
 import type { HomeRepository } from '../../data/src/repository/home_repository';
 import { getFilterWords } from '../../hd_wallet/filter_words';
-import { formatNumber, getDecimal } from '../amount';
+import { formatNumber, strictTransferUnits } from '../amount';
 import { doubleText } from '../number_text';
 import { RequestStatus, sendApproveRejectStatus, type ApproveRejectDependencies } from './approve_reject';
 import { checkEnoughBalance, parseDoubleOrZero } from './balance_check';
-import { byteFeeOf, getBitcoinSignData, getTxForBtcLtcDoge, isBitcoinFamilySymbol, toUnspentTransaction } from './bitcoin_transfer';
-import { evmFeeText, getEvmTxHashFromRaw, getFeesData, getFormattedNonce, getSignData } from './evm_transfer';
+import { chainFamilyOf } from './chain_choice';
+import type { SolanaTransferRpc } from './solana_transfer_rpc';
+import { SheetLive, TransferRouteNames, type ConfirmationSheetContent, type TransferScreens } from './transfer_screens';
 import {
-  SOLANA_COIN_TYPE,
-  getTxIdFromSolanaEncodedData,
-  isSolanaToken,
-  nativeTransferInput,
-  solanaKeyBytes,
-  solanaLamports,
-  splRawUnits,
-  splTransferInput,
-} from './solana_transfer';
-import { SolanaRpcTimeout, accountExists, blockhashOf, type SolanaTransferRpc } from './solana_transfer_rpc';
-import type { ConfirmationSheetContent, TransferScreens } from './transfer_screens';
-import { TransferRouteNames } from './transfer_screens';
+  isSubToken,
+  ShownFailure,
+  TransferFailure,
+  TransferRun,
+  type CallResult,
+  type ChainFamily,
+  type FamilyContext,
+  type PricingResult,
+  type RunEnding,
+} from './transfer_run';
 import { readTransferToken, type TransferToken } from './transfer_token';
-import { getTronTxIdFromRawDataHex, getTrxSignData, tronTxData } from './tron_transfer';
 
-/** Failure codes reported to `failData`. */
-export const TransferFailure = {
-  /** The wallet holds no such currency. */
-  currencyNotFound: 1,
-  /** The receiver's address is not one of the token's chain. */
-  invalidAddress: 2,
-  /** The balance does not cover amount and fee. */
-  insufficientBalance: 3,
-} as const;
+export { TransferFailure } from './transfer_run';
 
 export type FailData = (message: string, code: number) => void;
 /** Broadcast id, transaction id, fee coin symbol, its display symbol, token symbol, amount. */
@@ -124,49 +112,67 @@ export interface SendTransactionOptions {
   readonly isMounted?: () => boolean;
 }
 
-/** How far one payment has come. */
-type Phase = 'idle' | 'pricing' | 'confirming' | 'verifying' | 'broadcasting' | 'ended';
-
-/** A failure whose message the user has seen already. */
-class ShownFailure extends Error {
-  override readonly name = 'ShownFailure';
-}
 
 const USER_DECLINED = 'User decline transaction';
+/** The reason a server-sent request that cannot be read is answered with. */
+export const UNREADABLE_REQUEST = 'Unreadable transaction request';
+
+/** A broadcast failure after which the server may have taken the transaction all the same. */
+function isUnknownOutcome(failure: ApiException): boolean {
+  if (failure instanceof TimeoutException || failure instanceof InternetConnectionException || failure instanceof UnexpectedResponseException) return true;
+  return failure instanceof ApiResponseException && (failure.statusCode >= 500 || failure.statusCode < 0);
+}
 
 /**
- * The one path of every transfer: it finds the wallet's currency, checks the receiver's address,
- * prices the transfer for its chain, checks the balance, shows the confirmation sheet, runs the
- * verification screens, signs on the phone, hands the signed transaction to the server and tells
- * the app. One object serves one payment; every payment starts from a clean state.
+ * What can be read of a server-sent request that does not read as one, so that it can still be
+ * answered: its ids as texts, its type as an integer (0 when unreadable). Null for no object.
+ */
+function unreadableRequest(json: unknown): ConfirmTransactionData | null {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
+  const fields = json as Record<string, unknown>;
+  const text = (key: string) => (typeof fields[key] === 'string' ? fields[key] : '');
+  const type = fields.transactionType;
+  return ConfirmTransactionData.create({
+    id: text('_id'),
+    userId: text('userId'),
+    currencyName: text('currencyName'),
+    transactionType: typeof type === 'number' && Number.isFinite(type) ? Math.trunc(type) : 0,
+    encryptedKey: text('encryptedKey'),
+    transactionRequestId: text('transactionRequestId'),
+    referenceId: text('referenceId'),
+    appId: text('appId'),
+    rejectReason: UNREADABLE_REQUEST,
+  });
+}
+
+/**
+ * The one path of every transfer: it finds the wallet's currency, checks the amount and the
+ * receiver, prices the transfer on its chain, checks the balance, shows the confirmation sheet,
+ * runs the verification screens, signs on the phone, hands the signed transaction to the server
+ * and tells the app. The chain-specific steps live in one module per chain family, chosen once by
+ * coin type (`chainFamilyOf`).
  *
- * A request the server sent (origin `transactionRequest`) is answered exactly once, when its run
- * really ends: approved after a broadcast, rejected for any stop before the sheet opens, for the
- * sheet closing without a broadcast and for a refused broadcast. While the sheet stays open after
- * a failed signing or verification step, nothing is answered yet.
+ * Each payment is a `TransferRun` holding every value it gathers; it ends exactly once (sent,
+ * failed, cancelled, or left with an unknown outcome). After every wait the run checks that it is
+ * still the live one before it signs, posts or answers; a second payment cannot start on the
+ * same helper while one is open.
+ *
+ * A broadcast that timed out, lost its connection or got a 5xx may have been taken: its outcome
+ * is unknown. Then nothing is signed anew; the sheet says "not confirmed yet" with the
+ * transaction id, and Send posts the same signed transaction again. A server-sent request is
+ * not answered while its outcome is unknown.
+ *
+ * A request the server sent (origin `transactionRequest`) is answered exactly once: approved
+ * after a broadcast, rejected for any stop before the sheet, for the sheet closing before the
+ * broadcast and for a refused broadcast.
  *
  * The wallet key, the phrase and private keys are never logged.
  */
 export class SendTransactionHelper extends BaseCubit<null> {
   isRequestShown = false;
-  token: TransferToken | null = null;
-  feeToken: TransferToken | null = null;
-  pendingRequest: ConfirmTransactionData | null = null;
-  tronBlock: TronBlockData | null = null;
-  gasLimitHex = '';
-  gasPriceHex = '';
-  nonceHex = '';
-  feeText = '';
-  feeLimit = '';
-  byteFees: FeesModel = emptyFees;
-  shownFees: FeesModel = emptyFees;
-  unspentOutputs: TW.Bitcoin.Proto.IUnspentTransaction[] = [];
-  solanaRentFee = 0;
 
+  private run: TransferRun | null = null;
   private homeRepositoryInstance: TransferRepository | null = null;
-  private phase: Phase = 'idle';
-  private answered = false;
-  private sheet: Route | null = null;
   private readonly failData?: FailData;
   private readonly successData?: SuccessData;
   private readonly isMounted: () => boolean;
@@ -180,6 +186,21 @@ export class SendTransactionHelper extends BaseCubit<null> {
     this.failData = options.failData;
     this.successData = options.successData;
     this.isMounted = options.isMounted ?? (() => true);
+  }
+
+  /** The currency of the open payment. */
+  get token(): TransferToken | null {
+    return this.run?.token ?? null;
+  }
+
+  /** The fee coin of the open payment. */
+  get feeToken(): TransferToken | null {
+    return this.run?.feeToken ?? null;
+  }
+
+  /** The open payment, if any (tests read its values). */
+  get currentRun(): TransferRun | null {
+    return this.run;
   }
 
   private get homeRepository(): TransferRepository {
@@ -199,20 +220,27 @@ export class SendTransactionHelper extends BaseCubit<null> {
     return { bus: this.deps.bus, socket: this.deps.socket, userId: () => this.storedUser()?.id ?? null };
   }
 
+  private isLive(run: TransferRun): boolean {
+    return this.run === run && run.isOpen && !this.isClosed;
+  }
+
   // ---- Step 0: a request the server sent ----------------------------------------------------
 
-  /** Asks the user about a server-sent request (its JSON), then runs it; ignored while one is shown. */
+  /** Asks the user about a server-sent request (its JSON), then runs it; ignored while one is shown or a payment is open. */
   async showConfirmationDialog(json: unknown): Promise<void> {
-    if (this.isRequestShown) return;
+    if (this.isRequestShown || this.run !== null) return;
     let request: ConfirmTransactionData;
     try {
       request = ConfirmTransactionData.fromJson(json);
     } catch (error) {
-      Log.error('A transaction request could not be read', error);
+      Log.error('A transaction request could not be read', error instanceof Error ? error.message : 'unknown error');
+      const answerable = unreadableRequest(json);
+      if (answerable !== null && this.origin === SendTransactionFromEnum.transactionRequest) {
+        sendApproveRejectStatus(this.approveRejectDeps, answerable, RequestStatus.rejected);
+      }
       return;
     }
     this.isRequestShown = true;
-    this.answered = false;
     const l10n = this.l10n;
     const navigator = this.navigator;
     const yes =
@@ -225,30 +253,53 @@ export class SendTransactionHelper extends BaseCubit<null> {
           yesLabel: l10n.btnYes,
         }),
       )) === true;
-    if (yes) await this.getTokenData(request);
-    else this.onCancel(ConfirmTransactionData.copyWith(request, { rejectReason: USER_DECLINED }));
+    if (yes) {
+      await this.getTokenData(request);
+      return;
+    }
+    this.isRequestShown = false;
+    if (this.origin === SendTransactionFromEnum.transactionRequest) {
+      sendApproveRejectStatus(this.approveRejectDeps, ConfirmTransactionData.copyWith(request, { rejectReason: USER_DECLINED }), RequestStatus.rejected);
+    }
   }
 
   // ---- Step 1: the currency ------------------------------------------------------------------
 
-  /** Starts a payment: every feature calls this. */
+  /** Starts a payment: every feature calls this. Ignored while another payment of this helper is open. */
   async getTokenData(request: ConfirmTransactionData): Promise<void> {
-    this.beginPayment();
+    if (this.run !== null) {
+      Log.debug('A payment is under way on this helper: the new one was not started');
+      return;
+    }
+    const run = new TransferRun(request);
+    this.run = run;
     this.startLoading();
     const identifier = this.walletIdentifier();
     const row = identifier === null ? null : await this.findRow(request.tokenId, identifier);
     const token = row === null ? null : this.tokenOf(row);
-    if (token === null) {
+    let feeToken: TransferToken | null = null;
+    let found = token !== null;
+    if (token !== null && isSubToken(token) && identifier !== null) {
+      // A token is paid for in its fee coin and signed as a token: without the fee coin (or
+      // without a contract) it must not go on, else it would be signed as the native coin.
+      const feeRow = await this.findRow(token.tokenId, identifier);
+      feeToken = feeRow === null ? null : this.tokenOf(feeRow);
+      found = feeToken !== null && (token.contractAddress ?? '') !== '';
+    } else if (token !== null) {
+      found = (token.contractAddress ?? '') === '';
+    }
+    if (!this.isLive(run)) {
       this.stopLoading();
-      this.refuse(request, this.l10n.somethingWentWrongOrCurrencyNotFound, TransferFailure.currencyNotFound);
       return;
     }
-    this.token = token;
-    if ((token.tokenId ?? '') !== '' && identifier !== null) {
-      const feeRow = await this.findRow(token.tokenId, identifier);
-      this.feeToken = feeRow === null ? null : this.tokenOf(feeRow);
+    if (!found || token === null) {
+      this.stopLoading();
+      this.refuse(run, request, this.l10n.somethingWentWrongOrCurrencyNotFound, TransferFailure.currencyNotFound);
+      return;
     }
-    await this.validationAddress(request);
+    run.token = token;
+    run.feeToken = feeToken;
+    await this.validationAddress(run);
   }
 
   /** The encrypted wallet key of the selected wallet, as the coin-address rows hold it; null without a wallet. */
@@ -282,59 +333,130 @@ export class SendTransactionHelper extends BaseCubit<null> {
     }
   }
 
-  // ---- Step 2: address check and pricing -----------------------------------------------------
+  // ---- Step 2: amount and address checks, pricing --------------------------------------------
 
-  async validationAddress(request: ConfirmTransactionData): Promise<void> {
+  private async validationAddress(run: TransferRun): Promise<void> {
     this.stopLoading();
-    const token = this.token;
-    const coinType = token?.twCoinType ?? 0;
+    const token = run.paying;
+    const family = chainFamilyOf(token);
+    const { request } = run;
+    try {
+      strictTransferUnits(request.amount, family.decimals(token));
+    } catch {
+      const reason = this.l10n.transferPipelineInvalidAmount;
+      this.refuse(run, ConfirmTransactionData.copyWith(request, { rejectReason: reason }), reason, TransferFailure.invalidAmount);
+      return;
+    }
     let valid = false;
     try {
-      valid = this.deps.walletCore().isValidAddress(request.receiverAddress, coinType);
+      valid = this.deps.walletCore().isValidAddress(request.receiverAddress, token.twCoinType ?? 0) && (family.checkReceiver?.(request.receiverAddress) ?? true);
     } catch (error) {
       Log.error('The address could not be checked', error);
     }
-    if (!valid || token === null) {
-      this.refuse(request, this.l10n.invalidAddress, TransferFailure.invalidAddress);
+    if (!valid) {
+      this.refuse(run, request, this.l10n.invalidAddress, TransferFailure.invalidAddress);
       return;
     }
-    if (isBitcoinFamilySymbol(token.symbol)) {
-      await this.getUTXO(request);
-    } else if (isSolanaToken(token)) {
-      await this.getSolanaFees(request);
-    } else {
-      if (coinType !== CoinTypes.tron && !(await this.getNonceCount(request))) return;
-      if ((token.contractAddress ?? '') !== '') await this.onGetNewSubTokenEstimateFee(request);
-      else await this.onGetEstimateFee(request);
+    let priced: PricingResult;
+    try {
+      priced = await family.price(this.familyContext(), run);
+    } catch (error) {
+      Log.error('Pricing failed', error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error');
+      priced = { kind: 'shownFailure', message: this.l10n.errorSomethingWentWrong };
     }
+    this.stopLoading();
+    if (!this.isLive(run)) return;
+    switch (priced.kind) {
+      case 'priced':
+        this.updateFee(run, priced.feeText, priced.feeLimit ?? '');
+        return;
+      case 'callFailed':
+        this.report(priced.failure);
+        this.pricingFailed(run, this.failureText(priced.failure));
+        return;
+      case 'shownFailure':
+        this.showMessage(priced.message);
+        this.pricingFailed(run, priced.message);
+        return;
+      case 'refused':
+        this.refuse(run, ConfirmTransactionData.copyWith(request, { rejectReason: priced.message }), priced.message, priced.code);
+        return;
+      case 'stopped':
+        if (this.run === run && run.isOpen) this.pricingFailed(run, this.l10n.errorSomethingWentWrong);
+        return;
+    }
+  }
+
+  /** What the chain families may use of the pipeline. */
+  private familyContext(): FamilyContext {
+    return {
+      repository: this.homeRepository,
+      core: this.deps.walletCore(),
+      l10n: this.l10n,
+      rpc: this.deps.solanaRpc,
+      now: this.deps.now ?? Date.now,
+      isLive: (run) => this.isLive(run),
+      call: (run, stream) => this.call(run, stream),
+      withLoading: async (run, work) => {
+        // While signing, the run holds the dialog already.
+        if (run.phase === 'signing') return work();
+        this.startLoading();
+        try {
+          return await work();
+        } finally {
+          this.stopLoading();
+        }
+      },
+      decryptedKey: (token) => this.deps.cipher.decryptObject(token.privateKey ?? ''),
+      showError: (message) => this.showMessage(message),
+      failureText: (failure) => this.failureText(failure),
+      balanceMessage: (run, feeText) => this.balanceMessage(run, feeText),
+    };
+  }
+
+  /**
+   * One server call: the counted loading dialog, except while signing holds a dialog of its own.
+   * A stream that ends without an answer, or is cancelled (the holder closed), gives no answer
+   * the app can read: for a broadcast that is an unknown outcome, not a refusal.
+   */
+  private async call<T>(run: TransferRun, stream: Observable<DataEvent<T>>): Promise<CallResult<T>> {
+    let result: CallResult<T> | null = null;
+    await this.processData(stream, (data) => (result = { ok: true, data }), {
+      handleLoading: run.phase !== 'signing',
+      onFailure: (failure) => (result = { ok: false, failure }),
+    }).done;
+    return result ?? { ok: false, failure: new UnexpectedResponseException() };
   }
 
   // ---- Step 3: fee accepted, balance check ---------------------------------------------------
 
-  updateFee(feeText: string, request: ConfirmTransactionData, { feeLimit }: { feeLimit?: string } = {}): void {
-    this.feeText = feeText;
-    this.feeLimit = feeLimit ?? '';
-    const message = this.checkEnoughBalance(feeText, request.amount);
+  private updateFee(run: TransferRun, feeText: string, feeLimit: string): void {
+    run.feeText = feeText;
+    run.feeLimit = feeLimit;
+    const message = this.balanceMessage(run, feeText);
     if (message !== null) {
-      this.refuse(ConfirmTransactionData.copyWith(request, { rejectReason: message }), message, TransferFailure.insufficientBalance);
+      this.refuse(run, ConfirmTransactionData.copyWith(run.request, { rejectReason: message }), message, TransferFailure.insufficientBalance);
       return;
     }
-    const token = this.token;
-    this.showTransactionDialog(
-      ConfirmTransactionData.copyWith(request, { feesAmount: feeText, feeNativeCode: token?.tokenSymbol ?? token?.displaySymbol ?? token?.symbol ?? '' }),
-    );
+    const token = run.paying;
+    run.request = ConfirmTransactionData.copyWith(run.request, {
+      feesAmount: feeText,
+      feeNativeCode: token.tokenSymbol ?? token.displaySymbol ?? token.symbol ?? '',
+    });
+    this.showTransactionDialog(run);
   }
 
-  /** Null when the wallet can pay amount and fee, else the message why not. */
-  checkEnoughBalance(feeText: string, amount: string): string | null {
+  /** Null when the wallet can pay amount, fee and rent, else the message why not. */
+  private balanceMessage(run: TransferRun, feeText: string): string | null {
     return checkEnoughBalance(
       {
         feeText,
         isCardPayment: this.isCardPayment,
-        feeToken: this.feeToken,
-        token: this.token,
-        amount,
+        feeToken: run.feeToken,
+        token: run.token,
+        amount: run.request.amount,
         isAutoLessFees: this.storedUser()?.isAutoLessFees ?? false,
+        extraFee: run.extraFee,
       },
       this.l10n,
     );
@@ -342,23 +464,43 @@ export class SendTransactionHelper extends BaseCubit<null> {
 
   // ---- Step 4: the confirmation sheet --------------------------------------------------------
 
-  showTransactionDialog(request: ConfirmTransactionData): void {
+  private showTransactionDialog(run: TransferRun): void {
     const navigator = this.navigator;
     if (navigator === null) {
-      this.answer(request, RequestStatus.rejected);
-      this.endRun();
+      this.answer(run, run.request, RequestStatus.rejected);
+      this.finish(run, 'failed');
       return;
     }
-    this.phase = 'confirming';
-    const route = this.deps.screens.openConfirmationSheet(navigator, this.sheetContent(request));
-    this.sheet = route;
-    void route.result.then(() => this.onSheetClosed(route, request));
+    run.phase = 'confirming';
+    const content = this.sheetContent(run);
+    run.live = content.live;
+    const route = this.deps.screens.openConfirmationSheet(navigator, content);
+    run.sheet = route;
+    void route.result.then(() => this.onSheetClosed(run, route));
   }
 
-  /** The texts and actions of the confirmation sheet for a request. */
-  sheetContent(request: ConfirmTransactionData): ConfirmationSheetContent {
+  private feeSymbol(run: TransferRun): string {
+    const { token, feeToken } = run;
+    return feeToken?.displaySymbol ?? feeToken?.symbol ?? token?.displaySymbol ?? token?.symbol ?? '';
+  }
+
+  private feeRowText(run: TransferRun): string {
+    const { request } = run;
+    return request.transactionType === 2 ? `${request.swapFeeAmount} ${request.swapFeeCode}` : `${request.feesAmount} ${this.feeSymbol(run)}`;
+  }
+
+  private totalText(run: TransferRun): string {
+    const { request } = run;
+    const code = request.displayCurrencyCode ?? request.currencyCode;
+    if (request.feeNativeCode.toLowerCase() !== request.currencyCode.toLowerCase()) return '';
+    const total = parseDoubleOrZero(request.amount) + parseDoubleOrZero(request.feesAmount);
+    return `${formatNumber(doubleText(total), 8)} ${code}`;
+  }
+
+  /** The texts and actions of the confirmation sheet of a run. */
+  private sheetContent(run: TransferRun): ConfirmationSheetContent {
     const l10n = this.l10n;
-    const { token, feeToken } = this;
+    const { request } = run;
     const code = request.displayCurrencyCode ?? request.currencyCode;
     const title =
       request.transactionType === 1 || request.transactionType === 11
@@ -368,10 +510,8 @@ export class SendTransactionHelper extends BaseCubit<null> {
           : request.transactionType === 4
             ? l10n.cardTopupConfirmation
             : l10n.titleNftConfirmation;
-    const feeSymbol = feeToken?.displaySymbol ?? feeToken?.symbol ?? token?.displaySymbol ?? token?.symbol ?? '';
-    const feeText = request.transactionType === 2 ? `${request.swapFeeAmount} ${request.swapFeeCode}` : `${request.feesAmount} ${feeSymbol}`;
-    const sameCoin = request.feeNativeCode.toLowerCase() === request.currencyCode.toLowerCase();
-    const total = parseDoubleOrZero(request.amount) + parseDoubleOrZero(request.feesAmount);
+    const feeText = this.feeRowText(run);
+    const totalText = this.totalText(run);
     return {
       title,
       subtitle: request.appId === '1' ? 'Mirelund' : '',
@@ -381,47 +521,62 @@ export class SendTransactionHelper extends BaseCubit<null> {
       receiverAddress: request.receiverAddress,
       amountText: `${request.amount} ${code}`,
       feeText,
-      totalText: sameCoin ? `${formatNumber(doubleText(total), 8)} ${code}` : '',
+      totalText,
       tokenId: request.tokenId,
       tag: request.tag,
-      onSend: () => this.onTransactionSend(request),
-      onReject: () => this.closeSheet(),
+      live: new SheetLive({ feeText, totalText, rentText: run.rentText, notice: '', retry: false }),
+      onSend: () => this.onTransactionSend(run),
+      onReject: () => this.closeSheet(run),
     };
   }
 
-  private closeSheet(): void {
-    const sheet = this.sheet;
+  private closeSheet(run: TransferRun): void {
+    const sheet = run.sheet;
     if (sheet !== null && sheet.isActive) this.navigator?.removeRoute(sheet);
   }
 
-  /** However the sheet closed: without a broadcast the payment is declined. */
-  private onSheetClosed(route: Route, request: ConfirmTransactionData): void {
-    if (this.sheet === route) this.sheet = null;
-    this.isRequestShown = false;
-    if (this.phase === 'broadcasting' || this.phase === 'ended' || this.phase === 'idle') return;
-    this.answer(request, RequestStatus.rejected);
-    this.clearAllData();
-    this.endRun();
+  /**
+   * However the sheet closed. Before anything was posted the payment is declined; while a
+   * broadcast is under way its answer decides; once its outcome is unknown the run is left
+   * without an answer (it may have gone through).
+   */
+  private onSheetClosed(run: TransferRun, route: Route): void {
+    if (run.sheet === route) run.sheet = null;
+    if (this.run === run || this.run === null) this.isRequestShown = false;
+    if (!run.isOpen) return;
+    switch (run.phase) {
+      case 'broadcasting':
+        return;
+      case 'unknown':
+        this.finish(run, 'unknown');
+        return;
+      default:
+        this.answer(run, run.request, RequestStatus.rejected);
+        this.finish(run, 'cancelled');
+    }
   }
 
   // ---- Step 5: verification ------------------------------------------------------------------
 
-  /** The verification screens in order; signs only when every one closes with `true`. */
-  async onTransactionSend(request: ConfirmTransactionData): Promise<void> {
-    if (this.phase !== 'confirming') return;
-    this.phase = 'verifying';
+  /** The verification screens in order; signs only when every one closes with `true`. While the outcome is unknown, posts again. */
+  private async onTransactionSend(run: TransferRun): Promise<void> {
+    if (!this.isLive(run)) return;
+    if (run.phase === 'unknown') {
+      await this.postSigned(run);
+      return;
+    }
+    if (run.phase !== 'confirming') return;
+    run.phase = 'verifying';
     try {
-      this.pendingRequest = request;
       const verifyArg = { transactionVerification: TransactionVerification.send, mobileNumber: '', countryCode: '' };
       if (this.storedUser()?.isEmailEnable === true) {
-        if (!(await this.open(this.deps.screens.emailAuthentication(verifyArg)))) return;
+        if (!(await this.open(this.deps.screens.emailAuthentication(verifyArg))) || !this.isLive(run)) return;
       }
-      if (!(await this.checkGoogle2fa(verifyArg))) return;
-      if (!(await this.openPinView())) return;
-      if (this.sheet === null || this.pendingRequest === null) return;
-      await this.onSend(this.pendingRequest);
+      if (!(await this.checkGoogle2fa(verifyArg)) || !this.isLive(run)) return;
+      if (!(await this.openPinView()) || !this.isLive(run) || run.sheet === null) return;
+      await this.onSend(run);
     } finally {
-      if (this.phase === 'verifying') this.phase = 'confirming';
+      if (run.phase === 'verifying') run.phase = 'confirming';
     }
   }
 
@@ -447,31 +602,65 @@ export class SendTransactionHelper extends BaseCubit<null> {
 
   // ---- Step 6: signing -----------------------------------------------------------------------
 
-  async onSend(request: ConfirmTransactionData): Promise<void> {
-    const token = this.token;
-    if (token === null) return;
-    if (token.twCoinType === CoinTypes.tron) await this.getTronBlock(request);
-    else if (isBitcoinFamilySymbol(token.symbol)) await this.dogeTransaction(request);
-    else if (isSolanaToken(token)) await (this.feeToken === null ? this.getSolanaTxData(request) : this.createSubTokenSolanaTx(request));
-    else await this.sendTransaction(request);
+  /** Signs on the run's chain, under the loading dialog, and broadcasts what was signed. */
+  private async onSend(run: TransferRun): Promise<void> {
+    const family: ChainFamily = chainFamilyOf(run.paying);
+    run.phase = 'signing';
+    this.startLoading();
+    let result;
+    try {
+      result = await family.sign(this.familyContext(), run);
+    } catch (error) {
+      this.stopLoading();
+      if (this.isLive(run)) {
+        run.phase = 'confirming';
+        this.signingFailed(error);
+      }
+      return;
+    }
+    this.stopLoading();
+    if (!this.isLive(run)) return;
+    switch (result.kind) {
+      case 'signed':
+        await this.sendBroadCastTransaction(run, result.txData, result.txId);
+        return;
+      case 'feeChanged':
+        this.askAgain(run, result.feeText);
+        return;
+      case 'callFailed':
+        run.phase = 'confirming';
+        this.report(result.failure);
+        return;
+      case 'stopped':
+        run.phase = 'confirming';
+        return;
+    }
   }
 
-  private decryptedKey(token: TransferToken): string {
-    return this.deps.cipher.decryptObject(token.privateKey ?? '');
+  /** What would be signed costs more than shown: the sheet shows the new fee and Send asks again. */
+  private askAgain(run: TransferRun, feeText: string): void {
+    run.feeText = feeText;
+    const message = this.balanceMessage(run, feeText);
+    if (message !== null) {
+      this.refuse(run, ConfirmTransactionData.copyWith(run.request, { rejectReason: message }), message, TransferFailure.insufficientBalance);
+      return;
+    }
+    run.request = ConfirmTransactionData.copyWith(run.request, { feesAmount: feeText });
+    run.phase = 'confirming';
+    const feeRow = this.feeRowText(run);
+    run.live?.set({ feeText: feeRow, totalText: this.totalText(run), rentText: run.rentText, notice: this.l10n.transferPipelineFeeChanged(run.rentText === '' ? feeRow : `${feeRow} + ${run.rentText}`) });
   }
 
   /** A signing step failed: the user is told, the sheet stays open, nothing is answered yet. */
   private signingFailed(error: unknown): void {
-    this.stopLoading();
     Log.error('Signing failed', error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error');
-    if (!(error instanceof ShownFailure) && this.isMounted()) this.deps.showError(this.l10n.errorSomethingWentWrong, this.l10n.oops);
+    if (!(error instanceof ShownFailure)) this.showMessage(this.l10n.errorSomethingWentWrong);
   }
 
   // ---- Step 7: broadcast ---------------------------------------------------------------------
 
   /** The broadcast body, every value a text, in the order the server reads it. */
-  broadcastBody(txData: string, request: ConfirmTransactionData, txId: string | null): Record<string, string> {
-    const token = this.token;
+  broadcastBody(txData: string, request: ConfirmTransactionData, txId: string | null, token: TransferToken | null = this.token): Record<string, string> {
     const origin = this.origin;
     const body: Record<string, string> = { from: token?.address ?? '', to: request.receiverAddress, currencyId: request.tokenId };
     if ((token?.contractAddress ?? '') !== '') body.contractAddress = token?.contractAddress ?? '';
@@ -492,35 +681,83 @@ export class SendTransactionHelper extends BaseCubit<null> {
     return body;
   }
 
-  async sendBroadCastTransaction(txData: string, request: ConfirmTransactionData, txId: string | null): Promise<void> {
-    const body = this.broadcastBody(txData, request, txId);
-    const previous = this.phase;
-    this.phase = 'broadcasting';
-    let reply: BroadcastReply | null = null;
-    let failure: ApiException | null = null;
-    await this.processData(this.homeRepository.sendNewTransaction(body), (data) => (reply = data), { onFailure: (exception) => (failure = exception) }).done;
-    if (reply !== null) {
-      this.onBroadcast(reply, request);
-      return;
-    }
-    this.phase = previous === 'broadcasting' ? 'confirming' : previous;
-    const refused: ApiException = failure ?? new ApiException(null);
-    this.report(refused);
-    if (this.origin === SendTransactionFromEnum.transactionRequest) {
-      this.answer(ConfirmTransactionData.copyWith(request, { rejectReason: this.failureText(refused) }), RequestStatus.rejected);
-      this.endRun();
-      this.clearAllData();
-      this.closeSheet();
-    }
+  private async sendBroadCastTransaction(run: TransferRun, txData: string, txId: string | null): Promise<void> {
+    run.signed = { body: this.broadcastBody(txData, run.request, txId, run.token), txId };
+    await this.postSigned(run);
   }
 
-  private onBroadcast(reply: BroadcastReply, request: ConfirmTransactionData): void {
-    const { token, feeToken } = this;
+  /** Posts the run's signed transaction (the same bytes on every retry) and handles the answer. */
+  private async postSigned(run: TransferRun): Promise<void> {
+    const signed = run.signed;
+    if (signed === null || !run.isOpen) return;
+    run.phase = 'broadcasting';
+    run.live?.set({ notice: '' });
+    const result = await this.call(run, this.homeRepository.sendNewTransaction({ ...signed.body }));
+    if (!run.isOpen) return;
+    if (result.ok) {
+      this.onBroadcast(run, result.data);
+      return;
+    }
+    if (run.everUnknown || isUnknownOutcome(result.failure)) {
+      await this.outcomeUnknown(run, result.failure);
+      return;
+    }
+    this.broadcastRefused(run, result.failure);
+  }
+
+  /**
+   * The server may have taken the transaction: ask the chain where it can be asked; when it
+   * failed there the run has failed, else the sheet offers to post the same transaction again.
+   */
+  private async outcomeUnknown(run: TransferRun, failure: ApiException): Promise<void> {
+    run.phase = 'unknown';
+    const repeated = run.everUnknown;
+    run.everUnknown = true;
+    Log.debug('The outcome of a broadcast is not known', failure.toString());
+    const txId = run.signed?.txId ?? null;
+    const family = chainFamilyOf(run.paying);
+    if (family.chainStatus && txId !== null) {
+      this.startLoading();
+      const status = await family.chainStatus(this.familyContext(), txId);
+      this.stopLoading();
+      if (!run.isOpen) return;
+      if (status === 'failed') {
+        const reason = this.l10n.transferPipelineFailedOnChain;
+        this.showMessage(reason);
+        this.answer(run, ConfirmTransactionData.copyWith(run.request, { rejectReason: reason }), RequestStatus.rejected);
+        this.finish(run, 'failed');
+        this.closeSheet(run);
+        return;
+      }
+    }
+    // A retry the server refused outright: say why, the outcome of the first post is still open.
+    if (repeated && !isUnknownOutcome(failure)) this.showMessage(this.failureText(failure));
+    if (run.sheet === null) {
+      this.finish(run, 'unknown');
+      return;
+    }
+    run.live?.set({ notice: this.l10n.transferPipelineNotConfirmedYet(txId ?? ''), retry: true });
+  }
+
+  /** The server refused the transaction: nothing went out. */
+  private broadcastRefused(run: TransferRun, failure: ApiException): void {
+    this.report(failure);
+    if (this.origin === SendTransactionFromEnum.transactionRequest || run.sheet === null) {
+      this.answer(run, ConfirmTransactionData.copyWith(run.request, { rejectReason: this.failureText(failure) }), RequestStatus.rejected);
+      this.finish(run, 'failed');
+      this.closeSheet(run);
+      return;
+    }
+    run.signed = null;
+    run.phase = 'confirming';
+  }
+
+  private onBroadcast(run: TransferRun, reply: BroadcastReply): void {
+    const { token, feeToken, request } = run;
     const feeSymbol = feeToken?.tokenSymbol ?? token?.symbol ?? '';
     const feeDisplaySymbol = feeToken?.tokenSymbol ?? token?.displaySymbol ?? token?.symbol ?? '';
     const tokenSymbol = token?.symbol ?? '';
-    this.clearAllData();
-    this.phase = 'ended';
+    this.finish(run, 'sent');
     this.isRequestShown = false;
     const updated = ConfirmTransactionData.copyWith(request, { txHash: reply.txId ?? '', broadcastTransactionId: reply.transactionId });
     const origin = this.origin;
@@ -534,7 +771,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
       this.successData?.(reply.transactionId, reply.txId ?? '', feeSymbol, feeDisplaySymbol, tokenSymbol, request.amount);
       return;
     }
-    this.answer(updated, RequestStatus.approved);
+    this.answer(run, updated, RequestStatus.approved);
     this.deps.bus.fire(new BusEvent('transactionDialogPop'));
     this.deps.bus.fire(new BusEvent('sendTransaction'));
     void this.navigator?.pushAndRemoveUntil(
@@ -553,62 +790,45 @@ export class SendTransactionHelper extends BaseCubit<null> {
 
   // ---- Endings -------------------------------------------------------------------------------
 
-  /** Declines the payment: a server-sent request is answered as rejected; the state is cleared. */
+  /** Declines the open payment with this request: a server-sent request is answered as rejected. */
   onCancel(request: ConfirmTransactionData): void {
+    const run = this.run;
     this.isRequestShown = false;
-    this.answer(request, RequestStatus.rejected);
-    this.clearAllData();
-    this.endRun();
+    if (run === null) return;
+    if (run.phase === 'broadcasting' || run.phase === 'unknown') return;
+    this.answer(run, request, RequestStatus.rejected);
+    this.finish(run, 'cancelled');
+    this.closeSheet(run);
   }
 
-  clearAllData(): void {
-    this.pendingRequest = null;
-    this.feeToken = null;
-    this.token = null;
-    this.tronBlock = null;
-    this.gasLimitHex = '';
-    this.gasPriceHex = '';
-    this.nonceHex = '';
-    this.feeText = '';
-    this.feeLimit = '';
-  }
-
-  /** A fresh payment: nothing of an earlier one (inputs, fee levels, answers) carries over. */
-  private beginPayment(): void {
-    this.clearAllData();
-    this.byteFees = emptyFees;
-    this.shownFees = emptyFees;
-    this.unspentOutputs = [];
-    this.solanaRentFee = 0;
-    this.sheet = null;
-    this.answered = false;
-    this.phase = 'pricing';
-  }
-
-  private endRun(): void {
-    this.phase = 'ended';
+  /** Ends a run, once; the helper is free for another payment then. */
+  private finish(run: TransferRun, ending: RunEnding): void {
+    if (!run.isOpen) return;
+    run.ending = ending;
+    run.phase = 'ended';
+    if (this.run === run) this.run = null;
     this.isRequestShown = false;
   }
 
   /** A check failed: the request is declined, then the caller (or the user) hears why. */
-  private refuse(request: ConfirmTransactionData, message: string, code: number): void {
-    this.onCancel(request);
+  private refuse(run: TransferRun, request: ConfirmTransactionData, message: string, code: number): void {
+    this.answer(run, request, RequestStatus.rejected);
+    this.finish(run, 'cancelled');
+    this.closeSheet(run);
     if (!this.isMounted()) return;
     if (this.failData) this.failData(message, code);
     else this.deps.showError(message, this.l10n.oops);
   }
 
   /** A pricing step failed after its failure was shown: the run ends and a server-sent request is declined. */
-  private pricingFailed(request: ConfirmTransactionData, reason: string): void {
-    this.answer(ConfirmTransactionData.copyWith(request, { rejectReason: reason }), RequestStatus.rejected);
-    this.clearAllData();
-    this.endRun();
+  private pricingFailed(run: TransferRun, reason: string): void {
+    this.answer(run, ConfirmTransactionData.copyWith(run.request, { rejectReason: reason }), RequestStatus.rejected);
+    this.finish(run, 'failed');
   }
 
-  /** A pricing call failed: the default failure handling shows it. */
-  private pricingCallFailed(request: ConfirmTransactionData, exception: ApiException): void {
-    this.report(exception);
-    this.pricingFailed(request, this.failureText(exception));
+  /** An error message titled "Oops", when the caller's screen is still there. */
+  private showMessage(message: string): void {
+    if (this.isMounted()) this.deps.showError(message, this.l10n.oops);
   }
 
   /** The default failure handling: the state observer shows it; a holder closed meanwhile says nothing. */
@@ -616,10 +836,10 @@ export class SendTransactionHelper extends BaseCubit<null> {
     if (!this.isClosed) this.addError(exception);
   }
 
-  /** Answers a server-sent request, once. */
-  private answer(request: ConfirmTransactionData, status: RequestStatus): void {
-    if (this.origin !== SendTransactionFromEnum.transactionRequest || this.answered) return;
-    this.answered = true;
+  /** Answers a server-sent request, once per run. */
+  private answer(run: TransferRun, request: ConfirmTransactionData, status: RequestStatus): void {
+    if (this.origin !== SendTransactionFromEnum.transactionRequest || run.answered) return;
+    run.answered = true;
     sendApproveRejectStatus(this.approveRejectDeps, request, status);
   }
 
@@ -637,382 +857,5 @@ export class SendTransactionHelper extends BaseCubit<null> {
     } catch {
       return null;
     }
-  }
-
-  // ---- EVM chains and TRON pricing -----------------------------------------------------------
-
-  /** The nonce; false (after the failure was shown) when it could not be had: nothing is signed without it. */
-  async getNonceCount(request: ConfirmTransactionData): Promise<boolean> {
-    const token = this.token;
-    if (token === null) return false;
-    let failure: ApiException | null = null;
-    await this.processData(
-      this.homeRepository.getCountTransaction({ address: token.address ?? '', currencyId: token.id }),
-      (reply) => {
-        this.nonceHex = getFormattedNonce(reply.count);
-      },
-      { onFailure: (exception) => (failure = exception) },
-    ).done;
-    if (failure !== null || this.nonceHex === '') {
-      this.pricingCallFailed(request, failure ?? new ApiException(null));
-      return false;
-    }
-    return true;
-  }
-
-  async onGetEstimateFee(request: ConfirmTransactionData): Promise<void> {
-    const token = this.token;
-    if (token === null) return;
-    await this.estimate(request, this.homeRepository.getEstimateGasFee({ currencyId: request.tokenId, from: token.address ?? '', amount: request.amount, to: request.receiverAddress }));
-  }
-
-  async onGetNewSubTokenEstimateFee(request: ConfirmTransactionData): Promise<void> {
-    const token = this.token;
-    if (token === null) return;
-    await this.estimate(
-      request,
-      this.homeRepository.getSubTokenEstimateGasFee({
-        chain: token.tokenSymbol ?? '',
-        sender: token.address ?? '',
-        recipient: request.receiverAddress,
-        amount: request.amount,
-        contractAddress: token.contractAddress ?? '',
-      }),
-    );
-  }
-
-  private async estimate(request: ConfirmTransactionData, stream: ReturnType<HomeRepository['getEstimateGasFee']>): Promise<void> {
-    let reply: GasFeeModel | null = null;
-    let failure: ApiException | null = null;
-    await this.processData(stream, (data) => (reply = data), { onFailure: (exception) => (failure = exception) }).done;
-    if (reply === null) {
-      this.pricingCallFailed(request, failure ?? new ApiException(null));
-      return;
-    }
-    const gas: GasFeeModel = reply;
-    const token = this.token;
-    if (token === null) return;
-    try {
-      if (token.twCoinType === CoinTypes.tron) {
-        this.updateFee(formatNumber(gas.fee ?? '', getDecimal(token)), request, { feeLimit: gas.feeLimit ?? '' });
-        return;
-      }
-      const fees = getFeesData(gas, this.feeToken?.decimal ?? token.decimal ?? 6);
-      this.gasLimitHex = fees.gasLimitHex;
-      this.gasPriceHex = fees.gasPriceHex;
-      this.updateFee(formatNumber(evmFeeText(fees), getDecimal(token)), request);
-    } catch (error) {
-      Log.error('The fee estimate could not be used', error);
-      this.showPricingError(request, this.l10n.errorSomethingWentWrong);
-    }
-  }
-
-  private showPricingError(request: ConfirmTransactionData, message: string): void {
-    if (this.isMounted()) this.deps.showError(message, this.l10n.oops);
-    this.pricingFailed(request, message);
-  }
-
-  /** Signs an EVM transfer and broadcasts it. */
-  async sendTransaction(request: ConfirmTransactionData): Promise<void> {
-    const token = this.token;
-    if (token === null) return;
-    this.startLoading();
-    let signed: string;
-    try {
-      const input = getSignData({
-        token,
-        feeToken: this.feeToken,
-        receiverAddress: request.receiverAddress,
-        amount: request.amount,
-        privateKeyHex: this.decryptedKey(token),
-        nonceHex: this.nonceHex,
-        gasPriceHex: this.gasPriceHex,
-        gasLimitHex: this.gasLimitHex,
-      });
-      const output = this.deps.walletCore().signEthereum(input, token.twCoinType ?? CoinTypes.ethereum);
-      signed = `0x${hex.encode(output.encoded)}`;
-    } catch (error) {
-      this.signingFailed(error);
-      return;
-    }
-    this.stopLoading();
-    await this.sendBroadCastTransaction(signed, request, getEvmTxHashFromRaw(signed));
-  }
-
-  // ---- TRON signing --------------------------------------------------------------------------
-
-  async getTronBlock(request: ConfirmTransactionData): Promise<void> {
-    let block: TronBlockData | null = null;
-    await this.processData(this.homeRepository.getTronBlock(), (data) => (block = data)).done;
-    if (block === null) return;
-    this.tronBlock = block;
-    await this.trxTransaction(request);
-  }
-
-  async trxTransaction(request: ConfirmTransactionData): Promise<void> {
-    const token = this.token;
-    const block = this.tronBlock;
-    if (token === null || block === null) return;
-    let txData: string;
-    let txId: string;
-    try {
-      const input = getTrxSignData({
-        contractAddress: token.contractAddress ?? '',
-        feeLimit: this.feeLimit,
-        isToken: this.feeToken !== null,
-        ownerAddress: token.address ?? '',
-        privateKeyHex: this.decryptedKey(token),
-        decimal: token.decimal,
-        receiverAddress: request.receiverAddress,
-        amount: request.amount,
-        block,
-        now: (this.deps.now ?? Date.now)(),
-      });
-      const signed = this.deps.walletCore().signTron(input);
-      txData = tronTxData(signed.output.json, signed.encoded);
-      txId = getTronTxIdFromRawDataHex(hex.encode(signed.encoded));
-    } catch (error) {
-      this.signingFailed(error);
-      return;
-    }
-    await this.sendBroadCastTransaction(txData, request, txId);
-  }
-
-  // ---- Bitcoin family ------------------------------------------------------------------------
-
-  /** The wallet's unspent outputs, then the fee levels. */
-  async getUTXO(request: ConfirmTransactionData): Promise<void> {
-    const token = this.token;
-    if (token === null) return;
-    this.unspentOutputs = [];
-    let list: unknown[] | null = null;
-    await this.processData(
-      this.homeRepository.getCurrencyUTXO({ chain: token.id, address: token.address ?? '', totalValue: request.amount }),
-      (data) => (list = data),
-      { onFailure: () => (list = null) },
-    ).done;
-    const outputs: TW.Bitcoin.Proto.IUnspentTransaction[] = [];
-    if (list !== null) {
-      try {
-        const script = this.deps.walletCore().bitcoinLockScript(token.address ?? '', token.twCoinType ?? 0);
-        for (const element of list as unknown[]) {
-          const output = readServerUnspentOutput(element);
-          if (output !== null) outputs.push(toUnspentTransaction(output, script));
-        }
-      } catch (error) {
-        Log.error('The unspent outputs could not be used', error);
-        outputs.length = 0;
-      }
-    }
-    if (outputs.length === 0) {
-      this.showPricingError(request, this.l10n.cantProceedSomethingWentWrong);
-      return;
-    }
-    this.unspentOutputs = outputs;
-    await this.getFees(request);
-  }
-
-  async getFees(request: ConfirmTransactionData): Promise<void> {
-    const token = this.token;
-    if (token === null) return;
-    const query = { chain: token.symbol ?? '', sender: token.address ?? '', recipient: request.receiverAddress, amount: request.amount };
-    let shown: FeesModel | null = null;
-    let failure: ApiException | null = null;
-    await this.processData(this.homeRepository.getTransactionShowFees(query), (data) => (shown = data), { onFailure: (exception) => (failure = exception) }).done;
-    if (shown === null) {
-      this.showPricingError(request, this.failureText(failure ?? new ApiException(null)));
-      return;
-    }
-    this.shownFees = shown;
-    let perByte: FeesModel | null = null;
-    failure = null;
-    await this.processData(this.homeRepository.getTransactionFees(query), (data) => (perByte = data), { onFailure: (exception) => (failure = exception) }).done;
-    if (perByte === null) {
-      this.pricingCallFailed(request, failure ?? new ApiException(null));
-      return;
-    }
-    this.byteFees = perByte;
-    let feeText: string;
-    try {
-      feeText = formatNumber(feeLevelText(this.shownFees.medium), getDecimal(token));
-    } catch (error) {
-      Log.error('The fee level could not be read', error);
-      this.showPricingError(request, this.l10n.errorSomethingWentWrong);
-      return;
-    }
-    this.updateFee(feeText, request);
-  }
-
-  async dogeTransaction(request: ConfirmTransactionData): Promise<void> {
-    const token = this.token;
-    if (token === null) return;
-    let signedHex: string;
-    let txId: string;
-    try {
-      const decrypted = this.decryptedKey(token);
-      const keyHex = decrypted.startsWith('0x') ? decrypted.slice(2) : decrypted;
-      const coinType = token.twCoinType ?? 0;
-      const core = this.deps.walletCore();
-      const output = core.signBitcoin(
-        getBitcoinSignData({
-          amount: request.amount,
-          decimal: token.decimal,
-          byteFee: byteFeeOf(this.byteFees),
-          ownAddress: token.address ?? '',
-          receiverAddress: request.receiverAddress,
-          coinType,
-          hashType: core.bitcoinHashType(coinType),
-          privateKey: hex.decode(keyHex.toLowerCase()),
-          utxo: this.unspentOutputs,
-        }),
-        coinType,
-      );
-      signedHex = hex.encode(output.encoded);
-      txId = getTxForBtcLtcDoge(signedHex);
-    } catch (error) {
-      this.signingFailed(error);
-      return;
-    }
-    await this.sendBroadCastTransaction(signedHex, request, txId);
-  }
-
-  // ---- Solana --------------------------------------------------------------------------------
-
-  async getSolanaFees(request: ConfirmTransactionData): Promise<void> {
-    let fees: { solanaFees: string; rentFees: number } | null = null;
-    let failure: ApiException | null = null;
-    await this.processData(this.homeRepository.getSolanaFees(), (data) => (fees = data), { onFailure: (exception) => (failure = exception) }).done;
-    if (fees === null) {
-      this.pricingCallFailed(request, failure ?? new ApiException(null));
-      return;
-    }
-    const { solanaFees, rentFees } = fees;
-    this.solanaRentFee = rentFees;
-    this.updateFee(solanaFees, request);
-  }
-
-  /** The latest blockhash; the failure is shown before it is raised. */
-  async getRecentBlockHash(): Promise<string> {
-    this.startLoading();
-    const reply = await this.rpcCall(() => this.deps.solanaRpc.latestBlockhash());
-    if (reply.status !== 200) {
-      this.stopLoading();
-      if (this.isMounted()) this.deps.showError(reply.body, this.l10n.oops);
-      throw new ShownFailure(`Failed to fetch recent blockhash: ${reply.body}`);
-    }
-    const blockhash = blockhashOf(reply);
-    this.stopLoading();
-    if (blockhash === null) throw new Error(`Failed to fetch recent blockhash: ${reply.body}`);
-    Log.debug('Recent Blockhash: ', blockhash);
-    return blockhash;
-  }
-
-  /** Whether the account exists. */
-  async getAccountInfo(address: string): Promise<boolean> {
-    const reply = await this.rpcCall(() => this.deps.solanaRpc.accountInfo(address));
-    if (reply.status !== 200) throw new Error(`The account lookup failed with status ${reply.status}`);
-    const exists = accountExists(reply);
-    if (exists === null) throw new Error('The account lookup gave no result');
-    Log.success('getAccountInfo: ', reply.body);
-    return exists;
-  }
-
-  /** One RPC call; a time-out or an unreachable endpoint is shown with the network layer's words. */
-  private async rpcCall<T>(call: () => Promise<T>): Promise<T> {
-    try {
-      return await call();
-    } catch (error) {
-      this.stopLoading();
-      const l10n = this.l10n;
-      if (this.isMounted()) this.deps.showError(error instanceof SolanaRpcTimeout ? l10n.errorTimeoutPleaseTryAgain : l10n.errorNoInternet, l10n.oops);
-      throw new ShownFailure(error instanceof Error ? error.message : 'The RPC call failed');
-    }
-  }
-
-  /** Signs a native SOL transfer and broadcasts it. */
-  async getSolanaTxData(request: ConfirmTransactionData): Promise<void> {
-    const token = this.token;
-    if (token === null) return;
-    let encoded: string;
-    try {
-      const privateKey = solanaKeyBytes(this.decryptedKey(token));
-      const lamports = solanaLamports(request.amount, token);
-      const recentBlockhash = await this.getRecentBlockHash();
-      const output = this.deps.walletCore().signSolana(
-        nativeTransferInput({ privateKey, recentBlockhash, recipient: request.receiverAddress, lamports }),
-        token.twCoinType ?? SOLANA_COIN_TYPE,
-      );
-      encoded = output.encoded;
-      Log.debug('Solana transaction: ', encoded);
-    } catch (error) {
-      Log.error('❌ Error: ', error instanceof Error ? error.message : 'unknown error');
-      Log.debug('🧱 Stack: ', error instanceof Error ? error.stack : undefined);
-      this.signingFailed(error);
-      return;
-    }
-    await this.broadcastSolana(encoded, request);
-  }
-
-  /** Signs an SPL token transfer (creating the recipient's token account when needed) and broadcasts it. */
-  async createSubTokenSolanaTx(request: ConfirmTransactionData): Promise<void> {
-    const token = this.token;
-    if (token === null) return;
-    let encoded: string;
-    try {
-      encoded = await this.getSolanaTokenTxDataForAndroid(request, {
-        mint: token.contractAddress ?? '',
-        recipient: request.receiverAddress,
-        rawUnits: splRawUnits(request.amount, token),
-        senderOwner: this.feeToken?.address ?? '',
-        privateKey: solanaKeyBytes(this.decryptedKey(token)),
-        decimals: token.decimal,
-      });
-    } catch (error) {
-      this.signingFailed(error);
-      return;
-    }
-    this.stopLoading();
-    Log.debug('Serialized TX: ', encoded);
-    await this.broadcastSolana(encoded, request);
-  }
-
-  private async getSolanaTokenTxDataForAndroid(
-    _request: ConfirmTransactionData,
-    values: { mint: string; recipient: string; rawUnits: bigint; senderOwner: string; privateKey: Uint8Array; decimals: number | null },
-  ): Promise<string> {
-    const recentBlockhash = await this.getRecentBlockHash();
-    const core = this.deps.walletCore();
-    const senderTokenAddress = core.solanaDefaultTokenAddress(values.senderOwner, values.mint);
-    const recipientTokenAddress = core.solanaDefaultTokenAddress(values.recipient, values.mint);
-    const senderExists = await this.getAccountInfo(senderTokenAddress);
-    const recipientExists = await this.getAccountInfo(recipientTokenAddress);
-    Log.debug('Send amount (raw): ', values.rawUnits.toString());
-    const output = core.signSolana(
-      splTransferInput({
-        privateKey: values.privateKey,
-        recentBlockhash,
-        mint: values.mint,
-        recipient: values.recipient,
-        senderTokenAddress,
-        recipientTokenAddress,
-        rawUnits: values.rawUnits,
-        decimals: values.decimals,
-        bothAccountsExist: senderExists && recipientExists,
-      }),
-      SOLANA_COIN_TYPE,
-    );
-    return output.encoded;
-  }
-
-  private async broadcastSolana(encoded: string, request: ConfirmTransactionData): Promise<void> {
-    if (encoded === '') {
-      Log.error('Signing failed: TX result is empty');
-      if (this.isMounted()) this.deps.showError(this.l10n.errorSomethingWentWrong, this.l10n.oops);
-      return;
-    }
-    const txId = getTxIdFromSolanaEncodedData(encoded);
-    if (txId === null) Log.debug('Data too short to contain signature.');
-    else Log.debug('GetSolanaTokenTxId: ', txId);
-    await this.sendBroadCastTransaction(encoded, request, txId);
   }
 }

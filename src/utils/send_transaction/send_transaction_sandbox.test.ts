@@ -2,14 +2,15 @@
 import { lastValueFrom, toArray, type Observable } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, test } from 'vitest';
 import { authControl } from '../../../sandbox/modules/auth';
-import { SANDBOX_SOLANA_API_KEY_TEST_VALUE } from '../../../sandbox/modules/solana_rpc';
+import { SANDBOX_SOLANA_API_KEY_TEST_VALUE, solanaRpcControl } from '../../../sandbox/modules/solana_rpc';
+import { readTronTransaction } from '../../../sandbox/modules/transfer_checks';
 import { totpCode, transferControl } from '../../../sandbox/modules/transfers';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { captureLog } from '../../core/src/helpers/logger';
 import { loadWalletCore, type WalletCoreService } from '../../core/wallet_core';
 import { ApiResponseException } from '../../data/network/api_exception';
 import type { DataEvent } from '../../data/network/data_event';
-import { NetworkModule } from '../../data/network/network_module';
+import { NetworkModule, type ClientTuning } from '../../data/network/network_module';
 import { MemoryPreferences, sandboxEnvironment } from '../../data/network/testing/sandbox_network';
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
 import { AuthRepository } from '../../data/src/repository/auth_repository';
@@ -37,19 +38,19 @@ beforeEach(() => {
 });
 afterEach(() => quiet?.restore());
 
-function repository(): HomeRepository {
+function repository(tuning: ClientTuning = {}): HomeRepository {
   const prefs = new MemoryPreferences();
   const pair = authControl(sandbox).issueTokens();
   prefs.userToken = pair.accessToken;
   prefs.refreshToken = pair.refreshToken;
-  return new HomeRepository(NetworkModule.getMainInstance(sandboxEnvironment(sandbox.url), prefs, nodeHttpTransport()), null);
+  return new HomeRepository(NetworkModule.getMainInstance(sandboxEnvironment(sandbox.url), prefs, nodeHttpTransport(), tuning), null);
 }
 
-function harness(origin = SendTransactionFromEnum.sendAmount) {
+function harness(origin = SendTransactionFromEnum.sendAmount, tuning: ClientTuning = {}) {
   return pipelineHarness({
     core,
     origin,
-    repository: repository(),
+    repository: repository(tuning),
     now: Date.now,
     rpc: fetchRpcPost,
     rpcUrl: `${sandbox.url}/rpc?api-key=${SANDBOX_SOLANA_API_KEY_TEST_VALUE}`,
@@ -119,9 +120,9 @@ describe('the stand-in refuses what is not what it says', () => {
   }
 
   test.each<[string, TestTokenName, (body: Record<string, string>) => Record<string, string>, RegExp]>([
-    ['a replayed EVM transfer', 'eth', (body) => body, /nonce too low/],
+    ['an EVM transfer replayed with another claim', 'eth', (body) => ({ ...body, amount: '0.5' }), /the amount|nonce too low/],
     ['a TRON transfer claiming another amount', 'trx', (body) => ({ ...body, amount: '70.5' }), /the amount/],
-    ['a Bitcoin transfer whose outputs are spent already', 'btc', (body) => body, /not an unspent output/],
+    ['a Bitcoin transfer whose outputs are spent already', 'btc', (body) => ({ ...body, txId: 'ab'.repeat(32) }), /not an unspent output/],
     ['a Solana transfer claiming another receiver', 'sol', (body) => ({ ...body, to: testReceiver(core, TEST_TOKENS.eth.coinType) }), /the receiver/],
     ['a transaction of another chain', 'usdtTrx', (body) => ({ ...body, currencyId: TEST_TOKENS.eth.id, contractAddress: '' }), /not an EVM transaction|contract/],
     ['a broken signature', 'sol', (body) => ({ ...body, txData: `${body.txData!.slice(0, 10)}${body.txData![10] === '2' ? '3' : '2'}${body.txData!.slice(11)}` }), /signature|not a Solana/],
@@ -130,11 +131,103 @@ describe('the stand-in refuses what is not what it says', () => {
     expect(await refusal(change(body))).toMatch(reason);
   });
 
+  test('the same body posted again gets the same answer and is no second payment', async () => {
+    const body = await signedBody('bnb');
+    const before = transferControl(sandbox).accepted.length;
+    const events = await lastValueFrom(repository().sendNewTransaction(body).pipe(toArray()));
+    expect(events.at(-1)).toMatchObject({ kind: 'success', data: { txId: body.txId } });
+    expect(transferControl(sandbox).accepted.length).toBe(before);
+  });
+
   test('without a session nothing is answered', async () => {
     const prefs = new MemoryPreferences();
     const anonymous = new HomeRepository(NetworkModule.getMainInstance(sandboxEnvironment(sandbox.url), prefs, nodeHttpTransport()), null);
     const events = await lastValueFrom(anonymous.getSolanaFees().pipe(toArray()));
     expect(events.at(-1)?.kind).toBe('failure');
+  });
+});
+
+describe('a broadcast whose answer is lost after the stand-in took it', () => {
+  const request = (name: TestTokenName, fields: Partial<Parameters<typeof transferRequest>[0]> = {}) =>
+    transferRequest({ tokenId: TEST_TOKENS[name].id, receiverAddress: testReceiver(core, TEST_TOKENS[name].coinType), amount: amounts[name], currencyCode: TEST_TOKENS[name].symbol, ...fields });
+  const acceptedFor = (txId: string) => transferControl(sandbox).accepted.filter((entry) => entry.txId === txId);
+
+  test('a TRC-20 transfer that timed out: not confirmed yet, the same bytes once more, one payment and one answer', async () => {
+    const run = harness(SendTransactionFromEnum.transactionRequest, { receiveTimeoutMs: 300 });
+    await run.helper.getTokenData(request('usdtTrx', { id: 'rq-1', transactionRequestId: 'tr-lost-1', referenceId: 'ref-lost-1', appId: 'app-1' }));
+    transferControl(sandbox).broadcastFault = { kind: 'acceptThenTimeout', holdMs: 1500 };
+    const postedBefore = transferControl(sandbox).posted.length;
+    await run.send();
+    const [first] = transferControl(sandbox).posted.slice(postedBefore);
+    const signed = readTronTransaction(String(first!.txData));
+    expect(acceptedFor(signed.id)).toHaveLength(1);
+    expect(run.sheets[0]!.live.get()).toMatchObject({ retry: true, notice: expect.stringContaining(signed.id) as unknown });
+    expect(run.emitted).toEqual([]);
+
+    await run.send();
+    const posts = transferControl(sandbox).posted.slice(postedBefore);
+    expect(posts).toHaveLength(2);
+    expect(posts[1]).toEqual(first);
+    expect(acceptedFor(signed.id)).toHaveLength(1);
+    expect(run.emitted.map((entry) => (entry.payload as { status: number }).status)).toEqual([1]);
+    expect(run.env.navigator.topRoute?.arguments).toMatchObject({ txId: signed.id });
+  });
+
+  test('an SPL transfer answered 503 after it was taken: the chain says it landed, Retry gets the server ids', async () => {
+    const run = harness();
+    await run.helper.getTokenData(request('usdcSol'));
+    transferControl(sandbox).broadcastFault = { kind: 'acceptThen5xx', status: 503 };
+    const callsBefore = solanaRpcControl(sandbox).calls.length;
+    await run.send();
+    expect(solanaRpcControl(sandbox).calls.slice(callsBefore)).toContain('getSignatureStatuses');
+    expect(run.sheets[0]!.live.get().retry).toBe(true);
+    await run.send();
+    expect(run.env.navigator.pushed.at(-1)).toBe('/verification_stepper_view until /main');
+    expect(solanaRpcControl(sandbox).calls.slice(callsBefore).filter((method) => method === 'getLatestBlockhash')).toHaveLength(1);
+  });
+
+  test('the stand-in refuses a second transaction for the same confirmation', async () => {
+    const ids = { id: 'rq-2', transactionRequestId: 'tr-2', referenceId: 'ref-twice', appId: 'app-1' };
+    const first = harness(SendTransactionFromEnum.transactionRequest);
+    await first.helper.getTokenData(request('trx', ids));
+    await first.send();
+    expect(first.emitted.map((entry) => (entry.payload as { status: number }).status)).toEqual([1]);
+    const second = harness(SendTransactionFromEnum.transactionRequest);
+    await second.helper.getTokenData(request('trx', ids));
+    await second.send();
+    expect(second.emitted).toEqual([expect.objectContaining({ event: 'approveRejectTransaction', payload: expect.objectContaining({ status: 2, rejectReason: expect.stringMatching(/accepted already/) as unknown }) as unknown })]);
+  });
+
+  test('after a lost answer, a newly signed transaction for the same payment is refused as a second one', async () => {
+    const first = harness(SendTransactionFromEnum.sendAmount, { receiveTimeoutMs: 300 });
+    await first.helper.getTokenData(request('trx', { amount: '7.25' }));
+    transferControl(sandbox).broadcastFault = { kind: 'acceptThenTimeout', holdMs: 1000 };
+    await first.send();
+    expect(first.sheets[0]!.live.get().retry).toBe(true);
+    const again = harness();
+    await again.helper.getTokenData(request('trx', { amount: '7.25' }));
+    await again.send();
+    expect(transferControl(sandbox).refused.at(-1)).toMatch(/accepted already/);
+    expect(again.env.observer.errors.map((entry) => String(entry.error))).toEqual([expect.stringContaining('409') as unknown]);
+  });
+
+  test('a slow token-account look-up: Reject while it runs, and nothing is signed or posted', async () => {
+    const run = harness(SendTransactionFromEnum.transactionRequest);
+    await run.helper.getTokenData(request('usdcSol', { id: 'rq-3', transactionRequestId: 'tr-3', referenceId: 'ref-slow', appId: 'app-1' }));
+    const postedBefore = transferControl(sandbox).posted.length;
+    solanaRpcControl(sandbox).accountInfoDelayMs = 400;
+    try {
+      const sending = run.sheets[0]!.onSend();
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(run.env.navigator.topRoute?.name).toBe('/loading_dialog');
+      run.sheets[0]!.onReject();
+      await sending;
+    } finally {
+      solanaRpcControl(sandbox).accountInfoDelayMs = 0;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(transferControl(sandbox).posted.length).toBe(postedBefore);
+    expect(run.emitted.map((entry) => (entry.payload as { status: number }).status)).toEqual([2]);
   });
 });
 

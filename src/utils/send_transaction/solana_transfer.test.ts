@@ -50,7 +50,7 @@ describe('native SOL', () => {
   ])('%s SOL signs exactly %i lamports to the receiver, with the memo, and broadcasts the signature as id', async (amount, lamports) => {
     const harness = solanaHarness(rpcWith([]));
     await harness.helper.getTokenData(transferRequest({ tokenId: TEST_TOKENS.sol.id, receiverAddress: receiver, amount, currencyCode: 'SOL' }));
-    expect(harness.helper.solanaRentFee).toBe(2039280);
+    expect(harness.helper.currentRun?.solanaRentFee).toBe(2039280);
     expect(harness.sheets[0]?.feeText).toBe('0.000005 SOL');
     await harness.send();
     const [body] = harness.server.callsTo('sendNewTransaction') as Record<string, string>[];
@@ -83,12 +83,15 @@ describe('SPL tokens', () => {
     expect(signed.decimals === null || signed.decimals === 6).toBe(true);
     expect(body!.txId).toBe(signed.signature);
     expect(body!.contractAddress).toBe(mint);
+    // The receiving account is looked up before the sheet (for its rent), then both again when signing.
     expect(withAccounts.rpcBodies.map((text) => (JSON.parse(text) as { method: string; params: unknown[] }).params[0])).toEqual([
+      accounts[1],
       { commitment: 'finalized', minContextSlot: 100000000 },
       accounts[0],
       accounts[1],
     ]);
-    expect(JSON.parse(withAccounts.rpcBodies[1]!)).toEqual({
+    expect(withAccounts.sheets[0]?.live.get().rentText).toBe('');
+    expect(JSON.parse(withAccounts.rpcBodies[2]!)).toEqual({
       jsonrpc: '2.0',
       id: 1,
       method: 'getAccountInfo',
@@ -108,9 +111,10 @@ describe('SPL tokens', () => {
     expect(signed).toMatchObject({ kind: 'createAndTransferToken', createdFor: receiver, destination: ata(receiver, mint), amount: 2_000_000n });
   });
 
-  test('a failed account lookup shows the generic error and broadcasts nothing', async () => {
+  test('a failed account lookup while signing shows the generic error and broadcasts nothing', async () => {
+    let lookups = 0;
     const failing: RpcPost = (url, body, signal) =>
-      (JSON.parse(body) as { method: string }).method === 'getAccountInfo' ? Promise.resolve({ status: 503, body: 'unavailable' }) : rpcWith([])(url, body, signal);
+      (JSON.parse(body) as { method: string }).method === 'getAccountInfo' && ++lookups > 1 ? Promise.resolve({ status: 503, body: 'unavailable' }) : rpcWith([])(url, body, signal);
     const harness = solanaHarness(failing);
     await harness.helper.getTokenData(transferRequest({ tokenId: TEST_TOKENS.usdcSol.id, receiverAddress: receiver, amount: '1' }));
     await harness.send();
@@ -122,8 +126,14 @@ describe('SPL tokens', () => {
 });
 
 describe('the RPC endpoint misbehaves', () => {
+  /** The endpoint answers account look-ups, and the blockhash as `blockhashAnswer` does. */
+  const blockhashFails =
+    (blockhashAnswer: RpcPost): RpcPost =>
+    (url, body, signal) =>
+      (JSON.parse(body) as { method: string }).method === 'getLatestBlockhash' ? blockhashAnswer(url, body, signal) : rpcWith([])(url, body, signal);
+
   test.each(['sol', 'usdcSol'] as const)('a 429 answer (%s) closes the loading dialog, shows the body under "Oops" and broadcasts nothing', async (token) => {
-    const harness = solanaHarness(() => Promise.resolve({ status: 429, body: 'Too many requests from your IP' }));
+    const harness = solanaHarness(blockhashFails(() => Promise.resolve({ status: 429, body: 'Too many requests from your IP' })));
     await harness.helper.getTokenData(transferRequest({ tokenId: TEST_TOKENS[token].id, receiverAddress: receiver, amount: '1' }));
     await harness.send();
     expect(harness.banners).toEqual([{ message: 'Too many requests from your IP', title: 'Oops' }]);
@@ -135,10 +145,10 @@ describe('the RPC endpoint misbehaves', () => {
   test.each(['sol', 'usdcSol'] as const)('an endpoint that never answers (%s) runs out after the time limit with the time-out text', async (token) => {
     const signals: AbortSignal[] = [];
     const harness = solanaHarness(
-      (_url, _body, signal) => {
+      blockhashFails((_url, _body, signal) => {
         signals.push(signal);
         return new Promise(() => undefined);
-      },
+      }),
       { rpcTimeLimitMs: 30 },
     );
     await harness.helper.getTokenData(transferRequest({ tokenId: TEST_TOKENS[token].id, receiverAddress: receiver, amount: '1' }));

@@ -50,6 +50,13 @@ export class SolanaTransferRpc {
     );
   }
 
+  /** getSignatureStatuses of one signature, searching the whole history. */
+  signatureStatus(signature: string): Promise<RpcReply> {
+    return this.call(
+      `{"jsonrpc":"2.0","id":1,"method":"getSignatureStatuses","params":[[${JSON.stringify(signature)}],{"searchTransactionHistory":true}]}`,
+    );
+  }
+
   private async call(body: string): Promise<RpcReply> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -90,6 +97,37 @@ export function accountExists(reply: RpcReply): boolean | null {
   } catch {
     return null;
   }
+}
+
+/** The token programs whose accounts hold SPL tokens. */
+const TOKEN_PROGRAMS = new Set(['TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA', 'TokenzQdBNbLqP5VEhdkAS6EPFLC1PHnBqCXEpPxuEb']);
+
+/** The mint of a getAccountInfo answer (jsonParsed) that names a token account; null for anything else. */
+export function tokenAccountMint(reply: RpcReply): string | null {
+  const value = resultValue(reply);
+  if (typeof value !== 'object' || value === null) return null;
+  const { owner, data } = value as Record<string, unknown>;
+  if (typeof owner !== 'string' || !TOKEN_PROGRAMS.has(owner) || typeof data !== 'object' || data === null) return null;
+  const parsed = (data as Record<string, unknown>).parsed;
+  if (typeof parsed !== 'object' || parsed === null) return null;
+  const { type, info } = parsed as Record<string, unknown>;
+  if (type !== 'account' || typeof info !== 'object' || info === null) return null;
+  const mint = (info as Record<string, unknown>).mint;
+  return typeof mint === 'string' ? mint : null;
+}
+
+/**
+ * What a getSignatureStatuses answer says of its one signature: "landed" (no error), "failed"
+ * (an error), "notFound" (null); null when the answer has no such result.
+ */
+export function signatureStatusOf(reply: RpcReply): 'landed' | 'failed' | 'notFound' | null {
+  const value = resultValue(reply);
+  if (!Array.isArray(value) || value.length !== 1) return null;
+  const [status] = value as unknown[];
+  if (status === null) return 'notFound';
+  if (typeof status !== 'object' || status === undefined) return null;
+  const err = (status as Record<string, unknown>).err;
+  return err === null || err === undefined ? 'landed' : 'failed';
 }
 
 function resultValue(reply: RpcReply): unknown {

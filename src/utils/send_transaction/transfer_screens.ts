@@ -41,6 +41,38 @@ export interface IncomingRequestContent {
   readonly yesLabel: string;
 }
 
+/** What of the sheet changes while it is open. */
+export interface SheetLiveState {
+  readonly feeText: string;
+  /** Empty when the fee is paid in another coin than the amount. */
+  readonly totalText: string;
+  /** The rent of a token account the transfer creates; empty when none. */
+  readonly rentText: string;
+  /** A notice above the buttons (the outcome is not known yet, the fee changed); empty when none. */
+  readonly notice: string;
+  /** Send re-posts the transaction already signed (its outcome is not known). */
+  readonly retry: boolean;
+}
+
+/** The changing part of one open sheet, readable with `useSyncExternalStore`. */
+export class SheetLive {
+  private listeners = new Set<() => void>();
+
+  constructor(private state: SheetLiveState) {}
+
+  get = (): SheetLiveState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  set(change: Partial<SheetLiveState>): void {
+    this.state = { ...this.state, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 /** What the confirmation sheet shows and the two actions it offers. */
 export interface ConfirmationSheetContent {
   readonly title: string;
@@ -55,7 +87,12 @@ export interface ConfirmationSheetContent {
   readonly totalText: string;
   readonly tokenId: string;
   readonly tag: string;
-  /** Runs the verification chain and, when it passes, signs and broadcasts; the sheet stays open. */
+  /** The fee, total, rent and notice as they change; starts with `feeText` and `totalText`. */
+  readonly live: SheetLive;
+  /**
+   * Runs the verification chain and, when it passes, signs and broadcasts; the sheet stays open.
+   * While the outcome of a broadcast is not known, it posts the same signed transaction again.
+   */
   readonly onSend: () => Promise<void>;
   /** Closes the sheet and declines the payment. */
   readonly onReject: () => void;

@@ -88,13 +88,17 @@ describe('TRON transfers', () => {
     expect(harness.sheets).toHaveLength(1);
   });
 
-  test('a fee limit that is no integer fails signing: the sheet stays, nothing is broadcast', async () => {
-    const harness = tronHarness({ fee: '1', feeLimit: 'lots' });
+  test.each([
+    ['no integer', { fee: '1', feeLimit: 'lots' }],
+    ['negative', { fee: '1', feeLimit: '-5' }],
+    ['missing', { fee: '1', feeLimit: null }],
+    ['with a fee that is no number', { fee: 'soon', feeLimit: '1000' }],
+  ])('a fee limit %s is refused before the sheet: nothing is signed', async (_name, reply) => {
+    const harness = tronHarness(reply);
     await harness.helper.getTokenData(transferRequest({ tokenId: TEST_TOKENS.trx.id, receiverAddress: receiver, amount: '1' }));
-    await harness.send();
-    expect(harness.server.callsTo('sendNewTransaction')).toEqual([]);
-    expect(harness.sheetRoute()?.isActive).toBe(true);
-    expect(harness.banners).toEqual([{ message: 'Something went wrong! Please try after sometime.', title: 'Oops' }]);
+    expect(harness.sheets).toEqual([]);
+    expect(harness.failures).toEqual([{ message: 'This transfer cannot be priced right now. Please try again later.', code: 5 }]);
+    expect(harness.server.callsTo('getTronBlock')).toEqual([]);
   });
 
   test('a failed block request signs nothing and shows the default error', async () => {

@@ -2,8 +2,9 @@ import { hex } from '@scure/base';
 import type { TW } from '@trustwallet/wallet-core';
 import type { TronBlockData } from '../../data/src/models/transfer_models';
 import { int64 } from '../../core/wallet_core';
-import { defaultDecimals, roundAmountToBigInt } from '../amount';
+import { AmountFormatError, defaultDecimals, formatNumber, getDecimal, roundAmountToBigInt } from '../amount';
 import { evenHex } from './evm_transfer';
+import { isSubToken, TransferFailure, type ChainFamily, type FamilyContext, type PricingResult, type SigningResult, type TransferRun } from './transfer_run';
 
 /** How long a signed TRON transaction stays valid. */
 export const TRON_EXPIRATION_MS = 600_000;
@@ -28,7 +29,7 @@ export interface TronSigningValues {
   readonly now: number;
 }
 
-const integerText = /^-?\d+$/;
+const integerText = /^\d+$/;
 
 function hexBytes(text: string, what: string): Uint8Array {
   const clean = text.startsWith('0x') ? text.slice(2) : text;
@@ -39,10 +40,11 @@ function hexBytes(text: string, what: string): Uint8Array {
 /**
  * The TRON signing input: a TRX transfer, or a TRC-20 transfer whose amount travels as bytes,
  * referring to the given block and valid for ten minutes from `now`. Amounts are rounded to the
- * nearest unit. Throws for a fee limit that is no integer text or an amount that is no number.
+ * nearest unit. Throws for a fee limit that is not a non-negative integer text or an amount that
+ * is no number.
  */
 export function getTrxSignData(values: TronSigningValues): TW.Tron.Proto.ISigningInput {
-  if (!integerText.test(values.feeLimit.trim())) throw new TronTransferError('The fee limit is not an integer.');
+  if (!integerText.test(values.feeLimit.trim())) throw new TronTransferError('The fee limit is not a non-negative integer.');
   const units = roundAmountToBigInt(values.amount, values.decimal ?? defaultDecimals);
   const { block } = values;
   const privateKey = values.privateKeyHex.startsWith('0x') ? values.privateKeyHex.slice(2) : values.privateKeyHex;
@@ -93,3 +95,65 @@ export function getTronTxIdFromRawDataHex(rawDataHex: string): string {
   if (!rawDataHex.startsWith('0a20') || rawDataHex.length < 68) throw new TronTransferError('Invalid raw_data_hex structure.');
   return rawDataHex.slice(4, 68);
 }
+
+/** Whether a TRON fee limit text is usable: a non-negative integer of sun. */
+export function isValidFeeLimit(text: string): boolean {
+  return integerText.test(text.trim()) && BigInt(text.trim()) < 2n ** 63n;
+}
+
+/** TRON: the fee estimate (no nonce), then the latest block, then signing in the library. */
+export const tronFamily: ChainFamily = {
+  name: 'tron',
+  decimals: (token) => token.decimal ?? defaultDecimals,
+
+  async price(ctx: FamilyContext, run: TransferRun): Promise<PricingResult> {
+    const { request } = run;
+    const token = run.paying;
+    const estimate = await ctx.call(
+      run,
+      isSubToken(token)
+        ? ctx.repository.getSubTokenEstimateGasFee({
+            chain: token.tokenSymbol ?? '',
+            sender: token.address ?? '',
+            recipient: request.receiverAddress,
+            amount: request.amount,
+            contractAddress: token.contractAddress ?? '',
+          })
+        : ctx.repository.getEstimateGasFee({ currencyId: request.tokenId, from: token.address ?? '', amount: request.amount, to: request.receiverAddress }),
+    );
+    if (!ctx.isLive(run)) return { kind: 'stopped' };
+    if (!estimate.ok) return { kind: 'callFailed', failure: estimate.failure };
+    const feeLimit = estimate.data.feeLimit ?? '';
+    let feeText: string;
+    try {
+      feeText = formatNumber(estimate.data.fee ?? '', getDecimal(token));
+      if (!/^\d+(?:\.\d+)?$/.test(feeText)) throw new AmountFormatError(feeText);
+    } catch {
+      feeText = '';
+    }
+    if (feeText === '' || !isValidFeeLimit(feeLimit)) return { kind: 'refused', message: ctx.l10n.transferPipelineCannotPrice, code: TransferFailure.cannotPrice };
+    return { kind: 'priced', feeText, feeLimit };
+  },
+
+  async sign(ctx: FamilyContext, run: TransferRun): Promise<SigningResult> {
+    const block = await ctx.call(run, ctx.repository.getTronBlock());
+    if (!ctx.isLive(run)) return { kind: 'stopped' };
+    if (!block.ok) return { kind: 'callFailed', failure: block.failure };
+    run.tronBlock = block.data;
+    const token = run.paying;
+    const input = getTrxSignData({
+      contractAddress: token.contractAddress ?? '',
+      feeLimit: run.feeLimit,
+      isToken: isSubToken(token),
+      ownerAddress: token.address ?? '',
+      privateKeyHex: ctx.decryptedKey(token),
+      decimal: token.decimal,
+      receiverAddress: run.request.receiverAddress,
+      amount: run.request.amount,
+      block: block.data,
+      now: ctx.now(),
+    });
+    const signed = ctx.core.signTron(input);
+    return { kind: 'signed', txData: tronTxData(signed.output.json, signed.encoded), txId: getTronTxIdFromRawDataHex(hex.encode(signed.encoded)) };
+  },
+};

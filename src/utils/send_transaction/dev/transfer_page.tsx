@@ -1,7 +1,7 @@
 import '../../../resources/theme.css';
 import { lastValueFrom, toArray } from 'rxjs';
 import { createRoot } from 'react-dom/client';
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { AppBlocObserver } from '../../../app/bloc_observer';
 import { EventBus } from '../../../common/bus_events';
 import { CubitEnvironmentProvider, type CubitEnvironment } from '../../../core/base_cubit';
@@ -34,7 +34,9 @@ import { buildTestWallet, testReceiver, TEST_TOKENS, type TestTokenName } from '
  * Dev-only page (sandbox builds): signs in to the stand-in, seeds the test wallet (its phrase,
  * coin-address rows and PIN, all test values) and offers one button per currency that pays a
  * small amount through the transfer pipeline with its real sheet and verification screens.
- * "?email" and "?2fa" switch the stored user's e-mail codes and two-factor on.
+ * "?email" and "?2fa" switch the stored user's e-mail codes and two-factor on; "?request" pays
+ * as a server-sent request and lists the socket answers it gets. "Leave" above every route goes
+ * back to the home route, as a route change from elsewhere (a notification, a link) would.
  */
 
 /** Test values of the stand-in's seeded account and of the page's PIN. */
@@ -43,8 +45,34 @@ const SANDBOX_PASSWORD = 'sandbox-password-1';
 const TEST_PIN = '2580';
 const AMOUNTS: Partial<Record<TestTokenName, string>> = { eth: '0.01', usdtTrx: '1.5', btc: '0.001', sol: '0.05', usdcSol: '2' };
 
+/** The socket answers of the page, in order (server-sent requests only). */
+const socketAnswers = {
+  list: [] as string[],
+  listeners: new Set<() => void>(),
+  add: (text: string) => {
+    socketAnswers.list = [...socketAnswers.list, text];
+    for (const listener of socketAnswers.listeners) listener();
+  },
+  subscribe: (listener: () => void) => {
+    socketAnswers.listeners.add(listener);
+    return () => socketAnswers.listeners.delete(listener);
+  },
+};
+
+function SocketAnswers() {
+  const list = useSyncExternalStore(socketAnswers.subscribe, () => socketAnswers.list);
+  return (
+    <ol data-testid="socket-answers" style={{ position: 'fixed', left: 0, bottom: 0, margin: 0, color: 'white', fontSize: 11, zIndex: 1000 }}>
+      {list.map((text, i) => (
+        <li key={i}>{text}</li>
+      ))}
+    </ol>
+  );
+}
+
 function Home({ core, deps, status }: { core: WalletCoreService; deps: SendTransactionDependencies; status: string }) {
   const [failure, setFailure] = useState('');
+  const asRequest = new URLSearchParams(window.location.search).has('request');
   return (
     <div style={{ padding: 20, color: 'white', fontFamily: 'sans-serif' }} data-testid="transfer-home">
       <p data-testid="transfer-status">{status}</p>
@@ -57,7 +85,8 @@ function Home({ core, deps, status }: { core: WalletCoreService; deps: SendTrans
               type="button"
               data-testid={`send-${name}`}
               onClick={() => {
-                const helper = new SendTransactionHelper(deps, SendTransactionFromEnum.sendAmount, {
+                const origin = asRequest ? SendTransactionFromEnum.transactionRequest : SendTransactionFromEnum.sendAmount;
+                const helper = new SendTransactionHelper(deps, origin, {
                   failData: (message, code) => setFailure(`${code}: ${message}`),
                 });
                 void helper.getTokenData(
@@ -69,6 +98,7 @@ function Home({ core, deps, status }: { core: WalletCoreService; deps: SendTrans
                     tokenId: token.id,
                     receiverAddress: testReceiver(core, token.coinType),
                     amount,
+                    ...(asRequest ? { id: `request-${name}`, transactionRequestId: `tr-${name}-${Date.now()}`, referenceId: `ref-${name}-${Date.now()}`, appId: 'dev-app' } : {}),
                   }),
                 );
               }}
@@ -122,8 +152,13 @@ async function start(element: HTMLElement): Promise<void> {
     preference,
     eventBus: new EventBus(),
     database,
-    // Answers of server-sent requests are not part of this page.
-    socket: { emit: (event) => Log.debug(`socket emit ${event}`) },
+    socket: {
+      emit: (event, payload) => {
+        Log.debug(`socket emit ${event}`);
+        const { status, rejectReason } = payload as { status: number; rejectReason: string };
+        socketAnswers.add(`${event} ${status} ${rejectReason}`);
+      },
+    },
     homeRepository: () => home,
     screens,
   });
@@ -133,6 +168,10 @@ async function start(element: HTMLElement): Promise<void> {
     <LocalizationsProvider value={l10n}>
       <CubitEnvironmentProvider value={environment}>
         <NavigatorHost navigator={navigator} navigatorKey={navigatorKey} />
+        <button type="button" data-testid="leave-to-main" style={{ position: 'fixed', top: 4, right: 4, zIndex: 1000, fontSize: 11 }} onClick={() => navigator.popUntil('/main')}>
+          Leave
+        </button>
+        <SocketAnswers />
       </CubitEnvironmentProvider>
     </LocalizationsProvider>,
   );

@@ -7,10 +7,10 @@ import { ConfirmTransactionData, type ConfirmTransactionInit } from '../../../da
 import { SendTransactionFromEnum } from '../../../data/src/models/send_transaction_from_enum';
 import type { User } from '../../../data/src/models/user';
 import { LocalCipher } from '../../../helper/encrypt_helper';
-import { SendTransactionHelper, type FailData, type SuccessData, type TransferRepository } from '../send_transaction_helper';
+import { SendTransactionHelper, type CoinAddressLookup, type FailData, type SuccessData, type TransferRepository } from '../send_transaction_helper';
 import { SolanaTransferRpc, type RpcPost } from '../solana_transfer_rpc';
 import { TransferRouteNames, type ConfirmationSheetContent, type TransferScreens } from '../transfer_screens';
-import { buildTestWallet, FakeTransferServer, rowLookup, type TestWallet } from './transfer_fixture';
+import { buildTestWallet, FakeTransferServer, rowLookup, type TestTokenName, type TestWallet } from './transfer_fixture';
 
 /** Test values of the local cipher. */
 const TEST_CIPHER_KEY = Uint8Array.from({ length: 32 }, (_, i) => 0x70 + i);
@@ -54,6 +54,10 @@ export interface HarnessOptions {
   readonly now?: () => number;
   /** A real repository in place of the scripted server. */
   readonly repository?: TransferRepository;
+  /** Fields that replace those of the test wallet's tokens. */
+  readonly editTokens?: Partial<Record<TestTokenName, Record<string, unknown>>>;
+  /** Wraps the look-up of coin-address rows (to drop or fail some). */
+  readonly lookup?: (rows: CoinAddressLookup) => CoinAddressLookup;
 }
 
 export const TEST_USER: User = { id: 'sandbox-user-1', isEmailEnable: false, is2faEnable: false, isAutoLessFees: false };
@@ -66,7 +70,7 @@ export function testUser(fields: Partial<User> = {}): User {
 export function pipelineHarness(options: HarnessOptions): PipelineHarness {
   const env = testEnvironment();
   const cipher = new LocalCipher(TEST_CIPHER_KEY, TEST_CIPHER_IV);
-  const wallet = buildTestWallet(options.core, cipher);
+  const wallet = buildTestWallet(options.core, cipher, undefined, options.editTokens);
   const server = new FakeTransferServer();
   const bus = new EventBus();
   const fired: BusEvent[] = [];
@@ -101,7 +105,7 @@ export function pipelineHarness(options: HarnessOptions): PipelineHarness {
     {
       environment: env.environment,
       homeRepository: () => options.repository ?? server.repository,
-      database: rowLookup(wallet.rows),
+      database: options.lookup ? options.lookup(rowLookup(wallet.rows)) : rowLookup(wallet.rows),
       preferences: { secretPhrase: wallet.encryptedPhrase, user },
       walletCore: () => options.core,
       cipher,

@@ -71,7 +71,13 @@ function tokenJson(seed: TokenSeed, key: { address: string; privateKey: Uint8Arr
  * The test wallet: every token of `TEST_TOKENS` with the phrase's own addresses and keys (stored
  * encrypted with "0x" in front, as the app stores them), and its coin-address rows.
  */
-export function buildTestWallet(core: WalletCoreService, cipher: { encryptObject(text: string): string }, phrase = TRANSFER_TEST_PHRASE): TestWallet {
+export function buildTestWallet(
+  core: WalletCoreService,
+  cipher: { encryptObject(text: string): string },
+  phrase = TRANSFER_TEST_PHRASE,
+  /** Fields that replace those of the seeded tokens. */
+  edits: Partial<Record<TestTokenName, Record<string, unknown>>> = {},
+): TestWallet {
   const coinTypes = [...new Set(Object.values(TEST_TOKENS).map((token) => token.coinType))];
   const keys = new Map(core.deriveCoinKeys(phrase, coinTypes).map((key) => [key.coinType, { address: key.address, privateKey: key.privateKey }]));
   const identifier = cipher.encryptObject(core.seedHex(getFilterWords(phrase)));
@@ -80,7 +86,7 @@ export function buildTestWallet(core: WalletCoreService, cipher: { encryptObject
   for (const [name, seed] of Object.entries(TEST_TOKENS) as [TestTokenName, TokenSeed][]) {
     const key = keys.get(seed.coinType);
     if (!key) throw new Error(`no key for coin type ${seed.coinType}`);
-    const json = tokenJson(seed, key, cipher, '0x');
+    const json = { ...tokenJson(seed, key, cipher, '0x'), ...edits[name] };
     tokens[name] = json;
     rows.push(new CoinAddressData({ tokenData: StoredToken.fromJson(json), encKey: identifier, coinId: seed.id, tokenId: seed.tokenId ?? '' }));
   }

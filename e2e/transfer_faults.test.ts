@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { solanaRpcControl } from '../sandbox/modules/solana_rpc';
+import { readTronTransaction } from '../sandbox/modules/transfer_checks';
+import { transferControl } from '../sandbox/modules/transfers';
+import { openApp, type AppHarness } from './support/harness';
+
+let app: AppHarness;
+beforeAll(async () => {
+  app = await openApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+/** The dev page's PIN (test value). */
+const TEST_PIN = '2580';
+
+async function typePin(pin: string) {
+  for (const digit of pin) await app.page.getByTestId(`pin-key-${digit}`).click();
+}
+
+async function openDevPage(query = '') {
+  await app.page.goto(`${app.sandbox.url}/dev/transfer.html${query}`);
+  await app.page.getByTestId('transfer-status').getByText('Ready').waitFor({ timeout: 30_000 });
+}
+
+test('a TRC-20 transfer whose broadcast answer is lost after the stand-in took it: "not confirmed yet", Retry posts the same bytes, one payment', async () => {
+  const { page, sandbox } = app;
+  const control = transferControl(sandbox);
+  await openDevPage();
+  await page.getByTestId('send-usdtTrx').click();
+  const sheet = page.getByTestId('confirmation-sheet');
+  await sheet.waitFor();
+  expect(await sheet.getByTestId('confirm-amount').textContent()).toBe('1.5 USDT');
+  expect(await sheet.getByTestId('confirm-fee').textContent()).toBe('13.5 TRX');
+
+  control.broadcastFault = { kind: 'acceptThenTimeout', holdMs: 800 };
+  const postedBefore = control.posted.length;
+  await sheet.getByTestId('confirm-send').click();
+  await page.getByTestId('pin-view').waitFor();
+  await typePin(TEST_PIN);
+
+  const notice = sheet.getByTestId('confirm-notice');
+  await notice.waitFor({ timeout: 30_000 });
+  const [first] = control.posted.slice(postedBefore);
+  const signed = readTronTransaction(String(first!.txData));
+  expect(signed).toMatchObject({ kind: 'TriggerSmartContract', amount: 1_500_000n, to: String(first!.to) });
+  expect(await notice.textContent()).toBe(
+    `Not confirmed yet. Your transfer may still go through; Retry sends the same signed transaction again. Transaction ID: ${signed.id}`,
+  );
+  expect(await sheet.getByTestId('confirm-send').textContent()).toBe('Retry');
+  expect(await page.getByText('Oops').count()).toBe(0);
+  await page.screenshot({ path: 'e2e/artifacts/transfer_not_confirmed_yet.png' });
+
+  await sheet.getByTestId('confirm-send').click();
+  await page.getByTestId('verification-stepper').waitFor({ timeout: 30_000 });
+  const posts = control.posted.slice(postedBefore);
+  expect(posts).toHaveLength(2);
+  expect(posts[1]).toEqual(first);
+  expect(control.accepted.filter((entry) => entry.txId === signed.id)).toHaveLength(1);
+  expect(await page.getByTestId('stepper-tx-id').textContent()).toBe(signed.id);
+});
+
+test('a server-sent SPL transfer rejected during its slow token-account look-ups: nothing signed or posted, one rejected answer', async () => {
+  const { page, sandbox } = app;
+  const control = transferControl(sandbox);
+  const solana = solanaRpcControl(sandbox);
+  await openDevPage('?request');
+  await page.getByTestId('send-usdcSol').click();
+  const sheet = page.getByTestId('confirmation-sheet');
+  await sheet.waitFor({ timeout: 30_000 });
+  expect(await sheet.getByTestId('confirm-rent').textContent()).toBe('0.00203928 SOL');
+  // Once the sheet has slid in.
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: 'e2e/artifacts/transfer_spl_rent_row.png' });
+
+  solana.accountInfoDelayMs = 4_000;
+  const postedBefore = control.posted.length;
+  try {
+    await sheet.getByTestId('confirm-send').click();
+    await page.getByTestId('pin-view').waitFor();
+    await typePin(TEST_PIN);
+    // The look-ups run under the loading dialog: the sheet's Reject cannot be reached.
+    await expect.poll(() => solana.calls.filter((method) => method === 'getLatestBlockhash').length, { timeout: 10_000 }).toBeGreaterThan(0);
+    const reject = sheet.getByTestId('confirm-reject');
+    const box = await reject.boundingBox();
+    const covered = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="confirm-reject"]') === null,
+      { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 },
+    );
+    expect(covered).toBe(true);
+    // The request is closed from elsewhere while the look-ups run.
+    await page.getByTestId('leave-to-main').click();
+    await page.getByTestId('confirmation-sheet').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('socket-answers').locator('li').allTextContents()).toEqual(['approveRejectTransaction 2 ']);
+    await page.waitForTimeout(9_000);
+  } finally {
+    solana.accountInfoDelayMs = 0;
+  }
+  expect(control.posted.length).toBe(postedBefore);
+  expect(await page.getByTestId('socket-answers').locator('li').allTextContents()).toEqual(['approveRejectTransaction 2 ']);
+});
