@@ -83,6 +83,15 @@ describe('the QR scanner', () => {
     expect(await result).toBe('after-resume');
   });
 
+  test('a resume without a pause before it keeps the one camera running', async () => {
+    const camera = new FakeCamera();
+    const { lifecycle } = await openScanner(camera);
+    act(() => lifecycle.change('inactive'));
+    act(() => lifecycle.change('resumed'));
+    await settle();
+    expect(camera.events).toEqual(['start']);
+  });
+
   test('a refused camera says so clearly; back still closes the screen', async () => {
     const camera = new FakeCamera();
     camera.nextStartError = new CameraStartError('permissionDenied');

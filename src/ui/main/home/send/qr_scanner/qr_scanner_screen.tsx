@@ -61,7 +61,8 @@ export function QrScannerScreen({ camera = webCamera, lifecycle = appLifecycle()
   );
 
   const startCamera = useCallback(async () => {
-    if (handled.current) return;
+    // A resume without a pause before it finds the camera running already.
+    if (handled.current || scan.current !== null) return;
     const started = ++generation.current;
     let running: QrCameraScan | null = null;
     try {
