@@ -1,4 +1,5 @@
 import { Log } from '../../core/src/helpers/logger';
+import { ZelvoWalletLocalizations } from '../../l10n';
 import { isOpenableWebAddress } from '../web_view';
 import { IdentityCheckUnavailableError, type IdentityCheckOptions, type IdentityCheckPort } from './index';
 
@@ -78,6 +79,8 @@ export class WebIdentityCheck implements IdentityCheckPort {
   constructor(
     private readonly flowUrl: () => URL | null = () => identityCheckFlowUrl(import.meta.env, globalThis.location?.href),
     private readonly doc: Document | undefined = typeof document === 'undefined' ? undefined : document,
+    /** The close button's label, read when a check opens. */
+    private readonly closeLabel: () => string = () => (ZelvoWalletLocalizations.isLoaded ? ZelvoWalletLocalizations.current.closeLabel : 'Close'),
   ) {}
 
   async launch(accessToken: string, options: IdentityCheckOptions): Promise<string> {
@@ -100,7 +103,7 @@ export class WebIdentityCheck implements IdentityCheckPort {
     const close = doc.createElement('button');
     close.type = 'button';
     close.dataset.testid = 'identity-check-close';
-    close.setAttribute('aria-label', 'Close');
+    close.setAttribute('aria-label', this.closeLabel());
     close.textContent = '\u00d7';
     Object.assign(close.style, {
       position: 'absolute',
