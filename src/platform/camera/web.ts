@@ -26,9 +26,11 @@ export interface CameraHost {
   readPicture(image: Blob): Promise<Pixels>;
 }
 
-function drawReduced(source: CanvasImageSource, width: number, height: number, limit: number): Pixels | null {
+/** Draws `source` reduced for reading on `canvas` (resized as needed) and gives its pixels. */
+function drawReduced(canvas: OffscreenCanvas, source: CanvasImageSource, width: number, height: number, limit: number): Pixels | null {
   const size = readingSize(width, height, limit);
-  const canvas = new OffscreenCanvas(size.width, size.height);
+  if (canvas.width !== size.width) canvas.width = size.width;
+  if (canvas.height !== size.height) canvas.height = size.height;
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (context === null) return null;
   context.drawImage(source, 0, 0, size.width, size.height);
@@ -36,17 +38,20 @@ function drawReduced(source: CanvasImageSource, width: number, height: number, l
 }
 
 function browserHost(): CameraHost {
+  // One canvas for all frames: a frame is read several times a second.
+  let frameCanvas: OffscreenCanvas | null = null;
   return {
     mediaDevices: typeof navigator === 'undefined' ? undefined : navigator.mediaDevices,
     createVideo: () => document.createElement('video'),
     readFrame(video) {
       if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) return null;
-      return drawReduced(video, video.videoWidth, video.videoHeight, FRAME_READING_SIDE);
+      frameCanvas ??= new OffscreenCanvas(1, 1);
+      return drawReduced(frameCanvas, video, video.videoWidth, video.videoHeight, FRAME_READING_SIDE);
     },
     async readPicture(image) {
       const bitmap = await createImageBitmap(image, { imageOrientation: 'from-image' });
       try {
-        const pixels = drawReduced(bitmap, bitmap.width, bitmap.height, PICTURE_READING_SIDE);
+        const pixels = drawReduced(new OffscreenCanvas(1, 1), bitmap, bitmap.width, bitmap.height, PICTURE_READING_SIDE);
         if (pixels === null) throw new Error('No canvas to read the picture with');
         return pixels;
       } finally {
