@@ -68,6 +68,6 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: true,
     // Sandbox builds also carry the dev-only pages that browser tests drive.
-    ...(mode === 'sandbox' ? { rolldownOptions: { input: { main: 'index.html', database: 'dev/database.html', network: 'dev/network.html', deviceServices: 'dev/device_services.html', gallery: 'dev/gallery.html', transfer: 'dev/transfer.html' } } } : {}),
+    ...(mode === 'sandbox' ? { rolldownOptions: { input: { main: 'index.html', database: 'dev/database.html', network: 'dev/network.html', deviceServices: 'dev/device_services.html', gallery: 'dev/gallery.html', transfer: 'dev/transfer.html', qrScanner: 'dev/qr_scanner.html', webView: 'dev/web_view.html', webViewProbe: 'dev/web_view_probe.html', identityCheck: 'dev/identity_check.html', identityFlowProbe: 'dev/identity_flow_probe.html' } } } : {}),
   },
 }));

@@ -24,15 +24,27 @@ export interface AppHarness {
   close(): Promise<void>;
 }
 
+/** How the browser itself is set up, beyond the defaults every test gets. */
+export interface BrowserOptions {
+  /**
+   * Chromium's fake camera shows this video file (.y4m or .mjpeg, looped); `granted` (default
+   * true) lets the app's origin use the camera without asking.
+   */
+  readonly fakeCamera?: { readonly videoFile: string; readonly granted?: boolean };
+}
+
 /** Serves the built app with a fresh stand-in and opens it in a phone-sized Chromium page. */
-export async function openApp(options: Omit<SandboxOptions, 'staticDir'> = {}): Promise<AppHarness> {
+export async function openApp(options: Omit<SandboxOptions, 'staticDir'> = {}, browserOptions: BrowserOptions = {}): Promise<AppHarness> {
   const sandbox = await startSandbox({ ...options, staticDir: 'dist' });
+  const { fakeCamera } = browserOptions;
+  const cameraArgs = fakeCamera === undefined ? [] : ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${fakeCamera.videoFile}`];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...cameraArgs],
   });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
+  if (fakeCamera !== undefined && fakeCamera.granted !== false) await context.grantPermissions(['camera'], { origin: sandbox.url });
   const page = await context.newPage();
   return {
     sandbox,

@@ -1,0 +1,40 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { openApp, type AppHarness } from './support/harness';
+
+let app: AppHarness;
+const consoleLines: string[] = [];
+
+beforeAll(async () => {
+  app = await openApp();
+  app.page.on('console', (message) => consoleLines.push(message.text()));
+  await app.page.goto(`${app.sandbox.url}/dev/identity_check.html`);
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+const lines = () => app.page.getByTestId('lines').locator('li').allTextContents();
+
+test('the web flow gets its token by message, renews it once, reports its status and closes with it', async () => {
+  const { page } = app;
+  await page.getByTestId('launch').click();
+  await expect.poll(lines, { timeout: 10_000 }).toContain('result Pending');
+  expect(await lines()).toEqual([
+    'Initial -> Ready',
+    'event locale {"locale":"en","debug":false}',
+    'token expired',
+    'event tokens {"lengths":[25,26]}',
+    'Ready -> Pending',
+    'result Pending',
+  ]);
+  expect(await page.getByTestId('identity-check').count()).toBe(0);
+  expect(consoleLines.join('\n')).not.toContain('sandbox-launch-token');
+  expect(consoleLines.join('\n')).not.toContain('sandbox-renewed-token');
+});
+
+test('a build that names no flow fails the launch with its typed error and shows nothing', async () => {
+  const { page } = app;
+  await page.getByTestId('launch-unconfigured').click();
+  await expect.poll(lines).toContain('failed IdentityCheckUnavailableError notConfigured');
+  expect(await page.getByTestId('identity-check').count()).toBe(0);
+});

@@ -1,0 +1,48 @@
+import { describe, expect, test, vi } from 'vitest';
+import { FakeShare } from '../platform/share/fake';
+import { WebShare, type ShareHost } from '../platform/share/web';
+import { CustomShare } from './custom_share';
+
+describe('the browser share sheet', () => {
+  test('hands the text over unchanged and says so', async () => {
+    const share = vi.fn(async (_data: ShareData) => undefined);
+    const text = 'Join me: https://zelvo.test/r/AB12 ✓\nline two';
+    expect(await new WebShare({ share, canShare: () => true }).shareText(text)).toBe(true);
+    expect(share).toHaveBeenCalledWith({ text });
+  });
+
+  test.each<[string, ShareHost | undefined]>([
+    ['no Web Share API', {}],
+    ['no navigator at all', undefined],
+    ['the text cannot be shared', { share: async () => undefined, canShare: () => false }],
+    ['the user dismissed the sheet', { share: () => Promise.reject(new DOMException('dismissed', 'AbortError')) }],
+    ['no tap came before the share', { share: () => Promise.reject(new DOMException('no activation', 'NotAllowedError')) }],
+    ['a sheet is already open', { share: () => Promise.reject(new DOMException('busy', 'InvalidStateError')) }],
+  ])('%s: false', async (_name, host) => {
+    expect(await new WebShare(host).shareText('text')).toBe(false);
+  });
+
+  test('the web Drive needs no app', async () => {
+    expect(await new WebShare({}).isGoogleDriveInstalled()).toBe(true);
+  });
+});
+
+describe('CustomShare', () => {
+  test('shares through the port and passes its answer on', async () => {
+    const port = new FakeShare();
+    const custom = new CustomShare(port);
+    expect(await custom.shareToAll('first')).toBe(true);
+    port.nextResult = false;
+    expect(await custom.shareToAll('')).toBe(false);
+    expect(port.shared).toEqual(['first', '']);
+  });
+
+  test('asks the port whether Drive is installed; a failing port counts as not installed', async () => {
+    const port = new FakeShare();
+    port.googleDriveInstalled = false;
+    expect(await new CustomShare(port).isGoogleDriveInstalled).toBe(false);
+    const failing = { shareText: () => Promise.reject(new Error('channel')), isGoogleDriveInstalled: () => Promise.reject(new Error('channel')) };
+    expect(await new CustomShare(failing).isGoogleDriveInstalled).toBe(false);
+    expect(await new CustomShare(failing).shareToAll('x')).toBe(false);
+  });
+});

@@ -1,0 +1,13 @@
+/**
+ * The system share sheet, and what the share channel knows of the apps beside it.
+ *
+ * Contract:
+ * - `shareText` opens the share sheet with the text and resolves true once it was handed over;
+ *   false when the platform has no sheet, or the user dismissed it, or the platform refused it.
+ *   It never rejects: callers only act on true.
+ * - `isGoogleDriveInstalled` says whether the Google Drive app is there for a backup.
+ */
+export interface SharePort {
+  shareText(text: string): Promise<boolean>;
+  isGoogleDriveInstalled(): Promise<boolean>;
+}

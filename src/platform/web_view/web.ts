@@ -1,0 +1,57 @@
+import { UnsupportedWebAddressError, isOpenableWebAddress, type WebViewCallbacks, type WebViewController, type WebViewPort } from './index';
+
+/**
+ * An iframe sandboxed so that the page can run its scripts and send its forms, but cannot move
+ * the app's own page (no top navigation), open windows (no popups) or dialogs, or reach the app:
+ * a page of the app's own origin runs as an opaque origin. A browser tells a page's parent
+ * only that a load finished, so that is all this view reports.
+ */
+export class IframeWebView implements WebViewPort {
+  readonly capabilities = { reportsProgress: false, reportsErrors: false, vetoesNavigation: false } as const;
+
+  constructor(private readonly appOrigin: () => string = () => globalThis.location?.origin ?? '') {}
+
+  create(host: HTMLElement, callbacks: WebViewCallbacks): WebViewController {
+    const frame = host.ownerDocument.createElement('iframe');
+    frame.referrerPolicy = 'no-referrer';
+    frame.setAttribute('allow', '');
+    frame.style.border = '0';
+    frame.style.width = '100%';
+    frame.style.height = '100%';
+    frame.style.display = 'block';
+    frame.setAttribute('sandbox', 'allow-scripts allow-forms');
+    let current: string | null = null;
+    let disposed = false;
+    const onLoad = () => {
+      // The first load of an empty frame is no page of ours.
+      if (!disposed && current !== null) callbacks.onPageFinished?.(current);
+    };
+    frame.addEventListener('load', onLoad);
+    host.append(frame);
+    return {
+      load: (url) => {
+        if (disposed) return;
+        if (!isOpenableWebAddress(url)) throw new UnsupportedWebAddressError(url.protocol);
+        // A foreign page keeps its own origin (its cookies and storage); the app's own origin never does.
+        frame.setAttribute('sandbox', url.origin === this.appOrigin() ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin');
+        current = url.href;
+        frame.src = url.href;
+      },
+      reload: () => {
+        if (disposed || current === null) return;
+        frame.src = current;
+      },
+      setBackgroundColor: (color) => {
+        frame.style.background = color;
+      },
+      dispose: () => {
+        if (disposed) return;
+        disposed = true;
+        frame.removeEventListener('load', onLoad);
+        frame.remove();
+      },
+    };
+  }
+}
+
+export const webWebView: WebViewPort = new IframeWebView();
