@@ -1,65 +1,43 @@
 // @vitest-environment node
-import Fastify, { type FastifyInstance } from 'fastify';
-import type { Server as SocketServer } from 'socket.io';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { googleControl, registerGoogle, type GoogleControl } from '../../sandbox/modules/google';
-import { FakeGoogleSignIn } from '../platform/google_sign_in/fake';
-import type { GoogleAccount, GoogleAuthorization } from '../platform/google_sign_in';
+import type { GoogleControl } from '../../sandbox/modules/google';
+import { startGoogleStandIn, STAND_IN_ACCOUNTS, type GoogleStandIn, type StandInSignIn } from '../core/testing/google_stand_in';
 import { DriveRequestError } from './drive_api';
 import {
   backupFileName,
   exactNameQuery,
   getSession,
-  GoogleDriveContext,
   GoogleDriveHelper,
   GoogleDriveStateError,
   MIGRATION_BYTE_CAP,
+  GoogleDriveContext,
   uniqueNameInAppData,
 } from './google_drive_helper';
 
-const ADA = 'ada.sandbox@gmail.test';
-const adaAccount: GoogleAccount = { id: '100000000000000000001', email: ADA, displayName: 'Ada Lovelace', photoUrl: null };
+const adaAccount = STAND_IN_ACCOUNTS.ada;
+const ADA = adaAccount.email;
 const AT = new Date(2025, 2, 7, 9, 15, 2);
 const STAMP = '2025-03-07-091502';
+const DRIVE = ['https://www.googleapis.com/auth/drive.appdata', 'https://www.googleapis.com/auth/drive.file'];
 
-/** A sign-in whose tokens the stand-in issued: Drive calls then go through its real checks. */
-class StandInSignIn extends FakeGoogleSignIn {
-  constructor(private readonly google: () => GoogleControl) {
-    super();
-    this.signedInAccount = adaAccount;
-    this.grants.set(adaAccount.id, new Set(['https://www.googleapis.com/auth/drive.appdata', 'https://www.googleapis.com/auth/drive.file']));
-  }
-
-  override async authorizationForScopes(account: GoogleAccount, scopes: readonly string[], options: { prompt: boolean }): Promise<GoogleAuthorization | null> {
-    const granted = await super.authorizationForScopes(account, scopes, options);
-    return granted === null ? null : { accessToken: this.google().issueToken(account.email) };
-  }
-}
-
-let app: FastifyInstance;
-let origin: string;
+let standIn: GoogleStandIn;
 let google: GoogleControl;
 let signIn: StandInSignIn;
 let context: GoogleDriveContext;
 
 beforeAll(async () => {
-  app = Fastify();
-  const ctx = { app, io: null as unknown as SocketServer, state: new Map<string, unknown>() };
-  await registerGoogle(ctx);
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  google = googleControl({ ctx });
+  standIn = await startGoogleStandIn();
+  google = standIn.google;
 });
 
 afterAll(async () => {
-  await app.close();
+  await standIn.close();
 });
 
 beforeEach(async () => {
-  signIn = new StandInSignIn(() => google);
-  context = new GoogleDriveContext({ signIn, fetch: globalThis.fetch, clientId: 'client', apiRoot: '/google/apis/', origin, now: () => AT });
-  await GoogleDriveHelper.ensureInitialized(context);
+  ({ context, signIn } = await standIn.context(() => AT));
+  signIn.signedInAccount = adaAccount;
+  signIn.grants.set(adaAccount.id, new Set(DRIVE));
 });
 
 afterEach(() => {

@@ -47,7 +47,8 @@ function settingText(name: string): string {
 
 let sharedContext: GoogleDriveContext | null = null;
 
-function defaultContext(): GoogleDriveContext {
+/** The run's one context: the page's sign-in client, `fetch` and the build's settings. */
+export function defaultGoogleDriveContext(): GoogleDriveContext {
   sharedContext ??= new GoogleDriveContext({
     signIn: webGoogleSignIn(),
     fetch: (input, init) => globalThis.fetch(input, init),
@@ -165,11 +166,11 @@ async function readAll(stream: ReadableStream<Uint8Array>, cap: number | null): 
 export class GoogleDriveHelper {
   constructor(
     private readonly text: string,
-    private readonly context: GoogleDriveContext = defaultContext(),
+    private readonly context: GoogleDriveContext = defaultGoogleDriveContext(),
   ) {}
 
   /** Prepares Google Sign-In once per run; sends nothing. */
-  static async ensureInitialized(context: GoogleDriveContext = defaultContext()): Promise<void> {
+  static async ensureInitialized(context: GoogleDriveContext = defaultGoogleDriveContext()): Promise<void> {
     if (context.initialized) return;
     if (context.services.clientId === '') throw new GoogleDriveStateError('Google Sign-In needs the setting VITE_GOOGLE_CLIENT_ID.');
     await context.services.signIn.initialize({ clientId: context.services.clientId });
@@ -177,7 +178,7 @@ export class GoogleDriveHelper {
   }
 
   /** The account to use; with `forcePicker` the user chooses again. A cancelled chooser throws. */
-  static async pickAccount(forcePicker: boolean, context: GoogleDriveContext = defaultContext()): Promise<GoogleAccount> {
+  static async pickAccount(forcePicker: boolean, context: GoogleDriveContext = defaultGoogleDriveContext()): Promise<GoogleAccount> {
     const signIn = context.services.signIn;
     let account: GoogleAccount | null = null;
     if (forcePicker) {
@@ -191,7 +192,7 @@ export class GoogleDriveHelper {
   }
 
   /** Forgets the account, so the next interactive sign-in shows the chooser. */
-  static async forceAccountChooser(context: GoogleDriveContext = defaultContext()): Promise<void> {
+  static async forceAccountChooser(context: GoogleDriveContext = defaultGoogleDriveContext()): Promise<void> {
     await GoogleDriveHelper.signOutAndDisconnect(context.services.signIn);
     context.currentAccount = null;
   }
