@@ -61,6 +61,7 @@ export default defineConfig(({ mode }) => ({
       '/socket.io': { target: sandboxTarget, ws: true },
       '/rpc': sandboxTarget,
       '/firebase': sandboxTarget,
+      '/google': sandboxTarget,
     },
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -68,6 +69,6 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: true,
     // Sandbox builds also carry the dev-only pages that browser tests drive.
-    ...(mode === 'sandbox' ? { rolldownOptions: { input: { main: 'index.html', database: 'dev/database.html', network: 'dev/network.html', deviceServices: 'dev/device_services.html', gallery: 'dev/gallery.html', transfer: 'dev/transfer.html' } } } : {}),
+    ...(mode === 'sandbox' ? { rolldownOptions: { input: { main: 'index.html', database: 'dev/database.html', network: 'dev/network.html', deviceServices: 'dev/device_services.html', gallery: 'dev/gallery.html', transfer: 'dev/transfer.html', cloudBackup: 'dev/cloud_backup.html', biometrics: 'dev/biometrics.html' } } } : {}),
   },
 }));
