@@ -85,6 +85,8 @@ export interface GoogleControl {
   seedFile(email: string, file: SeededDriveFile): string;
   /** Empties every Drive and the request log. */
   clearFiles(): void;
+  /** As a fresh stand-in: no files, no sign-in sessions, grants or tokens, every switch off. */
+  reset(): void;
   /** Files of an account, trashed ones included, in creation order. */
   files(email: string): StoredDriveFile[];
   /** Content of a file as text. */
@@ -200,6 +202,17 @@ function googleState(state: SandboxContext['state']): GoogleState {
       store.length = 0;
       requests.length = 0;
       failures.length = 0;
+    },
+    reset() {
+      created.clearFiles();
+      created.sessions.clear();
+      grants.clear();
+      tokens.clear();
+      created.codes.clear();
+      created.cancelSignIn = false;
+      created.autoChoose = null;
+      created.autoConsent = false;
+      created.refuseScopes = false;
     },
     files(email) {
       const owner = byEmail(email).id;

@@ -219,13 +219,10 @@ export class WebGoogleSignIn implements GoogleSignInPort {
         } catch {
           // Still on the authorization server's origin.
         }
-        if (href !== null && href.startsWith(redirectUri)) {
-          const answer = new URL(href).searchParams;
-          if (answer.get('state') !== state) {
-            popup.close();
-            reject(new GoogleSignInError('failed', 'The sign-in answer does not belong to this request.'));
-            return;
-          }
+        // An answer of another state is not ours: the reused window still showing the earlier
+        // answer until its new address loads, or a forged one. Either way, wait on.
+        const answer = href !== null && href.startsWith(redirectUri) ? new URL(href).searchParams : null;
+        if (answer !== null && answer.get('state') === state) {
           const code = answer.get('code');
           resolve(code !== null && code !== '' ? { code } : { error: answer.get('error') ?? 'unknown' });
           return;
