@@ -81,6 +81,14 @@ async function signIn(browser: ScriptedBrowser): Promise<WebGoogleSignIn> {
 }
 
 describe('Google sign-in in a popup', () => {
+  test('initialising sends nothing and opens nothing; a missing client id is refused', async () => {
+    const browser = new ScriptedBrowser();
+    await signIn(browser);
+    expect([browser.opened, browser.tokenRequests]).toEqual([[], []]);
+    const client = new WebGoogleSignIn({ authorization: '/auth', token: '/token', revocation: '/revoke' }, browser);
+    await expect(client.initialize({ clientId: ' ' })).rejects.toMatchObject({ kind: 'failed' });
+  });
+
   test('the code flow sends a PKCE challenge that the token request proves, and reads the account', async () => {
     const browser = new ScriptedBrowser();
     const client = await signIn(browser);
