@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { deployableBuildProblems } from './src/environment/environment_settings.js';
@@ -52,6 +52,17 @@ function requireDeploymentSettings(): Plugin {
 // The stand-in serves the API on the same origin in production-like runs; in dev it is proxied.
 const sandboxTarget = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787';
 
+/** Every dev-only page under dev/, keyed by its file name in camel case; built only in the sandbox mode. */
+function devPages(): Record<string, string> {
+  const pages: Record<string, string> = {};
+  for (const file of readdirSync('dev')) {
+    if (!file.endsWith('.html')) continue;
+    const name = file.slice(0, -'.html'.length).replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase());
+    pages[name] = `dev/${file}`;
+  }
+  return pages;
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [requireDeploymentSettings(), react(), walletCoreWasm()],
   server: {
@@ -61,6 +72,7 @@ export default defineConfig(({ mode }) => ({
       '/socket.io': { target: sandboxTarget, ws: true },
       '/rpc': sandboxTarget,
       '/firebase': sandboxTarget,
+      '/google': sandboxTarget,
     },
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -68,6 +80,6 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: true,
     // Sandbox builds also carry the dev-only pages that browser tests drive.
-    ...(mode === 'sandbox' ? { rolldownOptions: { input: { main: 'index.html', database: 'dev/database.html', network: 'dev/network.html', deviceServices: 'dev/device_services.html', gallery: 'dev/gallery.html', transfer: 'dev/transfer.html', qrScanner: 'dev/qr_scanner.html', webView: 'dev/web_view.html', webViewProbe: 'dev/web_view_probe.html', identityCheck: 'dev/identity_check.html', identityFlowProbe: 'dev/identity_flow_probe.html' } } } : {}),
+    ...(mode === 'sandbox' ? { rolldownOptions: { input: { main: 'index.html', ...devPages() } } } : {}),
   },
 }));

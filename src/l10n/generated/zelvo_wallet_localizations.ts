@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1302 plain, 76 with run-time values),
+ * Every user-visible text, one member per message key (1302 plain, 77 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -3468,6 +3468,10 @@ export class ZelvoWalletLocalizations {
 
   get physicalCard(): string {
     return lookup("Physical Card", "physicalCard");
+  }
+
+  pinEntryLockedTryAgainIn(seconds: number): string {
+    return lookupWith(["Too many wrong PINs. Try again in ", 0, " seconds."], "pinEntryLockedTryAgainIn", [whole(seconds)]);
   }
 
   get pinTitleConfirmPin(): string {

@@ -11,6 +11,7 @@ import {
 import { LastCoinDataJson, type LastCoinData } from '../models/last_coin_data';
 import { MaintenanceModelJson, type MaintenanceModel } from '../models/maintenance_model';
 import { defaultOnOffRampConfig, OnOffRampConfigRCJson, type OnOffRampConfigRC } from '../models/on_off_ramp_config_rc';
+import { PinLockDataJson, type PinLockData } from '../models/pin_lock_data';
 import { SecretDataJson, type SecretData } from '../models/secret_data';
 import {
   Google2faArgumentJson,
@@ -70,6 +71,7 @@ export const PreferenceKeys = {
   isFirstTimeGetBalance: 'isFirstTimeGetBalance',
 
   userPin: 'userPin',
+  pinLock: 'pinLock',
   convenienceFees: 'convenienceFees',
   subScribeAddressList: 'subScribeAddressList',
   latLong: 'latLong',
@@ -465,6 +467,14 @@ export class AppPreference {
   }
   set user(value: User | null) {
     this.setData(K.user, UserJson, value);
+  }
+
+  /** The wrong-PIN count and lock (see `PinLock`). */
+  get pinLock(): PinLockData | null {
+    return this.getData(K.pinLock, PinLockDataJson);
+  }
+  set pinLock(value: PinLockData | null) {
+    this.setData(K.pinLock, PinLockDataJson, value);
   }
 
   get selectedWalletData(): UserWalletData | null {

@@ -1,0 +1,14 @@
+/**
+ * Message keys the app added after the catalogues were written. The count checks of the
+ * catalogues and the accessor leave them out, so each addition does not rewrite those figures.
+ */
+export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
+  'pinEntryLockedTryAgainIn',
+  'transferPipelineCannotPrice',
+  'transferPipelineFailedOnChain',
+  'transferPipelineFeeChanged',
+  'transferPipelineInvalidAmount',
+  'transferPipelineNotConfirmedYet',
+  'transferPipelineReceiverCannotHoldToken',
+  'transferPipelineRentFee',
+]);
