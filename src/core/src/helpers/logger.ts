@@ -1,4 +1,4 @@
-import { redact, scrubText } from './redaction';
+import { holdsSecrets, redact, scrubText } from './redaction';
 
 export { MASK, isSecretKeyName, redact, redactUrl, scrubText } from './redaction';
 
@@ -112,7 +112,8 @@ function objectTextForm(value: object, indent: number): string {
   if (value instanceof Error) return errorText(value);
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? 'Invalid Date' : value.toISOString();
   const structured = Array.isArray(value) || value instanceof Map || value instanceof Set || isPlainObject(value);
-  if (!structured && hasOwnTextForm(value)) return (value as { toString(): string }).toString();
+  // A result object's own text form may print what it holds without masking it.
+  if (!structured && hasOwnTextForm(value) && !holdsSecrets(value)) return (value as { toString(): string }).toString();
   return JSON.stringify(redact(value), null, indent) ?? '[no JSON form]';
 }
 
