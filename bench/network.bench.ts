@@ -1,9 +1,12 @@
 // The cost of the main HTTP chain and of a cache hit, against the stand-in on loopback.
 //   1. One POST through the full main chain (interceptors, body envelope both ways, the
-//      repository's event stream; log output off) against the same POST with bare axios.
+//      repository's event stream; log output off) against the same POST with bare axios, and
+//      against bare axios with the same envelope done directly (encrypt the body, decrypt the
+//      answer): the last ratio is the chain's own cost.
 //   2. The cached answer of a GET (the first event with `isCache` true) against the network
 //      answer of the same call.
-// "Logging off" mutes the logger's methods, so no line is formatted; the chain is also timed
+// "Logging off" mutes the logger's methods and says no line is wanted (as a production build's
+// silent developer log does), so no line is built or formatted; the chain is also timed
 // with its lines formatted and dropped, which is what a build with a silent log sink pays.
 // Run: npx tsx bench/network.bench.ts [requests]
 import 'fake-indexeddb/auto';
@@ -17,6 +20,7 @@ import type { CacheService } from '../src/data/network/cache/cache_service';
 import { InMemoryCacheService } from '../src/data/network/cache/cache_service';
 import { openCacheService } from '../src/data/network/cache/storage_cache_service';
 import { SuccessEvent, type DataEvent } from '../src/data/network/data_event';
+import { CipherData } from '../src/data/network/encryption/cipher_data';
 import { Encryption } from '../src/data/network/encryption/encryption';
 import type { HttpClient } from '../src/data/network/http_client';
 import { NetworkModule } from '../src/data/network/network_module';
@@ -101,6 +105,7 @@ async function withLoggingOff<T>(body: () => Promise<T>): Promise<T> {
   Log.error = () => undefined;
   Log.success = () => undefined;
   Log.print = () => undefined;
+  Log.wants = () => false;
   try {
     return await body();
   } finally {
@@ -164,6 +169,13 @@ async function main(): Promise<void> {
     const viaChain = async () => successOf(await lastValueFrom(plain.processApi(post).pipe(toArray())));
     const bare = axios.create({ baseURL: environment.apiBaseUrl, adapter: nodeHttpTransport().adapter });
     const viaAxios = () => bare.post('bench/coins', BODY);
+    const sealer = Encryption.fromUtf8(environment.requestIv, environment.requestKey);
+    const opener = Encryption.fromUtf8(environment.responseIv, environment.responseKey);
+    const viaAxiosEnvelope = async () => {
+      const answer = await bare.post<{ mac: string; value: string }>('bench/coins', sealer.encrypt(JSON.stringify(BODY)).toJson());
+      return JSON.parse(opener.decrypt(CipherData.fromJson(answer.data))) as unknown;
+    };
+    if (JSON.stringify(await viaAxiosEnvelope()) !== answerPlain) throw new Error('The direct envelope did not decrypt the answer.');
 
     const check = await viaChain();
     if (JSON.stringify(check.data) !== answerPlain) throw new Error('The chain did not decrypt the answer.');
@@ -172,20 +184,24 @@ async function main(): Promise<void> {
     let chainMs = 0;
     let formattedMs = 0;
     let axiosMs = 0;
+    let envelopeMs = 0;
     const rounds = 5;
     const perRound = Math.ceil(REQUESTS / rounds);
     for (let round = 0; round < rounds; round++) {
       axiosMs += await timeEach(perRound, viaAxios);
+      envelopeMs += await timeEach(perRound, viaAxiosEnvelope);
       chainMs += await withLoggingOff(() => timeEach(perRound, viaChain));
       formattedMs += await timeEach(perRound, viaChain);
     }
     const count = perRound * rounds;
     console.log(`main chain vs bare axios, ${count} POSTs of ${JSON.stringify(BODY).length} B, answer ${answerPlain.length} B:`);
     console.log(`  bare axios                      ${perRequest(axiosMs, count)} per request`);
+    console.log(`  bare axios + envelope directly  ${perRequest(envelopeMs, count)} per request`);
     console.log(`  main chain, logging off         ${perRequest(chainMs, count)} per request (envelope both ways)`);
     console.log(`  main chain, lines formatted     ${perRequest(formattedMs, count)} per request (log output dropped)`);
     console.log(`  ratio, logging off              ${(chainMs / axiosMs).toFixed(2)}x`);
     console.log(`  ratio, lines formatted          ${(formattedMs / axiosMs).toFixed(2)}x`);
+    console.log(`  chain's own cost, logging off   ${(chainMs / envelopeMs).toFixed(2)}x bare axios + envelope (goal: at most 1.3)`);
 
     // 2. A cache hit against the network round trip of the same GET.
     const get = new ApiRequest<unknown>({ type: RequestType.get, path: 'bench/coins', queryParameters: { page: 1 } });

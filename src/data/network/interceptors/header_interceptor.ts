@@ -1,4 +1,4 @@
-import { Log } from '../../../core/src/helpers/logger';
+import { LOG_CODE, Log } from '../../../core/src/helpers/logger';
 import type { Interceptor, RequestOptions } from '../http_client';
 import type { NetworkPreferences } from '../network_preferences';
 
@@ -24,8 +24,10 @@ export class HeaderInterceptor implements Interceptor {
   onRequest(options: RequestOptions): RequestOptions {
     const pref = this.preferences;
     const locale = pref.locale;
-    Log.debug(`preference.locale = ${locale === null ? 'null' : locale.toString()}`);
-    Log.debug(`preference.locale header:------ ${locale === null ? 'null' : locale.language}`);
+    if (Log.wants(LOG_CODE.debug)) {
+      Log.debug(`preference.locale = ${locale === null ? 'null' : locale.toString()}`);
+      Log.debug(`preference.locale header:------ ${locale === null ? 'null' : locale.language}`);
+    }
 
     const headers: Record<string, string> = {
       version: pref.appVersion,

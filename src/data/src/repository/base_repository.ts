@@ -179,8 +179,16 @@ export class BaseRepository {
     return new ApiResponseException(status, message, errors);
   }
 
+  /** The request's scope now; its request key (a name-based UUID) is only worked out when a cache reads it. */
   private cacheKeyOf(request: ApiRequest<unknown>): CacheKey {
-    return { requestKey: request.cacheKey, baseUrl: this.client.options.baseUrl, walletId: this.client.walletId() };
+    let requestKey: string | undefined;
+    return {
+      get requestKey() {
+        return (requestKey ??= request.cacheKey);
+      },
+      baseUrl: this.client.options.baseUrl,
+      walletId: this.client.walletId(),
+    };
   }
 
   private cacheable(request: ApiRequest<unknown>): boolean {
