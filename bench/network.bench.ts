@@ -22,13 +22,13 @@ import { openCacheService } from '../src/data/network/cache/storage_cache_servic
 import { SuccessEvent, type DataEvent } from '../src/data/network/data_event';
 import { CipherData } from '../src/data/network/encryption/cipher_data';
 import { Encryption } from '../src/data/network/encryption/encryption';
-import type { HttpClient } from '../src/data/network/http_client';
 import { NetworkModule } from '../src/data/network/network_module';
 import type { NetworkPreferences } from '../src/data/network/network_preferences';
 import { BaseRepository } from '../src/data/src/repository/base_repository';
 import { nodeHttpTransport } from '../src/platform/http_transport/node';
 import { sandboxModules } from '../sandbox/modules';
 import { startSandbox } from '../sandbox/server';
+import { cacheFigureLines, timeCacheAgainstNetwork } from './support/cache_timing';
 
 const REQUESTS = Number(process.argv[2] ?? 1000);
 const WARM_UP = 100;
@@ -113,39 +113,6 @@ async function withLoggingOff<T>(body: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Times the cached answer of a GET against its network answer, over `REQUESTS` calls. */
-async function cacheAgainstNetwork(name: string, client: HttpClient, cache: CacheService, get: ApiRequest<unknown>): Promise<void> {
-  const repository = new BaseRepository(client, cache);
-  await lastValueFrom(repository.processApi(get).pipe(toArray())); // fills the cache
-  let cacheMs = 0;
-  let networkMs = 0;
-  const count = REQUESTS;
-  for (let i = 0; i < count + WARM_UP; i++) {
-    const started = performance.now();
-    let cachedAt = -1;
-    let networkAt = -1;
-    await new Promise<void>((resolve, reject) => {
-      repository.processApi(get).subscribe({
-        next: (event) => {
-          if (!(event instanceof SuccessEvent)) return;
-          if (event.isCache) cachedAt = performance.now();
-          else networkAt = performance.now();
-        },
-        error: reject,
-        complete: resolve,
-      });
-    });
-    if (cachedAt < 0 || networkAt < 0) throw new Error('Expected a cached and a network answer.');
-    if (i < WARM_UP) continue;
-    cacheMs += cachedAt - started;
-    networkMs += networkAt - started;
-  }
-  console.log(`cache hit vs network round trip, ${count} GETs, cache ${name}:`);
-  console.log(`  cached answer   ${perRequest(cacheMs, count)} after the call`);
-  console.log(`  network answer  ${perRequest(networkMs, count)} after the call`);
-  console.log(`  ratio           the cache answers ${(networkMs / cacheMs).toFixed(1)}x sooner`);
-}
-
 async function main(): Promise<void> {
   const restoreLog = setLogSink(() => undefined);
   const sandbox = await startSandbox();
@@ -209,7 +176,11 @@ async function main(): Promise<void> {
       ['in memory', new InMemoryCacheService()],
       ['IndexedDB (fake-indexeddb under Node)', await openCacheService({ dbName: 'bench_response_cache' })],
     ];
-    for (const [name, cache] of caches) await withLoggingOff(() => cacheAgainstNetwork(name, client, cache, get));
+    for (const [name, cache] of caches) {
+      const timing = await withLoggingOff(() => timeCacheAgainstNetwork(client, cache, get, REQUESTS, WARM_UP));
+      for (const line of cacheFigureLines(name, timing)) console.log(line);
+    }
+    console.log('(the same in Chromium with its real IndexedDB: npx tsx bench/cache_browser.bench.ts)');
   } finally {
     restoreLog();
     await sandbox.close();
