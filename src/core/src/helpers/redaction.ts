@@ -6,7 +6,9 @@ import { wordlist } from '@scure/bip39/wordlists/english.js';
  *
  * Structured data is masked by key name (`isSecretKeyName`); texts are scrubbed of what looks
  * like a secret whatever it is called (`scrubText`): runs of recovery-phrase words, long hex
- * keys, JSON web tokens and bearer credentials.
+ * keys, JSON web tokens and bearer credentials, and values after a secret name in cookie or form
+ * text ("accessToken=…") or in JSON written into a text. An object with its own text form is
+ * logged through it only when it holds no secret field (`holdsSecrets`).
  */
 
 export const MASK = '***';
