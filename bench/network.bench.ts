@@ -2,7 +2,8 @@
 //   1. One POST through the full main chain (interceptors, body envelope both ways, the
 //      repository's event stream; log output off) against the same POST with bare axios, and
 //      against bare axios with the same envelope done directly (encrypt the body, decrypt the
-//      answer): the last ratio is the chain's own cost.
+//      answer): that ratio is the chain's own cost, also shown with the answer coming from an
+//      in-process adapter (no sockets, no stand-in).
 //   2. The cached answer of a GET (the first event with `isCache` true) against the network
 //      answer of the same call.
 // "Logging off" mutes the logger's methods and says no line is wanted (as a production build's
@@ -10,7 +11,7 @@
 // with its lines formatted and dropped, which is what a build with a silent log sink pays.
 // Run: npx tsx bench/network.bench.ts [requests]
 import 'fake-indexeddb/auto';
-import axios from 'axios';
+import axios, { AxiosHeaders, type AxiosAdapter } from 'axios';
 import { lastValueFrom, toArray } from 'rxjs';
 import { loadEnv } from 'vite';
 import type { Environment } from '../src/environment/environment';
@@ -81,12 +82,18 @@ const preferences: NetworkPreferences = {
   secretKey: '',
 };
 
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
 function perRequest(totalMs: number, count: number): string {
   return `${((totalMs * 1000) / count).toFixed(1)} µs`;
 }
 
-async function timeEach(count: number, run: () => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < WARM_UP; i++) await run();
+async function timeEach(count: number, run: () => Promise<unknown>, warmUp = WARM_UP): Promise<number> {
+  for (let i = 0; i < warmUp; i++) await run();
   const started = performance.now();
   for (let i = 0; i < count; i++) await run();
   return performance.now() - started;
@@ -152,13 +159,30 @@ async function main(): Promise<void> {
     let formattedMs = 0;
     let axiosMs = 0;
     let envelopeMs = 0;
-    const rounds = 5;
+    // The chain's own cost is the median of the rounds' ratios: a burst of load elsewhere on the
+    // machine then spoils one round, not the figure.
+    const ownCost: number[] = [];
+    for (const run of [viaAxios, viaAxiosEnvelope, viaChain]) await withLoggingOff(() => timeEach(0, run));
+    const rounds = 10;
     const perRound = Math.ceil(REQUESTS / rounds);
     for (let round = 0; round < rounds; round++) {
-      axiosMs += await timeEach(perRound, viaAxios);
-      envelopeMs += await timeEach(perRound, viaAxiosEnvelope);
-      chainMs += await withLoggingOff(() => timeEach(perRound, viaChain));
-      formattedMs += await timeEach(perRound, viaChain);
+      axiosMs += await timeEach(perRound, viaAxios, 10);
+      // The two compared sides take turns going first, so neither always pays the other's garbage.
+      const timeEnvelope = () => timeEach(perRound, viaAxiosEnvelope, 10);
+      const timeChain = () => withLoggingOff(() => timeEach(perRound, viaChain, 10));
+      let envelope: number;
+      let chain: number;
+      if (round % 2) {
+        envelope = await timeEnvelope();
+        chain = await timeChain();
+      } else {
+        chain = await timeChain();
+        envelope = await timeEnvelope();
+      }
+      envelopeMs += envelope;
+      chainMs += chain;
+      ownCost.push(chain / envelope);
+      formattedMs += await timeEach(perRound, viaChain, 10);
     }
     const count = perRound * rounds;
     console.log(`main chain vs bare axios, ${count} POSTs of ${JSON.stringify(BODY).length} B, answer ${answerPlain.length} B:`);
@@ -168,7 +192,36 @@ async function main(): Promise<void> {
     console.log(`  main chain, lines formatted     ${perRequest(formattedMs, count)} per request (log output dropped)`);
     console.log(`  ratio, logging off              ${(chainMs / axiosMs).toFixed(2)}x`);
     console.log(`  ratio, lines formatted          ${(formattedMs / axiosMs).toFixed(2)}x`);
-    console.log(`  chain's own cost, logging off   ${(chainMs / envelopeMs).toFixed(2)}x bare axios + envelope (goal: at most 1.3)`);
+    console.log(`  chain's own cost, logging off   ${median(ownCost).toFixed(2)}x bare axios + envelope, median of ${rounds} rounds (goal: at most 1.3)`);
+
+    // The same two sides with the answer from an in-process adapter: the client's work alone,
+    // without the sockets and the stand-in (whose share swings with the machine's load).
+    const local: AxiosAdapter = async (config) => ({
+      data: answerEnvelope,
+      status: 200,
+      statusText: 'OK',
+      headers: new AxiosHeaders({ 'content-type': 'application/json' }),
+      config,
+      request: {},
+    });
+    const localChain = new BaseRepository(NetworkModule.getMainInstance(environment, preferences, { adapter: local, expireTokenCookies() {} }), null);
+    const localBare = axios.create({ baseURL: environment.apiBaseUrl, adapter: local });
+    const localRuns = {
+      envelope: async () => {
+        const answer = await localBare.post<{ mac: string; value: string }>('bench/coins', sealer.encrypt(JSON.stringify(BODY)).toJson());
+        return JSON.parse(opener.decrypt(CipherData.fromJson(answer.data))) as unknown;
+      },
+      chain: async () => successOf(await lastValueFrom(localChain.processApi(post).pipe(toArray()))),
+    };
+    const localCost: number[] = [];
+    const localCount = 1000;
+    for (let round = 0; round < rounds; round++) {
+      const first = round % 2 ? localRuns.envelope : localRuns.chain;
+      const firstMs = await withLoggingOff(() => timeEach(localCount, first, 50));
+      const secondMs = await withLoggingOff(() => timeEach(localCount, first === localRuns.chain ? localRuns.envelope : localRuns.chain, 50));
+      localCost.push(first === localRuns.chain ? firstMs / secondMs : secondMs / firstMs);
+    }
+    console.log(`  chain's own cost, no network    ${median(localCost).toFixed(2)}x the envelope done directly (answer from an in-process adapter)`);
 
     // 2. A cache hit against the network round trip of the same GET.
     const get = new ApiRequest<unknown>({ type: RequestType.get, path: 'bench/coins', queryParameters: { page: 1 } });
