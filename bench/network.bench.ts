@@ -1,13 +1,17 @@
 // The cost of the main HTTP chain and of a cache hit, against the stand-in on loopback.
 //   1. One POST through the full main chain (interceptors, body envelope both ways, the
-//      repository's event stream; log output off) against the same POST with bare axios.
+//      repository's event stream; log output off) against the same POST with bare axios, and
+//      against bare axios with the same envelope done directly (encrypt the body, decrypt the
+//      answer): that ratio is the chain's own cost, also shown with the answer coming from an
+//      in-process adapter (no sockets, no stand-in).
 //   2. The cached answer of a GET (the first event with `isCache` true) against the network
 //      answer of the same call.
-// "Logging off" mutes the logger's methods, so no line is formatted; the chain is also timed
+// "Logging off" mutes the logger's methods and says no line is wanted (as a production build's
+// silent developer log does), so no line is built or formatted; the chain is also timed
 // with its lines formatted and dropped, which is what a build with a silent log sink pays.
 // Run: npx tsx bench/network.bench.ts [requests]
 import 'fake-indexeddb/auto';
-import axios from 'axios';
+import axios, { AxiosHeaders, type AxiosAdapter } from 'axios';
 import { lastValueFrom, toArray } from 'rxjs';
 import { loadEnv } from 'vite';
 import type { Environment } from '../src/environment/environment';
@@ -17,14 +21,15 @@ import type { CacheService } from '../src/data/network/cache/cache_service';
 import { InMemoryCacheService } from '../src/data/network/cache/cache_service';
 import { openCacheService } from '../src/data/network/cache/storage_cache_service';
 import { SuccessEvent, type DataEvent } from '../src/data/network/data_event';
+import { CipherData } from '../src/data/network/encryption/cipher_data';
 import { Encryption } from '../src/data/network/encryption/encryption';
-import type { HttpClient } from '../src/data/network/http_client';
 import { NetworkModule } from '../src/data/network/network_module';
 import type { NetworkPreferences } from '../src/data/network/network_preferences';
 import { BaseRepository } from '../src/data/src/repository/base_repository';
 import { nodeHttpTransport } from '../src/platform/http_transport/node';
 import { sandboxModules } from '../sandbox/modules';
 import { startSandbox } from '../sandbox/server';
+import { cacheFigureLines, timeCacheAgainstNetwork } from './support/cache_timing';
 
 const REQUESTS = Number(process.argv[2] ?? 1000);
 const WARM_UP = 100;
@@ -77,12 +82,18 @@ const preferences: NetworkPreferences = {
   secretKey: '',
 };
 
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
 function perRequest(totalMs: number, count: number): string {
   return `${((totalMs * 1000) / count).toFixed(1)} µs`;
 }
 
-async function timeEach(count: number, run: () => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < WARM_UP; i++) await run();
+async function timeEach(count: number, run: () => Promise<unknown>, warmUp = WARM_UP): Promise<number> {
+  for (let i = 0; i < warmUp; i++) await run();
   const started = performance.now();
   for (let i = 0; i < count; i++) await run();
   return performance.now() - started;
@@ -101,44 +112,12 @@ async function withLoggingOff<T>(body: () => Promise<T>): Promise<T> {
   Log.error = () => undefined;
   Log.success = () => undefined;
   Log.print = () => undefined;
+  Log.wants = () => false;
   try {
     return await body();
   } finally {
     Object.assign(Log, saved);
   }
-}
-
-/** Times the cached answer of a GET against its network answer, over `REQUESTS` calls. */
-async function cacheAgainstNetwork(name: string, client: HttpClient, cache: CacheService, get: ApiRequest<unknown>): Promise<void> {
-  const repository = new BaseRepository(client, cache);
-  await lastValueFrom(repository.processApi(get).pipe(toArray())); // fills the cache
-  let cacheMs = 0;
-  let networkMs = 0;
-  const count = REQUESTS;
-  for (let i = 0; i < count + WARM_UP; i++) {
-    const started = performance.now();
-    let cachedAt = -1;
-    let networkAt = -1;
-    await new Promise<void>((resolve, reject) => {
-      repository.processApi(get).subscribe({
-        next: (event) => {
-          if (!(event instanceof SuccessEvent)) return;
-          if (event.isCache) cachedAt = performance.now();
-          else networkAt = performance.now();
-        },
-        error: reject,
-        complete: resolve,
-      });
-    });
-    if (cachedAt < 0 || networkAt < 0) throw new Error('Expected a cached and a network answer.');
-    if (i < WARM_UP) continue;
-    cacheMs += cachedAt - started;
-    networkMs += networkAt - started;
-  }
-  console.log(`cache hit vs network round trip, ${count} GETs, cache ${name}:`);
-  console.log(`  cached answer   ${perRequest(cacheMs, count)} after the call`);
-  console.log(`  network answer  ${perRequest(networkMs, count)} after the call`);
-  console.log(`  ratio           the cache answers ${(networkMs / cacheMs).toFixed(1)}x sooner`);
 }
 
 async function main(): Promise<void> {
@@ -164,6 +143,13 @@ async function main(): Promise<void> {
     const viaChain = async () => successOf(await lastValueFrom(plain.processApi(post).pipe(toArray())));
     const bare = axios.create({ baseURL: environment.apiBaseUrl, adapter: nodeHttpTransport().adapter });
     const viaAxios = () => bare.post('bench/coins', BODY);
+    const sealer = Encryption.fromUtf8(environment.requestIv, environment.requestKey);
+    const opener = Encryption.fromUtf8(environment.responseIv, environment.responseKey);
+    const viaAxiosEnvelope = async () => {
+      const answer = await bare.post<{ mac: string; value: string }>('bench/coins', sealer.encrypt(JSON.stringify(BODY)).toJson());
+      return JSON.parse(opener.decrypt(CipherData.fromJson(answer.data))) as unknown;
+    };
+    if (JSON.stringify(await viaAxiosEnvelope()) !== answerPlain) throw new Error('The direct envelope did not decrypt the answer.');
 
     const check = await viaChain();
     if (JSON.stringify(check.data) !== answerPlain) throw new Error('The chain did not decrypt the answer.');
@@ -172,20 +158,70 @@ async function main(): Promise<void> {
     let chainMs = 0;
     let formattedMs = 0;
     let axiosMs = 0;
-    const rounds = 5;
+    let envelopeMs = 0;
+    // The chain's own cost is the median of the rounds' ratios: a burst of load elsewhere on the
+    // machine then spoils one round, not the figure.
+    const ownCost: number[] = [];
+    for (const run of [viaAxios, viaAxiosEnvelope, viaChain]) await withLoggingOff(() => timeEach(0, run));
+    const rounds = 10;
     const perRound = Math.ceil(REQUESTS / rounds);
     for (let round = 0; round < rounds; round++) {
-      axiosMs += await timeEach(perRound, viaAxios);
-      chainMs += await withLoggingOff(() => timeEach(perRound, viaChain));
-      formattedMs += await timeEach(perRound, viaChain);
+      axiosMs += await timeEach(perRound, viaAxios, 10);
+      // The two compared sides take turns going first, so neither always pays the other's garbage.
+      const timeEnvelope = () => timeEach(perRound, viaAxiosEnvelope, 10);
+      const timeChain = () => withLoggingOff(() => timeEach(perRound, viaChain, 10));
+      let envelope: number;
+      let chain: number;
+      if (round % 2) {
+        envelope = await timeEnvelope();
+        chain = await timeChain();
+      } else {
+        chain = await timeChain();
+        envelope = await timeEnvelope();
+      }
+      envelopeMs += envelope;
+      chainMs += chain;
+      ownCost.push(chain / envelope);
+      formattedMs += await timeEach(perRound, viaChain, 10);
     }
     const count = perRound * rounds;
     console.log(`main chain vs bare axios, ${count} POSTs of ${JSON.stringify(BODY).length} B, answer ${answerPlain.length} B:`);
     console.log(`  bare axios                      ${perRequest(axiosMs, count)} per request`);
+    console.log(`  bare axios + envelope directly  ${perRequest(envelopeMs, count)} per request`);
     console.log(`  main chain, logging off         ${perRequest(chainMs, count)} per request (envelope both ways)`);
     console.log(`  main chain, lines formatted     ${perRequest(formattedMs, count)} per request (log output dropped)`);
     console.log(`  ratio, logging off              ${(chainMs / axiosMs).toFixed(2)}x`);
     console.log(`  ratio, lines formatted          ${(formattedMs / axiosMs).toFixed(2)}x`);
+    console.log(`  chain's own cost, logging off   ${median(ownCost).toFixed(2)}x bare axios + envelope, median of ${rounds} rounds (goal: at most 1.3)`);
+
+    // The same two sides with the answer from an in-process adapter: the client's work alone,
+    // without the sockets and the stand-in (whose share swings with the machine's load).
+    const local: AxiosAdapter = async (config) => ({
+      data: answerEnvelope,
+      status: 200,
+      statusText: 'OK',
+      headers: new AxiosHeaders({ 'content-type': 'application/json' }),
+      config,
+      request: {},
+    });
+    const localChain = new BaseRepository(NetworkModule.getMainInstance(environment, preferences, { adapter: local, expireTokenCookies() {} }), null);
+    const localBare = axios.create({ baseURL: environment.apiBaseUrl, adapter: local });
+    const localRuns = {
+      envelope: async () => {
+        const answer = await localBare.post<{ mac: string; value: string }>('bench/coins', sealer.encrypt(JSON.stringify(BODY)).toJson());
+        return JSON.parse(opener.decrypt(CipherData.fromJson(answer.data))) as unknown;
+      },
+      chain: async () => successOf(await lastValueFrom(localChain.processApi(post).pipe(toArray()))),
+    };
+    const localCost: number[] = [];
+    const localCount = 1000;
+    for (let round = 0; round < rounds; round++) {
+      const first = round % 2 ? localRuns.envelope : localRuns.chain;
+      const firstMs = await withLoggingOff(() => timeEach(localCount, first, 50));
+      const secondMs = await withLoggingOff(() => timeEach(localCount, first === localRuns.chain ? localRuns.envelope : localRuns.chain, 50));
+      localCost.push(first === localRuns.chain ? firstMs / secondMs : secondMs / firstMs);
+    }
+    console.log(`  chain's own cost, no network    ${median(localCost).toFixed(2)}x the envelope done directly (answer from an in-process adapter)`);
 
     // 2. A cache hit against the network round trip of the same GET.
     const get = new ApiRequest<unknown>({ type: RequestType.get, path: 'bench/coins', queryParameters: { page: 1 } });
@@ -193,7 +229,11 @@ async function main(): Promise<void> {
       ['in memory', new InMemoryCacheService()],
       ['IndexedDB (fake-indexeddb under Node)', await openCacheService({ dbName: 'bench_response_cache' })],
     ];
-    for (const [name, cache] of caches) await withLoggingOff(() => cacheAgainstNetwork(name, client, cache, get));
+    for (const [name, cache] of caches) {
+      const timing = await withLoggingOff(() => timeCacheAgainstNetwork(client, cache, get, REQUESTS, WARM_UP));
+      for (const line of cacheFigureLines(name, timing)) console.log(line);
+    }
+    console.log('(the same in Chromium with its real IndexedDB: npx tsx bench/cache_browser.bench.ts)');
   } finally {
     restoreLog();
     await sandbox.close();

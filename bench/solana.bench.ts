@@ -1,5 +1,6 @@
 // The Solana client's key work against the same operations done directly with @noble/curves.
-//   1. The curve test alone: ours against decoding with @noble/curves and its small-order check.
+//   1. The curve test alone: ours against decoding with @noble/curves and its small-order check
+//      (goal: within 1.5x, as for the searches below).
 //   2. Finding a program-derived address: one search whose first bump is off the curve, and the
 //      four searches of one membership transaction (vault, user information, two token accounts).
 //   3. Signing a membership-sized message (the compiled legacy message, about 360 bytes).

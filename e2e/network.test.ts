@@ -53,6 +53,20 @@ test('a sign-in answer’s token cookies are stored, a 401 is refreshed and sign
   expect(auth.isValidAccessToken(renewed.access)).toBe(true);
   expect(renewed.cookies).toContain(`accessToken=${renewed.access}`);
 
+  // A refresh answer that sets the same refresh token again still renews the session, twice.
+  auth.keepRefreshTokens(true);
+  for (const round of [1, 2]) {
+    auth.expireAccessTokens();
+    await page.getByTestId('call').click();
+    // The cached answer comes first now; the call ends in the network's success.
+    expect((await finished(page)).slice(-2)).toEqual(['loading off', 'success']);
+    expect(auth.refreshCalls.api).toBe(refreshes + 1 + round);
+    const kept = await storedTokens(page);
+    expect(kept.refresh).toBe(renewed.refresh);
+    expect(auth.isValidAccessToken(kept.access)).toBe(true);
+  }
+  auth.keepRefreshTokens(false);
+
   await page.getByTestId('sign-out').click();
   await page.getByTestId('net-status').getByText('Signed out').waitFor();
   const signedOut = await storedTokens(page);

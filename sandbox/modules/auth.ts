@@ -7,7 +7,8 @@ import { SEEDED_USER_ID } from './socket';
  * Sign-in and tokens of the stand-in. Tokens travel as cookies readable by the page ("accessToken"
  * and "refreshToken", Path=/, not HttpOnly) on the stand-in's own origin, and are checked as
  * bearer tokens. Refresh tokens rotate: a refresh ends the session's old pair, so a second refresh
- * with the same refresh token is refused, as on the real servers.
+ * with the same refresh token is refused, as on the real servers (unless a test asks the stand-in
+ * to keep refresh tokens, as servers may).
  *
  * Endpoints, on the main server (/api/) and the travel server (/travel/) alike:
  * - POST user/login {"email", "password"} (main server only): the seeded account's tokens, in the
@@ -29,6 +30,8 @@ export interface AuthControl {
   issueTokens(): TokenPair;
   /** Makes every access token stale, so the next signed-in request gets 401. */
   expireAccessTokens(): void;
+  /** While on, a refresh gives a new access token and sets the same refresh token again. */
+  keepRefreshTokens(keep: boolean): void;
   /** Refresh calls received per server, successful or not. */
   readonly refreshCalls: { api: number; travel: number };
   isValidAccessToken(token: string): boolean;
@@ -58,6 +61,7 @@ function authState(state: SandboxContext['state']): AuthState {
   const byAccess = new Map<string, Session>();
   const byRefresh = new Map<string, Session>();
   const refreshCalls = { api: 0, travel: 0 };
+  let keepRefresh = false;
   const issue = (): TokenPair => {
     const session = { accessToken: newToken('at'), refreshToken: newToken('rt') };
     byAccess.set(session.accessToken, session);
@@ -72,12 +76,21 @@ function authState(state: SandboxContext['state']): AuthState {
     expireAccessTokens() {
       byAccess.clear();
     },
+    keepRefreshTokens(keep) {
+      keepRefresh = keep;
+    },
     isValidAccessToken(token) {
       return byAccess.has(token);
     },
     refresh(refreshToken) {
       const session = byRefresh.get(refreshToken);
       if (!session) return null;
+      if (keepRefresh) {
+        byAccess.delete(session.accessToken);
+        session.accessToken = newToken('at');
+        byAccess.set(session.accessToken, session);
+        return { ...session };
+      }
       byRefresh.delete(session.refreshToken);
       byAccess.delete(session.accessToken);
       return issue();

@@ -6,6 +6,7 @@ import type { CubitEnvironment } from '../core/base_cubit/cubit_environment';
 import { FakeNavigator, fakeRoute } from '../core/navigation/fake';
 import type { NavigatorKey } from '../core/navigation/navigator';
 import { captureLog } from '../core/src/helpers/logger';
+import { StateCache } from '../core/state_cache';
 import { nextTurn } from '../core/testing/cubit_test';
 import {
   ApiResponseException,
@@ -16,6 +17,7 @@ import {
   UnexpectedResponseException,
 } from '../data/network/api_exception';
 import { FailureEvent, type DataEvent } from '../data/network/data_event';
+import { CachedResponse, InMemoryCacheService } from '../data/network/cache/cache_service';
 import { DecryptionException } from '../data/network/encryption/decryption_exception';
 import type { AppPreference } from '../data/src/preference/app_preference';
 import { PreferenceModule } from '../data/src/preference/preference_module';
@@ -131,6 +133,12 @@ describe('a refused session (401)', () => {
     const { pref, storage } = await preferences({ isLogin: true, 'current-version': '1.4.0', userToken: 'secret' });
     const states: UserState[] = [];
     const cleared: string[] = [];
+    const stateCache = StateCache.inMemory({ UserCubit: { isLogin: true } });
+    const responses = new InMemoryCacheService();
+    // Answers cached before any wallet existed, and the signed-in wallet's.
+    await responses.set({ requestKey: 'r', baseUrl: 'https://main', walletId: null }, new CachedResponse({ a: 1 }, 200, new Date()));
+    await responses.set({ requestKey: 'r', baseUrl: 'https://main', walletId: 'w1' }, new CachedResponse({ a: 2 }, 200, new Date()));
+    const refusing = { clear: () => Promise.reject(new Error('blocked')) };
     const watcher = observer({
       preference: () => pref,
       userUnauthorized: userUnauthorized({
@@ -141,6 +149,7 @@ describe('a refused session (401)', () => {
         clearSessionData: async () => {
           cleared.push('session');
         },
+        caches: () => [refusing, stateCache, responses],
       }),
     });
     report(watcher, UnauthorizedException.instance);
@@ -152,6 +161,8 @@ describe('a refused session (401)', () => {
     expect([pref.isLogin, pref.appVersion]).toEqual([false, '1.4.0']);
     expect(storage.stored.has('userToken')).toBe(false);
     expect(cleared).toEqual(['session']);
+    expect(stateCache.read('UserCubit')).toBeUndefined();
+    expect(responses.size).toBe(0);
     expect(navigator.names).toEqual(['/intro_view']);
     // A second 401 from another screen finds nobody signed in.
     report(watcher, UnauthorizedException.instance);

@@ -13,7 +13,7 @@ import type { NavigatorKey } from './navigator_key';
 import { AppBlocObserver } from './bloc_observer';
 import { buildZelvoWalletApp, provideRootStateHolders } from './build_root';
 import { AppRouteGenerator } from './routes';
-import { userUnauthorized } from './user_unauthorized';
+import { appCaches, userUnauthorized } from './user_unauthorized';
 import { BlocObserver, CubitEnvironmentProvider } from '../core/base_cubit';
 import { ZelvoWalletLocalizations } from '../l10n';
 import { clearAllDownloadedFiles } from '../components/download_sheets/downloaded_files';
@@ -129,6 +129,7 @@ function createAppBlocObserver(navigatorKey: NavigatorKey): AppBlocObserver {
       preference,
       emitUserState: () => {},
       navigatorKey,
+      caches: appCaches,
       clearSessionData: async () => {
         webHttpTransport().expireTokenCookies();
         await clearAllDownloadedFiles(opfsFiles);

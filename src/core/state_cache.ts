@@ -116,6 +116,11 @@ export function installStateCache(cache: StateCache): void {
   installed = cache;
 }
 
+/** The installed cache, or null before start-up has opened it. */
+export function installedStateCache(): StateCache | null {
+  return installed;
+}
+
 /** The installed cache; start-up installs it before any state holder is created. */
 export function stateCache(): StateCache {
   if (!installed) throw new Error('The persisted state cache is not open yet.');

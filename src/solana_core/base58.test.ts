@@ -21,6 +21,7 @@ describe('base58decode', () => {
     ['11', [0, 0]],
     [' 2 ', [1]],
     ['\u00a02\u2003', [1]],
+    ['\u00852\u0085', [1]],
   ])('%j gives %j', (text, bytes) => {
     expect(base58decode(text)).toEqual(bytes);
   });

@@ -41,7 +41,8 @@ export function base58encode(input: Iterable<number>): string {
  * outside the alphabet fails with "Invalid base58 character found: " and that byte in decimal.
  */
 export function base58decode(input: string): number[] {
-  const text = input.trim();
+  // U+0085 (next line) is white space too, though `trim` keeps it.
+  const text = input.replace(/^[\s\u0085]+|[\s\u0085]+$/g, '');
   if (text === '') return [];
   let zeros = 0;
   while (zeros < text.length && text[zeros] === '1') zeros++;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ed25519, ED25519_TORSION_SUBGROUP } from '@noble/curves/ed25519.js';
 import { hex } from '@scure/base';
-import { FieldElement, isPointOnEd25519Curve } from './curve25519';
+import { FieldElement, isPointOnEd25519Curve, onCurveByLimbs } from './curve25519';
 import { FormatException } from './exceptions';
 
 const P = (1n << 255n) - 19n;
@@ -103,7 +103,10 @@ describe('isPointOnEd25519Curve', () => {
       const bytes = Uint8Array.from(leBytes(P + k));
       inputs.push(bytes, Uint8Array.from(bytes, (b, i) => (i === 31 ? b | 0x80 : b)));
     }
-    for (const bytes of inputs) expect(isPointOnEd25519Curve(bytes), hex.encode(bytes)).toBe(oracle(bytes));
+    for (const bytes of inputs) {
+      expect(isPointOnEd25519Curve(bytes), hex.encode(bytes)).toBe(oracle(bytes));
+      expect(onCurveByLimbs(Array.from(bytes)), hex.encode(bytes)).toBe(oracle(bytes));
+    }
   });
 
   it('agrees with the oracle on random strings and random public keys', () => {
@@ -114,6 +117,7 @@ describe('isPointOnEd25519Curve', () => {
       const expected = oracle(bytes);
       if (expected) onCurve++;
       expect(isPointOnEd25519Curve(bytes), hex.encode(bytes)).toBe(expected);
+      expect(onCurveByLimbs(Array.from(bytes)), hex.encode(bytes)).toBe(expected);
     }
     // About half of all strings decode; both answers were exercised.
     expect(onCurve).toBeGreaterThan(100);

@@ -486,15 +486,98 @@ export class CompressedEdwardsY {
 /**
  * True when the 32 bytes decode to a curve point that is not of small order. A string that does
  * not decode, or decodes to one of the eight small-order points, counts as off the curve.
+ *
+ * This runs on `BigInt` field arithmetic, which the engine multiplies far faster than ten limbs
+ * of doubles; the ten-limb form above (`onCurveByLimbs`) gives the same answers and is what the
+ * tests hold it against.
  */
 export function isPointOnEd25519Curve(bytes: readonly number[] | Uint8Array): boolean {
   if (bytes.length !== 32) throw new FormatException('invalid length, decoded address is not 32 bytes long');
+  // y little-endian with bit 255 cleared, taken modulo p. The sign of x changes neither whether
+  // the point exists nor its order, so it is not read.
+  let y = 0n;
+  for (let i = 31; i >= 0; i--) y = (y << 8n) | BigInt((bytes[i] as number) & (i === 31 ? 0x7f : 0xff));
+  y = mod(y);
+  const yy = mod(y * y);
+  const x = sqrtRatio(mod(yy - 1n), mod(D * yy + 1n));
+  return x !== null && !isSmallOrder(x, y);
+}
+
+/** The edwards25519 point with these coordinates, in the ten-limb form: the reference the fast check is tested against. */
+export function onCurveByLimbs(bytes: readonly number[]): boolean {
+  if (bytes.length !== 32) throw new FormatException('invalid length, decoded address is not 32 bytes long');
   let point: EdwardsPoint;
   try {
-    point = new CompressedEdwardsY(Array.from(bytes)).decompress();
+    point = new CompressedEdwardsY(bytes).decompress();
   } catch (error) {
     if (error instanceof FormatException) return false;
     throw error;
   }
   return !point.isSmallOrder();
+}
+
+const P = 2n ** 255n - 19n;
+/** d = -121665 / 121666. */
+const D = 37095705934669439343138083508754565189542113879843219016388785533085940283555n;
+const SQRT_M1 = 19681161376707505956807079304988542015446066515923890162744021073123829784752n;
+
+function mod(value: bigint): bigint {
+  const rest = value % P;
+  return rest < 0n ? rest + P : rest;
+}
+
+function squareTimes(value: bigint, times: number): bigint {
+  let out = value;
+  for (let i = 0; i < times; i++) out = (out * out) % P;
+  return out;
+}
+
+/** value^((p - 5) / 8), by the usual addition chain of 2^252 - 3. */
+function powP58(value: bigint): bigint {
+  const x2 = (value * value) % P;
+  const b2 = (x2 * value) % P;
+  const b4 = (squareTimes(b2, 2) * b2) % P;
+  const b5 = (squareTimes(b4, 1) * value) % P;
+  const b10 = (squareTimes(b5, 5) * b5) % P;
+  const b20 = (squareTimes(b10, 10) * b10) % P;
+  const b40 = (squareTimes(b20, 20) * b20) % P;
+  const b80 = (squareTimes(b40, 40) * b40) % P;
+  const b160 = (squareTimes(b80, 80) * b80) % P;
+  const b240 = (squareTimes(b160, 80) * b80) % P;
+  const b250 = (squareTimes(b240, 10) * b10) % P;
+  return (squareTimes(b250, 2) * value) % P;
+}
+
+/** A square root of u / v (RFC 8032 decoding), or null when u / v is not a square. */
+function sqrtRatio(u: bigint, v: bigint): bigint | null {
+  const v3 = (((v * v) % P) * v) % P;
+  const v7 = (((v3 * v3) % P) * v) % P;
+  const x = (((u * v3) % P) * powP58((u * v7) % P)) % P;
+  const vxx = (((x * x) % P) * v) % P;
+  if (vxx === u) return x;
+  if (vxx === mod(-u)) return (x * SQRT_M1) % P;
+  return null;
+}
+
+/**
+ * Whether the point has order dividing 8: three doublings (projective, a = -1) reach the
+ * identity. The group has no element of order 16, so x = 0 after them means exactly that.
+ */
+function isSmallOrder(x0: bigint, y0: bigint): boolean {
+  let X = x0;
+  let Y = y0;
+  let Z = 1n;
+  for (let i = 0; i < 3; i++) {
+    const A = (X * X) % P;
+    const B = (Y * Y) % P;
+    const C = (2n * Z * Z) % P;
+    const E = mod((X + Y) * (X + Y) - A - B);
+    const G = B - A;
+    const F = G - C;
+    const H = -A - B;
+    X = mod(E * F);
+    Y = mod(G * H);
+    Z = mod(F * G);
+  }
+  return X === 0n;
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { base58, base64 } from '@scure/base';
 import { WebSocket } from 'ws';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
@@ -11,7 +11,7 @@ import { findAssociatedTokenAddress, TokenProgram } from './programs';
 import { JsonRpcClient } from './rpc/json_rpc_client';
 import { Commitment } from './rpc/rpc_client';
 import { SolanaClient } from './solana_client';
-import type { SolanaLogger } from './subscription_client/subscription_client';
+import { browserWebSocketFactory, type SolanaLogger } from './subscription_client/subscription_client';
 
 const utf8 = (text: string) => Array.from(new TextEncoder().encode(text));
 
@@ -195,5 +195,31 @@ describe('closing the stand-in', () => {
     const closed = new Promise((resolve) => socket.once('close', resolve));
     await other.close();
     await closed;
+  });
+});
+
+describe('an endpoint address that does not parse', () => {
+  const key = 'rpc-key-5ecret';
+  it.each([
+    ['the JSON-RPC client', () => new JsonRpcClient(`https://rpc host/?api-key=${key}`).request('getHealth')],
+    ['the subscription socket', async () => browserWebSocketFactory(`wss://rpc host/?api-key=${key}`)],
+  ])('%s fails without quoting the address or its key', async (_name, call) => {
+    // As browsers do: the socket's own error quotes the address.
+    vi.stubGlobal(
+      'WebSocket',
+      class {
+        constructor(url: string) {
+          throw new SyntaxError(`Failed to construct 'WebSocket': The URL '${url}' is invalid.`);
+        }
+      },
+    );
+    const failure: unknown = await call().then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    expect(String(failure)).not.toContain(key);
+    expect(String((failure as Error).stack)).not.toContain(key);
+    vi.unstubAllGlobals();
   });
 });

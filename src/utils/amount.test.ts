@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { AmountFormatError, convertAmountToBigInt, formatNumber, getDecimal, removeLeadingZeros, roundAmountToBigInt, strictTransferUnits } from './amount';
+import { AmountFormatError, DecimalsError, convertAmountToBigInt, formatNumber, getDecimal, removeLeadingZeros, roundAmountToBigInt, strictTransferUnits } from './amount';
 
 test.each([
   [{ decimal: 18 }, 10n ** 18n],
@@ -7,7 +7,7 @@ test.each([
   [{}, 10n ** 6n],
   [null, 10n ** 6n],
   [{ decimal: 0 }, 1n],
-  [{ decimal: -2 }, 0n],
+  [{ decimal: 36 }, 10n ** 36n],
 ])('getDecimal of %o is %s', (token, factor) => {
   expect(getDecimal(token)).toBe(factor);
 });
@@ -77,9 +77,14 @@ describe('chain integers', () => {
     expect(() => roundAmountToBigInt(text, 6)).toThrow(AmountFormatError);
   });
 
-  test('decimals must be a whole number of 0 or more', () => {
-    expect(() => convertAmountToBigInt('1', -1)).toThrow(RangeError);
-    expect(() => roundAmountToBigInt('1', 1.5)).toThrow(RangeError);
+  test.each([-1, 1.5, Number.NaN, Number.POSITIVE_INFINITY, 37, 1e8])('%d decimals are a typed error, at once', (decimals) => {
+    expect(() => convertAmountToBigInt('1', decimals)).toThrow(DecimalsError);
+    expect(() => roundAmountToBigInt('1', decimals)).toThrow(DecimalsError);
+    expect(() => getDecimal({ decimal: decimals })).toThrow(DecimalsError);
+  });
+
+  test('36 decimals are the most', () => {
+    expect(convertAmountToBigInt('1', 36)).toBe(10n ** 36n);
   });
 });
 

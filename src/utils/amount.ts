@@ -18,16 +18,35 @@ export class AmountFormatError extends Error {
 /** Decimals used when a token or its decimals are missing. */
 export const defaultDecimals = 6;
 
-/** 10 to the token's decimals (6 when missing); a negative count gives 0. */
+/** The most decimals a token may have; no chain the app knows uses more than 18. */
+export const maxDecimals = 36;
+
+/**
+ * A token's decimals that are not a whole number from 0 to `maxDecimals`. Checked before any
+ * arithmetic: NaN would fail inside `BigInt`, and a huge count would build a gigantic number.
+ */
+export class DecimalsError extends RangeError {
+  override readonly name = 'DecimalsError';
+  constructor(readonly decimals: number) {
+    super(`A token's decimals must be a whole number from 0 to ${maxDecimals}, not ${String(decimals)}`);
+  }
+}
+
+/** Returns `decimals` when it is a whole number from 0 to `maxDecimals`; throws `DecimalsError`. */
+export function checkDecimals(decimals: number): number {
+  if (!Number.isInteger(decimals) || decimals < 0 || decimals > maxDecimals) throw new DecimalsError(decimals);
+  return decimals;
+}
+
+/** 10 to the token's decimals (6 when missing). Throws `DecimalsError` for decimals out of range. */
 export function getDecimal(token?: { readonly decimal?: number | null } | null): bigint {
-  const decimals = Math.trunc(token?.decimal ?? defaultDecimals);
-  return decimals < 0 ? 0n : 10n ** BigInt(decimals);
+  return 10n ** BigInt(checkDecimals(token?.decimal ?? defaultDecimals));
 }
 
 const plainDecimal = /^(\d*)(?:\.(\d*))?$/;
 
 function splitAmount(text: string, decimals: number): { whole: string; fraction: string } {
-  if (!Number.isInteger(decimals) || decimals < 0) throw new RangeError('decimals must be a whole number of 0 or more');
+  checkDecimals(decimals);
   const match = plainDecimal.exec(text);
   const whole = match?.[1] ?? '';
   const fraction = match?.[2] ?? '';

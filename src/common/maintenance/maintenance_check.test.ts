@@ -155,6 +155,7 @@ describe('a feature’s check against the preferences', () => {
   test('stored data that cannot be read at all leaves the feature available and is logged', async () => {
     const pref = await preferences({ maintenanceData: '{"maintenanceMode":"off"}' });
     expect(checkMaintenance(pref, MaintenanceModules.swap, builtIn).isUnderMaintenance).toBe(false);
-    expect(log.texts().join('\n')).toContain('Maintenance switches could not be read');
+    // The preference reads the damaged value as none and names its key.
+    expect(log.texts().join('\n')).toMatch(/does not read.*maintenanceData/s);
   });
 });

@@ -267,7 +267,14 @@ describe('signing', () => {
   });
 
   test.each([
-    ['an EVM input without a key', () => core.signEthereum({ chainId: hex.decode('01'), toAddress: '0x3535353535353535353535353535353535353535' }, CoinTypes.ethereum)],
+    [
+      'an EVM amount wider than 256 bits',
+      () =>
+        core.signEthereum(
+          { chainId: hex.decode('01'), toAddress: '0x3535353535353535353535353535353535353535', privateKey: evmKey, transaction: { transfer: { amount: new Uint8Array(40).fill(255) } } },
+          CoinTypes.ethereum,
+        ),
+    ],
     ['a Bitcoin input without outputs to spend', () => core.signBitcoin({ amount: int64(1000n), toAddress: 'bc1qnjg0jd8228aq7egyzacy8cys3knf9xvrerkf9g', coinType: 0, privateKey: [evmKey] }, CoinTypes.bitcoin)],
     ['a Solana input without a transaction', () => core.signSolana({ privateKey: evmKey, recentBlockhash: '11111111111111111111111111111111' })],
   ])('%s fails with the library message', (_name, sign) => {
@@ -280,6 +287,70 @@ describe('signing', () => {
     expect(caught).toBeInstanceOf(WalletCoreError);
     expect((caught as WalletCoreError).kind).toBe('signingFailed');
     expect((caught as WalletCoreError).message).not.toBe('');
+  });
+
+  describe('input the library would abort on is refused first, for every chain', () => {
+    const key = new Uint8Array(32).fill(1);
+    const tronOwner = 'TUEZSdKsoDHQMeZwihtdoBiN46zxhGWYdH';
+    const tronTo = 'TJRyWwFs9wTFGZg3JbrVriFbNfCug5tDeC';
+    const usdt = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
+    const trx = (transfer: Record<string, unknown> = {}, privateKey: Uint8Array = key) =>
+      core.signTron({ privateKey, transaction: { timestamp: 1, expiration: 2, transfer: { ownerAddress: tronOwner, toAddress: tronTo, amount: 1, ...transfer } } });
+    const trc20 = (contract: Record<string, unknown>) =>
+      core.signTron({
+        privateKey: key,
+        transaction: { timestamp: 1, expiration: 2, transferTrc20Contract: { ownerAddress: tronOwner, toAddress: tronTo, contractAddress: usdt, amount: Uint8Array.of(1), ...contract } },
+      });
+    const btcOwn = 'bc1qcr8te4kr609gcawutmrza0j4xv80jy8z306fyu';
+    const btc = (change: Record<string, unknown>, coinType: number = CoinTypes.bitcoin) =>
+      core.signBitcoin(
+        {
+          amount: int64(1000n),
+          byteFee: int64(1n),
+          toAddress: 'bc1qnjg0jd8228aq7egyzacy8cys3knf9xvrerkf9g',
+          changeAddress: btcOwn,
+          hashType: 1,
+          privateKey: [key],
+          utxo: [{ amount: int64(100_000n), script: core.bitcoinLockScript(btcOwn, CoinTypes.bitcoin), outPoint: { hash: new Uint8Array(32).fill(1), index: 0, sequence: 0xffffffff } }],
+          ...change,
+        },
+        coinType,
+      );
+    const eth = (change: Record<string, unknown>) =>
+      core.signEthereum({ chainId: hex.decode('01'), toAddress: '0x3535353535353535353535353535353535353535', privateKey: key, transaction: { transfer: { amount: hex.decode('01') } }, ...change }, CoinTypes.ethereum);
+    const sol = (change: Record<string, unknown>) =>
+      core.signSolana({ privateKey: key, recentBlockhash: '11111111111111111111111111111111', transferTransaction: { recipient: 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v', value: int64(1n, true) }, ...change });
+
+    test.each([
+      ['a TRON owner that is no address', () => trx({ ownerAddress: 'bad' })],
+      ['a TRON receiver of another chain', () => trx({ toAddress: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94' })],
+      ['a TRON receiver left empty', () => trx({ toAddress: '' })],
+      ['a TRON key of 31 bytes', () => trx({}, new Uint8Array(31).fill(1))],
+      ['a TRON key of zeros', () => trx({}, new Uint8Array(32))],
+      ['a TRC-20 contract that is no address', () => trc20({ contractAddress: 'bad' })],
+      ['a TRC-20 owner that is no address', () => trc20({ ownerAddress: 'T' })],
+      ['a TRC-20 amount of 40 bytes', () => trc20({ amount: new Uint8Array(40).fill(255) })],
+      ['a TRON contract the app does not sign', () => core.signTron({ privateKey: key, transaction: { freezeBalance: { ownerAddress: tronOwner } } })],
+      ['a Bitcoin key of 5 bytes', () => btc({ privateKey: [new Uint8Array(5)] })],
+      ['a Bitcoin key of zeros', () => btc({ privateKey: [key, new Uint8Array(32)] })],
+      ['a Bitcoin outpoint hash of 3 bytes', () => btc({ utxo: [{ amount: int64(100_000n), script: Uint8Array.of(0), outPoint: { hash: new Uint8Array(3), index: 0 } }] })],
+      ['a Bitcoin receiver that is no address', () => btc({ toAddress: 'bad' })],
+      ['a Bitcoin plan spending an outpoint hash of 3 bytes', () => btc({ plan: { utxos: [{ amount: int64(100_000n), script: Uint8Array.of(0), outPoint: { hash: new Uint8Array(3), index: 0 } }] } })],
+      ['a Litecoin input signed as Bitcoin', () => btc({ coinType: CoinTypes.litecoin })],
+      ['a Dogecoin receiver on a Bitcoin address', () => btc({ toAddress: btcOwn, changeAddress: '' }, CoinTypes.dogecoin)],
+      ['an EVM key of 5 bytes', () => eth({ privateKey: new Uint8Array(5) })],
+      ['an EVM input without a key', () => eth({ privateKey: undefined })],
+      ['an EVM token receiver that is no address', () => eth({ transaction: { erc20Transfer: { to: 'bad', amount: hex.decode('01') } } })],
+      ['a Solana recipient that is no address', () => sol({ transferTransaction: { recipient: 'bad', value: int64(1n, true) } })],
+      ['a Solana key of 5 bytes', () => sol({ privateKey: new Uint8Array(5) })],
+    ])('%s is an invalid argument, and the library keeps working', (_name, sign) => {
+      expect(sign).toThrow(expect.objectContaining({ name: 'WalletCoreError', kind: 'invalidArgument' }));
+      expect(trx().output.signature).toHaveLength(65);
+    });
+
+    test('a TRC-20 transfer with valid addresses and a 32-byte amount signs', () => {
+      expect(trc20({ amount: new Uint8Array(32).fill(1) }).output.signature).toHaveLength(65);
+    });
   });
 
   test('bytes that are no signing input give an empty output error', () => {

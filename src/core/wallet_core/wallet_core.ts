@@ -8,7 +8,11 @@ import { WalletCoreError } from './wallet_core_error';
  * Contract:
  * - Failures the library signals by a false answer, a null handle, an empty output or an
  *   output's error message throw `WalletCoreError` carrying that message.
- * - Input the library would abort on (it cannot throw across its boundary) is checked first.
+ * - Input the library would abort on (it cannot throw across its boundary) is checked first:
+ *   every signing input passes its chain's `check…Input` (keys of 32 bytes the curve accepts,
+ *   every address valid for the coin, TRC-20 amounts of at most 32 bytes, outpoint hashes of
+ *   32 bytes), which throws `invalidArgument`. An aborted module is unusable for the session,
+ *   so nothing the checks have not seen reaches it (inputs the app does not build are refused).
  * - Every library object that holds key material is freed (`delete()`) right after use; keys
  *   handed out are copies the caller owns.
  */
@@ -55,6 +59,40 @@ export interface TronSigned {
   readonly output: TW.Tron.Proto.SigningOutput;
   /** The serialised output; its first field is the transaction id. */
   readonly encoded: Uint8Array;
+}
+
+type Curve = 'secp256k1' | 'ed25519';
+
+const TRON_CONTRACTS = [
+  'transfer',
+  'transferAsset',
+  'freezeBalance',
+  'unfreezeBalance',
+  'unfreezeAsset',
+  'withdrawBalance',
+  'voteAsset',
+  'voteWitness',
+  'triggerSmartContract',
+  'transferTrc20Contract',
+  'freezeBalanceV2',
+  'unfreezeBalanceV2',
+  'withdrawExpireUnfreeze',
+  'delegateResource',
+  'undelegateResource',
+] as const;
+
+/** The TRON contracts the façade has checks for, and the address fields each must carry. */
+const CHECKED_TRON_CONTRACTS: Partial<Record<(typeof TRON_CONTRACTS)[number], readonly string[]>> = {
+  transfer: ['ownerAddress', 'toAddress'],
+  transferTrc20Contract: ['ownerAddress', 'toAddress', 'contractAddress'],
+};
+
+function invalid(message: string): WalletCoreError {
+  return new WalletCoreError('invalidArgument', message);
+}
+
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null;
 }
 
 function toHex(bytes: Uint8Array): string {
@@ -164,6 +202,103 @@ export class WalletCoreService {
     return coin !== undefined && this.core.AnyAddress.isValid(address, coin);
   }
 
+  /** Throws `invalidArgument` unless `key` is 32 bytes that are a valid private key on `curve`. */
+  checkPrivateKey(key: unknown, curve: Curve, what = 'the private key'): void {
+    if (!(key instanceof Uint8Array) || key.length !== 32 || !this.core.PrivateKey.isValid(key, this.core.Curve[curve])) {
+      throw invalid(`${what} is not a valid 32-byte ${curve} private key`);
+    }
+  }
+
+  /** Throws `invalidArgument` unless `address` is a text that is a valid address of the coin. */
+  checkAddress(address: unknown, coinType: number, what: string): void {
+    const coin = this.coin(coinType);
+    if (typeof address !== 'string' || address === '' || !this.core.AnyAddress.isValid(address, coin)) {
+      throw invalid(`${what} is not a valid address of coin type ${coinType}`);
+    }
+  }
+
+  /** Checks an EVM signing input: the key, the destination and a token transfer's receiver. */
+  checkEthereumInput(input: TW.Ethereum.Proto.ISigningInput, coinType: number): void {
+    this.checkPrivateKey(input.privateKey, 'secp256k1');
+    this.checkAddress(input.toAddress, coinType, 'the destination');
+    const transaction = input.transaction;
+    if (isSet(transaction?.erc20Transfer)) this.checkAddress(transaction?.erc20Transfer?.to, coinType, 'the token receiver');
+  }
+
+  /**
+   * Checks a TRON signing input: the key, one contract of the kinds the app signs (a TRX
+   * transfer or a TRC-20 transfer) with its owner, receiver and contract addresses, and a TRC-20
+   * amount of at most 32 bytes. Raw JSON input and other contracts are refused.
+   */
+  checkTronInput(input: TW.Tron.Proto.ISigningInput): void {
+    this.checkPrivateKey(input.privateKey, 'secp256k1');
+    if (isSet(input.rawJson) && input.rawJson !== '') throw invalid('raw JSON TRON input is not supported');
+    const transaction = input.transaction;
+    if (!transaction) throw invalid('the TRON input has no transaction');
+    const present = TRON_CONTRACTS.filter((name) => isSet(transaction[name]));
+    if (present.length !== 1) throw invalid(`a TRON transaction carries exactly one contract, not ${present.length}`);
+    const name = present[0]!;
+    const fields = CHECKED_TRON_CONTRACTS[name];
+    if (!fields) throw invalid(`the TRON contract "${name}" is not supported`);
+    const contract = transaction[name] as Record<string, unknown>;
+    for (const field of fields) this.checkAddress(contract[field], 195, `the ${name} ${field}`);
+    if (name === 'transferTrc20Contract') {
+      const amount = contract.amount;
+      if (!(amount instanceof Uint8Array) || amount.length > 32) throw invalid('a TRC-20 amount is at most 32 bytes');
+    }
+  }
+
+  /**
+   * Checks a Bitcoin-family signing input: the coin, every key, the receiver, the change address
+   * (when given), extra outputs' addresses and every spent output's 32-byte outpoint hash.
+   * A precomputed plan (from `planBitcoin`) is checked the same way: no error, and its spent
+   * outputs' 32-byte hashes. The newer signing form is refused.
+   */
+  checkBitcoinInput(input: TW.Bitcoin.Proto.ISigningInput, coinType: number, { keys: checkKeys = true } = {}): void {
+    if (isSet(input.coinType) && input.coinType !== coinType) throw invalid(`the input is for coin type ${input.coinType}, not ${coinType}`);
+    if (isSet(input.signingV2)) throw invalid('the newer signing input is not supported');
+    const plan = input.plan;
+    if (isSet(plan) && plan) {
+      if ((plan.error ?? 0) !== 0) throw invalid('the plan carries an error');
+      (plan.utxos ?? []).forEach((utxo, index) => {
+        const hash = utxo.outPoint?.hash;
+        if (!(hash instanceof Uint8Array) || hash.length !== 32) throw invalid(`planned output ${index + 1} has no 32-byte transaction hash`);
+      });
+    }
+    const keys = input.privateKey ?? [];
+    // Planning needs no key; signing does.
+    if (checkKeys && keys.length === 0) throw invalid('the input has no private key');
+    keys.forEach((key, index) => this.checkPrivateKey(key, 'secp256k1', `private key ${index + 1}`));
+    this.checkAddress(input.toAddress, coinType, 'the receiver');
+    if (isSet(input.changeAddress) && input.changeAddress !== '') this.checkAddress(input.changeAddress, coinType, 'the change address');
+    (input.extraOutputs ?? []).forEach((output, index) => this.checkAddress(output.toAddress, coinType, `extra output ${index + 1}`));
+    (input.utxo ?? []).forEach((utxo, index) => {
+      const hash = utxo.outPoint?.hash;
+      if (!(hash instanceof Uint8Array) || hash.length !== 32) throw invalid(`spent output ${index + 1} has no 32-byte transaction hash`);
+    });
+  }
+
+  /** Checks a Solana signing input: the key and the addresses of the transfer it carries. */
+  checkSolanaInput(input: TW.Solana.Proto.ISigningInput, coinType = 501): void {
+    this.checkPrivateKey(input.privateKey, 'ed25519');
+    const addresses: [unknown, string][] = [];
+    if (isSet(input.transferTransaction)) addresses.push([input.transferTransaction?.recipient, 'the recipient']);
+    const token = input.tokenTransferTransaction;
+    if (token) {
+      addresses.push([token.tokenMintAddress, 'the mint'], [token.senderTokenAddress, 'the sender token account'], [token.recipientTokenAddress, 'the recipient token account']);
+    }
+    const create = input.createAndTransferTokenTransaction;
+    if (create) {
+      addresses.push(
+        [create.recipientMainAddress, 'the recipient'],
+        [create.tokenMintAddress, 'the mint'],
+        [create.senderTokenAddress, 'the sender token account'],
+        [create.recipientTokenAddress, 'the recipient token account'],
+      );
+    }
+    for (const [address, what] of addresses) this.checkAddress(address, coinType, what);
+  }
+
   /** The secp256k1 public key of a raw private key. */
   publicKeySecp256k1(privateKey: Uint8Array, compressed = true): Uint8Array {
     if (!this.core.PrivateKey.isValid(privateKey, this.core.Curve.secp256k1)) {
@@ -205,6 +340,7 @@ export class WalletCoreService {
    * the amount, the fee and the change); an input with this plan signs exactly it.
    */
   planBitcoin(input: TW.Bitcoin.Proto.ISigningInput, coinType: number): TW.Bitcoin.Proto.TransactionPlan {
+    this.checkBitcoinInput(input, coinType, { keys: false });
     const messages = this.proto.Bitcoin.Proto;
     const plan = messages.TransactionPlan.decode(this.core.AnySigner.plan(messages.SigningInput.encode(input).finish(), this.coin(coinType)));
     const code = plan.error ?? 0;
@@ -253,6 +389,7 @@ export class WalletCoreService {
 
   /** EVM chains: the output's `encoded` is the raw signed transaction. */
   signEthereum(input: TW.Ethereum.Proto.ISigningInput, coinType: number): TW.Ethereum.Proto.SigningOutput {
+    this.checkEthereumInput(input, coinType);
     const messages = this.proto.Ethereum.Proto;
     const { output } = this.signEncoded(messages.SigningInput.encode(input).finish(), coinType, (b) => messages.SigningOutput.decode(b));
     if (output.encoded.length === 0) throw new WalletCoreError('emptyOutput', 'the signed transaction is empty');
@@ -261,6 +398,7 @@ export class WalletCoreService {
 
   /** TRON (coin type 195): the output with its `json`, and the serialised output. */
   signTron(input: TW.Tron.Proto.ISigningInput): TronSigned {
+    this.checkTronInput(input);
     const messages = this.proto.Tron.Proto;
     const signed = this.signEncoded(messages.SigningInput.encode(input).finish(), 195, (b) => messages.SigningOutput.decode(b));
     if (!signed.output.json || signed.output.signature.length === 0) throw new WalletCoreError('emptyOutput', 'the signed transaction is empty');
@@ -269,6 +407,7 @@ export class WalletCoreService {
 
   /** Bitcoin, Litecoin, Dogecoin: the output's `encoded` is the signed transaction. */
   signBitcoin(input: TW.Bitcoin.Proto.ISigningInput, coinType: number): TW.Bitcoin.Proto.SigningOutput {
+    this.checkBitcoinInput(input, coinType, { keys: false });
     const messages = this.proto.Bitcoin.Proto;
     const { output } = this.signEncoded(messages.SigningInput.encode(input).finish(), coinType, (b) => messages.SigningOutput.decode(b));
     if (output.encoded.length === 0) throw new WalletCoreError('emptyOutput', 'the signed transaction is empty');
@@ -277,6 +416,7 @@ export class WalletCoreService {
 
   /** Solana: the output's `encoded` is the signed transaction as base58 text. */
   signSolana(input: TW.Solana.Proto.ISigningInput, coinType = 501): TW.Solana.Proto.SigningOutput {
+    this.checkSolanaInput(input, coinType);
     const messages = this.proto.Solana.Proto;
     const { output } = this.signEncoded(messages.SigningInput.encode(input).finish(), coinType, (b) => messages.SigningOutput.decode(b));
     if (!output.encoded) throw new WalletCoreError('emptyOutput', 'the signed transaction is empty');

@@ -114,9 +114,10 @@ export class ApiRequest<T = unknown> {
   /**
    * Sends the request through the client's chain and parses the answer. Nothing is caught:
    * client errors and parser failures reach the caller. No time limit is set here; the
-   * repository limits the whole exchange.
+   * repository limits the whole exchange. `walletId`, when given, is the wallet the request is
+   * sent for (see `RequestExtra.walletId`).
    */
-  async fetch(client: HttpClient, signal?: AbortSignal): Promise<ApiResponse<T>> {
+  async fetch(client: HttpClient, signal?: AbortSignal, walletId?: string | null): Promise<ApiResponse<T>> {
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(this.headers ?? {})) {
       if (value !== undefined && value !== null) headers[name] = textOf(value);
@@ -133,6 +134,7 @@ export class ApiRequest<T = unknown> {
     }
     const extra: RequestExtra = {};
     if (this.loggingConfig) extra.loggingConfig = this.loggingConfig;
+    if (walletId !== undefined) extra.walletId = walletId;
 
     const response = await client.axios.request({
       method: this.type.value,

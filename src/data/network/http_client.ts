@@ -8,6 +8,12 @@ import { serializeQuery } from './query_text';
 export interface RequestExtra {
   /** The request's `LoggingConfig`; its presence leaves the answer out of the log. */
   loggingConfig?: unknown;
+  /**
+   * The wallet identifier captured when the request started (null: no wallet). When present, the
+   * header interceptor sends it instead of reading the preference again, so the answer belongs to
+   * the same wallet as the response-cache key.
+   */
+  walletId?: string | null;
 }
 
 declare module 'axios' {

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { changedCookies, parseCookieText } from './cookie_text';
+import { TOKEN_COOKIE_NAMES } from './index';
+import { changedCookies, parseCookieText, reportedCookies } from './cookie_text';
 import { webHttpTransport } from './web';
 
 describe('the cookies an answer set, seen from the page', () => {
@@ -9,6 +10,15 @@ describe('the cookies an answer set, seen from the page', () => {
     expect(after.get('accessToken')).toBe('at.C==');
     expect(changedCookies(before, after)).toEqual(['accessToken=at.C==', 'other=1']);
     expect(changedCookies(after, after)).toEqual([]);
+  });
+
+  test.each([
+    ['a new access token brings the unchanged refresh token', 'accessToken=at.A; refreshToken=rt.B', 'accessToken=at.C; refreshToken=rt.B', ['accessToken=at.C', 'refreshToken=rt.B']],
+    ['a new refresh token brings the unchanged access token', 'accessToken=at.A; refreshToken=rt.B', 'accessToken=at.A; refreshToken=rt.D', ['refreshToken=rt.D', 'accessToken=at.A']],
+    ['a token cookie the page lacks is not made up', 'x=1', 'accessToken=at.C; x=1', ['accessToken=at.C']],
+    ['other cookies alone bring no token', 'accessToken=at.A; refreshToken=rt.B', 'accessToken=at.A; refreshToken=rt.B; theme=light', ['theme=light']],
+  ])('%s', (_name, before, after, reported) => {
+    expect(reportedCookies(parseCookieText(before), parseCookieText(after), TOKEN_COOKIE_NAMES)).toEqual(reported);
   });
 
   test('sign-out expires both token cookies at the root path', () => {

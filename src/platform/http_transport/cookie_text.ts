@@ -18,3 +18,19 @@ export function changedCookies(before: ReadonlyMap<string, string>, after: Reado
   }
   return changed;
 }
+
+/**
+ * The cookies an answer is taken to have set: the new or changed ones, and, when any token
+ * cookie is among them, every token cookie the page holds. A refresh answer may set the same
+ * refresh token again; the page cannot see that, but the token reader needs both.
+ */
+export function reportedCookies(before: ReadonlyMap<string, string>, after: ReadonlyMap<string, string>, tokenNames: readonly string[]): string[] {
+  const reported = changedCookies(before, after);
+  const names = new Set(reported.map((text) => text.slice(0, text.indexOf('='))));
+  if (!tokenNames.some((name) => names.has(name))) return reported;
+  for (const name of tokenNames) {
+    const value = after.get(name);
+    if (!names.has(name) && value !== undefined) reported.push(`${name}=${value}`);
+  }
+  return reported;
+}

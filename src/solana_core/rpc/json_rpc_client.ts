@@ -18,8 +18,12 @@ export interface HttpAnswer {
 /** The client's own HTTP transport; a connection failure rejects with the transport's error. */
 export type HttpTransport = (post: HttpPost) => Promise<HttpAnswer>;
 
-/** `fetch`, present in browsers and in Node 18+. */
+/**
+ * `fetch`, present in browsers and in Node 18+. An address that does not parse is refused before
+ * `fetch` sees it: its error would quote the whole address, API key included.
+ */
 export const fetchTransport: HttpTransport = async ({ url, headers, body, signal }) => {
+  if (!URL.canParse(url)) throw new TypeError('The RPC endpoint address does not parse.');
   const response = await fetch(url, { method: 'POST', headers, body, signal });
   return { status: response.status, body: await response.text() };
 };

@@ -29,10 +29,14 @@ export interface SubscriptionClientOptions {
 const CONNECTING = 0;
 const OPEN = 1;
 
-/** The browser's WebSocket, when the platform has one. */
+/**
+ * The browser's WebSocket, when the platform has one. An address that does not parse is refused
+ * first: the WebSocket's own error would quote it, API key included.
+ */
 export const browserWebSocketFactory: WebSocketFactory = (url) => {
   const Ctor = (globalThis as { WebSocket?: new (url: string) => WebSocketLike }).WebSocket;
   if (Ctor === undefined) throw new StateError('This platform has no WebSocket; pass a webSocketFactory.');
+  if (!URL.canParse(url)) throw new SyntaxError('The subscription endpoint address does not parse.');
   return new Ctor(url);
 };
 

@@ -1,4 +1,4 @@
-import { redact, scrubText } from './redaction';
+import { holdsSecrets, redact, scrubText } from './redaction';
 
 export { MASK, isSecretKeyName, redact, redactUrl, scrubText } from './redaction';
 
@@ -112,14 +112,20 @@ function objectTextForm(value: object, indent: number): string {
   if (value instanceof Error) return errorText(value);
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? 'Invalid Date' : value.toISOString();
   const structured = Array.isArray(value) || value instanceof Map || value instanceof Set || isPlainObject(value);
-  if (!structured && hasOwnTextForm(value)) return (value as { toString(): string }).toString();
+  // A result object's own text form may print what it holds without masking it.
+  if (!structured && hasOwnTextForm(value) && !holdsSecrets(value)) return (value as { toString(): string }).toString();
   return JSON.stringify(redact(value), null, indent) ?? '[no JSON form]';
+}
+
+/** Whether a line at `code` reaches anyone; a line nobody will see is not formatted. */
+function wants(code: number): boolean {
+  return code === CONSOLE_CODE || !developerLogSilent || sink !== consoleSink;
 }
 
 function write(code: number, value: unknown, data: unknown, hasData: boolean): void {
   const channel = code === CONSOLE_CODE ? 'console' : 'developer';
-  // A line nobody will see is not formatted: redacting large bodies costs real time per request.
-  if (channel === 'developer' && developerLogSilent && sink === consoleSink) return;
+  // Redacting large bodies costs real time per request.
+  if (!Log.wants(code)) return;
   try {
     const text = hasData ? `${textForm(value)} ${textForm(data)}` : textForm(value);
     sink({ code, channel, text });
@@ -129,6 +135,13 @@ function write(code: number, value: unknown, data: unknown, hasData: boolean): v
 }
 
 export const Log = {
+  /**
+   * Whether a line at `code` would be written. Callers whose line is costly to build (the
+   * network log formats addresses and headers) ask first.
+   */
+  wants(code: number): boolean {
+    return wants(code);
+  },
   debug(value: unknown, data?: unknown): void {
     write(LOG_CODE.debug, value, data, data !== undefined);
   },

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
+import { textForm } from './logger';
 import { MASK, isSecretKeyName, redact, redactUrl, scrubText } from './redaction';
 
 const PHRASE = wordlist.slice(100, 112).join(' ');
@@ -40,6 +41,15 @@ describe('scrubText', () => {
     ['a 0x hex key', `0x${HEX64}`, '[hex redacted]'],
     ['a JWT', 'got eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJl end', 'got [jwt redacted] end'],
     ['a bearer credential', 'Authorization: Bearer abc.def-123', `Authorization: Bearer ${MASK}`],
+    ['a phrase joined by "+"', `q=${PHRASE.replaceAll(' ', '+')}`, 'q=[phrase redacted]'],
+    ['a phrase joined by "%20"', `/restore/${PHRASE.replaceAll(' ', '%20')}`, '/restore/[phrase redacted]'],
+    ['a phrase joined by "_"', `backup_${PHRASE.replaceAll(' ', '_')}.txt`, 'backup_[phrase redacted].txt'],
+    ['a phrase joined by "|"', PHRASE.replaceAll(' ', '|'), '[phrase redacted]'],
+    ['a phrase joined by ";"', PHRASE.replaceAll(' ', ';'), '[phrase redacted]'],
+    ['a phrase joined by "/"', PHRASE.replaceAll(' ', '/'), '[phrase redacted]'],
+    ['cookie text', 'cookie: accessToken=at.A==; theme=dark; refreshToken=rt.B', `cookie: accessToken=${MASK}; theme=dark; refreshToken=${MASK}`],
+    ['an endpoint error quoting its key', 'TypeError: Failed to parse URL from https://rpc host/?api-key=K3y', `TypeError: Failed to parse URL from https://rpc host/?api-key=${MASK}`],
+    ['a JSON member in a text', 'SuccessEvent{data: {"refreshToken":"rt.B","id":7,"pin":1234}}', `SuccessEvent{data: {"refreshToken":"${MASK}","id":7,"pin":"${MASK}"}}`],
   ])('%s', (_name, text, expected) => {
     expect(scrubText(text)).toBe(expected);
   });
@@ -50,6 +60,8 @@ describe('scrubText', () => {
     ['seven phrase words', wordlist.slice(0, 7).join(' ')],
     ['a JSON object of common words', JSON.stringify({ status: 'active', type: 'card', name: 'gold', level: 'basic', city: 'valencia' }, null, 2)],
     ['hex inside a longer word', `z${HEX64}`],
+    ['plain name=value pairs', 'page=2&sort=name; theme=dark'],
+    ['an empty secret member', '{"password":""}'],
   ])('leaves %s alone', (_name, text) => {
     expect(scrubText(text)).toBe(text);
   });
@@ -107,6 +119,19 @@ describe('redact', () => {
       when: '1970-01-01T00:00:00.000Z',
       model: { secret: MASK, ok: 1 },
     });
+  });
+
+  test('a result object with its own text form is logged as redacted JSON when it holds a secret', () => {
+    class Result {
+      constructor(readonly data: unknown) {}
+      toString(): string {
+        return `Result(${JSON.stringify(this.data)}) ${String((this.data as { note?: string }).note)}`;
+      }
+    }
+    const secret = textForm(new Result({ session: { accessToken: 'at.SECRET' }, note: 'n' }), 0);
+    expect(secret).not.toContain('at.SECRET');
+    expect(secret).toContain(MASK);
+    expect(textForm(new Result({ id: 7, note: 'n' }), 0)).toBe('Result({"id":7,"note":"n"}) n');
   });
 
   test('a "__proto__" key is copied as data', () => {

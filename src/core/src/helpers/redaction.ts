@@ -6,7 +6,9 @@ import { wordlist } from '@scure/bip39/wordlists/english.js';
  *
  * Structured data is masked by key name (`isSecretKeyName`); texts are scrubbed of what looks
  * like a secret whatever it is called (`scrubText`): runs of recovery-phrase words, long hex
- * keys, JSON web tokens and bearer credentials.
+ * keys, JSON web tokens and bearer credentials, and values after a secret name in cookie or form
+ * text ("accessToken=…") or in JSON written into a text. An object with its own text form is
+ * logged through it only when it holds no secret field (`holdsSecrets`).
  */
 
 export const MASK = '***';
@@ -72,14 +74,19 @@ export function isSecretKeyName(name: string): boolean {
 const PHRASE_WORDS: ReadonlySet<string> = new Set(wordlist);
 /** A recovery phrase has 12 to 24 words; a run this long is scrubbed even when cut short. */
 export const PHRASE_RUN_LENGTH = 8;
-// Between two words of a phrase: blanks, commas, quotes, dashes and list numbering ("1. word"),
-// so a phrase written as prose, as a JSON list or numbered is caught; a colon or brace (a JSON
+// Between two words of a phrase: blanks, commas, quotes, dashes, list numbering ("1. word") and
+// the joins of addresses, forms and file names ("+", "%20", "_", "|", ";", "/"), so a phrase
+// written as prose, as a JSON list, numbered or encoded is caught; a colon or brace (a JSON
 // object's key and value) ends a run.
-const PHRASE_SEPARATOR = /^[\s,"'`\-.()[\]0-9]+$/;
+const PHRASE_SEPARATOR = /^[\s,"'`\-.()[\]0-9+%_|;/]+$/;
 const WORD = /[A-Za-z]+/g;
 const LONG_HEX = /(?<![0-9A-Za-z])(?:0x)?[0-9a-fA-F]{64,}(?![0-9A-Za-z])/g;
 const JWT = /\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g;
 const BEARER = /\b(Bearer)\s+[A-Za-z0-9._~+/=-]+/gi;
+// "name=value" as in cookies and forms ("accessToken=at.A==; theme=dark").
+const NAME_EQUALS_VALUE = /(?<![\w.%-])([A-Za-z_][\w.-]*)=([^;&\s,"'#]+)/g;
+// A JSON member written into a text ('"refreshToken": "rt.B"', '"pin":1234').
+const JSON_MEMBER = /"([^"\\]{1,64})"(\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\w.+-]*)/g;
 
 function scrubPhraseRuns(text: string): string {
   const spans: [number, number][] = [];
@@ -118,12 +125,41 @@ function scrubPhraseRuns(text: string): string {
   return out + text.slice(at);
 }
 
-/** Removes recovery-phrase runs, long hex keys, JSON web tokens and bearer credentials from a text. */
+/**
+ * Removes recovery-phrase runs, long hex keys, JSON web tokens and bearer credentials from a
+ * text, and masks the values of "name=value" pairs and JSON members under secret names.
+ */
 export function scrubText(text: string): string {
   return scrubPhraseRuns(text)
     .replace(LONG_HEX, '[hex redacted]')
     .replace(JWT, '[jwt redacted]')
-    .replace(BEARER, `$1 ${MASK}`);
+    .replace(BEARER, `$1 ${MASK}`)
+    .replace(NAME_EQUALS_VALUE, (pair: string, name: string) => (isSecretKeyName(name) ? `${name}=${MASK}` : pair))
+    .replace(JSON_MEMBER, (member: string, name: string, colon: string, value: string) =>
+      isSecretKeyName(name) && value !== '""' ? `"${name}"${colon}"${MASK}"` : member,
+    );
+}
+
+/**
+ * Whether an object holds a non-empty value under a secret key name in its own fields, at any
+ * depth: such an object is logged as its redacted JSON, never through its own text form.
+ */
+export function holdsSecrets(value: unknown): boolean {
+  return findSecret(value, new WeakSet(), 0);
+}
+
+function findSecret(value: unknown, seen: WeakSet<object>, depth: number): boolean {
+  if (typeof value !== 'object' || value === null || ArrayBuffer.isView(value) || value instanceof ArrayBuffer) return false;
+  if (seen.has(value) || depth >= MAX_DEPTH) return false;
+  seen.add(value);
+  try {
+    if (value instanceof Set) return [...value].some((item) => findSecret(item, seen, depth + 1));
+    const entries: [string, unknown][] = value instanceof Map ? [...value.entries()].map(([k, v]) => [String(k), v]) : Object.entries(value);
+    return entries.some(([key, inner]) => (isSecretKeyName(key) && !isEmpty(inner)) || findSecret(inner, seen, depth + 1));
+  } catch {
+    // A throwing getter: the object cannot be read, so its text form is not trusted either.
+    return true;
+  }
 }
 
 // Structured data -----------------------------------------------------------------------------

@@ -54,7 +54,7 @@ export class EncryptionInterceptor implements Interceptor {
     if (body === undefined) return options;
     const envelope = this.request.encrypt(JSON.stringify(body));
     options.data = envelope.toJson();
-    LogMixin.printRequest(envelope.toJson(), 'Encrypted Data');
+    if (LogMixin.wants('request')) LogMixin.printRequest(options.data, 'Encrypted Data');
     return options;
   }
 

@@ -1,4 +1,4 @@
-import { Log } from '../../../core/src/helpers/logger';
+import { LOG_CODE, Log } from '../../../core/src/helpers/logger';
 import type { Interceptor, RequestOptions } from '../http_client';
 import type { NetworkPreferences } from '../network_preferences';
 
@@ -9,7 +9,8 @@ function orDash(value: string): string {
 }
 
 /**
- * The device and app headers of every request, read from the preferences on each request.
+ * The device and app headers of every request, read from the preferences on each request (the
+ * wallet identifier from the request's `extra.walletId` when the repository captured it).
  * The main client names the wallet identifier "decKey", the card and travel clients
  * "encryptedKey"; the travel client sends no "deviceName".
  */
@@ -23,8 +24,10 @@ export class HeaderInterceptor implements Interceptor {
   onRequest(options: RequestOptions): RequestOptions {
     const pref = this.preferences;
     const locale = pref.locale;
-    Log.debug(`preference.locale = ${locale === null ? 'null' : locale.toString()}`);
-    Log.debug(`preference.locale header:------ ${locale === null ? 'null' : locale.language}`);
+    if (Log.wants(LOG_CODE.debug)) {
+      Log.debug(`preference.locale = ${locale === null ? 'null' : locale.toString()}`);
+      Log.debug(`preference.locale header:------ ${locale === null ? 'null' : locale.language}`);
+    }
 
     const headers: Record<string, string> = {
       version: pref.appVersion,
@@ -33,7 +36,9 @@ export class HeaderInterceptor implements Interceptor {
     };
     if (this.kind !== 'travel') headers.deviceName = orDash(pref.deviceName);
     headers['os-version'] = orDash(pref.osVersion);
-    const walletId = pref.encryptedKey;
+    // The wallet captured when the request started wins over the preference read now.
+    const captured = options.extra?.walletId;
+    const walletId = captured === undefined ? pref.encryptedKey : (captured ?? '');
     if (walletId !== '') headers[this.kind === 'main' ? 'decKey' : 'encryptedKey'] = walletId;
     if (pref.isLogin && locale !== null) headers.lang = locale.language;
     headers.unixtime = String(Math.floor(this.now() / 1000));

@@ -11,6 +11,10 @@ function print(code: number, data: unknown, title: string): void {
 
 /** The log lines shared by the interceptors and the repositories. */
 export const LogMixin = {
+  /** Whether request, answer or error lines are written at all; ask before building a costly line. */
+  wants(kind: keyof typeof NETWORK_LOG_CODE): boolean {
+    return Log.wants(NETWORK_LOG_CODE[kind]);
+  },
   printRequest(data: unknown, title = ''): void {
     print(NETWORK_LOG_CODE.request, data, title);
   },

@@ -40,6 +40,7 @@ function method(options: RequestOptions | undefined): string {
  */
 export class LoggingInterceptor implements Interceptor {
   onRequest(options: RequestOptions): RequestOptions {
+    if (!LogMixin.wants('request')) return options;
     LogMixin.printRequest(banner('Request Options'));
     LogMixin.printRequest(`[${method(options)}] ${requestAddress(options)}`);
     const params = options.params as Record<string, unknown> | undefined;
@@ -51,7 +52,7 @@ export class LoggingInterceptor implements Interceptor {
 
   onResponse(response: AxiosResponse): AxiosResponse {
     const options = response.config;
-    if (options.extra?.loggingConfig !== undefined) return response;
+    if (options.extra?.loggingConfig !== undefined || !LogMixin.wants('response')) return response;
     LogMixin.printResponse(banner('Response'));
     LogMixin.printResponse(`[${method(options)}] [${response.status}] ${requestAddress(options)}`);
     if (isMap(response.data) || Array.isArray(response.data)) LogMixin.printResponse(response.data, 'Data');
@@ -59,6 +60,7 @@ export class LoggingInterceptor implements Interceptor {
   }
 
   onError(error: ClientError): ClientError {
+    if (!LogMixin.wants('error')) return error;
     const options = error.requestOptions;
     LogMixin.printError(banner('ClientError'));
     LogMixin.printError(`[${method(options)}] [${error.response?.status ?? 'null'}] ${requestAddress(options)}`);

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { captureLog } from '../../../core/src/helpers/logger';
 import type { PreferenceValue } from '../../../platform/preferences';
 import { FakePreferenceStorage } from '../../../platform/preferences/fake';
-import { JsonReadError } from '../../../utils/json_reader';
 import { parseDateTime } from '../../../utils/server_time';
 import { OnOffRampTransactionJson } from '../models/shell_records';
 import { UserJson } from '../models/user';
+import { PreferenceKeys } from './app_preference';
 import { PreferenceModule } from './preference_module';
 
 let log = captureLog();
@@ -143,18 +143,50 @@ describe('reading and writing', () => {
     expect(storage.stored.has('onOffRampTransactionList')).toBe(false);
   });
 
-  test('a damaged record raises to its reader without showing the stored text', async () => {
-    const { pref } = await open({ user: '{"_id":"u1","refreshSecret":"hunter2"', selectedWalletData: '{"_id":5}' });
-    expect(() => pref.user).toThrow(JsonReadError);
-    expect(() => pref.user).not.toThrow(/hunter2/);
-    expect(() => pref.selectedWalletData).toThrow(/selectedWalletData\._id/);
-  });
-
-  test('a stored theme-mode name that is no mode raises; a valid one reads back', async () => {
-    const { pref } = await open({ themeMode: 'sepia' });
-    expect(() => pref.themeMode).toThrow(/themeMode/);
+  test('a stored theme-mode name reads back', async () => {
+    const { pref } = await open();
     pref.themeMode = 'system';
     expect(pref.themeMode).toBe('system');
+  });
+});
+
+describe('a damaged stored value', () => {
+  test.each([
+    ['user', '{"_id":5}', null],
+    ['user', '{"_id":"u1","refreshSecret":"hunter2"', null],
+    ['selectedWalletData', 7, null],
+    ['themeMode', 'sepia', 'dark'],
+    ['themeMode', 3, 'dark'],
+    ['onOffRampConfig', '{"status":"yes"}', { status: true, noKycOnRampLimitEur: -1, noKycOffRampLimitEur: -1 }],
+    ['onOffRampConfig', true, { status: true, noKycOnRampLimitEur: -1, noKycOffRampLimitEur: -1 }],
+    ['isLogin', 'true', false],
+    ['userToken', 42, ''],
+    ['subScribeAddressList', 'TAddr', []],
+    ['userPin', 1.5, null],
+    ['convenienceFees', '2', 0],
+    ['onOffRampSupported', 'no', null],
+    ['eurCurrencyRate', '{"USD":"1"}', null],
+    ['coinIntro', '{"a":1}', []],
+    ['smsProviderList', '[1]', []],
+    ['onOffRampTransactionList', '[{"id":"o1"', []],
+  ] as const)('%s = %j reads as absent, logged by key name only', async (property, stored, expected) => {
+    const key = PreferenceKeys[property];
+    const { storage, pref } = await open({ [key]: stored });
+    expect(pref[property]).toEqual(expected);
+    expect(pref[property]).toEqual(expected);
+    const lines = log.entries.filter((entry) => entry.text.includes('does not read'));
+    expect(lines).toHaveLength(1);
+    expect(JSON.stringify(lines)).toContain(key);
+    expect(JSON.stringify(log.entries)).not.toContain('hunter2');
+    // Left in place: a later write replaces it, nothing removes it on a guess.
+    expect(storage.stored.get(key)).toEqual(stored);
+  });
+
+  test('a damaged value is replaced by the next write', async () => {
+    const { pref } = await open({ user: '{"_id":5}' });
+    expect(pref.user).toBeNull();
+    pref.user = UserJson.read({ _id: 'u1' });
+    expect(pref.user?.id).toBe('u1');
   });
 });
 

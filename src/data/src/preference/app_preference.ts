@@ -110,24 +110,19 @@ const textList = J.list(J.text);
 const objectList = J.list(J.object);
 const rateMap = J.map(J.double);
 
-/** Thrown when a stored value is of another kind than its key holds (only a damaged store). */
-export class PreferenceTypeError extends TypeError {
-  override readonly name = 'PreferenceTypeError';
-  constructor(key: string, expected: string) {
-    super(`The preference "${key}" does not hold ${expected}.`);
-  }
-}
-
 /**
  * The app's typed preferences over the platform store. Reads come from memory; a write changes
  * memory at once and persists in the background (`flush` waits for it). A storage that refuses a
  * write never throws into the app: the failure is logged and the in-memory value stays.
  *
- * A record key whose text is not JSON of the right shape raises `JsonReadError` to its reader;
- * the store never repairs or removes such a value ("onOffRampTransactionList" alone reads a
- * damaged value as an empty list).
+ * A stored value that does not read (another kind than its key holds, or a record's text that
+ * is not JSON of the right shape) reads as absent: the getter gives its default and the key's
+ * name alone is logged, once per key. The value itself is left in place until it is written
+ * again, so nothing is lost on a guess.
  */
 export class AppPreference {
+  private readonly damagedKeys = new Set<string>();
+
   constructor(private readonly store: PreferenceStore) {}
 
   /** Resolves when every write made so far has settled. */
@@ -229,13 +224,12 @@ export class AppPreference {
     else this.put(K.locale, canonicalLanguageCode(value));
   }
 
-  /** The theme mode by name ("dark" when absent); a stored name that is no mode raises. */
+  /** The theme mode by name; "dark" when absent or not a mode's name. */
   get themeMode(): ThemeMode {
     const name = this.text(K.themeMode, 'dark');
-    if (!(THEME_MODES as readonly string[]).includes(name)) {
-      throw new PreferenceTypeError(K.themeMode, 'a theme-mode name');
-    }
-    return name as ThemeMode;
+    if ((THEME_MODES as readonly string[]).includes(name)) return name as ThemeMode;
+    this.damaged(K.themeMode);
+    return 'dark';
   }
   set themeMode(value: ThemeMode) {
     this.put(K.themeMode, value);
@@ -332,8 +326,9 @@ export class AppPreference {
   get onOffRampSupported(): boolean | null {
     const value = this.raw(K.onOffRampSupported);
     if (value === undefined) return null;
-    if (typeof value !== 'boolean') throw new PreferenceTypeError(K.onOffRampSupported, 'a truth value');
-    return value;
+    if (typeof value === 'boolean') return value;
+    this.damaged(K.onOffRampSupported);
+    return null;
   }
   set onOffRampSupported(value: boolean | null) {
     if (value === null) this.drop(K.onOffRampSupported);
@@ -363,8 +358,9 @@ export class AppPreference {
     const value = this.raw(K.userPin);
     if (value === undefined) return null;
     if (typeof value === 'string') return value;
-    if (typeof value !== 'number' || !Number.isInteger(value)) throw new PreferenceTypeError(K.userPin, 'a PIN entry');
-    return value;
+    if (typeof value === 'number' && Number.isInteger(value)) return value;
+    this.damaged(K.userPin);
+    return null;
   }
   set userPin(value: string | number | null) {
     if (value === null) {
@@ -378,8 +374,9 @@ export class AppPreference {
   get convenienceFees(): number {
     const value = this.raw(K.convenienceFees);
     if (value === undefined) return 0.0;
-    if (typeof value !== 'number') throw new PreferenceTypeError(K.convenienceFees, 'a number');
-    return value;
+    if (typeof value === 'number') return value;
+    this.damaged(K.convenienceFees);
+    return 0.0;
   }
   set convenienceFees(value: number) {
     if (!Number.isFinite(value)) throw new RangeError('convenienceFees must be a finite number.');
@@ -419,7 +416,10 @@ export class AppPreference {
 
   /** The last server time in UTC as text; the present UTC time when none was stored. */
   get currentServerUtcTime(): string {
-    return this.raw(K.currentServerUtcTime) === undefined ? formatServerTime(new Date()) : this.text(K.currentServerUtcTime, '');
+    const value = this.raw(K.currentServerUtcTime);
+    if (typeof value === 'string') return value;
+    if (value !== undefined) this.damaged(K.currentServerUtcTime);
+    return formatServerTime(new Date());
   }
   set currentServerUtcTime(value: string) {
     this.put(K.currentServerUtcTime, value);
@@ -453,7 +453,7 @@ export class AppPreference {
   /** Currency code → rate, every number read as a real; null when absent or empty. */
   get eurCurrencyRate(): Record<string, number> | null {
     const text = this.text(K.eurCurrencyRate, '');
-    return text === '' ? null : rateMap.parse(text);
+    return text === '' ? null : this.parsed(K.eurCurrencyRate, null, () => rateMap.parse(text));
   }
   /** Takes the JSON text of the app settings' rate object, stored as given. */
   set eurCurrencyRate(jsonText: string) {
@@ -543,7 +543,9 @@ export class AppPreference {
   /** The ramp's remote settings; the defaults when absent or empty. */
   get onOffRampConfig(): OnOffRampConfigRC {
     const text = this.text(K.onOffRampConfig, '');
-    return text === '' ? defaultOnOffRampConfig() : OnOffRampConfigRCJson.parse(text);
+    return text === ''
+      ? defaultOnOffRampConfig()
+      : this.parsed(K.onOffRampConfig, null, () => OnOffRampConfigRCJson.parse(text)) ?? defaultOnOffRampConfig();
   }
   set onOffRampConfig(value: OnOffRampConfigRC) {
     this.put(K.onOffRampConfig, OnOffRampConfigRCJson.stringify(value));
@@ -552,7 +554,8 @@ export class AppPreference {
   /** The support contacts; a response with an empty list when absent or empty. */
   get customerSupportResponse(): CustomerSupportRcResponse {
     const text = this.text(K.customerSupportResponse, '');
-    return CustomerSupportRcResponseJson.parse(text === '' ? '{}' : text);
+    const empty = () => CustomerSupportRcResponseJson.parse('{}');
+    return text === '' ? empty() : this.parsed(K.customerSupportResponse, null, () => CustomerSupportRcResponseJson.parse(text)) ?? empty();
   }
   set customerSupportResponse(value: CustomerSupportRcResponse) {
     this.put(K.customerSupportResponse, CustomerSupportRcResponseJson.stringify(value));
@@ -560,7 +563,7 @@ export class AppPreference {
 
   get coinIntro(): string[] {
     const text = this.text(K.coinIntro, '');
-    return text === '' ? [] : textList.parse(text);
+    return text === '' ? [] : this.parsed(K.coinIntro, [], () => textList.parse(text));
   }
   set coinIntro(value: readonly string[]) {
     this.put(K.coinIntro, JSON.stringify(value));
@@ -569,30 +572,25 @@ export class AppPreference {
   /** The last rate list, decoded into plain JSON objects. */
   get currencyRateList(): JsonObject[] {
     const text = this.text(K.currencyRateList, '');
-    return this.raw(K.currencyRateList) === undefined ? [] : objectList.parse(text);
+    return this.raw(K.currencyRateList) === undefined ? [] : this.parsed(K.currencyRateList, [], () => objectList.parse(text));
   }
   set currencyRateList(value: readonly TokenCurrencyRate[]) {
     this.put(K.currencyRateList, JSON.stringify(value.map((rate) => TokenCurrencyRateJson.write(rate))));
   }
 
   get smsProviderList(): SmsProvider[] {
-    return this.raw(K.smsProviderList) === undefined
-      ? []
-      : J.list(SmsProviderJson).parse(this.text(K.smsProviderList, ''));
+    if (this.raw(K.smsProviderList) === undefined) return [];
+    const text = this.text(K.smsProviderList, '');
+    return this.parsed(K.smsProviderList, [], () => J.list(SmsProviderJson).parse(text));
   }
   set smsProviderList(value: readonly SmsProvider[]) {
     this.put(K.smsProviderList, JSON.stringify(value.map((provider) => SmsProviderJson.write(provider))));
   }
 
-  /** The ramp's cached orders; a damaged value reads as an empty list. */
+  /** The ramp's cached orders. */
   get onOffRampTransactionList(): OnOffRampTransaction[] {
     const text = this.text(K.onOffRampTransactionList, '');
-    if (text === '') return [];
-    try {
-      return J.list(OnOffRampTransactionJson).parse(text);
-    } catch {
-      return [];
-    }
+    return text === '' ? [] : this.parsed(K.onOffRampTransactionList, [], () => J.list(OnOffRampTransactionJson).parse(text));
   }
   /** An empty list removes the key. */
   set onOffRampTransactionList(value: readonly OnOffRampTransaction[]) {
@@ -626,30 +624,51 @@ export class AppPreference {
   private text(key: string, fallback: string): string {
     const value = this.raw(key);
     if (value === undefined) return fallback;
-    if (typeof value !== 'string') throw new PreferenceTypeError(key, 'a text');
-    return value;
+    if (typeof value === 'string') return value;
+    this.damaged(key);
+    return fallback;
   }
 
   private flag(key: string, fallback: boolean): boolean {
     const value = this.raw(key);
     if (value === undefined) return fallback;
-    if (typeof value !== 'boolean') throw new PreferenceTypeError(key, 'a truth value');
-    return value;
+    if (typeof value === 'boolean') return value;
+    this.damaged(key);
+    return fallback;
   }
 
   private texts(key: string): readonly string[] {
     const value = this.raw(key);
     if (value === undefined) return [];
-    if (!Array.isArray(value)) throw new PreferenceTypeError(key, 'a list of texts');
-    return value as readonly string[];
+    if (typeof value === 'object') return value;
+    this.damaged(key);
+    return [];
   }
 
-  /** No value when absent, not text, empty or the text "null"; else the record read from the JSON object. */
+  /** No value when absent, empty, the text "null" or damaged; else the record read from the JSON object. */
   private getData<T>(key: string, type: JsonType<T>): T | null {
-    const value = this.raw(key);
-    if (typeof value !== 'string' || value === '' || value === 'null') return null;
-    // The reader's errors name the path and kind, never the stored text (it may be a secret).
-    return type.read(J.object.parse(value), key);
+    const value = this.text(key, '');
+    if (value === '' || value === 'null') return null;
+    return this.parsed(key, null, () => type.read(J.object.parse(value), key));
+  }
+
+  /** What `read` gives, or `fallback` (logged by key) when the stored text does not read. */
+  private parsed<T, F>(key: string, fallback: F, read: () => T): T | F {
+    try {
+      return read();
+    } catch {
+      // The readers' errors name a path and kind; whatever a model's reader raises, the
+      // stored text is what failed, so it counts as damaged.
+      this.damaged(key);
+      return fallback;
+    }
+  }
+
+  /** Logs a value that does not read, by key name only (it may hold a secret), once per key. */
+  private damaged(key: string): void {
+    if (this.damagedKeys.has(key)) return;
+    this.damagedKeys.add(key);
+    Log.error('Preferences: a stored value does not read; using the default', { preference: key });
   }
 
   /** Stores the record's JSON text; no record is stored as the text "null". */

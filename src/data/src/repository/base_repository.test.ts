@@ -84,6 +84,27 @@ describe('BaseRepository and the response cache', () => {
     expect(labels(list)).toEqual(['loading on', 'loading off', 'success']);
   });
 
+  test('a wallet switch during a slow cache read: the request is still sent and filed for the wallet it started with', async () => {
+    const { transport, prefs, cache, repository, keyOf } = setUp('TWalletA');
+    transport.on('GET', 'user/getCoin', { body: sealed({ coins: ['A'] }) });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slowCache = Object.assign(cache, {
+      get: async (key: Parameters<InMemoryCacheService['get']>[0]) => {
+        await held;
+        return InMemoryCacheService.prototype.get.call(cache, key);
+      },
+    });
+    const repo = new BaseRepository(repository.client, slowCache, CACHE_LIFETIME_SECONDS, () => NOW);
+    const done = run(repo, coins);
+    prefs.encryptedKey = 'TWalletB';
+    release();
+    await done;
+    expect(transport.requests.map((request) => request.headers.decKey)).toEqual(['TWalletA']);
+    expect((await cache.get(keyOf(coins)))?.data).toEqual({ coins: ['A'] });
+    expect(await cache.get({ ...keyOf(coins), walletId: 'TWalletB' })).toBeNull();
+  });
+
   test('a broken cache never fails the request', async () => {
     const { transport, cache, repository, keyOf } = setUp();
     cache.putRaw(keyOf(coins), 'not json');

@@ -83,8 +83,8 @@ export class BaseRepository {
     const emit = (event: DataEvent<T>) => {
       if (!subscriber.closed) subscriber.next(event);
     };
-    // The scope is taken once, so a wallet switch while the request runs cannot file this answer
-    // under another wallet.
+    // The wallet is taken once: the cache key and the request's wallet header both use it, so a
+    // wallet switch while the request runs cannot file this answer under another wallet.
     const key = this.cacheKeyOf(request);
     emit(LoadingEvent.on);
     if (this.cacheService && fromCache) {
@@ -108,7 +108,7 @@ export class BaseRepository {
   ): Promise<void> {
     let response: ApiResponse<T>;
     try {
-      response = await withinTimeLimit(request.fetch(this.client), this.client.options.connectTimeoutMs || DEFAULT_TIME_LIMIT_MS);
+      response = await withinTimeLimit(request.fetch(this.client, undefined, key.walletId), this.client.options.connectTimeoutMs || DEFAULT_TIME_LIMIT_MS);
     } catch (error) {
       emit(LoadingEvent.off);
       if (error instanceof ClientError && error.cause instanceof TokenExpiredException) {
@@ -179,8 +179,16 @@ export class BaseRepository {
     return new ApiResponseException(status, message, errors);
   }
 
+  /** The request's scope now; its request key (a name-based UUID) is only worked out when a cache reads it. */
   private cacheKeyOf(request: ApiRequest<unknown>): CacheKey {
-    return { requestKey: request.cacheKey, baseUrl: this.client.options.baseUrl, walletId: this.client.walletId() };
+    let requestKey: string | undefined;
+    return {
+      get requestKey() {
+        return (requestKey ??= request.cacheKey);
+      },
+      baseUrl: this.client.options.baseUrl,
+      walletId: this.client.walletId(),
+    };
   }
 
   private cacheable(request: ApiRequest<unknown>): boolean {

@@ -66,7 +66,7 @@ describe('AccountData.fromJson: encoded bytes', () => {
     expect(call).toThrow(message);
   });
 
-  it.each([['"AQ*D"'], ['"A"'], ['"AQ=D"'], ['"AQI=="']])('fails on the bad base64 %s', (json) => {
+  it.each([['"AQ*D"'], ['"A"'], ['"AQ=D"'], ['"AQI=="'], ['"AQJ"'], ['["AQJ=","base64"]'], ['"AB=="']])('fails on the bad base64 %s', (json) => {
     expect(() => parse(json)).toThrow(FormatException);
   });
 });

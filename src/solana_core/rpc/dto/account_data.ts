@@ -106,7 +106,12 @@ export function decodeBase64(text: string): Uint8Array {
   if (rest === 1) throw new FormatException('Invalid base64 length');
   const needed = rest === 0 ? 0 : 4 - rest;
   if (padding.length !== 0 && padding.length !== needed) throw new FormatException('Invalid base64 padding');
-  return base64.decode(body + '='.repeat(needed));
+  try {
+    return base64.decode(body + '='.repeat(needed));
+  } catch {
+    // The decoder's own refusal: bits after the last byte that are not zero.
+    throw new FormatException('Invalid base64: non-zero trailing bits');
+  }
 }
 
 /** Parsed data of one program; the kind is chosen by "program". */
