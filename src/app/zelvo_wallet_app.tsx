@@ -16,6 +16,7 @@ import { BrowserHistoryBinding, type PopStateSource, type SessionHistory } from 
 import { useLocalizationCubit, useThemeBloc } from './root_state_holders';
 import { RouteObserver } from './route_observer';
 import { AppNavigation, AppRouteGenerator, AuthRoutes, PasscodeState, pinArgument, RouteTracker } from './routes';
+import { RouteErrorView } from './routes/route_error_view';
 import { takeTestRouteLink } from './testing/test_route_link';
 import { ThemeChanged } from './theme/theme_bloc';
 import { platformDispatcher, type PlatformDispatcher } from './theme/platform_dispatcher';
@@ -87,6 +88,8 @@ export interface ZelvoWalletAppProps {
   /** In place of the container's services (tests). */
   readonly services?: AppShellServices;
 }
+
+const routeErrorView = () => <RouteErrorView />;
 
 /** Sets the page's title and language from the texts in effect. */
 function DocumentTexts({ languageCode }: { languageCode: string }) {
@@ -223,7 +226,7 @@ export function ZelvoWalletApp({ navigatorKey, deeplinkHelper, initialLinkPath, 
         <LocalizationsHost locale={localizationState.locale}>
           <DocumentTexts languageCode={languageCode} />
           <div className={styles.app} data-testid="zelvo-wallet-app" data-theme-mode={themeState.themeMode} data-theme="dark">
-            <NavigatorHost navigator={navigator} navigatorKey={navigatorKey} />
+            <NavigatorHost navigator={navigator} navigatorKey={navigatorKey} errorView={routeErrorView} />
             <Shown onShown={setNavigatorShown} />
             {pref.isInAccurateDate && <TimeAlertView />}
           </div>

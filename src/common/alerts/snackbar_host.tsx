@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import { AwesomeSnackbarContent } from '../../components/awesome_snackbar_content';
 import type { ContentType } from '../../components/content_type';
 import type { SnackbarArt } from '../../components/snackbar_assets';
@@ -44,6 +44,8 @@ export function SnackbarHost(props: SnackbarHostProps) {
   const onDismissedRef = useRef(onDismissed);
   const outTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const drag = useRef<{ startY: number; lastY: number; dragging: boolean } | null>(null);
+  /** The pointer that just went up had dragged: the click it makes is not a tap. */
+  const dragged = useRef(false);
 
   useEffect(() => {
     onDismissedRef.current = onDismissed;
@@ -71,6 +73,7 @@ export function SnackbarHost(props: SnackbarHostProps) {
   }, [dismiss, displayDuration]);
 
   const onPointerDown = (event: PointerEvent) => {
+    dragged.current = false;
     drag.current = { startY: event.clientY, lastY: event.clientY, dragging: false };
   };
   const onPointerMove = (event: PointerEvent) => {
@@ -82,7 +85,13 @@ export function SnackbarHost(props: SnackbarHostProps) {
     if (current.dragging && delta < 0) dismiss();
   };
   const endDrag = () => {
+    dragged.current = drag.current?.dragging ?? false;
     drag.current = null;
+  };
+  const onClickCapture = (event: MouseEvent) => {
+    if (!dragged.current) return;
+    dragged.current = false;
+    event.stopPropagation();
   };
 
   return (
@@ -96,6 +105,7 @@ export function SnackbarHost(props: SnackbarHostProps) {
       onPointerMove={onPointerMove}
       onPointerUp={endDrag}
       onPointerCancel={endDrag}
+      onClickCapture={onClickCapture}
     >
       <MaterialTransparency>
         <AwesomeSnackbarContent

@@ -8,6 +8,7 @@ import { seedState } from '../base_cubit/cubit';
 import type { CubitEnvironment } from '../base_cubit/cubit_environment';
 import { CubitEnvironmentProvider, useCubit } from '../base_cubit/use_cubit';
 import { cubitTest, nextTurn, testEnvironment } from '../testing/cubit_test';
+import { captureLog } from '../src/helpers/logger';
 import { PaginatedListState } from './list_state';
 import { PaginatedListCubit, type ScrollMetrics } from './paginated_list_cubit';
 import { useFillViewport } from './use_fill_viewport';
@@ -110,6 +111,28 @@ describe('loading pages', () => {
     answers.complete();
     await refresh;
     expect(cubit.state.list).toEqual([9, 8, 7]);
+  });
+
+  test.each([
+    ['an API error, which goes to the state observer', new ApiResponseException(500), 1, false],
+    ['any other error, which goes to the log', new TypeError('bad page'), 0, true],
+  ])('a fetchList that rejects with %s ends loading, keeps the list and never rejects', async (_, failure, reported, logged) => {
+    const { environment, observer } = testEnvironment();
+    const cubit = new NumbersCubit(environment, server(30));
+    await cubit.onScrollToEnd();
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the network layer rejects with ApiException, not an Error
+    cubit.fetchList = () => Promise.reject(failure);
+    const log = captureLog();
+    try {
+      await cubit.onScrollToEnd();
+      expect(cubit.state).toEqual(state([1, 2, 3]));
+      await cubit.onRefresh();
+      expect(cubit.state).toEqual(state([]));
+    } finally {
+      log.restore();
+    }
+    expect(observer.errors).toHaveLength(2 * reported);
+    expect(log.texts().some((text) => text.includes('bad page'))).toBe(logged);
   });
 });
 
