@@ -2,7 +2,8 @@ import { AppDialog } from '../../components/app_dialog';
 import { ContentType } from '../../components/content_type';
 import type { ModalButton } from '../../components/modal_button';
 import type { SnackbarArt } from '../../components/snackbar_assets';
-import type { Navigator, NavigatorKey, OverlayEntry, RouteSpec } from '../../core/navigation/navigator';
+import type { OverlayEntry, RouteSpec } from '../../core/navigation/navigator';
+import { navigatorOf, type NavigatorTarget } from '../../core/navigation/navigator_key';
 import { createOverlayEntry } from '../../core/navigation/overlay';
 import { Log } from '../../core/src/helpers/logger';
 import { Color } from '../../resources/color';
@@ -10,16 +11,8 @@ import { Alignment, linearGradient, type LinearGradient } from '../../utils/app_
 import { afterFrame } from './after_frame';
 import { SnackBarPosition, SnackbarHost } from './snackbar_host';
 
-/**
- * Where an alert is shown: a navigator, the app-wide key of one (code outside the screen tree),
- * or nothing (then nothing is shown).
- */
-export type AlertTarget = Navigator | NavigatorKey | null | undefined;
-
-function navigatorOf(target: AlertTarget): Navigator | null {
-  if (target === null || target === undefined) return null;
-  return 'overlay' in target ? target : target.current;
-}
+/** Where an alert is shown (nothing is shown for no navigator). */
+export type AlertTarget = NavigatorTarget;
 
 /** How long a banner stays, slide-in included. */
 export const SNACKBAR_DISPLAY_DURATION = 3000;

@@ -1,4 +1,4 @@
-import type { Navigator } from '../../core/navigation';
+import { navigatorOf } from '../../core/navigation';
 import { Log } from '../../core/src/helpers/logger';
 import { ZelvoWalletLocalizations } from '../../l10n';
 import type { AppPermission, PermissionsPort, PermissionStatus } from '../../platform/permissions';
@@ -33,11 +33,6 @@ export interface PermissionHelperOptions {
   permissions?: PermissionsPort;
   /** The texts; the current language's unless given. */
   l10n?: ZelvoWalletLocalizations;
-}
-
-function navigatorOf(context: AlertTarget): Navigator | null {
-  if (context === null || context === undefined) return null;
-  return 'overlay' in context ? context : context.current;
 }
 
 export interface ShowPermissionDialogOptions {
