@@ -10,7 +10,7 @@ import type { AppPreference } from '../data/src/preference/app_preference';
 import { ServiceKeys } from '../di/service_keys';
 import { Singletons } from '../di/singletons';
 import { LocalizationsHost, useL10n } from '../l10n';
-import { afterFrameOrTimeout } from './after_frame';
+import { afterFrame } from '../utils/after_frame';
 import { AppShellContext, type AppShell } from './app_shell_context';
 import { BrowserHistoryBinding, type PopStateSource, type SessionHistory } from './browser_history';
 import { useLocalizationCubit, useThemeBloc } from './root_state_holders';
@@ -184,7 +184,7 @@ export function ZelvoWalletApp({ navigatorKey, deeplinkHelper, initialLinkPath, 
     };
     const inbox = appLinkInbox(services.pendingLinks);
     const openPaymentLink = (linkId: string) =>
-      afterFrameOrTimeout(() => {
+      afterFrame(() => {
         navigation()
           ?.pushNamedAndRemoveAll(AuthRoutes.pin, pinArgument(PasscodeState.enterPin, { linkId }))
           .catch((error: unknown) => Log.error('The payment link could not be opened', error));

@@ -8,7 +8,7 @@ import { createOverlayEntry } from '../../core/navigation/overlay';
 import { Log } from '../../core/src/helpers/logger';
 import { Color } from '../../resources/color';
 import { Alignment, linearGradient, type LinearGradient } from '../../utils/app_gradient';
-import { afterFrame } from './after_frame';
+import { afterFrame } from '../../utils/after_frame';
 import { SnackBarPosition, SnackbarHost } from './snackbar_host';
 
 /** Where an alert is shown (nothing is shown for no navigator). */

@@ -4,7 +4,7 @@ import type { ContentType } from '../../components/content_type';
 import type { SnackbarArt } from '../../components/snackbar_assets';
 import type { Color } from '../../resources/color';
 import type { LinearGradient } from '../../utils/app_gradient';
-import { afterFrame } from './after_frame';
+import { afterFrame } from '../../utils/after_frame';
 import { MaterialTransparency } from './material_transparency';
 import styles from './snackbar_host.module.css';
 
