@@ -1,17 +1,16 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { useRef } from 'react';
 import { Subject, of, type Observable } from 'rxjs';
 import { afterEach, describe, expect, test } from 'vitest';
 import { ApiResponseException } from '../../data/network/api_exception';
 import { FailureEvent, LoadingEvent, SuccessEvent, type DataEvent } from '../../data/network/data_event';
 import { seedState } from '../base_cubit/cubit';
 import type { CubitEnvironment } from '../base_cubit/cubit_environment';
-import { CubitEnvironmentProvider, useCubit } from '../base_cubit/use_cubit';
+import { CubitEnvironmentProvider, useCubit, useCubitState } from '../base_cubit/use_cubit';
 import { cubitTest, nextTurn, testEnvironment } from '../testing/cubit_test';
 import { captureLog } from '../src/helpers/logger';
 import { PaginatedListState } from './list_state';
 import { PaginatedListCubit, type ScrollMetrics } from './paginated_list_cubit';
-import { useFillViewport } from './use_fill_viewport';
+import { PaginationListener } from '../../utils/pagination_listener';
 
 const PAGE_SIZE = 3;
 type Page = (page: number) => Observable<DataEvent<number[]>>;
@@ -171,7 +170,7 @@ describe('a list that does not fill the view', () => {
     expect(cubit.state).toEqual(state([1, 2, 3]));
   });
 
-  test('the screen hook measures the list and asks until the view is full', async () => {
+  test('the pagination listener reports each layout and the list asks until the view is full', async () => {
     const requests: number[] = [];
     const { environment } = testEnvironment();
     const rowHeight = 40;
@@ -180,9 +179,12 @@ describe('a list that does not fill the view', () => {
 
     function NumbersList() {
       const list = useCubit((env) => (cubit = new NumbersCubit(env, server(100, requests), true)));
-      const scroller = useRef<HTMLDivElement>(null);
-      useFillViewport(list, scroller);
-      return <div ref={scroller} data-testid="list" />;
+      const { list: items } = useCubitState(list);
+      return (
+        <PaginationListener onEndOfList={() => void list.onScrollToEnd()} onLaidOut={(metrics) => list.onListLaidOut(metrics)}>
+          <span>{items.length}</span>
+        </PaginationListener>
+      );
     }
 
     const view = render(
@@ -190,7 +192,7 @@ describe('a list that does not fill the view', () => {
         <NumbersList />
       </CubitEnvironmentProvider>,
     );
-    const element = view.getByTestId('list');
+    const element = view.getByTestId('pagination-listener');
     Object.defineProperty(element, 'clientHeight', { value: viewHeight });
     Object.defineProperty(element, 'scrollHeight', { get: () => cubit!.state.list.length * rowHeight });
     for (let turn = 0; turn < 10; turn++) await act(() => nextTurn());

@@ -76,10 +76,11 @@ export abstract class PaginatedListCubit<S extends PaginatedListState<T>, T> ext
   }
 
   /**
-   * The list was laid out with its current items. When their end is in view (a list too short to
-   * fill the view cannot be scrolled, so no scroll would ever ask), it asks for the next page; it
-   * goes on page after page until the view is filled or the end is reached. It asks once per
-   * list: a page that failed leaves the list unchanged and is not retried on its own.
+   * The list was laid out with its current items (`PaginationListener`'s `onLaidOut`). When their
+   * end is in view (a list too short to fill the view cannot be scrolled, so no scroll would ever
+   * ask), it asks for the next page; it goes on page after page until the view is filled or the
+   * end is reached. It asks once per list: a page that failed leaves the list unchanged and is not
+   * retried on its own.
    */
   onListLaidOut(metrics: ScrollMetrics): void {
     const { list, isLoading, reachAtEnd } = this.state;
