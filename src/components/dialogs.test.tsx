@@ -68,16 +68,13 @@ describe('CommonDialog', () => {
 });
 
 describe('AppDialog', () => {
-  it.each([
-    ['by meaning', { negativeButton: { text: 'Cancel', onTap: vi.fn() }, positiveButton: { text: 'Delete', onTap: vi.fn() } }],
-    ['by place', { leftButton: { label: 'Cancel', onTap: vi.fn() }, rightButton: { label: 'Delete', onTap: vi.fn() } }],
-  ] as const)('puts the negative button first with the reject gradient (buttons named %s)', (_how, buttons) => {
+  it('puts the negative button first with the reject gradient', () => {
+    const buttons = { negativeButton: { text: 'Cancel', onTap: vi.fn() }, positiveButton: { text: 'Delete', onTap: vi.fn() } };
     showDialog(() => <AppDialog title="Delete card" message="This cannot be undone" {...buttons} />);
     expect(screen.getByTestId('app-dialog-left').textContent).toBe('Cancel');
     expect(screen.getByTestId('app-dialog-right').textContent).toBe('Delete');
     fireEvent.click(screen.getByTestId('app-dialog-right'));
-    const positive = 'positiveButton' in buttons ? buttons.positiveButton : buttons.rightButton;
-    expect(positive.onTap).toHaveBeenCalledOnce();
+    expect(buttons.positiveButton.onTap).toHaveBeenCalledOnce();
   });
 
   it('still shows where the app’s background services are missing', () => {
@@ -90,7 +87,7 @@ describe('AppDialog', () => {
         name: '/dialog',
         kind: 'dialog',
         arguments: undefined,
-        builder: () => <AppDialog title="T" message="M" leftButton={{ label: 'No', onTap: () => undefined }} rightButton={{ label: 'Yes', onTap: () => undefined }} />,
+        builder: () => <AppDialog title="T" message="M" negativeButton={{ text: 'No', onTap: () => undefined }} positiveButton={{ text: 'Yes', onTap: () => undefined }} />,
       });
     });
     expect(screen.getByTestId('app-dialog-right').textContent).toBe('Yes');

@@ -25,9 +25,9 @@ export function SnackbarContentExamples() {
             title={title}
             message={message}
             contentType={type}
-            art={type === ContentType.failure ? 'assets/icons/snackbar/error_back.svg' : 'assets/icons/snackbar/back.svg'}
+            bubbleAsset={type === ContentType.failure ? 'assets/icons/snackbar/error_back.svg' : 'assets/icons/snackbar/back.svg'}
             gradient={linearGradient([type.color.withAlpha(77), new Color(0x4d000000)], Alignment.topCenter, Alignment.bottomCenter)}
-            color={type.color.withAlpha(128)}
+            borderColor={type.color.withAlpha(128)}
           />
         </Example>
       ))}

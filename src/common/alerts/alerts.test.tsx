@@ -153,8 +153,8 @@ describe('showAppDialog', () => {
     showAppDialog<boolean>(navigator, {
       title: 'Permission',
       message: 'Allow the camera in settings',
-      leftButton: { label: 'Cancel', onTap: () => navigator.pop(false) },
-      rightButton: { label: 'Go To Settings', onTap: () => navigator.pop(true) },
+      negativeButton: { text: 'Cancel', onTap: () => navigator.pop(false) },
+      positiveButton: { text: 'Go To Settings', onTap: () => navigator.pop(true) },
     });
 
   test('gives the result its button closes it with', async () => {

@@ -35,7 +35,7 @@ export interface ShowMessageOptions {
   message: string;
   target: AlertTarget;
   gradient: LinearGradient;
-  art: SnackbarArt;
+  bubbleAsset: SnackbarArt;
   contentType: ContentType;
   title?: string;
 }
@@ -61,7 +61,7 @@ export function showMessage(options: ShowMessageOptions): void {
       message={options.message}
       position={SnackBarPosition.topToBottom}
       contentType={options.contentType}
-      art={options.art}
+      bubbleAsset={options.bubbleAsset}
       gradient={options.gradient}
       borderColor={options.borderColor}
       animationDuration={options.animationDuration}
@@ -88,7 +88,7 @@ export function showErrorMessage(
     message,
     target,
     gradient: errorGradient,
-    art: 'assets/icons/snackbar/error_back.svg',
+    bubbleAsset: 'assets/icons/snackbar/error_back.svg',
     contentType: ContentType.failure,
     title,
   });
@@ -102,7 +102,7 @@ export function showSuccessMessage(message: string, target: AlertTarget, title: 
     message,
     target,
     gradient: successGradient,
-    art: 'assets/icons/snackbar/back.svg',
+    bubbleAsset: 'assets/icons/snackbar/back.svg',
     contentType: ContentType.success,
     title,
   });
@@ -111,10 +111,10 @@ export function showSuccessMessage(message: string, target: AlertTarget, title: 
 export interface AppDialogOptions {
   title: string;
   message: string;
-  /** Drawn with the red reject gradient. */
-  leftButton: ModalButton;
-  /** Drawn in the kit's default gradient. */
-  rightButton: ModalButton;
+  /** On the left, drawn with the red reject gradient. */
+  negativeButton: ModalButton;
+  /** On the right, drawn in the kit's default gradient. */
+  positiveButton: ModalButton;
 }
 
 export const APP_DIALOG_ROUTE_NAME = '/app_dialog';

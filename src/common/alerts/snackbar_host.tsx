@@ -20,7 +20,7 @@ export interface SnackbarHostProps {
   message: string;
   position: SnackBarPosition;
   contentType: ContentType;
-  art: SnackbarArt;
+  bubbleAsset: SnackbarArt;
   borderColor: Color;
   gradient: LinearGradient;
   /** How long the slide takes, in ms. */
@@ -112,9 +112,9 @@ export function SnackbarHost(props: SnackbarHostProps) {
           title={props.title}
           message={props.message}
           contentType={props.contentType}
-          art={props.art}
+          bubbleAsset={props.bubbleAsset}
           gradient={props.gradient}
-          color={props.borderColor}
+          borderColor={props.borderColor}
           onTap={dismiss}
         />
       </MaterialTransparency>

@@ -148,8 +148,8 @@ export class PermissionHelper {
     return showAppDialog<boolean>(navigator, {
       title: l10n.titlePermissionDenied,
       message: l10n.descPermissionDenied(this.name),
-      leftButton: { label: l10n.btnCancel, onTap: () => navigator?.pop(false) },
-      rightButton: { label: l10n.goToSettings, onTap: () => navigator?.pop(true) },
+      negativeButton: { text: l10n.btnCancel, onTap: () => navigator?.pop(false) },
+      positiveButton: { text: l10n.goToSettings, onTap: () => navigator?.pop(true) },
     });
   }
 
