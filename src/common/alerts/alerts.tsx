@@ -1,7 +1,7 @@
-import { AppDialog } from '../../components/app_dialog';
-import { ContentType } from '../../components/content_type';
-import type { ModalButton } from '../../components/modal_button';
-import type { SnackbarArt } from '../../components/snackbar_assets';
+import { AppDialog } from '../../components/dialogs/app_dialog';
+import { ContentType } from '../../components/snackbar/content_type';
+import type { ModalButton } from '../../components/dialogs/modal_button';
+import type { SnackbarArt } from '../../components/snackbar/snackbar_assets';
 import type { OverlayEntry, RouteSpec } from '../../core/navigation/navigator';
 import { navigatorOf, type NavigatorTarget } from '../../core/navigation/navigator_key';
 import { createOverlayEntry } from '../../core/navigation/overlay';

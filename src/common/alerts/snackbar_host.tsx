@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
-import { AwesomeSnackbarContent } from '../../components/awesome_snackbar_content';
-import type { ContentType } from '../../components/content_type';
-import type { SnackbarArt } from '../../components/snackbar_assets';
+import { AwesomeSnackbarContent } from '../../components/snackbar/awesome_snackbar_content';
+import type { ContentType } from '../../components/snackbar/content_type';
+import type { SnackbarArt } from '../../components/snackbar/snackbar_assets';
 import type { Color } from '../../resources/color';
 import type { LinearGradient } from '../../utils/app_gradient';
 import { afterFrame } from '../../utils/after_frame';

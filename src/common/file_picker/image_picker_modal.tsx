@@ -1,5 +1,5 @@
-import { CommonDialog } from '../../components/common_dialog';
-import { DialogLayout } from '../../components/dialog_layout';
+import { CommonDialog } from '../../components/dialogs/common_dialog';
+import { DialogLayout } from '../../components/dialogs/dialog_layout';
 import { navigatorOf, type Route, type RouteSpec } from '../../core/navigation';
 import { BuildContextExtension } from '../../core/src/extensions/src/context_extensions';
 import { ZelvoWalletLocalizations } from '../../l10n';

@@ -3,11 +3,11 @@ import { AlertsExamples } from '../../common/alerts/alerts.examples';
 import { BottomSheetExamples } from '../../common/bottom_sheet/common_bottom_sheet.examples';
 import { LoadingExamples } from '../../core/loading/loading.examples';
 import { PaginationExamples } from '../../utils/pagination_listener.examples';
-import { KitExamples, SnackbarContentExamples } from '../kit.examples';
+import { SnackbarContentExamples } from '../snackbar/snackbar.examples';
 import { AppBarExamples } from '../app_bar/app_bar.examples';
 import { ButtonExamples } from '../buttons/buttons.examples';
 import { DecorationExamples } from '../decorations/decorations.examples';
-import { DialogExamples } from '../dialogs.examples';
+import { DialogExamples } from '../dialogs/dialogs.examples';
 import { DropDownExamples } from '../drop_down/drop_down.examples';
 import { ImageExamples } from '../images/images.examples';
 import { IndicatorExamples } from '../indicators/indicators.examples';
@@ -42,7 +42,6 @@ export const gallerySections: readonly GallerySection[] = [
   { id: 'bottom-sheet', title: 'Common bottom sheet', Examples: BottomSheetExamples },
   { id: 'loading', title: 'Loading, progress and shimmer', Examples: LoadingExamples },
   { id: 'pagination', title: 'Pagination listener', Examples: PaginationExamples },
-  { id: 'kit', title: 'Cards, dividers, buttons', Examples: KitExamples },
   { id: 'text-fields', title: 'Text, password and note fields', Examples: TextFieldExamples },
   { id: 'read-more', title: 'Read-more text', Examples: ReadMoreExamples },
   { id: 'selection', title: 'Check box, switch, radio, chip', Examples: SelectionExamples },

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { RouteSpec } from '../../core/navigation/navigator';
 import { useNavigator, useRoute } from '../../core/navigation/navigator_context';
 import { navigatorOf, type NavigatorTarget } from '../../core/navigation/navigator_key';
-import { DialogLayout } from '../dialog_layout';
+import { DialogLayout } from '../dialogs/dialog_layout';
 import { currentMonthEntry, getMonthList, yearsUpTo, type MonthData } from './month_data';
 import { MonthYearPickerWidget } from './month_year_picker_widget';
 

@@ -12,7 +12,7 @@ import { AppGradient } from '../../utils/app_gradient';
 import type { DateTimeRange } from '../../utils/date_time_range';
 import { PrimaryRoundedButton } from '../buttons/buttons';
 import { CurrencyPicker } from '../currency_picker/currency_picker';
-import { DialogLayout } from '../dialog_layout';
+import { DialogLayout } from '../dialogs/dialog_layout';
 import { CommonDropDownField } from '../drop_down/common_drop_down_field';
 import { dropDownItem } from '../drop_down/drop_down_item';
 import { getMonthList, monthOf } from '../month_year_picker/month_data';

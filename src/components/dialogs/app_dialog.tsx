@@ -1,8 +1,8 @@
-import { AppGradient } from '../utils/app_gradient';
+import { AppGradient } from '../../utils/app_gradient';
 import styles from './app_dialog.module.css';
-import { PrimaryRoundedButton } from './buttons/buttons';
+import { PrimaryRoundedButton } from '../buttons/buttons';
 import { CommonDialog } from './common_dialog';
-import { CustomDivider } from './custom_divider';
+import { CustomDivider } from '../decorations/custom_divider';
 import { DialogLayout } from './dialog_layout';
 import type { ModalButton } from './modal_button';
 

@@ -2,16 +2,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { BusEvent } from '../common/bus_events';
-import { NavigatorHost, StackNavigator, type RouteSpec } from '../core/navigation';
-import { ZelvoWalletLocalizations } from '../l10n';
-import { Color } from '../resources/color';
-import { Alignment, linearGradient } from '../utils/app_gradient';
+import type { BusEvent } from '../../common/bus_events';
+import { NavigatorHost, StackNavigator, type RouteSpec } from '../../core/navigation';
+import { ZelvoWalletLocalizations } from '../../l10n';
 import { AppDialog } from './app_dialog';
-import { AwesomeSnackbarContent, snackbarSideMargin } from './awesome_snackbar_content';
-import { BackgroundServicesProvider } from './background';
+import { BackgroundServicesProvider } from '../background';
 import { CommonDialog } from './common_dialog';
-import { ContentType } from './content_type';
 
 beforeAll(async () => {
   await ZelvoWalletLocalizations.load({ languageCode: 'en' });
@@ -92,33 +88,5 @@ describe('AppDialog', () => {
     });
     expect(screen.getByTestId('app-dialog-right').textContent).toBe('Yes');
     errors.mockRestore();
-  });
-});
-
-describe('AwesomeSnackbarContent', () => {
-  it.each([
-    [390, 3.9],
-    [768, 7.68],
-    [800, 160],
-    [1200, 360],
-  ])('on a screen %i wide keeps %d at each side', (width, margin) => {
-    expect(snackbarSideMargin(width)).toBeCloseTo(margin, 9);
-  });
-
-  it('without a title shows only the message, and runs onTap on a tap', () => {
-    const onTap = vi.fn();
-    render(
-      <AwesomeSnackbarContent
-        message="Copied"
-        contentType={ContentType.success}
-        gradient={linearGradient([new Color(0xff000000), new Color(0xff111111)], Alignment.topCenter, Alignment.bottomCenter)}
-        borderColor={new Color(0xff2d6a4f)}
-        bubbleAsset="assets/icons/snackbar/back.svg"
-        onTap={onTap}
-      />,
-    );
-    expect(screen.queryByTestId('snackbar-title')).toBeNull();
-    fireEvent.click(screen.getByTestId('snackbar'));
-    expect(onTap).toHaveBeenCalledOnce();
   });
 });

@@ -1,6 +1,6 @@
-import type { Color } from '../resources/color';
-import { CommonMaterial } from '../utils/common_material';
-import { cssLinearGradient, type LinearGradient } from '../utils/app_gradient';
+import type { Color } from '../../resources/color';
+import { CommonMaterial } from '../../utils/common_material';
+import { cssLinearGradient, type LinearGradient } from '../../utils/app_gradient';
 import styles from './awesome_snackbar_content.module.css';
 import type { ContentType } from './content_type';
 import { SnackbarBubbleArt, SnackbarCornerArt, SnackbarStatusIcon, type SnackbarArt } from './snackbar_assets';

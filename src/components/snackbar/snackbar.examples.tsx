@@ -1,12 +1,8 @@
-import { AppGradient } from '../utils/app_gradient';
-import { Color } from '../resources/color';
-import { Alignment, linearGradient } from '../utils/app_gradient';
+import { Color } from '../../resources/color';
+import { Alignment, linearGradient } from '../../utils/app_gradient';
+import { Example } from '../gallery/gallery_kit';
 import { AwesomeSnackbarContent } from './awesome_snackbar_content';
-import { CommonCard } from './common_card';
 import { ContentType } from './content_type';
-import { CustomDivider } from './custom_divider';
-import { Example } from './gallery/gallery_kit';
-import { PrimaryRoundedButton } from './primary_rounded_button';
 
 const kinds = [
   { type: ContentType.failure, title: 'Oops!', message: 'Timeout! Please try again' },
@@ -31,27 +27,15 @@ export function SnackbarContentExamples() {
           />
         </Example>
       ))}
-    </>
-  );
-}
-
-/** Cards, dividers and buttons in their states. */
-export function KitExamples() {
-  return (
-    <>
-      <Example label="CommonCard">
-        <CommonCard>
-          <p style={{ margin: 0 }}>Card content</p>
-        </CommonCard>
-      </Example>
-      <Example label="CustomDivider · full width, thickness 1">
-        <CustomDivider />
-      </Example>
-      <Example label="PrimaryRoundedButton · default, reject, disabled">
-        <div style={{ display: 'grid', gap: 8 }}>
-          <PrimaryRoundedButton text="Continue" onTap={() => undefined} />
-          <PrimaryRoundedButton text="Cancel" onTap={() => undefined} gradient={AppGradient.linearGradientRejectButton} />
-          <PrimaryRoundedButton text="Disabled" />
+      <Example label="AwesomeSnackbarContent · bubble above the box, corner art, no title">
+        <div style={{ paddingTop: 16 }}>
+          <AwesomeSnackbarContent
+            message="Copied successfully"
+            contentType={ContentType.success}
+            gradient={linearGradient([ContentType.success.color.withAlpha(77), new Color(0x4d000000)], Alignment.topCenter, Alignment.bottomCenter)}
+            borderColor={ContentType.success.color.withAlpha(128)}
+            bubbleAsset="assets/icons/snackbar/back.svg"
+          />
         </div>
       </Example>
     </>
