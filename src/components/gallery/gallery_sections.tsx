@@ -17,16 +17,17 @@ import { SelectionExamples } from '../selection/selection.examples';
 import { SliderExamples } from '../slider/slider.examples';
 import { TextFieldExamples } from '../text_field/text_field.examples';
 import { TokenRowExamples } from '../token_row/token_row.examples';
-import {
-  CodeAndLinkExamples,
-  CurrencyPickerExamples,
-  DownloadExamples,
-  MonthPickerExamples,
-  PasscodeExamples,
-  PhoneFieldExamples,
-  TabBarExamples,
-  TransactionFilterExamples,
-} from '../ui_kit_components.examples';
+import { CurrencyPickerExamples } from '../currency_picker/currency_picker.examples';
+import { DownloadExamples } from '../download_sheets/download_sheets.examples';
+import { LinkTextExamples } from '../link_text/link_text.examples';
+import { PhoneFieldExamples } from '../mobile_number_field/mobile_number_field.examples';
+import { MonthPickerExamples } from '../month_year_picker/month_year_picker.examples';
+import { OtpInputFieldExamples } from '../otp_input_field/otp_input_field.examples';
+import { PictureViewerExamples } from '../picture_viewers/picture_viewers.examples';
+import { RangeCalendarExamples } from '../range_month_calendar/range_month_calendar.examples';
+import { TabBarExamples } from '../tab_bars/tab_bars.examples';
+import { TransactionFilterExamples } from '../transaction_filter/transaction_filter.examples';
+import { PasscodeExamples } from '../../utils/components/passcode/passcode.examples';
 
 export interface GallerySection {
   /** Anchor and test id of the section. */
@@ -58,9 +59,12 @@ export const gallerySections: readonly GallerySection[] = [
   { id: 'phone-field', title: 'Phone number field and country list', Examples: PhoneFieldExamples },
   { id: 'passcode', title: 'Passcode pad', Examples: PasscodeExamples },
   { id: 'transaction-filter', title: 'Transaction filter', Examples: TransactionFilterExamples },
-  { id: 'month-picker', title: 'Month-year picker and range calendar', Examples: MonthPickerExamples },
+  { id: 'month-picker', title: 'Month-year picker', Examples: MonthPickerExamples },
+  { id: 'range-calendar', title: 'Range calendar', Examples: RangeCalendarExamples },
   { id: 'downloads', title: 'Download sheets', Examples: DownloadExamples },
   { id: 'currency-pickers', title: 'Token and fiat pickers', Examples: CurrencyPickerExamples },
-  { id: 'code-links', title: 'Code field, link texts, pictures', Examples: CodeAndLinkExamples },
+  { id: 'code-field', title: 'Code field', Examples: OtpInputFieldExamples },
+  { id: 'link-texts', title: 'Link texts', Examples: LinkTextExamples },
+  { id: 'picture-viewers', title: 'Full-screen picture', Examples: PictureViewerExamples },
   { id: 'tab-bars', title: 'Rounded tab bars', Examples: TabBarExamples },
 ];
