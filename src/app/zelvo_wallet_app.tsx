@@ -89,7 +89,7 @@ export interface ZelvoWalletAppProps {
   readonly services?: AppShellServices;
 }
 
-const routeErrorView = () => <RouteErrorView />;
+const routeErrorView = (route: Route) => <RouteErrorView isPage={!route.isModal} />;
 
 /** Sets the page's title and language from the texts in effect. */
 function DocumentTexts({ languageCode }: { languageCode: string }) {
