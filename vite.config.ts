@@ -70,7 +70,7 @@ export default defineConfig(({ mode }) => ({
       '/api': sandboxTarget,
       '/travel': sandboxTarget,
       '/socket.io': { target: sandboxTarget, ws: true },
-      '/rpc': sandboxTarget,
+      '/rpc': { target: sandboxTarget, ws: true },
       '/firebase': sandboxTarget,
       '/google': sandboxTarget,
     },

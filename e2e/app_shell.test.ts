@@ -90,6 +90,14 @@ describe('start-up and the route table', () => {
     await page.goBack();
     await page.waitForURL('about:blank');
   });
+
+  test('an unknown route name opens nothing and leaves the app running', async () => {
+    const page = await freshPage();
+    await page.goto(`${app.sandbox.url}/?zw_test_route=/nope`);
+    await waitForTopRoute(page, '/on_boarding_view');
+    expect(await page.getByTestId('startup-error').count()).toBe(0);
+    expect(await page.locator('[data-route="/nope"]').count()).toBe(0);
+  });
 });
 
 describe('links in the address', () => {

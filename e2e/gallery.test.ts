@@ -43,6 +43,28 @@ test('an error banner slides in from the top; a success banner replaces it; a ta
   await hosts().waitFor({ state: 'detached', timeout: 2000 });
 });
 
+test('a mouse drag downwards leaves the banner; a drag upwards sends it away', async () => {
+  await page.getByTestId('show-error').click();
+  await page.locator('[data-testid="snackbar-host"][data-phase="in"]').waitFor();
+  await page.waitForTimeout(600); // the slide-in
+  const rect = (await hosts().getByTestId('snackbar').boundingBox())!;
+  const x = rect.x + rect.width / 2;
+  const y = rect.y + rect.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  // Down, and still on the banner when released: the release makes a click on it.
+  await page.mouse.move(x, y + 30, { steps: 6 });
+  await page.mouse.up();
+  await page.waitForTimeout(500);
+  expect(await hosts().getAttribute('data-phase')).toBe('in');
+
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y - 40, { steps: 6 });
+  await page.mouse.up();
+  await hosts().waitFor({ state: 'detached', timeout: 2000 });
+});
+
 test('a banner leaves by itself after its three seconds', async () => {
   await page.getByTestId('show-field-errors').click();
   await hosts().waitFor();
@@ -131,4 +153,21 @@ test('the arch-topped sheet opens with its drag handle, closes when dragged down
   await page.getByTestId('open-sheet').click();
   await page.getByTestId('token-USDT').click();
   await expect.poll(() => result.textContent()).toBe('Result: USDT');
+});
+
+test('after a reload, Back at the first route stays on the page, and Back closes a dialog opened then', async () => {
+  const opened = page.locator('[data-route="/app_dialog"]');
+  await page.getByTestId('show-dialog').click();
+  await opened.getByTestId('app-dialog').waitFor();
+  await page.reload();
+  await page.getByTestId('gallery').waitFor();
+  // The entry below is the earlier load's first one: the page stays.
+  await page.goBack();
+  await page.getByTestId('gallery').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/dev/gallery.html');
+  await page.getByTestId('show-dialog').click();
+  await opened.getByTestId('app-dialog').waitFor();
+  await page.goBack();
+  await opened.waitFor({ state: 'detached', timeout: 2000 });
+  expect(await page.getByTestId('dialog-result').textContent()).toBe('Result: none');
 });

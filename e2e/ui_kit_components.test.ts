@@ -42,6 +42,11 @@ test('the phone field groups the number and keeps the cursor behind the digit ty
   expect(await caret('gallery-phone-input')).toEqual(['559 512 34567', 3]);
   await page.keyboard.type('x-');
   expect(await caret('gallery-phone-input')).toEqual(['559 512 34567', 3]);
+  // A letter typed over a selected digit is refused too.
+  await input.evaluate((el) => (el as HTMLInputElement).setSelectionRange(4, 5));
+  await page.keyboard.type('x');
+  expect(await input.inputValue()).toBe('559 512 34567');
+  await input.evaluate((el) => (el as HTMLInputElement).setSelectionRange(3, 3));
   // A deletion only trims: no regrouping.
   await page.keyboard.press('Backspace');
   expect(await caret('gallery-phone-input')).toEqual(['55 512 34567', 2]);
@@ -53,6 +58,22 @@ test('the phone field groups the number and keeps the cursor behind the digit ty
   await page.getByTestId('country-DE').click();
   await expect.poll(() => text('gallery-phone-value')).toContain('+49 DE');
   expect(await input.inputValue()).toBe('');
+});
+
+test('a pasted code with text around it keeps its digits', async () => {
+  await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.sandbox.url });
+  const input = page.getByTestId('gallery-otp-input');
+  const cases: [string, string][] = [
+    ['Your code: 123456', '123456'],
+    ['12-34-56', '123456'],
+  ];
+  for (const [pasted, code] of cases) {
+    await input.evaluate((el) => ((el as HTMLInputElement).value = '', el.dispatchEvent(new Event('input', { bubbles: true }))));
+    await page.evaluate((text) => navigator.clipboard.writeText(text), pasted);
+    await input.focus();
+    await page.keyboard.press('ControlOrMeta+V');
+    await expect.poll(() => text('otp-result')).toBe(`Code: ${code}`);
+  }
 });
 
 test('the passcode pad reports four digits once, then again after it is cleared', async () => {

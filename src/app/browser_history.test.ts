@@ -59,9 +59,8 @@ class FakeSessionHistory implements SessionHistory, PopStateSource {
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
 const page = (name: string) => fakeRoute(name);
 
-function setUp() {
+function setUp(history = new FakeSessionHistory()) {
   const navigator = new StackNavigator([page('/')]);
-  const history = new FakeSessionHistory();
   const binding = new BrowserHistoryBinding(navigator, history, history);
   binding.start();
   const names = () => navigator.routes.map((route) => route.name);
@@ -133,5 +132,43 @@ describe('the browser history follows the stack', () => {
     await settle();
     expect(names()).toEqual(['/']);
     expect(history.index).toBe(1);
+  });
+});
+
+describe('after a reload, the entries of the earlier page load', () => {
+  /** The tab after an earlier load of the app pushed two pages, went back `backs` times and reloaded. */
+  function reloaded(backs: number) {
+    const history = new FakeSessionHistory();
+    history.entries = [{ before: 'the app' }, ...[0, 1, 2].map((zwIndex) => ({ zwSession: 'earlier', zwIndex }))];
+    history.index = 3 - backs;
+    return { ...setUp(history), history };
+  }
+
+  test('Back at the first route lands on an earlier entry; a page pushed then is popped by Back', async () => {
+    const { navigator, history, names } = reloaded(0);
+    await history.back();
+    expect(names()).toEqual(['/']);
+    void navigator.push(page('/login'));
+    expect(history.index).toBe(3);
+    await history.back();
+    expect(names()).toEqual(['/']);
+    expect(history.index).toBe(2);
+    // Further Backs walk down the earlier entries and then leave the app.
+    await history.back();
+    await history.back();
+    expect(history.index).toBe(0);
+    expect(names()).toEqual(['/']);
+  });
+
+  test('Forward onto an entry the earlier load left above opens nothing and comes back', async () => {
+    const { navigator, history, names } = reloaded(1);
+    await history.forward();
+    await settle();
+    expect(names()).toEqual(['/']);
+    expect(history.index).toBe(2);
+    void navigator.push(page('/login'));
+    expect(history.entries).toHaveLength(4);
+    await history.back();
+    expect(names()).toEqual(['/']);
   });
 });

@@ -16,13 +16,15 @@ export interface PopStateSource {
 
 interface EntryState {
   readonly zwSession: string;
+  /** The entry's place in the tab's history, counted from the app's first entry (0). */
   readonly zwIndex: number;
 }
 
-function entryOf(state: unknown, session: string): EntryState | null {
+/** Any entry the app wrote, in this page load or an earlier one. */
+function entryOf(state: unknown): EntryState | null {
   if (typeof state !== 'object' || state === null) return null;
   const { zwSession, zwIndex } = state as Partial<EntryState>;
-  return zwSession === session && typeof zwIndex === 'number' ? { zwSession, zwIndex } : null;
+  return typeof zwSession === 'string' && typeof zwIndex === 'number' && Number.isInteger(zwIndex) ? { zwSession, zwIndex } : null;
 }
 
 /** How long a traversal of our own may take before the binding stops waiting for its event. */
@@ -33,12 +35,17 @@ const TRAVERSAL_WAIT_MS = 1_000;
  * (the address stays as it is). The browser's Back pops the top route with no result (a route
  * that refuses to close stays, and its entry comes back); Forward never recreates a popped
  * route. When the stack shrinks (a pop, a removal, a replaced stack) the surplus entries are
- * left behind and dropped by the next push, so Back never brings old pages back. Entries of an
- * earlier page load are not ours: a reload starts the app afresh.
+ * left behind and dropped by the next push, so Back never brings old pages back.
+ *
+ * Every entry carries its place in the tab's history, so entries left by an earlier page load
+ * (before a reload) still tell where they are: one below the stack's first entry becomes the new
+ * first entry (the stack as it stands moves onto it); one above is treated like a popped route.
  */
 export class BrowserHistoryBinding {
   private readonly session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
-  /** The index of the current history entry among ours (0 is the entry the app started on). */
+  /** The place of the entry the stack's first route is on. */
+  private base = 0;
+  /** The index of the current history entry above `base` (0 is the stack's first route). */
   private depth = 0;
   private traversing = false;
   /** Where a traversal of our own should land. */
@@ -56,6 +63,8 @@ export class BrowserHistoryBinding {
   /** Takes over the current history entry and follows the navigator until `dispose`. */
   start(): void {
     if (this.stop !== null) return;
+    // A reload lands on an entry of the earlier load: the app starts again where it was.
+    this.base = entryOf(this.history.state)?.zwIndex ?? 0;
     this.history.replaceState(this.entry(0), '');
     this.depth = 0;
     const unsubscribe = this.navigator.subscribe(() => this.sync());
@@ -75,7 +84,13 @@ export class BrowserHistoryBinding {
   }
 
   private entry(index: number): EntryState {
-    return { zwSession: this.session, zwIndex: index };
+    return { zwSession: this.session, zwIndex: this.base + index };
+  }
+
+  /** Where an entry stands against the stack's first entry; null for entries the app did not write. */
+  private indexOf(state: unknown): number | null {
+    const entry = entryOf(state);
+    return entry === null ? null : entry.zwIndex - this.base;
   }
 
   private get wanted(): number {
@@ -102,26 +117,26 @@ export class BrowserHistoryBinding {
       // No event came (the browser could not go that far): take the entry as it stands.
       this.traversalTimer = null;
       this.traversing = false;
-      this.depth = entryOf(this.history.state, this.session)?.zwIndex ?? this.expected;
+      this.depth = this.indexOf(this.history.state) ?? this.expected;
       this.sync();
     }, TRAVERSAL_WAIT_MS);
   }
 
   private onPopState(state: unknown): void {
-    const entry = entryOf(state, this.session);
+    const index = this.indexOf(state);
     if (this.traversing) {
       if (this.traversalTimer !== null) clearTimeout(this.traversalTimer);
       this.traversalTimer = null;
       this.traversing = false;
-      this.depth = entry?.zwIndex ?? this.expected;
+      this.depth = index ?? this.expected;
       this.sync();
       return;
     }
-    if (entry === null) return;
-    if (entry.zwIndex < this.depth) {
+    if (index === null) return;
+    if (index < this.depth) {
       // Back, possibly several steps at once: one pop per step, each with no result.
-      const steps = this.depth - entry.zwIndex;
-      this.depth = entry.zwIndex;
+      const steps = this.depth - index;
+      this.depth = index;
       this.applyingBack = true;
       try {
         for (let step = 0; step < steps; step++) {
@@ -132,10 +147,19 @@ export class BrowserHistoryBinding {
       } finally {
         this.applyingBack = false;
       }
+      // Below the stack's first entry (left by an earlier page load): it becomes the first one.
+      if (index < 0) this.rebase(index);
       this.sync();
-    } else if (entry.zwIndex > this.depth) {
+    } else if (index > this.depth) {
       // Forward into a route that was popped: it is gone, so go back where the stack is.
-      this.traverse(this.depth - entry.zwIndex, this.depth);
+      this.traverse(this.depth - index, this.depth);
     }
+  }
+
+  /** Moves the stack's first entry `offset` places (the current entry, of an earlier load, becomes ours). */
+  private rebase(offset: number): void {
+    this.base += offset;
+    this.depth = 0;
+    this.history.replaceState(this.entry(0), '');
   }
 }

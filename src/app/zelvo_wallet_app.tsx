@@ -10,12 +10,13 @@ import type { AppPreference } from '../data/src/preference/app_preference';
 import { ServiceKeys } from '../di/service_keys';
 import { Singletons } from '../di/singletons';
 import { LocalizationsHost, useL10n } from '../l10n';
-import { afterFrameOrTimeout } from './after_frame';
+import { afterFrame } from '../utils/after_frame';
 import { AppShellContext, type AppShell } from './app_shell_context';
 import { BrowserHistoryBinding, type PopStateSource, type SessionHistory } from './browser_history';
 import { useLocalizationCubit, useThemeBloc } from './root_state_holders';
 import { RouteObserver } from './route_observer';
 import { AppNavigation, AppRouteGenerator, AuthRoutes, PasscodeState, pinArgument, RouteTracker } from './routes';
+import { RouteErrorView } from './routes/route_error_view';
 import { takeTestRouteLink } from './testing/test_route_link';
 import { ThemeChanged } from './theme/theme_bloc';
 import { platformDispatcher, type PlatformDispatcher } from './theme/platform_dispatcher';
@@ -87,6 +88,8 @@ export interface ZelvoWalletAppProps {
   /** In place of the container's services (tests). */
   readonly services?: AppShellServices;
 }
+
+const routeErrorView = (route: Route) => <RouteErrorView isPage={!route.isModal} />;
 
 /** Sets the page's title and language from the texts in effect. */
 function DocumentTexts({ languageCode }: { languageCode: string }) {
@@ -181,7 +184,7 @@ export function ZelvoWalletApp({ navigatorKey, deeplinkHelper, initialLinkPath, 
     };
     const inbox = appLinkInbox(services.pendingLinks);
     const openPaymentLink = (linkId: string) =>
-      afterFrameOrTimeout(() => {
+      afterFrame(() => {
         navigation()
           ?.pushNamedAndRemoveAll(AuthRoutes.pin, pinArgument(PasscodeState.enterPin, { linkId }))
           .catch((error: unknown) => Log.error('The payment link could not be opened', error));
@@ -223,7 +226,7 @@ export function ZelvoWalletApp({ navigatorKey, deeplinkHelper, initialLinkPath, 
         <LocalizationsHost locale={localizationState.locale}>
           <DocumentTexts languageCode={languageCode} />
           <div className={styles.app} data-testid="zelvo-wallet-app" data-theme-mode={themeState.themeMode} data-theme="dark">
-            <NavigatorHost navigator={navigator} navigatorKey={navigatorKey} />
+            <NavigatorHost navigator={navigator} navigatorKey={navigatorKey} errorView={routeErrorView} />
             <Shown onShown={setNavigatorShown} />
             {pref.isInAccurateDate && <TimeAlertView />}
           </div>

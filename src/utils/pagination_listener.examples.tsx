@@ -26,7 +26,12 @@ export function PaginationExamples() {
   return (
     <Example label="PaginationListener · pages of 10, pull to refresh">
       <div style={{ height: 220, border: '1px solid rgb(255 255 255 / 0.1)', borderRadius: 14 }}>
-        <PaginationListener onEndOfList={next} pullToRefresh onRefresh={() => new Promise((resolve) => setTimeout(() => resolve(setRows(PAGE)), 800))}>
+        <PaginationListener
+          onEndOfList={next}
+          onLaidOut={(metrics) => {
+            if (metrics.pixels >= metrics.maxScrollExtent) next();
+          }}
+          pullToRefresh onRefresh={() => new Promise((resolve) => setTimeout(() => resolve(setRows(PAGE)), 800))}>
           {Array.from({ length: rows }, (_, index) => (
             <p key={index} style={{ margin: 0, padding: '10px 14px', borderBottom: '1px solid rgb(255 255 255 / 0.06)' }}>
               Row {index + 1}

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
-import { isAtEnd, PaginationListener } from './pagination_listener';
+import { PaginationListener } from './pagination_listener';
 
 afterEach(cleanup);
 
@@ -8,12 +8,6 @@ function scrollable(element: HTMLElement, { scrollHeight, clientHeight }: { scro
   Object.defineProperty(element, 'scrollHeight', { configurable: true, value: scrollHeight });
   Object.defineProperty(element, 'clientHeight', { configurable: true, value: clientHeight });
 }
-
-test('isAtEnd allows for fractional pixels', () => {
-  expect(isAtEnd(600, 1000, 400)).toBe(true);
-  expect(isAtEnd(599.5, 1000, 400)).toBe(true);
-  expect(isAtEnd(590, 1000, 400)).toBe(false);
-});
 
 test('at the end, a scroll that starts and comes to rest asks twice; elsewhere never', () => {
   vi.useFakeTimers();
@@ -25,14 +19,14 @@ test('at the end, a scroll that starts and comes to rest asks twice; elsewhere n
   );
   const list = screen.getByTestId('pagination-listener');
   scrollable(list, { scrollHeight: 1000, clientHeight: 400 });
-  onEnd.mockClear(); // the fill check of the first layout
 
   list.scrollTop = 300;
   fireEvent.scroll(list);
   act(() => void vi.advanceTimersByTime(200));
   expect(onEnd).not.toHaveBeenCalled();
 
-  list.scrollTop = 600;
+  // A fractional position at the very end counts as the end.
+  list.scrollTop = 599.5;
   fireEvent.scroll(list);
   expect(onEnd).toHaveBeenCalledTimes(1);
   fireEvent.scroll(list);
@@ -41,15 +35,24 @@ test('at the end, a scroll that starts and comes to rest asks twice; elsewhere n
   vi.useRealTimers();
 });
 
-test('content that does not fill the area asks for the next page', () => {
+test('each layout is reported with the area\'s metrics; it never asks for a page by itself', () => {
   const onEnd = vi.fn();
-  render(
-    <PaginationListener onEndOfList={onEnd}>
+  const onLaidOut = vi.fn();
+  const view = render(
+    <PaginationListener onEndOfList={onEnd} onLaidOut={onLaidOut}>
       <p>one row</p>
     </PaginationListener>,
   );
   // happy-dom lays nothing out: both heights are 0, so the content does not fill.
-  expect(onEnd).toHaveBeenCalled();
+  expect(onLaidOut).toHaveBeenLastCalledWith({ pixels: 0, maxScrollExtent: 0 });
+  const calls = onLaidOut.mock.calls.length;
+  view.rerender(
+    <PaginationListener onEndOfList={onEnd} onLaidOut={onLaidOut}>
+      <p>two rows</p>
+    </PaginationListener>,
+  );
+  expect(onLaidOut.mock.calls.length).toBeGreaterThan(calls);
+  expect(onEnd).not.toHaveBeenCalled();
 });
 
 test.each([

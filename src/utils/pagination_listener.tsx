@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { scrollMetricsOf, type ScrollMetrics } from '../core/list_state/paginated_list_cubit';
 import { GRADIENT_PROGRESS_COLORS, GradientProgressIndicator } from '../core/loading/gradient_progress_indicator';
 import styles from './pagination_listener.module.css';
 
@@ -12,28 +13,28 @@ export interface PaginationListenerProps {
   onRefresh?: () => Promise<void>;
   /** Asked when the list is at its end (state holders ignore it while loading or at the end of the data). */
   onEndOfList: () => void;
+  /**
+   * Told the area's metrics after every change of its size or its content's (a paged list's
+   * `onListLaidOut`): a list too short to scroll never reaches its end by scrolling.
+   */
+  onLaidOut?: (metrics: ScrollMetrics) => void;
   children: ReactNode;
   pullToRefresh?: boolean;
   className?: string;
 }
 
-/** Whether a scroll position is at (or past) the end of the content. Fractional pixels round. */
-export function isAtEnd(scrollTop: number, scrollHeight: number, clientHeight: number): boolean {
-  return scrollTop >= scrollHeight - clientHeight - 1;
-}
-
 /**
  * The scrolling area of a paged list. Each time the user starts, stops or reverses a scroll
- * while at the end, it asks for the next page; it asks too while the content does not fill the
- * area (nothing to scroll), so a short first page is followed by the next. With the flag set a
- * pull down from the top runs the refresh.
+ * while at the end, it asks for the next page; after every layout it reports the area's metrics
+ * (`onLaidOut`), so the list's holder can ask for more while the content does not fill the area.
+ * With the flag set a pull down from the top runs the refresh.
  */
-export function PaginationListener({ onRefresh, onEndOfList, children, pullToRefresh = false, className }: PaginationListenerProps) {
+export function PaginationListener({ onRefresh, onEndOfList, onLaidOut, children, pullToRefresh = false, className }: PaginationListenerProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
-  const latest = useRef({ onEndOfList, onRefresh });
+  const latest = useRef({ onEndOfList, onRefresh, onLaidOut });
   useLayoutEffect(() => {
-    latest.current = { onEndOfList, onRefresh };
+    latest.current = { onEndOfList, onRefresh, onLaidOut };
   });
   const scroll = useRef({ active: false, lastTop: 0, direction: 0, idle: undefined as ReturnType<typeof setTimeout> | undefined });
   const [pull, setPull] = useState(0);
@@ -42,7 +43,9 @@ export function PaginationListener({ onRefresh, onEndOfList, children, pullToRef
 
   const notify = useCallback(() => {
     const element = scroller.current;
-    if (element !== null && isAtEnd(element.scrollTop, element.scrollHeight, element.clientHeight)) latest.current.onEndOfList();
+    if (element === null) return;
+    const metrics = scrollMetricsOf(element);
+    if (metrics.pixels >= metrics.maxScrollExtent) latest.current.onEndOfList();
   }, []);
 
   const stop = useCallback(() => {
@@ -74,21 +77,22 @@ export function PaginationListener({ onRefresh, onEndOfList, children, pullToRef
     state.idle = setTimeout(stop, SCROLL_IDLE_MS);
   };
 
-  // Content that does not fill the area can never be scrolled to its end: ask for more.
+  // Each layout is reported (every render, and every change of size between renders): content
+  // that does not fill the area can never be scrolled to its end.
+  const report = useCallback(() => {
+    const element = scroller.current;
+    if (element !== null) latest.current.onLaidOut?.(scrollMetricsOf(element));
+  }, []);
+  useEffect(report);
   useEffect(() => {
     const element = scroller.current;
     const inner = content.current;
-    if (element === null || inner === null) return undefined;
-    const check = () => {
-      if (element.scrollHeight <= element.clientHeight) latest.current.onEndOfList();
-    };
-    check();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(check);
+    if (element === null || inner === null || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(report);
     observer.observe(inner);
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [report]);
 
   useEffect(() => () => clearTimeout(scroll.current.idle), []);
 

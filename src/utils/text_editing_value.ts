@@ -36,6 +36,21 @@ export function applyInputFormatters(
 }
 
 /**
+ * At most `max` characters (code points): a longer edit is cut to `max`, unless the text was full
+ * already (then the edit is refused).
+ */
+export function lengthLimit(max: number): TextInputFormatter {
+  return (oldValue, newValue) => {
+    const characters = [...newValue.text];
+    if (characters.length <= max) return newValue;
+    if ([...oldValue.text].length === max) return oldValue;
+    const text = characters.slice(0, max).join('');
+    const clamp = (offset: number) => Math.min(offset, text.length);
+    return { text, selection: { start: clamp(newValue.selection.start), end: clamp(newValue.selection.end) } };
+  };
+}
+
+/**
  * Removes every match of `pattern` (a global expression) and moves the selection's ends left by
  * the removed characters that lay before them, so the cursor stays by the same character.
  */

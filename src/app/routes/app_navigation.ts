@@ -1,4 +1,5 @@
-import type { Navigator } from '../../core/navigation';
+import type { Navigator, RouteSpec } from '../../core/navigation';
+import { Log } from '../../core/src/helpers/logger';
 import type { ArgumentParameter, RouteInfo } from './app_route';
 import type { AppRouteGenerator, RouteSettings } from './app_route_generator';
 
@@ -13,7 +14,8 @@ export class UnknownRouteError extends Error {
  * Named navigation through the route table: every push goes through the login guard. Typed by
  * the route: `await nav.pushNamed(AuthRoutes.pin, argument)` is a `boolean | undefined`.
  * A route the guard turns away opens the splash screen instead, and its push completes with the
- * splash screen's (empty) result.
+ * splash screen's (empty) result. A name not in the table opens nothing: the returned promise
+ * rejects with `UnknownRouteError` (and the attempt is logged); no method throws.
  */
 export class AppNavigation {
   constructor(
@@ -22,37 +24,41 @@ export class AppNavigation {
   ) {}
 
   pushNamed<A, R>(route: RouteInfo<A, R>, ...[argument]: ArgumentParameter<A>): Promise<R | undefined> {
-    return this.navigator.push(this.spec({ name: route.name, arguments: argument })) as Promise<R | undefined>;
+    return this.open({ name: route.name, arguments: argument }, (spec) => this.navigator.push(spec)) as Promise<R | undefined>;
   }
 
   /** Replaces the top route; the old one completes with no result. */
   pushReplacementNamed<A, R>(route: RouteInfo<A, R>, ...[argument]: ArgumentParameter<A>): Promise<R | undefined> {
-    return this.navigator.pushReplacement(this.spec({ name: route.name, arguments: argument })) as Promise<R | undefined>;
+    return this.open({ name: route.name, arguments: argument }, (spec) => this.navigator.pushReplacement(spec)) as Promise<R | undefined>;
   }
 
   /** Removes the routes above the topmost route named `untilName`, then pushes. */
   pushNamedAndRemoveUntil<A, R>(route: RouteInfo<A, R>, untilName: string, ...[argument]: ArgumentParameter<A>): Promise<R | undefined> {
-    return this.navigator.pushAndRemoveUntil(this.spec({ name: route.name, arguments: argument }), untilName) as Promise<R | undefined>;
+    return this.open({ name: route.name, arguments: argument }, (spec) => this.navigator.pushAndRemoveUntil(spec, untilName)) as Promise<R | undefined>;
   }
 
   /** Clears the whole stack and opens the route; Back never brings the old routes back. */
   pushNamedAndRemoveAll<A, R>(route: RouteInfo<A, R>, ...[argument]: ArgumentParameter<A>): Promise<R | undefined> {
-    return this.navigator.pushAndRemoveUntil(this.spec({ name: route.name, arguments: argument })) as Promise<R | undefined>;
+    return this.open({ name: route.name, arguments: argument }, (spec) => this.navigator.pushAndRemoveUntil(spec)) as Promise<R | undefined>;
   }
 
-  /** Pushes by name, for names that come from outside (a push message): throws for a name not in the table. */
+  /** Pushes by name, for names that come from outside (a push message). */
   pushNamedByName(name: string, argument?: unknown): Promise<unknown> {
-    return this.navigator.push(this.spec({ name, arguments: argument }));
+    return this.open({ name, arguments: argument }, (spec) => this.navigator.push(spec));
   }
 
-  /** Replaces the top route by a route given by name (a name the app computed): throws for a name not in the table. */
+  /** Replaces the top route by a route given by name (a name the app computed). */
   pushReplacementByName(name: string, argument?: unknown): Promise<unknown> {
-    return this.navigator.pushReplacement(this.spec({ name, arguments: argument }));
+    return this.open({ name, arguments: argument }, (spec) => this.navigator.pushReplacement(spec));
   }
 
-  private spec(settings: RouteSettings) {
+  private open(settings: RouteSettings, show: (spec: RouteSpec) => Promise<unknown>): Promise<unknown> {
     const spec = this.generator.call(settings);
-    if (spec === null) throw new UnknownRouteError(settings.name);
-    return spec;
+    if (spec === null) {
+      const error = new UnknownRouteError(settings.name);
+      Log.error('Navigation to an unknown route', error.message);
+      return Promise.reject(error);
+    }
+    return show(spec);
   }
 }

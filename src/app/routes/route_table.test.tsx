@@ -95,7 +95,27 @@ describe('the route table', () => {
     expect(navigator.names).toEqual(['/', '/splash_screen']);
     void navigation.pushNamedAndRemoveAll(ShellRoutes.splashScreen);
     expect(navigator.names).toEqual(['/splash_screen']);
-    expect(() => navigation.pushNamedByName('/nowhere')).toThrow(UnknownRouteError);
+  });
+
+  test('an unknown name rejects, is logged and opens nothing, whichever way it is asked for', async () => {
+    const navigator = new FakeNavigator([fakeRoute('/')]);
+    const navigation = new AppNavigation(navigator, generatorWith({ ...signedOut }));
+    const unknown = { name: '/nowhere' } as typeof AuthRoutes.pin;
+    const log = captureLog();
+    try {
+      const attempts: (() => Promise<unknown>)[] = [
+        () => navigation.pushNamedByName('/nowhere'),
+        () => navigation.pushReplacementByName('/nowhere'),
+        () => navigation.pushNamed(unknown),
+        () => navigation.pushNamedAndRemoveAll(unknown),
+        () => navigation.pushNamedAndRemoveUntil(unknown, '/'),
+      ];
+      for (const attempt of attempts) await expect(attempt()).rejects.toBeInstanceOf(UnknownRouteError);
+      expect(navigator.names).toEqual(['/']);
+      expect(log.texts().filter((text) => text.includes('/nowhere'))).toHaveLength(attempts.length);
+    } finally {
+      log.restore();
+    }
   });
 });
 

@@ -16,8 +16,8 @@ export function AlertsExamples() {
     const result = await showAppDialog<boolean>(navigator, {
       title: 'Camera permission',
       message: 'Allow the camera in the settings to scan QR codes.',
-      leftButton: { label: l10n.btnCancel, onTap: () => navigator.pop(false) },
-      rightButton: { label: l10n.goToSettings, onTap: () => navigator.pop(true) },
+      negativeButton: { text: l10n.btnCancel, onTap: () => navigator.pop(false) },
+      positiveButton: { text: l10n.goToSettings, onTap: () => navigator.pop(true) },
     });
     setAnswer(result === undefined ? 'none' : String(result));
   };

@@ -110,8 +110,23 @@ describe('banners', () => {
         fireEvent.pointerMove(el, { clientY: 110 });
         fireEvent.pointerMove(el, { clientY: 130 });
         fireEvent.pointerUp(el, { clientY: 130 });
+        // A mouse's release makes a click on the banner: it is the drag's, not a tap.
+        fireEvent.click(el.querySelector('[data-testid="snackbar"]')!);
       },
       leaves: false,
+    },
+    {
+      how: 'a tap after a drag downwards',
+      act: (el: HTMLElement) => {
+        fireEvent.pointerDown(el, { clientY: 100 });
+        fireEvent.pointerMove(el, { clientY: 130 });
+        fireEvent.pointerUp(el, { clientY: 130 });
+        fireEvent.click(el.querySelector('[data-testid="snackbar"]')!);
+        fireEvent.pointerDown(el, { clientY: 130 });
+        fireEvent.pointerUp(el, { clientY: 130 });
+        fireEvent.click(el.querySelector('[data-testid="snackbar"]')!);
+      },
+      leaves: true,
     },
   ])('$how before the 3 s', ({ act: gesture, leaves }) => {
     showErrorMessage('message', navigator, { title: 'Oops!' });
@@ -138,8 +153,8 @@ describe('showAppDialog', () => {
     showAppDialog<boolean>(navigator, {
       title: 'Permission',
       message: 'Allow the camera in settings',
-      leftButton: { label: 'Cancel', onTap: () => navigator.pop(false) },
-      rightButton: { label: 'Go To Settings', onTap: () => navigator.pop(true) },
+      negativeButton: { text: 'Cancel', onTap: () => navigator.pop(false) },
+      positiveButton: { text: 'Go To Settings', onTap: () => navigator.pop(true) },
     });
 
   test('gives the result its button closes it with', async () => {

@@ -1,25 +1,18 @@
-import { AppDialog } from '../../components/app_dialog';
-import { ContentType } from '../../components/content_type';
-import type { ModalButton } from '../../components/modal_button';
-import type { SnackbarArt } from '../../components/snackbar_assets';
-import type { Navigator, NavigatorKey, OverlayEntry, RouteSpec } from '../../core/navigation/navigator';
+import { AppDialog } from '../../components/dialogs/app_dialog';
+import { ContentType } from '../../components/snackbar/content_type';
+import type { ModalButton } from '../../components/dialogs/modal_button';
+import type { SnackbarArt } from '../../components/snackbar/snackbar_assets';
+import type { OverlayEntry, RouteSpec } from '../../core/navigation/navigator';
+import { navigatorOf, type NavigatorTarget } from '../../core/navigation/navigator_key';
 import { createOverlayEntry } from '../../core/navigation/overlay';
 import { Log } from '../../core/src/helpers/logger';
 import { Color } from '../../resources/color';
 import { Alignment, linearGradient, type LinearGradient } from '../../utils/app_gradient';
-import { afterFrame } from './after_frame';
+import { afterFrame } from '../../utils/after_frame';
 import { SnackBarPosition, SnackbarHost } from './snackbar_host';
 
-/**
- * Where an alert is shown: a navigator, the app-wide key of one (code outside the screen tree),
- * or nothing (then nothing is shown).
- */
-export type AlertTarget = Navigator | NavigatorKey | null | undefined;
-
-function navigatorOf(target: AlertTarget): Navigator | null {
-  if (target === null || target === undefined) return null;
-  return 'overlay' in target ? target : target.current;
-}
+/** Where an alert is shown (nothing is shown for no navigator). */
+export type AlertTarget = NavigatorTarget;
 
 /** How long a banner stays, slide-in included. */
 export const SNACKBAR_DISPLAY_DURATION = 3000;
@@ -42,7 +35,7 @@ export interface ShowMessageOptions {
   message: string;
   target: AlertTarget;
   gradient: LinearGradient;
-  art: SnackbarArt;
+  bubbleAsset: SnackbarArt;
   contentType: ContentType;
   title?: string;
 }
@@ -68,7 +61,7 @@ export function showMessage(options: ShowMessageOptions): void {
       message={options.message}
       position={SnackBarPosition.topToBottom}
       contentType={options.contentType}
-      art={options.art}
+      bubbleAsset={options.bubbleAsset}
       gradient={options.gradient}
       borderColor={options.borderColor}
       animationDuration={options.animationDuration}
@@ -95,7 +88,7 @@ export function showErrorMessage(
     message,
     target,
     gradient: errorGradient,
-    art: 'assets/icons/snackbar/error_back.svg',
+    bubbleAsset: 'assets/icons/snackbar/error_back.svg',
     contentType: ContentType.failure,
     title,
   });
@@ -109,7 +102,7 @@ export function showSuccessMessage(message: string, target: AlertTarget, title: 
     message,
     target,
     gradient: successGradient,
-    art: 'assets/icons/snackbar/back.svg',
+    bubbleAsset: 'assets/icons/snackbar/back.svg',
     contentType: ContentType.success,
     title,
   });
@@ -118,10 +111,10 @@ export function showSuccessMessage(message: string, target: AlertTarget, title: 
 export interface AppDialogOptions {
   title: string;
   message: string;
-  /** Drawn with the red reject gradient. */
-  leftButton: ModalButton;
-  /** Drawn in the kit's default gradient. */
-  rightButton: ModalButton;
+  /** On the left, drawn with the red reject gradient. */
+  negativeButton: ModalButton;
+  /** On the right, drawn in the kit's default gradient. */
+  positiveButton: ModalButton;
 }
 
 export const APP_DIALOG_ROUTE_NAME = '/app_dialog';

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
-import { AwesomeSnackbarContent } from '../../components/awesome_snackbar_content';
-import type { ContentType } from '../../components/content_type';
-import type { SnackbarArt } from '../../components/snackbar_assets';
+import { useCallback, useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
+import { AwesomeSnackbarContent } from '../../components/snackbar/awesome_snackbar_content';
+import type { ContentType } from '../../components/snackbar/content_type';
+import type { SnackbarArt } from '../../components/snackbar/snackbar_assets';
 import type { Color } from '../../resources/color';
 import type { LinearGradient } from '../../utils/app_gradient';
-import { afterFrame } from './after_frame';
+import { afterFrame } from '../../utils/after_frame';
 import { MaterialTransparency } from './material_transparency';
 import styles from './snackbar_host.module.css';
 
@@ -20,7 +20,7 @@ export interface SnackbarHostProps {
   message: string;
   position: SnackBarPosition;
   contentType: ContentType;
-  art: SnackbarArt;
+  bubbleAsset: SnackbarArt;
   borderColor: Color;
   gradient: LinearGradient;
   /** How long the slide takes, in ms. */
@@ -44,6 +44,8 @@ export function SnackbarHost(props: SnackbarHostProps) {
   const onDismissedRef = useRef(onDismissed);
   const outTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const drag = useRef<{ startY: number; lastY: number; dragging: boolean } | null>(null);
+  /** The pointer that just went up had dragged: the click it makes is not a tap. */
+  const dragged = useRef(false);
 
   useEffect(() => {
     onDismissedRef.current = onDismissed;
@@ -71,6 +73,7 @@ export function SnackbarHost(props: SnackbarHostProps) {
   }, [dismiss, displayDuration]);
 
   const onPointerDown = (event: PointerEvent) => {
+    dragged.current = false;
     drag.current = { startY: event.clientY, lastY: event.clientY, dragging: false };
   };
   const onPointerMove = (event: PointerEvent) => {
@@ -82,7 +85,13 @@ export function SnackbarHost(props: SnackbarHostProps) {
     if (current.dragging && delta < 0) dismiss();
   };
   const endDrag = () => {
+    dragged.current = drag.current?.dragging ?? false;
     drag.current = null;
+  };
+  const onClickCapture = (event: MouseEvent) => {
+    if (!dragged.current) return;
+    dragged.current = false;
+    event.stopPropagation();
   };
 
   return (
@@ -96,15 +105,16 @@ export function SnackbarHost(props: SnackbarHostProps) {
       onPointerMove={onPointerMove}
       onPointerUp={endDrag}
       onPointerCancel={endDrag}
+      onClickCapture={onClickCapture}
     >
       <MaterialTransparency>
         <AwesomeSnackbarContent
           title={props.title}
           message={props.message}
           contentType={props.contentType}
-          art={props.art}
+          bubbleAsset={props.bubbleAsset}
           gradient={props.gradient}
-          color={props.borderColor}
+          borderColor={props.borderColor}
           onTap={dismiss}
         />
       </MaterialTransparency>

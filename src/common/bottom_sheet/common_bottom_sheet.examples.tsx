@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { DemoButton, DemoOutput, Example } from '../../components/gallery/gallery_kit';
-import { PrimaryRoundedButton } from '../../components/primary_rounded_button';
+import { PrimaryRoundedButton } from '../../components/buttons/buttons';
 import { useNavigator } from '../../core/navigation/navigator_context';
 import { showCommonBottomSheet } from './common_bottom_sheet';
 

@@ -1,7 +1,8 @@
 import { useElementSize } from '../../utils/components/use_element_size';
 import { useCallback, useEffect, useId, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import type { Navigator, NavigatorKey, Route, RouteSpec } from '../../core/navigation/navigator';
+import type { Route, RouteSpec } from '../../core/navigation/navigator';
 import { useNavigator, useRoute } from '../../core/navigation/navigator_context';
+import { navigatorOf, type NavigatorTarget } from '../../core/navigation/navigator_key';
 import { gradientStops } from '../../utils/app_gradient';
 import { dragCloses, keyboardInsetOf, sheetArchLine, sheetLayout, sheetOutline, type SheetLayout } from './bottom_sheet_geometry';
 import styles from './common_bottom_sheet.module.css';
@@ -40,10 +41,10 @@ const SHEET_BARRIER_COLOR = 'rgb(0 0 0 / 0.6)';
  */
 export function showCommonBottomSheet<T>(
   builder: SheetBuilder<T>,
-  target: Navigator | NavigatorKey | null | undefined,
+  target: NavigatorTarget,
   options: CommonBottomSheetOptions = {},
 ): Promise<T | undefined> {
-  const navigator = target === null || target === undefined ? null : 'overlay' in target ? target : target.current;
+  const navigator = navigatorOf(target);
   if (navigator === null) return Promise.resolve(undefined);
   if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
   const spec: RouteSpec<unknown, T> = {

@@ -1,6 +1,6 @@
-import { CommonDialog } from '../../components/common_dialog';
-import { DialogLayout } from '../../components/dialog_layout';
-import type { Navigator, Route, RouteSpec } from '../../core/navigation';
+import { CommonDialog } from '../../components/dialogs/common_dialog';
+import { DialogLayout } from '../../components/dialogs/dialog_layout';
+import { navigatorOf, type Route, type RouteSpec } from '../../core/navigation';
 import { BuildContextExtension } from '../../core/src/extensions/src/context_extensions';
 import { ZelvoWalletLocalizations } from '../../l10n';
 import type { ImageSource } from '../../platform/image_picker';
@@ -57,11 +57,6 @@ function safeBottomPadding(): number {
   } catch {
     return 0;
   }
-}
-
-function navigatorOf(context: AlertTarget): Navigator | null {
-  if (context === null || context === undefined) return null;
-  return 'overlay' in context ? context : context.current;
 }
 
 /** Shows the chooser on the root navigator; the chosen source, or undefined when dismissed. */

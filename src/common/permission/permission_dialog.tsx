@@ -1,7 +1,7 @@
-import { CommonDialog } from '../../components/common_dialog';
-import { CustomDivider } from '../../components/custom_divider';
+import { CommonDialog } from '../../components/dialogs/common_dialog';
+import { CustomDivider } from '../../components/decorations/custom_divider';
 import { CircularBoxDecoration } from '../../components/decorations/box_decorations';
-import { DialogLayout } from '../../components/dialog_layout';
+import { DialogLayout } from '../../components/dialogs/dialog_layout';
 import type { Navigator, Route, RouteSpec } from '../../core/navigation';
 import type { ZelvoWalletLocalizations } from '../../l10n';
 import { OutlinedIcon } from '../outlined_icon';

@@ -1,4 +1,4 @@
-import type { Navigator } from '../../core/navigation';
+import { navigatorOf } from '../../core/navigation';
 import { Log } from '../../core/src/helpers/logger';
 import { ZelvoWalletLocalizations } from '../../l10n';
 import type { AppPermission, PermissionsPort, PermissionStatus } from '../../platform/permissions';
@@ -33,11 +33,6 @@ export interface PermissionHelperOptions {
   permissions?: PermissionsPort;
   /** The texts; the current language's unless given. */
   l10n?: ZelvoWalletLocalizations;
-}
-
-function navigatorOf(context: AlertTarget): Navigator | null {
-  if (context === null || context === undefined) return null;
-  return 'overlay' in context ? context : context.current;
 }
 
 export interface ShowPermissionDialogOptions {
@@ -153,8 +148,8 @@ export class PermissionHelper {
     return showAppDialog<boolean>(navigator, {
       title: l10n.titlePermissionDenied,
       message: l10n.descPermissionDenied(this.name),
-      leftButton: { label: l10n.btnCancel, onTap: () => navigator?.pop(false) },
-      rightButton: { label: l10n.goToSettings, onTap: () => navigator?.pop(true) },
+      negativeButton: { text: l10n.btnCancel, onTap: () => navigator?.pop(false) },
+      positiveButton: { text: l10n.goToSettings, onTap: () => navigator?.pop(true) },
     });
   }
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { kitTextCss, type KitTextStyle } from '../kit/text_style';
-import { CustomDivider } from '../custom_divider';
+import { CustomDivider } from '../decorations/custom_divider';
 import { CircularBoxDecoration } from '../decorations/box_decorations';
 import { BackIcon } from './back_icon';
 import styles from './app_bar.module.css';

@@ -4,7 +4,7 @@ import { BuildContextExtension } from '../../core/src/extensions/src/context_ext
 import type { Token } from '../../data/src/models/token';
 import { useKitL10n } from '../use_kit_l10n';
 import { ActionIcon } from '../app_bar/action_icon';
-import { CustomDivider } from '../custom_divider';
+import { CustomDivider } from '../decorations/custom_divider';
 import { MaterialIcon } from '../material_icon/material_icon';
 import { CommonTextField } from '../text_field/common_text_field';
 import { useTextEditingController } from '../text_field/text_editing_controller';

@@ -3,7 +3,7 @@ import { useNavigator, useRoute } from '../../core/navigation/navigator_context'
 import { BuildContextExtension } from '../../core/src/extensions/src/context_extensions';
 import type { OnOffRampFiatCurrency } from '../../data/src/models/on_off_ramp_fiat_currency';
 import { useKitL10n } from '../use_kit_l10n';
-import { CustomDivider } from '../custom_divider';
+import { CustomDivider } from '../decorations/custom_divider';
 import { CircularBoxDecoration } from '../decorations/box_decorations';
 import { MaterialIcon } from '../material_icon/material_icon';
 import { CommonTextField } from '../text_field/common_text_field';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { CommonCard } from '../common_card';
-import { CustomDivider } from '../custom_divider';
+import { CommonCard } from './common_card';
+import { CustomDivider } from './custom_divider';
 import { DemoOutput, Example } from '../gallery/gallery_kit';
 import { GradientTabBar } from '../gradient_tab_bar/gradient_tab_bar';
 import { SimpleTabController } from '../gradient_tab_bar/tab_controller';

@@ -1,5 +1,6 @@
 import { showCommonBottomSheet } from '../../common/bottom_sheet';
-import type { Navigator, NavigatorKey, Route } from '../../core/navigation/navigator';
+import type { Route } from '../../core/navigation/navigator';
+import { navigatorOf, type NavigatorTarget as Target } from '../../core/navigation/navigator_key';
 import { useKitL10n } from '../use_kit_l10n';
 import { useListenable, ValueNotifier } from '../../utils/change_notifier';
 import { PrimaryOutLineButton } from '../buttons/buttons';
@@ -7,10 +8,6 @@ import { DownloadCompleteDialog } from './download_complete_dialog';
 import { webDownloadServices, type DownloadSheetServices } from './download_services';
 import { formatBytes, readFileFacts } from './downloaded_files';
 import styles from './download_sheets.module.css';
-
-type Target = Navigator | NavigatorKey | null | undefined;
-const navigatorOf = (target: Target): Navigator | null =>
-  target === null || target === undefined ? null : 'overlay' in target ? target : target.current;
 
 /** The bytes received so far, set by the downloader; `close` takes the progress sheet away. */
 export class DownloadProgress extends ValueNotifier<number> {

@@ -4,7 +4,7 @@ import { Log } from '../../core/src/helpers/logger';
 import { kitTextCss, type KitTextStyle } from '../kit/text_style';
 import { themeVar } from '../../resources/theme/theme_tokens';
 import { ActionIcon } from '../app_bar/action_icon';
-import { CustomDivider } from '../custom_divider';
+import { CustomDivider } from '../decorations/custom_divider';
 import { useFieldValidation, type FormFieldValidator } from '../form/form';
 import { SvgImageFromAsset } from '../images/svg_image_from_asset';
 import { itemFor, type DropDownItem } from './drop_down_item';

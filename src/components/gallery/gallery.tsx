@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { BrowserHistoryBinding } from '../../app/browser_history';
 import type { RouteSpec } from '../../core/navigation/navigator';
 import { NavigatorHost } from '../../core/navigation/navigator_host';
 import { StackNavigator } from '../../core/navigation/stack_navigator';
@@ -36,9 +37,17 @@ const galleryRoute: RouteSpec<undefined, void> = {
   builder: () => <GalleryPage />,
 };
 
-/** The gallery: a phone-wide frame with its own navigator, so dialogs, sheets and banners run for real. */
+/**
+ * The gallery: a phone-wide frame with its own navigator, so dialogs, sheets and banners run for
+ * real, the browser's Back included.
+ */
 export function Gallery() {
   const [navigator] = useState(() => new StackNavigator([galleryRoute]));
+  useEffect(() => {
+    const binding = new BrowserHistoryBinding(navigator, window.history, window);
+    binding.start();
+    return () => binding.dispose();
+  }, [navigator]);
   // The gallery runs without the app's container: its backgrounds read a preference of their own.
   const [backgrounds] = useState<BackgroundServices>(() => {
     const bus = new Subject<BusEvent>();

@@ -45,6 +45,17 @@ describe('MobileNumberInputFormatter', () => {
     for (const ch of ['a', '-', '+', '.', '٣']) expect(type(some, ch)).toEqual(some);
   });
 
+  it.each([
+    ['a digit replaced by a letter', 8, 9, 'x'],
+    ['a digit replaced by a sign', 0, 1, '+'],
+    ['two digits replaced by a letter', 4, 6, 'a'],
+    ['a blank replaced by a letter', 3, 4, 'x'],
+  ])('refuses %s, though the text does not grow', (_, start, end, ch) => {
+    const value = { text: '555 123 4567', selection: { start, end } };
+    const edited = { text: value.text.slice(0, start) + ch + value.text.slice(end), selection: collapsed(start + 1) };
+    expect(applyInputFormatters(chain, value, edited)).toEqual(value);
+  });
+
   it('takes a pasted number and groups it, cursor at the end', () => {
     const pasted = applyInputFormatters(chain, empty, { text: '5551234567', selection: collapsed(10) });
     expect(pasted).toEqual({ text: '555 123 4567', selection: collapsed(12) });

@@ -4,8 +4,9 @@ const DIGIT = /[0-9]/;
 
 /**
  * Groups the national number as it is typed: a blank after the 3rd and after the 6th digit
- * ("555 123 4567"), at most `maxDigits` digits. A longer edit that is not all digits is refused;
- * an edit that does not lengthen the text (a deletion) is only trimmed, never regrouped. The
+ * ("555 123 4567"), at most `maxDigits` digits. Any edit that leaves anything but digits and
+ * blanks is refused (a replaced selection too, which does not lengthen the text); an edit that
+ * does not lengthen the text (a deletion) is only trimmed, never regrouped. The
  * cursor stays behind the same digit it followed, counted in digits, not in characters.
  */
 export class MobileNumberInputFormatter {
@@ -14,11 +15,11 @@ export class MobileNumberInputFormatter {
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     const spaceless = newValue.text.replaceAll(' ', '');
     if (spaceless.length > this.maxDigits) return oldValue;
+    if (!/^[0-9]*$/.test(spaceless)) return oldValue;
     if (newValue.text.length <= oldValue.text.length) {
       const trimmed = newValue.text.trim();
       return { text: trimmed, selection: collapsed(this._calculateCursorPosition(newValue, trimmed)) };
     }
-    if (!/^[0-9]+$/.test(spaceless)) return oldValue;
     let formatted = '';
     for (let i = 0; i < spaceless.length; i += 1) {
       formatted += spaceless[i];

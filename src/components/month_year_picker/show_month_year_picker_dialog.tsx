@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import type { Navigator, NavigatorKey, RouteSpec } from '../../core/navigation/navigator';
+import type { RouteSpec } from '../../core/navigation/navigator';
 import { useNavigator, useRoute } from '../../core/navigation/navigator_context';
-import { DialogLayout } from '../dialog_layout';
+import { navigatorOf, type NavigatorTarget } from '../../core/navigation/navigator_key';
+import { DialogLayout } from '../dialogs/dialog_layout';
 import { currentMonthEntry, getMonthList, yearsUpTo, type MonthData } from './month_data';
 import { MonthYearPickerWidget } from './month_year_picker_widget';
 
@@ -61,13 +62,13 @@ function MonthYearPickerDialog({ args }: { args: DialogArguments }) {
  * it. The promise completes when the dialog closes.
  */
 export async function showMonthYearPickerDialog(
-  target: Navigator | NavigatorKey | null | undefined,
+  target: NavigatorTarget,
   month: MonthData | null | undefined,
   year: number | null | undefined,
   onSelect: (month: MonthData, year: number) => void,
   options: MonthYearPickerDialogOptions = {},
 ): Promise<void> {
-  const navigator = target === null || target === undefined ? null : 'overlay' in target ? target : target.current;
+  const navigator = navigatorOf(target);
   if (navigator === null) return;
   const now = new Date();
   const monthList = options.monthList ?? getMonthList();

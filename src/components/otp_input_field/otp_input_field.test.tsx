@@ -33,4 +33,20 @@ describe('OtpInputField', () => {
     fireEvent.change(input, { target: { value: '123' } });
     expect(onChanged).toHaveBeenLastCalledWith('123');
   });
+
+  it.each([
+    ['Your code: 123456', '', '123456'],
+    ['12-34-56', '', '123456'],
+    ['code 9876543 expires', '12', '987654'],
+    ['3 4', '12', '1234'],
+    ['no digits', '12', '12'],
+  ])('a paste of %j over %j picks the digits before cutting: %j', (pasted, before, after) => {
+    const controller = new TextEditingController(before);
+    render(<OtpInputField controller={controller} length={6} />);
+    const input = screen.getByTestId<HTMLInputElement>('otp-input-input');
+    input.focus();
+    input.setSelectionRange(before.length, before.length);
+    fireEvent.paste(input, { clipboardData: { getData: () => pasted } });
+    expect(controller.text).toBe(after);
+  });
 });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ClipboardEvent } from 'react';
 import { useElementSize } from '../../utils/components/use_element_size';
 import { collapsed } from '../../utils/text_editing_value';
 import { useControllerValue, type TextEditingController } from '../text_field/text_editing_controller';
@@ -24,7 +24,9 @@ export function otpBoxWidth(available: number, length: number, fieldWidth?: numb
 /**
  * A verification code as a row of boxes over one hidden input bound to the screen's controller:
  * digits only, numeric keyboard, one-time-code autofill; the keyboard closes once every box is
- * filled. It does not judge the code.
+ * filled. It does not judge the code. Any text that comes in (typed, pasted, filled in) has its
+ * digits picked out before it is cut to the length, so "Your code: 123456" gives "123456"; a
+ * paste that holds a whole code replaces the code.
  */
 export function OtpInputField({ controller, length, fieldWidth, fieldHeight = 50, onChanged, ariaLabel, testId = 'otp-input' }: OtpInputFieldProps) {
   const value = useControllerValue(controller);
@@ -46,6 +48,20 @@ export function OtpInputField({ controller, length, fieldWidth, fieldHeight = 50
     }
     if (input.current !== null && input.current.value !== digits) input.current.value = digits;
     if (digits.length === length) input.current?.blur();
+  };
+
+  const onPaste = (event: ClipboardEvent<HTMLInputElement>) => {
+    const pasted = event.clipboardData.getData('text').replace(/[^0-9]/g, '');
+    event.preventDefault();
+    if (pasted === '') return;
+    if (pasted.length >= length) {
+      onInput(pasted);
+      return;
+    }
+    const field = event.currentTarget;
+    const start = field.selectionStart ?? field.value.length;
+    const end = field.selectionEnd ?? start;
+    onInput(field.value.slice(0, start) + pasted + field.value.slice(end));
   };
 
   return (
@@ -71,13 +87,13 @@ export function OtpInputField({ controller, length, fieldWidth, fieldHeight = 50
           className={styles.input}
           value={code}
           onChange={(event) => onInput(event.currentTarget.value)}
+          onPaste={onPaste}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           inputMode="numeric"
           enterKeyHint="done"
           autoComplete="one-time-code"
           pattern="[0-9]*"
-          maxLength={length}
           spellCheck={false}
           aria-label={ariaLabel}
           data-testid={`${testId}-input`}

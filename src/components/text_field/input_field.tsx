@@ -5,7 +5,7 @@ import { cssColor, type ColorValue } from '../kit/color_value';
 import { CommonTextField } from './common_text_field';
 import { ActionIcon } from '../app_bar/action_icon';
 import { SvgImageFromAsset } from '../images/svg_image_from_asset';
-import { removeMatches, type TextInputFormatter } from '../../utils/text_editing_value';
+import { lengthLimit, removeMatches, type TextInputFormatter } from '../../utils/text_editing_value';
 import type { FocusNode, TextEditingController } from './text_editing_controller';
 import type { TextInputAction } from './text_input_types';
 import styles from './input_field.module.css';
@@ -52,16 +52,8 @@ export interface PasswordFieldProps extends InputFieldProps {
 
 /** Blanks never reach a password, and it is at most 50 characters. */
 const noBlanks: TextInputFormatter = (_old, value) => removeMatches(value, /\s/g);
-const atMost50: TextInputFormatter = (oldValue, value) => {
-  const characters = [...value.text];
-  if (characters.length <= PASSWORD_MAX_LENGTH) return value;
-  if ([...oldValue.text].length === PASSWORD_MAX_LENGTH) return oldValue;
-  const text = characters.slice(0, PASSWORD_MAX_LENGTH).join('');
-  const clamp = (offset: number) => Math.min(offset, text.length);
-  return { text, selection: { start: clamp(value.selection.start), end: clamp(value.selection.end) } };
-};
 export const PASSWORD_MAX_LENGTH = 50;
-const PASSWORD_FORMATTERS: readonly TextInputFormatter[] = [noBlanks, atMost50];
+const PASSWORD_FORMATTERS: readonly TextInputFormatter[] = [noBlanks, lengthLimit(PASSWORD_MAX_LENGTH)];
 
 /**
  * The password input: hidden at first, with an eye button that shows and hides it. Spelling,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { CustomDivider } from '../custom_divider';
+import { CustomDivider } from '../decorations/custom_divider';
 import { Example } from '../gallery/gallery_kit';
 import { CommonTokenTileView, getTokenNameWidget } from './common_token_tile_view';
 

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { showCommonBottomSheet } from '../../common/bottom_sheet';
-import type { Navigator, NavigatorKey, RouteSpec } from '../../core/navigation/navigator';
+import type { RouteSpec } from '../../core/navigation/navigator';
 import { useNavigator, useRoute } from '../../core/navigation/navigator_context';
+import { navigatorOf, type NavigatorTarget } from '../../core/navigation/navigator_key';
 import { BuildContextExtension } from '../../core/src/extensions/src/context_extensions';
 import { DateTimeExtension } from '../../core/src/extensions/src/date_time_extensions';
 import type { Token } from '../../data/src/models/token';
@@ -11,7 +12,7 @@ import { AppGradient } from '../../utils/app_gradient';
 import type { DateTimeRange } from '../../utils/date_time_range';
 import { PrimaryRoundedButton } from '../buttons/buttons';
 import { CurrencyPicker } from '../currency_picker/currency_picker';
-import { DialogLayout } from '../dialog_layout';
+import { DialogLayout } from '../dialogs/dialog_layout';
 import { CommonDropDownField } from '../drop_down/common_drop_down_field';
 import { dropDownItem } from '../drop_down/drop_down_item';
 import { getMonthList, monthOf } from '../month_year_picker/month_data';
@@ -193,10 +194,10 @@ export function TransactionFilterDialog({ filter, hideCurrency, isDownload, load
  * filter, the empty filter after Reset (or Cancel in download mode), or undefined.
  */
 export function showTransactionFilterDialog(
-  target: Navigator | NavigatorKey | null | undefined,
+  target: NavigatorTarget,
   args: TransactionFilterDialogProps,
 ): Promise<TransactionFilterModel | undefined> {
-  const navigator = target === null || target === undefined ? null : 'overlay' in target ? target : target.current;
+  const navigator = navigatorOf(target);
   if (navigator === null) return Promise.resolve(undefined);
   const spec: RouteSpec<TransactionFilterDialogProps, TransactionFilterModel> = {
     name: TRANSACTION_FILTER_DIALOG_ROUTE_NAME,

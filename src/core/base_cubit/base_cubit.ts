@@ -232,13 +232,18 @@ export abstract class BaseCubit<S> extends Cubit<S> implements LoadingHost {
     } catch (error) {
       release();
       if (this.isClosed) return;
-      if (error instanceof ApiException) {
-        this.addError(error, stackOf(error));
-      } else {
-        Log.error(error);
-        const stack = stackOf(error);
-        if (stack !== undefined) Log.error(stack);
-      }
+      this.reportFailure(error);
+    }
+  }
+
+  /** A failed call: an `ApiException` goes to the state observer (its banner), anything else to the log. */
+  protected reportFailure(error: unknown): void {
+    if (error instanceof ApiException) {
+      this.addError(error, stackOf(error));
+    } else {
+      Log.error(error);
+      const stack = stackOf(error);
+      if (stack !== undefined) Log.error(stack);
     }
   }
 

@@ -11,4 +11,3 @@ export {
   type SelectionListChanges,
 } from './list_state';
 export { ListCubit, PaginatedListCubit, scrollMetricsOf, type ScrollMetrics } from './paginated_list_cubit';
-export { useFillViewport } from './use_fill_viewport';

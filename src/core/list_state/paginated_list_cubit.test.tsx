@@ -1,16 +1,16 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { useRef } from 'react';
 import { Subject, of, type Observable } from 'rxjs';
 import { afterEach, describe, expect, test } from 'vitest';
 import { ApiResponseException } from '../../data/network/api_exception';
 import { FailureEvent, LoadingEvent, SuccessEvent, type DataEvent } from '../../data/network/data_event';
 import { seedState } from '../base_cubit/cubit';
 import type { CubitEnvironment } from '../base_cubit/cubit_environment';
-import { CubitEnvironmentProvider, useCubit } from '../base_cubit/use_cubit';
+import { CubitEnvironmentProvider, useCubit, useCubitState } from '../base_cubit/use_cubit';
 import { cubitTest, nextTurn, testEnvironment } from '../testing/cubit_test';
+import { captureLog } from '../src/helpers/logger';
 import { PaginatedListState } from './list_state';
 import { PaginatedListCubit, type ScrollMetrics } from './paginated_list_cubit';
-import { useFillViewport } from './use_fill_viewport';
+import { PaginationListener } from '../../utils/pagination_listener';
 
 const PAGE_SIZE = 3;
 type Page = (page: number) => Observable<DataEvent<number[]>>;
@@ -111,6 +111,28 @@ describe('loading pages', () => {
     await refresh;
     expect(cubit.state.list).toEqual([9, 8, 7]);
   });
+
+  test.each([
+    ['an API error, which goes to the state observer', new ApiResponseException(500), 1, false],
+    ['any other error, which goes to the log', new TypeError('bad page'), 0, true],
+  ])('a fetchList that rejects with %s ends loading, keeps the list and never rejects', async (_, failure, reported, logged) => {
+    const { environment, observer } = testEnvironment();
+    const cubit = new NumbersCubit(environment, server(30));
+    await cubit.onScrollToEnd();
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the network layer rejects with ApiException, not an Error
+    cubit.fetchList = () => Promise.reject(failure);
+    const log = captureLog();
+    try {
+      await cubit.onScrollToEnd();
+      expect(cubit.state).toEqual(state([1, 2, 3]));
+      await cubit.onRefresh();
+      expect(cubit.state).toEqual(state([]));
+    } finally {
+      log.restore();
+    }
+    expect(observer.errors).toHaveLength(2 * reported);
+    expect(log.texts().some((text) => text.includes('bad page'))).toBe(logged);
+  });
 });
 
 describe('a list that does not fill the view', () => {
@@ -148,7 +170,7 @@ describe('a list that does not fill the view', () => {
     expect(cubit.state).toEqual(state([1, 2, 3]));
   });
 
-  test('the screen hook measures the list and asks until the view is full', async () => {
+  test('the pagination listener reports each layout and the list asks until the view is full', async () => {
     const requests: number[] = [];
     const { environment } = testEnvironment();
     const rowHeight = 40;
@@ -157,9 +179,12 @@ describe('a list that does not fill the view', () => {
 
     function NumbersList() {
       const list = useCubit((env) => (cubit = new NumbersCubit(env, server(100, requests), true)));
-      const scroller = useRef<HTMLDivElement>(null);
-      useFillViewport(list, scroller);
-      return <div ref={scroller} data-testid="list" />;
+      const { list: items } = useCubitState(list);
+      return (
+        <PaginationListener onEndOfList={() => void list.onScrollToEnd()} onLaidOut={(metrics) => list.onListLaidOut(metrics)}>
+          <span>{items.length}</span>
+        </PaginationListener>
+      );
     }
 
     const view = render(
@@ -167,7 +192,7 @@ describe('a list that does not fill the view', () => {
         <NumbersList />
       </CubitEnvironmentProvider>,
     );
-    const element = view.getByTestId('list');
+    const element = view.getByTestId('pagination-listener');
     Object.defineProperty(element, 'clientHeight', { value: viewHeight });
     Object.defineProperty(element, 'scrollHeight', { get: () => cubit!.state.list.length * rowHeight });
     for (let turn = 0; turn < 10; turn++) await act(() => nextTurn());

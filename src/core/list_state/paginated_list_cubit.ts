@@ -26,7 +26,9 @@ export function scrollMetricsOf(element: Pick<HTMLElement, 'scrollTop' | 'scroll
  * (integer quotient) + 1; page 1 replaces the list, later pages are appended (`appendList`, or
  * `replaceOrAppend` where items may repeat); `reachAtEnd` becomes true when a page brings fewer
  * items than the page size; `isLoading` goes back to false when the request ends (through
- * `processData`'s `onLoading`). `pageToFetch` and `pageLoaded` do the arithmetic.
+ * `processData`'s `onLoading`). `pageToFetch` and `pageLoaded` do the arithmetic. A `fetchList`
+ * that rejects leaves the list as it was, not loading, with the failure reported
+ * (`reportFailure`); the refresh and load-more calls never reject.
  */
 export abstract class PaginatedListCubit<S extends PaginatedListState<T>, T> extends ListCubit<S> {
   /** The list whose layout last asked for more; a list that did not change asks only once. */
@@ -39,7 +41,7 @@ export abstract class PaginatedListCubit<S extends PaginatedListState<T>, T> ext
   async onRefresh(): Promise<void> {
     if (this.state.isLoading) return;
     this.emit(this.state.copyWith({ reachAtEnd: false, list: [] }));
-    return this.fetchList();
+    return this.fetchOrFail();
   }
 
   /** Asks for the next page unless one is loading or the end has been reached. */
@@ -51,7 +53,17 @@ export abstract class PaginatedListCubit<S extends PaginatedListState<T>, T> ext
   }
 
   onLoadMore(): Promise<void> {
-    return this.fetchList();
+    return this.fetchOrFail();
+  }
+
+  private async fetchOrFail(): Promise<void> {
+    try {
+      await this.fetchList();
+    } catch (error) {
+      if (this.isClosed) return;
+      this.emit(this.state.copyWith({ isLoading: false }));
+      this.reportFailure(error);
+    }
   }
 
   /**
@@ -64,10 +76,11 @@ export abstract class PaginatedListCubit<S extends PaginatedListState<T>, T> ext
   }
 
   /**
-   * The list was laid out with its current items. When their end is in view (a list too short to
-   * fill the view cannot be scrolled, so no scroll would ever ask), it asks for the next page; it
-   * goes on page after page until the view is filled or the end is reached. It asks once per
-   * list: a page that failed leaves the list unchanged and is not retried on its own.
+   * The list was laid out with its current items (`PaginationListener`'s `onLaidOut`). When their
+   * end is in view (a list too short to fill the view cannot be scrolled, so no scroll would ever
+   * ask), it asks for the next page; it goes on page after page until the view is filled or the
+   * end is reached. It asks once per list: a page that failed leaves the list unchanged and is not
+   * retried on its own.
    */
   onListLaidOut(metrics: ScrollMetrics): void {
     const { list, isLoading, reachAtEnd } = this.state;

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { CommonCard } from '../../components/common_card';
+import { CommonCard } from '../../components/decorations/common_card';
 import styles from './shimmer.module.css';
 
 export interface CommonShimmerContainerProps {

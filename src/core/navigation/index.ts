@@ -14,4 +14,4 @@ export { StackNavigator, isOpaque } from './stack_navigator';
 export { createOverlayEntry } from './overlay';
 export { NavigatorContext, RouteContext, useNavigator, usePopScope, useRoute } from './navigator_context';
 export { NavigatorHost, type NavigatorHostProps } from './navigator_host';
-export { createNavigatorKey } from './navigator_key';
+export { createNavigatorKey, navigatorOf, type NavigatorTarget } from './navigator_key';

@@ -34,7 +34,31 @@ const dialog = (name: string, barrierDismissible: boolean): RouteSpec<undefined,
   builder: () => <p>{name} content</p>,
 });
 
+function Broken(): never {
+  throw new Error('render failed');
+}
+
 describe('NavigatorHost', () => {
+  test.each([
+    ['a screen that throws while rendering', () => <Broken />],
+    ['a builder that throws', (): never => {
+      throw new Error('build failed');
+    }],
+  ])('%s shows the error view in its own route; the stack and the screens below live on', (_, builder) => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const navigator = new StackNavigator([page('/home')]);
+      const { container } = render(<NavigatorHost navigator={navigator} errorView={(route) => <p data-testid="route-error">{route.name} failed</p>} />);
+      fireEvent.click(screen.getByText('/home 0'));
+      act(() => void navigator.push({ name: '/broken', kind: 'page', arguments: undefined, builder }));
+      expect(container.querySelector('[data-route="/broken"] [data-testid="route-error"]')?.textContent).toBe('/broken failed');
+      act(() => void navigator.pop());
+      expect(screen.getByText('/home 1')).toBeTruthy();
+    } finally {
+      quiet.mockRestore();
+    }
+  });
+
   test('a page under a modal route stays shown; under an opaque page it keeps its state hidden', () => {
     const navigator = new StackNavigator([page('/home')]);
     const { container } = render(<NavigatorHost navigator={navigator} />);

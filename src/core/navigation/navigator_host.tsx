@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type MouseEvent } from 'react';
+import { Component, memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import type { Navigator, NavigatorKey, OverlayEntry, Route } from './navigator';
 import { NavigatorContext, RouteContext } from './navigator_context';
 import styles from './navigator_host.module.css';
@@ -52,8 +52,42 @@ function defaultTransition(route: Route): string {
   }
 }
 
+/** What a route whose screen failed to render shows in its place. */
+export type RouteErrorView = (route: Route) => ReactNode;
+
+function PlainRouteError() {
+  return (
+    <div className={styles.routeError} role="alert" data-testid="route-error">
+      This screen could not be shown.
+    </div>
+  );
+}
+
+/**
+ * Keeps a screen's render error inside its route: the route shows the error view, the rest of
+ * the stack and the app go on. The error still reaches the React root's error hook.
+ */
+class RouteErrorBoundary extends Component<{ route: Route; errorView: RouteErrorView | undefined; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return this.props.errorView?.(this.props.route) ?? <PlainRouteError />;
+  }
+}
+
+/** The route's screen, built once per route: rebuilding the stack never rebuilds the screens in it. */
+const RouteContent = memo(function RouteContent({ route }: { route: Route }) {
+  return useMemo(() => route.spec.builder(route), [route]);
+});
+
 interface RouteLayerProps {
   route: Route;
+  errorView: RouteErrorView | undefined;
   navigator: Navigator;
   /** Covered by an opaque route: kept mounted, not shown. */
   covered: boolean;
@@ -62,9 +96,12 @@ interface RouteLayerProps {
   leaving?: boolean;
 }
 
-const RouteLayer = memo(function RouteLayer({ route, navigator, covered, isTop, leaving = false }: RouteLayerProps) {
-  // Built once per route: rebuilding the stack never rebuilds the screens in it.
-  const content = useMemo(() => route.spec.builder(route), [route]);
+const RouteLayer = memo(function RouteLayer({ route, errorView, navigator, covered, isTop, leaving = false }: RouteLayerProps) {
+  const content = (
+    <RouteErrorBoundary route={route} errorView={errorView}>
+      <RouteContent route={route} />
+    </RouteErrorBoundary>
+  );
   const transition = route.spec.transition ?? defaultTransition(route);
 
   const dismiss = useCallback(() => {
@@ -123,13 +160,15 @@ export interface NavigatorHostProps {
   /** The app-wide key: holds this navigator while the host is mounted. */
   navigatorKey?: NavigatorKey;
   className?: string;
+  /** Shown in a route whose screen failed to render; a plain notice unless given. */
+  errorView?: RouteErrorView;
 }
 
 /**
  * Renders the navigator's stack (page routes, and modal routes over the route below with their
  * barrier) and, above every route, its overlay.
  */
-export function NavigatorHost({ navigator, navigatorKey, className }: NavigatorHostProps) {
+export function NavigatorHost({ navigator, navigatorKey, className, errorView }: NavigatorHostProps) {
   const subscribeRoutes = useCallback((listener: () => void) => navigator.subscribe(listener), [navigator]);
   const routes = useSyncExternalStore(subscribeRoutes, () => navigator.routes);
   const overlay = navigator.overlay;
@@ -162,12 +201,13 @@ export function NavigatorHost({ navigator, navigatorKey, className }: NavigatorH
             <RouteLayer
               key={route.id}
               route={route}
+              errorView={errorView}
               navigator={navigator}
               covered={index < firstShown}
               isTop={index === routes.length - 1}
             />
           )),
-          ...leaving.map((route) => <RouteLayer key={route.id} route={route} navigator={navigator} covered={false} isTop={false} leaving />),
+          ...leaving.map((route) => <RouteLayer key={route.id} route={route} errorView={errorView} navigator={navigator} covered={false} isTop={false} leaving />),
         ]}
         <div className={styles.overlay} data-testid="navigator-overlay">
           {entries.map((entry) => (

@@ -1,6 +1,6 @@
 import { PrimaryRoundedButton } from '../../components/buttons';
-import { CommonDialog } from '../../components/common_dialog';
-import { DialogLayout } from '../../components/dialog_layout';
+import { CommonDialog } from '../../components/dialogs/common_dialog';
+import { DialogLayout } from '../../components/dialogs/dialog_layout';
 import { useNavigator, useRoute } from '../../core/navigation';
 import { AppGradient } from '../../utils/app_gradient';
 import type { IncomingRequestContent } from '../../utils/send_transaction/transfer_screens';

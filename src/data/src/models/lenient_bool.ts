@@ -1,12 +1,5 @@
 import { J } from '../../../utils/json_reader';
+import { parseBool } from '../../../utils/parse_bool';
 
-/**
- * The models' lenient truth value: true for the truth value true, the number 1 and the texts
- * "1" and "true"; false for anything else. Written back as a JSON truth value.
- */
-export const lenientBool = J.custom(
-  J.json,
-  'a lenient truth value',
-  (value) => value === true || value === 1 || value === '1' || value === 'true',
-  (value: boolean) => value,
-);
+/** The models' lenient truth value as a field reader (the rule is `parseBool`'s); written back as a JSON truth value. */
+export const lenientBool = J.custom(J.json, 'a lenient truth value', parseBool, (value: boolean) => value);

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { CommonMaterial } from '../utils/common_material';
-import type { BoxDecoration } from './decorations/box_decorations';
+import { CommonMaterial } from '../../utils/common_material';
+import type { BoxDecoration } from './box_decorations';
 import styles from './common_card.module.css';
 
 export interface CommonCardProps {

@@ -1,8 +1,8 @@
 import { useContext, type ReactNode } from 'react';
-import { NavigatorContext, RouteContext } from '../core/navigation';
-import { useMaybeL10n, ZelvoWalletLocalizations } from '../l10n';
-import { cssColor, type ColorValue } from './kit/color_value';
-import { PrimaryRoundedButton } from './buttons/buttons';
+import { NavigatorContext, RouteContext } from '../../core/navigation';
+import { useMaybeL10n, ZelvoWalletLocalizations } from '../../l10n';
+import { cssColor, type ColorValue } from '../kit/color_value';
+import { PrimaryRoundedButton } from '../buttons/buttons';
 import { DialogAnimation } from './dialog_animation';
 import styles from './common_dialog.module.css';
 

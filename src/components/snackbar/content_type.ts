@@ -1,4 +1,4 @@
-import { Color } from '../resources/color';
+import { Color } from '../../resources/color';
 
 /** A message kind of the kit's banners: its name and its colour. */
 export class ContentType {

@@ -1,12 +1,8 @@
-import { useNavigator } from '../core/navigation';
-import { Color } from '../resources/color';
-import { Alignment, linearGradient } from '../utils/app_gradient';
+import { useNavigator } from '../../core/navigation';
 import { AppDialog } from './app_dialog';
-import { AwesomeSnackbarContent } from './awesome_snackbar_content';
 import { CommonDialog } from './common_dialog';
-import { ContentType } from './content_type';
 import { DialogLayout } from './dialog_layout';
-import { DemoButton, Example } from './gallery/gallery_kit';
+import { DemoButton, Example } from '../gallery/gallery_kit';
 
 /** A dialog as it stands over a screen, for a still picture in the gallery. */
 function Still({ height, children }: { height: number; children: React.ReactNode }) {
@@ -53,17 +49,6 @@ export function DialogExamples() {
           >
             AppDialog
           </DemoButton>
-        </div>
-      </Example>
-      <Example label="AwesomeSnackbarContent · bubble above the box, corner art, no title">
-        <div style={{ paddingTop: 16 }}>
-          <AwesomeSnackbarContent
-            message="Copied successfully"
-            contentType={ContentType.success}
-            gradient={linearGradient([ContentType.success.color.withAlpha(77), new Color(0x4d000000)], Alignment.topCenter, Alignment.bottomCenter)}
-            borderColor={ContentType.success.color.withAlpha(128)}
-            bubbleAsset="assets/icons/snackbar/back.svg"
-          />
         </div>
       </Example>
     </>

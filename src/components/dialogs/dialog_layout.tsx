@@ -1,6 +1,6 @@
 import { Component, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
-import { Log } from '../core/src/helpers/logger';
-import { CustomBackground } from './background';
+import { Log } from '../../core/src/helpers/logger';
+import { CustomBackground } from '../background';
 import styles from './dialog_layout.module.css';
 
 export interface DialogLayoutProps {

@@ -1,23 +1,22 @@
-import { AppGradient } from '../utils/app_gradient';
+import { AppGradient } from '../../utils/app_gradient';
 import styles from './app_dialog.module.css';
-import { PrimaryRoundedButton } from './buttons/buttons';
+import { PrimaryRoundedButton } from '../buttons/buttons';
 import { CommonDialog } from './common_dialog';
-import { CustomDivider } from './custom_divider';
+import { CustomDivider } from '../decorations/custom_divider';
 import { DialogLayout } from './dialog_layout';
-import { modalButtonText, type ModalButton } from './modal_button';
+import type { ModalButton } from './modal_button';
 
-/** The buttons by their meaning (`negativeButton` at the start, red) or by their place, as the alerts name them. */
-export type AppDialogButtons =
-  | { positiveButton: ModalButton; negativeButton: ModalButton; leftButton?: undefined; rightButton?: undefined }
-  | { leftButton: ModalButton; rightButton: ModalButton; positiveButton?: undefined; negativeButton?: undefined };
-
-export type AppDialogProps = { title: string; message: string } & AppDialogButtons;
+export interface AppDialogProps {
+  title: string;
+  message: string;
+  /** At the start, drawn with the red reject gradient. */
+  negativeButton: ModalButton;
+  /** At the end, in the kit's default gradient. */
+  positiveButton: ModalButton;
+}
 
 /** The ready-made two-button question: title, divider, message, then the red negative and the gradient positive button. */
-export function AppDialog(props: AppDialogProps) {
-  const { title, message } = props;
-  const negative = props.negativeButton ?? props.leftButton;
-  const positive = props.positiveButton ?? props.rightButton;
+export function AppDialog({ title, message, negativeButton: negative, positiveButton: positive }: AppDialogProps) {
   return (
     <DialogLayout testId="app-dialog">
       <CommonDialog
@@ -33,14 +32,14 @@ export function AppDialog(props: AppDialogProps) {
             <div className={styles.gap12} />
             <div className={styles.buttons}>
               <PrimaryRoundedButton
-                text={modalButtonText(negative)}
+                text={negative.text}
                 onTap={negative.onTap}
                 gradient={AppGradient.linearGradientRejectButton}
                 textStyle={{ fontSize: 12, fontWeight: 500 }}
                 testId="app-dialog-left"
               />
               <PrimaryRoundedButton
-                text={modalButtonText(positive)}
+                text={positive.text}
                 onTap={positive.onTap}
                 textStyle={{ fontSize: 12, fontWeight: 500 }}
                 testId="app-dialog-right"

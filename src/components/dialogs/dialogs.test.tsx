@@ -2,16 +2,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { BusEvent } from '../common/bus_events';
-import { NavigatorHost, StackNavigator, type RouteSpec } from '../core/navigation';
-import { ZelvoWalletLocalizations } from '../l10n';
-import { Color } from '../resources/color';
-import { Alignment, linearGradient } from '../utils/app_gradient';
+import type { BusEvent } from '../../common/bus_events';
+import { NavigatorHost, StackNavigator, type RouteSpec } from '../../core/navigation';
+import { ZelvoWalletLocalizations } from '../../l10n';
 import { AppDialog } from './app_dialog';
-import { AwesomeSnackbarContent, snackbarSideMargin } from './awesome_snackbar_content';
-import { BackgroundServicesProvider } from './background';
+import { BackgroundServicesProvider } from '../background';
 import { CommonDialog } from './common_dialog';
-import { ContentType } from './content_type';
 
 beforeAll(async () => {
   await ZelvoWalletLocalizations.load({ languageCode: 'en' });
@@ -68,16 +64,13 @@ describe('CommonDialog', () => {
 });
 
 describe('AppDialog', () => {
-  it.each([
-    ['by meaning', { negativeButton: { text: 'Cancel', onTap: vi.fn() }, positiveButton: { text: 'Delete', onTap: vi.fn() } }],
-    ['by place', { leftButton: { label: 'Cancel', onTap: vi.fn() }, rightButton: { label: 'Delete', onTap: vi.fn() } }],
-  ] as const)('puts the negative button first with the reject gradient (buttons named %s)', (_how, buttons) => {
+  it('puts the negative button first with the reject gradient', () => {
+    const buttons = { negativeButton: { text: 'Cancel', onTap: vi.fn() }, positiveButton: { text: 'Delete', onTap: vi.fn() } };
     showDialog(() => <AppDialog title="Delete card" message="This cannot be undone" {...buttons} />);
     expect(screen.getByTestId('app-dialog-left').textContent).toBe('Cancel');
     expect(screen.getByTestId('app-dialog-right').textContent).toBe('Delete');
     fireEvent.click(screen.getByTestId('app-dialog-right'));
-    const positive = 'positiveButton' in buttons ? buttons.positiveButton : buttons.rightButton;
-    expect(positive.onTap).toHaveBeenCalledOnce();
+    expect(buttons.positiveButton.onTap).toHaveBeenCalledOnce();
   });
 
   it('still shows where the app’s background services are missing', () => {
@@ -90,38 +83,10 @@ describe('AppDialog', () => {
         name: '/dialog',
         kind: 'dialog',
         arguments: undefined,
-        builder: () => <AppDialog title="T" message="M" leftButton={{ label: 'No', onTap: () => undefined }} rightButton={{ label: 'Yes', onTap: () => undefined }} />,
+        builder: () => <AppDialog title="T" message="M" negativeButton={{ text: 'No', onTap: () => undefined }} positiveButton={{ text: 'Yes', onTap: () => undefined }} />,
       });
     });
     expect(screen.getByTestId('app-dialog-right').textContent).toBe('Yes');
     errors.mockRestore();
-  });
-});
-
-describe('AwesomeSnackbarContent', () => {
-  it.each([
-    [390, 3.9],
-    [768, 7.68],
-    [800, 160],
-    [1200, 360],
-  ])('on a screen %i wide keeps %d at each side', (width, margin) => {
-    expect(snackbarSideMargin(width)).toBeCloseTo(margin, 9);
-  });
-
-  it('without a title shows only the message, and runs onTap on a tap', () => {
-    const onTap = vi.fn();
-    render(
-      <AwesomeSnackbarContent
-        message="Copied"
-        contentType={ContentType.success}
-        gradient={linearGradient([new Color(0xff000000), new Color(0xff111111)], Alignment.topCenter, Alignment.bottomCenter)}
-        borderColor={new Color(0xff2d6a4f)}
-        bubbleAsset="assets/icons/snackbar/back.svg"
-        onTap={onTap}
-      />,
-    );
-    expect(screen.queryByTestId('snackbar-title')).toBeNull();
-    fireEvent.click(screen.getByTestId('snackbar'));
-    expect(onTap).toHaveBeenCalledOnce();
   });
 });

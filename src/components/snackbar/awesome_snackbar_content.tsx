@@ -1,26 +1,23 @@
-import type { Color } from '../resources/color';
-import { CommonMaterial } from '../utils/common_material';
-import { cssLinearGradient, type LinearGradient } from '../utils/app_gradient';
+import type { Color } from '../../resources/color';
+import { CommonMaterial } from '../../utils/common_material';
+import { cssLinearGradient, type LinearGradient } from '../../utils/app_gradient';
 import styles from './awesome_snackbar_content.module.css';
 import type { ContentType } from './content_type';
 import { SnackbarBubbleArt, SnackbarCornerArt, SnackbarStatusIcon, type SnackbarArt } from './snackbar_assets';
 
-interface BaseProps {
+export interface AwesomeSnackbarContentProps {
   /** The title row is shown only when this is not empty. */
   title?: string;
   message: string;
   contentType: ContentType;
   gradient: LinearGradient;
+  /** The rim's colour and the corner art's. */
+  borderColor: Color;
+  /** The bubble picture at the box's top corner. */
+  bubbleAsset: SnackbarArt;
   /** Run on a tap anywhere on the banner (the host passes its dismissal). */
   onTap?: () => void;
 }
-
-/** The rim's and corner art's colour, and the bubble picture, under either of their names. */
-type ArtProps =
-  | { borderColor: Color; bubbleAsset: SnackbarArt; color?: undefined; art?: undefined }
-  | { color: Color; art: SnackbarArt; borderColor?: undefined; bubbleAsset?: undefined };
-
-export type AwesomeSnackbarContentProps = BaseProps & ArtProps;
 
 /** Side margins by screen width: 1 % on phones, 20 % up to 992, 30 % beyond. */
 export function snackbarSideMargin(screenWidth: number): number {
@@ -34,10 +31,7 @@ export function snackbarSideMargin(screenWidth: number): number {
  * its bottom corner and the kind's icon in a bubble sticking out above its top edge. Widths are
  * fractions of the screen (vw, vh), as the banner is laid out against the whole screen.
  */
-export function AwesomeSnackbarContent(props: AwesomeSnackbarContentProps) {
-  const { title, message, contentType, gradient, onTap } = props;
-  const borderColor = props.borderColor ?? props.color;
-  const bubble = props.bubbleAsset ?? props.art;
+export function AwesomeSnackbarContent({ title, message, contentType, gradient, borderColor, bubbleAsset: bubble, onTap }: AwesomeSnackbarContentProps) {
   return (
     <div className={styles.frame} data-testid="snackbar-frame">
       <div className={styles.stack}>
