@@ -7,7 +7,7 @@ import { CoinAddressData, DatabaseModule, LocalTokenData, StoredToken } from '..
  * shows what persisted.
  */
 
-const database = DatabaseModule.getInstance(EncryptHelper);
+const database = DatabaseModule.getInstance();
 
 function element<T extends HTMLElement>(testId: string): T {
   const found = document.querySelector<T>(`[data-testid="${testId}"]`);
