@@ -38,7 +38,7 @@ beforeEach(() => {
 afterEach(() => quiet.restore());
 
 function answer<T>(data: T): Stream<DataEvent<T>> {
-  return of<DataEvent<T>>(LoadingEvent.on, LoadingEvent.off, new SuccessEvent(data, 200, false));
+  return of<DataEvent<T>[]>(LoadingEvent.on, LoadingEvent.off, new SuccessEvent(data, 200, false));
 }
 
 /** An answer that arrives when `release` is called. */
@@ -100,7 +100,7 @@ async function setUp(values: Record<string, PreferenceValue> = {}, options: { pe
         getServerUtcTime: () => answer({ currentUTCTime: new Date().toISOString() }),
         logout: () => {
           calls.push('logout request');
-          return of<DataEvent<Record<string, unknown>>>(LoadingEvent.on, LoadingEvent.off, new FailureEvent(UnauthorizedException.instance));
+          return of<DataEvent<Record<string, unknown>>[]>(LoadingEvent.on, LoadingEvent.off, new FailureEvent(UnauthorizedException.instance));
         },
       }) as unknown as ReturnType<UserCubitServices['auth']>,
     home: () =>
@@ -241,7 +241,7 @@ describe('coin-address sync', () => {
 
   test('a failed list writes nothing and does not call onSuccess', async () => {
     const f = await setUp();
-    f.coinAnswer.value = () => of<DataEvent<never>>(LoadingEvent.on, LoadingEvent.off, new FailureEvent(UnauthorizedException.instance));
+    f.coinAnswer.value = () => of<DataEvent<never>[]>(LoadingEvent.on, LoadingEvent.off, new FailureEvent(UnauthorizedException.instance));
     let done = false;
     await f.cubit.getCoinAddress({ onSuccess: () => (done = true) });
     expect(done).toBe(false);

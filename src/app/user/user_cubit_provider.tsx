@@ -113,6 +113,12 @@ export function UserCubitProvider({ firstState, stateCache, services, children }
   return <UserCubitContext.Provider value={holder.current}>{children}</UserCubitContext.Provider>;
 }
 
+/** The holder where a provider is above (made now at the first look-up), else null (screens shown without one, in tests). */
+export function useUserCubitIfProvided(): UserCubit | null {
+  const factory = useContext(UserCubitContext);
+  return factory === null ? null : factory();
+}
+
 /** `UserCubit.of`: the one holder at the root (made now when this is the first look-up); no redraw on its changes. */
 export function useUserCubit(): UserCubit {
   const factory = useContext(UserCubitContext);
