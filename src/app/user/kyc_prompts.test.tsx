@@ -47,9 +47,9 @@ describe('the information sheet', () => {
     const host = await renderInKit(() => <KycInfoBottomSheetContain cubit={holder} onContinue={() => (continued += 1)} />);
     const button = () => host.getByTestId('kyc-continue') as HTMLButtonElement;
     expect(button().disabled).toBe(true);
-    act(() => fireEvent.click(host.getByTestId('kyc-agree')));
+    void act(() => fireEvent.click(host.getByTestId('kyc-agree')));
     expect(button().disabled).toBe(false);
-    act(() => fireEvent.click(button()));
+    void act(() => fireEvent.click(button()));
     expect(continued).toBe(1);
 
     void showKycUseInfoBottomSheet(host.navigator, holder);
