@@ -186,6 +186,42 @@ describe('a signed-in start with a stored phrase', () => {
   });
 });
 
+describe('a coin list that fails once', () => {
+  test('shows the error and sends no addresses; the next start syncs from the first date, the one after asks only for newer coins, one row per coin', async () => {
+    const account = accountControl(app.sandbox);
+    const network = networkControl(app.sandbox);
+    const uploadsBefore = account.uploadedAddresses.length;
+    const datesBefore = account.coinListDates.length;
+    network.fail({ path: '/api/user/getCoin', status: 500, body: { message: 'The coin list is resting.' } });
+    const page = await phoneWith(signedInWithWallet());
+    await page.goto(app.sandbox.url);
+    await page.getByText('The coin list is resting.').waitFor({ timeout: 15_000 });
+    await waitForTopRoute(page, '/pin');
+    expect(account.uploadedAddresses).toHaveLength(uploadsBefore);
+    // The scripted failure answered in place of the list: no list was handed out.
+    expect(account.coinListDates).toHaveLength(datesBefore);
+
+    await page.reload();
+    await expect.poll(() => account.uploadedAddresses.length, { timeout: 20_000 }).toBe(uploadsBefore + 1);
+    // The failed request left no marker: the retry asks from the first date again.
+    expect(account.coinListDates.slice(datesBefore)).toEqual(['2000-01-01T00:00:00.000Z']);
+    await waitForTopRoute(page, '/pin');
+
+    await page.reload();
+    await expect.poll(() => account.coinListDates.length, { timeout: 20_000 }).toBe(datesBefore + 2);
+    const last = account.coinListDates.at(-1) ?? '';
+    expect(Date.parse(last)).toBeGreaterThan(Date.parse('2025-01-01T00:00:00.000Z'));
+    await waitForTopRoute(page, '/pin');
+    expect(account.uploadedAddresses).toHaveLength(uploadsBefore + 1);
+
+    await page.goto(`${app.sandbox.url}/dev/database.html`);
+    await page.locator('[data-testid="db-status"][data-state="ready"]').waitFor();
+    await page.getByTestId('wallet-key').fill(localWalletKey);
+    await page.getByTestId('show').click();
+    await page.getByTestId('db-status').getByText(`Ready: ${Object.keys(TEST_TOKENS).length} coin addresses`).waitFor();
+  });
+});
+
 describe('the clock warning', () => {
   test('a clock two minutes off shows it over every screen after a return to the page; set right, it goes', async () => {
     const page = await phoneWith({ show_intro: false });
