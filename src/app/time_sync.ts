@@ -22,6 +22,8 @@ export interface TimeSyncDependencies {
   readonly preference: { isInAccurateDate: boolean };
   /** The phone's clock, in milliseconds since the epoch. */
   readonly now?: () => number;
+  /** Takes a failed request (the state observer's path); logged when not given. */
+  readonly reportFailure?: (exception: unknown) => void;
 }
 
 /**
@@ -49,7 +51,10 @@ export function checkTimeSync(dependencies: TimeSyncDependencies, onTimeDiffer?:
         next: (event) => {
           try {
             if (event.kind === 'success') compare(event.data);
-            else if (event.kind === 'failure') Log.error('Clock check: the server time could not be read', event.exception);
+            else if (event.kind === 'failure') {
+              if (dependencies.reportFailure) dependencies.reportFailure(event.exception);
+              else Log.error('Clock check: the server time could not be read', event.exception);
+            }
           } catch (error) {
             Log.error('Failed to check time sync ', error);
           }

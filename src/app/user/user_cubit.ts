@@ -329,7 +329,15 @@ export class UserCubit extends BaseCubit<UserState> {
   /** Compares the phone's clock with the server's; `onTimeDiffer` hears the verdict. */
   checkTimeSync(onTimeDiffer?: (isDiffer: boolean) => void): Promise<void> {
     try {
-      return checkTimeSync({ serverTime: () => this.services.auth().getServerUtcTime(), preference: this.pref, now: this.services.now }, onTimeDiffer);
+      return checkTimeSync(
+        {
+          serverTime: () => this.services.auth().getServerUtcTime(),
+          preference: this.pref,
+          now: this.services.now,
+          reportFailure: (exception) => this.addError(exception),
+        },
+        onTimeDiffer,
+      );
     } catch (error) {
       Log.error('Failed to check time sync ', error);
       return Promise.resolve();
