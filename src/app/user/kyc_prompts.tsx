@@ -3,7 +3,7 @@ import { showCommonBottomSheet } from '../../common/bottom_sheet';
 import { PrimaryRoundedButton } from '../../components/buttons';
 import { ImageFromAsset, SvgImageFromAsset } from '../../components/images';
 import type { Navigator } from '../../core/navigation/navigator';
-import { useL10n, type ZelvoWalletLocalizations } from '../../l10n';
+import { LocalizationsProvider, useL10n, type ZelvoWalletLocalizations } from '../../l10n';
 import styles from './kyc_prompts.module.css';
 import type { UserCubit } from './user_cubit';
 
@@ -77,13 +77,15 @@ export function showKycUseInfoBottomSheet(navigator: Navigator, cubit: UserCubit
   cubit.changeKycAgreement({ isAgree: false });
   return showCommonBottomSheet<void>(
     (sheet) => (
-      <KycInfoBottomSheetContain
-        cubit={cubit}
-        onContinue={() => {
-          sheet.close();
-          openKyc(navigator, cubit);
-        }}
-      />
+      <LocalizationsProvider value={cubit.l10n}>
+        <KycInfoBottomSheetContain
+          cubit={cubit}
+          onContinue={() => {
+            sheet.close();
+            openKyc(navigator, cubit);
+          }}
+        />
+      </LocalizationsProvider>
     ),
     navigator,
     { heightFactor: 0.6 },

@@ -3,6 +3,7 @@ import { AlertsExamples } from '../../common/alerts/alerts.examples';
 import { BottomSheetExamples } from '../../common/bottom_sheet/common_bottom_sheet.examples';
 import { LoadingExamples } from '../../core/loading/loading.examples';
 import { PaginationExamples } from '../../utils/pagination_listener.examples';
+import { KycPromptExamples } from '../../app/user/kyc_prompts.examples';
 import { KitExamples, SnackbarContentExamples } from '../kit.examples';
 import { AppBarExamples } from '../app_bar/app_bar.examples';
 import { ButtonExamples } from '../buttons/buttons.examples';
@@ -64,4 +65,5 @@ export const gallerySections: readonly GallerySection[] = [
   { id: 'currency-pickers', title: 'Token and fiat pickers', Examples: CurrencyPickerExamples },
   { id: 'code-links', title: 'Code field, link texts, pictures', Examples: CodeAndLinkExamples },
   { id: 'tab-bars', title: 'Rounded tab bars', Examples: TabBarExamples },
+  { id: 'kyc-prompts', title: 'KYC prompts', Examples: KycPromptExamples },
 ];
