@@ -4,6 +4,8 @@ import { Observable, of, type Observable as Stream } from 'rxjs';
 import { captureLog } from '../../core/src/helpers/logger';
 import { StateCache } from '../../core/state_cache';
 import { testEnvironment } from '../../core/testing/cubit_test';
+import { FakeNavigator, fakeRoute } from '../../core/navigation/fake';
+import { ZelvoWalletLocalizations } from '../../l10n';
 import { loadWalletCore, type WalletCoreService } from '../../core/wallet_core';
 import { UnauthorizedException } from '../../data/network/api_exception';
 import { FailureEvent, LoadingEvent, SuccessEvent, type DataEvent } from '../../data/network/data_event';
@@ -11,6 +13,7 @@ import { AppDatabase, CoinAddressData, StoredToken } from '../../data/src/databa
 import { openMemoryConnection, openMemoryHandle } from '../../data/src/database/memory_connection';
 import { TokenJson } from '../../data/src/models/token';
 import { UserJson } from '../../data/src/models/user';
+import { UserWalletDataJson } from '../../data/src/models/user_wallet_data';
 import { PreferenceModule } from '../../data/src/preference/preference_module';
 import type { AppPreference } from '../../data/src/preference/app_preference';
 import { LocalWalletKeys } from '../../hd_wallet/local_wallet_key';
@@ -71,7 +74,11 @@ interface Fixture {
   settingsAnswer: { value: Stream<DataEvent<Record<string, unknown>>> };
   coinAnswer: { value: () => Stream<DataEvent<ReturnType<typeof coin>[]>> };
   stateCache: StateCache;
+  kycStatusAnswer: { value: number };
+  successes: string[];
 }
+
+const WALLET = UserWalletDataJson.read({ _id: 'w1', userId: 'u-1', createdAt: 'c', updatedAt: 'u', walletName: 'Main', isBackup: 0, isSelect: 1, isDelete: 0 });
 
 async function setUp(values: Record<string, PreferenceValue> = {}, options: { persisted?: unknown } = {}): Promise<Fixture> {
   const storage = new FakePreferenceStorage({ secretPhrase: cipher.encryptObject(PHRASE), ...values });
@@ -85,6 +92,7 @@ async function setUp(values: Record<string, PreferenceValue> = {}, options: { pe
   const calls: string[] = [];
   const coinAnswer = { value: () => answer([coin('eth-1', 60), coin('trx-1', 195)]) };
   const settingsAnswer = { value: answer<Record<string, unknown>>({}) };
+  const kycStatusAnswer = { value: 1 };
   const stateCache = StateCache.inMemory(options.persisted === undefined ? {} : { [USER_STATE_CACHE_KEY]: options.persisted });
   const unused = () => {
     throw new Error('not used here');
@@ -96,7 +104,11 @@ async function setUp(values: Record<string, PreferenceValue> = {}, options: { pe
       ({
         getProfile: () => answer(UserJson.read({ _id: 'u-1', publicKey: 'pk' })),
         appSettingsAPI: () => settingsAnswer.value,
-        checkKyc: () => answer({ status: 1 }),
+        checkKyc: () => answer({ status: kycStatusAnswer.value }),
+        backupWallet: (walletId: string, backupType: number, isAlreadyTaken: boolean) => {
+          calls.push(`backup ${walletId} ${backupType} ${isAlreadyTaken}`);
+          return answer({ ...WALLET, skipDate: '2025-06-01' });
+        },
         getServerUtcTime: () => answer({ currentUTCTime: new Date().toISOString() }),
         logout: () => {
           calls.push('logout request');
@@ -148,9 +160,10 @@ async function setUp(values: Record<string, PreferenceValue> = {}, options: { pe
     packageVersion: async () => '2.0.0',
     routes: { call: (settings) => ({ name: settings.name, kind: 'page', arguments: undefined, builder: () => null }) as never },
   };
+  const successes: string[] = [];
   const { environment } = testEnvironment();
-  const cubit = new UserCubit(environment, firstUserState(pref), services);
-  return { cubit, pref, database, keys, coinDates, uploads, topics, calls, settingsAnswer, coinAnswer, stateCache };
+  const cubit = new UserCubit(environment, firstUserState(pref), { ...services, showSuccess: (message) => successes.push(message) });
+  return { cubit, pref, database, keys, coinDates, uploads, topics, calls, settingsAnswer, coinAnswer, stateCache, kycStatusAnswer, successes };
 }
 
 async function rowsOf(f: Fixture, phrase = PHRASE) {
@@ -313,6 +326,45 @@ describe('persisted state', () => {
     expect(f.cubit.state.user?.id).toBe('u-9');
     f.cubit.updateUser(UserJson.read({ _id: 'u-2' }));
     expect(f.stateCache.read(USER_STATE_CACHE_KEY)).toMatchObject({ is_login: true, user: { _id: 'u-2' } });
+  });
+});
+
+describe('phrase records and backups', () => {
+  test('the first record of a wallet stays; the selected wallet is replaced all the same; a missing record gives ""', async () => {
+    const f = await setUp();
+    f.cubit.setRestoreWalletData(PHRASE, WALLET);
+    f.cubit.setRestoreWalletData(OTHER_PHRASE, { ...WALLET, walletName: 'Renamed' });
+    expect(f.pref.secretData?.restoreWalletDataList).toHaveLength(1);
+    expect(f.pref.selectedWalletData?.walletName).toBe('Renamed');
+    expect(f.cubit.getWordsFromIdOrKey('w1')).toBe(PHRASE);
+    expect(f.cubit.getWordsFromIdOrKey('')).toBe('');
+    expect(f.cubit.getWordsFromIdOrKey('w2')).toBe('');
+    // Stored encrypted only.
+    expect(JSON.stringify(f.pref.secretData)).not.toContain('legal');
+  });
+
+  test.each<[string, number, number, string[], string[], Record<string, unknown>]>([
+    ['the reminder\'s answer', 3, 0, [], ['/main', '/page'], { isBackup: 1, skipDate: '2025-06-01' }],
+    ['a manual backup from the reminder', 2, 0, ['You taken backup successfully'], ['/main'], { isManualBackup: 1, isBackup: 0 }],
+    ['a manual backup of a new wallet', 2, 1, [], ['/main', '/page'], { isManualBackup: 1 }],
+    ['a Drive backup', 1, 0, ['You taken backup successfully'], ['/main'], { isCloudBackup: 1, isManualBackup: 0 }],
+  ])('%s', async (_name, type, fromNewWallet, toasts, stack, flags) => {
+    const f = await setUp();
+    await ZelvoWalletLocalizations.load({ languageCode: 'en' });
+    f.pref.selectedWalletData = WALLET;
+    const navigator = new FakeNavigator([fakeRoute('/main'), fakeRoute('/page')]);
+    await f.cubit.updateWalletBackup(navigator, type, { isFromNewWallet: fromNewWallet });
+    expect(f.successes).toEqual(toasts);
+    expect(navigator.names).toEqual(stack);
+    expect(f.pref.selectedWalletData).toMatchObject(flags);
+  });
+
+  test('an expired identity check turns a verified user into kycStatus 0 at once', async () => {
+    const f = await setUp({ isLogin: true, user: JSON.stringify({ _id: 'u-1', kycStatus: 6, isKyc: true }) });
+    f.kycStatusAnswer.value = 2;
+    await f.cubit.checkKyc();
+    expect(f.cubit.state.user).toMatchObject({ kycStatus: 0, isKyc: false, isKycExpire: true });
+    expect(f.pref.user).toMatchObject({ kycStatus: 0, isKyc: false, isKycExpire: true });
   });
 });
 
