@@ -171,3 +171,25 @@ test('after a reload, Back at the first route stays on the page, and Back closes
   await opened.waitFor({ state: 'detached', timeout: 2000 });
   expect(await page.getByTestId('dialog-result').textContent()).toBe('Result: none');
 });
+
+test('the KYC prompt: the information sheet waits for the consent tick; the status sheets show their texts', async () => {
+  await page.getByTestId('open-kyc-info').click();
+  const info = page.getByTestId('kyc-info-sheet');
+  await info.waitFor();
+  expect(await info.getByText('Why we need your verification').count()).toBe(1);
+  expect(await page.getByTestId('kyc-continue').isDisabled()).toBe(true);
+  await page.getByTestId('kyc-agree').click();
+  expect(await page.getByTestId('kyc-continue').isDisabled()).toBe(false);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'e2e/artifacts/kyc_info_sheet.png' });
+  await page.getByTestId('kyc-continue').click();
+  await info.waitFor({ state: 'detached' });
+
+  await page.getByTestId('open-kyc-failed').click();
+  const status = page.getByTestId('kyc-status-sheet');
+  await status.waitFor();
+  expect(await status.getByText('KYC Failed').count()).toBe(1);
+  expect(await page.getByTestId('kyc-status-action').textContent()).toContain('Continue');
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'e2e/artifacts/kyc_status_sheet.png' });
+});

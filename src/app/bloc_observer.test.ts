@@ -26,7 +26,16 @@ import { FakePreferenceStorage } from '../platform/preferences/fake';
 import type { PreferenceValue } from '../platform/preferences';
 import { AppBlocObserver, type AppBlocObserverServices } from './bloc_observer';
 import { userUnauthorized } from './user_unauthorized';
-import type { UserState } from './user_state';
+
+/** The wipe's other steps, doing nothing (the sign-out's own test follows them). */
+const quietWipe = {
+  packageVersion: () => Promise.resolve('1.4.0'),
+  unsubscribeTopics: () => Promise.resolve(),
+  disconnectSocket: () => {},
+  clearResponseCache: () => Promise.resolve(),
+  clearStateCache: () => Promise.resolve(),
+  clearDownloadedFiles: () => Promise.resolve(),
+};
 
 class ScreenCubit extends BaseCubit<number> {
   constructor(environment: CubitEnvironment) {
@@ -131,25 +140,28 @@ describe('a refused session (401)', () => {
 
   test('while signed in: the banner, the user data cleared, and the intro screen alone', async () => {
     const { pref, storage } = await preferences({ isLogin: true, 'current-version': '1.4.0', userToken: 'secret' });
-    const states: UserState[] = [];
+    const states: string[] = [];
     const cleared: string[] = [];
     const stateCache = StateCache.inMemory({ UserCubit: { isLogin: true } });
     const responses = new InMemoryCacheService();
     // Answers cached before any wallet existed, and the signed-in wallet's.
     await responses.set({ requestKey: 'r', baseUrl: 'https://main', walletId: null }, new CachedResponse({ a: 1 }, 200, new Date()));
     await responses.set({ requestKey: 'r', baseUrl: 'https://main', walletId: 'w1' }, new CachedResponse({ a: 2 }, 200, new Date()));
-    const refusing = { clear: () => Promise.reject(new Error('blocked')) };
     const watcher = observer({
       preference: () => pref,
       userUnauthorized: userUnauthorized({
+        ...quietWipe,
         preference: () => pref,
-        emitUserState: (state) => states.push(state),
+        emitSignedOut: () => states.push('signed out'),
         navigatorKey: key,
         introRoute: () => fakeRoute('/intro_view'),
         clearSessionData: async () => {
           cleared.push('session');
         },
-        caches: () => [refusing, stateCache, responses],
+        // A failing step does not stop the rest.
+        unsubscribeTopics: () => Promise.reject(new Error('blocked')),
+        clearResponseCache: () => responses.clear(),
+        clearStateCache: () => stateCache.clear(),
       }),
     });
     report(watcher, UnauthorizedException.instance);
@@ -157,7 +169,7 @@ describe('a refused session (401)', () => {
       { message: 'Your session has been expired! Please login again to continue using app.', title: 'User unauthorized!' },
     ]);
     await nextTurn();
-    expect(states.map((state) => [state.isLogin, state.user])).toEqual([[false, null]]);
+    expect(states).toEqual(['signed out']);
     expect([pref.isLogin, pref.appVersion]).toEqual([false, '1.4.0']);
     expect(storage.stored.has('userToken')).toBe(false);
     expect(cleared).toEqual(['session']);
@@ -175,8 +187,9 @@ describe('a refused session (401)', () => {
     const watcher = new AppBlocObserver(key, {
       preference: () => pref,
       userUnauthorized: userUnauthorized({
+        ...quietWipe,
         preference: () => pref,
-        emitUserState: () => {},
+        emitSignedOut: () => {},
         navigatorKey: key,
         introRoute: () => fakeRoute('/intro_view'),
       }),

@@ -4,6 +4,7 @@ import { BottomSheetExamples } from '../../common/bottom_sheet/common_bottom_she
 import { LoadingExamples } from '../../core/loading/loading.examples';
 import { PaginationExamples } from '../../utils/pagination_listener.examples';
 import { SnackbarContentExamples } from '../snackbar/snackbar.examples';
+import { KycPromptExamples } from '../../app/user/kyc_prompts.examples';
 import { AppBarExamples } from '../app_bar/app_bar.examples';
 import { ButtonExamples } from '../buttons/buttons.examples';
 import { DecorationExamples } from '../decorations/decorations.examples';
@@ -67,4 +68,5 @@ export const gallerySections: readonly GallerySection[] = [
   { id: 'link-texts', title: 'Link texts', Examples: LinkTextExamples },
   { id: 'picture-viewers', title: 'Full-screen picture', Examples: PictureViewerExamples },
   { id: 'tab-bars', title: 'Rounded tab bars', Examples: TabBarExamples },
+  { id: 'kyc-prompts', title: 'KYC prompts', Examples: KycPromptExamples },
 ];

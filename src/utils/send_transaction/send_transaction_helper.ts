@@ -27,7 +27,6 @@ import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_
 import type { BroadcastReply } from '../../data/src/models/transfer_models';
 import type { User } from '../../data/src/models/user';
 import type { HomeRepository } from '../../data/src/repository/home_repository';
-import { getFilterWords } from '../../hd_wallet/filter_words';
 import { formatNumber, strictTransferUnits } from '../amount';
 import { doubleText } from '../number_text';
 import { RequestStatus, sendApproveRejectStatus, type ApproveRejectDependencies } from './approve_reject';
@@ -95,6 +94,8 @@ export interface SendTransactionDependencies {
   readonly preferences: TransferPreferences;
   readonly walletCore: () => WalletCoreService;
   readonly cipher: TransferCipher;
+  /** The selected wallet's local key, as the coin-address rows hold it; null without a usable wallet. */
+  readonly walletKey: () => Promise<string | null>;
   readonly bus: EventBus;
   readonly socket: { emit(event: string, payload: unknown): void };
   readonly screens: TransferScreens;
@@ -274,7 +275,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     const run = new TransferRun(request);
     this.run = run;
     this.startLoading();
-    const identifier = this.walletIdentifier();
+    const identifier = await this.selectedWalletKey();
     const row = identifier === null ? null : await this.findRow(request.tokenId, identifier);
     const token = row === null ? null : this.tokenOf(row);
     let feeToken: TransferToken | null = null;
@@ -302,14 +303,11 @@ export class SendTransactionHelper extends BaseCubit<null> {
     await this.validationAddress(run);
   }
 
-  /** The encrypted wallet key of the selected wallet, as the coin-address rows hold it; null without a wallet. */
-  private walletIdentifier(): string | null {
+  private async selectedWalletKey(): Promise<string | null> {
     try {
-      const phrase = this.deps.cipher.decryptObject(this.deps.preferences.secretPhrase);
-      const walletKey = this.deps.walletCore().seedHex(getFilterWords(phrase));
-      return this.deps.cipher.encryptObject(walletKey);
-    } catch {
-      Log.error('The selected wallet could not be opened');
+      return await this.deps.walletKey();
+    } catch (error) {
+      Log.error('The selected wallet could not be opened', error);
       return null;
     }
   }

@@ -6,6 +6,7 @@ import type { AppDatabase } from '../../data/src/database';
 import type { AppPreference } from '../../data/src/preference/app_preference';
 import type { HomeRepository } from '../../data/src/repository/home_repository';
 import { EncryptHelper } from '../../helper/encrypt_helper';
+import { localWalletKeys, type LocalWalletKeys } from '../../hd_wallet/local_wallet_key';
 import type { SendTransactionDependencies } from './send_transaction_helper';
 import { SolanaTransferRpc } from './solana_transfer_rpc';
 import type { TransferScreens } from './transfer_screens';
@@ -28,6 +29,8 @@ export interface TransferAppServices {
   /** The provided repository, fetched on first use. */
   readonly homeRepository: () => HomeRepository;
   readonly screens: TransferScreens;
+  /** The wallet keys over the app's database; a page with a database of its own passes its own. */
+  readonly walletKeys?: Pick<LocalWalletKeys, 'forEncryptedPhrase'>;
 }
 
 /**
@@ -55,6 +58,7 @@ export function sendTransactionDependencies(services: TransferAppServices): Send
     },
     walletCore,
     cipher: EncryptHelper,
+    walletKey: () => (services.walletKeys ?? localWalletKeys()).forEncryptedPhrase(preference.secretPhrase),
     bus: services.eventBus,
     socket: services.socket,
     screens: services.screens,

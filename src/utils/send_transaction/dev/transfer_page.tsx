@@ -28,6 +28,7 @@ import { createTransferScreens } from '../../../ui/transfer/transfer_screens';
 import { appVerificationServices } from '../../../ui/transfer/verification_services';
 import { SendTransactionHelper, type SendTransactionDependencies } from '../send_transaction_helper';
 import { sendTransactionDependencies } from '../send_transaction_module';
+import { LocalWalletKeys } from '../../../hd_wallet/local_wallet_key';
 import { buildTestWallet, testReceiver, TEST_TOKENS, type TestTokenName } from '../testing/transfer_fixture';
 
 /**
@@ -137,7 +138,7 @@ async function start(element: HTMLElement): Promise<void> {
   preference.secretPhrase = wallet.encryptedPhrase;
   preference.user = UserJson.read({ _id: 'sandbox-user-1', email: SANDBOX_EMAIL, isEmailEnable: flags.has('email'), is2faEnable: flags.has('2fa') });
   preference.userPin = await hashPin(TEST_PIN);
-  const database = DatabaseModule.getInstance(EncryptHelper);
+  const database = DatabaseModule.getInstance();
   for (const row of wallet.rows) await database.insertCoinAddress(row);
   await preference.flush();
 
@@ -152,6 +153,8 @@ async function start(element: HTMLElement): Promise<void> {
     preference,
     eventBus: new EventBus(),
     database,
+    // The fixture's rows carry the earlier key form: the first look-up rewrites them.
+    walletKeys: new LocalWalletKeys({ walletCore: () => core, cipher: EncryptHelper, database: () => database }),
     socket: {
       emit: (event, payload) => {
         Log.debug(`socket emit ${event}`);

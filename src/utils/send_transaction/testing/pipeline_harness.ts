@@ -109,6 +109,7 @@ export function pipelineHarness(options: HarnessOptions): PipelineHarness {
       preferences: { secretPhrase: wallet.encryptedPhrase, user },
       walletCore: () => options.core,
       cipher,
+      walletKey: () => Promise.resolve(wallet.identifier),
       bus,
       socket: { emit: (event, payload) => emitted.push({ event, payload: payload as Record<string, unknown> }) },
       screens,
