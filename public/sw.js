@@ -1,6 +1,27 @@
-// The app's service worker: it shows the app's notifications and passes taps on them to the app.
-// It handles no fetches, so the app loads exactly as it would without it.
+// The app's service worker: it shows the app's notifications and passes taps on them to the app,
+// and keeps the wallet library (its wasm and script) for the next start.
+//
+// The library's wasm has a fixed name, so it is kept in a cache named by its content hash, which
+// this worker's address carries ("sw.js?core=<hash>&script=<path>"). The worker serves it only to
+// a page whose own build names the same hash (read from the page as it arrives); any other page
+// gets it from the network. A new library build registers a new worker: it fills its own cache,
+// checking the hash, and drops the old one. A worker without those parameters caches nothing.
 'use strict';
+
+const WALLET_CORE_META = 'zelvo-wallet-core';
+const CACHE_PREFIX = 'zelvo-wallet-core-';
+const WASM_PATH = '/wallet-core.wasm';
+
+const params = new URL(self.location.href).searchParams;
+const coreHash = /^[0-9a-f]{16}$/.test(params.get('core') ?? '') ? params.get('core') : null;
+const scriptPath = (params.get('script') ?? '').startsWith('/') ? params.get('script') : null;
+const cacheName = coreHash && scriptPath ? CACHE_PREFIX + coreHash : null;
+const scope = new URL(self.registration.scope);
+const wasmUrl = new URL(WASM_PATH, scope).href;
+const scriptUrl = scriptPath ? new URL(scriptPath, scope).href : null;
+
+// The library hash each page (by client id) was built with, read from its page as it arrived.
+const pageBuilds = new Map();
 
 const RESPONSE = 'zelvo:notification-response';
 const LAUNCH_DETAILS = 'zelvo:launch-details';
@@ -8,12 +29,98 @@ const LAUNCH_DETAILS = 'zelvo:launch-details';
 // Taps that opened a new page, kept by kind until that page asks for them.
 const launches = new Map();
 
-self.addEventListener('install', () => {
+async function hex(buffer) {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', buffer));
+  return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+// Fills this build's cache: the wasm only when its bytes have the hash this worker was named for
+// (the server may already hold a newer build), and the script, whose name carries its own hash.
+async function fillCache() {
+  if (!cacheName) return;
+  const cache = await caches.open(cacheName);
+  if (!(await cache.match(wasmUrl))) {
+    const response = await fetch(wasmUrl, { cache: 'no-cache', credentials: 'same-origin' });
+    if (!response.ok) throw new Error(`wallet library: status ${response.status}`);
+    const bytes = await response.clone().arrayBuffer();
+    if ((await hex(bytes)).slice(0, 16) !== coreHash) throw new Error('wallet library: the server holds another build');
+    await cache.put(wasmUrl, response);
+  }
+  if (!(await cache.match(scriptUrl))) {
+    const response = await fetch(scriptUrl, { credentials: 'same-origin' });
+    if (!response.ok) throw new Error(`wallet library script: status ${response.status}`);
+    await cache.put(scriptUrl, response);
+  }
+}
+
+// Drops the caches of other library builds, and script entries of earlier app builds.
+async function dropOldCaches() {
+  for (const name of await caches.keys()) {
+    if (name.startsWith(CACHE_PREFIX) && name !== cacheName) await caches.delete(name);
+  }
+  if (!cacheName) return;
+  const cache = await caches.open(cacheName);
+  for (const request of await cache.keys()) {
+    if (request.url !== wasmUrl && request.url !== scriptUrl) await cache.delete(request);
+  }
+}
+
+self.addEventListener('install', (event) => {
+  // A cache that cannot be filled leaves the worker without one; the page loads from the network.
+  event.waitUntil(fillCache().catch(() => caches.delete(cacheName ?? '')));
   void self.skipWaiting();
 });
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
+  // Navigation preload: the page's request leaves while the worker starts, not after.
+  const preload = cacheName && self.registration.navigationPreload ? self.registration.navigationPreload.enable() : Promise.resolve();
+  event.waitUntil(Promise.all([preload, dropOldCaches()]).then(() => self.clients.claim()));
+});
+
+// The library hash named by a page's markup, or null.
+async function buildOfPage(response) {
+  try {
+    const html = await response.text();
+    const tag = html.match(new RegExp(`<meta[^>]*name="${WALLET_CORE_META}"[^>]*>`));
+    const hash = tag && tag[0].match(/content="([0-9a-f]{16})"/);
+    return hash ? hash[1] : null;
+  } catch {
+    return null;
+  }
+}
+
+async function navigate(event) {
+  const response = (await event.preloadResponse) ?? (await fetch(event.request));
+  const type = response.headers.get('content-type') ?? '';
+  if (event.resultingClientId && type.includes('text/html')) {
+    const build = buildOfPage(response.clone());
+    // Pages of long ago are forgotten first; a forgotten page gets the library from the network.
+    if (pageBuilds.size >= 64) pageBuilds.delete(pageBuilds.keys().next().value);
+    pageBuilds.set(event.resultingClientId, build);
+    event.waitUntil(build);
+  }
+  return response;
+}
+
+async function libraryFile(event, isWasm) {
+  // The script's name carries its content hash: any page may have it. The wasm's does not.
+  const build = isWasm ? ((await pageBuilds.get(event.clientId)) ?? null) : coreHash;
+  if (build === coreHash) {
+    const cached = await caches.open(cacheName).then((cache) => cache.match(event.request.url));
+    if (cached) return cached;
+  }
+  return fetch(event.request);
+}
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (!cacheName || request.method !== 'GET') return;
+  if (request.mode === 'navigate') {
+    event.respondWith(navigate(event));
+    return;
+  }
+  const url = request.url.split('?')[0];
+  if (url === wasmUrl || url === scriptUrl) event.respondWith(libraryFile(event, url === wasmUrl));
 });
 
 function responseOf(event) {

@@ -22,6 +22,14 @@ export type StartupOutcome =
   | { readonly ok: true; readonly singletons: Singletons; readonly stateCache: StateCache; readonly userState: UserState }
   | { readonly ok: false; readonly error: unknown };
 
+/** The performance-timeline mark that ends a start-up step ("zw:startup:<step>"). */
+export const STARTUP_MARK_PREFIX = 'zw:startup:';
+
+/** Marks the end of a start-up step on the page's performance timeline (for the benchmark). */
+function markStep(step: string): void {
+  globalThis.performance?.mark?.(`${STARTUP_MARK_PREFIX}${step}`);
+}
+
 /** A start-up step failed: the error is logged and the failure screen offers a reload. */
 function failStartup(host: AppHost, error: unknown): StartupOutcome {
   Log.error('Start-up failed', error);
@@ -34,6 +42,7 @@ function failStartup(host: AppHost, error: unknown): StartupOutcome {
  * Resolves when start-up has finished, with the app or with the failure screen shown.
  */
 export async function main(element: HTMLElement, services: StartupServices = defaultStartupServices): Promise<StartupOutcome> {
+  markStep('begin');
   const host = new AppHost(element, () => services.reloadApp());
   let observer: StateObserverPort;
   try {
@@ -44,8 +53,10 @@ export async function main(element: HTMLElement, services: StartupServices = def
     services.installHttpOverrides();
     // 3. The wallet library.
     await services.initWalletCore();
+    markStep('wallet-core');
     // 4. The app-wide state observer, holding the navigator key.
     observer = services.createStateObserver(navigatorKey());
+    markStep('state-observer');
   } catch (error) {
     return failStartup(host, error);
   }
@@ -70,16 +81,20 @@ export async function bootstrap(
     // 1. The UI binding: the page's React root exists (the host).
     // 2. The default Firebase app.
     await services.initFirebaseApp();
+    markStep('firebase-app');
     // 3. The container: the first look-up starts every registration; wait for all of them.
     const singletons = services.singletons();
     await singletons.initialize();
+    markStep('container');
     // 4. Push, remote configuration and crash reporting.
     const firebase = singletons.firebaseHelper;
     await firebase.initializeApp();
     await firebase.initRemoteConfig();
     await firebase.setCrashlyticsCollectionEnabled();
+    markStep('firebase-services');
     // 5. Google Sign-In.
     await services.ensureGoogleDriveInitialized();
+    markStep('google-sign-in');
     // 6. Screen framework errors: crash reporting first, then the kept hook.
     const keptHook = FrameworkErrors.hook;
     FrameworkErrors.hook = (details) => {
@@ -95,11 +110,13 @@ export async function bootstrap(
     services.errorTarget.addEventListener('unhandledrejection', (event) => report(event.reason));
     // 8. The installed version, in the preference "current-version" (not awaited).
     singletons.pref.appVersion = await services.packageVersion();
+    markStep('version');
     // 9. The state observer of every state holder.
     services.installStateObserver(observer);
     // 10. The persisted state cache, loaded whole into memory.
     const stateCache = await services.openStateCache();
     installStateCache(stateCache);
+    markStep('state-cache');
     // 11. System bars and orientation.
     services.applySystemUi();
     // 12. The first user state, from the preferences.
@@ -109,6 +126,7 @@ export async function bootstrap(
     const lookupRepository = <T>(type: abstract new (...args: never[]) => T): T => singletons.call(type);
     // 14. The root component.
     const root = await rootBuilder({ navigatorKey: observer.navigatorKey });
+    markStep('root');
     // 15. Run the app.
     const holderContext = { userState, pref: singletons.pref, stateCache, observer };
     host.show(
@@ -120,6 +138,7 @@ export async function bootstrap(
     // 16. The version gate, now and on every configuration update, until the user state holder
     // runs it: maintenance or a forced update replaces the stack by its screen.
     void startVersionGate(firebase, observer.navigatorKey, new AppRouteGenerator(singletons.pref));
+    markStep('end');
     return { ok: true, singletons, stateCache, userState };
   } catch (error) {
     return failStartup(host, error);

@@ -19,6 +19,7 @@ import { ZelvoWalletLocalizations } from '../l10n';
 import { clearAllDownloadedFiles } from '../components/download_sheets/downloaded_files';
 import { opfsFiles } from '../platform/files/web';
 import { webHttpTransport } from '../platform/http_transport/web';
+import { serviceWorkerChannel } from '../platform/notifications/service_worker';
 import type { UserState } from './user_state';
 
 /** The app-wide state observer (it holds the navigator key). */
@@ -75,6 +76,12 @@ export interface StartupServices {
   readonly errorTarget: Pick<Window, 'addEventListener' | 'removeEventListener'>;
 }
 
+function registerAppWorker(): void {
+  const worker = serviceWorkerChannel();
+  if (!worker.isSupported) return;
+  worker.registration().catch((error: unknown) => Log.debug('The app\'s service worker could not be registered', error instanceof Error ? error.name : 'error'));
+}
+
 /** A step whose service is not built yet: it only says so in the developer log. */
 function skipped(service: PendingServiceId): void {
   Log.debug(`Start-up: skipped, not built yet: ${PENDING_SERVICES[service]}`);
@@ -85,6 +92,9 @@ export const defaultStartupServices: StartupServices = {
   initWalletCore: async () => {
     checkKeySettings();
     await loadWalletCore();
+    // The app's worker keeps the library for the next start. Registered once the page has the
+    // library, so its first fill revalidates what the page just downloaded rather than racing it.
+    registerAppWorker();
   },
   createStateObserver: (navigatorKey) => createAppBlocObserver(navigatorKey),
   initFirebaseApp: () => initializeDefaultFirebaseApp(),

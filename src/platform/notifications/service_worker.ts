@@ -1,4 +1,5 @@
 import { Log } from '../../core/src/helpers/logger';
+import { appWorkerScriptUrl } from './wallet_core_worker_url';
 
 /**
  * The page's side of the app's service worker (`/sw.js`), which shows the app's notifications and
@@ -57,7 +58,7 @@ export class ServiceWorkerChannel {
 
   constructor(
     private readonly container: ServiceWorkerContainer | undefined = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker,
-    private readonly scriptUrl: string = `${import.meta.env.BASE_URL}sw.js`,
+    private readonly scriptUrl: string = appWorkerScriptUrl(import.meta.env.BASE_URL, globalThis.document),
   ) {}
 
   get isSupported(): boolean {
