@@ -122,7 +122,7 @@ export function ZelvoWalletApp({ navigatorKey, deeplinkHelper, initialLinkPath, 
 
   // Made once, on the first build: the route table with the preferences, and the navigator at "/".
   const [generator] = useState(() => new AppRouteGenerator(pref));
-  const [navigator] = useState<Navigator>(() => new StackNavigator([generator.call({ name: '/' })!]));
+  const [navigator] = useState<Navigator>(() => new StackNavigator([generator.call({ name: '/' }, { initial: true })!]));
   const backgroundServices = useMemo(() => ({ preference: pref, eventBus: services.eventBus }), [pref, services]);
   const shell = useMemo<AppShell>(() => ({ navigation: new AppNavigation(navigator, generator), pref }), [navigator, generator, pref]);
   const latest = useRef({ services, navigatorKey, generator, initialLinkPath, themeBloc, rebuild });
