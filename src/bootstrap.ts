@@ -125,7 +125,7 @@ export async function bootstrap(
     // root state holders' providers inside them.
     const lookupRepository = <T>(type: abstract new (...args: never[]) => T): T => singletons.call(type);
     // 14. The root component.
-    const root = await rootBuilder({ navigatorKey: observer.navigatorKey });
+    const root = await rootBuilder({ navigatorKey: observer.navigatorKey, pref: singletons.pref });
     markStep('root');
     // 15. Run the app.
     const holderContext = { userState, pref: singletons.pref, stateCache, observer };

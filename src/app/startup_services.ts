@@ -39,6 +39,8 @@ export interface StateHolderContext {
 /** What the root builder learns from the platform. */
 export interface RootBuildContext {
   readonly navigatorKey: NavigatorKey;
+  /** The preferences: the stored language, whose texts the first screen is drawn with. */
+  readonly pref: AppPreference;
 }
 
 /**

@@ -9,7 +9,7 @@ import { Log } from '../core/src/helpers/logger';
 import type { AppPreference } from '../data/src/preference/app_preference';
 import { ServiceKeys } from '../di/service_keys';
 import { Singletons } from '../di/singletons';
-import { LocalizationsHost, useL10n } from '../l10n';
+import { LocalizationsHost, useL10n, type ZelvoWalletLocalizations } from '../l10n';
 import { afterFrameOrTimeout } from './after_frame';
 import { AppShellContext, type AppShell } from './app_shell_context';
 import { BrowserHistoryBinding, type PopStateSource, type SessionHistory } from './browser_history';
@@ -86,6 +86,8 @@ export interface ZelvoWalletAppProps {
   readonly singletons?: Singletons;
   /** In place of the container's services (tests). */
   readonly services?: AppShellServices;
+  /** The texts start-up loaded for the first language: the first screen is drawn with them at once. */
+  readonly initialTexts?: ZelvoWalletLocalizations;
 }
 
 /** Sets the page's title and language from the texts in effect. */
@@ -111,7 +113,7 @@ function Shown({ onShown }: { onShown: (shown: true) => void }) {
  * foreground and every connectivity change; while it is wrong, the clock warning covers every
  * screen.
  */
-export function ZelvoWalletApp({ navigatorKey, deeplinkHelper, initialLinkPath, singletons, services: given }: ZelvoWalletAppProps) {
+export function ZelvoWalletApp({ navigatorKey, deeplinkHelper, initialLinkPath, singletons, services: given, initialTexts }: ZelvoWalletAppProps) {
   const [services] = useState(() => given ?? containerServices(singletons));
   const { pref } = services;
   const themeBloc = useThemeBloc();
@@ -220,7 +222,7 @@ export function ZelvoWalletApp({ navigatorKey, deeplinkHelper, initialLinkPath, 
   return (
     <AppShellContext.Provider value={shell}>
       <BackgroundServicesProvider value={backgroundServices}>
-        <LocalizationsHost locale={localizationState.locale}>
+        <LocalizationsHost locale={localizationState.locale} initial={initialTexts}>
           <DocumentTexts languageCode={languageCode} />
           <div className={styles.app} data-testid="zelvo-wallet-app" data-theme-mode={themeState.themeMode} data-theme="dark">
             <NavigatorHost navigator={navigator} navigatorKey={navigatorKey} />
