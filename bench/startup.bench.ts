@@ -73,7 +73,8 @@ async function workerReady(context: BrowserContext): Promise<void> {
   const page = context.pages()[0]!;
   for (let tries = 0; ; tries++) {
     const ready = await page.evaluate(async () => {
-      if (navigator.serviceWorker.controller === null) return false;
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (navigator.serviceWorker.controller === null || registration?.waiting) return false;
       const name = (await caches.keys()).find((key) => key.startsWith('zelvo-wallet-core-'));
       return name !== undefined && (await (await caches.open(name)).keys()).length === 2;
     });

@@ -14,7 +14,8 @@ const WASM_PATH = '/wallet-core.wasm';
 
 const params = new URL(self.location.href).searchParams;
 const coreHash = /^[0-9a-f]{16}$/.test(params.get('core') ?? '') ? params.get('core') : null;
-const scriptPath = (params.get('script') ?? '').startsWith('/') ? params.get('script') : null;
+// Only a path on this site: never "//elsewhere".
+const scriptPath = /^\/[^/\\]/.test(params.get('script') ?? '') ? params.get('script') : null;
 const cacheName = coreHash && scriptPath ? CACHE_PREFIX + coreHash : null;
 const scope = new URL(self.registration.scope);
 const wasmUrl = new URL(WASM_PATH, scope).href;
@@ -58,7 +59,7 @@ async function dropOldCaches() {
   for (const name of await caches.keys()) {
     if (name.startsWith(CACHE_PREFIX) && name !== cacheName) await caches.delete(name);
   }
-  if (!cacheName) return;
+  if (!cacheName || !(await caches.has(cacheName))) return;
   const cache = await caches.open(cacheName);
   for (const request of await cache.keys()) {
     if (request.url !== wasmUrl && request.url !== scriptUrl) await cache.delete(request);
@@ -97,16 +98,22 @@ async function navigate(event) {
     // Pages of long ago are forgotten first; a forgotten page gets the library from the network.
     if (pageBuilds.size >= 64) pageBuilds.delete(pageBuilds.keys().next().value);
     pageBuilds.set(event.resultingClientId, build);
-    event.waitUntil(build);
   }
   return response;
 }
 
+// The page's library hash, or null when it is not known within a moment (then the network serves).
+function pageBuild(clientId) {
+  const known = pageBuilds.get(clientId);
+  if (!known) return Promise.resolve(null);
+  return Promise.race([known, new Promise((resolve) => setTimeout(() => resolve(null), 2000))]);
+}
+
 async function libraryFile(event, isWasm) {
   // The script's name carries its content hash: any page may have it. The wasm's does not.
-  const build = isWasm ? ((await pageBuilds.get(event.clientId)) ?? null) : coreHash;
+  const build = isWasm ? await pageBuild(event.clientId) : coreHash;
   if (build === coreHash) {
-    const cached = await caches.open(cacheName).then((cache) => cache.match(event.request.url));
+    const cached = await caches.match(event.request.url, { cacheName });
     if (cached) return cached;
   }
   return fetch(event.request);

@@ -11,6 +11,6 @@ export function appWorkerScriptUrl(base: string, page: Pick<Document, 'querySele
   const meta = page?.querySelector(`meta[name="${WALLET_CORE_META}"]`);
   const hash = meta?.getAttribute('content') ?? '';
   const script = meta?.getAttribute('data-script') ?? '';
-  if (!/^[0-9a-f]{16}$/.test(hash) || !script.startsWith('/')) return `${base}sw.js`;
+  if (!/^[0-9a-f]{16}$/.test(hash) || !/^\/[^/\\]/.test(script)) return `${base}sw.js`;
   return `${base}sw.js?${new URLSearchParams({ core: hash, script }).toString()}`;
 }
