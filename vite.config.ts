@@ -94,7 +94,9 @@ function requireDeploymentSettings(): Plugin {
 // The stand-in serves the API on the same origin in production-like runs; in dev it is proxied.
 const sandboxTarget = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787';
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ command, mode }) => ({
+  // A build fetches its catalogues as JSON files (see src/l10n/intl/messages_all.ts).
+  define: { 'import.meta.env.ZW_FETCH_CATALOGUES': JSON.stringify(command === 'build') },
   plugins: [requireDeploymentSettings(), react(), walletCoreWasm(), pageStart()],
   server: {
     proxy: {

@@ -49,8 +49,10 @@ export async function main(element: HTMLElement, services: StartupServices = def
     // 1. The screen framework's errors go to the log.
     FrameworkErrors.hook = ({ error, componentStack }) =>
       Log.error('Screen framework error', componentStack ? { error, componentStack } : error);
+    markStep('framework-errors');
     // 2. Every connection the app opens verifies the server's certificate.
     services.installHttpOverrides();
+    markStep('http-overrides');
     // 3. The wallet library.
     await services.initWalletCore();
     markStep('wallet-core');
@@ -101,6 +103,7 @@ export async function bootstrap(
       firebase.recordUiError(details).catch(() => Log.debug('Crash reporting failed'));
       keptHook?.(details);
     };
+    markStep('screen-errors');
     // 7. Errors raised to the platform: reported, and left unhandled for the other listeners.
     const report = (error: unknown) => {
       const stack = error instanceof Error ? error.stack : undefined;
@@ -108,22 +111,27 @@ export async function bootstrap(
     };
     services.errorTarget.addEventListener('error', (event) => report(event.error));
     services.errorTarget.addEventListener('unhandledrejection', (event) => report(event.reason));
+    markStep('platform-errors');
     // 8. The installed version, in the preference "current-version" (not awaited).
     singletons.pref.appVersion = await services.packageVersion();
     markStep('version');
     // 9. The state observer of every state holder.
     services.installStateObserver(observer);
+    markStep('state-observer-installed');
     // 10. The persisted state cache, loaded whole into memory.
     const stateCache = await services.openStateCache();
     installStateCache(stateCache);
     markStep('state-cache');
     // 11. System bars and orientation.
     services.applySystemUi();
+    markStep('system-ui');
     // 12. The first user state, from the preferences.
     const userState = firstUserState(singletons.pref);
+    markStep('user-state');
     // 13. The repositories' providers, each instance fetched when a screen first reads it, and the
     // root state holders' providers inside them.
     const lookupRepository = <T>(type: abstract new (...args: never[]) => T): T => singletons.call(type);
+    markStep('repositories');
     // 14. The root component.
     const root = await rootBuilder({ navigatorKey: observer.navigatorKey, pref: singletons.pref });
     markStep('root');
@@ -135,9 +143,11 @@ export async function bootstrap(
         children: services.provideStateHolders(root, holderContext),
       }),
     );
+    markStep('run');
     // 16. The version gate, now and on every configuration update, until the user state holder
     // runs it: maintenance or a forced update replaces the stack by its screen.
     void startVersionGate(firebase, observer.navigatorKey, new AppRouteGenerator(singletons.pref));
+    // The version gate runs on; "end" closes the sequence.
     markStep('end');
     return { ok: true, singletons, stateCache, userState };
   } catch (error) {

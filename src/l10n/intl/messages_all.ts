@@ -4,9 +4,9 @@ import type { CatalogueSources } from '../message_lookup';
  * The catalogue loaders by language code, each fetched the first time its language is loaded.
  * A build ships each catalogue as a JSON file and fetches it: a fetch that failed can be made
  * again (a failed module import stays failed for the page's life, so start-up could not retry
- * it). The dev server, tests and scripts import the JSON module.
+ * it). The dev server and tests import the JSON module (`vite.config.ts` sets the flag for builds).
  */
-const built = import.meta.env?.PROD === true;
+const built = import.meta.env.ZW_FETCH_CATALOGUES === true;
 
 async function fetchCatalogue(url: URL): Promise<unknown> {
   const response = await fetch(url);

@@ -65,12 +65,17 @@ export class ServiceWorkerChannel {
     return this.container !== undefined;
   }
 
-  /** Registers the worker once and waits until it is active. */
+  /**
+   * Registers the worker once and waits until it is active. A page that names no wallet library
+   * build (dev pages) keeps a worker already registered rather than replacing it with one that
+   * keeps no library.
+   */
   registration(): Promise<ServiceWorkerRegistration> {
     const container = this.container;
     if (container === undefined) return Promise.reject(new Error('This browser has no service workers'));
-    this.registering ??= container
-      .register(this.scriptUrl)
+    const namesBuild = this.scriptUrl.includes('?');
+    this.registering ??= (namesBuild ? Promise.resolve(undefined) : container.getRegistration())
+      .then((existing) => existing ?? container.register(this.scriptUrl))
       .then(() => container.ready)
       .catch((error: unknown) => {
         this.registering = null;
