@@ -70,7 +70,8 @@ describe('the first catalogue', () => {
       await page.getByTestId('startup-error').waitFor();
       expect(await page.getByTestId('startup-error-message').textContent()).toBe("The app's texts could not be loaded.");
       expect(await page.getByTestId('startup-error-retry').isVisible()).toBe(true);
-      expect(asked()).toBe(3);
+      // Three tries; the early fetch start-up makes after the container may be a fourth request.
+      expect(asked()).toBeGreaterThanOrEqual(3);
     } finally {
       await context.close();
     }

@@ -87,6 +87,7 @@ export async function bootstrap(
     // 3. The container: the first look-up starts every registration; wait for all of them.
     const singletons = services.singletons();
     await singletons.initialize();
+    services.prefetchFirstTexts(singletons.pref);
     markStep('container');
     // 4. Push, remote configuration and crash reporting.
     const firebase = singletons.firebaseHelper;

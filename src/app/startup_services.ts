@@ -15,7 +15,8 @@ import { buildZelvoWalletApp, provideRootStateHolders } from './build_root';
 import { AppRouteGenerator } from './routes';
 import { userUnauthorized } from './user_unauthorized';
 import { BlocObserver, CubitEnvironmentProvider } from '../core/base_cubit';
-import { ZelvoWalletLocalizations } from '../l10n';
+import { appLocalizationDelegate, ZelvoWalletLocalizations } from '../l10n';
+import { firstLocaleOf } from './localization/localization_cubit';
 import { clearAllDownloadedFiles } from '../components/download_sheets/downloaded_files';
 import { opfsFiles } from '../platform/files/web';
 import { webHttpTransport } from '../platform/http_transport/web';
@@ -58,6 +59,8 @@ export interface StartupServices {
   initFirebaseApp(): Promise<void>;
   /** bootstrap, step 3: the process's container. */
   singletons(): Singletons;
+  /** After step 3: starts fetching the first language's catalogue, which step 14 awaits. Never fails. */
+  prefetchFirstTexts(pref: AppPreference): void;
   /** bootstrap, step 5 (pending: googleDrive). */
   ensureGoogleDriveInitialized(): Promise<void>;
   /** bootstrap, step 8: the installed app's version. */
@@ -101,6 +104,10 @@ export const defaultStartupServices: StartupServices = {
   createStateObserver: (navigatorKey) => createAppBlocObserver(navigatorKey),
   initFirebaseApp: () => initializeDefaultFirebaseApp(),
   singletons: () => Singletons.getInstance(),
+  prefetchFirstTexts: (pref) => {
+    // A failure here is left to the root builder's own tries.
+    appLocalizationDelegate.load(firstLocaleOf(pref.locale)).catch(() => undefined);
+  },
   ensureGoogleDriveInitialized: async () => skipped('googleDrive'),
   packageVersion: async () => (await webPackageInfo.fromPlatform()).version,
   // The observer reaches every state holder through the environment that step 13 provides.
