@@ -111,6 +111,7 @@ console.log(`cold first contentful paint, app / blank page: ${fixed(ratio(runs.a
 console.log(`cold navigation to end of start-up / blank page loading the wallet library: ${fixed(ratio(runs.appCold, runs.blankCold, (v) => v.done))} (at most 1.5; app ${median(runs.appCold.map((v) => v.done)).toFixed(0)} ms)`);
 console.log(`warm first contentful paint, app / blank page: ${fixed(ratio(runs.appWarm, runs.blankWarm, (v) => v.fcp))} (at most 1.5)`);
 console.log(`warm navigation to end of start-up / blank page loading the wallet library: ${fixed(ratio(runs.appWarm, runs.blankWarm, (v) => v.done))} (at most 1.5; app ${median(runs.appWarm.map((v) => v.done)).toFixed(0)} ms)`);
+console.log(`navigation to the start of the sequence (the first script loaded and run): cold ${median(runs.appCold.map((v) => v.marks.begin!)).toFixed(0)} ms, warm ${median(runs.appWarm.map((v) => v.marks.begin!)).toFixed(0)} ms; blank page loading the library: cold ${median(runs.blankCold.map((v) => v.done)).toFixed(0)} ms, warm ${median(runs.blankWarm.map((v) => v.done)).toFixed(0)} ms`);
 console.log(`warm visits that fetched the wallet library's wasm over the network: ${runs.appWarm.filter((v) => v.wasmFromNetwork > 0).length} of ${ROUNDS} (0 expected)`);
 
 for (const [label, visits] of [['cold', runs.appCold], ['warm', runs.appWarm]] as const) {

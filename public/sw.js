@@ -66,9 +66,19 @@ async function dropOldCaches() {
   }
 }
 
+// Every request but the page and the two library files goes straight to the network, without
+// waking this worker (where the browser can route requests by rule).
+function addRoutes(event) {
+  if (!cacheName || typeof event.addRoutes !== 'function') return Promise.resolve();
+  const handled = { or: [{ requestMode: 'navigate' }, { urlPattern: WASM_PATH }, { urlPattern: scriptPath }] };
+  return Promise.resolve()
+    .then(() => event.addRoutes([{ condition: { not: handled }, source: 'network' }]))
+    .catch(() => undefined);
+}
+
 self.addEventListener('install', (event) => {
   // A cache that cannot be filled leaves the worker without one; the page loads from the network.
-  event.waitUntil(fillCache().catch(() => caches.delete(cacheName ?? '')));
+  event.waitUntil(Promise.all([addRoutes(event), fillCache().catch(() => caches.delete(cacheName ?? ''))]));
   void self.skipWaiting();
 });
 

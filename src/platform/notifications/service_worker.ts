@@ -99,8 +99,9 @@ export class ServiceWorkerChannel {
   /** The tap of `kind` that made the worker open this page, once; null when there is none. */
   async launchDetails(kind: NotificationKind): Promise<WorkerNotificationResponse | null> {
     if (this.container === undefined) return null;
-    const registration = await this.registration();
-    const worker = registration.active;
+    // The worker that controls this page is the one that opened it, if any did: ask it at once,
+    // without waiting for the registration (a new build's worker may be installing meanwhile).
+    const worker = this.container.controller ?? (await this.registration()).active;
     if (worker === null) return null;
     return new Promise((resolve) => {
       const channel = new MessageChannel();
