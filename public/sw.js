@@ -3,12 +3,11 @@
 //
 // The library's wasm has a fixed name, so it is kept in a cache named by its content hash, which
 // this worker's address carries ("sw.js?core=<hash>&script=<path>"). The worker serves it only to
-// a page whose own build names the same hash (read from the page as it arrives); any other page
-// gets it from the network. A new library build registers a new worker: it fills its own cache,
+// a page whose own build names the same hash (each page tells its hash in a message as its script
+// starts); any other page gets it from the network. A new library build registers a new worker: it fills its own cache,
 // checking the hash, and drops the old one. A worker without those parameters caches nothing.
 'use strict';
 
-const WALLET_CORE_META = 'zelvo-wallet-core';
 const CACHE_PREFIX = 'zelvo-wallet-core-';
 const WASM_PATH = '/wallet-core.wasm';
 
@@ -21,11 +20,12 @@ const scope = new URL(self.registration.scope);
 const wasmUrl = new URL(WASM_PATH, scope).href;
 const scriptUrl = scriptPath ? new URL(scriptPath, scope).href : null;
 
-// The library hash each page (by client id) was built with, read from its page as it arrived.
+// The library hash each page (by client id) was built with: { promise, resolve } until it tells.
 const pageBuilds = new Map();
 
 const RESPONSE = 'zelvo:notification-response';
 const LAUNCH_DETAILS = 'zelvo:launch-details';
+const PAGE_BUILD = 'zelvo:page-build';
 
 // Taps that opened a new page, kept by kind until that page asks for them.
 const launches = new Map();
@@ -66,11 +66,11 @@ async function dropOldCaches() {
   }
 }
 
-// Every request but the page and the two library files goes straight to the network, without
+// Every request but the two library files goes straight to the network, without
 // waking this worker (where the browser can route requests by rule).
 function addRoutes(event) {
   if (!cacheName || typeof event.addRoutes !== 'function') return Promise.resolve();
-  const handled = { or: [{ requestMode: 'navigate' }, { urlPattern: WASM_PATH }, { urlPattern: scriptPath }] };
+  const handled = { or: [{ urlPattern: WASM_PATH }, { urlPattern: scriptPath }] };
   return Promise.resolve()
     .then(() => event.addRoutes([{ condition: { not: handled }, source: 'network' }]))
     .catch(() => undefined);
@@ -83,40 +83,31 @@ self.addEventListener('install', (event) => {
 });
 
 self.addEventListener('activate', (event) => {
-  // Navigation preload: the page's request leaves while the worker starts, not after.
-  const preload = cacheName && self.registration.navigationPreload ? self.registration.navigationPreload.enable() : Promise.resolve();
-  event.waitUntil(Promise.all([preload, dropOldCaches()]).then(() => self.clients.claim()));
+  event.waitUntil(dropOldCaches().then(() => self.clients.claim()));
 });
 
-// The library hash named by a page's markup, or null.
-async function buildOfPage(response) {
-  try {
-    const html = await response.text();
-    const tag = html.match(new RegExp(`<meta[^>]*name="${WALLET_CORE_META}"[^>]*>`));
-    const hash = tag && tag[0].match(/content="([0-9a-f]{16})"/);
-    return hash ? hash[1] : null;
-  } catch {
-    return null;
-  }
-}
+// Each page tells its library hash as its script starts (the page's meta element); the wasm
+// request, which the page's preload hint may send earlier, waits for it a moment.
+const PAGE_BUILD_WAIT_MS = 3000;
 
-async function navigate(event) {
-  const response = (await event.preloadResponse) ?? (await fetch(event.request));
-  const type = response.headers.get('content-type') ?? '';
-  if (event.resultingClientId && type.includes('text/html')) {
-    const build = buildOfPage(response.clone());
+function entryOf(clientId) {
+  let entry = pageBuilds.get(clientId);
+  if (!entry) {
+    let resolve;
+    const promise = new Promise((done) => (resolve = done));
+    entry = { promise, resolve };
     // Pages of long ago are forgotten first; a forgotten page gets the library from the network.
     if (pageBuilds.size >= 64) pageBuilds.delete(pageBuilds.keys().next().value);
-    pageBuilds.set(event.resultingClientId, build);
+    pageBuilds.set(clientId, entry);
   }
-  return response;
+  return entry;
 }
 
-// The page's library hash, or null when it is not known within a moment (then the network serves).
+// The page's library hash, or null when it does not tell within the wait (then the network serves).
 function pageBuild(clientId) {
-  const known = pageBuilds.get(clientId);
-  if (!known) return Promise.resolve(null);
-  return Promise.race([known, new Promise((resolve) => setTimeout(() => resolve(null), 2000))]);
+  if (!clientId) return Promise.resolve(null);
+  const timeLimit = new Promise((resolve) => setTimeout(() => resolve(null), PAGE_BUILD_WAIT_MS));
+  return Promise.race([entryOf(clientId).promise, timeLimit]);
 }
 
 async function libraryFile(event, isWasm) {
@@ -132,10 +123,6 @@ async function libraryFile(event, isWasm) {
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (!cacheName || request.method !== 'GET') return;
-  if (request.mode === 'navigate') {
-    event.respondWith(navigate(event));
-    return;
-  }
   const url = request.url.split('?')[0];
   if (url === wasmUrl || url === scriptUrl) event.respondWith(libraryFile(event, url === wasmUrl));
 });
@@ -176,6 +163,10 @@ self.addEventListener('notificationclick', (event) => {
 
 self.addEventListener('message', (event) => {
   const data = event.data;
+  if (data && data.type === PAGE_BUILD && event.source && event.source.id) {
+    entryOf(event.source.id).resolve(typeof data.core === 'string' ? data.core : null);
+    return;
+  }
   if (!data || data.type !== LAUNCH_DETAILS || !event.ports[0]) return;
   const kind = data.kind === 'push' ? 'push' : 'local';
   const response = launches.get(kind) ?? null;

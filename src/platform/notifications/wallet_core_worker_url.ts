@@ -6,11 +6,33 @@
  */
 export const WALLET_CORE_META = 'zelvo-wallet-core';
 
-/** The worker's address for this page: "sw.js", with the library's build when the page names one. */
-export function appWorkerScriptUrl(base: string, page: Pick<Document, 'querySelector'> | undefined): string {
+/** The message that tells the worker which library build a page is. */
+export const PAGE_BUILD_MESSAGE = 'zelvo:page-build';
+
+type PageMarkup = Pick<Document, 'querySelector'> | undefined;
+
+function libraryBuild(page: PageMarkup): { hash: string; script: string } | null {
   const meta = page?.querySelector(`meta[name="${WALLET_CORE_META}"]`);
   const hash = meta?.getAttribute('content') ?? '';
   const script = meta?.getAttribute('data-script') ?? '';
-  if (!/^[0-9a-f]{16}$/.test(hash) || !/^\/[^/\\]/.test(script)) return `${base}sw.js`;
-  return `${base}sw.js?${new URLSearchParams({ core: hash, script }).toString()}`;
+  return /^[0-9a-f]{16}$/.test(hash) && /^\/[^/\\]/.test(script) ? { hash, script } : null;
+}
+
+/** The worker's address for this page: "sw.js", with the library's build when the page names one. */
+export function appWorkerScriptUrl(base: string, page: PageMarkup): string {
+  const build = libraryBuild(page);
+  if (build === null) return `${base}sw.js`;
+  return `${base}sw.js?${new URLSearchParams({ core: build.hash, script: build.script }).toString()}`;
+}
+
+/**
+ * Tells the worker that controls this page (now, and each time another takes over) which library
+ * build the page is: the worker answers the page's wasm request from its cache only for its own
+ * build. Call it first thing, before the wallet library loads.
+ */
+export function announcePageBuild(container: ServiceWorkerContainer | undefined, page: PageMarkup): void {
+  if (container === undefined) return;
+  const announce = () => container.controller?.postMessage({ type: PAGE_BUILD_MESSAGE, core: libraryBuild(page)?.hash ?? null });
+  announce();
+  container.addEventListener('controllerchange', announce);
 }
