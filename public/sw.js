@@ -35,16 +35,24 @@ async function hex(buffer) {
   return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
+async function verifiedWasm(mode) {
+  const response = await fetch(wasmUrl, { cache: mode, credentials: 'same-origin' });
+  if (!response.ok) throw new Error(`wallet library: status ${response.status}`);
+  const bytes = await response.clone().arrayBuffer();
+  if ((await hex(bytes)).slice(0, 16) !== coreHash) throw new Error('wallet library: another build');
+  return response;
+}
+
 // Fills this build's cache: the wasm only when its bytes have the hash this worker was named for
 // (the server may already hold a newer build), and the script, whose name carries its own hash.
 async function fillCache() {
   if (!cacheName) return;
   const cache = await caches.open(cacheName);
   if (!(await cache.match(wasmUrl))) {
-    const response = await fetch(wasmUrl, { cache: 'no-cache', credentials: 'same-origin' });
-    if (!response.ok) throw new Error(`wallet library: status ${response.status}`);
-    const bytes = await response.clone().arrayBuffer();
-    if ((await hex(bytes)).slice(0, 16) !== coreHash) throw new Error('wallet library: the server holds another build');
+    // The page has just downloaded the file: take it from the browser's cache when it is there
+    // and of this build, else from the server.
+    let response = await verifiedWasm('force-cache').catch(() => null);
+    response ??= await verifiedWasm('reload');
     await cache.put(wasmUrl, response);
   }
   if (!(await cache.match(scriptUrl))) {
