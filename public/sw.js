@@ -94,9 +94,10 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(dropOldCaches().then(() => self.clients.claim()));
 });
 
-// Each page tells its library hash as its script starts (the page's meta element); the wasm
-// request, which the page's preload hint may send earlier, waits for it a moment.
-const PAGE_BUILD_WAIT_MS = 3000;
+// Each page tells its library hash (the page's meta element) before its script asks for the
+// library; the wasm request of the page's preload hint, sent earlier, waits for it (on a slow
+// phone the page's first script may take seconds to run).
+const PAGE_BUILD_WAIT_MS = 15_000;
 
 function entryOf(clientId) {
   let entry = pageBuilds.get(clientId);

@@ -1,10 +1,7 @@
 import './resources/theme.css';
 import { main } from './bootstrap';
 import { loadWalletCore } from './core/wallet_core';
-import { announcePageBuild } from './platform/notifications/wallet_core_worker_url';
 
-// The worker that keeps the wallet library learns this page's build before the library is asked for.
-announcePageBuild(globalThis.navigator?.serviceWorker, globalThis.document);
 // The page's preload hints are already fetching the wallet library; compiling starts here, and
 // start-up step 3 awaits only what is left. A failure here is retried by that step.
 loadWalletCore().catch(() => undefined);

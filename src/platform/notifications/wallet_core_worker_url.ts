@@ -28,11 +28,15 @@ export function appWorkerScriptUrl(base: string, page: PageMarkup): string {
 /**
  * Tells the worker that controls this page (now, and each time another takes over) which library
  * build the page is: the worker answers the page's wasm request from its cache only for its own
- * build. Call it first thing, before the wallet library loads.
+ * build, and holds a wasm request until the page has told. The wallet library's loader calls it
+ * (once per page) before it asks for the library, on every page that loads it.
  */
 export function announcePageBuild(container: ServiceWorkerContainer | undefined, page: PageMarkup): void {
-  if (container === undefined) return;
+  if (container === undefined || announced.has(container)) return;
+  announced.add(container);
   const announce = () => container.controller?.postMessage({ type: PAGE_BUILD_MESSAGE, core: libraryBuild(page)?.hash ?? null });
   announce();
   container.addEventListener('controllerchange', announce);
 }
+
+const announced = new WeakSet<ServiceWorkerContainer>();
