@@ -23,7 +23,7 @@ export type StartupOutcome =
   | { readonly ok: false; readonly error: unknown };
 
 /** The performance-timeline mark that ends a start-up step ("zw:startup:<step>"). */
-export const STARTUP_MARK_PREFIX = 'zw:startup:';
+const STARTUP_MARK_PREFIX = 'zw:startup:';
 
 /** Marks the end of a start-up step on the page's performance timeline (for the benchmark). */
 function markStep(step: string): void {
