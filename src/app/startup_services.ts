@@ -14,7 +14,9 @@ import { AppBlocObserver } from './bloc_observer';
 import { buildZelvoWalletApp, provideRootStateHolders } from './build_root';
 import { signOutWithoutHolder } from './user/user_cubit_provider';
 import { BlocObserver, CubitEnvironmentProvider } from '../core/base_cubit';
-import { ZelvoWalletLocalizations } from '../l10n';
+import { appLocalizationDelegate, ZelvoWalletLocalizations } from '../l10n';
+import { firstLocaleOf } from './localization/localization_cubit';
+import { serviceWorkerChannel } from '../platform/notifications/service_worker';
 import type { UserState } from './user_state';
 
 /** The app-wide state observer (it holds the navigator key). */
@@ -34,6 +36,8 @@ export interface StateHolderContext {
 /** What the root builder learns from the platform. */
 export interface RootBuildContext {
   readonly navigatorKey: NavigatorKey;
+  /** The preferences: the stored language, whose texts the first screen is drawn with. */
+  readonly pref: AppPreference;
 }
 
 /**
@@ -51,6 +55,8 @@ export interface StartupServices {
   initFirebaseApp(): Promise<void>;
   /** bootstrap, step 3: the process's container. */
   singletons(): Singletons;
+  /** After step 3: starts fetching the first language's catalogue, which step 14 awaits. Never fails. */
+  prefetchFirstTexts(pref: AppPreference): void;
   /** bootstrap, step 5 (pending: googleDrive). */
   ensureGoogleDriveInitialized(): Promise<void>;
   /** bootstrap, step 8: the installed app's version. */
@@ -71,6 +77,12 @@ export interface StartupServices {
   readonly errorTarget: Pick<Window, 'addEventListener' | 'removeEventListener'>;
 }
 
+function registerAppWorker(): void {
+  const worker = serviceWorkerChannel();
+  if (!worker.isSupported) return;
+  worker.registration().catch((error: unknown) => Log.debug('The app\'s service worker could not be registered', error instanceof Error ? error.name : 'error'));
+}
+
 /** A step whose service is not built yet: it only says so in the developer log. */
 function skipped(service: PendingServiceId): void {
   Log.debug(`Start-up: skipped, not built yet: ${PENDING_SERVICES[service]}`);
@@ -81,10 +93,17 @@ export const defaultStartupServices: StartupServices = {
   initWalletCore: async () => {
     checkKeySettings();
     await loadWalletCore();
+    // The app's worker keeps the library for the next start. Registered once the page has the
+    // library, so its first fill revalidates what the page just downloaded rather than racing it.
+    registerAppWorker();
   },
   createStateObserver: (navigatorKey) => createAppBlocObserver(navigatorKey),
   initFirebaseApp: () => initializeDefaultFirebaseApp(),
   singletons: () => Singletons.getInstance(),
+  prefetchFirstTexts: (pref) => {
+    // A failure here is left to the root builder's own tries.
+    appLocalizationDelegate.load(firstLocaleOf(pref.locale)).catch(() => undefined);
+  },
   ensureGoogleDriveInitialized: async () => skipped('googleDrive'),
   packageVersion: async () => (await webPackageInfo.fromPlatform()).version,
   // The observer reaches every state holder through the environment that step 13 provides.
