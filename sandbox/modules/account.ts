@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { TEST_TOKENS } from '../../src/utils/send_transaction/testing/test_tokens';
-import { authControl, SANDBOX_ACCOUNT } from './auth';
+import { authControl, SANDBOX_ACCOUNT, requireSignedIn } from './auth';
 import type { SandboxContext, SandboxModule } from './index';
 
 /**
@@ -152,13 +152,7 @@ export const registerAccount: SandboxModule = (ctx) => {
   const control = controlState(state);
   const auth = authControl({ ctx });
 
-  const signedIn = (request: FastifyRequest, reply: FastifyReply): boolean => {
-    const header = request.headers.authorization;
-    const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : '';
-    if (auth.isValidAccessToken(token)) return true;
-    void reply.code(401).send({ message: 'Unauthorized' });
-    return false;
-  };
+  const signedIn = (request: FastifyRequest, reply: FastifyReply): boolean => requireSignedIn(auth, request, reply);
   const query = (request: FastifyRequest) => (request.query ?? {}) as Record<string, string | undefined>;
   const body = (request: FastifyRequest) => (request.body ?? {}) as Record<string, unknown>;
 

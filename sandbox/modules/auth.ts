@@ -105,6 +105,16 @@ export function authControl(sandbox: { ctx: SandboxContext }): AuthControl {
   return authState(sandbox.ctx.state);
 }
 
+/**
+ * Whether the request carries a valid access token; otherwise answers 401 and says false. Shared
+ * by every module whose routes need a signed-in caller.
+ */
+export function requireSignedIn(auth: AuthControl, request: FastifyRequest, reply: FastifyReply): boolean {
+  if (auth.isValidAccessToken(bearer(request) ?? '')) return true;
+  void reply.code(401).send({ message: 'Unauthorized' });
+  return false;
+}
+
 function bearer(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : null;
