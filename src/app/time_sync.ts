@@ -1,8 +1,7 @@
 import type { Observable } from 'rxjs';
-import { ApiRequest, RequestType } from '../data/network/api_request';
 import type { DataEvent } from '../data/network/data_event';
 import type { HttpClient } from '../data/network/http_client';
-import { BaseRepository } from '../data/src/repository/base_repository';
+import { AuthRepository } from '../data/src/repository/auth_repository';
 import { Log } from '../core/src/helpers/logger';
 import { parseDateTime } from '../utils/server_time';
 
@@ -14,8 +13,8 @@ export type ServerUtcTimeSource = () => Observable<DataEvent<unknown>>;
 
 /** GET "user/getCurrentUtcTime" on the main server, never from the response cache. */
 export function serverUtcTime(client: HttpClient): ServerUtcTimeSource {
-  const repository = new BaseRepository(client, null);
-  return () => repository.processApi(new ApiRequest<unknown>({ type: RequestType.get, path: 'user/getCurrentUtcTime' }), false);
+  const repository = new AuthRepository(client, null);
+  return () => repository.getServerUtcTime();
 }
 
 export interface TimeSyncDependencies {
@@ -23,6 +22,8 @@ export interface TimeSyncDependencies {
   readonly preference: { isInAccurateDate: boolean };
   /** The phone's clock, in milliseconds since the epoch. */
   readonly now?: () => number;
+  /** Takes a failed request (the state observer's path); logged when not given. */
+  readonly reportFailure?: (exception: unknown) => void;
 }
 
 /**
@@ -50,7 +51,10 @@ export function checkTimeSync(dependencies: TimeSyncDependencies, onTimeDiffer?:
         next: (event) => {
           try {
             if (event.kind === 'success') compare(event.data);
-            else if (event.kind === 'failure') Log.error('Clock check: the server time could not be read', event.exception);
+            else if (event.kind === 'failure') {
+              if (dependencies.reportFailure) dependencies.reportFailure(event.exception);
+              else Log.error('Clock check: the server time could not be read', event.exception);
+            }
           } catch (error) {
             Log.error('Failed to check time sync ', error);
           }

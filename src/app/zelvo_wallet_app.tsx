@@ -21,6 +21,7 @@ import { ThemeChanged } from './theme/theme_bloc';
 import { platformDispatcher, type PlatformDispatcher } from './theme/platform_dispatcher';
 import { TimeAlertView } from './time_alert_view';
 import { checkTimeSync, serverUtcTime } from './time_sync';
+import { currentUserCubit } from './user/user_cubit_provider';
 import styles from './zelvo_wallet_app.module.css';
 
 /** The services the root screen works with; start-up's container gives them unless a test does. */
@@ -61,6 +62,9 @@ export function containerServices(singletons: Singletons = Singletons.getInstanc
     lifecycle: appLifecycle(),
     dispatcher: platformDispatcher(),
     checkTimeSync: (onTimeDiffer) => {
+      // The user state holder's check once it exists (it is made by the splash screen).
+      const holder = currentUserCubit();
+      if (holder !== null) return holder.checkTimeSync(onTimeDiffer);
       let source;
       try {
         source = serverUtcTime(singletons.call(ServiceKeys.httpClient));
