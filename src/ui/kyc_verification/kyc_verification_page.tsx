@@ -1,9 +1,9 @@
 import { showErrorMessage, showSuccessMessage } from '../../common/alerts';
 import { CustomAppBar } from '../../components/app_bar';
-import { useCubit } from '../../core/base_cubit';
 import { useNavigator } from '../../core/navigation/navigator_context';
 import { KycRepository } from '../../data/src/repository/kyc_repository';
 import { useRepositoryLookup } from '../../app/repository_providers';
+import { useRouteCubit } from '../../app/routes/use_route_cubit';
 import type { ScreenProps } from '../../app/routes/app_route';
 import type { KycVerificationArguments } from '../../app/routes/features/setting_routes';
 import { useUserCubit } from '../../app/user/user_cubit_provider';
@@ -19,7 +19,8 @@ export default function KycVerificationPage({ argument, route }: ScreenProps<Kyc
   const lookup = useRepositoryLookup();
   const navigator = useNavigator();
   const userCubit = useUserCubit();
-  useCubit(
+  useRouteCubit(
+    route,
     (environment) =>
       new KycVerificationCubit(
         environment,

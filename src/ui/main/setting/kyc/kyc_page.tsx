@@ -6,10 +6,11 @@ import { CommonDialog } from '../../../../components/common_dialog';
 import { DialogLayout } from '../../../../components/dialog_layout';
 import { ImageShow } from '../../../../components/picture_viewers/image_show';
 import { CommonRadio } from '../../../../components/selection';
-import { useCubit, useCubitState } from '../../../../core/base_cubit';
+import { useCubitState } from '../../../../core/base_cubit';
 import type { Navigator, Route } from '../../../../core/navigation/navigator';
 import { useNavigator } from '../../../../core/navigation/navigator_context';
 import { useL10n } from '../../../../l10n';
+import { useRouteCubit } from '../../../../app/routes/use_route_cubit';
 import type { ScreenProps } from '../../../../app/routes/app_route';
 import { closeToRoute } from '../../../common_logic/close_to_route';
 import { ImageEmptyUploadView } from './image_empty_upload_view';
@@ -68,7 +69,7 @@ function SubmittedDialog({ navigator, form }: { navigator: Navigator; form: Rout
 /** "/kyc": the local identity-document form. */
 export default function KycPage({ route }: ScreenProps<undefined, unknown>) {
   const navigator = useNavigator();
-  const cubit = useCubit((environment) => {
+  const cubit = useRouteCubit(route, (environment) => {
     const picker = new FilePickerHelper({ l10n: environment.localizations() });
     return new KYCCubit(environment, {
       pickImage: () => picker.pickImage(navigator),

@@ -3,11 +3,12 @@ import { BottomPersistenceButton } from '../../../../components/buttons';
 import { CustomAppBar } from '../../../../components/app_bar';
 import { CustomDivider } from '../../../../components/custom_divider';
 import { CommonRadio } from '../../../../components/selection';
-import { useCubit, useCubitState } from '../../../../core/base_cubit';
+import { useCubitState } from '../../../../core/base_cubit';
 import { useNavigator } from '../../../../core/navigation/navigator_context';
 import { canonicalLanguageCode } from '../../../../data/src/preference/language_code';
 import { useL10n } from '../../../../l10n';
 import { useLocalizationCubit } from '../../../../app/root_state_holders';
+import { useRouteCubit } from '../../../../app/routes/use_route_cubit';
 import type { ScreenProps } from '../../../../app/routes/app_route';
 import { useUserCubit } from '../../../../app/user/user_cubit_provider';
 import { SelectLanguageCubit } from './select_language_cubit';
@@ -26,7 +27,8 @@ export default function SelectLanguagePage({ route }: ScreenProps<undefined, unk
   const localization = useLocalizationCubit();
   const userCubit = useUserCubit();
   const navigator = useNavigator();
-  const cubit = useCubit(
+  const cubit = useRouteCubit(
+    route,
     (environment) =>
       new SelectLanguageCubit(environment, localization.state.languages, languageCodeOf(localization.state.locale.languageCode), {
         pref: userCubit.services.pref,

@@ -1,11 +1,12 @@
 import { useMemo, type MouseEvent } from 'react';
 import { CustomAppBar } from '../../../../components/app_bar';
 import { NoDataWidget } from '../../../../components/indicators';
-import { useCubit, useCubitState } from '../../../../core/base_cubit';
+import { useCubitState } from '../../../../core/base_cubit';
 import { LoadingIndicator } from '../../../../core/loading/loading_indicator';
 import { AuthRepository } from '../../../../data/src/repository/auth_repository';
 import { useL10n } from '../../../../l10n';
 import { useRepositoryLookup } from '../../../../app/repository_providers';
+import { useRouteCubit } from '../../../../app/routes/use_route_cubit';
 import type { ScreenProps } from '../../../../app/routes/app_route';
 import type { TermAndPrivacyArgument } from '../../../../app/routes/features/account_arguments';
 import { sanitizeCmsHtml } from './sanitize_cms_html';
@@ -13,9 +14,9 @@ import { isTermsPage, requestedPage, TermAndPrivacyCubit } from './term_and_priv
 import styles from './term_and_privacy.module.css';
 
 /** "/term_and_privacy": the terms of service (type 1) or the privacy policy, as the server keeps them. */
-export default function TermAndPrivacyPage({ argument }: ScreenProps<TermAndPrivacyArgument, unknown>) {
+export default function TermAndPrivacyPage({ argument, route }: ScreenProps<TermAndPrivacyArgument, unknown>) {
   const lookup = useRepositoryLookup();
-  const cubit = useCubit((environment) => new TermAndPrivacyCubit(environment, argument, { repository: () => lookup(AuthRepository) }));
+  const cubit = useRouteCubit(route, (environment) => new TermAndPrivacyCubit(environment, argument, { repository: () => lookup(AuthRepository) }));
   return <TermAndPrivacyView cubit={cubit} />;
 }
 
