@@ -29,7 +29,7 @@ afterEach(async () => {
 });
 
 /** A signed-in phone (no wallet needed by these screens); `session` is put in session storage first. */
-async function signedInPhone({ locale = 'en', session = {} as Record<string, string>, kycStatus = 0 } = {}): Promise<Page> {
+async function signedInPhone({ locale = 'en', session = {}, kycStatus = 0 }: { locale?: string; session?: Record<string, string>; kycStatus?: number } = {}): Promise<Page> {
   await context?.close();
   const pair = authControl(app.sandbox).issueTokens();
   const values = {
@@ -69,10 +69,6 @@ async function topRoute(page: Page): Promise<string | null> {
     const pages = document.querySelectorAll('[data-testid="navigator"] > [data-route]');
     return pages.item(pages.length - 1)?.getAttribute('data-route') ?? null;
   });
-}
-
-async function waitForTopRoute(page: Page, name: string, timeout = 10_000): Promise<void> {
-  await expect.poll(() => topRoute(page), { timeout }).toBe(name);
 }
 
 /** The screen has closed (the splash screen below it may have moved on since). */
