@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { authControl } from '../sandbox/modules/auth';
 import { networkControl } from '../sandbox/modules/envelope';
@@ -214,28 +214,31 @@ describe('the KYC form', () => {
 });
 
 describe('language selection', () => {
-  test('saving Chinese switches the texts, survives a reload, records the language in the stored user and reloads the app settings', async () => {
-    const network = networkControl(app.sandbox);
-    const page = await signedInPhone();
-    await open(page, '/select_language');
-    await page.getByTestId('select-language-view').waitFor({ timeout: 15_000 });
-    await page.getByText('Select Language').waitFor();
-    expect(await page.getByTestId('language-en').getByRole('radio').getAttribute('aria-checked')).toBe('true');
-    await shot(page, 'language');
-    await page.getByTestId('language-zh').click();
-    const settingsBefore = network.requestsTo('/api/user/appSetting').length;
-    await page.getByTestId('select-language-save').click();
-    await waitForRouteGone(page, '/select_language');
-    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('zh');
-    expect(await preference(page, 'locale')).toBe('zh');
-    expect((await storedUser(page))?.defaultLang).toBe('zh');
-    await expect.poll(() => network.requestsTo('/api/user/appSetting').length).toBeGreaterThan(settingsBefore);
-    // Requests now name the language.
-    await open(page, '/select_language');
-    await page.getByText('选择语言').waitFor({ timeout: 15_000 });
-    expect(await page.getByTestId('language-zh').getByRole('radio').getAttribute('aria-checked')).toBe('true');
-    await shot(page, 'language_zh');
-  });
+  test.each<[string]>([['zh'], ['tr'], ['pt'], ['ru'], ['en']])(
+    'saving %s switches the texts, survives a reload, records the language in the stored user and reloads the app settings',
+    async (code) => {
+      const network = networkControl(app.sandbox);
+      const title = (JSON.parse(readFileSync(`src/l10n/intl/messages_${code}.json`, 'utf8')) as Record<string, string>).lblSelectLanguage;
+      const page = await signedInPhone({ locale: code === 'en' ? 'ru' : 'en' });
+      await open(page, '/select_language');
+      await page.getByTestId('select-language-view').waitFor({ timeout: 15_000 });
+      if (code === 'zh') await shot(page, 'language');
+      await page.getByTestId(`language-${code}`).click();
+      const settingsBefore = network.requestsTo('/api/user/appSetting').length;
+      await page.getByTestId('select-language-save').click();
+      await waitForRouteGone(page, '/select_language');
+      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(code);
+      expect(await preference(page, 'locale')).toBe(code);
+      expect((await storedUser(page))?.defaultLang).toBe(code);
+      await expect.poll(() => network.requestsTo('/api/user/appSetting').length).toBeGreaterThan(settingsBefore);
+      // Requests made from now on name the language.
+      expect(network.requestsTo('/api/user/appSetting').at(-1)?.headers.lang).toBe(code);
+      await open(page, '/select_language');
+      await page.getByText(title ?? '', { exact: true }).waitFor({ timeout: 15_000 });
+      expect(await page.getByTestId(`language-${code}`).getByRole('radio').getAttribute('aria-checked')).toBe('true');
+      if (code === 'zh') await shot(page, 'language_zh');
+    },
+  );
 
   test('marking a language and going back changes nothing', async () => {
     const page = await signedInPhone({ locale: 'pt' });

@@ -67,14 +67,15 @@ describe('the KYC form', () => {
     expect([cubit.state.frontSideImage, record.submitted]).toEqual(['blob:front2.jpg', 1]);
   });
 
-  test.each<[string, readonly (AppFile | null)[]]>([
-    ['a cancelled picker', []],
-    ['an image that could not be shrunk', [null]],
-  ])('%s leaves the tile as it was', async (_name, answer) => {
-    const { cubit } = form([[picture('front.jpg')], answer]);
+  test.each<[string, readonly (AppFile | null)[], string[]]>([
+    ['a cancelled picker', [], []],
+    ['a file that is no readable picture', [null], ['Please select an image!']],
+  ])('%s leaves the tile as it was', async (_name, answer, errors) => {
+    const { cubit, record } = form([[picture('front.jpg')], answer]);
     await cubit.onTapFrontSideImage();
     await cubit.onTapFrontSideImage();
     expect(cubit.state.frontSideImage).toBe('blob:front.jpg');
+    expect(record.errors).toEqual(errors);
   });
 
   test('closing the screen releases the images it shows', async () => {

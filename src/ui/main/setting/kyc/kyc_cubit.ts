@@ -64,7 +64,12 @@ export class KYCCubit extends BaseCubit<KYCState> {
   private async pick(side: Side): Promise<void> {
     const picked = await this.services.pickImage();
     const file = picked[0];
-    if (file === undefined || file === null || this.isClosed) return;
+    if (file === undefined || this.isClosed) return;
+    // A file that is no readable picture: the tile stays as it was and the user is told.
+    if (file === null) {
+      this.services.showError(this.l10n.pleaseSelectImage);
+      return;
+    }
     this.replace(side, this.services.imageAddress(file.file));
   }
 
