@@ -150,16 +150,27 @@ describe('identity verification', () => {
     await shot(page, 'kyc_token_failed');
   });
 
-  test('without the vendor flow in this build the user is told the check cannot start; switching tabs changes nothing', async () => {
+  test('without the vendor flow in this build the user is told the check cannot start', async () => {
     const page = await signedInPhone();
     await open(page, '/kyc-verification');
     await page.getByText('Identity verification cannot start on this device right now. Please try again later.').waitFor({ timeout: 15_000 });
     await shot(page, 'kyc_unavailable');
-    // A visibility change is not the end of a check.
-    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await page.waitForTimeout(500);
     expect(await topRoute(page)).toBe('/kyc-verification');
     expect(await page.getByTestId('identity-check').count()).toBe(0);
+  });
+
+  test('switching tabs while a check runs does not end it', async () => {
+    const issued = settingsControl(app.sandbox).issuedKycTokens.length;
+    const page = await signedInPhone({ session: { zw_test_identity_check: JSON.stringify({ statuses: ['Approved'], holdOpen: true }) } });
+    await open(page, '/kyc-verification');
+    await expect.poll(() => settingsControl(app.sandbox).issuedKycTokens.length, { timeout: 15_000 }).toBe(issued + 1);
+    const other = await context!.newPage();
+    await other.bringToFront();
+    await page.bringToFront();
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await page.waitForTimeout(1000);
+    expect(await topRoute(page)).toBe('/kyc-verification');
+    expect(await page.getByText('Your KYC verification has been approved').count()).toBe(0);
   });
 });
 

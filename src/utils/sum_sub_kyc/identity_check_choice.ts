@@ -3,7 +3,7 @@ import { FakeIdentityCheck } from '../../platform/identity_check/fake';
 
 /**
  * Stand-in builds only: a browser test puts a script under this session-storage key
- * ({"statuses": [...], "askForNewToken": true}) and the identity check of the app is then the
+ * ({"statuses": [...], "askForNewToken": true, "holdOpen": true}) and the identity check of the app is then the
  * scripted fake, since the vendor's flow cannot run against the stand-in. Other builds never read it.
  */
 export const TEST_IDENTITY_CHECK_KEY = 'zw_test_identity_check';
@@ -22,9 +22,10 @@ export function identityCheckOfThisBuild(
     return null;
   }
   if (typeof script !== 'object' || script === null) return null;
-  const { statuses, askForNewToken } = script as { statuses?: unknown; askForNewToken?: unknown };
+  const { statuses, askForNewToken, holdOpen } = script as { statuses?: unknown; askForNewToken?: unknown; holdOpen?: unknown };
   const fake = new FakeIdentityCheck();
   if (Array.isArray(statuses) && statuses.every((status) => typeof status === 'string')) fake.statuses = statuses;
   fake.askForNewToken = askForNewToken === true;
+  fake.holdOpen = holdOpen === true;
   return fake;
 }
