@@ -3,7 +3,7 @@ import type { Observable } from 'rxjs';
 import { nextTurn, testEnvironment } from '../../core/testing/cubit_test';
 import type { KycRepository } from '../../data/src/repository/kyc_repository';
 import { ZelvoWalletLocalizations } from '../../l10n';
-import { IdentityCheckUnavailableError } from '../../platform/identity_check';
+import { IdentityCheckUnavailableError, type IdentityCheckOptions, type IdentityCheckPort } from '../../platform/identity_check';
 import { FakeIdentityCheck } from '../../platform/identity_check/fake';
 import { answered, refused as refusedWith } from '../../utils/send_transaction/testing/data_streams';
 import { SumSubKycVerification } from '../../utils/sum_sub_kyc/sum_sub_kyc_verification';
@@ -19,7 +19,7 @@ const answer = (token: string): TokenStream => answered(token);
 const refused = (): TokenStream => refusedWith<string>(500, 'Token service down');
 
 /** A screen over a scripted check; each token request takes the next answer. */
-function screen(check: FakeIdentityCheck, answers: (() => Observable<unknown>)[]) {
+function screen(check: IdentityCheckPort, answers: (() => Observable<unknown>)[]) {
   const env = testEnvironment();
   const record = { alerts: [] as KycResultAlert[], reloads: 0, returns: 0, tokenRequests: 0 };
   const repository = {
@@ -102,6 +102,23 @@ describe('the identity check screen', () => {
     await nextTurn();
     expect([record.alerts, record.reloads, record.returns]).toEqual([[], 1, 0]);
   });
+});
+
+test('a token that expires after the screen closed is still renewed from the server; a failed renewal is reported', async () => {
+  let options: IdentityCheckOptions | null = null;
+  const check: IdentityCheckPort = {
+    launch: (_token, given) => {
+      options = given;
+      return new Promise<string>(() => {});
+    },
+  };
+  const { cubit, record, env } = screen(check, [() => answer('token-1'), () => answer('token-2'), refused]);
+  await nextTurn(5);
+  await cubit.close();
+  await expect(options!.onTokenExpired()).resolves.toBe('token-2');
+  await expect(options!.onTokenExpired()).rejects.toThrow('No new token');
+  expect(record.tokenRequests).toBe(3);
+  expect(env.observer.errors.map((entry) => (entry.error as Error).message)).toEqual(['Token service down']);
 });
 
 describe('the stored user\'s KYC badge', () => {

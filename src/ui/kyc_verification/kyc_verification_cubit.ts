@@ -90,18 +90,43 @@ export class KycVerificationCubit extends BaseCubit<KycVerificationState> {
     if (!this.isClosed) this.services.returnToMain();
   }
 
-  /** A new token from the server for a check whose token expired; rejects when none came. */
-  private async renewToken(): Promise<string> {
-    const renewed: { token: string | null } = { token: null };
-    const handle = this.processData(
-      this.services.repository().requestingAnAccessToken(),
-      (token) => {
-        renewed.token = token;
-      },
-      { handleLoading: false },
-    );
-    await handle.done;
-    if (renewed.token === null) throw new TokenRenewalFailed('No new token');
-    return renewed.token;
+  /**
+   * A new token from the server for a check whose token expired; rejects when none came (the
+   * failure is reported). It works after the screen closed too: the check may still be open.
+   */
+  private renewToken(): Promise<string> {
+    return new Promise<string>((resolve, reject) => {
+      let settled = false;
+      const fail = (error: unknown) => {
+        if (settled) return;
+        settled = true;
+        this.addError(error);
+        reject(new TokenRenewalFailed('No new token'));
+      };
+      this.services
+        .repository()
+        .requestingAnAccessToken()
+        .subscribe({
+          next: (event) => {
+            if (settled) return;
+            if (event.kind === 'success') {
+              settled = true;
+              resolve(event.data);
+            } else if (event.kind === 'failure') {
+              fail(event.exception);
+            }
+          },
+          error: (error: unknown) => {
+            Log.error('KYC: the token renewal failed', error instanceof Error ? error.name : 'error');
+            fail(error);
+          },
+          complete: () => {
+            if (!settled) {
+              settled = true;
+              reject(new TokenRenewalFailed('No new token'));
+            }
+          },
+        });
+    });
   }
 }

@@ -35,8 +35,12 @@ export function ImageEmptyUploadView({ onTap, onRemove, label, imagePath, testId
             <img className={styles.image} src={imagePath} alt="" draggable={false} data-testid={`${testId}-image`} />
           ) : (
             <>
-              <SvgImageFromAsset assetPath="assets/icons/setting/icn_kyc.svg" width={48} height={48} />
-              {label !== undefined && label !== '' && <span className={styles.label}>{label}</span>}
+              <SvgImageFromAsset assetPath="assets/icons/setting/icn_kyc.svg" width={48} height={48} testId={`${testId}-icon`} />
+              {label !== undefined && label !== '' && (
+                <span className={styles.label} data-testid={`${testId}-label`}>
+                  {label}
+                </span>
+              )}
             </>
           )}
         </span>
