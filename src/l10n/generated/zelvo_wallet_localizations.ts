@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1302 plain, 77 with run-time values),
+ * Every user-visible text, one member per message key (1304 plain, 77 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -2400,6 +2400,14 @@ export class ZelvoWalletLocalizations {
 
   get kycRemainingDescription(): string {
     return lookup("Please complete your KYC verification to unlock this features.", "kycRemainingDescription");
+  }
+
+  get kycScreenCheckUnavailable(): string {
+    return lookup("Identity verification cannot start on this device right now. Please try again later.", "kycScreenCheckUnavailable");
+  }
+
+  get kycScreenProofOfIdentityHint(): string {
+    return lookup("Upload clear photos of the front and back of a valid identity document. All four corners must be visible and the text must be readable.", "kycScreenProofOfIdentityHint");
   }
 
   get kycUnverified(): string {

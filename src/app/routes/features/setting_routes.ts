@@ -13,9 +13,13 @@ import { defineRoute } from '../app_route';
 
 // Argument records of screens that are not built yet; each feature puts its own record here.
 export type TransactionVerifyArg = RouteArgument<'TransactionVerifyArg'>;
-export type KycVerificationArguments = RouteArgument<'KycVerificationArguments'>;
 export type { TermAndPrivacyArgument } from './account_arguments';
 import type { TermAndPrivacyArgument } from './account_arguments';
+
+/** The identity-check screen's argument: set by the notification list; the screen behaves the same without it. */
+export interface KycVerificationArguments {
+  readonly isFromNotification: boolean;
+}
 
 /** The argument of "/google_authentication": two optional values. */
 export interface GoogleAuthenticationArguments {
@@ -27,12 +31,36 @@ export const SettingRoutes = {
   setting: defineRoute<undefined, unknown>({ name: '/setting', screenName: 'SettingView', requiresLogin: true, transition: 'slide' }),
   updateProfile: defineRoute<undefined, unknown>({ name: '/update_profile', screenName: 'UpdateProfileView', requiresLogin: true, transition: 'slide' }),
   security: defineRoute<undefined, unknown>({ name: '/security', screenName: 'SecurityView', requiresLogin: true, transition: 'slide' }),
-  selectLanguage: defineRoute<undefined, unknown>({ name: '/select_language', screenName: 'SelectLanguageView', requiresLogin: true, transition: 'slide' }),
+  selectLanguage: defineRoute<undefined, unknown>({
+    name: '/select_language',
+    screenName: 'SelectLanguageView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/setting/select_language/select_language_page'),
+  }),
   googleAuthentication: defineRoute<GoogleAuthenticationArguments, unknown>({ name: '/google_authentication', screenName: 'GoogleAuthenticationView', requiresLogin: true, transition: 'slide' }),
   emailAuthentication: defineRoute<TransactionVerifyArg | undefined, unknown>({ name: '/email_authentication', screenName: 'EmailAuthenticationView', requiresLogin: true, transition: 'slide' }),
-  kYC: defineRoute<undefined, unknown>({ name: '/kyc', screenName: 'KYCView', requiresLogin: true, transition: 'slide' }),
-  kycVerification: defineRoute<KycVerificationArguments | undefined, unknown>({ name: '/kyc-verification', screenName: 'KycVerificationView', requiresLogin: true, transition: 'slide' }),
-  termAndPrivacy: defineRoute<TermAndPrivacyArgument, unknown>({ name: '/term_and_privacy', screenName: 'TermAndPrivacyView', requiresLogin: false, transition: 'slide' }),
+  kYC: defineRoute<undefined, unknown>({
+    name: '/kyc',
+    screenName: 'KYCView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/setting/kyc/kyc_page'),
+  }),
+  kycVerification: defineRoute<KycVerificationArguments | undefined, unknown>({
+    name: '/kyc-verification',
+    screenName: 'KycVerificationView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/kyc_verification/kyc_verification_page'),
+  }),
+  termAndPrivacy: defineRoute<TermAndPrivacyArgument, unknown>({
+    name: '/term_and_privacy',
+    screenName: 'TermAndPrivacyView',
+    requiresLogin: false,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/setting/term_and_privacy/term_and_privacy_page'),
+  }),
   deleteConfirmation: defineRoute<undefined, unknown>({ name: 'confirm-delete', screenName: 'DeleteConfirmationView', requiresLogin: true, transition: 'slide' }),
   changeMobile: defineRoute<readonly string[], unknown>({ name: '/change-mobile', screenName: 'ChangeMobileView', requiresLogin: true, transition: 'slide' }),
 } as const;

@@ -30,6 +30,8 @@ const UserRecord = defineRecord('User', {
   isEligibleForReview: J.intTruncated.or(0),
   reviewCount: J.intTruncated.or(0),
   lastReviewDate: J.text.orNull(),
+  /** The language the user last saved ("en", "pt", …). */
+  defaultLang: J.text.orNull(),
 });
 
 type UserRecordValue = RecordOf<typeof UserRecord>;
@@ -43,7 +45,7 @@ export type User = Pick<UserRecordValue, CoreKeys> & Partial<Omit<UserRecordValu
 
 export const UserJson: JsonType<User> = UserRecord;
 
-type UserChanges = Partial<Pick<User, 'kycStatus' | 'isKyc' | 'isKycExpire' | 'isBiometricEnable' | 'reviewCount' | 'lastReviewDate'>>;
+type UserChanges = Partial<Pick<User, 'kycStatus' | 'isKyc' | 'isKycExpire' | 'isBiometricEnable' | 'reviewCount' | 'lastReviewDate' | 'defaultLang'>>;
 
 /** A copy with the given members replaced; a missing (or null) replacement keeps the value. */
 export function userCopyWith(user: User, changes: UserChanges): User {

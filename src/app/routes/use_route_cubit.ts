@@ -1,0 +1,22 @@
+import type { Cubit } from '../../core/base_cubit/cubit';
+import type { CubitEnvironment } from '../../core/base_cubit/cubit_environment';
+import { useCubit } from '../../core/base_cubit/use_cubit';
+import type { Route } from '../../core/navigation/navigator';
+
+const holders = new WeakMap<Route, Cubit<unknown>>();
+
+/**
+ * `useCubit` for a routed screen: one holder per route. A screen that loads lazily may be
+ * rendered several times before it mounts (React drops renders it interrupts), and a holder made
+ * in each of them would start its work each time; here later renders take the first one. A
+ * closed holder is never handed out again.
+ */
+export function useRouteCubit<C extends Cubit<unknown>>(route: Route, create: (environment: CubitEnvironment) => C): C {
+  return useCubit((environment) => {
+    const held = holders.get(route) as C | undefined;
+    if (held !== undefined && !held.isClosed) return held;
+    const made = create(environment);
+    holders.set(route, made);
+    return made;
+  });
+}
