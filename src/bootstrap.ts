@@ -10,8 +10,6 @@ import {
   type StateObserverPort,
 } from './app/startup_services';
 import { firstUserState, type UserState } from './app/user_state';
-import { AppRouteGenerator } from './app/routes';
-import { startVersionGate } from './app/version_gate_start';
 import { installGlobalErrorHandlers, Log } from './core/src/helpers/logger';
 import { installStateCache, type StateCache } from './core/state_cache';
 import type { Singletons } from './di/singletons';
@@ -117,9 +115,6 @@ export async function bootstrap(
         children: services.provideStateHolders(root, holderContext),
       }),
     );
-    // 16. The version gate, now and on every configuration update, until the user state holder
-    // runs it: maintenance or a forced update replaces the stack by its screen.
-    void startVersionGate(firebase, observer.navigatorKey, new AppRouteGenerator(singletons.pref));
     return { ok: true, singletons, stateCache, userState };
   } catch (error) {
     return failStartup(host, error);

@@ -7,6 +7,7 @@ import { registerSolanaRpc } from './solana_rpc';
 import { registerTransfers } from './transfers';
 import { registerAppShell } from './app_shell';
 import { registerFirebase } from './firebase';
+import { registerAccount } from './account';
 
 /** What every stand-in module gets: the HTTP app, the socket server and the shared seeded state. */
 export interface SandboxContext {
@@ -28,4 +29,5 @@ export const sandboxModules: SandboxModule[] = [
   registerTransfers,
   registerAppShell,
   registerFirebase,
+  registerAccount,
 ];

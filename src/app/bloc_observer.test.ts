@@ -24,7 +24,16 @@ import { FakePreferenceStorage } from '../platform/preferences/fake';
 import type { PreferenceValue } from '../platform/preferences';
 import { AppBlocObserver, type AppBlocObserverServices } from './bloc_observer';
 import { userUnauthorized } from './user_unauthorized';
-import type { UserState } from './user_state';
+
+/** The wipe's other steps, doing nothing (the sign-out's own test follows them). */
+const quietWipe = {
+  packageVersion: () => Promise.resolve('1.4.0'),
+  unsubscribeTopics: () => Promise.resolve(),
+  disconnectSocket: () => {},
+  clearResponseCache: () => Promise.resolve(),
+  clearStateCache: () => Promise.resolve(),
+  clearDownloadedFiles: () => Promise.resolve(),
+};
 
 class ScreenCubit extends BaseCubit<number> {
   constructor(environment: CubitEnvironment) {
@@ -129,13 +138,14 @@ describe('a refused session (401)', () => {
 
   test('while signed in: the banner, the user data cleared, and the intro screen alone', async () => {
     const { pref, storage } = await preferences({ isLogin: true, 'current-version': '1.4.0', userToken: 'secret' });
-    const states: UserState[] = [];
+    const states: string[] = [];
     const cleared: string[] = [];
     const watcher = observer({
       preference: () => pref,
       userUnauthorized: userUnauthorized({
+        ...quietWipe,
         preference: () => pref,
-        emitUserState: (state) => states.push(state),
+        emitSignedOut: () => states.push('signed out'),
         navigatorKey: key,
         introRoute: () => fakeRoute('/intro_view'),
         clearSessionData: async () => {
@@ -148,7 +158,7 @@ describe('a refused session (401)', () => {
       { message: 'Your session has been expired! Please login again to continue using app.', title: 'User unauthorized!' },
     ]);
     await nextTurn();
-    expect(states.map((state) => [state.isLogin, state.user])).toEqual([[false, null]]);
+    expect(states).toEqual(['signed out']);
     expect([pref.isLogin, pref.appVersion]).toEqual([false, '1.4.0']);
     expect(storage.stored.has('userToken')).toBe(false);
     expect(cleared).toEqual(['session']);
@@ -164,8 +174,9 @@ describe('a refused session (401)', () => {
     const watcher = new AppBlocObserver(key, {
       preference: () => pref,
       userUnauthorized: userUnauthorized({
+        ...quietWipe,
         preference: () => pref,
-        emitUserState: () => {},
+        emitSignedOut: () => {},
         navigatorKey: key,
         introRoute: () => fakeRoute('/intro_view'),
       }),

@@ -4,6 +4,7 @@ import { DeeplinkHelper, type AppLinks } from '../core/deep_link';
 import { WebAppLinks } from '../core/deep_link/app_links/web';
 import type { Singletons } from '../di/singletons';
 import { RootStateHolders } from './root_state_holders';
+import { UserCubitProvider } from './user/user_cubit_provider';
 import type { RootBuildContext, StateHolderContext } from './startup_services';
 import { ZelvoWalletApp } from './zelvo_wallet_app';
 
@@ -30,7 +31,13 @@ export async function buildZelvoWalletApp(
   );
 }
 
-/** Start-up's root state holders around the root screen: the theme and the locale holders. */
+/** Start-up's root state holders around the root screen: the theme, locale and user holders. */
 export function provideRootStateHolders(child: ReactNode, context: StateHolderContext): ReactNode {
-  return <RootStateHolders pref={context.pref}>{child}</RootStateHolders>;
+  return (
+    <RootStateHolders pref={context.pref}>
+      <UserCubitProvider firstState={context.userState} stateCache={context.stateCache}>
+        {child}
+      </UserCubitProvider>
+    </RootStateHolders>
+  );
 }

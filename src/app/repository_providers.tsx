@@ -47,3 +47,10 @@ export function useRepository<T extends ProvidedRepository>(type: ClassToken<T>)
   if (!lookup) throw new Error(`${type.name} is read outside the repository providers.`);
   return lookup(type);
 }
+
+/** The provided look-up itself, for a holder that takes its repositories at their first use. */
+export function useRepositoryLookup(): RepositoryLookup {
+  const lookup = useContext(RepositoryContext);
+  if (!lookup) throw new Error('The repositories are read outside the repository providers.');
+  return lookup;
+}

@@ -1,22 +1,55 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigator, useRoute } from '../core/navigation';
 import { Log } from '../core/src/helpers/logger';
+import { DependencyExtension } from '../di/singletons';
 import { useAppShell } from './app_shell_context';
 import { splashRouteName } from './splash_route';
 import styles from './splash_screen.module.css';
+import { useUserCubitIfProvided } from './user/user_cubit_provider';
 
 /** How long the splash screen stays before it opens the first real screen. */
 export const SPLASH_DELAY_MS = 4_000;
 
+/** The remote list of coin names for the onboarding pages; empty when there is none. */
+export type CoinIntroSource = () => Promise<string[]>;
+
+function containerCoinIntro(): Promise<string[]> {
+  try {
+    return DependencyExtension.firebaseHelper.getCoinIntroList();
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+}
+
 /**
- * The first screen of every start, and where the login guard sends anyone not allowed in. After
- * 4 seconds, while it is still the screen shown, it replaces itself (no way back) with the
- * screen the preferences call for.
+ * The first screen of every start, and where the login guard sends anyone not allowed in. It
+ * loads the onboarding pages' coin list, asks the user state holder for the profile (a fresh
+ * start creates the holder here), and after 4 seconds, while it is still the screen shown,
+ * replaces itself (no way back) with the screen the preferences call for.
  */
-export function SplashScreen() {
+export function SplashScreen({ coinIntro = containerCoinIntro }: { coinIntro?: CoinIntroSource } = {}) {
   const { navigation, pref } = useAppShell();
   const navigator = useNavigator();
   const route = useRoute();
+  const userCubit = useUserCubitIfProvided();
+  const [, setCoinIntro] = useState<readonly string[]>([]);
+
+  useEffect(() => {
+    let shown = true;
+    coinIntro()
+      .then((list) => {
+        if (!shown) return;
+        setCoinIntro(list);
+        pref.coinIntro = list;
+      })
+      .catch((error: unknown) => Log.error('Failed to load coin intro: ', error));
+    if (userCubit !== null) void userCubit.getProfile();
+    return () => {
+      shown = false;
+    };
+    // Once per splash screen: the profile and the coin list are asked for when it is first built.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     const timer = setTimeout(() => {

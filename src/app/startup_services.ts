@@ -12,13 +12,9 @@ import type { AppPreference } from '../data/src/preference/app_preference';
 import type { NavigatorKey } from './navigator_key';
 import { AppBlocObserver } from './bloc_observer';
 import { buildZelvoWalletApp, provideRootStateHolders } from './build_root';
-import { AppRouteGenerator } from './routes';
-import { userUnauthorized } from './user_unauthorized';
+import { signOutWithoutHolder } from './user/user_cubit_provider';
 import { BlocObserver, CubitEnvironmentProvider } from '../core/base_cubit';
 import { ZelvoWalletLocalizations } from '../l10n';
-import { clearAllDownloadedFiles } from '../components/download_sheets/downloaded_files';
-import { opfsFiles } from '../platform/files/web';
-import { webHttpTransport } from '../platform/http_transport/web';
 import type { UserState } from './user_state';
 
 /** The app-wide state observer (it holds the navigator key). */
@@ -112,8 +108,8 @@ export const defaultStartupServices: StartupServices = {
 };
 
 /**
- * The app-wide state observer. Until the user state holder exists, a refused session signs the
- * user out by clearing the preferences and opening the intro screen.
+ * The app-wide state observer. A refused session signs the user out through the user state
+ * holder, or through the same wipe when no screen has looked the holder up yet.
  */
 function createAppBlocObserver(navigatorKey: NavigatorKey): AppBlocObserver {
   const preference = () => Singletons.getInstance().pref;
@@ -125,19 +121,6 @@ function createAppBlocObserver(navigatorKey: NavigatorKey): AppBlocObserver {
         return null;
       }
     },
-    userUnauthorized: userUnauthorized({
-      preference,
-      emitUserState: () => {},
-      navigatorKey,
-      clearSessionData: async () => {
-        webHttpTransport().expireTokenCookies();
-        await clearAllDownloadedFiles(opfsFiles);
-      },
-      introRoute: () => {
-        const route = new AppRouteGenerator(preference()).call({ name: '/intro_view' });
-        if (route === null) throw new Error('The route table has no intro screen');
-        return route;
-      },
-    }),
+    userUnauthorized: signOutWithoutHolder(navigatorKey),
   });
 }

@@ -11,6 +11,31 @@ function timeZoneName(now: Date): string {
 }
 
 /**
+ * The clock turning back and forth: drawn here, since the app carries no animation file of its
+ * own for it. Still where the user asked for reduced motion.
+ */
+function TimeSyncAnimation() {
+  return (
+    <svg className={styles.clock} viewBox="0 0 120 120" width="120" height="120" aria-hidden="true" data-testid="time-sync-animation">
+      <defs>
+        <linearGradient id="time-sync-ring" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0%" stopColor="#5ec4ff" />
+          <stop offset="100%" stopColor="#b16cff" />
+        </linearGradient>
+      </defs>
+      <circle cx="60" cy="60" r="50" fill="none" stroke="url(#time-sync-ring)" strokeWidth="6" />
+      <g className={styles.hourHand}>
+        <line x1="60" y1="60" x2="60" y2="34" stroke="#ffffff" strokeWidth="6" strokeLinecap="round" />
+      </g>
+      <g className={styles.minuteHand}>
+        <line x1="60" y1="60" x2="60" y2="22" stroke="#ffffff" strokeWidth="4" strokeLinecap="round" />
+      </g>
+      <circle cx="60" cy="60" r="5" fill="#ffffff" />
+    </svg>
+  );
+}
+
+/**
  * The clock warning laid over every screen while the phone's clock is wrong: what is wrong,
  * the date and time the phone shows, and what to do. It has no control; the next clock check
  * that finds the clock right takes it away.
@@ -22,6 +47,7 @@ export function TimeAlertView() {
     <div className={styles.cover} role="alertdialog" aria-modal="true" aria-labelledby="time-alert-title" data-testid="time-alert">
       <CustomBackground isFullScreen showBackground>
         <div className={styles.content}>
+          <TimeSyncAnimation />
           <h1 id="time-alert-title" className={styles.title}>
             {l10n.inaccurateDate}
           </h1>

@@ -1,8 +1,7 @@
 import type { Observable } from 'rxjs';
-import { ApiRequest, RequestType } from '../data/network/api_request';
 import type { DataEvent } from '../data/network/data_event';
 import type { HttpClient } from '../data/network/http_client';
-import { BaseRepository } from '../data/src/repository/base_repository';
+import { AuthRepository } from '../data/src/repository/auth_repository';
 import { Log } from '../core/src/helpers/logger';
 import { parseDateTime } from '../utils/server_time';
 
@@ -14,8 +13,8 @@ export type ServerUtcTimeSource = () => Observable<DataEvent<unknown>>;
 
 /** GET "user/getCurrentUtcTime" on the main server, never from the response cache. */
 export function serverUtcTime(client: HttpClient): ServerUtcTimeSource {
-  const repository = new BaseRepository(client, null);
-  return () => repository.processApi(new ApiRequest<unknown>({ type: RequestType.get, path: 'user/getCurrentUtcTime' }), false);
+  const repository = new AuthRepository(client, null);
+  return () => repository.getServerUtcTime();
 }
 
 export interface TimeSyncDependencies {

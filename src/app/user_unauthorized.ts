@@ -1,64 +1,103 @@
 import type { NavigatorKey, RouteSpec } from '../core/navigation/navigator';
 import { Log } from '../core/src/helpers/logger';
 import type { AppPreference } from '../data/src/preference/app_preference';
-import type { UserState } from './user_state';
 
-/** The user state after sign-out: nobody signed in, nothing loaded. */
-export function signedOutUserState(): UserState {
-  return {
-    user: null,
-    isLogin: false,
-    isAgreeSumsub: false,
-    dialogMessages: [],
-    onOffRampFiatCurrencies: [],
-    onOffRampCryptoAssets: [],
-    isOnOffRampCurrenciesLoading: false,
-    onOffRampConfigRC: null,
-    isLoading: false,
-  };
-}
-
-export interface UserUnauthorizedServices {
+/** What the local sign-out wipes, each through its owner's own method. */
+export interface SignOutServices {
   readonly preference: () => AppPreference;
-  /** Takes the signed-out user state (the user state holder's emit). */
-  readonly emitUserState: (state: UserState) => void;
+  /** Emits the signed-out user state (every field at its default). */
+  readonly emitSignedOut: () => void;
   readonly navigatorKey: NavigatorKey;
   /** The intro screen's route ("/intro_view"). */
   readonly introRoute: () => RouteSpec;
-  /** Drops what the session left on the device (token cookies, downloaded files). */
-  readonly clearSessionData?: () => Promise<void>;
+  /** The app's version text, written back after the preferences are cleared. */
+  readonly packageVersion: () => Promise<string>;
+  /** The user's and wallet's push topics, then every stored address topic: their names are formed from what the wipe removes. */
+  readonly unsubscribeTopics: () => Promise<void>;
+  readonly disconnectSocket: () => void;
+  readonly clearResponseCache: () => Promise<void>;
+  readonly clearStateCache: () => Promise<void>;
+  /** Deletes the downloaded files; started, not awaited. */
+  readonly clearDownloadedFiles: () => Promise<void>;
+  /** Drops what the browser keeps of the session (token cookies) and the wallet keys in memory. */
+  readonly clearSessionData?: () => void | Promise<void>;
+  /** The loading dialog over the wipe. */
+  readonly startLoader?: () => void;
+  readonly stopLoader?: () => void;
+}
+
+function step(what: string, run: () => void): void {
+  try {
+    run();
+  } catch (error) {
+    Log.error(`Sign-out: ${what} failed`, error);
+  }
+}
+
+async function awaitedStep(what: string, run: () => Promise<unknown> | void): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    Log.error(`Sign-out: ${what} failed`, error);
+  }
 }
 
 /**
- * The sign-out after the server refused the session: the signed-out user state, the preferences
- * cleared with the app version written back, then (while a navigator is mounted) the whole stack
- * replaced with the intro screen. Each step runs even when an earlier one failed; the returned
- * function never rejects.
+ * The local sign-out, in this order: the signed-out state; the downloaded files' deletion
+ * started; the loading dialog; the app version read; the topics unsubscribed (while the user,
+ * phrase and rows they are named from are still stored); the preferences cleared, and only
+ * then "current-version" written again; the socket, the response cache and the state cache
+ * together; the dialog removed; "/intro_view" as the only route. Every step runs even when an
+ * earlier one failed. A sign-out started while one runs joins it. Never rejects.
  */
-export function userUnauthorized(services: UserUnauthorizedServices): () => Promise<void> {
-  return async () => {
-    try {
-      services.emitUserState(signedOutUserState());
-    } catch (error) {
-      Log.error('Sign-out: the user state could not be reset', error);
-    }
-    try {
-      const pref = services.preference();
-      const version = pref.appVersion;
+export class SignOut {
+  private running: Promise<void> | null = null;
+
+  constructor(private readonly services: SignOutServices) {}
+
+  get isRunning(): boolean {
+    return this.running !== null;
+  }
+
+  run(): Promise<void> {
+    this.running ??= this.wipe().finally(() => {
+      this.running = null;
+    });
+    return this.running;
+  }
+
+  private async wipe(): Promise<void> {
+    const s = this.services;
+    step('the signed-out state', () => s.emitSignedOut());
+    step('deleting the downloaded files', () => {
+      s.clearDownloadedFiles().catch((error: unknown) => Log.error('Sign-out: the downloaded files could not be deleted', error));
+    });
+    step('the loading dialog', () => s.startLoader?.());
+    let version: string | null = null;
+    await awaitedStep('reading the app version', async () => {
+      version = await s.packageVersion();
+    });
+    await awaitedStep('the push topics', () => s.unsubscribeTopics());
+    await awaitedStep('clearing the preferences', async () => {
+      const pref = s.preference();
+      version ??= pref.appVersion;
       await pref.clear();
       pref.appVersion = version;
-    } catch (error) {
-      Log.error('Sign-out: the preferences could not be cleared', error);
-    }
-    try {
-      await services.clearSessionData?.();
-    } catch (error) {
-      Log.error('Sign-out: the session data could not be cleared', error);
-    }
-    try {
-      services.navigatorKey.current?.replaceStack([services.introRoute()]);
-    } catch (error) {
-      Log.error('Sign-out: the intro screen could not be opened', error);
-    }
-  };
+      await pref.flush();
+    });
+    await Promise.all([
+      awaitedStep('the socket', () => s.disconnectSocket()),
+      awaitedStep('the response cache', () => s.clearResponseCache()),
+      awaitedStep('the state cache', () => s.clearStateCache()),
+      awaitedStep('the session data', () => s.clearSessionData?.()),
+    ]);
+    step('removing the loading dialog', () => s.stopLoader?.());
+    step('opening the intro screen', () => s.navigatorKey.current?.replaceStack([s.introRoute()]));
+  }
+}
+
+/** The sign-out as one call (the state observer's), over the given services. */
+export function userUnauthorized(services: SignOutServices): () => Promise<void> {
+  const signOut = new SignOut(services);
+  return () => signOut.run();
 }

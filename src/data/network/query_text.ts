@@ -45,7 +45,22 @@ export function serializeQuery(parameters: Readonly<Record<string, unknown>> | u
   return pairs.join('&');
 }
 
-/** A relative path encoded as a URI path: "/" kept, "?" and "#" escaped. */
+/**
+ * A relative path encoded as a URI path: "/" kept, "?" and "#" escaped. Escapes already in it
+ * ("%2F" of a `pathSegment`) are kept as they are, so a segment is never encoded twice.
+ */
 export function encodePath(path: string): string {
-  return encodeURI(path).replace(/\?/g, '%3F').replace(/#/g, '%23');
+  return path
+    .split(/(%[0-9A-Fa-f]{2})/)
+    .map((part, index) => (index % 2 === 1 ? part : encodeURI(part).replace(/\?/g, '%3F').replace(/#/g, '%23')))
+    .join('');
+}
+
+/**
+ * Outside text (an id from push data, say) as one path segment: every reserved character is
+ * escaped, and a segment of dots alone is escaped too, so it can never climb the path.
+ */
+export function pathSegment(text: string): string {
+  const encoded = encodeURIComponent(text);
+  return /^\.*$/.test(encoded) ? encoded.replace(/\./g, '%2E') : encoded;
 }

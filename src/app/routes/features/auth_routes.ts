@@ -1,6 +1,5 @@
 import type { PinArgument } from './pin_argument';
 import type { WalletArguments } from '../../../data/src/models/shell_records';
-import type { RouteArgument } from '../route_argument';
 import { defineRoute } from '../app_route';
 
 /**
@@ -10,15 +9,27 @@ import { defineRoute } from '../app_route';
  * placeholder with its name; the feature gives the entry its `screen` when it lands.
  */
 
-// Argument records of screens that are not built yet; each feature puts its own record here.
-export type VerifyKeyArguments = RouteArgument<'VerifyKeyArguments'>;
-export type AuthVerificationArgument = RouteArgument<'AuthVerificationArgument'>;
-export type DeepLinkArgument = RouteArgument<'DeepLinkArgument'>;
-export type BackupWalletArguments = RouteArgument<'BackupWalletArguments'>;
-export type SecretPhraseArgument = RouteArgument<'SecretPhraseArgument'>;
-export type VerifySecretArguments = RouteArgument<'VerifySecretArguments'>;
-export type WalletNameViewArguments = RouteArgument<'WalletNameViewArguments'>;
-export type WalletSuccessArguments = RouteArgument<'WalletSuccessArguments'>;
+import type {
+  AuthVerificationArgument,
+  BackupWalletArguments,
+  DeepLinkArgument,
+  SecretPhraseArgument,
+  VerifyKeyArguments,
+  VerifySecretArguments,
+  WalletNameViewArguments,
+  WalletSuccessArguments,
+} from './account_arguments';
+
+export type {
+  AuthVerificationArgument,
+  BackupWalletArguments,
+  DeepLinkArgument,
+  SecretPhraseArgument,
+  VerifyKeyArguments,
+  VerifySecretArguments,
+  WalletNameViewArguments,
+  WalletSuccessArguments,
+};
 
 export const AuthRoutes = {
   login: defineRoute<undefined, unknown>({ name: '/login', screenName: 'LoginView', requiresLogin: false, transition: 'slide' }),

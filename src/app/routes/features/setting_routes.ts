@@ -12,7 +12,8 @@ import { defineRoute } from '../app_route';
 // Argument records of screens that are not built yet; each feature puts its own record here.
 export type TransactionVerifyArg = RouteArgument<'TransactionVerifyArg'>;
 export type KycVerificationArguments = RouteArgument<'KycVerificationArguments'>;
-export type TermAndPrivacyArgument = RouteArgument<'TermAndPrivacyArgument'>;
+export type { TermAndPrivacyArgument } from './account_arguments';
+import type { TermAndPrivacyArgument } from './account_arguments';
 
 /** The argument of "/google_authentication": two optional values. */
 export interface GoogleAuthenticationArguments {

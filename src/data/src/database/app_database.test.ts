@@ -1,6 +1,6 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { describe, expect, test } from 'vitest';
-import { AppDatabase, type WalletKeyEncryptor } from './app_database';
+import { AppDatabase } from './app_database';
 import { DuplicateRowError } from './database_errors';
 import { DatabaseModule } from './database_module';
 import { openMemoryConnection, openMemoryHandle } from './memory_connection';
@@ -8,11 +8,8 @@ import { CoinAddressData, LocalTokenData, VirtualCardLocalData } from './rows';
 import { createCoinAddressData, createLocalTokenData, schemaVersion } from './schema';
 import { StoredToken, StoredVirtualCard } from './stored_records';
 
-/** Deterministic like the real cipher, and plainly not the clear text. */
-const fakeEncryptor: WalletKeyEncryptor = { encryptObject: (text) => `enc(${text})` };
-
-async function openOn(handle: Database, encryptor: WalletKeyEncryptor = fakeEncryptor): Promise<AppDatabase> {
-  const db = new AppDatabase(() => openMemoryConnection(handle), encryptor);
+async function openOn(handle: Database): Promise<AppDatabase> {
+  const db = new AppDatabase(() => openMemoryConnection(handle));
   await db.getAllCoinAddressList(); // opens and migrates
   return db;
 }
@@ -36,9 +33,9 @@ function columns(handle: Database, table: string): string[] {
 
 describe('opening and migration', () => {
   test('without workers the module keeps the database in memory, opened on first use', async () => {
-    const db = DatabaseModule.getInstance(fakeEncryptor);
+    const db = DatabaseModule.getInstance();
     await db.insertTokenData(new LocalTokenData({ tokenList: [token('1')], encKey: 'wallet-key' }));
-    expect((await db.getTokenDataByEncKey('wallet-key'))?.encKey).toBe('enc(wallet-key)');
+    expect((await db.getTokenDataByEncKey('wallet-key'))?.encKey).toBe('wallet-key');
     await db.close();
   });
 
@@ -65,7 +62,7 @@ describe('opening and migration', () => {
     expect(columns(handle, 'coinAddressData')).toHaveLength(4);
     expect(columns(handle, 'virtualCardLocalData')).toHaveLength(2);
     expect(handle.selectArrays('SELECT * FROM "localTokenData"')).toEqual([['[{"id":"1","name":"BTC"}]', 'enc(w1)']]);
-    expect((await db.getTokenDataByEncKey('w1'))?.tokenList?.map((t) => t.id)).toEqual(['1']);
+    expect((await db.getTokenDataByEncKey('enc(w1)'))?.tokenList?.map((t) => t.id)).toEqual(['1']);
   });
 
   test('a version 2 file gains only the card table and keeps its coin rows', async () => {
@@ -132,7 +129,7 @@ describe('opening and migration', () => {
       attempts += 1;
       if (attempts === 1) throw new Error('storage busy');
       return openMemoryConnection(handle);
-    }, fakeEncryptor);
+    });
     await expect(db.getAllCoinAddressList()).rejects.toThrow('storage busy');
     await expect(db.getAllCoinAddressList()).resolves.toEqual([]);
   });
@@ -237,17 +234,51 @@ describe('coin-address rows', () => {
   });
 });
 
+describe('rewriting a wallet\'s rows from the earlier key form', () => {
+  test('moves both tables\' rows of that wallet only, and a second run finds nothing left to move', async () => {
+    const { handle, db } = await fresh();
+    await db.insertCoinAddress(new CoinAddressData({ tokenData: token('1'), encKey: 'legacy-a', coinId: '1', tokenId: '' }));
+    await db.insertCoinAddress(new CoinAddressData({ tokenData: token('2'), encKey: 'legacy-a', coinId: '2', tokenId: '1' }));
+    await db.insertCoinAddress(new CoinAddressData({ tokenData: token('1'), encKey: 'legacy-b', coinId: '1', tokenId: '' }));
+    await db.insertTokenData(new LocalTokenData({ tokenList: [token('1')], encKey: 'legacy-a' }));
+
+    await db.rewriteWalletKey('legacy-a', 'key-a');
+    await db.rewriteWalletKey('legacy-a', 'key-a');
+    expect(handle.selectArrays('SELECT "encKey", "coinId" FROM "coinAddressData" ORDER BY rowid')).toEqual([
+      ['key-a', '1'],
+      ['key-a', '2'],
+      ['legacy-b', '1'],
+    ]);
+    expect((await db.getTokenDataByEncKey('key-a'))?.tokenList).toHaveLength(1);
+    expect(await db.getTokenDataByEncKey('legacy-a')).toBeNull();
+  });
+
+  test('a legacy row of a coin (or a token list) the new key already holds is dropped, never duplicated', async () => {
+    const { handle, db } = await fresh();
+    await db.insertCoinAddress(new CoinAddressData({ tokenData: token('1', { address: 'old' }), encKey: 'legacy', coinId: '1', tokenId: '' }));
+    await db.insertCoinAddress(new CoinAddressData({ tokenData: token('1', { address: 'new' }), encKey: 'key', coinId: '1', tokenId: '' }));
+    await db.insertTokenData(new LocalTokenData({ tokenList: [token('1')], encKey: 'legacy' }));
+    await db.insertTokenData(new LocalTokenData({ tokenList: [token('1'), token('2')], encKey: 'key' }));
+
+    await db.rewriteWalletKey('legacy', 'key');
+    expect(handle.selectValue('SELECT count(*) FROM "coinAddressData"')).toBe(1);
+    expect((await db.getCoinAddressDataByEncKey('1', 'key'))?.tokenData?.address).toBe('new');
+    expect(handle.selectValue('SELECT count(*) FROM "localTokenData"')).toBe(1);
+    expect((await db.getTokenDataByEncKey('key'))?.tokenList).toHaveLength(2);
+  });
+});
+
 describe('token-list rows', () => {
-  test('are stored under the encrypted wallet key and found again with the wallet key', async () => {
+  test('are stored and found under the local wallet key as given', async () => {
     const { handle, db } = await fresh();
     const list = [token('1'), token('2')];
     await db.insertTokenData(new LocalTokenData({ tokenList: list, encKey: 'wallet-key-1' }));
     await db.insertTokenData(new LocalTokenData({ tokenList: [token('3')], encKey: 'wallet-key-2' }));
 
-    expect(handle.selectValues('SELECT "encKey" FROM "localTokenData" ORDER BY rowid')).toEqual(['enc(wallet-key-1)', 'enc(wallet-key-2)']);
+    expect(handle.selectValues('SELECT "encKey" FROM "localTokenData" ORDER BY rowid')).toEqual(['wallet-key-1', 'wallet-key-2']);
     const row = await db.getTokenDataByEncKey('wallet-key-1');
     expect(row?.tokenList?.map((t) => t.id)).toEqual(['1', '2']);
-    expect(row?.encKey).toBe('enc(wallet-key-1)');
+    expect(row?.encKey).toBe('wallet-key-1');
     expect(await db.getTokenDataByEncKey('wallet-key-3')).toBeNull();
   });
 
@@ -278,7 +309,7 @@ describe('token-list rows', () => {
     ['the empty text', ''],
   ])('a token list column holding %s reads as no list', async (_label, stored) => {
     const { handle, db } = await fresh();
-    handle.exec({ sql: 'INSERT INTO "localTokenData" VALUES (?, ?)', bind: [stored, 'enc(wallet-key)'] });
+    handle.exec({ sql: 'INSERT INTO "localTokenData" VALUES (?, ?)', bind: [stored, 'wallet-key'] });
     expect((await db.getTokenDataByEncKey('wallet-key'))?.tokenList).toBeNull();
   });
 });

@@ -4,11 +4,6 @@ import { CoinAddressData, LocalTokenData, VirtualCardLocalData } from './rows';
 import { migrate } from './schema';
 import type { SqlConnection, SqlResult, SqlStatement, SqlValue } from './sql_connection';
 
-/** What the database needs of the local cipher: the deterministic encryption of a wallet key. */
-export interface WalletKeyEncryptor {
-  encryptObject(text: string): string;
-}
-
 /** Opens the SQL connection; called on the first operation, and again after a failed open. */
 export type SqlConnector = () => Promise<SqlConnection>;
 
@@ -53,10 +48,7 @@ export class AppDatabase {
   private connection: SqlConnection | null = null;
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(
-    private readonly connect: SqlConnector,
-    private readonly encryptor: WalletKeyEncryptor,
-  ) {}
+  constructor(private readonly connect: SqlConnector) {}
 
   getAllCoinAddressList(): Promise<CoinAddressData[]> {
     return this.select({ sql: `${coinAddressColumns} ORDER BY rowid` }, readCoinAddress);
@@ -109,13 +101,13 @@ export class AppDatabase {
     return this.update('coinAddressData', set, 'WHERE "encKey" = ? AND "coinId" = ?', [row.encKey ?? '', row.coinId ?? '']);
   }
 
-  /** The wallet's token list row, looked up by the encrypted form of the wallet key given. */
+  /** The wallet's token list row (by its local wallet key). */
   getTokenDataByEncKey(walletKey: string | null): Promise<LocalTokenData | null> {
     return this.schedule(async (connection) => {
       const [result] = await connection.run([
         {
           sql: 'SELECT "tokenList", "encKey" FROM "localTokenData" WHERE "encKey" = ? ORDER BY rowid LIMIT 1',
-          params: [this.storedWalletKey(walletKey)],
+          params: [walletKey ?? ''],
         },
       ]);
       const row = result?.rows[0];
@@ -123,7 +115,7 @@ export class AppDatabase {
     });
   }
 
-  /** Stores the wallet's token list under the encrypted wallet key; an existing row is updated. */
+  /** Stores the wallet's token list under its local wallet key; an existing row is updated. */
   insertTokenData(row: LocalTokenData): Promise<void> {
     return this.schedule(async (connection) => {
       await connection.run([
@@ -131,7 +123,7 @@ export class AppDatabase {
           sql:
             'INSERT INTO "localTokenData" ("tokenList", "encKey") VALUES (?, ?) ' +
             'ON CONFLICT ("encKey") DO UPDATE SET "tokenList" = coalesce(excluded."tokenList", "tokenList")',
-          params: [TokenListConverter.toColumn(row.tokenList), this.storedWalletKey(row.encKey)],
+          params: [TokenListConverter.toColumn(row.tokenList), row.encKey ?? ''],
         },
       ]);
     });
@@ -140,7 +132,7 @@ export class AppDatabase {
   /** Updates the token list of the wallet whose key the row holds; gives the number of rows changed. */
   updateTokenData(row: LocalTokenData): Promise<number> {
     return this.schedule(async (connection) => {
-      const storedKey = this.storedWalletKey(row.encKey);
+      const storedKey = row.encKey ?? '';
       const set = setClause([
         ['tokenList', TokenListConverter.toColumn(row.tokenList)],
         ['encKey', row.encKey === null ? null : storedKey],
@@ -160,6 +152,31 @@ export class AppDatabase {
       ['id', row.id],
     ]);
     return this.update('virtualCardLocalData', set, 'WHERE "id" = ?', [row.id ?? '']);
+  }
+
+  /**
+   * Moves every row of both wallet tables from `legacyKey` to `walletKey`, in one transaction.
+   * A legacy row whose wallet already has a row under the new key (same coin, or the token
+   * list) is dropped rather than duplicated: the new-key row was written later.
+   */
+  async rewriteWalletKey(legacyKey: string, walletKey: string): Promise<void> {
+    if (legacyKey === '' || legacyKey === walletKey) return;
+    await this.schedule((connection) =>
+      connection.run([
+        {
+          sql:
+            'DELETE FROM "coinAddressData" WHERE "encKey" = ? AND "coinId" IN ' +
+            '(SELECT "coinId" FROM "coinAddressData" WHERE "encKey" = ?)',
+          params: [legacyKey, walletKey],
+        },
+        { sql: 'UPDATE "coinAddressData" SET "encKey" = ? WHERE "encKey" = ?', params: [walletKey, legacyKey] },
+        {
+          sql: 'DELETE FROM "localTokenData" WHERE "encKey" = ? AND EXISTS (SELECT 1 FROM "localTokenData" WHERE "encKey" = ?)',
+          params: [legacyKey, walletKey],
+        },
+        { sql: 'UPDATE "localTokenData" SET "encKey" = ? WHERE "encKey" = ?', params: [walletKey, legacyKey] },
+      ]),
+    );
   }
 
   /** Empties all three tables together. */
@@ -182,10 +199,6 @@ export class AppDatabase {
     });
     this.queue = result.catch(() => undefined);
     return result;
-  }
-
-  private storedWalletKey(walletKey: string | null): string {
-    return walletKey === null ? '' : this.encryptor.encryptObject(walletKey);
   }
 
   private select<T>(statement: SqlStatement, read: (row: Row) => T): Promise<T[]> {

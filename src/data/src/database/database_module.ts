@@ -1,16 +1,16 @@
-import { EncryptHelper } from '../../../helper/encrypt_helper';
-import { AppDatabase, type SqlConnector, type WalletKeyEncryptor } from './app_database';
+import { AppDatabase, type SqlConnector } from './app_database';
 import { openWorkerConnection } from './worker_connection';
 
 /**
  * Builds the app's one `AppDatabase`. In a browser it lives in a worker on the site's private
  * file storage, so rows survive reloads; where there are no workers (Node, unit tests) it is
- * kept in memory. Nothing is opened until the first operation. The wallet key of the token-list
- * rows is encrypted with the app's local cipher unless another encryptor is given.
+ * kept in memory. Nothing is opened until the first operation.
  */
 export const DatabaseModule = {
-  getInstance(encryptor: WalletKeyEncryptor = EncryptHelper, connect: SqlConnector = defaultConnector()): AppDatabase {
-    return new AppDatabase(connect, encryptor);
+  getInstance(...args: [connect?: SqlConnector] | [ignoredCipher: { encryptObject(text: string): string }, connect?: SqlConnector]): AppDatabase {
+    // Earlier callers passed the local cipher first; wallet keys are no longer encrypted, so it is ignored.
+    const connect = typeof args[0] === 'function' ? args[0] : args[1];
+    return new AppDatabase(connect ?? defaultConnector());
   },
 };
 

@@ -1,4 +1,4 @@
-export { AppDatabase, type SqlConnector, type WalletKeyEncryptor } from './app_database';
+export { AppDatabase, type SqlConnector } from './app_database';
 export { TokenConverter, TokenListConverter, VirtualCardConverter, type ColumnConverter } from './converters';
 export { DatabaseLockedError, DatabaseUnavailableError, DuplicateRowError } from './database_errors';
 export { DatabaseModule } from './database_module';

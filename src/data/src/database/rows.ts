@@ -17,10 +17,10 @@ function sameToken(a: StoredToken | null, b: StoredToken | null): boolean {
   return a === null || b === null ? a === b : a.equals(b);
 }
 
-/** One coin or token of a wallet: its token record, the encrypted wallet key, its id and its main coin's id. */
+/** One coin or token of a wallet: its token record, the local wallet key, its id and its main coin's id. */
 export class CoinAddressData {
   readonly tokenData: StoredToken | null;
-  /** The wallet key as `encryptObject` gives it; never the key itself. */
+  /** The local wallet key (a one-way digest of the wallet's seed). */
   readonly encKey: string | null;
   readonly coinId: string | null;
   /** For a token on another coin's chain, that main coin's id; empty for a main coin. */
@@ -68,10 +68,7 @@ export class CoinAddressData {
   }
 }
 
-/**
- * A wallet's list of active tokens. Writers hand in the wallet key itself in `encKey` and the
- * database stores only its encrypted form; rows read back carry that stored, encrypted text.
- */
+/** A wallet's list of active tokens, under its local wallet key. */
 export class LocalTokenData {
   readonly tokenList: readonly StoredToken[] | null;
   readonly encKey: string | null;
@@ -89,7 +86,7 @@ export class LocalTokenData {
 
   toString(): string {
     const list = this.tokenList === null ? null : `[${this.tokenList.map((token) => token.toString()).join(', ')}]`;
-    // A row about to be written holds the wallet key in the clear, so its text form never shows it.
+    // The wallet key stays out of text forms (they reach log lines).
     return textForm('LocalTokenData', [
       ['tokenList', list],
       ['encKey', this.encKey === null ? null : '<hidden>'],

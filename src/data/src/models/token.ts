@@ -1,3 +1,5 @@
+import { defineRecord, J, type RecordOf } from '../../../utils/json_reader';
+
 /**
  * The wallet currency record as the kit's pickers and filters read it: the fields they show,
  * search and sort by. The full record (its JSON form, every platform field) belongs to the token
@@ -73,3 +75,27 @@ export function sortUserToken<T extends Token>(tokens: T[]): T[] {
   if (tokens.every((t) => usd(t) === 0)) return tokens.sort((a, b) => balance(b) - balance(a));
   return tokens.sort((a, b) => usd(b) - usd(a));
 }
+
+/**
+ * One currency of the selected wallet as the coin list ("user/getCoin") sends it and the
+ * coin-address rows store it: `privateKey` holds the key encrypted with the local cipher, never
+ * in the clear. Keys not declared here ride along unchanged.
+ */
+export const TokenJson = defineRecord('Token', {
+  id: J.text.required(),
+  name: J.text.required(),
+  /** The fee coin's id for a token on another coin's chain; empty for a main coin. */
+  tokenId: J.text.orNull(),
+  /** 1 = shown. */
+  status: J.intTruncated.or(0),
+  currentDate: J.text.orNull(),
+  twCoinType: J.intTruncated.orNull(),
+  symbol: J.text.orNull(),
+  address: J.text.orNull(),
+  privateKey: J.text.orNull(),
+  currentRate: J.double.orNull(),
+  usdBalance: J.double.orNull(),
+  availableBalance: J.double.orNull(),
+});
+
+export type TokenRecord = RecordOf<typeof TokenJson>;

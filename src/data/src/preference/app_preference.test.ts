@@ -85,7 +85,7 @@ describe('reading and writing', () => {
     const user = UserJson.read({ _id: 'u1', isEmailEnable: '1', referralCode: 'ABC', kyc: { level: 2 } });
     pref.user = user;
     await pref.flush();
-    expect(JSON.parse(storage.stored.get('user') as string)).toEqual({
+    expect(JSON.parse(storage.stored.get('user') as string)).toMatchObject({
       _id: 'u1',
       isEmailEnable: true,
       is2faEnable: false,

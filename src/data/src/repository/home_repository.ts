@@ -16,6 +16,7 @@ import {
   type TransactionCount,
   type TronBlockData,
 } from '../models/transfer_models';
+import { TokenJson, type TokenRecord } from '../models/token';
 import { BaseRepository } from './base_repository';
 
 /**
@@ -81,6 +82,17 @@ export class HomeRepository extends BaseRepository {
   /** The Solana network fee and the rent of a token account. */
   getSolanaFees(): Observable<DataEvent<SolanaFees>> {
     return this.get('user/getSolanaFees', {}, (body) => SolanaFeesJson.read(body));
+  }
+
+  /** The coins added or changed since the date (network only). */
+  getCoin(lastCoinDate: string): Observable<DataEvent<TokenRecord[]>> {
+    return this.get('user/getCoin', { lastCoinDate }, (body) => J.list(TokenJson).read(body));
+  }
+
+  /** Reports the wallet's main-coin addresses: {"addressData": [{"address", "chainId"}]}. The answer is not read. */
+  addAllAddress(body: { addressData: readonly { address: string; chainId: string }[] }): Observable<DataEvent<unknown>> {
+    const data: JsonObject = { addressData: body.addressData.map((entry) => ({ address: entry.address, chainId: entry.chainId })) };
+    return this.processApi(new ApiRequest<unknown>({ type: RequestType.post, path: 'user/v2/addWalletAddress', data, responseParser: (reply) => reply ?? null }), false);
   }
 
   /** Hands a signed transaction to the server, which broadcasts it. Every body value is a text. */

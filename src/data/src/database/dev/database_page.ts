@@ -1,13 +1,12 @@
-import { EncryptHelper } from '../../../../helper/encrypt_helper';
 import { CoinAddressData, DatabaseModule, LocalTokenData, StoredToken } from '../index';
 
 /**
  * Dev-only page (sandbox builds): saves a coin address and the wallet's token list for a
- * wallet key, and lists what the database holds for the wallet key typed in, so a reload
+ * local wallet key, and lists what the database holds for the key typed in, so a reload
  * shows what persisted.
  */
 
-const database = DatabaseModule.getInstance(EncryptHelper);
+const database = DatabaseModule.getInstance();
 
 function element<T extends HTMLElement>(testId: string): T {
   const found = document.querySelector<T>(`[data-testid="${testId}"]`);
@@ -29,12 +28,14 @@ function report(error: unknown): void {
 }
 
 async function show(walletKey: string): Promise<void> {
-  const rows = await database.getCoinAddressListByEncKey(EncryptHelper.encryptObject(walletKey));
+  const rows = await database.getCoinAddressListByEncKey(walletKey);
   coinRows.replaceChildren(
     ...rows.map((row) => {
       const item = document.createElement('li');
       item.dataset.testid = 'coin-row';
       item.dataset.encKey = row.encKey ?? '';
+      item.dataset.tokenId = row.tokenId ?? '';
+      item.dataset.privateKey = String(row.tokenData?.toJson().privateKey ?? '');
       item.textContent = `${row.coinId ?? ''} ${row.tokenData?.address ?? ''}`;
       return item;
     }),
@@ -48,7 +49,7 @@ async function show(walletKey: string): Promise<void> {
 async function save(walletKey: string, coinId: string, address: string): Promise<void> {
   const token = StoredToken.fromJson({ id: coinId, name: `Coin ${coinId}`, address });
   await database.insertCoinAddress(
-    new CoinAddressData({ tokenData: token, encKey: EncryptHelper.encryptObject(walletKey), coinId, tokenId: '' }),
+    new CoinAddressData({ tokenData: token, encKey: walletKey, coinId, tokenId: '' }),
   );
   const stored = await database.getTokenDataByEncKey(walletKey);
   const others = (stored?.tokenList ?? []).filter((entry) => entry.id !== coinId);

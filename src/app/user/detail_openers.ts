@@ -1,0 +1,127 @@
+import type { Navigator } from '../../core/navigation/navigator';
+import { Log } from '../../core/src/helpers/logger';
+import {
+  CommonTransactionDataJson,
+  VirtualCardJson,
+  type BroadCastTransactionData,
+  type CommonTransactionData,
+  type HotelBookingDetail,
+  type Offer,
+  type SupportTicket,
+  type VirtualCard,
+} from '../../data/src/models/detail_records';
+import { isJsonObject } from '../../utils/json_reader';
+import { afterFrameOrTimeout } from '../after_frame';
+import type { UserCubit } from './user_cubit';
+
+/*
+ * The detail screens a push message or a notification opens, one opener per kind. Each takes
+ * the caller's navigator; the loading ones ask the server (never the response cache) without a
+ * dialog of their own, and open nothing when the request fails. The argument records are the
+ * members named here; their screens read them when they land.
+ */
+
+export interface ApiAppDetailsArg {
+  readonly app: null;
+  readonly appId: string;
+}
+export interface TicketMessageArgument {
+  readonly ticket: SupportTicket;
+}
+export interface HotelBookingArg {
+  readonly booking: HotelBookingDetail;
+}
+export interface BookingDetailsArguments {
+  readonly isFromBooking: boolean;
+  readonly offer: Offer;
+}
+export interface CardTransactionDetailsArgs {
+  readonly transactionDetails: CommonTransactionData;
+  readonly cardDetails: VirtualCard;
+}
+export interface SetFullCardDetailsArgument {
+  readonly virtualCard: VirtualCard;
+  readonly isFromNotification: boolean;
+}
+export interface TransactionDetailsArg {
+  readonly transaction: BroadCastTransactionData;
+  readonly isFromList: boolean;
+}
+
+/** The hotel booking screen's argument, built from the booking. */
+export function getHotelDetailsArguments(booking: HotelBookingDetail): HotelBookingArg {
+  return { booking };
+}
+
+type Placement = 'aboveMain' | 'onTop';
+
+function open(cubit: UserCubit, navigator: Navigator, name: string, argument: unknown, placement: Placement): void {
+  const spec = cubit.services.routes.call({ name, arguments: argument });
+  if (spec === null) {
+    Log.error(`No route is named ${name}`);
+    return;
+  }
+  const opened = placement === 'aboveMain' ? navigator.pushAndRemoveUntil(spec, '/main') : navigator.push(spec);
+  opened.catch((error: unknown) => Log.error(`${name} could not be opened`, error));
+}
+
+export function getApiDetail(cubit: UserCubit, navigator: Navigator, appId: string): void {
+  open(cubit, navigator, '/api_details_view', { app: null, appId } satisfies ApiAppDetailsArg, 'aboveMain');
+}
+
+export function getSupportTicketMessage(cubit: UserCubit, navigator: Navigator, ticket: SupportTicket): void {
+  afterFrameOrTimeout(() => open(cubit, navigator, '/my_ticket', { ticket } satisfies TicketMessageArgument, 'aboveMain'));
+}
+
+export async function getHotelBookingInfo(cubit: UserCubit, navigator: Navigator, bookingId: string): Promise<void> {
+  const handle = cubit.processData(
+    cubit.services.travel().getHotelBookingData(bookingId),
+    (booking) => afterFrameOrTimeout(() => open(cubit, navigator, '/booking_details', getHotelDetailsArguments(booking), 'aboveMain')),
+    { handleLoading: false },
+  );
+  await handle.done;
+}
+
+export async function getFlightBookingInfo(cubit: UserCubit, navigator: Navigator, bookingId: string): Promise<void> {
+  const handle = cubit.processData(
+    cubit.services.travel().getFlightBookingData(bookingId),
+    (offer) =>
+      afterFrameOrTimeout(() => open(cubit, navigator, '/booking_details_view', { isFromBooking: false, offer } satisfies BookingDetailsArguments, 'aboveMain')),
+    { handleLoading: false },
+  );
+  await handle.done;
+}
+
+export async function getCardTransactionDetails(cubit: UserCubit, navigator: Navigator, transactionId: string): Promise<void> {
+  const handle = cubit.processData(
+    cubit.services.payments().transactionHistoryForCard(transactionId),
+    (answer) => {
+      if (!isJsonObject(answer.transactionDetails) || !isJsonObject(answer.cardDetails)) return;
+      const argument: CardTransactionDetailsArgs = {
+        transactionDetails: CommonTransactionDataJson.read(answer.transactionDetails),
+        cardDetails: VirtualCardJson.read(answer.cardDetails),
+      };
+      open(cubit, navigator, '/card_transaction_details_view', argument, 'onTop');
+    },
+    { handleLoading: false },
+  );
+  await handle.done;
+}
+
+export async function getVirtualCardDetails(cubit: UserCubit, navigator: Navigator, cardId: string): Promise<void> {
+  const handle = cubit.processData(
+    cubit.services.payments().getCardDetails(cardId),
+    (virtualCard) => open(cubit, navigator, '/full_card_detail_view', { virtualCard, isFromNotification: true } satisfies SetFullCardDetailsArgument, 'onTop'),
+    { handleLoading: false },
+  );
+  await handle.done;
+}
+
+export async function getTransactionDetails(cubit: UserCubit, navigator: Navigator, txId: string): Promise<void> {
+  const handle = cubit.processData(
+    cubit.services.transactions().getTransactionDetails(txId),
+    (transaction) => open(cubit, navigator, '/transaction_details_view', { transaction, isFromList: false } satisfies TransactionDetailsArg, 'onTop'),
+    { handleLoading: false },
+  );
+  await handle.done;
+}
