@@ -41,6 +41,9 @@ export const MAIN_SOCKET_EVENTS = [
   'guardarianExchangeUpdate',
 ] as const;
 
+/** Events only passed on to the bus (an unblocking among them): still passed on after the screen closed. */
+const PASS_THROUGH_EVENTS: ReadonlySet<string> = new Set(['getCurrencyRate', 'requestCurrencyRate', 'transactionStep', 'blockUnblockUser', 'message', 'ticketStatusChange', 'cardOpration', 'guardarianExchangeUpdate']);
+
 /** Request types paid by the membership program rather than the send path. */
 const MEMBERSHIP_TYPES: ReadonlySet<number> = new Set([5, 6, 7, 9, 10]);
 const DEEPLINK_TYPE = 11;
@@ -112,7 +115,6 @@ export class MainCubit extends BaseCubit<MainState> {
   private activeHelper: TransferHelper | null = null;
   private stopLifecycle: (() => void) | null = null;
   private versionGate: { readonly first: Promise<void>; cancel(): void } | null = null;
-  private ownsSocket = false;
 
   constructor(
     environment: CubitEnvironment,
@@ -213,13 +215,8 @@ export class MainCubit extends BaseCubit<MainState> {
     this.versionGate?.cancel();
     this.versionGate = null;
     this.services.inbox.mainListening = false;
-    // The socket stays up (sign-out closes it), but a closed screen handles none of its events.
-    const { socket } = this.services;
-    if (this.ownsSocket) {
-      this.offlineSocket();
-      socket.onConnect = undefined;
-      socket.onDisconnect = undefined;
-    }
+    // The socket and its handlers stay (sign-out closes it): the blocked-user screen, which
+    // replaces this one, still hears of an unblocking. A closed holder only passes events on.
     this.activeHelper?.settledByServer();
     await super.close();
   }
@@ -228,7 +225,6 @@ export class MainCubit extends BaseCubit<MainState> {
 
   connectSocket(): void {
     const { socket } = this.services;
-    this.ownsSocket = true;
     socket.onConnect = () => {
       Log.debug('SocketConnectedFromMain');
       setTimeout(() => this.registerSocketHandlers(), 0);
@@ -253,6 +249,7 @@ export class MainCubit extends BaseCubit<MainState> {
 
   private onSocketEvent(event: (typeof MAIN_SOCKET_EVENTS)[number], payload: unknown): void {
     const { bus } = this.services;
+    if (this.isClosed && !PASS_THROUGH_EVENTS.has(event)) return;
     switch (event) {
       case 'getCurrencyRate':
       case 'requestCurrencyRate':
@@ -266,7 +263,7 @@ export class MainCubit extends BaseCubit<MainState> {
         return;
       case 'transactionStep':
         bus.fire(new BusEvent('transactionStep', payload));
-        this.showReview(payload);
+        if (!this.isClosed) this.showReview(payload);
         return;
       case 'profileInfo':
         this.onProfileInfo(payload);
