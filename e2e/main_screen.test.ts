@@ -191,11 +191,11 @@ describe('main screen', () => {
         {
           isNewFeaturesShow: false,
           isShowWelcomeBonusDialog: false,
-          selectedWalletData: JSON.stringify({ _id: 'sandbox-wallet-1', walletName: 'Main wallet', decKey: '', isBackup: 0, isManualBackup: 0, isCloudBackup: 0, skipDate: '' }),
+          selectedWalletData: JSON.stringify({ _id: 'sandbox-wallet-1', userId: USER_ID, createdAt: '2025-01-01T00:00:00.000Z', updatedAt: '2025-01-01T00:00:00.000Z', walletName: 'Main wallet', decKey: '', isBackup: 0, isManualBackup: 0, isCloudBackup: 0, skipDate: '', isSelect: 1, isDelete: 0 }),
         },
       ),
     );
-    const profile = accountControl(app.sandbox).profile as Record<string, unknown>;
+    const profile = accountControl(app.sandbox).profile;
     Object.assign(profile, { createdCardCount: 0, referWalletBalance: 5, isKycExpire: true });
     try {
       await openMain(page);
@@ -249,11 +249,11 @@ describe('main screen', () => {
 
   test('a blocked user lands on the blocked screen; an unblock over the socket offers Continue', async () => {
     const control = mainScreenControl(app.sandbox);
-    const profile = accountControl(app.sandbox).profile as Record<string, unknown>;
+    const profile = accountControl(app.sandbox).profile;
     profile.isBlock = 1;
     try {
       const page = await phoneWith(signedIn({ isBlock: true }));
-      await openMain(page);
+      await page.goto(`${app.sandbox.url}/?zw_test_route=/main`);
       await waitForTopRoute(page, '/block_user_view');
       expect(await routeNames(page)).toEqual(['/block_user_view']);
       expect(await page.getByTestId('block-title').textContent()).toBe('Blocked');
@@ -261,7 +261,9 @@ describe('main screen', () => {
       profile.isBlock = 0;
       await socketUp();
       control.emitToUser(USER_ID, 'blockUnblockUser', { userId: USER_ID, isBlock: '0' });
-      await page.getByText('Continue').waitFor();
+      await page.waitForFunction(() => document.querySelector('[data-testid="block-title"]')?.textContent === 'Unblock');
+      expect(await page.getByTestId('block-button').textContent()).toBe('Continue');
+      expect(await page.getByTestId('block-logout').count()).toBe(0);
       await page.screenshot({ path: `${SHOTS}/unblocked.png` });
     } finally {
       profile.isBlock = 0;

@@ -8,6 +8,7 @@ import { OnOffRampFlow } from '../../app/routes/features/on_off_ramp_routes';
 import { useL10n } from '../../l10n';
 import type { WebViewComponent } from './web_view_port';
 import styles from './common_web_view_page.module.css';
+import { ArtGlyph } from '../main/art_glyph';
 
 /** The route argument of "/commonWebView". */
 export interface CommonWebViewPageArguments {
@@ -113,7 +114,7 @@ export function CommonWebViewPage({ argument, webView: WebView, bus, providerHos
         title={title === '' ? 'Web View' : title}
         actions={[
           <button key="reload" type="button" className={styles.reload} title="Reload" aria-label="Reload" onClick={retry} data-testid="web-view-reload">
-            ↻
+            <ArtGlyph name="reload" size={18} />
           </button>,
         ]}
       />
@@ -122,12 +123,12 @@ export function CommonWebViewPage({ argument, webView: WebView, bus, providerHos
         {error !== null ? (
           <div className={styles.center} data-testid="web-view-error">
             <span className={styles.errorIcon} aria-hidden="true">
-              ⚠
+              <ArtGlyph name="warning" size={40} />
             </span>
             <strong>Load failed</strong>
             <p>{error === '' ? 'Something went wrong.' : error}</p>
             <button type="button" className={styles.retry} onClick={retry} data-testid="web-view-retry">
-              ↻ {l10n.retryLabel}
+              <ArtGlyph name="reload" size={16} /> {l10n.retryLabel}
             </button>
           </div>
         ) : address !== null ? (
@@ -137,7 +138,7 @@ export function CommonWebViewPage({ argument, webView: WebView, bus, providerHos
         )}
         {showPayNow ? (
           <button type="button" className={styles.payNow} onClick={onPayNow} data-testid="web-view-pay-now">
-            💳 {l10n.payNow}
+            <ArtGlyph name="card" size={18} /> {l10n.payNow}
           </button>
         ) : null}
       </div>

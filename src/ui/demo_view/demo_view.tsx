@@ -7,6 +7,7 @@ import { CommonTextField } from '../../components/text_field/common_text_field';
 import { useNavigator } from '../../core/navigation';
 import type { Route } from '../../core/navigation/navigator';
 import styles from './demo_view.module.css';
+import { ArtGlyph } from '../main/art_glyph';
 
 /** One chip of the demo's chip row. */
 export interface TabList {
@@ -45,7 +46,7 @@ export function DemoView() {
                 <DialogLayout>
                   <div className={styles.dialog}>
                     <div className={styles.art} aria-hidden="true">
-                      ✅
+                      <ArtGlyph name="check" size={64} />
                     </div>
                     <h2>Title</h2>
                     <PrimaryRoundedButton text="Done" onTap={() => navigator.removeRoute(route)} />

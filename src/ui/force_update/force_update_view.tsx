@@ -2,6 +2,7 @@ import { PrimaryButton } from '../../components/buttons';
 import { useL10n } from '../../l10n';
 import { moveToStore } from './store_link';
 import styles from './force_update.module.css';
+import { ArtGlyph } from '../main/art_glyph';
 
 /** The forced-update screen's argument: it has no fields. */
 export type ForceUpdateArgument = Record<string, never>;
@@ -13,7 +14,7 @@ export function ForceUpdateView({ onStore = moveToStore }: { onStore?: () => voi
     <div className={styles.page} data-testid="force-update-view">
       <div className={styles.grow}>
         <div className={styles.art} aria-hidden="true">
-          ⬆️
+          <ArtGlyph name="update" size={80} />
         </div>
         <h1 className={styles.title}>{l10n.updateRequired}</h1>
         <p className={styles.text}>{l10n.aNewVersionOfTheAppIsAvailable}</p>

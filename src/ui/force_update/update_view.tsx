@@ -2,6 +2,7 @@ import { PrimaryRoundedButton, SecondaryRoundedButton } from '../../components/b
 import { useNavigator } from '../../core/navigation';
 import { useL10n } from '../../l10n';
 import styles from './force_update.module.css';
+import { ArtGlyph } from '../main/art_glyph';
 
 export const UPDATE_SHEET_ROUTE_NAME = '/update_app_sheet';
 
@@ -13,7 +14,7 @@ export function UpdateView({ onStore }: { onStore: () => void }) {
     <div className={styles.sheet} data-testid="update-view">
       <h2 className={styles.title}>{l10n.newUpdateAvailable}</h2>
       <div className={styles.art} aria-hidden="true">
-        🚀
+        <ArtGlyph name="rocket" size={80} />
       </div>
       <p className={styles.text}>{l10n.weveMadeExcitingImprovementToEnhanceYourExperienceUpdateNow}</p>
       <div className={styles.row}>

@@ -235,7 +235,6 @@ export class MainCubit extends BaseCubit<MainState> {
   }
 
   private registerSocketHandlers(): void {
-    if (this.isClosed) return;
     const { socket } = this.services;
     for (const event of MAIN_SOCKET_EVENTS) {
       socket.off(event);

@@ -13,6 +13,7 @@ import { AppGradient } from '../../utils/app_gradient';
 import { UpdateView, UPDATE_SHEET_ROUTE_NAME } from '../force_update/update_view';
 import type { MainPrompts } from './main_services';
 import styles from './main_prompts.module.css';
+import { ArtGlyph, type GlyphName } from './art_glyph';
 
 /** What the start dialogs' buttons lead to outside the main screen. */
 export interface MainPromptActions {
@@ -27,10 +28,10 @@ function dialogSpec(name: string, render: (route: Route) => ReactNode, options: 
   return { name, kind: 'dialog', arguments: undefined, barrierDismissible: false, barrierColor: options.barrierColor, transition: 'fade', builder: (route) => render(route) };
 }
 
-function Art({ name, symbol }: { name: string; symbol: string }) {
+function Art({ name, symbol }: { name: string; symbol: GlyphName }) {
   return (
     <div className={styles.art} data-testid={`art-${name}`} aria-hidden="true">
-      {symbol}
+      <ArtGlyph name={symbol} size={64} />
     </div>
   );
 }
@@ -38,7 +39,7 @@ function Art({ name, symbol }: { name: string; symbol: string }) {
 function Close({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className={styles.closeIcon} onClick={onTap} aria-label="Close" data-testid="dialog-close">
-      ✕
+      <ArtGlyph name="close" size={16} />
     </button>
   );
 }
@@ -53,7 +54,7 @@ function NewFeatureContent({ onCreate }: { onCreate: () => void }) {
   return (
     <div className={styles.column} data-testid="new-features">
       <h2 className={styles.title}>{l10n.virtualCard}</h2>
-      <Art name="virtual_card" symbol="💳" />
+      <Art name="virtual_card" symbol="card" />
       <p className={`${styles.text} ${styles.small}`}>{l10n.newFeaturesContent}</p>
       <PrimaryButton text={l10n.letsCreate} onTap={onCreate} testId="lets-create" />
     </div>
@@ -82,7 +83,7 @@ function ReviewView({ onRate, onLater }: { onRate: () => void; onLater: () => vo
   const l10n = useL10n();
   return (
     <div className={styles.column} data-testid="review-view">
-      <Art name="rating" symbol="⭐" />
+      <Art name="rating" symbol="star" />
       <h2 className={styles.title}>{l10n.shareYourExperience}</h2>
       <p className={`${styles.text} ${styles.small} ${styles.faded}`}>{l10n.yourFeedbackContributesToContinuousPlatformEnhancementAndStrongerFinancial}</p>
       <div className={styles.row}>
@@ -197,7 +198,7 @@ export function mainPrompts(navigatorKey: NavigatorKey, l10n: () => ZelvoWalletL
         dialogSpec('/welcome_bonus_dialog', (route) => (
           <DialogLayout testId="welcome-bonus">
             <div className={styles.column}>
-              <Art name="welcome_bonus" symbol="🎁" />
+              <Art name="welcome_bonus" symbol="gift" />
               <h2 className={styles.title}>{`🎉 ${l10n().bonusEarnedText(amount)}`}</h2>
               <p className={styles.text}>{l10n().bonusEarnedDescription(amount)}</p>
               <PrimaryButton text={l10n().letsStart} onTap={() => remove(route)} testId="lets-start" />

@@ -1,6 +1,7 @@
 import { useL10n } from '../../l10n';
 import { useAppPreference } from './use_preference';
 import styles from '../force_update/force_update.module.css';
+import { ArtGlyph } from '../main/art_glyph';
 
 type TextTable = Readonly<Record<string, Readonly<Record<string, string | null>>>> | null;
 
@@ -21,7 +22,7 @@ export function UnderMaintenanceView() {
     <div className={styles.page} data-testid="under-maintenance-view">
       <div className={styles.grow}>
         <div className={styles.art} aria-hidden="true">
-          🛠️
+          <ArtGlyph name="tools" size={80} />
         </div>
         <h1 className={styles.title} data-testid="maintenance-title">
           {title}

@@ -7,6 +7,7 @@ import { useL10n, type ZelvoWalletLocalizations } from '../../../l10n';
 import { AppGradient } from '../../../utils/app_gradient';
 import { isBlocked, type BlockUserCubit } from './block_user_cubit';
 import styles from './block_user.module.css';
+import { ArtGlyph } from '../art_glyph';
 
 export function BlockUserView({ cubit, onLogoutTap }: { cubit: BlockUserCubit; onLogoutTap: () => void }) {
   const state = useCubitState(cubit);
@@ -20,7 +21,7 @@ export function BlockUserView({ cubit, onLogoutTap }: { cubit: BlockUserCubit; o
           blocked
             ? [
                 <button key="logout" type="button" className={styles.logout} onClick={onLogoutTap} aria-label={l10n.lblLogout} data-testid="block-logout">
-                  ⎋
+                  <ArtGlyph name="logout" size={20} />
                 </button>,
               ]
             : []
@@ -28,7 +29,7 @@ export function BlockUserView({ cubit, onLogoutTap }: { cubit: BlockUserCubit; o
       />
       <div className={styles.body}>
         <div className={styles.art} aria-hidden="true">
-          {blocked ? '🔒' : '🔓'}
+          <ArtGlyph name={blocked ? 'lock' : 'unlock'} size={72} />
         </div>
         <h1 className={styles.title} data-testid="block-title">
           {blocked ? l10n.labelBlocked : l10n.labelUnblock}

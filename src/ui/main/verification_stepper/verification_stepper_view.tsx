@@ -7,6 +7,7 @@ import { useL10n, type ZelvoWalletLocalizations } from '../../../l10n';
 import { explorerUrl } from './usdt_base_currency_map';
 import { stepperFlags, type VerificationStepperCubit } from './verification_stepper_cubit';
 import styles from './verification_stepper.module.css';
+import { ArtGlyph, type GlyphName } from '../art_glyph';
 
 function titleOf(type: VerificationStepperType, l10n: ZelvoWalletLocalizations): string {
   switch (type) {
@@ -39,7 +40,7 @@ export function stepperAnimation(type: VerificationStepperType, steps: readonly 
   }
 }
 
-const ART: Record<string, string> = { Successful: '✅', failed: '❌', transaction_progress: '⏳', card_recharge: '💳', flight_booking_process: '✈️', hotel_booking_process: '🏨' };
+const ART: Record<string, GlyphName> = { Successful: 'check', failed: 'cross', transaction_progress: 'hourglass', card_recharge: 'card', flight_booking_process: 'plane', hotel_booking_process: 'hotel' };
 
 function timeText(date: string): string {
   const value = Date.parse(date);
@@ -49,7 +50,7 @@ function timeText(date: string): string {
 function Mark({ status }: { status: VerificationStatus }) {
   if (status === VerificationStatus.inProgress) return <span key={status} className={styles.spinner} data-testid="step-spinner" />;
   const kind = status === VerificationStatus.completed ? styles.completed : status === VerificationStatus.failed ? styles.failed : styles.pending;
-  const symbol = status === VerificationStatus.completed ? '✓' : status === VerificationStatus.failed ? '✕' : '';
+  const symbol = status === VerificationStatus.completed ? <ArtGlyph name="check" size={14} /> : status === VerificationStatus.failed ? <ArtGlyph name="cross" size={14} /> : null;
   return (
     <span key={status} className={`${styles.mark} ${kind}`} aria-hidden="true">
       {symbol}
@@ -93,7 +94,7 @@ export function VerificationStepperView({ cubit, openUrl, copy }: { cubit: Verif
           {steps.length > 0 ? (
             <>
               <div className={styles.art} data-testid="stepper-animation" data-animation={animation} aria-hidden="true">
-                {ART[animation]}
+                <ArtGlyph name={ART[animation] ?? 'hourglass'} size={60} />
               </div>
               <div className={styles.box}>
                 <p className={styles.amount} data-testid="stepper-amount">{`${state.amount} ${state.displaySymbol !== '' ? state.displaySymbol : state.symbol}`}</p>
@@ -103,7 +104,7 @@ export function VerificationStepperView({ cubit, openUrl, copy }: { cubit: Verif
                       {state.hash}
                     </button>
                     <button type="button" className={styles.copy} aria-label={l10n.transactionHash} onClick={() => copy(state.hash, `${l10n.transactionHash} ${l10n.copiedSuccessfully.toLowerCase()}`)} data-testid="stepper-copy">
-                      ⧉
+                      <ArtGlyph name="copy" size={16} />
                     </button>
                   </div>
                 ) : null}
