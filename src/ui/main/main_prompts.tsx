@@ -46,7 +46,14 @@ function Close({ onTap }: { onTap: () => void }) {
 
 /** The announcement's HTML, cleaned: no scripts, handlers or frames survive. */
 export function sanitizedHtml(html: string): string {
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input', 'iframe'] });
+  const clean = DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input', 'iframe'] });
+  // Where the cleaner cannot work (no full DOM) it hands the text back as it was: show it as text then.
+  if (!DOMPurify.isSupported || /<script|<iframe|\son\w+=/i.test(clean)) return escapeHtml(html);
+  return clean;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
 function NewFeatureContent({ onCreate }: { onCreate: () => void }) {

@@ -113,8 +113,10 @@ function BottomNavigationBar({ cubit, selected }: { cubit: MainCubit; selected: 
     const turn = ++tooltipTurn.current;
     haptics.mediumImpact();
     const box = items.current.get(tab)?.getBoundingClientRect();
-    if (!box || turn !== tooltipTurn.current || !dragging.current) return;
-    setTooltip({ text: tabTitle(tab, l10n), left: box.left + box.width / 2 - TOOLTIP_WIDTH / 2, top: box.top - 48 });
+    // The bar's blurred backdrop makes it the frame of positioned children: place it from there.
+    const frame = barRef.current?.parentElement?.getBoundingClientRect();
+    if (!box || !frame || turn !== tooltipTurn.current || !dragging.current) return;
+    setTooltip({ text: tabTitle(tab, l10n), left: box.left - frame.left + box.width / 2 - TOOLTIP_WIDTH / 2, top: box.top - frame.top - 48 });
   };
 
   const hoverAt = (x: number) => {
