@@ -4,6 +4,7 @@ import { base64 } from '@scure/base';
 import { loadEnv } from 'vite';
 import { accountControl } from '../sandbox/modules/account';
 import { authControl } from '../sandbox/modules/auth';
+import { firebaseControl } from '../sandbox/modules/firebase';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { LocalCipher } from '../src/helper/encrypt_helper';
@@ -268,6 +269,27 @@ describe('main screen', () => {
     } finally {
       profile.isBlock = 0;
     }
+  });
+
+  test('a foreground card 3-D Secure push opens the approval; Reject answers the stand-in', async () => {
+    const control = mainScreenControl(app.sandbox);
+    const firebase = firebaseControl(app.sandbox);
+    const stream = firebase.nextStream();
+    const page = await phoneWith(signedIn());
+    await openMain(page);
+    await dismissPermission(page);
+    await stream;
+    const answers = control.secureAnswers.length;
+    firebase.sendMessage({
+      notification: { title: 'Card payment', body: 'Approve your payment' },
+      data: { type: '14', cardId: 'card-7', initiateActionId: 'act-7', transactionAmount: '12.5', transactionCurrency: 'EUR', merchantName: 'Shop', transactionTimestamp: '2026-03-05T21:07:00Z', cardNumber: '4000 1234 5678 1234' },
+    });
+    await page.getByTestId('card-3ds-dialog').waitFor();
+    expect(await page.getByTestId('card-3ds-sentence').textContent()).toBe("You're making a payment of 12.5 EUR to Shop with your card ending with 1234.");
+    await page.screenshot({ path: `${SHOTS}/card_3ds.png` });
+    await page.getByTestId('card-3ds-reject').click();
+    await page.getByTestId('card-3ds-dialog').waitFor({ state: 'detached' });
+    expect(control.secureAnswers.slice(answers)).toEqual([{ cardId: 'card-7', initiateActionId: 'act-7', approve: false }]);
   });
 
   test('screens: maintenance, update required, web page, browser and demo', async () => {

@@ -103,6 +103,11 @@ export interface SendTransactionDependencies {
   readonly showError: (message: string, title: string) => void;
   /** Milliseconds since the epoch; the TRON signing time. */
   readonly now?: () => number;
+  /**
+   * The local wallet key the selected wallet's coin-address rows are stored under (null without
+   * a wallet); without it the rows are looked up under the earlier key form.
+   */
+  readonly walletKey?: () => Promise<string | null>;
 }
 
 export interface SendTransactionOptions {
@@ -311,7 +316,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     const run = new TransferRun(request);
     this.run = run;
     this.startLoading();
-    const identifier = this.walletIdentifier();
+    const identifier = this.deps.walletKey ? await this.deps.walletKey().catch(() => null) : this.walletIdentifier();
     const row = identifier === null ? null : await this.findRow(request.tokenId, identifier);
     const token = row === null ? null : this.tokenOf(row);
     let feeToken: TransferToken | null = null;

@@ -6,6 +6,7 @@ import type { AppDatabase } from '../../data/src/database';
 import type { AppPreference } from '../../data/src/preference/app_preference';
 import type { HomeRepository } from '../../data/src/repository/home_repository';
 import { EncryptHelper } from '../../helper/encrypt_helper';
+import { localWalletKeys } from '../../hd_wallet/local_wallet_key';
 import type { SendTransactionDependencies } from './send_transaction_helper';
 import { SolanaTransferRpc } from './solana_transfer_rpc';
 import type { TransferScreens } from './transfer_screens';
@@ -60,5 +61,6 @@ export function sendTransactionDependencies(services: TransferAppServices): Send
     screens: services.screens,
     solanaRpc: new SolanaTransferRpc(solanaTransferRpcUrl()),
     showError: (message, title) => showErrorMessage(message, environment.navigatorKey, { title }),
+    walletKey: () => localWalletKeys().forEncryptedPhrase(preference.secretPhrase),
   };
 }

@@ -85,7 +85,7 @@ export function VerificationStepperView({ cubit, openUrl, copy }: { cubit: Verif
   const animation = stepperAnimation(state.type, steps);
   const explorer = explorerUrl(state.tokenSymbol !== '' ? state.tokenSymbol : state.symbol, state.hash);
   return (
-    <div className={styles.page} data-testid="verification-stepper">
+    <div className={styles.page} data-testid="verification-stepper" data-transaction-id={state.transactionId} data-tx-id={state.hash}>
       <CustomAppBar title={titleOf(state.type, l10n)} />
       {state.isFetchStepperFailed ? (
         <NoDataWidget message={l10n.statusUnavailableForThisTransaction} testId="stepper-unavailable" />
