@@ -9,6 +9,10 @@ import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { LocalCipher } from '../src/helper/encrypt_helper';
 import { openApp, type AppHarness } from './support/harness';
+import { hashPin } from '../src/helper/pin_hash';
+import { transferControl } from '../sandbox/modules/transfers';
+import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
+import { testReceiver } from '../src/utils/send_transaction/testing/transfer_fixture';
 
 /** Test value: the phrase of the seeded wallet. */
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
@@ -183,6 +187,39 @@ describe('main screen', () => {
     expect(mine).toHaveLength(1);
     expect(mine[0]!.keys.slice(0, 9)).toEqual(['status', 'userId', 'encryptedKey', 'transactionType', 'transactionRequestId', 'referenceId', 'appId', 'rejectReason', 'txHash']);
     expect(mine[0]!.payload).toMatchObject({ status: 2, userId: USER_ID, transactionRequestId: sent.transactionRequestId });
+  });
+
+  test('approving a request behind the PIN broadcasts it and answers the stand-in once, keys in order', async () => {
+    const control = mainScreenControl(app.sandbox);
+    const transfers = transferControl(app.sandbox);
+    const page = await phoneWith(signedIn({}, { userPin: await hashPin('2580') }));
+    await openMain(page);
+    await dismissPermission(page);
+    await socketUp();
+    const replies = control.replies.length;
+    const accepted = transfers.accepted.length;
+    const token = TEST_TOKENS.eth;
+    const sent = request({ tokenId: token.id, currencyName: token.name, currencyCode: token.symbol, amount: '0.01', receiverAddress: testReceiver(core, token.coinType) });
+    control.emitToUser(USER_ID, 'transactionConfirmation', sent);
+    await waitForTopRoute(page, '/incoming_transaction_request');
+    await page.getByRole('button', { name: 'Yes' }).click();
+    const sheet = page.getByTestId('confirmation-sheet');
+    await sheet.waitFor({ timeout: 20_000 }).catch(async (error: unknown) => {
+      await page.screenshot({ path: `${SHOTS}/confirmation_missing.png` });
+      throw error;
+    });
+    await page.screenshot({ path: `${SHOTS}/confirmation_sheet.png` });
+    await sheet.getByTestId('confirm-send').click();
+    await page.getByTestId('pin-view').waitFor();
+    for (const digit of '2580') await page.getByTestId(`pin-key-${digit}`).click();
+    await page.getByTestId('verification-stepper').waitFor({ timeout: 30_000 });
+    expect(transfers.accepted.length).toBe(accepted + 1);
+    await expect.poll(() => control.replies.length).toBe(replies + 1);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const mine = control.replies.slice(replies);
+    expect(mine).toHaveLength(1);
+    expect(mine[0]!.keys.slice(0, 9)).toEqual(['status', 'userId', 'encryptedKey', 'transactionType', 'transactionRequestId', 'referenceId', 'appId', 'rejectReason', 'txHash']);
+    expect(mine[0]!.payload).toMatchObject({ status: 1, userId: USER_ID, transactionRequestId: sent.transactionRequestId });
   });
 
   test('the start dialogs come in their order', async () => {
