@@ -322,6 +322,7 @@ describe('main screen', () => {
       data: { type: '14', cardId: 'card-7', initiateActionId: 'act-7', transactionAmount: '12.5', transactionCurrency: 'EUR', merchantName: 'Shop', transactionTimestamp: '2026-03-05T21:07:00Z', cardNumber: '4000 1234 5678 1234' },
     });
     await page.getByTestId('card-3ds-dialog').waitFor();
+    await new Promise((resolve) => setTimeout(resolve, 500));
     expect(await page.getByTestId('card-3ds-sentence').textContent()).toBe("You're making a payment of 12.5 EUR to Shop with your card ending with 1234.");
     await page.screenshot({ path: `${SHOTS}/card_3ds.png` });
     await page.getByTestId('card-3ds-reject').click();
