@@ -222,6 +222,23 @@ describe('main screen', () => {
     expect(mine[0]!.payload).toMatchObject({ status: 1, userId: USER_ID, transactionRequestId: sent.transactionRequestId });
   });
 
+  test('a pay link beyond the balance ends on the ramp screen', async () => {
+    const token = TEST_TOKENS.eth;
+    const page = await phoneWith(signedIn({}, { userPin: await hashPin('2580') }));
+    const link = encodeURIComponent(`pay://zelvo.test?address=${testReceiver(core, token.coinType)}&amount=1000&currency=${token.id}`);
+    // A first start stores the wallet's coin rows; the link then comes with a second start.
+    await openMain(page);
+    await expect.poll(() => accountControl(app.sandbox).uploadedAddresses.length, { timeout: 15_000 }).toBeGreaterThan(0);
+    const checks = mainScreenControl(app.sandbox).verifyCalls.length;
+    await page.goto(`${app.sandbox.url}/?zw_test_route=/main&applink=${link}`);
+    await waitForTopRoute(page, '/on-off-ramp', 20_000).catch(async (error: unknown) => {
+      await page.screenshot({ path: `${SHOTS}/pay_link_missing.png` });
+      throw error;
+    });
+    expect(mainScreenControl(app.sandbox).verifyCalls.length).toBe(checks + 1);
+    expect(await routeNames(page)).toContain('/main');
+  });
+
   test('the start dialogs come in their order', async () => {
     const page = await phoneWith(
       signedIn(
