@@ -227,8 +227,10 @@ describe('main screen', () => {
     const page = await phoneWith(signedIn({}, { userPin: await hashPin('2580') }));
     const link = encodeURIComponent(`pay://zelvo.test?address=${testReceiver(core, token.coinType)}&amount=1000&currency=${token.id}`);
     // A first start stores the wallet's coin rows; the link then comes with a second start.
+    const uploads = accountControl(app.sandbox).uploadedAddresses.length;
     await openMain(page);
-    await expect.poll(() => accountControl(app.sandbox).uploadedAddresses.length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => accountControl(app.sandbox).uploadedAddresses.length, { timeout: 15_000 }).toBeGreaterThan(uploads);
+    await new Promise((resolve) => setTimeout(resolve, 500));
     const checks = mainScreenControl(app.sandbox).verifyCalls.length;
     await page.goto(`${app.sandbox.url}/?zw_test_route=/main&applink=${link}`);
     await waitForTopRoute(page, '/on-off-ramp', 20_000).catch(async (error: unknown) => {
