@@ -14,6 +14,9 @@ export interface TabList {
   readonly label: string;
 }
 
+/** The sample buttons show themselves enabled and do nothing. */
+const noAction = () => {};
+
 const CHIPS: readonly TabList[] = [{ label: 'Apps' }, { label: 'Api Request' }, { label: 'Callback' }];
 
 /** A developer's sample of the kit's components with fixed texts; only the dialogs and chips act. */
@@ -28,12 +31,12 @@ export function DemoView() {
       <div className={styles.column}>
         <p>hello</p>
         <div className={styles.divider} />
-        <PrimaryRoundedButton text="Done" />
-        <PrimaryButton text="Done" />
-        <SecondaryButton text="Done" />
-        <PrimaryOutLineButton text="done" />
-        <PrimaryOutLineButton text="done" style={{ borderRadius: 48 }} />
-        <ErrorButton text="Error" />
+        <PrimaryRoundedButton text="Done" onTap={noAction} />
+        <PrimaryButton text="Done" onTap={noAction} />
+        <SecondaryButton text="Done" onTap={noAction} />
+        <PrimaryOutLineButton text="done" onTap={noAction} />
+        <PrimaryOutLineButton text="done" style={{ borderRadius: 48 }} onTap={noAction} />
+        <ErrorButton text="Error" onTap={noAction} />
         <CommonTextField title="Email" hintText="Enter the email" suffixIcon={<span className={styles.badge}>verified</span>} />
         <CommonTextField title="Email" hintText="Enter the email" suffixIcon={<button type="button">send code</button>} />
         <CommonTextField title="Password" hintText="Enter the password" />
@@ -75,7 +78,7 @@ export function DemoView() {
           ))}
         </div>
       </div>
-      <BottomPersistenceButton text="hello" />
+      <BottomPersistenceButton text="hello" onTap={noAction} />
     </div>
   );
 }
