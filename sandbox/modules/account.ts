@@ -138,6 +138,7 @@ function coinList(currentDate: string): Record<string, unknown>[] {
     tokenSymbol: token.tokenSymbol,
     twCoinType: token.coinType,
     decimal: token.decimal,
+    chainIds: 'chainIds' in token ? token.chainIds : [],
     tokenId: 'tokenId' in token ? token.tokenId : '',
     contractAddress: 'contractAddress' in token ? token.contractAddress : '',
     status: 1,

@@ -10,6 +10,7 @@ import { registerFirebase } from './firebase';
 import { registerGoogle } from './google';
 import { registerAccount } from './account';
 import { registerSettings } from './settings';
+import { registerMainScreen } from './main_screen';
 
 /** What every stand-in module gets: the HTTP app, the socket server and the shared seeded state. */
 export interface SandboxContext {
@@ -34,4 +35,5 @@ export const sandboxModules: SandboxModule[] = [
   registerGoogle,
   registerAccount,
   registerSettings,
+  registerMainScreen,
 ];

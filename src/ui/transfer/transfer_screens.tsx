@@ -7,28 +7,16 @@ import { CommonConfirmationView } from './common_confirmation_view';
 import { IncomingRequestDialog } from './incoming_request_dialog';
 import { PinGateView } from './pin_gate_view';
 import type { VerificationServices } from './verification_services';
+import { VerificationStepperPage } from '../main/verification_stepper/verification_stepper_page';
 
 export interface TransferScreenOptions {
   readonly services: VerificationServices;
-  /** The route of the verification stepper (the route table's); a page of its own otherwise. */
+  /** The route of the verification stepper (the route table's); the stepper page of its own otherwise. */
   readonly verificationStepper?: (argument: VerificationStepperArgs) => RouteSpec<VerificationStepperArgs, unknown>;
 }
 
 function page<A>(name: string, argument: A, render: () => ReactNode): RouteSpec<A, unknown> {
   return { name, kind: 'page', arguments: argument, transition: 'slide', builder: () => render() };
-}
-
-/** The stepper's place until its screen lands: what was broadcast. */
-function SubmittedTransfer({ argument }: { argument: VerificationStepperArgs }) {
-  return (
-    <div data-testid="verification-stepper" style={{ padding: 24 }}>
-      <p data-testid="stepper-transaction-id">{argument.transactionId}</p>
-      <p data-testid="stepper-tx-id">{argument.txId}</p>
-      <p>
-        {argument.amount} {argument.tokenSymbol}
-      </p>
-    </div>
-  );
 }
 
 /** The screens the transfer pipeline opens, built on the kit's dialog, the common bottom sheet and the least verification screens. */
@@ -55,6 +43,6 @@ export function createTransferScreens(options: TransferScreenOptions): TransferS
     googleAuthentication: (argument) => page(TransferRouteNames.googleAuthentication, argument, () => <CodeCheckView kind="authenticator" services={services} />),
     pin: (argument) => page(TransferRouteNames.pin, argument, () => <PinGateView services={services} />),
     verificationStepper: (argument) =>
-      options.verificationStepper?.(argument) ?? page(TransferRouteNames.verificationStepper, argument, () => <SubmittedTransfer argument={argument} />),
+      options.verificationStepper?.(argument) ?? page(TransferRouteNames.verificationStepper, argument, () => <VerificationStepperPage argument={argument} />),
   };
 }

@@ -1,3 +1,4 @@
+import type { DeeplinkModel } from '../../../core/deep_link/deeplink_model';
 import type { RouteArgument } from '../route_argument';
 import { defineRoute } from '../app_route';
 
@@ -11,7 +12,14 @@ import { defineRoute } from '../app_route';
  */
 
 // Argument records of screens that are not built yet; each feature puts its own record here.
-export type OnOffRampViewArgument = RouteArgument<'OnOffRampViewArgument'>;
+/** The ramp screen's argument: the pay or deposit link it was opened for, to preselect the purchase. */
+export type OnOffRampViewArgument = DeeplinkModel;
+
+/** The direction of a ramp order. */
+export enum OnOffRampFlow {
+  buy = 'buy',
+  sell = 'sell',
+}
 export type OnOffRampTransactionDetailArg = RouteArgument<'OnOffRampTransactionDetailArg'>;
 
 export const OnOffRampRoutes = {

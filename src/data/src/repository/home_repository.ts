@@ -17,6 +17,8 @@ import {
   type TronBlockData,
 } from '../models/transfer_models';
 import { TokenJson, type TokenRecord } from '../models/token';
+import { ConfirmTransactionData } from '../models/confirm_transaction_data';
+import { VerificationStepJson, type VerificationStep } from '../models/verification_step';
 import { BaseRepository } from './base_repository';
 
 /**
@@ -102,6 +104,41 @@ export class HomeRepository extends BaseRepository {
       new ApiRequest<BroadcastReply>({ type: RequestType.post, path: 'user/v2/broadcast', data, responseParser: (reply) => BroadcastReplyJson.read(reply) }),
       false,
     );
+  }
+
+  // ---- Main screen: transfer requests, announcements, reviews, payment steps -------------
+
+  /** Whether `requestedEncKey` is the selected wallet's identifier: the answer's "isVerify" is 1 then. */
+  verifyEncKey(requestedEncKey: string): Observable<DataEvent<JsonObject>> {
+    return this.processApi(
+      new ApiRequest<JsonObject>({ type: RequestType.post, path: 'user/verifyEncKey', data: { requestedEncKey }, responseParser: (body) => J.object.read(body) }),
+      false,
+    );
+  }
+
+  /** The server's record of a transfer request. */
+  getTransactionRequestDetails(transactionRequestId: string): Observable<DataEvent<ConfirmTransactionData>> {
+    return this.get('user/transactionRequestDetails', { transactionRequestId }, (body) => ConfirmTransactionData.fromJson(body));
+  }
+
+  /** A deposit link's details: "depositAddress", "currencyId", "amount". */
+  getDepositDetails(transactionId: string): Observable<DataEvent<JsonObject>> {
+    return this.get('user/getDepositDetailsById', { transactionId }, (body) => J.object.read(body));
+  }
+
+  /** Marks an announcement as seen. */
+  showDialog(messageId: string): Observable<DataEvent<unknown>> {
+    return this.processApi(new ApiRequest<unknown>({ type: RequestType.post, path: 'user/showDialog', data: { messageId }, responseParser: (body) => body ?? null }), false);
+  }
+
+  /** Records that the user agreed to rate the app; never answered from the cache (each agreement counts once). */
+  addReview(): Observable<DataEvent<unknown>> {
+    return this.get('user/review', {}, (body) => body ?? null);
+  }
+
+  /** The steps of a payment in one language. */
+  getTransactionStepper(transactionId: string, languageCode: string): Observable<DataEvent<VerificationStep[]>> {
+    return this.get('user/transactionSteps', { transactionId }, (body) => VerificationStepJson.readTranslations(body, languageCode));
   }
 }
 

@@ -37,4 +37,17 @@ export class PaymentRepository extends BaseRepository {
       false,
     );
   }
+
+  /** The user's answer to a card 3-D Secure payment; the answer's body is not read. */
+  approveReject3DSecureTransaction(cardId: string, initiateActionId: string, approve: boolean): Observable<DataEvent<unknown>> {
+    return this.processApi(
+      new ApiRequest<unknown>({
+        type: RequestType.post,
+        path: 'zavevCard/respond3DSVerification',
+        data: { cardId, initiateActionId, approve },
+        responseParser: (body) => body ?? null,
+      }),
+      false,
+    );
+  }
 }
