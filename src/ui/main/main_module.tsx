@@ -27,15 +27,13 @@ import { BackUpWalletEnum, ManualBackupFrom } from '../../app/routes/features/ac
 import { showKycUseInfoBottomSheet } from '../../app/user/kyc_prompts';
 import { allowedWebAddress } from '../../core/url/web_address';
 import { mainPrompts } from './main_prompts';
-import type { InAppReviewPort, MainServices } from './main_services';
+import type { MainServices } from './main_services';
 
 type Lookup = <T extends ProvidedRepository>(type: abstract new (...args: never[]) => T) => T;
 
-/** The web has no in-app review: "Rate Now" only records the agreement there. */
-export const webInAppReview: InAppReviewPort = {
-  isAvailable: () => Promise.resolve(false),
-  requestReview: () => Promise.resolve(),
-};
+// The web has no in-app review: "Rate Now" only records the agreement there.
+import { webInAppReview } from '../../platform/in_app_review/web';
+export { webInAppReview };
 
 /** The language code of the stored locale, "en" when none (or unreadable). */
 export function storedLanguageCode(locale: () => Intl.Locale | null): string {

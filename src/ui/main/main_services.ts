@@ -80,10 +80,8 @@ export interface MainNotifications {
 }
 
 /** The platform's in-app review: unavailable on the web. */
-export interface InAppReviewPort {
-  isAvailable(): Promise<boolean>;
-  requestReview(): Promise<void>;
-}
+import type { InAppReviewPort } from '../../platform/in_app_review';
+export type { InAppReviewPort };
 
 /** The dialogs and sheets the main screen opens; the screen's module draws them. */
 export interface MainPrompts {

@@ -300,7 +300,7 @@ export function mainFixture(options: FixtureOptions = {}): MainFixture {
       isAvailable: () => Promise.resolve(reviews.available),
       requestReview: () => {
         reviews.requested += 1;
-        return Promise.resolve();
+        return Promise.resolve('requested' as const);
       },
     },
     prompts: {
