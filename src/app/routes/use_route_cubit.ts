@@ -11,8 +11,10 @@ const holders = new WeakMap<Route, Cubit<unknown>>();
  * in each of them would start its work each time; here later renders take the first one. A
  * closed holder is never handed out again.
  */
-export function useRouteCubit<C extends Cubit<unknown>>(route: Route, create: (environment: CubitEnvironment) => C): C {
+export function useRouteCubit<C extends Cubit<unknown>>(route: Route | null, create: (environment: CubitEnvironment) => C): C {
   return useCubit((environment) => {
+    // Outside a navigator (a component test) there is no route to hold it by.
+    if (route === null) return create(environment);
     const held = holders.get(route) as C | undefined;
     if (held !== undefined && !held.isClosed) return held;
     const made = create(environment);

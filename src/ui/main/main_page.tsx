@@ -1,6 +1,7 @@
 import { useRepositoryLookup } from '../../app/repository_providers';
 import { useUserCubit } from '../../app/user/user_cubit_provider';
-import { useCubit } from '../../core/base_cubit';
+import { useRoute } from '../../core/navigation';
+import { useRouteCubit } from '../../app/routes/use_route_cubit';
 import type { BottomNavigationState } from '../../core/src/constant/enum';
 import { MainCubit } from './main_cubit';
 import { containerMainServices } from './main_module';
@@ -12,6 +13,7 @@ import { MainView } from './main_view';
 export function MainPage({ argument, services }: { argument: BottomNavigationState | undefined; services?: MainServices }) {
   const lookup = useRepositoryLookup();
   const userCubit = useUserCubit();
-  const cubit = useCubit((environment) => new MainCubit(environment, MainState.initial(argument), services ?? containerMainServices(environment, lookup, userCubit)));
+  const route = useRoute();
+  const cubit = useRouteCubit(route, (environment) => new MainCubit(environment, MainState.initial(argument), services ?? containerMainServices(environment, lookup, userCubit)));
   return <MainView cubit={cubit} />;
 }

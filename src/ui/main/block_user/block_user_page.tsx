@@ -1,7 +1,8 @@
 import { useRepositoryLookup } from '../../../app/repository_providers';
 import { useUserCubit } from '../../../app/user/user_cubit_provider';
 import { AppRouteGenerator } from '../../../app/routes';
-import { useCubit } from '../../../core/base_cubit';
+import { useRoute } from '../../../core/navigation';
+import { useRouteCubit } from '../../../app/routes/use_route_cubit';
 import { Log } from '../../../core/src/helpers/logger';
 import { AuthRepository } from '../../../data/src/repository/auth_repository';
 import { Singletons } from '../../../di/singletons';
@@ -32,7 +33,8 @@ export function BlockUserPage({ argument }: { argument: BlockArguments | undefin
   const navigator = useNavigator();
   const l10n = useL10n();
   Log.debug(`CheckStatus: ${String(argument?.isBlock ?? null)}`);
-  const cubit = useCubit((environment) => {
+  const route = useRoute();
+  const cubit = useRouteCubit(route, (environment) => {
     const singletons = Singletons.getInstance();
     const pref = singletons.pref;
     const generator = new AppRouteGenerator(pref);

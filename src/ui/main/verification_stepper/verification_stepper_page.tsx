@@ -1,5 +1,6 @@
 import { useRepositoryLookup } from '../../../app/repository_providers';
-import { useCubit } from '../../../core/base_cubit';
+import { useRoute } from '../../../core/navigation';
+import { useRouteCubit } from '../../../app/routes/use_route_cubit';
 import { launchUrl } from '../../../core/url/launch_url';
 import { HomeRepository } from '../../../data/src/repository/home_repository';
 import { Singletons } from '../../../di/singletons';
@@ -28,6 +29,7 @@ export function VerificationStepperPage({ argument }: { argument: VerificationSt
 
 /** The stepper over given services (pages outside the app's providers give their own). */
 export function VerificationStepperWith({ argument, services }: { argument: VerificationStepperArgs; services: () => VerificationStepperServices }) {
-  const cubit = useCubit((environment) => new VerificationStepperCubit(environment, argument, services()));
+  const route = useRoute();
+  const cubit = useRouteCubit(route, (environment) => new VerificationStepperCubit(environment, argument, services()));
   return <VerificationStepperView cubit={cubit} openUrl={(url) => void launchUrl(url)} copy={(text, message) => void copyToClipboard(text, { successMessage: message })} />;
 }
