@@ -129,6 +129,9 @@ export function sandboxAppSettings(): Record<string, unknown> {
   };
 }
 
+/** The currencies a new wallet shows on its home list. */
+export const HOME_TOKEN_IDS: ReadonlySet<string> = new Set(['eth-1', 'usdt-trx-1', 'btc-1', 'trx-1', 'sol-1']);
+
 /** The coin list: the test wallet's currencies, with the server's date of the list. */
 function coinList(currentDate: string): Record<string, unknown>[] {
   return Object.values(TEST_TOKENS).map((token) => ({
@@ -141,6 +144,8 @@ function coinList(currentDate: string): Record<string, unknown>[] {
     tokenId: 'tokenId' in token ? token.tokenId : '',
     contractAddress: 'contractAddress' in token ? token.contractAddress : '',
     status: 1,
+    createdAt: '2025-01-01T00:00:00.000Z',
+    isDisplayOnHome: HOME_TOKEN_IDS.has(token.id) ? 1 : 0,
     currentRate: 1,
     availableBalance: token.availableBalance,
     currentDate,
