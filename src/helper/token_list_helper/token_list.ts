@@ -192,6 +192,17 @@ export function readStoredList(list: readonly StoredToken[] | null): TokenRecord
   return out;
 }
 
+/** The US-dollar value of a balance text: the amount as shown (cut to the token's places, at most 8) times the rate. */
+function valueOf(text: string, token: Pick<TokenRecord, 'decimal' | 'currentRate'>): number {
+  const shown = text !== '' && text !== '0' ? formatNumber(text, token.decimal ?? undefined) : '0.00';
+  return (parseReal(shown) ?? 0) * (token.currentRate ?? 0);
+}
+
+/** The token valued again at its current rate (after a price change without a new balance). */
+export function revalued(token: TokenRecord): TokenRecord {
+  return { ...token, usdBalance: valueOf(doubleText(token.availableBalance), token) };
+}
+
 export interface UpdateBalanceOptions {
   /** Announce the new token on the bus ("updateTokenBalance"). Default true. */
   readonly isCallEventBus?: boolean;
@@ -277,9 +288,7 @@ export class TokenList {
       Log.error(`An unreadable balance for ${token.id}; the previous one is kept`);
       return token;
     }
-    const shown = text !== '' && text !== '0' ? formatNumber(text, token.decimal ?? undefined) : '0.00';
-    const usdBalance = (parseReal(shown) ?? 0) * (token.currentRate ?? 0);
-    const updated = { ...token, usdBalance, availableBalance: available };
+    const updated = { ...token, usdBalance: valueOf(text, token), availableBalance: available };
     await this.deps.database().updateCoinAddressData(coinAddressRow(updated, walletKey));
     if (isCallEventBus) this.deps.bus().fire(new BusEvent('updateTokenBalance', { updateTokenData: updated }));
     return updated;

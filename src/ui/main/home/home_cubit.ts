@@ -22,6 +22,7 @@ import {
   distinctRates,
   getUsdAmount,
   isContractToken,
+  revalued,
   sortUserToken,
   type TokenList,
 } from '../../../helper/token_list_helper/token_list';
@@ -194,7 +195,9 @@ export class HomeCubit extends BaseCubit<HomeState> {
     const key = walletKey ?? (await this.services.walletKey());
     if (key === null || this.isClosed) return;
     const sequence = ++this.loadSequence;
-    const list = this.sortByBalance(this.services.tokenList.manageRateInToken(key, rates, [...tokens]));
+    const priced = this.services.tokenList.manageRateInToken(key, rates, [...tokens]);
+    // A price change without a new balance values the held amounts at the new price.
+    const list = this.sortByBalance(isFromRate ? priced.map(revalued) : priced);
     this.showList(list);
     if (isFromRate) return;
     const load = await this.getTokenList(list, key, isChangeWallet);
@@ -215,8 +218,9 @@ export class HomeCubit extends BaseCubit<HomeState> {
   async getTokenList(tokens: readonly TokenRecord[], walletKey: string, isChangeWallet: boolean): Promise<BalanceLoad> {
     const take = async (token: TokenRecord): Promise<TokenRecord | ApiException> => {
       const answer = await this.getTokenBalance(token);
-      if (!isJsonObject(answer)) return answer as ApiException;
-      return this.services.tokenList.updateTokenBalance(answerText(answer.balance), walletKey, token, { isCallEventBus: false });
+      if (!answer.ok) return answer.error;
+      const balance = isJsonObject(answer.data) ? answer.data.balance : undefined;
+      return this.services.tokenList.updateTokenBalance(answerText(balance), walletKey, token, { isCallEventBus: false });
     };
     let outcomes: (TokenRecord | ApiException)[];
     if (isChangeWallet) {
@@ -225,7 +229,7 @@ export class HomeCubit extends BaseCubit<HomeState> {
       outcomes = [];
       try {
         for (const token of tokens) {
-          const outcome = await take(token).catch((error: unknown) => error as ApiException);
+          const outcome = await take(token).catch(() => ({ name: 'LoadError' }));
           if (!isToken(outcome)) Log.debug(`coin error:: ${outcome.name}`);
           outcomes.push(outcome);
         }
@@ -235,7 +239,7 @@ export class HomeCubit extends BaseCubit<HomeState> {
       }
     } else {
       Log.debug('wallet not changed');
-      outcomes = await Promise.all(tokens.map((token) => take(token).catch((error: unknown) => error as ApiException)));
+      outcomes = await Promise.all(tokens.map((token) => take(token).catch(() => ({ name: 'LoadError' }))));
     }
     const failures = outcomes.filter((outcome): outcome is ApiException => !isToken(outcome));
     if (failures.some((failure) => failure.name === 'UnauthorizedException')) {
@@ -253,7 +257,7 @@ export class HomeCubit extends BaseCubit<HomeState> {
   }
 
   /** The balance answer of one token, or the failure. */
-  getTokenBalance(token: TokenRecord): Promise<unknown> {
+  getTokenBalance(token: TokenRecord): Promise<{ ok: true; data: unknown } | { ok: false; error: ApiException }> {
     return new Promise((resolve) => {
       let settled = false;
       const handle = this.processData(
@@ -261,19 +265,19 @@ export class HomeCubit extends BaseCubit<HomeState> {
         (answer) => {
           Log.debug('token:: result:: ');
           settled = true;
-          resolve(answer);
+          resolve({ ok: true, data: answer });
         },
         {
           handleLoading: false,
           onFailure: (exception) => {
             Log.debug('completing error');
             settled = true;
-            resolve(exception);
+            resolve({ ok: false, error: exception });
           },
         },
       );
       void handle.done.then(() => {
-        if (!settled) resolve(new CancelledLoad());
+        if (!settled) resolve({ ok: false, error: { name: 'CancelledLoad' } });
       });
     });
   }
@@ -590,10 +594,6 @@ export class HomeCubit extends BaseCubit<HomeState> {
 /** What a web sign-in shares of each token of the home list. */
 export function webLoginTokenList(tokens: readonly TokenRecord[]): { id: string; balance: number; usdRate: number }[] {
   return tokens.map((token) => ({ id: token.id, balance: token.availableBalance, usdRate: token.usdBalance }));
-}
-
-class CancelledLoad extends Error {
-  override readonly name = 'CancelledLoad';
 }
 
 function isToken(value: unknown): value is TokenRecord {
