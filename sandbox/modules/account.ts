@@ -40,6 +40,8 @@ export interface AccountControl {
   wallets: SandboxWallet[];
   /** When each coin of the list last changed; "user/getCoin" answers those changed after its date. */
   coinsUpdatedAt: string;
+  /** Coins added by "user/addCustomToken", listed after the seeded ones. */
+  readonly customCoins: Record<string, unknown>[];
   /** The address lists received by "user/v2/addWalletAddress", oldest first. */
   readonly uploadedAddresses: unknown[];
   /** The "lastCoinDate" of every coin-list request, oldest first. */
@@ -92,6 +94,7 @@ function controlState(state: SandboxContext['state']): AccountControl {
       ],
       coinsUpdatedAt: '2025-01-01T00:00:00.000Z',
       uploadedAddresses: [],
+      customCoins: [],
       coinListDates: [],
       deletePassword: SANDBOX_ACCOUNT.password,
       logouts: [],
@@ -209,7 +212,8 @@ export const registerAccount: SandboxModule = (ctx) => {
     control.coinListDates.push(since);
     const sinceTime = Date.parse(since);
     if (Number.isNaN(sinceTime)) return reply.code(422).send({ message: 'lastCoinDate is not a date.' });
-    return Date.parse(control.coinsUpdatedAt) > sinceTime ? coinList(new Date().toISOString()) : [];
+    const now = new Date().toISOString();
+    return Date.parse(control.coinsUpdatedAt) > sinceTime ? [...coinList(now), ...control.customCoins.map((coin) => ({ ...coin, currentDate: now }))] : [];
   });
 
   app.post('/api/user/v2/addWalletAddress', async (request, reply) => {

@@ -8,6 +8,7 @@ import { registerTransfers } from './transfers';
 import { registerAppShell } from './app_shell';
 import { registerFirebase } from './firebase';
 import { registerAccount } from './account';
+import { registerHome } from './home';
 
 /** What every stand-in module gets: the HTTP app, the socket server and the shared seeded state. */
 export interface SandboxContext {
@@ -30,4 +31,5 @@ export const sandboxModules: SandboxModule[] = [
   registerAppShell,
   registerFirebase,
   registerAccount,
+  registerHome,
 ];
