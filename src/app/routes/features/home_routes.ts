@@ -1,5 +1,8 @@
 import type { RouteArgument } from '../route_argument';
+import { createElement, Fragment } from 'react';
 import { defineRoute } from '../app_route';
+import { HomePage } from '../../../ui/main/home/home_page';
+import { SandboxLiveEvents } from '../../../ui/main/home/dev/sandbox_live_events';
 
 /**
  * Routes of home screen, balances and token list.
@@ -16,7 +19,14 @@ export const HomeRoutes = {
   addToken: defineRoute<undefined, unknown>({ name: '/add_token_view', screenName: 'AddTokenView', requiresLogin: true, transition: 'slide' }),
   addTokenList: defineRoute<undefined, unknown>({ name: '/add_token_list_view', screenName: 'AddTokenListView', requiresLogin: true, transition: 'slide' }),
   addCustomToken: defineRoute<AddCustomArgument, unknown>({ name: '/add_custom_token_view', screenName: 'AddCustomTokenView', requiresLogin: true, transition: 'slide' }),
-  home: defineRoute<undefined, unknown>({ name: '/home', screenName: 'HomeView', requiresLogin: true, transition: 'standard' }),
+  home: defineRoute<undefined, unknown>({
+    name: '/home',
+    screenName: 'HomeView',
+    requiresLogin: true,
+    transition: 'standard',
+    // Stand-in builds connect the live socket here, as the main screen will around its wallet tab.
+    screen: () => createElement(Fragment, null, import.meta.env.MODE === 'sandbox' ? createElement(SandboxLiveEvents) : null, createElement(HomePage)),
+  }),
   qrCode: defineRoute<undefined, unknown>({ name: '/qr_code_view', screenName: 'QrCodeView', requiresLogin: true, transition: 'standard' }),
   allCoinList: defineRoute<AllCoinsArg, unknown>({ name: '/all_coin_list_view', screenName: 'AllCoinListView', requiresLogin: true, transition: 'slide' }),
 } as const;
