@@ -30,6 +30,8 @@ export interface HomeControl {
   balances: Record<string, string>;
   /** Token ids whose balance requests answer 500. */
   readonly failingBalances: Set<string>;
+  /** Balance requests received (both paths). */
+  balanceRequests: number;
   /** Delay of every balance answer, in ms. */
   balanceDelayMs: number;
   /** The next switches to refuse (422). */
@@ -72,6 +74,7 @@ function controlState(state: SandboxContext['state']): HomeControl {
     control = {
       balances: {},
       failingBalances: new Set(),
+      balanceRequests: 0,
       balanceDelayMs: 0,
       failSwitches: 0,
       switches: [],
@@ -138,6 +141,7 @@ export const registerHome: SandboxModule = (ctx) => {
   const seeds = Object.values(TEST_TOKENS) as TokenSeed[];
 
   const balanceAnswer = async (seed: TokenSeed | undefined, reply: FastifyReply) => {
+    control.balanceRequests += 1;
     if (control.balanceDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, control.balanceDelayMs));
     if (seed === undefined) return { balance: '0' };
     if (control.failingBalances.has(seed.id)) return reply.code(500).send({ message: 'The balance service is down.' });

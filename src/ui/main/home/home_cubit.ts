@@ -194,15 +194,17 @@ export class HomeCubit extends BaseCubit<HomeState> {
   ): Promise<void> {
     const key = walletKey ?? (await this.services.walletKey());
     if (key === null || this.isClosed) return;
-    const sequence = ++this.loadSequence;
     const priced = this.services.tokenList.manageRateInToken(key, rates, [...tokens]);
     // A price change without a new balance values the held amounts at the new price.
     const list = this.sortByBalance(isFromRate ? priced.map(revalued) : priced);
     this.showList(list);
     if (isFromRate) return;
+    const sequence = ++this.loadSequence;
     const load = await this.getTokenList(list, key, isChangeWallet);
     if (this.isClosed || load.failed || sequence !== this.loadSequence) return;
-    this.showList(this.sortByBalance(load.tokens));
+    // Rates that arrived while the balances loaded apply to the new balances too.
+    const latest = this.services.tokenList.manageRateInToken(key, this.services.tokenList.rateTypeCastData(), load.tokens).map(revalued);
+    this.showList(this.sortByBalance(latest));
   }
 
   private showList(list: TokenRecord[]): void {

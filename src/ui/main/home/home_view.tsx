@@ -6,6 +6,7 @@ import { TransactionRoutes } from '../../../app/routes/features/transaction_rout
 import { CommonIcon } from '../../../components/app_bar/common_icon';
 import { CustomAppBar } from '../../../components/app_bar/custom_app_bar';
 import { CustomDivider } from '../../../components/custom_divider';
+import { CircularBoxDecoration } from '../../../components/decorations/box_decorations';
 import { NoDataWidget, PaginationLoader } from '../../../components/indicators';
 import { SvgImageFromAsset } from '../../../components/images/svg_image_from_asset';
 import { useCubitState } from '../../../core/base_cubit';
@@ -249,7 +250,7 @@ function HomeActions({ cubit, state }: { cubit: HomeCubit; state: HomeState }) {
         if (entry === undefined) return <span key={slot} className={styles.actionTile} />;
         return (
           <div key={entry.id} className={styles.actionTile}>
-            <CommonIcon assetPath={entry.icon} iconSize={22} onTap={entry.onTap} testId={`home-action-${entry.id}`} />
+            <CommonIcon assetPath={entry.icon} iconSize={22} decoration={new CircularBoxDecoration(false)} onTap={entry.onTap} testId={`home-action-${entry.id}`} />
             <span className={styles.actionLabel}>{entry.label}</span>
           </div>
         );
@@ -266,7 +267,7 @@ function HomeActions({ cubit, state }: { cubit: HomeCubit; state: HomeState }) {
       </div>
       <div className={styles.actionTile}>
         <span className={styles.moreIcon} style={{ transform: `rotateY(${page * 180}deg)` }}>
-          <CommonIcon assetPath="assets/icons/icn_more.svg" iconSize={22} onTap={() => setPage(page === 0 ? 1 : 0)} testId="home-action-more" />
+          <CommonIcon assetPath="assets/icons/icn_more.svg" iconSize={22} decoration={new CircularBoxDecoration(false)} onTap={() => setPage(page === 0 ? 1 : 0)} testId="home-action-more" />
         </span>
         <span className={styles.actionLabel}>{l10n.more}</span>
       </div>

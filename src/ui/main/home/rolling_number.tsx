@@ -31,7 +31,9 @@ export function RollingNumber({ text, suffix, testId }: { text: string; suffix: 
           </span>
         );
       })}
-      <span aria-hidden>{suffix}</span>
+      <span className={styles.rollingSuffix} aria-hidden>
+        {suffix.trim()}
+      </span>
     </span>
   );
 }

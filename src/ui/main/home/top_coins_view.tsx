@@ -32,7 +32,7 @@ export function TopCoinsView({ token, balanceText, valueText, onTap }: { token: 
         </span>
         <span className={styles.tokenLine2}>
           <span className={styles.tokenSymbol}>{token.displaySymbol ?? token.symbol ?? ''}</span>
-          <span className={styles.tokenChip}>{getTokenNameWidget(token.tokenChain ?? token.chain ?? '')}</span>
+          <span className={styles.tokenChip}>{(token.tokenChain ?? token.chain ?? '') === '' ? null : getTokenNameWidget(token.tokenChain ?? token.chain ?? '')}</span>
           <span className={styles.tokenValue} data-testid="token-value">
             {value}
           </span>

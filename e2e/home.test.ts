@@ -1,0 +1,142 @@
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { base64 } from '@scure/base';
+import { loadEnv } from 'vite';
+import { accountControl } from '../sandbox/modules/account';
+import { authControl } from '../sandbox/modules/auth';
+import { networkControl } from '../sandbox/modules/envelope';
+import { homeControl, sendRates } from '../sandbox/modules/home';
+import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
+import { LocalCipher } from '../src/helper/encrypt_helper';
+import { openApp, type AppHarness } from './support/harness';
+
+/** Test value: the phrase of the seeded wallet. */
+const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+const USER_ID = 'sandbox-user-1';
+const env = loadEnv('sandbox', process.cwd(), 'VITE_');
+const cipher = new LocalCipher(base64.decode(env.VITE_LOCAL_CIPHER_KEY ?? ''), base64.decode(env.VITE_LOCAL_CIPHER_IV ?? ''));
+
+let app: AppHarness;
+let core: WalletCoreService;
+let context: BrowserContext | null = null;
+beforeAll(async () => {
+  app = await openApp();
+  core = await loadWalletCore();
+});
+afterAll(async () => {
+  await app?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = null;
+  networkControl(app.sandbox).clearFaults();
+});
+
+/** A signed-in phone with the seeded wallet selected. */
+export function signedInWithWallet(sandbox: AppHarness['sandbox'], walletCore: WalletCoreService): Record<string, unknown> {
+  const pair = authControl(sandbox).issueTokens();
+  return {
+    isLogin: true,
+    user_token: pair.accessToken,
+    refresh_token: pair.refreshToken,
+    user: JSON.stringify({ _id: USER_ID, email: 'sandbox.user@zelvo.test', referWalletBalance: 2.999 }),
+    secretPhrase: cipher.encryptObject(PHRASE),
+    encrypted_key: walletCore.addressForCoin(PHRASE, 195),
+    selectedWalletData: JSON.stringify(accountControl(sandbox).wallets[0]),
+    locale: 'en',
+    show_intro: false,
+  };
+}
+
+async function homePage(): Promise<Page> {
+  context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
+  await context.addInitScript((seed) => {
+    if (sessionStorage.getItem('zw-seeded') !== null) return;
+    sessionStorage.setItem('zw-seeded', '1');
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`zelvo.${key}`, JSON.stringify(value));
+  }, signedInWithWallet(app.sandbox, core));
+  const page = await context.newPage();
+  if (process.env.HOME_DEBUG) page.on('console', (m) => console.log('PAGE', m.text().slice(0, 200)));
+  page.on('pageerror', (error) => {
+    throw error;
+  });
+  await page.goto(`${app.sandbox.url}/?zw_test_route=/home`);
+  await page.getByTestId('home-view').waitFor();
+  return page;
+}
+
+/** The rows as [token id, amount, value]. */
+function rows(page: Page): Promise<[string, string, string][]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="home-token-row"]')].map((row) => [
+      row.getAttribute('data-token-id') ?? '',
+      row.querySelector('[data-testid="token-amount"]')?.textContent ?? '',
+      row.querySelector('[data-testid="token-value"]')?.textContent ?? '',
+    ]),
+  );
+}
+
+async function waitForRows(page: Page, expected: [string, string, string][]): Promise<void> {
+  await expect.poll(() => rows(page), { timeout: 15_000 }).toEqual(expected);
+}
+
+/** Drags the header down, as a finger pulls the list to refresh it. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const header = await page.getByTestId('home-header').boundingBox();
+  if (header === null) throw new Error('no header');
+  await page.mouse.move(header.x + 100, header.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(header.x + 100, header.y + 150, { steps: 5 });
+  await page.mouse.up();
+  await page.getByTestId('home-refreshing').waitFor({ timeout: 5_000 });
+}
+
+const total = (page: Page, id: string) => page.getByTestId(id).getAttribute('data-value');
+
+describe('the home screen', () => {
+  test('shows the wallet, its totals and every row; a rate event re-prices; pull-to-refresh reloads', async () => {
+    const control = homeControl(app.sandbox);
+    control.pendingCount = 0;
+    accountControl(app.sandbox).profile.referWalletBalance = 2.999;
+    const page = await homePage();
+    await expect.poll(() => page.getByTestId('home-wallet-name').textContent()).toBe('Main wallet');
+    await waitForRows(page, [
+      ['eth-1', '2.0', '$5000.0'],
+      ['btc-1', '0.05', '$3000.0'],
+      ['sol-1', '5.0', '$750.0'],
+      ['usdt-trx-1', '250.0', '$250.0'],
+      ['trx-1', '100.0', '$10.0'],
+    ]);
+    await expect.poll(() => total(page, 'wallet-total')).toBe('9010.00');
+    expect(await total(page, 'card-total')).toBe('125.50');
+    await expect.poll(() => page.getByTestId('home-referral').textContent()).toContain('2.99 USD');
+    await page.screenshot({ path: 'e2e/artifacts/home.png' });
+
+    control.rates = control.rates.map((rate) => (rate.symbol === 'ETHUSDT' ? { ...rate, price: 3000 } : rate));
+    sendRates(app.sandbox, USER_ID);
+    await expect.poll(() => total(page, 'wallet-total'), { timeout: 10_000 }).toBe('10010.00');
+    expect((await rows(page))[0]).toEqual(['eth-1', '2.0', '$6000.0']);
+
+    control.balances['btc-1'] = '0.2';
+    await pullToRefresh(page);
+    await expect.poll(() => rows(page), { timeout: 10_000 }).toContainEqual(['btc-1', '0.2', '$12000.0']);
+    await expect.poll(() => total(page, 'wallet-total')).toBe('19010.00');
+    delete control.balances['btc-1'];
+  });
+
+  test('a failing balance keeps the shown list and total', async () => {
+    const control = homeControl(app.sandbox);
+    const page = await homePage();
+    await expect.poll(() => total(page, 'wallet-total'), { timeout: 15_000 }).not.toBe('0.00');
+    const before = await total(page, 'wallet-total');
+    control.failingBalances.add('eth-1');
+    control.balances['btc-1'] = '1';
+    const requests = control.balanceRequests;
+    await pullToRefresh(page);
+    await expect.poll(() => control.balanceRequests).toBeGreaterThanOrEqual(requests + 5);
+    await page.getByTestId('home-refreshing').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await total(page, 'wallet-total')).toBe(before);
+    control.failingBalances.clear();
+    delete control.balances['btc-1'];
+  });
+});
