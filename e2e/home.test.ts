@@ -140,3 +140,57 @@ describe('the home screen', () => {
     delete control.balances['btc-1'];
   });
 });
+
+/** The rows of the add-currency screen as [token id, switched on]. */
+function switches(page: Page): Promise<[string, boolean][]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="add-token-row"]')].map((row) => [row.getAttribute('data-token-id') ?? '', row.getAttribute('data-active') === 'true']),
+  );
+}
+
+async function isOn(page: Page, id: string): Promise<boolean> {
+  return (await switches(page)).find(([token]) => token === id)?.[1] ?? false;
+}
+
+describe('Add Currency', () => {
+  test('switches reach the server, the minimum of 3 holds, a refused switch rolls back, leaving reloads the home list', async () => {
+    const control = homeControl(app.sandbox);
+    const page = await homePage();
+    await expect.poll(() => rows(page).then((r) => r.length), { timeout: 15_000 }).toBe(5);
+    await page.getByTestId('home-add-currency').click();
+    await page.getByTestId('add-token-view').waitFor();
+    await expect.poll(() => switches(page).then((s) => s.filter(([, on]) => on).length)).toBe(5);
+
+    const sent = control.switches.length;
+    await page.getByTestId('add-token-tile-bnb-1').click();
+    await expect.poll(() => isOn(page, 'bnb-1')).toBe(true);
+    expect(control.switches.slice(sent)).toEqual([{ tokenId: 'bnb-1', status: 1, balance: expect.any(Number) as number, usdRate: expect.any(Number) as number }]);
+
+    for (const id of ['eth-1', 'btc-1', 'sol-1']) {
+      await page.getByTestId(`add-token-tile-${id}`).click();
+      await expect.poll(() => isOn(page, id)).toBe(false);
+    }
+    // Three are on now: switching one off is refused on the phone, nothing is sent.
+    const before = control.switches.length;
+    await page.getByTestId('add-token-tile-trx-1').click();
+    await expect.poll(() => page.getByTestId('snackbar-message').textContent()).toBe('Please select minimum 3 token');
+    expect(await isOn(page, 'trx-1')).toBe(true);
+    expect(control.switches.length).toBe(before);
+
+    control.failSwitches = 1;
+    await page.getByTestId('add-token-tile-ltc-1').click();
+    await expect.poll(() => control.switches.length).toBe(before + 1);
+    await expect.poll(() => page.getByTestId('snackbar-message').textContent()).toBe('The token could not be switched.');
+    expect(await isOn(page, 'ltc-1')).toBe(false);
+
+    // The search keeps the switches; a query matches the start of a name or ticker only.
+    await page.getByTestId('add-token-search').fill('TE');
+    await expect.poll(() => switches(page).then((s) => s.map(([id]) => id))).toEqual(['usdt-eth-1', 'usdt-trx-1']);
+    await page.getByTestId('add-token-search').fill('');
+    await page.screenshot({ path: 'e2e/artifacts/add_token.png' });
+
+    await page.goBack();
+    await page.getByTestId('home-view').waitFor();
+    await expect.poll(() => rows(page).then((r) => r.map(([id]) => id).sort()), { timeout: 10_000 }).toEqual(['bnb-1', 'trx-1', 'usdt-trx-1']);
+  });
+});

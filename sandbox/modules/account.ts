@@ -142,6 +142,7 @@ function coinList(currentDate: string): Record<string, unknown>[] {
     name: token.name,
     symbol: token.symbol,
     tokenSymbol: token.tokenSymbol,
+    chain: token.tokenSymbol,
     twCoinType: token.coinType,
     decimal: token.decimal,
     tokenId: 'tokenId' in token ? token.tokenId : '',

@@ -1,6 +1,7 @@
 import type { RouteArgument } from '../route_argument';
 import { createElement, Fragment } from 'react';
 import { defineRoute } from '../app_route';
+import { AddTokenView } from '../../../ui/main/add_token/add_token_view';
 import { HomePage } from '../../../ui/main/home/home_page';
 import { SandboxLiveEvents } from '../../../ui/main/home/dev/sandbox_live_events';
 
@@ -16,7 +17,13 @@ export type AddCustomArgument = RouteArgument<'AddCustomArgument'>;
 export type AllCoinsArg = RouteArgument<'AllCoinsArg'>;
 
 export const HomeRoutes = {
-  addToken: defineRoute<undefined, unknown>({ name: '/add_token_view', screenName: 'AddTokenView', requiresLogin: true, transition: 'slide' }),
+  addToken: defineRoute<undefined, unknown>({
+    name: '/add_token_view',
+    screenName: 'AddTokenView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => createElement(AddTokenView),
+  }),
   addTokenList: defineRoute<undefined, unknown>({ name: '/add_token_list_view', screenName: 'AddTokenListView', requiresLogin: true, transition: 'slide' }),
   addCustomToken: defineRoute<AddCustomArgument, unknown>({ name: '/add_custom_token_view', screenName: 'AddCustomTokenView', requiresLogin: true, transition: 'slide' }),
   home: defineRoute<undefined, unknown>({
