@@ -9,9 +9,9 @@ describe('the generated text accessor', () => {
     expect(readFileSync(ACCESSOR_PATH, 'utf8')).toBe(renderAccessor(manifest, english));
   });
 
-  it('names every message key read by the app once: 1,302 plain members and 76 with values', () => {
+  it('names every message key read by the app once: 1,304 plain members and 76 with values', () => {
     const { manifest } = readInputs();
-    expect(manifest.plain).toHaveLength(1302);
+    expect(manifest.plain).toHaveLength(1304);
     expect(manifest.parameterised).toHaveLength(76);
     expect(manifest.parameterised.filter((m) => m.fixed)).toHaveLength(5);
     const kinds = manifest.parameterised.flatMap((m) => (m.params ?? []).map((p) => p.kind));

@@ -47,10 +47,10 @@ describe('catalogue files', () => {
   });
 
   it('has the counts of keys and entries the English catalogue states', () => {
-    expect(englishKeys).toHaveLength(1753);
+    expect(englishKeys).toHaveLength(1754);
     expect(Object.values(english).every((e) => e !== null)).toBe(true);
     expect(templates).toHaveLength(108);
-    expect(englishKeys.length - templates.length).toBe(1645);
+    expect(englishKeys.length - templates.length).toBe(1646);
     const spread = new Map<number, number>();
     for (const [, t] of templates) spread.set(t.arity, (spread.get(t.arity) ?? 0) + 1);
     expect(Object.fromEntries(spread)).toEqual({ 1: 81, 2: 17, 3: 6, 4: 3, 5: 1 });

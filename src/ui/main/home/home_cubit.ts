@@ -558,6 +558,14 @@ export class HomeCubit extends BaseCubit<HomeState> {
 
   // Web sign-in ----------------------------------------------------------------------------------
 
+  /** The home list whose balances a web sign-in shares (what the user confirms first). */
+  async webLoginTokens(): Promise<TokenRecord[]> {
+    const stored = await this.services.user.getTokenListByEncKey();
+    const key = await this.services.walletKey();
+    if (key === null) throw new Error('The selected wallet has no local key');
+    return this.services.tokenList.getActiveTokenList(stored, key);
+  }
+
   /**
    * Links a web sign-in with the scanned key: at most one request per holder (later codes are
    * ignored, also after a failure); on success "linkProcessStarting" goes out and the scanner
@@ -570,11 +578,8 @@ export class HomeCubit extends BaseCubit<HomeState> {
     scanner.pause();
     let disposed = false;
     try {
-      const stored = await this.services.user.getTokenListByEncKey();
-      const key = await this.services.walletKey();
-      if (key === null || this.isClosed) return;
-      const tokens = await this.services.tokenList.getActiveTokenList(stored, key);
-      Log.debug(`GetTokenListFromHomePage: ${stored.length}`);
+      const tokens = await this.webLoginTokens();
+      if (this.isClosed) return;
       Log.debug(`GetTokenList: ${tokens.length}`);
       const tokenList = webLoginTokenList(tokens);
       const handle = this.processData(this.services.home().scanQrCodeForWebLogin(tokenList, { qrKey: code }), () => {
