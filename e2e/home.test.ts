@@ -8,6 +8,7 @@ import { networkControl } from '../sandbox/modules/envelope';
 import { homeControl, sendRates } from '../sandbox/modules/home';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { LocalCipher } from '../src/helper/encrypt_helper';
+import { hashPin } from '../src/helper/pin_hash';
 import { openApp, type AppHarness } from './support/harness';
 
 /** Test value: the phrase of the seeded wallet. */
@@ -48,20 +49,25 @@ export function signedInWithWallet(sandbox: AppHarness['sandbox'], walletCore: W
   };
 }
 
-async function homePage(): Promise<Page> {
+/** The PIN of the test phone (test value). */
+const TEST_PIN = '2580';
+let pinHash = '';
+
+async function homePage(route = '/home'): Promise<Page> {
+  pinHash ||= await hashPin(TEST_PIN);
   context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
   await context.addInitScript((seed) => {
     if (sessionStorage.getItem('zw-seeded') !== null) return;
     sessionStorage.setItem('zw-seeded', '1');
     for (const [key, value] of Object.entries(seed)) localStorage.setItem(`zelvo.${key}`, JSON.stringify(value));
-  }, signedInWithWallet(app.sandbox, core));
+  }, { ...signedInWithWallet(app.sandbox, core), userPin: pinHash });
   const page = await context.newPage();
   if (process.env.HOME_DEBUG) page.on('console', (m) => console.log('PAGE', m.text().slice(0, 200)));
   page.on('pageerror', (error) => {
     throw error;
   });
-  await page.goto(`${app.sandbox.url}/?zw_test_route=/home`);
-  await page.getByTestId('home-view').waitFor();
+  await page.goto(`${app.sandbox.url}/?zw_test_route=${route}`);
+  if (route === '/home') await page.getByTestId('home-view').waitFor();
   return page;
 }
 
@@ -192,5 +198,79 @@ describe('Add Currency', () => {
     await page.goBack();
     await page.getByTestId('home-view').waitFor();
     await expect.poll(() => rows(page).then((r) => r.map(([id]) => id).sort()), { timeout: 10_000 }).toEqual(['bnb-1', 'trx-1', 'usdt-trx-1']);
+  });
+});
+
+function topRoute(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const pages = document.querySelectorAll('[data-testid="navigator"] > [data-route]');
+    return pages.item(pages.length - 1)?.getAttribute('data-route') ?? '';
+  });
+}
+
+const payment = (id: string, cardNumber: string) => ({
+  cardId: 'card-1',
+  transactionAmount: '49.999',
+  transactionCurrency: 'USD',
+  initiateActionId: id,
+  transactionTimestamp: '2025-03-04T15:30:00Z',
+  merchantName: `Shop ${id}`,
+  cardNumber,
+});
+
+describe('3-D Secure payments', () => {
+  test('icon, list and dialog; Approve passes the PIN first and sends only after the right PIN; the payment leaves the list', async () => {
+    const control = homeControl(app.sandbox);
+    control.pending3DSecure = [payment('a', '4111 1111 1111 1234'), payment('b', '**** 9876')];
+    const page = await homePage();
+    await page.getByTestId('home-pending-3ds').click();
+    await expect.poll(() => page.getByTestId('pending-3ds-item').count()).toBe(2);
+    expect(await page.getByTestId('pending-3ds-list').textContent()).toContain('49.99 USD');
+
+    // Closing the PIN screen answers nothing.
+    await page.getByTestId('pending-3ds-open-b').click();
+    await expect.poll(() => page.getByTestId('card-3ds-dialog').textContent()).toContain('with your card ending with 9876.');
+    await page.getByTestId('card-3ds-approve').click();
+    await page.getByTestId('pin-view').waitFor();
+    expect(await topRoute(page)).toBe('/pin');
+    await page.goBack();
+    await page.getByTestId('pin-view').waitFor({ state: 'detached' });
+    expect(control.approvals).toEqual([]);
+
+    // Back on the list, still open.
+    await page.getByTestId('pending-3ds-open-a').click();
+    await expect.poll(() => page.getByTestId('card-3ds-dialog').textContent()).toContain('with your card ending with 1234.');
+    await page.screenshot({ path: 'e2e/artifacts/card_3ds.png' });
+    await page.getByTestId('card-3ds-approve').click();
+    for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+    await expect.poll(() => control.approvals).toEqual([{ cardId: 'card-1', initiateActionId: 'a', approve: true }]);
+    await expect.poll(() => page.getByTestId('snackbar-message').textContent()).toBe('Your card transaction has been approved successfully');
+    await expect.poll(() => topRoute(page)).toBe('/home');
+    await page.getByTestId('home-pending-3ds').click();
+    await expect.poll(() => page.getByTestId('pending-3ds-item').count()).toBe(1);
+    expect(await page.getByTestId('pending-3ds-list').textContent()).toContain('Shop b');
+  });
+});
+
+describe('QR web login', () => {
+  test('a scanned code shows what will be shared; on confirm one "user/scanCode", then "linkProcessStarting"; the screen closes', async () => {
+    const control = homeControl(app.sandbox);
+    const scans = control.scanCodes.length;
+    const links = control.linkProcessStarting.length;
+    const page = await homePage('/qr_code_view');
+    await page.getByTestId('qr-scanner-code').fill('WEB-KEY-1');
+    await page.getByTestId('qr-scanner-done').click();
+    await page.getByTestId('web-login-confirmation').waitFor();
+    await expect.poll(() => page.getByTestId('web-login-token').count()).toBe(5);
+    expect(control.scanCodes.length).toBe(scans);
+    await page.screenshot({ path: 'e2e/artifacts/web_login.png' });
+    await page.getByTestId('web-login-confirm').dblclick();
+    await page.getByTestId('qr-code-view').waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => control.linkProcessStarting.slice(links)).toEqual([{ qrKey: 'WEB-KEY-1' }]);
+    const sent = control.scanCodes.slice(scans);
+    expect(sent).toHaveLength(1);
+    expect(Object.keys(sent[0] ?? {})).toEqual(['qrKey', 'tokenList']);
+    expect(sent[0]?.qrKey).toBe('WEB-KEY-1');
+    expect((sent[0]?.tokenList as { id: string }[]).map((t) => t.id).sort()).toEqual(['btc-1', 'eth-1', 'sol-1', 'trx-1', 'usdt-trx-1']);
   });
 });

@@ -1,10 +1,10 @@
 import type { RouteArgument } from '../route_argument';
-import { createElement, Fragment } from 'react';
+import { createElement } from 'react';
 import { defineRoute } from '../app_route';
 import { AddTokenView } from '../../../ui/main/add_token/add_token_view';
 import { HomePage } from '../../../ui/main/home/home_page';
 import { QrCodeView } from '../../../ui/main/qr_code/qr_code_view';
-import { SandboxLiveEvents } from '../../../ui/main/home/dev/sandbox_live_events';
+import { withSandboxLiveEvents } from '../../../ui/main/home/dev/sandbox_live_events';
 
 /**
  * Routes of home screen, balances and token list.
@@ -32,15 +32,15 @@ export const HomeRoutes = {
     screenName: 'HomeView',
     requiresLogin: true,
     transition: 'standard',
-    // Stand-in builds connect the live socket here, as the main screen will around its wallet tab.
-    screen: () => createElement(Fragment, null, import.meta.env.MODE === 'sandbox' ? createElement(SandboxLiveEvents) : null, createElement(HomePage)),
+    // Stand-in builds keep the live socket open here, as the main screen will around its tabs.
+    screen: () => withSandboxLiveEvents(createElement(HomePage)),
   }),
   qrCode: defineRoute<undefined, unknown>({
     name: '/qr_code_view',
     screenName: 'QrCodeView',
     requiresLogin: true,
     transition: 'standard',
-    screen: () => createElement(QrCodeView),
+    screen: () => withSandboxLiveEvents(createElement(QrCodeView)),
   }),
   allCoinList: defineRoute<AllCoinsArg, unknown>({ name: '/all_coin_list_view', screenName: 'AllCoinListView', requiresLogin: true, transition: 'slide' }),
 } as const;

@@ -560,7 +560,12 @@ export class HomeCubit extends BaseCubit<HomeState> {
 
   /** The home list whose balances a web sign-in shares (what the user confirms first). */
   async webLoginTokens(): Promise<TokenRecord[]> {
-    const stored = await this.services.user.getTokenListByEncKey();
+    let stored = await this.services.user.getTokenListByEncKey();
+    if (stored.length === 0) {
+      // A wallet whose coins were never synced on this phone: sync them first (shared with a running sync).
+      await this.services.user.getCoinAddress();
+      stored = await this.services.user.getTokenListByEncKey();
+    }
     const key = await this.services.walletKey();
     if (key === null) throw new Error('The selected wallet has no local key');
     return this.services.tokenList.getActiveTokenList(stored, key);
