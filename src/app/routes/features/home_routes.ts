@@ -1,6 +1,8 @@
 import type { RouteArgument } from '../route_argument';
 import { createElement } from 'react';
 import { defineRoute } from '../app_route';
+import { AddCustomTokenView } from '../../../ui/main/add_token/add_custom_token_view';
+import { AddTokenListView } from '../../../ui/main/add_token/add_token_list_view';
 import { AddTokenView } from '../../../ui/main/add_token/add_token_view';
 import { HomePage } from '../../../ui/main/home/home_page';
 import { QrCodeView } from '../../../ui/main/qr_code/qr_code_view';
@@ -14,7 +16,12 @@ import { withSandboxLiveEvents } from '../../../ui/main/home/dev/sandbox_live_ev
  */
 
 // Argument records of screens that are not built yet; each feature puts its own record here.
-export type AddCustomArgument = RouteArgument<'AddCustomArgument'>;
+/** The chain a custom token is added on: its entry id, ticker (the native asset) and wallet-library coin number. */
+export interface AddCustomArgument {
+  readonly id: string;
+  readonly symbol: string;
+  readonly twCoinType: number;
+}
 export type AllCoinsArg = RouteArgument<'AllCoinsArg'>;
 
 export const HomeRoutes = {
@@ -25,8 +32,20 @@ export const HomeRoutes = {
     transition: 'slide',
     screen: () => createElement(AddTokenView),
   }),
-  addTokenList: defineRoute<undefined, unknown>({ name: '/add_token_list_view', screenName: 'AddTokenListView', requiresLogin: true, transition: 'slide' }),
-  addCustomToken: defineRoute<AddCustomArgument, unknown>({ name: '/add_custom_token_view', screenName: 'AddCustomTokenView', requiresLogin: true, transition: 'slide' }),
+  addTokenList: defineRoute<undefined, unknown>({
+    name: '/add_token_list_view',
+    screenName: 'AddTokenListView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => createElement(AddTokenListView),
+  }),
+  addCustomToken: defineRoute<AddCustomArgument, unknown>({
+    name: '/add_custom_token_view',
+    screenName: 'AddCustomTokenView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: ({ argument }) => createElement(AddCustomTokenView, { argument }),
+  }),
   home: defineRoute<undefined, unknown>({
     name: '/home',
     screenName: 'HomeView',

@@ -35,7 +35,8 @@ async function show(walletKey: string): Promise<void> {
       item.dataset.testid = 'coin-row';
       item.dataset.encKey = row.encKey ?? '';
       item.dataset.tokenId = row.tokenId ?? '';
-      item.dataset.privateKey = String(row.tokenData?.toJson().privateKey ?? '');
+      const privateKey = row.tokenData?.toJson().privateKey;
+      item.dataset.privateKey = typeof privateKey === 'string' ? privateKey : '';
       item.textContent = `${row.coinId ?? ''} ${row.tokenData?.address ?? ''}`;
       return item;
     }),
