@@ -274,3 +274,57 @@ describe('QR web login', () => {
     expect((sent[0]?.tokenList as { id: string }[]).map((t) => t.id).sort()).toEqual(['btc-1', 'eth-1', 'sol-1', 'trx-1', 'usdt-trx-1']);
   });
 });
+
+describe('custom tokens', () => {
+  test('an address typed, pasted or scanned is checked by the wallet library; with an icon the token is saved and listed', async () => {
+    const control = homeControl(app.sandbox);
+    const page = await homePage();
+    await expect.poll(() => rows(page).then((r) => r.length), { timeout: 15_000 }).toBe(5);
+    await page.getByTestId('home-add-currency').click();
+    await page.getByTestId('add-custom-token').click();
+    await page.getByTestId('custom-chain-ETH').click();
+    await page.getByTestId('add-custom-token-view').waitFor();
+
+    // A scanned address that is not one for the chain is refused like a typed one.
+    await page.getByTestId('custom-token-scan').click();
+    await page.getByTestId('qr-scanner-code').fill('0x12345');
+    await page.getByTestId('qr-scanner-done').click();
+    await expect.poll(() => page.getByTestId('custom-token-address').inputValue()).toBe('0x12345');
+    await page.getByTestId('custom-token-save').click();
+    await expect.poll(() => page.getByTestId('snackbar-message').textContent()).toBe('Invalid address');
+
+    // Pasted: the platform's data shows; the icon is required.
+    await context!.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate(() => navigator.clipboard.writeText('0x6B175474E89094C44Da98b954EedeAC495271d0F'));
+    await page.getByTestId('custom-token-paste').click();
+    await page.getByTestId('custom-token-save').click();
+    await expect.poll(() => page.getByTestId('custom-token-name').inputValue()).toBe('Dai Stablecoin');
+    expect([await page.getByTestId('custom-token-symbol').inputValue(), await page.getByTestId('custom-token-decimals').inputValue()]).toEqual(['DAI', '18']);
+    await page.getByTestId('custom-token-save').click();
+    await expect.poll(() => page.getByTestId('snackbar-message').textContent()).toBe('The icon field is required!');
+
+    // A changed address drops the fetched data.
+    await page.getByTestId('custom-token-address').fill('0x6B175474E89094C44Da98b954EedeAC495271d0');
+    await page.getByTestId('custom-token-name').waitFor({ state: 'detached' });
+    await page.getByTestId('custom-token-address').fill('0x6B175474E89094C44Da98b954EedeAC495271d0F');
+    await page.getByTestId('custom-token-save').click();
+    await page.getByTestId('custom-token-icon').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('image-picker-gallery').click();
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+    await (await chooser).setFiles({ name: 'dai.png', mimeType: 'image/png', buffer: png });
+    await page.getByTestId('custom-token-icon-remove').waitFor();
+    await page.screenshot({ path: 'e2e/artifacts/custom_token.png' });
+    const added = control.customTokens.length;
+    await page.getByTestId('custom-token-save').click();
+    await page.getByTestId('add-custom-token-view').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(control.customTokens.slice(added)).toEqual([
+      expect.objectContaining({ tokenId: 'eth-1', addressId: '0x6B175474E89094C44Da98b954EedeAC495271d0F', name: 'Dai Stablecoin', symbol: 'custom-dai', code: 'DAI', decimal: '18', nativeAsset: 'ETH' }),
+    ]);
+    expect(String(control.customTokens.at(-1)?.icon)).toMatch(/^upload-\d+-dai/);
+    await page.getByTestId('add-token-view').waitFor();
+    await expect.poll(() => page.getByTestId('add-token-list').textContent(), { timeout: 10_000 }).toContain('Dai Stablecoin');
+    // Listed, switched off until the user switches it on.
+    expect(await page.locator('[data-testid="add-token-row"]', { hasText: 'Dai Stablecoin' }).getAttribute('data-active')).toBe('false');
+  });
+});

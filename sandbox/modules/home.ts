@@ -42,6 +42,8 @@ export interface HomeControl {
   readonly scanCodes: Record<string, unknown>[];
   /** Payloads of the socket's "linkProcessStarting", oldest first. */
   readonly linkProcessStarting: unknown[];
+  /** File names of the images uploaded to "user/upload/image", oldest first. */
+  readonly uploads: string[];
   /** Bodies of "user/addCustomToken", oldest first. */
   readonly customTokens: Record<string, unknown>[];
   /** The rate feed. */
@@ -81,6 +83,7 @@ function controlState(state: SandboxContext['state']): HomeControl {
       scanCodes: [],
       linkProcessStarting: [],
       customTokens: [],
+      uploads: [],
       rates: [
         { symbol: 'ETHUSDT', price: 2500 },
         { symbol: 'BTCUSDT', price: 60000 },
@@ -180,6 +183,17 @@ export const registerHome: SandboxModule = (ctx) => {
       return reply.code(422).send({ message: 'tokenId and status (0 or 1) are needed.' });
     }
     return { message: 'Token updated.' };
+  });
+
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: 5 * 1024 * 1024 }, (_request, body, done) => done(null, body));
+  app.post('/api/user/upload/image', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
+    const text = Buffer.isBuffer(request.body) ? request.body.toString('latin1') : '';
+    const names = [...text.matchAll(/name="images"; filename="([^"]*)"/g)].map((match) => match[1] ?? '');
+    if (names.length === 0) return reply.code(422).send({ message: 'The images field is required.' });
+    const stored = names.map((name, index) => `upload-${control.uploads.length + index + 1}-${name.replace(/[^\w.-]/g, '_')}`);
+    control.uploads.push(...names);
+    return stored;
   });
 
   app.get('/api/user/getOnToken', async (request, reply) => (signedIn(request, reply) ? SANDBOX_CUSTOM_CHAINS : reply));
