@@ -42,6 +42,13 @@ const seed = {
   show_intro: false,
 };
 const { context, page } = app;
+// HOME_BENCH_TRACE=1 prints the holder's log lines with their times, to see where a run waits.
+if (process.env.HOME_BENCH_TRACE) {
+  page.on('console', (message) => {
+    const text = message.text();
+    if (/getData::|token:: get|UsdAmount|wallet not changed|GetBalance1/.test(text)) console.log(Math.round(performance.now()), text.slice(0, 60));
+  });
+}
 await context.addInitScript((values) => {
   if (localStorage.getItem('zelvo.isLogin') !== null) return;
   for (const [key, value] of Object.entries(values)) localStorage.setItem(`zelvo.${key}`, JSON.stringify(value));

@@ -208,6 +208,8 @@ export interface UpdateBalanceOptions {
   readonly isCallEventBus?: boolean;
   /** Balances of the home list: contract tokens come in chain units and are divided. Default true. */
   readonly isFromMainList?: boolean;
+  /** Resolve once the row is written (default), or at once with the write running behind (a failed write is logged). */
+  readonly awaitWrite?: boolean;
 }
 
 /**
@@ -269,7 +271,7 @@ export class TokenList {
    * announced. A text that is not a number keeps the token as it was (logged).
    */
   async updateTokenBalance(balanceText: string, walletKey: string, token: TokenRecord, options: UpdateBalanceOptions = {}): Promise<TokenRecord> {
-    const { isCallEventBus = true, isFromMainList = true } = options;
+    const { isCallEventBus = true, isFromMainList = true, awaitWrite = true } = options;
     const chainSymbol = (token.tokenSymbol ?? token.symbol ?? '').toUpperCase();
     const divides = isFromMainList && (chainSymbol === 'TRX' || (token.tokenSymbol ?? '') !== '');
     let text = balanceText;
@@ -289,7 +291,9 @@ export class TokenList {
       return token;
     }
     const updated = { ...token, usdBalance: valueOf(text, token), availableBalance: available };
-    await this.deps.database().updateCoinAddressData(coinAddressRow(updated, walletKey));
+    const write = this.deps.database().updateCoinAddressData(coinAddressRow(updated, walletKey));
+    if (awaitWrite) await write;
+    else write.catch((error: unknown) => Log.error('A token balance could not be stored', error));
     if (isCallEventBus) this.deps.bus().fire(new BusEvent('updateTokenBalance', { updateTokenData: updated }));
     return updated;
   }

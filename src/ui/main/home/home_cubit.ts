@@ -222,7 +222,8 @@ export class HomeCubit extends BaseCubit<HomeState> {
       const answer = await this.getTokenBalance(token);
       if (!answer.ok) return answer.error;
       const balance = isJsonObject(answer.data) ? answer.data.balance : undefined;
-      return this.services.tokenList.updateTokenBalance(answerText(balance), walletKey, token, { isCallEventBus: false });
+      // The list shows the balances at once; their rows are written behind it.
+      return this.services.tokenList.updateTokenBalance(answerText(balance), walletKey, token, { isCallEventBus: false, awaitWrite: false });
     };
     let outcomes: (TokenRecord | ApiException)[];
     if (isChangeWallet) {
