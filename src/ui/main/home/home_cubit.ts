@@ -1,4 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
+import type { AppRequestArgument } from '../../../app/routes/features/api_app_routes';
+import type { NftDetailArgument, NftList, ReceiveViewArgument } from '../../../app/routes/features/send_routes';
+import type { CoinDetailArgument } from '../../../app/routes/features/transaction_routes';
 import { pinArgument, FromPasscodeState, PasscodeState, type PinArgument } from '../../../app/routes/features/pin_argument';
 import { BusEvent, type EventBus } from '../../../common/bus_events';
 import { BaseCubit } from '../../../core/base_cubit/base_cubit';
@@ -538,15 +541,15 @@ export class HomeCubit extends BaseCubit<HomeState> {
   }
 
   onReceive(): void {
-    this.services.navigation.open('/receive', { mode: this.state.selectedTab === 0 ? 'topCoinsReceive' : 'nftReceive' });
+    this.services.navigation.open('/receive', { mode: this.state.selectedTab === 0 ? 'topCoinsReceive' : 'nftReceive' } satisfies ReceiveViewArgument);
   }
 
   onSend(): void {
-    this.services.navigation.open('/receive', { mode: this.state.selectedTab === 0 ? 'topCoinsSend' : 'nftSend' });
+    this.services.navigation.open('/receive', { mode: this.state.selectedTab === 0 ? 'topCoinsSend' : 'nftSend' } satisfies ReceiveViewArgument);
   }
 
   onAppRequest(): void {
-    this.services.navigation.open('/app_request_view', { pendingTransactionCount: this.state.pendingTransactionCount });
+    this.services.navigation.open('/app_request_view', { pendingTransactionCount: this.state.pendingTransactionCount } satisfies AppRequestArgument);
   }
 
   onAddToken(): void {
@@ -554,7 +557,22 @@ export class HomeCubit extends BaseCubit<HomeState> {
   }
 
   onTopCoinDetail(token: TokenRecord): void {
-    this.services.navigation.open('/coin_detail_view', { token });
+    this.services.navigation.open('/coin_detail_view', { token } satisfies CoinDetailArgument);
+  }
+
+  /** The NFT page of an NFT tab; nothing fills it on this home screen. */
+  readonly nftList: NftList | null = null;
+
+  onNftRefresh(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  onNftReceive(): void {
+    this.services.navigation.open('/receive', { mode: 'nftReceive' } satisfies ReceiveViewArgument);
+  }
+
+  onNftDetail(index: number): void {
+    this.services.navigation.open('/nft_detail_view', { nftData: this.nftList?.data[index] ?? null } satisfies NftDetailArgument);
   }
 
   // Web sign-in ----------------------------------------------------------------------------------
