@@ -1,4 +1,5 @@
-import { describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { ZelvoWalletLocalizations } from '../../../l10n';
 import { EMPTY } from 'rxjs';
 import { EventBus } from '../../../common/bus_events';
 import { testEnvironment, nextTurn } from '../../../core/testing/cubit_test';
@@ -149,6 +150,10 @@ function fixture(stored: TokenRecord[]) {
 }
 
 const settle = () => nextTurn(20);
+
+beforeAll(async () => {
+  await ZelvoWalletLocalizations.load({ languageCode: 'en' });
+});
 
 describe('HomeCubit balances', () => {
   const stored = [token('btc', { isDisplayOnHome: 1 }), token('eth', { isDisplayOnHome: 1 }), token('ltc', { isDisplayOnHome: 1 })];
