@@ -211,6 +211,22 @@ describe('HomeCubit balances', () => {
   });
 });
 
+describe('HomeCubit order', () => {
+  test('moves below a cent keep the shown order; a larger move orders by value', async () => {
+    const f = fixture([]);
+    const cubit = f.make();
+    await settle();
+    const shown = [token('a', { availableBalance: 1, usdBalance: 10.001 }), token('b', { availableBalance: 1, usdBalance: 10.004 })];
+    cubit.updateList(shown);
+    expect(cubit.state.tokenList.map((t) => t.id)).toEqual(['b', 'a']);
+    const subCent = [token('a', { availableBalance: 1, usdBalance: 10.009 }), token('b', { availableBalance: 1, usdBalance: 10.001 })];
+    expect(cubit.sortByBalance(subCent).map((t) => t.id)).toEqual(['b', 'a']);
+    const moved = [token('a', { availableBalance: 1, usdBalance: 10.02 }), token('b', { availableBalance: 1, usdBalance: 10.001 })];
+    expect(cubit.sortByBalance(moved).map((t) => t.id)).toEqual(['a', 'b']);
+    await cubit.close();
+  });
+});
+
 describe('HomeCubit card approvals', () => {
   test.each([
     ['PIN refused', false, 0],
