@@ -118,7 +118,8 @@ describe('the home screen', () => {
     await expect.poll(() => page.getByTestId('home-referral').textContent()).toContain('2.99 USD');
     await page.screenshot({ path: 'e2e/artifacts/home.png' });
 
-    control.rates = control.rates.map((rate) => (rate.symbol === 'ETHUSDT' ? { ...rate, price: 3000 } : rate));
+    const rates = control.rates;
+    control.rates = rates.map((rate) => (rate.symbol === 'ETHUSDT' ? { ...rate, price: 3000 } : rate));
     sendRates(app.sandbox, USER_ID);
     await expect.poll(() => total(page, 'wallet-total'), { timeout: 10_000 }).toBe('10010.00');
     expect((await rows(page))[0]).toEqual(['eth-1', '2.0', '$6000.0']);
@@ -128,18 +129,20 @@ describe('the home screen', () => {
     await expect.poll(() => rows(page), { timeout: 10_000 }).toContainEqual(['btc-1', '0.2', '$12000.0']);
     await expect.poll(() => total(page, 'wallet-total')).toBe('19010.00');
     delete control.balances['btc-1'];
+    control.rates = rates;
   });
 
   test('a failing balance keeps the shown list and total', async () => {
     const control = homeControl(app.sandbox);
     const page = await homePage();
-    await expect.poll(() => total(page, 'wallet-total'), { timeout: 15_000 }).not.toBe('0.00');
+    // The first load and the reload after the first rate event are over.
+    await expect.poll(() => total(page, 'wallet-total'), { timeout: 15_000 }).toBe('9010.00');
     const before = await total(page, 'wallet-total');
     control.failingBalances.add('eth-1');
     control.balances['btc-1'] = '1';
     const requests = control.balanceRequests;
     await pullToRefresh(page);
-    await expect.poll(() => control.balanceRequests).toBeGreaterThanOrEqual(requests + 5);
+    await expect.poll(() => control.balanceRequests, { timeout: 10_000 }).toBeGreaterThanOrEqual(requests + 5);
     await page.getByTestId('home-refreshing').waitFor({ state: 'detached', timeout: 10_000 });
     expect(await total(page, 'wallet-total')).toBe(before);
     control.failingBalances.clear();
