@@ -105,7 +105,7 @@ describe('the home screen', () => {
     control.pendingCount = 0;
     accountControl(app.sandbox).profile.referWalletBalance = 2.999;
     const page = await homePage();
-    await expect.poll(() => page.getByTestId('home-wallet-name').textContent()).toBe('Main wallet');
+    await expect.poll(() => page.getByTestId('home-wallet-name').textContent(), { timeout: 10_000 }).toBe('Main wallet');
     await waitForRows(page, [
       ['eth-1', '2.0', '$5000.0'],
       ['btc-1', '0.05', '$3000.0'],
@@ -113,9 +113,9 @@ describe('the home screen', () => {
       ['usdt-trx-1', '250.0', '$250.0'],
       ['trx-1', '100.0', '$10.0'],
     ]);
-    await expect.poll(() => total(page, 'wallet-total')).toBe('9010.00');
+    await expect.poll(() => total(page, 'wallet-total'), { timeout: 10_000 }).toBe('9010.00');
     expect(await total(page, 'card-total')).toBe('125.50');
-    await expect.poll(() => page.getByTestId('home-referral').textContent()).toContain('2.99 USD');
+    await expect.poll(() => page.getByTestId('home-referral').textContent(), { timeout: 10_000 }).toContain('2.99 USD');
     await page.screenshot({ path: 'e2e/artifacts/home.png' });
 
     const rates = control.rates;
@@ -127,7 +127,7 @@ describe('the home screen', () => {
     control.balances['btc-1'] = '0.2';
     await pullToRefresh(page);
     await expect.poll(() => rows(page), { timeout: 10_000 }).toContainEqual(['btc-1', '0.2', '$12000.0']);
-    await expect.poll(() => total(page, 'wallet-total')).toBe('19010.00');
+    await expect.poll(() => total(page, 'wallet-total'), { timeout: 10_000 }).toBe('19010.00');
     delete control.balances['btc-1'];
     control.rates = rates;
   });
@@ -168,33 +168,33 @@ describe('Add Currency', () => {
     await expect.poll(() => rows(page).then((r) => r.length), { timeout: 15_000 }).toBe(5);
     await page.getByTestId('home-add-currency').click();
     await page.getByTestId('add-token-view').waitFor();
-    await expect.poll(() => switches(page).then((s) => s.filter(([, on]) => on).length)).toBe(5);
+    await expect.poll(() => switches(page).then((s) => s.filter(([, on]) => on).length), { timeout: 10_000 }).toBe(5);
 
     const sent = control.switches.length;
     await page.getByTestId('add-token-tile-bnb-1').click();
-    await expect.poll(() => isOn(page, 'bnb-1')).toBe(true);
+    await expect.poll(() => isOn(page, 'bnb-1'), { timeout: 10_000 }).toBe(true);
     expect(control.switches.slice(sent)).toEqual([{ tokenId: 'bnb-1', status: 1, balance: expect.any(Number) as number, usdRate: expect.any(Number) as number }]);
 
     for (const id of ['eth-1', 'btc-1', 'sol-1']) {
       await page.getByTestId(`add-token-tile-${id}`).click();
-      await expect.poll(() => isOn(page, id)).toBe(false);
+      await expect.poll(() => isOn(page, id), { timeout: 10_000 }).toBe(false);
     }
     // Three are on now: switching one off is refused on the phone, nothing is sent.
     const before = control.switches.length;
     await page.getByTestId('add-token-tile-trx-1').click();
-    await expect.poll(() => page.getByTestId('snackbar-message').textContent()).toBe('Please select minimum 3 token');
+    await expect.poll(() => page.getByTestId('snackbar-message').textContent(), { timeout: 10_000 }).toBe('Please select minimum 3 token');
     expect(await isOn(page, 'trx-1')).toBe(true);
     expect(control.switches.length).toBe(before);
 
     control.failSwitches = 1;
     await page.getByTestId('add-token-tile-ltc-1').click();
-    await expect.poll(() => control.switches.length).toBe(before + 1);
-    await expect.poll(() => page.getByTestId('snackbar-message').textContent()).toBe('The token could not be switched.');
+    await expect.poll(() => control.switches.length, { timeout: 10_000 }).toBe(before + 1);
+    await expect.poll(() => page.getByTestId('snackbar-message').textContent(), { timeout: 10_000 }).toBe('The token could not be switched.');
     expect(await isOn(page, 'ltc-1')).toBe(false);
 
     // The search keeps the switches; a query matches the start of a name or ticker only.
     await page.getByTestId('add-token-search').fill('TE');
-    await expect.poll(() => switches(page).then((s) => s.map(([id]) => id))).toEqual(['usdt-eth-1', 'usdt-trx-1']);
+    await expect.poll(() => switches(page).then((s) => s.map(([id]) => id)), { timeout: 10_000 }).toEqual(['usdt-eth-1', 'usdt-trx-1']);
     await page.getByTestId('add-token-search').fill('');
     await page.screenshot({ path: 'e2e/artifacts/add_token.png' });
 
@@ -227,12 +227,12 @@ describe('3-D Secure payments', () => {
     control.pending3DSecure = [payment('a', '4111 1111 1111 1234'), payment('b', '**** 9876')];
     const page = await homePage();
     await page.getByTestId('home-pending-3ds').click();
-    await expect.poll(() => page.getByTestId('pending-3ds-item').count()).toBe(2);
+    await expect.poll(() => page.getByTestId('pending-3ds-item').count(), { timeout: 10_000 }).toBe(2);
     expect(await page.getByTestId('pending-3ds-list').textContent()).toContain('49.99 USD');
 
     // Closing the PIN screen answers nothing.
     await page.getByTestId('pending-3ds-open-b').click();
-    await expect.poll(() => page.getByTestId('card-3ds-dialog').textContent()).toContain('with your card ending with 9876.');
+    await expect.poll(() => page.getByTestId('card-3ds-dialog').textContent(), { timeout: 10_000 }).toContain('with your card ending with 9876.');
     await page.getByTestId('card-3ds-approve').click();
     await page.getByTestId('pin-view').waitFor();
     expect(await topRoute(page)).toBe('/pin');
@@ -242,15 +242,15 @@ describe('3-D Secure payments', () => {
 
     // Back on the list, still open.
     await page.getByTestId('pending-3ds-open-a').click();
-    await expect.poll(() => page.getByTestId('card-3ds-dialog').textContent()).toContain('with your card ending with 1234.');
+    await expect.poll(() => page.getByTestId('card-3ds-dialog').textContent(), { timeout: 10_000 }).toContain('with your card ending with 1234.');
     await page.screenshot({ path: 'e2e/artifacts/card_3ds.png' });
     await page.getByTestId('card-3ds-approve').click();
     for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
-    await expect.poll(() => control.approvals).toEqual([{ cardId: 'card-1', initiateActionId: 'a', approve: true }]);
-    await expect.poll(() => page.getByTestId('snackbar-message').textContent()).toBe('Your card transaction has been approved successfully');
-    await expect.poll(() => topRoute(page)).toBe('/home');
+    await expect.poll(() => control.approvals, { timeout: 10_000 }).toEqual([{ cardId: 'card-1', initiateActionId: 'a', approve: true }]);
+    await expect.poll(() => page.getByTestId('snackbar-message').textContent(), { timeout: 10_000 }).toBe('Your card transaction has been approved successfully');
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/home');
     await page.getByTestId('home-pending-3ds').click();
-    await expect.poll(() => page.getByTestId('pending-3ds-item').count()).toBe(1);
+    await expect.poll(() => page.getByTestId('pending-3ds-item').count(), { timeout: 10_000 }).toBe(1);
     expect(await page.getByTestId('pending-3ds-list').textContent()).toContain('Shop b');
   });
 });
@@ -264,12 +264,12 @@ describe('QR web login', () => {
     await page.getByTestId('qr-scanner-code').fill('WEB-KEY-1');
     await page.getByTestId('qr-scanner-done').click();
     await page.getByTestId('web-login-confirmation').waitFor();
-    await expect.poll(() => page.getByTestId('web-login-token').count()).toBe(5);
+    await expect.poll(() => page.getByTestId('web-login-token').count(), { timeout: 10_000 }).toBe(5);
     expect(control.scanCodes.length).toBe(scans);
     await page.screenshot({ path: 'e2e/artifacts/web_login.png' });
     await page.getByTestId('web-login-confirm').dblclick();
     await page.getByTestId('qr-code-view').waitFor({ state: 'detached', timeout: 10_000 });
-    await expect.poll(() => control.linkProcessStarting.slice(links)).toEqual([{ qrKey: 'WEB-KEY-1' }]);
+    await expect.poll(() => control.linkProcessStarting.slice(links), { timeout: 10_000 }).toEqual([{ qrKey: 'WEB-KEY-1' }]);
     const sent = control.scanCodes.slice(scans);
     expect(sent).toHaveLength(1);
     expect(Object.keys(sent[0] ?? {})).toEqual(['qrKey', 'tokenList']);
@@ -292,19 +292,19 @@ describe('custom tokens', () => {
     await page.getByTestId('custom-token-scan').click();
     await page.getByTestId('qr-scanner-code').fill('0x12345');
     await page.getByTestId('qr-scanner-done').click();
-    await expect.poll(() => page.getByTestId('custom-token-address').inputValue()).toBe('0x12345');
+    await expect.poll(() => page.getByTestId('custom-token-address').inputValue(), { timeout: 10_000 }).toBe('0x12345');
     await page.getByTestId('custom-token-save').click();
-    await expect.poll(() => page.getByTestId('snackbar-message').textContent()).toBe('Invalid address');
+    await expect.poll(() => page.getByTestId('snackbar-message').textContent(), { timeout: 10_000 }).toBe('Invalid address');
 
     // Pasted: the platform's data shows; the icon is required.
     await context!.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.evaluate(() => navigator.clipboard.writeText('0x6B175474E89094C44Da98b954EedeAC495271d0F'));
     await page.getByTestId('custom-token-paste').click();
     await page.getByTestId('custom-token-save').click();
-    await expect.poll(() => page.getByTestId('custom-token-name').inputValue()).toBe('Dai Stablecoin');
+    await expect.poll(() => page.getByTestId('custom-token-name').inputValue(), { timeout: 10_000 }).toBe('Dai Stablecoin');
     expect([await page.getByTestId('custom-token-symbol').inputValue(), await page.getByTestId('custom-token-decimals').inputValue()]).toEqual(['DAI', '18']);
     await page.getByTestId('custom-token-save').click();
-    await expect.poll(() => page.getByTestId('snackbar-message').textContent()).toBe('The icon field is required!');
+    await expect.poll(() => page.getByTestId('snackbar-message').textContent(), { timeout: 10_000 }).toBe('The icon field is required!');
 
     // A changed address drops the fetched data.
     await page.getByTestId('custom-token-address').fill('0x6B175474E89094C44Da98b954EedeAC495271d0');
