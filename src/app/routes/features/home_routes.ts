@@ -61,5 +61,12 @@ export const HomeRoutes = {
     transition: 'standard',
     screen: () => withSandboxLiveEvents(createElement(QrCodeView)),
   }),
-  allCoinList: defineRoute<AllCoinsArg, unknown>({ name: '/all_coin_list_view', screenName: 'AllCoinListView', requiresLogin: true, transition: 'slide' }),
+  // Registered without content: nothing opens it.
+  allCoinList: defineRoute<AllCoinsArg, unknown>({
+    name: '/all_coin_list_view',
+    screenName: 'AllCoinListView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => createElement('div', { 'data-testid': 'all-coin-list-view' }),
+  }),
 } as const;
