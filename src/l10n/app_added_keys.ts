@@ -13,4 +13,5 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'transferPipelineNotConfirmedYet',
   'transferPipelineReceiverCannotHoldToken',
   'transferPipelineRentFee',
+  'webLoginSharedBalances',
 ]);
