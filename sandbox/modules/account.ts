@@ -48,6 +48,8 @@ export interface AccountControl {
   deletePassword: string;
   /** Logouts received (device id and name). */
   readonly logouts: { deviceId: string; deviceName: string }[];
+  /** The "authenticationType" of every "user/authenticationType" report, oldest first. */
+  readonly authenticationTypes: number[];
 }
 
 const STATE_KEY = 'account.control';
@@ -95,6 +97,7 @@ function controlState(state: SandboxContext['state']): AccountControl {
       coinListDates: [],
       deletePassword: SANDBOX_ACCOUNT.password,
       logouts: [],
+      authenticationTypes: [],
     };
     state.set(STATE_KEY, control);
   }
@@ -189,6 +192,16 @@ export const registerAccount: SandboxModule = (ctx) => {
     const { deviceId = '', deviceName = '' } = query(request);
     control.logouts.push({ deviceId, deviceName });
     return { message: 'Logged out.' };
+  });
+
+  // 3 switches biometric unlock on, 4 the cloud backup.
+  app.post('/api/user/authenticationType', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
+    const { authenticationType } = body(request);
+    if (authenticationType !== 3 && authenticationType !== 4) return reply.code(422).send({ message: 'Unknown authentication type.' });
+    control.authenticationTypes.push(authenticationType);
+    if (authenticationType === 3) control.profile.isBiometricEnable = true;
+    return { message: 'Saved.' };
   });
 
   app.post('/api/user/v1/deleteUser', async (request, reply) => {

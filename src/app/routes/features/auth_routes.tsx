@@ -1,6 +1,7 @@
 import type { PinArgument } from './pin_argument';
 import type { WalletArguments } from '../../../data/src/models/shell_records';
 import { defineRoute } from '../app_route';
+import { PinPage } from '../../../ui/auth/pin/pin_page';
 
 /**
  * Routes of sign-in, registration, PIN, recovery phrase, backup, restore and wallets.
@@ -45,7 +46,7 @@ export const AuthRoutes = {
   backupWallet: defineRoute<BackupWalletArguments, unknown>({ name: '/backup_wallet', screenName: 'BackupWalletView', requiresLogin: false, transition: 'slide' }),
   yourSecretPhrase: defineRoute<SecretPhraseArgument | undefined, unknown>({ name: '/your_secret_phrase', screenName: 'YourSecretPhraseView', requiresLogin: false, transition: 'slide' }),
   verifySecretPhrase: defineRoute<VerifySecretArguments, unknown>({ name: '/verify_secret_phrase', screenName: 'VerifySecretPhraseView', requiresLogin: false, transition: 'slide' }),
-  pin: defineRoute<PinArgument | undefined, boolean>({ name: '/pin', screenName: 'PinView', requiresLogin: false, transition: 'slide' }),
+  pin: defineRoute<PinArgument | undefined, boolean>({ name: '/pin', screenName: 'PinView', requiresLogin: false, transition: 'slide', screen: (props) => <PinPage {...props} /> }),
   restoreWallet: defineRoute<undefined, unknown>({ name: '/restore_wallet', screenName: 'RestoreWalletView', requiresLogin: false, transition: 'slide' }),
   wallet: defineRoute<WalletArguments | undefined, unknown>({ name: '/wallet_view', screenName: 'WalletView', requiresLogin: true, transition: 'slide' }),
   walletName: defineRoute<WalletNameViewArguments, unknown>({ name: '/wallet/wallet_name_view', screenName: 'WalletNameView', requiresLogin: false, transition: 'slide' }),
