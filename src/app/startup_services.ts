@@ -16,6 +16,7 @@ import { signOutWithoutHolder } from './user/user_cubit_provider';
 import { BlocObserver, CubitEnvironmentProvider } from '../core/base_cubit';
 import { ZelvoWalletLocalizations } from '../l10n';
 import type { UserState } from './user_state';
+import { GoogleDriveHelper } from '../helper/google_drive_helper';
 
 /** The app-wide state observer (it holds the navigator key). */
 export interface StateObserverPort {
@@ -51,7 +52,7 @@ export interface StartupServices {
   initFirebaseApp(): Promise<void>;
   /** bootstrap, step 3: the process's container. */
   singletons(): Singletons;
-  /** bootstrap, step 5 (pending: googleDrive). */
+  /** bootstrap, step 5: Google Sign-In (sends nothing). */
   ensureGoogleDriveInitialized(): Promise<void>;
   /** bootstrap, step 8: the installed app's version. */
   packageVersion(): Promise<string>;
@@ -85,7 +86,7 @@ export const defaultStartupServices: StartupServices = {
   createStateObserver: (navigatorKey) => createAppBlocObserver(navigatorKey),
   initFirebaseApp: () => initializeDefaultFirebaseApp(),
   singletons: () => Singletons.getInstance(),
-  ensureGoogleDriveInitialized: async () => skipped('googleDrive'),
+  ensureGoogleDriveInitialized: () => GoogleDriveHelper.ensureInitialized(),
   packageVersion: async () => (await webPackageInfo.fromPlatform()).version,
   // The observer reaches every state holder through the environment that step 13 provides.
   installStateObserver: () => {},
