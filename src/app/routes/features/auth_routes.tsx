@@ -2,6 +2,8 @@ import type { PinArgument } from './pin_argument';
 import type { WalletArguments } from '../../../data/src/models/shell_records';
 import { defineRoute } from '../app_route';
 import { PinPage } from '../../../ui/auth/pin/pin_page';
+import { LoginView } from '../../../ui/auth/login/login_view';
+import { AuthVerificationView } from '../../../ui/auth/auth_verification/auth_verification_view';
 
 /**
  * Routes of sign-in, registration, PIN, recovery phrase, backup, restore and wallets.
@@ -33,11 +35,17 @@ export type {
 };
 
 export const AuthRoutes = {
-  login: defineRoute<undefined, unknown>({ name: '/login', screenName: 'LoginView', requiresLogin: false, transition: 'slide' }),
+  login: defineRoute<undefined, unknown>({ name: '/login', screenName: 'LoginView', requiresLogin: false, transition: 'slide', screen: (props) => <LoginView {...props} /> }),
   register: defineRoute<undefined, unknown>({ name: '/register', screenName: 'RegisterView', requiresLogin: false, transition: 'slide' }),
   verifyKeyPhrase: defineRoute<VerifyKeyArguments | undefined, unknown>({ name: '/verify_key_phrase', screenName: 'VerifyKeyPhraseView', requiresLogin: false, transition: 'slide' }),
   forgotPassword: defineRoute<string, unknown>({ name: '/forgot_password', screenName: 'ForgotPasswordView', requiresLogin: false, transition: 'slide' }),
-  authVerification: defineRoute<AuthVerificationArgument, unknown>({ name: '/auth_verification', screenName: 'AuthVerificationView', requiresLogin: false, transition: 'slide' }),
+  authVerification: defineRoute<AuthVerificationArgument, unknown>({
+    name: '/auth_verification',
+    screenName: 'AuthVerificationView',
+    requiresLogin: false,
+    transition: 'slide',
+    screen: (props) => <AuthVerificationView {...props} />,
+  }),
   deepLinkLogin: defineRoute<DeepLinkArgument, unknown>({ name: '/deep_link_login', screenName: 'DeepLinkLoginView', requiresLogin: false, transition: 'slide' }),
   deepLinkRegister: defineRoute<DeepLinkArgument, unknown>({ name: '/deep_link_register', screenName: 'DeepLinkRegisterView', requiresLogin: false, transition: 'slide' }),
   onBoarding: defineRoute<undefined, unknown>({ name: '/on_boarding_view', screenName: 'OnBoardingView', requiresLogin: false, transition: 'slide' }),
