@@ -25,7 +25,7 @@ import { allowSocketUser, SEEDED_USER_ID } from './socket';
  */
 
 /** The seeded account (test values). */
-export const SANDBOX_ACCOUNT = { email: 'sandbox.user@zelvo.test', password: 'sandbox-password-1', userId: SEEDED_USER_ID } as const;
+export const SANDBOX_ACCOUNT = { email: 'sandbox.user@zelvo.test', password: 'Sandbox-pass-1', userId: SEEDED_USER_ID } as const;
 
 export interface TokenPair {
   accessToken: string;
@@ -190,12 +190,12 @@ export const registerAuth: SandboxModule = ({ app, state }) => {
     return {
       accessToken: pair.accessToken,
       refreshToken: pair.refreshToken,
-      is2faEnable: false,
-      isEmailEnable: false,
-      user: { _id: SANDBOX_ACCOUNT.userId, email: SANDBOX_ACCOUNT.email },
+      is2faEnable: 0,
+      isEmailEnable: 0,
+      user: { _id: SANDBOX_ACCOUNT.userId, name: 'Sandbox User', mobile: null, email: SANDBOX_ACCOUNT.email, country: 'DE', publicKey: 'sandbox-public-key' },
       hasEncyptionWordKey: false,
       isBiometricEnable: false,
-      isDeleteAccount: false,
+      isDeleteAccount: 0,
     };
   });
 

@@ -3,6 +3,8 @@ import type { WalletArguments } from '../../../data/src/models/shell_records';
 import { defineRoute } from '../app_route';
 import { PinPage } from '../../../ui/auth/pin/pin_page';
 import { LoginView } from '../../../ui/auth/login/login_view';
+import { DeepLinkLoginView } from '../../../ui/auth/deep_link_login/deep_link_login_view';
+import { WalletSelectionView } from '../../../ui/auth/wallet_selection/wallet_selection_view';
 import { AuthVerificationView } from '../../../ui/auth/auth_verification/auth_verification_view';
 
 /**
@@ -46,7 +48,13 @@ export const AuthRoutes = {
     transition: 'slide',
     screen: (props) => <AuthVerificationView {...props} />,
   }),
-  deepLinkLogin: defineRoute<DeepLinkArgument, unknown>({ name: '/deep_link_login', screenName: 'DeepLinkLoginView', requiresLogin: false, transition: 'slide' }),
+  deepLinkLogin: defineRoute<DeepLinkArgument, unknown>({
+    name: '/deep_link_login',
+    screenName: 'DeepLinkLoginView',
+    requiresLogin: false,
+    transition: 'slide',
+    screen: (props) => <DeepLinkLoginView {...props} />,
+  }),
   deepLinkRegister: defineRoute<DeepLinkArgument, unknown>({ name: '/deep_link_register', screenName: 'DeepLinkRegisterView', requiresLogin: false, transition: 'slide' }),
   onBoarding: defineRoute<undefined, unknown>({ name: '/on_boarding_view', screenName: 'OnBoardingView', requiresLogin: false, transition: 'slide' }),
   intro: defineRoute<undefined, unknown>({ name: '/intro_view', screenName: 'IntroView', requiresLogin: false, transition: 'slide' }),
@@ -59,7 +67,13 @@ export const AuthRoutes = {
   wallet: defineRoute<WalletArguments | undefined, unknown>({ name: '/wallet_view', screenName: 'WalletView', requiresLogin: true, transition: 'slide' }),
   walletName: defineRoute<WalletNameViewArguments, unknown>({ name: '/wallet/wallet_name_view', screenName: 'WalletNameView', requiresLogin: false, transition: 'slide' }),
   backupCloud: defineRoute<readonly string[], unknown>({ name: 'backup_cloud', screenName: 'BackupCloudView', requiresLogin: true, transition: 'slide' }),
-  walletSelection: defineRoute<undefined, unknown>({ name: '/wallet_selection_view', screenName: 'WalletSelectionView', requiresLogin: true, transition: 'slide' }),
+  walletSelection: defineRoute<undefined, unknown>({
+    name: '/wallet_selection_view',
+    screenName: 'WalletSelectionView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => <WalletSelectionView />,
+  }),
   walletSuccess: defineRoute<WalletSuccessArguments, unknown>({ name: '/wallet/wallet_success_view', screenName: 'WalletSuccessView', requiresLogin: true, transition: 'slide' }),
   importExternalWallet: defineRoute<WalletNameViewArguments, unknown>({ name: '/import_external_wallet', screenName: 'ImportExternalWalletView', requiresLogin: true, transition: 'slide' }),
 } as const;
