@@ -3,6 +3,8 @@ import type { WalletArguments } from '../../../data/src/models/shell_records';
 import { defineRoute } from '../app_route';
 import { PinPage } from '../../../ui/auth/pin/pin_page';
 import { LoginView } from '../../../ui/auth/login/login_view';
+import { IntroView } from '../../../ui/on_boarding/intro_view';
+import { OnBoardingView } from '../../../ui/on_boarding/on_boarding_view';
 import { DeepLinkLoginView } from '../../../ui/auth/deep_link_login/deep_link_login_view';
 import { WalletSelectionView } from '../../../ui/auth/wallet_selection/wallet_selection_view';
 import { AuthVerificationView } from '../../../ui/auth/auth_verification/auth_verification_view';
@@ -56,8 +58,8 @@ export const AuthRoutes = {
     screen: (props) => <DeepLinkLoginView {...props} />,
   }),
   deepLinkRegister: defineRoute<DeepLinkArgument, unknown>({ name: '/deep_link_register', screenName: 'DeepLinkRegisterView', requiresLogin: false, transition: 'slide' }),
-  onBoarding: defineRoute<undefined, unknown>({ name: '/on_boarding_view', screenName: 'OnBoardingView', requiresLogin: false, transition: 'slide' }),
-  intro: defineRoute<undefined, unknown>({ name: '/intro_view', screenName: 'IntroView', requiresLogin: false, transition: 'slide' }),
+  onBoarding: defineRoute<undefined, unknown>({ name: '/on_boarding_view', screenName: 'OnBoardingView', requiresLogin: false, transition: 'slide', screen: () => <OnBoardingView /> }),
+  intro: defineRoute<undefined, unknown>({ name: '/intro_view', screenName: 'IntroView', requiresLogin: false, transition: 'slide', screen: () => <IntroView /> }),
   secretPhraseBackup: defineRoute<undefined, unknown>({ name: '/secret_phrase_backup', screenName: 'SecretPhraseBackupView', requiresLogin: false, transition: 'slide' }),
   backupWallet: defineRoute<BackupWalletArguments, unknown>({ name: '/backup_wallet', screenName: 'BackupWalletView', requiresLogin: false, transition: 'slide' }),
   yourSecretPhrase: defineRoute<SecretPhraseArgument | undefined, unknown>({ name: '/your_secret_phrase', screenName: 'YourSecretPhraseView', requiresLogin: false, transition: 'slide' }),
