@@ -194,6 +194,35 @@ export const registerAccount: SandboxModule = (ctx) => {
     return { message: 'Logged out.' };
   });
 
+  // A new wallet of the account, known by its identifier; it becomes the selected one.
+  app.post('/api/user/v1/storeKeyNew', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
+    const { decKey, walletName, isBackup } = body(request);
+    if (typeof decKey !== 'string' || decKey === '' || typeof walletName !== 'string' || walletName.trim() === '') {
+      return reply.code(422).send({ message: 'decKey and walletName are required.' });
+    }
+    if (control.wallets.some((wallet) => wallet.decKey === decKey && wallet.isDelete === 0)) return reply.code(422).send({ message: 'This wallet already exists.' });
+    const now = new Date().toISOString();
+    for (const wallet of control.wallets) wallet.isSelect = 0;
+    control.wallets.push({
+      _id: `sandbox-wallet-${control.wallets.length + 1}`,
+      userId: SANDBOX_ACCOUNT.userId,
+      encKey: '',
+      decKey,
+      createdAt: now,
+      updatedAt: now,
+      walletName,
+      secretWordsKey: '',
+      skipDate: '',
+      isBackup: isBackup === 1 ? 1 : 0,
+      isManualBackup: 0,
+      isCloudBackup: 0,
+      isSelect: 1,
+      isDelete: 0,
+    });
+    return { message: 'Wallet saved.' };
+  });
+
   // 3 switches biometric unlock on, 4 the cloud backup.
   app.post('/api/user/authenticationType', async (request, reply) => {
     if (!signedIn(request, reply)) return reply;

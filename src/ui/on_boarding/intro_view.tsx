@@ -66,7 +66,10 @@ export function IntroView() {
       <div className={styles.body}>
         <div className={styles.language}>
           <button type="button" className={styles.pill} title={l10n.language} onClick={() => setOpen((value) => !value)} data-testid="language-button">
-            <span aria-hidden="true">🌐</span>
+            <svg width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.8" aria-hidden="true">
+              <circle cx="12" cy="12" r="9" />
+              <path d="M3 12h18M12 3c3 3.5 3 14.5 0 18M12 3c-3 3.5-3 14.5 0 18" />
+            </svg>
             {selected.toUpperCase()}
             <span aria-hidden="true">▾</span>
           </button>
