@@ -211,7 +211,7 @@ describe('AddNoteTextField', () => {
 describe('an e-mail field', () => {
   it('is a text input with the e-mail keyboard, so moving its caret never throws', () => {
     render(<CommonTextField controller={new TextEditingController('a@b.c')} keyboardType="emailAddress" testId="mail" />);
-    const input = screen.getByTestId('mail') as HTMLInputElement;
+    const input = screen.getByTestId<HTMLInputElement>('mail');
     expect(input.type).toBe('text');
     expect(input.inputMode).toBe('email');
     // Type "email" refuses selection ranges in Chromium; the field sets one after each edit.
