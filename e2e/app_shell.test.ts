@@ -53,7 +53,7 @@ describe('start-up and the route table', () => {
     await page.getByTestId('splash-screen').waitFor();
     expect(await topRoute(page)).toBe('/');
     await waitForTopRoute(page, '/on_boarding_view');
-    expect(await page.getByTestId('route-placeholder').textContent()).toBe('/on_boarding_view');
+    expect(await page.getByTestId('on-boarding-view').count()).toBe(1);
     expect(await page.getByTestId('animated-background').count()).toBeGreaterThan(0);
     expect(await page.title()).toBe('ZelvoWallet');
   });

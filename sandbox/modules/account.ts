@@ -50,6 +50,8 @@ export interface AccountControl {
   deletePassword: string;
   /** Logouts received (device id and name). */
   readonly logouts: { deviceId: string; deviceName: string }[];
+  /** The "authenticationType" of every "user/authenticationType" report, oldest first. */
+  readonly authenticationTypes: number[];
 }
 
 const STATE_KEY = 'account.control';
@@ -98,6 +100,7 @@ function controlState(state: SandboxContext['state']): AccountControl {
       coinListDates: [],
       deletePassword: SANDBOX_ACCOUNT.password,
       logouts: [],
+      authenticationTypes: [],
     };
     state.set(STATE_KEY, control);
   }
@@ -193,6 +196,45 @@ export const registerAccount: SandboxModule = (ctx) => {
     const { deviceId = '', deviceName = '' } = query(request);
     control.logouts.push({ deviceId, deviceName });
     return { message: 'Logged out.' };
+  });
+
+  // A new wallet of the account, known by its identifier; it becomes the selected one.
+  app.post('/api/user/v1/storeKeyNew', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
+    const { decKey, walletName, isBackup } = body(request);
+    if (typeof decKey !== 'string' || decKey === '' || typeof walletName !== 'string' || walletName.trim() === '') {
+      return reply.code(422).send({ message: 'decKey and walletName are required.' });
+    }
+    if (control.wallets.some((wallet) => wallet.decKey === decKey && wallet.isDelete === 0)) return reply.code(422).send({ message: 'This wallet already exists.' });
+    const now = new Date().toISOString();
+    for (const wallet of control.wallets) wallet.isSelect = 0;
+    control.wallets.push({
+      _id: `sandbox-wallet-${control.wallets.length + 1}`,
+      userId: SANDBOX_ACCOUNT.userId,
+      encKey: '',
+      decKey,
+      createdAt: now,
+      updatedAt: now,
+      walletName,
+      secretWordsKey: '',
+      skipDate: '',
+      isBackup: isBackup === 1 ? 1 : 0,
+      isManualBackup: 0,
+      isCloudBackup: 0,
+      isSelect: 1,
+      isDelete: 0,
+    });
+    return { message: 'Wallet saved.' };
+  });
+
+  // 3 switches biometric unlock on, 4 the cloud backup.
+  app.post('/api/user/authenticationType', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
+    const { authenticationType } = body(request);
+    if (authenticationType !== 3 && authenticationType !== 4) return reply.code(422).send({ message: 'Unknown authentication type.' });
+    control.authenticationTypes.push(authenticationType);
+    if (authenticationType === 3) control.profile.isBiometricEnable = true;
+    return { message: 'Saved.' };
   });
 
   app.post('/api/user/v1/deleteUser', async (request, reply) => {

@@ -18,6 +18,7 @@ import { appLocalizationDelegate, ZelvoWalletLocalizations } from '../l10n';
 import { firstLocaleOf } from './localization/localization_cubit';
 import { serviceWorkerChannel } from '../platform/notifications/service_worker';
 import type { UserState } from './user_state';
+import { GoogleDriveHelper } from '../helper/google_drive_helper';
 
 /** The app-wide state observer (it holds the navigator key). */
 export interface StateObserverPort {
@@ -57,7 +58,7 @@ export interface StartupServices {
   singletons(): Singletons;
   /** After step 3: starts fetching the first language's catalogue, which step 14 awaits. Never fails. */
   prefetchFirstTexts(pref: AppPreference): void;
-  /** bootstrap, step 5 (pending: googleDrive). */
+  /** bootstrap, step 5: Google Sign-In (sends nothing). */
   ensureGoogleDriveInitialized(): Promise<void>;
   /** bootstrap, step 8: the installed app's version. */
   packageVersion(): Promise<string>;
@@ -104,7 +105,7 @@ export const defaultStartupServices: StartupServices = {
     // A failure here is left to the root builder's own tries.
     appLocalizationDelegate.load(firstLocaleOf(pref.locale)).catch(() => undefined);
   },
-  ensureGoogleDriveInitialized: async () => skipped('googleDrive'),
+  ensureGoogleDriveInitialized: () => GoogleDriveHelper.ensureInitialized(),
   packageVersion: async () => (await webPackageInfo.fromPlatform()).version,
   // The observer reaches every state holder through the environment that step 13 provides.
   installStateObserver: () => {},

@@ -5,9 +5,12 @@ import { TransferRouteNames, type TransferScreens, type VerificationStepperArgs 
 import { CodeCheckView } from './code_check_view';
 import { CommonConfirmationView } from './common_confirmation_view';
 import { IncomingRequestDialog } from './incoming_request_dialog';
-import { PinGateView } from './pin_gate_view';
 import type { VerificationServices } from './verification_services';
 import { VerificationStepperPage } from '../main/verification_stepper/verification_stepper_page';
+import { useNavigator, useRoute } from '../../core/navigation';
+import type { PinArgument } from '../../app/routes/features/pin_argument';
+import { navigatorPinNavigation } from '../auth/pin/pin_page';
+import { PinView } from '../auth/pin/pin_view';
 
 export interface TransferScreenOptions {
   readonly services: VerificationServices;
@@ -17,6 +20,13 @@ export interface TransferScreenOptions {
 
 function page<A>(name: string, argument: A, render: () => ReactNode): RouteSpec<A, unknown> {
   return { name, kind: 'page', arguments: argument, transition: 'slide', builder: () => render() };
+}
+
+/** The PIN screen as a payment's gate: it closes with `true` after a right PIN or biometrics. */
+function TransferPin({ argument, services }: { argument: PinArgument; services: VerificationServices }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return <PinView argument={argument} services={services.pinScreen} navigation={navigatorPinNavigation(navigator, route)} />;
 }
 
 /** The screens the transfer pipeline opens, built on the kit's dialog, the common bottom sheet and the least verification screens. */
@@ -41,7 +51,7 @@ export function createTransferScreens(options: TransferScreenOptions): TransferS
     },
     emailAuthentication: (argument) => page(TransferRouteNames.emailAuthentication, argument, () => <CodeCheckView kind="email" services={services} />),
     googleAuthentication: (argument) => page(TransferRouteNames.googleAuthentication, argument, () => <CodeCheckView kind="authenticator" services={services} />),
-    pin: (argument) => page(TransferRouteNames.pin, argument, () => <PinGateView services={services} />),
+    pin: (argument) => page(TransferRouteNames.pin, argument, () => <TransferPin argument={argument} services={services} />),
     verificationStepper: (argument) =>
       options.verificationStepper?.(argument) ?? page(TransferRouteNames.verificationStepper, argument, () => <VerificationStepperPage argument={argument} />),
   };

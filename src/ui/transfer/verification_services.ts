@@ -6,11 +6,15 @@ import { UNKNOWN_KEYS } from '../../utils/json_reader';
 import type { User } from '../../data/src/models/user';
 import type { AuthRepository } from '../../data/src/repository/auth_repository';
 import type { SecurityRepository } from '../../data/src/repository/security_repository';
+import { currentUserCubit } from '../../app/user/user_cubit_provider';
+import type { BiometricsPort } from '../../platform/biometrics';
+import type { PinServices } from '../auth/pin/pin_cubit';
+import { appPinServices } from '../auth/pin/pin_services';
 
 /** What the verification screens of a transfer read and call. */
 export interface VerificationServices {
-  /** The stored PIN entry (one-way form, or a plain number of earlier installations). */
-  readonly pin: { get(): string | number | null; set(value: string): void };
+  /** What the PIN screen of a payment reads and stores. */
+  readonly pinScreen: PinServices;
   /** The stored user, null when none. */
   readonly user: () => User | null;
   readonly authRepository: Pick<AuthRepository, 'sendOtpEmail'>;
@@ -33,19 +37,21 @@ export function answerMessage(answer: JsonObject): string {
 
 /** The verification services of the app: the stored PIN and user, the two repositories and the banners on the root navigator. */
 export function appVerificationServices(services: {
-  readonly preference: Pick<AppPreference, 'userPin' | 'user'>;
+  readonly preference: AppPreference;
   readonly authRepository: Pick<AuthRepository, 'sendOtpEmail'>;
-  readonly securityRepository: Pick<SecurityRepository, 'verifyEmailOtp' | 'emailOr2faVerify'>;
+  readonly securityRepository: Pick<SecurityRepository, 'verifyEmailOtp' | 'emailOr2faVerify' | 'userAuthenticationType'>;
   readonly navigatorKey: NavigatorKey;
+  readonly biometrics?: BiometricsPort;
 }): VerificationServices {
   const { preference, navigatorKey } = services;
   return {
-    pin: {
-      get: () => preference.userPin,
-      set: (value) => {
-        preference.userPin = value;
-      },
-    },
+    pinScreen: appPinServices({
+      pref: preference,
+      securityRepository: services.securityRepository,
+      userCubit: currentUserCubit(),
+      navigatorKey,
+      biometrics: services.biometrics,
+    }),
     user: () => {
       try {
         return preference.user;

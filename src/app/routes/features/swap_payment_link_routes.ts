@@ -1,4 +1,3 @@
-import type { RouteArgument } from '../route_argument';
 import { defineRoute } from '../app_route';
 
 /**
@@ -10,8 +9,10 @@ import { defineRoute } from '../app_route';
  * route first opens.
  */
 
-// Argument records of screens that are not built yet; each feature puts its own record here.
-export type LinkDetailsViewArg = RouteArgument<'LinkDetailsViewArg'>;
+/** The argument of "/link_details_view": the payment link's id (the PIN screen sends no link record). */
+export interface LinkDetailsViewArg {
+  readonly linkId: string;
+}
 
 export const SwapPaymentLinkRoutes = {
   swap: defineRoute<string | undefined, unknown>({ name: '/swap', screenName: 'SwapView', requiresLogin: true, transition: 'slide' }),

@@ -21,4 +21,9 @@ export class SecurityRepository extends BaseRepository {
   emailOr2faVerify(email: string, otp: string, { isEmail = 0 }: { isEmail?: number } = {}): Observable<DataEvent<JsonObject>> {
     return this.post('user/emailOr2faVerifyWeb', { email, otp, isEmail });
   }
+
+  /** Reports the way the user unlocks the app (3: biometrics). */
+  userAuthenticationType(authenticationType: number): Observable<DataEvent<JsonObject>> {
+    return this.post('user/authenticationType', { authenticationType });
+  }
 }

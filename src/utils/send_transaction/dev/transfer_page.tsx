@@ -43,7 +43,7 @@ import { buildTestWallet, testReceiver, TEST_TOKENS, type TestTokenName } from '
 
 /** Test values of the stand-in's seeded account and of the page's PIN. */
 const SANDBOX_EMAIL = 'sandbox.user@zelvo.test';
-const SANDBOX_PASSWORD = 'sandbox-password-1';
+const SANDBOX_PASSWORD = 'Sandbox-pass-1';
 const TEST_PIN = '2580';
 const AMOUNTS: Partial<Record<TestTokenName, string>> = { eth: '0.01', usdtTrx: '1.5', btc: '0.001', sol: '0.05', usdcSol: '2' };
 
