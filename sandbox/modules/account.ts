@@ -40,8 +40,6 @@ export interface AccountControl {
   wallets: SandboxWallet[];
   /** When each coin of the list last changed; "user/getCoin" answers those changed after its date. */
   coinsUpdatedAt: string;
-  /** Coins added by "user/addCustomToken", listed after the seeded ones. */
-  readonly customCoins: Record<string, unknown>[];
   /** The address lists received by "user/v2/addWalletAddress", oldest first. */
   readonly uploadedAddresses: unknown[];
   /** The "lastCoinDate" of every coin-list request, oldest first. */
@@ -96,7 +94,6 @@ function controlState(state: SandboxContext['state']): AccountControl {
       ],
       coinsUpdatedAt: '2025-01-01T00:00:00.000Z',
       uploadedAddresses: [],
-      customCoins: [],
       coinListDates: [],
       deletePassword: SANDBOX_ACCOUNT.password,
       logouts: [],
@@ -135,9 +132,6 @@ export function sandboxAppSettings(): Record<string, unknown> {
   };
 }
 
-/** The currencies a new wallet shows on its home list. */
-export const HOME_TOKEN_IDS: ReadonlySet<string> = new Set(['eth-1', 'usdt-trx-1', 'btc-1', 'trx-1', 'sol-1']);
-
 /** The coin list: the test wallet's currencies, with the server's date of the list. */
 function coinList(currentDate: string): Record<string, unknown>[] {
   return Object.values(TEST_TOKENS).map((token) => ({
@@ -145,15 +139,12 @@ function coinList(currentDate: string): Record<string, unknown>[] {
     name: token.name,
     symbol: token.symbol,
     tokenSymbol: token.tokenSymbol,
-    chain: token.tokenSymbol,
     twCoinType: token.coinType,
     decimal: token.decimal,
     chainIds: 'chainIds' in token ? token.chainIds : [],
     tokenId: 'tokenId' in token ? token.tokenId : '',
     contractAddress: 'contractAddress' in token ? token.contractAddress : '',
     status: 1,
-    createdAt: '2025-01-01T00:00:00.000Z',
-    isDisplayOnHome: HOME_TOKEN_IDS.has(token.id) ? 1 : 0,
     currentRate: 1,
     availableBalance: token.availableBalance,
     currentDate,
@@ -250,8 +241,7 @@ export const registerAccount: SandboxModule = (ctx) => {
     control.coinListDates.push(since);
     const sinceTime = Date.parse(since);
     if (Number.isNaN(sinceTime)) return reply.code(422).send({ message: 'lastCoinDate is not a date.' });
-    const now = new Date().toISOString();
-    return Date.parse(control.coinsUpdatedAt) > sinceTime ? [...coinList(now), ...control.customCoins.map((coin) => ({ ...coin, currentDate: now }))] : [];
+    return Date.parse(control.coinsUpdatedAt) > sinceTime ? coinList(new Date().toISOString()) : [];
   });
 
   app.post('/api/user/v2/addWalletAddress', async (request, reply) => {

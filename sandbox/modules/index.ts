@@ -11,7 +11,6 @@ import { registerGoogle } from './google';
 import { registerAccount } from './account';
 import { registerSettings } from './settings';
 import { registerMainScreen } from './main_screen';
-import { registerHome } from './home';
 
 /** What every stand-in module gets: the HTTP app, the socket server and the shared seeded state. */
 export interface SandboxContext {
@@ -37,5 +36,4 @@ export const sandboxModules: SandboxModule[] = [
   registerAccount,
   registerSettings,
   registerMainScreen,
-  registerHome,
 ];

@@ -146,7 +146,11 @@ export const registerMainScreen: SandboxModule = (ctx) => {
     return { message: 'Review recorded.' };
   });
 
-  // POST zavevCard/respond3DSVerification is served by the home module, which records the answers here too.
+  app.post('/api/zavevCard/respond3DSVerification', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
+    control.secureAnswers.push(body(request));
+    return { message: 'Answer recorded.' };
+  });
 
   app.get('/sandbox/checkout', async (_request, reply) => reply.type('text/html').send(CHECKOUT_PAGE));
 };

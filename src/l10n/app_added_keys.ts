@@ -13,5 +13,4 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'transferPipelineNotConfirmedYet',
   'transferPipelineReceiverCannotHoldToken',
   'transferPipelineRentFee',
-  'webLoginSharedBalances',
 ]);

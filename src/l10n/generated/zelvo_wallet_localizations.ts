@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1306 plain, 77 with run-time values),
+ * Every user-visible text, one member per message key (1304 plain, 77 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -1036,10 +1036,6 @@ export class ZelvoWalletLocalizations {
 
   get completed(): string {
     return lookup("Completed", "completed");
-  }
-
-  get confirm(): string {
-    return lookup("Confirm", "confirm");
   }
 
   get confirmBackAction(): string {
@@ -5196,10 +5192,6 @@ export class ZelvoWalletLocalizations {
 
   get warning(): string {
     return lookup("Warning :", "warning");
-  }
-
-  get webLoginSharedBalances(): string {
-    return lookup("Linking shares these balances of the wallet with the web page.", "webLoginSharedBalances");
   }
 
   get weeklyPayments(): string {

@@ -1,4 +1,3 @@
-import type { TokenRecord } from '../../../data/src/models/token';
 import type { RouteArgument } from '../route_argument';
 import { defineRoute } from '../app_route';
 
@@ -13,10 +12,7 @@ import { defineRoute } from '../app_route';
 
 // Argument records of screens that are not built yet; each feature puts its own record here.
 export type TransactionDetailsArg = RouteArgument<'TransactionDetailsArg'>;
-/** The coin detail's argument: the currency shown. */
-export interface CoinDetailArgument {
-  readonly token: TokenRecord;
-}
+export type CoinDetailArgument = RouteArgument<'CoinDetailArgument'>;
 export type CoinChartArgument = RouteArgument<'CoinChartArgument'>;
 export type NotificationData = RouteArgument<'NotificationData'>;
 
