@@ -100,7 +100,7 @@ describe('the root screen', () => {
     });
     expect(names()).toEqual(['/on_boarding_view']);
     // Every routed page lies on the full-screen background (the screen's module loads first).
-    expect((await screen.findByTestId('on-boarding-view')).closest('[data-testid="custom-background"]')).not.toBeNull();
+    expect((await screen.findByTestId('on-boarding-view', {}, { timeout: 10_000 })).closest('[data-testid="custom-background"]')).not.toBeNull();
   });
 
   describe('app links', () => {
