@@ -112,7 +112,7 @@ test('a first PIN is set, biometrics switched on; after a reload biometrics unlo
   await page.goto(`${origin()}/?zw_test_route=/pin`);
   await expect.poll(() => topRoute(page)).toBe('/pin');
   expect(await page.locator('[data-testid="navigator"] > [data-route="/pin"]').getAttribute('data-route')).toBe('/pin');
-  expect(await page.getByText('Please enter your New PIN').count()).toBe(1);
+  await expect.poll(() => page.getByText('Please enter your New PIN').count()).toBe(1);
   await page.screenshot({ path: 'e2e/artifacts/pin_new.png' });
   await typePin(page, '1470');
   await expect.poll(() => page.getByText('Please enter your Confirm PIN').count()).toBe(1);
