@@ -11,4 +11,6 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'transferPipelineNotConfirmedYet',
   'transferPipelineReceiverCannotHoldToken',
   'transferPipelineRentFee',
+  'secretPhraseNotOnDevice',
+  'restoreWalletNotFound',
 ]);

@@ -1,6 +1,7 @@
 import type { PinArgument } from './pin_argument';
 import type { WalletArguments } from '../../../data/src/models/shell_records';
 import { defineRoute } from '../app_route';
+import { verifySecretPhraseScreen, yourSecretPhraseScreen } from '../../../ui/auth/account_screens';
 
 /**
  * Routes of sign-in, registration, PIN, recovery phrase, backup, restore and wallets.
@@ -43,8 +44,20 @@ export const AuthRoutes = {
   intro: defineRoute<undefined, unknown>({ name: '/intro_view', screenName: 'IntroView', requiresLogin: false, transition: 'slide' }),
   secretPhraseBackup: defineRoute<undefined, unknown>({ name: '/secret_phrase_backup', screenName: 'SecretPhraseBackupView', requiresLogin: false, transition: 'slide' }),
   backupWallet: defineRoute<BackupWalletArguments, unknown>({ name: '/backup_wallet', screenName: 'BackupWalletView', requiresLogin: false, transition: 'slide' }),
-  yourSecretPhrase: defineRoute<SecretPhraseArgument | undefined, unknown>({ name: '/your_secret_phrase', screenName: 'YourSecretPhraseView', requiresLogin: false, transition: 'slide' }),
-  verifySecretPhrase: defineRoute<VerifySecretArguments, unknown>({ name: '/verify_secret_phrase', screenName: 'VerifySecretPhraseView', requiresLogin: false, transition: 'slide' }),
+  yourSecretPhrase: defineRoute<SecretPhraseArgument | undefined, unknown>({
+    name: '/your_secret_phrase',
+    screenName: 'YourSecretPhraseView',
+    requiresLogin: false,
+    transition: 'slide',
+    screen: yourSecretPhraseScreen,
+  }),
+  verifySecretPhrase: defineRoute<VerifySecretArguments, unknown>({
+    name: '/verify_secret_phrase',
+    screenName: 'VerifySecretPhraseView',
+    requiresLogin: false,
+    transition: 'slide',
+    screen: verifySecretPhraseScreen,
+  }),
   pin: defineRoute<PinArgument | undefined, boolean>({ name: '/pin', screenName: 'PinView', requiresLogin: false, transition: 'slide' }),
   restoreWallet: defineRoute<undefined, unknown>({ name: '/restore_wallet', screenName: 'RestoreWalletView', requiresLogin: false, transition: 'slide' }),
   wallet: defineRoute<WalletArguments | undefined, unknown>({ name: '/wallet_view', screenName: 'WalletView', requiresLogin: true, transition: 'slide' }),
