@@ -3,7 +3,9 @@ import { useAppShell } from '../../app/app_shell_context';
 import { AuthRoutes } from '../../app/routes/features/auth_routes';
 import { FromPasscodeState, PasscodeState, pinArgument } from '../../app/routes/features/pin_argument';
 import { useUserCubit } from '../../app/user/user_cubit_provider';
-import type { UserCubit } from '../../app/user/user_cubit';
+import { getDeviceUniqueName, type UserCubit } from '../../app/user/user_cubit';
+import { CloudBackupHelper } from '../../helper/cloud_backup_helper';
+import { chooseBackupSheet } from './backup_file_chooser';
 import { showErrorMessage, showSuccessMessage } from '../../common/alerts/alerts';
 import { useNavigator } from '../../core/navigation';
 import type { Navigator } from '../../core/navigation/navigator';
@@ -27,6 +29,10 @@ export interface AccountScreenServices {
   readonly showError: (message: string, title: string) => void;
   readonly showSuccess: (message: string, title: string) => void;
   readonly isOnline: () => boolean;
+  /** A Drive backup helper over the app-wide navigator (one per call). */
+  readonly cloudBackup: () => CloudBackupHelper;
+  /** The device's id and name (stored as well). */
+  readonly deviceIdAndName: () => Promise<{ deviceId: string; deviceName: string }>;
   /** Every route removed; the new-PIN step after a phrase. */
   readonly openNewPin: (hasBiometricEnable?: boolean) => void;
 }
@@ -56,6 +62,20 @@ export function useAccountScreenServices(): AccountScreenServices {
       showError: (message, title) => showErrorMessage(message, userCubit.navigatorKey, { title }),
       showSuccess: (message, title) => showSuccessMessage(message, userCubit.navigatorKey, title),
       isOnline,
+      cloudBackup: () =>
+        new CloudBackupHelper({
+          navigatorKey: userCubit.navigatorKey,
+          preference: pref,
+          phraseSeed: (phrase, options) => keys.getEncryptKeyFromPhrase(phrase, options),
+          chooseBackup: chooseBackupSheet(userCubit.navigatorKey),
+        }),
+      deviceIdAndName: async () => {
+        let result = { deviceId: '', deviceName: '' };
+        await getDeviceUniqueName(userCubit.services.device, pref, (deviceId, deviceName) => {
+          result = { deviceId, deviceName };
+        });
+        return result;
+      },
       openNewPin: (hasBiometricEnable = false) => {
         navigation
           .pushNamedAndRemoveAll(AuthRoutes.pin, pinArgument(PasscodeState.newPin, { fromPasscodeState: FromPasscodeState.secretPhrase, hasBiometricEnable }))

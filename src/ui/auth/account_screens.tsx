@@ -2,9 +2,12 @@ import type { ScreenBuilder } from '../../app/routes/app_route';
 import type { SecretPhraseArgument, VerifySecretArguments } from '../../app/routes/features/account_arguments';
 import { VerifySecretPhraseView } from './secret_phrase/verify_secret_phrase_view';
 import { YourSecretPhraseView } from './secret_phrase/your_secret_phrase_view';
+import { RestoreWalletView } from './restore_wallet/restore_wallet_view';
 
 /** The screens of the recovery-phrase, backup, restore, wallet and password-recovery routes. */
 
 export const yourSecretPhraseScreen: ScreenBuilder<SecretPhraseArgument | undefined, unknown> = ({ argument }) => <YourSecretPhraseView argument={argument} />;
 
 export const verifySecretPhraseScreen: ScreenBuilder<VerifySecretArguments, unknown> = ({ argument }) => <VerifySecretPhraseView argument={argument} />;
+
+export const restoreWalletScreen: ScreenBuilder<undefined, unknown> = () => <RestoreWalletView />;

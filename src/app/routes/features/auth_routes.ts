@@ -1,7 +1,7 @@
 import type { PinArgument } from './pin_argument';
 import type { WalletArguments } from '../../../data/src/models/shell_records';
 import { defineRoute } from '../app_route';
-import { verifySecretPhraseScreen, yourSecretPhraseScreen } from '../../../ui/auth/account_screens';
+import { restoreWalletScreen, verifySecretPhraseScreen, yourSecretPhraseScreen } from '../../../ui/auth/account_screens';
 
 /**
  * Routes of sign-in, registration, PIN, recovery phrase, backup, restore and wallets.
@@ -59,7 +59,7 @@ export const AuthRoutes = {
     screen: verifySecretPhraseScreen,
   }),
   pin: defineRoute<PinArgument | undefined, boolean>({ name: '/pin', screenName: 'PinView', requiresLogin: false, transition: 'slide' }),
-  restoreWallet: defineRoute<undefined, unknown>({ name: '/restore_wallet', screenName: 'RestoreWalletView', requiresLogin: false, transition: 'slide' }),
+  restoreWallet: defineRoute<undefined, unknown>({ name: '/restore_wallet', screenName: 'RestoreWalletView', requiresLogin: false, transition: 'slide', screen: restoreWalletScreen }),
   wallet: defineRoute<WalletArguments | undefined, unknown>({ name: '/wallet_view', screenName: 'WalletView', requiresLogin: true, transition: 'slide' }),
   walletName: defineRoute<WalletNameViewArguments, unknown>({ name: '/wallet/wallet_name_view', screenName: 'WalletNameView', requiresLogin: false, transition: 'slide' }),
   backupCloud: defineRoute<readonly string[], unknown>({ name: 'backup_cloud', screenName: 'BackupCloudView', requiresLogin: true, transition: 'slide' }),
