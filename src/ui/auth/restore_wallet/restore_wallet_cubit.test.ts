@@ -25,7 +25,7 @@ function build(overrides: Partial<RestoreWalletServices> = {}, auth: Partial<Res
     list: vi.fn(() => answerStream([other, wallet])),
   };
   const services: RestoreWalletServices = {
-    auth: { getAppSettings: calls.settings, restoreWallet: calls.restore, getUserWalletList: calls.list, ...auth } as RestoreWalletServices['auth'],
+    auth: { getAppSettings: calls.settings, restoreWallet: calls.restore, getUserWalletList: calls.list, ...auth },
     pref,
     getDecKey: (phrase) => {
       if (phrase !== PHRASE) throw new Error('mnemonic is invalid');
