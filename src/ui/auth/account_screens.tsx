@@ -3,6 +3,8 @@ import type { SecretPhraseArgument, VerifySecretArguments } from '../../app/rout
 import { VerifySecretPhraseView } from './secret_phrase/verify_secret_phrase_view';
 import { YourSecretPhraseView } from './secret_phrase/your_secret_phrase_view';
 import { RestoreWalletView } from './restore_wallet/restore_wallet_view';
+import { WalletView } from '../main/setting/wallet/wallet_view';
+import type { WalletArguments } from '../../data/src/models/shell_records';
 
 /** The screens of the recovery-phrase, backup, restore, wallet and password-recovery routes. */
 
@@ -11,3 +13,5 @@ export const yourSecretPhraseScreen: ScreenBuilder<SecretPhraseArgument | undefi
 export const verifySecretPhraseScreen: ScreenBuilder<VerifySecretArguments, unknown> = ({ argument }) => <VerifySecretPhraseView argument={argument} />;
 
 export const restoreWalletScreen: ScreenBuilder<undefined, unknown> = () => <RestoreWalletView />;
+
+export const walletScreen: ScreenBuilder<WalletArguments | undefined, unknown> = ({ argument }) => <WalletView argument={argument} />;

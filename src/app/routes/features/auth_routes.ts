@@ -1,7 +1,7 @@
 import type { PinArgument } from './pin_argument';
 import type { WalletArguments } from '../../../data/src/models/shell_records';
 import { defineRoute } from '../app_route';
-import { restoreWalletScreen, verifySecretPhraseScreen, yourSecretPhraseScreen } from '../../../ui/auth/account_screens';
+import { restoreWalletScreen, verifySecretPhraseScreen, walletScreen, yourSecretPhraseScreen } from '../../../ui/auth/account_screens';
 
 /**
  * Routes of sign-in, registration, PIN, recovery phrase, backup, restore and wallets.
@@ -60,7 +60,7 @@ export const AuthRoutes = {
   }),
   pin: defineRoute<PinArgument | undefined, boolean>({ name: '/pin', screenName: 'PinView', requiresLogin: false, transition: 'slide' }),
   restoreWallet: defineRoute<undefined, unknown>({ name: '/restore_wallet', screenName: 'RestoreWalletView', requiresLogin: false, transition: 'slide', screen: restoreWalletScreen }),
-  wallet: defineRoute<WalletArguments | undefined, unknown>({ name: '/wallet_view', screenName: 'WalletView', requiresLogin: true, transition: 'slide' }),
+  wallet: defineRoute<WalletArguments | undefined, unknown>({ name: '/wallet_view', screenName: 'WalletView', requiresLogin: true, transition: 'slide', screen: walletScreen }),
   walletName: defineRoute<WalletNameViewArguments, unknown>({ name: '/wallet/wallet_name_view', screenName: 'WalletNameView', requiresLogin: false, transition: 'slide' }),
   backupCloud: defineRoute<readonly string[], unknown>({ name: 'backup_cloud', screenName: 'BackupCloudView', requiresLogin: true, transition: 'slide' }),
   walletSelection: defineRoute<undefined, unknown>({ name: '/wallet_selection_view', screenName: 'WalletSelectionView', requiresLogin: true, transition: 'slide' }),
