@@ -15,7 +15,7 @@ const MAIN = walletJson('w-1', 'Main', 'TMain');
 const SAVINGS = walletJson('w-2', 'Savings', 'TSavings');
 const PHRASES: Record<string, string> = { TMain: 'main words', TSavings: 'a b c d e f g h i j k l' };
 
-function build({ restoreWalletType = 2, kept = {} } = {}) {
+function build({ restoreWalletType = 2, kept = {} }: { restoreWalletType?: number; kept?: Record<string, string> } = {}) {
   const log: string[] = [];
   const values: WalletPreference = { encryptedKey: 'TMain', selectedWalletData: MAIN, usdBalance: '12.5', secretPhrase: 'sealed:main words', isNewWalletAdded: false };
   // Records each write in order, so the test sees the sequence of a switch.
