@@ -1,5 +1,6 @@
 import type { ScreenBuilder } from '../../app/routes/app_route';
-import type { SecretPhraseArgument, VerifySecretArguments } from '../../app/routes/features/account_arguments';
+import type { BackupWalletArguments, SecretPhraseArgument, VerifySecretArguments } from '../../app/routes/features/account_arguments';
+import { BackupCloudView, BackupWalletView, SecretPhraseBackupView } from './backup/backup_views';
 import { VerifySecretPhraseView } from './secret_phrase/verify_secret_phrase_view';
 import { YourSecretPhraseView } from './secret_phrase/your_secret_phrase_view';
 import { RestoreWalletView } from './restore_wallet/restore_wallet_view';
@@ -15,3 +16,9 @@ export const verifySecretPhraseScreen: ScreenBuilder<VerifySecretArguments, unkn
 export const restoreWalletScreen: ScreenBuilder<undefined, unknown> = () => <RestoreWalletView />;
 
 export const walletScreen: ScreenBuilder<WalletArguments | undefined, unknown> = ({ argument }) => <WalletView argument={argument} />;
+
+export const backupWalletScreen: ScreenBuilder<BackupWalletArguments, unknown> = ({ argument }) => <BackupWalletView argument={argument} />;
+
+export const secretPhraseBackupScreen: ScreenBuilder<undefined, unknown> = () => <SecretPhraseBackupView />;
+
+export const backupCloudScreen: ScreenBuilder<readonly string[], unknown> = ({ argument }) => <BackupCloudView argument={argument} />;

@@ -1,7 +1,15 @@
 import type { PinArgument } from './pin_argument';
 import type { WalletArguments } from '../../../data/src/models/shell_records';
 import { defineRoute } from '../app_route';
-import { restoreWalletScreen, verifySecretPhraseScreen, walletScreen, yourSecretPhraseScreen } from '../../../ui/auth/account_screens';
+import {
+  backupCloudScreen,
+  backupWalletScreen,
+  restoreWalletScreen,
+  secretPhraseBackupScreen,
+  verifySecretPhraseScreen,
+  walletScreen,
+  yourSecretPhraseScreen,
+} from '../../../ui/auth/account_screens';
 
 /**
  * Routes of sign-in, registration, PIN, recovery phrase, backup, restore and wallets.
@@ -42,8 +50,8 @@ export const AuthRoutes = {
   deepLinkRegister: defineRoute<DeepLinkArgument, unknown>({ name: '/deep_link_register', screenName: 'DeepLinkRegisterView', requiresLogin: false, transition: 'slide' }),
   onBoarding: defineRoute<undefined, unknown>({ name: '/on_boarding_view', screenName: 'OnBoardingView', requiresLogin: false, transition: 'slide' }),
   intro: defineRoute<undefined, unknown>({ name: '/intro_view', screenName: 'IntroView', requiresLogin: false, transition: 'slide' }),
-  secretPhraseBackup: defineRoute<undefined, unknown>({ name: '/secret_phrase_backup', screenName: 'SecretPhraseBackupView', requiresLogin: false, transition: 'slide' }),
-  backupWallet: defineRoute<BackupWalletArguments, unknown>({ name: '/backup_wallet', screenName: 'BackupWalletView', requiresLogin: false, transition: 'slide' }),
+  secretPhraseBackup: defineRoute<undefined, unknown>({ name: '/secret_phrase_backup', screenName: 'SecretPhraseBackupView', requiresLogin: false, transition: 'slide', screen: secretPhraseBackupScreen }),
+  backupWallet: defineRoute<BackupWalletArguments, unknown>({ name: '/backup_wallet', screenName: 'BackupWalletView', requiresLogin: false, transition: 'slide', screen: backupWalletScreen }),
   yourSecretPhrase: defineRoute<SecretPhraseArgument | undefined, unknown>({
     name: '/your_secret_phrase',
     screenName: 'YourSecretPhraseView',
@@ -62,7 +70,7 @@ export const AuthRoutes = {
   restoreWallet: defineRoute<undefined, unknown>({ name: '/restore_wallet', screenName: 'RestoreWalletView', requiresLogin: false, transition: 'slide', screen: restoreWalletScreen }),
   wallet: defineRoute<WalletArguments | undefined, unknown>({ name: '/wallet_view', screenName: 'WalletView', requiresLogin: true, transition: 'slide', screen: walletScreen }),
   walletName: defineRoute<WalletNameViewArguments, unknown>({ name: '/wallet/wallet_name_view', screenName: 'WalletNameView', requiresLogin: false, transition: 'slide' }),
-  backupCloud: defineRoute<readonly string[], unknown>({ name: 'backup_cloud', screenName: 'BackupCloudView', requiresLogin: true, transition: 'slide' }),
+  backupCloud: defineRoute<readonly string[], unknown>({ name: 'backup_cloud', screenName: 'BackupCloudView', requiresLogin: true, transition: 'slide', screen: backupCloudScreen }),
   walletSelection: defineRoute<undefined, unknown>({ name: '/wallet_selection_view', screenName: 'WalletSelectionView', requiresLogin: true, transition: 'slide' }),
   walletSuccess: defineRoute<WalletSuccessArguments, unknown>({ name: '/wallet/wallet_success_view', screenName: 'WalletSuccessView', requiresLogin: true, transition: 'slide' }),
   importExternalWallet: defineRoute<WalletNameViewArguments, unknown>({ name: '/import_external_wallet', screenName: 'ImportExternalWalletView', requiresLogin: true, transition: 'slide' }),

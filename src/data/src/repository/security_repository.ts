@@ -21,4 +21,9 @@ export class SecurityRepository extends BaseRepository {
   emailOr2faVerify(email: string, otp: string, { isEmail = 0 }: { isEmail?: number } = {}): Observable<DataEvent<JsonObject>> {
     return this.post('user/emailOr2faVerifyWeb', { email, otp, isEmail });
   }
+
+  /** Switches a sign-in or backup option on: 3 biometric unlock, 4 the cloud backup. */
+  userAuthenticationType(authenticationType: number): Observable<DataEvent<JsonObject>> {
+    return this.post('user/authenticationType', { authenticationType });
+  }
 }
