@@ -1,5 +1,6 @@
 import type { ScreenBuilder } from '../../app/routes/app_route';
-import type { BackupWalletArguments, SecretPhraseArgument, VerifySecretArguments } from '../../app/routes/features/account_arguments';
+import type { BackupWalletArguments, SecretPhraseArgument, VerifyKeyArguments, VerifySecretArguments } from '../../app/routes/features/account_arguments';
+import { ForgotPasswordView, VerifyKeyPhraseView } from './forgot_password/forgot_password_views';
 import { BackupCloudView, BackupWalletView, SecretPhraseBackupView } from './backup/backup_views';
 import { VerifySecretPhraseView } from './secret_phrase/verify_secret_phrase_view';
 import { YourSecretPhraseView } from './secret_phrase/your_secret_phrase_view';
@@ -22,3 +23,7 @@ export const backupWalletScreen: ScreenBuilder<BackupWalletArguments, unknown> =
 export const secretPhraseBackupScreen: ScreenBuilder<undefined, unknown> = () => <SecretPhraseBackupView />;
 
 export const backupCloudScreen: ScreenBuilder<readonly string[], unknown> = ({ argument }) => <BackupCloudView argument={argument} />;
+
+export const verifyKeyPhraseScreen: ScreenBuilder<VerifyKeyArguments | undefined, unknown> = ({ argument }) => <VerifyKeyPhraseView argument={argument} />;
+
+export const forgotPasswordScreen: ScreenBuilder<string, unknown> = ({ argument }) => <ForgotPasswordView argument={argument} />;

@@ -4,8 +4,10 @@ import { defineRoute } from '../app_route';
 import {
   backupCloudScreen,
   backupWalletScreen,
+  forgotPasswordScreen,
   restoreWalletScreen,
   secretPhraseBackupScreen,
+  verifyKeyPhraseScreen,
   verifySecretPhraseScreen,
   walletScreen,
   yourSecretPhraseScreen,
@@ -43,8 +45,8 @@ export type {
 export const AuthRoutes = {
   login: defineRoute<undefined, unknown>({ name: '/login', screenName: 'LoginView', requiresLogin: false, transition: 'slide' }),
   register: defineRoute<undefined, unknown>({ name: '/register', screenName: 'RegisterView', requiresLogin: false, transition: 'slide' }),
-  verifyKeyPhrase: defineRoute<VerifyKeyArguments | undefined, unknown>({ name: '/verify_key_phrase', screenName: 'VerifyKeyPhraseView', requiresLogin: false, transition: 'slide' }),
-  forgotPassword: defineRoute<string, unknown>({ name: '/forgot_password', screenName: 'ForgotPasswordView', requiresLogin: false, transition: 'slide' }),
+  verifyKeyPhrase: defineRoute<VerifyKeyArguments | undefined, unknown>({ name: '/verify_key_phrase', screenName: 'VerifyKeyPhraseView', requiresLogin: false, transition: 'slide', screen: verifyKeyPhraseScreen }),
+  forgotPassword: defineRoute<string, unknown>({ name: '/forgot_password', screenName: 'ForgotPasswordView', requiresLogin: false, transition: 'slide', screen: forgotPasswordScreen }),
   authVerification: defineRoute<AuthVerificationArgument, unknown>({ name: '/auth_verification', screenName: 'AuthVerificationView', requiresLogin: false, transition: 'slide' }),
   deepLinkLogin: defineRoute<DeepLinkArgument, unknown>({ name: '/deep_link_login', screenName: 'DeepLinkLoginView', requiresLogin: false, transition: 'slide' }),
   deepLinkRegister: defineRoute<DeepLinkArgument, unknown>({ name: '/deep_link_register', screenName: 'DeepLinkRegisterView', requiresLogin: false, transition: 'slide' }),
