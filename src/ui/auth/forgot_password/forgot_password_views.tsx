@@ -90,7 +90,7 @@ export function ForgotPasswordView({ argument }: { argument: string }) {
       new ForgotPasswordCubit(environment, argument, {
         auth,
         showChangedSheet: () =>
-          logNavigation(showCommonBottomSheet<void>((sheet) => <ChangePasswordDialog onLogIn={() => { sheet.close(); navigator.popUntil('/login'); }} />, navigator, { isDismissible: false, enableDrag: false })),
+          logNavigation(showCommonBottomSheet<void>(() => <ChangePasswordDialog onLogIn={() => navigator.popUntil('/login')} />, navigator, { isDismissible: false, enableDrag: false })),
       }),
   );
   return (

@@ -138,8 +138,10 @@ export class WalletCubit extends BaseCubit<WalletState> {
     }
     await this.changeSelectedWallet();
     this.subscribeTopic();
+    // The list itself goes with the routes above "/main"; the alert is for a list still shown until then.
+    const shown = this.services.isMounted();
     this.popUntil();
-    if (this.services.isMounted()) this.showSuccessMessage();
+    if (shown) this.showSuccessMessage();
   }
 
   /** Checks the typed (or imported) phrase against the wallet. */
@@ -167,14 +169,17 @@ export class WalletCubit extends BaseCubit<WalletState> {
     pref.encryptedKey = decKey;
     this.services.user.setRestoreWalletData(phrase, wallet);
     pref.secretPhrase = this.services.encryptObject(phrase);
+    let shown: boolean;
     if (this.fromSignIn) {
       await this.changeSelectedWallet({ isNavigateToPinView: true, shouldLoading: true });
+      shown = true;
     } else {
       await this.withLoading(() => this.services.user.getCoinAddress());
       await this.changeSelectedWallet();
+      shown = this.services.isMounted();
       this.popUntil();
     }
-    if (this.services.isMounted()) this.showSuccessMessage();
+    if (shown) this.showSuccessMessage();
     this.subscribeTopic();
   }
 
