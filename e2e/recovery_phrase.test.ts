@@ -71,7 +71,10 @@ function preference(page: Page, key: string): Promise<unknown> {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS !== '') await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (SHOTS === '') return;
+  // Let the route and sheet transitions finish first.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 function walletJson(id: string) {
