@@ -6,6 +6,7 @@ import { accountControl, SANDBOX_WALLET_PHRASES } from '../sandbox/modules/accou
 import { authControl, SANDBOX_ACCOUNT } from '../sandbox/modules/auth';
 import { networkControl } from '../sandbox/modules/envelope';
 import { firebaseControl } from '../sandbox/modules/firebase';
+import { googleControl } from '../sandbox/modules/google';
 import { LocalCipher } from '../src/helper/encrypt_helper';
 import { openApp, type AppHarness } from './support/harness';
 
@@ -184,6 +185,28 @@ describe('restore', () => {
     expect(await preference(page, 'isLogin')).toBe(true);
     const restored = networkControl(app.sandbox).requestsTo('/api/user/v2/restoreWallet', 'POST');
     expect(JSON.stringify(restored)).not.toContain('letter advice');
+  });
+
+  test('from a Drive backup: the chosen file fills the field and restores without a further tap', async () => {
+    const google = googleControl(app.sandbox);
+    google.reset();
+    const email = 'ada.sandbox@gmail.test';
+    google.seedFile(email, { name: 'zelvo_wallet_savings.txt', content: cipher.encryptObject(SAVINGS.phrase) });
+    const page = await phoneWith({ locale: 'en', show_intro: false });
+    await openRoute(page, '/restore_wallet');
+    await waitForTopRoute(page, '/restore_wallet');
+    const popup = page.waitForEvent('popup');
+    await page.getByTestId('restore-import').click();
+    const window = await popup;
+    await window.getByTestId('choose-account').filter({ hasText: email }).click();
+    await window.getByTestId('consent-allow').click();
+    await page.getByTestId('backup-chooser').waitFor();
+    await shot(page, 'backup_chooser');
+    await page.getByTestId('chooser-file').filter({ hasText: 'zelvo_wallet_savings.txt' }).click();
+    await page.getByTestId('chooser-import').click();
+    await waitForTopRoute(page, '/pin', 20_000);
+    expect(await routeNames(page)).toEqual(['/pin']);
+    expect(await preference(page, 'encrypted_key')).toBe(SAVINGS.decKey);
   });
 });
 

@@ -3,6 +3,7 @@ import { FormController } from '../../../components/form/form';
 import { TextEditingController } from '../../../components/text_field/text_editing_controller';
 import type { VerifyKeyArguments } from '../../../app/routes/features/account_arguments';
 import type { AuthRepository } from '../../../data/src/repository/auth_repository';
+import { afterFrame } from '../../../utils/after_frame';
 import { checkTypedPhrase } from '../typed_phrase';
 
 export interface VerifyKeyPhraseServices {
@@ -51,6 +52,8 @@ export class VerifyKeyPhraseCubit extends BaseCubit<{ readonly verifyKeyArgument
     const phrase = await this.services.importFromGoogleDrive();
     if (phrase === null || phrase === '') return;
     this.phraseController.text = phrase;
+    // The form validates what the field shows: let it take the new text first.
+    await new Promise<void>((resolve) => afterFrame(resolve));
     await this.onSubmit();
   }
 }

@@ -5,6 +5,7 @@ import { Log } from '../../../core/src/helpers/logger';
 import type { AuthRepository } from '../../../data/src/repository/auth_repository';
 import type { RestoreWalletResponse } from '../../../data/src/models/auth_models';
 import type { UserWalletData } from '../../../data/src/models/user_wallet_data';
+import { afterFrame } from '../../../utils/after_frame';
 import { checkTypedPhrase } from '../typed_phrase';
 
 export interface RestoreWalletState {
@@ -196,6 +197,8 @@ export class RestoreWalletCubit extends BaseCubit<RestoreWalletState> {
       return;
     }
     this.phraseController.text = phrase;
+    // The form validates what the field shows: let it take the new text first.
+    await new Promise<void>((resolve) => afterFrame(resolve));
     await this.onTapRestore();
   }
 }
