@@ -157,6 +157,34 @@ describe('the recovery phrase and its quiz', () => {
   });
 });
 
+describe('backup from the reminder', () => {
+  test('"Backup Manually", three ticks, the phrase and the quiz record a manual backup and return towards "/main"', async () => {
+    const account = accountControl(app.sandbox);
+    account.wallets[0]!.isManualBackup = 0;
+    const page = await phoneWith(signedInWithMain());
+    await openRoute(page, '/backup_wallet', { backUpWalletEnum: 2, backupFrom: 4 });
+    await waitForTopRoute(page, '/backup_wallet');
+    await shot(page, 'backup_wallet_old');
+    await page.getByTestId('backup-manual').click();
+    await expect.poll(() => page.getByTestId('backup-condition').count()).toBe(3);
+    const go = page.getByTestId('backup-continue');
+    await expect.poll(() => go.textContent()).toContain('Backup Now');
+    await page.getByTestId('backup-condition').nth(0).click();
+    await page.getByTestId('backup-condition').nth(1).click();
+    expect(await go.isDisabled()).toBe(true);
+    await page.getByTestId('backup-condition').nth(2).click();
+    await shot(page, 'backup_wallet_checklist');
+    await go.click();
+    await waitForTopRoute(page, '/your_secret_phrase');
+    expect(await routeNames(page)).toEqual(['/', '/backup_wallet', '/your_secret_phrase']);
+    await page.getByTestId('phrase-continue').click();
+    await answerQuiz(page, MAIN.phrase.split(' '));
+    await page.getByTestId('quiz-done').click();
+    await expect.poll(() => account.wallets[0]!.isManualBackup, { timeout: 10_000 }).toBe(1);
+    await waitForTopRoute(page, '/');
+  });
+});
+
 describe('restore', () => {
   test('a phrase with eleven words, then a server failure mentioning "socket", then the savings phrase with commas and line breaks leads to the new PIN', async () => {
     const page = await phoneWith({ locale: 'en', show_intro: false });
