@@ -18,6 +18,7 @@ import { useL10n } from '../../../l10n';
 import { AppGradient, cssLinearGradient } from '../../../utils/app_gradient';
 import { copyToClipboard } from '../../../utils/clipboard';
 import { logNavigation, useAccountScreenServices, type AccountScreenServices } from '../account_screen_services';
+import { CheckIcon, CloudIcon, PencilIcon, ShieldIcon } from '../account_icons';
 import styles from '../account_screens.module.css';
 import { PhraseChips } from '../secret_phrase/your_secret_phrase_view';
 import { BackupCloudCubit, BackupWalletCubit, SecretPhraseBackupCubit, type PhraseUploadServices } from './backup_cubits';
@@ -29,14 +30,14 @@ function BackupRows({ onGoogle, onManual }: { onGoogle: () => void; onManual: ()
   return (
     <div>
       <button type="button" className={styles.listRow} onClick={onGoogle} data-testid="backup-google">
-        <span className={styles.rowIcon} aria-hidden>
-          ☁
+        <span className={styles.rowIcon}>
+          <CloudIcon />
         </span>
         <span className={styles.grow}>{l10n.backupToGoogleDrive}</span>
       </button>
       <button type="button" className={styles.listRow} onClick={onManual} data-testid="backup-manual">
-        <span className={styles.rowIcon} aria-hidden>
-          ✎
+        <span className={styles.rowIcon}>
+          <PencilIcon />
         </span>
         <span className={styles.grow}>{l10n.backupManually}</span>
       </button>
@@ -94,14 +95,16 @@ export function BackupWalletView({ argument }: { argument: BackupWalletArguments
           </>
         ) : (
           <>
-            <div className={styles.revealBox} aria-hidden style={{ border: 'none', fontSize: 56 }}>
-              🛡
+            <div className={styles.revealBox} style={{ border: 'none' }}>
+              <ShieldIcon />
             </div>
             <p className={styles.heading}>{l10n.letsBackupYourAccountNow}</p>
             <p className={`${styles.text} ${styles.centred}`}>{l10n.backupWalletDescription}</p>
             {state.conditions.map((condition, index) => (
               <button key={index} type="button" className={styles.listRow} role="checkbox" aria-checked={condition.selected} onClick={() => cubit.onTapCondition(index)} data-testid="backup-condition">
-                <span className={`${styles.tick} ${condition.selected ? styles.ticked : ''}`} style={condition.selected ? gradient : undefined} />
+                <span className={`${styles.tick} ${condition.selected ? styles.ticked : ''}`} style={condition.selected ? gradient : undefined}>
+                  {condition.selected && <CheckIcon />}
+                </span>
                 <span className={styles.grow}>{condition.title}</span>
               </button>
             ))}

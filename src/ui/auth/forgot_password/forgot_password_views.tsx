@@ -13,6 +13,7 @@ import { useL10n } from '../../../l10n';
 import { lengthLimit, removeMatches, type TextInputFormatter } from '../../../utils/text_editing_value';
 import { validateConfirmPassword, validateFiled, validatePassword } from '../../../utils/validators';
 import { logNavigation, useAccountScreenServices } from '../account_screen_services';
+import { SuccessIcon } from '../account_icons';
 import styles from '../account_screens.module.css';
 import { ForgotPasswordCubit, VerifyKeyPhraseCubit } from './forgot_password_cubits';
 
@@ -69,8 +70,8 @@ function ChangePasswordDialog({ onLogIn }: { onLogIn: () => void }) {
   usePopScope(false);
   return (
     <div className={styles.sheet} data-testid="password-changed-sheet">
-      <div className={styles.revealBox} aria-hidden style={{ border: 'none', fontSize: 56 }}>
-        ✓
+      <div className={styles.revealBox} style={{ border: 'none' }}>
+        <SuccessIcon />
       </div>
       <p className={`${styles.heading}`} style={{ color: 'var(--zw-color-on-primary)' }}>
         {l10n.yourPasswordSuccessfullyChange}
