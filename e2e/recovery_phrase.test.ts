@@ -41,7 +41,18 @@ async function phoneWith(values: Record<string, unknown>): Promise<Page> {
   page.on('pageerror', (error) => {
     throw error;
   });
+  page.on('console', (message) => consoleLines.push(message.text()));
   return page;
+}
+
+/** Every console line of the phones of this file: no phrase may appear in one. */
+const consoleLines: string[] = [];
+
+function expectNoPhraseLogged(): void {
+  for (const { phrase } of [MAIN, SAVINGS]) {
+    const opening = phrase.split(' ').slice(0, 4).join(' ');
+    expect(consoleLines.filter((line) => line.includes(opening))).toEqual([]);
+  }
 }
 
 function openRoute(page: Page, name: string, argument?: unknown): Promise<unknown> {
@@ -147,6 +158,8 @@ describe('the recovery phrase and its quiz', () => {
     await waitForTopRoute(page, '/pin');
     expect(await routeNames(page)).toEqual(['/pin']);
     expect(account.wallets[0]!.isManualBackup).toBe(1);
+    expect(page.url()).not.toContain('winner');
+    expectNoPhraseLogged();
   });
 
   test('without a stored phrase Continue is disabled and the screen says so', async () => {
@@ -213,6 +226,7 @@ describe('restore', () => {
     expect(await preference(page, 'isLogin')).toBe(true);
     const restored = networkControl(app.sandbox).requestsTo('/api/user/v2/restoreWallet', 'POST');
     expect(JSON.stringify(restored)).not.toContain('letter advice');
+    expectNoPhraseLogged();
   });
 
   test('from a Drive backup: the chosen file fills the field and restores without a further tap', async () => {
@@ -243,7 +257,7 @@ describe('the wallet list', () => {
     const page = await phoneWith(signedInWithMain());
     await openRoute(page, '/wallet_view', { restoreWalletType: 2, hasBiometricEnable: false });
     await waitForTopRoute(page, '/wallet_view');
-    await expect.poll(() => page.getByTestId('wallet-row').count()).toBe(2);
+    await expect.poll(() => page.getByTestId('wallet-row').count(), { timeout: 15_000 }).toBe(2);
     await shot(page, 'wallet_view');
     const firebase = firebaseControl(app.sandbox);
     const token = () => firebase.tokens.at(-1) ?? '';
@@ -268,12 +282,14 @@ describe('the wallet list', () => {
     expect(accountControl(app.sandbox).selectedWalletChanges.at(-1)).toBe(SAVINGS.decKey);
     await expect.poll(() => firebase.topicsOf(token()), { timeout: 15_000 }).toContain(`${SAVINGS.decKey}_sendTransaction`);
     expect(firebase.topicsOf(token())).not.toContain(`${MAIN.decKey}_sendTransaction`);
+    expectNoPhraseLogged();
   });
 
   test('renaming the selected wallet sends the trimmed name and stores it', async () => {
     const page = await phoneWith(signedInWithMain());
     await openRoute(page, '/wallet_view', { restoreWalletType: 2, hasBiometricEnable: false });
-    await expect.poll(() => page.getByTestId('wallet-row').count()).toBe(2);
+    await waitForTopRoute(page, '/wallet_view');
+    await expect.poll(() => page.getByTestId('wallet-row').count(), { timeout: 15_000 }).toBe(2);
     await page.getByTestId('wallet-row').filter({ hasText: 'Main wallet' }).click();
     await page.getByTestId('wallet-rename-sheet').waitFor();
     const field = page.getByTestId('wallet-name-field');
