@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { TEST_TOKENS } from '../../src/utils/send_transaction/testing/test_tokens';
-import { authControl, SANDBOX_ACCOUNT, requireSignedIn } from './auth';
+import { authControl, SANDBOX_ACCOUNT, requireSignedIn, setTokenCookies } from './auth';
 import type { SandboxContext, SandboxModule } from './index';
 
 /**
@@ -10,9 +10,19 @@ import type { SandboxContext, SandboxModule } from './index';
  * address upload, the ramp's currency lists, and the detail look-ups that notifications open
  * (main and travel servers). Everything but the app settings needs a signed-in session.
  *
+ * Restore, wallet selection, renaming and the password reset know a wallet only by its
+ * "decKey" (the phrase never reaches a server); the seeded wallets' test phrases are
+ * `SANDBOX_WALLET_PHRASES`.
+ *
  * Tests steer it through `accountControl(sandbox)`; scripted failures and the record of every
  * request are the envelope module's (`networkControl`).
  */
+
+/** Test values: the seeded wallets' phrases and their wallet identifiers (TRON addresses). */
+export const SANDBOX_WALLET_PHRASES = {
+  main: { phrase: 'legal winner thank year wave sausage worth useful legal winner thank yellow', decKey: 'TUJ2YbSDGtCqzRz7quPQidRCMC98jDAPXc' },
+  savings: { phrase: 'letter advice cage absurd amount doctor acoustic avoid letter advice cage above', decKey: 'TBke9PQ4W98MV6SN6Xs8mMedDTwfXge3jh' },
+} as const;
 
 export interface SandboxWallet {
   _id: string;
@@ -50,6 +60,14 @@ export interface AccountControl {
   readonly logouts: { deviceId: string; deviceName: string }[];
   /** The "authenticationType" of every "user/authenticationType" report, oldest first. */
   readonly authenticationTypes: number[];
+  /** "publicKey" of "user/getSetting"; null leaves it out. */
+  settingsPublicKey: string | null;
+  /** The message of the next restore's failure (e.g. one mentioning "socket"); null for none. */
+  restoreFailure: string | null;
+  /** The "decKey" headers of "user/v2/changeSelectedWallet", oldest first. */
+  readonly selectedWalletChanges: string[];
+  /** Wallet identifiers proven by "user/v2/forgot-verify-key-phrase"; a password reset needs one. */
+  readonly provenForReset: Set<string>;
 }
 
 const STATE_KEY = 'account.control';
@@ -79,7 +97,7 @@ function controlState(state: SandboxContext['state']): AccountControl {
           _id: 'sandbox-wallet-1',
           userId: SANDBOX_ACCOUNT.userId,
           encKey: '',
-          decKey: '',
+          decKey: SANDBOX_WALLET_PHRASES.main.decKey,
           createdAt: '2025-01-01T00:00:00.000Z',
           updatedAt: '2025-01-01T00:00:00.000Z',
           walletName: 'Main wallet',
@@ -91,6 +109,22 @@ function controlState(state: SandboxContext['state']): AccountControl {
           isSelect: 1,
           isDelete: 0,
         },
+        {
+          _id: 'sandbox-wallet-2',
+          userId: SANDBOX_ACCOUNT.userId,
+          encKey: '',
+          decKey: SANDBOX_WALLET_PHRASES.savings.decKey,
+          createdAt: '2025-02-01T00:00:00.000Z',
+          updatedAt: '2025-02-01T00:00:00.000Z',
+          walletName: 'Savings',
+          secretWordsKey: '',
+          skipDate: '',
+          isBackup: 0,
+          isManualBackup: 0,
+          isCloudBackup: 0,
+          isSelect: 0,
+          isDelete: 0,
+        },
       ],
       coinsUpdatedAt: '2025-01-01T00:00:00.000Z',
       uploadedAddresses: [],
@@ -98,6 +132,10 @@ function controlState(state: SandboxContext['state']): AccountControl {
       deletePassword: SANDBOX_ACCOUNT.password,
       logouts: [],
       authenticationTypes: [],
+      settingsPublicKey: 'sandbox-server-public-key',
+      restoreFailure: null,
+      selectedWalletChanges: [],
+      provenForReset: new Set(),
     };
     state.set(STATE_KEY, control);
   }
@@ -274,4 +312,68 @@ export const registerAccount: SandboxModule = (ctx) => {
   app.get('/travel/singleFlightRequest/:id', async (request, reply) =>
     signedIn(request, reply) ? { _id: (request.params as { id: string }).id } : reply,
   );
+
+  const walletOf = (decKey: unknown) => (typeof decKey === 'string' && decKey !== '' ? control.wallets.find((item) => item.decKey === decKey && item.isDelete === 0) : undefined);
+
+  app.get('/api/user/getSetting', async () => (control.settingsPublicKey === null ? {} : { publicKey: control.settingsPublicKey }));
+
+  app.post('/api/user/v2/restoreWallet', async (request, reply) => {
+    const { decKey } = body(request);
+    if (control.restoreFailure !== null) {
+      const message = control.restoreFailure;
+      control.restoreFailure = null;
+      return reply.code(500).send({ message });
+    }
+    if (!walletOf(decKey)) return reply.code(422).send({ message: 'No account holds this wallet.' });
+    const pair = auth.issueTokens();
+    setTokenCookies(reply, pair);
+    return { accessToken: pair.accessToken, refreshToken: pair.refreshToken, publicKey: typeof control.profile.publicKey === 'string' ? control.profile.publicKey : '', isDeleteAccount: 0 };
+  });
+
+  app.get('/api/user/v2/changeSelectedWallet', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
+    const decKey = request.headers.deckey;
+    const wallet = walletOf(decKey);
+    if (!wallet) return reply.code(404).send({ message: 'Wallet not found.' });
+    control.selectedWalletChanges.push(wallet.decKey);
+    for (const item of control.wallets) item.isSelect = item === wallet ? 1 : 0;
+    return { message: 'Wallet selected.' };
+  });
+
+  app.post('/api/user/v1/updateWallet', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
+    const { walletName, walletId } = body(request);
+    const wallet = control.wallets.find((item) => item._id === walletId);
+    if (!wallet) return reply.code(404).send({ message: 'Wallet not found.' });
+    if (typeof walletName !== 'string' || !/^[a-zA-Z0-9 ]{2,20}$/.test(walletName) || walletName.trim() !== walletName) {
+      return reply.code(422).send({ message: 'Please enter a valid wallet name.' });
+    }
+    wallet.walletName = walletName;
+    wallet.updatedAt = new Date().toISOString();
+    return { message: 'Wallet updated.' };
+  });
+
+  app.post('/api/user/v2/verify-key-phrase', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
+    return walletOf(body(request).decKey) ? { message: 'Phrase verified.' } : reply.code(422).send({ message: 'The phrase does not match any wallet of this account.' });
+  });
+
+  app.post('/api/user/v2/forgot-verify-key-phrase', async (request, reply) => {
+    const { decKey, email } = body(request);
+    const wallet = walletOf(decKey);
+    if (email !== SANDBOX_ACCOUNT.email || !wallet) return reply.code(422).send({ message: 'The phrase does not match this account.' });
+    control.provenForReset.add(wallet.decKey);
+    return { message: 'Phrase verified.' };
+  });
+
+  app.post('/api/user/v1/forgot-password', async (request, reply) => {
+    const { decKey, new_password: newPassword, confirm_password: confirmPassword } = body(request);
+    if (typeof decKey !== 'string' || !control.provenForReset.has(decKey)) return reply.code(403).send({ message: 'Verify your recovery phrase first.' });
+    if (typeof newPassword !== 'string' || newPassword.length < 8 || newPassword !== confirmPassword) {
+      return reply.code(422).send({ message: 'Password and confirm password didn\'t match!' });
+    }
+    control.provenForReset.delete(decKey);
+    auth.password = newPassword;
+    return { message: 'Password changed.' };
+  });
 };

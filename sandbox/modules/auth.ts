@@ -42,6 +42,8 @@ export interface AuthControl {
   /** Refresh calls received per server, successful or not. */
   readonly refreshCalls: { api: number; travel: number };
   isValidAccessToken(token: string): boolean;
+  /** The password sign-in accepts; a password reset by phrase replaces it. */
+  password: string;
 }
 
 const STATE_KEY = 'auth.control';
@@ -79,6 +81,7 @@ function authState(state: SandboxContext['state']): AuthState {
     byAccess,
     byRefresh,
     refreshCalls,
+    password: SANDBOX_ACCOUNT.password,
     issueTokens: issue,
     expireAccessTokens() {
       byAccess.clear();
@@ -180,7 +183,7 @@ function bearer(request: FastifyRequest): string | null {
   return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : null;
 }
 
-function setTokenCookies(reply: FastifyReply, pair: TokenPair): void {
+export function setTokenCookies(reply: FastifyReply, pair: TokenPair): void {
   reply.header('set-cookie', [
     `accessToken=${pair.accessToken}; Path=/; SameSite=Lax`,
     `refreshToken=${pair.refreshToken}; Path=/; SameSite=Lax`,
@@ -192,7 +195,7 @@ export const registerAuth: SandboxModule = ({ app, state }) => {
 
   app.post('/api/user/login', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
-    if (body.email !== SANDBOX_ACCOUNT.email || body.password !== SANDBOX_ACCOUNT.password) {
+    if (body.email !== SANDBOX_ACCOUNT.email || body.password !== auth.password) {
       return reply.code(422).send({ message: 'Invalid e-mail or password.' });
     }
     const pair = auth.issueTokens();

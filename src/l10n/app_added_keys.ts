@@ -13,4 +13,6 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'transferPipelineNotConfirmedYet',
   'transferPipelineReceiverCannotHoldToken',
   'transferPipelineRentFee',
+  'secretPhraseNotOnDevice',
+  'restoreWalletNotFound',
 ]);

@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1304 plain, 77 with run-time values),
+ * Every user-visible text, one member per message key (1306 plain, 77 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -4042,6 +4042,10 @@ export class ZelvoWalletLocalizations {
     return lookup("Resetting your Google Authenticator requires opening a support ticket and takes at least 7 days to process.", "restoreAuthentication");
   }
 
+  get restoreWalletNotFound(): string {
+    return lookup("This wallet was not found in your account. Please try again.", "restoreWalletNotFound");
+  }
+
   get retryLabel(): string {
     return lookup("Retry", "retryLabel");
   }
@@ -4164,6 +4168,10 @@ export class ZelvoWalletLocalizations {
 
   get secretPhraseKeyCopySuccessfully(): string {
     return lookup("Secret phrase key copied successfully", "secretPhraseKeyCopySuccessfully");
+  }
+
+  get secretPhraseNotOnDevice(): string {
+    return lookup("The recovery phrase of this wallet is not stored on this device, so it cannot be shown or verified here.", "secretPhraseNotOnDevice");
   }
 
   get secureAndSafentransactions(): string {

@@ -22,7 +22,7 @@ export class SecurityRepository extends BaseRepository {
     return this.post('user/emailOr2faVerifyWeb', { email, otp, isEmail });
   }
 
-  /** Reports the way the user unlocks the app (3: biometrics). */
+  /** Switches a sign-in or backup option on: 3 biometric unlock, 4 the cloud backup. */
   userAuthenticationType(authenticationType: number): Observable<DataEvent<JsonObject>> {
     return this.post('user/authenticationType', { authenticationType });
   }
