@@ -50,6 +50,8 @@ export interface AccountControl {
   wallets: SandboxWallet[];
   /** When each coin of the list last changed; "user/getCoin" answers those changed after its date. */
   coinsUpdatedAt: string;
+  /** Coins added by "user/addCustomToken", listed after the seeded ones. */
+  readonly customCoins: Record<string, unknown>[];
   /** The address lists received by "user/v2/addWalletAddress", oldest first. */
   readonly uploadedAddresses: unknown[];
   /** The "lastCoinDate" of every coin-list request, oldest first. */
@@ -128,6 +130,7 @@ function controlState(state: SandboxContext['state']): AccountControl {
       ],
       coinsUpdatedAt: '2025-01-01T00:00:00.000Z',
       uploadedAddresses: [],
+      customCoins: [],
       coinListDates: [],
       deletePassword: SANDBOX_ACCOUNT.password,
       logouts: [],
@@ -170,6 +173,9 @@ export function sandboxAppSettings(): Record<string, unknown> {
   };
 }
 
+/** The currencies a new wallet shows on its home list. */
+export const HOME_TOKEN_IDS: ReadonlySet<string> = new Set(['eth-1', 'usdt-trx-1', 'btc-1', 'trx-1', 'sol-1']);
+
 /** The coin list: the test wallet's currencies, with the server's date of the list. */
 function coinList(currentDate: string): Record<string, unknown>[] {
   return Object.values(TEST_TOKENS).map((token) => ({
@@ -177,12 +183,15 @@ function coinList(currentDate: string): Record<string, unknown>[] {
     name: token.name,
     symbol: token.symbol,
     tokenSymbol: token.tokenSymbol,
+    chain: token.tokenSymbol,
     twCoinType: token.coinType,
     decimal: token.decimal,
     chainIds: 'chainIds' in token ? token.chainIds : [],
     tokenId: 'tokenId' in token ? token.tokenId : '',
     contractAddress: 'contractAddress' in token ? token.contractAddress : '',
     status: 1,
+    createdAt: '2025-01-01T00:00:00.000Z',
+    isDisplayOnHome: HOME_TOKEN_IDS.has(token.id) ? 1 : 0,
     currentRate: 1,
     availableBalance: token.availableBalance,
     currentDate,
@@ -279,7 +288,8 @@ export const registerAccount: SandboxModule = (ctx) => {
     control.coinListDates.push(since);
     const sinceTime = Date.parse(since);
     if (Number.isNaN(sinceTime)) return reply.code(422).send({ message: 'lastCoinDate is not a date.' });
-    return Date.parse(control.coinsUpdatedAt) > sinceTime ? coinList(new Date().toISOString()) : [];
+    const now = new Date().toISOString();
+    return Date.parse(control.coinsUpdatedAt) > sinceTime ? [...coinList(now), ...control.customCoins.map((coin) => ({ ...coin, currentDate: now }))] : [];
   });
 
   app.post('/api/user/v2/addWalletAddress', async (request, reply) => {

@@ -11,6 +11,7 @@ import { registerGoogle } from './google';
 import { registerAccount } from './account';
 import { registerSettings } from './settings';
 import { registerMainScreen } from './main_screen';
+import { registerHome } from './home';
 
 /** What every stand-in module gets: the HTTP app, the socket server and the shared seeded state. */
 export interface SandboxContext {
@@ -36,4 +37,5 @@ export const sandboxModules: SandboxModule[] = [
   registerAccount,
   registerSettings,
   registerMainScreen,
+  registerHome,
 ];

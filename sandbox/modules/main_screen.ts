@@ -146,11 +146,7 @@ export const registerMainScreen: SandboxModule = (ctx) => {
     return { message: 'Review recorded.' };
   });
 
-  app.post('/api/zavevCard/respond3DSVerification', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
-    control.secureAnswers.push(body(request));
-    return { message: 'Answer recorded.' };
-  });
+  // POST zavevCard/respond3DSVerification is served by the home module, which records the answers here too.
 
   app.get('/sandbox/checkout', async (_request, reply) => reply.type('text/html').send(CHECKOUT_PAGE));
 };

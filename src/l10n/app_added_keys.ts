@@ -15,4 +15,5 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'transferPipelineRentFee',
   'secretPhraseNotOnDevice',
   'restoreWalletNotFound',
+  'webLoginSharedBalances',
 ]);

@@ -1038,6 +1038,10 @@ export class ZelvoWalletLocalizations {
     return lookup("Completed", "completed");
   }
 
+  get confirm(): string {
+    return lookup("Confirm", "confirm");
+  }
+
   get confirmBackAction(): string {
     return lookup("Confirm Back Action", "confirmBackAction");
   }
@@ -5200,6 +5204,10 @@ export class ZelvoWalletLocalizations {
 
   get warning(): string {
     return lookup("Warning :", "warning");
+  }
+
+  get webLoginSharedBalances(): string {
+    return lookup("Linking shares these balances of the wallet with the web page.", "webLoginSharedBalances");
   }
 
   get weeklyPayments(): string {

@@ -1,3 +1,4 @@
+import { HomePage } from './home/home_page';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useCubitState } from '../../core/base_cubit';
 import { useNavigator, useRoute } from '../../core/navigation';
@@ -8,13 +9,13 @@ import type { MainCubit } from './main_cubit';
 import { BOTTOM_TABS } from './main_state';
 import styles from './main_view.module.css';
 
-/**
- * Where the home screen goes: the wallet tab's screen. Until the home screen lands it is a
- * placeholder; the home screen replaces this component's body with `<HomeView />`.
- */
+/** The wallet tab's screen: the home screen. */
 export function WalletTabMount() {
-  const l10n = useL10n();
-  return <TabPlaceholder testId="wallet-tab" title={l10n.wallet} />;
+  return (
+    <section className={styles.walletTab} data-testid="wallet-tab">
+      <HomePage />
+    </section>
+  );
 }
 
 function TabPlaceholder({ testId, title }: { testId: string; title: string }) {

@@ -14,7 +14,10 @@ import { defineRoute } from '../app_route';
 // Argument records of screens that are not built yet; each feature puts its own record here.
 export type EditAppArgument = RouteArgument<'EditAppArgument'>;
 export type ApiAppDetailsArg = RouteArgument<'ApiAppDetailsArg'>;
-export type AppRequestArgument = RouteArgument<'AppRequestArgument'>;
+/** The merchant request list's argument: how many requests are pending. */
+export interface AppRequestArgument {
+  readonly pendingTransactionCount: number;
+}
 
 export const ApiAppRoutes = {
   appList: defineRoute<undefined, unknown>({ name: '/api_list_view', screenName: 'AppListView', requiresLogin: true, transition: 'slide' }),

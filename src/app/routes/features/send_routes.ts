@@ -11,13 +11,35 @@ import { defineRoute } from '../app_route';
  */
 
 // Argument records of screens that are not built yet; each feature puts its own record here.
-export type NftDetailArgument = RouteArgument<'NftDetailArgument'>;
+/** One NFT of the wallet, as far as the home screens carry it. */
+export interface NftData {
+  readonly id: string;
+  readonly name: string;
+  readonly image: string;
+}
+
+/** A page of the wallet's NFTs ("paging" is never filled). */
+export interface NftList {
+  readonly data: readonly NftData[];
+  readonly paging: null;
+}
+
+/** The NFT detail's argument: the NFT shown, absent when there is none. */
+export interface NftDetailArgument {
+  readonly nftData: NftData | null;
+}
 export type NftArgument = RouteArgument<'NftArgument'>;
 export type ReceiveCurrencyArgument = RouteArgument<'ReceiveCurrencyArgument'>;
 export type TokenArgument = RouteArgument<'TokenArgument'>;
 export type CustomAddressArgument = RouteArgument<'CustomAddressArgument'>;
 export type AddressArgument = RouteArgument<'AddressArgument'>;
-export type ReceiveViewArgument = RouteArgument<'ReceiveViewArgument'>;
+/** What the token picker of "/receive" is opened for. */
+export type ReceiveMode = 'topCoinsReceive' | 'topCoinsSend' | 'nftReceive' | 'nftSend';
+
+/** The token picker's argument. */
+export interface ReceiveViewArgument {
+  readonly mode: ReceiveMode;
+}
 
 export const SendRoutes = {
   nftDetail: defineRoute<NftDetailArgument, unknown>({ name: '/nft_detail_view', screenName: 'NftDetailView', requiresLogin: true, transition: 'slide' }),

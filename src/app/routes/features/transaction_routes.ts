@@ -1,3 +1,4 @@
+import type { TokenRecord } from '../../../data/src/models/token';
 import type { RouteArgument } from '../route_argument';
 import { defineRoute } from '../app_route';
 
@@ -12,7 +13,10 @@ import { defineRoute } from '../app_route';
 
 // Argument records of screens that are not built yet; each feature puts its own record here.
 export type TransactionDetailsArg = RouteArgument<'TransactionDetailsArg'>;
-export type CoinDetailArgument = RouteArgument<'CoinDetailArgument'>;
+/** The coin detail's argument: the currency shown. */
+export interface CoinDetailArgument {
+  readonly token: TokenRecord;
+}
 export type CoinChartArgument = RouteArgument<'CoinChartArgument'>;
 export type NotificationData = RouteArgument<'NotificationData'>;
 

@@ -3,6 +3,7 @@ import { ApiRequest, RequestType } from '../../network/api_request';
 import type { DataEvent } from '../../network/data_event';
 import { J, type JsonObject } from '../../../utils/json_reader';
 import { VirtualCardJson, type VirtualCard } from '../models/detail_records';
+import { SecureTxDataJson, type SecureTxData } from '../models/home_models';
 import { BaseRepository } from './base_repository';
 
 /**
@@ -38,14 +39,36 @@ export class PaymentRepository extends BaseRepository {
     );
   }
 
-  /** The user's answer to a card 3-D Secure payment; the answer's body is not read. */
+  /** The number of pending merchant transaction requests: {"count"}; a cached answer may come first. */
+  pendingTransactions({ isFromCache = false }: { isFromCache?: boolean } = {}): Observable<DataEvent<JsonObject>> {
+    return this.processApi(
+      new ApiRequest({ type: RequestType.get, path: 'user/pendingTransactionCount', responseParser: (body) => J.object.read(body) }),
+      isFromCache,
+    );
+  }
+
+  /** The total balance of the user's cards: {"balance"}; a cached answer may come first. */
+  getAllCardBalance(): Observable<DataEvent<JsonObject>> {
+    return this.processApi(new ApiRequest({ type: RequestType.get, path: 'zavevCard/getCardBalance', responseParser: (body) => J.object.read(body) }), true);
+  }
+
+  /** Card payments waiting for the holder's 3-D Secure approval (network only). */
+  getPending3DSecureCardTx(): Observable<DataEvent<SecureTxData[]>> {
+    return this.processApi(
+      new ApiRequest({ type: RequestType.get, path: 'zavevCard/card3DSecureTransaction', responseParser: (body) => J.list(SecureTxDataJson).read(body), carriesSecrets: true }),
+      false,
+    );
+  }
+
+  /** Approves or rejects one 3-D Secure request. */
   approveReject3DSecureTransaction(cardId: string, initiateActionId: string, approve: boolean): Observable<DataEvent<unknown>> {
     return this.processApi(
-      new ApiRequest<unknown>({
+      new ApiRequest({
         type: RequestType.post,
         path: 'zavevCard/respond3DSVerification',
         data: { cardId, initiateActionId, approve },
         responseParser: (body) => body ?? null,
+        carriesSecrets: true,
       }),
       false,
     );
