@@ -3,7 +3,8 @@ import { useAppNavigation } from '../../../app/app_shell_context';
 import { useRepositoryLookup } from '../../../app/repository_providers';
 import { useUserCubit } from '../../../app/user/user_cubit_provider';
 import { showErrorMessage, showSuccessMessage } from '../../../common/alerts';
-import { useCubit } from '../../../core/base_cubit';
+import { useRoute } from '../../../core/navigation';
+import { useRouteCubit } from '../../../app/routes/use_route_cubit';
 import type { CubitEnvironment } from '../../../core/base_cubit/cubit_environment';
 import type { PinArgument } from '../../../app/routes/features/pin_argument';
 import { AuthRepository } from '../../../data/src/repository/auth_repository';
@@ -95,6 +96,8 @@ export function initialHomeState(): HomeState {
 /** The home tab: makes its state holder for its lifetime and shows the screen. */
 export function HomePage({ openPin }: { openPin?: PinOpener }) {
   const services = useHomeServices(openPin);
-  const cubit = useCubit((environment) => new HomeCubit(environment, initialHomeState(), services(environment)));
+  const route = useRoute();
+  // The home screen is the wallet tab of the main screen's route, or a route of its own.
+  const cubit = useRouteCubit(route, (environment) => new HomeCubit(environment, initialHomeState(), services(environment)), 'home');
   return <HomeView cubit={cubit} />;
 }
