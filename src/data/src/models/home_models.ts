@@ -1,15 +1,4 @@
-import { parseDateTime } from '../../../utils/server_time';
-import { defineRecord, J, JsonReadError, type RecordOf } from '../../../utils/json_reader';
-
-const dateTimeText = J.custom(
-  J.text,
-  'a date-time text',
-  (text, path) => {
-    if (parseDateTime(text) === null) throw new JsonReadError(path, 'a date-time text', 'a text');
-    return text;
-  },
-  (text: string) => text,
-);
+import { defineRecord, J, type RecordOf } from '../../../utils/json_reader';
 
 /** A chain on which the user may add a custom token ("user/getOnToken"). */
 export const OnCustomTokenJson = defineRecord('OnCustomToken', {
@@ -42,29 +31,3 @@ export const CustomTokenDataJson = defineRecord('CustomTokenData', {
 });
 export type CustomTokenData = RecordOf<typeof CustomTokenDataJson>;
 
-/** One card payment waiting for the card holder's 3-D Secure approval. */
-export const SecureTxDataJson = defineRecord('SecureTxData', {
-  cardId: J.text.required(),
-  /** Decimal text. */
-  transactionAmount: J.text.required(),
-  transactionCurrency: J.text.or(''),
-  /** Echoed in the answer. */
-  initiateActionId: J.text.required(),
-  body: J.text.or(''),
-  type: J.text.or(''),
-  title: J.text.or(''),
-  transactionTimestamp: dateTimeText.required(),
-  merchantName: J.text.required(),
-  /** May hold spaces or a mask. */
-  cardNumber: J.text.or(''),
-});
-export type SecureTxData = RecordOf<typeof SecureTxDataJson>;
-
-/**
- * The last four digits of a card number, whatever its length, spaces or masking: the last four
- * digit characters; fewer when the number has fewer.
- */
-export function lastFourDigits(cardNumber: string): string {
-  const digits = cardNumber.replace(/\D/g, '');
-  return digits.slice(-4);
-}

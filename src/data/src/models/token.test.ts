@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { copyToken, newToken, TokenJson, tokenEquals } from './token';
-import { SecureTxDataJson, lastFourDigits } from './home_models';
+import { SecureTxDataJson, cardLastFour as lastFourDigits } from './secure_tx_data';
 
 const KEYS = [
   'id', 'name', 'status', 'createdAt', 'tokenId', 'userId', 'tokenName', 'tokenChain', 'chain', 'symbol', 'icon', 'tokenSymbol',

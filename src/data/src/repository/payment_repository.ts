@@ -3,7 +3,7 @@ import { ApiRequest, RequestType } from '../../network/api_request';
 import type { DataEvent } from '../../network/data_event';
 import { J, type JsonObject } from '../../../utils/json_reader';
 import { VirtualCardJson, type VirtualCard } from '../models/detail_records';
-import { SecureTxDataJson, type SecureTxData } from '../models/home_models';
+import { SecureTxDataJson, type SecureTxData } from '../models/secure_tx_data';
 import { BaseRepository } from './base_repository';
 
 /**
@@ -55,7 +55,7 @@ export class PaymentRepository extends BaseRepository {
   /** Card payments waiting for the holder's 3-D Secure approval (network only). */
   getPending3DSecureCardTx(): Observable<DataEvent<SecureTxData[]>> {
     return this.processApi(
-      new ApiRequest({ type: RequestType.get, path: 'zavevCard/card3DSecureTransaction', responseParser: (body) => J.list(SecureTxDataJson).read(body), carriesSecrets: true }),
+      new ApiRequest({ type: RequestType.get, path: 'zavevCard/card3DSecureTransaction', responseParser: (body) => J.list(J.json).read(body).map((item) => SecureTxDataJson.read(item)), carriesSecrets: true }),
       false,
     );
   }

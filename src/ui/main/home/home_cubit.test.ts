@@ -5,7 +5,7 @@ import { EventBus } from '../../../common/bus_events';
 import { testEnvironment, nextTurn } from '../../../core/testing/cubit_test';
 import { answered, refused } from '../../../utils/send_transaction/testing/data_streams';
 import { LocalTokenData } from '../../../data/src/database/rows';
-import type { SecureTxData } from '../../../data/src/models/home_models';
+import type { SecureTxData } from '../../../data/src/models/secure_tx_data';
 import { newToken, TokenJson, type TokenRecord } from '../../../data/src/models/token';
 import type { TokenCurrencyRate } from '../../../data/src/models/shell_records';
 import type { HomeRepository } from '../../../data/src/repository/home_repository';

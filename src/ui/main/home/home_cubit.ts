@@ -8,7 +8,7 @@ import { BaseCubit } from '../../../core/base_cubit/base_cubit';
 import type { CubitEnvironment } from '../../../core/base_cubit/cubit_environment';
 import { Log } from '../../../core/src/helpers/logger';
 import type { CustomerSupportRcResponse } from '../../../data/src/models/customer_support_rc_response';
-import type { SecureTxData } from '../../../data/src/models/home_models';
+import type { SecureTxData } from '../../../data/src/models/secure_tx_data';
 import type { OnOffRampConfigRC } from '../../../data/src/models/on_off_ramp_config_rc';
 import { copyToken, tokenEquals, TokenJson, type TokenRecord } from '../../../data/src/models/token';
 import type { TokenCurrencyRate } from '../../../data/src/models/shell_records';

@@ -4,7 +4,7 @@ import { ActionIcon } from '../../../components/app_bar/action_icon';
 import { PrimaryRoundedButton, SecondaryRoundedButton } from '../../../components/buttons';
 import { SvgImageFromAsset } from '../../../components/images/svg_image_from_asset';
 import type { Navigator, NavigatorKey } from '../../../core/navigation/navigator';
-import { lastFourDigits, type SecureTxData } from '../../../data/src/models/home_models';
+import { cardLastFour, type SecureTxData } from '../../../data/src/models/secure_tx_data';
 import type { ZelvoWalletLocalizations } from '../../../l10n';
 import { formatNumber } from '../../../utils/amount';
 import { parseDateTime } from '../../../utils/server_time';
@@ -68,7 +68,7 @@ export function homeSheets(navigatorKey: NavigatorKey, l10n: () => ZelvoWalletLo
             <p className={styles.sentence}>
               {t.youreMakingAPaymentOf} <strong>{amountText(item)}</strong> to <strong>{item.merchantName} </strong>
               {t.withYourCardEndingWith}
-              <strong> {lastFourDigits(item.cardNumber)}. </strong>
+              <strong> {cardLastFour(item.cardNumber)}. </strong>
             </p>
             <div className={styles.buttonRow}>
               <SecondaryRoundedButton text={t.reject} onTap={() => sheet.close(false)} testId="card-3ds-reject" />

@@ -1,5 +1,5 @@
 import type { CustomerSupportRcResponse } from '../../../data/src/models/customer_support_rc_response';
-import type { SecureTxData } from '../../../data/src/models/home_models';
+import type { SecureTxData } from '../../../data/src/models/secure_tx_data';
 import type { TokenRecord } from '../../../data/src/models/token';
 import type { UserWalletData } from '../../../data/src/models/user_wallet_data';
 
