@@ -541,11 +541,11 @@ export class HomeCubit extends BaseCubit<HomeState> {
   }
 
   onReceive(): void {
-    this.services.navigation.open('/receive', { mode: this.state.selectedTab === 0 ? 'topCoinsReceive' : 'nftReceive' } satisfies ReceiveViewArgument);
+    this.services.navigation.open('/receive', { type: this.state.selectedTab === 0 ? 'topCoinsReceive' : 'nftReceive' } satisfies ReceiveViewArgument);
   }
 
   onSend(): void {
-    this.services.navigation.open('/receive', { mode: this.state.selectedTab === 0 ? 'topCoinsSend' : 'nftSend' } satisfies ReceiveViewArgument);
+    this.services.navigation.open('/receive', { type: this.state.selectedTab === 0 ? 'topCoinsSend' : 'nftSend' } satisfies ReceiveViewArgument);
   }
 
   onAppRequest(): void {
@@ -568,7 +568,7 @@ export class HomeCubit extends BaseCubit<HomeState> {
   }
 
   onNftReceive(): void {
-    this.services.navigation.open('/receive', { mode: 'nftReceive' } satisfies ReceiveViewArgument);
+    this.services.navigation.open('/receive', { type: 'nftReceive' } satisfies ReceiveViewArgument);
   }
 
   onNftDetail(index: number): void {
