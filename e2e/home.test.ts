@@ -5,6 +5,7 @@ import { loadEnv } from 'vite';
 import { accountControl } from '../sandbox/modules/account';
 import { authControl } from '../sandbox/modules/auth';
 import { networkControl } from '../sandbox/modules/envelope';
+import { firebaseControl } from '../sandbox/modules/firebase';
 import { homeControl, sendRates } from '../sandbox/modules/home';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { LocalCipher } from '../src/helper/encrypt_helper';
@@ -160,6 +161,64 @@ function switches(page: Page): Promise<[string, boolean][]> {
 async function isOn(page: Page, id: string): Promise<boolean> {
   return (await switches(page)).find(([token]) => token === id)?.[1] ?? false;
 }
+
+describe('token panel and support button', () => {
+  test('the panel rests under the header, is pulled over it and back; the support dial lists the enabled options and opens one', async () => {
+    const firebase = firebaseControl(app.sandbox);
+    const before = firebase.config.customer_support_list ?? '';
+    firebase.publish({
+      customer_support_list: JSON.stringify({
+        supportList: [
+          { id: 1, label: 'Help centre', icon: '', url: 'https://help.zelvo.test', internalPath: '', status: true, bgColor: '#1E88E5', iconColor: '#FFFFFF' },
+          { id: 2, label: 'Live chat', icon: '', url: '', internalPath: '', status: false },
+        ],
+        extras: { internalSupport: { status: true, dependedId: 2 } },
+      }),
+    });
+    try {
+      const page = await homePage();
+      await waitForRows(page, [
+        ['eth-1', '2.0', '$5000.0'],
+        ['btc-1', '0.05', '$3000.0'],
+        ['sol-1', '5.0', '$750.0'],
+        ['usdt-trx-1', '250.0', '$250.0'],
+        ['trx-1', '100.0', '$10.0'],
+      ]);
+      const panel = page.getByTestId('token-panel');
+      const header = (await page.getByTestId('home-header').boundingBox())!;
+      const resting = (await panel.boundingBox())!;
+      // The panel starts right under the header.
+      expect(resting.y).toBeGreaterThanOrEqual(header.y + header.height - 1);
+      expect(await panel.getAttribute('data-expanded')).toBe('false');
+      await page.screenshot({ path: 'e2e/artifacts/home_panel_rest.png' });
+
+      await page.mouse.move(195, resting.y + 120);
+      await page.mouse.down();
+      await page.mouse.move(195, resting.y - 80, { steps: 8 });
+      await page.mouse.up();
+      await expect.poll(() => panel.getAttribute('data-expanded'), { timeout: 5_000 }).toBe('true');
+      await expect.poll(() => page.getByTestId('home-header').evaluate((element) => getComputedStyle(element).opacity), { timeout: 5_000 }).toBe('0');
+      await page.screenshot({ path: 'e2e/artifacts/home_panel_up.png' });
+
+      const top = (await panel.boundingBox())!;
+      await page.mouse.move(195, top.y + 60);
+      await page.mouse.down();
+      await page.mouse.move(195, top.y + 260, { steps: 8 });
+      await page.mouse.up();
+      await expect.poll(async () => Math.round((await panel.boundingBox())!.y), { timeout: 5_000 }).toBe(Math.round(resting.y));
+
+      await page.getByRole('button', { name: 'Support' }).click();
+      await expect.poll(() => page.getByTestId('support-option').evaluateAll((items) => items.map((item) => item.getAttribute('aria-label'))), { timeout: 5_000 }).toEqual(['Help centre', 'Internal Support']);
+      expect(await page.getByTestId('support-option').first().evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(30, 136, 229)');
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: 'e2e/artifacts/home_support_dial.png' });
+      await page.getByRole('button', { name: 'Internal Support' }).click();
+      await page.getByText('/create_new_ticket').waitFor({ timeout: 5_000 });
+    } finally {
+      firebase.publish({ customer_support_list: before });
+    }
+  });
+});
 
 describe('Add Currency', () => {
   test('switches reach the server, the minimum of 3 holds, a refused switch rolls back, leaving reloads the home list', async () => {

@@ -44,6 +44,7 @@ export function useHomeServices(openPin?: PinOpener): (environment: CubitEnviron
         walletKey: () => localWalletKeys().forEncryptedPhrase(pref.secretPhrase),
         tokenList: new TokenList({ database: () => singletons.database, storedRates: () => pref.currencyRateList, bus: () => singletons.eventBus }),
         bus: singletons.eventBus,
+        supportConfig: () => singletons.firebaseHelper.getCustomerSupportConfig(),
         socket: singletons.socket,
         connectivity: connectivity.onConnectivityChanged,
         sheets: homeSheets(environment.navigatorKey, environment.localizations),

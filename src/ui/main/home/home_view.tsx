@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigation, useAppShell } from '../../../app/app_shell_context';
 import { AuthRoutes } from '../../../app/routes/features/auth_routes';
 import { SupportRoutes } from '../../../app/routes/features/support_routes';
@@ -14,6 +14,12 @@ import type { TokenRecord } from '../../../data/src/models/token';
 import { useL10n } from '../../../l10n';
 import { formatNumber } from '../../../utils/amount';
 import { doubleText } from '../../../utils/number_text';
+import { useElementSize } from '../../../utils/components/use_element_size';
+import { BorderPainter } from '../../../components/painters/border_painter';
+import { RIM_HIGHLIGHT } from '../../../components/painters/sweep_gradient';
+import { headerFade, headerOpacity, homeHeaderSizes } from './home_layout';
+import { TokenPanel } from './token_panel';
+import { useLeavingRows } from './use_leaving_rows';
 import type { HomeCubit } from './home_cubit';
 import type { HomeState } from './home_state';
 import { RollingNumber } from './rolling_number';
@@ -40,10 +46,13 @@ export function HomeView({ cubit }: { cubit: HomeCubit }) {
   const state = useCubitState(cubit);
   const l10n = useL10n();
   const navigation = useAppNavigation();
-  const [expanded, setExpanded] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const pull = useRef<{ y: number; atTop: boolean } | null>(null);
-  const listRef = useRef<HTMLDivElement | null>(null);
+  const [fade, setFade] = useState(1);
+  const pull = useRef<{ y: number } | null>(null);
+  const bodyRef = useRef<HTMLDivElement | null>(null);
+  const body = useElementSize(bodyRef) ?? { width: 0, height: 0 };
+  const sizes = homeHeaderSizes({ height: body.height, width: window.innerWidth, screenHeight: window.innerHeight, topInset: 0 });
+  const onPanelSize = useCallback((size: number) => setFade(headerFade(size)), []);
 
   const refresh = () => {
     if (refreshing) return;
@@ -52,21 +61,12 @@ export function HomeView({ cubit }: { cubit: HomeCubit }) {
   };
 
   const onPointerDown = (event: React.PointerEvent) => {
-    pull.current = { y: event.clientY, atTop: (listRef.current?.scrollTop ?? 0) <= 0 };
+    pull.current = { y: event.clientY };
   };
-  const onPointerUp = (event: React.PointerEvent, inPanel: boolean) => {
+  const onPointerUp = (event: React.PointerEvent) => {
     const start = pull.current;
     pull.current = null;
-    if (start === null) return;
-    const delta = event.clientY - start.y;
-    if (inPanel) {
-      if (delta > 30 && start.atTop) {
-        if (expanded) setExpanded(false);
-        else if (delta > 70) refresh();
-      } else if (delta < -10) setExpanded(true);
-      return;
-    }
-    if (delta > 70) refresh();
+    if (start !== null && event.clientY - start.y > 70) refresh();
   };
 
   const walletName = state.selectedWalletData?.walletName ?? '';
@@ -104,7 +104,7 @@ export function HomeView({ cubit }: { cubit: HomeCubit }) {
           <span key="gap" style={{ width: 20 }} />,
         ]}
       />
-      <div className={styles.body}>
+      <div className={styles.body} ref={bodyRef}>
         {refreshing && (
           <div className={styles.refresh} data-testid="home-refreshing">
             <PaginationLoader size={24} />
@@ -112,44 +112,50 @@ export function HomeView({ cubit }: { cubit: HomeCubit }) {
         )}
         <div
           className={styles.header}
-          style={{ opacity: expanded ? 0 : 1 }}
+          style={{ height: sizes.header, opacity: headerOpacity(fade), justifyContent: state.pendingTransactionCount > 0 ? 'space-around' : 'flex-start', gap: state.pendingTransactionCount > 0 ? 4 : 0 }}
           onPointerDown={onPointerDown}
-          onPointerUp={(event) => onPointerUp(event, false)}
+          onPointerUp={onPointerUp}
           data-testid="home-header"
         >
-          <Banner state={state} onAppRequest={() => cubit.onAppRequest()} onReferral={() => void navigation.pushNamed(SupportRoutes.referral)} />
-          <WalletCard usdAmount={state.usdAmount} cardBalance={state.cardBalance} />
-          <HomeActions cubit={cubit} state={state} />
+          <Banner state={state} height={state.pendingTransactionCount > 0 ? 0.7 * sizes.banner : sizes.banner} onAppRequest={() => cubit.onAppRequest()} onReferral={() => void navigation.pushNamed(SupportRoutes.referral)} />
+          <WalletCard usdAmount={state.usdAmount} cardBalance={state.cardBalance} height={sizes.card} />
+          {sizes.small ? <span style={{ flex: 1 }} /> : <span style={{ height: 8, flex: 'none' }} />}
+          <HomeActions cubit={cubit} state={state} height={sizes.actions} />
+          <span style={{ height: sizes.small ? 4 : 12, flex: 'none' }} />
         </div>
-        <section
-          className={`${styles.panel} ${expanded ? styles.panelExpanded : ''}`}
-          onPointerDown={onPointerDown}
-          onPointerUp={(event) => onPointerUp(event, true)}
-          data-testid="token-panel"
-          data-expanded={expanded}
-        >
-          <div className={styles.panelHandle} />
-          <div className={styles.tabBar} role="tablist">
-            <button type="button" role="tab" aria-selected className={styles.tab} onClick={() => cubit.onChangeTabIndex(0)}>
-              {l10n.tabTopCoins}
-            </button>
-          </div>
-          <div className={styles.panelList} ref={listRef}>
+        {body.height > 0 && (
+          <TokenPanel
+            key={sizes.panel.toFixed(4)}
+            bodyHeight={body.height}
+            width={body.width}
+            screenHeight={window.innerHeight}
+            restingSize={sizes.panel}
+            onSize={onPanelSize}
+            onPullToRefresh={refresh}
+            bottomGap={sizes.bottomGap}
+            tabBar={
+              <div className={styles.tabBar} role="tablist">
+                <button type="button" role="tab" aria-selected className={styles.tab} onClick={() => cubit.onChangeTabIndex(0)}>
+                  {l10n.tabTopCoins}
+                </button>
+              </div>
+            }
+          >
             <TopCoinsTab cubit={cubit} tokens={state.tokenList} loading={state.isLoading} />
-          </div>
-        </section>
+          </TokenPanel>
+        )}
       </div>
       <SupportButton response={state.customerSupportResponse} />
     </div>
   );
 }
 
-function Banner({ state, onAppRequest, onReferral }: { state: HomeState; onAppRequest: () => void; onReferral: () => void }) {
+function Banner({ state, height, onAppRequest, onReferral }: { state: HomeState; height: number; onAppRequest: () => void; onReferral: () => void }) {
   const l10n = useL10n();
   const referral = useReferralText();
   if (state.pendingTransactionCount > 0) {
     return (
-      <div className={styles.pendingBanner} data-testid="home-pending-requests">
+      <div className={styles.pendingBanner} style={{ height }} data-testid="home-pending-requests">
         <span>{l10n.youHavePendingTransactionsRequest}</span>
         <button type="button" className={styles.viewAll} onClick={onAppRequest}>
           {l10n.viewAll}
@@ -158,7 +164,7 @@ function Banner({ state, onAppRequest, onReferral }: { state: HomeState; onAppRe
     );
   }
   return (
-    <button type="button" className={styles.referralBanner} onClick={onReferral} data-testid="home-referral">
+    <button type="button" className={styles.referralBanner} style={{ height }} onClick={onReferral} data-testid="home-referral">
       <SvgImageFromAsset assetPath="assets/icons/piggy_bank.svg" width={40} height={40} />
       <span className={styles.referralText}>
         <span>{l10n.youHaveTotalEarned}</span>
@@ -187,7 +193,7 @@ function useReferralText(): string {
 }
 
 /** The wallet total and the card total, alternating every 3 seconds. */
-function WalletCard({ usdAmount, cardBalance }: { usdAmount: string; cardBalance: string }) {
+function WalletCard({ usdAmount, cardBalance, height }: { usdAmount: string; cardBalance: string; height: number }) {
   const l10n = useL10n();
   const [page, setPage] = useState(0);
   useEffect(() => {
@@ -201,12 +207,16 @@ function WalletCard({ usdAmount, cardBalance }: { usdAmount: string; cardBalance
   ];
   return (
     <div className={styles.cardHolder}>
-      <div className={styles.card}>
+      <div className={styles.card} style={{ height }}>
+        <BorderPainter gradient={RIM_HIGHLIGHT} radius={20} strokeWidth={0.5} turnMs={2600} testId="wallet-card-border" />
         <div className={styles.cardTrack} style={{ transform: `translateX(-${shown * 100}%)` }}>
-          {pages.map(([title, amount, testId]) => (
+          {pages.map(([title, amount, testId, picture]) => (
             <div key={testId} className={styles.cardPage}>
-              <span className={styles.cardTitle}>{title}</span>
-              <RollingNumber text={amount} suffix=" USD" testId={testId} />
+              <span className={styles.cardText}>
+                <span className={styles.cardTitle}>{title}</span>
+                <RollingNumber text={amount} suffix=" USD" testId={testId} />
+              </span>
+              <SvgImageFromAsset assetPath={picture} width={70} height={70} />
             </div>
           ))}
         </div>
@@ -228,7 +238,7 @@ interface ActionEntry {
 }
 
 /** Two pages of round action tiles with the More button that turns between them. */
-function HomeActions({ cubit, state }: { cubit: HomeCubit; state: HomeState }) {
+function HomeActions({ cubit, state, height }: { cubit: HomeCubit; state: HomeState; height: number }) {
   const l10n = useL10n();
   const navigation = useAppNavigation();
   const [page, setPage] = useState(0);
@@ -258,7 +268,7 @@ function HomeActions({ cubit, state }: { cubit: HomeCubit; state: HomeState }) {
     </div>
   );
   return (
-    <div className={styles.actions} style={{ pointerEvents: state.isLoading ? 'none' : undefined }} data-testid="home-actions">
+    <div className={styles.actions} style={{ height, pointerEvents: state.isLoading ? 'none' : undefined }} data-testid="home-actions">
       <div className={styles.actionPager}>
         <div className={styles.actionTrack} style={{ transform: `translateX(-${page * 100}%)` }}>
           {row(first)}
@@ -275,9 +285,12 @@ function HomeActions({ cubit, state }: { cubit: HomeCubit; state: HomeState }) {
   );
 }
 
+const tokenKey = (token: TokenRecord): string => token.id;
+
 /** The token list: placeholders while loading, the rows (animated in, keyed by id) and the add button. */
 function TopCoinsTab({ cubit, tokens, loading }: { cubit: HomeCubit; tokens: readonly TokenRecord[]; loading: boolean }) {
   const l10n = useL10n();
+  const rows = useLeavingRows(tokens, tokenKey);
   if (loading) {
     return (
       <div data-testid="token-list-loading">
@@ -300,12 +313,18 @@ function TopCoinsTab({ cubit, tokens, loading }: { cubit: HomeCubit; tokens: rea
   }
   return (
     <div data-testid="token-list">
-      {tokens.length === 0 ? (
+      {tokens.length === 0 && rows.length === 0 ? (
         <NoDataWidget />
       ) : (
-        tokens.map((token) => (
-          <div key={token.id} className={styles.rowIn} data-testid="home-token-row" data-token-id={token.id}>
-            <TopCoinsView token={token} balanceText={doubleText(token.availableBalance)} onTap={() => cubit.onTopCoinDetail(token)} />
+        rows.map(({ item: token, leaving }) => (
+          <div
+            key={token.id}
+            className={leaving ? styles.rowOut : styles.rowIn}
+            data-testid={leaving ? 'home-token-row-leaving' : 'home-token-row'}
+            data-token-id={token.id}
+            aria-hidden={leaving || undefined}
+          >
+            <TopCoinsView token={token} balanceText={doubleText(token.availableBalance)} onTap={leaving ? undefined : () => cubit.onTopCoinDetail(token)} />
             <div className={styles.divider}>
               <CustomDivider />
             </div>
