@@ -207,6 +207,18 @@ describe('token panel and support button', () => {
       await page.mouse.up();
       await expect.poll(async () => Math.round((await panel.boundingBox())!.y), { timeout: 5_000 }).toBe(Math.round(resting.y));
 
+      // More turns the pager to its second page; a swipe brings the first back.
+      await page.getByTestId('home-action-more').click();
+      await expect.poll(() => page.getByTestId('home-action-pager').getAttribute('data-page')).toBe('1');
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: 'e2e/artifacts/home_actions_more.png' });
+      const pager = (await page.getByTestId('home-action-pager').boundingBox())!;
+      await page.mouse.move(pager.x + 40, pager.y + 20);
+      await page.mouse.down();
+      await page.mouse.move(pager.x + 200, pager.y + 20, { steps: 5 });
+      await page.mouse.up();
+      await expect.poll(() => page.getByTestId('home-action-pager').getAttribute('data-page')).toBe('0');
+
       await page.getByRole('button', { name: 'Support' }).click();
       await expect.poll(() => page.getByTestId('support-option').evaluateAll((items) => items.map((item) => item.getAttribute('aria-label'))), { timeout: 5_000 }).toEqual(['Help centre', 'Internal Support']);
       expect(await page.getByTestId('support-option').first().evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(30, 136, 229)');

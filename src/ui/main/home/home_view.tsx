@@ -3,6 +3,7 @@ import { useAppNavigation, useAppShell } from '../../../app/app_shell_context';
 import { AuthRoutes } from '../../../app/routes/features/auth_routes';
 import { SupportRoutes } from '../../../app/routes/features/support_routes';
 import { TransactionRoutes } from '../../../app/routes/features/transaction_routes';
+import { ApiIcon } from '../../../components/app_bar/api_icon';
 import { CommonIcon } from '../../../components/app_bar/common_icon';
 import { CustomAppBar } from '../../../components/app_bar/custom_app_bar';
 import { CustomDivider } from '../../../components/decorations/custom_divider';
@@ -195,23 +196,38 @@ function useReferralText(): string {
 /** The wallet total and the card total, alternating every 3 seconds. */
 function WalletCard({ usdAmount, cardBalance, height }: { usdAmount: string; cardBalance: string; height: number }) {
   const l10n = useL10n();
-  const [page, setPage] = useState(0);
+  // Pages run on without end: the wallet total, the card total, then the wallet total again,
+  // after which the track jumps back to its first page unseen.
+  const [slot, setSlot] = useState(0);
+  const [jumping, setJumping] = useState(false);
   useEffect(() => {
-    const timer = setInterval(() => setPage((current) => current + 1), 3000);
+    const timer = setInterval(() => {
+      setJumping(false);
+      setSlot((current) => (current >= 2 ? 1 : current + 1));
+    }, 3000);
     return () => clearInterval(timer);
   }, []);
-  const shown = page % 2;
+  const shown = slot % 2;
   const pages: [string, string, string, string][] = [
     [l10n.totalWalletBalance, totalText(usdAmount), 'wallet-total', 'assets/icons/icn_wallet_balance.svg'],
     [l10n.totalCardBalance, totalText(cardBalance), 'card-total', 'assets/icons/icn_card_balance.svg'],
+    [l10n.totalWalletBalance, totalText(usdAmount), 'wallet-total-again', 'assets/icons/icn_wallet_balance.svg'],
   ];
   return (
     <div className={styles.cardHolder}>
       <div className={styles.card} style={{ height }}>
         <BorderPainter gradient={RIM_HIGHLIGHT} radius={20} strokeWidth={0.5} turnMs={2600} testId="wallet-card-border" />
-        <div className={styles.cardTrack} style={{ transform: `translateX(-${shown * 100}%)` }}>
-          {pages.map(([title, amount, testId, picture]) => (
-            <div key={testId} className={styles.cardPage}>
+        <div
+          className={styles.cardTrack}
+          style={{ transform: `translateX(-${slot * 100}%)`, transition: jumping ? 'none' : undefined }}
+          onTransitionEnd={() => {
+            if (slot !== 2) return;
+            setJumping(true);
+            setSlot(0);
+          }}
+        >
+          {pages.map(([title, amount, testId, picture], index) => (
+            <div key={testId} className={styles.cardPage} aria-hidden={index === 2 || undefined}>
               <span className={styles.cardText}>
                 <span className={styles.cardTitle}>{title}</span>
                 <RollingNumber text={amount} suffix=" USD" testId={testId} />
@@ -233,26 +249,41 @@ function WalletCard({ usdAmount, cardBalance, height }: { usdAmount: string; car
 interface ActionEntry {
   id: string;
   label: string;
-  icon: string;
-  onTap: () => void;
+  icon: ReactNode;
 }
 
-/** Two pages of round action tiles with the More button that turns between them. */
+const PAGE_MS = 320;
+
+/** Two pages of round action tiles with the More button that turns between them; the pages also follow a swipe. */
 function HomeActions({ cubit, state, height }: { cubit: HomeCubit; state: HomeState; height: number }) {
   const l10n = useL10n();
   const navigation = useAppNavigation();
   const [page, setPage] = useState(0);
+  const animating = useRef(false);
+  const swipe = useRef<number | null>(null);
   const open = (name: string) => void navigation.pushNamedByName(name).catch(() => undefined);
+  const round = (id: string, asset: string, onTap: () => void, turn = 0) => (
+    <span className={styles.actionIcon} style={turn === 0 ? undefined : { transform: `rotate(${turn}deg)` }}>
+      <CommonIcon assetPath={asset} iconSize={22} decoration={new CircularBoxDecoration(false)} onTap={onTap} testId={`home-action-${id}`} />
+    </span>
+  );
   const first: ActionEntry[] = [
-    { id: 'send', label: l10n.send, icon: 'assets/icons/icn_send.svg', onTap: () => cubit.onSend() },
-    { id: 'receive', label: l10n.receive, icon: 'assets/icons/icn_receive.svg', onTap: () => cubit.onReceive() },
-    { id: 'swap', label: l10n.swap, icon: 'assets/icons/icn_swap.svg', onTap: () => open('/swap') },
+    { id: 'send', label: l10n.send, icon: round('send', 'assets/icons/icn_send.svg', () => cubit.onSend()) },
+    { id: 'receive', label: l10n.receive, icon: round('receive', 'assets/icons/icn_receive.svg', () => cubit.onReceive()) },
+    { id: 'swap', label: l10n.swap, icon: round('swap', 'assets/icons/icn_swap.svg', () => open('/swap')) },
   ];
   const second: ActionEntry[] = [
-    ...(state.isOnOffRampSupported === true ? [{ id: 'onoff', label: l10n.onOffRamp, icon: 'assets/icons/icn_buy_sell.svg', onTap: () => cubit.gotoOnOffRamp() }] : []),
-    { id: 'api', label: l10n.api, icon: 'assets/icons/transaction.svg', onTap: () => open('/api_list_view') },
-    { id: 'link', label: l10n.link, icon: 'assets/icons/icn_add.svg', onTap: () => open('/my_link_view') },
+    ...(state.isOnOffRampSupported === true ? [{ id: 'onoff', label: l10n.onOffRamp, icon: round('onoff', 'assets/icons/icn_swap.svg', () => cubit.gotoOnOffRamp(), 90) }] : []),
+    { id: 'api', label: l10n.api, icon: <ApiIcon onTap={() => open('/api_list_view')} ariaLabel={l10n.api} testId="home-action-api" /> },
+    { id: 'link', label: l10n.link, icon: round('link', 'assets/icons/icn_payment_link.svg', () => open('/my_link_view')) },
   ];
+  const toPage = (next: number) => {
+    if (animating.current || next === page) return;
+    animating.current = true;
+    globalThis.navigator.vibrate?.(20);
+    setPage(next);
+    setTimeout(() => (animating.current = false), PAGE_MS);
+  };
   const row = (entries: ActionEntry[]): ReactNode => (
     <div className={styles.actionRow}>
       {[0, 1, 2].map((slot) => {
@@ -260,7 +291,7 @@ function HomeActions({ cubit, state, height }: { cubit: HomeCubit; state: HomeSt
         if (entry === undefined) return <span key={slot} className={styles.actionTile} />;
         return (
           <div key={entry.id} className={styles.actionTile}>
-            <CommonIcon assetPath={entry.icon} iconSize={22} decoration={new CircularBoxDecoration(false)} onTap={entry.onTap} testId={`home-action-${entry.id}`} />
+            <span className={styles.actionIcon}>{entry.icon}</span>
             <span className={styles.actionLabel}>{entry.label}</span>
           </div>
         );
@@ -269,15 +300,28 @@ function HomeActions({ cubit, state, height }: { cubit: HomeCubit; state: HomeSt
   );
   return (
     <div className={styles.actions} style={{ height, pointerEvents: state.isLoading ? 'none' : undefined }} data-testid="home-actions">
-      <div className={styles.actionPager}>
+      <div
+        className={styles.actionPager}
+        onPointerDown={(event) => (swipe.current = event.clientX)}
+        onPointerUp={(event) => {
+          const start = swipe.current;
+          swipe.current = null;
+          if (start === null) return;
+          const delta = event.clientX - start;
+          if (delta < -40) toPage(1);
+          else if (delta > 40) toPage(0);
+        }}
+        data-page={page}
+        data-testid="home-action-pager"
+      >
         <div className={styles.actionTrack} style={{ transform: `translateX(-${page * 100}%)` }}>
           {row(first)}
           {row(second)}
         </div>
       </div>
-      <div className={styles.actionTile}>
-        <span className={styles.moreIcon} style={{ transform: `rotateY(${page * 180}deg)` }}>
-          <CommonIcon assetPath="assets/icons/icn_more.svg" iconSize={22} decoration={new CircularBoxDecoration(false)} onTap={() => setPage(page === 0 ? 1 : 0)} testId="home-action-more" />
+      <div className={`${styles.actionTile} ${styles.moreTile}`}>
+        <span className={`${styles.actionIcon} ${styles.moreIcon}`} style={{ transform: `perspective(1000px) rotateY(${page * 180}deg)` }}>
+          <CommonIcon assetPath="assets/icons/icn_more2.svg" iconSize={24} decoration={new CircularBoxDecoration(false)} onTap={() => toPage(page === 0 ? 1 : 0)} testId="home-action-more" />
         </span>
         <span className={styles.actionLabel}>{l10n.more}</span>
       </div>
