@@ -83,6 +83,15 @@ function rows(page: Page): Promise<[string, string, string][]> {
   );
 }
 
+/** The seeded wallet's rows at the seeded rates, largest value first. */
+const SEEDED_ROWS: [string, string, string][] = [
+  ['eth-1', '2.0', '$5000.0'],
+  ['btc-1', '0.05', '$3000.0'],
+  ['sol-1', '5.0', '$750.0'],
+  ['usdt-trx-1', '250.0', '$250.0'],
+  ['trx-1', '100.0', '$10.0'],
+];
+
 async function waitForRows(page: Page, expected: [string, string, string][]): Promise<void> {
   await expect.poll(() => rows(page), { timeout: 15_000 }).toEqual(expected);
 }
@@ -107,13 +116,7 @@ describe('the home screen', () => {
     accountControl(app.sandbox).profile.referWalletBalance = 2.999;
     const page = await homePage();
     await expect.poll(() => page.getByTestId('home-wallet-name').textContent(), { timeout: 10_000 }).toBe('Main wallet');
-    await waitForRows(page, [
-      ['eth-1', '2.0', '$5000.0'],
-      ['btc-1', '0.05', '$3000.0'],
-      ['sol-1', '5.0', '$750.0'],
-      ['usdt-trx-1', '250.0', '$250.0'],
-      ['trx-1', '100.0', '$10.0'],
-    ]);
+    await waitForRows(page, SEEDED_ROWS);
     await expect.poll(() => total(page, 'wallet-total'), { timeout: 10_000 }).toBe('9010.00');
     expect(await total(page, 'card-total')).toBe('125.50');
     await expect.poll(() => page.getByTestId('home-referral').textContent(), { timeout: 10_000 }).toContain('2.99 USD');
@@ -177,13 +180,7 @@ describe('token panel and support button', () => {
     });
     try {
       const page = await homePage();
-      await waitForRows(page, [
-        ['eth-1', '2.0', '$5000.0'],
-        ['btc-1', '0.05', '$3000.0'],
-        ['sol-1', '5.0', '$750.0'],
-        ['usdt-trx-1', '250.0', '$250.0'],
-        ['trx-1', '100.0', '$10.0'],
-      ]);
+      await waitForRows(page, SEEDED_ROWS);
       const panel = page.getByTestId('token-panel');
       const header = (await page.getByTestId('home-header').boundingBox())!;
       const resting = (await panel.boundingBox())!;
