@@ -10,6 +10,7 @@ import { homeControl, sendRates } from '../sandbox/modules/home';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { LocalCipher } from '../src/helper/encrypt_helper';
 import { hashPin } from '../src/helper/pin_hash';
+import { newPhone } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 
 /** Test value: the phrase of the seeded wallet. */
@@ -56,17 +57,9 @@ let pinHash = '';
 
 async function homePage(route = '/home'): Promise<Page> {
   pinHash ||= await hashPin(TEST_PIN);
-  context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
-  await context.addInitScript((seed) => {
-    if (sessionStorage.getItem('zw-seeded') !== null) return;
-    sessionStorage.setItem('zw-seeded', '1');
-    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`zelvo.${key}`, JSON.stringify(value));
-  }, { ...signedInWithWallet(app.sandbox, core), userPin: pinHash });
-  const page = await context.newPage();
-  if (process.env.HOME_DEBUG) page.on('console', (m) => console.log('PAGE', m.text().slice(0, 200)));
-  page.on('pageerror', (error) => {
-    throw error;
-  });
+  const phone = await newPhone(app.browser, { ...signedInWithWallet(app.sandbox, core), userPin: pinHash });
+  context = phone.context;
+  const page = phone.page;
   await page.goto(`${app.sandbox.url}/?zw_test_route=${route}`);
   if (route === '/home') await page.getByTestId('home-view').waitFor();
   return page;

@@ -8,6 +8,7 @@ import { firebaseControl } from '../sandbox/modules/firebase';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { LocalCipher } from '../src/helper/encrypt_helper';
+import { newPhone } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 import { hashPin } from '../src/helper/pin_hash';
 import { transferControl } from '../sandbox/modules/transfers';
@@ -38,18 +39,9 @@ afterEach(async () => {
 });
 
 async function phoneWith(values: Record<string, unknown>): Promise<Page> {
-  context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
-  await context.addInitScript((seed) => {
-    if (window.top !== window) return;
-    if (sessionStorage.getItem('zw-seeded') !== null) return;
-    sessionStorage.setItem('zw-seeded', '1');
-    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`zelvo.${key}`, JSON.stringify(value));
-  }, values);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => {
-    throw error;
-  });
-  return page;
+  const phone = await newPhone(app.browser, values);
+  context = phone.context;
+  return phone.page;
 }
 
 function signedIn(user: Record<string, unknown> = {}, extra: Record<string, unknown> = {}): Record<string, unknown> {

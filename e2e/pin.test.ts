@@ -7,6 +7,7 @@ import { authControl } from '../sandbox/modules/auth';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { LocalCipher } from '../src/helper/encrypt_helper';
 import { hashPin } from '../src/helper/pin_hash';
+import { newPhone } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 
 /** Test values: the seeded wallet's phrase and the PIN of these tests. */
@@ -35,17 +36,9 @@ afterEach(async () => {
 const origin = () => app.sandbox.url.replace('127.0.0.1', 'localhost');
 
 async function phoneWith(values: Record<string, unknown>): Promise<Page> {
-  context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
-  await context.addInitScript((seed) => {
-    if (sessionStorage.getItem('zw-seeded') !== null) return;
-    sessionStorage.setItem('zw-seeded', '1');
-    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`zelvo.${key}`, JSON.stringify(value));
-  }, values);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => {
-    throw error;
-  });
-  return page;
+  const phone = await newPhone(app.browser, values);
+  context = phone.context;
+  return phone.page;
 }
 
 function signedIn(extra: Record<string, unknown> = {}): Record<string, unknown> {

@@ -8,6 +8,7 @@ import { networkControl } from '../sandbox/modules/envelope';
 import { firebaseControl } from '../sandbox/modules/firebase';
 import { googleControl } from '../sandbox/modules/google';
 import { LocalCipher } from '../src/helper/encrypt_helper';
+import { newPhone } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 
 const env = loadEnv('sandbox', process.cwd(), 'VITE_');
@@ -30,19 +31,10 @@ afterEach(async () => {
 });
 
 async function phoneWith(values: Record<string, unknown>): Promise<Page> {
-  context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.sandbox.url });
-  await context.addInitScript((seed) => {
-    if (sessionStorage.getItem('zw-seeded') !== null) return;
-    sessionStorage.setItem('zw-seeded', '1');
-    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`zelvo.${key}`, JSON.stringify(value));
-  }, values);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => {
-    throw error;
-  });
-  page.on('console', (message) => consoleLines.push(message.text()));
-  return page;
+  const phone = await newPhone(app.browser, values, { permissions: { names: ['clipboard-read', 'clipboard-write'], origin: app.sandbox.url } });
+  context = phone.context;
+  phone.page.on('console', (message) => consoleLines.push(message.text()));
+  return phone.page;
 }
 
 /** Every console line of the phones of this file: no phrase may appear in one. */

@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { authControl } from '../sandbox/modules/auth';
 import { networkControl } from '../sandbox/modules/envelope';
 import { SANDBOX_CMS_PAGES, settingsControl } from '../sandbox/modules/settings';
+import { newPhone } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 
 const USER_ID = 'sandbox-user-1';
@@ -40,22 +41,11 @@ async function signedInPhone({ locale = 'en', session = {}, kycStatus = 0 }: { l
     locale,
     show_intro: false,
   };
-  context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
-  await context.addInitScript(
-    ({ seed, stored }) => {
-      for (const [key, value] of Object.entries(stored)) sessionStorage.setItem(key, value);
-      if (sessionStorage.getItem('zw-seeded') !== null) return;
-      sessionStorage.setItem('zw-seeded', '1');
-      for (const [key, value] of Object.entries(seed)) localStorage.setItem(`zelvo.${key}`, JSON.stringify(value));
-    },
-    { seed: values, stored: session },
-  );
-  const page = await context.newPage();
+  const phone = await newPhone(app.browser, values, { session });
+  context = phone.context;
+  const page = phone.page;
   consoleLines = [];
   page.on('console', (message) => consoleLines.push(message.text()));
-  page.on('pageerror', (error) => {
-    throw error;
-  });
   return page;
 }
 

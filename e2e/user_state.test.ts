@@ -13,6 +13,7 @@ import { firebaseControl } from '../sandbox/modules/firebase';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { LocalCipher } from '../src/helper/encrypt_helper';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
+import { newPhone } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 
 /** Test value: the phrase of the seeded wallet. */
@@ -42,17 +43,9 @@ afterEach(async () => {
 
 /** A fresh phone whose preferences hold `values` when the app first starts (a reload keeps what the app made of them). */
 async function phoneWith(values: Record<string, unknown>): Promise<Page> {
-  context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
-  await context.addInitScript((seed) => {
-    if (sessionStorage.getItem('zw-seeded') !== null) return;
-    sessionStorage.setItem('zw-seeded', '1');
-    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`zelvo.${key}`, JSON.stringify(value));
-  }, values);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => {
-    throw error;
-  });
-  return page;
+  const phone = await newPhone(app.browser, values);
+  context = phone.context;
+  return phone.page;
 }
 
 async function waitForTopRoute(page: Page, name: string, timeout = 10_000): Promise<void> {
