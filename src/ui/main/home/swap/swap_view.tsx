@@ -61,7 +61,9 @@ export function SwapView({ cubit }: { cubit: SwapCubit }) {
     return (
       <div className={styles.screen} data-testid="swap-view" data-maintenance="true">
         {appBar}
-        <CommonUnderMaintenanceView title={state.maintenanceTitle} message={state.maintenanceMessage} />
+        <div className={styles.maintenance}>
+          <CommonUnderMaintenanceView title={state.maintenanceTitle} message={state.maintenanceMessage} />
+        </div>
       </div>
     );
   }
@@ -87,6 +89,7 @@ export function SwapView({ cubit }: { cubit: SwapCubit }) {
                     controller={state.fromAmountController}
                     onChanged={() => void cubit.fromCurrencyOrToCurrency()}
                     validator={(value) => cubit.validatePayAmount(value)}
+                    label={l10n.pay}
                     testId="swap-pay-amount"
                   />
                   <TokenChip token={fromToken} label={l10n.lblSelect} onTap={() => cubit.openCurrencySelectView(true)} testId="swap-pay-token" />
@@ -127,6 +130,7 @@ export function SwapView({ cubit }: { cubit: SwapCubit }) {
                         controller={state.toAmountController}
                         onChanged={() => void cubit.toCurrencyOrFromCurrency()}
                         validator={(value) => cubit.validateReceiveAmount(value)}
+                        label={l10n.receive}
                         testId="swap-receive-amount"
                       />
                       <TokenChip token={toToken} label={l10n.lblSelect} onTap={() => cubit.openCurrencySelectView(false)} testId="swap-receive-token" />
@@ -173,7 +177,13 @@ function CardHeader({ title, chain }: { title: string; chain: string }) {
   );
 }
 
-function AmountField(props: { controller: TextEditingController; onChanged: () => void; validator: (value: string) => string | undefined; testId: string }) {
+function AmountField(props: {
+  controller: TextEditingController;
+  onChanged: () => void;
+  validator: (value: string) => string | undefined;
+  label: string;
+  testId: string;
+}) {
   return (
     <div className={styles.amountField}>
       <CommonTextField
@@ -187,7 +197,7 @@ function AmountField(props: { controller: TextEditingController; onChanged: () =
         hintStyle={{ fontSize: 24, fontWeight: 600 }}
         onChanged={props.onChanged}
         validator={props.validator}
-        ariaLabel={props.testId}
+        ariaLabel={props.label}
         testId={props.testId}
       />
     </div>
