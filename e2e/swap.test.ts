@@ -57,17 +57,36 @@ async function phone(): Promise<Page> {
     for (const [key, value] of Object.entries(values)) localStorage.setItem(`zelvo.${key}`, JSON.stringify(value));
   }, seed);
   const page = await context.newPage();
+  if (process.env.SWAP_DEBUG) page.on('console', (m) => console.log('PAGE', m.type(), m.text().slice(0, 300)));
   page.on('pageerror', (error) => {
     throw error;
   });
   return page;
 }
 
-/** The home screen with the wallet's coins stored (the swap reads them from the database). */
 async function home(page: Page): Promise<void> {
   await page.goto(`${app.sandbox.url}/?zw_test_route=/home`);
   await page.getByTestId('home-view').waitFor();
   await page.locator('[data-testid="home-token-row"]').first().waitFor({ timeout: 20_000 });
+}
+
+/**
+ * The home screen of a fresh phone, then until the wallet's coin rows are stored: the home list
+ * shows before its rows are written, and the swap reads the rows. Stored, "/swap" with a token id
+ * preselects it.
+ */
+async function homeWithStoredCoins(page: Page): Promise<void> {
+  await home(page);
+  for (let attempt = 0; attempt < 15; attempt++) {
+    await openSwap(page, 'eth-1');
+    const chosen = await page
+      .locator('[data-testid="swap-pay-token"][data-token-id="eth-1"]')
+      .waitFor({ timeout: 2_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (chosen) return;
+  }
+  throw new Error('the coin rows were never stored');
 }
 
 async function openSwap(page: Page, tokenId: string): Promise<void> {
@@ -101,9 +120,7 @@ describe('swap', () => {
     const swaps = swapControl(app.sandbox);
     const transfers = transferControl(app.sandbox);
     const page = await phone();
-    await home(page);
-    // A fresh phone writes its coin rows behind the home list: the swap reads them from there.
-    await page.waitForTimeout(2_000);
+    await homeWithStoredCoins(page);
     await home(page);
     await page.getByTestId('home-action-swap').click();
     await page.getByTestId('swap-view').waitFor();
@@ -196,7 +213,7 @@ describe('swap', () => {
   test('opened with a token id it preselects that token; a failed quote leaves the slide asking for it again', async () => {
     const swaps = swapControl(app.sandbox);
     const page = await phone();
-    await home(page);
+    await homeWithStoredCoins(page);
     await openSwap(page, 'btc-1');
     await expect.poll(() => text(page.getByTestId('swap-pay-token-symbol'))).toBe('BTC');
     await page.getByTestId('swap-receive-card').waitFor();
@@ -217,7 +234,7 @@ describe('swap', () => {
   test('a token without an exchange code preselects nothing; no pairs shows the no-pair line', async () => {
     const swaps = swapControl(app.sandbox);
     const page = await phone();
-    await home(page);
+    await homeWithStoredCoins(page);
     await openSwap(page, 'bnb-1');
     await page.waitForTimeout(500);
     expect(await text(page.getByTestId('swap-pay-token'))).toBe('Select');

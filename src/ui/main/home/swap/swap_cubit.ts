@@ -24,11 +24,13 @@ export interface ExchangeAnimation {
   reverse(): void;
 }
 
-/** What the token picker sheet is opened with. */
+/**
+ * What the token picker sheet is opened with: the holder and the side. The sheet reads that
+ * side's list from the live state, so a list still loading when the sheet opened shows once in.
+ */
 export interface SwapPickerRequest {
-  readonly tokens: readonly TokenRecord[];
-  readonly selected: TokenRecord | null;
-  readonly onSelect: (token: TokenRecord) => void;
+  readonly holder: SwapCubit;
+  readonly isFrom: boolean;
 }
 
 /** One payment through the transfer pipeline. */
@@ -175,12 +177,13 @@ export class SwapCubit extends BaseCubit<SwapState> {
   // ---- Choosing the tokens --------------------------------------------------------------------
 
   openCurrencySelectView(isFrom: boolean): void {
-    const { fromCoinList, toCoinList } = this.state;
-    this.services.openPicker({
-      tokens: isFrom ? fromCoinList.list : toCoinList.list,
-      selected: isFrom ? this.getSelectedFromToken() : this.getSelectedToToken(),
-      onSelect: (token) => (isFrom ? this.onChangeFromCoin(token.id) : this.onChangeToCoin(token.id)),
-    });
+    this.services.openPicker({ holder: this, isFrom });
+  }
+
+  /** A token picked in the picker of one side. */
+  onPicked(isFrom: boolean, token: TokenRecord): void {
+    if (isFrom) this.onChangeFromCoin(token.id);
+    else this.onChangeToCoin(token.id);
   }
 
   onChangeFromCoin(id: string, { isFromSwap = false }: { isFromSwap?: boolean } = {}): void {

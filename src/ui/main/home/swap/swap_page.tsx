@@ -5,6 +5,7 @@ import { useUserCubit } from '../../../../app/user/user_cubit_provider';
 import { showErrorMessage } from '../../../../common/alerts';
 import { showCommonBottomSheet } from '../../../../common/bottom_sheet/common_bottom_sheet';
 import { CurrencyPicker } from '../../../../components/currency_picker/currency_picker';
+import { useCubitState } from '../../../../core/base_cubit';
 import type { CubitEnvironment } from '../../../../core/base_cubit/cubit_environment';
 import { useRoute } from '../../../../core/navigation/navigator_context';
 import { Log } from '../../../../core/src/helpers/logger';
@@ -58,24 +59,28 @@ function useSwapServices(): (environment: CubitEnvironment) => SwapServices {
         },
         isConnected: () => singletons.connectivityHelper.isConnected,
         showError: (message, title) => showErrorMessage(message, navigatorKey, { title }),
-        openPicker: ({ tokens, selected, onSelect }) =>
-          void showCommonBottomSheet(
-            () => (
-              <CurrencyPicker<TokenRecord>
-                tokens={tokens}
-                selectedToken={selected}
-                onSelect={onSelect}
-                isSwap
-                swapTile={(token, isSelected, onTap) => <SwapTokenTileView token={token} isSelected={isSelected} onTap={onTap} />}
-              />
-            ),
-            navigatorKey,
-            { heightFactor: 0.65 },
-          ),
+        openPicker: ({ holder, isFrom }) => void showCommonBottomSheet(() => <SwapPickerSheet cubit={holder} isFrom={isFrom} />, navigatorKey, { heightFactor: 0.65 }),
         payment: (options) => new SendTransactionHelper(transfer, SendTransactionFromEnum.sendAmount, options),
       } satisfies SwapServices;
     },
     [lookup, user],
+  );
+}
+
+/** The token picker of one side, in swap mode, over that side's list as it stands. */
+function SwapPickerSheet({ cubit, isFrom }: { cubit: SwapCubit; isFrom: boolean }) {
+  const state = useCubitState(cubit);
+  const tokens = isFrom ? state.fromCoinList.list : state.toCoinList.list;
+  return (
+    <CurrencyPicker<TokenRecord>
+      // The picker reads its list once: a list that changes makes a new one.
+      key={tokens.map((token) => token.id).join(' ')}
+      tokens={tokens}
+      selectedToken={isFrom ? cubit.getSelectedFromToken() : cubit.getSelectedToToken()}
+      onSelect={(token) => cubit.onPicked(isFrom, token)}
+      isSwap
+      swapTile={(token, isSelected, onTap) => <SwapTokenTileView token={token} isSelected={isSelected} onTap={onTap} />}
+    />
   );
 }
 
