@@ -4,6 +4,7 @@ import { base64 } from '@scure/base';
 import { loadEnv } from 'vite';
 import { accountControl } from '../sandbox/modules/account';
 import { authControl } from '../sandbox/modules/auth';
+import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { swapControl } from '../sandbox/modules/swap';
 import { transferControl } from '../sandbox/modules/transfers';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
@@ -71,22 +72,36 @@ async function home(page: Page): Promise<void> {
 }
 
 /**
- * The home screen of a fresh phone, then until the wallet's coin rows are stored: the home list
- * shows before its rows are written, and the swap reads the rows. Stored, "/swap" with a token id
- * preselects it.
+ * From the home screen of a fresh phone, the swap screen with its Pay picker open, once the
+ * wallet's coin rows are stored: the home list shows before its rows are written, and the swap
+ * reads the rows when it opens. Until then the two are closed (browser back) and opened again.
  */
-async function homeWithStoredCoins(page: Page): Promise<void> {
+async function swapFromHome(page: Page, onOpened?: () => Promise<void>): Promise<void> {
   await home(page);
   for (let attempt = 0; attempt < 15; attempt++) {
-    await openSwap(page, 'eth-1');
-    const chosen = await page
-      .locator('[data-testid="swap-pay-token"][data-token-id="eth-1"]')
+    await page.getByTestId('home-action-swap').click();
+    await page.getByTestId('swap-view').waitFor();
+    await onOpened?.();
+    await page.getByTestId('swap-pay-token').click();
+    const listed = await page
+      .getByTestId('swap-token-eth-1')
       .waitFor({ timeout: 2_000 })
       .then(() => true)
       .catch(() => false);
-    if (chosen) return;
+    if (listed) return;
+    await page.goBack();
+    await page.getByTestId('currency-picker').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByTestId('swap-view').waitFor({ state: 'detached' });
   }
   throw new Error('the coin rows were never stored');
+}
+
+/** The wallet's coin rows stored, then back on the home screen. */
+async function homeWithStoredCoins(page: Page): Promise<void> {
+  await swapFromHome(page);
+  await page.goBack();
+  await page.getByTestId('currency-picker').waitFor({ state: 'detached' });
 }
 
 async function openSwap(page: Page, tokenId: string): Promise<void> {
@@ -120,17 +135,12 @@ describe('swap', () => {
     const swaps = swapControl(app.sandbox);
     const transfers = transferControl(app.sandbox);
     const page = await phone();
-    await homeWithStoredCoins(page);
-    await home(page);
-    await page.getByTestId('home-action-swap').click();
-    await page.getByTestId('swap-view').waitFor();
-    expect(await text(page.getByTestId('swap-pay-token'))).toBe('Select');
-    expect(await page.getByTestId('swap-receive-card').count()).toBe(0);
-    expect(await page.getByTestId('swap-slider').count()).toBe(0);
-    await page.screenshot({ path: `${SHOTS}/opened.png` });
-
-    await page.getByTestId('swap-pay-token').click();
-    await page.getByTestId('swap-token-eth-1').waitFor();
+    await swapFromHome(page, async () => {
+      expect(await text(page.getByTestId('swap-pay-token'))).toBe('Select');
+      expect(await page.getByTestId('swap-receive-card').count()).toBe(0);
+      expect(await page.getByTestId('swap-slider').count()).toBe(0);
+      await page.screenshot({ path: `${SHOTS}/opened.png` });
+    });
     // Only the swappable coins are offered (BNB, DOGE and USDC have no exchange code).
     const offered = await page.locator('[data-testid^="swap-token-"]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')));
     expect(offered.sort()).toEqual(['swap-token-btc-1', 'swap-token-eth-1', 'swap-token-ltc-1', 'swap-token-sol-1', 'swap-token-trx-1', 'swap-token-usdt-eth-1', 'swap-token-usdt-trx-1']);
@@ -187,6 +197,13 @@ describe('swap', () => {
 
     const orders = swaps.orders.length;
     const accepted = transfers.accepted.length;
+    // The server's steps of the swap's payment, known once it is broadcast.
+    const step = (label: string, status: number) => ({ label, title: label, description: `${label} done`, date: '2026-01-01T10:00:00Z', status });
+    await page.route('**/api/user/transactionSteps**', async (route) => {
+      const id = new URL(route.request().url()).searchParams.get('transactionId') ?? '';
+      mainScreenControl(app.sandbox).steps.set(id, { en: [step('Submitted', 2), step('Exchange', 1), step('Settled', 1)] });
+      await route.continue();
+    });
     await field(page, 'swap-pay-amount').fill('0.010');
     await slide(page);
     const sheet = page.getByTestId('confirmation-sheet');
@@ -203,6 +220,10 @@ describe('swap', () => {
     await page.getByTestId('verification-stepper').waitFor({ timeout: 30_000 });
     expect(transfers.accepted).toHaveLength(accepted + 1);
     const broadcast = transfers.accepted.at(-1)!;
+    expect(await page.getByTestId('verification-stepper').getAttribute('data-transaction-id')).toBe(broadcast.transactionId);
+    await page.getByTestId('stepper-step').first().waitFor();
+    const statuses = await page.getByTestId('stepper-step').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-status')));
+    expect(statuses).toEqual(['completed', 'inProgress', 'pending']);
     expect(broadcast.body).toMatchObject({ to: order.payinAddress, currencyId: 'eth-1', amount: '0.01' });
     expect(Object.keys(broadcast.body)).not.toContain('orderId');
     expect(swaps.orders).toHaveLength(orders + 1);
