@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { TEST_TOKENS } from '../../src/utils/send_transaction/testing/test_tokens';
 import { authControl, SANDBOX_ACCOUNT, requireSignedIn, setTokenCookies } from './auth';
+import { SWAP_ASSETS } from './swap';
 import type { SandboxContext, SandboxModule } from './index';
 
 /**
@@ -66,6 +67,8 @@ export interface AccountControl {
   settingsPublicKey: string | null;
   /** The message of the next restore's failure (e.g. one mentioning "socket"); null for none. */
   restoreFailure: string | null;
+  /** The maintenance switches the app settings give ("maintenanceMode"); none by default. */
+  maintenanceMode: unknown[];
   /** The "decKey" headers of "user/v2/changeSelectedWallet", oldest first. */
   readonly selectedWalletChanges: string[];
   /** Wallet identifiers proven by "user/v2/forgot-verify-key-phrase"; a password reset needs one. */
@@ -137,6 +140,7 @@ function controlState(state: SandboxContext['state']): AccountControl {
       authenticationTypes: [],
       settingsPublicKey: 'sandbox-server-public-key',
       restoreFailure: null,
+      maintenanceMode: [],
       selectedWalletChanges: [],
       provenForReset: new Set(),
     };
@@ -189,6 +193,7 @@ function coinList(currentDate: string): Record<string, unknown>[] {
     chainIds: 'chainIds' in token ? token.chainIds : [],
     tokenId: 'tokenId' in token ? token.tokenId : '',
     contractAddress: 'contractAddress' in token ? token.contractAddress : '',
+    changellyAsset: SWAP_ASSETS[token.id] ?? '',
     status: 1,
     createdAt: '2025-01-01T00:00:00.000Z',
     isDisplayOnHome: HOME_TOKEN_IDS.has(token.id) ? 1 : 0,
@@ -209,7 +214,7 @@ export const registerAccount: SandboxModule = (ctx) => {
 
   app.get('/api/user/get-profile', async (request, reply) => (signedIn(request, reply) ? control.profile : reply));
 
-  app.get('/api/user/appSetting', async () => sandboxAppSettings());
+  app.get('/api/user/appSetting', async () => ({ ...sandboxAppSettings(), maintenanceMode: control.maintenanceMode }));
 
   app.get('/api/user/check-kyc-expire', async (request, reply) => (signedIn(request, reply) ? { status: control.kycExpireStatus } : reply));
 

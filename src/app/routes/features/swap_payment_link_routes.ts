@@ -15,7 +15,13 @@ export interface LinkDetailsViewArg {
 }
 
 export const SwapPaymentLinkRoutes = {
-  swap: defineRoute<string | undefined, unknown>({ name: '/swap', screenName: 'SwapView', requiresLogin: true, transition: 'slide' }),
+  swap: defineRoute<string | undefined, unknown>({
+    name: '/swap',
+    screenName: 'SwapView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('./swap_screens').then((m) => ({ default: m.SwapScreen })),
+  }),
   createPaymentLink: defineRoute<undefined, unknown>({ name: '/payment_link_view', screenName: 'CreatePaymentLinkView', requiresLogin: true, transition: 'standard' }),
   myLink: defineRoute<undefined, unknown>({ name: '/my_link_view', screenName: 'MyLinkView', requiresLogin: true, transition: 'slide' }),
   linkDetails: defineRoute<LinkDetailsViewArg, unknown>({ name: '/link_details_view', screenName: 'LinkDetailsView', requiresLogin: true, transition: 'slide' }),

@@ -20,6 +20,7 @@ import { CustomTokenDataJson, OnCustomTokenJson, type CustomTokenData, type OnCu
 import { TokenJson, type TokenRecord } from '../models/token';
 import { ConfirmTransactionData } from '../models/confirm_transaction_data';
 import { VerificationStepJson, type VerificationStep } from '../models/verification_step';
+import { readSwapOrder, readSwapQuotes, type SwapCoinResponse, type SwapResponse } from '../models/swap_models';
 import { BaseRepository } from './base_repository';
 
 /**
@@ -170,6 +171,23 @@ export class HomeRepository extends BaseRepository {
       new ApiRequest<BroadcastReply>({ type: RequestType.post, path: 'user/v2/broadcast', data, responseParser: (reply) => BroadcastReplyJson.read(reply) }),
       false,
     );
+  }
+
+  // ---- Swap ----------------------------------------------------------------------------------
+
+  /** The pairs the token can be exchanged into: the answer unparsed; its "result" lists {"to"}. */
+  getPairs(tokenId: string): Observable<DataEvent<unknown>> {
+    return this.post('user/getPairs', { tokenId }, asIs);
+  }
+
+  /** One rate quote with its limits, from the server's currency ids. */
+  swapCurrency(from: string, to: string): Observable<DataEvent<SwapResponse[]>> {
+    return this.post('user/changeAmount', { from, to }, readSwapQuotes);
+  }
+
+  /** Places an exchange order; `address` receives the exchanged coins. */
+  sendCurrencyToSwap(order: { address: string; amountFrom: string; from: string; to: string }): Observable<DataEvent<SwapCoinResponse>> {
+    return this.post('user/swapCoin', { from: order.from, to: order.to, address: order.address, amountFrom: order.amountFrom }, readSwapOrder);
   }
 
   // ---- Main screen: transfer requests, announcements, reviews, payment steps -------------
