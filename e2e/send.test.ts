@@ -251,6 +251,41 @@ describe('sending from "/send"', () => {
     expect(trxPayload.startsWith(String(broadcast.body.to))).toBe(true);
   });
 
+  test('a broadcast whose answer is lost: the sheet offers only Retry; once it is closed, this screen signs nothing more', async () => {
+    const seed = TEST_TOKENS.eth;
+    const control = transferControl(app.sandbox);
+    await openSend(page, tokenArgument(seed, 2500));
+    await page.getByTestId('send-address').fill(testReceiver(core, seed.coinType));
+    await amountField(page).pressSequentially('0.02');
+    await slideToSend(page);
+    const sheet = page.getByTestId('confirmation-sheet');
+    await sheet.waitFor({ timeout: 30_000 });
+    control.broadcastFault = { kind: 'acceptThen5xx', status: 503 };
+    control.mailedCodes.delete(EMAIL);
+    const accepted = control.accepted.length;
+    await sheet.getByTestId('confirm-send').click();
+    await page.getByTestId('email-code-view').waitFor({ timeout: 10_000 });
+    await expect.poll(() => control.mailedCodes.get(EMAIL), { timeout: 10_000 }).toMatch(/^\d{4}$/);
+    await page.getByTestId('code-field').fill(control.mailedCodes.get(EMAIL)!);
+    await page.getByTestId('code-submit').click();
+    await page.getByTestId('pin-view').waitFor({ timeout: 10_000 });
+    for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+    await sheet.getByTestId('confirm-notice').waitFor({ timeout: 30_000 });
+    expect(await sheet.getByTestId('confirm-send').textContent()).toBe('Retry');
+    expect(control.accepted.length).toBe(accepted + 1);
+
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+    const posted = control.posted.length;
+    await slideToSend(page);
+    await expect.poll(() => page.getByTestId('snackbar-message').textContent(), { timeout: 10_000 }).toBe(
+      'Your last transfer from this screen may still go through. Check your transaction history before you send again.',
+    );
+    await new Promise((done) => setTimeout(done, 500));
+    expect(control.posted.length).toBe(posted);
+    expect(await page.getByTestId('confirmation-sheet').count()).toBe(0);
+  });
+
   test('SOL: a typed address and amount', async () => {
     const seed = TEST_TOKENS.sol;
     const receiver = testReceiver(core, seed.coinType);

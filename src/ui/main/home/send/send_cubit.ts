@@ -5,6 +5,7 @@ import type { AppLifecycleState } from '../../../../core/connectivity/app_lifecy
 import { ConfirmTransactionData } from '../../../../data/src/models/confirm_transaction_data';
 import type { User } from '../../../../data/src/models/user';
 import { removeLeadingZeros } from '../../../../utils/amount';
+import type { RunEnding } from '../../../../utils/send_transaction/transfer_run';
 import { validateAmount, validateTag, type Validation } from '../../../../utils/validators';
 import { readQrPayload } from './qr_payload';
 import { amountDecimals, amountValue, balanceValue, copySendState, tokenFigure, usdEstimate, type SendState } from './send_state';
@@ -22,8 +23,11 @@ export interface SendServices {
   readonly scanQr: () => Promise<unknown>;
   /** Opens the address book with this argument and gives what it closed with. */
   readonly selectAddress: (argument: CustomAddressArgument) => Promise<unknown>;
-  /** Hands the request to the transfer pipeline; resolves when it has done its part. */
-  readonly sendTransaction: (request: ConfirmTransactionData) => Promise<void>;
+  /**
+   * Hands the request to the transfer pipeline; resolves when it has done its part. `onEnded`
+   * hears once how the payment ended (sent, failed, cancelled, or with an unknown outcome).
+   */
+  readonly sendTransaction: (request: ConfirmTransactionData, onEnded: (ending: RunEnding) => void) => Promise<void>;
   readonly showError: (message: string, title: string) => void;
   /** Whether the send screen is still shown. */
   readonly isShown: () => boolean;
@@ -39,6 +43,11 @@ const TAG_CURRENCIES = ['XRP'];
 export class SendCubit extends BaseCubit<SendState> {
   /** The last camera answer: absent, granted or refused. */
   isPermissionGranted: boolean | null = null;
+  /**
+   * A payment from this screen whose broadcast may have gone through (its sheet was closed
+   * while the outcome was unknown): nothing more is signed here, so it cannot be paid twice.
+   */
+  private outcomeUnknown = false;
 
   constructor(
     environment: CubitEnvironment,
@@ -111,6 +120,10 @@ export class SendCubit extends BaseCubit<SendState> {
   /** The submit: the form, the amount's clean-up, the DOGE minimum, then the pipeline. */
   async onValidationForToken(): Promise<void> {
     const { formKey, amountController, addressController, argument } = this.state;
+    if (this.outcomeUnknown) {
+      this.services.showError(this.l10n.transferOutcomeStillOpen, this.l10n.oops);
+      return;
+    }
     if (!formKey.validate()) return;
     const amount = removeLeadingZeros(amountController.text.trim());
     amountController.text = amount;
@@ -132,7 +145,9 @@ export class SendCubit extends BaseCubit<SendState> {
       downgradeToLevel: 0,
       vaultBump: 0,
     });
-    await this.services.sendTransaction(request);
+    await this.services.sendTransaction(request, (ending) => {
+      if (ending === 'unknown') this.outcomeUnknown = true;
+    });
   }
 }
 
