@@ -286,6 +286,28 @@ describe('sending from "/send"', () => {
     expect(await page.getByTestId('confirmation-sheet').count()).toBe(0);
   });
 
+  test('the address book and, when the picker opened the screen, the token sheet open their routes; left without a choice, nothing changes', async () => {
+    const seed = TEST_TOKENS.eth;
+    await openSend(page, { ...tokenArgument(seed, 2500), receiveViewArgument: { type: 'topCoinsSend' } });
+    expect(await page.getByText('Select Currency').count()).toBe(1);
+    await page.getByTestId('send-address').fill('0xTyped');
+
+    await page.getByTestId('send-address-book').click();
+    await page.locator('[data-testid="route-placeholder"][data-route-name="/select_address"]').waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await page.locator('[data-testid="route-placeholder"]').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await page.getByTestId('send-address').inputValue()).toBe('0xTyped');
+
+    await page.getByTestId('send-token-chip').click();
+    await page.locator('[data-testid="route-placeholder"][data-route-name="/receive"]').waitFor({ timeout: 10_000 });
+    await new Promise((done) => setTimeout(done, 600));
+    await page.screenshot({ path: `${SHOTS}/token_sheet.png` });
+    await page.goBack();
+    await page.locator('[data-testid="route-placeholder"]').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await page.getByTestId('send-token-chip').textContent()).toBe('ETHETH');
+    expect(await page.getByTestId('send-address').inputValue()).toBe('0xTyped');
+  });
+
   test('SOL: a typed address and amount', async () => {
     const seed = TEST_TOKENS.sol;
     const receiver = testReceiver(core, seed.coinType);
