@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { loadEnv } from 'vite';
 import { accountControl } from '../sandbox/modules/account';
 import { authControl } from '../sandbox/modules/auth';
+import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { transferControl } from '../sandbox/modules/transfers';
 import { readEvmTransaction } from '../sandbox/modules/transfer_checks';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
@@ -203,6 +204,15 @@ describe('sending from "/send"', () => {
     ]);
     expect(broadcast.currencyId).toBe(seed.id);
     expect(readEvmTransaction(String(broadcast.body.txData)).value).toBe(10n ** 16n);
+
+    // The stepper follows the payment: its steps, once the server has them, after a reconnection.
+    const step = (label: string, status: number) => ({ label, title: label, description: `${label} done`, date: '2026-01-01T10:00:00Z', status });
+    mainScreenControl(app.sandbox).steps.set(broadcast.transactionId, { en: [step('Submitted', 2), step('Blockchain', 1), step('Settled', 1)] });
+    await context.setOffline(true);
+    await new Promise((done) => setTimeout(done, 300));
+    await context.setOffline(false);
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="stepper-step"]').length === 3, undefined, { timeout: 10_000 });
+    expect(await page.getByTestId('stepper-step').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-status')))).toEqual(['completed', 'inProgress', 'pending']);
     await page.screenshot({ path: `${SHOTS}/stepper.png` });
   });
 
