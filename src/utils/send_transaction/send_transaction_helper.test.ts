@@ -171,6 +171,18 @@ describe('what the sheet shows', () => {
     expect(harness.sheets[0]).toMatchObject({ feeText: '1.25 USDT', subtitle, receivableText: '900 USDT (TRC20)' });
   });
 
+  test('Reject on an ordinary send closes the sheet and reports nothing', async () => {
+    const harness = ethHarness();
+    await harness.helper.getTokenData(ethRequest());
+    expect(harness.sheetRoute()).not.toBeNull();
+    harness.sheets[0]!.onReject();
+    await settle();
+    expect(harness.sheetRoute()).toBeNull();
+    expect(harness.emitted).toEqual([]);
+    expect(harness.server.callsTo('sendNewTransaction')).toEqual([]);
+    expect(harness.helper.currentRun).toBeNull();
+  });
+
   test('a token paid for in another coin has no total', async () => {
     const harness = pipelineHarness({ core });
     harness.server.reply('getCountTransaction', { count: 1 }).reply('getSubTokenEstimateGasFee', { ...gas, gasLimit: '65000' });
