@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { base64 } from '@scure/base';
+import QRCode from 'qrcode';
 import { loadEnv } from 'vite';
 import { accountControl } from '../sandbox/modules/account';
 import { authControl } from '../sandbox/modules/auth';
@@ -57,12 +58,22 @@ let pinHash = '';
 
 async function homePage(route = '/home'): Promise<Page> {
   pinHash ||= await hashPin(TEST_PIN);
-  const phone = await newPhone(app.browser, { ...signedInWithWallet(app.sandbox, core), userPin: pinHash });
+  // The camera scanner opens without asking; this browser has no camera, so codes come from the gallery.
+  const phone = await newPhone(app.browser, { ...signedInWithWallet(app.sandbox, core), userPin: pinHash }, { permissions: { names: ['camera', 'clipboard-read', 'clipboard-write'], origin: app.sandbox.url } });
   context = phone.context;
   const page = phone.page;
   await page.goto(`${app.sandbox.url}/?zw_test_route=${route}`);
   if (route === '/home') await page.getByTestId('home-view').waitFor();
   return page;
+}
+
+/** Picks a picture of the QR code of `text` on the camera scanner's gallery button. */
+async function scanFromGallery(page: Page, text: string): Promise<void> {
+  const button = page.getByTestId('qr-scanner-gallery');
+  await button.waitFor({ timeout: 10_000 });
+  const chooser = page.waitForEvent('filechooser');
+  await button.click();
+  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(text, { errorCorrectionLevel: 'L', margin: 4, scale: 6 }) });
 }
 
 /** The rows as [token id, amount, value]. */
@@ -322,8 +333,7 @@ describe('QR web login', () => {
     const scans = control.scanCodes.length;
     const links = control.linkProcessStarting.length;
     const page = await homePage('/qr_code_view');
-    await page.getByTestId('qr-scanner-code').fill('WEB-KEY-1');
-    await page.getByTestId('qr-scanner-done').click();
+    await scanFromGallery(page, 'WEB-KEY-1');
     await page.getByTestId('web-login-confirmation').waitFor();
     await expect.poll(() => page.getByTestId('web-login-token').count(), { timeout: 10_000 }).toBe(5);
     expect(control.scanCodes.length).toBe(scans);
@@ -351,8 +361,7 @@ describe('custom tokens', () => {
 
     // A scanned address that is not one for the chain is refused like a typed one.
     await page.getByTestId('custom-token-scan').click();
-    await page.getByTestId('qr-scanner-code').fill('0x12345');
-    await page.getByTestId('qr-scanner-done').click();
+    await scanFromGallery(page, '0x12345');
     await expect.poll(() => page.getByTestId('custom-token-address').inputValue(), { timeout: 10_000 }).toBe('0x12345');
     await page.getByTestId('custom-token-save').click();
     await expect.poll(() => page.getByTestId('snackbar-message').textContent(), { timeout: 10_000 }).toBe('Invalid address');

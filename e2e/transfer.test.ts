@@ -29,7 +29,8 @@ test('an ETH transfer goes through the sheet, the e-mail code, the authenticator
   await sheet.waitFor();
   expect(await sheet.getByTestId('confirm-amount').textContent()).toBe('0.01 ETH');
   expect(await sheet.getByTestId('confirm-fee').textContent()).toBe('0.000105 ETH');
-  expect(await sheet.getByTestId('confirm-total').textContent()).toBe('0.010105 ETH');
+  // A plain send of a wallet currency (it has a token id) shows no total row.
+  expect(await sheet.getByTestId('confirm-total').count()).toBe(0);
 
   await sheet.getByTestId('confirm-send').click();
   await page.getByTestId('email-code-view').waitFor();

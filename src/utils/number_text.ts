@@ -39,3 +39,12 @@ export function intText(value: number | bigint): string {
 export function numText(value: number, kind: NumberKind): string {
   return kind === 'int' ? intText(value) : doubleText(value);
 }
+
+/**
+ * Fixed-point text with exactly `digits` fraction digits, rounded (half away from zero on the
+ * double's exact value), without grouping: 1234.5 with 2 gives "1234.50". The US-dollar
+ * estimates use it; amounts are never rounded this way.
+ */
+export function fixedText(value: number, digits: number): string {
+  return value.toFixed(digits);
+}

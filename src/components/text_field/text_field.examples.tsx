@@ -4,6 +4,7 @@ import { AppForm, useFormController } from '../form/form';
 import { SvgImageFromAsset } from '../images/svg_image_from_asset';
 import { AddNoteTextField } from './add_note_text_field';
 import { CommonTextField } from './common_text_field';
+import { NoBorderTextField } from './no_border_text_field';
 import { PasswordField } from './input_field';
 import { useTextEditingController } from './text_editing_controller';
 
@@ -20,8 +21,18 @@ export function TextFieldExamples() {
   const note = useTextEditingController('First line\nSecond line');
   const readOnly = useTextEditingController('Read-only text');
   const [valid, setValid] = useState<string>('not validated');
+  const amount = useTextEditingController();
   return (
     <>
+      <Example label="NoBorderTextField · a large amount, hint 0.0, decimal keyboard">
+        <NoBorderTextField
+          controller={amount}
+          textAlign="center"
+          style={{ color: '#FFFFFF', fontSize: 36, fontWeight: 700 }}
+          validator={(value) => (value === '' || Number(value) <= 3 ? null : 'Amount should be less than 3.0')}
+          testId="tf-no-border"
+        />
+      </Example>
       <Example label="CommonTextField · hint only">
         <CommonTextField hintText="Enter your name" testId="tf-plain" />
       </Example>

@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1308 plain, 77 with run-time values),
+ * Every user-visible text, one member per message key (1309 plain, 77 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -4892,6 +4892,10 @@ export class ZelvoWalletLocalizations {
 
   get transferLock(): string {
     return lookup("Your card status is \"locked\". Please unlock card to transfer.", "transferLock");
+  }
+
+  get transferOutcomeStillOpen(): string {
+    return lookup("Your last transfer from this screen may still go through. Check your transaction history before you send again.", "transferOutcomeStillOpen");
   }
 
   get transferPipelineCannotPrice(): string {

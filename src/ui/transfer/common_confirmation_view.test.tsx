@@ -1,40 +1,132 @@
-import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { renderInKit } from '../../components/testing/kit_host';
 import { SheetLive, type ConfirmationSheetContent } from '../../utils/send_transaction/transfer_screens';
 import { CommonConfirmationView } from './common_confirmation_view';
 
 afterEach(cleanup);
 
-function content(live: SheetLive): ConfirmationSheetContent {
+function content(fields: Partial<ConfirmationSheetContent> & { totalText?: string; rentText?: string } = {}): ConfirmationSheetContent {
+  const { totalText = '0.51 ETH', rentText = '', ...rest } = fields;
   return {
     title: 'Transaction confirmation',
     subtitle: '',
-    currencyName: 'USD Coin',
+    currencyName: 'Ethereum',
     toCurrencyName: '',
-    receivableText: '',
-    receiverAddress: 'Receiver',
-    amountText: '2 USDC',
-    feeText: '0.000005 SOL',
-    totalText: '',
-    tokenId: 'usdc-sol-1',
-    tag: 'invoice 7',
-    live,
+    receivableText: ' ',
+    receiverAddress: '0xReceiver',
+    amountText: '0.5 ETH',
+    feeText: '0.01 ETH',
+    totalText,
+    tokenId: 'eth-1',
+    tag: '',
+    live: new SheetLive({ feeText: rest.feeText ?? '0.01 ETH', totalText, rentText, notice: '', retry: false }),
     onSend: () => Promise.resolve(),
     onReject: () => undefined,
+    ...rest,
   };
 }
 
-it('shows the memo under the catalogue label, the rent row, and the notice with Retry once the outcome is unknown', async () => {
-  const live = new SheetLive({ feeText: '0.000005 SOL', totalText: '', rentText: '0.00203928 SOL', notice: '', retry: false });
-  await renderInKit(() => <CommonConfirmationView content={content(live)} />);
-  const labels = ['confirm-amount', 'confirm-receiver', 'confirm-fee', 'confirm-rent', 'confirm-tag'].map((id) => screen.getByTestId(id).previousElementSibling?.textContent);
-  expect(labels).toEqual(['USD Coin', 'To', 'Fee', 'Account rent', 'Tag']);
-  expect(screen.getByTestId('confirm-tag').textContent).toBe('invoice 7');
-  expect(screen.queryByTestId('confirm-notice')).toBeNull();
-  expect(screen.getByTestId('confirm-send').textContent).toBe('Send');
+/** The shown rows as [label, value]. */
+function rows(): [string, string][] {
+  return [...document.querySelectorAll('[data-row]')].map((node) => [node.previousElementSibling?.textContent ?? '', node.textContent ?? '']);
+}
 
-  act(() => live.set({ notice: 'Not confirmed yet.', retry: true }));
-  expect(screen.getByTestId('confirm-notice').textContent).toBe('Not confirmed yet.');
-  expect(screen.getByTestId('confirm-send').textContent).toBe('Retry');
+describe('the rows', () => {
+  it.each([
+    [
+      'a plain send never shows its total',
+      {},
+      [
+        ['Currency Name', 'Ethereum'],
+        ['Address Name', '0xReceiver'],
+        ['Amount', '0.5 ETH'],
+        ['Estimated Fee', '0.01 ETH'],
+      ],
+    ],
+    [
+      'a swap shows both currencies, its total and the receivable amount',
+      { transactionType: 2, toCurrencyName: 'Tether', receivableText: '900 USDT', tokenId: 'eth-1' },
+      [
+        ['From Currency', 'Ethereum'],
+        ['To Currency', 'Tether'],
+        ['Address Name', '0xReceiver'],
+        ['Amount', '0.5 ETH'],
+        ['Estimated Fee', '0.01 ETH'],
+        ['Total Payable Amount', '0.51 ETH'],
+        ['Approx Receivable Amount', '900 USDT'],
+      ],
+    ],
+    [
+      'a payment without a token id shows its total; a tag and a rent show',
+      { tokenId: '', tag: '77', rentText: '0.002 SOL' },
+      [
+        ['Currency Name', 'Ethereum'],
+        ['Address Name', '0xReceiver'],
+        ['Amount', '0.5 ETH'],
+        ['Estimated Fee', '0.01 ETH'],
+        ['Account rent', '0.002 SOL'],
+        ['Tag', '77'],
+        ['Total Payable Amount', '0.51 ETH'],
+      ],
+    ],
+    [
+      'an empty total stays hidden, also without a token id',
+      { tokenId: '', totalText: '' },
+      [
+        ['Currency Name', 'Ethereum'],
+        ['Address Name', '0xReceiver'],
+        ['Amount', '0.5 ETH'],
+        ['Estimated Fee', '0.01 ETH'],
+      ],
+    ],
+  ])('%s', async (_name, fields, expected) => {
+    await renderInKit(() => <CommonConfirmationView content={content(fields)} />);
+    expect(rows()).toEqual(expected);
+    expect(screen.getByTestId('confirm-title').textContent).toBe('Transaction confirmation');
+    // A divider between each two shown rows.
+    expect(screen.getAllByTestId('custom-divider')).toHaveLength(expected.length - 1);
+  });
+});
+
+describe('the buttons', () => {
+  it('Send is disabled while its run lasts and enabled again after a failure; Reject acts on every tap', async () => {
+    let finish: (() => void) | null = null;
+    let sends = 0;
+    let rejects = 0;
+    const sheet = content({
+      onSend: () => {
+        sends += 1;
+        // The pipeline's action ends without success (a verification screen left, say).
+        return new Promise<void>((resolve) => (finish = resolve));
+      },
+      onReject: () => (rejects += 1),
+    });
+    await renderInKit(() => <CommonConfirmationView content={sheet} />);
+    const send = screen.getByTestId('confirm-send');
+    fireEvent.click(send);
+    expect((send as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(send);
+    expect(sends).toBe(1);
+    await act(async () => {
+      finish?.();
+      await Promise.resolve();
+    });
+    expect(screen.getByTestId<HTMLButtonElement>('confirm-send').disabled).toBe(false);
+    fireEvent.click(screen.getByTestId('confirm-send'));
+    expect(sends).toBe(2);
+    fireEvent.click(screen.getByTestId('confirm-reject'));
+    fireEvent.click(screen.getByTestId('confirm-reject'));
+    expect(rejects).toBe(2);
+  });
+
+  it('shows the notice and Retry once the outcome is unknown', async () => {
+    const live = new SheetLive({ feeText: '0.01 ETH', totalText: '', rentText: '', notice: '', retry: false });
+    await renderInKit(() => <CommonConfirmationView content={{ ...content(), live }} />);
+    expect(screen.queryByTestId('confirm-notice')).toBeNull();
+    expect(screen.getByTestId('confirm-send').textContent).toBe('Send');
+    act(() => live.set({ notice: 'Not confirmed yet.', retry: true }));
+    expect(screen.getByTestId('confirm-notice').textContent).toBe('Not confirmed yet.');
+    expect(screen.getByTestId('confirm-send').textContent).toBe('Retry');
+  });
 });

@@ -1,42 +1,72 @@
-import { useState, useSyncExternalStore } from 'react';
-import { PrimaryRoundedButton } from '../../components/buttons';
+import { Fragment, useState, useSyncExternalStore } from 'react';
+import { PrimaryRoundedButton, SecondaryRoundedButton } from '../../components/buttons';
+import { CustomDivider } from '../../components/decorations/custom_divider';
+import { Log } from '../../core/src/helpers/logger';
 import { useL10n } from '../../l10n';
-import { AppGradient } from '../../utils/app_gradient';
 import type { ConfirmationSheetContent } from '../../utils/send_transaction/transfer_screens';
 import styles from './transfer_views.module.css';
 
+interface SheetRow {
+  readonly label: string;
+  readonly value: string;
+  readonly testId: string;
+  readonly amountFont?: boolean;
+}
+
 /**
- * The confirmation sheet of a transfer, at its least: what is sent, to whom, the fee (and the
- * rent of a token account the transfer creates) and the total, with Reject and Send. Send runs
- * the verification screens and the signing; the sheet stays open meanwhile and ignores another
- * tap until that run is over. A notice tells when the fee changed or the outcome is not known
- * yet; then Send becomes Retry, which posts the same signed transaction again.
+ * The confirmation sheet of every outgoing transfer: heading, sub-title, then label-over-value
+ * rows (currency, receiving currency of a swap, address, amount, fee, the rent of a token
+ * account the transfer creates, tag, total, approximate receivable amount), then Reject and
+ * Send. Send runs the verification screens and the signing; it is disabled until that run is
+ * over, so one sheet never starts a transfer twice. A notice tells when the fee changed or the
+ * outcome is not known yet; then Send becomes Retry, which posts the same signed transaction.
  */
 export function CommonConfirmationView({ content }: { content: ConfirmationSheetContent }) {
   const l10n = useL10n();
   const live = useSyncExternalStore(content.live.subscribe, content.live.get);
-  const [sending, setSending] = useState(false);
-  const rows: [string, string, string][] = [
-    [content.currencyName, content.amountText, 'confirm-amount'],
-    [l10n.to, content.receiverAddress, 'confirm-receiver'],
-    [l10n.fee, live.feeText, 'confirm-fee'],
-  ];
-  if (content.toCurrencyName !== '') rows.splice(1, 0, [content.toCurrencyName, content.receivableText, 'confirm-receivable']);
-  if (live.rentText !== '') rows.push([l10n.transferPipelineRentFee, live.rentText, 'confirm-rent']);
-  if (content.tag !== '') rows.push([l10n.tag, content.tag, 'confirm-tag']);
-  if (live.totalText !== '') rows.push([l10n.total, live.totalText, 'confirm-total']);
+  const [isSending, setSending] = useState(false);
+  const isSwap = content.toCurrencyName !== '';
+  const rows: SheetRow[] = [{ label: isSwap ? l10n.fromCurrency : l10n.currencyName, value: content.currencyName, testId: 'confirm-currency' }];
+  if (isSwap) rows.push({ label: l10n.toCurrency, value: content.toCurrencyName, testId: 'confirm-to-currency' });
+  rows.push(
+    { label: l10n.addressName, value: content.receiverAddress, testId: 'confirm-receiver' },
+    { label: l10n.amount, value: content.amountText, testId: 'confirm-amount', amountFont: true },
+    { label: l10n.estimateFee, value: live.feeText, testId: 'confirm-fee', amountFont: true },
+  );
+  if (live.rentText !== '') rows.push({ label: l10n.transferPipelineRentFee, value: live.rentText, testId: 'confirm-rent', amountFont: true });
+  if (content.tag !== '') rows.push({ label: l10n.tag, value: content.tag, testId: 'confirm-tag' });
+  if (live.totalText !== '' && (content.tokenId === '' || isSwap)) {
+    rows.push({ label: l10n.totalPayableAmount, value: live.totalText, testId: 'confirm-total', amountFont: true });
+  }
+  if (content.receivableText !== '' && isSwap) rows.push({ label: l10n.approxReceivableAmount, value: content.receivableText, testId: 'confirm-receivable', amountFont: true });
+
+  const send = () => {
+    if (isSending) return;
+    setSending(true);
+    void content
+      .onSend()
+      .catch((error: unknown) => Log.error('The send action of the confirmation sheet failed', error instanceof Error ? error.name : 'unknown error'))
+      .finally(() => setSending(false));
+  };
   return (
     <div className={styles.sheet} data-testid="confirmation-sheet">
-      <p className={styles.sheetTitle}>{content.title}</p>
-      {content.subtitle !== '' && <p className={styles.sheetSubtitle}>{content.subtitle}</p>}
+      <p className={styles.sheetTitle} data-testid="confirm-title">
+        {content.title}
+      </p>
+      <p className={styles.sheetSubtitle} data-testid="confirm-subtitle">
+        {content.subtitle}
+      </p>
       <div className={styles.rows}>
-        {rows.map(([label, value, testId]) => (
-          <div key={testId} className={styles.row}>
-            <span className={styles.rowLabel}>{label}</span>
-            <span className={styles.rowValue} data-testid={testId}>
-              {value}
-            </span>
-          </div>
+        {rows.map((row, index) => (
+          <Fragment key={row.testId}>
+            {index > 0 && <CustomDivider />}
+            <div className={styles.row}>
+              <span className={styles.rowLabel}>{row.label}</span>
+              <span className={`${styles.rowValue} ${row.amountFont === true ? styles.amountFont : ''}`} data-testid={row.testId} data-row>
+                {row.value}
+              </span>
+            </div>
+          </Fragment>
         ))}
       </div>
       {live.notice !== '' && (
@@ -45,16 +75,8 @@ export function CommonConfirmationView({ content }: { content: ConfirmationSheet
         </p>
       )}
       <div className={styles.buttons}>
-        <PrimaryRoundedButton text={l10n.reject} gradient={AppGradient.linearGradientRejectButton} onTap={content.onReject} testId="confirm-reject" />
-        <PrimaryRoundedButton
-          text={live.retry ? l10n.retryLabel : l10n.send}
-          testId="confirm-send"
-          onTap={() => {
-            if (sending) return;
-            setSending(true);
-            void content.onSend().finally(() => setSending(false));
-          }}
-        />
+        <SecondaryRoundedButton text={l10n.reject} onTap={content.onReject} testId="confirm-reject" />
+        <PrimaryRoundedButton text={live.retry ? l10n.retryLabel : l10n.send} testId="confirm-send" onTap={isSending ? undefined : send} />
       </div>
     </div>
   );

@@ -159,12 +159,28 @@ describe('what the sheet shows', () => {
     expect(harness.sheets[0]?.title).toBe(title);
   });
 
-  test('a swap shows the service fee and its code, a request of the travel brand its subtitle', async () => {
+  test.each([
+    ['2', 'Mirelund'],
+    ['1', ''],
+    ['', ''],
+  ])('a swap shows the service fee and its code; app id %j gives the subtitle %j', async (appId, subtitle) => {
     const harness = ethHarness();
     await harness.helper.getTokenData(
-      ethRequest({ transactionType: 2, swapFeeAmount: '1.25', swapFeeCode: 'USDT', appId: '1', totalReceivableAmount: '900', toCurrencyCode: 'USDT', toDisplayCurrencyCode: 'USDT (TRC20)' }),
+      ethRequest({ transactionType: 2, swapFeeAmount: '1.25', swapFeeCode: 'USDT', appId, totalReceivableAmount: '900', toCurrencyCode: 'USDT', toDisplayCurrencyCode: 'USDT (TRC20)' }),
     );
-    expect(harness.sheets[0]).toMatchObject({ feeText: '1.25 USDT', subtitle: 'Mirelund', receivableText: '900 USDT (TRC20)' });
+    expect(harness.sheets[0]).toMatchObject({ feeText: '1.25 USDT', subtitle, receivableText: '900 USDT (TRC20)' });
+  });
+
+  test('Reject on an ordinary send closes the sheet and reports nothing', async () => {
+    const harness = ethHarness();
+    await harness.helper.getTokenData(ethRequest());
+    expect(harness.sheetRoute()).not.toBeNull();
+    harness.sheets[0]!.onReject();
+    await settle();
+    expect(harness.sheetRoute()).toBeNull();
+    expect(harness.emitted).toEqual([]);
+    expect(harness.server.callsTo('sendNewTransaction')).toEqual([]);
+    expect(harness.helper.currentRun).toBeNull();
   });
 
   test('a token paid for in another coin has no total', async () => {

@@ -549,7 +549,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     const totalText = this.totalText(run);
     return {
       title,
-      subtitle: request.appId === '1' ? 'Mirelund' : '',
+      subtitle: request.appId === '2' ? 'Mirelund' : '',
       currencyName: request.currencyName,
       toCurrencyName: request.toCurrencyName,
       receivableText: `${request.totalReceivableAmount} ${request.toDisplayCurrencyCode ?? request.toCurrencyCode}`,

@@ -15,7 +15,7 @@ import { SupportRepository } from '../../../data/src/repository/support_reposito
 import { Singletons } from '../../../di/singletons';
 import { useL10n } from '../../../l10n';
 import { getClipboardContent } from '../../../utils/clipboard';
-import { standInScanner, type ScanQrCode } from '../qr_code/scan_qr_code';
+import { cameraQrScanner, type ScanQrCode } from '../qr_code/scan_qr_code';
 import { AddCustomTokenCubit } from './add_custom_token_cubit';
 import styles from './add_token_view.module.css';
 
@@ -71,7 +71,7 @@ export function AddCustomTokenView({ argument, scanQrCode }: { argument: AddCust
       }),
   );
   const state = useCubitState(cubit);
-  const scan = scanQrCode ?? standInScanner(() => navigator);
+  const scan = scanQrCode ?? cameraQrScanner(() => navigator);
   const fetched = cubit.isGetDataFromAddress;
 
   return (

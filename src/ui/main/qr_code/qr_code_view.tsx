@@ -10,7 +10,7 @@ import { doubleText } from '../../../utils/number_text';
 import { HomeCubit } from '../home/home_cubit';
 import { useHomeServices } from '../home/home_page';
 import { emptyHomeState } from '../home/home_state';
-import { standInScanner, type ScanQrCode } from './scan_qr_code';
+import { cameraQrScanner, type ScanQrCode } from './scan_qr_code';
 import styles from './qr_code_view.module.css';
 
 /** The scanner's controls as the sign-in sees them; the code is read before linking starts. */
@@ -35,7 +35,7 @@ export function QrCodeView({ scanQrCode }: { scanQrCode?: ScanQrCode }) {
 
   useEffect(() => {
     let live = true;
-    const scan = scanQrCode ?? standInScanner(() => navigator);
+    const scan = scanQrCode ?? cameraQrScanner(() => navigator);
     void (async () => {
       const code = await scan();
       if (!live) return;

@@ -4,16 +4,17 @@ import { renderInKit, settle } from '../../../../../components/testing/kit_host'
 import { AppLifecycle } from '../../../../../core/connectivity/app_lifecycle';
 import { CameraStartError, type CameraPort, type QrCameraScan, type QrScanOptions } from '../../../../../platform/camera';
 import { FakeCamera } from '../../../../../platform/camera/fake';
+import { FakeImagePicker } from '../../../../../platform/image_picker/fake';
 import { qrScannerRoute } from './qr_scanner_screen';
 
 afterEach(cleanup);
 
-async function openScanner(camera: CameraPort = new FakeCamera()) {
+async function openScanner(camera: CameraPort = new FakeCamera(), imagePicker = new FakeImagePicker()) {
   const lifecycle = new AppLifecycle();
   const host = await renderInKit(() => null);
   let result!: Promise<string | undefined>;
   act(() => {
-    result = host.navigator.push(qrScannerRoute({ camera, lifecycle }));
+    result = host.navigator.push(qrScannerRoute({ camera, lifecycle, imagePicker }));
   });
   await settle();
   let outcome: { value: string | undefined } | null = null;
@@ -131,5 +132,44 @@ describe('the QR scanner', () => {
     release();
     await settle();
     expect(stopped).toEqual(['stopped']);
+  });
+
+  test.each([
+    ['a picture with a code closes with its text', [{ rawValue: null }, { rawValue: 'TRX:TN3W' }], 'TRX:TN3W'],
+    ['a picture without a code says so and stays', [], null],
+    ['a picture whose code has no text says so and stays', [{ rawValue: '' }], null],
+    ['a file that is no picture says so and stays', new Error('not an image'), null],
+  ])('from the gallery, %s; the camera keeps running meanwhile', async (_name, codes, text) => {
+    const camera = new FakeCamera();
+    const picker = new FakeImagePicker();
+    const { outcome } = await openScanner(camera, picker);
+    picker.next = new File(['x'], 'code.png', { type: 'image/png' });
+    camera.nextImageCodes = codes;
+    fireEvent.click(screen.getByTestId('qr-scanner-gallery'));
+    await settle();
+    await settle();
+    expect(picker.picks).toEqual(['gallery']);
+    expect(camera.scannedImages).toHaveLength(1);
+    if (text === null) {
+      expect(outcome()).toBeNull();
+      expect(camera.isRunning).toBe(true);
+      expect(screen.getByText('No QR code found in this image.')).toBeTruthy();
+      expect(screen.getByTestId('qr-scanner')).toBeTruthy();
+    } else {
+      expect(outcome()).toEqual({ value: text });
+      expect(camera.isRunning).toBe(false);
+    }
+  });
+
+  test('a dismissed gallery chooser changes nothing; the camera still delivers', async () => {
+    const camera = new FakeCamera();
+    const picker = new FakeImagePicker();
+    const { result } = await openScanner(camera, picker);
+    fireEvent.click(screen.getByTestId('qr-scanner-gallery'));
+    await settle();
+    expect(camera.scannedImages).toHaveLength(0);
+    expect(camera.isRunning).toBe(true);
+    act(() => camera.detect('0xdef'));
+    expect(await result).toBe('0xdef');
   });
 });

@@ -7,11 +7,19 @@ import { useNavigator, useRoute, type RouteSpec } from '../../../../../core/navi
 import { useL10n } from '../../../../../l10n';
 import { CameraStartError, firstCodeText, type CameraFailureReason, type CameraPort, type QrCameraScan, type QrDetection } from '../../../../../platform/camera';
 import { webCamera } from '../../../../../platform/camera/web';
+import { showErrorMessage } from '../../../../../common/alerts';
+import { SvgImageFromAsset } from '../../../../../components/images/svg_image_from_asset';
+import type { ImagePickerPort } from '../../../../../platform/image_picker';
+import { WebImagePicker } from '../../../../../platform/image_picker/web';
 import styles from './qr_scanner_screen.module.css';
+
+const defaultImagePicker: ImagePickerPort = new WebImagePicker();
 
 export interface QrScannerScreenProps {
   readonly camera?: CameraPort;
   readonly lifecycle?: AppLifecycle;
+  /** The gallery's image chooser. */
+  readonly imagePicker?: ImagePickerPort;
 }
 
 /** The scanner's route: a page without transition; it closes with the read text, or none when left. */
@@ -23,9 +31,11 @@ export function qrScannerRoute(props: QrScannerScreenProps = {}): RouteSpec<unde
  * The full-screen camera QR scanner. It interprets nothing: the first code with a text closes
  * it with that text. One screen delivers at most one text: `handled` is set before the camera
  * is stopped, so detections arriving meanwhile do nothing. The camera stops when the app is
- * paused and on every way out, and starts again when the app resumes.
+ * paused and on every way out, and starts again when the app resumes. "Scan from Gallery" reads
+ * one picked picture the same way while the camera keeps running; a picture without a code says
+ * so and leaves the screen open.
  */
-export function QrScannerScreen({ camera = webCamera, lifecycle = appLifecycle() }: QrScannerScreenProps) {
+export function QrScannerScreen({ camera = webCamera, lifecycle = appLifecycle(), imagePicker = defaultImagePicker }: QrScannerScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const l10n = useL10n();
@@ -102,6 +112,20 @@ export function QrScannerScreen({ camera = webCamera, lifecycle = appLifecycle()
     };
   }, [lifecycle, startCamera, stopCamera]);
 
+  /** One picture from the gallery, read while the camera keeps running. */
+  const scanFromGallery = async () => {
+    if (handled.current) return;
+    const file = await imagePicker.pickImage('gallery');
+    if (file === null || handled.current || !mounted.current) return;
+    const text = await camera.scanImage(file).then(firstCodeText, () => null);
+    if (handled.current || !mounted.current) return;
+    if (text === null) {
+      showErrorMessage(l10n.noQrCodeFoundInThisImage, navigator, { title: l10n.oops });
+      return;
+    }
+    accept(text);
+  };
+
   const back = () => {
     void stopCamera().then(() => {
       if (navigator.canPop()) navigator.maybePop();
@@ -126,6 +150,10 @@ export function QrScannerScreen({ camera = webCamera, lifecycle = appLifecycle()
               <p className={styles.refusalText}>{l10n.descPermissionDenied(l10n.permissionCamera)}</p>
             </div>
           )}
+          <button type="button" className={styles.gallery} onClick={() => void scanFromGallery()} data-testid="qr-scanner-gallery">
+            <SvgImageFromAsset assetPath="assets/icons/icn_image.svg" width={20} height={20} />
+            <span>{l10n.scanFromGallery}</span>
+          </button>
           <span className={styles.back}>
             <CommonIcon assetPath="assets/icons/icn_back.svg" onTap={back} decoration={new CircularBoxDecoration()} tooltip={backButtonLabel()} testId="qr-scanner-back" />
           </span>

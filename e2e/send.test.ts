@@ -1,0 +1,363 @@
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { base64 } from '@scure/base';
+import QRCode from 'qrcode';
+import { resolve } from 'node:path';
+import { loadEnv } from 'vite';
+import { accountControl } from '../sandbox/modules/account';
+import { authControl } from '../sandbox/modules/auth';
+import { mainScreenControl } from '../sandbox/modules/main_screen';
+import { transferControl } from '../sandbox/modules/transfers';
+import { readEvmTransaction } from '../sandbox/modules/transfer_checks';
+import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
+import { LocalCipher } from '../src/helper/encrypt_helper';
+import { hashPin } from '../src/helper/pin_hash';
+import { formatNumber, removeLeadingZeros } from '../src/utils/amount';
+import { doubleText } from '../src/utils/number_text';
+import { TEST_TOKENS, type TokenSeed } from '../src/utils/send_transaction/testing/test_tokens';
+import { testReceiver } from '../src/utils/send_transaction/testing/transfer_fixture';
+import { writeQrVideo } from './support/fake_camera';
+import { chromiumPath, openApp, type AppHarness } from './support/harness';
+
+/** Test values: the seeded wallet's phrase, its user and the phone's PIN. */
+const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+const USER_ID = 'sandbox-user-1';
+const EMAIL = 'sandbox.user@zelvo.test';
+const TEST_PIN = '2580';
+const SHOTS = 'e2e/screenshots/send';
+const env = loadEnv('sandbox', process.cwd(), 'VITE_');
+const cipher = new LocalCipher(base64.decode(env.VITE_LOCAL_CIPHER_KEY ?? ''), base64.decode(env.VITE_LOCAL_CIPHER_IV ?? ''));
+
+let app: AppHarness;
+let core: WalletCoreService;
+let page: Page;
+let context: BrowserContext;
+/** A second browser whose camera shows nothing, for the gallery. */
+let blankBrowser: Browser | null = null;
+let trxPayload = '';
+const pageErrors: string[] = [];
+
+beforeAll(async () => {
+  core = await loadWalletCore();
+  trxPayload = `${testReceiver(core, TEST_TOKENS.trx.coinType)}?amount=1.5`;
+  const videoFile = writeQrVideo(resolve('e2e/artifacts/camera_send_trx.y4m'), trxPayload);
+  app = await openApp({}, { fakeCamera: { videoFile } });
+  Object.assign(accountControl(app.sandbox).profile, { isEmailEnable: 1 });
+  context = await phone(app.browser);
+  page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(`${error.name}: ${error.message}\n${error.stack ?? ''}`));
+  await startOnce(page);
+}, 120_000);
+
+afterEach(() => {
+  const errors = pageErrors.splice(0);
+  expect(errors).toEqual([]);
+});
+
+afterAll(async () => {
+  await blankBrowser?.close();
+  await app?.close();
+});
+
+async function phone(browser: Browser): Promise<BrowserContext> {
+  const made = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
+  await made.grantPermissions(['camera', 'clipboard-read', 'clipboard-write'], { origin: app.sandbox.url });
+  const pair = authControl(app.sandbox).issueTokens();
+  const seed = {
+    isLogin: true,
+    user_token: pair.accessToken,
+    refresh_token: pair.refreshToken,
+    user: JSON.stringify({ _id: USER_ID, email: EMAIL, isEmailEnable: 1, isPushNotificationEnable: 1 }),
+    secretPhrase: cipher.encryptObject(PHRASE),
+    encrypted_key: core.addressForCoin(PHRASE, 195),
+    selectedWalletData: JSON.stringify(accountControl(app.sandbox).wallets[0]),
+    locale: 'en',
+    show_intro: false,
+    isNewFeaturesShow: true,
+    isShowWelcomeBonusDialog: true,
+    userPin: await hashPin(TEST_PIN),
+  };
+  await made.addInitScript((values) => {
+    if (window.top !== window || sessionStorage.getItem('zw-seeded') !== null) return;
+    sessionStorage.setItem('zw-seeded', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(`zelvo.${key}`, JSON.stringify(value));
+  }, seed);
+  return made;
+}
+
+/** A first start on the main screen stores the wallet's coin rows, which the transfers sign from. */
+async function startOnce(target: Page): Promise<void> {
+  const uploads = accountControl(app.sandbox).uploadedAddresses.length;
+  await target.goto(`${app.sandbox.url}/?zw_test_route=/main`);
+  await target.getByTestId('main-view').waitFor({ timeout: 30_000 });
+  for (let i = 0; i < 300 && accountControl(app.sandbox).uploadedAddresses.length <= uploads; i++) await new Promise((done) => setTimeout(done, 100));
+  if (accountControl(app.sandbox).uploadedAddresses.length <= uploads) throw new Error('The wallet rows were not stored');
+  await new Promise((done) => setTimeout(done, 500));
+}
+
+/** The send screen's argument for a seeded currency, as the token picker builds it. */
+function tokenArgument(seed: TokenSeed, usdPrice: number, fields: Record<string, unknown> = {}) {
+  const token = {
+    id: seed.id,
+    name: seed.name,
+    status: 1,
+    createdAt: '2025-01-01T00:00:00.000Z',
+    tokenId: seed.tokenId ?? null,
+    symbol: seed.symbol,
+    tokenSymbol: seed.tokenSymbol,
+    displaySymbol: seed.displaySymbol ?? null,
+    contractAddress: seed.contractAddress ?? null,
+    decimal: seed.decimal,
+    twCoinType: seed.coinType,
+    availableBalance: seed.availableBalance,
+    usdPrice,
+    minTxLimit: 0,
+    maxTxLimit: 0,
+    icon: '',
+    ...fields,
+  };
+  return { currencyId: seed.id, symbol: seed.symbol, name: seed.name, decimal: seed.decimal, balance: formatNumber(doubleText(seed.availableBalance), seed.decimal), token, icon: '' };
+}
+
+async function openSend(target: Page, argument: unknown): Promise<void> {
+  await target.goto(`${app.sandbox.url}/?zw_test_route=/send&zw_test_argument=${encodeURIComponent(JSON.stringify(argument))}`);
+  await target.getByTestId('send-view').waitFor({ timeout: 30_000 });
+}
+
+/** Slides the bottom control to its end. */
+async function slideToSend(target: Page): Promise<void> {
+  const box = await target.getByTestId('send-slide').boundingBox();
+  if (box === null) throw new Error('no slide control');
+  const y = box.y + box.height / 2;
+  await target.mouse.move(box.x + box.width * 0.21, y);
+  await target.mouse.down();
+  await target.mouse.move(box.x + box.width * 0.99, y, { steps: 12 });
+  await target.mouse.up();
+}
+
+/** The sheet's rows, the e-mailed code and the PIN; resolves with the accepted broadcast once the stepper shows. */
+async function confirmAndPass(target: Page, shot: string) {
+  const control = transferControl(app.sandbox);
+  const accepted = control.accepted.length;
+  const sheet = target.getByTestId('confirmation-sheet');
+  await sheet.waitFor({ timeout: 30_000 }).catch(async (error: unknown) => {
+    await target.screenshot({ path: `${SHOTS}/${shot}_no_sheet.png` });
+    throw error;
+  });
+  const rows = await sheet.locator('[data-row]').evaluateAll((nodes) => nodes.map((node) => [node.previousElementSibling?.textContent ?? '', node.textContent ?? '']));
+  await target.screenshot({ path: `${SHOTS}/${shot}_sheet.png` });
+  control.mailedCodes.delete(EMAIL);
+  await sheet.getByTestId('confirm-send').click();
+  await target.getByTestId('email-code-view').waitFor({ timeout: 10_000 });
+  await expect.poll(() => control.mailedCodes.get(EMAIL), { timeout: 10_000 }).toMatch(/^\d{4}$/);
+  await target.getByTestId('code-field').fill(control.mailedCodes.get(EMAIL)!);
+  await target.getByTestId('code-submit').click();
+  await target.getByTestId('pin-view').waitFor({ timeout: 10_000 });
+  for (const digit of TEST_PIN) await target.getByTestId(`pin-key-${digit}`).click();
+  await target.getByTestId('verification-stepper').waitFor({ timeout: 30_000 });
+  expect(control.accepted.length).toBe(accepted + 1);
+  const broadcast = control.accepted[accepted]!;
+  expect(await target.getByTestId('verification-stepper').getAttribute('data-transaction-id')).toBe(broadcast.transactionId);
+  expect(await target.getByTestId('send-view').count()).toBe(0);
+  return { rows, broadcast };
+}
+
+const amountField = (target: Page) => target.getByTestId('send-amount');
+
+describe('sending from "/send"', () => {
+  test('ETH: a typed address and amount, the field checks on the way, the sheet, the e-mail code and the PIN', async () => {
+    const seed = TEST_TOKENS.eth;
+    const receiver = testReceiver(core, seed.coinType);
+    await openSend(page, tokenArgument(seed, 2500));
+    expect(await page.getByTestId('send-available').textContent()).toBe('Available balance: 2.0 ETH');
+    expect(await page.getByTestId('send-usd').textContent()).toBe('USD Balance: 0.00');
+    await page.screenshot({ path: `${SHOTS}/send_empty.png` });
+
+    // Nothing is sent while a field is refused.
+    await slideToSend(page);
+    await page.getByTestId('send-amount-error').waitFor();
+    expect(await page.getByTestId('send-amount-error').textContent()).toBe('Please enter your amount!');
+    expect(await page.getByTestId('send-address-error').textContent()).toBe('Please enter address');
+
+    await amountField(page).pressSequentially('5');
+    expect(await page.getByTestId('send-amount-error').textContent()).toBe('Amount should be less than 2.0');
+    expect(await page.getByTestId('arc-slider').getAttribute('data-value')).toBe('2.0');
+    await amountField(page).fill('');
+    // A comma and a ninth decimal digit are dropped.
+    await amountField(page).pressSequentially('1,');
+    expect(await amountField(page).inputValue()).toBe('1');
+    await amountField(page).fill('');
+    await amountField(page).pressSequentially('0.0100000001');
+    expect(await amountField(page).inputValue()).toBe('0.01000000');
+    expect(await page.getByTestId('send-usd').textContent()).toBe('USD Balance: 25.00');
+    await page.getByTestId('send-address').fill(receiver);
+    expect(await page.getByTestId('send-usd').textContent()).toBe('USD Balance: 25.00');
+    await page.screenshot({ path: `${SHOTS}/send_filled.png` });
+
+    await slideToSend(page);
+    const { rows, broadcast } = await confirmAndPass(page, 'eth');
+    expect(rows).toEqual([
+      ['Currency Name', 'Ethereum'],
+      ['Address Name', receiver],
+      ['Amount', '0.01 '],
+      ['Estimated Fee', '0.000105 ETH'],
+    ]);
+    expect(broadcast.currencyId).toBe(seed.id);
+    expect(readEvmTransaction(String(broadcast.body.txData)).value).toBe(10n ** 16n);
+
+    // The stepper follows the payment: its steps, once the server has them, after a reconnection.
+    const step = (label: string, status: number) => ({ label, title: label, description: `${label} done`, date: '2026-01-01T10:00:00Z', status });
+    mainScreenControl(app.sandbox).steps.set(broadcast.transactionId, { en: [step('Submitted', 2), step('Blockchain', 1), step('Settled', 1)] });
+    await context.setOffline(true);
+    await new Promise((done) => setTimeout(done, 300));
+    await context.setOffline(false);
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="stepper-step"]').length === 3, undefined, { timeout: 10_000 });
+    expect(await page.getByTestId('stepper-step').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-status')))).toEqual(['completed', 'inProgress', 'pending']);
+    await page.screenshot({ path: `${SHOTS}/stepper.png` });
+  });
+
+  test('USDT on Ethereum: a pasted address and an amount set with the slider', async () => {
+    const seed = TEST_TOKENS.usdtEth;
+    const receiver = testReceiver(core, seed.coinType);
+    await openSend(page, tokenArgument(seed, 1, { maxTxLimit: 100 }));
+    expect(await page.getByTestId('send-max-limit').textContent()).toBe('Max Limit: 100.0 USDT (ERC20)');
+    expect(await page.getByTestId('arc-slider').getAttribute('data-max')).toBe('100.0');
+
+    await page.evaluate((text) => navigator.clipboard.writeText(text), receiver);
+    await page.getByTestId('send-paste').click();
+    await expect.poll(() => page.getByTestId('send-address').inputValue()).toBe(receiver);
+
+    const handle = await page.getByTestId('arc-slider-handle').boundingBox();
+    if (handle === null) throw new Error('no slider handle');
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(handle.x + handle.width / 2 + 78, handle.y + handle.height / 2, { steps: 6 });
+    await page.mouse.up();
+    const value = await page.getByTestId('arc-slider').getAttribute('data-value');
+    expect(Number(value)).toBeGreaterThan(20);
+    expect(Number(value)).toBeLessThan(30);
+    expect(await amountField(page).inputValue()).toBe(value);
+    await page.screenshot({ path: `${SHOTS}/send_slider.png` });
+
+    await slideToSend(page);
+    const { broadcast } = await confirmAndPass(page, 'usdt_eth');
+    expect(broadcast.body).toMatchObject({ currencyId: seed.id, to: receiver, amount: removeLeadingZeros(value ?? ''), contractAddress: seed.contractAddress });
+  });
+
+  test('TRX: the camera reads an address with an amount', async () => {
+    const seed = TEST_TOKENS.trx;
+    await openSend(page, tokenArgument(seed, 0.1));
+    await amountField(page).fill('7');
+    await page.getByTestId('send-scan').click();
+    await expect.poll(() => page.getByTestId('send-address').inputValue(), { timeout: 15_000 }).toBe(testReceiver(core, seed.coinType));
+    expect(await amountField(page).inputValue()).toBe('1.5');
+    expect(await page.getByTestId('arc-slider').getAttribute('data-value')).toBe('1.5');
+    expect(await page.getByTestId('send-usd').textContent()).toBe('USD Balance: 0.15');
+    expect(await page.getByTestId('qr-scanner').count()).toBe(0);
+
+    await slideToSend(page);
+    const { broadcast } = await confirmAndPass(page, 'trx');
+    expect(broadcast.body).toMatchObject({ currencyId: seed.id, amount: '1.5' });
+    expect(trxPayload.startsWith(String(broadcast.body.to))).toBe(true);
+  });
+
+  test('a broadcast whose answer is lost: the sheet offers only Retry; once it is closed, this screen signs nothing more', async () => {
+    const seed = TEST_TOKENS.eth;
+    const control = transferControl(app.sandbox);
+    await openSend(page, tokenArgument(seed, 2500));
+    await page.getByTestId('send-address').fill(testReceiver(core, seed.coinType));
+    await amountField(page).pressSequentially('0.02');
+    await slideToSend(page);
+    const sheet = page.getByTestId('confirmation-sheet');
+    await sheet.waitFor({ timeout: 30_000 });
+    control.broadcastFault = { kind: 'acceptThen5xx', status: 503 };
+    control.mailedCodes.delete(EMAIL);
+    const accepted = control.accepted.length;
+    await sheet.getByTestId('confirm-send').click();
+    await page.getByTestId('email-code-view').waitFor({ timeout: 10_000 });
+    await expect.poll(() => control.mailedCodes.get(EMAIL), { timeout: 10_000 }).toMatch(/^\d{4}$/);
+    await page.getByTestId('code-field').fill(control.mailedCodes.get(EMAIL)!);
+    await page.getByTestId('code-submit').click();
+    await page.getByTestId('pin-view').waitFor({ timeout: 10_000 });
+    for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+    await sheet.getByTestId('confirm-notice').waitFor({ timeout: 30_000 });
+    expect(await sheet.getByTestId('confirm-send').textContent()).toBe('Retry');
+    expect(control.accepted.length).toBe(accepted + 1);
+
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+    const posted = control.posted.length;
+    await slideToSend(page);
+    await expect.poll(() => page.getByTestId('snackbar-message').textContent(), { timeout: 10_000 }).toBe(
+      'Your last transfer from this screen may still go through. Check your transaction history before you send again.',
+    );
+    await new Promise((done) => setTimeout(done, 500));
+    expect(control.posted.length).toBe(posted);
+    expect(await page.getByTestId('confirmation-sheet').count()).toBe(0);
+  });
+
+  test('the address book and, when the picker opened the screen, the token sheet open their routes; left without a choice, nothing changes', async () => {
+    const seed = TEST_TOKENS.eth;
+    await openSend(page, { ...tokenArgument(seed, 2500), receiveViewArgument: { type: 'topCoinsSend' } });
+    expect(await page.getByText('Select Currency').count()).toBe(1);
+    await page.getByTestId('send-address').fill('0xTyped');
+
+    await page.getByTestId('send-address-book').click();
+    await page.locator('[data-testid="route-placeholder"][data-route-name="/select_address"]').waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await page.locator('[data-testid="route-placeholder"]').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await page.getByTestId('send-address').inputValue()).toBe('0xTyped');
+
+    await page.getByTestId('send-token-chip').click();
+    await page.locator('[data-testid="route-placeholder"][data-route-name="/receive"]').waitFor({ timeout: 10_000 });
+    await new Promise((done) => setTimeout(done, 600));
+    await page.screenshot({ path: `${SHOTS}/token_sheet.png` });
+    await page.goBack();
+    await page.locator('[data-testid="route-placeholder"]').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await page.getByTestId('send-token-chip').textContent()).toBe('ETHETH');
+    expect(await page.getByTestId('send-address').inputValue()).toBe('0xTyped');
+  });
+
+  test('SOL: a typed address and amount', async () => {
+    const seed = TEST_TOKENS.sol;
+    const receiver = testReceiver(core, seed.coinType);
+    await openSend(page, tokenArgument(seed, 150));
+    await page.getByTestId('send-address').fill(receiver);
+    await amountField(page).pressSequentially('0.25');
+    await slideToSend(page);
+    const { broadcast } = await confirmAndPass(page, 'sol');
+    expect(broadcast.body).toMatchObject({ currencyId: seed.id, to: receiver, amount: '0.25' });
+  });
+
+  test('BTC: a picture from the gallery; a picture without a code says so first', async () => {
+    const seed = TEST_TOKENS.btc;
+    const receiver = testReceiver(core, seed.coinType);
+    blankBrowser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${writeQrVideo(resolve('e2e/artifacts/camera_send_blank.y4m'), null)}`],
+    });
+    const gallery = await (await phone(blankBrowser)).newPage();
+    await startOnce(gallery);
+    await openSend(gallery, tokenArgument(seed, 60000));
+    await gallery.getByTestId('send-scan').click();
+    const button = gallery.getByTestId('qr-scanner-gallery');
+    await button.waitFor({ timeout: 15_000 });
+
+    const pick = async (buffer: Buffer) => {
+      const chooser = gallery.waitForEvent('filechooser');
+      await button.click();
+      await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer });
+    };
+    await pick(await QRCode.toBuffer('x', { margin: 4, scale: 6, color: { dark: '#ffffffff', light: '#ffffffff' } }));
+    await gallery.getByText('No QR code found in this image.').waitFor({ timeout: 10_000 });
+    await gallery.screenshot({ path: `${SHOTS}/scanner_no_code.png` });
+    await pick(await QRCode.toBuffer(`${receiver}?amount=0.001`, { errorCorrectionLevel: 'L', margin: 4, scale: 6 }));
+    await expect.poll(() => gallery.getByTestId('send-address').inputValue(), { timeout: 15_000 }).toBe(receiver);
+    expect(await amountField(gallery).inputValue()).toBe('0.001');
+
+    await slideToSend(gallery);
+    const { broadcast } = await confirmAndPass(gallery, 'btc');
+    expect(broadcast.body).toMatchObject({ currencyId: seed.id, to: receiver, amount: '0.001' });
+  });
+});

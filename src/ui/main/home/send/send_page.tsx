@@ -1,0 +1,113 @@
+import { useMemo } from 'react';
+import { useAppNavigation } from '../../../../app/app_shell_context';
+import { useRepositoryLookup } from '../../../../app/repository_providers';
+import type { ScreenProps } from '../../../../app/routes/app_route';
+import { SendRoutes, type ReceiveViewArgument, type TokenArgument } from '../../../../app/routes/features/send_routes';
+import { useRouteCubit } from '../../../../app/routes/use_route_cubit';
+import { showErrorMessage } from '../../../../common/alerts';
+import { showCommonBottomSheet } from '../../../../common/bottom_sheet/common_bottom_sheet';
+import { PermissionHelper, PermissionResult } from '../../../../common/permission/permission_helper';
+import type { CubitEnvironment } from '../../../../core/base_cubit/cubit_environment';
+import { useRoute, type Navigator, type Route } from '../../../../core/navigation';
+import { SendTransactionFromEnum } from '../../../../data/src/models/send_transaction_from_enum';
+import { AuthRepository } from '../../../../data/src/repository/auth_repository';
+import { HomeRepository } from '../../../../data/src/repository/home_repository';
+import { SecurityRepository } from '../../../../data/src/repository/security_repository';
+import { Singletons } from '../../../../di/singletons';
+import { getClipboardContent } from '../../../../utils/clipboard';
+import { SendTransactionHelper } from '../../../../utils/send_transaction/send_transaction_helper';
+import { sendTransactionDependencies } from '../../../../utils/send_transaction/send_transaction_module';
+import type { TransferRun } from '../../../../utils/send_transaction/transfer_run';
+import { createTransferScreens } from '../../../transfer/transfer_screens';
+import { appVerificationServices } from '../../../transfer/verification_services';
+import { qrScannerRoute } from './qr_scanner/qr_scanner_screen';
+import { SendCubit, type SendServices } from './send_cubit';
+import { initialSendState } from './send_state';
+import { SendView, type SendViewServices } from './send_view';
+
+/** The route table's token picker, drawn in the sheet's own route (which carries the picker's argument). */
+function TokenPickerSheet({ argument }: { argument: ReceiveViewArgument }) {
+  const route = useRoute<ReceiveViewArgument, unknown>();
+  if (route === null) return null;
+  return SendRoutes.receive.builder({ argument, route });
+}
+
+/** Opens the token picker as a sheet at half the screen; gives what it closed with. */
+export function openTokenPickerSheet(navigator: Navigator | null, argument: ReceiveViewArgument): Promise<unknown> {
+  return showCommonBottomSheet(() => <TokenPickerSheet argument={argument} />, navigator, {
+    heightFactor: 0.5,
+    routeSettings: { name: SendRoutes.receive.name, arguments: argument },
+  });
+}
+
+/** "/send": builds the screen's state holder from the container and shows the screen. */
+export function SendScreen({ argument, route }: ScreenProps<TokenArgument, unknown>) {
+  const navigation = useAppNavigation();
+  const lookup = useRepositoryLookup();
+  const cubit = useRouteCubit(route, (environment) => new SendCubit(environment, initialSendState(argument), appSendServices(environment, route)));
+
+  function appSendServices(environment: CubitEnvironment, own: Route): SendServices {
+    const singletons = Singletons.getInstance();
+    const pref = singletons.pref;
+    const navigatorKey = environment.navigatorKey;
+    const storedUser = () => {
+      try {
+        return pref.user;
+      } catch {
+        return null;
+      }
+    };
+    return {
+      storedUser,
+      cameraPermission: async (checkOnly) => {
+        const helper = PermissionHelper.camera(navigatorKey);
+        return checkOnly ? (await helper.checkPermission()) === PermissionResult.granted : helper.resolvePermission();
+      },
+      scanQr: () => navigatorKey.current?.push(qrScannerRoute()) ?? Promise.resolve(undefined),
+      selectAddress: (addressArgument) => navigation.pushNamed(SendRoutes.selectAddress, addressArgument),
+      sendTransaction: (request, onEnded) => {
+        const screens = createTransferScreens({
+          services: appVerificationServices({
+            preference: pref,
+            authRepository: lookup(AuthRepository),
+            securityRepository: lookup(SecurityRepository),
+            navigatorKey,
+          }),
+        });
+        const dependencies = sendTransactionDependencies({
+          environment,
+          preference: pref,
+          eventBus: singletons.eventBus,
+          database: singletons.database,
+          socket: singletons.socket,
+          homeRepository: () => lookup(HomeRepository),
+          screens,
+        });
+        // One helper per attempt; it is closed once its payment has ended, however it ended.
+        let run: TransferRun | null = null;
+        const helper: SendTransactionHelper = new SendTransactionHelper(dependencies, SendTransactionFromEnum.sendAmount, {
+          isMounted: () => own.isActive,
+          onFinished: () => {
+            if (run?.ending != null) onEnded(run.ending);
+            queueMicrotask(() => void helper.close());
+          },
+        });
+        const done = helper.getTokenData(request);
+        // The run is made before the helper's first wait.
+        run = helper.currentRun;
+        return done;
+      },
+      showError: (message, title) => showErrorMessage(message, navigatorKey, { title }),
+      isShown: () => own.isActive,
+    };
+  }
+
+  const services = useMemo<SendViewServices>(
+    () => ({
+      openTokenPicker: (picker) => openTokenPickerSheet(navigation.navigator, picker),
+      readClipboard: () => getClipboardContent(),
+    }),
+    [navigation],
+  );
+  return <SendView cubit={cubit} services={services} />;
+}
