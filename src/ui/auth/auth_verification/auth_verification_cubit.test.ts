@@ -95,7 +95,8 @@ describe('the link wait', () => {
     expect(byStatus.socket.connected).toBe(false);
 
     const bySocket = fixture(VerificationType.login);
-    await nextTurn(5);
+    // The handler goes on after the connection, one turn later; under load that takes a while.
+    await vi.waitFor(() => expect(bySocket.socket.handlers.has('verifyUser')).toBe(true));
     bySocket.socket.serverEmits('verifyUser', { accessToken: 'access-9' });
     expect(bySocket.tokens).toEqual([]);
     expect(bySocket.moves).toEqual(['login   new.user@zelvo.test ']);
@@ -103,8 +104,7 @@ describe('the link wait', () => {
 
   test('a closed screen removes its handler and disconnects: a later event or reconnect acts no more', async () => {
     const f = fixture(VerificationType.login);
-    await nextTurn(5);
-    expect(f.socket.handlers.has('verifyUser')).toBe(true);
+    await vi.waitFor(() => expect(f.socket.handlers.has('verifyUser')).toBe(true));
     await f.cubit.close();
     expect(f.socket.connected).toBe(false);
     expect(f.socket.handlers.has('verifyUser')).toBe(false);
