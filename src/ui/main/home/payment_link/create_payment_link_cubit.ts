@@ -172,12 +172,15 @@ export class CreatePaymentLinkCubit extends BaseCubit<CreatePaymentLinkState> {
       signatureToken: this.services.signatureToken(signatureString),
     };
     this.submitting = true;
+    let accepted = false;
     const handle = this.processData(this.services.payments.createPaymentLink(request), (answer) => {
+      if (accepted) return;
+      accepted = true;
       // Held until the read-back ends, so a second tap cannot create a second link.
       void this.getPaymentLink(request, createdLinkId(answer)).finally(() => (this.submitting = false));
     });
-    void handle.done.then((outcome) => {
-      if (outcome !== 'completed') this.submitting = false;
+    void handle.done.then(() => {
+      if (!accepted) this.submitting = false;
     });
   }
 
