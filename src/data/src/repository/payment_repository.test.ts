@@ -13,7 +13,7 @@ interface Sent {
 class RecordingPaymentRepository extends PaymentRepository {
   sent: Sent | null = null;
   override processApi<T>(request: ApiRequest<T>, fromCache = true): Observable<DataEvent<T>> {
-    this.sent = { request: request as ApiRequest<unknown>, fromCache };
+    this.sent = { request: request, fromCache };
     return EMPTY;
   }
 }

@@ -1,9 +1,8 @@
 import { beforeAll, describe, expect, test, vi } from 'vitest';
-import { Subject } from 'rxjs';
 import { jwtVerify } from 'jose';
 import { answerStream, failureStream } from '../../../../core/testing/data_streams';
 import { nextTurn, testEnvironment } from '../../../../core/testing/cubit_test';
-import type { DataEvent } from '../../../../data/network/data_event';
+import { ScriptedDataStream } from '../../../../core/testing/scripted_data_stream';
 import { PaymentLinkJson, type PaymentLink } from '../../../../data/src/models/payment_model';
 import { newToken, type TokenRecord } from '../../../../data/src/models/token';
 import type { CreatePaymentLinkRequest } from '../../../../data/src/repository/payment_repository';
@@ -170,7 +169,7 @@ describe('creating a payment link', () => {
   });
 
   test('a failed creation keeps the form and may be sent again; a double tap sends once', async () => {
-    const pending = new Subject<DataEvent<unknown>>();
+    const pending = new ScriptedDataStream<unknown>();
     let first = true;
     const { cubit, created, env } = setup(
       {},
@@ -180,7 +179,7 @@ describe('creating a payment link', () => {
             first = false;
             return failureStream('The request signature is not valid.');
           }
-          return pending.asObservable();
+          return pending.stream;
         },
       },
     );

@@ -1,9 +1,8 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { Subject } from 'rxjs';
 import { BusEvent, EventBus } from '../../../../../common/bus_events';
 import { answerStream, failureStream } from '../../../../../core/testing/data_streams';
 import { nextTurn, testEnvironment } from '../../../../../core/testing/cubit_test';
-import { LoadingEvent, SuccessEvent, type DataEvent } from '../../../../../data/network/data_event';
+import { ScriptedDataStream } from '../../../../../core/testing/scripted_data_stream';
 import { PaymentLinkJson, type PaymentLink } from '../../../../../data/src/models/payment_model';
 import { ZelvoWalletLocalizations } from '../../../../../l10n';
 import { parseDateTime } from '../../../../../utils/server_time';
@@ -89,18 +88,17 @@ describe('My Links', () => {
   });
 
   test('a refresh leaves only the new page 1, and a page asked before it is not appended after', async () => {
-    const late = new Subject<DataEvent<PaymentLink[]>>();
-    const { cubit } = setup({ pages: (page) => (page === 3 ? late.asObservable() : answerStream(links((page - 1) * 10, 10))) });
+    const late = new ScriptedDataStream<PaymentLink[]>();
+    const { cubit } = setup({ pages: (page) => (page === 3 ? late.stream : answerStream(links((page - 1) * 10, 10))) });
     await nextTurn();
     await cubit.onScrollToEnd();
     void cubit.onScrollToEnd();
     await nextTurn();
     expect(cubit.state.list).toHaveLength(20);
     await cubit.onPaymentLinkRefresh();
-    late.next(LoadingEvent.on);
-    late.next(new SuccessEvent(links(20, 10), 200));
-    late.next(LoadingEvent.off);
-    late.complete();
+    late.loading(true);
+    late.answer(links(20, 10));
+    late.loading(false);
     expect(cubit.state.list.map((link) => link.id)).toEqual(links(0, 10).map((link) => link.id));
     await cubit.close();
   });
