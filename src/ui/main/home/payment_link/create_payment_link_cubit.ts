@@ -2,6 +2,7 @@ import { BaseCubit, type CubitEnvironment } from '../../../../core/base_cubit';
 import { SelectionListState } from '../../../../core/list_state';
 import { Log } from '../../../../core/src/helpers/logger';
 import { MaintenanceModules, checkMaintenance } from '../../../../common/maintenance/maintenance_check';
+import { FormController } from '../../../../components/form';
 import { TextEditingController } from '../../../../components/text_field';
 import type { AppPreference } from '../../../../data/src/preference/app_preference';
 import { expireMinutes, type PaymentLink } from '../../../../data/src/models/payment_model';
@@ -62,8 +63,8 @@ export interface CreatePaymentLinkServices {
   readonly payments: Pick<PaymentRepository, 'createPaymentLink' | 'getPaymentLink' | 'paymentLinkDetails'>;
   /** The signed token of the creation header over `signatureString`. */
   readonly signatureToken: (signatureString: string) => string;
-  /** Checks the form's fields (they show their messages); false when one is invalid or the form is gone. */
-  readonly validateForm: () => boolean;
+  /** Checks the form's fields (they show their messages); the holder's own form unless given. */
+  readonly validateForm?: () => boolean;
   readonly showError: (title: string, message: string) => void;
   readonly showSuccess: (title: string, message: string) => void;
   readonly closeScreen: () => void;
@@ -92,6 +93,8 @@ export function createdLinkId(answer: unknown): string | null {
  * the form, closes the screen and opens the link's detail. One creation runs at a time.
  */
 export class CreatePaymentLinkCubit extends BaseCubit<CreatePaymentLinkState> {
+  /** The form of the currency, amount and e-mail fields; one per holder, so every render shares it. */
+  readonly form = new FormController();
   private submitting = false;
 
   constructor(
@@ -155,7 +158,7 @@ export class CreatePaymentLinkCubit extends BaseCubit<CreatePaymentLinkState> {
       this.services.showError(this.l10n.oops, this.l10n.pleaseSelectCurrency);
       return;
     }
-    if (!this.services.validateForm()) return;
+    if (!(this.services.validateForm ?? (() => this.form.validate()))()) return;
     const token = state.selectedToken;
     if (token === null) return;
     const amount = removeLeadingZeros(state.amountController.text.trim());

@@ -10,7 +10,7 @@ import { CustomAppBar } from '../../../../components/app_bar';
 import { BottomPersistenceButton } from '../../../../components/buttons';
 import { CommonTokenIcon } from '../../../../components/currency_picker/common_token_icon';
 import { CommonDropDownField, dropDownItem } from '../../../../components/drop_down';
-import { AppForm, useFormController } from '../../../../components/form';
+import { AppForm } from '../../../../components/form';
 import { AddNoteTextField, CommonTextField } from '../../../../components/text_field';
 import { useCubitState } from '../../../../core/base_cubit';
 import { GRADIENT_PROGRESS_COLORS, GradientProgressIndicator } from '../../../../core/loading/gradient_progress_indicator';
@@ -35,7 +35,6 @@ export default function CreatePaymentLinkPage({ route }: ScreenProps<undefined, 
   const navigator = useNavigator();
   const payments = useRepository(PaymentRepository);
   const user = useUserCubit();
-  const form = useFormController();
   const cubit = useRouteCubit(route, (environment) => {
     const singletons = Singletons.getInstance();
     return new CreatePaymentLinkCubit(environment, {
@@ -44,7 +43,6 @@ export default function CreatePaymentLinkPage({ route }: ScreenProps<undefined, 
       getTokenListByEncKey: () => user.getTokenListByEncKey(),
       payments,
       signatureToken: (text) => getJwtToken(0, keySettings().paymentLinkSignatureSecret, text),
-      validateForm: () => form.validate(),
       showError: (title, message) => showErrorMessage(message, navigator, { title }),
       showSuccess: (title, message) => showSuccessMessage(message, navigator, title),
       closeScreen: () => navigator.removeRoute(route),
@@ -54,7 +52,7 @@ export default function CreatePaymentLinkPage({ route }: ScreenProps<undefined, 
       },
     });
   });
-  return <CreatePaymentLinkView cubit={cubit} form={form} />;
+  return <CreatePaymentLinkView cubit={cubit} />;
 }
 
 function tokenLabel(token: TokenRecord): string {
@@ -62,7 +60,7 @@ function tokenLabel(token: TokenRecord): string {
   return `${token.name} (${symbol})`;
 }
 
-export function CreatePaymentLinkView({ cubit, form }: { cubit: CreatePaymentLinkCubit; form: ReturnType<typeof useFormController> }) {
+export function CreatePaymentLinkView({ cubit }: { cubit: CreatePaymentLinkCubit }) {
   const l10n = useL10n();
   const state = useCubitState(cubit);
   const token = state.selectedToken;
@@ -80,7 +78,7 @@ export function CreatePaymentLinkView({ cubit, form }: { cubit: CreatePaymentLin
     <div className={styles.screen} data-testid="create-payment-link-view">
       <CustomAppBar title={l10n.paymentLink} />
       <div className={styles.body}>
-        <AppForm controller={form} className={styles.form} onSubmit={() => cubit.onSubmit()}>
+        <AppForm controller={cubit.form} className={styles.form} onSubmit={() => cubit.onSubmit()}>
           {coins.length > 0 ? (
             <CommonDropDownField<string>
               title={l10n.selectCurrency}
@@ -140,7 +138,7 @@ export function CreatePaymentLinkView({ cubit, form }: { cubit: CreatePaymentLin
             testId="link-email"
           />
           <p className={styles.label}>{l10n.note}</p>
-          <AddNoteTextField controller={state.descriptionController} hintText={l10n.enterYourMessage} maxLines={4} maxLength={120} counter={null} testId="link-note" />
+          <AddNoteTextField controller={state.descriptionController} hintText={l10n.enterYourMessage} maxLines={4} maxLength={120} counter={<span />} testId="link-note" />
         </AppForm>
       </div>
       <BottomPersistenceButton text={l10n.btnCreate} onTap={() => cubit.onSubmit()} testId="link-create" />

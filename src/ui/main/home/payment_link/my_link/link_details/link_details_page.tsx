@@ -135,11 +135,11 @@ export function LinkDetailsView({ cubit, showBack }: { cubit: LinkDetailsCubit; 
                 {link.adminAssetAddress ?? ''}
               </div>
               <div className={styles.actions}>
-                <button type="button" className={styles.action} data-testid="link-copy" onClick={() => void copyToClipboard(link.link ?? '', { successMessage: l10n.linkCopiedSuccessfully })}>
+                <button type="button" className={styles.action} data-testid="link-detail-copy" onClick={() => void copyToClipboard(link.link ?? '', { successMessage: l10n.linkCopiedSuccessfully })}>
                   <SvgIcon asset="assets/icons/icn_copy.svg" size={20} />
                   {l10n.copy}
                 </button>
-                <button type="button" className={styles.action} data-testid="link-share" onClick={() => void customShare.shareToAll(link.link ?? '')}>
+                <button type="button" className={styles.action} data-testid="link-detail-share" onClick={() => void customShare.shareToAll(link.link ?? '')}>
                   <SvgIcon asset="assets/icons/icn_share.svg" size={20} />
                   {l10n.btnShare}
                 </button>
