@@ -1,7 +1,17 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { PaymentLinkJson, type PaymentLink } from '../../../../data/src/models/payment_model';
 import { ZelvoWalletLocalizations } from '../../../../l10n';
-import { countdownText, detailCheck, isLinkExpire, paymentLinkQrPayload, paymentLinkSignedText, readServerClock, remainTime, serverClockText } from './payment_link_rules';
+import {
+  countdownText,
+  detailCheck,
+  isLinkExpire,
+  paymentLinkQrPayload,
+  paymentLinkSignedText,
+  readServerClock,
+  remainTime,
+  serverClockText,
+  transactionPageAddress,
+} from './payment_link_rules';
 
 const T = Date.parse('2026-03-01T10:00:00.000Z');
 const MIN = 60_000;
@@ -107,4 +117,13 @@ test('the stored clock reads back to the same instant; a damaged one falls back 
   const at = T + 123;
   expect(readServerClock(serverClockText(at))).toBe(at);
   expect(readServerClock('not a time', () => 42)).toBe(42);
+});
+
+test.each([
+  ['https://tronscan.org/#/transaction/', 'https://tronscan.org/#/transaction/H'],
+  ['http://explorer.test/tx/', null],
+  ['javascript:alert(1)//', null],
+  ['not an address ', null],
+])('a payment page under %j opens as %j', (txLink, address) => {
+  expect(transactionPageAddress({ txLink, txHash: 'H' })).toBe(address);
 });

@@ -113,3 +113,13 @@ export function paymentLinkQrPayload(link: PaymentLink, payWithApp: boolean, web
 export function paymentLinkSignedText(tokenId: string, amount: string, minutes: number): string {
   return `${tokenId}:${amount};${intText(minutes)}`;
 }
+
+/** A payment's transaction page (`txLink` then `txHash`), or null unless it is an https address. */
+export function transactionPageAddress(history: { txLink: string; txHash: string }): string | null {
+  const address = `${history.txLink}${history.txHash}`;
+  try {
+    return new URL(address).protocol === 'https:' ? address : null;
+  } catch {
+    return null;
+  }
+}

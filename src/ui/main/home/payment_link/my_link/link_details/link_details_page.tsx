@@ -28,7 +28,7 @@ import { localWalletKeys } from '../../../../../../hd_wallet/local_wallet_key';
 import { useL10n } from '../../../../../../l10n';
 import { removeLeadingZeros } from '../../../../../../utils/amount';
 import { copyToClipboard } from '../../../../../../utils/clipboard';
-import { paymentLinkWebDomain } from '../../payment_link_rules';
+import { paymentLinkWebDomain, transactionPageAddress } from '../../payment_link_rules';
 import { isPayable, LinkDetailsCubit, LinkDetailsState } from './link_details_cubit';
 import styles from '../../payment_link.module.css';
 
@@ -67,14 +67,8 @@ export default function LinkDetailsPage({ argument, route }: ScreenProps<LinkDet
 
 /** Opens a payment's transaction page; only https pages open. */
 function openTransaction(history: PaymentHistory): void {
-  const address = `${history.txLink}${history.txHash}`;
-  let secure: boolean;
-  try {
-    secure = new URL(address).protocol === 'https:';
-  } catch {
-    secure = false;
-  }
-  if (!secure) {
+  const address = transactionPageAddress(history);
+  if (address === null) {
     Log.debug('Payment link: a transaction page that is not https is not opened');
     return;
   }
