@@ -177,9 +177,11 @@ describe('payment links', () => {
     expect(await page.getByTestId('link-expired').textContent()).toBe('Link has been expired');
     await page.screenshot({ path: `${SHOTS}/payment_link_expired.png` });
     await page.getByTestId('link-details-view').getByTestId('back-icon').click();
+    await expect.poll(() => topRoute(page)).toBe('/my_link_view');
     await expect.poll(() => card.getByTestId('link-time').textContent(), { timeout: 10_000 }).toBe('Link Expired');
     expect(await card.getByTestId('link-copy').count()).toBe(0);
     await card.click();
+    await new Promise((resolve) => setTimeout(resolve, 500));
     expect(await topRoute(page)).toBe('/my_link_view');
   });
 
