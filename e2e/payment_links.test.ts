@@ -6,6 +6,7 @@ import { loadEnv } from 'vite';
 import { accountControl } from '../sandbox/modules/account';
 import { appShellControl } from '../sandbox/modules/app_shell';
 import { authControl } from '../sandbox/modules/auth';
+import { networkControl } from '../sandbox/modules/envelope';
 import { paymentLinkControl } from '../sandbox/modules/payment_links';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { LocalCipher } from '../src/helper/encrypt_helper';
@@ -38,6 +39,7 @@ afterEach(async () => {
   await context?.close();
   context = null;
   appShellControl(app.sandbox).clockSkewMs = 0;
+  networkControl(app.sandbox).clearFaults();
 });
 
 /** A signed-in phone with the seeded wallet; shares are recorded instead of opening a sheet. */
@@ -126,9 +128,21 @@ describe('payment links', () => {
     await page.getByTestId('link-minutes-option').nth(2).click();
     await page.getByTestId('link-note').fill('  lunch  ');
     await page.screenshot({ path: `${SHOTS}/payment_link_create.png` });
-    const before = control.creations.length;
+    // A failed creation keeps the form; the next one, tapped twice while its answer is held, makes one link.
+    const network = networkControl(app.sandbox);
+    const path = '/api/user/v1/addPaymentLink';
+    network.fail({ path, status: 500 });
     await page.getByTestId('link-create').click();
+    await expect.poll(() => network.requestsTo(path).length).toBe(1);
+    await page.getByText('Oops!').first().waitFor();
+    expect(await page.getByTestId('link-amount').inputValue()).toBe('7.5');
+    expect(await topRoute(page)).toBe('/payment_link_view');
+    const before = control.creations.length;
+    network.fail({ path, delayMs: 800 });
+    await page.getByTestId('link-create').dispatchEvent('click');
+    await page.getByTestId('link-create').dispatchEvent('click');
     await page.getByTestId('link-details').waitFor({ timeout: 15_000 });
+    expect(network.requestsTo(path).length).toBe(2);
     const creation = control.creations.at(-1)!;
     expect(control.creations.length).toBe(before + 1);
     expect(creation).toMatchObject({ accepted: true, keys: ['amount', 'expireTime', 'currencyId', 'address', 'email', 'note'] });
