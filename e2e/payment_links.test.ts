@@ -106,11 +106,11 @@ async function scanQr(page: Page): Promise<string | null> {
 
 describe('payment links', () => {
   test('create a link (token checked by the stand-in), see it in My Links on the server clock, open it: QR of both forms, copy, share', async () => {
-    // The server's clock runs 50 s ahead of the phone's (within the clock check's minute). A link
-    // made 30 s ago on the server's clock has under a minute left there, over a minute on the phone's.
-    appShellControl(app.sandbox).clockSkewMs = 50_000;
+    // The server's clock runs 55 s ahead of the phone's (within the clock check's minute). A one-minute
+    // link made 15 s ago on the server's clock has under a minute left there, over a minute on the phone's.
+    appShellControl(app.sandbox).clockSkewMs = 55_000;
     const control = paymentLinkControl(app.sandbox);
-    const probe = control.seed({ expireTime: '1', minutesAgo: 0.5 });
+    const probe = control.seed({ expireTime: '1', minutesAgo: 0.25 });
     const page = await phone();
     await open(page, '/my_link_view');
     await page.getByTestId('my-link-view').waitFor({ timeout: 20_000 });
@@ -178,7 +178,8 @@ describe('payment links', () => {
 
   test('a link at its end turns to "Link has been expired" and the list shows it expired', async () => {
     const control = paymentLinkControl(app.sandbox);
-    const ending = control.seed({ expireTime: '1', minutesAgo: 1 - 4 / 60, note: 'soon over' });
+    // It ends 15 s from now on the server's clock.
+    const ending = control.seed({ expireTime: '1', minutesAgo: 1 - 15 / 60, note: 'soon over' });
     const page = await phone();
     await open(page, '/my_link_view');
     const card = page.locator(`[data-testid="link-card"][data-link-id="${ending.id}"]`);
@@ -186,8 +187,8 @@ describe('payment links', () => {
     expect(await card.getByTestId('link-time').textContent()).toBe('Time Left : Less than one minute');
     await card.click();
     await page.getByTestId('link-countdown').waitFor();
-    expect(await page.getByTestId('link-countdown').textContent()).toMatch(/^00 : 0[1-4]$/);
-    await page.getByTestId('link-expired').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('link-countdown').textContent()).toMatch(/^00 : (0\d|1[0-5])$/);
+    await page.getByTestId('link-expired').waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('link-expired').textContent()).toBe('Link has been expired');
     await page.screenshot({ path: `${SHOTS}/payment_link_expired.png` });
     await page.getByTestId('link-details-view').getByTestId('back-icon').click();

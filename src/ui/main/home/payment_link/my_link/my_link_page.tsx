@@ -68,7 +68,7 @@ export function MyLinkView({ cubit }: { cubit: MyLinkCubit }) {
         <CommonUnderMaintenanceView title={state.maintenanceTitle} message={state.maintenanceMessage} />
       ) : (
         <PaginationListener
-          className={styles.body}
+          className={styles.scroll}
           pullToRefresh
           onRefresh={() => cubit.onPaymentLinkRefresh()}
           onEndOfList={() => void cubit.onScrollToEnd()}
