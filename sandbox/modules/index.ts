@@ -13,6 +13,7 @@ import { registerSettings } from './settings';
 import { registerMainScreen } from './main_screen';
 import { registerHome } from './home';
 import { registerSwap } from './swap';
+import { registerPaymentLinks } from './payment_links';
 
 /** What every stand-in module gets: the HTTP app, the socket server and the shared seeded state. */
 export interface SandboxContext {
@@ -40,4 +41,5 @@ export const sandboxModules: SandboxModule[] = [
   registerMainScreen,
   registerHome,
   registerSwap,
+  registerPaymentLinks,
 ];

@@ -80,7 +80,7 @@ export function defineRoute<A = undefined, R = unknown>(definition: RouteDefinit
     screenName,
     requiresLogin: definition.requiresLogin,
     transition: definition.transition,
-    builder: firstScreen ?? (screen === undefined ? () => <RoutePlaceholder name={name} screenName={screenName} /> : lazyScreen(screen)),
+    builder: firstScreen ?? (screen === undefined ? ({ argument }: ScreenProps<A, R>) => <RoutePlaceholder name={name} screenName={screenName} argument={argument} /> : lazyScreen(screen)),
     inFirstScript: firstScreen !== undefined,
   });
 }

@@ -1,9 +1,28 @@
 import styles from './route_placeholder.module.css';
 
+/**
+ * The argument as JSON for browser tests of stand-in builds (other builds leave it out); stored
+ * private keys stay out even there.
+ */
+function argumentText(argument: unknown, enabled: boolean): string | undefined {
+  if (!enabled || argument === undefined) return undefined;
+  try {
+    return JSON.stringify(argument, (key, value: unknown) => (key === 'privateKey' ? undefined : value));
+  } catch {
+    return undefined;
+  }
+}
+
 /** What a route shows until its screen is built: the route's name. */
-export function RoutePlaceholder({ name, screenName }: { name: string; screenName: string }) {
+export function RoutePlaceholder({ name, screenName, argument }: { name: string; screenName: string; argument?: unknown }) {
   return (
-    <section className={styles.placeholder} data-testid="route-placeholder" data-route-name={name} aria-label={screenName}>
+    <section
+      className={styles.placeholder}
+      data-testid="route-placeholder"
+      data-route-name={name}
+      data-argument={argumentText(argument, import.meta.env.MODE === 'sandbox')}
+      aria-label={screenName}
+    >
       <h1 className={styles.name}>{name}</h1>
     </section>
   );

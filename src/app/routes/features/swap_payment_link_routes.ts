@@ -1,3 +1,4 @@
+import type { PaymentLink } from '../../../data/src/models/payment_model';
 import { defineRoute } from '../app_route';
 
 /**
@@ -9,9 +10,13 @@ import { defineRoute } from '../app_route';
  * route first opens.
  */
 
-/** The argument of "/link_details_view": the payment link's id (the PIN screen sends no link record). */
+/**
+ * The argument of "/link_details_view"; each caller sets one field: the link to show (list and
+ * creation), or the id of the link to load (the PIN screen after a payment-link app link).
+ */
 export interface LinkDetailsViewArg {
-  readonly linkId: string;
+  readonly paymentLink?: PaymentLink;
+  readonly linkId?: string;
 }
 
 export const SwapPaymentLinkRoutes = {
@@ -22,7 +27,25 @@ export const SwapPaymentLinkRoutes = {
     transition: 'slide',
     screen: () => import('./swap_screens').then((m) => ({ default: m.SwapScreen })),
   }),
-  createPaymentLink: defineRoute<undefined, unknown>({ name: '/payment_link_view', screenName: 'CreatePaymentLinkView', requiresLogin: true, transition: 'standard' }),
-  myLink: defineRoute<undefined, unknown>({ name: '/my_link_view', screenName: 'MyLinkView', requiresLogin: true, transition: 'slide' }),
-  linkDetails: defineRoute<LinkDetailsViewArg, unknown>({ name: '/link_details_view', screenName: 'LinkDetailsView', requiresLogin: true, transition: 'slide' }),
+  createPaymentLink: defineRoute<undefined, unknown>({
+    name: '/payment_link_view',
+    screenName: 'CreatePaymentLinkView',
+    requiresLogin: true,
+    transition: 'standard',
+    screen: () => import('../../../ui/main/home/payment_link/create_payment_link_page'),
+  }),
+  myLink: defineRoute<undefined, unknown>({
+    name: '/my_link_view',
+    screenName: 'MyLinkView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/home/payment_link/my_link/my_link_page'),
+  }),
+  linkDetails: defineRoute<LinkDetailsViewArg, unknown>({
+    name: '/link_details_view',
+    screenName: 'LinkDetailsView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/home/payment_link/my_link/link_details/link_details_page'),
+  }),
 } as const;

@@ -1,9 +1,12 @@
 import type { Observable } from 'rxjs';
 import { ApiRequest, RequestType } from '../../network/api_request';
+import { pathSegment } from '../../network/query_text';
 import type { DataEvent } from '../../network/data_event';
 import { J, type JsonObject } from '../../../utils/json_reader';
 import { VirtualCardJson, type VirtualCard } from '../models/detail_records';
 import { SecureTxDataJson, type SecureTxData } from '../models/secure_tx_data';
+import { PaymentLinkJson, type PaymentLink } from '../models/payment_model';
+import { PaymentHistoryJson, type PaymentHistory } from '../models/payment_history_model';
 import { BaseRepository } from './base_repository';
 
 /**
@@ -73,4 +76,74 @@ export class PaymentRepository extends BaseRepository {
       false,
     );
   }
+
+  // Payment links ------------------------------------------------------------------------------
+
+  /** One page (from 1) of the user's links, newest first: the answer's "paymentData" (network only). */
+  getPaymentLink(page: number, limit = 10): Observable<DataEvent<PaymentLink[]>> {
+    return this.processApi(
+      new ApiRequest({
+        type: RequestType.get,
+        path: 'user/getPaymentLinkWeb',
+        queryParameters: { page, limit },
+        responseParser: (body) => J.list(PaymentLinkJson).read(J.object.read(body).paymentData, '$.paymentData'),
+      }),
+      false,
+    );
+  }
+
+  /** One link by its id: the whole answer is the link (network only). */
+  paymentLinkDetails(paymentLinkId: string): Observable<DataEvent<PaymentLink>> {
+    return this.processApi(
+      new ApiRequest({
+        type: RequestType.get,
+        path: 'user/paymentLinkDetails',
+        queryParameters: { paymentLinkId },
+        responseParser: (body) => PaymentLinkJson.read(body),
+      }),
+      false,
+    );
+  }
+
+  /** The payments received on a link: the answer's "paymentHistory"; a cached answer may come first. */
+  getPaymentHistory(paymentLinkId: string): Observable<DataEvent<PaymentHistory[]>> {
+    return this.processApi(
+      new ApiRequest({
+        type: RequestType.get,
+        path: `user/getPaymentHistory/${pathSegment(paymentLinkId)}`,
+        responseParser: (body) => J.list(PaymentHistoryJson).read(J.object.read(body).paymentHistory, '$.paymentHistory'),
+      }),
+      true,
+    );
+  }
+
+  /**
+   * Creates a link. The body is six texts in this order; `signatureToken` travels as the header
+   * of that name. The answer is handed on as it is.
+   */
+  createPaymentLink(request: CreatePaymentLinkRequest): Observable<DataEvent<unknown>> {
+    const { address, amount, currencyId, email, expireTime, note, signatureToken } = request;
+    return this.processApi(
+      new ApiRequest({
+        type: RequestType.post,
+        path: 'user/v1/addPaymentLink',
+        headers: { signatureToken },
+        data: { amount, expireTime, currencyId, address, email, note },
+        responseParser: (body) => body ?? null,
+      }),
+      false,
+    );
+  }
+}
+
+/** What `createPaymentLink` sends; every value is text. */
+export interface CreatePaymentLinkRequest {
+  readonly address: string;
+  readonly amount: string;
+  readonly currencyId: string;
+  readonly email: string;
+  /** Minutes, as decimal text. */
+  readonly expireTime: string;
+  readonly note: string;
+  readonly signatureToken: string;
 }
