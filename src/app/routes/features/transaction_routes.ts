@@ -1,3 +1,4 @@
+import type { NotificationData } from '../../../data/src/models/notification_models';
 import type { TokenRecord } from '../../../data/src/models/token';
 import type { RouteArgument } from '../route_argument';
 import { defineRoute } from '../app_route';
@@ -18,7 +19,6 @@ export interface CoinDetailArgument {
   readonly token: TokenRecord;
 }
 export type CoinChartArgument = RouteArgument<'CoinChartArgument'>;
-export type NotificationData = RouteArgument<'NotificationData'>;
 
 export const TransactionRoutes = {
   transaction: defineRoute<undefined, unknown>({ name: '/transaction_view', screenName: 'TransactionView', requiresLogin: true, transition: 'standard' }),
@@ -26,5 +26,5 @@ export const TransactionRoutes = {
   coinDetail: defineRoute<CoinDetailArgument, unknown>({ name: '/coin_detail_view', screenName: 'CoinDetailView', requiresLogin: true, transition: 'slide' }),
   coinChart: defineRoute<CoinChartArgument, unknown>({ name: '/coin_detail_view/coin_chart_view', screenName: 'CoinChartView', requiresLogin: true, transition: 'slide' }),
   notification: defineRoute<undefined, unknown>({ name: '/notification', screenName: 'NotificationView', requiresLogin: true, transition: 'slide' }),
-  notificationDetail: defineRoute<NotificationData, unknown>({ name: '/notification_detail', screenName: 'NotificationDetailView', requiresLogin: true, transition: 'slide' }),
+  notificationDetail: defineRoute<NotificationData | undefined, unknown>({ name: '/notification_detail', screenName: 'NotificationDetailView', requiresLogin: true, transition: 'slide' }),
 } as const;
