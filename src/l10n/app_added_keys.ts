@@ -16,4 +16,5 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'secretPhraseNotOnDevice',
   'restoreWalletNotFound',
   'webLoginSharedBalances',
+  'clickToMoreInfo',
 ]);

@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1308 plain, 77 with run-time values),
+ * Every user-visible text, one member per message key (1309 plain, 77 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -1004,6 +1004,10 @@ export class ZelvoWalletLocalizations {
 
   get clickOnEditButtonToChangeWalletNameAndClick(): string {
     return lookup("Click on Edit button to change wallet name and click on Restore button to change your active wallet.", "clickOnEditButtonToChangeWalletNameAndClick");
+  }
+
+  get clickToMoreInfo(): string {
+    return lookup("Click to more info", "clickToMoreInfo");
   }
 
   get closeLabel(): string {
