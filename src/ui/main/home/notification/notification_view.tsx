@@ -88,7 +88,7 @@ function NotificationRow({ item, extra, onTap }: { item: NotificationResp; extra
           {notificationTitle(item.data?.title)}
         </span>
         <span className={styles.bottom}>
-          <span className={styles.body} data-testid="notification-body">
+          <span className={styles.message} data-testid="notification-body">
             {`${item.data?.body ?? ''}${extra}`}
           </span>
           <span className={styles.time} style={{ color }}>
