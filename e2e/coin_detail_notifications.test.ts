@@ -6,7 +6,8 @@ import { accountControl } from '../sandbox/modules/account';
 import { authControl } from '../sandbox/modules/auth';
 import { networkControl } from '../sandbox/modules/envelope';
 import { homeControl } from '../sandbox/modules/home';
-import { notificationsControl, seededNotifications } from '../sandbox/modules/notifications';
+import { mainScreenControl } from '../sandbox/modules/main_screen';
+import { notificationsControl, SANDBOX_CONTRACT_REQUEST, seededNotifications } from '../sandbox/modules/notifications';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { LocalCipher } from '../src/helper/encrypt_helper';
 import { openApp, type AppHarness } from './support/harness';
@@ -35,7 +36,7 @@ afterEach(async () => {
 });
 
 /** A signed-in phone with the seeded wallet selected, opened at `route`. */
-async function phone(route: string, user: Record<string, unknown> = {}): Promise<Page> {
+async function phone(route: string, user: Record<string, unknown> = {}, preferences: Record<string, unknown> = {}): Promise<Page> {
   const pair = authControl(app.sandbox).issueTokens();
   const seed = {
     isLogin: true,
@@ -47,6 +48,7 @@ async function phone(route: string, user: Record<string, unknown> = {}): Promise
     selectedWalletData: JSON.stringify(accountControl(app.sandbox).wallets[0]),
     locale: 'en',
     show_intro: false,
+    ...preferences,
   };
   context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
   await context.addInitScript((values) => {
@@ -169,6 +171,23 @@ describe('notifications', () => {
       await page.screenshot({ path: 'e2e/artifacts/notification_detail.png' });
     } else await placeholder(page, route ?? '');
     expect(control.markAsReadCalls.at(-1)).toBe(id);
+  });
+
+  test('a transaction request reaches the main screen, which looks it up', async () => {
+    const control = notificationsControl(app.sandbox);
+    const seeded = seededNotifications();
+    control.notifications = [...seeded.filter((item) => item.id === 'n-19'), ...seeded.filter((item) => item.id !== 'n-19')];
+    mainScreenControl(app.sandbox).requestRecords.set('req-19', { ...SANDBOX_CONTRACT_REQUEST, status: 1, receiverAddress: 'TXreceiver' });
+    // A backed-up wallet that saw the start dialogs: only the permission question shows.
+    const wallet = { ...accountControl(app.sandbox).wallets[0], isManualBackup: 1 };
+    const page = await phone('/main', {}, { selectedWalletData: JSON.stringify(wallet), isNewFeaturesShow: true });
+    await page.getByText('Not Now').click({ timeout: 15_000 });
+    await page.getByTestId('home-notification').click({ timeout: 20_000 });
+    await page.getByTestId('notification-list').waitFor({ timeout: 15_000 });
+    await page.getByTestId('notification-row').first().click();
+    await page.getByText('transaction request has been done').waitFor({ timeout: 10_000 });
+    expect(control.markAsReadCalls.at(-1)).toBe('n-19');
+    expect(await page.getByTestId('notification-view').count()).toBe(1);
   });
 
   test('a verified user sees no hint and the identity notification opens the detail screen', async () => {

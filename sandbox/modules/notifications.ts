@@ -37,7 +37,7 @@ export interface NotificationsControl {
 const STATE_KEY = 'notifications.control';
 
 /** A request of the stand-in's main-screen records ("user/transactionRequestDetails"). */
-export const SANDBOX_CONTRACT_REQUEST = { transactionRequestId: 'req-19', transactionType: 3, amount: '1', currencyName: 'TRON' };
+export const SANDBOX_CONTRACT_REQUEST = { transactionRequestId: 'req-19', userId: 'sandbox-user-1', currencyName: 'TRON', transactionType: 3, amount: '1' };
 
 /** One notification of each routed type, newest first; ids are "n-" and the type. */
 export function seededNotifications(now = Date.now()): SandboxNotification[] {
