@@ -12,7 +12,7 @@ import type { JsonObject } from '../../../../utils/json_reader';
 import { NotificationCubit, type NotificationServices } from './notification_cubit';
 
 function notification(data: JsonObject | null, fields: JsonObject = {}): NotificationResp {
-  return NotificationRespJson.read({ id: 'n-1', createdAt: '2024-05-01T10:00:00Z', data, ...fields });
+  return NotificationRespJson.read({ id: 'n-1', createdAt: '2024-05-01T10:00:00Z', notification: { title: 'Sent title', body: 'Sent body' }, data, ...fields });
 }
 
 function page(from: number, count: number): NotificationResp[] {
@@ -97,7 +97,7 @@ describe('routing after mark-as-read', () => {
     ['type 18 without an id', { type: '18', title: 'Ticket' }, null, []],
     ['type 23 opens the app', { type: '23', _id: 'app-1' }, null, [['apiApp', 'app-1']]],
     ['any other type', { type: '99', title: 'Hello' }, null, [['open', '/notification_detail', expect.objectContaining({ title: 'Hello' })]]],
-    ['no data part', null, null, [['open', '/notification_detail', undefined]]],
+    ['no data part: the message itself', null, null, [['open', '/notification_detail', expect.objectContaining({ title: 'Sent title', body: 'Sent body', type: null })]]],
   ];
 
   test.each(cases)('%s', async (_name, data, user, routed) => {

@@ -155,7 +155,8 @@ export class NotificationCubit extends PaginatedListCubit<NotificationState, Not
         openers.openApiApp(data.id ?? '');
         return;
       default:
-        navigation.open('/notification_detail', data ?? undefined);
+        // Without a data part the message's own title and body are what there is to show.
+        navigation.open('/notification_detail', data ?? NotificationDataJson.read({ title: notification.notification?.title, body: notification.notification?.body }));
     }
   }
 
