@@ -136,6 +136,26 @@ describe('routing after mark-as-read', () => {
     await cubit.close();
   });
 
+  test('a second tap while the first is marked read and opened does nothing', async () => {
+    const mark = new ScriptedDataStream<unknown>();
+    const { cubit, calls } = fixture({ markAsRead: () => mark.stream });
+    seedState(cubit, cubit.state.copyWith({ list: [notification({ type: '5', txId: 'tx-1' })] }));
+    const first = cubit.markNotificationAsRead(0);
+    await cubit.markNotificationAsRead(0);
+    mark.answer(null);
+    mark.end();
+    await first;
+    expect(calls).toEqual([
+      ['markAsRead', 'n-1'],
+      ['transaction', 'tx-1', true],
+    ]);
+    // Once it is over, a tap opens it again (now read: nothing is sent).
+    await cubit.markNotificationAsRead(0);
+    expect(calls.at(-1)).toEqual(['transaction', 'tx-1', true]);
+    expect(calls).toHaveLength(3);
+    await cubit.close();
+  });
+
   test('a read notification sends nothing and routes at once', async () => {
     const { cubit, calls } = fixture();
     seedState(cubit, cubit.state.copyWith({ list: [notification({ type: '23', _id: 'app-1' }, { isRead: true })] }));

@@ -45,6 +45,8 @@ const sameId = (element: NotificationResp, item: NotificationResp) => element.id
 export class NotificationCubit extends PaginatedListCubit<NotificationState, NotificationResp> {
   /** The last count of pending merchant requests. */
   pendingCount: number | null = null;
+  /** A tapped row is being marked read or opened: further taps wait for it to end. */
+  private tapRunning = false;
 
   constructor(
     environment: CubitEnvironment,
@@ -91,6 +93,16 @@ export class NotificationCubit extends PaginatedListCubit<NotificationState, Not
 
   /** A tapped row: an unread one is marked read first (with the loading dialog) and opens only then. */
   async markNotificationAsRead(index: number): Promise<void> {
+    if (this.tapRunning) return;
+    this.tapRunning = true;
+    try {
+      await this.markAndRoute(index);
+    } finally {
+      this.tapRunning = false;
+    }
+  }
+
+  private async markAndRoute(index: number): Promise<void> {
     const notification = this.state.list[index];
     if (notification === undefined) return;
     if (notification.isRead) {
