@@ -213,6 +213,28 @@ describe('notifications', () => {
     await page.screenshot({ path: 'e2e/artifacts/notification_failure.png' });
   });
 
+  test('a slow first page shows the placeholder; a failed one the error and the empty list; an unreadable one the empty list', async () => {
+    const control = notificationsControl(app.sandbox);
+    control.notifications = seededNotifications();
+    const network = networkControl(app.sandbox);
+    network.fail({ path: '/api/user/getNotification', delayMs: 1500 });
+    let page = await phone('/notification');
+    await page.getByTestId('notification-shimmer').first().waitFor({ timeout: 10_000 });
+    await page.getByTestId('notification-list').waitFor({ timeout: 10_000 });
+    await context?.close();
+
+    network.fail({ path: '/api/user/getNotification', status: 500, body: { message: 'The notification service is down.' }, times: 2 });
+    page = await phone('/notification');
+    await page.getByText('The notification service is down.').waitFor({ timeout: 10_000 });
+    await page.getByText('There is nothing in the list').waitFor();
+    await context?.close();
+
+    control.notifications = [{ ...seededNotifications()[0]!, createdAt: 'not a date' }];
+    page = await phone('/notification');
+    await page.getByText('There is nothing in the list').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('notification-row').count()).toBe(0);
+  });
+
   test('the request-list action opens the merchant requests', async () => {
     homeControl(app.sandbox).pendingCount = 2;
     const page = await phone('/notification');
