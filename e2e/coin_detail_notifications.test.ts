@@ -112,6 +112,21 @@ describe('coin detail', () => {
     expect(await page.getByTestId('coin-detail-actions').locator('button').allTextContents()).toEqual(['Send', 'Receive', 'Buy/Sell']);
     expect(await page.getByTestId('trx-resources').count()).toBe(0);
   });
+
+  test('the download button opens the statement dialog without the token choice; Cancel closes it', async () => {
+    const page = await phone('/home');
+    await page.locator('[data-testid="home-token-row"][data-token-id="trx-1"]').click({ timeout: 15_000 });
+    await page.getByTestId('coin-detail-view').waitFor();
+    await page.getByTestId('coin-detail-download').click();
+    await page.getByText('Download Transactions History').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'e2e/artifacts/coin_detail_download.png' });
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => page.getByText('Download Transactions History').count()).toBe(0);
+    await page.getByTestId('tx-search').fill('abc');
+    await page.waitForTimeout(700);
+    expect(await page.getByTestId('coin-detail-view').count()).toBe(1);
+  });
 });
 
 describe('notifications', () => {

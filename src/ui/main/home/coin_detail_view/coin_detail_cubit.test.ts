@@ -10,7 +10,7 @@ import { newToken, type TokenRecord } from '../../../../data/src/models/token';
 import { TransactionStatusEnum } from '../../../../data/src/models/transaction_status_enum';
 import { DeeplinkModel } from '../../../../core/deep_link/deeplink_model';
 import { dateTimeRange } from '../../../../utils/date_time_range';
-import { CoinDetailCubit, readTrxResources, transactionIdOf, type CoinDetailServices, type CoinHistoryQuery } from './coin_detail_cubit';
+import { CoinDetailCubit, coinDetailTitle, readTrxResources, transactionIdOf, type CoinDetailServices, type CoinHistoryQuery } from './coin_detail_cubit';
 import { CoinDetailState } from './coin_detail_state';
 
 const TRX = newToken({ id: 'trx-1', name: 'TRON', status: 1, createdAt: '2024-01-01T00:00:00Z', symbol: 'TRX', tokenSymbol: 'TRX', address: 'TXaddr', decimal: 6, availableBalance: 1, energy: 7, bandwidth: 8 });
@@ -295,6 +295,14 @@ describe('updates, shortcuts and the statement', () => {
       ['/on-off-ramp', new DeeplinkModel({ currencyId: 'trx-1' })],
     ]);
     await cubit.close();
+  });
+
+  test.each([
+    ['a native coin', { tokenSymbol: null }, { name: 'Ethereum', tokenChain: null }, 'Ethereum'],
+    ['a token on another chain', { tokenSymbol: 'TRX' }, { name: 'Tether', tokenChain: 'TRC20' }, 'Tether (TRC20)'],
+    ['a token without a chain name', { tokenSymbol: 'TRX' }, { name: 'Tether', tokenChain: '' }, 'Tether'],
+  ])('the title of %s', (_name, route, token, title) => {
+    expect(coinDetailTitle(route, token)).toBe(title);
   });
 
   test('a statement needs a date range; it is the start month of the route token with the status text', async () => {

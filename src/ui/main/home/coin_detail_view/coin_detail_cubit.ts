@@ -327,6 +327,12 @@ export class CoinDetailCubit extends PaginatedListCubit<CoinDetailState, BroadCa
   }
 }
 
+/** The screen's title: the name, and the chain in parentheses for a token on another coin's chain. */
+export function coinDetailTitle(routeToken: Pick<TokenRecord, 'tokenSymbol'>, token: Pick<TokenRecord, 'name' | 'tokenChain'>): string {
+  const chain = token.tokenChain ?? '';
+  return (routeToken.tokenSymbol ?? '') !== '' && chain !== '' ? `${token.name} (${chain})` : token.name;
+}
+
 /** The token text a balance line shows: the amount cut to the token's places. */
 export function balanceText(value: number, token: Pick<TokenRecord, 'decimal'>): string {
   return formatNumber(doubleText(value), token.decimal ?? undefined);

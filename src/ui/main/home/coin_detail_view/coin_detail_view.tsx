@@ -20,7 +20,7 @@ import type { BroadCastTransactionData } from '../../../../data/src/models/detai
 import { useL10n } from '../../../../l10n';
 import { intText } from '../../../../utils/number_text';
 import { PaginationListener } from '../../../../utils/pagination_listener';
-import { balanceText, transactionIdOf, type CoinDetailCubit } from './coin_detail_cubit';
+import { balanceText, coinDetailTitle, transactionIdOf, type CoinDetailCubit } from './coin_detail_cubit';
 import styles from './coin_detail_view.module.css';
 
 /** The coin detail screen: balance, shortcuts, TRON resources and the coin's own history. */
@@ -30,8 +30,6 @@ export function CoinDetailView({ cubit }: { cubit: CoinDetailCubit }) {
   const navigator = useNavigator();
   const user = useUserCubit();
   const token = state.tokenArgument;
-  const routeToken = state.argument.token;
-  const chain = (routeToken.tokenSymbol ?? '') !== '' && (token.tokenChain ?? '') !== '' ? ` (${token.tokenChain ?? ''})` : '';
   const loadTokens = () => user.getTokenListByEncKey();
 
   const showDownloadDialog = async () => {
@@ -42,7 +40,7 @@ export function CoinDetailView({ cubit }: { cubit: CoinDetailCubit }) {
 
   return (
     <div className={styles.screen} data-testid="coin-detail-view">
-      <CustomAppBar title={`${token.name}${chain}`} testId="coin-detail-app-bar" />
+      <CustomAppBar title={coinDetailTitle(state.argument.token, token)} testId="coin-detail-app-bar" />
       <PaginationListener
         className={styles.body}
         pullToRefresh
