@@ -32,6 +32,7 @@ afterEach(async () => {
   await context?.close();
   context = null;
   accountControl(app.sandbox).profile.isKyc = true;
+  notificationsControl(app.sandbox).notifications = seededNotifications();
   networkControl(app.sandbox).clearFaults();
 });
 
