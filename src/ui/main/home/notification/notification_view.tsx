@@ -44,6 +44,7 @@ export function NotificationView({ cubit }: { cubit: NotificationCubit }) {
         pullToRefresh
         onRefresh={() => cubit.onRefreshNotification()}
         onEndOfList={() => void cubit.fetchList()}
+        onLaidOut={(metrics) => cubit.onListLaidOut(metrics)}
       >
         {list.length === 0 ? (
           isLoading ? (
