@@ -197,7 +197,7 @@ function coinList(currentDate: string): Record<string, unknown>[] {
     chainIds: 'chainIds' in token ? token.chainIds : [],
     tokenId: 'tokenId' in token ? token.tokenId : '',
     contractAddress: 'contractAddress' in token ? token.contractAddress : '',
-    changellyAsset: SWAP_ASSETS[token.id] ?? '',
+    changellyAsset: SWAP_ASSETS[token.id] ?? ('changellyAsset' in token ? token.changellyAsset : ''),
     status: 1,
     createdAt: '2025-01-01T00:00:00.000Z',
     isDisplayOnHome: HOME_TOKEN_IDS.has(token.id) ? 1 : 0,

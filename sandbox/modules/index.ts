@@ -14,6 +14,7 @@ import { registerMainScreen } from './main_screen';
 import { registerHome } from './home';
 import { registerSwap } from './swap';
 import { registerPaymentLinks } from './payment_links';
+import { registerNotifications } from './notifications';
 
 /** What every stand-in module gets: the HTTP app, the socket server and the shared seeded state. */
 export interface SandboxContext {
@@ -42,4 +43,5 @@ export const sandboxModules: SandboxModule[] = [
   registerHome,
   registerSwap,
   registerPaymentLinks,
+  registerNotifications,
 ];

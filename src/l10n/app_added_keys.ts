@@ -16,5 +16,6 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'secretPhraseNotOnDevice',
   'restoreWalletNotFound',
   'webLoginSharedBalances',
+  'clickToMoreInfo',
   'transferOutcomeStillOpen',
 ]);

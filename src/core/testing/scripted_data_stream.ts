@@ -16,4 +16,10 @@ export class ScriptedDataStream<T> {
   answer(data: T, { isCache = false }: { isCache?: boolean } = {}): void {
     this.subject.next(new SuccessEvent(data, 200, isCache));
   }
+
+  /** Ends the request: loading off, then the stream completes. */
+  end(): void {
+    this.subject.next(LoadingEvent.off);
+    this.subject.complete();
+  }
 }

@@ -1006,6 +1006,10 @@ export class ZelvoWalletLocalizations {
     return lookup("Click on Edit button to change wallet name and click on Restore button to change your active wallet.", "clickOnEditButtonToChangeWalletNameAndClick");
   }
 
+  get clickToMoreInfo(): string {
+    return lookup("Click to more info", "clickToMoreInfo");
+  }
+
   get closeLabel(): string {
     return lookup("Close", "closeLabel");
   }

@@ -1,3 +1,4 @@
+import type { NotificationData } from '../../../data/src/models/notification_models';
 import type { RouteArgument } from '../route_argument';
 import { defineRoute } from '../app_route';
 
@@ -11,7 +12,6 @@ import { defineRoute } from '../app_route';
  */
 
 // Argument records of screens that are not built yet; each feature puts its own record here.
-export type NotificationData = RouteArgument<'NotificationData'>;
 export type SetFullCardDetailsArgument = RouteArgument<'SetFullCardDetailsArgument'>;
 export type RechargeCardArgument = RouteArgument<'RechargeCardArgument'>;
 export type CardMoneyTransferArgs = RouteArgument<'CardMoneyTransferArgs'>;

@@ -1,3 +1,4 @@
+import type { NotificationData } from '../../../data/src/models/notification_models';
 import type { TokenRecord } from '../../../data/src/models/token';
 import type { RouteArgument } from '../route_argument';
 import { defineRoute } from '../app_route';
@@ -18,13 +19,30 @@ export interface CoinDetailArgument {
   readonly token: TokenRecord;
 }
 export type CoinChartArgument = RouteArgument<'CoinChartArgument'>;
-export type NotificationData = RouteArgument<'NotificationData'>;
 
 export const TransactionRoutes = {
   transaction: defineRoute<undefined, unknown>({ name: '/transaction_view', screenName: 'TransactionView', requiresLogin: true, transition: 'standard' }),
   transactionDetails: defineRoute<TransactionDetailsArg, unknown>({ name: '/transaction_details_view', screenName: 'TransactionDetailsView', requiresLogin: true, transition: 'slide' }),
-  coinDetail: defineRoute<CoinDetailArgument, unknown>({ name: '/coin_detail_view', screenName: 'CoinDetailView', requiresLogin: true, transition: 'slide' }),
+  coinDetail: defineRoute<CoinDetailArgument, unknown>({
+    name: '/coin_detail_view',
+    screenName: 'CoinDetailView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('./coin_notification_screens').then((m) => ({ default: m.CoinDetailScreen })),
+  }),
   coinChart: defineRoute<CoinChartArgument, unknown>({ name: '/coin_detail_view/coin_chart_view', screenName: 'CoinChartView', requiresLogin: true, transition: 'slide' }),
-  notification: defineRoute<undefined, unknown>({ name: '/notification', screenName: 'NotificationView', requiresLogin: true, transition: 'slide' }),
-  notificationDetail: defineRoute<NotificationData, unknown>({ name: '/notification_detail', screenName: 'NotificationDetailView', requiresLogin: true, transition: 'slide' }),
+  notification: defineRoute<undefined, unknown>({
+    name: '/notification',
+    screenName: 'NotificationView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('./coin_notification_screens').then((m) => ({ default: m.NotificationScreen })),
+  }),
+  notificationDetail: defineRoute<NotificationData | undefined, unknown>({
+    name: '/notification_detail',
+    screenName: 'NotificationDetailView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('./coin_notification_screens').then((m) => ({ default: m.NotificationDetailScreen })),
+  }),
 } as const;

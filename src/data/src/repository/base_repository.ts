@@ -16,6 +16,9 @@ import type { HttpClient } from '../../network/http_client';
 import { LogMixin } from '../../network/interceptors/log_mixin';
 import { textOf } from '../../network/text_form';
 
+/** What a repository method returns: the data events of one request. */
+export type RepositoryStream<T> = Observable<DataEvent<T>>;
+
 /** 7 days. */
 export const CACHE_LIFETIME_SECONDS = 604_800;
 const DEFAULT_TIME_LIMIT_MS = 60_000;

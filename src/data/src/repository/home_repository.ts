@@ -21,6 +21,8 @@ import { TokenJson, type TokenRecord } from '../models/token';
 import { ConfirmTransactionData } from '../models/confirm_transaction_data';
 import { VerificationStepJson, type VerificationStep } from '../models/verification_step';
 import { readSwapOrder, readSwapQuotes, type SwapCoinResponse, type SwapResponse } from '../models/swap_models';
+import { NotificationRespJson, type NotificationResp } from '../models/notification_models';
+import { intText } from '../../../utils/number_text';
 import { BaseRepository } from './base_repository';
 
 /**
@@ -190,6 +192,29 @@ export class HomeRepository extends BaseRepository {
     return this.post('user/swapCoin', { from: order.from, to: order.to, address: order.address, amountFrom: order.amountFrom }, readSwapOrder);
   }
 
+  /** TRON energy and bandwidth of the address, passed through as answered; a cached answer may come first. */
+  getTrxAccountResource(address: string): Observable<DataEvent<unknown>> {
+    return this.processApi(new ApiRequest<unknown>({ type: RequestType.get, path: 'user/getaccountresource', queryParameters: { address }, responseParser: asIs }), true);
+  }
+
+  /** One page (from 1) of ten notifications; a cached answer may come first. */
+  getNotification(page: number): Observable<DataEvent<NotificationResp[]>> {
+    return this.processApi(
+      new ApiRequest<NotificationResp[]>({
+        type: RequestType.get,
+        path: 'user/getNotification',
+        queryParameters: { page: intText(page), limit: intText(NOTIFICATION_PAGE_SIZE) },
+        responseParser: (body) => J.list(NotificationRespJson).read(body),
+      }),
+      true,
+    );
+  }
+
+  /** Marks one notification read; the answer is not read. */
+  markAsRead(notificationId: string): Observable<DataEvent<unknown>> {
+    return this.post('user/markAsRead', { notificationId }, asIs);
+  }
+
   // ---- Main screen: transfer requests, announcements, reviews, payment steps -------------
 
   /** Whether `requestedEncKey` is the selected wallet's identifier: the answer's "isVerify" is 1 then. */
@@ -225,6 +250,9 @@ export class HomeRepository extends BaseRepository {
     return this.get('user/transactionSteps', { transactionId }, (body) => VerificationStepJson.readTranslations(body, languageCode));
   }
 }
+
+/** Notifications per page. */
+export const NOTIFICATION_PAGE_SIZE = 10;
 
 function asIs(body: unknown): unknown {
   return body ?? null;

@@ -17,6 +17,8 @@ export interface TokenSeed {
   readonly tokenId?: string;
   readonly chainIds?: readonly number[];
   readonly displaySymbol?: string;
+  /** The swap service's name of the asset; a currency without one offers no swap. */
+  readonly changellyAsset?: string;
 }
 
 /** The currencies of the test wallet, one or two per chain family. */
@@ -36,7 +38,7 @@ export const TEST_TOKENS = {
     displaySymbol: 'USDT (ERC20)',
   },
   bnb: { id: 'bnb-1', name: 'BNB', symbol: 'BNB', tokenSymbol: 'BNB', coinType: 20000714, decimal: 18, availableBalance: 3, chainIds: [0x38] },
-  trx: { id: 'trx-1', name: 'TRON', symbol: 'TRX', tokenSymbol: 'TRX', coinType: 195, decimal: 6, availableBalance: 100 },
+  trx: { id: 'trx-1', name: 'TRON', symbol: 'TRX', tokenSymbol: 'TRX', coinType: 195, decimal: 6, availableBalance: 100, changellyAsset: 'trx' },
   usdtTrx: {
     id: 'usdt-trx-1',
     name: 'Tether',

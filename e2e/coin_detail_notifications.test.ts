@@ -1,0 +1,262 @@
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { base64 } from '@scure/base';
+import { loadEnv } from 'vite';
+import { accountControl } from '../sandbox/modules/account';
+import { authControl } from '../sandbox/modules/auth';
+import { networkControl } from '../sandbox/modules/envelope';
+import { homeControl } from '../sandbox/modules/home';
+import { mainScreenControl } from '../sandbox/modules/main_screen';
+import { notificationsControl, SANDBOX_CONTRACT_REQUEST, seededNotifications } from '../sandbox/modules/notifications';
+import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
+import { LocalCipher } from '../src/helper/encrypt_helper';
+import { openApp, type AppHarness } from './support/harness';
+
+/** Test value: the phrase of the seeded wallet. */
+const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+const USER_ID = 'sandbox-user-1';
+const env = loadEnv('sandbox', process.cwd(), 'VITE_');
+const cipher = new LocalCipher(base64.decode(env.VITE_LOCAL_CIPHER_KEY ?? ''), base64.decode(env.VITE_LOCAL_CIPHER_IV ?? ''));
+
+let app: AppHarness;
+let core: WalletCoreService;
+let context: BrowserContext | null = null;
+beforeAll(async () => {
+  app = await openApp();
+  core = await loadWalletCore();
+});
+afterAll(async () => {
+  await app?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = null;
+  accountControl(app.sandbox).profile.isKyc = true;
+  notificationsControl(app.sandbox).notifications = seededNotifications();
+  networkControl(app.sandbox).clearFaults();
+});
+
+/** A signed-in phone with the seeded wallet selected, opened at `route`. */
+async function phone(route: string, user: Record<string, unknown> = {}, preferences: Record<string, unknown> = {}): Promise<Page> {
+  const pair = authControl(app.sandbox).issueTokens();
+  const seed = {
+    isLogin: true,
+    user_token: pair.accessToken,
+    refresh_token: pair.refreshToken,
+    user: JSON.stringify({ _id: USER_ID, email: 'sandbox.user@zelvo.test', ...user }),
+    secretPhrase: cipher.encryptObject(PHRASE),
+    encrypted_key: core.addressForCoin(PHRASE, 195),
+    selectedWalletData: JSON.stringify(accountControl(app.sandbox).wallets[0]),
+    locale: 'en',
+    show_intro: false,
+    ...preferences,
+  };
+  context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
+  await context.addInitScript((values) => {
+    if (sessionStorage.getItem('zw-seeded') !== null) return;
+    sessionStorage.setItem('zw-seeded', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(`zelvo.${key}`, JSON.stringify(value));
+  }, seed);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => {
+    throw error;
+  });
+  await page.goto(`${app.sandbox.url}/?zw_test_route=${route}`);
+  return page;
+}
+
+const placeholder = (page: Page, name: string) => page.locator(`[data-testid="route-placeholder"][data-route-name="${name}"]`).waitFor({ timeout: 10_000 });
+
+describe('coin detail', () => {
+  test('TRX shows its balance, energy and bandwidth; the shortcuts open send, receive, swap and buy/sell', async () => {
+    homeControl(app.sandbox).balances['trx-1'] = '42.5';
+    const resources = notificationsControl(app.sandbox);
+    resources.resource = { energy: { balance: 1500, bandWidth: '600' } };
+    const page = await phone('/home');
+    const row = page.locator('[data-testid="home-token-row"][data-token-id="trx-1"]');
+    await row.waitFor({ timeout: 15_000 });
+    await row.click();
+    await page.getByTestId('coin-detail-view').waitFor();
+    await expect.poll(() => page.getByTestId('trx-energy-value').textContent(), { timeout: 10_000 }).toBe('1500');
+    expect(await page.getByTestId('trx-bandwidth-value').textContent()).toBe('600');
+    await expect.poll(() => page.getByTestId('coin-detail-amount').textContent(), { timeout: 10_000 }).toBe('42.5 TRX');
+    expect(resources.resourceRequests.at(-1)).toBe(core.addressForCoin(PHRASE, 195));
+    expect(await page.getByTestId('coin-detail-app-bar').textContent()).toContain('TRON');
+    expect(await page.getByTestId('coin-detail-actions').locator('button').allTextContents()).toEqual(['Send', 'Receive', 'Swap', 'Buy/Sell']);
+    await page.screenshot({ path: 'e2e/artifacts/coin_detail_trx.png' });
+
+    for (const [button, route] of [
+      ['coin-detail-send', '/send'],
+      ['coin-detail-receive', '/receive_qr_code_view'],
+      ['coin-detail-swap', '/swap'],
+      ['coin-detail-buy-sell', '/on-off-ramp'],
+    ] as const) {
+      await page.getByTestId(button).click();
+      await placeholder(page, route);
+      await page.goBack();
+      await expect.poll(() => page.getByTestId('route-placeholder').count()).toBe(0);
+      await page.getByTestId('coin-detail-view').waitFor();
+    }
+    delete homeControl(app.sandbox).balances['trx-1'];
+  });
+
+  test('a fractional bandwidth shows 0; a token without a swap asset has three shortcuts and no resources', async () => {
+    notificationsControl(app.sandbox).resource = { energy: { balance: 2500, bandWidth: 12.5 } };
+    const page = await phone('/home');
+    await page.locator('[data-testid="home-token-row"][data-token-id="trx-1"]').click({ timeout: 15_000 });
+    await expect.poll(() => page.getByTestId('trx-energy-value').textContent(), { timeout: 10_000 }).toBe('2500');
+    expect(await page.getByTestId('trx-bandwidth-value').textContent()).toBe('0');
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('coin-detail-view').count()).toBe(0);
+    await page.locator('[data-testid="home-token-row"][data-token-id="eth-1"]').click({ timeout: 15_000 });
+    await page.getByTestId('coin-detail-view').waitFor();
+    expect(await page.getByTestId('coin-detail-actions').locator('button').allTextContents()).toEqual(['Send', 'Receive', 'Buy/Sell']);
+    expect(await page.getByTestId('trx-resources').count()).toBe(0);
+  });
+
+  test('the download button opens the statement dialog without the token choice; Cancel closes it', async () => {
+    const page = await phone('/home');
+    await page.locator('[data-testid="home-token-row"][data-token-id="trx-1"]').click({ timeout: 15_000 });
+    await page.getByTestId('coin-detail-view').waitFor();
+    await page.getByTestId('coin-detail-download').click();
+    await page.getByText('Download Transactions History').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'e2e/artifacts/coin_detail_download.png' });
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => page.getByText('Download Transactions History').count()).toBe(0);
+    await page.getByTestId('tx-search').fill('abc');
+    await page.waitForTimeout(700);
+    expect(await page.getByTestId('coin-detail-view').count()).toBe(1);
+  });
+});
+
+describe('notifications', () => {
+  test('the list shows day headers, titles and the identity-check hint', async () => {
+    const control = notificationsControl(app.sandbox);
+    control.notifications = seededNotifications();
+    accountControl(app.sandbox).profile.isKyc = false;
+    const page = await phone('/home');
+    await page.getByTestId('home-notification').click({ timeout: 15_000 });
+    await page.getByTestId('notification-list').waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.getByTestId('notification-row').count()).toBe(10);
+    const headers = await page.getByTestId('notification-day').allTextContents();
+    expect(headers[0]).toBe('Today');
+    expect(headers).toContain('Yesterday');
+    expect(headers.at(-1)).toMatch(/^[A-Z][a-z]+ \d{2}, \d{4}$/);
+    const first = page.getByTestId('notification-row').first();
+    expect(await first.textContent()).toContain('Identity check');
+    expect(await first.getByTestId('notification-body').innerText()).toBe('Your identity check is waiting.\nClick to more info');
+    // The screen's slide-in is over.
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: 'e2e/artifacts/notifications.png' });
+    // Scrolling to the end brings the eleventh.
+    await page.getByTestId('pagination-listener').evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 2000);
+    await expect.poll(() => page.getByTestId('notification-row').count(), { timeout: 10_000 }).toBe(11);
+    expect(control.pages).toContain(2);
+  });
+
+  const routed: [string, string, string | null][] = [
+    ['n-7', 'kyc', null],
+    ['n-5', 'placeholder', '/transaction_details_view'],
+    ['n-9', 'placeholder', '/full_card_detail_view'],
+    ['n-11', 'placeholder', '/virtual_card_view'],
+    ['n-15', 'placeholder', '/card_transaction_details_view'],
+    ['n-13', 'placeholder', '/booking_details_view'],
+    ['n-13h', 'placeholder', '/booking_details'],
+    ['n-18', 'placeholder', '/my_ticket'],
+    ['n-23', 'placeholder', '/api_details_view'],
+    ['n-99', 'detail', null],
+  ];
+
+  test.each(routed)('%s is marked read and opens its screen', async (id, kind, route) => {
+    const control = notificationsControl(app.sandbox);
+    const seeded = seededNotifications();
+    // The tapped one first, so it is on the first page.
+    control.notifications = [...seeded.filter((item) => item.id === id), ...seeded.filter((item) => item.id !== id)];
+    accountControl(app.sandbox).profile.isKyc = false;
+    const page = await phone('/notification');
+    await page.getByTestId('notification-list').waitFor({ timeout: 15_000 });
+    await page.getByTestId('notification-row').first().click();
+    if (kind === 'kyc') await page.getByTestId('kyc-verification-view').waitFor({ timeout: 10_000 });
+    else if (kind === 'detail') {
+      await page.getByTestId('notification-detail-view').waitFor({ timeout: 10_000 });
+      expect(await page.getByTestId('notification-detail-body').innerText()).toBe('Thank you for joining us.\nEnjoy the app.');
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: 'e2e/artifacts/notification_detail.png' });
+    } else await placeholder(page, route ?? '');
+    expect(control.markAsReadCalls.at(-1)).toBe(id);
+  });
+
+  test('a transaction request reaches the main screen, which looks it up', async () => {
+    const control = notificationsControl(app.sandbox);
+    const seeded = seededNotifications();
+    control.notifications = [...seeded.filter((item) => item.id === 'n-19'), ...seeded.filter((item) => item.id !== 'n-19')];
+    mainScreenControl(app.sandbox).requestRecords.set('req-19', { ...SANDBOX_CONTRACT_REQUEST, status: 1, receiverAddress: 'TXreceiver' });
+    // A backed-up wallet that saw the start dialogs: only the permission question shows.
+    const wallet = { ...accountControl(app.sandbox).wallets[0], isManualBackup: 1 };
+    const page = await phone('/main', {}, { selectedWalletData: JSON.stringify(wallet), isNewFeaturesShow: true });
+    await page.getByText('Not Now').click({ timeout: 15_000 });
+    await page.getByTestId('home-notification').click({ timeout: 20_000 });
+    await page.getByTestId('notification-list').waitFor({ timeout: 15_000 });
+    await page.getByTestId('notification-row').first().click();
+    await page.getByText('transaction request has been done').waitFor({ timeout: 10_000 });
+    expect(control.markAsReadCalls.at(-1)).toBe('n-19');
+    expect(await page.getByTestId('notification-view').count()).toBe(1);
+  });
+
+  test('a verified user sees no hint and the identity notification opens the detail screen', async () => {
+    notificationsControl(app.sandbox).notifications = seededNotifications();
+    const page = await phone('/notification', { isKyc: true });
+    await page.getByTestId('notification-list').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('notification-body').first().innerText()).toBe('Your identity check is waiting.');
+    await page.getByTestId('notification-row').first().click();
+    await page.getByTestId('notification-detail-view').waitFor({ timeout: 10_000 });
+  });
+
+  test('a failed mark-as-read opens nothing and leaves the row unread; a later tap works', async () => {
+    const control = notificationsControl(app.sandbox);
+    control.notifications = seededNotifications();
+    control.failMarkAsRead = 1;
+    const page = await phone('/notification');
+    await page.getByTestId('notification-list').waitFor({ timeout: 15_000 });
+    const row = page.getByTestId('notification-row').nth(1);
+    await row.click();
+    await page.getByText('The notification service is busy.').waitFor({ timeout: 10_000 });
+    expect(await row.getAttribute('data-read')).toBe('false');
+    expect(await page.getByTestId('route-placeholder').count()).toBe(0);
+    await page.screenshot({ path: 'e2e/artifacts/notification_failure.png' });
+  });
+
+  test('a slow first page shows the placeholder; a failed one the error and the empty list; an unreadable one the empty list', async () => {
+    const control = notificationsControl(app.sandbox);
+    control.notifications = seededNotifications();
+    const network = networkControl(app.sandbox);
+    network.fail({ path: '/api/user/getNotification', delayMs: 1500 });
+    let page = await phone('/notification');
+    await page.getByTestId('notification-shimmer').first().waitFor({ timeout: 10_000 });
+    await page.getByTestId('notification-list').waitFor({ timeout: 10_000 });
+    await context?.close();
+
+    network.fail({ path: '/api/user/getNotification', status: 500, body: { message: 'The notification service is down.' }, times: 2 });
+    page = await phone('/notification');
+    await page.getByText('The notification service is down.').waitFor({ timeout: 10_000 });
+    await page.getByText('There is nothing in the list').waitFor();
+    await context?.close();
+
+    control.notifications = [{ ...seededNotifications()[0]!, createdAt: 'not a date' }];
+    page = await phone('/notification');
+    await page.getByText('There is nothing in the list').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('notification-row').count()).toBe(0);
+  });
+
+  test('the request-list action opens the merchant requests', async () => {
+    homeControl(app.sandbox).pendingCount = 2;
+    const page = await phone('/notification');
+    await page.getByTestId('notification-list').waitFor({ timeout: 15_000 });
+    await page.getByTestId('notification-requests').click();
+    await placeholder(page, '/app_request_view');
+    homeControl(app.sandbox).pendingCount = 0;
+  });
+});

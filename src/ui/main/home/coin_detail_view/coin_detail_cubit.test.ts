@@ -1,0 +1,317 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { BusEvent, EventBus } from '../../../../common/bus_events';
+import { TransactionFilterModel } from '../../../../components/transaction_filter/transaction_filter_model';
+import { testEnvironment, type TestEnvironment } from '../../../../core/testing/cubit_test';
+import { answerStream, failureStream } from '../../../../core/testing/data_streams';
+import { ScriptedDataStream } from '../../../../core/testing/scripted_data_stream';
+import { seedState } from '../../../../core/base_cubit/cubit';
+import type { BroadCastTransactionData } from '../../../../data/src/models/detail_records';
+import { newToken, type TokenRecord } from '../../../../data/src/models/token';
+import { TransactionStatusEnum } from '../../../../data/src/models/transaction_status_enum';
+import { DeeplinkModel } from '../../../../core/deep_link/deeplink_model';
+import { dateTimeRange } from '../../../../utils/date_time_range';
+import { CoinDetailCubit, coinDetailTitle, readTrxResources, transactionIdOf, type CoinDetailServices, type CoinHistoryQuery } from './coin_detail_cubit';
+import { CoinDetailState } from './coin_detail_state';
+
+const TRX = newToken({ id: 'trx-1', name: 'TRON', status: 1, createdAt: '2024-01-01T00:00:00Z', symbol: 'TRX', tokenSymbol: 'TRX', address: 'TXaddr', decimal: 6, availableBalance: 1, energy: 7, bandwidth: 8 });
+const USDT_TRC20 = newToken({ id: 'usdt-trx', name: 'Tether', status: 1, createdAt: '2024-01-01T00:00:00Z', symbol: 'USDT', tokenSymbol: 'TRX', tokenId: 'trx-1', contractAddress: 'TRc', address: 'TXaddr', decimal: 6 });
+
+function tx(fields: Record<string, unknown>): BroadCastTransactionData {
+  // Plain objects: the transaction record's fields are declared by its own feature.
+  const value: unknown = fields;
+  return value as BroadCastTransactionData;
+}
+
+function rows(from: number, count: number): BroadCastTransactionData[] {
+  return Array.from({ length: count }, (_, i) => tx({ id: `tx-${from + i}`, txId: `hash-${from + i}` }));
+}
+
+interface Fixture {
+  cubit: CoinDetailCubit;
+  env: TestEnvironment;
+  queries: CoinHistoryQuery[];
+  opened: [string, unknown][];
+  balanceCalls: unknown[][];
+  statements: unknown[];
+  bus: EventBus;
+}
+
+function fixture(token: TokenRecord, overrides: Partial<CoinDetailServices> & { history?: CoinDetailServices['history'] } = {}): Fixture {
+  const env = testEnvironment();
+  const queries: CoinHistoryQuery[] = [];
+  const opened: [string, unknown][] = [];
+  const balanceCalls: unknown[][] = [];
+  const statements: unknown[] = [];
+  const bus = new EventBus();
+  const services: CoinDetailServices = {
+    home: () => ({
+      getBalance: (body) => {
+        balanceCalls.push(['balance', body]);
+        return answerStream<unknown>({ balance: '2000000' });
+      },
+      getSubTokenBalance: (body) => {
+        balanceCalls.push(['sub', body]);
+        return answerStream<unknown>({ balance: '5' });
+      },
+      getTrxAccountResource: (address) => {
+        balanceCalls.push(['resource', address]);
+        return answerStream<unknown>({ energy: { balance: 1500, bandWidth: '600' } });
+      },
+    }),
+    history: (query) => {
+      queries.push(query);
+      return answerStream(rows(0, 3));
+    },
+    walletKey: async () => 'wallet-key',
+    tokenList: { updateTokenBalance: async (text, _key, held) => ({ ...held, availableBalance: Number(text) / 1e6, usdBalance: 0.5 }) },
+    bus,
+    navigation: { open: (name, argument) => void opened.push([name, argument]) },
+    exportStatement: (request) => void statements.push(request),
+    ...overrides,
+  };
+  const wrapped: CoinDetailServices = {
+    ...services,
+    history: (query) => {
+      if (overrides.history === undefined) return services.history(query);
+      queries.push(query);
+      return overrides.history(query);
+    },
+  };
+  const cubit = new CoinDetailCubit(env.environment, new CoinDetailState({ token }), wrapped);
+  return { cubit, env, queries, opened, balanceCalls, statements, bus };
+}
+
+const ids = (list: readonly BroadCastTransactionData[]) => list.map(transactionIdOf);
+
+describe('TRON resources', () => {
+  test.each([
+    ['integer energy and a bandwidth text', '{"energy":{"balance":1500,"bandWidth":"600"}}', { energy: 1500, bandwidth: 600 }],
+    ['an integral number written with a fraction', '{"energy":{"balance":1500.0,"bandWidth":600.0}}', { energy: 1500, bandwidth: 600 }],
+    ['fractions give 0', '{"energy":{"balance":1500.5,"bandWidth":12.5}}', { energy: 0, bandwidth: 0 }],
+    ['texts that are not integers give 0', '{"energy":{"balance":"1500","bandWidth":"12.5"}}', { energy: 0, bandwidth: 0 }],
+    ['missing values give 0', '{"energy":{}}', { energy: 0, bandwidth: 0 }],
+    ['no "energy" object', '{"bandWidth":600}', null],
+  ])('%s', (_name, body, expected) => {
+    expect(readTrxResources(JSON.parse(body))).toEqual(expected);
+  });
+
+  test('a balance stored after the resource answer keeps the resources, and the reverse', async () => {
+    let release!: () => void;
+    const written = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { cubit } = fixture(TRX, {
+      tokenList: {
+        updateTokenBalance: async (text, _key, held) => {
+          await written;
+          return { ...held, availableBalance: Number(text) / 1e6, usdBalance: 0.2 };
+        },
+      },
+    });
+    const balance = cubit.getBalanceData({ balance: '2000000' }, 'wallet-key');
+    // The resources land while the balance row is being written.
+    await cubit.getTrxLimit();
+    release();
+    await balance;
+    expect(cubit.state.tokenArgument).toMatchObject({ availableBalance: 2, usdBalance: 0.2, energy: 1500, bandwidth: 600 });
+    await cubit.getTrxLimit();
+    expect(cubit.state.tokenArgument).toMatchObject({ availableBalance: 2, energy: 1500 });
+    await cubit.close();
+  });
+
+  test('a TRC-20 token asks the sub-token balance on the TRX chain and loads no resources', async () => {
+    const { cubit, balanceCalls } = fixture(USDT_TRC20);
+    await cubit.getBalance();
+    expect(balanceCalls).toEqual([['sub', { chain: 'TRX', contractAddress: 'TRc', address: 'TXaddr' }]]);
+    await cubit.close();
+  });
+
+  test('a failed balance still loads the resources', async () => {
+    const { cubit, balanceCalls, env } = fixture(TRX, {
+      home: () => ({
+        getBalance: () => failureStream('down', 500),
+        getSubTokenBalance: () => failureStream('down', 500),
+        getTrxAccountResource: (address) => {
+          balanceCalls.push(['resource', address]);
+          return answerStream<unknown>({ energy: { balance: 10, bandWidth: 20 } });
+        },
+      }),
+    });
+    await cubit.getBalance();
+    expect(balanceCalls).toEqual([['resource', 'TXaddr']]);
+    expect(cubit.state.tokenArgument).toMatchObject({ availableBalance: 1, energy: 10, bandwidth: 20 });
+    expect(env.observer.errors).toHaveLength(1);
+    await cubit.close();
+  });
+});
+
+describe('history pages', () => {
+  test.each([
+    [0, 1],
+    [49, 1],
+    [50, 2],
+    [120, 3],
+  ])('with %i transactions held the next page is %i', async (held, page) => {
+    const { cubit, queries } = fixture(TRX);
+    seedState(cubit, cubit.state.copyWith({ list: rows(0, held) }));
+    await cubit.getTransactionList({ handleLoading: false });
+    expect(queries.at(-1)?.page).toBe(page);
+    await cubit.close();
+  });
+
+  test('a later page merges by id; a full page leaves the end open, a short one closes it', async () => {
+    const answers = [rows(0, 50), [...rows(48, 2), ...rows(50, 3)]];
+    const { cubit } = fixture(TRX, { history: () => answerStream(answers.shift() ?? []) });
+    await cubit.getTransactionList();
+    expect(cubit.state.reachAtEnd).toBe(false);
+    await cubit.getTransactionList({ handleLoading: false });
+    expect(ids(cubit.state.list)).toEqual(ids(rows(0, 53)));
+    expect(cubit.state.reachAtEnd).toBe(true);
+    // At the end no further page is asked for.
+    await cubit.getTransactionList({ handleLoading: false });
+    expect(answers).toEqual([]);
+    await cubit.close();
+  });
+
+  test('the query carries the route token, the filter status text and the search text', async () => {
+    const { cubit, queries } = fixture(TRX);
+    const range = dateTimeRange(new Date(2024, 2, 1), new Date(2024, 2, 31));
+    await cubit.updateFilterData(new TransactionFilterModel('abc', range, null, TransactionStatusEnum.pendingSignature));
+    expect(queries.at(-1)).toEqual({ currencyId: 'trx-1', txId: 'abc', status: 'PENDING_SIGNATURE', dateRange: range, page: 1 });
+    await cubit.updateFilterData(TransactionFilterModel.empty);
+    expect(queries.at(-1)).toMatchObject({ txId: null, status: null, dateRange: null });
+    await cubit.close();
+  });
+
+  test('answers of a request overtaken by a filter, search or refresh are dropped; both answers of the current one apply', async () => {
+    const streams: ScriptedDataStream<BroadCastTransactionData[]>[] = [];
+    const { cubit, env } = fixture(TRX, {
+      history: () => {
+        const pending = new ScriptedDataStream<BroadCastTransactionData[]>();
+        streams.push(pending);
+        return pending.stream;
+      },
+    });
+    // The first page (with the loading dialog) is still on its way.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const first = streams[0]!;
+    first.loading(true);
+    expect(env.navigator.names).toContain('/loading_dialog');
+
+    // A filter while the first page is still loading starts again at once.
+    const filtered = cubit.updateFilterData(new TransactionFilterModel(null, null, null, TransactionStatusEnum.failed));
+    const second = streams[1]!;
+    // The overtaken request lets go of its dialog; the new one takes it.
+    expect(env.navigator.names).toEqual(['/']);
+    second.loading(true);
+    expect(env.navigator.names).toEqual(['/', '/loading_dialog']);
+    first.answer(rows(0, 5));
+    expect(cubit.state.list).toEqual([]);
+
+    second.answer(rows(100, 2), { isCache: true });
+    expect(ids(cubit.state.list)).toEqual(['tx-100', 'tx-101']);
+    second.answer(rows(100, 50));
+    expect(ids(cubit.state.list)).toEqual(ids(rows(100, 50)));
+    second.end();
+    await filtered;
+    expect(env.navigator.names).toEqual(['/']);
+
+    // A refresh overtakes a running next-page load too.
+    void cubit.getTransactionList({ handleLoading: false });
+    const third = streams[2]!;
+    third.loading(true);
+    const refreshed = cubit.onRefreshed();
+    const fourth = streams[3]!;
+    expect(fourth).toBeDefined();
+    third.answer(rows(200, 50));
+    expect(ids(cubit.state.list)).toEqual(ids(rows(100, 50)));
+    fourth.answer(rows(300, 1));
+    fourth.end();
+    await refreshed;
+    expect(ids(cubit.state.list)).toEqual(['tx-300']);
+    await cubit.close();
+  });
+});
+
+describe('transaction-id search', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  test('one request per burst, none for the text already applied, none after close', async () => {
+    const { cubit, queries } = fixture(TRX);
+    await vi.advanceTimersByTimeAsync(1);
+    const before = queries.length;
+    cubit.selectTxIdFilter('ab');
+    await vi.advanceTimersByTimeAsync(300);
+    cubit.selectTxIdFilter('abc');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(queries.slice(before).map((q) => q.txId)).toEqual(['abc']);
+
+    cubit.selectTxIdFilter('ab');
+    await vi.advanceTimersByTimeAsync(200);
+    cubit.selectTxIdFilter('abc');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(queries.slice(before)).toHaveLength(1);
+
+    cubit.selectTxIdFilter(null);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(queries.slice(before).map((q) => q.txId)).toEqual(['abc', null]);
+    expect(cubit.state.filterData.txId).toBeNull();
+
+    cubit.selectTxIdFilter('late');
+    await cubit.close();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(queries.slice(before)).toHaveLength(2);
+  });
+});
+
+describe('updates, shortcuts and the statement', () => {
+  test('an update of a listed transaction replaces it; one of another changes nothing', async () => {
+    const { cubit, bus } = fixture(TRX);
+    await cubit.getTransactionList();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const before = cubit.state;
+    bus.fire(new BusEvent('updateTransactionData', tx({ id: 'tx-9', txId: 'x', status: 'Failed' })));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(cubit.state).toBe(before);
+    bus.fire(new BusEvent('updateTransactionData', tx({ id: 'tx-1', txId: 'hash-1', status: 'Failed' })));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(cubit.state.list[1]).toEqual({ id: 'tx-1', txId: 'hash-1', status: 'Failed' });
+    expect(ids(cubit.state.list)).toEqual(['tx-0', 'tx-1', 'tx-2']);
+    await cubit.close();
+  });
+
+  test('send, receive, swap and buy/sell open their screens with this currency', async () => {
+    const token = { ...TRX, availableBalance: 12.3456789, displaySymbol: 'TRX', icon: 'trx.png', tokenName: 'TRON' };
+    const { cubit, opened } = fixture(token);
+    cubit.onSend();
+    cubit.onReceive();
+    cubit.onSwap();
+    cubit.navigateToOnOffRamp();
+    expect(opened).toEqual([
+      ['/send', { currencyId: 'trx-1', symbol: 'TRX', name: 'TRON', decimal: 6, balance: '12.345678', token, icon: 'trx.png' }],
+      ['/receive_qr_code_view', { name: 'TRON', symbol: 'TRX', currencyId: 'trx-1', icon: 'trx.png', tokenId: undefined, tokenName: 'TRON' }],
+      ['/swap', 'trx-1'],
+      ['/on-off-ramp', new DeeplinkModel({ currencyId: 'trx-1' })],
+    ]);
+    await cubit.close();
+  });
+
+  test.each([
+    ['a native coin', { tokenSymbol: null }, { name: 'Ethereum', tokenChain: null }, 'Ethereum'],
+    ['a token on another chain', { tokenSymbol: 'TRX' }, { name: 'Tether', tokenChain: 'TRC20' }, 'Tether (TRC20)'],
+    ['a token without a chain name', { tokenSymbol: 'TRX' }, { name: 'Tether', tokenChain: '' }, 'Tether'],
+  ])('the title of %s', (_name, route, token, title) => {
+    expect(coinDetailTitle(route, token)).toBe(title);
+  });
+
+  test('a statement needs a date range; it is the start month of the route token with the status text', async () => {
+    const { cubit, statements } = fixture(TRX);
+    cubit.downloadTransactionHistory(new TransactionFilterModel(null, null, null, TransactionStatusEnum.completed));
+    expect(statements).toEqual([]);
+    const start = new Date(2024, 4, 1);
+    cubit.downloadTransactionHistory(new TransactionFilterModel(null, dateTimeRange(start, new Date(2024, 4, 31)), USDT_TRC20, TransactionStatusEnum.completed));
+    expect(statements).toEqual([{ month: start, currencyId: 'trx-1', status: 'Completed', symbol: 'TRX' }]);
+    await cubit.close();
+  });
+});
