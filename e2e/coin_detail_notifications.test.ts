@@ -65,6 +65,10 @@ async function phone(route: string, user: Record<string, unknown> = {}, preferen
   return page;
 }
 
+/** The screens that are built by now; other targets show their placeholder. */
+const SCREENS: Readonly<Record<string, string>> = { '/send': 'send-view', '/swap': 'swap-view' };
+const opened = (page: Page, name: string) =>
+  SCREENS[name] === undefined ? placeholder(page, name) : page.getByTestId(SCREENS[name]).first().waitFor({ timeout: 10_000 });
 const placeholder = (page: Page, name: string) => page.locator(`[data-testid="route-placeholder"][data-route-name="${name}"]`).waitFor({ timeout: 10_000 });
 
 describe('coin detail', () => {
@@ -92,15 +96,15 @@ describe('coin detail', () => {
       ['coin-detail-buy-sell', '/on-off-ramp'],
     ] as const) {
       await page.getByTestId(button).click();
-      await placeholder(page, route);
+      await opened(page, route);
       await page.goBack();
-      await expect.poll(() => page.getByTestId('route-placeholder').count()).toBe(0);
+      await expect.poll(async () => (await page.getByTestId('route-placeholder').count()) + (await page.getByTestId(SCREENS[route] ?? 'none').count())).toBe(0);
       await page.getByTestId('coin-detail-view').waitFor();
     }
     delete homeControl(app.sandbox).balances['trx-1'];
   });
 
-  test('a fractional bandwidth shows 0; a token without a swap asset has three shortcuts and no resources', async () => {
+  test('a fractional bandwidth shows 0; a coin other than TRX shows no resources', async () => {
     notificationsControl(app.sandbox).resource = { energy: { balance: 2500, bandWidth: 12.5 } };
     const page = await phone('/home');
     await page.locator('[data-testid="home-token-row"][data-token-id="trx-1"]').click({ timeout: 15_000 });
@@ -110,7 +114,7 @@ describe('coin detail', () => {
     await expect.poll(() => page.getByTestId('coin-detail-view').count()).toBe(0);
     await page.locator('[data-testid="home-token-row"][data-token-id="eth-1"]').click({ timeout: 15_000 });
     await page.getByTestId('coin-detail-view').waitFor();
-    expect(await page.getByTestId('coin-detail-actions').locator('button').allTextContents()).toEqual(['Send', 'Receive', 'Buy/Sell']);
+    expect(await page.getByTestId('coin-detail-actions').locator('button').allTextContents()).toEqual(['Send', 'Receive', 'Swap', 'Buy/Sell']);
     expect(await page.getByTestId('trx-resources').count()).toBe(0);
   });
 

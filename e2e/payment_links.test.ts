@@ -223,8 +223,10 @@ describe('payment links', () => {
     expect(await page.getByTestId('link-pay').textContent()).toBe('Pay ( 12.50 TRX )');
     await page.getByTestId('link-pay').click();
     await expect.poll(() => topRoute(page)).toBe('/send');
-    const argument = JSON.parse((await page.locator('[data-route-name="/send"]').getAttribute('data-argument')) ?? '{}') as Record<string, unknown>;
-    expect(argument).toMatchObject({ currencyId: 'trx-1', symbol: 'TRX', name: 'TRON', decimal: 6, address: theirs.adminAssetAddress, amount: '12.50' });
-    expect((argument.token as { id: string }).id).toBe('trx-1');
+    // The send screen starts with the link's receiver and amount.
+    await page.getByTestId('send-view').waitFor({ timeout: 15_000 });
+    await expect.poll(() => page.getByTestId('send-address').inputValue(), { timeout: 10_000 }).toBe(theirs.adminAssetAddress);
+    expect(await page.getByTestId('send-amount').inputValue()).toBe('12.50');
+    expect(await page.getByTestId('send-token-chip').textContent()).toContain('TRX');
   });
 });
