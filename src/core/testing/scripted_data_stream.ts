@@ -16,4 +16,9 @@ export class ScriptedDataStream<T> {
   answer(data: T, { isCache = false }: { isCache?: boolean } = {}): void {
     this.subject.next(new SuccessEvent(data, 200, isCache));
   }
+
+  /** Ends the stream, as a finished request does. */
+  complete(): void {
+    this.subject.complete();
+  }
 }
