@@ -8,7 +8,6 @@ import { historyControl, seededHash } from '../sandbox/modules/history';
 import { transferControl } from '../sandbox/modules/transfers';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { LocalCipher } from '../src/helper/encrypt_helper';
-import { hashPin } from '../src/helper/pin_hash';
 import { openApp, type AppHarness } from './support/harness';
 
 /** Test value: the phrase of the seeded wallet. */
