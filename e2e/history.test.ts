@@ -49,7 +49,8 @@ async function phone(extra: Record<string, unknown> = {}): Promise<Page> {
       createdAt: '2025-01-01T00:00:00.000Z',
       updatedAt: '2025-01-01T00:00:00.000Z',
       walletName: 'Main wallet',
-      isBackup: 0,
+      isBackup: 1,
+      isManualBackup: 1,
       isSelect: 1,
       isDelete: 0,
     }),
@@ -137,7 +138,9 @@ describe('transaction history', () => {
     const page = await phone();
     await openRoute(page, '/main');
     await page.getByTestId('main-view').waitFor();
-    await page.getByText('Not Now').click({ timeout: 10_000 }).catch(() => undefined);
+    // The notification question of the start; "Not Now" keeps the tab in front.
+    await page.getByText('Not Now').click({ timeout: 30_000 });
+    await page.waitForFunction(() => [...document.querySelectorAll('button')].every((node) => node.textContent !== 'Not Now'));
     await page.getByTestId('tab-transactions').click();
     const tab = page.getByTestId('transactions-tab');
     await tab.getByTestId('coins-list-row').first().waitFor();

@@ -11,6 +11,7 @@ import { Singletons } from '../../../di/singletons';
 import { useL10n } from '../../../l10n';
 import { copyToClipboard } from '../../../utils/clipboard';
 import { formatNumber, removeLeadingZeros } from '../../../utils/amount';
+import { doubleText } from '../../../utils/number_text';
 import { PaginationListener } from '../../../utils/pagination_listener';
 import { getTransactionStatusColor, isIncomingTransaction, selectedWalletId, TRANSACTION_ERROR, TRANSACTION_GREEN } from '../../common_logic/transaction_status';
 import { amountText } from '../widgets/transaction_rows';
@@ -103,7 +104,7 @@ export function TransactionDetailsView({ cubit }: { cubit: TransactionDetailsCub
             <CommonView label={l10n.transactionHash} value={tx.txId} copyable={tx.txId !== ''} testId="details-hash" />
             <CommonView label={`${l10n.from} ${l10n.address.toLowerCase()}`} value={tx.from ?? ''} copyable={(tx.from ?? '') !== ''} testId="details-from" />
             <CommonView label={`${l10n.to} ${l10n.address.toLowerCase()}`} value={tx.to ?? ''} copyable={(tx.to ?? '') !== ''} testId="details-to" />
-            {tx.fees !== null && <CommonView label={l10n.fee} value={`${amountText(String(tx.fees), 8)} ${feeSymbol}`} testId="details-fee" />}
+            {tx.fees !== null && <CommonView label={l10n.fee} value={`${amountText(doubleText(tx.fees), 8)} ${feeSymbol}`} testId="details-fee" />}
             <CommonView label={l10n.dateTime} value={cubit.getTransactionDate()} testId="details-date" />
             <div className={styles.statusLine}>
               <div className={styles.statusText}>
