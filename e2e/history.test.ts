@@ -192,6 +192,35 @@ describe('transaction history', () => {
     expect(await tab.getByTestId('filter-badge').count()).toBe(1);
   });
 
+  test('a failed page shows the error and the empty list; a pull asks again; a slow details reload keeps the shown copy', async () => {
+    networkControl(app.sandbox).fail({ path: LIST, status: 503, body: { message: 'History is resting.' } });
+    const page = await phone();
+    await openRoute(page, '/transaction_view');
+    await page.getByText('History is resting.').waitFor();
+    await page.getByTestId('no-data').waitFor();
+    const listener = page.getByTestId('pagination-listener');
+    const touch = (type: string, y: number) =>
+      listener.evaluate(
+        (node, [kind, clientY]) => {
+          const point = new Touch({ identifier: 1, target: node, clientX: 195, clientY: clientY as number });
+          node.dispatchEvent(new TouchEvent(kind as string, { touches: kind === 'touchend' ? [] : [point], changedTouches: [point], bubbles: true }));
+        },
+        [type, y],
+      );
+    await touch('touchstart', 200);
+    await touch('touchmove', 400);
+    await page.waitForTimeout(50);
+    await touch('touchend', 400);
+    await expect.poll(() => rowCount(page)).toBe(50);
+
+    networkControl(app.sandbox).fail({ path: '/api/user/v1/broadcastTransactionsDetails', delayMs: 3_000 });
+    await page.locator('[data-testid="coins-list-row"][data-id="bt-seed-2"]').click();
+    const view = page.getByTestId('transaction-details-view');
+    await view.waitFor();
+    expect(await view.getByTestId('details-status').textContent()).toBe('Failed');
+    expect(await view.getByTestId('details-hash-value').textContent()).toBe(seededHash(2));
+  });
+
   test('a transfer just sent through the pipeline is listed first', async () => {
     const control = transferControl(app.sandbox);
     await app.page.goto(`${app.sandbox.url}/dev/transfer.html`);
