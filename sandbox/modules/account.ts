@@ -320,9 +320,7 @@ export const registerAccount: SandboxModule = (ctx) => {
     });
   }
 
-  app.get('/api/user/v1/broadcastTransactionsDetails', async (request, reply) =>
-    signedIn(request, reply) ? { txId: query(request).txId ?? '', status: 'Completed' } : reply,
-  );
+  // GET user/v1/broadcastTransactionsDetails is served by the history module.
   app.get('/api/zavevCard/transactionHistoryForCard', async (request, reply) =>
     signedIn(request, reply) ? { transactionDetails: { _id: query(request).transactionId ?? '' }, cardDetails: { id: 'card-1' } } : reply,
   );

@@ -15,6 +15,7 @@ import { registerHome } from './home';
 import { registerSwap } from './swap';
 import { registerPaymentLinks } from './payment_links';
 import { registerNotifications } from './notifications';
+import { registerHistory } from './history';
 
 /** What every stand-in module gets: the HTTP app, the socket server and the shared seeded state. */
 export interface SandboxContext {
@@ -44,4 +45,5 @@ export const sandboxModules: SandboxModule[] = [
   registerSwap,
   registerPaymentLinks,
   registerNotifications,
+  registerHistory,
 ];

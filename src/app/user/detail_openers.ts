@@ -1,9 +1,9 @@
 import type { Navigator } from '../../core/navigation/navigator';
+import type { TransactionDetailsArg } from '../routes/features/transaction_routes';
 import { Log } from '../../core/src/helpers/logger';
 import {
   CommonTransactionDataJson,
   VirtualCardJson,
-  type BroadCastTransactionData,
   type CommonTransactionData,
   type HotelBookingDetail,
   type Offer,
@@ -42,10 +42,6 @@ export interface CardTransactionDetailsArgs {
 export interface SetFullCardDetailsArgument {
   readonly virtualCard: VirtualCard;
   readonly isFromNotification: boolean;
-}
-export interface TransactionDetailsArg {
-  readonly transaction: BroadCastTransactionData;
-  readonly isFromList: boolean;
 }
 
 /** The hotel booking screen's argument, built from the booking. */

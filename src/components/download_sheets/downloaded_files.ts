@@ -1,5 +1,5 @@
 import { Log } from '../../core/src/helpers/logger';
-import { basename, joinPath, type FilesPort } from '../../platform/files';
+import { basename, basenameWithoutExtension, extension, joinPath, type FilesPort } from '../../platform/files';
 import { intText } from '../../utils/number_text';
 
 /** The app's own folder of downloaded files, under the documents folder; removed at sign-out. */
@@ -67,8 +67,24 @@ export function browserDownload(data: Blob, name: string): void {
 }
 
 /**
- * Saves a downloaded file: the user gets it as a browser download, and a copy is kept in the
- * app's folder for the downloaded-file sheet. Gives the copy's path.
+ * The first free path among `path` and its numbered forms in the same folder ("a.pdf",
+ * "a (1).pdf", "a (2).pdf", …). A failure to test a path ends the search with that failure.
+ */
+export async function uniquePath(files: FilesPort, path: string): Promise<string> {
+  const cut = path.lastIndexOf('/');
+  const folder = path.slice(0, cut) || '/';
+  const base = basenameWithoutExtension(path);
+  const ext = extension(path);
+  let candidate = path;
+  for (let n = 1; (await files.stat(candidate)) !== null; n++) candidate = joinPath(folder, `${base} (${intText(n)})${ext}`);
+  return candidate;
+}
+
+/**
+ * Saves a downloaded file, whole: a copy is kept in the app's folder for the downloaded-file
+ * sheet, then the user gets it as a browser download. An earlier file of the same name is
+ * replaced; only when it cannot be deleted does the copy take the next free numbered name. Gives
+ * the copy's path. A failure to write leaves no browser download.
  */
 export async function saveDownloadedFile(
   files: FilesPort,
@@ -77,11 +93,19 @@ export async function saveDownloadedFile(
   download: (data: Blob, name: string) => void = browserDownload,
 ): Promise<string> {
   const fileName = safeFileName(name);
-  download(data, fileName);
   const folder = joinPath(await files.folderPath('documents'), APP_DOWNLOAD_FOLDER);
   await files.createDirectory(folder);
-  const path = joinPath(folder, fileName);
+  let path = joinPath(folder, fileName);
+  if ((await files.stat(path)) !== null) {
+    try {
+      await files.delete(path);
+    } catch (error) {
+      Log.debug(`An earlier ${fileName} could not be deleted: ${String(error)}`);
+    }
+    if ((await files.stat(path)) !== null) path = await uniquePath(files, path);
+  }
   await files.writeFile(path, data);
+  download(data, basename(path));
   return path;
 }
 

@@ -1,4 +1,5 @@
 import { HomePage } from './home/home_page';
+import { TransactionPage } from '../transaction_view/transaction_page';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useCubitState } from '../../core/base_cubit';
 import { useNavigator, useRoute } from '../../core/navigation';
@@ -31,7 +32,11 @@ function tabScreen(tab: BottomNavigationState, l10n: ZelvoWalletLocalizations): 
     case BottomNavigationState.wallet:
       return <WalletTabMount />;
     case BottomNavigationState.transactions:
-      return <TabPlaceholder testId="transactions-tab" title={l10n.transactions} />;
+      return (
+        <section className={styles.walletTab} data-testid="transactions-tab">
+          <TransactionPage asTab />
+        </section>
+      );
     case BottomNavigationState.virtualCard:
       return <TabPlaceholder testId="card-tab" title={l10n.card} />;
     case BottomNavigationState.travel:

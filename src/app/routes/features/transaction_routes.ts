@@ -1,4 +1,5 @@
 import type { NotificationData } from '../../../data/src/models/notification_models';
+import type { BroadCastTransactionData } from '../../../data/src/models/detail_records';
 import type { TokenRecord } from '../../../data/src/models/token';
 import type { RouteArgument } from '../route_argument';
 import { defineRoute } from '../app_route';
@@ -13,7 +14,12 @@ import { defineRoute } from '../app_route';
  */
 
 // Argument records of screens that are not built yet; each feature puts its own record here.
-export type TransactionDetailsArg = RouteArgument<'TransactionDetailsArg'>;
+/** The details screen's argument: the transaction shown until its reload answers. */
+export interface TransactionDetailsArg {
+  readonly transaction: BroadCastTransactionData;
+  /** Opened from a list row (false: from a notification or push message). */
+  readonly isFromList?: boolean;
+}
 /** The coin detail's argument: the currency shown. */
 export interface CoinDetailArgument {
   readonly token: TokenRecord;
@@ -21,8 +27,20 @@ export interface CoinDetailArgument {
 export type CoinChartArgument = RouteArgument<'CoinChartArgument'>;
 
 export const TransactionRoutes = {
-  transaction: defineRoute<undefined, unknown>({ name: '/transaction_view', screenName: 'TransactionView', requiresLogin: true, transition: 'standard' }),
-  transactionDetails: defineRoute<TransactionDetailsArg, unknown>({ name: '/transaction_details_view', screenName: 'TransactionDetailsView', requiresLogin: true, transition: 'slide' }),
+  transaction: defineRoute<undefined, unknown>({
+    name: '/transaction_view',
+    screenName: 'TransactionView',
+    requiresLogin: true,
+    transition: 'standard',
+    screen: () => import('./transaction_screens').then((m) => ({ default: m.TransactionScreen })),
+  }),
+  transactionDetails: defineRoute<TransactionDetailsArg, unknown>({
+    name: '/transaction_details_view',
+    screenName: 'TransactionDetailsView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('./transaction_screens').then((m) => ({ default: m.TransactionDetailsScreen })),
+  }),
   coinDetail: defineRoute<CoinDetailArgument, unknown>({
     name: '/coin_detail_view',
     screenName: 'CoinDetailView',

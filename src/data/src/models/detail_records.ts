@@ -1,13 +1,50 @@
-import { defineRecord, type RecordOf } from '../../../utils/json_reader';
+import { defineRecord, J, type RecordOf } from '../../../utils/json_reader';
 
 /*
  * The objects the notification openers load and hand to their detail screens. Their features
  * declare the members they read; until then each keeps every key it was read with.
  */
 
-/** One blockchain transaction ("user/v1/broadcastTransactionsDetails"). */
-export const BroadCastTransactionDataJson = defineRecord('BroadCastTransactionData', {});
+/**
+ * One wallet transaction the main server broadcast: the rows of the history and coin detail,
+ * the details screen and the notification openers share it. Every key may be absent (null)
+ * except `id` and `txId`; an absent step list reads as empty. Numbers may come with or without
+ * a fraction; `decimal` drops it.
+ */
+export const BroadCastTransactionDataJson = defineRecord('BroadCastTransactionData', {
+  id: J.text.required(),
+  txId: J.text.required(),
+  currencyId: J.text.orNull(),
+  fromUserId: J.text.orNull(),
+  fromWalletId: J.text.orNull(),
+  toWalletId: J.text.orNull(),
+  from: J.text.orNull(),
+  contractAddress: J.text.orNull(),
+  toUserId: J.text.orNull(),
+  to: J.text.orNull(),
+  amount: J.text.orNull(),
+  memo: J.text.orNull(),
+  remark: J.text.orNull(),
+  status: J.text.orNull(),
+  symbol: J.text.orNull(),
+  displaySymbol: J.text.orNull(),
+  tokenSymbol: J.text.orNull(),
+  tokenName: J.text.orNull(),
+  currencyName: J.text.orNull(),
+  fees: J.double.orNull(),
+  icon: J.text.orNull(),
+  decimal: J.intTruncated.orNull(),
+  usdPrice: J.double.orNull(),
+  createdAt: J.text.orNull(),
+  updatedAt: J.text.orNull(),
+  transactionSteps: J.list(J.json).or(() => []),
+});
 export type BroadCastTransactionData = RecordOf<typeof BroadCastTransactionDataJson>;
+
+/** The transaction with another status; nothing else changes. */
+export function withTransactionStatus(transaction: BroadCastTransactionData, status: string | null): BroadCastTransactionData {
+  return { ...transaction, status };
+}
 
 /** One card of the user. */
 export const VirtualCardJson = defineRecord('VirtualCard', {});

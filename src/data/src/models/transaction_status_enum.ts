@@ -20,3 +20,24 @@ export const transactionStatusText: Readonly<Record<TransactionStatusEnum, strin
   [TransactionStatusEnum.failed]: 'Failed',
   [TransactionStatusEnum.unknown]: 'Unknown',
 };
+
+const STATUS_ORDER: readonly TransactionStatusEnum[] = [
+  TransactionStatusEnum.completed,
+  TransactionStatusEnum.confirming,
+  TransactionStatusEnum.broadcasting,
+  TransactionStatusEnum.pending,
+  TransactionStatusEnum.pendingSignature,
+  TransactionStatusEnum.failed,
+  TransactionStatusEnum.unknown,
+];
+
+/** The status a server text names, ignoring case; `unknown` for any other text (and an absent one). */
+export function getStatusFromString(text: string | null | undefined): TransactionStatusEnum {
+  const wanted = (text ?? '').toLowerCase();
+  return STATUS_ORDER.find((status) => transactionStatusText[status].toLowerCase() === wanted) ?? TransactionStatusEnum.unknown;
+}
+
+/** The text a filter sends for a status; null for `unknown` (every status). */
+export function statusFilterText(status: TransactionStatusEnum): string | null {
+  return status === TransactionStatusEnum.unknown ? null : transactionStatusText[status];
+}

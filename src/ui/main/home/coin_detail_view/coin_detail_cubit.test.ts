@@ -66,7 +66,7 @@ function fixture(token: TokenRecord, overrides: Partial<CoinDetailServices> & { 
     tokenList: { updateTokenBalance: async (text, _key, held) => ({ ...held, availableBalance: Number(text) / 1e6, usdBalance: 0.5 }) },
     bus,
     navigation: { open: (name, argument) => void opened.push([name, argument]) },
-    exportStatement: (request) => void statements.push(request),
+    exportStatement: async (_host, request) => void statements.push(request),
     ...overrides,
   };
   const wrapped: CoinDetailServices = {

@@ -9,7 +9,7 @@ import { PaginatedListCubit } from '../../../../core/list_state/paginated_list_c
 import { Log } from '../../../../core/src/helpers/logger';
 import { BroadCastTransactionDataJson, type BroadCastTransactionData } from '../../../../data/src/models/detail_records';
 import { copyToken, type TokenRecord } from '../../../../data/src/models/token';
-import { TransactionStatusEnum, transactionStatusText } from '../../../../data/src/models/transaction_status_enum';
+import { statusFilterText } from '../../../../data/src/models/transaction_status_enum';
 import type { RepositoryStream } from '../../../../data/src/repository/base_repository';
 import type { HomeRepository } from '../../../../data/src/repository/home_repository';
 import { answerText, balanceChain, isContractToken, type TokenList } from '../../../../helper/token_list_helper/token_list';
@@ -17,6 +17,7 @@ import { formatNumber } from '../../../../utils/amount';
 import type { DateTimeRange } from '../../../../utils/date_time_range';
 import { isJsonObject } from '../../../../utils/json_reader';
 import { doubleText } from '../../../../utils/number_text';
+import type { StatementHost, StatementRequest } from '../../../transaction_view/transaction_cubit';
 import { CoinDetailState } from './coin_detail_state';
 
 /** Transactions per history page. */
@@ -34,16 +35,6 @@ export interface CoinHistoryQuery {
   readonly page: number;
 }
 
-/** What the month's statement export is given. */
-export interface CoinStatementRequest {
-  /** A moment of the statement's month (the start of the chosen range). */
-  readonly month: Date;
-  readonly currencyId: string;
-  readonly status: string | null;
-  /** The symbol the file name carries. */
-  readonly symbol: string;
-}
-
 export interface CoinDetailServices {
   readonly home: () => Pick<HomeRepository, 'getBalance' | 'getSubTokenBalance' | 'getTrxAccountResource'>;
   /** The history list request of one currency (cache first when fresh, then the server). */
@@ -54,7 +45,8 @@ export interface CoinDetailServices {
   readonly bus: Pick<EventBus, 'listen'>;
   readonly navigation: { open(name: string, argument?: unknown): void };
   /** Runs the month's statement export (its dialogs, progress and messages). */
-  readonly exportStatement: (request: CoinStatementRequest) => void;
+  /** The month's statement export, run under this holder (its loading dialog and error channel). */
+  readonly exportStatement: (host: StatementHost, request: StatementRequest) => Promise<void>;
 }
 
 /** The id of a listed transaction (the empty text when it has none). */
@@ -63,11 +55,6 @@ export function transactionIdOf(transaction: BroadCastTransactionData): string {
   if (typeof own === 'string') return own;
   const id = BroadCastTransactionDataJson.write(transaction).id;
   return typeof id === 'string' ? id : '';
-}
-
-/** The server text of a filter status; null for every status. */
-export function statusQueryText(status: TransactionStatusEnum): string | null {
-  return status === TransactionStatusEnum.unknown ? null : transactionStatusText[status];
 }
 
 /**
@@ -199,7 +186,7 @@ export class CoinDetailCubit extends PaginatedListCubit<CoinDetailState, BroadCa
       this.services.history({
         currencyId: tokenArgument.id,
         txId: filterData.txId,
-        status: statusQueryText(filterData.status),
+        status: statusFilterText(filterData.status),
         dateRange: filterData.dateRange,
         page,
       }),
@@ -317,7 +304,12 @@ export class CoinDetailCubit extends PaginatedListCubit<CoinDetailState, BroadCa
     const start = filter.dateRange?.start;
     if (start === undefined) return;
     const token = this.state.argument.token;
-    this.services.exportStatement({ month: start, currencyId: token.id, status: statusQueryText(filter.status), symbol: token.symbol ?? '' });
+    void this.services.exportStatement(this, { month: start, currencyId: token.id, status: statusFilterText(filter.status), symbol: token.symbol ?? null });
+  }
+
+  /** For the statement export: the holder's error channel. */
+  reportApiFailure(exception: unknown): void {
+    this.addError(exception);
   }
 
   override async close(): Promise<void> {

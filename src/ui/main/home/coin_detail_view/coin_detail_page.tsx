@@ -1,5 +1,4 @@
 import { useMemo } from 'react';
-import { EMPTY } from 'rxjs';
 import { useAppNavigation } from '../../../../app/app_shell_context';
 import { useRepositoryLookup } from '../../../../app/repository_providers';
 import type { CoinDetailArgument } from '../../../../app/routes/features/transaction_routes';
@@ -7,6 +6,8 @@ import { useRouteCubit } from '../../../../app/routes/use_route_cubit';
 import { useRoute } from '../../../../core/navigation';
 import { Log } from '../../../../core/src/helpers/logger';
 import { HomeRepository } from '../../../../data/src/repository/home_repository';
+import { TransactionRepository } from '../../../../data/src/repository/transaction_repository';
+import { exportMonthStatement } from '../../../transaction_view/transaction_cubit';
 import { Singletons } from '../../../../di/singletons';
 import { localWalletKeys } from '../../../../hd_wallet/local_wallet_key';
 import { TokenList } from '../../../../helper/token_list_helper/token_list';
@@ -24,9 +25,7 @@ export function CoinDetailPage({ argument }: { argument: CoinDetailArgument }) {
     const pref = singletons.pref;
     return {
       home: () => lookup(HomeRepository),
-      // The history list request belongs to the transaction history feature; until it is
-      // wired here the coin's history asks nothing and stays empty.
-      history: () => EMPTY,
+      history: (query) => lookup(TransactionRepository).getAllTransactionList(query),
       walletKey: () => localWalletKeys().forEncryptedPhrase(pref.secretPhrase),
       tokenList: new TokenList({ database: () => singletons.database, storedRates: () => pref.currencyRateList, bus: () => singletons.eventBus }),
       bus: singletons.eventBus,
@@ -35,8 +34,7 @@ export function CoinDetailPage({ argument }: { argument: CoinDetailArgument }) {
           navigation.pushNamedByName(name, value).catch((error: unknown) => Log.error(`${name} could not be opened`, error));
         },
       },
-      // The statement export flow belongs to the transaction history feature as well.
-      exportStatement: (request) => Log.debug(`Statement of ${request.currencyId} asked for`),
+      exportStatement: (host, request) => exportMonthStatement(host, request, { repository: () => lookup(TransactionRepository) }),
     };
   }, [lookup, navigation]);
   const cubit = useRouteCubit(route, (environment) => new CoinDetailCubit(environment, new CoinDetailState(argument), services));

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { useUserCubit } from '../../../../app/user/user_cubit_provider';
-import type { TransactionDetailsArg } from '../../../../app/user/detail_openers';
-import { useAppNavigation } from '../../../../app/app_shell_context';
+import { CoinsListView } from '../../../transaction_view/widgets/transaction_rows';
 import { CustomAppBar } from '../../../../components/app_bar/custom_app_bar';
 import { CommonIcon } from '../../../../components/app_bar/common_icon';
 import { commonTokenIcon } from '../../../../components/currency_picker/common_token_icon';
@@ -140,32 +139,12 @@ function History({ cubit, list, isLoading }: { cubit: CoinDetailCubit; list: rea
       {list.map((transaction, index) => (
         <div key={transactionIdOf(transaction) || index}>
           {index > 0 && <CustomDivider />}
-          <HistoryRow transaction={transaction} />
+          <CoinsListView transaction={transaction} />
         </div>
       ))}
       <div style={{ height: 12 }} />
       <div style={{ height: 8 }} />
       <LoadMoreView cubit={cubit} />
     </div>
-  );
-}
-
-/** One transaction of the coin; a tap opens its details. */
-function HistoryRow({ transaction }: { transaction: BroadCastTransactionData }) {
-  const navigation = useAppNavigation();
-  const fields = transaction as Readonly<Record<string, unknown>>;
-  const text = (key: string) => (typeof fields[key] === 'string' ? fields[key] : '');
-  const open = () => void navigation.pushNamedByName('/transaction_details_view', { transaction, isFromList: true } satisfies TransactionDetailsArg).catch(() => undefined);
-  return (
-    <button type="button" className={styles.row} onClick={open} data-testid="coin-detail-row">
-      <span className={styles.rowMain}>
-        <span className={styles.rowTitle}>{text('currencyName') || text('symbol')}</span>
-        <span className={styles.rowHash}>{text('txId')}</span>
-      </span>
-      <span className={styles.rowEnd}>
-        <span>{text('amount')}</span>
-        <span className={styles.rowStatus}>{text('status')}</span>
-      </span>
-    </button>
   );
 }

@@ -1,0 +1,377 @@
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { base64 } from '@scure/base';
+import { loadEnv } from 'vite';
+import { authControl } from '../sandbox/modules/auth';
+import { networkControl } from '../sandbox/modules/envelope';
+import { historyControl, seededHash } from '../sandbox/modules/history';
+import { transferControl } from '../sandbox/modules/transfers';
+import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
+import { LocalCipher } from '../src/helper/encrypt_helper';
+import { openApp, type AppHarness } from './support/harness';
+
+/** Test value: the phrase of the seeded wallet. */
+const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+const USER_ID = 'sandbox-user-1';
+const SHOTS = 'e2e/screenshots/history';
+const LIST = '/api/user/v1/broadcastTransactionsList';
+
+const env = loadEnv('sandbox', process.cwd(), 'VITE_');
+const cipher = new LocalCipher(base64.decode(env.VITE_LOCAL_CIPHER_KEY ?? ''), base64.decode(env.VITE_LOCAL_CIPHER_IV ?? ''));
+
+let app: AppHarness;
+let core: WalletCoreService;
+let context: BrowserContext | null = null;
+beforeAll(async () => {
+  app = await openApp();
+  core = await loadWalletCore();
+});
+afterAll(async () => {
+  await app?.close();
+});
+afterEach(async () => {
+  networkControl(app.sandbox).clearFaults();
+  historyControl(app.sandbox).pdfMode = 'normal';
+  await context?.close();
+  context = null;
+});
+
+async function phone(extra: Record<string, unknown> = {}): Promise<Page> {
+  const pair = authControl(app.sandbox).issueTokens();
+  const values: Record<string, unknown> = {
+    isLogin: true,
+    user_token: pair.accessToken,
+    refresh_token: pair.refreshToken,
+    user: JSON.stringify({ _id: USER_ID, email: 'sandbox.user@zelvo.test', isPushNotificationEnable: 1 }),
+    selectedWalletData: JSON.stringify({
+      _id: 'sandbox-wallet-1',
+      userId: USER_ID,
+      createdAt: '2025-01-01T00:00:00.000Z',
+      updatedAt: '2025-01-01T00:00:00.000Z',
+      walletName: 'Main wallet',
+      isBackup: 1,
+      isManualBackup: 1,
+      isSelect: 1,
+      isDelete: 0,
+    }),
+    secretPhrase: cipher.encryptObject(PHRASE),
+    encrypted_key: core.addressForCoin(PHRASE, 195),
+    locale: 'en',
+    show_intro: false,
+    isNewFeaturesShow: true,
+    isShowWelcomeBonusDialog: true,
+    ...extra,
+  };
+  context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark', acceptDownloads: true });
+  await context.addInitScript((seed) => {
+    if (window.top !== window) return;
+    if (sessionStorage.getItem('zw-seeded') !== null) return;
+    sessionStorage.setItem('zw-seeded', '1');
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`zelvo.${key}`, JSON.stringify(value));
+  }, values);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => {
+    throw error;
+  });
+  return page;
+}
+
+async function openRoute(page: Page, name: string, argument?: unknown): Promise<void> {
+  const query = argument === undefined ? '' : `&zw_test_argument=${encodeURIComponent(JSON.stringify(argument))}`;
+  await page.goto(`${app.sandbox.url}/?zw_test_route=${name}${query}`);
+}
+
+const rowCount = (page: Page) => page.getByTestId('coins-list-row').count();
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.getByTestId('pagination-listener').evaluate((node) => {
+    node.scrollTop = node.scrollHeight;
+  });
+}
+
+function listQueries(): URLSearchParams[] {
+  return networkControl(app.sandbox)
+    .requestsTo(LIST)
+    .map((request) => new URLSearchParams(request.url.split('?')[1] ?? ''));
+}
+
+describe('transaction history', () => {
+  test('pages past the first page, searches by hash in one request, filters by status and refreshes', async () => {
+    const page = await phone();
+    await openRoute(page, '/transaction_view');
+    await page.getByTestId('coins-list-row').first().waitFor();
+    await expect.poll(() => rowCount(page)).toBe(50);
+    await page.screenshot({ path: `${SHOTS}/history.png` });
+
+    await scrollToEnd(page);
+    await expect.poll(() => rowCount(page)).toBe(100);
+    await scrollToEnd(page);
+    await expect.poll(() => rowCount(page)).toBe(120);
+    expect(listQueries().map((q) => q.get('page'))).toEqual(['1', '2', '3']);
+
+    const before = listQueries().length;
+    const hash = seededHash(7);
+    await page.getByTestId('tx-search').pressSequentially(hash.slice(0, 12), { delay: 30 });
+    await expect.poll(() => rowCount(page)).toBe(1);
+    expect(await page.getByTestId('coins-list-row').getAttribute('data-id')).toBe('bt-seed-7');
+    const searches = listQueries().slice(before);
+    expect(searches.map((q) => [q.get('txId'), q.get('page')])).toEqual([[hash.slice(0, 12), '1']]);
+
+    await page.getByTestId('tx-search-clear').click();
+    await expect.poll(() => rowCount(page)).toBe(50);
+    // The cached first page shows at once; the server's answer follows.
+    await expect.poll(() => listQueries().length).toBe(before + 2);
+    expect(listQueries().at(-1)!.has('txId')).toBe(false);
+
+    await page.getByTestId('filter-button').click();
+    await page.getByTestId('transaction-filter-dialog').waitFor();
+    await page.getByTestId('filter-status').click();
+    await page.getByRole('option', { name: 'Fail' }).click();
+    await page.getByTestId('filter-right').click();
+    await expect.poll(() => listQueries().at(-1)?.get('status')).toBe('Failed');
+    await expect.poll(() => rowCount(page)).toBe(20);
+    expect(new Set(await page.getByTestId('coins-list-row').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-status'))))).toEqual(new Set(['Failed']));
+    await page.screenshot({ path: `${SHOTS}/history_failed.png` });
+  });
+
+  test('the history tab filters by date and token, and a pull refreshes page 1', async () => {
+    const page = await phone();
+    await openRoute(page, '/main');
+    await page.getByTestId('main-view').waitFor();
+    // The notification question of the start; "Not Now" keeps the tab in front.
+    await page.getByText('Not Now').click({ timeout: 30_000 });
+    await page.waitForFunction(() => [...document.querySelectorAll('button')].every((node) => node.textContent !== 'Not Now'));
+    await page.getByTestId('tab-transactions').click();
+    const tab = page.getByTestId('transactions-tab');
+    await tab.getByTestId('coins-list-row').first().waitFor();
+    await page.screenshot({ path: `${SHOTS}/history_tab.png` });
+
+    const before = listQueries().length;
+    const listener = tab.getByTestId('pagination-listener');
+    const touch = (type: string, y: number) =>
+      listener.evaluate(
+        (node, [kind, clientY]) => {
+          const point = new Touch({ identifier: 1, target: node, clientX: 195, clientY: clientY as number });
+          node.dispatchEvent(new TouchEvent(kind as string, { touches: kind === 'touchend' ? [] : [point], changedTouches: [point], bubbles: true }));
+        },
+        [type, y],
+      );
+    await touch('touchstart', 200);
+    await touch('touchmove', 300);
+    await touch('touchmove', 400);
+    await page.waitForTimeout(50);
+    await touch('touchend', 400);
+    await expect.poll(() => listQueries().length).toBe(before + 1);
+    expect(listQueries().at(-1)!.get('page')).toBe('1');
+
+    const now = new Date();
+    await page.getByTestId('filter-button').click();
+    await page.getByTestId('filter-date-field').click();
+    const calendar = page.getByTestId('range-month-calendar');
+    await calendar.waitFor();
+    const month = calendar.locator('[data-testid="month-page"]').last();
+    await month.getByTestId('day-1').click();
+    await month.getByTestId(`day-${String(Math.min(now.getDate(), 20))}`).click();
+    await page.getByTestId('calendar-apply').click();
+    await calendar.waitFor({ state: 'detached' });
+    await page.getByTestId('filter-currency-field').click();
+    await page.getByTestId('token-trx-1').click();
+    await page.getByTestId('filter-right').click();
+    await page.getByTestId('transaction-filter-dialog').waitFor({ state: 'detached' });
+
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const day = (d: number) => `${String(now.getFullYear())}-${pad(now.getMonth() + 1)}-${pad(d)}`;
+    await expect.poll(() => listQueries().at(-1)?.get('currencyId')).toBe('trx-1');
+    const query = listQueries().at(-1)!;
+    expect([...query.keys()]).toEqual(['currencyId', 'startDate', 'endDate', 'page', 'limit']);
+    expect([query.get('startDate'), query.get('endDate')]).toEqual([day(1), day(Math.min(now.getDate(), 20))]);
+    await tab.getByTestId('coins-list-row').first().waitFor();
+    const titles = await tab.getByTestId('coins-list-row').allTextContents();
+    expect(titles.length).toBeGreaterThan(0);
+    expect(titles.every((title) => title.startsWith('TRON'))).toBe(true);
+    expect(await tab.getByTestId('filter-badge').count()).toBe(1);
+  });
+
+  test('a failed page shows the error and the empty list; a pull asks again; a slow details reload keeps the shown copy', async () => {
+    networkControl(app.sandbox).fail({ path: LIST, status: 503, body: { message: 'History is resting.' } });
+    const page = await phone();
+    await openRoute(page, '/transaction_view');
+    await page.getByText('History is resting.').waitFor();
+    await page.getByTestId('no-data').waitFor();
+    const listener = page.getByTestId('pagination-listener');
+    const touch = (type: string, y: number) =>
+      listener.evaluate(
+        (node, [kind, clientY]) => {
+          const point = new Touch({ identifier: 1, target: node, clientX: 195, clientY: clientY as number });
+          node.dispatchEvent(new TouchEvent(kind as string, { touches: kind === 'touchend' ? [] : [point], changedTouches: [point], bubbles: true }));
+        },
+        [type, y],
+      );
+    await touch('touchstart', 200);
+    await touch('touchmove', 400);
+    await page.waitForTimeout(50);
+    await touch('touchend', 400);
+    await expect.poll(() => rowCount(page)).toBe(50);
+
+    networkControl(app.sandbox).fail({ path: '/api/user/v1/broadcastTransactionsDetails', delayMs: 3_000 });
+    await page.locator('[data-testid="coins-list-row"][data-id="bt-seed-2"]').click();
+    const view = page.getByTestId('transaction-details-view');
+    await view.waitFor();
+    expect(await view.getByTestId('details-status').textContent()).toBe('Failed');
+    expect(await view.getByTestId('details-hash-value').textContent()).toBe(seededHash(2));
+  });
+
+  test('a transfer just sent through the pipeline is listed first', async () => {
+    const control = transferControl(app.sandbox);
+    await app.page.goto(`${app.sandbox.url}/dev/transfer.html`);
+    await app.page.getByTestId('transfer-status').getByText('Ready').waitFor({ timeout: 30_000 });
+    await app.page.getByTestId('send-eth').click();
+    await app.page.getByTestId('confirm-send').click();
+    await app.page.getByTestId('pin-view').waitFor();
+    for (const digit of '2580') await app.page.getByTestId(`pin-key-${digit}`).click();
+    await app.page.getByTestId('verification-stepper').waitFor({ timeout: 30_000 });
+    const sent = control.accepted.at(-1)!;
+
+    const page = await phone();
+    await openRoute(page, '/transaction_view');
+    const first = page.getByTestId('coins-list-row').first();
+    await expect.poll(() => first.getAttribute('data-id')).toBe(sent.transactionId);
+    expect(await first.textContent()).toContain('Ethereum');
+    expect(await first.getAttribute('data-status')).toBe('Pending');
+  });
+});
+
+describe('transaction details', () => {
+  test('shows the rows and status colour, opens the step screen and the explorer page, and downloads the receipt once', async () => {
+    const page = await phone();
+    await context!.route('https://*.explorer.zelvo.test/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Explorer</title><p>explorer</p>' }));
+    await openRoute(page, '/transaction_view');
+    await page.locator('[data-testid="coins-list-row"][data-id="bt-seed-0"]').click();
+    const view = page.getByTestId('transaction-details-view');
+    await view.waitFor();
+    const text = (id: string) => view.getByTestId(id).textContent();
+    expect(await text('details-hash-value')).toBe(seededHash(0));
+    expect(await text('details-direction')).toBe('Receive');
+    expect(await text('details-amount')).toBe('+ 1');
+    expect(await text('details-from-value')).toBe('TQ7n4a7XwJgSh6rK8a2Vg6rGZyQ9y2q2sE');
+    expect(await text('details-fee-value')).toBe('1.1 TRX');
+    expect(await text('details-status')).toBe('Completed');
+    expect(await view.getByTestId('details-status').evaluate((node) => getComputedStyle(node).color)).toBe('rgb(52, 199, 89)');
+    expect(await view.getByTestId('details-refresh').count()).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/details.png` });
+
+    await view.getByTestId('details-steps').click();
+    await page.getByTestId('verification-stepper').waitFor();
+    await page.goBack();
+    await view.waitFor();
+
+    const explorer = context!.waitForEvent('page');
+    await view.getByTestId('details-explorer').click();
+    const tab = await explorer;
+    expect(tab.url()).toBe(`https://tron.explorer.zelvo.test/#/transaction/${seededHash(0)}`);
+    await tab.close();
+
+    const pdfs = historyControl(app.sandbox).pdfRequests;
+    const before = pdfs.length;
+    const download = page.waitForEvent('download');
+    const opened = context!.waitForEvent('page');
+    // A double tap: the second tap lands while the first one's download runs.
+    await view.getByTestId('details-download').evaluate((node) => {
+      (node as HTMLElement).click();
+      (node as HTMLElement).click();
+    });
+    expect((await download).suggestedFilename()).toMatch(/^transaction_detail_\d\d_[a-z]{3}_\d{4}_\d\d_\d\d_(am|pm)\.pdf$/);
+    const viewer = await opened;
+    expect(viewer.url()).toMatch(/^blob:/);
+    await page.waitForTimeout(500);
+    expect(pdfs.slice(before)).toEqual([`receipt-${seededHash(0).slice(0, 16)}.pdf`]);
+  });
+
+  test('a pending transaction shows amber with a refresh icon, and no download button', async () => {
+    const page = await phone();
+    await openRoute(page, '/transaction_view');
+    await page.locator('[data-testid="coins-list-row"][data-id="bt-seed-1"]').click();
+    const view = page.getByTestId('transaction-details-view');
+    await view.waitFor();
+    expect(await view.getByTestId('details-status').evaluate((node) => getComputedStyle(node).color)).toBe('rgb(240, 185, 49)');
+    expect(await view.getByTestId('details-direction').textContent()).toBe('Send');
+    await view.getByTestId('details-refresh').waitFor();
+    expect(await page.getByTestId('details-download').count()).toBe(0);
+    expect(await view.getByTestId('details-steps').count()).toBe(0);
+  });
+});
+
+describe('monthly statement', () => {
+  async function openStatementDialog(page: Page): Promise<void> {
+    await openRoute(page, '/transaction_view');
+    await page.getByTestId('coins-list-row').first().waitFor();
+    await page.getByTestId('transaction-download').click();
+    await page.getByTestId('transaction-filter-dialog').waitFor();
+  }
+
+  test('downloads with progress as a browser download and shows the saved file', async () => {
+    historyControl(app.sandbox).pdfMode = 'slow';
+    const page = await phone();
+    await openStatementDialog(page);
+    expect(await page.getByTestId('transaction-filter-dialog').textContent()).toContain('Download Transactions History');
+    const download = page.waitForEvent('download');
+    await page.getByTestId('filter-right').click();
+    await page.getByTestId('download-progress').waitFor();
+    await expect.poll(() => page.getByTestId('download-progress-bytes').textContent()).not.toBe('0 B downloaded');
+    await page.screenshot({ path: `${SHOTS}/statement_progress.png` });
+    const now = new Date();
+    const month = new Intl.DateTimeFormat('en-US', { month: 'short' }).format(now);
+    expect((await download).suggestedFilename()).toBe(`Transactions_${String(now.getFullYear())}_${month}.pdf`);
+    await page.getByTestId('download-complete').waitFor();
+    expect(await page.getByTestId('download-progress').count()).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/statement_saved.png` });
+  });
+
+  test('Cancel shows "Download canceled." and leaves no file; a month without rows has nothing to download', async () => {
+    historyControl(app.sandbox).pdfMode = 'slow';
+    const page = await phone();
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await openStatementDialog(page);
+    await page.getByTestId('filter-right').click();
+    await page.getByTestId('download-progress').waitFor();
+    await expect.poll(() => page.getByTestId('download-progress-bytes').textContent()).not.toBe('0 B downloaded');
+    await page.getByTestId('download-progress-cancel').click();
+    await page.getByText('Download canceled.').waitFor();
+    expect(await page.getByTestId('download-progress').count()).toBe(0);
+    expect(await page.getByTestId('transaction-view').isVisible()).toBe(true);
+    await page.waitForTimeout(4_500);
+    expect(downloads).toBe(0);
+    expect(await page.getByTestId('download-complete').count()).toBe(0);
+    const saved = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const names: string[] = [];
+      const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
+        for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+          if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+          else names.push(`${prefix}${name}`);
+        }
+      };
+      await walk(root, '');
+      return names.filter((name) => name.endsWith('.pdf'));
+    });
+    expect(saved).toEqual([]);
+
+    await page.getByTestId('transaction-download').click();
+    await page.getByTestId('transaction-filter-dialog').waitFor();
+    await page.getByTestId('filter-month-year-year-field').click();
+    await page.locator('[data-testid="filter-month-year-year-option"]', { hasText: /^2022$/ }).click();
+    await page.getByTestId('filter-right').click();
+    await page.getByText('No file to download.').waitFor();
+    expect(downloads).toBe(0);
+  });
+
+  test('a failing download closes the sheet and says something went wrong', async () => {
+    historyControl(app.sandbox).pdfMode = 'fail';
+    const page = await phone();
+    await openStatementDialog(page);
+    await page.getByTestId('filter-right').click();
+    await page.getByText('Something went wrong').waitFor();
+    expect(await page.getByTestId('download-progress').count()).toBe(0);
+  });
+});

@@ -1,0 +1,237 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { BusEvent, EventBus } from '../../common/bus_events';
+import { TransactionFilterModel } from '../../components/transaction_filter/transaction_filter_model';
+import { nextTurn, testEnvironment } from '../../core/testing/cubit_test';
+import { ScriptedDataStream } from '../../core/testing/scripted_data_stream';
+import { BroadCastTransactionDataJson, type BroadCastTransactionData } from '../../data/src/models/detail_records';
+import { TransactionStatusEnum } from '../../data/src/models/transaction_status_enum';
+import type { TransactionListQuery, TransactionRepository } from '../../data/src/repository/transaction_repository';
+import { mergeTransactionPage, SEARCH_DELAY_MS, TransactionCubit } from './transaction_cubit';
+import { TransactionState } from './transaction_state';
+
+const tx = (id: string, fields: Record<string, unknown> = {}): BroadCastTransactionData =>
+  BroadCastTransactionDataJson.read({ id, txId: `hash-${id}`, ...fields });
+const rows = (from: number, count: number, tag = '') => Array.from({ length: count }, (_, i) => tx(`t${from + i}`, { remark: tag }));
+
+/** A repository whose list requests the test answers one by one. */
+class FakeHistory {
+  readonly queries: TransactionListQuery[] = [];
+  readonly streams: ScriptedDataStream<BroadCastTransactionData[]>[] = [];
+
+  getAllTransactionList(query: TransactionListQuery) {
+    this.queries.push(query);
+    const stream = new ScriptedDataStream<BroadCastTransactionData[]>();
+    this.streams.push(stream);
+    queueMicrotask(() => stream.loading(true));
+    return stream.stream;
+  }
+
+  /** Answers request `index` (a cached answer first when given) and ends it. */
+  answer(index: number, items: BroadCastTransactionData[], cached?: BroadCastTransactionData[]): void {
+    const stream = this.streams[index]!;
+    if (cached !== undefined) stream.answer(cached, { isCache: true });
+    stream.answer(items);
+    stream.end();
+  }
+}
+
+function build(initial?: TransactionState) {
+  const repository = new FakeHistory();
+  const bus = new EventBus();
+  const env = testEnvironment();
+  const cubit = new TransactionCubit(env.environment, { repository: () => repository as unknown as TransactionRepository, bus }, initial);
+  return { cubit, repository, bus };
+}
+
+async function settled(): Promise<void> {
+  await nextTurn();
+  await nextTurn();
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('history pages', () => {
+  test('page 1 on creation, then the page after the rows held; 120 rows ask for page 3', async () => {
+    const { cubit, repository } = build();
+    await settled();
+    expect(repository.queries[0]).toMatchObject({ page: 1, status: null, txId: null, currencyId: null, dateRange: null });
+    repository.answer(0, rows(0, 50));
+    await settled();
+    expect(cubit.state.coinListView).toHaveLength(50);
+    expect(cubit.state.isCoinsReachedEnd).toBe(false);
+    expect(cubit.state.isLoading).toBe(false);
+    await cubit.close();
+
+    const held = build(new TransactionState({ list: rows(0, 120), coinListView: rows(0, 120) }));
+    void held.cubit.getTransactionList();
+    expect(held.repository.queries[0]!.page).toBe(3);
+    await held.cubit.close();
+  });
+
+  test('a full page keeps the end open; an empty next page ends it and leaves the rows', async () => {
+    const { cubit, repository } = build();
+    await settled();
+    repository.answer(0, rows(0, 50));
+    await settled();
+    void cubit.onScrollToEnd();
+    await settled();
+    expect(repository.queries[1]!.page).toBe(2);
+    repository.answer(1, []);
+    await settled();
+    expect(cubit.state.isCoinsReachedEnd).toBe(true);
+    expect(cubit.state.coinListView.map((row) => row.id)).toEqual(rows(0, 50).map((row) => row.id));
+    void cubit.onScrollToEnd();
+    expect(repository.queries).toHaveLength(2);
+    await cubit.close();
+  });
+
+  test('a later page merges its second answer by id; page 1 replaces the whole list', () => {
+    const first = rows(0, 50);
+    const cached = [tx('t49', { remark: 'cached' }), tx('t50', { remark: 'cached' })];
+    const afterCache = mergeTransactionPage(first, 2, cached);
+    const afterServer = mergeTransactionPage(afterCache, 2, [tx('t50', { remark: 'server' }), tx('t51')]);
+    expect(afterServer).toHaveLength(52);
+    expect(afterServer.filter((row) => row.id === 't50')).toEqual([tx('t50', { remark: 'server' })]);
+    expect(afterServer[49]!.remark).toBe('cached');
+    expect(mergeTransactionPage(afterServer, 1, [tx('x')]).map((row) => row.id)).toEqual(['x']);
+  });
+
+  test('both answers of the current request apply; the end flag follows the latest', async () => {
+    const { cubit, repository } = build();
+    await settled();
+    repository.answer(0, rows(0, 10, 'server'), rows(0, 50, 'cached'));
+    await settled();
+    expect(cubit.state.coinListView).toHaveLength(10);
+    expect(cubit.state.coinListView[0]!.remark).toBe('server');
+    expect(cubit.state.isCoinsReachedEnd).toBe(true);
+    await cubit.close();
+  });
+
+  test('a page request is refused while one is loading', async () => {
+    const { cubit, repository } = build();
+    await settled();
+    expect(cubit.state.isLoading).toBe(true);
+    void cubit.getTransactionList();
+    expect(repository.queries).toHaveLength(1);
+    await cubit.close();
+  });
+});
+
+describe('search, filter and refresh', () => {
+  test('one request per burst of typing with the last text; the applied text again sends nothing; clearing reloads without txId', async () => {
+    vi.useFakeTimers();
+    const { cubit, repository } = build();
+    await vi.advanceTimersByTimeAsync(1);
+    repository.answer(0, rows(0, 3));
+    await vi.advanceTimersByTimeAsync(1);
+    cubit.selectTxIdFilter('ab');
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS - 100);
+    cubit.selectTxIdFilter('abc');
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS - 1);
+    expect(repository.queries).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(repository.queries).toHaveLength(2);
+    expect(repository.queries[1]).toMatchObject({ page: 1, txId: 'abc' });
+    expect(cubit.state.coinListView).toEqual([]);
+    repository.answer(1, rows(0, 1));
+    await vi.advanceTimersByTimeAsync(1);
+
+    cubit.selectTxIdFilter('abc');
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    expect(repository.queries).toHaveLength(2);
+
+    cubit.selectTxIdFilter(null);
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    expect(repository.queries).toHaveLength(3);
+    expect(repository.queries[2]).toMatchObject({ page: 1, txId: null });
+    expect(cubit.state.filterData.txId).toBeNull();
+    await cubit.close();
+  });
+
+  test('a pending search ends with its holder', async () => {
+    vi.useFakeTimers();
+    const { cubit, repository } = build();
+    await vi.advanceTimersByTimeAsync(1);
+    cubit.selectTxIdFilter('abc');
+    await cubit.close();
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS * 2);
+    expect(repository.queries).toHaveLength(1);
+  });
+
+  test('a new filter empties the list, shows loading and asks page 1 with its keys; unknown sends no status', async () => {
+    const { cubit, repository } = build();
+    await settled();
+    repository.answer(0, rows(0, 50));
+    await settled();
+    const token = { id: 'trx-1', symbol: 'TRX' } as unknown as NonNullable<TransactionFilterModel['currency']>;
+    const range = { start: new Date(2024, 2, 1), end: new Date(2024, 2, 1) };
+    void cubit.updateFilterData(TransactionFilterModel.empty.copyWith({ currency: () => token, dateRange: () => range, status: TransactionStatusEnum.failed }));
+    expect(cubit.state.coinListView).toEqual([]);
+    await settled();
+    expect(cubit.state.isLoading).toBe(true);
+    expect(repository.queries[1]).toMatchObject({ page: 1, currencyId: 'trx-1', status: 'Failed', dateRange: range });
+    void cubit.updateFilterData(TransactionFilterModel.empty);
+    expect(repository.queries[2]!.status).toBeNull();
+    await cubit.close();
+  });
+
+  test('answers of a request overtaken by a newer filter or refresh are dropped', async () => {
+    const { cubit, repository } = build();
+    await settled();
+    repository.answer(0, rows(0, 50));
+    await settled();
+    void cubit.onScrollToEnd();
+    await settled();
+    void cubit.updateFilterData(TransactionFilterModel.empty.copyWith({ status: TransactionStatusEnum.completed }));
+    await settled();
+    repository.answer(1, rows(50, 50, 'stale'));
+    await settled();
+    expect(cubit.state.coinListView).toEqual([]);
+    repository.answer(2, rows(0, 2, 'fresh'));
+    await settled();
+    expect(cubit.state.coinListView.map((row) => row.remark)).toEqual(['fresh', 'fresh']);
+
+    // Two refreshes: only the second one's answers land.
+    const first = cubit.onCoinRefresh();
+    const second = cubit.onCoinRefresh();
+    repository.answer(3, rows(0, 1, 'old refresh'));
+    repository.answer(4, rows(0, 3, 'new refresh'));
+    await Promise.all([first, second]);
+    expect(cubit.state.coinListView.map((row) => row.remark)).toEqual(['new refresh', 'new refresh', 'new refresh']);
+    await cubit.close();
+  });
+
+  test('refresh keeps the old rows until its answer and never shows loading', async () => {
+    const { cubit, repository } = build();
+    await settled();
+    repository.answer(0, rows(0, 5));
+    await settled();
+    const refresh = cubit.onCoinRefresh();
+    await settled();
+    expect(cubit.state.coinListView).toHaveLength(5);
+    expect(cubit.state.isLoading).toBe(false);
+    repository.answer(1, rows(10, 2));
+    await refresh;
+    expect(cubit.state.coinListView.map((row) => row.id)).toEqual(['t10', 't11']);
+    await cubit.close();
+  });
+});
+
+describe('updates from the details screen', () => {
+  test('"updateTransactionData" replaces only its row and keeps the end flag; an unknown id changes nothing', async () => {
+    const { cubit, repository, bus } = build();
+    await settled();
+    repository.answer(0, rows(0, 3));
+    await settled();
+    const before = cubit.state;
+    bus.fire(new BusEvent('updateTransactionData', tx('zz', { status: 'Completed' })));
+    await settled();
+    expect(cubit.state).toBe(before);
+    bus.fire(new BusEvent('updateTransactionData', tx('t1', { status: 'Completed' })));
+    await settled();
+    expect(cubit.state.coinListView.map((row) => row.status)).toEqual([null, 'Completed', null]);
+    expect(cubit.state.list).toEqual(cubit.state.coinListView);
+    expect(cubit.state.isCoinsReachedEnd).toBe(true);
+    await cubit.close();
+  });
+});

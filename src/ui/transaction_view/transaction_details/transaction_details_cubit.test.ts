@@ -1,0 +1,123 @@
+import { describe, expect, test, vi } from 'vitest';
+import { BusEvent, EventBus } from '../../../common/bus_events';
+import { nextTurn, testEnvironment } from '../../../core/testing/cubit_test';
+import { answerStream } from '../../../core/testing/data_streams';
+import { ScriptedDataStream } from '../../../core/testing/scripted_data_stream';
+import { BroadCastTransactionDataJson, type BroadCastTransactionData } from '../../../data/src/models/detail_records';
+import type { TransactionRepository } from '../../../data/src/repository/transaction_repository';
+import { MemoryFiles } from '../../../platform/files/fake';
+import type { PdfDownloadServices } from '../../common_logic/pdf_download';
+import { stepperArgumentOf, TransactionDetailsCubit } from './transaction_details_cubit';
+
+const tx = (fields: Record<string, unknown> = {}) => BroadCastTransactionDataJson.read({ id: 'bt-1', txId: 'hash-1', status: 'Pending', ...fields });
+
+function build(shown: BroadCastTransactionData, link: () => ReturnType<typeof answerStream<string>> = () => answerStream('')) {
+  const bus = new EventBus();
+  const fired: BusEvent[] = [];
+  bus.listen((event) => fired.push(event));
+  const launched: string[] = [];
+  const files = new MemoryFiles();
+  const fetches: string[] = [];
+  const opened: string[] = [];
+  const pdf: PdfDownloadServices = {
+    files,
+    fetch: async (url) => {
+      fetches.push(url);
+      return new Blob(['%PDF']);
+    },
+    download: () => undefined,
+    openFile: async (file) => {
+      opened.push(file.name);
+      return true;
+    },
+    shareFile: async () => undefined,
+  };
+  const repository = {
+    getTransactionDetails: vi.fn(() => answerStream(shown)),
+    getDownloadTransactionLink: vi.fn(link),
+  };
+  const env = testEnvironment();
+  const cubit = new TransactionDetailsCubit(env.environment, { transaction: shown }, {
+    repository: () => repository as unknown as TransactionRepository,
+    bus,
+    launch: (url) => launched.push(url),
+    openStepper: vi.fn(),
+    explorerTable: { TRX: 'https://tron.example/#/transaction/', USDT: 'https://tron.example/#/transaction/' },
+    pdf,
+  });
+  return { cubit, bus, fired, launched, repository, fetches, opened };
+}
+
+describe('transaction details', () => {
+  test('a status event for another hash changes nothing; for this hash it shows the status and tells the lists', async () => {
+    const { cubit, bus, fired } = build(tx());
+    await nextTurn();
+    await nextTurn();
+    const before = cubit.state;
+    fired.length = 0;
+    bus.fire(new BusEvent('updateTransactionStatus', { hash: 'other', status: 'Completed' }));
+    await nextTurn();
+    expect(cubit.state).toBe(before);
+    bus.fire(new BusEvent('updateTransactionStatus', { hash: 'hash-1', status: 'Completed' }));
+    await nextTurn();
+    expect(cubit.state.transactionDetails.status).toBe('Completed');
+    const updates = fired.filter((event) => event.tag === 'updateTransactionData');
+    expect(updates.map((event) => (event.data as BroadCastTransactionData).status)).toEqual(['Completed']);
+    await cubit.close();
+  });
+
+  test('the reload shows the answer and announces it; the refresh ring stops', async () => {
+    const { cubit, fired, repository } = build(tx({ status: 'Completed' }));
+    await cubit.onRefresh();
+    expect(repository.getTransactionDetails).toHaveBeenCalledWith('hash-1');
+    expect(cubit.state.reload).toBe(false);
+    expect(fired.some((event) => event.tag === 'updateTransactionData')).toBe(true);
+    await cubit.close();
+  });
+
+  test.each([
+    [{ tokenSymbol: 'usdt' }, 'https://tron.example/#/transaction/hash-1'],
+    [{ symbol: 'Trx' }, 'https://tron.example/#/transaction/hash-1'],
+    [{ tokenSymbol: 'DOGE' }, null],
+    [{}, null],
+  ])('the explorer page of %o', async (fields, url) => {
+    const { cubit, launched } = build(tx(fields));
+    cubit.onShareTap();
+    expect(launched).toEqual(url === null ? [] : [url]);
+    await cubit.close();
+  });
+
+  test('the step screen gets the id, hash, symbols and the amount cut to the decimals', () => {
+    expect(stepperArgumentOf(tx({ amount: '1.23456789123', decimal: 4, symbol: 'USDT', tokenSymbol: 'TRX' }))).toEqual({
+      type: 'transaction',
+      transactionId: 'bt-1',
+      txId: 'hash-1',
+      currencySymbol: 'USDT',
+      displayCurrencySymbol: 'USDT',
+      tokenSymbol: 'TRX',
+      amount: '1.2345',
+    });
+  });
+
+  test('one tap downloads the server link once and opens it; a tap while it runs starts nothing', async () => {
+    const link = new ScriptedDataStream<string>();
+    const { cubit, repository, fetches, opened } = build(tx({ status: 'Completed', createdAt: '2024-03-05T15:07:00' }), () => link.stream);
+    const first = cubit.captureAndConvertToPdf();
+    const second = cubit.captureAndConvertToPdf();
+    link.loading(true);
+    link.answer('https://files.example/r.pdf');
+    link.end();
+    await Promise.all([first, second]);
+    expect(repository.getDownloadTransactionLink).toHaveBeenCalledTimes(1);
+    expect(fetches).toEqual(['https://files.example/r.pdf']);
+    expect(opened).toEqual(['transaction_detail_05_mar_2024_03_07_pm.pdf']);
+    await cubit.close();
+  });
+
+  test('an empty link downloads nothing', async () => {
+    const { cubit, fetches } = build(tx({ status: 'Completed' }), () => answerStream(''));
+    await cubit.captureAndConvertToPdf();
+    expect(fetches).toEqual([]);
+    await cubit.close();
+  });
+});
