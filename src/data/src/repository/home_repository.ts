@@ -20,6 +20,7 @@ import { CustomTokenDataJson, OnCustomTokenJson, type CustomTokenData, type OnCu
 import { TokenJson, type TokenRecord } from '../models/token';
 import { ConfirmTransactionData } from '../models/confirm_transaction_data';
 import { VerificationStepJson, type VerificationStep } from '../models/verification_step';
+import { AddressDataJson, readAddressOrigins, type AddressData, type AddressOrigin } from '../models/address_book';
 import { BaseRepository } from './base_repository';
 
 /**
@@ -205,6 +206,37 @@ export class HomeRepository extends BaseRepository {
   /** The steps of a payment in one language. */
   getTransactionStepper(transactionId: string, languageCode: string): Observable<DataEvent<VerificationStep[]>> {
     return this.get('user/transactionSteps', { transactionId }, (body) => VerificationStepJson.readTranslations(body, languageCode));
+  }
+
+  // ---- Address book and NFT transfers ------------------------------------------------------
+
+  /** The saved addresses of one currency (all when `currencyId` is empty); always asked afresh. */
+  getAddress(currencyId: string): Observable<DataEvent<AddressData[]>> {
+    return this.get('user/getAddress', currencyId === '' ? {} : { currencyId }, (body) => J.list(AddressDataJson).read(body));
+  }
+
+  /** Saves an address with its label for the currency; the answer is not read. */
+  addAddress(address: string, coin: string, label: string): Observable<DataEvent<unknown>> {
+    return this.post('user/addAddress', { coin, address, walletLabel: label }, asIs);
+  }
+
+  /** The origins an address can come from; always asked afresh. */
+  getAddressOrigin(): Observable<DataEvent<AddressOrigin[]>> {
+    return this.get('user/getAddressOrigin', {}, readAddressOrigins);
+  }
+
+  /** The server's check of an NFT receiver; the answer is not read. */
+  validationForTokenAddress(address: string): Observable<DataEvent<unknown>> {
+    return this.post('user/validateAddress', { currency: 'N/A', address }, asIs);
+  }
+
+  /** Asks the server to transfer the NFT; `token` (the signed text's token) goes as "signatureToken". */
+  sendTransaction(amount: string, address: string, token: string): Observable<DataEvent<unknown>> {
+    const data: JsonObject = { type: 8, assetId: '', amount, destinationIdOrAddress: address, feeLevel: 'LOW' };
+    return this.processApi(
+      new ApiRequest<unknown>({ type: RequestType.post, path: 'user/addTransaction', headers: { signatureToken: token }, data, responseParser: asIs }),
+      false,
+    );
   }
 }
 
