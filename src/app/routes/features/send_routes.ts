@@ -116,8 +116,8 @@ export interface AddressArgument {
 }
 
 export const SendRoutes = {
-  nftDetail: defineRoute<NftDetailArgument, unknown>({ name: '/nft_detail_view', screenName: 'NftDetailView', requiresLogin: true, transition: 'slide' }),
-  sendNft: defineRoute<NftArgument, unknown>({ name: '/send_nft_view', screenName: 'SendNftView', requiresLogin: true, transition: 'slide' }),
+  nftDetail: defineRoute<NftDetailArgument, unknown>({ name: '/nft_detail_view', screenName: 'NftDetailView', requiresLogin: true, transition: 'slide', screen: () => import('./nft_screens').then((m) => ({ default: m.NftDetailScreen })) }),
+  sendNft: defineRoute<NftArgument, unknown>({ name: '/send_nft_view', screenName: 'SendNftView', requiresLogin: true, transition: 'slide', screen: () => import('./nft_screens').then((m) => ({ default: m.SendNftScreen })) }),
   receiveQrCode: defineRoute<ReceiveCurrencyArgument, unknown>({ name: '/receive_qr_code_view', screenName: 'ReceiveQrCodeView', requiresLogin: true, transition: 'slide', screen: () => import('./receive_screens').then((m) => ({ default: m.ReceiveQrCodeScreen })) }),
   send: defineRoute<TokenArgument, unknown>({ name: '/send', screenName: 'SendView', requiresLogin: true, transition: 'slide' }),
   selectAddress: defineRoute<CustomAddressArgument, CustomAddressArgument>({ name: '/select_address', screenName: 'SelectAddressView', requiresLogin: true, transition: 'slide', screen: () => import('./receive_screens').then((m) => ({ default: m.SelectAddressScreen })) }),
