@@ -12,6 +12,7 @@ import { registerAccount } from './account';
 import { registerSettings } from './settings';
 import { registerMainScreen } from './main_screen';
 import { registerHome } from './home';
+import { registerReceiveNft } from './receive_nft';
 
 /** What every stand-in module gets: the HTTP app, the socket server and the shared seeded state. */
 export interface SandboxContext {
@@ -38,4 +39,5 @@ export const sandboxModules: SandboxModule[] = [
   registerSettings,
   registerMainScreen,
   registerHome,
+  registerReceiveNft,
 ];
