@@ -12,6 +12,7 @@ import { receiveNftControl } from '../sandbox/modules/receive_nft';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { LocalCipher } from '../src/helper/encrypt_helper';
 import { hashPin } from '../src/helper/pin_hash';
+import { writeQrVideo } from './support/fake_camera';
 import { openApp, type AppHarness } from './support/harness';
 
 /** Test values: the seeded wallet's phrase and the test phone's PIN. */
@@ -322,6 +323,19 @@ describe('NFT send and detail', () => {
     expect(networkControl(app.sandbox).requestsTo('/api/user/addTransaction')).toHaveLength(posted);
     expect(await page.getByTestId('send-nft-view').isVisible()).toBe(true);
     delete profile.isEmailEnable;
+  });
+
+  test('the camera dialog puts the whole scanned text into the field and closes', async () => {
+    const videoFile = writeQrVideo(resolve('e2e/artifacts/camera_send_nft.y4m'), ' 0xScannedNft?amount=1');
+    const camera = await openApp({}, { fakeCamera: { videoFile } });
+    extraApps.push(camera);
+    const page = await phone(camera, { route: '/send_nft_view', argument: { name: 'N/A', tokenId: 'N/A', contractAddress: 'N/A' }, browser: camera.browser });
+    await page.context().grantPermissions(['camera'], { origin: camera.sandbox.url });
+    await page.getByTestId('send-nft-view').waitFor({ timeout: 30_000 });
+    await page.getByTestId('send-nft-scan').click();
+    await page.getByTestId('nft-scan-dialog').waitFor();
+    await expect.poll(() => page.getByTestId('send-nft-address').inputValue(), { timeout: 20_000 }).toBe(' 0xScannedNft?amount=1');
+    await page.getByTestId('nft-scan-dialog').waitFor({ state: 'detached' });
   });
 
   test('the detail screen keeps the external link of the NFT’s metadata document', async () => {
