@@ -16,6 +16,7 @@ import { registerSwap } from './swap';
 import { registerPaymentLinks } from './payment_links';
 import { registerNotifications } from './notifications';
 import { registerHistory } from './history';
+import { registerReceiveNft } from './receive_nft';
 
 /** What every stand-in module gets: the HTTP app, the socket server and the shared seeded state. */
 export interface SandboxContext {
@@ -46,4 +47,5 @@ export const sandboxModules: SandboxModule[] = [
   registerPaymentLinks,
   registerNotifications,
   registerHistory,
+  registerReceiveNft,
 ];

@@ -1,5 +1,5 @@
 import { of, type Observable } from 'rxjs';
-import { ApiResponseException } from '../../data/network/api_exception';
+import { ApiResponseException, TimeoutException } from '../../data/network/api_exception';
 import { FailureEvent, LoadingEvent, SuccessEvent, type DataEvent } from '../../data/network/data_event';
 
 /** A repository stream that answers `data` (after a cached copy when `cached` is given). */
@@ -13,4 +13,9 @@ export function answerStream<T>(data: T, { cached }: { cached?: T } = {}): Obser
 /** A repository stream that fails with the server's message. */
 export function failureStream<T>(message: string, statusCode = 422): Observable<DataEvent<T>> {
   return of(LoadingEvent.on, new FailureEvent(new ApiResponseException(statusCode, message)), LoadingEvent.off);
+}
+
+/** A repository stream whose request timed out: the server may or may not have taken it. */
+export function timeoutStream<T>(): Observable<DataEvent<T>> {
+  return of(LoadingEvent.on, new FailureEvent(TimeoutException.instance), LoadingEvent.off);
 }

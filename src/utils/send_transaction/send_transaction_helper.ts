@@ -121,7 +121,7 @@ const USER_DECLINED = 'User decline transaction';
 export const UNREADABLE_REQUEST = 'Unreadable transaction request';
 
 /** A broadcast failure after which the server may have taken the transaction all the same. */
-function isUnknownOutcome(failure: ApiException): boolean {
+export function isUnknownOutcome(failure: ApiException): boolean {
   if (failure instanceof TimeoutException || failure instanceof InternetConnectionException || failure instanceof UnexpectedResponseException) return true;
   return failure instanceof ApiResponseException && (failure.statusCode >= 500 || failure.statusCode < 0);
 }

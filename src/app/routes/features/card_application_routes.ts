@@ -1,3 +1,6 @@
+import type { CardTypeList, CurrencyType } from '../../../data/src/models/card_models';
+import type { VirtualCard } from '../../../data/src/models/detail_records';
+import type { Token } from '../../../data/src/models/token';
 import type { RouteArgument } from '../route_argument';
 import { defineRoute } from '../app_route';
 
@@ -11,7 +14,14 @@ import { defineRoute } from '../app_route';
  */
 
 // Argument records of screens that are not built yet; each feature puts its own record here.
-export type CreateCardArguments = RouteArgument<'CreateCardArguments'>;
+/** The card application's argument: the paying token, the product and, from a card, that card. */
+export interface CreateCardArguments {
+  readonly token: Token;
+  readonly cardTypeData: CardTypeList;
+  readonly virtualCard?: VirtualCard;
+  readonly kycInfo?: unknown;
+  readonly currencyType: CurrencyType;
+}
 export type CardActivityArg = RouteArgument<'CardActivityArg'>;
 
 export const CardApplicationRoutes = {

@@ -1,4 +1,7 @@
 import type { NotificationData } from '../../../data/src/models/notification_models';
+import type { CurrencyType } from '../../../data/src/models/card_models';
+import type { VirtualCard } from '../../../data/src/models/detail_records';
+import type { Token } from '../../../data/src/models/token';
 import type { RouteArgument } from '../route_argument';
 import { defineRoute } from '../app_route';
 
@@ -13,7 +16,12 @@ import { defineRoute } from '../app_route';
 
 // Argument records of screens that are not built yet; each feature puts its own record here.
 export type SetFullCardDetailsArgument = RouteArgument<'SetFullCardDetailsArgument'>;
-export type RechargeCardArgument = RouteArgument<'RechargeCardArgument'>;
+/** The top-up's argument: the card, the paying token and what it is paid from. */
+export interface RechargeCardArgument {
+  readonly virtualCard: VirtualCard;
+  readonly token: Token;
+  readonly currencyType: CurrencyType;
+}
 export type CardMoneyTransferArgs = RouteArgument<'CardMoneyTransferArgs'>;
 
 export const CardRoutes = {

@@ -1,3 +1,6 @@
+import type { CardTypeList } from '../../../data/src/models/card_models';
+import type { Offer, VirtualCard } from '../../../data/src/models/detail_records';
+import type { RoomBookModel } from '../../../data/src/models/room_book_model';
 import type { Token } from '../../../data/src/models/token';
 import { defineRoute } from '../app_route';
 
@@ -17,6 +20,8 @@ export interface NftData {
   readonly id: string;
   readonly name: string;
   readonly image: string;
+  /** The address of its metadata document (JSON with "external_url"); absent when unknown. */
+  readonly metadataUrl?: string;
 }
 
 /** A page of the wallet's NFTs ("paging" is never filled). */
@@ -55,11 +60,12 @@ export type ReceiveMode =
  */
 export interface ReceiveViewArgument {
   readonly type: ReceiveMode;
-  readonly virtualCard?: unknown;
-  readonly cardTypeData?: unknown;
+  readonly virtualCard?: VirtualCard;
+  readonly cardTypeData?: CardTypeList;
+  /** The user's KYC information, passed on unchanged to card creation. */
   readonly kycInfo?: unknown;
-  readonly offer?: unknown;
-  readonly roomBookModel?: unknown;
+  readonly offer?: Offer;
+  readonly roomBookModel?: RoomBookModel;
 }
 
 /** The receive screen's argument: the chosen currency. */
@@ -110,9 +116,9 @@ export interface AddressArgument {
 }
 
 export const SendRoutes = {
-  nftDetail: defineRoute<NftDetailArgument, unknown>({ name: '/nft_detail_view', screenName: 'NftDetailView', requiresLogin: true, transition: 'slide' }),
-  sendNft: defineRoute<NftArgument, unknown>({ name: '/send_nft_view', screenName: 'SendNftView', requiresLogin: true, transition: 'slide' }),
-  receiveQrCode: defineRoute<ReceiveCurrencyArgument, unknown>({ name: '/receive_qr_code_view', screenName: 'ReceiveQrCodeView', requiresLogin: true, transition: 'slide' }),
+  nftDetail: defineRoute<NftDetailArgument, unknown>({ name: '/nft_detail_view', screenName: 'NftDetailView', requiresLogin: true, transition: 'slide', screen: () => import('./nft_screens').then((m) => ({ default: m.NftDetailScreen })) }),
+  sendNft: defineRoute<NftArgument, unknown>({ name: '/send_nft_view', screenName: 'SendNftView', requiresLogin: true, transition: 'slide', screen: () => import('./nft_screens').then((m) => ({ default: m.SendNftScreen })) }),
+  receiveQrCode: defineRoute<ReceiveCurrencyArgument, unknown>({ name: '/receive_qr_code_view', screenName: 'ReceiveQrCodeView', requiresLogin: true, transition: 'slide', screen: () => import('./receive_screens').then((m) => ({ default: m.ReceiveQrCodeScreen })) }),
   send: defineRoute<TokenArgument, unknown>({
     name: '/send',
     screenName: 'SendView',
@@ -120,7 +126,7 @@ export const SendRoutes = {
     transition: 'slide',
     screen: () => import('../../../ui/main/home/send/send_page').then((m) => ({ default: m.SendScreen })),
   }),
-  selectAddress: defineRoute<CustomAddressArgument, unknown>({ name: '/select_address', screenName: 'SelectAddressView', requiresLogin: true, transition: 'slide' }),
-  addAddress: defineRoute<AddressArgument, unknown>({ name: '/add_address', screenName: 'AddAddressView', requiresLogin: true, transition: 'slide' }),
-  receive: defineRoute<ReceiveViewArgument, unknown>({ name: '/receive', screenName: 'ReceiveView', requiresLogin: true, transition: 'slide' }),
+  selectAddress: defineRoute<CustomAddressArgument, CustomAddressArgument>({ name: '/select_address', screenName: 'SelectAddressView', requiresLogin: true, transition: 'slide', screen: () => import('./receive_screens').then((m) => ({ default: m.SelectAddressScreen })) }),
+  addAddress: defineRoute<AddressArgument, boolean>({ name: '/add_address', screenName: 'AddAddressView', requiresLogin: true, transition: 'slide', screen: () => import('./receive_screens').then((m) => ({ default: m.AddAddressScreen })) }),
+  receive: defineRoute<ReceiveViewArgument, unknown>({ name: '/receive', screenName: 'ReceiveView', requiresLogin: true, transition: 'slide', screen: () => import('./receive_screens').then((m) => ({ default: m.ReceiveScreen })) }),
 } as const;

@@ -1,4 +1,5 @@
 import { defineRecord, J, type RecordOf } from '../../../utils/json_reader';
+import { CardTypeListJson } from './card_models';
 
 /*
  * The objects the notification openers load and hand to their detail screens. Their features
@@ -47,7 +48,12 @@ export function withTransactionStatus(transaction: BroadCastTransactionData, sta
 }
 
 /** One card of the user. */
-export const VirtualCardJson = defineRecord('VirtualCard', {});
+export const VirtualCardJson = defineRecord('VirtualCard', {
+  cardId: J.text.orNull(),
+  cardNumber: J.text.orNull(),
+  /** The card's product. */
+  hypercardtype: CardTypeListJson.orNull(),
+});
 export type VirtualCard = RecordOf<typeof VirtualCardJson>;
 
 /** One card transaction. */
@@ -55,7 +61,11 @@ export const CommonTransactionDataJson = defineRecord('CommonTransactionData', {
 export type CommonTransactionData = RecordOf<typeof CommonTransactionDataJson>;
 
 /** A flight booking ("singleFlightRequest/<id>"). */
-export const OfferJson = defineRecord('Offer', {});
+export const OfferJson = defineRecord('Offer', {
+  /** The payable total, as text. */
+  total_amount: J.text.orNull(),
+  total_currency: J.text.orNull(),
+});
 export type Offer = RecordOf<typeof OfferJson>;
 
 /** A hotel booking ("getSingleBooking/<id>"). */

@@ -23,6 +23,7 @@ import { VerificationStepJson, type VerificationStep } from '../models/verificat
 import { readSwapOrder, readSwapQuotes, type SwapCoinResponse, type SwapResponse } from '../models/swap_models';
 import { NotificationRespJson, type NotificationResp } from '../models/notification_models';
 import { intText } from '../../../utils/number_text';
+import { AddressDataJson, readAddressOrigins, type AddressData, type AddressOrigin } from '../models/address_book';
 import { BaseRepository } from './base_repository';
 
 /**
@@ -248,6 +249,37 @@ export class HomeRepository extends BaseRepository {
   /** The steps of a payment in one language. */
   getTransactionStepper(transactionId: string, languageCode: string): Observable<DataEvent<VerificationStep[]>> {
     return this.get('user/transactionSteps', { transactionId }, (body) => VerificationStepJson.readTranslations(body, languageCode));
+  }
+
+  // ---- Address book and NFT transfers ------------------------------------------------------
+
+  /** The saved addresses of one currency (all when `currencyId` is empty); always asked afresh. */
+  getAddress(currencyId: string): Observable<DataEvent<AddressData[]>> {
+    return this.get('user/getAddress', currencyId === '' ? {} : { currencyId }, (body) => J.list(AddressDataJson).read(body));
+  }
+
+  /** Saves an address with its label for the currency; the answer is not read. */
+  addAddress(address: string, coin: string, label: string): Observable<DataEvent<unknown>> {
+    return this.post('user/addAddress', { coin, address, walletLabel: label }, asIs);
+  }
+
+  /** The origins an address can come from; always asked afresh. */
+  getAddressOrigin(): Observable<DataEvent<AddressOrigin[]>> {
+    return this.get('user/getAddressOrigin', {}, readAddressOrigins);
+  }
+
+  /** The server's check of an NFT receiver; the answer is not read. */
+  validationForTokenAddress(address: string): Observable<DataEvent<unknown>> {
+    return this.post('user/validateAddress', { currency: 'N/A', address }, asIs);
+  }
+
+  /** Asks the server to transfer the NFT; `token` (the signed text's token) goes as "signatureToken". */
+  sendTransaction(amount: string, address: string, token: string): Observable<DataEvent<unknown>> {
+    const data: JsonObject = { type: 8, assetId: '', amount, destinationIdOrAddress: address, feeLevel: 'LOW' };
+    return this.processApi(
+      new ApiRequest<unknown>({ type: RequestType.post, path: 'user/addTransaction', headers: { signatureToken: token }, data, responseParser: asIs }),
+      false,
+    );
   }
 }
 

@@ -1,0 +1,180 @@
+import { jwtVerify } from 'jose';
+import { beforeAll, describe, expect, test } from 'vitest';
+import type { NftArgument } from '../../../../app/routes/features/send_routes';
+import { FromPasscodeState, PasscodeState } from '../../../../core/src/constant/enum';
+import { nextTurn, testEnvironment } from '../../../../core/testing/cubit_test';
+import { answerStream, failureStream, timeoutStream } from '../../../../core/testing/data_streams';
+import type { User } from '../../../../data/src/models/user';
+import { getJwtToken } from '../../../../helper/signature_token';
+import { ZelvoWalletLocalizations } from '../../../../l10n';
+import { isUnknownOutcome } from '../../../../utils/send_transaction/send_transaction_helper';
+import { SendNftCubit } from './send_nft_cubit';
+
+beforeAll(async () => {
+  await ZelvoWalletLocalizations.load({ languageCode: 'en' });
+});
+
+/** Test value: a 16-character signing secret. */
+const SECRET = 'test-nft-secret!';
+
+type Answer = 'ok' | 'refused' | 'timeout';
+
+function stream(answer: Answer) {
+  if (answer === 'ok') return answerStream<unknown>({ message: 'Sent.' });
+  if (answer === 'refused') return failureStream<unknown>('The receiver cannot take this NFT.');
+  return timeoutStream<unknown>();
+}
+
+interface Options {
+  user?: Partial<User>;
+  /** What each verification screen closes with, by name; true when not given. */
+  screens?: Partial<Record<'email' | 'google' | 'pin', unknown>>;
+  validation?: Answer;
+  transfers?: Answer[];
+  argument?: NftArgument;
+}
+
+function sendNft(options: Options = {}) {
+  const opened: [string, unknown][] = [];
+  const validated: string[] = [];
+  const posts: { amount: string; address: string; token: string }[] = [];
+  const transfers = [...(options.transfers ?? ['ok'])];
+  let successes = 0;
+  const screen = (name: 'email' | 'google' | 'pin') => async (argument: unknown) => {
+    opened.push([name, argument]);
+    await nextTurn();
+    // A screen left without a result closes with undefined.
+    return options.screens !== undefined && name in options.screens ? options.screens[name] : true;
+  };
+  const env = testEnvironment();
+  const cubit = new SendNftCubit(env.environment, options.argument ?? { name: 'N/A', tokenId: 'N/A', contractAddress: 'N/A' }, {
+    home: () => ({
+      validationForTokenAddress: (address: string) => {
+        validated.push(address);
+        return stream(options.validation ?? 'ok');
+      },
+      sendTransaction: (amount: string, address: string, token: string) => {
+        posts.push({ amount, address, token });
+        return stream(transfers.shift() ?? 'ok');
+      },
+    }),
+    user: () => ({ id: 'u1', isEmailEnable: false, is2faEnable: false, isAutoLessFees: false, ...options.user }),
+    screens: { emailAuthentication: screen('email'), googleAuthentication: screen('google'), pin: screen('pin') },
+    signatureToken: (text) => getJwtToken(7, SECRET, text),
+    isUnknownOutcome,
+    cameraPermission: async () => true,
+    scan: async () => '  0xSCANNED  ',
+    isShown: () => true,
+    showSuccess: () => (successes += 1),
+  });
+  return { cubit, opened, validated, posts, env, successes: () => successes };
+}
+
+const typed = (f: ReturnType<typeof sendNft>, text: string) => {
+  f.cubit.state.addressController.text = text;
+};
+
+describe('the verification chain', () => {
+  test.each<[string, Partial<User>, string[]]>([
+    ['e-mail code, authenticator and PIN', { isEmailEnable: true, is2faEnable: true }, ['email', 'google', 'pin']],
+    ['the authenticator and PIN', { is2faEnable: true }, ['google', 'pin']],
+    ['neither check on: the PIN for NFT sends directly', {}, ['pin']],
+  ])('%s, then one post', async (_name, user, screens) => {
+    const f = sendNft({ user });
+    typed(f, '0xReceiver');
+    await f.cubit.onValidationForToken(() => true);
+    expect(f.opened.map(([name]) => name)).toEqual(screens);
+    const pin = f.opened.at(-1)![1];
+    expect(pin).toMatchObject({ passcodeState: PasscodeState.enterPin, fromPasscodeState: FromPasscodeState.sendNft, previousPin: '' });
+    if (screens[0] === 'email') expect(f.opened[0]![1]).toEqual({ transactionVerification: 'sendNft', mobileNumber: '', countryCode: '' });
+    expect(f.posts).toHaveLength(1);
+    expect(f.successes()).toBe(1);
+  });
+
+  test.each<[string, Options['screens']]>([
+    ['the e-mail code screen left', { email: undefined }],
+    ['the authenticator closed without success', { google: false }],
+    ['the PIN screen left', { pin: undefined }],
+  ])('%s: nothing is posted', async (_name, screens) => {
+    const f = sendNft({ user: { isEmailEnable: true, is2faEnable: true }, screens: { email: true, google: true, pin: true, ...screens } });
+    typed(f, '0xReceiver');
+    await f.cubit.onValidationForToken(() => true);
+    expect(f.posts).toEqual([]);
+    expect(f.successes()).toBe(0);
+  });
+
+  test('a receiver the server refuses opens no screen; a form that does not validate asks nothing', async () => {
+    const refused = sendNft({ validation: 'refused' });
+    typed(refused, '0xReceiver');
+    await refused.cubit.onValidationForToken(() => true);
+    expect([refused.opened, refused.posts]).toEqual([[], []]);
+    expect(refused.env.observer.errors).toHaveLength(1);
+
+    const invalid = sendNft();
+    await invalid.cubit.onValidationForToken(() => false);
+    expect(invalid.validated).toEqual([]);
+  });
+
+  test('a double tap runs one chain and posts once', async () => {
+    const f = sendNft();
+    typed(f, '0xReceiver');
+    await Promise.all([f.cubit.onValidationForToken(() => true), f.cubit.onValidationForToken(() => true)]);
+    expect(f.validated).toEqual(['0xReceiver']);
+    expect(f.posts).toHaveLength(1);
+  });
+});
+
+describe('the transfer request', () => {
+  test('the address is trimmed once: the checked, signed and sent texts are the same, whatever the field holds later', async () => {
+    const nft = { id: 'n1', name: 'Ape', image: 'ape.png' };
+    const f = sendNft({ argument: { nft, name: 'Ape' } });
+    typed(f, ' 0xReceiver ');
+    const running = f.cubit.onValidationForToken(() => true);
+    typed(f, 'changed meanwhile');
+    await running;
+    expect(f.validated).toEqual(['0xReceiver']);
+    const [post] = f.posts;
+    expect([post!.amount, post!.address]).toEqual(['', '0xReceiver']);
+
+    // Checked with an independent library: 7 characters follow the signature.
+    const token = post!.token;
+    const { payload, protectedHeader } = await jwtVerify(token.slice(0, -7), new TextEncoder().encode(SECRET), { algorithms: ['HS256'] });
+    expect(protectedHeader.alg).toBe('HS256');
+    expect(payload.payload).toEqual({ signatureString: `8:${JSON.stringify(nft)};:0xReceiver` });
+    expect(String(payload.jti)).toMatch(/^[A-Za-z0-9]{32}$/);
+    expect(token.slice(-7)).toMatch(/^[A-Za-z0-9]{7}$/);
+  });
+
+  test('without an NFT record the signed text has an empty record part', async () => {
+    const f = sendNft();
+    typed(f, 'addr');
+    await f.cubit.onValidationForToken(() => true);
+    const { payload } = await jwtVerify(f.posts[0]!.token.slice(0, -7), new TextEncoder().encode(SECRET));
+    expect(payload.payload).toEqual({ signatureString: '8:;:addr' });
+  });
+
+  test('after a time-out Send posts the same request again without a new chain; after a refusal it starts anew', async () => {
+    const f = sendNft({ transfers: ['timeout', 'refused', 'ok'] });
+    typed(f, '0xReceiver');
+    await f.cubit.onValidationForToken(() => true);
+    expect(f.successes()).toBe(0);
+    typed(f, '0xOther');
+    await f.cubit.onValidationForToken(() => true);
+    expect(f.posts.map((p) => p.address)).toEqual(['0xReceiver', '0xReceiver']);
+    expect(f.posts[1]!.token).toBe(f.posts[0]!.token);
+    expect(f.opened).toHaveLength(1);
+
+    await f.cubit.onValidationForToken(() => true);
+    expect(f.opened).toHaveLength(2);
+    expect(f.posts.map((p) => p.address)).toEqual(['0xReceiver', '0xReceiver', '0xOther']);
+    expect(f.posts[2]!.token).not.toBe(f.posts[0]!.token);
+    expect(f.successes()).toBe(1);
+  });
+
+  test('a scanned text becomes the address untrimmed in a fresh form', async () => {
+    const f = sendNft();
+    await f.cubit.onScanQr();
+    expect(f.cubit.state.addressController.text).toBe('  0xSCANNED  ');
+    expect(f.cubit.state.formKey).toBe(1);
+  });
+});

@@ -1,0 +1,163 @@
+import type { NftArgument } from '../../../../app/routes/features/send_routes';
+import { FromPasscodeState, PasscodeState, pinArgument, type PinArgument } from '../../../../app/routes/features/pin_argument';
+import { BaseCubit, type ProcessDataOptions } from '../../../../core/base_cubit/base_cubit';
+import type { CubitEnvironment } from '../../../../core/base_cubit/cubit_environment';
+import type { AppLifecycleState } from '../../../../core/connectivity/app_lifecycle';
+import { Google2faEnum, TransactionVerification } from '../../../../core/src/constant/enum';
+import { TextEditingController } from '../../../../components/text_field/text_editing_controller';
+import type { User } from '../../../../data/src/models/user';
+import type { HomeRepository } from '../../../../data/src/repository/home_repository';
+import type { GoogleAuthenticationArgs, TransactionVerifyArg } from '../../../../utils/send_transaction/transfer_screens';
+
+/** A failure of a request, as the state holder receives it. */
+type RequestFailure = Parameters<NonNullable<ProcessDataOptions['onFailure']>>[0];
+
+export interface SendNftState {
+  /** The form's identity: a new one after a scan. */
+  readonly formKey: number;
+  readonly addressController: TextEditingController;
+  /** No field shows it: its text stays empty. */
+  readonly amountController: TextEditingController;
+  readonly argument: NftArgument;
+}
+
+/** The verification screens of an NFT send; each gives what it closed with (true to go on). */
+export interface NftVerificationScreens {
+  readonly emailAuthentication: (argument: TransactionVerifyArg) => Promise<unknown>;
+  readonly googleAuthentication: (argument: GoogleAuthenticationArgs) => Promise<unknown>;
+  readonly pin: (argument: PinArgument) => Promise<unknown>;
+}
+
+export interface SendNftServices {
+  readonly home: () => Pick<HomeRepository, 'validationForTokenAddress' | 'sendTransaction'>;
+  /** The stored user, read when the chain starts. */
+  readonly user: () => User | null;
+  readonly screens: NftVerificationScreens;
+  /** The signed token of the transfer request for `signedText`. */
+  readonly signatureToken: (signedText: string) => string;
+  /** Whether a failure of the transfer request leaves its outcome open (the server may have taken it). */
+  readonly isUnknownOutcome: (failure: RequestFailure) => boolean;
+  readonly cameraPermission: () => Promise<boolean>;
+  /** The camera dialog: the first text read, or null when closed. */
+  readonly scan: () => Promise<string | null>;
+  readonly isShown: () => boolean;
+  readonly showSuccess: () => void;
+}
+
+/** A transfer request that was posted and whose outcome is not known: a retry posts exactly it. */
+interface PostedRequest {
+  readonly address: string;
+  readonly token: string;
+}
+
+/**
+ * The NFT send: the receiver is checked by the server, the user passes the verification screens
+ * (e-mail code, authenticator, PIN: each must close with true), and the transfer request is
+ * posted once. The address is trimmed once when the user sends; that text is checked, signed and
+ * sent, whatever the field holds later. While a request's outcome is not known, Send posts the
+ * same request again (same token) instead of starting anew.
+ */
+export class SendNftCubit extends BaseCubit<SendNftState> {
+  /** The last camera answer: null (none yet), true or false. */
+  private isPermissionGranted: boolean | null = null;
+  private running = false;
+  private unknown: PostedRequest | null = null;
+
+  constructor(
+    environment: CubitEnvironment,
+    argument: NftArgument,
+    private readonly services: SendNftServices,
+  ) {
+    super(environment, { formKey: 0, addressController: new TextEditingController(), amountController: new TextEditingController(), argument });
+  }
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  /** The Send button: `validate` runs the form. */
+  async onValidationForToken(validate: () => boolean): Promise<void> {
+    if (!validate() || this.running) return;
+    this.running = true;
+    try {
+      const pending = this.unknown;
+      if (pending !== null) {
+        await this.post(pending);
+        return;
+      }
+      const address = this.state.addressController.text.trim();
+      let checked = false;
+      await this.processData(this.services.home().validationForTokenAddress(address), () => {
+        checked = true;
+      }).done;
+      if (!checked || this.isClosed) return;
+      await this.onTransactionSendNft(address);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  /** The verification chain; the transfer is posted only when every screen closed with true. */
+  async onTransactionSendNft(address: string): Promise<void> {
+    const user = this.services.user();
+    const { screens } = this.services;
+    const verifyArg: TransactionVerifyArg = { transactionVerification: TransactionVerification.sendNft, mobileNumber: '', countryCode: '' };
+    if (user?.isEmailEnable === true) {
+      if ((await screens.emailAuthentication(verifyArg)) !== true || this.isClosed) return;
+    }
+    if (user?.is2faEnable === true) {
+      const result = await screens.googleAuthentication({ google2faArgument: { google2faEnum: Google2faEnum.disable, forCheckStatus: true }, transactionVerifyArg: verifyArg });
+      if (result !== true || this.isClosed) return;
+    }
+    const pin = await screens.pin(pinArgument(PasscodeState.enterPin, { fromPasscodeState: FromPasscodeState.sendNft, previousPin: '' }));
+    if (pin !== true || this.isClosed) return;
+    await this.onSend(address);
+  }
+
+  /** The signed text of a transfer: type 8, the NFT record's JSON text (empty without one), the amount and the address. */
+  signedText(address: string): string {
+    const nft = this.state.argument.nft;
+    return `8:${nft === undefined ? '' : JSON.stringify(nft)};${this.state.amountController.text}:${address}`;
+  }
+
+  async onSend(address: string): Promise<void> {
+    await this.post({ address, token: this.services.signatureToken(this.signedText(address)) });
+  }
+
+  private async post(request: PostedRequest): Promise<void> {
+    let sent = false;
+    await this.processData(
+      this.services.home().sendTransaction(this.state.amountController.text, request.address, request.token),
+      () => {
+        sent = true;
+      },
+      {
+        onFailure: (failure) => {
+          if (this.services.isUnknownOutcome(failure)) this.unknown = request;
+          else this.unknown = null;
+          this.addError(failure);
+        },
+      },
+    ).done;
+    if (!sent || this.isClosed) return;
+    this.unknown = null;
+    this.services.showSuccess();
+  }
+
+  /** The whole scanned text becomes the address, untrimmed. */
+  async onScanQr(): Promise<void> {
+    const granted = await this.services.cameraPermission();
+    this.isPermissionGranted = granted;
+    if (!granted || this.isClosed || !this.services.isShown()) return;
+    const text = await this.services.scan();
+    if (text === null || text === '' || this.isClosed) return;
+    this.emit({ ...this.state, addressController: new TextEditingController(text), formKey: this.state.formKey + 1 });
+  }
+
+  /** Back from the settings after a refusal: one more try. */
+  appLifeCycleChange(state: AppLifecycleState): void {
+    if (state !== 'resumed' || this.isPermissionGranted !== false) return;
+    this.isPermissionGranted = null;
+    void this.onScanQr();
+  }
+}
