@@ -2,13 +2,12 @@ import { useMemo } from 'react';
 import { useAppNavigation } from '../../../../app/app_shell_context';
 import { useRepositoryLookup } from '../../../../app/repository_providers';
 import type { ScreenProps } from '../../../../app/routes/app_route';
-import { SendRoutes, type ReceiveViewArgument, type TokenArgument } from '../../../../app/routes/features/send_routes';
+import { SendRoutes, type TokenArgument } from '../../../../app/routes/features/send_routes';
 import { useRouteCubit } from '../../../../app/routes/use_route_cubit';
 import { showErrorMessage } from '../../../../common/alerts';
-import { showCommonBottomSheet } from '../../../../common/bottom_sheet/common_bottom_sheet';
 import { PermissionHelper, PermissionResult } from '../../../../common/permission/permission_helper';
 import type { CubitEnvironment } from '../../../../core/base_cubit/cubit_environment';
-import { useRoute, type Navigator, type Route } from '../../../../core/navigation';
+import type { Route } from '../../../../core/navigation';
 import { SendTransactionFromEnum } from '../../../../data/src/models/send_transaction_from_enum';
 import { AuthRepository } from '../../../../data/src/repository/auth_repository';
 import { HomeRepository } from '../../../../data/src/repository/home_repository';
@@ -24,21 +23,7 @@ import { qrScannerRoute } from './qr_scanner/qr_scanner_screen';
 import { SendCubit, type SendServices } from './send_cubit';
 import { initialSendState } from './send_state';
 import { SendView, type SendViewServices } from './send_view';
-
-/** The route table's token picker, drawn in the sheet's own route (which carries the picker's argument). */
-function TokenPickerSheet({ argument }: { argument: ReceiveViewArgument }) {
-  const route = useRoute<ReceiveViewArgument, unknown>();
-  if (route === null) return null;
-  return SendRoutes.receive.builder({ argument, route });
-}
-
-/** Opens the token picker as a sheet at half the screen; gives what it closed with. */
-export function openTokenPickerSheet(navigator: Navigator | null, argument: ReceiveViewArgument): Promise<unknown> {
-  return showCommonBottomSheet(() => <TokenPickerSheet argument={argument} />, navigator, {
-    heightFactor: 0.5,
-    routeSettings: { name: SendRoutes.receive.name, arguments: argument },
-  });
-}
+import { showTokenPickerSheet } from '../receive/receive_page';
 
 /** "/send": builds the screen's state holder from the container and shows the screen. */
 export function SendScreen({ argument, route }: ScreenProps<TokenArgument, unknown>) {
@@ -104,7 +89,7 @@ export function SendScreen({ argument, route }: ScreenProps<TokenArgument, unkno
 
   const services = useMemo<SendViewServices>(
     () => ({
-      openTokenPicker: (picker) => openTokenPickerSheet(navigation.navigator, picker),
+      openTokenPicker: (picker) => showTokenPickerSheet(navigation.navigator, picker),
       readClipboard: () => getClipboardContent(),
     }),
     [navigation],
