@@ -2,7 +2,6 @@ import { showErrorMessage, showSuccessMessage } from '../../common/alerts';
 import type { NavigatorKey } from '../../core/navigation/navigator';
 import type { AppPreference } from '../../data/src/preference/app_preference';
 import type { JsonObject } from '../../utils/json_reader';
-import { UNKNOWN_KEYS } from '../../utils/json_reader';
 import type { User } from '../../data/src/models/user';
 import type { AuthRepository } from '../../data/src/repository/auth_repository';
 import type { SecurityRepository } from '../../data/src/repository/security_repository';
@@ -21,9 +20,8 @@ export interface VerificationServices {
 
 /** The stored user's e-mail address ("email"), null when there is none. */
 export function storedEmail(user: User | null): string | null {
-  const unknown = user?.[UNKNOWN_KEYS];
-  const email = unknown?.email;
-  return typeof email === 'string' && email !== '' ? email : null;
+  const email = user?.email ?? '';
+  return email !== '' ? email : null;
 }
 
 /** The "message" of a server answer, or empty. */
