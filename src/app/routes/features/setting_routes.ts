@@ -1,3 +1,4 @@
+import type { TransactionVerification } from '../../../core/src/constant/enum';
 import type { Google2faArgument } from '../../../data/src/models/shell_records';
 import type { RouteArgument } from '../route_argument';
 import { defineRoute } from '../app_route';
@@ -9,16 +10,47 @@ import { defineRoute } from '../app_route';
  * placeholder with its name; the feature gives the entry its `screen` when it lands.
  */
 
+export type { Google2faArgument };
+
+/**
+ * The argument of the code screen "/email_authentication": the purpose and, for mobile checks,
+ * the number (national number without blanks, dialling code without the plus sign; empty texts
+ * for other purposes).
+ */
+export interface TransactionVerifyArg {
+  readonly transactionVerification: TransactionVerification;
+  readonly mobileNumber: string;
+  readonly countryCode: string;
+  /** The address of a card application's e-mail check. */
+  readonly email?: string;
+  /** 1 when a mobile check belongs to a change of the account's number. */
+  readonly isFromChange?: number;
+  /** The "requestId" of the answer that sent the first mobile code. */
+  readonly requestId?: string;
+  /** The channel of the first mobile code: 0 Telegram, 1 WhatsApp, 2 SMS. */
+  readonly providerType?: number;
+}
+
+/** A purpose-only argument (empty number and country code). */
+export function transactionVerifyArg(transactionVerification: TransactionVerification, fields: Partial<Omit<TransactionVerifyArg, 'transactionVerification'>> = {}): TransactionVerifyArg {
+  return { mobileNumber: '', countryCode: '', ...fields, transactionVerification };
+}
+
 // Argument records of screens that are not built yet; each feature puts its own record here.
-export type TransactionVerifyArg = RouteArgument<'TransactionVerifyArg'>;
 export type KycVerificationArguments = RouteArgument<'KycVerificationArguments'>;
 export type { TermAndPrivacyArgument } from './account_arguments';
 import type { TermAndPrivacyArgument } from './account_arguments';
 
-/** The argument of "/google_authentication": two optional values. */
+/** The argument of "/google_authentication"; `transactionVerifyArg` is absent outside transfer checks. */
 export interface GoogleAuthenticationArguments {
-  readonly google2faArgument?: Google2faArgument;
+  readonly google2faArgument: Google2faArgument;
   readonly transactionVerifyArg?: TransactionVerifyArg;
+}
+
+/** What "/change-mobile" returns: the newly verified number. */
+export interface VerifiedMobileNumber {
+  readonly countryCode: string;
+  readonly mobileNumber: string;
 }
 
 export const SettingRoutes = {

@@ -30,6 +30,11 @@ export class HomeRepository extends BaseRepository {
     return this.processApi(new ApiRequest<T>({ type: RequestType.get, path, queryParameters, responseParser: parse }), false);
   }
 
+  /** Links a web sign-in to the wallet: a typed 6-digit code ("qrCode") with the wallet's tokens. */
+  scanQrCodeForWebLogin(body: { qrCode: string; qrKey?: string; tokenList: readonly { id: string; balance: number; usdRate: number }[] }): Observable<DataEvent<JsonObject>> {
+    return this.processApi(new ApiRequest<JsonObject>({ type: RequestType.post, path: 'user/scanCode', data: { ...body, tokenList: [...body.tokenList] }, responseParser: (raw) => J.object.read(raw) }), false);
+  }
+
   /** The account's transaction count, the nonce of EVM chains. */
   getCountTransaction(query: { address: string; currencyId: string }): Observable<DataEvent<TransactionCount>> {
     return this.get('user/v1/getCountTransactions', { address: query.address, currencyId: query.currencyId }, (body) => TransactionCountJson.read(body));
