@@ -115,7 +115,11 @@ export function sandboxAppSettings(): Record<string, unknown> {
     adminAddress: { trx: 'TAdminSandboxAddress1111111111111' },
     interlacePlaceholderUrl: 'https://placeholder.zelvo.test/card.png',
     cryptoScopeUrl: 'https://scope.zelvo.test',
-    selectedSMSProvider: [{ providerType: 1, status: 1, updatedAt: '2025-01-01T00:00:00.000Z' }],
+    selectedSMSProvider: [
+      { providerType: 0, status: 1, updatedAt: '2025-01-01T00:00:00.000Z' },
+      { providerType: 1, status: 0, updatedAt: '2025-01-01T00:00:00.000Z' },
+      { providerType: 2, status: 1, updatedAt: '2025-01-01T00:00:00.000Z' },
+    ],
     convenienceFee: 2.5,
     refferalContent: {
       translations: {

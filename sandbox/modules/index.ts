@@ -9,6 +9,7 @@ import { registerAppShell } from './app_shell';
 import { registerFirebase } from './firebase';
 import { registerGoogle } from './google';
 import { registerAccount } from './account';
+import { registerSettings } from './settings';
 
 /** What every stand-in module gets: the HTTP app, the socket server and the shared seeded state. */
 export interface SandboxContext {
@@ -32,4 +33,5 @@ export const sandboxModules: SandboxModule[] = [
   registerFirebase,
   registerGoogle,
   registerAccount,
+  registerSettings,
 ];
