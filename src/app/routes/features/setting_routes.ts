@@ -1,7 +1,12 @@
 import type { TransactionVerification } from '../../../core/src/constant/enum';
 import type { Google2faArgument } from '../../../data/src/models/shell_records';
 import type { RouteArgument } from '../route_argument';
+import { createElement } from 'react';
 import { defineRoute } from '../app_route';
+import { DeleteConfirmationView } from '../../../ui/main/setting/delete_confirmation/delete_confirmation_view';
+import { SecurityView } from '../../../ui/main/setting/security/security_view';
+import { EmailAuthenticationPage, GoogleAuthenticationPage } from '../../../ui/main/setting/setting_pages';
+import { SettingView } from '../../../ui/main/setting/setting_view';
 
 /**
  * Routes of settings, security, verification codes, profile and KYC.
@@ -54,15 +59,33 @@ export interface VerifiedMobileNumber {
 }
 
 export const SettingRoutes = {
-  setting: defineRoute<undefined, unknown>({ name: '/setting', screenName: 'SettingView', requiresLogin: true, transition: 'slide' }),
+  setting: defineRoute<undefined, unknown>({ name: '/setting', screenName: 'SettingView', requiresLogin: true, transition: 'slide', screen: () => createElement(SettingView) }),
   updateProfile: defineRoute<undefined, unknown>({ name: '/update_profile', screenName: 'UpdateProfileView', requiresLogin: true, transition: 'slide' }),
-  security: defineRoute<undefined, unknown>({ name: '/security', screenName: 'SecurityView', requiresLogin: true, transition: 'slide' }),
+  security: defineRoute<undefined, unknown>({ name: '/security', screenName: 'SecurityView', requiresLogin: true, transition: 'slide', screen: () => createElement(SecurityView) }),
   selectLanguage: defineRoute<undefined, unknown>({ name: '/select_language', screenName: 'SelectLanguageView', requiresLogin: true, transition: 'slide' }),
-  googleAuthentication: defineRoute<GoogleAuthenticationArguments, unknown>({ name: '/google_authentication', screenName: 'GoogleAuthenticationView', requiresLogin: true, transition: 'slide' }),
-  emailAuthentication: defineRoute<TransactionVerifyArg | undefined, unknown>({ name: '/email_authentication', screenName: 'EmailAuthenticationView', requiresLogin: true, transition: 'slide' }),
+  googleAuthentication: defineRoute<GoogleAuthenticationArguments, boolean>({
+    name: '/google_authentication',
+    screenName: 'GoogleAuthenticationView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => createElement(GoogleAuthenticationPage),
+  }),
+  emailAuthentication: defineRoute<TransactionVerifyArg | undefined, boolean>({
+    name: '/email_authentication',
+    screenName: 'EmailAuthenticationView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => createElement(EmailAuthenticationPage),
+  }),
   kYC: defineRoute<undefined, unknown>({ name: '/kyc', screenName: 'KYCView', requiresLogin: true, transition: 'slide' }),
   kycVerification: defineRoute<KycVerificationArguments | undefined, unknown>({ name: '/kyc-verification', screenName: 'KycVerificationView', requiresLogin: true, transition: 'slide' }),
   termAndPrivacy: defineRoute<TermAndPrivacyArgument, unknown>({ name: '/term_and_privacy', screenName: 'TermAndPrivacyView', requiresLogin: false, transition: 'slide' }),
-  deleteConfirmation: defineRoute<undefined, unknown>({ name: 'confirm-delete', screenName: 'DeleteConfirmationView', requiresLogin: true, transition: 'slide' }),
-  changeMobile: defineRoute<readonly string[], unknown>({ name: '/change-mobile', screenName: 'ChangeMobileView', requiresLogin: true, transition: 'slide' }),
+  deleteConfirmation: defineRoute<undefined, unknown>({
+    name: 'confirm-delete',
+    screenName: 'DeleteConfirmationView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => createElement(DeleteConfirmationView),
+  }),
+  changeMobile: defineRoute<readonly string[], VerifiedMobileNumber>({ name: '/change-mobile', screenName: 'ChangeMobileView', requiresLogin: true, transition: 'slide' }),
 } as const;
