@@ -42,6 +42,11 @@ export interface SettingsControl {
   readonly options: number[];
   /** The last secret "user/handleTwoFactorAuthWeb" made. */
   lastSecret: string;
+  /**
+   * The next accepted authenticator code outside a set-up turns two-factor off (the server tells
+   * a disabling from a transfer's check; the stand-in is told by the test).
+   */
+  nextCheckDisables: boolean;
 }
 
 const STATE_KEY = 'settings.control';
@@ -58,6 +63,7 @@ function controlState(state: SandboxContext['state']): SettingsControl {
       linkRequests: [],
       options: [],
       lastSecret: '',
+      nextCheckDisables: false,
     };
     state.set(STATE_KEY, control);
   }
@@ -92,6 +98,9 @@ export const registerSettings: SandboxModule = (ctx) => {
     if (setupPending && transfers.twoFactorEmailVerified) {
       account.profile.is2faEnable = 1;
       setupPending = false;
+    } else if (!setupPending && control.nextCheckDisables) {
+      account.profile.is2faEnable = 0;
+      control.nextCheckDisables = false;
     }
   };
 

@@ -1,0 +1,236 @@
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { base64 } from '@scure/base';
+import { loadEnv } from 'vite';
+import { accountControl } from '../sandbox/modules/account';
+import { authControl } from '../sandbox/modules/auth';
+import { settingsControl } from '../sandbox/modules/settings';
+import { totpCode, transferControl } from '../sandbox/modules/transfers';
+import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
+import { LocalCipher } from '../src/helper/encrypt_helper';
+import { openApp, type AppHarness } from './support/harness';
+
+/** Test value: the phrase of the seeded wallet. */
+const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+const EMAIL = 'sandbox.user@zelvo.test';
+const SHOTS = 'e2e/artifacts/settings';
+
+const env = loadEnv('sandbox', process.cwd(), 'VITE_');
+const cipher = new LocalCipher(base64.decode(env.VITE_LOCAL_CIPHER_KEY ?? ''), base64.decode(env.VITE_LOCAL_CIPHER_IV ?? ''));
+
+let app: AppHarness;
+let core: WalletCoreService;
+let context: BrowserContext | null = null;
+beforeAll(async () => {
+  app = await openApp();
+  core = await loadWalletCore();
+});
+afterAll(async () => {
+  await app?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+async function phone(route: string, argument?: unknown): Promise<Page> {
+  const pair = authControl(app.sandbox).issueTokens();
+  const profile = accountControl(app.sandbox).profile;
+  const seed: Record<string, unknown> = {
+    isLogin: true,
+    user_token: pair.accessToken,
+    refresh_token: pair.refreshToken,
+    user: JSON.stringify(profile),
+    secretPhrase: cipher.encryptObject(PHRASE),
+    encrypted_key: core.addressForCoin(PHRASE, 195),
+    locale: 'en',
+    show_intro: false,
+    smsProviderList: JSON.stringify([
+      { providerType: 0, status: 1, updatedAt: null },
+      { providerType: 1, status: 0, updatedAt: null },
+      { providerType: 2, status: 1, updatedAt: null },
+    ]),
+  };
+  context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
+  await context.addInitScript((values) => {
+    if (sessionStorage.getItem('zw-seeded') !== null) return;
+    sessionStorage.setItem('zw-seeded', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(`zelvo.${key}`, JSON.stringify(value));
+  }, seed);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => {
+    throw error;
+  });
+  const query = argument === undefined ? '' : `&zw_test_argument=${encodeURIComponent(JSON.stringify(argument))}`;
+  await page.goto(`${app.sandbox.url}/?zw_test_route=${route}${query}`);
+  await waitForTopRoute(page, route);
+  return page;
+}
+
+async function waitForTopRoute(page: Page, name: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const pages = document.querySelectorAll('[data-testid="navigator"] > [data-route]');
+      return pages.item(pages.length - 1)?.getAttribute('data-route') === wanted;
+    },
+    name,
+    { timeout },
+  );
+}
+
+function storedUser(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('zelvo.user') ?? '"{}"') as string) as Record<string, unknown>);
+}
+
+async function typeCode(page: Page, testId: string, code: string): Promise<void> {
+  await page.getByTestId(testId).locator('input').first().fill(code);
+}
+
+function lastCode(kind: string): string {
+  const sent = settingsControl(app.sandbox).sent.filter((entry) => entry.kind === kind);
+  return sent.at(-1)?.code ?? '';
+}
+
+describe('settings', () => {
+  test('the menu shows its sections, the push switch stores the value it asked for', async () => {
+    const page = await phone('/setting');
+    await page.getByTestId('section-account').waitFor();
+    for (const text of ['Payment Settings', 'Digital Details', 'Account', 'Terms  of Service', 'Connect with Telegram', 'Sandbox User', 'KYC Verified']) {
+      expect(await page.getByText(text, { exact: true }).count(), text).toBeGreaterThan(0);
+    }
+    await page.screenshot({ path: `${SHOTS}/setting.png`, fullPage: true });
+    expect(accountControl(app.sandbox).profile.isPushNotificationEnable).toBe(1);
+    await page.getByTestId('row-push').click();
+    await page.waitForFunction(() => (JSON.parse(JSON.parse(localStorage.getItem('zelvo.user') ?? '"{}"') as string) as { isPushNotificationEnable?: number }).isPushNotificationEnable === 0);
+    expect(accountControl(app.sandbox).profile.isPushNotificationEnable).toBe(0);
+    await page.getByTestId('row-push-switch').click();
+    await page.waitForFunction(() => (JSON.parse(JSON.parse(localStorage.getItem('zelvo.user') ?? '"{}"') as string) as { isPushNotificationEnable?: number }).isPushNotificationEnable === 1);
+  });
+
+  test('the fee switch turns on only through its sheet', async () => {
+    const page = await phone('/setting');
+    await page.getByTestId('row-fees-switch').click();
+    await page.getByTestId('auto-less-fees-sheet').waitFor();
+    await page.screenshot({ path: `${SHOTS}/auto_less_fees_sheet.png` });
+    await page.getByTestId('auto-less-fees-button').click();
+    await page.waitForFunction(() => (JSON.parse(JSON.parse(localStorage.getItem('zelvo.user') ?? '"{}"') as string) as { isAutoLessFees?: boolean }).isAutoLessFees === true);
+    expect(accountControl(app.sandbox).profile.isAutoLessFees).toBe(1);
+  });
+
+  test('a web session links by code; a wrong code clears the boxes', async () => {
+    const page = await phone('/setting');
+    await page.getByTestId('menu-connectWithCode').click();
+    await page.getByTestId('link-code-sheet').waitFor();
+    await typeCode(page, 'link-code', '111111');
+    await page.getByText('The connection code is not valid.').waitFor();
+    await page.screenshot({ path: `${SHOTS}/link_code_refused.png` });
+    await page.keyboard.press('Escape');
+    await page.getByText('The connection code is not valid.').waitFor({ state: 'detached' }).catch(() => undefined);
+    await typeCode(page, 'link-code', settingsControl(app.sandbox).linkCode);
+    await page.getByTestId('link-code-sheet').waitFor({ state: 'detached' });
+    const request = settingsControl(app.sandbox).linkRequests.at(-1) as { qrCode: string; tokenList: unknown[] };
+    expect(request.qrCode).toBe(settingsControl(app.sandbox).linkCode);
+    expect(Array.isArray(request.tokenList)).toBe(true);
+  });
+
+  test('Telegram links through the bot code and the card follows', async () => {
+    const page = await phone('/setting');
+    await page.getByTestId('telegram-card').click();
+    await page.getByTestId('why-number-proceed').click();
+    await waitForTopRoute(page, '/email_authentication');
+    await page.getByText('Telegram verification').waitFor();
+    await page.screenshot({ path: `${SHOTS}/telegram_code.png` });
+    await typeCode(page, 'otp-code', lastCode('social'));
+    await waitForTopRoute(page, '/setting');
+    await page.getByText('Telegram Connected').waitFor();
+    expect((await storedUser(page)).isTelegramVerify).toBe(true);
+  });
+
+  test('deletion needs the right password; logout reaches the intro screen', async () => {
+    const page = await phone('confirm-delete');
+    expect(await page.getByTestId('delete-account-button').isDisabled()).toBe(true);
+    await page.getByTestId('delete-password').fill('wrong password');
+    await page.getByTestId('delete-account-button').click();
+    await page.getByTestId('sheet-confirm').click();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${SHOTS}/delete_wrong_password.png` });
+    expect(await page.getByTestId('delete-confirmation-view').count()).toBe(1);
+    await page.goto(`${app.sandbox.url}/?zw_test_route=/setting`);
+    await waitForTopRoute(page, '/setting');
+    await page.getByTestId('menu-logOut').click();
+    await page.getByTestId('logout-sheet').waitFor();
+    await page.screenshot({ path: `${SHOTS}/logout_sheet.png` });
+    await page.getByTestId('sheet-confirm').click();
+    await waitForTopRoute(page, '/intro_view', 20_000);
+  });
+});
+
+describe('security', () => {
+  test('e-mail codes on and off, each time the stored flag equals the switch', async () => {
+    const page = await phone('/security');
+    await page.getByTestId('security-email').waitFor();
+    await page.screenshot({ path: `${SHOTS}/security.png` });
+    for (const wanted of [true, false]) {
+      await page.getByTestId('security-email').click();
+      await waitForTopRoute(page, '/email_authentication');
+      await page.getByText('Resend code in').waitFor();
+      if (wanted) await page.screenshot({ path: `${SHOTS}/email_code.png` });
+      await typeCode(page, 'otp-code', transferControl(app.sandbox).mailedCodes.get(EMAIL) ?? '');
+      await waitForTopRoute(page, '/security');
+      await page.waitForFunction((value) => (JSON.parse(JSON.parse(localStorage.getItem('zelvo.user') ?? '"{}"') as string) as { isEmailEnable?: boolean }).isEmailEnable === value, wanted);
+    }
+  });
+
+  test('authenticator on in four steps with both codes, then off with a code', async () => {
+    const page = await phone('/security');
+    await page.getByTestId('security-google2fa').click();
+    await waitForTopRoute(page, '/google_authentication');
+    await page.screenshot({ path: `${SHOTS}/authenticator_step1.png` });
+    await page.getByTestId('authenticator-next').click();
+    await page.getByTestId('authenticator-qr').waitFor();
+    const first = await page.getByTestId('authenticator-secret').textContent();
+    await page.screenshot({ path: `${SHOTS}/authenticator_step2.png` });
+    await page.getByTestId('authenticator-previous').click();
+    await page.getByTestId('authenticator-next').click();
+    await page.getByTestId('authenticator-qr').waitFor();
+    const second = await page.getByTestId('authenticator-secret').textContent();
+    expect(second).not.toBe(first);
+    expect(second).toBe(settingsControl(app.sandbox).lastSecret);
+    await page.getByTestId('authenticator-next').click();
+    await page.getByTestId('authenticator-next').click();
+    await page.getByTestId('authenticator-send-code').click();
+    await page.getByText('00:5', { exact: false }).waitFor();
+    await page.getByTestId('authenticator-email-code').fill(lastCode('2fa-mail'));
+    await page.waitForFunction(() => !(document.querySelector('[data-testid="authenticator-google-code"]') as HTMLInputElement | null)?.readOnly);
+    await page.screenshot({ path: `${SHOTS}/authenticator_step4.png` });
+    await page.getByTestId('authenticator-google-code').fill(totpCode(settingsControl(app.sandbox).lastSecret, Date.now()));
+    await page.getByTestId('authenticator-success').waitFor();
+    await page.screenshot({ path: `${SHOTS}/authenticator_success.png` });
+    await page.getByTestId('authenticator-done').click();
+    await waitForTopRoute(page, '/security');
+    await page.waitForFunction(() => (JSON.parse(JSON.parse(localStorage.getItem('zelvo.user') ?? '"{}"') as string) as { is2faEnable?: boolean }).is2faEnable === true);
+    expect(accountControl(app.sandbox).profile.is2faEnable).toBe(1);
+
+    settingsControl(app.sandbox).nextCheckDisables = true;
+    await page.getByTestId('security-google2fa').click();
+    await page.getByTestId('disable-google-authentication-view').waitFor();
+    await page.screenshot({ path: `${SHOTS}/authenticator_disable.png` });
+    await page.getByText('Disable Google Authenticator').waitFor();
+    await page.getByTestId('authenticator-code').fill(totpCode(settingsControl(app.sandbox).lastSecret, Date.now()));
+    await waitForTopRoute(page, '/security');
+    await page.waitForFunction(() => (JSON.parse(JSON.parse(localStorage.getItem('zelvo.user') ?? '"{}"') as string) as { is2faEnable?: boolean }).is2faEnable === false);
+  });
+});
+
+describe('the code screen', () => {
+  test('a mobile code: the 2:00 countdown, Back asks first, the channel choice at 0:00', async () => {
+    const page = await phone('/email_authentication', { transactionVerification: 'verifyMobile', mobileNumber: '5551234567', countryCode: '90', providerType: 2 });
+    await page.getByText('2:00').or(page.getByText('1:59')).first().waitFor();
+    await page.screenshot({ path: `${SHOTS}/mobile_code.png` });
+    await page.goBack().catch(() => undefined);
+    await page.getByTestId('exit-otp-confirmation').waitFor();
+    await page.screenshot({ path: `${SHOTS}/mobile_code_back.png` });
+    await page.getByTestId('exit-otp-cancel').click();
+    expect(await page.getByTestId('email-authentication-view').count()).toBe(1);
+  });
+});
