@@ -64,6 +64,7 @@ async function phone(route: string, argument?: unknown): Promise<Page> {
   const query = argument === undefined ? '' : `&zw_test_argument=${encodeURIComponent(JSON.stringify(argument))}`;
   await page.goto(`${app.sandbox.url}/?zw_test_route=${route}${query}`);
   await waitForTopRoute(page, route);
+  await settle(page);
   return page;
 }
 
@@ -76,6 +77,11 @@ async function waitForTopRoute(page: Page, name: string, timeout = 15_000): Prom
     name,
     { timeout },
   );
+}
+
+/** Lets a route's slide-in finish before a screenshot. */
+function settle(page: Page): Promise<void> {
+  return page.waitForTimeout(700);
 }
 
 function storedUser(page: Page): Promise<Record<string, unknown>> {
@@ -98,6 +104,7 @@ describe('settings', () => {
     for (const text of ['Payment Settings', 'Digital Details', 'Account', 'Terms  of Service', 'Connect with Telegram', 'Sandbox User', 'KYC Verified']) {
       expect(await page.getByText(text, { exact: true }).count(), text).toBeGreaterThan(0);
     }
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/setting.png`, fullPage: true });
     expect(accountControl(app.sandbox).profile.isPushNotificationEnable).toBe(1);
     await page.getByTestId('row-push').click();
@@ -111,6 +118,7 @@ describe('settings', () => {
     const page = await phone('/setting');
     await page.getByTestId('row-fees-switch').click();
     await page.getByTestId('auto-less-fees-sheet').waitFor();
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/auto_less_fees_sheet.png` });
     await page.getByTestId('auto-less-fees-button').click();
     await page.waitForFunction(() => (JSON.parse(JSON.parse(localStorage.getItem('zelvo.user') ?? '"{}"') as string) as { isAutoLessFees?: boolean }).isAutoLessFees === true);
@@ -123,6 +131,7 @@ describe('settings', () => {
     await page.getByTestId('link-code-sheet').waitFor();
     await typeCode(page, 'link-code', '111111');
     await page.getByText('The connection code is not valid.').waitFor();
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/link_code_refused.png` });
     await page.keyboard.press('Escape');
     await page.getByText('The connection code is not valid.').waitFor({ state: 'detached' }).catch(() => undefined);
@@ -139,6 +148,7 @@ describe('settings', () => {
     await page.getByTestId('why-number-proceed').click();
     await waitForTopRoute(page, '/email_authentication');
     await page.getByText('Telegram verification').waitFor();
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/telegram_code.png` });
     await typeCode(page, 'otp-code', lastCode('social'));
     await waitForTopRoute(page, '/setting');
@@ -153,12 +163,14 @@ describe('settings', () => {
     await page.getByTestId('delete-account-button').click();
     await page.getByTestId('sheet-confirm').click();
     await page.waitForTimeout(800);
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/delete_wrong_password.png` });
     expect(await page.getByTestId('delete-confirmation-view').count()).toBe(1);
     await page.goto(`${app.sandbox.url}/?zw_test_route=/setting`);
     await waitForTopRoute(page, '/setting');
     await page.getByTestId('menu-logOut').click();
     await page.getByTestId('logout-sheet').waitFor();
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/logout_sheet.png` });
     await page.getByTestId('sheet-confirm').click();
     await waitForTopRoute(page, '/intro_view', 20_000);
@@ -169,12 +181,14 @@ describe('security', () => {
   test('e-mail codes on and off, each time the stored flag equals the switch', async () => {
     const page = await phone('/security');
     await page.getByTestId('security-email').waitFor();
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/security.png` });
     for (const wanted of [true, false]) {
       await page.getByTestId('security-email').click();
       await waitForTopRoute(page, '/email_authentication');
       await page.getByText('Resend code in').waitFor();
-      if (wanted) await page.screenshot({ path: `${SHOTS}/email_code.png` });
+      if (wanted) await settle(page);
+    await page.screenshot({ path: `${SHOTS}/email_code.png` });
       await typeCode(page, 'otp-code', transferControl(app.sandbox).mailedCodes.get(EMAIL) ?? '');
       await waitForTopRoute(page, '/security');
       await page.waitForFunction((value) => (JSON.parse(JSON.parse(localStorage.getItem('zelvo.user') ?? '"{}"') as string) as { isEmailEnable?: boolean }).isEmailEnable === value, wanted);
@@ -185,10 +199,12 @@ describe('security', () => {
     const page = await phone('/security');
     await page.getByTestId('security-google2fa').click();
     await waitForTopRoute(page, '/google_authentication');
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/authenticator_step1.png` });
     await page.getByTestId('authenticator-next').click();
     await page.getByTestId('authenticator-qr').waitFor();
     const first = await page.getByTestId('authenticator-secret').textContent();
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/authenticator_step2.png` });
     await page.getByTestId('authenticator-previous').click();
     await page.getByTestId('authenticator-next').click();
@@ -202,9 +218,11 @@ describe('security', () => {
     await page.getByText('00:5', { exact: false }).waitFor();
     await page.getByTestId('authenticator-email-code').fill(lastCode('2fa-mail'));
     await page.waitForFunction(() => !(document.querySelector('[data-testid="authenticator-google-code"]') as HTMLInputElement | null)?.readOnly);
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/authenticator_step4.png` });
     await page.getByTestId('authenticator-google-code').fill(totpCode(settingsControl(app.sandbox).lastSecret, Date.now()));
     await page.getByTestId('authenticator-success').waitFor();
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/authenticator_success.png` });
     await page.getByTestId('authenticator-done').click();
     await waitForTopRoute(page, '/security');
@@ -214,6 +232,7 @@ describe('security', () => {
     settingsControl(app.sandbox).nextCheckDisables = true;
     await page.getByTestId('security-google2fa').click();
     await page.getByTestId('disable-google-authentication-view').waitFor();
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/authenticator_disable.png` });
     await page.getByText('Disable Google Authenticator').waitFor();
     await page.getByTestId('authenticator-code').fill(totpCode(settingsControl(app.sandbox).lastSecret, Date.now()));
@@ -223,12 +242,14 @@ describe('security', () => {
 });
 
 describe('the code screen', () => {
-  test('a mobile code: the 2:00 countdown, Back asks first, the channel choice at 0:00', async () => {
+  test('a mobile code: the number, the countdown, and Back asks first', async () => {
     const page = await phone('/email_authentication', { transactionVerification: 'verifyMobile', mobileNumber: '5551234567', countryCode: '90', providerType: 2 });
     await page.getByText('2:00').or(page.getByText('1:59')).first().waitFor();
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/mobile_code.png` });
     await page.goBack().catch(() => undefined);
     await page.getByTestId('exit-otp-confirmation').waitFor();
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/mobile_code_back.png` });
     await page.getByTestId('exit-otp-cancel').click();
     expect(await page.getByTestId('email-authentication-view').count()).toBe(1);
