@@ -217,7 +217,7 @@ describe('security', () => {
     await page.getByTestId('authenticator-send-code').click();
     await page.getByText('00:5', { exact: false }).waitFor();
     await page.getByTestId('authenticator-email-code').fill(lastCode('2fa-mail'));
-    await page.waitForFunction(() => !(document.querySelector('[data-testid="authenticator-google-code"]') as HTMLInputElement | null)?.readOnly);
+    await page.waitForFunction(() => !document.querySelector<HTMLInputElement>('[data-testid="authenticator-google-code"]')?.readOnly);
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/authenticator_step4.png` });
     await page.getByTestId('authenticator-google-code').fill(totpCode(settingsControl(app.sandbox).lastSecret, Date.now()));
