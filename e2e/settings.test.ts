@@ -254,4 +254,32 @@ describe('the code screen', () => {
     await page.getByTestId('exit-otp-cancel').click();
     expect(await page.getByTestId('email-authentication-view').count()).toBe(1);
   });
+
+  test('the number changes after a refused channel', async () => {
+    const control = settingsControl(app.sandbox);
+    control.refusedProviders.add(0);
+    try {
+      const page = await phone('/change-mobile', ['90', '5551234567']);
+      await page.getByTestId('change-mobile-number').fill('5557654321');
+      await page.getByTestId('change-mobile-verify').click();
+      await page.getByTestId('verify-number-dialog').waitFor();
+      await settle(page);
+      await page.screenshot({ path: `${SHOTS}/verify_number.png` });
+      await page.getByTestId('verify-number-yes').click();
+      await page.getByTestId('choose-otp-method').waitFor();
+      await settle(page);
+      await page.screenshot({ path: `${SHOTS}/choose_channel.png` });
+      await page.getByTestId('otp-method-telegram').click();
+      await page.getByText('This number cannot receive codes over this channel.').waitFor();
+      await page.getByTestId('change-mobile-verify').click();
+      await page.getByTestId('verify-number-yes').click();
+      await waitForTopRoute(page, '/email_authentication');
+      const sent = control.sent.filter((entry) => entry.kind === 'mobile').at(-1);
+      expect(sent?.body).toMatchObject({ mobile: '5557654321', countryCode: '90', providerType: 2, isFromChange: 1 });
+      await typeCode(page, 'otp-code', sent?.code ?? '');
+      await expect.poll(() => accountControl(app.sandbox).profile.mobile).toBe('5557654321');
+    } finally {
+      control.refusedProviders.clear();
+    }
+  });
 });

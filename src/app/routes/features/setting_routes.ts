@@ -7,6 +7,7 @@ import { DeleteConfirmationView } from '../../../ui/main/setting/delete_confirma
 import { SecurityView } from '../../../ui/main/setting/security/security_view';
 import { EmailAuthenticationPage, GoogleAuthenticationPage } from '../../../ui/main/setting/setting_pages';
 import { SettingView } from '../../../ui/main/setting/setting_view';
+import { ChangeMobileView } from '../../../ui/main/setting/update_profile/change_mobile/change_mobile_view';
 
 /**
  * Routes of settings, security, verification codes, profile and KYC.
@@ -87,5 +88,5 @@ export const SettingRoutes = {
     transition: 'slide',
     screen: () => createElement(DeleteConfirmationView),
   }),
-  changeMobile: defineRoute<readonly string[], VerifiedMobileNumber>({ name: '/change-mobile', screenName: 'ChangeMobileView', requiresLogin: true, transition: 'slide' }),
+  changeMobile: defineRoute<readonly string[], VerifiedMobileNumber>({ name: '/change-mobile', screenName: 'ChangeMobileView', requiresLogin: true, transition: 'slide', screen: () => createElement(ChangeMobileView) }),
 } as const;

@@ -1,0 +1,135 @@
+import { useState } from 'react';
+import { CustomAppBar } from '../../../../../components/app_bar';
+import { PrimaryRoundedButton, SecondaryRoundedButton } from '../../../../../components/buttons';
+import { CommonDialog } from '../../../../../components/dialogs/common_dialog';
+import { DialogLayout } from '../../../../../components/dialogs/dialog_layout';
+import { showErrorMessage, showSuccessMessage } from '../../../../../common/alerts';
+import { useAppNavigation, useAppShell } from '../../../../../app/app_shell_context';
+import { useRepository } from '../../../../../app/repository_providers';
+import { SettingRoutes } from '../../../../../app/routes/features/setting_routes';
+import { useCubit, useCubitEnvironment } from '../../../../../core/base_cubit';
+import { useNavigator, useRoute } from '../../../../../core/navigation';
+import type { Navigator } from '../../../../../core/navigation/navigator';
+import { AuthRepository } from '../../../../../data/src/repository/auth_repository';
+import { useL10n } from '../../../../../l10n';
+import { chooseOtpMethod } from '../../../../common_logic/choose_otp_method';
+import { ProviderType } from '../../security/sms_channels';
+import { ChangeMobileCubit } from './change_mobile_cubit';
+import styles from './change_mobile.module.css';
+
+function ConfirmNumber({ number, onVerify, onCancel }: { number: string; onVerify: () => void; onCancel: () => void }) {
+  const l10n = useL10n();
+  return (
+    <DialogLayout testId="verify-number-dialog">
+      <CommonDialog
+        title={l10n.verifyYourNumber}
+        extraContent={
+          <p className={styles.confirm}>
+            {l10n.pleaseVerifyYourPhoneNumber} <strong>+{number.trim()}. </strong>
+            {l10n.wellSendYouAOnetimePasswordOtpToVerify}
+          </p>
+        }
+        content={
+          <div className={styles.buttons}>
+            <PrimaryRoundedButton text={l10n.verify} onTap={onVerify} testId="verify-number-yes" />
+            <SecondaryRoundedButton text={l10n.cancel} onTap={onCancel} testId="verify-number-cancel" />
+          </div>
+        }
+      />
+    </DialogLayout>
+  );
+}
+
+/** Shows the number confirmation; it closes only by its buttons (Verify's callback closes it). */
+export function verifyMobileNumberConformation(navigator: Navigator, onVerify: (close: () => void) => void, number: string): void {
+  void navigator.push({
+    name: '/verify_number_dialog',
+    kind: 'dialog',
+    arguments: undefined,
+    barrierDismissible: false,
+    builder: (route) => <ConfirmNumber number={number} onVerify={() => onVerify(() => navigator.removeRoute(route))} onCancel={() => navigator.removeRoute(route)} />,
+  });
+}
+
+/** "/change-mobile": a new number, checked by a code, returned to the opener. */
+export function ChangeMobileView() {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const route = useRoute<readonly string[]>();
+  const navigation = useAppNavigation();
+  const shell = useAppShell();
+  const auth = useRepository(AuthRepository);
+  const { navigatorKey } = useCubitEnvironment();
+  const [currentCode, currentNumber] = [route?.arguments[0] ?? '90', route?.arguments.at(-1) ?? ''];
+  const verified = (() => {
+    try {
+      return shell.pref.user?.isPhoneVerify === true;
+    } catch {
+      return false;
+    }
+  })();
+  const [countryCode, setCountryCode] = useState(verified ? '90' : currentCode);
+  const [number, setNumber] = useState(verified ? '' : currentNumber);
+  const [error, setError] = useState<string | null>(null);
+  const cubit = useCubit(
+    (environment) =>
+      new ChangeMobileCubit(environment, currentCode, currentNumber, {
+        smsProviders: () => {
+          try {
+            return shell.pref.smsProviderList;
+          } catch {
+            return [];
+          }
+        },
+        authRepository: auth,
+        confirmNumber: (joined, onVerify) =>
+          verifyMobileNumberConformation(
+            navigator,
+            (close) => {
+              close();
+              onVerify();
+            },
+            joined,
+          ),
+        chooseChannel: (providers, onChoice) =>
+          chooseOtpMethod(navigator, () => onChoice(ProviderType.sms), () => onChoice(ProviderType.telegram), () => onChoice(ProviderType.whatsApp), providers),
+        openCodeScreen: (argument) => navigation.pushNamed(SettingRoutes.emailAuthentication, argument),
+        close: (result) => {
+          if (route !== null) navigator.removeRoute(route, result);
+        },
+        showSuccess: (message, title) => showSuccessMessage(message, navigatorKey, title),
+        showError: (message, title) => showErrorMessage(message, navigatorKey, { title }),
+      }),
+  );
+  const verify = () => {
+    const national = number.replace(/\s/g, '');
+    if (countryCode.trim() === currentCode.trim() && national === currentNumber && verified) return setError(l10n.thisNumberIsAlreadyLinkedToYourAccount);
+    if (national === '') return setError(l10n.errorPleaseEnterPhoneNumber);
+    setError(null);
+    cubit.onSelectOtpMethod(countryCode.trim(), national);
+  };
+  return (
+    <div className={styles.page} data-testid="change-mobile-view">
+      <CustomAppBar title={l10n.changeMobileNumber} />
+      <div className={styles.body}>
+        <label className={styles.label}>{l10n.lblMobileNumber}</label>
+        <div className={styles.row}>
+          <span className={styles.plus}>+</span>
+          <input className={styles.code} inputMode="numeric" value={countryCode} onChange={(event) => setCountryCode(event.target.value.replace(/\D/g, ''))} data-testid="change-mobile-country" />
+          <input
+            className={styles.input}
+            inputMode="tel"
+            placeholder={l10n.hintEnterMobileNumber}
+            value={number}
+            onChange={(event) => setNumber(event.target.value.replace(/[^\d\s]/g, ''))}
+            data-testid="change-mobile-number"
+          />
+        </div>
+        {error !== null && <p className={styles.error}>{error}</p>}
+      </div>
+      <div className={styles.bottom}>
+        <PrimaryRoundedButton text={l10n.verify} onTap={verify} testId="change-mobile-verify" />
+      </div>
+    </div>
+  );
+}
