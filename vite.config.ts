@@ -1,9 +1,12 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { deployableBuildProblems } from './src/environment/environment_settings.js';
+import { LAUNCH_SCREEN_HTML, LAUNCH_STYLE } from './src/app/launch_screen.js';
+import { WALLET_CORE_META } from './src/platform/notifications/wallet_core_worker_url.js';
 
 const require = createRequire(import.meta.url);
 
@@ -23,6 +26,45 @@ function walletCoreWasm(): Plugin {
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: 'wallet-core.wasm', source: readFileSync(wasmPath) });
+    },
+  };
+}
+
+/**
+ * The page's start: the launch screen written inline into `index.html`, and preload hints that
+ * start fetching the wallet library (its wasm, and in a build its script chunk) with the page.
+ * A build also names the wasm by its content hash in a meta element: the service worker keeps
+ * the library in a cache of that name and serves it only to pages of the same library build.
+ */
+function pageStart(): Plugin {
+  const wasmPath = require.resolve('@trustwallet/wallet-core/dist/lib/wallet-core.wasm');
+  return {
+    name: 'page-start',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!html.includes('<!--zw:launch-style-->')) return html;
+        const hints = ['<link rel="preload" href="/wallet-core.wasm" as="fetch" type="application/wasm" crossorigin="anonymous" />'];
+        const library = Object.values(context.bundle ?? {}).find(
+          (output) => output.type === 'chunk' && (output.facadeModuleId ?? '').includes('@trustwallet/wallet-core/dist/index.js'),
+        );
+        if (library) {
+          const hash = createHash('sha256').update(readFileSync(wasmPath)).digest('hex').slice(0, 16);
+          hints.unshift(`<link rel="modulepreload" href="/${library.fileName}" />`);
+          hints.push(`<meta name="${WALLET_CORE_META}" content="${hash}" data-script="/${library.fileName}" />`);
+        }
+        // The stylesheets go after the launch screen: it is drawn without waiting for them, and the
+        // entry script still runs only once they have loaded.
+        const sheets: string[] = [];
+        const withoutSheets = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
+          sheets.push(tag.trim());
+          return '';
+        });
+        return withoutSheets
+          .replace('<!--zw:launch-style-->', `<style>${LAUNCH_STYLE}</style>\n    ${hints.join('\n    ')}`)
+          .replace('<!--zw:launch-screen-->', LAUNCH_SCREEN_HTML)
+          .replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`);
+      },
     },
   };
 }
@@ -63,8 +105,10 @@ function devPages(): Record<string, string> {
   return pages;
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [requireDeploymentSettings(), react(), walletCoreWasm()],
+export default defineConfig(({ command, mode }) => ({
+  // A build fetches its catalogues as JSON files (see src/l10n/intl/messages_all.ts).
+  define: { 'import.meta.env.ZW_FETCH_CATALOGUES': JSON.stringify(command === 'build') },
+  plugins: [requireDeploymentSettings(), react(), walletCoreWasm(), pageStart()],
   server: {
     proxy: {
       '/api': sandboxTarget,

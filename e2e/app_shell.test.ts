@@ -53,7 +53,9 @@ describe('start-up and the route table', () => {
     await page.getByTestId('splash-screen').waitFor();
     expect(await topRoute(page)).toBe('/');
     await waitForTopRoute(page, '/on_boarding_view');
-    expect(await page.getByTestId('route-placeholder').textContent()).toBe('/on_boarding_view');
+    // The screen's module loads when its route first opens.
+    await page.getByTestId('on-boarding-view').waitFor();
+    expect(await page.getByTestId('on-boarding-view').count()).toBe(1);
     expect(await page.getByTestId('animated-background').count()).toBeGreaterThan(0);
     expect(await page.title()).toBe('ZelvoWallet');
   });

@@ -4,7 +4,8 @@ import { base64 } from '@scure/base';
 import { loadEnv } from 'vite';
 import { accountControl } from '../sandbox/modules/account';
 import { authControl } from '../sandbox/modules/auth';
-import { settingsControl } from '../sandbox/modules/settings';
+import { securitySettingsControl } from '../sandbox/modules/security_settings';
+import { homeControl } from '../sandbox/modules/home';
 import { totpCode, transferControl } from '../sandbox/modules/transfers';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { LocalCipher } from '../src/helper/encrypt_helper';
@@ -93,7 +94,7 @@ async function typeCode(page: Page, testId: string, code: string): Promise<void>
 }
 
 function lastCode(kind: string): string {
-  const sent = settingsControl(app.sandbox).sent.filter((entry) => entry.kind === kind);
+  const sent = securitySettingsControl(app.sandbox).sent.filter((entry) => entry.kind === kind);
   return sent.at(-1)?.code ?? '';
 }
 
@@ -135,10 +136,11 @@ describe('settings', () => {
     await page.screenshot({ path: `${SHOTS}/link_code_refused.png` });
     await page.keyboard.press('Escape');
     await page.getByText('The connection code is not valid.').waitFor({ state: 'detached' }).catch(() => undefined);
-    await typeCode(page, 'link-code', settingsControl(app.sandbox).linkCode);
+    await expect.poll(() => page.getByTestId('link-code').locator('input').first().inputValue(), { timeout: 5_000 }).toBe('');
+    await typeCode(page, 'link-code', homeControl(app.sandbox).linkCode);
     await page.getByTestId('link-code-sheet').waitFor({ state: 'detached' });
-    const request = settingsControl(app.sandbox).linkRequests.at(-1) as { qrCode: string; tokenList: unknown[] };
-    expect(request.qrCode).toBe(settingsControl(app.sandbox).linkCode);
+    const request = homeControl(app.sandbox).scanCodes.at(-1) as { qrCode: string; tokenList: unknown[] };
+    expect(request.qrCode).toBe(homeControl(app.sandbox).linkCode);
     expect(Array.isArray(request.tokenList)).toBe(true);
   });
 
@@ -211,7 +213,7 @@ describe('security', () => {
     await page.getByTestId('authenticator-qr').waitFor();
     const second = await page.getByTestId('authenticator-secret').textContent();
     expect(second).not.toBe(first);
-    expect(second).toBe(settingsControl(app.sandbox).lastSecret);
+    expect(second).toBe(securitySettingsControl(app.sandbox).lastSecret);
     await page.getByTestId('authenticator-next').click();
     await page.getByTestId('authenticator-next').click();
     await page.getByTestId('authenticator-send-code').click();
@@ -220,7 +222,7 @@ describe('security', () => {
     await page.waitForFunction(() => !document.querySelector<HTMLInputElement>('[data-testid="authenticator-google-code"]')?.readOnly);
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/authenticator_step4.png` });
-    await page.getByTestId('authenticator-google-code').fill(totpCode(settingsControl(app.sandbox).lastSecret, Date.now()));
+    await page.getByTestId('authenticator-google-code').fill(totpCode(securitySettingsControl(app.sandbox).lastSecret, Date.now()));
     await page.getByTestId('authenticator-success').waitFor();
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/authenticator_success.png` });
@@ -229,13 +231,13 @@ describe('security', () => {
     await page.waitForFunction(() => (JSON.parse(JSON.parse(localStorage.getItem('zelvo.user') ?? '"{}"') as string) as { is2faEnable?: boolean }).is2faEnable === true);
     expect(accountControl(app.sandbox).profile.is2faEnable).toBe(1);
 
-    settingsControl(app.sandbox).nextCheckDisables = true;
+    securitySettingsControl(app.sandbox).nextCheckDisables = true;
     await page.getByTestId('security-google2fa').click();
     await page.getByTestId('disable-google-authentication-view').waitFor();
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/authenticator_disable.png` });
     await page.getByText('Disable Google Authenticator').waitFor();
-    await page.getByTestId('authenticator-code').fill(totpCode(settingsControl(app.sandbox).lastSecret, Date.now()));
+    await page.getByTestId('authenticator-code').fill(totpCode(securitySettingsControl(app.sandbox).lastSecret, Date.now()));
     await waitForTopRoute(page, '/security');
     await page.waitForFunction(() => (JSON.parse(JSON.parse(localStorage.getItem('zelvo.user') ?? '"{}"') as string) as { is2faEnable?: boolean }).is2faEnable === false);
   });
@@ -256,7 +258,7 @@ describe('the code screen', () => {
   });
 
   test('the number changes after a refused channel', async () => {
-    const control = settingsControl(app.sandbox);
+    const control = securitySettingsControl(app.sandbox);
     control.refusedProviders.add(0);
     try {
       const page = await phone('/change-mobile', ['90', '5551234567']);

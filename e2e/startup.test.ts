@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { openApp, type AppHarness } from './support/harness';
 
@@ -35,4 +35,45 @@ test('a language stored by an earlier start survives a restart, and a stale vers
   await app.page.getByTestId('splash-screen').waitFor();
   const values = await app.page.evaluate(() => [localStorage.getItem('zelvo.locale'), localStorage.getItem('zelvo.current-version')]);
   expect(values).toEqual([JSON.stringify('pt'), JSON.stringify(version)]);
+});
+
+describe('the first catalogue', () => {
+  /** A fresh phone whose stored language is Turkish, with the Turkish catalogue refused `refusals` times. */
+  async function turkishStart(refusals: number) {
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
+    await context.addInitScript(() => localStorage.setItem('zelvo.locale', JSON.stringify('tr')));
+    const page = await context.newPage();
+    let asked = 0;
+    await page.route(/\/assets\/messages_tr-[^/]*\.json$/, async (route) => {
+      asked++;
+      if (asked <= refusals) await route.abort();
+      else await route.continue();
+    });
+    await page.goto(app.sandbox.url);
+    return { context, page, asked: () => asked };
+  }
+
+  test('a catalogue request that fails once is asked for again and the app starts in its language', async () => {
+    const { context, page, asked } = await turkishStart(1);
+    try {
+      await page.getByTestId('app-root').getByTestId('splash-screen').waitFor();
+      expect(asked()).toBe(2);
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe('tr');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a catalogue that never arrives ends start-up on the failure screen with Retry, not a blank page', async () => {
+    const { context, page, asked } = await turkishStart(Number.POSITIVE_INFINITY);
+    try {
+      await page.getByTestId('startup-error').waitFor();
+      expect(await page.getByTestId('startup-error-message').textContent()).toBe("The app's texts could not be loaded.");
+      expect(await page.getByTestId('startup-error-retry').isVisible()).toBe(true);
+      // Three tries; the early fetch start-up makes after the container may be a fourth request.
+      expect(asked()).toBeGreaterThanOrEqual(3);
+    } finally {
+      await context.close();
+    }
+  });
 });

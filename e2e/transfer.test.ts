@@ -56,7 +56,7 @@ test('an ETH transfer goes through the sheet, the e-mail code, the authenticator
   await page.getByTestId('verification-stepper').waitFor({ timeout: 30_000 });
   expect(control.accepted).toHaveLength(1);
   const [broadcast] = control.accepted;
-  expect(await page.getByTestId('stepper-transaction-id').textContent()).toBe(broadcast!.transactionId);
+  expect(await page.getByTestId('verification-stepper').getAttribute('data-transaction-id')).toBe(broadcast!.transactionId);
   const signed = readEvmTransaction(String(broadcast!.body.txData));
   expect(signed.value).toBe(10n ** 16n);
   expect(signed.from.toLowerCase()).toBe(String(broadcast!.body.from).toLowerCase());

@@ -58,7 +58,7 @@ test('a TRC-20 transfer whose broadcast answer is lost after the stand-in took i
   expect(posts).toHaveLength(2);
   expect(posts[1]).toEqual(first);
   expect(control.accepted.filter((entry) => entry.txId === signed.id)).toHaveLength(1);
-  expect(await page.getByTestId('stepper-tx-id').textContent()).toBe(signed.id);
+  expect(await page.getByTestId('verification-stepper').getAttribute('data-tx-id')).toBe(signed.id);
 });
 
 test('a server-sent SPL transfer rejected during its slow token-account look-ups: nothing signed or posted, one rejected answer', async () => {

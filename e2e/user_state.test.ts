@@ -135,7 +135,8 @@ describe('the splash screen', () => {
     await page.goto(app.sandbox.url);
     await page.getByTestId('splash-screen').waitFor();
     await waitForTopRoute(page, route, 10_000);
-    expect(await routeNames(page)).toEqual([route]);
+    // A screen that loads on opening (the wallet list) shows its loading dialog for a moment.
+    await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual([route]);
   });
 });
 

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { Server as SocketServer } from 'socket.io';
-import { resolve } from 'node:path';
+import { resolve, sep } from 'node:path';
 import { existsSync } from 'node:fs';
 import { sandboxModules, type SandboxContext } from './modules';
 
@@ -35,7 +35,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   if (options.staticDir) {
     const root = resolve(options.staticDir);
     if (!existsSync(root)) throw new Error(`Built app not found in ${root}; run the build first.`);
-    await app.register(fastifyStatic, { root, wildcard: false });
+    // Files under assets/ carry a content hash in their name: kept for a year, never revalidated.
+    // Everything else (the page, the worker, the wallet library's wasm) keeps a fixed name and is
+    // revalidated on every use.
+    const assets = resolve(root, 'assets');
+    await app.register(fastifyStatic, {
+      root,
+      wildcard: false,
+      cacheControl: false,
+      setHeaders(reply, path) {
+        reply.header('Cache-Control', path.startsWith(assets + sep) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
     // Any other page address serves the app, so deep links and reloads land on it.
     app.setNotFoundHandler((req, reply) => {
       if (req.method === 'GET' && !req.url.startsWith('/api/') && !req.url.startsWith('/travel/')) {

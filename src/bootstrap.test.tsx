@@ -80,6 +80,7 @@ describe('a normal start', () => {
       'createStateObserver',
       'initFirebaseApp',
       'singletons',
+      'prefetchFirstTexts',
       'ensureGoogleDriveInitialized',
       'packageVersion',
       'installStateObserver',

@@ -1,9 +1,11 @@
 import './resources/theme.css';
 import { main } from './bootstrap';
-import { defaultStartupServices } from './app/startup_services';
-import { GoogleDriveHelper } from './helper/google_drive_helper';
+import { loadWalletCore } from './core/wallet_core';
+
+// The page's preload hints are already fetching the wallet library; compiling starts here, and
+// start-up step 3 awaits only what is left. A failure here is retried by that step.
+loadWalletCore().catch(() => undefined);
 
 const element = document.getElementById('root');
 if (!element) throw new Error('The page has no #root element.');
-// Start-up step 5, Google Sign-In, has landed: it joins the default steps here until they list it.
-void main(element, { ...defaultStartupServices, ensureGoogleDriveInitialized: () => GoogleDriveHelper.ensureInitialized() });
+void main(element);

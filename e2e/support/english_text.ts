@@ -83,7 +83,8 @@ export function shownTexts(page: Page): Promise<string[]> {
   });
 }
 
-const DEV_SOURCES = ['src/components', 'src/common', 'src/utils/send_transaction/dev'];
+// Kit examples anywhere under src, and every file of a gallery or dev folder.
+const DEV_SOURCES = ['src'];
 
 /** The labels written into the dev pages and kit examples themselves: fixed, never translated. */
 export function devPageLabels(): Set<string> {

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { TEST_TOKENS } from '../../src/utils/send_transaction/testing/test_tokens';
-import { authControl, SANDBOX_ACCOUNT } from './auth';
+import { authControl, SANDBOX_ACCOUNT, requireSignedIn, setTokenCookies } from './auth';
 import type { SandboxContext, SandboxModule } from './index';
 
 /**
@@ -10,9 +10,19 @@ import type { SandboxContext, SandboxModule } from './index';
  * address upload, the ramp's currency lists, and the detail look-ups that notifications open
  * (main and travel servers). Everything but the app settings needs a signed-in session.
  *
+ * Restore, wallet selection, renaming and the password reset know a wallet only by its
+ * "decKey" (the phrase never reaches a server); the seeded wallets' test phrases are
+ * `SANDBOX_WALLET_PHRASES`.
+ *
  * Tests steer it through `accountControl(sandbox)`; scripted failures and the record of every
  * request are the envelope module's (`networkControl`).
  */
+
+/** Test values: the seeded wallets' phrases and their wallet identifiers (TRON addresses). */
+export const SANDBOX_WALLET_PHRASES = {
+  main: { phrase: 'legal winner thank year wave sausage worth useful legal winner thank yellow', decKey: 'TUJ2YbSDGtCqzRz7quPQidRCMC98jDAPXc' },
+  savings: { phrase: 'letter advice cage absurd amount doctor acoustic avoid letter advice cage above', decKey: 'TBke9PQ4W98MV6SN6Xs8mMedDTwfXge3jh' },
+} as const;
 
 export interface SandboxWallet {
   _id: string;
@@ -40,6 +50,8 @@ export interface AccountControl {
   wallets: SandboxWallet[];
   /** When each coin of the list last changed; "user/getCoin" answers those changed after its date. */
   coinsUpdatedAt: string;
+  /** Coins added by "user/addCustomToken", listed after the seeded ones. */
+  readonly customCoins: Record<string, unknown>[];
   /** The address lists received by "user/v2/addWalletAddress", oldest first. */
   readonly uploadedAddresses: unknown[];
   /** The "lastCoinDate" of every coin-list request, oldest first. */
@@ -48,9 +60,27 @@ export interface AccountControl {
   deletePassword: string;
   /** Logouts received (device id and name). */
   readonly logouts: { deviceId: string; deviceName: string }[];
+  /** The "authenticationType" of every "user/authenticationType" report, oldest first. */
+  readonly authenticationTypes: number[];
+  /** "publicKey" of "user/getSetting"; null leaves it out. */
+  settingsPublicKey: string | null;
+  /** The message of the next restore's failure (e.g. one mentioning "socket"); null for none. */
+  restoreFailure: string | null;
+  /** The "decKey" headers of "user/v2/changeSelectedWallet", oldest first. */
+  readonly selectedWalletChanges: string[];
+  /** Wallet identifiers proven by "user/v2/forgot-verify-key-phrase"; a password reset needs one. */
+  readonly provenForReset: Set<string>;
 }
 
 const STATE_KEY = 'account.control';
+
+const OPTION_FLAGS: Record<number, string> = { 1: 'is2faEnable', 2: 'isEmailEnable', 3: 'isBiometricEnable', 4: 'isCloudBackupEnable', 5: 'isPushNotificationEnable' };
+
+/** A profile flag switched over, of the kind it was stored as (a boolean stays one, else 0/1). */
+function switchedOver(value: unknown): boolean | number {
+  const on = value === true || value === 1 || value === '1' || value === 'true';
+  return typeof value === 'boolean' ? !on : on ? 0 : 1;
+}
 
 function controlState(state: SandboxContext['state']): AccountControl {
   let control = state.get(STATE_KEY) as AccountControl | undefined;
@@ -77,7 +107,7 @@ function controlState(state: SandboxContext['state']): AccountControl {
           _id: 'sandbox-wallet-1',
           userId: SANDBOX_ACCOUNT.userId,
           encKey: '',
-          decKey: '',
+          decKey: SANDBOX_WALLET_PHRASES.main.decKey,
           createdAt: '2025-01-01T00:00:00.000Z',
           updatedAt: '2025-01-01T00:00:00.000Z',
           walletName: 'Main wallet',
@@ -89,12 +119,34 @@ function controlState(state: SandboxContext['state']): AccountControl {
           isSelect: 1,
           isDelete: 0,
         },
+        {
+          _id: 'sandbox-wallet-2',
+          userId: SANDBOX_ACCOUNT.userId,
+          encKey: '',
+          decKey: SANDBOX_WALLET_PHRASES.savings.decKey,
+          createdAt: '2025-02-01T00:00:00.000Z',
+          updatedAt: '2025-02-01T00:00:00.000Z',
+          walletName: 'Savings',
+          secretWordsKey: '',
+          skipDate: '',
+          isBackup: 0,
+          isManualBackup: 0,
+          isCloudBackup: 0,
+          isSelect: 0,
+          isDelete: 0,
+        },
       ],
       coinsUpdatedAt: '2025-01-01T00:00:00.000Z',
       uploadedAddresses: [],
+      customCoins: [],
       coinListDates: [],
       deletePassword: SANDBOX_ACCOUNT.password,
       logouts: [],
+      authenticationTypes: [],
+      settingsPublicKey: 'sandbox-server-public-key',
+      restoreFailure: null,
+      selectedWalletChanges: [],
+      provenForReset: new Set(),
     };
     state.set(STATE_KEY, control);
   }
@@ -133,6 +185,9 @@ export function sandboxAppSettings(): Record<string, unknown> {
   };
 }
 
+/** The currencies a new wallet shows on its home list. */
+export const HOME_TOKEN_IDS: ReadonlySet<string> = new Set(['eth-1', 'usdt-trx-1', 'btc-1', 'trx-1', 'sol-1']);
+
 /** The coin list: the test wallet's currencies, with the server's date of the list. */
 function coinList(currentDate: string): Record<string, unknown>[] {
   return Object.values(TEST_TOKENS).map((token) => ({
@@ -140,11 +195,15 @@ function coinList(currentDate: string): Record<string, unknown>[] {
     name: token.name,
     symbol: token.symbol,
     tokenSymbol: token.tokenSymbol,
+    chain: token.tokenSymbol,
     twCoinType: token.coinType,
     decimal: token.decimal,
+    chainIds: 'chainIds' in token ? token.chainIds : [],
     tokenId: 'tokenId' in token ? token.tokenId : '',
     contractAddress: 'contractAddress' in token ? token.contractAddress : '',
     status: 1,
+    createdAt: '2025-01-01T00:00:00.000Z',
+    isDisplayOnHome: HOME_TOKEN_IDS.has(token.id) ? 1 : 0,
     currentRate: 1,
     availableBalance: token.availableBalance,
     currentDate,
@@ -156,13 +215,7 @@ export const registerAccount: SandboxModule = (ctx) => {
   const control = controlState(state);
   const auth = authControl({ ctx });
 
-  const signedIn = (request: FastifyRequest, reply: FastifyReply): boolean => {
-    const header = request.headers.authorization;
-    const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : '';
-    if (auth.isValidAccessToken(token)) return true;
-    void reply.code(401).send({ message: 'Unauthorized' });
-    return false;
-  };
+  const signedIn = (request: FastifyRequest, reply: FastifyReply): boolean => requireSignedIn(auth, request, reply);
   const query = (request: FastifyRequest) => (request.query ?? {}) as Record<string, string | undefined>;
   const body = (request: FastifyRequest) => (request.body ?? {}) as Record<string, unknown>;
 
@@ -195,6 +248,47 @@ export const registerAccount: SandboxModule = (ctx) => {
     return { message: 'Logged out.' };
   });
 
+  // A new wallet of the account, known by its identifier; it becomes the selected one.
+  app.post('/api/user/v1/storeKeyNew', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
+    const { decKey, walletName, isBackup } = body(request);
+    if (typeof decKey !== 'string' || decKey === '' || typeof walletName !== 'string' || walletName.trim() === '') {
+      return reply.code(422).send({ message: 'decKey and walletName are required.' });
+    }
+    if (control.wallets.some((wallet) => wallet.decKey === decKey && wallet.isDelete === 0)) return reply.code(422).send({ message: 'This wallet already exists.' });
+    const now = new Date().toISOString();
+    for (const wallet of control.wallets) wallet.isSelect = 0;
+    control.wallets.push({
+      _id: `sandbox-wallet-${control.wallets.length + 1}`,
+      userId: SANDBOX_ACCOUNT.userId,
+      encKey: '',
+      decKey,
+      createdAt: now,
+      updatedAt: now,
+      walletName,
+      secretWordsKey: '',
+      skipDate: '',
+      isBackup: isBackup === 1 ? 1 : 0,
+      isManualBackup: 0,
+      isCloudBackup: 0,
+      isSelect: 1,
+      isDelete: 0,
+    });
+    return { message: 'Wallet saved.' };
+  });
+
+  // Each option switches its flag of the profile over: 1 authenticator two-factor, 2 e-mail
+  // codes, 3 biometric unlock, 4 the cloud backup, 5 push notifications.
+  app.post('/api/user/authenticationType', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
+    const { authenticationType } = body(request);
+    const flag = typeof authenticationType === 'number' ? OPTION_FLAGS[authenticationType] : undefined;
+    if (flag === undefined) return reply.code(422).send({ message: 'Unknown authentication type.' });
+    control.authenticationTypes.push(authenticationType as number);
+    control.profile[flag] = switchedOver(control.profile[flag]);
+    return { message: 'Saved.' };
+  });
+
   app.post('/api/user/v1/deleteUser', async (request, reply) => {
     if (!signedIn(request, reply)) return reply;
     const { password } = body(request);
@@ -208,7 +302,8 @@ export const registerAccount: SandboxModule = (ctx) => {
     control.coinListDates.push(since);
     const sinceTime = Date.parse(since);
     if (Number.isNaN(sinceTime)) return reply.code(422).send({ message: 'lastCoinDate is not a date.' });
-    return Date.parse(control.coinsUpdatedAt) > sinceTime ? coinList(new Date().toISOString()) : [];
+    const now = new Date().toISOString();
+    return Date.parse(control.coinsUpdatedAt) > sinceTime ? [...coinList(now), ...control.customCoins.map((coin) => ({ ...coin, currentDate: now }))] : [];
   });
 
   app.post('/api/user/v2/addWalletAddress', async (request, reply) => {
@@ -241,4 +336,68 @@ export const registerAccount: SandboxModule = (ctx) => {
   app.get('/travel/singleFlightRequest/:id', async (request, reply) =>
     signedIn(request, reply) ? { _id: (request.params as { id: string }).id } : reply,
   );
+
+  const walletOf = (decKey: unknown) => (typeof decKey === 'string' && decKey !== '' ? control.wallets.find((item) => item.decKey === decKey && item.isDelete === 0) : undefined);
+
+  app.get('/api/user/getSetting', async () => (control.settingsPublicKey === null ? {} : { publicKey: control.settingsPublicKey }));
+
+  app.post('/api/user/v2/restoreWallet', async (request, reply) => {
+    const { decKey } = body(request);
+    if (control.restoreFailure !== null) {
+      const message = control.restoreFailure;
+      control.restoreFailure = null;
+      return reply.code(500).send({ message });
+    }
+    if (!walletOf(decKey)) return reply.code(422).send({ message: 'No account holds this wallet.' });
+    const pair = auth.issueTokens();
+    setTokenCookies(reply, pair);
+    return { accessToken: pair.accessToken, refreshToken: pair.refreshToken, publicKey: typeof control.profile.publicKey === 'string' ? control.profile.publicKey : '', isDeleteAccount: 0 };
+  });
+
+  app.get('/api/user/v2/changeSelectedWallet', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
+    const decKey = request.headers.deckey;
+    const wallet = walletOf(decKey);
+    if (!wallet) return reply.code(404).send({ message: 'Wallet not found.' });
+    control.selectedWalletChanges.push(wallet.decKey);
+    for (const item of control.wallets) item.isSelect = item === wallet ? 1 : 0;
+    return { message: 'Wallet selected.' };
+  });
+
+  app.post('/api/user/v1/updateWallet', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
+    const { walletName, walletId } = body(request);
+    const wallet = control.wallets.find((item) => item._id === walletId);
+    if (!wallet) return reply.code(404).send({ message: 'Wallet not found.' });
+    if (typeof walletName !== 'string' || !/^[a-zA-Z0-9 ]{2,20}$/.test(walletName) || walletName.trim() !== walletName) {
+      return reply.code(422).send({ message: 'Please enter a valid wallet name.' });
+    }
+    wallet.walletName = walletName;
+    wallet.updatedAt = new Date().toISOString();
+    return { message: 'Wallet updated.' };
+  });
+
+  app.post('/api/user/v2/verify-key-phrase', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
+    return walletOf(body(request).decKey) ? { message: 'Phrase verified.' } : reply.code(422).send({ message: 'The phrase does not match any wallet of this account.' });
+  });
+
+  app.post('/api/user/v2/forgot-verify-key-phrase', async (request, reply) => {
+    const { decKey, email } = body(request);
+    const wallet = walletOf(decKey);
+    if (email !== SANDBOX_ACCOUNT.email || !wallet) return reply.code(422).send({ message: 'The phrase does not match this account.' });
+    control.provenForReset.add(wallet.decKey);
+    return { message: 'Phrase verified.' };
+  });
+
+  app.post('/api/user/v1/forgot-password', async (request, reply) => {
+    const { decKey, new_password: newPassword, confirm_password: confirmPassword } = body(request);
+    if (typeof decKey !== 'string' || !control.provenForReset.has(decKey)) return reply.code(403).send({ message: 'Verify your recovery phrase first.' });
+    if (typeof newPassword !== 'string' || newPassword.length < 8 || newPassword !== confirmPassword) {
+      return reply.code(422).send({ message: 'Password and confirm password didn\'t match!' });
+    }
+    control.provenForReset.delete(decKey);
+    auth.password = newPassword;
+    return { message: 'Password changed.' };
+  });
 };

@@ -10,6 +10,9 @@ import { registerFirebase } from './firebase';
 import { registerGoogle } from './google';
 import { registerAccount } from './account';
 import { registerSettings } from './settings';
+import { registerSecuritySettings } from './security_settings';
+import { registerMainScreen } from './main_screen';
+import { registerHome } from './home';
 
 /** What every stand-in module gets: the HTTP app, the socket server and the shared seeded state. */
 export interface SandboxContext {
@@ -34,4 +37,7 @@ export const sandboxModules: SandboxModule[] = [
   registerGoogle,
   registerAccount,
   registerSettings,
+  registerSecuritySettings,
+  registerMainScreen,
+  registerHome,
 ];

@@ -1,109 +1,103 @@
-import { randomBytes, randomInt } from 'node:crypto';
-import { base32 } from '@scure/base';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import QRCode from 'qrcode';
+import { KYC_VERIFICATION_EVENT } from '../../src/data/src/models/kyc_verification_event';
 import { accountControl } from './account';
-import { authControl } from './auth';
-import { transferControl } from './transfers';
+import { authControl, SANDBOX_ACCOUNT } from './auth';
 import type { SandboxContext, SandboxModule } from './index';
 
 /**
- * The settings and security endpoints of the main server: the option switches (they switch the
- * seeded profile's flags over), the low-fee mode, the authenticator set-up (a new secret per
- * call, its QR code a PNG data address), the codes of e-mail, mobile (SMS, WhatsApp, Telegram),
- * Telegram linking and the card application's e-mail, the profile edit and user-name check,
- * and the web link by code. Every code sent is recorded in `settingsControl(sandbox).sent`.
+ * The main-server endpoints of the identity check and the settings pages: the check's access
+ * token ("user/kyc/generateAccessToken", a text holding {"token"}, a new token per call), the
+ * card-issuer KYC binding ("zavevCard/cardBindingKYC", which refuses a body whose keys are not
+ * the fifteen in their order), and the terms and privacy pages ("user/getCmsPages", HTML with
+ * headings, links of several schemes, a script and event attributes, which the app must not run).
+ *
+ * Tests steer it through `settingsControl(sandbox)`: `setKycState` changes the seeded user's
+ * identity-check state as the server would after a check (the profile reports it and a
+ * "kycVerification" socket event tells the user's sockets).
  */
 
-export interface SentCode {
-  /** "email", "resend", "2fa-mail", "mobile", "social", "card-email". */
-  readonly kind: string;
-  /** The address or "countryCode mobile" it went to. */
-  readonly to: string;
-  readonly code: string;
-  /** The request's body as received. */
+/** The keys of the card KYC binding, in the order the server reads them. */
+export const CARD_KYC_KEYS = [
+  'doc_type',
+  'doc_no',
+  'address',
+  'birthday',
+  'country_id',
+  'city',
+  'state',
+  'zip_code',
+  'nationality_id',
+  'gender',
+  'emergency_contact',
+  'front_doc',
+  'mix_doc',
+  'sign_img',
+  'card_no',
+] as const;
+
+/** The seeded pages (test values): each holds a script, event attributes and links of several schemes. */
+export const SANDBOX_CMS_PAGES = {
+  termsCondition: [
+    '<h2>Terms of Service</h2>',
+    '<p>These are the <strong>sandbox terms</strong> of Zelvo Wallet.</p>',
+    '<script>document.title = "script ran"</script>',
+    '<p onclick="document.title=\'handler ran\'" data-testid="cms-paragraph">Tap here: nothing but text.</p>',
+    '<img src="x" onerror="document.title=\'image handler ran\'" alt="">',
+    '<p><a href="https://terms.zelvo.test/full" data-testid="cms-https-link">Full terms</a></p>',
+    '<p><a href="javascript:document.title=\'link ran\'" data-testid="cms-javascript-link">Run me</a></p>',
+    '<p><a href="http://plain.zelvo.test/" data-testid="cms-http-link">Plain page</a></p>',
+    '<p><a href="mailto:legal@zelvo.test" data-testid="cms-mail-link">Mail us</a></p>',
+  ].join(''),
+  privacyPolicy: '<h2>Privacy Policy</h2><p>The <strong>sandbox privacy</strong> policy.</p><script>document.title = "script ran"</script>',
+};
+
+export interface CardKycBinding {
+  readonly keys: string[];
   readonly body: Record<string, unknown>;
 }
 
 export interface SettingsControl {
-  /** Every code sent, oldest first. */
-  readonly sent: SentCode[];
-  /** Bodies of the code checks ("user/v2/verifyMobileOtp", "rerezeziz/verifySocialOtp"), oldest first. */
-  readonly checks: { path: string; body: Record<string, unknown> }[];
-  /** Channels (provider types) whose mobile codes the server refuses ("numberAvailable" false). */
-  readonly refusedProviders: Set<number>;
-  /** User names that are taken. */
-  readonly takenUserNames: Set<string>;
-  /** The web page's current link code. */
-  linkCode: string;
-  /** Bodies of "user/scanCode", oldest first. */
-  readonly linkRequests: Record<string, unknown>[];
-  /** Option numbers of "user/authenticationType", oldest first. */
-  readonly options: number[];
-  /** The last secret "user/handleTwoFactorAuthWeb" made. */
-  lastSecret: string;
-  /**
-   * The next accepted authenticator code outside a set-up turns two-factor off (the server tells
-   * a disabling from a transfer's check; the stand-in is told by the test).
-   */
-  nextCheckDisables: boolean;
+  /** The pages "user/getCmsPages" answers; tests may change them. */
+  pages: { termsCondition?: string | null; privacyPolicy?: string | null };
+  /** Every access token issued, oldest first. */
+  readonly issuedKycTokens: string[];
+  /** Every card KYC binding received. */
+  readonly cardKycBindings: CardKycBinding[];
+  /** Sets the seeded user's identity-check state and tells the user's sockets ("kycVerification"). */
+  setKycState(kycStatus: number): void;
 }
 
 const STATE_KEY = 'settings.control';
 
-function controlState(state: SandboxContext['state']): SettingsControl {
-  let control = state.get(STATE_KEY) as SettingsControl | undefined;
+function controlState(ctx: SandboxContext): SettingsControl {
+  let control = ctx.state.get(STATE_KEY) as SettingsControl | undefined;
   if (!control) {
     control = {
-      sent: [],
-      checks: [],
-      refusedProviders: new Set(),
-      takenUserNames: new Set(['takenname']),
-      linkCode: '246810',
-      linkRequests: [],
-      options: [],
-      lastSecret: '',
-      nextCheckDisables: false,
+      pages: { ...SANDBOX_CMS_PAGES },
+      issuedKycTokens: [],
+      cardKycBindings: [],
+      setKycState(kycStatus) {
+        const profile = accountControl({ ctx }).profile;
+        profile.kycStatus = kycStatus;
+        profile.isKyc = kycStatus === 6;
+        profile.isKycExpire = false;
+        ctx.io.to(SANDBOX_ACCOUNT.userId).emit(KYC_VERIFICATION_EVENT, { userId: SANDBOX_ACCOUNT.userId, status: kycStatus });
+      },
     };
-    state.set(STATE_KEY, control);
+    ctx.state.set(STATE_KEY, control);
   }
   return control;
 }
 
+/** The test API of a running stand-in's settings endpoints. */
 export function settingsControl(sandbox: { ctx: SandboxContext }): SettingsControl {
-  return controlState(sandbox.ctx.state);
-}
-
-const OPTION_FLAGS: Record<number, string> = { 1: 'is2faEnable', 2: 'isEmailEnable', 3: 'isBiometricEnable', 4: 'isCloudBackupEnable', 5: 'isPushNotificationEnable' };
-
-function flagOn(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
+  return controlState(sandbox.ctx);
 }
 
 export const registerSettings: SandboxModule = (ctx) => {
   const { app } = ctx;
-  const control = controlState(ctx.state);
-  const account = accountControl({ ctx });
-  const transfers = transferControl({ ctx });
+  const control = controlState(ctx);
   const auth = authControl({ ctx });
-  const profile = account.profile;
-  profile.userName ??= 'sandboxuser';
-  profile.mobile ??= '5551234567';
-  profile.countryCode ??= '90';
-  profile.isPhoneVerify ??= 1;
-  let setupPending = false;
-  let requestIds = 0;
-
-  transfers.onAuthenticatorVerified = () => {
-    if (setupPending && transfers.twoFactorEmailVerified) {
-      account.profile.is2faEnable = 1;
-      setupPending = false;
-    } else if (!setupPending && control.nextCheckDisables) {
-      account.profile.is2faEnable = 0;
-      control.nextCheckDisables = false;
-    }
-  };
-
   const signedIn = (request: FastifyRequest, reply: FastifyReply): boolean => {
     const header = request.headers.authorization;
     const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : '';
@@ -111,145 +105,25 @@ export const registerSettings: SandboxModule = (ctx) => {
     void reply.code(401).send({ message: 'Unauthorized' });
     return false;
   };
-  const body = (request: FastifyRequest) => (request.body ?? {}) as Record<string, unknown>;
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
-  const newCode = (digits: number) => String(randomInt(0, 10 ** digits)).padStart(digits, '0');
 
-  app.post('/api/user/authenticationType', async (request, reply) => {
+  app.get('/api/user/kyc/generateAccessToken', async (request, reply) => {
     if (!signedIn(request, reply)) return reply;
-    const option = body(request).authenticationType;
-    const key = typeof option === 'number' ? OPTION_FLAGS[option] : undefined;
-    if (key === undefined) return reply.code(422).send({ message: 'Unknown option.' });
-    control.options.push(option as number);
-    account.profile[key] = flagOn(account.profile[key]) ? 0 : 1;
-    return { message: 'Your security setting was updated.' };
+    const token = `sandbox-kyc-token-${control.issuedKycTokens.length + 1}-7e57`;
+    control.issuedKycTokens.push(token);
+    // The answer is a text that holds the JSON object, sent as a JSON string.
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify(JSON.stringify({ token })));
   });
 
-  app.get('/api/user/changeAutoLessFess', async (request, reply) => {
+  app.post('/api/zavevCard/cardBindingKYC', async (request, reply) => {
     if (!signedIn(request, reply)) return reply;
-    account.profile.isAutoLessFees = flagOn(account.profile.isAutoLessFees) ? 0 : 1;
-    return { message: 'Auto less fees updated.' };
-  });
-
-  app.post('/api/user/handleTwoFactorAuthWeb', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
-    const email = text(body(request).email);
-    const secret = base32.encode(randomBytes(20)).replace(/=+$/, '');
-    const uri = `otpauth://totp/Zelvo%20Wallet:${encodeURIComponent(email)}?secret=${secret}&issuer=Zelvo%20Wallet`;
-    control.lastSecret = secret;
-    transfers.authenticatorSecret = secret;
-    transfers.twoFactorEmailVerified = false;
-    setupPending = true;
-    return { newSecret: secret, uri, qr: null, qrcode: await QRCode.toDataURL(uri, { margin: 1, width: 180 }) };
-  });
-
-  app.post('/api/user/send2fa-mail', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
-    const email = text(body(request).email);
-    const code = newCode(6);
-    transfers.mailedCodes.set(`2fa:${email}`, code);
-    control.sent.push({ kind: '2fa-mail', to: email, code, body: body(request) });
-    return { message: 'A set-up code was sent to your e-mail.' };
-  });
-
-  app.post('/api/user/resendOtp', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
-    const email = text(body(request).email);
-    if (email === '') return reply.code(422).send({ message: 'An e-mail address is needed.' });
-    const code = newCode(4);
-    transfers.mailedCodes.set(email, code);
-    control.sent.push({ kind: 'resend', to: email, code, body: body(request) });
-    return { message: 'A new code was sent to your e-mail.' };
-  });
-
-  const mobileCodes = new Map<string, string>();
-  app.post('/api/user/v2/sendMobileOtp', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
-    const data = body(request);
-    const to = `${text(data.countryCode)} ${text(data.mobile)}`;
-    const providerType = typeof data.providerType === 'number' ? data.providerType : 2;
-    if (control.refusedProviders.has(providerType)) {
-      return { numberAvailable: false, message: 'This number cannot receive codes over this channel.' };
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const keys = Object.keys(body);
+    control.cardKycBindings.push({ keys, body });
+    if (keys.length !== CARD_KYC_KEYS.length || keys.some((key, index) => key !== CARD_KYC_KEYS[index])) {
+      return reply.code(422).send({ message: `The KYC data must hold ${CARD_KYC_KEYS.join(', ')} in this order.` });
     }
-    const code = newCode(4);
-    mobileCodes.set(to, code);
-    control.sent.push({ kind: 'mobile', to, code, body: data });
-    requestIds += 1;
-    return { numberAvailable: true, message: 'A code was sent to your number.', ...(providerType === 0 ? { requestId: `request-${requestIds}` } : {}) };
+    return { message: 'KYC data saved.' };
   });
 
-  app.post('/api/user/v2/verifyMobileOtp', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
-    const data = body(request);
-    control.checks.push({ path: 'user/v2/verifyMobileOtp', body: data });
-    const to = `${text(data.countryCode)} ${text(data.mobile)}`;
-    if (mobileCodes.get(to) === undefined || mobileCodes.get(to) !== data.otp) return reply.code(422).send({ message: 'The code is not valid.' });
-    mobileCodes.delete(to);
-    Object.assign(account.profile, { mobile: text(data.mobile), countryCode: text(data.countryCode), isPhoneVerify: 1 });
-    return { message: 'Your number is verified.' };
-  });
-
-  let socialCode = '';
-  app.post('/api/rerezeziz/sendSocialOtp', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
-    socialCode = newCode(4);
-    control.sent.push({ kind: 'social', to: 'telegram', code: socialCode, body: body(request) });
-    return { message: 'The support bot sent you a code.' };
-  });
-
-  app.post('/api/rerezeziz/verifySocialOtp', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
-    const data = body(request);
-    control.checks.push({ path: 'rerezeziz/verifySocialOtp', body: data });
-    if (socialCode === '' || data.otp !== socialCode) return reply.code(422).send({ message: 'The code is not valid.' });
-    socialCode = '';
-    Object.assign(account.profile, { isTelegramVerify: 1, telegramNumber: `+${text(data.countryCode)} ${text(data.mobile)}` });
-    return { message: 'Telegram is linked.' };
-  });
-
-  const cardCodes = new Map<string, string>();
-  app.post('/api/zavevCard/v1/zavevCardSendMail', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
-    const email = text(body(request).email);
-    const code = newCode(4);
-    cardCodes.set(email, code);
-    control.sent.push({ kind: 'card-email', to: email, code, body: body(request) });
-    return { message: 'A code was sent to the card e-mail.' };
-  });
-
-  app.post('/api/zavevCard/verifyZavevCardEmailOtp', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
-    const { email, otp } = body(request);
-    if (cardCodes.get(text(email)) === undefined || cardCodes.get(text(email)) !== otp) return reply.code(422).send({ message: 'The code is not valid.' });
-    cardCodes.delete(text(email));
-    return { message: 'E-mail verified.' };
-  });
-
-  app.post('/api/user/check-exist-username', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
-    const name = text(body(request).user_name).toLowerCase();
-    if (control.takenUserNames.has(name) && name !== text(account.profile.userName).toLowerCase()) {
-      return reply.code(422).send({ message: 'Username already exists.' });
-    }
-    return { message: 'Username is available.' };
-  });
-
-  app.post('/api/user/edit-profile', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
-    const { name, user_name: userName } = body(request);
-    if (typeof name !== 'string' || typeof userName !== 'string' || name.trim() === '' || userName.trim().length < 2) {
-      return reply.code(422).send({ message: 'Name and user name are needed.' });
-    }
-    if (control.takenUserNames.has(userName.toLowerCase())) return reply.code(422).send({ message: 'Username already exists.' });
-    Object.assign(account.profile, { name, userName });
-    return { message: 'Profile updated successfully' };
-  });
-
-  app.post('/api/user/scanCode', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
-    const data = body(request);
-    control.linkRequests.push(data);
-    if (data.qrCode !== control.linkCode) return reply.code(422).send({ message: 'The connection code is not valid.' });
-    return { message: 'Linking started.' };
-  });
+  app.get('/api/user/getCmsPages', async () => ({ ...control.pages }));
 };

@@ -6,7 +6,7 @@ import { getAssociatedTokenAddressSync } from '@solana/spl-token';
 import { PublicKey } from '@solana/web3.js';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { TEST_TOKENS, type TokenSeed } from '../../src/utils/send_transaction/testing/test_tokens';
-import { authControl } from './auth';
+import { authControl, requireSignedIn } from './auth';
 import type { SandboxContext, SandboxModule } from './index';
 import { solanaRpcControl, type SolanaRpcControl } from './solana_rpc';
 import {
@@ -262,13 +262,7 @@ export const registerTransfers: SandboxModule = ({ app, state, io }) => {
   const auth = authControl({ ctx: { app, io, state } });
   let tronBlockNumber = 56_000_000;
 
-  const signedIn = (request: FastifyRequest, reply: FastifyReply): boolean => {
-    const header = request.headers.authorization;
-    const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : '';
-    if (auth.isValidAccessToken(token)) return true;
-    void reply.code(401).send({ message: 'Unauthorized' });
-    return false;
-  };
+  const signedIn = (request: FastifyRequest, reply: FastifyReply): boolean => requireSignedIn(auth, request, reply);
   const query = (request: FastifyRequest) => (request.query ?? {}) as Record<string, string | undefined>;
   const currencyOf = (id: string | undefined) => (id === undefined ? undefined : CURRENCIES.get(id));
 

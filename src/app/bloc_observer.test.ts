@@ -22,6 +22,7 @@ import { DecryptionException } from '../data/network/encryption/decryption_excep
 import type { AppPreference } from '../data/src/preference/app_preference';
 import { PreferenceModule } from '../data/src/preference/preference_module';
 import { ZelvoWalletLocalizations } from '../l10n';
+import { IdentityCheckUnavailableError } from '../platform/identity_check';
 import { FakePreferenceStorage } from '../platform/preferences/fake';
 import type { PreferenceValue } from '../platform/preferences';
 import { AppBlocObserver, type AppBlocObserverServices } from './bloc_observer';
@@ -90,6 +91,7 @@ describe('the banner for each error', () => {
     ['an unusable answer', new UnexpectedResponseException(), 'Something went wrong! Please try after sometime.'],
     ['a time-out', TimeoutException.instance, 'Timeout! Please try again'],
     ['a network failure', new InternetConnectionException('ECONNREFUSED'), 'Unable to connect to network! Please check your network connection and try again'],
+    ['an identity check that cannot run here', new IdentityCheckUnavailableError('notConfigured'), 'Identity verification cannot start on this device right now. Please try again later.'],
   ])('%s', (_name, error, message) => {
     report(observer(), error);
     expect(shown).toEqual([{ message, title: OOPS }]);

@@ -14,6 +14,7 @@ import {
 import { textOf } from '../data/network/text_form';
 import type { AppPreference } from '../data/src/preference/app_preference';
 import { ZelvoWalletLocalizations } from '../l10n';
+import { IdentityCheckUnavailableError } from '../platform/identity_check';
 
 export interface AppBlocObserverServices {
   /** The preference store; may throw or give null before the container has made it. */
@@ -35,8 +36,8 @@ export function fieldErrorsText(errors: Readonly<Record<string, unknown>>): stri
 
 /**
  * The observer of every state holder. Its one job: an `ApiException` reported by a holder becomes
- * an error banner, and a refused session while signed in signs the user out. Other errors pass
- * by. It must never fail itself: without a navigator (or texts) it shows nothing.
+ * an error banner, and a refused session while signed in signs the user out; an identity check
+ * that cannot run here becomes its own banner. Other errors pass by. It must never fail itself: without a navigator (or texts) it shows nothing.
  */
 export class AppBlocObserver extends BlocObserver {
   private readonly show: NonNullable<AppBlocObserverServices['showErrorMessage']>;
@@ -52,12 +53,21 @@ export class AppBlocObserver extends BlocObserver {
   }
 
   override onError(_cubit: Cubit<unknown>, error: unknown): void {
-    if (!(error instanceof ApiException)) return;
+    if (!(error instanceof ApiException) && !(error instanceof IdentityCheckUnavailableError)) return;
     try {
-      this.handleApiException(error);
+      if (error instanceof IdentityCheckUnavailableError) this.handleIdentityCheckUnavailable();
+      else this.handleApiException(error);
     } catch (failure) {
       Log.error('The state observer could not report an error', failure);
     }
+  }
+
+  /** An identity check that cannot run here: the user is told so (nothing else has changed). */
+  private handleIdentityCheckUnavailable(): void {
+    const navigator = this.navigatorKey.current;
+    const l10n = this.texts();
+    if (navigator === null || l10n === null) return;
+    this.show(l10n.kycScreenCheckUnavailable, navigator, { title: l10n.labelOops });
   }
 
   private handleApiException(exception: ApiException): void {

@@ -4,8 +4,8 @@ import { Log } from '../core/src/helpers/logger';
 import { DependencyExtension } from '../di/singletons';
 import { useAppShell } from './app_shell_context';
 import { splashRouteName } from './splash_route';
-import styles from './splash_screen.module.css';
 import { useUserCubitIfProvided } from './user/user_cubit_provider';
+import { LAUNCH_CLASS, LAUNCH_MARK_SVG } from './launch_screen';
 
 /** How long the splash screen stays before it opens the first real screen. */
 export const SPLASH_DELAY_MS = 4_000;
@@ -61,9 +61,6 @@ export function SplashScreen({ coinIntro = containerCoinIntro }: { coinIntro?: C
     return () => clearTimeout(timer);
   }, [navigation, navigator, pref, route]);
 
-  return (
-    <section className={styles.screen} data-testid="splash-screen" aria-label="Zelvo Wallet">
-      <div className={styles.brand}>Zelvo Wallet</div>
-    </section>
-  );
+  // Exactly the launch screen the page drew before any script ran (the mark is a fixed string).
+  return <section className={LAUNCH_CLASS} data-testid="splash-screen" aria-label="Zelvo Wallet" dangerouslySetInnerHTML={{ __html: LAUNCH_MARK_SVG }} />;
 }

@@ -14,8 +14,11 @@ import { AppBlocObserver } from './bloc_observer';
 import { buildZelvoWalletApp, provideRootStateHolders } from './build_root';
 import { signOutWithoutHolder } from './user/user_cubit_provider';
 import { BlocObserver, CubitEnvironmentProvider } from '../core/base_cubit';
-import { ZelvoWalletLocalizations } from '../l10n';
+import { appLocalizationDelegate, ZelvoWalletLocalizations } from '../l10n';
+import { firstLocaleOf } from './localization/localization_cubit';
+import { serviceWorkerChannel } from '../platform/notifications/service_worker';
 import type { UserState } from './user_state';
+import { GoogleDriveHelper } from '../helper/google_drive_helper';
 
 /** The app-wide state observer (it holds the navigator key). */
 export interface StateObserverPort {
@@ -34,6 +37,8 @@ export interface StateHolderContext {
 /** What the root builder learns from the platform. */
 export interface RootBuildContext {
   readonly navigatorKey: NavigatorKey;
+  /** The preferences: the stored language, whose texts the first screen is drawn with. */
+  readonly pref: AppPreference;
 }
 
 /**
@@ -51,7 +56,9 @@ export interface StartupServices {
   initFirebaseApp(): Promise<void>;
   /** bootstrap, step 3: the process's container. */
   singletons(): Singletons;
-  /** bootstrap, step 5 (pending: googleDrive). */
+  /** After step 3: starts fetching the first language's catalogue, which step 14 awaits. Never fails. */
+  prefetchFirstTexts(pref: AppPreference): void;
+  /** bootstrap, step 5: Google Sign-In (sends nothing). */
   ensureGoogleDriveInitialized(): Promise<void>;
   /** bootstrap, step 8: the installed app's version. */
   packageVersion(): Promise<string>;
@@ -71,6 +78,12 @@ export interface StartupServices {
   readonly errorTarget: Pick<Window, 'addEventListener' | 'removeEventListener'>;
 }
 
+function registerAppWorker(): void {
+  const worker = serviceWorkerChannel();
+  if (!worker.isSupported) return;
+  worker.registration().catch((error: unknown) => Log.debug('The app\'s service worker could not be registered', error instanceof Error ? error.name : 'error'));
+}
+
 /** A step whose service is not built yet: it only says so in the developer log. */
 function skipped(service: PendingServiceId): void {
   Log.debug(`Start-up: skipped, not built yet: ${PENDING_SERVICES[service]}`);
@@ -81,11 +94,18 @@ export const defaultStartupServices: StartupServices = {
   initWalletCore: async () => {
     checkKeySettings();
     await loadWalletCore();
+    // The app's worker keeps the library for the next start. Registered once the page has the
+    // library, so its first fill revalidates what the page just downloaded rather than racing it.
+    registerAppWorker();
   },
   createStateObserver: (navigatorKey) => createAppBlocObserver(navigatorKey),
   initFirebaseApp: () => initializeDefaultFirebaseApp(),
   singletons: () => Singletons.getInstance(),
-  ensureGoogleDriveInitialized: async () => skipped('googleDrive'),
+  prefetchFirstTexts: (pref) => {
+    // A failure here is left to the root builder's own tries.
+    appLocalizationDelegate.load(firstLocaleOf(pref.locale)).catch(() => undefined);
+  },
+  ensureGoogleDriveInitialized: () => GoogleDriveHelper.ensureInitialized(),
   packageVersion: async () => (await webPackageInfo.fromPlatform()).version,
   // The observer reaches every state holder through the environment that step 13 provides.
   installStateObserver: () => {},

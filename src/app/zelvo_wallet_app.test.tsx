@@ -99,9 +99,8 @@ describe('the root screen', () => {
       await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS + 10);
     });
     expect(names()).toEqual(['/on_boarding_view']);
-    expect(screen.getByTestId('route-placeholder').textContent).toBe('/on_boarding_view');
-    // Every routed page lies on the full-screen background.
-    expect(screen.getByTestId('route-placeholder').closest('[data-testid="custom-background"]')).not.toBeNull();
+    // Every routed page lies on the full-screen background (the screen's module loads first).
+    expect((await screen.findByTestId('on-boarding-view', {}, { timeout: 10_000 })).closest('[data-testid="custom-background"]')).not.toBeNull();
   });
 
   describe('app links', () => {

@@ -9,7 +9,7 @@ import { Log } from '../core/src/helpers/logger';
 import type { AppPreference } from '../data/src/preference/app_preference';
 import { ServiceKeys } from '../di/service_keys';
 import { Singletons } from '../di/singletons';
-import { LocalizationsHost, useL10n } from '../l10n';
+import { LocalizationsHost, useL10n, type ZelvoWalletLocalizations } from '../l10n';
 import { afterFrame } from '../utils/after_frame';
 import { AppShellContext, type AppShell } from './app_shell_context';
 import { BrowserHistoryBinding, type PopStateSource, type SessionHistory } from './browser_history';
@@ -91,6 +91,8 @@ export interface ZelvoWalletAppProps {
   readonly singletons?: Singletons;
   /** In place of the container's services (tests). */
   readonly services?: AppShellServices;
+  /** The texts start-up loaded for the first language: the first screen is drawn with them at once. */
+  readonly initialTexts?: ZelvoWalletLocalizations;
 }
 
 const routeErrorView = (route: Route) => <RouteErrorView isPage={!route.isModal} />;
@@ -118,7 +120,7 @@ function Shown({ onShown }: { onShown: (shown: true) => void }) {
  * foreground and every connectivity change; while it is wrong, the clock warning covers every
  * screen.
  */
-export function ZelvoWalletApp({ navigatorKey, deeplinkHelper, initialLinkPath, singletons, services: given }: ZelvoWalletAppProps) {
+export function ZelvoWalletApp({ navigatorKey, deeplinkHelper, initialLinkPath, singletons, services: given, initialTexts }: ZelvoWalletAppProps) {
   const [services] = useState(() => given ?? containerServices(singletons));
   const { pref } = services;
   const themeBloc = useThemeBloc();
@@ -129,7 +131,7 @@ export function ZelvoWalletApp({ navigatorKey, deeplinkHelper, initialLinkPath, 
 
   // Made once, on the first build: the route table with the preferences, and the navigator at "/".
   const [generator] = useState(() => new AppRouteGenerator(pref));
-  const [navigator] = useState<Navigator>(() => new StackNavigator([generator.call({ name: '/' })!]));
+  const [navigator] = useState<Navigator>(() => new StackNavigator([generator.call({ name: '/' }, { initial: true })!]));
   const backgroundServices = useMemo(() => ({ preference: pref, eventBus: services.eventBus }), [pref, services]);
   const shell = useMemo<AppShell>(() => ({ navigation: new AppNavigation(navigator, generator), pref }), [navigator, generator, pref]);
   const latest = useRef({ services, navigatorKey, generator, initialLinkPath, themeBloc, rebuild });
@@ -227,7 +229,7 @@ export function ZelvoWalletApp({ navigatorKey, deeplinkHelper, initialLinkPath, 
   return (
     <AppShellContext.Provider value={shell}>
       <BackgroundServicesProvider value={backgroundServices}>
-        <LocalizationsHost locale={localizationState.locale}>
+        <LocalizationsHost locale={localizationState.locale} initial={initialTexts}>
           <DocumentTexts languageCode={languageCode} />
           <div className={styles.app} data-testid="zelvo-wallet-app" data-theme-mode={themeState.themeMode} data-theme="dark">
             <NavigatorHost navigator={navigator} navigatorKey={navigatorKey} errorView={routeErrorView} />

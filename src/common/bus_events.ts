@@ -54,6 +54,7 @@ export const BUS_TAGS = [
   'update_cloud_backup',
   'update_google_authentication',
   'update_profile',
+  'update_token_activate',
   'update_top_coins',
   'updateCard',
   'updateCardData',

@@ -5,7 +5,6 @@
  */
 export const PENDING_SERVICES = {
   // Start-up steps.
-  googleDrive: 'GoogleDriveHelper.ensureInitialized: Google Sign-In',
   systemUi: 'system bars and orientation of a native shell (the web page sets them in index.html)',
 } as const;
 

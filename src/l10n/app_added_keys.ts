@@ -3,6 +3,8 @@
  * catalogues and the accessor leave them out, so each addition does not rewrite those figures.
  */
 export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
+  'kycScreenCheckUnavailable',
+  'kycScreenProofOfIdentityHint',
   'pinEntryLockedTryAgainIn',
   'transferPipelineCannotPrice',
   'transferPipelineFailedOnChain',
@@ -11,4 +13,7 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'transferPipelineNotConfirmedYet',
   'transferPipelineReceiverCannotHoldToken',
   'transferPipelineRentFee',
+  'secretPhraseNotOnDevice',
+  'restoreWalletNotFound',
+  'webLoginSharedBalances',
 ]);

@@ -79,6 +79,20 @@ export interface LocalizationCubitOptions {
 const browserLocale = () => (typeof navigator === 'undefined' ? 'en' : navigator.language || 'en');
 
 /**
+ * The language the locale holder starts with (start-up loads its texts first): the stored one, or
+ * the platform's language when the app offers it, else English.
+ */
+export function firstLocaleOf(
+  given: Intl.Locale | Locale | null,
+  delegate: AppLocalizationDelegate = appLocalizationDelegate,
+  platformLocale: () => string = browserLocale,
+): Locale {
+  if (given !== null) return { languageCode: given instanceof Intl.Locale ? given.language : given.languageCode };
+  const platform = localeOfTag(platformLocale());
+  return delegate.isSupported(platform) ? { languageCode: platform.languageCode } : { languageCode: 'en' };
+}
+
+/**
  * Keeps the current language and the list of the five offered ones. Made with the stored
  * language, or with none at a first start: then the platform's language when the app offers it,
  * else English, and that choice is stored.
@@ -98,10 +112,8 @@ export class LocalizationCubit extends Cubit<LocalizationState> {
     delegate: AppLocalizationDelegate,
     platformLocale: () => string,
   ): Locale {
-    if (given !== null) return { languageCode: given instanceof Intl.Locale ? given.language : given.languageCode };
-    const platform = localeOfTag(platformLocale());
-    const chosen: Locale = delegate.isSupported(platform) ? { languageCode: platform.languageCode } : { languageCode: 'en' };
-    storeLocale(chosen.languageCode);
+    const chosen = firstLocaleOf(given, delegate, platformLocale);
+    if (given === null) storeLocale(chosen.languageCode);
     return chosen;
   }
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { Route } from '../../core/navigation';
 import { RoutePlaceholder } from './route_placeholder';
 
@@ -13,6 +13,9 @@ export interface ScreenProps<A, R> {
 
 export type ScreenBuilder<A, R> = (props: ScreenProps<A, R>) => ReactNode;
 
+/** A screen's module, loaded when its route first opens: `() => import('…/x_page')`. */
+export type ScreenModule<A, R> = () => Promise<{ readonly default: ComponentType<ScreenProps<A, R>> }>;
+
 /**
  * One entry of the route table (a slide route or a standard, "material", route by its
  * `transition`). `A` is the type of its argument (`undefined` for none; a union with `undefined`
@@ -25,6 +28,8 @@ export interface RouteInfo<A = unknown, R = unknown> {
   readonly requiresLogin: boolean;
   readonly transition: RouteTransition;
   readonly builder: ScreenBuilder<A, R>;
+  /** Whether the screen is part of the first script (the splash only); every other one loads when it opens. */
+  readonly inFirstScript: boolean;
   /** Carries the argument and result types only; never set. */
   readonly types?: (argument: A) => R;
 }
@@ -34,18 +39,49 @@ export interface RouteDefinition<A, R> {
   screenName: string;
   requiresLogin: boolean;
   transition: RouteTransition;
-  /** The screen; a placeholder with the route's name until the feature builds it. */
-  screen?: ScreenBuilder<A, R>;
+  /**
+   * The screen, as a dynamic import of its module (loaded the first time the route opens, so the
+   * first script does not grow with every screen); a placeholder with the route's name until the
+   * feature builds it.
+   */
+  screen?: ScreenModule<A, R>;
+  /** Only for the screen the app starts on (the splash): drawn from the first script, at once. */
+  firstScreen?: ScreenBuilder<A, R>;
+}
+
+/**
+ * The builder of a screen that loads when first opened. Until its module is there the page shows
+ * nothing over its background; a module that failed to load is asked for again the next time.
+ */
+function lazyScreen<A, R>(load: ScreenModule<A, R>): ScreenBuilder<A, R> {
+  const make = () =>
+    lazy(() =>
+      load().catch((error: unknown) => {
+        Screen = make();
+        throw error;
+      }),
+    );
+  let Screen = make();
+  return (props) => {
+    const Loaded = Screen;
+    return (
+      <Suspense fallback={null}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  };
 }
 
 export function defineRoute<A = undefined, R = unknown>(definition: RouteDefinition<A, R>): RouteInfo<A, R> {
-  const { name, screenName } = definition;
+  const { name, screenName, screen, firstScreen } = definition;
+  if (screen !== undefined && firstScreen !== undefined) throw new Error(`The route "${name}" has two screens`);
   return Object.freeze({
     name,
     screenName,
     requiresLogin: definition.requiresLogin,
     transition: definition.transition,
-    builder: definition.screen ?? (() => <RoutePlaceholder name={name} screenName={screenName} />),
+    builder: firstScreen ?? (screen === undefined ? () => <RoutePlaceholder name={name} screenName={screenName} /> : lazyScreen(screen)),
+    inFirstScript: firstScreen !== undefined,
   });
 }
 

@@ -40,15 +40,16 @@ export class AppRouteGenerator {
     if (!this.routes.has(SPLASH_ROUTE_NAME)) throw new Error('The route table has no splash screen');
   }
 
-  call(settings: RouteSettings): RouteSpec | null {
+  /** `initial`: the navigator's first page, which is on screen at once (it takes over from the launch screen). */
+  call(settings: RouteSettings, options: { initial?: boolean } = {}): RouteSpec | null {
     const entry = this.routes.get(settings.name);
     if (entry === undefined) return null;
-    if (loginGuard(settings.name, entry.requiresLogin, this.preference) === 'open') return this.build(entry, settings);
+    if (loginGuard(settings.name, entry.requiresLogin, this.preference) === 'open') return this.build(entry, settings, options.initial === true);
     // The requested name and argument are dropped: the splash screen decides where the user goes.
-    return this.build(this.routes.get(SPLASH_ROUTE_NAME)!, { name: SPLASH_ROUTE_NAME });
+    return this.build(this.routes.get(SPLASH_ROUTE_NAME)!, { name: SPLASH_ROUTE_NAME }, options.initial === true);
   }
 
-  private build(entry: AnyRouteInfo, settings: RouteSettings): RouteSpec {
+  private build(entry: AnyRouteInfo, settings: RouteSettings, initial: boolean): RouteSpec {
     if (entry.transition === 'standard') Log.debug(`${settings.name} ->`, settings.arguments ?? null);
     return {
       name: settings.name,
@@ -56,7 +57,7 @@ export class AppRouteGenerator {
       kind: 'page',
       transition: entry.transition,
       builder: (route) => (
-        <RoutePage transition={entry.transition} hasArgument={route.arguments !== undefined}>
+        <RoutePage transition={initial ? 'none' : entry.transition} hasArgument={route.arguments !== undefined}>
           {entry.builder({ argument: route.arguments, route })}
         </RoutePage>
       ),

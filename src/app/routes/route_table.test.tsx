@@ -1,4 +1,7 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { Component, type ReactNode } from 'react';
+import { defineRoute, type ScreenProps } from './app_route';
 import { captureLog } from '../../core/src/helpers/logger';
 import { FakeNavigator, fakeRoute } from '../../core/navigation/fake';
 import type { Route } from '../../core/navigation';
@@ -135,5 +138,53 @@ describe('RouteTracker', () => {
     expect(tracker.currentRoute).toBe('/main');
     tracker.didPop(route('/x'), null);
     expect(tracker.currentRoute).toBe('/main');
+  });
+});
+
+describe('screens loaded when their route opens', () => {
+  test('only the splash screen is part of the first script', () => {
+    const eager = [...generatorWith(signedOut).routes.values()].filter((route) => route.inFirstScript).map((route) => route.name);
+    expect(eager).toEqual(['/', '/splash_screen']);
+  });
+
+  test('a screen module loads on the first open; one that failed to load is asked for again at the next open', async () => {
+    const Screen = ({ argument }: ScreenProps<string, unknown>) => <p>screen {argument}</p>;
+    const loads: string[] = [];
+    let fail = true;
+    const route = defineRoute<string, unknown>({
+      name: '/lazy',
+      screenName: 'LazyView',
+      requiresLogin: false,
+      transition: 'slide',
+      screen: async () => {
+        loads.push(fail ? 'failed' : 'loaded');
+        if (fail) throw new Error('chunk refused');
+        return { default: Screen };
+      },
+    });
+    expect(loads).toEqual([]);
+    const open = (argument: string) => route.builder({ argument, route: {} as Route<string, unknown> });
+
+    class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+      override state = { failed: false };
+      static getDerivedStateFromError() {
+        return { failed: true };
+      }
+      override render() {
+        return this.state.failed ? <p>failed</p> : this.props.children;
+      }
+    }
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const first = render(<Boundary>{open('one')}</Boundary>);
+    expect(await screen.findByText('failed')).toBeTruthy();
+    first.unmount();
+    quiet.mockRestore();
+
+    fail = false;
+    await act(async () => {
+      render(<Boundary>{open('two')}</Boundary>);
+    });
+    expect(await screen.findByText('screen two')).toBeTruthy();
+    expect(loads).toEqual(['failed', 'loaded']);
   });
 });

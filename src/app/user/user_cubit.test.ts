@@ -59,7 +59,7 @@ function held<T>(data: T): { stream: Stream<DataEvent<T>>; release: () => void }
 }
 
 function coin(id: string, twCoinType: number, extra: Record<string, unknown> = {}) {
-  return TokenJson.read({ id, name: id, twCoinType, status: 1, currentDate: '2025-05-01T00:00:00.000Z', tokenId: '', currentRate: 1, ...extra });
+  return TokenJson.read({ id, name: id, twCoinType, status: 1, createdAt: '2025-01-01T00:00:00.000Z', currentDate: '2025-05-01T00:00:00.000Z', tokenId: '', currentRate: 1, ...extra });
 }
 
 interface Fixture {

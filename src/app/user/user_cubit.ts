@@ -577,18 +577,20 @@ export class UserCubit extends BaseCubit<UserState> {
   /**
    * Records a backup of the selected wallet (1 Drive, 2 manual, 3 the reminder's answer) and
    * stores its new flags; a Drive or manual backup outside a new wallet's flow then says so and
-   * returns to "/main" on the caller's navigator.
+   * returns to "/main" on the caller's navigator. True once the server recorded it.
    */
   async updateWalletBackup(
     navigator: { popUntil(name: string): void } | null,
     backupType: number,
     { isAlreadyTaken = false, isFromNewWallet = 0 }: { isAlreadyTaken?: boolean; isFromNewWallet?: number } = {},
-  ): Promise<void> {
+  ): Promise<boolean> {
     const wallet = this.pref.selectedWalletData;
     if (wallet === null) throw new Error('No wallet is selected');
+    let recorded = false;
     const handle = this.processData(
       this.services.auth().backupWallet(wallet.id, backupType, isAlreadyTaken),
       (answer) => {
+        recorded = true;
         const stored = this.pref.selectedWalletData ?? wallet;
         this.pref.selectedWalletData = userWalletDataCopyWith(stored, {
           isCloudBackup: backupType === 1 ? 1 : undefined,
@@ -603,6 +605,7 @@ export class UserCubit extends BaseCubit<UserState> {
       { handleLoading: false },
     );
     await handle.done;
+    return recorded;
   }
 
   /** Signs out: with `isDeleteAccount` the account is deleted first (a refusal keeps the user signed in). */

@@ -26,6 +26,8 @@ export interface AddNoteTextFieldProps {
   counter?: ReactNode;
   ariaLabel?: string;
   testId?: string;
+  /** Turns off autocomplete, autocorrect, capitalisation and spell-check (recovery phrases). */
+  plainInput?: boolean;
 }
 
 /**
@@ -48,6 +50,7 @@ export function AddNoteTextField({
   counter,
   ariaLabel,
   testId,
+  plainInput = false,
 }: AddNoteTextFieldProps) {
   const value = useControllerValue(controller);
   const { message, markInteracted } = useFieldValidation(validator, value.text);
@@ -86,6 +89,7 @@ export function AddNoteTextField({
           disabled={!enabled}
           enterKeyHint={enterKeyHintOf(textInputAction)}
           aria-label={ariaLabel}
+          {...(plainInput ? { autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false } : {})}
           aria-invalid={message !== null || undefined}
           style={kitTextCss(style)}
           onChange={onChange}

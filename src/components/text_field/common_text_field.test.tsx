@@ -207,3 +207,16 @@ describe('AddNoteTextField', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });
+
+describe('an e-mail field', () => {
+  it('is a text input with the e-mail keyboard, so moving its caret never throws', () => {
+    render(<CommonTextField controller={new TextEditingController('a@b.c')} keyboardType="emailAddress" testId="mail" />);
+    const input = screen.getByTestId<HTMLInputElement>('mail');
+    expect(input.type).toBe('text');
+    expect(input.inputMode).toBe('email');
+    // Type "email" refuses selection ranges in Chromium; the field sets one after each edit.
+    expect(() => input.setSelectionRange(1, 1)).not.toThrow();
+    edit(input, 'ab@b.c', 2);
+    expect(input.value).toBe('ab@b.c');
+  });
+});

@@ -35,10 +35,10 @@ export function inputModeOf(keyboardType: KeyboardType | undefined): InputMode {
   }
 }
 
-export function inputTypeOf(keyboardType: KeyboardType | undefined): 'text' | 'email' | 'tel' | 'url' {
+// An e-mail field stays type "text" (its keyboard comes from inputmode "email"): browsers refuse
+// selection ranges on type "email", and the field keeps its caret through them.
+export function inputTypeOf(keyboardType: KeyboardType | undefined): 'text' | 'tel' | 'url' {
   switch (keyboardType) {
-    case 'emailAddress':
-      return 'email';
     case 'phone':
       return 'tel';
     case 'url':

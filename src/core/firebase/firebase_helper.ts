@@ -140,19 +140,40 @@ export class FirebaseHelper implements FirebaseHelperPort {
   /**
    * Runs the version gate now and after every configuration update, calling back each time in
    * order. Completes after the first call-back; fails, without calling back, when the first run
-   * fails. A later run that fails is logged. The subscription is never cancelled.
+   * fails. A later run that fails is logged. The subscription lasts the run; see `watchRemoteConfig`.
    */
   remoteConfig(callback: (result: VersionGateResult) => void): Promise<void> {
+    return this.watchRemoteConfig(callback).first;
+  }
+
+  /**
+   * As `remoteConfig`, with a cancel: after `cancel` no verdict reaches the callback (not even
+   * one whose fetch is under way) and configuration updates are no longer followed. `first`
+   * completes after the first call-back (or fails as `remoteConfig` does); a failure after a
+   * cancel is quiet.
+   */
+  watchRemoteConfig(callback: (result: VersionGateResult) => void): { readonly first: Promise<void>; cancel(): void } {
+    let cancelled = false;
     let queue = Promise.resolve();
     const run = () => {
-      const next = queue.then(async () => callback(await this.versionGate()));
+      const next = queue.then(async () => {
+        const result = await this.versionGate();
+        if (!cancelled) callback(result);
+      });
       queue = next.catch(() => undefined);
       return next;
     };
-    this.config.onConfigUpdated(() => {
+    const updates = this.config.onConfigUpdated(() => {
+      if (cancelled) return;
       run().catch((error: unknown) => Log.error('Version gate failed', error));
     });
-    return run();
+    return {
+      first: run(),
+      cancel: () => {
+        cancelled = true;
+        updates.unsubscribe();
+      },
+    };
   }
 
   /** The version gate once: fetches the configuration and compares the app with it. */

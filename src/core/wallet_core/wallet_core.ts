@@ -1,4 +1,5 @@
 import type { TW, WalletCore } from '@trustwallet/wallet-core';
+import { announcePageBuild } from '../../platform/notifications/wallet_core_worker_url';
 import { WalletCoreError } from './wallet_core_error';
 
 /**
@@ -437,6 +438,8 @@ let loading: Promise<WalletCoreService> | undefined;
 export function loadWalletCore(): Promise<WalletCoreService> {
   loading ??= (async () => {
     try {
+      // The app's service worker serves the wasm from its cache only to a page of its build.
+      announcePageBuild(globalThis.navigator?.serviceWorker, globalThis.document);
       const library = await import('@trustwallet/wallet-core');
       const core = await library.initWasm();
       loaded = new WalletCoreService(core, library.TW);

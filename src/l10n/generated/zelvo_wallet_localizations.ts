@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1302 plain, 77 with run-time values),
+ * Every user-visible text, one member per message key (1308 plain, 77 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -1036,6 +1036,10 @@ export class ZelvoWalletLocalizations {
 
   get completed(): string {
     return lookup("Completed", "completed");
+  }
+
+  get confirm(): string {
+    return lookup("Confirm", "confirm");
   }
 
   get confirmBackAction(): string {
@@ -2400,6 +2404,14 @@ export class ZelvoWalletLocalizations {
 
   get kycRemainingDescription(): string {
     return lookup("Please complete your KYC verification to unlock this features.", "kycRemainingDescription");
+  }
+
+  get kycScreenCheckUnavailable(): string {
+    return lookup("Identity verification cannot start on this device right now. Please try again later.", "kycScreenCheckUnavailable");
+  }
+
+  get kycScreenProofOfIdentityHint(): string {
+    return lookup("Upload clear photos of the front and back of a valid identity document. All four corners must be visible and the text must be readable.", "kycScreenProofOfIdentityHint");
   }
 
   get kycUnverified(): string {
@@ -4034,6 +4046,10 @@ export class ZelvoWalletLocalizations {
     return lookup("Resetting your Google Authenticator requires opening a support ticket and takes at least 7 days to process.", "restoreAuthentication");
   }
 
+  get restoreWalletNotFound(): string {
+    return lookup("This wallet was not found in your account. Please try again.", "restoreWalletNotFound");
+  }
+
   get retryLabel(): string {
     return lookup("Retry", "retryLabel");
   }
@@ -4156,6 +4172,10 @@ export class ZelvoWalletLocalizations {
 
   get secretPhraseKeyCopySuccessfully(): string {
     return lookup("Secret phrase key copied successfully", "secretPhraseKeyCopySuccessfully");
+  }
+
+  get secretPhraseNotOnDevice(): string {
+    return lookup("The recovery phrase of this wallet is not stored on this device, so it cannot be shown or verified here.", "secretPhraseNotOnDevice");
   }
 
   get secureAndSafentransactions(): string {
@@ -5184,6 +5204,10 @@ export class ZelvoWalletLocalizations {
 
   get warning(): string {
     return lookup("Warning :", "warning");
+  }
+
+  get webLoginSharedBalances(): string {
+    return lookup("Linking shares these balances of the wallet with the web page.", "webLoginSharedBalances");
   }
 
   get weeklyPayments(): string {

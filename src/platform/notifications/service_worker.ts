@@ -1,4 +1,5 @@
 import { Log } from '../../core/src/helpers/logger';
+import { appWorkerScriptUrl } from './wallet_core_worker_url';
 
 /**
  * The page's side of the app's service worker (`/sw.js`), which shows the app's notifications and
@@ -57,19 +58,24 @@ export class ServiceWorkerChannel {
 
   constructor(
     private readonly container: ServiceWorkerContainer | undefined = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker,
-    private readonly scriptUrl: string = `${import.meta.env.BASE_URL}sw.js`,
+    private readonly scriptUrl: string = appWorkerScriptUrl(import.meta.env.BASE_URL, globalThis.document),
   ) {}
 
   get isSupported(): boolean {
     return this.container !== undefined;
   }
 
-  /** Registers the worker once and waits until it is active. */
+  /**
+   * Registers the worker once and waits until it is active. A page that names no wallet library
+   * build (dev pages) keeps a worker already registered rather than replacing it with one that
+   * keeps no library.
+   */
   registration(): Promise<ServiceWorkerRegistration> {
     const container = this.container;
     if (container === undefined) return Promise.reject(new Error('This browser has no service workers'));
-    this.registering ??= container
-      .register(this.scriptUrl)
+    const namesBuild = this.scriptUrl.includes('?');
+    this.registering ??= (namesBuild ? Promise.resolve(undefined) : container.getRegistration())
+      .then((existing) => existing ?? container.register(this.scriptUrl))
       .then(() => container.ready)
       .catch((error: unknown) => {
         this.registering = null;
@@ -93,8 +99,9 @@ export class ServiceWorkerChannel {
   /** The tap of `kind` that made the worker open this page, once; null when there is none. */
   async launchDetails(kind: NotificationKind): Promise<WorkerNotificationResponse | null> {
     if (this.container === undefined) return null;
-    const registration = await this.registration();
-    const worker = registration.active;
+    // The worker that controls this page is the one that opened it, if any did: ask it at once,
+    // without waiting for the registration (a new build's worker may be installing meanwhile).
+    const worker = this.container.controller ?? (await this.registration()).active;
     if (worker === null) return null;
     return new Promise((resolve) => {
       const channel = new MessageChannel();

@@ -6,12 +6,16 @@ import { EmailAuthenticationView } from '../main/setting/security/email_authenti
 import { GoogleAuthenticationScreen } from '../main/setting/security/google_authentication/google_authentication_view';
 import { CommonConfirmationView } from './common_confirmation_view';
 import { IncomingRequestDialog } from './incoming_request_dialog';
-import { PinGateView } from './pin_gate_view';
 import type { VerificationServices } from './verification_services';
+import { VerificationStepperPage } from '../main/verification_stepper/verification_stepper_page';
+import { useNavigator, useRoute } from '../../core/navigation';
+import type { PinArgument } from '../../app/routes/features/pin_argument';
+import { navigatorPinNavigation } from '../auth/pin/pin_page';
+import { PinView } from '../auth/pin/pin_view';
 
 export interface TransferScreenOptions {
   readonly services: VerificationServices;
-  /** The route of the verification stepper (the route table's); a page of its own otherwise. */
+  /** The route of the verification stepper (the route table's); the stepper page of its own otherwise. */
   readonly verificationStepper?: (argument: VerificationStepperArgs) => RouteSpec<VerificationStepperArgs, unknown>;
 }
 
@@ -19,17 +23,11 @@ function page<A>(name: string, argument: A, render: () => ReactNode): RouteSpec<
   return { name, kind: 'page', arguments: argument, transition: 'slide', builder: () => render() };
 }
 
-/** The stepper's place until its screen lands: what was broadcast. */
-function SubmittedTransfer({ argument }: { argument: VerificationStepperArgs }) {
-  return (
-    <div data-testid="verification-stepper" style={{ padding: 24 }}>
-      <p data-testid="stepper-transaction-id">{argument.transactionId}</p>
-      <p data-testid="stepper-tx-id">{argument.txId}</p>
-      <p>
-        {argument.amount} {argument.tokenSymbol}
-      </p>
-    </div>
-  );
+/** The PIN screen as a payment's gate: it closes with `true` after a right PIN or biometrics. */
+function TransferPin({ argument, services }: { argument: PinArgument; services: VerificationServices }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return <PinView argument={argument} services={services.pinScreen} navigation={navigatorPinNavigation(navigator, route)} />;
 }
 
 /** The screens the transfer pipeline opens: the kit's dialog, the common bottom sheet, the code screens and the PIN gate. */
@@ -54,9 +52,9 @@ export function createTransferScreens(options: TransferScreenOptions): TransferS
     emailAuthentication: (argument) => page(TransferRouteNames.emailAuthentication, argument, () => <EmailAuthenticationView argument={argument} services={services} />),
     googleAuthentication: (argument) =>
       page(TransferRouteNames.googleAuthentication, argument, () => <GoogleAuthenticationScreen argument={argument} services={services} />),
-    pin: (argument) => page(TransferRouteNames.pin, argument, () => <PinGateView services={services} />),
+    pin: (argument) => page(TransferRouteNames.pin, argument, () => <TransferPin argument={argument} services={services} />),
     verificationStepper: (argument) =>
-      options.verificationStepper?.(argument) ?? page(TransferRouteNames.verificationStepper, argument, () => <SubmittedTransfer argument={argument} />),
+      options.verificationStepper?.(argument) ?? page(TransferRouteNames.verificationStepper, argument, () => <VerificationStepperPage argument={argument} />),
   };
   // A check that hands over to the next one (an NFT send) opens the pipeline's own screens.
   const services: VerificationServices = { ...options.services, routes: { authenticator: (argument) => screens.googleAuthentication(argument), pin: (argument) => screens.pin(argument) } };

@@ -10,11 +10,15 @@ import type { JsonObject } from '../../utils/json_reader';
 import type { User } from '../../data/src/models/user';
 import type { AuthRepository } from '../../data/src/repository/auth_repository';
 import type { SecurityRepository } from '../../data/src/repository/security_repository';
+import { currentUserCubit } from '../../app/user/user_cubit_provider';
+import type { BiometricsPort } from '../../platform/biometrics';
+import type { PinServices } from '../auth/pin/pin_cubit';
+import { appPinServices } from '../auth/pin/pin_services';
 
 /** What the code screens (one-time codes, authenticator set-up and check) read and call. */
 export interface VerificationServices {
-  /** The stored PIN entry (one-way form, or a plain number of earlier installations). */
-  readonly pin: { get(): string | number | null; set(value: string): void };
+  /** What the PIN screen of a payment reads and stores. */
+  readonly pinScreen: PinServices;
   /** The stored user, null when none. */
   readonly user: () => User | null;
   /** The mobile-code channels by position (preference "smsProviderList"). */
@@ -65,10 +69,11 @@ const noRoutes: VerificationServices['routes'] = {
 
 /** The verification services of the app over the preferences, the two repositories and the banners on the root navigator. */
 export function appVerificationServices(services: {
-  readonly preference: Pick<AppPreference, 'userPin' | 'user' | 'smsProviderList' | 'google2faArgs'>;
+  readonly preference: AppPreference;
   readonly authRepository: VerificationServices['authRepository'];
-  readonly securityRepository: VerificationServices['securityRepository'];
+  readonly securityRepository: VerificationServices['securityRepository'] & Pick<SecurityRepository, 'userAuthenticationType'>;
   readonly navigatorKey: NavigatorKey;
+  readonly biometrics?: BiometricsPort;
   readonly fire?: VerificationServices['fire'];
   /** The next checks' routes; the transfer screens put in their own. */
   readonly routes?: VerificationServices['routes'];
@@ -85,12 +90,13 @@ export function appVerificationServices(services: {
     }
   };
   return {
-    pin: {
-      get: () => preference.userPin,
-      set: (value) => {
-        preference.userPin = value;
-      },
-    },
+    pinScreen: appPinServices({
+      pref: preference,
+      securityRepository: services.securityRepository,
+      userCubit: currentUserCubit(),
+      navigatorKey,
+      biometrics: services.biometrics,
+    }),
     user: () => quiet(() => preference.user, null),
     smsProviders: () => quiet(() => preference.smsProviderList, []),
     google2faArgs: () => quiet(() => preference.google2faArgs, null),

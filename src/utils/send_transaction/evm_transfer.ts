@@ -5,7 +5,7 @@ import { CoinTypes } from '../../core/wallet_core';
 import type { GasFeeModel } from '../../data/src/models/transfer_models';
 import { convertAmountToBigInt, defaultDecimals, formatNumber, getDecimal } from '../amount';
 import { doubleText } from '../number_text';
-import { isSubToken, TransferFailure, type ChainFamily, type FamilyContext, type PricingResult, type SigningResult, type TransferRun } from './transfer_run';
+import { estimateGasFee, TransferFailure, type ChainFamily, type FamilyContext, type PricingResult, type SigningResult, type TransferRun } from './transfer_run';
 import type { TransferToken } from './transfer_token';
 
 /** Lower-case hexadecimal of even length: 0 is "00", 255 "ff", 256 "0100". */
@@ -144,7 +144,6 @@ export const evmFamily: ChainFamily = {
   checkReceiver: hasValidChecksum,
 
   async price(ctx: FamilyContext, run: TransferRun): Promise<PricingResult> {
-    const { request } = run;
     const token = run.paying;
     if (!hasChainId((run.feeToken ?? token).chainIds)) return { kind: 'refused', message: ctx.l10n.transferPipelineCannotPrice, code: TransferFailure.cannotPrice };
     const count = await ctx.call(run, ctx.repository.getCountTransaction({ address: token.address ?? '', currencyId: token.id }));
@@ -155,18 +154,7 @@ export const evmFamily: ChainFamily = {
     } catch {
       return { kind: 'refused', message: ctx.l10n.transferPipelineCannotPrice, code: TransferFailure.cannotPrice };
     }
-    const estimate = await ctx.call(
-      run,
-      isSubToken(token)
-        ? ctx.repository.getSubTokenEstimateGasFee({
-            chain: token.tokenSymbol ?? '',
-            sender: token.address ?? '',
-            recipient: request.receiverAddress,
-            amount: request.amount,
-            contractAddress: token.contractAddress ?? '',
-          })
-        : ctx.repository.getEstimateGasFee({ currencyId: request.tokenId, from: token.address ?? '', amount: request.amount, to: request.receiverAddress }),
-    );
+    const estimate = await estimateGasFee(ctx, run);
     if (!ctx.isLive(run)) return { kind: 'stopped' };
     if (!estimate.ok) return { kind: 'callFailed', failure: estimate.failure };
     let fees: EvmFees;

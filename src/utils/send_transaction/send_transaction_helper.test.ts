@@ -343,6 +343,29 @@ describe('a request the server sent is answered exactly once', () => {
     expect(answers(harness)).toEqual([expect.objectContaining({ status: 2, rejectReason: 'User decline transaction' })]);
   });
 
+  test('a request the server settled closes its own dialog or sheet, answers nothing, and leaves the routes above', async () => {
+    const harness = ethHarness({ origin: SendTransactionFromEnum.transactionRequest });
+    const shown = harness.helper.showConfirmationDialog(ConfirmTransactionData.toJson(serverRequest()));
+    const dialog = harness.env.navigator.topRoute!;
+    harness.helper.settledByServer();
+    await shown;
+    await settle();
+    expect(dialog.isActive).toBe(false);
+    expect(answers(harness)).toEqual([]);
+
+    await harness.helper.getTokenData(serverRequest());
+    const sheet = harness.sheetRoute()!;
+    // A screen above the sheet (the PIN screen, say) stays: the sheet closes by its own handle.
+    harness.env.navigator.pushRoute({ name: '/screen_above', kind: 'page', arguments: undefined, builder: () => null });
+    const pin = harness.env.navigator.topRoute!;
+    harness.helper.settledByServer();
+    await settle();
+    expect(sheet.isActive).toBe(false);
+    expect(pin.isActive).toBe(true);
+    expect(answers(harness)).toEqual([]);
+    expect(harness.helper.currentRun).toBeNull();
+  });
+
   test('Yes on the dialog runs the payment', async () => {
     const harness = ethHarness({ origin: SendTransactionFromEnum.transactionRequest });
     harness.env.navigator.answers.set(TransferRouteNames.incomingRequest, true);

@@ -111,6 +111,8 @@ export interface SendTransactionOptions {
   readonly successData?: SuccessData;
   /** Whether the caller's screen is still there; the reports and messages it gets need it. */
   readonly isMounted?: () => boolean;
+  /** Told once the request's dialog or the run closed, however it ended (the main screen then offers the next request). */
+  readonly onFinished?: () => void;
 }
 
 
@@ -177,6 +179,10 @@ export class SendTransactionHelper extends BaseCubit<null> {
   private readonly failData?: FailData;
   private readonly successData?: SuccessData;
   private readonly isMounted: () => boolean;
+  private readonly onFinished?: () => void;
+  /** The incoming-request dialog while it is open. */
+  private requestDialog: Route | null = null;
+  private settled = false;
 
   constructor(
     private readonly deps: SendTransactionDependencies,
@@ -187,6 +193,26 @@ export class SendTransactionHelper extends BaseCubit<null> {
     this.failData = options.failData;
     this.successData = options.successData;
     this.isMounted = options.isMounted ?? (() => true);
+    this.onFinished = options.onFinished;
+  }
+
+  /**
+   * The server settled the open request itself (another device answered it, or it was
+   * withdrawn): its dialog or sheet closes and nothing is answered for it. A broadcast under way
+   * or with an unknown outcome is left to its own ending.
+   */
+  settledByServer(): void {
+    const dialog = this.requestDialog;
+    if (dialog !== null && dialog.isActive) {
+      this.settled = true;
+      this.navigator?.removeRoute(dialog, false);
+      return;
+    }
+    const run = this.run;
+    if (run === null || run.phase === 'broadcasting' || run.phase === 'unknown') return;
+    run.answered = true;
+    this.finish(run, 'cancelled');
+    this.closeSheet(run);
   }
 
   /** The currency of the open payment. */
@@ -244,21 +270,32 @@ export class SendTransactionHelper extends BaseCubit<null> {
     this.isRequestShown = true;
     const l10n = this.l10n;
     const navigator = this.navigator;
-    const yes =
-      navigator !== null &&
-      (await navigator.push(
+    let yes = false;
+    if (navigator !== null) {
+      const dialog = navigator.pushRoute(
         this.deps.screens.incomingRequest({
           title: l10n.incomingTransactionRequest,
           description: l10n.transactionConfirmationDescription(`${request.amount} ${request.displayCurrencyCode ?? request.currencyCode}`),
           cancelLabel: l10n.btnCancel,
           yesLabel: l10n.btnYes,
         }),
-      )) === true;
+      );
+      this.requestDialog = dialog;
+      yes = (await dialog.result) === true;
+      this.requestDialog = null;
+    }
+    if (this.settled) {
+      this.settled = false;
+      this.isRequestShown = false;
+      this.onFinished?.();
+      return;
+    }
     if (yes) {
       await this.getTokenData(request);
       return;
     }
     this.isRequestShown = false;
+    this.onFinished?.();
     if (this.origin === SendTransactionFromEnum.transactionRequest) {
       sendApproveRejectStatus(this.approveRejectDeps, ConfirmTransactionData.copyWith(request, { rejectReason: USER_DECLINED }), RequestStatus.rejected);
     }
@@ -806,6 +843,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     run.phase = 'ended';
     if (this.run === run) this.run = null;
     this.isRequestShown = false;
+    this.onFinished?.();
   }
 
   /** A check failed: the request is declined, then the caller (or the user) hears why. */

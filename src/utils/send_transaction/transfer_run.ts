@@ -5,7 +5,7 @@ import type { WalletCoreService } from '../../core/wallet_core';
 import type { ApiException } from '../../data/network/api_exception';
 import type { DataEvent } from '../../data/network/data_event';
 import type { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
-import { emptyFees, type FeesModel, type TronBlockData } from '../../data/src/models/transfer_models';
+import { emptyFees, type FeesModel, type GasFeeModel, type TronBlockData } from '../../data/src/models/transfer_models';
 import type { ZelvoWalletLocalizations } from '../../l10n';
 import type { TransferRepository } from './send_transaction_helper';
 import type { SolanaTransferRpc } from './solana_transfer_rpc';
@@ -116,6 +116,24 @@ export function isSubToken(token: TransferToken): boolean {
 }
 
 export type CallResult<T> = { readonly ok: true; readonly data: T } | { readonly ok: false; readonly failure: ApiException };
+
+/** The server's gas estimate of the run's payment: the token form for a sub-token, else the coin's. */
+export function estimateGasFee(ctx: FamilyContext, run: TransferRun): Promise<CallResult<GasFeeModel>> {
+  const { request } = run;
+  const token = run.paying;
+  return ctx.call(
+    run,
+    isSubToken(token)
+      ? ctx.repository.getSubTokenEstimateGasFee({
+          chain: token.tokenSymbol ?? '',
+          sender: token.address ?? '',
+          recipient: request.receiverAddress,
+          amount: request.amount,
+          contractAddress: token.contractAddress ?? '',
+        })
+      : ctx.repository.getEstimateGasFee({ currencyId: request.tokenId, from: token.address ?? '', amount: request.amount, to: request.receiverAddress }),
+  );
+}
 
 /** What the pipeline lends a chain family's steps. */
 export interface FamilyContext {

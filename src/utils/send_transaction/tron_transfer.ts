@@ -4,7 +4,7 @@ import type { TronBlockData } from '../../data/src/models/transfer_models';
 import { int64 } from '../../core/wallet_core';
 import { AmountFormatError, defaultDecimals, formatNumber, getDecimal, roundAmountToBigInt } from '../amount';
 import { evenHex } from './evm_transfer';
-import { isSubToken, TransferFailure, type ChainFamily, type FamilyContext, type PricingResult, type SigningResult, type TransferRun } from './transfer_run';
+import { estimateGasFee, isSubToken, TransferFailure, type ChainFamily, type FamilyContext, type PricingResult, type SigningResult, type TransferRun } from './transfer_run';
 
 /** How long a signed TRON transaction stays valid. */
 export const TRON_EXPIRATION_MS = 600_000;
@@ -107,20 +107,8 @@ export const tronFamily: ChainFamily = {
   decimals: (token) => token.decimal ?? defaultDecimals,
 
   async price(ctx: FamilyContext, run: TransferRun): Promise<PricingResult> {
-    const { request } = run;
     const token = run.paying;
-    const estimate = await ctx.call(
-      run,
-      isSubToken(token)
-        ? ctx.repository.getSubTokenEstimateGasFee({
-            chain: token.tokenSymbol ?? '',
-            sender: token.address ?? '',
-            recipient: request.receiverAddress,
-            amount: request.amount,
-            contractAddress: token.contractAddress ?? '',
-          })
-        : ctx.repository.getEstimateGasFee({ currencyId: request.tokenId, from: token.address ?? '', amount: request.amount, to: request.receiverAddress }),
-    );
+    const estimate = await estimateGasFee(ctx, run);
     if (!ctx.isLive(run)) return { kind: 'stopped' };
     if (!estimate.ok) return { kind: 'callFailed', failure: estimate.failure };
     const feeLimit = estimate.data.feeLimit ?? '';

@@ -43,9 +43,9 @@ export interface DeepLinkArgument {
   readonly email: string;
 }
 
-/** 1 the terms of service, 2 the privacy policy. */
+/** 1 the terms of service; any other value (callers send 2) the privacy policy. */
 export interface TermAndPrivacyArgument {
-  readonly pageType: 1 | 2;
+  readonly pageType: number;
 }
 
 export interface BackupWalletArguments {

@@ -6,13 +6,18 @@ import { defineRoute } from '../app_route';
  * Routes of merchant API apps.
  * Each entry fixes the route's name, whether it needs a signed-in user, its transition and
  * the types of its argument and result. A route whose screen is not built yet shows a
- * placeholder with its name; the feature gives the entry its `screen` when it lands.
+ * placeholder with its name; the feature gives the entry its `screen` when it lands, as a
+ * dynamic import of the screen's module (`screen: () => import('.../x_page')`), loaded when the
+ * route first opens.
  */
 
 // Argument records of screens that are not built yet; each feature puts its own record here.
 export type EditAppArgument = RouteArgument<'EditAppArgument'>;
 export type ApiAppDetailsArg = RouteArgument<'ApiAppDetailsArg'>;
-export type AppRequestArgument = RouteArgument<'AppRequestArgument'>;
+/** The merchant request list's argument: how many requests are pending. */
+export interface AppRequestArgument {
+  readonly pendingTransactionCount: number;
+}
 
 export const ApiAppRoutes = {
   appList: defineRoute<undefined, unknown>({ name: '/api_list_view', screenName: 'AppListView', requiresLogin: true, transition: 'slide' }),

@@ -5,7 +5,9 @@ import { defineRoute } from '../app_route';
  * Routes of flight search and results.
  * Each entry fixes the route's name, whether it needs a signed-in user, its transition and
  * the types of its argument and result. A route whose screen is not built yet shows a
- * placeholder with its name; the feature gives the entry its `screen` when it lands.
+ * placeholder with its name; the feature gives the entry its `screen` when it lands, as a
+ * dynamic import of the screen's module (`screen: () => import('.../x_page')`), loaded when the
+ * route first opens.
  */
 
 // Argument records of screens that are not built yet; each feature puts its own record here.

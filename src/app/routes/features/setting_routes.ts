@@ -1,19 +1,14 @@
 import type { TransactionVerification } from '../../../core/src/constant/enum';
 import type { Google2faArgument } from '../../../data/src/models/shell_records';
-import type { RouteArgument } from '../route_argument';
-import { createElement } from 'react';
 import { defineRoute } from '../app_route';
-import { DeleteConfirmationView } from '../../../ui/main/setting/delete_confirmation/delete_confirmation_view';
-import { SecurityView } from '../../../ui/main/setting/security/security_view';
-import { EmailAuthenticationPage, GoogleAuthenticationPage } from '../../../ui/main/setting/setting_pages';
-import { SettingView } from '../../../ui/main/setting/setting_view';
-import { ChangeMobileView } from '../../../ui/main/setting/update_profile/change_mobile/change_mobile_view';
 
 /**
  * Routes of settings, security, verification codes, profile and KYC.
  * Each entry fixes the route's name, whether it needs a signed-in user, its transition and
  * the types of its argument and result. A route whose screen is not built yet shows a
- * placeholder with its name; the feature gives the entry its `screen` when it lands.
+ * placeholder with its name; the feature gives the entry its `screen` when it lands, as a
+ * dynamic import of the screen's module (`screen: () => import('.../x_page')`), loaded when the
+ * route first opens.
  */
 
 export type { Google2faArgument };
@@ -43,9 +38,13 @@ export function transactionVerifyArg(transactionVerification: TransactionVerific
 }
 
 // Argument records of screens that are not built yet; each feature puts its own record here.
-export type KycVerificationArguments = RouteArgument<'KycVerificationArguments'>;
 export type { TermAndPrivacyArgument } from './account_arguments';
 import type { TermAndPrivacyArgument } from './account_arguments';
+
+/** The identity-check screen's argument: set by the notification list; the screen behaves the same without it. */
+export interface KycVerificationArguments {
+  readonly isFromNotification: boolean;
+}
 
 /** The argument of "/google_authentication"; `transactionVerifyArg` is absent outside transfer checks. */
 export interface GoogleAuthenticationArguments {
@@ -60,33 +59,69 @@ export interface VerifiedMobileNumber {
 }
 
 export const SettingRoutes = {
-  setting: defineRoute<undefined, unknown>({ name: '/setting', screenName: 'SettingView', requiresLogin: true, transition: 'slide', screen: () => createElement(SettingView) }),
+  setting: defineRoute<undefined, unknown>({ name: '/setting', screenName: 'SettingView', requiresLogin: true, transition: 'slide', screen: () => import('../../../ui/main/setting/setting_screens').then((m) => ({ default: m.SettingScreen })) }),
   updateProfile: defineRoute<undefined, unknown>({ name: '/update_profile', screenName: 'UpdateProfileView', requiresLogin: true, transition: 'slide' }),
-  security: defineRoute<undefined, unknown>({ name: '/security', screenName: 'SecurityView', requiresLogin: true, transition: 'slide', screen: () => createElement(SecurityView) }),
-  selectLanguage: defineRoute<undefined, unknown>({ name: '/select_language', screenName: 'SelectLanguageView', requiresLogin: true, transition: 'slide' }),
+  security: defineRoute<undefined, unknown>({
+    name: '/security',
+    screenName: 'SecurityView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/setting/setting_screens').then((m) => ({ default: m.SecurityScreen })),
+  }),
+  selectLanguage: defineRoute<undefined, unknown>({
+    name: '/select_language',
+    screenName: 'SelectLanguageView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/setting/select_language/select_language_page'),
+  }),
   googleAuthentication: defineRoute<GoogleAuthenticationArguments, boolean>({
     name: '/google_authentication',
     screenName: 'GoogleAuthenticationView',
     requiresLogin: true,
     transition: 'slide',
-    screen: () => createElement(GoogleAuthenticationPage),
+    screen: () => import('../../../ui/main/setting/setting_screens').then((m) => ({ default: m.GoogleAuthenticationRouteScreen })),
   }),
   emailAuthentication: defineRoute<TransactionVerifyArg | undefined, boolean>({
     name: '/email_authentication',
     screenName: 'EmailAuthenticationView',
     requiresLogin: true,
     transition: 'slide',
-    screen: () => createElement(EmailAuthenticationPage),
+    screen: () => import('../../../ui/main/setting/setting_screens').then((m) => ({ default: m.EmailAuthenticationScreen })),
   }),
-  kYC: defineRoute<undefined, unknown>({ name: '/kyc', screenName: 'KYCView', requiresLogin: true, transition: 'slide' }),
-  kycVerification: defineRoute<KycVerificationArguments | undefined, unknown>({ name: '/kyc-verification', screenName: 'KycVerificationView', requiresLogin: true, transition: 'slide' }),
-  termAndPrivacy: defineRoute<TermAndPrivacyArgument, unknown>({ name: '/term_and_privacy', screenName: 'TermAndPrivacyView', requiresLogin: false, transition: 'slide' }),
+  kYC: defineRoute<undefined, unknown>({
+    name: '/kyc',
+    screenName: 'KYCView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/setting/kyc/kyc_page'),
+  }),
+  kycVerification: defineRoute<KycVerificationArguments | undefined, unknown>({
+    name: '/kyc-verification',
+    screenName: 'KycVerificationView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/kyc_verification/kyc_verification_page'),
+  }),
+  termAndPrivacy: defineRoute<TermAndPrivacyArgument, unknown>({
+    name: '/term_and_privacy',
+    screenName: 'TermAndPrivacyView',
+    requiresLogin: false,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/setting/term_and_privacy/term_and_privacy_page'),
+  }),
   deleteConfirmation: defineRoute<undefined, unknown>({
     name: 'confirm-delete',
     screenName: 'DeleteConfirmationView',
     requiresLogin: true,
     transition: 'slide',
-    screen: () => createElement(DeleteConfirmationView),
+    screen: () => import('../../../ui/main/setting/setting_screens').then((m) => ({ default: m.DeleteConfirmationScreen })),
   }),
-  changeMobile: defineRoute<readonly string[], VerifiedMobileNumber>({ name: '/change-mobile', screenName: 'ChangeMobileView', requiresLogin: true, transition: 'slide', screen: () => createElement(ChangeMobileView) }),
+  changeMobile: defineRoute<readonly string[], VerifiedMobileNumber>({
+    name: '/change-mobile',
+    screenName: 'ChangeMobileView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/setting/setting_screens').then((m) => ({ default: m.ChangeMobileScreen })),
+  }),
 } as const;

@@ -1,15 +1,18 @@
-import type { RouteArgument } from '../route_argument';
 import { defineRoute } from '../app_route';
 
 /**
  * Routes of swap and payment links.
  * Each entry fixes the route's name, whether it needs a signed-in user, its transition and
  * the types of its argument and result. A route whose screen is not built yet shows a
- * placeholder with its name; the feature gives the entry its `screen` when it lands.
+ * placeholder with its name; the feature gives the entry its `screen` when it lands, as a
+ * dynamic import of the screen's module (`screen: () => import('.../x_page')`), loaded when the
+ * route first opens.
  */
 
-// Argument records of screens that are not built yet; each feature puts its own record here.
-export type LinkDetailsViewArg = RouteArgument<'LinkDetailsViewArg'>;
+/** The argument of "/link_details_view": the payment link's id (the PIN screen sends no link record). */
+export interface LinkDetailsViewArg {
+  readonly linkId: string;
+}
 
 export const SwapPaymentLinkRoutes = {
   swap: defineRoute<string | undefined, unknown>({ name: '/swap', screenName: 'SwapView', requiresLogin: true, transition: 'slide' }),

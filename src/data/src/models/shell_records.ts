@@ -64,7 +64,12 @@ export function smsProviderOff(provider: SmsProvider): SmsProvider {
 }
 
 /** One rate of the socket's rate feed; listed under the preference "currencyRateList". */
-export const TokenCurrencyRateJson = defineRecord('TokenCurrencyRate', {});
+export const TokenCurrencyRateJson = defineRecord('TokenCurrencyRate', {
+  /** A pair name: a ticker followed by "USDT". */
+  symbol: J.text.orNull(),
+  /** US dollars per unit. */
+  price: J.double.orNull(),
+});
 export type TokenCurrencyRate = RecordOf<typeof TokenCurrencyRateJson>;
 
 /** One ramp order as the server returns it; listed under the preference "onOffRampTransactionList". */

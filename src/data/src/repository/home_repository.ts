@@ -16,7 +16,10 @@ import {
   type TransactionCount,
   type TronBlockData,
 } from '../models/transfer_models';
+import { CustomTokenDataJson, OnCustomTokenJson, type CustomTokenData, type OnCustomToken } from '../models/home_models';
 import { TokenJson, type TokenRecord } from '../models/token';
+import { ConfirmTransactionData } from '../models/confirm_transaction_data';
+import { VerificationStepJson, type VerificationStep } from '../models/verification_step';
 import { BaseRepository } from './base_repository';
 
 /**
@@ -28,11 +31,6 @@ import { BaseRepository } from './base_repository';
 export class HomeRepository extends BaseRepository {
   private get<T>(path: string, queryParameters: Record<string, string>, parse: (body: unknown) => T): Observable<DataEvent<T>> {
     return this.processApi(new ApiRequest<T>({ type: RequestType.get, path, queryParameters, responseParser: parse }), false);
-  }
-
-  /** Links a web sign-in to the wallet: a typed 6-digit code ("qrCode") with the wallet's tokens. */
-  scanQrCodeForWebLogin(body: { qrCode: string; qrKey?: string; tokenList: readonly { id: string; balance: number; usdRate: number }[] }): Observable<DataEvent<JsonObject>> {
-    return this.processApi(new ApiRequest<JsonObject>({ type: RequestType.post, path: 'user/scanCode', data: { ...body, tokenList: [...body.tokenList] }, responseParser: (raw) => J.object.read(raw) }), false);
   }
 
   /** The account's transaction count, the nonce of EVM chains. */
@@ -100,6 +98,71 @@ export class HomeRepository extends BaseRepository {
     return this.processApi(new ApiRequest<unknown>({ type: RequestType.post, path: 'user/v2/addWalletAddress', data, responseParser: (reply) => reply ?? null }), false);
   }
 
+  private post<T>(path: string, data: JsonObject, parse: (body: unknown) => T): Observable<DataEvent<T>> {
+    return this.processApi(new ApiRequest<T>({ type: RequestType.post, path, data, responseParser: parse }), false);
+  }
+
+  /** The balance of a chain's own coin at the address: {"balance", "tokens"?}. */
+  getBalance(body: { chain: string | null; address: string | null }): Observable<DataEvent<unknown>> {
+    return this.post('user/v2/tokenBalance', { chain: body.chain, address: body.address }, asIs);
+  }
+
+  /** The balance of a contract token at the address: {"balance"}. */
+  getSubTokenBalance(body: { chain: string | null; contractAddress: string | null; address: string | null }): Observable<DataEvent<unknown>> {
+    return this.post('user/v2/subTokenBalance', { chain: body.chain, contractAddress: body.contractAddress, address: body.address }, asIs);
+  }
+
+  /** The chains a custom token can be added on (network only). */
+  getOnToken(): Observable<DataEvent<OnCustomToken[]>> {
+    return this.get('user/getOnToken', {}, (body) => J.list(OnCustomTokenJson).read(body));
+  }
+
+  /** What the platform knows of the contract at the address on the chain. */
+  getDataFromAddress(address: string, nativeAsset: string): Observable<DataEvent<CustomTokenData>> {
+    return this.post('user/getDataFromAddress', { address, nativeAsset }, (body) => CustomTokenDataJson.read(body));
+  }
+
+  /** Adds a custom token to the platform's list; every value a text. */
+  addCustomToken(values: {
+    addressId: string;
+    code: string;
+    decimal: string;
+    icon: string;
+    name: string;
+    nativeAsset: string;
+    symbol: string;
+    tokenId: string;
+  }): Observable<DataEvent<unknown>> {
+    const data: JsonObject = {
+      tokenId: values.tokenId,
+      addressId: values.addressId,
+      name: values.name,
+      symbol: values.symbol,
+      code: values.code,
+      icon: values.icon,
+      decimal: values.decimal,
+      nativeAsset: values.nativeAsset,
+    };
+    return this.post('user/addCustomToken', data, asIs);
+  }
+
+  /** Shows (1) or hides (0) a token on the home list, with its balance and value. */
+  activeInactiveToken(values: { status: number; tokenId: string; balance: number; usdRate: number }): Observable<DataEvent<unknown>> {
+    return this.post('user/activeInactiveToken', { tokenId: values.tokenId, status: values.status, balance: values.balance, usdRate: values.usdRate }, asIs);
+  }
+
+  /** Links a web sign-in: the scanned key or a typed code, with the home list's balances. */
+  scanQrCodeForWebLogin(
+    tokenList: readonly { id: string; balance: number; usdRate: number }[],
+    codes: { qrCode?: string; qrKey?: string },
+  ): Observable<DataEvent<unknown>> {
+    const data: JsonObject = {};
+    if (codes.qrKey !== undefined) data.qrKey = codes.qrKey;
+    if (codes.qrCode !== undefined) data.qrCode = codes.qrCode;
+    data.tokenList = tokenList.map((entry) => ({ id: entry.id, balance: entry.balance, usdRate: entry.usdRate }));
+    return this.post('user/scanCode', data, asIs);
+  }
+
   /** Hands a signed transaction to the server, which broadcasts it. Every body value is a text. */
   sendNewTransaction(body: Readonly<Record<string, string>>): Observable<DataEvent<BroadcastReply>> {
     const data: JsonObject = { ...body };
@@ -108,6 +171,45 @@ export class HomeRepository extends BaseRepository {
       false,
     );
   }
+
+  // ---- Main screen: transfer requests, announcements, reviews, payment steps -------------
+
+  /** Whether `requestedEncKey` is the selected wallet's identifier: the answer's "isVerify" is 1 then. */
+  verifyEncKey(requestedEncKey: string): Observable<DataEvent<JsonObject>> {
+    return this.processApi(
+      new ApiRequest<JsonObject>({ type: RequestType.post, path: 'user/verifyEncKey', data: { requestedEncKey }, responseParser: (body) => J.object.read(body) }),
+      false,
+    );
+  }
+
+  /** The server's record of a transfer request. */
+  getTransactionRequestDetails(transactionRequestId: string): Observable<DataEvent<ConfirmTransactionData>> {
+    return this.get('user/transactionRequestDetails', { transactionRequestId }, (body) => ConfirmTransactionData.fromJson(body));
+  }
+
+  /** A deposit link's details: "depositAddress", "currencyId", "amount". */
+  getDepositDetails(transactionId: string): Observable<DataEvent<JsonObject>> {
+    return this.get('user/getDepositDetailsById', { transactionId }, (body) => J.object.read(body));
+  }
+
+  /** Marks an announcement as seen. */
+  showDialog(messageId: string): Observable<DataEvent<unknown>> {
+    return this.processApi(new ApiRequest<unknown>({ type: RequestType.post, path: 'user/showDialog', data: { messageId }, responseParser: (body) => body ?? null }), false);
+  }
+
+  /** Records that the user agreed to rate the app; never answered from the cache (each agreement counts once). */
+  addReview(): Observable<DataEvent<unknown>> {
+    return this.get('user/review', {}, (body) => body ?? null);
+  }
+
+  /** The steps of a payment in one language. */
+  getTransactionStepper(transactionId: string, languageCode: string): Observable<DataEvent<VerificationStep[]>> {
+    return this.get('user/transactionSteps', { transactionId }, (body) => VerificationStepJson.readTranslations(body, languageCode));
+  }
+}
+
+function asIs(body: unknown): unknown {
+  return body ?? null;
 }
 
 export interface FeeQuery {

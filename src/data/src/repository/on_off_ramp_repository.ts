@@ -26,4 +26,21 @@ export class OnOffRampRepository extends BaseRepository {
       true,
     );
   }
+
+  /** Whether the ramp serves the user's country (network only). */
+  getCountrySupportStatus(): Observable<DataEvent<boolean>> {
+    return this.processApi(new ApiRequest({ type: RequestType.get, path: 'guardarian/country-support-status', responseParser: readSupport }), false);
+  }
+}
+
+/** A boolean answer as it is; an object's "supported", else "status", when boolean; a text "true" in any case; else false. */
+export function readSupport(body: unknown): boolean {
+  if (typeof body === 'boolean') return body;
+  if (typeof body === 'string') return body.toLowerCase() === 'true';
+  if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+    const record = body as JsonObject;
+    if (typeof record.supported === 'boolean') return record.supported;
+    if (typeof record.status === 'boolean') return record.status;
+  }
+  return false;
 }

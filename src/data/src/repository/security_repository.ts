@@ -26,7 +26,10 @@ export class SecurityRepository extends BaseRepository {
     return this.request(RequestType.post, path, data, (body) => J.object.read(body));
   }
 
-  /** Switches one option over (the server keeps its state; no target value is sent). */
+  /**
+   * Switches one option over (the server keeps its state; no target value is sent): 1 authenticator
+   * two-factor, 2 e-mail codes, 3 biometric unlock, 4 the cloud backup, 5 push notifications.
+   */
   userAuthenticationType(authenticationType: number): Observable<DataEvent<JsonObject>> {
     return this.post('user/authenticationType', { authenticationType });
   }

@@ -46,7 +46,6 @@ export interface SettingServices {
   readonly logout: () => Promise<void>;
   readonly showSuccess: (message: string, title: string) => void;
   /** Closes the link-code sheet. */
-  readonly closeLinkSheet: () => void;
   /** Waits between repeated profile requests (1 s in the app). */
   readonly pause?: (ms: number) => Promise<void>;
 }
@@ -162,13 +161,14 @@ export class SettingCubit extends BaseCubit<SettingState> {
     this.services.fire(new BusEvent('animationStatusChange', value));
   }
 
-  /** Sends the web page's 6-digit code with the wallet's tokens. */
-  async onTapSubmit(code: string): Promise<void> {
+  /** Sends the web page's 6-digit code with the wallet's tokens; true once the server took it (the sheet then closes). */
+  async onTapSubmit(code: string): Promise<boolean> {
     const tokenList = [...this.tokenList];
+    let linked = false;
     const handle = this.processData(
-      this.services.homeRepository.scanQrCodeForWebLogin({ qrCode: code, tokenList }),
+      this.services.homeRepository.scanQrCodeForWebLogin(tokenList, { qrCode: code }),
       () => {
-        this.services.closeLinkSheet();
+        linked = true;
         this.services.showSuccess(this.l10n.pleaseWaitAMomentYourLinkingProcessIsInProgress, this.l10n.success);
       },
       {
@@ -180,6 +180,7 @@ export class SettingCubit extends BaseCubit<SettingState> {
     );
     await handle.done;
     setTimeout(() => this.patch({ isLinkCodeError: false }), 300);
+    return linked;
   }
 
   /** Asks the support bot for a Telegram code, then opens the bot and the code check. */

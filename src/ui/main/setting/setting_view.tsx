@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useRouteCubit } from '../../../app/routes/use_route_cubit';
+import { useEffect, useMemo } from 'react';
 import { CustomAppBar } from '../../../components/app_bar';
 import { PrimaryRoundedButton, SecondaryRoundedButton } from '../../../components/buttons';
 import { SvgIcon } from '../../../components/images/svg_icon';
@@ -12,8 +13,8 @@ import { useUserCubit } from '../../../app/user/user_cubit_provider';
 import { showKycUseInfoBottomSheet } from '../../../app/user/kyc_prompts';
 import { SettingRoutes } from '../../../app/routes';
 import { transactionVerifyArg } from '../../../app/routes/features/setting_routes';
-import { useCubit, useCubitEnvironment, useCubitState } from '../../../core/base_cubit';
-import { useNavigator } from '../../../core/navigation';
+import { useCubitEnvironment, useCubitState } from '../../../core/base_cubit';
+import { useNavigator, useRoute } from '../../../core/navigation';
 import type { Navigator } from '../../../core/navigation/navigator';
 import { SettingMenuState, TransactionVerification } from '../../../core/src/constant/enum';
 import { launchUrl } from '../../../core/url/launch_url';
@@ -22,7 +23,7 @@ import { HomeRepository } from '../../../data/src/repository/home_repository';
 import { SecurityRepository } from '../../../data/src/repository/security_repository';
 import { Singletons } from '../../../di/singletons';
 import { useL10n, type ZelvoWalletLocalizations } from '../../../l10n';
-import { getKycColor, getKycTitle } from '../../setting/kyc_title';
+import { getKycColor, getKycTitle } from '../../common_logic/kyc_status';
 import { CommonSettingListTile, CommonView, getConnectView, type MenuEntry } from './app_tile/setting_rows';
 import { SettingCubit } from './setting_cubit';
 import styles from './setting.module.css';
@@ -74,7 +75,7 @@ export function showLogoutSheet(navigator: Navigator, onConfirm: () => void): Pr
   return showCommonBottomSheet<boolean>((sheet) => <LogoutDeleteView isDelete={false} onConfirm={onConfirm} onCancel={() => sheet.close(false)} />, navigator, { enableDrag: false });
 }
 
-function ConnectWithCodeDialog({ cubit, onCancel }: { cubit: SettingCubit; onCancel: () => void }) {
+function ConnectWithCodeDialog({ cubit, onCancel, onLinked }: { cubit: SettingCubit; onCancel: () => void; onLinked: () => void }) {
   const l10n = useL10n();
   const controller = useMemo(() => new TextEditingController(), []);
   const state = useCubitState(cubit);
@@ -85,7 +86,7 @@ function ConnectWithCodeDialog({ cubit, onCancel }: { cubit: SettingCubit; onCan
     if (state.isLinkCodeError) controller.text = '';
   }, [state.isLinkCodeError, controller]);
   const submit = () => {
-    if (controller.text.length === 6) void cubit.onTapSubmit(controller.text);
+    if (controller.text.length === 6) void cubit.onTapSubmit(controller.text).then((linked) => linked && onLinked());
   };
   return (
     <div className={styles.sheet} data-testid="link-code-sheet">
@@ -103,6 +104,7 @@ function ConnectWithCodeDialog({ cubit, onCancel }: { cubit: SettingCubit; onCan
 
 function UserProfileView({ onBadgeTap }: { onBadgeTap: () => void }) {
   const l10n = useL10n();
+  const shell = useAppShell();
   const userCubit = useUserCubit();
   const userState = useCubitState(userCubit);
   const user = userState.user;
@@ -117,11 +119,11 @@ function UserProfileView({ onBadgeTap }: { onBadgeTap: () => void }) {
         )}
         {user?.isKyc === true ? (
           <span className={`${styles.badge} ${styles.badgeVerified}`} data-testid="kyc-badge">
-            {getKycTitle(user.kycStatus, l10n)}
+            {getKycTitle(shell.pref, l10n)}
           </span>
         ) : (
-          <button type="button" className={styles.badge} style={{ background: getKycColor(user?.kycStatus) }} onClick={onBadgeTap} data-testid="kyc-badge">
-            {getKycTitle(user?.kycStatus, l10n)}
+          <button type="button" className={styles.badge} style={{ background: getKycColor(shell.pref) }} onClick={onBadgeTap} data-testid="kyc-badge">
+            {getKycTitle(shell.pref, l10n)}
           </button>
         )}
       </div>
@@ -134,6 +136,7 @@ function UserProfileView({ onBadgeTap }: { onBadgeTap: () => void }) {
 
 /** "/setting": the account's menu. */
 export function SettingView() {
+  const route = useRoute();
   const l10n = useL10n();
   const shell = useAppShell();
   const navigation = useAppNavigation();
@@ -144,8 +147,8 @@ export function SettingView() {
   const auth = useRepository(AuthRepository);
   const home = useRepository(HomeRepository);
   const pref = shell.pref;
-  const linkSheet = useRef<(() => void) | null>(null);
-  const cubit = useCubit(
+  const cubit = useRouteCubit(
+    route,
     (environment) =>
       new SettingCubit(environment, {
         user: () => {
@@ -175,7 +178,6 @@ export function SettingView() {
           void navigation.pushNamed(SettingRoutes.emailAuthentication, transactionVerifyArg(TransactionVerification.verifyTelegram, { mobileNumber, countryCode })),
         logout: () => userCubit.logout(),
         showSuccess: (message, title) => showSuccessMessage(message, navigatorKey, title),
-        closeLinkSheet: () => linkSheet.current?.(),
       }),
   );
   const state = useCubitState(cubit);
@@ -184,10 +186,7 @@ export function SettingView() {
 
   const openLinkCode = () => {
     void showCommonBottomSheet(
-      (sheet) => {
-        linkSheet.current = () => sheet.close(true);
-        return <ConnectWithCodeDialog cubit={cubit} onCancel={() => sheet.close(false)} />;
-      },
+      (sheet) => <ConnectWithCodeDialog cubit={cubit} onCancel={() => sheet.close(false)} onLinked={() => sheet.close(true)} />,
       navigator,
     );
   };

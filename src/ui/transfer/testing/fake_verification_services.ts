@@ -11,7 +11,6 @@ import type { VerificationServices } from '../verification_services';
 type AnswerStream = ReturnType<VerificationServices['securityRepository']['verifyEmailOtp']>;
 
 export interface FakeVerificationOptions {
-  readonly pin?: string | number | null;
   readonly user?: Record<string, unknown> | null;
   readonly providers?: SmsProvider[];
   readonly google2faArgs?: Google2faArgument | null;
@@ -28,7 +27,6 @@ export function fakeVerificationServices(options: FakeVerificationOptions = {}) 
   const successes: string[] = [];
   const events: BusEvent[] = [];
   const opened: string[] = [];
-  let pin = options.pin ?? null;
   let secrets = 0;
   const user: User | null = options.user === null ? null : UserJson.read({ _id: 'u-1', email: 'sandbox.user@zelvo.test', ...options.user });
   const accept = new Set(options.accept ?? []);
@@ -45,7 +43,8 @@ export function fakeVerificationServices(options: FakeVerificationOptions = {}) 
   const spec = <A>(name: string, argument: A): RouteSpec<A, unknown> => ({ name, kind: 'page', arguments: argument, builder: () => null });
 
   const value: VerificationServices = {
-    pin: { get: () => pin, set: (next) => (pin = next) },
+    // The code screens never open the PIN screen's own services.
+    pinScreen: null as never,
     user: () => user,
     smsProviders: () => options.providers ?? [],
     google2faArgs: () => options.google2faArgs ?? null,
@@ -80,5 +79,5 @@ export function fakeVerificationServices(options: FakeVerificationOptions = {}) 
     showError: (message) => errors.push(message),
     showSuccess: (message) => successes.push(message),
   };
-  return { value, calls, errors, successes, events, opened, stored: () => pin };
+  return { value, calls, errors, successes, events, opened };
 }

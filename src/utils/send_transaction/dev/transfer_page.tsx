@@ -1,5 +1,5 @@
 import '../../../resources/theme.css';
-import { lastValueFrom, toArray } from 'rxjs';
+import { NEVER, lastValueFrom, toArray } from 'rxjs';
 import { createRoot } from 'react-dom/client';
 import { useState, useSyncExternalStore } from 'react';
 import { AppBlocObserver } from '../../../app/bloc_observer';
@@ -26,6 +26,7 @@ import { webHttpTransport } from '../../../platform/http_transport/web';
 import { WebPreferenceStorage } from '../../../platform/preferences/web';
 import { createTransferScreens } from '../../../ui/transfer/transfer_screens';
 import { appVerificationServices } from '../../../ui/transfer/verification_services';
+import { VerificationStepperWith } from '../../../ui/main/verification_stepper/verification_stepper_page';
 import { SendTransactionHelper, type SendTransactionDependencies } from '../send_transaction_helper';
 import { sendTransactionDependencies } from '../send_transaction_module';
 import { LocalWalletKeys } from '../../../hd_wallet/local_wallet_key';
@@ -42,7 +43,7 @@ import { buildTestWallet, testReceiver, TEST_TOKENS, type TestTokenName } from '
 
 /** Test values of the stand-in's seeded account and of the page's PIN. */
 const SANDBOX_EMAIL = 'sandbox.user@zelvo.test';
-const SANDBOX_PASSWORD = 'sandbox-password-1';
+const SANDBOX_PASSWORD = 'Sandbox-pass-1';
 const TEST_PIN = '2580';
 const AMOUNTS: Partial<Record<TestTokenName, string>> = { eth: '0.01', usdtTrx: '1.5', btc: '0.001', sol: '0.05', usdcSol: '2' };
 
@@ -145,13 +146,27 @@ async function start(element: HTMLElement): Promise<void> {
   const navigatorKey = createNavigatorKey();
   const observer = new AppBlocObserver(navigatorKey, { preference: () => preference, userUnauthorized: () => Promise.resolve() });
   const environment: CubitEnvironment = { navigatorKey, localizations: () => ZelvoWalletLocalizations.current, observer };
+  const bus = new EventBus();
   const screens = createTransferScreens({
     services: appVerificationServices({ preference, authRepository: auth, securityRepository: security, navigatorKey }),
+    // This page has no app container: the stepper gets the page's own services.
+    verificationStepper: (argument) => ({
+      name: '/verification_stepper_view',
+      kind: 'page',
+      arguments: argument,
+      transition: 'slide',
+      builder: () => (
+        <VerificationStepperWith
+          argument={argument}
+          services={() => ({ home: () => home, bus, connectivity: { onConnectivityChanged: NEVER, hasInternetAsync: () => Promise.resolve(true) }, languageCode: () => 'en' })}
+        />
+      ),
+    }),
   });
-  const deps = sendTransactionDependencies({
+  const transferDeps = sendTransactionDependencies({
     environment,
     preference,
-    eventBus: new EventBus(),
+    eventBus: bus,
     database,
     // The fixture's rows carry the earlier key form: the first look-up rewrites them.
     walletKeys: new LocalWalletKeys({ walletCore: () => core, cipher: EncryptHelper, database: () => database }),
@@ -165,6 +180,7 @@ async function start(element: HTMLElement): Promise<void> {
     homeRepository: () => home,
     screens,
   });
+  const deps: SendTransactionDependencies = transferDeps;
   const homeRoute: RouteSpec = { name: '/main', kind: 'page', arguments: undefined, builder: () => <Home core={core} deps={deps} status="Ready" /> };
   const navigator = new StackNavigator([homeRoute]);
   root.render(

@@ -1,4 +1,5 @@
-import { useMemo, useRef } from 'react';
+import { useRouteCubit } from '../../../../app/routes/use_route_cubit';
+import { useMemo } from 'react';
 import { CustomAppBar } from '../../../../components/app_bar';
 import { CustomDivider } from '../../../../components/decorations/custom_divider';
 import { CustomSwitch } from '../../../../components/selection/custom_switch';
@@ -9,8 +10,9 @@ import { useUserCubit } from '../../../../app/user/user_cubit_provider';
 import { AuthRoutes } from '../../../../app/routes';
 import { SettingRoutes } from '../../../../app/routes/features/setting_routes';
 import { pinArgument } from '../../../../app/routes/features/pin_argument';
-import { useCubit, useCubitEnvironment, useCubitState } from '../../../../core/base_cubit';
+import { useCubitEnvironment, useCubitState } from '../../../../core/base_cubit';
 import { PasscodeState, SecurityMenuState } from '../../../../core/src/constant/enum';
+import { useRoute } from '../../../../core/navigation';
 import { SecurityRepository } from '../../../../data/src/repository/security_repository';
 import { Singletons } from '../../../../di/singletons';
 import { useL10n } from '../../../../l10n';
@@ -21,15 +23,16 @@ import styles from './security.module.css';
 
 /** "/security": the PIN, the phrase backup and the three protections with their switches. */
 export function SecurityView() {
+  const route = useRoute();
   const l10n = useL10n();
   const shell = useAppShell();
   const navigation = useAppNavigation();
   const userCubit = useUserCubit();
   const repository = useRepository(SecurityRepository);
   const { navigatorKey } = useCubitEnvironment();
-  const mounted = useRef(true);
   const pref = shell.pref;
-  const cubit = useCubit(
+  const cubit = useRouteCubit(
+    route,
     (environment) =>
       new SecurityCubit(environment, {
         user: () => {
@@ -54,7 +57,7 @@ export function SecurityView() {
         openEmailCheck: () => navigation.pushNamed(SettingRoutes.emailAuthentication),
         showSuccess: (message, title) => showSuccessMessage(message, navigatorKey, title),
         showError: (message, title) => showErrorMessage(message, navigatorKey, { title }),
-        isMounted: () => mounted.current,
+        isMounted: () => route?.isActive ?? true,
       }),
   );
   const state = useCubitState(cubit);

@@ -1,10 +1,11 @@
+import { useRouteCubit } from '../../../../../app/routes/use_route_cubit';
 import { useEffect, useMemo } from 'react';
 import { CustomAppBar } from '../../../../../components/app_bar';
 import { PrimaryRoundedButton, SecondaryRoundedButton } from '../../../../../components/buttons';
 import { OtpInputField } from '../../../../../components/otp_input_field/otp_input_field';
 import { TextEditingController } from '../../../../../components/text_field/text_editing_controller';
 import { showCommonBottomSheet } from '../../../../../common/bottom_sheet';
-import { useCubit, useCubitState } from '../../../../../core/base_cubit';
+import { useCubitState } from '../../../../../core/base_cubit';
 import { useNavigator, usePopScope, useRoute } from '../../../../../core/navigation';
 import { TransactionVerification } from '../../../../../core/src/constant/enum';
 import type { TransactionVerifyArg } from '../../../../../app/routes/features/setting_routes';
@@ -45,7 +46,8 @@ export function EmailAuthenticationView({ argument, services }: { argument: Tran
   const route = useRoute();
   const l10n = useL10n();
   const controller = useMemo(() => new TextEditingController(), []);
-  const cubit = useCubit(
+  const cubit = useRouteCubit(
+    route,
     (environment) =>
       new EmailAuthenticationCubit(environment, argument, services, {
         close: (result) => {

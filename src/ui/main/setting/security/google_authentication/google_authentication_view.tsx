@@ -1,10 +1,11 @@
+import { useRouteCubit } from '../../../../../app/routes/use_route_cubit';
 import type { ReactNode } from 'react';
 import { CustomAppBar } from '../../../../../components/app_bar';
 import { PrimaryRoundedButton, SecondaryRoundedButton } from '../../../../../components/buttons';
 import { SvgIcon } from '../../../../../components/images/svg_icon';
 import { showCommonBottomSheet } from '../../../../../common/bottom_sheet';
 import { showToast } from '../../../../../common/alerts';
-import { useCubit, useCubitState } from '../../../../../core/base_cubit';
+import { useCubitState } from '../../../../../core/base_cubit';
 import { useNavigator, usePopScope, useRoute } from '../../../../../core/navigation';
 import { Google2faEnum } from '../../../../../core/src/constant/enum';
 import type { GoogleAuthenticationArguments } from '../../../../../app/routes/features/setting_routes';
@@ -79,7 +80,8 @@ function useAuthenticatorCubit(argument: GoogleAuthenticationArguments, services
   const navigator = useNavigator();
   const route = useRoute();
   const l10n = useL10n();
-  return useCubit(
+  return useRouteCubit(
+    route,
     (environment) =>
       new GoogleAuthenticationCubit(environment, argument, services, {
         close: (result) => {

@@ -1,3 +1,4 @@
+import { useRouteCubit } from '../../../../../app/routes/use_route_cubit';
 import { useState } from 'react';
 import { CustomAppBar } from '../../../../../components/app_bar';
 import { PrimaryRoundedButton, SecondaryRoundedButton } from '../../../../../components/buttons';
@@ -7,7 +8,7 @@ import { showErrorMessage, showSuccessMessage } from '../../../../../common/aler
 import { useAppNavigation, useAppShell } from '../../../../../app/app_shell_context';
 import { useRepository } from '../../../../../app/repository_providers';
 import { SettingRoutes } from '../../../../../app/routes/features/setting_routes';
-import { useCubit, useCubitEnvironment } from '../../../../../core/base_cubit';
+import { useCubitEnvironment } from '../../../../../core/base_cubit';
 import { useNavigator, useRoute } from '../../../../../core/navigation';
 import type { Navigator } from '../../../../../core/navigation/navigator';
 import { AuthRepository } from '../../../../../data/src/repository/auth_repository';
@@ -71,7 +72,8 @@ export function ChangeMobileView() {
   const [countryCode, setCountryCode] = useState(verified ? '90' : currentCode);
   const [number, setNumber] = useState(verified ? '' : currentNumber);
   const [error, setError] = useState<string | null>(null);
-  const cubit = useCubit(
+  const cubit = useRouteCubit(
+    route,
     (environment) =>
       new ChangeMobileCubit(environment, currentCode, currentNumber, {
         smsProviders: () => {

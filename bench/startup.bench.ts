@@ -1,0 +1,126 @@
+// Start-up in Chromium: the built app served by the stand-in against a blank page of the same
+// server that only loads and instantiates the same wallet library files. Seven rounds, each a cold
+// visit (fresh browser context) and a warm one (second visit in that context) of the app, then of
+// the blank page; every figure is the median over the rounds.
+import { chromium, type BrowserContext } from 'playwright-core';
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { startSandbox } from '../sandbox/server';
+import { chromiumPath } from '../e2e/support/harness';
+
+const ROUNDS = 7;
+const OUT_DIR = 'node_modules/.cache/bench-dist';
+const STARTUP_MARK = 'zw:startup:';
+const WASM_PATH = '/wallet-core.wasm';
+
+if (process.env.BENCH_SKIP_BUILD !== '1') {
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'sandbox', '--logLevel', 'error', '--outDir', OUT_DIR, '--emptyOutDir'], { stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('The app build for the benchmark failed.');
+}
+
+/** The gzip size of every script the page loads before the wallet library: the entry and its preloads. */
+function firstScriptGzipBytes(): number {
+  const html = readFileSync(join(OUT_DIR, 'index.html'), 'utf8');
+  const library = /data-script="([^"]+)"/.exec(html)?.[1];
+  const scripts = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)]
+    .map((match) => match[1]!)
+    .filter((path) => path !== library);
+  return scripts.reduce((sum, path) => sum + gzipSync(readFileSync(join(OUT_DIR, path)), { level: 9 }).length, 0);
+}
+
+interface Visit {
+  fcp: number;
+  done: number;
+  marks: Record<string, number>;
+  wasmFromNetwork: number;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+};
+
+const sandbox = await startSandbox({ staticDir: OUT_DIR });
+let wasmRequests = 0;
+sandbox.app.server.on('request', (request: { url?: string }) => {
+  if (request.url?.split('?')[0] === WASM_PATH) wasmRequests++;
+});
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+
+async function visit(context: BrowserContext, path: string, doneMark: string): Promise<Visit> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  const before = wasmRequests;
+  await page.goto(`${sandbox.url}${path}`);
+  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, doneMark, { timeout: 60_000, polling: 20 });
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { polling: 20 });
+  const timing = await page.evaluate((prefix) => {
+    const marks: Record<string, number> = {};
+    for (const entry of performance.getEntriesByType('mark')) if (entry.name.startsWith(prefix)) marks[entry.name.slice(prefix.length)] = entry.startTime;
+    return { fcp: performance.getEntriesByName('first-contentful-paint')[0]!.startTime, marks };
+  }, STARTUP_MARK);
+  const done = timing.marks.end ?? (await page.evaluate((name) => performance.getEntriesByName(name)[0]!.startTime, doneMark));
+  return { ...timing, done, wasmFromNetwork: wasmRequests - before };
+}
+
+/** Waits until the app's worker controls the page and holds the wallet library. */
+async function workerReady(context: BrowserContext): Promise<void> {
+  const page = context.pages()[0]!;
+  for (let tries = 0; ; tries++) {
+    const ready = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (navigator.serviceWorker.controller === null || registration?.waiting) return false;
+      const name = (await caches.keys()).find((key) => key.startsWith('zelvo-wallet-core-'));
+      return name !== undefined && (await (await caches.open(name)).keys()).length === 2;
+    });
+    if (ready) return;
+    if (tries > 600) throw new Error('The app\'s worker never held the wallet library.');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const runs = { appCold: [] as Visit[], appWarm: [] as Visit[], blankCold: [] as Visit[], blankWarm: [] as Visit[] };
+try {
+  for (let round = 0; round < ROUNDS; round++) {
+    const app = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: 'dark' });
+    runs.appCold.push(await visit(app, '/', `${STARTUP_MARK}end`));
+    await workerReady(app);
+    runs.appWarm.push(await visit(app, '/', `${STARTUP_MARK}end`));
+    await app.close();
+
+    const blank = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: 'dark' });
+    runs.blankCold.push(await visit(blank, '/dev/wallet_core_load.html', 'zw:blank:loaded'));
+    runs.blankWarm.push(await visit(blank, '/dev/wallet_core_load.html', 'zw:blank:loaded'));
+    await blank.close();
+  }
+} finally {
+  await browser.close();
+  await sandbox.close();
+}
+
+const ratio = (app: Visit[], blank: Visit[], pick: (visit: Visit) => number) => median(app.map(pick)) / median(blank.map(pick));
+const fixed = (value: number) => value.toFixed(2);
+
+console.log(`start-up in Chromium, medians of ${ROUNDS} rounds alternating with the blank page`);
+console.log(`cold first contentful paint, app / blank page: ${fixed(ratio(runs.appCold, runs.blankCold, (v) => v.fcp))} (at most 1.5; app ${median(runs.appCold.map((v) => v.fcp)).toFixed(0)} ms)`);
+console.log(`cold navigation to end of start-up / blank page loading the wallet library: ${fixed(ratio(runs.appCold, runs.blankCold, (v) => v.done))} (at most 1.5; app ${median(runs.appCold.map((v) => v.done)).toFixed(0)} ms)`);
+console.log(`warm first contentful paint, app / blank page: ${fixed(ratio(runs.appWarm, runs.blankWarm, (v) => v.fcp))} (at most 1.5)`);
+console.log(`warm navigation to end of start-up / blank page loading the wallet library: ${fixed(ratio(runs.appWarm, runs.blankWarm, (v) => v.done))} (at most 1.5; app ${median(runs.appWarm.map((v) => v.done)).toFixed(0)} ms)`);
+console.log(`navigation to the start of the sequence (the first script loaded and run): cold ${median(runs.appCold.map((v) => v.marks.begin!)).toFixed(0)} ms, warm ${median(runs.appWarm.map((v) => v.marks.begin!)).toFixed(0)} ms; blank page loading the library: cold ${median(runs.blankCold.map((v) => v.done)).toFixed(0)} ms, warm ${median(runs.blankWarm.map((v) => v.done)).toFixed(0)} ms`);
+console.log(`warm visits that fetched the wallet library's wasm over the network: ${runs.appWarm.filter((v) => v.wasmFromNetwork > 0).length} of ${ROUNDS} (0 expected)`);
+
+for (const [label, visits] of [['cold', runs.appCold], ['warm', runs.appWarm]] as const) {
+  const steps = Object.keys(visits[0]!.marks).filter((name) => name !== 'begin');
+  const shares = steps.map((step, index) => {
+    const previous = index === 0 ? 'begin' : steps[index - 1]!;
+    const share = median(visits.map((v) => (v.marks[step]! - v.marks[previous]!) / (v.marks.end! - v.marks.begin!)));
+    return `${step} ${(share * 100).toFixed(0)}%`;
+  });
+  console.log(`${label} start-up steps, share of the sequence: ${shares.join(', ')}`);
+}
+console.log(`first script, gzip: ${(firstScriptGzipBytes() / 1024).toFixed(0)} KB (at most 300 KB)`);

@@ -1,0 +1,333 @@
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { base64 } from '@scure/base';
+import { loadEnv } from 'vite';
+import { accountControl } from '../sandbox/modules/account';
+import { authControl } from '../sandbox/modules/auth';
+import { networkControl } from '../sandbox/modules/envelope';
+import { homeControl, sendRates } from '../sandbox/modules/home';
+import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
+import { LocalCipher } from '../src/helper/encrypt_helper';
+import { hashPin } from '../src/helper/pin_hash';
+import { openApp, type AppHarness } from './support/harness';
+
+/** Test value: the phrase of the seeded wallet. */
+const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+const USER_ID = 'sandbox-user-1';
+const env = loadEnv('sandbox', process.cwd(), 'VITE_');
+const cipher = new LocalCipher(base64.decode(env.VITE_LOCAL_CIPHER_KEY ?? ''), base64.decode(env.VITE_LOCAL_CIPHER_IV ?? ''));
+
+let app: AppHarness;
+let core: WalletCoreService;
+let context: BrowserContext | null = null;
+beforeAll(async () => {
+  app = await openApp();
+  core = await loadWalletCore();
+});
+afterAll(async () => {
+  await app?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = null;
+  networkControl(app.sandbox).clearFaults();
+});
+
+/** A signed-in phone with the seeded wallet selected. */
+export function signedInWithWallet(sandbox: AppHarness['sandbox'], walletCore: WalletCoreService): Record<string, unknown> {
+  const pair = authControl(sandbox).issueTokens();
+  return {
+    isLogin: true,
+    user_token: pair.accessToken,
+    refresh_token: pair.refreshToken,
+    user: JSON.stringify({ _id: USER_ID, email: 'sandbox.user@zelvo.test', referWalletBalance: 2.999 }),
+    secretPhrase: cipher.encryptObject(PHRASE),
+    encrypted_key: walletCore.addressForCoin(PHRASE, 195),
+    selectedWalletData: JSON.stringify(accountControl(sandbox).wallets[0]),
+    locale: 'en',
+    show_intro: false,
+  };
+}
+
+/** The PIN of the test phone (test value). */
+const TEST_PIN = '2580';
+let pinHash = '';
+
+async function homePage(route = '/home'): Promise<Page> {
+  pinHash ||= await hashPin(TEST_PIN);
+  context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
+  await context.addInitScript((seed) => {
+    if (sessionStorage.getItem('zw-seeded') !== null) return;
+    sessionStorage.setItem('zw-seeded', '1');
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`zelvo.${key}`, JSON.stringify(value));
+  }, { ...signedInWithWallet(app.sandbox, core), userPin: pinHash });
+  const page = await context.newPage();
+  if (process.env.HOME_DEBUG) page.on('console', (m) => console.log('PAGE', m.text().slice(0, 200)));
+  page.on('pageerror', (error) => {
+    throw error;
+  });
+  await page.goto(`${app.sandbox.url}/?zw_test_route=${route}`);
+  if (route === '/home') await page.getByTestId('home-view').waitFor();
+  return page;
+}
+
+/** The rows as [token id, amount, value]. */
+function rows(page: Page): Promise<[string, string, string][]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="home-token-row"]')].map((row) => [
+      row.getAttribute('data-token-id') ?? '',
+      row.querySelector('[data-testid="token-amount"]')?.textContent ?? '',
+      row.querySelector('[data-testid="token-value"]')?.textContent ?? '',
+    ]),
+  );
+}
+
+async function waitForRows(page: Page, expected: [string, string, string][]): Promise<void> {
+  await expect.poll(() => rows(page), { timeout: 15_000 }).toEqual(expected);
+}
+
+/** Drags the header down, as a finger pulls the list to refresh it. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const header = await page.getByTestId('home-header').boundingBox();
+  if (header === null) throw new Error('no header');
+  await page.mouse.move(header.x + 100, header.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(header.x + 100, header.y + 150, { steps: 5 });
+  await page.mouse.up();
+  await page.getByTestId('home-refreshing').waitFor({ timeout: 5_000 });
+}
+
+const total = (page: Page, id: string) => page.getByTestId(id).getAttribute('data-value');
+
+describe('the home screen', () => {
+  test('shows the wallet, its totals and every row; a rate event re-prices; pull-to-refresh reloads', async () => {
+    const control = homeControl(app.sandbox);
+    control.pendingCount = 0;
+    accountControl(app.sandbox).profile.referWalletBalance = 2.999;
+    const page = await homePage();
+    await expect.poll(() => page.getByTestId('home-wallet-name').textContent(), { timeout: 10_000 }).toBe('Main wallet');
+    await waitForRows(page, [
+      ['eth-1', '2.0', '$5000.0'],
+      ['btc-1', '0.05', '$3000.0'],
+      ['sol-1', '5.0', '$750.0'],
+      ['usdt-trx-1', '250.0', '$250.0'],
+      ['trx-1', '100.0', '$10.0'],
+    ]);
+    await expect.poll(() => total(page, 'wallet-total'), { timeout: 10_000 }).toBe('9010.00');
+    expect(await total(page, 'card-total')).toBe('125.50');
+    await expect.poll(() => page.getByTestId('home-referral').textContent(), { timeout: 10_000 }).toContain('2.99 USD');
+    await page.screenshot({ path: 'e2e/artifacts/home.png' });
+
+    const rates = control.rates;
+    control.rates = rates.map((rate) => (rate.symbol === 'ETHUSDT' ? { ...rate, price: 3000 } : rate));
+    sendRates(app.sandbox, USER_ID);
+    await expect.poll(() => total(page, 'wallet-total'), { timeout: 10_000 }).toBe('10010.00');
+    expect((await rows(page))[0]).toEqual(['eth-1', '2.0', '$6000.0']);
+
+    control.balances['btc-1'] = '0.2';
+    await pullToRefresh(page);
+    await expect.poll(() => rows(page), { timeout: 10_000 }).toContainEqual(['btc-1', '0.2', '$12000.0']);
+    await expect.poll(() => total(page, 'wallet-total'), { timeout: 10_000 }).toBe('19010.00');
+    delete control.balances['btc-1'];
+    control.rates = rates;
+  });
+
+  test('a failing balance keeps the shown list and total', async () => {
+    const control = homeControl(app.sandbox);
+    const page = await homePage();
+    // The first load and the reload after the first rate event are over.
+    await expect.poll(() => total(page, 'wallet-total'), { timeout: 15_000 }).toBe('9010.00');
+    const before = await total(page, 'wallet-total');
+    control.failingBalances.add('eth-1');
+    control.balances['btc-1'] = '1';
+    const requests = control.balanceRequests;
+    await pullToRefresh(page);
+    await expect.poll(() => control.balanceRequests, { timeout: 10_000 }).toBeGreaterThanOrEqual(requests + 5);
+    await page.getByTestId('home-refreshing').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await total(page, 'wallet-total')).toBe(before);
+    control.failingBalances.clear();
+    delete control.balances['btc-1'];
+  });
+});
+
+/** The rows of the add-currency screen as [token id, switched on]. */
+function switches(page: Page): Promise<[string, boolean][]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="add-token-row"]')].map((row) => [row.getAttribute('data-token-id') ?? '', row.getAttribute('data-active') === 'true']),
+  );
+}
+
+async function isOn(page: Page, id: string): Promise<boolean> {
+  return (await switches(page)).find(([token]) => token === id)?.[1] ?? false;
+}
+
+describe('Add Currency', () => {
+  test('switches reach the server, the minimum of 3 holds, a refused switch rolls back, leaving reloads the home list', async () => {
+    const control = homeControl(app.sandbox);
+    const page = await homePage();
+    await expect.poll(() => rows(page).then((r) => r.length), { timeout: 15_000 }).toBe(5);
+    await page.getByTestId('home-add-currency').click();
+    await page.getByTestId('add-token-view').waitFor();
+    await expect.poll(() => switches(page).then((s) => s.filter(([, on]) => on).length), { timeout: 10_000 }).toBe(5);
+
+    const sent = control.switches.length;
+    await page.getByTestId('add-token-tile-bnb-1').click();
+    await expect.poll(() => isOn(page, 'bnb-1'), { timeout: 10_000 }).toBe(true);
+    expect(control.switches.slice(sent)).toEqual([{ tokenId: 'bnb-1', status: 1, balance: expect.any(Number) as number, usdRate: expect.any(Number) as number }]);
+
+    for (const id of ['eth-1', 'btc-1', 'sol-1']) {
+      await page.getByTestId(`add-token-tile-${id}`).click();
+      await expect.poll(() => isOn(page, id), { timeout: 10_000 }).toBe(false);
+    }
+    // Three are on now: switching one off is refused on the phone, nothing is sent.
+    const before = control.switches.length;
+    await page.getByTestId('add-token-tile-trx-1').click();
+    await expect.poll(() => page.getByTestId('snackbar-message').textContent(), { timeout: 10_000 }).toBe('Please select minimum 3 token');
+    expect(await isOn(page, 'trx-1')).toBe(true);
+    expect(control.switches.length).toBe(before);
+
+    control.failSwitches = 1;
+    await page.getByTestId('add-token-tile-ltc-1').click();
+    await expect.poll(() => control.switches.length, { timeout: 10_000 }).toBe(before + 1);
+    await expect.poll(() => page.getByTestId('snackbar-message').textContent(), { timeout: 10_000 }).toBe('The token could not be switched.');
+    expect(await isOn(page, 'ltc-1')).toBe(false);
+
+    // The search keeps the switches; a query matches the start of a name or ticker only.
+    await page.getByTestId('add-token-search').fill('TE');
+    await expect.poll(() => switches(page).then((s) => s.map(([id]) => id)), { timeout: 10_000 }).toEqual(['usdt-eth-1', 'usdt-trx-1']);
+    await page.getByTestId('add-token-search').fill('');
+    await page.screenshot({ path: 'e2e/artifacts/add_token.png' });
+
+    await page.goBack();
+    await page.getByTestId('home-view').waitFor();
+    await expect.poll(() => rows(page).then((r) => r.map(([id]) => id).sort()), { timeout: 10_000 }).toEqual(['bnb-1', 'trx-1', 'usdt-trx-1']);
+  });
+});
+
+function topRoute(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const pages = document.querySelectorAll('[data-testid="navigator"] > [data-route]');
+    return pages.item(pages.length - 1)?.getAttribute('data-route') ?? '';
+  });
+}
+
+const payment = (id: string, cardNumber: string) => ({
+  cardId: 'card-1',
+  transactionAmount: '49.999',
+  transactionCurrency: 'USD',
+  initiateActionId: id,
+  transactionTimestamp: '2025-03-04T15:30:00Z',
+  merchantName: `Shop ${id}`,
+  cardNumber,
+});
+
+describe('3-D Secure payments', () => {
+  test('icon, list and dialog; Approve passes the PIN first and sends only after the right PIN; the payment leaves the list', async () => {
+    const control = homeControl(app.sandbox);
+    control.pending3DSecure = [payment('a', '4111 1111 1111 1234'), payment('b', '**** 9876')];
+    const page = await homePage();
+    await page.getByTestId('home-pending-3ds').click();
+    await expect.poll(() => page.getByTestId('pending-3ds-item').count(), { timeout: 10_000 }).toBe(2);
+    expect(await page.getByTestId('pending-3ds-list').textContent()).toContain('49.99 USD');
+
+    // Closing the PIN screen answers nothing.
+    await page.getByTestId('pending-3ds-open-b').click();
+    await expect.poll(() => page.getByTestId('card-3ds-dialog').textContent(), { timeout: 10_000 }).toContain('with your card ending with 9876.');
+    await page.getByTestId('card-3ds-approve').click();
+    await page.getByTestId('pin-view').waitFor();
+    expect(await topRoute(page)).toBe('/pin');
+    await page.goBack();
+    await page.getByTestId('pin-view').waitFor({ state: 'detached' });
+    expect(control.approvals).toEqual([]);
+
+    // Back on the list, still open.
+    await page.getByTestId('pending-3ds-open-a').click();
+    await expect.poll(() => page.getByTestId('card-3ds-dialog').textContent(), { timeout: 10_000 }).toContain('with your card ending with 1234.');
+    await page.screenshot({ path: 'e2e/artifacts/card_3ds.png' });
+    await page.getByTestId('card-3ds-approve').click();
+    for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+    await expect.poll(() => control.approvals, { timeout: 10_000 }).toEqual([{ cardId: 'card-1', initiateActionId: 'a', approve: true }]);
+    await expect.poll(() => page.getByTestId('snackbar-message').textContent(), { timeout: 10_000 }).toBe('Your card transaction has been approved successfully');
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/home');
+    await page.getByTestId('home-pending-3ds').click();
+    await expect.poll(() => page.getByTestId('pending-3ds-item').count(), { timeout: 10_000 }).toBe(1);
+    expect(await page.getByTestId('pending-3ds-list').textContent()).toContain('Shop b');
+  });
+});
+
+describe('QR web login', () => {
+  test('a scanned code shows what will be shared; on confirm one "user/scanCode", then "linkProcessStarting"; the screen closes', async () => {
+    const control = homeControl(app.sandbox);
+    const scans = control.scanCodes.length;
+    const links = control.linkProcessStarting.length;
+    const page = await homePage('/qr_code_view');
+    await page.getByTestId('qr-scanner-code').fill('WEB-KEY-1');
+    await page.getByTestId('qr-scanner-done').click();
+    await page.getByTestId('web-login-confirmation').waitFor();
+    await expect.poll(() => page.getByTestId('web-login-token').count(), { timeout: 10_000 }).toBe(5);
+    expect(control.scanCodes.length).toBe(scans);
+    await page.screenshot({ path: 'e2e/artifacts/web_login.png' });
+    await page.getByTestId('web-login-confirm').dblclick();
+    await page.getByTestId('qr-code-view').waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => control.linkProcessStarting.slice(links), { timeout: 10_000 }).toEqual([{ qrKey: 'WEB-KEY-1' }]);
+    const sent = control.scanCodes.slice(scans);
+    expect(sent).toHaveLength(1);
+    expect(Object.keys(sent[0] ?? {})).toEqual(['qrKey', 'tokenList']);
+    expect(sent[0]?.qrKey).toBe('WEB-KEY-1');
+    expect((sent[0]?.tokenList as { id: string }[]).map((t) => t.id).sort()).toEqual(['btc-1', 'eth-1', 'sol-1', 'trx-1', 'usdt-trx-1']);
+  });
+});
+
+describe('custom tokens', () => {
+  test('an address typed, pasted or scanned is checked by the wallet library; with an icon the token is saved and listed', async () => {
+    const control = homeControl(app.sandbox);
+    const page = await homePage();
+    await expect.poll(() => rows(page).then((r) => r.length), { timeout: 15_000 }).toBe(5);
+    await page.getByTestId('home-add-currency').click();
+    await page.getByTestId('add-custom-token').click();
+    await page.getByTestId('custom-chain-ETH').click();
+    await page.getByTestId('add-custom-token-view').waitFor();
+
+    // A scanned address that is not one for the chain is refused like a typed one.
+    await page.getByTestId('custom-token-scan').click();
+    await page.getByTestId('qr-scanner-code').fill('0x12345');
+    await page.getByTestId('qr-scanner-done').click();
+    await expect.poll(() => page.getByTestId('custom-token-address').inputValue(), { timeout: 10_000 }).toBe('0x12345');
+    await page.getByTestId('custom-token-save').click();
+    await expect.poll(() => page.getByTestId('snackbar-message').textContent(), { timeout: 10_000 }).toBe('Invalid address');
+
+    // Pasted: the platform's data shows; the icon is required.
+    await context!.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate(() => navigator.clipboard.writeText('0x6B175474E89094C44Da98b954EedeAC495271d0F'));
+    await page.getByTestId('custom-token-paste').click();
+    await page.getByTestId('custom-token-save').click();
+    await expect.poll(() => page.getByTestId('custom-token-name').inputValue(), { timeout: 10_000 }).toBe('Dai Stablecoin');
+    expect([await page.getByTestId('custom-token-symbol').inputValue(), await page.getByTestId('custom-token-decimals').inputValue()]).toEqual(['DAI', '18']);
+    await page.getByTestId('custom-token-save').click();
+    await expect.poll(() => page.getByTestId('snackbar-message').textContent(), { timeout: 10_000 }).toBe('The icon field is required!');
+
+    // A changed address drops the fetched data.
+    await page.getByTestId('custom-token-address').fill('0x6B175474E89094C44Da98b954EedeAC495271d0');
+    await page.getByTestId('custom-token-name').waitFor({ state: 'detached' });
+    await page.getByTestId('custom-token-address').fill('0x6B175474E89094C44Da98b954EedeAC495271d0F');
+    await page.getByTestId('custom-token-save').click();
+    await page.getByTestId('custom-token-icon').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('image-picker-gallery').click();
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+    await (await chooser).setFiles({ name: 'dai.png', mimeType: 'image/png', buffer: png });
+    await page.getByTestId('custom-token-icon-remove').waitFor();
+    await page.screenshot({ path: 'e2e/artifacts/custom_token.png' });
+    const added = control.customTokens.length;
+    await page.getByTestId('custom-token-save').click();
+    await page.getByTestId('add-custom-token-view').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(control.customTokens.slice(added)).toEqual([
+      expect.objectContaining({ tokenId: 'eth-1', addressId: '0x6B175474E89094C44Da98b954EedeAC495271d0F', name: 'Dai Stablecoin', symbol: 'custom-dai', code: 'DAI', decimal: '18', nativeAsset: 'ETH' }),
+    ]);
+    expect(String(control.customTokens.at(-1)?.icon)).toMatch(/^upload-\d+-dai/);
+    await page.getByTestId('add-token-view').waitFor();
+    await expect.poll(() => page.getByTestId('add-token-list').textContent(), { timeout: 10_000 }).toContain('Dai Stablecoin');
+    // Listed, switched off until the user switches it on.
+    expect(await page.locator('[data-testid="add-token-row"]', { hasText: 'Dai Stablecoin' }).getAttribute('data-active')).toBe('false');
+  });
+});

@@ -1,0 +1,42 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, type AppHarness } from './support/harness';
+
+let app: AppHarness;
+beforeAll(async () => {
+  app = await openApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+function routeNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.querySelectorAll('[data-testid="navigator"] > [data-route]')].map((node) => node.getAttribute('data-route') ?? ''));
+}
+
+test('a first start: the onboarding pages, two Nexts to the intro alone; a language pick switches every text and survives a reload', async () => {
+  const page = app.page;
+  await page.goto(app.sandbox.url);
+  await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['/on_boarding_view']);
+  expect(await page.getByTestId('on-boarding-description').textContent()).toMatch(/^Manage Your Multiple Currencies Like .+ And More In Your Single Tap$/);
+  await page.screenshot({ path: 'e2e/artifacts/on_boarding.png' });
+  await page.getByTestId('on-boarding-next').click();
+  expect(await page.getByText('Secure and Safe Transactions').count()).toBe(1);
+  await page.getByTestId('on-boarding-next').click();
+  await expect.poll(() => routeNames(page)).toEqual(['/intro_view']);
+  expect(await page.evaluate(() => localStorage.getItem('zelvo.show_intro'))).toBe('false');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'e2e/artifacts/intro.png' });
+
+  await page.getByTestId('language-button').click();
+  await page.getByTestId('language-ru').click();
+  await expect.poll(() => page.getByTestId('language-button').textContent()).toContain('RU');
+  const russian = await page.getByTestId('intro-create-account').textContent();
+  expect(russian).not.toBe('Create an Account');
+  await page.reload();
+  await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['/intro_view']);
+  expect(await page.getByTestId('intro-create-account').textContent()).toBe(russian);
+
+  await page.getByTestId('intro-log-in').click();
+  await expect.poll(() => routeNames(page)).toEqual(['/intro_view', '/login']);
+});

@@ -1,0 +1,378 @@
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { base64 } from '@scure/base';
+import { loadEnv } from 'vite';
+import { accountControl } from '../sandbox/modules/account';
+import { authControl } from '../sandbox/modules/auth';
+import { firebaseControl } from '../sandbox/modules/firebase';
+import { mainScreenControl } from '../sandbox/modules/main_screen';
+import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
+import { LocalCipher } from '../src/helper/encrypt_helper';
+import { openApp, type AppHarness } from './support/harness';
+import { hashPin } from '../src/helper/pin_hash';
+import { transferControl } from '../sandbox/modules/transfers';
+import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
+import { testReceiver } from '../src/utils/send_transaction/testing/transfer_fixture';
+
+/** Test value: the phrase of the seeded wallet. */
+const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+const USER_ID = 'sandbox-user-1';
+const SHOTS = 'e2e/screenshots/main_screen';
+
+const env = loadEnv('sandbox', process.cwd(), 'VITE_');
+const cipher = new LocalCipher(base64.decode(env.VITE_LOCAL_CIPHER_KEY ?? ''), base64.decode(env.VITE_LOCAL_CIPHER_IV ?? ''));
+
+let app: AppHarness;
+let core: WalletCoreService;
+let context: BrowserContext | null = null;
+beforeAll(async () => {
+  app = await openApp();
+  core = await loadWalletCore();
+});
+afterAll(async () => {
+  await app?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+async function phoneWith(values: Record<string, unknown>): Promise<Page> {
+  context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
+  await context.addInitScript((seed) => {
+    if (window.top !== window) return;
+    if (sessionStorage.getItem('zw-seeded') !== null) return;
+    sessionStorage.setItem('zw-seeded', '1');
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`zelvo.${key}`, JSON.stringify(value));
+  }, values);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => {
+    throw error;
+  });
+  return page;
+}
+
+function signedIn(user: Record<string, unknown> = {}, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  const pair = authControl(app.sandbox).issueTokens();
+  return {
+    isLogin: true,
+    user_token: pair.accessToken,
+    refresh_token: pair.refreshToken,
+    user: JSON.stringify({ _id: USER_ID, email: 'sandbox.user@zelvo.test', isPushNotificationEnable: 1, ...user }),
+    secretPhrase: cipher.encryptObject(PHRASE),
+    encrypted_key: core.addressForCoin(PHRASE, 195),
+    locale: 'en',
+    show_intro: false,
+    isNewFeaturesShow: true,
+    isShowWelcomeBonusDialog: true,
+    ...extra,
+  };
+}
+
+function routeNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.querySelectorAll('[data-testid="navigator"] > [data-route]')].map((node) => node.getAttribute('data-route') ?? ''));
+}
+
+async function waitForTopRoute(page: Page, name: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const pages = document.querySelectorAll('[data-testid="navigator"] > [data-route]');
+      return pages.item(pages.length - 1)?.getAttribute('data-route') === wanted;
+    },
+    name,
+    { timeout },
+  );
+}
+
+async function openMain(page: Page, argument?: string): Promise<void> {
+  const query = argument === undefined ? '' : `&zw_test_argument=${encodeURIComponent(JSON.stringify(argument))}`;
+  await page.goto(`${app.sandbox.url}/?zw_test_route=/main${query}`);
+  await page.getByTestId('main-view').waitFor();
+}
+
+/** The notification permission question of the start; "Not Now" keeps the test's screens in front. */
+async function dismissPermission(page: Page): Promise<void> {
+  await page.getByText('Not Now').click({ timeout: 5_000 });
+  await page.waitForFunction(() => [...document.querySelectorAll('button')].every((node) => node.textContent !== 'Not Now'));
+}
+
+async function socketUp(): Promise<void> {
+  const control = mainScreenControl(app.sandbox);
+  for (let i = 0; i < 100 && (await control.connectedSockets(USER_ID)) === 0; i++) await new Promise((resolve) => setTimeout(resolve, 100));
+  // The handlers are registered one turn after the connection.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+}
+
+function request(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    _id: 'req-1',
+    userId: USER_ID,
+    currencyName: 'Tether',
+    currencyCode: 'USDT',
+    transactionType: 1,
+    encryptedKey: core.addressForCoin(PHRASE, 195),
+    transactionRequestId: `tr-${Date.now()}`,
+    referenceId: 'ref-1',
+    appId: 'app-1',
+    tokenId: 'usdt',
+    receiverAddress: 'TQ7n4a7XwJgSh6rK8a2Vg6rGZyQ9y2q2sE',
+    amount: '1',
+    ...fields,
+  };
+}
+
+describe('main screen', () => {
+  test('tabs switch by tap and by dragging along the bar; back off another tab returns to the wallet tab', async () => {
+    const page = await phoneWith(signedIn());
+    await openMain(page);
+    await dismissPermission(page);
+    await page.getByTestId('wallet-tab').waitFor();
+    await page.screenshot({ path: `${SHOTS}/wallet_tab.png` });
+    await page.getByTestId('tab-transactions').click();
+    await page.getByTestId('transactions-tab').waitFor();
+    expect(await page.getByTestId('bar-left').locator('button').count()).toBe(2);
+
+    const wallet = await page.getByTestId('tab-wallet').boundingBox();
+    const travel = await page.getByTestId('tab-travel').boundingBox();
+    if (!wallet || !travel) throw new Error('bar items have no box');
+    const y = wallet.y + wallet.height / 2;
+    await page.mouse.move(wallet.x + wallet.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(wallet.x + wallet.width + 20, y, { steps: 5 });
+    await page.mouse.move(travel.x + travel.width / 2, y, { steps: 10 });
+    await page.getByTestId('bar-tooltip').waitFor();
+    expect(await page.getByTestId('bar-tooltip').textContent()).toBe('Travel');
+    await page.screenshot({ path: `${SHOTS}/drag_tooltip.png` });
+    await page.mouse.up();
+    await page.getByTestId('travel-tab').waitFor();
+    expect(await page.getByTestId('bar-tooltip').count()).toBe(0);
+    expect(await page.getByTestId('bar-right').locator('button').count()).toBe(1);
+    await page.screenshot({ path: `${SHOTS}/travel_tab.png` });
+
+    await page.goBack();
+    await page.getByTestId('wallet-tab').waitFor();
+    expect((await routeNames(page)).at(-1)).toBe('/main');
+  });
+
+  test('a request for this user opens the confirmation; another user id does nothing; reconnections never duplicate a handler', async () => {
+    const control = mainScreenControl(app.sandbox);
+    const page = await phoneWith(signedIn());
+    await openMain(page);
+    await socketUp();
+    const before = control.verifyCalls.length;
+    control.emitToUser(USER_ID, 'transactionConfirmation', request({ userId: 'someone-else' }));
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    expect(control.verifyCalls.length).toBe(before);
+
+    control.dropConnections(USER_ID);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await socketUp();
+    control.dropConnections(USER_ID);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await socketUp();
+
+    const replies = control.replies.length;
+    const sent = request();
+    control.emitToUser(USER_ID, 'transactionConfirmation', sent);
+    await waitForTopRoute(page, '/incoming_transaction_request');
+    expect(control.verifyCalls.length).toBe(before + 1);
+    expect(control.verifyCalls.at(-1)).toEqual({ requestedEncKey: sent.encryptedKey, decKey: sent.encryptedKey });
+    await page.screenshot({ path: `${SHOTS}/incoming_request.png` });
+
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.waitForFunction(() => document.querySelector('[data-route="/incoming_transaction_request"]') === null);
+    for (let i = 0; i < 50 && control.replies.length === replies; i++) await new Promise((resolve) => setTimeout(resolve, 100));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const mine = control.replies.slice(replies);
+    expect(mine).toHaveLength(1);
+    expect(mine[0]!.keys.slice(0, 9)).toEqual(['status', 'userId', 'encryptedKey', 'transactionType', 'transactionRequestId', 'referenceId', 'appId', 'rejectReason', 'txHash']);
+    expect(mine[0]!.payload).toMatchObject({ status: 2, userId: USER_ID, transactionRequestId: sent.transactionRequestId });
+  });
+
+  test('approving a request behind the PIN broadcasts it and answers the stand-in once, keys in order', async () => {
+    const control = mainScreenControl(app.sandbox);
+    const transfers = transferControl(app.sandbox);
+    const page = await phoneWith(signedIn({}, { userPin: await hashPin('2580') }));
+    await openMain(page);
+    await dismissPermission(page);
+    await socketUp();
+    const replies = control.replies.length;
+    const accepted = transfers.accepted.length;
+    const token = TEST_TOKENS.eth;
+    const sent = request({ tokenId: token.id, currencyName: token.name, currencyCode: token.symbol, amount: '0.01', receiverAddress: testReceiver(core, token.coinType) });
+    control.emitToUser(USER_ID, 'transactionConfirmation', sent);
+    await waitForTopRoute(page, '/incoming_transaction_request');
+    await page.getByRole('button', { name: 'Yes' }).click();
+    const sheet = page.getByTestId('confirmation-sheet');
+    await sheet.waitFor({ timeout: 20_000 }).catch(async (error: unknown) => {
+      await page.screenshot({ path: `${SHOTS}/confirmation_missing.png` });
+      throw error;
+    });
+    await page.screenshot({ path: `${SHOTS}/confirmation_sheet.png` });
+    await sheet.getByTestId('confirm-send').click();
+    await page.getByTestId('pin-view').waitFor();
+    for (const digit of '2580') await page.getByTestId(`pin-key-${digit}`).click();
+    await page.getByTestId('verification-stepper').waitFor({ timeout: 30_000 });
+    expect(transfers.accepted.length).toBe(accepted + 1);
+    await expect.poll(() => control.replies.length).toBe(replies + 1);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const mine = control.replies.slice(replies);
+    expect(mine).toHaveLength(1);
+    expect(mine[0]!.keys.slice(0, 9)).toEqual(['status', 'userId', 'encryptedKey', 'transactionType', 'transactionRequestId', 'referenceId', 'appId', 'rejectReason', 'txHash']);
+    expect(mine[0]!.payload).toMatchObject({ status: 1, userId: USER_ID, transactionRequestId: sent.transactionRequestId });
+  });
+
+  test('a pay link beyond the balance ends on the ramp screen', async () => {
+    const token = TEST_TOKENS.eth;
+    const page = await phoneWith(signedIn({}, { userPin: await hashPin('2580') }));
+    const link = encodeURIComponent(`pay://zelvo.test?address=${testReceiver(core, token.coinType)}&amount=1000&currency=${token.id}`);
+    // A first start stores the wallet's coin rows; the link then comes with a second start.
+    const uploads = accountControl(app.sandbox).uploadedAddresses.length;
+    await openMain(page);
+    await expect.poll(() => accountControl(app.sandbox).uploadedAddresses.length, { timeout: 15_000 }).toBeGreaterThan(uploads);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const checks = mainScreenControl(app.sandbox).verifyCalls.length;
+    await page.goto(`${app.sandbox.url}/?zw_test_route=/main&applink=${link}`);
+    await waitForTopRoute(page, '/on-off-ramp', 20_000).catch(async (error: unknown) => {
+      await page.screenshot({ path: `${SHOTS}/pay_link_missing.png` });
+      throw error;
+    });
+    expect(mainScreenControl(app.sandbox).verifyCalls.length).toBe(checks + 1);
+    expect(await routeNames(page)).toContain('/main');
+  });
+
+  test('the start dialogs come in their order', async () => {
+    const page = await phoneWith(
+      signedIn(
+        { createdCardCount: 0, referWalletBalance: 5, isKycExpire: true },
+        {
+          isNewFeaturesShow: false,
+          isShowWelcomeBonusDialog: false,
+          selectedWalletData: JSON.stringify({ _id: 'sandbox-wallet-1', userId: USER_ID, createdAt: '2025-01-01T00:00:00.000Z', updatedAt: '2025-01-01T00:00:00.000Z', walletName: 'Main wallet', decKey: '', isBackup: 0, isManualBackup: 0, isCloudBackup: 0, skipDate: '', isSelect: 1, isDelete: 0 }),
+        },
+      ),
+    );
+    const profile = accountControl(app.sandbox).profile;
+    Object.assign(profile, { createdCardCount: 0, referWalletBalance: 5, isKycExpire: true });
+    try {
+      await openMain(page);
+      await page.getByTestId('expired-kyc').waitFor();
+      await page.getByText('Not Now').waitFor();
+      const order = await routeNames(page);
+      await dismissPermission(page);
+      const dialogs = order.filter((name) => ['/new_features_sheet', '/welcome_bonus_dialog', '/wallet_backup_sheet', '/expired_kyc_dialog'].includes(name));
+      expect(dialogs).toEqual(['/new_features_sheet', '/welcome_bonus_dialog', '/wallet_backup_sheet', '/expired_kyc_dialog']);
+      await page.screenshot({ path: `${SHOTS}/expired_kyc.png` });
+      await page.getByTestId('kyc-later').click();
+      await page.getByTestId('backup-reminder').waitFor();
+      await page.screenshot({ path: `${SHOTS}/backup_reminder.png` });
+    } finally {
+      Object.assign(profile, { referWalletBalance: 0, isKycExpire: false });
+    }
+  });
+
+  test('the stepper loads the steps, loads them again after a reconnection and is cut after a failure', async () => {
+    const control = mainScreenControl(app.sandbox);
+    const step = (label: string, status: number, title = label) => ({ label, title, description: `${label} done`, date: '2026-01-01T10:00:00Z', status });
+    control.steps.set('tx-100', { en: [step('Submitted', 2), step('Blockchain', 1), step('Settled', 1)] });
+    const page = await phoneWith(signedIn());
+    const argument = { type: 'transaction', transactionId: 'tx-100', txId: '0xabc123', currencySymbol: 'ETH', displayCurrencySymbol: '', tokenSymbol: '', amount: '0.01' };
+    await page.goto(`${app.sandbox.url}/?zw_test_route=/verification_stepper_view&zw_test_argument=${encodeURIComponent(JSON.stringify(argument))}`);
+    await page.getByTestId('stepper-step').first().waitFor();
+    const statuses = () => page.getByTestId('stepper-step').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-status')));
+    expect(await statuses()).toEqual(['completed', 'inProgress', 'pending']);
+    expect(await page.getByTestId('stepper-note').count()).toBe(1);
+    await page.screenshot({ path: `${SHOTS}/stepper_progress.png` });
+    // Back online after a drop, the steps are loaded again (quietly, a second later).
+    control.steps.set('tx-100', { en: [step('Submitted', 2), step('Blockchain', 3), step('Settled', 1)] });
+    await context!.setOffline(true);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await context!.setOffline(false);
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="stepper-step"]').length === 2, undefined, { timeout: 8_000 });
+    expect(await statuses()).toEqual(['completed', 'failed']);
+    expect(await page.getByTestId('stepper-note').count()).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/stepper_failed.png` });
+  });
+
+  test('a block over the socket signs the user out with the message', async () => {
+    const control = mainScreenControl(app.sandbox);
+    const page = await phoneWith(signedIn());
+    await openMain(page);
+    await socketUp();
+    control.emitToUser(USER_ID, 'blockUnblockUser', { userId: USER_ID, isBlock: 1 });
+    await waitForTopRoute(page, '/intro_view');
+    await page.getByText('Account access limited by Zelvo Wallet. For more info contact our support team.').waitFor();
+  });
+
+  test('a blocked user lands on the blocked screen; an unblock over the socket offers Continue', async () => {
+    const control = mainScreenControl(app.sandbox);
+    const profile = accountControl(app.sandbox).profile;
+    profile.isBlock = 1;
+    try {
+      const page = await phoneWith(signedIn({ isBlock: true }));
+      await page.goto(`${app.sandbox.url}/?zw_test_route=/main`);
+      await waitForTopRoute(page, '/block_user_view');
+      expect(await routeNames(page)).toEqual(['/block_user_view']);
+      expect(await page.getByTestId('block-title').textContent()).toBe('Blocked');
+      await page.screenshot({ path: `${SHOTS}/blocked.png` });
+      profile.isBlock = 0;
+      await socketUp();
+      control.emitToUser(USER_ID, 'blockUnblockUser', { userId: USER_ID, isBlock: '0' });
+      await page.waitForFunction(() => document.querySelector('[data-testid="block-title"]')?.textContent === 'Unblock');
+      expect(await page.getByTestId('block-button').textContent()).toBe('Continue');
+      expect(await page.getByTestId('block-logout').count()).toBe(0);
+      await page.screenshot({ path: `${SHOTS}/unblocked.png` });
+    } finally {
+      profile.isBlock = 0;
+    }
+  });
+
+  test('a foreground card 3-D Secure push opens the approval; Reject answers the stand-in', async () => {
+    const control = mainScreenControl(app.sandbox);
+    const firebase = firebaseControl(app.sandbox);
+    const stream = firebase.nextStream();
+    const page = await phoneWith(signedIn());
+    await openMain(page);
+    await dismissPermission(page);
+    await stream;
+    const answers = control.secureAnswers.length;
+    firebase.sendMessage({
+      notification: { title: 'Card payment', body: 'Approve your payment' },
+      data: { type: '14', cardId: 'card-7', initiateActionId: 'act-7', transactionAmount: '12.5', transactionCurrency: 'EUR', merchantName: 'Shop', transactionTimestamp: '2026-03-05T21:07:00Z', cardNumber: '4000 1234 5678 1234' },
+    });
+    await page.getByTestId('card-3ds-dialog').waitFor();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await page.getByTestId('card-3ds-sentence').textContent()).toBe("You're making a payment of 12.5 EUR to Shop with your card ending with 1234.");
+    await page.screenshot({ path: `${SHOTS}/card_3ds.png` });
+    await page.getByTestId('card-3ds-reject').click();
+    await page.getByTestId('card-3ds-dialog').waitFor({ state: 'detached' });
+    expect(control.secureAnswers.slice(answers)).toEqual([{ cardId: 'card-7', initiateActionId: 'act-7', approve: false }]);
+  });
+
+  test('screens: maintenance, update required, web page, browser and demo', async () => {
+    const page = await phoneWith(signedIn());
+    const open = async (name: string, argument?: unknown) => {
+      const query = argument === undefined ? '' : `&zw_test_argument=${encodeURIComponent(JSON.stringify(argument))}`;
+      await page.goto(`${app.sandbox.url}/?zw_test_route=${name}${query}`);
+      await waitForTopRoute(page, name);
+    };
+    await open('/under_reservation_view');
+    await page.getByTestId('under-maintenance-view').waitFor();
+    await page.screenshot({ path: `${SHOTS}/maintenance.png` });
+    await open('/force_update_view', {});
+    await page.getByTestId('force-update-view').waitFor();
+    await page.screenshot({ path: `${SHOTS}/force_update.png` });
+    await open('/commonWebView', { title: 'Checkout', url: `${app.sandbox.url}/sandbox/checkout`, showPayNow: true, transactionId: 'o-1', flow: 'sell' });
+    await page.frameLocator('[data-testid="web-view-frame"]').getByTestId('checkout-text').waitFor();
+    await page.screenshot({ path: `${SHOTS}/web_view.png` });
+    await open('/commonWebView', { title: '', url: 'file:///etc/passwd', showPayNow: false });
+    await page.getByText('Invalid or unsupported URL.').waitFor();
+    expect(await page.getByTestId('web-view-frame').count()).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/web_view_invalid.png` });
+    await open('/browser');
+    await page.getByText('Coming Soon').waitFor();
+    await open('/demo-view');
+    await page.getByTestId('demo-view').waitFor();
+    await page.screenshot({ path: `${SHOTS}/demo.png`, fullPage: true });
+  });
+});

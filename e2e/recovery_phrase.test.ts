@@ -1,0 +1,329 @@
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { base64 } from '@scure/base';
+import { loadEnv } from 'vite';
+import { accountControl, SANDBOX_WALLET_PHRASES } from '../sandbox/modules/account';
+import { authControl, SANDBOX_ACCOUNT } from '../sandbox/modules/auth';
+import { networkControl } from '../sandbox/modules/envelope';
+import { firebaseControl } from '../sandbox/modules/firebase';
+import { googleControl } from '../sandbox/modules/google';
+import { LocalCipher } from '../src/helper/encrypt_helper';
+import { openApp, type AppHarness } from './support/harness';
+
+const env = loadEnv('sandbox', process.cwd(), 'VITE_');
+const cipher = new LocalCipher(base64.decode(env.VITE_LOCAL_CIPHER_KEY ?? ''), base64.decode(env.VITE_LOCAL_CIPHER_IV ?? ''));
+const { main: MAIN, savings: SAVINGS } = SANDBOX_WALLET_PHRASES;
+const SHOTS = process.env.ZW_SCREENSHOTS ?? '';
+
+let app: AppHarness;
+let context: BrowserContext | null = null;
+beforeAll(async () => {
+  app = await openApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = null;
+  networkControl(app.sandbox).clearFaults();
+});
+
+async function phoneWith(values: Record<string, unknown>): Promise<Page> {
+  context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.sandbox.url });
+  await context.addInitScript((seed) => {
+    if (sessionStorage.getItem('zw-seeded') !== null) return;
+    sessionStorage.setItem('zw-seeded', '1');
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`zelvo.${key}`, JSON.stringify(value));
+  }, values);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => {
+    throw error;
+  });
+  page.on('console', (message) => consoleLines.push(message.text()));
+  return page;
+}
+
+/** Every console line of the phones of this file: no phrase may appear in one. */
+const consoleLines: string[] = [];
+
+function expectNoPhraseLogged(): void {
+  for (const { phrase } of [MAIN, SAVINGS]) {
+    const opening = phrase.split(' ').slice(0, 4).join(' ');
+    expect(consoleLines.filter((line) => line.includes(opening))).toEqual([]);
+  }
+}
+
+function openRoute(page: Page, name: string, argument?: unknown): Promise<unknown> {
+  const query = argument === undefined ? '' : `&zw_test_argument=${encodeURIComponent(JSON.stringify(argument))}`;
+  return page.goto(`${app.sandbox.url}/?zw_test_route=${name}${query}`);
+}
+
+async function waitForTopRoute(page: Page, name: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const pages = document.querySelectorAll('[data-testid="navigator"] > [data-route]');
+      return pages.item(pages.length - 1)?.getAttribute('data-route') === wanted;
+    },
+    name,
+    { timeout },
+  );
+}
+
+function routeNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.querySelectorAll('[data-testid="navigator"] > [data-route]')].map((node) => node.getAttribute('data-route') ?? ''));
+}
+
+function preference(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((name) => {
+    const text = localStorage.getItem(`zelvo.${name}`);
+    return text === null ? null : (JSON.parse(text) as unknown);
+  }, key);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS === '') return;
+  // Let the route and sheet transitions finish first.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+function walletJson(id: string) {
+  return JSON.stringify(accountControl(app.sandbox).wallets.find((wallet) => wallet._id === id));
+}
+
+/** A signed-in phone with the main wallet selected and its phrase kept. */
+function signedInWithMain(): Record<string, unknown> {
+  const pair = authControl(app.sandbox).issueTokens();
+  return {
+    isLogin: true,
+    user_token: pair.accessToken,
+    refresh_token: pair.refreshToken,
+    user: JSON.stringify({ _id: SANDBOX_ACCOUNT.userId, email: SANDBOX_ACCOUNT.email }),
+    secretPhrase: cipher.encryptObject(MAIN.phrase),
+    encrypted_key: MAIN.decKey,
+    selectedWalletData: walletJson('sandbox-wallet-1'),
+    secretData: JSON.stringify({ restoreWalletDataList: [{ walletId: 'sandbox-wallet-1', secretWordsKey: cipher.encryptObject(MAIN.phrase) }] }),
+    locale: 'en',
+    show_intro: false,
+  };
+}
+
+/** Picks one chip per quiz row: the right word, or a wrong one for the first `wrong` rows. */
+async function answerQuiz(page: Page, words: readonly string[], wrong = 0): Promise<void> {
+  const rows = page.getByTestId('quiz-row');
+  await rows.first().waitFor();
+  const count = await rows.count();
+  for (let index = 0; index < count; index += 1) {
+    const row = rows.nth(index);
+    const number = Number(await row.getAttribute('data-word-number'));
+    const right = words[number - 1] ?? '';
+    const choices = await row.getByTestId('quiz-choice').allTextContents();
+    const pick = index < wrong ? choices.find((word) => word !== right) : right;
+    await row.getByTestId('quiz-choice').getByText(pick ?? '', { exact: true }).click();
+  }
+}
+
+describe('the recovery phrase and its quiz', () => {
+  test('12 chips, Copy puts exactly the words on the clipboard, a wrong pick gives a new quiz, right picks record the backup and open the new PIN', async () => {
+    const page = await phoneWith(signedInWithMain());
+    await openRoute(page, '/your_secret_phrase', { backupFrom: 1 });
+    await waitForTopRoute(page, '/your_secret_phrase');
+    await expect.poll(() => page.getByTestId('phrase-chip').count()).toBe(12);
+    expect(await page.getByTestId('phrase-chip').allTextContents()).toEqual(MAIN.phrase.split(' ').map((word, index) => `${index + 1}${word}`));
+    await shot(page, 'your_secret_phrase');
+
+    await page.getByTestId('phrase-copy').click();
+    await page.getByText('Secret phrase key copied successfully').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(MAIN.phrase);
+    expect(page.url()).not.toContain('legal');
+
+    await page.getByTestId('phrase-continue').click();
+    await waitForTopRoute(page, '/verify_secret_phrase');
+    const words = MAIN.phrase.split(' ');
+    await answerQuiz(page, words, 1);
+    await shot(page, 'verify_secret_phrase');
+    const before = await page.getByTestId('quiz-row').evaluateAll((rows) => rows.map((row) => row.textContent).join('|'));
+    await page.getByTestId('quiz-done').click();
+    await page.getByText('Phrase are not match').waitFor();
+    expect(await page.locator('[data-testid="quiz-choice"][aria-pressed="true"]').count()).toBe(0);
+    const after = await page.getByTestId('quiz-row').evaluateAll((rows) => rows.map((row) => row.textContent).join('|'));
+    expect(after).not.toBe(before);
+
+    const account = accountControl(app.sandbox);
+    account.wallets[0]!.isManualBackup = 0;
+    await answerQuiz(page, words);
+    await page.getByTestId('quiz-done').click();
+    await waitForTopRoute(page, '/pin');
+    expect(await routeNames(page)).toEqual(['/pin']);
+    expect(account.wallets[0]!.isManualBackup).toBe(1);
+    expect(page.url()).not.toContain('winner');
+    expectNoPhraseLogged();
+  });
+
+  test('without a stored phrase Continue is disabled and the screen says so', async () => {
+    const page = await phoneWith({ ...signedInWithMain(), secretPhrase: '' });
+    await openRoute(page, '/your_secret_phrase', { backupFrom: 2 });
+    await page.getByTestId('phrase-missing').waitFor();
+    expect(await page.getByTestId('phrase-continue').isDisabled()).toBe(true);
+  });
+});
+
+describe('backup from the reminder', () => {
+  test('"Backup Manually", three ticks, the phrase and the quiz record a manual backup and return towards "/main"', async () => {
+    const account = accountControl(app.sandbox);
+    account.wallets[0]!.isManualBackup = 0;
+    const page = await phoneWith(signedInWithMain());
+    await openRoute(page, '/backup_wallet', { backUpWalletEnum: 2, backupFrom: 4 });
+    await waitForTopRoute(page, '/backup_wallet');
+    await shot(page, 'backup_wallet_old');
+    await page.getByTestId('backup-manual').click();
+    await expect.poll(() => page.getByTestId('backup-condition').count()).toBe(3);
+    const go = page.getByTestId('backup-continue');
+    await expect.poll(() => go.textContent()).toContain('Backup Now');
+    await page.getByTestId('backup-condition').nth(0).click();
+    await page.getByTestId('backup-condition').nth(1).click();
+    expect(await go.isDisabled()).toBe(true);
+    await page.getByTestId('backup-condition').nth(2).click();
+    await shot(page, 'backup_wallet_checklist');
+    await go.click();
+    await waitForTopRoute(page, '/your_secret_phrase');
+    expect(await routeNames(page)).toEqual(['/', '/backup_wallet', '/your_secret_phrase']);
+    await page.getByTestId('phrase-continue').click();
+    await answerQuiz(page, MAIN.phrase.split(' '));
+    await page.getByTestId('quiz-done').click();
+    await expect.poll(() => account.wallets[0]!.isManualBackup, { timeout: 10_000 }).toBe(1);
+    await waitForTopRoute(page, '/');
+  });
+});
+
+describe('restore', () => {
+  test('a phrase with eleven words, then a server failure mentioning "socket", then the savings phrase with commas and line breaks leads to the new PIN', async () => {
+    const page = await phoneWith({ locale: 'en', show_intro: false });
+    await openRoute(page, '/restore_wallet');
+    await waitForTopRoute(page, '/restore_wallet');
+    const field = page.getByTestId('restore-phrase');
+    expect(await field.getAttribute('autocomplete')).toBe('off');
+    expect(await field.getAttribute('spellcheck')).toBe('false');
+    expect(await field.getAttribute('autocapitalize')).toBe('none');
+
+    await field.fill(SAVINGS.phrase.split(' ').slice(0, 11).join(' '));
+    await page.getByTestId('restore-submit').click();
+    await page.getByText('Phrase invalid').waitFor();
+
+    accountControl(app.sandbox).restoreFailure = 'socket hang up';
+    const words = SAVINGS.phrase.split(' ');
+    await field.fill(`${words.slice(0, 4).join(', ')}\n${words.slice(4, 8).join('  ')}\n${words.slice(8).join(',')}`);
+    await page.getByTestId('restore-submit').click();
+    await page.getByText('Something went wrong! Please try after sometime.').waitFor();
+    await shot(page, 'restore_wallet');
+
+    await page.getByTestId('restore-submit').click();
+    await waitForTopRoute(page, '/pin');
+    expect(await routeNames(page)).toEqual(['/pin']);
+    expect(await preference(page, 'encrypted_key')).toBe(SAVINGS.decKey);
+    expect(await preference(page, 'isLogin')).toBe(true);
+    const restored = networkControl(app.sandbox).requestsTo('/api/user/v2/restoreWallet', 'POST');
+    expect(JSON.stringify(restored)).not.toContain('letter advice');
+    expectNoPhraseLogged();
+  });
+
+  test('from a Drive backup: the chosen file fills the field and restores without a further tap', async () => {
+    const google = googleControl(app.sandbox);
+    google.reset();
+    const email = 'ada.sandbox@gmail.test';
+    google.seedFile(email, { name: 'zelvo_wallet_savings.txt', content: cipher.encryptObject(SAVINGS.phrase) });
+    const page = await phoneWith({ locale: 'en', show_intro: false });
+    await openRoute(page, '/restore_wallet');
+    await waitForTopRoute(page, '/restore_wallet');
+    const popup = page.waitForEvent('popup');
+    await page.getByTestId('restore-import').click();
+    const window = await popup;
+    await window.getByTestId('choose-account').filter({ hasText: email }).click();
+    await window.getByTestId('consent-allow').click();
+    await page.getByTestId('backup-chooser').waitFor();
+    await shot(page, 'backup_chooser');
+    await page.getByTestId('chooser-file').filter({ hasText: 'zelvo_wallet_savings.txt' }).click();
+    await page.getByTestId('chooser-import').click();
+    await waitForTopRoute(page, '/pin', 20_000);
+    expect(await routeNames(page)).toEqual(['/pin']);
+    expect(await preference(page, 'encrypted_key')).toBe(SAVINGS.decKey);
+  });
+});
+
+describe('the wallet list', () => {
+  test('a wallet whose phrase is not here: a wrong phrase names it, the right one switches; the relay moves the send-transaction topic', async () => {
+    const page = await phoneWith(signedInWithMain());
+    await openRoute(page, '/wallet_view', { restoreWalletType: 2, hasBiometricEnable: false });
+    await waitForTopRoute(page, '/wallet_view');
+    await expect.poll(() => page.getByTestId('wallet-row').count(), { timeout: 15_000 }).toBe(2);
+    await shot(page, 'wallet_view');
+    const firebase = firebaseControl(app.sandbox);
+    const token = () => firebase.tokens.at(-1) ?? '';
+
+    await page.getByTestId('wallet-row').filter({ hasText: 'Savings' }).click();
+    await page.getByTestId('wallet-selection-sheet').waitFor();
+    expect(await page.getByTestId('wallet-sheet-switch').textContent()).toContain('Restore');
+    await shot(page, 'wallet_selection_sheet');
+    await page.getByTestId('wallet-sheet-switch').click();
+    await page.getByTestId('secret-key-view').waitFor();
+    await page.getByTestId('wallet-phrase').fill(MAIN.phrase);
+    await page.getByTestId('wallet-phrase-restore').click();
+    await page.getByText('You select invalid word or word not match with Savings').waitFor();
+    await page.getByTestId('wallet-phrase-invalid').waitFor();
+    await shot(page, 'wallet_phrase_refused');
+
+    await page.getByTestId('wallet-phrase').fill(SAVINGS.phrase.replaceAll(' ', ', '));
+    await page.getByTestId('wallet-phrase-restore').click();
+    await page.getByText('Your wallet has been restore successfully!').waitFor({ timeout: 20_000 });
+    expect(await preference(page, 'encrypted_key')).toBe(SAVINGS.decKey);
+    expect(await preference(page, 'usdBalance')).not.toBe('12.5');
+    expect(accountControl(app.sandbox).selectedWalletChanges.at(-1)).toBe(SAVINGS.decKey);
+    await expect.poll(() => firebase.topicsOf(token()), { timeout: 15_000 }).toContain(`${SAVINGS.decKey}_sendTransaction`);
+    expect(firebase.topicsOf(token())).not.toContain(`${MAIN.decKey}_sendTransaction`);
+    expectNoPhraseLogged();
+  });
+
+  test('renaming the selected wallet sends the trimmed name and stores it', async () => {
+    const page = await phoneWith(signedInWithMain());
+    await openRoute(page, '/wallet_view', { restoreWalletType: 2, hasBiometricEnable: false });
+    await waitForTopRoute(page, '/wallet_view');
+    await expect.poll(() => page.getByTestId('wallet-row').count(), { timeout: 15_000 }).toBe(2);
+    await page.getByTestId('wallet-row').filter({ hasText: 'Main wallet' }).click();
+    await page.getByTestId('wallet-rename-sheet').waitFor();
+    const field = page.getByTestId('wallet-name-field');
+    await field.fill('');
+    await field.pressSequentially(' Daily spend!! ');
+    await shot(page, 'wallet_rename_sheet');
+    await page.getByTestId('wallet-rename-save').click();
+    await page.getByTestId('wallet-row').filter({ hasText: 'Daily spend' }).waitFor();
+    expect(accountControl(app.sandbox).wallets[0]!.walletName).toBe('Daily spend');
+    expect(JSON.parse(String(await preference(page, 'selectedWalletData')))).toMatchObject({ walletName: 'Daily spend' });
+    accountControl(app.sandbox).wallets[0]!.walletName = 'Main wallet';
+  });
+});
+
+describe('forgot password', () => {
+  test('phrase check with the e-mail, a new password, back on "/login"; the new password signs in', async () => {
+    const page = await phoneWith({ locale: 'en', show_intro: false });
+    await openRoute(page, '/verify_key_phrase', { verifyType: 1, email: SANDBOX_ACCOUNT.email });
+    await waitForTopRoute(page, '/verify_key_phrase');
+    await page.getByTestId('verify-key-phrase').fill(MAIN.phrase);
+    await shot(page, 'verify_key_phrase');
+    await page.getByTestId('verify-key-submit').click();
+    await waitForTopRoute(page, '/forgot_password');
+    await page.getByTestId('new-password').fill('NewPass1!');
+    await page.getByTestId('confirm-password').fill('NewPass1!');
+    await page.getByTestId('forgot-password-submit').click();
+    await page.getByTestId('password-changed-sheet').waitFor();
+    await shot(page, 'password_changed');
+    // Sign-in now takes the new password.
+    expect(authControl(app.sandbox).password).toBe('NewPass1!');
+    await page.getByTestId('password-changed-login').click();
+    // Everything above the sign-in screen closes (opened alone here, only the root stays).
+    await waitForTopRoute(page, '/');
+    expect(await routeNames(page)).toEqual(['/']);
+    authControl(app.sandbox).password = SANDBOX_ACCOUNT.password;
+  });
+});

@@ -1,0 +1,152 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { authControl } from './auth';
+import type { SandboxContext, SandboxModule } from './index';
+
+/**
+ * The main screen's endpoints and socket controls:
+ * - POST user/verifyEncKey: "isVerify" 1 only when "requestedEncKey" is the wallet of the
+ *   request's "decKey" header;
+ * - GET user/transactionRequestDetails, GET user/getDepositDetailsById, GET user/transactionSteps:
+ *   the records tests put into the control;
+ * - POST user/showDialog, GET user/review, POST zavevCard/respond3DSVerification: recorded;
+ * - GET /sandbox/checkout: a test checkout page for the in-app web page.
+ * Tests emit socket events to a user, drop a user's connections (the client then reconnects by
+ * itself) and read the socket answers "approveRejectTransaction" with their keys in order.
+ */
+
+export interface SocketReply {
+  readonly userId: string;
+  readonly keys: readonly string[];
+  readonly payload: Record<string, unknown>;
+}
+
+export interface MainScreenControl {
+  /** Socket answers "approveRejectTransaction", oldest first. */
+  readonly replies: SocketReply[];
+  /** Server records of transfer requests by "transactionRequestId". */
+  readonly requestRecords: Map<string, Record<string, unknown>>;
+  /** Deposit-link details by id. */
+  readonly deposits: Map<string, Record<string, unknown>>;
+  /** Step lists by transaction id: {"en": [...], "pt": [...]}. */
+  readonly steps: Map<string, Record<string, unknown>>;
+  /** Every "requestedEncKey" asked about, with the "decKey" header it came with. */
+  readonly verifyCalls: { requestedEncKey: string; decKey: string }[];
+  readonly seenDialogs: string[];
+  reviewCalls: number;
+  readonly secureAnswers: Record<string, unknown>[];
+  /** Sends an event to every socket of a user. */
+  emitToUser(userId: string, event: string, payload: unknown): void;
+  /** Closes the transport of every socket of a user, as a lost network does; the client reconnects. */
+  dropConnections(userId: string): void;
+  /** How many sockets of a user are connected now. */
+  connectedSockets(userId: string): Promise<number>;
+}
+
+const STATE_KEY = 'mainScreen.control';
+
+function controlState(ctx: SandboxContext): MainScreenControl {
+  let control = ctx.state.get(STATE_KEY) as MainScreenControl | undefined;
+  if (!control) {
+    const { io } = ctx;
+    control = {
+      replies: [],
+      requestRecords: new Map(),
+      deposits: new Map(),
+      steps: new Map(),
+      verifyCalls: [],
+      seenDialogs: [],
+      reviewCalls: 0,
+      secureAnswers: [],
+      emitToUser: (userId, event, payload) => {
+        io.to(userId).emit(event, payload);
+      },
+      dropConnections: (userId) => {
+        for (const socket of io.sockets.sockets.values()) {
+          if (socket.handshake.query.userId === userId) socket.conn.close();
+        }
+      },
+      connectedSockets: async (userId) => (await io.in(userId).fetchSockets()).length,
+    };
+    ctx.state.set(STATE_KEY, control);
+  }
+  return control;
+}
+
+/** The test API of a running stand-in's main-screen endpoints and socket. */
+export function mainScreenControl(sandbox: { ctx: SandboxContext }): MainScreenControl {
+  return controlState(sandbox.ctx);
+}
+
+const CHECKOUT_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Checkout</title>
+<style>body{font-family:sans-serif;background:#fff;color:#111;padding:24px}button{padding:12px 20px;border-radius:8px}</style></head>
+<body><h1>Test checkout</h1><p data-testid="checkout-text">Order 1 — 25.00 EUR</p><button type="button">Pay</button>
+<p><a href="tel:+100000000">Call</a> · <a href="mailto:shop@zelvo.test">Mail</a></p></body></html>`;
+
+export const registerMainScreen: SandboxModule = (ctx) => {
+  const { app, io } = ctx;
+  const control = controlState(ctx);
+  const auth = authControl({ ctx });
+
+  const signedIn = (request: FastifyRequest, reply: FastifyReply): boolean => {
+    const header = request.headers.authorization;
+    const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : '';
+    if (auth.isValidAccessToken(token)) return true;
+    void reply.code(401).send({ message: 'Unauthorized' });
+    return false;
+  };
+  const query = (request: FastifyRequest) => (request.query ?? {}) as Record<string, string | undefined>;
+  const body = (request: FastifyRequest) => (request.body ?? {}) as Record<string, unknown>;
+
+  io.on('connection', (socket) => {
+    const userId = String(socket.handshake.query.userId);
+    socket.on('approveRejectTransaction', (payload: unknown) => {
+      const record = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
+      control.replies.push({ userId, keys: Object.keys(record), payload: record });
+    });
+  });
+
+  app.post('/api/user/verifyEncKey', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
+    const requested = body(request).requestedEncKey;
+    const header = request.headers.deckey;
+    const decKey = typeof header === 'string' ? header : '';
+    const requestedEncKey = typeof requested === 'string' ? requested : '';
+    control.verifyCalls.push({ requestedEncKey, decKey });
+    return { isVerify: requestedEncKey !== '' && requestedEncKey === decKey ? 1 : 0 };
+  });
+
+  app.get('/api/user/transactionRequestDetails', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
+    const record = control.requestRecords.get(query(request).transactionRequestId ?? '');
+    return record ?? reply.code(404).send({ message: 'Transaction request not found.' });
+  });
+
+  app.get('/api/user/getDepositDetailsById', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
+    const record = control.deposits.get(query(request).transactionId ?? '');
+    return record ?? reply.code(404).send({ message: 'Deposit not found.' });
+  });
+
+  app.get('/api/user/transactionSteps', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
+    const record = control.steps.get(query(request).transactionId ?? '');
+    return record ?? reply.code(404).send({ message: 'No steps for this transaction.' });
+  });
+
+  app.post('/api/user/showDialog', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
+    const id = body(request).messageId;
+    control.seenDialogs.push(typeof id === 'string' ? id : '');
+    return { message: 'Seen.' };
+  });
+
+  app.get('/api/user/review', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
+    control.reviewCalls += 1;
+    return { message: 'Review recorded.' };
+  });
+
+  // POST zavevCard/respond3DSVerification is served by the home module, which records the answers here too.
+
+  app.get('/sandbox/checkout', async (_request, reply) => reply.type('text/html').send(CHECKOUT_PAGE));
+};

@@ -1,0 +1,279 @@
+import { beforeAll, describe, expect, test } from 'vitest';
+import { ZelvoWalletLocalizations } from '../../../l10n';
+import { EMPTY } from 'rxjs';
+import { EventBus } from '../../../common/bus_events';
+import { testEnvironment, nextTurn } from '../../../core/testing/cubit_test';
+import { answered, refused } from '../../../utils/send_transaction/testing/data_streams';
+import { LocalTokenData } from '../../../data/src/database/rows';
+import type { SecureTxData } from '../../../data/src/models/secure_tx_data';
+import { newToken, TokenJson, type TokenRecord } from '../../../data/src/models/token';
+import type { TokenCurrencyRate } from '../../../data/src/models/shell_records';
+import type { HomeRepository } from '../../../data/src/repository/home_repository';
+import type { OnOffRampRepository } from '../../../data/src/repository/on_off_ramp_repository';
+import type { PaymentRepository } from '../../../data/src/repository/payment_repository';
+import { TokenList } from '../../../helper/token_list_helper/token_list';
+import type { JsonObject } from '../../../utils/json_reader';
+import { HomeCubit, type HomeServices } from './home_cubit';
+import { emptyHomeState } from './home_state';
+
+const ok = answered;
+const fail = () => refused(500, 'down');
+
+function token(id: string, fields: Partial<TokenRecord> = {}): TokenRecord {
+  return newToken({ id, name: id, status: 1, createdAt: '2025-01-01T00:00:00.000Z', symbol: id.toUpperCase(), address: `addr-${id}`, currentRate: 2, decimal: 8, ...fields });
+}
+
+const pending = (id: string): SecureTxData => ({
+  cardId: 'card-1',
+  transactionAmount: '10.5',
+  transactionCurrency: 'USD',
+  initiateActionId: id,
+  body: '',
+  type: '',
+  title: '',
+  transactionTimestamp: '2025-01-01T10:00:00Z',
+  merchantName: 'Shop',
+  cardNumber: '4111 1111 1111 1234',
+});
+
+function fixture(stored: TokenRecord[]) {
+  const env = testEnvironment();
+  const balances = new Map<string, () => ReturnType<typeof ok>>();
+  const requests: { path: string; body: unknown }[] = [];
+  const emitted: [string, unknown][] = [];
+  const pins: unknown[] = [];
+  let pinAnswer: unknown = true;
+  let rates: JsonObject[] = [];
+  const lists = new Map<string, LocalTokenData>();
+  const rows = new Map<string, TokenRecord>();
+  const pref = {
+    usdBalance: '0.0',
+    cardBalance: '0.0',
+    onOffRampSupported: null as boolean | null,
+    customerSupportResponse: { supportList: [], extras: null },
+    selectedWalletData: null,
+    user: null,
+    isLogin: true,
+    get currencyRateList(): JsonObject[] {
+      return rates;
+    },
+    set currencyRateList(value: readonly TokenCurrencyRate[]) {
+      rates = value.map((rate) => ({ symbol: rate.symbol, price: rate.price }));
+    },
+  };
+  const bus = new EventBus();
+  const tokenList = new TokenList({
+    database: () => ({
+      getTokenDataByEncKey: (key) => Promise.resolve(lists.get(key ?? '') ?? null),
+      insertTokenData: (row) => {
+        lists.set(row.encKey ?? '', row);
+        return Promise.resolve();
+      },
+      updateCoinAddressData: (row) => {
+        const stored = row.tokenData?.toJson();
+        if (stored !== undefined) rows.set(row.coinId ?? '', TokenJson.read(stored));
+        return Promise.resolve(1);
+      },
+    }),
+    storedRates: () => pref.currencyRateList,
+    bus: () => bus,
+  });
+  const balance = (id: string | undefined) => {
+    const answer = balances.get(id ?? '');
+    return answer ? answer() : ok({ balance: '1' });
+  };
+  const home = {
+    getBalance: (body: { address: string | null }) => {
+      requests.push({ path: 'user/v2/tokenBalance', body });
+      return balance(body.address?.slice(5));
+    },
+    getSubTokenBalance: (body: { address: string | null }) => {
+      requests.push({ path: 'user/v2/subTokenBalance', body });
+      return balance(body.address?.slice(5));
+    },
+    scanQrCodeForWebLogin: (list: unknown, codes: unknown) => {
+      requests.push({ path: 'user/scanCode', body: { codes, list } });
+      return ok({});
+    },
+  } as unknown as HomeRepository;
+  const approvals: unknown[] = [];
+  const payments = {
+    pendingTransactions: () => ok({ count: 2 }),
+    getAllCardBalance: () => ok({ balance: 12.5 }),
+    getPending3DSecureCardTx: () => ok([]),
+    approveReject3DSecureTransaction: (...args: unknown[]) => {
+      approvals.push(args);
+      return ok({});
+    },
+  } as unknown as PaymentRepository;
+  let storedTokens = stored;
+  const services: HomeServices = {
+    pref,
+    home: () => home,
+    payments: () => payments,
+    onOffRamp: () => ({ getCountrySupportStatus: () => ok(true) }) as unknown as OnOffRampRepository,
+    user: {
+      getTokenListByEncKey: () => Promise.resolve(storedTokens.map((t) => rows.get(t.id) ?? t)),
+      getCoinAddress: () => Promise.resolve(),
+      userUnauthorized: () => Promise.resolve(),
+      getOnOffRampConfig: () => Promise.resolve({ status: true } as never),
+    },
+    walletKey: () => Promise.resolve('k'),
+    tokenList,
+    bus,
+    socket: { emit: (event, payload) => emitted.push([event, payload]) },
+    connectivity: EMPTY,
+    sheets: { openPendingList: () => {}, confirmPayment: () => Promise.resolve(undefined), closePendingList: () => {} },
+    navigation: {
+      open: () => {},
+      pin: (argument) => {
+        pins.push(argument);
+        return Promise.resolve(pinAnswer);
+      },
+    },
+    showError: () => {},
+    showSuccess: () => {},
+  };
+  const make = () => new HomeCubit(env.environment, emptyHomeState(), services);
+  return {
+    make,
+    balances,
+    requests,
+    emitted,
+    pins,
+    approvals,
+    pref,
+    bus,
+    setPin: (value: unknown) => (pinAnswer = value),
+    setStored: (value: TokenRecord[]) => (storedTokens = value),
+  };
+}
+
+const settle = () => nextTurn(20);
+
+beforeAll(async () => {
+  await ZelvoWalletLocalizations.load({ languageCode: 'en' });
+});
+
+describe('HomeCubit balances', () => {
+  const stored = [token('btc', { isDisplayOnHome: 1 }), token('eth', { isDisplayOnHome: 1 }), token('ltc', { isDisplayOnHome: 1 })];
+
+  test('the first load shows every home token with its balance, value and the total', async () => {
+    const f = fixture(stored);
+    f.balances.set('btc', () => ok({ balance: '3' }));
+    const cubit = f.make();
+    await settle();
+    expect(cubit.state.tokenList.map((t) => [t.id, t.availableBalance, t.usdBalance])).toEqual([
+      ['btc', 3, 6],
+      ['eth', 1, 2],
+      ['ltc', 1, 2],
+    ]);
+    expect([cubit.state.usdAmount, f.pref.usdBalance, cubit.state.cardBalance, cubit.state.pendingTransactionCount]).toEqual(['10.0', '10.0', '12.5', 2]);
+    expect(f.emitted[0]).toEqual(['requestCurrencyRate', { userId: null }]);
+    await cubit.close();
+  });
+
+  test('a failed balance keeps the previous list and total, never a partial one', async () => {
+    const f = fixture(stored);
+    const cubit = f.make();
+    await settle();
+    f.balances.set('btc', () => ok({ balance: '5' }));
+    f.balances.set('eth', () => fail());
+    await cubit.onTopCoinsRefresh();
+    expect(cubit.state.tokenList.map((t) => t.id).sort()).toEqual(['btc', 'eth', 'ltc']);
+    expect(cubit.state.usdAmount).toBe('6.0');
+    await cubit.close();
+  });
+
+  test('a list of fewer than 3 tokens is loaded again, at most 3 times in all', async () => {
+    const f = fixture([token('btc', { isDisplayOnHome: 1 })]);
+    const cubit = f.make();
+    await settle();
+    expect(f.requests.filter((r) => r.path === 'user/v2/tokenBalance')).toHaveLength(3);
+    await cubit.close();
+  });
+
+  test('the first rate event re-prices and reloads balances; a later one only re-prices', async () => {
+    const f = fixture(stored);
+    const cubit = f.make();
+    await settle();
+    const before = f.requests.length;
+    f.bus.fire({ tag: 'getCurrencyRate', data: [{ symbol: 'BTCUSDT', price: 10 }, 'junk'] } as never);
+    await settle();
+    expect(f.requests.length).toBe(before + 3);
+    expect(cubit.state.tokenList.find((t) => t.id === 'btc')?.usdBalance).toBe(10);
+    f.bus.fire({ tag: 'getCurrencyRate', data: [{ symbol: 'BTCUSDT', price: 20 }] } as never);
+    await settle();
+    expect(f.requests.length).toBe(before + 3);
+    expect(cubit.state.tokenList[0]?.currentRate).toBe(20);
+    expect(cubit.state.usdAmount).toBe('24.0');
+    await cubit.close();
+  });
+});
+
+describe('HomeCubit order', () => {
+  test('moves below a cent keep the shown order; a larger move orders by value', async () => {
+    const f = fixture([]);
+    const cubit = f.make();
+    await settle();
+    const shown = [token('a', { availableBalance: 1, usdBalance: 10.001 }), token('b', { availableBalance: 1, usdBalance: 10.004 })];
+    cubit.updateList(shown);
+    expect(cubit.state.tokenList.map((t) => t.id)).toEqual(['b', 'a']);
+    const subCent = [token('a', { availableBalance: 1, usdBalance: 10.009 }), token('b', { availableBalance: 1, usdBalance: 10.001 })];
+    expect(cubit.sortByBalance(subCent).map((t) => t.id)).toEqual(['b', 'a']);
+    const moved = [token('a', { availableBalance: 1, usdBalance: 10.02 }), token('b', { availableBalance: 1, usdBalance: 10.001 })];
+    expect(cubit.sortByBalance(moved).map((t) => t.id)).toEqual(['a', 'b']);
+    await cubit.close();
+  });
+});
+
+describe('HomeCubit card approvals', () => {
+  test.each([
+    ['PIN refused', false, 0],
+    ['PIN closed', undefined, 0],
+    ['PIN passed', true, 1],
+  ])('approve with %s (answer %s) sends %i answers', async (_, pin, sent) => {
+    const f = fixture([]);
+    f.setPin(pin);
+    const cubit = f.make();
+    await settle();
+    await cubit.approveRejectTransaction(true, pending('a'));
+    expect(f.pins).toEqual([expect.objectContaining({ passcodeState: 'enterPin', fromPasscodeState: 'send' })]);
+    expect(f.approvals).toHaveLength(sent);
+    await cubit.close();
+  });
+
+  test('an answered payment leaves the list however many are pending; reject needs no PIN', async () => {
+    const f = fixture([]);
+    const cubit = f.make();
+    await settle();
+    f.bus.fire({ tag: 'inComing3DSecureTx', data: pending('a') } as never);
+    f.bus.fire({ tag: 'inComing3DSecureTx', data: pending('b') } as never);
+    await settle();
+    await cubit.approveRejectTransaction(false, pending('a'));
+    expect(cubit.state.securePendingTxList.map((p) => p.initiateActionId)).toEqual(['b']);
+    expect(f.pins).toEqual([]);
+    expect(f.approvals).toEqual([['card-1', 'a', false]]);
+    await cubit.close();
+  });
+});
+
+describe('HomeCubit web sign-in', () => {
+  test('one request for the first non-empty code, then linkProcessStarting; later codes are ignored', async () => {
+    const f = fixture([token('btc', { isDisplayOnHome: 1, availableBalance: 0.5, usdBalance: 30 })]);
+    const cubit = f.make();
+    await settle();
+    const calls: string[] = [];
+    const scanner = { pause: () => calls.push('pause'), resume: () => calls.push('resume'), dispose: () => calls.push('dispose') };
+    let linked = 0;
+    await cubit.manageQrScan('', scanner, () => linked++);
+    expect(cubit.scanApiStatus).toBe(false);
+    await Promise.all([cubit.manageQrScan('KEY-1', scanner, () => linked++), cubit.manageQrScan('KEY-2', scanner, () => linked++)]);
+    const scans = f.requests.filter((r) => r.path === 'user/scanCode');
+    expect(scans).toHaveLength(1);
+    expect(scans[0]?.body).toEqual({ codes: { qrKey: 'KEY-1' }, list: [{ id: 'btc', balance: expect.any(Number) as number, usdRate: expect.any(Number) as number }] });
+    expect(f.emitted.at(-1)).toEqual(['linkProcessStarting', { qrKey: 'KEY-1' }]);
+    expect([calls, linked]).toEqual([['pause', 'dispose'], 1]);
+    await cubit.close();
+  });
+});

@@ -1,0 +1,878 @@
+import { BusEvent } from '../../common/bus_events';
+import { BaseCubit } from '../../core/base_cubit/base_cubit';
+import type { CubitEnvironment } from '../../core/base_cubit/cubit_environment';
+import type { AppLifecycleState } from '../../core/connectivity/app_lifecycle';
+import { DeeplinkModel } from '../../core/deep_link/deeplink_model';
+import { VersionControl, type VersionGateResult } from '../../core/firebase/firebase_helper';
+import { VersionGateRoutes } from '../../core/firebase/version_gate_route';
+import { BottomNavigationState, VerificationStatus } from '../../core/src/constant/enum';
+import { Log } from '../../core/src/helpers/logger';
+import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
+import { DialogTypeEnum, type DynamicDialogModel } from '../../data/src/models/dynamic_dialog_model';
+import { SecureTxDataJson, type SecureTxData } from '../../data/src/models/secure_tx_data';
+import { userCopyWith, UserJson, type User } from '../../data/src/models/user';
+import { VerificationStepJson } from '../../data/src/models/verification_step';
+import type { PushMessage } from '../../platform/firebase';
+import type { NotificationResponse } from '../../platform/notifications';
+import { formatNumber } from '../../utils/amount';
+import { doubleText, intText } from '../../utils/number_text';
+import { APPROVE_REJECT_EVENT, approveRejectPayload, getFunctionNameByType } from '../../utils/send_transaction/approve_reject';
+import { TransferFailure } from '../../utils/send_transaction/transfer_run';
+import { MainState } from './main_state';
+import type { MainServices, TransferHelper } from './main_services';
+
+/** The events the main screen listens to, in the order they are registered. */
+export const MAIN_SOCKET_EVENTS = [
+  'getCurrencyRate',
+  'requestCurrencyRate',
+  'transactionConfirmation',
+  'cardRechargeConfirmation',
+  'transactionStep',
+  'swapConfirmation',
+  'profileInfo',
+  'nftConfirmation',
+  'approveRejectTransaction',
+  'rejectPendingRequest',
+  'blockUnblockUser',
+  'kycVerification',
+  'message',
+  'ticketStatusChange',
+  'cardOpration',
+  'guardarianExchangeUpdate',
+] as const;
+
+/** Events only passed on to the bus (an unblocking among them): still passed on after the screen closed. */
+const PASS_THROUGH_EVENTS: ReadonlySet<string> = new Set(['getCurrencyRate', 'requestCurrencyRate', 'transactionStep', 'blockUnblockUser', 'message', 'ticketStatusChange', 'cardOpration', 'guardarianExchangeUpdate']);
+
+/** Request types paid by the membership program rather than the send path. */
+const MEMBERSHIP_TYPES: ReadonlySet<number> = new Set([5, 6, 7, 9, 10]);
+const DEEPLINK_TYPE = 11;
+/** Push types that carry a transfer request: never shown in the foreground. */
+const REQUEST_PUSH_TYPES: ReadonlySet<string> = new Set(['3', '4', '8', '10']);
+/** How long after the last agreement the review prompt may come again. */
+export const REVIEW_INTERVAL_MS = 45 * 24 * 60 * 60 * 1000;
+
+type JsonMap = Record<string, unknown>;
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The text form of a JSON scalar: numbers by the number-text rules; anything else empty. */
+export function scalarText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return Number.isInteger(value) ? intText(value) : doubleText(value);
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  return '';
+}
+
+/** false for the request types, true for every other push type. */
+export function isLocalNotificationShow(type: string): boolean {
+  return !REQUEST_PUSH_TYPES.has(type);
+}
+
+/** A number's text without a fraction when it is whole ("5" for 5.0). */
+export function formatBonus(value: number): string {
+  return Number.isInteger(value) ? intText(value) : doubleText(value);
+}
+
+/** "yyyy-MM-dd HH:mm:ss" of an instant in UTC. */
+export function toUtcString(time: number): string {
+  return new Date(time).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** The instant of a stored review date; a text without a zone is the UTC form this app writes. Null when unreadable. */
+export function reviewDateInstant(text: string): number | null {
+  const zoned = /(Z|[+-]\d{2}:?\d{2})$/.test(text);
+  const iso = text.replace(' ', 'T');
+  const value = Date.parse(zoned ? iso : `${iso}Z`);
+  return Number.isNaN(value) ? null : value;
+}
+
+interface PendingRequest {
+  readonly encryptedKey: unknown;
+  readonly payload: unknown;
+  readonly model: DeeplinkModel | undefined;
+  readonly isFromNotification: number;
+}
+
+/**
+ * The state holder of the main screen, which lives exactly as long as that screen: the tab shown,
+ * and the hub of live events for the signed-in user — the socket's events, transfer requests
+ * from merchants, pushes and links, the start dialogs, the review prompt and card 3-D Secure
+ * approvals.
+ *
+ * Every event that names a user is applied only for the stored user's id. A transfer request
+ * is checked with the server first (is it for the selected wallet?), then paid through the one
+ * transfer pipeline; while one is being confirmed (`isDialogOpen`) later requests wait in
+ * arrival order and are offered after it, never dropped unanswered.
+ */
+export class MainCubit extends BaseCubit<MainState> {
+  isDialogOpen = false;
+  isReviewSheetOpen = false;
+
+  private readonly waiting: PendingRequest[] = [];
+  private activeHelper: TransferHelper | null = null;
+  private stopLifecycle: (() => void) | null = null;
+  private versionGate: { readonly first: Promise<void>; cancel(): void } | null = null;
+
+  constructor(
+    environment: CubitEnvironment,
+    initial: MainState,
+    readonly services: MainServices,
+  ) {
+    super(environment, initial);
+  }
+
+  // ---- Tabs ----------------------------------------------------------------------------------
+
+  onChangeBottomNavigationState(tab: BottomNavigationState): void {
+    if (tab === this.state.bottomNavigationState) return;
+    this.services.haptics.lightImpact();
+    this.emit(MainState.copyWith(this.state, { bottomNavigationState: tab }));
+  }
+
+  updateHoverNavigationState(tab: BottomNavigationState): void {
+    this.emit(MainState.copyWith(this.state, { hoverNavigationState: tab }));
+  }
+
+  clearHoverNavigationState(): void {
+    this.emit(MainState.copyWith(this.state, { hoverNavigationState: null }));
+  }
+
+  /** A refused back gesture off another tab returns to the wallet tab. */
+  onWillPop(): void {
+    this.emit(MainState.copyWith(this.state, { bottomNavigationState: BottomNavigationState.wallet }));
+  }
+
+  // ---- Start ---------------------------------------------------------------------------------
+
+  protected override onCreate(): void {
+    const { services } = this;
+    this.stopLifecycle = services.lifecycle.addObserver((state) => this.didChangeAppLifecycleState(state));
+    services.pref.isNewWalletAdded = false;
+    this.connectSocket();
+    if (this.storedUser()?.isBlock === true) {
+      const spec = services.route('/block_user_view', { isBlock: true });
+      if (spec !== null) this.environment.navigatorKey.current?.replaceStack([spec]);
+      return;
+    }
+    const subscriptions = this.subscriptions.call();
+    subscriptions.push(services.firebase.onMessage((message) => this.onFirebaseMessage(message)));
+    subscriptions.push(services.firebase.onMessageOpenedApp((message) => this.onFirebaseMessageOpenedApp(message)));
+    subscriptions.push(services.notifications.onDidReceiveNotificationResponse.subscribe((response) => this.onDidReceiveNotificationResponse(response)));
+    subscriptions.push(services.bus.listen((event) => this.sendTransactionEvent(event)));
+    services.inbox.mainListening = true;
+    this.safely('send-transaction topic', () => services.user().sendTransactionTopicSubscribe());
+    void this.notificationStart();
+    this.safely('user topics', () => services.user().subscribeToTopic());
+    if (this.state.bottomNavigationState === BottomNavigationState.wallet) this.offerStartDialogs();
+    this.offerAnnouncements();
+    const link = services.inbox.take();
+    if (link !== null) services.handleLink(link);
+  }
+
+  private async notificationStart(): Promise<void> {
+    const { notifications, firebase } = this.services;
+    try {
+      const initial = firebase.getInitialMessage();
+      if (initial !== null) {
+        this.notificationRoutes(initial.data);
+        await notifications.pendingNotificationRequests();
+      }
+      await notifications.pendingNotificationRequests();
+      const granted = await notifications.requestPermission();
+      Log.debug(`Permission Status ::-> ${String(granted)}`);
+      if (granted) await notifications.initialize();
+      const launch = await notifications.getInitialNotificationDetails();
+      const payload = launch?.notificationResponse?.payload ?? null;
+      Log.debug(payload === null ? 'NO NOTIFICATION DATA FOUND' : `BACKGROUND NOTIFICATION DATA :${payload}`);
+    } catch (error) {
+      Log.error('Notification start failed', error);
+    }
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    switch (state) {
+      case 'resumed':
+        this.connectSocket();
+        this.services.bus.fire(new BusEvent('ticketForeground'));
+        return;
+      case 'inactive':
+      case 'paused':
+      case 'detached':
+        this.services.bus.fire(new BusEvent('ticketBackground'));
+        this.services.socket.disconnect();
+        return;
+      case 'hidden':
+        return;
+    }
+  }
+
+  override async close(): Promise<void> {
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
+    this.versionGate?.cancel();
+    this.versionGate = null;
+    this.services.inbox.mainListening = false;
+    // The socket and its handlers stay (sign-out closes it): the blocked-user screen, which
+    // replaces this one, still hears of an unblocking. A closed holder only passes events on.
+    this.activeHelper?.settledByServer();
+    await super.close();
+  }
+
+  // ---- Socket --------------------------------------------------------------------------------
+
+  connectSocket(): void {
+    const { socket } = this.services;
+    socket.onConnect = () => {
+      Log.debug('SocketConnectedFromMain');
+      setTimeout(() => this.registerSocketHandlers(), 0);
+    };
+    socket.onDisconnect = () => this.offlineSocket();
+    const userId = this.storedUser()?.id ?? null;
+    socket.connect(userId === null ? { device: 'm' } : { userId, device: 'm' });
+  }
+
+  private registerSocketHandlers(): void {
+    const { socket } = this.services;
+    for (const event of MAIN_SOCKET_EVENTS) {
+      socket.off(event);
+      socket.on(event, (payload) => this.onSocketEvent(event, payload));
+    }
+  }
+
+  offlineSocket(): void {
+    for (const event of MAIN_SOCKET_EVENTS) this.services.socket.off(event);
+  }
+
+  private onSocketEvent(event: (typeof MAIN_SOCKET_EVENTS)[number], payload: unknown): void {
+    const { bus } = this.services;
+    if (this.isClosed && !PASS_THROUGH_EVENTS.has(event)) return;
+    switch (event) {
+      case 'getCurrencyRate':
+      case 'requestCurrencyRate':
+        bus.fire(new BusEvent('getCurrencyRate', payload));
+        return;
+      case 'transactionConfirmation':
+      case 'cardRechargeConfirmation':
+      case 'swapConfirmation':
+      case 'nftConfirmation':
+        this.handleTransactionConfirmation(payload);
+        return;
+      case 'transactionStep':
+        bus.fire(new BusEvent('transactionStep', payload));
+        if (!this.isClosed) this.showReview(payload);
+        return;
+      case 'profileInfo':
+        this.onProfileInfo(payload);
+        return;
+      case 'approveRejectTransaction':
+      case 'rejectPendingRequest':
+        this.onRequestSettled(payload);
+        return;
+      case 'blockUnblockUser':
+        void this.onBlockUnblockUser(payload);
+        return;
+      case 'kycVerification':
+        this.onKycVerification(payload);
+        return;
+      case 'message':
+        bus.fire(new BusEvent('message', payload));
+        return;
+      case 'ticketStatusChange':
+        bus.fire(new BusEvent('ticketStatusChange', payload));
+        return;
+      case 'cardOpration':
+        bus.fire(new BusEvent('cardOperation', payload));
+        return;
+      case 'guardarianExchangeUpdate':
+        bus.fire(new BusEvent('onOffRampTransactionUpdate', payload));
+        return;
+    }
+  }
+
+  private onProfileInfo(payload: unknown): void {
+    let user: User;
+    try {
+      user = UserJson.read(payload);
+    } catch (error) {
+      Log.error('A profile update could not be read', error);
+      return;
+    }
+    if (!this.isStoredUser(user.id)) return;
+    this.services.bus.fire(new BusEvent('update_profile', user));
+    this.services.user().updateUser(user);
+  }
+
+  /** The server settled a request: the open confirmation closes by its own handle. */
+  private onRequestSettled(payload: unknown): void {
+    if (!isMap(payload) || !this.isStoredUser(payload.userId) || !this.isDialogOpen) return;
+    const helper = this.activeHelper;
+    this.activeHelper = null;
+    helper?.settledByServer();
+    if (payload.status === 1) this.services.bus.fire(new BusEvent('sendTransaction'));
+    this.releaseDialog();
+  }
+
+  private async onBlockUnblockUser(payload: unknown): Promise<void> {
+    if (!isMap(payload)) return;
+    const stored = this.storedUser()?.id ?? null;
+    if (stored === null || scalarText(payload.userId) !== stored) return;
+    if (scalarText(payload.isBlock) === '1') {
+      if (this.isClosed) return;
+      await this.services.user().userUnauthorized();
+      this.services.prompts.showError(this.l10n.userBlockDesc, this.l10n.labelBlocked);
+      return;
+    }
+    this.services.bus.fire(new BusEvent('blockUnblockUser', payload));
+  }
+
+  private onKycVerification(payload: unknown): void {
+    if (!isMap(payload)) return;
+    const user = this.storedUser();
+    if (user === null || !this.isStoredUser(payload.userId)) return;
+    const status = typeof payload.status === 'number' && Number.isFinite(payload.status) ? Math.trunc(payload.status) : null;
+    const next = userCopyWith(user, { kycStatus: status ?? undefined, isKyc: status === 6, isKycExpire: false });
+    this.services.pref.setUser(next);
+    this.services.user().updateUser(next);
+  }
+
+  // ---- Transfer requests ---------------------------------------------------------------------
+
+  /** A transfer request for this user goes to the wallet check; any other user's is ignored. */
+  handleTransactionConfirmation(payload: unknown, { isFromNotification = 0, deeplinkModel }: { isFromNotification?: number; deeplinkModel?: DeeplinkModel } = {}): void {
+    if (!isMap(payload) || !this.isStoredUser(payload.userId)) return;
+    this.verifyEncrypted(payload.encryptedKey, payload, deeplinkModel, isFromNotification);
+  }
+
+  /** Checks with the server that the request is for the selected wallet, then hands it on by type. */
+  verifyEncrypted(encryptedKey: unknown, payload: unknown, model?: DeeplinkModel, isFromNotification = 0): void {
+    if (this.isClosed) return;
+    let request: ConfirmTransactionData;
+    try {
+      if (typeof encryptedKey !== 'string') throw new TypeError('The request names no wallet');
+      request = ConfirmTransactionData.fromJson(payload);
+    } catch (error) {
+      Log.error('A transfer request could not be read', error);
+      return;
+    }
+    if (this.isDialogOpen) {
+      this.waiting.push({ encryptedKey, payload, model, isFromNotification });
+      return;
+    }
+    this.processData(
+      this.services.home().verifyEncKey(encryptedKey),
+      (answer) => {
+        if (answer.isVerify !== 1 && answer.isVerify !== '1') {
+          if (request.id !== '') this.services.prompts.showError(this.l10n.thisRequestIsFromDifferentWallet, this.l10n.oops);
+          return;
+        }
+        if (this.isDialogOpen) {
+          this.waiting.push({ encryptedKey, payload, model, isFromNotification });
+          return;
+        }
+        this.isDialogOpen = true;
+        this.handOn(request, payload, model, isFromNotification);
+      },
+      {
+        handleLoading: isFromNotification === 1,
+        onFailure: (failure) => {
+          this.sendApproveRejectStatus(request, 2, { rejectReason: this.l10n.errorSomethingWentWrong });
+          this.addError(failure);
+        },
+      },
+    );
+  }
+
+  private handOn(request: ConfirmTransactionData, payload: unknown, model: DeeplinkModel | undefined, isFromNotification: number): void {
+    const type = request.transactionType;
+    if (MEMBERSHIP_TYPES.has(type)) {
+      if (isFromNotification === 1) this.services.prompts.showSuccess(this.l10n.pleaseWaitAMomentYourTransactionIsInUnderProcess, `${this.l10n.processing}...`);
+      void this.blockChainTransaction(request);
+      return;
+    }
+    if (type === DEEPLINK_TYPE) {
+      const helper = this.newHelper({
+        failData: (_message, code) => {
+          if (code !== TransferFailure.insufficientBalance || this.isClosed) return;
+          const spec = this.services.route('/on-off-ramp', model);
+          if (spec !== null) void this.environment.navigatorKey.current?.push(spec);
+        },
+      });
+      void helper.getTokenData(request);
+      return;
+    }
+    void this.newHelper().showConfirmationDialog(payload);
+  }
+
+  private newHelper(options: { failData?: (message: string, code: number) => void } = {}): TransferHelper {
+    let helper: TransferHelper | null = null;
+    helper = this.services.transfer({
+      ...options,
+      isMounted: () => !this.isClosed,
+      onFinished: () => {
+        if (helper !== null && this.activeHelper === helper) {
+          this.activeHelper = null;
+          this.releaseDialog();
+        }
+      },
+    });
+    this.activeHelper = helper;
+    return helper;
+  }
+
+  /** The confirmation ended: the next waiting request, if any, is offered. */
+  private releaseDialog(): void {
+    if (!this.isDialogOpen) return;
+    this.isDialogOpen = false;
+    const next = this.waiting.shift();
+    if (next !== undefined) this.verifyEncrypted(next.encryptedKey, next.payload, next.model, next.isFromNotification);
+  }
+
+  /**
+   * The membership path: until the membership program is built, a request whose currency the
+   * wallet holds is declined like one whose currency it lacks.
+   */
+  async blockChainTransaction(request: ConfirmTransactionData): Promise<void> {
+    const row = await this.services.coinRow(request.tokenId).catch(() => null);
+    if (this.isClosed) return;
+    const reason = this.l10n.somethingWentWrongOrCurrencyNotFound;
+    if (row === null) Log.debug('Membership request: no coin-address row for its currency');
+    this.sendApproveRejectStatus(request, 2, { rejectReason: reason });
+    if (request.id !== '') this.services.prompts.showError(reason, this.l10n.labelOops);
+  }
+
+  /** The label of a request by its type. */
+  getLabelName(request: Pick<ConfirmTransactionData, 'transactionType'>): string {
+    switch (request.transactionType) {
+      case 1:
+        return 'Send';
+      case 2:
+        return this.l10n.swap;
+      case 5:
+      case 6:
+      case 7:
+      case 8:
+        return getFunctionNameByType(request);
+      case 9:
+        return 'Upgrade membership';
+      case 10:
+        return 'Downgrade membership';
+      default:
+        return this.l10n.nft;
+    }
+  }
+
+  /** Tells the app and the server how a request that never reached the send path ended. */
+  sendApproveRejectStatus(request: ConfirmTransactionData, status: number, { rejectReason = '' }: { rejectReason?: string } = {}): void {
+    const { bus, socket } = this.services;
+    if (status === 1) bus.fire(new BusEvent('sendTransaction'));
+    if (request.id !== '') {
+      const busStatus = request.transactionType === 9 || request.transactionType === 10 ? status : status === 1 ? 3 : status;
+      bus.fire(new BusEvent('acceptRejectTransactionRequest', ConfirmTransactionData.copyWith(request, { status: busStatus, rejectReason })));
+    }
+    // Only a confirmation of this holder's own (not the send path's) ends with this reply.
+    if (this.activeHelper === null) this.releaseDialog();
+    const answered = ConfirmTransactionData.copyWith(request, { rejectReason });
+    const payload = approveRejectPayload(answered, status as 1 | 2, this.storedUser()?.id ?? null);
+    payload.rejectReason = rejectReason;
+    socket.emit(APPROVE_REJECT_EVENT, payload);
+  }
+
+  /** A request announced by a push: the server's record decides whether it is still open. */
+  getTransactionData(pushed: ConfirmTransactionData): void {
+    this.processData(this.services.home().getTransactionRequestDetails(pushed.transactionRequestId), (record) => {
+      const label = this.getLabelName(pushed);
+      const { prompts } = this.services;
+      switch (record.status) {
+        case 0: {
+          // Paid as the server holds it: its receiver, amount and type, whatever the push said.
+          const json = { ...ConfirmTransactionData.toJson(pushed), receiverAddress: record.receiverAddress, amount: record.amount, transactionType: record.transactionType };
+          if (record.transactionType >= 1 && record.transactionType <= 10) this.handleTransactionConfirmation(json, { isFromNotification: 1 });
+          return;
+        }
+        case 1:
+          prompts.showSuccess(this.l10n.transactionRequestHasBeenDone(label), this.l10n.success);
+          return;
+        case 2:
+          prompts.showError(this.l10n.transactionRequestHasBeenRejected(label), this.l10n.rejected);
+          return;
+        case 3:
+          prompts.showSuccess(this.l10n.transactionRequestHasBeenProcessing(label), this.l10n.processing);
+          return;
+        default:
+          return;
+      }
+    });
+  }
+
+  sendTransactionEvent(event: BusEvent): void {
+    switch (event.tag) {
+      case 'transactionDialogPop':
+        // The send path tells its own endings through the helper; this is for other senders.
+        if (this.activeHelper === null) this.releaseDialog();
+        return;
+      case 'rejectTransactionRequest': {
+        const request = event.data as ConfirmTransactionData;
+        this.sendApproveRejectStatus(request, request.status, { rejectReason: request.rejectReason });
+        return;
+      }
+      case 'acceptTransactionRequest': {
+        const request = event.data as ConfirmTransactionData;
+        this.handleTransactionConfirmation(ConfirmTransactionData.toJson(request));
+        this.services.prompts.showSuccess(this.l10n.pleaseWaitForSometimeYourTransactionIsInUnderProcess, this.l10n.processing);
+        return;
+      }
+      case 'contractRequest':
+        try {
+          this.getTransactionData(ConfirmTransactionData.fromJson(event.data));
+        } catch (error) {
+          Log.error('A contract request could not be read', error);
+        }
+        return;
+      case 'deeplinkTransaction':
+      case 'depositDeeplink': {
+        const query = isMap(event.data) ? event.data : {};
+        const keys = event.tag === 'deeplinkTransaction' ? ['address', 'amount', 'currency'] : ['amount', 'currency', 'id'];
+        if (!keys.every((key) => typeof query[key] === 'string')) {
+          Log.error(`A ${event.tag} link lacks one of ${keys.join(', ')}`);
+          return;
+        }
+        const texts = query as Record<string, string>;
+        if (event.tag === 'deeplinkTransaction') void this.deeplinkTransaction(DeeplinkModel.fromTransferQuery(texts));
+        else this.handleDepositDeeplink(DeeplinkModel.fromDepositQuery(texts));
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  /** A pay link: a transfer of the link's currency from the selected wallet, checked as any request. */
+  async deeplinkTransaction(model: DeeplinkModel): Promise<void> {
+    const row = await this.services.coinRow(model.currencyId).catch(() => null);
+    if (row === null || this.isClosed) return;
+    const token = row.tokenData;
+    const symbol = token?.json.symbol;
+    const request = {
+      userId: this.storedUser()?.id ?? '',
+      tokenId: model.currencyId,
+      currencyName: token?.name ?? '',
+      receiverAddress: model.address,
+      amount: model.transferAmount,
+      encryptedKey: this.services.pref.encryptedKey,
+      currencyCode: typeof symbol === 'string' ? symbol : '',
+      transactionType: DEEPLINK_TYPE,
+    };
+    this.handleTransactionConfirmation(request, { deeplinkModel: model });
+  }
+
+  /** A deposit link: the server gives the address, currency and amount, then it is paid as a pay link. */
+  handleDepositDeeplink(model: DeeplinkModel): void {
+    this.processData(
+      this.services.home().getDepositDetails(model.depositId),
+      (answer) => {
+        const address = answer.depositAddress;
+        const currencyId = answer.currencyId;
+        if (typeof address !== 'string' || address === '' || typeof currencyId !== 'string' || currencyId === '') return;
+        void this.services
+          .coinRow(currencyId)
+          .catch(() => null)
+          .then((row) => {
+            if (row === null || this.isClosed) return;
+            void this.deeplinkTransaction(model.copyWith({ address, transferAmount: scalarText(answer.amount), currencyId }));
+          });
+      },
+      {
+        onFailure: (failure) => {
+          const message = failure.message !== null && failure.message !== '' ? failure.message : this.l10n.somethingWentWrongOrCurrencyNotFound;
+          this.services.prompts.showError(message, this.l10n.oops);
+        },
+      },
+    );
+  }
+
+  // ---- Pushes --------------------------------------------------------------------------------
+
+  onFirebaseMessage(message: PushMessage): void {
+    Log.debug(`Foreground push: ${message.notification?.title ?? ''} ${message.notification?.body ?? ''}`, message.data);
+    const notification = message.notification;
+    if (notification === null) return;
+    const data = message.data;
+    const type = scalarText(data.type);
+    const pushOn = (this.storedUser()?.isPushNotificationEnable ?? 0) === 1;
+    const show = () => void this.services.notifications.showGeneralNotification(notification.body ?? '', JSON.stringify(data), notification.title ?? '');
+    if (type === '18') {
+      if (scalarText(data._id) !== this.services.user().currentSupportTicketId && pushOn) show();
+      return;
+    }
+    if (!isLocalNotificationShow(type) || !pushOn) return;
+    show();
+    if (type !== '14') return;
+    try {
+      const secure = SecureTxDataJson.read(data);
+      this.services.bus.fire(new BusEvent('inComing3DSecureTx', secure));
+      this.showIncomingCard3Ds(secure);
+    } catch (error) {
+      Log.error('A 3-D Secure push could not be read', error);
+    }
+  }
+
+  onFirebaseMessageOpenedApp(message: PushMessage): void {
+    void this.services.notifications.pendingNotificationRequests().catch(() => undefined);
+    this.notificationRoutes(message.data);
+  }
+
+  onDidReceiveNotificationResponse(response: NotificationResponse): void {
+    const payload = response.payload ?? '';
+    if (payload === '') return;
+    try {
+      const data: unknown = JSON.parse(payload);
+      if (isMap(data)) this.notificationRoutes(data);
+    } catch (error) {
+      Log.error('A notification payload could not be read', error);
+    }
+  }
+
+  /** Opens what an opened push or tapped notification is about, by its "type" (compared as text). */
+  notificationRoutes(data: Readonly<Record<string, unknown>>): void {
+    Log.debug('DataFromNotificationRoutes: ', data);
+    const user = this.services.user();
+    const text = (key: string): string => {
+      const value = data[key];
+      if (typeof value !== 'string') throw new TypeError(`Push data "${key}" is not a text`);
+      return value;
+    };
+    try {
+      const type = scalarText(data.type);
+      switch (type) {
+        case '3':
+        case '4':
+        case '8':
+        case '10': {
+          const request: unknown = JSON.parse(text('data'));
+          this.getTransactionData(ConfirmTransactionData.fromJson(request));
+          return;
+        }
+        case '5':
+        case '6':
+          void user.openTransactionDetails(text('txId'));
+          return;
+        case '7': {
+          const status = Number.parseInt(scalarText(data.status), 10);
+          if (status !== 6) user.showKycPendingDialog();
+          return;
+        }
+        case '9':
+          void user.openVirtualCardDetails(scalarText(data.cardID));
+          return;
+        case '11':
+          this.pushRoute('/virtual_card_view', { ...data });
+          return;
+        case '13':
+          if (typeof data.travelId === 'string' && data.travelId !== '') void user.openFlightBooking(data.travelId);
+          else if (typeof data.hotelId === 'string' && data.hotelId !== '') void user.openHotelBooking(data.hotelId);
+          return;
+        case '14':
+          this.showIncomingCard3Ds(SecureTxDataJson.read(data));
+          return;
+        case '15':
+          void user.openCardTransactionDetails(text('transactionId'));
+          return;
+        case '18':
+          user.openSupportTicket(data as Record<string, string>);
+          return;
+        case '23':
+          user.openApiApp(text('_id'));
+          return;
+        default:
+          this.pushRoute('/notification_detail', { ...data });
+      }
+    } catch (error) {
+      Log.error('A notification could not be routed', error);
+    }
+  }
+
+  private pushRoute(name: string, argument: unknown): void {
+    const spec = this.services.route(name, argument);
+    if (spec !== null) void this.environment.navigatorKey.current?.push(spec);
+  }
+
+  // ---- Start dialogs -------------------------------------------------------------------------
+
+  private offerStartDialogs(): void {
+    const { pref, prompts } = this.services;
+    const user = this.storedUser();
+    if (!pref.isNewFeaturesShow && (user?.createdCardCount ?? 0) <= 0) {
+      pref.setNewFeaturesShown();
+      prompts.showNewFeatures(() => this.onChangeBottomNavigationState(BottomNavigationState.virtualCard));
+    }
+    const bonus = bonusOf(user);
+    if (!pref.isShowWelcomeBonusDialog && bonus > 0) {
+      pref.setWelcomeBonusShown();
+      prompts.showWelcomeBonus(formatNumber(formatBonus(bonus), 2));
+    }
+    const wallet = pref.selectedWallet;
+    if (wallet !== null && wallet.isManualBackup === 0 && wallet.isCloudBackup === 0 && !(wallet.isBackup !== 0 && wallet.skipDate !== '')) {
+      prompts.showWalletBackup();
+    }
+    if (user?.isKycExpire === true) prompts.showExpiredKyc();
+    this.versionControlWithRemoteConfig();
+  }
+
+  /** Each verdict of the remote configuration, until the screen closes; a verdict already on screen is not opened again. */
+  versionControlWithRemoteConfig(): void {
+    this.versionGate?.cancel();
+    const gate = this.services.firebase.watchRemoteConfig((result) => this.onVersionVerdict(result));
+    this.versionGate = gate;
+    gate.first.catch((error: unknown) => Log.error('Version gate failed', error));
+  }
+
+  private onVersionVerdict(result: VersionGateResult): void {
+    if (this.isClosed) return;
+    const navigator = this.environment.navigatorKey.current;
+    switch (result.versionControl) {
+      case VersionControl.underMaintenance:
+      case VersionControl.forceUpdate: {
+        const name = result.versionControl === VersionControl.forceUpdate ? VersionGateRoutes.forceUpdate : VersionGateRoutes.underMaintenance;
+        if (navigator === null || navigator.topRoute?.name === name) return;
+        const spec = this.services.route(name, name === VersionGateRoutes.forceUpdate ? {} : undefined);
+        if (spec !== null) navigator.replaceStack([spec]);
+        return;
+      }
+      case VersionControl.updateAvailable:
+        this.services.prompts.showUpdateApp();
+        return;
+      case VersionControl.upToDate:
+        return;
+    }
+  }
+
+  private offerAnnouncements(): void {
+    const user = this.storedUser();
+    const seenImage = user?.imageDialogVersion ?? 0;
+    const seenText = user?.textDialogVersion ?? 0;
+    let list: readonly DynamicDialogModel[];
+    try {
+      list = this.services.user().dialogMessages;
+    } catch {
+      list = [];
+    }
+    for (const dialog of list) {
+      if (dialog.version <= 0) continue;
+      const unseen = dialog.type === DialogTypeEnum.image ? seenImage < dialog.version : seenText < dialog.version;
+      if (unseen) this.showDynamicDialog(dialog);
+    }
+  }
+
+  showDynamicDialog(dialog: DynamicDialogModel): void {
+    this.services.prompts.showDynamicDialog(
+      dialog,
+      () => this.processData(this.services.home().showDialog(dialog.id), () => {}, { handleLoading: false }),
+      () => {
+        const url = dialog.url ?? '';
+        if (url !== '') this.services.openLink(url);
+      },
+    );
+  }
+
+  // ---- Review and 3-D Secure -----------------------------------------------------------------
+
+  /** Whether a completed payment's steps should bring the review prompt; opens it when so. */
+  showReview(payload: unknown): void {
+    const user = this.storedUser();
+    if (user !== null && (user.isEligibleForReview ?? 0) === 0) return;
+    const count = user?.reviewCount ?? 0;
+    if (count >= 2) return;
+    if (count === 1) {
+      const last = user?.lastReviewDate ?? null;
+      const instant = last === null ? null : reviewDateInstant(last);
+      const since = instant === null ? 0 : this.services.now() - instant;
+      if (since < REVIEW_INTERVAL_MS) return;
+    }
+    let steps;
+    try {
+      steps = VerificationStepJson.readTranslations(isMap(payload) ? payload.translations : undefined, this.services.pref.languageCode);
+    } catch (error) {
+      Log.error('The steps of a payment could not be read for the review check', error);
+      return;
+    }
+    if (!steps.every((step) => step.status === VerificationStatus.completed)) return;
+    if (this.isReviewSheetOpen) return;
+    this.isReviewSheetOpen = true;
+    void this.services.prompts
+      .showReviewSheet(async () => {
+        this.addReview(this.services.now());
+        await this.inAppReview();
+      })
+      .finally(() => {
+        this.isReviewSheetOpen = false;
+      });
+  }
+
+  async inAppReview(): Promise<void> {
+    try {
+      if (await this.services.review.isAvailable()) await this.services.review.requestReview();
+    } catch (error) {
+      Log.error('The in-app review failed', error);
+    }
+  }
+
+  addReview(time: number): void {
+    this.processData(
+      this.services.home().addReview(),
+      () => {
+        const user = this.storedUser();
+        if (user === null) return;
+        this.services.pref.setUser(userCopyWith(user, { reviewCount: (user.reviewCount ?? 0) + 1, lastReviewDate: toUtcString(time) }));
+      },
+      { handleLoading: false },
+    );
+  }
+
+  showIncomingCard3Ds(data: SecureTxData): void {
+    this.services.prompts.showIncomingCard3Ds(data, (approve) => this.approveRejectTransaction(approve, data));
+  }
+
+  /** Sends the answer to a card payment; an approval needs the PIN first. Resolves whether it was sent. */
+  async approveRejectTransaction(approve: boolean, data: SecureTxData): Promise<boolean> {
+    if (approve && !(await this.services.confirmPin())) return false;
+    if (this.isClosed) return false;
+    this.processData(this.services.payments().approveReject3DSecureTransaction(data.cardId, data.initiateActionId, approve), () => {});
+    return true;
+  }
+
+  // ---- Helpers -------------------------------------------------------------------------------
+
+  private storedUser(): User | null {
+    try {
+      return this.services.pref.user;
+    } catch {
+      return null;
+    }
+  }
+
+  private isStoredUser(id: unknown): boolean {
+    const stored = this.storedUser()?.id ?? null;
+    return stored !== null && stored !== '' && id === stored;
+  }
+
+  private safely(what: string, run: () => void): void {
+    try {
+      run();
+    } catch (error) {
+      Log.error(`Main screen: ${what} failed`, error);
+    }
+  }
+}
+
+function bonusOf(user: User | null): number {
+  const value = user?.referWalletBalance;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : 0;
+  }
+  return 0;
+}

@@ -1,0 +1,132 @@
+import type { Observable, Subscription } from 'rxjs';
+import type { EventBus } from '../../common/bus_events';
+import type { AppLifecycle } from '../../core/connectivity/app_lifecycle';
+import type { AppLinkInbox } from '../../core/deep_link/app_link_inbox';
+import type { VersionGateResult } from '../../core/firebase/firebase_helper';
+import type { Navigator, RouteSpec } from '../../core/navigation/navigator';
+import type { CoinAddressData } from '../../data/src/database/rows';
+import type { DynamicDialogModel } from '../../data/src/models/dynamic_dialog_model';
+import type { SecureTxData } from '../../data/src/models/secure_tx_data';
+import type { User } from '../../data/src/models/user';
+import type { UserWalletData } from '../../data/src/models/user_wallet_data';
+import type { HomeRepository } from '../../data/src/repository/home_repository';
+import type { PaymentRepository } from '../../data/src/repository/payment_repository';
+import type { WebSocket } from '../../data/socket/web_socket';
+import type { PushMessage } from '../../platform/firebase';
+import type { NotificationLaunchDetails, NotificationResponse } from '../../platform/notifications';
+import type { SendTransactionHelper, SendTransactionOptions } from '../../utils/send_transaction/send_transaction_helper';
+
+/** What the main screen reads and writes of the stored preferences. */
+export interface MainPreferences {
+  /** The stored user; null when none or unreadable. */
+  readonly user: User | null;
+  setUser(user: User): void;
+  isNewWalletAdded: boolean;
+  readonly isNewFeaturesShow: boolean;
+  setNewFeaturesShown(): void;
+  readonly isShowWelcomeBonusDialog: boolean;
+  setWelcomeBonusShown(): void;
+  /** The selected wallet; null when none or unreadable. */
+  readonly selectedWallet: UserWalletData | null;
+  /** The selected wallet's server identifier ("encrypted_key"). */
+  readonly encryptedKey: string;
+  /** The language code of the stored locale, "en" when none. */
+  readonly languageCode: string;
+}
+
+export type MainSocket = Pick<WebSocket, 'connect' | 'on' | 'off' | 'emit' | 'disconnect' | 'onConnect' | 'onDisconnect'>;
+
+export type MainHomeRepository = Pick<HomeRepository, 'verifyEncKey' | 'getTransactionRequestDetails' | 'getDepositDetails' | 'showDialog' | 'addReview'>;
+
+/** What the main screen asks of the user state holder. */
+export interface MainUserActions {
+  updateUser(user: User): void;
+  /** Signs out locally, as after a refused session. */
+  userUnauthorized(): Promise<void>;
+  sendTransactionTopicSubscribe(): void;
+  subscribeToTopic(): void;
+  /** The ticket whose chat is open; empty when none. */
+  readonly currentSupportTicketId: string;
+  /** The announcements of the app settings, as the user state holds them now. */
+  readonly dialogMessages: readonly DynamicDialogModel[];
+  /** The detail openers of notifications; each keeps its own loading dialog. */
+  openTransactionDetails(txId: string): Promise<void>;
+  openVirtualCardDetails(cardId: string): Promise<void>;
+  openCardTransactionDetails(transactionId: string): Promise<void>;
+  openFlightBooking(travelId: string): Promise<void>;
+  openHotelBooking(hotelId: string): Promise<void>;
+  openSupportTicket(data: Readonly<Record<string, string>>): void;
+  openApiApp(appId: string): void;
+  showKycPendingDialog(): void;
+}
+
+/** The push service and the remote configuration's version gate. */
+export interface MainFirebase {
+  onMessage(handler: (message: PushMessage) => void): Subscription;
+  onMessageOpenedApp(handler: (message: PushMessage) => void): Subscription;
+  getInitialMessage(): PushMessage | null;
+  /** Calls back with each version verdict until cancelled. */
+  watchRemoteConfig(callback: (result: VersionGateResult) => void): { readonly first: Promise<void>; cancel(): void };
+}
+
+export interface MainNotifications {
+  readonly onDidReceiveNotificationResponse: Observable<NotificationResponse>;
+  showGeneralNotification(body: string, payload: string, title: string): Promise<void>;
+  pendingNotificationRequests(): Promise<void>;
+  /** Asks for the permission when it is not granted; true when granted. */
+  requestPermission(): Promise<boolean>;
+  initialize(): Promise<void>;
+  getInitialNotificationDetails(): Promise<NotificationLaunchDetails | null>;
+}
+
+/** The platform's in-app review: unavailable on the web. */
+import type { InAppReviewPort } from '../../platform/in_app_review';
+export type { InAppReviewPort };
+
+/** The dialogs and sheets the main screen opens; the screen's module draws them. */
+export interface MainPrompts {
+  showNewFeatures(onCreate: () => void): void;
+  showWelcomeBonus(amountText: string): void;
+  showWalletBackup(): void;
+  showExpiredKyc(): void;
+  /** An announcement; `onSeen` when it was closed, `openLink` when it was tapped. */
+  showDynamicDialog(dialog: DynamicDialogModel, onSeen: () => void, openLink: () => void): void;
+  /** Resolves when the sheet closed; `onRate` runs on "Rate Now" (its end also ends the wait). */
+  showReviewSheet(onRate: () => Promise<void>): Promise<void>;
+  /** `answer` resolves whether the answer was sent (an approval needs the PIN); the dialog closes then. */
+  showIncomingCard3Ds(data: SecureTxData, answer: (approve: boolean) => Promise<boolean>): void;
+  showUpdateApp(): void;
+  showError(message: string, title: string): void;
+  showSuccess(message: string, title: string): void;
+}
+
+export type TransferHelper = Pick<SendTransactionHelper, 'showConfirmationDialog' | 'getTokenData' | 'settledByServer' | 'close'>;
+
+export interface MainServices {
+  readonly pref: MainPreferences;
+  readonly socket: MainSocket;
+  readonly bus: EventBus;
+  readonly lifecycle: Pick<AppLifecycle, 'addObserver'>;
+  readonly home: () => MainHomeRepository;
+  readonly payments: () => Pick<PaymentRepository, 'approveReject3DSecureTransaction'>;
+  readonly user: () => MainUserActions;
+  readonly firebase: MainFirebase;
+  readonly notifications: MainNotifications;
+  readonly inbox: Pick<AppLinkInbox, 'take'> & { mainListening: boolean };
+  readonly handleLink: (link: URL) => void;
+  /** A transfer helper of origin `transactionRequest` on the main screen. */
+  readonly transfer: (options: SendTransactionOptions) => TransferHelper;
+  /** The selected wallet's coin-address row of a coin; null when it has none. */
+  readonly coinRow: (coinId: string) => Promise<CoinAddressData | null>;
+  /** A named route of the route table; null when it has none. */
+  readonly route: (name: string, argument?: unknown) => RouteSpec | null;
+  readonly haptics: { lightImpact(): void };
+  readonly review: InAppReviewPort;
+  readonly prompts: MainPrompts;
+  readonly openLink: (url: string) => void;
+  /** The payment PIN screen ("/pin", entering the PIN to send): true only for the right PIN. */
+  readonly confirmPin: () => Promise<boolean>;
+  readonly now: () => number;
+}
+
+export type { Navigator };
