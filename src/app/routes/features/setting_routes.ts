@@ -60,7 +60,13 @@ export interface VerifiedMobileNumber {
 
 export const SettingRoutes = {
   setting: defineRoute<undefined, unknown>({ name: '/setting', screenName: 'SettingView', requiresLogin: true, transition: 'slide', screen: () => import('../../../ui/main/setting/setting_screens').then((m) => ({ default: m.SettingScreen })) }),
-  updateProfile: defineRoute<undefined, unknown>({ name: '/update_profile', screenName: 'UpdateProfileView', requiresLogin: true, transition: 'slide' }),
+  updateProfile: defineRoute<undefined, unknown>({
+    name: '/update_profile',
+    screenName: 'UpdateProfileView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/setting/setting_screens').then((m) => ({ default: m.UpdateProfileScreen })),
+  }),
   security: defineRoute<undefined, unknown>({
     name: '/security',
     screenName: 'SecurityView',
