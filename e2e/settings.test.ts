@@ -284,4 +284,51 @@ describe('the code screen', () => {
       control.refusedProviders.clear();
     }
   });
+  test('profile: a taken user name blocks saving, a short one is refused, name and user name save; Change opens the number change', async () => {
+    const page = await phone('/setting');
+    await page.getByTestId('setting-edit').click();
+    await page.getByTestId('update-profile-view').waitFor();
+    await waitForTopRoute(page, '/update_profile');
+    const profile = accountControl(app.sandbox).profile;
+    const name = page.getByTestId('update-profile-name');
+    const userName = page.getByTestId('update-profile-user-name');
+    expect(await page.getByTestId('update-profile-email').inputValue()).toBe(EMAIL);
+
+    await name.fill('Ann 3rd-Lee');
+    expect(await name.inputValue()).toBe('Ann rdLee');
+    await userName.fill('taken name!');
+    expect(await userName.inputValue()).toBe('takenname');
+    await page.getByTestId('update-profile-user-name-taken').waitFor();
+    expect(await page.getByTestId('update-profile-user-name-taken').textContent()).toBe('Username already exists.');
+    await settle(page);
+    await page.screenshot({ path: `${SHOTS}/profile_taken_name.png` });
+    await page.getByTestId('update-profile-save').click();
+    await page.waitForTimeout(500);
+    expect(profile.userName).not.toBe('takenname');
+    expect(await page.getByTestId('update-profile-view').count()).toBe(1);
+
+    await userName.fill('a');
+    await page.getByTestId('update-profile-save').click();
+    await page.getByText('Please enter user name!').waitFor();
+
+    await name.fill('Ann Lee');
+    await userName.fill('annlee');
+    // The earlier name's answer holds until the new name's check, half a second after typing stops, has answered.
+    await page.getByTestId('update-profile-user-name-taken').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('update-profile-user-name-checking').count()).toBe(0);
+    await page.getByTestId('update-profile-save').click();
+    await page.getByTestId('update-profile-view').waitFor({ state: 'detached' });
+    await page.getByText('Profile updated successfully!').waitFor();
+    expect([profile.name, profile.userName]).toEqual(['Ann Lee', 'annlee']);
+    expect(await page.getByTestId('profile-name').textContent()).toBe('Ann Lee');
+    expect(await storedUser(page)).toMatchObject({ name: 'Ann Lee', userName: 'annlee', mobile: profile.mobile });
+
+    await page.getByTestId('setting-edit').click();
+    await page.getByTestId('update-profile-view').waitFor();
+    await settle(page);
+    await page.screenshot({ path: `${SHOTS}/profile.png` });
+    expect(await page.getByTestId('update-profile-mobile-input').getAttribute('readonly')).not.toBeNull();
+    await page.getByText('Change', { exact: true }).click();
+    await waitForTopRoute(page, '/change-mobile');
+  });
 });

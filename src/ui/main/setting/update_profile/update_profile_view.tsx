@@ -44,7 +44,7 @@ export function UpdateProfileView({ cubit }: { cubit: UpdateProfileCubit }) {
           validator={(value) => validateName(value, l10n)}
           textCapitalization="words"
           maxLines={1}
-          testId="profile-name"
+          testId="update-profile-name"
         />
         <div className={styles.gap} />
         <CommonTextField
@@ -60,20 +60,20 @@ export function UpdateProfileView({ cubit }: { cubit: UpdateProfileCubit }) {
           maxLines={1}
           suffixIcon={
             state.isUsernameChecking ? (
-              <span className={styles.checking} data-testid="profile-user-name-checking">
+              <span className={styles.checking} data-testid="update-profile-user-name-checking">
                 <GradientProgressIndicator radius={12} strokeWidth={1} gradientColors={GRADIENT_PROGRESS_COLORS_REVERSED} backgroundColor="transparent" />
               </span>
             ) : undefined
           }
-          testId="profile-user-name"
+          testId="update-profile-user-name"
         />
         {showTaken && (
-          <p className={styles.taken} style={{ color: AppColor.dark.failure.css }} data-testid="profile-user-name-taken">
+          <p className={styles.taken} style={{ color: AppColor.dark.failure.css }} data-testid="update-profile-user-name-taken">
             {state.userNameError}
           </p>
         )}
         <div className={styles.gap} />
-        <CommonTextField controller={state.emailController} title={l10n.emailAddress} hintText={l10n.hintNewEmailAddress} readOnly maxLines={1} testId="profile-email" />
+        <CommonTextField controller={state.emailController} title={l10n.emailAddress} hintText={l10n.hintNewEmailAddress} readOnly maxLines={1} testId="update-profile-email" />
         <div className={styles.gap} />
         <MobileNumberField
           controller={state.mobileNumberController}
@@ -87,11 +87,11 @@ export function UpdateProfileView({ cubit }: { cubit: UpdateProfileCubit }) {
           onTitleAction={changeMobile}
           onTap={changeMobile}
           validator={(value) => (value.replaceAll(' ', '') === '' ? null : validatePhoneNumber(value, l10n))}
-          testId="profile-mobile"
+          testId="update-profile-mobile"
         />
       </AppForm>
       <div className={styles.bottom}>
-        <PrimaryRoundedButton text={l10n.btnSave} onTap={state.isUsernameChecking ? undefined : save} testId="profile-save" />
+        <PrimaryRoundedButton text={l10n.btnSave} onTap={state.isUsernameChecking ? undefined : save} testId="update-profile-save" />
       </div>
     </div>
   );
