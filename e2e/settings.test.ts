@@ -261,8 +261,14 @@ describe('the code screen', () => {
     const control = securitySettingsControl(app.sandbox);
     control.refusedProviders.add(0);
     try {
-      const page = await phone('/change-mobile', ['90', '5551234567']);
-      await page.getByTestId('change-mobile-number').fill('5557654321');
+      const { countryCode, mobile } = accountControl(app.sandbox).profile as { countryCode: string; mobile: string };
+      const page = await phone('/change-mobile', [countryCode, mobile]);
+      // A verified number starts empty; typing it again is refused.
+      expect(await page.getByTestId('change-mobile-number-input').inputValue()).toBe('');
+      await page.getByTestId('change-mobile-number-input').fill(mobile);
+      await page.getByTestId('change-mobile-verify').click();
+      await page.getByText('This number is already linked to your account.').waitFor();
+      await page.getByTestId('change-mobile-number-input').fill('5557654321');
       await page.getByTestId('change-mobile-verify').click();
       await page.getByTestId('verify-number-dialog').waitFor();
       await settle(page);

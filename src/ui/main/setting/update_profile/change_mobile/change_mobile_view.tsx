@@ -1,6 +1,9 @@
 import { useRouteCubit } from '../../../../../app/routes/use_route_cubit';
 import { useState } from 'react';
 import { CustomAppBar } from '../../../../../components/app_bar';
+import { AppForm, useFormController } from '../../../../../components/form';
+import { MobileNumberController } from '../../../../../components/mobile_number_field/mobile_number_controller';
+import { MobileNumberField } from '../../../../../components/mobile_number_field/mobile_number_field';
 import { PrimaryRoundedButton, SecondaryRoundedButton } from '../../../../../components/buttons';
 import { CommonDialog } from '../../../../../components/dialogs/common_dialog';
 import { DialogLayout } from '../../../../../components/dialogs/dialog_layout';
@@ -13,6 +16,7 @@ import { useNavigator, useRoute } from '../../../../../core/navigation';
 import type { Navigator } from '../../../../../core/navigation/navigator';
 import { AuthRepository } from '../../../../../data/src/repository/auth_repository';
 import { useL10n } from '../../../../../l10n';
+import { validatePhoneNumber } from '../../../../../utils/validators';
 import { chooseOtpMethod } from '../../../../common_logic/choose_otp_method';
 import { ProviderType } from '../../security/sms_channels';
 import { ChangeMobileCubit } from './change_mobile_cubit';
@@ -69,9 +73,9 @@ export function ChangeMobileView() {
       return false;
     }
   })();
-  const [countryCode, setCountryCode] = useState(verified ? '90' : currentCode);
-  const [number, setNumber] = useState(verified ? '' : currentNumber);
-  const [error, setError] = useState<string | null>(null);
+  // The screen's own phone field: empty for a verified number, else the current one to verify as it is.
+  const [controller] = useState(() => (verified ? new MobileNumberController() : new MobileNumberController({ countryCode: currentCode, text: currentNumber })));
+  const form = useFormController();
   const cubit = useRouteCubit(
     route,
     (environment) =>
@@ -103,32 +107,20 @@ export function ChangeMobileView() {
         showError: (message, title) => showErrorMessage(message, navigatorKey, { title }),
       }),
   );
+  const validate = (value: string): string | null | undefined => {
+    const national = value.replace(/\s/g, '');
+    if (controller.country.phone.code.trim() === currentCode.trim() && national === currentNumber && verified) return l10n.thisNumberIsAlreadyLinkedToYourAccount;
+    return validatePhoneNumber(value, l10n);
+  };
   const verify = () => {
-    const national = number.replace(/\s/g, '');
-    if (countryCode.trim() === currentCode.trim() && national === currentNumber && verified) return setError(l10n.thisNumberIsAlreadyLinkedToYourAccount);
-    if (national === '') return setError(l10n.errorPleaseEnterPhoneNumber);
-    setError(null);
-    cubit.onSelectOtpMethod(countryCode.trim(), national);
+    if (form.validate()) cubit.onSelectOtpMethod(controller.country.phone.code.trim(), controller.mobileNumber);
   };
   return (
     <div className={styles.page} data-testid="change-mobile-view">
       <CustomAppBar title={l10n.changeMobileNumber} />
-      <div className={styles.body}>
-        <label className={styles.label}>{l10n.lblMobileNumber}</label>
-        <div className={styles.row}>
-          <span className={styles.plus}>+</span>
-          <input className={styles.code} inputMode="numeric" value={countryCode} onChange={(event) => setCountryCode(event.target.value.replace(/\D/g, ''))} data-testid="change-mobile-country" />
-          <input
-            className={styles.input}
-            inputMode="tel"
-            placeholder={l10n.hintEnterMobileNumber}
-            value={number}
-            onChange={(event) => setNumber(event.target.value.replace(/[^\d\s]/g, ''))}
-            data-testid="change-mobile-number"
-          />
-        </div>
-        {error !== null && <p className={styles.error}>{error}</p>}
-      </div>
+      <AppForm controller={form} onSubmit={verify} className={styles.body}>
+        <MobileNumberField controller={controller} title={l10n.lblMobileNumber} hintText={l10n.hintEnterMobileNumber} validator={validate} testId="change-mobile-number" />
+      </AppForm>
       <div className={styles.bottom}>
         <PrimaryRoundedButton text={l10n.verify} onTap={verify} testId="change-mobile-verify" />
       </div>
