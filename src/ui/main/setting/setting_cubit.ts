@@ -45,7 +45,12 @@ export interface SettingServices {
   readonly openTelegramCheck: (mobileNumber: string, countryCode: string) => void;
   readonly logout: () => Promise<void>;
   readonly showSuccess: (message: string, title: string) => void;
-  /** Closes the link-code sheet. */
+  /** The camera permission flow (explanation, platform request, settings offer); true when granted. */
+  readonly resolveCameraPermission: () => Promise<boolean>;
+  /** Opens the camera scanner that links a web sign-in ("/qr_code_view"); not awaited. */
+  readonly openQrScanner: () => void;
+  /** Whether the settings screen is still the one shown. */
+  readonly isShown: () => boolean;
   /** Waits between repeated profile requests (1 s in the app). */
   readonly pause?: (ms: number) => Promise<void>;
 }
@@ -70,6 +75,8 @@ export function initialSettingState(user: User | null, isAnimationOn: boolean): 
  */
 export class SettingCubit extends BaseCubit<SettingState> {
   private tokenList: LinkToken[] = [];
+  /** The last camera answer of `onScanQr`: null before any, or after a refusal was retried. */
+  private lastCameraPermission: 'granted' | 'refused' | null = null;
   private tokensLoading: Promise<void> | null = null;
 
   constructor(
@@ -159,6 +166,20 @@ export class SettingCubit extends BaseCubit<SettingState> {
   onChangeAnimationStatus(value: boolean): void {
     this.patch({ animationIsOn: value });
     this.services.fire(new BusEvent('animationStatusChange', value));
+  }
+
+  /** Device linking: the camera permission first, then the scanner while this screen is still shown. */
+  async onScanQr(): Promise<void> {
+    const granted = await this.services.resolveCameraPermission();
+    this.lastCameraPermission = granted ? 'granted' : 'refused';
+    if (granted && !this.isClosed && this.services.isShown()) this.services.openQrScanner();
+  }
+
+  /** A return to the app after a refusal asks again, so a permission granted in the system settings opens the scanner. */
+  appLifeCycleChange(state: 'resumed' | 'paused'): void {
+    if (state !== 'resumed' || this.lastCameraPermission !== 'refused') return;
+    this.lastCameraPermission = null;
+    void this.onScanQr();
   }
 
   /** Sends the web page's 6-digit code with the wallet's tokens; true once the server took it (the sheet then closes). */

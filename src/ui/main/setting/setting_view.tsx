@@ -1,5 +1,6 @@
 import { useRouteCubit } from '../../../app/routes/use_route_cubit';
 import { useEffect, useMemo } from 'react';
+import { PermissionHelper } from '../../../common/permission/permission_helper';
 import { CustomAppBar } from '../../../components/app_bar';
 import { PrimaryRoundedButton, SecondaryRoundedButton } from '../../../components/buttons';
 import { SvgIcon } from '../../../components/images/svg_icon';
@@ -178,8 +179,16 @@ export function SettingView() {
           void navigation.pushNamed(SettingRoutes.emailAuthentication, transactionVerifyArg(TransactionVerification.verifyTelegram, { mobileNumber, countryCode })),
         logout: () => userCubit.logout(),
         showSuccess: (message, title) => showSuccessMessage(message, navigatorKey, title),
+        resolveCameraPermission: () => PermissionHelper.camera(navigatorKey).resolvePermission(),
+        openQrScanner: () => void navigation.pushNamedByName('/qr_code_view'),
+        isShown: () => route?.isActive ?? true,
       }),
   );
+  useEffect(() => {
+    const onVisibility = () => cubit.appLifeCycleChange(document.visibilityState === 'visible' ? 'resumed' : 'paused');
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [cubit]);
   const state = useCubitState(cubit);
   const entries = settingList(l10n);
   const cyberScopeUrl = pref.cyberScopeUrl;
@@ -249,7 +258,7 @@ export function SettingView() {
       case SettingMenuState.guestDetails:
         return void navigation.pushNamedByName('/guest_details');
       case SettingMenuState.linkDevice:
-        return void navigation.pushNamedByName('/qr_code_view');
+        return void cubit.onScanQr();
       case SettingMenuState.connectWithCode:
         return openLinkCode();
       case SettingMenuState.shareApp:
@@ -259,9 +268,9 @@ export function SettingView() {
       case SettingMenuState.selectLanguage:
         return void navigation.pushNamed(SettingRoutes.selectLanguage);
       case SettingMenuState.termsCondition:
-        return void navigation.pushNamed(SettingRoutes.termAndPrivacy, { type: 1 } as never);
+        return void navigation.pushNamed(SettingRoutes.termAndPrivacy, { pageType: 1 });
       case SettingMenuState.privacyPolicy:
-        return void navigation.pushNamed(SettingRoutes.termAndPrivacy, { type: 2 } as never);
+        return void navigation.pushNamed(SettingRoutes.termAndPrivacy, { pageType: 2 });
       case SettingMenuState.logOut:
         return void showLogoutSheet(navigator, () => void cubit.logout());
       case SettingMenuState.deleteAccount:
