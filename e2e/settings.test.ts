@@ -115,6 +115,24 @@ describe('settings', () => {
     await page.waitForFunction(() => (JSON.parse(JSON.parse(localStorage.getItem('zelvo.user') ?? '"{}"') as string) as { isPushNotificationEnable?: number }).isPushNotificationEnable === 1);
   });
 
+  test('the terms entry opens the terms page; Link Device asks for the camera before the scanner', async () => {
+    const page = await phone('/setting');
+    await page.getByTestId('menu-termsCondition').click();
+    await waitForTopRoute(page, '/term_and_privacy');
+    await page.getByText('sandbox terms').waitFor();
+    await page.goBack();
+    await waitForTopRoute(page, '/setting');
+    await page.getByTestId('menu-linkDevice').click();
+    await page.getByTestId('permission-dialog-title').waitFor();
+    await page.getByTestId('permission-not-now').click();
+    await page.getByTestId('permission-dialog-title').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    await waitForTopRoute(page, '/setting');
+    await context!.grantPermissions(['camera'], { origin: app.sandbox.url });
+    await page.getByTestId('menu-linkDevice').click();
+    await waitForTopRoute(page, '/qr_code_view');
+  });
+
   test('the fee switch turns on only through its sheet', async () => {
     const page = await phone('/setting');
     await page.getByTestId('row-fees-switch').click();
