@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { base64 } from '@scure/base';
 import { loadEnv } from 'vite';
 import { accountControl } from '../sandbox/modules/account';
@@ -34,7 +34,7 @@ afterEach(async () => {
   context = null;
 });
 
-async function phone(route: string, argument?: unknown): Promise<Page> {
+async function phone(route: string, argument?: unknown, options: { beforeOpen?: (page: Page) => Promise<void> } = {}): Promise<Page> {
   const pair = authControl(app.sandbox).issueTokens();
   const profile = accountControl(app.sandbox).profile;
   const seed: Record<string, unknown> = {
@@ -63,7 +63,9 @@ async function phone(route: string, argument?: unknown): Promise<Page> {
     throw error;
   });
   const query = argument === undefined ? '' : `&zw_test_argument=${encodeURIComponent(JSON.stringify(argument))}`;
-  await page.goto(`${app.sandbox.url}/?zw_test_route=${route}${query}`);
+  await options.beforeOpen?.(page);
+  // WebAuthn refuses an IP address as the site: the pages open as localhost.
+  await page.goto(`${app.sandbox.url.replace('127.0.0.1', 'localhost')}/?zw_test_route=${route}${query}`);
   await waitForTopRoute(page, route);
   await settle(page);
   return page;
@@ -213,6 +215,34 @@ describe('security', () => {
       await waitForTopRoute(page, '/security');
       await page.waitForFunction((value) => (JSON.parse(JSON.parse(localStorage.getItem('zelvo.user') ?? '"{}"') as string) as { isEmailEnable?: boolean }).isEmailEnable === value, wanted);
     }
+  });
+
+  test('biometric unlock on and off through the platform check; an unverified check leaves it as it was', async () => {
+    let authenticator = { cdp: null as CDPSession | null, id: '' };
+    const page = await phone('/security', undefined, {
+      beforeOpen: async (opened) => {
+        const cdp = await opened.context().newCDPSession(opened);
+        await cdp.send('WebAuthn.enable');
+        const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+          options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+        });
+        authenticator = { cdp, id: authenticatorId };
+      },
+    });
+    const stored = () => page.evaluate(() => localStorage.getItem('zelvo.hasBiometric'));
+    const toggle = page.getByTestId('security-enableBiometric-switch');
+    await toggle.click();
+    await expect.poll(stored, { timeout: 10_000 }).toBe('true');
+    expect(await page.getByTestId('security-enableBiometric-switch-knob').getAttribute('aria-checked')).toBe('true');
+    await authenticator.cdp?.send('WebAuthn.setUserVerified', { authenticatorId: authenticator.id, isUserVerified: false });
+    await toggle.click();
+    await page.waitForTimeout(3000);
+    expect(await stored()).toBe('true');
+    expect(await page.getByTestId('security-enableBiometric-switch-knob').getAttribute('aria-checked')).toBe('true');
+    await authenticator.cdp?.send('WebAuthn.setUserVerified', { authenticatorId: authenticator.id, isUserVerified: true });
+    await page.keyboard.press('Escape');
+    await toggle.click();
+    await expect.poll(stored, { timeout: 10_000 }).toBe('false');
   });
 
   test('authenticator on in four steps with both codes, then off with a code', async () => {

@@ -104,7 +104,11 @@ export function AppTile<S extends string>({ entry, trailing, onTap }: { entry: M
         </span>
       }
       title={<span className={styles.bodyText}>{entry.title}</span>}
-      trailing={<span onClick={(event) => event.stopPropagation()}>{trailing}</span>}
+      trailing={
+        <span className={styles.trailingRow} onClick={(event) => event.stopPropagation()}>
+          {trailing}
+        </span>
+      }
       onTap={() => onTap(entry.state)}
     />
   );
