@@ -130,9 +130,10 @@ describe('settings', () => {
     await page.getByTestId('permission-dialog-title').waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
     await waitForTopRoute(page, '/setting');
-    await context!.grantPermissions(['camera'], { origin: app.sandbox.url });
+    await context!.grantPermissions(['camera'], { origin: app.sandbox.url.replace('127.0.0.1', 'localhost') });
     await page.getByTestId('menu-linkDevice').click();
-    await waitForTopRoute(page, '/qr_code_view');
+    // The linking screen opens its scanner above itself at once: look for the screen, not the top route.
+    await page.getByTestId('qr-code-view').waitFor({ state: 'attached' });
   });
 
   test('the fee switch turns on only through its sheet', async () => {
