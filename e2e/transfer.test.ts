@@ -33,19 +33,19 @@ test('an ETH transfer goes through the sheet, the e-mail code, the authenticator
   expect(await sheet.getByTestId('confirm-total').count()).toBe(0);
 
   await sheet.getByTestId('confirm-send').click();
-  await page.getByTestId('email-code-view').waitFor();
+  await page.getByTestId('email-authentication-view').waitFor();
   await expect.poll(() => control.mailedCodes.get('sandbox.user@zelvo.test')).toMatch(/^\d{4}$/);
   const mailed = control.mailedCodes.get('sandbox.user@zelvo.test')!;
   const wrong = mailed === '0000' ? '1111' : '0000';
-  await page.getByTestId('code-field').fill(wrong);
-  await page.getByTestId('code-submit').click();
+  // The fourth digit starts the check.
+  await page.getByTestId('otp-code').locator('input').fill(wrong);
   await page.getByText('The code is not valid.').waitFor();
-  expect(await page.getByTestId('email-code-view').isVisible()).toBe(true);
-  await page.getByTestId('code-field').fill(mailed);
-  await page.getByTestId('code-submit').click();
+  expect(await page.getByTestId('email-authentication-view').isVisible()).toBe(true);
+  await page.getByTestId('otp-code').locator('input').fill(mailed);
 
-  await page.getByTestId('authenticator-code-view').waitFor();
-  await page.getByTestId('code-field').fill(totpCode(control.authenticatorSecret, Date.now()));
+  await page.getByTestId('disable-google-authentication-view').waitFor();
+  expect(await page.getByText('Verify Google Authenticator').count()).toBeGreaterThan(0);
+  await page.getByTestId('authenticator-code').fill(totpCode(control.authenticatorSecret, Date.now()));
 
   await page.getByTestId('pin-view').waitFor();
   await typePin('1234');

@@ -68,7 +68,7 @@ function services(overrides: Partial<StartupServices> = {}, storage = new FakePr
 
 describe('a normal start', () => {
   test('runs every step in order and shows the first screen with the version stored', async () => {
-    const storage = new FakePreferenceStorage({ isLogin: true, user: '{"_id":"u1"}', 'current-version': '0.0.1' });
+    const storage = new FakePreferenceStorage({ isLogin: true, user: '{"_id":"u1","email":"e@zelvo.test"}', 'current-version': '0.0.1' });
     const setup = services({}, storage);
     const outcome = await main(element, setup.services);
 

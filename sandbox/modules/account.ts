@@ -77,6 +77,14 @@ export interface AccountControl {
 
 const STATE_KEY = 'account.control';
 
+const OPTION_FLAGS: Record<number, string> = { 1: 'is2faEnable', 2: 'isEmailEnable', 3: 'isBiometricEnable', 4: 'isCloudBackupEnable', 5: 'isPushNotificationEnable' };
+
+/** A profile flag switched over, of the kind it was stored as (a boolean stays one, else 0/1). */
+function switchedOver(value: unknown): boolean | number {
+  const on = value === true || value === 1 || value === '1' || value === 'true';
+  return typeof value === 'boolean' ? !on : on ? 0 : 1;
+}
+
 function controlState(state: SandboxContext['state']): AccountControl {
   let control = state.get(STATE_KEY) as AccountControl | undefined;
   if (!control) {
@@ -163,7 +171,11 @@ export function sandboxAppSettings(): Record<string, unknown> {
     adminAddress: { trx: 'TAdminSandboxAddress1111111111111' },
     interlacePlaceholderUrl: 'https://placeholder.zelvo.test/card.png',
     cryptoScopeUrl: 'https://scope.zelvo.test',
-    selectedSMSProvider: [{ providerType: 1, status: 1, updatedAt: '2025-01-01T00:00:00.000Z' }],
+    selectedSMSProvider: [
+      { providerType: 0, status: 1, updatedAt: '2025-01-01T00:00:00.000Z' },
+      { providerType: 1, status: 0, updatedAt: '2025-01-01T00:00:00.000Z' },
+      { providerType: 2, status: 1, updatedAt: '2025-01-01T00:00:00.000Z' },
+    ],
     convenienceFee: 2.5,
     refferalContent: {
       translations: {
@@ -276,13 +288,15 @@ export const registerAccount: SandboxModule = (ctx) => {
     return { message: 'Wallet saved.' };
   });
 
-  // 3 switches biometric unlock on, 4 the cloud backup.
+  // Each option switches its flag of the profile over: 1 authenticator two-factor, 2 e-mail
+  // codes, 3 biometric unlock, 4 the cloud backup, 5 push notifications.
   app.post('/api/user/authenticationType', async (request, reply) => {
     if (!signedIn(request, reply)) return reply;
     const { authenticationType } = body(request);
-    if (authenticationType !== 3 && authenticationType !== 4) return reply.code(422).send({ message: 'Unknown authentication type.' });
-    control.authenticationTypes.push(authenticationType);
-    if (authenticationType === 3) control.profile.isBiometricEnable = true;
+    const flag = typeof authenticationType === 'number' ? OPTION_FLAGS[authenticationType] : undefined;
+    if (flag === undefined) return reply.code(422).send({ message: 'Unknown authentication type.' });
+    control.authenticationTypes.push(authenticationType as number);
+    control.profile[flag] = switchedOver(control.profile[flag]);
     return { message: 'Saved.' };
   });
 

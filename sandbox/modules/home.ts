@@ -41,6 +41,8 @@ export interface HomeControl {
   readonly switches: Record<string, unknown>[];
   /** Bodies of "user/scanCode", oldest first. */
   readonly scanCodes: Record<string, unknown>[];
+  /** The web page's current 6-digit link code: a typed "qrCode" that differs is refused. */
+  linkCode: string;
   /** Payloads of the socket's "linkProcessStarting", oldest first. */
   readonly linkProcessStarting: unknown[];
   /** File names of the images uploaded to "user/upload/image", oldest first. */
@@ -82,6 +84,7 @@ function controlState(state: SandboxContext['state']): HomeControl {
       failSwitches: 0,
       switches: [],
       scanCodes: [],
+      linkCode: '246810',
       linkProcessStarting: [],
       customTokens: [],
       uploads: [],
@@ -238,6 +241,7 @@ export const registerHome: SandboxModule = (ctx) => {
     control.scanCodes.push(received);
     if (typeof received.qrKey !== 'string' && typeof received.qrCode !== 'string') return reply.code(422).send({ message: 'A code is needed.' });
     if (!Array.isArray(received.tokenList)) return reply.code(422).send({ message: 'tokenList must be a list.' });
+    if (typeof received.qrCode === 'string' && received.qrCode !== control.linkCode) return reply.code(422).send({ message: 'The connection code is not valid.' });
     return { message: 'Linked.' };
   });
 

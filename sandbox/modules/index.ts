@@ -10,6 +10,7 @@ import { registerFirebase } from './firebase';
 import { registerGoogle } from './google';
 import { registerAccount } from './account';
 import { registerSettings } from './settings';
+import { registerSecuritySettings } from './security_settings';
 import { registerMainScreen } from './main_screen';
 import { registerHome } from './home';
 import { registerSwap } from './swap';
@@ -41,6 +42,7 @@ export const sandboxModules: SandboxModule[] = [
   registerGoogle,
   registerAccount,
   registerSettings,
+  registerSecuritySettings,
   registerMainScreen,
   registerHome,
   registerSwap,

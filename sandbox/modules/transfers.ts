@@ -67,7 +67,12 @@ export interface TransferControl {
   readonly nonces: Map<string, number>;
   /** Outpoints ("txid:index") already spent. */
   readonly spent: Set<string>;
-  readonly authenticatorSecret: string;
+  /** The account's authenticator secret; the set-up replaces it with each new secret. */
+  authenticatorSecret: string;
+  /** The set-up's e-mailed code was accepted (since the last new secret). */
+  twoFactorEmailVerified: boolean;
+  /** Told of every accepted authenticator code (the settings module completes a set-up). */
+  onAuthenticatorVerified: (() => void) | null;
 }
 
 const STATE_KEY = 'transfers.control';
@@ -84,6 +89,8 @@ function controlState(state: SandboxContext['state']): TransferControl {
       nonces: new Map(),
       spent: new Set(),
       authenticatorSecret: SANDBOX_AUTHENTICATOR_SECRET_TEST_VALUE,
+      twoFactorEmailVerified: false,
+      onAuthenticatorVerified: null,
     };
     state.set(STATE_KEY, control);
   }
@@ -390,11 +397,20 @@ export const registerTransfers: SandboxModule = ({ app, state, io }) => {
 
   app.post('/api/user/emailOr2faVerifyWeb', async (request, reply) => {
     if (!signedIn(request, reply)) return reply;
-    const { otp, isEmail } = (request.body ?? {}) as Record<string, unknown>;
+    const { otp, isEmail, email } = (request.body ?? {}) as Record<string, unknown>;
+    if (isEmail === 1) {
+      // A code mailed by "user/send2fa-mail" (the authenticator set-up).
+      const key = `2fa:${typeof email === 'string' ? email : ''}`;
+      if (control.mailedCodes.get(key) === undefined || control.mailedCodes.get(key) !== otp) return reply.code(422).send({ message: 'The e-mail code is not valid.' });
+      control.mailedCodes.delete(key);
+      control.twoFactorEmailVerified = true;
+      return { message: 'E-mail code verified.' };
+    }
     const now = Date.now();
     const valid =
       isEmail === 0 && typeof otp === 'string' && [-30_000, 0, 30_000].some((skew) => totpCode(control.authenticatorSecret, now + skew) === otp);
     if (!valid) return reply.code(422).send({ message: 'The authenticator code is not valid.' });
+    control.onAuthenticatorVerified?.();
     return { message: 'Authenticator code verified.' };
   });
 };

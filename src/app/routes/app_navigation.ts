@@ -32,6 +32,11 @@ export class AppNavigation {
     return this.open({ name: route.name, arguments: argument }, (spec) => this.navigator.pushReplacement(spec)) as Promise<R | undefined>;
   }
 
+  /** Replaces the top route; the old one completes with the new route's result. */
+  pushReplacementForwardingNamed<A, R>(route: RouteInfo<A, R>, ...[argument]: ArgumentParameter<A>): Promise<R | undefined> {
+    return this.open({ name: route.name, arguments: argument }, (spec) => this.navigator.pushReplacementForwarding(spec)) as Promise<R | undefined>;
+  }
+
   /** Removes the routes above the topmost route named `untilName`, then pushes. */
   pushNamedAndRemoveUntil<A, R>(route: RouteInfo<A, R>, untilName: string, ...[argument]: ArgumentParameter<A>): Promise<R | undefined> {
     return this.open({ name: route.name, arguments: argument }, (spec) => this.navigator.pushAndRemoveUntil(spec, untilName)) as Promise<R | undefined>;

@@ -102,7 +102,7 @@ async function setUp(values: Record<string, PreferenceValue> = {}, options: { pe
     stateCache,
     auth: () =>
       ({
-        getProfile: () => answer(UserJson.read({ _id: 'u-1', publicKey: 'pk' })),
+        getProfile: () => answer(UserJson.read({ _id: 'u-1', email: 'e@zelvo.test', publicKey: 'pk' })),
         appSettingsAPI: () => settingsAnswer.value,
         checkKyc: () => answer({ status: kycStatusAnswer.value }),
         backupWallet: (walletId: string, backupType: number, isAlreadyTaken: boolean) => {
@@ -286,7 +286,7 @@ describe('app settings', () => {
   };
 
   test('a full answer fills the preferences and the state; the share text gets the referral code everywhere', async () => {
-    const f = await setUp({ user: JSON.stringify({ _id: 'u-1', myReferCode: 'ABC' }) });
+    const f = await setUp({ user: JSON.stringify({ _id: 'u-1', email: 'e@zelvo.test', myReferCode: 'ABC' }) });
     f.settingsAnswer.value = answer(valid);
     f.cubit.getAppSetting();
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -322,9 +322,9 @@ describe('persisted state', () => {
   });
 
   test('an unreadable stored form is treated as absent, and every change writes "is_login" and "user" back', async () => {
-    const f = await setUp({ isLogin: true, user: JSON.stringify({ _id: 'u-9' }) }, { persisted: { is_login: 'yes' } });
+    const f = await setUp({ isLogin: true, user: JSON.stringify({ _id: 'u-9', email: 'e@zelvo.test' }) }, { persisted: { is_login: 'yes' } });
     expect(f.cubit.state.user?.id).toBe('u-9');
-    f.cubit.updateUser(UserJson.read({ _id: 'u-2' }));
+    f.cubit.updateUser(UserJson.read({ _id: 'u-2', email: 'e@zelvo.test' }));
     expect(f.stateCache.read(USER_STATE_CACHE_KEY)).toMatchObject({ is_login: true, user: { _id: 'u-2' } });
   });
 });
@@ -360,7 +360,7 @@ describe('phrase records and backups', () => {
   });
 
   test('an expired identity check turns a verified user into kycStatus 0 at once', async () => {
-    const f = await setUp({ isLogin: true, user: JSON.stringify({ _id: 'u-1', kycStatus: 6, isKyc: true }) });
+    const f = await setUp({ isLogin: true, user: JSON.stringify({ _id: 'u-1', email: 'e@zelvo.test', kycStatus: 6, isKyc: true }) });
     f.kycStatusAnswer.value = 2;
     await f.cubit.checkKyc();
     expect(f.cubit.state.user).toMatchObject({ kycStatus: 0, isKyc: false, isKycExpire: true });
@@ -370,7 +370,7 @@ describe('phrase records and backups', () => {
 
 describe('sign-out', () => {
   test('a failed logout still wipes in order: topics before the preferences, then socket and caches; only three keys remain', async () => {
-    const f = await setUp({ isLogin: true, user: JSON.stringify({ _id: 'u-1' }), encrypted_key: 'TKey', locale: 'pt', show_intro: false, userToken: 'secret' });
+    const f = await setUp({ isLogin: true, user: JSON.stringify({ _id: 'u-1', email: 'e@zelvo.test' }), encrypted_key: 'TKey', locale: 'pt', show_intro: false, userToken: 'secret' });
     await f.cubit.getCoinAddress();
     const storageKeysWhenTopicsGo: string[][] = [];
     const calls = f.calls;

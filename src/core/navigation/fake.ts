@@ -53,6 +53,14 @@ export class FakeNavigator extends StackNavigator {
     return promise;
   }
 
+  override pushReplacementForwarding<A, R>(spec: RouteSpec<A, R>): Promise<R | undefined> {
+    this.calls.push(`pushReplacementForwarding ${spec.name}`);
+    const promise = super.pushReplacementForwarding(spec);
+    const top = this.topRoute;
+    if (top !== null) this.scriptAnswer(top);
+    return promise;
+  }
+
   override pushAndRemoveUntil<A, R>(spec: RouteSpec<A, R>, untilName?: string): Promise<R | undefined> {
     this.calls.push(`pushAndRemoveUntil ${spec.name}${untilName === undefined ? '' : ` until ${untilName}`}`);
     const promise = super.pushAndRemoveUntil(spec, untilName);

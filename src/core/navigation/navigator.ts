@@ -103,6 +103,11 @@ export interface Navigator {
   /** Replaces the top route by a new one; the old route completes with `result`. */
   pushReplacement<A, R>(spec: RouteSpec<A, R>, result?: unknown): Promise<R | undefined>;
   /**
+   * Replaces the top route by a new one; the old route completes with the new route's result when
+   * the new one leaves the stack (a screen that hands its opener its successor's answer).
+   */
+  pushReplacementForwarding<A, R>(spec: RouteSpec<A, R>): Promise<R | undefined>;
+  /**
    * Removes the routes above the topmost route named `untilName` (all routes when no name is given
    * or none has that name), then pushes the new route.
    */

@@ -81,6 +81,21 @@ describe('replacing routes', () => {
     await expect(next).resolves.toBeUndefined();
   });
 
+  test('a forwarding replacement hands the old route the new route\'s result, also through a further one', async () => {
+    const navigator = navigatorWith('/home', '/code');
+    const code = navigator.routes[1] as Route;
+    let settled = false;
+    void code.result.then(() => (settled = true));
+    void navigator.pushReplacementForwarding(page('/check'));
+    void navigator.pushReplacementForwarding(page('/pin'));
+    expect(names(navigator)).toEqual(['/home', '/pin']);
+    expect(code.isActive).toBe(false);
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    navigator.pop(true);
+    await expect(code.result).resolves.toBe(true);
+  });
+
   test.each([
     { until: '/main', expected: ['/splash', '/main', '/new'] },
     { until: undefined, expected: ['/new'] },

@@ -84,13 +84,24 @@ export class StackNavigator implements Navigator {
   }
 
   pushReplacement<A, R>(spec: RouteSpec<A, R>, result?: unknown): Promise<R | undefined> {
+    return this.replaceTop(spec, (old) => old.complete(result));
+  }
+
+  pushReplacementForwarding<A, R>(spec: RouteSpec<A, R>): Promise<R | undefined> {
+    return this.replaceTop(spec, (old, route) => {
+      old.isActive = false;
+      void route.result.then((value) => old.complete(value));
+    });
+  }
+
+  private replaceTop<A, R>(spec: RouteSpec<A, R>, completeOld: (old: AnyRoute, route: StackRoute<A, R>) => void): Promise<R | undefined> {
     const old = this.stack[this.stack.length - 1];
     if (old === undefined) return this.push(spec);
     const route = new StackRoute(spec);
     route.isActive = true;
     this.stack = [...this.stack.slice(0, -1), route as AnyRoute];
     this.forget(old);
-    old.complete(result);
+    completeOld(old, route);
     this.tell((observer) => observer.didReplace?.(route, old));
     this.changed();
     return route.result;

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import type { Observable } from 'rxjs';
 import { nextTurn, testEnvironment } from '../../core/testing/cubit_test';
 import type { KycRepository } from '../../data/src/repository/kyc_repository';
+import { UserJson } from '../../data/src/models/user';
 import { ZelvoWalletLocalizations } from '../../l10n';
 import { IdentityCheckUnavailableError, type IdentityCheckOptions, type IdentityCheckPort } from '../../platform/identity_check';
 import { FakeIdentityCheck } from '../../platform/identity_check/fake';
@@ -133,7 +134,7 @@ describe('the stored user\'s KYC badge', () => {
     ['no status', {}, 'KYC Unverified', 'var(--zw-color-error)'],
     ['no stored user', null, 'KYC Unverified', 'var(--zw-color-error)'],
   ])('%s', (_name, user, title, color) => {
-    const pref = { user: user === null ? null : { id: 'u1', isEmailEnable: false, is2faEnable: false, isAutoLessFees: false, ...(user as object) } };
+    const pref = { user: user === null ? null : UserJson.read({ _id: 'u1', email: 'u1@zelvo.test', ...(user as object) }) };
     expect([getKycTitle(pref, ZelvoWalletLocalizations.current), getKycColor(pref)]).toEqual([title, color]);
   });
 

@@ -115,7 +115,7 @@ describe('socket events', () => {
   test('a profile of another user is neither announced nor stored', async () => {
     const f = await started();
     f.socket.serverEmit('profileInfo', { _id: 'someone-else', isBlock: true });
-    f.socket.serverEmit('profileInfo', { _id: USER_ID, kycStatus: 6 });
+    f.socket.serverEmit('profileInfo', { _id: USER_ID, email: 'user@zelvo.test', kycStatus: 6 });
     await nextTurn();
     expect(f.userCalls.filter((call) => call.startsWith('updateUser'))).toEqual([`updateUser:${USER_ID}`]);
     expect(busTags(f).filter((tag) => tag === 'update_profile')).toHaveLength(1);

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { showCommonBottomSheet } from '../../common/bottom_sheet';
 import type { Navigator, Route, RouteSpec } from '../../core/navigation/navigator';
 import { TransferRouteNames, type TransferScreens, type VerificationStepperArgs } from '../../utils/send_transaction/transfer_screens';
-import { CodeCheckView } from './code_check_view';
+import { EmailAuthenticationView } from '../main/setting/security/email_authentication/email_authentication_view';
+import { GoogleAuthenticationScreen } from '../main/setting/security/google_authentication/google_authentication_view';
 import { CommonConfirmationView } from './common_confirmation_view';
 import { IncomingRequestDialog } from './incoming_request_dialog';
 import type { VerificationServices } from './verification_services';
@@ -29,10 +30,9 @@ function TransferPin({ argument, services }: { argument: PinArgument; services: 
   return <PinView argument={argument} services={services.pinScreen} navigation={navigatorPinNavigation(navigator, route)} />;
 }
 
-/** The screens the transfer pipeline opens, built on the kit's dialog, the common bottom sheet and the least verification screens. */
+/** The screens the transfer pipeline opens: the kit's dialog, the common bottom sheet, the code screens and the PIN gate. */
 export function createTransferScreens(options: TransferScreenOptions): TransferScreens {
-  const { services } = options;
-  return {
+  const screens: TransferScreens = {
     incomingRequest: (content) => ({
       name: TransferRouteNames.incomingRequest,
       kind: 'dialog',
@@ -49,10 +49,14 @@ export function createTransferScreens(options: TransferScreenOptions): TransferS
       if (route === null) throw new Error('The confirmation sheet was not opened');
       return route;
     },
-    emailAuthentication: (argument) => page(TransferRouteNames.emailAuthentication, argument, () => <CodeCheckView kind="email" services={services} />),
-    googleAuthentication: (argument) => page(TransferRouteNames.googleAuthentication, argument, () => <CodeCheckView kind="authenticator" services={services} />),
+    emailAuthentication: (argument) => page(TransferRouteNames.emailAuthentication, argument, () => <EmailAuthenticationView argument={argument} services={services} />),
+    googleAuthentication: (argument) =>
+      page(TransferRouteNames.googleAuthentication, argument, () => <GoogleAuthenticationScreen argument={argument} services={services} />),
     pin: (argument) => page(TransferRouteNames.pin, argument, () => <TransferPin argument={argument} services={services} />),
     verificationStepper: (argument) =>
       options.verificationStepper?.(argument) ?? page(TransferRouteNames.verificationStepper, argument, () => <VerificationStepperPage argument={argument} />),
   };
+  // A check that hands over to the next one (an NFT send) opens the pipeline's own screens.
+  const services: VerificationServices = { ...options.services, routes: { authenticator: (argument) => screens.googleAuthentication(argument), pin: (argument) => screens.pin(argument) } };
+  return screens;
 }

@@ -1,25 +1,11 @@
 import type { PinArgument } from '../../app/routes/features/pin_argument';
-import type { Google2faEnum, TransactionVerification, VerificationStepperType } from '../../core/src/constant/enum';
+import type { GoogleAuthenticationArguments, TransactionVerifyArg } from '../../app/routes/features/setting_routes';
+import type { VerificationStepperType } from '../../core/src/constant/enum';
 import type { Navigator, Route, RouteSpec } from '../../core/navigation/navigator';
 
-/** The argument of the code screens: the purpose and, for mobile checks, the number. */
-export interface TransactionVerifyArg {
-  readonly transactionVerification: TransactionVerification;
-  readonly mobileNumber: string;
-  readonly countryCode: string;
-}
-
-/** The authenticator screen's own part of its argument. */
-export interface Google2faArgument {
-  readonly google2faEnum: Google2faEnum;
-  readonly forCheckStatus: boolean;
-}
-
+export type { TransactionVerifyArg, Google2faArgument } from '../../app/routes/features/setting_routes';
 /** The argument of "/google_authentication". */
-export interface GoogleAuthenticationArgs {
-  readonly google2faArgument: Google2faArgument;
-  readonly transactionVerifyArg: TransactionVerifyArg;
-}
+export type GoogleAuthenticationArgs = GoogleAuthenticationArguments;
 
 /** The argument of "/verification_stepper_view". */
 export interface VerificationStepperArgs {

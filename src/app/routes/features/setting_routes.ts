@@ -1,5 +1,5 @@
+import type { TransactionVerification } from '../../../core/src/constant/enum';
 import type { Google2faArgument } from '../../../data/src/models/shell_records';
-import type { RouteArgument } from '../route_argument';
 import { defineRoute } from '../app_route';
 
 /**
@@ -11,8 +11,33 @@ import { defineRoute } from '../app_route';
  * route first opens.
  */
 
+export type { Google2faArgument };
+
+/**
+ * The argument of the code screen "/email_authentication": the purpose and, for mobile checks,
+ * the number (national number without blanks, dialling code without the plus sign; empty texts
+ * for other purposes).
+ */
+export interface TransactionVerifyArg {
+  readonly transactionVerification: TransactionVerification;
+  readonly mobileNumber: string;
+  readonly countryCode: string;
+  /** The address of a card application's e-mail check. */
+  readonly email?: string;
+  /** 1 when a mobile check belongs to a change of the account's number. */
+  readonly isFromChange?: number;
+  /** The "requestId" of the answer that sent the first mobile code. */
+  readonly requestId?: string;
+  /** The channel of the first mobile code: 0 Telegram, 1 WhatsApp, 2 SMS. */
+  readonly providerType?: number;
+}
+
+/** A purpose-only argument (empty number and country code). */
+export function transactionVerifyArg(transactionVerification: TransactionVerification, fields: Partial<Omit<TransactionVerifyArg, 'transactionVerification'>> = {}): TransactionVerifyArg {
+  return { mobileNumber: '', countryCode: '', ...fields, transactionVerification };
+}
+
 // Argument records of screens that are not built yet; each feature puts its own record here.
-export type TransactionVerifyArg = RouteArgument<'TransactionVerifyArg'>;
 export type { TermAndPrivacyArgument } from './account_arguments';
 import type { TermAndPrivacyArgument } from './account_arguments';
 
@@ -21,16 +46,34 @@ export interface KycVerificationArguments {
   readonly isFromNotification: boolean;
 }
 
-/** The argument of "/google_authentication": two optional values. */
+/** The argument of "/google_authentication"; `transactionVerifyArg` is absent outside transfer checks. */
 export interface GoogleAuthenticationArguments {
-  readonly google2faArgument?: Google2faArgument;
+  readonly google2faArgument: Google2faArgument;
   readonly transactionVerifyArg?: TransactionVerifyArg;
 }
 
+/** What "/change-mobile" returns: the newly verified number. */
+export interface VerifiedMobileNumber {
+  readonly countryCode: string;
+  readonly mobileNumber: string;
+}
+
 export const SettingRoutes = {
-  setting: defineRoute<undefined, unknown>({ name: '/setting', screenName: 'SettingView', requiresLogin: true, transition: 'slide' }),
-  updateProfile: defineRoute<undefined, unknown>({ name: '/update_profile', screenName: 'UpdateProfileView', requiresLogin: true, transition: 'slide' }),
-  security: defineRoute<undefined, unknown>({ name: '/security', screenName: 'SecurityView', requiresLogin: true, transition: 'slide' }),
+  setting: defineRoute<undefined, unknown>({ name: '/setting', screenName: 'SettingView', requiresLogin: true, transition: 'slide', screen: () => import('../../../ui/main/setting/setting_screens').then((m) => ({ default: m.SettingScreen })) }),
+  updateProfile: defineRoute<undefined, unknown>({
+    name: '/update_profile',
+    screenName: 'UpdateProfileView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/setting/setting_screens').then((m) => ({ default: m.UpdateProfileScreen })),
+  }),
+  security: defineRoute<undefined, unknown>({
+    name: '/security',
+    screenName: 'SecurityView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/setting/setting_screens').then((m) => ({ default: m.SecurityScreen })),
+  }),
   selectLanguage: defineRoute<undefined, unknown>({
     name: '/select_language',
     screenName: 'SelectLanguageView',
@@ -38,8 +81,20 @@ export const SettingRoutes = {
     transition: 'slide',
     screen: () => import('../../../ui/main/setting/select_language/select_language_page'),
   }),
-  googleAuthentication: defineRoute<GoogleAuthenticationArguments, unknown>({ name: '/google_authentication', screenName: 'GoogleAuthenticationView', requiresLogin: true, transition: 'slide' }),
-  emailAuthentication: defineRoute<TransactionVerifyArg | undefined, unknown>({ name: '/email_authentication', screenName: 'EmailAuthenticationView', requiresLogin: true, transition: 'slide' }),
+  googleAuthentication: defineRoute<GoogleAuthenticationArguments, boolean>({
+    name: '/google_authentication',
+    screenName: 'GoogleAuthenticationView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/setting/setting_screens').then((m) => ({ default: m.GoogleAuthenticationRouteScreen })),
+  }),
+  emailAuthentication: defineRoute<TransactionVerifyArg | undefined, boolean>({
+    name: '/email_authentication',
+    screenName: 'EmailAuthenticationView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/setting/setting_screens').then((m) => ({ default: m.EmailAuthenticationScreen })),
+  }),
   kYC: defineRoute<undefined, unknown>({
     name: '/kyc',
     screenName: 'KYCView',
@@ -61,6 +116,18 @@ export const SettingRoutes = {
     transition: 'slide',
     screen: () => import('../../../ui/main/setting/term_and_privacy/term_and_privacy_page'),
   }),
-  deleteConfirmation: defineRoute<undefined, unknown>({ name: 'confirm-delete', screenName: 'DeleteConfirmationView', requiresLogin: true, transition: 'slide' }),
-  changeMobile: defineRoute<readonly string[], unknown>({ name: '/change-mobile', screenName: 'ChangeMobileView', requiresLogin: true, transition: 'slide' }),
+  deleteConfirmation: defineRoute<undefined, unknown>({
+    name: 'confirm-delete',
+    screenName: 'DeleteConfirmationView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/setting/setting_screens').then((m) => ({ default: m.DeleteConfirmationScreen })),
+  }),
+  changeMobile: defineRoute<readonly string[], VerifiedMobileNumber>({
+    name: '/change-mobile',
+    screenName: 'ChangeMobileView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/setting/setting_screens').then((m) => ({ default: m.ChangeMobileScreen })),
+  }),
 } as const;

@@ -140,6 +140,7 @@ export enum BottomNavigationState {
 export enum Google2faEnum {
   disable = 'disable',
   enable = 'enable',
+  forCheckStatus = 'forCheckStatus',
 }
 
 /** The kind of the e-mail link check. */

@@ -51,7 +51,7 @@ describe('account records', () => {
   });
 
   test('a user copy replaces only what is given', () => {
-    const user = UserJson.read({ _id: 'u1', kycStatus: 6, isKyc: 1, extra: 'kept' });
+    const user = UserJson.read({ _id: 'u1', email: 'e@zelvo.test', kycStatus: 6, isKyc: 1, extra: 'kept' });
     const copy = userCopyWith(user, { kycStatus: 0, isKyc: false, isKycExpire: undefined });
     expect([copy.kycStatus, copy.isKyc, copy.isKycExpire]).toEqual([0, false, false]);
     expect(UserJson.write(copy)).toMatchObject({ _id: 'u1', extra: 'kept' });

@@ -1,3 +1,4 @@
+import { Google2faEnum } from '../../../core/src/constant/enum';
 import { defineRecord, J, JsonReadError, jsonKind, type RecordOf } from '../../../utils/json_reader';
 
 /*
@@ -27,8 +28,14 @@ export const WalletArgumentsJson = defineRecord('WalletArguments', {
 });
 export type WalletArguments = RecordOf<typeof WalletArgumentsJson>;
 
-/** The authenticator screen's argument; preference "google2faArgs". */
-export const Google2faArgumentJson = defineRecord('Google2faArgument', {});
+/**
+ * The authenticator screen's own part of its argument; its JSON form is the preference
+ * "google2faArgs". `enable` opens the set-up wizard, any other member the code check.
+ */
+export const Google2faArgumentJson = defineRecord('Google2faArgument', {
+  google2faEnum: J.oneOf([Google2faEnum.enable, Google2faEnum.disable, Google2faEnum.forCheckStatus]).required(),
+  forCheckStatus: boolOrFalse.or(false),
+});
 export type Google2faArgument = RecordOf<typeof Google2faArgumentJson>;
 
 /** Referral share texts; preference "shareContent". */
@@ -40,13 +47,21 @@ export const TranslationsJson = defineRecord('Translations', {
 });
 export type Translations = RecordOf<typeof TranslationsJson>;
 
-/** One SMS provider; listed under the preference "smsProviderList". */
+/**
+ * One channel of mobile codes (`providerType` 0 Telegram, 1 WhatsApp, 2 SMS; `status` 1 offered).
+ * The preference "smsProviderList" lists them; the list is read by position.
+ */
 export const SmsProviderJson = defineRecord('SmsProvider', {
-  providerType: J.json.orNull(),
-  status: J.json.orNull(),
+  providerType: J.intTruncated.required(),
+  status: J.intTruncated.required(),
   updatedAt: J.json.orNull(),
 });
 export type SmsProvider = RecordOf<typeof SmsProviderJson>;
+
+/** The same channel switched off: the one way the app turns a channel off. */
+export function smsProviderOff(provider: SmsProvider): SmsProvider {
+  return { ...provider, status: 0 };
+}
 
 /** One rate of the socket's rate feed; listed under the preference "currencyRateList". */
 export const TokenCurrencyRateJson = defineRecord('TokenCurrencyRate', {

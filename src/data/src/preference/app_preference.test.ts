@@ -82,7 +82,7 @@ describe('reading and writing', () => {
 
   test('a record round-trips with the keys it did not declare, and no record reads as none', async () => {
     const { storage, pref } = await open();
-    const user = UserJson.read({ _id: 'u1', isEmailEnable: '1', referralCode: 'ABC', kyc: { level: 2 } });
+    const user = UserJson.read({ _id: 'u1', email: 'e@zelvo.test', isEmailEnable: '1', referralCode: 'ABC', kyc: { level: 2 } });
     pref.user = user;
     await pref.flush();
     expect(JSON.parse(storage.stored.get('user') as string)).toMatchObject({
@@ -185,7 +185,7 @@ describe('a damaged stored value', () => {
   test('a damaged value is replaced by the next write', async () => {
     const { pref } = await open({ user: '{"_id":5}' });
     expect(pref.user).toBeNull();
-    pref.user = UserJson.read({ _id: 'u1' });
+    pref.user = UserJson.read({ _id: 'u1', email: 'e@zelvo.test' });
     expect(pref.user?.id).toBe('u1');
   });
 });

@@ -25,7 +25,7 @@ function fixture(stored: string | number | null, options: { online?: boolean; re
     isLogin: false,
     isInAccurateDate: false,
     userReachSecretPhrase: true,
-    user: UserJson.read({ _id: 'u-1' }),
+    user: UserJson.read({ _id: 'u-1', email: 'u-1@zelvo.test' }),
     pinLock: options.pinLock ?? null,
   };
   const moves: string[] = [];

@@ -150,7 +150,7 @@ export function mainFixture(options: FixtureOptions = {}): MainFixture {
   const flags = { newFeatures: options.flags?.newFeatures ?? true, welcome: options.flags?.welcome ?? true };
   const userJson = options.user === undefined ? { _id: USER_ID } : options.user;
   const pref = {
-    stored: userJson === null ? null : UserJson.read(userJson),
+    stored: userJson === null ? null : UserJson.read({ email: 'user@zelvo.test', ...userJson }),
     get user() {
       return this.stored;
     },

@@ -5,7 +5,7 @@ import { testEnvironment, type TestEnvironment } from '../../../core/testing/cub
 import type { WalletCoreService } from '../../../core/wallet_core';
 import { ConfirmTransactionData, type ConfirmTransactionInit } from '../../../data/src/models/confirm_transaction_data';
 import { SendTransactionFromEnum } from '../../../data/src/models/send_transaction_from_enum';
-import type { User } from '../../../data/src/models/user';
+import { UserJson, type User } from '../../../data/src/models/user';
 import { LocalCipher } from '../../../helper/encrypt_helper';
 import { SendTransactionHelper, type CoinAddressLookup, type FailData, type SuccessData, type TransferRepository } from '../send_transaction_helper';
 import { SolanaTransferRpc, type RpcPost } from '../solana_transfer_rpc';
@@ -60,7 +60,7 @@ export interface HarnessOptions {
   readonly lookup?: (rows: CoinAddressLookup) => CoinAddressLookup;
 }
 
-export const TEST_USER: User = { id: 'sandbox-user-1', isEmailEnable: false, is2faEnable: false, isAutoLessFees: false };
+export const TEST_USER: User = UserJson.read({ _id: 'sandbox-user-1', email: 'sandbox.user@zelvo.test' });
 
 export function testUser(fields: Partial<User> = {}): User {
   return { ...TEST_USER, ...fields };

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { LANGUAGES, LocalizationCubit } from '../../../../app/localization/localization_cubit';
 import { nextTurn, testEnvironment } from '../../../../core/testing/cubit_test';
-import type { User } from '../../../../data/src/models/user';
+import { UserJson, type User } from '../../../../data/src/models/user';
 import { ZelvoWalletLocalizations } from '../../../../l10n';
 import { SelectLanguageCubit } from './select_language_cubit';
 
@@ -9,7 +9,7 @@ beforeAll(async () => {
   await ZelvoWalletLocalizations.load({ languageCode: 'en' });
 });
 
-const storedUser: User = { id: 'u1', isEmailEnable: false, is2faEnable: false, isAutoLessFees: false, kycStatus: 6 };
+const storedUser: User = UserJson.read({ _id: 'u1', email: 'u1@zelvo.test', kycStatus: 6 });
 
 /** The screen over a real locale holder, with the preferences and the rest recording each step in order. */
 function languageScreen({ current = 'en', user = storedUser }: { current?: string; user?: User | null } = {}) {
