@@ -1,3 +1,4 @@
+import { UserJson } from '../../../../data/src/models/user';
 import { jwtVerify } from 'jose';
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { NftArgument } from '../../../../app/routes/features/send_routes';
@@ -58,7 +59,7 @@ function sendNft(options: Options = {}) {
         return stream(transfers.shift() ?? 'ok');
       },
     }),
-    user: () => ({ id: 'u1', isEmailEnable: false, is2faEnable: false, isAutoLessFees: false, ...options.user }),
+    user: () => ({ ...UserJson.read({ _id: 'u1', email: 'u1@zelvo.test' }), isEmailEnable: false, is2faEnable: false, isAutoLessFees: false, ...options.user }),
     screens: { emailAuthentication: screen('email'), googleAuthentication: screen('google'), pin: screen('pin') },
     signatureToken: (text) => getJwtToken(7, SECRET, text),
     isUnknownOutcome,
@@ -75,28 +76,30 @@ const typed = (f: ReturnType<typeof sendNft>, text: string) => {
 };
 
 describe('the verification chain', () => {
-  test.each<[string, Partial<User>, string[]]>([
-    ['e-mail code, authenticator and PIN', { isEmailEnable: true, is2faEnable: true }, ['email', 'google', 'pin']],
-    ['the authenticator and PIN', { is2faEnable: true }, ['google', 'pin']],
-    ['neither check on: the PIN for NFT sends directly', {}, ['pin']],
-  ])('%s, then one post', async (_name, user, screens) => {
+  // Each check screen replaces itself with the next and hands on the PIN's result, so the send
+  // opens only the first and waits for the chain's end.
+  test.each<[string, Partial<User>, string]>([
+    ['e-mail code first', { isEmailEnable: true, is2faEnable: true }, 'email'],
+    ['the authenticator first', { is2faEnable: true }, 'google'],
+    ['neither check on: the PIN for NFT sends directly', {}, 'pin'],
+  ])('%s, then one post when the chain ends with true', async (_name, user, first) => {
     const f = sendNft({ user });
     typed(f, '0xReceiver');
     await f.cubit.onValidationForToken(() => true);
-    expect(f.opened.map(([name]) => name)).toEqual(screens);
-    const pin = f.opened.at(-1)![1];
-    expect(pin).toMatchObject({ passcodeState: PasscodeState.enterPin, fromPasscodeState: FromPasscodeState.sendNft, previousPin: '' });
-    if (screens[0] === 'email') expect(f.opened[0]![1]).toEqual({ transactionVerification: 'sendNft', mobileNumber: '', countryCode: '' });
+    expect(f.opened.map(([name]) => name)).toEqual([first]);
+    if (first === 'pin') expect(f.opened[0]![1]).toMatchObject({ passcodeState: PasscodeState.enterPin, fromPasscodeState: FromPasscodeState.sendNft, previousPin: '' });
+    if (first === 'email') expect(f.opened[0]![1]).toEqual({ transactionVerification: 'sendNft', mobileNumber: '', countryCode: '' });
+    if (first === 'google') expect(f.opened[0]![1]).toMatchObject({ transactionVerifyArg: { transactionVerification: 'sendNft' } });
     expect(f.posts).toHaveLength(1);
     expect(f.successes()).toBe(1);
   });
 
-  test.each<[string, Options['screens']]>([
-    ['the e-mail code screen left', { email: undefined }],
-    ['the authenticator closed without success', { google: false }],
-    ['the PIN screen left', { pin: undefined }],
-  ])('%s: nothing is posted', async (_name, screens) => {
-    const f = sendNft({ user: { isEmailEnable: true, is2faEnable: true }, screens: { email: true, google: true, pin: true, ...screens } });
+  test.each<[string, Partial<User>, Options['screens']]>([
+    ['the chain left on its way', { isEmailEnable: true }, { email: undefined }],
+    ['the chain ended without success', { is2faEnable: true }, { google: false }],
+    ['the PIN screen left', {}, { pin: undefined }],
+  ])('%s: nothing is posted', async (_name, user, screens) => {
+    const f = sendNft({ user, screens });
     typed(f, '0xReceiver');
     await f.cubit.onValidationForToken(() => true);
     expect(f.posts).toEqual([]);

@@ -97,20 +97,22 @@ export class SendNftCubit extends BaseCubit<SendNftState> {
     }
   }
 
-  /** The verification chain; the transfer is posted only when every screen closed with true. */
+  /**
+   * The verification chain: e-mail code, authenticator and PIN, as the user has them on. Each
+   * screen replaces itself with the next and the last one's result reaches this opener, so only
+   * the first is opened here; the transfer is posted only when the chain ended with true.
+   */
   async onTransactionSendNft(address: string): Promise<void> {
     const user = this.services.user();
     const { screens } = this.services;
     const verifyArg: TransactionVerifyArg = { transactionVerification: TransactionVerification.sendNft, mobileNumber: '', countryCode: '' };
-    if (user?.isEmailEnable === true) {
-      if ((await screens.emailAuthentication(verifyArg)) !== true || this.isClosed) return;
-    }
-    if (user?.is2faEnable === true) {
-      const result = await screens.googleAuthentication({ google2faArgument: { google2faEnum: Google2faEnum.disable, forCheckStatus: true }, transactionVerifyArg: verifyArg });
-      if (result !== true || this.isClosed) return;
-    }
-    const pin = await screens.pin(pinArgument(PasscodeState.enterPin, { fromPasscodeState: FromPasscodeState.sendNft, previousPin: '' }));
-    if (pin !== true || this.isClosed) return;
+    const result =
+      user?.isEmailEnable === true
+        ? await screens.emailAuthentication(verifyArg)
+        : user?.is2faEnable === true
+          ? await screens.googleAuthentication({ google2faArgument: { google2faEnum: Google2faEnum.disable, forCheckStatus: true }, transactionVerifyArg: verifyArg })
+          : await screens.pin(pinArgument(PasscodeState.enterPin, { fromPasscodeState: FromPasscodeState.sendNft, previousPin: '' }));
+    if (result !== true || this.isClosed) return;
     await this.onSend(address);
   }
 
