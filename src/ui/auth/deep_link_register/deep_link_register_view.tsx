@@ -42,7 +42,7 @@ function ExitDialog({ close }: { close: (leave: boolean) => void }) {
       <CommonDialog
         showLottie
         lottieAsset="assets/lottie/logout.json"
-        description={l10n.areYouSureWantToExit}
+        title={l10n.areYouSureWantToExit}
         content={
           <div className={own.dialogButtons}>
             <ErrorButton text={l10n.btnCancel} onTap={() => close(false)} testId="exit-cancel" />
