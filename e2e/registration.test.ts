@@ -3,7 +3,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { base64 } from '@scure/base';
 import { loadEnv } from 'vite';
 import { accountControl } from '../sandbox/modules/account';
-import { mailControl } from '../sandbox/modules/auth';
+import { authControl, mailControl, SANDBOX_ACCOUNT } from '../sandbox/modules/auth';
 import { networkControl } from '../sandbox/modules/envelope';
 import { googleControl } from '../sandbox/modules/google';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
@@ -223,4 +223,35 @@ test('a returning user signs in by link and password, names a new wallet, skips 
   await setPin(page);
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/main');
   expect(accountControl(app.sandbox).wallets.at(-1)?.isCloudBackup).toBe(0);
+});
+
+test('an imported wallet: a wrong word count is refused on the phone, a phrase typed with commas is registered and selected', async () => {
+  const imported = 'abandon,abandon abandon  abandon abandon abandon abandon abandon abandon abandon abandon about';
+  const decKey = core.addressForCoin(imported.replace(/[\s,]+/g, ' '), 195);
+  const pair = authControl(app.sandbox).issueTokens();
+  context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
+  await context.addInitScript((seed) => {
+    if (sessionStorage.getItem('zw-seeded') !== null) return;
+    sessionStorage.setItem('zw-seeded', '1');
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`zelvo.${key}`, JSON.stringify(value));
+  }, { isLogin: true, user_token: pair.accessToken, refresh_token: pair.refreshToken, user: JSON.stringify({ _id: SANDBOX_ACCOUNT.userId, email: SANDBOX_ACCOUNT.email }), locale: 'en', show_intro: false });
+  const page = await context.newPage();
+  const argument = encodeURIComponent(JSON.stringify({ isFromAuth: true, backupFrom: 1 }));
+  await page.goto(`${app.sandbox.url}/?zw_test_route=/import_external_wallet&zw_test_argument=${argument}`);
+  await page.getByTestId('import-external-wallet-view').waitFor({ timeout: 15_000 });
+  await page.getByTestId('wallet-name-input').fill(' Imported ');
+  await page.getByTestId('import-phrase-input').fill(imported.split(' ').slice(0, 11).join(' '));
+  await page.getByTestId('import-wallet').click();
+  await page.getByText('Phrase invalid').waitFor();
+  expect(networkControl(app.sandbox).requestsTo('/api/user/v1/storeKeyNew')).toEqual([]);
+  await page.getByTestId('import-phrase-input').fill(imported);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'e2e/artifacts/import_external_wallet.png' });
+  const before = networkControl(app.sandbox).requestsTo('/api/user/v1/storeKeyNew').length;
+  await page.getByTestId('import-wallet').click();
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/wallet/wallet_success_view');
+  expect(networkControl(app.sandbox).requestsTo('/api/user/v1/storeKeyNew').slice(before).map((r) => r.body)).toEqual([{ decKey, walletName: 'Imported', isBackup: 1 }]);
+  const stored = await page.evaluate(() => ({ key: localStorage.getItem('zelvo.encrypted_key'), name: localStorage.getItem('zelvo.walletName') }));
+  expect(JSON.parse(stored.key ?? '""')).toBe(decKey);
+  expect(JSON.parse(stored.name ?? '""')).toBe('Imported');
 });

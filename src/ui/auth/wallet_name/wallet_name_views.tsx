@@ -114,6 +114,7 @@ export function ImportExternalWalletView({ argument, route }: ScreenProps<Wallet
             hintText={l10n.hintEnterRecoverPhrase}
             maxLines={8}
             maxLength={500}
+            counter={<></>}
             textInputAction="done"
             inputFormatters={[MnemonicInputFormatter]}
             validator={(text) => validateFiled(text, l10n.pleaseEnterSecretKey, { isLengthValidate: false })}
