@@ -236,6 +236,8 @@ test('an imported wallet: a wrong word count is refused on the phone, a phrase t
     for (const [key, value] of Object.entries(seed)) localStorage.setItem(`zelvo.${key}`, JSON.stringify(value));
   }, { isLogin: true, user_token: pair.accessToken, refresh_token: pair.refreshToken, user: JSON.stringify({ _id: SANDBOX_ACCOUNT.userId, email: SANDBOX_ACCOUNT.email }), locale: 'en', show_intro: false });
   const page = await context.newPage();
+  const stores = () => networkControl(app.sandbox).requestsTo('/api/user/v1/storeKeyNew');
+  const before = stores().length;
   const argument = encodeURIComponent(JSON.stringify({ isFromAuth: true, backupFrom: 1 }));
   await page.goto(`${app.sandbox.url}/?zw_test_route=/import_external_wallet&zw_test_argument=${argument}`);
   await page.getByTestId('import-external-wallet-view').waitFor({ timeout: 15_000 });
@@ -243,14 +245,13 @@ test('an imported wallet: a wrong word count is refused on the phone, a phrase t
   await page.getByTestId('import-phrase-input').fill(imported.split(' ').slice(0, 11).join(' '));
   await page.getByTestId('import-wallet').click();
   await page.getByText('Phrase invalid').waitFor();
-  expect(networkControl(app.sandbox).requestsTo('/api/user/v1/storeKeyNew')).toEqual([]);
+  expect(stores()).toHaveLength(before);
   await page.getByTestId('import-phrase-input').fill(imported);
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'e2e/artifacts/import_external_wallet.png' });
-  const before = networkControl(app.sandbox).requestsTo('/api/user/v1/storeKeyNew').length;
   await page.getByTestId('import-wallet').click();
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/wallet/wallet_success_view');
-  expect(networkControl(app.sandbox).requestsTo('/api/user/v1/storeKeyNew').slice(before).map((r) => r.body)).toEqual([{ decKey, walletName: 'Imported', isBackup: 1 }]);
+  expect(stores().slice(before).map((r) => r.body)).toEqual([{ decKey, walletName: 'Imported', isBackup: 1 }]);
   const stored = await page.evaluate(() => ({ key: localStorage.getItem('zelvo.encrypted_key'), name: localStorage.getItem('zelvo.walletName') }));
   expect(JSON.parse(stored.key ?? '""')).toBe(decKey);
   expect(JSON.parse(stored.name ?? '""')).toBe('Imported');
