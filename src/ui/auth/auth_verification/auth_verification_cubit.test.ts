@@ -103,8 +103,8 @@ describe('the link wait', () => {
 
   test('a closed screen removes its handler and disconnects: a later event or reconnect acts no more', async () => {
     const f = fixture(VerificationType.login);
-    await nextTurn(5);
-    expect(f.socket.handlers.has('verifyUser')).toBe(true);
+    // The handler is registered a turn after the connect callback; a loaded machine may take longer than a fixed wait.
+    await vi.waitFor(() => expect(f.socket.handlers.has('verifyUser')).toBe(true));
     await f.cubit.close();
     expect(f.socket.connected).toBe(false);
     expect(f.socket.handlers.has('verifyUser')).toBe(false);
