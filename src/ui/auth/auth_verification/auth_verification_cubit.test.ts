@@ -95,7 +95,7 @@ describe('the link wait', () => {
     expect(byStatus.socket.connected).toBe(false);
 
     const bySocket = fixture(VerificationType.login);
-    await nextTurn(5);
+    await vi.waitFor(() => expect(bySocket.socket.handlers.has('verifyUser')).toBe(true));
     bySocket.socket.serverEmits('verifyUser', { accessToken: 'access-9' });
     expect(bySocket.tokens).toEqual([]);
     expect(bySocket.moves).toEqual(['login   new.user@zelvo.test ']);
