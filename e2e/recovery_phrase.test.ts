@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, onTestFinished, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { base64 } from '@scure/base';
 import { loadEnv } from 'vite';
@@ -274,6 +274,36 @@ describe('the wallet list', () => {
     expect(accountControl(app.sandbox).selectedWalletChanges.at(-1)).toBe(SAVINGS.decKey);
     await expect.poll(() => firebase.topicsOf(token()), { timeout: 15_000 }).toContain(`${SAVINGS.decKey}_sendTransaction`);
     expect(firebase.topicsOf(token())).not.toContain(`${MAIN.decKey}_sendTransaction`);
+    expectNoPhraseLogged();
+  });
+
+  test('a wallet added from the list: named, skip, and the list shows it as the selected wallet', async () => {
+    const page = await phoneWith(signedInWithMain());
+    await openRoute(page, '/wallet_view', { restoreWalletType: 2, hasBiometricEnable: false });
+    await waitForTopRoute(page, '/wallet_view');
+    const account = accountControl(app.sandbox);
+    const before = account.wallets.length;
+    // The stand-in is shared by this file's runs: the added wallet goes again at the end.
+    const selection = account.wallets.map((wallet) => wallet.isSelect);
+    onTestFinished(() => {
+      account.wallets.splice(before);
+      account.wallets.forEach((wallet, index) => (wallet.isSelect = selection[index] ?? 0));
+    });
+    await expect.poll(() => page.getByTestId('wallet-row').count(), { timeout: 15_000 }).toBe(before);
+    await page.getByTestId('wallet-add').click();
+    await waitForTopRoute(page, '/wallet/wallet_name_view');
+    await page.getByTestId('wallet-name-input').fill('Holiday');
+    await page.getByTestId('wallet-name-create').click();
+    await waitForTopRoute(page, '/wallet/wallet_success_view');
+    await page.getByTestId('wallet-success-view').waitFor();
+    expect(await preference(page, 'isNewWalletAdded')).toBe(true);
+    await page.getByTestId('success-skip').click();
+    await waitForTopRoute(page, '/wallet_view');
+    await expect.poll(() => page.getByTestId('wallet-row').count(), { timeout: 15_000 }).toBe(before + 1);
+    const added = account.wallets.at(-1)!;
+    expect(added.walletName).toBe('Holiday');
+    expect(await preference(page, 'encrypted_key')).toBe(added.decKey);
+    await expect.poll(() => page.locator('[data-testid="wallet-row"][data-selected="true"]').textContent()).toContain('Holiday');
     expectNoPhraseLogged();
   });
 

@@ -1,5 +1,5 @@
 import { LeadingZeroFormatter } from './leading_zero_formatter';
-import { collapsed, removeMatches, replaceMatches, type TextInputFormatter } from './text_editing_value';
+import { collapsed, lengthLimit, removeMatches, replaceMatches, type TextInputFormatter } from './text_editing_value';
 
 const AMOUNT_TEXT = /^(0|[1-9][0-9]*)(\.[0-9]*)?$/;
 
@@ -28,3 +28,8 @@ export const MnemonicInputFormatter: TextInputFormatter = (_old, value) => {
   const cursor = Math.min(text.length, Math.max(0, value.selection.end + (text.length - value.text.length)));
   return { text, selection: collapsed(cursor) };
 };
+
+const walletNameCharacters: TextInputFormatter = (_old, value) => removeMatches(value, /[^a-zA-Z0-9 ]/g);
+
+/** A wallet name while typing: only a to z, A to Z, the digits and the blank, at most 20 characters. */
+export const WalletNameInputFormatters: readonly TextInputFormatter[] = [walletNameCharacters, lengthLimit(20)];

@@ -282,9 +282,11 @@ export class UserCubit extends BaseCubit<UserState> {
   /**
    * Reloads the profile (cache allowed unless `isFromUserCubit`). Each answer stores the user,
    * subscribes the topics, updates the state and asks for the app settings; from the start
-   * sequence it first syncs the coin addresses. Resolves when the request has ended.
+   * sequence it first syncs the coin addresses. Resolves when the request has ended: true when
+   * a profile arrived (a cached one counts).
    */
-  async getProfile({ isFromUserCubit = false }: { isFromUserCubit?: boolean } = {}): Promise<void> {
+  async getProfile({ isFromUserCubit = false }: { isFromUserCubit?: boolean } = {}): Promise<boolean> {
+    let received = false;
     const onUser = async (user: User) => {
       if (this.pref.secretPhrase !== '' && isFromUserCubit) await this.getCoinAddress();
       this.pref.user = user;
@@ -296,11 +298,13 @@ export class UserCubit extends BaseCubit<UserState> {
     const handle = this.processData(
       this.services.auth().getProfile(!isFromUserCubit),
       (user) => {
+        received = true;
         onUser(user).catch((error: unknown) => Log.error('The profile could not be applied', error));
       },
       { handleLoading: false },
     );
     await handle.done;
+    return received;
   }
 
   // App settings, server time, ramp -----------------------------------------------------------

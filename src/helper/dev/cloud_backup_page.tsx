@@ -1,20 +1,19 @@
 import '../../resources/theme.css';
 import { useState, useSyncExternalStore } from 'react';
+import { chooseBackupSheet } from '../../ui/auth/select_wallet_dialog';
 import { createRoot } from 'react-dom/client';
-import { showCommonBottomSheet } from '../../common/bottom_sheet';
 import { NavigatorHost, StackNavigator, createNavigatorKey, type RouteSpec } from '../../core/navigation';
 import { loadWalletCore } from '../../core/wallet_core';
 import { WalletKeys } from '../../hd_wallet/wallet_keys';
 import { LocalizationsProvider, ZelvoWalletLocalizations } from '../../l10n';
-import type { GoogleAccount } from '../../platform/google_sign_in';
-import { CloudBackupHelper, type BackupChoice, type BackupFile } from '../cloud_backup_helper';
+import { CloudBackupHelper } from '../cloud_backup_helper';
 import { EncryptHelper } from '../encrypt_helper';
 import { GoogleDriveHelper } from '../google_drive_helper';
 
 /**
  * Dev-only page (sandbox builds): Google sign-in in its popup against the stand-in, the Drive
- * store's upload, listing and reading, and the cloud backup and import of the test phrase. The
- * chooser of backup files here is a plain stand-in of the app's sheet. Test values only.
+ * store's upload, listing and reading, and the cloud backup and import of the test phrase, with
+ * the app's sheet of backup files. Test values only.
  */
 
 /** The page's wallet (test value). */
@@ -49,37 +48,6 @@ async function run(label: string, work: () => Promise<string>): Promise<void> {
   }
 }
 
-function Chooser({ account, files, close }: { account: GoogleAccount; files: readonly BackupFile[]; close: (choice: BackupChoice) => void }) {
-  const [selected, setSelected] = useState<string | null>(null);
-  return (
-    <div style={{ padding: 16 }} data-testid="backup-chooser">
-      <p data-testid="chooser-account">{account.email}</p>
-      <button type="button" data-testid="chooser-switch" onClick={() => close({ action: 'switchAccount' })}>
-        Switch Google account
-      </button>
-      {files.map((file) => (
-        <button type="button" key={file.id} data-testid="chooser-file" data-selected={file.id === selected} onClick={() => setSelected(file.id)} style={{ display: 'block' }}>
-          {file.name ?? ''}
-        </button>
-      ))}
-      <button type="button" data-testid="chooser-cancel" onClick={() => close({ action: 'close' })}>
-        Cancel
-      </button>
-      <button
-        type="button"
-        data-testid="chooser-import"
-        disabled={selected === null}
-        onClick={() => {
-          const file = files.find((f) => f.id === selected);
-          if (file) close({ action: 'choose', file });
-        }}
-      >
-        Import
-      </button>
-    </div>
-  );
-}
-
 function Page({ keys }: { keys: WalletKeys }) {
   const current = useSyncExternalStore(
     (listener) => {
@@ -96,8 +64,7 @@ function Page({ keys }: { keys: WalletKeys }) {
       navigatorKey,
       preference: { secretPhrase: EncryptHelper.encryptObject(TEST_PHRASE), selectedWalletData: { walletName } },
       phraseSeed: (phrase, options) => keys.getEncryptKeyFromPhrase(phrase, options),
-      chooseBackup: async (account, files) =>
-        (await showCommonBottomSheet<BackupChoice>((sheet) => <Chooser account={account} files={files} close={(choice) => sheet.close(choice)} />, navigatorKey)) ?? { action: 'close' },
+      chooseBackup: chooseBackupSheet(navigatorKey),
     });
 
   return (

@@ -10,7 +10,7 @@ import { TokenListHelper } from './token_list_helper';
 
 const token = (id: string): TokenRecord => newToken({ id, name: id, status: 1, createdAt: '2025-01-01T00:00:00Z', symbol: id, address: id, decimal: 8 });
 
-function fixture(answers: Record<string, ReturnType<typeof answered>>) {
+function fixture(answers: Record<string, ReturnType<typeof answered>>, { synced = true }: { synced?: boolean } = {}) {
   const signOuts: string[] = [];
   const list = new TokenList({
     database: () => ({ getTokenDataByEncKey: () => Promise.resolve(null), insertTokenData: () => Promise.resolve(), updateCoinAddressData: () => Promise.resolve(1) }),
@@ -18,7 +18,7 @@ function fixture(answers: Record<string, ReturnType<typeof answered>>) {
     bus: () => ({ fire: () => {} }),
   });
   const helper = new TokenListHelper({
-    user: { getCoinAddress: () => Promise.resolve(), getTokenListByEncKey: () => Promise.resolve([]), userUnauthorized: () => Promise.resolve(void signOuts.push('out')) },
+    user: { getCoinAddress: (options?: { onSuccess?: () => void }) => Promise.resolve(synced ? options?.onSuccess?.() : undefined), getTokenListByEncKey: () => Promise.resolve([]), userUnauthorized: () => Promise.resolve(void signOuts.push('out')) },
     walletKey: () => Promise.resolve('k'),
     tokenList: list,
     home: () => ({ getBalance: (body: { address: string | null }) => answers[body.address ?? '']! }) as unknown as HomeRepository,
@@ -39,5 +39,17 @@ describe('TokenListHelper balance load', () => {
     const f = fixture({ a: of(LoadingEvent.on, new FailureEvent(UnauthorizedException.instance)) });
     expect(await f.helper.loadBalances([token('a')], 'k')).toEqual([]);
     expect(f.signOuts).toEqual(['out', 'shown']);
+  });
+});
+
+describe('TokenListHelper.getCoinList', () => {
+  test.each([
+    ['after a coin sync it calls back and says so', true],
+    ['a failed coin sync never calls back, and says so', false],
+  ])('%s', async (_name, synced) => {
+    const f = fixture({}, { synced });
+    let calledBack = 0;
+    expect(await f.helper.getCoinList(() => (calledBack += 1))).toBe(synced);
+    expect(calledBack).toBe(synced ? 1 : 0);
   });
 });

@@ -27,17 +27,19 @@ export interface TokenListHelperServices {
 export class TokenListHelper {
   constructor(private readonly services: TokenListHelperServices) {}
 
-  async getCoinList(onDone: () => void): Promise<void> {
+  /** True once it called back; false when the coin sync failed (the user was told) or no wallet is selected. */
+  async getCoinList(onDone: () => void): Promise<boolean> {
     let synced = false;
     await this.services.user.getCoinAddress({ onSuccess: () => (synced = true) });
-    if (!synced) return;
+    if (!synced) return false;
     const key = await this.services.walletKey();
-    if (key === null) return;
+    if (key === null) return false;
     const stored = await this.services.user.getTokenListByEncKey();
     const active = await this.services.tokenList.getActiveTokenList(stored, key);
     const priced = this.services.tokenList.manageRateInToken(key, this.services.tokenList.rateTypeCastData(), active);
     await this.loadBalances(priced, key);
     onDone();
+    return true;
   }
 
   /** Every token's balance at once; ends at the first failure (an ended session signs out and gives no list). */

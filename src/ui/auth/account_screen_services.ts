@@ -5,7 +5,7 @@ import { FromPasscodeState, PasscodeState, pinArgument } from '../../app/routes/
 import { useUserCubit } from '../../app/user/user_cubit_provider';
 import { getDeviceUniqueName, type UserCubit } from '../../app/user/user_cubit';
 import { CloudBackupHelper } from '../../helper/cloud_backup_helper';
-import { chooseBackupSheet } from './backup_file_chooser';
+import { chooseBackupSheet } from './select_wallet_dialog';
 import { showErrorMessage, showSuccessMessage } from '../../common/alerts/alerts';
 import { useNavigator } from '../../core/navigation';
 import type { Navigator } from '../../core/navigation/navigator';

@@ -27,7 +27,7 @@ export default function KycVerificationPage({ argument, route }: ScreenProps<Kyc
         {
           repository: () => lookup(KycRepository),
           identityCheck: new SumSubKycVerification(),
-          reloadProfile: () => userCubit.getProfile(),
+          reloadProfile: async () => void (await userCubit.getProfile()),
           showAlert: (alert) => {
             if (alert.kind === 'error') showErrorMessage(alert.message, environment.navigatorKey, { title: alert.title });
             else showSuccessMessage(alert.message, environment.navigatorKey, alert.title);

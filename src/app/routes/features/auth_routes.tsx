@@ -35,7 +35,7 @@ export type {
 
 export const AuthRoutes = {
   login: defineRoute<undefined, unknown>({ name: '/login', screenName: 'LoginView', requiresLogin: false, transition: 'slide', screen: () => import('./auth_screens').then((m) => ({ default: m.LoginScreen })) }),
-  register: defineRoute<undefined, unknown>({ name: '/register', screenName: 'RegisterView', requiresLogin: false, transition: 'slide' }),
+  register: defineRoute<undefined, unknown>({ name: '/register', screenName: 'RegisterView', requiresLogin: false, transition: 'slide', screen: () => import('../../../ui/auth/account_screens').then((m) => ({ default: m.registerScreen })) }),
   verifyKeyPhrase: defineRoute<VerifyKeyArguments | undefined, unknown>({ name: '/verify_key_phrase', screenName: 'VerifyKeyPhraseView', requiresLogin: false, transition: 'slide', screen: () => import('../../../ui/auth/account_screens').then((m) => ({ default: m.verifyKeyPhraseScreen })) }),
   forgotPassword: defineRoute<string, unknown>({ name: '/forgot_password', screenName: 'ForgotPasswordView', requiresLogin: false, transition: 'slide', screen: () => import('../../../ui/auth/account_screens').then((m) => ({ default: m.forgotPasswordScreen })) }),
   authVerification: defineRoute<AuthVerificationArgument, unknown>({
@@ -52,7 +52,7 @@ export const AuthRoutes = {
     transition: 'slide',
     screen: () => import('./auth_screens').then((m) => ({ default: m.DeepLinkLoginView })),
   }),
-  deepLinkRegister: defineRoute<DeepLinkArgument, unknown>({ name: '/deep_link_register', screenName: 'DeepLinkRegisterView', requiresLogin: false, transition: 'slide' }),
+  deepLinkRegister: defineRoute<DeepLinkArgument, unknown>({ name: '/deep_link_register', screenName: 'DeepLinkRegisterView', requiresLogin: false, transition: 'slide', screen: () => import('../../../ui/auth/account_screens').then((m) => ({ default: m.deepLinkRegisterScreen })) }),
   onBoarding: defineRoute<undefined, unknown>({ name: '/on_boarding_view', screenName: 'OnBoardingView', requiresLogin: false, transition: 'slide', screen: () => import('./auth_screens').then((m) => ({ default: m.OnBoardingScreen })) }),
   intro: defineRoute<undefined, unknown>({ name: '/intro_view', screenName: 'IntroView', requiresLogin: false, transition: 'slide', screen: () => import('./auth_screens').then((m) => ({ default: m.IntroScreen })) }),
   secretPhraseBackup: defineRoute<undefined, unknown>({ name: '/secret_phrase_backup', screenName: 'SecretPhraseBackupView', requiresLogin: false, transition: 'slide', screen: () => import('../../../ui/auth/account_screens').then((m) => ({ default: m.secretPhraseBackupScreen })) }),
@@ -62,7 +62,7 @@ export const AuthRoutes = {
   pin: defineRoute<PinArgument | undefined, boolean>({ name: '/pin', screenName: 'PinView', requiresLogin: false, transition: 'slide', screen: () => import('./auth_screens').then((m) => ({ default: m.PinScreen })) }),
   restoreWallet: defineRoute<undefined, unknown>({ name: '/restore_wallet', screenName: 'RestoreWalletView', requiresLogin: false, transition: 'slide', screen: () => import('../../../ui/auth/account_screens').then((m) => ({ default: m.restoreWalletScreen })) }),
   wallet: defineRoute<WalletArguments | undefined, unknown>({ name: '/wallet_view', screenName: 'WalletView', requiresLogin: true, transition: 'slide', screen: () => import('../../../ui/auth/account_screens').then((m) => ({ default: m.walletScreen })) }),
-  walletName: defineRoute<WalletNameViewArguments, unknown>({ name: '/wallet/wallet_name_view', screenName: 'WalletNameView', requiresLogin: false, transition: 'slide' }),
+  walletName: defineRoute<WalletNameViewArguments, unknown>({ name: '/wallet/wallet_name_view', screenName: 'WalletNameView', requiresLogin: false, transition: 'slide', screen: () => import('../../../ui/auth/account_screens').then((m) => ({ default: m.walletNameScreen })) }),
   backupCloud: defineRoute<readonly string[], unknown>({ name: 'backup_cloud', screenName: 'BackupCloudView', requiresLogin: true, transition: 'slide', screen: () => import('../../../ui/auth/account_screens').then((m) => ({ default: m.backupCloudScreen })) }),
   walletSelection: defineRoute<undefined, unknown>({
     name: '/wallet_selection_view',
@@ -71,6 +71,6 @@ export const AuthRoutes = {
     transition: 'slide',
     screen: () => import('./auth_screens').then((m) => ({ default: m.WalletSelectionScreen })),
   }),
-  walletSuccess: defineRoute<WalletSuccessArguments, unknown>({ name: '/wallet/wallet_success_view', screenName: 'WalletSuccessView', requiresLogin: true, transition: 'slide' }),
-  importExternalWallet: defineRoute<WalletNameViewArguments, unknown>({ name: '/import_external_wallet', screenName: 'ImportExternalWalletView', requiresLogin: true, transition: 'slide' }),
+  walletSuccess: defineRoute<WalletSuccessArguments, unknown>({ name: '/wallet/wallet_success_view', screenName: 'WalletSuccessView', requiresLogin: true, transition: 'slide', screen: () => import('../../../ui/auth/account_screens').then((m) => ({ default: m.walletSuccessScreen })) }),
+  importExternalWallet: defineRoute<WalletNameViewArguments, unknown>({ name: '/import_external_wallet', screenName: 'ImportExternalWalletView', requiresLogin: true, transition: 'slide', screen: () => import('../../../ui/auth/account_screens').then((m) => ({ default: m.importExternalWalletScreen })) }),
 } as const;

@@ -69,7 +69,7 @@ export interface PinServices {
     getData(): Promise<void>;
     updateUser(user: User): void;
     subscribeToTopic(): void;
-    getProfile(): Promise<void>;
+    getProfile(): Promise<unknown>;
     getCoinAddress(): Promise<void>;
   } | null;
   readonly connectivity: { hasInternetAsync(): Promise<boolean>; readonly onConnectivityChanged: Observable<boolean> } | null;

@@ -160,7 +160,9 @@ export function SettingView() {
           }
         },
         updateUser: (user) => userCubit.updateUser(user),
-        getProfile: () => userCubit.getProfile(),
+        getProfile: async () => {
+          await userCubit.getProfile();
+        },
         getTokenList: async () =>
           (await userCubit.getTokenListByEncKey()).map((token) => ({
             id: token.id,

@@ -43,7 +43,9 @@ export function SecurityView() {
           }
         },
         updateUser: (user) => userCubit.updateUser(user),
-        getProfile: () => userCubit.getProfile(),
+        getProfile: async () => {
+          await userCubit.getProfile();
+        },
         hasBiometric: {
           get: () => pref.hasBiometric,
           set: (value) => {

@@ -20,15 +20,12 @@ import { AuthRepository } from '../../../../data/src/repository/auth_repository'
 import type { AppPreference } from '../../../../data/src/preference/app_preference';
 import { Log } from '../../../../core/src/helpers/logger';
 import { useL10n } from '../../../../l10n';
-import { MnemonicInputFormatter } from '../../../../utils/input_formatters';
-import { lengthLimit, removeMatches, type TextInputFormatter } from '../../../../utils/text_editing_value';
+import { MnemonicInputFormatter, WalletNameInputFormatters } from '../../../../utils/input_formatters';
 import { validateFiled, validateWalletName } from '../../../../utils/validators';
 import { logNavigation, useAccountScreenServices } from '../../../auth/account_screen_services';
 import styles from '../../../auth/account_screens.module.css';
 import { WalletCubit } from './wallet_cubit';
 
-const walletNameCharacters: TextInputFormatter = (_old, value) => removeMatches(value, /[^a-zA-Z0-9 ]/g);
-const WALLET_NAME_FORMATTERS = [walletNameCharacters, lengthLimit(20)];
 
 /** The list's setting: the route's, else the stored one, else from sign-in while no wallet is selected. */
 export function walletArgumentsFor(argument: WalletArguments | undefined, pref: Pick<AppPreference, 'walletArguments' | 'encryptedKey'>): WalletArguments {
@@ -119,7 +116,7 @@ function EditWalletDialog({ cubit, wallet, animate, onCancel, onEdit }: { cubit:
           controller={cubit.walletNameController}
           title={l10n.walletName}
           hintText={l10n.enterWalletName}
-          inputFormatters={WALLET_NAME_FORMATTERS}
+          inputFormatters={WalletNameInputFormatters}
           validator={(text) => validateWalletName(text, l10n) ?? null}
           testId="wallet-name-field"
         />
