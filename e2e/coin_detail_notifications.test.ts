@@ -1,22 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { base64 } from '@scure/base';
-import { loadEnv } from 'vite';
 import { accountControl } from '../sandbox/modules/account';
-import { authControl } from '../sandbox/modules/auth';
 import { networkControl } from '../sandbox/modules/envelope';
 import { homeControl } from '../sandbox/modules/home';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
+import { historyControl } from '../sandbox/modules/history';
 import { notificationsControl, SANDBOX_CONTRACT_REQUEST, seededNotifications } from '../sandbox/modules/notifications';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
-import { LocalCipher } from '../src/helper/encrypt_helper';
+import { newPhone, openRoute, SEEDED_PHRASE as PHRASE, signedInPreferences } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 
-/** Test value: the phrase of the seeded wallet. */
-const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
-const USER_ID = 'sandbox-user-1';
-const env = loadEnv('sandbox', process.cwd(), 'VITE_');
-const cipher = new LocalCipher(base64.decode(env.VITE_LOCAL_CIPHER_KEY ?? ''), base64.decode(env.VITE_LOCAL_CIPHER_IV ?? ''));
 
 let app: AppHarness;
 let core: WalletCoreService;
@@ -38,35 +31,14 @@ afterEach(async () => {
 
 /** A signed-in phone with the seeded wallet selected, opened at `route`. */
 async function phone(route: string, user: Record<string, unknown> = {}, preferences: Record<string, unknown> = {}): Promise<Page> {
-  const pair = authControl(app.sandbox).issueTokens();
-  const seed = {
-    isLogin: true,
-    user_token: pair.accessToken,
-    refresh_token: pair.refreshToken,
-    user: JSON.stringify({ _id: USER_ID, email: 'sandbox.user@zelvo.test', ...user }),
-    secretPhrase: cipher.encryptObject(PHRASE),
-    encrypted_key: core.addressForCoin(PHRASE, 195),
-    selectedWalletData: JSON.stringify(accountControl(app.sandbox).wallets[0]),
-    locale: 'en',
-    show_intro: false,
-    ...preferences,
-  };
-  context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
-  await context.addInitScript((values) => {
-    if (sessionStorage.getItem('zw-seeded') !== null) return;
-    sessionStorage.setItem('zw-seeded', '1');
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(`zelvo.${key}`, JSON.stringify(value));
-  }, seed);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => {
-    throw error;
-  });
-  await page.goto(`${app.sandbox.url}/?zw_test_route=${route}`);
-  return page;
+  const phone = await newPhone(app.browser, signedInPreferences(app.sandbox, core, { user, extra: preferences }));
+  context = phone.context;
+  await openRoute(phone.page, app.sandbox.url, route);
+  return phone.page;
 }
 
 /** The screens that are built by now; other targets show their placeholder. */
-const SCREENS: Readonly<Record<string, string>> = { '/send': 'send-view', '/swap': 'swap-view' };
+const SCREENS: Readonly<Record<string, string>> = { '/send': 'send-view', '/swap': 'swap-view', '/receive_qr_code_view': 'receive-qr-code-view', '/transaction_details_view': 'transaction-details-view' };
 const opened = (page: Page, name: string) =>
   SCREENS[name] === undefined ? placeholder(page, name) : page.getByTestId(SCREENS[name]).first().waitFor({ timeout: 10_000 });
 const placeholder = (page: Page, name: string) => page.locator(`[data-testid="route-placeholder"][data-route-name="${name}"]`).waitFor({ timeout: 10_000 });
@@ -179,6 +151,10 @@ describe('notifications', () => {
     const seeded = seededNotifications();
     // The tapped one first, so it is on the first page.
     control.notifications = [...seeded.filter((item) => item.id === id), ...seeded.filter((item) => item.id !== id)];
+    // The transfer notification names a transaction the history stand-in has, so its details load.
+    const first = historyControl(app.sandbox).rows[0]?.txId;
+    const known = typeof first === 'string' ? first : '';
+    control.notifications = control.notifications.map((item) => (item.id === 'n-5' && item.data !== null ? { ...item, data: { ...item.data, txId: known } } : item));
     accountControl(app.sandbox).profile.isKyc = false;
     const page = await phone('/notification');
     await page.getByTestId('notification-list').waitFor({ timeout: 15_000 });
@@ -189,7 +165,7 @@ describe('notifications', () => {
       expect(await page.getByTestId('notification-detail-body').innerText()).toBe('Thank you for joining us.\nEnjoy the app.');
       await page.waitForTimeout(800);
       await page.screenshot({ path: 'e2e/artifacts/notification_detail.png' });
-    } else await placeholder(page, route ?? '');
+    } else await opened(page, route ?? '');
     expect(control.markAsReadCalls.at(-1)).toBe(id);
   });
 

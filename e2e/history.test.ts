@@ -1,23 +1,16 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { base64 } from '@scure/base';
-import { loadEnv } from 'vite';
-import { authControl } from '../sandbox/modules/auth';
 import { networkControl } from '../sandbox/modules/envelope';
 import { historyControl, seededHash } from '../sandbox/modules/history';
 import { transferControl } from '../sandbox/modules/transfers';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
-import { LocalCipher } from '../src/helper/encrypt_helper';
+import { newPhone, openRoute, signedInPreferences } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 
-/** Test value: the phrase of the seeded wallet. */
-const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const USER_ID = 'sandbox-user-1';
 const SHOTS = 'e2e/screenshots/history';
 const LIST = '/api/user/v1/broadcastTransactionsList';
 
-const env = loadEnv('sandbox', process.cwd(), 'VITE_');
-const cipher = new LocalCipher(base64.decode(env.VITE_LOCAL_CIPHER_KEY ?? ''), base64.decode(env.VITE_LOCAL_CIPHER_IV ?? ''));
 
 let app: AppHarness;
 let core: WalletCoreService;
@@ -37,12 +30,9 @@ afterEach(async () => {
 });
 
 async function phone(extra: Record<string, unknown> = {}): Promise<Page> {
-  const pair = authControl(app.sandbox).issueTokens();
-  const values: Record<string, unknown> = {
-    isLogin: true,
-    user_token: pair.accessToken,
-    refresh_token: pair.refreshToken,
-    user: JSON.stringify({ _id: USER_ID, email: 'sandbox.user@zelvo.test', isPushNotificationEnable: 1 }),
+  const values = signedInPreferences(app.sandbox, core, {
+    user: { isPushNotificationEnable: 1 },
+    extra: {
     selectedWalletData: JSON.stringify({
       _id: 'sandbox-wallet-1',
       userId: USER_ID,
@@ -54,32 +44,17 @@ async function phone(extra: Record<string, unknown> = {}): Promise<Page> {
       isSelect: 1,
       isDelete: 0,
     }),
-    secretPhrase: cipher.encryptObject(PHRASE),
-    encrypted_key: core.addressForCoin(PHRASE, 195),
-    locale: 'en',
-    show_intro: false,
     isNewFeaturesShow: true,
     isShowWelcomeBonusDialog: true,
     ...extra,
-  };
-  context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark', acceptDownloads: true });
-  await context.addInitScript((seed) => {
-    if (window.top !== window) return;
-    if (sessionStorage.getItem('zw-seeded') !== null) return;
-    sessionStorage.setItem('zw-seeded', '1');
-    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`zelvo.${key}`, JSON.stringify(value));
-  }, values);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => {
-    throw error;
+    },
   });
-  return page;
+  const phone = await newPhone(app.browser, values);
+  context = phone.context;
+  return phone.page;
 }
 
-async function openRoute(page: Page, name: string, argument?: unknown): Promise<void> {
-  const query = argument === undefined ? '' : `&zw_test_argument=${encodeURIComponent(JSON.stringify(argument))}`;
-  await page.goto(`${app.sandbox.url}/?zw_test_route=${name}${query}`);
-}
+const openRouteOf = (page: Page, name: string, argument?: unknown): Promise<void> => openRoute(page, app.sandbox.url, name, argument);
 
 const rowCount = (page: Page) => page.getByTestId('coins-list-row').count();
 
@@ -98,7 +73,7 @@ function listQueries(): URLSearchParams[] {
 describe('transaction history', () => {
   test('pages past the first page, searches by hash in one request, filters by status and refreshes', async () => {
     const page = await phone();
-    await openRoute(page, '/transaction_view');
+    await openRouteOf(page, '/transaction_view');
     await page.getByTestId('coins-list-row').first().waitFor();
     await expect.poll(() => rowCount(page)).toBe(50);
     await page.screenshot({ path: `${SHOTS}/history.png` });
@@ -136,7 +111,7 @@ describe('transaction history', () => {
 
   test('the history tab filters by date and token, and a pull refreshes page 1', async () => {
     const page = await phone();
-    await openRoute(page, '/main');
+    await openRouteOf(page, '/main');
     await page.getByTestId('main-view').waitFor();
     // The notification question of the start; "Not Now" keeps the tab in front.
     await page.getByText('Not Now').click({ timeout: 30_000 });
@@ -195,7 +170,7 @@ describe('transaction history', () => {
   test('a failed page shows the error and the empty list; a pull asks again; a slow details reload keeps the shown copy', async () => {
     networkControl(app.sandbox).fail({ path: LIST, status: 503, body: { message: 'History is resting.' } });
     const page = await phone();
-    await openRoute(page, '/transaction_view');
+    await openRouteOf(page, '/transaction_view');
     await page.getByText('History is resting.').waitFor();
     await page.getByTestId('no-data').waitFor();
     const listener = page.getByTestId('pagination-listener');
@@ -233,7 +208,7 @@ describe('transaction history', () => {
     const sent = control.accepted.at(-1)!;
 
     const page = await phone();
-    await openRoute(page, '/transaction_view');
+    await openRouteOf(page, '/transaction_view');
     const first = page.getByTestId('coins-list-row').first();
     await expect.poll(() => first.getAttribute('data-id')).toBe(sent.transactionId);
     expect(await first.textContent()).toContain('Ethereum');
@@ -245,7 +220,7 @@ describe('transaction details', () => {
   test('shows the rows and status colour, opens the step screen and the explorer page, and downloads the receipt once', async () => {
     const page = await phone();
     await context!.route('https://*.explorer.zelvo.test/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Explorer</title><p>explorer</p>' }));
-    await openRoute(page, '/transaction_view');
+    await openRouteOf(page, '/transaction_view');
     await page.locator('[data-testid="coins-list-row"][data-id="bt-seed-0"]').click();
     const view = page.getByTestId('transaction-details-view');
     await view.waitFor();
@@ -289,7 +264,7 @@ describe('transaction details', () => {
 
   test('a pending transaction shows amber with a refresh icon, and no download button', async () => {
     const page = await phone();
-    await openRoute(page, '/transaction_view');
+    await openRouteOf(page, '/transaction_view');
     await page.locator('[data-testid="coins-list-row"][data-id="bt-seed-1"]').click();
     const view = page.getByTestId('transaction-details-view');
     await view.waitFor();
@@ -303,7 +278,7 @@ describe('transaction details', () => {
 
 describe('monthly statement', () => {
   async function openStatementDialog(page: Page): Promise<void> {
-    await openRoute(page, '/transaction_view');
+    await openRouteOf(page, '/transaction_view');
     await page.getByTestId('coins-list-row').first().waitFor();
     await page.getByTestId('transaction-download').click();
     await page.getByTestId('transaction-filter-dialog').waitFor();

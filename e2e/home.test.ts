@@ -11,11 +11,9 @@ import { homeControl, sendRates } from '../sandbox/modules/home';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { LocalCipher } from '../src/helper/encrypt_helper';
 import { hashPin } from '../src/helper/pin_hash';
-import { newPhone } from './support/phone';
+import { newPhone, SEEDED_PHRASE as PHRASE, TEST_PIN } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 
-/** Test value: the phrase of the seeded wallet. */
-const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const USER_ID = 'sandbox-user-1';
 const env = loadEnv('sandbox', process.cwd(), 'VITE_');
 const cipher = new LocalCipher(base64.decode(env.VITE_LOCAL_CIPHER_KEY ?? ''), base64.decode(env.VITE_LOCAL_CIPHER_IV ?? ''));
@@ -52,8 +50,6 @@ export function signedInWithWallet(sandbox: AppHarness['sandbox'], walletCore: W
   };
 }
 
-/** The PIN of the test phone (test value). */
-const TEST_PIN = '2580';
 let pinHash = '';
 
 async function homePage(route = '/home'): Promise<Page> {

@@ -8,15 +8,13 @@ import { firebaseControl } from '../sandbox/modules/firebase';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { LocalCipher } from '../src/helper/encrypt_helper';
-import { newPhone } from './support/phone';
+import { newPhone, SEEDED_PHRASE as PHRASE } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 import { hashPin } from '../src/helper/pin_hash';
 import { transferControl } from '../sandbox/modules/transfers';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { testReceiver } from '../src/utils/send_transaction/testing/transfer_fixture';
 
-/** Test value: the phrase of the seeded wallet. */
-const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const USER_ID = 'sandbox-user-1';
 const SHOTS = 'e2e/screenshots/main_screen';
 

@@ -1,25 +1,17 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { base64 } from '@scure/base';
 import jsQR from 'jsqr';
 import { loadEnv } from 'vite';
-import { accountControl } from '../sandbox/modules/account';
 import { appShellControl } from '../sandbox/modules/app_shell';
-import { authControl } from '../sandbox/modules/auth';
 import { networkControl } from '../sandbox/modules/envelope';
 import { paymentLinkControl } from '../sandbox/modules/payment_links';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
-import { LocalCipher } from '../src/helper/encrypt_helper';
 import { hashPin } from '../src/helper/pin_hash';
+import { newPhone, signedInPreferences, TEST_PIN } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 
-/** Test values: the seeded wallet's phrase, its user and the test phone's PIN. */
-const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
-const USER_ID = 'sandbox-user-1';
-const TEST_PIN = '2580';
 const SHOTS = 'e2e/artifacts';
 const env = loadEnv('sandbox', process.cwd(), 'VITE_');
-const cipher = new LocalCipher(base64.decode(env.VITE_LOCAL_CIPHER_KEY ?? ''), base64.decode(env.VITE_LOCAL_CIPHER_IV ?? ''));
 const DOMAIN = env.VITE_PAYMENT_LINK_WEB_DOMAIN ?? '';
 
 let app: AppHarness;
@@ -44,35 +36,18 @@ afterEach(async () => {
 
 /** A signed-in phone with the seeded wallet; shares are recorded instead of opening a sheet. */
 async function phone(): Promise<Page> {
-  const pair = authControl(app.sandbox).issueTokens();
-  const seed = {
-    isLogin: true,
-    user_token: pair.accessToken,
-    refresh_token: pair.refreshToken,
-    user: JSON.stringify({ _id: USER_ID, email: 'sandbox.user@zelvo.test' }),
-    secretPhrase: cipher.encryptObject(PHRASE),
-    encrypted_key: core.addressForCoin(PHRASE, 195),
-    selectedWalletData: JSON.stringify(accountControl(app.sandbox).wallets[0]),
-    locale: 'en',
-    show_intro: false,
-    userPin: pinHash,
-  };
-  context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.sandbox.url });
-  await context.addInitScript((values) => {
+  const phone = await newPhone(app.browser, signedInPreferences(app.sandbox, core, { extra: { userPin: pinHash } }), {
+    permissions: { names: ['clipboard-read', 'clipboard-write'], origin: app.sandbox.url },
+  });
+  context = phone.context;
+  // Shared texts are recorded in the page.
+  await context.addInitScript(() => {
     const shared: string[] = [];
     Object.defineProperty(window, 'zwShared', { value: shared });
     Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: ShareData) => void shared.push(data.text ?? '') });
     Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-    if (sessionStorage.getItem('zw-seeded') !== null) return;
-    sessionStorage.setItem('zw-seeded', '1');
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(`zelvo.${key}`, JSON.stringify(value));
-  }, seed);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => {
-    throw error;
   });
-  return page;
+  return phone.page;
 }
 
 async function open(page: Page, route: string, argument?: unknown): Promise<void> {

@@ -7,11 +7,9 @@ import { authControl } from '../sandbox/modules/auth';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { LocalCipher } from '../src/helper/encrypt_helper';
 import { hashPin } from '../src/helper/pin_hash';
-import { newPhone } from './support/phone';
+import { newPhone, SEEDED_PHRASE as PHRASE } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 
-/** Test values: the seeded wallet's phrase and the PIN of these tests. */
-const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const PIN = '2580';
 
 const env = loadEnv('sandbox', process.cwd(), 'VITE_');
@@ -36,7 +34,8 @@ afterEach(async () => {
 const origin = () => app.sandbox.url.replace('127.0.0.1', 'localhost');
 
 async function phoneWith(values: Record<string, unknown>): Promise<Page> {
-  const phone = await newPhone(app.browser, values);
+  // The main screen asks for the notification permission first where it is not granted.
+  const phone = await newPhone(app.browser, values, { permissions: { names: ['notifications'] } });
   context = phone.context;
   return phone.page;
 }

@@ -13,11 +13,9 @@ import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core'
 import { LocalCipher } from '../src/helper/encrypt_helper';
 import { hashPin } from '../src/helper/pin_hash';
 import { writeQrVideo } from './support/fake_camera';
+import { SEEDED_PHRASE as PHRASE, TEST_PIN } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 
-/** Test values: the seeded wallet's phrase and the test phone's PIN. */
-const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
-const TEST_PIN = '2580';
 const env = loadEnv('sandbox', process.cwd(), 'VITE_');
 const cipher = new LocalCipher(base64.decode(env.VITE_LOCAL_CIPHER_KEY ?? ''), base64.decode(env.VITE_LOCAL_CIPHER_IV ?? ''));
 
@@ -168,7 +166,10 @@ describe('the token picker', () => {
     ]);
     await page.screenshot({ path: 'e2e/artifacts/picker_send.png' });
     await page.locator('[data-testid="receive-token"][data-token-id="btc-1"]').click();
-    await page.locator('[data-testid="route-placeholder"][data-route-name="/send"]').waitFor();
+    // The send screen opens with the picked token, and its chip can switch it.
+    await page.getByTestId('send-view').waitFor();
+    expect(await page.getByTestId('send-token-chip').textContent()).toContain('BTC');
+    expect(await page.getByTestId('send-token-drop-down').count()).toBe(1);
     await page.goBack();
     await picker.waitFor();
     await page.goBack();
@@ -316,9 +317,9 @@ describe('NFT send and detail', () => {
     await page.getByTestId('send-nft-view').waitFor({ timeout: 30_000 });
     await page.getByTestId('send-nft-address').fill('0xNftReceiver');
     await page.getByTestId('send-nft-send').click();
-    await page.getByTestId('email-code-view').waitFor();
-    await page.getByTestId('email-code-view').getByTestId('back-icon').click();
-    await page.getByTestId('email-code-view').waitFor({ state: 'detached' });
+    await page.getByTestId('email-authentication-view').waitFor();
+    await page.getByTestId('email-authentication-view').getByTestId('back-icon').first().click();
+    await page.getByTestId('email-authentication-view').waitFor({ state: 'detached' });
     await page.waitForTimeout(500);
     expect(networkControl(app.sandbox).requestsTo('/api/user/addTransaction')).toHaveLength(posted);
     expect(await page.getByTestId('send-nft-view').isVisible()).toBe(true);

@@ -39,6 +39,8 @@ const origin = () => app.sandbox.url.replace('127.0.0.1', 'localhost');
 
 async function freshPage(): Promise<Page> {
   context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
+  // The main screen asks for the notification permission first where it is not granted.
+  await context.grantPermissions(['notifications']);
   await context.addInitScript(() => {
     if (sessionStorage.getItem('zw-seeded') !== null) return;
     sessionStorage.setItem('zw-seeded', '1');

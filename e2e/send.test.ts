@@ -17,13 +17,11 @@ import { doubleText } from '../src/utils/number_text';
 import { TEST_TOKENS, type TokenSeed } from '../src/utils/send_transaction/testing/test_tokens';
 import { testReceiver } from '../src/utils/send_transaction/testing/transfer_fixture';
 import { writeQrVideo } from './support/fake_camera';
+import { SEEDED_PHRASE as PHRASE, TEST_PIN } from './support/phone';
 import { chromiumPath, openApp, type AppHarness } from './support/harness';
 
-/** Test values: the seeded wallet's phrase, its user and the phone's PIN. */
-const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const USER_ID = 'sandbox-user-1';
 const EMAIL = 'sandbox.user@zelvo.test';
-const TEST_PIN = '2580';
 const SHOTS = 'e2e/screenshots/send';
 const env = loadEnv('sandbox', process.cwd(), 'VITE_');
 const cipher = new LocalCipher(base64.decode(env.VITE_LOCAL_CIPHER_KEY ?? ''), base64.decode(env.VITE_LOCAL_CIPHER_IV ?? ''));
@@ -126,7 +124,10 @@ async function openSend(target: Page, argument: unknown): Promise<void> {
 
 /** Slides the bottom control to its end. */
 async function slideToSend(target: Page): Promise<void> {
-  const box = await target.getByTestId('send-slide').boundingBox();
+  // A slide taken while the knob still runs back from the last one is ignored.
+  const slide = target.getByTestId('send-slide');
+  await expect.poll(() => slide.evaluate((element) => !element.hasAttribute('data-busy') && !element.hasAttribute('data-completed')), { timeout: 10_000 }).toBe(true);
+  const box = await slide.boundingBox();
   if (box === null) throw new Error('no slide control');
   const y = box.y + box.height / 2;
   await target.mouse.move(box.x + box.width * 0.21, y);
@@ -148,10 +149,10 @@ async function confirmAndPass(target: Page, shot: string) {
   await target.screenshot({ path: `${SHOTS}/${shot}_sheet.png` });
   control.mailedCodes.delete(EMAIL);
   await sheet.getByTestId('confirm-send').click();
-  await target.getByTestId('email-code-view').waitFor({ timeout: 10_000 });
+  await target.getByTestId('email-authentication-view').waitFor({ timeout: 10_000 });
   await expect.poll(() => control.mailedCodes.get(EMAIL), { timeout: 10_000 }).toMatch(/^\d{4}$/);
-  await target.getByTestId('code-field').fill(control.mailedCodes.get(EMAIL)!);
-  await target.getByTestId('code-submit').click();
+  // The fourth digit starts the check.
+  await target.getByTestId('otp-code').locator('input').fill(control.mailedCodes.get(EMAIL)!);
   await target.getByTestId('pin-view').waitFor({ timeout: 10_000 });
   for (const digit of TEST_PIN) await target.getByTestId(`pin-key-${digit}`).click();
   await target.getByTestId('verification-stepper').waitFor({ timeout: 30_000 });
@@ -274,10 +275,9 @@ describe('sending from "/send"', () => {
     control.mailedCodes.delete(EMAIL);
     const accepted = control.accepted.length;
     await sheet.getByTestId('confirm-send').click();
-    await page.getByTestId('email-code-view').waitFor({ timeout: 10_000 });
+    await page.getByTestId('email-authentication-view').waitFor({ timeout: 10_000 });
     await expect.poll(() => control.mailedCodes.get(EMAIL), { timeout: 10_000 }).toMatch(/^\d{4}$/);
-    await page.getByTestId('code-field').fill(control.mailedCodes.get(EMAIL)!);
-    await page.getByTestId('code-submit').click();
+    await page.getByTestId('otp-code').locator('input').fill(control.mailedCodes.get(EMAIL)!);
     await page.getByTestId('pin-view').waitFor({ timeout: 10_000 });
     for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
     await sheet.getByTestId('confirm-notice').waitFor({ timeout: 30_000 });
@@ -303,17 +303,17 @@ describe('sending from "/send"', () => {
     await page.getByTestId('send-address').fill('0xTyped');
 
     await page.getByTestId('send-address-book').click();
-    await page.locator('[data-testid="route-placeholder"][data-route-name="/select_address"]').waitFor({ timeout: 10_000 });
+    await page.getByTestId('select-address-view').waitFor({ timeout: 10_000 });
     await page.goBack();
-    await page.locator('[data-testid="route-placeholder"]').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('select-address-view').waitFor({ state: 'detached', timeout: 10_000 });
     expect(await page.getByTestId('send-address').inputValue()).toBe('0xTyped');
 
     await page.getByTestId('send-token-chip').click();
-    await page.locator('[data-testid="route-placeholder"][data-route-name="/receive"]').waitFor({ timeout: 10_000 });
+    await page.locator('[data-testid="receive-view"][data-mode="topCoinsSend"]').waitFor({ timeout: 10_000 });
     await new Promise((done) => setTimeout(done, 600));
     await page.screenshot({ path: `${SHOTS}/token_sheet.png` });
     await page.goBack();
-    await page.locator('[data-testid="route-placeholder"]').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('receive-view').waitFor({ state: 'detached', timeout: 10_000 });
     expect(await page.getByTestId('send-token-chip').textContent()).toBe('ETHETH');
     expect(await page.getByTestId('send-address').inputValue()).toBe('0xTyped');
   });

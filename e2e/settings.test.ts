@@ -9,10 +9,9 @@ import { homeControl } from '../sandbox/modules/home';
 import { totpCode, transferControl } from '../sandbox/modules/transfers';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { LocalCipher } from '../src/helper/encrypt_helper';
+import { SEEDED_PHRASE as PHRASE } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 
-/** Test value: the phrase of the seeded wallet. */
-const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const EMAIL = 'sandbox.user@zelvo.test';
 const SHOTS = 'e2e/artifacts/settings';
 

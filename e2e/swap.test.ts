@@ -1,25 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { base64 } from '@scure/base';
-import { loadEnv } from 'vite';
 import { accountControl } from '../sandbox/modules/account';
-import { authControl } from '../sandbox/modules/auth';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { swapControl } from '../sandbox/modules/swap';
 import { transferControl } from '../sandbox/modules/transfers';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
-import { LocalCipher } from '../src/helper/encrypt_helper';
 import { hashPin } from '../src/helper/pin_hash';
+import { newPhone, signedInPreferences, TEST_PIN } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 
-/** Test value: the phrase of the seeded wallet. */
-const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
-const USER_ID = 'sandbox-user-1';
-/** The PIN of the test phone (test value). */
-const TEST_PIN = '2580';
 const SHOTS = 'e2e/screenshots/swap';
-const env = loadEnv('sandbox', process.cwd(), 'VITE_');
-const cipher = new LocalCipher(base64.decode(env.VITE_LOCAL_CIPHER_KEY ?? ''), base64.decode(env.VITE_LOCAL_CIPHER_IV ?? ''));
 
 let app: AppHarness;
 let core: WalletCoreService;
@@ -38,31 +28,9 @@ afterEach(async () => {
 });
 
 async function phone(): Promise<Page> {
-  const pair = authControl(app.sandbox).issueTokens();
-  const seed = {
-    isLogin: true,
-    user_token: pair.accessToken,
-    refresh_token: pair.refreshToken,
-    user: JSON.stringify({ _id: USER_ID, email: 'sandbox.user@zelvo.test' }),
-    secretPhrase: cipher.encryptObject(PHRASE),
-    encrypted_key: core.addressForCoin(PHRASE, 195),
-    selectedWalletData: JSON.stringify(accountControl(app.sandbox).wallets[0]),
-    locale: 'en',
-    show_intro: false,
-    userPin: await hashPin(TEST_PIN),
-  };
-  context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
-  await context.addInitScript((values) => {
-    if (window.top !== window || sessionStorage.getItem('zw-seeded') !== null) return;
-    sessionStorage.setItem('zw-seeded', '1');
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(`zelvo.${key}`, JSON.stringify(value));
-  }, seed);
-  const page = await context.newPage();
-  if (process.env.SWAP_DEBUG) page.on('console', (m) => console.log('PAGE', m.type(), m.text().slice(0, 300)));
-  page.on('pageerror', (error) => {
-    throw error;
-  });
-  return page;
+  const phone = await newPhone(app.browser, signedInPreferences(app.sandbox, core, { extra: { userPin: await hashPin(TEST_PIN) } }));
+  context = phone.context;
+  return phone.page;
 }
 
 async function home(page: Page): Promise<void> {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { readEvmTransaction } from '../sandbox/modules/transfer_checks';
 import { totpCode, transferControl } from '../sandbox/modules/transfers';
+import { TEST_PIN } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 
 let app: AppHarness;
@@ -11,8 +12,6 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** The dev page's PIN (test value). */
-const TEST_PIN = '2580';
 
 async function typePin(pin: string) {
   for (const digit of pin) await app.page.getByTestId(`pin-key-${digit}`).click();

@@ -13,11 +13,9 @@ import { firebaseControl } from '../sandbox/modules/firebase';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { LocalCipher } from '../src/helper/encrypt_helper';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
-import { newPhone } from './support/phone';
+import { newPhone, SEEDED_PHRASE as PHRASE } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 
-/** Test value: the phrase of the seeded wallet. */
-const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const USER_ID = 'sandbox-user-1';
 
 const env = loadEnv('sandbox', process.cwd(), 'VITE_');

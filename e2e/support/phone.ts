@@ -1,8 +1,15 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { base64 } from '@scure/base';
+import { loadEnv } from 'vite';
+import { accountControl } from '../../sandbox/modules/account';
+import { authControl } from '../../sandbox/modules/auth';
+import type { WalletCoreService } from '../../src/core/wallet_core';
+import { LocalCipher } from '../../src/helper/encrypt_helper';
+import type { AppHarness } from './harness';
 
 export interface PhoneOptions {
-  /** Browser permissions granted to `origin` (clipboard, camera). */
-  readonly permissions?: { readonly names: readonly string[]; readonly origin: string };
+  /** Browser permissions granted to `origin`, or to every origin without one (clipboard, camera, notifications). */
+  readonly permissions?: { readonly names: readonly string[]; readonly origin?: string };
   /** Session-storage entries written before every load (they survive reloads, as the tab keeps them). */
   readonly session?: Readonly<Record<string, string>>;
 }
@@ -14,7 +21,10 @@ export interface PhoneOptions {
  */
 export async function newPhone(browser: Browser, values: Record<string, unknown>, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
-  if (options.permissions !== undefined) await context.grantPermissions([...options.permissions.names], { origin: options.permissions.origin });
+  if (options.permissions !== undefined) {
+    const { names, origin } = options.permissions;
+    await context.grantPermissions([...names], origin === undefined ? {} : { origin });
+  }
   await context.addInitScript(
     ({ seed, stored }) => {
       if (window.top !== window) return;
@@ -30,4 +40,47 @@ export async function newPhone(browser: Browser, values: Record<string, unknown>
     throw error;
   });
   return { context, page };
+}
+
+/** Test value: the phrase of the stand-in's first seeded wallet. */
+export const SEEDED_PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+export const SEEDED_USER_ID = 'sandbox-user-1';
+export const SEEDED_EMAIL = 'sandbox.user@zelvo.test';
+/** The PIN of the test phones (test value). */
+export const TEST_PIN = '2580';
+
+/** The local cipher of sandbox builds (its test key and IV). */
+export function testCipher(): LocalCipher {
+  const env = loadEnv('sandbox', process.cwd(), 'VITE_');
+  return new LocalCipher(base64.decode(env.VITE_LOCAL_CIPHER_KEY ?? ''), base64.decode(env.VITE_LOCAL_CIPHER_IV ?? ''));
+}
+
+/**
+ * The preferences of a signed-in phone with the stand-in's first wallet selected, with fresh
+ * tokens: `user` adds to the stored profile, `extra` adds or replaces preferences.
+ */
+export function signedInPreferences(
+  sandbox: AppHarness['sandbox'],
+  core: WalletCoreService,
+  { user = {}, extra = {} }: { user?: Record<string, unknown>; extra?: Record<string, unknown> } = {},
+): Record<string, unknown> {
+  const pair = authControl(sandbox).issueTokens();
+  return {
+    isLogin: true,
+    user_token: pair.accessToken,
+    refresh_token: pair.refreshToken,
+    user: JSON.stringify({ _id: SEEDED_USER_ID, email: SEEDED_EMAIL, ...user }),
+    secretPhrase: testCipher().encryptObject(SEEDED_PHRASE),
+    encrypted_key: core.addressForCoin(SEEDED_PHRASE, 195),
+    selectedWalletData: JSON.stringify(accountControl(sandbox).wallets[0]),
+    locale: 'en',
+    show_intro: false,
+    ...extra,
+  };
+}
+
+/** Opens `route` of the app (with its argument as JSON) through the sandbox build's test entry. */
+export async function openRoute(page: Page, sandboxUrl: string, route: string, argument?: unknown): Promise<void> {
+  const query = argument === undefined ? '' : `&zw_test_argument=${encodeURIComponent(JSON.stringify(argument))}`;
+  await page.goto(`${sandboxUrl}/?zw_test_route=${route}${query}`);
 }

@@ -79,8 +79,7 @@ export function supportTarget(entry: SupportOption, supportUrls: readonly string
 function useSupportUrls(): readonly string[] {
   const { pref } = useAppShell();
   try {
-    const urls = (pref.user as { supportURLs?: unknown } | null)?.supportURLs;
-    return Array.isArray(urls) ? urls.filter((url): url is string => typeof url === 'string') : [];
+    return pref.user?.supportURLs ?? [];
   } catch {
     return [];
   }

@@ -1,7 +1,6 @@
 import type { CardTypeList } from '../../../../data/src/models/card_models';
 import type { User } from '../../../../data/src/models/user';
 import { formatNumber } from '../../../../utils/amount';
-import { UNKNOWN_KEYS } from '../../../../utils/json_reader';
 import { doubleText } from '../../../../utils/number_text';
 
 /** What a valuation reads of a token. */
@@ -38,35 +37,12 @@ export function getEurUsdBalance(product: CardTypeList | null | undefined, token
   return tokenValueIn(product?.cardCurrency, token);
 }
 
-interface CommissionData {
-  readonly title: string | null;
-  readonly type: number | null;
-  readonly amount: number | null;
-}
-
-/** The stored user's referral commission entries ("referAffiliateLinkCommission"); none without a user. */
-function commissionEntries(user: User | null): CommissionData[] {
-  const raw = user?.[UNKNOWN_KEYS]?.referAffiliateLinkCommission;
-  if (!Array.isArray(raw)) return [];
-  return raw.flatMap((entry: unknown) => {
-    if (typeof entry !== 'object' || entry === null) return [];
-    const record = entry as Record<string, unknown>;
-    return [
-      {
-        title: typeof record.title === 'string' ? record.title : null,
-        type: typeof record.type === 'number' ? record.type : null,
-        amount: typeof record.amount === 'number' ? record.amount : null,
-      },
-    ];
-  });
-}
-
 /**
  * The referral discount on `amount`: the "TOPUP" entry for a top-up, else "NEW_CARD"; type 1 is
  * a percentage, any other a fixed amount; cut (not rounded) to 2 fraction digits.
  */
 export function getDiscountAmount(user: User | null, amount: number, { isFromRecharge = false }: { isFromRecharge?: boolean } = {}): number {
-  const entries = commissionEntries(user);
+  const entries = user?.referAffiliateLinkCommission ?? [];
   if (entries.length === 0) return 0;
   const entry = entries.find((e) => e.title === (isFromRecharge ? 'TOPUP' : 'NEW_CARD'));
   const rate = entry?.amount ?? 0;
@@ -81,6 +57,6 @@ export function calculateTotalCharge(
   amount: number,
   { isFromRecharge = false, isFromTotal = true }: { isFromRecharge?: boolean; isFromTotal?: boolean } = {},
 ): number {
-  if (!isFromTotal || commissionEntries(user).length === 0) return amount;
+  if (!isFromTotal || (user?.referAffiliateLinkCommission ?? []).length === 0) return amount;
   return amount - getDiscountAmount(user, amount, { isFromRecharge });
 }

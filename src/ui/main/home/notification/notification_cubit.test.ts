@@ -74,7 +74,7 @@ function fixture({
   return { cubit: new NotificationCubit(env.environment, services), env, calls, pages };
 }
 
-const verified = UserJson.read({ _id: 'u', isKyc: true });
+const verified = UserJson.read({ _id: 'u', email: 'u@zelvo.test', isKyc: true });
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -56,7 +56,7 @@ async function picker(argument: ReceiveViewArgument, options: { asBottomSheet?: 
 
 const ids = (cubit: ReceiveCubit) => cubit.state.list.map((t) => t.id);
 const product = (cardCurrency: string | null, fields: Record<string, unknown> = {}) => CardTypeListJson.read({ cardCurrency, ...fields });
-const userWith = (fields: Record<string, unknown>) => UserJson.read({ _id: 'u1', ...fields });
+const userWith = (fields: Record<string, unknown>) => UserJson.read({ _id: 'u1', email: 'u1@zelvo.test', ...fields });
 
 describe('listing by mode', () => {
   test.each<[string, ReceiveViewArgument, string[]]>([

@@ -21,7 +21,7 @@ async function show(argument: ReceiveViewArgument, tokens: TokenRecord[]) {
   const opened: string[] = [];
   const cubit = new ReceiveCubit(testEnvironment().environment, new ReceiveState({ argument }), {
     tokens: async () => tokens,
-    user: () => UserJson.read({ _id: 'u1', referWalletBalance: 0 }),
+    user: () => UserJson.read({ _id: 'u1', email: 'u1@zelvo.test', referWalletBalance: 0 }),
     bus: new EventBus(),
     now: () => new Date(created),
     navigation: { open: (name) => opened.push(name), close: () => undefined, isShown: () => true, popToMain: () => undefined },
