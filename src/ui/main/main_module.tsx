@@ -67,11 +67,7 @@ export function containerMainServices(environment: CubitEnvironment, lookup: Loo
   return {
     pref: {
       get user() {
-        try {
-          return pref.user;
-        } catch {
-          return null;
-        }
+        return pref.user;
       },
       setUser: (user) => {
         pref.user = user;

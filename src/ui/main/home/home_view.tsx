@@ -179,13 +179,7 @@ function Banner({ state, height, onAppRequest, onReferral }: { state: HomeState;
 /** The user's referral earnings, cut to two places ("0.00" without a user). */
 function useReferralText(): string {
   const { pref } = useAppShell();
-  let balance: unknown;
-  try {
-    balance = pref.user?.referWalletBalance ?? null;
-  } catch {
-    balance = null;
-  }
-  const text = typeof balance === 'number' ? doubleText(balance) : typeof balance === 'string' ? balance : '0';
+  const text = doubleText(pref.user?.referWalletBalance ?? 0);
   try {
     return formatNumber(text, 2);
   } catch {

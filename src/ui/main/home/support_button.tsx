@@ -78,11 +78,7 @@ export function supportTarget(entry: SupportOption, supportUrls: readonly string
 /** The signed-in user's support addresses, none without a user. */
 function useSupportUrls(): readonly string[] {
   const { pref } = useAppShell();
-  try {
-    return pref.user?.supportURLs ?? [];
-  } catch {
-    return [];
-  }
+  return pref.user?.supportURLs ?? [];
 }
 
 /** The floating support button: one option opens at once, several open a dial upward. */

@@ -152,13 +152,7 @@ export function SettingView() {
     route,
     (environment) =>
       new SettingCubit(environment, {
-        user: () => {
-          try {
-            return pref.user;
-          } catch {
-            return null;
-          }
-        },
+        user: () => pref.user,
         updateUser: (user) => userCubit.updateUser(user),
         getProfile: async () => {
           await userCubit.getProfile();

@@ -13,11 +13,7 @@ import { ReceiveState } from './receive_state';
 import { ReceiveView } from './receive_view';
 
 function storedUser(): User | null {
-  try {
-    return Singletons.getInstance().pref.user;
-  } catch {
-    return null;
-  }
+  return Singletons.getInstance().pref.user;
 }
 
 /** The token picker on "/receive", or as the send screen's sheet (`asBottomSheet`). */

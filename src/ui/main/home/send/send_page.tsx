@@ -35,13 +35,7 @@ export function SendScreen({ argument, route }: ScreenProps<TokenArgument, unkno
     const singletons = Singletons.getInstance();
     const pref = singletons.pref;
     const navigatorKey = environment.navigatorKey;
-    const storedUser = () => {
-      try {
-        return pref.user;
-      } catch {
-        return null;
-      }
-    };
+    const storedUser = () => pref.user;
     return {
       storedUser,
       cameraPermission: async (checkOnly) => {

@@ -98,13 +98,7 @@ export function SendNftPage({ argument }: { argument: NftArgument }) {
     const push = (spec: RouteSpec): Promise<unknown> => environment.navigatorKey.current?.push(spec) ?? Promise.resolve(undefined);
     return new SendNftCubit(environment, argument, {
       home: () => lookup(HomeRepository),
-      user: () => {
-        try {
-          return pref.user;
-        } catch {
-          return null;
-        }
-      },
+      user: () => pref.user,
       screens: {
         emailAuthentication: (value) => push(screens.emailAuthentication(value)),
         googleAuthentication: (value) => push(screens.googleAuthentication(value)),

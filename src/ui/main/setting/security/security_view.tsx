@@ -35,13 +35,7 @@ export function SecurityView() {
     route,
     (environment) =>
       new SecurityCubit(environment, {
-        user: () => {
-          try {
-            return pref.user;
-          } catch {
-            return null;
-          }
-        },
+        user: () => pref.user,
         updateUser: (user) => userCubit.updateUser(user),
         getProfile: async () => {
           await userCubit.getProfile();
