@@ -11,7 +11,7 @@ import { homeControl, sendRates } from '../sandbox/modules/home';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { LocalCipher } from '../src/helper/encrypt_helper';
 import { hashPin } from '../src/helper/pin_hash';
-import { newPhone, SEEDED_PHRASE as PHRASE, TEST_PIN } from './support/phone';
+import { newPhone, SEEDED_PHRASE as PHRASE, TEST_PIN, topRoute } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 
 const USER_ID = 'sandbox-user-1';
@@ -271,13 +271,6 @@ describe('Add Currency', () => {
     await expect.poll(() => rows(page).then((r) => r.map(([id]) => id).sort()), { timeout: 10_000 }).toEqual(['bnb-1', 'trx-1', 'usdt-trx-1']);
   });
 });
-
-function topRoute(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const pages = document.querySelectorAll('[data-testid="navigator"] > [data-route]');
-    return pages.item(pages.length - 1)?.getAttribute('data-route') ?? '';
-  });
-}
 
 const payment = (id: string, cardNumber: string) => ({
   cardId: 'card-1',

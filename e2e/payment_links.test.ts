@@ -7,7 +7,7 @@ import { networkControl } from '../sandbox/modules/envelope';
 import { paymentLinkControl } from '../sandbox/modules/payment_links';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { hashPin } from '../src/helper/pin_hash';
-import { newPhone, signedInPreferences, TEST_PIN } from './support/phone';
+import { newPhone, signedInPreferences, TEST_PIN, topRoute } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 
 const SHOTS = 'e2e/artifacts';
@@ -53,13 +53,6 @@ async function phone(): Promise<Page> {
 async function open(page: Page, route: string, argument?: unknown): Promise<void> {
   const query = argument === undefined ? '' : `&zw_test_argument=${encodeURIComponent(JSON.stringify(argument))}`;
   await page.goto(`${app.sandbox.url}/?zw_test_route=${route}${query}`);
-}
-
-function topRoute(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const pages = document.querySelectorAll('[data-testid="navigator"] > [data-route]');
-    return pages.item(pages.length - 1)?.getAttribute('data-route') ?? '';
-  });
 }
 
 /** The QR code on screen, read back from a screenshot of it (the page decodes the PNG, jsQR reads the pixels). */

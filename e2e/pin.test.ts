@@ -7,7 +7,7 @@ import { authControl } from '../sandbox/modules/auth';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { LocalCipher } from '../src/helper/encrypt_helper';
 import { hashPin } from '../src/helper/pin_hash';
-import { newPhone, SEEDED_PHRASE as PHRASE } from './support/phone';
+import { newPhone, SEEDED_PHRASE as PHRASE, topRoute } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 
 const PIN = '2580';
@@ -53,13 +53,6 @@ function signedIn(extra: Record<string, unknown> = {}): Record<string, unknown> 
     show_intro: false,
     ...extra,
   };
-}
-
-async function topRoute(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const pages = document.querySelectorAll('[data-testid="navigator"] > [data-route]');
-    return pages.item(pages.length - 1)?.getAttribute('data-route') ?? '';
-  });
 }
 
 async function typePin(page: Page, digits: string): Promise<void> {

@@ -1,23 +1,17 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { base64 } from '@scure/base';
 import jsQR from 'jsqr';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { loadEnv } from 'vite';
 import { accountControl } from '../sandbox/modules/account';
-import { authControl } from '../sandbox/modules/auth';
 import { networkControl } from '../sandbox/modules/envelope';
 import { receiveNftControl } from '../sandbox/modules/receive_nft';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
-import { LocalCipher } from '../src/helper/encrypt_helper';
 import { hashPin } from '../src/helper/pin_hash';
 import { writeQrVideo } from './support/fake_camera';
-import { SEEDED_PHRASE as PHRASE, TEST_PIN } from './support/phone';
+import { newPhone, openRoute, SEEDED_PHRASE as PHRASE, signedInPreferences, TEST_PIN } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 
-const env = loadEnv('sandbox', process.cwd(), 'VITE_');
-const cipher = new LocalCipher(base64.decode(env.VITE_LOCAL_CIPHER_KEY ?? ''), base64.decode(env.VITE_LOCAL_CIPHER_IV ?? ''));
 
 mkdirSync('e2e/artifacts', { recursive: true });
 
@@ -42,38 +36,12 @@ afterEach(async () => {
 });
 
 /** A signed-in phone with the seeded wallet selected; `user` adds to the stored profile. */
-function seed(harness: AppHarness, user: Record<string, unknown> = {}): Record<string, unknown> {
-  const pair = authControl(harness.sandbox).issueTokens();
-  return {
-    isLogin: true,
-    user_token: pair.accessToken,
-    refresh_token: pair.refreshToken,
-    user: JSON.stringify({ _id: 'sandbox-user-1', email: 'sandbox.user@zelvo.test', referWalletBalance: 2.999, ...user }),
-    secretPhrase: cipher.encryptObject(PHRASE),
-    encrypted_key: core.addressForCoin(PHRASE, 195),
-    selectedWalletData: JSON.stringify(accountControl(harness.sandbox).wallets[0]),
-    locale: 'en',
-    show_intro: false,
-    userPin: pinHash,
-  };
-}
-
 /** A phone page of `harness`'s browser, seeded once per tab, opened on `route` (with its JSON argument). */
 async function phone(harness: AppHarness, options: { route?: string; argument?: unknown; user?: Record<string, unknown>; browser?: Browser } = {}): Promise<Page> {
-  const browser = options.browser ?? harness.browser;
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
+  const values = signedInPreferences(harness.sandbox, core, { user: { referWalletBalance: 2.999, ...options.user }, extra: { userPin: pinHash } });
+  const { context, page } = await newPhone(options.browser ?? harness.browser, values);
   contexts.push(context);
-  await context.addInitScript((values) => {
-    if (sessionStorage.getItem('zw-seeded') !== null) return;
-    sessionStorage.setItem('zw-seeded', '1');
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(`zelvo.${key}`, JSON.stringify(value));
-  }, seed(harness, options.user));
-  const page = await context.newPage();
-  page.on('pageerror', (error) => {
-    throw error;
-  });
-  const argument = options.argument === undefined ? '' : `&zw_test_argument=${encodeURIComponent(JSON.stringify(options.argument))}`;
-  await page.goto(`${harness.sandbox.url}/?zw_test_route=${options.route ?? '/home'}${argument}`);
+  await openRoute(page, harness.sandbox.url, options.route ?? '/home', options.argument);
   return page;
 }
 

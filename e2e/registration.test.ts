@@ -8,6 +8,7 @@ import { networkControl } from '../sandbox/modules/envelope';
 import { googleControl } from '../sandbox/modules/google';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { LocalCipher } from '../src/helper/encrypt_helper';
+import { newPhone, topRoute } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 
 /** Test values: the new person, the fake Google account and the PINs of these runs. */
@@ -38,27 +39,10 @@ afterEach(async () => {
 const origin = () => app.sandbox.url.replace('127.0.0.1', 'localhost');
 
 async function freshPage(): Promise<Page> {
-  context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
   // The main screen asks for the notification permission first where it is not granted.
-  await context.grantPermissions(['notifications']);
-  await context.addInitScript(() => {
-    if (sessionStorage.getItem('zw-seeded') !== null) return;
-    sessionStorage.setItem('zw-seeded', '1');
-    localStorage.setItem('zelvo.show_intro', 'false');
-    localStorage.setItem('zelvo.locale', JSON.stringify('en'));
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => {
-    throw error;
-  });
-  return page;
-}
-
-function topRoute(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const pages = document.querySelectorAll('[data-testid="navigator"] > [data-route]');
-    return pages.item(pages.length - 1)?.getAttribute('data-route') ?? '';
-  });
+  const phone = await newPhone(app.browser, { show_intro: false, locale: 'en' }, { permissions: { names: ['notifications'] } });
+  context = phone.context;
+  return phone.page;
 }
 
 async function typePin(page: Page, digits: string): Promise<void> {
@@ -231,13 +215,16 @@ test('an imported wallet: a wrong word count is refused on the phone, a phrase t
   const imported = 'abandon,abandon abandon  abandon abandon abandon abandon abandon abandon abandon abandon about';
   const decKey = core.addressForCoin(imported.replace(/[\s,]+/g, ' '), 195);
   const pair = authControl(app.sandbox).issueTokens();
-  context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
-  await context.addInitScript((seed) => {
-    if (sessionStorage.getItem('zw-seeded') !== null) return;
-    sessionStorage.setItem('zw-seeded', '1');
-    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`zelvo.${key}`, JSON.stringify(value));
-  }, { isLogin: true, user_token: pair.accessToken, refresh_token: pair.refreshToken, user: JSON.stringify({ _id: SANDBOX_ACCOUNT.userId, email: SANDBOX_ACCOUNT.email }), locale: 'en', show_intro: false });
-  const page = await context.newPage();
+  const phone = await newPhone(app.browser, {
+    isLogin: true,
+    user_token: pair.accessToken,
+    refresh_token: pair.refreshToken,
+    user: JSON.stringify({ _id: SANDBOX_ACCOUNT.userId, email: SANDBOX_ACCOUNT.email }),
+    locale: 'en',
+    show_intro: false,
+  });
+  context = phone.context;
+  const page = phone.page;
   const stores = () => networkControl(app.sandbox).requestsTo('/api/user/v1/storeKeyNew');
   const before = stores().length;
   const argument = encodeURIComponent(JSON.stringify({ isFromAuth: true, backupFrom: 1 }));

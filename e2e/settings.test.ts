@@ -9,7 +9,7 @@ import { homeControl } from '../sandbox/modules/home';
 import { totpCode, transferControl } from '../sandbox/modules/transfers';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { LocalCipher } from '../src/helper/encrypt_helper';
-import { SEEDED_PHRASE as PHRASE } from './support/phone';
+import { newPhone, SEEDED_PHRASE as PHRASE } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 
 const EMAIL = 'sandbox.user@zelvo.test';
@@ -51,16 +51,9 @@ async function phone(route: string, argument?: unknown, options: { beforeOpen?: 
       { providerType: 2, status: 1, updatedAt: null },
     ]),
   };
-  context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
-  await context.addInitScript((values) => {
-    if (sessionStorage.getItem('zw-seeded') !== null) return;
-    sessionStorage.setItem('zw-seeded', '1');
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(`zelvo.${key}`, JSON.stringify(value));
-  }, seed);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => {
-    throw error;
-  });
+  const phone = await newPhone(app.browser, seed);
+  context = phone.context;
+  const page = phone.page;
   const query = argument === undefined ? '' : `&zw_test_argument=${encodeURIComponent(JSON.stringify(argument))}`;
   await options.beforeOpen?.(page);
   // WebAuthn refuses an IP address as the site: the pages open as localhost.

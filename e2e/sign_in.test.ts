@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { mailControl } from '../sandbox/modules/auth';
 import { networkControl } from '../sandbox/modules/envelope';
+import { newPhone, topRoute } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 
 let app: AppHarness;
@@ -18,25 +19,9 @@ afterEach(async () => {
 });
 
 async function freshPage(): Promise<Page> {
-  context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
-  await context.addInitScript(() => {
-    if (sessionStorage.getItem('zw-seeded') !== null) return;
-    sessionStorage.setItem('zw-seeded', '1');
-    localStorage.setItem('zelvo.show_intro', 'false');
-    localStorage.setItem('zelvo.locale', JSON.stringify('en'));
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => {
-    throw error;
-  });
-  return page;
-}
-
-function topRoute(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const pages = document.querySelectorAll('[data-testid="navigator"] > [data-route]');
-    return pages.item(pages.length - 1)?.getAttribute('data-route') ?? '';
-  });
+  const phone = await newPhone(app.browser, { show_intro: false, locale: 'en' });
+  context = phone.context;
+  return phone.page;
 }
 
 test('sign-in mails a link to the trimmed address; the wait counts down and ends when the stand-in opens the link', async () => {

@@ -84,3 +84,11 @@ export async function openRoute(page: Page, sandboxUrl: string, route: string, a
   const query = argument === undefined ? '' : `&zw_test_argument=${encodeURIComponent(JSON.stringify(argument))}`;
   await page.goto(`${sandboxUrl}/?zw_test_route=${route}${query}`);
 }
+
+/** The name of the route on top of the app's navigator; empty before the first one. */
+export function topRoute(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const pages = document.querySelectorAll('[data-testid="navigator"] > [data-route]');
+    return pages.item(pages.length - 1)?.getAttribute('data-route') ?? '';
+  });
+}
