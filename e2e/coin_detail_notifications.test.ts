@@ -7,7 +7,7 @@ import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { historyControl } from '../sandbox/modules/history';
 import { notificationsControl, SANDBOX_CONTRACT_REQUEST, seededNotifications } from '../sandbox/modules/notifications';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
-import { newPhone, openRoute, SEEDED_PHRASE as PHRASE, signedInPreferences } from './support/phone';
+import { newPhone, openRoute, SEEDED_PHRASE as PHRASE, signedInPreferences, topRoute } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 
 
@@ -69,6 +69,8 @@ describe('coin detail', () => {
     ] as const) {
       await page.getByTestId(button).click();
       await opened(page, route);
+      // Back closes whatever is on top: wait until that is the opened screen, not its loading dialog.
+      await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(route);
       await page.goBack();
       await expect.poll(async () => (await page.getByTestId('route-placeholder').count()) + (await page.getByTestId(SCREENS[route] ?? 'none').count())).toBe(0);
       await page.getByTestId('coin-detail-view').waitFor();

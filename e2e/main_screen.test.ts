@@ -302,7 +302,8 @@ describe('main screen', () => {
       const page = await phoneWith(signedIn({ isBlock: true }));
       await page.goto(`${app.sandbox.url}/?zw_test_route=/main`);
       await waitForTopRoute(page, '/block_user_view');
-      expect(await routeNames(page)).toEqual(['/block_user_view']);
+      // A start-up request may still show its loading dialog over the screen for a moment.
+      await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['/block_user_view']);
       expect(await page.getByTestId('block-title').textContent()).toBe('Blocked');
       await page.screenshot({ path: `${SHOTS}/blocked.png` });
       profile.isBlock = 0;
