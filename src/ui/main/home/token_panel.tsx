@@ -144,22 +144,33 @@ export function TokenPanel({ bodyHeight, width, screenHeight, restingSize, onSiz
   );
 }
 
-/** The light line along the panel's top edge; only this repaints on each frame. */
+/**
+ * The light line along the panel's top edge; only this repaints on each frame. It stands still
+ * while another route is on top (its route is inert): an update every frame would keep React
+ * from ever finishing a lower-priority render, such as the next screen's once its module has
+ * loaded, on a busy phone.
+ */
 function BorderLine({ width, height, dip }: { width: number; height: number; dip: number }) {
   const [progress, setProgress] = useState(0);
+  const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let frame = 0;
     const started = performance.now();
     const tick = (now: number) => {
-      setProgress(((now - started) % BORDER_CYCLE_MS) / BORDER_CYCLE_MS);
+      if (!isBehindAnotherRoute(box.current)) setProgress(((now - started) % BORDER_CYCLE_MS) / BORDER_CYCLE_MS);
       frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
   }, []);
   return (
-    <div className={styles.panelBorder}>
+    <div className={styles.panelBorder} ref={box}>
       <AnimatedBorderPainter size={{ width, height: Math.max(1, height) }} progress={progress} clipper={{ dipDepth: dip, getTopBorderPath: (size) => topDipPath(size.width, dip) }} />
     </div>
   );
+}
+
+/** Whether the element lies in a route that is not on top (the navigator marks those inert). */
+export function isBehindAnotherRoute(element: Element | null): boolean {
+  return element === null || element.closest('[inert]') !== null;
 }
