@@ -6,9 +6,9 @@
 // Figures are medians of interleaved rounds; the ratio is façade / bare (1.00 = no overhead).
 // Run: npx tsx bench/keys.bench.ts [rounds]
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import ts from 'typescript';
+import { build } from 'esbuild';
 import { initWasm, TW, type WalletCore } from '@trustwallet/wallet-core';
 import { CoinTypes, WalletCoreService, int64 } from '../src/core/wallet_core';
 
@@ -62,15 +62,20 @@ function coldLoadMs(code: string): number {
   return median(runs);
 }
 
-// 1. Loading. The façade is compiled to plain JavaScript first, so both sides run in plain Node
-// and neither pays for a TypeScript loader.
+// 1. Loading. The façade is bundled to plain JavaScript first (the library itself left outside),
+// so both sides run in plain Node and neither pays for a TypeScript loader.
 const compiled = join('node_modules', '.cache', 'keys-bench');
 mkdirSync(compiled, { recursive: true });
-for (const name of ['wallet_core', 'wallet_core_error']) {
-  const source = readFileSync(join('src', 'core', 'wallet_core', `${name}.ts`), 'utf8');
-  const output = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } }).outputText;
-  writeFileSync(join(compiled, `${name}.mjs`), output.replace("from './wallet_core_error'", "from './wallet_core_error.mjs'"));
-}
+await build({
+  entryPoints: [join('src', 'core', 'wallet_core', 'index.ts')],
+  bundle: true,
+  format: 'esm',
+  platform: 'node',
+  target: 'es2022',
+  external: ['@trustwallet/wallet-core'],
+  outfile: join(compiled, 'wallet_core.mjs'),
+  logLevel: 'warning',
+});
 const bareLoad = coldLoadMs(
   `const t = performance.now(); const { initWasm } = await import('@trustwallet/wallet-core'); await initWasm(); console.log(performance.now() - t);`,
 );

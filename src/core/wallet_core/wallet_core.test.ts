@@ -12,6 +12,7 @@ import { base58, bech32, createBase58check, hex } from '@scure/base';
 import { PublicKey } from '@solana/web3.js';
 import { getAssociatedTokenAddressSync } from '@solana/spl-token';
 import { CoinTypes, WalletCoreError, int64, loadWalletCore, walletCore, type WalletCoreService } from './index';
+import { isValidPrivateKey } from './wallet_core';
 
 const phrases = [
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about',
@@ -173,6 +174,34 @@ describe('addresses and scripts', () => {
     const mint = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
     expect(core.solanaDefaultTokenAddress(owner, mint)).toBe(getAssociatedTokenAddressSync(new PublicKey(mint), new PublicKey(owner)).toBase58());
     expect(() => core.solanaDefaultTokenAddress(owner, 'garbage')).toThrow(expect.objectContaining({ kind: 'invalidArgument' }));
+  });
+
+  test('the own private-key rule decides as the library does, at the edges and on random keys', () => {
+    const order = hex.decode('fffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141');
+    const below = order.slice();
+    below[31]! -= 1;
+    const above = order.slice();
+    above[31]! += 1;
+    const edges = [new Uint8Array(32), Uint8Array.of(...new Uint8Array(31), 1), below, order, above, new Uint8Array(32).fill(0xff), new Uint8Array(31).fill(1), new Uint8Array(33).fill(1)];
+    const random = Array.from({ length: 50 }, () => crypto.getRandomValues(new Uint8Array(32)));
+    for (const key of [...edges, ...random]) {
+      for (const curve of ['secp256k1', 'ed25519'] as const) {
+        const library = key.length === 32 && core.core.PrivateKey.isValid(key, core.core.Curve[curve]);
+        expect(isValidPrivateKey(key, curve), `${hex.encode(key)} on ${curve}`).toBe(library);
+      }
+    }
+    expect(isValidPrivateKey('00'.repeat(32), 'ed25519')).toBe(false);
+  });
+
+  test('an address is remembered only once found valid', () => {
+    const spy = vi.spyOn(core.core.AnyAddress, 'isValid');
+    const receiver = '0x3535353535353535353535353535353535353535';
+    core.checkAddress(receiver, CoinTypes.ethereum, 'the receiver');
+    core.checkAddress(receiver, CoinTypes.ethereum, 'the receiver');
+    expect(() => core.checkAddress(receiver, CoinTypes.tron, 'the receiver')).toThrow(expect.objectContaining({ kind: 'invalidArgument' }));
+    expect(() => core.checkAddress(receiver, CoinTypes.tron, 'the receiver')).toThrow(expect.objectContaining({ kind: 'invalidArgument' }));
+    expect(spy.mock.calls.filter(([address]) => address === receiver)).toHaveLength(3);
+    spy.mockRestore();
   });
 
   test('the secp256k1 public key of a private key', () => {

@@ -64,6 +64,19 @@ export interface TronSigned {
 
 type Curve = 'secp256k1' | 'ed25519';
 
+/** The order of the secp256k1 group: a private key lies in [1, n − 1]. */
+const SECP256K1_ORDER = 0xfffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141n;
+const VALID_ADDRESSES_KEPT = 256;
+
+/** Whether `key` is 32 bytes, not all zero, and (on secp256k1) below the group order. */
+export function isValidPrivateKey(key: unknown, curve: Curve): key is Uint8Array {
+  if (!(key instanceof Uint8Array) || key.length !== 32) return false;
+  let value = 0n;
+  for (const byte of key) value = (value << 8n) | BigInt(byte);
+  if (value === 0n) return false;
+  return curve !== 'secp256k1' || value < SECP256K1_ORDER;
+}
+
 const TRON_CONTRACTS = [
   'transfer',
   'transferAsset',
@@ -104,6 +117,8 @@ function toHex(bytes: Uint8Array): string {
 
 export class WalletCoreService {
   private readonly coins = new Map<number, CoinType>();
+  /** Addresses already found valid, as "coinType:address", oldest first. */
+  private readonly validAddresses = new Set<string>();
 
   constructor(
     readonly core: WalletCore,
@@ -203,19 +218,28 @@ export class WalletCoreService {
     return coin !== undefined && this.core.AnyAddress.isValid(address, coin);
   }
 
-  /** Throws `invalidArgument` unless `key` is 32 bytes that are a valid private key on `curve`. */
+  /**
+   * Throws `invalidArgument` unless `key` is 32 bytes that are a valid private key on `curve`.
+   * Decided here rather than in the library (the same rule: not all zero, and below the group
+   * order on secp256k1), since a call into the library costs more than the signing's other checks.
+   */
   checkPrivateKey(key: unknown, curve: Curve, what = 'the private key'): void {
-    if (!(key instanceof Uint8Array) || key.length !== 32 || !this.core.PrivateKey.isValid(key, this.core.Curve[curve])) {
-      throw invalid(`${what} is not a valid 32-byte ${curve} private key`);
-    }
+    if (!isValidPrivateKey(key, curve)) throw invalid(`${what} is not a valid 32-byte ${curve} private key`);
   }
 
-  /** Throws `invalidArgument` unless `address` is a text that is a valid address of the coin. */
+  /**
+   * Throws `invalidArgument` unless `address` is a text that is a valid address of the coin.
+   * Addresses found valid are remembered (a few hundred), since pricing and signing check the
+   * same receiver again.
+   */
   checkAddress(address: unknown, coinType: number, what: string): void {
     const coin = this.coin(coinType);
-    if (typeof address !== 'string' || address === '' || !this.core.AnyAddress.isValid(address, coin)) {
-      throw invalid(`${what} is not a valid address of coin type ${coinType}`);
-    }
+    if (typeof address !== 'string' || address === '') throw invalid(`${what} is not a valid address of coin type ${coinType}`);
+    const remembered = `${coinType}:${address}`;
+    if (this.validAddresses.has(remembered)) return;
+    if (!this.core.AnyAddress.isValid(address, coin)) throw invalid(`${what} is not a valid address of coin type ${coinType}`);
+    if (this.validAddresses.size >= VALID_ADDRESSES_KEPT) this.validAddresses.delete(this.validAddresses.values().next().value!);
+    this.validAddresses.add(remembered);
   }
 
   /** Checks an EVM signing input: the key, the destination and a token transfer's receiver. */
