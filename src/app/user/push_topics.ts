@@ -94,12 +94,16 @@ export class PushTopics {
   }
 
   /** Subscribes the address in lower case and appends it to "subScribeAddressList". */
-  subscribeCurrencyAddress(address: string): void {
-    const topic = address.toLowerCase();
-    Log.debug(`SubscribeTopic: ${address}`);
-    Log.debug(`SubscribeCurrencyTopic: ${address}`);
-    this.pref.subScribeAddressList = [...this.pref.subScribeAddressList, topic];
-    void started(() => this.deps.messaging().subscribeToTopic(topic), 'subscription');
+  /** Subscribes each address's topic; the stored list is written once. */
+  subscribeCurrencyAddresses(addresses: readonly string[]): void {
+    if (addresses.length === 0) return;
+    const topics = addresses.map((address) => {
+      Log.debug(`SubscribeTopic: ${address}`);
+      Log.debug(`SubscribeCurrencyTopic: ${address}`);
+      return address.toLowerCase();
+    });
+    this.pref.subScribeAddressList = [...this.pref.subScribeAddressList, ...topics];
+    for (const topic of topics) void started(() => this.deps.messaging().subscribeToTopic(topic), 'subscription');
   }
 
   /** Starts the unsubscription of every stored row's address, of every wallet; resolves once all are started. */

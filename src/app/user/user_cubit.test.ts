@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Observable, of, type Observable as Stream } from 'rxjs';
 import { captureLog } from '../../core/src/helpers/logger';
 import { StateCache } from '../../core/state_cache';
@@ -224,6 +224,19 @@ describe('coin-address sync', () => {
     expect([eth.currentRate, eth.usdBalance, eth.availableBalance]).toEqual([2500, 50, 0.02]);
     expect(eth.address).toBe(core.addressForCoin(PHRASE, 60));
     expect(eth.privateKey).not.toBe('old');
+  });
+
+  test('a sync of many coins reads the wallet once and writes every row in one transaction', async () => {
+    const f = await setUp();
+    const coins = Array.from({ length: 30 }, (_, index) => coin(`tok-${index}`, index % 2 === 0 ? 60 : 195));
+    f.coinAnswer.value = () => answer(coins);
+    const reads = vi.spyOn(f.database, 'getCoinAddressDataByEncKey');
+    const writes = vi.spyOn(f.database, 'insertCoinAddresses');
+    await f.cubit.getCoinAddress();
+    expect(reads).not.toHaveBeenCalled();
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(writes.mock.calls[0]?.[0]).toHaveLength(30);
+    expect(await f.database.getCoinAddressListByEncKey((await f.keys.forPhrase(PHRASE)) ?? '')).toHaveLength(30);
   });
 
   test('overlapping syncs of one wallet make one request, leave one row per coin and both callers hear success', async () => {

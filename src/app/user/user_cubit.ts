@@ -443,14 +443,19 @@ export class UserCubit extends BaseCubit<UserState> {
     this.pref.lastCoinData = { lastDate: list[0]?.currentDate ?? '', lastWalletKey: key };
     const keys = this.deriveKeys(phrase, list);
     try {
+      // One read of the wallet's rows and one write of all of them (one transaction), whatever the number of coins.
+      const stored = new Map((await this.services.database().getCoinAddressListByEncKey(key)).map((row) => [row.coinId ?? '', row] as const));
+      const rows: CoinAddressData[] = [];
       for (const coin of list) {
         const derived = coin.twCoinType === null ? undefined : keys.get(coin.twCoinType);
         if (derived === undefined) {
           Log.error(`Coin sync: no key for the coin type of ${coin.id}`);
           continue;
         }
-        await this.storeCoin(coin, derived, key);
+        rows.push(this.syncedRow(coin, derived, key, stored.get(coin.id) ?? null));
       }
+      await this.services.database().insertCoinAddresses(rows);
+      this.topics.subscribeCurrencyAddresses(rows.map((row) => row.tokenData?.address ?? ''));
     } finally {
       for (const derived of keys.values()) derived.privateKey.fill(0);
     }
@@ -492,26 +497,16 @@ export class UserCubit extends BaseCubit<UserState> {
     }
   }
 
-  private async storeCoin(coin: TokenRecord, derived: { address: string; privateKey: Uint8Array }, key: string): Promise<void> {
-    const database = this.services.database();
-    const existing = await database.getCoinAddressDataByEncKey(coin.id, key);
+  /** The coin's row for the wallet: the server's record with the derived address and key, over what was stored. */
+  private syncedRow(coin: TokenRecord, derived: { address: string; privateKey: Uint8Array }, key: string, existing: CoinAddressData | null): CoinAddressData {
     const encryptedKey = this.services.cipher.encryptObject(privateKeyText(coin.twCoinType ?? 0, derived.privateKey));
     const token = syncedToken(coin, existing === null ? undefined : readStoredToken(existing), derived.address, encryptedKey);
-    const row = new CoinAddressData({
+    return new CoinAddressData({
       tokenData: StoredToken.fromJson(TokenJson.write(token)),
       encKey: key,
       coinId: coin.id,
       tokenId: coin.tokenId ?? '',
     });
-    this.topics.subscribeCurrencyAddress(token.address ?? '');
-    await this.storeInDB(row, existing);
-  }
-
-  /** Inserts the row, or rewrites the stored one of that wallet and coin. */
-  async storeInDB(row: CoinAddressData, existing: CoinAddressData | null): Promise<void> {
-    const database = this.services.database();
-    if (existing === null) await database.insertCoinAddress(row);
-    else await database.updateCoinAddressData(row);
   }
 
   /** Reports the wallet's main-coin addresses; resolves when the request has ended. */

@@ -35,6 +35,16 @@ function setClause(columns: readonly (readonly [string, string | null])[]): { sq
   return { sql: present.map(([name]) => `"${name}" = ?`).join(', '), params: present.map(([, value]) => value) };
 }
 
+function upsertCoinAddress(row: CoinAddressData): SqlStatement {
+  return {
+    sql:
+      'INSERT INTO "coinAddressData" ("tokenData", "encKey", "coinId", "tokenId") VALUES (?, ?, ?, ?) ' +
+      'ON CONFLICT ("encKey", "coinId") DO UPDATE SET ' +
+      '"tokenData" = coalesce(excluded."tokenData", "tokenData"), "tokenId" = coalesce(excluded."tokenId", "tokenId")',
+    params: [TokenConverter.toColumn(row.tokenData), row.encKey ?? '', row.coinId ?? '', row.tokenId],
+  };
+}
+
 const coinAddressColumns = 'SELECT "tokenData", "encKey", "coinId", "tokenId" FROM "coinAddressData"';
 
 /**
@@ -81,13 +91,13 @@ export class AppDatabase {
    * columns the new row leaves empty keep their stored values.
    */
   async insertCoinAddress(row: CoinAddressData): Promise<void> {
-    await this.execute({
-      sql:
-        'INSERT INTO "coinAddressData" ("tokenData", "encKey", "coinId", "tokenId") VALUES (?, ?, ?, ?) ' +
-        'ON CONFLICT ("encKey", "coinId") DO UPDATE SET ' +
-        '"tokenData" = coalesce(excluded."tokenData", "tokenData"), "tokenId" = coalesce(excluded."tokenId", "tokenId")',
-      params: [TokenConverter.toColumn(row.tokenData), row.encKey ?? '', row.coinId ?? '', row.tokenId],
-    });
+    await this.execute(upsertCoinAddress(row));
+  }
+
+  /** Stores every row as `insertCoinAddress` does, all in one transaction: all of them or none. */
+  async insertCoinAddresses(rows: readonly CoinAddressData[]): Promise<void> {
+    if (rows.length === 0) return;
+    await this.schedule((connection) => connection.run(rows.map(upsertCoinAddress)));
   }
 
   /** Updates the wallet's row for the coin with the row's non-empty columns; gives the number of rows changed. */
