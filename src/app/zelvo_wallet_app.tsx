@@ -17,6 +17,8 @@ import { useLocalizationCubit, useThemeBloc } from './root_state_holders';
 import { RouteObserver } from './route_observer';
 import { AppNavigation, AppRouteGenerator, AuthRoutes, PasscodeState, pinArgument, RouteTracker } from './routes';
 import { RouteErrorView } from './routes/route_error_view';
+import type { AnyRouteInfo } from './routes/app_route';
+import { preloadRouteScreens } from './routes/route_preload';
 import { takeTestRouteLink } from './testing/test_route_link';
 import { ThemeChanged } from './theme/theme_bloc';
 import { platformDispatcher, type PlatformDispatcher } from './theme/platform_dispatcher';
@@ -42,6 +44,8 @@ export interface AppShellServices {
   readonly history: { readonly history: SessionHistory; readonly events: PopStateSource } | null;
   /** Reads the test route link of stand-in builds; null for none. */
   readonly testRouteLink: () => { name: string; argument: unknown } | null;
+  /** Loads the routes' screens ahead of their opening; gives a cancel. None unless given. */
+  readonly preloadScreens?: (routes: Iterable<AnyRouteInfo>) => () => void;
 }
 
 /** The root screen's services from a container (start-up's, or the process's one). */
@@ -77,6 +81,7 @@ export function containerServices(singletons: Singletons = Singletons.getInstanc
     },
     history: typeof window === 'undefined' ? null : { history: window.history, events: window },
     testRouteLink: () => (typeof window === 'undefined' ? null : takeTestRouteLink(window)),
+    preloadScreens: (routes) => preloadRouteScreens(routes),
   };
 }
 
@@ -224,6 +229,12 @@ export function ZelvoWalletApp({ navigatorKey, deeplinkHelper, initialLinkPath, 
         .catch((error: unknown) => Log.error('Test route link failed', error));
     }
   }, [navigatorShown, deeplinkHelper, services]);
+
+  // Once the first screen is up, the other screens' scripts load while the page is idle.
+  useEffect(() => {
+    if (!navigatorShown) return undefined;
+    return services.preloadScreens?.(generator.routes.values());
+  }, [navigatorShown, services, generator]);
 
   const languageCode = localizationState.locale.languageCode;
   return (

@@ -30,6 +30,8 @@ export interface RouteInfo<A = unknown, R = unknown> {
   readonly builder: ScreenBuilder<A, R>;
   /** Whether the screen is part of the first script (the splash only); every other one loads when it opens. */
   readonly inFirstScript: boolean;
+  /** Loads the screen's module ahead of its first opening; false when it could not be loaded. */
+  readonly preload: () => Promise<boolean>;
   /** Carries the argument and result types only; never set. */
   readonly types?: (argument: A) => R;
 }
@@ -50,37 +52,58 @@ export interface RouteDefinition<A, R> {
 }
 
 /**
- * The builder of a screen that loads when first opened. Until its module is there the page shows
- * nothing over its background; a module that failed to load is asked for again the next time.
+ * The screen of a route that loads when first opened (or earlier, from `preload`). Until its
+ * module is there the page shows nothing over its background; once it is, the screen is drawn at
+ * once, without suspending. A module that failed to load is asked for again the next time.
  */
-function lazyScreen<A, R>(load: ScreenModule<A, R>): ScreenBuilder<A, R> {
-  const make = () =>
-    lazy(() =>
-      load().catch((error: unknown) => {
+function lazyScreen<A, R>(load: ScreenModule<A, R>): { builder: ScreenBuilder<A, R>; preload: () => Promise<boolean> } {
+  let loaded: ComponentType<ScreenProps<A, R>> | undefined;
+  let pending: Promise<{ readonly default: ComponentType<ScreenProps<A, R>> }> | undefined;
+  const fetchModule = () =>
+    (pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        pending = undefined;
         Screen = make();
         throw error;
-      }),
-    );
+      },
+    ));
+  const make = () => lazy(fetchModule);
   let Screen = make();
-  return (props) => {
-    const Loaded = Screen;
-    return (
-      <Suspense fallback={null}>
-        <Loaded {...props} />
-      </Suspense>
-    );
+  return {
+    builder: (props) => {
+      const Loaded = loaded;
+      if (Loaded !== undefined) return <Loaded {...props} />;
+      const Waiting = Screen;
+      return (
+        <Suspense fallback={null}>
+          <Waiting {...props} />
+        </Suspense>
+      );
+    },
+    preload: () => fetchModule().then(
+      () => true,
+      () => false,
+    ),
   };
 }
+
+const nothingToLoad = () => Promise.resolve(true);
 
 export function defineRoute<A = undefined, R = unknown>(definition: RouteDefinition<A, R>): RouteInfo<A, R> {
   const { name, screenName, screen, firstScreen } = definition;
   if (screen !== undefined && firstScreen !== undefined) throw new Error(`The route "${name}" has two screens`);
+  const loading = screen === undefined ? undefined : lazyScreen(screen);
   return Object.freeze({
     name,
     screenName,
     requiresLogin: definition.requiresLogin,
     transition: definition.transition,
-    builder: firstScreen ?? (screen === undefined ? ({ argument }: ScreenProps<A, R>) => <RoutePlaceholder name={name} screenName={screenName} argument={argument} /> : lazyScreen(screen)),
+    builder: firstScreen ?? loading?.builder ?? (({ argument }: ScreenProps<A, R>) => <RoutePlaceholder name={name} screenName={screenName} argument={argument} />),
+    preload: loading?.preload ?? nothingToLoad,
     inFirstScript: firstScreen !== undefined,
   });
 }
