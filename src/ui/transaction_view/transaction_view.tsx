@@ -10,6 +10,7 @@ import { useCubitState } from '../../core/base_cubit';
 import { useNavigator } from '../../core/navigation';
 import { useL10n } from '../../l10n';
 import { PaginationListener } from '../../utils/pagination_listener';
+import { VirtualRows } from '../../utils/virtual_rows';
 import type { TransactionCubit } from './transaction_cubit';
 import type { TransactionState } from './transaction_state';
 import { CoinsListView, TransactionCardShimmer } from './widgets/transaction_rows';
@@ -82,6 +83,9 @@ export function TransactionView({ cubit, asTab = false }: { cubit: TransactionCu
   );
 }
 
+/** A history row with the gap below it, before it is measured. */
+const ROW_EXTENT = 80;
+
 function TransactionList({ cubit }: { cubit: TransactionCubit }) {
   const state = useCubitState(cubit);
   const rows = state.coinListView;
@@ -103,9 +107,16 @@ function TransactionList({ cubit }: { cubit: TransactionCubit }) {
   } else {
     content = (
       <div className={styles.rows} data-testid="transaction-rows">
-        {rows.map((transaction) => (
-          <CoinsListView key={transaction.id} transaction={transaction} />
-        ))}
+        <VirtualRows
+          items={rows}
+          keyOf={(transaction, index) => transaction.id ?? index}
+          estimateSize={ROW_EXTENT}
+          renderItem={(transaction) => (
+            <div className={styles.rowSlot}>
+              <CoinsListView transaction={transaction} />
+            </div>
+          )}
+        />
         <div className={styles.end}>
           <LoadMoreView cubit={cubit} />
         </div>
