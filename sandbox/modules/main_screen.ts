@@ -61,8 +61,8 @@ const PENDING = 1;
 function firstSteps(now: string): Record<string, unknown>[] {
   return [
     { label: 'Submitted', title: 'Submitted', description: 'The transfer was signed and sent.', date: now, status: DONE },
-    { label: 'Blockchain', title: 'Blockchain', description: 'Waiting for the network to confirm it.', date: null, status: PENDING },
-    { label: 'Completed', title: 'Completed', description: 'The transfer has arrived.', date: null, status: PENDING },
+    { label: 'Blockchain', title: 'Blockchain', description: 'The network confirms the transfer.', date: null, status: PENDING },
+    { label: 'Completed', title: 'Completed', description: 'The transfer reaches the receiver.', date: null, status: PENDING },
   ];
 }
 
