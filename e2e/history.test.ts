@@ -4,6 +4,7 @@ import { networkControl } from '../sandbox/modules/envelope';
 import { historyControl, seededHash } from '../sandbox/modules/history';
 import { transferControl } from '../sandbox/modules/transfers';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
+import { transactionDateText } from '../src/ui/common_logic/transaction_status';
 import { newPhone, openRoute, signedInPreferences } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 
@@ -217,6 +218,9 @@ describe('transaction history', () => {
     await expect.poll(() => first.getAttribute('data-id')).toBe(sent.transactionId);
     expect(await first.textContent()).toContain('Ethereum');
     expect(await first.getAttribute('data-status')).toBe('Pending');
+    // Priced at the feed's rate (0.01 ETH at 2500) and dated when it was sent.
+    expect(await first.getByTestId('row-usd').textContent()).toBe('$ 25.00 USD');
+    expect(await first.textContent()).toContain(transactionDateText(sent.acceptedAt));
   });
 });
 

@@ -6,6 +6,7 @@ import { accountControl } from '../sandbox/modules/account';
 import { authControl, mailControl, SANDBOX_ACCOUNT } from '../sandbox/modules/auth';
 import { networkControl } from '../sandbox/modules/envelope';
 import { googleControl } from '../sandbox/modules/google';
+import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { LocalCipher } from '../src/helper/encrypt_helper';
 import { newPhone, topRoute } from './support/phone';
@@ -38,9 +39,9 @@ afterEach(async () => {
 /** WebAuthn needs a domain, not an IP address. */
 const origin = () => app.sandbox.url.replace('127.0.0.1', 'localhost');
 
-async function freshPage(): Promise<Page> {
+async function freshPage(values: Record<string, unknown> = {}): Promise<Page> {
   // The main screen asks for the notification permission first where it is not granted.
-  const phone = await newPhone(app.browser, { show_intro: false, locale: 'en' }, { permissions: { names: ['notifications'] } });
+  const phone = await newPhone(app.browser, { show_intro: false, locale: 'en', ...values }, { permissions: { names: ['notifications'] } });
   context = phone.context;
   return phone.page;
 }
@@ -125,11 +126,13 @@ test('a new person registers, the link is opened, "Wallet 1" is made and backed 
   expect(await topRoute(page)).toBe('/deep_link_register');
   await page.screenshot({ path: 'e2e/artifacts/register_verified.png' });
 
-  const before = accountControl(app.sandbox).wallets.length;
+  const seededWallets = accountControl(app.sandbox).wallets.length;
   await page.getByTestId('create-wallet').click();
   await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/wallet/wallet_success_view');
-  const wallets = accountControl(app.sandbox).wallets;
-  expect(wallets).toHaveLength(before + 1);
+  // The wallet is the new person's own; the seeded account keeps its wallets.
+  const wallets = accountControl(app.sandbox).accountOf(NEW_PERSON)?.wallets ?? [];
+  expect(wallets).toHaveLength(1);
+  expect(accountControl(app.sandbox).wallets).toHaveLength(seededWallets);
   const created = wallets.at(-1)!;
   expect(created).toMatchObject({ walletName: 'Wallet 1', isBackup: 1 });
   expect(networkControl(app.sandbox).requestsTo('/api/user/v1/storeKeyNew').map((r) => r.body)).toEqual([{ decKey: created.decKey, walletName: 'Wallet 1', isBackup: 1 }]);
@@ -151,7 +154,7 @@ test('a new person registers, the link is opened, "Wallet 1" is made and backed 
   const content = google.contentOf(files[0]!.id);
   expect(content).not.toContain(phrase.split(' ')[0]);
   expect(cipher.decryptObject(content)).toBe(phrase);
-  expect(accountControl(app.sandbox).wallets.at(-1)?.isCloudBackup).toBe(1);
+  expect(accountControl(app.sandbox).accountOf(NEW_PERSON)?.wallets.at(-1)?.isCloudBackup).toBe(1);
 
   await setPin(page);
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/main');
@@ -167,6 +170,82 @@ test('a new person registers, the link is opened, "Wallet 1" is made and backed 
   await page.getByTestId('pin-biometric').waitFor();
   await typePin(page, PIN);
   await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/main');
+});
+
+/** Opens the newest link mailed to `email` once the waiting screen's socket has joined its room. */
+async function openMailedLink(email: string): Promise<void> {
+  const token = mailControl(app.sandbox).newestToken(email) ?? '';
+  await expect.poll(() => mainScreenControl(app.sandbox).connectedSockets(token), { timeout: 10_000 }).toBeGreaterThan(0);
+  expect(mailControl(app.sandbox).openLink(token)).toBe(true);
+}
+
+test('a person who registered signs out and in again with the password, and meets their own wallet, profile and empty history', async () => {
+  const email = 'second.timer@zelvo.test';
+  const page = await freshPage();
+  await page.goto(`${app.sandbox.url}/?zw_test_route=/intro_view`);
+  await page.getByText('Create an Account').click();
+  await page.getByTestId('register-view').waitFor();
+  await page.getByTestId('register-email').fill(email);
+  await page.getByTestId('register-password').fill(PASSWORD);
+  await page.getByTestId('register-confirm-password').fill(PASSWORD);
+  await page.getByTestId('register-country').click();
+  await page.getByTestId('country-search').fill('Germ');
+  await page.getByTestId('country-list').getByText('Germany').click();
+  await page.getByTestId('register-terms').click();
+  await page.getByTestId('register-continue').click();
+  await expect.poll(() => topRoute(page)).toBe('/auth_verification');
+  await openMailedLink(email);
+  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/deep_link_register');
+  await page.getByTestId('create-wallet').click();
+  await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/wallet/wallet_success_view');
+  const stored = await page.evaluate(() => localStorage.getItem('zelvo.secretPhrase'));
+  const phrase = cipher.decryptObject(JSON.parse(stored ?? '""') as string);
+  await page.getByTestId('success-skip').click();
+  await setPin(page);
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/main');
+  const account = accountControl(app.sandbox).accountOf(email);
+  const userId = String(account?.profile._id);
+
+  // Signed out from the settings.
+  await page.goto(`${app.sandbox.url}/?zw_test_route=/setting`);
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/setting');
+  await page.getByTestId('menu-logOut').click();
+  await page.getByTestId('logout-sheet').waitFor();
+  await page.getByTestId('sheet-confirm').click();
+  await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/intro_view');
+
+  // In again by link and password: the person's own wallet list.
+  await page.goto(`${app.sandbox.url}/?zw_test_route=/login`);
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-continue').click();
+  await expect.poll(() => topRoute(page)).toBe('/auth_verification');
+  await openMailedLink(email);
+  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/deep_link_login');
+  await page.getByTestId('deep-link-password').fill(PASSWORD);
+  await page.getByTestId('deep-link-continue').click();
+  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/wallet_selection_view');
+  await page.getByTestId('already-have-wallet').click();
+  await expect.poll(() => page.getByTestId('wallet-row').allTextContents(), { timeout: 15_000 }).toEqual([expect.stringContaining('Wallet 1')]);
+  // Sign-out left no phrase on the phone: the row asks for it.
+  await page.getByTestId('wallet-row').click();
+  await page.getByTestId('secret-key-view').waitFor({ timeout: 15_000 });
+  await page.getByTestId('wallet-phrase').fill(phrase);
+  await page.getByTestId('wallet-phrase-restore').click();
+  await setPin(page);
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/main');
+
+  // The profile the app reloaded is the person's, and the history is empty.
+  await expect.poll(async () => JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem('zelvo.user'))) ?? '""') as string) as Record<string, unknown>, { timeout: 15_000 }).toMatchObject({ _id: userId, email, country: 'DE' });
+  // The person skipped the backup of their own wallet: the reminder comes first, then the card offer.
+  await page.getByTestId('backup-reminder').waitFor({ timeout: 15_000 });
+  await page.getByTestId('skip-backup').click();
+  await page.getByTestId('new-features').waitFor({ timeout: 15_000 });
+  await page.goBack();
+  await page.getByTestId('new-features').waitFor({ state: 'detached' });
+  await page.getByTestId('tab-transactions').click();
+  await page.getByTestId('no-data').waitFor({ timeout: 15_000 });
+  expect(await page.getByTestId('coins-list-row').count()).toBe(0);
+  await page.screenshot({ path: 'e2e/artifacts/registered_history.png' });
 });
 
 test('a returning user signs in by link and password, names a new wallet, skips the backup and sets a PIN', async () => {

@@ -206,14 +206,15 @@ describe('sending from "/send"', () => {
     expect(broadcast.currencyId).toBe(seed.id);
     expect(readEvmTransaction(String(broadcast.body.txData)).value).toBe(10n ** 16n);
 
-    // The stepper follows the payment: its steps, once the server has them, after a reconnection.
-    const step = (label: string, status: number) => ({ label, title: label, description: `${label} done`, date: '2026-01-01T10:00:00Z', status });
-    mainScreenControl(app.sandbox).steps.set(broadcast.transactionId, { en: [step('Submitted', 2), step('Blockchain', 1), step('Settled', 1)] });
+    // The stepper shows the server's steps of the payment at once, and follows them after a reconnection.
+    const statuses = () => page.getByTestId('stepper-step').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-status')));
+    await expect.poll(statuses, { timeout: 10_000 }).toEqual(['completed', 'inProgress', 'pending']);
+    expect(await page.getByTestId('stepper-unavailable').count()).toBe(0);
+    expect(mainScreenControl(app.sandbox).advanceSteps(broadcast.transactionId)).toBe(true);
     await context.setOffline(true);
     await new Promise((done) => setTimeout(done, 300));
     await context.setOffline(false);
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="stepper-step"]').length === 3, undefined, { timeout: 10_000 });
-    expect(await page.getByTestId('stepper-step').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-status')))).toEqual(['completed', 'inProgress', 'pending']);
+    await expect.poll(statuses, { timeout: 10_000 }).toEqual(['completed', 'completed', 'inProgress']);
     await page.screenshot({ path: `${SHOTS}/stepper.png` });
   });
 

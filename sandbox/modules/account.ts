@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { TEST_TOKENS } from '../../src/utils/send_transaction/testing/test_tokens';
-import { authControl, SANDBOX_ACCOUNT, requireSignedIn, setTokenCookies } from './auth';
+import { authControl, authControlIn, registeredPublicKey, SANDBOX_ACCOUNT, requireSignedIn, setTokenCookies, userOf, type RegisteredAccount } from './auth';
 import { SWAP_ASSETS } from './swap';
 import type { SandboxContext, SandboxModule } from './index';
 
@@ -10,6 +10,10 @@ import type { SandboxContext, SandboxModule } from './index';
  * logout and account deletion, the coin list (only coins changed after "lastCoinDate") and the
  * address upload, the ramp's currency lists, and the detail look-ups that notifications open
  * (main and travel servers). Everything but the app settings needs a signed-in session.
+ *
+ * Each account has its own profile and wallets: the seeded account's are `accountControl`'s
+ * `profile` and `wallets`; an account registered here starts with a profile of its own and no
+ * wallet (`accountControl(...).accountOf(email)`). A request sees the data of its session's account.
  *
  * Restore, wallet selection, renaming and the password reset know a wallet only by its
  * "decKey" (the phrase never reaches a server); the seeded wallets' test phrases are
@@ -42,13 +46,22 @@ export interface SandboxWallet {
   isDelete: number;
 }
 
+/** The profile and wallets of one account. */
+export interface AccountData {
+  readonly userId: string;
+  profile: Record<string, unknown>;
+  wallets: SandboxWallet[];
+}
+
 export interface AccountControl {
-  /** The profile "user/get-profile" answers; tests change its fields. */
+  /** The seeded account's profile, which "user/get-profile" answers it; tests change its fields. */
   profile: Record<string, unknown>;
   /** "status" of "user/check-kyc-expire" (2: the identity check has expired). */
   kycExpireStatus: number;
-  /** The account's wallets. */
+  /** The seeded account's wallets. */
   wallets: SandboxWallet[];
+  /** The data of the account with this address (the seeded one or one registered here), or null. */
+  accountOf(email: string): AccountData | null;
   /** When each coin of the list last changed; "user/getCoin" answers those changed after its date. */
   coinsUpdatedAt: string;
   /** Coins added by "user/addCustomToken", listed after the seeded ones. */
@@ -151,10 +164,95 @@ function controlState(state: SandboxContext['state']): AccountControl {
       maintenanceMode: [],
       selectedWalletChanges: [],
       provenForReset: new Set(),
+      accountOf: (email) => {
+        const key = email.trim().toLowerCase();
+        if (key === SANDBOX_ACCOUNT.email) return accountData(state, SANDBOX_ACCOUNT.userId);
+        const registered = authControlIn(state).accounts.get(key);
+        return registered === undefined ? null : accountData(state, registered.userId);
+      },
     };
     state.set(STATE_KEY, control);
   }
   return control;
+}
+
+const USERS_KEY = 'account.users';
+
+/** The first profile of a registered account: its own identity, no identity check, no options on. */
+function newProfile(account: RegisteredAccount): Record<string, unknown> {
+  return {
+    _id: account.userId,
+    email: account.email,
+    name: '',
+    country: account.country,
+    publicKey: registeredPublicKey(account.userId),
+    myReferCode: account.userId.replace(/\W/g, '').toUpperCase().slice(-8),
+    kycStatus: 0,
+    isKyc: false,
+    isKycExpire: false,
+    isBlock: 0,
+    isBiometricEnable: false,
+    isPushNotificationEnable: 1,
+    isEmailEnable: 0,
+    is2faEnable: 0,
+  };
+}
+
+/**
+ * The profile and wallets of an account by its user id, or null for no account. The seeded
+ * account's are read through `accountControl`, so a test that replaces them is heard; a
+ * registered account's are made at their first use.
+ */
+export function accountData(state: SandboxContext['state'], userId: string | null): AccountData | null {
+  if (userId === null) return null;
+  const control = controlState(state);
+  if (userId === SANDBOX_ACCOUNT.userId) {
+    return {
+      userId,
+      get profile() {
+        return control.profile;
+      },
+      set profile(profile) {
+        control.profile = profile;
+      },
+      get wallets() {
+        return control.wallets;
+      },
+      set wallets(wallets) {
+        control.wallets = wallets;
+      },
+    };
+  }
+  let users = state.get(USERS_KEY) as Map<string, AccountData> | undefined;
+  if (!users) {
+    users = new Map();
+    state.set(USERS_KEY, users);
+  }
+  const known = users.get(userId);
+  if (known) return known;
+  const registered = [...authControlIn(state).accounts.values()].find((account) => account.userId === userId);
+  if (!registered) return null;
+  const data: AccountData = { userId, profile: newProfile(registered), wallets: [] };
+  users.set(userId, data);
+  return data;
+}
+
+/** Every account that may hold wallets: the seeded one first, then those registered here. */
+function everyAccount(state: SandboxContext['state']): AccountData[] {
+  const registered = [...authControlIn(state).accounts.values()].map((account) => accountData(state, account.userId));
+  return [accountData(state, SANDBOX_ACCOUNT.userId), ...registered].filter((data): data is AccountData => data !== null);
+}
+
+/**
+ * The data of the signed-in caller's account; otherwise answers 401 and gives null. Shared by
+ * the modules whose answers differ per account.
+ */
+export function callerAccount(ctx: SandboxContext, request: FastifyRequest, reply: FastifyReply): AccountData | null {
+  const auth = authControlIn(ctx.state);
+  if (!requireSignedIn(auth, request, reply)) return null;
+  const data = accountData(ctx.state, userOf(auth, request));
+  if (data === null) void reply.code(401).send({ message: 'Unauthorized' });
+  return data;
 }
 
 /** The test API of a running stand-in's account. */
@@ -227,21 +325,23 @@ export const registerAccount: SandboxModule = (ctx) => {
   const auth = authControl({ ctx });
 
   const signedIn = (request: FastifyRequest, reply: FastifyReply): boolean => requireSignedIn(auth, request, reply);
+  const caller = (request: FastifyRequest, reply: FastifyReply): AccountData | null => callerAccount(ctx, request, reply);
   const query = (request: FastifyRequest) => (request.query ?? {}) as Record<string, string | undefined>;
   const body = (request: FastifyRequest) => (request.body ?? {}) as Record<string, unknown>;
 
-  app.get('/api/user/get-profile', async (request, reply) => (signedIn(request, reply) ? control.profile : reply));
+  app.get('/api/user/get-profile', async (request, reply) => caller(request, reply)?.profile ?? reply);
 
   app.get('/api/user/appSetting', async () => ({ ...sandboxAppSettings(), maintenanceMode: control.maintenanceMode }));
 
   app.get('/api/user/check-kyc-expire', async (request, reply) => (signedIn(request, reply) ? { status: control.kycExpireStatus } : reply));
 
-  app.get('/api/user/userWalletList', async (request, reply) => (signedIn(request, reply) ? control.wallets : reply));
+  app.get('/api/user/userWalletList', async (request, reply) => caller(request, reply)?.wallets ?? reply);
 
   app.put('/api/user/manageWalletBackup', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    const mine = caller(request, reply);
+    if (!mine) return reply;
     const { walletId, backupType } = body(request);
-    const wallet = control.wallets.find((item) => item._id === walletId);
+    const wallet = mine.wallets.find((item) => item._id === walletId);
     if (!wallet) return reply.code(404).send({ message: 'Wallet not found.' });
     if (backupType === 1) wallet.isCloudBackup = 1;
     else if (backupType === 2) wallet.isManualBackup = 1;
@@ -261,17 +361,19 @@ export const registerAccount: SandboxModule = (ctx) => {
 
   // A new wallet of the account, known by its identifier; it becomes the selected one.
   app.post('/api/user/v1/storeKeyNew', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    const mine = caller(request, reply);
+    if (!mine) return reply;
     const { decKey, walletName, isBackup } = body(request);
     if (typeof decKey !== 'string' || decKey === '' || typeof walletName !== 'string' || walletName.trim() === '') {
       return reply.code(422).send({ message: 'decKey and walletName are required.' });
     }
-    if (control.wallets.some((wallet) => wallet.decKey === decKey && wallet.isDelete === 0)) return reply.code(422).send({ message: 'This wallet already exists.' });
+    // A wallet belongs to one account: restore finds its account by it.
+    if (walletOf(decKey) !== undefined) return reply.code(422).send({ message: 'This wallet already exists.' });
     const now = new Date().toISOString();
-    for (const wallet of control.wallets) wallet.isSelect = 0;
-    control.wallets.push({
-      _id: `sandbox-wallet-${control.wallets.length + 1}`,
-      userId: SANDBOX_ACCOUNT.userId,
+    for (const wallet of mine.wallets) wallet.isSelect = 0;
+    mine.wallets.push({
+      _id: nextWalletId(),
+      userId: mine.userId,
       encKey: '',
       decKey,
       createdAt: now,
@@ -291,19 +393,22 @@ export const registerAccount: SandboxModule = (ctx) => {
   // Each option switches its flag of the profile over: 1 authenticator two-factor, 2 e-mail
   // codes, 3 biometric unlock, 4 the cloud backup, 5 push notifications.
   app.post('/api/user/authenticationType', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    const mine = caller(request, reply);
+    if (!mine) return reply;
     const { authenticationType } = body(request);
     const flag = typeof authenticationType === 'number' ? OPTION_FLAGS[authenticationType] : undefined;
     if (flag === undefined) return reply.code(422).send({ message: 'Unknown authentication type.' });
     control.authenticationTypes.push(authenticationType as number);
-    control.profile[flag] = switchedOver(control.profile[flag]);
+    mine.profile[flag] = switchedOver(mine.profile[flag]);
     return { message: 'Saved.' };
   });
 
   app.post('/api/user/v1/deleteUser', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    const mine = caller(request, reply);
+    if (!mine) return reply;
     const { password } = body(request);
-    if (password !== control.deletePassword) return reply.code(422).send({ message: 'The password is not correct.' });
+    const expected = mine.userId === SANDBOX_ACCOUNT.userId ? control.deletePassword : registeredOf(mine.userId)?.password;
+    if (password !== expected) return reply.code(422).send({ message: 'The password is not correct.' });
     return { message: 'Account deleted.' };
   });
 
@@ -346,7 +451,22 @@ export const registerAccount: SandboxModule = (ctx) => {
     signedIn(request, reply) ? { _id: (request.params as { id: string }).id } : reply,
   );
 
-  const walletOf = (decKey: unknown) => (typeof decKey === 'string' && decKey !== '' ? control.wallets.find((item) => item.decKey === decKey && item.isDelete === 0) : undefined);
+  const registeredOf = (userId: string) => [...auth.accounts.values()].find((account) => account.userId === userId);
+  /** A live wallet of `accounts` (every account unless given) with this identifier, and its account. */
+  const ownedWallet = (decKey: unknown, accounts = everyAccount(state)) => {
+    if (typeof decKey !== 'string' || decKey === '') return undefined;
+    for (const account of accounts) {
+      const wallet = account.wallets.find((item) => item.decKey === decKey && item.isDelete === 0);
+      if (wallet) return { account, wallet };
+    }
+    return undefined;
+  };
+  const walletOf = (decKey: unknown, account?: AccountData) => ownedWallet(decKey, account === undefined ? undefined : [account])?.wallet;
+  /** Wallet ids are unique over all accounts. */
+  const nextWalletId = () => {
+    const numbers = everyAccount(state).flatMap((account) => account.wallets.map((wallet) => Number(/^sandbox-wallet-(\d+)$/.exec(wallet._id)?.[1] ?? 0)));
+    return `sandbox-wallet-${Math.max(0, ...numbers) + 1}`;
+  };
 
   app.get('/api/user/getSetting', async () => (control.settingsPublicKey === null ? {} : { publicKey: control.settingsPublicKey }));
 
@@ -357,26 +477,30 @@ export const registerAccount: SandboxModule = (ctx) => {
       control.restoreFailure = null;
       return reply.code(500).send({ message });
     }
-    if (!walletOf(decKey)) return reply.code(422).send({ message: 'No account holds this wallet.' });
-    const pair = auth.issueTokens();
+    const owned = ownedWallet(decKey);
+    if (!owned) return reply.code(422).send({ message: 'No account holds this wallet.' });
+    const pair = auth.issueTokens(owned.account.userId);
     setTokenCookies(reply, pair);
-    return { accessToken: pair.accessToken, refreshToken: pair.refreshToken, publicKey: typeof control.profile.publicKey === 'string' ? control.profile.publicKey : '', isDeleteAccount: 0 };
+    const { publicKey } = owned.account.profile;
+    return { accessToken: pair.accessToken, refreshToken: pair.refreshToken, publicKey: typeof publicKey === 'string' ? publicKey : '', isDeleteAccount: 0 };
   });
 
   app.get('/api/user/v2/changeSelectedWallet', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    const mine = caller(request, reply);
+    if (!mine) return reply;
     const decKey = request.headers.deckey;
-    const wallet = walletOf(decKey);
+    const wallet = walletOf(decKey, mine);
     if (!wallet) return reply.code(404).send({ message: 'Wallet not found.' });
     control.selectedWalletChanges.push(wallet.decKey);
-    for (const item of control.wallets) item.isSelect = item === wallet ? 1 : 0;
+    for (const item of mine.wallets) item.isSelect = item === wallet ? 1 : 0;
     return { message: 'Wallet selected.' };
   });
 
   app.post('/api/user/v1/updateWallet', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    const mine = caller(request, reply);
+    if (!mine) return reply;
     const { walletName, walletId } = body(request);
-    const wallet = control.wallets.find((item) => item._id === walletId);
+    const wallet = mine.wallets.find((item) => item._id === walletId);
     if (!wallet) return reply.code(404).send({ message: 'Wallet not found.' });
     if (typeof walletName !== 'string' || !/^[a-zA-Z0-9 ]{2,20}$/.test(walletName) || walletName.trim() !== walletName) {
       return reply.code(422).send({ message: 'Please enter a valid wallet name.' });
@@ -387,14 +511,16 @@ export const registerAccount: SandboxModule = (ctx) => {
   });
 
   app.post('/api/user/v2/verify-key-phrase', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
-    return walletOf(body(request).decKey) ? { message: 'Phrase verified.' } : reply.code(422).send({ message: 'The phrase does not match any wallet of this account.' });
+    const mine = caller(request, reply);
+    if (!mine) return reply;
+    return walletOf(body(request).decKey, mine) ? { message: 'Phrase verified.' } : reply.code(422).send({ message: 'The phrase does not match any wallet of this account.' });
   });
 
   app.post('/api/user/v2/forgot-verify-key-phrase', async (request, reply) => {
     const { decKey, email } = body(request);
-    const wallet = walletOf(decKey);
-    if (email !== SANDBOX_ACCOUNT.email || !wallet) return reply.code(422).send({ message: 'The phrase does not match this account.' });
+    const account = typeof email === 'string' ? control.accountOf(email) : null;
+    const wallet = account === null ? undefined : walletOf(decKey, account);
+    if (!wallet) return reply.code(422).send({ message: 'The phrase does not match this account.' });
     control.provenForReset.add(wallet.decKey);
     return { message: 'Phrase verified.' };
   });
@@ -406,7 +532,10 @@ export const registerAccount: SandboxModule = (ctx) => {
       return reply.code(422).send({ message: 'Password and confirm password didn\'t match!' });
     }
     control.provenForReset.delete(decKey);
-    auth.password = newPassword;
+    const owner = ownedWallet(decKey)?.account.userId;
+    const registered = owner === undefined ? undefined : registeredOf(owner);
+    if (registered) registered.password = newPassword;
+    else auth.password = newPassword;
     return { message: 'Password changed.' };
   });
 };

@@ -10,16 +10,21 @@ import { allowSocketUser, SEEDED_USER_ID } from './socket';
  * with the same refresh token is refused, as on the real servers (unless a test asks the stand-in
  * to keep refresh tokens, as servers may).
  *
+ * Every session belongs to one account: the seeded one (`SANDBOX_ACCOUNT`, whose password is
+ * `authControl(...).password`) or one registered here (`authControl(...).accounts`, in memory for
+ * the stand-in's life). The other modules ask `userOf(request)` whose data a request may see.
+ *
  * Endpoints, on the main server (/api/) and the travel server (/travel/) alike:
- * - POST user/login {"email", "password"} (main server only): the seeded account's tokens, in the
- *   body and as cookies;
+ * - POST user/login {"email", "password"} (main server only): the account's tokens, in the body
+ *   and as cookies; a registered account signs in once its link was opened;
  * - GET user/refreshToken with "authorization: Bearer <refresh token>": a new pair as cookies;
  * - GET and POST sandbox/echo (signed in): what the server received, for tests;
  * - POST user/sendLoginMail {"email"}: "mails" a sign-in link, answers its {"token"}; the link
  *   token may join the socket;
- * - POST user/register {"email", "password", "terms", …}: the same for a registration;
+ * - POST user/register {"email", "password", "terms", "country", …}: the same for a registration;
+ *   it keeps the account with its password (an address already verified is refused);
  * - GET user/checkVerifyStatus ?email&type&token: 422 until the link is opened, then the
- *   {"userId", "isVerify": "true", "accessToken"} of a new session.
+ *   {"userId", "isVerify": "true", "accessToken"} of a new session of the link's account.
  * `mailControl(sandbox).openLink(token)` opens a mailed link: it is marked verified and
  * "verifyUser" is emitted to the link token's room.
  */
@@ -27,14 +32,30 @@ import { allowSocketUser, SEEDED_USER_ID } from './socket';
 /** The seeded account (test values). */
 export const SANDBOX_ACCOUNT = { email: 'sandbox.user@zelvo.test', password: 'Sandbox-pass-1', userId: SEEDED_USER_ID } as const;
 
+/** The profile's "publicKey" of a registered account. */
+export const registeredPublicKey = (userId: string) => `${userId}-public-key`;
+
 export interface TokenPair {
   accessToken: string;
   refreshToken: string;
 }
 
+/** An account registered through "user/register"; it may sign in once its link was opened. */
+export interface RegisteredAccount {
+  readonly userId: string;
+  readonly email: string;
+  password: string;
+  country: string;
+  verified: boolean;
+}
+
 export interface AuthControl {
-  /** Starts a session as a sign-in would, without a request. */
-  issueTokens(): TokenPair;
+  /** Starts a session as a sign-in would, without a request: the seeded account's unless a user id is given. */
+  issueTokens(userId?: string): TokenPair;
+  /** The account of an access token, or null for a stale or unknown one. */
+  userOf(accessToken: string): string | null;
+  /** The accounts registered here, by e-mail address (the seeded account is not among them). */
+  readonly accounts: Map<string, RegisteredAccount>;
   /** Makes every access token stale, so the next signed-in request gets 401. */
   expireAccessTokens(): void;
   /** While on, a refresh gives a new access token and sets the same refresh token again. */
@@ -51,6 +72,7 @@ const STATE_KEY = 'auth.control';
 interface Session {
   accessToken: string;
   refreshToken: string;
+  readonly userId: string;
 }
 
 interface AuthState extends AuthControl {
@@ -71,18 +93,20 @@ function authState(state: SandboxContext['state']): AuthState {
   const byRefresh = new Map<string, Session>();
   const refreshCalls = { api: 0, travel: 0 };
   let keepRefresh = false;
-  const issue = (): TokenPair => {
-    const session = { accessToken: newToken('at'), refreshToken: newToken('rt') };
+  const issue = (userId: string = SANDBOX_ACCOUNT.userId): TokenPair => {
+    const session = { accessToken: newToken('at'), refreshToken: newToken('rt'), userId };
     byAccess.set(session.accessToken, session);
     byRefresh.set(session.refreshToken, session);
-    return { ...session };
+    return { accessToken: session.accessToken, refreshToken: session.refreshToken };
   };
   auth = {
     byAccess,
     byRefresh,
     refreshCalls,
+    accounts: new Map(),
     password: SANDBOX_ACCOUNT.password,
     issueTokens: issue,
+    userOf: (token) => byAccess.get(token)?.userId ?? null,
     expireAccessTokens() {
       byAccess.clear();
     },
@@ -99,11 +123,11 @@ function authState(state: SandboxContext['state']): AuthState {
         byAccess.delete(session.accessToken);
         session.accessToken = newToken('at');
         byAccess.set(session.accessToken, session);
-        return { ...session };
+        return { accessToken: session.accessToken, refreshToken: session.refreshToken };
       }
       byRefresh.delete(session.refreshToken);
       byAccess.delete(session.accessToken);
-      return issue();
+      return issue(session.userId);
     },
   };
   state.set(STATE_KEY, auth);
@@ -156,16 +180,40 @@ export function mailControl(sandbox: { ctx: SandboxContext }): MailControl {
       const link = links.get(token);
       if (!link) return false;
       link.verified = true;
-      const pair = authState(state).issueTokens();
-      io.to(token).emit('verifyUser', { accessToken: pair.accessToken });
+      const auth = authState(state);
+      const registered = auth.accounts.get(accountKey(link.email));
+      if (link.type === 1 && registered) registered.verified = true;
+      // A sign-in link to an address no account uses still ends the wait, without a session.
+      const userId = accountIdOf(auth, link.email);
+      io.to(token).emit('verifyUser', userId === null ? {} : { accessToken: auth.issueTokens(userId).accessToken });
       return true;
     },
   };
 }
 
+/** Accounts are known by their address in lower case. */
+const accountKey = (email: string) => email.trim().toLowerCase();
+
+/** The account an address belongs to: the seeded one, a registered one whose link was opened, or null. */
+function accountIdOf(auth: AuthState, email: string): string | null {
+  if (accountKey(email) === SANDBOX_ACCOUNT.email) return SANDBOX_ACCOUNT.userId;
+  const registered = auth.accounts.get(accountKey(email));
+  return registered?.verified === true ? registered.userId : null;
+}
+
+/** The account of a signed-in request (its bearer token), or null. */
+export function userOf(auth: AuthControl, request: FastifyRequest): string | null {
+  return auth.userOf(bearer(request) ?? '');
+}
+
 /** The test API of a running stand-in's sessions. */
 export function authControl(sandbox: { ctx: SandboxContext }): AuthControl {
   return authState(sandbox.ctx.state);
+}
+
+/** The same, for modules that hold only the shared state. */
+export function authControlIn(state: SandboxContext['state']): AuthControl {
+  return authState(state);
 }
 
 /**
@@ -194,18 +242,24 @@ export const registerAuth: SandboxModule = ({ app, state }) => {
   const auth = authState(state);
 
   app.post('/api/user/login', async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    if (body.email !== SANDBOX_ACCOUNT.email || body.password !== auth.password) {
+    const { email, password } = (request.body ?? {}) as Record<string, unknown>;
+    const userId = typeof email === 'string' ? accountIdOf(auth, email) : null;
+    const registered = typeof email === 'string' ? auth.accounts.get(accountKey(email)) : undefined;
+    const expected = userId === SANDBOX_ACCOUNT.userId ? auth.password : registered?.password;
+    if (userId === null || typeof password !== 'string' || password !== expected) {
       return reply.code(422).send({ message: 'Invalid e-mail or password.' });
     }
-    const pair = auth.issueTokens();
+    const pair = auth.issueTokens(userId);
     setTokenCookies(reply, pair);
     return {
       accessToken: pair.accessToken,
       refreshToken: pair.refreshToken,
       is2faEnable: 0,
       isEmailEnable: 0,
-      user: { _id: SANDBOX_ACCOUNT.userId, name: 'Sandbox User', mobile: null, email: SANDBOX_ACCOUNT.email, country: 'DE', publicKey: 'sandbox-public-key' },
+      user:
+        registered === undefined
+          ? { _id: SANDBOX_ACCOUNT.userId, name: 'Sandbox User', mobile: null, email: SANDBOX_ACCOUNT.email, country: 'DE', publicKey: 'sandbox-public-key' }
+          : { _id: registered.userId, name: '', mobile: null, email: registered.email, country: registered.country, publicKey: registeredPublicKey(registered.userId) },
       hasEncyptionWordKey: false,
       isBiometricEnable: false,
       isDeleteAccount: 0,
@@ -219,10 +273,17 @@ export const registerAuth: SandboxModule = ({ app, state }) => {
   });
 
   app.post('/api/user/register', async (request, reply) => {
-    const { email, password, terms } = (request.body ?? {}) as Record<string, unknown>;
+    const { email, password, terms, country } = (request.body ?? {}) as Record<string, unknown>;
     if (typeof email !== 'string' || !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) return reply.code(422).send({ message: 'Please enter valid email address!' });
     if (typeof password !== 'string' || password.length < 8) return reply.code(422).send({ message: 'Please enter a valid password!' });
     if (terms !== 1) return reply.code(422).send({ message: 'Please accept the terms.' });
+    if (accountIdOf(auth, email) !== null) return reply.code(422).send({ message: 'The email has already been taken.' });
+    // Registering again before the link was opened (a resend) keeps the account with the new password.
+    const key = accountKey(email);
+    const earlier = auth.accounts.get(key);
+    const userId = earlier?.userId ?? `sandbox-user-${auth.accounts.size + 2}`;
+    auth.accounts.set(key, { userId, email: email.trim(), password, country: typeof country === 'string' ? country : '', verified: false });
+    allowSocketUser(state, userId);
     return { token: mailLink(state, email, 1), message: 'Mail sent.' };
   });
 
@@ -231,9 +292,11 @@ export const registerAuth: SandboxModule = ({ app, state }) => {
     const link = token === undefined ? undefined : mailLinks(state).get(token);
     if (!link || link.email !== email || String(link.type) !== type) return reply.code(422).send({ message: 'The link is not known.' });
     if (!link.verified) return reply.code(422).send({ message: 'Please verify your email first.' });
-    const pair = auth.issueTokens();
+    const userId = accountIdOf(auth, link.email);
+    if (userId === null) return reply.code(422).send({ message: 'No account uses this e-mail address.' });
+    const pair = auth.issueTokens(userId);
     setTokenCookies(reply, pair);
-    return { userId: SANDBOX_ACCOUNT.userId, isVerify: 'true', accessToken: pair.accessToken };
+    return { userId, isVerify: 'true', accessToken: pair.accessToken };
   });
 
   for (const server of ['api', 'travel'] as const) {

@@ -1,16 +1,19 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { TEST_TOKENS, type TokenSeed } from '../../src/utils/send_transaction/testing/test_tokens';
-import { authControl, requireSignedIn } from './auth';
+import { accountData, callerAccount } from './account';
+import { SANDBOX_ACCOUNT } from './auth';
 import type { SandboxContext, SandboxModule } from './index';
 import { mainScreenControl } from './main_screen';
 import { transferControl } from './transfers';
 
 /**
- * The transaction history of the main server: "user/v1/broadcastTransactionsList" (seeded rows
- * and every broadcast the stand-in accepted, newest first, filtered by currency, hash, status
- * and date, and paged), "user/v1/broadcastTransactionsDetails" (one row by its hash; the first
- * seeded row has steps), the two PDF exports ("user/exportTransactionList" answers an empty
+ * The transaction history of the main server: "user/v1/broadcastTransactionsList" (the caller's
+ * rows: every broadcast the stand-in accepted from the caller's account, then, for the seeded
+ * account, the seeded rows; newest first, filtered by currency, hash, status and date, and
+ * paged), "user/v1/broadcastTransactionsDetails" (one of those rows by its hash; the first
+ * seeded row has steps; a sent row is priced by the rate feed at its sending, dated then, and
+ * "Completed" once its steps are), the two PDF exports ("user/exportTransactionList" answers an empty
  * "pdfUrl" for a month without rows; "user/exportBroadcastTransactionsList" one transaction's
  * receipt) and the PDFs themselves under "/sandbox/pdf/", sent with their Content-Length.
  *
@@ -108,7 +111,6 @@ const dayOf = (iso: unknown) => (typeof iso === 'string' ? iso.slice(0, 10) : ''
 export const registerHistory: SandboxModule = (ctx) => {
   const { app, state } = ctx;
   const control = controlState(state);
-  const auth = authControl({ ctx });
   const transfers = transferControl({ ctx });
   const steps = mainScreenControl({ ctx }).steps;
   steps.set('bt-seed-0', {
@@ -117,25 +119,30 @@ export const registerHistory: SandboxModule = (ctx) => {
       { label: 'Blockchain', title: 'Blockchain', description: 'Waiting for confirmations.', date: new Date().toISOString(), status: 4 },
     ],
   });
-  /** When each accepted broadcast was first listed (the stand-in does not stamp them). */
-  const seenAt = new Map<string, string>();
-  const signedIn = (request: FastifyRequest, reply: FastifyReply): boolean => requireSignedIn(auth, request, reply);
   const query = (request: FastifyRequest) => (request.query ?? {}) as Record<string, string | undefined>;
   const currency = (id: string): TokenSeed | undefined => Object.values(TEST_TOKENS).find((token) => token.id === id);
 
-  const broadcastRows = (): Record<string, unknown>[] =>
+  /** The steps of a sent row in English, and whether all of them are done. */
+  const progressOf = (transactionId: string) => {
+    const list = steps.get(transactionId)?.en;
+    const shown = Array.isArray(list) ? (list as Record<string, unknown>[]) : [];
+    return { shown, done: shown.length > 0 && shown.every((step) => step.status === 2) };
+  };
+
+  const broadcastRows = (userId: string): Record<string, unknown>[] =>
     transfers.accepted
+      .filter((entry) => entry.userId === userId)
       .map((entry) => {
         const seed = currency(entry.currencyId);
-        if (!seenAt.has(entry.transactionId)) seenAt.set(entry.transactionId, new Date().toISOString());
-        const created = seenAt.get(entry.transactionId)!;
         const body = entry.body;
+        const wallet = accountData(state, userId)?.wallets.find((item) => item.decKey === entry.walletKey);
+        const progress = progressOf(entry.transactionId);
         return {
           id: entry.transactionId,
           txId: entry.txId,
           currencyId: entry.currencyId,
-          fromUserId: 'sandbox-user-1',
-          fromWalletId: HISTORY_WALLET_ID,
+          fromUserId: userId,
+          fromWalletId: wallet?._id ?? (userId === SANDBOX_ACCOUNT.userId ? HISTORY_WALLET_ID : null),
           toWalletId: null,
           from: typeof body.from === 'string' ? body.from : null,
           contractAddress: seed?.contractAddress ?? null,
@@ -144,7 +151,7 @@ export const registerHistory: SandboxModule = (ctx) => {
           amount: typeof body.amount === 'string' ? body.amount : null,
           memo: null,
           remark: null,
-          status: 'Pending',
+          status: progress.done ? 'Completed' : 'Pending',
           symbol: seed?.symbol ?? null,
           displaySymbol: seed?.displaySymbol ?? seed?.symbol ?? null,
           tokenSymbol: seed?.tokenSymbol ?? null,
@@ -153,25 +160,32 @@ export const registerHistory: SandboxModule = (ctx) => {
           fees: null,
           icon: null,
           decimal: seed?.decimal ?? null,
-          usdPrice: 1,
-          createdAt: created,
-          updatedAt: created,
-          transactionSteps: [],
+          usdPrice: entry.usdPrice,
+          createdAt: entry.acceptedAt,
+          updatedAt: entry.acceptedAt,
+          transactionSteps: progress.shown,
         };
       })
       .reverse();
 
-  const allRows = () => [...broadcastRows(), ...control.rows];
+  /** The rows of one account: its sent ones, then the seeded rows for the seeded account. */
+  const rowsOf = (userId: string) => [...broadcastRows(userId), ...(userId === SANDBOX_ACCOUNT.userId ? control.rows : [])];
+  /** The caller's rows; null (after a 401) when no one is signed in. */
+  const callerRows = (request: FastifyRequest, reply: FastifyReply) => {
+    const mine = callerAccount(ctx, request, reply);
+    return mine === null ? null : rowsOf(mine.userId);
+  };
 
   app.get('/api/user/v1/broadcastTransactionsList', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    const allRows = callerRows(request, reply);
+    if (allRows === null) return reply;
     const q = query(request);
     const page = Number(q.page ?? '1');
     const limit = Number(q.limit ?? '50');
     if (!Number.isInteger(page) || page < 1 || !Number.isInteger(limit) || limit < 1) return reply.code(422).send({ message: 'page and limit must be positive integers.' });
     const hash = (q.txId ?? '').toLowerCase();
     const status = (q.status ?? '').toLowerCase();
-    const rows = allRows().filter(
+    const rows = allRows.filter(
       (item) =>
         (q.currencyId === undefined || item.currencyId === q.currencyId) &&
         (hash === '' || String(item.txId).toLowerCase().includes(hash)) &&
@@ -183,23 +197,25 @@ export const registerHistory: SandboxModule = (ctx) => {
   });
 
   app.get('/api/user/v1/broadcastTransactionsDetails', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    const allRows = callerRows(request, reply);
+    if (allRows === null) return reply;
     const txId = query(request).txId ?? '';
-    const found = allRows().find((item) => item.txId === txId);
+    const found = allRows.find((item) => item.txId === txId);
     return found ?? reply.code(404).send({ message: 'Transaction not found.' });
   });
 
   const origin = (request: FastifyRequest) => `${request.protocol}://${request.headers.host ?? 'localhost'}`;
 
   app.get('/api/user/exportTransactionList', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    const allRows = callerRows(request, reply);
+    if (allRows === null) return reply;
     const q = query(request);
     const month = Number(q.month);
     const year = Number(q.year);
     if (!Number.isInteger(month) || month < 1 || month > 12 || !Number.isInteger(year)) return reply.code(422).send({ message: 'month and year are needed.' });
     const prefix = `${String(year)}-${String(month).padStart(2, '0')}`;
     const status = (q.status ?? '').toLowerCase();
-    const any = allRows().some(
+    const any = allRows.some(
       (item) =>
         dayOf(item.createdAt).startsWith(prefix) &&
         (q.currencyId === undefined || item.currencyId === q.currencyId) &&
@@ -209,9 +225,10 @@ export const registerHistory: SandboxModule = (ctx) => {
   });
 
   app.get('/api/user/exportBroadcastTransactionsList', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    const allRows = callerRows(request, reply);
+    if (allRows === null) return reply;
     const txId = query(request).txId ?? '';
-    if (!allRows().some((item) => item.txId === txId)) return reply.code(404).send({ message: 'Transaction not found.' });
+    if (!allRows.some((item) => item.txId === txId)) return reply.code(404).send({ message: 'Transaction not found.' });
     return { pdfUrl: `${origin(request)}/sandbox/pdf/receipt-${txId.slice(0, 16)}.pdf` };
   });
 

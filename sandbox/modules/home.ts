@@ -10,7 +10,8 @@ import type { SandboxContext, SandboxModule } from './index';
  * wallet (main coins and contract tokens, in the units the app expects of each), token
  * switches, custom-token chains, contract look-ups and registration, the web sign-in link,
  * the pending merchant-request count, the card total and pending 3-D Secure card payments,
- * the ramp's country check, and the rate feed: "requestCurrencyRate" on the socket answers the
+ * the ramp's country check, the image upload (its files are served under "uploads/attachments/",
+ * where the app looks for token icons), and the rate feed: "requestCurrencyRate" on the socket answers the
  * user's room with "getCurrencyRate", and `sendRates` pushes a feed at any time.
  *
  * Tests steer it through `homeControl(sandbox)`.
@@ -47,6 +48,8 @@ export interface HomeControl {
   readonly linkProcessStarting: unknown[];
   /** File names of the images uploaded to "user/upload/image", oldest first. */
   readonly uploads: string[];
+  /** The uploaded files by their stored name, as "uploads/attachments/<name>" serves them. */
+  readonly uploadedFiles: Map<string, { type: string; bytes: Buffer }>;
   /** Bodies of "user/addCustomToken", oldest first. */
   readonly customTokens: Record<string, unknown>[];
   /** The rate feed. */
@@ -88,6 +91,7 @@ function controlState(state: SandboxContext['state']): HomeControl {
       linkProcessStarting: [],
       customTokens: [],
       uploads: [],
+      uploadedFiles: new Map(),
       rates: [
         { symbol: 'ETHUSDT', price: 2500 },
         { symbol: 'BTCUSDT', price: 60000 },
@@ -114,9 +118,48 @@ export function homeControl(sandbox: { ctx: SandboxContext }): HomeControl {
   return controlState(sandbox.ctx.state);
 }
 
+/** The feed's USD price of a coin symbol ("ETH" → "ETHUSDT"), or null when the feed has none. */
+export function usdRateOf(sandbox: { ctx: SandboxContext }, symbol: string): number | null {
+  return homeControl(sandbox).rates.find((rate) => rate.symbol === `${symbol.toUpperCase()}USDT`)?.price ?? null;
+}
+
 /** Pushes the rate feed to one user's room now. */
 export function sendRates(sandbox: { ctx: SandboxContext }, userId: string): void {
   sandbox.ctx.io.to(userId).emit('getCurrencyRate', homeControl(sandbox).rates);
+}
+
+interface UploadedPart {
+  name: string;
+  filename: string;
+  type: string;
+  bytes: Buffer;
+}
+
+/** The file parts of a multipart/form-data body (RFC 7578); parts without a file name are left out. */
+export function multipartFiles(body: Buffer, contentType: string): UploadedPart[] {
+  const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
+  const marker = boundary?.[1] ?? boundary?.[2];
+  if (marker === undefined) return [];
+  const delimiter = Buffer.from(`--${marker}`, 'latin1');
+  const parts: UploadedPart[] = [];
+  let start = body.indexOf(delimiter);
+  while (start >= 0) {
+    const headStart = start + delimiter.length;
+    if (body.subarray(headStart, headStart + 2).toString('latin1') === '--') break;
+    const next = body.indexOf(delimiter, headStart);
+    if (next < 0) break;
+    const part = body.subarray(headStart + 2, next - 2);
+    const split = part.indexOf('\r\n\r\n');
+    if (split >= 0) {
+      const head = part.subarray(0, split).toString('utf8');
+      const name = /name="([^"]*)"/i.exec(head)?.[1];
+      const filename = /filename="([^"]*)"/i.exec(head)?.[1];
+      const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() ?? 'application/octet-stream';
+      if (name !== undefined && filename !== undefined) parts.push({ name, filename, type, bytes: Buffer.from(part.subarray(split + 4)) });
+    }
+    start = next;
+  }
+  return parts;
 }
 
 /** The number of places the app divides a server balance of the token by (in step with the app's rule). */
@@ -192,12 +235,25 @@ export const registerHome: SandboxModule = (ctx) => {
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: 5 * 1024 * 1024 }, (_request, body, done) => done(null, body));
   app.post('/api/user/upload/image', async (request, reply) => {
     if (!signedIn(request, reply)) return reply;
-    const text = Buffer.isBuffer(request.body) ? request.body.toString('latin1') : '';
-    const names = [...text.matchAll(/name="images"; filename="([^"]*)"/g)].map((match) => match[1] ?? '');
-    if (names.length === 0) return reply.code(422).send({ message: 'The images field is required.' });
-    const stored = names.map((name, index) => `upload-${control.uploads.length + index + 1}-${name.replace(/[^\w.-]/g, '_')}`);
-    control.uploads.push(...names);
+    const files = Buffer.isBuffer(request.body) ? multipartFiles(request.body, String(request.headers['content-type'] ?? '')).filter((part) => part.name === 'images') : [];
+    if (files.length === 0) return reply.code(422).send({ message: 'The images field is required.' });
+    const stored = files.map((file, index) => `upload-${control.uploads.length + index + 1}-${file.filename.replace(/[^\w.-]/g, '_')}`);
+    files.forEach((file, index) => control.uploadedFiles.set(stored[index]!, { type: file.type, bytes: file.bytes }));
+    control.uploads.push(...files.map((file) => file.filename));
     return stored;
+  });
+
+  // Stored names are made above from safe characters only; anything else is no file.
+  app.get('/api/uploads/attachments/:name', async (request, reply) => {
+    const file = control.uploadedFiles.get((request.params as { name: string }).name);
+    if (file === undefined) return reply.code(404).send({ message: 'No such file.' });
+    // An uploaded SVG opened as a page runs nothing.
+    return reply
+      .header('content-type', file.type)
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header('cache-control', 'no-cache')
+      .send(file.bytes);
   });
 
   app.get('/api/user/getOnToken', async (request, reply) => (signedIn(request, reply) ? SANDBOX_CUSTOM_CHAINS : reply));

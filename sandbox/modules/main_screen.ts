@@ -7,7 +7,9 @@ import type { SandboxContext, SandboxModule } from './index';
  * - POST user/verifyEncKey: "isVerify" 1 only when "requestedEncKey" is the wallet of the
  *   request's "decKey" header;
  * - GET user/transactionRequestDetails, GET user/getDepositDetailsById, GET user/transactionSteps:
- *   the records tests put into the control;
+ *   the records tests put into the control; every broadcast the transfer module accepts gets its
+ *   steps ("Submitted" done, "Blockchain" and "Completed" to come), which `advanceSteps` moves on,
+ *   telling the sender's sockets ("transactionStep") as the server does;
  * - POST user/showDialog, GET user/review, POST zavevCard/respond3DSVerification: recorded;
  * - GET /sandbox/checkout: a test checkout page for the in-app web page.
  * Tests emit socket events to a user, drop a user's connections (the client then reconnects by
@@ -29,6 +31,13 @@ export interface MainScreenControl {
   readonly deposits: Map<string, Record<string, unknown>>;
   /** Step lists by transaction id: {"en": [...], "pt": [...]}. */
   readonly steps: Map<string, Record<string, unknown>>;
+  /** Gives an accepted broadcast its first steps; `userId` is the sender, told of later steps. */
+  recordSteps(transactionId: string, userId: string): void;
+  /**
+   * Completes the next step of a transaction (in every language) and emits "transactionStep"
+   * with the new lists to the sender's room. False when it has no step left to complete.
+   */
+  advanceSteps(transactionId: string): boolean;
   /** Every "requestedEncKey" asked about, with the "decKey" header it came with. */
   readonly verifyCalls: { requestedEncKey: string; decKey: string }[];
   readonly seenDialogs: string[];
@@ -44,15 +53,46 @@ export interface MainScreenControl {
 
 const STATE_KEY = 'mainScreen.control';
 
+/** The languages of the app's catalogues; the stand-in's step texts are English in each. */
+const STEP_LANGUAGES = ['en', 'pt', 'ru', 'tr', 'zh'] as const;
+const DONE = 2;
+const PENDING = 1;
+
+function firstSteps(now: string): Record<string, unknown>[] {
+  return [
+    { label: 'Submitted', title: 'Submitted', description: 'The transfer was signed and sent.', date: now, status: DONE },
+    { label: 'Blockchain', title: 'Blockchain', description: 'The network confirms the transfer.', date: null, status: PENDING },
+    { label: 'Completed', title: 'Completed', description: 'The transfer reaches the receiver.', date: null, status: PENDING },
+  ];
+}
+
 function controlState(ctx: SandboxContext): MainScreenControl {
   let control = ctx.state.get(STATE_KEY) as MainScreenControl | undefined;
   if (!control) {
     const { io } = ctx;
+    const steps = new Map<string, Record<string, unknown>>();
+    const senders = new Map<string, string>();
     control = {
       replies: [],
       requestRecords: new Map(),
       deposits: new Map(),
-      steps: new Map(),
+      steps,
+      recordSteps: (transactionId, userId) => {
+        const now = new Date().toISOString();
+        steps.set(transactionId, Object.fromEntries(STEP_LANGUAGES.map((language) => [language, firstSteps(now)])));
+        if (userId !== '') senders.set(transactionId, userId);
+      },
+      advanceSteps: (transactionId) => {
+        const translations = steps.get(transactionId);
+        const lists = Object.values(translations ?? {}).filter((list): list is Record<string, unknown>[] => Array.isArray(list));
+        const next = lists[0]?.findIndex((step) => step.status !== DONE) ?? -1;
+        if (translations === undefined || next < 0) return false;
+        const now = new Date().toISOString();
+        for (const list of lists) if (list[next]) list[next] = { ...list[next], status: DONE, date: now };
+        const sender = senders.get(transactionId);
+        if (sender !== undefined) io.to(sender).emit('transactionStep', { transactionId, translations });
+        return true;
+      },
       verifyCalls: [],
       seenDialogs: [],
       reviewCalls: 0,

@@ -2,16 +2,17 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { base32 } from '@scure/base';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
-import { accountControl } from './account';
+import { accountControl, callerAccount } from './account';
 import { authControl } from './auth';
 import { transferControl } from './transfers';
 import type { SandboxContext, SandboxModule } from './index';
 
 /**
  * The settings and security endpoints of the main server: the low-fee mode (it switches the
- * seeded profile's flag over), the authenticator set-up (a new secret per
+ * caller's profile flag over), the authenticator set-up (the seeded account's; a new secret per
  * call, its QR code a PNG data address), the codes of e-mail, mobile (SMS, WhatsApp, Telegram),
- * Telegram linking and the card application's e-mail, the profile edit and user-name check.
+ * Telegram linking and the card application's e-mail, the profile edit and user-name check
+ * (the number, Telegram and name land in the caller's profile).
  * Every code sent is recorded in `securitySettingsControl(sandbox).sent`. The option switches
  * ("user/authenticationType") are the account module's, the link by code ("user/scanCode") the
  * home module's.
@@ -107,8 +108,9 @@ export const registerSecuritySettings: SandboxModule = (ctx) => {
   const newCode = (digits: number) => String(randomInt(0, 10 ** digits)).padStart(digits, '0');
 
   app.get('/api/user/changeAutoLessFess', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
-    account.profile.isAutoLessFees = flagOn(account.profile.isAutoLessFees) ? 0 : 1;
+    const mine = callerAccount(ctx, request, reply);
+    if (!mine) return reply;
+    mine.profile.isAutoLessFees = flagOn(mine.profile.isAutoLessFees) ? 0 : 1;
     return { message: 'Auto less fees updated.' };
   });
 
@@ -160,13 +162,14 @@ export const registerSecuritySettings: SandboxModule = (ctx) => {
   });
 
   app.post('/api/user/v2/verifyMobileOtp', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    const mine = callerAccount(ctx, request, reply);
+    if (!mine) return reply;
     const data = body(request);
     control.checks.push({ path: 'user/v2/verifyMobileOtp', body: data });
     const to = `${text(data.countryCode)} ${text(data.mobile)}`;
     if (mobileCodes.get(to) === undefined || mobileCodes.get(to) !== data.otp) return reply.code(422).send({ message: 'The code is not valid.' });
     mobileCodes.delete(to);
-    Object.assign(account.profile, { mobile: text(data.mobile), countryCode: text(data.countryCode), isPhoneVerify: 1 });
+    Object.assign(mine.profile, { mobile: text(data.mobile), countryCode: text(data.countryCode), isPhoneVerify: 1 });
     return { message: 'Your number is verified.' };
   });
 
@@ -179,12 +182,13 @@ export const registerSecuritySettings: SandboxModule = (ctx) => {
   });
 
   app.post('/api/rerezeziz/verifySocialOtp', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    const mine = callerAccount(ctx, request, reply);
+    if (!mine) return reply;
     const data = body(request);
     control.checks.push({ path: 'rerezeziz/verifySocialOtp', body: data });
     if (socialCode === '' || data.otp !== socialCode) return reply.code(422).send({ message: 'The code is not valid.' });
     socialCode = '';
-    Object.assign(account.profile, { isTelegramVerify: 1, telegramNumber: `+${text(data.countryCode)} ${text(data.mobile)}` });
+    Object.assign(mine.profile, { isTelegramVerify: 1, telegramNumber: `+${text(data.countryCode)} ${text(data.mobile)}` });
     return { message: 'Telegram is linked.' };
   });
 
@@ -207,22 +211,24 @@ export const registerSecuritySettings: SandboxModule = (ctx) => {
   });
 
   app.post('/api/user/check-exist-username', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    const mine = callerAccount(ctx, request, reply);
+    if (!mine) return reply;
     const name = text(body(request).user_name).toLowerCase();
-    if (control.takenUserNames.has(name) && name !== text(account.profile.userName).toLowerCase()) {
+    if (control.takenUserNames.has(name) && name !== text(mine.profile.userName).toLowerCase()) {
       return reply.code(422).send({ message: 'Username already exists.' });
     }
     return { message: 'Username is available.' };
   });
 
   app.post('/api/user/edit-profile', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    const mine = callerAccount(ctx, request, reply);
+    if (!mine) return reply;
     const { name, user_name: userName } = body(request);
     if (typeof name !== 'string' || typeof userName !== 'string' || name.trim() === '' || userName.trim().length < 2) {
       return reply.code(422).send({ message: 'Name and user name are needed.' });
     }
     if (control.takenUserNames.has(userName.toLowerCase())) return reply.code(422).send({ message: 'Username already exists.' });
-    Object.assign(account.profile, { name, userName });
+    Object.assign(mine.profile, { name, userName });
     return { message: 'Profile updated successfully' };
   });
 };

@@ -6,7 +6,9 @@ import { getAssociatedTokenAddressSync } from '@solana/spl-token';
 import { PublicKey } from '@solana/web3.js';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { TEST_TOKENS, type TokenSeed } from '../../src/utils/send_transaction/testing/test_tokens';
-import { authControl, requireSignedIn } from './auth';
+import { authControl, requireSignedIn, userOf } from './auth';
+import { usdRateOf } from './home';
+import { mainScreenControl } from './main_screen';
 import type { SandboxContext, SandboxModule } from './index';
 import { solanaRpcControl, type SolanaRpcControl } from './solana_rpc';
 import {
@@ -27,7 +29,8 @@ import {
  * computed) and refuses anything else with 422. The same signed transaction posted again gets
  * the same answer; a different one for what was paid already (the same merchant request, payout,
  * card fee or booking, or the same payment whose answer was lost) is refused with 409.
- * `broadcastFault` makes the next accepted broadcast lose its answer. Also the two code checks that guard a transfer:
+ * `broadcastFault` makes the next accepted broadcast lose its answer. Each accepted broadcast gets
+ * its server steps (`mainScreenControl(...).advanceSteps` moves them on). Also the two code checks that guard a transfer:
  * the e-mailed code and the authenticator code.
  *
  * Every endpoint needs a signed-in session (bearer token). Tests read and steer the state through
@@ -42,6 +45,12 @@ export interface AcceptedBroadcast {
   readonly txId: string;
   readonly transactionId: string;
   readonly body: Readonly<Record<string, unknown>>;
+  /** The account that sent it, and the wallet it was sent from (its "decKey" header; empty without one). */
+  readonly userId: string;
+  readonly walletKey: string;
+  /** When it was accepted (ISO 8601), and the rate feed's USD price of its coin then (null: none). */
+  readonly acceptedAt: string;
+  readonly usdPrice: number | null;
 }
 
 /**
@@ -347,8 +356,19 @@ export const registerTransfers: SandboxModule = ({ app, state, io }) => {
     try {
       const txId = checkBroadcast(control, solana, fields);
       const transactionId = `bt-${randomBytes(6).toString('hex')}`;
-      const entry: AcceptedBroadcast = { currencyId: String(fields.currencyId), txId, transactionId, body: fields };
+      const header = request.headers.deckey;
+      const entry: AcceptedBroadcast = {
+        currencyId: String(fields.currencyId),
+        txId,
+        transactionId,
+        body: fields,
+        userId: userOf(auth, request) ?? '',
+        walletKey: typeof header === 'string' ? header : '',
+        acceptedAt: new Date().toISOString(),
+        usdPrice: usdRateOf({ ctx: { app, io, state } }, CURRENCIES.get(String(fields.currencyId))?.symbol ?? ''),
+      };
       control.accepted.push(entry);
+      mainScreenControl({ ctx: { app, io, state } }).recordSteps(transactionId, entry.userId);
       bySignedData.set(JSON.stringify(fields), entry);
       if (confirmation !== null) byConfirmation.set(confirmation, entry);
       if (familyOf(CURRENCIES.get(entry.currencyId)!) === 'solana') solana.landed.add(txId);
