@@ -19,6 +19,7 @@ export const BUS_TAGS = [
   'changedCurrentWalletName',
   'changedWallet',
   'changeSupportTicketStatus',
+  'changingWallet',
   'clearHotelSearchData',
   'contractRequest',
   'createPaymentLink',
