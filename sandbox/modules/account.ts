@@ -71,6 +71,10 @@ export interface AccountControl {
   maintenanceMode: unknown[];
   /** The "decKey" headers of "user/v2/changeSelectedWallet", oldest first. */
   readonly selectedWalletChanges: string[];
+  /** While set, "user/v2/changeSelectedWallet" answers only once it settles (a slow server); null answers at once. */
+  walletSelectionHold: Promise<void> | null;
+  /** "user/v2/changeSelectedWallet" requests waiting on the hold now. */
+  walletSelectionsHeld: number;
   /** Wallet identifiers proven by "user/v2/forgot-verify-key-phrase"; a password reset needs one. */
   readonly provenForReset: Set<string>;
 }
@@ -150,6 +154,8 @@ function controlState(state: SandboxContext['state']): AccountControl {
       restoreFailure: null,
       maintenanceMode: [],
       selectedWalletChanges: [],
+      walletSelectionHold: null,
+      walletSelectionsHeld: 0,
       provenForReset: new Set(),
     };
     state.set(STATE_KEY, control);
@@ -365,6 +371,15 @@ export const registerAccount: SandboxModule = (ctx) => {
 
   app.get('/api/user/v2/changeSelectedWallet', async (request, reply) => {
     if (!signedIn(request, reply)) return reply;
+    const hold = control.walletSelectionHold;
+    if (hold !== null) {
+      control.walletSelectionsHeld += 1;
+      try {
+        await hold;
+      } finally {
+        control.walletSelectionsHeld -= 1;
+      }
+    }
     const decKey = request.headers.deckey;
     const wallet = walletOf(decKey);
     if (!wallet) return reply.code(404).send({ message: 'Wallet not found.' });

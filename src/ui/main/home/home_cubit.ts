@@ -203,7 +203,9 @@ export class HomeCubit extends BaseCubit<HomeState> {
       }
       if (synced && this.isCurrent(generation)) {
         this.isCoinAddressFetched = true;
-        await this.getTopCoins({ isChangeWallet });
+        const again = this.getTopCoins({ isChangeWallet });
+        // A wallet change covers its whole load; otherwise the card total and the rest go on meanwhile.
+        if (isChangeWallet) await again;
       }
       return;
     }
