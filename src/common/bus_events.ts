@@ -14,6 +14,7 @@ export const BUS_TAGS = [
   'acceptTransactionRequest',
   'add_token_list',
   'animationStatusChange',
+  'answered3DSecureTx',
   'blockUnblockUser',
   'cardOperation',
   'changedCurrentWalletName',

@@ -360,9 +360,14 @@ describe('HomeCubit card approvals', () => {
     f.bus.fire({ tag: 'inComing3DSecureTx', data: pending('b') } as never);
     await settle();
     await cubit.approveRejectTransaction(false, pending('a'));
+    await settle();
     expect(cubit.state.securePendingTxList.map((p) => p.initiateActionId)).toEqual(['b']);
     expect(f.pins).toEqual([]);
     expect(f.approvals).toEqual([['card-1', 'a', false]]);
+    // An answer given on the main screen's dialog takes its payment off this list too.
+    f.bus.fire({ tag: 'answered3DSecureTx', data: { initiateActionId: 'b' } } as never);
+    await settle();
+    expect(cubit.state.securePendingTxList).toEqual([]);
     await cubit.close();
   });
 });

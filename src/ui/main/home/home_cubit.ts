@@ -31,6 +31,7 @@ import {
 } from '../../../helper/token_list_helper/token_list';
 import { isJsonObject, type JsonObject } from '../../../utils/json_reader';
 import { doubleText } from '../../../utils/number_text';
+import { answerSecureTx } from './card/secure_tx_answer';
 import { homeStateCopyWith, type HomeState } from './home_state';
 
 /** The preferences the home tab reads and keeps. */
@@ -432,20 +433,21 @@ export class HomeCubit extends BaseCubit<HomeState> {
     await this.approveRejectTransaction(answer, item);
   }
 
-  /** Answers one payment; an approval passes the PIN screen first and is sent only when it returns true. */
+  /** Answers one payment (an approval passes the PIN screen first); once sent, the pending list closes. */
   async approveRejectTransaction(approve: boolean, item: SecureTxData): Promise<void> {
-    if (approve) {
-      const unlocked = await this.services.navigation.pin(
-        pinArgument(PasscodeState.enterPin, { fromPasscodeState: FromPasscodeState.send, previousPin: '' }),
-      );
-      if (unlocked !== true || this.isClosed) return;
-    }
-    const handle = this.processData(this.services.payments().approveReject3DSecureTransaction(item.cardId, item.initiateActionId, approve), () => {
-      this.set({ securePendingTxList: this.state.securePendingTxList.filter((pending) => pending.initiateActionId !== item.initiateActionId) });
-      this.services.showSuccess(this.l10n.cardApproveReject(approve ? 'approved' : 'rejected'), this.l10n.success);
-    });
-    await handle.done;
-    this.services.sheets.closePendingList();
+    const outcome = await answerSecureTx(
+      this,
+      {
+        payments: this.services.payments,
+        confirmPin: async () =>
+          (await this.services.navigation.pin(pinArgument(PasscodeState.enterPin, { fromPasscodeState: FromPasscodeState.send, previousPin: '' }))) === true,
+        bus: this.services.bus,
+        showSuccess: this.services.showSuccess,
+      },
+      approve,
+      item,
+    );
+    if (outcome !== 'notSent') this.services.sheets.closePendingList();
   }
 
   async getCustomerSupportConfig(): Promise<void> {
@@ -498,6 +500,12 @@ export class HomeCubit extends BaseCubit<HomeState> {
         return;
       case 'changedCurrentWalletName':
         this.set({ selectedWalletData: this.services.pref.selectedWalletData });
+        return;
+      case 'answered3DSecureTx':
+        if (isJsonObject(data) && typeof data.initiateActionId === 'string') {
+          const answered = data.initiateActionId;
+          this.set({ securePendingTxList: this.state.securePendingTxList.filter((pending) => pending.initiateActionId !== answered) });
+        }
         return;
       case 'inComing3DSecureTx':
         if (isJsonObject(data) && typeof data.initiateActionId === 'string') {
