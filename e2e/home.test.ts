@@ -136,19 +136,22 @@ describe('the home screen', () => {
     control.rates = rates;
   });
 
-  test('a failing balance keeps the shown list and total', async () => {
+  test('a failing balance keeps only that row’s previous value; the other rows and the total are new', async () => {
     const control = homeControl(app.sandbox);
     const page = await homePage();
     // The first load and the reload after the first rate event are over.
     await expect.poll(() => total(page, 'wallet-total'), { timeout: 15_000 }).toBe('9010.00');
-    const before = await total(page, 'wallet-total');
     control.failingBalances.add('eth-1');
     control.balances['btc-1'] = '1';
     const requests = control.balanceRequests;
     await pullToRefresh(page);
     await expect.poll(() => control.balanceRequests, { timeout: 10_000 }).toBeGreaterThanOrEqual(requests + 5);
     await page.getByTestId('home-refreshing').waitFor({ state: 'detached', timeout: 10_000 });
-    expect(await total(page, 'wallet-total')).toBe(before);
+    await expect.poll(() => total(page, 'wallet-total'), { timeout: 10_000 }).toBe('66010.00');
+    expect((await rows(page)).slice(0, 2)).toEqual([
+      ['btc-1', '1.0', '$60000.0'],
+      ['eth-1', '2.0', '$5000.0'],
+    ]);
     control.failingBalances.clear();
     delete control.balances['btc-1'];
   });

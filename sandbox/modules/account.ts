@@ -84,6 +84,10 @@ export interface AccountControl {
   maintenanceMode: unknown[];
   /** The "decKey" headers of "user/v2/changeSelectedWallet", oldest first. */
   readonly selectedWalletChanges: string[];
+  /** While set, "user/v2/changeSelectedWallet" answers only once it settles (a slow server); null answers at once. */
+  walletSelectionHold: Promise<void> | null;
+  /** "user/v2/changeSelectedWallet" requests waiting on the hold now. */
+  walletSelectionsHeld: number;
   /** Wallet identifiers proven by "user/v2/forgot-verify-key-phrase"; a password reset needs one. */
   readonly provenForReset: Set<string>;
 }
@@ -163,6 +167,8 @@ function controlState(state: SandboxContext['state']): AccountControl {
       restoreFailure: null,
       maintenanceMode: [],
       selectedWalletChanges: [],
+      walletSelectionHold: null,
+      walletSelectionsHeld: 0,
       provenForReset: new Set(),
       accountOf: (email) => {
         const key = email.trim().toLowerCase();
@@ -488,6 +494,15 @@ export const registerAccount: SandboxModule = (ctx) => {
   app.get('/api/user/v2/changeSelectedWallet', async (request, reply) => {
     const mine = caller(request, reply);
     if (!mine) return reply;
+    const hold = control.walletSelectionHold;
+    if (hold !== null) {
+      control.walletSelectionsHeld += 1;
+      try {
+        await hold;
+      } finally {
+        control.walletSelectionsHeld -= 1;
+      }
+    }
     const decKey = request.headers.deckey;
     const wallet = walletOf(decKey, mine);
     if (!wallet) return reply.code(404).send({ message: 'Wallet not found.' });

@@ -18,6 +18,7 @@ function fixture(rates: JsonObject[] = []) {
   const lists = new Map<string, LocalTokenData>();
   const events: BusEvent[] = [];
   let inserts = 0;
+  let selected: string | null = KEY;
   const list = new TokenList({
     database: () => ({
       getTokenDataByEncKey: (key) => Promise.resolve(lists.get(key ?? '') ?? null),
@@ -33,11 +34,34 @@ function fixture(rates: JsonObject[] = []) {
     }),
     storedRates: () => rates,
     bus: () => ({ fire: (event) => events.push(event) }),
+    selectedWalletKey: () => Promise.resolve(selected),
   });
   const store = (tokens: TokenRecord[]) =>
     lists.set(KEY, new LocalTokenData({ tokenList: tokens.map((t) => StoredToken.fromJson(TokenJson.write(t))), encKey: KEY }));
-  return { list, rows, lists, events, store, inserts: () => inserts };
+  return { list, rows, lists, events, store, inserts: () => inserts, select: (key: string | null) => (selected = key) };
 }
+
+/** Lets background row writes finish. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('writes name their wallet', () => {
+  const btc = token('btc', { symbol: 'BTC', isDisplayOnHome: 1, currentRate: 1 });
+  test.each([
+    ['a balance', (f: ReturnType<typeof fixture>) => f.list.updateTokenBalance('2', KEY, btc)],
+    ['the rates', (f: ReturnType<typeof fixture>) => f.list.manageRateInToken(KEY, [{ symbol: 'BTCUSDT', price: 3 }], [btc])],
+    ['a first home list', (f: ReturnType<typeof fixture>) => f.list.getActiveTokenList([btc], KEY)],
+  ])('%s of a wallet that is no longer selected writes nothing, of the selected one it does', async (_, write) => {
+    const f = fixture();
+    f.select('another-wallet');
+    await write(f);
+    await settled();
+    expect([f.rows.size, f.lists.size]).toEqual([0, 0]);
+    f.select(KEY);
+    await write(f);
+    await settled();
+    expect(f.rows.size + f.lists.size).toBe(1);
+  });
+});
 
 describe('shiftDecimalPoint', () => {
   test.each([
@@ -113,12 +137,13 @@ describe('rates', () => {
     expect(rateFor(rates, { symbol })?.price).toBe(price);
   });
 
-  test('manageRateInToken prices the list in place and writes each priced row', () => {
+  test('manageRateInToken prices the list in place and writes each priced row', async () => {
     const f = fixture();
     const list = [token('btc', { symbol: 'BTC' }), token('x', { symbol: 'XYZ', currentRate: 9 })];
     const out = f.list.manageRateInToken(KEY, rates, list);
     expect(out).toBe(list);
     expect([list[0]?.currentRate, list[0]?.usdPrice, list[1]?.currentRate]).toEqual([1, 1, 9]);
+    await settled();
     expect([...f.rows.keys()]).toEqual([`${KEY}/btc`]);
   });
 });
@@ -128,9 +153,15 @@ describe('manageSubTokens', () => {
     const f = fixture([{ symbol: 'USDTUSDT', price: 1 }]);
     const usdt = token('usdt-eth', { symbol: 'USDT', tokenSymbol: 'ETH', decimal: 6, contractAddress: '0xabc' });
     const btt = token('btt', { symbol: 'BTT', tokenSymbol: 'TRX', decimal: 6, contractAddress: 'tbtt' });
-    const answer = { balance: 1, tokens: [{ contractAddress: '0xABC', amount: 7 }, { contractAddress: 'TBTT', amount: '2500000' }, 'x'] };
-    const last = await f.list.manageSubTokens(answer, KEY, [usdt, btt]);
+    const unnamed = token('unnamed', { symbol: 'UNN', tokenSymbol: 'ETH', decimal: 6, contractAddress: null });
+    const answer = {
+      balance: 1,
+      tokens: [{ contractAddress: '0xABC', amount: 7 }, { contractAddress: 'TBTT', amount: '2500000' }, 'x', { amount: 9 }, { contractAddress: '', amount: 9 }],
+    };
+    const last = await f.list.manageSubTokens(answer, KEY, [usdt, btt, unnamed]);
     expect(last?.id).toBe('btt');
+    // Elements without a contract address are skipped, never given to the token that has none.
+    expect(f.rows.has(`${KEY}/unnamed`)).toBe(false);
     expect(last?.availableBalance).toBe(2.5);
     expect(TokenJson.read(f.rows.get(`${KEY}/usdt-eth`)?.tokenData?.toJson()).usdBalance).toBe(7);
     expect(await f.list.manageSubTokens({ balance: 1 }, KEY, [usdt])).toBeNull();

@@ -22,6 +22,8 @@ export interface TokenListDependencies {
   /** The stored rate feed (the preference "currencyRateList"), as JSON objects. */
   readonly storedRates: () => readonly JsonObject[];
   readonly bus: () => Pick<EventBus, 'fire'>;
+  /** The selected wallet's local key now (null for none): rows of any other wallet are never written. */
+  readonly selectedWalletKey: () => Promise<string | null>;
 }
 
 // Number text ----------------------------------------------------------------------------------
@@ -214,10 +216,27 @@ export interface UpdateBalanceOptions {
 
 /**
  * The wallet's token list routines over the local tables, the stored rate feed and the bus.
- * Rows are keyed by the local wallet key.
+ * Rows are keyed by the local wallet key. Every write names the wallet its tokens were loaded
+ * for and writes nothing unless that wallet is still the selected one: a list loaded before a
+ * switch never lands in the new wallet's rows.
  */
 export class TokenList {
   constructor(private readonly deps: TokenListDependencies) {}
+
+  /** Whether rows of the wallet may be written now (it is the selected wallet). */
+  async isSelectedWallet(walletKey: string): Promise<boolean> {
+    const selected = await this.deps.selectedWalletKey();
+    if (selected === walletKey) return true;
+    Log.debug('A write for a wallet that is no longer selected was dropped');
+    return false;
+  }
+
+  /** Writes the token's row when its wallet is the selected one; resolves false when dropped. */
+  private async writeRow(walletKey: string, token: TokenRecord): Promise<boolean> {
+    if (!(await this.isSelectedWallet(walletKey))) return false;
+    await this.deps.database().updateCoinAddressData(coinAddressRow(token, walletKey));
+    return true;
+  }
 
   /**
    * The wallet's home list: the stored list in its order, each entry replaced by the platform's
@@ -236,9 +255,11 @@ export class TokenList {
       return out;
     }
     const result = tokens.filter((token) => token.isDisplayOnHome === 1);
-    await this.deps.database().insertTokenData(
-      new LocalTokenData({ tokenList: result.map((token) => StoredToken.fromJson(TokenJson.write(token))), encKey: walletKey }),
-    );
+    if (await this.isSelectedWallet(walletKey)) {
+      await this.deps.database().insertTokenData(
+        new LocalTokenData({ tokenList: result.map((token) => StoredToken.fromJson(TokenJson.write(token))), encKey: walletKey }),
+      );
+    }
     return [...result];
   }
 
@@ -257,10 +278,7 @@ export class TokenList {
       if (rate === undefined || rate.price === null) return;
       const priced = copyToken(token, { currentRate: rate.price, usdPrice: rate.price });
       tokens[index] = priced;
-      this.deps
-        .database()
-        .updateCoinAddressData(coinAddressRow(priced, walletKey))
-        .catch((error: unknown) => Log.error('A priced token could not be stored', error));
+      this.writeRow(walletKey, priced).catch((error: unknown) => Log.error('A priced token could not be stored', error));
     });
     return tokens;
   }
@@ -291,7 +309,7 @@ export class TokenList {
       return token;
     }
     const updated = { ...token, usdBalance: valueOf(text, token), availableBalance: available };
-    const write = this.deps.database().updateCoinAddressData(coinAddressRow(updated, walletKey));
+    const write = this.writeRow(walletKey, updated);
     if (awaitWrite) await write;
     else write.catch((error: unknown) => Log.error('A token balance could not be stored', error));
     if (isCallEventBus) this.deps.bus().fire(new BusEvent('updateTokenBalance', { updateTokenData: updated }));
@@ -306,6 +324,8 @@ export class TokenList {
     for (const element of list as unknown[]) {
       if (!isJsonObject(element)) continue;
       const address = typeof element.contractAddress === 'string' ? element.contractAddress.toLowerCase() : '';
+      // An element without a contract address names no token (never the one whose address is missing too).
+      if (address === '') continue;
       const token = contractTokens.find((candidate) => (candidate.contractAddress ?? '').toLowerCase() === address);
       if (token === undefined) continue;
       const priced = { ...token, currentRate: this.getCurrentRate(token.symbol ?? '') };

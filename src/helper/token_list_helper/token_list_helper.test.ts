@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { of } from 'rxjs';
+import { delay, of } from 'rxjs';
 import { UnauthorizedException } from '../../data/network/api_exception';
 import { FailureEvent, LoadingEvent } from '../../data/network/data_event';
 import { newToken, type TokenRecord } from '../../data/src/models/token';
@@ -16,6 +16,7 @@ function fixture(answers: Record<string, ReturnType<typeof answered>>, { synced 
     database: () => ({ getTokenDataByEncKey: () => Promise.resolve(null), insertTokenData: () => Promise.resolve(), updateCoinAddressData: () => Promise.resolve(1) }),
     storedRates: () => [],
     bus: () => ({ fire: () => {} }),
+    selectedWalletKey: () => Promise.resolve('k'),
   });
   const helper = new TokenListHelper({
     user: { getCoinAddress: (options?: { onSuccess?: () => void }) => Promise.resolve(synced ? options?.onSuccess?.() : undefined), getTokenListByEncKey: () => Promise.resolve([]), userUnauthorized: () => Promise.resolve(void signOuts.push('out')) },
@@ -31,7 +32,8 @@ describe('TokenListHelper balance load', () => {
   test('every balance taken; a failed one ends the load with what finished', async () => {
     const ok = fixture({ a: answered({ balance: 2 }), b: answered({ balance: '3' }) });
     expect((await ok.helper.loadBalances([token('a'), token('b')], 'k')).map((t) => t.availableBalance).sort()).toEqual([2, 3]);
-    const partly = fixture({ a: answered({ balance: 2 }), b: refused(500, 'down') });
+    // The failure arrives after the first answer was taken.
+    const partly = fixture({ a: answered({ balance: 2 }), b: refused(500, 'down').pipe(delay(5)) });
     expect((await partly.helper.loadBalances([token('a'), token('b')], 'k')).map((t) => t.id)).toEqual(['a']);
   });
 

@@ -357,6 +357,10 @@ describe('3-D Secure answer', () => {
     const data = { cardId: 'c', initiateActionId: 'a', transactionAmount: '1', merchantName: 'm', transactionTimestamp: '', transactionCurrency: '', body: '', type: '', title: '', cardNumber: '' };
     expect(await f.cubit.approveRejectTransaction(approve, data)).toBe(sent);
     expect(f.prompts.includes(`3ds-answer:c:a:${String(approve)}`)).toBe(sent);
+    // A sent answer is the home's too: the user is told, and the payment leaves the pending list.
+    await nextTurn();
+    expect(f.prompts.includes(`success:Success:Your card transaction has been ${approve ? 'approved' : 'rejected'} successfully`)).toBe(sent);
+    expect(f.busEvents.filter((event) => event.tag === 'answered3DSecureTx').map((event) => event.data)).toEqual(sent ? [{ initiateActionId: 'a' }] : []);
   });
 });
 

@@ -16,6 +16,7 @@ import type { PushMessage } from '../../platform/firebase';
 import type { NotificationResponse } from '../../platform/notifications';
 import { formatNumber } from '../../utils/amount';
 import { doubleText, intText } from '../../utils/number_text';
+import { answerSecureTx } from './home/card/secure_tx_answer';
 import { APPROVE_REJECT_EVENT, approveRejectPayload, getFunctionNameByType } from '../../utils/send_transaction/approve_reject';
 import { TransferFailure } from '../../utils/send_transaction/transfer_run';
 import { MainState } from './main_state';
@@ -835,12 +836,20 @@ export class MainCubit extends BaseCubit<MainState> {
     this.services.prompts.showIncomingCard3Ds(data, (approve) => this.approveRejectTransaction(approve, data));
   }
 
-  /** Sends the answer to a card payment; an approval needs the PIN first. Resolves whether it was sent. */
+  /** Answers a card payment (an approval needs the PIN first). Resolves whether it was sent. */
   async approveRejectTransaction(approve: boolean, data: SecureTxData): Promise<boolean> {
-    if (approve && !(await this.services.confirmPin())) return false;
-    if (this.isClosed) return false;
-    this.processData(this.services.payments().approveReject3DSecureTransaction(data.cardId, data.initiateActionId, approve), () => {});
-    return true;
+    const outcome = await answerSecureTx(
+      this,
+      {
+        payments: this.services.payments,
+        confirmPin: this.services.confirmPin,
+        bus: this.services.bus,
+        showSuccess: (message, title) => this.services.prompts.showSuccess(message, title),
+      },
+      approve,
+      data,
+    );
+    return outcome !== 'notSent';
   }
 
   // ---- Helpers -------------------------------------------------------------------------------

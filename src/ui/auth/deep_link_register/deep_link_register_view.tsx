@@ -13,9 +13,8 @@ import { usePopScope, useRoute } from '../../../core/navigation';
 import type { Navigator } from '../../../core/navigation/navigator';
 import { AuthRepository } from '../../../data/src/repository/auth_repository';
 import { HomeRepository } from '../../../data/src/repository/home_repository';
-import { Singletons } from '../../../di/singletons';
 import { localWalletKeys } from '../../../hd_wallet/local_wallet_key';
-import { TokenList } from '../../../helper/token_list_helper/token_list';
+import { appTokenList } from '../../../helper/token_list_helper/app_token_list';
 import { TokenListHelper } from '../../../helper/token_list_helper/token_list_helper';
 import { useL10n } from '../../../l10n';
 import { logNavigation, useAccountScreenServices, type AccountScreenServices } from '../account_screen_services';
@@ -69,13 +68,12 @@ async function confirmExit(navigator: Navigator | null): Promise<boolean> {
 }
 
 function coinListHelper(services: AccountScreenServices, lookup: ReturnType<typeof useRepositoryLookup>): TokenListHelper {
-  const singletons = Singletons.getInstance();
   const pref = services.pref;
   const l10n = () => services.userCubit.l10n;
   return new TokenListHelper({
     user: services.userCubit,
     walletKey: () => localWalletKeys().forEncryptedPhrase(pref.secretPhrase),
-    tokenList: new TokenList({ database: () => singletons.database, storedRates: () => pref.currencyRateList, bus: () => singletons.eventBus }),
+    tokenList: appTokenList(),
     home: () => lookup(HomeRepository),
     showUnauthorized: () => services.showError(l10n().descUserUnauthorized, l10n().titleUserUnauthorized),
   });

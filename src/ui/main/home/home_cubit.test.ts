@@ -1,12 +1,12 @@
-import { beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { ZelvoWalletLocalizations } from '../../../l10n';
-import { EMPTY } from 'rxjs';
+import { delayWhen, EMPTY, Subject } from 'rxjs';
 import { EventBus } from '../../../common/bus_events';
 import { testEnvironment, nextTurn } from '../../../core/testing/cubit_test';
 import { answered, refused } from '../../../utils/send_transaction/testing/data_streams';
 import { LocalTokenData } from '../../../data/src/database/rows';
 import type { SecureTxData } from '../../../data/src/models/secure_tx_data';
-import { newToken, TokenJson, type TokenRecord } from '../../../data/src/models/token';
+import { copyToken, newToken, TokenJson, type TokenRecord } from '../../../data/src/models/token';
 import type { TokenCurrencyRate } from '../../../data/src/models/shell_records';
 import type { HomeRepository } from '../../../data/src/repository/home_repository';
 import type { OnOffRampRepository } from '../../../data/src/repository/on_off_ramp_repository';
@@ -36,8 +36,12 @@ const pending = (id: string): SecureTxData => ({
   cardNumber: '4111 1111 1111 1234',
 });
 
+/** A home over one phone: wallets by local key, each with its stored tokens; "k" is selected first. */
 function fixture(stored: TokenRecord[]) {
   const env = testEnvironment();
+  let selected: string | null = 'k';
+  const wallets = new Map<string, TokenRecord[]>([['k', stored]]);
+  let coinSync: () => Promise<void> = () => Promise.resolve();
   const balances = new Map<string, () => ReturnType<typeof ok>>();
   const requests: { path: string; body: unknown }[] = [];
   const emitted: [string, unknown][] = [];
@@ -45,6 +49,7 @@ function fixture(stored: TokenRecord[]) {
   let pinAnswer: unknown = true;
   let rates: JsonObject[] = [];
   const lists = new Map<string, LocalTokenData>();
+  /** Written rows by "wallet key/coin id". */
   const rows = new Map<string, TokenRecord>();
   const pref = {
     usdBalance: '0.0',
@@ -71,12 +76,13 @@ function fixture(stored: TokenRecord[]) {
       },
       updateCoinAddressData: (row) => {
         const stored = row.tokenData?.toJson();
-        if (stored !== undefined) rows.set(row.coinId ?? '', TokenJson.read(stored));
+        if (stored !== undefined) rows.set(`${row.encKey}/${row.coinId}`, TokenJson.read(stored));
         return Promise.resolve(1);
       },
     }),
     storedRates: () => pref.currencyRateList,
     bus: () => bus,
+    selectedWalletKey: () => Promise.resolve(selected),
   });
   const balance = (id: string | undefined) => {
     const answer = balances.get(id ?? '');
@@ -106,19 +112,18 @@ function fixture(stored: TokenRecord[]) {
       return ok({});
     },
   } as unknown as PaymentRepository;
-  let storedTokens = stored;
   const services: HomeServices = {
     pref,
     home: () => home,
     payments: () => payments,
     onOffRamp: () => ({ getCountrySupportStatus: () => ok(true) }) as unknown as OnOffRampRepository,
     user: {
-      getTokenListByEncKey: () => Promise.resolve(storedTokens.map((t) => rows.get(t.id) ?? t)),
-      getCoinAddress: () => Promise.resolve(),
+      getTokenListByEncKey: () => Promise.resolve((wallets.get(selected ?? '') ?? []).map((t) => rows.get(`${selected}/${t.id}`) ?? t)),
+      getCoinAddress: () => coinSync(),
       userUnauthorized: () => Promise.resolve(),
       getOnOffRampConfig: () => Promise.resolve({ status: true } as never),
     },
-    walletKey: () => Promise.resolve('k'),
+    walletKey: () => Promise.resolve(selected),
     tokenList,
     bus,
     socket: { emit: (event, payload) => emitted.push([event, payload]) },
@@ -145,7 +150,13 @@ function fixture(stored: TokenRecord[]) {
     pref,
     bus,
     setPin: (value: unknown) => (pinAnswer = value),
-    setStored: (value: TokenRecord[]) => (storedTokens = value),
+    rows,
+    /** Selects another wallet, as a switch's preference writes do (no event). */
+    select: (key: string | null, tokens?: TokenRecord[]) => {
+      selected = key;
+      if (key !== null && tokens !== undefined) wallets.set(key, tokens);
+    },
+    setCoinSync: (sync: () => Promise<void>) => (coinSync = sync),
   };
 }
 
@@ -173,15 +184,20 @@ describe('HomeCubit balances', () => {
     await cubit.close();
   });
 
-  test('a failed balance keeps the previous list and total, never a partial one', async () => {
+  test('a failed balance keeps only that token’s previous value; the others and the total are new', async () => {
     const f = fixture(stored);
     const cubit = f.make();
     await settle();
     f.balances.set('btc', () => ok({ balance: '5' }));
     f.balances.set('eth', () => fail());
+    f.balances.set('ltc', () => ok({ balance: '2' }));
     await cubit.onTopCoinsRefresh();
-    expect(cubit.state.tokenList.map((t) => t.id).sort()).toEqual(['btc', 'eth', 'ltc']);
-    expect(cubit.state.usdAmount).toBe('6.0');
+    expect(cubit.state.tokenList.map((t) => [t.id, t.availableBalance])).toEqual([
+      ['btc', 5],
+      ['ltc', 2],
+      ['eth', 1],
+    ]);
+    expect(cubit.state.usdAmount).toBe('16.0');
     await cubit.close();
   });
 
@@ -207,6 +223,99 @@ describe('HomeCubit balances', () => {
     expect(f.requests.length).toBe(before + 3);
     expect(cubit.state.tokenList[0]?.currentRate).toBe(20);
     expect(cubit.state.usdAmount).toBe('24.0');
+    await cubit.close();
+  });
+});
+
+describe('HomeCubit wallet switch', () => {
+  const walletA = [token('btc', { isDisplayOnHome: 1 }), token('eth', { isDisplayOnHome: 1 }), token('ltc', { isDisplayOnHome: 1 })];
+  /** The same coins of another wallet: other addresses. */
+  const tokensOf = (wallet: string) => walletA.map((t) => copyToken(t, { address: `addr-${t.id}-${wallet}` }));
+  const addressesIn = (f: ReturnType<typeof fixture>, key: string) =>
+    [...f.rows].filter(([row]) => row.startsWith(`${key}/`)).map(([, t]) => t.address);
+
+  test.each([
+    ['a rate event', (f: ReturnType<typeof fixture>) => f.bus.fire({ tag: 'getCurrencyRate', data: [{ symbol: 'BTCUSDT', price: 7 }] } as never)],
+    ['a single-token refresh', (f: ReturnType<typeof fixture>) => f.bus.fire({ tag: 'update_top_coins', data: { tokenData: walletA[0] } } as never)],
+  ])('%s after the selection moved on writes nothing of the old list and asks nothing', async (_, trigger) => {
+    const f = fixture(walletA);
+    const cubit = f.make();
+    await settle();
+    f.select('kb', tokensOf('b'));
+    const asked = f.requests.length;
+    trigger(f);
+    await settle();
+    expect(addressesIn(f, 'kb')).toEqual([]);
+    expect(f.requests.length).toBe(asked);
+    await cubit.close();
+  });
+
+  test('the wallet list’s reset empties the list; "changedWallet" then loads the new wallet only', async () => {
+    const f = fixture(walletA);
+    const cubit = f.make();
+    await settle();
+    f.bus.fire({ tag: 'changingWallet' } as never);
+    f.select('kb', tokensOf('b'));
+    await settle();
+    expect([cubit.state.tokenList, cubit.state.tokenListWalletKey]).toEqual([[], null]);
+    const asked = f.requests.length;
+    f.bus.fire({ tag: 'changedWallet' } as never);
+    await settle();
+    const addresses = f.requests.slice(asked).map((r) => (r.body as { address: string }).address);
+    expect(addresses.sort()).toEqual(['addr-btc-b', 'addr-eth-b', 'addr-ltc-b']);
+    expect([cubit.state.tokenListWalletKey, cubit.isNewWalletProcessing, cubit.state.isLoading]).toEqual(['kb', false, false]);
+    await cubit.close();
+  });
+
+  test('the last switch wins: a change while another loads takes over, and later rates price its list only', async () => {
+    const f = fixture(walletA);
+    const cubit = f.make();
+    await settle();
+    // Wallet B's balances answer only when released, so its change is still loading when C is chosen.
+    const release = new Subject<void>();
+    for (const t of walletA) f.balances.set(`${t.id}-b`, () => ok({ balance: '9' }).pipe(delayWhen(() => release)));
+    f.select('kb', tokensOf('b'));
+    f.bus.fire({ tag: 'changedWallet' } as never);
+    await vi.waitFor(() => expect(f.requests.some((r) => (r.body as { address: string }).address.endsWith('-b'))).toBe(true));
+    expect(cubit.isNewWalletProcessing).toBe(true);
+    f.select('kc', tokensOf('c'));
+    f.bus.fire({ tag: 'changedWallet' } as never);
+    await vi.waitFor(() => expect(cubit.state.tokenListWalletKey).toBe('kc'));
+    release.next();
+    await settle();
+    expect(cubit.state.tokenList.map((t) => [t.address, t.availableBalance]).sort()).toEqual([
+      ['addr-btc-c', 1],
+      ['addr-eth-c', 1],
+      ['addr-ltc-c', 1],
+    ]);
+    // B's load stopped at its first answer.
+    expect(f.requests.filter((r) => (r.body as { address: string }).address.endsWith('-b'))).toHaveLength(1);
+    f.bus.fire({ tag: 'getCurrencyRate', data: [{ symbol: 'BTCUSDT', price: 7 }] } as never);
+    await settle();
+    expect(addressesIn(f, 'kc').every((address) => address?.endsWith('-c'))).toBe(true);
+    expect(addressesIn(f, 'kb').every((address) => address?.endsWith('-b'))).toBe(true);
+    expect([cubit.isNewWalletProcessing, cubit.state.isLoading]).toEqual([false, false]);
+    await cubit.close();
+  });
+
+  test.each([
+    ['its coin sync failed', (f: ReturnType<typeof fixture>) => {
+      f.select('kb', []);
+      f.setCoinSync(() => Promise.reject(new Error('down')));
+    }],
+    ['no wallet key', (f: ReturnType<typeof fixture>) => f.select(null)],
+  ])('a change that ends early (%s) does not hold back the next one', async (_, breakIt) => {
+    const f = fixture(walletA);
+    const cubit = f.make();
+    await settle();
+    breakIt(f);
+    f.bus.fire({ tag: 'changedWallet' } as never);
+    await settle();
+    expect([cubit.isNewWalletProcessing, cubit.state.isLoading]).toEqual([false, false]);
+    f.select('kc', tokensOf('c'));
+    f.bus.fire({ tag: 'changedWallet' } as never);
+    await settle();
+    expect(cubit.state.tokenListWalletKey).toBe('kc');
     await cubit.close();
   });
 });
@@ -251,9 +360,14 @@ describe('HomeCubit card approvals', () => {
     f.bus.fire({ tag: 'inComing3DSecureTx', data: pending('b') } as never);
     await settle();
     await cubit.approveRejectTransaction(false, pending('a'));
+    await settle();
     expect(cubit.state.securePendingTxList.map((p) => p.initiateActionId)).toEqual(['b']);
     expect(f.pins).toEqual([]);
     expect(f.approvals).toEqual([['card-1', 'a', false]]);
+    // An answer given on the main screen's dialog takes its payment off this list too.
+    f.bus.fire({ tag: 'answered3DSecureTx', data: { initiateActionId: 'b' } } as never);
+    await settle();
+    expect(cubit.state.securePendingTxList).toEqual([]);
     await cubit.close();
   });
 });

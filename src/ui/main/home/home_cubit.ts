@@ -31,6 +31,7 @@ import {
 } from '../../../helper/token_list_helper/token_list';
 import { isJsonObject, type JsonObject } from '../../../utils/json_reader';
 import { doubleText } from '../../../utils/number_text';
+import { answerSecureTx } from './card/secure_tx_answer';
 import { homeStateCopyWith, type HomeState } from './home_state';
 
 /** The preferences the home tab reads and keeps. */
@@ -104,12 +105,6 @@ const SHORT_LIST_RETRIES = 3;
 /** A failure as the network layer reports it (its type's name is kept on it). */
 type ApiException = { readonly name: string };
 
-interface BalanceLoad {
-  readonly tokens: TokenRecord[];
-  /** A request failed: the previous list and total stay. */
-  readonly failed: boolean;
-}
-
 /**
  * The home tab's state holder: the wallet's list with balances, prices and total, the card total,
  * pending card approvals and merchant requests, kept current by bus events and connectivity.
@@ -120,6 +115,8 @@ export class HomeCubit extends BaseCubit<HomeState> {
   isNewWalletProcessing = false;
   /** Every balance load gets a number; a load that a later one overtook does not emit. */
   private loadSequence = 0;
+  /** Counts wallet changes: a run begun for an earlier wallet neither emits nor goes on. */
+  private walletGeneration = 0;
 
   constructor(
     environment: CubitEnvironment,
@@ -156,9 +153,44 @@ export class HomeCubit extends BaseCubit<HomeState> {
     await this.getCardBalanceAPI();
   }
 
+  /** True while no wallet change came after the run that read `generation`. */
+  private isCurrent(generation: number): boolean {
+    return !this.isClosed && generation === this.walletGeneration;
+  }
+
+  /**
+   * The selected wallet is about to change (or just changed): the shown list belongs to the
+   * old one, so it goes, and every run begun for the old wallet stops emitting and writing.
+   */
+  private resetWallet(): void {
+    this.walletGeneration += 1;
+    this.loadSequence += 1;
+    this.set({ tokenList: [], tokenListWalletKey: null, usdAmount: this.services.pref.usdBalance });
+  }
+
+  /** A newly selected wallet: its list is loaded; a later change overtakes this one (the last switch wins). */
+  private async onChangedWallet(): Promise<void> {
+    this.resetWallet();
+    const generation = this.walletGeneration;
+    this.isNewWalletProcessing = true;
+    try {
+      await this.getData({ isChangeWallet: true });
+    } finally {
+      // However the change ended (synced, failed, no wallet key), a later one is not held back.
+      if (generation === this.walletGeneration) {
+        this.isNewWalletProcessing = false;
+        this.set({ isLoading: false });
+      }
+    }
+  }
+
   async getTopCoins({ isChangeWallet = false, attempt = 0 }: { isChangeWallet?: boolean; attempt?: number } = {}): Promise<void> {
+    const generation = this.walletGeneration;
+    const key = await this.services.walletKey();
+    if (key === null || !this.isCurrent(generation)) return;
     const stored = await this.services.user.getTokenListByEncKey();
-    if (this.isClosed) return;
+    // The rows read must be the wallet of `key`: a switch between the two reads ends this run.
+    if (!this.isCurrent(generation) || (await this.services.walletKey()) !== key) return;
     if (stored.length === 0 && !this.isCoinAddressFetched) {
       this.countedLoader(true);
       let synced = false;
@@ -170,18 +202,19 @@ export class HomeCubit extends BaseCubit<HomeState> {
       } finally {
         this.countedLoader(false);
       }
-      if (synced && !this.isClosed) {
+      if (synced && this.isCurrent(generation)) {
         this.isCoinAddressFetched = true;
-        void this.getTopCoins({ isChangeWallet });
+        const again = this.getTopCoins({ isChangeWallet });
+        // A wallet change covers its whole load; otherwise the card total and the rest go on meanwhile.
+        if (isChangeWallet) await again;
       }
       return;
     }
-    const key = await this.services.walletKey();
-    if (key === null || this.isClosed) return;
     const active = await this.services.tokenList.getActiveTokenList(stored, key);
+    if (!this.isCurrent(generation)) return;
     this.requestGetCurrency();
     await this.updateTokenList(this.services.tokenList.rateTypeCastData(), active, { isChangeWallet, walletKey: key });
-    if (!this.isClosed && this.state.tokenList.length < 3 && attempt + 1 < SHORT_LIST_RETRIES) {
+    if (this.isCurrent(generation) && this.state.tokenList.length < 3 && attempt + 1 < SHORT_LIST_RETRIES) {
       await this.getTopCoins({ attempt: attempt + 1 });
     }
   }
@@ -190,37 +223,44 @@ export class HomeCubit extends BaseCubit<HomeState> {
     this.services.socket.emit('requestCurrencyRate', { userId: this.services.pref.user?.id ?? null });
   }
 
+  /**
+   * Prices the tokens of the wallet `walletKey` (the wallet they were loaded for) and, unless only
+   * the rates moved, loads their balances. Nothing is shown, written or asked once that wallet is
+   * no longer the selected one.
+   */
   async updateTokenList(
     rates: readonly TokenCurrencyRate[],
     tokens: readonly TokenRecord[],
-    { isChangeWallet = false, isFromRate = false, walletKey }: { isChangeWallet?: boolean; isFromRate?: boolean; walletKey?: string } = {},
+    { isChangeWallet = false, isFromRate = false, walletKey }: { isChangeWallet?: boolean; isFromRate?: boolean; walletKey: string },
   ): Promise<void> {
-    const key = walletKey ?? (await this.services.walletKey());
-    if (key === null || this.isClosed) return;
-    const priced = this.services.tokenList.manageRateInToken(key, rates, [...tokens]);
+    const generation = this.walletGeneration;
+    if (!(await this.services.tokenList.isSelectedWallet(walletKey)) || !this.isCurrent(generation)) return;
+    const priced = this.services.tokenList.manageRateInToken(walletKey, rates, [...tokens]);
     // A price change without a new balance values the held amounts at the new price.
     const list = this.sortByBalance(isFromRate ? priced.map(revalued) : priced);
-    this.showList(list);
+    this.showList(list, walletKey);
     if (isFromRate) return;
     const sequence = ++this.loadSequence;
-    const load = await this.getTokenList(list, key, isChangeWallet);
-    if (this.isClosed || load.failed || sequence !== this.loadSequence) return;
+    const loaded = await this.getTokenList(list, walletKey, isChangeWallet);
+    if (sequence !== this.loadSequence || !this.isCurrent(generation) || !(await this.services.tokenList.isSelectedWallet(walletKey))) return;
     // Rates that arrived while the balances loaded apply to the new balances too.
-    const latest = this.services.tokenList.manageRateInToken(key, this.services.tokenList.rateTypeCastData(), load.tokens).map(revalued);
-    this.showList(this.sortByBalance(latest));
+    const latest = this.services.tokenList.manageRateInToken(walletKey, this.services.tokenList.rateTypeCastData(), loaded).map(revalued);
+    this.showList(this.sortByBalance(latest), walletKey);
   }
 
-  private showList(list: TokenRecord[]): void {
+  private showList(list: TokenRecord[], walletKey: string): void {
     this.services.pref.usdBalance = doubleText(getUsdAmount(list));
-    this.set({ tokenList: list, usdAmount: this.services.pref.usdBalance });
+    this.set({ tokenList: list, tokenListWalletKey: walletKey, usdAmount: this.services.pref.usdBalance });
   }
 
   /**
-   * Fresh balances of the tokens: one after the other for a newly selected wallet (with the
-   * loading mark), all at once otherwise. A token whose request failed keeps its previous
-   * balance; the load then reports the failure so that no partial total is shown.
+   * Fresh balances of the wallet's tokens: one after the other for a newly selected wallet (with
+   * the loading mark, stopping once another wallet is chosen), all at once otherwise. A token
+   * whose request failed keeps its previous balance; the others show their new ones. An ended
+   * session gives no list.
    */
-  async getTokenList(tokens: readonly TokenRecord[], walletKey: string, isChangeWallet: boolean): Promise<BalanceLoad> {
+  async getTokenList(tokens: readonly TokenRecord[], walletKey: string, isChangeWallet: boolean): Promise<TokenRecord[]> {
+    const generation = this.walletGeneration;
     const take = async (token: TokenRecord): Promise<TokenRecord | ApiException> => {
       const answer = await this.getTokenBalance(token);
       if (!answer.ok) return answer.error;
@@ -235,13 +275,13 @@ export class HomeCubit extends BaseCubit<HomeState> {
       outcomes = [];
       try {
         for (const token of tokens) {
+          if (!this.isCurrent(generation)) break;
           const outcome = await take(token).catch(() => ({ name: 'LoadError' }));
           if (!isToken(outcome)) Log.debug(`coin error:: ${outcome.name}`);
           outcomes.push(outcome);
         }
       } finally {
-        this.isNewWalletProcessing = false;
-        this.set({ isLoading: false });
+        if (this.isCurrent(generation)) this.set({ isLoading: false });
       }
     } else {
       Log.debug('wallet not changed');
@@ -253,13 +293,12 @@ export class HomeCubit extends BaseCubit<HomeState> {
         void this.services.user.userUnauthorized();
         this.services.showError(this.l10n.descUserUnauthorized, this.l10n.titleUserUnauthorized);
       }
-      return { tokens: [], failed: false };
+      return [];
     }
-    const merged = tokens.map((token, index) => {
+    return tokens.map((token, index) => {
       const outcome = outcomes[index];
       return outcome !== undefined && isToken(outcome) ? outcome : token;
     });
-    return { tokens: merged, failed: failures.length > 0 };
   }
 
   /** The balance answer of one token, or the failure. */
@@ -314,10 +353,10 @@ export class HomeCubit extends BaseCubit<HomeState> {
     return sortUserToken(tokens);
   }
 
-  /** Refreshes one token (with the loading dialog). */
+  /** Refreshes one token of the shown list's wallet (with the loading dialog); nothing while that wallet is not the selected one. */
   async getBalance(token: TokenRecord): Promise<void> {
-    const key = await this.services.walletKey();
-    if (key === null || this.isClosed) return;
+    const key = this.state.tokenListWalletKey;
+    if (key === null || !(await this.services.tokenList.isSelectedWallet(key)) || this.isClosed) return;
     const handle = this.processData(this.balanceRequest(token, false), (answer) => void this.getBalanceData(answer, key, token));
     await handle.done;
   }
@@ -325,6 +364,9 @@ export class HomeCubit extends BaseCubit<HomeState> {
   async getBalanceData(answer: unknown, walletKey: string, token: TokenRecord): Promise<void> {
     const list = [...this.state.tokenList];
     const contractTokens = (await this.services.user.getTokenListByEncKey()).filter((t) => (t.tokenSymbol ?? '') !== '');
+    // The answer belongs to the list of `walletKey`: a list of another wallet takes none of it.
+    const stillShown = () => !this.isClosed && this.state.tokenListWalletKey === walletKey;
+    if (!stillShown()) return;
     if (!isJsonObject(answer)) {
       if (!list.some((t) => t.id === token.id)) list.push(token);
       this.updateList(list);
@@ -332,10 +374,11 @@ export class HomeCubit extends BaseCubit<HomeState> {
     }
     const priced = copyToken(token, { currentRate: this.services.tokenList.getCurrentRate(token.symbol ?? '') });
     const updated = await this.services.tokenList.updateTokenBalance(answerText(answer.balance), walletKey, priced);
+    if (!stillShown()) return;
     replaceOrAppend(list, updated);
     this.updateList(list);
     const sub = await this.services.tokenList.manageSubTokens(answer, walletKey, contractTokens);
-    if (sub === null) return;
+    if (sub === null || !stillShown()) return;
     const index = list.findIndex((t) => t.id === sub.id);
     Log.debug(`GetSubIndex: ${index}`);
     if (index >= 0) list[index] = sub;
@@ -390,20 +433,21 @@ export class HomeCubit extends BaseCubit<HomeState> {
     await this.approveRejectTransaction(answer, item);
   }
 
-  /** Answers one payment; an approval passes the PIN screen first and is sent only when it returns true. */
+  /** Answers one payment (an approval passes the PIN screen first); once sent, the pending list closes. */
   async approveRejectTransaction(approve: boolean, item: SecureTxData): Promise<void> {
-    if (approve) {
-      const unlocked = await this.services.navigation.pin(
-        pinArgument(PasscodeState.enterPin, { fromPasscodeState: FromPasscodeState.send, previousPin: '' }),
-      );
-      if (unlocked !== true || this.isClosed) return;
-    }
-    const handle = this.processData(this.services.payments().approveReject3DSecureTransaction(item.cardId, item.initiateActionId, approve), () => {
-      this.set({ securePendingTxList: this.state.securePendingTxList.filter((pending) => pending.initiateActionId !== item.initiateActionId) });
-      this.services.showSuccess(this.l10n.cardApproveReject(approve ? 'approved' : 'rejected'), this.l10n.success);
-    });
-    await handle.done;
-    this.services.sheets.closePendingList();
+    const outcome = await answerSecureTx(
+      this,
+      {
+        payments: this.services.payments,
+        confirmPin: async () =>
+          (await this.services.navigation.pin(pinArgument(PasscodeState.enterPin, { fromPasscodeState: FromPasscodeState.send, previousPin: '' }))) === true,
+        bus: this.services.bus,
+        showSuccess: this.services.showSuccess,
+      },
+      approve,
+      item,
+    );
+    if (outcome !== 'notSent') this.services.sheets.closePendingList();
   }
 
   async getCustomerSupportConfig(): Promise<void> {
@@ -447,15 +491,21 @@ export class HomeCubit extends BaseCubit<HomeState> {
     Log.debug('eventBusToken');
     const data = event.data;
     switch (event.tag) {
+      case 'changingWallet':
+        this.resetWallet();
+        return;
       case 'changedWallet':
         Log.debug('changedWallet event');
-        if (!this.isNewWalletProcessing) {
-          this.isNewWalletProcessing = true;
-          void this.getData({ isChangeWallet: true });
-        }
+        void this.onChangedWallet();
         return;
       case 'changedCurrentWalletName':
         this.set({ selectedWalletData: this.services.pref.selectedWalletData });
+        return;
+      case 'answered3DSecureTx':
+        if (isJsonObject(data) && typeof data.initiateActionId === 'string') {
+          const answered = data.initiateActionId;
+          this.set({ securePendingTxList: this.state.securePendingTxList.filter((pending) => pending.initiateActionId !== answered) });
+        }
         return;
       case 'inComing3DSecureTx':
         if (isJsonObject(data) && typeof data.initiateActionId === 'string') {
@@ -513,7 +563,9 @@ export class HomeCubit extends BaseCubit<HomeState> {
     const hadRates = this.services.pref.currencyRateList.length > 0;
     const distinct: TokenRecord[] = [];
     for (const token of this.state.tokenList) if (!distinct.some((kept) => tokenEquals(kept, token))) distinct.push(token);
-    void this.updateTokenList(rates, distinct, { isFromRate: hadRates });
+    // The shown list is priced for the wallet it was loaded for; none is shown during a wallet change.
+    const walletKey = this.state.tokenListWalletKey;
+    if (walletKey !== null) void this.updateTokenList(rates, distinct, { isFromRate: hadRates, walletKey });
     this.services.pref.currencyRateList = distinctRates(rates);
   }
 

@@ -16,7 +16,7 @@ import { OnOffRampRepository } from '../../../data/src/repository/on_off_ramp_re
 import { PaymentRepository } from '../../../data/src/repository/payment_repository';
 import { Singletons } from '../../../di/singletons';
 import { localWalletKeys } from '../../../hd_wallet/local_wallet_key';
-import { TokenList } from '../../../helper/token_list_helper/token_list';
+import { appTokenList } from '../../../helper/token_list_helper/app_token_list';
 import { HomeCubit, type HomeServices } from './home_cubit';
 import { homeSheets } from './home_sheets';
 import type { HomeState } from './home_state';
@@ -42,7 +42,7 @@ export function useHomeServices(openPin?: PinOpener): (environment: CubitEnviron
         onOffRamp: () => lookup(OnOffRampRepository),
         user,
         walletKey: () => localWalletKeys().forEncryptedPhrase(pref.secretPhrase),
-        tokenList: new TokenList({ database: () => singletons.database, storedRates: () => pref.currencyRateList, bus: () => singletons.eventBus }),
+        tokenList: appTokenList(),
         bus: singletons.eventBus,
         supportConfig: () => singletons.firebaseHelper.getCustomerSupportConfig(),
         socket: singletons.socket,
@@ -83,6 +83,7 @@ export function initialHomeState(): HomeState {
   return {
     selectedTab: 0,
     tokenList: [],
+    tokenListWalletKey: null,
     securePendingTxList: [],
     isLoading: false,
     usdAmount: pref.usdBalance,

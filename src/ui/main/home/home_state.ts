@@ -8,6 +8,8 @@ export interface HomeState {
   readonly selectedTab: number;
   /** The wallet's home list, ordered for display. */
   readonly tokenList: readonly TokenRecord[];
+  /** The local key of the wallet `tokenList` was loaded for; null while no list is loaded (never logged). */
+  readonly tokenListWalletKey: string | null;
   /** Card payments waiting for 3-D Secure approval. */
   readonly securePendingTxList: readonly SecureTxData[];
   /** The list's US-dollar total, as the text of a real. */
@@ -36,6 +38,7 @@ export function emptyHomeState(): HomeState {
   return {
     selectedTab: 0,
     tokenList: [],
+    tokenListWalletKey: null,
     securePendingTxList: [],
     usdAmount: '',
     cardBalance: '0.0',

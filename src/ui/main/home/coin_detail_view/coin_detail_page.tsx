@@ -10,7 +10,7 @@ import { TransactionRepository } from '../../../../data/src/repository/transacti
 import { exportMonthStatement } from '../../../transaction_view/transaction_cubit';
 import { Singletons } from '../../../../di/singletons';
 import { localWalletKeys } from '../../../../hd_wallet/local_wallet_key';
-import { TokenList } from '../../../../helper/token_list_helper/token_list';
+import { appTokenList } from '../../../../helper/token_list_helper/app_token_list';
 import { CoinDetailCubit, type CoinDetailServices } from './coin_detail_cubit';
 import { CoinDetailState } from './coin_detail_state';
 import { CoinDetailView } from './coin_detail_view';
@@ -27,7 +27,7 @@ export function CoinDetailPage({ argument }: { argument: CoinDetailArgument }) {
       home: () => lookup(HomeRepository),
       history: (query) => lookup(TransactionRepository).getAllTransactionList(query),
       walletKey: () => localWalletKeys().forEncryptedPhrase(pref.secretPhrase),
-      tokenList: new TokenList({ database: () => singletons.database, storedRates: () => pref.currencyRateList, bus: () => singletons.eventBus }),
+      tokenList: appTokenList(),
       bus: singletons.eventBus,
       navigation: {
         open: (name, value) => {

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { delayWhen, Subject, type Observable } from 'rxjs';
 import { answerStream } from '../../../../core/testing/data_streams';
 import { nextTurn, testEnvironment } from '../../../../core/testing/cubit_test';
 import { UserWalletDataJson, type UserWalletData } from '../../../../data/src/models/user_wallet_data';
@@ -13,9 +14,10 @@ const walletJson = (id: string, walletName: string, decKey: string) =>
   UserWalletDataJson.read({ _id: id, userId: 'user-1', decKey, createdAt: '', updatedAt: '', walletName, isBackup: 0, isSelect: 0, isDelete: 0 });
 const MAIN = walletJson('w-1', 'Main', 'TMain');
 const SAVINGS = walletJson('w-2', 'Savings', 'TSavings');
-const PHRASES: Record<string, string> = { TMain: 'main words', TSavings: 'a b c d e f g h i j k l' };
+const SPARE = walletJson('w-3', 'Spare', 'TSpare');
+const PHRASES: Record<string, string> = { TMain: 'main words', TSavings: 'a b c d e f g h i j k l', TSpare: 'spare words' };
 
-function build({ restoreWalletType = 2, kept = {} }: { restoreWalletType?: number; kept?: Record<string, string> } = {}) {
+function build({ restoreWalletType = 2, kept = {}, firstAnswer }: { restoreWalletType?: number; kept?: Record<string, string>; firstAnswer?: Observable<void> } = {}) {
   const log: string[] = [];
   const values: WalletPreference = { encryptedKey: 'TMain', selectedWalletData: MAIN, usdBalance: '12.5', secretPhrase: 'sealed:main words', isNewWalletAdded: false };
   // Records each write in order, so the test sees the sequence of a switch.
@@ -25,9 +27,13 @@ function build({ restoreWalletType = 2, kept = {} }: { restoreWalletType?: numbe
       return Reflect.set(target, key, value);
     },
   });
+  /** The wallet each "changeSelectedWallet" request named (its "decKey" header), in order. */
+  const told: string[] = [];
   const changeSelectedWallet = vi.fn(() => {
     log.push('server.changeSelectedWallet');
-    return answerStream({});
+    told.push(values.encryptedKey);
+    // The first answer may be held until the test lets it through.
+    return told.length === 1 && firstAnswer !== undefined ? answerStream({}).pipe(delayWhen(() => firstAnswer)) : answerStream({});
   });
   const services: WalletServices = {
     auth: {
@@ -67,7 +73,7 @@ function build({ restoreWalletType = 2, kept = {} }: { restoreWalletType?: numbe
     isMounted: () => true,
   };
   const cubit = new WalletCubit(testEnvironment().environment, { restoreWalletType, hasBiometricEnable: false }, services);
-  return { cubit, services, values, log };
+  return { cubit, services, values, log, told };
 }
 
 describe('WalletCubit', () => {
@@ -78,6 +84,7 @@ describe('WalletCubit', () => {
     await cubit.changeUserWallet(SAVINGS);
     expect(log).toEqual([
       'topic.unsubscribe TMain',
+      'bus.changingWallet',
       'pref.selectedWalletData',
       'pref.usdBalance',
       'pref.encryptedKey',
@@ -90,6 +97,26 @@ describe('WalletCubit', () => {
     ]);
     expect(values).toMatchObject({ usdBalance: '0.0', encryptedKey: 'TSavings', secretPhrase: `sealed:${PHRASES.TSavings}`, selectedWalletData: SAVINGS });
     expect(services.showSuccess).toHaveBeenCalledWith('Your wallet has been restore successfully!', 'Success');
+  });
+
+  it('the last switch wins: a switch made while the server hears of the first ends alone, and the server hears of both in order', async () => {
+    const release = new Subject<void>();
+    const { cubit, values, log, told, services } = build({ kept: { 'w-2': PHRASES.TSavings!, 'w-3': PHRASES.TSpare! }, firstAnswer: release });
+    await nextTurn();
+    log.length = 0;
+    const first = cubit.changeUserWallet(SAVINGS);
+    await vi.waitFor(() => expect(told).toEqual(['TSavings']));
+    const second = cubit.changeUserWallet(SPARE);
+    await vi.waitFor(() => expect(log.filter((entry) => entry === 'user.getCoinAddress')).toHaveLength(2));
+    await nextTurn();
+    // The second request waits until the first has ended.
+    expect(told).toEqual(['TSavings']);
+    release.next();
+    await Promise.all([first, second]);
+    expect(told).toEqual(['TSavings', 'TSpare']);
+    expect(log.filter((entry) => /^(topic\.subscribe|bus\.changedWallet|popUntil)/.test(entry))).toEqual(['topic.subscribe TSpare', 'bus.changedWallet', 'popUntil /main']);
+    expect(values).toMatchObject({ encryptedKey: 'TSpare', selectedWalletData: SPARE });
+    expect(services.showSuccess).toHaveBeenCalledTimes(1);
   });
 
   it('a wallet without a kept phrase opens the phrase screen', async () => {
@@ -123,7 +150,7 @@ describe('WalletCubit', () => {
     log.length = 0;
     cubit.phraseController.text = 'a, b,c d  e f g h i j k l';
     await cubit.verifySecretPhrase(SAVINGS);
-    expect(log.slice(0, 4)).toEqual(['topic.unsubscribe TMain', 'pref.encryptedKey', 'user.setRestoreWalletData', 'pref.secretPhrase']);
+    expect(log.slice(0, 5)).toEqual(['topic.unsubscribe TMain', 'bus.changingWallet', 'pref.encryptedKey', 'user.setRestoreWalletData', 'pref.secretPhrase']);
     expect(log).toContain('bus.changedWallet');
     expect(log.at(-1)).toBe('topic.subscribe TSavings');
     expect(values.encryptedKey).toBe('TSavings');

@@ -57,6 +57,10 @@ export class WalletCubit extends BaseCubit<WalletState> {
   readonly form = new FormController();
   readonly phraseController = new TextEditingController();
   readonly walletNameController = new TextEditingController();
+  /** Counts switches and restores: after each wait, a run that a later one overtook stops (the last switch wins). */
+  private selectionRun = 0;
+  /** The server hears of one selection at a time, in the order they were made. */
+  private serverSelection: Promise<void> = Promise.resolve();
 
   constructor(
     environment: CubitEnvironment,
@@ -122,21 +126,27 @@ export class WalletCubit extends BaseCubit<WalletState> {
       this.services.showError(l10n.youSelectInvalidWordOrWordNotMatchWithWalletName(wallet.walletName), l10n.oops);
       return;
     }
+    const run = ++this.selectionRun;
+    const overtaken = () => run !== this.selectionRun;
     // The previous wallet's transfer requests must stop before its identifier is replaced.
     await this.unSubscribeTopic();
+    if (overtaken()) return;
     const { pref } = this.services;
+    this.announceChange();
     pref.selectedWalletData = wallet;
     pref.usdBalance = '0.0';
     pref.encryptedKey = decKey;
     pref.secretPhrase = this.services.encryptObject(phrase);
     await this.withLoading(() => this.services.user.getCoinAddress());
+    if (overtaken()) return;
     if (this.fromSignIn) {
       // Signed in with a stored phrase: the same end as the phrase road, on the new-PIN screen.
       await this.changeSelectedWallet({ isNavigateToPinView: true, shouldLoading: true });
-      this.subscribeTopic();
+      if (!overtaken()) this.subscribeTopic();
       return;
     }
     await this.changeSelectedWallet();
+    if (overtaken()) return;
     this.subscribeTopic();
     // The list itself goes with the routes above "/main"; the alert is for a list still shown until then.
     const shown = this.services.isMounted();
@@ -163,19 +173,25 @@ export class WalletCubit extends BaseCubit<WalletState> {
   }
 
   async afterVerifyKey(wallet: UserWalletData, decKey: string, phrase: string): Promise<void> {
+    const run = ++this.selectionRun;
+    const overtaken = () => run !== this.selectionRun;
     await this.unSubscribeTopic();
-    if (!this.services.isMounted()) return;
+    if (!this.services.isMounted() || overtaken()) return;
     const { pref } = this.services;
+    this.announceChange();
     pref.encryptedKey = decKey;
     this.services.user.setRestoreWalletData(phrase, wallet);
     pref.secretPhrase = this.services.encryptObject(phrase);
     let shown: boolean;
     if (this.fromSignIn) {
       await this.changeSelectedWallet({ isNavigateToPinView: true, shouldLoading: true });
+      if (overtaken()) return;
       shown = true;
     } else {
       await this.withLoading(() => this.services.user.getCoinAddress());
+      if (overtaken()) return;
       await this.changeSelectedWallet();
+      if (overtaken()) return;
       shown = this.services.isMounted();
       this.popUntil();
     }
@@ -196,16 +212,23 @@ export class WalletCubit extends BaseCubit<WalletState> {
     }
   }
 
-  /** Tells the server the selected wallet (the one in the "decKey" header); ends when the request has. */
+  /**
+   * Tells the server the selected wallet (the one in the "decKey" header); ends when the request
+   * has. A request waits for the one before it, so the server ends with the last selection.
+   */
   async changeSelectedWallet({ isNavigateToPinView = false, shouldLoading = false }: { isNavigateToPinView?: boolean; shouldLoading?: boolean } = {}): Promise<void> {
-    const handle = this.processData(
-      this.services.auth.changeSelectedWallet(),
-      () => {
-        if (isNavigateToPinView) this.services.openNewPin(this.state.walletArguments.hasBiometricEnable);
-      },
-      { handleLoading: shouldLoading },
-    );
-    await handle.done;
+    const told = this.serverSelection.then(async () => {
+      const handle = this.processData(
+        this.services.auth.changeSelectedWallet(),
+        () => {
+          if (isNavigateToPinView) this.services.openNewPin(this.state.walletArguments.hasBiometricEnable);
+        },
+        { handleLoading: shouldLoading },
+      );
+      await handle.done;
+    });
+    this.serverSelection = told.catch(() => undefined);
+    await told;
   }
 
   async updateWalletName(wallet: UserWalletData): Promise<void> {
@@ -242,6 +265,11 @@ export class WalletCubit extends BaseCubit<WalletState> {
 
   async unSubscribeTopic(): Promise<void> {
     await this.withLoading(() => this.services.user.sendTransactionTopicUnSubscribe());
+  }
+
+  /** The home's list belongs to the wallet selected so far: it goes before the preferences name another one. */
+  private announceChange(): void {
+    this.services.fire('changingWallet');
   }
 
   popUntil(): void {
