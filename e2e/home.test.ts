@@ -223,6 +223,12 @@ describe('token panel and support button', () => {
       await page.screenshot({ path: 'e2e/artifacts/home_support_dial.png' });
       await page.getByRole('button', { name: 'Internal Support' }).click();
       await page.getByText('/create_new_ticket').waitFor({ timeout: 5_000 });
+      // A screen not built yet still has its app bar: its back button returns to the home screen.
+      const placeholder = page.locator('[data-testid="route-placeholder"][data-route-name="/create_new_ticket"]');
+      await placeholder.getByTestId('back-icon').waitFor();
+      await page.screenshot({ path: 'e2e/artifacts/route_placeholder.png' });
+      await placeholder.getByTestId('back-icon').click();
+      await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/home');
     } finally {
       firebase.publish({ customer_support_list: before });
     }
