@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Observable, of, type Observable as Stream } from 'rxjs';
 import { captureLog } from '../../core/src/helpers/logger';
 import { StateCache } from '../../core/state_cache';
@@ -130,7 +130,16 @@ async function setUp(values: Record<string, PreferenceValue> = {}, options: { pe
     payments: unused,
     travel: unused,
     onOffRamp: () =>
-      ({ getFiatCurrencies: () => answer([{ ticker: 'EUR' }]), getCryptoAssets: () => answer([{ ticker: 'BTC' }]) }) as unknown as ReturnType<
+      ({
+        getFiatCurrencies: () => {
+          calls.push('ramp fiat');
+          return answer([{ ticker: 'EUR' }]);
+        },
+        getCryptoAssets: () => {
+          calls.push('ramp crypto');
+          return answer([{ ticker: 'BTC' }]);
+        },
+      }) as unknown as ReturnType<
         UserCubitServices['onOffRamp']
       >,
     database: () => database,
@@ -310,6 +319,24 @@ describe('app settings', () => {
     expect(f.pref.shareContent).toBeNull();
     expect(f.cubit.state.cardTitle).toBeNull();
     expect(f.cubit.state.dialogMessages).toEqual([]);
+  });
+});
+
+describe('ramp currencies', () => {
+  const rampCalls = (f: Fixture) => f.calls.filter((call) => call.startsWith('ramp'));
+
+  test('are asked for at the start only when signed in; calls during a load share it, held lists are not asked again', async () => {
+    const out = await setUp();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(rampCalls(out)).toEqual([]);
+
+    const f = await setUp({ isLogin: true });
+    const again = f.cubit.loadOnOffRampCurrencies();
+    await vi.waitFor(() => expect(f.cubit.state.onOffRampCryptoAssets).toHaveLength(1));
+    expect((await again).rawFiatList).toHaveLength(1);
+    expect(rampCalls(f)).toEqual(['ramp fiat', 'ramp crypto']);
+    await f.cubit.loadOnOffRampCurrencies();
+    expect(rampCalls(f)).toHaveLength(2);
   });
 });
 
