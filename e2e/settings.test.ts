@@ -128,6 +128,30 @@ describe('settings', () => {
     await page.getByTestId('qr-code-view').waitFor({ state: 'attached' });
   });
 
+  test('Link Device in a browser: without a camera it asks first, then scans from the gallery; a blocked camera is explained with the site settings', async () => {
+    const page = await phone('/setting');
+    // This browser has no camera: after the app's question the browser finds nothing to allow.
+    await page.getByTestId('menu-linkDevice').click();
+    await page.getByTestId('permission-dialog-title').waitFor();
+    await page.getByTestId('permission-continue').click();
+    await page.getByTestId('qr-scanner-gallery').waitFor({ timeout: 10_000 });
+    expect(await page.getByText('Permission Denied!').count()).toBe(0);
+    await page.getByTestId('qr-scanner-back').click();
+    await page.getByTestId('qr-code-view').waitFor({ state: 'detached', timeout: 10_000 });
+
+    // The user blocked the camera for the site: the browser's own settings are where it is allowed again.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Browser.setPermission', { permission: { name: 'videoCapture' }, setting: 'denied', origin: new URL(page.url()).origin });
+    await page.getByTestId('menu-linkDevice').click();
+    const dialog = page.getByTestId('app-dialog');
+    await dialog.getByText(/^Camera access is blocked for this site by your browser\./).waitFor();
+    expect(await dialog.getByText('Go To Settings').count()).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/camera_blocked.png` });
+    await dialog.getByTestId('app-dialog-left').click();
+    await dialog.waitFor({ state: 'detached' });
+    await waitForTopRoute(page, '/setting');
+  });
+
   test('the fee switch turns on only through its sheet', async () => {
     const page = await phone('/setting');
     await page.getByTestId('row-fees-switch').click();
