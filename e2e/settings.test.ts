@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { base64 } from '@scure/base';
 import { loadEnv } from 'vite';
-import { accountControl } from '../sandbox/modules/account';
+import { accountControl, AUDIT_REPORT_PATH } from '../sandbox/modules/account';
 import { authControl } from '../sandbox/modules/auth';
 import { securitySettingsControl } from '../sandbox/modules/security_settings';
 import { homeControl } from '../sandbox/modules/home';
@@ -141,7 +141,8 @@ describe('settings', () => {
 
     // The user blocked the camera for the site: the browser's own settings are where it is allowed again.
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Browser.setPermission', { permission: { name: 'videoCapture' }, setting: 'denied', origin: new URL(page.url()).origin });
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    await cdp.send('Browser.setPermission', { permission: { name: 'camera' }, setting: 'denied', origin: new URL(page.url()).origin, browserContextId: targetInfo.browserContextId });
     await page.getByTestId('menu-linkDevice').click();
     const dialog = page.getByTestId('app-dialog');
     await dialog.getByText(/^Camera access is blocked for this site by your browser\./).waitFor();
@@ -150,6 +151,18 @@ describe('settings', () => {
     await dialog.getByTestId('app-dialog-left').click();
     await dialog.waitFor({ state: 'detached' });
     await waitForTopRoute(page, '/setting');
+  });
+
+  test('Security Audit opens the audit report the app settings name', async () => {
+    const page = await phone('/setting');
+    await page.getByTestId('audit-card').waitFor();
+    const opened = page.context().waitForEvent('page', { timeout: 10_000 });
+    await page.getByTestId('audit-card').click();
+    // The report the app settings name: a new tab, with no way back into the app's page.
+    const report = await opened;
+    await report.getByTestId('audit-report').waitFor();
+    expect(new URL(report.url()).pathname).toBe(AUDIT_REPORT_PATH);
+    expect(await report.evaluate(() => window.opener === null)).toBe(true);
   });
 
   test('the fee switch turns on only through its sheet', async () => {
