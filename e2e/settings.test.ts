@@ -33,7 +33,7 @@ afterEach(async () => {
   context = null;
 });
 
-async function phone(route: string, argument?: unknown, options: { beforeOpen?: (page: Page) => Promise<void> } = {}): Promise<Page> {
+async function phone(route: string, argument?: unknown, options: { beforeOpen?: (page: Page) => Promise<void>; seed?: Record<string, unknown> } = {}): Promise<Page> {
   const pair = authControl(app.sandbox).issueTokens();
   const profile = accountControl(app.sandbox).profile;
   const seed: Record<string, unknown> = {
@@ -50,6 +50,7 @@ async function phone(route: string, argument?: unknown, options: { beforeOpen?: 
       { providerType: 1, status: 0, updatedAt: null },
       { providerType: 2, status: 1, updatedAt: null },
     ]),
+    ...options.seed,
   };
   const phone = await newPhone(app.browser, seed);
   context = phone.context;
@@ -154,7 +155,8 @@ describe('settings', () => {
   });
 
   test('Security Audit opens the audit report the app settings name', async () => {
-    const page = await phone('/setting');
+    // The address an earlier answer of the stand-in's app settings stored (this page's own answer may come after the screen).
+    const page = await phone('/setting', undefined, { seed: { cyberScopeUrl: `${app.sandbox.url.replace('127.0.0.1', 'localhost')}${AUDIT_REPORT_PATH}` } });
     await page.getByTestId('audit-card').waitFor();
     const opened = page.context().waitForEvent('page', { timeout: 10_000 });
     await page.getByTestId('audit-card').click();

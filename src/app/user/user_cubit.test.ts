@@ -250,6 +250,18 @@ describe('coin-address sync', () => {
     expect((await rowsOf(f)).map((row) => row.coinId)).toEqual(['eth-1', 'trx-1']);
   });
 
+  test('the token list read during a sync waits for the whole list', async () => {
+    const f = await setUp();
+    const pending = held([coin('eth-1', 60), coin('trx-1', 195)]);
+    f.coinAnswer.value = () => pending.stream;
+    const sync = f.cubit.getCoinAddress();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const read = f.cubit.getTokenListByEncKey();
+    pending.release();
+    expect((await read).map((token) => token.id)).toEqual(['eth-1', 'trx-1']);
+    await sync;
+  });
+
   test('an empty list writes nothing, sends nothing and still calls onSuccess', async () => {
     const f = await setUp();
     f.coinAnswer.value = () => answer([]);
