@@ -28,7 +28,8 @@ test('an error banner slides in from the top; a success banner replaces it; a ta
   await page.waitForTimeout(600);
   const settled = await host.boundingBox();
   expect(early!.y).toBeLessThan(settled!.y);
-  expect(settled!.y).toBe(50);
+  // Below the app bar's toolbar row.
+  expect(settled!.y).toBe(64);
   expect(settled!.x).toBe(16);
   expect(await host.getByTestId('snackbar-title').textContent()).toBe('Oops!');
   expect(await host.getByTestId('snackbar').getAttribute('data-kind')).toBe('failure');

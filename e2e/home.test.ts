@@ -226,9 +226,63 @@ describe('token panel and support button', () => {
       await page.screenshot({ path: 'e2e/artifacts/home_support_dial.png' });
       await page.getByRole('button', { name: 'Internal Support' }).click();
       await page.getByText('/create_new_ticket').waitFor({ timeout: 5_000 });
+      // A screen not built yet still has its app bar: its back button returns to the home screen.
+      const placeholder = page.locator('[data-testid="route-placeholder"][data-route-name="/create_new_ticket"]');
+      await placeholder.getByTestId('back-icon').waitFor();
+      await expect.poll(async () => (await placeholder.boundingBox())?.x, { timeout: 5_000 }).toBe(0);
+      await page.screenshot({ path: 'e2e/artifacts/route_placeholder.png' });
+      await placeholder.getByTestId('back-icon').click();
+      await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/home');
     } finally {
       firebase.publish({ customer_support_list: before });
     }
+  });
+});
+
+/** The alpha of a computed colour: "rgba(0, 0, 0, 0)", "rgb(1, 2, 3)", "color(srgb 0.1 0.1 0.1 / 0.88)". */
+function colourAlpha(colour: string): number {
+  const alpha = /\/\s*([\d.]+)\s*\)$/.exec(colour) ?? /^rgba\((?:[^,]+,){3}\s*([\d.]+)\)$/.exec(colour);
+  return alpha === null ? 1 : Number(alpha[1]);
+}
+
+describe('the home tab on the main screen', () => {
+  test('scrolled to its end, the list clears the floating bar: Add Currency opens its screen; the pinned header hides the rows under it', async () => {
+    pinHash ||= await hashPin(TEST_PIN);
+    const phone = await newPhone(
+      app.browser,
+      {
+        ...signedInWithWallet(app.sandbox, core),
+        // A backed-up wallet: no reminder sheet over the list.
+        selectedWalletData: JSON.stringify({ ...accountControl(app.sandbox).wallets[0], isManualBackup: 1 }),
+        userPin: pinHash,
+        isNewFeaturesShow: true,
+        isShowWelcomeBonusDialog: true,
+      },
+      { permissions: { names: ['notifications'], origin: app.sandbox.url } },
+    );
+    context = phone.context;
+    const page = phone.page;
+    await page.goto(`${app.sandbox.url}/?zw_test_route=/main`);
+    await page.getByTestId('home-view').waitFor({ timeout: 15_000 });
+    await waitForRows(page, SEEDED_ROWS);
+    const list = page.getByTestId('token-panel').locator('[role="tablist"]').locator('xpath=..');
+
+    // Scrolled a little: the rows pass under the pinned header, which is not see-through.
+    await list.evaluate((element) => element.scrollTo({ top: 30 }));
+    const band = await page.getByTestId('token-panel').locator('[role="tablist"]').evaluate((element) => getComputedStyle(element).backgroundColor);
+    expect(colourAlpha(band), band).toBeGreaterThan(0.8);
+    await page.screenshot({ path: 'e2e/artifacts/home_panel_scrolled.png' });
+
+    await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    const add = page.getByTestId('home-add-currency');
+    const bar = (await page.getByTestId('bottom-bar').boundingBox())!;
+    await expect.poll(async () => {
+      const box = (await add.boundingBox())!;
+      return box.y + box.height;
+    }).toBeLessThanOrEqual(bar.y);
+    await page.screenshot({ path: 'e2e/artifacts/home_panel_end.png' });
+    await add.click();
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/add_token_view');
   });
 });
 
@@ -338,6 +392,55 @@ describe('QR web login', () => {
     expect(Object.keys(sent[0] ?? {})).toEqual(['qrKey', 'tokenList']);
     expect(sent[0]?.qrKey).toBe('WEB-KEY-1');
     expect((sent[0]?.tokenList as { id: string }[]).map((t) => t.id).sort()).toEqual(['btc-1', 'eth-1', 'sol-1', 'trx-1', 'usdt-trx-1']);
+  });
+});
+
+describe('QR web login when something fails', () => {
+  test('sending shows its progress; a refused link shows the failure with Retry, which opens the screen afresh for one more code', async () => {
+    const control = homeControl(app.sandbox);
+    const network = networkControl(app.sandbox);
+    const path = '/api/user/scanCode';
+    const scans = control.scanCodes.length;
+    const sent = network.requestsTo(path).length;
+    network.fail({ path, delayMs: 1_500, status: 422, body: { message: 'The web page has expired.' } });
+    const page = await homePage('/qr_code_view');
+    await scanFromGallery(page, 'WEB-KEY-2');
+    await page.getByTestId('web-login-confirm').click();
+    await page.getByTestId('web-login-progress').waitFor();
+    await page.screenshot({ path: 'e2e/artifacts/web_login_sending.png' });
+    await page.getByTestId('web-login-failed').waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: 'e2e/artifacts/web_login_failed.png' });
+    expect(network.requestsTo(path).length).toBe(sent + 1);
+
+    await page.getByTestId('web-login-retry').click();
+    await scanFromGallery(page, 'WEB-KEY-3');
+    await page.getByTestId('web-login-confirm').click();
+    await page.getByTestId('qr-code-view').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(network.requestsTo(path).length).toBe(sent + 2);
+    expect(control.scanCodes.slice(scans).map((body) => body.qrKey)).toEqual(['WEB-KEY-3']);
+  });
+
+  test('balances that cannot be read show the failure with Retry and Close; nothing is sent', async () => {
+    const control = homeControl(app.sandbox);
+    const scans = control.scanCodes.length;
+    pinHash ||= await hashPin(TEST_PIN);
+    // A stored phrase that does not decrypt: the wallet's key, and so its balances, cannot be read.
+    const phone = await newPhone(
+      app.browser,
+      { ...signedInWithWallet(app.sandbox, core), secretPhrase: 'not-a-phrase', userPin: pinHash },
+      { permissions: { names: ['camera'], origin: app.sandbox.url } },
+    );
+    context = phone.context;
+    const page = phone.page;
+    await page.goto(`${app.sandbox.url}/?zw_test_route=/qr_code_view`);
+    await scanFromGallery(page, 'WEB-KEY-4');
+    await page.getByTestId('web-login-failed').waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: 'e2e/artifacts/web_login_unreadable.png' });
+    await page.getByTestId('web-login-retry').click();
+    await page.getByTestId('web-login-failed').waitFor({ timeout: 10_000 });
+    await page.getByTestId('web-login-close').click();
+    await page.getByTestId('qr-code-view').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(control.scanCodes.length).toBe(scans);
   });
 });
 

@@ -16,6 +16,15 @@ function routeNames(page: Page): Promise<string[]> {
 
 test('a first start: the onboarding pages, two Nexts to the intro alone; a language pick switches every text and survives a reload', async () => {
   const page = app.page;
+  // Before sign-in nothing asks for what needs a session (the profile, the ramp's lists).
+  const refused: string[] = [];
+  const signedInOnly: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() === 401) refused.push(response.url());
+  });
+  page.on('request', (request) => {
+    if (/\/(user\/get-profile|guardarian\/currencies)/.test(request.url())) signedInOnly.push(request.url());
+  });
   await page.goto(app.sandbox.url);
   await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['/on_boarding_view']);
   expect(await page.getByTestId('on-boarding-description').textContent()).toMatch(/^Manage Your Multiple Currencies Like .+ And More In Your Single Tap$/);
@@ -36,6 +45,8 @@ test('a first start: the onboarding pages, two Nexts to the intro alone; a langu
   await page.reload();
   await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['/intro_view']);
   expect(await page.getByTestId('intro-create-account').textContent()).toBe(russian);
+  expect(signedInOnly).toEqual([]);
+  expect(refused).toEqual([]);
 
   await page.getByTestId('intro-log-in').click();
   await expect.poll(() => routeNames(page)).toEqual(['/intro_view', '/login']);

@@ -110,6 +110,8 @@ describe('payment links', () => {
     await page.getByTestId('link-create').dispatchEvent('click');
     await page.getByTestId('link-create').dispatchEvent('click');
     await page.getByTestId('link-details').waitFor({ timeout: 15_000 });
+    // A native TRX link names the coin's own network, as the currency picker does.
+    expect(await page.getByTestId('link-details').getByText(/^TRON \(/).textContent()).toBe('TRON (TRX)');
     expect(network.requestsTo(path).length).toBe(2);
     const creation = control.creations.at(-1)!;
     expect(control.creations.length).toBe(before + 1);

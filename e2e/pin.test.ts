@@ -72,11 +72,19 @@ async function withAuthenticator(page: Page): Promise<{ cdp: CDPSession; authent
 test('five wrong PINs lock entry for 30 s, shown with the seconds left and kept over a reload', async () => {
   const page = await phoneWith(signedIn({ userPin: await hashPin(PIN) }));
   await page.goto(`${origin()}/?zw_test_route=/pin`);
-  await expect.poll(() => topRoute(page)).toBe('/pin');
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/pin');
   await page.getByTestId('pin-view').waitFor();
   for (let i = 0; i < 5; i++) {
     await typePin(page, '1111');
     await expect.poll(() => page.getByTestId('pin-dot').first().getAttribute('data-filled')).toBe('false');
+    if (i === 0) {
+      // The banner settles below the app bar's toolbar row, leaving its title and back button free.
+      const bar = (await page.locator('[data-route="/pin"] [data-testid="custom-app-bar"]').last().boundingBox())!;
+      const banner = page.locator('[data-testid="snackbar-host"][data-phase="in"]');
+      await banner.waitFor();
+      await expect.poll(async () => (await banner.boundingBox())!.y, { timeout: 5_000 }).toBeGreaterThanOrEqual(bar.y + 56);
+      await page.screenshot({ path: 'e2e/artifacts/pin_banner.png' });
+    }
   }
   await expect.poll(() => page.getByTestId('pin-lock').textContent()).toMatch(/^Too many wrong PINs\. Try again in (30|29) seconds\.$/);
   expect(await page.getByTestId('pin-key-2').isDisabled()).toBe(true);
@@ -95,7 +103,7 @@ test('a first PIN is set, biometrics switched on; after a reload biometrics unlo
   const page = await phoneWith(signedIn({ isLogin: false }));
   const { cdp, authenticatorId } = await withAuthenticator(page);
   await page.goto(`${origin()}/?zw_test_route=/pin`);
-  await expect.poll(() => topRoute(page)).toBe('/pin');
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/pin');
   expect(await page.locator('[data-testid="navigator"] > [data-route="/pin"]').getAttribute('data-route')).toBe('/pin');
   await expect.poll(() => page.getByText('Please enter your New PIN').count()).toBe(1);
   await page.screenshot({ path: 'e2e/artifacts/pin_new.png' });

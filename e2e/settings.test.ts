@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { base64 } from '@scure/base';
 import { loadEnv } from 'vite';
-import { accountControl } from '../sandbox/modules/account';
+import { accountControl, AUDIT_REPORT_PATH } from '../sandbox/modules/account';
 import { authControl } from '../sandbox/modules/auth';
 import { securitySettingsControl } from '../sandbox/modules/security_settings';
 import { homeControl } from '../sandbox/modules/home';
@@ -33,7 +33,7 @@ afterEach(async () => {
   context = null;
 });
 
-async function phone(route: string, argument?: unknown, options: { beforeOpen?: (page: Page) => Promise<void> } = {}): Promise<Page> {
+async function phone(route: string, argument?: unknown, options: { beforeOpen?: (page: Page) => Promise<void>; seed?: Record<string, unknown> } = {}): Promise<Page> {
   const pair = authControl(app.sandbox).issueTokens();
   const profile = accountControl(app.sandbox).profile;
   const seed: Record<string, unknown> = {
@@ -50,6 +50,7 @@ async function phone(route: string, argument?: unknown, options: { beforeOpen?: 
       { providerType: 1, status: 0, updatedAt: null },
       { providerType: 2, status: 1, updatedAt: null },
     ]),
+    ...options.seed,
   };
   const phone = await newPhone(app.browser, seed);
   context = phone.context;
@@ -126,6 +127,44 @@ describe('settings', () => {
     await page.getByTestId('menu-linkDevice').click();
     // The linking screen opens its scanner above itself at once: look for the screen, not the top route.
     await page.getByTestId('qr-code-view').waitFor({ state: 'attached' });
+  });
+
+  test('Link Device in a browser: without a camera it asks first, then scans from the gallery; a blocked camera is explained with the site settings', async () => {
+    const page = await phone('/setting');
+    // This browser has no camera: after the app's question the browser finds nothing to allow.
+    await page.getByTestId('menu-linkDevice').click();
+    await page.getByTestId('permission-dialog-title').waitFor();
+    await page.getByTestId('permission-continue').click();
+    await page.getByTestId('qr-scanner-gallery').waitFor({ timeout: 10_000 });
+    expect(await page.getByText('Permission Denied!').count()).toBe(0);
+    await page.getByTestId('qr-scanner-back').click();
+    await page.getByTestId('qr-code-view').waitFor({ state: 'detached', timeout: 10_000 });
+
+    // The user blocked the camera for the site: the browser's own settings are where it is allowed again.
+    const cdp = await page.context().newCDPSession(page);
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    await cdp.send('Browser.setPermission', { permission: { name: 'camera' }, setting: 'denied', origin: new URL(page.url()).origin, browserContextId: targetInfo.browserContextId });
+    await page.getByTestId('menu-linkDevice').click();
+    const dialog = page.getByTestId('app-dialog');
+    await dialog.getByText(/^Camera access is blocked for this site by your browser\./).waitFor();
+    expect(await dialog.getByText('Go To Settings').count()).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/camera_blocked.png` });
+    await dialog.getByTestId('app-dialog-left').click();
+    await dialog.waitFor({ state: 'detached' });
+    await waitForTopRoute(page, '/setting');
+  });
+
+  test('Security Audit opens the audit report the app settings name', async () => {
+    // The address an earlier answer of the stand-in's app settings stored (this page's own answer may come after the screen).
+    const page = await phone('/setting', undefined, { seed: { cyberScopeUrl: `${app.sandbox.url.replace('127.0.0.1', 'localhost')}${AUDIT_REPORT_PATH}` } });
+    await page.getByTestId('audit-card').waitFor();
+    const opened = page.context().waitForEvent('page', { timeout: 10_000 });
+    await page.getByTestId('audit-card').click();
+    // The report the app settings name: a new tab, with no way back into the app's page.
+    const report = await opened;
+    await report.getByTestId('audit-report').waitFor();
+    expect(new URL(report.url()).pathname).toBe(AUDIT_REPORT_PATH);
+    expect(await report.evaluate(() => window.opener === null)).toBe(true);
   });
 
   test('the fee switch turns on only through its sheet', async () => {

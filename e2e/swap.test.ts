@@ -178,6 +178,12 @@ describe('swap', () => {
     await sheet.waitFor({ timeout: 20_000 });
     await sheet.getByText('Swap Confirmation').waitFor();
     await page.screenshot({ path: `${SHOTS}/confirmation.png` });
+    // Every amount row names its coin (the paid one, the received one, the fee's).
+    const rowText = (id: string) => text(sheet.getByTestId(id));
+    expect(await rowText('confirm-amount')).toMatch(/^0\.01 ETH$/);
+    expect(await rowText('confirm-receivable')).toMatch(/ BTC$/);
+    expect(await rowText('confirm-fee')).toMatch(/ BTC$/);
+    if ((await sheet.getByTestId('confirm-total').count()) > 0) expect(await rowText('confirm-total')).toMatch(/ ETH$/);
     expect(swaps.orders).toHaveLength(orders + 1);
     const order = swaps.orders.at(-1)!;
     expect(order).toMatchObject({ from: 'eth-1', to: 'btc-1', amountFrom: '0.01' });

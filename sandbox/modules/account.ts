@@ -266,15 +266,22 @@ export function accountControl(sandbox: { ctx: SandboxContext }): AccountControl
   return controlState(sandbox.ctx.state);
 }
 
-/** Every key the app settings give (test values). */
-export function sandboxAppSettings(): Record<string, unknown> {
+/** Where the stand-in serves its security audit report (the app settings' "cryptoScopeUrl"). */
+export const AUDIT_REPORT_PATH = '/sandbox/audit_report';
+
+const AUDIT_REPORT_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Security audit</title>
+<style>body{font-family:sans-serif;background:#fff;color:#111;padding:24px}</style></head>
+<body><h1 data-testid="audit-report">Security audit report (test)</h1><p>Scope: the Zelvo Wallet app and its servers. Findings: none open.</p></body></html>`;
+
+/** Every key the app settings give (test values); the audit report's address is on `origin`. */
+export function sandboxAppSettings(origin = 'https://scope.zelvo.test'): Record<string, unknown> {
   return {
     maintenanceMode: [],
     currencyRate: { USD: 1.08, EUR: 1, BRL: 6.1 },
     referDescription: { en: 'Invite friends and earn.' },
     adminAddress: { trx: 'TAdminSandboxAddress1111111111111' },
     interlacePlaceholderUrl: 'https://placeholder.zelvo.test/card.png',
-    cryptoScopeUrl: 'https://scope.zelvo.test',
+    cryptoScopeUrl: `${origin}${AUDIT_REPORT_PATH}`,
     selectedSMSProvider: [
       { providerType: 0, status: 1, updatedAt: '2025-01-01T00:00:00.000Z' },
       { providerType: 1, status: 0, updatedAt: '2025-01-01T00:00:00.000Z' },
@@ -337,7 +344,9 @@ export const registerAccount: SandboxModule = (ctx) => {
 
   app.get('/api/user/get-profile', async (request, reply) => caller(request, reply)?.profile ?? reply);
 
-  app.get('/api/user/appSetting', async () => ({ ...sandboxAppSettings(), maintenanceMode: control.maintenanceMode }));
+  app.get('/api/user/appSetting', async (request) => ({ ...sandboxAppSettings(`${request.protocol}://${request.headers.host ?? request.hostname}`), maintenanceMode: control.maintenanceMode }));
+
+  app.get(AUDIT_REPORT_PATH, async (_request, reply) => reply.type('text/html').send(AUDIT_REPORT_PAGE));
 
   app.get('/api/user/check-kyc-expire', async (request, reply) => (signedIn(request, reply) ? { status: control.kycExpireStatus } : reply));
 

@@ -82,6 +82,14 @@ const EXPLORER: Record<string, string> = {
   SOL: 'https://solscan.io/tx/',
 };
 
+/** The network a currency is paid on, as its label reads: the coin's own code, or its tokens' standard. */
+function networkLabel(token: TokenSeed): string {
+  if (token.contractAddress === undefined) return token.tokenSymbol;
+  return TOKEN_STANDARDS[token.tokenSymbol] ?? token.tokenSymbol;
+}
+
+const TOKEN_STANDARDS: Readonly<Record<string, string>> = { TRX: 'TRC20', ETH: 'ERC20', BNB: 'BEP20', SOL: 'SPL' };
+
 function seedOf(id: string): TokenSeed | undefined {
   return (Object.values(TEST_TOKENS) as TokenSeed[]).find((token) => token.id === id);
 }
@@ -122,7 +130,7 @@ function controlState(ctx: SandboxContext): PaymentLinkControl {
         note: '',
         tag: '',
         chain,
-        chainName: chain === 'TRX' ? 'TRC20' : chain,
+        chainName: networkLabel(token),
         currencyId: token.id,
         coinImage: null,
         status: 0,

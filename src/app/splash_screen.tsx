@@ -43,7 +43,8 @@ export function SplashScreen({ coinIntro = containerCoinIntro }: { coinIntro?: C
         pref.coinIntro = list;
       })
       .catch((error: unknown) => Log.error('Failed to load coin intro: ', error));
-    if (userCubit !== null) void userCubit.getProfile();
+    // Before sign-in there is no profile to ask for (the server would refuse the request).
+    if (userCubit !== null && pref.isLogin) void userCubit.getProfile();
     return () => {
       shown = false;
     };

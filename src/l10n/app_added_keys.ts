@@ -18,4 +18,5 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'webLoginSharedBalances',
   'clickToMoreInfo',
   'transferOutcomeStillOpen',
+  'permissionBlockedInBrowser',
 ]);

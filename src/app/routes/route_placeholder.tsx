@@ -1,3 +1,4 @@
+import { CustomAppBar } from '../../components/app_bar/custom_app_bar';
 import styles from './route_placeholder.module.css';
 
 /**
@@ -13,17 +14,20 @@ function argumentText(argument: unknown, enabled: boolean): string | undefined {
   }
 }
 
-/** What a route shows until its screen is built: the route's name. */
+/** What a route shows until its screen is built: the app bar with its back button, and the route's name. */
 export function RoutePlaceholder({ name, screenName, argument }: { name: string; screenName: string; argument?: unknown }) {
   return (
     <section
-      className={styles.placeholder}
+      className={styles.page}
       data-testid="route-placeholder"
       data-route-name={name}
       data-argument={argumentText(argument, import.meta.env.MODE === 'sandbox')}
       aria-label={screenName}
     >
-      <h1 className={styles.name}>{name}</h1>
+      <CustomAppBar />
+      <div className={styles.placeholder}>
+        <h1 className={styles.name}>{name}</h1>
+      </div>
     </section>
   );
 }

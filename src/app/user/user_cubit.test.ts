@@ -130,7 +130,16 @@ async function setUp(values: Record<string, PreferenceValue> = {}, options: { pe
     payments: unused,
     travel: unused,
     onOffRamp: () =>
-      ({ getFiatCurrencies: () => answer([{ ticker: 'EUR' }]), getCryptoAssets: () => answer([{ ticker: 'BTC' }]) }) as unknown as ReturnType<
+      ({
+        getFiatCurrencies: () => {
+          calls.push('ramp fiat');
+          return answer([{ ticker: 'EUR' }]);
+        },
+        getCryptoAssets: () => {
+          calls.push('ramp crypto');
+          return answer([{ ticker: 'BTC' }]);
+        },
+      }) as unknown as ReturnType<
         UserCubitServices['onOffRamp']
       >,
     database: () => database,
@@ -254,6 +263,18 @@ describe('coin-address sync', () => {
     expect((await rowsOf(f)).map((row) => row.coinId)).toEqual(['eth-1', 'trx-1']);
   });
 
+  test('the token list read during a sync waits for the whole list', async () => {
+    const f = await setUp();
+    const pending = held([coin('eth-1', 60), coin('trx-1', 195)]);
+    f.coinAnswer.value = () => pending.stream;
+    const sync = f.cubit.getCoinAddress();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const read = f.cubit.getTokenListByEncKey();
+    pending.release();
+    expect((await read).map((token) => token.id)).toEqual(['eth-1', 'trx-1']);
+    await sync;
+  });
+
   test('an empty list writes nothing, sends nothing and still calls onSuccess', async () => {
     const f = await setUp();
     f.coinAnswer.value = () => answer([]);
@@ -323,6 +344,24 @@ describe('app settings', () => {
     expect(f.pref.shareContent).toBeNull();
     expect(f.cubit.state.cardTitle).toBeNull();
     expect(f.cubit.state.dialogMessages).toEqual([]);
+  });
+});
+
+describe('ramp currencies', () => {
+  const rampCalls = (f: Fixture) => f.calls.filter((call) => call.startsWith('ramp'));
+
+  test('are asked for at the start only when signed in; calls during a load share it, held lists are not asked again', async () => {
+    const out = await setUp();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(rampCalls(out)).toEqual([]);
+
+    const f = await setUp({ isLogin: true });
+    const again = f.cubit.loadOnOffRampCurrencies();
+    await vi.waitFor(() => expect(f.cubit.state.onOffRampCryptoAssets).toHaveLength(1));
+    expect((await again).rawFiatList).toHaveLength(1);
+    expect(rampCalls(f)).toEqual(['ramp fiat', 'ramp crypto']);
+    await f.cubit.loadOnOffRampCurrencies();
+    expect(rampCalls(f)).toHaveLength(2);
   });
 });
 

@@ -46,6 +46,12 @@ export const WALLET_IDENTIFIER_COIN_ID = '6698b5738844e30450241d87';
 export const FIRST_COIN_DATE = '2000-01-01T00:00:00.000Z';
 const TRON_COIN_TYPE = 195;
 
+/** The ramp's two currency lists as the user state holds them. */
+export interface OnOffRampCurrencyLists {
+  readonly rawCryptoList: readonly OnOffRampCurrencyJson[];
+  readonly rawFiatList: readonly OnOffRampCurrencyJson[];
+}
+
 /** What the user state holder works with; start-up's container gives it, tests give fakes. */
 export interface UserCubitServices {
   readonly pref: AppPreference;
@@ -167,6 +173,7 @@ export class UserCubit extends BaseCubit<UserState> {
   currentSupportTicketId = '';
   readonly topics: PushTopics;
   private readonly syncs = new Map<string, Promise<boolean>>();
+  private rampLoad: Promise<OnOffRampCurrencyLists> | null = null;
   private readonly signOut: SignOut;
 
   constructor(
@@ -251,7 +258,8 @@ export class UserCubit extends BaseCubit<UserState> {
     void getDeviceUniqueName(this.services.device, this.pref, () => {});
     Log.debug(`pref.isLogin = ${this.pref.isLogin}`);
     this.versionControlWithRemoteConfig();
-    void this.loadOnOffRampCurrencies();
+    // The ramp's lists need a signed-in user: before sign-in the main screen asks for them once it opens.
+    if (this.pref.isLogin) void this.loadOnOffRampCurrencies();
     void this.getOnOffRampConfig();
   }
 
@@ -373,7 +381,18 @@ export class UserCubit extends BaseCubit<UserState> {
     return config;
   }
 
-  async loadOnOffRampCurrencies(): Promise<{ rawCryptoList: readonly OnOffRampCurrencyJson[]; rawFiatList: readonly OnOffRampCurrencyJson[] }> {
+  /**
+   * Both ramp currency lists, fetched when not both held; a call while a load runs shares it
+   * (the start sequence and the main screen may both ask).
+   */
+  loadOnOffRampCurrencies(): Promise<OnOffRampCurrencyLists> {
+    this.rampLoad ??= this.fetchOnOffRampCurrencies().finally(() => {
+      this.rampLoad = null;
+    });
+    return this.rampLoad;
+  }
+
+  private async fetchOnOffRampCurrencies(): Promise<OnOffRampCurrencyLists> {
     const current = () => ({ rawCryptoList: this.state.onOffRampCryptoAssets, rawFiatList: this.state.onOffRampFiatCurrencies });
     if (this.state.onOffRampFiatCurrencies.length > 0 && this.state.onOffRampCryptoAssets.length > 0) return current();
     this.emit({ ...this.state, isOnOffRampCurrenciesLoading: true });
@@ -523,6 +542,8 @@ export class UserCubit extends BaseCubit<UserState> {
   async getTokenListByEncKey(): Promise<TokenRecord[]> {
     const key = await this.services.walletKeys().forEncryptedPhrase(this.pref.secretPhrase);
     if (key === null) return [];
+    // A running sync writes its coins one by one: read after it, never a part of its list.
+    await this.syncs.get(key);
     const rows = await this.services.database().getCoinAddressListByEncKey(key);
     return rows.map(readStoredToken).filter((token): token is TokenRecord => token !== null && token.status === 1);
   }

@@ -90,6 +90,38 @@ describe('resolvePermission', () => {
     expect(navigator.pushed).toEqual([]);
   });
 
+  test('a platform that finds nothing to allow (a browser without a camera) lets the caller go on, claiming no refusal', async () => {
+    const { helper, navigator } = camera('denied', { dialog: true, platform: 'restricted' });
+    expect(await helper.resolvePermission()).toBe(true);
+    expect(navigator.pushed).toEqual([PERMISSION_DIALOG_ROUTE_NAME]);
+  });
+
+  describe('in a browser (no settings page)', () => {
+    function browserCamera(statuses: PermissionStatus[], answers: Parameters<typeof camera>[1]) {
+      const made = camera(statuses[0]!, answers);
+      made.permissions.hasAppSettings = false;
+      const read = [...statuses];
+      made.permissions.status = async () => (read.length > 1 ? read.shift()! : read[0]!);
+      return made;
+    }
+
+    test.each([
+      ['blocked before any question', ['permanentlyDenied'] as PermissionStatus[], {}, [APP_DIALOG_ROUTE_NAME]],
+      ['blocked at the browser’s question', ['denied'] as PermissionStatus[], { dialog: true, platform: 'permanentlyDenied' as const }, [PERMISSION_DIALOG_ROUTE_NAME, APP_DIALOG_ROUTE_NAME]],
+    ])('%s: says where the browser allows it; Cancel stops, nothing opens a settings page', async (_name, statuses, answers, pushed) => {
+      const { helper, navigator, permissions } = browserCamera(statuses, { ...answers, settings: false });
+      expect(await helper.resolvePermission()).toBe(false);
+      expect(navigator.pushed).toEqual(pushed);
+      expect(permissions.settingsOpened).toBe(0);
+    });
+
+    test('Retry after the user allowed it in the site settings goes on', async () => {
+      const { helper, navigator } = browserCamera(['permanentlyDenied', 'granted'], { settings: true });
+      expect(await helper.resolvePermission()).toBe(true);
+      expect(navigator.pushed).toEqual([APP_DIALOG_ROUTE_NAME]);
+    });
+  });
+
   test('hasPermission is true only for granted', async () => {
     expect(await camera('granted').helper.hasPermission()).toBe(true);
     expect(await camera('provisional').helper.hasPermission()).toBe(false);
@@ -122,6 +154,26 @@ describe('the explanation dialog', () => {
     });
     expect(answer).toBe(true);
     expect(navigator.topRoute?.name).toBe('/');
+  });
+
+  test('in a browser the notice names the permission and the browser’s site settings, with Retry', async () => {
+    const navigator = new StackNavigator([fakeRoute('/')]);
+    showNavigator(navigator);
+    const permissions = new FakePermissions({ camera: 'permanentlyDenied' });
+    permissions.hasAppSettings = false;
+    act(() => {
+      void PermissionHelper.camera(navigator, { permissions }).resolvePermission();
+    });
+    await act(async () => {
+      await Promise.resolve();
+      await Promise.resolve();
+    });
+    expect(screen.getByText('Permission Denied!')).toBeTruthy();
+    expect(
+      screen.getByText("Camera access is blocked for this site by your browser. To allow it, open your browser's site settings (the icon beside the address), allow Camera, then tap Retry."),
+    ).toBeTruthy();
+    expect(screen.getByText('Retry')).toBeTruthy();
+    expect(screen.queryByText('Go To Settings')).toBeNull();
   });
 
   test('the settings offer names the permission', async () => {

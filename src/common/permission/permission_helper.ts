@@ -122,23 +122,49 @@ export class PermissionHelper {
     return this.resultOf(await this.platform.request(this.permission));
   }
 
-  /** The whole flow; true means the caller may go on. */
+  /**
+   * The whole flow; true means the caller may go on. Where the platform has no settings page (a
+   * browser), a blocked permission is explained with where the browser lets the user allow it,
+   * and Retry checks again.
+   */
   async resolvePermission(): Promise<boolean> {
     const status = await this.platform.status(this.permission);
     if (status === 'permanentlyDenied') {
+      if (!this.platform.hasAppSettings) return this.blockedInBrowser();
       if ((await this.onPermissionDenied()) === true) await this.openSettings();
       return false;
     }
     if (status === 'denied') {
-      const result = await this.requestPermission();
+      if ((await this.showPermissionDialog()) !== true) return false;
+      const answer = await this.platform.request(this.permission);
+      // Nothing the user could allow (a browser without a camera): go on as for a restricted status.
+      if (answer === 'restricted') return true;
+      const result = this.resultOf(answer);
       if (result === PermissionResult.granted) return true;
       if (result === PermissionResult.permanentlyDenied) {
+        if (!this.platform.hasAppSettings) return this.blockedInBrowser();
         // The settings offer stays open; the caller learns at once that it cannot go on.
         void this.onPermissionDenied().then((goToSettings) => (goToSettings === true ? this.openSettings() : undefined));
       }
       return false;
     }
     return true;
+  }
+
+  /** The browser blocks the permission for the site: says where to allow it; Retry checks again. */
+  private async blockedInBrowser(): Promise<boolean> {
+    const navigator = navigatorOf(this.context);
+    const l10n = this.l10n;
+    const retry = await showAppDialog<boolean>(navigator, {
+      title: l10n.titlePermissionDenied,
+      message: l10n.permissionBlockedInBrowser(this.name),
+      negativeButton: { text: l10n.btnCancel, onTap: () => navigator?.pop(false) },
+      positiveButton: { text: l10n.retryLabel, onTap: () => navigator?.pop(true) },
+    });
+    if (retry !== true) return false;
+    const status = await this.platform.status(this.permission);
+    if (status === 'granted' || status === 'provisional') return true;
+    return status === 'denied' ? this.resolvePermission() : this.blockedInBrowser();
   }
 
   /** The settings offer: true for Go To Settings, false for Cancel, undefined when dismissed. */

@@ -1,6 +1,8 @@
 import { useMemo, useState } from 'react';
 import type { Country } from '../../core/src/country_picker';
 import { BuildContextExtension } from '../../core/src/extensions/src/context_extensions';
+import { currentLocaleName } from '../../core/src/extensions/src/current_locale';
+import { useMaybeL10n } from '../../l10n';
 import { useKitL10n } from '../use_kit_l10n';
 import { CommonTextField } from '../text_field/common_text_field';
 import { useTextEditingController } from '../text_field/text_editing_controller';
@@ -18,7 +20,10 @@ export interface CountryPickerViewProps {
 export function CountryPickerView({ onSelect, showPhoneCode }: CountryPickerViewProps) {
   const l10n = useKitL10n();
   const searchController = useTextEditingController();
-  const base = useMemo(() => getCountryList(showPhoneCode), [showPhoneCode]);
+  // Re-rendered with the screens when the language changes: the order follows the names shown.
+  useMaybeL10n();
+  const localeName = currentLocaleName();
+  const base = useMemo(() => getCountryList(showPhoneCode, localeName), [showPhoneCode, localeName]);
   const [shown, setShown] = useState<readonly Country[]>(base);
 
   return (

@@ -21,12 +21,29 @@ describe('country list and search', () => {
     expect(codes(searchCountry(getCountryList(true), query))).toEqual(expect.arrayContaining(found));
   });
 
-  it('matches dialling codes anywhere in the code, in table order', () => {
-    const found = searchCountry(getCountryList(true), '90');
+  it('matches dialling codes anywhere in the code, in the order of the list searched', () => {
+    const base = getCountryList(true);
+    const found = searchCountry(base, '90');
     expect(found.every((c) => c.phone.code.includes('90') || c.name.toLowerCase().includes('90'))).toBe(true);
     expect(codes(found)).toContain('TR');
-    const indexes = found.map((c) => countryList.indexOf(c));
+    const indexes = found.map((c) => base.indexOf(c));
     expect([...indexes].sort((a, b) => a - b)).toEqual(indexes);
+  });
+
+  it.each([
+    // Accented names sort with their base letter; Europe goes under its shown name.
+    ['en', ['Afghanistan', 'Åland Islands', 'Albania'], ['Ethiopia', 'European Union', 'Falkland Islands']],
+    // Turkish puts Ç after every C.
+    ['tr', ['ABD Virjin Adaları', 'Afganistan', 'Åland Adaları'], ['Côte d’Ivoire', 'Çad', 'Çekya']],
+    // Chinese sorts by reading.
+    ['zh_Hans_CN', ['阿尔巴尼亚', '阿尔及利亚', '阿富汗'], ['中国', '中国澳门特别行政区']],
+  ])('in %s the list is sorted by the names shown', (locale, first, run) => {
+    const names = getCountryList(false, locale).map((c) => countryDisplayName(c, appLanguageCode(locale)));
+    expect(names.slice(0, first.length)).toEqual(first);
+    const start = names.indexOf(run[0]!);
+    expect(names.slice(start, start + run.length)).toEqual(run);
+    // The table itself keeps its order: look-ups by dialling code take its first row.
+    expect(countryList[1]?.iso2).toBe('EU');
   });
 
   it('gives the base list back for a blank query and nothing for nonsense', () => {

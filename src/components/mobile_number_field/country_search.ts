@@ -1,10 +1,20 @@
 import { countryList, type Country } from '../../core/src/country_picker';
-import { currentLocaleName, localeParts } from '../../core/src/extensions/src/current_locale';
+import { currentLocaleName, intlLocaleTag, localeParts } from '../../core/src/extensions/src/current_locale';
 import { currentLanguageCode } from '../../l10n/locale';
 
-/** The list before any search: the whole table, or in phone mode the rows with a dialling code. */
-export function getCountryList(showPhoneCode: boolean): readonly Country[] {
-  return showPhoneCode ? countryList.filter((c) => c.phone.code !== '') : countryList;
+/**
+ * The list before any search: the whole table, or in phone mode the rows with a dialling code,
+ * sorted by the name each row shows in the app's language, with that language's collation (the
+ * table keeps its own order for look-ups by dialling code).
+ */
+export function getCountryList(showPhoneCode: boolean, localeName: string = currentLocaleName()): readonly Country[] {
+  const rows = showPhoneCode ? countryList.filter((c) => c.phone.code !== '') : countryList;
+  const language = appLanguageCode(localeName);
+  const collator = new Intl.Collator(intlLocaleTag(localeName), { sensitivity: 'base' });
+  return rows
+    .map((country) => ({ country, name: countryDisplayName(country, language) }))
+    .sort((a, b) => collator.compare(a.name, b.name))
+    .map((row) => row.country);
 }
 
 /**

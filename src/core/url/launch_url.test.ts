@@ -7,6 +7,8 @@ test.each([
   ['mailto:support@zelvo.test?subject=Card', true],
   ['tel:+441234567890', true],
   ['http://zelvo.test/terms', false],
+  ['http://127.0.0.1:5173/sandbox/audit_report', true],
+  ['http://localhost.zelvo.test/terms', false],
   ['javascript:alert(1)', false],
   ['data:text/html,<script>1</script>', false],
   ['file:///etc/passwd', false],

@@ -1,11 +1,13 @@
 import type { UrlLauncherPort } from '../../platform/url_launcher';
 import { webUrlLauncher } from '../../platform/url_launcher/web';
 import { Log, redactUrl } from '../src/helpers/logger';
+import { allowedWebAddress } from './web_address';
 
 /**
- * What the app opens outside itself: web pages over https, mail and phone addresses. Any other
- * kind ("javascript:", "data:", "file:", plain "http:", an app's own scheme) is refused, since
- * the addresses come from servers and texts the app does not control.
+ * What the app opens outside itself: web pages over https (plain http only on the loopback host,
+ * where the local stand-in runs), mail and phone addresses. Any other kind ("javascript:",
+ * "data:", "file:", plain "http:" elsewhere, an app's own scheme) is refused, since the addresses
+ * come from servers and texts the app does not control.
  */
 export const LAUNCHABLE_SCHEMES: readonly string[] = ['https:', 'mailto:', 'tel:'];
 
@@ -21,7 +23,7 @@ export async function launchUrl(address: string, launcher: UrlLauncherPort = web
     Log.debug('launchUrl: not an address');
     return false;
   }
-  if (!LAUNCHABLE_SCHEMES.includes(url.protocol)) {
+  if (!LAUNCHABLE_SCHEMES.includes(url.protocol) && allowedWebAddress(address) === null) {
     Log.debug(`launchUrl: ${url.protocol} addresses are not opened`);
     return false;
   }

@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1310 plain, 77 with run-time values),
+ * Every user-visible text, one member per message key (1310 plain, 78 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -3440,6 +3440,10 @@ export class ZelvoWalletLocalizations {
 
   get per(): string {
     return lookup("per", "per");
+  }
+
+  permissionBlockedInBrowser(permissionName: string): string {
+    return lookupWith([0, " access is blocked for this site by your browser. To allow it, open your browser's site settings (the icon beside the address), allow ", 0, ", then tap Retry."], "permissionBlockedInBrowser", [text(permissionName)]);
   }
 
   get permissionCamera(): string {

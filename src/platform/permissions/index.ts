@@ -12,6 +12,8 @@ export type PermissionStatus = 'denied' | 'granted' | 'provisional' | 'limited' 
 export interface PermissionsPort {
   status(permission: AppPermission): Promise<PermissionStatus>;
   request(permission: AppPermission): Promise<PermissionStatus>;
+  /** Whether the platform has a settings page for the app that `openAppSettings` can open. */
+  readonly hasAppSettings: boolean;
   /** Opens the app's page in the system settings; false when the platform has none to open. */
   openAppSettings(): Promise<boolean>;
 }

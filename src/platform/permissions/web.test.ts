@@ -39,9 +39,21 @@ describe('the browser’s permissions', () => {
     expect(await new WebPermissions(host).request('camera')).toBe('permanentlyDenied');
   });
 
+  test('a browser without a camera: the request finds nothing to allow, and later checks say so without asking again', async () => {
+    const host: PermissionsHost = {
+      permissions: { query: async () => ({ state: 'prompt' }) },
+      mediaDevices: { getUserMedia: () => Promise.reject(new DOMException('Requested device not found', 'NotFoundError')) },
+    };
+    const permissions = new WebPermissions(host);
+    expect(await permissions.status('camera')).toBe('denied');
+    expect(await permissions.request('camera')).toBe('restricted');
+    expect(await permissions.status('camera')).toBe('restricted');
+  });
+
   test('photos and storage need nothing in a browser; there is no settings page to open', async () => {
     const permissions = new WebPermissions({});
     expect([await permissions.status('photos'), await permissions.status('storage')]).toEqual(['granted', 'granted']);
+    expect(permissions.hasAppSettings).toBe(false);
     expect(await permissions.openAppSettings()).toBe(false);
   });
 });

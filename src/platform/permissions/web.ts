@@ -35,6 +35,9 @@ function browserHost(): PermissionsHost {
  * browser has no settings page a site can open.
  */
 export class WebPermissions implements PermissionsPort {
+  /** A camera request found no camera: nothing the user could allow until the page reloads. */
+  private noCamera = false;
+
   constructor(private readonly host: PermissionsHost = browserHost()) {}
 
   async status(permission: AppPermission): Promise<PermissionStatus> {
@@ -66,11 +69,19 @@ export class WebPermissions implements PermissionsPort {
     }
   }
 
+  /** A site cannot open the browser's settings: only the user can, from the address bar. */
+  readonly hasAppSettings = false;
+
   async openAppSettings(): Promise<boolean> {
     return false;
   }
 
   private async cameraStatus(): Promise<PermissionStatus> {
+    const status = await this.browserCameraStatus();
+    return status === 'denied' && this.noCamera ? 'restricted' : status;
+  }
+
+  private async browserCameraStatus(): Promise<PermissionStatus> {
     const permissions = this.host.permissions;
     if (permissions === undefined) return 'denied';
     try {
@@ -94,7 +105,8 @@ export class WebPermissions implements PermissionsPort {
         // Refused now: final when the browser says so, else it may be asked again.
         return (await this.cameraStatus()) === 'permanentlyDenied' ? 'permanentlyDenied' : 'denied';
       }
-      // No camera at all: nothing the user could allow.
+      // No camera at all: nothing the user could allow (the browser asked nothing).
+      this.noCamera = true;
       return 'restricted';
     }
   }

@@ -91,9 +91,10 @@ describe('socket events', () => {
     expect(busTags(f).filter((tag) => tag === 'transactionStep')).toHaveLength(1);
   });
 
-  test('the handshake names the stored user and the device', async () => {
+  test('the handshake names the stored user and the device; the signed-in lists are asked for once', async () => {
     const f = await started();
     expect(f.socket.connects).toEqual([{ userId: USER_ID, device: 'm' }]);
+    expect(f.userCalls.filter((call) => call === 'loadOnOffRampCurrencies')).toHaveLength(1);
   });
 
   test.each(['transactionConfirmation', 'swapConfirmation', 'nftConfirmation', 'cardRechargeConfirmation'])('%s of another user does nothing', async (event) => {

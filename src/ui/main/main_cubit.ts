@@ -167,6 +167,7 @@ export class MainCubit extends BaseCubit<MainState> {
     this.safely('send-transaction topic', () => services.user().sendTransactionTopicSubscribe());
     void this.notificationStart();
     this.safely('user topics', () => services.user().subscribeToTopic());
+    this.safely('ramp currencies', () => services.user().loadOnOffRampCurrencies());
     if (this.state.bottomNavigationState === BottomNavigationState.wallet) this.offerStartDialogs();
     this.offerAnnouncements();
     const link = services.inbox.take();

@@ -45,6 +45,8 @@ export interface MainUserActions {
   userUnauthorized(): Promise<void>;
   sendTransactionTopicSubscribe(): void;
   subscribeToTopic(): void;
+  /** Loads the ramp's currency lists, which need a signed-in user (not awaited). */
+  loadOnOffRampCurrencies(): void;
   /** The ticket whose chat is open; empty when none. */
   readonly currentSupportTicketId: string;
   /** The announcements of the app settings, as the user state holds them now. */

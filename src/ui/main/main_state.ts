@@ -27,6 +27,12 @@ export const MainState = {
 } as const;
 
 /** The tabs in the bar's order. */
+/**
+ * The CSS variable the main screen sets to its floating bar's height (bottom inset included), so
+ * a tab's scrolling content can end above the bar.
+ */
+export const MAIN_BAR_HEIGHT_VARIABLE = '--zw-main-bar-height';
+
 export const BOTTOM_TABS: readonly BottomNavigationState[] = [
   BottomNavigationState.wallet,
   BottomNavigationState.transactions,

@@ -24,6 +24,7 @@ export function detailOpeners(cubit: UserCubit, navigatorKey: NavigatorKey): Mai
     userUnauthorized: () => cubit.userUnauthorized(),
     sendTransactionTopicSubscribe: () => cubit.sendTransactionTopicSubscribe(),
     subscribeToTopic: () => cubit.subscribeToTopic(),
+    loadOnOffRampCurrencies: () => void cubit.loadOnOffRampCurrencies(),
     get currentSupportTicketId() {
       return cubit.currentSupportTicketId;
     },

@@ -7,7 +7,7 @@ import { BottomNavigationState } from '../../core/src/constant/enum';
 import { useL10n, type ZelvoWalletLocalizations } from '../../l10n';
 import { useHaptics } from '../../platform/haptics';
 import type { MainCubit } from './main_cubit';
-import { BOTTOM_TABS } from './main_state';
+import { BOTTOM_TABS, MAIN_BAR_HEIGHT_VARIABLE } from './main_state';
 import styles from './main_view.module.css';
 
 /** The wallet tab's screen: the home screen. */
@@ -104,7 +104,21 @@ function BottomNavigationBar({ cubit, selected }: { cubit: MainCubit; selected: 
   const tooltipTurn = useRef(0);
   const [tooltip, setTooltip] = useState<{ text: string; left: number; top: number } | null>(null);
   const barRef = useRef<HTMLDivElement | null>(null);
+  const areaRef = useRef<HTMLElement | null>(null);
   const [scale, setScale] = useState(1);
+
+  // The tab screens scroll under the floating bar: they read its height to let their ends clear it.
+  useLayoutEffect(() => {
+    const area = areaRef.current;
+    const screen = area?.parentElement;
+    if (!area || !screen) return undefined;
+    const publish = () => screen.style.setProperty(MAIN_BAR_HEIGHT_VARIABLE, `${area.offsetHeight}px`);
+    publish();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(publish);
+    observer.observe(area);
+    return () => observer.disconnect();
+  }, []);
 
   useLayoutEffect(() => {
     const bar = barRef.current;
@@ -190,6 +204,7 @@ function BottomNavigationBar({ cubit, selected }: { cubit: MainCubit; selected: 
 
   return (
     <nav
+      ref={areaRef}
       className={styles.barArea}
       data-testid="bottom-bar"
       onPointerDown={() => {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import { AnimatedBorderPainter } from '../../../components/painters/animated_border_painter';
 import { cubicBezier } from '../../../components/painters/curves';
 import { hintLift, panelDipDepth, panelDragTarget, reduceOpacityValue, topDipClipPath, topDipPath } from './home_layout';
+import { MAIN_BAR_HEIGHT_VARIABLE } from '../main_state';
 import styles from './home_view.module.css';
 
 const ease = cubicBezier(0.25, 0.1, 0.25, 1);
@@ -136,7 +137,8 @@ export function TokenPanel({ bodyHeight, width, screenHeight, restingSize, onSiz
           <div className={styles.panelList} ref={listRef}>
             {tabBar}
             {children}
-            <div style={{ height: `calc(${bottomGap}px + env(safe-area-inset-bottom, 0px))` }} />
+            {/* The main screen's floating bar covers the panel's foot: the list ends above it. */}
+            <div style={{ height: `calc(${bottomGap}px + max(var(${MAIN_BAR_HEIGHT_VARIABLE}, 0px), env(safe-area-inset-bottom, 0px)))` }} />
           </div>
         </div>
       </div>

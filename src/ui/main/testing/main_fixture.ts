@@ -237,6 +237,7 @@ export function mainFixture(options: FixtureOptions = {}): MainFixture {
       },
       sendTransactionTopicSubscribe: () => userCalls.push('sendTransactionTopicSubscribe'),
       subscribeToTopic: () => userCalls.push('subscribeToTopic'),
+      loadOnOffRampCurrencies: () => userCalls.push('loadOnOffRampCurrencies'),
       currentSupportTicketId: 'open-ticket',
       dialogMessages: options.dialogMessages ?? [],
       openTransactionDetails: (txId: string) => {

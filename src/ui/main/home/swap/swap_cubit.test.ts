@@ -442,9 +442,10 @@ describe('SwapCubit', () => {
         currencyName: 'Ethereum',
         toCurrencyName: 'Bitcoin',
         currencyCode: 'ETH',
-        displayCurrencyCode: '',
+        // No display symbols: the sheet's amount rows fall back to the codes.
+        displayCurrencyCode: null,
         toCurrencyCode: 'BTC',
-        toDisplayCurrencyCode: '',
+        toDisplayCurrencyCode: null,
         tokenId: 'eth-1',
         receiverAddress: '0xpayin',
         amount: '1.5',

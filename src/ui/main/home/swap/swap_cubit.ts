@@ -60,6 +60,9 @@ export function quoteCurrencyId(id: string): string {
 
 const number = (text: string | null | undefined): number => NullableStringExtension.toDouble(text);
 
+/** A display symbol worth showing, else null (the code is shown instead). */
+const shownCode = (symbol: string | null | undefined): string | null => (symbol == null || symbol.trim() === '' ? null : symbol);
+
 /** `formatNumber`, or null for a text it cannot read. */
 function formatted(text: string, decimals: number): string | null {
   try {
@@ -430,9 +433,10 @@ export class SwapCubit extends BaseCubit<SwapState> {
       currencyName: from.name,
       toCurrencyName: to.name,
       currencyCode: from.symbol ?? '',
-      displayCurrencyCode: from.displaySymbol ?? '',
+      // Without a display symbol the sheet names the coin by its code: an empty one would leave the rows bare.
+      displayCurrencyCode: shownCode(from.displaySymbol),
       toCurrencyCode: to.symbol ?? '',
-      toDisplayCurrencyCode: to.displaySymbol ?? '',
+      toDisplayCurrencyCode: shownCode(to.displaySymbol),
       tokenId: from.id,
       receiverAddress: order.payinAddress,
       amount,
