@@ -195,6 +195,11 @@ describe('validateAmount', () => {
   ])('%j with %i decimals, balance %d, minimum %d', (value, decimals, balance, minLimit, message) => {
     expect(validateAmount(value, decimals, balance, minLimit, en)).toBe(message);
   });
+
+  it('holds an amount against a balance of many digits exactly', () => {
+    expect(validateAmount('1234567890123456.6', 8, '1234567890123456.5', 0, en)).toBe('Amount should be less than 1234567890123456.5');
+    expect(validateAmount('1234567890123456.5', 8, '1234567890123456.5', 0, en)).toBe(ok);
+  });
 });
 
 describe('validateReceiveAmount', () => {

@@ -3,7 +3,7 @@ import type { TW } from '@trustwallet/wallet-core';
 import { Log } from '../../core/src/helpers/logger';
 import { int64 } from '../../core/wallet_core';
 import { isPointOnEd25519Curve } from '../../solana_core/curve25519';
-import { roundAmountToBigInt } from '../amount';
+import { roundAmountToBigInt, unitsText } from '../amount';
 import {
   accountExists,
   blockhashOf,
@@ -118,9 +118,7 @@ export function getTxIdFromSolanaEncodedData(encoded: string): string | null {
 
 /** Lamports as whole SOL, exactly: 2039280 is "0.00203928". */
 export function lamportsText(lamports: bigint): string {
-  const digits = lamports.toString().padStart(LAMPORTS_DECIMALS + 1, '0');
-  const fraction = digits.slice(-LAMPORTS_DECIMALS).replace(/0+$/, '');
-  return `${digits.slice(0, -LAMPORTS_DECIMALS)}${fraction === '' ? '' : `.${fraction}`}`;
+  return unitsText(lamports, LAMPORTS_DECIMALS);
 }
 
 /** Whether an address is a point of the curve, so a key can sign for it (a wallet, not a program-derived account). */

@@ -69,7 +69,7 @@ export class SendCubit extends BaseCubit<SendState> {
 
   validateAmount = (text: string): Validation => {
     const { argument } = this.state;
-    return validateAmount(text, amountDecimals(argument), balanceValue(argument), tokenFigure(argument, 'minTxLimit'), this.l10n);
+    return validateAmount(text, amountDecimals(argument), balanceValue(argument) > 0 ? (argument.balance ?? '0') : 0, tokenFigure(argument, 'minTxLimit'), this.l10n);
   };
 
   // ---- Intents -------------------------------------------------------------------------------
