@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { AmountFormatError, DecimalsError, compareDecimalTexts, convertAmountToBigInt, feeAmountText, formatNumber, sumDecimalTexts, unitsText, getDecimal, removeLeadingZeros, roundAmountToBigInt, strictTransferUnits } from './amount';
+import { AmountFormatError, DecimalsError, compareDecimalTexts, plainAmountText, convertAmountToBigInt, feeAmountText, formatNumber, sumDecimalTexts, unitsText, getDecimal, removeLeadingZeros, roundAmountToBigInt, strictTransferUnits } from './amount';
 
 test.each([
   [{ decimal: 18 }, 10n ** 18n],
@@ -143,4 +143,16 @@ describe('exact decimal texts', () => {
   ])('fee text %j reads as %j', (text, fee) => {
     expect(feeAmountText(text)).toBe(fee);
   });
+});
+
+test.each([
+  [5e-7, 8, '0.0000005'],
+  [1e21, 8, '1000000000000000000000'],
+  [1.5e-7, 6, '0'],
+  [0.123456789, 8, '0.12345678'],
+  [2, 8, '2'],
+  [0, 8, '0'],
+  [NaN, 8, '0'],
+])('plainAmountText of %s with %i decimals is %s', (value, decimals, text) => {
+  expect(plainAmountText(value, decimals)).toBe(text);
 });

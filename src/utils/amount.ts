@@ -1,3 +1,5 @@
+import { doubleText } from './number_text';
+
 /**
  * Amounts travel as decimal text ("0.25") and become chain integers only when a transfer is
  * signed. Chain integers are made exactly from the text, never through floating point:
@@ -145,6 +147,20 @@ export function shiftDecimalPoint(text: string, places: number): string | null {
   intPart = intPart.replace(/^0+(?=\d)/, '');
   fracPart = fracPart.replace(/0+$/, '');
   return `${sign}${intPart}${fracPart === '' ? '' : `.${fracPart}`}`;
+}
+
+/**
+ * A double as plain decimal text with at most `decimals` fraction digits, cut ("5e-7" is
+ * "0.0000005", 1e21 is "1000000000000000000000"); 0, and any value that is not finite, is "0".
+ * For amounts a program writes into an amount field (the slider), which takes no exponent form.
+ */
+export function plainAmountText(value: number, decimals: number): string {
+  const plain = Number.isFinite(value) ? shiftDecimalPoint(doubleText(value), 0) : null;
+  if (plain === null) return '0';
+  const [whole = '0', fraction = ''] = plain.split('.');
+  const kept = fraction.slice(0, checkDecimals(decimals)).replace(/0+$/, '');
+  const text = kept === '' ? whole : `${whole}.${kept}`;
+  return text === '-0' ? '0' : text;
 }
 
 /** A decimal number held exactly: `units` / 10^`scale`. */
