@@ -185,11 +185,17 @@ async function splRecipientOf(ctx: FamilyContext, receiver: string, mint: string
   return { tokenAccount, direct: false, created: !(await getAccountInfo(ctx, tokenAccount)) };
 }
 
-/** The rent row and the balance check's share of a recipient token account that the transfer creates. */
-function applyRent(run: TransferRun, created: boolean): void {
-  const rent = created ? BigInt(run.solanaRentFee) : 0n;
-  run.rentText = rent > 0n ? `${lamportsText(rent)} SOL` : '';
-  run.extraFee = Number(rent) / 10 ** LAMPORTS_DECIMALS;
+/**
+ * The rent row and the balance check's share of a recipient token account that the transfer
+ * creates. False when one is created and the server's rent is not a positive number of lamports:
+ * such a transfer cannot be priced (its rent would be shown as nothing, or lower the balance check).
+ */
+function applyRent(run: TransferRun, created: boolean): boolean {
+  const rent = created ? run.solanaRentFee : 0;
+  if (created && !(Number.isSafeInteger(rent) && rent > 0)) return false;
+  run.rentText = rent > 0 ? `${lamportsText(BigInt(rent))} SOL` : '';
+  run.extraFee = rent / 10 ** LAMPORTS_DECIMALS;
+  return true;
 }
 
 /**
@@ -218,7 +224,7 @@ export const solanaFamily: ChainFamily = {
       if (!ctx.isLive(run)) return { kind: 'stopped' };
       if (recipient === null) return { kind: 'refused', message: ctx.l10n.transferPipelineReceiverCannotHoldToken, code: TransferFailure.invalidAddress };
       run.splRecipient = recipient;
-      applyRent(run, recipient.created);
+      if (!applyRent(run, recipient.created)) return { kind: 'refused', message: ctx.l10n.transferPipelineCannotPrice, code: TransferFailure.cannotPrice };
     }
     return { kind: 'priced', feeText: fees.data.solanaFees };
   },
@@ -251,7 +257,10 @@ export const solanaFamily: ChainFamily = {
     const bothAccountsExist = senderExists && recipientExists;
     if (!recipientExists && run.rentText === '') {
       // The account was there when the sheet was shown and is gone now: its rent was never shown.
-      applyRent(run, true);
+      if (!applyRent(run, true)) {
+        ctx.showError(ctx.l10n.transferPipelineCannotPrice);
+        return { kind: 'stopped' };
+      }
       return { kind: 'feeChanged', feeText: run.feeText };
     }
     Log.debug('Send amount (raw): ', rawUnits.toString());

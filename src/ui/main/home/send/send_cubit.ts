@@ -137,6 +137,8 @@ export class SendCubit extends BaseCubit<SendState> {
       tokenId: argument.token.id,
       receiverAddress: addressController.text.trim(),
       amount,
+      // The destination tag goes with the transfer it was asked for; other coins carry none.
+      tag: this.isTagRequired ? this.state.tagController.text.trim() : '',
       transactionType: 1,
       feesAmount: '0',
       swapFeeAmount: '0',
