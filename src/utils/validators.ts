@@ -245,7 +245,7 @@ export function validateSwapAmount(
   value: Text,
   decimals: number,
   isCoinSelected: boolean,
-  balance: number,
+  balance: number | string,
   maxAmount: number,
   minAmount: number,
   { isToAmount = false }: { isToAmount?: boolean } = {},
@@ -256,7 +256,7 @@ export function validateSwapAmount(
   if ('error' in read) return read.error;
   const { amount } = read;
   if (amount === 0) return l10n.amountShouldBeGreaterThan0;
-  if (!isToAmount && amount > balance) return l10n.youDontHaveEnoughCoinBalance;
+  if (!isToAmount && (compareDecimalTexts(value ?? '', typeof balance === 'number' ? doubleText(balance) : balance) ?? 1) > 0) return l10n.youDontHaveEnoughCoinBalance;
   if (minAmount > amount) return l10n.amountShouldBeLessThanMaximumAmountMinAmount(minAmount);
   if (amount > maxAmount) return l10n.amountShouldBeLessThanMaximumAmountMaxAmount(maxAmount);
   return undefined;

@@ -362,7 +362,7 @@ export class SwapCubit extends BaseCubit<SwapState> {
       value,
       this.fieldDecimals(this.getSelectedFromToken()),
       fromCoinList.selected !== null,
-      number(this.shownFromBalance),
+      this.shownFromBalance,
       limit(quote.maxFrom, fromDecimal),
       limit(quote.minFrom, fromDecimal),
       {},
