@@ -8,7 +8,7 @@ import { accountControl } from '../sandbox/modules/account';
 import { authControl } from '../sandbox/modules/auth';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { transferControl } from '../sandbox/modules/transfers';
-import { readEvmTransaction } from '../sandbox/modules/transfer_checks';
+import { readEvmTransaction, readTronTransaction } from '../sandbox/modules/transfer_checks';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { LocalCipher } from '../src/helper/encrypt_helper';
 import { hashPin } from '../src/helper/pin_hash';
@@ -184,9 +184,9 @@ describe('sending from "/send"', () => {
     expect(await page.getByTestId('send-amount-error').textContent()).toBe('Amount should be less than 2.0');
     expect(await page.getByTestId('arc-slider').getAttribute('data-value')).toBe('2.0');
     await amountField(page).fill('');
-    // A comma and a ninth decimal digit are dropped.
+    // A comma is the decimal point; a ninth decimal digit is dropped.
     await amountField(page).pressSequentially('1,');
-    expect(await amountField(page).inputValue()).toBe('1');
+    expect(await amountField(page).inputValue()).toBe('1.');
     await amountField(page).fill('');
     await amountField(page).pressSequentially('0.0100000001');
     expect(await amountField(page).inputValue()).toBe('0.01000000');
@@ -238,7 +238,9 @@ describe('sending from "/send"', () => {
     const value = await page.getByTestId('arc-slider').getAttribute('data-value');
     expect(Number(value)).toBeGreaterThan(20);
     expect(Number(value)).toBeLessThan(30);
-    expect(await amountField(page).inputValue()).toBe(value);
+    // The slider writes plain decimal text ("25", not "25.0"; never an exponent form).
+    expect(await amountField(page).inputValue()).toMatch(/^\d+(\.\d+)?$/);
+    expect(Number(await amountField(page).inputValue())).toBe(Number(value));
     await page.screenshot({ path: `${SHOTS}/send_slider.png` });
 
     await slideToSend(page);
@@ -261,6 +263,26 @@ describe('sending from "/send"', () => {
     const { broadcast } = await confirmAndPass(page, 'trx');
     expect(broadcast.body).toMatchObject({ currencyId: seed.id, amount: '1.5' });
     expect(trxPayload.startsWith(String(broadcast.body.to))).toBe(true);
+  });
+
+  test('in Portuguese the decimal key\'s comma is the point: "1,5" TRX sends 1.5', async () => {
+    const seed = TEST_TOKENS.trx;
+    const receiver = testReceiver(core, seed.coinType);
+    await page.evaluate(() => localStorage.setItem('zelvo.locale', JSON.stringify('pt')));
+    try {
+      await openSend(page, tokenArgument(seed, 0.1));
+      await expect.poll(() => page.getByTestId('send-available').textContent()).toMatch(/^Saldo disponível/);
+      await amountField(page).pressSequentially('1,5');
+      expect(await amountField(page).inputValue()).toBe('1.5');
+      await page.getByTestId('send-address').fill(receiver);
+      await page.screenshot({ path: `${SHOTS}/send_pt_comma.png` });
+      await slideToSend(page);
+      const { broadcast } = await confirmAndPass(page, 'trx_pt');
+      expect(broadcast.body).toMatchObject({ currencyId: seed.id, to: receiver, amount: '1.5' });
+      expect(readTronTransaction(String(broadcast.body.txData))).toMatchObject({ amount: 1_500_000n, to: receiver });
+    } finally {
+      await page.evaluate(() => localStorage.setItem('zelvo.locale', JSON.stringify('en')));
+    }
   });
 
   test('a broadcast whose answer is lost: the sheet offers only Retry; once it is closed, this screen signs nothing more', async () => {

@@ -25,6 +25,7 @@ afterEach(async () => {
   await context?.close();
   context = null;
   accountControl(app.sandbox).maintenanceMode = [];
+  swapControl(app.sandbox).payoutAddressOverride = null;
 });
 
 async function phone(): Promise<Page> {
@@ -188,6 +189,9 @@ describe('swap', () => {
     const order = swaps.orders.at(-1)!;
     expect(order).toMatchObject({ from: 'eth-1', to: 'btc-1', amountFrom: '0.01' });
     expect(swaps.orderRequests.at(-1)!.address).toMatch(/^bc1/);
+    // The sheet names where the exchange pays out and the network fee the payment signs.
+    expect(await text(sheet.getByTestId('confirm-payout-address'))).toBe(swaps.orderRequests.at(-1)!.address);
+    expect(await text(sheet.getByTestId('confirm-network-fee'))).toMatch(/^\d+(\.\d+)? ETH$/);
     await sheet.getByTestId('confirm-send').click();
     await page.getByTestId('pin-view').waitFor();
     for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
@@ -203,6 +207,28 @@ describe('swap', () => {
     expect(swaps.orders).toHaveLength(orders + 1);
     expect(await page.getByTestId('swap-view').count()).toBe(0);
     await page.screenshot({ path: `${SHOTS}/stepper.png` });
+  });
+
+  test('an order that pays out to another address is never paid: no sheet, no broadcast, the user is told', async () => {
+    const swaps = swapControl(app.sandbox);
+    const transfers = transferControl(app.sandbox);
+    const page = await phone();
+    await homeWithStoredCoins(page);
+    await openSwap(page, 'eth-1');
+    await expect.poll(() => text(page.getByTestId('swap-pay-token-symbol'))).toBe('ETH');
+    await page.getByTestId('swap-receive-card').waitFor();
+    await pick(page, 'swap-receive-token', 'btc-1');
+    await expect.poll(() => text(page.getByTestId('swap-pay-viewer-minimum'))).toBe('0.004');
+    swaps.payoutAddressOverride = 'bc1qcr8te4kr609gcawutmrza0j4xv80jy8z306fyu';
+    const orders = swaps.orders.length;
+    const posted = transfers.posted.length;
+    await field(page, 'swap-pay-amount').fill('0.01');
+    await slide(page);
+    await page.getByText('The order from the exchange does not match your request, so nothing was paid. Please try again.').waitFor({ timeout: 20_000 });
+    expect(swaps.orders).toHaveLength(orders + 1);
+    expect(await page.getByTestId('confirmation-sheet').count()).toBe(0);
+    expect(transfers.posted).toHaveLength(posted);
+    await page.screenshot({ path: `${SHOTS}/order_mismatch.png` });
   });
 
   test('opened with a token id it preselects that token; a failed quote leaves the slide asking for it again', async () => {

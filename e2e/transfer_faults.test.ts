@@ -31,7 +31,7 @@ test('a TRC-20 transfer whose broadcast answer is lost after the stand-in took i
   const sheet = page.getByTestId('confirmation-sheet');
   await sheet.waitFor();
   expect(await sheet.getByTestId('confirm-amount').textContent()).toBe('1.5 USDT');
-  expect(await sheet.getByTestId('confirm-fee').textContent()).toBe('13.5 TRX');
+  expect(await sheet.getByTestId('confirm-fee').textContent()).toBe('13.5 TRX, at most 100 TRX');
 
   control.broadcastFault = { kind: 'acceptThenTimeout', holdMs: 800 };
   const postedBefore = control.posted.length;

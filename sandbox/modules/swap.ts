@@ -71,6 +71,8 @@ export interface SwapControl {
   failQuotes: number;
   /** Delay of every quote answer, in ms. */
   quoteDelayMs: number;
+  /** The payout address the next orders name in place of the one asked for (a faulty or hostile exchange); null for the asked one. */
+  payoutAddressOverride: string | null;
 }
 
 const STATE_KEY = 'swap.control';
@@ -78,7 +80,7 @@ const STATE_KEY = 'swap.control';
 function controlState(state: SandboxContext['state']): SwapControl {
   let control = state.get(STATE_KEY) as SwapControl | undefined;
   if (!control) {
-    control = { pairs: {}, pairRequests: [], quoteRequests: [], orderRequests: [], orders: [], failQuotes: 0, quoteDelayMs: 0 };
+    control = { pairs: {}, pairRequests: [], quoteRequests: [], orderRequests: [], orders: [], failQuotes: 0, quoteDelayMs: 0, payoutAddressOverride: null };
     state.set(STATE_KEY, control);
   }
   return control;
@@ -178,7 +180,7 @@ export const registerSwap: SandboxModule = (ctx) => {
         currencyTo: assetOf(to),
         payinAddress,
         amountExpectedFrom: amountFrom,
-        payoutAddress: address,
+        payoutAddress: control.payoutAddressOverride ?? address,
         amountExpectedTo: doubleText(Number(amountFrom) * rate),
         networkFee: '0.0001',
       },

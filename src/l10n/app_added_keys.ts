@@ -19,4 +19,8 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'clickToMoreInfo',
   'transferOutcomeStillOpen',
   'permissionBlockedInBrowser',
+  'swapOrderDoesNotMatch',
+  'transferPipelineUnsupportedCoin',
+  'transferPipelineNetworkFee',
+  'transferPipelineFeeAtMost',
 ]);

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { AmountFormatError, DecimalsError, convertAmountToBigInt, formatNumber, getDecimal, removeLeadingZeros, roundAmountToBigInt, strictTransferUnits } from './amount';
+import { AmountFormatError, DecimalsError, compareDecimalTexts, plainAmountText, convertAmountToBigInt, feeAmountText, formatNumber, sumDecimalTexts, unitsText, getDecimal, removeLeadingZeros, roundAmountToBigInt, strictTransferUnits } from './amount';
 
 test.each([
   [{ decimal: 18 }, 10n ** 18n],
@@ -29,6 +29,11 @@ describe('formatNumber', () => {
     ['3.14159', 12, '3.14159'],
     ['7.25', 0, '7'],
     ['-0.5', undefined, '-0.5'],
+    // Cut in the text: the digits past a double's precision never round the kept ones up.
+    ['6172.501905999999999953', 8, '6172.50190599'],
+    ['0.999999999999999999', undefined, '0.99999999'],
+    ['12345678901234567.123456789', 2, '12345678901234567.12'],
+    ['1.5e-7', undefined, '0.00'],
   ])('%s with limit %s gives %s', (text, digits, shown) => {
     expect(formatNumber(text, digits)).toBe(shown);
   });
@@ -102,4 +107,52 @@ describe('strictTransferUnits', () => {
   test.each(['', '0', '0.000', '-0.1', '+1', '1e-3', '0.1.5', ' 1', '1,5', '0.0000001', '0.1234567', 'NaN', '.'])('"%s" is refused', (text) => {
     expect(() => strictTransferUnits(text, 6)).toThrow(AmountFormatError);
   });
+});
+
+describe('exact decimal texts', () => {
+  test.each([
+    ['1234567890123456.6', '1234567890123456.5', 1],
+    ['1234567890123456.5', '1234567890123456.50', 0],
+    ['0.1', '1e-1', 0],
+    ['1.5e+21', '1500000000000000000000.1', -1],
+    ['-2', '1', -1],
+    ['abc', '1', null],
+  ])('%s against %s is %s', (a, b, sign) => {
+    expect(compareDecimalTexts(a, b)).toBe(sign);
+  });
+
+  test('sums and chain units are exact', () => {
+    expect(sumDecimalTexts('0.1', '0.2', '1e-9')).toBe('0.300000001');
+    expect(sumDecimalTexts('9007199254740993', '0.5')).toBe('9007199254740993.5');
+    expect(sumDecimalTexts('1', 'x')).toBeNull();
+    expect(unitsText(2039280n, 9)).toBe('0.00203928');
+    expect(unitsText(325_000_000_000_000n, 18)).toBe('0.000325');
+    expect(unitsText(0n, 6)).toBe('0');
+  });
+
+  test.each([
+    ['0.000105', '0.000105'],
+    ['0', '0'],
+    [' 12 ', '12'],
+    ['-4.9', null],
+    ['NaN', null],
+    ['free!', null],
+    ['', null],
+    ['1e-7', null],
+    [null, null],
+  ])('fee text %j reads as %j', (text, fee) => {
+    expect(feeAmountText(text)).toBe(fee);
+  });
+});
+
+test.each([
+  [5e-7, 8, '0.0000005'],
+  [1e21, 8, '1000000000000000000000'],
+  [1.5e-7, 6, '0'],
+  [0.123456789, 8, '0.12345678'],
+  [2, 8, '2'],
+  [0, 8, '0'],
+  [NaN, 8, '0'],
+])('plainAmountText of %s with %i decimals is %s', (value, decimals, text) => {
+  expect(plainAmountText(value, decimals)).toBe(text);
 });

@@ -1,3 +1,5 @@
+import { doubleText } from './number_text';
+
 /**
  * Amounts travel as decimal text ("0.25") and become chain integers only when a transfer is
  * signed. Chain integers are made exactly from the text, never through floating point:
@@ -77,19 +79,29 @@ function tryParseDouble(text: string): number | undefined {
   return doubleGrammar.test(trimmed) ? Number(trimmed) : undefined;
 }
 
+const PLAIN_WITH_POINT = /^([+-]?)(\d*)\.(\d*)$/;
+
 /**
  * Display form of a decimal text with at most `digits` fraction digits (default 8, never more
  * than 8), cut, not rounded; a value of zero is "0.00". A text without "." is returned as it is
  * unless it reads as zero. `digits` may be a token's scale factor from `getDecimal`, which the
- * cap turns into 8 (or 1 for a token without decimals). Throws `AmountFormatError` for a text
- * with "." that is not a number.
+ * cap turns into 8 (or 1 for a token without decimals). A plain decimal is cut in its text, so
+ * no digit beyond a double's precision rounds the kept ones up. Throws `AmountFormatError` for a
+ * text with "." that is not a number.
  */
 export function formatNumber(text: string, digits?: number | bigint): string {
   let limit = digits === undefined || digits > 8 ? 8 : Math.max(0, Number(digits));
   let result = text;
-  const dot = text.indexOf('.');
-  if (dot >= 0) {
-    const fractionLength = (text.slice(dot + 1).split('.')[0] ?? '').length;
+  const plain = PLAIN_WITH_POINT.exec(text);
+  if (plain !== null) {
+    const whole = (plain[2] ?? '').replace(/^0+/, '') || '0';
+    const fraction = plain[3] ?? '';
+    if (plain[2] === '' && fraction === '') throw new AmountFormatError(text);
+    const kept = fraction.slice(0, Math.min(limit, fraction.length));
+    result = `${plain[1] === '-' ? '-' : ''}${whole}${kept === '' ? '' : `.${kept}`}`;
+  } else if (text.includes('.')) {
+    // An exponent form: read as the double it names.
+    const fractionLength = (text.slice(text.indexOf('.') + 1).split('.')[0] ?? '').length;
     limit = Math.min(limit, fractionLength);
     const value = tryParseDouble(text);
     if (value === undefined) throw new AmountFormatError(text);
@@ -100,6 +112,117 @@ export function formatNumber(text: string, digits?: number | bigint): string {
     }
   }
   return tryParseDouble(result) === 0 ? '0.00' : result;
+}
+
+const DECIMAL_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
+
+/**
+ * The decimal text divided by 10^places, by moving the point in the text (no float division,
+ * so 10^18 chain units become exactly "1"); null when the text is not a number. With 0 places it
+ * writes an exponent form out plainly ("1.5e-7" is "0.00000015").
+ */
+export function shiftDecimalPoint(text: string, places: number): string | null {
+  const m = DECIMAL_TEXT.exec(text.trim());
+  if (m === null) return null;
+  const sign = m[1] === '-' ? '-' : '';
+  const whole = m[2] ?? '';
+  const fraction = m[3] ?? '';
+  if (whole === '' && fraction === '') return null;
+  const exponent = m[4] === undefined ? 0 : Number(m[4]);
+  const digits = whole + fraction;
+  // Position of the point counted from the left of `digits`.
+  const point = whole.length + exponent - places;
+  let intPart: string;
+  let fracPart: string;
+  if (point <= 0) {
+    intPart = '0';
+    fracPart = '0'.repeat(-point) + digits;
+  } else if (point >= digits.length) {
+    intPart = digits + '0'.repeat(point - digits.length);
+    fracPart = '';
+  } else {
+    intPart = digits.slice(0, point);
+    fracPart = digits.slice(point);
+  }
+  intPart = intPart.replace(/^0+(?=\d)/, '');
+  fracPart = fracPart.replace(/0+$/, '');
+  return `${sign}${intPart}${fracPart === '' ? '' : `.${fracPart}`}`;
+}
+
+/**
+ * A double as plain decimal text with at most `decimals` fraction digits, cut ("5e-7" is
+ * "0.0000005", 1e21 is "1000000000000000000000"); 0, and any value that is not finite, is "0".
+ * For amounts a program writes into an amount field (the slider), which takes no exponent form.
+ */
+export function plainAmountText(value: number, decimals: number): string {
+  const plain = Number.isFinite(value) ? shiftDecimalPoint(doubleText(value), 0) : null;
+  if (plain === null) return '0';
+  const [whole = '0', fraction = ''] = plain.split('.');
+  const kept = fraction.slice(0, checkDecimals(decimals)).replace(/0+$/, '');
+  const text = kept === '' ? whole : `${whole}.${kept}`;
+  return text === '-0' ? '0' : text;
+}
+
+/** A decimal number held exactly: `units` / 10^`scale`. */
+interface ExactDecimal {
+  readonly units: bigint;
+  readonly scale: number;
+}
+
+function exactDecimal(text: string): ExactDecimal | null {
+  const plain = shiftDecimalPoint(text, 0);
+  if (plain === null) return null;
+  const negative = plain.startsWith('-');
+  const [whole = '0', fraction = ''] = (negative ? plain.slice(1) : plain).split('.');
+  const units = BigInt(whole + fraction);
+  return { units: negative ? -units : units, scale: fraction.length };
+}
+
+function atScale(value: ExactDecimal, scale: number): bigint {
+  return value.units * 10n ** BigInt(scale - value.scale);
+}
+
+/**
+ * Compares two number texts exactly (signs and exponent forms allowed, never through a
+ * double): below 0 when `a` is less, 0 when equal, above 0 when greater; null when either is no
+ * number.
+ */
+export function compareDecimalTexts(a: string, b: string): number | null {
+  const x = exactDecimal(a);
+  const y = exactDecimal(b);
+  if (x === null || y === null) return null;
+  const scale = Math.max(x.scale, y.scale);
+  const difference = atScale(x, scale) - atScale(y, scale);
+  return difference === 0n ? 0 : difference < 0n ? -1 : 1;
+}
+
+/** The exact sum of number texts, as plain decimal text; null when one is no number. */
+export function sumDecimalTexts(...texts: readonly string[]): string | null {
+  const values = texts.map(exactDecimal);
+  if (values.some((value) => value === null)) return null;
+  const exact = values as ExactDecimal[];
+  const scale = Math.max(0, ...exact.map((value) => value.scale));
+  const units = exact.reduce((sum, value) => sum + atScale(value, scale), 0n);
+  return unitsText(units, scale);
+}
+
+/** Chain units as whole coins, exactly: 2039280 with 9 decimals is "0.00203928", 0 is "0". */
+export function unitsText(units: bigint, decimals: number): string {
+  checkDecimals(decimals);
+  const negative = units < 0n;
+  const digits = (negative ? -units : units).toString().padStart(decimals + 1, '0');
+  const whole = digits.slice(0, digits.length - decimals);
+  const fraction = digits.slice(digits.length - decimals).replace(/0+$/, '');
+  return `${negative ? '-' : ''}${whole}${fraction === '' ? '' : `.${fraction}`}`;
+}
+
+/**
+ * A fee as the pipeline accepts it: plain non-negative decimal text ("0", "0.000105"); null for
+ * anything else ("-4.9", "NaN", "free!", "", "1e-7").
+ */
+export function feeAmountText(text: string | null | undefined): string | null {
+  const trimmed = (text ?? '').trim();
+  return /^\d+(?:\.\d+)?$/.test(trimmed) ? trimmed : null;
 }
 
 /** Canonical form of a typed amount: "007" is "7", "00.500" is "0.5", ".5" is "0.5", "0.0" is "0". */

@@ -12,6 +12,19 @@ function typeInto(formatters: readonly TextInputFormatter[], before: string, typ
 const amount = CustomInputFormatters.amountFormatter;
 const cardTransfer = [DecimalTextInputFormatter(2), ...amount];
 
+describe('the large amount fields', () => {
+  it.each([
+    ['1', ',', '1.'],
+    ['1.', '5', '1.5'],
+    ['', '1,5', '1.5'],
+    ['0', ',25', '0.25'],
+    ['1', ',123456789', '1.12345678'],
+    ['', '2,5,1', '2.5'],
+  ])('%j then typing %j shows %j', (before, typed, shown) => {
+    expect(typeInto(CustomInputFormatters.leadingAmountFormatter, before, typed)).toBe(shown);
+  });
+});
+
 describe('amount fields', () => {
   it.each([
     ['0', '1', ''],

@@ -9,13 +9,31 @@ const noMinus: TextInputFormatter = (_old, value) => removeMatches(value, /-/g);
 const amountTextOnly: TextInputFormatter = (_old, value) =>
   AMOUNT_TEXT.test(value.text) ? value : { text: '', selection: collapsed(0) };
 
+const LEADING_AMOUNT = /^\d*\.?\d{0,8}/;
+
+/** Keeps only the leading part of the text that reads as an amount with at most 8 decimals. */
+const leadingAmountOnly: TextInputFormatter = (_old, value) => {
+  const text = LEADING_AMOUNT.exec(value.text)?.[0] ?? '';
+  if (text === value.text) return value;
+  const clamp = (offset: number) => Math.min(offset, text.length);
+  return { text, selection: { start: clamp(value.selection.start), end: clamp(value.selection.end) } };
+};
+
+const amountFormatter: readonly TextInputFormatter[] = [commaToPoint, noMinus, amountTextOnly, LeadingZeroFormatter];
+
 export const CustomInputFormatters = {
   /**
    * The steps of every amount field, in order: "," becomes ".", "-" is dropped, a text that is
    * not a plain amount empties the field, and a text starting "00" is refused. The card-to-card
    * amount puts `DecimalTextInputFormatter(2)` before these.
    */
-  amountFormatter: [commaToPoint, noMinus, amountTextOnly, LeadingZeroFormatter] as readonly TextInputFormatter[],
+  amountFormatter,
+  /**
+   * The large amount fields (send, swap): "," becomes "." first (the decimal key of pt, ru and
+   * tr keyboards types a comma), then only the leading amount with at most 8 decimals is kept,
+   * then the steps of `amountFormatter`.
+   */
+  leadingAmountFormatter: [commaToPoint, leadingAmountOnly, ...amountFormatter] as readonly TextInputFormatter[],
 } as const;
 
 /**

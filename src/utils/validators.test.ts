@@ -195,6 +195,11 @@ describe('validateAmount', () => {
   ])('%j with %i decimals, balance %d, minimum %d', (value, decimals, balance, minLimit, message) => {
     expect(validateAmount(value, decimals, balance, minLimit, en)).toBe(message);
   });
+
+  it('holds an amount against a balance of many digits exactly', () => {
+    expect(validateAmount('1234567890123456.6', 8, '1234567890123456.5', 0, en)).toBe('Amount should be less than 1234567890123456.5');
+    expect(validateAmount('1234567890123456.5', 8, '1234567890123456.5', 0, en)).toBe(ok);
+  });
 });
 
 describe('validateReceiveAmount', () => {
@@ -222,7 +227,10 @@ describe('validateSwapAmount', () => {
     ['200', true, 1000, 100, 1, false, 'Amount should be less than maximum amount 100.0'],
     ['1', true, 10, 0, 0, false, 'Amount should be less than maximum amount 0.0'],
     ['5', true, 10, 100, 1, false, ok],
-  ])('%j, coin selected %s, balance %d, max %d, min %d, to amount %s', (value, selected, balance, max, min, isToAmount, message) => {
+    // A balance text is held exactly: past 15 digits the double of both texts is one.
+    ['1234567890123456.6', true, '1234567890123456.5', 1e20, 1, false, "You don't have enough coin balance"],
+    ['1234567890123456.5', true, '1234567890123456.5', 1e20, 1, false, ok],
+  ])('%j, coin selected %s, balance %s, max %d, min %d, to amount %s', (value, selected, balance, max, min, isToAmount, message) => {
     expect(validateSwapAmount(value, 8, selected, balance, max, min, { isToAmount }, en)).toBe(message);
   });
 });

@@ -1,4 +1,6 @@
 import { ZelvoWalletLocalizations } from '../l10n';
+import { compareDecimalTexts } from './amount';
+import { doubleText } from './number_text';
 
 /**
  * Form-field checks. Each returns undefined when the value is acceptable, else the localized
@@ -203,17 +205,20 @@ function readAmount(value: Text, decimals: number, l10n: ValidatorMessages): { a
 export function validateAmount(
   value: Text,
   decimals: number,
-  balance: number,
+  balance: number | string,
   minLimit: number,
   l10n: ValidatorMessages = current(),
 ): Validation {
   const read = readAmount(value, decimals, l10n);
   if ('error' in read) return read.error;
   const { amount } = read;
-  if (balance === 0) return l10n.insufficientBalanceString;
+  // A balance text is compared in exact decimal: past 15 digits two different texts read as one double.
+  const balanceText = typeof balance === 'number' ? doubleText(balance) : balance;
+  const balanceNumber = typeof balance === 'number' ? balance : Number(balance);
+  if (!(balanceNumber > 0)) return l10n.insufficientBalanceString;
   if (minLimit === 0 && amount === 0) return l10n.amountShouldBeGreaterThan0;
   if (minLimit > 0 && amount < minLimit) return l10n.amountShouldBeGreaterThanMinLimit(minLimit);
-  if (amount > balance) return l10n.amountShouldBeLessThanAmount(balance);
+  if ((compareDecimalTexts(value ?? '', balanceText) ?? 1) > 0) return l10n.amountShouldBeLessThanAmount(balanceNumber);
   return undefined;
 }
 
@@ -240,7 +245,7 @@ export function validateSwapAmount(
   value: Text,
   decimals: number,
   isCoinSelected: boolean,
-  balance: number,
+  balance: number | string,
   maxAmount: number,
   minAmount: number,
   { isToAmount = false }: { isToAmount?: boolean } = {},
@@ -251,7 +256,7 @@ export function validateSwapAmount(
   if ('error' in read) return read.error;
   const { amount } = read;
   if (amount === 0) return l10n.amountShouldBeGreaterThan0;
-  if (!isToAmount && amount > balance) return l10n.youDontHaveEnoughCoinBalance;
+  if (!isToAmount && (compareDecimalTexts(value ?? '', typeof balance === 'number' ? doubleText(balance) : balance) ?? 1) > 0) return l10n.youDontHaveEnoughCoinBalance;
   if (minAmount > amount) return l10n.amountShouldBeLessThanMaximumAmountMinAmount(minAmount);
   if (amount > maxAmount) return l10n.amountShouldBeLessThanMaximumAmountMaxAmount(maxAmount);
   return undefined;

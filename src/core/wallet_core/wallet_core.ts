@@ -119,6 +119,8 @@ export class WalletCoreService {
   private readonly coins = new Map<number, CoinType>();
   /** Addresses already found valid, as "coinType:address", oldest first. */
   private readonly validAddresses = new Set<string>();
+  /** The names of the library's blockchains ("ethereum", "tron", "bitcoin", …) by their number. */
+  private readonly blockchains = new Map<number, string>();
 
   constructor(
     readonly core: WalletCore,
@@ -130,6 +132,21 @@ export class WalletCoreService {
         this.coins.set((entry as CoinType).value, entry as CoinType);
       }
     }
+    for (const [name, entry] of Object.entries(core.Blockchain) as [string, unknown][]) {
+      if (typeof entry === 'object' && entry !== null && typeof (entry as { value?: unknown }).value === 'number') {
+        this.blockchains.set((entry as { value: number }).value, name);
+      }
+    }
+  }
+
+  /**
+   * The name of the library's blockchain of a coin, as its `Blockchain` entry is named
+   * ("ethereum" for every EVM chain, "tron", "bitcoin" for the Bitcoin family, "solana",
+   * "ripple", …); null for a coin the library does not know.
+   */
+  blockchainOf(coinType: number): string | null {
+    const coin = this.coins.get(coinType);
+    return coin === undefined ? null : (this.blockchains.get(this.core.CoinTypeExt.blockchain(coin).value) ?? null);
   }
 
   private coin(coinType: number): CoinType {

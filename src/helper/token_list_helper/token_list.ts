@@ -4,7 +4,7 @@ import { CoinAddressData, LocalTokenData } from '../../data/src/database/rows';
 import { StoredToken } from '../../data/src/database/stored_records';
 import { TokenCurrencyRateJson, type TokenCurrencyRate } from '../../data/src/models/shell_records';
 import { copyToken, TokenJson, type TokenRecord } from '../../data/src/models/token';
-import { formatNumber } from '../../utils/amount';
+import { formatNumber, shiftDecimalPoint } from '../../utils/amount';
 import { isJsonObject, type JsonObject } from '../../utils/json_reader';
 import { doubleText } from '../../utils/number_text';
 
@@ -28,39 +28,9 @@ export interface TokenListDependencies {
 
 // Number text ----------------------------------------------------------------------------------
 
-const DECIMAL_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
+export { shiftDecimalPoint } from '../../utils/amount';
 
-/**
- * The decimal text divided by 10^places, by moving the point in the text (no float division,
- * so 10^18 chain units become exactly "1"); null when the text is not a number.
- */
-export function shiftDecimalPoint(text: string, places: number): string | null {
-  const m = DECIMAL_TEXT.exec(text.trim());
-  if (m === null) return null;
-  const sign = m[1] === '-' ? '-' : '';
-  const whole = m[2] ?? '';
-  const fraction = m[3] ?? '';
-  if (whole === '' && fraction === '') return null;
-  const exponent = m[4] === undefined ? 0 : Number(m[4]);
-  const digits = whole + fraction;
-  // Position of the point counted from the left of `digits`.
-  const point = whole.length + exponent - places;
-  let intPart: string;
-  let fracPart: string;
-  if (point <= 0) {
-    intPart = '0';
-    fracPart = '0'.repeat(-point) + digits;
-  } else if (point >= digits.length) {
-    intPart = digits + '0'.repeat(point - digits.length);
-    fracPart = '';
-  } else {
-    intPart = digits.slice(0, point);
-    fracPart = digits.slice(point);
-  }
-  intPart = intPart.replace(/^0+(?=\d)/, '');
-  fracPart = fracPart.replace(/0+$/, '');
-  return `${sign}${intPart}${fracPart === '' ? '' : `.${fracPart}`}`;
-}
+const DECIMAL_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
 
 /** A number from decimal text; null when it does not read as a finite number. */
 export function parseReal(text: string): number | null {

@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1310 plain, 78 with run-time values),
+ * Every user-visible text, one member per message key (1313 plain, 79 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -4562,6 +4562,10 @@ export class ZelvoWalletLocalizations {
     return lookup("Swap", "swap");
   }
 
+  get swapOrderDoesNotMatch(): string {
+    return lookup("The order from the exchange does not match your request, so nothing was paid. Please try again.", "swapOrderDoesNotMatch");
+  }
+
   get swapUnderMaintenance(): string {
     return lookup("Swap Under Maintenance", "swapUnderMaintenance");
   }
@@ -4914,12 +4918,20 @@ export class ZelvoWalletLocalizations {
     return lookup("The network refused this transfer. Nothing was paid.", "transferPipelineFailedOnChain");
   }
 
+  transferPipelineFeeAtMost(feeText: string, limitText: string): string {
+    return lookupWith([0, ", at most ", 1], "transferPipelineFeeAtMost", [text(feeText), text(limitText)]);
+  }
+
   transferPipelineFeeChanged(feeText: string): string {
     return lookupWith(["The network fee has changed to ", 0, ". Please check it and confirm again."], "transferPipelineFeeChanged", [text(feeText)]);
   }
 
   get transferPipelineInvalidAmount(): string {
     return lookup("Enter a valid amount: greater than 0, without an exponent, and with no more decimals than this currency allows.", "transferPipelineInvalidAmount");
+  }
+
+  get transferPipelineNetworkFee(): string {
+    return lookup("Network fee", "transferPipelineNetworkFee");
   }
 
   transferPipelineNotConfirmedYet(txId: string): string {
@@ -4932,6 +4944,10 @@ export class ZelvoWalletLocalizations {
 
   get transferPipelineRentFee(): string {
     return lookup("Account rent", "transferPipelineRentFee");
+  }
+
+  get transferPipelineUnsupportedCoin(): string {
+    return lookup("This currency cannot be sent from this wallet yet.", "transferPipelineUnsupportedCoin");
   }
 
   get travel(): string {

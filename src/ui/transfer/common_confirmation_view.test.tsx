@@ -6,8 +6,8 @@ import { CommonConfirmationView } from './common_confirmation_view';
 
 afterEach(cleanup);
 
-function content(fields: Partial<ConfirmationSheetContent> & { totalText?: string; rentText?: string } = {}): ConfirmationSheetContent {
-  const { totalText = '0.51 ETH', rentText = '', ...rest } = fields;
+function content(fields: Partial<ConfirmationSheetContent> & { totalText?: string; rentText?: string; networkFeeText?: string } = {}): ConfirmationSheetContent {
+  const { totalText = '0.51 ETH', rentText = '', networkFeeText = '', ...rest } = fields;
   return {
     title: 'Transaction confirmation',
     subtitle: '',
@@ -15,12 +15,13 @@ function content(fields: Partial<ConfirmationSheetContent> & { totalText?: strin
     toCurrencyName: '',
     receivableText: ' ',
     receiverAddress: '0xReceiver',
+    payoutAddress: '',
     amountText: '0.5 ETH',
     feeText: '0.01 ETH',
     totalText,
     tokenId: 'eth-1',
     tag: '',
-    live: new SheetLive({ feeText: rest.feeText ?? '0.01 ETH', totalText, rentText, notice: '', retry: false }),
+    live: new SheetLive({ feeText: rest.feeText ?? '0.01 ETH', networkFeeText, totalText, rentText, notice: '', retry: false }),
     onSend: () => Promise.resolve(),
     onReject: () => undefined,
     ...rest,
@@ -45,14 +46,16 @@ describe('the rows', () => {
       ],
     ],
     [
-      'a swap shows both currencies, its total and the receivable amount',
-      { transactionType: 2, toCurrencyName: 'Tether', receivableText: '900 USDT', tokenId: 'eth-1' },
+      'a swap shows both currencies, its payout address, its network fee, its total and the receivable amount',
+      { transactionType: 2, toCurrencyName: 'Tether', receivableText: '900 USDT', tokenId: 'eth-1', payoutAddress: 'TMine', networkFeeText: '0.000105 ETH' },
       [
         ['From Currency', 'Ethereum'],
         ['To Currency', 'Tether'],
         ['Address Name', '0xReceiver'],
+        ['Payout address', 'TMine'],
         ['Amount', '0.5 ETH'],
         ['Estimated Fee', '0.01 ETH'],
+        ['Network fee', '0.000105 ETH'],
         ['Total Payable Amount', '0.51 ETH'],
         ['Approx Receivable Amount', '900 USDT'],
       ],
@@ -121,7 +124,7 @@ describe('the buttons', () => {
   });
 
   it('shows the notice and Retry once the outcome is unknown', async () => {
-    const live = new SheetLive({ feeText: '0.01 ETH', totalText: '', rentText: '', notice: '', retry: false });
+    const live = new SheetLive({ feeText: '0.01 ETH', networkFeeText: '', totalText: '', rentText: '', notice: '', retry: false });
     await renderInKit(() => <CommonConfirmationView content={{ ...content(), live }} />);
     expect(screen.queryByTestId('confirm-notice')).toBeNull();
     expect(screen.getByTestId('confirm-send').textContent).toBe('Send');

@@ -15,8 +15,9 @@ interface SheetRow {
 
 /**
  * The confirmation sheet of every outgoing transfer: heading, sub-title, then label-over-value
- * rows (currency, receiving currency of a swap, address, amount, fee, the rent of a token
- * account the transfer creates, tag, total, approximate receivable amount), then Reject and
+ * rows (currency, receiving currency of a swap, address, a swap's payout address, amount, fee,
+ * a swap's network fee, the rent of a token account the transfer creates, tag, total,
+ * approximate receivable amount), then Reject and
  * Send. Send runs the verification screens and the signing; it is disabled until that run is
  * over, so one sheet never starts a transfer twice. A notice tells when the fee changed or the
  * outcome is not known yet; then Send becomes Retry, which posts the same signed transaction.
@@ -30,9 +31,11 @@ export function CommonConfirmationView({ content }: { content: ConfirmationSheet
   if (isSwap) rows.push({ label: l10n.toCurrency, value: content.toCurrencyName, testId: 'confirm-to-currency' });
   rows.push(
     { label: l10n.addressName, value: content.receiverAddress, testId: 'confirm-receiver' },
+    ...(content.payoutAddress === '' ? [] : [{ label: l10n.payoutAddress, value: content.payoutAddress, testId: 'confirm-payout-address' }]),
     { label: l10n.amount, value: content.amountText, testId: 'confirm-amount', amountFont: true },
     { label: l10n.estimateFee, value: live.feeText, testId: 'confirm-fee', amountFont: true },
   );
+  if (live.networkFeeText !== '') rows.push({ label: l10n.transferPipelineNetworkFee, value: live.networkFeeText, testId: 'confirm-network-fee', amountFont: true });
   if (live.rentText !== '') rows.push({ label: l10n.transferPipelineRentFee, value: live.rentText, testId: 'confirm-rent', amountFont: true });
   if (content.tag !== '') rows.push({ label: l10n.tag, value: content.tag, testId: 'confirm-tag' });
   if (live.totalText !== '' && (content.tokenId === '' || isSwap)) {

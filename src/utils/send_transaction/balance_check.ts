@@ -1,5 +1,5 @@
 import type { ZelvoWalletLocalizations } from '../../l10n';
-import { formatNumber } from '../amount';
+import { compareDecimalTexts, formatNumber, sumDecimalTexts } from '../amount';
 import { doubleText } from '../number_text';
 import { shownSymbol, type TransferToken } from './transfer_token';
 
@@ -32,18 +32,22 @@ export interface BalanceCheckInput {
  */
 export function checkEnoughBalance(input: BalanceCheckInput, l10n: ZelvoWalletLocalizations): string | null {
   const { token, feeToken } = input;
-  const amount = parseDoubleOrZero(input.amount);
-  const fee = parseDoubleOrZero(input.feeText) + (input.extraFee ?? 0);
+  const amountText = numberText.test(input.amount.trim()) ? input.amount.trim() : '0';
+  const feeText = numberText.test(input.feeText.trim()) ? input.feeText.trim() : '0';
   const tokenBalance = token?.availableBalance ?? 0;
-  const amountTooHigh = () => (amount > tokenBalance ? l10n.insufficientAvailableBalanceSymbol(doubleText(tokenBalance), shownSymbol(token)) : null);
+  // Amounts are compared in exact decimal with the balance's shortest text: a double would make
+  // an amount just over a balance of many digits equal to it.
+  const exceeds = (a: string, b: number) => (compareDecimalTexts(a, doubleText(b)) ?? 1) > 0;
+  const amountTooHigh = () => (exceeds(amountText, tokenBalance) ? l10n.insufficientAvailableBalanceSymbol(doubleText(tokenBalance), shownSymbol(token)) : null);
 
   if (token?.symbol === 'USDT' && feeToken?.symbol === 'TRX' && (input.isCardPayment || input.isAutoLessFees)) {
     return amountTooHigh();
   }
   const native = feeToken === null;
   const balance = native ? tokenBalance : (feeToken.availableBalance ?? 0);
-  const need = native ? amount + fee : fee;
-  if (balance > need) return amountTooHigh();
+  const needText = sumDecimalTexts(...(native ? [amountText] : []), feeText, doubleText(input.extraFee ?? 0)) ?? '0';
+  const need = Number(needText);
+  if ((compareDecimalTexts(doubleText(balance), needText) ?? -1) > 0) return amountTooHigh();
   if (native) {
     const symbol = shownSymbol(token);
     return l10n.insufficientBalance(formatNumber(doubleText(tokenBalance), token?.decimal ?? undefined), symbol, need, symbol);

@@ -4,7 +4,7 @@ import type { TW } from '@trustwallet/wallet-core';
 import { feeLevelText, readServerUnspentOutput, type FeesModel, type ServerUnspentOutput } from '../../data/src/models/transfer_models';
 import { int64 } from '../../core/wallet_core';
 import { Log } from '../../core/src/helpers/logger';
-import { defaultDecimals, formatNumber, getDecimal, roundAmountToBigInt } from '../amount';
+import { defaultDecimals, formatNumber, getDecimal, roundAmountToBigInt, unitsText } from '../amount';
 import { ShownFailure, TransferFailure, type ChainFamily, type FamilyContext, type PricingResult, type SigningResult, type TransferRun } from './transfer_run';
 
 export class BitcoinTransferError extends Error {
@@ -48,11 +48,7 @@ export function longToBigInt(value: unknown): bigint {
 
 /** Satoshis as whole coins, exactly: 2000 is "0.00002". */
 export function satoshiText(satoshis: bigint): string {
-  const negative = satoshis < 0n;
-  const digits = (negative ? -satoshis : satoshis).toString().padStart(9, '0');
-  const fraction = digits.slice(-8).replace(/0+$/, '');
-  const whole = digits.slice(0, -8);
-  return `${negative ? '-' : ''}${whole}${fraction === '' ? '' : `.${fraction}`}`;
+  return unitsText(satoshis, 8);
 }
 
 /** What a signed transaction pays as fee: the value of the outputs it spends minus the value it pays out. */

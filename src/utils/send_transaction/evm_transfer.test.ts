@@ -28,7 +28,7 @@ describe('signing values', () => {
 
   test('gas 21000 at 5 gwei with 18 decimals', () => {
     const fees = getFeesData({ gasLimit: '21000', gasPrice: '5000000000', fee: null, feeLimit: null, estimations: null }, 18);
-    expect(fees).toEqual({ gasLimitHex: '5208', gasPriceHex: '012a05f200', fee: 0.000105 });
+    expect(fees).toEqual({ gasLimitHex: '5208', gasPriceHex: '012a05f200', feeText: '0.000105' });
   });
 
   test.each([

@@ -3,8 +3,7 @@ import { hex } from '@scure/base';
 import type { TW } from '@trustwallet/wallet-core';
 import { CoinTypes } from '../../core/wallet_core';
 import type { GasFeeModel } from '../../data/src/models/transfer_models';
-import { convertAmountToBigInt, defaultDecimals, formatNumber, getDecimal } from '../amount';
-import { doubleText } from '../number_text';
+import { convertAmountToBigInt, defaultDecimals, unitsText } from '../amount';
 import { estimateGasFee, TransferFailure, type ChainFamily, type FamilyContext, type PricingResult, type SigningResult, type TransferRun } from './transfer_run';
 import type { TransferToken } from './transfer_token';
 
@@ -38,26 +37,20 @@ function positiveInteger(text: string | null, what: string): bigint {
 export interface EvmFees {
   readonly gasLimitHex: string;
   readonly gasPriceHex: string;
-  /** gasLimit × gasPrice in whole coins of the fee coin. */
-  readonly fee: number;
+  /** gasLimit × gasPrice in whole coins of the fee coin, exactly ("0.000105"): the most the signed transaction can cost. */
+  readonly feeText: string;
 }
 
 /**
  * The signing values and the fee of a gas estimate. `decimals` are those of the coin that pays
- * the fee. The fee is computed in doubles, as shown to the user; the signing values are exact.
- * Throws `EvmTransferError` for a gas limit or price that is missing or not a positive integer
- * (gas 0 would be priced and signed as free).
+ * the fee (the chain's coin, also for a token). Both are exact. Throws `EvmTransferError` for a
+ * gas limit or price that is missing or not a positive integer (gas 0 would be priced and signed
+ * as free).
  */
 export function getFeesData(reply: GasFeeModel, decimals: number): EvmFees {
   const gasLimit = positiveInteger(reply.gasLimit, 'gas limit');
   const gasPrice = positiveInteger(reply.gasPrice, 'gas price');
-  const factor = 10 ** decimals;
-  return { gasLimitHex: evenHex(gasLimit), gasPriceHex: evenHex(gasPrice), fee: (Number(gasLimit) * Number(gasPrice)) / factor };
-}
-
-/** The fee's double text ("0.000105", "1e-7"). */
-export function evmFeeText(fees: EvmFees): string {
-  return doubleText(fees.fee);
+  return { gasLimitHex: evenHex(gasLimit), gasPriceHex: evenHex(gasPrice), feeText: unitsText(gasLimit * gasPrice, decimals) };
 }
 
 function bytesOfHex(text: string): Uint8Array {
@@ -165,7 +158,7 @@ export const evmFamily: ChainFamily = {
     }
     run.gasLimitHex = fees.gasLimitHex;
     run.gasPriceHex = fees.gasPriceHex;
-    return { kind: 'priced', feeText: formatNumber(evmFeeText(fees), getDecimal(token)) };
+    return { kind: 'priced', feeText: fees.feeText };
   },
 
   sign(ctx: FamilyContext, run: TransferRun): Promise<SigningResult> {

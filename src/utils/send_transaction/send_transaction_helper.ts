@@ -27,7 +27,7 @@ import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_
 import type { BroadcastReply } from '../../data/src/models/transfer_models';
 import type { User } from '../../data/src/models/user';
 import type { HomeRepository } from '../../data/src/repository/home_repository';
-import { formatNumber, strictTransferUnits } from '../amount';
+import { feeAmountText, formatNumber, strictTransferUnits, sumDecimalTexts, unitsText } from '../amount';
 import { doubleText } from '../number_text';
 import { RequestStatus, sendApproveRejectStatus, type ApproveRejectDependencies } from './approve_reject';
 import { checkEnoughBalance, parseDoubleOrZero } from './balance_check';
@@ -46,6 +46,7 @@ import {
   type RunEnding,
 } from './transfer_run';
 import { readTransferToken, type TransferToken } from './transfer_token';
+import { isValidFeeLimit, TRX_DECIMALS } from './tron_transfer';
 
 export { TransferFailure } from './transfer_run';
 
@@ -113,6 +114,8 @@ export interface SendTransactionOptions {
   readonly isMounted?: () => boolean;
   /** Told once the request's dialog or the run closed, however it ended (the main screen then offers the next request). */
   readonly onFinished?: () => void;
+  /** A swap's payout address (checked against its order by the caller), shown on the sheet. */
+  readonly payoutAddress?: string;
 }
 
 
@@ -180,6 +183,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
   private readonly successData?: SuccessData;
   private readonly isMounted: () => boolean;
   private readonly onFinished?: () => void;
+  private readonly payoutAddress: string;
   /** The incoming-request dialog while it is open. */
   private requestDialog: Route | null = null;
   private settled = false;
@@ -194,6 +198,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     this.successData = options.successData;
     this.isMounted = options.isMounted ?? (() => true);
     this.onFinished = options.onFinished;
+    this.payoutAddress = options.payoutAddress ?? '';
   }
 
   /**
@@ -373,8 +378,19 @@ export class SendTransactionHelper extends BaseCubit<null> {
   private async validationAddress(run: TransferRun): Promise<void> {
     this.stopLoading();
     const token = run.paying;
-    const family = chainFamilyOf(token);
     const { request } = run;
+    let family: ChainFamily | null = null;
+    try {
+      family = chainFamilyOf(token, this.deps.walletCore());
+    } catch (error) {
+      Log.error('The chain of the currency could not be read', error);
+    }
+    if (family === null) {
+      const reason = this.l10n.transferPipelineUnsupportedCoin;
+      this.refuse(run, ConfirmTransactionData.copyWith(request, { rejectReason: reason }), reason, TransferFailure.unsupportedCoin);
+      return;
+    }
+    run.family = family;
     try {
       strictTransferUnits(request.amount, family.decimals(token));
     } catch {
@@ -402,9 +418,18 @@ export class SendTransactionHelper extends BaseCubit<null> {
     this.stopLoading();
     if (!this.isLive(run)) return;
     switch (priced.kind) {
-      case 'priced':
-        this.updateFee(run, priced.feeText, priced.feeLimit ?? '');
+      case 'priced': {
+        // What the sheet shows and the balance check reads must be a fee: a negative, NaN or
+        // worded text from the server is no price.
+        const fee = feeAmountText(priced.feeText);
+        if (fee === null) {
+          const reason = this.l10n.transferPipelineCannotPrice;
+          this.refuse(run, ConfirmTransactionData.copyWith(request, { rejectReason: reason }), reason, TransferFailure.cannotPrice);
+          return;
+        }
+        this.updateFee(run, fee, priced.feeLimit ?? '');
         return;
+      }
       case 'callFailed':
         this.report(priced.failure);
         this.pricingFailed(run, this.failureText(priced.failure));
@@ -519,17 +544,34 @@ export class SendTransactionHelper extends BaseCubit<null> {
     return feeToken?.displaySymbol ?? feeToken?.symbol ?? token?.displaySymbol ?? token?.symbol ?? '';
   }
 
+  /**
+   * The network fee the signed transaction pays, in the fee coin. A TRON transaction adds the fee
+   * limit it signs as the most it can cost ("13.5 TRX, at most 100 TRX").
+   */
+  private networkFeeText(run: TransferRun): string {
+    const symbol = this.feeSymbol(run);
+    const fee = `${run.request.feesAmount} ${symbol}`;
+    if (run.family?.name !== 'tron' || !isValidFeeLimit(run.feeLimit) || BigInt(run.feeLimit.trim()) === 0n) return fee;
+    return this.l10n.transferPipelineFeeAtMost(fee, `${unitsText(BigInt(run.feeLimit.trim()), TRX_DECIMALS)} ${symbol}`);
+  }
+
+  /** The fee row: the exchange's fee for a swap, else the network fee. */
   private feeRowText(run: TransferRun): string {
     const { request } = run;
-    return request.transactionType === 2 ? `${request.swapFeeAmount} ${request.swapFeeCode}` : `${request.feesAmount} ${this.feeSymbol(run)}`;
+    return request.transactionType === 2 ? `${request.swapFeeAmount} ${request.swapFeeCode}` : this.networkFeeText(run);
+  }
+
+  /** A swap's own row of the network fee it signs; empty for other transfers (their fee row is it). */
+  private swapNetworkFeeText(run: TransferRun): string {
+    return run.request.transactionType === 2 ? this.networkFeeText(run) : '';
   }
 
   private totalText(run: TransferRun): string {
     const { request } = run;
     const code = request.displayCurrencyCode ?? request.currencyCode;
     if (request.feeNativeCode.toLowerCase() !== request.currencyCode.toLowerCase()) return '';
-    const total = parseDoubleOrZero(request.amount) + parseDoubleOrZero(request.feesAmount);
-    return `${formatNumber(doubleText(total), 8)} ${code}`;
+    const total = sumDecimalTexts(request.amount, request.feesAmount) ?? doubleText(parseDoubleOrZero(request.amount) + parseDoubleOrZero(request.feesAmount));
+    return `${formatNumber(total, 8)} ${code}`;
   }
 
   /** The texts and actions of the confirmation sheet of a run. */
@@ -554,12 +596,13 @@ export class SendTransactionHelper extends BaseCubit<null> {
       toCurrencyName: request.toCurrencyName,
       receivableText: `${request.totalReceivableAmount} ${request.toDisplayCurrencyCode ?? request.toCurrencyCode}`,
       receiverAddress: request.receiverAddress,
+      payoutAddress: request.transactionType === 2 ? this.payoutAddress : '',
       amountText: `${request.amount} ${code}`,
       feeText,
       totalText,
       tokenId: request.tokenId,
       tag: request.tag,
-      live: new SheetLive({ feeText, totalText, rentText: run.rentText, notice: '', retry: false }),
+      live: new SheetLive({ feeText, networkFeeText: this.swapNetworkFeeText(run), totalText, rentText: run.rentText, notice: '', retry: false }),
       onSend: () => this.onTransactionSend(run),
       onReject: () => this.closeSheet(run),
     };
@@ -639,7 +682,8 @@ export class SendTransactionHelper extends BaseCubit<null> {
 
   /** Signs on the run's chain, under the loading dialog, and broadcasts what was signed. */
   private async onSend(run: TransferRun): Promise<void> {
-    const family: ChainFamily = chainFamilyOf(run.paying);
+    const family = run.family;
+    if (family === null) return;
     run.phase = 'signing';
     this.startLoading();
     let result;
@@ -673,7 +717,13 @@ export class SendTransactionHelper extends BaseCubit<null> {
   }
 
   /** What would be signed costs more than shown: the sheet shows the new fee and Send asks again. */
-  private askAgain(run: TransferRun, feeText: string): void {
+  private askAgain(run: TransferRun, newFee: string): void {
+    const feeText = feeAmountText(newFee);
+    if (feeText === null) {
+      run.phase = 'confirming';
+      this.showMessage(this.l10n.transferPipelineCannotPrice);
+      return;
+    }
     run.feeText = feeText;
     const message = this.balanceMessage(run, feeText);
     if (message !== null) {
@@ -682,8 +732,14 @@ export class SendTransactionHelper extends BaseCubit<null> {
     }
     run.request = ConfirmTransactionData.copyWith(run.request, { feesAmount: feeText });
     run.phase = 'confirming';
-    const feeRow = this.feeRowText(run);
-    run.live?.set({ feeText: feeRow, totalText: this.totalText(run), rentText: run.rentText, notice: this.l10n.transferPipelineFeeChanged(run.rentText === '' ? feeRow : `${feeRow} + ${run.rentText}`) });
+    const networkFee = this.networkFeeText(run);
+    run.live?.set({
+      feeText: this.feeRowText(run),
+      networkFeeText: this.swapNetworkFeeText(run),
+      totalText: this.totalText(run),
+      rentText: run.rentText,
+      notice: this.l10n.transferPipelineFeeChanged(run.rentText === '' ? networkFee : `${networkFee} + ${run.rentText}`),
+    });
   }
 
   /** A signing step failed: the user is told, the sheet stays open, nothing is answered yet. */
@@ -750,8 +806,8 @@ export class SendTransactionHelper extends BaseCubit<null> {
     run.everUnknown = true;
     Log.debug('The outcome of a broadcast is not known', failure.toString());
     const txId = run.signed?.txId ?? null;
-    const family = chainFamilyOf(run.paying);
-    if (family.chainStatus && txId !== null) {
+    const family = run.family;
+    if (family?.chainStatus && txId !== null) {
       this.startLoading();
       const status = await family.chainStatus(this.familyContext(), txId);
       this.stopLoading();

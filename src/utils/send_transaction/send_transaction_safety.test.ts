@@ -124,7 +124,7 @@ describe('an unknown broadcast outcome: never a second payment', () => {
       .reply('sendNewTransaction', accepted);
     await harness.helper.getTokenData(transferRequest({ tokenId: TEST_TOKENS.usdtTrx.id, receiverAddress: tronReceiver, amount: '3.25', currencyCode: 'USDT', ...serverSent }));
     const sheet = harness.sheets[0]!;
-    expect(sheet).toMatchObject({ amountText: '3.25 USDT', feeText: '13.5 TRX' });
+    expect(sheet).toMatchObject({ amountText: '3.25 USDT', feeText: '13.5 TRX, at most 100 TRX' });
     await harness.send();
 
     const [first] = posted(harness);

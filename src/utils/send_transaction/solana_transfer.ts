@@ -3,7 +3,7 @@ import type { TW } from '@trustwallet/wallet-core';
 import { Log } from '../../core/src/helpers/logger';
 import { int64 } from '../../core/wallet_core';
 import { isPointOnEd25519Curve } from '../../solana_core/curve25519';
-import { roundAmountToBigInt } from '../amount';
+import { roundAmountToBigInt, unitsText } from '../amount';
 import {
   accountExists,
   blockhashOf,
@@ -118,9 +118,7 @@ export function getTxIdFromSolanaEncodedData(encoded: string): string | null {
 
 /** Lamports as whole SOL, exactly: 2039280 is "0.00203928". */
 export function lamportsText(lamports: bigint): string {
-  const digits = lamports.toString().padStart(LAMPORTS_DECIMALS + 1, '0');
-  const fraction = digits.slice(-LAMPORTS_DECIMALS).replace(/0+$/, '');
-  return `${digits.slice(0, -LAMPORTS_DECIMALS)}${fraction === '' ? '' : `.${fraction}`}`;
+  return unitsText(lamports, LAMPORTS_DECIMALS);
 }
 
 /** Whether an address is a point of the curve, so a key can sign for it (a wallet, not a program-derived account). */
@@ -187,11 +185,17 @@ async function splRecipientOf(ctx: FamilyContext, receiver: string, mint: string
   return { tokenAccount, direct: false, created: !(await getAccountInfo(ctx, tokenAccount)) };
 }
 
-/** The rent row and the balance check's share of a recipient token account that the transfer creates. */
-function applyRent(run: TransferRun, created: boolean): void {
-  const rent = created ? BigInt(run.solanaRentFee) : 0n;
-  run.rentText = rent > 0n ? `${lamportsText(rent)} SOL` : '';
-  run.extraFee = Number(rent) / 10 ** LAMPORTS_DECIMALS;
+/**
+ * The rent row and the balance check's share of a recipient token account that the transfer
+ * creates. False when one is created and the server's rent is not a positive number of lamports:
+ * such a transfer cannot be priced (its rent would be shown as nothing, or lower the balance check).
+ */
+function applyRent(run: TransferRun, created: boolean): boolean {
+  const rent = created ? run.solanaRentFee : 0;
+  if (created && !(Number.isSafeInteger(rent) && rent > 0)) return false;
+  run.rentText = rent > 0 ? `${lamportsText(BigInt(rent))} SOL` : '';
+  run.extraFee = rent / 10 ** LAMPORTS_DECIMALS;
+  return true;
 }
 
 /**
@@ -220,7 +224,7 @@ export const solanaFamily: ChainFamily = {
       if (!ctx.isLive(run)) return { kind: 'stopped' };
       if (recipient === null) return { kind: 'refused', message: ctx.l10n.transferPipelineReceiverCannotHoldToken, code: TransferFailure.invalidAddress };
       run.splRecipient = recipient;
-      applyRent(run, recipient.created);
+      if (!applyRent(run, recipient.created)) return { kind: 'refused', message: ctx.l10n.transferPipelineCannotPrice, code: TransferFailure.cannotPrice };
     }
     return { kind: 'priced', feeText: fees.data.solanaFees };
   },
@@ -253,7 +257,10 @@ export const solanaFamily: ChainFamily = {
     const bothAccountsExist = senderExists && recipientExists;
     if (!recipientExists && run.rentText === '') {
       // The account was there when the sheet was shown and is gone now: its rent was never shown.
-      applyRent(run, true);
+      if (!applyRent(run, true)) {
+        ctx.showError(ctx.l10n.transferPipelineCannotPrice);
+        return { kind: 'stopped' };
+      }
       return { kind: 'feeChanged', feeText: run.feeText };
     }
     Log.debug('Send amount (raw): ', rawUnits.toString());

@@ -24,6 +24,8 @@ export const TransferFailure = {
   invalidAmount: 4,
   /** The chain's values for signing (gas, fee limit, chain id) are missing or unusable. */
   cannotPrice: 5,
+  /** The currency's coin is of no chain family the app can sign for. */
+  unsupportedCoin: 6,
 } as const;
 
 /** How far one payment has come. */
@@ -57,6 +59,8 @@ export class TransferRun {
   request: ConfirmTransactionData;
   token: TransferToken | null = null;
   feeToken: TransferToken | null = null;
+  /** The chain family of the currency, chosen once before pricing; pricing, signing and the status ask it. */
+  family: ChainFamily | null = null;
   /** A server-sent request is answered once. */
   answered = false;
   sheet: Route | null = null;

@@ -30,6 +30,8 @@ export interface IncomingRequestContent {
 /** What of the sheet changes while it is open. */
 export interface SheetLiveState {
   readonly feeText: string;
+  /** A swap's network fee, as signed (its fee row is the exchange's fee); empty for other transfers. */
+  readonly networkFeeText: string;
   /** Empty when the fee is paid in another coin than the amount. */
   readonly totalText: string;
   /** The rent of a token account the transfer creates; empty when none. */
@@ -67,6 +69,8 @@ export interface ConfirmationSheetContent {
   readonly toCurrencyName: string;
   readonly receivableText: string;
   readonly receiverAddress: string;
+  /** Where a swap's exchange pays out (the wallet's own address of the to-coin); empty for other transfers. */
+  readonly payoutAddress: string;
   readonly amountText: string;
   readonly feeText: string;
   /** Empty when the fee is paid in another coin than the amount. */

@@ -40,7 +40,7 @@ describe('TRON transfers', () => {
     const harness = tronHarness({ fee: '1.1', feeLimit: '10000000' });
     await harness.helper.getTokenData(transferRequest({ tokenId: TEST_TOKENS.trx.id, receiverAddress: receiver, amount: '12.5', currencyCode: 'TRX' }));
     expect(harness.server.callsTo('getCountTransaction')).toEqual([]);
-    expect(harness.sheets[0]).toMatchObject({ feeText: '1.1 TRX', totalText: '13.6 TRX' });
+    expect(harness.sheets[0]).toMatchObject({ feeText: '1.1 TRX, at most 10 TRX', totalText: '13.6 TRX' });
     await harness.send();
 
     const [body] = harness.server.callsTo('sendNewTransaction') as Record<string, string>[];

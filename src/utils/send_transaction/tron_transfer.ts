@@ -6,6 +6,9 @@ import { AmountFormatError, defaultDecimals, formatNumber, getDecimal, roundAmou
 import { evenHex } from './evm_transfer';
 import { estimateGasFee, isSubToken, TransferFailure, type ChainFamily, type FamilyContext, type PricingResult, type SigningResult, type TransferRun } from './transfer_run';
 
+/** The decimals of TRX: fee limits are in sun. */
+export const TRX_DECIMALS = 6;
+
 /** How long a signed TRON transaction stays valid. */
 export const TRON_EXPIRATION_MS = 600_000;
 
@@ -114,7 +117,7 @@ export const tronFamily: ChainFamily = {
     const feeLimit = estimate.data.feeLimit ?? '';
     let feeText: string;
     try {
-      feeText = formatNumber(estimate.data.fee ?? '', getDecimal(token));
+      feeText = formatNumber(estimate.data.fee ?? '', getDecimal(run.feeToken ?? token));
       if (!/^\d+(?:\.\d+)?$/.test(feeText)) throw new AmountFormatError(feeText);
     } catch {
       feeText = '';

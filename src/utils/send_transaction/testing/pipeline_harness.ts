@@ -58,6 +58,8 @@ export interface HarnessOptions {
   readonly editTokens?: Partial<Record<TestTokenName, Record<string, unknown>>>;
   /** Wraps the look-up of coin-address rows (to drop or fail some). */
   readonly lookup?: (rows: CoinAddressLookup) => CoinAddressLookup;
+  /** A swap's payout address, as the swap hands it to the helper. */
+  readonly payoutAddress?: string;
 }
 
 export const TEST_USER: User = UserJson.read({ _id: 'sandbox-user-1', email: 'sandbox.user@zelvo.test' });
@@ -125,7 +127,7 @@ export function pipelineHarness(options: HarnessOptions): PipelineHarness {
       now: options.now ?? (() => TEST_NOW),
     },
     options.origin ?? SendTransactionFromEnum.sendAmount,
-    { failData: options.withFailData === false ? undefined : failData, successData },
+    { failData: options.withFailData === false ? undefined : failData, successData, payoutAddress: options.payoutAddress },
   );
   const sheetRoute = () => env.navigator.routes.find((route) => route.name === TransferRouteNames.confirmationSheet) ?? null;
   return {

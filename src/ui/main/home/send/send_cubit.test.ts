@@ -107,6 +107,15 @@ describe('the submit', () => {
     });
   });
 
+  it('an XRP transfer carries its typed tag; another coin carries none', async () => {
+    const xrp = cubitFor(argument({ id: 'xrp-1', symbol: 'XRP', decimal: 6 }, { symbol: 'XRP', decimal: 6 }));
+    xrp.cubit.state.addressController.text = 'rReceiver';
+    xrp.cubit.state.amountController.text = '1';
+    xrp.cubit.state.tagController.text = ' 77 ';
+    await xrp.cubit.onValidationForToken();
+    expect(xrp.sent.map((request) => request.tag)).toEqual(['77']);
+  });
+
   it('after a payment whose outcome is unknown, the screen signs nothing more; other endings leave it free', async () => {
     let ending: 'sent' | 'failed' | 'cancelled' | 'unknown' = 'cancelled';
     const { cubit, sent, errors } = cubitFor(argument(), {

@@ -69,7 +69,7 @@ export class SendCubit extends BaseCubit<SendState> {
 
   validateAmount = (text: string): Validation => {
     const { argument } = this.state;
-    return validateAmount(text, amountDecimals(argument), balanceValue(argument), tokenFigure(argument, 'minTxLimit'), this.l10n);
+    return validateAmount(text, amountDecimals(argument), balanceValue(argument) > 0 ? (argument.balance ?? '0') : 0, tokenFigure(argument, 'minTxLimit'), this.l10n);
   };
 
   // ---- Intents -------------------------------------------------------------------------------
@@ -137,6 +137,8 @@ export class SendCubit extends BaseCubit<SendState> {
       tokenId: argument.token.id,
       receiverAddress: addressController.text.trim(),
       amount,
+      // The destination tag goes with the transfer it was asked for; other coins carry none.
+      tag: this.isTagRequired ? this.state.tagController.text.trim() : '',
       transactionType: 1,
       feesAmount: '0',
       swapFeeAmount: '0',

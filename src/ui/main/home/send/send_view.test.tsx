@@ -78,6 +78,23 @@ describe('the send screen', () => {
     expect(screen.getByTestId('arc-slider').dataset.value).toBe('0.0');
   });
 
+  it.each([
+    ['1e+21', '1000000000000000000000'],
+    ['2.5e+22', '25000000000000000000000'],
+  ])('the slider dragged to its end of a balance of %s writes the plain text %s', async (balance, written) => {
+    const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 });
+    try {
+      const cubit = await show(argument({}, { balance, decimal: 8 }));
+      const handle = screen.getByTestId('arc-slider-handle');
+      fireEvent.pointerDown(handle, { clientX: 0, pointerId: 1 });
+      fireEvent.pointerMove(handle, { clientX: 5000, pointerId: 1 });
+      expect(cubit.state.amountController.text).toBe(written);
+    } finally {
+      if (width !== undefined) Object.defineProperty(HTMLElement.prototype, 'clientWidth', width);
+    }
+  });
+
   it('a typed amount above the balance is refused at once and puts the slider at its end; editing the address keeps the estimate', async () => {
     const cubit = await show(argument());
     fireEvent.change(screen.getByTestId('send-amount'), { target: { value: '5' } });

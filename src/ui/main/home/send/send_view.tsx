@@ -13,6 +13,7 @@ import { useCubitState } from '../../../../core/base_cubit';
 import { appLifecycle, type AppLifecycle } from '../../../../core/connectivity/app_lifecycle';
 import { useL10n } from '../../../../l10n';
 import { useHaptics } from '../../../../platform/haptics';
+import { plainAmountText } from '../../../../utils/amount';
 import { CustomInputFormatters } from '../../../../utils/input_formatters';
 import { doubleText } from '../../../../utils/number_text';
 import { lengthLimit, type TextInputFormatter } from '../../../../utils/text_editing_value';
@@ -30,17 +31,6 @@ export interface SendViewServices {
   readonly readClipboard: () => Promise<string | null>;
   readonly lifecycle?: AppLifecycle;
 }
-
-const AMOUNT_LEADING = /^\d*\.?\d{0,8}/;
-
-/** Keeps only the leading part of the text that reads as an amount with at most 8 decimals. */
-const amountLeading: TextInputFormatter = (_old, value) => {
-  const text = AMOUNT_LEADING.exec(value.text)?.[0] ?? '';
-  if (text === value.text) return value;
-  const clamp = (offset: number) => Math.min(offset, text.length);
-  return { text, selection: { start: clamp(value.selection.start), end: clamp(value.selection.end) } };
-};
-const AMOUNT_FORMATTERS: readonly TextInputFormatter[] = [amountLeading, ...CustomInputFormatters.amountFormatter];
 
 const refuse = (pattern: RegExp): TextInputFormatter => (old, value) => (pattern.test(value.text) ? old : value);
 const TAG_LEADING = /^[0-9]+.?[0-9]*/;
@@ -111,7 +101,7 @@ export function SendView({ cubit, services }: { cubit: SendCubit; services: Send
 
   const onSliderValue = (value: number) => {
     state.formKey.validate();
-    const text = doubleText(value);
+    const text = plainAmountText(value, amountDecimals(argument));
     state.amountController.text = text;
     cubit.onAmountChanges(text);
   };
@@ -147,7 +137,7 @@ export function SendView({ cubit, services }: { cubit: SendCubit; services: Send
         <section className={styles.amountSection} style={{ height: screenHeight * (tall ? 0.35 : 0.4) - 90 }}>
           <NoBorderTextField
             controller={state.amountController}
-            inputFormatters={AMOUNT_FORMATTERS}
+            inputFormatters={CustomInputFormatters.leadingAmountFormatter}
             style={AMOUNT_STYLE}
             hintStyle={AMOUNT_HINT}
             textAlign="center"

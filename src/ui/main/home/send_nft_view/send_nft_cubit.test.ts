@@ -159,17 +159,22 @@ describe('the transfer request', () => {
   test('after a time-out Send posts the same request again without a new chain; after a refusal it starts anew', async () => {
     const f = sendNft({ transfers: ['timeout', 'refused', 'ok'] });
     typed(f, '0xReceiver');
+    f.cubit.state.amountController.text = '1';
     await f.cubit.onValidationForToken(() => true);
     expect(f.successes()).toBe(0);
     typed(f, '0xOther');
+    f.cubit.state.amountController.text = '5';
     await f.cubit.onValidationForToken(() => true);
     expect(f.posts.map((p) => p.address)).toEqual(['0xReceiver', '0xReceiver']);
+    // The retry posts the amount its token signed, not the field as it is now.
+    expect(f.posts.map((p) => p.amount)).toEqual(['1', '1']);
     expect(f.posts[1]!.token).toBe(f.posts[0]!.token);
     expect(f.opened).toHaveLength(1);
 
     await f.cubit.onValidationForToken(() => true);
     expect(f.opened).toHaveLength(2);
     expect(f.posts.map((p) => p.address)).toEqual(['0xReceiver', '0xReceiver', '0xOther']);
+    expect(f.posts[2]!.amount).toBe('5');
     expect(f.posts[2]!.token).not.toBe(f.posts[0]!.token);
     expect(f.successes()).toBe(1);
   });

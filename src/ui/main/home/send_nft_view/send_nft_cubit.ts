@@ -47,6 +47,8 @@ export interface SendNftServices {
 /** A transfer request that was posted and whose outcome is not known: a retry posts exactly it. */
 interface PostedRequest {
   readonly address: string;
+  /** The amount the token signed; a retry posts it, whatever the field holds by then. */
+  readonly amount: string;
   readonly token: string;
 }
 
@@ -117,19 +119,20 @@ export class SendNftCubit extends BaseCubit<SendNftState> {
   }
 
   /** The signed text of a transfer: type 8, the NFT record's JSON text (empty without one), the amount and the address. */
-  signedText(address: string): string {
+  signedText(address: string, amount: string = this.state.amountController.text): string {
     const nft = this.state.argument.nft;
-    return `8:${nft === undefined ? '' : JSON.stringify(nft)};${this.state.amountController.text}:${address}`;
+    return `8:${nft === undefined ? '' : JSON.stringify(nft)};${amount}:${address}`;
   }
 
   async onSend(address: string): Promise<void> {
-    await this.post({ address, token: this.services.signatureToken(this.signedText(address)) });
+    const amount = this.state.amountController.text;
+    await this.post({ address, amount, token: this.services.signatureToken(this.signedText(address, amount)) });
   }
 
   private async post(request: PostedRequest): Promise<void> {
     let sent = false;
     await this.processData(
-      this.services.home().sendTransaction(this.state.amountController.text, request.address, request.token),
+      this.services.home().sendTransaction(request.amount, request.address, request.token),
       () => {
         sent = true;
       },

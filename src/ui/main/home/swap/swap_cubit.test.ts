@@ -159,7 +159,7 @@ function autoServer(rate = '0.05', pairsOf: Record<string, string[]> = { 'eth-1'
   return (path: string, body: Record<string, string>): unknown => {
     if (path === 'user/getPairs') return pairs(...(pairsOf[body.tokenId ?? ''] ?? []));
     if (path === 'user/changeAmount') return [quote({ rate })];
-    return order();
+    return order({ amountExpectedFrom: body.amountFrom, payoutAddress: body.address });
   };
 }
 
@@ -474,6 +474,30 @@ describe('SwapCubit', () => {
       f.repo.auto = autoServer();
       await f.cubit.onSwap();
       expect(orders()).toHaveLength(2);
+    });
+
+    it.each<[string, Partial<SwapCoinResponse>]>([
+      ['another payout address', { payoutAddress: 'bc1qsomeoneelse' }],
+      ['another amount', { amountExpectedFrom: '10' }],
+      ['another from currency (or network)', { currencyFrom: 'usdt20' }],
+      ['another to currency', { currencyTo: 'ltc' }],
+    ])('an order with %s pays nothing, says so and frees the slide', async (_name, changed) => {
+      const f = await bothChosen();
+      f.repo.auto = (path, body) => (path === 'user/swapCoin' ? order({ amountExpectedFrom: body.amountFrom, payoutAddress: body.address, ...changed }) : autoServer()(path, body));
+      f.cubit.state.fromAmountController.text = '1.5';
+      await f.cubit.onSwap();
+      expect(f.payments).toEqual([]);
+      expect(f.errors).toEqual(['Oops!: The order from the exchange does not match your request, so nothing was paid. Please try again.']);
+      expect(f.cubit.isOrdering).toBe(false);
+    });
+
+    it('an order that matches (the amount written otherwise, the address checked) is paid and hands its payout address to the sheet', async () => {
+      const f = await bothChosen();
+      f.repo.auto = (path, body) => (path === 'user/swapCoin' ? order({ amountExpectedFrom: '1.50', payoutAddress: body.address, currencyFrom: 'ETH' }) : autoServer()(path, body));
+      f.cubit.state.fromAmountController.text = '1.5';
+      await f.cubit.onSwap();
+      expect(f.payments).toHaveLength(1);
+      expect(f.payments[0]!.options.payoutAddress).toBe('bc1mine');
     });
 
     it('a failed order pays nothing and frees the slide', async () => {

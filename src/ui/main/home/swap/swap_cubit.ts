@@ -9,7 +9,7 @@ import { readPairTargets, type SwapCoinResponse } from '../../../../data/src/mod
 import type { TokenRecord } from '../../../../data/src/models/token';
 import type { AppPreference } from '../../../../data/src/preference/app_preference';
 import type { HomeRepository } from '../../../../data/src/repository/home_repository';
-import { formatNumber, removeLeadingZeros } from '../../../../utils/amount';
+import { compareDecimalTexts, formatNumber, removeLeadingZeros } from '../../../../utils/amount';
 import { doubleText } from '../../../../utils/number_text';
 import type { SendTransactionOptions } from '../../../../utils/send_transaction/send_transaction_helper';
 import { validateSwapAmount } from '../../../../utils/validators';
@@ -51,6 +51,30 @@ export interface SwapServices {
   readonly openPicker: (request: SwapPickerRequest) => void;
   /** A payment helper of the plain-send origin; `onFinished` is told once its run ends. */
   readonly payment: (options: SendTransactionOptions) => SwapPayment;
+}
+
+const sameCode = (a: string, b: string | null | undefined) => a.trim().toLowerCase() === (b ?? '').trim().toLowerCase();
+
+/** Two addresses are one: equal texts, or the same EVM address in another letter case. */
+function sameAddress(a: string, b: string): boolean {
+  return a === b || (/^0x[0-9a-fA-F]{40}$/.test(a) && a.toLowerCase() === b.toLowerCase());
+}
+
+/**
+ * Whether the exchange's order is the one asked for: the from currency (its exchange code, which
+ * names the network too) and the to currency, the amount to pay (in exact decimal), and a
+ * payout to the wallet's own address of the to-coin. An order that differs in any of them is
+ * never paid: it would pay the wrong amount or send the proceeds elsewhere.
+ */
+export function orderMatchesRequest(order: SwapCoinResponse, asked: { readonly from: TokenRecord; readonly to: TokenRecord; readonly amount: string }): boolean {
+  const ownAddress = asked.to.address ?? '';
+  return (
+    sameCode(order.currencyFrom, asked.from.changellyAsset) &&
+    sameCode(order.currencyTo, asked.to.changellyAsset) &&
+    compareDecimalTexts(order.amountExpectedFrom, asked.amount) === 0 &&
+    ownAddress !== '' &&
+    sameAddress(order.payoutAddress.trim(), ownAddress)
+  );
 }
 
 /** The currency id the quote request carries for the from token: only "usdt" is asked as "usdt20". */
@@ -341,7 +365,7 @@ export class SwapCubit extends BaseCubit<SwapState> {
       value,
       this.fieldDecimals(this.getSelectedFromToken()),
       fromCoinList.selected !== null,
-      number(this.shownFromBalance),
+      this.shownFromBalance,
       limit(quote.maxFrom, fromDecimal),
       limit(quote.minFrom, fromDecimal),
       {},
@@ -420,11 +444,17 @@ export class SwapCubit extends BaseCubit<SwapState> {
     }
   }
 
-  /** Pays the order's pay-in address from the wallet: the transfer pipeline, transaction type 2. */
+  /** Pays the order's pay-in address from the wallet (the transfer pipeline, transaction type 2), once the order is checked against the request. */
   async manageSendAmount(order: SwapCoinResponse, fromId: string, toId: string, amount: string): Promise<void> {
     const from = this.mainToken(fromId);
     const to = this.mainToken(toId);
     if (from === null || to === null) {
+      this.ordering = false;
+      return;
+    }
+    if (!orderMatchesRequest(order, { from, to, amount })) {
+      Log.error('The swap order does not match the request; nothing is paid', order.id);
+      this.services.showError(this.l10n.swapOrderDoesNotMatch, this.l10n.labelOops);
       this.ordering = false;
       return;
     }
@@ -447,6 +477,7 @@ export class SwapCubit extends BaseCubit<SwapState> {
       transactionType: 2,
     });
     const payment = this.services.payment({
+      payoutAddress: order.payoutAddress,
       isMounted: () => !this.isClosed,
       onFinished: () => {
         this.ordering = false;

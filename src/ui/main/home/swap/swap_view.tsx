@@ -14,21 +14,12 @@ import { useCubitState } from '../../../../core/base_cubit';
 import type { TokenRecord } from '../../../../data/src/models/token';
 import { useL10n } from '../../../../l10n';
 import { CustomInputFormatters } from '../../../../utils/input_formatters';
-import type { TextInputFormatter } from '../../../../utils/text_editing_value';
 import { CommonUnderMaintenanceView } from '../../../under_maintenance/under_maintenance_view';
 import type { ExchangeAnimation, SwapCubit } from './swap_cubit';
 import { SwapPainter } from './swap_painter';
-import { leadingAmount, shownAmount } from './swap_texts';
+import { shownAmount } from './swap_texts';
 import { chainOf, iconFallback, symbolOf } from './swap_token_tile_view';
 import styles from './swap_view.module.css';
-
-const leadingAmountOnly: TextInputFormatter = (_old, value) => {
-  const text = leadingAmount(value.text);
-  if (text === value.text) return value;
-  const clamp = (offset: number) => Math.min(offset, text.length);
-  return { text, selection: { start: clamp(value.selection.start), end: clamp(value.selection.end) } };
-};
-const AMOUNT_FORMATTERS: readonly TextInputFormatter[] = [leadingAmountOnly, ...CustomInputFormatters.amountFormatter];
 
 /** The exchange button's half turn: forwards from rest, backwards from the turned end. */
 function useExchangeAnimation(): { turned: boolean; animation: ExchangeAnimation } {
@@ -190,7 +181,7 @@ function AmountField(props: {
         controller={props.controller}
         hintText="0.0"
         keyboardType="decimal"
-        inputFormatters={AMOUNT_FORMATTERS}
+        inputFormatters={CustomInputFormatters.leadingAmountFormatter}
         fillColor="transparent"
         contentPadding={{ start: 0, top: 4, end: 0, bottom: 4 }}
         style={{ fontSize: 24, fontWeight: 600 }}
