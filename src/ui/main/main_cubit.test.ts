@@ -1,6 +1,5 @@
-import { from } from 'rxjs';
+import { from, switchMap } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { SuccessEvent } from '../../data/network/data_event';
 import { ZelvoWalletLocalizations } from '../../l10n';
 import { BusEvent } from '../../common/bus_events';
 import { nextTurn } from '../../core/testing/cubit_test';
@@ -205,7 +204,7 @@ describe('isDialogOpen', () => {
   test('a request settled while its wallet check was under way is never offered', async () => {
     let check: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (check = resolve));
-    fixture = mainFixture({ verify: () => from(held.then(() => new SuccessEvent({ isVerify: 1 }, 200))) });
+    fixture = mainFixture({ verify: () => from(held).pipe(switchMap(() => answered({ isVerify: 1 }))) });
     await nextTurn();
     const f = fixture;
     f.socket.connected();
