@@ -162,7 +162,8 @@ describe('main screen', () => {
     await socketUp();
 
     const replies = control.replies.length;
-    const sent = request();
+    const token = TEST_TOKENS.eth;
+    const sent = request({ tokenId: token.id, currencyName: token.name, currencyCode: token.symbol, amount: '0.01', receiverAddress: testReceiver(core, token.coinType) });
     control.emitToUser(USER_ID, 'transactionConfirmation', sent);
     await waitForTopRoute(page, '/incoming_transaction_request');
     expect(control.verifyCalls.length).toBe(before + 1);

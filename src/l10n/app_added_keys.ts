@@ -18,4 +18,6 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'webLoginSharedBalances',
   'clickToMoreInfo',
   'transferOutcomeStillOpen',
+  'transferPipelineRequestCurrencyMismatch',
+  'transferPipelinePayAnew',
 ]);

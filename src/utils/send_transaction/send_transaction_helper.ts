@@ -45,7 +45,7 @@ import {
   type PricingResult,
   type RunEnding,
 } from './transfer_run';
-import { readTransferToken, type TransferToken } from './transfer_token';
+import { namesOtherCurrency, readTransferToken, shownSymbol, type TransferToken } from './transfer_token';
 
 export { TransferFailure } from './transfer_run';
 
@@ -268,6 +268,9 @@ export class SendTransactionHelper extends BaseCubit<null> {
       return;
     }
     this.isRequestShown = true;
+    // The dialog names what would be paid: the wallet's currency of the request's token id.
+    const token = await this.requestToken(request);
+    if (token === null) return;
     const l10n = this.l10n;
     const navigator = this.navigator;
     let yes = false;
@@ -275,7 +278,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
       const dialog = navigator.pushRoute(
         this.deps.screens.incomingRequest({
           title: l10n.incomingTransactionRequest,
-          description: l10n.transactionConfirmationDescription(`${request.amount} ${request.displayCurrencyCode ?? request.currencyCode}`),
+          description: l10n.transactionConfirmationDescription(`${request.amount} ${shownSymbol(token)}`),
           cancelLabel: l10n.btnCancel,
           yesLabel: l10n.btnYes,
         }),
@@ -299,6 +302,37 @@ export class SendTransactionHelper extends BaseCubit<null> {
     if (this.origin === SendTransactionFromEnum.transactionRequest) {
       sendApproveRejectStatus(this.approveRejectDeps, ConfirmTransactionData.copyWith(request, { rejectReason: USER_DECLINED }), RequestStatus.rejected);
     }
+  }
+
+  /**
+   * The wallet's currency a server-sent request would pay, before its dialog. A request for a
+   * currency the wallet lacks, or whose texts name another currency than its token id, is
+   * declined with the reason (nothing is shown as if it were the other currency); null then.
+   */
+  private async requestToken(request: ConfirmTransactionData): Promise<TransferToken | null> {
+    const identifier = await this.selectedWalletKey();
+    const row = identifier === null ? null : await this.findRow(request.tokenId, identifier);
+    const token = row === null ? null : this.tokenOf(row);
+    if (this.isClosed) return null;
+    const l10n = this.l10n;
+    const reason =
+      token === null ? l10n.somethingWentWrongOrCurrencyNotFound : this.namesOtherCurrency(request, token) ? l10n.transferPipelineRequestCurrencyMismatch : null;
+    if (reason === null) return token;
+    this.isRequestShown = false;
+    if (this.origin === SendTransactionFromEnum.transactionRequest) {
+      sendApproveRejectStatus(this.approveRejectDeps, ConfirmTransactionData.copyWith(request, { rejectReason: reason }), RequestStatus.rejected);
+    }
+    this.onFinished?.();
+    if (this.isMounted()) {
+      if (this.failData) this.failData(reason, TransferFailure.currencyNotFound);
+      else this.deps.showError(reason, l10n.oops);
+    }
+    return null;
+  }
+
+  /** A server-sent request whose own texts name another currency than the one its token id pays. */
+  private namesOtherCurrency(request: ConfirmTransactionData, token: TransferToken): boolean {
+    return this.origin === SendTransactionFromEnum.transactionRequest && namesOtherCurrency([request.currencyName, request.currencyCode, request.displayCurrencyCode], token);
   }
 
   // ---- Step 1: the currency ------------------------------------------------------------------
@@ -333,6 +367,12 @@ export class SendTransactionHelper extends BaseCubit<null> {
     if (!found || token === null) {
       this.stopLoading();
       this.refuse(run, request, this.l10n.somethingWentWrongOrCurrencyNotFound, TransferFailure.currencyNotFound);
+      return;
+    }
+    if (this.namesOtherCurrency(request, token)) {
+      this.stopLoading();
+      const reason = this.l10n.transferPipelineRequestCurrencyMismatch;
+      this.refuse(run, ConfirmTransactionData.copyWith(request, { rejectReason: reason }), reason, TransferFailure.currencyNotFound);
       return;
     }
     run.token = token;
@@ -526,7 +566,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
 
   private totalText(run: TransferRun): string {
     const { request } = run;
-    const code = request.displayCurrencyCode ?? request.currencyCode;
+    const code = shownSymbol(run.token);
     if (request.feeNativeCode.toLowerCase() !== request.currencyCode.toLowerCase()) return '';
     const total = parseDoubleOrZero(request.amount) + parseDoubleOrZero(request.feesAmount);
     return `${formatNumber(doubleText(total), 8)} ${code}`;
@@ -536,7 +576,8 @@ export class SendTransactionHelper extends BaseCubit<null> {
   private sheetContent(run: TransferRun): ConfirmationSheetContent {
     const l10n = this.l10n;
     const { request } = run;
-    const code = request.displayCurrencyCode ?? request.currencyCode;
+    // The currency shown is the one signed: the wallet's row of the request's token id.
+    const code = shownSymbol(run.token);
     const title =
       request.transactionType === 1 || request.transactionType === 11
         ? l10n.transactionConfirmation
@@ -550,7 +591,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     return {
       title,
       subtitle: request.appId === '2' ? 'Mirelund' : '',
-      currencyName: request.currencyName,
+      currencyName: run.token?.name ?? request.currencyName,
       toCurrencyName: request.toCurrencyName,
       receivableText: `${request.totalReceivableAmount} ${request.toDisplayCurrencyCode ?? request.toCurrencyCode}`,
       receiverAddress: request.receiverAddress,

@@ -158,7 +158,7 @@ export function settle(): Promise<void> {
 
 /** A transfer request of the test user. */
 export function transferRequest(fields: Omit<ConfirmTransactionInit, 'userId' | 'transactionType' | 'currencyName'> & Partial<ConfirmTransactionInit>): ConfirmTransactionData {
-  return ConfirmTransactionData.create({ userId: TEST_USER.id ?? '', currencyName: 'Test currency', transactionType: 1, ...fields });
+  return ConfirmTransactionData.create({ userId: TEST_USER.id ?? '', currencyName: '', transactionType: 1, ...fields });
 }
 
 /** Tags of the fired bus events. */
