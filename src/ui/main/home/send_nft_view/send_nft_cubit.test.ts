@@ -156,22 +156,39 @@ describe('the transfer request', () => {
     expect(payload.payload).toEqual({ signatureString: '8:;:addr' });
   });
 
-  test('after a time-out Send posts the same request again without a new chain; after a refusal it starts anew', async () => {
+  test('after a time-out Send posts the same request again without a new chain, even once the server refused a retry; only an answer ends it', async () => {
     const f = sendNft({ transfers: ['timeout', 'refused', 'ok'] });
     typed(f, '0xReceiver');
     await f.cubit.onValidationForToken(() => true);
     expect(f.successes()).toBe(0);
     typed(f, '0xOther');
+    // The retry is refused (its token expired, say): the first post may have gone through all the same.
     await f.cubit.onValidationForToken(() => true);
-    expect(f.posts.map((p) => p.address)).toEqual(['0xReceiver', '0xReceiver']);
-    expect(f.posts[1]!.token).toBe(f.posts[0]!.token);
+    await f.cubit.onValidationForToken(() => true);
+    expect(f.posts.map((p) => p.address)).toEqual(['0xReceiver', '0xReceiver', '0xReceiver']);
+    expect(new Set(f.posts.map((p) => p.token)).size).toBe(1);
     expect(f.opened).toHaveLength(1);
+    expect(f.successes()).toBe(1);
 
     await f.cubit.onValidationForToken(() => true);
     expect(f.opened).toHaveLength(2);
-    expect(f.posts.map((p) => p.address)).toEqual(['0xReceiver', '0xReceiver', '0xOther']);
-    expect(f.posts[2]!.token).not.toBe(f.posts[0]!.token);
-    expect(f.successes()).toBe(1);
+    expect(f.posts.at(-1)).toMatchObject({ address: '0xOther' });
+    expect(f.posts.at(-1)!.token).not.toBe(f.posts[0]!.token);
+  });
+
+  test('a first post the server refused sent nothing: the next Send starts anew', async () => {
+    const f = sendNft({ transfers: ['refused', 'ok'] });
+    typed(f, '0xReceiver');
+    await f.cubit.onValidationForToken(() => true);
+    await f.cubit.onValidationForToken(() => true);
+    expect(f.opened).toHaveLength(2);
+    expect(f.posts[1]!.token).not.toBe(f.posts[0]!.token);
+  });
+
+  test('the signing token outlives the request time limit', async () => {
+    const { NFT_SIGNATURE_LIFETIME_S } = await import('./send_nft_view');
+    const { DEFAULT_TIME_LIMIT_MS } = await import('../../../../data/src/repository/base_repository');
+    expect(NFT_SIGNATURE_LIFETIME_S * 1000).toBeGreaterThan(DEFAULT_TIME_LIMIT_MS);
   });
 
   test('a scanned text becomes the address untrimmed in a fresh form', async () => {

@@ -128,6 +128,9 @@ export class SendNftCubit extends BaseCubit<SendNftState> {
 
   private async post(request: PostedRequest): Promise<void> {
     let sent = false;
+    // A retry of a request whose outcome is not known stays not known whatever the server says
+    // of it (an expired token, say): the first post may have gone through.
+    const retry = this.unknown === request;
     await this.processData(
       this.services.home().sendTransaction(this.state.amountController.text, request.address, request.token),
       () => {
@@ -135,7 +138,7 @@ export class SendNftCubit extends BaseCubit<SendNftState> {
       },
       {
         onFailure: (failure) => {
-          if (this.services.isUnknownOutcome(failure)) this.unknown = request;
+          if (retry || this.services.isUnknownOutcome(failure)) this.unknown = request;
           else this.unknown = null;
           this.addError(failure);
         },

@@ -18,6 +18,7 @@ import { SecurityRepository } from '../../../../data/src/repository/security_rep
 import { Singletons } from '../../../../di/singletons';
 import { keySettings } from '../../../../helper/key_settings';
 import { getJwtToken } from '../../../../helper/signature_token';
+import { DEFAULT_TIME_LIMIT_MS } from '../../../../data/src/repository/base_repository';
 import { useL10n } from '../../../../l10n';
 import { getClipboardContent } from '../../../../utils/clipboard';
 import { isUnknownOutcome } from '../../../../utils/send_transaction/send_transaction_helper';
@@ -30,6 +31,11 @@ import styles from './send_nft_view.module.css';
 
 /** Random characters appended to the NFT transfer's token. */
 const TOKEN_EXTRA_CHARACTERS = 7;
+/**
+ * The NFT transfer's token outlives the request's time limit with a minute to spare, so the
+ * retry of a request whose answer was lost still carries a token the server accepts.
+ */
+export const NFT_SIGNATURE_LIFETIME_S = Math.ceil(DEFAULT_TIME_LIMIT_MS / 1000) + 60;
 
 /** The NFT send: one receiver address (typed, pasted or scanned) and Send. */
 export function SendNftView({ cubit }: { cubit: SendNftCubit }) {
@@ -104,7 +110,7 @@ export function SendNftPage({ argument }: { argument: NftArgument }) {
         googleAuthentication: (value) => push(screens.googleAuthentication(value)),
         pin: (value) => push(screens.pin(value)),
       },
-      signatureToken: (signedText) => getJwtToken(TOKEN_EXTRA_CHARACTERS, keySettings().nftSignatureSecret, signedText),
+      signatureToken: (signedText) => getJwtToken(TOKEN_EXTRA_CHARACTERS, keySettings().nftSignatureSecret, signedText, undefined, NFT_SIGNATURE_LIFETIME_S),
       isUnknownOutcome,
       cameraPermission: () => PermissionHelper.camera(environment.navigatorKey).resolvePermission(),
       scan: () => scanInDialog(navigator),
