@@ -10,6 +10,8 @@ import { getJwtToken } from '../../../../helper/signature_token';
 import { ZelvoWalletLocalizations } from '../../../../l10n';
 import { isUnknownOutcome } from '../../../../utils/send_transaction/send_transaction_helper';
 import { SendNftCubit } from './send_nft_cubit';
+import type { AppDatabase } from '../../../../data/src/database/app_database';
+import { memoryOutcomes } from '../../../../utils/send_transaction/testing/pipeline_harness';
 
 beforeAll(async () => {
   await ZelvoWalletLocalizations.load({ languageCode: 'en' });
@@ -33,6 +35,7 @@ interface Options {
   validation?: Answer;
   transfers?: Answer[];
   argument?: NftArgument;
+  outcomes?: AppDatabase;
 }
 
 function sendNft(options: Options = {}) {
@@ -67,6 +70,7 @@ function sendNft(options: Options = {}) {
     scan: async () => '  0xSCANNED  ',
     isShown: () => true,
     showSuccess: () => (successes += 1),
+    outcomes: options.outcomes === undefined ? undefined : { store: options.outcomes, walletKey: () => Promise.resolve('wallet-1') },
   });
   return { cubit, opened, validated, posts, env, successes: () => successes };
 }
@@ -183,6 +187,27 @@ describe('the transfer request', () => {
     await f.cubit.onValidationForToken(() => true);
     expect(f.opened).toHaveLength(2);
     expect(f.posts[1]!.token).not.toBe(f.posts[0]!.token);
+  });
+
+  test('an unknown outcome outlives the screen: the same NFT to the same receiver re-posts the recorded request, one answer closes it', async () => {
+    const outcomes = memoryOutcomes();
+    const argument = { name: 'Ape', tokenId: '7', contractAddress: '0xNft' };
+    const first = sendNft({ transfers: ['timeout'], outcomes, argument });
+    typed(first, '0xReceiver');
+    await first.cubit.onValidationForToken(() => true);
+
+    const again = sendNft({ transfers: ['ok'], outcomes, argument });
+    typed(again, ' 0xReceiver ');
+    await again.cubit.onValidationForToken(() => true);
+    expect(again.opened).toEqual([]);
+    expect(again.posts).toEqual([first.posts[0]]);
+    expect(again.successes()).toBe(1);
+
+    const later = sendNft({ outcomes, argument });
+    typed(later, '0xReceiver');
+    await later.cubit.onValidationForToken(() => true);
+    expect(later.opened).toHaveLength(1);
+    expect(later.posts[0]!.token).not.toBe(first.posts[0]!.token);
   });
 
   test('the signing token outlives the request time limit', async () => {

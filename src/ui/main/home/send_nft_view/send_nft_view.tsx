@@ -19,6 +19,7 @@ import { Singletons } from '../../../../di/singletons';
 import { keySettings } from '../../../../helper/key_settings';
 import { getJwtToken } from '../../../../helper/signature_token';
 import { DEFAULT_TIME_LIMIT_MS } from '../../../../data/src/repository/base_repository';
+import { localWalletKeys } from '../../../../hd_wallet/local_wallet_key';
 import { useL10n } from '../../../../l10n';
 import { getClipboardContent } from '../../../../utils/clipboard';
 import { isUnknownOutcome } from '../../../../utils/send_transaction/send_transaction_helper';
@@ -116,6 +117,7 @@ export function SendNftPage({ argument }: { argument: NftArgument }) {
       scan: () => scanInDialog(navigator),
       isShown: () => route !== null && route.isActive && navigator.topRoute === route,
       showSuccess: () => void navigator.push(sentDialog(navigator)),
+      outcomes: { store: Singletons.getInstance().database, walletKey: () => localWalletKeys().forEncryptedPhrase(pref.secretPhrase) },
     });
   });
   return <SendNftView cubit={cubit} />;
