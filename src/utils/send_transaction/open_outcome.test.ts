@@ -152,4 +152,16 @@ describe('a server-sent request is never run twice', () => {
       expect(answers(again)).toEqual([expect.objectContaining({ status: 2, transactionRequestId: 'tr-1', rejectReason: 'Transaction request already answered' })]);
     }
   });
+
+  test('one stopped by a check before its sheet is checked again when it comes again', async () => {
+    const outcomes = memoryOutcomes();
+    for (let arrival = 1; arrival <= 2; arrival++) {
+      const harness = pipelineHarness({ core, outcomes, origin: SendTransactionFromEnum.transactionRequest });
+      harness.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', gas);
+      await harness.helper.getTokenData(ethSend('5', receiver, serverSent));
+      await settle();
+      expect(harness.server.callsTo('getEstimateGasFee')).toHaveLength(1);
+      expect(answers(harness)).toEqual([expect.objectContaining({ status: 2, rejectReason: expect.not.stringContaining('already answered') as unknown })]);
+    }
+  });
 });

@@ -1089,6 +1089,9 @@ export class SendTransactionHelper extends BaseCubit<null> {
       void this.setOutcomeState(run.outcomeId, state, ending === 'sent' ? run.signed?.txId : undefined);
       return;
     }
+    // A request stopped by a check before its sheet offered nothing and paid nothing: the same
+    // checks answer it again if it comes again.
+    if (ending !== 'sent' && run.signed === null && run.live === null) return;
     if (run.walletKey !== null && this.requestIdOf(run.request) !== null) {
       void this.writeOutcome(this.endingRecord(run.walletKey, run.request, run.token, state, run.signed));
     }
