@@ -104,6 +104,17 @@ describe('an open outcome outlives its screen and the page', () => {
   });
 });
 
+test('a record that cannot be read signs nothing: the payment may be open already', async () => {
+  const failing = memoryOutcomes();
+  failing.openTransferOutcomes = () => Promise.reject(new Error('database is locked'));
+  const harness = pipelineHarness({ core, outcomes: failing });
+  await harness.helper.getTokenData(ethSend());
+  await settle();
+  expect(harness.server.calls).toEqual([]);
+  expect(harness.sheets).toEqual([]);
+  expect(harness.banners).toEqual([{ message: 'Something went wrong! Please try after sometime.', title: 'Oops' }]);
+});
+
 describe('a server-sent request is never run twice', () => {
   test('one that was paid is answered from the record when it arrives again: no dialog, nothing priced', async () => {
     const outcomes = memoryOutcomes();

@@ -284,7 +284,8 @@ export class SendTransactionHelper extends BaseCubit<null> {
     const { token, walletKey } = found;
     // A request that was paid, declined or failed before is answered from the record; one whose
     // outcome is open shows that outcome: neither is offered again as new.
-    const recorded = await this.recordOfRequest(walletKey, request);
+    // Unreadable now, the run checks it again before anything is signed.
+    const recorded = await this.recordOfRequest(walletKey, request).catch(() => null);
     if (this.isClosed) return;
     if (recorded !== null) {
       if (recorded.state === 'open') {
@@ -337,17 +338,12 @@ export class SendTransactionHelper extends BaseCubit<null> {
     return id === '' ? null : id;
   }
 
-  /** The record of this server-sent request, unless it was given up for a new payment; null when none. */
+  /** The record of this server-sent request, unless it was given up for a new payment; null when none. Fails when the record cannot be read. */
   private async recordOfRequest(walletKey: string, request: ConfirmTransactionData): Promise<TransferOutcomeRow | null> {
     const requestId = this.requestIdOf(request);
     if (requestId === null) return null;
-    try {
-      const row = await this.deps.outcomes.transferOutcomeOfRequest(walletKey, requestId);
-      return row === null || row.state === 'abandoned' ? null : row;
-    } catch (error) {
-      Log.error('The transfer record could not be read', error instanceof Error ? error.name : 'unknown error');
-      return null;
-    }
+    const row = await this.deps.outcomes.transferOutcomeOfRequest(walletKey, requestId);
+    return row === null || row.state === 'abandoned' ? null : row;
   }
 
   /** Answers a request that ended before as it ended: approved with its transaction, else declined. */
@@ -487,8 +483,8 @@ export class SendTransactionHelper extends BaseCubit<null> {
     try {
       const ofRequest = await this.recordOfRequest(walletKey, request);
       if (ofRequest !== null && ofRequest.state !== 'open') {
-        if (!this.isLive(run)) return true;
         this.stopLoading();
+        if (!this.isLive(run)) return true;
         run.outcomeId = ofRequest.id;
         run.answered = true;
         this.answerFromRecord(request, ofRequest);
@@ -505,13 +501,16 @@ export class SendTransactionHelper extends BaseCubit<null> {
     } catch (error) {
       // Without the record it cannot be told whether this payment is open already: nothing is signed.
       Log.error('The transfer record could not be read', error instanceof Error ? error.name : 'unknown error');
-      if (!this.isLive(run)) return true;
       this.stopLoading();
+      if (!this.isLive(run)) return true;
       this.showMessage(this.l10n.errorSomethingWentWrong);
       this.pricingFailed(run, this.l10n.errorSomethingWentWrong);
       return true;
     }
-    if (!this.isLive(run)) return true;
+    if (!this.isLive(run)) {
+      this.stopLoading();
+      return true;
+    }
     if (recorded === null) return false;
     this.stopLoading();
     this.showOpenOutcome(run, recorded);
