@@ -9,7 +9,8 @@ import type { User } from '../../../../data/src/models/user';
 import { getJwtToken } from '../../../../helper/signature_token';
 import { ZelvoWalletLocalizations } from '../../../../l10n';
 import { isUnknownOutcome } from '../../../../utils/send_transaction/send_transaction_helper';
-import { SendNftCubit } from './send_nft_cubit';
+import { NFT_SIGNATURE_LIFETIME_S, SendNftCubit } from './send_nft_cubit';
+import { DEFAULT_TIME_LIMIT_MS } from '../../../../data/src/repository/base_repository';
 import type { AppDatabase } from '../../../../data/src/database/app_database';
 import { memoryOutcomes } from '../../../../utils/send_transaction/testing/pipeline_harness';
 
@@ -210,9 +211,7 @@ describe('the transfer request', () => {
     expect(later.posts[0]!.token).not.toBe(first.posts[0]!.token);
   });
 
-  test('the signing token outlives the request time limit', async () => {
-    const { NFT_SIGNATURE_LIFETIME_S } = await import('./send_nft_view');
-    const { DEFAULT_TIME_LIMIT_MS } = await import('../../../../data/src/repository/base_repository');
+  test('the signing token outlives the request time limit', () => {
     expect(NFT_SIGNATURE_LIFETIME_S * 1000).toBeGreaterThan(DEFAULT_TIME_LIMIT_MS);
   });
 

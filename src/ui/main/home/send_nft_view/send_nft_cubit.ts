@@ -6,6 +6,7 @@ import type { AppLifecycleState } from '../../../../core/connectivity/app_lifecy
 import { Google2faEnum, TransactionVerification } from '../../../../core/src/constant/enum';
 import { TextEditingController } from '../../../../components/text_field/text_editing_controller';
 import type { User } from '../../../../data/src/models/user';
+import { DEFAULT_TIME_LIMIT_MS } from '../../../../data/src/repository/base_repository';
 import type { HomeRepository } from '../../../../data/src/repository/home_repository';
 import { Log } from '../../../../core/src/helpers/logger';
 import type { TransferOutcomeStore } from '../../../../utils/send_transaction/send_transaction_helper';
@@ -48,6 +49,12 @@ export interface SendNftServices {
   readonly outcomes?: { readonly store: TransferOutcomeStore; readonly walletKey: () => Promise<string | null> };
   readonly now?: () => number;
 }
+
+/**
+ * The NFT transfer's token outlives the request's time limit with a minute to spare, so the
+ * retry of a request whose answer was lost still carries a token the server accepts.
+ */
+export const NFT_SIGNATURE_LIFETIME_S = Math.ceil(DEFAULT_TIME_LIMIT_MS / 1000) + 60;
 
 /** The NFT transfer's type in the record of outcomes. */
 const NFT_TRANSFER_TYPE = 8;

@@ -18,7 +18,6 @@ import { SecurityRepository } from '../../../../data/src/repository/security_rep
 import { Singletons } from '../../../../di/singletons';
 import { keySettings } from '../../../../helper/key_settings';
 import { getJwtToken } from '../../../../helper/signature_token';
-import { DEFAULT_TIME_LIMIT_MS } from '../../../../data/src/repository/base_repository';
 import { localWalletKeys } from '../../../../hd_wallet/local_wallet_key';
 import { useL10n } from '../../../../l10n';
 import { getClipboardContent } from '../../../../utils/clipboard';
@@ -27,16 +26,11 @@ import { validateFiled } from '../../../../utils/validators';
 import { createTransferScreens } from '../../../transfer/transfer_screens';
 import { appVerificationServices } from '../../../transfer/verification_services';
 import { scanInDialog } from './nft_scan_dialog';
-import { SendNftCubit } from './send_nft_cubit';
+import { NFT_SIGNATURE_LIFETIME_S, SendNftCubit } from './send_nft_cubit';
 import styles from './send_nft_view.module.css';
 
 /** Random characters appended to the NFT transfer's token. */
 const TOKEN_EXTRA_CHARACTERS = 7;
-/**
- * The NFT transfer's token outlives the request's time limit with a minute to spare, so the
- * retry of a request whose answer was lost still carries a token the server accepts.
- */
-export const NFT_SIGNATURE_LIFETIME_S = Math.ceil(DEFAULT_TIME_LIMIT_MS / 1000) + 60;
 
 /** The NFT send: one receiver address (typed, pasted or scanned) and Send. */
 export function SendNftView({ cubit }: { cubit: SendNftCubit }) {
