@@ -162,7 +162,8 @@ describe('main screen', () => {
     await socketUp();
 
     const replies = control.replies.length;
-    const sent = request();
+    const token = TEST_TOKENS.eth;
+    const sent = request({ tokenId: token.id, currencyName: token.name, currencyCode: token.symbol, amount: '0.01', receiverAddress: testReceiver(core, token.coinType) });
     control.emitToUser(USER_ID, 'transactionConfirmation', sent);
     await waitForTopRoute(page, '/incoming_transaction_request');
     expect(control.verifyCalls.length).toBe(before + 1);
@@ -210,6 +211,28 @@ describe('main screen', () => {
     expect(mine).toHaveLength(1);
     expect(mine[0]!.keys.slice(0, 9)).toEqual(['status', 'userId', 'encryptedKey', 'transactionType', 'transactionRequestId', 'referenceId', 'appId', 'rejectReason', 'txHash']);
     expect(mine[0]!.payload).toMatchObject({ status: 1, userId: USER_ID, transactionRequestId: sent.transactionRequestId });
+  });
+
+  test('a request whose texts name USDT but whose token id is ETH is refused: no dialog, nothing paid, answered failed with the reason', async () => {
+    const control = mainScreenControl(app.sandbox);
+    const transfers = transferControl(app.sandbox);
+    const page = await phoneWith(signedIn({}, { userPin: await hashPin('2580') }));
+    await openMain(page);
+    await dismissPermission(page);
+    await socketUp();
+    const replies = control.replies.length;
+    const posted = transfers.posted.length;
+    const token = TEST_TOKENS.eth;
+    const sent = request({ tokenId: token.id, currencyName: 'Tether', currencyCode: 'USDT', amount: '1.5', receiverAddress: testReceiver(core, token.coinType) });
+    control.emitToUser(USER_ID, 'transactionConfirmation', sent);
+    const reason = 'This request names another currency than the one it would pay. Nothing was paid.';
+    await expect.poll(() => page.getByTestId('snackbar-message').textContent(), { timeout: 15_000 }).toBe(reason);
+    await page.screenshot({ path: `${SHOTS}/request_currency_mismatch.png` });
+    await expect.poll(() => control.replies.length).toBe(replies + 1);
+    expect(control.replies[replies]!.payload).toMatchObject({ status: 2, transactionRequestId: sent.transactionRequestId, rejectReason: reason });
+    expect(await routeNames(page)).not.toContain('/incoming_transaction_request');
+    expect(await page.getByTestId('confirmation-sheet').count()).toBe(0);
+    expect(transfers.posted.length).toBe(posted);
   });
 
   test('a pay link beyond the balance ends on the ramp screen', async () => {

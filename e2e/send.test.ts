@@ -200,7 +200,7 @@ describe('sending from "/send"', () => {
     expect(rows).toEqual([
       ['Currency Name', 'Ethereum'],
       ['Address Name', receiver],
-      ['Amount', '0.01 '],
+      ['Amount', '0.01 ETH'],
       ['Estimated Fee', '0.000105 ETH'],
     ]);
     expect(broadcast.currencyId).toBe(seed.id);
@@ -285,11 +285,12 @@ describe('sending from "/send"', () => {
     }
   });
 
-  test('a broadcast whose answer is lost: the sheet offers only Retry; once it is closed, this screen signs nothing more', async () => {
+  test('a broadcast whose answer is lost stays open across a reload: the same send shows it, Retry re-posts it, one payment reaches the stand-in', async () => {
     const seed = TEST_TOKENS.eth;
+    const receiver = testReceiver(core, seed.coinType);
     const control = transferControl(app.sandbox);
     await openSend(page, tokenArgument(seed, 2500));
-    await page.getByTestId('send-address').fill(testReceiver(core, seed.coinType));
+    await page.getByTestId('send-address').fill(receiver);
     await amountField(page).pressSequentially('0.02');
     await slideToSend(page);
     const sheet = page.getByTestId('confirmation-sheet');
@@ -297,6 +298,7 @@ describe('sending from "/send"', () => {
     control.broadcastFault = { kind: 'acceptThen5xx', status: 503 };
     control.mailedCodes.delete(EMAIL);
     const accepted = control.accepted.length;
+    const posted = control.posted.length;
     await sheet.getByTestId('confirm-send').click();
     await page.getByTestId('email-authentication-view').waitFor({ timeout: 10_000 });
     await expect.poll(() => control.mailedCodes.get(EMAIL), { timeout: 10_000 }).toMatch(/^\d{4}$/);
@@ -305,18 +307,37 @@ describe('sending from "/send"', () => {
     for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
     await sheet.getByTestId('confirm-notice').waitFor({ timeout: 30_000 });
     expect(await sheet.getByTestId('confirm-send').textContent()).toBe('Retry');
+    const notice = await sheet.getByTestId('confirm-notice').textContent();
+    const first = control.posted[posted]!;
+    expect(notice).toContain(readEvmTransaction(String(first.txData)).hash);
     expect(control.accepted.length).toBe(accepted + 1);
-
     await page.goBack();
     await sheet.waitFor({ state: 'detached', timeout: 10_000 });
-    const posted = control.posted.length;
+
+    // The page is loaded anew and the same send asked again.
+    await openSend(page, tokenArgument(seed, 2500));
+    await page.getByTestId('send-address').fill(receiver);
+    await amountField(page).pressSequentially('0.02');
     await slideToSend(page);
-    await expect.poll(() => page.getByTestId('snackbar-message').textContent(), { timeout: 10_000 }).toBe(
-      'Your last transfer from this screen may still go through. Check your transaction history before you send again.',
-    );
-    await new Promise((done) => setTimeout(done, 500));
-    expect(control.posted.length).toBe(posted);
-    expect(await page.getByTestId('confirmation-sheet').count()).toBe(0);
+    await sheet.waitFor({ timeout: 30_000 });
+    await sheet.getByTestId('confirm-notice').waitFor({ timeout: 10_000 });
+    expect(await sheet.getByTestId('confirm-notice').textContent()).toBe(notice);
+    expect(await sheet.getByTestId('confirm-send').textContent()).toBe('Retry');
+    expect(await sheet.getByTestId('confirm-amount').textContent()).toBe('0.02 ETH');
+    expect(await sheet.getByTestId('confirm-receiver').textContent()).toBe(receiver);
+    await sheet.getByTestId('confirm-pay-anew').waitFor();
+    await page.screenshot({ path: `${SHOTS}/open_outcome_after_reload.png` });
+    expect(control.posted.length).toBe(posted + 1);
+
+    // Retry posts the body signed before the reload: no verification, no new signing.
+    const step = (label: string, status: number) => ({ label, title: label, description: `${label} done`, date: '2026-01-01T10:00:00Z', status });
+    mainScreenControl(app.sandbox).steps.set(control.accepted[accepted]!.transactionId, { en: [step('Submitted', 2), step('Blockchain', 1)] });
+    await sheet.getByTestId('confirm-send').click();
+    await page.getByTestId('verification-stepper').waitFor({ timeout: 30_000 });
+    expect(control.posted.slice(posted)).toEqual([first, first]);
+    expect(control.accepted.length).toBe(accepted + 1);
+    // The stepper has settled (its routes and history) before the next test loads a page.
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="stepper-step"]').length === 2, undefined, { timeout: 10_000 });
   });
 
   test('the address book and, when the picker opened the screen, the token sheet open their routes; left without a choice, nothing changes', async () => {

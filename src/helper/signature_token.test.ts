@@ -24,6 +24,12 @@ describe('getJwtToken', () => {
     expect(signature).toBe(base64urlnopad.encode(expected));
   });
 
+  test('a longer life moves only "exp"', () => {
+    const [, claims] = getJwtToken(0, 'nft-secret', 'x', fixedSources, 120).split('.') as [string, string];
+    expect(decodeJson(claims)).toMatchObject({ exp: 1_700_000_120, iat: 1_700_000_000 });
+    expect(() => getJwtToken(0, 'nft-secret', 'x', fixedSources, 0)).toThrow(RangeError);
+  });
+
   test('with 7 extra characters the signature of 43 characters is followed by 7 letters or digits', () => {
     const token = getJwtToken(7, 'sixteen-char-key', 'x', fixedSources);
     const last = token.split('.')[2] ?? '';

@@ -31,16 +31,27 @@ export function randomAlphanumeric(count: number, randomBytes: (length: number) 
   return text;
 }
 
+/** The life of a signature token unless the caller needs a longer one. */
+export const SIGNATURE_TOKEN_LIFETIME_S = 30;
+
 /**
- * The short-lived HS256 token sent as the "signatureToken" header: claims "exp" (iat + 30 s),
- * "iat", a 32-character "jti" and {"signatureString": signatureString}, keys sorted, signed with
- * `secret`; `extra` random characters follow the signature directly.
+ * The short-lived HS256 token sent as the "signatureToken" header: claims "exp" (iat +
+ * `lifetimeSeconds`, 30 s unless given), "iat", a 32-character "jti" and {"signatureString":
+ * signatureString}, keys sorted, signed with `secret`; `extra` random characters follow the
+ * signature directly.
  */
-export function getJwtToken(extra: number, secret: string, signatureString: string, sources: SignatureTokenSources = systemSources): string {
+export function getJwtToken(
+  extra: number,
+  secret: string,
+  signatureString: string,
+  sources: SignatureTokenSources = systemSources,
+  lifetimeSeconds: number = SIGNATURE_TOKEN_LIFETIME_S,
+): string {
   if (!Number.isInteger(extra) || extra < 0) throw new RangeError('extra must be a whole number of 0 or more');
+  if (!Number.isInteger(lifetimeSeconds) || lifetimeSeconds <= 0) throw new RangeError('lifetimeSeconds must be a whole number above 0');
   const jti = randomAlphanumeric(32, sources.randomBytes);
   const iat = Math.floor(sources.now() / 1000);
-  const claims = JSON.stringify({ exp: iat + 30, iat, jti, payload: { signatureString } });
+  const claims = JSON.stringify({ exp: iat + lifetimeSeconds, iat, jti, payload: { signatureString } });
   const signingInput = `${headerPart}.${base64urlnopad.encode(new TextEncoder().encode(claims))}`;
   const signature = hmac(sha256, new TextEncoder().encode(secret), new TextEncoder().encode(signingInput));
   return `${signingInput}.${base64urlnopad.encode(signature)}${randomAlphanumeric(extra, sources.randomBytes)}`;

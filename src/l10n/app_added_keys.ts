@@ -23,4 +23,6 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'transferPipelineUnsupportedCoin',
   'transferPipelineNetworkFee',
   'transferPipelineFeeAtMost',
+  'transferPipelineRequestCurrencyMismatch',
+  'transferPipelinePayAnew',
 ]);

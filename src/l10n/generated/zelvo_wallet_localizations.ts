@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1313 plain, 79 with run-time values),
+ * Every user-visible text, one member per message key (1315 plain, 79 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -4938,12 +4938,20 @@ export class ZelvoWalletLocalizations {
     return lookupWith(["Not confirmed yet. Your transfer may still go through; Retry sends the same signed transaction again. Transaction ID: ", 0], "transferPipelineNotConfirmedYet", [text(txId)]);
   }
 
+  get transferPipelinePayAnew(): string {
+    return lookup("Pay anew", "transferPipelinePayAnew");
+  }
+
   get transferPipelineReceiverCannotHoldToken(): string {
     return lookup("This address cannot receive this token. Please use the wallet address of the receiver.", "transferPipelineReceiverCannotHoldToken");
   }
 
   get transferPipelineRentFee(): string {
     return lookup("Account rent", "transferPipelineRentFee");
+  }
+
+  get transferPipelineRequestCurrencyMismatch(): string {
+    return lookup("This request names another currency than the one it would pay. Nothing was paid.", "transferPipelineRequestCurrencyMismatch");
   }
 
   get transferPipelineUnsupportedCoin(): string {

@@ -1,3 +1,4 @@
+import { from, switchMap } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { ZelvoWalletLocalizations } from '../../l10n';
 import { BusEvent } from '../../common/bus_events';
@@ -163,13 +164,58 @@ describe('isDialogOpen', () => {
     expect(busTags(f)).not.toContain('sendTransaction');
     f.socket.serverEmit('transactionConfirmation', request());
     await nextTurn();
-    f.socket.serverEmit('rejectPendingRequest', { userId: 'someone-else', status: 1 });
+    f.socket.serverEmit('rejectPendingRequest', { userId: 'someone-else', status: 1, transactionRequestId: 'tr-1' });
     expect(f.cubit.isDialogOpen).toBe(true);
-    f.socket.serverEmit('approveRejectTransaction', { userId: USER_ID, status: 1 });
+    f.socket.serverEmit('approveRejectTransaction', { userId: USER_ID, status: 1, transactionRequestId: 'tr-1' });
     await nextTurn();
     expect(f.cubit.isDialogOpen).toBe(false);
     expect(f.helpers[0]?.settled).toBe(1);
     expect(busTags(f)).toContain('sendTransaction');
+  });
+
+  test.each([
+    ['names no request', {}],
+    ['names another request', { transactionRequestId: 'tr-other', _id: 'req-other' }],
+  ])('a settling event that %s leaves the open confirmation open', async (_name, ids) => {
+    const f = await started();
+    f.socket.serverEmit('transactionConfirmation', request());
+    await nextTurn();
+    f.socket.serverEmit('rejectPendingRequest', { userId: USER_ID, status: 2, ...ids });
+    await nextTurn();
+    expect(f.cubit.isDialogOpen).toBe(true);
+    expect(f.helpers[0]?.settled).toBe(0);
+  });
+
+  test('a waiting request the server settled is dropped from the queue, never offered; the next one is', async () => {
+    const f = await started();
+    f.socket.serverEmit('transactionConfirmation', request());
+    await nextTurn();
+    f.socket.serverEmit('transactionConfirmation', request({ _id: 'req-2', transactionRequestId: 'tr-2' }));
+    f.socket.serverEmit('transactionConfirmation', request({ _id: 'req-3', transactionRequestId: 'tr-3' }));
+    await nextTurn();
+    f.socket.serverEmit('rejectPendingRequest', { userId: USER_ID, status: 2, transactionRequestId: 'tr-2' });
+    await nextTurn();
+    expect(f.helpers[0]?.settled).toBe(0);
+    expect(f.cubit.isDialogOpen).toBe(true);
+    f.helpers[0]!.finish();
+    await nextTurn();
+    expect(f.helpers.map((helper) => (helper.shown[0] as Record<string, unknown>)._id)).toEqual(['req-1', 'req-3']);
+  });
+
+  test('a request settled while its wallet check was under way is never offered', async () => {
+    let check: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (check = resolve));
+    fixture = mainFixture({ verify: () => from(held).pipe(switchMap(() => answered({ isVerify: 1 }))) });
+    await nextTurn();
+    const f = fixture;
+    f.socket.connected();
+    await nextTurn();
+    f.cubit.verifyEncrypted('wallet-key', request({ _id: 'req-9', transactionRequestId: 'tr-9' }));
+    f.socket.serverEmit('rejectPendingRequest', { userId: USER_ID, status: 2, transactionRequestId: 'tr-9' });
+    check();
+    await nextTurn();
+    expect(f.helpers).toHaveLength(0);
+    expect(f.cubit.isDialogOpen).toBe(false);
   });
 
   test('the send path ending its run clears it; a request that came meanwhile is offered then', async () => {

@@ -95,6 +95,14 @@ interface PendingRequest {
   readonly payload: unknown;
   readonly model: DeeplinkModel | undefined;
   readonly isFromNotification: number;
+  readonly request: ConfirmTransactionData;
+}
+
+/** Whether a settling event names this request: by its request id or its record id (an empty one names nothing). */
+function namesRequest(payload: JsonMap, request: ConfirmTransactionData): boolean {
+  const requestId = scalarText(payload.transactionRequestId);
+  const recordId = scalarText(payload._id);
+  return (requestId !== '' && requestId === request.transactionRequestId) || (recordId !== '' && recordId === request.id);
 }
 
 /**
@@ -114,6 +122,10 @@ export class MainCubit extends BaseCubit<MainState> {
 
   private readonly waiting: PendingRequest[] = [];
   private activeHelper: TransferHelper | null = null;
+  /** The request of the open confirmation (null for one the server did not send). */
+  private activeRequest: ConfirmTransactionData | null = null;
+  /** Settling events seen for requests not yet offered: such a request is dropped when it comes up. */
+  private readonly settledEarly: JsonMap[] = [];
   private stopLifecycle: (() => void) | null = null;
   private versionGate: { readonly first: Promise<void>; cancel(): void } | null = null;
 
@@ -307,14 +319,39 @@ export class MainCubit extends BaseCubit<MainState> {
     this.services.user().updateUser(user);
   }
 
-  /** The server settled a request: the open confirmation closes by its own handle. */
+  /**
+   * The server settled a request, named by its id: the open confirmation closes by its own
+   * handle only when it is that request; a waiting one is dropped from the queue, never shown.
+   */
   private onRequestSettled(payload: unknown): void {
-    if (!isMap(payload) || !this.isStoredUser(payload.userId) || !this.isDialogOpen) return;
-    const helper = this.activeHelper;
-    this.activeHelper = null;
-    helper?.settledByServer();
-    if (payload.status === 1) this.services.bus.fire(new BusEvent('sendTransaction'));
-    this.releaseDialog();
+    if (!isMap(payload) || !this.isStoredUser(payload.userId)) return;
+    const active = this.activeRequest;
+    if (this.isDialogOpen && active !== null && namesRequest(payload, active)) {
+      const helper = this.activeHelper;
+      this.activeHelper = null;
+      this.activeRequest = null;
+      helper?.settledByServer();
+      if (payload.status === 1) this.services.bus.fire(new BusEvent('sendTransaction'));
+      this.releaseDialog();
+      return;
+    }
+    const before = this.waiting.length;
+    for (let i = this.waiting.length - 1; i >= 0; i--) {
+      if (namesRequest(payload, this.waiting[i]!.request)) this.waiting.splice(i, 1);
+    }
+    // Not queued yet (its wallet check may still be under way): remembered for a while.
+    if (this.waiting.length === before && (scalarText(payload.transactionRequestId) !== '' || scalarText(payload._id) !== '')) {
+      this.settledEarly.push(payload);
+      if (this.settledEarly.length > 20) this.settledEarly.shift();
+    }
+  }
+
+  /** Whether the server settled this request before it was offered. */
+  private settledBeforeShown(request: ConfirmTransactionData): boolean {
+    const index = this.settledEarly.findIndex((payload) => namesRequest(payload, request));
+    if (index < 0) return false;
+    this.settledEarly.splice(index, 1);
+    return true;
   }
 
   private async onBlockUnblockUser(payload: unknown): Promise<void> {
@@ -360,7 +397,7 @@ export class MainCubit extends BaseCubit<MainState> {
       return;
     }
     if (this.isDialogOpen) {
-      this.waiting.push({ encryptedKey, payload, model, isFromNotification });
+      this.waiting.push({ encryptedKey, payload, model, isFromNotification, request });
       return;
     }
     this.processData(
@@ -371,10 +408,15 @@ export class MainCubit extends BaseCubit<MainState> {
           return;
         }
         if (this.isDialogOpen) {
-          this.waiting.push({ encryptedKey, payload, model, isFromNotification });
+          this.waiting.push({ encryptedKey, payload, model, isFromNotification, request });
+          return;
+        }
+        if (this.settledBeforeShown(request)) {
+          this.releaseNext();
           return;
         }
         this.isDialogOpen = true;
+        this.activeRequest = request.transactionRequestId !== '' || request.id !== '' ? request : null;
         this.handOn(request, payload, model, isFromNotification);
       },
       {
@@ -416,6 +458,7 @@ export class MainCubit extends BaseCubit<MainState> {
       onFinished: () => {
         if (helper !== null && this.activeHelper === helper) {
           this.activeHelper = null;
+          this.activeRequest = null;
           this.releaseDialog();
         }
       },
@@ -428,6 +471,11 @@ export class MainCubit extends BaseCubit<MainState> {
   private releaseDialog(): void {
     if (!this.isDialogOpen) return;
     this.isDialogOpen = false;
+    this.activeRequest = null;
+    this.releaseNext();
+  }
+
+  private releaseNext(): void {
     const next = this.waiting.shift();
     if (next !== undefined) this.verifyEncrypted(next.encryptedKey, next.payload, next.model, next.isFromNotification);
   }

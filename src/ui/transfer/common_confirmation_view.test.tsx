@@ -132,4 +132,20 @@ describe('the buttons', () => {
     expect(screen.getByTestId('confirm-notice').textContent).toBe('Not confirmed yet.');
     expect(screen.getByTestId('confirm-send').textContent).toBe('Retry');
   });
+
+  it('offers to pay anew only while the open outcome is shown', async () => {
+    let anew = 0;
+    const live = new SheetLive({ feeText: '0.01 ETH', networkFeeText: '', totalText: '', rentText: '', notice: '', retry: false });
+    await renderInKit(() => <CommonConfirmationView content={{ ...content(), live, onPayAnew: () => Promise.resolve(void (anew += 1)) }} />);
+    expect(screen.queryByTestId('confirm-pay-anew')).toBeNull();
+    act(() => live.set({ notice: 'Not confirmed yet.', retry: true, payAnew: true }));
+    expect(screen.getByTestId('confirm-pay-anew').textContent).toBe('Pay anew');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('confirm-pay-anew'));
+      await Promise.resolve();
+    });
+    expect(anew).toBe(1);
+    act(() => live.set({ payAnew: false }));
+    expect(screen.queryByTestId('confirm-pay-anew')).toBeNull();
+  });
 });

@@ -1,5 +1,5 @@
 import { Fragment, useState, useSyncExternalStore } from 'react';
-import { PrimaryRoundedButton, SecondaryRoundedButton } from '../../components/buttons';
+import { PrimaryRoundedButton, SecondaryButton, SecondaryRoundedButton } from '../../components/buttons';
 import { CustomDivider } from '../../components/decorations/custom_divider';
 import { Log } from '../../core/src/helpers/logger';
 import { useL10n } from '../../l10n';
@@ -20,7 +20,8 @@ interface SheetRow {
  * approximate receivable amount), then Reject and
  * Send. Send runs the verification screens and the signing; it is disabled until that run is
  * over, so one sheet never starts a transfer twice. A notice tells when the fee changed or the
- * outcome is not known yet; then Send becomes Retry, which posts the same signed transaction.
+ * outcome is not known yet; then Send becomes Retry, which posts the same signed transaction,
+ * and "Pay anew" gives that outcome up and prices the payment again.
  */
 export function CommonConfirmationView({ content }: { content: ConfirmationSheetContent }) {
   const l10n = useL10n();
@@ -49,6 +50,15 @@ export function CommonConfirmationView({ content }: { content: ConfirmationSheet
     void content
       .onSend()
       .catch((error: unknown) => Log.error('The send action of the confirmation sheet failed', error instanceof Error ? error.name : 'unknown error'))
+      .finally(() => setSending(false));
+  };
+  // Gives up the open outcome (the user saw its id) and prices the payment anew.
+  const payAnew = () => {
+    const action = content.onPayAnew;
+    if (isSending || action === undefined) return;
+    setSending(true);
+    void action()
+      .catch((error: unknown) => Log.error('Paying anew from the confirmation sheet failed', error instanceof Error ? error.name : 'unknown error'))
       .finally(() => setSending(false));
   };
   return (
@@ -81,6 +91,11 @@ export function CommonConfirmationView({ content }: { content: ConfirmationSheet
         <SecondaryRoundedButton text={l10n.reject} onTap={content.onReject} testId="confirm-reject" />
         <PrimaryRoundedButton text={live.retry ? l10n.retryLabel : l10n.send} testId="confirm-send" onTap={isSending ? undefined : send} />
       </div>
+      {live.payAnew === true && content.onPayAnew !== undefined && (
+        <div className={styles.payAnew}>
+          <SecondaryButton text={l10n.transferPipelinePayAnew} testId="confirm-pay-anew" onTap={isSending ? undefined : payAnew} />
+        </div>
+      )}
     </div>
   );
 }

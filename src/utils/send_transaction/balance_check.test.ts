@@ -10,6 +10,7 @@ beforeAll(async () => {
 
 const token = (fields: Partial<TransferToken>): TransferToken => ({
   id: 'x',
+  name: null,
   symbol: null,
   tokenSymbol: null,
   displaySymbol: null,

@@ -350,6 +350,7 @@ describe('a request the server sent is answered exactly once', () => {
     const json = ConfirmTransactionData.toJson(serverRequest());
     const first = harness.helper.showConfirmationDialog(json);
     await harness.helper.showConfirmationDialog(json);
+    await settle();
     expect(harness.env.navigator.pushed).toEqual([TransferRouteNames.incomingRequest]);
     const dialog = harness.env.navigator.topRoute!;
     expect(dialog.arguments).toMatchObject({ title: 'Incoming transaction request.', description: 'Are you sure want to make this 0.5 ETH transaction?' });
@@ -362,6 +363,7 @@ describe('a request the server sent is answered exactly once', () => {
   test('a request the server settled closes its own dialog or sheet, answers nothing, and leaves the routes above', async () => {
     const harness = ethHarness({ origin: SendTransactionFromEnum.transactionRequest });
     const shown = harness.helper.showConfirmationDialog(ConfirmTransactionData.toJson(serverRequest()));
+    await settle();
     const dialog = harness.env.navigator.topRoute!;
     harness.helper.settledByServer();
     await shown;

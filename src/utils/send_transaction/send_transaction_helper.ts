@@ -21,7 +21,8 @@ import {
   UnexpectedResponseException,
 } from '../../data/network/api_exception';
 import type { DataEvent } from '../../data/network/data_event';
-import type { CoinAddressData } from '../../data/src/database/rows';
+import type { AppDatabase } from '../../data/src/database/app_database';
+import type { CoinAddressData, TransferOutcomeRow, TransferOutcomeState } from '../../data/src/database/rows';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
 import type { BroadcastReply } from '../../data/src/models/transfer_models';
@@ -45,7 +46,7 @@ import {
   type PricingResult,
   type RunEnding,
 } from './transfer_run';
-import { readTransferToken, type TransferToken } from './transfer_token';
+import { namesOtherCurrency, readTransferToken, shownSymbol, type TransferToken } from './transfer_token';
 import { isValidFeeLimit, TRX_DECIMALS } from './tron_transfer';
 
 export { TransferFailure } from './transfer_run';
@@ -66,6 +67,12 @@ export interface TransferPreferences {
 export interface CoinAddressLookup {
   getCoinAddressDataByEncKey(coinId: string | null, encKey: string | null): Promise<CoinAddressData | null>;
 }
+
+/**
+ * The record of payments whose outcome is not known (kept across reloads) and of the endings of
+ * server-sent requests: the local database.
+ */
+export type TransferOutcomeStore = Pick<AppDatabase, 'insertTransferOutcome' | 'openTransferOutcomes' | 'transferOutcomeOfRequest' | 'setTransferOutcomeState'>;
 
 /** The local cipher of stored secrets. */
 export interface TransferCipher {
@@ -92,6 +99,7 @@ export interface SendTransactionDependencies {
   /** Obtained on first use. */
   readonly homeRepository: () => TransferRepository;
   readonly database: CoinAddressLookup;
+  readonly outcomes: TransferOutcomeStore;
   readonly preferences: TransferPreferences;
   readonly walletCore: () => WalletCoreService;
   readonly cipher: TransferCipher;
@@ -120,6 +128,8 @@ export interface SendTransactionOptions {
 
 
 const USER_DECLINED = 'User decline transaction';
+/** The reason a server-sent request is answered with when it arrives again after it was declined or failed. */
+export const REQUEST_ENDED = 'Transaction request already answered';
 /** The reason a server-sent request that cannot be read is answered with. */
 export const UNREADABLE_REQUEST = 'Unreadable transaction request';
 
@@ -273,6 +283,25 @@ export class SendTransactionHelper extends BaseCubit<null> {
       return;
     }
     this.isRequestShown = true;
+    // The dialog names what would be paid: the wallet's currency of the request's token id.
+    const found = await this.requestToken(request);
+    if (found === null) return;
+    const { token, walletKey } = found;
+    // A request that was paid, declined or failed before is answered from the record; one whose
+    // outcome is open shows that outcome: neither is offered again as new.
+    // Unreadable now, the run checks it again before anything is signed.
+    const recorded = await this.recordOfRequest(walletKey, request).catch(() => null);
+    if (this.isClosed) return;
+    if (recorded !== null) {
+      if (recorded.state === 'open') {
+        await this.getTokenData(request);
+        return;
+      }
+      this.isRequestShown = false;
+      this.onFinished?.();
+      this.answerFromRecord(request, recorded);
+      return;
+    }
     const l10n = this.l10n;
     const navigator = this.navigator;
     let yes = false;
@@ -280,7 +309,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
       const dialog = navigator.pushRoute(
         this.deps.screens.incomingRequest({
           title: l10n.incomingTransactionRequest,
-          description: l10n.transactionConfirmationDescription(`${request.amount} ${request.displayCurrencyCode ?? request.currencyCode}`),
+          description: l10n.transactionConfirmationDescription(`${request.amount} ${shownSymbol(token)}`),
           cancelLabel: l10n.btnCancel,
           yesLabel: l10n.btnYes,
         }),
@@ -303,7 +332,98 @@ export class SendTransactionHelper extends BaseCubit<null> {
     this.onFinished?.();
     if (this.origin === SendTransactionFromEnum.transactionRequest) {
       sendApproveRejectStatus(this.approveRejectDeps, ConfirmTransactionData.copyWith(request, { rejectReason: USER_DECLINED }), RequestStatus.rejected);
+      void this.writeOutcome(this.endingRecord(walletKey, request, token, 'cancelled'));
     }
+  }
+
+  /** The server-sent request's id (its request id, else its record id); null for the app's own payments. */
+  private requestIdOf(request: ConfirmTransactionData): string | null {
+    if (this.origin !== SendTransactionFromEnum.transactionRequest) return null;
+    const id = request.transactionRequestId !== '' ? request.transactionRequestId : request.id;
+    return id === '' ? null : id;
+  }
+
+  /** The record of this server-sent request, unless it was given up for a new payment; null when none. Fails when the record cannot be read. */
+  private async recordOfRequest(walletKey: string, request: ConfirmTransactionData): Promise<TransferOutcomeRow | null> {
+    const requestId = this.requestIdOf(request);
+    if (requestId === null) return null;
+    const row = await this.deps.outcomes.transferOutcomeOfRequest(walletKey, requestId);
+    return row === null || row.state === 'abandoned' ? null : row;
+  }
+
+  /** Answers a request that ended before as it ended: approved with its transaction, else declined. */
+  private answerFromRecord(request: ConfirmTransactionData, recorded: TransferOutcomeRow): void {
+    if (this.origin !== SendTransactionFromEnum.transactionRequest) return;
+    if (recorded.state === 'sent') {
+      sendApproveRejectStatus(this.approveRejectDeps, ConfirmTransactionData.copyWith(request, { txHash: recorded.txId ?? '' }), RequestStatus.approved);
+    } else {
+      sendApproveRejectStatus(this.approveRejectDeps, ConfirmTransactionData.copyWith(request, { rejectReason: REQUEST_ENDED }), RequestStatus.rejected);
+    }
+  }
+
+  /** The record of a server-sent request's ending (nothing was left open). */
+  private endingRecord(walletKey: string, request: ConfirmTransactionData, token: TransferToken | null, state: TransferOutcomeState, signed?: TransferRun['signed']): Omit<TransferOutcomeRow, 'id'> {
+    return {
+      walletKey,
+      coinType: token?.twCoinType ?? null,
+      tokenId: request.tokenId,
+      receiver: request.receiverAddress,
+      amount: request.amount,
+      fee: request.feesAmount,
+      transactionType: request.transactionType,
+      txId: signed?.txId ?? null,
+      body: signed?.body ?? {},
+      requestId: this.requestIdOf(request),
+      state,
+      createdAt: (this.deps.now ?? Date.now)(),
+    };
+  }
+
+  /** Writes a record; gives its id, or null when it could not be written (logged). */
+  private async writeOutcome(row: Omit<TransferOutcomeRow, 'id'>): Promise<number | null> {
+    try {
+      return await this.deps.outcomes.insertTransferOutcome(row);
+    } catch (error) {
+      Log.error('The transfer record could not be written', error instanceof Error ? error.name : 'unknown error');
+      return null;
+    }
+  }
+
+  private setOutcomeState(id: number, state: TransferOutcomeState, txId?: string | null): Promise<void> {
+    return this.deps.outcomes.setTransferOutcomeState(id, state, txId).then(
+      () => undefined,
+      (error: unknown) => Log.error('The transfer record could not be updated', error instanceof Error ? error.name : 'unknown error'),
+    );
+  }
+
+  /**
+   * The wallet's currency a server-sent request would pay, before its dialog. A request for a
+   * currency the wallet lacks, or whose texts name another currency than its token id, is
+   * declined with the reason (nothing is shown as if it were the other currency); null then.
+   */
+  private async requestToken(request: ConfirmTransactionData): Promise<{ token: TransferToken; walletKey: string } | null> {
+    const identifier = await this.selectedWalletKey();
+    const row = identifier === null ? null : await this.findRow(request.tokenId, identifier);
+    const token = row === null ? null : this.tokenOf(row);
+    if (this.isClosed) return null;
+    const l10n = this.l10n;
+    if (token !== null && identifier !== null && !this.namesOtherCurrency(request, token)) return { token, walletKey: identifier };
+    const reason = token === null ? l10n.somethingWentWrongOrCurrencyNotFound : l10n.transferPipelineRequestCurrencyMismatch;
+    this.isRequestShown = false;
+    if (this.origin === SendTransactionFromEnum.transactionRequest) {
+      sendApproveRejectStatus(this.approveRejectDeps, ConfirmTransactionData.copyWith(request, { rejectReason: reason }), RequestStatus.rejected);
+    }
+    this.onFinished?.();
+    if (this.isMounted()) {
+      if (this.failData) this.failData(reason, TransferFailure.currencyNotFound);
+      else this.deps.showError(reason, l10n.oops);
+    }
+    return null;
+  }
+
+  /** A server-sent request whose own texts name another currency than the one its token id pays. */
+  private namesOtherCurrency(request: ConfirmTransactionData, token: TransferToken): boolean {
+    return this.origin === SendTransactionFromEnum.transactionRequest && namesOtherCurrency([request.currencyName, request.currencyCode, request.displayCurrencyCode], token);
   }
 
   // ---- Step 1: the currency ------------------------------------------------------------------
@@ -340,8 +460,109 @@ export class SendTransactionHelper extends BaseCubit<null> {
       this.refuse(run, request, this.l10n.somethingWentWrongOrCurrencyNotFound, TransferFailure.currencyNotFound);
       return;
     }
+    if (this.namesOtherCurrency(request, token)) {
+      this.stopLoading();
+      const reason = this.l10n.transferPipelineRequestCurrencyMismatch;
+      this.refuse(run, ConfirmTransactionData.copyWith(request, { rejectReason: reason }), reason, TransferFailure.currencyNotFound);
+      return;
+    }
     run.token = token;
     run.feeToken = feeToken;
+    run.walletKey = identifier;
+    if (await this.resumeRecorded(run)) return;
+    await this.validationAddress(run);
+  }
+
+  /**
+   * Before anything is priced or signed: a server-sent request that ended before is answered
+   * from the record; an open outcome of the same request, or of the same token and receiver
+   * (for a swap: any open swap of the token, each order having its own pay-in address), is
+   * shown instead of signing anew. True when the run went that way.
+   */
+  private async resumeRecorded(run: TransferRun): Promise<boolean> {
+    const walletKey = run.walletKey;
+    const token = run.paying;
+    if (walletKey === null) return false;
+    const { request } = run;
+    let recorded: TransferOutcomeRow | null;
+    try {
+      const ofRequest = await this.recordOfRequest(walletKey, request);
+      if (ofRequest !== null && ofRequest.state !== 'open') {
+        this.stopLoading();
+        if (!this.isLive(run)) return true;
+        run.outcomeId = ofRequest.id;
+        run.answered = true;
+        this.answerFromRecord(request, ofRequest);
+        this.finish(run, ofRequest.state === 'sent' ? 'sent' : ofRequest.state === 'failed' ? 'failed' : 'cancelled');
+        return true;
+      }
+      const receiver = request.receiverAddress.trim().toLowerCase();
+      recorded =
+        ofRequest ??
+        (await this.deps.outcomes.openTransferOutcomes(walletKey, token.id)).find(
+          (row) => row.receiver.trim().toLowerCase() === receiver || (row.transactionType === 2 && request.transactionType === 2),
+        ) ??
+        null;
+    } catch (error) {
+      // Without the record it cannot be told whether this payment is open already: nothing is signed.
+      Log.error('The transfer record could not be read', error instanceof Error ? error.name : 'unknown error');
+      this.stopLoading();
+      if (!this.isLive(run)) return true;
+      this.showMessage(this.l10n.errorSomethingWentWrong);
+      this.pricingFailed(run, this.l10n.errorSomethingWentWrong);
+      return true;
+    }
+    if (!this.isLive(run)) {
+      this.stopLoading();
+      return true;
+    }
+    if (recorded === null) return false;
+    this.stopLoading();
+    this.showOpenOutcome(run, recorded);
+    return true;
+  }
+
+  /** The sheet of a recorded open outcome: what was signed then, "not confirmed yet" with its id; Retry posts the same body. */
+  private showOpenOutcome(run: TransferRun, recorded: TransferOutcomeRow): void {
+    const token = run.paying;
+    run.asked = run.request;
+    run.outcomeId = recorded.id;
+    run.feeText = recorded.fee;
+    run.request = ConfirmTransactionData.create({
+      ...run.request,
+      amount: recorded.amount,
+      receiverAddress: recorded.receiver,
+      feesAmount: recorded.fee,
+      feeNativeCode: token.tokenSymbol ?? token.displaySymbol ?? token.symbol ?? '',
+    });
+    run.signed = { body: { ...recorded.body }, txId: recorded.txId };
+    run.everUnknown = true;
+    this.showTransactionDialog(run);
+    if (!run.isOpen) return;
+    run.phase = 'unknown';
+    run.live?.set({ notice: this.l10n.transferPipelineNotConfirmedYet(recorded.txId ?? ''), retry: true, payAnew: true });
+  }
+
+  /**
+   * The user, told the id of the open outcome, gives it up: its record closes and the payment is
+   * priced, shown and signed anew (the request asked for now, or the same one).
+   */
+  private async payAnew(run: TransferRun): Promise<void> {
+    if (!this.isLive(run) || run.phase !== 'unknown') return;
+    const outcomeId = run.outcomeId;
+    run.phase = 'pricing';
+    if (outcomeId !== null) await this.setOutcomeState(outcomeId, 'abandoned');
+    if (!this.isLive(run)) return;
+    run.outcomeId = null;
+    run.signed = null;
+    run.everUnknown = false;
+    run.request = run.asked ?? ConfirmTransactionData.copyWith(run.request, { feesAmount: '0' });
+    run.asked = null;
+    const sheet = run.sheet;
+    run.sheet = null;
+    run.live = null;
+    if (sheet !== null && sheet.isActive) this.navigator?.removeRoute(sheet);
+    this.startLoading();
     await this.validationAddress(run);
   }
 
@@ -568,7 +789,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
 
   private totalText(run: TransferRun): string {
     const { request } = run;
-    const code = request.displayCurrencyCode ?? request.currencyCode;
+    const code = shownSymbol(run.token);
     if (request.feeNativeCode.toLowerCase() !== request.currencyCode.toLowerCase()) return '';
     const total = sumDecimalTexts(request.amount, request.feesAmount) ?? doubleText(parseDoubleOrZero(request.amount) + parseDoubleOrZero(request.feesAmount));
     return `${formatNumber(total, 8)} ${code}`;
@@ -578,7 +799,8 @@ export class SendTransactionHelper extends BaseCubit<null> {
   private sheetContent(run: TransferRun): ConfirmationSheetContent {
     const l10n = this.l10n;
     const { request } = run;
-    const code = request.displayCurrencyCode ?? request.currencyCode;
+    // The currency shown is the one signed: the wallet's row of the request's token id.
+    const code = shownSymbol(run.token);
     const title =
       request.transactionType === 1 || request.transactionType === 11
         ? l10n.transactionConfirmation
@@ -592,7 +814,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     return {
       title,
       subtitle: request.appId === '2' ? 'Mirelund' : '',
-      currencyName: request.currencyName,
+      currencyName: run.token?.name ?? request.currencyName,
       toCurrencyName: request.toCurrencyName,
       receivableText: `${request.totalReceivableAmount} ${request.toDisplayCurrencyCode ?? request.toCurrencyCode}`,
       receiverAddress: request.receiverAddress,
@@ -602,9 +824,10 @@ export class SendTransactionHelper extends BaseCubit<null> {
       totalText,
       tokenId: request.tokenId,
       tag: request.tag,
-      live: new SheetLive({ feeText, networkFeeText: this.swapNetworkFeeText(run), totalText, rentText: run.rentText, notice: '', retry: false }),
+      live: new SheetLive({ feeText, networkFeeText: this.swapNetworkFeeText(run), totalText, rentText: run.rentText, notice: '', retry: false, payAnew: false }),
       onSend: () => this.onTransactionSend(run),
       onReject: () => this.closeSheet(run),
+      onPayAnew: () => this.payAnew(run),
     };
   }
 
@@ -619,7 +842,9 @@ export class SendTransactionHelper extends BaseCubit<null> {
    * without an answer (it may have gone through).
    */
   private onSheetClosed(run: TransferRun, route: Route): void {
-    if (run.sheet === route) run.sheet = null;
+    // A sheet the run replaced (paying anew) says nothing of the run.
+    if (run.sheet !== route) return;
+    run.sheet = null;
     if (this.run === run || this.run === null) this.isRequestShown = false;
     if (!run.isOpen) return;
     switch (run.phase) {
@@ -782,7 +1007,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     const signed = run.signed;
     if (signed === null || !run.isOpen) return;
     run.phase = 'broadcasting';
-    run.live?.set({ notice: '' });
+    run.live?.set({ notice: '', payAnew: false });
     const result = await this.call(run, this.homeRepository.sendNewTransaction({ ...signed.body }));
     if (!run.isOpen) return;
     if (result.ok) {
@@ -806,6 +1031,11 @@ export class SendTransactionHelper extends BaseCubit<null> {
     run.everUnknown = true;
     Log.debug('The outcome of a broadcast is not known', failure.toString());
     const txId = run.signed?.txId ?? null;
+    if (run.outcomeId === null && run.walletKey !== null && run.signed !== null) {
+      // Kept across reloads: the same payment is shown again instead of being signed anew.
+      run.outcomeId = await this.writeOutcome({ ...this.endingRecord(run.walletKey, run.request, run.token, 'open', run.signed), requestId: this.requestIdOf(run.request) });
+      if (!run.isOpen) return;
+    }
     const family = run.family;
     if (family?.chainStatus && txId !== null) {
       this.startLoading();
@@ -827,7 +1057,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
       this.finish(run, 'unknown');
       return;
     }
-    run.live?.set({ notice: this.l10n.transferPipelineNotConfirmedYet(txId ?? ''), retry: true });
+    run.live?.set({ notice: this.l10n.transferPipelineNotConfirmedYet(txId ?? ''), retry: true, payAnew: true });
   }
 
   /** The server refused the transaction: nothing went out. */
@@ -897,9 +1127,29 @@ export class SendTransactionHelper extends BaseCubit<null> {
     if (!run.isOpen) return;
     run.ending = ending;
     run.phase = 'ended';
+    this.recordEnding(run, ending);
     if (this.run === run) this.run = null;
     this.isRequestShown = false;
     this.onFinished?.();
+  }
+
+  /**
+   * The record follows the run's ending: an open outcome closes once it is known; a server-sent
+   * request's ending is kept so that it is never run twice.
+   */
+  private recordEnding(run: TransferRun, ending: RunEnding): void {
+    if (ending === 'unknown') return;
+    const state: TransferOutcomeState = ending;
+    if (run.outcomeId !== null) {
+      void this.setOutcomeState(run.outcomeId, state, ending === 'sent' ? run.signed?.txId : undefined);
+      return;
+    }
+    // A request stopped by a check before its sheet offered nothing and paid nothing: the same
+    // checks answer it again if it comes again.
+    if (ending !== 'sent' && run.signed === null && run.live === null) return;
+    if (run.walletKey !== null && this.requestIdOf(run.request) !== null) {
+      void this.writeOutcome(this.endingRecord(run.walletKey, run.request, run.token, state, run.signed));
+    }
   }
 
   /** A check failed: the request is declined, then the caller (or the user) hears why. */

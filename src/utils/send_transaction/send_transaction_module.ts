@@ -24,7 +24,7 @@ export interface TransferAppServices {
   readonly environment: CubitEnvironment;
   readonly preference: AppPreference;
   readonly eventBus: EventBus;
-  readonly database: Pick<AppDatabase, 'getCoinAddressDataByEncKey'>;
+  readonly database: Pick<AppDatabase, 'getCoinAddressDataByEncKey' | 'insertTransferOutcome' | 'openTransferOutcomes' | 'transferOutcomeOfRequest' | 'setTransferOutcomeState'>;
   readonly socket: { emit(event: string, payload: unknown): void };
   /** The provided repository, fetched on first use. */
   readonly homeRepository: () => HomeRepository;
@@ -44,6 +44,7 @@ export function sendTransactionDependencies(services: TransferAppServices): Send
     environment,
     homeRepository: services.homeRepository,
     database: services.database,
+    outcomes: services.database,
     preferences: {
       get secretPhrase() {
         return preference.secretPhrase;

@@ -5,13 +5,15 @@ import { PublicKey } from '@solana/web3.js';
 import { Transaction as EvmTransaction } from 'micro-eth-signer';
 import { Observable } from 'rxjs';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { readErc20Transfer, readSolanaTransaction, readTronTransaction } from '../../../sandbox/modules/transfer_checks';
+import { readErc20Transfer, readEvmTransaction, readSolanaTransaction, readTronTransaction } from '../../../sandbox/modules/transfer_checks';
 import { CoinTypes, loadWalletCore, type WalletCoreService } from '../../core/wallet_core';
 import { ApiResponseException, InternetConnectionException, TimeoutException, type ApiException } from '../../data/network/api_exception';
+import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
 import { ZelvoWalletLocalizations } from '../../l10n';
 import type { RpcPost } from './solana_transfer_rpc';
 import { refused } from './testing/data_streams';
+import { TransferRouteNames } from './transfer_screens';
 import { pipelineHarness, settle, TEST_NOW, transferRequest, type HarnessOptions, type PipelineHarness } from './testing/pipeline_harness';
 import { testReceiver, TEST_TOKENS, type TestTokenName } from './testing/transfer_fixture';
 
@@ -352,6 +354,49 @@ describe('checks before the sheet', () => {
       expect.objectContaining({ status: 2, transactionRequestId: 'tr-9', encryptedKey: 'K', transactionType: 1, rejectReason: 'Unreadable transaction request' }),
     ]);
     expect(harness.env.navigator.pushed).toEqual([]);
+  });
+});
+
+describe('what is shown is what is signed: a server-sent request', () => {
+  const usdtTexts = { currencyName: 'Tether', currencyCode: 'USDT' };
+
+  test.each([
+    ['dialog', 'through its dialog'],
+    ['run', 'handed straight to the pipeline'],
+  ])('whose texts name USDT but whose token id is ETH is refused %s (%s): answered failed with the reason, nothing priced or signed', async (path) => {
+    const harness = pipelineHarness({ core, origin: SendTransactionFromEnum.transactionRequest });
+    harness.env.navigator.answers.set(TransferRouteNames.incomingRequest, true);
+    const request = transferRequest({ tokenId: TEST_TOKENS.eth.id, receiverAddress: evmReceiver, amount: '1.5', ...usdtTexts, ...serverSent });
+    if (path === 'dialog') await harness.helper.showConfirmationDialog(ConfirmTransactionData.toJson(request));
+    else await harness.helper.getTokenData(request);
+    await settle();
+    const reason = 'This request names another currency than the one it would pay. Nothing was paid.';
+    expect(answers(harness)).toEqual([expect.objectContaining({ status: 2, rejectReason: reason, transactionRequestId: 'tr-1' })]);
+    expect(harness.failures).toEqual([{ message: reason, code: 1 }]);
+    expect(harness.env.navigator.pushed.filter((name) => name !== '/loading_dialog')).toEqual([]);
+    expect(harness.server.calls).toEqual([]);
+  });
+
+  test('whose texts agree is shown by the wallet row: dialog, sheet and signature name the same asset, amount and receiver', async () => {
+    const harness = pipelineHarness({ core, origin: SendTransactionFromEnum.transactionRequest });
+    harness.env.navigator.answers.set(TransferRouteNames.incomingRequest, true);
+    harness.server.reply('getCountTransaction', { count: 2 }).reply('getSubTokenEstimateGasFee', tokenGas).reply('sendNewTransaction', accepted);
+    // The request's own code is written in another case and has no display code: neither is shown.
+    const request = transferRequest({ tokenId: TEST_TOKENS.usdtEth.id, receiverAddress: evmReceiver, amount: '1.5', currencyName: 'tether', currencyCode: 'usdt', ...serverSent });
+    harness.env.navigator.answers.delete(TransferRouteNames.incomingRequest);
+    const shown = harness.helper.showConfirmationDialog(ConfirmTransactionData.toJson(request));
+    await expect.poll(() => harness.env.navigator.topRoute?.name).toBe(TransferRouteNames.incomingRequest);
+    const dialog = harness.env.navigator.topRoute!;
+    expect(dialog.arguments).toMatchObject({ description: 'Are you sure want to make this 1.5 USDT (ERC20) transaction?' });
+    harness.env.navigator.removeRoute(dialog, true);
+    await shown;
+    const sheet = harness.sheets[0]!;
+    expect(sheet).toMatchObject({ currencyName: 'Tether', amountText: '1.5 USDT (ERC20)', receiverAddress: evmReceiver });
+    await harness.send();
+    const signed = readEvmTransaction(posted(harness)[0]!.txData!);
+    expect(signed.to.toLowerCase()).toBe(TEST_TOKENS.usdtEth.contractAddress.toLowerCase());
+    expect(readErc20Transfer(signed.data)).toEqual({ to: evmReceiver.toLowerCase(), amount: 1_500_000n });
+    expect(signed.value).toBe(0n);
   });
 });
 

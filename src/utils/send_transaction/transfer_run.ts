@@ -93,6 +93,12 @@ export class TransferRun {
   signed: { readonly body: Readonly<Record<string, string>>; readonly txId: string | null } | null = null;
   /** A broadcast of this run had an unknown outcome. */
   everUnknown = false;
+  /** The local key of the wallet that pays, once found. */
+  walletKey: string | null = null;
+  /** The stored record of this run's open outcome, once written (or when it resumes one). */
+  outcomeId: number | null = null;
+  /** The request the user asked for when the run shows an earlier open outcome instead (paid anew on request). */
+  asked: ConfirmTransactionData | null = null;
 
   constructor(request: ConfirmTransactionData) {
     this.request = request;

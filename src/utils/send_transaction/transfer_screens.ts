@@ -40,6 +40,8 @@ export interface SheetLiveState {
   readonly notice: string;
   /** Send re-posts the transaction already signed (its outcome is not known). */
   readonly retry: boolean;
+  /** The outcome shown is not known: the user may give it up and pay anew (`onPayAnew`). */
+  readonly payAnew?: boolean;
 }
 
 /** The changing part of one open sheet, readable with `useSyncExternalStore`. */
@@ -86,6 +88,8 @@ export interface ConfirmationSheetContent {
   readonly onSend: () => Promise<void>;
   /** Closes the sheet and declines the payment. */
   readonly onReject: () => void;
+  /** Gives up the open outcome shown (its record closes) and prices and signs the payment anew. */
+  readonly onPayAnew?: () => Promise<void>;
 }
 
 /**

@@ -8,6 +8,7 @@ import { defineRecord, J, type RecordOf } from '../json_reader';
  */
 export const TransferTokenJson = defineRecord('Token', {
   id: J.text.required(),
+  name: J.text.orNull(),
   symbol: J.text.orNull(),
   tokenSymbol: J.text.orNull(),
   displaySymbol: J.text.orNull(),
@@ -34,4 +35,14 @@ export function readTransferToken(stored: StoredToken): TransferToken {
 /** The symbol shown for a token: its display symbol, else its symbol, else empty. */
 export function shownSymbol(token: TransferToken | null): string {
   return token?.displaySymbol ?? token?.symbol ?? '';
+}
+
+/**
+ * Whether a request's own texts (currency name, code, display code) name another currency than
+ * the wallet's token it pays: each text given must be the token's name, symbol or display symbol
+ * (letter case aside). An empty text names nothing.
+ */
+export function namesOtherCurrency(texts: readonly (string | null | undefined)[], token: TransferToken): boolean {
+  const own = [token.name, token.symbol, token.displaySymbol].filter((text): text is string => (text ?? '') !== '').map((text) => text.trim().toLowerCase());
+  return texts.some((text) => (text ?? '').trim() !== '' && !own.includes((text ?? '').trim().toLowerCase()));
 }

@@ -39,7 +39,7 @@ describe('opening and migration', () => {
     await db.close();
   });
 
-  test('a new file gets the three tables, both unique indexes and the current version', async () => {
+  test('a new file gets the four tables, their indexes and the current version', async () => {
     const { handle } = await fresh();
     expect(version(handle)).toBe(schemaVersion);
     expect(columns(handle, 'localTokenData')).toEqual(['tokenList TEXT', 'encKey TEXT']);
@@ -48,6 +48,7 @@ describe('opening and migration', () => {
     expect(handle.selectValues("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name")).toEqual([
       'coinAddressData_encKey_coinId',
       'localTokenData_encKey',
+      'transferOutcomes_open',
     ]);
   });
 
@@ -132,6 +133,51 @@ describe('opening and migration', () => {
     });
     await expect(db.getAllCoinAddressList()).rejects.toThrow('storage busy');
     await expect(db.getAllCoinAddressList()).resolves.toEqual([]);
+  });
+});
+
+describe('transfer outcomes', () => {
+  const outcome = {
+    walletKey: 'w1',
+    coinType: 60,
+    tokenId: 'eth-1',
+    receiver: "0xAbC'; DROP TABLE \"transferOutcomes\"; --",
+    amount: '0.01',
+    fee: '0.000105',
+    transactionType: 1,
+    txId: '0xfeed',
+    body: { to: '0xabc', txData: '0xf86c' },
+    requestId: null,
+    state: 'open' as const,
+    createdAt: 1_750_000_000_000,
+  };
+
+  test('a file at version 4 gains the table and keeps its rows; an open outcome outlives a reopening and closes by id', async () => {
+    const handle = await openMemoryHandle();
+    handle.exec(createLocalTokenData);
+    handle.exec(createCoinAddressData);
+    handle.exec({ sql: 'INSERT INTO "coinAddressData" VALUES (?, ?, ?, ?)', bind: [null, 'w1', '5', ''] });
+    handle.exec('PRAGMA user_version = 4');
+    const db = await openOn(handle);
+    expect(version(handle)).toBe(schemaVersion);
+    expect(handle.selectValue('SELECT count(*) FROM "coinAddressData"')).toBe(1);
+
+    const id = await db.insertTransferOutcome(outcome);
+    await db.insertTransferOutcome({ ...outcome, tokenId: 'btc-1', requestId: 'tr-7', state: 'sent' });
+    await db.close();
+    const reopened = await openOn(handle);
+    expect(await reopened.openTransferOutcomes('w1', 'eth-1')).toEqual([{ id, ...outcome }]);
+    expect(await reopened.openTransferOutcomes('w2', 'eth-1')).toEqual([]);
+    expect((await reopened.transferOutcomeOfRequest('w1', 'tr-7'))?.state).toBe('sent');
+    expect(await reopened.setTransferOutcomeState(id, 'sent')).toBe(1);
+    expect(await reopened.openTransferOutcomes('w1', 'eth-1')).toEqual([]);
+  });
+
+  test('a row whose body does not read is left out', async () => {
+    const { handle, db } = await fresh();
+    await db.insertTransferOutcome(outcome);
+    handle.exec('UPDATE "transferOutcomes" SET "body" = \'{"to": 5}\'');
+    expect(await db.openTransferOutcomes('w1', 'eth-1')).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { DuplicateRowError } from './database_errors';
 import { TokenConverter, TokenListConverter, VirtualCardConverter } from './converters';
-import { CoinAddressData, LocalTokenData, VirtualCardLocalData } from './rows';
+import { CoinAddressData, LocalTokenData, VirtualCardLocalData, type TransferOutcomeRow, type TransferOutcomeState } from './rows';
 import { migrate } from './schema';
 import type { SqlConnection, SqlResult, SqlStatement, SqlValue } from './sql_connection';
 
@@ -44,6 +44,40 @@ function upsertCoinAddress(row: CoinAddressData): SqlStatement {
     params: [TokenConverter.toColumn(row.tokenData), row.encKey ?? '', row.coinId ?? '', row.tokenId],
   };
 }
+
+const OUTCOME_STATES: readonly TransferOutcomeState[] = ['open', 'sent', 'failed', 'cancelled', 'abandoned'];
+
+/** A stored outcome row, or null when it does not read (a damaged body, an unknown state). */
+function readOutcome(row: Row): TransferOutcomeRow | null {
+  const state = text(row, 'state') as TransferOutcomeState | null;
+  let body: unknown;
+  try {
+    body = JSON.parse(text(row, 'body') ?? '');
+  } catch {
+    return null;
+  }
+  if (state === null || !OUTCOME_STATES.includes(state) || typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  if (!Object.values(body).every((value) => typeof value === 'string')) return null;
+  const coinType = row.coinType;
+  return {
+    id: Number(row.id),
+    walletKey: text(row, 'walletKey') ?? '',
+    coinType: typeof coinType === 'number' || typeof coinType === 'bigint' ? Number(coinType) : null,
+    tokenId: text(row, 'tokenId') ?? '',
+    receiver: text(row, 'receiver') ?? '',
+    amount: text(row, 'amount') ?? '',
+    fee: text(row, 'fee') ?? '',
+    transactionType: Number(row.transactionType ?? 0),
+    txId: text(row, 'txId'),
+    body: body as Record<string, string>,
+    requestId: text(row, 'requestId'),
+    state,
+    createdAt: Number(row.createdAt ?? 0),
+  };
+}
+
+const outcomeColumns =
+  'SELECT "id", "walletKey", "coinType", "tokenId", "receiver", "amount", "fee", "transactionType", "txId", "body", "requestId", "state", "createdAt" FROM "transferOutcomes"';
 
 const coinAddressColumns = 'SELECT "tokenData", "encKey", "coinId", "tokenId" FROM "coinAddressData"';
 
@@ -187,6 +221,57 @@ export class AppDatabase {
         { sql: 'UPDATE "localTokenData" SET "encKey" = ? WHERE "encKey" = ?', params: [walletKey, legacyKey] },
       ]),
     );
+  }
+
+  /** Records a payment or a request's ending; gives the row's id. */
+  async insertTransferOutcome(row: Omit<TransferOutcomeRow, 'id'>): Promise<number> {
+    const result = await this.execute({
+      sql:
+        'INSERT INTO "transferOutcomes" ("walletKey", "coinType", "tokenId", "receiver", "amount", "fee", "transactionType", "txId", "body", "requestId", "state", "createdAt") ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING "id"',
+      params: [
+        row.walletKey,
+        row.coinType,
+        row.tokenId,
+        row.receiver,
+        row.amount,
+        row.fee,
+        row.transactionType,
+        row.txId,
+        JSON.stringify(row.body),
+        row.requestId,
+        row.state,
+        row.createdAt,
+      ],
+    });
+    return Number(result?.rows[0]?.id ?? 0);
+  }
+
+  /** The wallet's open outcomes of the token, newest first. */
+  async openTransferOutcomes(walletKey: string, tokenId: string): Promise<TransferOutcomeRow[]> {
+    const rows = await this.select(
+      { sql: `${outcomeColumns} WHERE "walletKey" = ? AND "tokenId" = ? AND "state" = 'open' ORDER BY "id" DESC`, params: [walletKey, tokenId] },
+      readOutcome,
+    );
+    return rows.filter((row): row is TransferOutcomeRow => row !== null);
+  }
+
+  /** The newest record of a server-sent request in the wallet, or null. */
+  async transferOutcomeOfRequest(walletKey: string, requestId: string): Promise<TransferOutcomeRow | null> {
+    const rows = await this.select(
+      { sql: `${outcomeColumns} WHERE "walletKey" = ? AND "requestId" = ? ORDER BY "id" DESC LIMIT 1`, params: [walletKey, requestId] },
+      readOutcome,
+    );
+    return rows[0] ?? null;
+  }
+
+  /** Sets how a recorded payment stands; gives the number of rows changed. */
+  async setTransferOutcomeState(id: number, state: TransferOutcomeState, txId?: string | null): Promise<number> {
+    const result = await this.execute({
+      sql: 'UPDATE "transferOutcomes" SET "state" = ?, "txId" = coalesce(?, "txId") WHERE "id" = ?',
+      params: [state, txId ?? null, id],
+    });
+    return result?.changes ?? 0;
   }
 
   /** Empties all three tables together. */

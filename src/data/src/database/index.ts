@@ -2,5 +2,5 @@ export { AppDatabase, type SqlConnector } from './app_database';
 export { TokenConverter, TokenListConverter, VirtualCardConverter, type ColumnConverter } from './converters';
 export { DatabaseLockedError, DatabaseUnavailableError, DuplicateRowError } from './database_errors';
 export { DatabaseModule } from './database_module';
-export { CoinAddressData, LocalTokenData, VirtualCardLocalData } from './rows';
+export { CoinAddressData, LocalTokenData, VirtualCardLocalData, type TransferOutcomeRow, type TransferOutcomeState } from './rows';
 export { StoredToken, StoredVirtualCard } from './stored_records';

@@ -127,3 +127,33 @@ export class VirtualCardLocalData {
     return { virtualCardData: this.virtualCardData?.toJson() ?? null, id: this.id };
   }
 }
+
+/**
+ * How a recorded payment stands: `open` while its outcome is not known; `sent`, `failed` or
+ * `cancelled` once it (or the server-sent request it paid) ended; `abandoned` when the user,
+ * told its id, chose to pay anew.
+ */
+export type TransferOutcomeState = 'open' | 'sent' | 'failed' | 'cancelled' | 'abandoned';
+
+/** One row of `transferOutcomes`: what was signed and posted, and how it stands. */
+export interface TransferOutcomeRow {
+  readonly id: number;
+  /** The local wallet key. */
+  readonly walletKey: string;
+  readonly coinType: number | null;
+  readonly tokenId: string;
+  readonly receiver: string;
+  /** Whole coins, as signed. */
+  readonly amount: string;
+  /** The fee shown when it was signed (whole coins of the fee coin). */
+  readonly fee: string;
+  readonly transactionType: number;
+  readonly txId: string | null;
+  /** The broadcast body as posted (the only thing ever posted again). */
+  readonly body: Readonly<Record<string, string>>;
+  /** The server-sent request's id; null for the app's own payments. */
+  readonly requestId: string | null;
+  readonly state: TransferOutcomeState;
+  /** Milliseconds since the epoch. */
+  readonly createdAt: number;
+}

@@ -4,15 +4,21 @@ import type { SqlConnection, SqlStatement } from './sql_connection';
  * Schema history, kept in `PRAGMA user_version`:
  * 1 `localTokenData`; 2 adds `coinAddressData`; 3 adds `virtualCardLocalData`;
  * 4 removes duplicate wallet rows (keeping the newest and the values only older copies had)
- * and adds unique indexes, so one wallet has at most one row per coin and one token list.
+ * and adds unique indexes, so one wallet has at most one row per coin and one token list;
+ * 5 adds `transferOutcomes`.
  */
-export const schemaVersion = 4;
+export const schemaVersion = 5;
 
 export const createLocalTokenData = 'CREATE TABLE IF NOT EXISTS "localTokenData" ("tokenList" TEXT, "encKey" TEXT)';
 export const createCoinAddressData =
   'CREATE TABLE IF NOT EXISTS "coinAddressData" ("tokenData" TEXT, "encKey" TEXT, "coinId" TEXT, "tokenId" TEXT)';
 export const createVirtualCardLocalData =
   'CREATE TABLE IF NOT EXISTS "virtualCardLocalData" ("virtualCardData" TEXT, "id" TEXT)';
+/** Payments whose outcome is (or was) not known, and the endings of server-sent requests. */
+export const createTransferOutcomes =
+  'CREATE TABLE IF NOT EXISTS "transferOutcomes" ("id" INTEGER PRIMARY KEY AUTOINCREMENT, "walletKey" TEXT NOT NULL, ' +
+  '"coinType" INTEGER, "tokenId" TEXT NOT NULL, "receiver" TEXT NOT NULL, "amount" TEXT NOT NULL, "fee" TEXT NOT NULL, ' +
+  '"transactionType" INTEGER NOT NULL, "txId" TEXT, "body" TEXT NOT NULL, "requestId" TEXT, "state" TEXT NOT NULL, "createdAt" INTEGER NOT NULL)';
 
 /**
  * Keeps the newest row (highest row id) of each group of rows sharing the key columns, fills its
@@ -52,6 +58,8 @@ export function migrationStatements(version: number): SqlStatement[] {
     { sql: 'CREATE UNIQUE INDEX IF NOT EXISTS "coinAddressData_encKey_coinId" ON "coinAddressData" ("encKey", "coinId")' },
     ...deduplicate('localTokenData', ['encKey'], ['tokenList']),
     { sql: 'CREATE UNIQUE INDEX IF NOT EXISTS "localTokenData_encKey" ON "localTokenData" ("encKey")' },
+    { sql: createTransferOutcomes },
+    { sql: 'CREATE INDEX IF NOT EXISTS "transferOutcomes_open" ON "transferOutcomes" ("walletKey", "tokenId", "state")' },
     { sql: `PRAGMA user_version = ${schemaVersion}` },
   );
   return statements;

@@ -7,7 +7,7 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
  * behave alike down to the error they report.
  */
 
-/** A value bound to a `?` placeholder or read from a column. Every column of this database is TEXT. */
+/** A value bound to a `?` placeholder or read from a column. */
 export type SqlValue = string | number | null;
 
 export interface SqlStatement {

@@ -21,7 +21,8 @@ export type RepositoryStream<T> = Observable<DataEvent<T>>;
 
 /** 7 days. */
 export const CACHE_LIFETIME_SECONDS = 604_800;
-const DEFAULT_TIME_LIMIT_MS = 60_000;
+/** The time limit of one request when the client names none (the app's clients name the same 60 s). */
+export const DEFAULT_TIME_LIMIT_MS = 60_000;
 
 class TimeLimitExpired extends Error {
   override readonly name = 'TimeLimitExpired';

@@ -7,7 +7,9 @@ import { ConfirmTransactionData, type ConfirmTransactionInit } from '../../../da
 import { SendTransactionFromEnum } from '../../../data/src/models/send_transaction_from_enum';
 import { UserJson, type User } from '../../../data/src/models/user';
 import { LocalCipher } from '../../../helper/encrypt_helper';
-import { SendTransactionHelper, type CoinAddressLookup, type FailData, type SuccessData, type TransferRepository } from '../send_transaction_helper';
+import { AppDatabase } from '../../../data/src/database/app_database';
+import { openMemoryConnection } from '../../../data/src/database/memory_connection';
+import { SendTransactionHelper, type CoinAddressLookup, type FailData, type SuccessData, type TransferOutcomeStore, type TransferRepository } from '../send_transaction_helper';
 import { SolanaTransferRpc, type RpcPost } from '../solana_transfer_rpc';
 import { TransferRouteNames, type ConfirmationSheetContent, type TransferScreens } from '../transfer_screens';
 import { buildTestWallet, FakeTransferServer, rowLookup, type TestTokenName, type TestWallet } from './transfer_fixture';
@@ -32,6 +34,7 @@ export interface PipelineHarness {
   readonly failures: { message: string; code: number }[];
   readonly successes: string[][];
   readonly sheets: ConfirmationSheetContent[];
+  readonly outcomes: TransferOutcomeStore;
   /** The RPC calls of Solana transfers: the request bodies. */
   readonly rpcBodies: string[];
   /** The open confirmation sheet's route, if any. */
@@ -60,6 +63,13 @@ export interface HarnessOptions {
   readonly lookup?: (rows: CoinAddressLookup) => CoinAddressLookup;
   /** A swap's payout address, as the swap hands it to the helper. */
   readonly payoutAddress?: string;
+  /** The record of outcomes; a fresh in-memory database unless given (share one to stand for a reload). */
+  readonly outcomes?: TransferOutcomeStore;
+}
+
+/** A fresh in-memory database for the record of outcomes. */
+export function memoryOutcomes(): AppDatabase {
+  return new AppDatabase(() => openMemoryConnection());
 }
 
 export const TEST_USER: User = UserJson.read({ _id: 'sandbox-user-1', email: 'sandbox.user@zelvo.test' });
@@ -103,11 +113,13 @@ export function pipelineHarness(options: HarnessOptions): PipelineHarness {
   const user = options.user === null ? null : testUser(options.user ?? {});
   const failData: FailData = (message, code) => failures.push({ message, code });
   const successData: SuccessData = (...values) => successes.push(values);
+  const outcomes = options.outcomes ?? memoryOutcomes();
   const helper = new SendTransactionHelper(
     {
       environment: env.environment,
       homeRepository: () => options.repository ?? server.repository,
       database: options.lookup ? options.lookup(rowLookup(wallet.rows)) : rowLookup(wallet.rows),
+      outcomes,
       preferences: { secretPhrase: wallet.encryptedPhrase, user },
       walletCore: () => options.core,
       cipher,
@@ -142,6 +154,7 @@ export function pipelineHarness(options: HarnessOptions): PipelineHarness {
     failures,
     successes,
     sheets,
+    outcomes,
     rpcBodies,
     sheetRoute,
     async send() {
@@ -160,7 +173,7 @@ export function settle(): Promise<void> {
 
 /** A transfer request of the test user. */
 export function transferRequest(fields: Omit<ConfirmTransactionInit, 'userId' | 'transactionType' | 'currencyName'> & Partial<ConfirmTransactionInit>): ConfirmTransactionData {
-  return ConfirmTransactionData.create({ userId: TEST_USER.id ?? '', currencyName: 'Test currency', transactionType: 1, ...fields });
+  return ConfirmTransactionData.create({ userId: TEST_USER.id ?? '', currencyName: '', transactionType: 1, ...fields });
 }
 
 /** Tags of the fired bus events. */

@@ -116,25 +116,6 @@ describe('the submit', () => {
     expect(xrp.sent.map((request) => request.tag)).toEqual(['77']);
   });
 
-  it('after a payment whose outcome is unknown, the screen signs nothing more; other endings leave it free', async () => {
-    let ending: 'sent' | 'failed' | 'cancelled' | 'unknown' = 'cancelled';
-    const { cubit, sent, errors } = cubitFor(argument(), {
-      sendTransaction: (request, onEnded) => {
-        sent.push(request);
-        onEnded(ending);
-        return Promise.resolve();
-      },
-    });
-    cubit.state.addressController.text = '0xAb';
-    cubit.state.amountController.text = '1';
-    await cubit.onValidationForToken();
-    ending = 'unknown';
-    await cubit.onValidationForToken();
-    await cubit.onValidationForToken();
-    expect(sent).toHaveLength(2);
-    expect(errors).toEqual([['Your last transfer from this screen may still go through. Check your transaction history before you send again.', 'Oops']]);
-  });
-
   it('sends nothing while a field check fails, and an empty user id without a stored user', async () => {
     const { cubit, sent } = cubitFor(argument(), { storedUser: () => null });
     const check = vi.fn(() => false);

@@ -5,7 +5,6 @@ import type { AppLifecycleState } from '../../../../core/connectivity/app_lifecy
 import { ConfirmTransactionData } from '../../../../data/src/models/confirm_transaction_data';
 import type { User } from '../../../../data/src/models/user';
 import { removeLeadingZeros } from '../../../../utils/amount';
-import type { RunEnding } from '../../../../utils/send_transaction/transfer_run';
 import { validateAmount, validateTag, type Validation } from '../../../../utils/validators';
 import { readQrPayload } from './qr_payload';
 import { amountDecimals, amountValue, balanceValue, copySendState, tokenFigure, usdEstimate, type SendState } from './send_state';
@@ -23,11 +22,8 @@ export interface SendServices {
   readonly scanQr: () => Promise<unknown>;
   /** Opens the address book with this argument and gives what it closed with. */
   readonly selectAddress: (argument: CustomAddressArgument) => Promise<unknown>;
-  /**
-   * Hands the request to the transfer pipeline; resolves when it has done its part. `onEnded`
-   * hears once how the payment ended (sent, failed, cancelled, or with an unknown outcome).
-   */
-  readonly sendTransaction: (request: ConfirmTransactionData, onEnded: (ending: RunEnding) => void) => Promise<void>;
+  /** Hands the request to the transfer pipeline; resolves when it has done its part. */
+  readonly sendTransaction: (request: ConfirmTransactionData) => Promise<void>;
   readonly showError: (message: string, title: string) => void;
   /** Whether the send screen is still shown. */
   readonly isShown: () => boolean;
@@ -43,11 +39,6 @@ const TAG_CURRENCIES = ['XRP'];
 export class SendCubit extends BaseCubit<SendState> {
   /** The last camera answer: absent, granted or refused. */
   isPermissionGranted: boolean | null = null;
-  /**
-   * A payment from this screen whose broadcast may have gone through (its sheet was closed
-   * while the outcome was unknown): nothing more is signed here, so it cannot be paid twice.
-   */
-  private outcomeUnknown = false;
 
   constructor(
     environment: CubitEnvironment,
@@ -120,10 +111,6 @@ export class SendCubit extends BaseCubit<SendState> {
   /** The submit: the form, the amount's clean-up, the DOGE minimum, then the pipeline. */
   async onValidationForToken(): Promise<void> {
     const { formKey, amountController, addressController, argument } = this.state;
-    if (this.outcomeUnknown) {
-      this.services.showError(this.l10n.transferOutcomeStillOpen, this.l10n.oops);
-      return;
-    }
     if (!formKey.validate()) return;
     const amount = removeLeadingZeros(amountController.text.trim());
     amountController.text = amount;
@@ -147,9 +134,9 @@ export class SendCubit extends BaseCubit<SendState> {
       downgradeToLevel: 0,
       vaultBump: 0,
     });
-    await this.services.sendTransaction(request, (ending) => {
-      if (ending === 'unknown') this.outcomeUnknown = true;
-    });
+    // A payment of this token to this receiver whose outcome is still open (from this screen or
+    // an earlier page) is shown by the pipeline instead of being signed anew.
+    await this.services.sendTransaction(request);
   }
 }
 

@@ -16,7 +16,6 @@ import { Singletons } from '../../../../di/singletons';
 import { getClipboardContent } from '../../../../utils/clipboard';
 import { SendTransactionHelper } from '../../../../utils/send_transaction/send_transaction_helper';
 import { sendTransactionDependencies } from '../../../../utils/send_transaction/send_transaction_module';
-import type { TransferRun } from '../../../../utils/send_transaction/transfer_run';
 import { createTransferScreens } from '../../../transfer/transfer_screens';
 import { appVerificationServices } from '../../../transfer/verification_services';
 import { qrScannerRoute } from './qr_scanner/qr_scanner_screen';
@@ -44,7 +43,7 @@ export function SendScreen({ argument, route }: ScreenProps<TokenArgument, unkno
       },
       scanQr: () => navigatorKey.current?.push(qrScannerRoute()) ?? Promise.resolve(undefined),
       selectAddress: (addressArgument) => navigation.pushNamed(SendRoutes.selectAddress, addressArgument),
-      sendTransaction: (request, onEnded) => {
+      sendTransaction: (request) => {
         const screens = createTransferScreens({
           services: appVerificationServices({
             preference: pref,
@@ -63,18 +62,11 @@ export function SendScreen({ argument, route }: ScreenProps<TokenArgument, unkno
           screens,
         });
         // One helper per attempt; it is closed once its payment has ended, however it ended.
-        let run: TransferRun | null = null;
         const helper: SendTransactionHelper = new SendTransactionHelper(dependencies, SendTransactionFromEnum.sendAmount, {
           isMounted: () => own.isActive,
-          onFinished: () => {
-            if (run?.ending != null) onEnded(run.ending);
-            queueMicrotask(() => void helper.close());
-          },
+          onFinished: () => queueMicrotask(() => void helper.close()),
         });
-        const done = helper.getTokenData(request);
-        // The run is made before the helper's first wait.
-        run = helper.currentRun;
-        return done;
+        return helper.getTokenData(request);
       },
       showError: (message, title) => showErrorMessage(message, navigatorKey, { title }),
       isShown: () => own.isActive,

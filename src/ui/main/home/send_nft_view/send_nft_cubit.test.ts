@@ -9,7 +9,10 @@ import type { User } from '../../../../data/src/models/user';
 import { getJwtToken } from '../../../../helper/signature_token';
 import { ZelvoWalletLocalizations } from '../../../../l10n';
 import { isUnknownOutcome } from '../../../../utils/send_transaction/send_transaction_helper';
-import { SendNftCubit } from './send_nft_cubit';
+import { NFT_SIGNATURE_LIFETIME_S, SendNftCubit } from './send_nft_cubit';
+import { DEFAULT_TIME_LIMIT_MS } from '../../../../data/src/repository/base_repository';
+import type { AppDatabase } from '../../../../data/src/database/app_database';
+import { memoryOutcomes } from '../../../../utils/send_transaction/testing/pipeline_harness';
 
 beforeAll(async () => {
   await ZelvoWalletLocalizations.load({ languageCode: 'en' });
@@ -33,6 +36,7 @@ interface Options {
   validation?: Answer;
   transfers?: Answer[];
   argument?: NftArgument;
+  outcomes?: AppDatabase;
 }
 
 function sendNft(options: Options = {}) {
@@ -67,6 +71,7 @@ function sendNft(options: Options = {}) {
     scan: async () => '  0xSCANNED  ',
     isShown: () => true,
     showSuccess: () => (successes += 1),
+    outcomes: options.outcomes === undefined ? undefined : { store: options.outcomes, walletKey: () => Promise.resolve('wallet-1') },
   });
   return { cubit, opened, validated, posts, env, successes: () => successes };
 }
@@ -156,7 +161,7 @@ describe('the transfer request', () => {
     expect(payload.payload).toEqual({ signatureString: '8:;:addr' });
   });
 
-  test('after a time-out Send posts the same request again without a new chain; after a refusal it starts anew', async () => {
+  test('after a time-out Send posts the same request again without a new chain, even once the server refused a retry; only an answer ends it', async () => {
     const f = sendNft({ transfers: ['timeout', 'refused', 'ok'] });
     typed(f, '0xReceiver');
     f.cubit.state.amountController.text = '1';
@@ -164,19 +169,55 @@ describe('the transfer request', () => {
     expect(f.successes()).toBe(0);
     typed(f, '0xOther');
     f.cubit.state.amountController.text = '5';
+    // The retry is refused (its token expired, say): the first post may have gone through all the same.
     await f.cubit.onValidationForToken(() => true);
-    expect(f.posts.map((p) => p.address)).toEqual(['0xReceiver', '0xReceiver']);
-    // The retry posts the amount its token signed, not the field as it is now.
-    expect(f.posts.map((p) => p.amount)).toEqual(['1', '1']);
-    expect(f.posts[1]!.token).toBe(f.posts[0]!.token);
+    await f.cubit.onValidationForToken(() => true);
+    expect(f.posts.map((p) => p.address)).toEqual(['0xReceiver', '0xReceiver', '0xReceiver']);
+    expect(new Set(f.posts.map((p) => p.token)).size).toBe(1);
+    // Each retry posts the amount its token signed, not the field as it is now.
+    expect(f.posts.map((p) => p.amount)).toEqual(['1', '1', '1']);
     expect(f.opened).toHaveLength(1);
+    expect(f.successes()).toBe(1);
 
     await f.cubit.onValidationForToken(() => true);
     expect(f.opened).toHaveLength(2);
-    expect(f.posts.map((p) => p.address)).toEqual(['0xReceiver', '0xReceiver', '0xOther']);
-    expect(f.posts[2]!.amount).toBe('5');
-    expect(f.posts[2]!.token).not.toBe(f.posts[0]!.token);
-    expect(f.successes()).toBe(1);
+    expect(f.posts.at(-1)).toMatchObject({ address: '0xOther' });
+    expect(f.posts.at(-1)!.token).not.toBe(f.posts[0]!.token);
+    expect(f.posts.at(-1)!.amount).toBe('5');
+  });
+
+  test('a first post the server refused sent nothing: the next Send starts anew', async () => {
+    const f = sendNft({ transfers: ['refused', 'ok'] });
+    typed(f, '0xReceiver');
+    await f.cubit.onValidationForToken(() => true);
+    await f.cubit.onValidationForToken(() => true);
+    expect(f.opened).toHaveLength(2);
+    expect(f.posts[1]!.token).not.toBe(f.posts[0]!.token);
+  });
+
+  test('an unknown outcome outlives the screen: the same NFT to the same receiver re-posts the recorded request, one answer closes it', async () => {
+    const outcomes = memoryOutcomes();
+    const argument = { name: 'Ape', tokenId: '7', contractAddress: '0xNft' };
+    const first = sendNft({ transfers: ['timeout'], outcomes, argument });
+    typed(first, '0xReceiver');
+    await first.cubit.onValidationForToken(() => true);
+
+    const again = sendNft({ transfers: ['ok'], outcomes, argument });
+    typed(again, ' 0xReceiver ');
+    await again.cubit.onValidationForToken(() => true);
+    expect(again.opened).toEqual([]);
+    expect(again.posts).toEqual([first.posts[0]]);
+    expect(again.successes()).toBe(1);
+
+    const later = sendNft({ outcomes, argument });
+    typed(later, '0xReceiver');
+    await later.cubit.onValidationForToken(() => true);
+    expect(later.opened).toHaveLength(1);
+    expect(later.posts[0]!.token).not.toBe(first.posts[0]!.token);
+  });
+
+  test('the signing token outlives the request time limit', () => {
+    expect(NFT_SIGNATURE_LIFETIME_S * 1000).toBeGreaterThan(DEFAULT_TIME_LIMIT_MS);
   });
 
   test('a scanned text becomes the address untrimmed in a fresh form', async () => {

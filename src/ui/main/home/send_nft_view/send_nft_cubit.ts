@@ -6,7 +6,10 @@ import type { AppLifecycleState } from '../../../../core/connectivity/app_lifecy
 import { Google2faEnum, TransactionVerification } from '../../../../core/src/constant/enum';
 import { TextEditingController } from '../../../../components/text_field/text_editing_controller';
 import type { User } from '../../../../data/src/models/user';
+import { DEFAULT_TIME_LIMIT_MS } from '../../../../data/src/repository/base_repository';
 import type { HomeRepository } from '../../../../data/src/repository/home_repository';
+import { Log } from '../../../../core/src/helpers/logger';
+import type { TransferOutcomeStore } from '../../../../utils/send_transaction/send_transaction_helper';
 import type { GoogleAuthenticationArgs, TransactionVerifyArg } from '../../../../utils/send_transaction/transfer_screens';
 
 /** A failure of a request, as the state holder receives it. */
@@ -42,7 +45,19 @@ export interface SendNftServices {
   readonly scan: () => Promise<string | null>;
   readonly isShown: () => boolean;
   readonly showSuccess: () => void;
+  /** The record of open outcomes (kept across reloads) and the selected wallet's local key. */
+  readonly outcomes?: { readonly store: TransferOutcomeStore; readonly walletKey: () => Promise<string | null> };
+  readonly now?: () => number;
 }
+
+/**
+ * The NFT transfer's token outlives the request's time limit with a minute to spare, so the
+ * retry of a request whose answer was lost still carries a token the server accepts.
+ */
+export const NFT_SIGNATURE_LIFETIME_S = Math.ceil(DEFAULT_TIME_LIMIT_MS / 1000) + 60;
+
+/** The NFT transfer's type in the record of outcomes. */
+const NFT_TRANSFER_TYPE = 8;
 
 /** A transfer request that was posted and whose outcome is not known: a retry posts exactly it. */
 interface PostedRequest {
@@ -50,6 +65,8 @@ interface PostedRequest {
   /** The amount the token signed; a retry posts it, whatever the field holds by then. */
   readonly amount: string;
   readonly token: string;
+  /** Its record among the open outcomes, once written (or when it was found there). */
+  outcomeId?: number | null;
 }
 
 /**
@@ -82,12 +99,15 @@ export class SendNftCubit extends BaseCubit<SendNftState> {
     if (!validate() || this.running) return;
     this.running = true;
     try {
-      const pending = this.unknown;
+      const address = this.state.addressController.text.trim();
+      // An earlier page may have left this NFT to this receiver with an unknown outcome.
+      const pending = this.unknown ?? (await this.recordedOutcome(address));
+      if (this.isClosed) return;
       if (pending !== null) {
+        this.unknown = pending;
         await this.post(pending);
         return;
       }
-      const address = this.state.addressController.text.trim();
       let checked = false;
       await this.processData(this.services.home().validationForTokenAddress(address), () => {
         checked = true;
@@ -129,8 +149,65 @@ export class SendNftCubit extends BaseCubit<SendNftState> {
     await this.post({ address, amount, token: this.services.signatureToken(this.signedText(address, amount)) });
   }
 
+  /** The NFT's key in the record of outcomes. */
+  private get nftKey(): string {
+    const { argument } = this.state;
+    return `nft:${argument.contractAddress ?? ''}:${argument.tokenId ?? ''}`;
+  }
+
+  private async recordedOutcome(address: string): Promise<PostedRequest | null> {
+    const outcomes = this.services.outcomes;
+    if (outcomes === undefined) return null;
+    try {
+      const walletKey = await outcomes.walletKey();
+      if (walletKey === null) return null;
+      const receiver = address.toLowerCase();
+      const row = (await outcomes.store.openTransferOutcomes(walletKey, this.nftKey)).find((entry) => entry.receiver.toLowerCase() === receiver);
+      const { token, amount } = row?.body ?? {};
+      if (row === undefined || token === undefined || amount === undefined) return null;
+      return { address: row.receiver, amount, token, outcomeId: row.id };
+    } catch (error) {
+      Log.error('The transfer record could not be read', error instanceof Error ? error.name : 'unknown error');
+      return null;
+    }
+  }
+
+  /** Records a request whose outcome is not known, or closes its record once it is known. */
+  private async record(request: PostedRequest, sent: boolean): Promise<void> {
+    const outcomes = this.services.outcomes;
+    if (outcomes === undefined) return;
+    try {
+      if (request.outcomeId != null) {
+        if (sent) await outcomes.store.setTransferOutcomeState(request.outcomeId, 'sent');
+        return;
+      }
+      if (sent) return;
+      const walletKey = await outcomes.walletKey();
+      if (walletKey === null) return;
+      request.outcomeId = await outcomes.store.insertTransferOutcome({
+        walletKey,
+        coinType: null,
+        tokenId: this.nftKey,
+        receiver: request.address,
+        amount: request.amount,
+        fee: '',
+        transactionType: NFT_TRANSFER_TYPE,
+        txId: null,
+        body: { address: request.address, amount: request.amount, token: request.token },
+        requestId: null,
+        state: 'open',
+        createdAt: (this.services.now ?? Date.now)(),
+      });
+    } catch (error) {
+      Log.error('The transfer record could not be written', error instanceof Error ? error.name : 'unknown error');
+    }
+  }
+
   private async post(request: PostedRequest): Promise<void> {
     let sent = false;
+    // A retry of a request whose outcome is not known stays not known whatever the server says
+    // of it (an expired token, say): the first post may have gone through.
+    const retry = this.unknown === request;
     await this.processData(
       this.services.home().sendTransaction(request.amount, request.address, request.token),
       () => {
@@ -138,12 +215,13 @@ export class SendNftCubit extends BaseCubit<SendNftState> {
       },
       {
         onFailure: (failure) => {
-          if (this.services.isUnknownOutcome(failure)) this.unknown = request;
+          if (retry || this.services.isUnknownOutcome(failure)) this.unknown = request;
           else this.unknown = null;
           this.addError(failure);
         },
       },
     ).done;
+    if (this.unknown === request || sent) await this.record(request, sent);
     if (!sent || this.isClosed) return;
     this.unknown = null;
     this.services.showSuccess();

@@ -18,6 +18,7 @@ import { SecurityRepository } from '../../../../data/src/repository/security_rep
 import { Singletons } from '../../../../di/singletons';
 import { keySettings } from '../../../../helper/key_settings';
 import { getJwtToken } from '../../../../helper/signature_token';
+import { localWalletKeys } from '../../../../hd_wallet/local_wallet_key';
 import { useL10n } from '../../../../l10n';
 import { getClipboardContent } from '../../../../utils/clipboard';
 import { isUnknownOutcome } from '../../../../utils/send_transaction/send_transaction_helper';
@@ -25,7 +26,7 @@ import { validateFiled } from '../../../../utils/validators';
 import { createTransferScreens } from '../../../transfer/transfer_screens';
 import { appVerificationServices } from '../../../transfer/verification_services';
 import { scanInDialog } from './nft_scan_dialog';
-import { SendNftCubit } from './send_nft_cubit';
+import { NFT_SIGNATURE_LIFETIME_S, SendNftCubit } from './send_nft_cubit';
 import styles from './send_nft_view.module.css';
 
 /** Random characters appended to the NFT transfer's token. */
@@ -104,12 +105,13 @@ export function SendNftPage({ argument }: { argument: NftArgument }) {
         googleAuthentication: (value) => push(screens.googleAuthentication(value)),
         pin: (value) => push(screens.pin(value)),
       },
-      signatureToken: (signedText) => getJwtToken(TOKEN_EXTRA_CHARACTERS, keySettings().nftSignatureSecret, signedText),
+      signatureToken: (signedText) => getJwtToken(TOKEN_EXTRA_CHARACTERS, keySettings().nftSignatureSecret, signedText, undefined, NFT_SIGNATURE_LIFETIME_S),
       isUnknownOutcome,
       cameraPermission: () => PermissionHelper.camera(environment.navigatorKey).resolvePermission(),
       scan: () => scanInDialog(navigator),
       isShown: () => route !== null && route.isActive && navigator.topRoute === route,
       showSuccess: () => void navigator.push(sentDialog(navigator)),
+      outcomes: { store: Singletons.getInstance().database, walletKey: () => localWalletKeys().forEncryptedPhrase(pref.secretPhrase) },
     });
   });
   return <SendNftView cubit={cubit} />;
