@@ -6,6 +6,7 @@ import { authControl } from '../../sandbox/modules/auth';
 import type { WalletCoreService } from '../../src/core/wallet_core';
 import { LocalCipher } from '../../src/helper/encrypt_helper';
 import type { AppHarness } from './harness';
+import { WAIT } from './wait';
 
 export interface PhoneOptions {
   /** Browser permissions granted to `origin`, or to every origin without one (clipboard, camera, notifications). */
@@ -21,6 +22,7 @@ export interface PhoneOptions {
  */
 export async function newPhone(browser: Browser, values: Record<string, unknown>, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
+  context.setDefaultTimeout(WAIT);
   if (options.permissions !== undefined) {
     const { names, origin } = options.permissions;
     await context.grantPermissions([...names], origin === undefined ? {} : { origin });
