@@ -17,7 +17,7 @@ function routeNames(page: Page): Promise<string[]> {
 test('a first start: the onboarding pages, two Nexts to the intro alone; a language pick switches every text and survives a reload', async () => {
   const page = app.page;
   await page.goto(app.sandbox.url);
-  await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['/on_boarding_view']);
+  await expect.poll(() => routeNames(page)).toEqual(['/on_boarding_view']);
   expect(await page.getByTestId('on-boarding-description').textContent()).toMatch(/^Manage Your Multiple Currencies Like .+ And More In Your Single Tap$/);
   await page.screenshot({ path: 'e2e/artifacts/on_boarding.png' });
   await page.getByTestId('on-boarding-next').click();
@@ -34,7 +34,7 @@ test('a first start: the onboarding pages, two Nexts to the intro alone; a langu
   const russian = await page.getByTestId('intro-create-account').textContent();
   expect(russian).not.toBe('Create an Account');
   await page.reload();
-  await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['/intro_view']);
+  await expect.poll(() => routeNames(page)).toEqual(['/intro_view']);
   expect(await page.getByTestId('intro-create-account').textContent()).toBe(russian);
 
   await page.getByTestId('intro-log-in').click();

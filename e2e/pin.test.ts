@@ -86,7 +86,7 @@ test('five wrong PINs lock entry for 30 s, shown with the seconds left and kept 
 
   // The splash screen of the reload opens the unlock again, still locked.
   await page.reload();
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pin');
+  await expect.poll(() => topRoute(page)).toBe('/pin');
   await expect.poll(() => page.getByTestId('pin-lock').textContent()).toMatch(/^Too many wrong PINs\. Try again in \d+ seconds\.$/);
   expect(await page.getByTestId('pin-key-2').isDisabled()).toBe(true);
 });
@@ -102,7 +102,7 @@ test('a first PIN is set, biometrics switched on; after a reload biometrics unlo
   await typePin(page, '1470');
   await expect.poll(() => page.getByText('Please enter your Confirm PIN').count()).toBe(1);
   await typePin(page, '1470');
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/main');
+  await expect.poll(() => topRoute(page)).toBe('/main');
   expect(accountControl(app.sandbox).authenticationTypes).toContain(3);
   expect((await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials).toHaveLength(1);
   const stored = await page.evaluate(() => ({ pin: localStorage.getItem('zelvo.userPin'), biometric: localStorage.getItem('zelvo.hasBiometric') }));
@@ -112,14 +112,14 @@ test('a first PIN is set, biometrics switched on; after a reload biometrics unlo
 
   // The unlock prompts at once; the authenticator verifies.
   await page.reload();
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/main');
+  await expect.poll(() => topRoute(page)).toBe('/main');
 
   // The user is not verified now: the prompt fails, the PIN pad stays the way in.
   await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
   await page.reload();
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pin');
+  await expect.poll(() => topRoute(page)).toBe('/pin');
   await page.getByTestId('pin-biometric').waitFor();
   await page.screenshot({ path: 'e2e/artifacts/pin_unlock.png' });
   await typePin(page, '1470');
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/main');
+  await expect.poll(() => topRoute(page)).toBe('/main');
 });

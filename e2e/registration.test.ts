@@ -61,7 +61,7 @@ async function withAuthenticator(page: Page): Promise<{ cdp: CDPSession; authent
 
 /** Sets a new PIN and its confirmation. */
 async function setPin(page: Page): Promise<void> {
-  await expect.poll(() => page.getByText('Please enter your New PIN').count(), { timeout: 10_000 }).toBe(1);
+  await expect.poll(() => page.getByText('Please enter your New PIN').count()).toBe(1);
   await typePin(page, PIN);
   await expect.poll(() => page.getByText('Please enter your Confirm PIN').count()).toBe(1);
   await typePin(page, PIN);
@@ -110,7 +110,7 @@ test('a new person registers, the link is opened, "Wallet 1" is made and backed 
   // The stand-in opens the mailed link: the socket event ends the wait, every earlier route goes.
   await page.waitForTimeout(500);
   expect(mailControl(app.sandbox).openLink(mailControl(app.sandbox).newestToken(NEW_PERSON) ?? '')).toBe(true);
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/deep_link_register');
+  await expect.poll(() => topRoute(page)).toBe('/deep_link_register');
   await page.getByTestId('deep-link-register-view').waitFor();
   expect(await page.locator('[data-testid="navigator"] > [data-route]').count()).toBe(1);
   expect(await page.getByTestId('deep-link-register-email').textContent()).toBe(NEW_PERSON);
@@ -127,7 +127,7 @@ test('a new person registers, the link is opened, "Wallet 1" is made and backed 
 
   const before = accountControl(app.sandbox).wallets.length;
   await page.getByTestId('create-wallet').click();
-  await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/wallet/wallet_success_view');
+  await expect.poll(() => topRoute(page)).toBe('/wallet/wallet_success_view');
   const wallets = accountControl(app.sandbox).wallets;
   expect(wallets).toHaveLength(before + 1);
   const created = wallets.at(-1)!;
@@ -145,7 +145,7 @@ test('a new person registers, the link is opened, "Wallet 1" is made and backed 
   google.autoChoose = GOOGLE;
   google.autoConsent = true;
   await page.getByTestId('success-backup-google').click();
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/pin');
+  await expect.poll(() => topRoute(page)).toBe('/pin');
   const files = google.files(GOOGLE).filter((file) => !file.trashed);
   expect(files.map((file) => file.name)).toEqual([expect.stringMatching(/^zelvo_wallet_Wallet 1_\d{4}-\d\d-\d\d-\d{6}\.txt$/)]);
   const content = google.contentOf(files[0]!.id);
@@ -154,19 +154,19 @@ test('a new person registers, the link is opened, "Wallet 1" is made and backed 
   expect(accountControl(app.sandbox).wallets.at(-1)?.isCloudBackup).toBe(1);
 
   await setPin(page);
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/main');
+  await expect.poll(() => topRoute(page)).toBe('/main');
   expect(accountControl(app.sandbox).authenticationTypes).toContain(3);
   expect((await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials).toHaveLength(1);
 
   // A reload unlocks by biometrics; without user verification the PIN does.
   await page.reload();
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/main');
+  await expect.poll(() => topRoute(page)).toBe('/main');
   await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
   await page.reload();
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pin');
+  await expect.poll(() => topRoute(page)).toBe('/pin');
   await page.getByTestId('pin-biometric').waitFor();
   await typePin(page, PIN);
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/main');
+  await expect.poll(() => topRoute(page)).toBe('/main');
 });
 
 test('a returning user signs in by link and password, names a new wallet, skips the backup and sets a PIN', async () => {
@@ -177,10 +177,10 @@ test('a returning user signs in by link and password, names a new wallet, skips 
   await expect.poll(() => topRoute(page)).toBe('/auth_verification');
   await page.waitForTimeout(500);
   mailControl(app.sandbox).openLink(mailControl(app.sandbox).newestToken('sandbox.user@zelvo.test') ?? '');
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/deep_link_login');
+  await expect.poll(() => topRoute(page)).toBe('/deep_link_login');
   await page.getByTestId('deep-link-password').fill('Sandbox-pass-1');
   await page.getByTestId('deep-link-continue').click();
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/wallet_selection_view');
+  await expect.poll(() => topRoute(page)).toBe('/wallet_selection_view');
 
   await page.getByTestId('create-new-wallet').click();
   await expect.poll(() => topRoute(page)).toBe('/wallet/wallet_name_view');
@@ -192,7 +192,7 @@ test('a returning user signs in by link and password, names a new wallet, skips 
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'e2e/artifacts/wallet_name.png' });
   await page.getByTestId('wallet-name-create').click();
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/wallet/wallet_success_view');
+  await expect.poll(() => topRoute(page)).toBe('/wallet/wallet_success_view');
   const created = accountControl(app.sandbox).wallets.at(-1)!;
   expect(created.walletName).toBe('Travel');
   const selected = await page.evaluate(() => localStorage.getItem('zelvo.selectedWalletData'));
@@ -207,7 +207,7 @@ test('a returning user signs in by link and password, names a new wallet, skips 
   await page.getByTestId('success-skip').click();
   await expect.poll(() => topRoute(page)).toBe('/pin');
   await setPin(page);
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/main');
+  await expect.poll(() => topRoute(page)).toBe('/main');
   expect(accountControl(app.sandbox).wallets.at(-1)?.isCloudBackup).toBe(0);
 });
 
@@ -229,7 +229,7 @@ test('an imported wallet: a wrong word count is refused on the phone, a phrase t
   const before = stores().length;
   const argument = encodeURIComponent(JSON.stringify({ isFromAuth: true, backupFrom: 1 }));
   await page.goto(`${app.sandbox.url}/?zw_test_route=/import_external_wallet&zw_test_argument=${argument}`);
-  await page.getByTestId('import-external-wallet-view').waitFor({ timeout: 15_000 });
+  await page.getByTestId('import-external-wallet-view').waitFor();
   await page.getByTestId('wallet-name-input').fill(' Imported ');
   await page.getByTestId('import-phrase-input').fill(imported.split(' ').slice(0, 11).join(' '));
   await page.getByTestId('import-wallet').click();
@@ -239,7 +239,7 @@ test('an imported wallet: a wrong word count is refused on the phone, a phrase t
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'e2e/artifacts/import_external_wallet.png' });
   await page.getByTestId('import-wallet').click();
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/wallet/wallet_success_view');
+  await expect.poll(() => topRoute(page)).toBe('/wallet/wallet_success_view');
   expect(stores().slice(before).map((r) => r.body)).toEqual([{ decKey, walletName: 'Imported', isBackup: 1 }]);
   const stored = await page.evaluate(() => ({ key: localStorage.getItem('zelvo.encrypted_key'), name: localStorage.getItem('zelvo.walletName') }));
   expect(JSON.parse(stored.key ?? '""')).toBe(decKey);

@@ -11,6 +11,7 @@ import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core'
 import { LocalCipher } from '../src/helper/encrypt_helper';
 import { newPhone, SEEDED_PHRASE as PHRASE } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
+import { WAIT } from './support/wait';
 
 const EMAIL = 'sandbox.user@zelvo.test';
 const SHOTS = 'e2e/artifacts/settings';
@@ -63,7 +64,7 @@ async function phone(route: string, argument?: unknown, options: { beforeOpen?: 
   return page;
 }
 
-async function waitForTopRoute(page: Page, name: string, timeout = 15_000): Promise<void> {
+async function waitForTopRoute(page: Page, name: string, timeout = WAIT): Promise<void> {
   await page.waitForFunction(
     (wanted) => {
       const pages = document.querySelectorAll('[data-testid="navigator"] > [data-route]');
@@ -149,7 +150,7 @@ describe('settings', () => {
     await page.screenshot({ path: `${SHOTS}/link_code_refused.png` });
     await page.keyboard.press('Escape');
     await page.getByText('The connection code is not valid.').waitFor({ state: 'detached' }).catch(() => undefined);
-    await expect.poll(() => page.getByTestId('link-code').locator('input').first().inputValue(), { timeout: 5_000 }).toBe('');
+    await expect.poll(() => page.getByTestId('link-code').locator('input').first().inputValue()).toBe('');
     await typeCode(page, 'link-code', homeControl(app.sandbox).linkCode);
     await page.getByTestId('link-code-sheet').waitFor({ state: 'detached' });
     const request = homeControl(app.sandbox).scanCodes.at(-1) as { qrCode: string; tokenList: unknown[] };
@@ -188,7 +189,7 @@ describe('settings', () => {
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/logout_sheet.png` });
     await page.getByTestId('sheet-confirm').click();
-    await waitForTopRoute(page, '/intro_view', 20_000);
+    await waitForTopRoute(page, '/intro_view');
   });
 });
 
@@ -225,7 +226,7 @@ describe('security', () => {
     const stored = () => page.evaluate(() => localStorage.getItem('zelvo.hasBiometric'));
     const toggle = page.getByTestId('security-enableBiometric-switch');
     await toggle.click();
-    await expect.poll(stored, { timeout: 10_000 }).toBe('true');
+    await expect.poll(stored).toBe('true');
     expect(await page.getByTestId('security-enableBiometric-switch-knob').getAttribute('aria-checked')).toBe('true');
     await authenticator.cdp?.send('WebAuthn.setUserVerified', { authenticatorId: authenticator.id, isUserVerified: false });
     await toggle.click();
@@ -235,7 +236,7 @@ describe('security', () => {
     await authenticator.cdp?.send('WebAuthn.setUserVerified', { authenticatorId: authenticator.id, isUserVerified: true });
     await page.keyboard.press('Escape');
     await toggle.click();
-    await expect.poll(stored, { timeout: 10_000 }).toBe('false');
+    await expect.poll(stored).toBe('false');
   });
 
   test('authenticator on in four steps with both codes, then off with a code', async () => {

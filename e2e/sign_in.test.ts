@@ -43,7 +43,7 @@ test('sign-in mails a link to the trimmed address; the wait counts down and ends
   // The socket joined with the link token: opening the link ends the wait.
   await page.waitForTimeout(500);
   expect(mailControl(app.sandbox).openLink(token ?? '')).toBe(true);
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/deep_link_login');
+  await expect.poll(() => topRoute(page)).toBe('/deep_link_login');
   // The password step: the link's address, read-only; the login leads to wallet selection.
   expect(await page.getByTestId('deep-link-email').inputValue()).toBe('new.person@zelvo.test');
   await page.getByTestId('deep-link-password').fill('Wrong-pass-1');
@@ -64,11 +64,11 @@ test('a returning user signs in by link and password and reaches wallet selectio
   await expect.poll(() => topRoute(page)).toBe('/auth_verification');
   await page.waitForTimeout(500);
   mailControl(app.sandbox).openLink(mailControl(app.sandbox).newestToken('sandbox.user@zelvo.test') ?? '');
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/deep_link_login');
+  await expect.poll(() => topRoute(page)).toBe('/deep_link_login');
   await page.getByTestId('deep-link-password').fill('Sandbox-pass-1');
   await page.screenshot({ path: 'e2e/artifacts/password_step.png' });
   await page.getByTestId('deep-link-continue').click();
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/wallet_selection_view');
+  await expect.poll(() => topRoute(page)).toBe('/wallet_selection_view');
   expect(await page.locator('[data-testid="navigator"] > [data-route]').count()).toBe(1);
   const stored = await page.evaluate(() => ({
     isLogin: localStorage.getItem('zelvo.isLogin'),

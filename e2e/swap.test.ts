@@ -36,7 +36,7 @@ async function phone(): Promise<Page> {
 async function home(page: Page): Promise<void> {
   await page.goto(`${app.sandbox.url}/?zw_test_route=/home`);
   await page.getByTestId('home-view').waitFor();
-  await page.locator('[data-testid="home-token-row"]').first().waitFor({ timeout: 20_000 });
+  await page.locator('[data-testid="home-token-row"]').first().waitFor();
 }
 
 /**
@@ -175,7 +175,7 @@ describe('swap', () => {
     await field(page, 'swap-pay-amount').fill('0.010');
     await slide(page);
     const sheet = page.getByTestId('confirmation-sheet');
-    await sheet.waitFor({ timeout: 20_000 });
+    await sheet.waitFor();
     await sheet.getByText('Swap Confirmation').waitFor();
     await page.screenshot({ path: `${SHOTS}/confirmation.png` });
     expect(swaps.orders).toHaveLength(orders + 1);
@@ -185,7 +185,7 @@ describe('swap', () => {
     await sheet.getByTestId('confirm-send').click();
     await page.getByTestId('pin-view').waitFor();
     for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
-    await page.getByTestId('verification-stepper').waitFor({ timeout: 30_000 });
+    await page.getByTestId('verification-stepper').waitFor();
     expect(transfers.accepted).toHaveLength(accepted + 1);
     const broadcast = transfers.accepted.at(-1)!;
     expect(await page.getByTestId('verification-stepper').getAttribute('data-transaction-id')).toBe(broadcast.transactionId);
