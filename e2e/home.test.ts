@@ -13,6 +13,7 @@ import { LocalCipher } from '../src/helper/encrypt_helper';
 import { hashPin } from '../src/helper/pin_hash';
 import { newPhone, SEEDED_PHRASE as PHRASE, TEST_PIN, topRoute } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
+import { animationsEnded } from './support/wait';
 
 const USER_ID = 'sandbox-user-1';
 const env = loadEnv('sandbox', process.cwd(), 'VITE_');
@@ -207,7 +208,7 @@ describe('token panel and support button', () => {
       // More turns the pager to its second page; a swipe brings the first back.
       await page.getByTestId('home-action-more').click();
       await expect.poll(() => page.getByTestId('home-action-pager').getAttribute('data-page')).toBe('1');
-      await page.waitForTimeout(400);
+      await animationsEnded(page);
       await page.screenshot({ path: 'e2e/artifacts/home_actions_more.png' });
       const pager = (await page.getByTestId('home-action-pager').boundingBox())!;
       await page.mouse.move(pager.x + 40, pager.y + 20);
@@ -219,7 +220,7 @@ describe('token panel and support button', () => {
       await page.getByRole('button', { name: 'Support' }).click();
       await expect.poll(() => page.getByTestId('support-option').evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')))).toEqual(['Help centre', 'Internal Support']);
       expect(await page.getByTestId('support-option').first().evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(30, 136, 229)');
-      await page.waitForTimeout(300);
+      await animationsEnded(page);
       await page.screenshot({ path: 'e2e/artifacts/home_support_dial.png' });
       await page.getByRole('button', { name: 'Internal Support' }).click();
       await page.getByText('/create_new_ticket').waitFor();

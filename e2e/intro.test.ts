@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppHarness } from './support/harness';
+import { animationsEnded } from './support/wait';
 
 let app: AppHarness;
 beforeAll(async () => {
@@ -25,7 +26,7 @@ test('a first start: the onboarding pages, two Nexts to the intro alone; a langu
   await page.getByTestId('on-boarding-next').click();
   await expect.poll(() => routeNames(page)).toEqual(['/intro_view']);
   expect(await page.evaluate(() => localStorage.getItem('zelvo.show_intro'))).toBe('false');
-  await page.waitForTimeout(400);
+  await animationsEnded(page);
   await page.screenshot({ path: 'e2e/artifacts/intro.png' });
 
   await page.getByTestId('language-button').click();

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { openApp, type AppHarness } from './support/harness';
 import { completeLanguages, devPageLabels, englishOnly, shownTexts, textsOf, type EnglishFinding } from './support/english_text';
 import { TRANSLATED } from '../scripts/l10n_files';
-import { WAIT } from './support/wait';
+import { WAIT, animationsEnded } from './support/wait';
 
 // A language whose catalogue is complete shows no English where it has a text of its own: on the
 // first screens, the transfer sheet and the kit gallery. Until a catalogue is complete, the check
@@ -44,7 +44,7 @@ async function openTransferSheet(page: Page, lang: string): Promise<void> {
   await page.getByTestId('transfer-status').getByText('Ready').waitFor();
   await page.getByTestId('send-eth').click();
   await page.getByTestId('confirmation-sheet').waitFor();
-  await page.waitForTimeout(400); // the sheet's slide-in
+  await animationsEnded(page); // the sheet's slide-in
 }
 
 /** The English found on each screen of the app and the dev pages, in one language. */

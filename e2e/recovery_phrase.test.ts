@@ -10,7 +10,7 @@ import { googleControl } from '../sandbox/modules/google';
 import { LocalCipher } from '../src/helper/encrypt_helper';
 import { newPhone } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
-import { WAIT } from './support/wait';
+import { WAIT, animationsEnded } from './support/wait';
 
 const env = loadEnv('sandbox', process.cwd(), 'VITE_');
 const cipher = new LocalCipher(base64.decode(env.VITE_LOCAL_CIPHER_KEY ?? ''), base64.decode(env.VITE_LOCAL_CIPHER_IV ?? ''));
@@ -78,7 +78,7 @@ function preference(page: Page, key: string): Promise<unknown> {
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS === '') return;
   // Let the route and sheet transitions finish first.
-  await page.waitForTimeout(600);
+  await animationsEnded(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

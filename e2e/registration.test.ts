@@ -8,8 +8,9 @@ import { networkControl } from '../sandbox/modules/envelope';
 import { googleControl } from '../sandbox/modules/google';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { LocalCipher } from '../src/helper/encrypt_helper';
-import { newPhone, topRoute } from './support/phone';
+import { newPhone, topRoute, socketListening } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
+import { animationsEnded } from './support/wait';
 
 /** Test values: the new person, the fake Google account and the PINs of these runs. */
 const NEW_PERSON = 'first.timer@zelvo.test';
@@ -97,8 +98,9 @@ test('a new person registers, the link is opened, "Wallet 1" is made and backed 
   await expect.poll(() => page.getByText('Please accept term of service & privacy policy!').count()).toBeGreaterThan(0);
   expect(networkControl(app.sandbox).requestsTo('/api/user/register')).toEqual([]);
   await page.getByTestId('register-terms').click();
-  await page.waitForTimeout(300);
+  await animationsEnded(page);
   await page.screenshot({ path: 'e2e/artifacts/register.png' });
+  const listening = socketListening(page, 'verifyUser');
   await page.getByTestId('register-continue').click();
   await expect.poll(() => topRoute(page)).toBe('/auth_verification');
   const [sent] = networkControl(app.sandbox).requestsTo('/api/user/register');
@@ -108,7 +110,7 @@ test('a new person registers, the link is opened, "Wallet 1" is made and backed 
   expect(await page.getByTestId('verification-paragraph').textContent()).toContain('email with a link to verify your account');
 
   // The stand-in opens the mailed link: the socket event ends the wait, every earlier route goes.
-  await page.waitForTimeout(500);
+  await listening;
   expect(mailControl(app.sandbox).openLink(mailControl(app.sandbox).newestToken(NEW_PERSON) ?? '')).toBe(true);
   await expect.poll(() => topRoute(page)).toBe('/deep_link_register');
   await page.getByTestId('deep-link-register-view').waitFor();
@@ -118,7 +120,7 @@ test('a new person registers, the link is opened, "Wallet 1" is made and backed 
   // Back asks first; "Cancel" keeps the screen.
   await page.getByTestId('custom-app-bar-leading').locator('button').first().click();
   await page.getByTestId('exit-dialog').waitFor();
-  await page.waitForTimeout(300);
+  await animationsEnded(page);
   await page.screenshot({ path: 'e2e/artifacts/register_exit_question.png' });
   await page.getByTestId('exit-cancel').click();
   await expect.poll(() => page.getByTestId('exit-dialog').count()).toBe(0);
@@ -138,7 +140,7 @@ test('a new person registers, the link is opened, "Wallet 1" is made and backed 
   const phrase = cipher.decryptObject(JSON.parse(stored.phrase ?? '""') as string);
   expect(phrase.split(' ')).toHaveLength(12);
   expect(core.addressForCoin(phrase, 195)).toBe(created.decKey);
-  await page.waitForTimeout(400);
+  await animationsEnded(page);
   await page.screenshot({ path: 'e2e/artifacts/wallet_success.png' });
 
   // The Drive backup: the file holds the phrase in its encrypted form, the server records it.
@@ -173,9 +175,10 @@ test('a returning user signs in by link and password, names a new wallet, skips 
   const page = await freshPage();
   await page.goto(`${app.sandbox.url}/?zw_test_route=/login`);
   await page.getByTestId('login-email').fill('sandbox.user@zelvo.test');
+  const listening = socketListening(page, 'verifyUser');
   await page.getByTestId('login-continue').click();
   await expect.poll(() => topRoute(page)).toBe('/auth_verification');
-  await page.waitForTimeout(500);
+  await listening;
   mailControl(app.sandbox).openLink(mailControl(app.sandbox).newestToken('sandbox.user@zelvo.test') ?? '');
   await expect.poll(() => topRoute(page)).toBe('/deep_link_login');
   await page.getByTestId('deep-link-password').fill('Sandbox-pass-1');
@@ -189,7 +192,7 @@ test('a returning user signs in by link and password, names a new wallet, skips 
   // Only letters, digits and blanks are taken while typing.
   await page.getByTestId('wallet-name-input').pressSequentially('  Trav-el!  ');
   await expect.poll(() => page.getByTestId('wallet-name-input').inputValue()).toBe('  Travel  ');
-  await page.waitForTimeout(300);
+  await animationsEnded(page);
   await page.screenshot({ path: 'e2e/artifacts/wallet_name.png' });
   await page.getByTestId('wallet-name-create').click();
   await expect.poll(() => topRoute(page)).toBe('/wallet/wallet_success_view');
@@ -236,7 +239,7 @@ test('an imported wallet: a wrong word count is refused on the phone, a phrase t
   await page.getByText('Phrase invalid').waitFor();
   expect(stores()).toHaveLength(before);
   await page.getByTestId('import-phrase-input').fill(imported);
-  await page.waitForTimeout(300);
+  await animationsEnded(page);
   await page.screenshot({ path: 'e2e/artifacts/import_external_wallet.png' });
   await page.getByTestId('import-wallet').click();
   await expect.poll(() => topRoute(page)).toBe('/wallet/wallet_success_view');

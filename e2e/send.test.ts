@@ -19,7 +19,7 @@ import { testReceiver } from '../src/utils/send_transaction/testing/transfer_fix
 import { writeQrVideo } from './support/fake_camera';
 import { SEEDED_PHRASE as PHRASE, TEST_PIN } from './support/phone';
 import { chromiumPath, openApp, type AppHarness } from './support/harness';
-import { WAIT } from './support/wait';
+import { WAIT, animationsEnded } from './support/wait';
 
 const USER_ID = 'sandbox-user-1';
 const EMAIL = 'sandbox.user@zelvo.test';
@@ -90,9 +90,8 @@ async function startOnce(target: Page): Promise<void> {
   const uploads = accountControl(app.sandbox).uploadedAddresses.length;
   await target.goto(`${app.sandbox.url}/?zw_test_route=/main`);
   await target.getByTestId('main-view').waitFor();
-  for (let i = 0; i < 300 && accountControl(app.sandbox).uploadedAddresses.length <= uploads; i++) await new Promise((done) => setTimeout(done, 100));
-  if (accountControl(app.sandbox).uploadedAddresses.length <= uploads) throw new Error('The wallet rows were not stored');
-  await new Promise((done) => setTimeout(done, 500));
+  // The addresses are reported once the rows are written.
+  await expect.poll(() => accountControl(app.sandbox).uploadedAddresses.length, { message: 'The wallet rows were not stored' }).toBeGreaterThan(uploads);
 }
 
 /** The send screen's argument for a seeded currency, as the token picker builds it. */
@@ -212,7 +211,7 @@ describe('sending from "/send"', () => {
     const step = (label: string, status: number) => ({ label, title: label, description: `${label} done`, date: '2026-01-01T10:00:00Z', status });
     mainScreenControl(app.sandbox).steps.set(broadcast.transactionId, { en: [step('Submitted', 2), step('Blockchain', 1), step('Settled', 1)] });
     await context.setOffline(true);
-    await new Promise((done) => setTimeout(done, 300));
+    await page.waitForFunction(() => !navigator.onLine);
     await context.setOffline(false);
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="stepper-step"]').length === 3, undefined);
     expect(await page.getByTestId('stepper-step').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-status')))).toEqual(['completed', 'inProgress', 'pending']);
@@ -312,7 +311,7 @@ describe('sending from "/send"', () => {
 
     await page.getByTestId('send-token-chip').click();
     await page.locator('[data-testid="receive-view"][data-mode="topCoinsSend"]').waitFor();
-    await new Promise((done) => setTimeout(done, 600));
+    await animationsEnded(page);
     await page.screenshot({ path: `${SHOTS}/token_sheet.png` });
     await page.goBack();
     await page.getByTestId('receive-view').waitFor({ state: 'detached' });

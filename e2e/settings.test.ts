@@ -11,7 +11,7 @@ import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core'
 import { LocalCipher } from '../src/helper/encrypt_helper';
 import { newPhone, SEEDED_PHRASE as PHRASE } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
-import { WAIT } from './support/wait';
+import { WAIT, animationsEnded } from './support/wait';
 
 const EMAIL = 'sandbox.user@zelvo.test';
 const SHOTS = 'e2e/artifacts/settings';
@@ -77,7 +77,7 @@ async function waitForTopRoute(page: Page, name: string, timeout = WAIT): Promis
 
 /** Lets a route's slide-in finish before a screenshot. */
 function settle(page: Page): Promise<void> {
-  return page.waitForTimeout(700);
+  return animationsEnded(page);
 }
 
 function storedUser(page: Page): Promise<Record<string, unknown>> {
@@ -121,7 +121,7 @@ describe('settings', () => {
     await page.getByTestId('permission-dialog-title').waitFor();
     await page.getByTestId('permission-not-now').click();
     await page.getByTestId('permission-dialog-title').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await animationsEnded(page);
     await waitForTopRoute(page, '/setting');
     await context!.grantPermissions(['camera'], { origin: app.sandbox.url.replace('127.0.0.1', 'localhost') });
     await page.getByTestId('menu-linkDevice').click();

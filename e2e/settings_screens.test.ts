@@ -6,7 +6,7 @@ import { networkControl } from '../sandbox/modules/envelope';
 import { SANDBOX_CMS_PAGES, settingsControl } from '../sandbox/modules/settings';
 import { newPhone } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
-import { WAIT } from './support/wait';
+import { WAIT, animationsEnded } from './support/wait';
 
 const USER_ID = 'sandbox-user-1';
 const ARTIFACTS = 'e2e/artifacts';
@@ -206,7 +206,7 @@ describe('the KYC form', () => {
 
     await page.getByTestId('kyc-save').click();
     await page.getByText('Submitted Successfully').waitFor();
-    await page.waitForTimeout(600);
+    await animationsEnded(page);
     await shot(page, 'kyc_form_submitted');
     await page.getByTestId('kyc-submitted-dialog').getByRole('button', { name: 'Done' }).click();
     // No merchant list below it: only the form closes.
@@ -263,7 +263,7 @@ describe('terms and privacy', () => {
     const html = page.getByTestId('cms-html');
     await html.waitFor();
     await page.getByText('Terms of Service', { exact: true }).first().waitFor();
-    await page.waitForTimeout(300);
+    await animationsEnded(page);
     await shot(page, 'terms');
     const title = await page.title();
     expect(await html.locator('script, [onclick], [onerror]').count()).toBe(0);

@@ -4,6 +4,7 @@ import { readTronTransaction } from '../sandbox/modules/transfer_checks';
 import { transferControl } from '../sandbox/modules/transfers';
 import { TEST_PIN } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
+import { animationsEnded } from './support/wait';
 
 let app: AppHarness;
 beforeAll(async () => {
@@ -70,7 +71,7 @@ test('a server-sent SPL transfer rejected during its slow token-account look-ups
   await sheet.waitFor();
   expect(await sheet.getByTestId('confirm-rent').textContent()).toBe('0.00203928 SOL');
   // Once the sheet has slid in.
-  await page.waitForTimeout(800);
+  await animationsEnded(page);
   await page.screenshot({ path: 'e2e/artifacts/transfer_spl_rent_row.png' });
 
   solana.accountInfoDelayMs = 4_000;

@@ -94,3 +94,11 @@ export function topRoute(page: Page): Promise<string> {
     return pages.item(pages.length - 1)?.getAttribute('data-route') ?? '';
   });
 }
+
+/**
+ * Resolves once the page has put a handler for the socket event `event` on its connection (the
+ * sandbox build logs each one). Start it before the step that connects.
+ */
+export async function socketListening(page: Page, event: string): Promise<void> {
+  await page.waitForEvent('console', { predicate: (message) => message.text() === `WebSocket listening on : ${event}` });
+}
