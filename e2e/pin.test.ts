@@ -7,7 +7,7 @@ import { authControl } from '../sandbox/modules/auth';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { LocalCipher } from '../src/helper/encrypt_helper';
 import { hashPin } from '../src/helper/pin_hash';
-import { newPhone, SEEDED_PHRASE as PHRASE, topRoute } from './support/phone';
+import { newPhone, SEEDED_PHRASE as PHRASE, topRoute, routeOpened } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 
 const PIN = '2580';
@@ -102,7 +102,7 @@ test('a first PIN is set, biometrics switched on; after a reload biometrics unlo
   await typePin(page, '1470');
   await expect.poll(() => page.getByText('Please enter your Confirm PIN').count()).toBe(1);
   await typePin(page, '1470');
-  await expect.poll(() => topRoute(page)).toBe('/main');
+  await routeOpened(page, '/main');
   expect(accountControl(app.sandbox).authenticationTypes).toContain(3);
   expect((await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials).toHaveLength(1);
   const stored = await page.evaluate(() => ({ pin: localStorage.getItem('zelvo.userPin'), biometric: localStorage.getItem('zelvo.hasBiometric') }));
@@ -112,7 +112,7 @@ test('a first PIN is set, biometrics switched on; after a reload biometrics unlo
 
   // The unlock prompts at once; the authenticator verifies.
   await page.reload();
-  await expect.poll(() => topRoute(page)).toBe('/main');
+  await routeOpened(page, '/main');
 
   // The user is not verified now: the prompt fails, the PIN pad stays the way in.
   await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
@@ -121,5 +121,5 @@ test('a first PIN is set, biometrics switched on; after a reload biometrics unlo
   await page.getByTestId('pin-biometric').waitFor();
   await page.screenshot({ path: 'e2e/artifacts/pin_unlock.png' });
   await typePin(page, '1470');
-  await expect.poll(() => topRoute(page)).toBe('/main');
+  await routeOpened(page, '/main');
 });

@@ -8,7 +8,7 @@ import { networkControl } from '../sandbox/modules/envelope';
 import { googleControl } from '../sandbox/modules/google';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { LocalCipher } from '../src/helper/encrypt_helper';
-import { newPhone, topRoute, socketListening } from './support/phone';
+import { newPhone, topRoute, socketListening, routeOpened } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 import { animationsEnded } from './support/wait';
 
@@ -156,19 +156,19 @@ test('a new person registers, the link is opened, "Wallet 1" is made and backed 
   expect(accountControl(app.sandbox).wallets.at(-1)?.isCloudBackup).toBe(1);
 
   await setPin(page);
-  await expect.poll(() => topRoute(page)).toBe('/main');
+  await routeOpened(page, '/main');
   expect(accountControl(app.sandbox).authenticationTypes).toContain(3);
   expect((await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials).toHaveLength(1);
 
   // A reload unlocks by biometrics; without user verification the PIN does.
   await page.reload();
-  await expect.poll(() => topRoute(page)).toBe('/main');
+  await routeOpened(page, '/main');
   await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
   await page.reload();
   await expect.poll(() => topRoute(page)).toBe('/pin');
   await page.getByTestId('pin-biometric').waitFor();
   await typePin(page, PIN);
-  await expect.poll(() => topRoute(page)).toBe('/main');
+  await routeOpened(page, '/main');
 });
 
 test('a returning user signs in by link and password, names a new wallet, skips the backup and sets a PIN', async () => {
@@ -210,7 +210,7 @@ test('a returning user signs in by link and password, names a new wallet, skips 
   await page.getByTestId('success-skip').click();
   await expect.poll(() => topRoute(page)).toBe('/pin');
   await setPin(page);
-  await expect.poll(() => topRoute(page)).toBe('/main');
+  await routeOpened(page, '/main');
   expect(accountControl(app.sandbox).wallets.at(-1)?.isCloudBackup).toBe(0);
 });
 

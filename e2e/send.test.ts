@@ -19,7 +19,7 @@ import { testReceiver } from '../src/utils/send_transaction/testing/transfer_fix
 import { writeQrVideo } from './support/fake_camera';
 import { SEEDED_PHRASE as PHRASE, TEST_PIN } from './support/phone';
 import { chromiumPath, openApp, type AppHarness } from './support/harness';
-import { WAIT, animationsEnded } from './support/wait';
+import { WAIT, animationsEnded, until } from './support/wait';
 
 const USER_ID = 'sandbox-user-1';
 const EMAIL = 'sandbox.user@zelvo.test';
@@ -91,7 +91,7 @@ async function startOnce(target: Page): Promise<void> {
   await target.goto(`${app.sandbox.url}/?zw_test_route=/main`);
   await target.getByTestId('main-view').waitFor();
   // The addresses are reported once the rows are written.
-  await expect.poll(() => accountControl(app.sandbox).uploadedAddresses.length, { message: 'The wallet rows were not stored' }).toBeGreaterThan(uploads);
+  await until(() => accountControl(app.sandbox).uploadedAddresses.length > uploads, 'The wallet rows were stored');
 }
 
 /** The send screen's argument for a seeded currency, as the token picker builds it. */

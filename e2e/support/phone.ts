@@ -102,3 +102,8 @@ export function topRoute(page: Page): Promise<string> {
 export async function socketListening(page: Page, event: string): Promise<void> {
   await page.waitForEvent('console', { predicate: (message) => message.text() === `WebSocket listening on : ${event}` });
 }
+
+/** Resolves once `route` is among the navigator's pages: on top, or under a dialog it opened at once. */
+export async function routeOpened(page: Page, route: string): Promise<void> {
+  await page.locator(`[data-testid="navigator"] > [data-route="${route}"]`).waitFor({ state: 'attached' });
+}

@@ -32,3 +32,12 @@ export async function animationsEnded(page: Page): Promise<void> {
     }
   });
 }
+
+/** Resolves once `condition` holds, asked every 100 ms; fails after `WAIT`. For hooks, where `expect.poll` is not allowed. */
+export async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  const deadline = performance.now() + WAIT;
+  while (!(await condition())) {
+    if (performance.now() > deadline) throw new Error(`${what}: not within ${WAIT} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
