@@ -229,8 +229,9 @@ describe('main screen', () => {
     // A first start stores the wallet's coin rows; the link then comes with a second start.
     const uploads = accountControl(app.sandbox).uploadedAddresses.length;
     await openMain(page);
-    // The addresses are reported once the rows are written.
     await expect.poll(() => accountControl(app.sandbox).uploadedAddresses.length).toBeGreaterThan(uploads);
+    // The start goes on a moment after the report; a load at once is aborted (no condition found for it yet).
+    await new Promise((resolve) => setTimeout(resolve, 500));
     const checks = mainScreenControl(app.sandbox).verifyCalls.length;
     await page.goto(`${app.sandbox.url}/?zw_test_route=/main&applink=${link}`);
     await waitForTopRoute(page, '/on-off-ramp').catch(async (error: unknown) => {

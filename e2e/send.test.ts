@@ -92,6 +92,8 @@ async function startOnce(target: Page): Promise<void> {
   await target.getByTestId('main-view').waitFor();
   // The addresses are reported once the rows are written.
   await until(() => accountControl(app.sandbox).uploadedAddresses.length > uploads, 'The wallet rows were stored');
+  // The start goes on a moment after the report; a load at once is aborted (no condition found for it yet).
+  await new Promise((done) => setTimeout(done, 500));
 }
 
 /** The send screen's argument for a seeded currency, as the token picker builds it. */
