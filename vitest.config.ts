@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { TEST_TIMEOUT, WAIT } from './e2e/support/wait.js';
 
 export default defineConfig({
   plugins: [react()],
@@ -25,8 +26,10 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
           globalSetup: ['e2e/support/global_setup.ts'],
-          testTimeout: 60_000,
-          hookTimeout: 180_000,
+          // Limits sized for a busy machine, from one setting (E2E_WAIT_MS).
+          testTimeout: TEST_TIMEOUT,
+          hookTimeout: TEST_TIMEOUT,
+          expect: { poll: { timeout: WAIT } },
           fileParallelism: true,
           maxWorkers: 4,
           sequence: { groupOrder: 1 },

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appShellControl } from '../sandbox/modules/app_shell';
 import { openApp, type AppHarness } from './support/harness';
+import { WAIT } from './support/wait';
 
 let app: AppHarness;
 let context: BrowserContext | null = null;
@@ -20,6 +21,7 @@ afterEach(async () => {
 /** A fresh phone: its own storage, history and page. */
 async function freshPage(): Promise<Page> {
   context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
+  context.setDefaultTimeout(WAIT);
   const page = await context.newPage();
   page.on('pageerror', (error) => {
     throw error;
@@ -35,7 +37,7 @@ function topRoute(page: Page): Promise<string | null> {
   });
 }
 
-async function waitForTopRoute(page: Page, name: string, timeout = 8_000): Promise<void> {
+async function waitForTopRoute(page: Page, name: string, timeout = WAIT): Promise<void> {
   await page.waitForFunction(
     (wanted) => {
       const pages = document.querySelectorAll('[data-testid="navigator"] > [data-route]');
@@ -108,7 +110,7 @@ describe('links in the address', () => {
     const link = encodeURIComponent('pay://zelvo.test?address=T1&amount=5&currency=c1');
     await page.goto(`${app.sandbox.url}/?applink=${link}&lang=pt`);
     // Signed out: the stack is cleared and the intro opens.
-    await waitForTopRoute(page, '/intro_view', 3_000);
+    await waitForTopRoute(page, '/intro_view');
     expect(new URL(page.url()).search).toBe('?lang=pt');
     await page.reload();
     await page.getByTestId('splash-screen').waitFor();
@@ -118,7 +120,7 @@ describe('links in the address', () => {
   test('a payment link in ?applink= leaves the address too', async () => {
     const page = await freshPage();
     await page.goto(`${app.sandbox.url}/?applink=${encodeURIComponent(`${app.sandbox.url}/paymentLink/abc123`)}`);
-    await waitForTopRoute(page, '/intro_view', 3_000);
+    await waitForTopRoute(page, '/intro_view');
     expect(new URL(page.url()).search).toBe('');
   });
 });

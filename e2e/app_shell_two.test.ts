@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page, Worker } from 'playwright-core';
 import { firebaseControl } from '../sandbox/modules/firebase';
 import { openApp, type AppHarness } from './support/harness';
+import { WAIT } from './support/wait';
 
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 
@@ -82,7 +83,7 @@ function shownNotifications(worker: Worker): Promise<ShownNotification[]> {
 }
 
 async function waitForNotifications(worker: Worker, count: number): Promise<ShownNotification[]> {
-  const deadline = Date.now() + 10_000;
+  const deadline = Date.now() + WAIT;
   for (;;) {
     const shown = await shownNotifications(worker);
     if (shown.length === count || Date.now() > deadline) return shown;

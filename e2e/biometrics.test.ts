@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { openApp, type AppHarness } from './support/harness';
+import { WAIT } from './support/wait';
 
 let app: AppHarness;
 beforeAll(async () => {
@@ -64,6 +65,7 @@ test('a second prompt while one is open is refused as in progress', async () => 
 
 test('without a platform authenticator nothing is offered and switching on is not supported', async () => {
   const context = await app.browser.newContext();
+  context.setDefaultTimeout(WAIT);
   const page = await context.newPage();
   await page.goto(pageUrl());
   await page.getByTestId('probe').click();

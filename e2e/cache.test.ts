@@ -4,6 +4,7 @@ import { build } from 'vite';
 import { resolve } from 'node:path';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { chromiumPath } from './support/harness';
+import { WAIT } from './support/wait';
 
 // The response cache on the browser's real IndexedDB: persistence, a damaged store, and a store
 // held by another tab of the same origin.
@@ -56,6 +57,7 @@ beforeAll(async () => {
   sandbox = await startSandbox();
   browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
   context = await browser.newContext();
+  context.setDefaultTimeout(WAIT);
   await context.route(`**${MODULE_PATH}`, (route) => route.fulfill({ body: code, contentType: 'text/javascript' }));
 });
 

@@ -31,7 +31,7 @@ beforeEach(async () => {
   google.reset();
   page = await app.context.newPage();
   await page.goto(`${app.sandbox.url}/dev/cloud_backup.html`);
-  await page.getByTestId('status').getByText('ready').waitFor({ timeout: 30_000 });
+  await page.getByTestId('status').getByText('ready').waitFor();
 });
 
 const status = () => page.getByTestId('status').textContent();

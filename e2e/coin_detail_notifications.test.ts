@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { accountControl } from '../sandbox/modules/account';
+import { appShellControl } from '../sandbox/modules/app_shell';
 import { networkControl } from '../sandbox/modules/envelope';
 import { homeControl } from '../sandbox/modules/home';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
@@ -9,6 +10,8 @@ import { notificationsControl, SANDBOX_CONTRACT_REQUEST, seededNotifications } f
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { newPhone, openRoute, SEEDED_PHRASE as PHRASE, signedInPreferences, topRoute } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
+import { animationsEnded } from './support/wait';
+import { shiftClock } from './support/clock';
 
 
 let app: AppHarness;
@@ -27,12 +30,14 @@ afterEach(async () => {
   accountControl(app.sandbox).profile.isKyc = true;
   notificationsControl(app.sandbox).notifications = seededNotifications();
   networkControl(app.sandbox).clearFaults();
+  appShellControl(app.sandbox).clockSkewMs = 0;
 });
 
-/** A signed-in phone with the seeded wallet selected, opened at `route`. */
-async function phone(route: string, user: Record<string, unknown> = {}, preferences: Record<string, unknown> = {}): Promise<Page> {
+/** A signed-in phone with the seeded wallet selected, opened at `route`; its clock `clockOffsetMs` ahead of the machine's. */
+async function phone(route: string, user: Record<string, unknown> = {}, preferences: Record<string, unknown> = {}, clockOffsetMs = 0): Promise<Page> {
   const phone = await newPhone(app.browser, signedInPreferences(app.sandbox, core, { user, extra: preferences }));
   context = phone.context;
+  if (clockOffsetMs !== 0) await shiftClock(phone.page, clockOffsetMs);
   await openRoute(phone.page, app.sandbox.url, route);
   return phone.page;
 }
@@ -40,8 +45,8 @@ async function phone(route: string, user: Record<string, unknown> = {}, preferen
 /** The screens that are built by now; other targets show their placeholder. */
 const SCREENS: Readonly<Record<string, string>> = { '/send': 'send-view', '/swap': 'swap-view', '/receive_qr_code_view': 'receive-qr-code-view', '/transaction_details_view': 'transaction-details-view' };
 const opened = (page: Page, name: string) =>
-  SCREENS[name] === undefined ? placeholder(page, name) : page.getByTestId(SCREENS[name]).first().waitFor({ timeout: 10_000 });
-const placeholder = (page: Page, name: string) => page.locator(`[data-testid="route-placeholder"][data-route-name="${name}"]`).waitFor({ timeout: 10_000 });
+  SCREENS[name] === undefined ? placeholder(page, name) : page.getByTestId(SCREENS[name]).first().waitFor();
+const placeholder = (page: Page, name: string) => page.locator(`[data-testid="route-placeholder"][data-route-name="${name}"]`).waitFor();
 
 describe('coin detail', () => {
   test('TRX shows its balance, energy and bandwidth; the shortcuts open send, receive, swap and buy/sell', async () => {
@@ -50,12 +55,12 @@ describe('coin detail', () => {
     resources.resource = { energy: { balance: 1500, bandWidth: '600' } };
     const page = await phone('/home');
     const row = page.locator('[data-testid="home-token-row"][data-token-id="trx-1"]');
-    await row.waitFor({ timeout: 15_000 });
+    await row.waitFor();
     await row.click();
     await page.getByTestId('coin-detail-view').waitFor();
-    await expect.poll(() => page.getByTestId('trx-energy-value').textContent(), { timeout: 10_000 }).toBe('1500');
+    await expect.poll(() => page.getByTestId('trx-energy-value').textContent()).toBe('1500');
     expect(await page.getByTestId('trx-bandwidth-value').textContent()).toBe('600');
-    await expect.poll(() => page.getByTestId('coin-detail-amount').textContent(), { timeout: 10_000 }).toBe('42.5 TRX');
+    await expect.poll(() => page.getByTestId('coin-detail-amount').textContent()).toBe('42.5 TRX');
     expect(resources.resourceRequests.at(-1)).toBe(core.addressForCoin(PHRASE, 195));
     expect(await page.getByTestId('coin-detail-app-bar').textContent()).toContain('TRON');
     expect(await page.getByTestId('coin-detail-actions').locator('button').allTextContents()).toEqual(['Send', 'Receive', 'Swap', 'Buy/Sell']);
@@ -70,7 +75,7 @@ describe('coin detail', () => {
       await page.getByTestId(button).click();
       await opened(page, route);
       // Back closes whatever is on top: wait until that is the opened screen, not its loading dialog.
-      await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(route);
+      await expect.poll(() => topRoute(page)).toBe(route);
       await page.goBack();
       await expect.poll(async () => (await page.getByTestId('route-placeholder').count()) + (await page.getByTestId(SCREENS[route] ?? 'none').count())).toBe(0);
       await page.getByTestId('coin-detail-view').waitFor();
@@ -81,12 +86,12 @@ describe('coin detail', () => {
   test('a fractional bandwidth shows 0; a coin other than TRX shows no resources', async () => {
     notificationsControl(app.sandbox).resource = { energy: { balance: 2500, bandWidth: 12.5 } };
     const page = await phone('/home');
-    await page.locator('[data-testid="home-token-row"][data-token-id="trx-1"]').click({ timeout: 15_000 });
-    await expect.poll(() => page.getByTestId('trx-energy-value').textContent(), { timeout: 10_000 }).toBe('2500');
+    await page.locator('[data-testid="home-token-row"][data-token-id="trx-1"]').click();
+    await expect.poll(() => page.getByTestId('trx-energy-value').textContent()).toBe('2500');
     expect(await page.getByTestId('trx-bandwidth-value').textContent()).toBe('0');
     await page.goBack();
     await expect.poll(() => page.getByTestId('coin-detail-view').count()).toBe(0);
-    await page.locator('[data-testid="home-token-row"][data-token-id="eth-1"]').click({ timeout: 15_000 });
+    await page.locator('[data-testid="home-token-row"][data-token-id="eth-1"]').click();
     await page.getByTestId('coin-detail-view').waitFor();
     expect(await page.getByTestId('coin-detail-actions').locator('button').allTextContents()).toEqual(['Send', 'Receive', 'Swap', 'Buy/Sell']);
     expect(await page.getByTestId('trx-resources').count()).toBe(0);
@@ -94,11 +99,11 @@ describe('coin detail', () => {
 
   test('the download button opens the statement dialog without the token choice; Cancel closes it', async () => {
     const page = await phone('/home');
-    await page.locator('[data-testid="home-token-row"][data-token-id="trx-1"]').click({ timeout: 15_000 });
+    await page.locator('[data-testid="home-token-row"][data-token-id="trx-1"]').click();
     await page.getByTestId('coin-detail-view').waitFor();
     await page.getByTestId('coin-detail-download').click();
-    await page.getByText('Download Transactions History').waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(500);
+    await page.getByText('Download Transactions History').waitFor();
+    await animationsEnded(page);
     await page.screenshot({ path: 'e2e/artifacts/coin_detail_download.png' });
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => page.getByText('Download Transactions History').count()).toBe(0);
@@ -110,29 +115,32 @@ describe('coin detail', () => {
 
 describe('notifications', () => {
   test('the list shows day headers, titles and the identity-check hint', async () => {
+    // The phone's and the stand-in's clocks and the seeds start at one local noon: 1 to 5 hours
+    // before it is today, 26 to 30 hours yesterday, 80 hours three days before, whenever the run.
+    const noon = new Date(2026, 5, 15, 12);
+    const offset = noon.getTime() - Date.now();
+    appShellControl(app.sandbox).clockSkewMs = offset;
     const control = notificationsControl(app.sandbox);
-    control.notifications = seededNotifications();
+    control.notifications = seededNotifications(noon.getTime());
     accountControl(app.sandbox).profile.isKyc = false;
-    const page = await phone('/home');
-    await page.getByTestId('home-notification').click({ timeout: 15_000 });
-    await page.getByTestId('notification-list').waitFor({ timeout: 10_000 });
+    const page = await phone('/home', {}, {}, offset);
+    await page.getByTestId('home-notification').click();
+    await page.getByTestId('notification-list').waitFor();
     await expect.poll(() => page.getByTestId('notification-row').count()).toBe(10);
-    const headers = await page.getByTestId('notification-day').allTextContents();
-    expect(headers[0]).toBe('Today');
-    expect(headers).toContain('Yesterday');
-    expect(headers.at(-1)).toMatch(/^[A-Z][a-z]+ \d{2}, \d{4}$/);
+    expect(await page.getByTestId('notification-day').allTextContents()).toEqual(['Today', 'Yesterday']);
     const first = page.getByTestId('notification-row').first();
     expect(await first.textContent()).toContain('Identity check');
     expect(await first.getByTestId('notification-body').innerText()).toBe('Your identity check is waiting.\nClick to more info');
     // The screen's slide-in is over.
-    await page.waitForTimeout(800);
+    await animationsEnded(page);
     await page.screenshot({ path: 'e2e/artifacts/notifications.png' });
-    // Scrolling to the end brings the eleventh.
+    // Scrolling to the end brings the eleventh, under its date.
     await page.getByTestId('pagination-listener').evaluate((element) => element.scrollTo(0, element.scrollHeight));
     await page.mouse.move(200, 500);
     await page.mouse.wheel(0, 2000);
-    await expect.poll(() => page.getByTestId('notification-row').count(), { timeout: 10_000 }).toBe(11);
+    await expect.poll(() => page.getByTestId('notification-row').count()).toBe(11);
     expect(control.pages).toContain(2);
+    expect(await page.getByTestId('notification-day').allTextContents()).toEqual(['Today', 'Yesterday', 'June 12, 2026']);
   });
 
   const routed: [string, string, string | null][] = [
@@ -159,13 +167,13 @@ describe('notifications', () => {
     control.notifications = control.notifications.map((item) => (item.id === 'n-5' && item.data !== null ? { ...item, data: { ...item.data, txId: known } } : item));
     accountControl(app.sandbox).profile.isKyc = false;
     const page = await phone('/notification');
-    await page.getByTestId('notification-list').waitFor({ timeout: 15_000 });
+    await page.getByTestId('notification-list').waitFor();
     await page.getByTestId('notification-row').first().click();
-    if (kind === 'kyc') await page.getByTestId('kyc-verification-view').waitFor({ timeout: 10_000 });
+    if (kind === 'kyc') await page.getByTestId('kyc-verification-view').waitFor();
     else if (kind === 'detail') {
-      await page.getByTestId('notification-detail-view').waitFor({ timeout: 10_000 });
+      await page.getByTestId('notification-detail-view').waitFor();
       expect(await page.getByTestId('notification-detail-body').innerText()).toBe('Thank you for joining us.\nEnjoy the app.');
-      await page.waitForTimeout(800);
+      await animationsEnded(page);
       await page.screenshot({ path: 'e2e/artifacts/notification_detail.png' });
     } else await opened(page, route ?? '');
     expect(control.markAsReadCalls.at(-1)).toBe(id);
@@ -179,11 +187,11 @@ describe('notifications', () => {
     // A backed-up wallet that saw the start dialogs: only the permission question shows.
     const wallet = { ...accountControl(app.sandbox).wallets[0], isManualBackup: 1 };
     const page = await phone('/main', {}, { selectedWalletData: JSON.stringify(wallet), isNewFeaturesShow: true });
-    await page.getByText('Not Now').click({ timeout: 15_000 });
-    await page.getByTestId('home-notification').click({ timeout: 20_000 });
-    await page.getByTestId('notification-list').waitFor({ timeout: 15_000 });
+    await page.getByText('Not Now').click();
+    await page.getByTestId('home-notification').click();
+    await page.getByTestId('notification-list').waitFor();
     await page.getByTestId('notification-row').first().click();
-    await page.getByText('transaction request has been done').waitFor({ timeout: 10_000 });
+    await page.getByText('transaction request has been done').waitFor();
     expect(control.markAsReadCalls.at(-1)).toBe('n-19');
     expect(await page.getByTestId('notification-view').count()).toBe(1);
   });
@@ -191,10 +199,10 @@ describe('notifications', () => {
   test('a verified user sees no hint and the identity notification opens the detail screen', async () => {
     notificationsControl(app.sandbox).notifications = seededNotifications();
     const page = await phone('/notification', { isKyc: true });
-    await page.getByTestId('notification-list').waitFor({ timeout: 15_000 });
+    await page.getByTestId('notification-list').waitFor();
     expect(await page.getByTestId('notification-body').first().innerText()).toBe('Your identity check is waiting.');
     await page.getByTestId('notification-row').first().click();
-    await page.getByTestId('notification-detail-view').waitFor({ timeout: 10_000 });
+    await page.getByTestId('notification-detail-view').waitFor();
   });
 
   test('a failed mark-as-read opens nothing and leaves the row unread; a later tap works', async () => {
@@ -202,10 +210,10 @@ describe('notifications', () => {
     control.notifications = seededNotifications();
     control.failMarkAsRead = 1;
     const page = await phone('/notification');
-    await page.getByTestId('notification-list').waitFor({ timeout: 15_000 });
+    await page.getByTestId('notification-list').waitFor();
     const row = page.getByTestId('notification-row').nth(1);
     await row.click();
-    await page.getByText('The notification service is busy.').waitFor({ timeout: 10_000 });
+    await page.getByText('The notification service is busy.').waitFor();
     expect(await row.getAttribute('data-read')).toBe('false');
     expect(await page.getByTestId('route-placeholder').count()).toBe(0);
     await page.screenshot({ path: 'e2e/artifacts/notification_failure.png' });
@@ -217,26 +225,26 @@ describe('notifications', () => {
     const network = networkControl(app.sandbox);
     network.fail({ path: '/api/user/getNotification', delayMs: 1500 });
     let page = await phone('/notification');
-    await page.getByTestId('notification-shimmer').first().waitFor({ timeout: 10_000 });
-    await page.getByTestId('notification-list').waitFor({ timeout: 10_000 });
+    await page.getByTestId('notification-shimmer').first().waitFor();
+    await page.getByTestId('notification-list').waitFor();
     await context?.close();
 
     network.fail({ path: '/api/user/getNotification', status: 500, body: { message: 'The notification service is down.' }, times: 2 });
     page = await phone('/notification');
-    await page.getByText('The notification service is down.').waitFor({ timeout: 10_000 });
+    await page.getByText('The notification service is down.').waitFor();
     await page.getByText('There is nothing in the list').waitFor();
     await context?.close();
 
     control.notifications = [{ ...seededNotifications()[0]!, createdAt: 'not a date' }];
     page = await phone('/notification');
-    await page.getByText('There is nothing in the list').waitFor({ timeout: 10_000 });
+    await page.getByText('There is nothing in the list').waitFor();
     expect(await page.getByTestId('notification-row').count()).toBe(0);
   });
 
   test('the request-list action opens the merchant requests', async () => {
     homeControl(app.sandbox).pendingCount = 2;
     const page = await phone('/notification');
-    await page.getByTestId('notification-list').waitFor({ timeout: 15_000 });
+    await page.getByTestId('notification-list').waitFor();
     await page.getByTestId('notification-requests').click();
     await placeholder(page, '/app_request_view');
     homeControl(app.sandbox).pendingCount = 0;

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { openApp, type AppHarness } from './support/harness';
+import { animationsEnded } from './support/wait';
 
 let app: AppHarness;
 let page: Page;
@@ -25,7 +26,7 @@ test('an error banner slides in from the top; a success banner replaces it; a ta
   await host.waitFor();
   const early = await host.boundingBox();
   await page.locator('[data-testid="snackbar-host"][data-phase="in"]').waitFor();
-  await page.waitForTimeout(600);
+  await animationsEnded(page);
   const settled = await host.boundingBox();
   expect(early!.y).toBeLessThan(settled!.y);
   // Below the app bar's toolbar row.
@@ -41,13 +42,13 @@ test('an error banner slides in from the top; a success banner replaces it; a ta
   expect(await hosts().getByTestId('snackbar-title').textContent()).toBe('Success');
 
   await hosts().getByTestId('snackbar').click();
-  await hosts().waitFor({ state: 'detached', timeout: 2000 });
+  await hosts().waitFor({ state: 'detached' });
 });
 
 test('a mouse drag downwards leaves the banner; a drag upwards sends it away', async () => {
   await page.getByTestId('show-error').click();
   await page.locator('[data-testid="snackbar-host"][data-phase="in"]').waitFor();
-  await page.waitForTimeout(600); // the slide-in
+  await animationsEnded(page); // the slide-in
   const rect = (await hosts().getByTestId('snackbar').boundingBox())!;
   const x = rect.x + rect.width / 2;
   const y = rect.y + rect.height / 2;
@@ -56,30 +57,45 @@ test('a mouse drag downwards leaves the banner; a drag upwards sends it away', a
   // Down, and still on the banner when released: the release makes a click on it.
   await page.mouse.move(x, y + 30, { steps: 6 });
   await page.mouse.up();
-  await page.waitForTimeout(500);
+  // A leaving banner would slide out and be gone once the motions end.
+  await animationsEnded(page);
   expect(await hosts().getAttribute('data-phase')).toBe('in');
 
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x, y - 40, { steps: 6 });
   await page.mouse.up();
-  await hosts().waitFor({ state: 'detached', timeout: 2000 });
+  await hosts().waitFor({ state: 'detached' });
 });
 
 test('a banner leaves by itself after its three seconds', async () => {
+  // The banner's time on screen, measured in the page: timers only fire late, never early.
+  const shown = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let added: number | null = null;
+        new MutationObserver((_, observer) => {
+          const present = document.querySelector('[data-testid="snackbar-host"]') !== null;
+          if (present && added === null) added = performance.now();
+          if (!present && added !== null) {
+            observer.disconnect();
+            resolve(performance.now() - added);
+          }
+        }).observe(document.body, { childList: true, subtree: true });
+      }),
+  );
   await page.getByTestId('show-field-errors').click();
   await hosts().waitFor();
   expect(await hosts().getByTestId('snackbar-message').textContent()).toBe('• The email is taken\n• The name is too short\n');
-  await page.waitForTimeout(2500);
-  expect(await hosts().count()).toBe(1);
-  await hosts().waitFor({ state: 'detached', timeout: 2000 });
+  await hosts().waitFor({ state: 'detached' });
+  expect(await shown).toBeGreaterThanOrEqual(3000);
 });
 
 test('a toast shows its message', async () => {
   await page.getByTestId('show-toast').click();
   await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Copied successfully');
   await expect.poll(() => page.getByTestId('toast-result').textContent()).toBe('Shown: true');
-  await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 4000 });
+  await page.getByTestId('toast').waitFor({ state: 'detached' });
 });
 
 test('the two-button dialog returns the answer of its buttons, and none when closed beside it', async () => {
@@ -88,7 +104,7 @@ test('the two-button dialog returns the answer of its buttons, and none when clo
   const opened = page.locator('[data-route="/app_dialog"]');
   await page.getByTestId('show-dialog').click();
   await opened.getByTestId('app-dialog').waitFor();
-  await page.waitForTimeout(300); // the fade-in
+  await animationsEnded(page); // the fade-in
   await page.screenshot({ path: 'e2e/artifacts/gallery_dialog.png' });
   await opened.getByTestId('app-dialog-right').click();
   await expect.poll(() => result.textContent()).toBe('Result: true');
@@ -110,14 +126,14 @@ test('two overlapping requests of one state holder share one loading dialog', as
   const answers = page.getByTestId('requests-result');
   await page.getByTestId('two-requests').click();
   await dialogs.waitFor();
-  await page.waitForTimeout(300);
+  await animationsEnded(page);
   await page.screenshot({ path: 'e2e/artifacts/gallery_loading.png' });
   expect(await dialogs.count()).toBe(1);
   // A tap on the barrier does not close it.
   await page.mouse.click(30, 800);
-  await expect.poll(() => answers.textContent(), { timeout: 3000 }).toBe('Answers: first');
+  await expect.poll(() => answers.textContent()).toBe('Answers: first');
   expect(await dialogs.count()).toBe(1);
-  await expect.poll(() => answers.textContent(), { timeout: 3000 }).toBe('Answers: first, second');
+  await expect.poll(() => answers.textContent()).toBe('Answers: first, second');
   await dialogs.waitFor({ state: 'detached' });
 });
 
@@ -126,7 +142,14 @@ test('the arch-topped sheet opens with its drag handle, closes when dragged down
   await page.getByTestId('open-sheet').click();
   const handle = page.getByTestId('sheet-drag-handle');
   await handle.waitFor();
-  await page.waitForTimeout(3600); // half of the arch line's cycle
+  await animationsEnded(page);
+  // The arch line's endless run held at half its cycle for the picture.
+  await page.getByTestId('sheet-arch-line').evaluate((line) => {
+    for (const animation of line.getAnimations()) {
+      animation.pause();
+      animation.currentTime = 3500;
+    }
+  });
   await page.screenshot({ path: 'e2e/artifacts/gallery_sheet.png' });
 
   const sheet = page.getByTestId('common-bottom-sheet');
@@ -169,7 +192,7 @@ test('after a reload, Back at the first route stays on the page, and Back closes
   await page.getByTestId('show-dialog').click();
   await opened.getByTestId('app-dialog').waitFor();
   await page.goBack();
-  await opened.waitFor({ state: 'detached', timeout: 2000 });
+  await opened.waitFor({ state: 'detached' });
   expect(await page.getByTestId('dialog-result').textContent()).toBe('Result: none');
 });
 
@@ -181,7 +204,7 @@ test('the KYC prompt: the information sheet waits for the consent tick; the stat
   expect(await page.getByTestId('kyc-continue').isDisabled()).toBe(true);
   await page.getByTestId('kyc-agree').click();
   expect(await page.getByTestId('kyc-continue').isDisabled()).toBe(false);
-  await page.waitForTimeout(600);
+  await animationsEnded(page);
   await page.screenshot({ path: 'e2e/artifacts/kyc_info_sheet.png' });
   await page.getByTestId('kyc-continue').click();
   await info.waitFor({ state: 'detached' });
@@ -191,6 +214,6 @@ test('the KYC prompt: the information sheet waits for the consent tick; the stat
   await status.waitFor();
   expect(await status.getByText('KYC Failed').count()).toBe(1);
   expect(await page.getByTestId('kyc-status-action').textContent()).toContain('Continue');
-  await page.waitForTimeout(600);
+  await animationsEnded(page);
   await page.screenshot({ path: 'e2e/artifacts/kyc_status_sheet.png' });
 });

@@ -119,7 +119,7 @@ describe('transaction history', () => {
     await openRouteOf(page, '/main');
     await page.getByTestId('main-view').waitFor();
     // The notification question of the start; "Not Now" keeps the tab in front.
-    await page.getByText('Not Now').click({ timeout: 30_000 });
+    await page.getByText('Not Now').click();
     await page.waitForFunction(() => [...document.querySelectorAll('button')].every((node) => node.textContent !== 'Not Now'));
     await page.getByTestId('tab-transactions').click();
     const tab = page.getByTestId('transactions-tab');
@@ -204,12 +204,12 @@ describe('transaction history', () => {
   test('a transfer just sent through the pipeline is listed first', async () => {
     const control = transferControl(app.sandbox);
     await app.page.goto(`${app.sandbox.url}/dev/transfer.html`);
-    await app.page.getByTestId('transfer-status').getByText('Ready').waitFor({ timeout: 30_000 });
+    await app.page.getByTestId('transfer-status').getByText('Ready').waitFor();
     await app.page.getByTestId('send-eth').click();
     await app.page.getByTestId('confirm-send').click();
     await app.page.getByTestId('pin-view').waitFor();
     for (const digit of '2580') await app.page.getByTestId(`pin-key-${digit}`).click();
-    await app.page.getByTestId('verification-stepper').waitFor({ timeout: 30_000 });
+    await app.page.getByTestId('verification-stepper').waitFor();
     const sent = control.accepted.at(-1)!;
 
     const page = await phone();

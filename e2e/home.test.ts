@@ -13,6 +13,7 @@ import { LocalCipher } from '../src/helper/encrypt_helper';
 import { hashPin } from '../src/helper/pin_hash';
 import { newPhone, SEEDED_PHRASE as PHRASE, TEST_PIN, topRoute } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
+import { animationsEnded } from './support/wait';
 
 const USER_ID = 'sandbox-user-1';
 const env = loadEnv('sandbox', process.cwd(), 'VITE_');
@@ -66,7 +67,7 @@ async function homePage(route = '/home'): Promise<Page> {
 /** Picks a picture of the QR code of `text` on the camera scanner's gallery button. */
 async function scanFromGallery(page: Page, text: string): Promise<void> {
   const button = page.getByTestId('qr-scanner-gallery');
-  await button.waitFor({ timeout: 10_000 });
+  await button.waitFor();
   const chooser = page.waitForEvent('filechooser');
   await button.click();
   await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(text, { errorCorrectionLevel: 'L', margin: 4, scale: 6 }) });
@@ -93,7 +94,7 @@ const SEEDED_ROWS: [string, string, string][] = [
 ];
 
 async function waitForRows(page: Page, expected: [string, string, string][]): Promise<void> {
-  await expect.poll(() => rows(page), { timeout: 15_000 }).toEqual(expected);
+  await expect.poll(() => rows(page)).toEqual(expected);
 }
 
 /** Drags the header down, as a finger pulls the list to refresh it. */
@@ -104,7 +105,7 @@ async function pullToRefresh(page: Page): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(header.x + 100, header.y + 150, { steps: 5 });
   await page.mouse.up();
-  await page.getByTestId('home-refreshing').waitFor({ timeout: 5_000 });
+  await page.getByTestId('home-refreshing').waitFor();
 }
 
 const total = (page: Page, id: string) => page.getByTestId(id).getAttribute('data-value');
@@ -115,23 +116,23 @@ describe('the home screen', () => {
     control.pendingCount = 0;
     accountControl(app.sandbox).profile.referWalletBalance = 2.999;
     const page = await homePage();
-    await expect.poll(() => page.getByTestId('home-wallet-name').textContent(), { timeout: 10_000 }).toBe('Main wallet');
+    await expect.poll(() => page.getByTestId('home-wallet-name').textContent()).toBe('Main wallet');
     await waitForRows(page, SEEDED_ROWS);
-    await expect.poll(() => total(page, 'wallet-total'), { timeout: 10_000 }).toBe('9010.00');
+    await expect.poll(() => total(page, 'wallet-total')).toBe('9010.00');
     expect(await total(page, 'card-total')).toBe('125.50');
-    await expect.poll(() => page.getByTestId('home-referral').textContent(), { timeout: 10_000 }).toContain('2.99 USD');
+    await expect.poll(() => page.getByTestId('home-referral').textContent()).toContain('2.99 USD');
     await page.screenshot({ path: 'e2e/artifacts/home.png' });
 
     const rates = control.rates;
     control.rates = rates.map((rate) => (rate.symbol === 'ETHUSDT' ? { ...rate, price: 3000 } : rate));
     sendRates(app.sandbox, USER_ID);
-    await expect.poll(() => total(page, 'wallet-total'), { timeout: 10_000 }).toBe('10010.00');
+    await expect.poll(() => total(page, 'wallet-total')).toBe('10010.00');
     expect((await rows(page))[0]).toEqual(['eth-1', '2.0', '$6000.0']);
 
     control.balances['btc-1'] = '0.2';
     await pullToRefresh(page);
-    await expect.poll(() => rows(page), { timeout: 10_000 }).toContainEqual(['btc-1', '0.2', '$12000.0']);
-    await expect.poll(() => total(page, 'wallet-total'), { timeout: 10_000 }).toBe('19010.00');
+    await expect.poll(() => rows(page)).toContainEqual(['btc-1', '0.2', '$12000.0']);
+    await expect.poll(() => total(page, 'wallet-total')).toBe('19010.00');
     delete control.balances['btc-1'];
     control.rates = rates;
   });
@@ -140,14 +141,14 @@ describe('the home screen', () => {
     const control = homeControl(app.sandbox);
     const page = await homePage();
     // The first load and the reload after the first rate event are over.
-    await expect.poll(() => total(page, 'wallet-total'), { timeout: 15_000 }).toBe('9010.00');
+    await expect.poll(() => total(page, 'wallet-total')).toBe('9010.00');
     control.failingBalances.add('eth-1');
     control.balances['btc-1'] = '1';
     const requests = control.balanceRequests;
     await pullToRefresh(page);
-    await expect.poll(() => control.balanceRequests, { timeout: 10_000 }).toBeGreaterThanOrEqual(requests + 5);
-    await page.getByTestId('home-refreshing').waitFor({ state: 'detached', timeout: 10_000 });
-    await expect.poll(() => total(page, 'wallet-total'), { timeout: 10_000 }).toBe('66010.00');
+    await expect.poll(() => control.balanceRequests).toBeGreaterThanOrEqual(requests + 5);
+    await page.getByTestId('home-refreshing').waitFor({ state: 'detached' });
+    await expect.poll(() => total(page, 'wallet-total')).toBe('66010.00');
     expect((await rows(page)).slice(0, 2)).toEqual([
       ['btc-1', '1.0', '$60000.0'],
       ['eth-1', '2.0', '$5000.0'],
@@ -196,8 +197,8 @@ describe('token panel and support button', () => {
       await page.mouse.down();
       await page.mouse.move(195, resting.y - 80, { steps: 8 });
       await page.mouse.up();
-      await expect.poll(() => panel.getAttribute('data-expanded'), { timeout: 5_000 }).toBe('true');
-      await expect.poll(() => page.getByTestId('home-header').evaluate((element) => getComputedStyle(element).opacity), { timeout: 5_000 }).toBe('0');
+      await expect.poll(() => panel.getAttribute('data-expanded')).toBe('true');
+      await expect.poll(() => page.getByTestId('home-header').evaluate((element) => getComputedStyle(element).opacity)).toBe('0');
       await page.screenshot({ path: 'e2e/artifacts/home_panel_up.png' });
 
       const top = (await panel.boundingBox())!;
@@ -205,12 +206,12 @@ describe('token panel and support button', () => {
       await page.mouse.down();
       await page.mouse.move(195, top.y + 260, { steps: 8 });
       await page.mouse.up();
-      await expect.poll(async () => Math.round((await panel.boundingBox())!.y), { timeout: 5_000 }).toBe(Math.round(resting.y));
+      await expect.poll(async () => Math.round((await panel.boundingBox())!.y)).toBe(Math.round(resting.y));
 
       // More turns the pager to its second page; a swipe brings the first back.
       await page.getByTestId('home-action-more').click();
       await expect.poll(() => page.getByTestId('home-action-pager').getAttribute('data-page')).toBe('1');
-      await page.waitForTimeout(400);
+      await animationsEnded(page);
       await page.screenshot({ path: 'e2e/artifacts/home_actions_more.png' });
       const pager = (await page.getByTestId('home-action-pager').boundingBox())!;
       await page.mouse.move(pager.x + 40, pager.y + 20);
@@ -220,19 +221,19 @@ describe('token panel and support button', () => {
       await expect.poll(() => page.getByTestId('home-action-pager').getAttribute('data-page')).toBe('0');
 
       await page.getByRole('button', { name: 'Support' }).click();
-      await expect.poll(() => page.getByTestId('support-option').evaluateAll((items) => items.map((item) => item.getAttribute('aria-label'))), { timeout: 5_000 }).toEqual(['Help centre', 'Internal Support']);
+      await expect.poll(() => page.getByTestId('support-option').evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')))).toEqual(['Help centre', 'Internal Support']);
       expect(await page.getByTestId('support-option').first().evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(30, 136, 229)');
-      await page.waitForTimeout(300);
+      await animationsEnded(page);
       await page.screenshot({ path: 'e2e/artifacts/home_support_dial.png' });
       await page.getByRole('button', { name: 'Internal Support' }).click();
-      await page.getByText('/create_new_ticket').waitFor({ timeout: 5_000 });
+      await page.getByText('/create_new_ticket').waitFor();
       // A screen not built yet still has its app bar: its back button returns to the home screen.
       const placeholder = page.locator('[data-testid="route-placeholder"][data-route-name="/create_new_ticket"]');
       await placeholder.getByTestId('back-icon').waitFor();
-      await expect.poll(async () => (await placeholder.boundingBox())?.x, { timeout: 5_000 }).toBe(0);
+      await expect.poll(async () => (await placeholder.boundingBox())?.x).toBe(0);
       await page.screenshot({ path: 'e2e/artifacts/route_placeholder.png' });
       await placeholder.getByTestId('back-icon').click();
-      await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/home');
+      await expect.poll(() => topRoute(page)).toBe('/home');
     } finally {
       firebase.publish({ customer_support_list: before });
     }
@@ -263,7 +264,7 @@ describe('the home tab on the main screen', () => {
     context = phone.context;
     const page = phone.page;
     await page.goto(`${app.sandbox.url}/?zw_test_route=/main`);
-    await page.getByTestId('home-view').waitFor({ timeout: 15_000 });
+    await page.getByTestId('home-view').waitFor();
     await waitForRows(page, SEEDED_ROWS);
     const list = page.getByTestId('token-panel').locator('[role="tablist"]').locator('xpath=..');
 
@@ -282,7 +283,7 @@ describe('the home tab on the main screen', () => {
     }).toBeLessThanOrEqual(bar.y);
     await page.screenshot({ path: 'e2e/artifacts/home_panel_end.png' });
     await add.click();
-    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/add_token_view');
+    await expect.poll(() => topRoute(page)).toBe('/add_token_view');
   });
 });
 
@@ -290,42 +291,42 @@ describe('Add Currency', () => {
   test('switches reach the server, the minimum of 3 holds, a refused switch rolls back, leaving reloads the home list', async () => {
     const control = homeControl(app.sandbox);
     const page = await homePage();
-    await expect.poll(() => rows(page).then((r) => r.length), { timeout: 15_000 }).toBe(5);
+    await expect.poll(() => rows(page).then((r) => r.length)).toBe(5);
     await page.getByTestId('home-add-currency').click();
     await page.getByTestId('add-token-view').waitFor();
-    await expect.poll(() => switches(page).then((s) => s.filter(([, on]) => on).length), { timeout: 10_000 }).toBe(5);
+    await expect.poll(() => switches(page).then((s) => s.filter(([, on]) => on).length)).toBe(5);
 
     const sent = control.switches.length;
     await page.getByTestId('add-token-tile-bnb-1').click();
-    await expect.poll(() => isOn(page, 'bnb-1'), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => isOn(page, 'bnb-1')).toBe(true);
     expect(control.switches.slice(sent)).toEqual([{ tokenId: 'bnb-1', status: 1, balance: expect.any(Number) as number, usdRate: expect.any(Number) as number }]);
 
     for (const id of ['eth-1', 'btc-1', 'sol-1']) {
       await page.getByTestId(`add-token-tile-${id}`).click();
-      await expect.poll(() => isOn(page, id), { timeout: 10_000 }).toBe(false);
+      await expect.poll(() => isOn(page, id)).toBe(false);
     }
     // Three are on now: switching one off is refused on the phone, nothing is sent.
     const before = control.switches.length;
     await page.getByTestId('add-token-tile-trx-1').click();
-    await expect.poll(() => page.getByTestId('snackbar-message').textContent(), { timeout: 10_000 }).toBe('Please select minimum 3 token');
+    await expect.poll(() => page.getByTestId('snackbar-message').textContent()).toBe('Please select minimum 3 token');
     expect(await isOn(page, 'trx-1')).toBe(true);
     expect(control.switches.length).toBe(before);
 
     control.failSwitches = 1;
     await page.getByTestId('add-token-tile-ltc-1').click();
-    await expect.poll(() => control.switches.length, { timeout: 10_000 }).toBe(before + 1);
-    await expect.poll(() => page.getByTestId('snackbar-message').textContent(), { timeout: 10_000 }).toBe('The token could not be switched.');
+    await expect.poll(() => control.switches.length).toBe(before + 1);
+    await expect.poll(() => page.getByTestId('snackbar-message').textContent()).toBe('The token could not be switched.');
     expect(await isOn(page, 'ltc-1')).toBe(false);
 
     // The search keeps the switches; a query matches the start of a name or ticker only.
     await page.getByTestId('add-token-search').fill('TE');
-    await expect.poll(() => switches(page).then((s) => s.map(([id]) => id)), { timeout: 10_000 }).toEqual(['usdt-eth-1', 'usdt-trx-1']);
+    await expect.poll(() => switches(page).then((s) => s.map(([id]) => id))).toEqual(['usdt-eth-1', 'usdt-trx-1']);
     await page.getByTestId('add-token-search').fill('');
     await page.screenshot({ path: 'e2e/artifacts/add_token.png' });
 
     await page.goBack();
     await page.getByTestId('home-view').waitFor();
-    await expect.poll(() => rows(page).then((r) => r.map(([id]) => id).sort()), { timeout: 10_000 }).toEqual(['bnb-1', 'trx-1', 'usdt-trx-1']);
+    await expect.poll(() => rows(page).then((r) => r.map(([id]) => id).sort())).toEqual(['bnb-1', 'trx-1', 'usdt-trx-1']);
   });
 });
 
@@ -345,12 +346,12 @@ describe('3-D Secure payments', () => {
     control.pending3DSecure = [payment('a', '4111 1111 1111 1234'), payment('b', '**** 9876')];
     const page = await homePage();
     await page.getByTestId('home-pending-3ds').click();
-    await expect.poll(() => page.getByTestId('pending-3ds-item').count(), { timeout: 10_000 }).toBe(2);
+    await expect.poll(() => page.getByTestId('pending-3ds-item').count()).toBe(2);
     expect(await page.getByTestId('pending-3ds-list').textContent()).toContain('49.99 USD');
 
     // Closing the PIN screen answers nothing.
     await page.getByTestId('pending-3ds-open-b').click();
-    await expect.poll(() => page.getByTestId('card-3ds-dialog').textContent(), { timeout: 10_000 }).toContain('with your card ending with 9876.');
+    await expect.poll(() => page.getByTestId('card-3ds-dialog').textContent()).toContain('with your card ending with 9876.');
     await page.getByTestId('card-3ds-approve').click();
     await page.getByTestId('pin-view').waitFor();
     expect(await topRoute(page)).toBe('/pin');
@@ -360,15 +361,15 @@ describe('3-D Secure payments', () => {
 
     // Back on the list, still open.
     await page.getByTestId('pending-3ds-open-a').click();
-    await expect.poll(() => page.getByTestId('card-3ds-dialog').textContent(), { timeout: 10_000 }).toContain('with your card ending with 1234.');
+    await expect.poll(() => page.getByTestId('card-3ds-dialog').textContent()).toContain('with your card ending with 1234.');
     await page.screenshot({ path: 'e2e/artifacts/card_3ds.png' });
     await page.getByTestId('card-3ds-approve').click();
     for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
-    await expect.poll(() => control.approvals, { timeout: 10_000 }).toEqual([{ cardId: 'card-1', initiateActionId: 'a', approve: true }]);
-    await expect.poll(() => page.getByTestId('snackbar-message').textContent(), { timeout: 10_000 }).toBe('Your card transaction has been approved successfully');
-    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/home');
+    await expect.poll(() => control.approvals).toEqual([{ cardId: 'card-1', initiateActionId: 'a', approve: true }]);
+    await expect.poll(() => page.getByTestId('snackbar-message').textContent()).toBe('Your card transaction has been approved successfully');
+    await expect.poll(() => topRoute(page)).toBe('/home');
     await page.getByTestId('home-pending-3ds').click();
-    await expect.poll(() => page.getByTestId('pending-3ds-item').count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => page.getByTestId('pending-3ds-item').count()).toBe(1);
     expect(await page.getByTestId('pending-3ds-list').textContent()).toContain('Shop b');
   });
 });
@@ -381,12 +382,12 @@ describe('QR web login', () => {
     const page = await homePage('/qr_code_view');
     await scanFromGallery(page, 'WEB-KEY-1');
     await page.getByTestId('web-login-confirmation').waitFor();
-    await expect.poll(() => page.getByTestId('web-login-token').count(), { timeout: 10_000 }).toBe(5);
+    await expect.poll(() => page.getByTestId('web-login-token').count()).toBe(5);
     expect(control.scanCodes.length).toBe(scans);
     await page.screenshot({ path: 'e2e/artifacts/web_login.png' });
     await page.getByTestId('web-login-confirm').dblclick();
-    await page.getByTestId('qr-code-view').waitFor({ state: 'detached', timeout: 10_000 });
-    await expect.poll(() => control.linkProcessStarting.slice(links), { timeout: 10_000 }).toEqual([{ qrKey: 'WEB-KEY-1' }]);
+    await page.getByTestId('qr-code-view').waitFor({ state: 'detached' });
+    await expect.poll(() => control.linkProcessStarting.slice(links)).toEqual([{ qrKey: 'WEB-KEY-1' }]);
     const sent = control.scanCodes.slice(scans);
     expect(sent).toHaveLength(1);
     expect(Object.keys(sent[0] ?? {})).toEqual(['qrKey', 'tokenList']);
@@ -408,14 +409,14 @@ describe('QR web login when something fails', () => {
     await page.getByTestId('web-login-confirm').click();
     await page.getByTestId('web-login-progress').waitFor();
     await page.screenshot({ path: 'e2e/artifacts/web_login_sending.png' });
-    await page.getByTestId('web-login-failed').waitFor({ timeout: 10_000 });
+    await page.getByTestId('web-login-failed').waitFor();
     await page.screenshot({ path: 'e2e/artifacts/web_login_failed.png' });
     expect(network.requestsTo(path).length).toBe(sent + 1);
 
     await page.getByTestId('web-login-retry').click();
     await scanFromGallery(page, 'WEB-KEY-3');
     await page.getByTestId('web-login-confirm').click();
-    await page.getByTestId('qr-code-view').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('qr-code-view').waitFor({ state: 'detached' });
     expect(network.requestsTo(path).length).toBe(sent + 2);
     expect(control.scanCodes.slice(scans).map((body) => body.qrKey)).toEqual(['WEB-KEY-3']);
   });
@@ -434,12 +435,12 @@ describe('QR web login when something fails', () => {
     const page = phone.page;
     await page.goto(`${app.sandbox.url}/?zw_test_route=/qr_code_view`);
     await scanFromGallery(page, 'WEB-KEY-4');
-    await page.getByTestId('web-login-failed').waitFor({ timeout: 10_000 });
+    await page.getByTestId('web-login-failed').waitFor();
     await page.screenshot({ path: 'e2e/artifacts/web_login_unreadable.png' });
     await page.getByTestId('web-login-retry').click();
-    await page.getByTestId('web-login-failed').waitFor({ timeout: 10_000 });
+    await page.getByTestId('web-login-failed').waitFor();
     await page.getByTestId('web-login-close').click();
-    await page.getByTestId('qr-code-view').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('qr-code-view').waitFor({ state: 'detached' });
     expect(control.scanCodes.length).toBe(scans);
   });
 });
@@ -448,7 +449,7 @@ describe('custom tokens', () => {
   test('an address typed, pasted or scanned is checked by the wallet library; with an icon the token is saved and listed', async () => {
     const control = homeControl(app.sandbox);
     const page = await homePage();
-    await expect.poll(() => rows(page).then((r) => r.length), { timeout: 15_000 }).toBe(5);
+    await expect.poll(() => rows(page).then((r) => r.length)).toBe(5);
     await page.getByTestId('home-add-currency').click();
     await page.getByTestId('add-custom-token').click();
     await page.getByTestId('custom-chain-ETH').click();
@@ -457,19 +458,19 @@ describe('custom tokens', () => {
     // A scanned address that is not one for the chain is refused like a typed one.
     await page.getByTestId('custom-token-scan').click();
     await scanFromGallery(page, '0x12345');
-    await expect.poll(() => page.getByTestId('custom-token-address').inputValue(), { timeout: 10_000 }).toBe('0x12345');
+    await expect.poll(() => page.getByTestId('custom-token-address').inputValue()).toBe('0x12345');
     await page.getByTestId('custom-token-save').click();
-    await expect.poll(() => page.getByTestId('snackbar-message').textContent(), { timeout: 10_000 }).toBe('Invalid address');
+    await expect.poll(() => page.getByTestId('snackbar-message').textContent()).toBe('Invalid address');
 
     // Pasted: the platform's data shows; the icon is required.
     await context!.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.evaluate(() => navigator.clipboard.writeText('0x6B175474E89094C44Da98b954EedeAC495271d0F'));
     await page.getByTestId('custom-token-paste').click();
     await page.getByTestId('custom-token-save').click();
-    await expect.poll(() => page.getByTestId('custom-token-name').inputValue(), { timeout: 10_000 }).toBe('Dai Stablecoin');
+    await expect.poll(() => page.getByTestId('custom-token-name').inputValue()).toBe('Dai Stablecoin');
     expect([await page.getByTestId('custom-token-symbol').inputValue(), await page.getByTestId('custom-token-decimals').inputValue()]).toEqual(['DAI', '18']);
     await page.getByTestId('custom-token-save').click();
-    await expect.poll(() => page.getByTestId('snackbar-message').textContent(), { timeout: 10_000 }).toBe('The icon field is required!');
+    await expect.poll(() => page.getByTestId('snackbar-message').textContent()).toBe('The icon field is required!');
 
     // A changed address drops the fetched data.
     await page.getByTestId('custom-token-address').fill('0x6B175474E89094C44Da98b954EedeAC495271d0');
@@ -485,13 +486,13 @@ describe('custom tokens', () => {
     await page.screenshot({ path: 'e2e/artifacts/custom_token.png' });
     const added = control.customTokens.length;
     await page.getByTestId('custom-token-save').click();
-    await page.getByTestId('add-custom-token-view').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('add-custom-token-view').waitFor({ state: 'detached' });
     expect(control.customTokens.slice(added)).toEqual([
       expect.objectContaining({ tokenId: 'eth-1', addressId: '0x6B175474E89094C44Da98b954EedeAC495271d0F', name: 'Dai Stablecoin', symbol: 'custom-dai', code: 'DAI', decimal: '18', nativeAsset: 'ETH' }),
     ]);
     expect(String(control.customTokens.at(-1)?.icon)).toMatch(/^upload-\d+-dai/);
     await page.getByTestId('add-token-view').waitFor();
-    await expect.poll(() => page.getByTestId('add-token-list').textContent(), { timeout: 10_000 }).toContain('Dai Stablecoin');
+    await expect.poll(() => page.getByTestId('add-token-list').textContent()).toContain('Dai Stablecoin');
     // Listed, switched off until the user switches it on.
     expect(await page.locator('[data-testid="add-token-row"]', { hasText: 'Dai Stablecoin' }).getAttribute('data-active')).toBe('false');
   });

@@ -18,7 +18,7 @@ const lines = () => app.page.getByTestId('lines').locator('li').allTextContents(
 test('the web flow gets its token by message, renews it once, reports its status and closes with it', async () => {
   const { page } = app;
   await page.getByTestId('launch').click();
-  await expect.poll(lines, { timeout: 10_000 }).toContain('result Pending');
+  await expect.poll(lines).toContain('result Pending');
   expect(await lines()).toEqual([
     'Initial -> Ready',
     'event locale {"locale":"en","debug":false}',

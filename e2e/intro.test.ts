@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppHarness } from './support/harness';
+import { animationsEnded } from './support/wait';
 
 let app: AppHarness;
 beforeAll(async () => {
@@ -26,7 +27,7 @@ test('a first start: the onboarding pages, two Nexts to the intro alone; a langu
     if (/\/(user\/get-profile|guardarian\/currencies)/.test(request.url())) signedInOnly.push(request.url());
   });
   await page.goto(app.sandbox.url);
-  await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['/on_boarding_view']);
+  await expect.poll(() => routeNames(page)).toEqual(['/on_boarding_view']);
   expect(await page.getByTestId('on-boarding-description').textContent()).toMatch(/^Manage Your Multiple Currencies Like .+ And More In Your Single Tap$/);
   await page.screenshot({ path: 'e2e/artifacts/on_boarding.png' });
   await page.getByTestId('on-boarding-next').click();
@@ -34,7 +35,7 @@ test('a first start: the onboarding pages, two Nexts to the intro alone; a langu
   await page.getByTestId('on-boarding-next').click();
   await expect.poll(() => routeNames(page)).toEqual(['/intro_view']);
   expect(await page.evaluate(() => localStorage.getItem('zelvo.show_intro'))).toBe('false');
-  await page.waitForTimeout(400);
+  await animationsEnded(page);
   await page.screenshot({ path: 'e2e/artifacts/intro.png' });
 
   await page.getByTestId('language-button').click();
@@ -43,7 +44,7 @@ test('a first start: the onboarding pages, two Nexts to the intro alone; a langu
   const russian = await page.getByTestId('intro-create-account').textContent();
   expect(russian).not.toBe('Create an Account');
   await page.reload();
-  await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['/intro_view']);
+  await expect.poll(() => routeNames(page)).toEqual(['/intro_view']);
   expect(await page.getByTestId('intro-create-account').textContent()).toBe(russian);
   expect(signedInOnly).toEqual([]);
   expect(refused).toEqual([]);

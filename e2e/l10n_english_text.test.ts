@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { openApp, type AppHarness } from './support/harness';
 import { completeLanguages, devPageLabels, englishOnly, shownTexts, textsOf, type EnglishFinding } from './support/english_text';
 import { TRANSLATED } from '../scripts/l10n_files';
+import { WAIT, animationsEnded } from './support/wait';
 
 // A language whose catalogue is complete shows no English where it has a text of its own: on the
 // first screens, the transfer sheet and the kit gallery. Until a catalogue is complete, the check
@@ -23,6 +24,7 @@ afterAll(async () => {
 
 async function freshPage(lang: string): Promise<Page> {
   const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
+  context.setDefaultTimeout(WAIT);
   await context.addInitScript((code) => localStorage.setItem('zelvo.locale', JSON.stringify(code)), lang);
   return context.newPage();
 }
@@ -34,16 +36,15 @@ async function topRoute(page: Page, name: string): Promise<void> {
       return pages.item(pages.length - 1)?.getAttribute('data-route') === wanted;
     },
     name,
-    { timeout: 10_000 },
   );
 }
 
 async function openTransferSheet(page: Page, lang: string): Promise<void> {
   await page.goto(`${app.sandbox.url}/dev/transfer.html?lang=${lang}`);
-  await page.getByTestId('transfer-status').getByText('Ready').waitFor({ timeout: 30_000 });
+  await page.getByTestId('transfer-status').getByText('Ready').waitFor();
   await page.getByTestId('send-eth').click();
   await page.getByTestId('confirmation-sheet').waitFor();
-  await page.waitForTimeout(400); // the sheet's slide-in
+  await animationsEnded(page); // the sheet's slide-in
 }
 
 /** The English found on each screen of the app and the dev pages, in one language. */

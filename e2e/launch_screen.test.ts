@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openApp, type AppHarness } from './support/harness';
+import { WAIT } from './support/wait';
 
 const ARTIFACTS = 'e2e/artifacts';
 
@@ -21,6 +22,7 @@ afterEach(async () => {
 
 async function freshPage(options: { javaScriptEnabled?: boolean } = {}): Promise<Page> {
   context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark', ...options });
+  context.setDefaultTimeout(WAIT);
   return context.newPage();
 }
 

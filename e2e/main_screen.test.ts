@@ -10,6 +10,7 @@ import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core'
 import { LocalCipher } from '../src/helper/encrypt_helper';
 import { newPhone, SEEDED_PHRASE as PHRASE } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
+import { animationsEnded, WAIT } from './support/wait';
 import { hashPin } from '../src/helper/pin_hash';
 import { transferControl } from '../sandbox/modules/transfers';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
@@ -36,9 +37,19 @@ afterEach(async () => {
   context = null;
 });
 
+/** How often the page has put the main screen's socket handlers on a connection, and how many of those a test has awaited. */
+let registrations = 0;
+let awaitedRegistrations = 0;
+
 async function phoneWith(values: Record<string, unknown>): Promise<Page> {
   const phone = await newPhone(app.browser, values);
   context = phone.context;
+  registrations = 0;
+  awaitedRegistrations = 0;
+  // The last of the handlers' log lines (the sandbox build writes them to the console).
+  phone.page.on('console', (message) => {
+    if (message.text().startsWith('WebSocket listening on : guardarianExchangeUpdate')) registrations += 1;
+  });
   return phone.page;
 }
 
@@ -63,7 +74,7 @@ function routeNames(page: Page): Promise<string[]> {
   return page.evaluate(() => [...document.querySelectorAll('[data-testid="navigator"] > [data-route]')].map((node) => node.getAttribute('data-route') ?? ''));
 }
 
-async function waitForTopRoute(page: Page, name: string, timeout = 10_000): Promise<void> {
+async function waitForTopRoute(page: Page, name: string, timeout = WAIT): Promise<void> {
   await page.waitForFunction(
     (wanted) => {
       const pages = document.querySelectorAll('[data-testid="navigator"] > [data-route]');
@@ -82,15 +93,15 @@ async function openMain(page: Page, argument?: string): Promise<void> {
 
 /** The notification permission question of the start; "Not Now" keeps the test's screens in front. */
 async function dismissPermission(page: Page): Promise<void> {
-  await page.getByText('Not Now').click({ timeout: 5_000 });
+  await page.getByText('Not Now').click();
   await page.waitForFunction(() => [...document.querySelectorAll('button')].every((node) => node.textContent !== 'Not Now'));
 }
 
+/** A connection newer than the last one awaited is up, with the handlers (registered one turn after the connection) on it. */
 async function socketUp(): Promise<void> {
-  const control = mainScreenControl(app.sandbox);
-  for (let i = 0; i < 100 && (await control.connectedSockets(USER_ID)) === 0; i++) await new Promise((resolve) => setTimeout(resolve, 100));
-  // The handlers are registered one turn after the connection.
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await expect.poll(() => registrations).toBeGreaterThan(awaitedRegistrations);
+  awaitedRegistrations = registrations;
+  await expect.poll(() => mainScreenControl(app.sandbox).connectedSockets(USER_ID)).toBeGreaterThan(0);
 }
 
 function request(fields: Record<string, unknown> = {}): Record<string, unknown> {
@@ -155,10 +166,8 @@ describe('main screen', () => {
     expect(control.verifyCalls.length).toBe(before);
 
     control.dropConnections(USER_ID);
-    await new Promise((resolve) => setTimeout(resolve, 300));
     await socketUp();
     control.dropConnections(USER_ID);
-    await new Promise((resolve) => setTimeout(resolve, 300));
     await socketUp();
 
     const replies = control.replies.length;
@@ -172,7 +181,8 @@ describe('main screen', () => {
 
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.waitForFunction(() => document.querySelector('[data-route="/incoming_transaction_request"]') === null);
-    for (let i = 0; i < 50 && control.replies.length === replies; i++) await new Promise((resolve) => setTimeout(resolve, 100));
+    await expect.poll(() => control.replies.length).toBeGreaterThan(replies);
+    // A doubled handler would answer a second time right after.
     await new Promise((resolve) => setTimeout(resolve, 300));
     const mine = control.replies.slice(replies);
     expect(mine).toHaveLength(1);
@@ -195,7 +205,7 @@ describe('main screen', () => {
     await waitForTopRoute(page, '/incoming_transaction_request');
     await page.getByRole('button', { name: 'Yes' }).click();
     const sheet = page.getByTestId('confirmation-sheet');
-    await sheet.waitFor({ timeout: 20_000 }).catch(async (error: unknown) => {
+    await sheet.waitFor().catch(async (error: unknown) => {
       await page.screenshot({ path: `${SHOTS}/confirmation_missing.png` });
       throw error;
     });
@@ -203,7 +213,7 @@ describe('main screen', () => {
     await sheet.getByTestId('confirm-send').click();
     await page.getByTestId('pin-view').waitFor();
     for (const digit of '2580') await page.getByTestId(`pin-key-${digit}`).click();
-    await page.getByTestId('verification-stepper').waitFor({ timeout: 30_000 });
+    await page.getByTestId('verification-stepper').waitFor();
     expect(transfers.accepted.length).toBe(accepted + 1);
     await expect.poll(() => control.replies.length).toBe(replies + 1);
     await new Promise((resolve) => setTimeout(resolve, 500));
@@ -226,7 +236,7 @@ describe('main screen', () => {
     const sent = request({ tokenId: token.id, currencyName: 'Tether', currencyCode: 'USDT', amount: '1.5', receiverAddress: testReceiver(core, token.coinType) });
     control.emitToUser(USER_ID, 'transactionConfirmation', sent);
     const reason = 'This request names another currency than the one it would pay. Nothing was paid.';
-    await expect.poll(() => page.getByTestId('snackbar-message').textContent(), { timeout: 15_000 }).toBe(reason);
+    await expect.poll(() => page.getByTestId('snackbar-message').textContent()).toBe(reason);
     await page.screenshot({ path: `${SHOTS}/request_currency_mismatch.png` });
     await expect.poll(() => control.replies.length).toBe(replies + 1);
     expect(control.replies[replies]!.payload).toMatchObject({ status: 2, transactionRequestId: sent.transactionRequestId, rejectReason: reason });
@@ -242,11 +252,12 @@ describe('main screen', () => {
     // A first start stores the wallet's coin rows; the link then comes with a second start.
     const uploads = accountControl(app.sandbox).uploadedAddresses.length;
     await openMain(page);
-    await expect.poll(() => accountControl(app.sandbox).uploadedAddresses.length, { timeout: 15_000 }).toBeGreaterThan(uploads);
+    await expect.poll(() => accountControl(app.sandbox).uploadedAddresses.length).toBeGreaterThan(uploads);
+    // The start goes on a moment after the report; a load at once is aborted (no condition found for it yet).
     await new Promise((resolve) => setTimeout(resolve, 500));
     const checks = mainScreenControl(app.sandbox).verifyCalls.length;
     await page.goto(`${app.sandbox.url}/?zw_test_route=/main&applink=${link}`);
-    await waitForTopRoute(page, '/on-off-ramp', 20_000).catch(async (error: unknown) => {
+    await waitForTopRoute(page, '/on-off-ramp').catch(async (error: unknown) => {
       await page.screenshot({ path: `${SHOTS}/pay_link_missing.png` });
       throw error;
     });
@@ -299,9 +310,9 @@ describe('main screen', () => {
     // Back online after a drop, the steps are loaded again (quietly, a second later).
     control.steps.set('tx-100', { en: [step('Submitted', 2), step('Blockchain', 3), step('Settled', 1)] });
     await context!.setOffline(true);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await page.waitForFunction(() => !navigator.onLine);
     await context!.setOffline(false);
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="stepper-step"]').length === 2, undefined, { timeout: 8_000 });
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="stepper-step"]').length === 2);
     expect(await statuses()).toEqual(['completed', 'failed']);
     expect(await page.getByTestId('stepper-note').count()).toBe(0);
     await page.screenshot({ path: `${SHOTS}/stepper_failed.png` });
@@ -326,7 +337,7 @@ describe('main screen', () => {
       await page.goto(`${app.sandbox.url}/?zw_test_route=/main`);
       await waitForTopRoute(page, '/block_user_view');
       // A start-up request may still show its loading dialog over the screen for a moment.
-      await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['/block_user_view']);
+      await expect.poll(() => routeNames(page)).toEqual(['/block_user_view']);
       expect(await page.getByTestId('block-title').textContent()).toBe('Blocked');
       await page.screenshot({ path: `${SHOTS}/blocked.png` });
       profile.isBlock = 0;
@@ -355,7 +366,7 @@ describe('main screen', () => {
       data: { type: '14', cardId: 'card-7', initiateActionId: 'act-7', transactionAmount: '12.5', transactionCurrency: 'EUR', merchantName: 'Shop', transactionTimestamp: '2026-03-05T21:07:00Z', cardNumber: '4000 1234 5678 1234' },
     });
     await page.getByTestId('card-3ds-dialog').waitFor();
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await animationsEnded(page);
     expect(await page.getByTestId('card-3ds-sentence').textContent()).toBe("You're making a payment of 12.5 EUR to Shop with your card ending with 1234.");
     await page.screenshot({ path: `${SHOTS}/card_3ds.png` });
     await page.getByTestId('card-3ds-reject').click();

@@ -81,12 +81,12 @@ describe('payment links', () => {
     const probe = control.seed({ expireTime: '1', minutesAgo: 0.25 });
     const page = await phone();
     await open(page, '/my_link_view');
-    await page.getByTestId('my-link-view').waitFor({ timeout: 20_000 });
+    await page.getByTestId('my-link-view').waitFor();
     const probeCard = page.locator(`[data-testid="link-card"][data-link-id="${probe.id}"]`);
-    expect(await probeCard.getByTestId('link-time').textContent({ timeout: 15_000 })).toBe('Time Left : Less than one minute');
+    expect(await probeCard.getByTestId('link-time').textContent()).toBe('Time Left : Less than one minute');
     await page.getByTestId('my-links-add').click();
     await page.getByTestId('create-payment-link-view').waitFor();
-    await page.getByTestId('link-currency-field').click({ timeout: 30_000 });
+    await page.getByTestId('link-currency-field').click();
     const options = page.getByTestId('link-currency-option');
     // Each entry: the icon's first-letter placeholder, then the name and the chain's symbol.
     expect(await options.allTextContents()).toEqual(['EEthereum (ETH)', 'TTRON (TRX)', 'TTether (TRX)']);
@@ -109,7 +109,7 @@ describe('payment links', () => {
     network.fail({ path, delayMs: 800 });
     await page.getByTestId('link-create').dispatchEvent('click');
     await page.getByTestId('link-create').dispatchEvent('click');
-    await page.getByTestId('link-details').waitFor({ timeout: 15_000 });
+    await page.getByTestId('link-details').waitFor();
     // A native TRX link names the coin's own network, as the currency picker does.
     expect(await page.getByTestId('link-details').getByText(/^TRON \(/).textContent()).toBe('TRON (TRX)');
     expect(network.requestsTo(path).length).toBe(2);
@@ -153,17 +153,17 @@ describe('payment links', () => {
     const page = await phone();
     await open(page, '/my_link_view');
     const card = page.locator(`[data-testid="link-card"][data-link-id="${ending.id}"]`);
-    await card.waitFor({ timeout: 20_000 });
+    await card.waitFor();
     expect(await card.getByTestId('link-time').textContent()).toBe('Time Left : Less than one minute');
     await card.click();
     await page.getByTestId('link-countdown').waitFor();
     expect(await page.getByTestId('link-countdown').textContent()).toMatch(/^00 : (0\d|1[0-5])$/);
-    await page.getByTestId('link-expired').waitFor({ timeout: 20_000 });
+    await page.getByTestId('link-expired').waitFor();
     expect(await page.getByTestId('link-expired').textContent()).toBe('Link has been expired');
     await page.screenshot({ path: `${SHOTS}/payment_link_expired.png` });
     await page.getByTestId('link-details-view').getByTestId('back-icon').click();
     await expect.poll(() => topRoute(page)).toBe('/my_link_view');
-    await expect.poll(() => card.getByTestId('link-time').textContent(), { timeout: 10_000 }).toBe('Link Expired');
+    await expect.poll(() => card.getByTestId('link-time').textContent()).toBe('Link Expired');
     expect(await card.getByTestId('link-copy').count()).toBe(0);
     await card.click();
     await new Promise((resolve) => setTimeout(resolve, 500));
@@ -179,11 +179,11 @@ describe('payment links', () => {
     const page = await phone();
     // A first start writes the wallet's coin rows (the creation screen syncs them).
     await open(page, '/payment_link_view');
-    await page.getByTestId('link-currency-field').waitFor({ timeout: 30_000 });
+    await page.getByTestId('link-currency-field').waitFor();
     const link = encodeURIComponent(`https://${DOMAIN}/paymentLink/${theirs.id}`);
     await page.goto(`${app.sandbox.url}/?applink=${link}`);
-    for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click({ timeout: 20_000 });
-    await page.getByTestId('link-details').waitFor({ timeout: 15_000 });
+    for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+    await page.getByTestId('link-details').waitFor();
     expect(control.detailRequests.at(-1)).toBe(theirs.id);
     expect(await topRoute(page)).toBe('/link_details_view');
     expect(await page.getByTestId('link-half-payment').textContent()).toBe('Half Payment');
@@ -194,8 +194,8 @@ describe('payment links', () => {
     await page.getByTestId('link-pay').click();
     await expect.poll(() => topRoute(page)).toBe('/send');
     // The send screen starts with the link's receiver and amount.
-    await page.getByTestId('send-view').waitFor({ timeout: 15_000 });
-    await expect.poll(() => page.getByTestId('send-address').inputValue(), { timeout: 10_000 }).toBe(theirs.adminAssetAddress);
+    await page.getByTestId('send-view').waitFor();
+    await expect.poll(() => page.getByTestId('send-address').inputValue()).toBe(theirs.adminAssetAddress);
     expect(await page.getByTestId('send-amount').inputValue()).toBe('12.50');
     expect(await page.getByTestId('send-token-chip').textContent()).toContain('TRX');
   });

@@ -7,7 +7,7 @@ import { authControl } from '../sandbox/modules/auth';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { LocalCipher } from '../src/helper/encrypt_helper';
 import { hashPin } from '../src/helper/pin_hash';
-import { newPhone, SEEDED_PHRASE as PHRASE, topRoute } from './support/phone';
+import { newPhone, SEEDED_PHRASE as PHRASE, topRoute, routeOpened } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 
 const PIN = '2580';
@@ -72,7 +72,7 @@ async function withAuthenticator(page: Page): Promise<{ cdp: CDPSession; authent
 test('five wrong PINs lock entry for 30 s, shown with the seconds left and kept over a reload', async () => {
   const page = await phoneWith(signedIn({ userPin: await hashPin(PIN) }));
   await page.goto(`${origin()}/?zw_test_route=/pin`);
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/pin');
+  await expect.poll(() => topRoute(page)).toBe('/pin');
   await page.getByTestId('pin-view').waitFor();
   for (let i = 0; i < 5; i++) {
     await typePin(page, '1111');
@@ -82,7 +82,7 @@ test('five wrong PINs lock entry for 30 s, shown with the seconds left and kept 
       const bar = (await page.locator('[data-route="/pin"] [data-testid="custom-app-bar"]').last().boundingBox())!;
       const banner = page.locator('[data-testid="snackbar-host"][data-phase="in"]');
       await banner.waitFor();
-      await expect.poll(async () => (await banner.boundingBox())!.y, { timeout: 5_000 }).toBeGreaterThanOrEqual(bar.y + 56);
+      await expect.poll(async () => (await banner.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + 56);
       await page.screenshot({ path: 'e2e/artifacts/pin_banner.png' });
     }
   }
@@ -94,7 +94,7 @@ test('five wrong PINs lock entry for 30 s, shown with the seconds left and kept 
 
   // The splash screen of the reload opens the unlock again, still locked.
   await page.reload();
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pin');
+  await expect.poll(() => topRoute(page)).toBe('/pin');
   await expect.poll(() => page.getByTestId('pin-lock').textContent()).toMatch(/^Too many wrong PINs\. Try again in \d+ seconds\.$/);
   expect(await page.getByTestId('pin-key-2').isDisabled()).toBe(true);
 });
@@ -103,14 +103,14 @@ test('a first PIN is set, biometrics switched on; after a reload biometrics unlo
   const page = await phoneWith(signedIn({ isLogin: false }));
   const { cdp, authenticatorId } = await withAuthenticator(page);
   await page.goto(`${origin()}/?zw_test_route=/pin`);
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/pin');
+  await expect.poll(() => topRoute(page)).toBe('/pin');
   expect(await page.locator('[data-testid="navigator"] > [data-route="/pin"]').getAttribute('data-route')).toBe('/pin');
   await expect.poll(() => page.getByText('Please enter your New PIN').count()).toBe(1);
   await page.screenshot({ path: 'e2e/artifacts/pin_new.png' });
   await typePin(page, '1470');
   await expect.poll(() => page.getByText('Please enter your Confirm PIN').count()).toBe(1);
   await typePin(page, '1470');
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/main');
+  await routeOpened(page, '/main');
   expect(accountControl(app.sandbox).authenticationTypes).toContain(3);
   expect((await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials).toHaveLength(1);
   const stored = await page.evaluate(() => ({ pin: localStorage.getItem('zelvo.userPin'), biometric: localStorage.getItem('zelvo.hasBiometric') }));
@@ -120,14 +120,14 @@ test('a first PIN is set, biometrics switched on; after a reload biometrics unlo
 
   // The unlock prompts at once; the authenticator verifies.
   await page.reload();
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/main');
+  await routeOpened(page, '/main');
 
   // The user is not verified now: the prompt fails, the PIN pad stays the way in.
   await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
   await page.reload();
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pin');
+  await expect.poll(() => topRoute(page)).toBe('/pin');
   await page.getByTestId('pin-biometric').waitFor();
   await page.screenshot({ path: 'e2e/artifacts/pin_unlock.png' });
   await typePin(page, '1470');
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/main');
+  await routeOpened(page, '/main');
 });

@@ -46,7 +46,7 @@ describe('a camera showing a QR code', () => {
   test('the scanner reads it once, closes with its text and leaves the camera off', async () => {
     page = await scannerPage('address', ADDRESS);
     await page.getByTestId('open-scanner').click();
-    await expect.poll(() => page.getByTestId('scan-result').textContent(), { timeout: 10_000 }).toBe(`read:${ADDRESS}`);
+    await expect.poll(() => page.getByTestId('scan-result').textContent()).toBe(`read:${ADDRESS}`);
     expect(await page.getByTestId('qr-scanner').count()).toBe(0);
     expect(await trackStates(page)).toEqual(['ended']);
   });
@@ -85,7 +85,7 @@ test('a refused camera is said so on the scanner, and back still works', async (
   const page = await scannerPage('refused', ADDRESS, false);
   await page.getByTestId('open-scanner').click();
   const refusal = page.getByTestId('qr-scanner-refused');
-  await refusal.waitFor({ timeout: 10_000 });
+  await refusal.waitFor();
   expect(await refusal.textContent()).toContain('Permission Denied!');
   await page.screenshot({ path: 'e2e/artifacts/qr_scanner_refused.png' });
   await page.getByTestId('qr-scanner-back').locator('button').click();

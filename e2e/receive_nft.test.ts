@@ -58,8 +58,8 @@ function pickerRows(page: Page): Promise<[string, string, string][]> {
 
 async function homeWithRows(harness: AppHarness, browser?: Browser): Promise<Page> {
   const page = await phone(harness, { browser });
-  await page.getByTestId('home-view').waitFor({ timeout: 30_000 });
-  await expect.poll(() => page.locator('[data-testid="home-token-row"]').count(), { timeout: 20_000 }).toBe(5);
+  await page.getByTestId('home-view').waitFor();
+  await expect.poll(() => page.locator('[data-testid="home-token-row"]').count()).toBe(5);
   return page;
 }
 
@@ -123,7 +123,7 @@ describe('the token picker', () => {
     expect(await picker.getAttribute('data-mode')).toBe('topCoinsSend');
     expect(await picker.getByTestId('custom-app-bar').textContent()).toContain('Send');
     // Every active token of the wallet, by US-dollar value (those off the home list carry none).
-    await expect.poll(() => pickerRows(page).then((rows) => rows.length), { timeout: 10_000 }).toBe(10);
+    await expect.poll(() => pickerRows(page).then((rows) => rows.length)).toBe(10);
     expect((await pickerRows(page)).slice(0, 6)).toEqual([
       ['eth-1', '2.0', '$ 5000.0'],
       ['btc-1', '0.05', '$ 3000.0'],
@@ -144,7 +144,7 @@ describe('the token picker', () => {
 
     await page.getByTestId('home-action-receive').click();
     await page.locator('[data-testid="receive-view"][data-mode="topCoinsReceive"]').waitFor();
-    await expect.poll(() => pickerRows(page).then((rows) => rows.length), { timeout: 10_000 }).toBe(10);
+    await expect.poll(() => pickerRows(page).then((rows) => rows.length)).toBe(10);
     expect((await pickerRows(page)).slice(0, 2)).toEqual([
       ['eth-1', '', ''],
       ['btc-1', '', ''],
@@ -166,7 +166,7 @@ describe('the token picker', () => {
     await page.goto(`${app.sandbox.url}/?zw_test_route=/receive&zw_test_argument=${encodeURIComponent(JSON.stringify({ type }))}`);
     await page.locator(`[data-testid="receive-view"][data-mode="${type}"]`).waitFor();
     if (ids.length > 0) {
-      await expect.poll(() => pickerRows(page).then((rows) => rows.map(([id]) => id).sort()), { timeout: 10_000 }).toEqual([...ids].sort());
+      await expect.poll(() => pickerRows(page).then((rows) => rows.map(([id]) => id).sort())).toEqual([...ids].sort());
     } else {
       await page.waitForTimeout(500);
       expect(await page.locator('[data-testid="receive-token"], [data-testid="no-data"]').count()).toBe(0);
@@ -188,7 +188,7 @@ describe('receive QR and the address book', () => {
     await page.screenshot({ path: 'e2e/artifacts/receive_qr.png' });
 
     await page.getByTestId('receive-qr-copy').click();
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 5_000 }).toBe(shown);
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
     await page.getByText('Address copied successfully').waitFor();
 
     const qr = await pixelsOf(page, await page.getByTestId('receive-qr-code').screenshot());
@@ -209,7 +209,7 @@ describe('receive QR and the address book', () => {
     await phoneB.getByTestId('select-address-add').click();
     await phoneB.getByTestId('add-address-view').waitFor();
     await phoneB.getByTestId('add-address-scan').click();
-    await expect.poll(() => phoneB.getByTestId('add-address-address').inputValue(), { timeout: 20_000 }).toBe(shown);
+    await expect.poll(() => phoneB.getByTestId('add-address-address').inputValue()).toBe(shown);
 
     // A one-character label is refused; nothing reaches the server.
     await phoneB.getByTestId('add-address-label').fill('S');
@@ -221,7 +221,7 @@ describe('receive QR and the address book', () => {
     await phoneB.getByTestId('add-address-save').click();
 
     const entry = phoneB.locator('[data-testid="address-entry"]');
-    await entry.waitFor({ timeout: 10_000 });
+    await entry.waitFor();
     expect(receiveNftControl(camera.sandbox).addressBooks.get('sandbox-user-1')).toMatchObject([{ coinId: 'eth-1', address: shown, walletLabel: 'Savings' }]);
     expect(await entry.getByTestId('address-entry-title').textContent()).toBe('Savings');
     await entry.click();
@@ -234,7 +234,7 @@ describe('receive QR and the address book', () => {
     // The home screen stores the wallet's rows first.
     const page = await homeWithRows(app);
     await page.goto(`${app.sandbox.url}/?zw_test_route=/add_address&zw_test_argument=${encodeURIComponent(JSON.stringify({ currencyId: 'eth-1' }))}`);
-    await page.getByTestId('add-address-view').waitFor({ timeout: 30_000 });
+    await page.getByTestId('add-address-view').waitFor();
     await page.getByTestId('add-address-address').fill('0x1234?amount=5');
     await page.getByTestId('add-address-label').fill('Shop');
     await page.getByTestId('add-address-save').click();
@@ -250,7 +250,7 @@ describe('NFT send and detail', () => {
     const control = receiveNftControl(app.sandbox);
     const before = control.nftTransfers.length;
     const page = await phone(app, { route: '/send_nft_view', argument: { nft, name: 'Sandbox Ape' } });
-    await page.getByTestId('send-nft-view').waitFor({ timeout: 30_000 });
+    await page.getByTestId('send-nft-view').waitFor();
     expect(await page.getByTestId('custom-app-bar').textContent()).toContain('Send - Sandbox Ape');
 
     await page.getByTestId('send-nft-address').fill('x');
@@ -265,7 +265,7 @@ describe('NFT send and detail', () => {
     expect(control.nftTransfers.length).toBe(before);
     for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
 
-    await page.getByTestId('send-nft-success').waitFor({ timeout: 15_000 });
+    await page.getByTestId('send-nft-success').waitFor();
     expect(await page.getByTestId('send-nft-success').textContent()).toContain('NFT sent successfully');
     await page.screenshot({ path: 'e2e/artifacts/send_nft_done.png' });
     expect(control.refusedTransfers).toEqual([]);
@@ -282,7 +282,7 @@ describe('NFT send and detail', () => {
     const profile = accountControl(app.sandbox).profile;
     profile.isEmailEnable = true;
     const page = await phone(app, { route: '/send_nft_view', argument: { name: 'N/A', tokenId: 'N/A', contractAddress: 'N/A' }, user: { isEmailEnable: true } });
-    await page.getByTestId('send-nft-view').waitFor({ timeout: 30_000 });
+    await page.getByTestId('send-nft-view').waitFor();
     await page.getByTestId('send-nft-address').fill('0xNftReceiver');
     await page.getByTestId('send-nft-send').click();
     await page.getByTestId('email-authentication-view').waitFor();
@@ -300,17 +300,17 @@ describe('NFT send and detail', () => {
     extraApps.push(camera);
     const page = await phone(camera, { route: '/send_nft_view', argument: { name: 'N/A', tokenId: 'N/A', contractAddress: 'N/A' }, browser: camera.browser });
     await page.context().grantPermissions(['camera'], { origin: camera.sandbox.url });
-    await page.getByTestId('send-nft-view').waitFor({ timeout: 30_000 });
+    await page.getByTestId('send-nft-view').waitFor();
     await page.getByTestId('send-nft-scan').click();
     await page.getByTestId('nft-scan-dialog').waitFor();
-    await expect.poll(() => page.getByTestId('send-nft-address').inputValue(), { timeout: 20_000 }).toBe(' 0xScannedNft?amount=1');
+    await expect.poll(() => page.getByTestId('send-nft-address').inputValue()).toBe(' 0xScannedNft?amount=1');
     await page.getByTestId('nft-scan-dialog').waitFor({ state: 'detached' });
   });
 
   test('the detail screen keeps the external link of the NFT’s metadata document', async () => {
     const page = await phone(app, { route: '/nft_detail_view', argument: { nftData: { ...nft, metadataUrl: `${app.sandbox.url}/sandbox/nft/7.json` } } });
-    await page.getByTestId('nft-detail-view').waitFor({ timeout: 30_000 });
-    await expect.poll(() => page.getByTestId('nft-detail-view').getAttribute('data-external-url'), { timeout: 10_000 }).toBe('https://apes.example/7');
+    await page.getByTestId('nft-detail-view').waitFor();
+    await expect.poll(() => page.getByTestId('nft-detail-view').getAttribute('data-external-url')).toBe('https://apes.example/7');
     await page.getByTestId('nft-external-link').waitFor();
   });
 });

@@ -10,6 +10,7 @@ import { googleControl } from '../sandbox/modules/google';
 import { LocalCipher } from '../src/helper/encrypt_helper';
 import { newPhone } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
+import { WAIT, animationsEnded } from './support/wait';
 
 const env = loadEnv('sandbox', process.cwd(), 'VITE_');
 const cipher = new LocalCipher(base64.decode(env.VITE_LOCAL_CIPHER_KEY ?? ''), base64.decode(env.VITE_LOCAL_CIPHER_IV ?? ''));
@@ -52,7 +53,7 @@ function openRoute(page: Page, name: string, argument?: unknown): Promise<unknow
   return page.goto(`${app.sandbox.url}/?zw_test_route=${name}${query}`);
 }
 
-async function waitForTopRoute(page: Page, name: string, timeout = 15_000): Promise<void> {
+async function waitForTopRoute(page: Page, name: string, timeout = WAIT): Promise<void> {
   await page.waitForFunction(
     (wanted) => {
       const pages = document.querySelectorAll('[data-testid="navigator"] > [data-route]');
@@ -77,7 +78,7 @@ function preference(page: Page, key: string): Promise<unknown> {
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS === '') return;
   // Let the route and sheet transitions finish first.
-  await page.waitForTimeout(600);
+  await animationsEnded(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -185,7 +186,7 @@ describe('backup from the reminder', () => {
     await page.getByTestId('phrase-continue').click();
     await answerQuiz(page, MAIN.phrase.split(' '));
     await page.getByTestId('quiz-done').click();
-    await expect.poll(() => account.wallets[0]!.isManualBackup, { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => account.wallets[0]!.isManualBackup).toBe(1);
     await waitForTopRoute(page, '/');
   });
 });
@@ -238,7 +239,7 @@ describe('restore', () => {
     await shot(page, 'backup_chooser');
     await page.getByTestId('chooser-file').filter({ hasText: 'zelvo_wallet_savings.txt' }).click();
     await page.getByTestId('chooser-import').click();
-    await waitForTopRoute(page, '/pin', 20_000);
+    await waitForTopRoute(page, '/pin');
     expect(await routeNames(page)).toEqual(['/pin']);
     expect(await preference(page, 'encrypted_key')).toBe(SAVINGS.decKey);
   });
@@ -249,7 +250,7 @@ describe('the wallet list', () => {
     const page = await phoneWith(signedInWithMain());
     await openRoute(page, '/wallet_view', { restoreWalletType: 2, hasBiometricEnable: false });
     await waitForTopRoute(page, '/wallet_view');
-    await expect.poll(() => page.getByTestId('wallet-row').count(), { timeout: 15_000 }).toBe(2);
+    await expect.poll(() => page.getByTestId('wallet-row').count()).toBe(2);
     await shot(page, 'wallet_view');
     const firebase = firebaseControl(app.sandbox);
     const token = () => firebase.tokens.at(-1) ?? '';
@@ -268,11 +269,11 @@ describe('the wallet list', () => {
 
     await page.getByTestId('wallet-phrase').fill(SAVINGS.phrase.replaceAll(' ', ', '));
     await page.getByTestId('wallet-phrase-restore').click();
-    await page.getByText('Your wallet has been restore successfully!').waitFor({ timeout: 20_000 });
+    await page.getByText('Your wallet has been restore successfully!').waitFor();
     expect(await preference(page, 'encrypted_key')).toBe(SAVINGS.decKey);
     expect(await preference(page, 'usdBalance')).not.toBe('12.5');
     expect(accountControl(app.sandbox).selectedWalletChanges.at(-1)).toBe(SAVINGS.decKey);
-    await expect.poll(() => firebase.topicsOf(token()), { timeout: 15_000 }).toContain(`${SAVINGS.decKey}_sendTransaction`);
+    await expect.poll(() => firebase.topicsOf(token())).toContain(`${SAVINGS.decKey}_sendTransaction`);
     expect(firebase.topicsOf(token())).not.toContain(`${MAIN.decKey}_sendTransaction`);
     expectNoPhraseLogged();
   });
@@ -289,7 +290,7 @@ describe('the wallet list', () => {
       account.wallets.splice(before);
       account.wallets.forEach((wallet, index) => (wallet.isSelect = selection[index] ?? 0));
     });
-    await expect.poll(() => page.getByTestId('wallet-row').count(), { timeout: 15_000 }).toBe(before);
+    await expect.poll(() => page.getByTestId('wallet-row').count()).toBe(before);
     await page.getByTestId('wallet-add').click();
     await waitForTopRoute(page, '/wallet/wallet_name_view');
     await page.getByTestId('wallet-name-input').fill('Holiday');
@@ -299,7 +300,7 @@ describe('the wallet list', () => {
     expect(await preference(page, 'isNewWalletAdded')).toBe(true);
     await page.getByTestId('success-skip').click();
     await waitForTopRoute(page, '/wallet_view');
-    await expect.poll(() => page.getByTestId('wallet-row').count(), { timeout: 15_000 }).toBe(before + 1);
+    await expect.poll(() => page.getByTestId('wallet-row').count()).toBe(before + 1);
     const added = account.wallets.at(-1)!;
     expect(added.walletName).toBe('Holiday');
     expect(await preference(page, 'encrypted_key')).toBe(added.decKey);
@@ -311,7 +312,7 @@ describe('the wallet list', () => {
     const page = await phoneWith(signedInWithMain());
     await openRoute(page, '/wallet_view', { restoreWalletType: 2, hasBiometricEnable: false });
     await waitForTopRoute(page, '/wallet_view');
-    await expect.poll(() => page.getByTestId('wallet-row').count(), { timeout: 15_000 }).toBe(2);
+    await expect.poll(() => page.getByTestId('wallet-row').count()).toBe(2);
     await page.getByTestId('wallet-row').filter({ hasText: 'Main wallet' }).click();
     await page.getByTestId('wallet-rename-sheet').waitFor();
     const field = page.getByTestId('wallet-name-field');

@@ -9,8 +9,9 @@ import { googleControl } from '../sandbox/modules/google';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { LocalCipher } from '../src/helper/encrypt_helper';
-import { newPhone, topRoute } from './support/phone';
+import { newPhone, topRoute, socketListening, routeOpened } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
+import { animationsEnded } from './support/wait';
 
 /** Test values: the new person, the fake Google account and the PINs of these runs. */
 const NEW_PERSON = 'first.timer@zelvo.test';
@@ -62,7 +63,7 @@ async function withAuthenticator(page: Page): Promise<{ cdp: CDPSession; authent
 
 /** Sets a new PIN and its confirmation. */
 async function setPin(page: Page): Promise<void> {
-  await expect.poll(() => page.getByText('Please enter your New PIN').count(), { timeout: 10_000 }).toBe(1);
+  await expect.poll(() => page.getByText('Please enter your New PIN').count()).toBe(1);
   await typePin(page, PIN);
   await expect.poll(() => page.getByText('Please enter your Confirm PIN').count()).toBe(1);
   await typePin(page, PIN);
@@ -98,8 +99,9 @@ test('a new person registers, the link is opened, "Wallet 1" is made and backed 
   await expect.poll(() => page.getByText('Please accept term of service & privacy policy!').count()).toBeGreaterThan(0);
   expect(networkControl(app.sandbox).requestsTo('/api/user/register')).toEqual([]);
   await page.getByTestId('register-terms').click();
-  await page.waitForTimeout(300);
+  await animationsEnded(page);
   await page.screenshot({ path: 'e2e/artifacts/register.png' });
+  const listening = socketListening(page, 'verifyUser');
   await page.getByTestId('register-continue').click();
   await expect.poll(() => topRoute(page)).toBe('/auth_verification');
   const [sent] = networkControl(app.sandbox).requestsTo('/api/user/register');
@@ -109,9 +111,9 @@ test('a new person registers, the link is opened, "Wallet 1" is made and backed 
   expect(await page.getByTestId('verification-paragraph').textContent()).toContain('email with a link to verify your account');
 
   // The stand-in opens the mailed link: the socket event ends the wait, every earlier route goes.
-  await page.waitForTimeout(500);
+  await listening;
   expect(mailControl(app.sandbox).openLink(mailControl(app.sandbox).newestToken(NEW_PERSON) ?? '')).toBe(true);
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/deep_link_register');
+  await expect.poll(() => topRoute(page)).toBe('/deep_link_register');
   await page.getByTestId('deep-link-register-view').waitFor();
   expect(await page.locator('[data-testid="navigator"] > [data-route]').count()).toBe(1);
   expect(await page.getByTestId('deep-link-register-email').textContent()).toBe(NEW_PERSON);
@@ -119,7 +121,7 @@ test('a new person registers, the link is opened, "Wallet 1" is made and backed 
   // Back asks first; "Cancel" keeps the screen.
   await page.getByTestId('custom-app-bar-leading').locator('button').first().click();
   await page.getByTestId('exit-dialog').waitFor();
-  await page.waitForTimeout(300);
+  await animationsEnded(page);
   await page.screenshot({ path: 'e2e/artifacts/register_exit_question.png' });
   await page.getByTestId('exit-cancel').click();
   await expect.poll(() => page.getByTestId('exit-dialog').count()).toBe(0);
@@ -128,7 +130,7 @@ test('a new person registers, the link is opened, "Wallet 1" is made and backed 
 
   const seededWallets = accountControl(app.sandbox).wallets.length;
   await page.getByTestId('create-wallet').click();
-  await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/wallet/wallet_success_view');
+  await expect.poll(() => topRoute(page)).toBe('/wallet/wallet_success_view');
   // The wallet is the new person's own; the seeded account keeps its wallets.
   const wallets = accountControl(app.sandbox).accountOf(NEW_PERSON)?.wallets ?? [];
   expect(wallets).toHaveLength(1);
@@ -141,14 +143,14 @@ test('a new person registers, the link is opened, "Wallet 1" is made and backed 
   const phrase = cipher.decryptObject(JSON.parse(stored.phrase ?? '""') as string);
   expect(phrase.split(' ')).toHaveLength(12);
   expect(core.addressForCoin(phrase, 195)).toBe(created.decKey);
-  await page.waitForTimeout(400);
+  await animationsEnded(page);
   await page.screenshot({ path: 'e2e/artifacts/wallet_success.png' });
 
   // The Drive backup: the file holds the phrase in its encrypted form, the server records it.
   google.autoChoose = GOOGLE;
   google.autoConsent = true;
   await page.getByTestId('success-backup-google').click();
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/pin');
+  await expect.poll(() => topRoute(page)).toBe('/pin');
   const files = google.files(GOOGLE).filter((file) => !file.trashed);
   expect(files.map((file) => file.name)).toEqual([expect.stringMatching(/^zelvo_wallet_Wallet 1_\d{4}-\d\d-\d\d-\d{6}\.txt$/)]);
   const content = google.contentOf(files[0]!.id);
@@ -157,25 +159,25 @@ test('a new person registers, the link is opened, "Wallet 1" is made and backed 
   expect(accountControl(app.sandbox).accountOf(NEW_PERSON)?.wallets.at(-1)?.isCloudBackup).toBe(1);
 
   await setPin(page);
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/main');
+  await routeOpened(page, '/main');
   expect(accountControl(app.sandbox).authenticationTypes).toContain(3);
   expect((await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials).toHaveLength(1);
 
   // A reload unlocks by biometrics; without user verification the PIN does.
   await page.reload();
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/main');
+  await routeOpened(page, '/main');
   await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
   await page.reload();
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pin');
+  await expect.poll(() => topRoute(page)).toBe('/pin');
   await page.getByTestId('pin-biometric').waitFor();
   await typePin(page, PIN);
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/main');
+  await routeOpened(page, '/main');
 });
 
 /** Opens the newest link mailed to `email` once the waiting screen's socket has joined its room. */
 async function openMailedLink(email: string): Promise<void> {
   const token = mailControl(app.sandbox).newestToken(email) ?? '';
-  await expect.poll(() => mainScreenControl(app.sandbox).connectedSockets(token), { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect.poll(() => mainScreenControl(app.sandbox).connectedSockets(token)).toBeGreaterThan(0);
   expect(mailControl(app.sandbox).openLink(token)).toBe(true);
 }
 
@@ -195,24 +197,24 @@ test('a person who registered signs out and in again with the password, and meet
   await page.getByTestId('register-continue').click();
   await expect.poll(() => topRoute(page)).toBe('/auth_verification');
   await openMailedLink(email);
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/deep_link_register');
+  await expect.poll(() => topRoute(page)).toBe('/deep_link_register');
   await page.getByTestId('create-wallet').click();
-  await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/wallet/wallet_success_view');
+  await expect.poll(() => topRoute(page)).toBe('/wallet/wallet_success_view');
   const stored = await page.evaluate(() => localStorage.getItem('zelvo.secretPhrase'));
   const phrase = cipher.decryptObject(JSON.parse(stored ?? '""') as string);
   await page.getByTestId('success-skip').click();
   await setPin(page);
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/main');
+  await expect.poll(() => topRoute(page)).toBe('/main');
   const account = accountControl(app.sandbox).accountOf(email);
   const userId = String(account?.profile._id);
 
   // Signed out from the settings.
   await page.goto(`${app.sandbox.url}/?zw_test_route=/setting`);
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/setting');
+  await expect.poll(() => topRoute(page)).toBe('/setting');
   await page.getByTestId('menu-logOut').click();
   await page.getByTestId('logout-sheet').waitFor();
   await page.getByTestId('sheet-confirm').click();
-  await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/intro_view');
+  await expect.poll(() => topRoute(page)).toBe('/intro_view');
 
   // In again by link and password: the person's own wallet list.
   await page.goto(`${app.sandbox.url}/?zw_test_route=/login`);
@@ -220,30 +222,30 @@ test('a person who registered signs out and in again with the password, and meet
   await page.getByTestId('login-continue').click();
   await expect.poll(() => topRoute(page)).toBe('/auth_verification');
   await openMailedLink(email);
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/deep_link_login');
+  await expect.poll(() => topRoute(page)).toBe('/deep_link_login');
   await page.getByTestId('deep-link-password').fill(PASSWORD);
   await page.getByTestId('deep-link-continue').click();
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/wallet_selection_view');
+  await expect.poll(() => topRoute(page)).toBe('/wallet_selection_view');
   await page.getByTestId('already-have-wallet').click();
-  await expect.poll(() => page.getByTestId('wallet-row').allTextContents(), { timeout: 15_000 }).toEqual([expect.stringContaining('Wallet 1')]);
+  await expect.poll(() => page.getByTestId('wallet-row').allTextContents()).toEqual([expect.stringContaining('Wallet 1')]);
   // Sign-out left no phrase on the phone: the row asks for it.
   await page.getByTestId('wallet-row').click();
-  await page.getByTestId('secret-key-view').waitFor({ timeout: 15_000 });
+  await page.getByTestId('secret-key-view').waitFor();
   await page.getByTestId('wallet-phrase').fill(phrase);
   await page.getByTestId('wallet-phrase-restore').click();
   await setPin(page);
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/main');
+  await expect.poll(() => topRoute(page)).toBe('/main');
 
   // The profile the app reloaded is the person's, and the history is empty.
-  await expect.poll(async () => JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem('zelvo.user'))) ?? '""') as string) as Record<string, unknown>, { timeout: 15_000 }).toMatchObject({ _id: userId, email, country: 'DE' });
+  await expect.poll(async () => JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem('zelvo.user'))) ?? '""') as string) as Record<string, unknown>).toMatchObject({ _id: userId, email, country: 'DE' });
   // The person skipped the backup of their own wallet: the reminder comes first, then the card offer.
-  await page.getByTestId('backup-reminder').waitFor({ timeout: 15_000 });
+  await page.getByTestId('backup-reminder').waitFor();
   await page.getByTestId('skip-backup').click();
-  await page.getByTestId('new-features').waitFor({ timeout: 15_000 });
+  await page.getByTestId('new-features').waitFor();
   await page.goBack();
   await page.getByTestId('new-features').waitFor({ state: 'detached' });
   await page.getByTestId('tab-transactions').click();
-  await page.getByTestId('no-data').waitFor({ timeout: 15_000 });
+  await page.getByTestId('no-data').waitFor();
   expect(await page.getByTestId('coins-list-row').count()).toBe(0);
   await page.screenshot({ path: 'e2e/artifacts/registered_history.png' });
 });
@@ -252,14 +254,15 @@ test('a returning user signs in by link and password, names a new wallet, skips 
   const page = await freshPage();
   await page.goto(`${app.sandbox.url}/?zw_test_route=/login`);
   await page.getByTestId('login-email').fill('sandbox.user@zelvo.test');
+  const listening = socketListening(page, 'verifyUser');
   await page.getByTestId('login-continue').click();
   await expect.poll(() => topRoute(page)).toBe('/auth_verification');
-  await page.waitForTimeout(500);
+  await listening;
   mailControl(app.sandbox).openLink(mailControl(app.sandbox).newestToken('sandbox.user@zelvo.test') ?? '');
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/deep_link_login');
+  await expect.poll(() => topRoute(page)).toBe('/deep_link_login');
   await page.getByTestId('deep-link-password').fill('Sandbox-pass-1');
   await page.getByTestId('deep-link-continue').click();
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/wallet_selection_view');
+  await expect.poll(() => topRoute(page)).toBe('/wallet_selection_view');
 
   await page.getByTestId('create-new-wallet').click();
   await expect.poll(() => topRoute(page)).toBe('/wallet/wallet_name_view');
@@ -268,10 +271,10 @@ test('a returning user signs in by link and password, names a new wallet, skips 
   // Only letters, digits and blanks are taken while typing.
   await page.getByTestId('wallet-name-input').pressSequentially('  Trav-el!  ');
   await expect.poll(() => page.getByTestId('wallet-name-input').inputValue()).toBe('  Travel  ');
-  await page.waitForTimeout(300);
+  await animationsEnded(page);
   await page.screenshot({ path: 'e2e/artifacts/wallet_name.png' });
   await page.getByTestId('wallet-name-create').click();
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/wallet/wallet_success_view');
+  await expect.poll(() => topRoute(page)).toBe('/wallet/wallet_success_view');
   const created = accountControl(app.sandbox).wallets.at(-1)!;
   expect(created.walletName).toBe('Travel');
   const selected = await page.evaluate(() => localStorage.getItem('zelvo.selectedWalletData'));
@@ -286,7 +289,7 @@ test('a returning user signs in by link and password, names a new wallet, skips 
   await page.getByTestId('success-skip').click();
   await expect.poll(() => topRoute(page)).toBe('/pin');
   await setPin(page);
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/main');
+  await routeOpened(page, '/main');
   expect(accountControl(app.sandbox).wallets.at(-1)?.isCloudBackup).toBe(0);
 });
 
@@ -308,17 +311,17 @@ test('an imported wallet: a wrong word count is refused on the phone, a phrase t
   const before = stores().length;
   const argument = encodeURIComponent(JSON.stringify({ isFromAuth: true, backupFrom: 1 }));
   await page.goto(`${app.sandbox.url}/?zw_test_route=/import_external_wallet&zw_test_argument=${argument}`);
-  await page.getByTestId('import-external-wallet-view').waitFor({ timeout: 15_000 });
+  await page.getByTestId('import-external-wallet-view').waitFor();
   await page.getByTestId('wallet-name-input').fill(' Imported ');
   await page.getByTestId('import-phrase-input').fill(imported.split(' ').slice(0, 11).join(' '));
   await page.getByTestId('import-wallet').click();
   await page.getByText('Phrase invalid').waitFor();
   expect(stores()).toHaveLength(before);
   await page.getByTestId('import-phrase-input').fill(imported);
-  await page.waitForTimeout(300);
+  await animationsEnded(page);
   await page.screenshot({ path: 'e2e/artifacts/import_external_wallet.png' });
   await page.getByTestId('import-wallet').click();
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/wallet/wallet_success_view');
+  await expect.poll(() => topRoute(page)).toBe('/wallet/wallet_success_view');
   expect(stores().slice(before).map((r) => r.body)).toEqual([{ decKey, walletName: 'Imported', isBackup: 1 }]);
   const stored = await page.evaluate(() => ({ key: localStorage.getItem('zelvo.encrypted_key'), name: localStorage.getItem('zelvo.walletName') }));
   expect(JSON.parse(stored.key ?? '""')).toBe(decKey);

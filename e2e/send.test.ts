@@ -19,6 +19,7 @@ import { testReceiver } from '../src/utils/send_transaction/testing/transfer_fix
 import { writeQrVideo } from './support/fake_camera';
 import { SEEDED_PHRASE as PHRASE, TEST_PIN } from './support/phone';
 import { chromiumPath, openApp, type AppHarness } from './support/harness';
+import { WAIT, animationsEnded, until } from './support/wait';
 
 const USER_ID = 'sandbox-user-1';
 const EMAIL = 'sandbox.user@zelvo.test';
@@ -45,7 +46,7 @@ beforeAll(async () => {
   page = await context.newPage();
   page.on('pageerror', (error) => pageErrors.push(`${error.name}: ${error.message}\n${error.stack ?? ''}`));
   await startOnce(page);
-}, 120_000);
+});
 
 afterEach(() => {
   const errors = pageErrors.splice(0);
@@ -59,6 +60,7 @@ afterAll(async () => {
 
 async function phone(browser: Browser): Promise<BrowserContext> {
   const made = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
+  made.setDefaultTimeout(WAIT);
   await made.grantPermissions(['camera', 'clipboard-read', 'clipboard-write'], { origin: app.sandbox.url });
   const pair = authControl(app.sandbox).issueTokens();
   const seed = {
@@ -87,9 +89,10 @@ async function phone(browser: Browser): Promise<BrowserContext> {
 async function startOnce(target: Page): Promise<void> {
   const uploads = accountControl(app.sandbox).uploadedAddresses.length;
   await target.goto(`${app.sandbox.url}/?zw_test_route=/main`);
-  await target.getByTestId('main-view').waitFor({ timeout: 30_000 });
-  for (let i = 0; i < 300 && accountControl(app.sandbox).uploadedAddresses.length <= uploads; i++) await new Promise((done) => setTimeout(done, 100));
-  if (accountControl(app.sandbox).uploadedAddresses.length <= uploads) throw new Error('The wallet rows were not stored');
+  await target.getByTestId('main-view').waitFor();
+  // The addresses are reported once the rows are written.
+  await until(() => accountControl(app.sandbox).uploadedAddresses.length > uploads, 'The wallet rows were stored');
+  // The start goes on a moment after the report; a load at once is aborted (no condition found for it yet).
   await new Promise((done) => setTimeout(done, 500));
 }
 
@@ -119,14 +122,14 @@ function tokenArgument(seed: TokenSeed, usdPrice: number, fields: Record<string,
 
 async function openSend(target: Page, argument: unknown): Promise<void> {
   await target.goto(`${app.sandbox.url}/?zw_test_route=/send&zw_test_argument=${encodeURIComponent(JSON.stringify(argument))}`);
-  await target.getByTestId('send-view').waitFor({ timeout: 30_000 });
+  await target.getByTestId('send-view').waitFor();
 }
 
 /** Slides the bottom control to its end. */
 async function slideToSend(target: Page): Promise<void> {
   // A slide taken while the knob still runs back from the last one is ignored.
   const slide = target.getByTestId('send-slide');
-  await expect.poll(() => slide.evaluate((element) => !element.hasAttribute('data-busy') && !element.hasAttribute('data-completed')), { timeout: 10_000 }).toBe(true);
+  await expect.poll(() => slide.evaluate((element) => !element.hasAttribute('data-busy') && !element.hasAttribute('data-completed'))).toBe(true);
   const box = await slide.boundingBox();
   if (box === null) throw new Error('no slide control');
   const y = box.y + box.height / 2;
@@ -141,7 +144,7 @@ async function confirmAndPass(target: Page, shot: string) {
   const control = transferControl(app.sandbox);
   const accepted = control.accepted.length;
   const sheet = target.getByTestId('confirmation-sheet');
-  await sheet.waitFor({ timeout: 30_000 }).catch(async (error: unknown) => {
+  await sheet.waitFor().catch(async (error: unknown) => {
     await target.screenshot({ path: `${SHOTS}/${shot}_no_sheet.png` });
     throw error;
   });
@@ -149,13 +152,13 @@ async function confirmAndPass(target: Page, shot: string) {
   await target.screenshot({ path: `${SHOTS}/${shot}_sheet.png` });
   control.mailedCodes.delete(EMAIL);
   await sheet.getByTestId('confirm-send').click();
-  await target.getByTestId('email-authentication-view').waitFor({ timeout: 10_000 });
-  await expect.poll(() => control.mailedCodes.get(EMAIL), { timeout: 10_000 }).toMatch(/^\d{4}$/);
+  await target.getByTestId('email-authentication-view').waitFor();
+  await expect.poll(() => control.mailedCodes.get(EMAIL)).toMatch(/^\d{4}$/);
   // The fourth digit starts the check.
   await target.getByTestId('otp-code').locator('input').fill(control.mailedCodes.get(EMAIL)!);
-  await target.getByTestId('pin-view').waitFor({ timeout: 10_000 });
+  await target.getByTestId('pin-view').waitFor();
   for (const digit of TEST_PIN) await target.getByTestId(`pin-key-${digit}`).click();
-  await target.getByTestId('verification-stepper').waitFor({ timeout: 30_000 });
+  await target.getByTestId('verification-stepper').waitFor();
   expect(control.accepted.length).toBe(accepted + 1);
   const broadcast = control.accepted[accepted]!;
   expect(await target.getByTestId('verification-stepper').getAttribute('data-transaction-id')).toBe(broadcast.transactionId);
@@ -208,13 +211,13 @@ describe('sending from "/send"', () => {
 
     // The stepper shows the server's steps of the payment at once, and follows them after a reconnection.
     const statuses = () => page.getByTestId('stepper-step').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-status')));
-    await expect.poll(statuses, { timeout: 10_000 }).toEqual(['completed', 'inProgress', 'pending']);
+    await expect.poll(statuses).toEqual(['completed', 'inProgress', 'pending']);
     expect(await page.getByTestId('stepper-unavailable').count()).toBe(0);
     expect(mainScreenControl(app.sandbox).advanceSteps(broadcast.transactionId)).toBe(true);
     await context.setOffline(true);
-    await new Promise((done) => setTimeout(done, 300));
+    await page.waitForFunction(() => !navigator.onLine);
     await context.setOffline(false);
-    await expect.poll(statuses, { timeout: 10_000 }).toEqual(['completed', 'completed', 'inProgress']);
+    await expect.poll(statuses).toEqual(['completed', 'completed', 'inProgress']);
     await page.screenshot({ path: `${SHOTS}/stepper.png` });
   });
 
@@ -253,7 +256,7 @@ describe('sending from "/send"', () => {
     await openSend(page, tokenArgument(seed, 0.1));
     await amountField(page).fill('7');
     await page.getByTestId('send-scan').click();
-    await expect.poll(() => page.getByTestId('send-address').inputValue(), { timeout: 15_000 }).toBe(testReceiver(core, seed.coinType));
+    await expect.poll(() => page.getByTestId('send-address').inputValue()).toBe(testReceiver(core, seed.coinType));
     expect(await amountField(page).inputValue()).toBe('1.5');
     expect(await page.getByTestId('arc-slider').getAttribute('data-value')).toBe('1.5');
     expect(await page.getByTestId('send-usd').textContent()).toBe('USD Balance: 0.15');
@@ -294,33 +297,33 @@ describe('sending from "/send"', () => {
     await amountField(page).pressSequentially('0.02');
     await slideToSend(page);
     const sheet = page.getByTestId('confirmation-sheet');
-    await sheet.waitFor({ timeout: 30_000 });
+    await sheet.waitFor();
     control.broadcastFault = { kind: 'acceptThen5xx', status: 503 };
     control.mailedCodes.delete(EMAIL);
     const accepted = control.accepted.length;
     const posted = control.posted.length;
     await sheet.getByTestId('confirm-send').click();
-    await page.getByTestId('email-authentication-view').waitFor({ timeout: 10_000 });
-    await expect.poll(() => control.mailedCodes.get(EMAIL), { timeout: 10_000 }).toMatch(/^\d{4}$/);
+    await page.getByTestId('email-authentication-view').waitFor();
+    await expect.poll(() => control.mailedCodes.get(EMAIL)).toMatch(/^\d{4}$/);
     await page.getByTestId('otp-code').locator('input').fill(control.mailedCodes.get(EMAIL)!);
-    await page.getByTestId('pin-view').waitFor({ timeout: 10_000 });
+    await page.getByTestId('pin-view').waitFor();
     for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
-    await sheet.getByTestId('confirm-notice').waitFor({ timeout: 30_000 });
+    await sheet.getByTestId('confirm-notice').waitFor();
     expect(await sheet.getByTestId('confirm-send').textContent()).toBe('Retry');
     const notice = await sheet.getByTestId('confirm-notice').textContent();
     const first = control.posted[posted]!;
     expect(notice).toContain(readEvmTransaction(String(first.txData)).hash);
     expect(control.accepted.length).toBe(accepted + 1);
     await page.goBack();
-    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+    await sheet.waitFor({ state: 'detached' });
 
     // The page is loaded anew and the same send asked again.
     await openSend(page, tokenArgument(seed, 2500));
     await page.getByTestId('send-address').fill(receiver);
     await amountField(page).pressSequentially('0.02');
     await slideToSend(page);
-    await sheet.waitFor({ timeout: 30_000 });
-    await sheet.getByTestId('confirm-notice').waitFor({ timeout: 10_000 });
+    await sheet.waitFor();
+    await sheet.getByTestId('confirm-notice').waitFor();
     expect(await sheet.getByTestId('confirm-notice').textContent()).toBe(notice);
     expect(await sheet.getByTestId('confirm-send').textContent()).toBe('Retry');
     expect(await sheet.getByTestId('confirm-amount').textContent()).toBe('0.02 ETH');
@@ -333,11 +336,11 @@ describe('sending from "/send"', () => {
     const step = (label: string, status: number) => ({ label, title: label, description: `${label} done`, date: '2026-01-01T10:00:00Z', status });
     mainScreenControl(app.sandbox).steps.set(control.accepted[accepted]!.transactionId, { en: [step('Submitted', 2), step('Blockchain', 1)] });
     await sheet.getByTestId('confirm-send').click();
-    await page.getByTestId('verification-stepper').waitFor({ timeout: 30_000 });
+    await page.getByTestId('verification-stepper').waitFor();
     expect(control.posted.slice(posted)).toEqual([first, first]);
     expect(control.accepted.length).toBe(accepted + 1);
     // The stepper has settled (its routes and history) before the next test loads a page.
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="stepper-step"]').length === 2, undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="stepper-step"]').length === 2, undefined);
   });
 
   test('the address book and, when the picker opened the screen, the token sheet open their routes; left without a choice, nothing changes', async () => {
@@ -347,17 +350,17 @@ describe('sending from "/send"', () => {
     await page.getByTestId('send-address').fill('0xTyped');
 
     await page.getByTestId('send-address-book').click();
-    await page.getByTestId('select-address-view').waitFor({ timeout: 10_000 });
+    await page.getByTestId('select-address-view').waitFor();
     await page.goBack();
-    await page.getByTestId('select-address-view').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('select-address-view').waitFor({ state: 'detached' });
     expect(await page.getByTestId('send-address').inputValue()).toBe('0xTyped');
 
     await page.getByTestId('send-token-chip').click();
-    await page.locator('[data-testid="receive-view"][data-mode="topCoinsSend"]').waitFor({ timeout: 10_000 });
-    await new Promise((done) => setTimeout(done, 600));
+    await page.locator('[data-testid="receive-view"][data-mode="topCoinsSend"]').waitFor();
+    await animationsEnded(page);
     await page.screenshot({ path: `${SHOTS}/token_sheet.png` });
     await page.goBack();
-    await page.getByTestId('receive-view').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('receive-view').waitFor({ state: 'detached' });
     expect(await page.getByTestId('send-token-chip').textContent()).toBe('ETHETH');
     expect(await page.getByTestId('send-address').inputValue()).toBe('0xTyped');
   });
@@ -386,7 +389,7 @@ describe('sending from "/send"', () => {
     await openSend(gallery, tokenArgument(seed, 60000));
     await gallery.getByTestId('send-scan').click();
     const button = gallery.getByTestId('qr-scanner-gallery');
-    await button.waitFor({ timeout: 15_000 });
+    await button.waitFor();
 
     const pick = async (buffer: Buffer) => {
       const chooser = gallery.waitForEvent('filechooser');
@@ -394,10 +397,10 @@ describe('sending from "/send"', () => {
       await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer });
     };
     await pick(await QRCode.toBuffer('x', { margin: 4, scale: 6, color: { dark: '#ffffffff', light: '#ffffffff' } }));
-    await gallery.getByText('No QR code found in this image.').waitFor({ timeout: 10_000 });
+    await gallery.getByText('No QR code found in this image.').waitFor();
     await gallery.screenshot({ path: `${SHOTS}/scanner_no_code.png` });
     await pick(await QRCode.toBuffer(`${receiver}?amount=0.001`, { errorCorrectionLevel: 'L', margin: 4, scale: 6 }));
-    await expect.poll(() => gallery.getByTestId('send-address').inputValue(), { timeout: 15_000 }).toBe(receiver);
+    await expect.poll(() => gallery.getByTestId('send-address').inputValue()).toBe(receiver);
     expect(await amountField(gallery).inputValue()).toBe('0.001');
 
     await slideToSend(gallery);

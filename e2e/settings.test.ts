@@ -11,6 +11,7 @@ import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core'
 import { LocalCipher } from '../src/helper/encrypt_helper';
 import { newPhone, SEEDED_PHRASE as PHRASE } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
+import { WAIT, animationsEnded } from './support/wait';
 
 const EMAIL = 'sandbox.user@zelvo.test';
 const SHOTS = 'e2e/artifacts/settings';
@@ -64,7 +65,7 @@ async function phone(route: string, argument?: unknown, options: { beforeOpen?: 
   return page;
 }
 
-async function waitForTopRoute(page: Page, name: string, timeout = 15_000): Promise<void> {
+async function waitForTopRoute(page: Page, name: string, timeout = WAIT): Promise<void> {
   await page.waitForFunction(
     (wanted) => {
       const pages = document.querySelectorAll('[data-testid="navigator"] > [data-route]');
@@ -77,7 +78,7 @@ async function waitForTopRoute(page: Page, name: string, timeout = 15_000): Prom
 
 /** Lets a route's slide-in finish before a screenshot. */
 function settle(page: Page): Promise<void> {
-  return page.waitForTimeout(700);
+  return animationsEnded(page);
 }
 
 function storedUser(page: Page): Promise<Record<string, unknown>> {
@@ -121,7 +122,7 @@ describe('settings', () => {
     await page.getByTestId('permission-dialog-title').waitFor();
     await page.getByTestId('permission-not-now').click();
     await page.getByTestId('permission-dialog-title').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await animationsEnded(page);
     await waitForTopRoute(page, '/setting');
     await context!.grantPermissions(['camera'], { origin: app.sandbox.url.replace('127.0.0.1', 'localhost') });
     await page.getByTestId('menu-linkDevice').click();
@@ -135,10 +136,10 @@ describe('settings', () => {
     await page.getByTestId('menu-linkDevice').click();
     await page.getByTestId('permission-dialog-title').waitFor();
     await page.getByTestId('permission-continue').click();
-    await page.getByTestId('qr-scanner-gallery').waitFor({ timeout: 10_000 });
+    await page.getByTestId('qr-scanner-gallery').waitFor();
     expect(await page.getByText('Permission Denied!').count()).toBe(0);
     await page.getByTestId('qr-scanner-back').click();
-    await page.getByTestId('qr-code-view').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('qr-code-view').waitFor({ state: 'detached' });
 
     // The user blocked the camera for the site: the browser's own settings are where it is allowed again.
     const cdp = await page.context().newCDPSession(page);
@@ -158,7 +159,7 @@ describe('settings', () => {
     // The address an earlier answer of the stand-in's app settings stored (this page's own answer may come after the screen).
     const page = await phone('/setting', undefined, { seed: { cyberScopeUrl: `${app.sandbox.url.replace('127.0.0.1', 'localhost')}${AUDIT_REPORT_PATH}` } });
     await page.getByTestId('audit-card').waitFor();
-    const opened = page.context().waitForEvent('page', { timeout: 10_000 });
+    const opened = page.context().waitForEvent('page');
     await page.getByTestId('audit-card').click();
     // The report the app settings name: a new tab, with no way back into the app's page.
     const report = await opened;
@@ -188,7 +189,7 @@ describe('settings', () => {
     await page.screenshot({ path: `${SHOTS}/link_code_refused.png` });
     await page.keyboard.press('Escape');
     await page.getByText('The connection code is not valid.').waitFor({ state: 'detached' }).catch(() => undefined);
-    await expect.poll(() => page.getByTestId('link-code').locator('input').first().inputValue(), { timeout: 5_000 }).toBe('');
+    await expect.poll(() => page.getByTestId('link-code').locator('input').first().inputValue()).toBe('');
     await typeCode(page, 'link-code', homeControl(app.sandbox).linkCode);
     await page.getByTestId('link-code-sheet').waitFor({ state: 'detached' });
     const request = homeControl(app.sandbox).scanCodes.at(-1) as { qrCode: string; tokenList: unknown[] };
@@ -227,7 +228,7 @@ describe('settings', () => {
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/logout_sheet.png` });
     await page.getByTestId('sheet-confirm').click();
-    await waitForTopRoute(page, '/intro_view', 20_000);
+    await waitForTopRoute(page, '/intro_view');
   });
 });
 
@@ -264,7 +265,7 @@ describe('security', () => {
     const stored = () => page.evaluate(() => localStorage.getItem('zelvo.hasBiometric'));
     const toggle = page.getByTestId('security-enableBiometric-switch');
     await toggle.click();
-    await expect.poll(stored, { timeout: 10_000 }).toBe('true');
+    await expect.poll(stored).toBe('true');
     expect(await page.getByTestId('security-enableBiometric-switch-knob').getAttribute('aria-checked')).toBe('true');
     await authenticator.cdp?.send('WebAuthn.setUserVerified', { authenticatorId: authenticator.id, isUserVerified: false });
     await toggle.click();
@@ -274,7 +275,7 @@ describe('security', () => {
     await authenticator.cdp?.send('WebAuthn.setUserVerified', { authenticatorId: authenticator.id, isUserVerified: true });
     await page.keyboard.press('Escape');
     await toggle.click();
-    await expect.poll(stored, { timeout: 10_000 }).toBe('false');
+    await expect.poll(stored).toBe('false');
   });
 
   test('authenticator on in four steps with both codes, then off with a code', async () => {

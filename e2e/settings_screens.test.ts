@@ -6,6 +6,7 @@ import { networkControl } from '../sandbox/modules/envelope';
 import { SANDBOX_CMS_PAGES, settingsControl } from '../sandbox/modules/settings';
 import { newPhone } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
+import { WAIT, animationsEnded } from './support/wait';
 
 const USER_ID = 'sandbox-user-1';
 const ARTIFACTS = 'e2e/artifacts';
@@ -62,7 +63,7 @@ async function topRoute(page: Page): Promise<string | null> {
 }
 
 /** The screen has closed (the splash screen below it may have moved on since). */
-async function waitForRouteGone(page: Page, name: string, timeout = 10_000): Promise<void> {
+async function waitForRouteGone(page: Page, name: string, timeout = WAIT): Promise<void> {
   await expect.poll(() => page.locator(`[data-testid="navigator"] > [data-route="${name}"]`).count(), { timeout }).toBe(0);
 }
 
@@ -93,11 +94,11 @@ describe('identity verification', () => {
     // What the server holds once the check is over.
     settings.setKycState(serverState);
     await open(page, '/kyc-verification');
-    await page.getByText(message).waitFor({ timeout: 15_000 });
+    await page.getByText(message).waitFor();
     await page.getByText(title, { exact: true }).waitFor();
     await shot(page, `kyc_${status.toLowerCase()}`);
     expect(settings.issuedKycTokens.length).toBe(issued + 1);
-    await expect.poll(async () => (await storedUser(page))?.kycStatus, { timeout: 10_000 }).toBe(serverState);
+    await expect.poll(async () => (await storedUser(page))?.kycStatus).toBe(serverState);
     expect((await storedUser(page))?.isKyc).toBe(serverState === 6);
     // The check's end is the app's return: the screen is gone.
     await waitForRouteGone(page, '/kyc-verification');
@@ -110,7 +111,7 @@ describe('identity verification', () => {
     const page = await signedInPhone({ session: { zw_test_identity_check: JSON.stringify({ statuses: ['Pending'], askForNewToken: true }) } });
     settings.setKycState(2);
     await open(page, '/kyc-verification');
-    await page.getByText('Your KYC verification is in review').waitFor({ timeout: 15_000 });
+    await page.getByText('Your KYC verification is in review').waitFor();
     expect(settings.issuedKycTokens.length).toBe(issued + 2);
     expect(consoleLines.join('\n')).not.toContain('sandbox-kyc-token');
   });
@@ -120,7 +121,7 @@ describe('identity verification', () => {
     const issued = settingsControl(app.sandbox).issuedKycTokens.length;
     const page = await signedInPhone({ session: { zw_test_identity_check: JSON.stringify({ statuses: ['Init'] }) } });
     await open(page, '/kyc-verification');
-    await expect.poll(() => settingsControl(app.sandbox).issuedKycTokens.length, { timeout: 15_000 }).toBe(issued + 1);
+    await expect.poll(() => settingsControl(app.sandbox).issuedKycTokens.length).toBe(issued + 1);
     await waitForRouteGone(page, '/kyc-verification');
     const profiles = network.requestsTo('/api/user/get-profile').length;
     await page.waitForTimeout(1500);
@@ -133,7 +134,7 @@ describe('identity verification', () => {
     network.fail({ path: '/api/user/kyc/generateAccessToken', status: 500, body: { message: 'The token service is resting.' } });
     const page = await signedInPhone({ session: { zw_test_identity_check: JSON.stringify({ statuses: ['Approved'] }) } });
     await open(page, '/kyc-verification');
-    await page.getByText('The token service is resting.').waitFor({ timeout: 15_000 });
+    await page.getByText('The token service is resting.').waitFor();
     await page.waitForTimeout(1000);
     expect(await topRoute(page)).toBe('/kyc-verification');
     expect(await page.getByText('Your KYC verification has been approved').count()).toBe(0);
@@ -143,7 +144,7 @@ describe('identity verification', () => {
   test('without the vendor flow in this build the user is told the check cannot start', async () => {
     const page = await signedInPhone();
     await open(page, '/kyc-verification');
-    await page.getByText('Identity verification cannot start on this device right now. Please try again later.').waitFor({ timeout: 15_000 });
+    await page.getByText('Identity verification cannot start on this device right now. Please try again later.').waitFor();
     await shot(page, 'kyc_unavailable');
     expect(await topRoute(page)).toBe('/kyc-verification');
     expect(await page.getByTestId('identity-check').count()).toBe(0);
@@ -153,7 +154,7 @@ describe('identity verification', () => {
     const issued = settingsControl(app.sandbox).issuedKycTokens.length;
     const page = await signedInPhone({ session: { zw_test_identity_check: JSON.stringify({ statuses: ['Approved'], holdOpen: true }) } });
     await open(page, '/kyc-verification');
-    await expect.poll(() => settingsControl(app.sandbox).issuedKycTokens.length, { timeout: 15_000 }).toBe(issued + 1);
+    await expect.poll(() => settingsControl(app.sandbox).issuedKycTokens.length).toBe(issued + 1);
     const other = await context!.newPage();
     await other.bringToFront();
     await page.bringToFront();
@@ -176,7 +177,7 @@ describe('the KYC form', () => {
   test('refuses in order, picks, shows, removes and re-picks images, and confirms', async () => {
     const page = await signedInPhone();
     await open(page, '/kyc');
-    await page.getByTestId('kyc-view').waitFor({ timeout: 15_000 });
+    await page.getByTestId('kyc-view').waitFor();
     await shot(page, 'kyc_form_empty');
     await page.getByTestId('kyc-save').click();
     await page.getByText('Please select your identity').waitFor();
@@ -205,7 +206,7 @@ describe('the KYC form', () => {
 
     await page.getByTestId('kyc-save').click();
     await page.getByText('Submitted Successfully').waitFor();
-    await page.waitForTimeout(600);
+    await animationsEnded(page);
     await shot(page, 'kyc_form_submitted');
     await page.getByTestId('kyc-submitted-dialog').getByRole('button', { name: 'Done' }).click();
     // No merchant list below it: only the form closes.
@@ -222,7 +223,7 @@ describe('language selection', () => {
       const title = (JSON.parse(readFileSync(`src/l10n/intl/messages_${code}.json`, 'utf8')) as Record<string, string>).lblSelectLanguage;
       const page = await signedInPhone({ locale: code === 'en' ? 'ru' : 'en' });
       await open(page, '/select_language');
-      await page.getByTestId('select-language-view').waitFor({ timeout: 15_000 });
+      await page.getByTestId('select-language-view').waitFor();
       if (code === 'zh') await shot(page, 'language');
       await page.getByTestId(`language-${code}`).click();
       const settingsBefore = network.requestsTo('/api/user/appSetting').length;
@@ -235,7 +236,7 @@ describe('language selection', () => {
       // Requests made from now on name the language.
       expect(network.requestsTo('/api/user/appSetting').at(-1)?.headers.lang).toBe(code);
       await open(page, '/select_language');
-      await page.getByText(title ?? '', { exact: true }).waitFor({ timeout: 15_000 });
+      await page.getByText(title ?? '', { exact: true }).waitFor();
       expect(await page.getByTestId(`language-${code}`).getByRole('radio').getAttribute('aria-checked')).toBe('true');
       if (code === 'zh') await shot(page, 'language_zh');
     },
@@ -244,7 +245,7 @@ describe('language selection', () => {
   test('marking a language and going back changes nothing', async () => {
     const page = await signedInPhone({ locale: 'pt' });
     await open(page, '/select_language');
-    await page.getByTestId('select-language-view').waitFor({ timeout: 15_000 });
+    await page.getByTestId('select-language-view').waitFor();
     expect(await page.getByTestId('language-pt').getByRole('radio').getAttribute('aria-checked')).toBe('true');
     await page.getByTestId('language-ru').click();
     await page.goBack();
@@ -260,9 +261,9 @@ describe('terms and privacy', () => {
     const page = await signedInPhone();
     await open(page, '/term_and_privacy', { pageType: 1 });
     const html = page.getByTestId('cms-html');
-    await html.waitFor({ timeout: 15_000 });
+    await html.waitFor();
     await page.getByText('Terms of Service', { exact: true }).first().waitFor();
-    await page.waitForTimeout(300);
+    await animationsEnded(page);
     await shot(page, 'terms');
     const title = await page.title();
     expect(await html.locator('script, [onclick], [onerror]').count()).toBe(0);
@@ -292,7 +293,7 @@ describe('terms and privacy', () => {
   test.each<[number]>([[2], [3]])('type %i shows the privacy policy', async (pageType) => {
     const page = await signedInPhone();
     await open(page, '/term_and_privacy', { pageType });
-    await page.getByTestId('cms-html').getByText('sandbox privacy').waitFor({ timeout: 15_000 });
+    await page.getByTestId('cms-html').getByText('sandbox privacy').waitFor();
     await page.getByText('Privacy Policy', { exact: true }).first().waitFor();
     expect(await page.getByTestId('cms-html').locator('script').count()).toBe(0);
   });
@@ -302,20 +303,20 @@ describe('terms and privacy', () => {
     const network = networkControl(app.sandbox);
     const page = await signedInPhone();
     await open(page, '/term_and_privacy', { pageType: 1 });
-    await page.getByTestId('cms-html').getByText('sandbox terms').waitFor({ timeout: 15_000 });
+    await page.getByTestId('cms-html').getByText('sandbox terms').waitFor();
     // Let the answer reach the cache, then the server changes its page and answers slowly.
     await page.waitForTimeout(500);
     settings.pages = { ...SANDBOX_CMS_PAGES, termsCondition: '<h2>Terms of Service</h2><p>The <strong>renewed terms</strong>.</p>' };
     network.fail({ path: '/api/user/getCmsPages', delayMs: 2500 });
     await open(page, '/term_and_privacy', { pageType: 1 });
-    await page.getByTestId('cms-html').getByText('sandbox terms').waitFor({ timeout: 15_000 });
-    await page.getByTestId('cms-html').getByText('renewed terms').waitFor({ timeout: 10_000 });
+    await page.getByTestId('cms-html').getByText('sandbox terms').waitFor();
+    await page.getByTestId('cms-html').getByText('renewed terms').waitFor();
     expect(await page.getByTestId('loading-indicator').count()).toBe(0);
 
     settings.pages = { termsCondition: null, privacyPolicy: null };
     const fresh = await signedInPhone();
     await fresh.goto(`${app.sandbox.url}/?zw_test_route=/term_and_privacy&zw_test_argument=${encodeURIComponent('{"pageType":2}')}`);
-    await fresh.getByTestId('no-data').waitFor({ timeout: 15_000 });
+    await fresh.getByTestId('no-data').waitFor();
     await shot(fresh, 'privacy_no_data');
     settings.pages = { ...SANDBOX_CMS_PAGES };
   });

@@ -2,8 +2,9 @@ import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { mailControl } from '../sandbox/modules/auth';
 import { networkControl } from '../sandbox/modules/envelope';
-import { newPhone, topRoute } from './support/phone';
+import { newPhone, topRoute, socketListening } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
+import { animationsEnded } from './support/wait';
 
 let app: AppHarness;
 let context: BrowserContext | null = null;
@@ -32,18 +33,19 @@ test('sign-in mails a link to the trimmed address; the wait counts down and ends
   await expect.poll(() => page.getByText('Please enter email address!').count()).toBe(1);
   await page.getByTestId('login-email').fill('  new.person@zelvo.test ');
   await page.screenshot({ path: 'e2e/artifacts/sign_in.png' });
+  const listening = socketListening(page, 'verifyUser');
   await page.getByTestId('login-continue').click();
   await expect.poll(() => topRoute(page)).toBe('/auth_verification');
   const token = mailControl(app.sandbox).newestToken('new.person@zelvo.test');
   expect(token).not.toBeNull();
   await expect.poll(() => page.getByTestId('resend-countdown').textContent()).toMatch(/^Resend link in: 1:(30|29|28)$/);
   expect(await page.getByTestId('verification-paragraph').textContent()).toContain('new.person@zelvo.test');
-  await page.waitForTimeout(400);
+  await animationsEnded(page);
   await page.screenshot({ path: 'e2e/artifacts/link_wait.png' });
   // The socket joined with the link token: opening the link ends the wait.
-  await page.waitForTimeout(500);
+  await listening;
   expect(mailControl(app.sandbox).openLink(token ?? '')).toBe(true);
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/deep_link_login');
+  await expect.poll(() => topRoute(page)).toBe('/deep_link_login');
   // The password step: the link's address, read-only; the login leads to wallet selection.
   expect(await page.getByTestId('deep-link-email').inputValue()).toBe('new.person@zelvo.test');
   await page.getByTestId('deep-link-password').fill('Wrong-pass-1');
@@ -60,15 +62,16 @@ test('a returning user signs in by link and password and reaches wallet selectio
   const page = await freshPage();
   await page.goto(`${app.sandbox.url}/?zw_test_route=/login`);
   await page.getByTestId('login-email').fill('sandbox.user@zelvo.test');
+  const listening = socketListening(page, 'verifyUser');
   await page.getByTestId('login-continue').click();
   await expect.poll(() => topRoute(page)).toBe('/auth_verification');
-  await page.waitForTimeout(500);
+  await listening;
   mailControl(app.sandbox).openLink(mailControl(app.sandbox).newestToken('sandbox.user@zelvo.test') ?? '');
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/deep_link_login');
+  await expect.poll(() => topRoute(page)).toBe('/deep_link_login');
   await page.getByTestId('deep-link-password').fill('Sandbox-pass-1');
   await page.screenshot({ path: 'e2e/artifacts/password_step.png' });
   await page.getByTestId('deep-link-continue').click();
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/wallet_selection_view');
+  await expect.poll(() => topRoute(page)).toBe('/wallet_selection_view');
   expect(await page.locator('[data-testid="navigator"] > [data-route]').count()).toBe(1);
   const stored = await page.evaluate(() => ({
     isLogin: localStorage.getItem('zelvo.isLogin'),
@@ -78,6 +81,6 @@ test('a returning user signs in by link and password and reaches wallet selectio
   expect(stored.isLogin).toBe('true');
   expect(stored.reach).toBe('true');
   expect(JSON.parse(JSON.parse(stored.walletArguments ?? '""') as string)).toEqual({ restoreWalletType: 1, hasBiometricEnable: false });
-  await page.waitForTimeout(400);
+  await animationsEnded(page);
   await page.screenshot({ path: 'e2e/artifacts/wallet_selection.png' });
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { openApp, type AppHarness } from './support/harness';
+import { WAIT } from './support/wait';
 
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 
@@ -41,6 +42,7 @@ describe('the first catalogue', () => {
   /** A fresh phone whose stored language is Turkish, with the Turkish catalogue refused `refusals` times. */
   async function turkishStart(refusals: number) {
     const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
+    context.setDefaultTimeout(WAIT);
     await context.addInitScript(() => localStorage.setItem('zelvo.locale', JSON.stringify('tr')));
     const page = await context.newPage();
     let asked = 0;

@@ -37,7 +37,7 @@ async function phone(): Promise<Page> {
 async function home(page: Page): Promise<void> {
   await page.goto(`${app.sandbox.url}/?zw_test_route=/home`);
   await page.getByTestId('home-view').waitFor();
-  await page.locator('[data-testid="home-token-row"]').first().waitFor({ timeout: 20_000 });
+  await page.locator('[data-testid="home-token-row"]').first().waitFor();
 }
 
 /**
@@ -176,7 +176,7 @@ describe('swap', () => {
     await field(page, 'swap-pay-amount').fill('0.010');
     await slide(page);
     const sheet = page.getByTestId('confirmation-sheet');
-    await sheet.waitFor({ timeout: 20_000 });
+    await sheet.waitFor();
     await sheet.getByText('Swap Confirmation').waitFor();
     await page.screenshot({ path: `${SHOTS}/confirmation.png` });
     // Every amount row names its coin (the paid one, the received one, the fee's).
@@ -195,7 +195,7 @@ describe('swap', () => {
     await sheet.getByTestId('confirm-send').click();
     await page.getByTestId('pin-view').waitFor();
     for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
-    await page.getByTestId('verification-stepper').waitFor({ timeout: 30_000 });
+    await page.getByTestId('verification-stepper').waitFor();
     expect(transfers.accepted).toHaveLength(accepted + 1);
     const broadcast = transfers.accepted.at(-1)!;
     expect(await page.getByTestId('verification-stepper').getAttribute('data-transaction-id')).toBe(broadcast.transactionId);
@@ -224,7 +224,7 @@ describe('swap', () => {
     const posted = transfers.posted.length;
     await field(page, 'swap-pay-amount').fill('0.01');
     await slide(page);
-    await page.getByText('The order from the exchange does not match your request, so nothing was paid. Please try again.').waitFor({ timeout: 20_000 });
+    await page.getByText('The order from the exchange does not match your request, so nothing was paid. Please try again.').waitFor();
     expect(swaps.orders).toHaveLength(orders + 1);
     expect(await page.getByTestId('confirmation-sheet').count()).toBe(0);
     expect(transfers.posted).toHaveLength(posted);

@@ -21,7 +21,7 @@ test('an ETH transfer goes through the sheet, the e-mail code, the authenticator
   const { page, sandbox } = app;
   const control = transferControl(sandbox);
   await page.goto(`${sandbox.url}/dev/transfer.html?email&2fa`);
-  await page.getByTestId('transfer-status').getByText('Ready').waitFor({ timeout: 30_000 });
+  await page.getByTestId('transfer-status').getByText('Ready').waitFor();
 
   await page.getByTestId('send-eth').click();
   const sheet = page.getByTestId('confirmation-sheet');
@@ -53,7 +53,7 @@ test('an ETH transfer goes through the sheet, the e-mail code, the authenticator
   await expect.poll(() => page.locator('[data-testid="pin-dot"][data-filled="true"]').count()).toBe(0);
   await typePin(TEST_PIN);
 
-  await page.getByTestId('verification-stepper').waitFor({ timeout: 30_000 });
+  await page.getByTestId('verification-stepper').waitFor();
   expect(control.accepted).toHaveLength(1);
   const [broadcast] = control.accepted;
   expect(await page.getByTestId('verification-stepper').getAttribute('data-transaction-id')).toBe(broadcast!.transactionId);

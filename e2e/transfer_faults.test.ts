@@ -4,6 +4,7 @@ import { readTronTransaction } from '../sandbox/modules/transfer_checks';
 import { transferControl } from '../sandbox/modules/transfers';
 import { TEST_PIN } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
+import { animationsEnded } from './support/wait';
 
 let app: AppHarness;
 beforeAll(async () => {
@@ -20,7 +21,7 @@ async function typePin(pin: string) {
 
 async function openDevPage(query = '') {
   await app.page.goto(`${app.sandbox.url}/dev/transfer.html${query}`);
-  await app.page.getByTestId('transfer-status').getByText('Ready').waitFor({ timeout: 30_000 });
+  await app.page.getByTestId('transfer-status').getByText('Ready').waitFor();
 }
 
 test('a TRC-20 transfer whose broadcast answer is lost after the stand-in took it: "not confirmed yet", Retry posts the same bytes, one payment', async () => {
@@ -40,7 +41,7 @@ test('a TRC-20 transfer whose broadcast answer is lost after the stand-in took i
   await typePin(TEST_PIN);
 
   const notice = sheet.getByTestId('confirm-notice');
-  await notice.waitFor({ timeout: 30_000 });
+  await notice.waitFor();
   const [first] = control.posted.slice(postedBefore);
   const signed = readTronTransaction(String(first!.txData));
   expect(signed).toMatchObject({ kind: 'TriggerSmartContract', amount: 1_500_000n, to: String(first!.to) });
@@ -52,7 +53,7 @@ test('a TRC-20 transfer whose broadcast answer is lost after the stand-in took i
   await page.screenshot({ path: 'e2e/artifacts/transfer_not_confirmed_yet.png' });
 
   await sheet.getByTestId('confirm-send').click();
-  await page.getByTestId('verification-stepper').waitFor({ timeout: 30_000 });
+  await page.getByTestId('verification-stepper').waitFor();
   const posts = control.posted.slice(postedBefore);
   expect(posts).toHaveLength(2);
   expect(posts[1]).toEqual(first);
@@ -67,10 +68,10 @@ test('a server-sent SPL transfer rejected during its slow token-account look-ups
   await openDevPage('?request');
   await page.getByTestId('send-usdcSol').click();
   const sheet = page.getByTestId('confirmation-sheet');
-  await sheet.waitFor({ timeout: 30_000 });
+  await sheet.waitFor();
   expect(await sheet.getByTestId('confirm-rent').textContent()).toBe('0.00203928 SOL');
   // Once the sheet has slid in.
-  await page.waitForTimeout(800);
+  await animationsEnded(page);
   await page.screenshot({ path: 'e2e/artifacts/transfer_spl_rent_row.png' });
 
   solana.accountInfoDelayMs = 4_000;
@@ -80,7 +81,7 @@ test('a server-sent SPL transfer rejected during its slow token-account look-ups
     await page.getByTestId('pin-view').waitFor();
     await typePin(TEST_PIN);
     // The look-ups run under the loading dialog: the sheet's Reject cannot be reached.
-    await expect.poll(() => solana.calls.filter((method) => method === 'getLatestBlockhash').length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(() => solana.calls.filter((method) => method === 'getLatestBlockhash').length).toBeGreaterThan(0);
     const reject = sheet.getByTestId('confirm-reject');
     const box = await reject.boundingBox();
     const covered = await page.evaluate(

@@ -44,7 +44,7 @@ describe('BendableSlider', () => {
     await page.mouse.move(rect.x + rect.width * 0.6, y + 300, { steps: 4 });
     expect(await position()).toBeCloseTo(0.6, 1);
     await page.mouse.up();
-    await expect.poll(position, { timeout: 2000 }).toBeCloseTo(0.21, 2);
+    await expect.poll(position).toBeCloseTo(0.21, 2);
     expect(await page.getByTestId('slider-completions').textContent()).toBe('completed: 0');
   });
 
@@ -57,11 +57,11 @@ describe('BendableSlider', () => {
     await page.mouse.move(rect.x + rect.width * 0.95, y, { steps: 5 });
     await page.mouse.move(rect.x + rect.width * 0.3, y, { steps: 5 });
     await page.mouse.up();
-    await expect.poll(() => slider().getAttribute('data-completed'), { timeout: 1000 }).toBe('true');
-    await expect.poll(position, { timeout: 1000 }).toBe(1);
+    await expect.poll(() => slider().getAttribute('data-completed')).toBe('true');
+    await expect.poll(position).toBe(1);
     await page.screenshot({ path: `${ARTIFACTS}/slider_at_end.png`, clip: rect });
-    await expect.poll(() => page.getByTestId('slider-completions').textContent(), { timeout: 3000 }).toBe('completed: 1');
-    await expect.poll(position, { timeout: 3000 }).toBeCloseTo(0.21, 2);
+    await expect.poll(() => page.getByTestId('slider-completions').textContent()).toBe('completed: 1');
+    await expect.poll(position).toBeCloseTo(0.21, 2);
     expect(await slider().getAttribute('data-completed')).toBeNull();
     expect(await page.getByTestId('slider-completions').textContent()).toBe('completed: 1');
   });

@@ -15,6 +15,7 @@ import { LocalCipher } from '../src/helper/encrypt_helper';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { newPhone, SEEDED_PHRASE as PHRASE } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
+import { WAIT } from './support/wait';
 
 const USER_ID = 'sandbox-user-1';
 
@@ -46,7 +47,7 @@ async function phoneWith(values: Record<string, unknown>): Promise<Page> {
   return phone.page;
 }
 
-async function waitForTopRoute(page: Page, name: string, timeout = 10_000): Promise<void> {
+async function waitForTopRoute(page: Page, name: string, timeout = WAIT): Promise<void> {
   await page.waitForFunction(
     (wanted) => {
       const pages = document.querySelectorAll('[data-testid="navigator"] > [data-route]');
@@ -125,9 +126,9 @@ describe('the splash screen', () => {
     const page = await phoneWith(values());
     await page.goto(app.sandbox.url);
     await page.getByTestId('splash-screen').waitFor();
-    await waitForTopRoute(page, route, 10_000);
+    await waitForTopRoute(page, route);
     // A screen that loads on opening (the wallet list) shows its loading dialog for a moment.
-    await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual([route]);
+    await expect.poll(() => routeNames(page)).toEqual([route]);
   });
 });
 
@@ -137,7 +138,7 @@ describe('a signed-in start with a stored phrase', () => {
     const uploadsBefore = account.uploadedAddresses.length;
     const page = await phoneWith(signedInWithWallet());
     await page.goto(app.sandbox.url);
-    await expect.poll(() => account.uploadedAddresses.length, { timeout: 20_000 }).toBe(uploadsBefore + 1);
+    await expect.poll(() => account.uploadedAddresses.length).toBe(uploadsBefore + 1);
     await waitForTopRoute(page, '/pin');
 
     // The upload names the main coins only, each with the address wallet core derives.
@@ -149,7 +150,7 @@ describe('a signed-in start with a stored phrase', () => {
     const firebase = firebaseControl(app.sandbox);
     const addresses = [...new Set(Object.values(TEST_TOKENS).map((token) => core.addressForCoin(PHRASE, token.coinType).toLowerCase()))];
     await expect
-      .poll(() => firebase.topicsOf(newestPushToken()), { timeout: 10_000 })
+      .poll(() => firebase.topicsOf(newestPushToken()))
       .toEqual(['zelvoWalletAllUser', `zelvo_wallet_${USER_ID}`, ...addresses].sort());
 
     // A reload restores the persisted user state.
@@ -187,20 +188,20 @@ describe('a coin list that fails once', () => {
     network.fail({ path: '/api/user/getCoin', status: 500, body: { message: 'The coin list is resting.' } });
     const page = await phoneWith(signedInWithWallet());
     await page.goto(app.sandbox.url);
-    await page.getByText('The coin list is resting.').waitFor({ timeout: 15_000 });
+    await page.getByText('The coin list is resting.').waitFor();
     await waitForTopRoute(page, '/pin');
     expect(account.uploadedAddresses).toHaveLength(uploadsBefore);
     // The scripted failure answered in place of the list: no list was handed out.
     expect(account.coinListDates).toHaveLength(datesBefore);
 
     await page.reload();
-    await expect.poll(() => account.uploadedAddresses.length, { timeout: 20_000 }).toBe(uploadsBefore + 1);
+    await expect.poll(() => account.uploadedAddresses.length).toBe(uploadsBefore + 1);
     // The failed request left no marker: the retry asks from the first date again.
     expect(account.coinListDates.slice(datesBefore)).toEqual(['2000-01-01T00:00:00.000Z']);
     await waitForTopRoute(page, '/pin');
 
     await page.reload();
-    await expect.poll(() => account.coinListDates.length, { timeout: 20_000 }).toBe(datesBefore + 2);
+    await expect.poll(() => account.coinListDates.length).toBe(datesBefore + 2);
     const last = account.coinListDates.at(-1) ?? '';
     expect(Date.parse(last)).toBeGreaterThan(Date.parse('2025-01-01T00:00:00.000Z'));
     await waitForTopRoute(page, '/pin');
@@ -246,7 +247,7 @@ describe('a refused session', () => {
     const uploadsBefore = account.uploadedAddresses.length;
     const page = await phoneWith(signedInWithWallet());
     await page.goto(app.sandbox.url);
-    await expect.poll(() => account.uploadedAddresses.length, { timeout: 20_000 }).toBe(uploadsBefore + 1);
+    await expect.poll(() => account.uploadedAddresses.length).toBe(uploadsBefore + 1);
     await waitForTopRoute(page, '/pin');
     // A downloaded file in the app's folder.
     await page.evaluate(async () => {
@@ -263,8 +264,8 @@ describe('a refused session', () => {
     // The next start asks for the profile: the cached answer subscribes the user's topics again
     // (under this page's new push token), then the server's 401 and the refused refresh sign out.
     await page.reload();
-    await waitForTopRoute(page, '/intro_view', 15_000);
-    await expect.poll(() => preferenceKeys(page), { timeout: 5_000 }).toEqual(['current-version', 'locale', 'show_intro']);
+    await waitForTopRoute(page, '/intro_view');
+    await expect.poll(() => preferenceKeys(page)).toEqual(['current-version', 'locale', 'show_intro']);
     expect(await routeNames(page)).toEqual(['/intro_view']);
     // Topics went before the preferences they are named from: none is left.
     const firebase = firebaseControl(app.sandbox);

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { chromiumPath } from './support/harness';
+import { WAIT } from './support/wait';
 
 // A copy of the build that the test "deploys" new library builds into.
 const site = mkdtempSync(join(tmpdir(), 'zelvo-site-'));
@@ -68,13 +69,13 @@ async function cacheHolds(page: Page, hash: string): Promise<void> {
           const core = (worker: ServiceWorker | null | undefined) => (worker ? new URL(worker.scriptURL).searchParams.get('core') : null);
           return { controller: core(navigator.serviceWorker.controller), waiting: core(registration?.waiting), entries };
         }),
-      { timeout: 30_000 },
     )
     .toEqual({ controller: hash, waiting: null, entries: [`zelvo-wallet-core-${hash}:2`] });
 }
 
 test('a reload after a new library build never pairs one build with the other, and each build has its own cache', async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  context.setDefaultTimeout(WAIT);
   const page = await context.newPage();
   const first = hashOf(originalWasm);
 
@@ -100,13 +101,14 @@ test('a reload after a new library build never pairs one build with the other, a
 
 test("a worker whose library build the server no longer holds keeps no cache, and the page still starts", async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  context.setDefaultTimeout(WAIT);
   const page = await context.newPage();
   // The page names a build whose wasm is not on the server (a deploy caught halfway).
   deploy(originalWasm);
   writeFileSync(join(site, 'index.html'), originalPage.replace(/(name="zelvo-wallet-core" content=")[0-9a-f]{16}/, '$10123456789abcdef'));
   expect(await start(page)).toEqual({ bytes: originalWasm.length, fromNetwork: true });
   await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.scriptURL ?? null), { timeout: 30_000 })
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.scriptURL ?? null))
     .toContain('core=0123456789abcdef');
   expect(await page.evaluate(async () => Promise.all((await caches.keys()).map(async (name) => (await (await caches.open(name)).keys()).length)))).toEqual([]);
   expect(await start(page)).toEqual({ bytes: originalWasm.length, fromNetwork: true });

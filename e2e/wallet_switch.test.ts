@@ -74,32 +74,32 @@ describe('switching wallets', () => {
     const before = home.balanceRequests;
     // The switch ends on "/main", whose wallet tab is the home.
     await openRoute(page, app.sandbox.url, '/main');
-    await page.getByText('Not Now').click({ timeout: 30_000 });
+    await page.getByText('Not Now').click();
     // The first load and the reload after the first rate event have asked for all five rows.
-    await expect.poll(() => page.getByTestId('home-token-row').count(), { timeout: 30_000 }).toBe(5);
-    await expect.poll(() => home.balanceRequests - before, { timeout: 30_000 }).toBeGreaterThanOrEqual(10);
+    await expect.poll(() => page.getByTestId('home-token-row').count()).toBe(5);
+    await expect.poll(() => home.balanceRequests - before).toBeGreaterThanOrEqual(10);
 
     let release = () => {};
     account.walletSelectionHold = new Promise<void>((resolve) => (release = resolve));
     try {
       await page.getByTestId('home-wallet-name').click();
-      await expect.poll(() => page.getByTestId('wallet-row').count(), { timeout: 30_000 }).toBe(2);
+      await expect.poll(() => page.getByTestId('wallet-row').count()).toBe(2);
       await page.getByTestId('wallet-row').filter({ hasText: 'Savings' }).click();
       await page.getByTestId('wallet-sheet-switch').filter({ hasText: 'Switch' }).waitFor();
       const mark = network.requests.length;
       await page.getByTestId('wallet-sheet-switch').click();
-      await expect.poll(() => account.walletSelectionsHeld, { timeout: 30_000 }).toBe(1);
+      await expect.poll(() => account.walletSelectionsHeld).toBe(1);
 
       // A rate push while the server has not yet answered the switch.
       home.rates = rates.map((rate) => (rate.symbol === 'ETHUSDT' ? { ...rate, price: 2600 } : rate));
       sendRates(app.sandbox, SEEDED_USER_ID);
-      await expect.poll(() => preference(page, 'currencyRateList'), { timeout: 30_000 }).toContain('2600');
+      await expect.poll(() => preference(page, 'currencyRateList')).toContain('2600');
       release();
 
-      await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/main');
-      await expect.poll(() => page.getByTestId('home-wallet-name').textContent(), { timeout: 30_000 }).toBe('Savings');
-      await expect.poll(() => balanceAddresses(mark).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(5);
-      await expect.poll(() => page.getByTestId('home-token-row').count(), { timeout: 30_000 }).toBe(5);
+      await expect.poll(() => topRoute(page)).toBe('/main');
+      await expect.poll(() => page.getByTestId('home-wallet-name').textContent()).toBe('Savings');
+      await expect.poll(() => balanceAddresses(mark).length).toBeGreaterThanOrEqual(5);
+      await expect.poll(() => page.getByTestId('home-token-row').count()).toBe(5);
       await page.screenshot({ path: 'e2e/artifacts/wallet_switch_home.png' });
 
       const mainAddresses = addressesOf(MAIN.phrase);

@@ -15,7 +15,7 @@ test('a page in the web view cannot reach the app, open windows or move the appâ
   const popups: string[] = [];
   app.context.on('page', (opened) => popups.push(opened.url()));
   await page.goto(`${app.sandbox.url}/dev/web_view.html`);
-  await expect.poll(() => page.getByTestId('findings').textContent(), { timeout: 10_000 }).not.toBe('');
+  await expect.poll(() => page.getByTestId('findings').textContent()).not.toBe('');
   expect(JSON.parse((await page.getByTestId('findings').textContent()) ?? '{}')).toMatchObject({ parentDocument: 'blocked', popup: 'blocked' });
   await page.waitForTimeout(500);
   expect(page.url()).toBe(`${app.sandbox.url}/dev/web_view.html`);

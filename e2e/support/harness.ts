@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { startSandbox, type Sandbox, type SandboxOptions } from '../../sandbox/server';
+import { WAIT } from './wait';
 
 /** Finds Chromium from a setting or on PATH; users' browsers may live anywhere. */
 export function chromiumPath(): string {
@@ -44,6 +45,7 @@ export async function openApp(options: Omit<SandboxOptions, 'staticDir'> = {}, b
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...cameraArgs],
   });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
+  context.setDefaultTimeout(WAIT);
   if (fakeCamera !== undefined && fakeCamera.granted !== false) await context.grantPermissions(['camera'], { origin: sandbox.url });
   const page = await context.newPage();
   return {

@@ -6,6 +6,7 @@ import { authControl } from '../../sandbox/modules/auth';
 import type { WalletCoreService } from '../../src/core/wallet_core';
 import { LocalCipher } from '../../src/helper/encrypt_helper';
 import type { AppHarness } from './harness';
+import { WAIT } from './wait';
 
 export interface PhoneOptions {
   /** Browser permissions granted to `origin`, or to every origin without one (clipboard, camera, notifications). */
@@ -21,6 +22,7 @@ export interface PhoneOptions {
  */
 export async function newPhone(browser: Browser, values: Record<string, unknown>, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
+  context.setDefaultTimeout(WAIT);
   if (options.permissions !== undefined) {
     const { names, origin } = options.permissions;
     await context.grantPermissions([...names], origin === undefined ? {} : { origin });
@@ -91,4 +93,17 @@ export function topRoute(page: Page): Promise<string> {
     const pages = document.querySelectorAll('[data-testid="navigator"] > [data-route]');
     return pages.item(pages.length - 1)?.getAttribute('data-route') ?? '';
   });
+}
+
+/**
+ * Resolves once the page has put a handler for the socket event `event` on its connection (the
+ * sandbox build logs each one). Start it before the step that connects.
+ */
+export async function socketListening(page: Page, event: string): Promise<void> {
+  await page.waitForEvent('console', { predicate: (message) => message.text() === `WebSocket listening on : ${event}` });
+}
+
+/** Resolves once `route` is among the navigator's pages: on top, or under a dialog it opened at once. */
+export async function routeOpened(page: Page, route: string): Promise<void> {
+  await page.locator(`[data-testid="navigator"] > [data-route="${route}"]`).waitFor({ state: 'attached' });
 }

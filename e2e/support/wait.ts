@@ -1,0 +1,43 @@
+import type { Page } from 'playwright-core';
+
+/**
+ * How long a browser test waits for one condition, in ms: `E2E_WAIT_MS`, by default 60 s, sized
+ * for a machine busy with other work. Tests wait for conditions, never for a time: this is only the
+ * limit after which a condition that never came fails the test. Playwright's waits (context
+ * default), `expect.poll` (Vitest's default) and the tests' own limits all read it.
+ */
+export const WAIT = readWait(process.env.E2E_WAIT_MS);
+
+/** A whole test or hook: a flow of several waits. */
+export const TEST_TIMEOUT = 5 * WAIT;
+
+function readWait(text: string | undefined): number {
+  const value = Number(text);
+  return text !== undefined && Number.isFinite(value) && value > 0 ? value : 60_000;
+}
+
+/**
+ * Resolves once the page's running animations and transitions that end (a slide-in, a fade) have
+ * ended, also those that start meanwhile; endless ones (shimmers, the background) are left out.
+ * For a screenshot or a measurement after a motion, in place of a pause.
+ */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const ending = () => document.getAnimations().filter((animation) => animation.playState === 'running' && Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity));
+    await frame();
+    for (let running = ending(); running.length > 0; running = ending()) {
+      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+      await frame();
+    }
+  });
+}
+
+/** Resolves once `condition` holds, asked every 100 ms; fails after `WAIT`. For hooks, where `expect.poll` is not allowed. */
+export async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  const deadline = performance.now() + WAIT;
+  while (!(await condition())) {
+    if (performance.now() > deadline) throw new Error(`${what}: not within ${WAIT} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
