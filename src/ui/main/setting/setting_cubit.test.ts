@@ -5,8 +5,6 @@ import { ZelvoWalletLocalizations } from '../../../l10n';
 import { answered, refused } from '../../../utils/send_transaction/testing/data_streams';
 import { ScriptedDataStream } from '../../../core/testing/scripted_data_stream';
 import type { JsonObject } from '../../../utils/json_reader';
-import type { Observable } from 'rxjs';
-import type { DataEvent } from '../../../data/network/data_event';
 import { SettingCubit } from './setting_cubit';
 
 beforeAll(async () => {
@@ -14,7 +12,7 @@ beforeAll(async () => {
 });
 
 /** The settings screen over a stored user (or none), a scripted server and a scripted camera permission. */
-function settings(options: { user?: Record<string, unknown> | null; fail?: boolean; camera?: boolean[]; push?: () => Observable<DataEvent<JsonObject>> } = {}) {
+function settings(options: { user?: Record<string, unknown> | null; fail?: boolean; camera?: boolean[]; push?: () => ScriptedDataStream<JsonObject>['stream'] } = {}) {
   let stored: User | null = options.user === null ? null : UserJson.read({ _id: 'u-1', email: 'u@zelvo.test', isPushNotificationEnable: 1, ...options.user });
   const profiles: number[] = [];
   const scanners: number[] = [];

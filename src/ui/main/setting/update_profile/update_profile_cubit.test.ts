@@ -6,9 +6,7 @@ import { ZelvoWalletLocalizations } from '../../../../l10n';
 import { answered, refused } from '../../../../utils/send_transaction/testing/data_streams';
 import type { VerifiedMobileNumber } from '../../../../app/routes/features/setting_routes';
 import { ScriptedDataStream } from '../../../../core/testing/scripted_data_stream';
-import type { DataEvent } from '../../../../data/network/data_event';
 import type { JsonObject } from '../../../../utils/json_reader';
-import type { Observable } from 'rxjs';
 import { USER_NAME_CHECK_DELAY_MS, USER_NAME_TAKEN, UpdateProfileCubit } from './update_profile_cubit';
 
 beforeAll(async () => {
@@ -18,7 +16,7 @@ beforeAll(async () => {
 const STORED = { _id: 'u-1', email: 'ann@zelvo.test', name: 'Ann', userName: 'ann', mobile: '5551234567', countryCode: '90', isPhoneVerify: 1 };
 
 /** The screen over a stored user, a scripted repository, a hand-run timer and a bus. */
-function profile(options: { check?: 'free' | 'taken' | 'silent'; checks?: Observable<DataEvent<JsonObject>>[]; save?: 'ok' | 'fail'; changed?: VerifiedMobileNumber } = {}) {
+function profile(options: { check?: 'free' | 'taken' | 'silent'; checks?: ScriptedDataStream<JsonObject>['stream'][]; save?: 'ok' | 'fail'; changed?: VerifiedMobileNumber } = {}) {
   const checks = [...(options.checks ?? [])];
   let stored: User = UserJson.read(STORED);
   const requests: unknown[][] = [];
