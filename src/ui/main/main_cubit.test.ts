@@ -41,7 +41,7 @@ describe('the reply to a request', () => {
     const replies = f.socket.emitted.filter((entry) => entry.event === 'approveRejectTransaction');
     expect(replies).toHaveLength(1);
     const payload = replies[0]!.payload as Record<string, unknown>;
-    expect(Object.keys(payload).slice(0, REPLY_KEYS.length)).toEqual(REPLY_KEYS);
+    expect(Object.keys(payload)).toEqual(REPLY_KEYS);
     expect(payload).toMatchObject({ status: socket, userId: USER_ID, transactionType: type, rejectReason: 'why', transactionRequestId: 'tr-1' });
     const onBus = f.busEvents.find((event) => event.tag === 'acceptRejectTransactionRequest')?.data as ConfirmTransactionData;
     expect(onBus.status).toBe(bus);
