@@ -72,6 +72,27 @@ async function scanQr(page: Page): Promise<string | null> {
   return jsQR(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height)?.data ?? null;
 }
 
+/**
+ * Holds the pages' scripts still until `done` holds, as a phone does with a page in the background:
+ * no timer runs meanwhile, while the clocks move on. (Chromium under test keeps its pages visible, so
+ * its lifecycle freeze does not take; a debugger pause stops the same tasks.)
+ */
+async function frozenUntil(pages: Page[], done: () => boolean): Promise<void> {
+  const sessions = await Promise.all(pages.map((page) => page.context().newCDPSession(page)));
+  for (const cdp of sessions) {
+    await cdp.send('Debugger.enable');
+    const paused = new Promise((resolve) => cdp.once('Debugger.paused', resolve));
+    await cdp.send('Debugger.pause');
+    await paused;
+  }
+  await expect.poll(done, { timeout: 60_000, interval: 250 }).toBe(true);
+  for (const cdp of sessions) {
+    await cdp.send('Debugger.resume');
+    await cdp.send('Debugger.disable');
+    await cdp.detach();
+  }
+}
+
 describe('payment links', () => {
   test('create a link (token checked by the stand-in), see it in My Links on the server clock, open it: QR of both forms, copy, share', async () => {
     // The server's clock runs 55 s ahead of the phone's (within the clock check's minute). A one-minute
@@ -168,6 +189,32 @@ describe('payment links', () => {
     await card.click();
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(await topRoute(page)).toBe('/my_link_view');
+  });
+
+  test('pages frozen past a link\'s end show it ended on return: no countdown, no Pay, "Link Expired" in the list', { timeout: 120_000 }, async () => {
+    const control = paymentLinkControl(app.sandbox);
+    // An own link (in the list) and someone else's (by its id), both ending 30 s from now on the server's clock.
+    const endsAt = Date.now() + 30_000;
+    const mine = control.seed({ expireTime: '1', minutesAgo: 0.5 });
+    const theirs = control.seed({ expireTime: '1', minutesAgo: 0.5, amount: '3' });
+    control.makeOtherUsers(theirs.id);
+    const list = await phone();
+    await open(list, '/my_link_view');
+    const card = list.locator(`[data-testid="link-card"][data-link-id="${mine.id}"]`);
+    expect(await card.getByTestId('link-time').textContent({ timeout: 30_000 })).toBe('Time Left : Less than one minute');
+    const detail = await context!.newPage();
+    await open(detail, '/link_details_view', { linkId: theirs.id });
+    await detail.getByTestId('link-pay').waitFor({ timeout: 30_000 });
+    expect(await detail.getByTestId('link-countdown').textContent()).toMatch(/^00 : [0-2]\d$/);
+    // A phone switching apps: the pages stay frozen (no timer runs) until after the link's end.
+    await frozenUntil([list, detail], () => Date.now() > endsAt + 2_000);
+    await detail.getByTestId('link-expired').waitFor({ timeout: 10_000 });
+    expect(await detail.getByTestId('link-pay').count()).toBe(0);
+    expect(await detail.getByTestId('link-countdown').count()).toBe(0);
+    await detail.screenshot({ path: `${SHOTS}/payment_link_expired_after_freeze.png` });
+    await expect.poll(() => card.getByTestId('link-time').textContent(), { timeout: 10_000 }).toBe('Link Expired');
+    expect(await card.getByTestId('link-copy').count()).toBe(0);
+    await list.screenshot({ path: `${SHOTS}/payment_link_list_after_freeze.png` });
   });
 
   test('someone else\'s link from a "/paymentLink/<id>" app link: the PIN, the detail by id, Pay opens "/send" preset', async () => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Token } from '../../data/src/models/token';
+import { displaySymbolOf, type Token } from '../../data/src/models/token';
 import { commonTokenIcon } from '../currency_picker/common_token_icon';
 import { CircularBoxDecoration, SquareBoxDecoration } from '../decorations/box_decorations';
 import { SvgImageFromAsset } from '../images/svg_image_from_asset';
@@ -33,7 +33,7 @@ const firstPresent = (...texts: (string | null | undefined)[]): string => texts.
 export function tokenTileTexts(token: TokenTileToken): { name: string; symbol: string; chain: string; fallbackLetter: string } {
   return {
     name: token.name,
-    symbol: firstPresent(token.displaySymbol, token.symbol),
+    symbol: displaySymbolOf(token),
     chain: firstPresent(token.tokenChain, token.chain),
     fallbackLetter: token.name === '' ? '' : Array.from(token.name)[0]!.toUpperCase(),
   };

@@ -1,5 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
-import { LoadingEvent, SuccessEvent, type DataEvent } from '../../data/network/data_event';
+import { ApiResponseException } from '../../data/network/api_exception';
+import { FailureEvent, LoadingEvent, SuccessEvent, type DataEvent } from '../../data/network/data_event';
 
 /** Test helper (never imported by the app): a repository stream whose events the test sends one by one. */
 export class ScriptedDataStream<T> {
@@ -15,6 +16,11 @@ export class ScriptedDataStream<T> {
 
   answer(data: T, { isCache = false }: { isCache?: boolean } = {}): void {
     this.subject.next(new SuccessEvent(data, 200, isCache));
+  }
+
+  /** The server refuses with `status` and `message`. */
+  failure(status: number, message: string): void {
+    this.subject.next(new FailureEvent(new ApiResponseException(status, message)));
   }
 
   /** Ends the request: loading off, then the stream completes. */

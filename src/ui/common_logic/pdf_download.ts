@@ -7,7 +7,7 @@ import { currentLocaleName, dateFnsLocale } from '../../core/src/extensions/src/
 import { StringExtension } from '../../core/src/extensions/src/string_extensions';
 import { Log } from '../../core/src/helpers/logger';
 import type { NavigatorKey } from '../../core/navigation/navigator';
-import { DownloadCancelledError, DownloadFailedError, fetchFile, isNetworkFailure } from '../../data/src/repository/pdf_download_client';
+import { DownloadCancelledError, DownloadFailedError, downloadTimedOut, fetchFile, isNetworkFailure } from '../../data/src/repository/pdf_download_client';
 import type { ZelvoWalletLocalizations } from '../../l10n';
 import { intText } from '../../utils/number_text';
 
@@ -58,15 +58,63 @@ export const webPdfDownloadServices: PdfDownloadServices = {
 };
 
 /**
+ * `services.fetch`, given up once no byte has come for `idleLimitMs`: the fetch is aborted and the
+ * download fails as a time-out, whatever the fetch does afterwards.
+ */
+function fetchWithIdleLimit(
+  services: PdfDownloadServices,
+  url: string,
+  outer: AbortSignal,
+  onProgress: (received: number, total: number) => void,
+  idleLimitMs: number,
+): Promise<Blob> {
+  const controller = new AbortController();
+  const forward = () => controller.abort(outer.reason);
+  if (outer.aborted) forward();
+  else outer.addEventListener('abort', forward, { once: true });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let expired = false;
+  return new Promise<Blob>((resolve, reject) => {
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        expired = true;
+        controller.abort();
+        // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the network layer's failures are ApiException, not Error
+        reject(downloadTimedOut());
+      }, idleLimitMs);
+    };
+    arm();
+    services
+      .fetch(url, {
+        signal: controller.signal,
+        onProgress: (received, total) => {
+          if (expired) return;
+          arm();
+          onProgress(received, total);
+        },
+      })
+      .then(resolve, reject);
+  }).finally(() => {
+    clearTimeout(timer);
+    outer.removeEventListener('abort', forward);
+  });
+}
+
+/**
  * Downloads a PDF and saves it: the body is whole in memory before anything is written, so a
  * failed or cancelled download leaves no file and never replaces an earlier one; then the
- * browser download and the app folder's copy (`saveDownloadedFile`). Gives the copy's path.
+ * browser download and the app folder's copy (`saveDownloadedFile`). With `idleLimitMs`, a
+ * download that receives nothing for that long fails as a time-out. Gives the copy's path.
  */
 export async function downloadPdfToAppDir(
-  args: { signal: AbortSignal; fileName: string; onProgress: (received: number, total: number) => void; url: string },
+  args: { signal: AbortSignal; fileName: string; onProgress: (received: number, total: number) => void; url: string; idleLimitMs?: number },
   services: PdfDownloadServices = webPdfDownloadServices,
 ): Promise<string> {
-  const body = await services.fetch(args.url, { signal: args.signal, onProgress: args.onProgress });
+  const body =
+    args.idleLimitMs === undefined
+      ? await services.fetch(args.url, { signal: args.signal, onProgress: args.onProgress })
+      : await fetchWithIdleLimit(services, args.url, args.signal, args.onProgress, args.idleLimitMs);
   if (args.signal.aborted) throw new DownloadCancelledError('Download cancelled');
   return saveDownloadedFile(services.files, args.fileName, new Blob([body], { type: 'application/pdf' }), services.download);
 }

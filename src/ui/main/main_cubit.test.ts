@@ -42,7 +42,7 @@ describe('the reply to a request', () => {
     const replies = f.socket.emitted.filter((entry) => entry.event === 'approveRejectTransaction');
     expect(replies).toHaveLength(1);
     const payload = replies[0]!.payload as Record<string, unknown>;
-    expect(Object.keys(payload).slice(0, REPLY_KEYS.length)).toEqual(REPLY_KEYS);
+    expect(Object.keys(payload)).toEqual(REPLY_KEYS);
     expect(payload).toMatchObject({ status: socket, userId: USER_ID, transactionType: type, rejectReason: 'why', transactionRequestId: 'tr-1' });
     const onBus = f.busEvents.find((event) => event.tag === 'acceptRejectTransactionRequest')?.data as ConfirmTransactionData;
     expect(onBus.status).toBe(bus);
@@ -87,7 +87,7 @@ describe('socket events', () => {
     f.socket.connected();
     await nextTurn();
     for (const event of MAIN_SOCKET_EVENTS) expect(f.socket.handlerCount(event)).toBe(1);
-    f.socket.serverEmit('transactionStep', { transactionId: 't', translations: { en: [{ label: 'a', title: 'b', status: 1 }] } });
+    f.socket.serverEmit('transactionStep', { transactionId: 't', translations: { en: [{ label: 'a', title: 'b', date: '2026-01-01T00:00:00Z', status: 1 }] } });
     await nextTurn();
     expect(busTags(f).filter((tag) => tag === 'transactionStep')).toHaveLength(1);
   });
@@ -414,7 +414,7 @@ describe('3-D Secure answer', () => {
 describe('the review rule', () => {
   const DAY = 24 * 60 * 60 * 1000;
   const now = Date.UTC(2026, 5, 1, 12, 0, 0);
-  const done = { translations: { en: [{ label: 'a', title: 'b', status: 2 }], pt: [{ label: 'a', title: 'b', status: 4 }] } };
+  const done = { translations: { en: [{ label: 'a', title: 'b', date: '2026-01-01T00:00:00Z', status: 2 }], pt: [{ label: 'a', title: 'b', date: '2026-01-01T00:00:00Z', status: 4 }] } };
   test.each([
     { name: 'a first completed payment', user: { isEligibleForReview: 1 }, payload: done, asked: true },
     { name: 'not eligible', user: { isEligibleForReview: 0 }, payload: done, asked: false },
@@ -422,7 +422,7 @@ describe('the review rule', () => {
     { name: 'agreed 45 days ago', user: { isEligibleForReview: 1, reviewCount: 1, lastReviewDate: toUtcString(now - 45 * DAY) }, payload: done, asked: true },
     { name: 'agreed once, no date', user: { isEligibleForReview: 1, reviewCount: 1 }, payload: done, asked: false },
     { name: 'agreed twice', user: { isEligibleForReview: 1, reviewCount: 2, lastReviewDate: toUtcString(now - 400 * DAY) }, payload: done, asked: false },
-    { name: 'a step in progress', user: { isEligibleForReview: 1 }, payload: { translations: { en: [{ label: 'a', title: 'b', status: 4 }] } }, asked: false },
+    { name: 'a step in progress', user: { isEligibleForReview: 1 }, payload: { translations: { en: [{ label: 'a', title: 'b', date: '2026-01-01T00:00:00Z', status: 4 }] } }, asked: false },
     { name: 'no list for the language', user: { isEligibleForReview: 1 }, payload: { translations: { tr: [] } }, asked: false },
     { name: 'an empty list', user: { isEligibleForReview: 1 }, payload: { translations: { en: [] } }, asked: true },
   ])('$name', async ({ user, payload, asked }) => {

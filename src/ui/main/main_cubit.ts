@@ -11,7 +11,7 @@ import { ConfirmTransactionData } from '../../data/src/models/confirm_transactio
 import { DialogTypeEnum, type DynamicDialogModel } from '../../data/src/models/dynamic_dialog_model';
 import { SecureTxDataJson, type SecureTxData } from '../../data/src/models/secure_tx_data';
 import { userCopyWith, UserJson, type User } from '../../data/src/models/user';
-import { VerificationStepJson } from '../../data/src/models/verification_step';
+import { readStepTranslations } from '../../data/src/models/verification_steps';
 import type { PushMessage } from '../../platform/firebase';
 import type { NotificationResponse } from '../../platform/notifications';
 import { formatNumber } from '../../utils/amount';
@@ -843,7 +843,7 @@ export class MainCubit extends BaseCubit<MainState> {
     }
     let steps;
     try {
-      steps = VerificationStepJson.readTranslations(isMap(payload) ? payload.translations : undefined, this.services.pref.languageCode);
+      steps = readStepTranslations(isMap(payload) ? payload.translations : undefined, this.services.pref.languageCode);
     } catch (error) {
       Log.error('The steps of a payment could not be read for the review check', error);
       return;

@@ -14,6 +14,7 @@ import { currentUserCubit } from '../../app/user/user_cubit_provider';
 import type { BiometricsPort } from '../../platform/biometrics';
 import type { PinServices } from '../auth/pin/pin_cubit';
 import { appPinServices } from '../auth/pin/pin_services';
+import type { TickClock } from '../../utils/tick_clock';
 
 /** What the code screens (one-time codes, authenticator set-up and check) read and call. */
 export interface VerificationServices {
@@ -45,6 +46,8 @@ export interface VerificationServices {
   readonly copyText: (text: string) => void;
   readonly showError: (message: string, title: string) => void;
   readonly showSuccess: (message: string, title: string) => void;
+  /** The resend countdowns' clock (the page's by default). */
+  readonly tickClock?: TickClock;
 }
 
 /** The stored user's e-mail address ("email"), null when there is none. */

@@ -29,10 +29,11 @@ export function sendApproveRejectStatus(deps: ApproveRejectDependencies, request
   if (status === RequestStatus.approved) deps.bus.fire(new BusEvent('sendTransaction'));
   if (request.id !== '') deps.bus.fire(new BusEvent('acceptRejectTransactionRequest', ConfirmTransactionData.copyWith(request, { status })));
   if (request.transactionType === TOKEN_REQUEST_TYPE) return;
-  deps.socket.emit(APPROVE_REJECT_EVENT, approveRejectPayload(request, status, deps.userId()));
+  // The send path's answer names the broadcast it made as a tenth key.
+  deps.socket.emit(APPROVE_REJECT_EVENT, { ...approveRejectPayload(request, status, deps.userId()), broadcastTransactionId: request.broadcastTransactionId });
 }
 
-/** The socket answer, keys in the order the server reads them. */
+/** The socket answer's nine keys, in the order the server reads them (the main screen's answer). */
 export function approveRejectPayload(request: ConfirmTransactionData, status: RequestStatus, userId: string | null): Record<string, unknown> {
   return {
     status,
@@ -44,7 +45,6 @@ export function approveRejectPayload(request: ConfirmTransactionData, status: Re
     appId: request.appId,
     rejectReason: request.rejectReason,
     txHash: request.txHash,
-    broadcastTransactionId: request.broadcastTransactionId,
   };
 }
 

@@ -23,6 +23,15 @@ export interface Token {
 }
 
 /**
+ * The ticker shown for a token (lists, pickers, amounts): its display symbol, else its symbol,
+ * else the empty text. A blank display symbol counts as missing, so no amount goes without its coin.
+ */
+export function displaySymbolOf(token: Pick<Token, 'displaySymbol' | 'symbol'> | null | undefined): string {
+  const display = token?.displaySymbol ?? '';
+  return display.trim() !== '' ? display : (token?.symbol ?? '');
+}
+
+/**
  * Value equality of two tokens: every field but `displaySymbol`, lists and nested records
  * compared element by element. A field missing on one side equals an absent (null) one.
  */

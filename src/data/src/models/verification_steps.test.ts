@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VerificationStatus } from '../../../core/src/constant/enum';
-import { readVerificationSteps, stepInProgress, VerificationStepJson, verificationStepsEqual } from './verification_steps';
+import { readStepTranslations, readVerificationSteps, stepInProgress, VerificationStepJson, verificationStepsEqual } from './verification_steps';
 
 const STEP = { label: 'b', title: 'Broadcasting', date: '2025-03-04T05:06:07.000Z', status: 1 };
 
@@ -42,5 +42,12 @@ describe('VerificationStep', () => {
     const steps = readVerificationSteps([{ ...STEP, status: 2 }, { ...STEP, status: 9 }]);
     expect(steps.map((s) => s.status)).toEqual([VerificationStatus.completed, VerificationStatus.pending]);
     expect(() => readVerificationSteps([{ ...STEP, title: 1 }])).toThrow();
+  });
+
+  it('reads the list of the language from the answer\'s translations the same way; a missing language is refused', () => {
+    const translations = { en: [{ ...STEP, status: 9 }], pt: [] };
+    expect(readStepTranslations(translations, 'en').map((s) => s.status)).toEqual([VerificationStatus.pending]);
+    expect(readStepTranslations(translations, 'pt')).toEqual([]);
+    expect(() => readStepTranslations(translations, 'tr')).toThrow();
   });
 });

@@ -53,3 +53,14 @@ export function readVerificationSteps(value: unknown): VerificationStep[] {
     return VerificationStepJson.read(entry, `$[${index}]`);
   });
 }
+
+/**
+ * The steps under `languageCode` of the answer's {"en": [...], "pt": [...]} map, read as
+ * `readVerificationSteps` does; throws when that list is missing.
+ */
+export function readStepTranslations(translations: unknown, languageCode: string): VerificationStep[] {
+  const object = J.object.read(translations, '$.translations');
+  const list = object[languageCode];
+  if (!Array.isArray(list)) throw new JsonReadError(`$.translations.${languageCode}`, 'a list of steps', jsonKind(list));
+  return readVerificationSteps(list);
+}

@@ -19,7 +19,7 @@ import {
 import { CustomTokenDataJson, OnCustomTokenJson, type CustomTokenData, type OnCustomToken } from '../models/home_models';
 import { TokenJson, type TokenRecord } from '../models/token';
 import { ConfirmTransactionData } from '../models/confirm_transaction_data';
-import { VerificationStepJson, type VerificationStep } from '../models/verification_step';
+import { readStepTranslations, type VerificationStep } from '../models/verification_steps';
 import { readSwapOrder, readSwapQuotes, type SwapCoinResponse, type SwapResponse } from '../models/swap_models';
 import { NotificationRespJson, type NotificationResp } from '../models/notification_models';
 import { intText } from '../../../utils/number_text';
@@ -248,7 +248,7 @@ export class HomeRepository extends BaseRepository {
 
   /** The steps of a payment in one language. */
   getTransactionStepper(transactionId: string, languageCode: string): Observable<DataEvent<VerificationStep[]>> {
-    return this.get('user/transactionSteps', { transactionId }, (body) => VerificationStepJson.readTranslations(body, languageCode));
+    return this.get('user/transactionSteps', { transactionId }, (body) => readStepTranslations(body, languageCode));
   }
 
   // ---- Address book and NFT transfers ------------------------------------------------------

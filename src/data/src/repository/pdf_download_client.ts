@@ -48,6 +48,11 @@ export async function fetchFile(url: string, { signal, onProgress }: { signal: A
   }
 }
 
+/** A download that stalled past its time limit, as the network layer's time-out (the state observer words it). */
+export function downloadTimedOut(): ApiException {
+  return TimeoutException.instance;
+}
+
 /** A time-out or a lost connection: the state observer has its own message for each. */
 export function isNetworkFailure(error: unknown): boolean {
   return error instanceof TimeoutException || error instanceof InternetConnectionException;

@@ -6,6 +6,7 @@ import { VerifyResponseJson } from '../../../data/src/models/auth_models';
 import { ZelvoWalletLocalizations } from '../../../l10n';
 import { answered } from '../../../utils/send_transaction/testing/data_streams';
 import { AuthVerificationCubit, countdownText, type VerificationSocket } from './auth_verification_cubit';
+import { FakeTickClock } from '../../../core/testing/fake_tick_clock';
 
 beforeAll(async () => {
   await ZelvoWalletLocalizations.load({ languageCode: 'en' });
@@ -48,6 +49,7 @@ function fixture(type: VerificationType, status: { isVerify: string | null; user
   const tokens: string[] = [];
   const requests: string[] = [];
   let now = 1_000_000;
+  const clock = new FakeTickClock();
   const argument: AuthVerificationArgument = { verificationType: type, email: '  new.user@zelvo.test ', linkToken: 'link-1' };
   const cubit = new AuthVerificationCubit(testEnvironment().environment, argument, {
     auth: {
@@ -63,8 +65,9 @@ function fixture(type: VerificationType, status: { isVerify: string | null; user
     toDeepLinkRegister: (email) => void moves.push(`register ${email}`),
     showSuccess: () => undefined,
     now: () => now,
+    tickClock: clock,
   });
-  return { cubit, socket, lifecycle, moves, tokens, requests, advance: (ms: number) => (now += ms) };
+  return { cubit, socket, lifecycle, moves, tokens, requests, clock, advance: (ms: number) => (now += ms) };
 }
 
 describe('the link wait', () => {
@@ -132,6 +135,20 @@ describe('the link wait', () => {
 describe('the countdown', () => {
   test('texts', () => {
     expect([90, 60, 5, 0].map(countdownText)).toEqual(['1:30', '1:00', '0:05', '0:00']);
+  });
+
+  test('a frozen page (no hide, no show) counts the pause: 30 s less on the first tick back, then Send Again', async () => {
+    const f = fixture(VerificationType.login);
+    await nextTurn();
+    expect(f.cubit.state.second).toBe(90);
+    f.clock.advance(3_000);
+    expect(f.cubit.state.second).toBe(87);
+    f.clock.freeze(30_000);
+    expect(f.cubit.state.second).toBe(57);
+    f.clock.freeze(60_000);
+    expect(f.cubit.state.second).toBe(-1);
+    expect(f.clock.running).toBe(0);
+    await f.cubit.close();
   });
 
   test.each([

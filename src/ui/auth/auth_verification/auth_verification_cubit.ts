@@ -4,6 +4,7 @@ import type { CubitEnvironment } from '../../../core/base_cubit/cubit_environmen
 import type { AppLifecycle } from '../../../core/connectivity/app_lifecycle';
 import { Log } from '../../../core/src/helpers/logger';
 import type { AuthRepository } from '../../../data/src/repository/auth_repository';
+import { startCountdown, type TickClock } from '../../../utils/tick_clock';
 
 /** Seconds before the mail may be sent again. */
 export const RESEND_SECONDS = 90;
@@ -38,6 +39,8 @@ export interface AuthVerificationServices {
   readonly toDeepLinkRegister: (email: string) => void;
   readonly showSuccess: (message: string, title: string) => void;
   readonly now?: () => number;
+  /** The countdown's clock (the page's by default). */
+  readonly tickClock?: TickClock;
 }
 
 /** "1:30" for 90, "0:05" for 5. */
@@ -58,7 +61,7 @@ function verifiedToken(answer: { isVerify: string | null; userId: string | null;
  * Closing the screen removes its handler and disconnects, so nothing acts for a closed screen.
  */
 export class AuthVerificationCubit extends BaseCubit<AuthVerificationState> {
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private stopCountdown: (() => void) | null = null;
   private removeListener: (() => void) | null = null;
   private timerStopDateTime: number | null = null;
   private ended = false;
@@ -125,23 +128,25 @@ export class AuthVerificationCubit extends BaseCubit<AuthVerificationState> {
     socket.disconnect();
   }
 
+  /** Counts down from `time` by elapsed time (a frozen page included) to 0, where "Send Again" shows, and one more to -1. */
   startTimer(time = RESEND_SECONDS): void {
     this.stopTimer();
-    this.emit({ ...this.state, second: time });
-    this.timer = setInterval(() => {
-      if (this.isClosed) return this.stopTimer();
-      if (this.state.second < 0) return this.stopTimer();
-      this.emit({ ...this.state, second: this.state.second - 1 });
-    }, 1000);
+    this.stopCountdown = startCountdown(
+      time,
+      (second) => {
+        if (!this.isClosed) this.emit({ ...this.state, second });
+      },
+      { clock: this.services.tickClock, until: -1 },
+    );
   }
 
   private stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.stopCountdown?.();
+    this.stopCountdown = null;
   }
 
   private onHide(): void {
-    if (this.timer === null && this.timerStopDateTime !== null) return;
+    if (this.stopCountdown === null && this.timerStopDateTime !== null) return;
     this.stopTimer();
     this.timerStopDateTime = this.now;
   }

@@ -3,6 +3,8 @@ import { nextTurn, testEnvironment } from '../../../core/testing/cubit_test';
 import { UserJson, type User } from '../../../data/src/models/user';
 import { ZelvoWalletLocalizations } from '../../../l10n';
 import { answered, refused } from '../../../utils/send_transaction/testing/data_streams';
+import { ScriptedDataStream } from '../../../core/testing/scripted_data_stream';
+import type { JsonObject } from '../../../utils/json_reader';
 import { SettingCubit } from './setting_cubit';
 
 beforeAll(async () => {
@@ -10,7 +12,7 @@ beforeAll(async () => {
 });
 
 /** The settings screen over a stored user (or none), a scripted server and a scripted camera permission. */
-function settings(options: { user?: Record<string, unknown> | null; fail?: boolean; camera?: boolean[] } = {}) {
+function settings(options: { user?: Record<string, unknown> | null; fail?: boolean; camera?: boolean[]; push?: () => ScriptedDataStream<JsonObject>['stream'] } = {}) {
   let stored: User | null = options.user === null ? null : UserJson.read({ _id: 'u-1', email: 'u@zelvo.test', isPushNotificationEnable: 1, ...options.user });
   const profiles: number[] = [];
   const scanners: number[] = [];
@@ -24,7 +26,7 @@ function settings(options: { user?: Record<string, unknown> | null; fail?: boole
     getTokenList: () => Promise.resolve([]),
     isAnimationOn: () => true,
     securityRepository: {
-      userAuthenticationType: () => (options.fail === true ? refused(500, 'Server error.') : answered({ message: 'Saved.' })),
+      userAuthenticationType: () => options.push?.() ?? (options.fail === true ? refused(500, 'Server error.') : answered({ message: 'Saved.' })),
       changeAutoLessFess: () => (options.fail === true ? refused(500, 'Server error.') : answered({ message: 'Auto less fees updated.' })),
     },
     authRepository: { sendSocialOtp: () => answered({}) },
@@ -54,6 +56,24 @@ describe('the switches', () => {
     expect([s.stored()?.isPushNotificationEnable, s.stored()?.isAutoLessFees]).toEqual([0, true]);
     expect(s.cubit.state).toMatchObject({ notificationEnabled: false, isAutoLessFeesEnable: true });
     expect(s.profiles.length).toBe(before + 2);
+  });
+
+  it('the push switch takes no second tap while its request runs; after the answer it does', async () => {
+    const pending = new ScriptedDataStream<JsonObject>();
+    let sent = 0;
+    const s = settings({ user: { isPushNotificationEnable: 1 }, push: () => (sent++, pending.stream) });
+    await nextTurn();
+    s.cubit.onChangeNotification(false);
+    s.cubit.onChangeNotification(true);
+    expect(sent).toBe(1);
+    expect(s.cubit.state.notificationEnabled).toBe(false);
+    pending.answer({ message: 'Saved.' });
+    pending.end();
+    await nextTurn();
+    expect(s.stored()?.isPushNotificationEnable).toBe(0);
+    s.cubit.onChangeNotification(true);
+    expect(sent).toBe(2);
+    expect(s.cubit.state.notificationEnabled).toBe(true);
   });
 
   it('a failed request puts its switch back and leaves the stored user alone', async () => {

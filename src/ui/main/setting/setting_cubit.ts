@@ -78,6 +78,8 @@ export class SettingCubit extends BaseCubit<SettingState> {
   /** The last camera answer of `onScanQr`: null before any, or after a refusal was retried. */
   private lastCameraPermission: 'granted' | 'refused' | null = null;
   private tokensLoading: Promise<void> | null = null;
+  /** The push switch's request is under way. */
+  private pushSwitching = false;
 
   constructor(
     environment: CubitEnvironment,
@@ -131,9 +133,15 @@ export class SettingCubit extends BaseCubit<SettingState> {
     void this.services.getProfile();
   }
 
+  /**
+   * The push switch. The request only names the option and the server flips it, so a second
+   * request while one runs would flip it back: taps are ignored until the answer.
+   */
   onChangeNotification(value: boolean): void {
+    if (this.pushSwitching) return;
+    this.pushSwitching = true;
     this.patch({ notificationEnabled: value });
-    this.processData(
+    const handle = this.processData(
       this.services.securityRepository.userAuthenticationType(AuthenticationType.pushNotification),
       () => this.storeAndReload({ isPushNotificationEnable: value ? 1 : 0 }),
       {
@@ -144,6 +152,9 @@ export class SettingCubit extends BaseCubit<SettingState> {
         },
       },
     );
+    void handle.done.then(() => {
+      this.pushSwitching = false;
+    });
   }
 
   onChangeAutoLessFees(value: boolean): void {

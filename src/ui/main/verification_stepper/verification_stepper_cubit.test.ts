@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { BusEvent, EventBus } from '../../../common/bus_events';
 import { VerificationStatus, VerificationStepperType } from '../../../core/src/constant/enum';
 import { nextTurn, testEnvironment } from '../../../core/testing/cubit_test';
-import { VerificationStepJson, type VerificationStep } from '../../../data/src/models/verification_step';
+import { VerificationStepJson, type VerificationStep } from '../../../data/src/models/verification_steps';
 import { ZelvoWalletLocalizations } from '../../../l10n';
 import { answered, refused } from '../../../utils/send_transaction/testing/data_streams';
 import { shownSteps, VerificationStepperCubit } from './verification_stepper_cubit';
@@ -75,6 +75,15 @@ describe('the stepper', () => {
     s.bus.fire(new BusEvent('transactionStep', { transactionId: 'tx-1', translations: { pt: [wire(C), wire(F), wire(P)] } }));
     await nextTurn();
     expect(statuses(s.cubit.state.verificationStep)).toEqual(['completed', 'failed']);
+    await s.cubit.close();
+  });
+
+  test('a step of a status the app does not know reads as pending: the rest of the socket list still shows', async () => {
+    const s = stepper(answered(steps(C, P)));
+    await nextTurn();
+    s.bus.fire(new BusEvent('transactionStep', { transactionId: 'tx-1', translations: { en: [wire(C), wire(C), wire(9), wire(P)] } }));
+    await nextTurn();
+    expect(statuses(s.cubit.state.verificationStep)).toEqual(['completed', 'completed', 'inProgress', 'pending']);
     await s.cubit.close();
   });
 

@@ -4,7 +4,7 @@ import { BaseCubit } from '../../../core/base_cubit/base_cubit';
 import type { CubitEnvironment } from '../../../core/base_cubit/cubit_environment';
 import { VerificationStatus, type VerificationStepperType } from '../../../core/src/constant/enum';
 import { Log } from '../../../core/src/helpers/logger';
-import { VerificationStepJson, type VerificationStep } from '../../../data/src/models/verification_step';
+import { readStepTranslations, stepInProgress, type VerificationStep } from '../../../data/src/models/verification_steps';
 import type { HomeRepository } from '../../../data/src/repository/home_repository';
 import type { VerificationStepperArgs } from '../../../utils/send_transaction/transfer_screens';
 
@@ -35,7 +35,7 @@ export function shownSteps(steps: readonly VerificationStep[]): readonly Verific
   if (failed >= 0) return steps.slice(0, failed + 1);
   const pending = steps.findIndex((step) => step.status === VerificationStatus.pending);
   if (pending < 0) return steps;
-  return steps.map((step, index) => (index === pending ? VerificationStepJson.copyWithStatus(step, VerificationStatus.inProgress) : step));
+  return steps.map((step, index) => (index === pending ? stepInProgress(step) : step));
 }
 
 export interface VerificationStepperServices {
@@ -108,7 +108,7 @@ export class VerificationStepperCubit extends BaseCubit<VerificationStepperState
       if (data?.transactionId !== this.state.transactionId) return;
       let steps: VerificationStep[];
       try {
-        steps = VerificationStepJson.readTranslations(data.translations, this.services.languageCode());
+        steps = readStepTranslations(data.translations, this.services.languageCode());
       } catch (error) {
         Log.error('The steps of a payment could not be read', error);
         return;

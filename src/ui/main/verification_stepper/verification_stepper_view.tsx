@@ -2,7 +2,7 @@ import { CustomAppBar } from '../../../components/app_bar';
 import { NoDataWidget } from '../../../components/indicators/list_indicators';
 import { useCubitState } from '../../../core/base_cubit';
 import { VerificationStatus, VerificationStepperType } from '../../../core/src/constant/enum';
-import type { VerificationStep } from '../../../data/src/models/verification_step';
+import type { VerificationStep } from '../../../data/src/models/verification_steps';
 import { useL10n, type ZelvoWalletLocalizations } from '../../../l10n';
 import { explorerUrl } from './usdt_base_currency_map';
 import { stepperFlags, type VerificationStepperCubit } from './verification_stepper_cubit';

@@ -1,4 +1,5 @@
-import { describe, expect, test, vi } from 'vitest';
+import { beforeAll, describe, expect, test, vi } from 'vitest';
+import { ZelvoWalletLocalizations } from '../../../l10n';
 import { BusEvent, EventBus } from '../../../common/bus_events';
 import { nextTurn, testEnvironment } from '../../../core/testing/cubit_test';
 import { answerStream } from '../../../core/testing/data_streams';
@@ -6,12 +7,18 @@ import { ScriptedDataStream } from '../../../core/testing/scripted_data_stream';
 import { BroadCastTransactionDataJson, type BroadCastTransactionData } from '../../../data/src/models/detail_records';
 import type { TransactionRepository } from '../../../data/src/repository/transaction_repository';
 import { MemoryFiles } from '../../../platform/files/fake';
+import { LOADING_DIALOG_ROUTE_NAME } from '../../../core/loading/loading_dialog_route';
+import { downloadTimedOut } from '../../../data/src/repository/pdf_download_client';
 import type { PdfDownloadServices } from '../../common_logic/pdf_download';
-import { stepperArgumentOf, TransactionDetailsCubit } from './transaction_details_cubit';
+import { RECEIPT_IDLE_LIMIT_MS, stepperArgumentOf, TransactionDetailsCubit } from './transaction_details_cubit';
+
+beforeAll(async () => {
+  await ZelvoWalletLocalizations.load({ languageCode: 'en' });
+});
 
 const tx = (fields: Record<string, unknown> = {}) => BroadCastTransactionDataJson.read({ id: 'bt-1', txId: 'hash-1', status: 'Pending', ...fields });
 
-function build(shown: BroadCastTransactionData, link: () => ReturnType<typeof answerStream<string>> = () => answerStream('')) {
+function build(shown: BroadCastTransactionData, link: () => ReturnType<typeof answerStream<string>> = () => answerStream(''), fetch?: PdfDownloadServices['fetch']) {
   const bus = new EventBus();
   const fired: BusEvent[] = [];
   bus.listen((event) => fired.push(event));
@@ -21,9 +28,9 @@ function build(shown: BroadCastTransactionData, link: () => ReturnType<typeof an
   const opened: string[] = [];
   const pdf: PdfDownloadServices = {
     files,
-    fetch: async (url) => {
+    fetch: async (url, options) => {
       fetches.push(url);
-      return new Blob(['%PDF']);
+      return fetch === undefined ? new Blob(['%PDF']) : fetch(url, options);
     },
     download: () => undefined,
     openFile: async (file) => {
@@ -45,7 +52,7 @@ function build(shown: BroadCastTransactionData, link: () => ReturnType<typeof an
     explorerTable: { TRX: 'https://tron.example/#/transaction/', USDT: 'https://tron.example/#/transaction/' },
     pdf,
   });
-  return { cubit, bus, fired, launched, repository, fetches, opened };
+  return { cubit, bus, fired, launched, repository, fetches, opened, env };
 }
 
 describe('transaction details', () => {
@@ -112,6 +119,41 @@ describe('transaction details', () => {
     expect(fetches).toEqual(['https://files.example/r.pdf']);
     expect(opened).toEqual(['transaction_detail_05_mar_2024_03_07_pm.pdf']);
     await cubit.close();
+  });
+
+  test.each([
+    ['a download that receives nothing ends as a time-out: aborted, reported, the loading dialog gone', 0, false],
+    ['a slow download that keeps receiving is not cut off', 20_000, true],
+  ])('%s', async (_name, trickleMs, completes) => {
+    vi.useFakeTimers();
+    try {
+      let signal: AbortSignal | null = null;
+      const receipt = (_url: string, options: { signal: AbortSignal; onProgress: (received: number, total: number) => void }) =>
+        new Promise<Blob>((resolve, reject) => {
+          signal = options.signal;
+          options.signal.addEventListener('abort', () => reject(new Error('aborted')));
+          if (trickleMs === 0) return;
+          let received = 0;
+          const step = setInterval(() => {
+            received += 1;
+            options.onProgress(received, 4);
+            if (received < 4) return;
+            clearInterval(step);
+            resolve(new Blob(['%PDF']));
+          }, trickleMs);
+        });
+      const { cubit, opened, env } = build(tx({ status: 'Completed', createdAt: '2024-03-05T15:07:00' }), () => answerStream('https://files.example/r.pdf'), receipt);
+      const done = cubit.captureAndConvertToPdf();
+      await vi.advanceTimersByTimeAsync(RECEIPT_IDLE_LIMIT_MS + 4 * trickleMs);
+      await done;
+      expect(opened).toHaveLength(completes ? 1 : 0);
+      expect(signal!.aborted).toBe(!completes);
+      expect(env.observer.errors.map(({ error }) => error)).toEqual(completes ? [] : [downloadTimedOut()]);
+      expect(env.navigator.names).not.toContain(LOADING_DIALOG_ROUTE_NAME);
+      await cubit.close();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('an empty link downloads nothing', async () => {

@@ -23,6 +23,9 @@ export function initialTransactionDetailsState(argument: TransactionDetailsArg):
   return { argument, transactionDetails: argument.transaction, reload: false };
 }
 
+/** The receipt download gives up after this long without a byte. */
+export const RECEIPT_IDLE_LIMIT_MS = 30_000;
+
 export interface TransactionDetailsServices {
   readonly repository: () => TransactionRepository;
   readonly bus: EventBus;
@@ -122,7 +125,9 @@ export class TransactionDetailsCubit extends BaseCubit<TransactionDetailsState> 
 
   /**
    * The PDF receipt: the server's link (asked anew, with the loading dialog), downloaded whole,
-   * saved and opened. One tap, one download: a tap while one runs starts nothing.
+   * saved and opened. One tap, one download: a tap while one runs starts nothing. A download
+   * that receives nothing for `RECEIPT_IDLE_LIMIT_MS` ends as a time-out (the loading dialog
+   * would otherwise stay up), which the state observer reports.
    */
   async captureAndConvertToPdf(): Promise<void> {
     if (this.receiptRunning || this.isClosed) return;
@@ -138,7 +143,10 @@ export class TransactionDetailsCubit extends BaseCubit<TransactionDetailsState> 
       const services = this.services.pdf ?? webPdfDownloadServices;
       this.countedLoader(true);
       try {
-        const path = await downloadPdfToAppDir({ signal: new AbortController().signal, fileName, url, onProgress: () => undefined }, services);
+        const path = await downloadPdfToAppDir(
+          { signal: new AbortController().signal, fileName, url, onProgress: () => undefined, idleLimitMs: RECEIPT_IDLE_LIMIT_MS },
+          services,
+        );
         Log.debug(`file::${path}`);
         this.countedLoader(false);
         if (!this.isClosed) await services.openFile(await services.files.readFile(path));

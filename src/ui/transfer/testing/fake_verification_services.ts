@@ -5,6 +5,7 @@ import { UserJson, type User } from '../../../data/src/models/user';
 import type { JsonObject } from '../../../utils/json_reader';
 import { answered, refused } from '../../../utils/send_transaction/testing/data_streams';
 import type { VerificationServices } from '../verification_services';
+import type { TickClock } from '../../../utils/tick_clock';
 
 /** Test helpers (never imported by the app): scripted verification services that record every request. */
 
@@ -19,6 +20,8 @@ export interface FakeVerificationOptions {
   readonly accept?: readonly string[];
   /** Answers of the sending requests by name (default: {"message": "Code sent."}); null refuses. */
   readonly answers?: Partial<Record<string, JsonObject | null>>;
+  /** The resend countdowns' clock (the page's by default). */
+  readonly tickClock?: TickClock;
 }
 
 export function fakeVerificationServices(options: FakeVerificationOptions = {}) {
@@ -78,6 +81,7 @@ export function fakeVerificationServices(options: FakeVerificationOptions = {}) 
     copyText: (text) => opened.push(`copy ${text}`),
     showError: (message) => errors.push(message),
     showSuccess: (message) => successes.push(message),
+    ...(options.tickClock === undefined ? {} : { tickClock: options.tickClock }),
   };
   return { value, calls, errors, successes, events, opened };
 }

@@ -6,7 +6,9 @@ import { answerStream, failureStream } from '../../../../core/testing/data_strea
 import { ScriptedDataStream } from '../../../../core/testing/scripted_data_stream';
 import { seedState } from '../../../../core/base_cubit/cubit';
 import type { BroadCastTransactionData } from '../../../../data/src/models/detail_records';
-import { newToken, type TokenRecord } from '../../../../data/src/models/token';
+import { displaySymbolOf, newToken, type TokenRecord } from '../../../../data/src/models/token';
+import { tokenTileTexts } from '../../../../components/token_row/common_token_tile_view';
+import { receiveCurrencyArgument } from '../receive/receive_cubit';
 import { TransactionStatusEnum } from '../../../../data/src/models/transaction_status_enum';
 import { DeeplinkModel } from '../../../../core/deep_link/deeplink_model';
 import { dateTimeRange } from '../../../../utils/date_time_range';
@@ -294,6 +296,20 @@ describe('updates, shortcuts and the statement', () => {
       ['/swap', 'trx-1'],
       ['/on-off-ramp', new DeeplinkModel({ currencyId: 'trx-1' })],
     ]);
+    await cubit.close();
+  });
+
+  test.each([
+    ['a display symbol', 'USDT.e', 'USDT.e'],
+    ['none', null, 'USDT'],
+    ['an empty one', '', 'USDT'],
+    ['a blank one', '  ', 'USDT'],
+  ])('coin detail, the receive screen and the picker show one ticker: %s', async (_name, displaySymbol, shown) => {
+    const token = { ...TRX, symbol: 'USDT', displaySymbol };
+    const { cubit, opened } = fixture(token);
+    cubit.onReceive();
+    const [receiveFromDetail] = opened.map(([, argument]) => argument as { symbol: string });
+    expect([receiveFromDetail?.symbol, receiveCurrencyArgument(token).symbol, tokenTileTexts(token).symbol, displaySymbolOf(token)]).toEqual([shown, shown, shown, shown]);
     await cubit.close();
   });
 

@@ -8,7 +8,7 @@ import { DeeplinkModel } from '../../../../core/deep_link/deeplink_model';
 import { PaginatedListCubit } from '../../../../core/list_state/paginated_list_cubit';
 import { Log } from '../../../../core/src/helpers/logger';
 import { BroadCastTransactionDataJson, type BroadCastTransactionData } from '../../../../data/src/models/detail_records';
-import { copyToken, type TokenRecord } from '../../../../data/src/models/token';
+import { copyToken, displaySymbolOf, type TokenRecord } from '../../../../data/src/models/token';
 import { statusFilterText } from '../../../../data/src/models/transaction_status_enum';
 import type { RepositoryStream } from '../../../../data/src/repository/base_repository';
 import type { HomeRepository } from '../../../../data/src/repository/home_repository';
@@ -282,7 +282,7 @@ export class CoinDetailCubit extends PaginatedListCubit<CoinDetailState, BroadCa
     const token = this.state.tokenArgument;
     const argument: ReceiveCurrencyArgument = {
       name: token.name,
-      symbol: token.displaySymbol ?? token.symbol ?? '',
+      symbol: displaySymbolOf(token),
       currencyId: token.id,
       icon: token.icon ?? undefined,
       tokenId: token.tokenId ?? undefined,

@@ -16,6 +16,7 @@ import { useCubitState } from '../../../../core/base_cubit';
 import { LoadingIndicator } from '../../../../core/loading/loading_indicator';
 import { useNavigator } from '../../../../core/navigation';
 import type { BroadCastTransactionData } from '../../../../data/src/models/detail_records';
+import { displaySymbolOf } from '../../../../data/src/models/token';
 import { useL10n } from '../../../../l10n';
 import { intText } from '../../../../utils/number_text';
 import { PaginationListener } from '../../../../utils/pagination_listener';
@@ -55,7 +56,7 @@ export function CoinDetailView({ cubit }: { cubit: CoinDetailCubit }) {
               ${balanceText(token.usdBalance, token)}
             </span>
             <span className={styles.amount} data-testid="coin-detail-amount">
-              {balanceText(token.availableBalance, token)} {token.displaySymbol ?? token.symbol ?? ''}
+              {balanceText(token.availableBalance, token)} {displaySymbolOf(token)}
             </span>
           </div>
         </section>

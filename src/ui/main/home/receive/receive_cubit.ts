@@ -7,7 +7,7 @@ import type { CubitEnvironment } from '../../../../core/base_cubit/cubit_environ
 import { PaginatedListCubit } from '../../../../core/list_state';
 import { NullableStringExtension } from '../../../../core/src/extensions/src/string_extensions';
 import { CardFreezeStatus, CurrencyType } from '../../../../data/src/models/card_models';
-import { newToken, type TokenRecord } from '../../../../data/src/models/token';
+import { displaySymbolOf, newToken, type TokenRecord } from '../../../../data/src/models/token';
 import type { User } from '../../../../data/src/models/user';
 import { formatNumber } from '../../../../utils/amount';
 import { doubleText } from '../../../../utils/number_text';
@@ -275,7 +275,7 @@ export class ReceiveCubit extends PaginatedListCubit<ReceiveState, TokenRecord> 
 export function receiveCurrencyArgument(token: TokenRecord): ReceiveCurrencyArgument {
   return {
     name: token.name,
-    symbol: token.displaySymbol || token.symbol || '',
+    symbol: displaySymbolOf(token),
     currencyId: token.id,
     icon: token.icon ?? undefined,
     tokenId: token.tokenId ?? undefined,

@@ -6,7 +6,7 @@ import { NoDataWidget, PaginationLoader } from '../../../../components/indicator
 import { getTokenNameWidget } from '../../../../components/token_row';
 import { useCubitState } from '../../../../core/base_cubit';
 import { LoadingIndicator } from '../../../../core/loading/loading_indicator';
-import type { TokenRecord } from '../../../../data/src/models/token';
+import { displaySymbolOf, type TokenRecord } from '../../../../data/src/models/token';
 import { useL10n } from '../../../../l10n';
 import { formatNumber } from '../../../../utils/amount';
 import { doubleText, intText } from '../../../../utils/number_text';
@@ -91,7 +91,7 @@ function TokenEntry({ cubit, token, index }: { cubit: ReceiveCubit; token: Token
   const { type } = cubit.state.argument;
   const enabled = cubit.isEnabled(token);
   const refer = token.isReferWallet;
-  const symbol = token.displaySymbol || token.symbol || '';
+  const symbol = displaySymbolOf(token);
   const chain = token.tokenChain || token.chain || '';
   const dim = enabled ? undefined : styles.dimmed;
   const showsUsd = type === 'topCoinsSend' || type === 'nftSend';

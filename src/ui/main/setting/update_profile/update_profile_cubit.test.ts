@@ -5,6 +5,8 @@ import { UserJson, type User } from '../../../../data/src/models/user';
 import { ZelvoWalletLocalizations } from '../../../../l10n';
 import { answered, refused } from '../../../../utils/send_transaction/testing/data_streams';
 import type { VerifiedMobileNumber } from '../../../../app/routes/features/setting_routes';
+import { ScriptedDataStream } from '../../../../core/testing/scripted_data_stream';
+import type { JsonObject } from '../../../../utils/json_reader';
 import { USER_NAME_CHECK_DELAY_MS, USER_NAME_TAKEN, UpdateProfileCubit } from './update_profile_cubit';
 
 beforeAll(async () => {
@@ -14,7 +16,8 @@ beforeAll(async () => {
 const STORED = { _id: 'u-1', email: 'ann@zelvo.test', name: 'Ann', userName: 'ann', mobile: '5551234567', countryCode: '90', isPhoneVerify: 1 };
 
 /** The screen over a stored user, a scripted repository, a hand-run timer and a bus. */
-function profile(options: { check?: 'free' | 'taken' | 'silent'; save?: 'ok' | 'fail'; changed?: VerifiedMobileNumber } = {}) {
+function profile(options: { check?: 'free' | 'taken' | 'silent'; checks?: ScriptedDataStream<JsonObject>['stream'][]; save?: 'ok' | 'fail'; changed?: VerifiedMobileNumber } = {}) {
+  const checks = [...(options.checks ?? [])];
   let stored: User = UserJson.read(STORED);
   const requests: unknown[][] = [];
   const stored_: User[] = [];
@@ -33,6 +36,8 @@ function profile(options: { check?: 'free' | 'taken' | 'silent'; save?: 'ok' | '
     authRepository: {
       checkUserNameExist: (userName) => {
         requests.push(['check', userName]);
+        const scripted = checks.shift();
+        if (scripted !== undefined) return scripted;
         if (options.check === 'taken') return refused(422, USER_NAME_TAKEN);
         if (options.check === 'silent') return refused(500, '');
         return answered({ message: 'Username is available.' });
@@ -91,6 +96,25 @@ describe('the user-name check', () => {
     expect(p.env.observer.errors).toEqual([]);
     p.cubit.onTabSave(true);
     expect(p.requests.filter((r) => r[0] === 'edit')).toHaveLength(taken ? 0 : 1);
+  });
+
+  it.each([
+    ['the text changed since it was asked', false],
+    ['a newer check was sent meanwhile', true],
+  ])('a late "taken" answer does not mark the name typed now: %s', (_name, newerCheck) => {
+    const late = new ScriptedDataStream<JsonObject>();
+    const newer = new ScriptedDataStream<JsonObject>();
+    const p = profile({ checks: [late.stream, newer.stream] });
+    p.cubit.state.userNameController.text = 'ann';
+    p.cubit.checkUserName();
+    p.cubit.state.userNameController.text = newerCheck ? 'ann' : 'annfree';
+    if (newerCheck) p.cubit.checkUserName();
+    late.failure(422, USER_NAME_TAKEN);
+    expect(p.cubit.isUserNameTaken).toBe(false);
+    expect(p.cubit.state).toMatchObject({ userNameError: null, isUsernameChecking: newerCheck });
+    if (!newerCheck) return;
+    newer.answer({ message: 'Username is available.' });
+    expect(p.cubit.state).toMatchObject({ userNameError: 'Username is available.', isUsernameChecking: false });
   });
 
   it('closing cancels a pending check', async () => {

@@ -68,6 +68,8 @@ const timer = (task: () => void, ms: number) => {
  */
 export class UpdateProfileCubit extends BaseCubit<UpdateProfileState> {
   private cancelCheck: (() => void) | null = null;
+  /** Counts the user-name checks sent, so an older one's answer is known. */
+  private checkRun = 0;
 
   constructor(
     environment: CubitEnvironment,
@@ -96,18 +98,28 @@ export class UpdateProfileCubit extends BaseCubit<UpdateProfileState> {
     }, USER_NAME_CHECK_DELAY_MS);
   }
 
+  /**
+   * Asks whether the typed user name is taken. Only the newest check's answer counts, and only
+   * while the field still holds the text it asked about: a late answer for an older text says
+   * nothing about the name typed now (a check for that one is scheduled by the typing).
+   */
   checkUserName(): void {
+    const asked = this.state.userNameController.text;
+    const run = ++this.checkRun;
+    const settle = (userNameError: string | null) => {
+      if (run !== this.checkRun) return;
+      const current = this.state.userNameController.text === asked;
+      this.patch({ isUsernameChecking: false, userNameError: current ? userNameError : null });
+    };
     this.patch({ isUsernameChecking: true, userNameError: null });
     this.processData(
-      this.services.authRepository.checkUserNameExist(this.state.userNameController.text),
-      (answer) => {
-        this.patch({ isUsernameChecking: false, userNameError: typeof answer.message === 'string' ? answer.message : null });
-      },
+      this.services.authRepository.checkUserNameExist(asked),
+      (answer) => settle(typeof answer.message === 'string' ? answer.message : null),
       {
         handleLoading: false,
         onFailure: (error) => {
           const message = error.message ?? '';
-          this.patch({ isUsernameChecking: false, userNameError: message === '' ? this.l10n.userNameAlreadyExists : message });
+          settle(message === '' ? this.l10n.userNameAlreadyExists : message);
         },
       },
     );

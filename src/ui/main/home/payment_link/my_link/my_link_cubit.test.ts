@@ -3,6 +3,7 @@ import { BusEvent, EventBus } from '../../../../../common/bus_events';
 import { answerStream, failureStream } from '../../../../../core/testing/data_streams';
 import { nextTurn, testEnvironment } from '../../../../../core/testing/cubit_test';
 import { ScriptedDataStream } from '../../../../../core/testing/scripted_data_stream';
+import { FakeTickClock } from '../../../../../core/testing/fake_tick_clock';
 import { PaymentLinkJson, type PaymentLink } from '../../../../../data/src/models/payment_model';
 import { ZelvoWalletLocalizations } from '../../../../../l10n';
 import { parseDateTime } from '../../../../../utils/server_time';
@@ -21,8 +22,7 @@ function links(from: number, count: number): PaymentLink[] {
 function setup(options: { pages?: (page: number) => ReturnType<MyLinkServices['payments']['getPaymentLink']>; maintenanceData?: unknown; timeFails?: boolean } = {}) {
   const env = testEnvironment();
   const requests: number[] = [];
-  const timers = new Map<number, { run: () => void; ms: number }>();
-  let nextTimer = 1;
+  const clock = new FakeTickClock();
   const pref = { maintenanceData: (options.maintenanceData ?? null) as never, locale: null, currentServerUtcTime: '' };
   const bus = new EventBus();
   const services: MyLinkServices = {
@@ -37,15 +37,10 @@ function setup(options: { pages?: (page: number) => ReturnType<MyLinkServices['p
     bus,
     openCreate: () => undefined,
     openDetails: () => undefined,
-    setInterval: (run, ms) => {
-      timers.set(nextTimer, { run, ms });
-      return nextTimer++;
-    },
-    clearInterval: (handle) => timers.delete(handle as number),
+    clock,
   };
   const cubit = new MyLinkCubit(env.environment, services);
-  const tick = (ms: number) => [...timers.values()].filter((timer) => timer.ms === ms).forEach((timer) => timer.run());
-  return { cubit, requests, timers, pref, bus, tick, env };
+  return { cubit, requests, clock, pref, bus, env };
 }
 
 describe('My Links', () => {
@@ -62,27 +57,35 @@ describe('My Links', () => {
     await cubit.close();
   });
 
-  test('each load reads the server time first; the stored clock then advances one second per tick', async () => {
-    const { cubit, pref, tick } = setup();
-    tick(1000);
+  test('each load reads the server time first; the stored clock then runs on by the time elapsed, a frozen page\'s pause included', async () => {
+    const { cubit, pref, clock } = setup();
     expect(pref.currentServerUtcTime).toBe('');
     await nextTurn();
-    expect(parseDateTime(pref.currentServerUtcTime)?.epochMillis).toBe(Date.parse(SERVER_TIME));
-    tick(1000);
-    tick(1000);
-    expect(parseDateTime(pref.currentServerUtcTime)?.epochMillis).toBe(Date.parse(SERVER_TIME) + 2000);
+    const stored = () => parseDateTime(pref.currentServerUtcTime)?.epochMillis;
+    const start = Date.parse(SERVER_TIME);
+    expect(stored()).toBe(start);
+    clock.advance(2_000);
+    expect(stored()).toBe(start + 2_000);
     const counter = cubit.state.counter;
-    tick(5000);
+    clock.advance(3_000);
     expect(cubit.state.counter).toBe(counter + 1);
+    // A link that ends 20 s after the server time read: open before the freeze, over on the first tick back.
+    const ending = PaymentLinkJson.read({ id: 'E', createdAt: new Date(start + 20_000 - 60_000).toISOString(), expireTime: '1' });
+    expect(cubit.getRemainTime(ending).text).toBe('Time Left : Less than one minute');
+    clock.freeze(25_000);
+    expect(stored()).toBe(start + 30_000);
+    expect(cubit.state.counter).toBe(counter + 2);
+    expect(cubit.getRemainTime(ending)).toEqual({ text: 'Link Expired', tone: 'expired' });
+    expect(cubit.isLinkExpire(ending)).toBe(true);
     await cubit.close();
   });
 
   test('a failed time request still loads the page; the clock does not advance', async () => {
-    const { cubit, requests, pref, tick, env } = setup({ timeFails: true });
+    const { cubit, requests, pref, clock, env } = setup({ timeFails: true });
     await nextTurn();
     expect(requests).toEqual([1]);
     expect(env.observer.errors).toHaveLength(1);
-    tick(1000);
+    clock.advance(5_000);
     expect(pref.currentServerUtcTime).toBe('');
     await cubit.close();
   });
@@ -128,11 +131,11 @@ describe('My Links', () => {
   });
 
   test('closing ends both timers', async () => {
-    const { cubit, timers } = setup();
+    const { cubit, clock } = setup();
     await nextTurn();
-    expect(timers.size).toBe(2);
+    expect(clock.running).toBe(2);
     await cubit.close();
-    expect(timers.size).toBe(0);
+    expect(clock.running).toBe(0);
   });
 
   test('an expired link opens nothing; a paid one opens its detail', async () => {
@@ -145,8 +148,7 @@ describe('My Links', () => {
       bus: new EventBus(),
       openCreate: () => undefined,
       openDetails: (link) => opened.push(link.id),
-      setInterval: () => 0,
-      clearInterval: () => undefined,
+      clock: new FakeTickClock(),
     });
     const made = { createdAt: SERVER_TIME, expireTime: '30' };
     cubit.openLinkDetailsView(PaymentLinkJson.read({ id: 'over', ...made }));

@@ -9,12 +9,13 @@ import type { PaymentRepository } from '../../../../../data/src/repository/payme
 import type { PaymentLink } from '../../../../../data/src/models/payment_model';
 import type { AppPreference } from '../../../../../data/src/preference/app_preference';
 import { parseDateTime } from '../../../../../utils/server_time';
+import { ElapsedMeter, systemTickClock, type TickClock } from '../../../../../utils/tick_clock';
 import { isLinkExpire, readServerClock, remainTime, serverClockText, type RemainTimeTone } from '../payment_link_rules';
 
 export const LINK_PAGE_SIZE = 10;
 /** The cards' times are drawn again this often. */
 export const LIST_REDRAW_MS = 5_000;
-/** The stored server clock advances by this much, this often. */
+/** The stored server clock is moved on this often, by the time elapsed. */
 export const CLOCK_TICK_MS = 1_000;
 
 interface MyLinkFields {
@@ -50,18 +51,21 @@ export interface MyLinkServices {
   readonly bus: { listen(handler: BusHandler): Unsubscribable };
   readonly openCreate: () => void;
   readonly openDetails: (link: PaymentLink) => void;
-  readonly setInterval?: (run: () => void, ms: number) => unknown;
-  readonly clearInterval?: (handle: unknown) => void;
+  readonly clock?: TickClock;
 }
 
 /**
  * "My Links": the user's links page by page, newest first, and the app's estimate of the
  * server's clock, which every link time reads. Each page load asks the server's time first; while
- * the screen is open the stored clock advances one second per second once the server's time has
- * been read, and the cards are drawn again every 5 seconds. Both timers end with the holder.
+ * the screen is open the stored clock runs on by the time elapsed (also across a frozen page)
+ * once the server's time has been read, and the cards are drawn again every 5 seconds. Both
+ * timers end with the holder.
  */
 export class MyLinkCubit extends PaginatedListCubit<MyLinkState, PaymentLink> {
-  private readonly timers: unknown[] = [];
+  private readonly stops: (() => void)[] = [];
+  private readonly clock: TickClock;
+  /** The time since the stored clock was last moved on or read from the server. */
+  private readonly sinceClockMoved: ElapsedMeter;
   /** Page-1 loads replace the list: an older load's later page may no longer be appended. */
   private generation = 0;
 
@@ -70,6 +74,8 @@ export class MyLinkCubit extends PaginatedListCubit<MyLinkState, PaymentLink> {
     private readonly services: MyLinkServices,
   ) {
     super(environment, new MyLinkState());
+    this.clock = services.clock ?? systemTickClock;
+    this.sinceClockMoved = new ElapsedMeter(this.clock);
     this.checkMaintenanceStatus();
   }
 
@@ -102,13 +108,8 @@ export class MyLinkCubit extends PaginatedListCubit<MyLinkState, PaymentLink> {
         if (event.tag === 'createPaymentLink') void this.getPaymentLink(1);
       }),
     );
-    const every = this.services.setInterval ?? ((run: () => void, ms: number) => setInterval(run, ms));
-    this.timers.push(every(() => this.updateList(), LIST_REDRAW_MS));
-    this.timers.push(
-      every(() => {
-        if (this.state.isServerTimeFetch) this.updateServerTime(this.serverNow());
-      }, CLOCK_TICK_MS),
-    );
+    this.stops.push(this.clock.every(LIST_REDRAW_MS, () => this.updateList()));
+    this.stops.push(this.clock.every(CLOCK_TICK_MS, () => this.advanceServerClock()));
   }
 
   override fetchList(): Promise<void> {
@@ -143,6 +144,7 @@ export class MyLinkCubit extends PaginatedListCubit<MyLinkState, PaymentLink> {
         const instant = typeof text === 'string' ? parseDateTime(text) : null;
         if (instant === null) return;
         this.services.pref.currentServerUtcTime = serverClockText(instant.epochMillis);
+        this.sinceClockMoved.reset();
         this.emit(this.state.copyWith({ isServerTimeFetch: true }));
       },
       { handleLoading: false },
@@ -150,12 +152,23 @@ export class MyLinkCubit extends PaginatedListCubit<MyLinkState, PaymentLink> {
     await handle.done;
   }
 
-  /** Stores `time` plus one second as the server clock. */
-  updateServerTime(time: number): void {
-    this.services.pref.currentServerUtcTime = serverClockText(time + CLOCK_TICK_MS);
+  /** Stores `time` plus `elapsedMs` as the server clock. */
+  updateServerTime(time: number, elapsedMs: number): void {
+    this.services.pref.currentServerUtcTime = serverClockText(time + elapsedMs);
   }
 
+  /**
+   * Moves the stored clock on by the time elapsed since it was last moved (a frozen page's pause
+   * included); before the server's time was read it stays as it is.
+   */
+  advanceServerClock(): void {
+    const elapsed = this.sinceClockMoved.take();
+    if (this.state.isServerTimeFetch) this.updateServerTime(this.serverNow(), elapsed);
+  }
+
+  /** Draws the cards' times again, on the clock as it stands now. */
   updateList(): void {
+    this.advanceServerClock();
     this.emit(this.state.copyWith({ counter: this.state.counter + 1 }));
   }
 
@@ -183,12 +196,12 @@ export class MyLinkCubit extends PaginatedListCubit<MyLinkState, PaymentLink> {
 
   /** Opens the link's detail unless it can no longer be paid. */
   openLinkDetailsView(link: PaymentLink): void {
+    this.advanceServerClock();
     if (!this.isLinkExpire(link)) this.services.openDetails(link);
   }
 
   override async close(): Promise<void> {
-    const clear = this.services.clearInterval ?? ((handle: unknown) => clearInterval(handle as ReturnType<typeof setInterval>));
-    for (const timer of this.timers.splice(0)) clear(timer);
+    for (const stop of this.stops.splice(0)) stop();
     await super.close();
   }
 }

@@ -6,6 +6,7 @@ import type { SmsProvider } from '../../../../../data/src/models/shell_records';
 import { ZelvoWalletLocalizations } from '../../../../../l10n';
 import { fakeVerificationServices, type FakeVerificationOptions } from '../../../../transfer/testing/fake_verification_services';
 import { withChannelOff } from '../sms_channels';
+import { FakeTickClock } from '../../../../../core/testing/fake_tick_clock';
 import { countdownText, EmailAuthenticationCubit, maskEmail } from './email_authentication_cubit';
 
 beforeAll(async () => {
@@ -105,6 +106,20 @@ describe('the code screen by purpose', () => {
 });
 
 describe('re-sending', () => {
+  it('the countdown follows elapsed time: a page frozen 25 s shows 25 s less on its first tick back, and its end at once', async () => {
+    const clock = new FakeTickClock();
+    const { cubit } = open(MOBILE, { tickClock: clock });
+    await nextTurn();
+    clock.advance(10_000);
+    expect(cubit.state.tickedSeconds).toBe(110);
+    clock.freeze(25_000);
+    expect(cubit.state.tickedSeconds).toBe(85);
+    clock.freeze(300_000);
+    expect(cubit.state.tickedSeconds).toBe(0);
+    expect(clock.running).toBe(0);
+    await cubit.close();
+  });
+
   async function atZero(argument: TransactionVerifyArg, options: FakeVerificationOptions = {}) {
     vi.useFakeTimers();
     const opened = open(argument, options);

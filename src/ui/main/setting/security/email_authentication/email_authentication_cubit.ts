@@ -10,6 +10,7 @@ import type { JsonObject } from '../../../../../utils/json_reader';
 import type { RouteSpec } from '../../../../../core/navigation/navigator';
 import { answerMessage, storedEmail, type VerificationServices } from '../../../../transfer/verification_services';
 import { enabledChannelCount, ProviderType } from '../sms_channels';
+import { startCountdown } from '../../../../../utils/tick_clock';
 
 /** A repository's answer stream of these requests. */
 type AnswerStream = ReturnType<VerificationServices['securityRepository']['verifyEmailOtp']>;
@@ -62,7 +63,7 @@ export function maskEmail(email: string): string {
  * to the next check.
  */
 export class EmailAuthenticationCubit extends BaseCubit<EmailAuthenticationState> {
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private stopCountdown: (() => void) | null = null;
   private checking = false;
   private sending = false;
 
@@ -138,19 +139,18 @@ export class EmailAuthenticationCubit extends BaseCubit<EmailAuthenticationState
 
   private startTimer(): void {
     this.stopTimer();
-    let ticks = 0;
-    this.emit({ ...this.state, tickedSeconds: RESEND_SECONDS });
-    this.timer = setInterval(() => {
-      ticks += 1;
-      if (this.isClosed) return this.stopTimer();
-      this.emit({ ...this.state, tickedSeconds: RESEND_SECONDS - ticks });
-      if (ticks >= RESEND_SECONDS) this.stopTimer();
-    }, 1000);
+    this.stopCountdown = startCountdown(
+      RESEND_SECONDS,
+      (tickedSeconds) => {
+        if (!this.isClosed) this.emit({ ...this.state, tickedSeconds });
+      },
+      { clock: this.services.tickClock },
+    );
   }
 
   private stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.stopCountdown?.();
+    this.stopCountdown = null;
   }
 
   onCodeChanged(text: string): void {

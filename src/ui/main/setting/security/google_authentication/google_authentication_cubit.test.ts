@@ -4,6 +4,7 @@ import { Google2faEnum, TransactionVerification } from '../../../../../core/src/
 import { transactionVerifyArg, type GoogleAuthenticationArguments } from '../../../../../app/routes/features/setting_routes';
 import { ZelvoWalletLocalizations } from '../../../../../l10n';
 import { fakeVerificationServices, type FakeVerificationOptions } from '../../../../transfer/testing/fake_verification_services';
+import { FakeTickClock } from '../../../../../core/testing/fake_tick_clock';
 import { GoogleAuthenticationCubit } from './google_authentication_cubit';
 
 beforeAll(async () => {
@@ -93,6 +94,22 @@ describe('the authenticator set-up', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     expect(cubit.state).toMatchObject({ emailTimerRunning: false, secondsLeft: 0, showSendButton: true });
     expect(cubit.emailFieldEditable).toBe(false);
+  });
+
+  it('the countdown follows elapsed time: a page frozen past its end offers Resend on the first tick back', async () => {
+    const clock = new FakeTickClock();
+    const { cubit } = open(ENABLE, { tickClock: clock });
+    await toStepFour(cubit);
+    cubit.onTapEmailSendCode();
+    await nextTurn();
+    clock.advance(5_000);
+    expect(cubit.state.secondsLeft).toBe(55);
+    clock.freeze(25_000);
+    expect(cubit.state.secondsLeft).toBe(30);
+    clock.freeze(40_000);
+    expect(cubit.state).toMatchObject({ emailTimerRunning: false, secondsLeft: 0, showSendButton: true });
+    expect(clock.running).toBe(0);
+    await cubit.close();
   });
 
   it('Previous after typing clears both codes and both marks; Submit then asks for both again', async () => {

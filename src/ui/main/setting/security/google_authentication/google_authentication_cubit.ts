@@ -8,6 +8,7 @@ import type { Google2faArgument, GoogleAuthenticationArguments, TransactionVerif
 import type { Google2FAResponse } from '../../../../../data/src/models/security_model';
 import { maskEmail } from '../email_authentication/email_authentication_cubit';
 import { answerMessage, storedEmail, type VerificationServices } from '../../../../transfer/verification_services';
+import { startCountdown } from '../../../../../utils/tick_clock';
 
 /** Digits of an authenticator or e-mail code here. */
 export const CODE_LENGTH = 6;
@@ -57,7 +58,7 @@ export function validateVerificationCode(code: string, l10n: { pleaseEnterCode: 
  * authenticator code were accepted.
  */
 export class GoogleAuthenticationCubit extends BaseCubit<GoogleAuthenticationState> {
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private stopCountdown: (() => void) | null = null;
   private busy = false;
   private successShown = false;
 
@@ -156,20 +157,15 @@ export class GoogleAuthenticationCubit extends BaseCubit<GoogleAuthenticationSta
 
   private startTimer(): void {
     this.stopTimer();
-    let ticks = 0;
-    this.patch({ secondsLeft: EMAIL_RESEND_SECONDS, emailTimerRunning: true, emailSentOnce: true });
-    this.timer = setInterval(() => {
-      ticks += 1;
-      if (this.isClosed) return this.stopTimer();
-      const done = ticks >= EMAIL_RESEND_SECONDS;
-      this.patch({ secondsLeft: EMAIL_RESEND_SECONDS - ticks, emailTimerRunning: !done });
-      if (done) this.stopTimer();
-    }, 1000);
+    this.patch({ emailSentOnce: true });
+    this.stopCountdown = startCountdown(EMAIL_RESEND_SECONDS, (secondsLeft) => this.patch({ secondsLeft, emailTimerRunning: secondsLeft > 0 }), {
+      clock: this.services.tickClock,
+    });
   }
 
   private stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.stopCountdown?.();
+    this.stopCountdown = null;
   }
 
   onEmailCodeChanged(text: string): void {

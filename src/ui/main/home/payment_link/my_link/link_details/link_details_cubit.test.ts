@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { answerStream } from '../../../../../../core/testing/data_streams';
 import { nextTurn, testEnvironment } from '../../../../../../core/testing/cubit_test';
+import { FakeTickClock } from '../../../../../../core/testing/fake_tick_clock';
 import { PaymentHistoryJson } from '../../../../../../data/src/models/payment_history_model';
 import { PaymentLinkJson, type PaymentLink } from '../../../../../../data/src/models/payment_model';
 import { newToken } from '../../../../../../data/src/models/token';
@@ -34,8 +35,7 @@ function setup(initial: LinkDetailsState, options: { clock?: number; serverTime?
   const env = testEnvironment();
   const calls: string[] = [];
   const sent: TokenArgument[] = [];
-  const timers = new Map<number, () => void>();
-  let next = 1;
+  const clock = new FakeTickClock();
   const pref = { currentServerUtcTime: serverClockText(options.clock ?? T) };
   const services: LinkDetailsServices = {
     pref,
@@ -60,34 +60,38 @@ function setup(initial: LinkDetailsState, options: { clock?: number; serverTime?
       coinId === 'trx-1' ? newToken({ id: 'trx-1', name: 'TRON', status: 1, createdAt: '2025-01-01T00:00:00.000Z', symbol: 'TRX', decimal: 6, availableBalance: 100, icon: 'trx.png' }) : null,
     openSend: (argument) => sent.push(argument),
     isShown: () => options.shown ?? true,
-    setInterval: (run) => {
-      timers.set(next, run);
-      return next++;
-    },
-    clearInterval: (handle) => timers.delete(handle as number),
+    clock,
   };
   const cubit = new LinkDetailsCubit(env.environment, services, initial);
-  const tick = (times = 1) => {
-    for (let i = 0; i < times; i++) [...timers.values()].forEach((run) => run());
-  };
-  return { cubit, calls, sent, timers, pref, tick };
+  return { cubit, calls, sent, clock, pref };
 }
 
 describe('the link detail', () => {
   test('opened with a link: payload, payments and the stored clock at once; the tick counts to "expired" and stops', async () => {
-    const { cubit, calls, timers, tick } = setup(new LinkDetailsState({ argument: link() }), { clock: T + 29 * MIN + 58_000 });
+    const { cubit, calls, clock } = setup(new LinkDetailsState({ argument: link() }), { clock: T + 29 * MIN + 58_000 });
     await nextTurn();
     expect(calls).toEqual(['history L1']);
     expect(cubit.state.qrLink).toBe('link://pay.zelvo.test?address=TJRab&amount=0.5&currency=trx-1');
     expect(cubit.state.paymentHistory).toHaveLength(1);
     expect(cubit.state).toMatchObject({ isLoading: false, isLinkExpired: false });
     expect(cubit.getRemainingTime()).toBe('00 : 02');
-    tick();
+    clock.advance(1_000);
     expect(cubit.getRemainingTime()).toBe('00 : 01');
     expect(cubit.state.isLinkExpired).toBe(false);
-    tick();
+    clock.advance(1_000);
     expect(cubit.state.isLinkExpired).toBe(true);
-    expect(timers.size).toBe(0);
+    expect(clock.running).toBe(0);
+    await cubit.close();
+  });
+
+  test('a page frozen past the link\'s end shows it over on the first tick back', async () => {
+    const { cubit, clock } = setup(new LinkDetailsState({ argument: link() }), { clock: T + 29 * MIN + 40_000 });
+    await nextTurn();
+    clock.advance(3_000);
+    expect(cubit.getRemainingTime()).toBe('00 : 17');
+    clock.freeze(25_000);
+    expect(cubit.state).toMatchObject({ isLinkExpired: true, serverDateTime: T + 30 * MIN + 8_000 });
+    expect(clock.running).toBe(0);
     await cubit.close();
   });
 
@@ -114,11 +118,11 @@ describe('the link detail', () => {
   });
 
   test('closing the screen ends the tick', async () => {
-    const { cubit, timers } = setup(new LinkDetailsState({ argument: link() }));
+    const { cubit, clock } = setup(new LinkDetailsState({ argument: link() }));
     await nextTurn();
-    expect(timers.size).toBe(1);
+    expect(clock.running).toBe(1);
     await cubit.close();
-    expect(timers.size).toBe(0);
+    expect(clock.running).toBe(0);
   });
 
   test('Pay opens the send screen with the receiver and the amount as stored', async () => {

@@ -10,6 +10,7 @@ import type { AppPreference } from '../../../../../../data/src/preference/app_pr
 import { formatNumber } from '../../../../../../utils/amount';
 import { doubleText } from '../../../../../../utils/number_text';
 import { parseDateTime } from '../../../../../../utils/server_time';
+import { ElapsedMeter, systemTickClock, type TickClock } from '../../../../../../utils/tick_clock';
 import { countdownText, detailCheck, paymentLinkQrPayload, readServerClock, serverClockText } from '../../payment_link_rules';
 
 export const DETAIL_TICK_MS = 1_000;
@@ -22,7 +23,7 @@ export class LinkDetailsState {
   readonly isLinkExpired: boolean;
   /** Cleared by the first expiry check. */
   readonly isLoading: boolean;
-  /** The server's clock as this screen counts it (ms since the epoch). */
+  /** The server's clock as this screen runs it on by elapsed time (ms since the epoch). */
   readonly serverDateTime: number | null;
   /** `serverDateTime` minus the link's start at the last check (ms). */
   readonly difference: number | null;
@@ -59,19 +60,21 @@ export interface LinkDetailsServices {
   readonly openSend: (argument: TokenArgument) => void;
   /** Whether the screen is still shown. */
   readonly isShown: () => boolean;
-  readonly setInterval?: (run: () => void, ms: number) => unknown;
-  readonly clearInterval?: (handle: unknown) => void;
+  readonly clock?: TickClock;
 }
 
 /**
  * One payment link: its QR payload, its payments and a countdown on the server's clock. Opened
  * with a link, the stored clock is checked at once; opened with an id, the link and then the
- * server's time are loaded first. The one-second tick stops at the first check that finds the
- * link over and when the holder closes.
+ * server's time are loaded first. Each one-second tick moves the screen's clock on by the time
+ * elapsed since the last check, so a page frozen past the link's end shows it over on its first
+ * tick back. The tick stops at the first check that finds the link over and when the holder closes.
  */
 export class LinkDetailsCubit extends BaseCubit<LinkDetailsState> {
-  private timer: unknown = null;
+  private stopTimer: (() => void) | null = null;
   private paying = false;
+  private readonly clock: TickClock;
+  private readonly sinceCheck: ElapsedMeter;
 
   constructor(
     environment: CubitEnvironment,
@@ -79,6 +82,8 @@ export class LinkDetailsCubit extends BaseCubit<LinkDetailsState> {
     initialState: LinkDetailsState,
   ) {
     super(environment, initialState);
+    this.clock = services.clock ?? systemTickClock;
+    this.sinceCheck = new ElapsedMeter(this.clock);
   }
 
   protected override onCreate(): void {
@@ -141,23 +146,22 @@ export class LinkDetailsCubit extends BaseCubit<LinkDetailsState> {
   }
 
   private startTick(): void {
-    if (this.timer !== null || this.isClosed) return;
-    const every = this.services.setInterval ?? ((run: () => void, ms: number) => setInterval(run, ms));
-    this.timer = every(() => {
+    if (this.stopTimer !== null || this.isClosed) return;
+    this.sinceCheck.reset();
+    this.stopTimer = this.clock.every(DETAIL_TICK_MS, () => {
+      const elapsed = this.sinceCheck.take();
       const now = this.state.serverDateTime;
       if (now === null) return;
-      if (this.checkLinkExpiredOrNot(now + DETAIL_TICK_MS)) {
+      if (this.checkLinkExpiredOrNot(now + elapsed)) {
         Log.debug('IsExpiredFromView');
         this.stopTick();
       }
-    }, DETAIL_TICK_MS);
+    });
   }
 
   private stopTick(): void {
-    if (this.timer === null) return;
-    const clear = this.services.clearInterval ?? ((handle: unknown) => clearInterval(handle as ReturnType<typeof setInterval>));
-    clear(this.timer);
-    this.timer = null;
+    this.stopTimer?.();
+    this.stopTimer = null;
   }
 
   getPaymentHistory(): void {

@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react';
 import { renderInKit, settle } from '../../../../../../components/testing/kit_host';
 import { testEnvironment } from '../../../../../../core/testing/cubit_test';
 import { answerStream } from '../../../../../../core/testing/data_streams';
+import { FakeTickClock } from '../../../../../../core/testing/fake_tick_clock';
 import { PaymentLinkJson } from '../../../../../../data/src/models/payment_model';
 import { serverClockText } from '../../payment_link_rules';
 import { LinkDetailsCubit, LinkDetailsState } from './link_details_cubit';
@@ -23,8 +24,7 @@ async function shown(fields: Record<string, unknown>, clock = T + 10 * 60_000): 
       coinToken: async () => null,
       openSend: () => undefined,
       isShown: () => true,
-      setInterval: () => 0,
-      clearInterval: () => undefined,
+      clock: new FakeTickClock(),
     },
     new LinkDetailsState({ argument: link }),
   );
