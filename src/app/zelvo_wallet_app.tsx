@@ -6,6 +6,7 @@ import { appLifecycle, ConnectivityHelper, type AppLifecycle } from '../core/con
 import { appLinkInbox, handleAppLinks, paymentLinkId, type DeeplinkHelper, type PendingLinkHolder } from '../core/deep_link';
 import { NavigatorHost, StackNavigator, type Navigator, type NavigatorKey, type Route } from '../core/navigation';
 import { Log } from '../core/src/helpers/logger';
+import type { AppDatabase, DatabaseProblem } from '../data/src/database';
 import type { AppPreference } from '../data/src/preference/app_preference';
 import { ServiceKeys } from '../di/service_keys';
 import { Singletons } from '../di/singletons';
@@ -20,6 +21,7 @@ import { RouteErrorView } from './routes/route_error_view';
 import { takeTestRouteLink } from './testing/test_route_link';
 import { ThemeChanged } from './theme/theme_bloc';
 import { platformDispatcher, type PlatformDispatcher } from './theme/platform_dispatcher';
+import { StorageNoticeView } from './storage_notice_view';
 import { TimeAlertView } from './time_alert_view';
 import { checkTimeSync, serverUtcTime } from './time_sync';
 import { currentUserCubit } from './user/user_cubit_provider';
@@ -42,6 +44,10 @@ export interface AppShellServices {
   readonly history: { readonly history: SessionHistory; readonly events: PopStateSource } | null;
   /** Reads the test route link of stand-in builds; null for none. */
   readonly testRouteLink: () => { name: string; argument: unknown } | null;
+  /** The wallet's database, opened at once so that a problem with it is shown; null for none. */
+  readonly database?: Pick<AppDatabase, 'ensureOpen' | 'problemChanges'> | null;
+  /** Starts the app again (the storage notice's Retry). */
+  readonly reload?: () => void;
 }
 
 /** The root screen's services from a container (start-up's, or the process's one). */
@@ -77,6 +83,8 @@ export function containerServices(singletons: Singletons = Singletons.getInstanc
     },
     history: typeof window === 'undefined' ? null : { history: window.history, events: window },
     testRouteLink: () => (typeof window === 'undefined' ? null : takeTestRouteLink(window)),
+    database: singletons.database,
+    reload: () => globalThis.location.reload(),
   };
 }
 
@@ -179,6 +187,17 @@ export function ZelvoWalletApp({ navigatorKey, deeplinkHelper, initialLinkPath, 
     };
   }, [services]);
 
+  // The database is opened at once: a tab that cannot have it, or a full storage, says so over
+  // every screen instead of showing an empty wallet.
+  const [databaseProblem, setDatabaseProblem] = useState<DatabaseProblem | null>(null);
+  useEffect(() => {
+    const database = services.database;
+    if (database === undefined || database === null) return undefined;
+    const subscription = database.problemChanges.subscribe(setDatabaseProblem);
+    database.ensureOpen().catch((error: unknown) => Log.error('The wallet\'s database could not be opened', error instanceof Error ? error.name : 'error'));
+    return () => subscription.unsubscribe();
+  }, [services]);
+
   // App links, once the navigator is on screen (a web page's launching link arrives at once, and
   // would otherwise find no navigator while the texts load).
   const [navigatorShown, setNavigatorShown] = useState(false);
@@ -235,6 +254,7 @@ export function ZelvoWalletApp({ navigatorKey, deeplinkHelper, initialLinkPath, 
             <NavigatorHost navigator={navigator} navigatorKey={navigatorKey} errorView={routeErrorView} />
             <Shown onShown={setNavigatorShown} />
             {pref.isInAccurateDate && <TimeAlertView />}
+            {databaseProblem !== null && <StorageNoticeView problem={databaseProblem} onRetry={() => services.reload?.()} />}
           </div>
         </LocalizationsHost>
       </BackgroundServicesProvider>

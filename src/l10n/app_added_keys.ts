@@ -18,4 +18,8 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'webLoginSharedBalances',
   'clickToMoreInfo',
   'transferOutcomeStillOpen',
+  'storageOpenInAnotherTabTitle',
+  'storageOpenInAnotherTabText',
+  'storageFullTitle',
+  'storageFullText',
 ]);

@@ -440,7 +440,6 @@ export class UserCubit extends BaseCubit<UserState> {
     const list = answer.coins;
     if (list === null) return false;
     if (list.length === 0) return true;
-    this.pref.lastCoinData = { lastDate: list[0]?.currentDate ?? '', lastWalletKey: key };
     const keys = this.deriveKeys(phrase, list);
     try {
       for (const coin of list) {
@@ -451,6 +450,8 @@ export class UserCubit extends BaseCubit<UserState> {
         }
         await this.storeCoin(coin, derived, key);
       }
+      // Only rows that were written move the marker: a sync whose writes failed asks for the same coins again.
+      this.pref.lastCoinData = { lastDate: list[0]?.currentDate ?? '', lastWalletKey: key };
     } finally {
       for (const derived of keys.values()) derived.privateKey.fill(0);
     }

@@ -24,6 +24,8 @@ export const TransferFailure = {
   invalidAmount: 4,
   /** The chain's values for signing (gas, fee limit, chain id) are missing or unusable. */
   cannotPrice: 5,
+  /** The wallet's database is held by the app in another tab, or the storage is full. */
+  storageUnavailable: 6,
 } as const;
 
 /** How far one payment has come. */

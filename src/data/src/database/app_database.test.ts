@@ -1,7 +1,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { describe, expect, test } from 'vitest';
 import { AppDatabase } from './app_database';
-import { DuplicateRowError } from './database_errors';
+import { DatabaseFullError, DatabaseLockedError, DuplicateRowError } from './database_errors';
 import { DatabaseModule } from './database_module';
 import { openMemoryConnection, openMemoryHandle } from './memory_connection';
 import { CoinAddressData, LocalTokenData, VirtualCardLocalData } from './rows';
@@ -132,6 +132,32 @@ describe('opening and migration', () => {
     });
     await expect(db.getAllCoinAddressList()).rejects.toThrow('storage busy');
     await expect(db.getAllCoinAddressList()).resolves.toEqual([]);
+  });
+
+  test('a locked storage is reported until an open succeeds, a full one for the rest of the run; a rebuilt file asks for its rows once', async () => {
+    const handle = await openMemoryHandle();
+    const failures: (Error | null)[] = [new DatabaseLockedError(), new DatabaseLockedError(), null, new DatabaseFullError()];
+    const db = new AppDatabase(async () => {
+      const failure = failures.shift();
+      if (failure) throw failure;
+      return { ...(await openMemoryConnection(handle)), rebuilt: true };
+    });
+    const seen: (string | null)[] = [];
+    db.problemChanges.subscribe((problem) => seen.push(problem));
+    let rebuilt = 0;
+    db.onRebuilt = () => rebuilt++;
+
+    await expect(db.ensureOpen()).rejects.toBeInstanceOf(DatabaseLockedError);
+    expect(db.problem).toBe('openInAnotherTab');
+    await expect(db.ensureOpen()).rejects.toBeInstanceOf(DatabaseLockedError);
+    await db.ensureOpen();
+    expect(db.problem).toBeNull();
+    await db.close();
+    await expect(db.getAllCoinAddressList()).rejects.toBeInstanceOf(DatabaseFullError);
+    await db.getAllCoinAddressList();
+    expect(db.problem).toBe('storageFull');
+    expect(seen).toEqual([null, 'openInAnotherTab', null, 'storageFull']);
+    expect(rebuilt).toBe(2);
   });
 });
 

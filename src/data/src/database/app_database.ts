@@ -1,4 +1,5 @@
-import { DuplicateRowError } from './database_errors';
+import { BehaviorSubject, type Observable } from 'rxjs';
+import { DatabaseFullError, DatabaseLockedError, DuplicateRowError } from './database_errors';
 import { TokenConverter, TokenListConverter, VirtualCardConverter } from './converters';
 import { CoinAddressData, LocalTokenData, VirtualCardLocalData } from './rows';
 import { migrate } from './schema';
@@ -8,6 +9,18 @@ import type { SqlConnection, SqlResult, SqlStatement, SqlValue } from './sql_con
 export type SqlConnector = () => Promise<SqlConnection>;
 
 type Row = Readonly<Record<string, SqlValue>>;
+
+/**
+ * What keeps the database from the app, for the user to be told: the app holds it in another
+ * tab, or the storage is full. Null while it opens and writes.
+ */
+export type DatabaseProblem = 'openInAnotherTab' | 'storageFull';
+
+function problemOf(error: unknown): DatabaseProblem | null {
+  if (error instanceof DatabaseLockedError) return 'openInAnotherTab';
+  if (error instanceof DatabaseFullError) return 'storageFull';
+  return null;
+}
 
 function text(row: Row, column: string): string | null {
   const value = row[column];
@@ -47,8 +60,26 @@ const coinAddressColumns = 'SELECT "tokenData", "encKey", "coinId", "tokenId" FR
 export class AppDatabase {
   private connection: SqlConnection | null = null;
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly problems = new BehaviorSubject<DatabaseProblem | null>(null);
+  /** Called once the open found the file damaged and began a fresh one: the rows must come again. */
+  onRebuilt: (() => void) | null = null;
 
   constructor(private readonly connect: SqlConnector) {}
+
+  /** The current problem, null for none; every open and failed write updates it. */
+  get problem(): DatabaseProblem | null {
+    return this.problems.value;
+  }
+
+  /** The problem now and at every change. */
+  get problemChanges(): Observable<DatabaseProblem | null> {
+    return this.problems.asObservable();
+  }
+
+  /** Opens the database (if it is not open yet) after the operations already called; fails as an operation would. */
+  ensureOpen(): Promise<void> {
+    return this.schedule(async () => undefined);
+  }
 
   getAllCoinAddressList(): Promise<CoinAddressData[]> {
     return this.select({ sql: `${coinAddressColumns} ORDER BY rowid` }, readCoinAddress);
@@ -226,21 +257,51 @@ export class AppDatabase {
 
   /** Runs the task after every operation called before it, on an open, migrated connection. */
   private schedule<T>(task: (connection: SqlConnection) => Promise<T>): Promise<T> {
-    const result = this.queue.then(async () => task(await this.open()));
+    const result = this.queue.then(async () => {
+      const connection = await this.open();
+      try {
+        const value = await task(connection);
+        this.report(null);
+        return value;
+      } catch (error) {
+        if (error instanceof DatabaseFullError) this.report('storageFull');
+        throw error;
+      }
+    });
     this.queue = result.catch(() => undefined);
     return result;
   }
 
   private async open(): Promise<SqlConnection> {
     if (this.connection !== null) return this.connection;
-    const connection = await this.connect();
+    let connection: SqlConnection;
     try {
-      await migrate(connection);
+      connection = await this.connect();
+      try {
+        await migrate(connection);
+      } catch (error) {
+        await connection.close().catch(() => undefined);
+        throw error;
+      }
     } catch (error) {
-      await connection.close().catch(() => undefined);
+      this.report(problemOf(error));
       throw error;
     }
     this.connection = connection;
+    this.report(null);
+    if (connection.rebuilt === true) {
+      try {
+        this.onRebuilt?.();
+      } catch {
+        // The rebuild's own follow-up must not fail the operation that opened the file.
+      }
+    }
     return connection;
+  }
+
+  /** A full storage stays reported for the rest of the run: reads still work there while writes fail. */
+  private report(problem: DatabaseProblem | null): void {
+    if (this.problems.value === problem || this.problems.value === 'storageFull') return;
+    this.problems.next(problem);
   }
 }
