@@ -140,3 +140,34 @@ describe('storage faults', () => {
     expect(await second.getByTestId('storage-notice').count()).toBe(0);
   });
 });
+
+/** Drags the header down, as a finger pulls the list to refresh it. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const header = await page.getByTestId('home-header').boundingBox();
+  if (header === null) throw new Error('no header');
+  await page.mouse.move(header.x + 100, header.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(header.x + 100, header.y + 150, { steps: 5 });
+  await page.mouse.up();
+}
+
+describe('the server down at start', () => {
+  test('the home screen says the network failed, with Retry, and a pull once the server is back brings the wallet', async () => {
+    const { context: browserContext, page } = await phone();
+    const down = `${app.sandbox.url}/api/**`;
+    await browserContext.route(down, (route) => route.abort('connectionrefused'));
+    await page.goto(`${app.sandbox.url}/?zw_test_route=/home`);
+    const failure = page.getByTestId('home-network-failure');
+    await failure.waitFor({ timeout: 20_000 });
+    expect(await failure.textContent()).toContain('Unable to connect to network');
+    await page.screenshot({ path: 'e2e/artifacts/home_network_failure.png' });
+    // Retry while the server is still down keeps saying so.
+    await page.getByTestId('home-network-retry').click();
+    await failure.waitFor();
+
+    await browserContext.unroute(down);
+    await pullToRefresh(page);
+    await expect.poll(() => homeRowIds(page), { timeout: 20_000 }).toHaveLength(5);
+    await failure.waitFor({ state: 'detached' });
+  });
+});

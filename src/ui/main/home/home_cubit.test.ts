@@ -13,6 +13,7 @@ import type { OnOffRampRepository } from '../../../data/src/repository/on_off_ra
 import type { PaymentRepository } from '../../../data/src/repository/payment_repository';
 import { TokenList } from '../../../helper/token_list_helper/token_list';
 import type { JsonObject } from '../../../utils/json_reader';
+import { timeoutStream } from '../../../core/testing/data_streams';
 import { HomeCubit, type HomeServices } from './home_cubit';
 import { emptyHomeState } from './home_state';
 
@@ -36,7 +37,7 @@ const pending = (id: string): SecureTxData => ({
   cardNumber: '4111 1111 1111 1234',
 });
 
-function fixture(stored: TokenRecord[]) {
+function fixture(stored: TokenRecord[], sync: HomeServices['user']['getCoinAddress'] = () => Promise.resolve()) {
   const env = testEnvironment();
   const balances = new Map<string, () => ReturnType<typeof ok>>();
   const requests: { path: string; body: unknown }[] = [];
@@ -114,7 +115,7 @@ function fixture(stored: TokenRecord[]) {
     onOffRamp: () => ({ getCountrySupportStatus: () => ok(true) }) as unknown as OnOffRampRepository,
     user: {
       getTokenListByEncKey: () => Promise.resolve(storedTokens.map((t) => rows.get(t.id) ?? t)),
-      getCoinAddress: () => Promise.resolve(),
+      getCoinAddress: (options) => sync(options),
       userUnauthorized: () => Promise.resolve(),
       getOnOffRampConfig: () => Promise.resolve({ status: true } as never),
     },
@@ -182,6 +183,40 @@ describe('HomeCubit balances', () => {
     await cubit.onTopCoinsRefresh();
     expect(cubit.state.tokenList.map((t) => t.id).sort()).toEqual(['btc', 'eth', 'ltc']);
     expect(cubit.state.usdAmount).toBe('6.0');
+    await cubit.close();
+  });
+
+  test('a coin sync that did not reach the server is shown as a network failure, and the next pull syncs again', async () => {
+    let reachable = false;
+    let syncs = 0;
+    const f = fixture([], async (options) => {
+      syncs += 1;
+      if (!reachable) return; // resolves without success, as the sync does when its list did not arrive
+      f.setStored(stored);
+      options?.onSuccess?.();
+    });
+    const cubit = f.make();
+    await settle();
+    expect([cubit.state.networkFailed, cubit.state.tokenList.length, syncs]).toEqual([true, 0, 1]);
+    reachable = true;
+    await cubit.onTopCoinsRefresh();
+    await settle();
+    expect([cubit.state.networkFailed, cubit.state.tokenList.length, syncs]).toEqual([false, 3, 2]);
+    await cubit.close();
+  });
+
+  test.each([
+    ['no answer in time', () => timeoutStream<unknown>(), true],
+    ['a refusal by the server', () => fail(), false],
+  ])('a balance load failing by %s shows the network failure: %s', async (_name, failure, shown) => {
+    const f = fixture(stored);
+    for (const id of ['btc', 'eth', 'ltc']) f.balances.set(id, failure);
+    const cubit = f.make();
+    await settle();
+    expect(cubit.state.networkFailed === true).toBe(shown);
+    f.balances.clear();
+    await cubit.retryLoad();
+    expect(cubit.state.networkFailed === true).toBe(false);
     await cubit.close();
   });
 

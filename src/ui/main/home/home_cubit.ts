@@ -101,6 +101,9 @@ export interface QrScannerControl {
 /** How often a list of fewer than 3 tokens is loaded again (the rows of a new wallet are still being written). */
 const SHORT_LIST_RETRIES = 3;
 
+/** The pauses before the list is loaded again by itself while the server cannot be reached. */
+export const NETWORK_RETRY_DELAYS_MS: readonly number[] = [5_000, 10_000, 20_000, 40_000, 60_000];
+
 /** A failure as the network layer reports it (its type's name is kept on it). */
 type ApiException = { readonly name: string };
 
@@ -108,7 +111,11 @@ interface BalanceLoad {
   readonly tokens: TokenRecord[];
   /** A request failed: the previous list and total stay. */
   readonly failed: boolean;
+  /** A request did not reach the server (no connection, or no answer in time). */
+  readonly unreachable?: boolean;
 }
+
+const UNREACHABLE_FAILURES: ReadonlySet<string> = new Set(['InternetConnectionException', 'TimeoutException']);
 
 /**
  * The home tab's state holder: the wallet's list with balances, prices and total, the card total,
@@ -120,6 +127,8 @@ export class HomeCubit extends BaseCubit<HomeState> {
   isNewWalletProcessing = false;
   /** Every balance load gets a number; a load that a later one overtook does not emit. */
   private loadSequence = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryAttempt = 0;
 
   constructor(
     environment: CubitEnvironment,
@@ -144,7 +153,7 @@ export class HomeCubit extends BaseCubit<HomeState> {
         if (connected) void this.getData();
       }),
     ];
-    this.subscriptions.value.push(...subscriptions);
+    this.subscriptions.value.push(...subscriptions, { unsubscribe: () => this.cancelRetry() });
     void this.getCustomerSupportConfig();
     void this.checkIsOnOffRampSupported();
   }
@@ -163,14 +172,16 @@ export class HomeCubit extends BaseCubit<HomeState> {
       this.countedLoader(true);
       let synced = false;
       try {
-        await this.services.user.getCoinAddress();
-        synced = true;
+        // The sync resolves also when its coin list did not arrive: only its success counts.
+        await this.services.user.getCoinAddress({ onSuccess: () => (synced = true) });
       } catch (error) {
         Log.error('The coin sync failed', error);
       } finally {
         this.countedLoader(false);
       }
-      if (synced && !this.isClosed) {
+      if (this.isClosed) return;
+      this.networkOutcome(synced);
+      if (synced) {
         this.isCoinAddressFetched = true;
         void this.getTopCoins({ isChangeWallet });
       }
@@ -204,7 +215,9 @@ export class HomeCubit extends BaseCubit<HomeState> {
     if (isFromRate) return;
     const sequence = ++this.loadSequence;
     const load = await this.getTokenList(list, key, isChangeWallet);
-    if (this.isClosed || load.failed || sequence !== this.loadSequence) return;
+    if (this.isClosed || sequence !== this.loadSequence) return;
+    this.networkOutcome(load.unreachable !== true);
+    if (load.failed) return;
     // Rates that arrived while the balances loaded apply to the new balances too.
     const latest = this.services.tokenList.manageRateInToken(key, this.services.tokenList.rateTypeCastData(), load.tokens).map(revalued);
     this.showList(this.sortByBalance(latest));
@@ -259,7 +272,7 @@ export class HomeCubit extends BaseCubit<HomeState> {
       const outcome = outcomes[index];
       return outcome !== undefined && isToken(outcome) ? outcome : token;
     });
-    return { tokens: merged, failed: failures.length > 0 };
+    return { tokens: merged, failed: failures.length > 0, unreachable: failures.some((failure) => UNREACHABLE_FAILURES.has(failure.name)) };
   }
 
   /** The balance answer of one token, or the failure. */
@@ -518,6 +531,39 @@ export class HomeCubit extends BaseCubit<HomeState> {
   }
 
   // Actions ------------------------------------------------------------------------------------
+
+  /** Retry of the network failure: the whole load again. */
+  retryLoad(): Promise<void> {
+    this.cancelRetry();
+    return this.getData();
+  }
+
+  /**
+   * Records whether the last load reached the server. While it does not, the failure is shown
+   * and the load runs again by itself after a growing pause; a pull, Retry or a return of the
+   * connection runs it at once.
+   */
+  private networkOutcome(reached: boolean): void {
+    if (reached) {
+      this.retryAttempt = 0;
+      this.cancelRetry();
+      if (this.state.networkFailed === true) this.set({ networkFailed: false });
+      return;
+    }
+    this.set({ networkFailed: true });
+    if (this.retryTimer !== null) return;
+    const delay = NETWORK_RETRY_DELAYS_MS[Math.min(this.retryAttempt, NETWORK_RETRY_DELAYS_MS.length - 1)] ?? 60_000;
+    this.retryAttempt += 1;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (!this.isClosed) void this.getData();
+    }, delay);
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
 
   async onTopCoinsRefresh(): Promise<void> {
     Log.debug('GetRefreshData');
