@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { hashPin } from '../src/helper/pin_hash';
-import { newPhone, signedInPreferences, TEST_PIN } from './support/phone';
+import { newPhone, SEEDED_PHRASE, signedInPreferences, testCipher, TEST_PIN } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 
 let app: AppHarness;
@@ -22,8 +22,8 @@ afterEach(async () => {
   context = null;
 });
 
-async function phone(): Promise<{ context: BrowserContext; page: Page }> {
-  const made = await newPhone(app.browser, signedInPreferences(app.sandbox, core, { extra: { userPin: pinHash } }));
+async function phone(user: Record<string, unknown> = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const made = await newPhone(app.browser, signedInPreferences(app.sandbox, core, { user, extra: { userPin: pinHash } }));
   context = made.context;
   return made;
 }
@@ -169,5 +169,27 @@ describe('the server down at start', () => {
     await pullToRefresh(page);
     await expect.poll(() => homeRowIds(page), { timeout: 20_000 }).toHaveLength(5);
     await failure.waitFor({ state: 'detached' });
+  });
+});
+
+describe('secrets at rest', () => {
+  test('the phrase and the document fields are sealed with the device key on first start, and a reload still opens the wallet', async () => {
+    const documents = { firstName: 'Ana', dob: '1990-02-03', country: 'PRT', idDocs: [{ idDocType: 'PASSPORT', number: 'P7654321' }] };
+    const { page } = await phone({ kycInfo: documents });
+    await openHome(page);
+    const rest = () =>
+      page.evaluate(() => ({
+        phrase: JSON.parse(localStorage.getItem('zelvo.secretPhrase') ?? '""') as string,
+        user: JSON.parse(localStorage.getItem('zelvo.user') ?? '""') as string,
+      }));
+    await expect.poll(async () => (await rest()).phrase, { timeout: 10_000 }).toMatch(/^zwdk1:/);
+    const stored = await rest();
+    expect(() => testCipher().decryptObject(stored.phrase)).toThrow();
+    expect(stored.phrase).not.toContain(SEEDED_PHRASE.split(' ')[0]);
+    for (const secret of ['P7654321', '1990-02-03', 'Ana']) expect(stored.user).not.toContain(secret);
+    expect((JSON.parse(stored.user) as { _id: string })._id).toBe('sandbox-user-1');
+
+    await openHome(page);
+    expect((await rest()).phrase).toBe(stored.phrase);
   });
 });

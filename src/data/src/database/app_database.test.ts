@@ -1,5 +1,6 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { describe, expect, test } from 'vitest';
+import { FakeDeviceKeys } from '../../../platform/device_key/fake';
 import { AppDatabase } from './app_database';
 import { DatabaseFullError, DatabaseLockedError, DuplicateRowError } from './database_errors';
 import { DatabaseModule } from './database_module';
@@ -392,5 +393,39 @@ describe('row records', () => {
       'LocalTokenData(tokenList: [Token(id: 1, name: Coin 1)], encKey: <hidden>)',
     );
     expect(new VirtualCardLocalData({ id: 'c1' }).toJson()).toEqual({ virtualCardData: null, id: 'c1' });
+  });
+});
+
+describe('private keys at rest', () => {
+  test('are sealed with the device key in both tables, read as given, and keys stored before are sealed on first read, once', async () => {
+    const handle = await openMemoryHandle();
+    const keys = new FakeDeviceKeys();
+    const db = new AppDatabase(() => openMemoryConnection(handle), keys);
+    const withKey = (id: string, privateKey: string) => token(id, { privateKey, address: `addr-${id}` });
+    await db.insertCoinAddress(new CoinAddressData({ tokenData: withKey('60', 'cipher-text-60'), encKey: 'w', coinId: '60', tokenId: '' }));
+    await db.insertTokenData(new LocalTokenData({ tokenList: [withKey('60', 'cipher-text-60')], encKey: 'w' }));
+    // A row written before sealing existed.
+    handle.exec({
+      sql: 'INSERT INTO "coinAddressData" ("tokenData", "encKey", "coinId", "tokenId") VALUES (?, ?, ?, ?)',
+      bind: [JSON.stringify(withKey('195', 'cipher-text-195').toJson()), 'w', '195', ''],
+    });
+    const raw = () => handle.selectValues('SELECT "tokenData" FROM "coinAddressData" ORDER BY rowid').map(String);
+    expect(raw()[0]).not.toContain('cipher-text-60');
+    expect((handle.selectValue('SELECT "tokenList" FROM "localTokenData"') as string)).not.toContain('cipher-text-60');
+    expect(raw()[1]).toContain('cipher-text-195');
+
+    const read = await db.getCoinAddressListByEncKey('w');
+    expect(read.map((row) => row.tokenData?.toJson().privateKey)).toEqual(['cipher-text-60', 'cipher-text-195']);
+    expect((await db.getTokenDataByEncKey('w'))?.tokenList?.[0]?.toJson().privateKey).toBe('cipher-text-60');
+    expect(raw().some((column) => column.includes('cipher-text'))).toBe(false);
+    const sealed = raw();
+    await db.getAllCoinAddressList();
+    expect(raw()).toEqual(sealed);
+
+    // Another device's key (or a wiped key store) does not open them: the key reads as empty.
+    keys.replace();
+    const other = await db.getCoinAddressListByEncKey('w');
+    expect(other.map((row) => row.tokenData?.toJson().privateKey)).toEqual(['', '']);
+    expect(other.map((row) => row.tokenData?.address)).toEqual(['addr-60', 'addr-195']);
   });
 });

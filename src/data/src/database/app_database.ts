@@ -3,6 +3,8 @@ import { DatabaseFullError, DatabaseLockedError, DuplicateRowError } from './dat
 import { TokenConverter, TokenListConverter, VirtualCardConverter } from './converters';
 import { CoinAddressData, LocalTokenData, VirtualCardLocalData } from './rows';
 import { migrate } from './schema';
+import { TokenSecrets } from './token_secrets';
+import type { DeviceKeys } from '../../../platform/device_key';
 import type { SqlConnection, SqlResult, SqlStatement, SqlValue } from './sql_connection';
 
 /** Opens the SQL connection; called on the first operation, and again after a failed open. */
@@ -64,7 +66,15 @@ export class AppDatabase {
   /** Called once the open found the file damaged and began a fresh one: the rows must come again. */
   onRebuilt: (() => void) | null = null;
 
-  constructor(private readonly connect: SqlConnector) {}
+  private readonly secrets: TokenSecrets;
+
+  /** `deviceKeys` seals the private keys inside stored tokens; without it they are stored as given. */
+  constructor(
+    private readonly connect: SqlConnector,
+    deviceKeys: DeviceKeys | null = null,
+  ) {
+    this.secrets = new TokenSecrets(deviceKeys);
+  }
 
   /** The current problem, null for none; every open and failed write updates it. */
   get problem(): DatabaseProblem | null {
@@ -82,24 +92,21 @@ export class AppDatabase {
   }
 
   getAllCoinAddressList(): Promise<CoinAddressData[]> {
-    return this.select({ sql: `${coinAddressColumns} ORDER BY rowid` }, readCoinAddress);
+    return this.selectCoinRows({ sql: `${coinAddressColumns} ORDER BY rowid` });
   }
 
   /** The wallet's row for the coin, or null; fails when several rows match. */
   async getCoinAddressDataByEncKey(coinId: string | null, encKey: string | null): Promise<CoinAddressData | null> {
-    const rows = await this.select(
-      { sql: `${coinAddressColumns} WHERE "encKey" = ? AND "coinId" = ? ORDER BY rowid`, params: [encKey ?? '', coinId ?? ''] },
-      readCoinAddress,
-    );
+    const rows = await this.selectCoinRows({
+      sql: `${coinAddressColumns} WHERE "encKey" = ? AND "coinId" = ? ORDER BY rowid`,
+      params: [encKey ?? '', coinId ?? ''],
+    });
     if (rows.length > 1) throw new DuplicateRowError(`Expected at most one coin-address row, found ${rows.length}`);
     return rows[0] ?? null;
   }
 
   getCoinAddressListByEncKey(encKey: string | null): Promise<CoinAddressData[]> {
-    return this.select(
-      { sql: `${coinAddressColumns} WHERE "encKey" = ? ORDER BY rowid`, params: [encKey ?? ''] },
-      readCoinAddress,
-    );
+    return this.selectCoinRows({ sql: `${coinAddressColumns} WHERE "encKey" = ? ORDER BY rowid`, params: [encKey ?? ''] });
   }
 
   /** The same rows as `getCoinAddressListByEncKey`; the caller keeps the main coins (empty `tokenId`). */
@@ -112,24 +119,34 @@ export class AppDatabase {
    * columns the new row leaves empty keep their stored values.
    */
   async insertCoinAddress(row: CoinAddressData): Promise<void> {
-    await this.execute({
-      sql:
-        'INSERT INTO "coinAddressData" ("tokenData", "encKey", "coinId", "tokenId") VALUES (?, ?, ?, ?) ' +
-        'ON CONFLICT ("encKey", "coinId") DO UPDATE SET ' +
-        '"tokenData" = coalesce(excluded."tokenData", "tokenData"), "tokenId" = coalesce(excluded."tokenId", "tokenId")',
-      params: [TokenConverter.toColumn(row.tokenData), row.encKey ?? '', row.coinId ?? '', row.tokenId],
-    });
+    await this.schedule(async (connection) =>
+      connection.run([
+        {
+          sql:
+            'INSERT INTO "coinAddressData" ("tokenData", "encKey", "coinId", "tokenId") VALUES (?, ?, ?, ?) ' +
+            'ON CONFLICT ("encKey", "coinId") DO UPDATE SET ' +
+            '"tokenData" = coalesce(excluded."tokenData", "tokenData"), "tokenId" = coalesce(excluded."tokenId", "tokenId")',
+          params: [await this.secrets.seal(TokenConverter.toColumn(row.tokenData)), row.encKey ?? '', row.coinId ?? '', row.tokenId],
+        },
+      ]),
+    );
   }
 
   /** Updates the wallet's row for the coin with the row's non-empty columns; gives the number of rows changed. */
   updateCoinAddressData(row: CoinAddressData): Promise<number> {
-    const set = setClause([
-      ['tokenData', TokenConverter.toColumn(row.tokenData)],
-      ['encKey', row.encKey],
-      ['coinId', row.coinId],
-      ['tokenId', row.tokenId],
-    ]);
-    return this.update('coinAddressData', set, 'WHERE "encKey" = ? AND "coinId" = ?', [row.encKey ?? '', row.coinId ?? '']);
+    return this.schedule(async (connection) => {
+      const set = setClause([
+        ['tokenData', await this.secrets.seal(TokenConverter.toColumn(row.tokenData))],
+        ['encKey', row.encKey],
+        ['coinId', row.coinId],
+        ['tokenId', row.tokenId],
+      ]);
+      if (set === null) return 0;
+      const [result] = await connection.run([
+        { sql: `UPDATE "coinAddressData" SET ${set.sql} WHERE "encKey" = ? AND "coinId" = ?`, params: [...set.params, row.encKey ?? '', row.coinId ?? ''] },
+      ]);
+      return result?.changes ?? 0;
+    });
   }
 
   /** The wallet's token list row (by its local wallet key). */
@@ -142,7 +159,16 @@ export class AppDatabase {
         },
       ]);
       const row = result?.rows[0];
-      return row === undefined ? null : readLocalToken(row);
+      if (row === undefined) return null;
+      const stored = text(row, 'tokenList');
+      const opened = await this.secrets.open(stored);
+      if (opened.unsealed) {
+        // Stored before its keys were sealed: sealed now, once.
+        await connection
+          .run([{ sql: 'UPDATE "localTokenData" SET "tokenList" = ? WHERE "encKey" = ?', params: [await this.secrets.seal(stored), walletKey ?? ''] }])
+          .catch(() => undefined);
+      }
+      return readLocalToken({ ...row, tokenList: opened.text });
     });
   }
 
@@ -154,7 +180,7 @@ export class AppDatabase {
           sql:
             'INSERT INTO "localTokenData" ("tokenList", "encKey") VALUES (?, ?) ' +
             'ON CONFLICT ("encKey") DO UPDATE SET "tokenList" = coalesce(excluded."tokenList", "tokenList")',
-          params: [TokenListConverter.toColumn(row.tokenList), row.encKey ?? ''],
+          params: [await this.secrets.seal(TokenListConverter.toColumn(row.tokenList)), row.encKey ?? ''],
         },
       ]);
     });
@@ -165,7 +191,7 @@ export class AppDatabase {
     return this.schedule(async (connection) => {
       const storedKey = row.encKey ?? '';
       const set = setClause([
-        ['tokenList', TokenListConverter.toColumn(row.tokenList)],
+        ['tokenList', await this.secrets.seal(TokenListConverter.toColumn(row.tokenList))],
         ['encKey', row.encKey === null ? null : storedKey],
       ]);
       if (set === null) return 0;
@@ -232,10 +258,25 @@ export class AppDatabase {
     return result;
   }
 
-  private select<T>(statement: SqlStatement, read: (row: Row) => T): Promise<T[]> {
+  /** Coin-address rows with their keys opened; rows stored before sealing are sealed in the same step, once. */
+  private selectCoinRows(statement: SqlStatement): Promise<CoinAddressData[]> {
     return this.schedule(async (connection) => {
       const [result] = await connection.run([statement]);
-      return (result?.rows ?? []).map(read);
+      const rows: CoinAddressData[] = [];
+      const reseal: SqlStatement[] = [];
+      for (const row of result?.rows ?? []) {
+        const stored = text(row, 'tokenData');
+        const opened = await this.secrets.open(stored);
+        rows.push(readCoinAddress({ ...row, tokenData: opened.text }));
+        if (opened.unsealed) {
+          reseal.push({
+            sql: 'UPDATE "coinAddressData" SET "tokenData" = ? WHERE "encKey" = ? AND "coinId" = ?',
+            params: [await this.secrets.seal(stored), text(row, 'encKey') ?? '', text(row, 'coinId') ?? ''],
+          });
+        }
+      }
+      if (reseal.length > 0) await connection.run(reseal).catch(() => undefined);
+      return rows;
     });
   }
 
