@@ -187,15 +187,24 @@ export function ZelvoWalletApp({ navigatorKey, deeplinkHelper, initialLinkPath, 
     };
   }, [services]);
 
-  // The database is opened at once: a tab that cannot have it, or a full storage, says so over
-  // every screen instead of showing an empty wallet.
+  // A tab that cannot have the database, or a full storage, says so over every screen instead
+  // of showing an empty wallet. The first screen to read it opens it; else it is opened once the
+  // page is idle (its worker and library would otherwise slow the start).
   const [databaseProblem, setDatabaseProblem] = useState<DatabaseProblem | null>(null);
   useEffect(() => {
     const database = services.database;
     if (database === undefined || database === null) return undefined;
     const subscription = database.problemChanges.subscribe(setDatabaseProblem);
-    database.ensureOpen().catch((error: unknown) => Log.error('The wallet\'s database could not be opened', error instanceof Error ? error.name : 'error'));
-    return () => subscription.unsubscribe();
+    const open = () => {
+      database.ensureOpen().catch((error: unknown) => Log.error('The wallet\'s database could not be opened', error instanceof Error ? error.name : 'error'));
+    };
+    const idle = typeof globalThis.requestIdleCallback === 'function' ? globalThis.requestIdleCallback(open, { timeout: 5_000 }) : null;
+    const timer = idle === null ? setTimeout(open, 2_000) : null;
+    return () => {
+      subscription.unsubscribe();
+      if (idle !== null) globalThis.cancelIdleCallback(idle);
+      if (timer !== null) clearTimeout(timer);
+    };
   }, [services]);
 
   // App links, once the navigator is on screen (a web page's launching link arrives at once, and

@@ -20,6 +20,8 @@ const USER_DOCUMENT_FIELDS = ['kycInfo', 'zavevKycInfo'] as const;
  */
 export class SealedPreferenceStorage implements PreferenceStorage {
   private key: DeviceKey | null = null;
+  /** The device key being had; every write waits for it. */
+  private keyReady: Promise<DeviceKey | null> = Promise.resolve(null);
   /** The last pending write or removal of each key: a key's changes reach the storage in order. */
   private pending = new Map<string, Promise<boolean>>();
 
@@ -29,8 +31,12 @@ export class SealedPreferenceStorage implements PreferenceStorage {
   ) {}
 
   async loadAll(): Promise<Map<string, PreferenceValue>> {
-    const [values, key] = await Promise.all([this.inner.loadAll(), this.deviceKeys.load()]);
-    this.key = key;
+    this.keyReady = this.deviceKeys.load().then((key) => (this.key = key));
+    const values = await this.inner.loadAll();
+    // Start-up waits for the key only where a sealed value must be opened (not on a first start).
+    const sealedStored = [...values].some(([name, value]) => typeof value === 'string' && isSealedKey(name) && holdsSealed(name, value));
+    if (sealedStored) await this.keyReady;
+    const legacy: [string, string][] = [];
     for (const [name, value] of [...values]) {
       if (typeof value !== 'string' || !isSealedKey(name)) continue;
       const opened = await this.openValue(name, value);
@@ -39,8 +45,13 @@ export class SealedPreferenceStorage implements PreferenceStorage {
         continue;
       }
       values.set(name, opened.text);
-      // Stored before sealing existed: sealed now, once.
-      if (opened.legacy && key !== null) void this.write(name, opened.text);
+      if (opened.legacy) legacy.push([name, opened.text]);
+    }
+    // Stored before sealing existed: sealed now, once (unless the app wrote the key meanwhile).
+    for (const [name, text] of legacy) {
+      void this.keyReady.then((key) => {
+        if (key !== null && !this.pending.has(name)) void this.write(name, text);
+      });
     }
     return values;
   }
@@ -48,9 +59,10 @@ export class SealedPreferenceStorage implements PreferenceStorage {
   write(name: string, value: PreferenceValue): Promise<boolean> {
     return this.after(name, async () => {
       let stored = value;
-      if (typeof value === 'string' && isSealedKey(name) && this.key !== null) {
+      const key = isSealedKey(name) ? await this.keyReady : null;
+      if (typeof value === 'string' && key !== null) {
         try {
-          stored = await this.sealValue(name, value, this.key);
+          stored = await this.sealValue(name, value, key);
         } catch (error) {
           Log.error('Preferences: a value could not be sealed; stored under the app cipher only', { preference: name, error: errorName(error) });
         }
@@ -115,6 +127,13 @@ export class SealedPreferenceStorage implements PreferenceStorage {
     }
     return JSON.stringify(record);
   }
+}
+
+/** True when the stored value holds something sealed. */
+function holdsSealed(name: string, value: string): boolean {
+  if (name !== USER_RECORD) return isSealed(value);
+  const record = parseObject(value);
+  return record !== null && USER_DOCUMENT_FIELDS.some((field) => isSealed(record[field]));
 }
 
 function isSealedKey(name: string): boolean {
