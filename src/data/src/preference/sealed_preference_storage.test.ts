@@ -54,6 +54,15 @@ describe('secrets at rest under the device key', () => {
     expect(cipher.decryptObject(reread.secretPhrase)).toBe(PHRASE);
   });
 
+  test('a sign-out right after the load is not undone by the sealing of a value stored before', async () => {
+    const storage = new FakePreferenceStorage({ secretPhrase: cipher.encryptObject(PHRASE) });
+    const sealed = new SealedPreferenceStorage(storage, new FakeDeviceKeys());
+    await PreferenceModule.getPreference(sealed);
+    await sealed.clear();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(storage.stored.has('secretPhrase')).toBe(false);
+  });
+
   test('without a device key values stay as they were; a sealed value whose key is gone reads as missing and stays stored', async () => {
     const keys = new FakeDeviceKeys();
     keys.unavailable = true;

@@ -24,6 +24,9 @@ export class SealedPreferenceStorage implements PreferenceStorage {
   private keyReady: Promise<DeviceKey | null> = Promise.resolve(null);
   /** The last pending write or removal of each key: a key's changes reach the storage in order. */
   private pending = new Map<string, Promise<boolean>>();
+  /** Keys the app wrote or removed since the load (all of them after a clear): never resealed from the loaded value. */
+  private readonly changed = new Set<string>();
+  private clearedSinceLoad = false;
 
   constructor(
     private readonly inner: PreferenceStorage,
@@ -50,13 +53,14 @@ export class SealedPreferenceStorage implements PreferenceStorage {
     // Stored before sealing existed: sealed now, once (unless the app wrote the key meanwhile).
     for (const [name, text] of legacy) {
       void this.keyReady.then((key) => {
-        if (key !== null && !this.pending.has(name)) void this.write(name, text);
+        if (key !== null && !this.clearedSinceLoad && !this.changed.has(name)) void this.write(name, text);
       });
     }
     return values;
   }
 
   write(name: string, value: PreferenceValue): Promise<boolean> {
+    this.changed.add(name);
     return this.after(name, async () => {
       let stored = value;
       const key = isSealedKey(name) ? await this.keyReady : null;
@@ -72,10 +76,12 @@ export class SealedPreferenceStorage implements PreferenceStorage {
   }
 
   remove(name: string): Promise<boolean> {
+    this.changed.add(name);
     return this.after(name, () => this.inner.remove(name));
   }
 
   async clear(): Promise<boolean> {
+    this.clearedSinceLoad = true;
     await Promise.all(this.pending.values());
     return this.inner.clear();
   }
