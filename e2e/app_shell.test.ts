@@ -117,6 +117,18 @@ describe('links in the address', () => {
     expect(await topRoute(page)).toBe('/');
   });
 
+  test('a link whose path starts with "//" starts the app on a path of its own origin, and so does a reload', async () => {
+    const page = await freshPage();
+    await page.goto(`${app.sandbox.url}//evil.example/x?applink=${encodeURIComponent('pay://zelvo.test?address=T1')}`);
+    await waitForTopRoute(page, '/intro_view', 3_000);
+    const shown = new URL(page.url());
+    expect([shown.origin, shown.pathname, shown.search]).toEqual([app.sandbox.url, '/evil.example/x', '']);
+    await page.reload();
+    await page.getByTestId('splash-screen').waitFor();
+    expect(await topRoute(page)).toBe('/');
+    expect(await page.getByTestId('startup-error').count()).toBe(0);
+  });
+
   test('a payment link in ?applink= leaves the address too', async () => {
     const page = await freshPage();
     await page.goto(`${app.sandbox.url}/?applink=${encodeURIComponent(`${app.sandbox.url}/paymentLink/abc123`)}`);

@@ -140,9 +140,10 @@ test('a new person registers, the link is opened, "Wallet 1" is made and backed 
   expect(networkControl(app.sandbox).requestsTo('/api/user/v1/storeKeyNew').map((r) => r.body)).toEqual([{ decKey: created.decKey, walletName: 'Wallet 1', isBackup: 1 }]);
   const stored = await page.evaluate(() => ({ key: localStorage.getItem('zelvo.encrypted_key'), phrase: localStorage.getItem('zelvo.secretPhrase') }));
   expect(JSON.parse(stored.key ?? '""')).toBe(created.decKey);
-  const phrase = cipher.decryptObject(JSON.parse(stored.phrase ?? '""') as string);
-  expect(phrase.split(' ')).toHaveLength(12);
-  expect(core.addressForCoin(phrase, 195)).toBe(created.decKey);
+  // At rest the phrase is sealed with the device key: the app's shared cipher does not open it.
+  const atRest = JSON.parse(stored.phrase ?? '""') as string;
+  expect(atRest).toMatch(/^zwdk1:/);
+  expect(() => cipher.decryptObject(atRest)).toThrow();
   await animationsEnded(page);
   await page.screenshot({ path: 'e2e/artifacts/wallet_success.png' });
 
@@ -154,8 +155,10 @@ test('a new person registers, the link is opened, "Wallet 1" is made and backed 
   const files = google.files(GOOGLE).filter((file) => !file.trashed);
   expect(files.map((file) => file.name)).toEqual([expect.stringMatching(/^zelvo_wallet_Wallet 1_\d{4}-\d\d-\d\d-\d{6}\.txt$/)]);
   const content = google.contentOf(files[0]!.id);
+  const phrase = cipher.decryptObject(content);
+  expect(phrase.split(' ')).toHaveLength(12);
+  expect(core.addressForCoin(phrase, 195)).toBe(created.decKey);
   expect(content).not.toContain(phrase.split(' ')[0]);
-  expect(cipher.decryptObject(content)).toBe(phrase);
   expect(accountControl(app.sandbox).accountOf(NEW_PERSON)?.wallets.at(-1)?.isCloudBackup).toBe(1);
 
   await setPin(page);

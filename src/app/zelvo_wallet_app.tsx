@@ -6,6 +6,7 @@ import { appLifecycle, ConnectivityHelper, type AppLifecycle } from '../core/con
 import { appLinkInbox, handleAppLinks, paymentLinkId, type DeeplinkHelper, type PendingLinkHolder } from '../core/deep_link';
 import { NavigatorHost, StackNavigator, type Navigator, type NavigatorKey, type Route } from '../core/navigation';
 import { Log } from '../core/src/helpers/logger';
+import type { AppDatabase, DatabaseProblem } from '../data/src/database';
 import type { AppPreference } from '../data/src/preference/app_preference';
 import { ServiceKeys } from '../di/service_keys';
 import { Singletons } from '../di/singletons';
@@ -22,6 +23,7 @@ import { preloadRouteScreens } from './routes/route_preload';
 import { takeTestRouteLink } from './testing/test_route_link';
 import { ThemeChanged } from './theme/theme_bloc';
 import { platformDispatcher, type PlatformDispatcher } from './theme/platform_dispatcher';
+import { StorageNoticeView } from './storage_notice_view';
 import { TimeAlertView } from './time_alert_view';
 import { checkTimeSync, serverUtcTime } from './time_sync';
 import { currentUserCubit } from './user/user_cubit_provider';
@@ -46,6 +48,10 @@ export interface AppShellServices {
   readonly testRouteLink: () => { name: string; argument: unknown } | null;
   /** Loads the routes' screens ahead of their opening; gives a cancel. None unless given. */
   readonly preloadScreens?: (routes: Iterable<AnyRouteInfo>) => () => void;
+  /** The wallet's database, opened at once so that a problem with it is shown; null for none. */
+  readonly database?: Pick<AppDatabase, 'ensureOpen' | 'problemChanges'> | null;
+  /** Starts the app again (the storage notice's Retry). */
+  readonly reload?: () => void;
 }
 
 /** The root screen's services from a container (start-up's, or the process's one). */
@@ -82,6 +88,8 @@ export function containerServices(singletons: Singletons = Singletons.getInstanc
     history: typeof window === 'undefined' ? null : { history: window.history, events: window },
     testRouteLink: () => (typeof window === 'undefined' ? null : takeTestRouteLink(window)),
     preloadScreens: (routes) => preloadRouteScreens(routes),
+    database: singletons.database,
+    reload: () => globalThis.location.reload(),
   };
 }
 
@@ -184,6 +192,26 @@ export function ZelvoWalletApp({ navigatorKey, deeplinkHelper, initialLinkPath, 
     };
   }, [services]);
 
+  // A tab that cannot have the database, or a full storage, says so over every screen instead
+  // of showing an empty wallet. The first screen to read it opens it; else it is opened once the
+  // page is idle (its worker and library would otherwise slow the start).
+  const [databaseProblem, setDatabaseProblem] = useState<DatabaseProblem | null>(null);
+  useEffect(() => {
+    const database = services.database;
+    if (database === undefined || database === null) return undefined;
+    const subscription = database.problemChanges.subscribe(setDatabaseProblem);
+    const open = () => {
+      database.ensureOpen().catch((error: unknown) => Log.error('The wallet\'s database could not be opened', error instanceof Error ? error.name : 'error'));
+    };
+    const idle = typeof globalThis.requestIdleCallback === 'function' ? globalThis.requestIdleCallback(open, { timeout: 5_000 }) : null;
+    const timer = idle === null ? setTimeout(open, 2_000) : null;
+    return () => {
+      subscription.unsubscribe();
+      if (idle !== null) globalThis.cancelIdleCallback(idle);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [services]);
+
   // App links, once the navigator is on screen (a web page's launching link arrives at once, and
   // would otherwise find no navigator while the texts load).
   const [navigatorShown, setNavigatorShown] = useState(false);
@@ -246,6 +274,7 @@ export function ZelvoWalletApp({ navigatorKey, deeplinkHelper, initialLinkPath, 
             <NavigatorHost navigator={navigator} navigatorKey={navigatorKey} errorView={routeErrorView} />
             <Shown onShown={setNavigatorShown} />
             {pref.isInAccurateDate && <TimeAlertView />}
+            {databaseProblem !== null && <StorageNoticeView problem={databaseProblem} onRetry={() => services.reload?.()} />}
           </div>
         </LocalizationsHost>
       </BackgroundServicesProvider>

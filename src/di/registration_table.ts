@@ -144,7 +144,14 @@ export const REGISTRATION_TABLE: readonly Registration[] = [
 
   replaceable('data', 'awaited', ServiceKeys.cacheService, 'cacheService', () => openCacheService()),
   awaited('data', AppPreference, (_c, s) => PreferenceModule.getPreference(s.preferenceStorage())),
-  replaceable('data', 'lazy', ServiceKeys.database, 'database', () => DatabaseModule.getInstance()),
+  replaceable('data', 'lazy', ServiceKeys.database, 'database', (c) => {
+    const database = DatabaseModule.getInstance();
+    // A damaged file was replaced by an empty one: the next coin sync asks for every coin again.
+    database.onRebuilt = () => {
+      preferences(c).lastCoinData = null;
+    };
+    return database;
+  }),
   replaceable('data', 'lazy', ServiceKeys.socket, 'socket', (c) => new WebSocket(environment(c).socketUrl)),
   replaceable(
     'data',

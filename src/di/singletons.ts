@@ -5,6 +5,8 @@ import { AppPreference } from '../data/src/preference/app_preference';
 import type { Environment } from '../environment/environment';
 import { EnvironmentSelector } from '../environment/production_environment';
 import { WebPreferenceStorage } from '../platform/preferences/web';
+import { SealedPreferenceStorage } from '../data/src/preference/sealed_preference_storage';
+import { webDeviceKeys } from '../platform/device_key/web';
 import { webHttpTransport } from '../platform/http_transport/web';
 import { Container, type Token } from './container';
 import type { NotificationHelper } from '../common/notification/notification_helper';
@@ -96,7 +98,7 @@ export interface SingletonsOptions extends Partial<RegistrationSources> {
 
 const defaultSources: RegistrationSources = {
   environment: EnvironmentSelector,
-  preferenceStorage: () => new WebPreferenceStorage(),
+  preferenceStorage: () => new SealedPreferenceStorage(new WebPreferenceStorage(), webDeviceKeys),
   httpTransport: () => webHttpTransport(),
 };
 

@@ -25,4 +25,8 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'transferPipelineFeeAtMost',
   'transferPipelineRequestCurrencyMismatch',
   'transferPipelinePayAnew',
+  'storageOpenInAnotherTabTitle',
+  'storageOpenInAnotherTabText',
+  'storageFullTitle',
+  'storageFullText',
 ]);

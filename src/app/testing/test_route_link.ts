@@ -1,5 +1,6 @@
 import { Log } from '../../core/src/helpers/logger';
 import type { PageAddress } from '../../core/deep_link/app_links/web';
+import { sameOriginPath } from '../../core/deep_link/app_link_format';
 
 /**
  * Test links of stand-in builds: `?zw_test_route=<route name>&zw_test_argument=<JSON>` in the
@@ -23,7 +24,7 @@ export function takeTestRouteLink(page: PageAddress, enabled = import.meta.env.M
   const argumentText = address.searchParams.get(TEST_ARGUMENT_PARAMETER);
   address.searchParams.delete(TEST_ROUTE_PARAMETER);
   address.searchParams.delete(TEST_ARGUMENT_PARAMETER);
-  page.history.replaceState(page.history.state, '', `${address.pathname}${address.search}${address.hash}`);
+  page.history.replaceState(page.history.state, '', sameOriginPath(address));
   let argument: unknown;
   try {
     argument = argumentText === null ? undefined : (JSON.parse(argumentText) as unknown);

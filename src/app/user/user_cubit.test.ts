@@ -9,7 +9,7 @@ import { ZelvoWalletLocalizations } from '../../l10n';
 import { loadWalletCore, type WalletCoreService } from '../../core/wallet_core';
 import { UnauthorizedException } from '../../data/network/api_exception';
 import { FailureEvent, LoadingEvent, SuccessEvent, type DataEvent } from '../../data/network/data_event';
-import { AppDatabase, CoinAddressData, StoredToken } from '../../data/src/database';
+import { AppDatabase, CoinAddressData, DatabaseFullError, StoredToken } from '../../data/src/database';
 import { openMemoryConnection, openMemoryHandle } from '../../data/src/database/memory_connection';
 import { TokenJson } from '../../data/src/models/token';
 import { UserJson } from '../../data/src/models/user';
@@ -207,6 +207,18 @@ describe('coin-address sync', () => {
     ]);
     expect(f.topics).toEqual([`+${eth?.address?.toLowerCase()}`, `+${trx?.address?.toLowerCase()}`]);
     expect(f.pref.subScribeAddressList).toEqual([eth?.address?.toLowerCase(), trx?.address?.toLowerCase()]);
+  });
+
+  test('a sync whose rows could not be written leaves the marker, so the next sync asks for every coin again', async () => {
+    const f = await setUp();
+    await f.keys.forPhrase(PHRASE);
+    const insert = vi.spyOn(f.database, 'insertCoinAddresses').mockRejectedValueOnce(new DatabaseFullError());
+    await f.cubit.getCoinAddress().catch(() => undefined);
+    expect(f.pref.lastCoinData).toBeNull();
+    insert.mockRestore();
+    await f.cubit.getCoinAddress();
+    expect(f.coinDates).toEqual([FIRST_COIN_DATE, FIRST_COIN_DATE]);
+    expect((await rowsOf(f)).map((row) => row.coinId)).toEqual(['eth-1', 'trx-1']);
   });
 
   test.each([

@@ -459,7 +459,6 @@ export class UserCubit extends BaseCubit<UserState> {
     const list = answer.coins;
     if (list === null) return false;
     if (list.length === 0) return true;
-    this.pref.lastCoinData = { lastDate: list[0]?.currentDate ?? '', lastWalletKey: key };
     const keys = this.deriveKeys(phrase, list);
     try {
       // One read of the wallet's rows and one write of all of them (one transaction), whatever the number of coins.
@@ -475,6 +474,8 @@ export class UserCubit extends BaseCubit<UserState> {
       }
       await this.services.database().insertCoinAddresses(rows);
       this.topics.subscribeCurrencyAddresses(rows.map((row) => row.tokenData?.address ?? ''));
+      // Only rows that were written move the marker: a sync whose writes failed asks for the same coins again.
+      this.pref.lastCoinData = { lastDate: list[0]?.currentDate ?? '', lastWalletKey: key };
     } finally {
       for (const derived of keys.values()) derived.privateKey.fill(0);
     }

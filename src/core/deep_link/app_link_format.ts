@@ -88,7 +88,16 @@ export function linkFromPageAddress(address: string): PageAddressLink {
   } else {
     cleaned.searchParams.delete(APP_LINK_PARAMETER);
   }
-  return { link, cleanedAddress: `${cleaned.pathname}${cleaned.search}${cleaned.hash}` };
+  return { link, cleanedAddress: sameOriginPath(cleaned) };
+}
+
+/**
+ * The address's path, query and fragment as a path of the same origin. A path that starts with
+ * "//" would be read as another host ("//evil.example/x"), which the page may not go to: its
+ * leading slashes are folded into one.
+ */
+export function sameOriginPath(address: URL): string {
+  return `/${address.pathname.replace(/^\/+/, '')}${address.search}${address.hash}`;
 }
 
 function parseCarriedLink(text: string): URL | null {

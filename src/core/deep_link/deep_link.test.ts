@@ -51,6 +51,9 @@ describe('the link format', () => {
     // Anything else in ?applink= opens nothing, and still leaves the address.
     [`https://app.test/?applink=${encodeURIComponent('javascript:alert(1)')}`, null, '/'],
     ['https://app.test/?applink=not%20a%20link', null, '/'],
+    // A path starting with "//" stays a path of this origin.
+    [`https://app.test//evil.example/x?applink=${encodeURIComponent('deposit://z?id=7')}`, 'deposit://z?id=7', '/evil.example/x'],
+    ['https://app.test///evil.example/paymentLink/p3', 'https://app.test///evil.example/paymentLink/p3', '/'],
     // Nothing to take.
     ['https://app.test/?lang=pt', null, null],
     ['https://app.test/', null, null],
@@ -129,6 +132,21 @@ describe('DeeplinkHelper and the web page', () => {
     const again: URL[] = [];
     links.uriLinkStream.subscribe((link) => again.push(link));
     expect(again).toEqual([]);
+  });
+
+  test('an address the page refuses to take drops its link with a log line', async () => {
+    const page = {
+      location: { href: `https://app.test/?applink=${encodeURIComponent('link://z?address=T1')}` },
+      history: {
+        state: null,
+        replaceState: () => {
+          throw new DOMException('another origin', 'SecurityError');
+        },
+      },
+    };
+    const links = new WebAppLinks(page);
+    expect(await links.getInitialLink()).toBeNull();
+    expect(log.texts().some((line) => line.includes('could not be read'))).toBe(true);
   });
 
   test('a page without a link leaves the address alone', async () => {

@@ -256,7 +256,7 @@ describe('the socket against the stand-in', () => {
     const server = await connected(socket);
     const got: unknown[] = [];
     socket.on('event', (p) => got.push(p));
-    server.disconnect(true); // the server closes it for good: no automatic reconnection
+    server.disconnect(true); // the server ends the session; this connect comes before the pause ends
     await until(() => !socket.isConnected, 'the disconnect');
 
     const fresh = await connected(socket);
@@ -266,5 +266,39 @@ describe('the socket against the stand-in', () => {
     fresh.emit('after', 'new handler');
     await until(() => got.length > 0, 'the new handler');
     expect(got).toEqual(['new handler']);
+  });
+
+  test('a session the server ends is reconnected after a growing pause, and not after a sign-out', async () => {
+    expect([0, 1, 2, 4, 5, 9].map((attempt) => WebSocket.reconnectDelayMs(attempt))).toEqual([1000, 2000, 4000, 16_000, 30_000, 30_000]);
+    vi.spyOn(WebSocket, 'reconnectDelayMs').mockReturnValue(20);
+    const socket = makeSocket();
+    const got: unknown[] = [];
+    let connects = 0;
+    socket.onConnect = () => {
+      connects++;
+      socket.off('sendTransaction');
+      socket.on('sendTransaction', (p) => got.push(p));
+    };
+    const server = await connected(socket);
+
+    const next = new Promise<ServerSocket>((resolve) => sandbox.io.once('connection', resolve));
+    server.disconnect(true);
+    const again = await next;
+    await until(() => connects === 2, 'the reconnection');
+    expect(again.handshake.query).toMatchObject({ userId: SEEDED_USER_ID });
+    again.emit('sendTransaction', 'after');
+    await until(() => got.length > 0, 'an event on the new session');
+    expect(got).toEqual(['after']);
+
+    // Signed out while the pause runs: nothing connects again.
+    let later = 0;
+    const count = () => later++;
+    sandbox.io.on('connection', count);
+    again.disconnect(true);
+    await until(() => !socket.isConnected, 'the second end');
+    socket.disconnect();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    sandbox.io.off('connection', count);
+    expect(later).toBe(0);
   });
 });

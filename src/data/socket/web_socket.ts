@@ -19,6 +19,10 @@ const QUIET_EVENTS = new Set(['getCurrencyRate', 'requestCurrencyRate']);
  *
  * Only the client's "connect" event drives `onConnect`: it fires on the first connect and on
  * every reconnection, so `onConnect` runs exactly once per (re)connection.
+ *
+ * The client reconnects by itself after a network drop, but not when the server ends the
+ * session ("io server disconnect"): this wrapper then reconnects the same connection after a
+ * growing pause, until it connects or `disconnect` (sign-out) forgets it.
  */
 export class WebSocket {
   onConnect?: () => void;
@@ -27,6 +31,15 @@ export class WebSocket {
   /** The handlers `on` put on the current connection, by event; the client's own stay apart. */
   private listeners = new Map<string, ((...args: unknown[]) => void)[]>();
   private query: SocketQuery = {};
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private reconnectAttempts = 0;
+  /** Set from the server's end of the session until the next connect. */
+  private endedByServer = false;
+
+  /** The pause before the n-th reconnection (0-based) after the server ended the session. */
+  static reconnectDelayMs(attempt: number): number {
+    return Math.min(1000 * 2 ** Math.min(attempt, 5), 30_000);
+  }
 
   /** `address` is the main server's root (the API base without its API path). */
   constructor(private readonly address: string) {}
@@ -68,14 +81,22 @@ export class WebSocket {
 
       socket.on('connect_error', (error: Error & { data?: unknown }) => {
         Log.debug(`WebSocket.onConnectError: ${error.message}`, error.data);
+        // A refused attempt after the server ended the session: try again later.
+        if (this.endedByServer && this.socket === socket && this.reconnectTimer === null) this.reconnectLater(socket);
       });
       socket.on('connect', () => {
+        this.reconnectAttempts = 0;
+        this.endedByServer = false;
         this.run(this.onConnect, 'onConnect');
         Log.debug(`WebSocket.onConnect: ${socket.id ?? ''} ${socket.connected}`);
       });
       socket.on('disconnect', (reason) => {
         this.run(this.onDisconnect, 'onDisconnect');
         Log.debug(`WebSocket.onDisconnect: ${reason}`);
+        if (reason === 'io server disconnect') {
+          this.endedByServer = true;
+          this.reconnectLater(socket);
+        }
       });
 
       socket.connect();
@@ -89,6 +110,9 @@ export class WebSocket {
   disconnect(): void {
     const socket = this.socket;
     this.socket = null;
+    this.cancelReconnect();
+    this.reconnectAttempts = 0;
+    this.endedByServer = false;
     this.listeners = new Map();
     socket?.disconnect();
   }
@@ -127,6 +151,23 @@ export class WebSocket {
       else this.socket.emit(event, payload);
     }
     Log.debug(`WebSocket Send :: ${event} ->`, payload);
+  }
+
+  private reconnectLater(socket: Socket): void {
+    this.cancelReconnect();
+    const delay = WebSocket.reconnectDelayMs(this.reconnectAttempts++);
+    Log.debug(`WebSocket: the server ended the session, reconnecting in ${delay} ms`);
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      // A sign-out or a new connect in the meantime forgot this connection.
+      if (this.socket !== socket || socket.connected) return;
+      socket.connect();
+    }, delay);
+  }
+
+  private cancelReconnect(): void {
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
   }
 
   /** A failing user callback must not break the client's own event handling. */

@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1315 plain, 79 with run-time values),
+ * Every user-visible text, one member per message key (1319 plain, 79 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -4520,6 +4520,22 @@ export class ZelvoWalletLocalizations {
 
   get stops(): string {
     return lookup("Stops", "stops");
+  }
+
+  get storageFullText(): string {
+    return lookup("Your wallet cannot keep its data on this device. Your recovery phrase is kept safe. Free some space, then tap Retry.", "storageFullText");
+  }
+
+  get storageFullTitle(): string {
+    return lookup("The storage of this device is full", "storageFullTitle");
+  }
+
+  get storageOpenInAnotherTabText(): string {
+    return lookup("Only one tab at a time can use your wallet. Close the other tab, then tap Retry.", "storageOpenInAnotherTabText");
+  }
+
+  get storageOpenInAnotherTabTitle(): string {
+    return lookup("Zelvo Wallet is open in another tab", "storageOpenInAnotherTabTitle");
   }
 
   get storeAllCryptoCurrenciesInOnePlace(): string {

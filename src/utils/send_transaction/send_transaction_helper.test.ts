@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { FromPasscodeState, Google2faEnum, PasscodeState, TransactionVerification } from '../../core/src/constant/enum';
 import { CoinTypes, loadWalletCore, type WalletCoreService } from '../../core/wallet_core';
 import { ApiResponseException, TimeoutException } from '../../data/network/api_exception';
+import { DatabaseFullError, DatabaseLockedError } from '../../data/src/database/database_errors';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
 import { ZelvoWalletLocalizations } from '../../l10n';
@@ -204,6 +205,17 @@ describe('checks before the sheet', () => {
     const harness = ethHarness({ withFailData: false });
     await harness.helper.getTokenData(ethRequest({ tokenId: 'unknown-coin' }));
     expect(harness.banners).toEqual([{ message: 'Something went wrong or Currency not found', title: 'Oops' }]);
+  });
+
+  test.each([
+    ['held by the app in another tab', () => new DatabaseLockedError(), 'Zelvo Wallet is open in another tab'],
+    ['on a full storage', () => new DatabaseFullError(), 'The storage of this device is full'],
+  ])('a wallet whose rows cannot be read %s says so, signs nothing and leaves a server-sent request unanswered', async (_name, error, message) => {
+    const harness = ethHarness({ lookup: () => ({ getCoinAddressDataByEncKey: () => Promise.reject(error()) }) });
+    await harness.helper.getTokenData(ethRequest({ id: 'request-1', encryptedKey: 'TWalletId' }));
+    expect(harness.failures).toEqual([{ message, code: 7 }]);
+    expect(harness.server.calls).toEqual([]);
+    expect(answers(harness)).toEqual([]);
   });
 
   test('an address of another chain is code 2', async () => {

@@ -22,6 +22,7 @@ import {
 } from '../../data/network/api_exception';
 import type { DataEvent } from '../../data/network/data_event';
 import type { AppDatabase } from '../../data/src/database/app_database';
+import { DatabaseFullError, DatabaseLockedError } from '../../data/src/database/database_errors';
 import type { CoinAddressData, TransferOutcomeRow, TransferOutcomeState } from '../../data/src/database/rows';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
@@ -437,19 +438,28 @@ export class SendTransactionHelper extends BaseCubit<null> {
     const run = new TransferRun(request);
     this.run = run;
     this.startLoading();
-    const identifier = await this.selectedWalletKey();
-    const row = identifier === null ? null : await this.findRow(request.tokenId, identifier);
-    const token = row === null ? null : this.tokenOf(row);
+    let token: TransferToken | null;
     let feeToken: TransferToken | null = null;
-    let found = token !== null;
-    if (token !== null && isSubToken(token) && identifier !== null) {
-      // A token is paid for in its fee coin and signed as a token: without the fee coin (or
-      // without a contract) it must not go on, else it would be signed as the native coin.
-      const feeRow = await this.findRow(token.tokenId, identifier);
-      feeToken = feeRow === null ? null : this.tokenOf(feeRow);
-      found = feeToken !== null && (token.contractAddress ?? '') !== '';
-    } else if (token !== null) {
-      found = (token.contractAddress ?? '') === '';
+    let found: boolean;
+    let identifier: string | null;
+    try {
+      identifier = await this.selectedWalletKey();
+      const row = identifier === null ? null : await this.findRow(request.tokenId, identifier);
+      token = row === null ? null : this.tokenOf(row);
+      found = token !== null;
+      if (token !== null && isSubToken(token) && identifier !== null) {
+        // A token is paid for in its fee coin and signed as a token: without the fee coin (or
+        // without a contract) it must not go on, else it would be signed as the native coin.
+        const feeRow = await this.findRow(token.tokenId, identifier);
+        feeToken = feeRow === null ? null : this.tokenOf(feeRow);
+        found = feeToken !== null && (token.contractAddress ?? '') !== '';
+      } else if (token !== null) {
+        found = (token.contractAddress ?? '') === '';
+      }
+    } catch (error) {
+      this.stopLoading();
+      if (this.isLive(run)) this.storageUnavailable(run, error);
+      return;
     }
     if (!this.isLive(run)) {
       this.stopLoading();
@@ -566,22 +576,41 @@ export class SendTransactionHelper extends BaseCubit<null> {
     await this.validationAddress(run);
   }
 
+  /** The selected wallet's key; null when it cannot be had. A database this tab cannot use is thrown. */
   private async selectedWalletKey(): Promise<string | null> {
     try {
       return await this.deps.walletKey();
     } catch (error) {
+      if (isStorageProblem(error)) throw error;
       Log.error('The selected wallet could not be opened', error);
       return null;
     }
   }
 
+  /** The wallet's row of the coin; null when there is none or it cannot be read. A database this tab cannot use is thrown. */
   private async findRow(coinId: string | null, identifier: string): Promise<CoinAddressData | null> {
     try {
       return await this.deps.database.getCoinAddressDataByEncKey(coinId, identifier);
     } catch (error) {
+      if (isStorageProblem(error)) throw error;
       Log.error('The coin-address row could not be read', error);
       return null;
     }
+  }
+
+  /**
+   * The wallet's rows cannot be read here: the app holds them in another tab, or the storage is
+   * full. The user is told why; a server-sent request is left unanswered, for the tab that
+   * holds the wallet may still pay it.
+   */
+  private storageUnavailable(run: TransferRun, error: unknown): void {
+    Log.error('The wallet\'s rows could not be read for a payment', error instanceof Error ? error.name : 'error');
+    this.finish(run, 'cancelled');
+    this.closeSheet(run);
+    if (!this.isMounted()) return;
+    const message = error instanceof DatabaseLockedError ? this.l10n.storageOpenInAnotherTabTitle : this.l10n.storageFullTitle;
+    if (this.failData) this.failData(message, TransferFailure.storageUnavailable);
+    else this.deps.showError(message, this.l10n.oops);
   }
 
   private tokenOf(row: CoinAddressData): TransferToken | null {
@@ -1200,4 +1229,8 @@ export class SendTransactionHelper extends BaseCubit<null> {
       return null;
     }
   }
+}
+
+function isStorageProblem(error: unknown): boolean {
+  return error instanceof DatabaseLockedError || error instanceof DatabaseFullError;
 }

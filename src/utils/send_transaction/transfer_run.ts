@@ -26,6 +26,8 @@ export const TransferFailure = {
   cannotPrice: 5,
   /** The currency's coin is of no chain family the app can sign for. */
   unsupportedCoin: 6,
+  /** The wallet's database is held by the app in another tab, or the storage is full. */
+  storageUnavailable: 7,
 } as const;
 
 /** How far one payment has come. */

@@ -10,6 +10,23 @@ export interface PageAddress {
 }
 
 /**
+ * Reads the page's link and takes it out of the address. An address the page cannot rewrite
+ * drops the link (logged): start-up goes on without it.
+ */
+function takeAddressLink(page: PageAddress): URL | null {
+  try {
+    const { link, cleanedAddress } = linkFromPageAddress(page.location.href);
+    if (cleanedAddress === null) return link;
+    page.history.replaceState(page.history.state, '', cleanedAddress);
+    if (link === null) Log.debug('App link: the address carried no link the app opens');
+    return link;
+  } catch (error) {
+    Log.error(`App link: the address could not be read, its link is dropped -> ${error instanceof Error ? error.name : 'error'}`);
+    return null;
+  }
+}
+
+/**
  * App links of a web page. The page's own address is the one link it receives: read once when
  * this object is made, then removed from the address (so a reload does not open it again) and
  * handed to the stream's first subscriber once. A web page gets no links while it runs: a link
@@ -21,11 +38,7 @@ export class WebAppLinks implements AppLinks {
   readonly uriLinkStream: Observable<URL>;
 
   constructor(page: PageAddress = window) {
-    const { link, cleanedAddress } = linkFromPageAddress(page.location.href);
-    if (cleanedAddress !== null) {
-      page.history.replaceState(page.history.state, '', cleanedAddress);
-      if (link === null) Log.debug('App link: the address carried no link the app opens');
-    }
+    const link = takeAddressLink(page);
     this.initial = link;
     this.pending = link;
     this.uriLinkStream = new Observable<URL>((subscriber) => {

@@ -1,7 +1,8 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { describe, expect, test } from 'vitest';
+import { FakeDeviceKeys } from '../../../platform/device_key/fake';
 import { AppDatabase } from './app_database';
-import { DuplicateRowError } from './database_errors';
+import { DatabaseFullError, DatabaseLockedError, DuplicateRowError } from './database_errors';
 import { DatabaseModule } from './database_module';
 import { openMemoryConnection, openMemoryHandle } from './memory_connection';
 import { CoinAddressData, LocalTokenData, VirtualCardLocalData } from './rows';
@@ -133,6 +134,32 @@ describe('opening and migration', () => {
     });
     await expect(db.getAllCoinAddressList()).rejects.toThrow('storage busy');
     await expect(db.getAllCoinAddressList()).resolves.toEqual([]);
+  });
+
+  test('a locked storage is reported until an open succeeds, a full one for the rest of the run; a rebuilt file asks for its rows once', async () => {
+    const handle = await openMemoryHandle();
+    const failures: (Error | null)[] = [new DatabaseLockedError(), new DatabaseLockedError(), null, new DatabaseFullError()];
+    const db = new AppDatabase(async () => {
+      const failure = failures.shift();
+      if (failure) throw failure;
+      return { ...(await openMemoryConnection(handle)), rebuilt: true };
+    });
+    const seen: (string | null)[] = [];
+    db.problemChanges.subscribe((problem) => seen.push(problem));
+    let rebuilt = 0;
+    db.onRebuilt = () => rebuilt++;
+
+    await expect(db.ensureOpen()).rejects.toBeInstanceOf(DatabaseLockedError);
+    expect(db.problem).toBe('openInAnotherTab');
+    await expect(db.ensureOpen()).rejects.toBeInstanceOf(DatabaseLockedError);
+    await db.ensureOpen();
+    expect(db.problem).toBeNull();
+    await db.close();
+    await expect(db.getAllCoinAddressList()).rejects.toBeInstanceOf(DatabaseFullError);
+    await db.getAllCoinAddressList();
+    expect(db.problem).toBe('storageFull');
+    expect(seen).toEqual([null, 'openInAnotherTab', null, 'storageFull']);
+    expect(rebuilt).toBe(2);
   });
 });
 
@@ -412,5 +439,39 @@ describe('row records', () => {
       'LocalTokenData(tokenList: [Token(id: 1, name: Coin 1)], encKey: <hidden>)',
     );
     expect(new VirtualCardLocalData({ id: 'c1' }).toJson()).toEqual({ virtualCardData: null, id: 'c1' });
+  });
+});
+
+describe('private keys at rest', () => {
+  test('are sealed with the device key in both tables, read as given, and keys stored before are sealed on first read, once', async () => {
+    const handle = await openMemoryHandle();
+    const keys = new FakeDeviceKeys();
+    const db = new AppDatabase(() => openMemoryConnection(handle), keys);
+    const withKey = (id: string, privateKey: string) => token(id, { privateKey, address: `addr-${id}` });
+    await db.insertCoinAddress(new CoinAddressData({ tokenData: withKey('60', 'cipher-text-60'), encKey: 'w', coinId: '60', tokenId: '' }));
+    await db.insertTokenData(new LocalTokenData({ tokenList: [withKey('60', 'cipher-text-60')], encKey: 'w' }));
+    // A row written before sealing existed.
+    handle.exec({
+      sql: 'INSERT INTO "coinAddressData" ("tokenData", "encKey", "coinId", "tokenId") VALUES (?, ?, ?, ?)',
+      bind: [JSON.stringify(withKey('195', 'cipher-text-195').toJson()), 'w', '195', ''],
+    });
+    const raw = () => handle.selectValues('SELECT "tokenData" FROM "coinAddressData" ORDER BY rowid').map(String);
+    expect(raw()[0]).not.toContain('cipher-text-60');
+    expect((handle.selectValue('SELECT "tokenList" FROM "localTokenData"') as string)).not.toContain('cipher-text-60');
+    expect(raw()[1]).toContain('cipher-text-195');
+
+    const read = await db.getCoinAddressListByEncKey('w');
+    expect(read.map((row) => row.tokenData?.toJson().privateKey)).toEqual(['cipher-text-60', 'cipher-text-195']);
+    expect((await db.getTokenDataByEncKey('w'))?.tokenList?.[0]?.toJson().privateKey).toBe('cipher-text-60');
+    expect(raw().some((column) => column.includes('cipher-text'))).toBe(false);
+    const sealed = raw();
+    await db.getAllCoinAddressList();
+    expect(raw()).toEqual(sealed);
+
+    // Another device's key (or a wiped key store) does not open them: the key reads as empty.
+    keys.replace();
+    const other = await db.getCoinAddressListByEncKey('w');
+    expect(other.map((row) => row.tokenData?.toJson().privateKey)).toEqual(['', '']);
+    expect(other.map((row) => row.tokenData?.address)).toEqual(['addr-60', 'addr-195']);
   });
 });

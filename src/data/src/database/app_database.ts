@@ -1,13 +1,28 @@
-import { DuplicateRowError } from './database_errors';
+import { BehaviorSubject, type Observable } from 'rxjs';
+import { DatabaseFullError, DatabaseLockedError, DuplicateRowError } from './database_errors';
 import { TokenConverter, TokenListConverter, VirtualCardConverter } from './converters';
 import { CoinAddressData, LocalTokenData, VirtualCardLocalData, type TransferOutcomeRow, type TransferOutcomeState } from './rows';
 import { migrate } from './schema';
+import { TokenSecrets } from './token_secrets';
+import type { DeviceKeys } from '../../../platform/device_key';
 import type { SqlConnection, SqlResult, SqlStatement, SqlValue } from './sql_connection';
 
 /** Opens the SQL connection; called on the first operation, and again after a failed open. */
 export type SqlConnector = () => Promise<SqlConnection>;
 
 type Row = Readonly<Record<string, SqlValue>>;
+
+/**
+ * What keeps the database from the app, for the user to be told: the app holds it in another
+ * tab, or the storage is full. Null while it opens and writes.
+ */
+export type DatabaseProblem = 'openInAnotherTab' | 'storageFull';
+
+function problemOf(error: unknown): DatabaseProblem | null {
+  if (error instanceof DatabaseLockedError) return 'openInAnotherTab';
+  if (error instanceof DatabaseFullError) return 'storageFull';
+  return null;
+}
 
 function text(row: Row, column: string): string | null {
   const value = row[column];
@@ -35,13 +50,14 @@ function setClause(columns: readonly (readonly [string, string | null])[]): { sq
   return { sql: present.map(([name]) => `"${name}" = ?`).join(', '), params: present.map(([, value]) => value) };
 }
 
-function upsertCoinAddress(row: CoinAddressData): SqlStatement {
+/** Stores a coin row (its token column as given: keys already sealed); an existing row of the wallet's coin keeps what the new row leaves empty. */
+function upsertCoinAddress(row: CoinAddressData, tokenData: string | null): SqlStatement {
   return {
     sql:
       'INSERT INTO "coinAddressData" ("tokenData", "encKey", "coinId", "tokenId") VALUES (?, ?, ?, ?) ' +
       'ON CONFLICT ("encKey", "coinId") DO UPDATE SET ' +
       '"tokenData" = coalesce(excluded."tokenData", "tokenData"), "tokenId" = coalesce(excluded."tokenId", "tokenId")',
-    params: [TokenConverter.toColumn(row.tokenData), row.encKey ?? '', row.coinId ?? '', row.tokenId],
+    params: [tokenData, row.encKey ?? '', row.coinId ?? '', row.tokenId],
   };
 }
 
@@ -91,28 +107,51 @@ const coinAddressColumns = 'SELECT "tokenData", "encKey", "coinId", "tokenId" FR
 export class AppDatabase {
   private connection: SqlConnection | null = null;
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly problems = new BehaviorSubject<DatabaseProblem | null>(null);
+  /** Called once the open found the file damaged and began a fresh one: the rows must come again. */
+  onRebuilt: (() => void) | null = null;
 
-  constructor(private readonly connect: SqlConnector) {}
+  private readonly secrets: TokenSecrets;
+
+  /** `deviceKeys` seals the private keys inside stored tokens; without it they are stored as given. */
+  constructor(
+    private readonly connect: SqlConnector,
+    deviceKeys: DeviceKeys | null = null,
+  ) {
+    this.secrets = new TokenSecrets(deviceKeys);
+  }
+
+  /** The current problem, null for none; every open and failed write updates it. */
+  get problem(): DatabaseProblem | null {
+    return this.problems.value;
+  }
+
+  /** The problem now and at every change. */
+  get problemChanges(): Observable<DatabaseProblem | null> {
+    return this.problems.asObservable();
+  }
+
+  /** Opens the database (if it is not open yet) after the operations already called; fails as an operation would. */
+  ensureOpen(): Promise<void> {
+    return this.schedule(async () => undefined);
+  }
 
   getAllCoinAddressList(): Promise<CoinAddressData[]> {
-    return this.select({ sql: `${coinAddressColumns} ORDER BY rowid` }, readCoinAddress);
+    return this.selectCoinRows({ sql: `${coinAddressColumns} ORDER BY rowid` });
   }
 
   /** The wallet's row for the coin, or null; fails when several rows match. */
   async getCoinAddressDataByEncKey(coinId: string | null, encKey: string | null): Promise<CoinAddressData | null> {
-    const rows = await this.select(
-      { sql: `${coinAddressColumns} WHERE "encKey" = ? AND "coinId" = ? ORDER BY rowid`, params: [encKey ?? '', coinId ?? ''] },
-      readCoinAddress,
-    );
+    const rows = await this.selectCoinRows({
+      sql: `${coinAddressColumns} WHERE "encKey" = ? AND "coinId" = ? ORDER BY rowid`,
+      params: [encKey ?? '', coinId ?? ''],
+    });
     if (rows.length > 1) throw new DuplicateRowError(`Expected at most one coin-address row, found ${rows.length}`);
     return rows[0] ?? null;
   }
 
   getCoinAddressListByEncKey(encKey: string | null): Promise<CoinAddressData[]> {
-    return this.select(
-      { sql: `${coinAddressColumns} WHERE "encKey" = ? ORDER BY rowid`, params: [encKey ?? ''] },
-      readCoinAddress,
-    );
+    return this.selectCoinRows({ sql: `${coinAddressColumns} WHERE "encKey" = ? ORDER BY rowid`, params: [encKey ?? ''] });
   }
 
   /** The same rows as `getCoinAddressListByEncKey`; the caller keeps the main coins (empty `tokenId`). */
@@ -125,24 +164,34 @@ export class AppDatabase {
    * columns the new row leaves empty keep their stored values.
    */
   async insertCoinAddress(row: CoinAddressData): Promise<void> {
-    await this.execute(upsertCoinAddress(row));
+    await this.schedule(async (connection) => connection.run([upsertCoinAddress(row, await this.secrets.seal(TokenConverter.toColumn(row.tokenData)))]));
   }
 
   /** Stores every row as `insertCoinAddress` does, all in one transaction: all of them or none. */
   async insertCoinAddresses(rows: readonly CoinAddressData[]): Promise<void> {
     if (rows.length === 0) return;
-    await this.schedule((connection) => connection.run(rows.map(upsertCoinAddress)));
+    await this.schedule(async (connection) => {
+      const statements: SqlStatement[] = [];
+      for (const row of rows) statements.push(upsertCoinAddress(row, await this.secrets.seal(TokenConverter.toColumn(row.tokenData))));
+      return connection.run(statements);
+    });
   }
 
   /** Updates the wallet's row for the coin with the row's non-empty columns; gives the number of rows changed. */
   updateCoinAddressData(row: CoinAddressData): Promise<number> {
-    const set = setClause([
-      ['tokenData', TokenConverter.toColumn(row.tokenData)],
-      ['encKey', row.encKey],
-      ['coinId', row.coinId],
-      ['tokenId', row.tokenId],
-    ]);
-    return this.update('coinAddressData', set, 'WHERE "encKey" = ? AND "coinId" = ?', [row.encKey ?? '', row.coinId ?? '']);
+    return this.schedule(async (connection) => {
+      const set = setClause([
+        ['tokenData', await this.secrets.seal(TokenConverter.toColumn(row.tokenData))],
+        ['encKey', row.encKey],
+        ['coinId', row.coinId],
+        ['tokenId', row.tokenId],
+      ]);
+      if (set === null) return 0;
+      const [result] = await connection.run([
+        { sql: `UPDATE "coinAddressData" SET ${set.sql} WHERE "encKey" = ? AND "coinId" = ?`, params: [...set.params, row.encKey ?? '', row.coinId ?? ''] },
+      ]);
+      return result?.changes ?? 0;
+    });
   }
 
   /** The wallet's token list row (by its local wallet key). */
@@ -155,7 +204,16 @@ export class AppDatabase {
         },
       ]);
       const row = result?.rows[0];
-      return row === undefined ? null : readLocalToken(row);
+      if (row === undefined) return null;
+      const stored = text(row, 'tokenList');
+      const opened = await this.secrets.open(stored);
+      if (opened.unsealed) {
+        // Stored before its keys were sealed: sealed now, once.
+        await connection
+          .run([{ sql: 'UPDATE "localTokenData" SET "tokenList" = ? WHERE "encKey" = ?', params: [await this.secrets.seal(stored), walletKey ?? ''] }])
+          .catch(() => undefined);
+      }
+      return readLocalToken({ ...row, tokenList: opened.text });
     });
   }
 
@@ -167,7 +225,7 @@ export class AppDatabase {
           sql:
             'INSERT INTO "localTokenData" ("tokenList", "encKey") VALUES (?, ?) ' +
             'ON CONFLICT ("encKey") DO UPDATE SET "tokenList" = coalesce(excluded."tokenList", "tokenList")',
-          params: [TokenListConverter.toColumn(row.tokenList), row.encKey ?? ''],
+          params: [await this.secrets.seal(TokenListConverter.toColumn(row.tokenList)), row.encKey ?? ''],
         },
       ]);
     });
@@ -178,7 +236,7 @@ export class AppDatabase {
     return this.schedule(async (connection) => {
       const storedKey = row.encKey ?? '';
       const set = setClause([
-        ['tokenList', TokenListConverter.toColumn(row.tokenList)],
+        ['tokenList', await this.secrets.seal(TokenListConverter.toColumn(row.tokenList))],
         ['encKey', row.encKey === null ? null : storedKey],
       ]);
       if (set === null) return 0;
@@ -296,6 +354,28 @@ export class AppDatabase {
     return result;
   }
 
+  /** Coin-address rows with their keys opened; rows stored before sealing are sealed in the same step, once. */
+  private selectCoinRows(statement: SqlStatement): Promise<CoinAddressData[]> {
+    return this.schedule(async (connection) => {
+      const [result] = await connection.run([statement]);
+      const rows: CoinAddressData[] = [];
+      const reseal: SqlStatement[] = [];
+      for (const row of result?.rows ?? []) {
+        const stored = text(row, 'tokenData');
+        const opened = await this.secrets.open(stored);
+        rows.push(readCoinAddress({ ...row, tokenData: opened.text }));
+        if (opened.unsealed) {
+          reseal.push({
+            sql: 'UPDATE "coinAddressData" SET "tokenData" = ? WHERE "encKey" = ? AND "coinId" = ?',
+            params: [await this.secrets.seal(stored), text(row, 'encKey') ?? '', text(row, 'coinId') ?? ''],
+          });
+        }
+      }
+      if (reseal.length > 0) await connection.run(reseal).catch(() => undefined);
+      return rows;
+    });
+  }
+
   private select<T>(statement: SqlStatement, read: (row: Row) => T): Promise<T[]> {
     return this.schedule(async (connection) => {
       const [result] = await connection.run([statement]);
@@ -321,21 +401,51 @@ export class AppDatabase {
 
   /** Runs the task after every operation called before it, on an open, migrated connection. */
   private schedule<T>(task: (connection: SqlConnection) => Promise<T>): Promise<T> {
-    const result = this.queue.then(async () => task(await this.open()));
+    const result = this.queue.then(async () => {
+      const connection = await this.open();
+      try {
+        const value = await task(connection);
+        this.report(null);
+        return value;
+      } catch (error) {
+        if (error instanceof DatabaseFullError) this.report('storageFull');
+        throw error;
+      }
+    });
     this.queue = result.catch(() => undefined);
     return result;
   }
 
   private async open(): Promise<SqlConnection> {
     if (this.connection !== null) return this.connection;
-    const connection = await this.connect();
+    let connection: SqlConnection;
     try {
-      await migrate(connection);
+      connection = await this.connect();
+      try {
+        await migrate(connection);
+      } catch (error) {
+        await connection.close().catch(() => undefined);
+        throw error;
+      }
     } catch (error) {
-      await connection.close().catch(() => undefined);
+      this.report(problemOf(error));
       throw error;
     }
     this.connection = connection;
+    this.report(null);
+    if (connection.rebuilt === true) {
+      try {
+        this.onRebuilt?.();
+      } catch {
+        // The rebuild's own follow-up must not fail the operation that opened the file.
+      }
+    }
     return connection;
+  }
+
+  /** A full storage stays reported for the rest of the run: reads still work there while writes fail. */
+  private report(problem: DatabaseProblem | null): void {
+    if (this.problems.value === problem || this.problems.value === 'storageFull') return;
+    this.problems.next(problem);
   }
 }

@@ -19,3 +19,15 @@ export class DatabaseLockedError extends Error {
 export class DatabaseUnavailableError extends Error {
   override readonly name = 'DatabaseUnavailableError';
 }
+
+/**
+ * The site's storage is full (its quota is used up): the database cannot be opened or written.
+ * Nothing stored is lost; freeing space (or a larger quota) lets the next open succeed.
+ */
+export class DatabaseFullError extends Error {
+  override readonly name = 'DatabaseFullError';
+
+  constructor(message = 'The storage of this device is full') {
+    super(message);
+  }
+}

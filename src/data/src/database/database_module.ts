@@ -1,4 +1,5 @@
 import { AppDatabase, type SqlConnector } from './app_database';
+import { webDeviceKeys } from '../../../platform/device_key/web';
 import { openWorkerConnection } from './worker_connection';
 
 /**
@@ -10,7 +11,8 @@ export const DatabaseModule = {
   getInstance(...args: [connect?: SqlConnector] | [ignoredCipher: { encryptObject(text: string): string }, connect?: SqlConnector]): AppDatabase {
     // Earlier callers passed the local cipher first; wallet keys are no longer encrypted, so it is ignored.
     const connect = typeof args[0] === 'function' ? args[0] : args[1];
-    return new AppDatabase(connect ?? defaultConnector());
+    // In a browser the private keys inside stored tokens rest sealed with the device key.
+    return new AppDatabase(connect ?? defaultConnector(), typeof Worker === 'function' ? webDeviceKeys : null);
   },
 };
 

@@ -1,6 +1,6 @@
-export { AppDatabase, type SqlConnector } from './app_database';
+export { AppDatabase, type DatabaseProblem, type SqlConnector } from './app_database';
 export { TokenConverter, TokenListConverter, VirtualCardConverter, type ColumnConverter } from './converters';
-export { DatabaseLockedError, DatabaseUnavailableError, DuplicateRowError } from './database_errors';
+export { DatabaseFullError, DatabaseLockedError, DatabaseUnavailableError, DuplicateRowError } from './database_errors';
 export { DatabaseModule } from './database_module';
 export { CoinAddressData, LocalTokenData, VirtualCardLocalData, type TransferOutcomeRow, type TransferOutcomeState } from './rows';
 export { StoredToken, StoredVirtualCard } from './stored_records';

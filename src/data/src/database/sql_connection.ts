@@ -29,6 +29,8 @@ export interface SqlConnection {
    */
   run(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
   close(): Promise<void>;
+  /** True when opening found the file damaged and started a fresh, empty one. */
+  readonly rebuilt?: boolean;
 }
 
 /** Runs one batch on an open handle; shared by both backends. */

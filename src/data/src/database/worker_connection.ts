@@ -1,14 +1,17 @@
-import { DatabaseLockedError, DatabaseUnavailableError, DuplicateRowError } from './database_errors';
+import { DatabaseFullError, DatabaseLockedError, DatabaseUnavailableError, DuplicateRowError } from './database_errors';
 import type { SqlConnection, SqlResult, SqlStatement } from './sql_connection';
 import type { WorkerRequest, WorkerResponse } from './worker_protocol';
 
-type Pending = { resolve(results: SqlResult[]): void; reject(error: Error): void };
+type Answer = Extract<WorkerResponse, { ok: true }>;
+type Pending = { resolve(answer: Answer): void; reject(error: Error): void };
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
 
 function toError(error: { name: string; message: string }): Error {
   switch (error.name) {
     case 'DatabaseLockedError':
       return new DatabaseLockedError();
+    case 'DatabaseFullError':
+      return new DatabaseFullError(error.message);
     case 'DatabaseUnavailableError':
       return new DatabaseUnavailableError(error.message);
     case 'DuplicateRowError':
@@ -42,7 +45,7 @@ export async function openWorkerConnection(): Promise<SqlConnection> {
     const entry = pending.get(response.id);
     if (entry === undefined) return;
     pending.delete(response.id);
-    if (response.ok) entry.resolve(response.results);
+    if (response.ok) entry.resolve(response);
     else entry.reject(toError(response.error));
   });
   worker.addEventListener('error', (event) => {
@@ -50,8 +53,8 @@ export async function openWorkerConnection(): Promise<SqlConnection> {
     failAll(new DatabaseUnavailableError(`The database worker failed: ${event.message || 'it could not start'}`));
   });
 
-  const request = (body: RequestBody): Promise<SqlResult[]> =>
-    new Promise<SqlResult[]>((resolve, reject) => {
+  const request = (body: RequestBody): Promise<Answer> =>
+    new Promise<Answer>((resolve, reject) => {
       if (failure !== null) {
         reject(failure);
         return;
@@ -62,15 +65,17 @@ export async function openWorkerConnection(): Promise<SqlConnection> {
       worker.postMessage(message);
     });
 
+  let rebuilt: boolean;
   try {
-    await request({ kind: 'open' });
+    rebuilt = (await request({ kind: 'open' })).rebuilt === true;
   } catch (error) {
     worker.terminate();
     throw error;
   }
 
   return {
-    run: (statements: readonly SqlStatement[]) => request({ kind: 'run', statements }),
+    rebuilt,
+    run: async (statements: readonly SqlStatement[]): Promise<SqlResult[]> => (await request({ kind: 'run', statements })).results,
     async close(): Promise<void> {
       try {
         await request({ kind: 'close' });

@@ -7,11 +7,14 @@ export type WorkerRequest =
   | { readonly id: number; readonly kind: 'close' };
 
 export type WorkerResponse =
-  | { readonly id: number; readonly ok: true; readonly results: SqlResult[] }
+  | { readonly id: number; readonly ok: true; readonly results: SqlResult[]; readonly rebuilt?: boolean }
   | { readonly id: number; readonly ok: false; readonly error: { readonly name: string; readonly message: string } };
 
 /** Where the database lives in the worker's storage pool. */
 export const databaseFile = '/com.zelvowallet/zelvowallet.sqlite';
+
+/** Where a database file that does not read is kept aside (OPFS, outside the pool), before a fresh one is made. */
+export const damagedFilePrefix = 'zelvowallet-damaged-';
 
 /** The Web Lock held by the one tab whose worker has the storage pool open. */
 export const databaseLockName = 'zelvo-wallet-database';

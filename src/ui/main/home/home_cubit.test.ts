@@ -13,6 +13,7 @@ import type { OnOffRampRepository } from '../../../data/src/repository/on_off_ra
 import type { PaymentRepository } from '../../../data/src/repository/payment_repository';
 import { TokenList } from '../../../helper/token_list_helper/token_list';
 import type { JsonObject } from '../../../utils/json_reader';
+import { timeoutStream } from '../../../core/testing/data_streams';
 import { HomeCubit, type HomeServices } from './home_cubit';
 import { emptyHomeState } from './home_state';
 
@@ -37,7 +38,7 @@ const pending = (id: string): SecureTxData => ({
 });
 
 /** A home over one phone: wallets by local key, each with its stored tokens; "k" is selected first. */
-function fixture(stored: TokenRecord[]) {
+function fixture(stored: TokenRecord[], sync?: HomeServices['user']['getCoinAddress']) {
   const env = testEnvironment();
   let selected: string | null = 'k';
   const wallets = new Map<string, TokenRecord[]>([['k', stored]]);
@@ -119,7 +120,7 @@ function fixture(stored: TokenRecord[]) {
     onOffRamp: () => ({ getCountrySupportStatus: () => ok(true) }) as unknown as OnOffRampRepository,
     user: {
       getTokenListByEncKey: () => Promise.resolve((wallets.get(selected ?? '') ?? []).map((t) => rows.get(`${selected}/${t.id}`) ?? t)),
-      getCoinAddress: () => coinSync(),
+      getCoinAddress: (options) => (sync === undefined ? coinSync() : sync(options)),
       userUnauthorized: () => Promise.resolve(),
       getOnOffRampConfig: () => Promise.resolve({ status: true } as never),
     },
@@ -157,6 +158,7 @@ function fixture(stored: TokenRecord[]) {
       if (key !== null && tokens !== undefined) wallets.set(key, tokens);
     },
     setCoinSync: (sync: () => Promise<void>) => (coinSync = sync),
+    setStored: (tokens: TokenRecord[]) => wallets.set('k', tokens),
   };
 }
 
@@ -198,6 +200,40 @@ describe('HomeCubit balances', () => {
       ['eth', 1],
     ]);
     expect(cubit.state.usdAmount).toBe('16.0');
+    await cubit.close();
+  });
+
+  test('a coin sync that did not reach the server is shown as a network failure, and the next pull syncs again', async () => {
+    let reachable = false;
+    let syncs = 0;
+    const f = fixture([], async (options) => {
+      syncs += 1;
+      if (!reachable) return; // resolves without success, as the sync does when its list did not arrive
+      f.setStored(stored);
+      options?.onSuccess?.();
+    });
+    const cubit = f.make();
+    await settle();
+    expect([cubit.state.networkFailed, cubit.state.tokenList.length, syncs]).toEqual([true, 0, 1]);
+    reachable = true;
+    await cubit.onTopCoinsRefresh();
+    await settle();
+    expect([cubit.state.networkFailed, cubit.state.tokenList.length, syncs]).toEqual([false, 3, 2]);
+    await cubit.close();
+  });
+
+  test.each([
+    ['no answer in time', () => timeoutStream<unknown>(), true],
+    ['a refusal by the server', () => fail(), false],
+  ])('a balance load failing by %s shows the network failure: %s', async (_name, failure, shown) => {
+    const f = fixture(stored);
+    for (const id of ['btc', 'eth', 'ltc']) f.balances.set(id, failure);
+    const cubit = f.make();
+    await settle();
+    expect(cubit.state.networkFailed === true).toBe(shown);
+    f.balances.clear();
+    await cubit.retryLoad();
+    expect(cubit.state.networkFailed === true).toBe(false);
     await cubit.close();
   });
 

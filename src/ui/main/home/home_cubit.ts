@@ -102,8 +102,21 @@ export interface QrScannerControl {
 /** How often a list of fewer than 3 tokens is loaded again (the rows of a new wallet are still being written). */
 const SHORT_LIST_RETRIES = 3;
 
+/** The pauses before the list is loaded again by itself while the server cannot be reached. */
+export const NETWORK_RETRY_DELAYS_MS: readonly number[] = [5_000, 10_000, 20_000, 40_000, 60_000];
+
 /** A failure as the network layer reports it (its type's name is kept on it). */
 type ApiException = { readonly name: string };
+
+interface BalanceLoad {
+  readonly tokens: TokenRecord[];
+  /** Some request failed: those tokens keep their previous values. */
+  readonly failed: boolean;
+  /** A request did not reach the server (no connection, or no answer in time). */
+  readonly unreachable?: boolean;
+}
+
+const UNREACHABLE_FAILURES: ReadonlySet<string> = new Set(['InternetConnectionException', 'TimeoutException']);
 
 /**
  * The home tab's state holder: the wallet's list with balances, prices and total, the card total,
@@ -117,6 +130,8 @@ export class HomeCubit extends BaseCubit<HomeState> {
   private loadSequence = 0;
   /** Counts wallet changes: a run begun for an earlier wallet neither emits nor goes on. */
   private walletGeneration = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryAttempt = 0;
 
   constructor(
     environment: CubitEnvironment,
@@ -141,7 +156,7 @@ export class HomeCubit extends BaseCubit<HomeState> {
         if (connected) void this.getData();
       }),
     ];
-    this.subscriptions.value.push(...subscriptions);
+    this.subscriptions.value.push(...subscriptions, { unsubscribe: () => this.cancelRetry() });
     void this.getCustomerSupportConfig();
     void this.checkIsOnOffRampSupported();
   }
@@ -195,14 +210,16 @@ export class HomeCubit extends BaseCubit<HomeState> {
       this.countedLoader(true);
       let synced = false;
       try {
-        await this.services.user.getCoinAddress();
-        synced = true;
+        // The sync resolves also when its coin list did not arrive: only its success counts.
+        await this.services.user.getCoinAddress({ onSuccess: () => (synced = true) });
       } catch (error) {
         Log.error('The coin sync failed', error);
       } finally {
         this.countedLoader(false);
       }
-      if (synced && this.isCurrent(generation)) {
+      if (!this.isCurrent(generation)) return;
+      this.networkOutcome(synced);
+      if (synced) {
         this.isCoinAddressFetched = true;
         const again = this.getTopCoins({ isChangeWallet });
         // A wallet change covers its whole load; otherwise the card total and the rest go on meanwhile.
@@ -241,8 +258,10 @@ export class HomeCubit extends BaseCubit<HomeState> {
     this.showList(list, walletKey);
     if (isFromRate) return;
     const sequence = ++this.loadSequence;
-    const loaded = await this.getTokenList(list, walletKey, isChangeWallet);
+    const load = await this.getTokenList(list, walletKey, isChangeWallet);
     if (sequence !== this.loadSequence || !this.isCurrent(generation) || !(await this.services.tokenList.isSelectedWallet(walletKey))) return;
+    this.networkOutcome(load.unreachable !== true);
+    const loaded = load.tokens;
     // Rates that arrived while the balances loaded apply to the new balances too.
     const latest = this.services.tokenList.manageRateInToken(walletKey, this.services.tokenList.rateTypeCastData(), loaded).map(revalued);
     this.showList(this.sortByBalance(latest), walletKey);
@@ -259,7 +278,7 @@ export class HomeCubit extends BaseCubit<HomeState> {
    * whose request failed keeps its previous balance; the others show their new ones. An ended
    * session gives no list.
    */
-  async getTokenList(tokens: readonly TokenRecord[], walletKey: string, isChangeWallet: boolean): Promise<TokenRecord[]> {
+  async getTokenList(tokens: readonly TokenRecord[], walletKey: string, isChangeWallet: boolean): Promise<BalanceLoad> {
     const generation = this.walletGeneration;
     const take = async (token: TokenRecord): Promise<TokenRecord | ApiException> => {
       const answer = await this.getTokenBalance(token);
@@ -293,12 +312,13 @@ export class HomeCubit extends BaseCubit<HomeState> {
         void this.services.user.userUnauthorized();
         this.services.showError(this.l10n.descUserUnauthorized, this.l10n.titleUserUnauthorized);
       }
-      return [];
+      return { tokens: [], failed: true };
     }
-    return tokens.map((token, index) => {
+    const merged = tokens.map((token, index) => {
       const outcome = outcomes[index];
       return outcome !== undefined && isToken(outcome) ? outcome : token;
     });
+    return { tokens: merged, failed: failures.length > 0, unreachable: failures.some((failure) => UNREACHABLE_FAILURES.has(failure.name)) };
   }
 
   /** The balance answer of one token, or the failure. */
@@ -570,6 +590,39 @@ export class HomeCubit extends BaseCubit<HomeState> {
   }
 
   // Actions ------------------------------------------------------------------------------------
+
+  /** Retry of the network failure: the whole load again. */
+  retryLoad(): Promise<void> {
+    this.cancelRetry();
+    return this.getData();
+  }
+
+  /**
+   * Records whether the last load reached the server. While it does not, the failure is shown
+   * and the load runs again by itself after a growing pause; a pull, Retry or a return of the
+   * connection runs it at once.
+   */
+  private networkOutcome(reached: boolean): void {
+    if (reached) {
+      this.retryAttempt = 0;
+      this.cancelRetry();
+      if (this.state.networkFailed === true) this.set({ networkFailed: false });
+      return;
+    }
+    this.set({ networkFailed: true });
+    if (this.retryTimer !== null) return;
+    const delay = NETWORK_RETRY_DELAYS_MS[Math.min(this.retryAttempt, NETWORK_RETRY_DELAYS_MS.length - 1)] ?? 60_000;
+    this.retryAttempt += 1;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (!this.isClosed) void this.getData();
+    }, delay);
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
 
   async onTopCoinsRefresh(): Promise<void> {
     Log.debug('GetRefreshData');

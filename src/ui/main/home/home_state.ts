@@ -23,6 +23,8 @@ export interface HomeState {
   readonly pendingTransactionCount: number;
   /** Null until the first answer. */
   readonly isOnOffRampSupported: boolean | null;
+  /** The last load of the list or its balances could not reach the server: shown with Retry. */
+  readonly networkFailed?: boolean;
 }
 
 export function homeStateCopyWith(state: HomeState, changes: Partial<HomeState>): HomeState {

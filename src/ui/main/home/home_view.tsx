@@ -142,6 +142,7 @@ export function HomeView({ cubit }: { cubit: HomeCubit }) {
               </div>
             }
           >
+            {state.networkFailed === true && <NetworkFailure onRetry={() => void cubit.retryLoad()} />}
             <TopCoinsTab cubit={cubit} tokens={state.tokenList} loading={state.isLoading} />
           </TokenPanel>
         )}
@@ -326,6 +327,19 @@ function HomeActions({ cubit, state, height }: { cubit: HomeCubit; state: HomeSt
 const tokenKey = (token: TokenRecord): string => token.id;
 
 /** The token list: placeholders while loading, the rows (animated in, keyed by id) and the add button. */
+/** The list's load could not reach the server: the balances shown may be old. */
+function NetworkFailure({ onRetry }: { onRetry: () => void }) {
+  const l10n = useL10n();
+  return (
+    <div className={styles.networkFailure} role="alert" data-testid="home-network-failure">
+      <span>{l10n.errorNoInternet}</span>
+      <button type="button" className={styles.networkRetry} onClick={onRetry} data-testid="home-network-retry">
+        {l10n.retryLabel}
+      </button>
+    </div>
+  );
+}
+
 function TopCoinsTab({ cubit, tokens, loading }: { cubit: HomeCubit; tokens: readonly TokenRecord[]; loading: boolean }) {
   const l10n = useL10n();
   const rows = useLeavingRows(tokens, tokenKey);

@@ -1,0 +1,160 @@
+import { Log } from '../../../core/src/helpers/logger';
+import { isSealed, type DeviceKey, type DeviceKeys } from '../../../platform/device_key';
+import type { PreferenceStorage, PreferenceValue } from '../../../platform/preferences';
+
+/** Preferences that hold recovery phrases: their whole value rests sealed with the device key. */
+const SEALED_VALUES: ReadonlySet<string> = new Set(['secretPhrase', 'secretData']);
+
+/** The stored user record, a JSON text whose identity-document fields rest sealed inside it. */
+const USER_RECORD = 'user';
+const USER_DOCUMENT_FIELDS = ['kycInfo', 'zavevKycInfo'] as const;
+
+/**
+ * Preferences whose secrets rest sealed with the device key (`DeviceKeys`), not only under the
+ * app's shared cipher, whose key ships in the page. Everything is opened once, while the values
+ * load at start-up, so the preference getters stay synchronous; a value stored before sealing
+ * existed is sealed again in place on that first load. Where there is no device key (no
+ * IndexedDB or WebCrypto, a full storage) values are written as they are, so a phrase is never
+ * lost for want of a key. A sealed value that no longer opens (the site's key store was wiped)
+ * loads as missing and stays stored as it is. Values are never logged, only key names.
+ */
+export class SealedPreferenceStorage implements PreferenceStorage {
+  private key: DeviceKey | null = null;
+  /** The device key being had; every write waits for it. */
+  private keyReady: Promise<DeviceKey | null> = Promise.resolve(null);
+  /** The last pending write or removal of each key: a key's changes reach the storage in order. */
+  private pending = new Map<string, Promise<boolean>>();
+  /** Keys the app wrote or removed since the load (all of them after a clear): never resealed from the loaded value. */
+  private readonly changed = new Set<string>();
+  private clearedSinceLoad = false;
+
+  constructor(
+    private readonly inner: PreferenceStorage,
+    private readonly deviceKeys: DeviceKeys,
+  ) {}
+
+  async loadAll(): Promise<Map<string, PreferenceValue>> {
+    this.keyReady = this.deviceKeys.load().then((key) => (this.key = key));
+    const values = await this.inner.loadAll();
+    // Start-up waits for the key only where a sealed value must be opened (not on a first start).
+    const sealedStored = [...values].some(([name, value]) => typeof value === 'string' && isSealedKey(name) && holdsSealed(name, value));
+    if (sealedStored) await this.keyReady;
+    const legacy: [string, string][] = [];
+    for (const [name, value] of [...values]) {
+      if (typeof value !== 'string' || !isSealedKey(name)) continue;
+      const opened = await this.openValue(name, value);
+      if (opened === null) {
+        values.delete(name);
+        continue;
+      }
+      values.set(name, opened.text);
+      if (opened.legacy) legacy.push([name, opened.text]);
+    }
+    // Stored before sealing existed: sealed now, once (unless the app wrote the key meanwhile).
+    for (const [name, text] of legacy) {
+      void this.keyReady.then((key) => {
+        if (key !== null && !this.clearedSinceLoad && !this.changed.has(name)) void this.write(name, text);
+      });
+    }
+    return values;
+  }
+
+  write(name: string, value: PreferenceValue): Promise<boolean> {
+    this.changed.add(name);
+    return this.after(name, async () => {
+      let stored = value;
+      const key = isSealedKey(name) ? await this.keyReady : null;
+      if (typeof value === 'string' && key !== null) {
+        try {
+          stored = await this.sealValue(name, value, key);
+        } catch (error) {
+          Log.error('Preferences: a value could not be sealed; stored under the app cipher only', { preference: name, error: errorName(error) });
+        }
+      }
+      return this.inner.write(name, stored);
+    });
+  }
+
+  remove(name: string): Promise<boolean> {
+    this.changed.add(name);
+    return this.after(name, () => this.inner.remove(name));
+  }
+
+  async clear(): Promise<boolean> {
+    this.clearedSinceLoad = true;
+    await Promise.all(this.pending.values());
+    return this.inner.clear();
+  }
+
+  private after(name: string, change: () => Promise<boolean>): Promise<boolean> {
+    const previous = this.pending.get(name) ?? Promise.resolve(true);
+    const next = previous.then(change, change);
+    this.pending.set(name, next);
+    void next.finally(() => {
+      if (this.pending.get(name) === next) this.pending.delete(name);
+    });
+    return next;
+  }
+
+  /** The value as the app reads it, and whether it was stored unsealed; null when it does not open. */
+  private async openValue(name: string, value: string): Promise<{ text: string; legacy: boolean } | null> {
+    try {
+      if (name !== USER_RECORD) {
+        if (!isSealed(value)) return { text: value, legacy: true };
+        if (this.key === null) throw new Error('no device key');
+        return { text: await this.key.open(value), legacy: false };
+      }
+      const record = parseObject(value);
+      if (record === null) return { text: value, legacy: false };
+      let legacy = false;
+      for (const field of USER_DOCUMENT_FIELDS) {
+        const stored = record[field];
+        if (isSealed(stored)) {
+          if (this.key === null) throw new Error('no device key');
+          record[field] = JSON.parse(await this.key.open(stored)) as unknown;
+        } else if (stored !== undefined && stored !== null) {
+          legacy = true;
+        }
+      }
+      return { text: JSON.stringify(record), legacy };
+    } catch (error) {
+      Log.error('Preferences: a sealed value does not open on this device; it reads as missing', { preference: name, error: errorName(error) });
+      return null;
+    }
+  }
+
+  private async sealValue(name: string, value: string, key: DeviceKey): Promise<string> {
+    if (name !== USER_RECORD) return key.seal(value);
+    const record = parseObject(value);
+    if (record === null) return value;
+    for (const field of USER_DOCUMENT_FIELDS) {
+      const stored = record[field];
+      if (stored !== undefined && stored !== null && !isSealed(stored)) record[field] = await key.seal(JSON.stringify(stored));
+    }
+    return JSON.stringify(record);
+  }
+}
+
+/** True when the stored value holds something sealed. */
+function holdsSealed(name: string, value: string): boolean {
+  if (name !== USER_RECORD) return isSealed(value);
+  const record = parseObject(value);
+  return record !== null && USER_DOCUMENT_FIELDS.some((field) => isSealed(record[field]));
+}
+
+function isSealedKey(name: string): boolean {
+  return SEALED_VALUES.has(name) || name === USER_RECORD;
+}
+
+function parseObject(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : 'error';
+}
