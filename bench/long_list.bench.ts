@@ -3,25 +3,19 @@
 // step a frame. Prints the median frame of each, their ratio (at most 1.2) and the row elements in the
 // page (bounded: only the rows around the view are drawn). Each size is measured on its own phone.
 // Run: npx tsx bench/long_list.bench.ts   (BENCH_SKIP_BUILD=1 reuses the last build)
-import { chromium, type Page } from 'playwright-core';
-import { spawnSync } from 'node:child_process';
-import { startSandbox } from '../sandbox/server';
+import type { Page } from 'playwright-core';
 import { historyControl } from '../sandbox/modules/history';
-import { chromiumPath } from '../e2e/support/harness';
+import { buildForBench, median, startBenchBrowser } from './support/browser_bench';
 import { newPhone, openRoute, signedInPreferences } from '../e2e/support/phone';
 import { loadWalletCore } from '../src/core/wallet_core';
 
-const OUT_DIR = 'node_modules/.cache/bench-dist';
 const SIZES = [50, 2_000] as const;
 /** Down and back up within the shorter list too, so both sizes do the same work a frame. */
 const FLING_FRAMES = 120;
 /** A fast fling: 48 px a frame, about 2,900 px a second. */
 const FLING_STEP_PX = 48;
 
-if (process.env.BENCH_SKIP_BUILD !== '1') {
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'sandbox', '--logLevel', 'error', '--outDir', OUT_DIR, '--emptyOutDir'], { stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('The app build for the benchmark failed.');
-}
+buildForBench();
 
 const heldRows = (page: Page) =>
   page.evaluate(() => Number(document.querySelector('[data-testid="transaction-rows"] [data-row-count]')?.getAttribute('data-row-count') ?? 0));
@@ -56,14 +50,8 @@ function fling(page: Page): Promise<number[]> {
   })`);
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-const sandbox = await startSandbox({ staticDir: OUT_DIR });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const bench = await startBenchBrowser();
+const { sandbox, browser } = bench;
 const core = await loadWalletCore();
 const seeded = [...historyControl(sandbox).rows];
 const results: { size: number; frame: number; elements: number; heapMb: number }[] = [];
@@ -83,8 +71,7 @@ try {
     await phone.context.close();
   }
 } finally {
-  await browser.close();
-  await sandbox.close();
+  await bench.close();
 }
 
 console.log(`history list in Chromium, a fling of ${FLING_FRAMES} frames down and back`);

@@ -3,22 +3,16 @@
 // a fresh phone (browser context) that has shown the home screen for a moment, as a person
 // would look at it before tapping; the figure is the median over the rounds.
 // Run: npx tsx bench/route_change.bench.ts [rounds]   (BENCH_SKIP_BUILD=1 reuses the last build)
-import { chromium, type Page } from 'playwright-core';
-import { spawnSync } from 'node:child_process';
-import { startSandbox } from '../sandbox/server';
-import { chromiumPath } from '../e2e/support/harness';
+import type { Page } from 'playwright-core';
+import { buildForBench, median, startBenchBrowser } from './support/browser_bench';
 import { newPhone, openRoute, signedInPreferences } from '../e2e/support/phone';
 import { loadWalletCore } from '../src/core/wallet_core';
 
 const ROUNDS = Number(process.argv[2] ?? 5);
-const OUT_DIR = 'node_modules/.cache/bench-dist';
 const TRANSITION_MS = 300;
 const LOOK_MS = 1_500;
 
-if (process.env.BENCH_SKIP_BUILD !== '1') {
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'sandbox', '--logLevel', 'error', '--outDir', OUT_DIR, '--emptyOutDir'], { stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('The app build for the benchmark failed.');
-}
+buildForBench();
 
 /** The entries: what is tapped on the home screen and what the next screen's content is. */
 const ENTRIES = [
@@ -26,8 +20,6 @@ const ENTRIES = [
   { name: 'home → coin detail', tap: '[data-testid="home-token-row"][data-token-id="eth-1"]', content: '[data-testid="coin-detail-amount"]' },
   { name: 'home → notifications', tap: '[data-testid="home-notification"]', content: '[data-testid="notification-list"]' },
 ] as const;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /** Milliseconds from the tap to the frame after the content first has a size (so it was painted). */
 async function tapToContent(page: Page, tap: string, content: string): Promise<number> {
@@ -47,12 +39,8 @@ async function tapToContent(page: Page, tap: string, content: string): Promise<n
   return measuring;
 }
 
-const sandbox = await startSandbox({ staticDir: OUT_DIR });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const bench = await startBenchBrowser();
+const { sandbox, browser } = bench;
 const core = await loadWalletCore();
 const results = new Map<string, number[]>(ENTRIES.map((entry) => [entry.name, []]));
 try {
@@ -67,8 +55,7 @@ try {
     }
   }
 } finally {
-  await browser.close();
-  await sandbox.close();
+  await bench.close();
 }
 
 console.log(`route changes in Chromium, tap → next screen's content painted, median of ${ROUNDS} fresh phones; ratio to the ${TRANSITION_MS} ms transition (at most 1.2)`);

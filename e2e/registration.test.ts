@@ -11,6 +11,7 @@ import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core'
 import { LocalCipher } from '../src/helper/encrypt_helper';
 import { newPhone, topRoute, socketListening, routeOpened } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
+import { storedPreference } from './support/sealed';
 import { animationsEnded } from './support/wait';
 
 /** Test values: the new person, the fake Google account and the PINs of these runs. */
@@ -203,11 +204,10 @@ test('a person who registered signs out and in again with the password, and meet
   await expect.poll(() => topRoute(page)).toBe('/deep_link_register');
   await page.getByTestId('create-wallet').click();
   await expect.poll(() => topRoute(page)).toBe('/wallet/wallet_success_view');
-  const stored = await page.evaluate(() => localStorage.getItem('zelvo.secretPhrase'));
-  const phrase = cipher.decryptObject(JSON.parse(stored ?? '""') as string);
+  const phrase = cipher.decryptObject(String(await storedPreference(page, 'secretPhrase')));
   await page.getByTestId('success-skip').click();
   await setPin(page);
-  await expect.poll(() => topRoute(page)).toBe('/main');
+  await routeOpened(page, '/main');
   const account = accountControl(app.sandbox).accountOf(email);
   const userId = String(account?.profile._id);
 
@@ -237,7 +237,7 @@ test('a person who registered signs out and in again with the password, and meet
   await page.getByTestId('wallet-phrase').fill(phrase);
   await page.getByTestId('wallet-phrase-restore').click();
   await setPin(page);
-  await expect.poll(() => topRoute(page)).toBe('/main');
+  await routeOpened(page, '/main');
 
   // The profile the app reloaded is the person's, and the history is empty.
   await expect.poll(async () => JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem('zelvo.user'))) ?? '""') as string) as Record<string, unknown>).toMatchObject({ _id: userId, email, country: 'DE' });

@@ -58,11 +58,12 @@ const STEP_LANGUAGES = ['en', 'pt', 'ru', 'tr', 'zh'] as const;
 const DONE = 2;
 const PENDING = 1;
 
+/** Every step carries a date, as the app's step record requires: a step to come, the time it was recorded. */
 function firstSteps(now: string): Record<string, unknown>[] {
   return [
     { label: 'Submitted', title: 'Submitted', description: 'The transfer was signed and sent.', date: now, status: DONE },
-    { label: 'Blockchain', title: 'Blockchain', description: 'The network confirms the transfer.', date: null, status: PENDING },
-    { label: 'Completed', title: 'Completed', description: 'The transfer reaches the receiver.', date: null, status: PENDING },
+    { label: 'Blockchain', title: 'Blockchain', description: 'The network confirms the transfer.', date: now, status: PENDING },
+    { label: 'Completed', title: 'Completed', description: 'The transfer reaches the receiver.', date: now, status: PENDING },
   ];
 }
 

@@ -13,14 +13,14 @@ export interface VirtualRowsProps<T> {
 }
 
 /**
- * One drawn row: drawn again only when its item or place changes, not on every scroll step (the
- * list itself is drawn again on each one). `render` is the list's latest.
+ * One drawn row. It is drawn again when the list changes (a row's text may depend on its
+ * neighbours, a day header say) but not on a scroll step, when only the list's frame is.
  */
 const Row = memo(
-  function Row({ item, index, render }: { item: unknown; index: number; render: { current: (item: never, index: number) => ReactNode } }) {
-    return <>{render.current(item as never, index)}</>;
+  function Row({ items, index, render }: { items: readonly unknown[]; index: number; render: (item: never, index: number) => ReactNode }) {
+    return <>{render(items[index] as never, index)}</>;
   },
-  (before, after) => before.item === after.item && before.index === after.index,
+  (before, after) => before.items === after.items && before.index === after.index,
 );
 
 /** Rows drawn beyond the visible ones, each way, so a fling does not show gaps. */
@@ -36,10 +36,6 @@ const OVERSCAN = 8;
 export function VirtualRows<T>({ items, keyOf, renderItem, estimateSize, className, testId }: VirtualRowsProps<T>) {
   const scrollArea = useScrollArea();
   const list = useRef<HTMLDivElement>(null);
-  const render = useRef(renderItem);
-  useLayoutEffect(() => {
-    render.current = renderItem;
-  });
   const [margin, setMargin] = useState(0);
   // Where the list starts within the scrolling content, again whenever that content changes size
   // (a header above the list that grows moves it down).
@@ -71,7 +67,7 @@ export function VirtualRows<T>({ items, keyOf, renderItem, estimateSize, classNa
           ref={virtualizer.measureElement}
           style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - margin}px)` }}
         >
-          <Row item={items[row.index]} index={row.index} render={render as { current: (item: never, index: number) => ReactNode }} />
+          <Row items={items} index={row.index} render={renderItem as (item: never, index: number) => ReactNode} />
         </div>
       ))}
     </div>

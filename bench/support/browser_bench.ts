@@ -1,0 +1,34 @@
+import { chromium, type Browser } from 'playwright-core';
+import { spawnSync } from 'node:child_process';
+import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { chromiumPath } from '../../e2e/support/harness';
+
+/** Where the browser benchmarks build the app (`BENCH_SKIP_BUILD=1` reuses the last build). */
+export const BENCH_OUT_DIR = 'node_modules/.cache/bench-dist';
+
+/** Builds the app in the stand-in's mode into `BENCH_OUT_DIR`, unless told to reuse the last build. */
+export function buildForBench(): void {
+  if (process.env.BENCH_SKIP_BUILD === '1') return;
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'sandbox', '--logLevel', 'error', '--outDir', BENCH_OUT_DIR, '--emptyOutDir'], { stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('The app build for the benchmark failed.');
+}
+
+/** A stand-in serving the bench build and a headless Chromium set up as the browser tests' one. */
+export async function startBenchBrowser(): Promise<{ sandbox: Sandbox; browser: Browser; close(): Promise<void> }> {
+  const sandbox = await startSandbox({ staticDir: BENCH_OUT_DIR });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return {
+    sandbox,
+    browser,
+    async close() {
+      await browser.close();
+      await sandbox.close();
+    },
+  };
+}
+
+export const median = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
