@@ -57,9 +57,7 @@ async function phone(extra: Record<string, unknown> = {}): Promise<Page> {
 
 const openRouteOf = (page: Page, name: string, argument?: unknown): Promise<void> => openRoute(page, app.sandbox.url, name, argument);
 
-/** The rows the history list holds; it draws only those in view. */
-const rowCount = (page: Page) =>
-  page.evaluate(() => Number(document.querySelector('[data-testid="transaction-rows"] [data-row-count]')?.getAttribute('data-row-count') ?? 0));
+const rowCount = (page: Page) => page.getByTestId('coins-list-row').count();
 
 async function scrollToEnd(page: Page): Promise<void> {
   await page.getByTestId('pagination-listener').evaluate((node) => {
@@ -86,8 +84,6 @@ describe('transaction history', () => {
     await scrollToEnd(page);
     await expect.poll(() => rowCount(page)).toBe(120);
     expect(listQueries().map((q) => q.get('page'))).toEqual(['1', '2', '3']);
-    // Only the rows around the view are in the page.
-    expect(await page.getByTestId('coins-list-row').count()).toBeLessThan(40);
 
     const before = listQueries().length;
     const hash = seededHash(7);

@@ -258,10 +258,11 @@ export function ZelvoWalletApp({ navigatorKey, deeplinkHelper, initialLinkPath, 
     }
   }, [navigatorShown, deeplinkHelper, services]);
 
-  // Once the first screen is up, the other screens' scripts load while the page is idle.
+  // Once the first screen of a signed-in user is up, the other screens' scripts load while the
+  // page is idle (a signed-out user meets only the account screens).
   useEffect(() => {
-    if (!navigatorShown) return undefined;
-    return services.preloadScreens?.(generator.routes.values());
+    if (!navigatorShown || !services.pref.isLogin) return undefined;
+    return services.preloadScreens?.([...generator.routes.values()].filter((route) => route.requiresLogin));
   }, [navigatorShown, services, generator]);
 
   const languageCode = localizationState.locale.languageCode;

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { scrollMetricsOf, type ScrollMetrics } from '../core/list_state/paginated_list_cubit';
 import { GRADIENT_PROGRESS_COLORS, GradientProgressIndicator } from '../core/loading/gradient_progress_indicator';
 import styles from './pagination_listener.module.css';
@@ -7,13 +7,6 @@ import styles from './pagination_listener.module.css';
 export const PULL_TO_REFRESH_DISTANCE = 64;
 /** Scrolling that stops for this long (ms) counts as a stop where `scrollend` is not supported. */
 const SCROLL_IDLE_MS = 150;
-
-/** The scrolling element of the paged list around a component (for lists that draw only the rows in view). */
-const ScrollAreaContext = createContext<() => HTMLElement | null>(() => null);
-
-export function useScrollArea(): () => HTMLElement | null {
-  return useContext(ScrollAreaContext);
-}
 
 export interface PaginationListenerProps {
   /** Run on pull-to-refresh; the indicator stays until it settles. */
@@ -39,7 +32,6 @@ export interface PaginationListenerProps {
 export function PaginationListener({ onRefresh, onEndOfList, onLaidOut, children, pullToRefresh = false, className }: PaginationListenerProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
-  const scrollArea = useCallback(() => scroller.current, []);
   const latest = useRef({ onEndOfList, onRefresh, onLaidOut });
   useLayoutEffect(() => {
     latest.current = { onEndOfList, onRefresh, onLaidOut };
@@ -145,9 +137,7 @@ export function PaginationListener({ onRefresh, onEndOfList, onLaidOut, children
           <GradientProgressIndicator radius={12} strokeWidth={2.5} gradientColors={GRADIENT_PROGRESS_COLORS} />
         </div>
       )}
-      <div ref={content}>
-        <ScrollAreaContext.Provider value={scrollArea}>{children}</ScrollAreaContext.Provider>
-      </div>
+      <div ref={content}>{children}</div>
     </div>
   );
 }

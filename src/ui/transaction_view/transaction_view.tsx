@@ -10,7 +10,6 @@ import { useCubitState } from '../../core/base_cubit';
 import { useNavigator } from '../../core/navigation';
 import { useL10n } from '../../l10n';
 import { PaginationListener } from '../../utils/pagination_listener';
-import { VirtualRows } from '../../utils/virtual_rows';
 import type { TransactionCubit } from './transaction_cubit';
 import type { TransactionState } from './transaction_state';
 import { CoinsListView, TransactionCardShimmer } from './widgets/transaction_rows';
@@ -83,9 +82,6 @@ export function TransactionView({ cubit, asTab = false }: { cubit: TransactionCu
   );
 }
 
-/** A history row with the gap below it, before it is measured. */
-const ROW_EXTENT = 80;
-
 function TransactionList({ cubit }: { cubit: TransactionCubit }) {
   const state = useCubitState(cubit);
   const rows = state.coinListView;
@@ -107,16 +103,9 @@ function TransactionList({ cubit }: { cubit: TransactionCubit }) {
   } else {
     content = (
       <div className={styles.rows} data-testid="transaction-rows">
-        <VirtualRows
-          items={rows}
-          keyOf={(transaction, index) => transaction.id ?? index}
-          estimateSize={ROW_EXTENT}
-          renderItem={(transaction) => (
-            <div className={styles.rowSlot}>
-              <CoinsListView transaction={transaction} />
-            </div>
-          )}
-        />
+        {rows.map((transaction) => (
+          <CoinsListView key={transaction.id} transaction={transaction} />
+        ))}
         <div className={styles.end}>
           <LoadMoreView cubit={cubit} />
         </div>

@@ -20,7 +20,6 @@ import { displaySymbolOf } from '../../../../data/src/models/token';
 import { useL10n } from '../../../../l10n';
 import { intText } from '../../../../utils/number_text';
 import { PaginationListener } from '../../../../utils/pagination_listener';
-import { VirtualRows } from '../../../../utils/virtual_rows';
 import { balanceText, coinDetailTitle, transactionIdOf, type CoinDetailCubit } from './coin_detail_cubit';
 import styles from './coin_detail_view.module.css';
 
@@ -138,17 +137,12 @@ function History({ cubit, list, isLoading }: { cubit: CoinDetailCubit; list: rea
   }
   return (
     <div className={styles.history} data-testid="coin-detail-history">
-      <VirtualRows
-        items={list}
-        keyOf={(transaction, index) => transactionIdOf(transaction) || index}
-        estimateSize={73}
-        renderItem={(transaction, index) => (
-          <>
-            {index > 0 && <CustomDivider />}
-            <CoinsListView transaction={transaction} />
-          </>
-        )}
-      />
+      {list.map((transaction, index) => (
+        <div key={transactionIdOf(transaction) || index}>
+          {index > 0 && <CustomDivider />}
+          <CoinsListView transaction={transaction} />
+        </div>
+      ))}
       <div style={{ height: 12 }} />
       <div style={{ height: 8 }} />
       <LoadMoreView cubit={cubit} />

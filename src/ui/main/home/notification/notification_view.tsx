@@ -9,7 +9,6 @@ import { CommonShimmerContainer, CommonShimmerListView } from '../../../../core/
 import type { NotificationResp } from '../../../../data/src/models/notification_models';
 import { useL10n } from '../../../../l10n';
 import { PaginationListener } from '../../../../utils/pagination_listener';
-import { VirtualRows } from '../../../../utils/virtual_rows';
 import type { NotificationCubit } from './notification_cubit';
 import { dateHeaderText, dayAllRead, notificationTitle, startsDay } from './notification_texts';
 import styles from './notification_view.module.css';
@@ -57,22 +56,17 @@ export function NotificationView({ cubit }: { cubit: NotificationCubit }) {
           )
         ) : (
           <div className={styles.list} data-testid="notification-list">
-            <VirtualRows
-              items={list}
-              keyOf={(item, index) => item.id ?? index}
-              estimateSize={88}
-              renderItem={(item, index) => (
-                <>
-                  {index > 0 && <CustomDivider />}
-                  {startsDay(list, index) && (
-                    <div className={styles.dayHeader} style={{ color: dayAllRead(list, item.createdAt) ? MUTED : ACCENT }} data-testid="notification-day">
-                      {dateHeaderText(item.createdAt, now, { today: l10n.labelToday, yesterday: l10n.labelYesterday })}
-                    </div>
-                  )}
-                  <NotificationRow item={item} extra={cubit.getAdditionalString(item)} onTap={() => void cubit.markNotificationAsRead(index)} />
-                </>
-              )}
-            />
+            {list.map((item, index) => (
+              <div key={item.id ?? index}>
+                {index > 0 && <CustomDivider />}
+                {startsDay(list, index) && (
+                  <div className={styles.dayHeader} style={{ color: dayAllRead(list, item.createdAt) ? MUTED : ACCENT }} data-testid="notification-day">
+                    {dateHeaderText(item.createdAt, now, { today: l10n.labelToday, yesterday: l10n.labelYesterday })}
+                  </div>
+                )}
+                <NotificationRow item={item} extra={cubit.getAdditionalString(item)} onTap={() => void cubit.markNotificationAsRead(index)} />
+              </div>
+            ))}
             <div style={{ height: 8 }} />
             <LoadMoreView cubit={cubit} />
             <div className={styles.inset} />
