@@ -2,23 +2,17 @@
 // server that only loads and instantiates the same wallet library files. Seven rounds, each a cold
 // visit (fresh browser context) and a warm one (second visit in that context) of the app, then of
 // the blank page; every figure is the median over the rounds.
-import { chromium, type BrowserContext } from 'playwright-core';
-import { spawnSync } from 'node:child_process';
+import type { BrowserContext } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { startSandbox } from '../sandbox/server';
-import { chromiumPath } from '../e2e/support/harness';
+import { BENCH_OUT_DIR as OUT_DIR, buildForBench, median, startBenchBrowser } from './support/browser_bench';
 
 const ROUNDS = 7;
-const OUT_DIR = 'node_modules/.cache/bench-dist';
 const STARTUP_MARK = 'zw:startup:';
 const WASM_PATH = '/wallet-core.wasm';
 
-if (process.env.BENCH_SKIP_BUILD !== '1') {
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'sandbox', '--logLevel', 'error', '--outDir', OUT_DIR, '--emptyOutDir'], { stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('The app build for the benchmark failed.');
-}
+buildForBench();
 
 /** The gzip size of every script the page loads before the wallet library: the entry and its preloads. */
 function firstScriptGzipBytes(): number {
@@ -37,20 +31,11 @@ interface Visit {
   wasmFromNetwork: number;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
-
-const sandbox = await startSandbox({ staticDir: OUT_DIR });
+const bench = await startBenchBrowser();
+const { sandbox, browser } = bench;
 let wasmRequests = 0;
 sandbox.app.server.on('request', (request: { url?: string }) => {
   if (request.url?.split('?')[0] === WASM_PATH) wasmRequests++;
-});
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 
 async function visit(context: BrowserContext, path: string, doneMark: string): Promise<Visit> {
@@ -99,8 +84,7 @@ try {
     await blank.close();
   }
 } finally {
-  await browser.close();
-  await sandbox.close();
+  await bench.close();
 }
 
 const ratio = (app: Visit[], blank: Visit[], pick: (visit: Visit) => number) => median(app.map(pick)) / median(blank.map(pick));
