@@ -17,6 +17,7 @@ describe('pickerDays', () => {
     ['inside', new Date(2025, 0, 1), new Date(2025, 5, 15, 23, 59), new Date(2025, 11, 31), [2025, 6, 15]],
     ['before the first opens at the first', new Date(2025, 2, 15, 10, 30), new Date(2025, 2, 14, 18), new Date(2200, 0, 1), [2025, 3, 15]],
     ['after the last opens at the last', new Date(1900, 0, 1), new Date(2025, 2, 15), new Date(2025, 2, 14, 9), [2025, 3, 14]],
+    ['that is invalid opens at the first', new Date(2025, 2, 14), new Date(Number.NaN), new Date(2025, 5, 1), [2025, 3, 14]],
     ['bounds in the wrong order leave the first day only', new Date(2025, 2, 14), new Date(2025, 2, 1), new Date(2025, 2, 1), [2025, 3, 14]],
   ])('initial day %s', (_, first, initial, last, expected) => {
     const days = pickerDays({ first, initial, last });

@@ -10,7 +10,7 @@ export interface PickerDays {
 
 /**
  * Whole days from the caller's moments. An initial day outside the bounds opens at the nearer
- * bound; a last day before the first leaves the first day as the only one.
+ * bound (an invalid one at the first); a last day before the first leaves the first day as the only one.
  */
 export function pickerDays(options: { first: Date; initial: Date; last: Date }): PickerDays {
   const first = dateOnly(options.first);
@@ -21,7 +21,8 @@ export function pickerDays(options: { first: Date; initial: Date; last: Date }):
 /** `day` as a whole day, moved into [first, last]. */
 export function clampDay(day: Date, first: Date, last: Date): Date {
   const d = dateOnly(day);
-  if (d.getTime() < first.getTime()) return first;
+  // An invalid date compares false with everything: it opens at the first day too.
+  if (Number.isNaN(d.getTime()) || d.getTime() < first.getTime()) return first;
   if (d.getTime() > last.getTime()) return last;
   return d;
 }
