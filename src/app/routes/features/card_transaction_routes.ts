@@ -1,3 +1,4 @@
+import type { CommonTransactionData, VirtualCard } from '../../../data/src/models/detail_records';
 import type { RouteArgument } from '../route_argument';
 import { defineRoute } from '../app_route';
 
@@ -11,9 +12,12 @@ import { defineRoute } from '../app_route';
  */
 
 // Argument records of screens that are not built yet; each feature puts its own record here.
-export type VirtualCard = RouteArgument<'VirtualCard'>;
 export type AllCardTransactionArguments = RouteArgument<'AllCardTransactionArguments'>;
-export type CardTransactionDetailsArgs = RouteArgument<'CardTransactionDetailsArgs'>;
+/** One card transaction with its card (a card-transaction push opens it). */
+export interface CardTransactionDetailsArgs {
+  readonly transactionDetails: CommonTransactionData;
+  readonly cardDetails: VirtualCard;
+}
 export type CardChartArgs = RouteArgument<'CardChartArgs'>;
 
 export const CardTransactionRoutes = {
