@@ -95,6 +95,7 @@ describe('card pushes', () => {
     await tapNotification(page);
     const argument = await openedArgument(page, '/card_transaction_details_view');
     const transaction = argument.transactionDetails as Record<string, unknown>;
+    expect(argument.bankTxData).toBeNull();
     expect(Object.keys(transaction)).toEqual(Object.keys(CommonTransactionDataJson.fields));
     expect(transaction).toMatchObject({ id: transactionId, cardId: 'card-byber', status: 1, type: 1, category: { code: 'food', name: 'Food', icon: 'food.svg', uId: 'cat-1' } });
     const card = argument.cardDetails as Record<string, unknown>;

@@ -78,7 +78,7 @@ export async function getCardTransactionDetails(cubit: UserCubit, navigator: Nav
     cubit.services.payments().transactionHistoryForCard(transactionId),
     ({ transactionDetails, cardDetails }) => {
       if (transactionDetails === null || cardDetails === null) return;
-      open(cubit, navigator, '/card_transaction_details_view', { transactionDetails, cardDetails } satisfies CardTransactionDetailsArgs, 'onTop');
+      open(cubit, navigator, '/card_transaction_details_view', { bankTxData: null, transactionDetails, cardDetails } satisfies CardTransactionDetailsArgs, 'onTop');
     },
     { handleLoading: false },
   );

@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { yearsUpTo } from '../../../../components/month_year_picker/month_data';
 import type { BankTxData } from '../../../../data/src/models/card_transaction_models';
 import { Log } from '../../../../core/src/helpers/logger';
 import { formatLocal } from '../../../../core/src/extensions/src/date_time_extensions';
@@ -105,9 +106,6 @@ export function getDateFormat(date: Date): string {
 
 /** The years from 2022 up to the year of `date`, ascending (empty before 2022). */
 export function getYearList(date: Date): number[] {
-  const year = date.getFullYear();
-  Log.debug(`year:: ${intText(year)}`);
-  const years: number[] = [];
-  for (let each = 2022; each <= year; each += 1) years.push(each);
-  return years;
+  Log.debug(`year:: ${intText(date.getFullYear())}`);
+  return yearsUpTo(date);
 }
