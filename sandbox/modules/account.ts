@@ -455,10 +455,7 @@ export const registerAccount: SandboxModule = (ctx) => {
   }
 
   // GET user/v1/broadcastTransactionsDetails is served by the history module.
-  app.get('/api/zavevCard/transactionHistoryForCard', async (request, reply) =>
-    signedIn(request, reply) ? { transactionDetails: { _id: query(request).transactionId ?? '' }, cardDetails: { id: 'card-1' } } : reply,
-  );
-  app.get('/api/zavevCard/zavevCardDetails', async (request, reply) => (signedIn(request, reply) ? { id: query(request).card_id ?? '' } : reply));
+  // GET zavevCard/transactionHistoryForCard and zavevCard/zavevCardDetails are served by the cards module.
   app.get('/travel/getSingleBooking/:id', async (request, reply) =>
     signedIn(request, reply) ? { _id: (request.params as { id: string }).id } : reply,
   );

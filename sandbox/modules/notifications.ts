@@ -45,7 +45,7 @@ export function seededNotifications(now = Date.now()): SandboxNotification[] {
   const entries: [string, number, Record<string, unknown>][] = [
     ['7', 1, { title: 'identity check', body: 'Your identity check is waiting.' }],
     ['5', 2, { title: 'Transfer received', body: 'You received 5 TRX.', txId: 'tx-5' }],
-    ['9', 3, { title: 'Card ready', body: 'Your card is ready.', cardID: 'card-9' }],
+    ['9', 3, { title: 'Card ready', body: 'Your card is ready.', cardID: 'iss-card-zavev' }],
     ['11', 4, { title: 'Card update', body: 'Your card has news.', cardID: 'card-11', isFromTravel: 0 }],
     ['15', 5, { title: 'Card payment', body: 'A card payment went through.', transactionId: 'ct-15' }],
     ['13', 26, { title: 'Flight booked', body: 'Your flight is booked.', travelId: 'flight-13', hotelId: '' }],

@@ -20,7 +20,7 @@ class OpenerHost extends BaseCubit<null> {
     travel: () => ({ getFlightBookingData: (id: string) => answer({ _id: id }) }),
     payments: () => ({
       getCardDetails: (id: string) => answer({ id }),
-      transactionHistoryForCard: () => answer({ transactionDetails: { _id: 't1' } }),
+      transactionHistoryForCard: () => answer({ transactionDetails: { id: 't1' }, cardDetails: null }),
     }),
   };
 }

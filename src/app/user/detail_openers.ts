@@ -1,16 +1,9 @@
 import type { Navigator } from '../../core/navigation/navigator';
 import type { TransactionDetailsArg } from '../routes/features/transaction_routes';
 import { Log } from '../../core/src/helpers/logger';
-import {
-  CommonTransactionDataJson,
-  VirtualCardJson,
-  type CommonTransactionData,
-  type HotelBookingDetail,
-  type Offer,
-  type SupportTicket,
-  type VirtualCard,
-} from '../../data/src/models/detail_records';
-import { isJsonObject } from '../../utils/json_reader';
+import type { SetFullCardDetailsArgument } from '../routes/features/card_routes';
+import type { CardTransactionDetailsArgs } from '../routes/features/card_transaction_routes';
+import type { HotelBookingDetail, Offer, SupportTicket } from '../../data/src/models/detail_records';
 import { afterFrame } from '../../utils/after_frame';
 import type { UserCubit } from './user_cubit';
 
@@ -34,14 +27,6 @@ export interface HotelBookingArg {
 export interface BookingDetailsArguments {
   readonly isFromBooking: boolean;
   readonly offer: Offer;
-}
-export interface CardTransactionDetailsArgs {
-  readonly transactionDetails: CommonTransactionData;
-  readonly cardDetails: VirtualCard;
-}
-export interface SetFullCardDetailsArgument {
-  readonly virtualCard: VirtualCard;
-  readonly isFromNotification: boolean;
 }
 
 /** The hotel booking screen's argument, built from the booking. */
@@ -91,13 +76,9 @@ export async function getFlightBookingInfo(cubit: UserCubit, navigator: Navigato
 export async function getCardTransactionDetails(cubit: UserCubit, navigator: Navigator, transactionId: string): Promise<void> {
   const handle = cubit.processData(
     cubit.services.payments().transactionHistoryForCard(transactionId),
-    (answer) => {
-      if (!isJsonObject(answer.transactionDetails) || !isJsonObject(answer.cardDetails)) return;
-      const argument: CardTransactionDetailsArgs = {
-        transactionDetails: CommonTransactionDataJson.read(answer.transactionDetails),
-        cardDetails: VirtualCardJson.read(answer.cardDetails),
-      };
-      open(cubit, navigator, '/card_transaction_details_view', argument, 'onTop');
+    ({ transactionDetails, cardDetails }) => {
+      if (transactionDetails === null || cardDetails === null) return;
+      open(cubit, navigator, '/card_transaction_details_view', { bankTxData: null, transactionDetails, cardDetails } satisfies CardTransactionDetailsArgs, 'onTop');
     },
     { handleLoading: false },
   );

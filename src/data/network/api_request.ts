@@ -57,7 +57,17 @@ export interface ApiRequestInit<T> {
    * response cache. Set it explicitly on every such request; nothing guesses it from field names.
    */
   carriesSecrets?: boolean;
+  /**
+   * What of the answer (decoded, unparsed) may be kept in the response cache, for an answer
+   * that holds secrets beside what may be kept (a card list with card numbers): the parser must
+   * read this form too, since a cached answer is parsed like a fresh one. Such an answer is left
+   * out of the log like one that carries secrets.
+   */
+  storedForm?: (body: unknown) => unknown;
 }
+
+/** Leaves an answer out of the log: what a request whose answer holds secrets is sent with. */
+const SECRET_ANSWER_LOGGING = new LoggingConfig(true, true, false, false, 0);
 
 /** The status, the raw answer (already decrypted) and the parsed data. */
 export class ApiResponse<T> {
@@ -85,6 +95,7 @@ export class ApiRequest<T = unknown> {
   readonly responseParser: ResponseParser<T>;
   readonly loggingConfig: LoggingConfig | undefined;
   readonly carriesSecrets: boolean;
+  readonly storedForm: ((body: unknown) => unknown) | undefined;
 
   constructor(init: ApiRequestInit<T>) {
     this.type = init.type;
@@ -95,6 +106,7 @@ export class ApiRequest<T = unknown> {
     this.responseParser = init.responseParser ?? defaultResponseParser<T>;
     this.loggingConfig = init.loggingConfig;
     this.carriesSecrets = init.carriesSecrets ?? false;
+    this.storedForm = init.storedForm;
   }
 
   /** Query values as texts; a list becomes the texts of its elements. */
@@ -134,6 +146,7 @@ export class ApiRequest<T = unknown> {
     }
     const extra: RequestExtra = {};
     if (this.loggingConfig) extra.loggingConfig = this.loggingConfig;
+    else if (this.carriesSecrets || this.storedForm) extra.loggingConfig = SECRET_ANSWER_LOGGING;
     if (walletId !== undefined) extra.walletId = walletId;
 
     const response = await client.axios.request({

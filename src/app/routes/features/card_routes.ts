@@ -15,7 +15,11 @@ import { defineRoute } from '../app_route';
  */
 
 // Argument records of screens that are not built yet; each feature puts its own record here.
-export type SetFullCardDetailsArgument = RouteArgument<'SetFullCardDetailsArgument'>;
+/** The card detail screen's argument: the card, and whether a notification opened it. */
+export interface SetFullCardDetailsArgument {
+  readonly virtualCard: VirtualCard;
+  readonly isFromNotification: boolean;
+}
 /** The top-up's argument: the card, the paying token and what it is paid from. */
 export interface RechargeCardArgument {
   readonly virtualCard: VirtualCard;

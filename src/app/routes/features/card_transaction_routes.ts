@@ -1,4 +1,6 @@
-import type { RouteArgument } from '../route_argument';
+import type { MonthData } from '../../../components/month_year_picker/month_data';
+import type { BankTxData, CardTransactionListData } from '../../../data/src/models/card_transaction_models';
+import type { CommonTransactionData, VirtualCard } from '../../../data/src/models/detail_records';
 import { defineRoute } from '../app_route';
 
 /**
@@ -10,11 +12,31 @@ import { defineRoute } from '../app_route';
  * route first opens.
  */
 
-// Argument records of screens that are not built yet; each feature puts its own record here.
-export type VirtualCard = RouteArgument<'VirtualCard'>;
-export type AllCardTransactionArguments = RouteArgument<'AllCardTransactionArguments'>;
-export type CardTransactionDetailsArgs = RouteArgument<'CardTransactionDetailsArgs'>;
-export type CardChartArgs = RouteArgument<'CardChartArgs'>;
+// Argument records of the screens.
+/** The all-transactions screen's argument: the card, the lists the card tab holds, the current month and year. */
+export interface AllCardTransactionArguments {
+  readonly card: VirtualCard;
+  /** The zavev months of the card; empty when none. */
+  readonly transactionList: readonly CardTransactionListData[];
+  /** The common feed of the month; empty for a zavev card. */
+  readonly commonTransactionList: readonly CommonTransactionData[];
+  readonly selectedYear: number;
+  readonly selectedMonth: MonthData;
+}
+/** One card transaction with its card: the bank entry of a zavev card, or the common feed's transaction. */
+export interface CardTransactionDetailsArgs {
+  readonly bankTxData: BankTxData | null;
+  readonly transactionDetails: CommonTransactionData | null;
+  readonly cardDetails: VirtualCard;
+}
+/** The card analytics screen's argument. */
+export interface CardChartArgs {
+  /** The selected card's `id`; empty when none. */
+  readonly cardId: string;
+  readonly cardList: readonly VirtualCard[];
+  readonly cardBalance?: string | null;
+  readonly cardCurrency?: string | null;
+}
 
 export const CardTransactionRoutes = {
   inbox: defineRoute<VirtualCard | undefined, unknown>({ name: '/inbox_view', screenName: 'InboxView', requiresLogin: true, transition: 'slide' }),

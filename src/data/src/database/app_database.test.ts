@@ -7,7 +7,9 @@ import { DatabaseModule } from './database_module';
 import { openMemoryConnection, openMemoryHandle } from './memory_connection';
 import { CoinAddressData, LocalTokenData, VirtualCardLocalData } from './rows';
 import { createCoinAddressData, createLocalTokenData, schemaVersion } from './schema';
-import { StoredToken, StoredVirtualCard } from './stored_records';
+import { StoredToken } from './stored_records';
+import { virtualCard, VirtualCardJson } from '../models/detail_records';
+import { VirtualCardConverter } from './converters';
 
 async function openOn(handle: Database): Promise<AppDatabase> {
   const db = new AppDatabase(() => openMemoryConnection(handle));
@@ -300,7 +302,7 @@ describe('coin-address rows', () => {
   test('a failed statement fails only its own operation', async () => {
     const { handle, db } = await fresh();
     handle.exec('DROP TABLE "virtualCardLocalData"');
-    const failing = db.updateVirtualData(new VirtualCardLocalData({ id: '1', virtualCardData: StoredVirtualCard.fromJson({ id: '1' }) }));
+    const failing = db.updateVirtualData(new VirtualCardLocalData({ id: '1', virtualCardData: virtualCard({ id: '1' }) }));
     const next = db.getAllCoinAddressList();
     await expect(failing).rejects.toThrow(/no such table/);
     await expect(next).resolves.toEqual([]);
@@ -392,21 +394,41 @@ describe('card rows', () => {
     const { handle, db } = await fresh();
     handle.exec({
       sql: 'INSERT INTO "virtualCardLocalData" VALUES (?, ?), (?, ?), (?, ?), (?, NULL)',
-      bind: ['{"id":"c1","state":1}', 'c1', '{"id":"c2"}', 'c2', '{"id":""}', '', '{"id":null}'],
+      bind: ['{"_id":"c1","paymentStatus":1}', 'c1', '{"_id":"c2"}', 'c2', '{"_id":""}', '', '{"_id":null}'],
     });
-    const card = (json: Record<string, unknown>) => StoredVirtualCard.fromJson(json);
 
-    expect(await db.updateVirtualData(new VirtualCardLocalData({ virtualCardData: card({ id: 'c1', state: 2 }), id: 'c1' }))).toBe(1);
+    expect(await db.updateVirtualData(new VirtualCardLocalData({ virtualCardData: virtualCard({ id: 'c1', paymentStatus: 2 }), id: 'c1' }))).toBe(1);
     expect(await db.updateVirtualData(new VirtualCardLocalData({ id: 'c2' }))).toBe(1);
-    expect(await db.updateVirtualData(new VirtualCardLocalData({ virtualCardData: card({ id: 'c3' }), id: 'c3' }))).toBe(0);
-    expect(await db.updateVirtualData(new VirtualCardLocalData({ virtualCardData: card({ marked: true }) }))).toBe(1);
+    expect(await db.updateVirtualData(new VirtualCardLocalData({ virtualCardData: virtualCard({ id: 'c3' }), id: 'c3' }))).toBe(0);
+    expect(await db.updateVirtualData(new VirtualCardLocalData({ virtualCardData: virtualCard({ nickName: 'marked' }) }))).toBe(1);
 
-    expect(handle.selectArrays('SELECT * FROM "virtualCardLocalData" ORDER BY rowid')).toEqual([
-      ['{"id":"c1","state":2}', 'c1'],
-      ['{"id":"c2"}', 'c2'],
-      ['{"marked":true}', ''],
-      ['{"id":null}', null],
+    const rows = handle.selectArrays('SELECT * FROM "virtualCardLocalData" ORDER BY rowid') as [string | null, string | null][];
+    expect(rows.map(([, id]) => id)).toEqual(['c1', 'c2', '', null]);
+    const cards = rows.map(([text]) => VirtualCardConverter.fromColumn(text));
+    expect(cards.map((card) => [card?.id, card?.paymentStatus, card?.nickName])).toEqual([
+      ['c1', 2, ''],
+      ['c2', 0, ''],
+      [null, 0, 'marked'],
+      [null, 0, ''],
     ]);
+  });
+
+  test('a card is stored without its revealed data and with its number cut to the last four', async () => {
+    const { handle, db } = await fresh();
+    handle.exec({ sql: 'INSERT INTO "virtualCardLocalData" VALUES (NULL, ?)', bind: ['c1'] });
+    const card = VirtualCardJson.read({
+      _id: 'c1',
+      cardNumber: '4111 1111 1111 4242',
+      bankCardInfo: { card_number: '4111111111114242', cvv: '737', expire: '09/29' },
+      hypercardtype: null,
+    });
+    await db.updateVirtualData(new VirtualCardLocalData({ virtualCardData: card, id: 'c1' }));
+    const text = handle.selectValue('SELECT "virtualCardData" FROM "virtualCardLocalData"') as string;
+    for (const secret of ['4111', '737', '09/29']) expect(text).not.toContain(secret);
+    const stored = VirtualCardConverter.fromColumn(text);
+    expect([stored?.cardNumber, stored?.bankCardInfo]).toEqual(['4242', null]);
+    expect(String(new VirtualCardLocalData({ virtualCardData: card, id: 'c1' }))).not.toContain('4111');
+    expect(JSON.stringify(new VirtualCardLocalData({ virtualCardData: card, id: 'c1' }).toJson())).not.toContain('737');
   });
 });
 

@@ -1,4 +1,5 @@
-import { StoredToken, StoredVirtualCard } from './stored_records';
+import { VirtualCardJson, virtualCardStoredForm, type VirtualCard } from '../models/detail_records';
+import { StoredToken } from './stored_records';
 
 /**
  * Column converters between the TEXT columns and the records. Empty text and NULL both read
@@ -32,12 +33,16 @@ export const TokenListConverter: ColumnConverter<readonly StoredToken[]> = {
   },
 };
 
-export const VirtualCardConverter: ColumnConverter<StoredVirtualCard> = {
+/**
+ * A card is stored in its stored form: without revealed card data and with the number cut to
+ * its last four, so the phone's database never holds a full number, CVV or expiry.
+ */
+export const VirtualCardConverter: ColumnConverter<VirtualCard> = {
   fromColumn(text) {
     if (text === null || text === '') return null;
-    return StoredVirtualCard.fromJson(JSON.parse(text));
+    return VirtualCardJson.parse(text);
   },
   toColumn(value) {
-    return value === null ? null : JSON.stringify(value.toJson());
+    return value === null ? null : JSON.stringify(virtualCardStoredForm(value));
   },
 };

@@ -3,4 +3,4 @@ export { TokenConverter, TokenListConverter, VirtualCardConverter, type ColumnCo
 export { DatabaseFullError, DatabaseLockedError, DatabaseUnavailableError, DuplicateRowError } from './database_errors';
 export { DatabaseModule } from './database_module';
 export { CoinAddressData, LocalTokenData, VirtualCardLocalData, type TransferOutcomeRow, type TransferOutcomeState } from './rows';
-export { StoredToken, StoredVirtualCard } from './stored_records';
+export { StoredToken } from './stored_records';

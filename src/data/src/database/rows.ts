@@ -1,4 +1,5 @@
-import type { StoredToken, StoredVirtualCard } from './stored_records';
+import { virtualCardEquals, virtualCardStoredForm, type VirtualCard } from '../models/detail_records';
+import type { StoredToken } from './stored_records';
 
 /**
  * The row records of the three tables: immutable values, equal when every field is equal.
@@ -6,7 +7,7 @@ import type { StoredToken, StoredVirtualCard } from './stored_records';
  * column names as keys.
  */
 
-type FieldValue = string | StoredToken | StoredVirtualCard | null;
+type FieldValue = string | StoredToken | null;
 
 function textForm(className: string, fields: readonly (readonly [string, FieldValue])[]): string {
   const parts = fields.map(([name, value]) => `${name}: ${value === null ? 'null' : value.toString()}`);
@@ -100,10 +101,10 @@ export class LocalTokenData {
 
 /** One card of the user, keyed by the card's id. */
 export class VirtualCardLocalData {
-  readonly virtualCardData: StoredVirtualCard | null;
+  readonly virtualCardData: VirtualCard | null;
   readonly id: string | null;
 
-  constructor(fields: { virtualCardData?: StoredVirtualCard | null; id?: string | null }) {
+  constructor(fields: { virtualCardData?: VirtualCard | null; id?: string | null }) {
     this.virtualCardData = fields.virtualCardData ?? null;
     this.id = fields.id ?? null;
     Object.freeze(this);
@@ -111,20 +112,19 @@ export class VirtualCardLocalData {
 
   equals(other: unknown): boolean {
     if (!(other instanceof VirtualCardLocalData) || this.id !== other.id) return false;
-    const a = this.virtualCardData;
-    const b = other.virtualCardData;
-    return a === null || b === null ? a === b : a.equals(b);
+    return virtualCardEquals(this.virtualCardData, other.virtualCardData);
   }
 
   toString(): string {
     return textForm('VirtualCardLocalData', [
-      ['virtualCardData', this.virtualCardData],
+      // Names the card only: the record may hold revealed card data.
+      ['virtualCardData', this.virtualCardData === null ? null : `VirtualCard(id: ${this.virtualCardData.id ?? 'null'})`],
       ['id', this.id],
     ]);
   }
 
   toJson(): Record<string, unknown> {
-    return { virtualCardData: this.virtualCardData?.toJson() ?? null, id: this.id };
+    return { virtualCardData: this.virtualCardData === null ? null : virtualCardStoredForm(this.virtualCardData), id: this.id };
   }
 }
 

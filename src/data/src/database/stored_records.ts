@@ -1,8 +1,8 @@
 /**
  * The records the tables hold as JSON text, as far as this database reads them. The wallet's
- * token record and the card record are owned by their features; until they take over, each is
- * kept here as its JSON object (key order as read) with the few fields the database relies on
- * checked on reading. Swapping in the feature models means changing only these two readers.
+ * token record is owned by its feature; until it takes over, it is kept here as its JSON object
+ * (key order as read) with the few fields the database relies on checked on reading. The card
+ * column holds `VirtualCard` (converters.ts).
  */
 
 type JsonObject = Readonly<Record<string, unknown>>;
@@ -68,30 +68,5 @@ export class StoredToken {
   /** Names the token only: the object also holds the (encrypted) private key. */
   toString(): string {
     return `Token(id: ${this.id}, name: ${this.name})`;
-  }
-}
-
-/** One card of the user as stored in `virtualCardData`; "id" is the row's card id. */
-export class StoredVirtualCard {
-  private constructor(
-    readonly json: JsonObject,
-    readonly id: string | null,
-  ) {}
-
-  static fromJson(json: unknown): StoredVirtualCard {
-    const record = readObject(json, 'VirtualCard');
-    return new StoredVirtualCard(Object.freeze({ ...record }), readOptionalText(record, 'id', 'VirtualCard'));
-  }
-
-  toJson(): JsonObject {
-    return this.json;
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof StoredVirtualCard && sameJson(this.json, other.json);
-  }
-
-  toString(): string {
-    return `VirtualCard(id: ${this.id})`;
   }
 }

@@ -204,7 +204,7 @@ export class AuthRepository extends BaseRepository {
   }
 
   getKycInfo(): Observable<DataEvent<JsonObject>> {
-    return this.call({ type: RequestType.get, path: 'rerezeziz/getKycInfo', responseParser: raw });
+    return this.call({ type: RequestType.get, path: 'rerezeziz/getKycInfo', responseParser: raw, carriesSecrets: true });
   }
 
   /** Mails a one-time code to the address; the answer is passed through (its "message" is shown). */

@@ -217,6 +217,8 @@ export class BaseRepository {
 
   private async saveCacheResponse(request: ApiRequest<unknown>, key: CacheKey, response: ApiResponse<unknown>): Promise<void> {
     if (!this.cacheable(request) || !this.cacheService) return;
-    await this.cacheService.set(key, new CachedResponse(response.response.data, response.statusCode, new Date(this.now())));
+    const body: unknown = response.response.data;
+    const kept = request.storedForm ? request.storedForm(body) : body;
+    await this.cacheService.set(key, new CachedResponse(kept, response.statusCode, new Date(this.now())));
   }
 }

@@ -60,3 +60,30 @@ describe('PaymentRepository payment links', () => {
     expect(request.headers).toEqual({ signatureToken: 'jwt' });
   });
 });
+
+describe('PaymentRepository operations the card stand-in leaves to others', () => {
+  test.each([
+    ['no booking ids', '', '', { currencyId: 'c1' }],
+    ['a flight booking', 'f1', '', { currencyId: 'c1', flightBookingId: 'f1' }],
+    ['both bookings', 'f1', 'h1', { currencyId: 'c1', flightBookingId: 'f1', hotelBookingId: 'h1' }],
+  ])('the booking amount with %s sends only the ids it has, on the path with its leading slash', async (_name, flight, hotel, body) => {
+    const { request, fromCache } = sent((r) => r.getBookingAmount('c1', flight, { hotelBookingId: hotel }));
+    expect([request.type.value, request.path, fromCache]).toEqual(['POST', '/user/getFlightBookingAmount', false]);
+    expect(JSON.stringify(request.data)).toBe(JSON.stringify(body));
+    expect(await request.responseParser({ currencyPrice: '12.5' })).toBe('12.5');
+  });
+
+  test('the pending count reads the cache only when asked; booking documents may come from it', () => {
+    expect(sent((r) => r.pendingTransactions()).fromCache).toBe(false);
+    expect(sent((r) => r.pendingTransactions({ isFromCache: true })).fromCache).toBe(true);
+    const { request, fromCache } = sent((r) => r.hotelPdfDownload('b1', 'invoice'));
+    expect([request.path, request.queryParams, fromCache]).toEqual(['user/getHotelDetail', { bookingId: 'b1', type: 'invoice' }, true]);
+  });
+
+  test('the Interlace page address is null when the answer has none; card data are never cached', async () => {
+    const { request } = sent((r) => r.getInterlaceCardPreviewLink('i1'));
+    expect(await request.responseParser({})).toBeNull();
+    expect(request.carriesSecrets).toBe(true);
+    expect(sent((r) => r.getBankCardDetails('i1')).request.carriesSecrets).toBe(true);
+  });
+});

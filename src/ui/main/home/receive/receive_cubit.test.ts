@@ -55,7 +55,8 @@ async function picker(argument: ReceiveViewArgument, options: { asBottomSheet?: 
 }
 
 const ids = (cubit: ReceiveCubit) => cubit.state.list.map((t) => t.id);
-const product = (cardCurrency: string | null, fields: Record<string, unknown> = {}) => CardTypeListJson.read({ cardCurrency, ...fields });
+const product = (cardCurrency: string, fields: Record<string, unknown> = {}) =>
+  CardTypeListJson.read({ _id: 'p1', cardTypeId: 't1', cardType: 'Virtual Card', cardName: 'Card', cardAssoc: 'visa', applyCharge: 0, depositFees: 0, cardCurrency, ...fields });
 const userWith = (fields: Record<string, unknown>) => UserJson.read({ _id: 'u1', email: 'u1@zelvo.test', ...fields });
 
 describe('listing by mode', () => {

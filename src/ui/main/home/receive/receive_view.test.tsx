@@ -5,11 +5,15 @@ import { EventBus } from '../../../../common/bus_events';
 import { renderInKit } from '../../../../components/testing/kit_host';
 import { nextTurn, testEnvironment } from '../../../../core/testing/cubit_test';
 import { CardTypeListJson } from '../../../../data/src/models/card_models';
+
 import { newToken, type TokenRecord } from '../../../../data/src/models/token';
 import { UserJson } from '../../../../data/src/models/user';
 import { ReceiveCubit } from './receive_cubit';
 import { ReceiveState } from './receive_state';
 import { ReceiveView } from './receive_view';
+
+const productOf = (fields: Record<string, unknown>) =>
+  CardTypeListJson.read({ _id: 'p1', cardTypeId: 't1', cardType: 'Virtual Card', cardName: 'Card', cardAssoc: 'visa', applyCharge: 0, depositFees: 0, ...fields });
 
 afterEach(cleanup);
 
@@ -43,7 +47,7 @@ const rows = () =>
   ]);
 
 test('a USD card product: the charge header, the referral entry first without a value line, a token that cannot pay greyed and inert', async () => {
-  const { opened } = await show({ type: 'virtualCardCreate', cardTypeData: CardTypeListJson.read({ applyCharge: 10, cardCurrency: 'USD' }) }, [usdt, poor]);
+  const { opened } = await show({ type: 'virtualCardCreate', cardTypeData: productOf({ applyCharge: 10, cardCurrency: 'USD' }) }, [usdt, poor]);
   expect(screen.getByTestId('receive-header').textContent).toBe('Total Charge 10 USD');
   expect(screen.getByTestId('custom-app-bar').textContent).toContain('Select Currency');
   // The value in the charge currency is cut, not rounded: 12.3456 USDT at 1 is $12.34.
@@ -59,10 +63,10 @@ test('a USD card product: the charge header, the referral entry first without a 
 });
 
 test('a top-up shows the product minimum with one fraction digit; a product of charge 0 reads 0', async () => {
-  await show({ type: 'virtualCardRecharge', cardTypeData: CardTypeListJson.read({ minSingleRechargeAmount: 25, cardCurrency: 'EUR' }) }, [usdt]);
+  await show({ type: 'virtualCardRecharge', cardTypeData: productOf({ minSingleRechargeAmount: 25, cardCurrency: 'EUR' }) }, [usdt]);
   expect(screen.getByTestId('receive-header').textContent).toBe('Minimum Top-up: 25.0 EUR');
   cleanup();
-  await show({ type: 'virtualCardCreate', cardTypeData: CardTypeListJson.read({ applyCharge: 0, cardCurrency: 'USD' }) }, [usdt]);
+  await show({ type: 'virtualCardCreate', cardTypeData: productOf({ applyCharge: 0, cardCurrency: 'USD' }) }, [usdt]);
   expect(screen.getByTestId('receive-header').textContent).toBe('Total Charge 0 USD');
 });
 
