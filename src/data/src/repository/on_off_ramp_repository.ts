@@ -19,6 +19,9 @@ import {
 } from '../models/on_off_ramp_model';
 import { BaseRepository, DEFAULT_TIME_LIMIT_MS, withinTimeLimit } from './base_repository';
 
+/** The failures the ramp's holder tells apart (retries, the offline alert, its own reports). */
+export { ApiException, InternetConnectionException, TimeoutException } from '../../network/api_exception';
+
 /** A ramp currency as the provider lists it, kept as received (each item checked by the strict reader). */
 export type OnOffRampCurrencyJson = JsonObject;
 
