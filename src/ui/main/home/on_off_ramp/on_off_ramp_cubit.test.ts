@@ -1,15 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { BehaviorSubject, Subject, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { captureLog } from '../../../../core/src/helpers/logger';
 import { DeeplinkModel } from '../../../../core/deep_link/deeplink_model';
 import { testEnvironment, type RecordingObserver } from '../../../../core/testing/cubit_test';
-import { FailureEvent, LoadingEvent, SuccessEvent, type DataEvent } from '../../../../data/network/data_event';
-import { InternetConnectionException, TimeoutException } from '../../../../data/network/api_exception';
+import { ScriptedDataStream } from '../../../../core/testing/scripted_data_stream';
 import { defaultOnOffRampConfig } from '../../../../data/src/models/on_off_ramp_config_rc';
 import { OnOffRampTransactionJson, type OnOffRampMinMax, type OnOffRampQuote, type OnOffRampTransaction } from '../../../../data/src/models/on_off_ramp_model';
 import { newToken, type TokenRecord } from '../../../../data/src/models/token';
 import { UserJson } from '../../../../data/src/models/user';
-import type { OrderRequest, QuoteRequest } from '../../../../data/src/repository/on_off_ramp_repository';
+import { InternetConnectionException, TimeoutException, type ApiException, type OrderRequest, type QuoteRequest } from '../../../../data/src/repository/on_off_ramp_repository';
 import { ZelvoWalletLocalizations } from '../../../../l10n';
 import type { OnOffRampViewArgument, OnOffRampTransactionDetailArg } from '../../../../app/routes/features/on_off_ramp_routes';
 import { OnOffRampCubit, type ExchangeAnimation, type OnOffRampServices, type RampUserState, type SelectorRequest } from './on_off_ramp_cubit';
@@ -33,17 +32,18 @@ const NOW = Date.UTC(2026, 11, 27, 12, 0, 0);
 
 /** A request the test answers by hand. */
 class Pending<T> {
-  readonly subject = new Subject<DataEvent<T>>();
+  private readonly script = new ScriptedDataStream<T>();
   constructor(readonly request: unknown) {}
-  answer(data: T): void {
-    this.subject.next(LoadingEvent.off);
-    this.subject.next(new SuccessEvent(data, 200, false));
-    this.subject.complete();
+  get subject() {
+    return this.script.stream;
   }
-  fail(exception: ConstructorParameters<typeof FailureEvent>[0]): void {
-    this.subject.next(LoadingEvent.off);
-    this.subject.next(new FailureEvent(exception));
-    this.subject.complete();
+  answer(data: T): void {
+    this.script.answer(data);
+    this.script.end();
+  }
+  fail(exception: ApiException): void {
+    this.script.failWith(exception);
+    this.script.end();
   }
 }
 
@@ -105,7 +105,7 @@ async function fixture(options: { argument?: OnOffRampViewArgument; user?: unkno
         const pending = new Pending<OnOffRampQuote>(request);
         quotes.push(pending);
         signals.push(signal);
-        return pending.subject as Observable<DataEvent<OnOffRampQuote>>;
+        return pending.subject;
       },
       getMarketMinMax: (slug: string) => {
         const pending = new Pending<OnOffRampMinMax>(slug);
