@@ -445,15 +445,7 @@ export const registerAccount: SandboxModule = (ctx) => {
     return { message: 'Addresses saved.' };
   });
 
-  for (const kind of ['fiat', 'crypto'] as const) {
-    app.get(`/api/guardarian/currencies/${kind}`, async (request, reply) => {
-      if (!signedIn(request, reply)) return reply;
-      return kind === 'fiat'
-        ? [{ ticker: 'EUR', name: 'Euro', networks: [] }]
-        : [{ ticker: 'USDT', name: 'Tether', networks: [{ network: 'TRX' }] }];
-    });
-  }
-
+  // GET guardarian/currencies/fiat and …/crypto are served by the ramp module.
   // GET user/v1/broadcastTransactionsDetails is served by the history module.
   app.get('/api/zavevCard/transactionHistoryForCard', async (request, reply) =>
     signedIn(request, reply) ? { transactionDetails: { _id: query(request).transactionId ?? '' }, cardDetails: { id: 'card-1' } } : reply,

@@ -32,7 +32,13 @@ export interface OnOffRampTransactionDetailArg {
 }
 
 export const OnOffRampRoutes = {
-  onOffRamp: defineRoute<OnOffRampViewArgument | undefined, unknown>({ name: '/on-off-ramp', screenName: 'OnOffRampView', requiresLogin: true, transition: 'slide' }),
+  onOffRamp: defineRoute<OnOffRampViewArgument | undefined, unknown>({
+    name: '/on-off-ramp',
+    screenName: 'OnOffRampView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('./on_off_ramp_screens').then((m) => ({ default: m.OnOffRampScreen })),
+  }),
   onOffRampTransactionHistory: defineRoute<undefined, unknown>({ name: '/on-off-ramp-transaction-history', screenName: 'OnOffRampTransactionHistoryView', requiresLogin: true, transition: 'slide' }),
   onOffRampTransactionDetail: defineRoute<OnOffRampTransactionDetailArg, unknown>({ name: '/on-off-ramp-transaction-detail', screenName: 'OnOffRampTransactionDetailView', requiresLogin: true, transition: 'slide' }),
 } as const;
