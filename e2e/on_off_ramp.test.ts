@@ -49,9 +49,10 @@ async function rampFromHome(page: Page): Promise<void> {
   await page.goto(`${app.sandbox.url}/?zw_test_route=/home`);
   await page.getByTestId('home-view').waitFor();
   await page.locator('[data-testid="home-token-row"]').first().waitFor();
+  await page.getByTestId('home-action-more').click();
+  await expect.poll(() => page.getByTestId('home-action-pager').getAttribute('data-page')).toBe('1');
+  await page.getByTestId('home-action-onoff').click();
   for (let attempt = 0; attempt < 15; attempt++) {
-    await page.getByTestId('home-action-more').click();
-    await page.getByTestId('home-action-onoff').click();
     await page.getByTestId('ramp-view').waitFor();
     const paired = await page
       .getByTestId('ramp-receive-card')
@@ -59,8 +60,8 @@ async function rampFromHome(page: Page): Promise<void> {
       .then(() => true)
       .catch(() => false);
     if (paired) return;
-    await page.goBack();
-    await page.getByTestId('ramp-view').waitFor({ state: 'detached' });
+    // Opened again once the rows may be in.
+    await openRoute(page, app.sandbox.url, '/on-off-ramp');
   }
   throw new Error('the coin rows were never stored');
 }

@@ -44,6 +44,8 @@ export const RAMP_CRYPTO = [
   },
 ];
 
+const FIAT_TICKERS = new Set(RAMP_FIAT.map((fiat) => fiat.ticker));
+
 /** Euro prices of the assets and currencies (a euro is 1). */
 const EUR_PRICES: Readonly<Record<string, number>> = { EUR: 1, USD: 1 / 1.08, BTC: 50_000, ETH: 2_500, USDT: 0.93 };
 
@@ -167,7 +169,7 @@ export const registerOnOffRamp: SandboxModule = (ctx) => {
     if (fromPrice === undefined || toPrice === undefined || amount === null) return reply.code(422).send({ message: 'Unknown pair.' });
     const rate = fromPrice / toPrice;
     // The service fee is 1 % in the fiat of the pair: of the paid amount on a buy, of the proceeds on a sell.
-    const isBuy = fromPrice <= 1.5;
+    const isBuy = FIAT_TICKERS.has(from);
     const fee = isBuy ? amount * 0.01 : amount * rate * 0.01;
     let value = isBuy ? (amount - fee) * rate : amount * rate - fee;
     if (control.negativeQuotes > 0) {

@@ -39,6 +39,12 @@ export const OnOffRampRoutes = {
     transition: 'slide',
     screen: () => import('./on_off_ramp_screens').then((m) => ({ default: m.OnOffRampScreen })),
   }),
-  onOffRampTransactionHistory: defineRoute<undefined, unknown>({ name: '/on-off-ramp-transaction-history', screenName: 'OnOffRampTransactionHistoryView', requiresLogin: true, transition: 'slide' }),
+  onOffRampTransactionHistory: defineRoute<undefined, unknown>({
+    name: '/on-off-ramp-transaction-history',
+    screenName: 'OnOffRampTransactionHistoryView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('./on_off_ramp_screens').then((m) => ({ default: m.OnOffRampTransactionHistoryScreen })),
+  }),
   onOffRampTransactionDetail: defineRoute<OnOffRampTransactionDetailArg, unknown>({ name: '/on-off-ramp-transaction-detail', screenName: 'OnOffRampTransactionDetailView', requiresLogin: true, transition: 'slide' }),
 } as const;

@@ -1,5 +1,6 @@
 import { DeeplinkModel } from '../../../core/deep_link/deeplink_model';
 import { OnOffRampPage } from '../../../ui/main/home/on_off_ramp/on_off_ramp_page';
+import { OnOffRampTransactionHistoryPage } from '../../../ui/main/home/on_off_ramp/transaction_history/transaction_history_page';
 import type { ScreenProps } from '../app_route';
 import type { OnOffRampViewArgument } from './on_off_ramp_routes';
 
@@ -19,3 +20,5 @@ function viewArgument(argument: unknown): OnOffRampViewArgument | null {
 }
 
 export const OnOffRampScreen = ({ argument }: ScreenProps<OnOffRampViewArgument | undefined, unknown>) => <OnOffRampPage argument={viewArgument(argument)} />;
+
+export const OnOffRampTransactionHistoryScreen = () => <OnOffRampTransactionHistoryPage />;
