@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { accountControl } from '../sandbox/modules/account';
-import { onOffRampControl } from '../sandbox/modules/on_off_ramp';
+import { onOffRampControl, seededRampOrder } from '../sandbox/modules/on_off_ramp';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { hashPin } from '../src/helper/pin_hash';
 import { newPhone, openRoute, signedInPreferences, TEST_PIN, topRoute } from './support/phone';
@@ -231,5 +231,61 @@ describe('ramp', () => {
     await page.locator('[data-testid="kyc-info-sheet"], [data-testid="kyc-status-sheet"]').first().waitFor();
     await page.screenshot({ path: `${SHOTS}/kyc.png` });
     expect(ramp.orderRequests.length).toBe(orders);
+  });
+});
+
+describe('ramp orders', () => {
+  test('history: pages to the end, pull-to-refresh, names from the currency options, a tap opens the detail; after a reload the stored page shows first', async () => {
+    const ramp = onOffRampControl(app.sandbox);
+    const seeded = Array.from({ length: 13 }, (_, index) => seededRampOrder(index));
+    const placed = ramp.orders.splice(0, ramp.orders.length, ...seeded);
+    try {
+      const page = await phone();
+      await rampFromHome(page);
+      await page.getByTestId('ramp-history').click();
+      const cards = page.getByTestId('ramp-order');
+      // Newest first: 13 orders come as a page of 10, then one of 3 at the end of the list.
+      await expect.poll(() => cards.count()).toBe(10);
+      const listener = page.getByTestId('ramp-history').getByTestId('pagination-listener');
+      await listener.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+      await expect.poll(() => cards.count()).toBe(13);
+      expect(ramp.historyRequests.slice(-2)).toEqual([1, 2]);
+      const sell = page.locator('[data-transaction-id="seed-11"]');
+      await expect.poll(() => sell.textContent()).toContain('Tether');
+      expect(await sell.textContent()).toContain('48.30 EUR');
+      await page.screenshot({ path: `${SHOTS}/history.png` });
+
+      const asked = ramp.historyRequests.length;
+      const touch = (type: string, y: number) =>
+        listener.evaluate(
+          (node, [kind, clientY]) => {
+            const point = new Touch({ identifier: 1, target: node, clientX: 195, clientY: clientY as number });
+            node.dispatchEvent(new TouchEvent(kind as string, { touches: kind === 'touchend' ? [] : [point], changedTouches: [point], bubbles: true }));
+          },
+          [type, y],
+        );
+      await listener.evaluate((node) => node.scrollTo({ top: 0 }));
+      await expect.poll(() => listener.evaluate((node) => node.scrollTop)).toBe(0);
+      await touch('touchstart', 200);
+      await touch('touchmove', 300);
+      await touch('touchmove', 400);
+      await touch('touchend', 400);
+      await expect.poll(() => ramp.historyRequests.length).toBe(asked + 1);
+      expect(ramp.historyRequests.at(-1)).toBe(1);
+
+      await sell.click();
+      await expect.poll(() => topRoute(page)).toBe('/on-off-ramp-transaction-detail');
+
+      // Opened again with a slow server: the stored page is on screen before the answer.
+      ramp.historyDelayMs = 3_000;
+      const before = ramp.historyRequests.length;
+      await openRoute(page, app.sandbox.url, '/on-off-ramp-transaction-history');
+      await expect.poll(() => ramp.historyRequests.length).toBe(before + 1);
+      await expect.poll(() => cards.count()).toBe(10);
+      expect(await page.getByTestId('ramp-history-loading').count()).toBe(0);
+    } finally {
+      ramp.historyDelayMs = 0;
+      ramp.orders.splice(0, ramp.orders.length, ...placed);
+    }
   });
 });

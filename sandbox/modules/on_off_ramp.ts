@@ -81,6 +81,10 @@ export interface OnOffRampControl {
   noKycLimitEur: number;
   /** The next orders to refuse with 500. */
   failOrders: number;
+  /** The pages of orders asked for, oldest first. */
+  readonly historyRequests: number[];
+  /** Delay of every page of orders, in ms. */
+  historyDelayMs: number;
 }
 
 const STATE_KEY = 'onOffRamp.control';
@@ -102,10 +106,33 @@ function controlState(state: SandboxContext['state']): OnOffRampControl {
       badFiatItem: false,
       noKycLimitEur: 700,
       failOrders: 0,
+      historyRequests: [],
+      historyDelayMs: 0,
     };
     state.set(STATE_KEY, control);
   }
   return control;
+}
+
+/** A placed order as the stand-in keeps it (test values), for tests that need orders without placing them. */
+export function seededRampOrder(index: number): RampOrder {
+  const transactionId = `seed-${index}`;
+  const sell = index % 2 === 1;
+  const record: Record<string, unknown> = {
+    _id: `seed-order-${index}`,
+    transactionId,
+    status: index % 3 === 0 ? 'finished' : 'waitingforcustomer',
+    provider: 1,
+    type: sell ? 2 : 1,
+    fromCurrency: sell ? 'USDT' : 'EUR',
+    fromNetwork: sell ? 'TRX' : 'EUR',
+    fromAmount: sell ? '0.5' : 100 + index,
+    toCurrency: sell ? 'EUR' : 'BTC',
+    toNetwork: sell ? 'EUR' : 'BTC',
+    toAmount: sell ? '48.3' : '0.002',
+    createdAt: new Date(Date.UTC(2026, 11, 1 + (index % 20), 10, 0, 0)).toISOString(),
+  };
+  return { _id: String(record._id), transactionId, status: String(record.status), body: {}, record };
 }
 
 /** The test API of a running stand-in's ramp. */
@@ -246,6 +273,8 @@ export const registerOnOffRamp: SandboxModule = (ctx) => {
     if (!signedIn(request, reply)) return reply;
     const page = Math.max(1, Number.parseInt(query(request).page ?? '1', 10) || 1);
     const limit = Math.max(1, Number.parseInt(query(request).limit ?? '10', 10) || 10);
+    control.historyRequests.push(page);
+    if (control.historyDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, control.historyDelayMs));
     const newest = [...control.orders].reverse();
     const slice = newest.slice((page - 1) * limit, page * limit).map((order) => ({ ...order.record, status: order.status }));
     return { transactions: slice, metaData: { page, limit, total: newest.length, hasMoreData: page * limit < newest.length } };
