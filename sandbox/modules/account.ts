@@ -445,15 +445,7 @@ export const registerAccount: SandboxModule = (ctx) => {
     return { message: 'Addresses saved.' };
   });
 
-  for (const kind of ['fiat', 'crypto'] as const) {
-    app.get(`/api/guardarian/currencies/${kind}`, async (request, reply) => {
-      if (!signedIn(request, reply)) return reply;
-      return kind === 'fiat'
-        ? [{ ticker: 'EUR', name: 'Euro', networks: [] }]
-        : [{ ticker: 'USDT', name: 'Tether', networks: [{ network: 'TRX' }] }];
-    });
-  }
-
+  // GET guardarian/currencies/fiat and …/crypto are served by the ramp module.
   // GET user/v1/broadcastTransactionsDetails is served by the history module.
   // GET zavevCard/transactionHistoryForCard and zavevCard/zavevCardDetails are served by the cards module.
   app.get('/travel/getSingleBooking/:id', async (request, reply) =>

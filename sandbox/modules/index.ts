@@ -19,6 +19,7 @@ import { registerNotifications } from './notifications';
 import { registerHistory } from './history';
 import { registerReceiveNft } from './receive_nft';
 import { registerCards } from './cards';
+import { registerOnOffRamp } from './on_off_ramp';
 
 /** What every stand-in module gets: the HTTP app, the socket server and the shared seeded state. */
 export interface SandboxContext {
@@ -52,4 +53,5 @@ export const sandboxModules: SandboxModule[] = [
   registerHistory,
   registerReceiveNft,
   registerCards,
+  registerOnOffRamp,
 ];

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { showCommonBottomSheet } from '../../common/bottom_sheet';
 import { useNavigator } from '../../core/navigation/navigator_context';
-import type { OnOffRampFiatCurrency } from '../../data/src/models/on_off_ramp_fiat_currency';
+import type { FiatPickerCurrency } from '../../data/src/models/on_off_ramp_fiat_currency';
 import type { Token } from '../../data/src/models/token';
 import { GALLERY_FIAT, GALLERY_TOKENS, sheetBox } from '../gallery/gallery_data';
 import { DemoButton, DemoOutput, Example } from '../gallery/gallery_kit';
@@ -12,7 +12,7 @@ import { FiatCurrencyPicker } from './fiat_currency_picker';
 export function CurrencyPickerExamples() {
   const navigator = useNavigator();
   const [token, setToken] = useState<Token | null>(null);
-  const [fiat, setFiat] = useState<OnOffRampFiatCurrency | null>(GALLERY_FIAT[2]!);
+  const [fiat, setFiat] = useState<FiatPickerCurrency | null>(GALLERY_FIAT[2]!);
   const openTokens = () =>
     void showCommonBottomSheet<void>(
       () => (

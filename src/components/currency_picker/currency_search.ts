@@ -1,5 +1,5 @@
 import { sortUserToken, type Token } from '../../data/src/models/token';
-import type { OnOffRampFiatCurrency } from '../../data/src/models/on_off_ramp_fiat_currency';
+import type { FiatPickerCurrency } from '../../data/src/models/on_off_ramp_fiat_currency';
 
 /** The row height both pickers assume when they scroll to the selection. */
 export const PICKER_ROW_EXTENT = 80;
@@ -20,7 +20,7 @@ export function searchTokens<T extends Token>(tokens: readonly T[], text: string
 }
 
 /** Favourites first, then the others, each group by lower-cased name. */
-export function applyFiatSort<T extends OnOffRampFiatCurrency>(currencies: readonly T[], favoriteTickers: readonly string[]): T[] {
+export function applyFiatSort<T extends FiatPickerCurrency>(currencies: readonly T[], favoriteTickers: readonly string[]): T[] {
   const favourites: T[] = [];
   const others: T[] = [];
   for (const currency of currencies) (favoriteTickers.includes(currency.ticker) ? favourites : others).push(currency);
@@ -33,7 +33,7 @@ export function applyFiatSort<T extends OnOffRampFiatCurrency>(currencies: reado
 }
 
 /** Currencies whose name or ticker contains the query (trimmed, letter case ignored), in the fiat order. */
-export function searchFiat<T extends OnOffRampFiatCurrency>(currencies: readonly T[], text: string, favoriteTickers: readonly string[]): T[] {
+export function searchFiat<T extends FiatPickerCurrency>(currencies: readonly T[], text: string, favoriteTickers: readonly string[]): T[] {
   const query = text.trim().toLowerCase();
   const found = query === '' ? currencies : currencies.filter((c) => c.name.toLowerCase().includes(query) || c.ticker.toLowerCase().includes(query));
   return applyFiatSort(found, favoriteTickers);

@@ -1,7 +1,7 @@
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../core/navigation/navigator_context';
 import { BuildContextExtension } from '../../core/src/extensions/src/context_extensions';
-import type { OnOffRampFiatCurrency } from '../../data/src/models/on_off_ramp_fiat_currency';
+import type { FiatPickerCurrency } from '../../data/src/models/on_off_ramp_fiat_currency';
 import { useKitL10n } from '../use_kit_l10n';
 import { CustomDivider } from '../decorations/custom_divider';
 import { CircularBoxDecoration } from '../decorations/box_decorations';
@@ -13,7 +13,7 @@ import { applyFiatSort, fiatScrollTarget, searchFiat } from './currency_search';
 import { resolveFiatIconUrl } from './token_icon_url';
 import styles from './currency_picker.module.css';
 
-export interface FiatCurrencyPickerProps<T extends OnOffRampFiatCurrency> {
+export interface FiatCurrencyPickerProps<T extends FiatPickerCurrency> {
   currencies: readonly T[];
   /** The selection: a row is selected when its ticker equals this currency's. */
   selectedCurrency?: T | null;
@@ -28,7 +28,7 @@ export interface FiatCurrencyPickerProps<T extends OnOffRampFiatCurrency> {
  * the others below an "Others" line. Tapping a row hands the currency to `onSelect` and closes
  * the sheet.
  */
-export function FiatCurrencyPicker<T extends OnOffRampFiatCurrency>({ currencies, selectedCurrency, onSelect, favoriteTickers, imageBaseUrl = '' }: FiatCurrencyPickerProps<T>) {
+export function FiatCurrencyPicker<T extends FiatPickerCurrency>({ currencies, selectedCurrency, onSelect, favoriteTickers, imageBaseUrl = '' }: FiatCurrencyPickerProps<T>) {
   const l10n = useKitL10n();
   const navigator = useNavigator();
   const route = useRoute();

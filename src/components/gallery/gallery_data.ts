@@ -1,5 +1,5 @@
 import type { Token } from '../../data/src/models/token';
-import type { OnOffRampFiatCurrency } from '../../data/src/models/on_off_ramp_fiat_currency';
+import type { FiatPickerCurrency } from '../../data/src/models/on_off_ramp_fiat_currency';
 import type { DateTimeRange } from '../../utils/date_time_range';
 
 /** Sample data the gallery's examples share. */
@@ -10,7 +10,7 @@ export const GALLERY_TOKENS: Token[] = [
   { id: 'sol', name: 'Solana', symbol: 'SOL', tokenSymbol: 'SOL', tokenChain: 'SOL', status: 1 },
 ];
 
-export const GALLERY_FIAT: OnOffRampFiatCurrency[] = [
+export const GALLERY_FIAT: FiatPickerCurrency[] = [
   { ticker: 'EUR', name: 'Euro', icon: null },
   { ticker: 'USD', name: 'US Dollar', icon: null },
   { ticker: 'TRY', name: 'Turkish Lira', icon: null },

@@ -17,6 +17,12 @@ export interface NoBorderTextFieldProps {
   validator?: FormFieldValidator<string>;
   onChanged?: (text: string) => void;
   textAlign?: CSSProperties['textAlign'];
+  /** Where the message sits (centred unless given). */
+  errorTextAlign?: CSSProperties['textAlign'];
+  /** Shown only (a program writes its text); no caret and no selection unless asked for. */
+  readOnly?: boolean;
+  showCursor?: boolean;
+  enableInteractiveSelection?: boolean;
   ariaLabel?: string;
   testId?: string;
 }
@@ -25,7 +31,22 @@ export interface NoBorderTextFieldProps {
  * A borderless decimal field (hint "0.0", the decimal keyboard) for amounts set in large type.
  * Its message shows under it once the user changed it or its form validated.
  */
-export function NoBorderTextField({ controller, inputFormatters = [], onTapOutside, style, hintStyle, validator, onChanged, textAlign = 'start', ariaLabel, testId }: NoBorderTextFieldProps) {
+export function NoBorderTextField({
+  controller,
+  inputFormatters = [],
+  onTapOutside,
+  style,
+  hintStyle,
+  validator,
+  onChanged,
+  textAlign = 'start',
+  errorTextAlign,
+  readOnly = false,
+  showCursor = !readOnly,
+  enableInteractiveSelection = !readOnly,
+  ariaLabel,
+  testId,
+}: NoBorderTextFieldProps) {
   const value = useControllerValue(controller);
   const combined = useMemo(() => combineValidators([validator, noScriptTagValidator]), [validator]);
   const { message, markInteracted } = useFieldValidation(combined, value.text);
@@ -67,7 +88,14 @@ export function NoBorderTextField({ controller, inputFormatters = [], onTapOutsi
       <input
         ref={input}
         className={styles.input}
-        style={{ ...kitTextCss(style), textAlign, ...(hint.color === undefined ? {} : { '--zw-field-hint-color': String(hint.color) }) }}
+        style={{
+          ...kitTextCss(style),
+          textAlign,
+          ...(showCursor ? {} : { caretColor: 'transparent' }),
+          ...(enableInteractiveSelection ? {} : { userSelect: 'none' }),
+          ...(hint.color === undefined ? {} : { '--zw-field-hint-color': String(hint.color) }),
+        }}
+        readOnly={readOnly}
         value={value.text}
         placeholder="0.0"
         inputMode="decimal"
@@ -83,7 +111,7 @@ export function NoBorderTextField({ controller, inputFormatters = [], onTapOutsi
         data-testid={testId}
       />
       {message !== null && (
-        <p className={styles.error} role="alert" data-testid={testId === undefined ? undefined : `${testId}-error`}>
+        <p className={styles.error} style={errorTextAlign === undefined ? undefined : { textAlign: errorTextAlign }} role="alert" data-testid={testId === undefined ? undefined : `${testId}-error`}>
           {message}
         </p>
       )}

@@ -1,5 +1,5 @@
 import { Subject, type Observable } from 'rxjs';
-import { ApiResponseException } from '../../data/network/api_exception';
+import { ApiResponseException, type ApiException } from '../../data/network/api_exception';
 import { FailureEvent, LoadingEvent, SuccessEvent, type DataEvent } from '../../data/network/data_event';
 
 /** Test helper (never imported by the app): a repository stream whose events the test sends one by one. */
@@ -21,6 +21,11 @@ export class ScriptedDataStream<T> {
   /** The server refuses with `status` and `message`. */
   failure(status: number, message: string): void {
     this.subject.next(new FailureEvent(new ApiResponseException(status, message)));
+  }
+
+  /** The request fails with `exception` (a time-out, a lost connection). */
+  failWith(exception: ApiException): void {
+    this.subject.next(new FailureEvent(exception));
   }
 
   /** Ends the request: loading off, then the stream completes. */

@@ -335,7 +335,7 @@ describe('pushed requests and links', () => {
     expect(helper.paid[0]).toMatchObject({ transactionType: 11, receiverAddress: 'addr', amount: '1000', tokenId: 'usdt', currencyCode: 'USDT' });
     helper.options.failData?.('low', TransferFailure.insufficientBalance);
     const ramp = f.routes.find((entry) => entry.name === '/on-off-ramp');
-    expect(ramp?.argument).toMatchObject({ address: 'addr', transferAmount: '1000', currencyId: 'usdt' });
+    expect(ramp?.argument).toMatchObject({ deeplinkModel: { address: 'addr', transferAmount: '1000', currencyId: 'usdt' } });
   });
 
   test('a pay link for a currency the wallet lacks, or lacking a key, does nothing', async () => {

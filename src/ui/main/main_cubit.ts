@@ -442,7 +442,7 @@ export class MainCubit extends BaseCubit<MainState> {
       const helper = this.newHelper({
         failData: (_message, code) => {
           if (code !== TransferFailure.insufficientBalance || this.isClosed) return;
-          const spec = this.services.route('/on-off-ramp', model);
+          const spec = this.services.route('/on-off-ramp', model === undefined ? undefined : { deeplinkModel: model });
           if (spec !== null) void this.environment.navigatorKey.current?.push(spec);
         },
       });

@@ -1,5 +1,5 @@
 import type { DeeplinkModel } from '../../../core/deep_link/deeplink_model';
-import type { RouteArgument } from '../route_argument';
+import type { OnOffRampTransaction } from '../../../data/src/models/on_off_ramp_model';
 import { defineRoute } from '../app_route';
 
 /**
@@ -11,19 +11,40 @@ import { defineRoute } from '../app_route';
  * route first opens.
  */
 
-// Argument records of screens that are not built yet; each feature puts its own record here.
-/** The ramp screen's argument: the pay or deposit link it was opened for, to preselect the purchase. */
-export type OnOffRampViewArgument = DeeplinkModel;
+export { OnOffRampFlow } from '../../../data/src/models/on_off_ramp_model';
 
-/** The direction of a ramp order. */
-export enum OnOffRampFlow {
-  buy = 'buy',
-  sell = 'sell',
+/**
+ * The ramp screen's argument: the pay or deposit link whose payment from the wallet fell short
+ * (it preselects and prefills only), or the id of the wallet token to fix (from coin detail).
+ */
+export interface OnOffRampViewArgument {
+  readonly deeplinkModel?: DeeplinkModel;
+  readonly tokenId?: string;
 }
-export type OnOffRampTransactionDetailArg = RouteArgument<'OnOffRampTransactionDetailArg'>;
+
+/** The order detail's argument: the order, whether its checkout opens, and the ramp screen's link. */
+export interface OnOffRampTransactionDetailArg {
+  readonly transactionId: string | null;
+  readonly transaction: OnOffRampTransaction;
+  readonly openLink: boolean;
+  readonly isKycRequired: boolean;
+  readonly deeplinkModel: DeeplinkModel | null;
+}
 
 export const OnOffRampRoutes = {
-  onOffRamp: defineRoute<OnOffRampViewArgument | undefined, unknown>({ name: '/on-off-ramp', screenName: 'OnOffRampView', requiresLogin: true, transition: 'slide' }),
-  onOffRampTransactionHistory: defineRoute<undefined, unknown>({ name: '/on-off-ramp-transaction-history', screenName: 'OnOffRampTransactionHistoryView', requiresLogin: true, transition: 'slide' }),
+  onOffRamp: defineRoute<OnOffRampViewArgument | undefined, unknown>({
+    name: '/on-off-ramp',
+    screenName: 'OnOffRampView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('./on_off_ramp_screens').then((m) => ({ default: m.OnOffRampScreen })),
+  }),
+  onOffRampTransactionHistory: defineRoute<undefined, unknown>({
+    name: '/on-off-ramp-transaction-history',
+    screenName: 'OnOffRampTransactionHistoryView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('./on_off_ramp_screens').then((m) => ({ default: m.OnOffRampTransactionHistoryScreen })),
+  }),
   onOffRampTransactionDetail: defineRoute<OnOffRampTransactionDetailArg, unknown>({ name: '/on-off-ramp-transaction-detail', screenName: 'OnOffRampTransactionDetailView', requiresLogin: true, transition: 'slide' }),
 } as const;

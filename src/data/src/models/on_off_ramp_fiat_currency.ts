@@ -1,5 +1,5 @@
-/** A fiat currency of the on- and off-ramp, as the fiat picker reads it. */
-export interface OnOffRampFiatCurrency {
+/** A fiat currency as the fiat picker reads it; the ramp's provider records (`OnOffRampFiatCurrency`) have these fields. */
+export interface FiatPickerCurrency {
   readonly ticker: string;
   readonly name: string;
   /** The logo address of its first network; null without networks. */

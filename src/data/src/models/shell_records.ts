@@ -71,7 +71,3 @@ export const TokenCurrencyRateJson = defineRecord('TokenCurrencyRate', {
   price: J.double.orNull(),
 });
 export type TokenCurrencyRate = RecordOf<typeof TokenCurrencyRateJson>;
-
-/** One ramp order as the server returns it; listed under the preference "onOffRampTransactionList". */
-export const OnOffRampTransactionJson = defineRecord('OnOffRampTransaction', {});
-export type OnOffRampTransaction = RecordOf<typeof OnOffRampTransactionJson>;

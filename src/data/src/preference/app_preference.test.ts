@@ -3,7 +3,7 @@ import { captureLog } from '../../../core/src/helpers/logger';
 import type { PreferenceValue } from '../../../platform/preferences';
 import { FakePreferenceStorage } from '../../../platform/preferences/fake';
 import { parseDateTime } from '../../../utils/server_time';
-import { OnOffRampTransactionJson } from '../models/shell_records';
+import { OnOffRampTransactionJson } from '../models/on_off_ramp_model';
 import { UserJson } from '../models/user';
 import { PreferenceKeys } from './app_preference';
 import { PreferenceModule } from './preference_module';
@@ -133,11 +133,23 @@ describe('reading and writing', () => {
     expect(pref.eurCurrencyRate).toBeNull();
   });
 
-  test('the ramp orders tolerate a damaged value, and an empty list removes the key', async () => {
-    const { storage, pref } = await open({ onOffRampTransactionList: '[{"id":"o1"' });
+  test.each([
+    ['not JSON', '[{"_id":"o1"'],
+    ['not a list', '{"_id":"o1","transactionId":"t1"}'],
+    ['an item without the ids', '[{"_id":"o1","transactionId":"t1"},{"_id":7,"transactionId":"t2"}]'],
+  ])('the ramp orders read as none when the stored text is %s', async (_case, stored) => {
+    const { pref } = await open({ onOffRampTransactionList: stored });
     expect(pref.onOffRampTransactionList).toEqual([]);
-    pref.onOffRampTransactionList = [OnOffRampTransactionJson.read({ id: 'o1' })];
-    expect(pref.onOffRampTransactionList.map((order) => OnOffRampTransactionJson.write(order))).toEqual([{ id: 'o1' }]);
+  });
+
+  test('the ramp orders are stored without their checkout secrets, and an empty list removes the key', async () => {
+    const { storage, pref } = await open();
+    pref.onOffRampTransactionList = [OnOffRampTransactionJson.read({ _id: 'o1', transactionId: 't1', preauthToken: 'pre-secret', kycSharedToken: 'kyc-secret', redirectUrl: 'https://pay.example/1' })];
+    await pref.flush();
+    const text = String(storage.stored.get('onOffRampTransactionList'));
+    expect(text).not.toContain('pre-secret');
+    expect(text).not.toContain('kyc-secret');
+    expect(pref.onOffRampTransactionList).toMatchObject([{ id: 'o1', transactionId: 't1', redirectUrl: 'https://pay.example/1', preauthToken: null }]);
     pref.onOffRampTransactionList = [];
     await pref.flush();
     expect(storage.stored.has('onOffRampTransactionList')).toBe(false);

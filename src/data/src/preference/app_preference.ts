@@ -11,17 +11,16 @@ import {
 import { LastCoinDataJson, type LastCoinData } from '../models/last_coin_data';
 import { MaintenanceModelJson, type MaintenanceModel } from '../models/maintenance_model';
 import { defaultOnOffRampConfig, OnOffRampConfigRCJson, type OnOffRampConfigRC } from '../models/on_off_ramp_config_rc';
+import { OnOffRampTransactionJson, storedOrderJson, type OnOffRampTransaction } from '../models/on_off_ramp_model';
 import { PinLockDataJson, type PinLockData } from '../models/pin_lock_data';
 import { SecretDataJson, type SecretData } from '../models/secret_data';
 import {
   Google2faArgumentJson,
-  OnOffRampTransactionJson,
   SmsProviderJson,
   TokenCurrencyRateJson,
   TranslationsJson,
   WalletArgumentsJson,
   type Google2faArgument,
-  type OnOffRampTransaction,
   type SmsProvider,
   type TokenCurrencyRate,
   type Translations,
@@ -587,7 +586,7 @@ export class AppPreference {
     this.put(K.smsProviderList, JSON.stringify(value.map((provider) => SmsProviderJson.write(provider))));
   }
 
-  /** The ramp's cached orders. */
+  /** The ramp's cached orders (the history's first page), kept without their checkout secrets. */
   get onOffRampTransactionList(): OnOffRampTransaction[] {
     const text = this.text(K.onOffRampTransactionList, '');
     return text === '' ? [] : this.parsed(K.onOffRampTransactionList, [], () => J.list(OnOffRampTransactionJson).parse(text));
@@ -595,7 +594,7 @@ export class AppPreference {
   /** An empty list removes the key. */
   set onOffRampTransactionList(value: readonly OnOffRampTransaction[]) {
     if (value.length === 0) this.drop(K.onOffRampTransactionList);
-    else this.put(K.onOffRampTransactionList, JSON.stringify(value.map((order) => OnOffRampTransactionJson.write(order))));
+    else this.put(K.onOffRampTransactionList, JSON.stringify(value.map(storedOrderJson)));
   }
 
   // Clearing ---------------------------------------------------------------------------------------

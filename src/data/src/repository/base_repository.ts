@@ -29,7 +29,7 @@ class TimeLimitExpired extends Error {
 }
 
 /** The outcome of `pending` within `ms`; a late outcome is ignored. */
-function withinTimeLimit<T>(pending: Promise<T>, ms: number): Promise<T> {
+export function withinTimeLimit<T>(pending: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => reject(new TimeLimitExpired(`No answer within ${ms} ms`)), ms);
@@ -132,7 +132,7 @@ export class BaseRepository {
   }
 
   /** The failure to report, null for none; raises what ends the stream as an error. */
-  private exceptionOf(error: unknown): ApiException | null {
+  protected exceptionOf(error: unknown): ApiException | null {
     if (error instanceof ClientError) {
       if (error.cause instanceof SocketError) return new InternetConnectionException(error.cause.toString());
       if (error.cause instanceof UnexpectedResponseException) {

@@ -12,10 +12,15 @@ export const NullableStringExtension = {
    * "Infinity"); 0 when absent or not a number, "NaN" included.
    */
   toDouble(text: string | null | undefined): number {
-    if (text == null) return 0;
+    return NullableStringExtension.tryParseDouble(text) ?? 0;
+  },
+
+  /** The same reading, but null (not 0) for an absent text or one that is no number. */
+  tryParseDouble(text: string | null | undefined): number | null {
+    if (text == null) return null;
     const trimmed = text.trim();
     if (INFINITY.test(trimmed)) return trimmed.startsWith('-') ? -Infinity : Infinity;
-    return DECIMAL.test(trimmed) ? Number(trimmed) : 0;
+    return DECIMAL.test(trimmed) ? Number(trimmed) : null;
   },
 
   /**

@@ -10,7 +10,6 @@ import { displaySymbolOf, newToken, type TokenRecord } from '../../../../data/sr
 import { tokenTileTexts } from '../../../../components/token_row/common_token_tile_view';
 import { receiveCurrencyArgument } from '../receive/receive_cubit';
 import { TransactionStatusEnum } from '../../../../data/src/models/transaction_status_enum';
-import { DeeplinkModel } from '../../../../core/deep_link/deeplink_model';
 import { dateTimeRange } from '../../../../utils/date_time_range';
 import { CoinDetailCubit, coinDetailTitle, readTrxResources, transactionIdOf, type CoinDetailServices, type CoinHistoryQuery } from './coin_detail_cubit';
 import { CoinDetailState } from './coin_detail_state';
@@ -294,7 +293,7 @@ describe('updates, shortcuts and the statement', () => {
       ['/send', { currencyId: 'trx-1', symbol: 'TRX', name: 'TRON', decimal: 6, balance: '12.345678', token, icon: 'trx.png' }],
       ['/receive_qr_code_view', { name: 'TRON', symbol: 'TRX', currencyId: 'trx-1', icon: 'trx.png', tokenId: undefined, tokenName: 'TRON' }],
       ['/swap', 'trx-1'],
-      ['/on-off-ramp', new DeeplinkModel({ currencyId: 'trx-1' })],
+      ['/on-off-ramp', { tokenId: 'trx-1' }],
     ]);
     await cubit.close();
   });

@@ -4,7 +4,6 @@ import type { BusEvent, EventBus } from '../../../../common/bus_events';
 import type { TransactionFilterModel } from '../../../../components/transaction_filter/transaction_filter_model';
 import type { CubitEnvironment } from '../../../../core/base_cubit/cubit_environment';
 import type { ProcessHandle } from '../../../../core/base_cubit/base_cubit';
-import { DeeplinkModel } from '../../../../core/deep_link/deeplink_model';
 import { PaginatedListCubit } from '../../../../core/list_state/paginated_list_cubit';
 import { Log } from '../../../../core/src/helpers/logger';
 import { BroadCastTransactionDataJson, type BroadCastTransactionData } from '../../../../data/src/models/detail_records';
@@ -296,7 +295,7 @@ export class CoinDetailCubit extends PaginatedListCubit<CoinDetailState, BroadCa
   }
 
   navigateToOnOffRamp(): void {
-    this.services.navigation.open('/on-off-ramp', new DeeplinkModel({ currencyId: this.state.tokenArgument.id }) satisfies OnOffRampViewArgument);
+    this.services.navigation.open('/on-off-ramp', { tokenId: this.state.tokenArgument.id } satisfies OnOffRampViewArgument);
   }
 
   /** The month's statement of this currency; a filter without a date range does nothing. */
