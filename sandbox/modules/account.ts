@@ -459,12 +459,7 @@ export const registerAccount: SandboxModule = (ctx) => {
     signedIn(request, reply) ? { transactionDetails: { _id: query(request).transactionId ?? '' }, cardDetails: { id: 'card-1' } } : reply,
   );
   app.get('/api/zavevCard/zavevCardDetails', async (request, reply) => (signedIn(request, reply) ? { id: query(request).card_id ?? '' } : reply));
-  app.get('/travel/getSingleBooking/:id', async (request, reply) =>
-    signedIn(request, reply) ? { _id: (request.params as { id: string }).id } : reply,
-  );
-  app.get('/travel/singleFlightRequest/:id', async (request, reply) =>
-    signedIn(request, reply) ? { _id: (request.params as { id: string }).id } : reply,
-  );
+  // The travel server's routes are served by the travel module.
 
   const registeredOf = (userId: string) => [...auth.accounts.values()].find((account) => account.userId === userId);
   /** A live wallet of `accounts` (every account unless given) with this identifier, and its account. */
