@@ -1,3 +1,4 @@
+import type { FlightCheckoutArguments } from '../../../ui/main/flight_ticket/flight_arguments';
 import type { RouteArgument } from '../route_argument';
 import { defineRoute } from '../app_route';
 
@@ -15,7 +16,7 @@ export type PassengerDetailsArguments = RouteArgument<'PassengerDetailsArguments
 export type PassengerDetailsModel = RouteArgument<'PassengerDetailsModel'>;
 export type BookingDetailsArguments = RouteArgument<'BookingDetailsArguments'>;
 export type Offer = RouteArgument<'Offer'>;
-export type FlightCheckoutArguments = RouteArgument<'FlightCheckoutArguments'>;
+export type { FlightCheckoutArguments };
 export type WebViewArguments = RouteArgument<'WebViewArguments'>;
 
 export const FlightBookingRoutes = {
