@@ -151,3 +151,108 @@ describe('travel tab', () => {
     await page.screenshot({ path: `${SHOTS}/travel_form.png` });
   });
 });
+
+const shownOffers = (page: Page) => page.getByTestId('flight-card').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-offer-id')?.split('_')[1]));
+
+describe('flight results', () => {
+  test('placeholders, then offers; the orders, the airline and stop filter with its dot, Reset and back', async () => {
+    travelControl(app.sandbox).faults.set('searchFlights', { delayMs: 1500, times: 1 });
+    const page = await phone();
+    await openTravel(page);
+    await fillForm(page);
+    await page.getByTestId('find-flights').click();
+    await page.getByTestId('flight-shimmer').waitFor();
+    expect(await page.getByTestId('filter-button').count()).toBe(0);
+    await page.getByTestId('flight-card').first().waitFor();
+    expect(travelControl(app.sandbox).bodies.get('searchFlights')?.at(-1)).toEqual({ origin: 'LHR', destination: 'CDG', departureDate: nextMonthDay().text, passengers: [{ type: 'adult' }], cabinClass: 'economy' });
+    // The answer's order until an order is chosen.
+    expect(await shownOffers(page)).toEqual(['1', '2', '3', '4', '5', '6']);
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/flight_results.png` });
+
+    await page.getByTestId('sort-button').click();
+    await page.getByTestId('sort-sheet').waitFor();
+    await page.getByTestId('sort-earliestDepartureTime').click();
+    await page.getByTestId('sort-apply').click();
+    await page.getByTestId('sort-sheet').waitFor({ state: 'detached' });
+    expect(await shownOffers(page)).toEqual(['5', '2', '1', '6', '3', '4']);
+    await page.getByTestId('sort-dot').waitFor();
+    await page.getByTestId('sort-button').click();
+    await page.getByTestId('sort-reset').click();
+    await page.getByTestId('sort-sheet').waitFor({ state: 'detached' });
+    // Best price: 9.99, 12.50, 89.50, 129.99, 145.00, 212.40 (numbers, not texts).
+    expect(await shownOffers(page)).toEqual(['4', '5', '2', '1', '6', '3']);
+    expect(await page.getByTestId('sort-dot').count()).toBe(0);
+
+    await page.getByTestId('filter-button').click();
+    await page.getByTestId('filter-view').waitFor();
+    expect(await page.getByTestId('filter-reset').count()).toBe(0);
+    await page.getByTestId('airline-field').click();
+    await page.getByTestId('airline-sheet').waitFor();
+    expect(await page.getByTestId('airline-row').allInnerTexts()).toEqual(['SkyLark Air', 'Skylark Air', 'Nordic Jet', 'Fairline']);
+    await page.getByTestId('airline-search').fill('NORD');
+    expect(await page.getByTestId('airline-row').allInnerTexts()).toEqual(['Nordic Jet']);
+    await page.getByTestId('airline-row').click();
+    await page.getByTestId('airline-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('stop-1').click();
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/flight_filter.png` });
+    await page.getByTestId('filter-apply').click();
+    await page.getByTestId('filter-view').waitFor({ state: 'detached' });
+    expect(await shownOffers(page)).toEqual(['5']);
+    await page.getByTestId('filter-dot').waitFor();
+
+    // Back keeps the applied filter.
+    await page.getByTestId('filter-button').click();
+    await page.getByTestId('filter-reset').waitFor();
+    await page.goBack();
+    await page.getByTestId('filter-view').waitFor({ state: 'detached' });
+    expect(await shownOffers(page)).toEqual(['5']);
+
+    await page.getByTestId('filter-button').click();
+    await page.getByTestId('filter-reset').click();
+    await page.getByTestId('filter-view').waitFor({ state: 'detached' });
+    expect(await shownOffers(page)).toEqual(['4', '5', '2', '1', '6', '3']);
+    expect(await page.getByTestId('filter-dot').count()).toBe(0);
+  });
+
+  test('a 5xx gives the error dialog and the empty view', async () => {
+    travelControl(app.sandbox).faults.set('searchFlights', { status: 502, times: 1 });
+    const page = await phone();
+    await openTravel(page);
+    await fillForm(page);
+    await page.getByTestId('find-flights').click();
+    await page.getByText('Oops!').waitFor();
+    await page.getByTestId('no-data').waitFor();
+    expect(await page.getByTestId('filter-button').count()).toBe(0);
+    expect(await page.getByTestId('sort-button').count()).toBe(0);
+  });
+
+  test('an unreadable answer is a failure too, never an empty list without a word', async () => {
+    travelControl(app.sandbox).faults.set('searchFlights', { malformed: true, times: 1 });
+    const page = await phone();
+    await openTravel(page);
+    await fillForm(page);
+    await page.getByTestId('find-flights').click();
+    await page.getByText('Oops!').waitFor();
+    await page.getByTestId('no-data').waitFor();
+  });
+
+  test('an offer opens its detail with the fee in the total; Check out opens the checkout', async () => {
+    const page = await phone({ convenienceFees: 2.5 });
+    await openTravel(page);
+    await fillForm(page);
+    await page.getByTestId('find-flights').click();
+    await page.locator('[data-testid="flight-card"][data-offer-id^="off_4_"]').getByTestId('flight-select').click();
+    await page.getByTestId('flight-detail-view').waitFor();
+    // 9.99 EUR and 2.5 %: the fee 0.24975 is cut to 0.24.
+    expect(await page.getByTestId('payment-fee').innerText()).toContain('0.24 EUR');
+    expect(await page.getByTestId('payment-total').innerText()).toContain('10.23 EUR');
+    expect(await page.getByTestId('cabin-details').count()).toBe(1);
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/flight_detail.png`, fullPage: true });
+    await page.getByTestId('check-out').click();
+    await routeOpened(page, '/flight_checkout_view');
+    expect(await topRoute(page)).toBe('/flight_checkout_view');
+  });
+});

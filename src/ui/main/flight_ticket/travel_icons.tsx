@@ -86,3 +86,27 @@ export function InfoIcon({ size = 16 }: { size?: number }) {
     </svg>
   );
 }
+
+export function BagIcon({ size = 14, carryOn = false }: { size?: number; carryOn?: boolean }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" {...line}>
+      {carryOn ? <path d="M7 8h10v12H7zM10 8V5h4v3M9 20v1M15 20v1" /> : <path d="M5 8h14v12H5zM9 8V5h6v3M9 12v4M15 12v4" />}
+    </svg>
+  );
+}
+
+export function SeatIcon({ size = 14 }: { size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" {...line}>
+      <path d="M7 4v9a2 2 0 0 0 2 2h7l2 5M7 15l-1 5M10 15h6" />
+    </svg>
+  );
+}
+
+export function LegroomIcon({ size = 14 }: { size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" {...line}>
+      <path d="M3 12h18M6 8l-3 4 3 4M18 8l3 4-3 4" />
+    </svg>
+  );
+}

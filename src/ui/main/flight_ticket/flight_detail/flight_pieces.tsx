@@ -17,7 +17,7 @@ import {
   stopsText,
 } from '../../../common_logic/flight_itinerary';
 import styles from '../flight.module.css';
-import { PlaneIcon } from '../travel_icons';
+import { BagIcon, LegroomIcon, PlaneIcon, SeatIcon } from '../travel_icons';
 
 /** A label and a value on one row: the label's half on the left, the value's on the right. */
 export function DetailText({ label, value, emphasised = false, valueColor, testId }: { label: string; value: string; emphasised?: boolean; valueColor?: string; testId?: string }) {
@@ -82,10 +82,10 @@ function BuildFlightPath({ duration }: { duration: string }) {
   );
 }
 
-function IconText({ icon, text }: { icon: string; text: string }) {
+function IconText({ icon, text }: { icon: ReactNode; text: string }) {
   return (
     <div className={styles.iconText}>
-      <span aria-hidden="true">{icon}</span>
+      {icon}
       <span className={styles.ellipsis}>{text}</span>
     </div>
   );
@@ -102,14 +102,14 @@ export function CommonFlightDetails({ segment }: { segment: Segment }) {
   const power = passenger?.cabin?.amenities?.power?.available ?? false;
   return (
     <div className={styles.details} data-testid="cabin-details">
-      {segment.aircraft?.name ? <IconText icon="✈" text={segment.aircraft.name} /> : null}
+      {segment.aircraft?.name ? <IconText icon={<PlaneIcon size={14} angle={45} />} text={segment.aircraft.name} /> : null}
       {(passenger?.baggages ?? [])
         .filter((bag) => (bag.quantity ?? 0) >= 1)
         .map((bag, index) => (
-          <IconText key={index} icon={bag.type === 'carry_on' ? '👜' : '🧳'} text={l10n.flightPassenger(`${bag.quantity ?? 0} ${baggageTypeText(bag.type ?? '')}`)} />
+          <IconText key={index} icon={<BagIcon carryOn={bag.type === 'carry_on'} />} text={l10n.flightPassenger(`${bag.quantity ?? 0} ${baggageTypeText(bag.type ?? '')}`)} />
         ))}
-      {seatType[seatKey] !== undefined ? <IconText icon="💺" text={seatType[seatKey]} /> : null}
-      {legroom !== null && legroom.value !== 'n/a' ? <IconText icon="↔" text={legroom.label(l10n)} /> : null}
+      {seatType[seatKey] !== undefined ? <IconText icon={<SeatIcon />} text={seatType[seatKey]} /> : null}
+      {legroom !== null && legroom.value !== 'n/a' ? <IconText icon={<LegroomIcon />} text={legroom.label(l10n)} /> : null}
       <div className={styles.iconText} data-testid="amenities">
         <span data-available={wifi}>{wifi ? 'Wi-Fi ✓' : 'Wi-Fi ✗'}</span>
         <span data-available={power}>{power ? 'Power ✓' : 'Power ✗'}</span>

@@ -80,9 +80,9 @@ export function TravelView({ cubit }: { cubit: TravelCubit }) {
   return (
     <div className={styles.tabScreen} data-testid="travel-view">
       <CustomAppBar
-        showBack={false}
+        showBackDecoration={false}
         leading={
-          <span style={{ paddingLeft: 16, display: 'flex' }}>
+          <span style={{ display: 'flex' }} data-testid="travel-icon">
             <PlaneIcon size={24} angle={45} />
           </span>
         }
