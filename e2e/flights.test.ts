@@ -256,3 +256,36 @@ describe('flight results', () => {
     expect(await topRoute(page)).toBe('/flight_checkout_view');
   });
 });
+
+describe('saved passengers', () => {
+  test('the list from the settings entry: rows, delete after Okay; the checkout’s choice comes back ticked', async () => {
+    const control = travelControl(app.sandbox);
+    const seed = (id: string, givenName: string, gender: string | null, type: string) =>
+      control.passengers.set(id, { _id: id, title: 'mr', givenName, familyName: 'Tester', email: null, bornOn: '1990-04-02', countryCode: '44', phoneNumber: '7700900000', gender, type, passportExpireDate: '', passportNumber: 'AB12345', isSelected: false, userId: 'sandbox-user-1' });
+    seed('passenger-a', 'Alan', 'male', 'adult');
+    seed('passenger-b', 'Bea', null, 'infant_without_seat');
+    const page = await phone();
+    await openRoute(page, app.sandbox.url, '/passenger_details');
+    await page.getByTestId('passenger-row').nth(1).waitFor();
+    expect(await page.getByTestId('passenger-row').first().innerText()).toContain('Mr.Alan Tester');
+    expect(await page.getByTestId('passenger-row').nth(1).innerText()).toMatch(/\(\)[\s\S]*Infant without seat[\s\S]*DOB : 02 Apr 1990/);
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/saved_passengers.png` });
+    await page.getByTestId('passenger-delete').nth(1).click();
+    await page.getByTestId('delete-passenger-cancel').click();
+    await page.getByTestId('delete-passenger-sheet').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('passenger-row').count()).toBe(2);
+    await page.getByTestId('passenger-delete').nth(1).click();
+    await page.getByTestId('delete-passenger-okay').click();
+    await page.getByText('Passenger deleted successfully!').waitFor();
+    expect(await page.getByTestId('passenger-row').count()).toBe(1);
+    expect(control.passengers.has('passenger-b')).toBe(false);
+
+    await openRoute(page, app.sandbox.url, '/passenger_details', { passengerDetailsList: [{ id: 'passenger-a', givenName: 'Old name', isSelected: true }] });
+    await page.getByTestId('passenger-select-all').waitFor();
+    expect(await page.getByTestId('passenger-row').first().innerText()).toContain('Alan');
+    await page.getByTestId('passenger-select').waitFor();
+    await page.getByTestId('passenger-row').first().click();
+    await page.getByTestId('passenger-select').waitFor({ state: 'detached' });
+  });
+});

@@ -1,5 +1,5 @@
 import type { ZelvoWalletLocalizations } from '../../l10n';
-import type { Offer, OfferSlice } from '../../data/src/models/travel_model';
+import { TypeData, typeDataFromString, type Offer, type OfferSlice } from '../../data/src/models/travel_model';
 import type { PassengerCount } from '../../data/src/models/travel_requests';
 import { DateTimeValue } from '../../utils/date_time_value';
 import { StringExtension } from '../../core/src/extensions/src/string_extensions';
@@ -71,16 +71,16 @@ export function getFormattedPassengerText(count: PassengerCount, l10n: ZelvoWall
   return parts.join(', ');
 }
 
-/** The display text of a passenger type's name ("adult", "child", "infant"); empty for another. */
+/** The display text of a passenger type's wire text (letter case aside); empty for another. */
 export function getTextFromPassengerType(type: string | null | undefined, l10n: ZelvoWalletLocalizations): string {
-  switch (type) {
-    case 'adult':
+  switch (typeDataFromString(type)) {
+    case TypeData.adult:
       return l10n.adult;
-    case 'child':
+    case TypeData.child:
       return l10n.child;
-    case 'infant':
+    case TypeData.infant:
       return l10n.infantWithoutSeat;
-    default:
+    case null:
       return '';
   }
 }
