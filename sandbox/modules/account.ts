@@ -448,12 +448,7 @@ export const registerAccount: SandboxModule = (ctx) => {
   // GET guardarian/currencies/fiat and …/crypto are served by the ramp module.
   // GET user/v1/broadcastTransactionsDetails is served by the history module.
   // GET zavevCard/transactionHistoryForCard and zavevCard/zavevCardDetails are served by the cards module.
-  app.get('/travel/getSingleBooking/:id', async (request, reply) =>
-    signedIn(request, reply) ? { _id: (request.params as { id: string }).id } : reply,
-  );
-  app.get('/travel/singleFlightRequest/:id', async (request, reply) =>
-    signedIn(request, reply) ? { _id: (request.params as { id: string }).id } : reply,
-  );
+  // The travel server's routes are served by the travel module.
 
   const registeredOf = (userId: string) => [...auth.accounts.values()].find((account) => account.userId === userId);
   /** A live wallet of `accounts` (every account unless given) with this identifier, and its account. */

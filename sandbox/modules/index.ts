@@ -20,6 +20,7 @@ import { registerHistory } from './history';
 import { registerReceiveNft } from './receive_nft';
 import { registerCards } from './cards';
 import { registerOnOffRamp } from './on_off_ramp';
+import { registerTravel } from './travel';
 
 /** What every stand-in module gets: the HTTP app, the socket server and the shared seeded state. */
 export interface SandboxContext {
@@ -54,4 +55,5 @@ export const sandboxModules: SandboxModule[] = [
   registerReceiveNft,
   registerCards,
   registerOnOffRamp,
+  registerTravel,
 ];

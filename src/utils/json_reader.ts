@@ -20,6 +20,8 @@
  * unchanged and in their original order, so a read and re-save loses nothing.
  */
 
+import { doubleText } from './number_text';
+
 export type JsonObject = Record<string, unknown>;
 
 /** A reading failed: `path` is where, `expected` what the field wanted, `found` the kind met. */
@@ -77,6 +79,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
 interface Codec<T> {
   read?(value: unknown, path: string): T;
   write?(value: T): unknown;
+  text?(value: T): string;
 }
 
 export class JsonType<T> {
@@ -86,8 +89,9 @@ export class JsonType<T> {
     readonly name: string,
     read?: (value: unknown, path: string) => T,
     write?: (value: T) => unknown,
+    text?: (value: T) => string,
   ) {
-    this.codec = { read, write };
+    this.codec = { read, write, text };
   }
 
   /** Reads a value that must be present and not null. */
@@ -114,12 +118,21 @@ export class JsonType<T> {
     return JSON.stringify(this.write(value), null, indent);
   }
 
+  /**
+   * The JSON text of a value in which every double keeps its fraction ("12.0", as `doubleText`
+   * writes it): `JSON.stringify` of `write` cannot tell 12 from 12.0. Compact, no indent.
+   */
+  writeText(value: T): string {
+    return this.codec.text ? this.codec.text(value) : JSON.stringify(this.write(value)) ?? 'null';
+  }
+
   /** The same kind with null allowed (for list items and map values that may be null). */
   nullable(): JsonType<T | null> {
     return new JsonType<T | null>(
       `${this.name} or null`,
       (value, path) => (value === null ? null : this.read(value, path)),
       (value) => (value === null || value === undefined ? null : this.write(value)),
+      (value) => (value === null || value === undefined ? 'null' : this.writeText(value)),
     );
   }
 
@@ -222,7 +235,8 @@ function readAny(value: unknown): unknown {
 export const J = {
   text: new JsonType<string>('a text', readText),
   bool: new JsonType<boolean>('a truth value', readBool),
-  double: new JsonType<number>('a number', readDouble),
+  /** Written with its fraction by `writeText` ("12.0"). */
+  double: new JsonType<number>('a number', readDouble, undefined, doubleText),
   /** An integral number; anything else fails. */
   int: new JsonType<number>('an integer', readStrictInt),
   /** Any finite number, cut toward zero. */
@@ -240,6 +254,7 @@ export const J = {
         return value.map((entry, index) => item.read(entry, childPath(path, index)));
       },
       (values) => values.map((entry) => item.write(entry)),
+      (values) => `[${values.map((entry) => item.writeText(entry)).join(',')}]`,
     );
   },
 
@@ -258,6 +273,7 @@ export const J = {
         for (const [key, inner] of Object.entries(values)) setKey(out, key, entry.write(inner));
         return out;
       },
+      (values) => `{${Object.entries(values).map(([key, inner]) => `${JSON.stringify(key)}:${entry.writeText(inner)}`).join(',')}}`,
     );
   },
 
@@ -275,6 +291,7 @@ export const J = {
       name,
       (value, path) => decode(base.read(value, path), path),
       (value) => base.write(encode(value)),
+      (value) => base.writeText(encode(value)),
     );
   },
 
@@ -314,6 +331,8 @@ export class RecordType<F extends Fields> extends JsonType<RecordValue<F>> {
   constructor(
     name: string,
     readonly fields: F,
+    /** false: keys the record does not declare are dropped when read (not kept for writing). */
+    private readonly keepsUnknown = true,
   ) {
     super(name);
     this.entries = Object.entries(fields).map(([prop, field]) => [prop, field.jsonKey ?? prop, field] as const);
@@ -327,7 +346,7 @@ export class RecordType<F extends Fields> extends JsonType<RecordValue<F>> {
     for (const [prop, key, field] of this.entries) setKey(out, prop, field.readFrom(object, key, path));
     const unknown: JsonObject = {};
     let hasUnknown = false;
-    for (const [key, inner] of Object.entries(object)) {
+    if (this.keepsUnknown) for (const [key, inner] of Object.entries(object)) {
       if (!this.declared.has(key)) {
         setKey(unknown, key, inner);
         hasUnknown = true;
@@ -356,6 +375,26 @@ export class RecordType<F extends Fields> extends JsonType<RecordValue<F>> {
     return out;
   }
 
+  override writeText(value: RecordValue<F>): string {
+    const parts: string[] = [];
+    const source = value as JsonObject;
+    for (const [prop, key, field] of this.entries) {
+      const inner = source[prop];
+      if (inner === undefined || inner === null) {
+        if (!field.skipNull) parts.push(`${JSON.stringify(key)}:null`);
+      } else {
+        parts.push(`${JSON.stringify(key)}:${field.type.writeText(inner)}`);
+      }
+    }
+    const unknown = value[UNKNOWN_KEYS];
+    if (unknown) {
+      for (const [key, inner] of Object.entries(unknown)) {
+        if (!this.declared.has(key)) parts.push(`${JSON.stringify(key)}:${JSON.stringify(inner) ?? 'null'}`);
+      }
+    }
+    return `{${parts.join(',')}}`;
+  }
+
   /** The unknown keys a record was read with (empty when none). */
   unknownKeys(value: RecordValue<F>): JsonObject {
     const out: JsonObject = {};
@@ -376,8 +415,8 @@ export class RecordType<F extends Fields> extends JsonType<RecordValue<F>> {
  *   const token = TokenJson.read(json);   // throws JsonReadError on a wrong type
  *   TokenJson.write(token);               // declared keys in order, then the unknown ones
  */
-export function defineRecord<F extends Fields>(name: string, fields: F): RecordType<F> {
-  return new RecordType(`${name} (an object)`, fields);
+export function defineRecord<F extends Fields>(name: string, fields: F, options: { keepUnknownKeys?: boolean } = {}): RecordType<F> {
+  return new RecordType(`${name} (an object)`, fields, options.keepUnknownKeys ?? true);
 }
 
 /** Reads one field of a JSON object without declaring a record. */

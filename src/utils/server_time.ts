@@ -98,12 +98,26 @@ const DATE_TIME =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
 
+/** The pieces of a date-time text as written: wall-clock fields and the zone, if any. */
+export interface DateTimeParts {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  readonly millisecond: number;
+  readonly microsecond: number;
+  /** Minutes east of UTC the text names ("Z" is 0); null for a text without a zone (a local time). */
+  readonly offsetMinutes: number | null;
+}
+
 /**
- * Reads a date-time text: the stored form, ISO 8601 with "T", with or without a fraction of
- * up to microseconds (further digits are cut), "Z" or an offset. A text without a zone is a
- * local time. Returns null for anything else, including impossible dates such as "2024-02-30".
+ * Splits a date-time text into its fields: the stored form, ISO 8601 with "T", with or without
+ * a fraction of up to microseconds (further digits are cut), "Z" or an offset. Returns null for
+ * anything else, including impossible dates such as "2024-02-30".
  */
-export function parseDateTime(text: string): UtcInstant | null {
+export function parseDateTimeParts(text: string): DateTimeParts | null {
   const m = DATE_TIME.exec(text.trim());
   if (!m) return null;
   const year = Number(m[1]);
@@ -113,29 +127,47 @@ export function parseDateTime(text: string): UtcInstant | null {
   const minute = Number(m[5] ?? 0);
   const second = Number(m[6] ?? 0);
   const fraction = (m[7] ?? '').slice(0, 6).padEnd(6, '0');
-  const millisOfSecond = Number(fraction.slice(0, 3));
-  const microsOfMilli = Number(fraction.slice(3));
   if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return null;
   if (day < 1 || day > daysInMonth(year, month)) return null;
-
-  let millis: number;
-  if (m[8] === undefined) {
-    const local = new Date(2000, month - 1, day, hour, minute, second);
-    local.setFullYear(year);
-    millis = local.getTime();
-  } else {
-    millis = utcMillis(year, month, day, hour, minute, second);
+  let offsetMinutes: number | null = null;
+  if (m[8] !== undefined) {
+    offsetMinutes = 0;
     if (m[9] !== undefined) {
       const offsetHours = Number(m[10]);
-      const offsetMinutes = Number(m[11] ?? 0);
-      if (offsetHours > 23 || offsetMinutes > 59) return null;
-      const offset = (offsetHours * 60 + offsetMinutes) * 60_000;
-      millis -= m[9] === '-' ? -offset : offset;
+      const minutes = Number(m[11] ?? 0);
+      if (offsetHours > 23 || minutes > 59) return null;
+      offsetMinutes = (m[9] === '-' ? -1 : 1) * (offsetHours * 60 + minutes);
     }
   }
-  millis += millisOfSecond;
-  if (!Number.isFinite(millis) || Math.abs(millis) > MAX_EPOCH_MILLIS) return null;
-  return UtcInstant.of(millis, microsOfMilli);
+  return { year, month, day, hour, minute, second, millisecond: Number(fraction.slice(0, 3)), microsecond: Number(fraction.slice(3)), offsetMinutes };
+}
+
+/** Epoch milliseconds of wall-clock fields, in UTC or in the phone's zone; null when out of range. */
+export function epochMillisOf(parts: Omit<DateTimeParts, 'offsetMinutes' | 'microsecond'>, utc: boolean): number | null {
+  let millis: number;
+  if (utc) {
+    millis = utcMillis(parts.year, parts.month, parts.day, parts.hour, parts.minute, parts.second);
+  } else {
+    const local = new Date(2000, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second);
+    local.setFullYear(parts.year);
+    millis = local.getTime();
+  }
+  millis += parts.millisecond;
+  return Number.isFinite(millis) && Math.abs(millis) <= MAX_EPOCH_MILLIS ? millis : null;
+}
+
+/**
+ * Reads a date-time text (the forms of `parseDateTimeParts`) as an instant. A text without a
+ * zone is a local time. Returns null for anything else.
+ */
+export function parseDateTime(text: string): UtcInstant | null {
+  const parts = parseDateTimeParts(text);
+  if (parts === null) return null;
+  let millis = epochMillisOf(parts, parts.offsetMinutes !== null);
+  if (millis === null) return null;
+  millis -= (parts.offsetMinutes ?? 0) * 60_000;
+  if (Math.abs(millis) > MAX_EPOCH_MILLIS) return null;
+  return UtcInstant.of(millis, parts.microsecond);
 }
 
 function utcMillis(year: number, month: number, day: number, hour: number, minute: number, second: number): number {

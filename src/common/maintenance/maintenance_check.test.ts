@@ -34,9 +34,10 @@ describe('each feature finds its switch', () => {
     set('Travel', { modules: [module('Flight', false), module('Hotel', false)] }),
     set('TRAVEL', { modules: [module('Flight', false), module('Hotel', false)] }),
   );
+  const mainName = (query: MaintenanceQuery, name: string | null) => (query.mainNameIgnoresCase === true ? name?.toLowerCase() : name);
   const switchOn = (query: MaintenanceQuery) => ({
     maintenanceMode: all.maintenanceMode.map((entry) => {
-      if (entry.mainModuleName !== query.mainModuleName) return entry;
+      if (mainName(query, entry.mainModuleName) !== mainName(query, query.mainModuleName)) return entry;
       if (query.subModuleName === undefined) return { ...entry, isMainModuleUnderMaintenance: true, title: texts('Main off') };
       return {
         ...entry,
@@ -49,18 +50,21 @@ describe('each feature finds its switch', () => {
     const on = switchOn(query);
     for (const [otherName, other] of Object.entries(MaintenanceModules)) {
       const status = findMaintenance(on, 'en', other, builtIn);
-      const sameSwitch = other.mainModuleName === query.mainModuleName && ('subModuleName' in other ? other.subModuleName : undefined) === ('subModuleName' in query ? query.subModuleName : undefined);
+      const sameSwitch = mainName(other, other.mainModuleName) === mainName(other, query.mainModuleName) && ('subModuleName' in other ? other.subModuleName : undefined) === ('subModuleName' in query ? query.subModuleName : undefined);
       expect(status.isUnderMaintenance, `${otherName} while ${name} is switched off`).toBe(sameSwitch);
     }
     const status = findMaintenance(on, 'pt', query, builtIn);
     expect(status.title).toBe('subModuleName' in query ? `${query.subModuleName} (pt)` : 'Main off (pt)');
   });
 
-  test('a set named "Travel" does not switch off the booking details, which look for "TRAVEL"', () => {
-    const travel = model(set('Travel', { isMainModuleUnderMaintenance: true, modules: [module('Flight', true), module('Hotel', true)] }));
-    expect(findMaintenance(travel, 'en', MaintenanceModules.travelFlight, builtIn).isUnderMaintenance).toBe(true);
-    expect(findMaintenance(travel, 'en', MaintenanceModules.flightBookingDetails, builtIn).isUnderMaintenance).toBe(false);
-    expect(findMaintenance(travel, 'en', MaintenanceModules.hotelBookingDetails, builtIn).isUnderMaintenance).toBe(false);
+  test.each(['Travel', 'TRAVEL', 'travel'])('a travel set named "%s" switches off the travel tab and the booking details alike', (name) => {
+    const travel = model(set(name, { modules: [module('Flight', true), module('Hotel', false)] }));
+    for (const query of [MaintenanceModules.travelFlight, MaintenanceModules.flightBookingDetails]) expect(findMaintenance(travel, 'en', query, builtIn).isUnderMaintenance).toBe(true);
+    for (const query of [MaintenanceModules.travelHotel, MaintenanceModules.hotelBookingDetails]) expect(findMaintenance(travel, 'en', query, builtIn).isUnderMaintenance).toBe(false);
+  });
+
+  test('other features still match their set exactly', () => {
+    expect(findMaintenance(model(set('swap', { isMainModuleUnderMaintenance: true })), 'en', MaintenanceModules.swap, builtIn).isUnderMaintenance).toBe(false);
   });
 });
 

@@ -19,6 +19,8 @@ export interface MaintenanceQuery {
    * the last match decides.
    */
   readonly honoursMainSwitch: boolean;
+  /** The main module's name matches regardless of letter case (the travel sets: "Travel", "TRAVEL"). */
+  readonly mainNameIgnoresCase?: boolean;
 }
 
 /** The features' switches, as the server must name them. */
@@ -31,10 +33,10 @@ export const MaintenanceModules = {
   cardCreate: { mainModuleName: 'Card', subModuleName: 'Create', honoursMainSwitch: false },
   onOffRamp: { mainModuleName: 'On Off Ramp', honoursMainSwitch: true },
   withdrawRequest: { mainModuleName: 'Withdraw Request', honoursMainSwitch: true },
-  travelFlight: { mainModuleName: 'Travel', subModuleName: 'Flight', honoursMainSwitch: false },
-  travelHotel: { mainModuleName: 'Travel', subModuleName: 'Hotel', honoursMainSwitch: false },
-  flightBookingDetails: { mainModuleName: 'TRAVEL', subModuleName: 'Flight', honoursMainSwitch: false },
-  hotelBookingDetails: { mainModuleName: 'TRAVEL', subModuleName: 'Hotel', honoursMainSwitch: false },
+  travelFlight: { mainModuleName: 'Travel', subModuleName: 'Flight', honoursMainSwitch: false, mainNameIgnoresCase: true },
+  travelHotel: { mainModuleName: 'Travel', subModuleName: 'Hotel', honoursMainSwitch: false, mainNameIgnoresCase: true },
+  flightBookingDetails: { mainModuleName: 'TRAVEL', subModuleName: 'Flight', honoursMainSwitch: false, mainNameIgnoresCase: true },
+  hotelBookingDetails: { mainModuleName: 'TRAVEL', subModuleName: 'Hotel', honoursMainSwitch: false, mainNameIgnoresCase: true },
 } as const satisfies Record<string, MaintenanceQuery>;
 
 /** The feature's own texts, used where the server gives none for the language. */
@@ -61,7 +63,8 @@ export function findMaintenance(
     title: localizedText(entry.title, language) ?? fallback.title,
     message: localizedText(entry.message, language) ?? fallback.message,
   });
-  const sets = model.maintenanceMode.filter((set) => set.mainModuleName === query.mainModuleName);
+  const wanted = query.mainNameIgnoresCase === true ? query.mainModuleName.toLowerCase() : query.mainModuleName;
+  const sets = model.maintenanceMode.filter((set) => (query.mainNameIgnoresCase === true ? set.mainModuleName?.toLowerCase() : set.mainModuleName) === wanted);
 
   if (query.honoursMainSwitch) {
     const set = sets[0];

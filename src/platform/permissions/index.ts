@@ -5,7 +5,7 @@
  * status after it. A permanently denied permission is no longer asked by the platform: only the
  * system settings can grant it. Errors of the platform reach the caller.
  */
-export type AppPermission = 'camera' | 'photos' | 'storage' | 'notification';
+export type AppPermission = 'camera' | 'photos' | 'storage' | 'notification' | 'location';
 
 export type PermissionStatus = 'denied' | 'granted' | 'provisional' | 'limited' | 'restricted' | 'permanentlyDenied';
 

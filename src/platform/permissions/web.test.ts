@@ -28,6 +28,22 @@ describe('the browser’s permissions', () => {
     expect(await new WebPermissions(host).status('camera')).toBe(status);
   });
 
+  test.each<[string, PermissionState, number | null, string]>([
+    ['a position read', 'prompt', null, 'granted'],
+    ['no position yet, but allowed', 'prompt', 2, 'granted'],
+    ['refused now', 'prompt', 1, 'denied'],
+    ['refused for good', 'denied', 1, 'permanentlyDenied'],
+  ])('the location request: %s', async (_name, state, errorCode, status) => {
+    const asked: string[] = [];
+    const host: PermissionsHost = {
+      permissions: { query: async ({ name }) => (asked.push(name), { state }) },
+      geolocation: { getCurrentPosition: (success, failure) => (errorCode === null ? success() : failure({ code: errorCode })) },
+    };
+    expect(await new WebPermissions(host).request('location')).toBe(status);
+    expect(await new WebPermissions(host).status('location')).toBe(state === 'denied' ? 'permanentlyDenied' : 'denied');
+    expect(asked.every((name) => name === 'geolocation')).toBe(true);
+  });
+
   test('a camera refused now may be asked again unless the browser says it is final', async () => {
     let state: PermissionState = 'prompt';
     const host: PermissionsHost = {

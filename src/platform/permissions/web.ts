@@ -18,6 +18,7 @@ export interface PermissionsHost {
   notification?: { readonly permission: NotificationPermission; requestPermission(): Promise<NotificationPermission> };
   permissions?: { query(descriptor: { name: string }): Promise<{ readonly state: PermissionState }> };
   mediaDevices?: { getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream> };
+  geolocation?: { getCurrentPosition(success: () => void, failure: (error: { code: number }) => void, options?: PositionOptions): void };
 }
 
 function browserHost(): PermissionsHost {
@@ -26,6 +27,7 @@ function browserHost(): PermissionsHost {
     notification: typeof Notification === 'undefined' ? undefined : Notification,
     permissions: navigator.permissions,
     mediaDevices: navigator.mediaDevices,
+    geolocation: navigator.geolocation,
   };
 }
 
@@ -48,6 +50,8 @@ export class WebPermissions implements PermissionsPort {
       }
       case 'camera':
         return this.cameraStatus();
+      case 'location':
+        return this.queried('geolocation');
       case 'photos':
       case 'storage':
         return 'granted';
@@ -63,6 +67,8 @@ export class WebPermissions implements PermissionsPort {
       }
       case 'camera':
         return this.requestCamera();
+      case 'location':
+        return this.requestLocation();
       case 'photos':
       case 'storage':
         return 'granted';
@@ -81,15 +87,35 @@ export class WebPermissions implements PermissionsPort {
     return status === 'denied' && this.noCamera ? 'restricted' : status;
   }
 
-  private async browserCameraStatus(): Promise<PermissionStatus> {
+  private browserCameraStatus(): Promise<PermissionStatus> {
+    return this.queried('camera');
+  }
+
+  /** The Permissions API's answer; a browser that cannot tell asks when the service is used. */
+  private async queried(name: 'camera' | 'geolocation'): Promise<PermissionStatus> {
     const permissions = this.host.permissions;
     if (permissions === undefined) return 'denied';
     try {
-      return statusOfBrowserState((await permissions.query({ name: 'camera' })).state);
+      return statusOfBrowserState((await permissions.query({ name })).state);
     } catch {
-      // A browser that cannot tell asks when the camera is opened.
       return 'denied';
     }
+  }
+
+  /** Browsers ask for the location when it is read: read it once (the position itself is dropped). */
+  private async requestLocation(): Promise<PermissionStatus> {
+    const geolocation = this.host.geolocation;
+    if (geolocation === undefined) return 'permanentlyDenied';
+    const refused = await new Promise<boolean>((resolve) => {
+      geolocation.getCurrentPosition(
+        () => resolve(false),
+        // 1 is PERMISSION_DENIED; an unavailable position or a time-out still means allowed.
+        (error) => resolve(error.code === 1),
+        { maximumAge: Infinity, timeout: 30_000 },
+      );
+    });
+    if (!refused) return 'granted';
+    return (await this.queried('geolocation')) === 'permanentlyDenied' ? 'permanentlyDenied' : 'denied';
   }
 
   /** Browsers ask for the camera when it is opened: open it, and close it again at once. */

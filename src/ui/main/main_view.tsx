@@ -1,5 +1,6 @@
 import { HomePage } from './home/home_page';
 import { TransactionPage } from '../transaction_view/transaction_page';
+import { TravelPage } from './flight_ticket/travel/travel_page';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useCubitState } from '../../core/base_cubit';
 import { useNavigator, useRoute } from '../../core/navigation';
@@ -40,7 +41,11 @@ function tabScreen(tab: BottomNavigationState, l10n: ZelvoWalletLocalizations): 
     case BottomNavigationState.virtualCard:
       return <TabPlaceholder testId="card-tab" title={l10n.card} />;
     case BottomNavigationState.travel:
-      return <TabPlaceholder testId="travel-tab" title={l10n.travel} />;
+      return (
+        <section className={styles.walletTab} data-testid="travel-tab">
+          <TravelPage />
+        </section>
+      );
   }
 }
 

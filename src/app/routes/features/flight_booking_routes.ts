@@ -1,3 +1,6 @@
+import type { FlightCheckoutArguments } from '../../../ui/main/flight_ticket/flight_arguments';
+import type { PassengerDetails } from '../../../data/src/models/travel_model';
+import type { PassengerDetailsArguments, PassengerDetailsModel } from '../../../ui/main/setting/passenger_details/passenger_details_cubit';
 import type { RouteArgument } from '../route_argument';
 import { defineRoute } from '../app_route';
 
@@ -11,15 +14,20 @@ import { defineRoute } from '../app_route';
  */
 
 // Argument records of screens that are not built yet; each feature puts its own record here.
-export type PassengerDetailsArguments = RouteArgument<'PassengerDetailsArguments'>;
-export type PassengerDetailsModel = RouteArgument<'PassengerDetailsModel'>;
+export type { PassengerDetailsArguments, PassengerDetailsModel };
 export type BookingDetailsArguments = RouteArgument<'BookingDetailsArguments'>;
 export type Offer = RouteArgument<'Offer'>;
-export type FlightCheckoutArguments = RouteArgument<'FlightCheckoutArguments'>;
+export type { FlightCheckoutArguments };
 export type WebViewArguments = RouteArgument<'WebViewArguments'>;
 
 export const FlightBookingRoutes = {
-  passengerDetails: defineRoute<PassengerDetailsArguments | undefined, unknown>({ name: '/passenger_details', screenName: 'PassengerDetailsView', requiresLogin: true, transition: 'slide' }),
+  passengerDetails: defineRoute<PassengerDetailsArguments | undefined, PassengerDetails[]>({
+    name: '/passenger_details',
+    screenName: 'PassengerDetailsView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('./flight_booking_screens').then((m) => ({ default: m.PassengerDetailsScreen })),
+  }),
   addPassengerDetail: defineRoute<PassengerDetailsModel | undefined, unknown>({ name: '/add_passenger_details', screenName: 'AddPassengerDetailForm', requiresLogin: true, transition: 'slide' }),
   bookingDetails: defineRoute<BookingDetailsArguments, unknown>({ name: '/booking_details_view', screenName: 'BookingDetailsView', requiresLogin: true, transition: 'slide' }),
   flightBooking: defineRoute<Offer, unknown>({ name: '/flight_booking', screenName: 'FlightBookingView', requiresLogin: true, transition: 'slide' }),

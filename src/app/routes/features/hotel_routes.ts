@@ -1,3 +1,4 @@
+import type { GoogleMapArgsData, SearchHotelDataArguments } from '../../../data/src/models/travel_requests';
 import type { RouteArgument } from '../route_argument';
 import { defineRoute } from '../app_route';
 
@@ -11,12 +12,10 @@ import { defineRoute } from '../app_route';
  */
 
 // Argument records of screens that are not built yet; each feature puts its own record here.
-export type SearchHotelDataArguments = RouteArgument<'SearchHotelDataArguments'>;
 export type ImageListViewArg = RouteArgument<'ImageListViewArg'>;
 export type ImageViewArg = RouteArgument<'ImageViewArg'>;
 export type RoomDetailArg = RouteArgument<'RoomDetailArg'>;
 export type HotelDetail = RouteArgument<'HotelDetail'>;
-export type GoogleMapArgsData = RouteArgument<'GoogleMapArgsData'>;
 export type HotelFilterArgs = RouteArgument<'HotelFilterArgs'>;
 
 export const HotelRoutes = {
@@ -26,6 +25,6 @@ export const HotelRoutes = {
   image: defineRoute<ImageViewArg, unknown>({ name: '/image_view', screenName: 'ImageView', requiresLogin: true, transition: 'slide' }),
   roomDetail: defineRoute<RoomDetailArg, unknown>({ name: '/room_detail', screenName: 'RoomDetailView', requiresLogin: true, transition: 'slide' }),
   selectRoom: defineRoute<HotelDetail | undefined, unknown>({ name: '/select_room', screenName: 'SelectRoomView', requiresLogin: true, transition: 'slide' }),
-  googleMap: defineRoute<GoogleMapArgsData, unknown>({ name: '/google_map_view', screenName: 'GoogleMapView', requiresLogin: true, transition: 'slide' }),
+  googleMap: defineRoute<GoogleMapArgsData, GoogleMapArgsData>({ name: '/google_map_view', screenName: 'GoogleMapView', requiresLogin: true, transition: 'slide' }),
   hotelFilter: defineRoute<HotelFilterArgs, unknown>({ name: '/hotel_filter_view', screenName: 'HotelFilterView', requiresLogin: true, transition: 'slide' }),
 } as const;

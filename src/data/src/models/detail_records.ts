@@ -317,13 +317,8 @@ export const CommonTransactionDataJson = defineRecord('CommonTransactionData', {
 });
 export type CommonTransactionData = RecordOf<typeof CommonTransactionDataJson>;
 
-/** A flight booking ("singleFlightRequest/<id>"). */
-export const OfferJson = defineRecord('Offer', {
-  /** The payable total, as text. */
-  total_amount: J.text.orNull(),
-  total_currency: J.text.orNull(),
-});
-export type Offer = RecordOf<typeof OfferJson>;
+/** A flight booking is the travel server's flight offer record. */
+export { OfferJson, type Offer } from './travel_model';
 
 /** A hotel booking ("getSingleBooking/<id>"). */
 export const HotelBookingDetailJson = defineRecord('HotelBookingDetail', {});

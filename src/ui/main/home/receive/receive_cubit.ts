@@ -215,7 +215,7 @@ export class ReceiveCubit extends PaginatedListCubit<ReceiveState, TokenRecord> 
 
   isEligibleForBookFlights(token: TokenRecord): boolean {
     const offer = this.state.argument.offer;
-    return NullableStringExtension.toDouble(offer?.total_amount) <= getEurUsdBalanceForFlights(offer, token);
+    return NullableStringExtension.toDouble(offer?.totalAmount) <= getEurUsdBalanceForFlights(offer, token);
   }
 
   isEligibleForBookHotels(token: TokenRecord): boolean {

@@ -71,7 +71,7 @@ function chargeValueText(cubit: ReceiveCubit, token: TokenRecord): string {
   let sign: string;
   let value: number;
   if (argument.type === 'bookFlights') {
-    const currency = argument.offer?.total_currency;
+    const currency = argument.offer?.totalCurrency;
     sign = currency == null ? '' : getCurrencySymbol(currency.toUpperCase());
     value = getEurUsdBalanceForFlights(argument.offer, token);
   } else if (argument.type === 'bookHotels') {

@@ -1,0 +1,552 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { loadEnv } from 'vite';
+import { authControlIn, requireSignedIn, userOf } from './auth';
+import type { SandboxContext, SandboxModule } from './index';
+
+/**
+ * The travel server under /travel/: flight search and airports, flight orders, their payment and
+ * cancellation, flight bookings, saved passengers; hotel search, quotes, bookings and saved
+ * guests. Every call needs a signed-in caller and the app's travel "merchantId" header (403
+ * without it). Data are seeded and deterministic: airports of several cities; offers of four
+ * airlines (two whose names differ only in letter case) with 0 to 2 stops, returns, in USD and
+ * EUR; hotels with rooms, rates, photos and coordinates.
+ *
+ * Tests steer it through `travelControl(sandbox)`: per operation (the path after /travel/, with
+ * ":id" for path ids) a failure status, a delay or a malformed answer, slow airport answers per
+ * search text, and the bodies received.
+ */
+
+export interface TravelFault {
+  /** Answer with this status and {"message"} instead of the handler. */
+  status?: number;
+  /** Hold the answer this long. */
+  delayMs?: number;
+  /** Answer 200 with a body of the wrong shape. */
+  malformed?: boolean;
+  /** How many requests it applies to; every one when not given. */
+  times?: number;
+}
+
+export interface TravelControl {
+  /** Faults by operation: "searchFlights", "getAllAirports", "singleFlightRequest/:id", … */
+  readonly faults: Map<string, TravelFault>;
+  /** Extra delay of the airport answers for one search text (exact text as sent). */
+  readonly airportDelayMs: Map<string, number>;
+  /** Bodies (or queries of GETs) received, by operation, oldest first. */
+  readonly bodies: Map<string, unknown[]>;
+  /** The offers the next searches answer with; null for the seeded ones. */
+  offers: Record<string, unknown>[] | null;
+  /** Flight bookings by booking id. */
+  readonly bookings: Map<string, Record<string, unknown>>;
+  /** Saved passengers by id. */
+  readonly passengers: Map<string, Record<string, unknown>>;
+  /** Saved hotel guests by id. */
+  readonly guests: Map<string, Record<string, unknown>>;
+}
+
+const STATE_KEY = 'travel.control';
+
+function controlState(state: SandboxContext['state']): TravelControl {
+  let control = state.get(STATE_KEY) as TravelControl | undefined;
+  if (!control) {
+    control = {
+      faults: new Map(),
+      airportDelayMs: new Map(),
+      bodies: new Map(),
+      offers: null,
+      bookings: new Map(),
+      passengers: new Map(),
+      guests: new Map(),
+    };
+    state.set(STATE_KEY, control);
+  }
+  return control;
+}
+
+export function travelControl(sandbox: { ctx: SandboxContext }): TravelControl {
+  return controlState(sandbox.ctx.state);
+}
+
+// Seeded data ----------------------------------------------------------------------------------
+
+/** Airports of the list: [iataCode, cityCode, cityName, name, countryCode, latitude, longitude]. */
+const AIRPORT_ROWS: readonly (readonly [string, string | null, string, string, string, string, string])[] = [
+  ['LHR', 'LON', 'London', 'Heathrow Airport', 'GB', '51.4700', '-0.4543'],
+  ['LGW', 'LON', 'London', 'Gatwick Airport', 'GB', '51.1537', '-0.1821'],
+  ['CDG', 'PAR', 'Paris', 'Charles de Gaulle Airport', 'FR', '49.0097', '2.5479'],
+  ['ORY', 'PAR', 'Paris', 'Orly Airport', 'FR', '48.7262', '2.3652'],
+  ['JFK', 'NYC', 'New York', 'John F. Kennedy International Airport', 'US', '40.6413', '-73.7781'],
+  ['LAX', null, 'Los Angeles', 'Los Angeles International Airport', 'US', '33.9416', '-118.4085'],
+  ['DXB', null, 'Dubai', 'Dubai International Airport', 'AE', '25.2532', '55.3657'],
+  ['IST', null, 'Istanbul', 'Istanbul Airport', 'TR', '41.2753', '28.7519'],
+  ['FRA', null, 'Frankfurt', 'Frankfurt Airport', 'DE', '50.0379', '8.5622'],
+  ['AMS', null, 'Amsterdam', 'Amsterdam Airport Schiphol', 'NL', '52.3105', '4.7683'],
+  ['MAD', null, 'Madrid', 'Adolfo Suárez Madrid–Barajas Airport', 'ES', '40.4983', '-3.5676'],
+  ['LIS', null, 'Lisbon', 'Humberto Delgado Airport', 'PT', '38.7756', '-9.1354'],
+];
+
+export const SANDBOX_AIRPORTS = AIRPORT_ROWS.map(([iataCode, cityCode, cityName, name, countryCode, latitude, longitude], index) => ({
+  _id: `airport-${index + 1}`,
+  airportsDataId: `arp_${iataCode.toLowerCase()}`,
+  name,
+  iataCode,
+  cityCode,
+  cityName,
+  countryCode,
+  longitude,
+  latitude,
+  createdAt: '2024-01-10T08:00:00.000Z',
+  updatedAt: '2024-06-01T08:00:00.000Z',
+}));
+
+/** The airlines of the offers; the first two differ only in letter case. */
+export const SANDBOX_AIRLINES = [
+  { name: 'SkyLark Air', iata_code: 'SK', id: 'arl_skylark_1' },
+  { name: 'Skylark Air', iata_code: 'SL', id: 'arl_skylark_2' },
+  { name: 'Nordic Jet', iata_code: 'NJ', id: 'arl_nordic' },
+  { name: 'Fairline', iata_code: 'FL', id: 'arl_fairline' },
+] as const;
+
+const HUBS = ['FRA', 'AMS', 'IST'] as const;
+
+function place(code: string): Record<string, unknown> {
+  const airport = SANDBOX_AIRPORTS.find((entry) => entry.iataCode === code);
+  return {
+    city_name: airport?.cityName ?? code,
+    icao_code: null,
+    iata_country_code: airport?.countryCode ?? null,
+    iata_code: code,
+    iata_city_code: airport?.cityCode ?? code,
+    latitude: airport ? Number(airport.latitude) : null,
+    longitude: airport ? Number(airport.longitude) : null,
+    city: null,
+    time_zone: 'Europe/London',
+    type: 'airport',
+    name: airport?.name ?? code,
+    id: `arp_${code.toLowerCase()}`,
+  };
+}
+
+function isoDuration(minutes: number): string {
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  return `PT${hours > 0 ? `${hours}H` : ''}${rest > 0 || hours === 0 ? `${rest}M` : ''}`;
+}
+
+/** Wall-clock text without a zone, as the airline gives local times. */
+function wallClock(day: string, minutes: number): string {
+  const date = new Date(`${day}T00:00:00Z`);
+  date.setUTCMinutes(minutes);
+  return date.toISOString().slice(0, 19);
+}
+
+interface SliceShape {
+  from: string;
+  to: string;
+  day: string;
+  departMinutes: number;
+  legMinutes: number;
+  layoverMinutes: number;
+  stops: number;
+}
+
+function slice(shape: SliceShape, airline: (typeof SANDBOX_AIRLINES)[number], index: number, passengerIds: string[]): Record<string, unknown> {
+  const points = [shape.from, ...HUBS.slice(0, shape.stops), shape.to];
+  const segments: Record<string, unknown>[] = [];
+  let clock = shape.departMinutes;
+  for (let leg = 0; leg < points.length - 1; leg += 1) {
+    const from = points[leg] as string;
+    const to = points[leg + 1] as string;
+    segments.push({
+      origin_terminal: '2',
+      destination_terminal: '1',
+      aircraft: { name: leg % 2 === 0 ? 'Airbus A320' : 'Boeing 737-800', id: `arc_${leg}`, iata_code: '320' },
+      departing_at: wallClock(shape.day, clock),
+      arriving_at: wallClock(shape.day, clock + shape.legMinutes),
+      operating_carrier: { ...airline, logo_symbol_url: null, logo_lockup_url: null, conditions_of_carriage_url: null },
+      marketing_carrier: { ...airline, logo_symbol_url: null, logo_lockup_url: null, conditions_of_carriage_url: null },
+      operating_carrier_flight_number: `${100 + index * 10 + leg}`,
+      marketing_carrier_flight_number: `${100 + index * 10 + leg}`,
+      stops: [],
+      distance: null,
+      passengers: passengerIds.map((id) => ({
+        cabin: {
+          amenities: { wifi: { cost: 'paid', available: index % 2 === 0 }, seat: { pitch: '30', legroom: index % 3 === 0 ? 'more' : 'standard', type: 'recliner' }, power: { available: index % 3 !== 1 } },
+          marketing_name: 'Economy',
+          name: 'economy',
+        },
+        baggages: [
+          { quantity: index % 2, type: 'checked' },
+          { quantity: 1, type: 'carry_on' },
+        ],
+        cabin_class_marketing_name: 'Economy',
+        passenger_id: id,
+        fare_basis_code: 'Y20',
+        cabin_class: 'economy',
+      })),
+      media: [],
+      duration: isoDuration(shape.legMinutes),
+      destination: place(to),
+      origin: place(from),
+      id: `seg_${index}_${shape.from}_${leg}`,
+    });
+    clock += shape.legMinutes + shape.layoverMinutes;
+  }
+  const total = clock - shape.layoverMinutes - shape.departMinutes;
+  return {
+    comparison_key: `cmp_${index}`,
+    ngs_shelf: 1,
+    destination_type: 'airport',
+    origin_type: 'airport',
+    fare_brand_name: index % 2 === 0 ? 'Basic' : 'Standard',
+    segments,
+    conditions: { priority_check_in: null, priority_boarding: null, advance_seat_selection: null, change_before_departure: { penalty_currency: 'EUR', penalty_amount: '50.00', allowed: true } },
+    duration: isoDuration(total),
+    destination: place(shape.to),
+    origin: place(shape.from),
+    id: `sli_${index}_${shape.from}`,
+  };
+}
+
+interface SearchBody {
+  origin: string;
+  destination: string;
+  departureDate: string;
+  returnDate?: string;
+  passengers: { type: string }[];
+  cabinClass: string;
+}
+
+/** The seeded offers of one search: six offers over the four airlines, 0 to 2 stops, USD and EUR. */
+export function seededOffers(search: SearchBody): Record<string, unknown>[] {
+  const passengerIds = search.passengers.map((_, index) => `pas_${index + 1}`);
+  const plan = [
+    { airline: 0, stops: 0, depart: 8 * 60, leg: 120, amount: 129.99, currency: 'USD' },
+    { airline: 1, stops: 1, depart: 6 * 60 + 30, leg: 95, amount: 89.5, currency: 'USD' },
+    { airline: 2, stops: 2, depart: 13 * 60 + 5, leg: 70, amount: 212.4, currency: 'EUR' },
+    { airline: 3, stops: 0, depart: 18 * 60 + 45, leg: 125, amount: 9.99, currency: 'EUR' },
+    { airline: 2, stops: 1, depart: 0 * 60 + 15, leg: 80, amount: 12.5, currency: 'EUR' },
+    { airline: 0, stops: 1, depart: 10 * 60, leg: 110, amount: 145.0, currency: 'USD' },
+  ];
+  const created = new Date().toISOString();
+  const expires = new Date(Date.now() + 30 * 60_000).toISOString();
+  return plan.map((row, index) => {
+    const airline = SANDBOX_AIRLINES[row.airline] as (typeof SANDBOX_AIRLINES)[number];
+    const slices = [slice({ from: search.origin, to: search.destination, day: search.departureDate, departMinutes: row.depart, legMinutes: row.leg, layoverMinutes: 90, stops: row.stops }, airline, index, passengerIds)];
+    if (search.returnDate) {
+      slices.push(slice({ from: search.destination, to: search.origin, day: search.returnDate, departMinutes: row.depart + 60, legMinutes: row.leg, layoverMinutes: 75, stops: row.stops }, airline, index + 10, passengerIds));
+    }
+    const count = Math.max(1, search.passengers.length);
+    const total = Math.round(row.amount * count * (search.returnDate ? 2 : 1) * 100) / 100;
+    const tax = Math.round(total * 0.18 * 100) / 100;
+    return {
+      total_emissions_kg: `${80 + index * 7}`,
+      payment_requirements: { requires_instant_payment: false, price_guarantee_expires_at: expires, payment_required_by: expires },
+      available_services: null,
+      supported_passenger_identity_document_types: ['passport'],
+      passenger_identity_documents_required: false,
+      tax_currency: row.currency,
+      base_currency: row.currency,
+      base_amount: (total - tax).toFixed(2),
+      type: 'offer',
+      supported_loyalty_programmes: [],
+      available_actions: [],
+      private_fares: [],
+      tax_amount: tax.toFixed(2),
+      total_currency: row.currency,
+      created_at: created,
+      live_mode: false,
+      total_amount: total.toFixed(2),
+      slices,
+      passengers: search.passengers.map((passenger, at) => ({ type: passenger.type, id: passengerIds[at], age: null, fare_type: null, loyalty_programme_accounts: [], family_name: null, given_name: null })),
+      conditions: { refund_before_departure: { penalty_currency: row.currency, penalty_amount: '75.00', allowed: index % 2 === 0 }, change_before_departure: null },
+      expires_at: expires,
+      partial: false,
+      owner: { ...airline, logo_symbol_url: '', logo_lockup_url: null, conditions_of_carriage_url: null },
+      id: `off_${index + 1}_${search.origin}${search.destination}`,
+    };
+  });
+}
+
+const HOTELS = [
+  { id: 'hot_1', name: 'Riverside Grand', latitude: 51.5072, longitude: -0.1276, rating: 4 },
+  { id: 'hot_2', name: 'Old Town Suites', latitude: 51.5155, longitude: -0.0922, rating: 3 },
+  { id: 'hot_3', name: 'Harbour View Inn', latitude: 51.5033, longitude: -0.1195, rating: 5 },
+];
+
+function hotel(entry: (typeof HOTELS)[number], origin: string): Record<string, unknown> {
+  return {
+    id: `srr_${entry.id}`,
+    accommodation: {
+      id: entry.id,
+      name: entry.name,
+      rating: entry.rating,
+      location: { geographic_coordinates: { latitude: entry.latitude, longitude: entry.longitude }, address: { city_name: 'London', line_one: '1 Sample Street', country_code: 'GB', postal_code: 'SW1A 1AA' } },
+      photos: [{ url: `${origin}/sandbox/photos/${entry.id}.jpg` }],
+      rooms: [
+        { name: 'Double room', rates: [{ id: `rat_${entry.id}_1`, total_amount: '180.00', total_currency: 'EUR', board_type: 'room_only' }] },
+        { name: 'Twin room', rates: [{ id: `rat_${entry.id}_2`, total_amount: '210.50', total_currency: 'EUR', board_type: 'breakfast' }] },
+      ],
+    },
+    cheapest_rate_total_amount: '180.00',
+    cheapest_rate_currency: 'EUR',
+  };
+}
+
+// Routes ---------------------------------------------------------------------------------------
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const IATA = /^[A-Z]{3}$/;
+const PASSENGER_TYPES = new Set(['adult', 'child', 'infant_without_seat']);
+
+export const registerTravel: SandboxModule = (ctx) => {
+  const { app, state } = ctx;
+  const control = controlState(state);
+  const auth = authControlIn(state);
+  const merchantId = loadEnv('sandbox', process.cwd(), 'VITE_').VITE_TRAVEL_MERCHANT_ID ?? '';
+
+  type Handler = (request: FastifyRequest, reply: FastifyReply, userId: string) => unknown;
+  const take = (operation: string): TravelFault | undefined => {
+    const fault = control.faults.get(operation);
+    if (!fault) return undefined;
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) control.faults.delete(operation);
+    }
+    return fault;
+  };
+  const route = (method: 'GET' | 'POST' | 'PUT' | 'PATCH', operation: string, handler: Handler) => {
+    app.route({
+      method,
+      url: `/travel/${operation}`,
+      handler: async (request, reply) => {
+        if (!requireSignedIn(auth, request, reply)) return reply;
+        if (request.headers.merchantid !== merchantId) return reply.code(403).send({ message: 'Unknown merchant.' });
+        const received = method === 'GET' ? { ...(request.query as object), ...(request.params as object) } : request.body;
+        control.bodies.set(operation, [...(control.bodies.get(operation) ?? []), received]);
+        const fault = take(operation);
+        if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+        if (fault?.status) return reply.code(fault.status).send({ message: 'The travel server failed.' });
+        if (fault?.malformed) return { data: 'not what the app reads', flightsData: 'broken', results: 7, metaData: [] };
+        return handler(request, reply, userOf(auth, request) ?? '');
+      },
+    });
+  };
+  const body = (request: FastifyRequest) => (request.body ?? {}) as Record<string, unknown>;
+  const query = (request: FastifyRequest) => (request.query ?? {}) as Record<string, string | undefined>;
+  const idOf = (request: FastifyRequest) => (request.params as { id: string }).id;
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  const refuse = (reply: FastifyReply, message: string) => reply.code(422).send({ message });
+  const page = <T>(items: T[], request: FastifyRequest) => {
+    const number = Math.max(1, Number(query(request).page ?? 1) || 1);
+    const limit = Math.max(1, Number(query(request).limit ?? 10) || 10);
+    return { items: items.slice((number - 1) * limit, number * limit), hasMoreData: number * limit < items.length };
+  };
+  const ownBookings = (userId: string) => [...control.bookings.values()].filter((booking) => booking.userId === userId);
+  const bookingView = (booking: Record<string, unknown>) => {
+    const { userId: _owner, ...rest } = booking;
+    return rest;
+  };
+
+  // Flights ------------------------------------------------------------------------------------
+
+  route('POST', 'searchFlights', (request, reply) => {
+    const search = body(request) as unknown as SearchBody;
+    if (!IATA.test(text(search.origin)) || !IATA.test(text(search.destination))) return refuse(reply, 'origin and destination must be airport codes.');
+    if (!DAY.test(text(search.departureDate))) return refuse(reply, 'departureDate must be yyyy-MM-dd.');
+    if ('returnDate' in search && !DAY.test(text(search.returnDate))) return refuse(reply, 'returnDate must be yyyy-MM-dd when sent.');
+    if (!Array.isArray(search.passengers) || search.passengers.length === 0 || !search.passengers.every((p) => PASSENGER_TYPES.has(text(p?.type)))) {
+      return refuse(reply, 'passengers must list {type}.');
+    }
+    const offers = control.offers ?? seededOffers(search);
+    return { data: { offers, created_at: new Date().toISOString(), cabin_class: search.cabinClass, live_mode: false, slices: [], passengers: [], client_key: 'sandbox', id: `orq_${randomUUID()}` } };
+  });
+
+  route('GET', 'getAllAirports', async (request) => {
+    const search = query(request).search ?? '';
+    const delay = control.airportDelayMs.get(search);
+    if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
+    const needle = search.trim().toLowerCase();
+    if (needle === '') return [];
+    return SANDBOX_AIRPORTS.filter((airport) => [airport.name, airport.cityName, airport.iataCode].some((field) => field.toLowerCase().includes(needle)));
+  });
+
+  route('POST', 'createOrder', (request, reply, userId) => {
+    const { selected_offers: selected, currency, amount, contactInfo } = body(request);
+    if (!Array.isArray(selected) || selected.length !== 1 || typeof selected[0] !== 'string') return refuse(reply, 'selected_offers must hold one offer id.');
+    if (typeof amount !== 'string' || !/^\d+(\.\d+)?$/.test(amount)) return refuse(reply, 'amount must be a decimal text.');
+    const offer = seededOffers({ origin: 'LHR', destination: 'CDG', departureDate: new Date().toISOString().slice(0, 10), passengers: [{ type: 'adult' }], cabinClass: 'economy' })[0] ?? {};
+    const id = `booking-${control.bookings.size + 1}`;
+    const booking = { ...offer, id: selected[0], total_currency: text(currency), total_amount: amount, contactInfo, _id: id, orderId: `ord_${id}`, orderStatus: 0, paymentStatusNo: 0, booking_reference: `PNR${control.bookings.size + 1}`, userId };
+    control.bookings.set(id, booking);
+    return bookingView(booking);
+  });
+
+  route('POST', 'fetch-passengers', (request, reply) => {
+    const { offerId, passenger } = body(request);
+    if (typeof offerId !== 'string' || !Array.isArray(passenger)) return refuse(reply, 'offerId and passenger are required.');
+    for (const pair of passenger as Record<string, unknown>[]) {
+      if (typeof pair?.passengerId !== 'string' || typeof pair._id !== 'string' || !control.passengers.has(pair._id)) return refuse(reply, 'Each passenger pairs an offer passenger with a saved one.');
+    }
+    return { message: 'Passengers bound.' };
+  });
+
+  route('GET', 'getCreateOrder', (request, reply, userId) => {
+    const orderId = query(request).orderId ?? '';
+    const booking = ownBookings(userId).find((entry) => entry.orderId === orderId);
+    return booking ? bookingView(booking) : reply.code(404).send({ message: 'No such order.' });
+  });
+
+  route('POST', 'confirmOrder', (request, reply, userId) => {
+    const { flightBookingId, cardId } = body(request);
+    const booking = control.bookings.get(text(flightBookingId));
+    if (!booking || booking.userId !== userId || typeof cardId !== 'string' || cardId === '') return refuse(reply, 'Unknown booking or card.');
+    Object.assign(booking, { paymentStatusNo: 2, orderStatus: 1, cardId });
+    return { message: 'Order confirmed.', data: bookingView(booking) };
+  });
+
+  route('POST', 'orderPayments', (request, reply, userId) => {
+    const booking = ownBookings(userId).find((entry) => entry.orderId === text(body(request).orderId));
+    if (!booking) return refuse(reply, 'Unknown order.');
+    Object.assign(booking, { paymentStatusNo: 2, orderStatus: 1 });
+    return { Orders: { id: booking.orderId, payment_status: { paid_at: new Date().toISOString(), awaiting_payment: false } } };
+  });
+
+  route('POST', 'CreateCancelOrder', (request, reply, userId) => {
+    const booking = ownBookings(userId).find((entry) => entry.orderId === text(body(request).orderId));
+    if (!booking) return refuse(reply, 'Unknown order.');
+    const quote = { refund_to: 'card', refund_currency: 'EUR', refund_amount: '40.00', created_at: new Date().toISOString(), expires_at: new Date(Date.now() + 15 * 60_000).toISOString(), confirmed_at: null, airline_credits: [], cancelOrderId: `occ_${text(booking._id)}`, id: `ore_${text(booking._id)}` };
+    booking.cancelOrder = quote;
+    return quote;
+  });
+
+  route('POST', 'v1/confirmCancelOrder', (request, reply, userId) => {
+    const id = text(body(request).orderCancelId);
+    const booking = ownBookings(userId).find((entry) => {
+      const quote = entry.cancelOrder as Record<string, unknown> | undefined;
+      return quote !== undefined && (quote.cancelOrderId === id || quote.id === id);
+    });
+    if (!booking) return refuse(reply, 'Unknown cancellation.');
+    const quote = { ...(booking.cancelOrder as Record<string, unknown>), confirmed_at: new Date().toISOString() };
+    Object.assign(booking, { cancelOrder: quote, orderStatus: 3 });
+    return quote;
+  });
+
+  route('GET', 'getAllBookingFlight', (request, _reply, userId) => {
+    const { items, hasMoreData } = page(ownBookings(userId), request);
+    return { flightsData: items.map(bookingView), metaData: { hasMoreData } };
+  });
+
+  route('GET', 'singleFlightRequest/:id', (request, reply, userId) => {
+    const booking = control.bookings.get(idOf(request));
+    if (booking && booking.userId === userId) return { flightsData: bookingView(booking) };
+    return { flightsData: { _id: idOf(request) } };
+  });
+
+  // Hotels -------------------------------------------------------------------------------------
+
+  const origin = (request: FastifyRequest) => `${request.protocol}://${request.headers.host ?? request.hostname}`;
+  const hotelBookings = new Map<string, Record<string, unknown>>();
+
+  route('POST', 'searchHotels', (request, reply) => {
+    const data = body(request).data as Record<string, unknown> | undefined;
+    if (!data || !DAY.test(text(data.check_in_date)) || !DAY.test(text(data.check_out_date))) return refuse(reply, 'check_in_date and check_out_date must be yyyy-MM-dd.');
+    return { results: HOTELS.map((entry) => hotel(entry, origin(request))) };
+  });
+  route('POST', 'selectedHotels', (request, reply) => {
+    const entry = HOTELS.find((item) => `srr_${item.id}` === text(body(request).searchResultId));
+    return entry ? hotel(entry, origin(request)) : refuse(reply, 'Unknown search result.');
+  });
+  route('POST', 'createQuoteForRate', (request, reply) => {
+    const rateId = text(body(request).rateId);
+    if (!rateId.startsWith('rat_')) return refuse(reply, 'Unknown rate.');
+    return { id: `quo_${rateId}`, total_amount: '180.00', total_currency: 'EUR', expires_at: new Date(Date.now() + 20 * 60_000).toISOString(), rateId };
+  });
+  route('POST', 'createBooking', (request, _reply, userId) => {
+    const id = `hotel-booking-${hotelBookings.size + 1}`;
+    const booking = { ...body(request), _id: id, status: 'pending', userId };
+    hotelBookings.set(id, booking);
+    return bookingView(booking);
+  });
+  route('POST', 'confirmBooking', (request, reply) => {
+    const booking = hotelBookings.get(text(body(request).bookingId));
+    if (!booking) return refuse(reply, 'Unknown booking.');
+    booking.status = 'confirmed';
+    return { message: 'Booking confirmed.' };
+  });
+  route('POST', 'v1/cancelBooking', (request, reply) => {
+    const booking = hotelBookings.get(text(body(request).bookId));
+    if (!booking) return refuse(reply, 'Unknown booking.');
+    booking.status = 'cancelled';
+    return { message: 'Booking cancelled.' };
+  });
+  route('GET', 'getAllBookingHotels', (request, _reply, userId) => {
+    const { items, hasMoreData } = page([...hotelBookings.values()].filter((entry) => entry.userId === userId), request);
+    return { hotelData: items.map(bookingView), metaData: { hasMoreData } };
+  });
+  route('GET', 'getBookingsById/:id', (request, reply) => {
+    const booking = hotelBookings.get(idOf(request));
+    return booking ? bookingView(booking) : reply.code(404).send({ message: 'No such booking.' });
+  });
+  route('GET', 'getSingleBooking/:id', (request) => {
+    const booking = hotelBookings.get(idOf(request));
+    return booking ? bookingView(booking) : { _id: idOf(request) };
+  });
+
+  // Saved passengers and guests ----------------------------------------------------------------
+
+  const PASSENGER_KEYS = ['_id', 'title', 'givenName', 'familyName', 'email', 'bornOn', 'countryCode', 'phoneNumber', 'gender', 'type', 'passportExpireDate', 'passportNumber', 'isSelected'];
+  const passengerOf = (request: FastifyRequest, reply: FastifyReply): Record<string, unknown> | null => {
+    const given = body(request);
+    const missing = PASSENGER_KEYS.filter((key) => !(key in given));
+    if (missing.length > 0) {
+      void refuse(reply, `The passenger lacks ${missing.join(', ')}.`);
+      return null;
+    }
+    return given;
+  };
+  route('GET', 'getAllPassengers', (_request, _reply, userId) => [...control.passengers.values()].filter((entry) => entry.userId === userId).map(bookingView));
+  route('POST', 'createPassenger', (request, reply, userId) => {
+    const given = passengerOf(request, reply);
+    if (given === null) return reply;
+    const passenger = { ...given, _id: `passenger-${control.passengers.size + 1}`, userId };
+    control.passengers.set(passenger._id, passenger);
+    return bookingView(passenger);
+  });
+  route('PATCH', 'updatePassenger/:id', (request, reply, userId) => {
+    const stored = control.passengers.get(idOf(request));
+    if (!stored || stored.userId !== userId) return reply.code(404).send({ message: 'No such passenger.' });
+    const given = passengerOf(request, reply);
+    if (given === null) return reply;
+    Object.assign(stored, given, { _id: stored._id });
+    return { message: 'Passenger updated.' };
+  });
+  route('POST', 'deletePassenger', (request, reply, userId) => {
+    const id = text(body(request).id);
+    if (control.passengers.get(id)?.userId !== userId) return reply.code(404).send({ message: 'No such passenger.' });
+    control.passengers.delete(id);
+    return { message: 'Passenger deleted.' };
+  });
+  route('GET', 'getAllGuests', (_request, _reply, userId) => [...control.guests.values()].filter((entry) => entry.userId === userId).map(bookingView));
+  route('POST', 'createCustomerUsers', (request, reply, userId) => {
+    const { familyName, givenName } = body(request);
+    if (typeof familyName !== 'string' || typeof givenName !== 'string') return refuse(reply, 'familyName and givenName are required.');
+    const guest = { id: `guest-${control.guests.size + 1}`, familyName, givenName, userId };
+    control.guests.set(guest.id, guest);
+    return bookingView(guest);
+  });
+  route('PUT', 'updateCustomer', (request, reply, userId) => {
+    const { id, familyName, givenName } = body(request);
+    const guest = control.guests.get(text(id));
+    if (!guest || guest.userId !== userId) return reply.code(404).send({ message: 'No such guest.' });
+    Object.assign(guest, { familyName, givenName });
+    return bookingView(guest);
+  });
+  route('POST', 'deleteCustomer', (request, reply, userId) => {
+    const id = text(body(request).id);
+    if (control.guests.get(id)?.userId !== userId) return reply.code(404).send({ message: 'No such guest.' });
+    control.guests.delete(id);
+    return { message: 'Guest deleted.' };
+  });
+};

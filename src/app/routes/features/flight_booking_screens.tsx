@@ -1,0 +1,10 @@
+import type { PassengerDetails } from '../../../data/src/models/travel_model';
+import type { PassengerDetailsArguments } from '../../../ui/main/setting/passenger_details/passenger_details_cubit';
+import { PassengerDetailsPage } from '../../../ui/main/setting/passenger_details/passenger_details_page';
+import type { ScreenProps } from '../app_route';
+
+// The flight booking screens, loaded together the first time one of their routes opens.
+
+export const PassengerDetailsScreen = ({ argument, route }: ScreenProps<PassengerDetailsArguments | undefined, PassengerDetails[]>) => (
+  <PassengerDetailsPage argument={argument} route={route} />
+);
