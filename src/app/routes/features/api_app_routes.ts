@@ -29,12 +29,14 @@ export const ApiAppRoutes = {
     screenName: 'ApiRequestView',
     requiresLogin: true,
     transition: 'slide',
+    screen: () => import('../../../ui/main/api/api_request_log/api_request_page'),
   }),
   apiCallback: defineRoute<undefined, unknown>({
     name: '/api_callback_view',
     screenName: 'ApiCallbackView',
     requiresLogin: true,
     transition: 'slide',
+    screen: () => import('../../../ui/main/api/api_callback_view/api_callback_page'),
   }),
   createApp: defineRoute<EditAppArgument | undefined, AppList>({
     name: '/create_app_view',
@@ -48,6 +50,7 @@ export const ApiAppRoutes = {
     screenName: 'AppDetailsView',
     requiresLogin: true,
     transition: 'slide',
+    screen: () => import('../../../ui/main/api/api_details/app_details_page'),
   }),
   viewAllAppList: defineRoute<undefined, unknown>({
     name: '/all_api_list_view',
@@ -61,17 +64,20 @@ export const ApiAppRoutes = {
     screenName: 'AppRequestView',
     requiresLogin: true,
     transition: 'slide',
+    screen: () => import('../../../ui/main/api/api_details/app_request/app_request_page'),
   }),
   appRequestDetails: defineRoute<ConfirmTransactionData, unknown>({
     name: '/app_request_details_view',
     screenName: 'AppRequestDetailsView',
     requiresLogin: true,
     transition: 'slide',
+    screen: () => import('../../../ui/main/api/api_details/app_request_details/app_request_details_page'),
   }),
   apiReport: defineRoute<ApiAppDetailsArg, unknown>({
     name: '/api_report_view',
     screenName: 'ApiReportView',
     requiresLogin: true,
     transition: 'slide',
+    screen: () => import('../../../ui/main/api/api_report/api_report_page'),
   }),
 } as const;

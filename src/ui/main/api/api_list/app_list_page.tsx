@@ -49,7 +49,7 @@ export default function AppListPage({ route }: ScreenProps<undefined, unknown>) 
       bus: singletons.eventBus,
       openCreate: () => navigation.pushNamed(ApiAppRoutes.createApp, undefined),
       openDetails: (app) => {
-        navigation.pushNamed(ApiAppRoutes.appDetails, { apiData: app, id: app.id }).catch((error: unknown) => Log.error('The app could not be opened', error));
+        navigation.pushNamed(ApiAppRoutes.appDetails, { apiData: app, id: null }).catch((error: unknown) => Log.error('The app could not be opened', error));
       },
       showBlocked: () => showErrorMessage(environment.localizations().youCanNotAbleToCreate, navigator, { title: environment.localizations().labelOops }),
     });

@@ -26,7 +26,7 @@ export default function ViewAllAppListPage({ route }: ScreenProps<undefined, unk
         api,
         bus: Singletons.getInstance().eventBus,
         openDetails: (app) => {
-          navigation.pushNamed(ApiAppRoutes.appDetails, { apiData: app, id: app.id }).catch((error: unknown) => Log.error('The app could not be opened', error));
+          navigation.pushNamed(ApiAppRoutes.appDetails, { apiData: app, id: null }).catch((error: unknown) => Log.error('The app could not be opened', error));
         },
       }),
   );
