@@ -20,7 +20,6 @@ import { formatNumber } from '../../../../utils/amount';
 import { fixedText } from '../../../../utils/number_text';
 import { PaginationListener } from '../../../../utils/pagination_listener';
 import { SvgIcon } from '../../../../components/images/svg_icon';
-import { assetUrl } from '../../../../components/images/asset_url';
 import { Color } from '../../../../resources/color';
 import { Alignment, linearGradient } from '../../../../utils/app_gradient';
 import { AppListCubit } from './app_list_cubit';
@@ -63,7 +62,7 @@ function openDeveloperSheet(navigator: ReturnType<typeof useNavigator>, navigati
   void showCommonBottomSheet<void>(
     (sheet) => (
       <div className={styles.sheet} data-testid="developer-sheet">
-        <img src={assetUrl('assets/images/developer_img.png')} width={120} height={120} alt="" style={{ objectFit: 'cover' }} />
+        <SvgIcon asset="assets/images/developer_img.svg" size={120} />
         <h2>{l10n.developerTools}</h2>
         <p style={{ margin: 0, fontSize: 12, opacity: 0.4 }}>{l10n.youCanUseUseBelowToolsToLearnMoreAbout}</p>
         <div className={styles.sheetButtons}>

@@ -70,7 +70,7 @@ export function CreateAppView({ cubit }: { cubit: CreateAppCubit }) {
             inputFormatters={TITLE_FORMATTERS}
             textInputAction="next"
             validator={(text) => validateFiled(text, l10n.errorPleaseEnterYourApiTitle) ?? null}
-            testId="app-title-field"
+            testId="create-title"
           />
           <CommonTextField
             controller={cubit.callbackUrlController}
@@ -79,7 +79,7 @@ export function CreateAppView({ cubit }: { cubit: CreateAppCubit }) {
             maxLines={1}
             textInputAction="next"
             validator={(text) => validateLink(text, l10n) ?? null}
-            testId="app-callback-field"
+            testId="create-callback"
           />
           <p className={styles.caption}>{l10n.whitelistedIpAddress}</p>
           <CommonTextField
@@ -89,7 +89,7 @@ export function CreateAppView({ cubit }: { cubit: CreateAppCubit }) {
             maxLines={3}
             inputFormatters={IP_FORMATTERS}
             validator={(text) => (text === '' ? null : (validateIpAddress(text, l10n) ?? null))}
-            testId="app-ip-field"
+            testId="create-ip"
           />
           <p className={styles.hint}>{l10n.separateByCommaLeaveEmptyToAllowAllIpAddresses}</p>
           {state.coinList.length > 0 && (
@@ -128,7 +128,7 @@ export function CreateAppView({ cubit }: { cubit: CreateAppCubit }) {
             onTap={makeRoom}
             onChanged={(id) => cubit.onChangedStatus(id)}
             validator={() => validateActiveStatus(cubit.state.status, l10n) ?? null}
-            testId="app-status-field"
+            testId="create-status"
           />
           <CommonDropDownField<number>
             title={l10n.withdrawType}
@@ -138,7 +138,7 @@ export function CreateAppView({ cubit }: { cubit: CreateAppCubit }) {
             onTap={makeRoom}
             onChanged={(id) => cubit.onChangedWithdrawType(id)}
             validator={() => validateWithdrawType(cubit.state.withdrawType, l10n) ?? null}
-            testId="app-withdraw-field"
+            testId="create-withdraw"
           />
           <p className={styles.caption}>{l10n.integrationUrlDescription}</p>
           <AddNoteTextField
@@ -148,7 +148,7 @@ export function CreateAppView({ cubit }: { cubit: CreateAppCubit }) {
             inputFormatters={DESCRIPTION_FORMATTERS}
             counter={<span />}
             validator={(text) => validateFiled(text, l10n.errorPleaseEnterYourUrlDescription) ?? null}
-            testId="app-description-field"
+            testId="create-description"
           />
           <p className={styles.hint}>{l10n.provideTheUrlOrDescriptionWhereYouPlanToIntegrate}</p>
           <div className={styles.checkRow}>
