@@ -4,7 +4,7 @@ import { networkControl } from '../sandbox/modules/envelope';
 import { merchantControl } from '../sandbox/modules/merchant';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { hashPin } from '../src/helper/pin_hash';
-import { newPhone, signedInPreferences, TEST_PIN, topRoute } from './support/phone';
+import { newPhone, signedInPreferences, TEST_PIN } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 import { animationsEnded } from './support/wait';
 
