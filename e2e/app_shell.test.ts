@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appShellControl } from '../sandbox/modules/app_shell';
 import { openApp, type AppHarness } from './support/harness';
-import { WAIT } from './support/wait';
+import { reloadPage, WAIT } from './support/wait';
 
 let app: AppHarness;
 let context: BrowserContext | null = null;
@@ -87,7 +87,7 @@ describe('start-up and the route table', () => {
     const page = await freshPage();
     await page.goto(app.sandbox.url);
     await waitForTopRoute(page, '/on_boarding_view');
-    await page.reload();
+    await reloadPage(page);
     await page.getByTestId('splash-screen').waitFor();
     await waitForTopRoute(page, '/on_boarding_view');
     // The splash screen replaced itself: Back leaves the app instead of showing it again.
@@ -112,7 +112,7 @@ describe('links in the address', () => {
     // Signed out: the stack is cleared and the intro opens.
     await waitForTopRoute(page, '/intro_view');
     expect(new URL(page.url()).search).toBe('?lang=pt');
-    await page.reload();
+    await reloadPage(page);
     await page.getByTestId('splash-screen').waitFor();
     expect(await topRoute(page)).toBe('/');
   });
@@ -123,7 +123,7 @@ describe('links in the address', () => {
     await waitForTopRoute(page, '/intro_view', 3_000);
     const shown = new URL(page.url());
     expect([shown.origin, shown.pathname, shown.search]).toEqual([app.sandbox.url, '/evil.example/x', '']);
-    await page.reload();
+    await reloadPage(page);
     await page.getByTestId('splash-screen').waitFor();
     expect(await topRoute(page)).toBe('/');
     expect(await page.getByTestId('startup-error').count()).toBe(0);

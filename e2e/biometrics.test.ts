@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { openApp, type AppHarness } from './support/harness';
-import { WAIT } from './support/wait';
+import { reloadPage, WAIT } from './support/wait';
 
 let app: AppHarness;
 beforeAll(async () => {
@@ -37,7 +37,7 @@ test('biometric unlock is switched on with a platform credential and unlocks aft
   const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
   expect(credentials).toHaveLength(1);
 
-  await page.reload();
+  await reloadPage(page);
   await page.getByTestId('unlock').click();
   await expect.poll(() => outcomes(page)).toEqual(['unlock: verified']);
   expect((await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials[0]?.signCount).toBeGreaterThan(0);

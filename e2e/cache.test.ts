@@ -4,7 +4,7 @@ import { build } from 'vite';
 import { resolve } from 'node:path';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { chromiumPath } from './support/harness';
-import { WAIT } from './support/wait';
+import { reloadPage, WAIT } from './support/wait';
 
 // The response cache on the browser's real IndexedDB: persistence, a damaged store, and a store
 // held by another tab of the same origin.
@@ -96,7 +96,7 @@ test('answers persist in IndexedDB across a reload', async () => {
     if (cache.useInMemory) throw new Error('the store did not open');
     await cache.set(key('user/getCoin?'), new CachedResponse({ coins: ['BTC'] }, 200, new Date(1234)));
     cache.close();`);
-  await page.reload();
+  await reloadPage(page);
   const read = await inPage<{ inMemory: boolean; data: unknown; at: number }>(page, `
     const cache = await open();
     const hit = await cache.get(key('user/getCoin?'));
@@ -147,7 +147,7 @@ test('a store held by another tab never hangs start-up, and the next start uses 
   expect(Date.now() - started).toBeLessThan(3 * (500 + 300 + 50) + 2000);
 
   await holder.close(); // the other tab goes away
-  await page.reload();
+  await reloadPage(page);
   const second = await inPage<{ inMemory: boolean }>(page, `
     const cache = await open();
     const result = { inMemory: cache.useInMemory };

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppHarness } from './support/harness';
+import { reloadPage } from './support/wait';
 
 let app: AppHarness;
 beforeAll(async () => {
@@ -44,7 +45,7 @@ test('rows survive a reload, one per wallet and coin, and a second tab is told t
   await saveCoin(page, '195', 'T-addr');
   await saveCoin(page, '60', '0xdef');
 
-  await page.reload();
+  await reloadPage(page);
   await waitReady(page);
   expect(await showWallet(page)).toEqual(['60 0xdef', '195 T-addr']);
   expect(await page.getByTestId('token-list').textContent()).toBe('195, 60');

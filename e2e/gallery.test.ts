@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { openApp, type AppHarness } from './support/harness';
-import { animationsEnded } from './support/wait';
+import { animationsEnded, reloadPage } from './support/wait';
 
 let app: AppHarness;
 let page: Page;
@@ -183,7 +183,7 @@ test('after a reload, Back at the first route stays on the page, and Back closes
   const opened = page.locator('[data-route="/app_dialog"]');
   await page.getByTestId('show-dialog').click();
   await opened.getByTestId('app-dialog').waitFor();
-  await page.reload();
+  await reloadPage(page);
   await page.getByTestId('gallery').waitFor();
   // The entry below is the earlier load's first one: the page stays.
   await page.goBack();

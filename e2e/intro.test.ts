@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppHarness } from './support/harness';
-import { animationsEnded } from './support/wait';
+import { animationsEnded, reloadPage } from './support/wait';
 
 let app: AppHarness;
 beforeAll(async () => {
@@ -41,9 +41,10 @@ test('a first start: the onboarding pages, two Nexts to the intro alone; a langu
   await page.getByTestId('language-button').click();
   await page.getByTestId('language-ru').click();
   await expect.poll(() => page.getByTestId('language-button').textContent()).toContain('RU');
+  // The texts follow once the catalogue has loaded.
+  await expect.poll(() => page.getByTestId('intro-create-account').textContent()).not.toBe('Create an Account');
   const russian = await page.getByTestId('intro-create-account').textContent();
-  expect(russian).not.toBe('Create an Account');
-  await page.reload();
+  await reloadPage(page);
   await expect.poll(() => routeNames(page)).toEqual(['/intro_view']);
   expect(await page.getByTestId('intro-create-account').textContent()).toBe(russian);
   expect(signedInOnly).toEqual([]);

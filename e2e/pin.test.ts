@@ -9,6 +9,7 @@ import { LocalCipher } from '../src/helper/encrypt_helper';
 import { hashPin } from '../src/helper/pin_hash';
 import { newPhone, SEEDED_PHRASE as PHRASE, topRoute, routeOpened } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
+import { reloadPage } from './support/wait';
 
 const PIN = '2580';
 
@@ -93,7 +94,7 @@ test('five wrong PINs lock entry for 30 s, shown with the seconds left and kept 
   expect(stored).not.toContain(PIN);
 
   // The splash screen of the reload opens the unlock again, still locked.
-  await page.reload();
+  await reloadPage(page);
   await expect.poll(() => topRoute(page)).toBe('/pin');
   await expect.poll(() => page.getByTestId('pin-lock').textContent()).toMatch(/^Too many wrong PINs\. Try again in \d+ seconds\.$/);
   expect(await page.getByTestId('pin-key-2').isDisabled()).toBe(true);
@@ -119,12 +120,12 @@ test('a first PIN is set, biometrics switched on; after a reload biometrics unlo
   expect(stored.biometric).toBe('true');
 
   // The unlock prompts at once; the authenticator verifies.
-  await page.reload();
+  await reloadPage(page);
   await routeOpened(page, '/main');
 
   // The user is not verified now: the prompt fails, the PIN pad stays the way in.
   await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
-  await page.reload();
+  await reloadPage(page);
   await expect.poll(() => topRoute(page)).toBe('/pin');
   await page.getByTestId('pin-biometric').waitFor();
   await page.screenshot({ path: 'e2e/artifacts/pin_unlock.png' });

@@ -12,7 +12,7 @@ import { LocalCipher } from '../src/helper/encrypt_helper';
 import { newPhone, topRoute, socketListening, routeOpened } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 import { storedPreference } from './support/sealed';
-import { animationsEnded } from './support/wait';
+import { animationsEnded, reloadPage } from './support/wait';
 
 /** Test values: the new person, the fake Google account and the PINs of these runs. */
 const NEW_PERSON = 'first.timer@zelvo.test';
@@ -168,10 +168,10 @@ test('a new person registers, the link is opened, "Wallet 1" is made and backed 
   expect((await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials).toHaveLength(1);
 
   // A reload unlocks by biometrics; without user verification the PIN does.
-  await page.reload();
+  await reloadPage(page);
   await routeOpened(page, '/main');
   await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
-  await page.reload();
+  await reloadPage(page);
   await expect.poll(() => topRoute(page)).toBe('/pin');
   await page.getByTestId('pin-biometric').waitFor();
   await typePin(page, PIN);

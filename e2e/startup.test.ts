@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { openApp, type AppHarness } from './support/harness';
-import { WAIT } from './support/wait';
+import { reloadPage, WAIT } from './support/wait';
 
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 
@@ -32,7 +32,7 @@ test('a language stored by an earlier start survives a restart, and a stale vers
     localStorage.setItem('zelvo.locale', JSON.stringify('pt'));
     localStorage.setItem('zelvo.current-version', JSON.stringify('0.0.1'));
   });
-  await app.page.reload();
+  await reloadPage(app.page);
   await app.page.getByTestId('splash-screen').waitFor();
   const values = await app.page.evaluate(() => [localStorage.getItem('zelvo.locale'), localStorage.getItem('zelvo.current-version')]);
   expect(values).toEqual([JSON.stringify('pt'), JSON.stringify(version)]);

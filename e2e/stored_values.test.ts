@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { openApp, type AppHarness } from './support/harness';
+import { reloadPage } from './support/wait';
 
 let app: AppHarness;
 beforeAll(async () => {
@@ -21,7 +22,7 @@ test('damaged stored values read as absent: the app still starts and keeps the r
   });
   const errors: string[] = [];
   app.page.on('pageerror', (error) => errors.push(error.message));
-  await app.page.reload();
+  await reloadPage(app.page);
   await app.page.getByTestId('app-root').getByTestId('splash-screen').waitFor();
   expect(await app.page.getByTestId('startup-error').count()).toBe(0);
   expect(errors).toEqual([]);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { openApp, type AppHarness } from './support/harness';
+import { animationsEnded } from './support/wait';
 
 let app: AppHarness;
 let page: Page;
@@ -133,6 +134,43 @@ test('the month picker never offers a future month and hands the choice over on 
   await expect.poll(() => text(`${picker}-month-text`)).toBe(MONTHS[now.month]);
   await page.getByTestId(`${picker}-apply`).click();
   await expect.poll(() => text('month-dialog-result')).toBe(`Chosen: ${MONTHS[now.month]} ${now.year}`);
+});
+
+test('the date picker offers no day after today, switches years and hands the tapped day over; a tap outside gives none', async () => {
+  await page.getByTestId('section-date-picker').scrollIntoViewIfNeeded();
+  await page.getByTestId('open-birth-date').click();
+  const dialog = page.getByTestId('date-picker-dialog');
+  await dialog.waitFor();
+  const today = await page.evaluate(() => {
+    const now = new Date();
+    const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    return { day: now.getDate(), month: `${now.getFullYear()}-${now.getMonth() + 1}`, nextInMonth: next.getMonth() === now.getMonth() };
+  });
+  expect(await page.getByTestId('date-picker-month').getAttribute('data-month')).toBe(today.month);
+  expect(await page.getByTestId(`date-picker-day-${today.day}`).getAttribute('data-selected')).toBe('true');
+  if (today.nextInMonth) expect(await page.getByTestId(`date-picker-day-${today.day + 1}`).isDisabled()).toBe(true);
+  expect(await page.getByTestId('date-picker-next').isDisabled()).toBe(true);
+  await animationsEnded(page);
+  await page.screenshot({ path: 'e2e/artifacts/ui_kit_date_picker.png' });
+
+  await page.getByTestId('date-picker-month').click();
+  await page.getByTestId('date-picker-years').waitFor();
+  await page.screenshot({ path: 'e2e/artifacts/ui_kit_date_picker_years.png' });
+  await page.getByTestId('date-picker-year-1985').click();
+  await page.getByTestId('date-picker-prev').click();
+  await page.getByTestId('date-picker-day-1').click();
+  await page.getByTestId('date-picker-ok').click();
+  await dialog.waitFor({ state: 'detached' });
+  const month = Number(today.month.split('-')[1]);
+  const expected = month === 1 ? '01/12/1984' : `01/${String(month - 1).padStart(2, '0')}/1985`;
+  await expect.poll(() => text('birth-date-result')).toBe(`Picked: ${expected}`);
+
+  await page.getByTestId('open-birth-date').click();
+  await dialog.waitFor();
+  await page.getByTestId('date-picker-day-1').click();
+  await page.mouse.click(10, 10);
+  await dialog.waitFor({ state: 'detached' });
+  await expect.poll(() => text('birth-date-result')).toBe('Picked: none');
 });
 
 test('a statement download reaches the browser, keeps a copy for its sheet, and sign-out clears the copy', async () => {

@@ -15,7 +15,7 @@ import { LocalCipher } from '../src/helper/encrypt_helper';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { newPhone, SEEDED_PHRASE as PHRASE } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
-import { WAIT } from './support/wait';
+import { reloadPage, WAIT } from './support/wait';
 
 const USER_ID = 'sandbox-user-1';
 
@@ -154,7 +154,7 @@ describe('a signed-in start with a stored phrase', () => {
       .toEqual(['zelvoWalletAllUser', `zelvo_wallet_${USER_ID}`, ...addresses].sort());
 
     // A reload restores the persisted user state.
-    await page.reload();
+    await reloadPage(page);
     await page.getByTestId('splash-screen').waitFor();
     const states = (await storeEntries(page, 'com.zelvo.wallet/StateCache', 'states')) as { is_login?: boolean; user?: { _id?: string } }[];
     expect(states).toHaveLength(1);
@@ -194,13 +194,13 @@ describe('a coin list that fails once', () => {
     // The scripted failure answered in place of the list: no list was handed out.
     expect(account.coinListDates).toHaveLength(datesBefore);
 
-    await page.reload();
+    await reloadPage(page);
     await expect.poll(() => account.uploadedAddresses.length).toBe(uploadsBefore + 1);
     // The failed request left no marker: the retry asks from the first date again.
     expect(account.coinListDates.slice(datesBefore)).toEqual(['2000-01-01T00:00:00.000Z']);
     await waitForTopRoute(page, '/pin');
 
-    await page.reload();
+    await reloadPage(page);
     await expect.poll(() => account.coinListDates.length).toBe(datesBefore + 2);
     const last = account.coinListDates.at(-1) ?? '';
     expect(Date.parse(last)).toBeGreaterThan(Date.parse('2025-01-01T00:00:00.000Z'));
@@ -263,7 +263,7 @@ describe('a refused session', () => {
     networkControl(app.sandbox).fail({ path: '/api/user/refreshToken', status: 401, times: 10 });
     // The next start asks for the profile: the cached answer subscribes the user's topics again
     // (under this page's new push token), then the server's 401 and the refused refresh sign out.
-    await page.reload();
+    await reloadPage(page);
     await waitForTopRoute(page, '/intro_view');
     await expect.poll(() => preferenceKeys(page)).toEqual(['current-version', 'locale', 'show_intro']);
     expect(await routeNames(page)).toEqual(['/intro_view']);

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { chromiumPath } from './support/harness';
-import { WAIT } from './support/wait';
+import { reloadPage, WAIT } from './support/wait';
 
 // A copy of the build that the test "deploys" new library builds into.
 const site = mkdtempSync(join(tmpdir(), 'zelvo-site-'));
@@ -50,7 +50,7 @@ async function start(page: Page): Promise<{ bytes: number; fromNetwork: boolean 
   const before = wasmRequests;
   const wasm = page.waitForResponse((response) => response.url().endsWith('/wallet-core.wasm'));
   // A later visit is a reload, as after a new build.
-  if (page.url().startsWith(sandbox.url)) await page.reload();
+  if (page.url().startsWith(sandbox.url)) await reloadPage(page);
   else await page.goto(sandbox.url);
   const bytes = Number((await (await wasm).allHeaders())['content-length']);
   await page.getByTestId('app-root').getByTestId('splash-screen').waitFor();

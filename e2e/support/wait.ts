@@ -41,3 +41,20 @@ export async function until(condition: () => boolean | Promise<boolean>, what: s
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+/**
+ * Reloads the page. The app moves through the tab's history on its own (a replaced or shortened
+ * stack goes back entries), and a reload that meets such a step is aborted by the browser: it is
+ * asked again until one commits, within `WAIT`.
+ */
+export async function reloadPage(page: Page): Promise<void> {
+  const deadline = performance.now() + WAIT;
+  for (;;) {
+    try {
+      await page.reload();
+      return;
+    } catch (error) {
+      if (!String(error).includes('net::ERR_ABORTED') || performance.now() > deadline) throw error;
+    }
+  }
+}

@@ -7,6 +7,7 @@ import { SnackbarContentExamples } from '../snackbar/snackbar.examples';
 import { KycPromptExamples } from '../../app/user/kyc_prompts.examples';
 import { AppBarExamples } from '../app_bar/app_bar.examples';
 import { ButtonExamples } from '../buttons/buttons.examples';
+import { DatePickerExamples } from '../date_picker/date_picker.examples';
 import { DecorationExamples } from '../decorations/decorations.examples';
 import { DialogExamples } from '../dialogs/dialogs.examples';
 import { DropDownExamples } from '../drop_down/drop_down.examples';
@@ -61,6 +62,7 @@ export const gallerySections: readonly GallerySection[] = [
   { id: 'passcode', title: 'Passcode pad', Examples: PasscodeExamples },
   { id: 'transaction-filter', title: 'Transaction filter', Examples: TransactionFilterExamples },
   { id: 'month-picker', title: 'Month-year picker', Examples: MonthPickerExamples },
+  { id: 'date-picker', title: 'Date picker', Examples: DatePickerExamples },
   { id: 'range-calendar', title: 'Range calendar', Examples: RangeCalendarExamples },
   { id: 'downloads', title: 'Download sheets', Examples: DownloadExamples },
   { id: 'currency-pickers', title: 'Token and fiat pickers', Examples: CurrencyPickerExamples },

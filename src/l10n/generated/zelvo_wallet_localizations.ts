@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1319 plain, 79 with run-time values),
+ * Every user-visible text, one member per message key (1320 plain, 79 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -3084,6 +3084,10 @@ export class ZelvoWalletLocalizations {
 
   get offline(): string {
     return lookup("Offline", "offline");
+  }
+
+  get ok(): string {
+    return lookup("Ok", "ok");
   }
 
   onBoardingDec1(currencyCodes: string): string {

@@ -92,6 +92,15 @@ describe('socket events', () => {
     expect(busTags(f).filter((tag) => tag === 'transactionStep')).toHaveLength(1);
   });
 
+  test('an answer that arrives in the turn of the connect (to an emit buffered before it) reaches the bus', async () => {
+    fixture = mainFixture();
+    await nextTurn();
+    fixture.socket.connected();
+    fixture.socket.serverEmit('getCurrencyRate', [{ symbol: 'ETHUSDT', price: 1 }]);
+    await nextTurn();
+    expect(busTags(fixture)).toContain('getCurrencyRate');
+  });
+
   test('the handshake names the stored user and the device; the signed-in lists are asked for once', async () => {
     const f = await started();
     expect(f.socket.connects).toEqual([{ userId: USER_ID, device: 'm' }]);

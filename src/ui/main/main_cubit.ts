@@ -241,7 +241,9 @@ export class MainCubit extends BaseCubit<MainState> {
     const { socket } = this.services;
     socket.onConnect = () => {
       Log.debug('SocketConnectedFromMain');
-      setTimeout(() => this.registerSocketHandlers(), 0);
+      // At once, in the connect event itself: the emits buffered before the connection go out
+      // just before it, and an answer to one of them (the rates) must find its handler.
+      this.registerSocketHandlers();
     };
     socket.onDisconnect = () => this.offlineSocket();
     const userId = this.storedUser()?.id ?? null;

@@ -17,6 +17,9 @@ function SandboxLiveEvents() {
     if (holders === 1) {
       socket.connect({ userId: singletons.pref.user?.id ?? '', device: 'm' });
       socket.on('getCurrencyRate', (payload) => singletons.eventBus.fire(new BusEvent('getCurrencyRate', payload)));
+      // The screen's own request may have gone out before this connection existed (it starts
+      // while the screen renders, before this effect): ask once more on this one.
+      socket.emit('requestCurrencyRate', { userId: singletons.pref.user?.id ?? null });
     }
     return () => {
       holders -= 1;
