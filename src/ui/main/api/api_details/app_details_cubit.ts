@@ -42,9 +42,11 @@ export class AppDetailsCubit extends BaseCubit<AppDetailsState> {
   }
 
   protected override onCreate(): void {
+    // Only a record given at the start is checked by itself; one loaded here waits for a refresh.
+    const given = this.state.apiData;
     if (this.state.apiAppId !== null) this.getAppDetail();
     this.subscriptions.value.push(this.services.bus.listen((event) => this.updatedAppEvent(event)));
-    if (this.state.apiData?.withdrawType === 1) void this.checkExternalServerIsOn();
+    if (given?.withdrawType === 1) void this.checkExternalServerIsOn();
   }
 
   getAppDetail(): void {

@@ -1,8 +1,7 @@
+import { showDatePickerDialog } from '../../../../../components/date_picker/show_date_picker_dialog';
 import type { Navigator } from '../../../../../core/navigation/navigator';
-import { Log } from '../../../../../core/src/helpers/logger';
 
-/** The day of the request list's date filter, from the kit date picker; null when none was picked. */
-export function pickRequestDay(_navigator: Navigator, _options: { first: Date; initial: Date; last: Date }): Promise<Date | null> {
-  Log.debug('The date picker is not available yet');
-  return Promise.resolve(null);
+/** One whole day from the kit date picker (local midnight); null when none was picked. */
+export function pickRequestDay(navigator: Navigator, options: { first: Date; initial: Date; last: Date }): Promise<Date | null> {
+  return showDatePickerDialog(navigator, options);
 }
