@@ -21,6 +21,7 @@ import { registerReceiveNft } from './receive_nft';
 import { registerCards } from './cards';
 import { registerOnOffRamp } from './on_off_ramp';
 import { registerTravel } from './travel';
+import { registerMerchant } from './merchant';
 
 /** What every stand-in module gets: the HTTP app, the socket server and the shared seeded state. */
 export interface SandboxContext {
@@ -56,4 +57,5 @@ export const sandboxModules: SandboxModule[] = [
   registerCards,
   registerOnOffRamp,
   registerTravel,
+  registerMerchant,
 ];

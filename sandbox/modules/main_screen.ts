@@ -1,11 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { authControl } from './auth';
+import { accountData } from './account';
+import { authControl, userOf } from './auth';
 import type { SandboxContext, SandboxModule } from './index';
 
 /**
  * The main screen's endpoints and socket controls:
  * - POST user/verifyEncKey: "isVerify" 1 only when "requestedEncKey" is the wallet of the
- *   request's "decKey" header;
+ *   request's "decKey" header; for another wallet of the caller's account it names that wallet
+ *   ("walletName");
  * - GET user/transactionRequestDetails, GET user/getDepositDetailsById, GET user/transactionSteps:
  *   the records tests put into the control; every broadcast the transfer module accepts gets its
  *   steps ("Submitted" done, "Blockchain" and "Completed" to come), which `advanceSteps` moves on,
@@ -153,7 +155,10 @@ export const registerMainScreen: SandboxModule = (ctx) => {
     const decKey = typeof header === 'string' ? header : '';
     const requestedEncKey = typeof requested === 'string' ? requested : '';
     control.verifyCalls.push({ requestedEncKey, decKey });
-    return { isVerify: requestedEncKey !== '' && requestedEncKey === decKey ? 1 : 0 };
+    if (requestedEncKey !== '' && requestedEncKey === decKey) return { isVerify: 1 };
+    // Another wallet of the caller's account is named, as the server does.
+    const other = accountData(ctx.state, userOf(auth, request))?.wallets.find((wallet) => wallet.decKey === requestedEncKey);
+    return other === undefined ? { isVerify: 0 } : { isVerify: 0, walletName: other.walletName };
   });
 
   app.get('/api/user/transactionRequestDetails', async (request, reply) => {

@@ -51,7 +51,7 @@ describe('detail openers', () => {
     const { navigator, host } = setUp(['/main']);
     getApiDetail(host, navigator, '');
     expect(navigator.names).toEqual(['/main', '/api_details_view']);
-    expect(navigator.topRoute?.arguments).toEqual({ app: null, appId: '' });
+    expect(navigator.topRoute?.arguments).toEqual({ apiData: null, id: '' });
     await getCardTransactionDetails(host, navigator, 't1');
     expect(navigator.names).toEqual(['/main', '/api_details_view']);
   });

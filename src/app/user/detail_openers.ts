@@ -1,5 +1,6 @@
 import type { Navigator } from '../../core/navigation/navigator';
 import type { TransactionDetailsArg } from '../routes/features/transaction_routes';
+import type { ApiAppDetailsArg } from '../../data/src/models/api_model';
 import { Log } from '../../core/src/helpers/logger';
 import type { SetFullCardDetailsArgument } from '../routes/features/card_routes';
 import type { CardTransactionDetailsArgs } from '../routes/features/card_transaction_routes';
@@ -14,10 +15,6 @@ import type { UserCubit } from './user_cubit';
  * members named here; their screens read them when they land.
  */
 
-export interface ApiAppDetailsArg {
-  readonly app: null;
-  readonly appId: string;
-}
 export interface TicketMessageArgument {
   readonly ticket: SupportTicket;
 }
@@ -47,7 +44,7 @@ function open(cubit: UserCubit, navigator: Navigator, name: string, argument: un
 }
 
 export function getApiDetail(cubit: UserCubit, navigator: Navigator, appId: string): void {
-  open(cubit, navigator, '/api_details_view', { app: null, appId } satisfies ApiAppDetailsArg, 'aboveMain');
+  open(cubit, navigator, '/api_details_view', { apiData: null, id: appId } satisfies ApiAppDetailsArg, 'aboveMain');
 }
 
 export function getSupportTicketMessage(cubit: UserCubit, navigator: Navigator, ticket: SupportTicket): void {

@@ -1,32 +1,83 @@
 import type { ConfirmTransactionData } from '../../../data/src/models/confirm_transaction_data';
-import type { RouteArgument } from '../route_argument';
+import type { ApiAppDetailsArg, AppList, EditAppArgument } from '../../../data/src/models/api_model';
 import { defineRoute } from '../app_route';
 
 /**
  * Routes of merchant API apps.
  * Each entry fixes the route's name, whether it needs a signed-in user, its transition and
- * the types of its argument and result. A route whose screen is not built yet shows a
- * placeholder with its name; the feature gives the entry its `screen` when it lands, as a
- * dynamic import of the screen's module (`screen: () => import('.../x_page')`), loaded when the
- * route first opens.
+ * the types of its argument and result; each screen is a dynamic import of its module, loaded
+ * when the route first opens.
  */
 
-// Argument records of screens that are not built yet; each feature puts its own record here.
-export type EditAppArgument = RouteArgument<'EditAppArgument'>;
-export type ApiAppDetailsArg = RouteArgument<'ApiAppDetailsArg'>;
+export type { ApiAppDetailsArg, EditAppArgument };
+
 /** The merchant request list's argument: how many requests are pending. */
 export interface AppRequestArgument {
   readonly pendingTransactionCount: number;
 }
 
 export const ApiAppRoutes = {
-  appList: defineRoute<undefined, unknown>({ name: '/api_list_view', screenName: 'AppListView', requiresLogin: true, transition: 'slide' }),
-  apiRequest: defineRoute<undefined, unknown>({ name: '/api_request_view', screenName: 'ApiRequestView', requiresLogin: true, transition: 'slide' }),
-  apiCallback: defineRoute<undefined, unknown>({ name: '/api_callback_view', screenName: 'ApiCallbackView', requiresLogin: true, transition: 'slide' }),
-  createApp: defineRoute<EditAppArgument | undefined, unknown>({ name: '/create_app_view', screenName: 'CreateAppView', requiresLogin: true, transition: 'slide' }),
-  appDetails: defineRoute<ApiAppDetailsArg, unknown>({ name: '/api_details_view', screenName: 'AppDetailsView', requiresLogin: true, transition: 'slide' }),
-  viewAllAppList: defineRoute<undefined, unknown>({ name: '/all_api_list_view', screenName: 'ViewAllAppList', requiresLogin: true, transition: 'slide' }),
-  appRequest: defineRoute<AppRequestArgument, unknown>({ name: '/app_request_view', screenName: 'AppRequestView', requiresLogin: true, transition: 'slide' }),
-  appRequestDetails: defineRoute<ConfirmTransactionData, unknown>({ name: '/app_request_details_view', screenName: 'AppRequestDetailsView', requiresLogin: true, transition: 'slide' }),
-  apiReport: defineRoute<ApiAppDetailsArg, unknown>({ name: '/api_report_view', screenName: 'ApiReportView', requiresLogin: true, transition: 'slide' }),
+  appList: defineRoute<undefined, unknown>({
+    name: '/api_list_view',
+    screenName: 'AppListView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/api/api_list/app_list_page'),
+  }),
+  apiRequest: defineRoute<undefined, unknown>({
+    name: '/api_request_view',
+    screenName: 'ApiRequestView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/api/api_request_log/api_request_page'),
+  }),
+  apiCallback: defineRoute<undefined, unknown>({
+    name: '/api_callback_view',
+    screenName: 'ApiCallbackView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/api/api_callback_view/api_callback_page'),
+  }),
+  createApp: defineRoute<EditAppArgument | undefined, AppList>({
+    name: '/create_app_view',
+    screenName: 'CreateAppView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/api/create_app/create_app_page'),
+  }),
+  appDetails: defineRoute<ApiAppDetailsArg, unknown>({
+    name: '/api_details_view',
+    screenName: 'AppDetailsView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/api/api_details/app_details_page'),
+  }),
+  viewAllAppList: defineRoute<undefined, unknown>({
+    name: '/all_api_list_view',
+    screenName: 'ViewAllAppList',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/api/api_list/view_all_app_list/view_all_app_list_page'),
+  }),
+  appRequest: defineRoute<AppRequestArgument, unknown>({
+    name: '/app_request_view',
+    screenName: 'AppRequestView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/api/api_details/app_request/app_request_page'),
+  }),
+  appRequestDetails: defineRoute<ConfirmTransactionData, unknown>({
+    name: '/app_request_details_view',
+    screenName: 'AppRequestDetailsView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/api/api_details/app_request_details/app_request_details_page'),
+  }),
+  apiReport: defineRoute<ApiAppDetailsArg, unknown>({
+    name: '/api_report_view',
+    screenName: 'ApiReportView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/api/api_report/api_report_page'),
+  }),
 } as const;
