@@ -7,9 +7,9 @@ import {
   type CommonTransactionData,
   type HotelBookingDetail,
   type Offer,
-  type SupportTicket,
   type VirtualCard,
 } from '../../data/src/models/detail_records';
+import type { SupportTicket, TicketMessageArgument } from '../../data/src/models/support_model';
 import { isJsonObject } from '../../utils/json_reader';
 import { afterFrame } from '../../utils/after_frame';
 import type { UserCubit } from './user_cubit';
@@ -25,9 +25,7 @@ export interface ApiAppDetailsArg {
   readonly app: null;
   readonly appId: string;
 }
-export interface TicketMessageArgument {
-  readonly ticket: SupportTicket;
-}
+export type { TicketMessageArgument };
 export interface HotelBookingArg {
   readonly booking: HotelBookingDetail;
 }
@@ -66,7 +64,7 @@ export function getApiDetail(cubit: UserCubit, navigator: Navigator, appId: stri
 }
 
 export function getSupportTicketMessage(cubit: UserCubit, navigator: Navigator, ticket: SupportTicket): void {
-  afterFrame(() => open(cubit, navigator, '/my_ticket', { ticket } satisfies TicketMessageArgument, 'aboveMain'));
+  afterFrame(() => open(cubit, navigator, '/my_ticket', { supportTicket: ticket } satisfies TicketMessageArgument, 'aboveMain'));
 }
 
 export async function getHotelBookingInfo(cubit: UserCubit, navigator: Navigator, bookingId: string): Promise<void> {

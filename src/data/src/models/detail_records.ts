@@ -72,6 +72,4 @@ export type Offer = RecordOf<typeof OfferJson>;
 export const HotelBookingDetailJson = defineRecord('HotelBookingDetail', {});
 export type HotelBookingDetail = RecordOf<typeof HotelBookingDetailJson>;
 
-/** A support ticket, as push data names it. */
-export const SupportTicketJson = defineRecord('SupportTicket', {});
-export type SupportTicket = RecordOf<typeof SupportTicketJson>;
+export { SupportTicketJson, type SupportTicket } from './support_model';
