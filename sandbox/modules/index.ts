@@ -18,6 +18,7 @@ import { registerPaymentLinks } from './payment_links';
 import { registerNotifications } from './notifications';
 import { registerHistory } from './history';
 import { registerReceiveNft } from './receive_nft';
+import { registerSupport } from './support';
 
 /** What every stand-in module gets: the HTTP app, the socket server and the shared seeded state. */
 export interface SandboxContext {
@@ -50,4 +51,5 @@ export const sandboxModules: SandboxModule[] = [
   registerNotifications,
   registerHistory,
   registerReceiveNft,
+  registerSupport,
 ];

@@ -1,4 +1,4 @@
-import type { RouteArgument } from '../route_argument';
+import type { SupportTicket, TicketMessageArgument } from '../../../data/src/models/support_model';
 import { defineRoute } from '../app_route';
 
 /**
@@ -10,9 +10,12 @@ import { defineRoute } from '../app_route';
  * route first opens.
  */
 
-// Argument records of screens that are not built yet; each feature puts its own record here.
-export type CreateSupportTicketArgument = RouteArgument<'CreateSupportTicketArgument'>;
-export type TicketMessageArgument = RouteArgument<'TicketMessageArgument'>;
+export type { TicketMessageArgument };
+
+/** The new-ticket form's argument: a title to prefill, which then cannot be edited. */
+export interface CreateSupportTicketArgument {
+  readonly title?: string | null;
+}
 
 export const SupportRoutes = {
   withdrawRequest: defineRoute<undefined, unknown>({ name: '/withdraw_request_view', screenName: 'WithdrawRequestView', requiresLogin: true, transition: 'slide' }),
@@ -20,7 +23,25 @@ export const SupportRoutes = {
   referralList: defineRoute<undefined, unknown>({ name: '/referral_list', screenName: 'ReferralListView', requiresLogin: true, transition: 'slide' }),
   referralHistory: defineRoute<undefined, unknown>({ name: '/referral_history_view', screenName: 'ReferralHistoryView', requiresLogin: true, transition: 'slide' }),
   shareApp: defineRoute<undefined, unknown>({ name: '/share_app', screenName: 'ShareAppView', requiresLogin: true, transition: 'slide' }),
-  support: defineRoute<undefined, unknown>({ name: '/support', screenName: 'SupportView', requiresLogin: true, transition: 'slide' }),
-  createSupportTicket: defineRoute<CreateSupportTicketArgument | undefined, unknown>({ name: '/create_new_ticket', screenName: 'CreateSupportTicketView', requiresLogin: true, transition: 'slide' }),
-  myTicket: defineRoute<TicketMessageArgument, unknown>({ name: '/my_ticket', screenName: 'MyTicketView', requiresLogin: true, transition: 'slide' }),
+  support: defineRoute<undefined, unknown>({
+    name: '/support',
+    screenName: 'SupportView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/setting/support/support_page').then((m) => ({ default: m.SupportScreen })),
+  }),
+  createSupportTicket: defineRoute<CreateSupportTicketArgument | undefined, SupportTicket>({
+    name: '/create_new_ticket',
+    screenName: 'CreateSupportTicketView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/setting/support/create_support_ticket/create_support_ticket_page').then((m) => ({ default: m.CreateSupportTicketScreen })),
+  }),
+  myTicket: defineRoute<TicketMessageArgument, unknown>({
+    name: '/my_ticket',
+    screenName: 'MyTicketView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/setting/support/my_ticket/my_ticket_page').then((m) => ({ default: m.MyTicketScreen })),
+  }),
 } as const;

@@ -118,3 +118,8 @@ export function supportTicketFromPush(data: Readonly<Record<string, unknown>>): 
     createdAt: createdAt !== null && !Number.isNaN(Date.parse(createdAt)) && /^\d{4}-\d{2}-\d{2}/.test(createdAt) ? createdAt : null,
   });
 }
+
+/** The address of a stored file (an upload, an attachment): the API base, "uploads/attachments/", the name as one path segment. */
+export function storedFileUrl(apiBaseUrl: string, name: string): string {
+  return `${apiBaseUrl}uploads/attachments/${encodeURIComponent(name)}`;
+}
