@@ -18,7 +18,13 @@ export interface CreateSupportTicketArgument {
 }
 
 export const SupportRoutes = {
-  withdrawRequest: defineRoute<undefined, unknown>({ name: '/withdraw_request_view', screenName: 'WithdrawRequestView', requiresLogin: true, transition: 'slide' }),
+  withdrawRequest: defineRoute<undefined, unknown>({
+    name: '/withdraw_request_view',
+    screenName: 'WithdrawRequestView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/setting/withdraw_request/withdraw_request_page').then((m) => ({ default: m.WithdrawRequestScreen })),
+  }),
   referral: defineRoute<undefined, unknown>({ name: '/referral', screenName: 'ReferralView', requiresLogin: true, transition: 'slide' }),
   referralList: defineRoute<undefined, unknown>({ name: '/referral_list', screenName: 'ReferralListView', requiresLogin: true, transition: 'slide' }),
   referralHistory: defineRoute<undefined, unknown>({ name: '/referral_history_view', screenName: 'ReferralHistoryView', requiresLogin: true, transition: 'slide' }),
