@@ -171,7 +171,7 @@ export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
   }
 
   private paymentOf(request: WithdrawData): ConfirmTransactionData {
-    let userId = '';
+    let userId: string;
     try {
       userId = this.services.storedUser()?.id ?? '';
     } catch {
