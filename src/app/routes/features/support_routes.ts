@@ -4,10 +4,8 @@ import { defineRoute } from '../app_route';
 /**
  * Routes of support tickets, referral, withdraw requests and sharing.
  * Each entry fixes the route's name, whether it needs a signed-in user, its transition and
- * the types of its argument and result. A route whose screen is not built yet shows a
- * placeholder with its name; the feature gives the entry its `screen` when it lands, as a
- * dynamic import of the screen's module (`screen: () => import('.../x_page')`), loaded when the
- * route first opens.
+ * the types of its argument and result; its screen is a dynamic import of the screen's module,
+ * loaded when the route first opens.
  */
 
 export type { TicketMessageArgument };
@@ -25,10 +23,34 @@ export const SupportRoutes = {
     transition: 'slide',
     screen: () => import('../../../ui/main/setting/withdraw_request/withdraw_request_page').then((m) => ({ default: m.WithdrawRequestScreen })),
   }),
-  referral: defineRoute<undefined, unknown>({ name: '/referral', screenName: 'ReferralView', requiresLogin: true, transition: 'slide' }),
-  referralList: defineRoute<undefined, unknown>({ name: '/referral_list', screenName: 'ReferralListView', requiresLogin: true, transition: 'slide' }),
-  referralHistory: defineRoute<undefined, unknown>({ name: '/referral_history_view', screenName: 'ReferralHistoryView', requiresLogin: true, transition: 'slide' }),
-  shareApp: defineRoute<undefined, unknown>({ name: '/share_app', screenName: 'ShareAppView', requiresLogin: true, transition: 'slide' }),
+  referral: defineRoute<undefined, unknown>({
+    name: '/referral',
+    screenName: 'ReferralView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/setting/referral/referral_pages').then((m) => ({ default: m.ReferralScreen })),
+  }),
+  referralList: defineRoute<undefined, unknown>({
+    name: '/referral_list',
+    screenName: 'ReferralListView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/setting/referral/referral_pages').then((m) => ({ default: m.ReferralListScreen })),
+  }),
+  referralHistory: defineRoute<undefined, unknown>({
+    name: '/referral_history_view',
+    screenName: 'ReferralHistoryView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/setting/referral/referral_pages').then((m) => ({ default: m.ReferralHistoryScreen })),
+  }),
+  shareApp: defineRoute<undefined, unknown>({
+    name: '/share_app',
+    screenName: 'ShareAppView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/setting/share_app/share_app_page').then((m) => ({ default: m.ShareAppScreen })),
+  }),
   support: defineRoute<undefined, unknown>({
     name: '/support',
     screenName: 'SupportView',
