@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { deflateSync } from 'node:zlib';
+import { accountControl } from '../sandbox/modules/account';
 import { supportControl } from '../sandbox/modules/support';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { newPhone, signedInPreferences } from './support/phone';
@@ -18,6 +19,8 @@ beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   core = await loadWalletCore();
   app = await openApp();
+  // The seeded wallets count as backed up, so no reminder covers the screens.
+  for (const wallet of accountControl(app.sandbox).wallets) wallet.isManualBackup = 1;
 });
 afterAll(async () => {
   await app?.close();
@@ -63,16 +66,14 @@ function png(size: number, noise = false): Buffer {
 
 /** The main screen of the seeded account, its start prompts out of the way. */
 async function mainScreen(preferences: Record<string, unknown> = {}): Promise<Page> {
-  const extra = { isNewFeaturesShow: true, isShowWelcomeBonusDialog: true, ...preferences };
+  const wallet = accountControl(app.sandbox).wallets[0];
+  const extra = { isNewFeaturesShow: true, isShowWelcomeBonusDialog: true, selectedWalletData: JSON.stringify(wallet), ...preferences };
   const phone = await newPhone(app.browser, signedInPreferences(app.sandbox, core, { extra }));
   context = phone.context;
   const page = phone.page;
   await page.goto(`${app.sandbox.url}/?zw_test_route=/main`);
   await page.getByTestId('main-view').waitFor();
   await page.getByText('Not Now').click();
-  // The seeded wallet has no backup: its reminder is answered.
-  await page.getByText('I have already taken backup').click();
-  await page.getByTestId('backup-reminder').waitFor({ state: 'detached' });
   return page;
 }
 
@@ -136,5 +137,67 @@ describe('support tickets', () => {
     await page.getByTestId('app-dialog-right').click();
     await expect.poll(() => tickets(page).then((rows) => rows[0])).toEqual(['Card brefundb', 'Closed by you']);
     expect(control.tickets[0]).toMatchObject({ status: '2', closedByStatus: 2 });
+  });
+
+  test('the chat: pages of ten, a text and an image sent, a failed send gives its text back, support writes live, a return rejoins the room, a closure shows who closed it', async () => {
+    const control = supportControl(app.sandbox);
+    const page = await mainScreen();
+    await openSupport(page);
+    await page.locator('[data-testid="support-ticket"][data-ticket-id="ticket-2"]').click();
+    const chat = page.getByTestId('my-ticket-view');
+    await chat.waitFor();
+    const bubbles = chat.getByTestId('my-ticket-message');
+    await expect.poll(() => bubbles.count()).toBe(10);
+    expect(await chat.getByTestId('my-ticket-header').textContent()).toContain('Card   top-up');
+    // The oldest message is at the top: scrolling up there asks for page 2.
+    await chat.getByTestId('my-ticket-messages').evaluate((node) => node.scrollTo({ top: -node.scrollHeight }));
+    await expect.poll(() => bubbles.count()).toBe(12);
+    expect(control.messagePages.filter((entry) => entry.startsWith('ticket-2:'))).toEqual(['ticket-2:1', 'ticket-2:2']);
+    await expect.poll(() => control.roomEvents.at(-1)).toBe('subscribe:ticket-2');
+
+    const input = chat.getByTestId('my-ticket-input');
+    await input.fill('Any <news>?');
+    expect(await input.inputValue()).toBe('Any news?');
+    await chat.getByTestId('my-ticket-send').click();
+    await expect.poll(() => control.sentMessages.at(-1)).toEqual({ ticketId: 'ticket-2', message: 'Any news?', type: 1 });
+    expect(await bubbles.first().getAttribute('data-from')).toBe('user');
+
+    control.failSends = 1;
+    await input.fill('lost words');
+    await chat.getByTestId('my-ticket-send').click();
+    await expect.poll(() => input.inputValue()).toBe('lost words');
+    await expect.poll(() => bubbles.first().textContent()).toContain('Any news?');
+    await input.fill('');
+
+    await pick(page, 'my-ticket-attach', { name: 'screen.png', buffer: png(80) });
+    await chat.getByTestId('my-ticket-preview').waitFor();
+    await chat.getByTestId('my-ticket-send').click();
+    await expect.poll(() => control.sentMessages.at(-1)).toMatchObject({ ticketId: 'ticket-2', type: 2 });
+    expect(String(control.sentMessages.at(-1)?.message)).toMatch(/^upload-\d+-screen_compress\.png$/);
+    await chat.getByTestId('my-ticket-image').first().waitFor();
+    expect(await chat.getByTestId('my-ticket-preview').count()).toBe(0);
+
+    control.supportMessage('ticket-2', 'We are on it, see https://help.zelvo.test/refunds');
+    await expect.poll(() => bubbles.first().getAttribute('data-from')).toBe('support');
+    expect(await bubbles.first().getByTestId('my-ticket-link').textContent()).toBe('help.zelvo.test/refunds');
+    await chat.getByTestId('my-ticket-messages').evaluate((node) => node.scrollTo({ top: 0 }));
+    await animationsEnded(page);
+    await page.screenshot({ path: `${ARTIFACTS}/support_chat.png` });
+
+    const rooms = control.roomEvents.length;
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    // Each report of leaving the foreground leaves the room; the return joins it again.
+    await expect.poll(() => control.roomEvents.slice(rooms).at(-1)).toBe('subscribe:ticket-2');
+    expect(new Set(control.roomEvents.slice(rooms, -1))).toEqual(new Set(['unsubscribe:ticket-2']));
+
+    control.statusChange('ticket-2', '2', 1);
+    await expect.poll(() => chat.getByTestId('my-ticket-closed').textContent()).toBe('Closed by zelvowallet');
+    expect(await chat.getByTestId('my-ticket-input-bar').count()).toBe(0);
+    await page.screenshot({ path: `${ARTIFACTS}/support_chat_closed.png` });
   });
 });
