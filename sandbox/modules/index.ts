@@ -22,6 +22,7 @@ import { registerCards } from './cards';
 import { registerOnOffRamp } from './on_off_ramp';
 import { registerTravel } from './travel';
 import { registerMerchant } from './merchant';
+import { registerSupport } from './support';
 
 /** What every stand-in module gets: the HTTP app, the socket server and the shared seeded state. */
 export interface SandboxContext {
@@ -58,4 +59,5 @@ export const sandboxModules: SandboxModule[] = [
   registerOnOffRamp,
   registerTravel,
   registerMerchant,
+  registerSupport,
 ];

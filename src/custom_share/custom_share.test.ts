@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { FakeShare } from '../platform/share/fake';
 import { WebShare, type ShareHost } from '../platform/share/web';
-import { CustomShare } from './custom_share';
+import { CustomShare, CustomShareApp } from './custom_share';
 
 describe('the browser share sheet', () => {
   test('hands the text over unchanged and says so', async () => {
@@ -41,8 +41,29 @@ describe('CustomShare', () => {
     const port = new FakeShare();
     port.googleDriveInstalled = false;
     expect(await new CustomShare(port).isGoogleDriveInstalled).toBe(false);
-    const failing = { shareText: () => Promise.reject(new Error('channel')), isGoogleDriveInstalled: () => Promise.reject(new Error('channel')) };
+    const fail = () => Promise.reject(new Error('channel'));
+    const failing = { shareText: fail, isGoogleDriveInstalled: fail, checkInstalledApps: fail, shareTo: fail };
     expect(await new CustomShare(failing).isGoogleDriveInstalled).toBe(false);
     expect(await new CustomShare(failing).shareToAll('x')).toBe(false);
+  });
+});
+
+describe('sharing to one app', () => {
+  test('a null answer of the installed apps is none installed; a null share answer is false', async () => {
+    const port = new FakeShare();
+    port.installedApps = null;
+    const custom = new CustomShare(port);
+    expect(await custom.checkInstalledAppsForShare()).toEqual({});
+    port.nextShareToResult = null;
+    expect(await custom.shareTo(CustomShareApp.twitter, 'hi')).toBe(false);
+    expect(port.sharedTo).toEqual([['twitter', 'hi']]);
+  });
+
+  test('the browser reaches WhatsApp and X by their web share addresses and never Instagram', async () => {
+    const opened: string[] = [];
+    const web = new WebShare({}, (address) => opened.push(address) > 0);
+    expect(await web.checkInstalledApps()).toEqual({ whatsApp: true, instagram: false, twitter: true, googleDrive: true });
+    expect([await web.shareTo('whatsApp', 'Code A&B 1'), await web.shareTo('twitter', 'x y'), await web.shareTo('instagram', 'z')]).toEqual([true, true, false]);
+    expect(opened).toEqual(['https://wa.me/?text=Code%20A%26B%201', 'https://x.com/intent/post?text=x%20y']);
   });
 });

@@ -423,3 +423,17 @@ export function defineRecord<F extends Fields>(name: string, fields: F, options:
 export function readKey<T>(object: unknown, key: string, field: Field<T>, path = '$'): T {
   return field.readFrom(readObject(object, path), key, path);
 }
+
+/**
+ * A date-time text in ISO-8601 form ("2025-03-15T10:00:00.000Z"), kept as sent; a text that is
+ * no such date fails the reading.
+ */
+export const isoDateText = J.custom(
+  J.text,
+  'an ISO-8601 date',
+  (value, path) => {
+    if (!/^\d{4}-\d{2}-\d{2}/.test(value) || Number.isNaN(Date.parse(value))) throw new JsonReadError(path, 'an ISO-8601 date', 'another text');
+    return value;
+  },
+  (value) => value,
+);

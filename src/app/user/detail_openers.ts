@@ -4,7 +4,8 @@ import type { ApiAppDetailsArg } from '../../data/src/models/api_model';
 import { Log } from '../../core/src/helpers/logger';
 import type { SetFullCardDetailsArgument } from '../routes/features/card_routes';
 import type { CardTransactionDetailsArgs } from '../routes/features/card_transaction_routes';
-import type { HotelBookingDetail, Offer, SupportTicket } from '../../data/src/models/detail_records';
+import type { HotelBookingDetail, Offer } from '../../data/src/models/detail_records';
+import type { SupportTicket, TicketMessageArgument } from '../../data/src/models/support_model';
 import { afterFrame } from '../../utils/after_frame';
 import type { UserCubit } from './user_cubit';
 
@@ -15,9 +16,7 @@ import type { UserCubit } from './user_cubit';
  * members named here; their screens read them when they land.
  */
 
-export interface TicketMessageArgument {
-  readonly ticket: SupportTicket;
-}
+export type { TicketMessageArgument };
 export interface HotelBookingArg {
   readonly booking: HotelBookingDetail;
 }
@@ -48,7 +47,7 @@ export function getApiDetail(cubit: UserCubit, navigator: Navigator, appId: stri
 }
 
 export function getSupportTicketMessage(cubit: UserCubit, navigator: Navigator, ticket: SupportTicket): void {
-  afterFrame(() => open(cubit, navigator, '/my_ticket', { ticket } satisfies TicketMessageArgument, 'aboveMain'));
+  afterFrame(() => open(cubit, navigator, '/my_ticket', { supportTicket: ticket } satisfies TicketMessageArgument, 'aboveMain'));
 }
 
 export async function getHotelBookingInfo(cubit: UserCubit, navigator: Navigator, bookingId: string): Promise<void> {

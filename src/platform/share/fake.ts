@@ -1,10 +1,27 @@
-import type { SharePort } from './index';
+import type { ShareAppKey, SharePort } from './index';
 
 /** Records each shared text; `nextResult` is what the next share gives (then true again). */
 export class FakeShare implements SharePort {
   readonly shared: string[] = [];
   nextResult = true;
   googleDriveInstalled = true;
+  /** The answer of `checkInstalledApps` (null as a platform that cannot tell answers). */
+  installedApps: Readonly<Record<string, boolean>> | null = { whatsApp: true, instagram: true, twitter: true, googleDrive: true };
+  /** Each text handed to an app, with the app. */
+  readonly sharedTo: [ShareAppKey, string][] = [];
+  /** What the next `shareTo` gives (then true again). */
+  nextShareToResult: boolean | null = true;
+
+  async checkInstalledApps(): Promise<Readonly<Record<string, boolean>> | null> {
+    return this.installedApps;
+  }
+
+  async shareTo(app: ShareAppKey, text: string): Promise<boolean | null> {
+    this.sharedTo.push([app, text]);
+    const result = this.nextShareToResult;
+    this.nextShareToResult = true;
+    return result;
+  }
 
   async shareText(text: string): Promise<boolean> {
     this.shared.push(text);

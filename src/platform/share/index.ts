@@ -6,8 +6,15 @@
  *   false when the platform has no sheet, or the user dismissed it, or the platform refused it.
  *   It never rejects: callers only act on true.
  * - `isGoogleDriveInstalled` says whether the Google Drive app is there for a backup.
+ * - `checkInstalledApps` maps "whatsApp", "instagram", "twitter" and "googleDrive" to whether
+ *   each can be shared to; null when the platform cannot tell (read as none installed).
+ * - `shareTo` hands the text to one app; true once handed over, false or null when not.
  */
+export type ShareAppKey = 'whatsApp' | 'instagram' | 'twitter';
+
 export interface SharePort {
   shareText(text: string): Promise<boolean>;
   isGoogleDriveInstalled(): Promise<boolean>;
+  checkInstalledApps(): Promise<Readonly<Record<string, boolean>> | null>;
+  shareTo(app: ShareAppKey, text: string): Promise<boolean | null>;
 }

@@ -1,5 +1,5 @@
 import { Log } from '../../core/src/helpers/logger';
-import type { SharePort } from './index';
+import type { ShareAppKey, SharePort } from './index';
 
 /** The Web Share API as the page has it (tests pass their own). */
 export interface ShareHost {
@@ -7,13 +7,40 @@ export interface ShareHost {
   canShare?: (data: ShareData) => boolean;
 }
 
+/** The web share addresses of the apps a browser can reach; Instagram has none. */
+export const WEB_SHARE_ADDRESSES: Readonly<Record<'whatsApp' | 'twitter', (text: string) => string>> = {
+  whatsApp: (text) => `https://wa.me/?text=${encodeURIComponent(text)}`,
+  twitter: (text) => `https://x.com/intent/post?text=${encodeURIComponent(text)}`,
+};
+
+/** Opens an address in a new tab; false when the browser refused. */
+export type OpenWindow = (address: string) => boolean;
+
+const openInNewTab: OpenWindow = (address) => typeof window !== 'undefined' && window.open(address, '_blank', 'noopener,noreferrer') !== null;
+
 /**
  * The browser's share sheet through the Web Share API; without it there is no sheet and sharing
  * gives false. A dismissed sheet, a share without a user's tap, or one while another is open
  * all give false. The Drive backup runs against the web Drive, which needs no app: true.
+ * WhatsApp and X are reached through their web share addresses in a new tab; Instagram is not
+ * reachable from a page.
  */
 export class WebShare implements SharePort {
-  constructor(private readonly host: ShareHost | undefined = typeof navigator === 'undefined' ? undefined : navigator) {}
+  constructor(
+    private readonly host: ShareHost | undefined = typeof navigator === 'undefined' ? undefined : navigator,
+    private readonly open: OpenWindow = openInNewTab,
+  ) {}
+
+  async checkInstalledApps(): Promise<Readonly<Record<string, boolean>>> {
+    return { whatsApp: true, instagram: false, twitter: true, googleDrive: true };
+  }
+
+  async shareTo(app: ShareAppKey, text: string): Promise<boolean> {
+    if (app === 'instagram') return false;
+    // A new tab opened with "noopener" reports nothing back: the hand-over is all that is known.
+    this.open(WEB_SHARE_ADDRESSES[app](text));
+    return true;
+  }
 
   async shareText(text: string): Promise<boolean> {
     const host = this.host;

@@ -10,7 +10,7 @@ import {
 import { commonKycPendingDialog } from '../../app/user/kyc_prompts';
 import type { UserCubit } from '../../app/user/user_cubit';
 import type { NavigatorKey } from '../../core/navigation/navigator';
-import { SupportTicketJson } from '../../data/src/models/detail_records';
+import { supportTicketFromPush } from '../../data/src/models/support_model';
 import type { MainUserActions } from './main_services';
 
 /** What the main screen asks of the user state holder, on the root navigator; without one nothing opens. */
@@ -36,7 +36,7 @@ export function detailOpeners(cubit: UserCubit, navigatorKey: NavigatorKey): Mai
     openCardTransactionDetails: (id) => withNavigator((navigator) => getCardTransactionDetails(cubit, navigator, id)),
     openFlightBooking: (id) => withNavigator((navigator) => getFlightBookingInfo(cubit, navigator, id)),
     openHotelBooking: (id) => withNavigator((navigator) => getHotelBookingInfo(cubit, navigator, id)),
-    openSupportTicket: (data) => void withNavigator((navigator) => getSupportTicketMessage(cubit, navigator, SupportTicketJson.read(data))),
+    openSupportTicket: (data) => void withNavigator((navigator) => getSupportTicketMessage(cubit, navigator, supportTicketFromPush(data))),
     openApiApp: (appId) => void withNavigator((navigator) => getApiDetail(cubit, navigator, appId)),
     showKycPendingDialog: () => void withNavigator(async (navigator) => void (await commonKycPendingDialog(navigator, cubit))),
   };

@@ -324,6 +324,4 @@ export { OfferJson, type Offer } from './travel_model';
 export const HotelBookingDetailJson = defineRecord('HotelBookingDetail', {});
 export type HotelBookingDetail = RecordOf<typeof HotelBookingDetailJson>;
 
-/** A support ticket, as push data names it. */
-export const SupportTicketJson = defineRecord('SupportTicket', {});
-export type SupportTicket = RecordOf<typeof SupportTicketJson>;
+export { SupportTicketJson, type SupportTicket } from './support_model';

@@ -5,11 +5,10 @@ import { J, JsonReadError, jsonKind, type JsonObject } from '../../../utils/json
 import { LoginResponseJson, RestoreWalletResponseJson, VerifyResponseJson, type LoginResponse, type RestoreWalletResponse, type VerifyResponse } from '../models/auth_models';
 import { UserJson, type User } from '../models/user';
 import { UserWalletDataJson, type UserWalletData } from '../models/user_wallet_data';
+import { ReferralHistoryJson, ReferralUserJson, type ReferralHistory, type ReferralUser } from '../models/referral_models';
 import { BaseRepository } from './base_repository';
 
-/** A referred user and one referral earning: read as the server sends them until their screens declare members. */
-export type ReferralUser = JsonObject;
-export type ReferralHistory = JsonObject;
+export type { ReferralHistory, ReferralUser };
 
 export interface ReferralHistoryResponse {
   readonly referTxHistory: readonly ReferralHistory[];
@@ -36,7 +35,7 @@ function decimalOf(value: unknown): number {
 /** Builds the referral history answer; "referTxHistory" must be a list and "metaData" an object. */
 export function readReferralHistoryResponse(body: unknown): ReferralHistoryResponse {
   const object = J.object.read(body);
-  const referTxHistory = J.list(J.object).read(object.referTxHistory, '$.referTxHistory');
+  const referTxHistory = J.list(ReferralHistoryJson).read(object.referTxHistory, '$.referTxHistory');
   const metaData = J.object.read(object.metaData, '$.metaData');
   const hasMoreData = J.bool.read(metaData.hasMoreData, '$.metaData.hasMoreData');
   J.intTruncated.read(metaData.page, '$.metaData.page');
@@ -242,7 +241,7 @@ export class AuthRepository extends BaseRepository {
         type: RequestType.get,
         path: 'user/referredUsers',
         queryParameters: { page, limit: 25 },
-        responseParser: (body) => J.list(J.object).read(J.object.read(body).referredUsers, '$.referredUsers'),
+        responseParser: (body) => J.list(ReferralUserJson).read(J.object.read(body).referredUsers, '$.referredUsers'),
       },
       true,
     );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CustomerSupportRcResponseJson } from '../../../data/src/models/customer_support_rc_response';
-import { supportColor, supportOptions, supportTarget } from './support_button';
+import { supportOptions, supportTarget } from './support_button';
 
 const response = (json: object) => CustomerSupportRcResponseJson.read(json);
 const chat = { id: 1, label: 'Chat', icon: '', url: 'https://help.zelvo.test', internalPath: '', status: true };
@@ -26,22 +26,40 @@ describe('supportTarget', () => {
     ['a route first', { internalPath: '/create_new_ticket', inAppWebView: true, userSupportUrlIndex: 0 }, { kind: 'route', name: '/create_new_ticket' }],
     ['the user address in the web page', { inAppWebView: true, userSupportUrlIndex: 0 }, { kind: 'webView', title: 'Chat', url: 'https://support.zelvo.test/u/1' }],
     ['an empty user address opens a blank page', { inAppWebView: true, userSupportUrlIndex: 1 }, { kind: 'webView', title: 'Chat', url: 'about:blank' }],
-    ['an index past the list goes to the browser', { inAppWebView: true, userSupportUrlIndex: 2 }, { kind: 'browser', url: 'https://help.zelvo.test' }],
-    ['a negative index goes to the browser', { inAppWebView: true, userSupportUrlIndex: -1 }, { kind: 'browser', url: 'https://help.zelvo.test' }],
+    ['an index past the list opens nothing', { inAppWebView: true, userSupportUrlIndex: 2 }, { kind: 'none' }],
+    ['a negative index opens nothing', { inAppWebView: true, userSupportUrlIndex: -1 }, { kind: 'none' }],
+    ['outside the app without the web page', {}, { kind: 'browser', url: 'https://help.zelvo.test' }],
   ])('%s', (_name, change, target) => {
     expect(supportTarget({ ...base!, ...change }, urls)).toEqual(target);
   });
 });
 
-describe('supportColor', () => {
+describe('supportTarget without a stored user', () => {
+  it('opens no web page', () => {
+    const [base] = supportOptions(response({ supportList: [chat] }));
+    expect(supportTarget({ ...base!, inAppWebView: true, userSupportUrlIndex: 0 }, null)).toEqual({ kind: 'none' });
+  });
+});
+
+describe('option colours', () => {
   it.each([
-    ['#1A2B3C', '#1A2B3C'],
-    ['0xFF1A2B3C', '#1A2B3CFF'],
-    ['#801A2B3C', '#1A2B3C80'],
-    ['red', null],
-    ['url(x)', null],
-    [12, null],
-  ])('%s', (value, expected) => {
-    expect(supportColor(value)).toBe(expected);
+    ['an ARGB number', 4294901760, 'rgba(255, 0, 0, 1)'],
+    ['the same number in hexadecimal', '0xFFFF0000', 'rgba(255, 0, 0, 1)'],
+    ['a decimal text', '2147483903', 'rgba(0, 0, 255, 0.502)'],
+    ['bits above 32 ignored', 0x1ff000000 + 0xff, 'rgba(0, 0, 255, 1)'],
+    ['true is no colour', true, null],
+    ['absent is no colour', null, null],
+  ])('%s', (_name, bgColor, css) => {
+    expect(supportOptions(response({ supportList: [{ ...chat, bgColor }] }))[0]?.bgColor).toBe(css);
+  });
+
+  it.each([['#FF0000'], ['red']])('the text %s fails the whole configuration', (bgColor) => {
+    expect(() => response({ supportList: [{ ...chat, bgColor }] })).toThrow();
+  });
+
+  it('reads back what it wrote', () => {
+    const read = response({ supportList: [{ ...chat, bgColor: '0xFF102030', iconColor: 16777215, inAppWebView: true, userSupportUrlIndex: 1.7 }], extras: { internalSupport: { status: true, dependedId: 1 } } });
+    expect(CustomerSupportRcResponseJson.parse(CustomerSupportRcResponseJson.stringify(read))).toEqual(read);
+    expect(Object.keys((CustomerSupportRcResponseJson.write(read) as { supportList: object[] }).supportList[0]!)).toEqual(['id', 'label', 'icon', 'bgColor', 'iconColor', 'internalPath', 'url', 'status', 'internalEffected', 'inAppWebView', 'userSupportUrlIndex']);
   });
 });

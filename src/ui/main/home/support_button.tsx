@@ -5,7 +5,7 @@ import { SvgImageFromAsset } from '../../../components/images/svg_image_from_ass
 import { Log } from '../../../core/src/helpers/logger';
 import { launchUrl } from '../../../core/url/launch_url';
 import type { CustomerSupportRcResponse } from '../../../data/src/models/customer_support_rc_response';
-import type { JsonObject } from '../../../utils/json_reader';
+import { cssOfArgb, type CustomerSupportRcModel } from '../../../data/src/models/customer_support_rc_model';
 import styles from './home_view.module.css';
 
 /** One support contact of the remote configuration. */
@@ -22,32 +22,18 @@ export interface SupportOption {
   readonly userSupportUrlIndex: number;
 }
 
-const integer = (value: unknown, fallback: number): number => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback);
-
-/** Colours come as "#RRGGBB", "#AARRGGBB" or "0xAARRGGBB"; anything else counts as absent. */
-export function supportColor(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const hex = /^(?:#|0x)([0-9a-f]{6}|[0-9a-f]{8})$/i.exec(value.trim())?.[1];
-  if (hex === undefined) return null;
-  return hex.length === 6 ? `#${hex}` : `#${hex.slice(2)}${hex.slice(0, 2)}`;
-}
-
-function option(entry: JsonObject): SupportOption {
-  const text = (key: string) => {
-    const value = entry[key];
-    return typeof value === 'string' ? value : '';
-  };
+function option(entry: CustomerSupportRcModel): SupportOption {
   return {
-    id: integer(entry.id, -1),
-    label: text('label'),
-    icon: text('icon'),
-    bgColor: supportColor(entry.bgColor),
-    iconColor: supportColor(entry.iconColor),
-    url: text('url'),
-    internalPath: text('internalPath'),
-    status: entry.status === true,
-    inAppWebView: entry.inAppWebView === true,
-    userSupportUrlIndex: integer(entry.userSupportUrlIndex, -1),
+    id: entry.id,
+    label: entry.label,
+    icon: entry.icon,
+    bgColor: entry.bgColor === null ? null : cssOfArgb(entry.bgColor),
+    iconColor: entry.iconColor === null ? null : cssOfArgb(entry.iconColor),
+    url: entry.url,
+    internalPath: entry.internalPath ?? '',
+    status: entry.status,
+    inAppWebView: entry.inAppWebView,
+    userSupportUrlIndex: entry.userSupportUrlIndex,
   };
 }
 
@@ -55,9 +41,8 @@ function option(entry: JsonObject): SupportOption {
 export function supportOptions(response: CustomerSupportRcResponse): SupportOption[] {
   const list = response.supportList.map(option);
   const internal = response.extras?.internalSupport;
-  if (typeof internal === 'object' && internal !== null && (internal as JsonObject).status === true) {
-    const dependedId = integer((internal as JsonObject).dependedId, -1);
-    const depended = list.find((entry) => entry.id === dependedId);
+  if (internal?.status === true) {
+    const depended = list.find((entry) => entry.id === internal.dependedId);
     if (depended === undefined || !depended.status) {
       list.push({ id: -1, label: 'Internal Support', icon: '', bgColor: null, iconColor: null, url: '', internalPath: '/create_new_ticket', status: true, inAppWebView: false, userSupportUrlIndex: -1 });
     }
@@ -65,10 +50,17 @@ export function supportOptions(response: CustomerSupportRcResponse): SupportOpti
   return list.filter((entry) => entry.status);
 }
 
-/** Where an option leads: a route of the app, the in-app web page on one of the user's support addresses, or the browser. */
-export function supportTarget(entry: SupportOption, supportUrls: readonly string[]): { kind: 'route'; name: string } | { kind: 'webView'; title: string; url: string } | { kind: 'browser'; url: string } {
+/**
+ * Where an option leads: a route of the app, the in-app web page on one of the user's support
+ * addresses (nothing when the index names none), or the browser.
+ */
+export function supportTarget(
+  entry: SupportOption,
+  supportUrls: readonly string[] | null,
+): { kind: 'route'; name: string } | { kind: 'webView'; title: string; url: string } | { kind: 'browser'; url: string } | { kind: 'none' } {
   if (entry.internalPath !== '') return { kind: 'route', name: entry.internalPath };
-  if (entry.inAppWebView && entry.userSupportUrlIndex >= 0 && entry.userSupportUrlIndex < supportUrls.length) {
+  if (entry.inAppWebView) {
+    if (supportUrls === null || entry.userSupportUrlIndex < 0 || entry.userSupportUrlIndex >= supportUrls.length) return { kind: 'none' };
     const url = supportUrls[entry.userSupportUrlIndex] ?? '';
     return { kind: 'webView', title: entry.label, url: url === '' ? 'about:blank' : url };
   }
@@ -76,9 +68,13 @@ export function supportTarget(entry: SupportOption, supportUrls: readonly string
 }
 
 /** The signed-in user's support addresses, none without a user. */
-function useSupportUrls(): readonly string[] {
+function useSupportUrls(): readonly string[] | null {
   const { pref } = useAppShell();
-  return pref.user?.supportURLs ?? [];
+  try {
+    return pref.user?.supportURLs ?? null;
+  } catch {
+    return null;
+  }
 }
 
 /** The floating support button: one option opens at once, several open a dial upward. */
@@ -91,13 +87,15 @@ export function SupportButton({ response }: { response: CustomerSupportRcRespons
   const launch = (entry: SupportOption) => {
     setOpen(false);
     const target = supportTarget(entry, supportUrls);
+    if (target.kind === 'none') return;
+    // A route name outside the app's table opens nothing (the push rejects, logged here).
     const opened =
       target.kind === 'route'
         ? navigation.pushNamedByName(target.name)
         : target.kind === 'webView'
           ? navigation.pushNamed(ShellRoutes.commonWebView, { title: target.title, url: target.url, showPayNow: false })
           : launchUrl(target.url);
-    void Promise.resolve(opened).catch((error: unknown) => Log.error('launchSupportURL failed', error));
+    void Promise.resolve(opened).catch((error: unknown) => Log.error('Customer-Support Error : ', error));
   };
   return (
     <div className={styles.fabHolder} data-testid="support-button">

@@ -1,0 +1,270 @@
+import { Subject } from 'rxjs';
+import { BusEvent, type EventBus } from '../../../../../common/bus_events';
+import { TextEditingController } from '../../../../../components/text_field';
+import type { CubitEnvironment } from '../../../../../core/base_cubit/cubit_environment';
+import { PaginatedListCubit, type ScrollMetrics } from '../../../../../core/list_state/paginated_list_cubit';
+import { copyState, PaginatedListState, type PaginatedListChanges } from '../../../../../core/list_state/list_state';
+import { Log } from '../../../../../core/src/helpers/logger';
+import { copyTicket, SupportTicketClosedByStatus, TicketMessageJson, type SupportTicket, type TicketMessage } from '../../../../../data/src/models/support_model';
+import { SUPPORT_PAGE_SIZE, type SupportRepository } from '../../../../../data/src/repository/support_repository';
+import type { AppFile } from '../../../../../platform/files';
+import { isJsonObject } from '../../../../../utils/json_reader';
+
+/** A picked image larger than this many bytes is not attached. */
+export const MAX_CHAT_IMAGE_BYTES = 1024 * 1024;
+
+/** How near the oldest message (in CSS pixels) the list asks for the page before it. */
+export const OLDER_PAGE_TOLERANCE = 48;
+
+interface MyTicketChanges extends PaginatedListChanges<TicketMessage> {
+  readonly supportTicket?: SupportTicket | null;
+  readonly image?: readonly AppFile[] | null;
+  readonly subject?: string | null;
+  readonly description?: string | null;
+  readonly files?: readonly string[] | null;
+}
+
+/** One chat: the messages newest first, the ticket, the pending image and the ticket's own texts and files. */
+export class MyTicketState extends PaginatedListState<TicketMessage> {
+  readonly supportTicket: SupportTicket;
+  readonly image: readonly AppFile[] = [];
+  readonly subject: string | null = null;
+  readonly description: string | null = null;
+  readonly files: readonly string[] = [];
+
+  constructor(supportTicket: SupportTicket) {
+    super();
+    this.supportTicket = supportTicket;
+  }
+
+  override copyWith(changes: MyTicketChanges): this {
+    return copyState(this, changes);
+  }
+}
+
+export interface MyTicketServices {
+  readonly repository: () => Pick<SupportRepository, 'getSupportTicketMessageV1' | 'sendSupportTicketMessage' | 'uploadImage' | 'getSupportData'>;
+  readonly bus: Pick<EventBus, 'listen' | 'fire'>;
+  readonly socket: { emit(event: string, payload: unknown): void };
+  /** `UserCubit.currentSupportTicketId`. */
+  setOpenTicketId(id: string): void;
+  clearBadge(): void;
+  /** One image from the gallery: [] when nothing was picked, [null] when it could not be used. */
+  pickImage(): Promise<(AppFile | null)[]>;
+  showError(message: string, title: string): void;
+  isMounted(): boolean;
+}
+
+/**
+ * The chat of one ticket. Pages come newest first (page n is the n-th group of ten from the
+ * newest); live support messages and status changes arrive over the bus from the main screen's
+ * socket; the ticket's room is joined on open and on every return to the foreground, and left
+ * on every departure and on close. Sends are optimistic: a failed one leaves the list again and
+ * its text goes back into the input.
+ */
+export class MyTicketCubit extends PaginatedListCubit<MyTicketState, TicketMessage> {
+  readonly messageController = new TextEditingController();
+  /** Asks the view to scroll to the newest message. */
+  readonly scrollDownRequests = new Subject<void>();
+
+  constructor(
+    environment: CubitEnvironment,
+    supportTicket: SupportTicket,
+    private readonly services: MyTicketServices,
+  ) {
+    super(environment, new MyTicketState(supportTicket));
+  }
+
+  private get ticketId(): string {
+    return this.state.supportTicket.id;
+  }
+
+  protected override onCreate(): void {
+    this.services.clearBadge();
+    setTimeout(() => {
+      if (!this.isClosed) void this.fetchList();
+    }, 0);
+    this.subscriptions.value.push(this.services.bus.listen((event) => this.receiveSocketEvent(event)));
+    this.services.socket.emit('subscribe', this.ticketId);
+    void this.getTicketData();
+    this.services.setOpenTicketId(this.ticketId);
+  }
+
+  override fetchList(): Promise<void> {
+    return this.getSupportTicketMessage();
+  }
+
+  override onRefresh(): Promise<void> {
+    return this.onListRefresh();
+  }
+
+  /** Back in the foreground: the ticket and page 1 again, without a loader. */
+  async onListRefresh(): Promise<void> {
+    await Promise.all([this.getTicketData(), Promise.resolve(this.services.clearBadge()), this.getSupportTicketMessage({ isForeground: true, pageNumber: 1 })]);
+  }
+
+  /** Loads one page (the next one by the listed count unless given); page 1 replaces the list. */
+  async getSupportTicketMessage({ isForeground = false, pageNumber }: { isForeground?: boolean; pageNumber?: number } = {}): Promise<void> {
+    const page = pageNumber ?? this.pageToFetch(SUPPORT_PAGE_SIZE);
+    const handle = this.processData(
+      this.services.repository().getSupportTicketMessageV1(page, this.ticketId),
+      (data) => {
+        // A later page can repeat messages that moved down while live ones arrived: listed once.
+        const { list, reachAtEnd } = this.pageLoaded(page, data.messages, SUPPORT_PAGE_SIZE, (a, b) => a.id !== null && a.id === b.id);
+        this.emit(this.state.copyWith({ list, reachAtEnd, subject: data.subject, description: data.description, files: data.files }));
+      },
+      isForeground ? { handleLoading: false } : { onLoading: (isLoading) => this.emit(this.state.copyWith({ isLoading })) },
+    );
+    await handle.done;
+  }
+
+  /** Reloads the ticket; a changed status replaces it and is passed on to the ticket list. */
+  async getTicketData(): Promise<void> {
+    const handle = this.processData(
+      this.services.repository().getSupportData(this.ticketId),
+      (tickets) => {
+        const fetched = tickets[0];
+        if (fetched === undefined || fetched.status === this.state.supportTicket.status) return;
+        this.emit(this.state.copyWith({ supportTicket: fetched }));
+        this.sendEvent(fetched);
+      },
+      { handleLoading: false },
+    );
+    await handle.done;
+  }
+
+  sendEvent(ticket: SupportTicket): void {
+    this.services.bus.fire(new BusEvent('changeSupportTicketStatus', ticket));
+  }
+
+  /** The list is drawn reversed: its far end is the oldest message, at the top. */
+  override onScrollNotification(metrics: ScrollMetrics): boolean {
+    if (metrics.maxScrollExtent - metrics.pixels <= OLDER_PAGE_TOLERANCE) void this.onScrollToEnd();
+    return false;
+  }
+
+  /** The send button: the text at once, the pending image once it is uploaded. */
+  onSendMessage(): void {
+    const image = this.state.image[0];
+    if (image !== undefined) void this.sendImage(image);
+    const text = this.messageController.text.trim();
+    if (text === '') return;
+    void this.sendTicketMessageCall({ ticketId: this.ticketId, message: text, type: 1 });
+  }
+
+  private async sendImage(image: AppFile): Promise<void> {
+    let stored: string | null = null;
+    const handle = this.processData(this.services.repository().uploadImage([image.file]), (names) => {
+      stored = names[0] ?? null;
+    });
+    await handle.done;
+    if (stored !== null && !this.isClosed) await this.sendTicketMessageCall({ ticketId: this.ticketId, message: stored, type: 2 });
+  }
+
+  /** Shows the message at once as the user's own, then sends it. */
+  async sendTicketMessageCall(body: { ticketId: string; message: string; type: number }): Promise<void> {
+    this.scrollDown();
+    this.messageController.clear();
+    this.emit(this.state.copyWith({ image: [] }));
+    const optimistic = TicketMessageJson.read(body);
+    this.emit(this.state.copyWith({ list: this.insertItemAt(this.state.list, optimistic) }));
+    const handle = this.processData(
+      this.services.repository().sendSupportTicketMessage(body),
+      () => {
+        const ticket = copyTicket(this.state.supportTicket, { status: '1' });
+        this.emit(this.state.copyWith({ supportTicket: ticket }));
+        this.sendEvent(ticket);
+      },
+      {
+        handleLoading: false,
+        onFailure: (exception) => {
+          // Only this send's message leaves (the first equal one); its text goes back into the input.
+          this.emit(this.state.copyWith({ list: this.removeItem(this.state.list, optimistic) }));
+          if (body.type === 1) {
+            const typed = this.messageController.text;
+            this.messageController.text = typed === '' ? body.message : `${body.message} ${typed}`;
+          }
+          this.addError(exception);
+        },
+      },
+    );
+    await handle.done;
+  }
+
+  scrollDown(): void {
+    this.scrollDownRequests.next();
+  }
+
+  /** The attachment button: one image from the gallery, at most 1 MB after compression. */
+  async onAttachment(): Promise<void> {
+    const picked = await this.services.pickImage();
+    const file = picked[0];
+    if (this.isClosed || file === undefined || file === null || file.path === '') return;
+    if (file.file.size > MAX_CHAT_IMAGE_BYTES) {
+      if (this.services.isMounted()) this.services.showError(this.l10n.pleaseSelectLessThan1MbFile, this.l10n.labelOops);
+      return;
+    }
+    this.emit(this.state.copyWith({ image: [file] }));
+  }
+
+  removeImage(): void {
+    this.emit(this.state.copyWith({ image: [] }));
+  }
+
+  setTicketIdEmpty(): void {
+    this.services.setOpenTicketId('');
+  }
+
+  override async close(): Promise<void> {
+    if (!this.isClosed) this.services.socket.emit('unsubscribe', this.ticketId);
+    this.scrollDownRequests.complete();
+    await super.close();
+  }
+
+  private receiveSocketEvent(event: BusEvent): void {
+    switch (event.tag) {
+      case 'message':
+        this.onLiveMessage(event.data);
+        return;
+      case 'ticketStatusChange':
+        this.onStatusChange(event.data);
+        return;
+      case 'ticketForeground':
+        void this.onListRefresh();
+        this.services.socket.emit('subscribe', this.ticketId);
+        return;
+      case 'ticketBackground':
+        this.services.socket.emit('unsubscribe', this.ticketId);
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** A support message of this ticket joins the list once; the user's own are listed by sending. */
+  private onLiveMessage(payload: unknown): void {
+    let message: TicketMessage;
+    try {
+      message = TicketMessageJson.read(payload);
+      const supportTicketId = isJsonObject(payload) ? payload.supportTicketId : undefined;
+      if (typeof supportTicketId === 'string') message = { ...message, ticketId: supportTicketId };
+    } catch (error) {
+      Log.error('Socket getMessage error: ', error instanceof Error ? error.message : 'error');
+      return;
+    }
+    const list = this.state.list;
+    if (message.id !== null && list.some((listed) => listed.id === message.id)) return;
+    if (message.ticketId !== this.ticketId || message.senderId !== 1) return;
+    this.emit(this.state.copyWith({ list: this.insertItemAt(list, message) }));
+  }
+
+  private onStatusChange(payload: unknown): void {
+    if (!isJsonObject(payload) || payload.ticketId !== this.ticketId) return;
+    const status = typeof payload.status === 'string' ? payload.status : null;
+    const closedBy = payload.closedByStatus === 1 ? SupportTicketClosedByStatus.admin : payload.closedByStatus === 2 ? SupportTicketClosedByStatus.user : null;
+    // A closure without a closer reads "Closed": the closer is cleared, not kept from before.
+    const ticket = { ...copyTicket(this.state.supportTicket, { status }), closedByStatus: closedBy };
+    this.emit(this.state.copyWith({ supportTicket: ticket }));
+    if (ticket.status !== '2') this.sendEvent(ticket);
+  }
+}

@@ -1,0 +1,83 @@
+import { useRepositoryLookup } from '../../../../app/repository_providers';
+import type { ScreenProps } from '../../../../app/routes/app_route';
+import { useRouteCubit } from '../../../../app/routes/use_route_cubit';
+import { checkMaintenance, MaintenanceModules } from '../../../../common/maintenance/maintenance_check';
+import type { CubitEnvironment } from '../../../../core/base_cubit/cubit_environment';
+import type { Route, RouteSpec } from '../../../../core/navigation';
+import { SendTransactionFromEnum } from '../../../../data/src/models/send_transaction_from_enum';
+import { AuthRepository } from '../../../../data/src/repository/auth_repository';
+import { HomeRepository } from '../../../../data/src/repository/home_repository';
+import { SecurityRepository } from '../../../../data/src/repository/security_repository';
+import { SupportRepository } from '../../../../data/src/repository/support_repository';
+import { Singletons } from '../../../../di/singletons';
+import { SendTransactionHelper } from '../../../../utils/send_transaction/send_transaction_helper';
+import { sendTransactionDependencies } from '../../../../utils/send_transaction/send_transaction_module';
+import { createTransferScreens } from '../../../transfer/transfer_screens';
+import { appVerificationServices } from '../../../transfer/verification_services';
+import { WithdrawRequestCubit, type WithdrawRequestServices } from './withdraw_request_cubit';
+import { RejectReasonDialog, WithdrawRequestView } from './withdraw_request_view';
+
+/** "/withdraw_request_view": builds the payout requests' holder; a payment goes through the one transfer pipeline. */
+export function WithdrawRequestScreen({ route }: ScreenProps<undefined, unknown>) {
+  const lookup = useRepositoryLookup();
+  const cubit = useRouteCubit(route, (environment) => new WithdrawRequestCubit(environment, services(environment, route)));
+
+  function services(environment: CubitEnvironment, own: Route): WithdrawRequestServices {
+    const singletons = Singletons.getInstance();
+    const pref = singletons.pref;
+    const navigatorKey = environment.navigatorKey;
+    return {
+      repository: () => lookup(SupportRepository),
+      maintenance: () => {
+        const l10n = environment.localizations();
+        return checkMaintenance(pref, MaintenanceModules.withdrawRequest, { title: l10n.withdrawalsUnderMaintenance, message: l10n.withdrawalsDescUnderMaintenance });
+      },
+      selectedWallet: () => {
+        try {
+          return pref.selectedWalletData;
+        } catch {
+          return null;
+        }
+      },
+      storedUser: () => pref.user,
+      pay: (request, handlers) => {
+        const screens = createTransferScreens({
+          services: appVerificationServices({ preference: pref, authRepository: lookup(AuthRepository), securityRepository: lookup(SecurityRepository), navigatorKey }),
+        });
+        const dependencies = sendTransactionDependencies({
+          environment,
+          preference: pref,
+          eventBus: singletons.eventBus,
+          database: singletons.database,
+          socket: singletons.socket,
+          homeRepository: () => lookup(HomeRepository),
+          screens,
+        });
+        // One helper per attempt; it is closed once its payment has ended, however it ended.
+        const helper: SendTransactionHelper = new SendTransactionHelper(dependencies, SendTransactionFromEnum.withdrawRequest, {
+          failData: (message) => handlers.failData(message),
+          isMounted: () => own.isActive,
+          onFinished: () => {
+            handlers.onFinished();
+            queueMicrotask(() => void helper.close());
+          },
+        });
+        void helper.getTokenData(request);
+      },
+      showRejectReasonDialog: async (holder) => {
+        const navigator = navigatorKey.current;
+        if (navigator === null) return false;
+        const spec: RouteSpec<undefined, boolean> = {
+          name: '/reject_reason_dialog',
+          kind: 'dialog',
+          arguments: undefined,
+          barrierDismissible: false,
+          transition: 'fade',
+          builder: (dialog) => <RejectReasonDialog cubit={holder} route={dialog} close={(shown, result) => navigator.removeRoute(shown, result)} />,
+        };
+        return (await navigator.push(spec)) === true;
+      },
+    };
+  }
+  return <WithdrawRequestView cubit={cubit} />;
+}
