@@ -10,18 +10,15 @@ import { showDatePickerDialog } from '../../../../components/date_picker/show_da
 import type { CubitEnvironment } from '../../../../core/base_cubit/cubit_environment';
 import { useRoute } from '../../../../core/navigation';
 import { PaymentRepository } from '../../../../data/src/repository/payment_repository';
-import type { RepositoryStream } from '../../../../data/src/repository/base_repository';
 import { TravelRepository } from '../../../../data/src/repository/travel_repository';
 import { Singletons } from '../../../../di/singletons';
 import { webPermissions } from '../../../../platform/permissions/web';
-import type { JsonObject } from '../../../../utils/json_reader';
 import { AirportSelectionBottomSheet } from './airport_selection_sheet';
 import { TravelCubit, type TravelServices } from './travel_cubit';
 import { initialTravelState, type TravelState } from './travel_state';
 import { TravelView } from './travel_view';
 
 /** The card calls this screen reads, once the payment repository has them. */
-type TravelCardCalls = { getAllTravelCardBalance?: () => RepositoryStream<JsonObject> };
 
 /** What the travel forms' holder needs from the app: repositories, navigation, dialogs, the bus. */
 export function useTravelServices(): (environment: CubitEnvironment, cubit: () => TravelCubit) => TravelServices {
@@ -30,12 +27,10 @@ export function useTravelServices(): (environment: CubitEnvironment, cubit: () =
   return useMemo(
     () => (environment, cubit) => {
       const singletons = Singletons.getInstance();
-      const cards = lookup(PaymentRepository) as PaymentRepository & TravelCardCalls;
-      const balance = cards.getAllTravelCardBalance;
       return {
         pref,
         getAllAirports: (search) => lookup(TravelRepository).getAllAirports(search),
-        getAllTravelCardBalance: typeof balance === 'function' ? () => balance.call(cards) : null,
+        getAllTravelCardBalance: () => lookup(PaymentRepository).getAllTravelCardBalance(),
         isSocketConnected: () => singletons.socket.isConnected,
         listenBus: (handler) => singletons.eventBus.listen(handler),
         pickDate: (options) => showDatePickerDialog(environment.navigatorKey, options),
