@@ -381,6 +381,18 @@ describe('choice and flow', () => {
     expect(f.cubit.state.flow).toBe('buy');
   });
 
+  test.each([
+    ['1500.5', '185.25 EUR'],
+    ['0', null],
+    ['abc', null],
+  ])('the balance valued at the rate %s reads %j', async (rate, shown) => {
+    const f = await chosen();
+    await type(f, '100');
+    await vi.advanceTimersByTimeAsync(1_000);
+    f.quotes.at(-1)!.answer(quote('0.002', { estimatedExchangeRate: rate }));
+    expect(f.cubit.state.fiatBalanceEquivalent).toBe(shown);
+  });
+
   test('Half and Max come from the exact balance, cut to 8 decimals', async () => {
     const f = await chosen();
     f.cubit.toggleFlow(flip());

@@ -25,7 +25,7 @@ import {
   type OnOffRampRepository,
   type OrderRequest,
 } from '../../../../data/src/repository/on_off_ramp_repository';
-import { doubleText } from '../../../../utils/number_text';
+import { doubleText, fixedText } from '../../../../utils/number_text';
 import { parseDateTime } from '../../../../utils/server_time';
 import {
   balanceText,
@@ -273,7 +273,7 @@ export class OnOffRampCubit extends BaseCubit<OnOffRampState> {
       this.set({ fiatBalanceEquivalent: null });
       return;
     }
-    this.set({ fiatBalanceEquivalent: `${(amount * rate).toFixed(2)} ${this.selectedFiat?.ticker ?? ''}` });
+    this.set({ fiatBalanceEquivalent: `${fixedText(amount * rate, 2)} ${this.selectedFiat?.ticker ?? ''}` });
   }
 
   // Start and currencies ---------------------------------------------------------------------
