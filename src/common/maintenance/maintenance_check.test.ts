@@ -4,7 +4,7 @@ import { MaintenanceModel, MaintenanceModuleSet } from '../../data/src/models/ma
 import { AppPreference } from '../../data/src/preference/app_preference';
 import { PreferenceModule } from '../../data/src/preference/preference_module';
 import { FakePreferenceStorage } from '../../platform/preferences/fake';
-import { checkMaintenance, findMaintenance, MaintenanceModules, type MaintenanceQuery } from './maintenance_check';
+import { checkMaintenance, findCardMaintenance, findMaintenance, MaintenanceModules, type MaintenanceQuery } from './maintenance_check';
 
 const builtIn = { title: 'Built-in title', message: 'Built-in message' };
 const texts = (en: string) => ({ en, pt: `${en} (pt)` });
@@ -161,5 +161,47 @@ describe('a feature’s check against the preferences', () => {
     expect(checkMaintenance(pref, MaintenanceModules.swap, builtIn).isUnderMaintenance).toBe(false);
     // The preference reads the damaged value as none and names its key.
     expect(log.texts().join('\n')).toMatch(/does not read.*maintenanceData/s);
+  });
+});
+
+describe('the card tab', () => {
+  const builtInTexts = {
+    module: { title: 'Card services', message: 'Card services message' },
+    lists: { title: 'Card list', message: 'Card list message' },
+    topup: { title: 'Top-up', message: 'Top-up message' },
+  };
+  const off = { isMainModuleUnderMaintenance: false, isUnderMaintenance: false, isTopupUnderMaintenance: false, title: null, message: null };
+
+  test.each([
+    ['no stored switches', null, off],
+    ['no "Card" set', model(set('Swap', { isMainModuleUnderMaintenance: true })), off],
+    ['every switch off: no texts', model(set('Card', { modules: [module('Lists', false), module('Topup', false)] })), off],
+    [
+      'the main switch: both flags, its texts; the sub-modules are not read',
+      model(set('Card', { isMainModuleUnderMaintenance: true, modules: [module('Topup', true)] })),
+      { isMainModuleUnderMaintenance: true, isUnderMaintenance: true, isTopupUnderMaintenance: false, title: 'Card services', message: 'Card services message' },
+    ],
+    [
+      'the list switch with its texts',
+      model(set('Card', { modules: [module('Lists', true, 'Lists off')] })),
+      { ...off, isUnderMaintenance: true, title: 'Lists off', message: 'Lists off message' },
+    ],
+    [
+      'the top-up texts replace the list texts',
+      model(set('Card', { modules: [module('Lists', true), module('Topup', true, 'Topup off')] })),
+      { ...off, isUnderMaintenance: true, isTopupUnderMaintenance: true, title: 'Topup off', message: 'Topup off message' },
+    ],
+    [
+      'only the first "Card" set counts',
+      model(set('Card', { modules: [module('Lists', false)] }), set('Card', { isMainModuleUnderMaintenance: true, modules: [module('Lists', true)] })),
+      off,
+    ],
+  ])('%s', (_name, data, expected) => {
+    expect(findCardMaintenance(data, 'en', builtInTexts)).toEqual(expected);
+  });
+
+  test('a switch without texts in the language shows the built-in ones', () => {
+    const data = model(set('Card', { modules: [{ moduleName: 'Topup', isUnderMaintenance: true, title: { pt: 'x' }, message: null }] }));
+    expect(findCardMaintenance(data, 'en', builtInTexts)).toMatchObject({ title: 'Top-up', message: 'Top-up message', isUnderMaintenance: false });
   });
 });

@@ -107,3 +107,43 @@ export function checkMaintenance(
   }
   return findMaintenance(model, maintenanceLanguage(pref), query, fallback);
 }
+
+/** The card tab's maintenance: the whole module, the card list, the top-up, and the texts to show. */
+export interface CardMaintenanceStatus {
+  readonly isMainModuleUnderMaintenance: boolean;
+  /** The card list; always true when the whole module is. */
+  readonly isUnderMaintenance: boolean;
+  readonly isTopupUnderMaintenance: boolean;
+  readonly title: string | null;
+  readonly message: string | null;
+}
+
+/** The built-in texts of each card switch. */
+export interface CardMaintenanceTexts {
+  readonly module: MaintenanceTexts;
+  readonly lists: MaintenanceTexts;
+  readonly topup: MaintenanceTexts;
+}
+
+/**
+ * The card tab's switches, read once when it opens: the first "Card" set decides. Its main
+ * switch turns off everything with its texts (the sub-modules are not read). Otherwise the first
+ * "Lists" sub-module that is on gives the list's state and texts, and a "Topup" sub-module that
+ * is on replaces those texts with its own. A switch that is off gives no texts.
+ */
+export function findCardMaintenance(model: MaintenanceModel | null, language: string, texts: CardMaintenanceTexts): CardMaintenanceStatus {
+  const module = findMaintenance(model, language, { mainModuleName: MaintenanceModules.cardLists.mainModuleName, honoursMainSwitch: true }, texts.module);
+  if (module.isUnderMaintenance) {
+    return { isMainModuleUnderMaintenance: true, isUnderMaintenance: true, isTopupUnderMaintenance: false, title: module.title, message: module.message };
+  }
+  const lists = findMaintenance(model, language, MaintenanceModules.cardLists, texts.lists);
+  const topup = findMaintenance(model, language, MaintenanceModules.cardTopup, texts.topup);
+  const shown = topup.isUnderMaintenance ? topup : lists.isUnderMaintenance ? lists : null;
+  return {
+    isMainModuleUnderMaintenance: false,
+    isUnderMaintenance: lists.isUnderMaintenance,
+    isTopupUnderMaintenance: topup.isUnderMaintenance,
+    title: shown?.title ?? null,
+    message: shown?.message ?? null,
+  };
+}
