@@ -59,12 +59,18 @@ const page: Page = phone.page;
 async function typePin(): Promise<number> {
   const pin = page.locator('[data-testid="navigator"] > [data-route="/pin"]').last();
   await pin.getByTestId('pin-view').waitFor({ timeout: 60_000 });
-  await page.evaluate(() => {
-    const record = (event: Event) => {
-      if ((event.target as Element | null)?.closest('[data-testid^="pin-key-"]')) (window as unknown as { lastDigitAt: number }).lastDigitAt = performance.now();
-    };
-    document.addEventListener('pointerdown', record, { capture: true });
-  });
+  // Given as text: the TypeScript runner would name the inner function with a helper the page lacks.
+  await page.evaluate(`document.addEventListener('pointerdown', (event) => {
+    if (event.target instanceof Element && event.target.closest('[data-testid^="pin-key-"]')) window.lastDigitAt = performance.now();
+  }, { capture: true });
+  window.traceMarks = {};
+  performance.clearResourceTimings();
+  performance.setResourceTimingBufferSize(5000);
+  new MutationObserver(() => {
+    for (const [name, selector] of [['main', '[data-route="/main"]'], ['home', '[data-testid="home-view"]'], ['rows', '[data-testid="home-token-row"]']]) {
+      if (window.traceMarks[name] === undefined && document.querySelector(selector) !== null && window.lastDigitAt !== undefined) window.traceMarks[name] = Math.round(performance.now() - window.lastDigitAt);
+    }
+  }).observe(document.body, { subtree: true, childList: true })`);
   for (const digit of TEST_PIN) {
     await page.waitForTimeout(DIGIT_GAP_MS);
     await pin.getByTestId(`pin-key-${digit}`).click();
@@ -97,6 +103,15 @@ try {
       { timeout: 60_000, polling: 5 },
     );
     const time = ((await fresh.jsonValue()) as number) - lastDigit;
+    // PIN_BENCH_TRACE=1 prints, per run, when the main screen, the home screen and each request came after the last digit.
+    if (process.env.PIN_BENCH_TRACE) {
+      const trace = await page.evaluate(`(() => {
+        const since = (at) => Math.round(at - ${lastDigit});
+        const requests = performance.getEntriesByType('resource').filter((entry) => entry.startTime > ${lastDigit} - 2000 && !entry.name.endsWith('.svg') && !entry.name.endsWith('.png'));
+        return { requests: requests.map((entry) => entry.name.replace(location.origin, '').slice(0, 48) + ' ' + since(entry.startTime) + '..' + since(entry.responseEnd)), marks: window.traceMarks };
+      })()`);
+      console.log(`run ${run}: ${time.toFixed(0)} ms`, JSON.stringify(trace, null, 1));
+    }
     await page.addScriptTag({ content: hashScript });
     const hash = await page.evaluate((cost) => (globalThis as unknown as { benchPinHash: (c: unknown) => Promise<number> }).benchPinHash(cost), DEFAULT_PIN_HASH_COST);
     const token = authControl(sandbox).issueTokens().accessToken;
