@@ -55,6 +55,16 @@ const values = signedInPreferences(sandbox, core, {
 const phone = await newPhone(browser, values, { permissions: { names: ['notifications'], origin: sandbox.url } });
 const page: Page = phone.page;
 
+/** With PIN_BENCH_TRACE set: when the main screen, the home screen and its first row appear after the last digit. */
+const TRACE_SCRIPT = `  window.traceMarks = {};
+  performance.clearResourceTimings();
+  performance.setResourceTimingBufferSize(5000);
+  new MutationObserver(() => {
+    for (const [name, selector] of [['main', '[data-route="/main"]'], ['home', '[data-testid="home-view"]'], ['rows', '[data-testid="home-token-row"]']]) {
+      if (window.traceMarks[name] === undefined && document.querySelector(selector) !== null && window.lastDigitAt !== undefined) window.traceMarks[name] = Math.round(performance.now() - window.lastDigitAt);
+    }
+  }).observe(document.body, { subtree: true, childList: true });`;
+
 /** The PIN screen on top, typed at a person's pace; resolves with the last digit's tap time (page clock). */
 async function typePin(): Promise<number> {
   const pin = page.locator('[data-testid="navigator"] > [data-route="/pin"]').last();
@@ -62,15 +72,8 @@ async function typePin(): Promise<number> {
   // Given as text: the TypeScript runner would name the inner function with a helper the page lacks.
   await page.evaluate(`document.addEventListener('pointerdown', (event) => {
     if (event.target instanceof Element && event.target.closest('[data-testid^="pin-key-"]')) window.lastDigitAt = performance.now();
-  }, { capture: true });
-  window.traceMarks = {};
-  performance.clearResourceTimings();
-  performance.setResourceTimingBufferSize(5000);
-  new MutationObserver(() => {
-    for (const [name, selector] of [['main', '[data-route="/main"]'], ['home', '[data-testid="home-view"]'], ['rows', '[data-testid="home-token-row"]']]) {
-      if (window.traceMarks[name] === undefined && document.querySelector(selector) !== null && window.lastDigitAt !== undefined) window.traceMarks[name] = Math.round(performance.now() - window.lastDigitAt);
-    }
-  }).observe(document.body, { subtree: true, childList: true })`);
+  }, { capture: true })`);
+  if (process.env.PIN_BENCH_TRACE) await page.evaluate(TRACE_SCRIPT);
   for (const digit of TEST_PIN) {
     await page.waitForTimeout(DIGIT_GAP_MS);
     await pin.getByTestId(`pin-key-${digit}`).click();
