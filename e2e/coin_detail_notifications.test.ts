@@ -43,6 +43,10 @@ async function phone(route: string, user: Record<string, unknown> = {}, preferen
 }
 
 /** The screens that are built by now; other targets show their placeholder. */
+/** The rows the notification list holds; it draws only those in view. */
+const notificationCount = (page: Page) =>
+  page.evaluate(() => Number(document.querySelector('[data-testid="notification-list"] [data-row-count]')?.getAttribute('data-row-count') ?? 0));
+
 const SCREENS: Readonly<Record<string, string>> = {
   '/send': 'send-view',
   '/swap': 'swap-view',
@@ -132,7 +136,7 @@ describe('notifications', () => {
     const page = await phone('/home', {}, {}, offset);
     await page.getByTestId('home-notification').click();
     await page.getByTestId('notification-list').waitFor();
-    await expect.poll(() => page.getByTestId('notification-row').count()).toBe(10);
+    await expect.poll(() => notificationCount(page)).toBe(10);
     expect(await page.getByTestId('notification-day').allTextContents()).toEqual(['Today', 'Yesterday']);
     const first = page.getByTestId('notification-row').first();
     expect(await first.textContent()).toContain('Identity check');
@@ -144,7 +148,7 @@ describe('notifications', () => {
     await page.getByTestId('pagination-listener').evaluate((element) => element.scrollTo(0, element.scrollHeight));
     await page.mouse.move(200, 500);
     await page.mouse.wheel(0, 2000);
-    await expect.poll(() => page.getByTestId('notification-row').count()).toBe(11);
+    await expect.poll(() => notificationCount(page)).toBe(11);
     expect(control.pages).toContain(2);
     expect(await page.getByTestId('notification-day').allTextContents()).toEqual(['Today', 'Yesterday', 'June 12, 2026']);
   });

@@ -57,7 +57,17 @@ async function phone(extra: Record<string, unknown> = {}): Promise<Page> {
 
 const openRouteOf = (page: Page, name: string, argument?: unknown): Promise<void> => openRoute(page, app.sandbox.url, name, argument);
 
-const rowCount = (page: Page) => page.getByTestId('coins-list-row').count();
+/** The rows the history list holds; it draws only those in view. */
+const rowCount = (page: Page) =>
+  page.evaluate(() => Number(document.querySelector('[data-testid="transaction-rows"] [data-row-count]')?.getAttribute('data-row-count') ?? 0));
+
+/** The place of the row (with its gap) drawn under the middle of the list's area, or null where the area shows none. */
+const rowAtMiddle = (page: Page) =>
+  page.getByTestId('pagination-listener').evaluate((area) => {
+    const box = area.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit?.closest('[data-testid="transaction-rows"] [data-index]')?.getAttribute('data-index') ?? null;
+  });
 
 async function scrollToEnd(page: Page): Promise<void> {
   await page.getByTestId('pagination-listener').evaluate((node) => {
@@ -84,6 +94,12 @@ describe('transaction history', () => {
     await scrollToEnd(page);
     await expect.poll(() => rowCount(page)).toBe(120);
     expect(listQueries().map((q) => q.get('page'))).toEqual(['1', '2', '3']);
+    // Only the rows around the view are in the page, and wherever the list is scrolled to, rows fill it.
+    expect(await page.getByTestId('coins-list-row').count()).toBeLessThan(40);
+    for (const fraction of [0, 0.5, 1]) {
+      await page.getByTestId('pagination-listener').evaluate((node, at) => node.scrollTo(0, (node.scrollHeight - node.clientHeight) * at), fraction);
+      await expect.poll(() => rowAtMiddle(page)).not.toBeNull();
+    }
 
     const before = listQueries().length;
     const hash = seededHash(7);

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import { scrollMetricsOf, type ScrollMetrics } from '../core/list_state/paginated_list_cubit';
 import { GRADIENT_PROGRESS_COLORS, GradientProgressIndicator } from '../core/loading/gradient_progress_indicator';
 import styles from './pagination_listener.module.css';
+import { ScrollAreaContext } from './scroll_area';
 
 /** How far (px) the list must be pulled down past its top to refresh on release. */
 export const PULL_TO_REFRESH_DISTANCE = 64;
@@ -32,6 +33,11 @@ export interface PaginationListenerProps {
 export function PaginationListener({ onRefresh, onEndOfList, onLaidOut, children, pullToRefresh = false, className }: PaginationListenerProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
+  const [scrollArea, setScrollArea] = useState<HTMLElement | null>(null);
+  const scrollerRef = useCallback((node: HTMLDivElement | null) => {
+    scroller.current = node;
+    setScrollArea(node);
+  }, []);
   const latest = useRef({ onEndOfList, onRefresh, onLaidOut });
   useLayoutEffect(() => {
     latest.current = { onEndOfList, onRefresh, onLaidOut };
@@ -122,7 +128,7 @@ export function PaginationListener({ onRefresh, onEndOfList, onLaidOut, children
 
   return (
     <div
-      ref={scroller}
+      ref={scrollerRef}
       className={className === undefined ? styles.scroller : `${styles.scroller} ${className}`}
       onScroll={onScroll}
       onScrollEnd={stop}
@@ -137,7 +143,9 @@ export function PaginationListener({ onRefresh, onEndOfList, onLaidOut, children
           <GradientProgressIndicator radius={12} strokeWidth={2.5} gradientColors={GRADIENT_PROGRESS_COLORS} />
         </div>
       )}
-      <div ref={content}>{children}</div>
+      <div ref={content}>
+        <ScrollAreaContext.Provider value={scrollArea}>{children}</ScrollAreaContext.Provider>
+      </div>
     </div>
   );
 }

@@ -8,8 +8,10 @@ import { TransactionFilterModel } from '../../components/transaction_filter/tran
 import { TransactionFilterView } from '../../components/transaction_filter/transaction_filter_view';
 import { useCubitState } from '../../core/base_cubit';
 import { useNavigator } from '../../core/navigation';
+import type { BroadCastTransactionData } from '../../data/src/models/detail_records';
 import { useL10n } from '../../l10n';
 import { PaginationListener } from '../../utils/pagination_listener';
+import { VirtualRows } from '../../utils/virtual_rows';
 import type { TransactionCubit } from './transaction_cubit';
 import type { TransactionState } from './transaction_state';
 import { CoinsListView, TransactionCardShimmer } from './widgets/transaction_rows';
@@ -82,6 +84,17 @@ export function TransactionView({ cubit, asTab = false }: { cubit: TransactionCu
   );
 }
 
+/** A history row with the gap below it, before it is measured. */
+const ROW_EXTENT = 80;
+
+const transactionKey = (transaction: BroadCastTransactionData, index: number) => transaction.id ?? index;
+
+const transactionRow = (transaction: BroadCastTransactionData) => (
+  <div className={styles.rowSlot}>
+    <CoinsListView transaction={transaction} />
+  </div>
+);
+
 function TransactionList({ cubit }: { cubit: TransactionCubit }) {
   const state = useCubitState(cubit);
   const rows = state.coinListView;
@@ -102,10 +115,8 @@ function TransactionList({ cubit }: { cubit: TransactionCubit }) {
     );
   } else {
     content = (
-      <div className={styles.rows} data-testid="transaction-rows">
-        {rows.map((transaction) => (
-          <CoinsListView key={transaction.id} transaction={transaction} />
-        ))}
+      <div className={styles.rowList} data-testid="transaction-rows">
+        <VirtualRows items={rows} keyOf={transactionKey} estimateSize={ROW_EXTENT} renderItem={transactionRow} />
         <div className={styles.end}>
           <LoadMoreView cubit={cubit} />
         </div>

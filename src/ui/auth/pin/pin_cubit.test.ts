@@ -36,6 +36,7 @@ function fixture(stored: string | number | null, options: { online?: boolean; re
   const biometrics = new FakeBiometrics();
   biometrics.available = [];
   let topics = 0;
+  let warmUps = 0;
   const services = {
     pref,
     biometrics,
@@ -55,6 +56,7 @@ function fixture(stored: string | number | null, options: { online?: boolean; re
     showSuccess: (message: string) => void successes.push(message),
     now: options.now,
     cost: cheap,
+    warmUpHome: () => void (warmUps += 1),
   };
   const navigation = {
     pushPin: (argument: PinArgument) => (moves.push(`push ${argument.passcodeState}`), Promise.resolve(undefined)),
@@ -65,7 +67,7 @@ function fixture(stored: string | number | null, options: { online?: boolean; re
     backToSecurity: () => void moves.push('security'),
   };
   const make = (argument: PinArgument) => new PinCubit(testEnvironment().environment, argument, services, navigation);
-  return { pref, moves, errors, successes, reports, updated, biometrics, make, topics: () => topics };
+  return { pref, moves, errors, successes, reports, updated, biometrics, make, topics: () => topics, warmUps: () => warmUps };
 }
 
 async function type(cubit: PinCubit, digits: string) {
@@ -240,3 +242,27 @@ function fixtureServices(f: ReturnType<typeof fixture>) {
     showSuccess: () => undefined,
   };
 }
+
+describe('the home load begun during an unlock', () => {
+  test.each([
+    ['an unlock of a signed-in user, at its first digit', pinArgument(PasscodeState.enterPin), true, 1],
+    ['the payment gate', sendGate, true, 0],
+    ['a signed-out phone', pinArgument(PasscodeState.enterPin), false, 0],
+    ['a new PIN', pinArgument(PasscodeState.newPin, { fromPasscodeState: FromPasscodeState.secretPhrase }), true, 0],
+    ['the old PIN of a change', pinArgument(PasscodeState.changePin), true, 0],
+  ])('%s: begun %i times', async (_name, argument, signedIn, begun) => {
+    const f = fixture(await hashPin('2580', cheap));
+    f.pref.isLogin = signedIn;
+    const cubit = f.make(argument);
+    await nextTurn(20);
+    cubit.onNumberTap(1);
+    expect(f.warmUps()).toBe(begun);
+    // The other digits begin nothing more.
+    cubit.onNumberTap(1);
+    cubit.onNumberTap(1);
+    cubit.onNumberTap(1);
+    await nextTurn(80);
+    expect(f.warmUps()).toBe(begun);
+    await cubit.close();
+  });
+});

@@ -77,6 +77,8 @@ export interface PinServices {
   readonly showSuccess: (message: string, title: string) => void;
   readonly now?: () => number;
   readonly cost?: PinHashCost;
+  /** Begins the home list's load (rows and balance requests, shown only by the home screen). */
+  readonly warmUpHome?: () => void;
 }
 
 /** `authenticationType` of a biometric unlock. */
@@ -131,6 +133,10 @@ export class PinCubit extends BaseCubit<PinState> {
     if (this.state.checking || this.state.lockSeconds > 0 || this.typed.length >= PIN_LENGTH || !Number.isInteger(digit) || digit < 0 || digit > 9) return;
     this.typed += String(digit);
     this.emit({ ...this.state, typedLength: this.typed.length });
+    // An unlock leads to the home screen: its load runs while the rest of the PIN is typed.
+    if (this.typed.length === 1 && this.argument.passcodeState === PasscodeState.enterPin && !isPaymentOrigin(this.argument.fromPasscodeState) && this.services.pref.isLogin) {
+      this.services.warmUpHome?.();
+    }
     if (this.typed.length === PIN_LENGTH) void this.onSubmitPin();
   }
 

@@ -5,14 +5,17 @@ import { AuthRoutes } from '../../../app/routes/features/auth_routes';
 import { pinArgument, type PinArgument } from '../../../app/routes/features/pin_argument';
 import { ShellRoutes } from '../../../app/routes/features/shell_routes';
 import { SwapPaymentLinkRoutes } from '../../../app/routes/features/swap_payment_link_routes';
-import { useRepository } from '../../../app/repository_providers';
+import { useRepository, useRepositoryLookup } from '../../../app/repository_providers';
 import { useUserCubitIfProvided } from '../../../app/user/user_cubit_provider';
 import { useCubitEnvironment } from '../../../core/base_cubit';
 import { useNavigator } from '../../../core/navigation';
 import type { Navigator, Route } from '../../../core/navigation/navigator';
 import { FromPasscodeState, PasscodeState } from '../../../core/src/constant/enum';
 import { Log } from '../../../core/src/helpers/logger';
+import { HomeRepository } from '../../../data/src/repository/home_repository';
 import { SecurityRepository } from '../../../data/src/repository/security_repository';
+import { localWalletKeys } from '../../../hd_wallet/local_wallet_key';
+import { appTokenList } from '../../../helper/token_list_helper/app_token_list';
 import type { PinNavigation, PinPreferences } from './pin_cubit';
 import { appPinServices } from './pin_services';
 import { PinView } from './pin_view';
@@ -52,7 +55,19 @@ export function PinPage({ argument, route }: ScreenProps<PinArgument | undefined
   const environment = useCubitEnvironment();
   const securityRepository = useRepository(SecurityRepository);
   const userCubit = useUserCubitIfProvided();
-  const [services] = useState(() => appPinServices({ pref, securityRepository, userCubit, navigatorKey: environment.navigatorKey }));
+  const lookup = useRepositoryLookup();
+  const [services] = useState(() =>
+    appPinServices({
+      pref,
+      securityRepository,
+      userCubit,
+      navigatorKey: environment.navigatorKey,
+      home:
+        userCubit === null
+          ? undefined
+          : { home: () => lookup(HomeRepository), walletKey: () => localWalletKeys().forEncryptedPhrase(pref.secretPhrase), tokenList: appTokenList(), user: userCubit },
+    }),
+  );
   const [step] = useState(() => argument ?? defaultPinArgument(pref));
   const [moves] = useState(
     (): PinNavigation => ({

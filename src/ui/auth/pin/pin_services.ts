@@ -6,6 +6,7 @@ import type { AppPreference } from '../../../data/src/preference/app_preference'
 import type { SecurityRepository } from '../../../data/src/repository/security_repository';
 import type { BiometricsPort } from '../../../platform/biometrics';
 import { webBiometrics } from '../../../platform/biometrics/web';
+import { warmUpHome, type HomeWarmUpServices } from '../../main/home/home_warm_up';
 import type { PinServices } from './pin_cubit';
 
 function connectivity(): PinServices['connectivity'] {
@@ -23,8 +24,10 @@ export function appPinServices(services: {
   readonly userCubit: UserCubit | null;
   readonly navigatorKey: NavigatorKey;
   readonly biometrics?: BiometricsPort;
+  /** What the home list's load begun during an unlock reads. */
+  readonly home?: HomeWarmUpServices;
 }): PinServices {
-  const { pref, userCubit, navigatorKey } = services;
+  const { pref, userCubit, navigatorKey, home } = services;
   return {
     pref,
     biometrics: services.biometrics ?? webBiometrics(),
@@ -42,5 +45,6 @@ export function appPinServices(services: {
     connectivity: connectivity(),
     showError: (message, title) => showErrorMessage(message, navigatorKey, { title }),
     showSuccess: (message, title) => showSuccessMessage(message, navigatorKey, title),
+    warmUpHome: home === undefined ? undefined : () => warmUpHome(home),
   };
 }

@@ -42,6 +42,11 @@ export function matchesQuery(token: TokenRecord, query: string): boolean {
   return [token.tokenName, token.tokenSymbol, token.displaySymbol, token.name, token.symbol].some((text) => (text ?? '').toLowerCase().startsWith(wanted));
 }
 
+/** Whether `token` is among the switched-on tokens `activeList`. */
+export function isActiveIn(activeList: readonly TokenRecord[], token: TokenRecord): boolean {
+  return activeList.some((active) => active.id === token.id);
+}
+
 /**
  * The add-currency screen's holder: every currency of the wallet with a switch for the home list.
  * A switch is reported to the server first; only an accepted switch changes the stored list, so a
@@ -89,7 +94,7 @@ export class AddTokenCubit extends BaseCubit<AddTokenState> {
   }
 
   isActiveToken(token: TokenRecord): boolean {
-    return this.state.activeList.some((active) => active.id === token.id);
+    return isActiveIn(this.state.activeList, token);
   }
 
   onSearchFieldSubmitted(query: string): void {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { useAppNavigation } from '../../../app/app_shell_context';
 import { useRepositoryLookup } from '../../../app/repository_providers';
 import { HomeRoutes } from '../../../app/routes/features/home_routes';
@@ -14,11 +14,18 @@ import { useCubit, useCubitState } from '../../../core/base_cubit';
 import { HomeRepository } from '../../../data/src/repository/home_repository';
 import { Singletons } from '../../../di/singletons';
 import { localWalletKeys } from '../../../hd_wallet/local_wallet_key';
+import type { TokenRecord } from '../../../data/src/models/token';
 import { useL10n } from '../../../l10n';
-import { AddTokenCubit } from './add_token_cubit';
+import { ScrollingArea, VirtualRows } from '../../../utils/virtual_rows';
+import { AddTokenCubit, isActiveIn } from './add_token_cubit';
 import styles from './add_token_view.module.css';
 
 /** "Add Currency": every currency of the wallet with its switch for the home list. */
+/** A token row with its divider, before it is measured. */
+const TOKEN_ROW_EXTENT = 73;
+
+const tokenKey = (token: TokenRecord) => token.id;
+
 export function AddTokenView() {
   const l10n = useL10n();
   const lookup = useRepositoryLookup();
@@ -40,6 +47,27 @@ export function AddTokenView() {
   );
   const cubit = useCubit((environment) => new AddTokenCubit(environment, { ...make(), showError: (message, title) => showErrorMessage(message, environment.navigatorKey, { title }) }));
   const state = useCubitState(cubit);
+  // The rows read which tokens are on: they are drawn again when that changes.
+  const { activeList } = state;
+  const renderToken = useCallback(
+    (token: TokenRecord) => {
+      const active = isActiveIn(activeList, token);
+      return (
+        <div data-testid="add-token-row" data-token-id={token.id} data-active={active}>
+          <CommonTokenTileView
+            token={token}
+            isSelected={active}
+            showSelectedMark={false}
+            onChanged={() => void cubit.onActiveInactiveToken(token.id)}
+            onTap={() => void cubit.onActiveInactiveToken(token.id)}
+            testId={`add-token-tile-${token.id}`}
+          />
+          <CustomDivider />
+        </div>
+      );
+    },
+    [activeList, cubit],
+  );
   // Leaving the screen tells the home list what changed.
   useEffect(
     () => () => {
@@ -67,26 +95,14 @@ export function AddTokenView() {
         />
         <SvgImageFromAsset assetPath="assets/icons/icn_search.svg" width={20} height={20} />
       </label>
-      <div className={styles.list} data-testid="add-token-list">
+      <ScrollingArea className={styles.list} testId="add-token-list">
         {state.list.length === 0 ? (
           state.loaded ? <NoDataWidget /> : null
         ) : (
-          state.list.map((token) => (
-            <div key={token.id} data-testid="add-token-row" data-token-id={token.id} data-active={cubit.isActiveToken(token)}>
-              <CommonTokenTileView
-                token={token}
-                isSelected={cubit.isActiveToken(token)}
-                showSelectedMark={false}
-                onChanged={() => void cubit.onActiveInactiveToken(token.id)}
-                onTap={() => void cubit.onActiveInactiveToken(token.id)}
-                testId={`add-token-tile-${token.id}`}
-              />
-              <CustomDivider />
-            </div>
-          ))
+          <VirtualRows items={state.list} keyOf={tokenKey} estimateSize={TOKEN_ROW_EXTENT} renderItem={renderToken} />
         )}
         <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
-      </div>
+      </ScrollingArea>
     </div>
   );
 }

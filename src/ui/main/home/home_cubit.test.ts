@@ -15,6 +15,7 @@ import { TokenList } from '../../../helper/token_list_helper/token_list';
 import type { JsonObject } from '../../../utils/json_reader';
 import { timeoutStream } from '../../../core/testing/data_streams';
 import { HomeCubit, type HomeServices } from './home_cubit';
+import { HOME_WARM_UP_LIFETIME_MS, HomeWarmUp, takeHomeWarmUp, warmUpHome } from './home_warm_up';
 import { emptyHomeState } from './home_state';
 
 const ok = answered;
@@ -143,6 +144,8 @@ function fixture(stored: TokenRecord[], sync?: HomeServices['user']['getCoinAddr
   const make = () => new HomeCubit(env.environment, emptyHomeState(), services);
   return {
     make,
+    services,
+    env,
     balances,
     requests,
     emitted,
@@ -425,5 +428,44 @@ describe('HomeCubit web sign-in', () => {
     expect(f.emitted.at(-1)).toEqual(['linkProcessStarting', { qrKey: 'KEY-1' }]);
     expect([calls, linked]).toEqual([['pause', 'dispose'], 1]);
     await cubit.close();
+  });
+});
+
+describe('HomeCubit with the load begun while the PIN was typed', () => {
+  const stored = [token('btc', { isDisplayOnHome: 1 }), token('eth', { isDisplayOnHome: 1 }), token('ltc', { isDisplayOnHome: 1 })];
+
+  test.each([
+    ['begun for the selected wallet: its answers are shown and nothing is asked again', 'k', 3, 7],
+    ['begun for another wallet: the list is read and asked anew', 'other', 6, 9],
+  ])('%s', async (_name, warmKey, requests, btcBalance) => {
+    const f = fixture(stored);
+    f.balances.set('btc', () => ok({ balance: '7' }));
+    const warm = new HomeWarmUp({ home: f.services.home, walletKey: () => Promise.resolve(warmKey), tokenList: f.services.tokenList, user: f.services.user }, Date.now());
+    expect((await warm.list)?.active.map((t) => t.id)).toEqual(['btc', 'eth', 'ltc']);
+    expect(f.requests).toHaveLength(3);
+    f.balances.set('btc', () => ok({ balance: '9' }));
+    const cubit = new HomeCubit(f.env.environment, emptyHomeState(), { ...f.services, warmUp: () => warm });
+    await settle();
+    expect(f.requests).toHaveLength(requests);
+    expect(cubit.state.tokenList.find((t) => t.id === 'btc')?.availableBalance).toBe(btcBalance);
+    // A pull asks the server again.
+    await cubit.onTopCoinsRefresh();
+    expect(f.requests).toHaveLength(requests + 3);
+    expect(cubit.state.tokenList.find((t) => t.id === 'btc')?.availableBalance).toBe(9);
+    await cubit.close();
+  });
+
+  test('a begun load is taken once, and not once it is older than the typing of a PIN', async () => {
+    const f = fixture(stored);
+    const services = { home: f.services.home, walletKey: f.services.walletKey, tokenList: f.services.tokenList, user: f.services.user };
+    warmUpHome(services, 1_000);
+    // A second first digit within the lifetime keeps the begun load.
+    warmUpHome(services, 2_000);
+    const taken = takeHomeWarmUp(3_000);
+    expect(taken?.startedAt).toBe(1_000);
+    expect(takeHomeWarmUp(3_000)).toBeNull();
+    await taken?.list;
+    warmUpHome(services, 10_000);
+    expect(takeHomeWarmUp(10_000 + HOME_WARM_UP_LIFETIME_MS)).toBeNull();
   });
 });

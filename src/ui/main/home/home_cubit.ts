@@ -19,7 +19,6 @@ import type { OnOffRampRepository } from '../../../data/src/repository/on_off_ra
 import type { PaymentRepository } from '../../../data/src/repository/payment_repository';
 import {
   answerText,
-  balanceChain,
   centsText,
   convertDynamicListToTokenCurrencyRateList,
   distinctRates,
@@ -33,6 +32,7 @@ import { isJsonObject, type JsonObject } from '../../../utils/json_reader';
 import { doubleText } from '../../../utils/number_text';
 import { answerSecureTx } from './card/secure_tx_answer';
 import { homeStateCopyWith, type HomeState } from './home_state';
+import { balanceRequestOf, type HomeWarmUp } from './home_warm_up';
 
 /** The preferences the home tab reads and keeps. */
 export interface HomePreference {
@@ -90,6 +90,8 @@ export interface HomeServices {
   readonly showSuccess: (message: string, title: string) => void;
   readonly supportConfig?: () => Promise<CustomerSupportRcResponse>;
   readonly haptic?: () => void;
+  /** The first load begun while the PIN was typed, taken once (`takeHomeWarmUp`). */
+  readonly warmUp?: () => HomeWarmUp | null;
 }
 
 /** The scanner of the web sign-in, as the screen hands it over. */
@@ -132,6 +134,8 @@ export class HomeCubit extends BaseCubit<HomeState> {
   private walletGeneration = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryAttempt = 0;
+  /** The first load begun ahead, until the first list load has used it. */
+  private warm: HomeWarmUp | null = null;
 
   constructor(
     environment: CubitEnvironment,
@@ -147,6 +151,7 @@ export class HomeCubit extends BaseCubit<HomeState> {
   }
 
   protected override onCreate(): void {
+    this.warm = this.services.warmUp?.() ?? null;
     this.set({ selectedWalletData: this.services.pref.selectedWalletData });
     void this.getData();
     this.pendingTransactions();
@@ -203,7 +208,11 @@ export class HomeCubit extends BaseCubit<HomeState> {
     const generation = this.walletGeneration;
     const key = await this.services.walletKey();
     if (key === null || !this.isCurrent(generation)) return;
-    const stored = await this.services.user.getTokenListByEncKey();
+    // The rows read ahead count only for the wallet they were read for.
+    const warmList = this.warm === null ? null : await this.warm.list;
+    const warm = warmList !== null && warmList.key === key && !isChangeWallet ? warmList : null;
+    if (warm === null) this.endWarmUp();
+    const stored = warm?.stored ?? (await this.services.user.getTokenListByEncKey());
     // The rows read must be the wallet of `key`: a switch between the two reads ends this run.
     if (!this.isCurrent(generation) || (await this.services.walletKey()) !== key) return;
     if (stored.length === 0 && !this.isCoinAddressFetched) {
@@ -227,10 +236,14 @@ export class HomeCubit extends BaseCubit<HomeState> {
       }
       return;
     }
-    const active = await this.services.tokenList.getActiveTokenList(stored, key);
+    const active = warm?.active ?? (await this.services.tokenList.getActiveTokenList(stored, key));
     if (!this.isCurrent(generation)) return;
     this.requestGetCurrency();
-    await this.updateTokenList(this.services.tokenList.rateTypeCastData(), active, { isChangeWallet, walletKey: key });
+    try {
+      await this.updateTokenList(this.services.tokenList.rateTypeCastData(), active, { isChangeWallet, walletKey: key });
+    } finally {
+      this.endWarmUp();
+    }
     if (this.isCurrent(generation) && this.state.tokenList.length < 3 && attempt + 1 < SHORT_LIST_RETRIES) {
       await this.getTopCoins({ attempt: attempt + 1 });
     }
@@ -348,13 +361,14 @@ export class HomeCubit extends BaseCubit<HomeState> {
   }
 
   private balanceRequest(token: TokenRecord, log: boolean) {
-    const home = this.services.home();
-    if (isContractToken(token)) {
-      if (log) Log.debug('token:: getSubBalance');
-      return home.getSubTokenBalance({ chain: balanceChain(token), contractAddress: token.contractAddress, address: token.address });
-    }
-    if (log) Log.debug('token:: getBalance');
-    return home.getBalance({ chain: balanceChain(token), address: token.address });
+    if (log) Log.debug(isContractToken(token) ? 'token:: getSubBalance' : 'token:: getBalance');
+    return this.warm?.takeBalance(token) ?? balanceRequestOf(this.services.home(), token);
+  }
+
+  /** The first load is over (or could not use what was read ahead): later loads ask anew. */
+  private endWarmUp(): void {
+    this.warm?.dispose();
+    this.warm = null;
   }
 
   /** Keeps the shown order while no value moved by a cent or more; else orders by value. */

@@ -19,6 +19,7 @@ import { localWalletKeys } from '../../../hd_wallet/local_wallet_key';
 import { appTokenList } from '../../../helper/token_list_helper/app_token_list';
 import { HomeCubit, type HomeServices } from './home_cubit';
 import { homeSheets } from './home_sheets';
+import { takeHomeWarmUp } from './home_warm_up';
 import type { HomeState } from './home_state';
 import { HomeView } from './home_view';
 
@@ -71,6 +72,7 @@ export function useHomeServices(openPin?: PinOpener): (environment: CubitEnviron
         showError: (message, title) => showErrorMessage(message, environment.navigatorKey, { title }),
         showSuccess: (message, title) => showSuccessMessage(message, environment.navigatorKey, title),
         haptic: () => void globalThis.navigator.vibrate?.(10),
+        warmUp: () => takeHomeWarmUp(),
       } satisfies HomeServices;
     },
     [navigation, lookup, user, openPin],

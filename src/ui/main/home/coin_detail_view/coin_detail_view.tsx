@@ -20,6 +20,7 @@ import { displaySymbolOf } from '../../../../data/src/models/token';
 import { useL10n } from '../../../../l10n';
 import { intText } from '../../../../utils/number_text';
 import { PaginationListener } from '../../../../utils/pagination_listener';
+import { VirtualRows } from '../../../../utils/virtual_rows';
 import { balanceText, coinDetailTitle, transactionIdOf, type CoinDetailCubit } from './coin_detail_cubit';
 import styles from './coin_detail_view.module.css';
 
@@ -130,6 +131,15 @@ function ResourceBox({ label, icon, value, testId }: { label: string; icon: stri
   );
 }
 
+const historyKey = (transaction: BroadCastTransactionData, index: number) => transactionIdOf(transaction) || index;
+
+const historyRow = (transaction: BroadCastTransactionData, index: number) => (
+  <>
+    {index > 0 && <CustomDivider />}
+    <CoinsListView transaction={transaction} />
+  </>
+);
+
 function History({ cubit, list, isLoading }: { cubit: CoinDetailCubit; list: readonly BroadCastTransactionData[]; isLoading: boolean }) {
   const l10n = useL10n();
   if (list.length === 0) {
@@ -137,12 +147,7 @@ function History({ cubit, list, isLoading }: { cubit: CoinDetailCubit; list: rea
   }
   return (
     <div className={styles.history} data-testid="coin-detail-history">
-      {list.map((transaction, index) => (
-        <div key={transactionIdOf(transaction) || index}>
-          {index > 0 && <CustomDivider />}
-          <CoinsListView transaction={transaction} />
-        </div>
-      ))}
+      <VirtualRows items={list} keyOf={historyKey} estimateSize={73} renderItem={historyRow} />
       <div style={{ height: 12 }} />
       <div style={{ height: 8 }} />
       <LoadMoreView cubit={cubit} />

@@ -1,3 +1,4 @@
+import { useCallback, useMemo } from 'react';
 import { CommonIcon } from '../../../../components/app_bar/common_icon';
 import { CustomAppBar } from '../../../../components/app_bar/custom_app_bar';
 import { CustomDivider } from '../../../../components/decorations/custom_divider';
@@ -9,6 +10,7 @@ import { CommonShimmerContainer, CommonShimmerListView } from '../../../../core/
 import type { NotificationResp } from '../../../../data/src/models/notification_models';
 import { useL10n } from '../../../../l10n';
 import { PaginationListener } from '../../../../utils/pagination_listener';
+import { VirtualRows } from '../../../../utils/virtual_rows';
 import type { NotificationCubit } from './notification_cubit';
 import { dateHeaderText, dayAllRead, notificationTitle, startsDay } from './notification_texts';
 import styles from './notification_view.module.css';
@@ -21,7 +23,28 @@ export function NotificationView({ cubit }: { cubit: NotificationCubit }) {
   const l10n = useL10n();
   const state = useCubitState(cubit);
   const { list, isLoading } = state;
-  const now = new Date();
+  // The day headers read today's date: the rows are drawn anew when the day changes.
+  const today = new Date().toDateString();
+  const now = useMemo(() => {
+    // Noon, so that a day back from it is yesterday across a clock change too.
+    const noon = new Date(today);
+    noon.setHours(12);
+    return noon;
+  }, [today]);
+  const renderItem = useCallback(
+    (item: NotificationResp, index: number) => (
+      <>
+        {index > 0 && <CustomDivider />}
+        {startsDay(list, index) && (
+          <div className={styles.dayHeader} style={{ color: dayAllRead(list, item.createdAt) ? MUTED : ACCENT }} data-testid="notification-day">
+            {dateHeaderText(item.createdAt, now, { today: l10n.labelToday, yesterday: l10n.labelYesterday })}
+          </div>
+        )}
+        <NotificationRow item={item} extra={cubit.getAdditionalString(item)} onTap={() => void cubit.markNotificationAsRead(index)} />
+      </>
+    ),
+    [list, now, l10n, cubit],
+  );
   const locked = list.length === 0 && isLoading;
   return (
     <div className={styles.screen} data-testid="notification-view">
@@ -56,17 +79,7 @@ export function NotificationView({ cubit }: { cubit: NotificationCubit }) {
           )
         ) : (
           <div className={styles.list} data-testid="notification-list">
-            {list.map((item, index) => (
-              <div key={item.id ?? index}>
-                {index > 0 && <CustomDivider />}
-                {startsDay(list, index) && (
-                  <div className={styles.dayHeader} style={{ color: dayAllRead(list, item.createdAt) ? MUTED : ACCENT }} data-testid="notification-day">
-                    {dateHeaderText(item.createdAt, now, { today: l10n.labelToday, yesterday: l10n.labelYesterday })}
-                  </div>
-                )}
-                <NotificationRow item={item} extra={cubit.getAdditionalString(item)} onTap={() => void cubit.markNotificationAsRead(index)} />
-              </div>
-            ))}
+            <VirtualRows items={list} keyOf={notificationKey} estimateSize={88} renderItem={renderItem} />
             <div style={{ height: 8 }} />
             <LoadMoreView cubit={cubit} />
             <div className={styles.inset} />
@@ -76,6 +89,8 @@ export function NotificationView({ cubit }: { cubit: NotificationCubit }) {
     </div>
   );
 }
+
+const notificationKey = (item: NotificationResp, index: number) => item.id ?? index;
 
 function NotificationRow({ item, extra, onTap }: { item: NotificationResp; extra: string; onTap: () => void }) {
   const color = item.isRead ? MUTED : ACCENT;
