@@ -42,11 +42,11 @@ async function phone(route: string, user: Record<string, unknown> = {}, preferen
   return phone.page;
 }
 
-/** The screens that are built by now; other targets show their placeholder. */
 /** The rows the notification list holds; it draws only those in view. */
 const notificationCount = (page: Page) =>
   page.evaluate(() => Number(document.querySelector('[data-testid="notification-list"] [data-row-count]')?.getAttribute('data-row-count') ?? 0));
 
+/** The screens that are built by now; other targets show their placeholder. */
 const SCREENS: Readonly<Record<string, string>> = {
   '/send': 'send-view',
   '/swap': 'swap-view',
