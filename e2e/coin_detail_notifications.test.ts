@@ -43,7 +43,7 @@ async function phone(route: string, user: Record<string, unknown> = {}, preferen
 }
 
 /** The screens that are built by now; other targets show their placeholder. */
-const SCREENS: Readonly<Record<string, string>> = { '/send': 'send-view', '/swap': 'swap-view', '/receive_qr_code_view': 'receive-qr-code-view', '/transaction_details_view': 'transaction-details-view' };
+const SCREENS: Readonly<Record<string, string>> = { '/send': 'send-view', '/swap': 'swap-view', '/receive_qr_code_view': 'receive-qr-code-view', '/transaction_details_view': 'transaction-details-view', '/my_ticket': 'my-ticket-view' };
 const opened = (page: Page, name: string) =>
   SCREENS[name] === undefined ? placeholder(page, name) : page.getByTestId(SCREENS[name]).first().waitFor();
 const placeholder = (page: Page, name: string) => page.locator(`[data-testid="route-placeholder"][data-route-name="${name}"]`).waitFor();
