@@ -53,6 +53,7 @@ const SCREENS: Readonly<Record<string, string>> = {
   '/receive_qr_code_view': 'receive-qr-code-view',
   '/transaction_details_view': 'transaction-details-view',
   '/on-off-ramp': 'ramp-view',
+  '/my_ticket': 'my-ticket-view',
 };
 const opened = (page: Page, name: string) =>
   SCREENS[name] === undefined ? placeholder(page, name) : page.getByTestId(SCREENS[name]).first().waitFor();

@@ -176,7 +176,7 @@ describe('token panel and support button', () => {
     firebase.publish({
       customer_support_list: JSON.stringify({
         supportList: [
-          { id: 1, label: 'Help centre', icon: '', url: 'https://help.zelvo.test', internalPath: '', status: true, bgColor: '#1E88E5', iconColor: '#FFFFFF' },
+          { id: 1, label: 'Help centre', icon: '', url: 'https://help.zelvo.test', internalPath: '', status: true, bgColor: '0xFF1E88E5', iconColor: '0xFFFFFFFF' },
           { id: 2, label: 'Live chat', icon: '', url: '', internalPath: '', status: false },
         ],
         extras: { internalSupport: { status: true, dependedId: 2 } },
@@ -226,13 +226,11 @@ describe('token panel and support button', () => {
       await animationsEnded(page);
       await page.screenshot({ path: 'e2e/artifacts/home_support_dial.png' });
       await page.getByRole('button', { name: 'Internal Support' }).click();
-      await page.getByText('/create_new_ticket').waitFor();
-      // A screen not built yet still has its app bar: its back button returns to the home screen.
-      const placeholder = page.locator('[data-testid="route-placeholder"][data-route-name="/create_new_ticket"]');
-      await placeholder.getByTestId('back-icon').waitFor();
-      await expect.poll(async () => (await placeholder.boundingBox())?.x).toBe(0);
-      await page.screenshot({ path: 'e2e/artifacts/route_placeholder.png' });
-      await placeholder.getByTestId('back-icon').click();
+      // Internal support opens the new-ticket form; its back button returns to the home screen.
+      const form = page.getByTestId('create-ticket-view');
+      await form.getByTestId('back-icon').waitFor();
+      await expect.poll(async () => (await form.boundingBox())?.x).toBe(0);
+      await form.getByTestId('back-icon').click();
       await expect.poll(() => topRoute(page)).toBe('/home');
     } finally {
       firebase.publish({ customer_support_list: before });
