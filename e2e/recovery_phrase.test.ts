@@ -10,7 +10,7 @@ import { googleControl } from '../sandbox/modules/google';
 import { LocalCipher } from '../src/helper/encrypt_helper';
 import { newPhone } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
-import { WAIT, animationsEnded } from './support/wait';
+import { animationsEnded, navigateAgainIfAborted, WAIT } from './support/wait';
 
 const env = loadEnv('sandbox', process.cwd(), 'VITE_');
 const cipher = new LocalCipher(base64.decode(env.VITE_LOCAL_CIPHER_KEY ?? ''), base64.decode(env.VITE_LOCAL_CIPHER_IV ?? ''));
@@ -50,7 +50,7 @@ function expectNoPhraseLogged(): void {
 
 function openRoute(page: Page, name: string, argument?: unknown): Promise<unknown> {
   const query = argument === undefined ? '' : `&zw_test_argument=${encodeURIComponent(JSON.stringify(argument))}`;
-  return page.goto(`${app.sandbox.url}/?zw_test_route=${name}${query}`);
+  return navigateAgainIfAborted(() => page.goto(`${app.sandbox.url}/?zw_test_route=${name}${query}`));
 }
 
 async function waitForTopRoute(page: Page, name: string, timeout = WAIT): Promise<void> {

@@ -11,7 +11,7 @@ import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core'
 import { LocalCipher } from '../src/helper/encrypt_helper';
 import { newPhone, SEEDED_PHRASE as PHRASE } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
-import { WAIT, animationsEnded } from './support/wait';
+import { animationsEnded, navigateAgainIfAborted, WAIT } from './support/wait';
 
 const EMAIL = 'sandbox.user@zelvo.test';
 const SHOTS = 'e2e/artifacts/settings';
@@ -221,7 +221,7 @@ describe('settings', () => {
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/delete_wrong_password.png` });
     expect(await page.getByTestId('delete-confirmation-view').count()).toBe(1);
-    await page.goto(`${app.sandbox.url}/?zw_test_route=/setting`);
+    await navigateAgainIfAborted(() => page.goto(`${app.sandbox.url}/?zw_test_route=/setting`));
     await waitForTopRoute(page, '/setting');
     await page.getByTestId('menu-logOut').click();
     await page.getByTestId('logout-sheet').waitFor();

@@ -6,7 +6,7 @@ import { authControl } from '../../sandbox/modules/auth';
 import type { WalletCoreService } from '../../src/core/wallet_core';
 import { LocalCipher } from '../../src/helper/encrypt_helper';
 import type { AppHarness } from './harness';
-import { WAIT } from './wait';
+import { navigateAgainIfAborted, WAIT } from './wait';
 
 export interface PhoneOptions {
   /** Browser permissions granted to `origin`, or to every origin without one (clipboard, camera, notifications). */
@@ -84,7 +84,7 @@ export function signedInPreferences(
 /** Opens `route` of the app (with its argument as JSON) through the sandbox build's test entry. */
 export async function openRoute(page: Page, sandboxUrl: string, route: string, argument?: unknown): Promise<void> {
   const query = argument === undefined ? '' : `&zw_test_argument=${encodeURIComponent(JSON.stringify(argument))}`;
-  await page.goto(`${sandboxUrl}/?zw_test_route=${route}${query}`);
+  await navigateAgainIfAborted(() => page.goto(`${sandboxUrl}/?zw_test_route=${route}${query}`));
 }
 
 /** The name of the route on top of the app's navigator; empty before the first one. */
