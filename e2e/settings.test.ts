@@ -4,6 +4,7 @@ import { base64 } from '@scure/base';
 import { loadEnv } from 'vite';
 import { accountControl, AUDIT_REPORT_PATH } from '../sandbox/modules/account';
 import { authControl } from '../sandbox/modules/auth';
+import { networkControl } from '../sandbox/modules/envelope';
 import { securitySettingsControl } from '../sandbox/modules/security_settings';
 import { homeControl } from '../sandbox/modules/home';
 import { totpCode, transferControl } from '../sandbox/modules/transfers';
@@ -399,8 +400,12 @@ describe('the code screen', () => {
     await page.getByText('Please enter user name!').waitFor();
 
     await name.fill('Ann Lee');
+    // Save is disabled while a check runs, and the check starts half a second after typing stops:
+    // wait for the new name's own answer, not for a state that an earlier answer already gave.
+    const askedFor = (text: string) => networkControl(app.sandbox).requestsTo('/api/user/check-exist-username').some((request) => (request.body as { user_name?: unknown } | null)?.user_name === text);
+    const checked = page.waitForResponse((response) => response.url().endsWith('/api/user/check-exist-username') && askedFor('annlee'));
     await userName.fill('annlee');
-    // The earlier name's answer holds until the new name's check, half a second after typing stops, has answered.
+    await checked;
     await page.getByTestId('update-profile-user-name-taken').waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('update-profile-user-name-checking').count()).toBe(0);
     await page.getByTestId('update-profile-save').click();
