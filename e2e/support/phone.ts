@@ -96,6 +96,20 @@ export function topRoute(page: Page): Promise<string> {
 }
 
 /**
+ * The browser's Back, pressed once the tab's history is in step with the app's stack. When the
+ * stack shrinks (a closed dialog) the app goes back entries on its own, and a Back pressed while
+ * that step is under way is counted from the entry being left: both land on the same entry and
+ * the Back is lost. For a page whose app started on the tab's entry it opened on (no reload).
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const routes = document.querySelectorAll('[data-testid="navigator"] > [data-route]:not([data-leaving])').length;
+    return (history.state as { zwIndex?: unknown } | null)?.zwIndex === routes - 1;
+  });
+  await page.goBack();
+}
+
+/**
  * Resolves once the page has put a handler for the socket event `event` on its connection (the
  * sandbox build logs each one). Start it before the step that connects.
  */
