@@ -64,6 +64,21 @@ async function waitForTopRoute(page: Page, name: string, timeout = WAIT): Promis
   );
 }
 
+/**
+ * Waits until only the first route is left. That is the splash screen ("/"), which replaces itself
+ * with `successor` when it is on top at its mark a few seconds after the start: a flow that comes
+ * back before then meets the one or the other, whatever the machine's speed.
+ */
+async function waitForRootOnly(page: Page, successor: string): Promise<void> {
+  await page.waitForFunction(
+    (names) => {
+      const routes = [...document.querySelectorAll('[data-testid="navigator"] > [data-route]:not([data-leaving])')];
+      return routes.length === 1 && names.includes(routes[0]?.getAttribute('data-route') ?? '');
+    },
+    ['/', successor],
+  );
+}
+
 function routeNames(page: Page): Promise<string[]> {
   return page.evaluate(() => [...document.querySelectorAll('[data-testid="navigator"] > [data-route]')].map((node) => node.getAttribute('data-route') ?? ''));
 }
@@ -187,7 +202,8 @@ describe('backup from the reminder', () => {
     await answerQuiz(page, MAIN.phrase.split(' '));
     await page.getByTestId('quiz-done').click();
     await expect.poll(() => account.wallets[0]!.isManualBackup).toBe(1);
-    await waitForTopRoute(page, '/');
+    // Signed in with a wallet key, the splash screen goes on to the PIN.
+    await waitForRootOnly(page, '/pin');
   });
 });
 
@@ -344,9 +360,9 @@ describe('forgot password', () => {
     // Sign-in now takes the new password.
     expect(authControl(app.sandbox).password).toBe('NewPass1!');
     await page.getByTestId('password-changed-login').click();
-    // Everything above the sign-in screen closes (opened alone here, only the root stays).
-    await waitForTopRoute(page, '/');
-    expect(await routeNames(page)).toEqual(['/']);
+    // Everything above the sign-in screen closes (opened alone here, only the root stays; signed
+    // out, the splash screen goes on to the intro).
+    await waitForRootOnly(page, '/intro_view');
     authControl(app.sandbox).password = SANDBOX_ACCOUNT.password;
   });
 });
