@@ -44,8 +44,10 @@ async function signInInPopup(click: () => Promise<void>, email: string): Promise
   await click();
   const window = await popup;
   await window.getByTestId('choose-account').filter({ hasText: email }).click();
+  // The app closes the window as soon as the answer is back, at times before the click has returned.
+  const closed = window.waitForEvent('close');
   await window.getByTestId('consent-allow').click();
-  await window.waitForEvent('close');
+  await closed;
 }
 
 test('sign-in in the popup, then an upload, a listing and a read of the file', async () => {

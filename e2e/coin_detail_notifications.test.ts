@@ -8,7 +8,7 @@ import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { historyControl } from '../sandbox/modules/history';
 import { notificationsControl, SANDBOX_CONTRACT_REQUEST, seededNotifications } from '../sandbox/modules/notifications';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
-import { newPhone, openRoute, SEEDED_PHRASE as PHRASE, signedInPreferences, topRoute } from './support/phone';
+import { newPhone, openRoute, pressBack, SEEDED_PHRASE as PHRASE, signedInPreferences, topRoute } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 import { animationsEnded } from './support/wait';
 import { shiftClock } from './support/clock';
@@ -87,7 +87,7 @@ describe('coin detail', () => {
       await opened(page, route);
       // Back closes whatever is on top: wait until that is the opened screen, not its loading dialog.
       await expect.poll(() => topRoute(page)).toBe(route);
-      await page.goBack();
+      await pressBack(page);
       await expect.poll(async () => (await page.getByTestId('route-placeholder').count()) + (await page.getByTestId(SCREENS[route] ?? 'none').count())).toBe(0);
       await page.getByTestId('coin-detail-view').waitFor();
     }
@@ -100,7 +100,7 @@ describe('coin detail', () => {
     await page.locator('[data-testid="home-token-row"][data-token-id="trx-1"]').click();
     await expect.poll(() => page.getByTestId('trx-energy-value').textContent()).toBe('2500');
     expect(await page.getByTestId('trx-bandwidth-value').textContent()).toBe('0');
-    await page.goBack();
+    await pressBack(page);
     await expect.poll(() => page.getByTestId('coin-detail-view').count()).toBe(0);
     await page.locator('[data-testid="home-token-row"][data-token-id="eth-1"]').click();
     await page.getByTestId('coin-detail-view').waitFor();

@@ -13,7 +13,7 @@ import { LocalCipher } from '../src/helper/encrypt_helper';
 import { hashPin } from '../src/helper/pin_hash';
 import { newPhone, SEEDED_PHRASE as PHRASE, TEST_PIN, topRoute } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
-import { animationsEnded } from './support/wait';
+import { animationsEnded, navigateAgainIfAborted } from './support/wait';
 
 const USER_ID = 'sandbox-user-1';
 const env = loadEnv('sandbox', process.cwd(), 'VITE_');
@@ -59,7 +59,7 @@ async function homePage(route = '/home'): Promise<Page> {
   const phone = await newPhone(app.browser, { ...signedInWithWallet(app.sandbox, core), userPin: pinHash }, { permissions: { names: ['camera', 'clipboard-read', 'clipboard-write'], origin: app.sandbox.url } });
   context = phone.context;
   const page = phone.page;
-  await page.goto(`${app.sandbox.url}/?zw_test_route=${route}`);
+  await navigateAgainIfAborted(() => page.goto(`${app.sandbox.url}/?zw_test_route=${route}`));
   if (route === '/home') await page.getByTestId('home-view').waitFor();
   return page;
 }

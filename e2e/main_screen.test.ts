@@ -10,7 +10,7 @@ import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core'
 import { LocalCipher } from '../src/helper/encrypt_helper';
 import { newPhone, SEEDED_PHRASE as PHRASE } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
-import { animationsEnded, WAIT } from './support/wait';
+import { animationsEnded, navigateAgainIfAborted, WAIT } from './support/wait';
 import { hashPin } from '../src/helper/pin_hash';
 import { transferControl } from '../sandbox/modules/transfers';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
@@ -253,10 +253,9 @@ describe('main screen', () => {
     const uploads = accountControl(app.sandbox).uploadedAddresses.length;
     await openMain(page);
     await expect.poll(() => accountControl(app.sandbox).uploadedAddresses.length).toBeGreaterThan(uploads);
-    // The start goes on a moment after the report; a load at once is aborted (no condition found for it yet).
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // The start goes on a moment after the report: a load that meets the app's own history step is asked again.
     const checks = mainScreenControl(app.sandbox).verifyCalls.length;
-    await page.goto(`${app.sandbox.url}/?zw_test_route=/main&applink=${link}`);
+    await navigateAgainIfAborted(() => page.goto(`${app.sandbox.url}/?zw_test_route=/main&applink=${link}`));
     await waitForTopRoute(page, '/on-off-ramp').catch(async (error: unknown) => {
       await page.screenshot({ path: `${SHOTS}/pay_link_missing.png` });
       throw error;
@@ -378,7 +377,7 @@ describe('main screen', () => {
     const page = await phoneWith(signedIn());
     const open = async (name: string, argument?: unknown) => {
       const query = argument === undefined ? '' : `&zw_test_argument=${encodeURIComponent(JSON.stringify(argument))}`;
-      await page.goto(`${app.sandbox.url}/?zw_test_route=${name}${query}`);
+      await navigateAgainIfAborted(() => page.goto(`${app.sandbox.url}/?zw_test_route=${name}${query}`));
       await waitForTopRoute(page, name);
     };
     await open('/under_reservation_view');

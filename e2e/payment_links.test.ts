@@ -9,6 +9,7 @@ import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core'
 import { hashPin } from '../src/helper/pin_hash';
 import { newPhone, signedInPreferences, TEST_PIN, topRoute } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
+import { navigateAgainIfAborted } from './support/wait';
 
 const SHOTS = 'e2e/artifacts';
 const env = loadEnv('sandbox', process.cwd(), 'VITE_');
@@ -52,7 +53,7 @@ async function phone(): Promise<Page> {
 
 async function open(page: Page, route: string, argument?: unknown): Promise<void> {
   const query = argument === undefined ? '' : `&zw_test_argument=${encodeURIComponent(JSON.stringify(argument))}`;
-  await page.goto(`${app.sandbox.url}/?zw_test_route=${route}${query}`);
+  await navigateAgainIfAborted(() => page.goto(`${app.sandbox.url}/?zw_test_route=${route}${query}`));
 }
 
 /** The QR code on screen, read back from a screenshot of it (the page decodes the PNG, jsQR reads the pixels). */
@@ -228,7 +229,7 @@ describe('payment links', () => {
     await open(page, '/payment_link_view');
     await page.getByTestId('link-currency-field').waitFor();
     const link = encodeURIComponent(`https://${DOMAIN}/paymentLink/${theirs.id}`);
-    await page.goto(`${app.sandbox.url}/?applink=${link}`);
+    await navigateAgainIfAborted(() => page.goto(`${app.sandbox.url}/?applink=${link}`));
     for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
     await page.getByTestId('link-details').waitFor();
     expect(control.detailRequests.at(-1)).toBe(theirs.id);

@@ -11,6 +11,7 @@ import { hashPin } from '../src/helper/pin_hash';
 import { writeQrVideo } from './support/fake_camera';
 import { newPhone, openRoute, SEEDED_PHRASE as PHRASE, signedInPreferences, TEST_PIN } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
+import { navigateAgainIfAborted } from './support/wait';
 
 
 mkdirSync('e2e/artifacts', { recursive: true });
@@ -163,7 +164,7 @@ describe('the token picker', () => {
   ])('%s', async (_name, type, ids) => {
     // The home screen stores the wallet's rows first.
     const page = await homeWithRows(app);
-    await page.goto(`${app.sandbox.url}/?zw_test_route=/receive&zw_test_argument=${encodeURIComponent(JSON.stringify({ type }))}`);
+    await navigateAgainIfAborted(() => page.goto(`${app.sandbox.url}/?zw_test_route=/receive&zw_test_argument=${encodeURIComponent(JSON.stringify({ type }))}`));
     await page.locator(`[data-testid="receive-view"][data-mode="${type}"]`).waitFor();
     if (ids.length > 0) {
       await expect.poll(() => pickerRows(page).then((rows) => rows.map(([id]) => id).sort())).toEqual([...ids].sort());
@@ -233,7 +234,7 @@ describe('receive QR and the address book', () => {
   test('an address the chain refuses is not saved', async () => {
     // The home screen stores the wallet's rows first.
     const page = await homeWithRows(app);
-    await page.goto(`${app.sandbox.url}/?zw_test_route=/add_address&zw_test_argument=${encodeURIComponent(JSON.stringify({ currencyId: 'eth-1' }))}`);
+    await navigateAgainIfAborted(() => page.goto(`${app.sandbox.url}/?zw_test_route=/add_address&zw_test_argument=${encodeURIComponent(JSON.stringify({ currencyId: 'eth-1' }))}`));
     await page.getByTestId('add-address-view').waitFor();
     await page.getByTestId('add-address-address').fill('0x1234?amount=5');
     await page.getByTestId('add-address-label').fill('Shop');

@@ -10,7 +10,7 @@ import { googleControl } from '../sandbox/modules/google';
 import { LocalCipher } from '../src/helper/encrypt_helper';
 import { newPhone } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
-import { WAIT, animationsEnded } from './support/wait';
+import { animationsEnded, navigateAgainIfAborted, WAIT } from './support/wait';
 
 const env = loadEnv('sandbox', process.cwd(), 'VITE_');
 const cipher = new LocalCipher(base64.decode(env.VITE_LOCAL_CIPHER_KEY ?? ''), base64.decode(env.VITE_LOCAL_CIPHER_IV ?? ''));
@@ -50,7 +50,7 @@ function expectNoPhraseLogged(): void {
 
 function openRoute(page: Page, name: string, argument?: unknown): Promise<unknown> {
   const query = argument === undefined ? '' : `&zw_test_argument=${encodeURIComponent(JSON.stringify(argument))}`;
-  return page.goto(`${app.sandbox.url}/?zw_test_route=${name}${query}`);
+  return navigateAgainIfAborted(() => page.goto(`${app.sandbox.url}/?zw_test_route=${name}${query}`));
 }
 
 async function waitForTopRoute(page: Page, name: string, timeout = WAIT): Promise<void> {
@@ -61,6 +61,21 @@ async function waitForTopRoute(page: Page, name: string, timeout = WAIT): Promis
     },
     name,
     { timeout },
+  );
+}
+
+/**
+ * Waits until only the first route is left. That is the splash screen ("/"), which replaces itself
+ * with `successor` when it is on top at its mark a few seconds after the start: a flow that comes
+ * back before then meets the one or the other, whatever the machine's speed.
+ */
+async function waitForRootOnly(page: Page, successor: string): Promise<void> {
+  await page.waitForFunction(
+    (names) => {
+      const routes = [...document.querySelectorAll('[data-testid="navigator"] > [data-route]:not([data-leaving])')];
+      return routes.length === 1 && names.includes(routes[0]?.getAttribute('data-route') ?? '');
+    },
+    ['/', successor],
   );
 }
 
@@ -187,7 +202,8 @@ describe('backup from the reminder', () => {
     await answerQuiz(page, MAIN.phrase.split(' '));
     await page.getByTestId('quiz-done').click();
     await expect.poll(() => account.wallets[0]!.isManualBackup).toBe(1);
-    await waitForTopRoute(page, '/');
+    // Signed in with a wallet key, the splash screen goes on to the PIN.
+    await waitForRootOnly(page, '/pin');
   });
 });
 
@@ -344,9 +360,9 @@ describe('forgot password', () => {
     // Sign-in now takes the new password.
     expect(authControl(app.sandbox).password).toBe('NewPass1!');
     await page.getByTestId('password-changed-login').click();
-    // Everything above the sign-in screen closes (opened alone here, only the root stays).
-    await waitForTopRoute(page, '/');
-    expect(await routeNames(page)).toEqual(['/']);
+    // Everything above the sign-in screen closes (opened alone here, only the root stays; signed
+    // out, the splash screen goes on to the intro).
+    await waitForRootOnly(page, '/intro_view');
     authControl(app.sandbox).password = SANDBOX_ACCOUNT.password;
   });
 });

@@ -12,7 +12,7 @@ import { LocalCipher } from '../src/helper/encrypt_helper';
 import { newPhone, topRoute, socketListening, routeOpened } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 import { storedPreference } from './support/sealed';
-import { animationsEnded, reloadPage } from './support/wait';
+import { animationsEnded, navigateAgainIfAborted, reloadPage } from './support/wait';
 
 /** Test values: the new person, the fake Google account and the PINs of these runs. */
 const NEW_PERSON = 'first.timer@zelvo.test';
@@ -212,7 +212,7 @@ test('a person who registered signs out and in again with the password, and meet
   const userId = String(account?.profile._id);
 
   // Signed out from the settings.
-  await page.goto(`${app.sandbox.url}/?zw_test_route=/setting`);
+  await navigateAgainIfAborted(() => page.goto(`${app.sandbox.url}/?zw_test_route=/setting`));
   await expect.poll(() => topRoute(page)).toBe('/setting');
   await page.getByTestId('menu-logOut').click();
   await page.getByTestId('logout-sheet').waitFor();
@@ -220,7 +220,7 @@ test('a person who registered signs out and in again with the password, and meet
   await expect.poll(() => topRoute(page)).toBe('/intro_view');
 
   // In again by link and password: the person's own wallet list.
-  await page.goto(`${app.sandbox.url}/?zw_test_route=/login`);
+  await navigateAgainIfAborted(() => page.goto(`${app.sandbox.url}/?zw_test_route=/login`));
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-continue').click();
   await expect.poll(() => topRoute(page)).toBe('/auth_verification');

@@ -19,7 +19,7 @@ import { testReceiver } from '../src/utils/send_transaction/testing/transfer_fix
 import { writeQrVideo } from './support/fake_camera';
 import { SEEDED_PHRASE as PHRASE, TEST_PIN } from './support/phone';
 import { chromiumPath, openApp, type AppHarness } from './support/harness';
-import { WAIT, animationsEnded, until } from './support/wait';
+import { animationsEnded, navigateAgainIfAborted, until, WAIT } from './support/wait';
 
 const USER_ID = 'sandbox-user-1';
 const EMAIL = 'sandbox.user@zelvo.test';
@@ -121,7 +121,7 @@ function tokenArgument(seed: TokenSeed, usdPrice: number, fields: Record<string,
 }
 
 async function openSend(target: Page, argument: unknown): Promise<void> {
-  await target.goto(`${app.sandbox.url}/?zw_test_route=/send&zw_test_argument=${encodeURIComponent(JSON.stringify(argument))}`);
+  await navigateAgainIfAborted(() => target.goto(`${app.sandbox.url}/?zw_test_route=/send&zw_test_argument=${encodeURIComponent(JSON.stringify(argument))}`));
   await target.getByTestId('send-view').waitFor();
 }
 

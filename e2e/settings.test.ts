@@ -4,6 +4,7 @@ import { base64 } from '@scure/base';
 import { loadEnv } from 'vite';
 import { accountControl, AUDIT_REPORT_PATH } from '../sandbox/modules/account';
 import { authControl } from '../sandbox/modules/auth';
+import { networkControl } from '../sandbox/modules/envelope';
 import { securitySettingsControl } from '../sandbox/modules/security_settings';
 import { homeControl } from '../sandbox/modules/home';
 import { totpCode, transferControl } from '../sandbox/modules/transfers';
@@ -11,7 +12,7 @@ import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core'
 import { LocalCipher } from '../src/helper/encrypt_helper';
 import { newPhone, SEEDED_PHRASE as PHRASE } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
-import { WAIT, animationsEnded } from './support/wait';
+import { animationsEnded, navigateAgainIfAborted, WAIT } from './support/wait';
 
 const EMAIL = 'sandbox.user@zelvo.test';
 const SHOTS = 'e2e/artifacts/settings';
@@ -221,7 +222,7 @@ describe('settings', () => {
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/delete_wrong_password.png` });
     expect(await page.getByTestId('delete-confirmation-view').count()).toBe(1);
-    await page.goto(`${app.sandbox.url}/?zw_test_route=/setting`);
+    await navigateAgainIfAborted(() => page.goto(`${app.sandbox.url}/?zw_test_route=/setting`));
     await waitForTopRoute(page, '/setting');
     await page.getByTestId('menu-logOut').click();
     await page.getByTestId('logout-sheet').waitFor();
@@ -399,8 +400,12 @@ describe('the code screen', () => {
     await page.getByText('Please enter user name!').waitFor();
 
     await name.fill('Ann Lee');
+    // Save is disabled while a check runs, and the check starts half a second after typing stops:
+    // wait for the new name's own answer, not for a state that an earlier answer already gave.
+    const askedFor = (text: string) => networkControl(app.sandbox).requestsTo('/api/user/check-exist-username').some((request) => (request.body as { user_name?: unknown } | null)?.user_name === text);
+    const checked = page.waitForResponse((response) => response.url().endsWith('/api/user/check-exist-username') && askedFor('annlee'));
     await userName.fill('annlee');
-    // The earlier name's answer holds until the new name's check, half a second after typing stops, has answered.
+    await checked;
     await page.getByTestId('update-profile-user-name-taken').waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('update-profile-user-name-checking').count()).toBe(0);
     await page.getByTestId('update-profile-save').click();

@@ -6,7 +6,7 @@ import { networkControl } from '../sandbox/modules/envelope';
 import { SANDBOX_CMS_PAGES, settingsControl } from '../sandbox/modules/settings';
 import { newPhone } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
-import { WAIT, animationsEnded } from './support/wait';
+import { animationsEnded, navigateAgainIfAborted, WAIT } from './support/wait';
 
 const USER_ID = 'sandbox-user-1';
 const ARTIFACTS = 'e2e/artifacts';
@@ -52,7 +52,7 @@ async function signedInPhone({ locale = 'en', session = {}, kycStatus = 0 }: { l
 
 function open(page: Page, route: string, argument?: unknown): Promise<unknown> {
   const query = argument === undefined ? '' : `&zw_test_argument=${encodeURIComponent(JSON.stringify(argument))}`;
-  return page.goto(`${app.sandbox.url}/?zw_test_route=${route}${query}`);
+  return navigateAgainIfAborted(() => page.goto(`${app.sandbox.url}/?zw_test_route=${route}${query}`));
 }
 
 async function topRoute(page: Page): Promise<string | null> {

@@ -8,6 +8,7 @@ import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core'
 import { hashPin } from '../src/helper/pin_hash';
 import { newPhone, signedInPreferences, TEST_PIN } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
+import { navigateAgainIfAborted } from './support/wait';
 
 const SHOTS = 'e2e/screenshots/swap';
 
@@ -74,7 +75,7 @@ async function homeWithStoredCoins(page: Page): Promise<void> {
 }
 
 async function openSwap(page: Page, tokenId: string): Promise<void> {
-  await page.goto(`${app.sandbox.url}/?zw_test_route=/swap&zw_test_argument=${encodeURIComponent(JSON.stringify(tokenId))}`);
+  await navigateAgainIfAborted(() => page.goto(`${app.sandbox.url}/?zw_test_route=/swap&zw_test_argument=${encodeURIComponent(JSON.stringify(tokenId))}`));
   await page.getByTestId('swap-view').waitFor();
 }
 

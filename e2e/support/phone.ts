@@ -6,7 +6,7 @@ import { authControl } from '../../sandbox/modules/auth';
 import type { WalletCoreService } from '../../src/core/wallet_core';
 import { LocalCipher } from '../../src/helper/encrypt_helper';
 import type { AppHarness } from './harness';
-import { WAIT } from './wait';
+import { navigateAgainIfAborted, WAIT } from './wait';
 
 export interface PhoneOptions {
   /** Browser permissions granted to `origin`, or to every origin without one (clipboard, camera, notifications). */
@@ -84,7 +84,7 @@ export function signedInPreferences(
 /** Opens `route` of the app (with its argument as JSON) through the sandbox build's test entry. */
 export async function openRoute(page: Page, sandboxUrl: string, route: string, argument?: unknown): Promise<void> {
   const query = argument === undefined ? '' : `&zw_test_argument=${encodeURIComponent(JSON.stringify(argument))}`;
-  await page.goto(`${sandboxUrl}/?zw_test_route=${route}${query}`);
+  await navigateAgainIfAborted(() => page.goto(`${sandboxUrl}/?zw_test_route=${route}${query}`));
 }
 
 /** The name of the route on top of the app's navigator; empty before the first one. */
@@ -93,6 +93,20 @@ export function topRoute(page: Page): Promise<string> {
     const pages = document.querySelectorAll('[data-testid="navigator"] > [data-route]');
     return pages.item(pages.length - 1)?.getAttribute('data-route') ?? '';
   });
+}
+
+/**
+ * The browser's Back, pressed once the tab's history is in step with the app's stack. When the
+ * stack shrinks (a closed dialog) the app goes back entries on its own, and a Back pressed while
+ * that step is under way is counted from the entry being left: both land on the same entry and
+ * the Back is lost. For a page whose app started on the tab's entry it opened on (no reload).
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const routes = document.querySelectorAll('[data-testid="navigator"] > [data-route]:not([data-leaving])').length;
+    return (history.state as { zwIndex?: unknown } | null)?.zwIndex === routes - 1;
+  });
+  await page.goBack();
 }
 
 /**

@@ -43,18 +43,23 @@ export async function until(condition: () => boolean | Promise<boolean>, what: s
 }
 
 /**
- * Reloads the page. The app moves through the tab's history on its own (a replaced or shortened
- * stack goes back entries), and a reload that meets such a step is aborted by the browser: it is
- * asked again until one commits, within `WAIT`.
+ * Runs a navigation of a page that has already run the app (`step`: a reload, a goto). The app
+ * moves through the tab's history on its own (a replaced or shortened stack goes back entries),
+ * and a navigation that meets such a step is aborted by the browser: it is asked again until one
+ * commits, within `WAIT`.
  */
-export async function reloadPage(page: Page): Promise<void> {
+export async function navigateAgainIfAborted<T>(step: () => Promise<T>): Promise<T> {
   const deadline = performance.now() + WAIT;
   for (;;) {
     try {
-      await page.reload();
-      return;
+      return await step();
     } catch (error) {
       if (!String(error).includes('net::ERR_ABORTED') || performance.now() > deadline) throw error;
     }
   }
+}
+
+/** Reloads the page, asked again when the app's own history step aborts it. */
+export async function reloadPage(page: Page): Promise<void> {
+  await navigateAgainIfAborted(() => page.reload());
 }

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { fakeRoute } from '../core/navigation/fake';
 import { StackNavigator } from '../core/navigation';
 import { BrowserHistoryBinding, type PopStateSource, type SessionHistory } from './browser_history';
@@ -7,6 +7,8 @@ import { BrowserHistoryBinding, type PopStateSource, type SessionHistory } from 
 class FakeSessionHistory implements SessionHistory, PopStateSource {
   entries: unknown[] = [{ before: 'the app' }, null];
   index = 1;
+  /** How long a traversal takes to land (a busy page takes long). */
+  delayMs = 0;
   private readonly listeners = new Set<(event: PopStateEvent) => void>();
 
   get state(): unknown {
@@ -22,13 +24,15 @@ class FakeSessionHistory implements SessionHistory, PopStateSource {
     this.entries[this.index] = data;
   }
 
+  /** The step is counted from the entry current when the traversal runs, as the browser does. */
   go(delta: number): void {
-    const target = this.index + delta;
-    if (target < 0 || target >= this.entries.length || delta === 0) return;
+    if (delta === 0) return;
     setTimeout(() => {
+      const target = this.index + delta;
+      if (target < 0 || target >= this.entries.length) return;
       this.index = target;
       for (const listener of [...this.listeners]) listener({ state: this.state } as PopStateEvent);
-    }, 0);
+    }, this.delayMs);
   }
 
   /** The user's Back (or Forward) button. */
@@ -170,5 +174,31 @@ describe('after a reload, the entries of the earlier page load', () => {
     expect(history.entries).toHaveLength(4);
     await history.back();
     expect(names()).toEqual(['/']);
+  });
+});
+
+describe('on a busy page, a traversal of our own that lands after the wait for it', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test.each<[string, (navigator: StackNavigator) => void, string[]]>([
+    ['a pop takes one entry away, and Back then pops the next route', () => undefined, ['/', '/a']],
+    ['a route pushed meanwhile stays', (navigator) => void navigator.push(page('/c')), ['/', '/a', '/c']],
+  ])('%s', async (_case, meanwhile, expected) => {
+    vi.useFakeTimers();
+    const { navigator, history, names } = setUp();
+    history.delayMs = 3_000;
+    void navigator.push(page('/a'));
+    void navigator.push(page('/b'));
+    navigator.pop();
+    await vi.advanceTimersByTimeAsync(1_500);
+    meanwhile(navigator);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(names()).toEqual(expected);
+    // The history is in step: one Back pops exactly the top route.
+    history.go(-1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(names()).toEqual(expected.slice(0, -1));
   });
 });

@@ -51,6 +51,8 @@ export class BrowserHistoryBinding {
   /** Where a traversal of our own should land. */
   private expected = 0;
   private applyingBack = false;
+  /** Traversals of our own whose event had not come when the wait for it ended. */
+  private late = 0;
   private traversalTimer: ReturnType<typeof setTimeout> | null = null;
   private stop: (() => void) | null = null;
 
@@ -114,10 +116,13 @@ export class BrowserHistoryBinding {
     this.expected = expected;
     this.history.go(delta);
     this.traversalTimer = setTimeout(() => {
-      // No event came (the browser could not go that far): take the entry as it stands.
+      // No event yet. A busy page may still deliver it, so the step is not asked again (that
+      // would go back twice, popping a route): the stack is taken to stand where it was sent,
+      // and the event, when it comes, as ours.
       this.traversalTimer = null;
       this.traversing = false;
-      this.depth = this.indexOf(this.history.state) ?? this.expected;
+      this.late += 1;
+      this.depth = expected;
       this.sync();
     }, TRAVERSAL_WAIT_MS);
   }
@@ -129,6 +134,13 @@ export class BrowserHistoryBinding {
       this.traversalTimer = null;
       this.traversing = false;
       this.depth = index ?? this.expected;
+      this.sync();
+      return;
+    }
+    if (this.late > 0) {
+      // A traversal of our own that came after its wait ended: take the entry it landed on.
+      this.late -= 1;
+      if (index !== null) this.depth = index;
       this.sync();
       return;
     }
