@@ -289,3 +289,43 @@ describe('saved passengers', () => {
     await page.getByTestId('passenger-select').waitFor({ state: 'detached' });
   });
 });
+
+describe('passenger form', () => {
+  test('adds a passenger from the empty list: checks first, then the new one heads the list', async () => {
+    for (const [id, entry] of travelControl(app.sandbox).passengers) if (entry.userId === 'sandbox-user-1') travelControl(app.sandbox).passengers.delete(id);
+    const page = await phone();
+    await openRoute(page, app.sandbox.url, '/passenger_details');
+    await page.getByTestId('passenger-add-empty').click();
+    await page.getByTestId('passenger-form').waitFor();
+    await page.getByTestId('passenger-save').click();
+    await page.getByText('Please select a title!').waitFor();
+    expect(travelControl(app.sandbox).bodies.get('createPassenger') ?? []).toHaveLength(0);
+    const choose = async (testId: string, label: string) => {
+      await page.getByTestId(testId).click();
+      await page.getByRole('option', { name: label, exact: true }).or(page.getByText(label, { exact: true })).last().click();
+    };
+    await choose('passenger-title', 'Ms');
+    await page.getByTestId('passenger-given-name').fill('Grace2!');
+    await page.getByTestId('passenger-family-name').fill('Hopper');
+    await choose('passenger-gender', 'Female');
+    await choose('passenger-type', 'Child');
+    await page.getByTestId('passenger-age-note').getByText('Child age should be between 2 to 11 years').waitFor();
+    await page.getByTestId('passenger-passport').fill('ab12-34567z');
+    expect(await page.getByTestId('passenger-passport').inputValue()).toBe('AB1234567');
+    await page.locator('[data-testid="passenger-form"] input[inputmode="tel"], [data-testid="passenger-form"] input[type="tel"]').first().fill('7700900000');
+    await page.getByTestId('passenger-email').fill('grace@example.test');
+    await page.getByTestId('passenger-birth-date').click();
+    await page.getByTestId('date-picker-grid').waitFor();
+    await page.getByTestId('date-picker-prev').click();
+    await page.getByTestId('date-picker-day-10').click();
+    await page.getByTestId('date-picker-ok').click();
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/passenger_form.png`, fullPage: true });
+    await page.getByTestId('passenger-save').click();
+    await page.getByTestId('passenger-form').waitFor({ state: 'detached' });
+    await page.getByTestId('passenger-row').first().getByText('Ms.Grace Hopper').waitFor();
+    const body = travelControl(app.sandbox).bodies.get('createPassenger')?.at(-1) as Record<string, unknown>;
+    expect(body).toMatchObject({ _id: null, title: 'Ms', givenName: 'Grace', gender: 'Female', type: 'child', passportNumber: 'AB1234567', passportExpireDate: '', phoneNumber: '7700900000', isSelected: false });
+    expect(body.bornOn).toMatch(/^\d{4}-\d{2}-10$/);
+  });
+});

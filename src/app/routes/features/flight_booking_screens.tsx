@@ -1,5 +1,6 @@
 import type { PassengerDetails } from '../../../data/src/models/travel_model';
-import type { PassengerDetailsArguments } from '../../../ui/main/setting/passenger_details/passenger_details_cubit';
+import type { PassengerDetailsArguments, PassengerDetailsModel } from '../../../ui/main/setting/passenger_details/passenger_details_cubit';
+import { PassengerFormPage } from '../../../ui/main/setting/passenger_details/passenger_form_page';
 import { PassengerDetailsPage } from '../../../ui/main/setting/passenger_details/passenger_details_page';
 import type { ScreenProps } from '../app_route';
 
@@ -8,3 +9,4 @@ import type { ScreenProps } from '../app_route';
 export const PassengerDetailsScreen = ({ argument, route }: ScreenProps<PassengerDetailsArguments | undefined, PassengerDetails[]>) => (
   <PassengerDetailsPage argument={argument} route={route} />
 );
+export const PassengerFormScreen = ({ argument, route }: ScreenProps<PassengerDetailsModel | undefined, PassengerDetails>) => <PassengerFormPage argument={argument} route={route} />;

@@ -136,6 +136,14 @@ describe('flight search', () => {
   });
 });
 
+it('lists the search’s passengers adults first, then children, then infants', () => {
+  const { cubit } = setUp();
+  cubit.updatePassengers(true, PassengerType.infant);
+  cubit.updatePassengers(true, PassengerType.child);
+  cubit.updatePassengers(true, PassengerType.adult);
+  expect(cubit.getPassengerDetails().map((entry) => entry.type)).toEqual(['adult', 'adult', 'child', 'infant_without_seat']);
+});
+
 describe('flight days', () => {
   it('a departure day empties the return field; the return picker opens after it', async () => {
     const { cubit, nextPicks, picks } = setUp();

@@ -16,6 +16,7 @@ import {
 import type { AppPreference } from '../../../../data/src/preference/app_preference';
 import type { PermissionStatus } from '../../../../platform/permissions';
 import type { JsonObject } from '../../../../utils/json_reader';
+import { doubleText } from '../../../../utils/number_text';
 import type { SelectFlightArguments } from '../flight_arguments';
 import { adultGuest, childGuest, initialTravelState, PassengerType, type TravelState } from './travel_state';
 
@@ -123,7 +124,8 @@ export class TravelCubit extends BaseCubit<TravelState> {
       fetch(),
       (answer) => {
         const balance = answer.balance;
-        if (typeof balance === 'number' || typeof balance === 'string') this.change({ travelCardBalance: String(balance) });
+        if (typeof balance === 'string') this.change({ travelCardBalance: balance });
+        else if (typeof balance === 'number') this.change({ travelCardBalance: doubleText(balance) });
       },
       { handleLoading: false },
     );
