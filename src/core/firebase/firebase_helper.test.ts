@@ -179,8 +179,9 @@ describe('feature settings', () => {
   });
 
   test('the support config: the list when it reads, an empty list when it does not', async () => {
-    const list = [{ type: 'telegram', value: 'https://t.me/zelvo' }];
-    expect((await setup({ customer_support_list: JSON.stringify({ supportList: list }) }).helper.getCustomerSupportConfig()).supportList).toEqual(list);
+    const option = { id: 1, label: 'Telegram', icon: 'https://zelvo.test/telegram.png', url: 'https://t.me/zelvo', status: true };
+    const read = (await setup({ customer_support_list: JSON.stringify({ supportList: [option] }) }).helper.getCustomerSupportConfig()).supportList;
+    expect(read.map(({ id, label, url, status }) => ({ id, label, url, status }))).toEqual([{ id: 1, label: 'Telegram', url: 'https://t.me/zelvo', status: true }]);
     expect((await setup({ customer_support_list: '{' }).helper.getCustomerSupportConfig()).supportList).toEqual([]);
     expect(log.texts().join('\n')).toContain('Error parsing customer support config: ');
     expect((await setup({}).helper.getCustomerSupportConfig()).supportList).toEqual([]);
