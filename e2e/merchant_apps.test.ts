@@ -1,6 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { networkControl } from '../sandbox/modules/envelope';
+import { homeControl } from '../sandbox/modules/home';
+import { mainScreenControl } from '../sandbox/modules/main_screen';
+import { transferControl } from '../sandbox/modules/transfers';
 import { merchantControl } from '../sandbox/modules/merchant';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { hashPin } from '../src/helper/pin_hash';
@@ -39,6 +42,27 @@ async function homePhone(): Promise<Page> {
   context = phone.context;
   const page = phone.page;
   await page.goto(`${app.sandbox.url}/?zw_test_route=/home`);
+  await page.getByTestId('home-view').waitFor();
+  return page;
+}
+
+/** A signed-in phone on the main screen (its socket and transfer-request handlers live there). */
+async function mainPhone(): Promise<Page> {
+  const base = signedInPreferences(app.sandbox, core);
+  const phone = await newPhone(
+    app.browser,
+    {
+      ...base,
+      userPin: pinHash,
+      selectedWalletData: JSON.stringify({ ...(JSON.parse(base.selectedWalletData as string) as object), isManualBackup: 1 }),
+      isNewFeaturesShow: true,
+      isShowWelcomeBonusDialog: true,
+    },
+    { permissions: { names: ['notifications'], origin: app.sandbox.url } },
+  );
+  context = phone.context;
+  const page = phone.page;
+  await page.goto(`${app.sandbox.url}/?zw_test_route=/main`);
   await page.getByTestId('home-view').waitFor();
   return page;
 }
@@ -166,5 +190,102 @@ describe('merchant apps', () => {
     await page.getByTestId('app-list-view').waitFor();
     await expect.poll(() => tileTitles(page, 'app-list').then((titles) => titles.includes('Shop 1 renamed'))).toBe(false);
     expect(control.deletions).toContain('app-01');
+  });
+
+  test('requests: opened on Pending, filters, a transfer paid through the sheet and PIN, another wallet named, a rejection', async () => {
+    const merchant = merchantControl(app.sandbox);
+    const replies = mainScreenControl(app.sandbox).replies;
+    const transfers = transferControl(app.sandbox);
+    homeControl(app.sandbox).pendingCount = 3;
+    const page = await mainPhone();
+    await page.getByTestId('home-pending-requests').getByRole('button').click();
+    await page.getByTestId('app-request-view').waitFor();
+    await page.getByTestId('request-list').waitFor();
+    expect(merchant.requestListBodies.at(-1)!.body).toEqual({ page: 1, limit: 10, status: '0' });
+    expect(await page.getByTestId('request-status-filter-text').textContent()).toBe('Pending');
+    expect(new Set(await page.getByTestId('request-status').allTextContents())).toEqual(new Set(['Pending']));
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/merchant_requests.png` });
+
+    await choose(page, 'request-status-filter', 'All');
+    await expect.poll(() => merchant.requestListBodies.at(-1)!.body).toEqual({ page: 1, limit: 10 });
+    await page.getByTestId('request-date').click();
+    await page.getByTestId('date-picker-dialog').waitFor();
+    const today = new Date();
+    await page.getByTestId(`date-picker-day-${String(today.getDate())}`).click();
+    await page.getByTestId('date-picker-ok').click();
+    const day = `${String(today.getFullYear())}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    await expect.poll(() => merchant.requestListBodies.at(-1)!.body).toEqual({ page: 1, limit: 10, date: `${day}T00:00:00.000Z` });
+    await page.getByTestId('request-date-clear').click();
+    await expect.poll(() => merchant.requestListBodies.at(-1)!.body).toEqual({ page: 1, limit: 10 });
+    await choose(page, 'request-status-filter', 'Pending');
+    await expect.poll(() => merchant.requestListBodies.at(-1)!.body).toEqual({ page: 1, limit: 10, status: '0' });
+
+    // Another wallet's request: named, neither paid nor answered.
+    const answered = replies.length;
+    await page.locator('[data-testid="request-card"][data-request-id="mr-02"]').click();
+    await page.getByTestId('app-request-details-view').waitFor();
+    await page.getByTestId('request-accept').click();
+    await expect.poll(() => page.getByTestId('snackbar-message').textContent()).toBe("This request was made from Savings, but you're using a different wallet. Please switch to the correct one.");
+    expect(replies.length).toBe(answered);
+    await page.goBack();
+    await page.getByTestId('app-request-view').waitFor();
+
+    // A transfer of this wallet: the sheet, the PIN, one broadcast and one answer.
+    const accepted = transfers.accepted.length;
+    await page.locator('[data-testid="request-card"][data-request-id="mr-01"]').click();
+    await page.getByTestId('app-request-details-view').waitFor();
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/merchant_request_details.png` });
+    await page.getByTestId('request-accept').click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    const sheet = page.getByTestId('confirmation-sheet');
+    await sheet.waitFor();
+    await sheet.getByTestId('confirm-send').click();
+    await page.getByTestId('pin-view').waitFor();
+    for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+    await page.getByTestId('verification-stepper').waitFor();
+    expect(transfers.accepted.length).toBe(accepted + 1);
+    await expect.poll(() => replies.length).toBe(answered + 1);
+    expect(replies.at(-1)!.payload).toMatchObject({ status: 1, transactionRequestId: 'mr-01' });
+    expect(merchant.request('mr-01')?.status).toBe(1);
+    // The pipeline's stepper stands on the main screen; the list asked again no longer holds it.
+    await page.goto(`${app.sandbox.url}/?zw_test_route=/main`);
+    await page.getByTestId('home-pending-requests').getByRole('button').click();
+    await page.getByTestId('request-list').waitFor();
+    await expect.poll(() => page.locator('[data-testid="request-card"][data-request-id="mr-02"]').count()).toBe(1);
+    expect(await page.locator('[data-testid="request-card"][data-request-id="mr-01"]').count()).toBe(0);
+
+    // A lost broadcast answer: not confirmed yet, and the request stays unanswered.
+    transfers.broadcastFault = { kind: 'acceptThenTimeout', holdMs: 800 };
+    await page.locator('[data-testid="request-card"][data-request-id="mr-18"]').click();
+    await page.getByTestId('request-accept').click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await sheet.waitFor();
+    await sheet.getByTestId('confirm-send').click();
+    await page.getByTestId('pin-view').waitFor();
+    for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+    await expect.poll(() => sheet.getByTestId('confirm-notice').textContent()).toMatch(/^Not confirmed yet\./);
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/merchant_request_not_confirmed.png` });
+    expect(replies.length).toBe(answered + 1);
+    expect(merchant.request('mr-18')?.status).toBe(0);
+    await page.goBack();
+    await page.getByTestId('app-request-details-view').waitFor();
+    await page.goBack();
+    await page.getByTestId('app-request-view').waitFor();
+
+    // A rejection: the dialog's No sends nothing; Yes sends the rejection.
+    await page.locator('[data-testid="request-card"][data-request-id="mr-03"]').click();
+    await page.getByTestId('request-reject').click();
+    await page.getByTestId('reject-request-no').click();
+    await page.getByTestId('reject-request-dialog').waitFor({ state: 'detached' });
+    expect(replies.length).toBe(answered + 1);
+    await page.getByTestId('request-reject').click();
+    await page.getByTestId('reject-request-yes').click();
+    await expect.poll(() => replies.length).toBe(answered + 2);
+    expect(replies.at(-1)!.payload).toMatchObject({ status: 2, transactionRequestId: 'mr-03', rejectReason: 'User rejected the request' });
+    await expect.poll(() => page.getByTestId('request-details-status').textContent()).toBe('Rejected');
+    expect(await page.getByTestId('request-details-reason').textContent()).toContain('User rejected the request');
   });
 });
