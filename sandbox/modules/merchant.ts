@@ -253,7 +253,7 @@ export const registerMerchant: SandboxModule = (ctx) => {
   io.on('connection', (socket) => {
     socket.on('approveRejectTransaction', (payload: unknown) => {
       const answer = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
-      const found = control.request(String(answer.transactionRequestId ?? ''));
+      const found = typeof answer.transactionRequestId === 'string' ? control.request(answer.transactionRequestId) : undefined;
       if (found === undefined || (answer.status !== 1 && answer.status !== 2)) return;
       found.status = answer.status;
       if (answer.status === 2) found.rejectReason = typeof answer.rejectReason === 'string' ? answer.rejectReason : '';
