@@ -43,7 +43,7 @@ async function phone(route: string, user: Record<string, unknown> = {}, preferen
 }
 
 /** The screens that are built by now; other targets show their placeholder. */
-const SCREENS: Readonly<Record<string, string>> = { '/send': 'send-view', '/swap': 'swap-view', '/receive_qr_code_view': 'receive-qr-code-view', '/transaction_details_view': 'transaction-details-view' };
+const SCREENS: Readonly<Record<string, string>> = { '/send': 'send-view', '/swap': 'swap-view', '/receive_qr_code_view': 'receive-qr-code-view', '/transaction_details_view': 'transaction-details-view', '/api_details_view': 'app-details-view', '/app_request_view': 'app-request-view' };
 const opened = (page: Page, name: string) =>
   SCREENS[name] === undefined ? placeholder(page, name) : page.getByTestId(SCREENS[name]).first().waitFor();
 const placeholder = (page: Page, name: string) => page.locator(`[data-testid="route-placeholder"][data-route-name="${name}"]`).waitFor();
@@ -246,7 +246,7 @@ describe('notifications', () => {
     const page = await phone('/notification');
     await page.getByTestId('notification-list').waitFor();
     await page.getByTestId('notification-requests').click();
-    await placeholder(page, '/app_request_view');
+    await opened(page, '/app_request_view');
     homeControl(app.sandbox).pendingCount = 0;
   });
 });
