@@ -242,7 +242,7 @@ describe('merchant apps', () => {
     await expect.poll(() => page.getByTestId('snackbar-message').textContent()).toBe("This request was made from Savings, but you're using a different wallet. Please switch to the correct one.");
     expect(replies.length).toBe(answered);
     await page.goBack();
-    await page.getByTestId('app-request-view').waitFor();
+    await page.getByTestId('app-request-details-view').waitFor({ state: 'detached' });
 
     // A transfer of this wallet: the sheet, the PIN, one broadcast and one answer.
     const accepted = transfers.accepted.length;
@@ -284,9 +284,9 @@ describe('merchant apps', () => {
     expect(replies.length).toBe(answered + 1);
     expect(merchant.request('mr-18')?.status).toBe(0);
     await page.goBack();
-    await page.getByTestId('app-request-details-view').waitFor();
+    await page.getByTestId('confirmation-sheet').waitFor({ state: 'detached' });
     await page.goBack();
-    await page.getByTestId('app-request-view').waitFor();
+    await page.getByTestId('app-request-details-view').waitFor({ state: 'detached' });
 
     // A rejection: the dialog's No sends nothing; Yes sends the rejection.
     await page.locator('[data-testid="request-card"][data-request-id="mr-03"]').click();
