@@ -54,6 +54,8 @@ const SCREENS: Readonly<Record<string, string>> = {
   '/transaction_details_view': 'transaction-details-view',
   '/on-off-ramp': 'ramp-view',
   '/my_ticket': 'my-ticket-view',
+  '/api_details_view': 'app-details-view',
+  '/app_request_view': 'app-request-view',
 };
 const opened = (page: Page, name: string) =>
   SCREENS[name] === undefined ? placeholder(page, name) : page.getByTestId(SCREENS[name]).first().waitFor();
@@ -257,7 +259,7 @@ describe('notifications', () => {
     const page = await phone('/notification');
     await page.getByTestId('notification-list').waitFor();
     await page.getByTestId('notification-requests').click();
-    await placeholder(page, '/app_request_view');
+    await opened(page, '/app_request_view');
     homeControl(app.sandbox).pendingCount = 0;
   });
 });

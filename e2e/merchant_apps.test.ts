@@ -1,12 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { networkControl } from '../sandbox/modules/envelope';
+import { homeControl } from '../sandbox/modules/home';
+import { mainScreenControl } from '../sandbox/modules/main_screen';
+import { transferControl } from '../sandbox/modules/transfers';
 import { merchantControl } from '../sandbox/modules/merchant';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { hashPin } from '../src/helper/pin_hash';
 import { newPhone, signedInPreferences, TEST_PIN } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
-import { animationsEnded } from './support/wait';
+import { animationsEnded, WAIT } from './support/wait';
 
 const SHOTS = 'e2e/artifacts';
 
@@ -41,6 +44,40 @@ async function homePhone(): Promise<Page> {
   await page.goto(`${app.sandbox.url}/?zw_test_route=/home`);
   await page.getByTestId('home-view').waitFor();
   return page;
+}
+
+/** A signed-in phone on the main screen (its socket and transfer-request handlers live there). */
+async function mainPhone(): Promise<Page> {
+  const base = signedInPreferences(app.sandbox, core);
+  const phone = await newPhone(
+    app.browser,
+    {
+      ...base,
+      userPin: pinHash,
+      selectedWalletData: JSON.stringify({ ...(JSON.parse(base.selectedWalletData as string) as object), isManualBackup: 1 }),
+      isNewFeaturesShow: true,
+      isShowWelcomeBonusDialog: true,
+    },
+    { permissions: { names: ['notifications'], origin: app.sandbox.url } },
+  );
+  context = phone.context;
+  const page = phone.page;
+  await page.goto(`${app.sandbox.url}/?zw_test_route=/main`);
+  await page.getByTestId('home-view').waitFor();
+  return page;
+}
+
+/** Opens the main screen anew; a load that meets the app's own history step is aborted, and asked again. */
+async function openMainAgain(page: Page): Promise<void> {
+  const deadline = performance.now() + WAIT;
+  for (;;) {
+    try {
+      await page.goto(`${app.sandbox.url}/?zw_test_route=/main`);
+      return;
+    } catch (error) {
+      if (!String(error).includes('net::ERR_ABORTED') || performance.now() > deadline) throw error;
+    }
+  }
 }
 
 async function openAppList(page: Page): Promise<void> {
@@ -123,7 +160,7 @@ describe('merchant apps', () => {
     control.pingModes.set('app-01', 200);
     const page = await homePhone();
     await openAppList(page);
-    await page.getByTestId('app-list').getByTestId('app-tile').first().click();
+    await page.locator('[data-testid="app-tile"][data-app-id="app-01"]').click();
     await page.getByTestId('app-details-view').waitFor();
     await expect.poll(() => page.getByTestId('detail-server-value').textContent()).toBe('Online');
     expect(await page.getByTestId('detail-auth-key-value').textContent()).not.toContain('test-auth-key');
@@ -166,5 +203,201 @@ describe('merchant apps', () => {
     await page.getByTestId('app-list-view').waitFor();
     await expect.poll(() => tileTitles(page, 'app-list').then((titles) => titles.includes('Shop 1 renamed'))).toBe(false);
     expect(control.deletions).toContain('app-01');
+  });
+
+  test('requests: opened on Pending, filters, a transfer paid through the sheet and PIN, another wallet named, a rejection', async () => {
+    const merchant = merchantControl(app.sandbox);
+    const replies = mainScreenControl(app.sandbox).replies;
+    const transfers = transferControl(app.sandbox);
+    homeControl(app.sandbox).pendingCount = 3;
+    const page = await mainPhone();
+    await page.getByTestId('home-pending-requests').getByRole('button').click();
+    await page.getByTestId('app-request-view').waitFor();
+    await page.getByTestId('request-list').waitFor();
+    expect(merchant.requestListBodies.at(-1)!.body).toEqual({ page: 1, limit: 10, status: '0' });
+    expect(await page.getByTestId('request-status-filter-text').textContent()).toBe('Pending');
+    expect(new Set(await page.getByTestId('request-status').allTextContents())).toEqual(new Set(['Pending']));
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/merchant_requests.png` });
+
+    await choose(page, 'request-status-filter', 'All');
+    await expect.poll(() => merchant.requestListBodies.at(-1)!.body).toEqual({ page: 1, limit: 10 });
+    await page.getByTestId('request-date').click();
+    await page.getByTestId('date-picker-dialog').waitFor();
+    const today = new Date();
+    await page.getByTestId(`date-picker-day-${String(today.getDate())}`).click();
+    await page.getByTestId('date-picker-ok').click();
+    const day = `${String(today.getFullYear())}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    await expect.poll(() => merchant.requestListBodies.at(-1)!.body).toEqual({ page: 1, limit: 10, date: `${day}T00:00:00.000Z` });
+    await page.getByTestId('request-date-clear').click();
+    await expect.poll(() => merchant.requestListBodies.at(-1)!.body).toEqual({ page: 1, limit: 10 });
+    await choose(page, 'request-status-filter', 'Pending');
+    await expect.poll(() => merchant.requestListBodies.at(-1)!.body).toEqual({ page: 1, limit: 10, status: '0' });
+
+    // Another wallet's request: named, neither paid nor answered.
+    const answered = replies.length;
+    await page.locator('[data-testid="request-card"][data-request-id="mr-02"]').click();
+    await page.getByTestId('app-request-details-view').waitFor();
+    await page.getByTestId('request-accept').click();
+    await expect.poll(() => page.getByTestId('snackbar-message').textContent()).toBe("This request was made from Savings, but you're using a different wallet. Please switch to the correct one.");
+    expect(replies.length).toBe(answered);
+    await page.goBack();
+    await page.getByTestId('app-request-details-view').waitFor({ state: 'detached' });
+
+    // A transfer of this wallet: the sheet, the PIN, one broadcast and one answer.
+    const accepted = transfers.accepted.length;
+    await page.locator('[data-testid="request-card"][data-request-id="mr-01"]').click();
+    await page.getByTestId('app-request-details-view').waitFor();
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/merchant_request_details.png` });
+    await page.getByTestId('request-accept').click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    const sheet = page.getByTestId('confirmation-sheet');
+    await sheet.waitFor();
+    await sheet.getByTestId('confirm-send').click();
+    await page.getByTestId('pin-view').waitFor();
+    for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+    await page.getByTestId('verification-stepper').waitFor();
+    expect(transfers.accepted.length).toBe(accepted + 1);
+    await expect.poll(() => replies.length).toBe(answered + 1);
+    expect(replies.at(-1)!.payload).toMatchObject({ status: 1, transactionRequestId: 'mr-01' });
+    expect(merchant.request('mr-01')?.status).toBe(1);
+    // The pipeline's stepper stands on the main screen; the list asked again no longer holds it.
+    await openMainAgain(page);
+    await page.getByTestId('home-pending-requests').getByRole('button').click();
+    await page.getByTestId('request-list').waitFor();
+    await expect.poll(() => page.locator('[data-testid="request-card"][data-request-id="mr-02"]').count()).toBe(1);
+    expect(await page.locator('[data-testid="request-card"][data-request-id="mr-01"]').count()).toBe(0);
+
+    // A lost broadcast answer: not confirmed yet, and the request stays unanswered.
+    transfers.broadcastFault = { kind: 'acceptThenTimeout', holdMs: 800 };
+    await page.locator('[data-testid="request-card"][data-request-id="mr-18"]').click();
+    await page.getByTestId('request-accept').click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await sheet.waitFor();
+    await sheet.getByTestId('confirm-send').click();
+    await page.getByTestId('pin-view').waitFor();
+    for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+    await expect.poll(() => sheet.getByTestId('confirm-notice').textContent()).toMatch(/^Not confirmed yet\./);
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/merchant_request_not_confirmed.png` });
+    expect(replies.length).toBe(answered + 1);
+    expect(merchant.request('mr-18')?.status).toBe(0);
+    await page.goBack();
+    await page.getByTestId('confirmation-sheet').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByTestId('app-request-details-view').waitFor({ state: 'detached' });
+
+    // A rejection: the dialog's No sends nothing; Yes sends the rejection.
+    await page.locator('[data-testid="request-card"][data-request-id="mr-03"]').click();
+    await page.getByTestId('request-reject').click();
+    await page.getByTestId('reject-request-no').click();
+    await page.getByTestId('reject-request-dialog').waitFor({ state: 'detached' });
+    expect(replies.length).toBe(answered + 1);
+    await page.getByTestId('request-reject').click();
+    await page.getByTestId('reject-request-yes').click();
+    await expect.poll(() => replies.length).toBe(answered + 2);
+    expect(replies.at(-1)!.payload).toMatchObject({ status: 2, transactionRequestId: 'mr-03', rejectReason: 'User rejected the request' });
+    await expect.poll(() => page.getByTestId('request-details-status').textContent()).toBe('Rejected');
+    expect(await page.getByTestId('request-details-reason').textContent()).toContain('User rejected the request');
+  });
+
+  test('developer sheet: both logs, searched on the phone (hidden fields too), an empty search loads again', async () => {
+    const page = await homePhone();
+    await openAppList(page);
+    await page.getByTestId('api-developer').click();
+    await page.getByTestId('developer-sheet').waitFor();
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/merchant_developer_sheet.png` });
+    await page.getByTestId('developer-callbacks').click();
+    await page.getByTestId('api-callback-view').waitFor();
+    await page.getByTestId('log-table').waitFor();
+    const cells = () => page.getByTestId('log-row').evaluateAll((rows) => rows.map((row) => [...row.querySelectorAll('td')].map((cell) => cell.textContent)));
+    expect((await cells()).map((row) => [row[0], row[1], row[2], row[3]])).toEqual([
+      ['cb-1001', 'order-77', 'Completed', 'No'],
+      ['cb-1002', 'order-78', 'Pending', '3'],
+      ['cb-1003', '-', 'Pending', '1'],
+      ['cb-pend-4', 'order-80', 'Completed', 'No'],
+    ]);
+    const loads = () => networkControl(app.sandbox).requestsTo('/api/user/apiCallbackList').length;
+    const before = loads();
+    await page.getByTestId('log-search').pressSequentially('PEND');
+    await expect.poll(() => cells().then((rows) => rows.map((row) => row[0]))).toEqual(['cb-1002', 'cb-1003', 'cb-pend-4']);
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/merchant_callbacks.png` });
+    expect(loads()).toBe(before);
+    await page.getByTestId('log-search').fill('');
+    await expect.poll(loads).toBe(before + 1);
+    await expect.poll(() => cells().then((rows) => rows.length)).toBe(4);
+
+    await page.goBack();
+    await page.getByTestId('app-list-view').waitFor();
+    await page.getByTestId('api-developer').click();
+    await page.getByTestId('developer-api-request').click();
+    await page.getByTestId('api-request-view').waitFor();
+    await page.getByTestId('log-table').waitFor();
+    // The address is searched although no column shows it.
+    await page.getByTestId('log-search').pressSequentially('10.20');
+    await expect.poll(() => cells()).toEqual([['rq-2002', 'Shop 2', '06-03-2024']]);
+  });
+
+  test('reports: currency chips, tabs by tap and by drag, the day picker, totals', async () => {
+    const merchant = merchantControl(app.sandbox);
+    const page = await homePhone();
+    await openAppList(page);
+    await page.locator('[data-testid="app-tile"][data-app-id="app-03"]').click();
+    await page.getByTestId('app-details-view').waitFor();
+    const opened = merchant.reportQueries.length;
+    await page.getByTestId('app-report').click();
+    await page.getByTestId('api-report-view').waitFor();
+    await page.getByTestId('report-deposit-page').getByTestId('report-rows').waitFor();
+    const last = () => merchant.reportQueries.at(-1)!;
+    const today = new Date();
+    const day = `${String(today.getFullYear())}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    const first = merchant.reportQueries[opened]!;
+    expect(first.path).toBe('/api/user/transactionListReport');
+    expect(first.keys).toEqual(['page', 'limit', 'appId', 'currencyStatus', 'date']);
+    expect(first.query).toMatchObject({ page: '1', limit: '10', appId: 'app-03', currencyStatus: 'TRX', date: day });
+    const deposit = page.getByTestId('report-deposit-page');
+    await expect.poll(() => deposit.getByTestId('report-total').textContent()).toBe('126.0');
+    expect(await deposit.getByTestId('report-total-user').textContent()).toBe('120.0');
+    expect(await deposit.getByTestId('report-row-amount').first().textContent()).toBe('10.5');
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/merchant_report.png` });
+
+    // A tap on Withdraw: only "Total", from "allAmounts".
+    await page.getByTestId('report-tab-withdraw').click();
+    await expect.poll(() => last().path).toBe('/api/user/withdrawTransactionReportList');
+    const withdraw = page.getByTestId('report-withdraw-page');
+    await expect.poll(() => withdraw.getByTestId('report-total').textContent()).toBe('87.0');
+    expect(await withdraw.getByTestId('report-total-user').count()).toBe(0);
+
+    // A drag back past 81 % selects Deposit before the pages settle, and loads it once.
+    const queries = merchant.reportQueries.length;
+    await page.getByTestId('report-pages').evaluate((element) => element.scrollTo({ left: element.clientWidth * 0.1 }));
+    await expect.poll(() => page.getByTestId('report-tab-deposit').getAttribute('aria-selected')).toBe('true');
+    await page.getByTestId('report-pages').evaluate((element) => element.scrollTo({ left: 0 }));
+    await expect.poll(() => deposit.getByTestId('report-total').textContent()).toBe('126.0');
+    await page.getByTestId('report-pages').evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    // One first page for Deposit (its next page may follow as the list fills the view).
+    const after = merchant.reportQueries.slice(queries);
+    expect(after.map((query) => query.path).every((path) => path === '/api/user/transactionListReport')).toBe(true);
+    expect(after.filter((query) => query.query.page === '1')).toHaveLength(1);
+
+    // The day picker: another day starts again from page 1 for that day.
+    const beforeDay = merchant.reportQueries.length;
+    await deposit.getByTestId('report-date').click();
+    await page.getByTestId('date-picker-dialog').waitFor();
+    await page.getByTestId('date-picker-prev').click();
+    await page.getByTestId('date-picker-day-1').click();
+    await page.getByTestId('date-picker-ok').click();
+    const previous = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+    const picked = `${String(previous.getFullYear())}-${String(previous.getMonth() + 1).padStart(2, '0')}-01`;
+    await expect.poll(() => merchant.reportQueries[beforeDay]?.query).toMatchObject({ date: picked, page: '1' });
+
+    // Another currency: its own report from empty totals.
+    await page.getByTestId('report-currency').nth(1).click();
+    await expect.poll(() => last().query.currencyStatus).toBe('USDT');
+    await expect.poll(() => deposit.getByTestId('report-total').textContent()).toBe('31.5');
   });
 });

@@ -14,7 +14,8 @@ import type { SandboxContext, SandboxModule } from './index';
  * Tests steer it through `merchantControl(sandbox)`: block creation ("isAppBlock" 2, which the
  * stand-in refuses too), change a ping mode, read the bodies received. Failing an endpoint goes
  * through `networkControl(sandbox).fail`; a request is offered to the phone through
- * `mainScreenControl(sandbox).emitToUser`.
+ * `mainScreenControl(sandbox).emitToUser`. The phone's "approveRejectTransaction" answer settles
+ * the request it names.
  */
 
 export type PingMode = 200 | 204 | 500 | 'never';
@@ -232,7 +233,7 @@ function bodyProblem(body: Record<string, unknown>): string | null {
 }
 
 export const registerMerchant: SandboxModule = (ctx) => {
-  const { app } = ctx;
+  const { app, io } = ctx;
   const control = controlState(ctx);
   const auth = authControl({ ctx });
   const query = (request: FastifyRequest) => (request.query ?? {}) as Record<string, string | undefined>;
@@ -248,6 +249,17 @@ export const registerMerchant: SandboxModule = (ctx) => {
     return { page: pageNumber, limit };
   };
   let nextApp = 100;
+  // The phone's answer to a request settles it, as the server does: 1 accepted, 2 rejected.
+  io.on('connection', (socket) => {
+    socket.on('approveRejectTransaction', (payload: unknown) => {
+      const answer = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
+      const found = typeof answer.transactionRequestId === 'string' ? control.request(answer.transactionRequestId) : undefined;
+      if (found === undefined || (answer.status !== 1 && answer.status !== 2)) return;
+      found.status = answer.status;
+      if (answer.status === 2) found.rejectReason = typeof answer.rejectReason === 'string' ? answer.rejectReason : '';
+      if (typeof answer.txHash === 'string' && answer.txHash !== '') found.txId = answer.txHash;
+    });
+  });
   // Pings held in the "never" mode; let go when the stand-in closes.
   const held = new Set<() => void>();
   app.addHook('preClose', (done) => {

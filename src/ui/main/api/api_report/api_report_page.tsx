@@ -96,9 +96,12 @@ export function ApiReportView({ cubit }: { cubit: ApiReportCubit }) {
   const pages = useRef<HTMLDivElement>(null);
   /** The page the pages stand on (the tab controller's index). */
   const settled = useRef(state.selectedTabIndex);
+  /** A tap moves the pages: positions passed on the way select nothing (the index is changing). */
+  const animating = useRef(false);
   const goTo = (index: number) => {
     const element = pages.current;
     settled.current = index;
+    animating.current = element !== null && Math.round(element.scrollLeft) !== index * element.clientWidth;
     cubit.selectTab(index);
     element?.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
   };
@@ -107,7 +110,7 @@ export function ApiReportView({ cubit }: { cubit: ApiReportCubit }) {
     if (element === null) return;
     const onScroll = () => {
       const width = element.clientWidth;
-      if (width === 0) return;
+      if (width === 0 || animating.current) return;
       const value = element.scrollLeft / width;
       const tab = tabOfDrag(value, settled.current, false);
       if (tab !== null) cubit.selectTab(tab);
@@ -116,6 +119,7 @@ export function ApiReportView({ cubit }: { cubit: ApiReportCubit }) {
       const width = element.clientWidth;
       if (width === 0) return;
       const index = Math.round(element.scrollLeft / width);
+      animating.current = false;
       settled.current = index;
       cubit.selectTab(index);
     };
