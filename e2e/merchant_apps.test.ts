@@ -9,7 +9,7 @@ import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core'
 import { hashPin } from '../src/helper/pin_hash';
 import { newPhone, signedInPreferences, TEST_PIN } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
-import { animationsEnded, WAIT } from './support/wait';
+import { animationsEnded, navigateAgainIfAborted } from './support/wait';
 
 const SHOTS = 'e2e/artifacts';
 
@@ -69,15 +69,15 @@ async function mainPhone(): Promise<Page> {
 
 /** Opens the main screen anew; a load that meets the app's own history step is aborted, and asked again. */
 async function openMainAgain(page: Page): Promise<void> {
-  const deadline = performance.now() + WAIT;
-  for (;;) {
-    try {
-      await page.goto(`${app.sandbox.url}/?zw_test_route=/main`);
-      return;
-    } catch (error) {
-      if (!String(error).includes('net::ERR_ABORTED') || performance.now() > deadline) throw error;
-    }
+  await navigateAgainIfAborted(() => page.goto(`${app.sandbox.url}/?zw_test_route=/main`));
+  // A start that took longer than the start screen's wait lands on the unlock, as a user's does.
+  const home = page.getByTestId('home-view');
+  const unlock = page.getByTestId('pin-view');
+  await home.or(unlock).first().waitFor();
+  if (await unlock.isVisible()) {
+    for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
   }
+  await home.waitFor();
 }
 
 async function openAppList(page: Page): Promise<void> {
