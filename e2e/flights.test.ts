@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { accountControl } from '../sandbox/modules/account';
+import { cardsControl } from '../sandbox/modules/cards';
 import { networkControl } from '../sandbox/modules/envelope';
 import { travelControl } from '../sandbox/modules/travel';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
@@ -85,8 +86,16 @@ describe('travel tab', () => {
     await page.getByTestId('main-view').waitFor();
     await page.getByText('Not Now').click();
     await page.waitForFunction(() => [...document.querySelectorAll('button')].every((node) => node.textContent !== 'Not Now'));
+    const cards = cardsControl(app.sandbox);
+    cards.travelCardBalance = '320.0';
     await page.getByTestId('tab-travel').click();
     await page.getByTestId('travel-plane').waitFor();
+    // The chip shows the travel cards' balance and follows it on the next poll.
+    const chip = page.getByTestId('travel-card-balance');
+    await expect.poll(() => chip.getAttribute('data-balance')).toMatch(/^€ 320(\.0+)?$/);
+    cards.travelCardBalance = '412.5';
+    await expect.poll(() => chip.getAttribute('data-balance')).toMatch(/^€ 412\.50?$/);
+    await expect.poll(() => chip.textContent()).toMatch(/^€ 412\.50?$/);
     expect(await page.getByTestId('common-under-maintenance').innerText()).toContain('Flights resting');
     expect(await page.getByTestId('find-flights').count()).toBe(0);
     await page.getByTestId('travel-tab-hotels').click();

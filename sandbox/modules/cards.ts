@@ -41,6 +41,8 @@ export interface CardsControl {
   balances: Map<string, { available_balance: string; card_currency: string }>;
   /** Revealed data by issuer card id: {"card_number", "cvv", "expire"}. */
   bankCards: Map<string, { card_number: string; cvv: string; expire: string }>;
+  /** What "zavevCard/getAllTravelCardBalance" answers as the travel cards' balance. */
+  travelCardBalance: string;
   /** Requests received, oldest first. */
   readonly requests: SandboxCardRequest[];
   requestsOf(operation: CardOperationName): SandboxCardRequest[];
@@ -322,6 +324,7 @@ function controlState(ctx: SandboxContext): CardsControl & { bad: Map<CardOperat
     travelCards: travel,
     balances,
     bankCards,
+    travelCardBalance: '320.0',
     requests,
     bad,
     requestsOf: (operation) => requests.filter((request) => request.operation === operation),
@@ -559,7 +562,7 @@ export const registerCards: SandboxModule = (ctx) => {
       return page === 1 ? { messages, nextPageUri: '/inbox?page=2' } : { messages };
     },
     getCardDetails: (values, userId) => need(byIssuer(userId, values.card_id)),
-    getAllTravelCardBalance: () => ({ balance: '320.0' }),
+    getAllTravelCardBalance: () => ({ balance: control.travelCardBalance }),
   };
 
   for (const [name, operation] of Object.entries(CARD_OPERATIONS) as [CardOperationName, CardOperation][]) {
