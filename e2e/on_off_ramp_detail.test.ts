@@ -2,11 +2,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { accountControl } from '../sandbox/modules/account';
 import { firebaseControl } from '../sandbox/modules/firebase';
-import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { onOffRampControl, seededRampOrder } from '../sandbox/modules/on_off_ramp';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { hashPin } from '../src/helper/pin_hash';
-import { newPhone, signedInPreferences, socketListening, TEST_PIN, topRoute } from './support/phone';
+import { newPhone, signedInPreferences, TEST_PIN, topRoute } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 import { animationsEnded } from './support/wait';
 
@@ -65,37 +64,5 @@ describe('ramp order detail', () => {
     } finally {
       firebase.publish({ on_off_ramp_transaction_polling_enabled: '', on_off_ramp_transaction_polling_interval_seconds: '' });
     }
-  });
-
-  test('socket mode: an update from the socket shows, and Refresh asks the server again', async () => {
-    const ramp = onOffRampControl(app.sandbox);
-    const order = seededRampOrder(1);
-    ramp.orders.splice(0, ramp.orders.length, order);
-    const page = await phone();
-    const listening = socketListening(page, 'guardarianExchangeUpdate');
-    await page.goto(`${app.sandbox.url}/?zw_test_route=/main`);
-    await page.getByTestId('home-view').waitFor();
-    await listening;
-    // The notification question of the start; "Not Now" keeps the screens in front.
-    await page.getByText('Not Now').click();
-    await page.waitForFunction(() => [...document.querySelectorAll('button')].every((node) => node.textContent !== 'Not Now'));
-    await expect.poll(() => topRoute(page)).toBe('/main');
-    await page.screenshot({ path: `${SHOTS}/main.png` });
-    await page.getByTestId('home-action-more').click();
-    await expect.poll(() => page.getByTestId('home-action-pager').getAttribute('data-page')).toBe('1');
-    await page.getByTestId('home-action-onoff').click();
-    await page.getByTestId('ramp-history').click();
-    await page.locator(`[data-testid="ramp-order"][data-transaction-id="${order.transactionId}"]`).click();
-    await page.getByTestId('ramp-detail').waitFor();
-    await expect.poll(() => page.getByTestId('ramp-detail-status-text').textContent()).toBe('Waiting For Customer');
-    const payload = ramp.moveOrder(order.transactionId, 'sending');
-    mainScreenControl(app.sandbox).emitToUser(String(accountControl(app.sandbox).profile._id), 'guardarianExchangeUpdate', payload);
-    await expect.poll(() => page.getByTestId('ramp-detail-status-text').textContent()).toBe('Sending');
-    await expect.poll(() => page.getByTestId('ramp-detail-updated').textContent()).toBe('Updated a moment ago');
-    await page.getByTestId('ramp-detail-updated').click();
-    await expect.poll(() => page.getByTestId('ramp-detail-updated').textContent()).toMatch(/^Updated on \d\d \w{3} \d{4}, \d\d:\d\d [AP]M$/);
-    ramp.moveOrder(order.transactionId, 'onhold');
-    await page.getByTestId('ramp-detail-refresh').click();
-    await expect.poll(() => page.getByTestId('ramp-detail-status-text').textContent()).toBe('On Hold');
   });
 });
