@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { CustomAppBar } from '../../../../../components/app_bar/custom_app_bar';
 import { BottomPersistenceButton } from '../../../../../components/buttons';
+import { SvgImageFromAsset } from '../../../../../components/images/svg_image_from_asset';
 import { useCubitState } from '../../../../../core/base_cubit';
 import { DateTimeExtension } from '../../../../../core/src/extensions/src/date_time_extensions';
 import { OnOffRampFlow, type OnOffRampTransaction } from '../../../../../data/src/models/on_off_ramp_model';
@@ -76,7 +77,7 @@ export function OnOffRampTransactionDetailView({
       <div className={styles.body} key={`${order.id}-${status?.value ?? ''}`}>
         <div className={styles.statusCard} style={{ borderColor: colour, background: `linear-gradient(135deg, ${colour}40, transparent)` }} data-testid="ramp-detail-status">
           <div className={styles.statusIcon} style={{ background: `${colour}33` }}>
-            <img src={status?.iconPath ?? 'assets/icons/icn_info.svg'} alt="" width={26} height={26} />
+            <SvgImageFromAsset assetPath={status?.iconPath ?? 'assets/icons/setting/icn_info.svg'} height={26} width={26} />
           </div>
           <div className={styles.statusMiddle}>
             <small>{l10n.status}</small>
@@ -140,7 +141,7 @@ function Section({ title, items, icon, letter, copy, testId }: { title: string; 
             </span>
             {item.copyable === true && (
               <button type="button" className={styles.copy} title={l10n.copy} aria-label={l10n.copy} onClick={() => copy(item.value)}>
-                <img src="assets/icons/icn_link_copy.svg" alt="" width={16} height={16} />
+                <SvgImageFromAsset assetPath="assets/icons/icn_copy.svg" height={16} width={16} />
               </button>
             )}
           </div>
