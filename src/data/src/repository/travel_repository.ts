@@ -3,6 +3,7 @@ import { ApiRequest, RequestType } from '../../network/api_request';
 import type { DataEvent } from '../../network/data_event';
 import { pathSegment } from '../../network/query_text';
 import { J, readKey, type JsonObject } from '../../../utils/json_reader';
+import { HotelDetailJson, type HotelDetail } from '../models/hotel_model';
 import { HotelBookingDetailJson, type HotelBookingDetail } from '../models/detail_records';
 import {
   AirportsDataJson,
@@ -131,14 +132,14 @@ export class TravelRepository extends BaseRepository {
 
   // Hotels -------------------------------------------------------------------------------------
 
-  findHotels(request: SearchHotelRequestData): Observable<DataEvent<HotelJson[]>> {
+  findHotels(request: SearchHotelRequestData): Observable<DataEvent<HotelDetail[]>> {
     return this.processApi(
-      new ApiRequest({ type: RequestType.post, path: 'searchHotels', data: findHotelsBody(request), responseParser: (body) => readKey(body, 'results', J.list(J.object).required()) }),
+      new ApiRequest({ type: RequestType.post, path: 'searchHotels', data: findHotelsBody(request), responseParser: (body) => readKey(body, 'results', J.list(HotelDetailJson).required()) }),
     );
   }
 
-  getHotelDetail(searchResultId: string): Observable<DataEvent<HotelJson>> {
-    return this.processApi(new ApiRequest({ type: RequestType.post, path: 'selectedHotels', data: { searchResultId }, responseParser: asObject }));
+  getHotelDetail(searchResultId: string): Observable<DataEvent<HotelDetail>> {
+    return this.processApi(new ApiRequest({ type: RequestType.post, path: 'selectedHotels', data: { searchResultId }, responseParser: (body) => HotelDetailJson.read(body) }));
   }
 
   selectRooms(rateId: string): Observable<DataEvent<HotelJson>> {
