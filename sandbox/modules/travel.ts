@@ -270,9 +270,9 @@ export function seededOffers(search: SearchBody): Record<string, unknown>[] {
 }
 
 const HOTELS = [
-  { id: 'hot_1', name: 'Riverside Grand', latitude: 51.5072, longitude: -0.1276, rating: 4 },
-  { id: 'hot_2', name: 'Old Town Suites', latitude: 51.5155, longitude: -0.0922, rating: 3 },
-  { id: 'hot_3', name: 'Harbour View Inn', latitude: 51.5033, longitude: -0.1195, rating: 5 },
+  { id: 'hot_1', name: 'Riverside Grand', latitude: 51.5072, longitude: -0.1276, rating: 4, price: '180.00' },
+  { id: 'hot_2', name: 'Old Town Suites', latitude: 51.5155, longitude: -0.0922, rating: 3, price: '95.50' },
+  { id: 'hot_3', name: 'Harbour View Inn', latitude: 51.5033, longitude: -0.1195, rating: 5, price: '240.00' },
 ];
 
 function hotel(entry: (typeof HOTELS)[number], origin: string): Record<string, unknown> {
@@ -289,7 +289,7 @@ function hotel(entry: (typeof HOTELS)[number], origin: string): Record<string, u
         { name: 'Twin room', rates: [{ id: `rat_${entry.id}_2`, total_amount: '210.50', total_currency: 'EUR', board_type: 'breakfast' }] },
       ],
     },
-    cheapest_rate_total_amount: '180.00',
+    cheapest_rate_total_amount: entry.price,
     cheapest_rate_currency: 'EUR',
   };
 }

@@ -1,6 +1,11 @@
 import type { GoogleMapArgsData, SearchHotelDataArguments } from '../../../data/src/models/travel_requests';
 import type { RouteArgument } from '../route_argument';
 import { defineRoute } from '../app_route';
+import type { HotelFilterArgs } from '../../../ui/main/flight_ticket/hotel_list/hotel_list_cubit';
+
+export type { HotelFilterArgs };
+
+const screens = () => import('./hotel_screens');
 
 /**
  * Routes of hotel search, results, map and hotel detail.
@@ -16,10 +21,15 @@ export type ImageListViewArg = RouteArgument<'ImageListViewArg'>;
 export type ImageViewArg = RouteArgument<'ImageViewArg'>;
 export type RoomDetailArg = RouteArgument<'RoomDetailArg'>;
 export type HotelDetail = RouteArgument<'HotelDetail'>;
-export type HotelFilterArgs = RouteArgument<'HotelFilterArgs'>;
 
 export const HotelRoutes = {
-  hotelList: defineRoute<SearchHotelDataArguments, unknown>({ name: '/hotel_list', screenName: 'HotelListView', requiresLogin: true, transition: 'slide' }),
+  hotelList: defineRoute<SearchHotelDataArguments, unknown>({
+    name: '/hotel_list',
+    screenName: 'HotelListView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => screens().then((m) => ({ default: m.HotelListScreen })),
+  }),
   hotelDetail: defineRoute<string, unknown>({ name: '/hotel_detail', screenName: 'HotelDetailView', requiresLogin: true, transition: 'slide' }),
   imageList: defineRoute<ImageListViewArg, unknown>({ name: '/image_list_view', screenName: 'ImageListView', requiresLogin: true, transition: 'slide' }),
   image: defineRoute<ImageViewArg, unknown>({ name: '/image_view', screenName: 'ImageView', requiresLogin: true, transition: 'slide' }),

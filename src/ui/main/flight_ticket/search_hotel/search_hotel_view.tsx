@@ -7,7 +7,7 @@ import { childAgeLabel, getGuestFormattedPassengerText, localDayOf } from '../..
 import styles from '../flight.module.css';
 import { CounterRow } from '../travel/common_travel_data_field';
 import type { TravelCubit } from '../travel/travel_cubit';
-import { ChevronIcon } from '../travel_icons';
+import { ChevronIcon, PinIcon } from '../travel_icons';
 
 const AGES = Array.from({ length: 18 }, (_, age) => age);
 
@@ -53,9 +53,7 @@ export function SearchHotelView({ cubit, scroller }: { cubit: TravelCubit; scrol
       <h3 className={styles.title}>{l10n.destination}</h3>
       <button type="button" className={styles.selectField} onClick={() => void cubit.navigateToMapScreen()} data-testid="hotel-destination">
         <span className={styles.ellipsis}>{state.hotelDestinationAddress ?? l10n.selectLocation}</span>
-        <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-          <path fill="currentColor" d="M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7Zm0 9.5A2.5 2.5 0 1 1 12 6a2.5 2.5 0 0 1 0 5.5Z" />
-        </svg>
+        <PinIcon size={20} />
       </button>
       <div style={{ display: 'flex', gap: 10, marginTop: 14 }}>
         <DayCard label={l10n.checkIn} value={state.checkInDate} onTap={() => void cubit.selectFromDate()} testId="check-in" />
