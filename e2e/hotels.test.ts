@@ -92,6 +92,29 @@ describe('hotel search', () => {
     await until(async () => (await topRoute(page)) === '/hotel_detail', 'the hotel detail');
   });
 
+  test('the detail leads to the rooms; one rate is picked and its quote opens the room booking', async () => {
+    const page = await phone();
+    await openRoute(page, app.sandbox.url, '/hotel_list', search);
+    await page.getByTestId('hotel-list').waitFor();
+    await page.getByTestId('book-hotel').nth(1).click();
+    await page.getByTestId('hotel-detail-body').waitFor();
+    expect(await page.getByTestId('hotel-detail-name').innerText()).toBe('Old Town Suites');
+    await page.getByTestId('select-rooms').click();
+    await page.getByTestId('select-room-view').waitFor();
+    expect(await page.getByTestId('room-block').count()).toBe(2);
+    // Two nights: 180.00 a stay is 90.00 a night.
+    expect(await page.getByTestId('rate-per-night').first().innerText()).toContain('EUR 90');
+    await page.getByTestId('book-rooms').click();
+    await page.getByText('Please select at least one room!').waitFor();
+    const rate = page.getByTestId('rate-card').first();
+    await rate.click();
+    await until(async () => (await rate.getAttribute('data-selected')) === 'true', 'the rate picked');
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/hotel_rooms.png` });
+    await page.getByTestId('book-rooms').click();
+    await until(async () => (await topRoute(page)) === '/room_book', 'the room booking');
+  });
+
   test('a failed search ends on the empty list without cards', async () => {
     travelControl(app.sandbox).faults.set('searchHotels', { status: 502 });
     const page = await phone();

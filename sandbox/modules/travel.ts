@@ -448,15 +448,18 @@ export const registerTravel: SandboxModule = (ctx) => {
 
   const origin = (request: FastifyRequest) => `${request.protocol}://${request.headers.host ?? request.hostname}`;
   const hotelBookings = new Map<string, Record<string, unknown>>();
+  // The search a result echoes (dates, rooms, guests), as the server echoes it.
+  let lastHotelSearch: Record<string, unknown> = {};
 
   route('POST', 'searchHotels', (request, reply) => {
     const data = body(request).data as Record<string, unknown> | undefined;
     if (!data || !DAY.test(text(data.check_in_date)) || !DAY.test(text(data.check_out_date))) return refuse(reply, 'check_in_date and check_out_date must be yyyy-MM-dd.');
-    return { results: HOTELS.map((entry) => hotel(entry, origin(request))) };
+    lastHotelSearch = { check_in_date: data.check_in_date, check_out_date: data.check_out_date, rooms: data.rooms, guests: data.guests };
+    return { results: HOTELS.map((entry) => ({ ...hotel(entry, origin(request)), ...lastHotelSearch })) };
   });
   route('POST', 'selectedHotels', (request, reply) => {
     const entry = HOTELS.find((item) => `srr_${item.id}` === text(body(request).searchResultId));
-    return entry ? hotel(entry, origin(request)) : refuse(reply, 'Unknown search result.');
+    return entry ? { ...hotel(entry, origin(request)), ...lastHotelSearch } : refuse(reply, 'Unknown search result.');
   });
   route('POST', 'createQuoteForRate', (request, reply) => {
     const rateId = text(body(request).rateId);

@@ -4,6 +4,7 @@ import type { DataEvent } from '../../network/data_event';
 import { pathSegment } from '../../network/query_text';
 import { J, readKey, type JsonObject } from '../../../utils/json_reader';
 import { HotelDetailJson, type HotelDetail } from '../models/hotel_model';
+import { RoomBookModelJson, type RoomBookModel } from '../models/room_book_model';
 import { HotelBookingDetailJson, type HotelBookingDetail } from '../models/detail_records';
 import {
   AirportsDataJson,
@@ -142,8 +143,8 @@ export class TravelRepository extends BaseRepository {
     return this.processApi(new ApiRequest({ type: RequestType.post, path: 'selectedHotels', data: { searchResultId }, responseParser: (body) => HotelDetailJson.read(body) }));
   }
 
-  selectRooms(rateId: string): Observable<DataEvent<HotelJson>> {
-    return this.processApi(new ApiRequest({ type: RequestType.post, path: 'createQuoteForRate', data: { rateId }, responseParser: asObject }));
+  selectRooms(rateId: string): Observable<DataEvent<RoomBookModel>> {
+    return this.processApi(new ApiRequest({ type: RequestType.post, path: 'createQuoteForRate', data: { rateId }, responseParser: (body) => RoomBookModelJson.read(body) }));
   }
 
   /** The room booking's body, sent unchanged. */
