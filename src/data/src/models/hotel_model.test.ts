@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AccommodationJson, AmenityJson, GuestJson, HotelDetailJson, RateJson, sameAmenity } from './hotel_model';
+import { HotelBookingDetailJson } from './detail_records';
+import { RoomBookModelJson } from './room_book_model';
 
 describe('hotel offer records', () => {
   it('reads an offer holding only its id with the defaults', () => {
@@ -58,5 +60,30 @@ describe('hotel offer records', () => {
   it('takes two amenities of one code as the same', () => {
     expect(sameAmenity(AmenityJson.read({ type: 'wifi', description: 'Wi-Fi' }), AmenityJson.read({ type: 'wifi', description: 'Internet' }))).toBe(true);
     expect(sameAmenity(AmenityJson.read({ type: 'wifi' }), AmenityJson.read({ type: 'spa' }))).toBe(false);
+  });
+});
+
+describe('hotel booking records', () => {
+  it('reads a list booking with its defaults and counts as the table says', () => {
+    expect(HotelBookingDetailJson.read({ _id: 'b1', totalAmount: 120, rooms: 2.0 })).toMatchObject({
+      id: 'b1',
+      bookingId: '',
+      hotelName: '',
+      hotelImage: '',
+      refundStatus: -1,
+      totalGuest: 1,
+      rooms: 2,
+      bookingStatus: 0,
+      paymentStatus: 0,
+      totalAmount: 120,
+      guests: [],
+      users: [],
+    });
+  });
+
+  it('reads a quote and keeps its other keys', () => {
+    const quote = RoomBookModelJson.read({ id: 'quo_1', total_amount: '180.00', total_currency: 'EUR', guests: null, expires_at: '2030-01-01T00:00:00Z' });
+    expect(quote).toMatchObject({ id: 'quo_1', totalAmount: '180.00', totalCurrency: 'EUR', guests: [], accommodation: null });
+    expect((RoomBookModelJson.write(quote) as Record<string, unknown>).expires_at).toBe('2030-01-01T00:00:00Z');
   });
 });
