@@ -22,6 +22,7 @@ afterEach(async () => {
   await context?.close();
   context = null;
   travelControl(app.sandbox).faults.clear();
+  travelControl(app.sandbox).hotelPhotoWithoutUrl = false;
 });
 
 async function phone(): Promise<Page> {
@@ -113,6 +114,14 @@ describe('hotel search', () => {
     await page.screenshot({ path: `${SHOTS}/hotel_rooms.png` });
     await page.getByTestId('book-rooms').click();
     await until(async () => (await topRoute(page)) === '/room_book', 'the room booking');
+  });
+
+  test('a hotel answer with a photo without an address shows no detail and no Select Rooms', async () => {
+    travelControl(app.sandbox).hotelPhotoWithoutUrl = true;
+    const page = await phone();
+    await openRoute(page, app.sandbox.url, '/hotel_detail', 'srr_hot_1');
+    await page.getByTestId('hotel-detail-none').waitFor();
+    expect(await page.getByTestId('select-rooms').count()).toBe(0);
   });
 
   test('a failed search ends on the empty list without cards', async () => {

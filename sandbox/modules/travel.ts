@@ -37,6 +37,8 @@ export interface TravelControl {
   readonly bodies: Map<string, unknown[]>;
   /** The offers the next searches answer with; null for the seeded ones. */
   offers: Record<string, unknown>[] | null;
+  /** The hotel answers carry one photo without "url". */
+  hotelPhotoWithoutUrl: boolean;
   /** Flight bookings by booking id. */
   readonly bookings: Map<string, Record<string, unknown>>;
   /** Saved passengers by id. */
@@ -55,6 +57,7 @@ function controlState(state: SandboxContext['state']): TravelControl {
       airportDelayMs: new Map(),
       bodies: new Map(),
       offers: null,
+      hotelPhotoWithoutUrl: false,
       bookings: new Map(),
       passengers: new Map(),
       guests: new Map(),
@@ -459,7 +462,11 @@ export const registerTravel: SandboxModule = (ctx) => {
   });
   route('POST', 'selectedHotels', (request, reply) => {
     const entry = HOTELS.find((item) => `srr_${item.id}` === text(body(request).searchResultId));
-    return entry ? { ...hotel(entry, origin(request)), ...lastHotelSearch } : refuse(reply, 'Unknown search result.');
+    if (!entry) return refuse(reply, 'Unknown search result.');
+    const answer = { ...hotel(entry, origin(request)), ...lastHotelSearch };
+    const accommodation = answer.accommodation as Record<string, unknown>;
+    if (control.hotelPhotoWithoutUrl) accommodation.photos = [...(accommodation.photos as unknown[]), { caption: 'no address' }];
+    return answer;
   });
   route('POST', 'createQuoteForRate', (request, reply) => {
     const rateId = text(body(request).rateId);
