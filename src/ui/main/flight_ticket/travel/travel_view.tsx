@@ -13,6 +13,7 @@ import { doubleText } from '../../../../utils/number_text';
 import { CommonUnderMaintenanceView } from '../../../under_maintenance/under_maintenance_view';
 import styles from '../flight.module.css';
 import { BookingIcon, CardIcon, HotelIcon, PlaneIcon } from '../travel_icons';
+import { SearchHotelView } from '../search_hotel/search_hotel_view';
 import { CommonTravelDataField } from './common_travel_data_field';
 import type { TravelCubit } from './travel_cubit';
 
@@ -68,6 +69,7 @@ export function TravelView({ cubit }: { cubit: TravelCubit }) {
   const [flies] = useState(() => pref.showPlaneAnimation);
   const body = useRef<HTMLDivElement>(null);
   const flightScroll = useRef<HTMLDivElement>(null);
+  const hotelScroll = useRef<HTMLDivElement>(null);
   const [bodyHeight, setBodyHeight] = useState(0);
   useLayoutEffect(() => setBodyHeight(body.current?.clientHeight ?? 0), []);
   useEffect(() => {
@@ -135,8 +137,9 @@ export function TravelView({ cubit }: { cubit: TravelCubit }) {
                 <CommonUnderMaintenanceView title={state.hotelMaintenanceTitle} message={state.hotelMaintenanceMessage} />
               ) : (
                 <>
-                  {/* The hotel search form comes with the hotel search screens. */}
-                  <div className={styles.pageScroll} data-testid="search-hotel-view" />
+                  <div ref={hotelScroll} className={styles.pageScroll} data-testid="search-hotel-view">
+                    <SearchHotelView cubit={cubit} scroller={hotelScroll} />
+                  </div>
                   <div className={styles.pageButton}>
                     <PrimaryButton text={l10n.searchHotels} onTap={() => cubit.findHotelAndFlights()} testId="search-hotels" />
                   </div>
