@@ -87,7 +87,7 @@ function setUp({ list = [card('a', 'byber'), card('b', 'byber')], maintenance = 
       openLockSheet: () => calls.push('lock sheet'),
       closeLockSheet: () => (sheetClosed += 1),
       openLimitSheet: (selected) => calls.push(`limit sheet ${String(selected.id)}`),
-      openTopUp: (selected) => calls.push(`top-up ${String(selected.id)}`),
+      openReceive: (selected, type) => calls.push(`${type === 'virtualCardRecharge' ? 'top-up' : 'fee'} ${String(selected.id)}`),
       openDetails: (selected) => calls.push(`details ${String(selected.id)}`),
       now: () => new Date(2026, 11, 27, 12),
       later: (_ms, run) => later.push(run),

@@ -31,7 +31,8 @@ export interface VirtualCardServices {
   readonly openLockSheet: () => void;
   readonly closeLockSheet: () => void;
   readonly openLimitSheet: (card: VirtualCard) => void;
-  readonly openTopUp: (card: VirtualCard) => void;
+  /** The token picker for the card's fee or a top-up. */
+  readonly openReceive: (card: VirtualCard, type: 'virtualCardCreate' | 'virtualCardRecharge') => void;
   readonly openDetails: (card: VirtualCard) => void;
   readonly now: () => Date;
   /** Runs `run` after `ms` (the pager settles before the balance request). */
@@ -270,8 +271,14 @@ export class VirtualCardCubit extends BaseCubit<VirtualCardState> {
       return;
     }
     if (!this.statusGate(card) || !card) return;
-    if (card.cardFreezeStatus === 2) this.services.openTopUp(card);
+    if (card.cardFreezeStatus === 2) this.services.openReceive(card, 'virtualCardRecharge');
     else this.services.showError(this.l10n.yourCardStatusIsLockPleaseUnlockCardToTopup, this.l10n.oops);
+  }
+
+  /** The open card fee: no gate. */
+  payNow(): void {
+    const card = this.state.virtualCard;
+    if (card) this.services.openReceive(card, 'virtualCardCreate');
   }
 
   onFullDetails(): void {
