@@ -29,7 +29,7 @@ afterEach(async () => {
 });
 
 /** A signed-in phone on the card tab. */
-async function cardTab(): Promise<Page> {
+async function cardTab({ socketEvent }: { socketEvent?: string } = {}): Promise<Page> {
   const wallet = { ...accountControl(app.sandbox).wallets[0], isManualBackup: 1 };
   const values = signedInPreferences(app.sandbox, core, {
     user: { isPushNotificationEnable: 1 },
@@ -39,9 +39,11 @@ async function cardTab(): Promise<Page> {
   context = phone.context;
   phone.page.on('console', (message) => consoleLines.push(message.text()));
   const stream = firebaseControl(app.sandbox).nextStream();
+  const listening = socketEvent === undefined ? Promise.resolve() : socketListening(phone.page, socketEvent);
   await openRoute(phone.page, app.sandbox.url, '/main');
   await phone.page.getByTestId('main-view').waitFor();
   await stream;
+  await listening;
   await phone.page.getByTestId('tab-virtualCard').click();
   await phone.page.getByTestId('card-tab').waitFor();
   return phone.page;
@@ -92,7 +94,7 @@ describe('card tab', () => {
     await face.getByTestId('card-eye').click();
     await page.getByTestId('pin-view').waitFor();
     for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
-    await page.getByTestId('card-tab').waitFor();
+    await page.getByTestId('pin-view').waitFor({ state: 'detached' });
     await expect.poll(() => face.getByTestId('card-cvv').textContent()).toBe(data.cvv);
     expect(await face.getByTestId('card-expiry').textContent()).toContain(data.expire);
     expect((await face.getByTestId('card-number').textContent())?.replace(/\s/g, '')).toBe(data.card_number);
@@ -133,9 +135,8 @@ describe('card tab', () => {
   });
 
   test('a zavev lock stays pending until the socket answers; another issuer turns at once with its banner', async () => {
-    const page = await cardTab();
+    const page = await cardTab({ socketEvent: 'cardOpration' });
     await page.getByTestId('card-area-usable').waitFor();
-    await socketListening(page, 'cardOpration');
     await page.getByTestId('card-menu-lock').click();
     await page.getByTestId('freeze-unfreeze-sheet').waitFor();
     await animationsEnded(page);
