@@ -5,6 +5,7 @@ import { SANDBOX_ACCOUNT } from '../sandbox/modules/auth';
 import { cardsControl } from '../sandbox/modules/cards';
 import { firebaseControl } from '../sandbox/modules/firebase';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
+import { hashPin } from '../src/helper/pin_hash';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { openApp, type AppHarness } from './support/harness';
 import { newPhone, openRoute, signedInPreferences, socketListening, TEST_PIN } from './support/phone';
@@ -33,7 +34,7 @@ async function cardTab({ socketEvent }: { socketEvent?: string } = {}): Promise<
   const wallet = { ...accountControl(app.sandbox).wallets[0], isManualBackup: 1 };
   const values = signedInPreferences(app.sandbox, core, {
     user: { isPushNotificationEnable: 1 },
-    extra: { selectedWalletData: JSON.stringify(wallet), isNewFeaturesShow: true, isShowWelcomeBonusDialog: true },
+    extra: { selectedWalletData: JSON.stringify(wallet), isNewFeaturesShow: true, isShowWelcomeBonusDialog: true, userPin: await hashPin(TEST_PIN) },
   });
   const phone = await newPhone(app.browser, values, { permissions: { names: ['notifications'], origin: app.sandbox.url } });
   context = phone.context;
