@@ -50,6 +50,13 @@ export interface CardsControl {
   badRecord(operation: CardOperationName, times?: number): void;
   /** A card of the seeded cards by record id. */
   card(id: string): Record<string, unknown>;
+  /** Lock requests of zavev cards waiting for the issuer, by issuer card id: the asked `type`. */
+  pendingFreezes: Map<string, number>;
+  /**
+   * The issuer answers a pending zavev lock request: the card turns and the payload of the
+   * socket's "cardOpration" is returned (send it with `mainScreenControl(...).emitToUser`).
+   */
+  settleFreeze(cardId: string): Record<string, unknown>;
 }
 
 const STATE_KEY = 'cards.control';
@@ -318,6 +325,7 @@ function controlState(ctx: SandboxContext): CardsControl & { bad: Map<CardOperat
   });
   const requests: SandboxCardRequest[] = [];
   const bad = new Map<CardOperationName, number>();
+  const pendingFreezes = new Map<string, number>();
   control = {
     products,
     cards,
@@ -335,6 +343,16 @@ function controlState(ctx: SandboxContext): CardsControl & { bad: Map<CardOperat
       const found = cards.find((card) => card._id === id);
       if (!found) throw new Error(`No card ${id}`);
       return found;
+    },
+    pendingFreezes,
+    settleFreeze: (cardId) => {
+      const type = pendingFreezes.get(cardId);
+      const card = cards.find((entry) => entry.cardId === cardId);
+      if (type === undefined || !card) throw new Error(`No lock request is pending for ${cardId}`);
+      pendingFreezes.delete(cardId);
+      card.cardFreezeStatus = type;
+      card.cardFreezeRequestStatus = 1;
+      return { cardId, isDelete: false, cardFreezeStatus: type };
     },
   };
   ctx.state.set(STATE_KEY, control);
@@ -475,8 +493,15 @@ export const registerCards: SandboxModule = (ctx) => {
       const card = need(byIssuer(userId, values.card_id));
       const type = integer(values, 'type');
       if (type !== 1 && type !== 2) throw new Refusal(422, 'type is 1 (lock) or 2 (unlock).');
-      card.cardFreezeRequestStatus = 0;
-      return done('Request received.');
+      // Zavev answers later on the socket; the other issuers turn the card at once.
+      if (String((card.hypercardtype as { provider?: string } | null)?.provider).toLowerCase() === 'zavev') {
+        card.cardFreezeRequestStatus = 0;
+        control.pendingFreezes.set(String(card.cardId), type);
+        return done('Request received.');
+      }
+      card.cardFreezeStatus = type;
+      card.cardFreezeRequestStatus = 1;
+      return done('Card updated.');
     },
     getInterlaceCardPreviewLink: (values, userId, request) => {
       const card = need(byIssuer(userId, values.cardId));
