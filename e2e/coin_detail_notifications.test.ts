@@ -54,6 +54,7 @@ const SCREENS: Readonly<Record<string, string>> = {
   '/transaction_details_view': 'transaction-details-view',
   '/on-off-ramp': 'ramp-view',
   '/my_ticket': 'my-ticket-view',
+  '/virtual_card_view': 'card-tab',
   '/api_details_view': 'app-details-view',
   '/app_request_view': 'app-request-view',
 };
