@@ -4,9 +4,10 @@ import { accountControl } from '../sandbox/modules/account';
 import { cardsControl } from '../sandbox/modules/cards';
 import { firebaseControl } from '../sandbox/modules/firebase';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
+import { BankTxDataJson } from '../src/data/src/models/card_transaction_models';
 import { VirtualCardJson } from '../src/data/src/models/detail_records';
 import { openApp, type AppHarness } from './support/harness';
-import { newPhone, openRoute, signedInPreferences } from './support/phone';
+import { newPhone, openRoute, signedInPreferences, topRoute } from './support/phone';
 import { animationsEnded } from './support/wait';
 
 let app: AppHarness;
@@ -151,5 +152,38 @@ describe('card pushes', () => {
     await page.getByTestId('ticket-confirmation-continue').click();
     await page.getByTestId('create-ticket-view').waitFor();
     expect(await page.getByTestId('create-ticket-title').inputValue()).toBe('Card Transaction  [tx-0]');
+  });
+
+  test('a failed bank entry of a zavev card shows its layout and the notice; Add Funds Now. reaches the top-up', async () => {
+    const page = await mainScreen();
+    const card = { ...VirtualCardJson.read(cardsControl(app.sandbox).card('card-zavev')), cardIdStatus: 1, cardFreezeStatus: 2 };
+    const bankTxData = BankTxDataJson.read({
+      tx_id: 'B-77',
+      description: 'Top-up refused',
+      debit: '0',
+      credit: '25',
+      fee: '1.5',
+      tx_currency: 'usdt',
+      tx_amount: '26.5',
+      transaction_date: String(Math.floor(Date.now() / 1000)),
+      posting_date: String(Math.floor(Date.now() / 1000)),
+      mc_trade_no: 'm-77',
+      type: 2,
+      status: 2,
+    });
+    await openRoute(page, app.sandbox.url, '/card_transaction_details_view', { bankTxData, transactionDetails: null, cardDetails: card });
+    const view = page.getByTestId('card-transaction-details-view');
+    await view.waitFor();
+    await animationsEnded(page);
+    await page.screenshot({ path: 'e2e/artifacts/card_transaction_details_zavev.png' });
+    expect(await view.getAttribute('data-layout')).toBe('zavev');
+    await view.getByTestId('card-tx-failed-notice').waitFor();
+    expect(await view.getByTestId('card-tx-credit-value').textContent()).toMatch(/^25 [A-Z]+$/);
+    expect(await view.getByTestId('card-tx-tx-amount-value').textContent()).toBe('26.5 USDT');
+    expect(await view.getByTestId('card-tx-debit').count()).toBe(0);
+    // Zavev cards download no receipt.
+    expect(await view.getByTestId('card-tx-download').count()).toBe(0);
+    await view.getByTestId('card-tx-add-funds').click();
+    await expect.poll(() => topRoute(page)).toBe('/receive');
   });
 });
