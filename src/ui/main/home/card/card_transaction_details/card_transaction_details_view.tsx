@@ -61,7 +61,7 @@ function FailedNotice({ onAddFunds }: { onAddFunds: () => void }) {
   return (
     <div className={styles.notice} data-testid="card-tx-failed-notice">
       <div className={styles.noticeInner}>
-        <SvgIcon asset="assets/icons/icn_info.svg" size={22} color="#FF4D4F" />
+        <SvgIcon asset="assets/icons/setting/icn_info.svg" size={22} color="#FF4D4F" />
         <span className={styles.noticeTitle}>{l10n.insufficientBalanceStr}</span>
         <button type="button" className={styles.addFunds} onClick={onAddFunds} data-testid="card-tx-add-funds">
           {l10n.addFundsNow}
