@@ -57,6 +57,10 @@ export interface CardsControl {
    * socket's "cardOpration" is returned (send it with `mainScreenControl(...).emitToUser`).
    */
   settleFreeze(cardId: string): Record<string, unknown>;
+  /** Names of the exported files fetched ("receipt.pdf?id=…", "statement.pdf?card=…"), oldest first. */
+  readonly fileRequests: string[];
+  /** "fail": the exported files answer 500. */
+  fileMode: 'normal' | 'fail';
 }
 
 const STATE_KEY = 'cards.control';
@@ -335,6 +339,8 @@ function controlState(ctx: SandboxContext): CardsControl & { bad: Map<CardOperat
     travelCardBalance: '320.0',
     requests,
     bad,
+    fileRequests: [],
+    fileMode: 'normal',
     requestsOf: (operation) => requests.filter((request) => request.operation === operation),
     badRecord: (operation, times = 1) => {
       bad.set(operation, (bad.get(operation) ?? 0) + times);
@@ -390,6 +396,8 @@ function breakRecord(answer: unknown, [key, value]: readonly [string, unknown]):
 export const registerCards: SandboxModule = (ctx) => {
   const { app } = ctx;
   const control = controlState(ctx);
+  // Every export answers a new link, as the server makes a new file each time.
+  let exports = 0;
   const auth = authControl({ ctx });
   const now = () => new Date(Date.now() + appShellControl({ ctx }).clockSkewMs);
   const origin = (request: FastifyRequest) => `${request.protocol}://${request.headers.host ?? 'localhost'}`;
@@ -578,7 +586,10 @@ export const registerCards: SandboxModule = (ctx) => {
       months(text(values, 'startTime'), text(values, 'endTime'));
       return { pdfUrl: `${origin(request)}/sandbox/cards/statement.pdf?card=${encodeURIComponent(String(card._id))}` };
     },
-    getCardTransactionPdf: (values, _userId, request) => ({ pdfUrl: `${origin(request)}/sandbox/cards/receipt.pdf?id=${encodeURIComponent(text(values, 'id'))}` }),
+    getCardTransactionPdf: (values, _userId, request) => {
+      exports += 1;
+      return { pdfUrl: `${origin(request)}/sandbox/cards/receipt.pdf?id=${encodeURIComponent(text(values, 'id'))}&n=${String(exports)}` };
+    },
     getInboxList: (values) => {
       const from = text(values, 'from');
       const cursor = values.nextPageUri;
@@ -589,6 +600,21 @@ export const registerCards: SandboxModule = (ctx) => {
     getCardDetails: (values, userId) => need(byIssuer(userId, values.card_id)),
     getAllTravelCardBalance: () => ({ balance: control.travelCardBalance }),
   };
+
+  // The exported receipts and statements: a small PDF naming what was asked for.
+  app.get('/sandbox/cards/:name', async (request, reply) => {
+    const { name } = request.params as { name: string };
+    if (name !== 'receipt.pdf' && name !== 'statement.pdf') return reply.code(404).send({ message: 'No such file.' });
+    const query = new URL(request.url, 'http://sandbox.invalid').search;
+    control.fileRequests.push(`${name}${query}`);
+    if (control.fileMode === 'fail') return reply.code(500).send({ message: 'The file could not be made.' });
+    const title = `${name} ${query}`.replace(/[()\\]/g, '');
+    const text = `BT /F1 12 Tf 20 70 Td (${title}) Tj ET`;
+    const body =
+      `%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 300 144]/Contents 4 0 R/Resources<</Font<</F1 5 0 R>>>>>>endobj\n` +
+      `4 0 obj<</Length ${String(text.length)}>>stream\n${text}\nendstream endobj\n5 0 obj<</Type/Font/Subtype/Type1/BaseFont/Helvetica>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF`;
+    return reply.header('content-type', 'application/pdf').send(Buffer.from(body, 'latin1'));
+  });
 
   for (const [name, operation] of Object.entries(CARD_OPERATIONS) as [CardOperationName, CardOperation][]) {
     if (!servedHere(name)) continue;
