@@ -68,6 +68,18 @@ async function pickNextMonthDay(page: Page, field: 'departure-date' | 'return-da
   await page.getByTestId('date-picker-grid').waitFor({ state: 'detached' });
 }
 
+/** Drags a finger sideways across the travel pages by `dx` pixels. */
+async function swipePages(page: Page, dx: number): Promise<void> {
+  const box = await page.getByTestId('travel-pages').boundingBox();
+  if (box === null) throw new Error('no travel pages');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + 4, { steps: 6 });
+  await page.mouse.up();
+}
+
 /** A filled London to Paris form, one way, on the 15th of next month. */
 async function fillForm(page: Page): Promise<void> {
   await pickAirport(page, 'origin', 'lon', 'LHR');
@@ -107,6 +119,12 @@ describe('travel tab', () => {
     await page.getByTestId('travel-view').waitFor();
     expect(await page.getByTestId('travel-plane').count()).toBe(0);
     // The forms start again on the Flights page.
+    await page.getByTestId('flights-page').waitFor();
+    // A swipe leftwards shows the Hotels page, one rightwards the Flights page again.
+    await swipePages(page, -150);
+    await page.getByTestId('hotels-page').waitFor();
+    expect(await page.getByTestId('travel-tab-hotels').getAttribute('aria-selected')).toBe('true');
+    await swipePages(page, 150);
     await page.getByTestId('flights-page').waitFor();
     await page.getByTestId('travel-card-button').click();
     await routeOpened(page, '/virtual_card_view');
