@@ -298,6 +298,8 @@ export const registerOnOffRamp: SandboxModule = (ctx) => {
       toNetwork: text(fields.to_network),
       expectedToAmount: amountText(amount * 0.99 * rate),
       payoutInfo: payout === null ? null : { payoutAddress: text(payout.payout_address), skipChoosePayoutAddress: true },
+      // A verified customer's name: the one the card or bank account must carry.
+      customer: fields.isKYCRequired === true ? { email: 'sandbox@zelvo.test', firstName: 'Sandbox', lastName: 'User', country: 'DE' } : null,
       redirectUrl: `/sandbox/checkout?order=${transactionId}`,
       ...(type === 2 ? { depositAddress: { deposit: { payinAddress: RAMP_PAYIN_ADDRESSES[text(fields.from_network)] ?? null } } } : {}),
       preauthToken: `preauth-${id}`,
