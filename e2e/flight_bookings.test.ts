@@ -38,7 +38,7 @@ async function phone(): Promise<Page> {
 
 /** A booking of the seeded account made from a stand-in offer. */
 function seedBooking(index: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
-  const offer = seededOffers({ origin: 'LHR', destination: 'CDG', departureDate: '2031-03-04', passengers: [{ type: 'adult' }], cabinClass: 'economy' } as never)[index % 3] ?? {};
+  const offer = seededOffers({ origin: 'LHR', destination: 'CDG', departureDate: '2031-03-04', passengers: [{ type: 'adult' }], cabinClass: 'economy' })[index % 3] ?? {};
   const id = `booking-${index + 1}`;
   const booking = { ...offer, _id: id, orderId: `ord_${id}`, booking_reference: `PNR${index + 1}`, orderStatus: 0, paymentStatusNo: 0, expires_at: OPEN_UNTIL, userId: SEEDED_USER_ID, ...fields };
   travelControl(app.sandbox).bookings.set(id, booking);
