@@ -60,8 +60,11 @@ async function rampFromHome(page: Page): Promise<void> {
       .then(() => true)
       .catch(() => false);
     if (paired) return;
-    // Opened again once the rows may be in.
-    await openRoute(page, app.sandbox.url, '/on-off-ramp');
+    // Opened again from the home once the rows may be in; a reload would start the app anew,
+    // and a start that takes long enough puts the PIN screen over everything.
+    await page.getByTestId('ramp-view').getByTestId('back-icon').click();
+    await page.getByTestId('ramp-view').waitFor({ state: 'detached' });
+    await page.getByTestId('home-action-onoff').click();
   }
   throw new Error('the coin rows were never stored');
 }
