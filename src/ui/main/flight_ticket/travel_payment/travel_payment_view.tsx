@@ -36,7 +36,7 @@ export function TravelPaymentView({ cubit }: { cubit: TravelPaymentCubit }) {
         <button type="button" className={styles.tile} onClick={() => void cubit.openPaymentSelectionView()} data-testid="travel-payment-crypto">
           <span className={styles.strong}>{l10n.payWithCrypto}</span>
           <span className={styles.arrow}>
-            <SvgIcon asset="assets/icons/icn_back_arrow.svg" size={18} />
+            <SvgIcon asset="assets/icons/icn_back.svg" size={18} />
           </span>
         </button>
       ) : (
