@@ -1,12 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { accountControl } from '../sandbox/modules/account';
+import { appShellControl } from '../sandbox/modules/app_shell';
 import { SANDBOX_ACCOUNT } from '../sandbox/modules/auth';
 import { cardsControl } from '../sandbox/modules/cards';
 import { firebaseControl } from '../sandbox/modules/firebase';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { hashPin } from '../src/helper/pin_hash';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
+import { shiftClock } from './support/clock';
 import { openApp, type AppHarness } from './support/harness';
 import { newPhone, openRoute, signedInPreferences, socketListening, TEST_PIN } from './support/phone';
 import { animationsEnded } from './support/wait';
@@ -27,7 +29,12 @@ afterEach(async () => {
   await context?.close();
   context = null;
   consoleLines.length = 0;
+  appShellControl(app.sandbox).clockSkewMs = 0;
 });
+
+// The phone and the stand-in run from one local noon in mid-month: the feed's rows of one and two
+// hours before are today and those of a day before are yesterday, whenever the run.
+const NOON = new Date(2026, 5, 15, 12);
 
 /** A signed-in phone on the card tab. */
 async function cardTab({ socketEvent }: { socketEvent?: string } = {}): Promise<Page> {
@@ -38,6 +45,9 @@ async function cardTab({ socketEvent }: { socketEvent?: string } = {}): Promise<
   });
   const phone = await newPhone(app.browser, values, { permissions: { names: ['notifications'], origin: app.sandbox.url } });
   context = phone.context;
+  const offset = NOON.getTime() - Date.now();
+  appShellControl(app.sandbox).clockSkewMs = offset;
+  await shiftClock(phone.page, offset);
   phone.page.on('console', (message) => consoleLines.push(message.text()));
   const stream = firebaseControl(app.sandbox).nextStream();
   const listening = socketEvent === undefined ? Promise.resolve() : socketListening(phone.page, socketEvent);
@@ -52,9 +62,12 @@ async function cardTab({ socketEvent }: { socketEvent?: string } = {}): Promise<
 
 const selectedPage = (page: Page) => page.getByTestId('card-page').nth(0);
 
-/** Swipes the pager to the card at `index`. */
+/** Swipes the pager to the card at `index` and waits until the tab has selected it. */
 async function swipeTo(page: Page, index: number): Promise<void> {
-  await page.getByTestId('card-pager').evaluate((node, at) => node.scrollTo({ left: node.clientWidth * at, behavior: 'instant' }), index);
+  const pager = page.getByTestId('card-pager');
+  await pager.evaluate((node, at) => node.scrollTo({ left: node.clientWidth * at, behavior: 'instant' }), index);
+  // Two swipes inside one frame are no page change: the next swipe waits for this one to be taken.
+  await expect.poll(() => pager.getAttribute('data-page')).toBe(String(index));
 }
 
 describe('card tab', () => {
@@ -67,6 +80,7 @@ describe('card tab', () => {
     await page.getByTestId('card-area-usable').waitFor();
     await page.getByTestId('card-transactions').waitFor();
     await expect.poll(() => page.getByTestId('card-transactions').textContent()).toContain('Today');
+    expect(await page.getByTestId('card-transactions').textContent()).toContain('Yesterday');
     // Zavev: no Limit entry.
     expect(await page.getByTestId('card-menu-limit').count()).toBe(0);
     expect(await page.getByTestId('card-dots').count()).toBe(1);
@@ -130,6 +144,7 @@ describe('card tab', () => {
     }
 
     await swipeTo(page, 1);
+    await expect.poll(() => face.getByTestId('card-cvv').textContent()).toBe('XXX');
     await swipeTo(page, 0);
     await expect.poll(() => face.getByTestId('card-cvv').textContent()).toBe('XXX');
     expect(await face.getByTestId('card-expiry').textContent()).toContain('XX/XX');

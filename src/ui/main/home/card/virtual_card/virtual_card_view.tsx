@@ -105,7 +105,7 @@ function CardPager({ cubit, state, apiBaseUrl, travel }: { cubit: VirtualCardCub
     };
   }, [cubit]);
   return (
-    <div ref={pager} className={styles.pager} data-testid="card-pager">
+    <div ref={pager} className={styles.pager} data-testid="card-pager" data-page={state.page}>
       {state.virtualCardList.map((card, index) => (
         <div key={card.id ?? index} className={styles.page} data-testid="card-page">
           <CardView card={card} isFlippable={!travel} apiBaseUrl={apiBaseUrl} onDetailsToggle={() => void cubit.onHideShow(index)} />
