@@ -10,7 +10,7 @@ import { hashPin } from '../src/helper/pin_hash';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { shiftClock } from './support/clock';
 import { openApp, type AppHarness } from './support/harness';
-import { newPhone, openRoute, signedInPreferences, socketListening, TEST_PIN } from './support/phone';
+import { newPhone, openRoute, pressBack, routeOpened, signedInPreferences, socketListening, TEST_PIN } from './support/phone';
 import { animationsEnded } from './support/wait';
 
 let app: AppHarness;
@@ -191,5 +191,64 @@ describe('card tab', () => {
     await page.getByTestId('set-card-limit-submit').click();
     await expect.poll(() => control.requestsOf('spendCardLimit').length).toBe(1);
     expect(control.requestsOf('spendCardLimit')[0]?.values).toEqual({ cardId: 'card-byber', dailyLimit: 900, monthlyLimit: 7000, transactionLimit: 300 });
+  });
+
+  test('the controls open their screens: the help page of the card\'s tier, a new card, transfer, all transactions, chart and activation', async () => {
+    // Earlier tests of this file lock the zavev card: it is unlocked here, so its transfer opens.
+    Object.assign(cardsControl(app.sandbox).card('card-zavev'), { cardFreezeStatus: 2, cardFreezeRequestStatus: 1 });
+    const page = await cardTab();
+    await page.context().route('https://help.zelvo.test/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p id="help">help</p>' }));
+    await page.getByTestId('card-transactions').waitFor();
+    // A zavev card has no chart; its help page is of its tier.
+    expect(await page.getByTestId('card-chart').count()).toBe(0);
+    const opened = page.context().waitForEvent('page');
+    await page.getByTestId('card-help').click();
+    const help = await opened;
+    await help.locator('#help').waitFor();
+    expect(help.url()).toBe('https://help.zelvo.test/card-with-apple-pay?type=brevalo');
+    await help.close();
+    await animationsEnded(page);
+    await page.screenshot({ path: 'e2e/artifacts/card_tab_controls.png' });
+
+    const steps: [string, string][] = [
+      ['card-create', '/select_card_type_view'],
+      ['card-menu-transfer', '/self-transfer'],
+      ['card-view-all', '/all_card_transaction_view'],
+    ];
+    for (const [control, route] of steps) {
+      await page.getByTestId(control).click();
+      await routeOpened(page, route);
+      await pressBack(page);
+      await page.locator(`[data-testid="navigator"] > [data-route="${route}"]`).waitFor({ state: 'detached' });
+    }
+
+    // The Interlace card (fourth) has a chart; the wasabi card (third) waits for its activation.
+    await swipeTo(page, 3);
+    await page.getByTestId('card-chart').click();
+    await routeOpened(page, '/card_chart_view');
+    await pressBack(page);
+    await swipeTo(page, 2);
+    expect(await page.getByTestId('card-activate').textContent()).toBe('Verify card number');
+    await page.getByTestId('card-activate').click();
+    await routeOpened(page, '/activity_view');
+  });
+
+  test('a locked card refuses the transfer with its reason', async () => {
+    Object.assign(cardsControl(app.sandbox).card('card-byber'), { cardFreezeStatus: 1, cardFreezeRequestStatus: 0 });
+    const page = await cardTab();
+    await page.getByTestId('card-area-usable').waitFor();
+    await swipeTo(page, 1);
+    await page.getByTestId('card-menu-transfer').click();
+    await page.getByText('Your card status is "locked". Please unlock card to transfer.').waitFor();
+    expect(await page.locator('[data-testid="navigator"] > [data-route="/self-transfer"]').count()).toBe(0);
+  });
+
+  test('the Apple Pay help page shows its steps', async () => {
+    const page = await cardTab();
+    await openRoute(page, app.sandbox.url, '/help_info_view');
+    await page.getByTestId('help-info-view').waitFor();
+    expect(await page.getByTestId('help-info-view').textContent()).toContain('kindly choose the email option.');
+    await animationsEnded(page);
+    await page.screenshot({ path: 'e2e/artifacts/card_help_info.png' });
   });
 });
