@@ -43,7 +43,7 @@ async function cardTab({ socketEvent }: { socketEvent?: string } = {}): Promise<
     user: { isPushNotificationEnable: 1 },
     extra: { selectedWalletData: JSON.stringify(wallet), isNewFeaturesShow: true, isShowWelcomeBonusDialog: true, userPin: await hashPin(TEST_PIN) },
   });
-  const phone = await newPhone(app.browser, values, { permissions: { names: ['notifications'], origin: app.sandbox.url } });
+  const phone = await newPhone(app.browser, values, { permissions: { names: ['notifications', 'clipboard-read', 'clipboard-write'], origin: app.sandbox.url } });
   context = phone.context;
   const offset = NOON.getTime() - Date.now();
   appShellControl(app.sandbox).clockSkewMs = offset;
@@ -250,5 +250,38 @@ describe('card tab', () => {
     expect(await page.getByTestId('help-info-view').textContent()).toContain('kindly choose the email option.');
     await animationsEnded(page);
     await page.screenshot({ path: 'e2e/artifacts/card_help_info.png' });
+  });
+
+  test('the Interlace card shows its page in its frame; the page\'s copy request copies the number, the same request from a frame inside it does nothing', async () => {
+    const control = cardsControl(app.sandbox);
+    const page = await cardTab();
+    await page.context().route('https://cards.invalid/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>preview</p>' }));
+    await page.getByTestId('card-area-usable').waitFor();
+    const asked = control.requestsOf('getInterlaceCardPreviewLink').length;
+    await swipeTo(page, 3);
+    // The page change fetches the page's address again.
+    await expect.poll(() => control.requestsOf('getInterlaceCardPreviewLink').length).toBeGreaterThan(asked);
+    const face = page.getByTestId('interlace-card');
+    await expect.poll(() => face.getAttribute('data-progress')).toBe('100');
+    expect(await page.getByTestId('interlace-card-overlay').count()).toBe(0);
+    expect(control.requestsOf('getInterlaceCardPreviewLink').at(-1)?.values).toEqual({ cardId: 'iss-card-interlace' });
+    const frame = page.frameLocator('[data-testid="interlace-card-frame"]');
+    await frame.locator('#issuer').waitFor();
+    await animationsEnded(page);
+    await page.screenshot({ path: 'e2e/artifacts/card_tab_interlace.png' });
+
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await frame.locator('#copy').click();
+    const number = String(control.card('card-interlace').cardNumber).replace(/\s/g, '');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(number);
+
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await frame.frameLocator('#inner').locator('#inner-copy').click();
+    // The page's own message after it: once its toast shows, the inner request has long been heard and dropped.
+    await frame.locator('#copied').click();
+    await page.getByText('Copied successfully').first().waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('');
+    // The card's number is never part of an address the frames load.
+    expect(await page.locator('iframe').evaluateAll((frames) => frames.map((entry) => entry.getAttribute('src') ?? '').join(' '))).not.toContain(number.slice(-8));
   });
 });

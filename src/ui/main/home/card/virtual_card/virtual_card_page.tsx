@@ -107,5 +107,6 @@ export function VirtualCardPage({ notificationData = null, slot = 'card-tab' }: 
     [lookup, navigation, pref, notificationData],
   );
   const cubit = useRouteCubit(route, make, slot);
-  return <VirtualCardView cubit={cubit} apiBaseUrl={Singletons.getInstance().environment.apiBaseUrl} />;
+  const singletons = Singletons.getInstance();
+  return <VirtualCardView cubit={cubit} apiBaseUrl={singletons.environment.apiBaseUrl} connectivity={singletons.connectivityHelper} />;
 }

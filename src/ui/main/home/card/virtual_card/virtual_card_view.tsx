@@ -9,10 +9,12 @@ import type { VirtualCard } from '../../../../../data/src/models/detail_records'
 import { useL10n, type ZelvoWalletLocalizations } from '../../../../../l10n';
 import { PaginationListener } from '../../../../../utils/pagination_listener';
 import { CommonUnderMaintenanceView } from '../../../../under_maintenance/under_maintenance_view';
-import { checkIsVirtualCard, getFreezeRequestMsg, isInActivePhysicalCard, isZavevProvider } from '../card_states';
+import { checkIsVirtualCard, getFreezeRequestMsg, isInActivePhysicalCard, isInterlaceProvider, isZavevProvider } from '../card_states';
 import { getCardTransactionStatusColor } from '../card_transaction_texts';
 import { CommonCardTransactionView } from '../card_transaction_list/card_transaction_list';
 import { CardView } from './card_view';
+import { CardViewController } from './card_view_controller';
+import { IframeCardView, type IframeCardViewProps } from './interlace_card_view';
 import type { VirtualCardCubit } from './virtual_card_cubit';
 import { isTravelMode, type VirtualCardState } from './virtual_card_state';
 import styles from './virtual_card_view.module.css';
@@ -20,7 +22,7 @@ import styles from './virtual_card_view.module.css';
 type Texts = (key: string) => string | null;
 
 /** The card tab: the cards as a swiping row of faces and, below, what the selected card allows. */
-export function VirtualCardView({ cubit, apiBaseUrl }: { cubit: VirtualCardCubit; apiBaseUrl: string }) {
+export function VirtualCardView({ cubit, apiBaseUrl, connectivity = null }: { cubit: VirtualCardCubit; apiBaseUrl: string; connectivity?: IframeCardViewProps['connectivity'] }) {
   const state = useCubitState(cubit);
   const l10n = useL10n();
   const { pref, navigation } = useAppShell();
@@ -28,6 +30,7 @@ export function VirtualCardView({ cubit, apiBaseUrl }: { cubit: VirtualCardCubit
   const title: Texts = (key) => pref.cardTitle?.[key]?.[language] ?? pref.cardTitle?.[key]?.en ?? null;
   const description: Texts = (key) => pref.appDescription?.[key]?.[language] ?? pref.appDescription?.[key]?.en ?? null;
   const travel = isTravelMode(state);
+  const placeholderUrl = readPlaceholderUrl(pref);
   const maintenance = state.isMainModuleUnderMaintenance || state.isUnderMaintenance;
 
   let body: ReactNode;
@@ -44,7 +47,7 @@ export function VirtualCardView({ cubit, apiBaseUrl }: { cubit: VirtualCardCubit
   } else
     body = (
       <PaginationListener pullToRefresh onRefresh={() => Promise.resolve(cubit.refresh())} onEndOfList={() => undefined} className={styles.scroller}>
-        <CardPager cubit={cubit} state={state} apiBaseUrl={apiBaseUrl} travel={travel} />
+        <CardPager cubit={cubit} state={state} apiBaseUrl={apiBaseUrl} travel={travel} placeholderUrl={placeholderUrl} connectivity={connectivity} />
         {state.virtualCardList.length > 1 ? (
           <div className={styles.dots} data-testid="card-dots">
             {state.virtualCardList.map((card, index) => (
@@ -83,8 +86,37 @@ export function VirtualCardView({ cubit, apiBaseUrl }: { cubit: VirtualCardCubit
   );
 }
 
-function CardPager({ cubit, state, apiBaseUrl, travel }: { cubit: VirtualCardCubit; state: VirtualCardState; apiBaseUrl: string; travel: boolean }) {
+/** The placeholder page of Interlace faces; empty when the app settings never named one. */
+function readPlaceholderUrl(pref: { readonly interlacePlaceholderUrl: string }): string {
+  try {
+    return pref.interlacePlaceholderUrl;
+  } catch {
+    return '';
+  }
+}
+
+interface CardPagerProps {
+  cubit: VirtualCardCubit;
+  state: VirtualCardState;
+  apiBaseUrl: string;
+  travel: boolean;
+  placeholderUrl: string;
+  connectivity: IframeCardViewProps['connectivity'];
+}
+
+function CardPager({ cubit, state, apiBaseUrl, travel, placeholderUrl, connectivity }: CardPagerProps) {
   const pager = useRef<HTMLDivElement | null>(null);
+  // One command channel per Interlace card for the tab's life: a face built again gets the same one.
+  const controllers = useRef(new Map<string, CardViewController>());
+  const controllerOf = (card: VirtualCard) => {
+    const key = card.id ?? '';
+    let controller = controllers.current.get(key);
+    if (!controller) {
+      controller = new CardViewController();
+      controllers.current.set(key, controller);
+    }
+    return controller;
+  };
   const page = useRef(state.page);
   page.current = state.page;
   // The pager settles on a page: the holder selects its card.
@@ -111,7 +143,20 @@ function CardPager({ cubit, state, apiBaseUrl, travel }: { cubit: VirtualCardCub
     <div ref={pager} className={styles.pager} data-testid="card-pager" data-page={state.page}>
       {state.virtualCardList.map((card, index) => (
         <div key={card.id ?? index} className={styles.page} data-testid="card-page">
-          <CardView card={card} isFlippable={!travel} apiBaseUrl={apiBaseUrl} onDetailsToggle={() => void cubit.onHideShow(index)} />
+          {isInterlaceProvider(card.hypercardtype) ? (
+            <IframeCardView
+              getLink={(cardId) => cubit.getInterlaceCardLink(cardId)}
+              card={card}
+              controller={controllerOf(card)}
+              onController={(controller) => {
+                cubit.cardViewController = controller;
+              }}
+              placeholderUrl={placeholderUrl}
+              connectivity={connectivity}
+            />
+          ) : (
+            <CardView card={card} isFlippable={!travel} apiBaseUrl={apiBaseUrl} onDetailsToggle={() => void cubit.onHideShow(index)} />
+          )}
         </div>
       ))}
     </div>
