@@ -52,7 +52,7 @@ describe('what the card page asks', () => {
 describe('the Interlace face', () => {
   const card = virtualCard({ id: 'r1', cardId: 'iss-1', cardNumber: '4000 1111 2222 3333', cardBalance: '12.5', cardViewUrl: 'https://cards.test/v?c=1' });
 
-  async function renderFace({ link = async () => 'https://cards.test/page?x=1&balance=12.5', preview = card } = {}) {
+  async function renderFace({ link = async (): Promise<string | null> => 'https://cards.test/page?x=1&balance=12.5', preview = card } = {}) {
     const port = new RecordingPort();
     const controller = new CardViewController();
     const asked: string[] = [];
