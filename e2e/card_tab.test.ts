@@ -9,6 +9,7 @@ import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { hashPin } from '../src/helper/pin_hash';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { shiftClock } from './support/clock';
+import { storedPreference } from './support/sealed';
 import { openApp, type AppHarness } from './support/harness';
 import { newPhone, openRoute, pressBack, routeOpened, signedInPreferences, socketListening, TEST_PIN } from './support/phone';
 import { animationsEnded } from './support/wait';
@@ -30,6 +31,7 @@ afterEach(async () => {
   context = null;
   consoleLines.length = 0;
   appShellControl(app.sandbox).clockSkewMs = 0;
+  accountControl(app.sandbox).maintenanceMode = [];
 });
 
 // The phone and the stand-in run from one local noon in mid-month: the feed's rows of one and two
@@ -37,7 +39,7 @@ afterEach(async () => {
 const NOON = new Date(2026, 5, 15, 12);
 
 /** A signed-in phone on the card tab. */
-async function cardTab({ socketEvent }: { socketEvent?: string } = {}): Promise<Page> {
+async function cardTab({ socketEvent, maintenance = false }: { socketEvent?: string; maintenance?: boolean } = {}): Promise<Page> {
   const wallet = { ...accountControl(app.sandbox).wallets[0], isManualBackup: 1 };
   const values = signedInPreferences(app.sandbox, core, {
     user: { isPushNotificationEnable: 1 },
@@ -55,6 +57,8 @@ async function cardTab({ socketEvent }: { socketEvent?: string } = {}): Promise<
   await phone.page.getByTestId('main-view').waitFor();
   await stream;
   await listening;
+  // The tab reads the switches once when it opens: they are stored first.
+  if (maintenance) await expect.poll(async () => JSON.stringify(await storedPreference(phone.page, 'maintenanceData'))).toContain('Card');
   await phone.page.getByTestId('tab-virtualCard').click();
   await phone.page.getByTestId('card-tab').waitFor();
   return phone.page;
@@ -283,5 +287,44 @@ describe('card tab', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('');
     // The card's number is never part of an address the frames load.
     expect(await page.locator('iframe').evaluateAll((frames) => frames.map((entry) => entry.getAttribute('src') ?? '').join(' '))).not.toContain(number.slice(-8));
+  });
+
+  test.each([
+    ['travel: the travel cards, their title and menu, no help or create icon', { isFromTravel: 1, type: '' }, 'travel', ['topup', 'refund', 'cashback']],
+    ['a push of type "11": its card only, no create icon', { cardID: 'iss-card-byber', type: '11', isFromTravel: 0 }, 'one-card', ['lock', 'topup', 'limit', 'details']],
+  ])('%s', async (_name, argument, mode, menu) => {
+    Object.assign(cardsControl(app.sandbox).card('card-byber'), { cardFreezeStatus: 2, cardFreezeRequestStatus: 1 });
+    const page = await cardTab();
+    await openRoute(page, app.sandbox.url, '/virtual_card_view', argument);
+    const tab = page.locator('[data-route="/virtual_card_view"] [data-testid="card-tab"]');
+    await tab.getByTestId('card-area-usable').waitFor();
+    expect(await tab.getAttribute('data-mode')).toBe(mode);
+    expect(await tab.getByTestId('card-page').count()).toBe(1);
+    expect(await tab.getByTestId('card-dots').count()).toBe(0);
+    expect(await tab.locator('[data-testid^="card-menu-"]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')?.replace('card-menu-', '')))).toEqual(menu);
+    expect(await tab.getByTestId('card-create').count()).toBe(0);
+    expect(await tab.getByTestId('card-help').count()).toBe(mode === 'travel' ? 0 : 1);
+    expect(await tab.getByTestId('custom-app-bar-leading').locator('*').count()).toBeGreaterThan(0);
+    if (mode === 'travel') expect(await tab.getByTestId('custom-app-bar').textContent()).toContain('Travel Card');
+    // Its feed reads (no banner), listed or empty.
+    await tab.locator('[data-testid="card-transactions"], [data-testid="card-no-transactions"]').first().waitFor();
+    expect(await page.getByText('Card not found.').count()).toBe(0);
+    await animationsEnded(page);
+    await page.screenshot({ path: `e2e/artifacts/card_tab_${mode}.png` });
+  });
+
+  test('the card module under maintenance shows its placeholder and no icons; the card list alone keeps the create icon', async () => {
+    const control = accountControl(app.sandbox);
+    control.maintenanceMode = [{ mainModuleName: 'Card', isMainModuleUnderMaintenance: true, title: { en: 'Cards resting' }, message: { en: 'Back soon' }, modules: [] }];
+    let page = await cardTab({ maintenance: true });
+    await expect.poll(() => page.getByTestId('common-under-maintenance').innerText()).toContain('Cards resting');
+    expect(await page.getByTestId('card-create').count()).toBe(0);
+    expect(await page.getByTestId('card-help').count()).toBe(0);
+    await context?.close();
+    control.maintenanceMode = [{ mainModuleName: 'Card', isMainModuleUnderMaintenance: false, modules: [{ moduleName: 'Lists', isUnderMaintenance: true }] }];
+    page = await cardTab({ maintenance: true });
+    await expect.poll(() => page.getByTestId('common-under-maintenance').innerText()).toContain('Card List Under Maintenance');
+    expect(await page.getByTestId('card-create').count()).toBe(1);
+    expect(await page.getByTestId('card-help').count()).toBe(0);
   });
 });

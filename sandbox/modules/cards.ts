@@ -423,8 +423,10 @@ export const registerCards: SandboxModule = (ctx) => {
   const origin = (request: FastifyRequest) => `${request.protocol}://${request.headers.host ?? 'localhost'}`;
 
   const own = (userId: string) => control.cards.filter((card) => card.userId === userId);
-  const byRecord = (userId: string, id: unknown) => own(userId).find((card) => card._id === id) ?? null;
-  const byIssuer = (userId: string, id: unknown) => [...own(userId), ...control.travelCards.filter((card) => card.userId === userId)].find((card) => card.cardId === id) ?? null;
+  // The user's travel cards answer by either id too (the travel tab reads their balance and feed).
+  const ownWithTravel = (userId: string) => [...own(userId), ...control.travelCards.filter((card) => card.userId === userId)];
+  const byRecord = (userId: string, id: unknown) => ownWithTravel(userId).find((card) => card._id === id) ?? null;
+  const byIssuer = (userId: string, id: unknown) => ownWithTravel(userId).find((card) => card.cardId === id) ?? null;
   const need = <T>(value: T | null, what = 'Card'): T => {
     if (value === null) throw new Refusal(404, `${what} not found.`);
     return value;
