@@ -327,4 +327,24 @@ describe('card tab', () => {
     expect(await page.getByTestId('card-create').count()).toBe(1);
     expect(await page.getByTestId('card-help').count()).toBe(0);
   });
+
+  test('without cards the tab offers the first one: its apply button opens the product choice', async () => {
+    const control = cardsControl(app.sandbox);
+    const seeded = control.cards;
+    control.cards = seeded.filter((card) => card.userId !== SANDBOX_ACCOUNT.userId);
+    try {
+      const page = await cardTab();
+      await page.getByTestId('card-empty-view').waitFor();
+      expect(await page.getByTestId('card-empty-view').textContent()).toContain('Add Your Card');
+      // No card: no help; the create icon stays.
+      expect(await page.getByTestId('card-help').count()).toBe(0);
+      expect(await page.getByTestId('card-create').count()).toBe(1);
+      await animationsEnded(page);
+      await page.screenshot({ path: 'e2e/artifacts/card_tab_empty.png' });
+      await page.getByTestId('card-apply').click();
+      await routeOpened(page, '/select_card_type_view');
+    } finally {
+      control.cards = seeded;
+    }
+  });
 });
