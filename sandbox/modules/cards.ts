@@ -393,6 +393,26 @@ function breakRecord(answer: unknown, [key, value]: readonly [string, unknown]):
   if (target) target[key] = value;
 }
 
+/**
+ * The issuer's card page: the card's last four, a button that asks the app to copy the number,
+ * one that reports the page copied it itself, and a frame inside the page whose identical request
+ * the app must not hear.
+ */
+function interlacePage(card: Record<string, unknown> | null): string {
+  const number = card?.cardNumber;
+  const lastFour = (typeof number === 'string' ? number : '').replace(/\D/g, '').slice(-4);
+  const inner = `<button id="inner-copy" onclick="parent.parent.postMessage('copy_card_number', '*')">Inner copy</button>`;
+  return `<!doctype html><html><head><meta charset="utf-8"><style>
+body{margin:0;font-family:sans-serif;color:#fff;background:linear-gradient(135deg,#0d3b66,#1b998b);height:100vh;box-sizing:border-box;padding:18px}
+button{margin:6px 6px 0 0;border:0;border-radius:12px;padding:8px 12px;background:rgba(255,255,255,.2);color:#fff}
+iframe{border:0;width:120px;height:44px}</style></head><body>
+<div id="issuer">Interlace</div><div id="number" style="font-size:20px;letter-spacing:2px;margin:28px 0 12px">•••• •••• •••• ${lastFour}</div>
+<button id="copy" onclick="parent.postMessage('copy_card_number', '*')">Copy number</button>
+<button id="copied" onclick="parent.postMessage('COPY_CARD_PAN_SUCCESS', '*')">Copy in page</button>
+<iframe id="inner" srcdoc="${inner.replace(/"/g, '&quot;')}"></iframe>
+</body></html>`;
+}
+
 export const registerCards: SandboxModule = (ctx) => {
   const { app } = ctx;
   const control = controlState(ctx);
@@ -403,8 +423,10 @@ export const registerCards: SandboxModule = (ctx) => {
   const origin = (request: FastifyRequest) => `${request.protocol}://${request.headers.host ?? 'localhost'}`;
 
   const own = (userId: string) => control.cards.filter((card) => card.userId === userId);
-  const byRecord = (userId: string, id: unknown) => own(userId).find((card) => card._id === id) ?? null;
-  const byIssuer = (userId: string, id: unknown) => [...own(userId), ...control.travelCards.filter((card) => card.userId === userId)].find((card) => card.cardId === id) ?? null;
+  // The user's travel cards answer by either id too (the travel tab reads their balance and feed).
+  const ownWithTravel = (userId: string) => [...own(userId), ...control.travelCards.filter((card) => card.userId === userId)];
+  const byRecord = (userId: string, id: unknown) => ownWithTravel(userId).find((card) => card._id === id) ?? null;
+  const byIssuer = (userId: string, id: unknown) => ownWithTravel(userId).find((card) => card.cardId === id) ?? null;
   const need = <T>(value: T | null, what = 'Card'): T => {
     if (value === null) throw new Refusal(404, `${what} not found.`);
     return value;
@@ -601,9 +623,17 @@ export const registerCards: SandboxModule = (ctx) => {
     getAllTravelCardBalance: () => ({ balance: control.travelCardBalance }),
   };
 
-  // The exported receipts and statements: a small PDF naming what was asked for.
+  // The exported receipts and statements (a small PDF naming what was asked for), and the
+  // Interlace card page (never stored: each load is the card as it is now).
   app.get('/sandbox/cards/:name', async (request, reply) => {
     const { name } = request.params as { name: string };
+    if (name === 'interlace') {
+      const asked = (request.query as Record<string, unknown>).card;
+      const cardId = typeof asked === 'string' ? asked : '';
+      const card = control.cards.find((entry) => entry.cardId === cardId) ?? null;
+      control.fileRequests.push(`interlace?card=${cardId}`);
+      return reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').send(interlacePage(card));
+    }
     if (name !== 'receipt.pdf' && name !== 'statement.pdf') return reply.code(404).send({ message: 'No such file.' });
     const query = new URL(request.url, 'http://sandbox.invalid').search;
     control.fileRequests.push(`${name}${query}`);

@@ -3,7 +3,7 @@ import { UnsupportedWebAddressError, isOpenableWebAddress, type WebViewCallbacks
 /**
  * A web view for tests: it loads nothing, records what it was asked, and lets the test play the
  * page's part through every callback (`started`, `progress`, `finished`, `resourceError`,
- * `requestNavigation`). `capabilities` says all are reported unless a test says otherwise.
+ * `requestNavigation`, `message`). `capabilities` says all are reported unless a test says otherwise.
  */
 export class FakeWebView implements WebViewPort {
   capabilities: WebViewCapabilities = { reportsProgress: true, reportsErrors: true, vetoesNavigation: true };
@@ -51,6 +51,11 @@ export class FakeWebView implements WebViewPort {
 
   resourceError(description: string): void {
     this.callbacks?.onResourceError?.(description);
+  }
+
+  /** The page sends a text message to the app. */
+  message(text: string): void {
+    this.callbacks?.onPageMessage?.(text);
   }
 
   /** The page moves to `url`: whether the view lets it (true without a handler). */

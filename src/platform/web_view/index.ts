@@ -9,6 +9,9 @@
  * - What a platform reports is in `capabilities`: a view that cannot tell progress, errors or the
  *   navigations inside its page never calls those callbacks, so a screen must not wait for them.
  *   Every view reports a finished load.
+ * - `onPageMessage` hears text messages the loaded page itself sends to the app (a page's console
+ *   lines in a native view; `postMessage` to its parent in the browser): only from the view's own
+ *   frame, never a frame inside it, and only from the origin of the address last loaded.
  * - After `dispose` no callback is called.
  */
 export interface WebViewCallbacks {
@@ -19,6 +22,8 @@ export interface WebViewCallbacks {
   onResourceError?(description: string): void;
   /** Asked before the page moves to another address; it goes ahead only on true. */
   onNavigationRequest?(url: string): boolean;
+  /** A text message of the loaded page. */
+  onPageMessage?(message: string): void;
 }
 
 export interface WebViewCapabilities {

@@ -4,7 +4,7 @@ import { UnsupportedWebAddressError, isOpenableWebAddress, type WebViewCallbacks
  * An iframe sandboxed so that the page can run its scripts and send its forms, but cannot move
  * the app's own page (no top navigation), open windows (no popups) or dialogs, or reach the app:
  * a page of the app's own origin runs as an opaque origin. A browser tells a page's parent
- * only that a load finished, so that is all this view reports.
+ * only that a load finished, and what the page posts to it: those are all this view reports.
  */
 export class IframeWebView implements WebViewPort {
   readonly capabilities = { reportsProgress: false, reportsErrors: false, vetoesNavigation: false } as const;
@@ -21,19 +21,31 @@ export class IframeWebView implements WebViewPort {
     frame.style.display = 'block';
     frame.setAttribute('sandbox', 'allow-scripts allow-forms');
     let current: string | null = null;
+    /** The origin messages must come from: the loaded address's, or "null" while it runs opaque. */
+    let expectedOrigin: string | null = null;
     let disposed = false;
     const onLoad = () => {
       // The first load of an empty frame is no page of ours.
       if (!disposed && current !== null) callbacks.onPageFinished?.(current);
     };
+    const view = host.ownerDocument.defaultView;
+    const onMessage = (event: MessageEvent) => {
+      // Only the frame's own page, never a frame inside it nor another window, and only its origin.
+      if (disposed || expectedOrigin === null || event.source === null || event.source !== frame.contentWindow) return;
+      if (event.origin !== expectedOrigin || typeof event.data !== 'string') return;
+      callbacks.onPageMessage?.(event.data);
+    };
     frame.addEventListener('load', onLoad);
+    view?.addEventListener('message', onMessage);
     host.append(frame);
     return {
       load: (url) => {
         if (disposed) return;
         if (!isOpenableWebAddress(url)) throw new UnsupportedWebAddressError(url.protocol);
         // A foreign page keeps its own origin (its cookies and storage); the app's own origin never does.
-        frame.setAttribute('sandbox', url.origin === this.appOrigin() ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin');
+        const opaque = url.origin === this.appOrigin();
+        frame.setAttribute('sandbox', opaque ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin');
+        expectedOrigin = opaque ? 'null' : url.origin;
         current = url.href;
         frame.src = url.href;
       },
@@ -48,6 +60,7 @@ export class IframeWebView implements WebViewPort {
         if (disposed) return;
         disposed = true;
         frame.removeEventListener('load', onLoad);
+        view?.removeEventListener('message', onMessage);
         frame.remove();
       },
     };

@@ -75,6 +75,35 @@ describe('the iframe web view', () => {
     view.dispose();
   });
 
+  test.each([
+    ['the page itself', 'https://cards.provider.test/view', 'own', 'https://cards.provider.test', 'copy', true],
+    ['another origin in the same frame', 'https://cards.provider.test/view', 'own', 'https://evil.test', 'copy', false],
+    ['a frame inside the page', 'https://cards.provider.test/view', 'inner', 'https://cards.provider.test', 'copy', false],
+    ['the app itself', 'https://cards.provider.test/view', 'app', 'https://cards.provider.test', 'copy', false],
+    ['a message that is no text', 'https://cards.provider.test/view', 'own', 'https://cards.provider.test', { copy: 1 }, false],
+    ["a page of the app's origin, running opaque", 'http://127.0.0.1:8787/sandbox/cards/interlace', 'own', 'null', 'copy', true],
+    ["the app's own origin, claimed by its page", 'http://127.0.0.1:8787/sandbox/cards/interlace', 'own', 'http://127.0.0.1:8787', 'copy', false],
+  ])('a message from %s is heard: %s', (_name, address, from, origin, data, heard) => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const messages: string[] = [];
+    const view = new IframeWebView(appOrigin).create(host, { onPageMessage: (text) => messages.push(text) });
+    const frame = host.querySelector('iframe')!;
+    // happy-dom loads nothing into frames: the page's and an inner frame's windows are stand-ins.
+    const page = { name: 'page' } as unknown as Window;
+    const inner = { name: 'inner' } as unknown as Window;
+    Object.defineProperty(frame, 'contentWindow', { value: page });
+    const post = () => window.dispatchEvent(new MessageEvent('message', { data, origin, source: ({ own: page, inner, app: window } as Record<string, Window>)[from] ?? null }));
+    post();
+    expect(messages).toEqual([]);
+    view.load(new URL(address));
+    post();
+    expect(messages).toEqual(heard ? ['copy'] : []);
+    view.dispose();
+    post();
+    expect(messages).toEqual(heard ? ['copy'] : []);
+  });
+
   test('says it reports loads only', () => {
     expect(new IframeWebView().capabilities).toEqual({ reportsProgress: false, reportsErrors: false, vetoesNavigation: false });
   });
@@ -90,18 +119,20 @@ describe('the fake web view', () => {
       onPageFinished: (url) => seen.push(`finished ${url}`),
       onResourceError: (description) => seen.push(`error ${description}`),
       onNavigationRequest: (url) => url.startsWith('https:'),
+      onPageMessage: (text) => seen.push(`message ${text}`),
     });
     view.load(new URL('https://pay.test/'));
     web.started('https://pay.test/');
     web.progress(40);
     web.finished('https://pay.test/');
     web.resourceError('net::ERR_NAME_NOT_RESOLVED');
+    web.message('copy');
     expect(web.requestNavigation('tel:+100')).toBe(false);
     expect(web.requestNavigation('https://pay.test/next')).toBe(true);
     view.reload();
     view.dispose();
     web.finished('https://pay.test/late');
-    expect(seen).toEqual(['started https://pay.test/', 'progress 40', 'finished https://pay.test/', 'error net::ERR_NAME_NOT_RESOLVED']);
+    expect(seen).toEqual(['started https://pay.test/', 'progress 40', 'finished https://pay.test/', 'error net::ERR_NAME_NOT_RESOLVED', 'message copy']);
     expect(web.calls).toEqual(['load https://pay.test/', 'reload', 'dispose']);
     expect(() => view.load(new URL('file:///x'))).toThrow(UnsupportedWebAddressError);
   });

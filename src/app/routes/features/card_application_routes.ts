@@ -1,7 +1,6 @@
 import type { CardTypeList, CurrencyType } from '../../../data/src/models/card_models';
 import type { VirtualCard } from '../../../data/src/models/detail_records';
 import type { Token } from '../../../data/src/models/token';
-import type { RouteArgument } from '../route_argument';
 import { defineRoute } from '../app_route';
 
 /**
@@ -22,7 +21,10 @@ export interface CreateCardArguments {
   readonly kycInfo?: unknown;
   readonly currencyType: CurrencyType;
 }
-export type CardActivityArg = RouteArgument<'CardActivityArg'>;
+/** The activation screens' argument: the card to activate. */
+export interface CardActivityArg {
+  readonly card: VirtualCard | null;
+}
 
 export const CardApplicationRoutes = {
   createVirtualCard: defineRoute<CreateCardArguments, unknown>({ name: '/create_virtual_card_view', screenName: 'CreateVirtualCardView', requiresLogin: true, transition: 'slide' }),

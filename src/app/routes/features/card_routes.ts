@@ -2,7 +2,6 @@ import type { NotificationData } from '../../../data/src/models/notification_mod
 import type { CurrencyType } from '../../../data/src/models/card_models';
 import type { VirtualCard } from '../../../data/src/models/detail_records';
 import type { Token } from '../../../data/src/models/token';
-import type { RouteArgument } from '../route_argument';
 import { defineRoute } from '../app_route';
 
 /**
@@ -26,7 +25,11 @@ export interface RechargeCardArgument {
   readonly token: Token;
   readonly currencyType: CurrencyType;
 }
-export type CardMoneyTransferArgs = RouteArgument<'CardMoneyTransferArgs'>;
+/** The card-to-card transfer's argument: the card to take from (record id, empty when none) and the card tab's cards. */
+export interface CardMoneyTransferArgs {
+  readonly fromVirtualCardId: string;
+  readonly cardList: readonly VirtualCard[];
+}
 
 export const CardRoutes = {
   virtualCard: defineRoute<NotificationData | undefined, unknown>({
@@ -39,6 +42,12 @@ export const CardRoutes = {
   fullCardDetail: defineRoute<SetFullCardDetailsArgument, unknown>({ name: '/full_card_detail_view', screenName: 'FullCardDetailView', requiresLogin: true, transition: 'slide' }),
   setPin: defineRoute<RechargeCardArgument, unknown>({ name: '/set_pin_view', screenName: 'RechargeCardView', requiresLogin: true, transition: 'slide' }),
   applyCard: defineRoute<undefined, unknown>({ name: '/apply_card_view', screenName: 'ApplyCardView', requiresLogin: true, transition: 'slide' }),
-  helpInfo: defineRoute<undefined, unknown>({ name: '/help_info_view', screenName: 'HelpInfoView', requiresLogin: true, transition: 'slide' }),
+  helpInfo: defineRoute<undefined, unknown>({
+    name: '/help_info_view',
+    screenName: 'HelpInfoView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('./card_screens').then((m) => ({ default: m.HelpInfoScreen })),
+  }),
   cardMoneyTransfer: defineRoute<CardMoneyTransferArgs, unknown>({ name: '/self-transfer', screenName: 'CardMoneyTransferView', requiresLogin: true, transition: 'slide' }),
 } as const;

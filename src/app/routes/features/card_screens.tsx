@@ -1,3 +1,4 @@
+import { HelpInfoView } from '../../../ui/main/home/card/help_info/help_info_view';
 import { VirtualCardPage } from '../../../ui/main/home/card/virtual_card/virtual_card_page';
 import type { NotificationData } from '../../../data/src/models/notification_models';
 import type { ScreenProps } from '../app_route';
@@ -8,3 +9,6 @@ import type { ScreenProps } from '../app_route';
 export const VirtualCardScreen = ({ argument }: ScreenProps<NotificationData | undefined, unknown>) => (
   <VirtualCardPage notificationData={argument !== undefined && argument !== null && typeof argument === 'object' && 'isFromTravel' in argument ? argument : null} slot="screen" />
 );
+
+/** "/help_info_view": adding a card to Apple Pay. */
+export const HelpInfoScreen = () => <HelpInfoView />;

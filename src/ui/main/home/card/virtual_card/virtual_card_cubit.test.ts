@@ -10,6 +10,7 @@ import { virtualCard, type BankCardInfo, type VirtualCard } from '../../../../..
 import { NotificationDataJson } from '../../../../../data/src/models/notification_models';
 import type { CardBalanceAnswer } from '../../../../../data/src/repository/payment_repository';
 import { ZelvoWalletLocalizations } from '../../../../../l10n';
+import { CardViewController } from './card_view_controller';
 import { VirtualCardCubit, type CardWalletRequests } from './virtual_card_cubit';
 import { initialVirtualCardState } from './virtual_card_state';
 
@@ -31,9 +32,13 @@ interface Options {
   pin?: boolean;
   notification?: Record<string, unknown>;
   listAnswer?: (list: VirtualCard[]) => ReturnType<CardWalletRequests['getVirtualCardList']>;
+  pageLink?: (cardId: string) => ReturnType<CardWalletRequests['getInterlaceCardPreviewLink']>;
+  /** What the activation screen returns. */
+  activated?: (card: VirtualCard) => unknown;
+  helpBase?: string;
 }
 
-function setUp({ list = [card('a', 'byber'), card('b', 'byber')], maintenance = available, balance, pin = true, notification, listAnswer }: Options = {}) {
+function setUp({ list = [card('a', 'byber'), card('b', 'byber')], maintenance = available, balance, pin = true, notification, listAnswer, pageLink, activated, helpBase = 'https://help.zelvo.test/' }: Options = {}) {
   const calls: string[] = [];
   const errors: string[] = [];
   const successes: string[] = [];
@@ -57,9 +62,13 @@ function setUp({ list = [card('a', 'byber'), card('b', 'byber')], maintenance = 
       calls.push(`zavev feed ${cardId}`);
       return answerStream([]);
     },
-    cardTransactionList: (cardId) => {
-      calls.push(`feed ${cardId}`);
+    cardTransactionList: (cardId, endTime, filter, startTime) => {
+      calls.push(filter === 1 ? `all ${cardId} ${startTime}-${endTime}` : `feed ${cardId}`);
       return answerStream([]);
+    },
+    getInterlaceCardPreviewLink: (cardId) => {
+      calls.push(`page ${cardId}`);
+      return pageLink ? pageLink(cardId) : answerStream<string | null>(`https://cards.test/${cardId}?v=1`);
     },
     getBankCardDetails: (cardId) => {
       calls.push(`data ${cardId}`);
@@ -89,6 +98,22 @@ function setUp({ list = [card('a', 'byber'), card('b', 'byber')], maintenance = 
       openLimitSheet: (selected) => calls.push(`limit sheet ${String(selected.id)}`),
       openReceive: (selected, type) => calls.push(`${type === 'virtualCardRecharge' ? 'top-up' : 'fee'} ${String(selected.id)}`),
       openDetails: (selected) => calls.push(`details ${String(selected.id)}`),
+      openCardTypes: () => {
+        calls.push('card types');
+        return Promise.resolve(undefined);
+      },
+      openActivation: (route, selected) => {
+        calls.push(`${route} ${String(selected.id)}`);
+        return Promise.resolve(activated?.(selected));
+      },
+      openAllTransactions: (argument) => calls.push(`all transactions ${String(argument.card.id)} ${String(argument.commonTransactionList.length)} ${argument.selectedMonth.text}/${String(argument.selectedYear)}`),
+      openTransfer: (argument) => {
+        calls.push(`transfer ${argument.fromVirtualCardId} of ${argument.cardList.map((entry) => String(entry.id)).join(',')}`);
+        return Promise.resolve(undefined);
+      },
+      openChart: (argument) => calls.push(`chart ${argument.cardId}`),
+      cardHelpBaseUrl: () => helpBase,
+      launch: (url) => calls.push(`launch ${url}`),
       now: () => new Date(2026, 11, 27, 12),
       later: (_ms, run) => later.push(run),
     },
@@ -278,3 +303,138 @@ describe('card wallet: lock and unlock', () => {
   });
 });
 
+
+describe('card wallet: card actions', () => {
+  const physical = (provider: string) => CardTypeListJson.read({ _id: `pp-${provider}`, cardTypeId: 't2', cardType: 'Physical Card', cardName: 'Metal', cardAssoc: 'visa', applyCharge: 10, depositFees: 1.5, cardCurrency: 'USD', provider });
+
+  test.each([
+    ['a byber virtual card', card('a', 'byber'), 'https://help.zelvo.test/', ['launch https://help.zelvo.test/card-with-apple-pay?type=velmyra']],
+    ['a byber physical card', card('a', 'byber', { hypercardtype: physical('byber') }), 'https://help.zelvo.test/', ['launch https://help.zelvo.test/card-with-apple-pay?type=castorin']],
+    ['a zavev card, a base without its slash', card('a', 'zavev'), 'https://help.zelvo.test', ['launch https://help.zelvo.test/card-with-apple-pay?type=brevalo']],
+    ['an interlace card', card('a', 'interlace'), 'https://help.zelvo.test/', ['launch https://help.zelvo.test/card-with-apple-pay?type=sundrel']],
+    ['a wasabi card', card('a', 'Wasabi'), 'https://help.zelvo.test/', ['launch https://help.zelvo.test/card-with-apple-pay?type=sundrel']],
+    ['an issuer without help', card('a', 'other'), 'https://help.zelvo.test/', []],
+    ['no base address set', card('a', 'byber'), '', []],
+  ])('help for %s', async (_name, selected, helpBase, opened) => {
+    const f = setUp({ list: [selected], helpBase });
+    await nextTurn();
+    f.calls.length = 0;
+    f.cubit.onHelpInfo();
+    expect(f.calls).toEqual(opened);
+  });
+
+  test.each([
+    ['wasabi: activation screen, no banner, feed again', 'wasabi', 'activity a', [], true],
+    ['zavev: identity screen, its banner, no feed', 'zavev', 'zavevKyc a', ['Success: Your KYC is in under review.'], false],
+    ['another issuer: activation screen, its banner, feed again', 'byber', 'activity a', ['Success: Your card active successfully'], true],
+  ])('activation, %s', async (_name, provider, route, banners, feedAgain) => {
+    const f = setUp({ list: [card('a', provider, { cardActivationStatus: 0 }), card('b', 'byber')], activated: (selected) => ({ ...selected, cardActivationStatus: 1 }) });
+    await nextTurn();
+    f.calls.length = 0;
+    await f.cubit.openActiveCardView();
+    await nextTurn();
+    expect(f.calls[0]).toBe(route);
+    expect(f.successes).toEqual(banners);
+    expect(f.cubit.state.virtualCard?.cardActivationStatus).toBe(1);
+    expect(f.cubit.state.virtualCardList[0]?.cardActivationStatus).toBe(1);
+    expect(f.calls.some((call) => call.includes('feed'))).toBe(feedAgain);
+  });
+
+  test.each([
+    ['nothing', () => undefined],
+    ['another card', (selected: VirtualCard) => ({ ...selected, id: 'b', cardActivationStatus: 1 })],
+    ['not a card', () => ({ id: 'a' })],
+  ])('activation that returns %s changes nothing', async (_name, activated) => {
+    const f = setUp({ list: [card('a', 'byber', { cardActivationStatus: 0 }), card('b', 'byber')], activated });
+    await nextTurn();
+    const before = f.cubit.state;
+    await f.cubit.openActiveCardView();
+    expect(f.cubit.state).toBe(before);
+    expect(f.successes).toEqual([]);
+  });
+
+  test('transfer from a locked card is refused; from an unlocked one it hands over the cards and selects the card again afterwards', async () => {
+    const f = setUp({ list: [card('a', 'byber', { cardFreezeStatus: 1 }), card('b', 'byber'), card('c', 'byber')] });
+    await nextTurn();
+    f.calls.length = 0;
+    await f.cubit.openTransfer();
+    expect(f.errors).toEqual(['Oops: Your card status is "locked". Please unlock card to transfer.']);
+    expect(f.calls).toEqual([]);
+    f.cubit.changePage(1);
+    f.runLater();
+    f.calls.length = 0;
+    await f.cubit.openTransfer();
+    expect(f.calls[0]).toBe('transfer b of a,b,c');
+    // Its balance changed: selected again, which asks for it.
+    f.runLater();
+    expect(f.calls).toContain('balance iss-b');
+    expect(f.cubit.state.virtualCard?.id).toBe('b');
+  });
+
+  test.each([
+    ['a zavev card hands over its feed without a request', card('z', 'zavev'), ['all transactions z 0 12/2026']],
+    ['another card reads the month of the last feed load first', card('a', 'byber'), ['all a 122026-122026', 'all transactions a 0 12/2026']],
+  ])('all transactions: %s', async (_name, selected, calls) => {
+    const f = setUp({ list: [selected] });
+    await nextTurn();
+    f.calls.length = 0;
+    f.cubit.openViewAllTransaction();
+    expect(f.calls).toEqual(calls);
+  });
+
+  test('the Interlace page address carries the balance of the card selected when it arrives', async () => {
+    const link = new ScriptedDataStream<string | null>();
+    const f = setUp({ list: [card('a', 'interlace', { cardBalance: '7.5' }), card('b', 'interlace', { cardBalance: '1.0' })], pageLink: () => link.stream });
+    await nextTurn();
+    const asked = f.cubit.getInterlaceCardLink('iss-a');
+    f.cubit.changePage(1);
+    link.answer('https://cards.test/page?card=iss-a');
+    link.end();
+    expect(await asked).toBe('https://cards.test/page?card=iss-a&balance=1.0');
+  });
+
+  test.each([
+    ['a first failure is asked again after a second', [failureStream<string | null>('down'), answerStream<string | null>('https://cards.test/p?c=1')], 'https://cards.test/p?c=1&balance=10.5'],
+    ['a second failure gives no address', [failureStream<string | null>('down'), failureStream<string | null>('down')], null],
+    ['an answer without address gives none', [answerStream<string | null>(null)], null],
+  ])('Interlace page address: %s', async (_name, answers, expected) => {
+    const queue = [...answers];
+    const f = setUp({ list: [card('a', 'interlace')], pageLink: () => queue.shift() ?? failureStream('none') });
+    await nextTurn();
+    f.calls.length = 0;
+    const asked = f.cubit.getInterlaceCardLink('iss-a');
+    await nextTurn();
+    expect(f.calls).toEqual(['page iss-a']);
+    f.runLater();
+    expect(await asked).toBe(expected);
+    expect(f.calls.filter((call) => call.startsWith('page'))).toHaveLength(answers.length);
+    // No banner: the face stays on its overlay.
+    expect(f.errors).toEqual([]);
+  });
+
+  test('pull to refresh asks the Interlace face to refresh and the balance again, not the list', async () => {
+    const f = setUp({ list: [card('a', 'byber')] });
+    await nextTurn();
+    f.calls.length = 0;
+    f.cubit.refresh();
+    expect(f.calls[0]).toBe('balance iss-a');
+    expect(f.calls).not.toContain('list');
+    const commands: string[] = [];
+    const controller = new CardViewController();
+    controller.changeListener.subscribe((command) => commands.push(command));
+    f.cubit.cardViewController = controller;
+    f.cubit.refresh();
+    expect(commands).toEqual(['refresh']);
+    f.cubit.changePage(0);
+    f.runLater();
+    expect(commands).toEqual(['refresh', 'reload']);
+  });
+
+  test('a new card opens the product choice and loads the list when it closes', async () => {
+    const f = setUp();
+    await nextTurn();
+    f.calls.length = 0;
+    await f.cubit.onCreateVirtualCard();
+    expect(f.calls.slice(0, 2)).toEqual(['card types', 'list']);
+  });
+});

@@ -6,15 +6,32 @@ import type { CubitEnvironment } from '../../../../../core/base_cubit/cubit_envi
 import { cardFreezeStatusOf } from '../../../../../data/src/models/card_models';
 import { copyVirtualCard, type VirtualCard } from '../../../../../data/src/models/detail_records';
 import type { PaymentRepository } from '../../../../../data/src/repository/payment_repository';
-import { isInActivePhysicalCard, isZavevProvider } from '../card_states';
+import type { CardMoneyTransferArgs } from '../../../../../app/routes/features/card_routes';
+import type { AllCardTransactionArguments, CardChartArgs } from '../../../../../app/routes/features/card_transaction_routes';
+import { monthOf } from '../../../../../components/month_year_picker/month_data';
+import { Log } from '../../../../../core/src/helpers/logger';
+import { checkIsVirtualCard, isByberProvider, isInActivePhysicalCard, isInterlaceProvider, isWasabiProvider, isZavevProvider } from '../card_states';
 import { getDateFormat } from '../card_transaction_texts';
+import type { CardViewController } from './card_view_controller';
 import { copyVirtualCardState, isTravelMode, type VirtualCardState } from './virtual_card_state';
 
 /** The card calls of the tab. */
 export type CardWalletRequests = Pick<
   PaymentRepository,
-  'getVirtualCardList' | 'getTravelCardList' | 'getCardBalance' | 'getZavevTransactionList' | 'cardTransactionList' | 'getBankCardDetails' | 'cardFreezeUnfreeze'
+  | 'getVirtualCardList'
+  | 'getTravelCardList'
+  | 'getCardBalance'
+  | 'getZavevTransactionList'
+  | 'cardTransactionList'
+  | 'getBankCardDetails'
+  | 'cardFreezeUnfreeze'
+  | 'getInterlaceCardPreviewLink'
 >;
+
+/** Where a card is activated: the activation screen, or the zavev identity screen. */
+export type ActivationRoute = 'activity' | 'zavevKyc';
+
+
 
 /** What the card tab's holder needs from the app. */
 export interface VirtualCardServices {
@@ -34,9 +51,41 @@ export interface VirtualCardServices {
   /** The token picker for the card's fee or a top-up. */
   readonly openReceive: (card: VirtualCard, type: 'virtualCardCreate' | 'virtualCardRecharge') => void;
   readonly openDetails: (card: VirtualCard) => void;
+  /** The card product choice; settles when it closes. */
+  readonly openCardTypes: () => Promise<unknown>;
+  /** The activation screen of the issuer; settles with what it returned. */
+  readonly openActivation: (route: ActivationRoute, card: VirtualCard) => Promise<unknown>;
+  readonly openAllTransactions: (argument: AllCardTransactionArguments) => void;
+  /** The card-to-card transfer; settles when it closes. */
+  readonly openTransfer: (argument: CardMoneyTransferArgs) => Promise<unknown>;
+  readonly openChart: (argument: CardChartArgs) => void;
+  /** The base address of the operator's card-help pages (a setting); empty when not set. */
+  readonly cardHelpBaseUrl: () => string;
+  /** Opens an address outside the app. */
+  readonly launch: (url: string) => void;
   readonly now: () => Date;
   /** Runs `run` after `ms` (the pager settles before the balance request). */
   readonly later: (ms: number, run: () => void) => void;
+}
+
+/**
+ * The tier word of the card-help page for a card's product; empty for an issuer that has none
+ * (nothing opens then).
+ */
+export function cardHelpTier(card: VirtualCard | null): string {
+  const product = card?.hypercardtype;
+  if (!card || !product) return '';
+  if (isByberProvider(product)) return checkIsVirtualCard(product) ? 'velmyra' : 'castorin';
+  if (isZavevProvider(product)) return 'brevalo';
+  if (isInterlaceProvider(product) || isWasabiProvider(product)) return 'sundrel';
+  return '';
+}
+
+/** The card-help page of a tier under `base` (a base without its closing slash gets one). */
+export function cardHelpUrl(base: string, tier: string): string | null {
+  const root = base.trim();
+  if (root === '' || tier === '') return null;
+  return `${root.endsWith('/') ? root : `${root}/`}card-with-apple-pay?type=${encodeURIComponent(tier)}`;
 }
 
 /** The id a card's feed is kept under: the issuer id of a zavev card, else the record id. */
@@ -61,6 +110,10 @@ function hidden(card: VirtualCard): VirtualCard {
 export class VirtualCardCubit extends BaseCubit<VirtualCardState> {
   private isTopupUnderMaintenance = false;
   private readonly deletingCardIds = new Set<string>();
+  /** The month of the last feed load. */
+  private feedMonth: Date | null = null;
+  /** The command channel of the Interlace face whose page was fetched last. */
+  cardViewController: CardViewController | null = null;
 
   constructor(
     environment: CubitEnvironment,
@@ -191,6 +244,7 @@ export class VirtualCardCubit extends BaseCubit<VirtualCardState> {
     const card = this.state.virtualCard;
     if (!card) return;
     const now = this.services.now();
+    this.feedMonth = now;
     const month = getDateFormat(now);
     const key = cardKey(card);
     this.update({ isLoadingTransaction: true });
@@ -225,8 +279,9 @@ export class VirtualCardCubit extends BaseCubit<VirtualCardState> {
     if (!card) return;
     this.update({ virtualCardList: list, virtualCard: card, page: index });
     this.services.later(50, () => {
-      if (this.isClosed || this.state.virtualCard?.id !== card.id) return;
+      if (this.isClosed || this.state.virtualCard?.id !== card.id || (card.cardId ?? '') === '') return;
       this.getCardBalance();
+      this.cardViewController?.reloadUrl();
     });
   }
 
@@ -331,6 +386,113 @@ export class VirtualCardCubit extends BaseCubit<VirtualCardState> {
       this.services.bus.fire(new BusEvent('updateCardData', next));
     });
     await handle.done;
+  }
+
+  /** Pull to refresh: the Interlace page (when a face was built) and the balance; not the list. */
+  refresh(): void {
+    this.cardViewController?.reloadUrl({ isRefresh: true });
+    this.getCardBalance();
+  }
+
+  /** A new card: the product choice, then the list again. */
+  async onCreateVirtualCard(): Promise<void> {
+    await this.services.openCardTypes().catch(() => undefined);
+    if (!this.isClosed) this.fetchList();
+  }
+
+  /** The operator's card-help page of the selected card's tier; nothing without a tier or a base address. */
+  onHelpInfo(): void {
+    const url = cardHelpUrl(this.services.cardHelpBaseUrl(), cardHelpTier(this.state.virtualCard));
+    if (url !== null) this.services.launch(url);
+  }
+
+  /** Activation by issuer; the activated card that comes back replaces its entry. */
+  async openActiveCardView(): Promise<void> {
+    const card = this.state.virtualCard;
+    if (!card) return;
+    const zavev = isZavevProvider(card.hypercardtype);
+    const result = await this.services.openActivation(zavev ? 'zavevKyc' : 'activity', card).catch(() => null);
+    const returned = asCard(result);
+    if (this.isClosed || !returned || returned.id === null || returned.id !== card.id) return;
+    if (zavev) this.services.showSuccess(this.l10n.yourKycIsInUnderReview, this.l10n.success);
+    else if (!isWasabiProvider(card.hypercardtype)) this.services.showSuccess(this.l10n.yourCardActiveSuccessfully, this.l10n.success);
+    const list = this.state.virtualCardList.map((entry) => (entry.id === returned.id ? returned : entry));
+    this.update({ virtualCardList: list, virtualCard: returned });
+    if (!zavev) void this.getTransactionList();
+  }
+
+  /** All transactions: a zavev card hands over its feed; any other card's month is read first. */
+  openViewAllTransaction(): void {
+    const card = this.state.virtualCard;
+    if (!card) return;
+    if (isZavevProvider(card.hypercardtype)) {
+      this.navigateToAllTransaction([]);
+      return;
+    }
+    const month = getDateFormat(this.feedMonth ?? this.services.now());
+    this.processData(this.services.payments().cardTransactionList(card.id ?? '', month, 1, month, { fromCache: false }), (list) => this.navigateToAllTransaction(list));
+  }
+
+  navigateToAllTransaction(commonTransactionList: AllCardTransactionArguments['commonTransactionList'] | null): void {
+    const card = this.state.virtualCard;
+    if (!card || this.isClosed) return;
+    const now = this.services.now();
+    this.services.openAllTransactions({
+      card,
+      transactionList: this.state.cardTransactionsMap[card.cardId ?? ''] ?? [],
+      commonTransactionList: commonTransactionList ?? [],
+      selectedYear: now.getFullYear(),
+      selectedMonth: monthOf(now.getMonth() + 1),
+    });
+  }
+
+  /** Transfer from the selected card: refused while it is locked; afterwards the card is selected again (its balance changed). */
+  async openTransfer(): Promise<void> {
+    const card = this.state.virtualCard;
+    if (!card) return;
+    if (card.cardFreezeStatus === 1) {
+      this.services.showError(this.l10n.transferLock, this.l10n.oops);
+      return;
+    }
+    const cards = this.state.virtualCardList;
+    await this.services.openTransfer({ fromVirtualCardId: card.id ?? '', cardList: cards }).catch(() => undefined);
+    if (this.isClosed) return;
+    const position = cards.findIndex((entry) => entry.id === card.id);
+    if (position >= 0) this.changePage(position);
+  }
+
+  /** The spending chart of the selected card. */
+  openChart(): void {
+    const card = this.state.virtualCard;
+    this.services.openChart({ cardId: card?.id ?? '', cardList: this.state.virtualCardList, cardBalance: card?.cardBalance ?? null, cardCurrency: card?.cardCurrency ?? null });
+  }
+
+  /**
+   * The Interlace page of a card (issuer id): its address with the balance of the card selected
+   * when the answer arrives; a failure is asked once more after a second; null without an address.
+   */
+  async getInterlaceCardLink(cardId: string, { retryLimit = 1 }: { retryLimit?: number } = {}): Promise<string | null> {
+    let url: string | null = null;
+    let failed = false;
+    const handle = this.processData(
+      this.services.payments().getInterlaceCardPreviewLink(cardId),
+      (answer) => {
+        url = answer !== null && answer !== '' ? `${answer}&balance=${encodeURIComponent(this.state.virtualCard?.cardBalance ?? '')}` : null;
+      },
+      {
+        handleLoading: false,
+        onFailure: () => {
+          failed = true;
+        },
+      },
+    );
+    await handle.done;
+    if (!failed || this.isClosed) return url;
+    if (retryLimit < 1) return null;
+    await new Promise<void>((resolve) => this.services.later(1000, resolve));
+    if (this.isClosed) return null;
+    Log.debug('retrying fetching card link...');
+    return this.getInterlaceCardLink(cardId, { retryLimit: retryLimit - 1 });
   }
 
   // Events -----------------------------------------------------------------------------------------------

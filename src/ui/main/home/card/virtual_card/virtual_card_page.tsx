@@ -2,7 +2,9 @@ import { useMemo } from 'react';
 import { useAppShell } from '../../../../../app/app_shell_context';
 import { useRepositoryLookup } from '../../../../../app/repository_providers';
 import { AuthRoutes } from '../../../../../app/routes';
+import { CardApplicationRoutes } from '../../../../../app/routes/features/card_application_routes';
 import { CardRoutes } from '../../../../../app/routes/features/card_routes';
+import { CardTransactionRoutes } from '../../../../../app/routes/features/card_transaction_routes';
 import { FromPasscodeState, PasscodeState, pinArgument } from '../../../../../app/routes/features/pin_argument';
 import { SendRoutes } from '../../../../../app/routes/features/send_routes';
 import { useRouteCubit } from '../../../../../app/routes/use_route_cubit';
@@ -10,6 +12,7 @@ import { showErrorMessage, showSuccessMessage } from '../../../../../common/aler
 import { showCommonBottomSheet } from '../../../../../common/bottom_sheet/common_bottom_sheet';
 import { findCardMaintenance, maintenanceLanguage } from '../../../../../common/maintenance/maintenance_check';
 import { useRoute } from '../../../../../core/navigation';
+import { launchUrl } from '../../../../../core/url/launch_url';
 import { Log } from '../../../../../core/src/helpers/logger';
 import type { NotificationData } from '../../../../../data/src/models/notification_models';
 import { PaymentRepository } from '../../../../../data/src/repository/payment_repository';
@@ -19,6 +22,14 @@ import { FreezeUnfreezeSheet } from './freeze_unfreeze_sheet';
 import { VirtualCardCubit } from './virtual_card_cubit';
 import { initialVirtualCardState } from './virtual_card_state';
 import { VirtualCardView } from './virtual_card_view';
+
+/** The build setting of the base address of the operator's card-help pages. */
+export const CARD_HELP_BASE_URL_SETTING = 'VITE_CARD_HELP_BASE_URL';
+
+export function cardHelpBaseUrl(env: Readonly<Record<string, unknown>> = import.meta.env): string {
+  const value = env[CARD_HELP_BASE_URL_SETTING];
+  return typeof value === 'string' ? value.trim() : '';
+}
 
 /** The card tab (and "/virtual_card_view" with a push's or the travel screen's argument): one holder per showing. */
 export function VirtualCardPage({ notificationData = null, slot = 'card-tab' }: { notificationData?: NotificationData | null; slot?: string }) {
@@ -79,6 +90,13 @@ export function VirtualCardPage({ notificationData = null, slot = 'card-tab' }: 
           openReceive: (card, type) =>
             void navigation.pushNamed(SendRoutes.receive, { type, virtualCard: card, ...(card.hypercardtype ? { cardTypeData: card.hypercardtype } : {}) }).catch(() => undefined),
           openDetails: (card) => void navigation.pushNamed(CardRoutes.fullCardDetail, { virtualCard: card, isFromNotification: false }).catch(() => undefined),
+          openCardTypes: () => navigation.pushNamed(CardApplicationRoutes.selectCardType, undefined),
+          openActivation: (to, card) => navigation.pushNamed(to === 'zavevKyc' ? CardApplicationRoutes.zavevKycInfo : CardApplicationRoutes.cardActivity, { card }),
+          openAllTransactions: (argument) => void navigation.pushNamed(CardTransactionRoutes.allCardTransaction, argument).catch(() => undefined),
+          openTransfer: (argument) => navigation.pushNamed(CardRoutes.cardMoneyTransfer, argument),
+          openChart: (argument) => void navigation.pushNamed(CardTransactionRoutes.cardChart, argument).catch(() => undefined),
+          cardHelpBaseUrl: () => cardHelpBaseUrl(),
+          launch: (url) => void launchUrl(url),
           now: () => new Date(),
           later: (ms, run) => void setTimeout(run, ms),
         },
@@ -89,5 +107,6 @@ export function VirtualCardPage({ notificationData = null, slot = 'card-tab' }: 
     [lookup, navigation, pref, notificationData],
   );
   const cubit = useRouteCubit(route, make, slot);
-  return <VirtualCardView cubit={cubit} apiBaseUrl={Singletons.getInstance().environment.apiBaseUrl} />;
+  const singletons = Singletons.getInstance();
+  return <VirtualCardView cubit={cubit} apiBaseUrl={singletons.environment.apiBaseUrl} connectivity={singletons.connectivityHelper} />;
 }
