@@ -40,7 +40,13 @@ export interface CardChartArgs {
 
 export const CardTransactionRoutes = {
   inbox: defineRoute<VirtualCard | undefined, unknown>({ name: '/inbox_view', screenName: 'InboxView', requiresLogin: true, transition: 'slide' }),
-  allCardTransaction: defineRoute<AllCardTransactionArguments, unknown>({ name: '/all_card_transaction_view', screenName: 'AllCardTransactionView', requiresLogin: true, transition: 'slide' }),
+  allCardTransaction: defineRoute<AllCardTransactionArguments, unknown>({
+    name: '/all_card_transaction_view',
+    screenName: 'AllCardTransactionView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('./card_transaction_screens').then((m) => ({ default: m.AllCardTransactionScreen })),
+  }),
   cardTransactionDetails: defineRoute<CardTransactionDetailsArgs, unknown>({
     name: '/card_transaction_details_view',
     screenName: 'CardTransactionDetailsView',

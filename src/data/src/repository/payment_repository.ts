@@ -261,14 +261,14 @@ export class PaymentRepository extends BaseRepository {
     }));
   }
 
-  /** The statement of a card (record id) between two month keys; the caller reads "pdfUrl". */
+  /** The statement of a card (record id) between two month keys, asked from the server each time (a fresh link); the caller reads "pdfUrl". */
   getPdfLink(cardId: string, endTime: string, startTime: string): Observable<DataEvent<JsonObject>> {
     return this.card('getPdfLink', { cardId, startTime, endTime }, raw);
   }
 
   /** The receipt of one transaction, asked from the server each time (a fresh link); the caller reads "pdfUrl". */
   getCardTransactionPdf(transactionId: string): Observable<DataEvent<JsonObject>> {
-    return this.card('getCardTransactionPdf', { id: transactionId }, raw, false);
+    return this.card('getCardTransactionPdf', { id: transactionId }, raw);
   }
 
   /** A page of a card's text messages; the caller reads "messages" and "nextPageUri". */

@@ -1,0 +1,94 @@
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { accountControl } from '../sandbox/modules/account';
+import { cardsControl } from '../sandbox/modules/cards';
+import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
+import { VirtualCardJson } from '../src/data/src/models/detail_records';
+import { openApp, type AppHarness } from './support/harness';
+import { newPhone, openRoute, signedInPreferences } from './support/phone';
+import { animationsEnded } from './support/wait';
+
+let app: AppHarness;
+let core: WalletCoreService;
+let context: BrowserContext | null = null;
+
+beforeAll(async () => {
+  app = await openApp();
+  core = await loadWalletCore();
+});
+afterAll(async () => {
+  await app?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+/** A signed-in phone that has opened the app once, then `route` with its argument. */
+async function openScreen(route: string, argument: unknown): Promise<Page> {
+  const wallet = { ...accountControl(app.sandbox).wallets[0], isManualBackup: 1 };
+  const values = signedInPreferences(app.sandbox, core, { extra: { selectedWalletData: JSON.stringify(wallet), isNewFeaturesShow: true, isShowWelcomeBonusDialog: true } });
+  const phone = await newPhone(app.browser, values);
+  context = phone.context;
+  await openRoute(phone.page, app.sandbox.url, route, argument);
+  return phone.page;
+}
+
+const card = (id: string) => VirtualCardJson.read(cardsControl(app.sandbox).card(id));
+const MARCH = { number: 3, text: '03', name: 'March' };
+
+async function pick(page: Page, field: 'month' | 'year', label: string): Promise<void> {
+  await page.getByTestId(`all-card-tx-picker-${field}-field`).click();
+  await page.getByTestId(`all-card-tx-picker-${field}-option`).filter({ hasText: label }).first().click();
+}
+
+describe('all card transactions', () => {
+  test('another month is picked and applied; the common card statement of the picked month downloads, lands in the statements folder and opens', async () => {
+    const page = await openScreen('/all_card_transaction_view', { card: card('card-byber'), transactionList: [], commonTransactionList: [], selectedMonth: MARCH, selectedYear: 2024 });
+    const view = page.getByTestId('all-card-transaction-view');
+    await view.getByTestId('all-card-tx-picker').waitFor();
+    // The handed-over month has no rows: no statement to download.
+    await view.getByTestId('all-card-tx-empty').waitFor();
+    expect(await view.getByTestId('all-card-tx-download').count()).toBe(0);
+    await pick(page, 'year', '2025');
+    await expect.poll(() => view.getAttribute('data-picked-month')).toBe('032025');
+    await view.getByTestId('all-card-tx-picker-apply').click();
+    await expect.poll(() => view.getAttribute('data-shown-month')).toBe('032025');
+    await expect.poll(() => view.getByTestId('card-tx-row').count()).toBeGreaterThan(0);
+    await animationsEnded(page);
+    await page.screenshot({ path: 'e2e/artifacts/all_card_transactions.png' });
+    expect(await view.getByTestId('all-card-tx-picker-apply').isDisabled()).toBe(true);
+    const control = cardsControl(app.sandbox);
+    expect(control.requestsOf('cardTransactionList').at(-1)?.values).toMatchObject({ cardId: 'card-byber', startTime: '032025', endTime: '032025', isApplyDateFilter: '1' });
+
+    // The picked month, not yet applied, is the one exported.
+    await pick(page, 'month', 'January');
+    const download = page.waitForEvent('download');
+    const opened = context!.waitForEvent('page');
+    await view.getByTestId('all-card-tx-download').click();
+    expect((await download).suggestedFilename()).toMatch(/^Transaction_January-2025-\d{13}\.pdf$/);
+    expect((await opened).url()).toMatch(/^blob:/);
+    expect(control.requestsOf('getPdfLink').at(-1)?.values).toMatchObject({ cardId: 'card-byber', startTime: '012025', endTime: '012025' });
+    const saved = await page.evaluate(async () => {
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      const folder = await documents.getDirectoryHandle('Zelvo Wallet');
+      const names: string[] = [];
+      for await (const key of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
+      return names;
+    });
+    expect(saved.some((name) => /^Transaction_January-2025-\d{13}\.pdf$/.test(name))).toBe(true);
+  });
+
+  test('a zavev card lists its month from the issuer feed and never offers a statement', async () => {
+    const page = await openScreen('/all_card_transaction_view', { card: card('card-zavev'), transactionList: [], commonTransactionList: [], selectedMonth: MARCH, selectedYear: 2025 });
+    const view = page.getByTestId('all-card-transaction-view');
+    await view.getByTestId('all-card-tx-picker').waitFor();
+    await pick(page, 'year', '2025');
+    await pick(page, 'month', 'February');
+    await view.getByTestId('all-card-tx-picker-apply').click();
+    await expect.poll(() => view.getAttribute('data-shown-month')).toBe('022025');
+    await expect.poll(() => view.getByTestId('card-tx-row').count()).toBeGreaterThan(0);
+    expect(cardsControl(app.sandbox).requestsOf('getZavevTransactionList').at(-1)?.values).toMatchObject({ card_id: 'iss-card-zavev', start_time: '022025', end_time: '022025' });
+    expect(await view.getByTestId('all-card-tx-download').count()).toBe(0);
+  });
+});
