@@ -599,6 +599,7 @@ export const registerCards: SandboxModule = (ctx) => {
     },
     getCardDetails: (values, userId) => need(byIssuer(userId, values.card_id)),
     getAllTravelCardBalance: () => ({ balance: control.travelCardBalance }),
+    ...analyticsAnswers({ card: (userId, id) => need(byRecord(userId, id)), text }),
   };
 
   // The exported receipts and statements: a small PDF naming what was asked for.
@@ -649,3 +650,46 @@ export const registerCards: SandboxModule = (ctx) => {
     else app.post(url, handler);
   }
 };
+
+// Card analytics ------------------------------------------------------------------------------
+
+/** Categories of the analytics answers; "Travel" carries a colour that is no hexadecimal text. */
+const ANALYTICS_CATEGORIES = [
+  { uId: 'cat-food', categoryName: 'Food', categoryIcon: 'food.svg', categoryCode: 'FOOD', colorCode: '#45E0D6' },
+  { uId: 'cat-shop', categoryName: 'Shopping', categoryIcon: '', categoryCode: 'SHOP', colorCode: '#EE4B8B' },
+  { uId: 'cat-travel', categoryName: 'Travel', categoryIcon: '', categoryCode: 'TRAVEL', colorCode: 'sky blue' },
+  { uId: 'cat-misc', categoryName: '', categoryIcon: '', categoryCode: 'MISC' },
+] as const;
+
+/**
+ * The analytics of the caller's own cards only (any other card is 404): by category for a month
+ * ("MM-yyyy") or a year ("yyyy"), amounts that differ by period; and the monthly series.
+ */
+function analyticsAnswers(helpers: {
+  card: (userId: string, id: unknown) => Record<string, unknown>;
+  text: (values: Record<string, unknown>, key: string) => string;
+}): Pick<Record<CardOperationName, (values: Record<string, unknown>, userId: string) => unknown>, 'getCardLineChartAnalytics' | 'getCardPieChartAnalytics'> {
+  return {
+    getCardPieChartAnalytics: (values, userId) => {
+      helpers.card(userId, values.cardId);
+      const date = helpers.text(values, 'date');
+      const month = /^(\d{2})-(\d{4})$/.exec(date);
+      if (month === null && !/^\d{4}$/.test(date)) throw new Refusal(422, 'date is MM-yyyy or yyyy.');
+      const scale = month === null ? 12 : Number(month[1]);
+      const entry = (index: number, amount: number) => ({ type: index % 2 === 0 ? 1 : 2, totalAmount: amount, transactionCount: index + 1, category: ANALYTICS_CATEGORIES[index] });
+      return {
+        income: [entry(0, 40 * scale)],
+        expense: [entry(0, 20 * scale), entry(1, 55.5 * scale), entry(2, 12.25 * scale), entry(3, 4 * scale)],
+        incomeSubtotal: String(40 * scale),
+        expenseSubtotal: String(91.75 * scale),
+      };
+    },
+    getCardLineChartAnalytics: (values, userId) => {
+      helpers.card(userId, values.cardId);
+      const names = ['Oct', 'Nov', 'Dec', 'Jan', 'Feb', 'Mar'];
+      const series = (base: number) => names.map((monthName, index) => ({ month: `${String(index + 1).padStart(2, '0')}`, monthName, amount: base + ((index * 37) % 90) + 0.345 }));
+      return { income: series(120), expense: series(60), incomeSubtotal: 1000.5, expenseSubtotal: 640.25 };
+    },
+  };
+}
+

@@ -74,6 +74,9 @@ export const CARD_OPERATIONS = {
   getPdfLink: get('zavevCard/exportCardTransactionList', ['cardId', 'startTime', 'endTime'], 'networkOnly', { id: record('cardId') }),
   getCardTransactionPdf: get('zavevCard/exportCardTransactionDetails', ['id'], 'networkOnly'),
   getInboxList: get('user/getInboxList', ['nextPageUri', 'from'], 'networkOnly', { optionalKeys: ['nextPageUri'] }),
+  // Card analytics
+  getCardLineChartAnalytics: get('user/byberCardIncomeExpenseSummary', ['cardId'], 'networkOnly', { id: record('cardId') }),
+  getCardPieChartAnalytics: get('user/pieChartAnalytics', ['cardId', 'date'], 'networkOnly', { id: record('cardId') }),
   // Home screen, main state holders and notifications
   getAllCardBalance: get('zavevCard/getCardBalance', [], 'allowed'),
   getPending3DSecureCardTx: get('zavevCard/card3DSecureTransaction', [], 'networkOnly', { carriesSecrets: true }),

@@ -4,6 +4,7 @@ import { pathSegment } from '../../network/query_text';
 import type { DataEvent } from '../../network/data_event';
 import { J, readKey, type JsonObject, type JsonType } from '../../../utils/json_reader';
 import { CardTypeListJson, type CardTypeList } from '../models/card_models';
+import { CardChartAnalyticsJson, CardChartLineChartDataJson, type CardChartAnalytics, type CardChartLineChartData } from '../models/card_chart_analytics_model';
 import {
   CardTransactionDataJson,
   CardTransactionListDataJson,
@@ -274,6 +275,16 @@ export class PaymentRepository extends BaseRepository {
   /** A page of a card's text messages; the caller reads "messages" and "nextPageUri". */
   getInboxList(nextPageUri: string, from: string): Observable<DataEvent<JsonObject>> {
     return this.card('getInboxList', { nextPageUri, from }, raw);
+  }
+
+  /** A card's (record id) income and expense month by month (network only). */
+  getCardLineChartAnalytics(cardId: string): Observable<DataEvent<CardChartLineChartData>> {
+    return this.card('getCardLineChartAnalytics', { cardId }, (body) => CardChartLineChartDataJson.read(body));
+  }
+
+  /** A card's (record id) income and expense by category for a month ("MM-yyyy") or a year ("yyyy") (network only). */
+  getCardPieChartAnalytics(cardId: string, date: string): Observable<DataEvent<CardChartAnalytics>> {
+    return this.card('getCardPieChartAnalytics', { cardId, date }, (body) => CardChartAnalyticsJson.read(body));
   }
 
   // Home screen, main state holders and notifications ------------------------------------------
