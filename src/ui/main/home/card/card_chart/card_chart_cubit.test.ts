@@ -19,13 +19,13 @@ const categories = (amount: number) =>
   CardChartAnalyticsJson.read({ expense: [{ type: 1, totalAmount: amount, transactionCount: 1, category: { uId: 'u', categoryName: 'Food', categoryIcon: '', categoryCode: 'F' } }] });
 const series = CardChartLineChartDataJson.read({ expense: [{ month: '01', monthName: 'Jan', amount: 12.345 }, { month: '02', monthName: 'Feb', amount: 0.004 }], incomeSubtotal: 1.005 });
 
-function build(cards = [live('a'), live('b')], { pie = (_id: string, _date: string) => answerStream(categories(10)), balance = { cardBalance: '12.5', cardCurrency: 'EUR' } as { cardBalance?: string; cardCurrency?: string } } = {}) {
+function build(cards = [live('a'), live('b')], { pie = (_id: string, _date: string) => answerStream(categories(10)), balance = { cardBalance: '12.5', cardCurrency: 'EUR' } } = {}) {
   const payments = {
     getCardPieChartAnalytics: vi.fn(pie),
     getCardLineChartAnalytics: vi.fn(() => answerStream(series)),
     getCardBalance: vi.fn(() => answerStream({ balanceData: { available_balance: '7', card_currency: 'USD' }, cardId: '' })),
   };
-  const services: CardChartServices = { payments: () => payments as unknown as ReturnType<CardChartServices['payments']>, apiBaseUrl: '', now: () => new Date(2025, 2, 7) };
+  const services: CardChartServices = { payments: () => payments, apiBaseUrl: '', now: () => new Date(2025, 2, 7) };
   const cubit = new CardChartCubit(testEnvironment().environment, { cardId: cards[0]?.id ?? '', cardList: cards, ...balance }, services);
   return { cubit, payments };
 }
