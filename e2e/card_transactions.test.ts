@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { accountControl } from '../sandbox/modules/account';
 import { cardsControl } from '../sandbox/modules/cards';
+import { networkControl } from '../sandbox/modules/envelope';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { VirtualCardJson } from '../src/data/src/models/detail_records';
 import { openApp, type AppHarness } from './support/harness';
@@ -92,3 +93,56 @@ describe('all card transactions', () => {
     expect(await view.getByTestId('all-card-tx-download').count()).toBe(0);
   });
 });
+
+describe('card analytics', () => {
+  test('placeholder, then donut, breakdown and trend; metric, year and card choices ask for their own data', async () => {
+    const control = cardsControl(app.sandbox);
+    // A card list short enough for the test link: two analysable cards and a zavev one.
+    const cards = ['card-byber', 'card-zavev', 'card-interlace', 'card-wasabi'].map(card);
+    // The first answer waits, so the placeholder shows.
+    networkControl(app.sandbox).fail({ path: '/api/user/pieChartAnalytics', delayMs: 1500 });
+    const page = await openScreen('/card_chart_view', { cardId: 'card-byber', cardList: cards, cardBalance: '12.5', cardCurrency: 'USD' });
+    const view = page.getByTestId('card-chart-view');
+    await view.getByTestId('card-chart-shimmer').waitFor();
+    await page.screenshot({ path: 'e2e/artifacts/card_chart_placeholder.png' });
+    await view.getByTestId('donut-chart').waitFor();
+    await view.getByTestId('trend-chart').locator('.recharts-area-dot, .recharts-dot').first().waitFor();
+    await animationsEnded(page);
+    await page.screenshot({ path: 'e2e/artifacts/card_chart_month.png', fullPage: true });
+    // Largest first; "Travel"'s colour is no hex text and takes its palette colour.
+    const labels = await view.getByTestId('breakdown-row').locator('span').allTextContents();
+    expect(labels.filter((text) => ['Shopping', 'Food', 'Travel', 'MISC'].includes(text))).toEqual(['Shopping', 'Food', 'Travel', 'MISC']);
+    expect(await view.getByTestId('card-chart-balance-value').textContent()).toBe('$12.50 USD');
+    expect(await view.getByTestId('donut-total').textContent()).toMatch(/^EUR \d+\.\d{2}K?$/);
+    const pies = () => control.requestsOf('getCardPieChartAnalytics').map((request) => `${String(request.values.cardId)} ${String(request.values.date)}`);
+    expect(pies()).toEqual([expect.stringMatching(/^card-byber \d{2}-\d{4}$/)]);
+
+    await view.getByTestId('donut-toggle-income').click();
+    await expect.poll(() => view.getByTestId('breakdown-row').count()).toBe(1);
+    await view.getByTestId('trend-toggle-income').click();
+    await expect.poll(() => view.getByTestId('trend-toggle').getAttribute('data-metric')).toBe('income');
+
+    await view.getByTestId('card-chart-periods-tab-1').click();
+    await expect.poll(() => pies().length).toBe(2);
+    expect(pies()[1]).toMatch(/^card-byber \d{4}$/);
+    await view.getByTestId('card-chart-year-field').click();
+    await page.getByTestId('card-chart-year-option').filter({ hasText: '2024' }).click();
+    await expect.poll(() => pies().at(-1)).toBe('card-byber 2024');
+    await view.getByTestId('donut-chart').waitFor();
+    await animationsEnded(page);
+    await page.screenshot({ path: 'e2e/artifacts/card_chart_year.png' });
+
+    await view.getByTestId('card-chart-card-year').click();
+    const sheet = page.getByTestId('select-card-sheet');
+    await sheet.waitFor();
+    await animationsEnded(page);
+    await page.screenshot({ path: 'e2e/artifacts/card_chart_cards.png' });
+    const target = sheet.locator('[data-testid="select-card-tile"]:not([data-card-id="card-byber"])').first();
+    const id = (await target.getAttribute('data-card-id')) ?? '';
+    await target.click();
+    await expect.poll(() => view.getAttribute('data-card-id')).toBe(id);
+    await expect.poll(() => pies().at(-1)).toBe(`${id} 2024`);
+    await expect.poll(() => control.requestsOf('getCardLineChartAnalytics').map((request) => request.values.cardId)).toEqual(['card-byber', id]);
+  });
+});
+

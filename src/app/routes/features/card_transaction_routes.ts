@@ -54,5 +54,11 @@ export const CardTransactionRoutes = {
     transition: 'slide',
     screen: () => import('./card_transaction_screens').then((m) => ({ default: m.CardTransactionDetailsScreen })),
   }),
-  cardChart: defineRoute<CardChartArgs | undefined, unknown>({ name: '/card_chart_view', screenName: 'CardChartView', requiresLogin: true, transition: 'slide' }),
+  cardChart: defineRoute<CardChartArgs | undefined, unknown>({
+    name: '/card_chart_view',
+    screenName: 'CardChartView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('./card_transaction_screens').then((m) => ({ default: m.CardChartScreen })),
+  }),
 } as const;

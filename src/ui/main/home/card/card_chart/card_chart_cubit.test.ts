@@ -19,7 +19,12 @@ const categories = (amount: number) =>
   CardChartAnalyticsJson.read({ expense: [{ type: 1, totalAmount: amount, transactionCount: 1, category: { uId: 'u', categoryName: 'Food', categoryIcon: '', categoryCode: 'F' } }] });
 const series = CardChartLineChartDataJson.read({ expense: [{ month: '01', monthName: 'Jan', amount: 12.345 }, { month: '02', monthName: 'Feb', amount: 0.004 }], incomeSubtotal: 1.005 });
 
-function build(cards = [live('a'), live('b')], { pie = (_id: string, _date: string) => answerStream(categories(10)), balance = { cardBalance: '12.5', cardCurrency: 'EUR' } } = {}) {
+interface BuildOptions {
+  pie?: (id: string, date: string) => ReturnType<typeof answerStream<CardChartAnalytics>>;
+  balance?: { cardBalance?: string; cardCurrency?: string };
+}
+
+function build(cards = [live('a'), live('b')], { pie = () => answerStream(categories(10)), balance = { cardBalance: '12.5', cardCurrency: 'EUR' } }: BuildOptions = {}) {
   const payments = {
     getCardPieChartAnalytics: vi.fn(pie),
     getCardLineChartAnalytics: vi.fn(() => answerStream(series)),
