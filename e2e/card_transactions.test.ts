@@ -146,3 +146,25 @@ describe('card analytics', () => {
   });
 });
 
+describe('card inbox', () => {
+  test("the messages of the card's phone page to their end", async () => {
+    const page = await openScreen('/inbox_view', card('card-byber'));
+    const view = page.getByTestId('inbox-view');
+    await expect.poll(() => view.getByTestId('inbox-row').count()).toBeGreaterThan(0);
+    await animationsEnded(page);
+    await page.screenshot({ path: 'e2e/artifacts/card_inbox.png' });
+    await page.mouse.move(195, 500);
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 3000);
+        return view.getAttribute('data-at-end');
+      })
+      .toBe('true');
+    expect(await view.getByTestId('inbox-row').count()).toBe(23);
+    const asked = cardsControl(app.sandbox)
+      .requestsOf('getInboxList')
+      .map((request) => request.values.nextPageUri ?? '');
+    expect(asked).toEqual(['', '/inbox?from=%2B491700000000&page=2', '/inbox?from=%2B491700000000&page=3']);
+  });
+});
+

@@ -590,13 +590,7 @@ export const registerCards: SandboxModule = (ctx) => {
       exports += 1;
       return { pdfUrl: `${origin(request)}/sandbox/cards/receipt.pdf?id=${encodeURIComponent(text(values, 'id'))}&n=${String(exports)}` };
     },
-    getInboxList: (values) => {
-      const from = text(values, 'from');
-      const cursor = values.nextPageUri;
-      const page = cursor === undefined ? 1 : 2;
-      const messages = [1, 2].map((index) => ({ sid: `sms-${String(page)}-${String(index)}`, from, body: `Your code is ${String(100000 + page * 10 + index)}`, dateSent: ISSUED }));
-      return page === 1 ? { messages, nextPageUri: '/inbox?page=2' } : { messages };
-    },
+    getInboxList: (values, userId) => inboxPage(values, own(userId), text),
     getCardDetails: (values, userId) => need(byIssuer(userId, values.card_id)),
     getAllTravelCardBalance: () => ({ balance: control.travelCardBalance }),
     ...analyticsAnswers({ card: (userId, id) => need(byRecord(userId, id)), text }),
@@ -691,5 +685,45 @@ function analyticsAnswers(helpers: {
       return { income: series(120), expense: series(60), incomeSubtotal: 1000.5, expenseSubtotal: 640.25 };
     },
   };
+}
+
+// Card inbox ----------------------------------------------------------------------------------
+
+const INBOX_MESSAGES = 23;
+const INBOX_PAGE = 10;
+
+/**
+ * The messages of a phone of the caller's own cards, ten a page: the cursor names its phone and
+ * page, and a cursor for another phone is refused; the last page carries no cursor.
+ */
+function inboxPage(values: Record<string, unknown>, cards: Record<string, unknown>[], text: (values: Record<string, unknown>, key: string) => string): unknown {
+  const from = text(values, 'from');
+  if (from === '' || !cards.some((card) => card.phone === from)) throw new Refusal(404, 'No messages for this number.');
+  const cursor = values.nextPageUri;
+  let page = 1;
+  if (cursor !== undefined) {
+    const match = typeof cursor === 'string' ? /^\/inbox\?from=([^&]*)&page=(\d+)$/.exec(cursor) : null;
+    if (match === null || decodeURIComponent(match[1] ?? '') !== from) throw new Refusal(422, 'The cursor belongs to another number.');
+    page = Number(match[2]);
+  }
+  const first = (page - 1) * INBOX_PAGE;
+  const messages = Array.from({ length: Math.max(0, Math.min(INBOX_PAGE, INBOX_MESSAGES - first)) }, (_, i) => {
+    const n = first + i + 1;
+    const sent = new Date(Date.UTC(2025, 2, 10, 9, 0, 0) - n * 3_600_000);
+    return {
+      sid: `sms-${String(n)}`,
+      from: 'ZELVO',
+      to: from,
+      body: `Your card code is ${String(100000 + n)}`,
+      direction: 'outbound-api',
+      status: 'delivered',
+      dateSent: sent.toISOString(),
+      dateCreated: sent.toUTCString().replace('GMT', '+0000'),
+      errorCode: null,
+      subresourceUris: { media: `/media/${String(n)}`, feedback: null },
+    };
+  });
+  const more = first + INBOX_PAGE < INBOX_MESSAGES;
+  return { messages, ...(more ? { nextPageUri: `/inbox?from=${encodeURIComponent(from)}&page=${String(page + 1)}` } : {}) };
 }
 

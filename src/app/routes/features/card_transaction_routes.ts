@@ -39,7 +39,13 @@ export interface CardChartArgs {
 }
 
 export const CardTransactionRoutes = {
-  inbox: defineRoute<VirtualCard | undefined, unknown>({ name: '/inbox_view', screenName: 'InboxView', requiresLogin: true, transition: 'slide' }),
+  inbox: defineRoute<VirtualCard | undefined, unknown>({
+    name: '/inbox_view',
+    screenName: 'InboxView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('./card_transaction_screens').then((m) => ({ default: m.InboxScreen })),
+  }),
   allCardTransaction: defineRoute<AllCardTransactionArguments, unknown>({
     name: '/all_card_transaction_view',
     screenName: 'AllCardTransactionView',

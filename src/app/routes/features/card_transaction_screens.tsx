@@ -2,6 +2,8 @@ import { CardTransactionDetailsPage } from '../../../ui/main/home/card/card_tran
 import type { ScreenProps } from '../app_route';
 import { AllCardTransactionPage } from '../../../ui/main/home/card/all_card_transaction/all_card_transaction_page';
 import { CardChartPage } from '../../../ui/main/home/card/card_chart/card_chart_page';
+import { InboxPage } from '../../../ui/main/home/card/inbox/inbox_page';
+import type { VirtualCard } from '../../../data/src/models/detail_records';
 import type { AllCardTransactionArguments, CardChartArgs, CardTransactionDetailsArgs } from './card_transaction_routes';
 
 // The card transaction screens, loaded together the first time one of their routes opens.
@@ -9,3 +11,4 @@ import type { AllCardTransactionArguments, CardChartArgs, CardTransactionDetails
 export const CardTransactionDetailsScreen = ({ argument }: ScreenProps<CardTransactionDetailsArgs, unknown>) => <CardTransactionDetailsPage argument={argument} />;
 export const AllCardTransactionScreen = ({ argument }: ScreenProps<AllCardTransactionArguments, unknown>) => <AllCardTransactionPage argument={argument} />;
 export const CardChartScreen = ({ argument }: ScreenProps<CardChartArgs | undefined, unknown>) => <CardChartPage argument={argument} />;
+export const InboxScreen = ({ argument }: ScreenProps<VirtualCard | undefined, unknown>) => <InboxPage argument={argument} />;
