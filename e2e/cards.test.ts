@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page, Worker } from 'playwright-core';
 import { accountControl } from '../sandbox/modules/account';
@@ -5,7 +6,7 @@ import { cardsControl } from '../sandbox/modules/cards';
 import { firebaseControl } from '../sandbox/modules/firebase';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { BankTxDataJson } from '../src/data/src/models/card_transaction_models';
-import { VirtualCardJson } from '../src/data/src/models/detail_records';
+import { CommonTransactionDataJson, VirtualCardJson } from '../src/data/src/models/detail_records';
 import { openApp, type AppHarness } from './support/harness';
 import { newPhone, openRoute, signedInPreferences, topRoute } from './support/phone';
 import { animationsEnded } from './support/wait';
@@ -71,7 +72,8 @@ async function openedArgument(page: Page, route: string): Promise<Record<string,
   return JSON.parse((await placeholder.getAttribute('data-argument')) ?? 'null') as Record<string, unknown>;
 }
 
-const monthKey = (date: Date) => `${String(date.getMonth() + 1).padStart(2, '0')}${String(date.getFullYear())}`;
+/** A past month of the stand-in's feeds: its rows do not move with the date the tests run on. */
+const FEED_MONTH = '032025';
 const cardFields = Object.keys(VirtualCardJson.fields);
 
 describe('card pushes', () => {
@@ -91,7 +93,7 @@ describe('card pushes', () => {
 
   test('a card transaction push (type 15) opens the details of the transaction on its card: the common layout, read in full', async () => {
     const page = await mainScreen();
-    const transactionId = `ct-card-byber-${monthKey(new Date())}-1`;
+    const transactionId = `ct-card-byber-${FEED_MONTH}-1`;
     firebaseControl(app.sandbox).sendMessage({ notification: { title: 'Card payment', body: 'A card payment went through.' }, data: { type: '15', transactionId } });
     await tapNotification(page);
     const view = page.getByTestId('card-transaction-details-view');
@@ -112,7 +114,7 @@ describe('card pushes', () => {
 
   test('a receipt downloads once per tap, lands in its folder and opens; Submit opens the ticket form with the subject fixed', async () => {
     const page = await mainScreen();
-    const transactionId = `ct-card-byber-${monthKey(new Date())}-1`;
+    const transactionId = `ct-card-byber-${FEED_MONTH}-1`;
     const control = cardsControl(app.sandbox);
     const before = control.fileRequests.length;
     firebaseControl(app.sandbox).sendMessage({ notification: { title: 'Card payment', body: 'A card payment went through.' }, data: { type: '15', transactionId } });
@@ -185,5 +187,76 @@ describe('card pushes', () => {
     expect(await view.getByTestId('card-tx-download').count()).toBe(0);
     await view.getByTestId('card-tx-add-funds').click();
     await expect.poll(() => topRoute(page)).toBe('/receive');
+  });
+
+  test('Share hands one PNG of the receipt over, and again after a dismissed and a failed sheet', async () => {
+    const page = await mainScreen();
+    // A share sheet that takes files; each call is recorded and the next outcomes are scripted.
+    await page.addInitScript(() => {
+      const scope = window as unknown as { sharedFiles: { name: string; type: string; size: number }[]; nextShares: string[]; lastShared: Blob | null };
+      scope.sharedFiles = [];
+      scope.nextShares = [];
+      Object.defineProperty(navigator, 'canShare', { value: (data: ShareData) => (data.files?.length ?? 0) > 0 });
+      Object.defineProperty(navigator, 'share', {
+        value: async (data: ShareData) => {
+          for (const file of data.files ?? []) {
+            scope.sharedFiles.push({ name: file.name, type: file.type, size: file.size });
+            scope.lastShared = file;
+          }
+          const next = scope.nextShares.shift();
+          if (next === 'dismiss') throw new DOMException('dismissed', 'AbortError');
+          if (next === 'fail') throw new DOMException('refused', 'DataError');
+        },
+      });
+    });
+    const card = VirtualCardJson.read(cardsControl(app.sandbox).card('card-byber'));
+    const transactionDetails = CommonTransactionDataJson.read({
+      _id: `ct-card-byber-${FEED_MONTH}-3`,
+      amount: 12,
+      fees: 0.5,
+      type: 1,
+      status: 2,
+      note: 'Shop 3',
+      currency: 'usd',
+      total: 12.5,
+      merchantAmount: '11.2',
+      merchantCurrency: 'eur',
+      txId: 'tx-2',
+      createdAt: '2025-03-08T14:05:00.000Z',
+      category: { code: 'food', name: 'Food', icon: 'food.svg', uId: 'cat-1' },
+    });
+    await openRoute(page, app.sandbox.url, '/card_transaction_details_view', { bankTxData: null, transactionDetails, cardDetails: card });
+    await page.getByTestId('card-transaction-details-view').waitFor();
+    await page.getByTestId('card-tx-share').click();
+    const dialog = page.getByTestId('receipt-share-dialog');
+    await dialog.waitFor();
+    await animationsEnded(page);
+    await page.screenshot({ path: 'e2e/artifacts/card_receipt_share.png' });
+    await dialog.getByTestId('receipt-failed').waitFor();
+    expect(await dialog.getByTestId('receipt-total').textContent()).toBe('12.5 USD');
+    expect(await dialog.getByTestId('receipt-merchant-amount').textContent()).toContain('11.2 EUR');
+
+    const shared = () => page.evaluate(() => (window as unknown as { sharedFiles: { name: string; type: string; size: number }[] }).sharedFiles);
+    const button = dialog.getByTestId('receipt-share');
+    for (const [round, outcome] of ['dismiss', 'fail', 'share'].entries()) {
+      await page.evaluate((next) => (window as unknown as { nextShares: string[] }).nextShares.push(next), outcome);
+      await expect.poll(() => dialog.getAttribute('data-sharing')).toBe('false');
+      await button.click();
+      await expect.poll(async () => (await shared()).length).toBe(round + 1);
+      await expect.poll(() => dialog.getAttribute('data-sharing')).toBe('false');
+    }
+    const files = await shared();
+    for (const file of files) {
+      expect(file.name).toMatch(/^shared_dialog_\d{13}\.png$/);
+      expect(file.type).toBe('image/png');
+      expect(file.size).toBeGreaterThan(1000);
+    }
+    const image = await page.evaluate(async () => {
+      const file = (window as unknown as { lastShared: Blob }).lastShared;
+      return Array.from(new Uint8Array(await file.arrayBuffer()));
+    });
+    writeFileSync('e2e/artifacts/card_receipt_shared_image.png', Buffer.from(image));
+    // No page left for another app: the dialog stays.
+    await dialog.waitFor();
   });
 });

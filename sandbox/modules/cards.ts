@@ -612,15 +612,10 @@ export const registerCards: SandboxModule = (ctx) => {
       exports += 1;
       return { pdfUrl: `${origin(request)}/sandbox/cards/receipt.pdf?id=${encodeURIComponent(text(values, 'id'))}&n=${String(exports)}` };
     },
-    getInboxList: (values) => {
-      const from = text(values, 'from');
-      const cursor = values.nextPageUri;
-      const page = cursor === undefined ? 1 : 2;
-      const messages = [1, 2].map((index) => ({ sid: `sms-${String(page)}-${String(index)}`, from, body: `Your code is ${String(100000 + page * 10 + index)}`, dateSent: ISSUED }));
-      return page === 1 ? { messages, nextPageUri: '/inbox?page=2' } : { messages };
-    },
+    getInboxList: (values, userId) => inboxPage(values, own(userId), text),
     getCardDetails: (values, userId) => need(byIssuer(userId, values.card_id)),
     getAllTravelCardBalance: () => ({ balance: control.travelCardBalance }),
+    ...analyticsAnswers({ card: (userId, id) => need(byRecord(userId, id)), text }),
   };
 
   // The exported receipts and statements (a small PDF naming what was asked for), and the
@@ -679,3 +674,86 @@ export const registerCards: SandboxModule = (ctx) => {
     else app.post(url, handler);
   }
 };
+
+// Card analytics ------------------------------------------------------------------------------
+
+/** Categories of the analytics answers; "Travel" carries a colour that is no hexadecimal text. */
+const ANALYTICS_CATEGORIES = [
+  { uId: 'cat-food', categoryName: 'Food', categoryIcon: 'food.svg', categoryCode: 'FOOD', colorCode: '#45E0D6' },
+  { uId: 'cat-shop', categoryName: 'Shopping', categoryIcon: '', categoryCode: 'SHOP', colorCode: '#EE4B8B' },
+  { uId: 'cat-travel', categoryName: 'Travel', categoryIcon: '', categoryCode: 'TRAVEL', colorCode: 'sky blue' },
+  { uId: 'cat-misc', categoryName: '', categoryIcon: '', categoryCode: 'MISC' },
+] as const;
+
+/**
+ * The analytics of the caller's own cards only (any other card is 404): by category for a month
+ * ("MM-yyyy") or a year ("yyyy"), amounts that differ by period; and the monthly series.
+ */
+function analyticsAnswers(helpers: {
+  card: (userId: string, id: unknown) => Record<string, unknown>;
+  text: (values: Record<string, unknown>, key: string) => string;
+}): Pick<Record<CardOperationName, (values: Record<string, unknown>, userId: string) => unknown>, 'getCardLineChartAnalytics' | 'getCardPieChartAnalytics'> {
+  return {
+    getCardPieChartAnalytics: (values, userId) => {
+      helpers.card(userId, values.cardId);
+      const date = helpers.text(values, 'date');
+      const month = /^(\d{2})-(\d{4})$/.exec(date);
+      if (month === null && !/^\d{4}$/.test(date)) throw new Refusal(422, 'date is MM-yyyy or yyyy.');
+      const scale = month === null ? 12 : Number(month[1]);
+      const entry = (index: number, amount: number) => ({ type: index % 2 === 0 ? 1 : 2, totalAmount: amount, transactionCount: index + 1, category: ANALYTICS_CATEGORIES[index] });
+      return {
+        income: [entry(0, 40 * scale)],
+        expense: [entry(0, 20 * scale), entry(1, 55.5 * scale), entry(2, 12.25 * scale), entry(3, 4 * scale)],
+        incomeSubtotal: String(40 * scale),
+        expenseSubtotal: String(91.75 * scale),
+      };
+    },
+    getCardLineChartAnalytics: (values, userId) => {
+      helpers.card(userId, values.cardId);
+      const names = ['Oct', 'Nov', 'Dec', 'Jan', 'Feb', 'Mar'];
+      const series = (base: number) => names.map((monthName, index) => ({ month: `${String(index + 1).padStart(2, '0')}`, monthName, amount: base + ((index * 37) % 90) + 0.345 }));
+      return { income: series(120), expense: series(60), incomeSubtotal: 1000.5, expenseSubtotal: 640.25 };
+    },
+  };
+}
+
+// Card inbox ----------------------------------------------------------------------------------
+
+const INBOX_MESSAGES = 23;
+const INBOX_PAGE = 10;
+
+/**
+ * The messages of a phone of the caller's own cards, ten a page: the cursor names its phone and
+ * page, and a cursor for another phone is refused; the last page carries no cursor.
+ */
+function inboxPage(values: Record<string, unknown>, cards: Record<string, unknown>[], text: (values: Record<string, unknown>, key: string) => string): unknown {
+  const from = text(values, 'from');
+  if (from === '' || !cards.some((card) => card.phone === from)) throw new Refusal(404, 'No messages for this number.');
+  const cursor = values.nextPageUri;
+  let page = 1;
+  if (cursor !== undefined) {
+    const match = typeof cursor === 'string' ? /^\/inbox\?from=([^&]*)&page=(\d+)$/.exec(cursor) : null;
+    if (match === null || decodeURIComponent(match[1] ?? '') !== from) throw new Refusal(422, 'The cursor belongs to another number.');
+    page = Number(match[2]);
+  }
+  const first = (page - 1) * INBOX_PAGE;
+  const messages = Array.from({ length: Math.max(0, Math.min(INBOX_PAGE, INBOX_MESSAGES - first)) }, (_, i) => {
+    const n = first + i + 1;
+    const sent = new Date(Date.UTC(2025, 2, 10, 9, 0, 0) - n * 3_600_000);
+    return {
+      sid: `sms-${String(n)}`,
+      from: 'ZELVO',
+      to: from,
+      body: `Your card code is ${String(100000 + n)}`,
+      direction: 'outbound-api',
+      status: 'delivered',
+      dateSent: sent.toISOString(),
+      dateCreated: sent.toUTCString().replace('GMT', '+0000'),
+      errorCode: null,
+      subresourceUris: { media: `/media/${String(n)}`, feedback: null },
+    };
+  });
+  const more = first + INBOX_PAGE < INBOX_MESSAGES;
+  return { messages, ...(more ? { nextPageUri: `/inbox?from=${encodeURIComponent(from)}&page=${String(page + 1)}` } : {}) };
+}
+

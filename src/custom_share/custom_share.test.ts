@@ -27,6 +27,29 @@ describe('the browser share sheet', () => {
   });
 });
 
+describe('sharing one file', () => {
+  const file = new File(['png'], 'shared_dialog_1.png', { type: 'image/png' });
+  test.each<[string, ShareHost | undefined, 'sheet' | 'download']>([
+    ['a browser that shares files', { share: async () => undefined, canShare: () => true }, 'sheet'],
+    ['no Web Share API', {}, 'download'],
+    ['a sheet that takes text only', { share: async () => undefined, canShare: () => false }, 'download'],
+    ['a sheet that cannot say what it takes', { share: async () => undefined }, 'download'],
+  ])('%s: the file goes to the %s', async (_name, host, way) => {
+    const shared: ShareData[] = [];
+    const saved: File[] = [];
+    const withRecorder = host?.share === undefined ? host : { ...host, share: async (data: ShareData) => void shared.push(data) };
+    expect(await new WebShare(withRecorder, () => true, (given) => saved.push(given)).shareFile(file)).toBe(true);
+    expect(shared).toEqual(way === 'sheet' ? [{ files: [file] }] : []);
+    expect(saved).toEqual(way === 'download' ? [file] : []);
+  });
+
+  test('a dismissed sheet is false; a failing one rejects', async () => {
+    const host = (error: DOMException): ShareHost => ({ share: () => Promise.reject(error), canShare: () => true });
+    expect(await new WebShare(host(new DOMException('dismissed', 'AbortError'))).shareFile(file)).toBe(false);
+    await expect(new WebShare(host(new DOMException('refused', 'NotAllowedError'))).shareFile(file)).rejects.toThrow('refused');
+  });
+});
+
 describe('CustomShare', () => {
   test('shares through the port and passes its answer on', async () => {
     const port = new FakeShare();
@@ -42,7 +65,7 @@ describe('CustomShare', () => {
     port.googleDriveInstalled = false;
     expect(await new CustomShare(port).isGoogleDriveInstalled).toBe(false);
     const fail = () => Promise.reject(new Error('channel'));
-    const failing = { shareText: fail, isGoogleDriveInstalled: fail, checkInstalledApps: fail, shareTo: fail };
+    const failing = { shareText: fail, isGoogleDriveInstalled: fail, checkInstalledApps: fail, shareTo: fail, shareFile: fail };
     expect(await new CustomShare(failing).isGoogleDriveInstalled).toBe(false);
     expect(await new CustomShare(failing).shareToAll('x')).toBe(false);
   });

@@ -30,6 +30,11 @@ export class CustomShare {
     return (await this.port.shareTo(app, text)) === true;
   }
 
+  /** Hands one file to the system share sheet (a download where there is none); rejects when the platform failed. */
+  shareFile(file: File): Promise<boolean> {
+    return this.port.shareFile(file);
+  }
+
   /** Opens the system share sheet with `text`; true once it was handed over. */
   shareToAll(text: string): Promise<boolean> {
     return this.port.shareText(text).catch(() => false);

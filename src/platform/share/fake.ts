@@ -30,6 +30,19 @@ export class FakeShare implements SharePort {
     return result;
   }
 
+  /** Each file handed over. */
+  readonly sharedFiles: File[] = [];
+  /** What the next `shareFile` gives, or the failure it rejects with (then true again). */
+  nextFileResult: boolean | Error = true;
+
+  async shareFile(file: File): Promise<boolean> {
+    const result = this.nextFileResult;
+    this.nextFileResult = true;
+    if (result instanceof Error) throw result;
+    if (result) this.sharedFiles.push(file);
+    return result;
+  }
+
   async isGoogleDriveInstalled(): Promise<boolean> {
     return this.googleDriveInstalled;
   }

@@ -9,6 +9,9 @@
  * - `checkInstalledApps` maps "whatsApp", "instagram", "twitter" and "googleDrive" to whether
  *   each can be shared to; null when the platform cannot tell (read as none installed).
  * - `shareTo` hands the text to one app; true once handed over, false or null when not.
+ * - `shareFile` hands one file over: the share sheet where the platform shares files, else the
+ *   file as a download. True once handed over, false when the user dismissed the sheet; it
+ *   rejects when the platform failed.
  */
 export type ShareAppKey = 'whatsApp' | 'instagram' | 'twitter';
 
@@ -17,4 +20,5 @@ export interface SharePort {
   isGoogleDriveInstalled(): Promise<boolean>;
   checkInstalledApps(): Promise<Readonly<Record<string, boolean>> | null>;
   shareTo(app: ShareAppKey, text: string): Promise<boolean | null>;
+  shareFile(file: File): Promise<boolean>;
 }

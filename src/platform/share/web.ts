@@ -16,6 +16,21 @@ export const WEB_SHARE_ADDRESSES: Readonly<Record<'whatsApp' | 'twitter', (text:
 /** Opens an address in a new tab; false when the browser refused. */
 export type OpenWindow = (address: string) => boolean;
 
+/** Hands a file to the user as a browser download. */
+export type SaveFile = (file: File) => void;
+
+const saveAsDownload: SaveFile = (file) => {
+  const url = URL.createObjectURL(file);
+  const anchor = document.createElement('a');
+  anchor.href = url;
+  anchor.download = file.name;
+  anchor.rel = 'noopener';
+  document.body.append(anchor);
+  anchor.click();
+  anchor.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+};
+
 const openInNewTab: OpenWindow = (address) => typeof window !== 'undefined' && window.open(address, '_blank', 'noopener,noreferrer') !== null;
 
 /**
@@ -23,13 +38,31 @@ const openInNewTab: OpenWindow = (address) => typeof window !== 'undefined' && w
  * gives false. A dismissed sheet, a share without a user's tap, or one while another is open
  * all give false. The Drive backup runs against the web Drive, which needs no app: true.
  * WhatsApp and X are reached through their web share addresses in a new tab; Instagram is not
- * reachable from a page.
+ * reachable from a page. A file goes to the sheet where the browser shares files, else it is
+ * downloaded.
  */
 export class WebShare implements SharePort {
   constructor(
     private readonly host: ShareHost | undefined = typeof navigator === 'undefined' ? undefined : navigator,
     private readonly open: OpenWindow = openInNewTab,
+    private readonly save: SaveFile = saveAsDownload,
   ) {}
+
+  async shareFile(file: File): Promise<boolean> {
+    const host = this.host;
+    const data: ShareData = { files: [file] };
+    if (host?.share === undefined || host.canShare === undefined || !host.canShare(data)) {
+      this.save(file);
+      return true;
+    }
+    try {
+      await host.share.call(host, data);
+      return true;
+    } catch (error) {
+      if ((error as { name?: unknown } | null)?.name === 'AbortError') return false;
+      throw error;
+    }
+  }
 
   async checkInstalledApps(): Promise<Readonly<Record<string, boolean>>> {
     return { whatsApp: true, instagram: false, twitter: true, googleDrive: true };

@@ -39,8 +39,20 @@ export interface CardChartArgs {
 }
 
 export const CardTransactionRoutes = {
-  inbox: defineRoute<VirtualCard | undefined, unknown>({ name: '/inbox_view', screenName: 'InboxView', requiresLogin: true, transition: 'slide' }),
-  allCardTransaction: defineRoute<AllCardTransactionArguments, unknown>({ name: '/all_card_transaction_view', screenName: 'AllCardTransactionView', requiresLogin: true, transition: 'slide' }),
+  inbox: defineRoute<VirtualCard | undefined, unknown>({
+    name: '/inbox_view',
+    screenName: 'InboxView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('./card_transaction_screens').then((m) => ({ default: m.InboxScreen })),
+  }),
+  allCardTransaction: defineRoute<AllCardTransactionArguments, unknown>({
+    name: '/all_card_transaction_view',
+    screenName: 'AllCardTransactionView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('./card_transaction_screens').then((m) => ({ default: m.AllCardTransactionScreen })),
+  }),
   cardTransactionDetails: defineRoute<CardTransactionDetailsArgs, unknown>({
     name: '/card_transaction_details_view',
     screenName: 'CardTransactionDetailsView',
@@ -48,5 +60,11 @@ export const CardTransactionRoutes = {
     transition: 'slide',
     screen: () => import('./card_transaction_screens').then((m) => ({ default: m.CardTransactionDetailsScreen })),
   }),
-  cardChart: defineRoute<CardChartArgs | undefined, unknown>({ name: '/card_chart_view', screenName: 'CardChartView', requiresLogin: true, transition: 'slide' }),
+  cardChart: defineRoute<CardChartArgs | undefined, unknown>({
+    name: '/card_chart_view',
+    screenName: 'CardChartView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('./card_transaction_screens').then((m) => ({ default: m.CardChartScreen })),
+  }),
 } as const;

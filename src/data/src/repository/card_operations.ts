@@ -70,9 +70,13 @@ export const CARD_OPERATIONS = {
   transactionHistoryForCard: get('zavevCard/transactionHistoryForCard', ['transactionId'], 'networkOnly', { carriesSecrets: true }),
   // The statement's query: the same request line as the three values written into the path,
   // each value encoded, so an id cannot add a parameter of its own.
-  getPdfLink: get('zavevCard/exportCardTransactionList', ['cardId', 'startTime', 'endTime'], 'allowed', { id: record('cardId') }),
-  getCardTransactionPdf: get('zavevCard/exportCardTransactionDetails', ['id'], 'allowed'),
+  // Each export makes a new file: the link is always the server's newest, never a cached one.
+  getPdfLink: get('zavevCard/exportCardTransactionList', ['cardId', 'startTime', 'endTime'], 'networkOnly', { id: record('cardId') }),
+  getCardTransactionPdf: get('zavevCard/exportCardTransactionDetails', ['id'], 'networkOnly'),
   getInboxList: get('user/getInboxList', ['nextPageUri', 'from'], 'networkOnly', { optionalKeys: ['nextPageUri'] }),
+  // Card analytics
+  getCardLineChartAnalytics: get('user/byberCardIncomeExpenseSummary', ['cardId'], 'networkOnly', { id: record('cardId') }),
+  getCardPieChartAnalytics: get('user/pieChartAnalytics', ['cardId', 'date'], 'networkOnly', { id: record('cardId') }),
   // Home screen, main state holders and notifications
   getAllCardBalance: get('zavevCard/getCardBalance', [], 'allowed'),
   getPending3DSecureCardTx: get('zavevCard/card3DSecureTransaction', [], 'networkOnly', { carriesSecrets: true }),

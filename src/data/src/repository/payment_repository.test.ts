@@ -86,4 +86,11 @@ describe('PaymentRepository operations the card stand-in leaves to others', () =
     expect(request.carriesSecrets).toBe(true);
     expect(sent((r) => r.getBankCardDetails('i1')).request.carriesSecrets).toBe(true);
   });
+
+  test.each([
+    ['a statement', (r: PaymentRepository) => r.getPdfLink('c1', '032025', '032025')],
+    ['a receipt', (r: PaymentRepository) => r.getCardTransactionPdf('ct-1')],
+  ])('%s link is asked from the server each time, never answered from the cache', (_name, call) => {
+    expect(sent(call).fromCache).toBe(false);
+  });
 });

@@ -4,6 +4,7 @@ import { pathSegment } from '../../network/query_text';
 import type { DataEvent } from '../../network/data_event';
 import { J, readKey, type JsonObject, type JsonType } from '../../../utils/json_reader';
 import { CardTypeListJson, type CardTypeList } from '../models/card_models';
+import { CardChartAnalyticsJson, CardChartLineChartDataJson, type CardChartAnalytics, type CardChartLineChartData } from '../models/card_chart_analytics_model';
 import {
   CardTransactionDataJson,
   CardTransactionListDataJson,
@@ -23,6 +24,7 @@ import {
   type ShippingKeyData,
   type VirtualCard,
 } from '../models/detail_records';
+import { InboxDataJson, type InboxPage } from '../models/inbox_model';
 import { SecureTxDataJson, type SecureTxData } from '../models/secure_tx_data';
 import { PaymentLinkJson, type PaymentLink } from '../models/payment_model';
 import { PaymentHistoryJson, type PaymentHistory } from '../models/payment_history_model';
@@ -261,19 +263,32 @@ export class PaymentRepository extends BaseRepository {
     }));
   }
 
-  /** The statement of a card (record id) between two month keys; the caller reads "pdfUrl". */
+  /** The statement of a card (record id) between two month keys, asked from the server each time (a fresh link); the caller reads "pdfUrl". */
   getPdfLink(cardId: string, endTime: string, startTime: string): Observable<DataEvent<JsonObject>> {
     return this.card('getPdfLink', { cardId, startTime, endTime }, raw);
   }
 
   /** The receipt of one transaction, asked from the server each time (a fresh link); the caller reads "pdfUrl". */
   getCardTransactionPdf(transactionId: string): Observable<DataEvent<JsonObject>> {
-    return this.card('getCardTransactionPdf', { id: transactionId }, raw, false);
+    return this.card('getCardTransactionPdf', { id: transactionId }, raw);
   }
 
-  /** A page of a card's text messages; the caller reads "messages" and "nextPageUri". */
-  getInboxList(nextPageUri: string, from: string): Observable<DataEvent<JsonObject>> {
-    return this.card('getInboxList', { nextPageUri, from }, raw);
+  /** A page of the text messages of a card's phone; the first page without a cursor (network only). */
+  getInboxList(nextPageUri: string, from: string): Observable<DataEvent<InboxPage>> {
+    return this.card('getInboxList', { nextPageUri, from }, (body) => ({
+      messages: readKey(body, 'messages', J.list(InboxDataJson).or(() => [])),
+      nextPageUri: readKey(body, 'nextPageUri', J.text.orNull()),
+    }));
+  }
+
+  /** A card's (record id) income and expense month by month (network only). */
+  getCardLineChartAnalytics(cardId: string): Observable<DataEvent<CardChartLineChartData>> {
+    return this.card('getCardLineChartAnalytics', { cardId }, (body) => CardChartLineChartDataJson.read(body));
+  }
+
+  /** A card's (record id) income and expense by category for a month ("MM-yyyy") or a year ("yyyy") (network only). */
+  getCardPieChartAnalytics(cardId: string, date: string): Observable<DataEvent<CardChartAnalytics>> {
+    return this.card('getCardPieChartAnalytics', { cardId, date }, (body) => CardChartAnalyticsJson.read(body));
   }
 
   // Home screen, main state holders and notifications ------------------------------------------

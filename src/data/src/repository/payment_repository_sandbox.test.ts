@@ -95,6 +95,8 @@ const CALLS: [CardOperationName, (p: PaymentRepository) => Observable<DataEvent<
   ['getPdfLink', (p) => p.getPdfLink(RECORD_ID, MONTH, '012026')],
   ['getCardTransactionPdf', (p) => p.getCardTransactionPdf('ct-1')],
   ['getInboxList', (p) => p.getInboxList('', '+491700000000')],
+  ['getCardLineChartAnalytics', (p) => p.getCardLineChartAnalytics(RECORD_ID)],
+  ['getCardPieChartAnalytics', (p) => p.getCardPieChartAnalytics(RECORD_ID, '03-2025')],
   ['getCardDetails', (p) => p.getCardDetails(ISSUER_ID)],
   ['getAllTravelCardBalance', (p) => p.getAllTravelCardBalance()],
   // Last: it removes the card.
@@ -130,7 +132,7 @@ describe('card operations against the stand-in', () => {
     const { payments } = repository();
     await events(payments.getVirtualCardList(2));
     expect(cardsControl(sandbox).requestsOf('getVirtualCardList').at(-1)?.values).toEqual({ page: '2', limit: '50' });
-    await events(payments.getInboxList('/inbox?page=2', '+49'));
+    await events(payments.getInboxList('/inbox?from=%2B491700000000&page=2', '+491700000000'));
     expect(cardsControl(sandbox).requestsOf('getInboxList').at(-1)?.keys).toEqual(['nextPageUri', 'from']);
     await events(payments.updateCard(RECORD_ID, '', 'Travel'));
     expect(cardsControl(sandbox).requestsOf('updateCard').at(-1)?.values).toEqual({ cardId: RECORD_ID, nickName: 'Travel' });

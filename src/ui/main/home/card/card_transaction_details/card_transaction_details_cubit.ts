@@ -32,6 +32,8 @@ export interface CardTransactionDetailsServices {
   /** Asks whether to hand the transaction to support; resolves true on Continue. */
   readonly confirmTicket: (argument: CreateSupportTicketArgument) => Promise<boolean>;
   readonly openTicketForm: (argument: CreateSupportTicketArgument) => void;
+  /** Shows the shareable receipt of the state. */
+  readonly openShareDialog?: (state: CardTransactionDetailsState) => void;
   readonly explorerTable?: Readonly<Record<string, string>>;
   readonly pdf?: PdfDownloadServices;
   readonly now?: () => Date;
@@ -131,6 +133,11 @@ export class CardTransactionDetailsCubit extends BaseCubit<CardTransactionDetail
       tokenSymbol: txData?.currencyName ?? '',
       amount,
     });
+  }
+
+  /** The shareable receipt of this transaction. */
+  onShareDialog(): void {
+    if (!this.isClosed) this.services.openShareDialog?.(this.state);
   }
 
   /** The support hand-off: the confirmation sheet, then the new-ticket form with the subject fixed. */

@@ -11,6 +11,7 @@ import { launchUrl } from '../../../../../core/url/launch_url';
 import { PaymentRepository } from '../../../../../data/src/repository/payment_repository';
 import { CardTransactionDetailsCubit } from './card_transaction_details_cubit';
 import { CardTransactionDetailsView, TicketCreationConfirmation } from './card_transaction_details_view';
+import { showShareDialog } from './share_dialog';
 
 /** "/card_transaction_details_view": one card transaction in full. */
 export function CardTransactionDetailsPage({ argument }: { argument: CardTransactionDetailsArgs }) {
@@ -28,6 +29,7 @@ export function CardTransactionDetailsPage({ argument }: { argument: CardTransac
         openReceive: (receive) => void navigation.pushNamed(SendRoutes.receive, receive).catch(() => undefined),
         confirmTicket: async (ticket) =>
           (await showCommonBottomSheet<boolean>((sheet) => <TicketCreationConfirmation argument={ticket} onContinue={() => sheet.close(true)} />, navigator)) === true,
+        openShareDialog: (state) => void showShareDialog(navigator, state),
         openTicketForm: (ticket) => void navigation.pushNamed(SupportRoutes.createSupportTicket, ticket).catch(() => undefined),
       }),
   );

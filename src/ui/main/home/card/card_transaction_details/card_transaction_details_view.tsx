@@ -1,6 +1,6 @@
 import { CommonIcon } from '../../../../../components/app_bar/common_icon';
 import { CustomAppBar } from '../../../../../components/app_bar/custom_app_bar';
-import { BottomPersistenceBar, PrimaryButton, PrimaryRoundedButton } from '../../../../../components/buttons/buttons';
+import { BottomPersistenceBar, PrimaryButton, PrimaryRoundedButton, SecondaryRoundedButton } from '../../../../../components/buttons/buttons';
 import { CircularBoxDecoration } from '../../../../../components/decorations/box_decorations';
 import { CustomDivider } from '../../../../../components/decorations/custom_divider';
 import { DialogAnimation } from '../../../../../components/dialogs/dialog_animation';
@@ -191,6 +191,7 @@ export function CardTransactionDetailsView({ cubit }: { cubit: CardTransactionDe
       <BottomPersistenceBar testId="card-tx-bottom">
         <p className={styles.note}>{l10n.kindlySubmitSupportTicketIfYouWantToKnowDetailed}</p>
         <div className={styles.buttons}>
+          <SecondaryRoundedButton text={l10n.share} onTap={() => cubit.onShareDialog()} testId="card-tx-share" />
           <PrimaryRoundedButton text={l10n.submit} onTap={() => void cubit.onSubmit()} testId="card-tx-submit" />
         </div>
       </BottomPersistenceBar>

@@ -30,7 +30,7 @@ function amountText(text: string): string {
 }
 
 /** The picture of a category (an SVG under the API base), tinted; the fallback icon while it loads or when it fails. */
-function CategoryIcon({ url }: { url: string }) {
+export function CategoryIcon({ url }: { url: string }) {
   const { status } = useImageLoad(url);
   return (
     <span className={styles.icon} style={new CircularBoxDecoration(true).css} data-testid="card-tx-icon" data-status={status}>
