@@ -358,7 +358,7 @@ export const registerSolanaRpc: SandboxModule = async ({ app, io, state }) => {
   const subscriptions = new WebSocketServer({ noServer: true });
   app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = new URL(req.url ?? '/', 'http://stand-in').pathname;
-    if (path !== SOLANA_WS_PATH) return;
+    if (path !== SOLANA_WS_PATH && path !== SOLANA_RPC_PATH) return;
     if (!hasApiKey(req.url, control.apiKey)) {
       socket.end(`HTTP/1.1 401 Unauthorized\r\nContent-Type: text/plain\r\nContent-Length: ${UNAUTHORIZED.length}\r\nConnection: close\r\n\r\n${UNAUTHORIZED}`);
       return;

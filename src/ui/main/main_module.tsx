@@ -27,6 +27,12 @@ import { BackUpWalletEnum, ManualBackupFrom } from '../../app/routes/features/ac
 import { showKycUseInfoBottomSheet } from '../../app/user/kyc_prompts';
 import { allowedWebAddress } from '../../core/url/web_address';
 import { mainPrompts } from './main_prompts';
+import { EncryptHelper } from '../../helper/encrypt_helper';
+import { Google2faEnum, TransactionVerification } from '../../core/src/constant/enum';
+import type { RouteSpec } from '../../core/navigation/navigator';
+import { membershipEndpoints } from './membership/membership_endpoint';
+import { membershipChain } from './membership/membership_run';
+import { showMembershipApprovalSheet } from './membership/membership_sheet';
 import type { MainServices } from './main_services';
 
 type Lookup = <T extends ProvidedRepository>(type: abstract new (...args: never[]) => T) => T;
@@ -162,5 +168,32 @@ export function containerMainServices(environment: CubitEnvironment, lookup: Loo
       return (await navigator.push(screens.pin(pinArgument(PasscodeState.enterPin, { fromPasscodeState: FromPasscodeState.send })))) === true;
     },
     now: () => Date.now(),
+    membership: {
+      approve: (request) => showMembershipApprovalSheet(navigatorKey, request),
+      verify: async () => {
+        const navigator = navigatorKey.current;
+        if (navigator === null) return false;
+        const passed = async (spec: RouteSpec) => (await navigator.push(spec)) === true;
+        const user = pref.user;
+        const verifyArg = { transactionVerification: TransactionVerification.send, mobileNumber: '', countryCode: '' };
+        if (user?.isEmailEnable === true && !(await passed(screens.emailAuthentication(verifyArg)))) return false;
+        if (
+          user?.is2faEnable === true &&
+          !(await passed(screens.googleAuthentication({ google2faArgument: { google2faEnum: Google2faEnum.disable, forCheckStatus: true }, transactionVerifyArg: verifyArg })))
+        )
+          return false;
+        return passed(screens.pin(pinArgument(PasscodeState.enterPin, { fromPasscodeState: FromPasscodeState.send, previousPin: '' })));
+      },
+      decrypt: (sealed) => EncryptHelper.decryptObject(sealed),
+      chain: () => {
+        const endpoints = membershipEndpoints(
+          (import.meta.env.VITE_MEMBERSHIP_RPC_URL as string | undefined) ?? '',
+          (import.meta.env.VITE_MEMBERSHIP_RPC_API_KEY as string | undefined) ?? '',
+          window.location.origin,
+        );
+        if (endpoints === null) throw new Error('The membership endpoint is not set');
+        return membershipChain(endpoints.rpcUrl, endpoints.websocketUrl);
+      },
+    },
   };
 }
