@@ -296,6 +296,40 @@ describe('isDialogOpen', () => {
     expect(f.cubit.isDialogOpen).toBe(false);
   });
 
+  test.each([
+    { name: 'type 5', type: 5, sheet: false, proceed: true, reason: 'Something went wrong! Please try after sometime.' },
+    { name: 'type 7', type: 7, sheet: false, proceed: true, reason: 'Something went wrong! Please try after sometime.' },
+    { name: 'a cancelled upgrade', type: 9, sheet: true, proceed: false, reason: 'User rejected the request' },
+    { name: 'an upgrade whose PIN is declined', type: 9, sheet: true, proceed: true, reason: 'User rejected the request' },
+  ])('$name: one status 2, nothing decrypted', async ({ type, sheet, proceed, reason }) => {
+    const calls: string[] = [];
+    const membership = {
+      approve: async () => {
+        calls.push('sheet');
+        return proceed;
+      },
+      verify: async () => {
+        calls.push('verify');
+        return false;
+      },
+      decrypt: () => {
+        calls.push('decrypt');
+        return '';
+      },
+      chain: () => {
+        throw new Error('no chain in this test');
+      },
+    };
+    const f = await started({ membership });
+    f.socket.serverEmit('transactionConfirmation', request({ transactionType: type }));
+    for (let turn = 0; turn < 4; turn++) await nextTurn();
+    const replies = f.socket.emitted.map((entry) => entry.payload as Record<string, unknown>);
+    expect(replies.map((reply) => [reply.status, reply.rejectReason])).toEqual([[2, reason]]);
+    expect(calls.includes('sheet')).toBe(sheet);
+    expect(calls).not.toContain('decrypt');
+    expect(f.cubit.isDialogOpen).toBe(false);
+  });
+
   test('a type 8 contract call goes to the send path', async () => {
     const f = await started();
     f.socket.serverEmit('transactionConfirmation', request({ transactionType: 8 }));
