@@ -536,7 +536,7 @@ export class MainCubit extends BaseCubit<MainState> {
         verify: () => membership.verify(),
         decryptedKey: () => membership.decrypt(sealedKey),
         chain: () => membership.chain(),
-        isLive: () => !this.isClosed && !settled,
+        isLive: () => !this.isClosed && !settled && this.isDialogOpen,
         startLoading: () => this.startLoading(),
         stopLoading: () => this.stopLoading(),
         report: (status, { rejectReason = '', txId }) => {
