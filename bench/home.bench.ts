@@ -15,6 +15,7 @@ import { homeControl } from '../sandbox/modules/home';
 import { loadWalletCore } from '../src/core/wallet_core';
 import { LocalCipher } from '../src/helper/encrypt_helper';
 import { openApp } from '../e2e/support/harness';
+import { homeRowsShown } from './support/browser_bench';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
@@ -72,17 +73,7 @@ for (let run = -1; run < RUNS; run++) {
     polling: 5,
   });
   const start = (await first.jsonValue()) as number;
-  const last = await page.waitForFunction(
-    (wanted) => {
-      const rows = [...document.querySelectorAll('[data-testid="home-token-row"]')];
-      if (rows.length !== Object.keys(wanted).length) return false;
-      const done = rows.every((row) => wanted[row.getAttribute('data-token-id') ?? ''] === row.querySelector('[data-testid="token-amount"]')?.textContent);
-      return done ? performance.now() : false;
-    },
-    expected,
-    { timeout: 30_000, polling: 5 },
-  );
-  const time = ((await last.jsonValue()) as number) - start;
+  const time = (await homeRowsShown(page, expected, 30_000)) - start;
   const bare = await page.evaluate(
     async ({ url, token }) => {
       const start = performance.now();

@@ -12,7 +12,7 @@ import { authControl } from '../sandbox/modules/auth';
 import { loadWalletCore } from '../src/core/wallet_core';
 import { DEFAULT_PIN_HASH_COST, hashPin } from '../src/helper/pin_hash';
 import { newPhone, signedInPreferences, TEST_PIN } from '../e2e/support/phone';
-import { buildForBench, median, startBenchBrowser } from './support/browser_bench';
+import { buildForBench, homeRowsShown, median, startBenchBrowser } from './support/browser_bench';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const HOME_IDS = ['eth-1', 'usdt-trx-1', 'btc-1', 'trx-1', 'sol-1'];
@@ -95,17 +95,7 @@ try {
     }
     await page.goto(`${sandbox.url}/`, { waitUntil: 'commit' });
     const lastDigit = await typePin();
-    const fresh = await page.waitForFunction(
-      (wanted) => {
-        const rows = [...document.querySelectorAll('[data-testid="home-token-row"]')];
-        if (rows.length !== Object.keys(wanted).length) return false;
-        const done = rows.every((row) => wanted[row.getAttribute('data-token-id') ?? ''] === row.querySelector('[data-testid="token-amount"]')?.textContent);
-        return done ? performance.now() : false;
-      },
-      expected,
-      { timeout: 60_000, polling: 5 },
-    );
-    const time = ((await fresh.jsonValue()) as number) - lastDigit;
+    const time = (await homeRowsShown(page, expected, 60_000)) - lastDigit;
     // PIN_BENCH_TRACE=1 prints, per run, when the main screen, the home screen and each request came after the last digit.
     if (process.env.PIN_BENCH_TRACE) {
       const trace = await page.evaluate(`(() => {

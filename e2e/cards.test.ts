@@ -4,9 +4,10 @@ import { accountControl } from '../sandbox/modules/account';
 import { cardsControl } from '../sandbox/modules/cards';
 import { firebaseControl } from '../sandbox/modules/firebase';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
-import { CommonTransactionDataJson, VirtualCardJson } from '../src/data/src/models/detail_records';
+import { BankTxDataJson } from '../src/data/src/models/card_transaction_models';
+import { VirtualCardJson } from '../src/data/src/models/detail_records';
 import { openApp, type AppHarness } from './support/harness';
-import { newPhone, openRoute, signedInPreferences } from './support/phone';
+import { newPhone, openRoute, signedInPreferences, topRoute } from './support/phone';
 import { animationsEnded } from './support/wait';
 
 let app: AppHarness;
@@ -88,18 +89,101 @@ describe('card pushes', () => {
     expect(card.hypercardtype).toMatchObject({ id: 'zavev-virtual', provider: 'zavev', cardAssoc: 'mastercard', isAbleToSetLimit: 1 });
   });
 
-  test('a card transaction push (type 15) opens the transaction details with the transaction and its card, read in full', async () => {
+  test('a card transaction push (type 15) opens the details of the transaction on its card: the common layout, read in full', async () => {
     const page = await mainScreen();
     const transactionId = `ct-card-byber-${monthKey(new Date())}-1`;
     firebaseControl(app.sandbox).sendMessage({ notification: { title: 'Card payment', body: 'A card payment went through.' }, data: { type: '15', transactionId } });
     await tapNotification(page);
-    const argument = await openedArgument(page, '/card_transaction_details_view');
-    const transaction = argument.transactionDetails as Record<string, unknown>;
-    expect(argument.bankTxData).toBeNull();
-    expect(Object.keys(transaction)).toEqual(Object.keys(CommonTransactionDataJson.fields));
-    expect(transaction).toMatchObject({ id: transactionId, cardId: 'card-byber', status: 1, type: 1, category: { code: 'food', name: 'Food', icon: 'food.svg', uId: 'cat-1' } });
-    const card = argument.cardDetails as Record<string, unknown>;
-    expect(Object.keys(card)).toEqual(cardFields);
-    expect(card).toMatchObject({ id: 'card-byber', cardId: 'iss-card-byber', cardFreezeStatus: 1, cardFreezeRequestStatus: 0 });
+    const view = page.getByTestId('card-transaction-details-view');
+    await view.waitFor();
+    await animationsEnded(page);
+    await page.screenshot({ path: 'e2e/artifacts/card_transaction_details.png' });
+    expect(await view.getAttribute('data-layout')).toBe('other');
+    expect(await view.getByTestId('card-tx-id-value').textContent()).toBe('tx-0');
+    expect(await view.getByTestId('card-tx-description-value').textContent()).toBe('Shop 1');
+    expect(await view.getByTestId('card-tx-amount-value').textContent()).toMatch(/^10\.0 [A-Z]+$/);
+    expect(await view.getByTestId('card-tx-bill-amount-value').textContent()).toBe('10 EUR');
+    // A spend: no on-chain side, so no Verification; a card of this issuer downloads receipts.
+    expect(await view.getByTestId('card-tx-verification').count()).toBe(0);
+    expect(await view.getByTestId('card-tx-hash').count()).toBe(0);
+    expect(await view.getByTestId('card-tx-failed-notice').count()).toBe(0);
+    await view.getByTestId('card-tx-download').waitFor();
+  });
+
+  test('a receipt downloads once per tap, lands in its folder and opens; Submit opens the ticket form with the subject fixed', async () => {
+    const page = await mainScreen();
+    const transactionId = `ct-card-byber-${monthKey(new Date())}-1`;
+    const control = cardsControl(app.sandbox);
+    const before = control.fileRequests.length;
+    firebaseControl(app.sandbox).sendMessage({ notification: { title: 'Card payment', body: 'A card payment went through.' }, data: { type: '15', transactionId } });
+    await tapNotification(page);
+    const view = page.getByTestId('card-transaction-details-view');
+    await view.waitFor();
+    await animationsEnded(page);
+    const download = page.waitForEvent('download');
+    const opened = context!.waitForEvent('page');
+    // A double tap: the second lands while the first runs.
+    await view.getByTestId('card-tx-download').locator('button').evaluate((node) => {
+      (node as HTMLElement).click();
+      (node as HTMLElement).click();
+    });
+    expect((await download).suggestedFilename()).toMatch(/^Transaction_\d{13}\.pdf$/);
+    expect((await opened).url()).toMatch(/^blob:/);
+    expect(control.requestsOf('getCardTransactionPdf').filter((request) => request.values.id === transactionId)).toHaveLength(1);
+    expect(control.fileRequests.slice(before)).toHaveLength(1);
+    const saved = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const names: string[] = [];
+      try {
+        const documents = await root.getDirectoryHandle('documents');
+        const folder = await documents.getDirectoryHandle('ZelvoWallet');
+        for await (const key of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
+      } catch {
+        // No folder: nothing saved.
+      }
+      return names;
+    });
+    expect(saved.some((name) => /^Transaction_\d{13}\.pdf$/.test(name))).toBe(true);
+
+    await view.getByTestId('card-tx-submit').click();
+    const sheet = page.getByTestId('ticket-confirmation');
+    await sheet.waitFor();
+    expect(await sheet.getAttribute('data-subject')).toBe('Card Transaction  [tx-0]');
+    await page.getByTestId('ticket-confirmation-continue').click();
+    await page.getByTestId('create-ticket-view').waitFor();
+    expect(await page.getByTestId('create-ticket-title').inputValue()).toBe('Card Transaction  [tx-0]');
+  });
+
+  test('a failed bank entry of a zavev card shows its layout and the notice; Add Funds Now. reaches the top-up', async () => {
+    const page = await mainScreen();
+    const card = { ...VirtualCardJson.read(cardsControl(app.sandbox).card('card-zavev')), cardIdStatus: 1, cardFreezeStatus: 2 };
+    const bankTxData = BankTxDataJson.read({
+      tx_id: 'B-77',
+      description: 'Top-up refused',
+      debit: '0',
+      credit: '25',
+      fee: '1.5',
+      tx_currency: 'usdt',
+      tx_amount: '26.5',
+      transaction_date: String(Math.floor(Date.now() / 1000)),
+      posting_date: String(Math.floor(Date.now() / 1000)),
+      mc_trade_no: 'm-77',
+      type: 2,
+      status: 2,
+    });
+    await openRoute(page, app.sandbox.url, '/card_transaction_details_view', { bankTxData, transactionDetails: null, cardDetails: card });
+    const view = page.getByTestId('card-transaction-details-view');
+    await view.waitFor();
+    await animationsEnded(page);
+    await page.screenshot({ path: 'e2e/artifacts/card_transaction_details_zavev.png' });
+    expect(await view.getAttribute('data-layout')).toBe('zavev');
+    await view.getByTestId('card-tx-failed-notice').waitFor();
+    expect(await view.getByTestId('card-tx-credit-value').textContent()).toMatch(/^25 [A-Z]+$/);
+    expect(await view.getByTestId('card-tx-tx-amount-value').textContent()).toBe('26.5 USDT');
+    expect(await view.getByTestId('card-tx-debit').count()).toBe(0);
+    // Zavev cards download no receipt.
+    expect(await view.getByTestId('card-tx-download').count()).toBe(0);
+    await view.getByTestId('card-tx-add-funds').click();
+    await expect.poll(() => topRoute(page)).toBe('/receive');
   });
 });

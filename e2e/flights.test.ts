@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { accountControl } from '../sandbox/modules/account';
+import { cardsControl } from '../sandbox/modules/cards';
 import { networkControl } from '../sandbox/modules/envelope';
 import { travelControl } from '../sandbox/modules/travel';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
@@ -67,6 +68,18 @@ async function pickNextMonthDay(page: Page, field: 'departure-date' | 'return-da
   await page.getByTestId('date-picker-grid').waitFor({ state: 'detached' });
 }
 
+/** Drags a finger sideways across the travel pages by `dx` pixels. */
+async function swipePages(page: Page, dx: number): Promise<void> {
+  const box = await page.getByTestId('travel-pages').boundingBox();
+  if (box === null) throw new Error('no travel pages');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + 4, { steps: 6 });
+  await page.mouse.up();
+}
+
 /** A filled London to Paris form, one way, on the 15th of next month. */
 async function fillForm(page: Page): Promise<void> {
   await pickAirport(page, 'origin', 'lon', 'LHR');
@@ -85,8 +98,16 @@ describe('travel tab', () => {
     await page.getByTestId('main-view').waitFor();
     await page.getByText('Not Now').click();
     await page.waitForFunction(() => [...document.querySelectorAll('button')].every((node) => node.textContent !== 'Not Now'));
+    const cards = cardsControl(app.sandbox);
+    cards.travelCardBalance = '320.0';
     await page.getByTestId('tab-travel').click();
     await page.getByTestId('travel-plane').waitFor();
+    // The chip shows the travel cards' balance and follows it on the next poll.
+    const chip = page.getByTestId('travel-card-balance');
+    await expect.poll(() => chip.getAttribute('data-balance')).toMatch(/^€ 320(\.0+)?$/);
+    cards.travelCardBalance = '412.5';
+    await expect.poll(() => chip.getAttribute('data-balance')).toMatch(/^€ 412\.50?$/);
+    await expect.poll(() => chip.textContent()).toMatch(/^€ 412\.50?$/);
     expect(await page.getByTestId('common-under-maintenance').innerText()).toContain('Flights resting');
     expect(await page.getByTestId('find-flights').count()).toBe(0);
     await page.getByTestId('travel-tab-hotels').click();
@@ -98,6 +119,12 @@ describe('travel tab', () => {
     await page.getByTestId('travel-view').waitFor();
     expect(await page.getByTestId('travel-plane').count()).toBe(0);
     // The forms start again on the Flights page.
+    await page.getByTestId('flights-page').waitFor();
+    // A swipe leftwards shows the Hotels page, one rightwards the Flights page again.
+    await swipePages(page, -150);
+    await page.getByTestId('hotels-page').waitFor();
+    expect(await page.getByTestId('travel-tab-hotels').getAttribute('aria-selected')).toBe('true');
+    await swipePages(page, 150);
     await page.getByTestId('flights-page').waitFor();
     await page.getByTestId('travel-card-button').click();
     await routeOpened(page, '/virtual_card_view');

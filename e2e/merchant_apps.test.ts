@@ -178,7 +178,7 @@ describe('merchant apps', () => {
       const pings = control.pings.length;
       await page.getByTestId('detail-server-refresh').click();
       await expect.poll(() => control.pings.length).toBe(pings + 1);
-      await expect.poll(() => page.getByTestId('detail-server-value').textContent(), { timeout: 30_000 }).toBe('Offline');
+      await expect.poll(() => page.getByTestId('detail-server-value').textContent()).toBe('Offline');
     }
     await animationsEnded(page);
     await page.screenshot({ path: `${SHOTS}/merchant_app_details.png` });

@@ -4,7 +4,7 @@ import { accountControl } from '../sandbox/modules/account';
 import { onOffRampControl, seededRampOrder } from '../sandbox/modules/on_off_ramp';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { hashPin } from '../src/helper/pin_hash';
-import { newPhone, openRoute, signedInPreferences, TEST_PIN, topRoute } from './support/phone';
+import { newPhone, openRoute, routeOpened, signedInPreferences, TEST_PIN } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 import { animationsEnded } from './support/wait';
 
@@ -120,12 +120,12 @@ describe('ramp', () => {
     await animationsEnded(page);
     await page.screenshot({ path: `${SHOTS}/buy_quote.png` });
     // Living 12 s, the estimate is asked again 5 s before it ends.
-    await expect.poll(() => ramp.estimateRequests.length, { timeout: 20_000 }).toBe(estimates + 2);
+    await expect.poll(() => ramp.estimateRequests.length).toBe(estimates + 2);
 
     const orders = ramp.orderRequests.length;
     await page.getByTestId('on_off_ramp_slider').waitFor();
     await slide(page);
-    await expect.poll(() => topRoute(page)).toBe('/on-off-ramp-transaction-detail');
+    await routeOpened(page, '/on-off-ramp-transaction-detail');
     expect(ramp.orderRequests.length).toBe(orders + 1);
     const address = ramp.orderRequests.at(-1)?.payout_info as { payout_address: string };
     expect(ramp.orderRequests.at(-1)).toMatchObject({ from_amount: 150, from_currency: 'EUR', to_currency: 'BTC', to_network: 'BTC', type: 1, isKYCRequired: true });
@@ -157,7 +157,7 @@ describe('ramp', () => {
     await page.getByTestId('ramp-max').click();
     await page.getByTestId('on_off_ramp_slider').waitFor();
     await slide(page);
-    await expect.poll(() => topRoute(page)).toBe('/on-off-ramp-transaction-detail');
+    await routeOpened(page, '/on-off-ramp-transaction-detail');
     expect(ramp.orderRequests.at(-1)).toMatchObject({ from_amount: 0.05, from_currency: 'BTC', from_network: 'BTC', to_currency: 'EUR', type: 2 });
     expect(ramp.orderRequests.at(-1)).not.toHaveProperty('payout_info');
   });
@@ -274,7 +274,7 @@ describe('ramp orders', () => {
       expect(ramp.historyRequests.at(-1)).toBe(1);
 
       await sell.click();
-      await expect.poll(() => topRoute(page)).toBe('/on-off-ramp-transaction-detail');
+      await routeOpened(page, '/on-off-ramp-transaction-detail');
 
       // Opened again with a slow server: the stored page is on screen before the answer.
       ramp.historyDelayMs = 3_000;

@@ -35,7 +35,7 @@ function homeRowIds(page: Page): Promise<string[]> {
 async function openHome(page: Page): Promise<void> {
   await page.goto(`${app.sandbox.url}/?zw_test_route=/home`);
   await page.getByTestId('home-view').waitFor();
-  await expect.poll(() => homeRowIds(page), { timeout: 20_000 }).toHaveLength(5);
+  await expect.poll(() => homeRowIds(page)).toHaveLength(5);
 }
 
 /** Overwrites the data of every file in the database's storage pool (no tab may hold it), in a page of the app's origin. */
@@ -167,7 +167,7 @@ describe('the server down at start', () => {
 
     await browserContext.unroute(down);
     await pullToRefresh(page);
-    await expect.poll(() => homeRowIds(page), { timeout: 20_000 }).toHaveLength(5);
+    await expect.poll(() => homeRowIds(page)).toHaveLength(5);
     await failure.waitFor({ state: 'detached' });
   });
 });

@@ -1,4 +1,4 @@
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { spawnSync } from 'node:child_process';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { chromiumPath } from '../../e2e/support/harness';
@@ -32,3 +32,21 @@ export async function startBenchBrowser(): Promise<{ sandbox: Sandbox; browser: 
 }
 
 export const median = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/**
+ * The page's `performance.now()` when the home rows show exactly `expected` (token id → amount
+ * text), asked every 5 ms.
+ */
+export async function homeRowsShown(page: Page, expected: Record<string, string>, timeout: number): Promise<number> {
+  const shown = await page.waitForFunction(
+    (wanted) => {
+      const rows = [...document.querySelectorAll('[data-testid="home-token-row"]')];
+      if (rows.length !== Object.keys(wanted).length) return false;
+      const done = rows.every((row) => wanted[row.getAttribute('data-token-id') ?? ''] === row.querySelector('[data-testid="token-amount"]')?.textContent);
+      return done ? performance.now() : false;
+    },
+    expected,
+    { timeout, polling: 5 },
+  );
+  return (await shown.jsonValue()) as number;
+}

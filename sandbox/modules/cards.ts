@@ -41,6 +41,8 @@ export interface CardsControl {
   balances: Map<string, { available_balance: string; card_currency: string }>;
   /** Revealed data by issuer card id: {"card_number", "cvv", "expire"}. */
   bankCards: Map<string, { card_number: string; cvv: string; expire: string }>;
+  /** What "zavevCard/getAllTravelCardBalance" answers as the travel cards' balance. */
+  travelCardBalance: string;
   /** Requests received, oldest first. */
   readonly requests: SandboxCardRequest[];
   requestsOf(operation: CardOperationName): SandboxCardRequest[];
@@ -48,6 +50,17 @@ export interface CardsControl {
   badRecord(operation: CardOperationName, times?: number): void;
   /** A card of the seeded cards by record id. */
   card(id: string): Record<string, unknown>;
+  /** Lock requests of zavev cards waiting for the issuer, by issuer card id: the asked `type`. */
+  pendingFreezes: Map<string, number>;
+  /**
+   * The issuer answers a pending zavev lock request: the card turns and the payload of the
+   * socket's "cardOpration" is returned (send it with `mainScreenControl(...).emitToUser`).
+   */
+  settleFreeze(cardId: string): Record<string, unknown>;
+  /** Names of the exported files fetched ("receipt.pdf?id=…", "statement.pdf?card=…"), oldest first. */
+  readonly fileRequests: string[];
+  /** "fail": the exported files answer 500. */
+  fileMode: 'normal' | 'fail';
 }
 
 const STATE_KEY = 'cards.control';
@@ -316,14 +329,18 @@ function controlState(ctx: SandboxContext): CardsControl & { bad: Map<CardOperat
   });
   const requests: SandboxCardRequest[] = [];
   const bad = new Map<CardOperationName, number>();
+  const pendingFreezes = new Map<string, number>();
   control = {
     products,
     cards,
     travelCards: travel,
     balances,
     bankCards,
+    travelCardBalance: '320.0',
     requests,
     bad,
+    fileRequests: [],
+    fileMode: 'normal',
     requestsOf: (operation) => requests.filter((request) => request.operation === operation),
     badRecord: (operation, times = 1) => {
       bad.set(operation, (bad.get(operation) ?? 0) + times);
@@ -332,6 +349,16 @@ function controlState(ctx: SandboxContext): CardsControl & { bad: Map<CardOperat
       const found = cards.find((card) => card._id === id);
       if (!found) throw new Error(`No card ${id}`);
       return found;
+    },
+    pendingFreezes,
+    settleFreeze: (cardId) => {
+      const type = pendingFreezes.get(cardId);
+      const card = cards.find((entry) => entry.cardId === cardId);
+      if (type === undefined || !card) throw new Error(`No lock request is pending for ${cardId}`);
+      pendingFreezes.delete(cardId);
+      card.cardFreezeStatus = type;
+      card.cardFreezeRequestStatus = 1;
+      return { cardId, isDelete: false, cardFreezeStatus: type };
     },
   };
   ctx.state.set(STATE_KEY, control);
@@ -369,6 +396,8 @@ function breakRecord(answer: unknown, [key, value]: readonly [string, unknown]):
 export const registerCards: SandboxModule = (ctx) => {
   const { app } = ctx;
   const control = controlState(ctx);
+  // Every export answers a new link, as the server makes a new file each time.
+  let exports = 0;
   const auth = authControl({ ctx });
   const now = () => new Date(Date.now() + appShellControl({ ctx }).clockSkewMs);
   const origin = (request: FastifyRequest) => `${request.protocol}://${request.headers.host ?? 'localhost'}`;
@@ -472,8 +501,15 @@ export const registerCards: SandboxModule = (ctx) => {
       const card = need(byIssuer(userId, values.card_id));
       const type = integer(values, 'type');
       if (type !== 1 && type !== 2) throw new Refusal(422, 'type is 1 (lock) or 2 (unlock).');
-      card.cardFreezeRequestStatus = 0;
-      return done('Request received.');
+      // Zavev answers later on the socket; the other issuers turn the card at once.
+      if (String((card.hypercardtype as { provider?: string } | null)?.provider).toLowerCase() === 'zavev') {
+        card.cardFreezeRequestStatus = 0;
+        control.pendingFreezes.set(String(card.cardId), type);
+        return done('Request received.');
+      }
+      card.cardFreezeStatus = type;
+      card.cardFreezeRequestStatus = 1;
+      return done('Card updated.');
     },
     getInterlaceCardPreviewLink: (values, userId, request) => {
       const card = need(byIssuer(userId, values.cardId));
@@ -550,7 +586,10 @@ export const registerCards: SandboxModule = (ctx) => {
       months(text(values, 'startTime'), text(values, 'endTime'));
       return { pdfUrl: `${origin(request)}/sandbox/cards/statement.pdf?card=${encodeURIComponent(String(card._id))}` };
     },
-    getCardTransactionPdf: (values, _userId, request) => ({ pdfUrl: `${origin(request)}/sandbox/cards/receipt.pdf?id=${encodeURIComponent(text(values, 'id'))}` }),
+    getCardTransactionPdf: (values, _userId, request) => {
+      exports += 1;
+      return { pdfUrl: `${origin(request)}/sandbox/cards/receipt.pdf?id=${encodeURIComponent(text(values, 'id'))}&n=${String(exports)}` };
+    },
     getInboxList: (values) => {
       const from = text(values, 'from');
       const cursor = values.nextPageUri;
@@ -559,8 +598,23 @@ export const registerCards: SandboxModule = (ctx) => {
       return page === 1 ? { messages, nextPageUri: '/inbox?page=2' } : { messages };
     },
     getCardDetails: (values, userId) => need(byIssuer(userId, values.card_id)),
-    getAllTravelCardBalance: () => ({ balance: '320.0' }),
+    getAllTravelCardBalance: () => ({ balance: control.travelCardBalance }),
   };
+
+  // The exported receipts and statements: a small PDF naming what was asked for.
+  app.get('/sandbox/cards/:name', async (request, reply) => {
+    const { name } = request.params as { name: string };
+    if (name !== 'receipt.pdf' && name !== 'statement.pdf') return reply.code(404).send({ message: 'No such file.' });
+    const query = new URL(request.url, 'http://sandbox.invalid').search;
+    control.fileRequests.push(`${name}${query}`);
+    if (control.fileMode === 'fail') return reply.code(500).send({ message: 'The file could not be made.' });
+    const title = `${name} ${query}`.replace(/[()\\]/g, '');
+    const text = `BT /F1 12 Tf 20 70 Td (${title}) Tj ET`;
+    const body =
+      `%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 300 144]/Contents 4 0 R/Resources<</Font<</F1 5 0 R>>>>>>endobj\n` +
+      `4 0 obj<</Length ${String(text.length)}>>stream\n${text}\nendstream endobj\n5 0 obj<</Type/Font/Subtype/Type1/BaseFont/Helvetica>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF`;
+    return reply.header('content-type', 'application/pdf').send(Buffer.from(body, 'latin1'));
+  });
 
   for (const [name, operation] of Object.entries(CARD_OPERATIONS) as [CardOperationName, CardOperation][]) {
     if (!servedHere(name)) continue;

@@ -85,6 +85,8 @@ export interface OnOffRampControl {
   readonly historyRequests: number[];
   /** Delay of every page of orders, in ms. */
   historyDelayMs: number;
+  /** Moves an order to a status (its change time too); gives the order's socket payload, or null for an unknown id. */
+  moveOrder(transactionId: string, status: string): Record<string, unknown> | null;
 }
 
 const STATE_KEY = 'onOffRamp.control';
@@ -108,6 +110,13 @@ function controlState(state: SandboxContext['state']): OnOffRampControl {
       failOrders: 0,
       historyRequests: [],
       historyDelayMs: 0,
+      moveOrder: (transactionId, status) => {
+        const order = control?.orders.find((entry) => entry.transactionId === transactionId);
+        if (order === undefined) return null;
+        order.status = status;
+        order.record.updatedAt = new Date().toISOString();
+        return { transactionId, status };
+      },
     };
     state.set(STATE_KEY, control);
   }

@@ -37,6 +37,8 @@ export interface TravelControl {
   readonly bodies: Map<string, unknown[]>;
   /** The offers the next searches answer with; null for the seeded ones. */
   offers: Record<string, unknown>[] | null;
+  /** The hotel answers carry one photo without "url". */
+  hotelPhotoWithoutUrl: boolean;
   /** Flight bookings by booking id. */
   readonly bookings: Map<string, Record<string, unknown>>;
   /** Saved passengers by id. */
@@ -55,6 +57,7 @@ function controlState(state: SandboxContext['state']): TravelControl {
       airportDelayMs: new Map(),
       bodies: new Map(),
       offers: null,
+      hotelPhotoWithoutUrl: false,
       bookings: new Map(),
       passengers: new Map(),
       guests: new Map(),
@@ -270,9 +273,9 @@ export function seededOffers(search: SearchBody): Record<string, unknown>[] {
 }
 
 const HOTELS = [
-  { id: 'hot_1', name: 'Riverside Grand', latitude: 51.5072, longitude: -0.1276, rating: 4 },
-  { id: 'hot_2', name: 'Old Town Suites', latitude: 51.5155, longitude: -0.0922, rating: 3 },
-  { id: 'hot_3', name: 'Harbour View Inn', latitude: 51.5033, longitude: -0.1195, rating: 5 },
+  { id: 'hot_1', name: 'Riverside Grand', latitude: 51.5072, longitude: -0.1276, rating: 4, price: '180.00' },
+  { id: 'hot_2', name: 'Old Town Suites', latitude: 51.5155, longitude: -0.0922, rating: 3, price: '95.50' },
+  { id: 'hot_3', name: 'Harbour View Inn', latitude: 51.5033, longitude: -0.1195, rating: 5, price: '240.00' },
 ];
 
 function hotel(entry: (typeof HOTELS)[number], origin: string): Record<string, unknown> {
@@ -289,7 +292,7 @@ function hotel(entry: (typeof HOTELS)[number], origin: string): Record<string, u
         { name: 'Twin room', rates: [{ id: `rat_${entry.id}_2`, total_amount: '210.50', total_currency: 'EUR', board_type: 'breakfast' }] },
       ],
     },
-    cheapest_rate_total_amount: '180.00',
+    cheapest_rate_total_amount: entry.price,
     cheapest_rate_currency: 'EUR',
   };
 }
@@ -448,15 +451,22 @@ export const registerTravel: SandboxModule = (ctx) => {
 
   const origin = (request: FastifyRequest) => `${request.protocol}://${request.headers.host ?? request.hostname}`;
   const hotelBookings = new Map<string, Record<string, unknown>>();
+  // The search a result echoes (dates, rooms, guests), as the server echoes it.
+  let lastHotelSearch: Record<string, unknown> = {};
 
   route('POST', 'searchHotels', (request, reply) => {
     const data = body(request).data as Record<string, unknown> | undefined;
     if (!data || !DAY.test(text(data.check_in_date)) || !DAY.test(text(data.check_out_date))) return refuse(reply, 'check_in_date and check_out_date must be yyyy-MM-dd.');
-    return { results: HOTELS.map((entry) => hotel(entry, origin(request))) };
+    lastHotelSearch = { check_in_date: data.check_in_date, check_out_date: data.check_out_date, rooms: data.rooms, guests: data.guests };
+    return { results: HOTELS.map((entry) => ({ ...hotel(entry, origin(request)), ...lastHotelSearch })) };
   });
   route('POST', 'selectedHotels', (request, reply) => {
     const entry = HOTELS.find((item) => `srr_${item.id}` === text(body(request).searchResultId));
-    return entry ? hotel(entry, origin(request)) : refuse(reply, 'Unknown search result.');
+    if (!entry) return refuse(reply, 'Unknown search result.');
+    const answer = { ...hotel(entry, origin(request)), ...lastHotelSearch };
+    const accommodation = answer.accommodation as Record<string, unknown>;
+    if (control.hotelPhotoWithoutUrl) accommodation.photos = [...(accommodation.photos as unknown[]), { caption: 'no address' }];
+    return answer;
   });
   route('POST', 'createQuoteForRate', (request, reply) => {
     const rateId = text(body(request).rateId);

@@ -165,3 +165,11 @@ describe('writing', () => {
     expect(request[UNKNOWN_KEYS]).toEqual({ extra: 1 });
   });
 });
+
+describe('nullable items', () => {
+  test('a list of nullable items keeps null items and still refuses other kinds', () => {
+    expect(J.list(J.text.nullable()).read(['a', null])).toEqual(['a', null]);
+    expect(J.list(J.json.nullable()).read([1, null, { a: null }])).toEqual([1, null, { a: null }]);
+    expect(() => J.list(J.text.nullable()).read(['a', 1])).toThrow(JsonReadError);
+  });
+});

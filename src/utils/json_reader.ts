@@ -128,12 +128,15 @@ export class JsonType<T> {
 
   /** The same kind with null allowed (for list items and map values that may be null). */
   nullable(): JsonType<T | null> {
-    return new JsonType<T | null>(
+    const nullable = new JsonType<T | null>(
       `${this.name} or null`,
       (value, path) => (value === null ? null : this.read(value, path)),
       (value) => (value === null || value === undefined ? null : this.write(value)),
       (value) => (value === null || value === undefined ? 'null' : this.writeText(value)),
     );
+    // The base `read` refuses null before the codec sees it; here null is a value.
+    nullable.read = (value, path = '$') => (value === null ? null : nullable.readPresent(value, path));
+    return nullable;
   }
 
   /** A record field that must be present and not null. */

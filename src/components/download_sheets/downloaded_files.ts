@@ -4,6 +4,8 @@ import { intText } from '../../utils/number_text';
 
 /** The app's own folder of downloaded files, under the documents folder; removed at sign-out. */
 export const APP_DOWNLOAD_FOLDER = 'Zelvo Wallet';
+/** Where single-transaction receipts of cards are saved. */
+export const RECEIPT_DOWNLOAD_FOLDER = 'ZelvoWallet';
 
 const UNITS = ['B', 'KB', 'MB', 'GB', 'TB'] as const;
 
@@ -91,9 +93,10 @@ export async function saveDownloadedFile(
   name: string,
   data: Blob,
   download: (data: Blob, name: string) => void = browserDownload,
+  folderName: string = APP_DOWNLOAD_FOLDER,
 ): Promise<string> {
   const fileName = safeFileName(name);
-  const folder = joinPath(await files.folderPath('documents'), APP_DOWNLOAD_FOLDER);
+  const folder = joinPath(await files.folderPath('documents'), folderName);
   await files.createDirectory(folder);
   let path = joinPath(folder, fileName);
   if ((await files.stat(path)) !== null) {
@@ -109,11 +112,13 @@ export async function saveDownloadedFile(
   return path;
 }
 
-/** Removes the app's folder of downloaded files. Never fails: a failure is logged. */
+/** Removes the app's folders of downloaded files. Never fails: a failure is logged. */
 export async function clearAllDownloadedFiles(files: FilesPort): Promise<void> {
   try {
-    const folder = joinPath(await files.folderPath('documents'), APP_DOWNLOAD_FOLDER);
-    if ((await files.stat(folder)) !== null) await files.delete(folder);
+    for (const name of [APP_DOWNLOAD_FOLDER, RECEIPT_DOWNLOAD_FOLDER]) {
+      const folder = joinPath(await files.folderPath('documents'), name);
+      if ((await files.stat(folder)) !== null) await files.delete(folder);
+    }
   } catch (error) {
     Log.error(`Failed to clear all files: ${String(error)}`);
   }

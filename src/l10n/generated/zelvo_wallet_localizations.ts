@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1320 plain, 79 with run-time values),
+ * Every user-visible text, one member per message key (1321 plain, 79 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -912,6 +912,10 @@ export class ZelvoWalletLocalizations {
 
   get cardTopupDescUnderMaintenance(): string {
     return lookup("Card top-up is temporarily unavailable due to maintenance. We’ll restore the service as soon as possible.", "cardTopupDescUnderMaintenance");
+  }
+
+  get cardTopupUnderMaintenance(): string {
+    return lookup("Card Top-Up Under Maintenance", "cardTopupUnderMaintenance");
   }
 
   get cardTransaction(): string {

@@ -108,7 +108,7 @@ function fetchWithIdleLimit(
  * download that receives nothing for that long fails as a time-out. Gives the copy's path.
  */
 export async function downloadPdfToAppDir(
-  args: { signal: AbortSignal; fileName: string; onProgress: (received: number, total: number) => void; url: string; idleLimitMs?: number },
+  args: { signal: AbortSignal; fileName: string; onProgress: (received: number, total: number) => void; url: string; idleLimitMs?: number; folderName?: string },
   services: PdfDownloadServices = webPdfDownloadServices,
 ): Promise<string> {
   const body =
@@ -116,7 +116,7 @@ export async function downloadPdfToAppDir(
       ? await services.fetch(args.url, { signal: args.signal, onProgress: args.onProgress })
       : await fetchWithIdleLimit(services, args.url, args.signal, args.onProgress, args.idleLimitMs);
   if (args.signal.aborted) throw new DownloadCancelledError('Download cancelled');
-  return saveDownloadedFile(services.files, args.fileName, new Blob([body], { type: 'application/pdf' }), services.download);
+  return saveDownloadedFile(services.files, args.fileName, new Blob([body], { type: 'application/pdf' }), services.download, args.folderName);
 }
 
 /** How a download ended badly, for the message the user sees. */

@@ -1,6 +1,7 @@
 import { HomePage } from './home/home_page';
 import { TransactionPage } from '../transaction_view/transaction_page';
 import { TravelPage } from './flight_ticket/travel/travel_page';
+import { VirtualCardPage } from './home/card/virtual_card/virtual_card_page';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useCubitState } from '../../core/base_cubit';
 import { useNavigator, useRoute } from '../../core/navigation';
@@ -20,15 +21,7 @@ export function WalletTabMount() {
   );
 }
 
-function TabPlaceholder({ testId, title }: { testId: string; title: string }) {
-  return (
-    <section className={styles.tabPlaceholder} data-testid={testId}>
-      <h1>{title}</h1>
-    </section>
-  );
-}
-
-function tabScreen(tab: BottomNavigationState, l10n: ZelvoWalletLocalizations): ReactNode {
+function tabScreen(tab: BottomNavigationState): ReactNode {
   switch (tab) {
     case BottomNavigationState.wallet:
       return <WalletTabMount />;
@@ -39,7 +32,11 @@ function tabScreen(tab: BottomNavigationState, l10n: ZelvoWalletLocalizations): 
         </section>
       );
     case BottomNavigationState.virtualCard:
-      return <TabPlaceholder testId="card-tab" title={l10n.card} />;
+      return (
+        <section className={styles.walletTab}>
+          <VirtualCardPage />
+        </section>
+      );
     case BottomNavigationState.travel:
       return (
         <section className={styles.walletTab} data-testid="travel-tab">
@@ -71,7 +68,6 @@ export function barGroups(selected: BottomNavigationState): { left: BottomNaviga
 /** The main screen: the selected tab's screen with the bottom bar floating over its lower edge. */
 export function MainView({ cubit }: { cubit: MainCubit }) {
   const state = useCubitState(cubit);
-  const l10n = useL10n();
   const navigator = useNavigator();
   const route = useRoute();
   const tab = state.bottomNavigationState;
@@ -91,7 +87,7 @@ export function MainView({ cubit }: { cubit: MainCubit }) {
   return (
     <div className={styles.screen} data-testid="main-view" data-tab={tab}>
       <div key={tab} className={`${styles.body} ${tab === BottomNavigationState.wallet ? styles.bodyReverse : ''}`}>
-        {tabScreen(tab, l10n)}
+        {tabScreen(tab)}
       </div>
       <BottomNavigationBar cubit={cubit} selected={tab} />
     </div>

@@ -29,7 +29,13 @@ export interface RechargeCardArgument {
 export type CardMoneyTransferArgs = RouteArgument<'CardMoneyTransferArgs'>;
 
 export const CardRoutes = {
-  virtualCard: defineRoute<NotificationData | undefined, unknown>({ name: '/virtual_card_view', screenName: 'VirtualCardView', requiresLogin: true, transition: 'slide' }),
+  virtualCard: defineRoute<NotificationData | undefined, unknown>({
+    name: '/virtual_card_view',
+    screenName: 'VirtualCardView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('./card_screens').then((m) => ({ default: m.VirtualCardScreen })),
+  }),
   fullCardDetail: defineRoute<SetFullCardDetailsArgument, unknown>({ name: '/full_card_detail_view', screenName: 'FullCardDetailView', requiresLogin: true, transition: 'slide' }),
   setPin: defineRoute<RechargeCardArgument, unknown>({ name: '/set_pin_view', screenName: 'RechargeCardView', requiresLogin: true, transition: 'slide' }),
   applyCard: defineRoute<undefined, unknown>({ name: '/apply_card_view', screenName: 'ApplyCardView', requiresLogin: true, transition: 'slide' }),

@@ -41,6 +41,12 @@ export interface CardChartArgs {
 export const CardTransactionRoutes = {
   inbox: defineRoute<VirtualCard | undefined, unknown>({ name: '/inbox_view', screenName: 'InboxView', requiresLogin: true, transition: 'slide' }),
   allCardTransaction: defineRoute<AllCardTransactionArguments, unknown>({ name: '/all_card_transaction_view', screenName: 'AllCardTransactionView', requiresLogin: true, transition: 'slide' }),
-  cardTransactionDetails: defineRoute<CardTransactionDetailsArgs, unknown>({ name: '/card_transaction_details_view', screenName: 'CardTransactionDetailsView', requiresLogin: true, transition: 'slide' }),
+  cardTransactionDetails: defineRoute<CardTransactionDetailsArgs, unknown>({
+    name: '/card_transaction_details_view',
+    screenName: 'CardTransactionDetailsView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('./card_transaction_screens').then((m) => ({ default: m.CardTransactionDetailsScreen })),
+  }),
   cardChart: defineRoute<CardChartArgs | undefined, unknown>({ name: '/card_chart_view', screenName: 'CardChartView', requiresLogin: true, transition: 'slide' }),
 } as const;

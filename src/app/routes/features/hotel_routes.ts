@@ -1,6 +1,12 @@
 import type { GoogleMapArgsData, SearchHotelDataArguments } from '../../../data/src/models/travel_requests';
 import type { RouteArgument } from '../route_argument';
 import { defineRoute } from '../app_route';
+import type { HotelDetail } from '../../../data/src/models/hotel_model';
+import type { HotelFilterArgs } from '../../../ui/main/flight_ticket/hotel_list/hotel_list_cubit';
+
+export type { HotelFilterArgs };
+
+const screens = () => import('./hotel_screens');
 
 /**
  * Routes of hotel search, results, map and hotel detail.
@@ -15,16 +21,32 @@ import { defineRoute } from '../app_route';
 export type ImageListViewArg = RouteArgument<'ImageListViewArg'>;
 export type ImageViewArg = RouteArgument<'ImageViewArg'>;
 export type RoomDetailArg = RouteArgument<'RoomDetailArg'>;
-export type HotelDetail = RouteArgument<'HotelDetail'>;
-export type HotelFilterArgs = RouteArgument<'HotelFilterArgs'>;
 
 export const HotelRoutes = {
-  hotelList: defineRoute<SearchHotelDataArguments, unknown>({ name: '/hotel_list', screenName: 'HotelListView', requiresLogin: true, transition: 'slide' }),
-  hotelDetail: defineRoute<string, unknown>({ name: '/hotel_detail', screenName: 'HotelDetailView', requiresLogin: true, transition: 'slide' }),
+  hotelList: defineRoute<SearchHotelDataArguments, unknown>({
+    name: '/hotel_list',
+    screenName: 'HotelListView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => screens().then((m) => ({ default: m.HotelListScreen })),
+  }),
+  hotelDetail: defineRoute<string, unknown>({
+    name: '/hotel_detail',
+    screenName: 'HotelDetailView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => screens().then((m) => ({ default: m.HotelDetailScreen })),
+  }),
   imageList: defineRoute<ImageListViewArg, unknown>({ name: '/image_list_view', screenName: 'ImageListView', requiresLogin: true, transition: 'slide' }),
   image: defineRoute<ImageViewArg, unknown>({ name: '/image_view', screenName: 'ImageView', requiresLogin: true, transition: 'slide' }),
   roomDetail: defineRoute<RoomDetailArg, unknown>({ name: '/room_detail', screenName: 'RoomDetailView', requiresLogin: true, transition: 'slide' }),
-  selectRoom: defineRoute<HotelDetail | undefined, unknown>({ name: '/select_room', screenName: 'SelectRoomView', requiresLogin: true, transition: 'slide' }),
+  selectRoom: defineRoute<HotelDetail, unknown>({
+    name: '/select_room',
+    screenName: 'SelectRoomView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => screens().then((m) => ({ default: m.SelectRoomScreen })),
+  }),
   googleMap: defineRoute<GoogleMapArgsData, GoogleMapArgsData>({ name: '/google_map_view', screenName: 'GoogleMapView', requiresLogin: true, transition: 'slide' }),
   hotelFilter: defineRoute<HotelFilterArgs, unknown>({ name: '/hotel_filter_view', screenName: 'HotelFilterView', requiresLogin: true, transition: 'slide' }),
 } as const;

@@ -46,5 +46,11 @@ export const OnOffRampRoutes = {
     transition: 'slide',
     screen: () => import('./on_off_ramp_screens').then((m) => ({ default: m.OnOffRampTransactionHistoryScreen })),
   }),
-  onOffRampTransactionDetail: defineRoute<OnOffRampTransactionDetailArg, unknown>({ name: '/on-off-ramp-transaction-detail', screenName: 'OnOffRampTransactionDetailView', requiresLogin: true, transition: 'slide' }),
+  onOffRampTransactionDetail: defineRoute<OnOffRampTransactionDetailArg, unknown>({
+    name: '/on-off-ramp-transaction-detail',
+    screenName: 'OnOffRampTransactionDetailView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('./on_off_ramp_screens').then((m) => ({ default: m.OnOffRampTransactionDetailScreen })),
+  }),
 } as const;

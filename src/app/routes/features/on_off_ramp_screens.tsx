@@ -1,8 +1,9 @@
 import { DeeplinkModel } from '../../../core/deep_link/deeplink_model';
 import { OnOffRampPage } from '../../../ui/main/home/on_off_ramp/on_off_ramp_page';
+import { OnOffRampTransactionDetailPage } from '../../../ui/main/home/on_off_ramp/transaction_detail/transaction_detail_page';
 import { OnOffRampTransactionHistoryPage } from '../../../ui/main/home/on_off_ramp/transaction_history/transaction_history_page';
 import type { ScreenProps } from '../app_route';
-import type { OnOffRampViewArgument } from './on_off_ramp_routes';
+import type { OnOffRampTransactionDetailArg, OnOffRampViewArgument } from './on_off_ramp_routes';
 
 // The ramp screen, loaded the first time its route opens.
 
@@ -22,3 +23,5 @@ function viewArgument(argument: unknown): OnOffRampViewArgument | null {
 export const OnOffRampScreen = ({ argument }: ScreenProps<OnOffRampViewArgument | undefined, unknown>) => <OnOffRampPage argument={viewArgument(argument)} />;
 
 export const OnOffRampTransactionHistoryScreen = () => <OnOffRampTransactionHistoryPage />;
+
+export const OnOffRampTransactionDetailScreen = ({ argument }: ScreenProps<OnOffRampTransactionDetailArg, unknown>) => <OnOffRampTransactionDetailPage argument={argument} />;

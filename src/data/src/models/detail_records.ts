@@ -3,6 +3,9 @@ import { doubleText, intText } from '../../../utils/number_text';
 import { CardTypeListJson, CustomerShippingDetailsJson } from './card_models';
 import { sameJsonFields } from './record_equality';
 import { isoDateText } from './user';
+import { AccommodationJson, GuestJson, LocationJson } from './hotel_model';
+import { CardDetailsDataJson, TransactionsDataJson } from './travel_model';
+import { jsonDateTime } from '../../../utils/date_time_value';
 
 /*
  * The objects the notification openers load and hand to their detail screens. Their features
@@ -321,7 +324,52 @@ export type CommonTransactionData = RecordOf<typeof CommonTransactionDataJson>;
 export { OfferJson, type Offer } from './travel_model';
 
 /** A hotel booking ("getSingleBooking/<id>"). */
-export const HotelBookingDetailJson = defineRecord('HotelBookingDetail', {});
+export const HotelBookingDetailJson = defineRecord(
+  'HotelBookingDetail',
+  {
+    id: J.text.orNull().key('_id'),
+    bookingId: J.text.or(''),
+    cancelAt: jsonDateTime.orNull(),
+    userId: J.text.orNull(),
+    merchantId: J.text.orNull(),
+    quoteId: J.text.orNull(),
+    phoneNumber: J.text.orNull(),
+    email: J.text.orNull(),
+    guests: J.list(GuestJson).or(() => []),
+    hotelName: J.text.or(''),
+    hotelImage: J.text.or(''),
+    location: LocationJson.orNull(),
+    /** Before the convenience fee. */
+    totalAmount: J.double.or(0),
+    totalCurrency: J.text.orNull(),
+    users: J.list(J.text.nullable()).or(() => []),
+    status: J.text.orNull(),
+    supportedLoyaltyProgramme: J.json.orNull(),
+    loyaltyProgrammeAccountNumber: J.json.orNull(),
+    staySpecialRequests: J.json.orNull(),
+    /** 0 pending, 1 success, 2 failed, 3 cancelled. */
+    bookingStatus: J.intTruncated.or(0),
+    /** 0 pending, 1 in progress, 2 paid. */
+    paymentStatus: J.intTruncated.or(0),
+    totalGuest: J.intTruncated.or(1),
+    /** -1 none, 0 pending, 1 refunded, 2 no label, 3 failed. */
+    refundStatus: J.intTruncated.or(-1),
+    rooms: J.intTruncated.or(0),
+    reference: J.text.orNull(),
+    confirmAt: J.text.orNull(),
+    checkInDate: J.text.orNull(),
+    checkOutDate: J.text.orNull(),
+    createdAt: J.text.orNull(),
+    updatedAt: J.text.orNull(),
+    transactionData: TransactionsDataJson.orNull(),
+    cardDetails: CardDetailsDataJson.orNull(),
+    cardId: J.text.orNull(),
+    v: J.intTruncated.orNull().key('__v'),
+    accommodation: AccommodationJson.orNull(),
+    givenRefundAmount: J.text.orNull(),
+  },
+  { keepUnknownKeys: false },
+);
 export type HotelBookingDetail = RecordOf<typeof HotelBookingDetailJson>;
 
 export { SupportTicketJson, type SupportTicket } from './support_model';

@@ -348,3 +348,10 @@ export type OnOffRampTransactionListResponse = RecordOf<typeof OnOffRampTransact
 export function orderFromAnswer(body: unknown): OnOffRampTransaction {
   return OnOffRampTransactionJson.read(body ?? {});
 }
+
+/** A sell order's deposit from this phone: sent, or of unknown outcome; with the transfer's id when known. */
+export const OnOffRampDepositMarkJson = defineRecord('OnOffRampDepositMark', {
+  state: J.oneOf(['sent', 'unknown'] as const).required(),
+  txId: J.text.orNull(),
+});
+export type OnOffRampDepositMark = RecordOf<typeof OnOffRampDepositMarkJson>;

@@ -1,3 +1,4 @@
+import { GuestJson, type Guest } from './hotel_model';
 import type { AirportsData } from './travel_model';
 import { TypeData } from './travel_model';
 
@@ -54,17 +55,11 @@ export interface GeographicCoordinates {
   readonly longitude: number | null;
 }
 
-/** A hotel guest of the search. */
-export interface Guest {
-  readonly age: number | null;
-  readonly type: 'adult' | 'child';
-  readonly familyName: string;
-  readonly givenName: string;
-  readonly userId: string;
-}
+/** A hotel guest of the search: the hotel records' guest. */
+export type { Guest };
 
 export function guestToJson(guest: Guest): Record<string, unknown> {
-  return { age: guest.age, type: guest.type, family_name: guest.familyName, given_name: guest.givenName, user_id: guest.userId };
+  return GuestJson.write(guest);
 }
 
 /** One hotel search. */

@@ -11,7 +11,7 @@ import {
 import { LastCoinDataJson, type LastCoinData } from '../models/last_coin_data';
 import { MaintenanceModelJson, type MaintenanceModel } from '../models/maintenance_model';
 import { defaultOnOffRampConfig, OnOffRampConfigRCJson, type OnOffRampConfigRC } from '../models/on_off_ramp_config_rc';
-import { OnOffRampTransactionJson, storedOrderJson, type OnOffRampTransaction } from '../models/on_off_ramp_model';
+import { OnOffRampDepositMarkJson, OnOffRampTransactionJson, storedOrderJson, type OnOffRampDepositMark, type OnOffRampTransaction } from '../models/on_off_ramp_model';
 import { PinLockDataJson, type PinLockData } from '../models/pin_lock_data';
 import { SecretDataJson, type SecretData } from '../models/secret_data';
 import {
@@ -101,6 +101,7 @@ export const PreferenceKeys = {
   currencyRateList: 'currencyRateList',
   smsProviderList: 'smsProviderList',
   onOffRampTransactionList: 'onOffRampTransactionList',
+  onOffRampDepositMarks: 'onOffRampDepositMarks',
 } as const;
 
 const K = PreferenceKeys;
@@ -595,6 +596,18 @@ export class AppPreference {
   set onOffRampTransactionList(value: readonly OnOffRampTransaction[]) {
     if (value.length === 0) this.drop(K.onOffRampTransactionList);
     else this.put(K.onOffRampTransactionList, JSON.stringify(value.map(storedOrderJson)));
+  }
+
+  /**
+   * The ramp's sell deposits per order id: sent, or of unknown outcome, with the transfer's id.
+   * An order with a mark is never paid again from this phone.
+   */
+  get onOffRampDepositMarks(): Readonly<Record<string, OnOffRampDepositMark>> {
+    const text = this.text(K.onOffRampDepositMarks, '');
+    return text === '' ? {} : this.parsed(K.onOffRampDepositMarks, {}, () => J.map(OnOffRampDepositMarkJson).parse(text));
+  }
+  set onOffRampDepositMarks(value: Readonly<Record<string, OnOffRampDepositMark>>) {
+    this.put(K.onOffRampDepositMarks, J.map(OnOffRampDepositMarkJson).stringify({ ...value }));
   }
 
   // Clearing ---------------------------------------------------------------------------------------

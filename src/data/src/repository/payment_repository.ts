@@ -266,9 +266,9 @@ export class PaymentRepository extends BaseRepository {
     return this.card('getPdfLink', { cardId, startTime, endTime }, raw);
   }
 
-  /** The receipt of one transaction; the caller reads "pdfUrl". */
+  /** The receipt of one transaction, asked from the server each time (a fresh link); the caller reads "pdfUrl". */
   getCardTransactionPdf(transactionId: string): Observable<DataEvent<JsonObject>> {
-    return this.card('getCardTransactionPdf', { id: transactionId }, raw);
+    return this.card('getCardTransactionPdf', { id: transactionId }, raw, false);
   }
 
   /** A page of a card's text messages; the caller reads "messages" and "nextPageUri". */

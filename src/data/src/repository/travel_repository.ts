@@ -3,6 +3,8 @@ import { ApiRequest, RequestType } from '../../network/api_request';
 import type { DataEvent } from '../../network/data_event';
 import { pathSegment } from '../../network/query_text';
 import { J, readKey, type JsonObject } from '../../../utils/json_reader';
+import { HotelDetailJson, type HotelDetail } from '../models/hotel_model';
+import { RoomBookModelJson, type RoomBookModel } from '../models/room_book_model';
 import { HotelBookingDetailJson, type HotelBookingDetail } from '../models/detail_records';
 import {
   AirportsDataJson,
@@ -131,18 +133,18 @@ export class TravelRepository extends BaseRepository {
 
   // Hotels -------------------------------------------------------------------------------------
 
-  findHotels(request: SearchHotelRequestData): Observable<DataEvent<HotelJson[]>> {
+  findHotels(request: SearchHotelRequestData): Observable<DataEvent<HotelDetail[]>> {
     return this.processApi(
-      new ApiRequest({ type: RequestType.post, path: 'searchHotels', data: findHotelsBody(request), responseParser: (body) => readKey(body, 'results', J.list(J.object).required()) }),
+      new ApiRequest({ type: RequestType.post, path: 'searchHotels', data: findHotelsBody(request), responseParser: (body) => readKey(body, 'results', J.list(HotelDetailJson).required()) }),
     );
   }
 
-  getHotelDetail(searchResultId: string): Observable<DataEvent<HotelJson>> {
-    return this.processApi(new ApiRequest({ type: RequestType.post, path: 'selectedHotels', data: { searchResultId }, responseParser: asObject }));
+  getHotelDetail(searchResultId: string): Observable<DataEvent<HotelDetail>> {
+    return this.processApi(new ApiRequest({ type: RequestType.post, path: 'selectedHotels', data: { searchResultId }, responseParser: (body) => HotelDetailJson.read(body) }));
   }
 
-  selectRooms(rateId: string): Observable<DataEvent<HotelJson>> {
-    return this.processApi(new ApiRequest({ type: RequestType.post, path: 'createQuoteForRate', data: { rateId }, responseParser: asObject }));
+  selectRooms(rateId: string): Observable<DataEvent<RoomBookModel>> {
+    return this.processApi(new ApiRequest({ type: RequestType.post, path: 'createQuoteForRate', data: { rateId }, responseParser: (body) => RoomBookModelJson.read(body) }));
   }
 
   /** The room booking's body, sent unchanged. */

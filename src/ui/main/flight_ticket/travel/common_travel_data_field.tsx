@@ -44,7 +44,7 @@ function DateField({ label, value, onTap, action, testId }: { label: string; val
   );
 }
 
-function CounterRow({ title, subtitle, note, count, onMinus, onPlus, testId }: { title: string; subtitle: string; note?: string; count: number; onMinus: () => void; onPlus: () => void; testId: string }) {
+export function CounterRow({ title, subtitle, note, count, onMinus, onPlus, testId }: { title: string; subtitle: string; note?: string; count: number; onMinus: () => void; onPlus: () => void; testId: string }) {
   return (
     <div data-testid={testId}>
       <div className={styles.counterRow}>

@@ -463,7 +463,7 @@ export class TravelCubit extends BaseCubit<TravelState> {
   }
 }
 
-function lastIndexOf(guests: readonly { type: string }[], type: string): number {
+function lastIndexOf(guests: readonly { type: string | null }[], type: string): number {
   for (let index = guests.length - 1; index >= 0; index -= 1) if (guests[index]?.type === type) return index;
   return -1;
 }

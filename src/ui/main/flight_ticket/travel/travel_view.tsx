@@ -13,7 +13,9 @@ import { doubleText } from '../../../../utils/number_text';
 import { CommonUnderMaintenanceView } from '../../../under_maintenance/under_maintenance_view';
 import styles from '../flight.module.css';
 import { BookingIcon, CardIcon, HotelIcon, PlaneIcon } from '../travel_icons';
+import { SearchHotelView } from '../search_hotel/search_hotel_view';
 import { CommonTravelDataField } from './common_travel_data_field';
+import { swipedPage } from './page_swipe';
 import type { TravelCubit } from './travel_cubit';
 
 const COUNT_MS = 1000;
@@ -68,6 +70,16 @@ export function TravelView({ cubit }: { cubit: TravelCubit }) {
   const [flies] = useState(() => pref.showPlaneAnimation);
   const body = useRef<HTMLDivElement>(null);
   const flightScroll = useRef<HTMLDivElement>(null);
+  const hotelScroll = useRef<HTMLDivElement>(null);
+  /** Where the finger that may swipe between the pages went down. */
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  const endSwipe = (event: React.PointerEvent) => {
+    const start = swipeStart.current;
+    swipeStart.current = null;
+    if (start === null) return;
+    const page = swipedPage(event.clientX - start.x, event.clientY - start.y, state.currentTabIndex, 2);
+    if (page !== null) cubit.updateTabIndex(page);
+  };
   const [bodyHeight, setBodyHeight] = useState(0);
   useLayoutEffect(() => setBodyHeight(body.current?.clientHeight ?? 0), []);
   useEffect(() => {
@@ -109,7 +121,19 @@ export function TravelView({ cubit }: { cubit: TravelCubit }) {
             <PlaneIcon size={170} />
           </div>
         ) : null}
-        <div className={`${styles.pages} ${flies ? styles.slideIn : ''}`} data-testid="travel-pages">
+        <div
+          className={`${styles.pages} ${flies ? styles.slideIn : ''}`}
+          data-testid="travel-pages"
+          onPointerDown={(event) => {
+            swipeStart.current = event.isPrimary ? { x: event.clientX, y: event.clientY } : null;
+          }}
+          onPointerUp={endSwipe}
+          onPointerCancel={() => {
+            swipeStart.current = null;
+          }}
+          // Sideways moves stay with the page (for the swipe); upward ones scroll the form.
+          style={{ touchAction: 'pan-y' }}
+        >
           <div className={styles.tabs} role="tablist">
             <TabBarRow selected={state.currentTabIndex === 0} text={l10n.flights} icon="plane" testId="travel-tab-flights" onTap={() => cubit.updateTabIndex(0)} />
             <TabBarRow selected={state.currentTabIndex === 1} text={l10n.hotels} icon="hotel" testId="travel-tab-hotels" onTap={() => cubit.updateTabIndex(1)} />
@@ -135,8 +159,9 @@ export function TravelView({ cubit }: { cubit: TravelCubit }) {
                 <CommonUnderMaintenanceView title={state.hotelMaintenanceTitle} message={state.hotelMaintenanceMessage} />
               ) : (
                 <>
-                  {/* The hotel search form comes with the hotel search screens. */}
-                  <div className={styles.pageScroll} data-testid="search-hotel-view" />
+                  <div ref={hotelScroll} className={styles.pageScroll} data-testid="search-hotel-view">
+                    <SearchHotelView cubit={cubit} scroller={hotelScroll} />
+                  </div>
                   <div className={styles.pageButton}>
                     <PrimaryButton text={l10n.searchHotels} onTap={() => cubit.findHotelAndFlights()} testId="search-hotels" />
                   </div>

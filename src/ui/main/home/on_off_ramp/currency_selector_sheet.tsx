@@ -8,7 +8,7 @@ import { OnOffRampCurrencyType } from '../../../../data/src/models/on_off_ramp_m
 import { useL10n } from '../../../../l10n';
 import type { CurrencySelectorItem, SelectorRequest } from './on_off_ramp_cubit';
 import { rampIconUrl } from './ramp_icons';
-import styles from './on_off_ramp_view.module.css';
+import { styles } from './on_off_ramp_styles';
 
 /** Each row with its divider, for scrolling the chosen one into view. */
 const ROW_EXTENT = 78;

@@ -3,7 +3,7 @@ import { SvgImageFromAsset } from '../../../../components/images/svg_image_from_
 import { OnOffRampFlow, quoteFee, quoteFeePercentage, quoteNetworkFeeAmount, quoteNetworkFeeCurrency, type OnOffRampQuote } from '../../../../data/src/models/on_off_ramp_model';
 import { useL10n } from '../../../../l10n';
 import { formatCompactAmount, formatFiatAmount, readNumber } from './on_off_ramp_amounts';
-import styles from './on_off_ramp_view.module.css';
+import { styles } from './on_off_ramp_styles';
 import { doubleText } from '../../../../utils/number_text';
 
 export interface AmountViewerProps {

@@ -22,7 +22,7 @@ import type { ExchangeAnimation, OnOffRampCubit } from './on_off_ramp_cubit';
 import { numberOr0, roundUpToDecimals, truncateToDecimals } from './on_off_ramp_amounts';
 import { AmountViewer, CardSkeletonLoader, QuoteSummaryCard, QuoteSummaryCardShimmer } from './on_off_ramp_components';
 import { rampIconUrl } from './ramp_icons';
-import styles from './on_off_ramp_view.module.css';
+import { styles } from './on_off_ramp_styles';
 
 const PAID_TEXT = /^(0|[1-9][0-9]*)(\.[0-9]*)?$/;
 

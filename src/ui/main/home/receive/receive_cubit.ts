@@ -220,7 +220,7 @@ export class ReceiveCubit extends PaginatedListCubit<ReceiveState, TokenRecord> 
 
   isEligibleForBookHotels(token: TokenRecord): boolean {
     const quote = this.state.argument.roomBookModel;
-    return NullableStringExtension.toDouble(quote?.total_amount) <= getEurUsdBalanceForHotels(token, quote?.total_currency);
+    return NullableStringExtension.toDouble(quote?.totalAmount) <= getEurUsdBalanceForHotels(token, quote?.totalCurrency);
   }
 
   /** Whether the entry can pay in this mode (the list greys out the others). */

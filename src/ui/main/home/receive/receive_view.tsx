@@ -75,7 +75,7 @@ function chargeValueText(cubit: ReceiveCubit, token: TokenRecord): string {
     sign = currency == null ? '' : getCurrencySymbol(currency.toUpperCase());
     value = getEurUsdBalanceForFlights(argument.offer, token);
   } else if (argument.type === 'bookHotels') {
-    const currency = argument.roomBookModel?.total_currency;
+    const currency = argument.roomBookModel?.totalCurrency;
     sign = currency == null ? '' : getCurrencySymbol(currency.toUpperCase());
     value = getEurUsdBalanceForHotels(token, currency);
   } else {

@@ -4,7 +4,7 @@ import { getTokenNameWidget } from '../../../../components/token_row/common_toke
 import type { TokenRecord } from '../../../../data/src/models/token';
 import { doubleText } from '../../../../utils/number_text';
 import { shownAmount } from './swap_texts';
-import styles from './swap_view.module.css';
+import { styles } from './swap_styles';
 
 /** The first character of the name, upper case: the icon's fallback. */
 export function iconFallback(token: TokenRecord): string {

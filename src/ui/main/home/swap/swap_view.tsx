@@ -19,7 +19,7 @@ import type { ExchangeAnimation, SwapCubit } from './swap_cubit';
 import { SwapPainter } from './swap_painter';
 import { shownAmount } from './swap_texts';
 import { chainOf, iconFallback, symbolOf } from './swap_token_tile_view';
-import styles from './swap_view.module.css';
+import { styles } from './swap_styles';
 
 /** The exchange button's half turn: forwards from rest, backwards from the turned end. */
 function useExchangeAnimation(): { turned: boolean; animation: ExchangeAnimation } {

@@ -14,7 +14,7 @@ import { rampIconUrl } from '../ramp_icons';
 import type { CurrencySelectorItem } from '../on_off_ramp_cubit';
 import { orderAmounts, orderCryptoSide, orderDisplayName, orderOption, orderStatusLabel } from './order_texts';
 import type { OnOffRampTransactionHistoryCubit } from './transaction_history_cubit';
-import styles from '../on_off_ramp_view.module.css';
+import { styles } from '../on_off_ramp_styles';
 
 /** The ramp's order history: one card per order, pull-to-refresh, further pages at the end. */
 export function OnOffRampTransactionHistoryView({ cubit }: { cubit: OnOffRampTransactionHistoryCubit }) {

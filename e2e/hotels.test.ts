@@ -1,0 +1,135 @@
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { travelControl } from '../sandbox/modules/travel';
+import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
+import { newPhone, openRoute, signedInPreferences, topRoute } from './support/phone';
+import { openApp, type AppHarness } from './support/harness';
+import { animationsEnded, until } from './support/wait';
+
+const SHOTS = 'e2e/artifacts';
+
+let app: AppHarness;
+let core: WalletCoreService;
+let context: BrowserContext | null = null;
+beforeAll(async () => {
+  app = await openApp();
+  core = await loadWalletCore();
+});
+afterAll(async () => {
+  await app?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = null;
+  travelControl(app.sandbox).faults.clear();
+  travelControl(app.sandbox).hotelPhotoWithoutUrl = false;
+});
+
+async function phone(): Promise<Page> {
+  const made = await newPhone(app.browser, signedInPreferences(app.sandbox, core));
+  context = made.context;
+  return made.page;
+}
+
+const search = {
+  requestData: {
+    checkInDate: '2030-05-10',
+    checkOutDate: '2030-05-12',
+    address: 'Soho, London',
+    location: { geographicCoordinates: { latitude: 51.5074, longitude: -0.1278 } },
+    rooms: 1,
+    guests: [
+      { age: null, type: 'adult', familyName: '', givenName: '', userId: '' },
+      { age: 4, type: 'child', familyName: '', givenName: '', userId: '' },
+    ],
+    radius: 5,
+  },
+};
+
+const names = (page: Page) => page.getByTestId('hotel-card-name').allInnerTexts();
+
+describe('hotel search', () => {
+  test('the Hotels page counts guests and rooms and keeps the counters on the travel holder', async () => {
+    const page = await phone();
+    await openRoute(page, app.sandbox.url, '/travel');
+    await page.getByTestId('travel-view').waitFor();
+    await page.getByTestId('travel-tab-hotels').click();
+    await page.getByTestId('hotel-form').waitFor();
+    expect(await page.getByTestId('guest-summary').innerText()).toBe('1 Adult');
+    await page.getByTestId('guest-summary').click();
+    await page.getByTestId('guest-adults-plus').click();
+    await page.getByTestId('guest-children-plus').click();
+    expect(await page.getByTestId('guest-summary').innerText()).toBe('2 Adults, 1 Child');
+    await page.getByTestId('child-age-0').waitFor();
+    await page.getByTestId('rooms-plus').click();
+    await until(async () => (await page.getByTestId('rooms-count').innerText()) === '2', 'two rooms');
+    // Fewer adults than rooms takes a room away with the adult.
+    await page.getByTestId('guest-adults-minus').click();
+    await until(async () => (await page.getByTestId('rooms-count').innerText()) === '1', 'one room');
+    expect(await page.getByTestId('check-in-day').count()).toBe(1);
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/hotel_search_form.png` });
+  });
+
+  test('the results come in the server order, sort by price and open the detail by the result id', async () => {
+    const page = await phone();
+    await openRoute(page, app.sandbox.url, '/hotel_list', search);
+    await page.getByTestId('hotel-list').waitFor();
+    expect(await names(page)).toEqual(['Riverside Grand', 'Old Town Suites', 'Harbour View Inn']);
+    expect(await page.getByTestId('hotel-search-summary').textContent()).toContain('10/05/2030 - 12/05/2030 - 1 Adult, 1 Child  - 1 Rooms');
+    await page.getByTestId('hotel-sort-button').click();
+    await page.getByTestId('hotel-sort-sheet').waitFor();
+    await page.getByTestId('hotel-sort-priceLowToHigh').click();
+    await page.getByTestId('hotel-sort-apply').click();
+    await page.getByTestId('hotel-sort-dot').waitFor();
+    expect(await names(page)).toEqual(['Old Town Suites', 'Riverside Grand', 'Harbour View Inn']);
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/hotel_list.png` });
+    await page.getByTestId('hotel-sort-button').click();
+    await page.getByTestId('hotel-sort-reset').click();
+    await page.getByTestId('hotel-sort-dot').waitFor({ state: 'detached' });
+    expect(await names(page)).toEqual(['Riverside Grand', 'Old Town Suites', 'Harbour View Inn']);
+    await page.getByTestId('book-hotel').first().click();
+    await until(async () => (await topRoute(page)) === '/hotel_detail', 'the hotel detail');
+  });
+
+  test('the detail leads to the rooms; one rate is picked and its quote opens the room booking', async () => {
+    const page = await phone();
+    await openRoute(page, app.sandbox.url, '/hotel_list', search);
+    await page.getByTestId('hotel-list').waitFor();
+    await page.getByTestId('book-hotel').nth(1).click();
+    await page.getByTestId('hotel-detail-body').waitFor();
+    expect(await page.getByTestId('hotel-detail-name').innerText()).toBe('Old Town Suites');
+    await page.getByTestId('select-rooms').click();
+    await page.getByTestId('select-room-view').waitFor();
+    expect(await page.getByTestId('room-block').count()).toBe(2);
+    // Two nights: 180.00 a stay is 90.00 a night.
+    expect(await page.getByTestId('rate-per-night').first().innerText()).toContain('EUR 90');
+    await page.getByTestId('book-rooms').click();
+    await page.getByText('Please select at least one room!').waitFor();
+    const rate = page.getByTestId('rate-card').first();
+    await rate.click();
+    await until(async () => (await rate.getAttribute('data-selected')) === 'true', 'the rate picked');
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/hotel_rooms.png` });
+    await page.getByTestId('book-rooms').click();
+    await until(async () => (await topRoute(page)) === '/room_book', 'the room booking');
+  });
+
+  test('a hotel answer with a photo without an address shows no detail and no Select Rooms', async () => {
+    travelControl(app.sandbox).hotelPhotoWithoutUrl = true;
+    const page = await phone();
+    await openRoute(page, app.sandbox.url, '/hotel_detail', 'srr_hot_1');
+    await page.getByTestId('hotel-detail-none').waitFor();
+    expect(await page.getByTestId('select-rooms').count()).toBe(0);
+  });
+
+  test('a failed search ends on the empty list without cards', async () => {
+    travelControl(app.sandbox).faults.set('searchHotels', { status: 502 });
+    const page = await phone();
+    await openRoute(page, app.sandbox.url, '/hotel_list', search);
+    await page.getByText('There is nothing in the list').waitFor();
+    expect(await page.getByTestId('hotel-card').count()).toBe(0);
+    expect(await page.getByTestId('hotel-sort-button').count()).toBe(0);
+  });
+});

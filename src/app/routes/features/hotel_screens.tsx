@@ -1,0 +1,11 @@
+import type { SearchHotelDataArguments } from '../../../data/src/models/travel_requests';
+import type { HotelDetail } from '../../../data/src/models/hotel_model';
+import { HotelDetailPage, SelectRoomPage } from '../../../ui/main/flight_ticket/hotel_detail/hotel_detail_page';
+import { HotelListPage } from '../../../ui/main/flight_ticket/hotel_list/hotel_list_page';
+import type { ScreenProps } from '../app_route';
+
+// The hotel search screens, loaded together the first time one of their routes opens.
+
+export const HotelListScreen = ({ argument }: ScreenProps<SearchHotelDataArguments, unknown>) => <HotelListPage argument={argument} />;
+export const HotelDetailScreen = ({ argument }: ScreenProps<string, unknown>) => <HotelDetailPage argument={argument} />;
+export const SelectRoomScreen = ({ argument }: ScreenProps<HotelDetail, unknown>) => <SelectRoomPage argument={argument} />;

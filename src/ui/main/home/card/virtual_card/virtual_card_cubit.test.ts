@@ -1,0 +1,280 @@
+import { Subject } from 'rxjs';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { BusEvent, type BusHandler } from '../../../../../common/bus_events';
+import type { CardMaintenanceStatus } from '../../../../../common/maintenance/maintenance_check';
+import { nextTurn, testEnvironment } from '../../../../../core/testing/cubit_test';
+import { answerStream, failureStream } from '../../../../../core/testing/data_streams';
+import { ScriptedDataStream } from '../../../../../core/testing/scripted_data_stream';
+import { CardTypeListJson } from '../../../../../data/src/models/card_models';
+import { virtualCard, type BankCardInfo, type VirtualCard } from '../../../../../data/src/models/detail_records';
+import { NotificationDataJson } from '../../../../../data/src/models/notification_models';
+import type { CardBalanceAnswer } from '../../../../../data/src/repository/payment_repository';
+import { ZelvoWalletLocalizations } from '../../../../../l10n';
+import { VirtualCardCubit, type CardWalletRequests } from './virtual_card_cubit';
+import { initialVirtualCardState } from './virtual_card_state';
+
+beforeAll(async () => {
+  await ZelvoWalletLocalizations.load({ languageCode: 'en' });
+});
+
+const product = (provider: string) =>
+  CardTypeListJson.read({ _id: `p-${provider}`, cardTypeId: 't1', cardType: 'Virtual Card', cardName: 'Basic', cardAssoc: 'visa', applyCharge: 10, depositFees: 1.5, cardCurrency: 'USD', provider });
+const card = (id: string, provider: string, fields: Partial<VirtualCard> = {}) =>
+  virtualCard({ id, cardId: `iss-${id}`, cardIdStatus: 1, cardFreezeStatus: 2, cardFreezeRequestStatus: 1, cardActivationStatus: 1, hypercardtype: product(provider), cardNumber: '4000 0000 0000 1234', ...fields });
+
+const available: CardMaintenanceStatus = { isMainModuleUnderMaintenance: false, isUnderMaintenance: false, isTopupUnderMaintenance: false, title: null, message: null };
+
+interface Options {
+  list?: VirtualCard[];
+  maintenance?: CardMaintenanceStatus;
+  balance?: (cardId: string) => ReturnType<CardWalletRequests['getCardBalance']>;
+  pin?: boolean;
+  notification?: Record<string, unknown>;
+  listAnswer?: (list: VirtualCard[]) => ReturnType<CardWalletRequests['getVirtualCardList']>;
+}
+
+function setUp({ list = [card('a', 'byber'), card('b', 'byber')], maintenance = available, balance, pin = true, notification, listAnswer }: Options = {}) {
+  const calls: string[] = [];
+  const errors: string[] = [];
+  const successes: string[] = [];
+  const fired: BusEvent[] = [];
+  const bus = new Subject<BusEvent>();
+  const later: (() => void)[] = [];
+  const payments: CardWalletRequests = {
+    getVirtualCardList: () => {
+      calls.push('list');
+      return listAnswer ? listAnswer(list) : answerStream(list);
+    },
+    getTravelCardList: () => {
+      calls.push('travel');
+      return answerStream(list);
+    },
+    getCardBalance: (cardId) => {
+      calls.push(`balance ${cardId}`);
+      return balance ? balance(cardId) : answerStream<CardBalanceAnswer>({ cardId, balanceData: { available_balance: '10.5', card_currency: 'usd' } });
+    },
+    getZavevTransactionList: (cardId) => {
+      calls.push(`zavev feed ${cardId}`);
+      return answerStream([]);
+    },
+    cardTransactionList: (cardId) => {
+      calls.push(`feed ${cardId}`);
+      return answerStream([]);
+    },
+    getBankCardDetails: (cardId) => {
+      calls.push(`data ${cardId}`);
+      return answerStream<BankCardInfo>({ cardNumber: '4000000000001234', cvv: '321', expire: '09/29' });
+    },
+    cardFreezeUnfreeze: (cardId, type) => {
+      calls.push(`lock ${cardId} ${String(type)}`);
+      return answerStream({ message: 'ok' });
+    },
+  };
+  let sheetClosed = 0;
+  const cubit = new VirtualCardCubit(
+    testEnvironment().environment,
+    {
+      payments: () => payments,
+      listenBus: (handler: BusHandler) => bus.subscribe(handler),
+      bus: { fire: (event) => fired.push(event) },
+      maintenance: () => maintenance,
+      enterPin: () => {
+        calls.push('pin');
+        return Promise.resolve(pin);
+      },
+      showError: (message, title) => errors.push(`${title ?? ''}: ${message}`),
+      showSuccess: (message, title) => successes.push(`${title}: ${message}`),
+      openLockSheet: () => calls.push('lock sheet'),
+      closeLockSheet: () => (sheetClosed += 1),
+      openLimitSheet: (selected) => calls.push(`limit sheet ${String(selected.id)}`),
+      openReceive: (selected, type) => calls.push(`${type === 'virtualCardRecharge' ? 'top-up' : 'fee'} ${String(selected.id)}`),
+      openDetails: (selected) => calls.push(`details ${String(selected.id)}`),
+      now: () => new Date(2026, 11, 27, 12),
+      later: (_ms, run) => later.push(run),
+    },
+    initialVirtualCardState(notification ? NotificationDataJson.read(notification) : null),
+  );
+  return { cubit, calls, errors, successes, fired, bus, runLater: () => later.splice(0).forEach((run) => run()), sheetClosed: () => sheetClosed };
+}
+
+describe('card wallet: list and modes', () => {
+  test.each([
+    ['normal', undefined, ['a', 'b'], 'list'],
+    ['a push names one card', { cardID: 'iss-b', type: '11' }, ['b'], 'list'],
+    ['travel', { isFromTravel: 1 }, ['a', 'b'], 'travel'],
+  ])('%s', async (_name, notification, shown, request) => {
+    const f = setUp({ notification });
+    await nextTurn();
+    expect(f.cubit.state.virtualCardList.map((entry) => entry.id)).toEqual(shown);
+    expect(f.cubit.state.virtualCard?.id).toBe(shown[0]);
+    expect(f.calls[0]).toBe(request);
+    expect(f.cubit.state.isLoading).toBe(false);
+  });
+
+  test('a push for a card that is not in the list shows no card', async () => {
+    const f = setUp({ notification: { cardID: 'iss-missing' } });
+    await nextTurn();
+    expect(f.cubit.state.virtualCardList).toEqual([]);
+    expect(f.calls).toEqual(['list']);
+  });
+
+  test.each([
+    ['whole module', { ...available, isMainModuleUnderMaintenance: true, isUnderMaintenance: true }, []],
+    ['card list alone: still loaded behind the placeholder', { ...available, isUnderMaintenance: true }, ['list']],
+  ])('maintenance of the %s', async (_name, maintenance, requests) => {
+    const f = setUp({ maintenance });
+    await nextTurn();
+    expect(f.calls.filter((call) => call === 'list')).toEqual(requests);
+  });
+
+  test('a failed reload keeps the last list and is marked failed, never an empty wallet', async () => {
+    let fail = false;
+    const f = setUp({ listAnswer: (list) => (fail ? failureStream<VirtualCard[]>('broken') : answerStream(list)) });
+    await nextTurn();
+    fail = true;
+    f.bus.next(new BusEvent('getVirtualCard'));
+    await nextTurn();
+    expect(f.cubit.state.hasListFailed).toBe(true);
+    expect(f.cubit.state.virtualCardList.map((entry) => entry.id)).toEqual(['a', 'b']);
+  });
+});
+
+describe('card wallet: balance and feed', () => {
+  test('an answer after a swipe from A to B lands on A only, and B gets its own request', async () => {
+    const streams = new Map<string, ScriptedDataStream<CardBalanceAnswer>>();
+    const f = setUp({
+      balance: (cardId) => {
+        const stream = new ScriptedDataStream<CardBalanceAnswer>();
+        streams.set(cardId, stream);
+        return stream.stream;
+      },
+    });
+    await nextTurn();
+    f.cubit.changePage(1);
+    f.runLater();
+    streams.get('iss-a')!.answer({ cardId: 'iss-a', balanceData: { available_balance: '99.0', card_currency: 'usd' } });
+    expect(f.cubit.state.virtualCard?.id).toBe('b');
+    expect(f.cubit.state.virtualCard?.cardBalance).toBe('');
+    expect(f.cubit.state.virtualCardList[0]?.cardBalance).toBe('99.0');
+    // A's answer loads no feed: B is in view.
+    expect(f.calls.filter((call) => call.startsWith('feed'))).toEqual([]);
+    expect(f.calls).toContain('balance iss-b');
+  });
+
+  test('a balance answered twice (stored, then network) loads the feed once', async () => {
+    const f = setUp({
+      balance: (cardId) => answerStream<CardBalanceAnswer>({ cardId, balanceData: { available_balance: '5.0' } }, { cached: { cardId, balanceData: { available_balance: '5.0' } } }),
+    });
+    await nextTurn();
+    expect(f.calls.filter((call) => call.startsWith('feed'))).toEqual(['feed a']);
+    expect(f.cubit.state.virtualCard?.cardBalance).toBe('5.0');
+  });
+
+  test('a list answered twice asks for the balance once', async () => {
+    const list = [card('a', 'byber')];
+    const f = setUp({ list });
+    await nextTurn();
+    f.cubit.assignList(list);
+    expect(f.calls.filter((call) => call.startsWith('balance'))).toEqual(['balance iss-a']);
+  });
+
+  test('a zavev card reads the zavev feed by its issuer id for this month', async () => {
+    const f = setUp({ list: [card('z', 'zavev')] });
+    await nextTurn();
+    expect(f.calls).toContain('zavev feed iss-z');
+  });
+});
+
+describe('card wallet: card data', () => {
+  test('the eye asks for the PIN, then the data; a page change drops them; hiding needs neither', async () => {
+    const f = setUp();
+    await nextTurn();
+    expect(f.calls.some((call) => call.startsWith('data'))).toBe(false);
+    await f.cubit.onHideShow(0);
+    expect(f.calls.slice(-2)).toEqual(['pin', 'data iss-a']);
+    expect(f.cubit.state.virtualCard).toMatchObject({ isDetailsShow: true, bankCardInfo: { cvv: '321', expire: '09/29' } });
+    await f.cubit.onHideShow(0);
+    expect(f.cubit.state.virtualCard).toMatchObject({ isDetailsShow: false, bankCardInfo: null });
+    expect(f.calls.filter((call) => call === 'pin')).toHaveLength(1);
+    await f.cubit.onHideShow(0);
+    f.cubit.changePage(1);
+    expect(f.cubit.state.virtualCardList.every((entry) => entry.bankCardInfo === null && !entry.isDetailsShow)).toBe(true);
+  });
+
+  test('a PIN that is not entered reveals nothing and asks nothing', async () => {
+    const f = setUp({ pin: false });
+    await nextTurn();
+    await f.cubit.onHideShow(0);
+    expect(f.calls.some((call) => call.startsWith('data'))).toBe(false);
+    expect(f.cubit.state.virtualCard?.isDetailsShow).toBe(false);
+  });
+});
+
+describe('card wallet: lock and unlock', () => {
+  test.each([
+    ['another issuer turns at once with its banner', 'byber', { cardFreezeStatus: 1, cardFreezeRequestStatus: 1 }, ['Success: Card has been lock successfully']],
+    ['zavev stays pending without a banner', 'zavev', { cardFreezeStatus: 2, cardFreezeRequestStatus: 0 }, []],
+  ])('%s', async (_name, provider, expected, banners) => {
+    const f = setUp({ list: [card('x', 'byber'), card('y', provider)] });
+    await nextTurn();
+    f.cubit.changePage(1);
+    await f.cubit.freezeUnfreezeAPI();
+    expect(f.calls).toContain('lock iss-y 1');
+    expect(f.cubit.state.virtualCard).toMatchObject(expected);
+    expect(f.cubit.state.virtualCardList[1]).toMatchObject(expected);
+    expect(f.successes).toEqual(banners);
+    expect(f.fired.map((event) => event.tag)).toEqual(['updateCardData']);
+  });
+
+  test('the socket finishes a pending zavev lock and closes the sheet; unknown cards and states are ignored', async () => {
+    const f = setUp({ list: [card('z', 'zavev', { cardFreezeRequestStatus: 0 }), card('o', 'byber')] });
+    await nextTurn();
+    f.cubit.handleCardOperation({ cardId: 'iss-missing', cardFreezeStatus: 1 });
+    f.cubit.handleCardOperation({ cardId: 'iss-z', cardFreezeStatus: 7 });
+    expect(f.cubit.state.virtualCard).toMatchObject({ cardFreezeStatus: 2, cardFreezeRequestStatus: 0 });
+    f.bus.next(new BusEvent('cardOperation', { cardId: 'iss-z', isDelete: false, cardFreezeStatus: 1 }));
+    expect(f.cubit.state.virtualCard).toMatchObject({ cardFreezeStatus: 1, cardFreezeRequestStatus: 1 });
+    expect(f.sheetClosed()).toBe(1);
+    // A lock of a card not in view changes that card and keeps the selection.
+    f.cubit.handleCardOperation({ cardId: 'iss-o', cardFreezeStatus: 1 });
+    expect(f.cubit.state.virtualCard?.id).toBe('z');
+    expect(f.cubit.state.virtualCardList[1]?.cardFreezeStatus).toBe(1);
+  });
+
+  test.each([
+    ['verification under way', { cardIdStatus: 0 }, 'Processing: Your card is in under verification. Please wait for sometime to verified', []],
+    ['rejected', { cardIdStatus: 2 }, 'Rejected: Your card has been rejected. Please create new card or contact to support', []],
+    ['a request pending', { cardFreezeRequestStatus: 0 }, 'Pending: • Your freeze card request is in under process.', []],
+    ['nothing pending', {}, null, ['lock sheet']],
+  ])('the lock control with %s', async (_name, fields, banner, opened) => {
+    const f = setUp({ list: [card('a', 'byber', fields)] });
+    await nextTurn();
+    f.calls.length = 0;
+    f.cubit.cardFreezeUnfreeze();
+    expect([...f.errors, ...f.successes]).toEqual(banner === null ? [] : [banner]);
+    expect(f.calls).toEqual(opened);
+  });
+
+  test.each([
+    ['unlocked', {}, ['top-up a', 'limit sheet a'], []],
+    ['locked', { cardFreezeStatus: 1 }, [], ['Oops: Your card status is "locked". Please unlock card to top-up.', 'Oops: Your card status is "frozen". Please unfreeze card to set limit.']],
+  ])('top-up and limit gates of an %s card', async (_name, fields, opened, banners) => {
+    const f = setUp({ list: [card('a', 'byber', fields)] });
+    await nextTurn();
+    f.calls.length = 0;
+    f.cubit.onRechargeTap();
+    f.cubit.checkStatus(f.cubit.state.virtualCard!);
+    expect(f.calls).toEqual(opened);
+    expect(f.errors).toEqual(banners);
+  });
+
+  test('top-up under maintenance shows its message and opens nothing', async () => {
+    const f = setUp({ maintenance: { ...available, isTopupUnderMaintenance: true, title: 'T', message: 'Top-up is resting' } });
+    await nextTurn();
+    f.calls.length = 0;
+    f.cubit.onRechargeTap();
+    expect(f.errors).toEqual([': Top-up is resting']);
+    expect(f.calls).toEqual([]);
+  });
+});
+

@@ -1,0 +1,439 @@
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { BusEvent, EventBus } from '../../../../../common/bus_events';
+import { nextTurn, testEnvironment } from '../../../../../core/testing/cubit_test';
+import { ScriptedDataStream } from '../../../../../core/testing/scripted_data_stream';
+import type { ConfirmTransactionData } from '../../../../../data/src/models/confirm_transaction_data';
+import { OnOffRampFlow, OnOffRampTransactionJson, type OnOffRampDepositMark, type OnOffRampTransaction } from '../../../../../data/src/models/on_off_ramp_model';
+import { newToken, type TokenRecord } from '../../../../../data/src/models/token';
+import { ZelvoWalletLocalizations } from '../../../../../l10n';
+import type { RunEnding } from '../../../../../utils/send_transaction/transfer_run';
+import { depositRequest } from './deposit_request';
+import { OnOffRampTransactionDetailCubit } from './transaction_detail_cubit';
+import { OnOffRampTransactionDetailState } from './transaction_detail_state';
+import { detailAmountText, orderErrorMessage, pollingIntervalMs, relativePhrase, type StatusDialogContent } from './transaction_detail_rules';
+
+const order = (extra: Record<string, unknown> = {}): OnOffRampTransaction =>
+  OnOffRampTransactionJson.read({ _id: 'o1', transactionId: 't1', status: 'waitingforcustomer', type: 2, fromCurrency: 'USDT', fromNetwork: 'TRX', expectedFromAmount: ' 25.5 ', expectedToAmount: '24', ...extra });
+const sellWaiting = (extra: Record<string, unknown> = {}) => order({ status: 'waitingfordeposit', depositAddress: { deposit: { payinAddress: 'TPayIn111' } }, ...extra });
+const token = (fields: Partial<TokenRecord> & { id: string }): TokenRecord => newToken({ name: fields.id, status: 1, createdAt: '2024-01-01', ...fields });
+
+beforeAll(async () => {
+  await ZelvoWalletLocalizations.load({ languageCode: 'en' });
+});
+let open: OnOffRampTransactionDetailCubit[] = [];
+afterEach(async () => {
+  for (const cubit of open) await cubit.close();
+  open = [];
+});
+
+interface Options {
+  polling?: boolean | null;
+  kyc?: boolean;
+  openLink?: boolean;
+  tokens?: TokenRecord[];
+  deeplink?: boolean;
+  marks?: Record<string, OnOffRampDepositMark>;
+  dismissed?: boolean;
+}
+
+async function detail(initial: OnOffRampTransaction, options: Options = {}) {
+  const { environment } = testEnvironment();
+  const bus = new EventBus();
+  const fired: unknown[] = [];
+  bus.listen((event) => {
+    if (event.tag === 'onOffRampTransactionUpdate') fired.push(event.data);
+  });
+  const asked: ScriptedDataStream<OnOffRampTransaction>[] = [];
+  const ticks: (() => void)[] = [];
+  const dialogs: { content: StatusDialogContent; close: (done: boolean) => void }[] = [];
+  const checkouts: unknown[] = [];
+  const warnings: { label: string; name: string; answer: (a: { continued: boolean; dontShowAgain: boolean }) => void }[] = [];
+  const closed: boolean[] = [];
+  const runs: { request: ConfirmTransactionData; end: (ending: RunEnding, txId: string | null) => void; cancelled: boolean }[] = [];
+  const errors: string[] = [];
+  const marks: Record<string, OnOffRampDepositMark> = { ...options.marks };
+  let dismissed = options.dismissed ?? false;
+  let interval = 0;
+  const cubit = new OnOffRampTransactionDetailCubit(
+    environment,
+    new OnOffRampTransactionDetailState({ transaction: initial, transactionId: initial.transactionId, openLink: options.openLink ?? false, isKycRequired: options.kyc ?? false, deeplinkModel: options.deeplink === true ? ({} as never) : null }),
+    {
+      repository: () => ({
+        getTransactionDetails: () => {
+          const stream = new ScriptedDataStream<OnOffRampTransaction>();
+          asked.push(stream);
+          return stream.stream;
+        },
+      }),
+      bus,
+      remote: { pollingEnabled: () => options.polling ?? null, pollingIntervalSeconds: () => 2 },
+      isMounted: () => true,
+      afterFrame: (run) => queueMicrotask(run),
+      nameWarning: {
+        dismissed: () => dismissed,
+        dismiss: () => {
+          dismissed = true;
+        },
+        show: (label, name) => new Promise((answer) => warnings.push({ label, name, answer })),
+      },
+      openCheckout: (argument) => {
+        checkouts.push(argument);
+        return Promise.resolve();
+      },
+      showStatusDialog: (content) => new Promise((resolve) => dialogs.push({ content, close: resolve })),
+      closeScreens: (rampToo) => closed.push(rampToo),
+      tokens: () => Promise.resolve(options.tokens ?? [token({ id: 'usdt-trx', symbol: 'USDT', tokenSymbol: 'TRX' })]),
+      userId: () => 'u1',
+      depositMarks: { get: (id) => marks[id] ?? null, set: (id, mark) => (marks[id] = mark) },
+      pay: (request, end) => {
+        const run = { request, end, cancelled: false };
+        runs.push(run);
+        return { cancelUnsigned: () => (run.cancelled = true) };
+      },
+      showError: (message) => errors.push(message),
+      setTimer: (tick, ms) => {
+        ticks.push(tick);
+        interval = ms;
+        return () => ticks.splice(ticks.indexOf(tick), 1);
+      },
+      now: () => new Date('2025-01-01T10:00:00Z'),
+    },
+  );
+  open.push(cubit);
+  await nextTurn();
+  const answer = async (next: OnOffRampTransaction) => {
+    const stream = asked.at(-1)!;
+    stream.answer(next);
+    stream.end();
+    await nextTurn();
+    await nextTurn();
+  };
+  const socket = async (data: unknown) => {
+    bus.fire(new BusEvent('onOffRampTransactionUpdate', data));
+    await nextTurn();
+    await nextTurn();
+  };
+  const payNow = async () => {
+    bus.fire(new BusEvent('reopenOnOffRampPayment', { transactionId: 't1' }));
+    await nextTurn();
+    await nextTurn();
+  };
+  return { cubit, bus, asked, ticks, dialogs, checkouts, warnings, closed, runs, errors, marks, fired, answer, socket, payNow, interval: () => interval, dismissed: () => dismissed };
+}
+
+describe('order detail: rules', () => {
+  test.each([
+    [null, 5000],
+    [0, 5000],
+    [-3, 5000],
+    [Number.NaN, 5000],
+    [0.0004, 5000],
+    [0.0006, 1],
+    [2.5, 2500],
+  ])('a remote interval of %s seconds polls every %i ms', (seconds, ms) => {
+    expect(pollingIntervalMs(seconds)).toBe(ms);
+  });
+
+  test.each([
+    [0.5, '0.5'],
+    [2, '2'],
+    ['1.999', '2'],
+    ['0.1234567', '0.123457'],
+    ['0.0000001', '0'],
+    [1234.5, '1234.5'],
+    ['abc', 'abc'],
+    [null, '0'],
+  ])('the amount %s is shown as %s', (value, shown) => {
+    expect(detailAmountText(value)).toBe(shown);
+  });
+
+  test.each([
+    [[{ reason: 'Card declined', message: 'x' }], 'Card declined'],
+    [[{ message: 'Limit' }], 'Limit'],
+    [[{ code: 3 }], null],
+    [[7], null],
+    [['Plain words'], 'Plain words'],
+    [[], null],
+  ])('the first error entry %j gives %s', (errors, text) => {
+    expect(orderErrorMessage(order({ errors }))).toBe(text);
+  });
+
+  test.each([
+    [10, 'a moment ago'],
+    [-30, 'a moment ago'],
+    [60, 'a minute ago'],
+    [5 * 60, '5 minutes ago'],
+    [60 * 60, 'about an hour ago'],
+    [5 * 3600, '5 hours ago'],
+    [30 * 3600, 'a day ago'],
+    [10 * 86400, '10 days ago'],
+    [45 * 86400, 'about a month ago'],
+    [90 * 86400, '3 months ago'],
+    [400 * 86400, 'about a year ago'],
+    [800 * 86400, '2 years ago'],
+  ])('%i seconds after the change the line reads "%s"', (seconds, phrase) => {
+    const at = new Date('2025-01-01T00:00:00Z');
+    expect(relativePhrase(at, new Date(at.getTime() + seconds * 1000))).toBe(phrase);
+  });
+});
+
+describe('order detail: the deposit request', () => {
+  const tokens = [
+    token({ id: 'usdt-eth', name: 'Tether ERC20', symbol: 'USDT', tokenSymbol: 'ETH', displaySymbol: 'USDT' }),
+    token({ id: 'usdt-trx', name: 'Tether TRC20', symbol: 'USDT', tokenSymbol: 'TRX', displaySymbol: 'USDT.t' }),
+  ];
+
+  test('sends the trimmed crypto amount of the matching token to the pay-in address', () => {
+    const request = depositRequest(sellWaiting({ fromCurrency: 'usdt', fromNetwork: 'trx' }), tokens, 'u1');
+    expect(request).toMatchObject({
+      userId: 'u1',
+      currencyName: 'Tether TRC20',
+      currencyCode: 'USDT',
+      displayCurrencyCode: 'USDT.t',
+      tokenId: 'usdt-trx',
+      receiverAddress: 'TPayIn111',
+      amount: '25.5',
+      transactionType: 1,
+      feesAmount: '0',
+      swapFeeAmount: '0',
+      swapFeeCode: '0',
+      status: 0,
+      downgradeToLevel: 0,
+      vaultBump: 0,
+      tag: '',
+      txHash: '',
+    });
+  });
+
+  test.each([
+    ['no network', { fromNetwork: '' }],
+    ['a network the wallet lacks', { fromNetwork: 'BSC' }],
+    ['another currency', { fromCurrency: 'USDC' }],
+    ['an empty crypto amount (never the fiat one)', { expectedFromAmount: '  ' }],
+    ['no pay-in address', { depositAddress: { deposit: null } }],
+  ])('%s sends nothing', (_, extra) => {
+    expect(depositRequest(sellWaiting(extra), tokens, 'u1')).toBeNull();
+  });
+
+  test('a token without a network symbol matches on its symbol', () => {
+    expect(depositRequest(sellWaiting({ fromCurrency: 'TRX', fromNetwork: 'TRX' }), [token({ id: 'trx', symbol: 'TRX' })], 'u1')?.tokenId).toBe('trx');
+  });
+});
+
+describe('order detail: modes', () => {
+  test.each([
+    [true, 'polling'],
+    [false, 'socket'],
+    [null, 'socket'],
+  ])('a remote polling flag of %s is %s mode', async (flag, mode) => {
+    const f = await detail(order(), { polling: flag });
+    expect(f.ticks.length === 1 ? 'polling' : 'socket').toBe(mode);
+    if (mode === 'polling') expect(f.interval()).toBe(2000);
+  });
+
+  test('a poll waits for its answer: a tick while it is open asks nothing', async () => {
+    const f = await detail(order(), { polling: true });
+    await f.answer(order());
+    f.ticks[0]!();
+    f.ticks[0]!();
+    expect(f.asked).toHaveLength(2);
+    await f.answer(order());
+    f.ticks[0]!();
+    expect(f.asked).toHaveLength(3);
+  });
+
+  test('polling: a final status stops the timer and shows its dialog once; Done closes the detail', async () => {
+    const f = await detail(order(), { polling: true });
+    await f.answer(order({ status: 'exchanging' }));
+    expect(f.fired).toEqual([{ transactionId: 't1', status: 'exchanging' }]);
+    f.ticks[0]!();
+    await f.answer(order({ status: 'failed', errors: [{ reason: 'Name mismatch' }] }));
+    expect(f.ticks).toHaveLength(0);
+    expect(f.dialogs.map((d) => d.content.description)).toEqual(['Name mismatch']);
+    f.dialogs[0]!.close(true);
+    await nextTurn();
+    expect(f.closed).toEqual([false]);
+    expect(f.cubit.state.lastShownDialogStatus).toBeNull();
+  });
+
+  test('an order already final opens no timer; its first load still shows the dialog in polling mode', async () => {
+    const f = await detail(order({ status: 'finished', type: 1 }), { polling: true });
+    expect(f.ticks).toHaveLength(0);
+    await f.answer(order({ status: 'finished', type: 1 }));
+    expect(f.dialogs.map((d) => d.content.title)).toEqual(['Transaction Completed']);
+  });
+
+  test('socket mode: the first load opens no dialog; an update merges into the order', async () => {
+    const held = order({ email: 'a@b.c', updatedAt: '2024-05-01T00:00:00Z' });
+    const f = await detail(held);
+    await f.answer(order({ status: 'finished', email: 'a@b.c' }));
+    expect(f.dialogs).toHaveLength(0);
+    expect(f.cubit.state.transaction.status?.value).toBe('finished');
+  });
+
+  test('a socket update keeps every field but the patched ones and the time; its own event changes nothing', async () => {
+    const held = order({ email: 'a@b.c', customer: { firstName: 'Ada' }, updatedAt: '2024-05-01T00:00:00Z' });
+    const f = await detail(held);
+    f.asked[0]!.end();
+    await f.socket({ transactionId: 't1', status: 'exchanging' });
+    const after = OnOffRampTransactionJson.write(f.cubit.state.transaction) as Record<string, unknown>;
+    const before = OnOffRampTransactionJson.write(held) as Record<string, unknown>;
+    expect({ ...after, status: before.status, updatedAt: before.updatedAt }).toEqual(before);
+    expect(after.status).toBe('exchanging');
+    expect(f.cubit.state.transaction.updatedAt?.toDate().toISOString()).toBe('2025-01-01T10:00:00.000Z');
+    // The holder hears its own fired event too: one event per change.
+    await nextTurn();
+    expect(f.fired).toHaveLength(2);
+  });
+
+  test.each([
+    ['another order', { transactionId: 't2', status: 'finished' }],
+    ['no id', { status: 'finished' }],
+    ['data that is not a map', 'finished'],
+    ['errors that are not a list', { transactionId: 't1', status: 'finished', errors: 'bad' }],
+  ])('a socket update for %s changes nothing', async (_, data) => {
+    const f = await detail(order());
+    f.asked[0]!.end();
+    await f.socket(data);
+    expect(f.cubit.state.transaction.status?.value).toBe('waitingforcustomer');
+    expect(f.dialogs).toHaveLength(0);
+  });
+
+  test('a finished order from a deep-linked ramp screen closes that screen too', async () => {
+    const f = await detail(order(), { deeplink: true });
+    f.asked[0]!.end();
+    await f.socket({ transactionId: 't1', status: 'finished' });
+    f.dialogs[0]!.close(true);
+    await nextTurn();
+    expect(f.closed).toEqual([true]);
+  });
+
+  test('while Refresh runs the screen shows loading; a poll does not', async () => {
+    const f = await detail(order(), { polling: true });
+    f.asked[0]!.loading(true);
+    expect(f.cubit.state.isLoading).toBe(true);
+    await f.answer(order());
+    expect(f.cubit.state.isLoading).toBe(false);
+    f.ticks[0]!();
+    f.asked.at(-1)!.loading(true);
+    expect(f.cubit.state.isLoading).toBe(false);
+  });
+
+  test('a load that ends without an answer clears the loading mark', async () => {
+    const f = await detail(order());
+    f.asked[0]!.loading(true);
+    f.asked[0]!.end();
+    await nextTurn();
+    expect(f.cubit.state.isLoading).toBe(false);
+  });
+});
+
+describe('order detail: checkout and the name warning', () => {
+  const named = { customer: { firstName: ' Ada', lastName: 'Lovelace ' }, redirectUrl: 'https://pay.example/c/1' };
+
+  test('a placed order opens its checkout once, at start', async () => {
+    const f = await detail(order(named), { openLink: true });
+    await nextTurn();
+    expect(f.checkouts).toEqual([{ title: 'Checkout', url: 'https://pay.example/c/1', showPayNow: false, transactionId: 't1', flow: OnOffRampFlow.sell }]);
+    expect(f.cubit.state.openLink).toBe(false);
+  });
+
+  test.each([
+    ['the warning was dismissed before', { kyc: true, noName: false }, true],
+    ['no KYC is needed', { kyc: false, noName: false }, false],
+    ['there is no customer name', { kyc: true, noName: true }, false],
+  ])('without a warning when %s', async (_, setup, dismissedBefore) => {
+    const f = await detail(order(setup.noName ? { redirectUrl: named.redirectUrl } : named), { kyc: setup.kyc, dismissed: dismissedBefore });
+    await f.cubit.openLinkWithDialogCheck('https://pay.example/c/1');
+    expect(f.warnings).toHaveLength(0);
+    expect(f.checkouts).toHaveLength(1);
+  });
+
+  test('Continue with the box ticked stores it and opens the checkout; Cancel opens nothing; a second request while open does nothing', async () => {
+    const f = await detail(order(named), { kyc: true });
+    const first = f.cubit.openLinkWithDialogCheck('https://pay.example/c/1');
+    await nextTurn();
+    await f.cubit.openLinkWithDialogCheck('https://pay.example/c/1');
+    expect(f.warnings.map((w) => [w.label, w.name])).toEqual([['Receiver name must be:', 'Ada Lovelace']]);
+    f.warnings[0]!.answer({ continued: false, dontShowAgain: true });
+    await first;
+    expect([f.checkouts.length, f.dismissed()]).toEqual([0, false]);
+    const second = f.cubit.openLinkWithDialogCheck('https://pay.example/c/1');
+    await nextTurn();
+    f.warnings[1]!.answer({ continued: true, dontShowAgain: true });
+    await second;
+    expect([f.checkouts.length, f.dismissed()]).toEqual([1, true]);
+  });
+
+  test('an address that does not parse opens nothing', async () => {
+    const f = await detail(order(named));
+    await expect(f.cubit.openLinkWithDialogCheck('not a url')).rejects.toThrow();
+    expect(f.checkouts).toHaveLength(0);
+  });
+});
+
+describe('order detail: the sell deposit', () => {
+  test('moving into waiting for the deposit pays nothing by itself', async () => {
+    const f = await detail(order(), { polling: true });
+    await f.answer(sellWaiting());
+    expect(f.runs).toHaveLength(0);
+  });
+
+  test('Pay now runs one deposit; a second Pay now while it is open does nothing', async () => {
+    const f = await detail(sellWaiting());
+    await f.payNow();
+    await f.payNow();
+    expect(f.runs.map((r) => [r.request.receiverAddress, r.request.amount])).toEqual([['TPayIn111', '25.5']]);
+  });
+
+  test.each([
+    ['sent', 'Please wait a moment'],
+    ['unknown', ''],
+  ] as const)('after a run ended %s, Pay now starts no run and says why', async (ending, words) => {
+    const f = await detail(sellWaiting());
+    await f.payNow();
+    f.runs[0]!.end(ending, 'tx9');
+    expect(f.marks.t1).toEqual({ state: ending, txId: 'tx9' });
+    await f.payNow();
+    expect(f.runs).toHaveLength(1);
+    expect(f.errors).toHaveLength(1);
+    expect(f.errors[0]).toContain(words);
+  });
+
+  test('a stored mark (after a reload) starts no run', async () => {
+    const f = await detail(sellWaiting(), { marks: { t1: { state: 'unknown', txId: null } } });
+    await f.payNow();
+    expect(f.runs).toHaveLength(0);
+  });
+
+  test.each(['failed', 'cancelled'] as const)('a run that ended %s with nothing sent allows another', async (ending) => {
+    const f = await detail(sellWaiting());
+    await f.payNow();
+    f.runs[0]!.end(ending, null);
+    await f.payNow();
+    expect(f.runs).toHaveLength(2);
+    expect(f.marks).toEqual({});
+  });
+
+  test('no matching token sends nothing and says so', async () => {
+    const f = await detail(sellWaiting(), { tokens: [token({ id: 'eth', symbol: 'ETH', tokenSymbol: 'ETH' })] });
+    await f.payNow();
+    expect(f.runs).toHaveLength(0);
+    expect(f.errors).toEqual([ZelvoWalletLocalizations.current.somethingWentWrongOrCurrencyNotFound]);
+    expect(f.cubit.state.isProcessingDeposit).toBe(false);
+  });
+
+  test('Pay now for an order that left waiting for the deposit does nothing', async () => {
+    const f = await detail(order({ status: 'exchanging' }));
+    await f.payNow();
+    expect(f.runs).toHaveLength(0);
+  });
+
+  test('an order turning final while its run is open cancels the unsigned run', async () => {
+    const f = await detail(sellWaiting());
+    f.asked[0]!.end();
+    await f.payNow();
+    await f.socket({ transactionId: 't1', status: 'expired' });
+    expect(f.runs[0]!.cancelled).toBe(true);
+  });
+});

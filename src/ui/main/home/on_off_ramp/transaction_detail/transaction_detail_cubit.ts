@@ -1,0 +1,309 @@
+import { BusEvent, type EventBus } from '../../../../../common/bus_events';
+import { BaseCubit } from '../../../../../core/base_cubit/base_cubit';
+import type { CubitEnvironment } from '../../../../../core/base_cubit/cubit_environment';
+import { Log } from '../../../../../core/src/helpers/logger';
+import type { ConfirmTransactionData } from '../../../../../data/src/models/confirm_transaction_data';
+import {
+  OnOffRampDepositAddressJson,
+  OnOffRampFlow,
+  OnOffRampTransactionJson,
+  OnOffRampTransactionStatus,
+  type OnOffRampDepositMark,
+  type OnOffRampTransaction,
+} from '../../../../../data/src/models/on_off_ramp_model';
+import type { TokenRecord } from '../../../../../data/src/models/token';
+import type { OnOffRampRepository } from '../../../../../data/src/repository/on_off_ramp_repository';
+import type { CommonWebViewPageArguments } from '../../../../common_web_view_page/common_web_view_page';
+import type { RunEnding } from '../../../../../utils/send_transaction/transfer_run';
+import { depositRequest } from './deposit_request';
+import { OnOffRampTransactionDetailState } from './transaction_detail_state';
+import { customerName, isFinalStatus, pollingIntervalMs, statusDialogContent, type StatusDialogContent } from './transaction_detail_rules';
+
+/** One deposit run in the pipeline, as the holder sees it. */
+export interface DepositRun {
+  /** Cancels the run while nothing is signed; a signed run is left to its own ending. */
+  cancelUnsigned(): void;
+}
+
+export interface TransactionDetailServices {
+  readonly repository: () => Pick<OnOffRampRepository, 'getTransactionDetails'>;
+  readonly bus: EventBus;
+  /** The remote values (null when not from the server). */
+  readonly remote: { pollingEnabled(): boolean | null; pollingIntervalSeconds(): number | null };
+  readonly isMounted: () => boolean;
+  /** Runs once the current frame is drawn. */
+  readonly afterFrame: (run: () => void) => void;
+  readonly nameWarning: { dismissed(): boolean; dismiss(): void; show(label: string, name: string): Promise<{ continued: boolean; dontShowAgain: boolean }> };
+  /** Opens the checkout page and completes when it closes. */
+  readonly openCheckout: (argument: CommonWebViewPageArguments) => Promise<void>;
+  /** Shows the outcome dialog; true when it closed with Done. */
+  readonly showStatusDialog: (content: StatusDialogContent) => Promise<boolean>;
+  /** Closes the checkout page above the detail and the detail itself; with `rampToo` the ramp screen below it, with true. */
+  readonly closeScreens: (rampToo: boolean) => void;
+  readonly tokens: () => Promise<TokenRecord[]>;
+  readonly userId: () => string;
+  readonly depositMarks: { get(orderId: string): OnOffRampDepositMark | null; set(orderId: string, mark: OnOffRampDepositMark): void };
+  /** Starts one pipeline run; `onEnding` gets how it ended and the signed transaction's id. */
+  readonly pay: (request: ConfirmTransactionData, onEnding: (ending: RunEnding, txId: string | null) => void) => DepositRun;
+  readonly showError: (message: string, title: string) => void;
+  readonly setTimer: (tick: () => void, ms: number) => () => void;
+  readonly now: () => Date;
+}
+
+const idOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? `${value}` : '');
+
+/**
+ * Follows one ramp order: loads it, keeps it current by polling or by the socket's updates
+ * (chosen once from the remote configuration), shows a final status's outcome once, opens the
+ * checkout behind the name warning, and pays a sell order's crypto through the transfer pipeline
+ * when the user asks (Pay now), at most once per order.
+ */
+export class OnOffRampTransactionDetailCubit extends BaseCubit<OnOffRampTransactionDetailState> {
+  private pollingFlag: boolean | null = null;
+  private interval: number | null = null;
+  private stopTimer: (() => void) | null = null;
+  private polling = false;
+  private isNameWarningOpen = false;
+  private deposit: DepositRun | null = null;
+
+  constructor(
+    environment: CubitEnvironment,
+    initial: OnOffRampTransactionDetailState,
+    private readonly services: TransactionDetailServices,
+  ) {
+    super(environment, initial);
+  }
+
+  /** Polling mode (else socket mode); a remote true only. */
+  get usePolling(): boolean {
+    this.pollingFlag ??= this.services.remote.pollingEnabled() === true;
+    return this.pollingFlag;
+  }
+
+  get pollingInterval(): number {
+    this.interval ??= pollingIntervalMs(this.services.remote.pollingIntervalSeconds());
+    return this.interval;
+  }
+
+  private set(changes: Parameters<OnOffRampTransactionDetailState['copyWith']>[0]): void {
+    if (!this.isClosed) this.emit(this.state.copyWith(changes));
+  }
+
+  protected override onCreate(): void {
+    if (this.usePolling) this.startPolling();
+    const subscription = this.services.bus.listen((event) => {
+      if (event.tag === 'onOffRampTransactionUpdate') this.handleSocketUpdate(event.data);
+      else if (event.tag === 'reopenOnOffRampPayment') this.handleReopenPaymentEvent(event.data);
+    });
+    this.subscriptions.value.push(subscription);
+    void this.getTransactionDetails({ manuallyUpdate: true });
+    const url = this.state.transaction.redirectUrl;
+    if (url !== null && url !== '' && this.state.openLink) {
+      this.set({ openLink: false });
+      this.services.afterFrame(() => void this.openLinkWithDialogCheck(url).catch((error: unknown) => Log.error('The checkout could not be opened', error)));
+    }
+  }
+
+  override async close(): Promise<void> {
+    this.stopPolling();
+    await super.close();
+  }
+
+  private startPolling(): void {
+    this.stopPolling();
+    if (isFinalStatus(this.state.transaction.status)) return;
+    this.stopTimer = this.services.setTimer(() => {
+      if (isFinalStatus(this.state.transaction.status)) {
+        this.stopPolling();
+        return;
+      }
+      // A tick while the previous poll is unanswered is skipped.
+      if (this.polling) return;
+      this.polling = true;
+      void this.getTransactionDetails().finally(() => {
+        this.polling = false;
+      });
+    }, this.pollingInterval);
+  }
+
+  private stopPolling(): void {
+    this.stopTimer?.();
+    this.stopTimer = null;
+  }
+
+  /** One load of the order; completes when the request's stream ends. */
+  async getTransactionDetails({ manuallyUpdate = false }: { manuallyUpdate?: boolean } = {}): Promise<void> {
+    const previous = this.state.transaction;
+    const id = this.state.transactionId ?? previous.transactionId;
+    const handle = this.processData(
+      this.services.repository().getTransactionDetails(id),
+      (order) => {
+        if (this.usePolling) {
+          this.handleTransactionUpdate(previous, order);
+          if (isFinalStatus(order.status)) this.stopPolling();
+        } else {
+          this.set({ transaction: order, isLoading: false });
+        }
+      },
+      { onLoading: (loading) => this.set({ isLoading: loading && manuallyUpdate }) },
+    );
+    await handle.done;
+    if (this.state.isLoading) this.set({ isLoading: false });
+  }
+
+  refreshTransaction(): Promise<void> {
+    return this.getTransactionDetails({ manuallyUpdate: true });
+  }
+
+  private handleSocketUpdate(data: unknown): void {
+    if (this.usePolling || data === null || data === undefined) return;
+    try {
+      if (typeof data !== 'object' || Array.isArray(data)) throw new Error('The update is not a map');
+      const fields = data as Record<string, unknown>;
+      const id = idOf(fields.transactionId);
+      const held = this.state.transaction;
+      if (id === '' || id !== held.transactionId) return;
+      const map = OnOffRampTransactionJson.write(held) as Record<string, unknown>;
+      if (fields.status !== null && fields.status !== undefined) map.status = idOf(fields.status);
+      for (const key of ['errors', 'outputHash', 'depositAddress'] as const) {
+        if (fields[key] !== null && fields[key] !== undefined) map[key] = fields[key];
+      }
+      map.updatedAt = this.services.now().toISOString();
+      const merged = OnOffRampTransactionJson.read(map);
+      Log.debug(`OnOffRamp transaction updated via socket: ${id} -> ${merged.status?.value ?? 'null'}`);
+      this.handleTransactionUpdate(held, merged);
+    } catch (error) {
+      Log.error(`Error handling socket update for on/off ramp transaction: ${String(error)}`, error);
+    }
+  }
+
+  private handleTransactionUpdate(previous: OnOffRampTransaction, updated: OnOffRampTransaction): void {
+    this.set({ transaction: updated, isLoading: false });
+    // A sell order that starts waiting for its crypto is paid only from Pay now, never by itself.
+    // An order that turned final while its deposit is still unsigned pays nothing.
+    if (isFinalStatus(updated.status) && this.deposit !== null) this.deposit.cancelUnsigned();
+    if (this.state.shouldShowStatusDialog) {
+      const status = updated.status;
+      this.set({ lastShownDialogStatus: () => status });
+      void this.showStatusDialog(updated);
+    }
+    if (previous.status !== updated.status) this.emitTransactionUpdateEvent(updated);
+  }
+
+  private emitTransactionUpdateEvent(order: OnOffRampTransaction): void {
+    try {
+      const data: Record<string, unknown> = { transactionId: order.transactionId, status: order.status?.value ?? null };
+      if (order.depositAddress !== null) data.depositAddress = OnOffRampDepositAddressJson.write(order.depositAddress);
+      this.services.bus.fire(new BusEvent('onOffRampTransactionUpdate', data));
+    } catch (error) {
+      Log.error(`Error emitting transaction update event: ${String(error)}`, error);
+    }
+  }
+
+  private async showStatusDialog(order: OnOffRampTransaction): Promise<void> {
+    const content = statusDialogContent(order, this.environment.localizations());
+    if (content === null) return;
+    const done = await this.services.showStatusDialog(content);
+    this.set({ lastShownDialogStatus: () => null });
+    if (!this.services.isMounted() || !done) return;
+    this.services.closeScreens(order.status === OnOffRampTransactionStatus.finished && this.state.deeplinkModel !== null);
+  }
+
+  /** The name warning where it applies, then the checkout page; completes when that page closes. */
+  async openLinkWithDialogCheck(url: string, { isKYCRequired }: { isKYCRequired?: boolean } = {}): Promise<void> {
+    const kyc = this.state.isKycRequired || (isKYCRequired ?? false);
+    if (!(await this.showNameMatchingWarningDialog(kyc))) return;
+    if (!this.services.isMounted()) return;
+    const order = this.state.transaction;
+    await this.services.openCheckout({
+      title: this.environment.localizations().checkout,
+      url: new URL(url).toString(),
+      showPayNow: order.status === OnOffRampTransactionStatus.waitingForDeposit && order.type === OnOffRampFlow.sell,
+      transactionId: order.transactionId,
+      ...(order.type === null ? {} : { flow: order.type }),
+    });
+  }
+
+  private async showNameMatchingWarningDialog(kyc: boolean): Promise<boolean> {
+    if (this.isNameWarningOpen) return false;
+    if (this.services.nameWarning.dismissed() || !kyc) return true;
+    const l10n = this.environment.localizations();
+    const order = this.state.transaction;
+    const label = order.type === OnOffRampFlow.buy ? l10n.onOffRampNameWarningSenderNameLabel : l10n.onOffRampNameWarningReceiverNameLabel;
+    const name = customerName(order);
+    if (!this.services.isMounted()) return false;
+    if (name === null) return true;
+    this.isNameWarningOpen = true;
+    try {
+      const answer = await this.services.nameWarning.show(label, name);
+      if (answer.continued && answer.dontShowAgain) this.services.nameWarning.dismiss();
+      return answer.continued;
+    } finally {
+      this.isNameWarningOpen = false;
+    }
+  }
+
+  private handleReopenPaymentEvent(data: unknown): void {
+    if (data === null || data === undefined) return;
+    try {
+      if (typeof data !== 'object' || Array.isArray(data)) throw new Error('The request is not a map');
+      const id = idOf((data as Record<string, unknown>).transactionId);
+      const order = this.state.transaction;
+      if (id === '' || id !== order.transactionId) return;
+      if (order.type === OnOffRampFlow.sell && order.status !== OnOffRampTransactionStatus.waitingForDeposit) {
+        Log.debug('Transaction status is not waiting_for_deposit, cannot reopen dialog');
+        return;
+      }
+      this.reopenPaymentDialog();
+    } catch (error) {
+      Log.error(`Error handling reopen payment event: ${String(error)}`, error);
+    }
+  }
+
+  /** Pay now: pays the order's crypto once; while a run is open, or after one sent or unknown, nothing. */
+  reopenPaymentDialog(): void {
+    const order = this.state.transaction;
+    if (order.status !== OnOffRampTransactionStatus.waitingForDeposit) {
+      Log.error('Transaction status is not waiting_for_deposit');
+      return;
+    }
+    if (this.state.isProcessingDeposit) return;
+    const l10n = this.environment.localizations();
+    const mark = this.services.depositMarks.get(order.transactionId);
+    if (mark !== null) {
+      this.services.showError(mark.state === 'sent' ? l10n.pleaseWaitAMomentYourTransactionIsInUnderProcess : l10n.transferOutcomeStillOpen, l10n.labelOops);
+      return;
+    }
+    void this.handleWaitingForDeposit(order);
+  }
+
+  private async handleWaitingForDeposit(order: OnOffRampTransaction): Promise<void> {
+    this.set({ isProcessingDeposit: true });
+    const l10n = this.environment.localizations();
+    try {
+      const tokens = await this.services.tokens();
+      // The order may have moved on, or the screen closed, while the list was read.
+      if (this.isClosed || this.state.transaction.status !== OnOffRampTransactionStatus.waitingForDeposit) {
+        this.set({ isProcessingDeposit: false });
+        return;
+      }
+      const request = depositRequest(this.state.transaction, tokens, this.services.userId());
+      if (request === null) {
+        Log.error(`User token not found for currency: ${order.fromCurrency ?? ''}`);
+        this.set({ isProcessingDeposit: false });
+        this.services.showError(l10n.somethingWentWrongOrCurrencyNotFound, l10n.labelOops);
+        return;
+      }
+      const orderId = order.transactionId;
+      this.deposit = this.services.pay(request, (ending, txId) => {
+        this.deposit = null;
+        if (ending === 'sent' || ending === 'unknown') this.services.depositMarks.set(orderId, { state: ending, txId });
+        this.set({ isProcessingDeposit: false });
+      });
+      Log.debug(`Initiated deposit transaction for payin_address: ${request.receiverAddress}`);
+    } catch (error) {
+      Log.error(`Error getting user tokens: ${String(error)}`, error);
+      this.set({ isProcessingDeposit: false });
+    }
+  }
+}
