@@ -23,6 +23,7 @@ import { MainState } from './main_state';
 import { readTransferToken, type TransferToken } from '../../utils/send_transaction/transfer_token';
 import { isMembershipType } from './membership/membership_program';
 import { MembershipRun } from './membership/membership_run';
+import { MembershipRecord } from './membership/membership_record';
 import type { MainServices, TransferHelper } from './main_services';
 
 /** The events the main screen listens to, in the order they are registered. */
@@ -514,12 +515,6 @@ export class MainCubit extends BaseCubit<MainState> {
       }
       return;
     }
-    const proceed = await membership.approve(request);
-    if (this.isClosed || !this.isDialogOpen) return;
-    if (!proceed) {
-      this.sendApproveRejectStatus(request, 2, { rejectReason: this.l10n.userRejectedTheRequest });
-      return;
-    }
     const { prompts } = this.services;
     const sealedKey = token.privateKey ?? '';
     let settled = false;
@@ -551,9 +546,18 @@ export class MainCubit extends BaseCubit<MainState> {
           settled = true;
           this.releaseDialog();
         },
+        record: new MembershipRecord(membership.outcomes, request, this.services.now),
         texts: { cancelled: this.l10n.userRejectedTheRequest, somethingWentWrong: this.l10n.errorSomethingWentWrong },
       },
     );
+    if (await run.resume()) return;
+    if (this.isClosed || !this.isDialogOpen) return;
+    const proceed = await membership.approve(request);
+    if (this.isClosed || !this.isDialogOpen) return;
+    if (!proceed) {
+      run.decline();
+      return;
+    }
     await run.run();
   }
 

@@ -185,6 +185,7 @@ export function containerMainServices(environment: CubitEnvironment, lookup: Loo
         return passed(screens.pin(pinArgument(PasscodeState.enterPin, { fromPasscodeState: FromPasscodeState.send, previousPin: '' })));
       },
       decrypt: (sealed) => EncryptHelper.decryptObject(sealed),
+      outcomes: { store: transferDependencies.outcomes, walletKey: transferDependencies.walletKey },
       chain: () => {
         const endpoints = membershipEndpoints(
           (import.meta.env.VITE_MEMBERSHIP_RPC_URL as string | undefined) ?? '',

@@ -16,6 +16,7 @@ import type { PushMessage } from '../../platform/firebase';
 import type { NotificationLaunchDetails, NotificationResponse } from '../../platform/notifications';
 import type { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import type { MembershipChain } from './membership/membership_run';
+import type { MembershipOutcomes } from './membership/membership_record';
 import type { SendTransactionHelper, SendTransactionOptions } from '../../utils/send_transaction/send_transaction_helper';
 
 /** What the main screen reads and writes of the stored preferences. */
@@ -114,6 +115,8 @@ export interface MainMembership {
   decrypt(sealed: string): string;
   /** A new chain client of the membership endpoint; throws when the endpoint setting is unusable. */
   chain(): MembershipChain;
+  /** The record of open outcomes the transfer pipeline keeps. */
+  readonly outcomes: MembershipOutcomes;
 }
 
 export type TransferHelper = Pick<SendTransactionHelper, 'showConfirmationDialog' | 'getTokenData' | 'settledByServer' | 'close'>;

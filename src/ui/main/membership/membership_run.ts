@@ -13,7 +13,9 @@ import {
   type Instruction,
 } from '../../../solana_core';
 import { signatureStatusOf, SolanaTransferRpc } from '../../../utils/send_transaction/solana_transfer_rpc';
+import { REQUEST_ENDED } from '../../../utils/send_transaction/send_transaction_helper';
 import { buildMembershipInstruction, membershipFailureMessage, MembershipRequestError, type MembershipArgs } from './membership_program';
+import type { MembershipRecordPort } from './membership_record';
 
 /** What the run asks of the chain: one client per run. */
 export interface MembershipChain {
@@ -43,6 +45,8 @@ export interface MembershipRunPorts {
   showNotConfirmed(signature: string): void;
   /** The outcome stays open (no report): the request is released without an answer. */
   leaveOpen(signature: string): void;
+  /** The request's rows in the record of open outcomes. */
+  record: MembershipRecordPort;
   texts: { readonly cancelled: string; readonly somethingWentWrong: string };
 }
 
@@ -75,23 +79,68 @@ export class MembershipRun {
     private readonly ports: MembershipRunPorts,
   ) {}
 
-  private report(status: 1 | 2, options: { rejectReason?: string; txId?: string }): void {
+  /** The one report; the record follows it unless the report was read from the record. */
+  private report(status: 1 | 2, options: { rejectReason?: string; txId?: string }, ending: 'sent' | 'failed' | 'cancelled' | null): void {
     if (this.reported) return;
     this.reported = true;
     this.ports.report(status, options);
+    if (ending !== null) void this.ports.record.end(ending, options.txId);
   }
 
   private fail(message: string): void {
     this.ports.showError(message);
-    this.report(2, { rejectReason: message });
+    this.report(2, { rejectReason: message }, 'failed');
+  }
+
+  /**
+   * Before the sheet: a request that ended before is answered as it ended, one whose transaction
+   * is open has its status asked; neither is offered or signed again. True when it went that way.
+   */
+  async resume(): Promise<boolean> {
+    const { ports } = this;
+    let earlier;
+    try {
+      earlier = await ports.record.earlier();
+    } catch {
+      // Without the record it cannot be told whether a transaction is open: nothing is signed, nothing answered.
+      if (!ports.isLive()) return true;
+      ports.showError(ports.texts.somethingWentWrong);
+      ports.leaveOpen('');
+      return true;
+    }
+    if (earlier === null) return false;
+    if (!ports.isLive()) return true;
+    if (earlier.state === 'sent') this.report(1, earlier.txId === null ? {} : { txId: earlier.txId }, null);
+    else if (earlier.state !== 'open') this.report(2, { rejectReason: REQUEST_ENDED }, null);
+    else if (earlier.txId === null) ports.leaveOpen('');
+    else {
+      let chain: MembershipChain;
+      try {
+        chain = ports.chain();
+      } catch {
+        ports.showNotConfirmed(earlier.txId);
+        ports.leaveOpen(earlier.txId);
+        return true;
+      }
+      await this.unknownOutcome(chain, earlier.txId);
+    }
+    return true;
+  }
+
+  /** The sheet was closed without Proceed. */
+  decline(): void {
+    this.report(2, { rejectReason: this.ports.texts.cancelled }, 'cancelled');
   }
 
   async run(): Promise<void> {
     const { ports } = this;
     if (!(await ports.verify())) {
-      if (ports.isLive()) this.report(2, { rejectReason: ports.texts.cancelled });
+      if (ports.isLive()) this.decline();
       return;
     }
+    if (!ports.isLive()) return;
+    // Another screen may have taken the request meanwhile.
+    if (await this.resume()) return;
     if (!ports.isLive()) return;
     ports.startLoading();
     // The key pair lives only in this call: nothing keeps it after the run.
@@ -119,7 +168,13 @@ export class MembershipRun {
 
   private async sendAndConfirm(instruction: Instruction, wallet: Ed25519HDKeyPair): Promise<void> {
     const { ports } = this;
-    const chain = ports.chain();
+    let chain: MembershipChain;
+    try {
+      chain = ports.chain();
+    } catch {
+      this.fail(ports.texts.somethingWentWrong);
+      return;
+    }
     let signature: string;
     let encoded: string;
     try {
@@ -131,6 +186,14 @@ export class MembershipRun {
       encoded = signed.encode();
     } catch (error) {
       if (ports.isLive()) this.fail(membershipFailureMessage(errorText(error)));
+      return;
+    }
+    if (!ports.isLive()) return;
+    // Recorded before it is sent: a reload or a second screen never signs this request again.
+    try {
+      await ports.record.open(signature);
+    } catch {
+      if (ports.isLive()) this.fail(ports.texts.somethingWentWrong);
       return;
     }
     if (!ports.isLive()) return;
@@ -148,7 +211,7 @@ export class MembershipRun {
       else await this.unknownOutcome(chain, signature);
       return;
     }
-    this.report(1, { txId: signature });
+    this.report(1, { txId: signature }, 'sent');
     ports.showSuccess();
   }
 
@@ -157,8 +220,8 @@ export class MembershipRun {
     const { ports } = this;
     ports.showNotConfirmed(signature);
     const status = await chain.signatureStatus(signature).catch(() => null);
-    if (status === 'landed') this.report(1, { txId: signature });
-    else if (status === 'failed') this.report(2, { rejectReason: membershipFailureMessage('') });
+    if (status === 'landed') this.report(1, { txId: signature }, 'sent');
+    else if (status === 'failed') this.report(2, { rejectReason: membershipFailureMessage('') }, 'failed');
     else ports.leaveOpen(signature);
   }
 }
