@@ -28,8 +28,7 @@ import { showKycUseInfoBottomSheet } from '../../app/user/kyc_prompts';
 import { allowedWebAddress } from '../../core/url/web_address';
 import { mainPrompts } from './main_prompts';
 import { EncryptHelper } from '../../helper/encrypt_helper';
-import { Google2faEnum, TransactionVerification } from '../../core/src/constant/enum';
-import type { RouteSpec } from '../../core/navigation/navigator';
+import { passVerificationChain } from '../../utils/send_transaction/verification_chain';
 import { membershipEndpoints } from './membership/membership_endpoint';
 import { membershipChain } from './membership/membership_run';
 import { showMembershipApprovalSheet } from './membership/membership_sheet';
@@ -170,20 +169,8 @@ export function containerMainServices(environment: CubitEnvironment, lookup: Loo
     now: () => Date.now(),
     membership: {
       approve: (request) => showMembershipApprovalSheet(navigatorKey, request),
-      verify: async () => {
-        const navigator = navigatorKey.current;
-        if (navigator === null) return false;
-        const passed = async (spec: RouteSpec) => (await navigator.push(spec)) === true;
-        const user = pref.user;
-        const verifyArg = { transactionVerification: TransactionVerification.send, mobileNumber: '', countryCode: '' };
-        if (user?.isEmailEnable === true && !(await passed(screens.emailAuthentication(verifyArg)))) return false;
-        if (
-          user?.is2faEnable === true &&
-          !(await passed(screens.googleAuthentication({ google2faArgument: { google2faEnum: Google2faEnum.disable, forCheckStatus: true }, transactionVerifyArg: verifyArg })))
-        )
-          return false;
-        return passed(screens.pin(pinArgument(PasscodeState.enterPin, { fromPasscodeState: FromPasscodeState.send, previousPin: '' })));
-      },
+      // The pipeline's chain over its screens; its reading of the stored user never throws.
+      verify: () => passVerificationChain(screens, navigatorKey.current, transferDependencies.preferences.user),
       decrypt: (sealed) => EncryptHelper.decryptObject(sealed),
       outcomes: { store: transferDependencies.outcomes, walletKey: transferDependencies.walletKey },
       chain: () => {
