@@ -1,4 +1,3 @@
-import { hex } from '@scure/base';
 import {
   Ed25519HDKeyPair,
   HttpException,
@@ -12,6 +11,7 @@ import {
   Commitment,
   type Instruction,
 } from '../../../solana_core';
+import { solanaKeyBytes } from '../../../utils/send_transaction/solana_transfer';
 import { signatureStatusOf, SolanaTransferRpc } from '../../../utils/send_transaction/solana_transfer_rpc';
 import { REQUEST_ENDED } from '../../../utils/send_transaction/send_transaction_helper';
 import { buildMembershipInstruction, membershipFailureMessage, MembershipRequestError, type MembershipArgs } from './membership_program';
@@ -50,10 +50,9 @@ export interface MembershipRunPorts {
   texts: { readonly cancelled: string; readonly somethingWentWrong: string };
 }
 
-/** The key pair from the stored key text: "0x" dropped once, hexadecimal, exactly 32 bytes. */
+/** The key pair from the stored key text (read as the pipeline reads a Solana key); exactly 32 bytes. */
 export async function keyPairFromText(text: string): Promise<Ed25519HDKeyPair> {
-  const bytes = hex.decode(text.replace('0x', '').toLowerCase());
-  return Ed25519HDKeyPair.fromPrivateKeyBytes(Array.from(bytes));
+  return Ed25519HDKeyPair.fromPrivateKeyBytes(Array.from(solanaKeyBytes(text)));
 }
 
 /** Whether a failure of the send leaves no doubt that the node took nothing. */
