@@ -29,4 +29,11 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'storageOpenInAnotherTabText',
   'storageFullTitle',
   'storageFullText',
+  'membershipUpgradeTitle',
+  'membershipDowngradeTitle',
+  'membershipUpgradeRequestLine',
+  'membershipDowngradeRequestLine',
+  'membershipUpgradeProceedLine',
+  'membershipDowngradeProceedLine',
+  'membershipNetworkFeeLine',
 ]);

@@ -2,26 +2,37 @@ import { showCommonBottomSheet } from '../../../common/bottom_sheet';
 import { PrimaryRoundedButton, SecondaryRoundedButton } from '../../../components/buttons';
 import type { NavigatorTarget } from '../../../core/navigation/navigator_key';
 import type { ConfirmTransactionData } from '../../../data/src/models/confirm_transaction_data';
-import { useL10n } from '../../../l10n';
+import { useL10n, type ZelvoWalletLocalizations } from '../../../l10n';
 import { getUserInfoDetailsView } from '../api/api_details/app_request/request_display';
 
-/** The sheet's texts; the action word follows the request's type. */
-export function membershipSheetTexts(request: Pick<ConfirmTransactionData, 'transactionType' | 'amount' | 'currencyName' | 'feesAmount' | 'feeNativeCode'>) {
-  const word = request.transactionType === 9 ? 'Upgrade' : 'Downgrade';
-  const w = word.toLowerCase();
+type SheetKeys = Pick<
+  ZelvoWalletLocalizations,
+  | 'membershipUpgradeTitle'
+  | 'membershipDowngradeTitle'
+  | 'membershipUpgradeRequestLine'
+  | 'membershipDowngradeRequestLine'
+  | 'membershipUpgradeProceedLine'
+  | 'membershipDowngradeProceedLine'
+  | 'membershipNetworkFeeLine'
+>;
+
+/** The sheet's texts; the action follows the request's type. */
+export function membershipSheetTexts(request: Pick<ConfirmTransactionData, 'transactionType' | 'amount' | 'currencyName' | 'feesAmount' | 'feeNativeCode'>, l10n: SheetKeys) {
+  const upgrade = request.transactionType === 9;
+  const amount = `${request.amount} ${request.currencyName}`;
   return {
-    title: `${word} Membership`,
+    title: upgrade ? l10n.membershipUpgradeTitle : l10n.membershipDowngradeTitle,
     lines: [
-      `You have new request to ${w} the current membership plan.`,
-      `Would you like to proceed with this ${w} request now for ${request.amount} ${request.currencyName}?`,
-      `Processing this request will require a network fee of approximately ${request.feesAmount} ${request.feeNativeCode}`,
+      upgrade ? l10n.membershipUpgradeRequestLine : l10n.membershipDowngradeRequestLine,
+      upgrade ? l10n.membershipUpgradeProceedLine(amount) : l10n.membershipDowngradeProceedLine(amount),
+      l10n.membershipNetworkFeeLine(`${request.feesAmount} ${request.feeNativeCode}`),
     ],
   };
 }
 
 function MembershipSheet({ request, onAnswer }: { request: ConfirmTransactionData; onAnswer: (proceed: boolean) => void }) {
   const l10n = useL10n();
-  const texts = membershipSheetTexts(request);
+  const texts = membershipSheetTexts(request, l10n);
   return (
     <div data-testid="membership-sheet" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '8px 20px 24px' }}>
       <div aria-hidden="true" style={{ width: 120, height: 120 }} />
