@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { randomBytes } from 'node:crypto';
 import { ed25519 } from '@noble/curves/ed25519.js';
+import { sha256 } from '@noble/hashes/sha2.js';
 import { base58, base64 } from '@scure/base';
 import type { FastifyReply } from 'fastify';
 import { loadEnv } from 'vite';
@@ -15,8 +16,10 @@ import type { SandboxContext, SandboxModule } from './index';
  * It is a peer, not a recording: `sendTransaction` decodes the legacy wire transaction, checks
  * that its blockhash was handed out here and that every signature verifies against its account
  * key, and answers the first signature. A signature subscription is answered and, for a
- * transaction accepted here, notified at commitment confirmed. Tests steer the outcome with
- * `solanaRpcControl(sandbox).mode`. The API key is never logged or echoed.
+ * transaction accepted here, notified at commitment confirmed. An instruction of the membership
+ * program is decoded (selector, data, accounts and their flags) and refused in preflight when it
+ * is not what that program takes; accepted ones are kept in `membership`. Tests steer the
+ * outcome with `solanaRpcControl(sandbox).mode`. The API key is never logged or echoed.
  */
 
 export const SOLANA_RPC_PATH = '/rpc';
@@ -52,7 +55,30 @@ export interface SolanaRpcControl {
   accountInfoDelayMs: number;
   /** The API key the stand-in accepts. */
   readonly apiKey: string;
+  /** Token mints the membership program takes payments in (base58). */
+  readonly membershipMints: Set<string>;
+  /** The membership instructions of the transactions accepted, as decoded here. */
+  readonly membership: MembershipCall[];
 }
+
+/** A membership instruction as the program reads it. */
+export interface MembershipCall {
+  readonly signature: string;
+  readonly instruction: 'upgradeMembership' | 'downgradeMembership';
+  /** The paying and signing wallet. */
+  readonly signer: string;
+  readonly generatedAddress: string;
+  readonly mint: string;
+  /** Upgrades: the amount in the token's smallest units, as a decimal text. */
+  readonly amount?: string;
+  /** Downgrades. */
+  readonly downgradeToLevel?: number;
+  readonly vaultBump?: number;
+}
+
+/** The deployed membership program, and the token mint it takes on the test network. */
+export const MEMBERSHIP_PROGRAM_ID = 'BAMFgZw8WWjTg9pfLAXz55JqQ3ZvU7pdJy9jAfkheycX';
+export const MEMBERSHIP_TEST_MINT = '4zMMC9srt5Ri5X14GAgXhaHii3GnPAEERYPJgZJDncDU';
 
 const STATE_KEY = 'solanaRpc.control';
 const UNAUTHORIZED = 'invalid api key provided';
@@ -65,7 +91,18 @@ function apiKeySetting(root = process.cwd()): string {
 function controlState(state: SandboxContext['state']): SolanaRpcControl {
   let control = state.get(STATE_KEY) as SolanaRpcControl | undefined;
   if (!control) {
-    control = { mode: 'confirm', accounts: new Map(), sent: [], calls: [], connections: 0, landed: new Set(), accountInfoDelayMs: 0, apiKey: apiKeySetting() };
+    control = {
+      mode: 'confirm',
+      accounts: new Map(),
+      sent: [],
+      calls: [],
+      connections: 0,
+      landed: new Set(),
+      accountInfoDelayMs: 0,
+      apiKey: apiKeySetting(),
+      membershipMints: new Set([MEMBERSHIP_TEST_MINT]),
+      membership: [],
+    };
     state.set(STATE_KEY, control);
   }
   return control;
@@ -99,8 +136,11 @@ interface WireTransaction {
   signatures: Uint8Array[];
   message: Uint8Array;
   numRequiredSignatures: number;
+  numReadonlySigned: number;
+  numReadonlyUnsigned: number;
   accountKeys: Uint8Array[];
   recentBlockhash: string;
+  instructions: Array<{ programIdIndex: number; accounts: Uint8Array; data: Uint8Array }>;
 }
 
 function decodeTransaction(bytes: Uint8Array): WireTransaction {
@@ -122,21 +162,126 @@ function decodeTransaction(bytes: Uint8Array): WireTransaction {
   };
   const signatures = Array.from({ length: shortvec() }, () => take(64));
   const messageStart = at;
-  const numRequiredSignatures = take(3)[0] as number;
+  const [numRequiredSignatures, numReadonlySigned, numReadonlyUnsigned] = take(3) as unknown as [number, number, number];
   if (numRequiredSignatures >= 128) throw new RpcError(-32602, 'invalid transaction: only legacy transactions are supported');
   const accountKeys = Array.from({ length: shortvec() }, () => take(32));
   const recentBlockhash = base58.encode(take(32));
+  const instructions: WireTransaction['instructions'] = [];
   const instructionCount = shortvec();
   for (let i = 0; i < instructionCount; i++) {
     const programIdIndex = take(1)[0] as number;
     const indexes = take(shortvec());
-    take(shortvec());
+    const data = take(shortvec());
     if (programIdIndex >= accountKeys.length || indexes.some((index) => index >= accountKeys.length)) {
       throw new RpcError(-32602, 'invalid transaction: Transaction loads an account index out of range');
     }
+    instructions.push({ programIdIndex, accounts: indexes, data });
   }
   if (at !== bytes.length) throw new RpcError(-32602, 'invalid transaction: Transaction failed to deserialize');
-  return { signatures, message: bytes.subarray(messageStart), numRequiredSignatures, accountKeys, recentBlockhash };
+  return { signatures, message: bytes.subarray(messageStart), numRequiredSignatures, numReadonlySigned, numReadonlyUnsigned, accountKeys, recentBlockhash, instructions };
+}
+
+// ---- The membership program, as the node runs it ----
+
+const SYSTEM_PROGRAM = '11111111111111111111111111111111';
+const TOKEN_PROGRAM = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA';
+const ASSOCIATED_TOKEN_PROGRAM = 'ATokenGPvbdGVxr1b2hvZbsiqW5xWH25efTNsLJA8knL';
+
+function isOnCurve(bytes: Uint8Array): boolean {
+  try {
+    ed25519.Point.fromBytes(bytes);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The program address of the seeds: the first bump from 255 down whose hash is off the curve. */
+function programAddress(seeds: Uint8Array[], program: string): string {
+  const programBytes = base58.decode(program);
+  const marker = new TextEncoder().encode('ProgramDerivedAddress');
+  for (let bump = 255; bump >= 0; bump--) {
+    const hash = sha256(Uint8Array.from([...seeds.flatMap((seed) => [...seed]), bump, ...programBytes, ...marker]));
+    if (!isOnCurve(hash)) return base58.encode(hash);
+  }
+  throw new Error('No program address');
+}
+
+function associatedTokenAddress(owner: string, mint: string): string {
+  return programAddress([base58.decode(owner), base58.decode(TOKEN_PROGRAM), base58.decode(mint)], ASSOCIATED_TOKEN_PROGRAM);
+}
+
+function selector(name: string): string {
+  return base58.encode(sha256(new TextEncoder().encode(`global:${name}`)).subarray(0, 8));
+}
+
+const MEMBERSHIP_SELECTORS = new Map<string, MembershipCall['instruction']>([
+  [selector('upgrade_membership'), 'upgradeMembership'],
+  [selector('downgrade_membership'), 'downgradeMembership'],
+]);
+
+/** The node's preflight answer to an instruction the membership program refuses (an Anchor error). */
+function membershipRefusal(code: number, name: string, message: string): RpcError {
+  const hexCode = `0x${code.toString(16)}`;
+  return new RpcError(-32002, `Transaction simulation failed: Error processing Instruction 0: custom program error: ${hexCode}`, {
+    accounts: null,
+    err: { InstructionError: [0, { Custom: code }] },
+    logs: [
+      `Program ${MEMBERSHIP_PROGRAM_ID} invoke [1]`,
+      `Program log: AnchorError occurred. Error Code: ${name}. Error Number: ${code}. Error Message: ${message}.`,
+      `Program ${MEMBERSHIP_PROGRAM_ID} failed: custom program error: ${hexCode}`,
+    ],
+    unitsConsumed: 2100,
+  });
+}
+
+/** Reads a membership instruction as the program does; refuses one it would not take. */
+function readMembershipCall(tx: WireTransaction, instruction: WireTransaction['instructions'][number], mints: ReadonlySet<string>, signature: string): MembershipCall {
+  const { data } = instruction;
+  const kind = data.length >= 8 ? MEMBERSHIP_SELECTORS.get(base58.encode(data.subarray(0, 8))) : undefined;
+  if (kind === undefined) throw membershipRefusal(101, 'InstructionFallbackNotFound', 'Fallback functions are not supported');
+  const expectedLength = kind === 'upgradeMembership' ? 48 : 42;
+  if (data.length !== expectedLength) throw membershipRefusal(102, 'InstructionDidNotDeserialize', 'The program could not deserialize the given instruction');
+  const generatedAddress = base58.encode(data.subarray(8, 40));
+  const keys = tx.accountKeys.length;
+  const meta = (index: number) => {
+    const at = instruction.accounts[index] as number;
+    const signer = at < tx.numRequiredSignatures;
+    const writable = signer ? at < tx.numRequiredSignatures - tx.numReadonlySigned : at < keys - tx.numReadonlyUnsigned;
+    return { key: base58.encode(tx.accountKeys[at] as Uint8Array), signer, writable };
+  };
+  if (instruction.accounts.length !== 7) throw membershipRefusal(3005, 'AccountNotEnoughKeys', 'Not enough account keys given to the instruction');
+  const accounts = Array.from({ length: 7 }, (_, index) => meta(index));
+  const [userInfo, vault, signer, vaultToken, userToken, system, token] = accounts;
+  if (!signer?.signer) throw membershipRefusal(3010, 'AccountNotSigner', 'The given account did not sign');
+  const flags: Array<[boolean, boolean]> = [[true, false], [false, false], [true, true], [true, false], [true, false], [false, false], [false, false]];
+  if (accounts.some((account, index) => account.writable !== flags[index]?.[0] || account.signer !== flags[index]?.[1])) {
+    throw membershipRefusal(2000, 'ConstraintMut', 'A mut constraint was violated');
+  }
+  const vaultAddress = programAddress([new TextEncoder().encode('VAULT')], MEMBERSHIP_PROGRAM_ID);
+  const userInfoAddress = programAddress([new TextEncoder().encode('NEW'), data.subarray(8, 40)], MEMBERSHIP_PROGRAM_ID);
+  const mint = [...mints].find((candidate) => associatedTokenAddress(vaultAddress, candidate) === vaultToken?.key && associatedTokenAddress(signer.key, candidate) === userToken?.key);
+  if (userInfo?.key !== userInfoAddress || vault?.key !== vaultAddress || system?.key !== SYSTEM_PROGRAM || token?.key !== TOKEN_PROGRAM || mint === undefined) {
+    throw membershipRefusal(2006, 'ConstraintSeeds', 'A seeds constraint was violated');
+  }
+  const common = { signature, instruction: kind, signer: signer.key, generatedAddress, mint };
+  if (kind === 'upgradeMembership') {
+    const amount = new DataView(data.buffer, data.byteOffset + 40, 8).getBigUint64(0, true);
+    return { ...common, amount: amount.toString() };
+  }
+  return { ...common, downgradeToLevel: data[40], vaultBump: data[41] };
+}
+
+function membershipCallsOf(tx: WireTransaction, mints: ReadonlySet<string>): MembershipCall[] {
+  const signature = base58.encode(tx.signatures[0] ?? new Uint8Array());
+  return tx.instructions
+    .filter((instruction) => base58.encode(tx.accountKeys[instruction.programIdIndex] as Uint8Array) === MEMBERSHIP_PROGRAM_ID)
+    .map((instruction) => readMembershipCall(tx, instruction, mints, signature));
+}
+
+/** The membership instructions of a wire transaction; throws the node's refusal (`code`, `message`, `data`) of a wrong one. */
+export function readMembershipTransaction(bytes: Uint8Array, mints: ReadonlySet<string> = new Set([MEMBERSHIP_TEST_MINT])): MembershipCall[] {
+  return membershipCallsOf(decodeTransaction(bytes), mints);
 }
 
 /** The node's answer to a transaction that the membership program refuses in preflight. */
@@ -222,9 +367,11 @@ function handleCall(control: SolanaRpcControl, chain: Chain, method: string, par
       if (!chain.blockhashes.has(tx.recentBlockhash)) {
         throw new RpcError(-32002, 'Transaction simulation failed: Blockhash not found', { accounts: null, err: 'BlockhashNotFound', logs: [] });
       }
+      const signature = base58.encode(tx.signatures[0] as Uint8Array);
+      const membership = membershipCallsOf(tx, control.membershipMints);
       const programId = base58.encode(tx.accountKeys[tx.accountKeys.length - 1] as Uint8Array);
       if (control.mode === 'rpcError') throw preflightFailure(programId);
-      const signature = base58.encode(tx.signatures[0] as Uint8Array);
+      control.membership.push(...membership);
       chain.outcomes.set(signature, control.mode === 'programError' ? { InstructionError: [0, { Custom: 6001 }] } : null);
       control.sent.push(signature);
       return signature;
@@ -358,7 +505,7 @@ export const registerSolanaRpc: SandboxModule = async ({ app, io, state }) => {
   const subscriptions = new WebSocketServer({ noServer: true });
   app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = new URL(req.url ?? '/', 'http://stand-in').pathname;
-    if (path !== SOLANA_WS_PATH) return;
+    if (path !== SOLANA_WS_PATH && path !== SOLANA_RPC_PATH) return;
     if (!hasApiKey(req.url, control.apiKey)) {
       socket.end(`HTTP/1.1 401 Unauthorized\r\nContent-Type: text/plain\r\nContent-Length: ${UNAUTHORIZED.length}\r\nConnection: close\r\n\r\n${UNAUTHORIZED}`);
       return;

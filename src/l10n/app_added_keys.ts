@@ -30,4 +30,11 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'storageFullTitle',
   'storageFullText',
   'travelPaymentNotConfirmedYet',
+  'membershipUpgradeTitle',
+  'membershipDowngradeTitle',
+  'membershipUpgradeRequestLine',
+  'membershipDowngradeRequestLine',
+  'membershipUpgradeProceedLine',
+  'membershipDowngradeProceedLine',
+  'membershipNetworkFeeLine',
 ]);

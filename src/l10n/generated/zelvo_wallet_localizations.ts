@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1322 plain, 79 with run-time values),
+ * Every user-visible text, one member per message key (1326 plain, 82 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -2836,6 +2836,34 @@ export class ZelvoWalletLocalizations {
 
   get maximumRoomBookingIs9(): string {
     return lookup("Maximum room booking is 9.", "maximumRoomBookingIs9");
+  }
+
+  membershipDowngradeProceedLine(amount: string): string {
+    return lookupWith(["Would you like to proceed with this downgrade request now for ", 0, "?"], "membershipDowngradeProceedLine", [text(amount)]);
+  }
+
+  get membershipDowngradeRequestLine(): string {
+    return lookup("You have new request to downgrade the current membership plan.", "membershipDowngradeRequestLine");
+  }
+
+  get membershipDowngradeTitle(): string {
+    return lookup("Downgrade Membership", "membershipDowngradeTitle");
+  }
+
+  membershipNetworkFeeLine(fee: string): string {
+    return lookupWith(["Processing this request will require a network fee of approximately ", 0], "membershipNetworkFeeLine", [text(fee)]);
+  }
+
+  membershipUpgradeProceedLine(amount: string): string {
+    return lookupWith(["Would you like to proceed with this upgrade request now for ", 0, "?"], "membershipUpgradeProceedLine", [text(amount)]);
+  }
+
+  get membershipUpgradeRequestLine(): string {
+    return lookup("You have new request to upgrade the current membership plan.", "membershipUpgradeRequestLine");
+  }
+
+  get membershipUpgradeTitle(): string {
+    return lookup("Upgrade Membership", "membershipUpgradeTitle");
   }
 
   get merchant(): string {

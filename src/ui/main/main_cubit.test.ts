@@ -7,6 +7,8 @@ import { BottomNavigationState } from '../../core/src/constant/enum';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import { refused, answered } from '../../utils/send_transaction/testing/data_streams';
 import { TransferFailure } from '../../utils/send_transaction/transfer_run';
+import { memoryOutcomes } from '../../utils/send_transaction/testing/pipeline_harness';
+import { MembershipRecord } from './membership/membership_record';
 import { MAIN_SOCKET_EVENTS, reviewDateInstant, toUtcString } from './main_cubit';
 import { busTags, mainFixture, request, USER_ID, type MainFixture } from './testing/main_fixture';
 
@@ -293,6 +295,45 @@ describe('isDialogOpen', () => {
     await nextTurn();
     const replies = f.socket.emitted.map((entry) => (entry.payload as Record<string, unknown>).status);
     expect(replies).toEqual([2]);
+    expect(f.cubit.isDialogOpen).toBe(false);
+  });
+
+  test.each([
+    { name: 'type 5', type: 5, sheet: false, proceed: true, reason: 'Something went wrong! Please try after sometime.' },
+    { name: 'type 7', type: 7, sheet: false, proceed: true, reason: 'Something went wrong! Please try after sometime.' },
+    { name: 'a cancelled upgrade', type: 9, sheet: true, proceed: false, reason: 'User rejected the request' },
+    { name: 'an upgrade whose PIN is declined', type: 9, sheet: true, proceed: true, reason: 'User rejected the request' },
+    { name: 'an upgrade declined before (another screen, or before a reload)', type: 9, sheet: false, proceed: true, reason: 'Transaction request already answered', recorded: true },
+  ])('$name: one status 2, nothing decrypted', async ({ type, sheet, proceed, reason, recorded = false }) => {
+    const calls: string[] = [];
+    const outcomes = { store: memoryOutcomes(), walletKey: async () => 'wallet-1' };
+    if (recorded) await new MembershipRecord(outcomes, ConfirmTransactionData.fromJson(request({ transactionType: type }))).end('cancelled');
+    const membership = {
+      outcomes,
+      approve: async () => {
+        calls.push('sheet');
+        return proceed;
+      },
+      verify: async () => {
+        calls.push('verify');
+        return false;
+      },
+      decrypt: () => {
+        calls.push('decrypt');
+        return '';
+      },
+      chain: () => {
+        throw new Error('no chain in this test');
+      },
+    };
+    const f = await started({ membership });
+    f.socket.serverEmit('transactionConfirmation', request({ transactionType: type }));
+    await expect.poll(() => f.socket.emitted.length).toBeGreaterThan(0);
+    for (let turn = 0; turn < 4; turn++) await nextTurn();
+    const replies = f.socket.emitted.map((entry) => entry.payload as Record<string, unknown>);
+    expect(replies.map((reply) => [reply.status, reply.rejectReason])).toEqual([[2, reason]]);
+    expect(calls.includes('sheet')).toBe(sheet);
+    expect(calls).not.toContain('decrypt');
     expect(f.cubit.isDialogOpen).toBe(false);
   });
 

@@ -20,6 +20,10 @@ import { answerSecureTx } from './home/card/secure_tx_answer';
 import { APPROVE_REJECT_EVENT, approveRejectPayload, getFunctionNameByType } from '../../utils/send_transaction/approve_reject';
 import { TransferFailure } from '../../utils/send_transaction/transfer_run';
 import { MainState } from './main_state';
+import { readTransferToken, type TransferToken } from '../../utils/send_transaction/transfer_token';
+import { isMembershipType } from './membership/membership_program';
+import { MembershipRun } from './membership/membership_run';
+import { MembershipRecord } from './membership/membership_record';
 import type { MainServices, TransferHelper } from './main_services';
 
 /** The events the main screen listens to, in the order they are registered. */
@@ -483,16 +487,78 @@ export class MainCubit extends BaseCubit<MainState> {
   }
 
   /**
-   * The membership path: until the membership program is built, a request whose currency the
-   * wallet holds is declined like one whose currency it lacks.
+   * The membership path: the wallet's token of the request, the approval sheet, then one run
+   * (codes and PIN, key, instruction, send and confirm) and one report. Types other than 9 and 10
+   * are declined unsigned.
    */
   async blockChainTransaction(request: ConfirmTransactionData): Promise<void> {
+    const membership = this.services.membership;
+    if (!isMembershipType(request.transactionType) || membership === undefined) {
+      this.sendApproveRejectStatus(request, 2, { rejectReason: this.l10n.errorSomethingWentWrong });
+      return;
+    }
     const row = await this.services.coinRow(request.tokenId).catch(() => null);
     if (this.isClosed) return;
-    const reason = this.l10n.somethingWentWrongOrCurrencyNotFound;
-    if (row === null) Log.debug('Membership request: no coin-address row for its currency');
-    this.sendApproveRejectStatus(request, 2, { rejectReason: reason });
-    if (request.id !== '') this.services.prompts.showError(reason, this.l10n.labelOops);
+    let token: TransferToken | null;
+    try {
+      token = row?.tokenData == null ? null : readTransferToken(row.tokenData);
+    } catch {
+      token = null;
+    }
+    if (token === null) {
+      const reason = this.l10n.somethingWentWrongOrCurrencyNotFound;
+      Log.debug('Membership request: no token for its currency');
+      this.sendApproveRejectStatus(request, 2, { rejectReason: reason });
+      if (request.id !== '') {
+        this.services.prompts.showError(reason, this.l10n.labelOops);
+        this.stopLoading();
+      }
+      return;
+    }
+    const { prompts } = this.services;
+    const sealedKey = token.privateKey ?? '';
+    let settled = false;
+    const run = new MembershipRun(
+      {
+        transactionType: request.transactionType,
+        generateAddress: request.generateAddress,
+        tokenMintAddress: request.tokenMintAddress,
+        amount: request.amount,
+        downgradeToLevel: request.downgradeToLevel,
+        vaultBump: request.vaultBump,
+      },
+      {
+        verify: () => membership.verify(),
+        decryptedKey: () => membership.decrypt(sealedKey),
+        chain: () => membership.chain(),
+        isLive: () => !this.isClosed && !settled && this.isDialogOpen,
+        startLoading: () => this.startLoading(),
+        stopLoading: () => this.stopLoading(),
+        report: (status, { rejectReason = '', txId }) => {
+          settled = true;
+          const answered = txId === undefined ? request : ConfirmTransactionData.copyWith(request, { txId });
+          this.sendApproveRejectStatus(answered, status, { rejectReason });
+        },
+        showError: (message) => prompts.showError(message, this.l10n.labelOops),
+        showSuccess: () => prompts.showSuccess(this.l10n.transactionRequestHasBeenDone(this.getLabelName(request)), this.l10n.success),
+        showNotConfirmed: (signature) => prompts.showError(this.l10n.transferPipelineNotConfirmedYet(signature), this.l10n.processing),
+        leaveOpen: () => {
+          settled = true;
+          this.releaseDialog();
+        },
+        record: new MembershipRecord(membership.outcomes, request, this.services.now),
+        texts: { cancelled: this.l10n.userRejectedTheRequest, somethingWentWrong: this.l10n.errorSomethingWentWrong },
+      },
+    );
+    if (await run.resume()) return;
+    if (this.isClosed || !this.isDialogOpen) return;
+    const proceed = await membership.approve(request);
+    if (this.isClosed || !this.isDialogOpen) return;
+    if (!proceed) {
+      run.decline();
+      return;
+    }
+    await run.run();
   }
 
   /** The label of a request by its type. */

@@ -14,6 +14,9 @@ import type { PaymentRepository } from '../../data/src/repository/payment_reposi
 import type { WebSocket } from '../../data/socket/web_socket';
 import type { PushMessage } from '../../platform/firebase';
 import type { NotificationLaunchDetails, NotificationResponse } from '../../platform/notifications';
+import type { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
+import type { MembershipChain } from './membership/membership_run';
+import type { MembershipOutcomes } from './membership/membership_record';
 import type { SendTransactionHelper, SendTransactionOptions } from '../../utils/send_transaction/send_transaction_helper';
 
 /** What the main screen reads and writes of the stored preferences. */
@@ -102,6 +105,20 @@ export interface MainPrompts {
   showSuccess(message: string, title: string): void;
 }
 
+/** What a membership request needs of the screen and the platform. */
+export interface MainMembership {
+  /** The approval sheet: true for Proceed; Cancel, a drag or a back close give false. */
+  approve(request: ConfirmTransactionData): Promise<boolean>;
+  /** Codes, then the PIN: true only when every screen passed. */
+  verify(): Promise<boolean>;
+  /** The stored key text, decrypted. */
+  decrypt(sealed: string): string;
+  /** A new chain client of the membership endpoint; throws when the endpoint setting is unusable. */
+  chain(): MembershipChain;
+  /** The record of open outcomes the transfer pipeline keeps. */
+  readonly outcomes: MembershipOutcomes;
+}
+
 export type TransferHelper = Pick<SendTransactionHelper, 'showConfirmationDialog' | 'getTokenData' | 'settledByServer' | 'close'>;
 
 export interface MainServices {
@@ -129,6 +146,8 @@ export interface MainServices {
   /** The payment PIN screen ("/pin", entering the PIN to send): true only for the right PIN. */
   readonly confirmPin: () => Promise<boolean>;
   readonly now: () => number;
+  /** Absent where membership requests cannot be served: they are declined. */
+  readonly membership?: MainMembership;
 }
 
 export type { Navigator };

@@ -1,16 +1,9 @@
 import type { Observable } from 'rxjs';
-import { pinArgument } from '../../app/routes/features/pin_argument';
 import { BusEvent, type EventBus } from '../../common/bus_events';
 import { BaseCubit } from '../../core/base_cubit/base_cubit';
 import type { CubitEnvironment } from '../../core/base_cubit/cubit_environment';
-import type { Navigator, Route, RouteSpec } from '../../core/navigation/navigator';
-import {
-  FromPasscodeState,
-  Google2faEnum,
-  PasscodeState,
-  TransactionVerification,
-  VerificationStepperType,
-} from '../../core/src/constant/enum';
+import type { Navigator, Route } from '../../core/navigation/navigator';
+import { VerificationStepperType } from '../../core/src/constant/enum';
 import { Log } from '../../core/src/helpers/logger';
 import type { WalletCoreService } from '../../core/wallet_core';
 import {
@@ -36,6 +29,7 @@ import { checkEnoughBalance, parseDoubleOrZero } from './balance_check';
 import { chainFamilyOf } from './chain_choice';
 import type { SolanaTransferRpc } from './solana_transfer_rpc';
 import { SheetLive, TransferRouteNames, type ConfirmationSheetContent, type TransferScreens } from './transfer_screens';
+import { passVerificationChain } from './verification_chain';
 import {
   isSubToken,
   ShownFailure,
@@ -908,36 +902,11 @@ export class SendTransactionHelper extends BaseCubit<null> {
     if (run.phase !== 'confirming') return;
     run.phase = 'verifying';
     try {
-      const verifyArg = { transactionVerification: TransactionVerification.send, mobileNumber: '', countryCode: '' };
-      if (this.storedUser()?.isEmailEnable === true) {
-        if (!(await this.open(this.deps.screens.emailAuthentication(verifyArg))) || !this.isLive(run)) return;
-      }
-      if (!(await this.checkGoogle2fa(verifyArg)) || !this.isLive(run)) return;
-      if (!(await this.openPinView()) || !this.isLive(run) || run.sheet === null) return;
+      if (!(await passVerificationChain(this.deps.screens, this.navigator, this.storedUser(), () => this.isLive(run))) || run.sheet === null) return;
       await this.onSend(run);
     } finally {
       if (run.phase === 'verifying') run.phase = 'confirming';
     }
-  }
-
-  private async checkGoogle2fa(verifyArg: { transactionVerification: TransactionVerification; mobileNumber: string; countryCode: string }): Promise<boolean> {
-    if (this.storedUser()?.is2faEnable !== true) return true;
-    return this.open(
-      this.deps.screens.googleAuthentication({
-        google2faArgument: { google2faEnum: Google2faEnum.disable, forCheckStatus: true },
-        transactionVerifyArg: verifyArg,
-      }),
-    );
-  }
-
-  private openPinView(): Promise<boolean> {
-    return this.open(this.deps.screens.pin(pinArgument(PasscodeState.enterPin, { fromPasscodeState: FromPasscodeState.send, previousPin: '' })));
-  }
-
-  private async open(spec: RouteSpec): Promise<boolean> {
-    const navigator = this.navigator;
-    if (navigator === null) return false;
-    return (await navigator.push(spec)) === true;
   }
 
   // ---- Step 6: signing -----------------------------------------------------------------------

@@ -123,6 +123,7 @@ export interface FixtureOptions {
   flags?: { newFeatures?: boolean; welcome?: boolean };
   now?: number;
   languageCode?: string;
+  membership?: MainServices['membership'];
 }
 
 export function coinRowFor(tokenId: string, symbol = 'USDT'): CoinAddressData {
@@ -329,6 +330,7 @@ export function mainFixture(options: FixtureOptions = {}): MainFixture {
     openLink: (url) => prompts.push(`link:${url}`),
     confirmPin: () => Promise.resolve(fixture.pinAnswer),
     now: () => options.now ?? Date.UTC(2026, 0, 1),
+    membership: options.membership,
   };
   (fixture as { cubit: MainCubit }).cubit = new MainCubit(env.environment, MainState.initial(options.tab), services);
   return fixture;

@@ -1,0 +1,207 @@
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { mainScreenControl } from '../sandbox/modules/main_screen';
+import { MEMBERSHIP_TEST_MINT, solanaRpcControl, type SolanaRpcMode } from '../sandbox/modules/solana_rpc';
+import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
+import { hashPin } from '../src/helper/pin_hash';
+import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
+import { openApp, type AppHarness } from './support/harness';
+import { newPhone, openRoute, SEEDED_PHRASE, SEEDED_USER_ID, signedInPreferences, socketListening, TEST_PIN } from './support/phone';
+import { animationsEnded, TEST_TIMEOUT } from './support/wait';
+
+const SHOTS = 'e2e/artifacts';
+/** A generated membership address of the merchant's user (any valid key). */
+const GENERATED = 'So11111111111111111111111111111111111111112';
+const USDC = TEST_TOKENS.usdcSol;
+
+let app: AppHarness;
+let core: WalletCoreService;
+let context: BrowserContext | null = null;
+beforeAll(async () => {
+  app = await openApp();
+  core = await loadWalletCore();
+});
+afterAll(async () => {
+  await app?.close();
+});
+afterEach(async () => {
+  solanaRpcControl(app.sandbox).mode = 'confirm';
+  await context?.close();
+  context = null;
+});
+
+let requestCount = 0;
+function membershipRequest(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  requestCount += 1;
+  return {
+    _id: `membership-${requestCount}`,
+    userId: SEEDED_USER_ID,
+    currencyName: USDC.symbol,
+    currencyCode: USDC.symbol,
+    transactionType: 9,
+    encryptedKey: core.addressForCoin(SEEDED_PHRASE, 195),
+    transactionRequestId: `membership-tr-${requestCount}-${Date.now()}`,
+    referenceId: 'ref-membership',
+    appId: 'app-membership',
+    tokenId: USDC.id,
+    tokenMintAddress: MEMBERSHIP_TEST_MINT,
+    generateAddress: GENERATED,
+    amount: '2500000',
+    downgradeToLevel: 0,
+    vaultBump: 0,
+    feesAmount: '0.000005',
+    feeNativeCode: 'SOL',
+    userDetails: { appName: 'Travel Club', userName: 'Ada Lovelace', email: 'ada@club.test' },
+    ...fields,
+  };
+}
+
+/** The main screen of a signed-in phone with a PIN, its socket up with the handlers on it. */
+async function mainScreen(): Promise<Page> {
+  const phone = await newPhone(app.browser, signedInPreferences(app.sandbox, core, { user: { isPushNotificationEnable: 1 }, extra: { userPin: await hashPin(TEST_PIN), isNewFeaturesShow: true, isShowWelcomeBonusDialog: true } }));
+  context = phone.context;
+  const { page } = phone;
+  const listening = socketListening(page, 'guardarianExchangeUpdate');
+  await openRoute(page, app.sandbox.url, '/main');
+  await page.getByTestId('main-view').waitFor();
+  await page.getByText('Not Now').click();
+  await listening;
+  await expect.poll(() => mainScreenControl(app.sandbox).connectedSockets(SEEDED_USER_ID)).toBeGreaterThan(0);
+  return page;
+}
+
+function repliesTo(request: Record<string, unknown>) {
+  return mainScreenControl(app.sandbox).replies.filter((reply) => reply.payload.transactionRequestId === request.transactionRequestId);
+}
+
+async function proceedWithPin(page: Page): Promise<void> {
+  await page.getByTestId('membership-proceed').click();
+  await page.getByTestId('pin-view').waitFor();
+  for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+}
+
+/** The sheet of the request, once it has slid in. */
+async function sheetOf(page: Page, request: Record<string, unknown>): Promise<void> {
+  mainScreenControl(app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', request);
+  await page
+    .getByTestId('membership-sheet')
+    .waitFor()
+    .catch(async (error: unknown) => {
+      await page.screenshot({ path: `${SHOTS}/membership_sheet_missing.png` });
+      throw error;
+    });
+  await animationsEnded(page);
+}
+
+describe('membership requests', { timeout: TEST_TIMEOUT }, () => {
+  test.each([
+    { name: 'upgrade', fields: {}, decoded: { instruction: 'upgradeMembership', amount: '2500000' }, title: 'Upgrade Membership' },
+    { name: 'downgrade', fields: { transactionType: 10, downgradeToLevel: 1, vaultBump: 254 }, decoded: { instruction: 'downgradeMembership', downgradeToLevel: 1, vaultBump: 254 }, title: 'Downgrade Membership' },
+  ])('an $name passes the PIN, is signed as asked, confirmed, and answered once with status 1', async ({ name, fields, decoded, title }) => {
+    const solana = solanaRpcControl(app.sandbox);
+    const page = await mainScreen();
+    const request = membershipRequest(fields);
+    await sheetOf(page, request);
+    const sheet = page.getByTestId('membership-sheet');
+    expect(await sheet.getByRole('heading').textContent()).toBe(title);
+    await expect.poll(() => sheet.textContent()).toContain('Ada Lovelace');
+    await page.screenshot({ path: `${SHOTS}/membership_${name}_sheet.png` });
+    const signedBefore = solana.membership.length;
+    await proceedWithPin(page);
+
+    await page.getByText(`${title.replace('Membership', 'membership')} transaction request has been done`).first().waitFor();
+    await expect.poll(() => repliesTo(request).length).toBe(1);
+    const signed = solana.membership.slice(signedBefore);
+    expect(signed).toEqual([{ ...decoded, signer: core.addressForCoin(SEEDED_PHRASE, 501), generatedAddress: GENERATED, mint: MEMBERSHIP_TEST_MINT, signature: expect.any(String) as string }]);
+    expect(repliesTo(request)[0]!.payload).toMatchObject({ status: 1, userId: SEEDED_USER_ID, transactionType: request.transactionType });
+    expect(await page.getByTestId('membership-sheet').count()).toBe(0);
+  });
+
+  const endings: Array<{ name: string; mode: SolanaRpcMode; end: (page: Page) => Promise<void>; signs: boolean; reason: string }> = [
+    { name: 'Cancel', mode: 'confirm', end: (page: Page) => page.getByTestId('membership-cancel').click(), signs: false, reason: 'User rejected the request' },
+    {
+      name: 'a drag down',
+      mode: 'confirm',
+      end: async (page: Page) => {
+        const sheet = page.getByRole('dialog').filter({ has: page.getByTestId('membership-sheet') });
+        const handle = (await sheet.getByTestId('sheet-drag-handle').boundingBox())!;
+        const x = handle.x + handle.width / 2;
+        await page.mouse.move(x, handle.y + 5);
+        await page.mouse.down();
+        for (let y = handle.y + 5; y < 840; y += 40) await page.mouse.move(x, y);
+        await page.mouse.up();
+      },
+      signs: false,
+      reason: 'User rejected the request',
+    },
+    { name: 'a program error', mode: 'programError', end: proceedWithPin, signs: true, reason: 'Something went wrong contact to support team.' },
+    // The node's refusal names the user's token account: the program's text for the user's records.
+    { name: 'an RPC error', mode: 'rpcError', end: proceedWithPin, signs: true, reason: 'Something wrong in user info PDA. Contact to support team.' },
+  ];
+
+  test.each(endings)('$name gives one status 2', async ({ mode, end, signs, reason }) => {
+    const solana = solanaRpcControl(app.sandbox);
+    const page = await mainScreen();
+    const request = membershipRequest();
+    await sheetOf(page, request);
+    solana.mode = mode;
+    const sentBefore = solana.calls.filter((method) => method === 'sendTransaction').length;
+    await end(page);
+    await page.getByTestId('membership-sheet').waitFor({ state: 'detached' });
+    await expect.poll(() => repliesTo(request).length).toBe(1);
+    expect(repliesTo(request)[0]!.payload).toMatchObject({ status: 2, rejectReason: reason });
+    if (signs) await page.getByText(reason).first().waitFor();
+    expect(solana.calls.filter((method) => method === 'sendTransaction').length - sentBefore).toBe(signs ? 1 : 0);
+    // Coming again, the request is answered from the record: no sheet, nothing signed.
+    mainScreenControl(app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', request);
+    await expect.poll(() => repliesTo(request).length).toBe(2);
+    expect(repliesTo(request)[1]!.payload).toMatchObject({ status: 2, rejectReason: 'Transaction request already answered' });
+    expect(await page.getByTestId('membership-sheet').count()).toBe(0);
+    expect(solana.calls.filter((method) => method === 'sendTransaction').length - sentBefore).toBe(signs ? 1 : 0);
+  });
+
+  test('a silent node: "not confirmed yet" with the signature, its status asked once, nothing signed again after a reload', async () => {
+    const solana = solanaRpcControl(app.sandbox);
+    const page = await mainScreen();
+    const request = membershipRequest();
+    await sheetOf(page, request);
+    solana.mode = 'silent';
+    const sentBefore = solana.sent.length;
+    const statusAsks = () => solana.calls.filter((method) => method === 'getSignatureStatuses').length;
+    const asksBefore = statusAsks();
+    await proceedWithPin(page);
+
+    await expect.poll(() => solana.sent.length).toBe(sentBefore + 1);
+    const signature = solana.sent[sentBefore]!;
+    await page.getByText(`Transaction ID: ${signature}`, { exact: false }).first().waitFor();
+    await page.screenshot({ path: `${SHOTS}/membership_not_confirmed_yet.png` });
+    // The stand-in took it: the one status question finds it landed.
+    await expect.poll(() => repliesTo(request).length).toBe(1);
+    expect(statusAsks() - asksBefore).toBe(1);
+    expect(repliesTo(request)[0]!.payload).toMatchObject({ status: 1 });
+
+    solana.mode = 'confirm';
+    // The page loaded anew on the same tab: the same storage and database.
+    const listening = socketListening(page, 'guardarianExchangeUpdate');
+    await openRoute(page, app.sandbox.url, '/main');
+    await listening;
+    await expect.poll(() => mainScreenControl(app.sandbox).connectedSockets(SEEDED_USER_ID)).toBeGreaterThan(0);
+    mainScreenControl(app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', request);
+    await expect.poll(() => repliesTo(request).length).toBe(2);
+    expect(repliesTo(request)[1]!.payload).toMatchObject({ status: 1 });
+    expect(solana.sent.length).toBe(sentBefore + 1);
+    expect(await page.getByTestId('membership-sheet').count()).toBe(0);
+  });
+
+  test.each([5, 6, 7])('a contract request of type %i is declined with status 2, no sheet, nothing signed', async (transactionType) => {
+    const solana = solanaRpcControl(app.sandbox);
+    const page = await mainScreen();
+    const callsBefore = solana.calls.length;
+    const request = membershipRequest({ transactionType });
+    mainScreenControl(app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', request);
+    await expect.poll(() => repliesTo(request).length).toBe(1);
+    expect(repliesTo(request)[0]!.payload).toMatchObject({ status: 2, rejectReason: 'Something went wrong! Please try after sometime.' });
+    expect(await page.getByTestId('membership-sheet').count()).toBe(0);
+    expect(solana.calls.length).toBe(callsBefore);
+  });
+});

@@ -1,0 +1,252 @@
+import { describe, expect, it, vi } from 'vitest';
+import { JsonRpcException, PlainException, RpcTimeoutException, TimeoutException } from '../../../solana_core';
+import { ConfirmTransactionData } from '../../../data/src/models/confirm_transaction_data';
+import type { AppDatabase } from '../../../data/src/database';
+import { memoryOutcomes } from '../../../utils/send_transaction/testing/pipeline_harness';
+import type { MembershipArgs } from './membership_program';
+import { MembershipRecord } from './membership_record';
+import { MembershipRun, type MembershipChain, type MembershipRunPorts } from './membership_run';
+
+const KEY = `0x${'07'.repeat(32)}`;
+const ARGS: MembershipArgs = {
+  transactionType: 9,
+  generateAddress: 'So11111111111111111111111111111111111111112',
+  tokenMintAddress: 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v',
+  amount: '1000',
+  downgradeToLevel: 0,
+  vaultBump: 0,
+};
+
+const REQUEST = ConfirmTransactionData.create({
+  userId: 'user-1',
+  currencyName: 'USDC',
+  transactionType: 9,
+  transactionRequestId: 'request-1',
+  tokenId: 'token-usdc',
+  generateAddress: ARGS.generateAddress,
+  amount: ARGS.amount,
+});
+
+function fixture({ verified = true, key = KEY, chain = {}, live = (): boolean => true, outcomes = memoryOutcomes() } = {}) {
+  const steps: string[] = [];
+  const fullChain: MembershipChain = {
+    latestBlockhash: async () => {
+      steps.push('blockhash');
+      return 'EkSnNWid2cvwEVnVx9aBqawnmiCNiDgp3gUdkDPTKN1N';
+    },
+    sendTransaction: async () => {
+      steps.push('send');
+      return 'sig';
+    },
+    waitForConfirmation: async () => {
+      steps.push('confirm');
+    },
+    signatureStatus: async () => {
+      steps.push('status');
+      return 'notFound';
+    },
+    ...chain,
+  };
+  const reports: Array<{ status: number; rejectReason?: string; txId?: string }> = [];
+  const spies = {
+    decryptedKey: vi.fn(() => {
+      steps.push('decrypt');
+      return key;
+    }),
+    stopLoading: vi.fn(),
+    showError: vi.fn(),
+    showNotConfirmed: vi.fn((_signature: string) => undefined),
+    leaveOpen: vi.fn(),
+  };
+  const ports: MembershipRunPorts = {
+    verify: async () => {
+      steps.push('verify');
+      return verified;
+    },
+    chain: () => fullChain,
+    isLive: live,
+    startLoading: () => undefined,
+    report: (status, options) => reports.push({ status, ...options }),
+    showSuccess: () => undefined,
+    record: new MembershipRecord({ store: outcomes, walletKey: async () => 'wallet-1' }, REQUEST, () => Date.UTC(2026, 0, 1)),
+    ...spies,
+    texts: { cancelled: 'User rejected the request', somethingWentWrong: 'Something went wrong' },
+  };
+  return { steps, chain: fullChain, reports, ports, spies, outcomes };
+}
+
+describe('membership run', () => {
+  it('verifies before anything is decrypted, then signs, sends and reports once with the signature', async () => {
+    const f = fixture();
+    await new MembershipRun(ARGS, f.ports).run();
+    expect(f.steps).toEqual(['verify', 'decrypt', 'blockhash', 'send', 'confirm']);
+    expect(f.reports).toHaveLength(1);
+    expect(f.reports[0]?.status).toBe(1);
+    expect(f.reports[0]?.txId).toMatch(/^[1-9A-HJ-NP-Za-km-z]{80,90}$/);
+    expect(f.spies.stopLoading).toHaveBeenCalled();
+  });
+
+  it('a declined verification decrypts and signs nothing and reports the rejection', async () => {
+    const f = fixture({ verified: false });
+    await new MembershipRun(ARGS, f.ports).run();
+    expect(f.steps).toEqual(['verify']);
+    expect(f.reports).toEqual([{ status: 2, rejectReason: 'User rejected the request' }]);
+  });
+
+  it('a run that is no longer live after the PIN decrypts nothing and reports nothing', async () => {
+    let live = true;
+    const f = fixture({ live: () => live });
+    f.ports.verify = async () => {
+      live = false;
+      return true;
+    };
+    await new MembershipRun(ARGS, f.ports).run();
+    expect(f.spies.decryptedKey).not.toHaveBeenCalled();
+    expect(f.reports).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a key that is no hexadecimal', key: 'zz', args: ARGS },
+    { name: 'a key of 31 bytes', key: '07'.repeat(31), args: ARGS },
+    { name: 'an amount that is no integer', key: KEY, args: { ...ARGS, amount: '1.5' } },
+    { name: 'a type that is no membership', key: KEY, args: { ...ARGS, transactionType: 6 } },
+  ])('$name signs nothing and reports a plain failure', async ({ key, args }) => {
+    const f = fixture({ key });
+    await new MembershipRun(args, f.ports).run();
+    expect(f.steps).toEqual(['verify', 'decrypt']);
+    expect(f.reports).toEqual([{ status: 2, rejectReason: 'Something went wrong' }]);
+    expect(f.spies.showError).toHaveBeenCalledWith('Something went wrong');
+  });
+
+  it.each([
+    { name: 'the node refuses the send', chain: { sendTransaction: () => Promise.reject(new JsonRpcException('Transaction simulation failed: custom program error InvalidMembershipDowngrade', -32002n)) }, reason: 'Cannot downgrade to same or higher membership level..' },
+    { name: 'the transaction fails on chain', chain: { waitForConfirmation: () => Promise.reject(new PlainException('{InstructionError: [0, {Custom: 6001}]}')) }, reason: 'Something went wrong contact to support team.' },
+    { name: 'no blockhash in time', chain: { latestBlockhash: () => Promise.reject(new RpcTimeoutException('getLatestBlockhash', 30_000)) }, reason: 'Transaction timed out' },
+  ])('$name: one status 2 with the mapped reason', async ({ chain, reason }) => {
+    const f = fixture({ chain });
+    await new MembershipRun(ARGS, f.ports).run();
+    expect(f.reports).toEqual([{ status: 2, rejectReason: reason }]);
+    expect(f.spies.showNotConfirmed).not.toHaveBeenCalled();
+  });
+
+  describe('sent without a clear answer', () => {
+    const lost = [
+      { name: 'the send times out', chain: { sendTransaction: () => Promise.reject(new RpcTimeoutException('sendTransaction', 30_000)) } },
+      { name: 'the confirmation wait runs out', chain: { waitForConfirmation: () => Promise.reject(new TimeoutException('No confirmation', 30_000)) } },
+      { name: 'the socket closes before its answer', chain: { waitForConfirmation: () => Promise.reject(new PlainException('Bad state', { cause: new Error('closed') })) } },
+    ];
+
+    it.each(lost)('$name: not confirmed yet, signed and sent once, status asked once', async ({ chain }) => {
+      const f = fixture({ chain });
+      await new MembershipRun(ARGS, f.ports).run();
+      expect(f.steps.filter((step) => step === 'blockhash' || step === 'status')).toEqual(['blockhash', 'status']);
+      expect(f.spies.showNotConfirmed).toHaveBeenCalledTimes(1);
+      expect(f.reports).toEqual([]);
+      expect(f.spies.leaveOpen).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      { status: 'landed' as const, reports: [1] },
+      { status: 'failed' as const, reports: [2] },
+      { status: null, reports: [] },
+    ])('a status of $status gives the reports $reports', async ({ status, reports }) => {
+      const signatureStatus = vi.fn(async () => status);
+      const f = fixture({ chain: { sendTransaction: () => Promise.reject(new RpcTimeoutException('sendTransaction', 30_000)), signatureStatus } });
+      await new MembershipRun(ARGS, f.ports).run();
+      expect(f.reports.map((r) => r.status)).toEqual(reports);
+      const signature = f.spies.showNotConfirmed.mock.calls[0]?.[0];
+      expect(signatureStatus).toHaveBeenCalledWith(signature);
+    });
+  });
+});
+
+describe('the record of open outcomes', () => {
+  const timedOut = { sendTransaction: () => Promise.reject(new RpcTimeoutException('sendTransaction', 30_000)) };
+
+  async function stateOf(outcomes: AppDatabase) {
+    const row = await outcomes.transferOutcomeOfRequest('wallet-1', 'request-1');
+    return row === null ? null : { state: row.state, txId: row.txId };
+  }
+
+  it.each([
+    { name: 'confirmed', chain: {}, state: 'sent' },
+    { name: 'refused by the node', chain: { sendTransaction: () => Promise.reject(new JsonRpcException('Blockhash not found', -32002n)) }, state: 'failed' },
+    { name: 'lost after the send', chain: timedOut, state: 'open' },
+  ])('a run $name leaves the request recorded as $state with its signature', async ({ chain, state }) => {
+    const f = fixture({ chain });
+    await new MembershipRun(ARGS, f.ports).run();
+    const signature = f.reports[0]?.txId ?? f.spies.showNotConfirmed.mock.calls[0]?.[0];
+    await vi.waitFor(async () => expect((await stateOf(f.outcomes))?.state).toBe(state));
+    const row = await stateOf(f.outcomes);
+    expect(row?.txId).toMatch(/^[1-9A-HJ-NP-Za-km-z]{80,90}$/);
+    if (signature !== undefined) expect(row?.txId).toBe(signature);
+  });
+
+  it.each([
+    { status: 'notFound' as const, reports: [], state: 'open' },
+    { status: 'landed' as const, reports: [1], state: 'sent' },
+    { status: 'failed' as const, reports: [2], state: 'failed' },
+  ])('after a reload an open request signs nothing, asks its status once: $status', async ({ status, reports, state }) => {
+    const first = fixture({ chain: timedOut });
+    await new MembershipRun(ARGS, first.ports).run();
+    const signature = first.spies.showNotConfirmed.mock.calls[0]?.[0];
+
+    const signatureStatus = vi.fn(async () => status);
+    const again = fixture({ outcomes: first.outcomes, chain: { signatureStatus } });
+    const run = new MembershipRun(ARGS, again.ports);
+    expect(await run.resume()).toBe(true);
+    expect(again.steps).toEqual([]);
+    expect(signatureStatus).toHaveBeenCalledExactlyOnceWith(signature);
+    expect(again.spies.showNotConfirmed).toHaveBeenCalledWith(signature);
+    expect(again.reports.map((r) => r.status)).toEqual(reports);
+    if (status === 'landed') expect(again.reports[0]?.txId).toBe(signature);
+    await vi.waitFor(async () => expect((await stateOf(first.outcomes))?.state).toBe(state));
+  });
+
+  it.each([
+    { ended: 'sent' as const, report: { status: 1, txId: 'sig-1' } },
+    { ended: 'failed' as const, report: { status: 2, rejectReason: 'Transaction request already answered' } },
+    { ended: 'cancelled' as const, report: { status: 2, rejectReason: 'Transaction request already answered' } },
+  ])('a request recorded as $ended is answered from the record, nothing shown or signed', async ({ ended, report }) => {
+    const f = fixture();
+    await new MembershipRecord({ store: f.outcomes, walletKey: async () => 'wallet-1' }, REQUEST).end(ended, ended === 'sent' ? 'sig-1' : undefined);
+    expect(await new MembershipRun(ARGS, f.ports).resume()).toBe(true);
+    expect(f.reports).toEqual([report]);
+    expect(f.steps).toEqual([]);
+  });
+
+  it('a second screen that sent the request while this one asked for the PIN: this one signs nothing', async () => {
+    const f = fixture();
+    f.ports.verify = async () => {
+      await new MembershipRecord({ store: f.outcomes, walletKey: async () => 'wallet-1' }, REQUEST).open('other-screen-signature');
+      return true;
+    };
+    await new MembershipRun(ARGS, f.ports).run();
+    expect(f.spies.decryptedKey).not.toHaveBeenCalled();
+    expect(f.steps).toEqual(['status']);
+    expect(f.spies.showNotConfirmed).toHaveBeenCalledWith('other-screen-signature');
+    expect(f.reports).toEqual([]);
+  });
+
+  it('a cancel is recorded: the same request coming again is declined without its sheet', async () => {
+    const f = fixture();
+    new MembershipRun(ARGS, f.ports).decline();
+    await vi.waitFor(async () => expect((await stateOf(f.outcomes))?.state).toBe('cancelled'));
+    const again = fixture({ outcomes: f.outcomes });
+    expect(await new MembershipRun(ARGS, again.ports).resume()).toBe(true);
+    expect(again.reports.map((r) => r.status)).toEqual([2]);
+  });
+
+  it.each([
+    { name: 'cannot be read', fault: 'transferOutcomeOfRequest' as const, steps: ['verify'], reports: [] },
+    { name: 'cannot be written', fault: 'insertTransferOutcome' as const, steps: ['verify', 'decrypt', 'blockhash'], reports: [2] },
+  ])('a record that $name: nothing is sent', async ({ fault, steps, reports }) => {
+    const outcomes = memoryOutcomes();
+    vi.spyOn(outcomes, fault).mockRejectedValue(new Error('disk full'));
+    const f = fixture({ outcomes });
+    await new MembershipRun(ARGS, f.ports).run();
+    expect(f.steps).toEqual(steps);
+    expect(f.reports.map((r) => r.status)).toEqual(reports);
+    expect(f.spies.showError).toHaveBeenCalledWith('Something went wrong');
+  });
+});

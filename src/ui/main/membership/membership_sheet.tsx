@@ -1,0 +1,60 @@
+import { showCommonBottomSheet } from '../../../common/bottom_sheet';
+import { PrimaryRoundedButton, SecondaryRoundedButton } from '../../../components/buttons';
+import type { NavigatorTarget } from '../../../core/navigation/navigator_key';
+import type { ConfirmTransactionData } from '../../../data/src/models/confirm_transaction_data';
+import { useL10n, type ZelvoWalletLocalizations } from '../../../l10n';
+import { getUserInfoDetailsView } from '../api/api_details/app_request/request_display';
+
+type SheetKeys = Pick<
+  ZelvoWalletLocalizations,
+  | 'membershipUpgradeTitle'
+  | 'membershipDowngradeTitle'
+  | 'membershipUpgradeRequestLine'
+  | 'membershipDowngradeRequestLine'
+  | 'membershipUpgradeProceedLine'
+  | 'membershipDowngradeProceedLine'
+  | 'membershipNetworkFeeLine'
+>;
+
+/** The sheet's texts; the action follows the request's type. */
+export function membershipSheetTexts(request: Pick<ConfirmTransactionData, 'transactionType' | 'amount' | 'currencyName' | 'feesAmount' | 'feeNativeCode'>, l10n: SheetKeys) {
+  const upgrade = request.transactionType === 9;
+  const amount = `${request.amount} ${request.currencyName}`;
+  return {
+    title: upgrade ? l10n.membershipUpgradeTitle : l10n.membershipDowngradeTitle,
+    lines: [
+      upgrade ? l10n.membershipUpgradeRequestLine : l10n.membershipDowngradeRequestLine,
+      upgrade ? l10n.membershipUpgradeProceedLine(amount) : l10n.membershipDowngradeProceedLine(amount),
+      l10n.membershipNetworkFeeLine(`${request.feesAmount} ${request.feeNativeCode}`),
+    ],
+  };
+}
+
+function MembershipSheet({ request, onAnswer }: { request: ConfirmTransactionData; onAnswer: (proceed: boolean) => void }) {
+  const l10n = useL10n();
+  const texts = membershipSheetTexts(request, l10n);
+  return (
+    <div data-testid="membership-sheet" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '8px 20px 24px' }}>
+      <div aria-hidden="true" style={{ width: 120, height: 120 }} />
+      <h2 style={{ fontSize: 22, fontWeight: 500, textAlign: 'center', margin: 0 }}>{texts.title}</h2>
+      {getUserInfoDetailsView(request, l10n)}
+      {texts.lines.map((line) => (
+        <p key={line} style={{ color: '#8a8a8a', textAlign: 'center', margin: 0 }}>
+          {line}
+        </p>
+      ))}
+      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12, width: '100%' }}>
+        <SecondaryRoundedButton text={l10n.cancel} onTap={() => onAnswer(false)} testId="membership-cancel" />
+        <PrimaryRoundedButton text={l10n.proceed} onTap={() => onAnswer(true)} testId="membership-proceed" />
+      </div>
+    </div>
+  );
+}
+
+/** Resolves true for Proceed; Cancel, a drag or a back close give false. */
+export async function showMembershipApprovalSheet(target: NavigatorTarget, request: ConfirmTransactionData): Promise<boolean> {
+  const answer = await showCommonBottomSheet<boolean>((sheet) => <MembershipSheet request={request} onAnswer={(proceed) => sheet.close(proceed)} />, target, {
+    routeSettings: { name: '/membership_sheet' },
+  });
+  return answer === true;
+}
