@@ -116,6 +116,33 @@ describe('hotel search', () => {
     await until(async () => (await topRoute(page)) === '/room_book', 'the room booking');
   });
 
+  test('the filter narrows the results by name, stars and amenities; Reset brings them all back', async () => {
+    const page = await phone();
+    await openRoute(page, app.sandbox.url, '/hotel_list', search);
+    await page.getByTestId('hotel-list').waitFor();
+    await page.getByTestId('filter-button').click();
+    await page.getByTestId('hotel-filter-view').waitFor();
+    expect(await page.getByTestId('hotel-filter-reset').count()).toBe(0);
+    // The price labels run over the priced results, two decimals each.
+    expect(await page.getByTestId('hotel-filter-price-start-text').innerText()).toBe('EUR 95.50');
+    expect(await page.getByTestId('hotel-filter-price-end-text').innerText()).toBe('EUR 240.00');
+    await page.getByTestId('hotel-filter-name').fill('IN');
+    expect(await page.getByTestId('hotel-filter-suggestion').allInnerTexts()).toEqual(['Harbour View Inn']);
+    await page.getByTestId('hotel-filter-name').fill('');
+    await page.getByTestId('hotel-filter-star-4').click();
+    await page.getByTestId('hotel-filter-star-5').click();
+    await page.getByTestId('hotel-filter-amenity').filter({ hasText: 'Spa' }).click();
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/hotel_filter.png` });
+    await page.getByTestId('hotel-filter-apply').click();
+    await page.getByTestId('filter-dot').waitFor();
+    expect(await names(page)).toEqual(['Riverside Grand', 'Harbour View Inn']);
+    await page.getByTestId('filter-button').click();
+    await page.getByTestId('hotel-filter-reset').click();
+    await page.getByTestId('filter-dot').waitFor({ state: 'detached' });
+    expect(await names(page)).toEqual(['Riverside Grand', 'Old Town Suites', 'Harbour View Inn']);
+  });
+
   test('a hotel answer with a photo without an address shows no detail and no Select Rooms', async () => {
     travelControl(app.sandbox).hotelPhotoWithoutUrl = true;
     const page = await phone();

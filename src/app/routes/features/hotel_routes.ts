@@ -3,6 +3,7 @@ import type { RouteArgument } from '../route_argument';
 import { defineRoute } from '../app_route';
 import type { HotelDetail } from '../../../data/src/models/hotel_model';
 import type { HotelFilterArgs } from '../../../ui/main/flight_ticket/hotel_list/hotel_list_cubit';
+import type { HotelFilterData } from '../../../ui/main/flight_ticket/hotel_list/hotel_list_logic';
 
 export type { HotelFilterArgs };
 
@@ -48,5 +49,11 @@ export const HotelRoutes = {
     screen: () => screens().then((m) => ({ default: m.SelectRoomScreen })),
   }),
   googleMap: defineRoute<GoogleMapArgsData, GoogleMapArgsData>({ name: '/google_map_view', screenName: 'GoogleMapView', requiresLogin: true, transition: 'slide' }),
-  hotelFilter: defineRoute<HotelFilterArgs, unknown>({ name: '/hotel_filter_view', screenName: 'HotelFilterView', requiresLogin: true, transition: 'slide' }),
+  hotelFilter: defineRoute<HotelFilterArgs, HotelFilterData>({
+    name: '/hotel_filter_view',
+    screenName: 'HotelFilterView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => screens().then((m) => ({ default: m.HotelFilterScreen })),
+  }),
 } as const;

@@ -1,6 +1,9 @@
 import type { SearchHotelDataArguments } from '../../../data/src/models/travel_requests';
 import type { HotelDetail } from '../../../data/src/models/hotel_model';
 import { HotelDetailPage, SelectRoomPage } from '../../../ui/main/flight_ticket/hotel_detail/hotel_detail_page';
+import { HotelFilterPage } from '../../../ui/main/flight_ticket/hotel_list/filter/hotel_filter_page';
+import type { HotelFilterArgs } from '../../../ui/main/flight_ticket/hotel_list/hotel_list_cubit';
+import type { HotelFilterData } from '../../../ui/main/flight_ticket/hotel_list/hotel_list_logic';
 import { HotelListPage } from '../../../ui/main/flight_ticket/hotel_list/hotel_list_page';
 import type { ScreenProps } from '../app_route';
 
@@ -9,3 +12,4 @@ import type { ScreenProps } from '../app_route';
 export const HotelListScreen = ({ argument }: ScreenProps<SearchHotelDataArguments, unknown>) => <HotelListPage argument={argument} />;
 export const HotelDetailScreen = ({ argument }: ScreenProps<string, unknown>) => <HotelDetailPage argument={argument} />;
 export const SelectRoomScreen = ({ argument }: ScreenProps<HotelDetail, unknown>) => <SelectRoomPage argument={argument} />;
+export const HotelFilterScreen = ({ argument, route }: ScreenProps<HotelFilterArgs, HotelFilterData>) => <HotelFilterPage argument={argument} route={route} />;
