@@ -99,7 +99,7 @@ describe('hotel search', () => {
     await page.getByTestId('hotel-list').waitFor();
     await page.getByTestId('book-hotel').nth(1).click();
     await page.getByTestId('hotel-detail-body').waitFor();
-    expect(await page.getByTestId('hotel-detail-name').innerText()).toBe('Old Town Suites');
+    expect(await page.getByTestId('hotel-info-name').innerText()).toBe('Old Town Suites');
     await page.getByTestId('select-rooms').click();
     await page.getByTestId('select-room-view').waitFor();
     expect(await page.getByTestId('room-block').count()).toBe(2);
@@ -141,6 +141,83 @@ describe('hotel search', () => {
     await page.getByTestId('hotel-filter-reset').click();
     await page.getByTestId('filter-dot').waitFor({ state: 'detached' });
     expect(await names(page)).toEqual(['Riverside Grand', 'Old Town Suites', 'Harbour View Inn']);
+  });
+
+  test('the detail shows its blocks; the photo strip opens the viewer and the grid, whose failed photo shows the placeholder', async () => {
+    const page = await phone();
+    await openRoute(page, app.sandbox.url, '/hotel_list', search);
+    await page.getByTestId('hotel-list').waitFor();
+    await page.getByTestId('book-hotel').first().click();
+    await page.getByTestId('hotel-detail-body').waitFor();
+    // Hotel times are shown as written, the description as text a sentence a paragraph.
+    expect(await page.getByTestId('travel-date-days').innerText()).toBe('10 May,Fri(02:00 PM) - 12 May,Sun(11:00 AM)');
+    expect(await page.getByTestId('travel-date-guests').innerText()).toBe('2 Guest  - 1 Rooms');
+    expect(await page.getByTestId('desc-view-text').innerText()).toBe('Riverside Grand sits by the river. \n\nDr. Lowe founded it in 1890. \n\nRooms look over the water.');
+    expect(await page.getByTestId('location-name-text').innerText()).toBe('1 Sample Street, London, SW1A 1AA, GB');
+    // Nine photos: three thumbnails, the third covering the five not shown.
+    expect(await page.getByTestId('hotel-images-thumb').count()).toBe(3);
+    expect(await page.getByTestId('hotel-images-more').innerText()).toBe('5+\nProperty Photos');
+    await page.getByTestId('hotel-detail-view').getByTestId('hotel-images-main').locator('[data-status="loaded"]').waitFor();
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/hotel_detail.png` });
+    await page.getByTestId('hotel-detail-body').evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/hotel_detail_end.png` });
+    await page.getByTestId('hotel-detail-body').evaluate((element) => element.scrollTo(0, 0));
+
+    // The second thumbnail opens the viewer at the third photo, which fails; swiping goes on.
+    await page.getByTestId('hotel-images-thumb').nth(1).click();
+    const viewer = page.getByTestId('image-view');
+    await until(async () => (await viewer.getAttribute('data-page')) === '2', 'the third photo first');
+    await page.getByTestId('image-view-page').nth(2).locator('[data-testid="placeholder-image"]').waitFor();
+    const swipe = async (dx: number) => {
+      const box = await viewer.boundingBox();
+      if (box === null) throw new Error('no viewer');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2, { steps: 5 });
+      await page.mouse.up();
+    };
+    await animationsEnded(page);
+    await swipe(150);
+    await until(async () => (await viewer.getAttribute('data-page')) === '1', 'swiped back');
+    await page.getByTestId('image-view-page').nth(1).locator('img').waitFor();
+    // The mouse wheel zooms the shown photo (once the pages stand still).
+    await animationsEnded(page);
+    const box = await viewer.boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 195, (box?.y ?? 0) + 300);
+    await page.mouse.wheel(0, -300);
+    await until(async () => Number(await page.getByTestId('image-view-page').nth(1).getByTestId('image-view-zoom').getAttribute('data-scale')) > 1, 'zoomed in');
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/hotel_photo_view.png` });
+    await page.goBack();
+    await page.getByTestId('hotel-images-more').click();
+    await page.getByTestId('image-list-view').waitFor();
+    expect(await page.getByTestId('image-list-cell').count()).toBe(9);
+    await page.locator('[data-testid="image-list-picture"][data-status="loaded"]').first().waitFor();
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/hotel_photo_grid.png` });
+    await page.getByTestId('image-list-cell').nth(4).click();
+    await until(async () => (await page.getByTestId('image-view').getAttribute('data-page')) === '4', 'the fifth photo');
+  });
+
+  test('More Details shows the room with its rate, breakdown, amount due at the hotel and conditions', async () => {
+    const page = await phone();
+    await openRoute(page, app.sandbox.url, '/hotel_list', search);
+    await page.getByTestId('hotel-list').waitFor();
+    await page.getByTestId('book-hotel').first().click();
+    await page.getByTestId('select-rooms').click();
+    await page.getByTestId('select-room-view').waitFor();
+    expect(await page.getByTestId('room-bed').allInnerTexts()).toEqual(['• 1 Double Bed', '• 2 Single Bed']);
+    await page.getByTestId('rate-more-details').first().click();
+    await page.getByTestId('room-detail-view').waitFor();
+    expect(await page.getByTestId('room-board-text').innerText()).toBe('Room Only - no meals');
+    expect(await page.getByTestId('room-payment-total').innerText()).toBe('EUR 180.00');
+    expect(await page.getByTestId('payment-accommodation-fee').innerText()).toContain('EUR 12.50');
+    expect(await page.getByTestId('rate-condition').count()).toBe(2);
+    await page.getByTestId('room-detail-view').locator('[data-testid="hotel-images-main"] [data-status="loaded"]').waitFor();
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/hotel_room_detail.png` });
   });
 
   test('a hotel answer with a photo without an address shows no detail and no Select Rooms', async () => {

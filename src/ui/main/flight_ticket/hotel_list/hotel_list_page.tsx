@@ -56,7 +56,7 @@ function HotelCard({ hotel, onTap }: { hotel: HotelDetail; onTap: () => void }) 
       <button
         type="button"
         style={{ display: 'block', width: '100%', aspectRatio: '16 / 7', padding: 0, border: 0, background: 'none', overflow: 'hidden', borderRadius: 8 }}
-        onClick={() => void navigation.pushNamed(HotelRoutes.imageList, { photos, name, placeholder: PlaceHolderImageType.hotels } as never).catch(() => undefined)}
+        onClick={() => void navigation.pushNamed(HotelRoutes.imageList, { photos, title: name, placeholder: PlaceHolderImageType.hotels }).catch(() => undefined)}
         data-testid="hotel-card-picture"
       >
         <NetworkImageWithPlaceholder imageUrl={photos[0]?.url ?? ''} width={350} height={153} placeholderType={PlaceHolderImageType.hotels} />
