@@ -29,4 +29,7 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'storageOpenInAnotherTabText',
   'storageFullTitle',
   'storageFullText',
+  'childAgeLessThanOneYear',
+  'childAgeOneYear',
+  'childAgeYears',
 ]);

@@ -16,11 +16,13 @@ describe('hotel texts', () => {
   });
 
   it.each([
-    [0, 'Less than 1 year'],
-    [1, '1 year'],
-    [17, '17 years'],
-  ])('age %i reads "%s"', (age, text) => {
-    expect(childAgeLabel(age)).toBe(text);
+    ['en', 0, 'Less than 1 year'],
+    ['en', 1, '1 year'],
+    ['en', 17, '17 years'],
+    ['pt', 17, '17 anos'],
+  ])('%s: age %i reads "%s"', async (languageCode, age, text) => {
+    await ZelvoWalletLocalizations.load({ languageCode });
+    expect(childAgeLabel(age, ZelvoWalletLocalizations.current)).toBe(text);
   });
 
   it('reads a day text as that local day, whatever the zone', () => {

@@ -12,9 +12,9 @@ export function getGuestFormattedPassengerText(guests: readonly { type: string |
 }
 
 /** The label of a child's age choice (0 to 17). */
-export function childAgeLabel(age: number): string {
-  if (age === 0) return 'Less than 1 year';
-  return age === 1 ? '1 year' : `${age} years`;
+export function childAgeLabel(age: number, l10n: ZelvoWalletLocalizations): string {
+  if (age === 0) return l10n.childAgeLessThanOneYear;
+  return age === 1 ? l10n.childAgeOneYear : l10n.childAgeYears(age);
 }
 
 /** The local day of a "yyyy-MM-dd" text (never shifted by the zone); null for another text. */
