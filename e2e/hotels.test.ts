@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { mapGeocodingControl } from '../sandbox/modules/map_geocoding';
 import { travelControl } from '../sandbox/modules/travel';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
-import { newPhone, openRoute, signedInPreferences, topRoute } from './support/phone';
+import { newPhone, openRoute, pressBack, signedInPreferences, topRoute } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 import { animationsEnded, until } from './support/wait';
 
@@ -21,15 +22,36 @@ afterAll(async () => {
 afterEach(async () => {
   await context?.close();
   context = null;
+  mapGeocodingControl(app.sandbox).faults.clear();
+  mapGeocodingControl(app.sandbox).forwardDelayMs.clear();
+  mapGeocodingControl(app.sandbox).queries.length = 0;
   travelControl(app.sandbox).faults.clear();
   travelControl(app.sandbox).hotelPhotoWithoutUrl = false;
 });
 
-async function phone(): Promise<Page> {
-  const made = await newPhone(app.browser, signedInPreferences(app.sandbox, core));
+async function phone(options: { geolocation?: { latitude: number; longitude: number } } = {}): Promise<Page> {
+  const made = await newPhone(app.browser, signedInPreferences(app.sandbox, core), options.geolocation === undefined ? {} : { permissions: { names: ['geolocation'] } });
   context = made.context;
+  if (options.geolocation !== undefined) await made.context.setGeolocation(options.geolocation);
+  // No WebGL: the map is the plain panel, which needs no tiles.
+  await made.context.addInitScript(() => {
+    const prototype = HTMLCanvasElement.prototype as unknown as Record<string, unknown>;
+    const original = prototype.getContext as (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) => unknown;
+    prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+      return kind.startsWith('webgl') || kind === 'experimental-webgl' ? null : original.call(this, kind, ...rest);
+    };
+  });
   return made.page;
 }
+
+async function openHotelsForm(page: Page): Promise<void> {
+  await openRoute(page, app.sandbox.url, '/travel');
+  await page.getByTestId('travel-view').waitFor();
+  await page.getByTestId('travel-tab-hotels').click();
+  await page.getByTestId('hotel-form').waitFor();
+}
+
+const markerAt = async (page: Page) => (await page.getByTestId('map-panel-marker').getAttribute('data-point'))?.split(',').map(Number) ?? [];
 
 const search = {
   requestData: {
@@ -235,5 +257,67 @@ describe('hotel search', () => {
     await page.getByText('There is nothing in the list').waitFor();
     expect(await page.getByTestId('hotel-card').count()).toBe(0);
     expect(await page.getByTestId('hotel-sort-button').count()).toBe(0);
+  });
+});
+
+describe('hotel destination on the map', () => {
+  test('the map opens at the device position; a found place, a tap and the slider set the search', async () => {
+    const page = await phone({ geolocation: { latitude: 51.5074, longitude: -0.1278 } });
+    await openHotelsForm(page);
+    await page.getByTestId('hotel-destination').click();
+    await page.getByTestId('map-panel').waitFor();
+    await until(async () => (await page.getByTestId('map-address').innerText()) === 'Whitehall, London, United Kingdom', 'the device address');
+    expect(await markerAt(page)).toEqual([51.5074, -0.1278]);
+    expect(await page.getByTestId('map-panel-polygon').getAttribute('data-vertices')).toBe('61');
+
+    // An answer for an older text is dropped: the slow "so" never replaces "soho".
+    mapGeocodingControl(app.sandbox).forwardDelayMs.set('so', 1500);
+    await page.getByTestId('map-search').fill('so');
+    await until(async () => mapGeocodingControl(app.sandbox).queries.some((entry) => entry.query.q === 'so'), 'the first search sent');
+    await page.getByTestId('map-search').fill('soho');
+    await until(async () => (await page.getByTestId('map-prediction').allInnerTexts()).join('|') === 'Soho, London, England, United Kingdom', 'the soho place');
+    await until(async () => mapGeocodingControl(app.sandbox).queries.filter((entry) => entry.query.q === 'so').length === 1, 'one slow search');
+    await page.getByTestId('map-prediction').first().click();
+    await until(async () => (await markerAt(page)).join(',') === '51.5136,-0.1365', 'the marker on Soho');
+    expect(await page.getByTestId('map-search').inputValue()).toBe('Soho, London, England, United Kingdom');
+    expect(await page.getByTestId('map-address').innerText()).toBe('Soho, London, England, United Kingdom');
+
+    // A tap away from the centre moves the marker there.
+    const panel = await page.getByTestId('map-panel').boundingBox();
+    if (panel === null) throw new Error('no panel');
+    await page.mouse.click(panel.x + panel.width / 2 + 60, panel.y + panel.height / 2);
+    await until(async () => ((await markerAt(page))[1] ?? 0) > -0.1365, 'the marker east of Soho');
+    const tapped = await markerAt(page);
+    expect(tapped[0]).toBeCloseTo(51.5136, 3);
+    // The tapped point's own address, nearest street of the stand-in's geocoder.
+    await until(async () => (await page.getByTestId('map-address').innerText()) === 'Whitehall, London, United Kingdom', 'the tapped address');
+
+    const slider = page.getByTestId('map-radius');
+    const box = await slider.boundingBox();
+    if (box === null) throw new Error('no slider');
+    await page.mouse.click(box.x + box.width - 1, box.y + box.height / 2);
+    await until(async () => (await page.getByTestId('map-radius-text').innerText()) === 'Search Radius (50 km)', 'fifty kilometres');
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/hotel_map.png` });
+    await page.getByTestId('map-confirm').click();
+    await page.getByTestId('hotel-form').waitFor();
+    await until(async () => (await page.getByTestId('hotel-destination').innerText()) !== 'Select Location', 'the chosen destination');
+    expect(await page.getByTestId('hotel-destination').innerText()).toBe('Whitehall, London, United Kingdom');
+  });
+
+  test('without the location permission the map opens at the default point; back keeps the form as it was', async () => {
+    const page = await phone();
+    await openHotelsForm(page);
+    const before = await page.getByTestId('hotel-destination').innerText();
+    await page.getByTestId('hotel-destination').click();
+    await page.getByTestId('map-panel').waitFor();
+    await until(async () => (await page.getByTestId('map-address').innerText()) === 'Atatürk Bulvarı, Kırşehir, Türkiye', 'the default address');
+    expect(await markerAt(page)).toEqual([39.1667, 35.6667]);
+    await page.getByTestId('map-search').fill('   ');
+    await page.getByTestId('map-search').fill('');
+    expect(mapGeocodingControl(app.sandbox).queries.filter((entry) => entry.operation === 'forward')).toEqual([]);
+    await pressBack(page);
+    await page.getByTestId('hotel-form').waitFor();
+    expect(await page.getByTestId('hotel-destination').innerText()).toBe(before);
   });
 });

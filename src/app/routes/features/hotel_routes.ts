@@ -64,7 +64,13 @@ export const HotelRoutes = {
     transition: 'slide',
     screen: () => screens().then((m) => ({ default: m.SelectRoomScreen })),
   }),
-  googleMap: defineRoute<GoogleMapArgsData, GoogleMapArgsData>({ name: '/google_map_view', screenName: 'GoogleMapView', requiresLogin: true, transition: 'slide' }),
+  googleMap: defineRoute<GoogleMapArgsData, GoogleMapArgsData>({
+    name: '/google_map_view',
+    screenName: 'GoogleMapView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => screens().then((m) => ({ default: m.GoogleMapScreen })),
+  }),
   hotelFilter: defineRoute<HotelFilterArgs, HotelFilterData>({
     name: '/hotel_filter_view',
     screenName: 'HotelFilterView',

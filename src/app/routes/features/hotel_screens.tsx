@@ -7,6 +7,8 @@ import type { HotelFilterData } from '../../../ui/main/flight_ticket/hotel_list/
 import { ImageListView, ImageView } from '../../../ui/main/flight_ticket/image_list_view/image_list_view_page';
 import type { ImageListViewArg, ImageViewArg } from '../../../ui/main/flight_ticket/image_list_view/image_view_args';
 import { RoomDetailView, type RoomDetailArg } from '../../../ui/main/flight_ticket/room_detail/room_detail_page';
+import { GoogleMapPage } from '../../../ui/main/flight_ticket/google_map/google_map_page';
+import type { GoogleMapArgsData } from '../../../data/src/models/travel_requests';
 import { HotelListPage } from '../../../ui/main/flight_ticket/hotel_list/hotel_list_page';
 import type { ScreenProps } from '../app_route';
 
@@ -19,3 +21,4 @@ export const HotelFilterScreen = ({ argument, route }: ScreenProps<HotelFilterAr
 export const ImageListScreen = ({ argument }: ScreenProps<ImageListViewArg, unknown>) => <ImageListView argument={argument} />;
 export const ImageViewScreen = ({ argument }: ScreenProps<ImageViewArg, unknown>) => <ImageView argument={argument} />;
 export const RoomDetailScreen = ({ argument }: ScreenProps<RoomDetailArg, unknown>) => <RoomDetailView argument={argument} />;
+export const GoogleMapScreen = ({ argument, route }: ScreenProps<GoogleMapArgsData, GoogleMapArgsData>) => <GoogleMapPage argument={argument} route={route} />;
