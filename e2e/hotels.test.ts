@@ -175,7 +175,7 @@ describe('hotel search', () => {
     expect(await page.getByTestId('travel-date-days').innerText()).toBe('10 May,Fri(02:00 PM) - 12 May,Sun(11:00 AM)');
     expect(await page.getByTestId('travel-date-guests').innerText()).toBe('2 Guest  - 1 Rooms');
     expect(await page.getByTestId('desc-view-text').innerText()).toBe('Riverside Grand sits by the river. \n\nDr. Lowe founded it in 1890. \n\nRooms look over the water.');
-    expect(await page.getByTestId('location-name-text').innerText()).toBe('1 Sample Street, London, SW1A 1AA, GB');
+    expect(await page.getByTestId('hotel-detail-view').getByTestId('location-name-text').innerText()).toBe('1 Sample Street, London, SW1A 1AA, GB');
     // Nine photos: three thumbnails, the third covering the five not shown.
     expect(await page.getByTestId('hotel-images-thumb').count()).toBe(3);
     expect(await page.getByTestId('hotel-images-more').innerText()).toBe('5+\nProperty Photos');
