@@ -19,6 +19,12 @@ import { HotelPicture } from './hotel_picture';
 
 const SHOWN_THUMBNAILS = 3;
 
+/** How a photo strip of this many photos looks: its thumbnails, and how many photos the covered third one counts (null when uncovered). */
+export function photoStripLayout(count: number): { thumbnails: number; notShown: number | null } {
+  const rest = Math.max(0, count - 1);
+  return { thumbnails: Math.min(rest, SHOWN_THUMBNAILS), notShown: rest > SHOWN_THUMBNAILS ? count - 4 : null };
+}
+
 /** The main photo and up to three thumbnails; past four photos the third thumbnail opens the grid. */
 export function HotelImagesWidget({ photos, title }: { photos: readonly Photo[]; title: string }) {
   const navigation = useAppNavigation();
@@ -27,7 +33,8 @@ export function HotelImagesWidget({ photos, title }: { photos: readonly Photo[];
   const rest = urls.slice(1);
   const openViewer = (startIndex: number) => void navigation.pushNamed(HotelRoutes.image, { photoUrls: urls, startIndex, title, placeholder: PlaceHolderImageType.hotels }).catch(() => undefined);
   const openGrid = () => void navigation.pushNamed(HotelRoutes.imageList, { photos, title, placeholder: PlaceHolderImageType.hotels }).catch(() => undefined);
-  const covered = rest.length > SHOWN_THUMBNAILS;
+  const layout = photoStripLayout(urls.length);
+  const covered = layout.notShown !== null;
   return (
     <div className={styles.card} data-testid="hotel-images">
       <button type="button" className={own.main} onClick={() => openViewer(0)} data-testid="hotel-images-main">
@@ -35,12 +42,12 @@ export function HotelImagesWidget({ photos, title }: { photos: readonly Photo[];
       </button>
       {rest.length > 0 ? (
         <div className={own.thumbs}>
-          {rest.slice(0, SHOWN_THUMBNAILS).map((url, index) =>
+          {rest.slice(0, layout.thumbnails).map((url, index) =>
             covered && index === SHOWN_THUMBNAILS - 1 ? (
               <div key={index} className={own.thumb} data-testid="hotel-images-thumb">
                 <HotelPicture url={url} />
                 <button type="button" className={own.more} onClick={openGrid} data-testid="hotel-images-more">
-                  {`${intText(urls.length - 4)}+\n${l10n.labelPropertyPhotos}`}
+                  {`${intText(layout.notShown ?? 0)}+\n${l10n.labelPropertyPhotos}`}
                 </button>
               </div>
             ) : (
