@@ -203,7 +203,10 @@ export function TravelDateView({ checkInDate, checkOutDate, checkInTime, checkOu
       ) : null}
       <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
         <span className={own.iconCircle} aria-hidden="true">
-          👤
+          <svg width={18} height={18} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round">
+            <circle cx="12" cy="8" r="4" />
+            <path d="M4 21a8 8 0 0 1 16 0" />
+          </svg>
         </span>
         <div>
           <div>{l10n.guestRooms}</div>
