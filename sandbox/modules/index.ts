@@ -23,6 +23,7 @@ import { registerOnOffRamp } from './on_off_ramp';
 import { registerTravel } from './travel';
 import { registerMerchant } from './merchant';
 import { registerSupport } from './support';
+import { registerMapGeocoding } from './map_geocoding';
 
 /** What every stand-in module gets: the HTTP app, the socket server and the shared seeded state. */
 export interface SandboxContext {
@@ -60,4 +61,5 @@ export const sandboxModules: SandboxModule[] = [
   registerTravel,
   registerMerchant,
   registerSupport,
+  registerMapGeocoding,
 ];

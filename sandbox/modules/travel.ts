@@ -273,28 +273,59 @@ export function seededOffers(search: SearchBody): Record<string, unknown>[] {
 }
 
 const HOTELS = [
-  { id: 'hot_1', name: 'Riverside Grand', latitude: 51.5072, longitude: -0.1276, rating: 4, price: '180.00' },
-  { id: 'hot_2', name: 'Old Town Suites', latitude: 51.5155, longitude: -0.0922, rating: 3, price: '95.50' },
-  { id: 'hot_3', name: 'Harbour View Inn', latitude: 51.5033, longitude: -0.1195, rating: 5, price: '240.00' },
+  { id: 'hot_1', name: 'Riverside Grand', latitude: 51.5072, longitude: -0.1276, rating: 4, price: '180.00', photos: 9, amenities: ['wifi', 'spa', 'gym', 'pool', 'parking', 'restaurant', 'bar'] },
+  { id: 'hot_2', name: 'Old Town Suites', latitude: 51.5155, longitude: -0.0922, rating: 3, price: '95.50', photos: 4, amenities: ['wifi', 'parking'] },
+  { id: 'hot_3', name: 'Harbour View Inn', latitude: 51.5033, longitude: -0.1195, rating: 5, price: '240.00', photos: 1, amenities: ['wifi', 'spa'] },
 ];
 
+const AMENITY_LABELS: Record<string, string> = { wifi: 'Wi-Fi', spa: 'Spa', gym: 'Gym', pool: 'Pool', parking: 'Parking', restaurant: 'Restaurant', bar: 'Bar' };
+
+/** The photo addresses the stand-in serves ("missing" ones answer 404). */
+const PHOTO_PATH = '/sandbox/photos/';
+const photoUrl = (origin: string, name: string) => ({ url: `${origin}${PHOTO_PATH}${name}.svg` });
+
 function hotel(entry: (typeof HOTELS)[number], origin: string): Record<string, unknown> {
+  const rate = (id: string, total: string, board: string) => ({
+    id,
+    total_amount: total,
+    total_currency: 'EUR',
+    base_amount: (Number(total) * 0.9).toFixed(2),
+    base_currency: 'EUR',
+    tax_amount: (Number(total) * 0.1).toFixed(2),
+    tax_currency: 'EUR',
+    fee_amount: '0.00',
+    fee_currency: 'EUR',
+    board_type: board,
+    conditions: [{ title: 'Cancellation', description: 'Free cancellation until two days before check-in.' }, { title: 'Pets', description: 'Pets are not allowed.' }],
+  });
   return {
     id: `srr_${entry.id}`,
     accommodation: {
       id: entry.id,
       name: entry.name,
       rating: entry.rating,
+      email: `stay@${entry.id}.example`,
+      phone_number: '+44 20 7946 0000',
+      check_in_information: { check_in_after_time: '14:00', check_out_before_time: '11:00' },
+      description: `<p>${entry.name} sits by the river. Dr. Lowe founded it in 1890. Rooms look over the water.</p>`,
+      amenities: entry.amenities.map((type) => ({ type, description: AMENITY_LABELS[type] })),
       location: { geographic_coordinates: { latitude: entry.latitude, longitude: entry.longitude }, address: { city_name: 'London', line_one: '1 Sample Street', country_code: 'GB', postal_code: 'SW1A 1AA' } },
-      photos: [{ url: `${origin}/sandbox/photos/${entry.id}.jpg` }],
+      photos: Array.from({ length: entry.photos }, (_, index) => photoUrl(origin, index === 2 ? 'missing' : `${entry.id}_${index + 1}`)),
       rooms: [
-        { name: 'Double room', rates: [{ id: `rat_${entry.id}_1`, total_amount: '180.00', total_currency: 'EUR', board_type: 'room_only' }] },
-        { name: 'Twin room', rates: [{ id: `rat_${entry.id}_2`, total_amount: '210.50', total_currency: 'EUR', board_type: 'breakfast' }] },
+        { name: 'Double room', photos: [photoUrl(origin, `${entry.id}_room_1`), photoUrl(origin, `${entry.id}_room_2`)], beds: [{ type: 'double', count: 1 }], rates: [{ ...rate(`rat_${entry.id}_1`, '180.00', 'room_only'), due_at_accommodation_amount: '12.50', due_at_accommodation_currency: 'EUR' }] },
+        { name: 'Twin room', beds: [{ type: 'single', count: 2 }], rates: [rate(`rat_${entry.id}_2`, '210.50', 'breakfast')] },
       ],
     },
     cheapest_rate_total_amount: entry.price,
     cheapest_rate_currency: 'EUR',
   };
+}
+
+/** A plain coloured picture carrying its name, so a browser test can tell photos apart. */
+function photoSvg(name: string): string {
+  let hue = 0;
+  for (const char of name) hue = (hue * 31 + char.charCodeAt(0)) % 360;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400"><rect width="600" height="400" fill="hsl(${hue} 55% 45%)"/><text x="300" y="215" font-family="sans-serif" font-size="48" fill="#fff" text-anchor="middle">${name}</text></svg>`;
 }
 
 // Routes ---------------------------------------------------------------------------------------
@@ -453,6 +484,12 @@ export const registerTravel: SandboxModule = (ctx) => {
   const hotelBookings = new Map<string, Record<string, unknown>>();
   // The search a result echoes (dates, rooms, guests), as the server echoes it.
   let lastHotelSearch: Record<string, unknown> = {};
+
+  app.get(`${PHOTO_PATH}:name`, async (request, reply) => {
+    const name = (request.params as { name: string }).name.replace(/\.svg$/, '');
+    if (!/^[a-z0-9_]+$/.test(name) || name === 'missing') return reply.code(404).send({ message: 'No such photo.' });
+    return reply.type('image/svg+xml').header('cache-control', 'no-store').send(photoSvg(name));
+  });
 
   route('POST', 'searchHotels', (request, reply) => {
     const data = body(request).data as Record<string, unknown> | undefined;

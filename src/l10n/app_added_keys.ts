@@ -37,4 +37,7 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'membershipUpgradeProceedLine',
   'membershipDowngradeProceedLine',
   'membershipNetworkFeeLine',
+  'childAgeLessThanOneYear',
+  'childAgeOneYear',
+  'childAgeYears',
 ]);

@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1326 plain, 82 with run-time values),
+ * Every user-visible text, one member per message key (1328 plain, 83 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -976,6 +976,18 @@ export class ZelvoWalletLocalizations {
 
   get child(): string {
     return lookup("Child", "child");
+  }
+
+  get childAgeLessThanOneYear(): string {
+    return lookup("Less than 1 year", "childAgeLessThanOneYear");
+  }
+
+  get childAgeOneYear(): string {
+    return lookup("1 year", "childAgeOneYear");
+  }
+
+  childAgeYears(age: number): string {
+    return lookupWith([0, " years"], "childAgeYears", [whole(age)]);
   }
 
   get childCountCannotBeGreaterThan9(): string {

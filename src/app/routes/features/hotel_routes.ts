@@ -1,10 +1,12 @@
 import type { GoogleMapArgsData, SearchHotelDataArguments } from '../../../data/src/models/travel_requests';
-import type { RouteArgument } from '../route_argument';
 import { defineRoute } from '../app_route';
 import type { HotelDetail } from '../../../data/src/models/hotel_model';
 import type { HotelFilterArgs } from '../../../ui/main/flight_ticket/hotel_list/hotel_list_cubit';
+import type { ImageListViewArg, ImageViewArg } from '../../../ui/main/flight_ticket/image_list_view/image_view_args';
+import type { RoomDetailArg } from '../../../ui/main/flight_ticket/room_detail/room_detail_page';
+import type { HotelFilterData } from '../../../ui/main/flight_ticket/hotel_list/hotel_list_logic';
 
-export type { HotelFilterArgs };
+export type { HotelFilterArgs, ImageListViewArg, ImageViewArg, RoomDetailArg };
 
 const screens = () => import('./hotel_screens');
 
@@ -18,9 +20,6 @@ const screens = () => import('./hotel_screens');
  */
 
 // Argument records of screens that are not built yet; each feature puts its own record here.
-export type ImageListViewArg = RouteArgument<'ImageListViewArg'>;
-export type ImageViewArg = RouteArgument<'ImageViewArg'>;
-export type RoomDetailArg = RouteArgument<'RoomDetailArg'>;
 
 export const HotelRoutes = {
   hotelList: defineRoute<SearchHotelDataArguments, unknown>({
@@ -37,9 +36,27 @@ export const HotelRoutes = {
     transition: 'slide',
     screen: () => screens().then((m) => ({ default: m.HotelDetailScreen })),
   }),
-  imageList: defineRoute<ImageListViewArg, unknown>({ name: '/image_list_view', screenName: 'ImageListView', requiresLogin: true, transition: 'slide' }),
-  image: defineRoute<ImageViewArg, unknown>({ name: '/image_view', screenName: 'ImageView', requiresLogin: true, transition: 'slide' }),
-  roomDetail: defineRoute<RoomDetailArg, unknown>({ name: '/room_detail', screenName: 'RoomDetailView', requiresLogin: true, transition: 'slide' }),
+  imageList: defineRoute<ImageListViewArg, unknown>({
+    name: '/image_list_view',
+    screenName: 'ImageListView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => screens().then((m) => ({ default: m.ImageListScreen })),
+  }),
+  image: defineRoute<ImageViewArg, unknown>({
+    name: '/image_view',
+    screenName: 'ImageView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => screens().then((m) => ({ default: m.ImageViewScreen })),
+  }),
+  roomDetail: defineRoute<RoomDetailArg, unknown>({
+    name: '/room_detail',
+    screenName: 'RoomDetailView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => screens().then((m) => ({ default: m.RoomDetailScreen })),
+  }),
   selectRoom: defineRoute<HotelDetail, unknown>({
     name: '/select_room',
     screenName: 'SelectRoomView',
@@ -47,6 +64,18 @@ export const HotelRoutes = {
     transition: 'slide',
     screen: () => screens().then((m) => ({ default: m.SelectRoomScreen })),
   }),
-  googleMap: defineRoute<GoogleMapArgsData, GoogleMapArgsData>({ name: '/google_map_view', screenName: 'GoogleMapView', requiresLogin: true, transition: 'slide' }),
-  hotelFilter: defineRoute<HotelFilterArgs, unknown>({ name: '/hotel_filter_view', screenName: 'HotelFilterView', requiresLogin: true, transition: 'slide' }),
+  googleMap: defineRoute<GoogleMapArgsData, GoogleMapArgsData>({
+    name: '/google_map_view',
+    screenName: 'GoogleMapView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => screens().then((m) => ({ default: m.GoogleMapScreen })),
+  }),
+  hotelFilter: defineRoute<HotelFilterArgs, HotelFilterData>({
+    name: '/hotel_filter_view',
+    screenName: 'HotelFilterView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => screens().then((m) => ({ default: m.HotelFilterScreen })),
+  }),
 } as const;

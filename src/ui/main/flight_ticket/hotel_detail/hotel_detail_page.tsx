@@ -10,33 +10,18 @@ import { CommonRadio } from '../../../../components/selection';
 import { useCubitState } from '../../../../core/base_cubit';
 import { LoadingIndicator } from '../../../../core/loading/loading_indicator';
 import { useRoute } from '../../../../core/navigation';
-import type { HotelDetail, Rate, Room } from '../../../../data/src/models/hotel_model';
+import type { Bed, HotelDetail, Rate, Room } from '../../../../data/src/models/hotel_model';
 import { TravelRepository } from '../../../../data/src/repository/travel_repository';
 import { useL10n, type ZelvoWalletLocalizations } from '../../../../l10n';
 import { formatNumber } from '../../../../utils/amount';
-import { doubleText } from '../../../../utils/number_text';
+import { doubleText, intText } from '../../../../utils/number_text';
+import { PlaceHolderImageType } from '../../../../components/images/placeholder_image';
 import { getTotalNights, pricedNights } from '../../../common_logic/hotel_stay';
+import { boardType } from '../../../common_logic/hotel_texts';
+import { AmenitiesView, ContactInfo, DescView, HotelImagesWidget, HotelInfo, TravelDateView } from '../hotel_blocks/hotel_blocks';
+import { HotelPicture } from '../hotel_blocks/hotel_picture';
 import styles from '../flight.module.css';
-import { PinIcon } from '../travel_icons';
 import { HotelDetailCubit, SelectRoomCubit } from './hotel_detail_cubit';
-
-/** The label of a board code; empty for another. */
-export function boardTypeText(code: string | null): string {
-  switch (code) {
-    case 'room_only':
-      return 'Room Only - no meals';
-    case 'breakfast':
-      return 'Room With Breakfast';
-    case 'half_board':
-      return 'Breakfast, lunch/dinner';
-    case 'full_board':
-      return 'All meals';
-    case 'all_inclusive':
-      return 'All Inclusive - Meals with drinks';
-    default:
-      return '';
-  }
-}
 
 /** "/hotel_detail": one hotel, asked for by its search result id. */
 export function HotelDetailPage({ argument }: { argument: string }) {
@@ -48,8 +33,6 @@ export function HotelDetailPage({ argument }: { argument: string }) {
   const l10n = useL10n();
   const hotel = state.hotelDetail;
   const accommodation = hotel?.accommodation ?? null;
-  const address = accommodation?.location?.address;
-  const place = [address?.lineOne, address?.cityName, address?.countryCode].filter((part) => part !== null && part !== undefined && part.trim() !== '').join(', ');
   return (
     <div className={styles.screen} data-testid="hotel-detail-view">
       <CustomAppBar title={accommodation?.name ?? ''} />
@@ -62,28 +45,19 @@ export function HotelDetailPage({ argument }: { argument: string }) {
       ) : (
         <>
           <div className={styles.list} data-testid="hotel-detail-body">
-            <div className={styles.card}>
-              <div className={styles.row}>
-                <span data-testid="hotel-detail-name">{accommodation?.name ?? ''}</span>
-                {(accommodation?.rating ?? 0) !== 0 ? <span>★ {doubleText(accommodation?.rating ?? 0)}</span> : null}
-              </div>
-              {place !== '' ? (
-                <div className={styles.muted} style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
-                  <PinIcon />
-                  {place}
-                </div>
-              ) : null}
-            </div>
-            <div className={styles.card} data-testid="hotel-detail-stay">
-              <div>{`${l10n.checkIn}: ${hotel.checkInDate ?? ''} ${accommodation?.checkInInformation?.checkInAfterTime ?? ''}`}</div>
-              <div>{`${l10n.checkOut}: ${hotel.checkOutDate ?? ''} ${accommodation?.checkInInformation?.checkOutBeforeTime ?? ''}`}</div>
-            </div>
-            {accommodation?.description ? (
-              // Shown as text: the server's HTML is never rendered.
-              <div className={styles.card} style={{ whiteSpace: 'pre-wrap' }} data-testid="hotel-detail-description">
-                {accommodation.description}
-              </div>
-            ) : null}
+            {(accommodation?.photos.length ?? 0) > 0 ? <HotelImagesWidget photos={accommodation?.photos ?? []} title={accommodation?.name ?? ''} /> : null}
+            <HotelInfo hotelName={accommodation?.name ?? ''} location={accommodation?.location} rating={accommodation?.rating ?? 0} />
+            {accommodation?.email || accommodation?.phoneNumber ? <ContactInfo email={accommodation.email} phone={accommodation.phoneNumber ?? ''} /> : null}
+            <AmenitiesView accommodation={accommodation} />
+            <TravelDateView
+              checkInDate={hotel.checkInDate ?? ''}
+              checkOutDate={hotel.checkOutDate ?? ''}
+              checkInTime={accommodation?.checkInInformation?.checkInAfterTime ?? ''}
+              checkOutTime={accommodation?.checkInInformation?.checkOutBeforeTime ?? ''}
+              guestCount={hotel.guests.length}
+              roomCount={hotel.rooms}
+            />
+            {accommodation?.description ? <DescView description={accommodation.description} /> : null}
           </div>
           <div className={styles.pageButton}>
             <PrimaryButton text={l10n.selectRooms} onTap={() => void navigation.pushNamed(HotelRoutes.selectRoom, hotel as never).catch(() => undefined)} testId="select-rooms" />
@@ -100,14 +74,21 @@ function perNightText(rate: Rate, nights: number): string {
   return formatNumber(doubleText(value), 2);
 }
 
-function RoomCard({ rate, selected, hotel, onTap, l10n }: { rate: Rate; selected: boolean; hotel: HotelDetail; onTap: () => void; l10n: ZelvoWalletLocalizations }) {
+/** A bed line: "1 Double Bed". */
+export function bedText(bed: Bed, bedWord: string): string {
+  const type = bed.type ?? '';
+  return `${bed.count === null ? '' : intText(bed.count)} ${type.charAt(0).toUpperCase()}${type.slice(1)} ${bedWord}`;
+}
+
+function RoomCard({ rate, selected, hotel, onTap, onMore, l10n }: { rate: Rate; selected: boolean; hotel: HotelDetail; onTap: () => void; onMore: () => void; l10n: ZelvoWalletLocalizations }) {
   const nights = getTotalNights(hotel.checkInDate, hotel.checkOutDate);
   const priced = pricedNights(hotel.checkInDate, hotel.checkOutDate);
   return (
-    <div className={styles.card} onClick={onTap} data-testid="rate-card" data-rate-id={rate.id ?? ''} data-selected={selected}>
+    <div className={styles.card} data-testid="rate-card" data-rate-id={rate.id ?? ''} data-selected={selected}>
+      <div onClick={onTap} data-testid="rate-card-pick">
       <div className={styles.row}>
         <CommonRadio value={true} groupValue={selected} />
-        <span style={{ flex: 1 }}>{boardTypeText(rate.boardType)}</span>
+        <span style={{ flex: 1 }}>{boardType(rate.boardType)}</span>
       </div>
       <div className={styles.muted}>• {l10n.priceForRoomRoomnincludingAllTax(hotel.rooms)}</div>
       <div className={styles.muted}>{`• ${rate.totalCurrency ?? ''}\t${rate.totalAmount ?? ''} ${l10n.forLabel} ${priced} ${(priced < 2 ? l10n.night : l10n.nights).toLowerCase()}`}</div>
@@ -115,6 +96,10 @@ function RoomCard({ rate, selected, hotel, onTap, l10n }: { rate: Rate; selected
       <div style={{ textAlign: 'end', fontWeight: 700 }} data-testid="rate-per-night" data-nights={nights}>
         {`${rate.totalCurrency ?? ''} ${perNightText(rate, priced)}`} <span className={styles.muted}>{`${l10n.per} ${l10n.night}`}</span>
       </div>
+      </div>
+      <button type="button" className={styles.textAction} style={{ width: '100%', marginTop: 8, paddingTop: 8, borderTop: '1px solid rgba(255,255,255,0.12)' }} onClick={onMore} data-testid="rate-more-details">
+        {l10n.moreDetails}
+      </button>
     </div>
   );
 }
@@ -143,9 +128,38 @@ export function SelectRoomPage({ argument }: { argument: HotelDetail }) {
       <div className={styles.list}>
         {rooms.map((room, index) => (
           <div key={index} className={styles.card} data-testid="room-block">
-            <div style={{ background: index % 2 === 0 ? '#7684ED' : '#CA24FD', fontWeight: 700, padding: 8, borderRadius: 8 }}>{room.name ?? ''}</div>
+            <div style={{ background: index % 2 === 0 ? '#7684ED' : '#CA24FD', fontWeight: 700, padding: 8, borderRadius: 8 }} data-testid="room-header">
+              {room.name ?? ''}
+            </div>
+            {room.photos.length > 0 || room.beds.length > 0 ? (
+              <div style={{ display: 'flex', gap: 12, alignItems: 'center', margin: '10px 0' }}>
+                {room.photos.length > 0 ? (
+                  <button
+                    type="button"
+                    style={{ flex: 'none', width: 85, height: 100, padding: 0, border: 0, background: 'none', cursor: 'pointer' }}
+                    onClick={() => void navigation.pushNamed(HotelRoutes.image, { photoUrls: room.photos.map((photo) => photo.url), startIndex: 0, title: room.name ?? '', placeholder: PlaceHolderImageType.hotels }).catch(() => undefined)}
+                    data-testid="room-picture"
+                  >
+                    <HotelPicture url={room.photos[0]?.url ?? ''} radius={10} />
+                  </button>
+                ) : null}
+                <div style={{ display: 'flex', flexWrap: 'wrap', gap: '8px 24px' }}>
+                  {room.beds.map((bed, bedIndex) => (
+                    <span key={bedIndex} data-testid="room-bed">{`• ${bedText(bed, l10n.bed)}`}</span>
+                  ))}
+                </div>
+              </div>
+            ) : null}
             {room.rates.map((rate, rateIndex) => (
-              <RoomCard key={rateIndex} rate={rate} hotel={state.hotelDetail} l10n={l10n} selected={rate.id !== null && rate.id === state.selectedRateId} onTap={() => cubit.changeRoomType(rate.id ?? '')} />
+              <RoomCard
+                key={rateIndex}
+                rate={rate}
+                hotel={state.hotelDetail}
+                l10n={l10n}
+                selected={rate.id !== null && rate.id === state.selectedRateId}
+                onTap={() => cubit.changeRoomType(rate.id ?? '')}
+                onMore={() => void navigation.pushNamed(HotelRoutes.roomDetail, { room, rateId: rate.id ?? '' }).catch(() => undefined)}
+              />
             ))}
           </div>
         ))}

@@ -15,11 +15,11 @@ import type { HotelDetail } from '../../../../data/src/models/hotel_model';
 import type { SearchHotelDataArguments } from '../../../../data/src/models/travel_requests';
 import { TravelRepository } from '../../../../data/src/repository/travel_repository';
 import { useL10n } from '../../../../l10n';
-import { doubleText } from '../../../../utils/number_text';
 import { getGuestFormattedPassengerText } from '../../../common_logic/hotel_texts';
 import styles from '../flight.module.css';
 import { BottomSortFilterButtons } from '../select_flight/select_flight_page';
-import { PinIcon, SortIcon } from '../travel_icons';
+import { SortIcon } from '../travel_icons';
+import { LocationName, PricePerNight, RatingWithIcon } from '../hotel_blocks/hotel_blocks';
 import { HotelListCubit } from './hotel_list_cubit';
 import { HotelSortByType } from './hotel_list_logic';
 import { SortHotelBottomSheet } from './hotel_sort_sheet';
@@ -49,28 +49,24 @@ function HotelCard({ hotel, onTap }: { hotel: HotelDetail; onTap: () => void }) 
   const photos = accommodation?.photos ?? [];
   const amenities = accommodation?.amenities ?? [];
   const address = accommodation?.location?.address;
-  const place = [address?.lineOne, address?.cityName, address?.countryCode].filter((part) => part !== null && part !== undefined && part.trim() !== '').join(', ');
   const name = accommodation?.name ?? '';
   return (
     <div className={styles.card} data-testid="hotel-card" data-hotel-id={hotel.id}>
       <button
         type="button"
         style={{ display: 'block', width: '100%', aspectRatio: '16 / 7', padding: 0, border: 0, background: 'none', overflow: 'hidden', borderRadius: 8 }}
-        onClick={() => void navigation.pushNamed(HotelRoutes.imageList, { photos, name, placeholder: PlaceHolderImageType.hotels } as never).catch(() => undefined)}
+        onClick={() => void navigation.pushNamed(HotelRoutes.imageList, { photos, title: name, placeholder: PlaceHolderImageType.hotels }).catch(() => undefined)}
         data-testid="hotel-card-picture"
       >
         <NetworkImageWithPlaceholder imageUrl={photos[0]?.url ?? ''} width={350} height={153} placeholderType={PlaceHolderImageType.hotels} />
       </button>
       <div className={styles.row} style={{ marginTop: 8 }}>
         <span className={styles.ellipsis} data-testid="hotel-card-name">{name}</span>
-        {(accommodation?.rating ?? 0) !== 0 ? <span data-testid="hotel-card-rating">★ {doubleText(accommodation?.rating ?? 0)}</span> : null}
+        {(accommodation?.rating ?? 0) !== 0 ? <RatingWithIcon rating={accommodation?.rating ?? 0} /> : null}
       </div>
-      {place !== '' ? (
-        <div className={styles.muted} style={{ display: 'flex', alignItems: 'center', gap: 4 }} data-testid="hotel-card-place">
-          <PinIcon />
-          {place}
-        </div>
-      ) : null}
+      <div data-testid="hotel-card-place">
+        <LocationName address={address} />
+      </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 6 }}>
         {amenities.slice(0, SHOWN_AMENITIES).map((amenity, index) => (
           <span key={index} style={{ minWidth: 80, color: '#D9D9D9', fontSize: 12 }} data-testid="hotel-card-amenity">• {amenity.description ?? ''}</span>
@@ -80,7 +76,9 @@ function HotelCard({ hotel, onTap }: { hotel: HotelDetail; onTap: () => void }) 
         ) : null}
       </div>
       <div className={styles.row} style={{ marginTop: 8, background: 'rgba(255,255,255,0.15)', borderRadius: 8, padding: 8 }}>
-        <span style={{ fontWeight: 700 }} data-testid="hotel-card-price">{`${hotel.cheapestRateCurrency ?? '$'} ${hotel.cheapestRateTotalAmount ?? ''}`}</span>
+        <span data-testid="hotel-card-price">
+          <PricePerNight currency={hotel.cheapestRateCurrency ?? '$'} amount={hotel.cheapestRateTotalAmount ?? ''} />
+        </span>
         <button type="button" className={styles.textAction} onClick={onTap} data-testid="book-hotel">{l10n.bookHotel}</button>
       </div>
     </div>

@@ -73,7 +73,7 @@ export function SearchHotelView({ cubit, scroller }: { cubit: TravelCubit; scrol
             <div key={index} style={{ marginTop: 10 }}>
               <CommonDropDownField
                 title=""
-                items={AGES.map((age) => dropDownItem(childAgeLabel(age), age))}
+                items={AGES.map((age) => dropDownItem(childAgeLabel(age, l10n), age))}
                 value={guest.age ?? 0}
                 onChanged={(age) => {
                   if (age !== null) cubit.updateChildAge(guest, age);
