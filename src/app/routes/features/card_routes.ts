@@ -38,7 +38,13 @@ export const CardRoutes = {
   }),
   fullCardDetail: defineRoute<SetFullCardDetailsArgument, unknown>({ name: '/full_card_detail_view', screenName: 'FullCardDetailView', requiresLogin: true, transition: 'slide' }),
   setPin: defineRoute<RechargeCardArgument, unknown>({ name: '/set_pin_view', screenName: 'RechargeCardView', requiresLogin: true, transition: 'slide' }),
-  applyCard: defineRoute<undefined, unknown>({ name: '/apply_card_view', screenName: 'ApplyCardView', requiresLogin: true, transition: 'slide' }),
+  applyCard: defineRoute<undefined, unknown>({
+    name: '/apply_card_view',
+    screenName: 'ApplyCardView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/home/card/apply_card/apply_card_page'),
+  }),
   helpInfo: defineRoute<undefined, unknown>({ name: '/help_info_view', screenName: 'HelpInfoView', requiresLogin: true, transition: 'slide' }),
   cardMoneyTransfer: defineRoute<CardMoneyTransferArgs, unknown>({ name: '/self-transfer', screenName: 'CardMoneyTransferView', requiresLogin: true, transition: 'slide' }),
 } as const;
