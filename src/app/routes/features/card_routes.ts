@@ -36,7 +36,13 @@ export const CardRoutes = {
     transition: 'slide',
     screen: () => import('./card_screens').then((m) => ({ default: m.VirtualCardScreen })),
   }),
-  fullCardDetail: defineRoute<SetFullCardDetailsArgument, unknown>({ name: '/full_card_detail_view', screenName: 'FullCardDetailView', requiresLogin: true, transition: 'slide' }),
+  fullCardDetail: defineRoute<SetFullCardDetailsArgument, unknown>({
+    name: '/full_card_detail_view',
+    screenName: 'FullCardDetailView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/home/card/full_card_detail/full_card_detail_page'),
+  }),
   setPin: defineRoute<RechargeCardArgument, unknown>({ name: '/set_pin_view', screenName: 'RechargeCardView', requiresLogin: true, transition: 'slide' }),
   applyCard: defineRoute<undefined, unknown>({
     name: '/apply_card_view',
