@@ -43,7 +43,13 @@ export const CardRoutes = {
     transition: 'slide',
     screen: () => import('../../../ui/main/home/card/full_card_detail/full_card_detail_page'),
   }),
-  setPin: defineRoute<RechargeCardArgument, unknown>({ name: '/set_pin_view', screenName: 'RechargeCardView', requiresLogin: true, transition: 'slide' }),
+  setPin: defineRoute<RechargeCardArgument, unknown>({
+    name: '/set_pin_view',
+    screenName: 'RechargeCardView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/home/card/set_pin/recharge_card_page'),
+  }),
   applyCard: defineRoute<undefined, unknown>({
     name: '/apply_card_view',
     screenName: 'ApplyCardView',
