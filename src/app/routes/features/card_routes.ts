@@ -2,7 +2,6 @@ import type { NotificationData } from '../../../data/src/models/notification_mod
 import type { CurrencyType } from '../../../data/src/models/card_models';
 import type { VirtualCard } from '../../../data/src/models/detail_records';
 import type { Token } from '../../../data/src/models/token';
-import type { RouteArgument } from '../route_argument';
 import { defineRoute } from '../app_route';
 
 /**
@@ -14,7 +13,7 @@ import { defineRoute } from '../app_route';
  * route first opens.
  */
 
-// Argument records of screens that are not built yet; each feature puts its own record here.
+// The argument records of the card screens.
 /** The card detail screen's argument: the card, and whether a notification opened it. */
 export interface SetFullCardDetailsArgument {
   readonly virtualCard: VirtualCard;
@@ -26,7 +25,11 @@ export interface RechargeCardArgument {
   readonly token: Token;
   readonly currencyType: CurrencyType;
 }
-export type CardMoneyTransferArgs = RouteArgument<'CardMoneyTransferArgs'>;
+/** The card-to-card transfer's argument: the record id of the card to take from, and the card tab's cards. */
+export interface CardMoneyTransferArgs {
+  readonly fromVirtualCardId: string;
+  readonly cardList: readonly VirtualCard[];
+}
 
 export const CardRoutes = {
   virtualCard: defineRoute<NotificationData | undefined, unknown>({
@@ -58,5 +61,11 @@ export const CardRoutes = {
     screen: () => import('../../../ui/main/home/card/apply_card/apply_card_page'),
   }),
   helpInfo: defineRoute<undefined, unknown>({ name: '/help_info_view', screenName: 'HelpInfoView', requiresLogin: true, transition: 'slide' }),
-  cardMoneyTransfer: defineRoute<CardMoneyTransferArgs, unknown>({ name: '/self-transfer', screenName: 'CardMoneyTransferView', requiresLogin: true, transition: 'slide' }),
+  cardMoneyTransfer: defineRoute<CardMoneyTransferArgs, unknown>({
+    name: '/self-transfer',
+    screenName: 'CardMoneyTransferView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/home/card/card_money_transfer/card_money_transfer_page'),
+  }),
 } as const;

@@ -156,7 +156,7 @@ export class RechargeCardCubit extends BaseCubit<RechargeCardState> {
   /** The outcome of an earlier payment is not known: nothing more starts here, balances reload. */
   private stillOpen(): void {
     this.services.bus.fire(new BusEvent('sendTransaction'));
-    this.services.showError(this.l10n.transferOutcomeStillOpen, this.l10n.oops);
+    this.services.showError(this.l10n.transferOutcomeStillOpen, this.l10n.labelOops);
   }
 
   private payWithToken(): void {
