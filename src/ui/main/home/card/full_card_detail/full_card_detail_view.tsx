@@ -35,7 +35,7 @@ interface RowProps {
 }
 
 function CardDetail({ title, value, onCopy, isNewLine = false, valueColor, onTap, fontFamily, isCardNumber = false, testId }: RowProps) {
-  const style = { color: valueColor, fontFamily };
+  const style = { color: valueColor, fontFamily: fontFamily === undefined ? undefined : `${fontFamily}, var(--zw-font-family)` };
   return (
     <div className={`${styles.row} ${isNewLine ? styles.rowColumn : ''}`} data-testid={testId}>
       <span className={styles.title}>{title}</span>
