@@ -279,7 +279,7 @@ export function sandboxAppSettings(origin = 'https://scope.zelvo.test'): Record<
     maintenanceMode: [],
     currencyRate: { USD: 1.08, EUR: 1, BRL: 6.1 },
     referDescription: { en: 'Invite friends and earn.' },
-    adminAddress: { trx: 'TAdminSandboxAddress1111111111111' },
+    adminAddress: { trx: 'TBke9PQ4W98MV6SN6Xs8mMedDTwfXge3jh' },
     interlacePlaceholderUrl: 'https://placeholder.zelvo.test/card.png',
     cryptoScopeUrl: `${origin}${AUDIT_REPORT_PATH}`,
     selectedSMSProvider: [

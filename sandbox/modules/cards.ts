@@ -74,6 +74,10 @@ const SERVED_ELSEWHERE = [
   'getBookingAmount',
   'flightPdfDownload',
   'hotelPdfDownload',
+  // Card management's module.
+  'getShippingData',
+  'deleteCard',
+  'transferCardBalance',
 ] as const satisfies readonly CardOperationName[];
 type ServedHere = Exclude<CardOperationName, (typeof SERVED_ELSEWHERE)[number]>;
 const servedHere = (name: CardOperationName): name is ServedHere => !(SERVED_ELSEWHERE as readonly CardOperationName[]).includes(name);
@@ -509,16 +513,6 @@ export const registerCards: SandboxModule = (ctx) => {
       const card = need(byIssuer(userId, values.card_id));
       return need(control.bankCards.get(String(card.cardId)) ?? null, 'Card data');
     },
-    getShippingData: (values, userId) => {
-      const card = need(byRecord(userId, values.cardId));
-      const tracking = card.customerShippingDetails as { trackingUrl?: string; trackingNumber?: string } | null;
-      return [
-        { label: 'Status', value: 'shipped', isClick: 0, isCopy: 0, isLink: 0, isNewLine: 0 },
-        { label: 'Tracking number', value: tracking?.trackingNumber ?? 'T0', isClick: 0, isCopy: 1, isLink: 0, isNewLine: 0 },
-        { label: 'Tracking page', value: tracking?.trackingUrl ?? 'https://tracking.invalid', isClick: 1, isCopy: 0, isLink: 1, isNewLine: 1 },
-        { label: 'Parcels', value: 1, isClick: 0, isCopy: 0, isLink: 0, isNewLine: 0 },
-      ];
-    },
     cardFreezeUnfreeze: (values, userId) => {
       const card = need(byIssuer(userId, values.card_id));
       const type = integer(values, 'type');
@@ -550,23 +544,12 @@ export const registerCards: SandboxModule = (ctx) => {
       text(values, 'pin');
       return done('PIN changed.');
     },
-    deleteCard: (values, userId) => {
-      const card = need(byRecord(userId, values.cardId));
-      control.cards.splice(control.cards.indexOf(card), 1);
-      return done('Card deleted.');
-    },
     spendCardLimit: (values, userId) => {
       const card = need(byRecord(userId, values.cardId));
       const [daily, monthly, single] = [integer(values, 'dailyLimit'), integer(values, 'monthlyLimit'), integer(values, 'transactionLimit')];
       if (Math.max(daily, monthly, single) > Number(card.maxOneTimeSpent)) throw new Refusal(422, 'A limit is above the largest allowed.');
       Object.assign(card, { dailyLimit: daily, monthlyLimit: monthly, transactionLimit: single });
       return done('Limits set.');
-    },
-    transferCardBalance: (values, userId) => {
-      need(byRecord(userId, values.fromCardId));
-      need(byRecord(userId, values.toCardId));
-      if (!/^\d+(\.\d+)?$/.test(text(values, 'amount'))) throw new Refusal(422, 'amount must be a decimal text.');
-      return done('Balance moved.');
     },
     cardTransactionList: (values, userId) => {
       const card = need(byRecord(userId, values.cardId));

@@ -19,6 +19,7 @@ import { registerNotifications } from './notifications';
 import { registerHistory } from './history';
 import { registerReceiveNft } from './receive_nft';
 import { registerCards } from './cards';
+import { registerCardManagement } from './card_management';
 import { registerOnOffRamp } from './on_off_ramp';
 import { registerTravel } from './travel';
 import { registerMerchant } from './merchant';
@@ -57,6 +58,7 @@ export const sandboxModules: SandboxModule[] = [
   registerHistory,
   registerReceiveNft,
   registerCards,
+  registerCardManagement,
   registerOnOffRamp,
   registerTravel,
   registerMerchant,

@@ -13,7 +13,7 @@ import { defineRoute } from '../app_route';
  * route first opens.
  */
 
-// Argument records of screens that are not built yet; each feature puts its own record here.
+// The argument records of the card screens.
 /** The card detail screen's argument: the card, and whether a notification opened it. */
 export interface SetFullCardDetailsArgument {
   readonly virtualCard: VirtualCard;
@@ -25,7 +25,7 @@ export interface RechargeCardArgument {
   readonly token: Token;
   readonly currencyType: CurrencyType;
 }
-/** The card-to-card transfer's argument: the card to take from (record id, empty when none) and the card tab's cards. */
+/** The card-to-card transfer's argument: the record id of the card to take from, and the card tab's cards. */
 export interface CardMoneyTransferArgs {
   readonly fromVirtualCardId: string;
   readonly cardList: readonly VirtualCard[];
@@ -39,9 +39,27 @@ export const CardRoutes = {
     transition: 'slide',
     screen: () => import('./card_screens').then((m) => ({ default: m.VirtualCardScreen })),
   }),
-  fullCardDetail: defineRoute<SetFullCardDetailsArgument, unknown>({ name: '/full_card_detail_view', screenName: 'FullCardDetailView', requiresLogin: true, transition: 'slide' }),
-  setPin: defineRoute<RechargeCardArgument, unknown>({ name: '/set_pin_view', screenName: 'RechargeCardView', requiresLogin: true, transition: 'slide' }),
-  applyCard: defineRoute<undefined, unknown>({ name: '/apply_card_view', screenName: 'ApplyCardView', requiresLogin: true, transition: 'slide' }),
+  fullCardDetail: defineRoute<SetFullCardDetailsArgument, unknown>({
+    name: '/full_card_detail_view',
+    screenName: 'FullCardDetailView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/home/card/full_card_detail/full_card_detail_page'),
+  }),
+  setPin: defineRoute<RechargeCardArgument, unknown>({
+    name: '/set_pin_view',
+    screenName: 'RechargeCardView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/home/card/set_pin/recharge_card_page'),
+  }),
+  applyCard: defineRoute<undefined, unknown>({
+    name: '/apply_card_view',
+    screenName: 'ApplyCardView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/home/card/apply_card/apply_card_page'),
+  }),
   helpInfo: defineRoute<undefined, unknown>({
     name: '/help_info_view',
     screenName: 'HelpInfoView',
@@ -49,5 +67,11 @@ export const CardRoutes = {
     transition: 'slide',
     screen: () => import('./card_screens').then((m) => ({ default: m.HelpInfoScreen })),
   }),
-  cardMoneyTransfer: defineRoute<CardMoneyTransferArgs, unknown>({ name: '/self-transfer', screenName: 'CardMoneyTransferView', requiresLogin: true, transition: 'slide' }),
+  cardMoneyTransfer: defineRoute<CardMoneyTransferArgs, unknown>({
+    name: '/self-transfer',
+    screenName: 'CardMoneyTransferView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('../../../ui/main/home/card/card_money_transfer/card_money_transfer_page'),
+  }),
 } as const;

@@ -1,0 +1,147 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { CARD_OPERATIONS, type CardOperation, type CardOperationName } from '../../src/data/src/repository/card_operations';
+import { authControl, requireSignedIn, userOf } from './auth';
+import { cardsControl } from './cards';
+import { mainScreenControl } from './main_screen';
+import { transferControl } from './transfers';
+import type { SandboxContext, SandboxModule } from './index';
+
+/**
+ * Card management on the stand-in: a card's shipment rows (with an https and a plain http link),
+ * deletion (the card leaves the list and the socket says "cardOpration" with "isDelete"), the
+ * card-to-card transfer (moves the balance between the two cards' issuer balances), and top-ups:
+ * an accepted broadcast that names a card ("cardId", the issuer's id) raises that card's balance
+ * by its amount. It works on the card stand-in's state (`cardsControl`).
+ *
+ * Tests steer it through `cardManagementControl(sandbox)`; plain failures, 5xx answers and slow
+ * answers of a path are the envelope module's (`networkControl(...).fail`).
+ */
+
+export interface CardManagementControl {
+  /** The next card-to-card transfer moves the balance and then answers this status (a 5xx the app cannot read). */
+  transferFaultStatus: number | null;
+  /** Accepted top-up broadcasts credited so far, by broadcast id. */
+  readonly credited: Set<string>;
+}
+
+const STATE_KEY = 'card_management.control';
+
+export function cardManagementControl(sandbox: { ctx: SandboxContext }): CardManagementControl {
+  let control = sandbox.ctx.state.get(STATE_KEY) as CardManagementControl | undefined;
+  if (!control) {
+    control = { transferFaultStatus: null, credited: new Set() };
+    sandbox.ctx.state.set(STATE_KEY, control);
+  }
+  return control;
+}
+
+class Refusal {
+  constructor(
+    readonly status: number,
+    readonly message: string,
+  ) {}
+}
+
+const DECIMAL = /^\d+(\.\d+)?$/;
+
+/** A balance text written back as the issuer writes it: two fraction digits. */
+const money = (value: number) => value.toFixed(2);
+
+export const registerCardManagement: SandboxModule = (ctx) => {
+  const { app } = ctx;
+  const sandbox = { ctx };
+  const cards = cardsControl(sandbox);
+  const control = cardManagementControl(sandbox);
+  const auth = authControl(sandbox);
+
+  const own = (userId: string, recordId: unknown) => cards.cards.find((card) => card.userId === userId && card._id === recordId) ?? null;
+  const need = <T>(value: T | null): T => {
+    if (value === null) throw new Refusal(404, 'Card not found.');
+    return value;
+  };
+  const balanceOf = (issuerId: string) => {
+    const entry = cards.balances.get(issuerId);
+    return entry === undefined ? 0 : Number(entry.available_balance);
+  };
+  const setBalance = (card: Record<string, unknown>, value: number) => {
+    const issuerId = String(card.cardId);
+    const entry = cards.balances.get(issuerId) ?? { available_balance: '0', card_currency: String(card.cardCurrency) };
+    cards.balances.set(issuerId, { ...entry, available_balance: money(value) });
+    card.availableBalance = money(value);
+  };
+
+  type Handler = (values: Record<string, unknown>, userId: string, reply: FastifyReply) => unknown;
+  const served: Partial<Record<CardOperationName, Handler>> = {
+    getShippingData: (values, userId) => {
+      const card = need(own(userId, values.cardId));
+      const tracking = card.customerShippingDetails as { trackingUrl?: string; trackingNumber?: string } | null;
+      return [
+        { label: 'status', value: 'shipped', isClick: 0, isCopy: 0, isLink: 0, isNewLine: 0 },
+        { label: 'Tracking number', value: tracking?.trackingNumber ?? 'T0', isClick: 0, isCopy: 1, isLink: 0, isNewLine: 0 },
+        { label: 'Tracking page', value: tracking?.trackingUrl ?? 'https://tracking.invalid/T0', isClick: 1, isCopy: 0, isLink: 1, isNewLine: 0 },
+        { label: 'Carrier page', value: 'http://carrier.invalid/track', isClick: 1, isCopy: 0, isLink: 1, isNewLine: 0 },
+        { label: 'Parcels', value: 1, isClick: 0, isCopy: 0, isLink: 0, isNewLine: 0 },
+      ];
+    },
+    deleteCard: (values, userId) => {
+      const card = need(own(userId, values.cardId));
+      cards.cards.splice(cards.cards.indexOf(card), 1);
+      // The issuer's word on the deletion reaches every screen of the user.
+      setTimeout(() => mainScreenControl(sandbox).emitToUser(userId, 'cardOpration', { cardId: card.cardId, isDelete: true, cardFreezeStatus: card.cardFreezeStatus }), 50);
+      return { message: 'Card deleted.' };
+    },
+    transferCardBalance: (values, userId, reply) => {
+      const from = need(own(userId, values.fromCardId));
+      const to = need(own(userId, values.toCardId));
+      if (from === to) throw new Refusal(422, 'The two cards must differ.');
+      const amount = typeof values.amount === 'string' && DECIMAL.test(values.amount) ? Number(values.amount) : Number.NaN;
+      if (!(amount > 0)) throw new Refusal(422, 'amount must be a decimal text above 0.');
+      if (from.cardFreezeStatus === 1 || to.cardFreezeStatus === 1) throw new Refusal(422, 'A locked card cannot take part in a transfer.');
+      const available = balanceOf(String(from.cardId));
+      if (available < amount) throw new Refusal(422, 'Insufficient card balance.');
+      setBalance(from, available - amount);
+      setBalance(to, balanceOf(String(to.cardId)) + amount);
+      const fault = control.transferFaultStatus;
+      control.transferFaultStatus = null;
+      if (fault !== null) return reply.code(fault).send({ message: 'Service unavailable' });
+      return { message: 'Balance moved.' };
+    },
+  };
+
+  for (const [name, answer] of Object.entries(served) as [CardOperationName, Handler][]) {
+    const operation: CardOperation = CARD_OPERATIONS[name];
+    const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!requireSignedIn(auth, request, reply)) return reply;
+      const userId = userOf(auth, request) ?? '';
+      const values = ((operation.method === 'GET' ? request.query : request.body) ?? {}) as Record<string, unknown>;
+      const keys = Object.keys(values);
+      cards.requests.push({ operation: name, keys, values, userId });
+      const optional = operation.optionalKeys ?? [];
+      const missing = operation.keys.filter((key) => !keys.includes(key) && !optional.includes(key));
+      const unknown = keys.filter((key) => !operation.keys.includes(key));
+      if (missing.length > 0 || unknown.length > 0) return reply.code(422).send({ message: `Expected the keys ${operation.keys.join(', ')}.`, errors: { missing, unknown } });
+      try {
+        return answer(values, userId, reply);
+      } catch (error) {
+        if (error instanceof Refusal) return reply.code(error.status).send({ message: error.message });
+        throw error;
+      }
+    };
+    const url = `/api/${operation.path.replace(/^\//, '')}`;
+    if (operation.method === 'GET') app.get(url, handler);
+    else app.post(url, handler);
+  }
+
+  // A top-up is a broadcast naming the card: once the server has taken it, the card's balance rises.
+  app.addHook('onResponse', async (request) => {
+    if (request.method !== 'POST' || !request.url.startsWith('/api/user/v2/broadcast')) return;
+    for (const entry of transferControl(sandbox).accepted) {
+      const cardId = entry.body.cardId;
+      if (typeof cardId !== 'string' || cardId === '' || control.credited.has(entry.transactionId)) continue;
+      control.credited.add(entry.transactionId);
+      const card = cards.cards.find((candidate) => candidate.cardId === cardId && candidate.userId === entry.userId);
+      const amount = Number(entry.body.amount);
+      if (card && Number.isFinite(amount)) setBalance(card, balanceOf(cardId) + amount);
+    }
+  });
+};

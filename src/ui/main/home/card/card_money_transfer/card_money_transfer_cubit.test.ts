@@ -1,0 +1,130 @@
+import { Subject } from 'rxjs';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { BusEvent, type BusHandler } from '../../../../../common/bus_events';
+import { nextTurn, testEnvironment } from '../../../../../core/testing/cubit_test';
+import { answerStream, timeoutStream } from '../../../../../core/testing/data_streams';
+import { CardSelectionType } from '../../../../../data/src/models/card_models';
+import { virtualCard, type VirtualCard } from '../../../../../data/src/models/detail_records';
+import { ZelvoWalletLocalizations } from '../../../../../l10n';
+import { isUnknownOutcome } from '../../../../../utils/send_transaction/send_transaction_helper';
+import { CardMoneyTransferCubit, offeredCards } from './card_money_transfer_cubit';
+import { filterAmount } from './card_money_transfer_view';
+
+beforeAll(async () => {
+  await ZelvoWalletLocalizations.load({ languageCode: 'en' });
+});
+
+const card = (id: string, fields: Partial<VirtualCard> = {}) => virtualCard({ id, cardId: `iss-${id}`, cardNumber: `400000000000${id.padStart(4, '0')}`, cardCreatedStatus: 1, cardBalance: '99', ...fields });
+const cards = [card('1'), card('2'), card('3')];
+
+/** Balances answered by the network after a cached answer of 1000 for every card. */
+function setUp(network: Record<string, string>, { transfer = () => answerStream<Record<string, unknown>>({ message: 'Balance moved.' }) } = {}) {
+  const bus = new Subject<BusEvent>();
+  const errors: string[] = [];
+  const successes: string[] = [];
+  const transfers: string[][] = [];
+  const rows: unknown[] = [];
+  let closes = 0;
+  const cubit = new CardMoneyTransferCubit(testEnvironment().environment, { fromVirtualCardId: '1', cardList: cards }, {
+    payments: () => ({
+      getCardBalance: (cardId: string) => {
+        const cached = { balanceData: { available_balance: '1000', card_currency: 'USD' }, cardId };
+        const balance = network[cardId];
+        return balance === undefined ? timeoutStream() : answerStream({ balanceData: { available_balance: balance, card_currency: 'USD' }, cardId }, { cached });
+      },
+      transferCardBalance: (amount: string, from: string, to: string) => {
+        transfers.push([amount, from, to]);
+        return transfer();
+      },
+    }),
+    bus: { listen: (handler: BusHandler) => bus.subscribe(handler) },
+    outcomes: {
+      store: {
+        insertTransferOutcome: (row) => {
+          rows.push(row);
+          return Promise.resolve(rows.length);
+        },
+        openTransferOutcomes: (_walletKey, tokenId) => Promise.resolve(rows.filter((row) => (row as { tokenId: string }).tokenId === tokenId) as never[]),
+      },
+      walletKey: () => Promise.resolve('wallet-1'),
+    },
+    isUnknownOutcome,
+    enterPin: () => Promise.resolve(true),
+    closeTop: () => (closes += 1),
+    showSuccess: (message) => successes.push(message),
+    showError: (message, title) => errors.push(`${title}: ${message}`),
+  });
+  return { cubit, bus, errors, successes, transfers, rows, closes: () => closes };
+}
+
+describe('card-to-card transfer', () => {
+  test.each([
+    ['a network balance of 12.5 takes 12.5', { 'iss-1': '12.5' }, '12.5', null],
+    ['a network balance of 12.5 refuses 12.51', { 'iss-1': '12.5' }, '12.51', 'Amount should be less than 12.5'],
+    ['0 is no amount', { 'iss-1': '12.5' }, '0', 'Enter Amount'],
+    ['a network balance of 0 refuses any amount', { 'iss-1': '0' }, '1', 'Insufficient balance.'],
+    ['without a network answer the cached 1000 does not count', {}, '1', 'Insufficient balance.'],
+  ])('%s', async (_name, network, amount, expected) => {
+    const f = setUp(network);
+    await nextTurn(5);
+    f.cubit.amountValidation(amount);
+    expect(f.cubit.state.error).toBe(expected);
+  });
+
+  test('choosing another card to take from checks the amount again; a transfer after the PIN sends the amount without trailing zeros', async () => {
+    const f = setUp({ 'iss-1': '5', 'iss-2': '20', 'iss-3': '0' });
+    await nextTurn(5);
+    f.cubit.amountValidation('7.50');
+    expect(f.cubit.state.error).toBe('Amount should be less than 5');
+    f.cubit.changeCard(cards[1]!, CardSelectionType.from);
+    f.cubit.changeCard(cards[2]!, CardSelectionType.to);
+    expect([f.cubit.state.error, f.cubit.state.canTransfer]).toEqual([null, true]);
+    await f.cubit.transferAmount();
+    expect([f.transfers, f.closes(), f.successes]).toEqual([[['7.5', '2', '3']], 1, ['Balance moved.']]);
+  });
+
+  test('a transfer that timed out is recorded, says so, and is not sent again', async () => {
+    const f = setUp({ 'iss-1': '50' }, { transfer: timeoutStream<Record<string, unknown>> });
+    await nextTurn(5);
+    f.cubit.changeCard(cards[1]!, CardSelectionType.to);
+    f.cubit.amountValidation('5');
+    await f.cubit.transferAmount();
+    await f.cubit.transferAmount();
+    expect([f.transfers.length, f.rows.length, f.closes()]).toEqual([1, 1, 0]);
+    expect(f.errors).toEqual(['Oops!: Your last transfer from this screen may still go through. Check your transaction history before you send again.']);
+  });
+
+  test.each([
+    ['the card paid into deleted', { cardId: 'iss-2', isDelete: true }, 1, ['Card Deleted: To card end with 0002 has been deleted.'], 3],
+    ['the card taken from locked', { cardId: 'iss-1', isDelete: false, cardFreezeStatus: 1 }, 1, ['Card Locked: From card end with 0001 has been locked.'], 3],
+    ['the card taken from unlocked', { cardId: 'iss-1', isDelete: false, cardFreezeStatus: 2 }, 0, [], 3],
+    ['another card deleted', { cardId: 'iss-3', isDelete: true }, 0, [], 2],
+    ['another card locked', { cardId: 'iss-3', isDelete: false, cardFreezeStatus: 1 }, 0, [], 3],
+  ])('"cardOperation": %s', async (_name, payload, closes, errors, listed) => {
+    const f = setUp({});
+    await nextTurn(5);
+    f.cubit.changeCard(cards[1]!, CardSelectionType.to);
+    f.bus.next(new BusEvent('cardOperation', payload));
+    expect([f.closes(), f.errors, f.cubit.state.cardList.length]).toEqual([closes, errors, listed]);
+  });
+
+  test('a lock of another card marks it, and the picker then offers it dimmed but not to be picked', async () => {
+    const f = setUp({});
+    await nextTurn(5);
+    f.bus.next(new BusEvent('cardOperation', { cardId: 'iss-3', isDelete: false, cardFreezeStatus: 1 }));
+    expect(f.cubit.state.cardList.find((entry) => entry.id === '3')?.cardFreezeStatus).toBe(1);
+  });
+
+  test('the picker offers live cards with a number of issuers other than zavev', () => {
+    const zavev = { ...card('9'), hypercardtype: { ...(virtualCard().hypercardtype ?? {}), provider: 'Zavev' } } as VirtualCard;
+    expect(offeredCards([card('1'), card('2', { cardNumber: '' }), card('3', { cardCreatedStatus: 0 }), zavev]).map((entry) => entry.id)).toEqual(['1']);
+  });
+
+  test.each([
+    ['a third decimal', '1.25', '1.257', '1.25'],
+    ['a minus sign', '', '-1', ''],
+    ['a comma', '1', '1,5', '1.5'],
+  ])('the amount field refuses %s', (_name, previous, typed, kept) => {
+    expect(filterAmount(previous, typed)).toBe(kept);
+  });
+});

@@ -1,0 +1,239 @@
+import type { Unsubscribable } from 'rxjs';
+import type { CardMoneyTransferArgs } from '../../../../../app/routes/features/card_routes';
+import type { BusEvent, BusHandler } from '../../../../../common/bus_events';
+import { BaseCubit } from '../../../../../core/base_cubit/base_cubit';
+import type { CubitEnvironment } from '../../../../../core/base_cubit/cubit_environment';
+import { CardFreezeStatus, CardSelectionType } from '../../../../../data/src/models/card_models';
+import { lastFourOf, type VirtualCard } from '../../../../../data/src/models/detail_records';
+import type { PaymentRepository } from '../../../../../data/src/repository/payment_repository';
+import { removeLeadingZeros } from '../../../../../utils/amount';
+import type { isUnknownOutcome } from '../../../../../utils/send_transaction/send_transaction_helper';
+import { hasOpenCardOutcome, recordOpenCardOutcome, type CardOutcomes } from '../card_open_outcomes';
+import { isZavevProvider } from '../card_states';
+import { numberOf } from '../set_pin/recharge_rules';
+
+export class CardMoneyTransferState {
+  constructor(
+    readonly fromVirtualCardId: string,
+    readonly cardList: readonly VirtualCard[],
+    readonly toVirtualCardId = '',
+    readonly amountText = '',
+    /** The amount check's message; null while the amount is acceptable. */
+    readonly error: string | null = null,
+    /** Balances answered by the network, by issuer card id: the only ones the amount is checked against. */
+    readonly networkBalances: Readonly<Record<string, string>> = {},
+    /** A transfer is running or its outcome is open: Transfer starts nothing. */
+    readonly isBusy = false,
+  ) {}
+
+  copyWith(changes: Partial<Omit<CardMoneyTransferState, 'copyWith'>>): CardMoneyTransferState {
+    const next = { ...this, ...changes };
+    return new CardMoneyTransferState(next.fromVirtualCardId, next.cardList, next.toVirtualCardId, next.amountText, next.error, next.networkBalances, next.isBusy);
+  }
+
+  get fromCard(): VirtualCard | null {
+    return this.cardList.find((card) => card.id === this.fromVirtualCardId) ?? null;
+  }
+
+  get toCard(): VirtualCard | null {
+    return this.toVirtualCardId === '' ? null : (this.cardList.find((card) => card.id === this.toVirtualCardId) ?? null);
+  }
+
+  get canTransfer(): boolean {
+    return this.amountText !== '' && this.error === null && this.toVirtualCardId !== '' && !this.isBusy;
+  }
+}
+
+/** The cards the picker offers: with a number, not of the zavev issuer, live. */
+export function offeredCards(cards: readonly VirtualCard[]): VirtualCard[] {
+  return cards.filter((card) => (card.cardNumber ?? '') !== '' && !isZavevProvider(card.hypercardtype) && card.cardCreatedStatus === 1);
+}
+
+export interface CardMoneyTransferServices {
+  readonly payments: () => Pick<PaymentRepository, 'transferCardBalance' | 'getCardBalance'>;
+  readonly bus: { listen(handler: BusHandler): Unsubscribable };
+  readonly outcomes: CardOutcomes;
+  readonly isUnknownOutcome: typeof isUnknownOutcome;
+  readonly enterPin: () => Promise<boolean>;
+  /** Closes the topmost route (the transfer screen, or the picker above it). */
+  readonly closeTop: () => void;
+  readonly showSuccess: (message: string, title: string) => void;
+  readonly showError: (message: string, title: string) => void;
+}
+
+/**
+ * Moves balance from one of the user's cards to another after the PIN. The amount is checked
+ * against the balance the network gave for the card it comes from (never a cached one). The
+ * screen closes when either chosen card is deleted or locked meanwhile; a lock of another card
+ * only marks it, a deletion removes it. A transfer whose outcome is not known is never sent
+ * again from here: both balances reload.
+ */
+export class CardMoneyTransferCubit extends BaseCubit<CardMoneyTransferState> {
+  private balancesLoading: Promise<void> | null = null;
+
+  constructor(
+    environment: CubitEnvironment,
+    argument: CardMoneyTransferArgs,
+    private readonly services: CardMoneyTransferServices,
+  ) {
+    super(environment, new CardMoneyTransferState(argument.fromVirtualCardId, argument.cardList));
+  }
+
+  protected override onCreate(): void {
+    this.subscriptions.value.push(this.services.bus.listen((event) => this.handleBusEvent(event)));
+    void this.loadCardBalance();
+  }
+
+  changeCard(card: VirtualCard, type: CardSelectionType): void {
+    const id = card.id ?? '';
+    this.emit(this.state.copyWith(type === CardSelectionType.to ? { toVirtualCardId: id } : { fromVirtualCardId: id }));
+    if (numberOf(this.state.amountText) > 0) this.amountValidation(this.state.amountText);
+  }
+
+  /** The amount check, on every change of the text. */
+  amountValidation(text: string): void {
+    this.emit(this.state.copyWith({ amountText: text, error: this.check(text) }));
+  }
+
+  private check(text: string): string | null {
+    const from = this.state.fromCard;
+    const balanceText = from?.cardId == null ? undefined : this.state.networkBalances[from.cardId];
+    const balance = numberOf(balanceText);
+    const amount = numberOf(text);
+    const l10n = this.l10n;
+    if (balance <= 0) return l10n.insufficientBalanceString;
+    if (amount > balance) return l10n.amountShouldBeLessThanBalance(balanceText ?? '');
+    if (amount <= 0) return l10n.enterAmount;
+    return null;
+  }
+
+  /** The Transfer button: the PIN, then the request. */
+  async transferAmount(): Promise<void> {
+    if (!this.state.canTransfer) return;
+    const amount = removeLeadingZeros(this.state.amountText);
+    this.emit(this.state.copyWith({ isBusy: true }));
+    const open = await hasOpenCardOutcome(this.services.outcomes, [this.state.fromVirtualCardId, this.state.toVirtualCardId]);
+    if (this.isClosed) return;
+    if (open) return this.stillOpen();
+    if (!(await this.services.enterPin()) || this.isClosed) {
+      if (!this.isClosed) this.emit(this.state.copyWith({ isBusy: false }));
+      return;
+    }
+    await this.onTransfer(amount);
+  }
+
+  async onTransfer(amount: string): Promise<void> {
+    const { fromVirtualCardId: from, toVirtualCardId: to } = this.state;
+    let unknown = false;
+    let message: string | null = null;
+    let sent = false;
+    await this.processData(
+      this.services.payments().transferCardBalance(amount, from, to),
+      (answer) => {
+        sent = true;
+        message = typeof answer.message === 'string' ? answer.message : null;
+      },
+      {
+        onFailure: (failure) => {
+          unknown = this.services.isUnknownOutcome(failure);
+          if (!unknown) this.addError(failure);
+        },
+      },
+    ).done;
+    if (unknown) {
+      await recordOpenCardOutcome(this.services.outcomes, from, to, amount, { kind: 'cardTransfer', fromCardId: from, toCardId: to, amount });
+      if (!this.isClosed) this.stillOpen();
+      return;
+    }
+    if (this.isClosed) return;
+    if (!sent) {
+      this.emit(this.state.copyWith({ isBusy: false }));
+      return;
+    }
+    this.services.closeTop();
+    if (message !== null) this.services.showSuccess(message, this.l10n.success);
+  }
+
+  private stillOpen(): void {
+    this.services.showError(this.l10n.transferOutcomeStillOpen, this.l10n.labelOops);
+    void this.loadCardBalance();
+  }
+
+  /** The listed cards' balances, one request after the other; each answer goes to its card. */
+  loadCardBalance(): Promise<void> {
+    this.balancesLoading ??= (async () => {
+      for (const card of [...this.state.cardList]) {
+        if (this.isClosed) return;
+        await this.getCardBalance(card);
+      }
+    })().finally(() => {
+      this.balancesLoading = null;
+    });
+    return this.balancesLoading;
+  }
+
+  /**
+   * One balance inquiry: each answer (the cache's first, when there is one) is shown on its card;
+   * the last answer of a stream that did not fail is the network's, which the amount is checked
+   * against.
+   */
+  async getCardBalance(card: VirtualCard): Promise<void> {
+    const cardId = card.cardId ?? '';
+    let last: string | null = null;
+    let failed = false;
+    await this.processData(
+      this.services.payments().getCardBalance(cardId),
+      ({ balanceData, cardId: asked }) => {
+        // An answer naming another card than the one asked for is dropped.
+        if (cardId === '' || asked !== cardId || (balanceData.cardId !== undefined && textOf(balanceData.cardId) !== cardId)) return;
+        const index = this.state.cardList.findIndex((entry) => entry.cardId === cardId);
+        if (index < 0) return;
+        const balance = textOf(balanceData.available_balance);
+        last = balance;
+        const list = [...this.state.cardList];
+        list[index] = { ...list[index]!, cardBalance: balance, cardCurrency: textOf(balanceData.card_currency) };
+        this.emit(this.state.copyWith({ cardList: list }));
+      },
+      {
+        handleLoading: false,
+        onFailure: () => {
+          failed = true;
+        },
+      },
+    ).done;
+    if (this.isClosed || failed || last === null) return;
+    this.emit(this.state.copyWith({ networkBalances: { ...this.state.networkBalances, [cardId]: last } }));
+    if (this.state.amountText !== '') this.amountValidation(this.state.amountText);
+  }
+
+  handleBusEvent(event: BusEvent): void {
+    if (event.tag !== 'cardOperation' || typeof event.data !== 'object' || event.data === null) return;
+    const data = event.data as { cardId?: unknown; isDelete?: unknown; cardFreezeStatus?: unknown };
+    const x = data.cardId;
+    const { fromCard, toCard } = this.state;
+    const chosen = fromCard !== null && fromCard.cardId === x ? 'from' : toCard !== null && toCard.cardId === x ? 'to' : null;
+    const status = typeof data.cardFreezeStatus === 'string' ? Number(data.cardFreezeStatus) : data.cardFreezeStatus;
+    if (chosen === null) {
+      if (data.isDelete === true) this.emit(this.state.copyWith({ cardList: this.state.cardList.filter((card) => card.cardId !== x) }));
+      else if (status === CardFreezeStatus.freeze || status === CardFreezeStatus.unFreeze) {
+        this.emit(this.state.copyWith({ cardList: this.state.cardList.map((card) => (card.cardId === x ? { ...card, cardFreezeStatus: status } : card)) }));
+      }
+      return;
+    }
+    const lastFour = lastFourOf((chosen === 'from' ? fromCard : toCard)?.cardNumber ?? null) ?? '';
+    const l10n = this.l10n;
+    if (data.isDelete === true) {
+      this.services.closeTop();
+      this.services.showError(chosen === 'from' ? l10n.fromCardEndWithCardNumberHasBeenDeleted(lastFour) : l10n.toCardEndWithCardNumberHasBeenDeleted(lastFour), l10n.cardDeleted);
+    } else if (status === CardFreezeStatus.freeze) {
+      this.services.closeTop();
+      this.services.showError(chosen === 'from' ? l10n.fromCardEndWithCardNumberHasBeenLocked(lastFour) : l10n.toCardEndWithCardNumberHasBeenLocked(lastFour), l10n.cardLocked);
+    }
+  }
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return `${value}`;
+  return '';
+}

@@ -1,0 +1,49 @@
+import { useAppNavigation } from '../../../../../app/app_shell_context';
+import { useRepositoryLookup } from '../../../../../app/repository_providers';
+import { AuthRoutes } from '../../../../../app/routes';
+import type { ScreenProps } from '../../../../../app/routes/app_route';
+import type { CardMoneyTransferArgs } from '../../../../../app/routes/features/card_routes';
+import { FromPasscodeState, PasscodeState, pinArgument } from '../../../../../app/routes/features/pin_argument';
+import { useRouteCubit } from '../../../../../app/routes/use_route_cubit';
+import { showErrorMessage, showSuccessMessage } from '../../../../../common/alerts/alerts';
+import { showCommonBottomSheet } from '../../../../../common/bottom_sheet/common_bottom_sheet';
+import { CardSelectionType } from '../../../../../data/src/models/card_models';
+import type { VirtualCard } from '../../../../../data/src/models/detail_records';
+import { PaymentRepository } from '../../../../../data/src/repository/payment_repository';
+import { Singletons } from '../../../../../di/singletons';
+import { localWalletKeys } from '../../../../../hd_wallet/local_wallet_key';
+import { isUnknownOutcome } from '../../../../../utils/send_transaction/send_transaction_helper';
+import { CardMoneyTransferCubit } from './card_money_transfer_cubit';
+import { CardMoneyTransferView, SelectCardBottomSheet } from './card_money_transfer_view';
+
+/** "/self-transfer": balance from one of the user's cards to another. */
+export default function CardMoneyTransferPage({ route, argument }: ScreenProps<CardMoneyTransferArgs, unknown>) {
+  const navigation = useAppNavigation();
+  const lookup = useRepositoryLookup();
+  const singletons = Singletons.getInstance();
+  const apiBaseUrl = singletons.environment.apiBaseUrl;
+  const cubit = useRouteCubit(route, (environment) => {
+    const pref = singletons.pref;
+    return new CardMoneyTransferCubit(environment, argument, {
+      payments: () => lookup(PaymentRepository),
+      bus: singletons.eventBus,
+      outcomes: { store: singletons.database, walletKey: () => localWalletKeys().forEncryptedPhrase(pref.secretPhrase) },
+      isUnknownOutcome,
+      enterPin: async () => (await navigation.pushNamed(AuthRoutes.pin, pinArgument(PasscodeState.enterPin, { fromPasscodeState: FromPasscodeState.send }))) === true,
+      closeTop: () => void environment.navigatorKey.current?.pop(),
+      showSuccess: (message, title) => showSuccessMessage(message, environment.navigatorKey, title),
+      showError: (message, title) => showErrorMessage(message, environment.navigatorKey, { title }),
+    });
+  });
+  const pick = (slot: 'from' | 'to') => {
+    void cubit.loadCardBalance();
+    void showCommonBottomSheet<VirtualCard>((sheet) => <SelectCardBottomSheet cubit={cubit} apiBaseUrl={apiBaseUrl} onPick={(card) => sheet.close(card)} />, cubit.environment.navigatorKey, {
+      heightFactor: 0.5,
+      isDismissible: true,
+      routeSettings: { name: '/select_card_sheet' },
+    }).then((card) => {
+      if (card !== undefined) cubit.changeCard(card, slot === 'from' ? CardSelectionType.from : CardSelectionType.to);
+    });
+  };
+  return <CardMoneyTransferView cubit={cubit} apiBaseUrl={apiBaseUrl} pick={pick} />;
+}
