@@ -11,7 +11,7 @@ import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core'
 import { shiftClock } from './support/clock';
 import { storedPreference } from './support/sealed';
 import { openApp, type AppHarness } from './support/harness';
-import { newPhone, openRoute, pressBack, routeOpened, signedInPreferences, socketListening, TEST_PIN } from './support/phone';
+import { newPhone, openRoute, pressBack, routeOpened, signedInPreferences, socketListening, TEST_PIN, topRoute } from './support/phone';
 import { animationsEnded } from './support/wait';
 
 let app: AppHarness;
@@ -222,6 +222,8 @@ describe('card tab', () => {
     for (const [control, route] of steps) {
       await page.getByTestId(control).click();
       await routeOpened(page, route);
+      // Back pops the screen only once nothing stands over it (a loading dialog of its first request).
+      await expect.poll(() => topRoute(page)).toBe(route);
       await pressBack(page);
       await page.locator(`[data-testid="navigator"] > [data-route="${route}"]`).waitFor({ state: 'detached' });
     }

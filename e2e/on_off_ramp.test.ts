@@ -6,7 +6,7 @@ import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core'
 import { hashPin } from '../src/helper/pin_hash';
 import { newPhone, openRoute, routeOpened, signedInPreferences, TEST_PIN } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
-import { animationsEnded } from './support/wait';
+import { animationsEnded, boxSettled } from './support/wait';
 
 const SHOTS = 'e2e/artifacts/on_off_ramp';
 
@@ -51,6 +51,7 @@ async function rampFromHome(page: Page): Promise<void> {
   await page.locator('[data-testid="home-token-row"]').first().waitFor();
   await page.getByTestId('home-action-more').click();
   await expect.poll(() => page.getByTestId('home-action-pager').getAttribute('data-page')).toBe('1');
+  await boxSettled(page.getByTestId('home-action-onoff'));
   await page.getByTestId('home-action-onoff').click();
   for (let attempt = 0; attempt < 15; attempt++) {
     await page.getByTestId('ramp-view').waitFor();
@@ -64,6 +65,7 @@ async function rampFromHome(page: Page): Promise<void> {
     // and a start that takes long enough puts the PIN screen over everything.
     await page.getByTestId('ramp-view').getByTestId('back-icon').click();
     await page.getByTestId('ramp-view').waitFor({ state: 'detached' });
+    await boxSettled(page.getByTestId('home-action-onoff'));
     await page.getByTestId('home-action-onoff').click();
   }
   throw new Error('the coin rows were never stored');

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /**
  * How long a browser test waits for one condition, in ms: `E2E_WAIT_MS`, by default 60 s, sized
@@ -29,6 +29,27 @@ export async function animationsEnded(page: Page): Promise<void> {
     for (let running = ending(); running.length > 0; running = ending()) {
       await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
       await frame();
+    }
+  });
+}
+
+/**
+ * Resolves once `locator`'s box has stayed in place for three frames: a smooth scroll (a pager
+ * moving to its page) is no animation `animationsEnded` sees, and a tap during it lands elsewhere.
+ */
+export async function boxSettled(locator: Locator): Promise<void> {
+  await locator.evaluate(async (element) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const place = () => {
+      const rect = element.getBoundingClientRect();
+      return `${rect.x},${rect.y},${rect.width},${rect.height}`;
+    };
+    let last = place();
+    for (let still = 0; still < 3; ) {
+      await frame();
+      const now = place();
+      still = now === last ? still + 1 : 0;
+      last = now;
     }
   });
 }
