@@ -1,6 +1,6 @@
 import type { CardTypeList, CurrencyType } from '../../../data/src/models/card_models';
 import type { VirtualCard } from '../../../data/src/models/detail_records';
-import type { Token } from '../../../data/src/models/token';
+import type { TokenRecord } from '../../../data/src/models/token';
 import type { RouteArgument } from '../route_argument';
 import { defineRoute } from '../app_route';
 
@@ -14,11 +14,12 @@ import { defineRoute } from '../app_route';
  */
 
 // Argument records of screens that are not built yet; each feature puts its own record here.
-/** The card application's argument: the paying token, the product and, from a card, that card. */
+/** The card application's argument: the paying token (none for a product without fee), the product and, from a card, that card. */
 export interface CreateCardArguments {
-  readonly token: Token;
+  readonly token?: TokenRecord | null;
   readonly cardTypeData: CardTypeList;
   readonly virtualCard?: VirtualCard;
+  /** The identity data of the KYC gate (`KycInfoData`), or none. */
   readonly kycInfo?: unknown;
   readonly currencyType: CurrencyType;
 }
