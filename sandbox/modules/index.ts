@@ -19,6 +19,7 @@ import { registerNotifications } from './notifications';
 import { registerHistory } from './history';
 import { registerReceiveNft } from './receive_nft';
 import { registerCards } from './cards';
+import { registerCardApplication } from './card_application';
 import { registerOnOffRamp } from './on_off_ramp';
 import { registerTravel } from './travel';
 import { registerMerchant } from './merchant';
@@ -56,6 +57,7 @@ export const sandboxModules: SandboxModule[] = [
   registerHistory,
   registerReceiveNft,
   registerCards,
+  registerCardApplication,
   registerOnOffRamp,
   registerTravel,
   registerMerchant,

@@ -26,7 +26,13 @@ export interface CreateCardArguments {
 export type CardActivityArg = RouteArgument<'CardActivityArg'>;
 
 export const CardApplicationRoutes = {
-  createVirtualCard: defineRoute<CreateCardArguments, unknown>({ name: '/create_virtual_card_view', screenName: 'CreateVirtualCardView', requiresLogin: true, transition: 'slide' }),
+  createVirtualCard: defineRoute<CreateCardArguments, unknown>({
+    name: '/create_virtual_card_view',
+    screenName: 'CreateVirtualCardView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('./card_application_screens').then((m) => ({ default: m.CreateVirtualCardScreen })),
+  }),
   selectCardType: defineRoute<undefined, unknown>({ name: '/select_card_type_view', screenName: 'SelectCardTypeView', requiresLogin: true, transition: 'slide' }),
   cardActivity: defineRoute<CardActivityArg, unknown>({ name: '/activity_view', screenName: 'CardActivityView', requiresLogin: true, transition: 'slide' }),
   zavevKycInfo: defineRoute<CardActivityArg, unknown>({ name: '/zavev_kyc_info_view', screenName: 'ZavevKycInfoView', requiresLogin: true, transition: 'slide' }),

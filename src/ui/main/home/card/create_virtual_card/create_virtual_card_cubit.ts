@@ -1,6 +1,7 @@
 import type { CreateCardArguments } from '../../../../../app/routes/features/card_application_routes';
 import { transactionVerifyArg, type TransactionVerifyArg } from '../../../../../app/routes/features/setting_routes';
 import { BusEvent, type EventBus } from '../../../../../common/bus_events';
+import { FormController } from '../../../../../components/form/form';
 import { MobileNumberController } from '../../../../../components/mobile_number_field/mobile_number_controller';
 import { TextEditingController } from '../../../../../components/text_field/text_editing_controller';
 import { BaseCubit, type ProcessDataOptions } from '../../../../../core/base_cubit/base_cubit';
@@ -186,6 +187,8 @@ export function initialCreateVirtualCardState(argument: CreateCardArguments, use
  * outcomes, which a later form for the same application reads.
  */
 export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
+  readonly form = new FormController();
+  readonly cardTypeController: TextEditingController;
   readonly firstNameController = new TextEditingController();
   readonly lastNameController = new TextEditingController();
   readonly billingAddressLine1Controller = new TextEditingController();
@@ -211,6 +214,7 @@ export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
     const user = services.storedUser();
     if (user === null) throw new Error('The card application needs a signed-in user');
     super(environment, initialCreateVirtualCardState(argument, user, services.smsProviders()));
+    this.cardTypeController = new TextEditingController(argument.cardTypeData.cardType);
     const mobile = user.mobile ?? '';
     this.mobileNumberController = new MobileNumberController({ countryCode: (user.countryCode ?? '') === '' ? '90' : user.countryCode, text: mobile });
   }
