@@ -33,7 +33,13 @@ export const CardApplicationRoutes = {
     transition: 'slide',
     screen: () => import('./card_application_screens').then((m) => ({ default: m.CreateVirtualCardScreen })),
   }),
-  selectCardType: defineRoute<undefined, unknown>({ name: '/select_card_type_view', screenName: 'SelectCardTypeView', requiresLogin: true, transition: 'slide' }),
+  selectCardType: defineRoute<undefined, unknown>({
+    name: '/select_card_type_view',
+    screenName: 'SelectCardTypeView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('./card_application_screens').then((m) => ({ default: m.SelectCardTypeScreen })),
+  }),
   cardActivity: defineRoute<CardActivityArg, unknown>({ name: '/activity_view', screenName: 'CardActivityView', requiresLogin: true, transition: 'slide' }),
   zavevKycInfo: defineRoute<CardActivityArg, unknown>({ name: '/zavev_kyc_info_view', screenName: 'ZavevKycInfoView', requiresLogin: true, transition: 'slide' }),
 } as const;

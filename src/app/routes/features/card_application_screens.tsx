@@ -1,4 +1,5 @@
 import { CreateVirtualCardPage } from '../../../ui/main/home/card/create_virtual_card/create_virtual_card_page';
+import { SelectCardTypePage } from '../../../ui/main/home/card/select_card_type/select_card_type_page';
 import type { ScreenProps } from '../app_route';
 import type { CreateCardArguments } from './card_application_routes';
 
@@ -6,3 +7,6 @@ import type { CreateCardArguments } from './card_application_routes';
 
 /** "/create_virtual_card_view": the application form of the argument's product. */
 export const CreateVirtualCardScreen = ({ argument }: ScreenProps<CreateCardArguments, unknown>) => <CreateVirtualCardPage argument={argument} />;
+
+/** "/select_card_type_view": the products the user may apply for. */
+export const SelectCardTypeScreen = () => <SelectCardTypePage />;
