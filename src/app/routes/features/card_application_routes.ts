@@ -1,7 +1,6 @@
 import type { CardTypeList, CurrencyType } from '../../../data/src/models/card_models';
 import type { VirtualCard } from '../../../data/src/models/detail_records';
 import type { TokenRecord } from '../../../data/src/models/token';
-import type { RouteArgument } from '../route_argument';
 import { defineRoute } from '../app_route';
 
 /**
@@ -23,7 +22,10 @@ export interface CreateCardArguments {
   readonly kycInfo?: unknown;
   readonly currencyType: CurrencyType;
 }
-export type CardActivityArg = RouteArgument<'CardActivityArg'>;
+/** The physical-card activation's and the card identity binding's argument: the card (may be absent). */
+export interface CardActivityArg {
+  readonly card?: VirtualCard | null;
+}
 
 export const CardApplicationRoutes = {
   createVirtualCard: defineRoute<CreateCardArguments, unknown>({
@@ -40,6 +42,12 @@ export const CardApplicationRoutes = {
     transition: 'slide',
     screen: () => import('./card_application_screens').then((m) => ({ default: m.SelectCardTypeScreen })),
   }),
-  cardActivity: defineRoute<CardActivityArg, unknown>({ name: '/activity_view', screenName: 'CardActivityView', requiresLogin: true, transition: 'slide' }),
+  cardActivity: defineRoute<CardActivityArg, VirtualCard | undefined>({
+    name: '/activity_view',
+    screenName: 'CardActivityView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('./card_application_screens').then((m) => ({ default: m.CardActivityScreen })),
+  }),
   zavevKycInfo: defineRoute<CardActivityArg, unknown>({ name: '/zavev_kyc_info_view', screenName: 'ZavevKycInfoView', requiresLogin: true, transition: 'slide' }),
 } as const;

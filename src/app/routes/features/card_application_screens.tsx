@@ -1,7 +1,9 @@
 import { CreateVirtualCardPage } from '../../../ui/main/home/card/create_virtual_card/create_virtual_card_page';
 import { SelectCardTypePage } from '../../../ui/main/home/card/select_card_type/select_card_type_page';
+import { CardActivityPage } from '../../../ui/main/home/card/card_activity/card_activity_page';
 import type { ScreenProps } from '../app_route';
-import type { CreateCardArguments } from './card_application_routes';
+import type { CardActivityArg, CreateCardArguments } from './card_application_routes';
+import type { VirtualCard } from '../../../data/src/models/detail_records';
 
 // The card application's screens, loaded the first time one of their routes opens.
 
@@ -10,3 +12,6 @@ export const CreateVirtualCardScreen = ({ argument }: ScreenProps<CreateCardArgu
 
 /** "/select_card_type_view": the products the user may apply for. */
 export const SelectCardTypeScreen = () => <SelectCardTypePage />;
+
+/** "/activity_view": activates the argument's physical card. */
+export const CardActivityScreen = ({ argument }: ScreenProps<CardActivityArg | undefined, VirtualCard | undefined>) => <CardActivityPage argument={argument} />;

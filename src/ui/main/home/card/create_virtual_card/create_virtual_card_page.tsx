@@ -116,15 +116,35 @@ export function CreateVirtualCardPage({ argument }: { argument: CreateCardArgume
           homeRepository: () => lookup(HomeRepository),
           screens,
         });
+        // The run is gone from the helper once it ended: what the ending was is read from what
+        // the run told on the way (the broadcast taken, or an open outcome written).
         let ended = false;
-        const helper: SendTransactionHelper = new SendTransactionHelper(dependencies, SendTransactionFromEnum.createVirtualCard, {
+        let sent = false;
+        let openWritten = false;
+        const store = dependencies.outcomes;
+        const watched = {
+          ...dependencies,
+          outcomes: {
+            insertTransferOutcome: (row: Parameters<typeof store.insertTransferOutcome>[0]) => {
+              if (row.state === 'open') openWritten = true;
+              return store.insertTransferOutcome(row);
+            },
+            openTransferOutcomes: (walletKey: string, tokenId: string) => store.openTransferOutcomes(walletKey, tokenId),
+            transferOutcomeOfRequest: (walletKey: string, requestId: string) => store.transferOutcomeOfRequest(walletKey, requestId),
+            setTransferOutcomeState: (...args: Parameters<typeof store.setTransferOutcomeState>) => store.setTransferOutcomeState(...args),
+          },
+        };
+        const helper: SendTransactionHelper = new SendTransactionHelper(watched, SendTransactionFromEnum.createVirtualCard, {
           isMounted: () => own?.isActive === true,
-          successData: (transactionId, txId, currencySymbol, _second, tokenSymbol, amount) => onBroadcast({ transactionId, txId, currencySymbol, tokenSymbol, amount }),
+          successData: (transactionId, txId, currencySymbol, _second, tokenSymbol, amount) => {
+            sent = true;
+            onBroadcast({ transactionId, txId, currencySymbol, tokenSymbol, amount });
+          },
           onFinished: () => {
             if (ended) return;
             ended = true;
             const run = helper.currentRun;
-            const ending: FeeRunEnding = run === null ? 'failed' : run.ending === 'sent' ? 'sent' : run.everUnknown || run.ending === 'unknown' || run.ending === null ? 'unknown' : run.ending;
+            const ending: FeeRunEnding = sent ? 'sent' : openWritten || run?.everUnknown === true || run?.ending === 'unknown' ? 'unknown' : run?.ending === 'cancelled' ? 'cancelled' : 'failed';
             onEnding(ending);
             queueMicrotask(() => void helper.close());
           },

@@ -1,0 +1,217 @@
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { accountControl } from '../sandbox/modules/account';
+import { cardApplicationControl } from '../sandbox/modules/card_application';
+import { cardsControl } from '../sandbox/modules/cards';
+import { transferControl } from '../sandbox/modules/transfers';
+import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
+import { hashPin } from '../src/helper/pin_hash';
+import { REFER_WALLET_ID } from '../src/ui/main/home/receive/receive_cubit';
+import { openApp, type AppHarness } from './support/harness';
+import { newPhone, openRoute, signedInPreferences, TEST_PIN } from './support/phone';
+import { animationsEnded } from './support/wait';
+
+const ARTIFACTS = 'e2e/artifacts';
+const TRX_OPERATOR = 'TUEZSdKsoDHQMeZwihtdoBiN46zxhGWYdH';
+const STILL_OPEN = 'Your last transfer from this screen may still go through. Check your transaction history before you send again.';
+
+let app: AppHarness;
+let core: WalletCoreService;
+let pinHash = '';
+let context: BrowserContext | null = null;
+let seededProducts: Record<string, unknown>[] = [];
+
+beforeAll(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  core = await loadWalletCore();
+  pinHash = await hashPin(TEST_PIN);
+  app = await openApp();
+  seededProducts = structuredClone(cardsControl(app.sandbox).products);
+});
+afterAll(async () => {
+  await app?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = null;
+  const cards = cardsControl(app.sandbox);
+  cards.products.splice(0, cards.products.length, ...structuredClone(seededProducts));
+  cardApplicationControl(app.sandbox).eligibilityRefusal = null;
+  transferControl(app.sandbox).broadcastFault = null;
+  Object.assign(accountControl(app.sandbox).profile, { referAffiliateLinkCommission: [], referWalletBalance: 0 });
+});
+
+/** Only this product is offered (the seeded zavev virtual card with the given fields). */
+function offer(fields: Record<string, unknown>): void {
+  const cards = cardsControl(app.sandbox);
+  const [first] = structuredClone(seededProducts);
+  cards.products.splice(0, cards.products.length, { ...first, ...fields });
+}
+
+/** A signed-in phone whose wallet rows are stored (the home screen loaded once), then the product screen. */
+async function productScreen(user: Record<string, unknown> = {}): Promise<Page> {
+  const wallet = { ...accountControl(app.sandbox).wallets[0], isManualBackup: 1 };
+  const values = signedInPreferences(app.sandbox, core, {
+    user,
+    extra: { selectedWalletData: JSON.stringify(wallet), isNewFeaturesShow: true, isShowWelcomeBonusDialog: true, userPin: pinHash },
+  });
+  const phone = await newPhone(app.browser, values);
+  context = phone.context;
+  const page = phone.page;
+  await openRoute(page, app.sandbox.url, '/main');
+  await page.getByTestId('token-row-usdt-trx-1').waitFor();
+  await openRoute(page, app.sandbox.url, '/select_card_type_view');
+  await page.getByTestId('card-type-rows').waitFor();
+  return page;
+}
+
+async function enterPin(page: Page): Promise<void> {
+  await page.getByTestId('pin-view').waitFor();
+  for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+}
+
+/** From the product screen: Apply, the USDT (TRC20) row, the names, Submit and Continue. */
+async function applyWithUsdt(page: Page): Promise<void> {
+  await page.getByTestId('card-type-apply').click();
+  await page.locator('[data-testid="receive-token"][data-token-id="usdt-trx-1"]').click();
+  await page.getByTestId('create-virtual-card-view').waitFor();
+  await page.getByTestId('card-form-first-name').fill('Ana');
+  await page.getByTestId('card-form-last-name').fill('Souza');
+  await page.getByTestId('card-form-submit').click();
+  await page.getByTestId('card-info-continue').click();
+}
+
+const applications = () => [...cardApplicationControl(app.sandbox).applications.keys()];
+const paidBroadcasts = (id: string) => transferControl(app.sandbox).posted.filter((body) => body.cardRequestId === id);
+
+describe('applying for a card', () => {
+  test('a token fee: product, picker, form, sheet, PIN, one broadcast with the application id, then the stepper', async () => {
+    offer({ applyCharge: 10, cardDisplayFees: 5, cardCurrency: 'USD', isEmailRequired: 1, isShippingDetailRequired: 1 });
+    const commission = { referAffiliateLinkCommission: [{ title: 'NEW_CARD', type: 1, amount: 10 }] };
+    Object.assign(accountControl(app.sandbox).profile, commission);
+    const page = await productScreen(commission);
+    const rows = await page.getByTestId('info-row').allTextContents();
+    expect(rows.at(-1)).toBe('Discount (Refer)- 1.0 USD');
+    await expect.poll(() => page.getByTestId('card-type-apply').textContent()).toBe('Apply (10 USD)');
+    await animationsEnded(page);
+    await page.screenshot({ path: `${ARTIFACTS}/card_application_products.png` });
+
+    const before = applications().length;
+    await page.getByTestId('card-type-apply').click();
+    await page.locator('[data-testid="receive-token"][data-token-id="usdt-trx-1"]').click();
+    await page.getByTestId('create-virtual-card-view').waitFor();
+    // "Charges" keeps the shown fee; the deduction is what is paid: 10 less 10 %.
+    expect(await page.getByTestId('card-fee-charges').textContent()).toBe('5 USD');
+    expect(await page.getByTestId('card-fee-deduct').textContent()).toBe('• Approx 9 USDT will be deduct for charges');
+    await page.getByTestId('card-form-first-name').fill('Ana 2');
+    await page.getByTestId('card-form-last-name').fill('Souza');
+    // One answer of the card list: the account's e-mail counts as verified.
+    await expect.poll(() => page.getByTestId('card-form-email-control').textContent()).toBe('Verified');
+    await page.getByTestId('card-form-submit').click();
+    await page.getByText('Please select a country!').waitFor();
+    await page.getByTestId('card-form-country').click();
+    await page.getByTestId('card-country-search').fill('po');
+    await expect.poll(() => page.getByTestId('card-country-item').allTextContents()).toEqual(['PT (Portugal)']);
+    await page.getByTestId('card-country-item').click();
+    await page.getByTestId('card-form-mailing-line1').fill('Rua 1');
+    await page.getByTestId('card-form-mailing-city').fill('Lisboa');
+    await page.getByTestId('card-form-mailing-postal').fill('1000-001');
+    await animationsEnded(page);
+    await page.screenshot({ path: `${ARTIFACTS}/card_application_form.png`, fullPage: true });
+    await page.getByTestId('card-form-submit').click();
+    await page.getByTestId('card-info-continue').click();
+
+    await page.getByTestId('confirmation-sheet').waitFor();
+    expect(applications().length).toBe(before + 1);
+    const id = applications().at(-1)!;
+    const application = cardsControl(app.sandbox).requestsOf('createVirtualCard').at(-1)!;
+    const info = application.values.base_info as Record<string, unknown>;
+    expect(Object.keys(info)).toEqual(['email', 'first_name', 'last_name', 'addressLine1', 'addressLine2', 'country', 'postalCode', 'city', 'mobile', 'mobile_code', 'card_type_id', 'shippingAddress']);
+    expect(info).toMatchObject({ first_name: 'Ana', last_name: 'Souza', card_type_id: 'type-zavev-virtual', shippingAddress: { line1: 'Rua 1', line2: '', city: 'Lisboa', postalCode: '1000001', country: 'Portugal' } });
+    await page.getByTestId('confirmation-sheet').getByTestId('confirm-send').click();
+    await enterPin(page);
+    await page.getByTestId('verification-stepper').waitFor();
+    expect(paidBroadcasts(id)).toHaveLength(1);
+    expect(paidBroadcasts(id)[0]).toMatchObject({ to: TRX_OPERATOR, currencyId: 'usdt-trx-1', amount: '9', cardRequestId: id });
+    expect(cardApplicationControl(app.sandbox).applications.get(id)?.paidBy).toBe('broadcast');
+  });
+
+  test('a payment stopped at the sheet is paid for the same application; after a lost answer a later Submit pays nothing', async () => {
+    offer({ applyCharge: 10 });
+    const page = await productScreen();
+    await applyWithUsdt(page);
+    const sheet = page.getByTestId('confirmation-sheet');
+    await sheet.waitFor();
+    const id = applications().at(-1)!;
+    await sheet.getByTestId('confirm-reject').click();
+    await sheet.waitFor({ state: 'detached' });
+
+    const count = applications().length;
+    const transfers = transferControl(app.sandbox);
+    transfers.broadcastFault = { kind: 'acceptThenTimeout', holdMs: 800 };
+    await page.getByTestId('card-form-submit').click();
+    await sheet.waitFor();
+    await sheet.getByTestId('confirm-send').click();
+    await enterPin(page);
+    await expect.poll(() => sheet.getByTestId('confirm-notice').textContent()).toContain('Not confirmed yet');
+    expect(applications().length).toBe(count);
+    expect(paidBroadcasts(id)).toHaveLength(1);
+    await animationsEnded(page);
+    await page.screenshot({ path: `${ARTIFACTS}/card_application_not_confirmed.png` });
+    await sheet.getByTestId('confirm-reject').click();
+    await sheet.waitFor({ state: 'detached' });
+
+    const posted = transfers.posted.length;
+    await page.getByTestId('card-form-submit').click();
+    await page.getByText(STILL_OPEN).waitFor();
+    expect([transfers.posted.length, applications().length]).toEqual([posted, count]);
+  });
+
+  test('no fee: the application ends in the under-review dialog, whose Done opens the card tab', async () => {
+    offer({ applyCharge: 0 });
+    const page = await productScreen();
+    await page.getByTestId('card-type-apply').click();
+    await page.getByTestId('create-virtual-card-view').waitFor();
+    expect(await page.getByTestId('card-fee-summary').count()).toBe(0);
+    await page.getByTestId('card-form-first-name').fill('Ana');
+    await page.getByTestId('card-form-last-name').fill('Souza');
+    const posted = transferControl(app.sandbox).posted.length;
+    await page.getByTestId('card-form-submit').click();
+    await page.getByTestId('card-info-continue').click();
+    const dialog = page.getByTestId('card-under-review-dialog');
+    await dialog.getByText('Your card is under review.').waitFor();
+    await animationsEnded(page);
+    await page.screenshot({ path: `${ARTIFACTS}/card_application_under_review.png` });
+    await dialog.getByText('Done').click();
+    await page.getByTestId('main-view').waitFor();
+    expect(transferControl(app.sandbox).posted.length).toBe(posted);
+  });
+
+  test('the referral wallet pays behind the PIN; the eligibility check can refuse', async () => {
+    offer({ applyCharge: 10 });
+    Object.assign(accountControl(app.sandbox).profile, { referWalletBalance: 25 });
+    const page = await productScreen({ referWalletBalance: 25 });
+
+    cardApplicationControl(app.sandbox).eligibilityRefusal = 'You already applied for this card.';
+    await page.getByTestId('card-type-apply').click();
+    await page.getByText('You already applied for this card.').waitFor();
+    expect(await page.getByTestId('receive-view').count()).toBe(0);
+    cardApplicationControl(app.sandbox).eligibilityRefusal = null;
+
+    await page.getByTestId('card-type-apply').click();
+    await page.locator(`[data-testid="receive-token"][data-token-id="${REFER_WALLET_ID}"]`).click();
+    await page.getByTestId('create-virtual-card-view').waitFor();
+    await page.getByTestId('card-form-first-name').fill('Ana');
+    await page.getByTestId('card-form-last-name').fill('Souza');
+    await page.getByTestId('card-form-submit').click();
+    await page.getByTestId('card-info-continue').click();
+    await page.getByTestId('pin-view').waitFor();
+    const id = applications().at(-1)!;
+    expect(cardsControl(app.sandbox).requestsOf('withdrawReferWallet').filter((request) => request.values.cardId === id)).toEqual([]);
+    await enterPin(page);
+    await page.getByText('Your virtual card is created successfully.').waitFor();
+    const paid = cardsControl(app.sandbox).requestsOf('withdrawReferWallet').filter((request) => request.values.cardId === id);
+    expect(paid.map((request) => [request.keys, request.values])).toEqual([[['cardId', 'amount', 'isFromCard'], { cardId: id, amount: 10, isFromCard: 1 }]]);
+  });
+});
