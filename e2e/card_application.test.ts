@@ -4,8 +4,10 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { accountControl } from '../sandbox/modules/account';
 import { cardApplicationControl } from '../sandbox/modules/card_application';
 import { cardsControl } from '../sandbox/modules/cards';
+import { securitySettingsControl } from '../sandbox/modules/security_settings';
 import { transferControl } from '../sandbox/modules/transfers';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
+import { VirtualCardJson } from '../src/data/src/models/detail_records';
 import { hashPin } from '../src/helper/pin_hash';
 import { REFER_WALLET_ID } from '../src/ui/main/home/receive/receive_cubit';
 import { openApp, type AppHarness } from './support/harness';
@@ -98,16 +100,37 @@ describe('applying for a card', () => {
     await page.screenshot({ path: `${ARTIFACTS}/card_application_products.png` });
 
     const before = applications().length;
+    const listsBefore = cardsControl(app.sandbox).requestsOf('getVirtualCardList').length;
     await page.getByTestId('card-type-apply').click();
     await page.locator('[data-testid="receive-token"][data-token-id="usdt-trx-1"]').click();
     await page.getByTestId('create-virtual-card-view').waitFor();
     // "Charges" keeps the shown fee; the deduction is what is paid: 10 less 10 %.
     expect(await page.getByTestId('card-fee-charges').textContent()).toBe('5 USD');
-    expect(await page.getByTestId('card-fee-deduct').textContent()).toBe('• Approx 9 USDT will be deduct for charges');
+    expect(await page.getByTestId('card-fee-deduct').textContent()).toBe('• Approx 9.0 USDT will be deduct for charges');
     await page.getByTestId('card-form-first-name').fill('Ana 2');
     await page.getByTestId('card-form-last-name').fill('Souza');
-    // One answer of the card list: the account's e-mail counts as verified.
-    await expect.poll(() => page.getByTestId('card-form-email-control').textContent()).toBe('Verified');
+    // A user with cards: when the card list answers twice (the cache, then the server) the
+    // e-mail must be verified anew; after one answer the account's e-mail counts as verified.
+    const email = page.getByTestId('card-form-email');
+    const control = page.getByTestId('card-form-email-control');
+    await expect.poll(() => cardsControl(app.sandbox).requestsOf('getVirtualCardList').length).toBeGreaterThan(listsBefore);
+    await expect.poll(async () => (await email.inputValue()) === '' || (await control.count()) === 1).toBe(true);
+    if ((await email.inputValue()) === '') {
+      expect(await control.count()).toBe(0);
+      await email.fill('ana.card@zelvo.test');
+      await page.getByText('Tap on send button to verify your email').waitFor();
+      const security = securitySettingsControl(app.sandbox);
+      const mailed = security.sent.length;
+      await control.click();
+      await page.getByTestId('email-authentication-view').waitFor();
+      await expect.poll(() => security.sent.length).toBe(mailed + 1);
+      const sent = security.sent.at(-1)!;
+      expect([sent.kind, sent.to]).toEqual(['card-email', 'ana.card@zelvo.test']);
+      await page.getByTestId('otp-code').locator('input').fill(sent.code);
+      await page.getByTestId('create-virtual-card-view').waitFor();
+    }
+    await expect.poll(() => control.textContent()).toBe('Verified');
+    const shownEmail = await email.inputValue();
     await page.getByTestId('card-form-submit').click();
     await page.getByText('Please select a country!').waitFor();
     await page.getByTestId('card-form-country').click();
@@ -128,12 +151,12 @@ describe('applying for a card', () => {
     const application = cardsControl(app.sandbox).requestsOf('createVirtualCard').at(-1)!;
     const info = application.values.base_info as Record<string, unknown>;
     expect(Object.keys(info)).toEqual(['email', 'first_name', 'last_name', 'addressLine1', 'addressLine2', 'country', 'postalCode', 'city', 'mobile', 'mobile_code', 'card_type_id', 'shippingAddress']);
-    expect(info).toMatchObject({ first_name: 'Ana', last_name: 'Souza', card_type_id: 'type-zavev-virtual', shippingAddress: { line1: 'Rua 1', line2: '', city: 'Lisboa', postalCode: '1000001', country: 'Portugal' } });
+    expect(info).toMatchObject({ email: shownEmail, first_name: 'Ana', last_name: 'Souza', card_type_id: 'type-zavev-virtual', shippingAddress: { line1: 'Rua 1', line2: '', city: 'Lisboa', postalCode: '1000001', country: 'Portugal' } });
     await page.getByTestId('confirmation-sheet').getByTestId('confirm-send').click();
     await enterPin(page);
     await page.getByTestId('verification-stepper').waitFor();
     expect(paidBroadcasts(id)).toHaveLength(1);
-    expect(paidBroadcasts(id)[0]).toMatchObject({ to: TRX_OPERATOR, currencyId: 'usdt-trx-1', amount: '9', cardRequestId: id });
+    expect(paidBroadcasts(id)[0]).toMatchObject({ to: TRX_OPERATOR, currencyId: 'usdt-trx-1', amount: '9.0', cardRequestId: id });
     expect(cardApplicationControl(app.sandbox).applications.get(id)?.paidBy).toBe('broadcast');
   });
 
@@ -213,5 +236,43 @@ describe('applying for a card', () => {
     await page.getByText('Your virtual card is created successfully.').waitFor();
     const paid = cardsControl(app.sandbox).requestsOf('withdrawReferWallet').filter((request) => request.values.cardId === id);
     expect(paid.map((request) => [request.keys, request.values])).toEqual([[['cardId', 'amount', 'isFromCard'], { cardId: id, amount: 10, isFromCard: 1 }]]);
+  });
+});
+
+describe('activating a physical card', () => {
+  async function activityScreen(cardId: string): Promise<Page> {
+    const values = signedInPreferences(app.sandbox, core, { extra: { isNewFeaturesShow: true, isShowWelcomeBonusDialog: true } });
+    const phone = await newPhone(app.browser, values);
+    context = phone.context;
+    const card = VirtualCardJson.read(structuredClone(cardsControl(app.sandbox).card(cardId)));
+    await openRoute(phone.page, app.sandbox.url, '/activity_view', { card });
+    await phone.page.getByTestId('card-activity-view').waitFor();
+    return phone.page;
+  }
+  const lastRequest = (operation: Parameters<ReturnType<typeof cardsControl>['requestsOf']>[0]) => cardsControl(app.sandbox).requestsOf(operation).at(-1);
+
+  test('wasabi: the printed number is checked, sent with the record id, and the screen closes', async () => {
+    const page = await activityScreen('card-wasabi');
+    expect(await page.getByTestId('card-activity-view').getAttribute('data-step')).toBe('wasabiNumber');
+    await page.getByTestId('activity-card-number').fill('400000123456100');
+    await page.getByTestId('activity-submit').click();
+    await page.getByText('Please enter valid card number!').waitFor();
+    await animationsEnded(page);
+    await page.screenshot({ path: `${ARTIFACTS}/card_activation_wasabi.png` });
+    await page.getByTestId('activity-card-number').fill('4000001234561003x');
+    await page.getByTestId('activity-submit').click();
+    await page.getByTestId('card-activity-view').waitFor({ state: 'detached' });
+    expect(lastRequest('verifyPhysicalCard')).toMatchObject({ keys: ['cardId', 'cardNumber'], values: { cardId: 'card-wasabi', cardNumber: '4000001234561003' } });
+  });
+
+  test('byber: the sixth digit sends the code with the record id, and the screen closes', async () => {
+    const page = await activityScreen('card-byber');
+    expect(await page.getByTestId('card-activity-view').getAttribute('data-step')).toBe('byber');
+    await animationsEnded(page);
+    await page.screenshot({ path: `${ARTIFACTS}/card_activation_byber.png` });
+    await page.getByTestId('activity-byber-code').locator('input').fill('123456');
+    await page.getByTestId('card-activity-view').waitFor({ state: 'detached' });
+    expect(lastRequest('byberPhysicalCardActivation')).toMatchObject({ keys: ['cardId', 'code'], values: { cardId: 'card-byber', code: '123456' } });
+    expect(cardsControl(app.sandbox).card('card-byber').cardActivationStatus).toBe(1);
   });
 });

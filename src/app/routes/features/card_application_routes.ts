@@ -49,5 +49,11 @@ export const CardApplicationRoutes = {
     transition: 'slide',
     screen: () => import('./card_application_screens').then((m) => ({ default: m.CardActivityScreen })),
   }),
-  zavevKycInfo: defineRoute<CardActivityArg, unknown>({ name: '/zavev_kyc_info_view', screenName: 'ZavevKycInfoView', requiresLogin: true, transition: 'slide' }),
+  zavevKycInfo: defineRoute<CardActivityArg, VirtualCard | undefined>({
+    name: '/zavev_kyc_info_view',
+    screenName: 'ZavevKycInfoView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('./card_application_screens').then((m) => ({ default: m.ZavevKycInfoScreen })),
+  }),
 } as const;

@@ -12,7 +12,7 @@ import { activationStep, validateCardNumber, validateCardPin, validateWasabiActi
 import styles from './card_activity.module.css';
 
 /** The leading run of digits, at most `max`. */
-const digits = (max: number): readonly TextInputFormatter[] => [(_old, next) => removeMatches(next, /\D.*$/), lengthLimit(max)];
+const digits = (max: number): readonly TextInputFormatter[] => [(_old, next) => removeMatches(next, /\D[\s\S]*$/g), lengthLimit(max)];
 
 export function CardActivityView({ cubit, onShowImage }: { cubit: CardActivityCubit; onShowImage: (url: string) => void }) {
   const l10n = useL10n();

@@ -161,13 +161,23 @@ describe('the fee transfer request', () => {
 
 describe('the e-mail prefill across card-list answers', () => {
   it.each([
-    ['no cards, cached and network answer', answerStream<VirtualCard[]>([], { cached: [] }), 'me@zelvo.test', 1, 0],
-    ['one card, one answer', answerStream([{} as VirtualCard]), 'me@zelvo.test', 1, 1],
-    ['one card, cached then network answer', answerStream([{} as VirtualCard], { cached: [{} as VirtualCard] }), '', 0, 1],
-  ])('%s', async (_name, cardList, email, verified, cardCount) => {
+    ['no cards, cached and network answer', answerStream<VirtualCard[]>([], { cached: [] }), 'me@zelvo.test', 1, 0, false],
+    ['one card, one answer', answerStream([{} as VirtualCard]), 'me@zelvo.test', 1, 1, true],
+    ['one card, cached then network answer', answerStream([{} as VirtualCard], { cached: [{} as VirtualCard] }), '', 0, 1, false],
+  ])('%s', async (_name, cardList, email, verified, cardCount, mayVerify) => {
     const { cubit } = fixture({ cardList });
     await nextTurn();
     expect([cubit.state.email, cubit.emailController.text, cubit.state.isEmailVerify, cubit.state.cardCount]).toEqual([email, email, verified, cardCount]);
+    expect(cubit.checkEmailVerifyCondition()).toBe(mayVerify);
+  });
+
+  it('offers the code for a typed valid address once the user has cards, not for an invalid one', async () => {
+    const { cubit } = fixture({ cardList: answerStream([{} as VirtualCard], { cached: [{} as VirtualCard] }) });
+    await nextTurn();
+    cubit.onEmailChange('not an address');
+    expect(cubit.checkEmailVerifyCondition()).toBe(false);
+    cubit.onEmailChange('card@zelvo.test');
+    expect(cubit.checkEmailVerifyCondition()).toBe(true);
   });
 
   it('keeps typed text when a later answer comes, and typing never changes the card count', async () => {

@@ -284,7 +284,7 @@ export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
   checkEmailVerifyCondition(): boolean {
     const text = this.state.email;
     if (this.state.cardCount < 1 || text === '') return false;
-    return validateEmail(text, this.l10n) === null;
+    return validateEmail(text, this.l10n) === undefined;
   }
 
   onEmailVerify(): void {

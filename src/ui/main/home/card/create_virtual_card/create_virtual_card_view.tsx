@@ -126,7 +126,7 @@ export function CreateVirtualCardView({ cubit }: { cubit: CreateVirtualCardCubit
                 isVerified={phoneVerified}
                 validator={(value) => validatePhoneNumber(value, l10n)}
                 onSend={() => {
-                  if (!phoneVerified && validatePhoneNumber(cubit.mobileNumberController.text, l10n) === null) cubit.onSelectOtpMethod();
+                  if (!phoneVerified && validatePhoneNumber(cubit.mobileNumberController.text, l10n) === undefined) cubit.onSelectOtpMethod();
                 }}
                 testId="card-form-mobile"
               />
