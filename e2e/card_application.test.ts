@@ -41,7 +41,8 @@ afterEach(async () => {
   cards.products.splice(0, cards.products.length, ...structuredClone(seededProducts));
   cardApplicationControl(app.sandbox).eligibilityRefusal = null;
   transferControl(app.sandbox).broadcastFault = null;
-  Object.assign(accountControl(app.sandbox).profile, { referAffiliateLinkCommission: [], referWalletBalance: 0 });
+  Object.assign(accountControl(app.sandbox).profile, { referAffiliateLinkCommission: [], referWalletBalance: 0, kycStatus: 0, isKyc: false });
+  accountControl(app.sandbox).maintenanceMode = [];
 });
 
 /** Only this product is offered (the seeded zavev virtual card with the given fields). */
@@ -239,6 +240,32 @@ describe('applying for a card', () => {
   });
 });
 
+describe('the gates before the form', () => {
+  test('the "Create" switch shows its notice and asks for no product; a product needing KYC opens the KYC sheet for an unverified user', async () => {
+    accountControl(app.sandbox).maintenanceMode = [{ mainModuleName: 'Card', isMainModuleUnderMaintenance: false, modules: [{ moduleName: 'Create', isUnderMaintenance: true, title: {}, message: {} }] }];
+    const requests = cardsControl(app.sandbox).requestsOf('getCardTypeList').length;
+    const values = signedInPreferences(app.sandbox, core, { extra: { isNewFeaturesShow: true, isShowWelcomeBonusDialog: true } });
+    const phone = await newPhone(app.browser, values);
+    context = phone.context;
+    await openRoute(phone.page, app.sandbox.url, '/main');
+    await phone.page.getByTestId('main-view').waitFor();
+    await openRoute(phone.page, app.sandbox.url, '/select_card_type_view');
+    await phone.page.getByTestId('common-under-maintenance').getByText('Card Creation Under Maintenance').waitFor();
+    expect([cardsControl(app.sandbox).requestsOf('getCardTypeList').length, await phone.page.getByTestId('card-type-apply').count()]).toEqual([requests, 0]);
+    await context.close();
+    context = null;
+
+    accountControl(app.sandbox).maintenanceMode = [];
+    offer({ isKycRequired: 1, applyCharge: 0 });
+    const page = await productScreen();
+    const eligibility = cardsControl(app.sandbox).requestsOf('checkEligibleForCardCreate').length;
+    await page.getByTestId('card-type-apply').click();
+    await page.getByTestId('kyc-info-sheet').or(page.getByTestId('kyc-status-sheet')).first().waitFor();
+    expect(cardsControl(app.sandbox).requestsOf('checkEligibleForCardCreate').length).toBe(eligibility);
+    expect(await page.getByTestId('create-virtual-card-view').count()).toBe(0);
+  });
+});
+
 describe('activating a physical card', () => {
   async function activityScreen(cardId: string): Promise<Page> {
     const values = signedInPreferences(app.sandbox, core, { extra: { isNewFeaturesShow: true, isShowWelcomeBonusDialog: true } });
@@ -263,6 +290,35 @@ describe('activating a physical card', () => {
     await page.getByTestId('activity-submit').click();
     await page.getByTestId('card-activity-view').waitFor({ state: 'detached' });
     expect(lastRequest('verifyPhysicalCard')).toMatchObject({ keys: ['cardId', 'cardNumber'], values: { cardId: 'card-wasabi', cardNumber: '4000001234561003' } });
+  });
+
+  test('zavev: the photo goes as base64 with the issuer id, and the screen closes', async () => {
+    const page = await activityScreen('card-zavev-physical');
+    expect(await page.getByTestId('card-activity-view').getAttribute('data-step')).toBe('photo');
+    await page.getByTestId('activity-submit').click();
+    await page.getByText('Please select an image!').waitFor();
+    const png = Buffer.from(await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 40;
+      canvas.height = 30;
+      const context2d = canvas.getContext('2d')!;
+      context2d.fillStyle = '#c33';
+      context2d.fillRect(0, 0, 40, 30);
+      return canvas.toDataURL('image/png').split(',')[1]!;
+    }), 'base64');
+    await page.getByTestId('activity-photo-tile').click();
+    await page.getByTestId('image-picker-modal').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('image-picker-gallery').click();
+    await (await chooser).setFiles({ name: 'holder.png', mimeType: 'image/png', buffer: png });
+    await page.getByTestId('activity-photo-image').waitFor();
+    await animationsEnded(page);
+    await page.screenshot({ path: `${ARTIFACTS}/card_activation_photo.png` });
+    await page.getByTestId('activity-submit').click();
+    await page.getByTestId('card-activity-view').waitFor({ state: 'detached' });
+    const request = lastRequest('zavevPhysicalCardActivation')!;
+    expect([request.keys, request.values.cardId]).toEqual([['cardId', 'file'], 'iss-card-zavev-physical']);
+    expect(Buffer.from(String(request.values.file), 'base64').subarray(1, 4).toString('latin1')).toBe('PNG');
   });
 
   test('byber: the sixth digit sends the code with the record id, and the screen closes', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { CARD_OPERATIONS, type CardOperationName } from '../../src/data/src/repository/card_operations';
+import { accountData } from './account';
 import { authControl, requireSignedIn, userOf } from './auth';
 import { cardsControl } from './cards';
 import { transferControl } from './transfers';
@@ -8,7 +9,8 @@ import type { SandboxContext, SandboxModule } from './index';
 /**
  * The card application and activation endpoints of the main server: the eligibility check, the
  * application ("zavevCard/v1/applyForVirtualCard"), the referral-wallet payment and the four
- * physical-card activations. They read and change the card stand-in's cards (`cardsControl`)
+ * physical-card activations, and the identity data the product gate asks for
+ * ("rerezeziz/getKycInfo"). They read and change the card stand-in's cards (`cardsControl`)
  * and log their requests there, with the same key checks (422 for keys other than the operation
  * table's).
  *
@@ -168,6 +170,14 @@ export const registerCardApplication: SandboxModule = (ctx) => {
       }
     });
   }
+
+  // The identity data of the card gate: the profile's, for an approved user; an empty object otherwise.
+  app.get('/api/rerezeziz/getKycInfo', async (request, reply) => {
+    if (!requireSignedIn(auth, request, reply)) return reply;
+    const profile = accountData(ctx.state, userOf(auth, request))?.profile;
+    if (profile?.kycStatus !== 6 || profile.isKyc !== true) return {};
+    return { kycInfo: profile.kycInfo ?? {} };
+  });
 
   // An accepted broadcast that carries an application's id pays it.
   const transfers = transferControl({ ctx });
