@@ -5,6 +5,7 @@ import { accountControl } from '../sandbox/modules/account';
 import { cardApplicationControl } from '../sandbox/modules/card_application';
 import { cardsControl } from '../sandbox/modules/cards';
 import { securitySettingsControl } from '../sandbox/modules/security_settings';
+import { settingsControl } from '../sandbox/modules/settings';
 import { transferControl } from '../sandbox/modules/transfers';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { VirtualCardJson } from '../src/data/src/models/detail_records';
@@ -43,6 +44,7 @@ afterEach(async () => {
   transferControl(app.sandbox).broadcastFault = null;
   Object.assign(accountControl(app.sandbox).profile, { referAffiliateLinkCommission: [], referWalletBalance: 0, kycStatus: 0, isKyc: false });
   accountControl(app.sandbox).maintenanceMode = [];
+  delete accountControl(app.sandbox).profile.kycInfo;
 });
 
 /** Only this product is offered (the seeded zavev virtual card with the given fields). */
@@ -330,5 +332,62 @@ describe('activating a physical card', () => {
     await page.getByTestId('card-activity-view').waitFor({ state: 'detached' });
     expect(lastRequest('byberPhysicalCardActivation')).toMatchObject({ keys: ['cardId', 'code'], values: { cardId: 'card-byber', code: '123456' } });
     expect(cardsControl(app.sandbox).card('card-byber').cardActivationStatus).toBe(1);
+  });
+});
+
+describe('binding the holder to a zavev card', () => {
+  test('prefilled from the identity check; countries, gender, the contact and three photos go in the server\'s order, and the screen closes', async () => {
+    const doc = { idDocType: 'PASSPORT', number: '5551234', dob: '1990-04-05T12:00:00.000Z' };
+    Object.assign(accountControl(app.sandbox).profile, { kycInfo: { idDocs: [doc] } });
+    const values = signedInPreferences(app.sandbox, core, { user: { kycInfo: { idDocs: [doc] } }, extra: { isNewFeaturesShow: true, isShowWelcomeBonusDialog: true } });
+    const phone = await newPhone(app.browser, values);
+    context = phone.context;
+    const page = phone.page;
+    const card = VirtualCardJson.read(structuredClone(cardsControl(app.sandbox).card('card-zavev-physical')));
+    await openRoute(page, app.sandbox.url, '/zavev_kyc_info_view', { card });
+    await page.getByTestId('zavev-kyc-info-view').waitFor();
+    await expect.poll(() => page.getByTestId('kyc-doc-no').inputValue()).toBe('5551234');
+    await page.getByTestId('kyc-address').fill('Main street 1');
+    await page.getByTestId('kyc-city').fill('Berlin');
+    await page.getByTestId('kyc-state').fill('Berlin');
+    await page.getByTestId('kyc-zip').fill('10115');
+    await page.getByTestId('kyc-emergency-input').fill('170 1234 567');
+    await page.getByTestId('kyc-gender-female').check();
+    for (const kind of ['country', 'nationality']) {
+      await page.getByTestId(`kyc-${kind}`).click();
+      await page.getByTestId('kyc-selection-search').fill('de');
+      await page.getByTestId('kyc-selection-item').first().click();
+      await page.getByTestId('kyc-selection-sheet').waitFor({ state: 'detached' });
+    }
+    await page.getByTestId('kyc-submit').click();
+    await page.getByText('Please upload the following images: Front, Mix, Sign').waitFor();
+    const png = Buffer.from(await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 40;
+      canvas.height = 30;
+      canvas.getContext('2d')!.fillRect(0, 0, 40, 30);
+      return canvas.toDataURL('image/png').split(',')[1]!;
+    }), 'base64');
+    for (const kind of ['front', 'mix', 'sign']) {
+      await page.getByTestId(`kyc-photo-${kind}-tile`).click();
+      await page.getByTestId('image-picker-modal').waitFor();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('image-picker-gallery').click();
+      await (await chooser).setFiles({ name: `${kind}.png`, mimeType: 'image/png', buffer: png });
+      await page.getByTestId(`kyc-photo-${kind}-image`).waitFor();
+    }
+    await animationsEnded(page);
+    await page.screenshot({ path: `${ARTIFACTS}/card_binding.png` });
+    const bindings = settingsControl(app.sandbox).cardKycBindings;
+    const before = bindings.length;
+    await page.getByTestId('kyc-submit').click();
+    await page.getByTestId('zavev-kyc-info-view').waitFor({ state: 'detached' });
+    expect(bindings.length).toBe(before + 1);
+    const { keys, body } = bindings.at(-1)!;
+    expect(keys).toEqual(['doc_type', 'doc_no', 'address', 'birthday', 'country_id', 'city', 'state', 'zip_code', 'nationality_id', 'gender', 'emergency_contact', 'front_doc', 'mix_doc', 'sign_img', 'card_no']);
+    expect(body).toMatchObject({ doc_type: 1, doc_no: '5551234', address: 'Main street 1', zip_code: '10115', gender: 2, emergency_contact: '1701234567', card_no: card.cardNumber });
+    expect(String(body.birthday)).toMatch(/^1990-04-0[45]$/);
+    // Each photo is written again as JPEG.
+    for (const key of ['front_doc', 'mix_doc', 'sign_img']) expect(Buffer.from(String(body[key]), 'base64').subarray(0, 2).toString('hex')).toBe('ffd8');
   });
 });
