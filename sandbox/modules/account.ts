@@ -279,7 +279,16 @@ export function sandboxAppSettings(origin = 'https://scope.zelvo.test'): Record<
     maintenanceMode: [],
     currencyRate: { USD: 1.08, EUR: 1, BRL: 6.1 },
     referDescription: { en: 'Invite friends and earn.' },
-    adminAddress: { trx: 'TBke9PQ4W98MV6SN6Xs8mMedDTwfXge3jh' },
+    // The operator's receiving address of each chain (card fees), by the chain's symbol; valid on its chain.
+    adminAddress: {
+      ETH: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94',
+      BNB: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94',
+      TRX: 'TUEZSdKsoDHQMeZwihtdoBiN46zxhGWYdH',
+      BTC: 'bc1qcr8te4kr609gcawutmrza0j4xv80jy8z306fyu',
+      LTC: 'ltc1qjmxnz78nmc8nq77wuxh25n2es7rzm5c2rkk4wh',
+      DOGE: 'DBus3bamQjgJULBJtYXpEzDWQRwF5iwxgC',
+      SOL: 'GjJyeC1r2RgkuoCWMyPYkCWSGSGLcz266EaAkLA27AhL',
+    },
     interlacePlaceholderUrl: 'https://placeholder.zelvo.test/card.png',
     cryptoScopeUrl: `${origin}${AUDIT_REPORT_PATH}`,
     selectedSMSProvider: [

@@ -16,7 +16,8 @@ import type { SandboxContext, SandboxModule } from './index';
  *
  * Home's card calls ("zavevCard/getCardBalance", "zavevCard/card3DSecureTransaction",
  * "zavevCard/respond3DSVerification", "user/pendingTransactionCount") stay in the home module;
- * the booking amount and booking documents belong to the travel stand-in.
+ * the booking amount and booking documents belong to the travel stand-in; the application and
+ * the activations to the card application stand-in.
  *
  * Tests steer it through `cardsControl(sandbox)`; failures, 5xx answers and slow answers of a
  * path are the envelope module's (`networkControl(...).fail`).
@@ -78,6 +79,14 @@ const SERVED_ELSEWHERE = [
   'getShippingData',
   'deleteCard',
   'transferCardBalance',
+  // The card application stand-in's (`card_application.ts`).
+  'checkEligibleForCardCreate',
+  'createVirtualCard',
+  'withdrawReferWallet',
+  'zavevPhysicalCardActivation',
+  'byberPhysicalCardActivation',
+  'activeWasabiPhysicalCard',
+  'verifyPhysicalCard',
 ] as const satisfies readonly CardOperationName[];
 type ServedHere = Exclude<CardOperationName, (typeof SERVED_ELSEWHERE)[number]>;
 const servedHere = (name: CardOperationName): name is ServedHere => !(SERVED_ELSEWHERE as readonly CardOperationName[]).includes(name);
@@ -461,43 +470,7 @@ export const registerCards: SandboxModule = (ctx) => {
       const typeId = text(values, 'card_type_id');
       return { data: { data: [{ card_type_id: typeId, card_type: 1, card_coin: 'USDT', card_fee: '10', min_first_recharge_amount: '20', billing_kyc_column_limit: ['country'], black_list_types: [] }] } };
     },
-    checkEligibleForCardCreate: (values) => {
-      const typeId = text(values, 'cardTypeId');
-      if (!control.products.some((entry) => entry.cardTypeId === typeId)) throw new Refusal(422, 'No such card product.');
-      return done('You may apply for this card.');
-    },
     getCardCountry: () => ({ DE: 'Germany', FR: 'France', PT: 'Portugal' }),
-    createVirtualCard: (values) => {
-      if (typeof values.base_info !== 'object' || values.base_info === null) throw new Refusal(422, 'base_info is needed.');
-      return { message: 'Application received.', cardRequestId: `cr-${String(control.requests.length)}` };
-    },
-    withdrawReferWallet: (values) => {
-      text(values, 'cardId');
-      integer(values, 'isFromCard');
-      if (typeof values.amount !== 'number') throw new Refusal(422, 'amount must be a number.');
-      return done('Paid from your referral earnings.');
-    },
-    zavevPhysicalCardActivation: (values, userId) => {
-      need(byIssuer(userId, values.cardId));
-      text(values, 'file');
-      return done('Activation requested.');
-    },
-    byberPhysicalCardActivation: (values, userId) => {
-      need(byRecord(userId, values.cardId));
-      text(values, 'code');
-      return done('Card activated.');
-    },
-    activeWasabiPhysicalCard: (values, userId) => {
-      need(byRecord(userId, values.cardId));
-      text(values, 'activeCode');
-      text(values, 'pin');
-      return done('Card activated.');
-    },
-    verifyPhysicalCard: (values, userId) => {
-      need(byRecord(userId, values.cardId));
-      text(values, 'cardNumber');
-      return done('Card number verified.');
-    },
     getVirtualCardList: (values, userId) => {
       const page = Number(values.page);
       const limit = Number(values.limit);

@@ -20,6 +20,7 @@ import { registerHistory } from './history';
 import { registerReceiveNft } from './receive_nft';
 import { registerCards } from './cards';
 import { registerCardManagement } from './card_management';
+import { registerCardApplication } from './card_application';
 import { registerOnOffRamp } from './on_off_ramp';
 import { registerTravel } from './travel';
 import { registerMerchant } from './merchant';
@@ -59,6 +60,7 @@ export const sandboxModules: SandboxModule[] = [
   registerReceiveNft,
   registerCards,
   registerCardManagement,
+  registerCardApplication,
   registerOnOffRamp,
   registerTravel,
   registerMerchant,

@@ -1,6 +1,6 @@
 import type { CardTypeList, CurrencyType } from '../../../data/src/models/card_models';
 import type { VirtualCard } from '../../../data/src/models/detail_records';
-import type { Token } from '../../../data/src/models/token';
+import type { TokenRecord } from '../../../data/src/models/token';
 import { defineRoute } from '../app_route';
 
 /**
@@ -13,22 +13,47 @@ import { defineRoute } from '../app_route';
  */
 
 // Argument records of screens that are not built yet; each feature puts its own record here.
-/** The card application's argument: the paying token, the product and, from a card, that card. */
+/** The card application's argument: the paying token (none for a product without fee), the product and, from a card, that card. */
 export interface CreateCardArguments {
-  readonly token: Token;
+  readonly token?: TokenRecord | null;
   readonly cardTypeData: CardTypeList;
   readonly virtualCard?: VirtualCard;
+  /** The identity data of the KYC gate (`KycInfoData`), or none. */
   readonly kycInfo?: unknown;
   readonly currencyType: CurrencyType;
 }
-/** The activation screens' argument: the card to activate. */
+/** The physical-card activation's and the card identity binding's argument: the card (may be absent). */
 export interface CardActivityArg {
-  readonly card: VirtualCard | null;
+  readonly card?: VirtualCard | null;
 }
 
 export const CardApplicationRoutes = {
-  createVirtualCard: defineRoute<CreateCardArguments, unknown>({ name: '/create_virtual_card_view', screenName: 'CreateVirtualCardView', requiresLogin: true, transition: 'slide' }),
-  selectCardType: defineRoute<undefined, unknown>({ name: '/select_card_type_view', screenName: 'SelectCardTypeView', requiresLogin: true, transition: 'slide' }),
-  cardActivity: defineRoute<CardActivityArg, unknown>({ name: '/activity_view', screenName: 'CardActivityView', requiresLogin: true, transition: 'slide' }),
-  zavevKycInfo: defineRoute<CardActivityArg, unknown>({ name: '/zavev_kyc_info_view', screenName: 'ZavevKycInfoView', requiresLogin: true, transition: 'slide' }),
+  createVirtualCard: defineRoute<CreateCardArguments, unknown>({
+    name: '/create_virtual_card_view',
+    screenName: 'CreateVirtualCardView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('./card_application_screens').then((m) => ({ default: m.CreateVirtualCardScreen })),
+  }),
+  selectCardType: defineRoute<undefined, unknown>({
+    name: '/select_card_type_view',
+    screenName: 'SelectCardTypeView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('./card_application_screens').then((m) => ({ default: m.SelectCardTypeScreen })),
+  }),
+  cardActivity: defineRoute<CardActivityArg, VirtualCard | undefined>({
+    name: '/activity_view',
+    screenName: 'CardActivityView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('./card_application_screens').then((m) => ({ default: m.CardActivityScreen })),
+  }),
+  zavevKycInfo: defineRoute<CardActivityArg, VirtualCard | undefined>({
+    name: '/zavev_kyc_info_view',
+    screenName: 'ZavevKycInfoView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('./card_application_screens').then((m) => ({ default: m.ZavevKycInfoScreen })),
+  }),
 } as const;

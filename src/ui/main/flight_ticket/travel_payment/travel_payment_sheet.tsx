@@ -77,7 +77,7 @@ function TravelPaymentPage({ args, sheet }: { args: TravelPaymentArguments; shee
         });
         void helper.getTokenData(request);
       },
-      depositAddress: (symbol) => getReceiverAddressForCard(symbol, pref.adminAddressList),
+      depositAddress: (symbol) => getReceiverAddressForCard(pref, symbol),
       storedUser: () => {
         try {
           return pref.user;

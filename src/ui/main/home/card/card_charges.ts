@@ -1,4 +1,3 @@
-import { Log } from '../../../../core/src/helpers/logger';
 import type { CardTypeList } from '../../../../data/src/models/card_models';
 import type { User } from '../../../../data/src/models/user';
 import { formatNumber } from '../../../../utils/amount';
@@ -27,10 +26,13 @@ export function getCurrencySymbol(currency: string | null | undefined): string {
  * other token at its `usdPrice`; every other currency uses `eurPrice` (USDT too). Not rounded.
  */
 export function tokenValueIn(currency: string | null | undefined, token: PricedToken): number {
-  const balance = token.availableBalance ?? 0;
-  if (!checkIsUsd(currency)) return balance * (token.eurPrice ?? 0);
-  const price = (token.symbol ?? '').toUpperCase() === 'USDT' ? 1 : (token.usdPrice ?? 0);
-  return balance * price;
+  return (token.availableBalance ?? 0) * tokenPriceIn(currency, token);
+}
+
+/** One unit of the token in `currency`: USDT is 1 against US dollars, else `usdPrice`; `eurPrice` for every other currency. */
+export function tokenPriceIn(currency: string | null | undefined, token: PricedToken): number {
+  if (!checkIsUsd(currency)) return token.eurPrice ?? 0;
+  return (token.symbol ?? '').toUpperCase() === 'USDT' ? 1 : (token.usdPrice ?? 0);
 }
 
 /** The token valued in the card product's currency (none: an empty currency). */
@@ -62,19 +64,43 @@ export function calculateTotalCharge(
   return amount - getDiscountAmount(user, amount, { isFromRecharge });
 }
 
-/**
- * The operator's deposit address for a token symbol (upper-cased) from the stored address map
- * (JSON text, by symbol); empty text when the map or the symbol's entry is missing.
- */
-export function getReceiverAddressForCard(symbol: string, adminAddressList: string): string {
-  let map: unknown;
+/** The operator's receiving address of each token, by upper-case symbol ("adminAddressList"); empty when absent, empty or not an object. */
+export function getAdminAddress(preferences: { readonly adminAddressList: string }): Readonly<Record<string, unknown>> {
+  const text = preferences.adminAddressList;
+  if (text === '') return {};
   try {
-    map = adminAddressList === '' ? null : JSON.parse(adminAddressList);
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
   } catch {
-    map = null;
+    return {};
   }
-  const entry = typeof map === 'object' && map !== null && !Array.isArray(map) ? (map as Record<string, unknown>)[symbol.toUpperCase()] : undefined;
-  const address = typeof entry === 'string' ? entry.trim() : '';
-  Log.debug(`GetSelectedAddress: ${address}`);
-  return address;
+}
+
+/** The receiving address stored under the symbol in upper case; empty text when there is none (no payment can be addressed). */
+export function getReceiverAddressForCard(preferences: { readonly adminAddressList: string }, symbol: string): string {
+  if (symbol === '') return '';
+  const wanted = symbol.toUpperCase();
+  // Keys are compared in upper case: a stored map may write them in lower case.
+  const entry = Object.entries(getAdminAddress(preferences)).find(([key]) => key.toUpperCase() === wanted)?.[1];
+  return typeof entry === 'string' ? entry.trim() : '';
+}
+
+/** What `getAmount` reads of the paying token. */
+export interface FeeToken extends PricedToken {
+  readonly decimal?: number | null;
+}
+
+/**
+ * A card fee in token units: the fee after the new-card discount divided by the token's price in
+ * the product's currency, cut (never rounded) to the token's decimals (8 when it has none, never
+ * more). 0 without a token or when the token has no price there (nothing is divided by 0).
+ */
+export function getAmount(user: User | null, product: Pick<CardTypeList, 'applyCharge' | 'cardCurrency'>, token: FeeToken | null | undefined): number {
+  if (token === null || token === undefined) return 0;
+  const total = calculateTotalCharge(user, product.applyCharge);
+  const price = tokenPriceIn(product.cardCurrency, token);
+  if (!(price > 0) || !Number.isFinite(price)) return 0;
+  const digits = Math.min(token.decimal ?? 8, 8);
+  const value = Number(formatNumber(doubleText(total / price), digits));
+  return Number.isFinite(value) ? value : 0;
 }

@@ -12,7 +12,6 @@ import type { isUnknownOutcome } from '../../../../../utils/send_transaction/sen
 import type { RunEnding } from '../../../../../utils/send_transaction/transfer_run';
 import { hasOpenCardOutcome, recordOpenCardOutcome, type CardOutcomes } from '../card_open_outcomes';
 import {
-  getReceiverAddressForCard,
   numberOf,
   payableText,
   rechargeFigures,
@@ -23,6 +22,7 @@ import {
   type RechargeFigures,
   type RechargeToken,
 } from './recharge_rules';
+import { getReceiverAddressForCard } from '../card_charges';
 
 export class RechargeCardState {
   constructor(
@@ -161,8 +161,8 @@ export class RechargeCardCubit extends BaseCubit<RechargeCardState> {
 
   private payWithToken(): void {
     const card = this.state.argument.virtualCard;
-    const receiver = getReceiverAddressForCard(this.services.adminAddressList(), receiverSymbolOf(this.token));
-    if (receiver === null) {
+    const receiver = getReceiverAddressForCard({ adminAddressList: this.services.adminAddressList() }, receiverSymbolOf(this.token));
+    if (receiver === '') {
       this.emit(this.state.copyWith({ isBusy: false }));
       this.services.showError(this.l10n.somethingWentWrongOrCurrencyNotFound, this.l10n.oops);
       return;

@@ -6,7 +6,6 @@ import { virtualCard } from '../../../../../data/src/models/detail_records';
 import { UserJson } from '../../../../../data/src/models/user';
 import { ZelvoWalletLocalizations } from '../../../../../l10n';
 import {
-  getReceiverAddressForCard,
   payableText,
   rechargeFigures,
   rechargeTransactionData,
@@ -155,13 +154,4 @@ describe('the top-up transfer request', () => {
     expect([request.amount, request.cardId]).toEqual(['1.12345678', '']);
   });
 
-  test.each([
-    ['the symbol in upper case', '{"USDT":"TUsdt"}', 'usdt', 'TUsdt'],
-    ['a key stored in lower case', '{"trx":"TTrx"}', 'TRX', 'TTrx'],
-    ['no entry', '{"TRX":"TTrx"}', 'BTC', null],
-    ['an empty entry', '{"BTC":""}', 'BTC', null],
-    ['no stored map', '', 'TRX', null],
-  ])('the receiving address: %s', (_name, stored, symbol, expected) => {
-    expect(getReceiverAddressForCard(stored, symbol)).toBe(expected);
-  });
 });

@@ -131,26 +131,6 @@ export function validateRechargeAmount(l10n: ZelvoWalletLocalizations, check: Re
   return null;
 }
 
-/**
- * The operator's receiving address of a token for card payments: the entry of the stored admin
- * address map under the symbol in upper case (keys compared in upper case); null when none.
- */
-export function getReceiverAddressForCard(adminAddressList: string, symbol: string): string | null {
-  if (symbol === '') return null;
-  let map: unknown;
-  try {
-    map = JSON.parse(adminAddressList);
-  } catch {
-    return null;
-  }
-  if (typeof map !== 'object' || map === null || Array.isArray(map)) return null;
-  const wanted = symbol.toUpperCase();
-  for (const [key, value] of Object.entries(map as Record<string, unknown>)) {
-    if (key.toUpperCase() === wanted && typeof value === 'string' && value !== '') return value;
-  }
-  return null;
-}
-
 /** The symbol the receiving address is looked up by: `tokenSymbol`, else `symbol`. */
 export function receiverSymbolOf(token: RechargeToken): string {
   const tokenSymbol = token.tokenSymbol ?? '';

@@ -1,0 +1,562 @@
+import type { CreateCardArguments } from '../../../../../app/routes/features/card_application_routes';
+import { transactionVerifyArg, type TransactionVerifyArg } from '../../../../../app/routes/features/setting_routes';
+import { BusEvent, type EventBus } from '../../../../../common/bus_events';
+import { FormController } from '../../../../../components/form/form';
+import { MobileNumberController } from '../../../../../components/mobile_number_field/mobile_number_controller';
+import { TextEditingController } from '../../../../../components/text_field/text_editing_controller';
+import { BaseCubit, type ProcessDataOptions } from '../../../../../core/base_cubit/base_cubit';
+import type { CubitEnvironment } from '../../../../../core/base_cubit/cubit_environment';
+import { TransactionVerification } from '../../../../../core/src/constant/enum';
+import { Log } from '../../../../../core/src/helpers/logger';
+import { CurrencyType, type CardTypeList } from '../../../../../data/src/models/card_models';
+import { ConfirmTransactionData } from '../../../../../data/src/models/confirm_transaction_data';
+import type { TransferOutcomeRow } from '../../../../../data/src/database/rows';
+import type { VirtualCard } from '../../../../../data/src/models/detail_records';
+import type { SmsProvider } from '../../../../../data/src/models/shell_records';
+import type { TokenRecord } from '../../../../../data/src/models/token';
+import { userCopyWith, type KycInfoData, type User } from '../../../../../data/src/models/user';
+import type { AuthRepository } from '../../../../../data/src/repository/auth_repository';
+import type { CardApplication, PaymentRepository } from '../../../../../data/src/repository/payment_repository';
+import type { SecurityRepository } from '../../../../../data/src/repository/security_repository';
+import { formatNumber } from '../../../../../utils/amount';
+import { doubleText } from '../../../../../utils/number_text';
+import type { JsonObject } from '../../../../../utils/json_reader';
+import { validateEmail } from '../../../../../utils/validators';
+import { answerMessage } from '../../../../transfer/verification_services';
+import { enabledChannelCount, ProviderType, withChannelOff } from '../../../setting/security/sms_channels';
+import { getAmount, getReceiverAddressForCard } from '../card_charges';
+
+type Failure = Parameters<NonNullable<ProcessDataOptions['onFailure']>>[0];
+
+/** One country of "zavevCard/getCardCountry": shown as name (value); the value is what is sent. */
+export interface CountryEntry {
+  readonly name: string;
+  readonly value: string;
+}
+
+/** How a payment run of the pipeline ended. */
+export type FeeRunEnding = 'sent' | 'failed' | 'cancelled' | 'unknown';
+
+/** What the pipeline hands over after the broadcast, for the verification stepper. */
+export interface FeeBroadcast {
+  readonly transactionId: string;
+  readonly txId: string;
+  readonly currencySymbol: string;
+  readonly tokenSymbol: string;
+  readonly amount: string;
+}
+
+export interface CreateVirtualCardState {
+  /** The number of the user's cards in the last card-list answer; -1 before the first. */
+  readonly cardCount: number;
+  /** 1 when the e-mail counts as verified. */
+  readonly isEmailVerify: number;
+  /** The e-mail input's text (the controller's, mirrored so the controls follow it). */
+  readonly email: string;
+  readonly userData: User;
+  readonly token: TokenRecord | null;
+  readonly cardType: CardTypeList;
+  readonly virtualCard: VirtualCard | null;
+  readonly kycInfo: KycInfoData | null;
+  readonly currencyType: CurrencyType;
+  readonly countryList: readonly CountryEntry[];
+  readonly allCountryList: readonly CountryEntry[];
+  readonly selectedCountryData: CountryEntry | null;
+  readonly smsProvider: readonly SmsProvider[];
+  readonly previousMobileNumber: string | null;
+  /** The application sent from this form, kept so that a stopped or failed payment pays it again rather than applying anew. */
+  readonly cardRequestId: string | null;
+  /** A payment of this form has an unknown outcome: nothing more is paid or sent from it. */
+  readonly outcomeOpen: boolean;
+}
+
+export interface CreateVirtualCardServices {
+  readonly payments: () => Pick<PaymentRepository, 'getVirtualCardList' | 'getCardCountry' | 'createVirtualCard' | 'withdrawReferWallet'>;
+  readonly security: () => Pick<SecurityRepository, 'zavevCardEmailVerificationV1'>;
+  readonly auth: () => Pick<AuthRepository, 'sendMobileOtp'>;
+  readonly storedUser: () => User | null;
+  readonly storeUser: (user: User) => void;
+  /** Hands a changed user to the user holder, which stores it. */
+  readonly updateUser: (user: User) => void;
+  readonly smsProviders: () => SmsProvider[];
+  readonly adminAddressList: () => string;
+  readonly bus: Pick<EventBus, 'fire'>;
+  readonly openCodeScreen: (argument: TransactionVerifyArg) => Promise<unknown>;
+  /** The number confirmation; its Verify closes it and runs the callback. */
+  readonly confirmNumber: (number: string, onVerify: () => void) => void;
+  /** The channel choice; each choice closes it first. */
+  readonly chooseChannel: (providers: readonly SmsProvider[], onChoice: (providerType: number) => void) => void;
+  readonly openCountrySheet: () => void;
+  readonly closeCountrySheet: () => void;
+  /** The card verification sheet: true on Continue. */
+  readonly confirmApplication: () => Promise<boolean>;
+  /** The non-closable under-review dialog; its Done opens the card tab. */
+  readonly showUnderReview: () => void;
+  /** The PIN screen: true once the PIN was entered. */
+  readonly enterPin: () => Promise<boolean>;
+  /** Runs one payment through the transfer pipeline; `onEnding` is told once how it ended. */
+  readonly pay: (request: ConfirmTransactionData, onBroadcast: (broadcast: FeeBroadcast) => void, onEnding: (ending: FeeRunEnding) => void) => void;
+  readonly openStepper: (broadcast: FeeBroadcast) => void;
+  /** Closes the routes above "/main". */
+  readonly backToMain: () => void;
+  readonly isUnknownOutcome: (failure: Failure) => boolean;
+  /** The record of open outcomes (kept across reloads); absent in tests that do not need it. */
+  readonly outcomes?: {
+    readonly store: { insertTransferOutcome(row: Omit<TransferOutcomeRow, 'id'>): Promise<number>; openTransferOutcomes(walletKey: string, tokenId: string): Promise<TransferOutcomeRow[]> };
+    readonly walletKey: () => Promise<string | null>;
+  };
+  readonly showError: (message: string, title: string) => void;
+  readonly showSuccess: (message: string, title: string) => void;
+  readonly now?: () => number;
+}
+
+/** The record key of referral-wallet card payments (the receiver is the application id). */
+export const REFER_CARD_PAYMENT = 'referWallet:card';
+
+/** The countries of the answer, in the order received; values as text. */
+export function countryEntries(answer: JsonObject): CountryEntry[] {
+  return Object.entries(answer).map(([name, value]) => ({ name, value: typeof value === 'string' ? value : String(value) }));
+}
+
+/** Entries whose name or value starts with the text, in any case; an empty text keeps all. */
+export function searchCountries(all: readonly CountryEntry[], text: string): CountryEntry[] {
+  if (text === '') return [...all];
+  const q = text.toLowerCase();
+  return all.filter((entry) => entry.name.toLowerCase().startsWith(q) || entry.value.toLowerCase().startsWith(q));
+}
+
+/** The identity name split at blanks: the first part, and the rest joined by single blanks. */
+export function splitName(name: string): { first: string; last: string } {
+  const parts = name.split(' ').filter((part) => part !== '');
+  return { first: parts[0] ?? '', last: parts.slice(1).join(' ') };
+}
+
+/** The fee payment's transfer request: a type-1 transfer of the fee to the operator's address for the token, carrying the application id. */
+export function feeTransferRequest(userId: string, token: TokenRecord, receiverAddress: string, amount: number, cardRequestId: string): ConfirmTransactionData {
+  return ConfirmTransactionData.create({
+    userId,
+    currencyName: token.name,
+    tokenId: token.id,
+    receiverAddress,
+    amount: doubleText(amount),
+    cardRequestId,
+    transactionType: 1,
+    status: 0,
+    downgradeToLevel: 0,
+    vaultBump: 0,
+    feesAmount: '0',
+    swapFeeAmount: '0',
+    swapFeeCode: '0',
+    displayCurrencyCode: null,
+    toDisplayCurrencyCode: null,
+    userDetails: null,
+    broadcastTransactionId: null,
+  });
+}
+
+export function initialCreateVirtualCardState(argument: CreateCardArguments, user: User, smsProvider: readonly SmsProvider[]): CreateVirtualCardState {
+  return {
+    cardCount: -1,
+    isEmailVerify: 0,
+    email: '',
+    userData: user,
+    token: argument.token ?? null,
+    cardType: argument.cardTypeData,
+    virtualCard: argument.virtualCard ?? null,
+    kycInfo: typeof argument.kycInfo === 'object' && argument.kycInfo !== null ? (argument.kycInfo as KycInfoData) : null,
+    currencyType: argument.currencyType,
+    countryList: [],
+    allCountryList: [],
+    selectedCountryData: null,
+    smsProvider,
+    previousMobileNumber: null,
+    cardRequestId: null,
+    outcomeOpen: false,
+  };
+}
+
+/**
+ * The card application behind "/create_virtual_card_view": prefills, e-mail and mobile codes,
+ * the application ("zavevCard/v1/applyForVirtualCard") and the fee, paid by no one (fee 0),
+ * the referral wallet (behind the PIN) or a token through the transfer pipeline.
+ *
+ * Money rules: a payable amount of 0 or less is refused before anything is sent (unless the fee
+ * itself is 0); the application id is kept, so Submit after a stopped or failed payment pays
+ * the same application; once a payment's outcome is unknown nothing more is paid or sent from
+ * this form, and a referral payment whose outcome is unknown is written to the record of open
+ * outcomes, which a later form for the same application reads.
+ */
+export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
+  readonly form = new FormController();
+  readonly cardTypeController: TextEditingController;
+  readonly firstNameController = new TextEditingController();
+  readonly lastNameController = new TextEditingController();
+  readonly billingAddressLine1Controller = new TextEditingController();
+  readonly billingCityController = new TextEditingController();
+  readonly billingPostalCodeController = new TextEditingController();
+  readonly mailingLine1Controller = new TextEditingController();
+  readonly mailingLine2Controller = new TextEditingController();
+  readonly mailingCityController = new TextEditingController();
+  readonly mailingPostalCodeController = new TextEditingController();
+  readonly searchController = new TextEditingController();
+  readonly emailController = new TextEditingController();
+  readonly mobileNumberController: MobileNumberController;
+  /** What the last prefill wrote; a field whose text differs was typed in and is never overwritten. */
+  private prefilled = { email: '', first: '', last: '' };
+  /** A payment or application is under way: Submit waits for it. */
+  private busy = false;
+
+  constructor(
+    environment: CubitEnvironment,
+    argument: CreateCardArguments,
+    private readonly services: CreateVirtualCardServices,
+  ) {
+    const user = services.storedUser();
+    if (user === null) throw new Error('The card application needs a signed-in user');
+    super(environment, initialCreateVirtualCardState(argument, user, services.smsProviders()));
+    this.cardTypeController = new TextEditingController(argument.cardTypeData.cardType);
+    const mobile = user.mobile ?? '';
+    this.mobileNumberController = new MobileNumberController({ countryCode: (user.countryCode ?? '') === '' ? '90' : user.countryCode, text: mobile });
+  }
+
+  protected override onCreate(): void {
+    this.getCardList();
+  }
+
+  // ---- Prefill ------------------------------------------------------------------------------
+
+  getCardList(): void {
+    this.processData(this.services.payments().getVirtualCardList(1), (list) => {
+      const typed = this.emailController.text !== this.prefilled.email;
+      if (typed) {
+        // A later answer never overwrites what the user typed, nor its verification.
+        this.emit({ ...this.state, cardCount: list.length });
+      } else {
+        const text = this.state.cardCount >= 1 ? '' : (this.services.storedUser()?.email ?? '');
+        this.prefilled = { ...this.prefilled, email: text };
+        this.emailController.text = text;
+        this.emit({ ...this.state, cardCount: list.length, email: text, isEmailVerify: text !== '' ? 1 : 0 });
+      }
+      this.getCountry();
+      this.getKycInfo();
+    });
+  }
+
+  getKycInfo(): void {
+    const name = this.state.kycInfo?.firstNameEn ?? '';
+    if (name === '') return;
+    const { first, last } = splitName(name);
+    if (this.firstNameController.text === this.prefilled.first) this.firstNameController.text = first;
+    if (this.lastNameController.text === this.prefilled.last) this.lastNameController.text = last;
+    this.prefilled = { ...this.prefilled, first, last };
+  }
+
+  getCountry(): void {
+    this.processData(this.services.payments().getCardCountry(), (answer) => {
+      const all = countryEntries(answer);
+      const selected = this.state.selectedCountryData;
+      const kept = selected !== null && all.some((entry) => entry.value === selected.value) ? selected : null;
+      this.emit({ ...this.state, allCountryList: all, countryList: searchCountries(all, this.searchController.text), selectedCountryData: kept });
+    });
+  }
+
+  onCountryChange(): void {
+    this.services.openCountrySheet();
+  }
+
+  onCountrySearch(text: string): void {
+    this.emit({ ...this.state, countryList: searchCountries(this.state.allCountryList, text) });
+  }
+
+  onCountrySelect(entry: CountryEntry): void {
+    this.searchController.text = '';
+    this.emit({ ...this.state, selectedCountryData: entry, countryList: [...this.state.allCountryList] });
+    this.services.closeCountrySheet();
+  }
+
+  // ---- E-mail code -------------------------------------------------------------------------
+
+  /** Typing changes the shown text only (never `cardCount`). */
+  onEmailChange(text: string): void {
+    if (text !== this.state.email) this.emit({ ...this.state, email: text });
+  }
+
+  checkEmailVerifyCondition(): boolean {
+    const text = this.state.email;
+    if (this.state.cardCount < 1 || text === '') return false;
+    return validateEmail(text, this.l10n) === undefined;
+  }
+
+  onEmailVerify(): void {
+    if (!this.checkEmailVerifyCondition() || this.state.isEmailVerify !== 0) return;
+    const email = this.state.email.trim();
+    this.processData(this.services.security().zavevCardEmailVerificationV1(this.state.cardType.cardTypeId, email), (answer) => {
+      this.services.showSuccess(answerMessage(answer), this.l10n.lblSuccess);
+      void this.services.openCodeScreen(transactionVerifyArg(TransactionVerification.verifyEmail, { email })).then((result) => {
+        if (result === true && !this.isClosed && this.state.email.trim() === email) this.emit({ ...this.state, isEmailVerify: 1 });
+      });
+    });
+  }
+
+  // ---- Mobile code -------------------------------------------------------------------------
+
+  private phoneCode(): string {
+    return this.mobileNumberController.country.phone.code.replace('+', '').trim();
+  }
+
+  onSelectOtpMethod(): void {
+    const national = this.mobileNumberController.mobileNumber.trim();
+    const joined = `${this.phoneCode()} ${national}`;
+    if (joined !== this.state.previousMobileNumber) this.emit({ ...this.state, smsProvider: this.services.smsProviders() });
+    this.services.confirmNumber(joined, () => {
+      if (enabledChannelCount(this.state.smsProvider) >= 2) {
+        this.services.chooseChannel(this.state.smsProvider, (providerType) => this.openMobileVerificationView(providerType));
+      } else {
+        this.openMobileVerificationView(ProviderType.sms);
+      }
+    });
+  }
+
+  openMobileVerificationView(providerType: number): void {
+    const code = this.phoneCode();
+    const national = this.mobileNumberController.mobileNumber.trim();
+    this.processData(
+      this.services.auth().sendMobileOtp(code, national, providerType),
+      (answer) => {
+        if (answer.numberAvailable === false) {
+          this.services.showError(answerMessage(answer), this.l10n.oops);
+          this.emit({ ...this.state, smsProvider: withChannelOff(this.state.smsProvider, providerType), previousMobileNumber: `${code} ${national}` });
+          return;
+        }
+        this.services.showSuccess(answerMessage(answer), this.l10n.lblSuccess);
+        const requestId = typeof answer.requestId === 'string' ? answer.requestId : undefined;
+        void this.services
+          .openCodeScreen(transactionVerifyArg(TransactionVerification.verifyMobile, { mobileNumber: national, countryCode: code, providerType, ...(requestId === undefined ? {} : { requestId }) }))
+          .then((result) => {
+            if (result !== true || this.isClosed) return;
+            const userData = userCopyWith(this.state.userData, { isPhoneVerify: true, mobile: national, countryCode: code });
+            this.emit({ ...this.state, userData });
+            this.services.updateUser(userData);
+          });
+      },
+      { onFailure: (failure) => this.services.showError(failure.message ?? this.l10n.somethingWentWrong, this.l10n.oops) },
+    );
+  }
+
+  // ---- Submit ------------------------------------------------------------------------------
+
+  /** The fee in token units (0 without a token). */
+  getAmount(): number {
+    return getAmount(this.services.storedUser(), this.state.cardType, this.state.token);
+  }
+
+  /** The amount the form shows as deducted: the payment's own amount. */
+  getDeductAmount(): string {
+    return formatNumber(doubleText(this.getAmount()), this.state.token?.decimal ?? undefined);
+  }
+
+  private get hasFee(): boolean {
+    return this.state.cardType.applyCharge >= 1;
+  }
+
+  /** Submit; `formValid` is the form's own check (run by the view). */
+  async createCard(formValid: () => boolean): Promise<void> {
+    if (this.busy) return;
+    const state = this.state;
+    if (state.outcomeOpen) {
+      this.services.showError(this.l10n.transferOutcomeStillOpen, this.l10n.oops);
+      return;
+    }
+    const existing = state.virtualCard !== null ? (state.virtualCard.id ?? '') : state.cardRequestId;
+    if (existing !== null) {
+      // An existing card, or the application this form already sent: only its fee is paid.
+      if (!this.payableOrSay()) return;
+      await this.payFee(existing);
+      return;
+    }
+    if (!formValid()) return;
+    const product = state.cardType;
+    if (state.isEmailVerify === 0 && product.isEmailRequired === 1) {
+      this.services.showError(this.l10n.verifyYourEmail, this.l10n.oops);
+      return;
+    }
+    if (product.isMobileRequired === 1 && state.userData.isPhoneVerify !== true) {
+      this.services.showError(this.l10n.pleaseVerifyMobileNumber, this.l10n.oops);
+      return;
+    }
+    if (state.allCountryList.length > 0 && product.isShippingDetailRequired === 1 && state.selectedCountryData === null) {
+      this.services.showError(this.l10n.pleaseSelectCountry, this.l10n.oops);
+      return;
+    }
+    if (this.hasFee && !this.payableOrSay()) return;
+    if (!(await this.services.confirmApplication()) || this.isClosed) return;
+    await this.continueTap();
+  }
+
+  /** A fee to pay must be above 0 in the paying token (a discount above the fee, or a token without price, is refused). */
+  private payableOrSay(): boolean {
+    if (this.getAmount() > 0) return true;
+    this.services.showError(this.l10n.amountShouldBeGreaterThan0, this.l10n.oops);
+    return false;
+  }
+
+  /** The application body, inputs trimmed. */
+  application(): CardApplication {
+    const t = (controller: TextEditingController) => controller.text.trim();
+    return {
+      email: this.state.email.trim(),
+      firstName: t(this.firstNameController),
+      lastName: t(this.lastNameController),
+      addressLine1: t(this.billingAddressLine1Controller),
+      addressLine2: '',
+      country: '',
+      postalCode: t(this.billingPostalCodeController),
+      city: t(this.billingCityController),
+      mobile: this.mobileNumberController.mobileNumber.trim(),
+      mobileCode: this.phoneCode(),
+      cardTypeId: this.state.cardType.cardTypeId,
+      shippingAddress: {
+        line1: t(this.mailingLine1Controller),
+        line2: t(this.mailingLine2Controller),
+        city: t(this.mailingCityController),
+        postalCode: t(this.mailingPostalCodeController),
+        country: this.state.selectedCountryData?.value ?? '',
+      },
+    };
+  }
+
+  async continueTap(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    let answer: JsonObject | null = null;
+    await this.processData(this.services.payments().createVirtualCard(this.application()), (data) => {
+      answer = data;
+    }).done;
+    this.busy = false;
+    if (answer === null || this.isClosed) return;
+    const id = (answer as JsonObject).cardRequestId;
+    const cardRequestId = typeof id === 'string' ? id : typeof id === 'number' ? String(id) : '';
+    this.services.bus.fire(new BusEvent('getVirtualCard'));
+    if (!this.hasFee) {
+      this.services.showUnderReview();
+      return;
+    }
+    this.emit({ ...this.state, cardRequestId });
+    await this.payFee(cardRequestId);
+  }
+
+  private async payFee(cardRequestId: string): Promise<void> {
+    if (this.state.currencyType === CurrencyType.referWalletCurrency) await this.createCardFromReferWalletBalance(cardRequestId);
+    else this.onSubmit(cardRequestId);
+  }
+
+  /** The token payment of application `cardRequestId` through the pipeline. */
+  onSubmit(cardRequestId: string): void {
+    const token = this.state.token;
+    if (token === null || this.busy || this.state.outcomeOpen) return;
+    const symbol = (token.tokenSymbol ?? '') !== '' ? (token.tokenSymbol ?? '') : (token.symbol ?? '');
+    const receiver = getReceiverAddressForCard({ adminAddressList: this.services.adminAddressList() }, symbol);
+    if (receiver === '') {
+      this.services.showError(this.l10n.somethingWentWrongOrCurrencyNotFound, this.l10n.oops);
+      return;
+    }
+    const request = feeTransferRequest(this.services.storedUser()?.id ?? '', token, receiver, this.getAmount(), cardRequestId);
+    this.busy = true;
+    this.services.pay(
+      request,
+      (broadcast) => {
+        this.services.bus.fire(new BusEvent('getVirtualCard'));
+        this.services.openStepper(broadcast);
+      },
+      (ending) => {
+        this.busy = false;
+        if (ending === 'unknown' && !this.isClosed) this.emit({ ...this.state, outcomeOpen: true });
+      },
+    );
+  }
+
+  /** The referral-wallet payment of application `cardRequestId`, behind the PIN. */
+  async createCardFromReferWalletBalance(cardRequestId: string): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      if (await this.referralOutcomeOpen(cardRequestId)) {
+        if (!this.isClosed) this.emit({ ...this.state, outcomeOpen: true });
+        this.services.showError(this.l10n.transferOutcomeStillOpen, this.l10n.oops);
+        return;
+      }
+      if (!(await this.services.enterPin()) || this.isClosed) return;
+      const amount = this.getAmount();
+      let paid = false;
+      let unknown = false;
+      await this.processData(
+        this.services.payments().withdrawReferWallet(cardRequestId, amount, { isFromCard: 1 }),
+        () => {
+          paid = true;
+        },
+        {
+          onFailure: (failure) => {
+            unknown = this.services.isUnknownOutcome(failure);
+            this.addError(failure);
+          },
+        },
+      ).done;
+      if (unknown) {
+        await this.recordReferralOutcome(cardRequestId, amount);
+        if (!this.isClosed) this.emit({ ...this.state, outcomeOpen: true });
+        return;
+      }
+      if (!paid) return;
+      const stored = this.services.storedUser();
+      if (stored !== null) {
+        const balance = Number(formatNumber(doubleText((stored.referWalletBalance ?? 0) - amount), 2));
+        this.services.storeUser(userCopyWith(stored, { referWalletBalance: Number.isFinite(balance) ? balance : 0 }));
+      }
+      this.services.bus.fire(new BusEvent('getVirtualCard'));
+      this.services.showSuccess(this.l10n.yourVirtualCardIsCreatedSuccessfully, this.l10n.labelSuccess);
+      this.services.backToMain();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async referralOutcomeOpen(cardRequestId: string): Promise<boolean> {
+    const outcomes = this.services.outcomes;
+    if (outcomes === undefined) return false;
+    try {
+      const walletKey = await outcomes.walletKey();
+      if (walletKey === null) return false;
+      return (await outcomes.store.openTransferOutcomes(walletKey, REFER_CARD_PAYMENT)).some((row) => row.receiver === cardRequestId);
+    } catch (error) {
+      Log.error('The transfer record could not be read', error instanceof Error ? error.name : 'unknown error');
+      // Unreadable: the payment might be open; pay nothing.
+      return true;
+    }
+  }
+
+  private async recordReferralOutcome(cardRequestId: string, amount: number): Promise<void> {
+    const outcomes = this.services.outcomes;
+    if (outcomes === undefined) return;
+    try {
+      const walletKey = await outcomes.walletKey();
+      if (walletKey === null) return;
+      const text = doubleText(amount);
+      await outcomes.store.insertTransferOutcome({
+        walletKey,
+        coinType: null,
+        tokenId: REFER_CARD_PAYMENT,
+        receiver: cardRequestId,
+        amount: text,
+        fee: '',
+        transactionType: 1,
+        txId: null,
+        body: { cardId: cardRequestId, amount: text, isFromCard: '1' },
+        requestId: null,
+        state: 'open',
+        createdAt: (this.services.now ?? Date.now)(),
+      });
+    } catch (error) {
+      Log.error('The transfer record could not be written', error instanceof Error ? error.name : 'unknown error');
+    }
+  }
+}
