@@ -65,7 +65,7 @@ export function FlightCheckoutPage({ argument }: { argument: FlightCheckoutArgum
         return Array.isArray(result) ? result : undefined;
       },
       openPaymentSheet: (args) => void showTravelPaymentSheet(navigator, args),
-      showPaymentSuccess: () => void travelPaymentSuccessView(navigator, { isNavigateToHome: true }),
+      showPaymentSuccess: () => void travelPaymentSuccessView(navigator, { isNavigateToHome: true, mainSpec: () => navigation.generator.call({ name: ShellRoutes.main.name }) }),
       showError: (message, title) => showErrorMessage(message, environment.navigatorKey, { title }),
       showSuccess: (message, title) => showSuccessMessage(message, environment.navigatorKey, title),
       scrollTo: (section) => {
