@@ -29,6 +29,7 @@ afterEach(async () => {
   travel.faults.clear();
   travel.bookings.clear();
   travel.bodies.clear();
+  travel.ordersWithoutSlices = false;
 });
 
 async function phone(extra: Record<string, unknown> = {}): Promise<Page> {
@@ -198,5 +199,21 @@ describe('flight checkout and payment', () => {
     await page.getByTestId('travel-payment-pay').click();
     await page.getByTestId('travel-payment-not-confirmed').waitFor();
     expect(travel.bodies.get('confirmOrder')).toHaveLength(1);
+  });
+
+  test('an order created without slices: "This offer has been expired", no button, and back opens the travel tab', async () => {
+    seedPassengers();
+    travelCardBalance('50.00');
+    travelControl(app.sandbox).ordersWithoutSlices = true;
+    const page = await phone({ convenienceFees: 2.5 });
+    await checkOutOffer(page);
+    await pickPassengers(page, [0]);
+    await page.getByTestId('checkout-place-order').click();
+    await page.getByText('This offer has been expired').waitFor();
+    await page.getByTestId('checkout-bottom').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('travel-payment-sheet').count()).toBe(0);
+    await page.getByTestId('flight-checkout').getByRole('button').first().click();
+    await routeOpened(page, '/main');
+    await page.getByTestId('travel-view').waitFor();
   });
 });

@@ -40,6 +40,8 @@ export interface TravelControl {
   offers: Record<string, unknown>[] | null;
   /** The hotel answers carry one photo without "url". */
   hotelPhotoWithoutUrl: boolean;
+  /** The next orders are created without slices: their offer has expired. */
+  ordersWithoutSlices: boolean;
   /** Flight bookings by booking id. */
   readonly bookings: Map<string, Record<string, unknown>>;
   /** Saved passengers by id. */
@@ -59,6 +61,7 @@ function controlState(state: SandboxContext['state']): TravelControl {
       bodies: new Map(),
       offers: null,
       hotelPhotoWithoutUrl: false,
+      ordersWithoutSlices: false,
       bookings: new Map(),
       passengers: new Map(),
       guests: new Map(),
@@ -382,7 +385,20 @@ export const registerTravel: SandboxModule = (ctx) => {
     if (typeof amount !== 'string' || !/^\d+(\.\d+)?$/.test(amount)) return refuse(reply, 'amount must be a decimal text.');
     const offer = seededOffers({ origin: 'LHR', destination: 'CDG', departureDate: new Date().toISOString().slice(0, 10), passengers: [{ type: 'adult' }], cabinClass: 'economy' })[0] ?? {};
     const id = `booking-${control.bookings.size + 1}`;
-    const booking = { ...offer, id: selected[0], total_currency: text(currency), total_amount: amount, contactInfo, _id: id, orderId: `ord_${id}`, orderStatus: 0, paymentStatusNo: 0, booking_reference: `PNR${control.bookings.size + 1}`, userId };
+    const booking = {
+      ...offer,
+      ...(control.ordersWithoutSlices ? { slices: [] } : {}),
+      id: selected[0],
+      total_currency: text(currency),
+      total_amount: amount,
+      contactInfo,
+      _id: id,
+      orderId: `ord_${id}`,
+      orderStatus: 0,
+      paymentStatusNo: 0,
+      booking_reference: `PNR${control.bookings.size + 1}`,
+      userId,
+    };
     control.bookings.set(id, booking);
     return bookingView(booking);
   });
