@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { cardsControl } from '../sandbox/modules/cards';
 import { seededOffers, travelControl } from '../sandbox/modules/travel';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
-import { newPhone, openRoute, routeOpened, SEEDED_USER_ID, signedInPreferences } from './support/phone';
+import { newPhone, openRoute, routeOpened, SEEDED_EMAIL, SEEDED_USER_ID, signedInPreferences, pressBack } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 import { animationsEnded } from './support/wait';
 
@@ -28,10 +29,11 @@ afterEach(async () => {
   travel.faults.clear();
   travel.bookings.clear();
   travel.bodies.clear();
+  travel.ordersWithoutSlices = false;
 });
 
-async function phone(): Promise<Page> {
-  const made = await newPhone(app.browser, signedInPreferences(app.sandbox, core));
+async function phone(extra: Record<string, unknown> = {}): Promise<Page> {
+  const made = await newPhone(app.browser, signedInPreferences(app.sandbox, core, { extra }));
   context = made.context;
   return made.page;
 }
@@ -83,5 +85,135 @@ describe('My Booking', () => {
     const page = await phone();
     await openRoute(page, app.sandbox.url, '/travel_booking_view');
     await page.getByTestId('flight-bookings-empty').getByTestId('no-data').waitFor();
+  });
+});
+
+/** London to Paris, one adult, on the 15th of next month; the 9.99 EUR offer opened and checked out. */
+async function checkOutOffer(page: Page): Promise<void> {
+  await openRoute(page, app.sandbox.url, '/travel');
+  await page.getByTestId('travel-view').waitFor();
+  for (const [side, typed, row] of [
+    ['origin', 'lon', 'LHR'],
+    ['destination', 'paris', 'CDG'],
+  ] as const) {
+    await page.getByTestId(side).click();
+    await page.getByTestId('airport-search').fill(typed);
+    await page.getByTestId('airport-row').filter({ hasText: row }).click();
+    await page.getByTestId('airport-sheet').waitFor({ state: 'detached' });
+  }
+  await page.getByTestId('departure-date').click();
+  await page.getByTestId('date-picker-next').click();
+  await page.getByTestId('date-picker-day-15').click();
+  await page.getByTestId('date-picker-ok').click();
+  await page.getByTestId('date-picker-grid').waitFor({ state: 'detached' });
+  await page.getByTestId('find-flights').click();
+  await page.locator('[data-testid="flight-card"][data-offer-id^="off_4_"]').getByTestId('flight-select').click();
+  await page.getByTestId('check-out').click();
+  await page.getByTestId('flight-checkout').waitFor();
+}
+
+/** Picks saved passengers by their rows on the passenger list. */
+async function pickPassengers(page: Page, rows: number[]): Promise<void> {
+  await page.getByTestId('checkout-add-passengers').click();
+  await page.getByTestId('passenger-row').first().waitFor();
+  for (const row of rows) await page.getByTestId('passenger-row').nth(row).click();
+  await page.getByTestId('passenger-select').click();
+  await page.getByTestId('flight-checkout').waitFor();
+}
+
+function seedPassengers(): void {
+  const control = travelControl(app.sandbox);
+  const seed = (id: string, givenName: string, type: string) =>
+    control.passengers.set(id, { _id: id, title: 'mr', givenName, familyName: 'Tester', email: null, bornOn: '1990-04-02', countryCode: '44', phoneNumber: '7700900000', gender: 'male', type, passportExpireDate: '', passportNumber: 'AB12345', isSelected: false, userId: SEEDED_USER_ID });
+  seed('passenger-a', 'Alan', 'adult');
+  seed('passenger-b', 'Bea', 'adult');
+}
+
+/** The seeded travel card with a euro balance at the issuer. */
+function travelCardBalance(balance: string): string {
+  const cards = cardsControl(app.sandbox);
+  const card = cards.travelCards[0] as { cardId: string; availableBalance: string };
+  // No balance in the list: the checkout asks the issuer's.
+  card.availableBalance = '';
+  cards.balances.set(card.cardId, { available_balance: balance, card_currency: 'EUR' });
+  return card.cardId;
+}
+
+describe('flight checkout and payment', () => {
+  test('prefilled contact, a mismatch, then one passenger bound, the order created with the fee, and a card pays it', async () => {
+    seedPassengers();
+    const cardId = travelCardBalance('15.00');
+    const page = await phone({ convenienceFees: 2.5 });
+    await checkOutOffer(page);
+    expect(await page.getByTestId('checkout-email').inputValue()).toBe(SEEDED_EMAIL);
+    // Two adults for a search of one: the mismatch message, and Place Order refuses.
+    await pickPassengers(page, [0, 1]);
+    await page.getByTestId('checkout-passenger-error').waitFor();
+    await page.getByTestId('checkout-place-order').click();
+    await page.getByText('Selected passengers are not match with searchable passengers.').waitFor();
+    expect(travelControl(app.sandbox).bodies.get('createOrder')).toBeUndefined();
+    await pickPassengers(page, [1]);
+    await page.getByTestId('checkout-passenger-error').waitFor({ state: 'detached' });
+    await page.getByTestId('checkout-place-order').click();
+    await page.getByTestId('travel-payment-sheet').waitFor();
+    const travel = travelControl(app.sandbox);
+    const [bound] = (travel.bodies.get('fetch-passengers') ?? []) as { offerId: string; passenger: unknown }[];
+    expect(bound?.offerId).toMatch(/^off_4_/);
+    expect(bound?.passenger).toEqual([{ passengerId: 'pas_1', _id: 'passenger-a' }]);
+    const created = (travel.bodies.get('createOrder') ?? []) as { amount: string; currency: string; contactInfo: { email: string } }[];
+    expect(created.map((order) => [order.amount, order.currency, order.contactInfo.email])).toEqual([['10.23', 'EUR', SEEDED_EMAIL]]);
+    expect(await page.getByTestId('travel-payment-amount').innerText()).toBe('10.23 EUR');
+    await page.getByTestId('travel-payment-card-0').click();
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/travel_payment_sheet.png` });
+    await page.getByTestId('travel-payment-pay').click();
+    await page.getByTestId('travel-payment-success').waitFor();
+    expect(cardsControl(app.sandbox).balances.get(cardId)?.available_balance).toBe('4.77');
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/travel_payment_success.png` });
+    await page.getByTestId('travel-payment-success-done').click();
+    await routeOpened(page, '/main');
+    await page.getByTestId('travel-payment-success').waitFor({ state: 'detached' });
+  });
+
+  test('a card payment that got a 5xx is not confirmed yet: nothing is paid again, not from a new sheet either', async () => {
+    seedPassengers();
+    travelCardBalance('50.00');
+    const page = await phone({ convenienceFees: 2.5 });
+    await checkOutOffer(page);
+    await pickPassengers(page, [0]);
+    await page.getByTestId('checkout-place-order').click();
+    const travel = travelControl(app.sandbox);
+    travel.faults.set('confirmOrder', { status: 503, times: 1 });
+    await page.getByTestId('travel-payment-card-0').click();
+    await page.getByTestId('travel-payment-pay').click();
+    await page.getByTestId('travel-payment-not-confirmed').waitFor();
+    expect(await page.getByTestId('travel-payment-pay').count()).toBe(0);
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/travel_payment_not_confirmed.png` });
+    await pressBack(page);
+    await page.getByTestId('travel-payment-sheet').waitFor({ state: 'detached' });
+    // Pay on the checkout opens a new sheet; its card payment is refused before anything is sent.
+    await page.getByTestId('checkout-place-order').click();
+    await page.getByTestId('travel-payment-card-0').click();
+    await page.getByTestId('travel-payment-pay').click();
+    await page.getByTestId('travel-payment-not-confirmed').waitFor();
+    expect(travel.bodies.get('confirmOrder')).toHaveLength(1);
+  });
+
+  test('an order created without slices: "This offer has been expired", no button, and back opens the travel tab', async () => {
+    seedPassengers();
+    travelCardBalance('50.00');
+    travelControl(app.sandbox).ordersWithoutSlices = true;
+    const page = await phone({ convenienceFees: 2.5 });
+    await checkOutOffer(page);
+    await pickPassengers(page, [0]);
+    await page.getByTestId('checkout-place-order').click();
+    await page.getByText('This offer has been expired').waitFor();
+    await page.getByTestId('checkout-bottom').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('travel-payment-sheet').count()).toBe(0);
+    await page.getByTestId('flight-checkout').getByRole('button').first().click();
+    await routeOpened(page, '/main');
+    await page.getByTestId('travel-view').waitFor();
   });
 });

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { loadEnv } from 'vite';
 import { authControlIn, requireSignedIn, userOf } from './auth';
+import { cardsControl } from './cards';
 import type { SandboxContext, SandboxModule } from './index';
 
 /**
@@ -39,6 +40,8 @@ export interface TravelControl {
   offers: Record<string, unknown>[] | null;
   /** The hotel answers carry one photo without "url". */
   hotelPhotoWithoutUrl: boolean;
+  /** The next orders are created without slices: their offer has expired. */
+  ordersWithoutSlices: boolean;
   /** Flight bookings by booking id. */
   readonly bookings: Map<string, Record<string, unknown>>;
   /** Saved passengers by id. */
@@ -58,6 +61,7 @@ function controlState(state: SandboxContext['state']): TravelControl {
       bodies: new Map(),
       offers: null,
       hotelPhotoWithoutUrl: false,
+      ordersWithoutSlices: false,
       bookings: new Map(),
       passengers: new Map(),
       guests: new Map(),
@@ -412,7 +416,20 @@ export const registerTravel: SandboxModule = (ctx) => {
     if (typeof amount !== 'string' || !/^\d+(\.\d+)?$/.test(amount)) return refuse(reply, 'amount must be a decimal text.');
     const offer = seededOffers({ origin: 'LHR', destination: 'CDG', departureDate: new Date().toISOString().slice(0, 10), passengers: [{ type: 'adult' }], cabinClass: 'economy' })[0] ?? {};
     const id = `booking-${control.bookings.size + 1}`;
-    const booking = { ...offer, id: selected[0], total_currency: text(currency), total_amount: amount, contactInfo, _id: id, orderId: `ord_${id}`, orderStatus: 0, paymentStatusNo: 0, booking_reference: `PNR${control.bookings.size + 1}`, userId };
+    const booking = {
+      ...offer,
+      ...(control.ordersWithoutSlices ? { slices: [] } : {}),
+      id: selected[0],
+      total_currency: text(currency),
+      total_amount: amount,
+      contactInfo,
+      _id: id,
+      orderId: `ord_${id}`,
+      orderStatus: 0,
+      paymentStatusNo: 0,
+      booking_reference: `PNR${control.bookings.size + 1}`,
+      userId,
+    };
     control.bookings.set(id, booking);
     return bookingView(booking);
   });
@@ -436,6 +453,16 @@ export const registerTravel: SandboxModule = (ctx) => {
     const { flightBookingId, cardId } = body(request);
     const booking = control.bookings.get(text(flightBookingId));
     if (!booking || booking.userId !== userId || typeof cardId !== 'string' || cardId === '') return refuse(reply, 'Unknown booking or card.');
+    if (booking.paymentStatusNo === 2) return refuse(reply, 'This booking is paid already.');
+    // The travel card pays from its balance at the issuer; a short balance is refused.
+    const cards = cardsControl({ ctx });
+    const card = cards.travelCards.find((entry) => entry._id === cardId && entry.userId === userId);
+    const balance = card === undefined ? undefined : cards.balances.get(text(card.cardId));
+    if (card === undefined || balance === undefined) return refuse(reply, 'Unknown travel card.');
+    const due = Number(text(booking.total_amount)) || 0;
+    const left = Number(balance.available_balance) || 0;
+    if (left < due) return refuse(reply, 'The travel card balance is too low.');
+    cards.balances.set(text(card.cardId), { ...balance, available_balance: (Math.round((left - due) * 100) / 100).toFixed(2) });
     Object.assign(booking, { paymentStatusNo: 2, orderStatus: 1, cardId });
     return { message: 'Order confirmed.', data: bookingView(booking) };
   });
@@ -490,6 +517,23 @@ export const registerTravel: SandboxModule = (ctx) => {
     if (!/^[a-z0-9_]+$/.test(name) || name === 'missing') return reply.code(404).send({ message: 'No such photo.' });
     return reply.type('image/svg+xml').header('cache-control', 'no-store').send(photoSvg(name));
   });
+
+  // The token amount that pays a booking, on the main server: the booking's total at a fixed
+  // stand-in price of 2000 per token unit, never rounded up to more than 8 decimals.
+  app.post('/api/user/getFlightBookingAmount', (request, reply) => {
+    if (!requireSignedIn(auth, request, reply)) return reply;
+    const { currencyId, flightBookingId, hotelBookingId } = body(request);
+    control.bodies.set('getFlightBookingAmount', [...(control.bodies.get('getFlightBookingAmount') ?? []), body(request)]);
+    const fault = take('getFlightBookingAmount');
+    if (fault?.status) return reply.code(fault.status).send({ message: 'The main server failed.' });
+    if (typeof currencyId !== 'string' || currencyId === '') return refuse(reply, 'currencyId is required.');
+    const flight = control.bookings.get(text(flightBookingId));
+    const hotel = hotelBookings.get(text(hotelBookingId));
+    const total = Number(text((flight ?? hotel)?.total_amount ?? (flight ?? hotel)?.totalAmount)) || 0;
+    if (!flight && !hotel) return refuse(reply, 'Unknown booking.');
+    return { currencyPrice: Math.floor((total / 2000) * 1e8) / 1e8 };
+  });
+
 
   route('POST', 'searchHotels', (request, reply) => {
     const data = body(request).data as Record<string, unknown> | undefined;

@@ -37,7 +37,13 @@ export const FlightBookingRoutes = {
   }),
   bookingDetails: defineRoute<BookingDetailsArguments, unknown>({ name: '/booking_details_view', screenName: 'BookingDetailsView', requiresLogin: true, transition: 'slide' }),
   flightBooking: defineRoute<Offer, unknown>({ name: '/flight_booking', screenName: 'FlightBookingView', requiresLogin: true, transition: 'slide' }),
-  flightCheckout: defineRoute<FlightCheckoutArguments, unknown>({ name: '/flight_checkout_view', screenName: 'FlightCheckoutView', requiresLogin: true, transition: 'slide' }),
+  flightCheckout: defineRoute<FlightCheckoutArguments, unknown>({
+    name: '/flight_checkout_view',
+    screenName: 'FlightCheckoutView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('./flight_booking_screens').then((m) => ({ default: m.FlightCheckoutScreen })),
+  }),
   travelWebView: defineRoute<WebViewArguments, unknown>({ name: '/common_web_view', screenName: 'CommonWebView', requiresLogin: true, transition: 'slide' }),
   bookingHistory: defineRoute<undefined, unknown>({
     name: '/travel_booking_view',

@@ -3,6 +3,8 @@ import type { PassengerDetailsArguments, PassengerDetailsModel } from '../../../
 import { PassengerFormPage } from '../../../ui/main/setting/passenger_details/passenger_form_page';
 import { PassengerDetailsPage } from '../../../ui/main/setting/passenger_details/passenger_details_page';
 import { BookingHistoryPage } from '../../../ui/main/flight_ticket/travel/booking_history_page';
+import { FlightCheckoutPage } from '../../../ui/main/flight_ticket/flight_checkout/flight_checkout_page';
+import type { FlightCheckoutArguments } from '../../../ui/main/flight_ticket/flight_arguments';
 import type { ScreenProps } from '../app_route';
 
 // The flight booking screens, loaded together the first time one of their routes opens.
@@ -12,3 +14,4 @@ export const PassengerDetailsScreen = ({ argument, route }: ScreenProps<Passenge
 );
 export const PassengerFormScreen = ({ argument, route }: ScreenProps<PassengerDetailsModel | undefined, PassengerDetails>) => <PassengerFormPage argument={argument} route={route} />;
 export const BookingHistoryScreen = () => <BookingHistoryPage />;
+export const FlightCheckoutScreen = ({ argument }: ScreenProps<FlightCheckoutArguments, unknown>) => <FlightCheckoutPage argument={argument} />;

@@ -1,7 +1,7 @@
 import { PrimaryRoundedButton } from '../../../../components/buttons';
 import { CommonDialog } from '../../../../components/dialogs/common_dialog';
 import { DialogLayout } from '../../../../components/dialogs/dialog_layout';
-import { usePopScope, type Navigator } from '../../../../core/navigation';
+import { usePopScope, type Navigator, type RouteSpec } from '../../../../core/navigation';
 import { ShellRoutes } from '../../../../app/routes/features/shell_routes';
 import { useL10n } from '../../../../l10n';
 
@@ -20,9 +20,13 @@ function TravelPaymentSuccess({ onDone }: { onDone: () => void }) {
 
 /**
  * The booking's success dialog. Done closes the dialog; with `isNavigateToHome` it then closes
- * every screen above "/main" as well (nothing when "/main" is not on the stack).
+ * every screen above "/main", or, when "/main" is not on the stack, opens it (`mainSpec`) in
+ * place of the stack.
  */
-export function travelPaymentSuccessView(navigator: Navigator, { isNavigateToHome = true }: { isNavigateToHome?: boolean } = {}): Promise<unknown> {
+export function travelPaymentSuccessView(
+  navigator: Navigator,
+  { isNavigateToHome = true, mainSpec }: { isNavigateToHome?: boolean; mainSpec?: () => RouteSpec | null } = {},
+): Promise<unknown> {
   return navigator.push({
     name: TRAVEL_PAYMENT_SUCCESS_DIALOG,
     kind: 'dialog',
@@ -33,7 +37,13 @@ export function travelPaymentSuccessView(navigator: Navigator, { isNavigateToHom
       <TravelPaymentSuccess
         onDone={() => {
           if (route.isActive) navigator.removeRoute(route);
-          if (isNavigateToHome && navigator.routes.some((entry) => entry.name === ShellRoutes.main.name)) navigator.popUntil(ShellRoutes.main.name);
+          if (!isNavigateToHome) return;
+          if (navigator.routes.some((entry) => entry.name === ShellRoutes.main.name)) {
+            navigator.popUntil(ShellRoutes.main.name);
+            return;
+          }
+          const spec = mainSpec?.() ?? null;
+          if (spec !== null) void navigator.pushAndRemoveUntil(spec);
         }}
       />
     ),
