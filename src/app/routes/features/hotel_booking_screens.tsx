@@ -1,0 +1,12 @@
+import type { GuestDetailModel } from '../../../data/src/models/hotel_book_model';
+import type { EditGuestArgument, GuestDetailArg } from '../../../ui/main/hotel_booking/guest_details/guest_details_cubit';
+import { AddGuestPage, GuestDetailsPage } from '../../../ui/main/hotel_booking/guest_details/guest_details_page';
+import type { RoomBookArguments } from '../../../ui/main/hotel_booking/room_book/room_book_cubit';
+import { RoomBookPage } from '../../../ui/main/hotel_booking/room_book/room_book_page';
+import type { ScreenProps } from '../app_route';
+
+// The hotel booking screens, loaded together the first time one of their routes opens.
+
+export const RoomBookScreen = ({ argument }: ScreenProps<RoomBookArguments, unknown>) => <RoomBookPage argument={argument} />;
+export const GuestDetailsScreen = ({ argument, route }: ScreenProps<GuestDetailArg | undefined, GuestDetailModel[]>) => <GuestDetailsPage argument={argument} route={route} />;
+export const AddGuestScreen = ({ argument, route }: ScreenProps<EditGuestArgument | undefined, GuestDetailModel>) => <AddGuestPage argument={argument} route={route} />;
