@@ -36,5 +36,11 @@ export const HotelBookingRoutes = {
     transition: 'slide',
     screen: () => screens().then((m) => ({ default: m.AddGuestScreen })),
   }),
-  hotelBookingDetails: defineRoute<HotelBookingArg, unknown>({ name: '/booking_details', screenName: 'HotelBookingDetailsView', requiresLogin: true, transition: 'slide' }),
+  hotelBookingDetails: defineRoute<HotelBookingArg, unknown>({
+    name: '/booking_details',
+    screenName: 'HotelBookingDetailsView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => screens().then((m) => ({ default: m.HotelBookingDetailsScreen })),
+  }),
 } as const;

@@ -10,6 +10,7 @@ import { DateTimeValue } from '../../../utils/date_time_value';
 import { doubleText, intText } from '../../../utils/number_text';
 import { getFeesAmount } from '../../common_logic/flight_amounts';
 import { getTotalHotelAmount, getTotalNights } from '../../common_logic/hotel_stay';
+import { allowedWebAddress } from '../../../core/url/web_address';
 
 /*
  * What the hotel booking screens compute: the booking body, the price cards' rows, the
@@ -305,4 +306,30 @@ export function patchOnCancellation(list: readonly HotelBookingDetail[], change:
 /** The next card whose balance is still to be asked: in list order, with a card id, not asked yet. */
 export function nextCardToAsk<C extends { id: string | null; cardId: string | null; cardBalance: string | null }>(cards: readonly C[], asked: ReadonlySet<string>): C | null {
   return cards.find((card) => (card.cardBalance ?? '') === '' && (card.cardId ?? '') !== '' && !asked.has(card.cardId ?? '')) ?? null;
+}
+
+// Documents ------------------------------------------------------------------------------------
+
+/**
+ * A document address the app fetches: https (http only on the loopback host) from the main or
+ * travel server's host, or a document host of the settings (`VITE_DOCUMENT_HOSTS`, comma-separated).
+ */
+export function allowedDocumentAddress(text: string, serverBases: readonly string[], settingHosts: string = documentHostsSetting()): URL | null {
+  const url = allowedWebAddress(text);
+  if (url === null) return null;
+  const hosts = new Set<string>();
+  for (const base of serverBases) {
+    try {
+      hosts.add(new URL(base).host);
+    } catch {
+      // A base that is no address allows nothing.
+    }
+  }
+  for (const host of settingHosts.split(',')) if (host.trim() !== '') hosts.add(host.trim().toLowerCase());
+  return hosts.has(url.host.toLowerCase()) ? url : null;
+}
+
+function documentHostsSetting(): string {
+  const env = import.meta.env as Partial<Record<string, string>> | undefined;
+  return env?.VITE_DOCUMENT_HOSTS ?? '';
 }
