@@ -130,6 +130,23 @@ describe('ramp', () => {
     const address = ramp.orderRequests.at(-1)?.payout_info as { payout_address: string };
     expect(ramp.orderRequests.at(-1)).toMatchObject({ from_amount: 150, from_currency: 'EUR', to_currency: 'BTC', to_network: 'BTC', type: 1, isKYCRequired: true });
     expect(address.payout_address).toMatch(/^bc1/);
+
+    // The checkout opens once, behind the name warning; "Don't show this again" is kept.
+    const warning = page.getByTestId('ramp-name-warning');
+    await warning.waitFor();
+    expect(await page.getByTestId('ramp-name-warning-name').textContent()).toBe('Sandbox User');
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/name_warning.png` });
+    await page.getByTestId('ramp-name-warning-dont-show').check();
+    await page.getByTestId('ramp-name-warning-continue').click();
+    await page.getByTestId('common-web-view').waitFor();
+    await expect.poll(() => page.frameLocator('[data-testid="web-view-frame"]').getByTestId('checkout-text').count()).toBe(1);
+    expect(await page.locator('[data-testid="navigator"] > [data-route="/commonWebView"]').count()).toBe(1);
+    await page.getByTestId('common-web-view').getByTestId('back-icon').click();
+    await page.getByTestId('common-web-view').waitFor({ state: 'detached' });
+    await page.getByTestId('ramp-detail-open').click();
+    await page.getByTestId('common-web-view').waitFor();
+    expect(await warning.count()).toBe(0);
   });
 
   test('sell: the token balance, Half and Max never above it, the network fee shown; the order carries no payout address', async () => {

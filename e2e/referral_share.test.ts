@@ -98,14 +98,17 @@ describe('referrals', () => {
     const support = supportControl(app.sandbox);
     await page.getByTestId('referral-open-list').click();
     const rows = page.getByTestId('referral-user');
-    await expect.poll(() => rows.count()).toBe(25);
+    // The first page; a busy page may already have asked for the next one while it laid out.
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(25);
     expect(await rows.first().textContent()).toBe('ALAda Lovelace Byronfriend1@zelvo.test');
     expect(await rows.nth(1).textContent()).toBe('Ffriend2@zelvo.test');
     await rows.last().scrollIntoViewIfNeeded();
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, 4000);
     await expect.poll(() => rows.count()).toBe(27);
-    expect(support.referralPages.filter((entry) => entry.startsWith('users:'))).toContain('users:2');
+    // Page by page, each page once, and no row twice.
+    expect(support.referralPages.filter((entry) => entry.startsWith('users:'))).toEqual(['users:1', 'users:2']);
+    expect(new Set(await rows.allTextContents()).size).toBe(27);
     await page.getByTestId('referral-list-view').getByTestId('back-icon').click();
     await expect.poll(() => topRoute(page)).toBe('/referral');
 

@@ -61,8 +61,10 @@ describe('BendableSlider', () => {
     await expect.poll(position).toBe(1);
     await page.screenshot({ path: `${ARTIFACTS}/slider_at_end.png`, clip: rect });
     await expect.poll(() => page.getByTestId('slider-completions').textContent()).toBe('completed: 1');
-    await expect.poll(position).toBeCloseTo(0.21, 2);
-    expect(await slider().getAttribute('data-completed')).toBeNull();
+    // Back at rest once the return has ended: the frames can reach the rest position a moment
+    // before the run's end clears the completed mark.
+    await expect.poll(() => slider().getAttribute('data-completed')).toBeNull();
+    expect(await position()).toBeCloseTo(0.21, 2);
     expect(await page.getByTestId('slider-completions').textContent()).toBe('completed: 1');
   });
 });

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { authControl, requireSignedIn } from './auth';
+import { SANDBOX_WALLET_PHRASES } from './account';
 import type { SandboxContext, SandboxModule } from './index';
 
 /**
@@ -49,6 +50,16 @@ const FIAT_TICKERS = new Set(RAMP_FIAT.map((fiat) => fiat.ticker));
 /** Euro prices of the assets and currencies (a euro is 1). */
 const EUR_PRICES: Readonly<Record<string, number>> = { EUR: 1, USD: 1 / 1.08, BTC: 50_000, ETH: 2_500, USDT: 0.93 };
 
+/** Where a sell order's crypto is paid in, by network: an address valid on that chain. */
+export const RAMP_PAYIN_ADDRESSES: Readonly<Record<string, string>> = {
+  TRX: SANDBOX_WALLET_PHRASES.savings.decKey,
+  ETH: '0x000000000000000000000000000000000000dEaD',
+  BTC: 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq',
+};
+
+/** The user the seeded orders belong to (the socket room of their updates). */
+const ORDER_OWNER = 'sandbox-user-1';
+
 export interface RampOrder {
   readonly _id: string;
   readonly transactionId: string;
@@ -85,13 +96,23 @@ export interface OnOffRampControl {
   readonly historyRequests: number[];
   /** Delay of every page of orders, in ms. */
   historyDelayMs: number;
-  /** Moves an order to a status (its change time too); gives the order's socket payload, or null for an unknown id. */
-  moveOrder(transactionId: string, status: string): Record<string, unknown> | null;
+  /** The next order detail answers to spoil, one per entry: a 502, a closed connection or a body that is not an order. */
+  readonly detailFaults: ('fail' | 'drop' | 'unreadable')[];
+  /** Delay of every order detail answer, in ms. */
+  detailDelayMs: number;
+  /** Order detail requests by transaction id, oldest first. */
+  readonly detailRequests: string[];
+  /**
+   * Moves an order to a status (its change time too) and, unless `socket` is false, tells its
+   * owner through "guardarianExchangeUpdate"; gives that payload, or null for an unknown id.
+   */
+  moveOrder(transactionId: string, status: string, options?: { socket?: boolean }): Record<string, unknown> | null;
 }
 
 const STATE_KEY = 'onOffRamp.control';
 
-function controlState(state: SandboxContext['state']): OnOffRampControl {
+function controlState(ctx: SandboxContext): OnOffRampControl {
+  const { state } = ctx;
   let control = state.get(STATE_KEY) as OnOffRampControl | undefined;
   if (!control) {
     control = {
@@ -110,12 +131,17 @@ function controlState(state: SandboxContext['state']): OnOffRampControl {
       failOrders: 0,
       historyRequests: [],
       historyDelayMs: 0,
-      moveOrder: (transactionId, status) => {
+      detailFaults: [],
+      detailDelayMs: 0,
+      detailRequests: [],
+      moveOrder: (transactionId, status, options = {}) => {
         const order = control?.orders.find((entry) => entry.transactionId === transactionId);
         if (order === undefined) return null;
         order.status = status;
         order.record.updatedAt = new Date().toISOString();
-        return { transactionId, status };
+        const payload = { transactionId, status };
+        if (options.socket !== false) ctx.io.to(ORDER_OWNER).emit('guardarianExchangeUpdate', payload);
+        return payload;
       },
     };
     state.set(STATE_KEY, control);
@@ -136,17 +162,21 @@ export function seededRampOrder(index: number): RampOrder {
     fromCurrency: sell ? 'USDT' : 'EUR',
     fromNetwork: sell ? 'TRX' : 'EUR',
     fromAmount: sell ? '0.5' : 100 + index,
+    expectedFromAmount: sell ? '0.5' : String(100 + index),
+    expectedToAmount: sell ? '48.3' : '0.002',
     toCurrency: sell ? 'EUR' : 'BTC',
     toNetwork: sell ? 'EUR' : 'BTC',
     toAmount: sell ? '48.3' : '0.002',
     createdAt: new Date(Date.UTC(2026, 11, 1 + (index % 20), 10, 0, 0)).toISOString(),
+    redirectUrl: `/sandbox/checkout?order=${transactionId}`,
   };
+  if (sell) record.depositAddress = { deposit: { payinAddress: RAMP_PAYIN_ADDRESSES.TRX } };
   return { _id: String(record._id), transactionId, status: String(record.status), body: {}, record };
 }
 
 /** The test API of a running stand-in's ramp. */
 export function onOffRampControl(sandbox: { ctx: SandboxContext }): OnOffRampControl {
-  return controlState(sandbox.ctx.state);
+  return controlState(sandbox.ctx);
 }
 
 const plainNumber = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
@@ -159,7 +189,13 @@ function amountText(value: number): string {
 
 export const registerOnOffRamp: SandboxModule = (ctx) => {
   const { app } = ctx;
-  const control = controlState(ctx.state);
+  const control = controlState(ctx);
+  const origin = (request: FastifyRequest) => `${request.protocol}://${request.headers.host ?? 'localhost'}`;
+  // Seeded orders keep a path; answers carry the whole address of the stand-in's checkout page.
+  const withOrigin = (request: FastifyRequest, record: Record<string, unknown>, status: string) => {
+    const redirect = typeof record.redirectUrl === 'string' && record.redirectUrl.startsWith('/') ? `${origin(request)}${record.redirectUrl}` : record.redirectUrl;
+    return { ...record, status, redirectUrl: redirect };
+  };
   const auth = authControl({ ctx });
   const signedIn = (request: FastifyRequest, reply: FastifyReply): boolean => requireSignedIn(auth, request, reply);
   const body = (request: FastifyRequest) => (request.body ?? {}) as Record<string, unknown>;
@@ -262,20 +298,33 @@ export const registerOnOffRamp: SandboxModule = (ctx) => {
       toNetwork: text(fields.to_network),
       expectedToAmount: amountText(amount * 0.99 * rate),
       payoutInfo: payout === null ? null : { payoutAddress: text(payout.payout_address), skipChoosePayoutAddress: true },
-      redirectUrl: `https://checkout.ramp.test/order/${transactionId}`,
+      // A verified customer's name: the one the card or bank account must carry.
+      customer: fields.isKYCRequired === true ? { email: 'sandbox@zelvo.test', firstName: 'Sandbox', lastName: 'User', country: 'DE' } : null,
+      redirectUrl: `/sandbox/checkout?order=${transactionId}`,
+      ...(type === 2 ? { depositAddress: { deposit: { payinAddress: RAMP_PAYIN_ADDRESSES[text(fields.from_network)] ?? null } } } : {}),
       preauthToken: `preauth-${id}`,
       createdAt: new Date().toISOString(),
       updatedAt: new Date().toISOString(),
     };
     control.orders.push({ _id: id, transactionId, status: String(record.status), body: fields, record });
-    return record;
+    return withOrigin(request, record, String(record.status));
   });
 
   app.get('/api/guardarian/transaction/details', async (request, reply) => {
     if (!signedIn(request, reply)) return reply;
-    const order = control.orders.find((entry) => entry.transactionId === query(request).transactionId);
+    const id = text(query(request).transactionId);
+    control.detailRequests.push(id);
+    if (control.detailDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, control.detailDelayMs));
+    const fault = control.detailFaults.shift();
+    if (fault === 'drop') {
+      reply.raw.destroy();
+      return reply;
+    }
+    if (fault === 'fail') return reply.code(502).send({ message: 'The provider does not answer now.' });
+    if (fault === 'unreadable') return { transactionId: 42, status: { nested: true } };
+    const order = control.orders.find((entry) => entry.transactionId === id);
     if (order === undefined) return reply.code(404).send({ message: 'No such order.' });
-    return { ...order.record, status: order.status };
+    return withOrigin(request, order.record, order.status);
   });
 
   app.get('/api/guardarian/user-transactions', async (request, reply) => {
@@ -285,7 +334,7 @@ export const registerOnOffRamp: SandboxModule = (ctx) => {
     control.historyRequests.push(page);
     if (control.historyDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, control.historyDelayMs));
     const newest = [...control.orders].reverse();
-    const slice = newest.slice((page - 1) * limit, page * limit).map((order) => ({ ...order.record, status: order.status }));
+    const slice = newest.slice((page - 1) * limit, page * limit).map((order) => withOrigin(request, order.record, order.status));
     return { transactions: slice, metaData: { page, limit, total: newest.length, hasMoreData: page * limit < newest.length } };
   });
 };

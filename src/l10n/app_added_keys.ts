@@ -29,4 +29,5 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'storageOpenInAnotherTabText',
   'storageFullTitle',
   'storageFullText',
+  'travelPaymentNotConfirmedYet',
 ]);

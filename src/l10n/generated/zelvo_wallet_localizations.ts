@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1321 plain, 79 with run-time values),
+ * Every user-visible text, one member per message key (1322 plain, 79 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -4992,6 +4992,10 @@ export class ZelvoWalletLocalizations {
 
   get travelDatesGuests(): string {
     return lookup("Travel Dates & Guests", "travelDatesGuests");
+  }
+
+  get travelPaymentNotConfirmedYet(): string {
+    return lookup("Not confirmed yet. Your payment may still go through; reload the booking before you pay again.", "travelPaymentNotConfirmedYet");
   }
 
   get twoStop(): string {

@@ -189,6 +189,8 @@ export class SendTransactionHelper extends BaseCubit<null> {
   isRequestShown = false;
 
   private run: TransferRun | null = null;
+  /** The last run started, open or ended: `onFinished` reads how it ended. */
+  private latestRun: TransferRun | null = null;
   private homeRepositoryInstance: TransferRepository | null = null;
   private readonly failData?: FailData;
   private readonly successData?: SuccessData;
@@ -244,6 +246,11 @@ export class SendTransactionHelper extends BaseCubit<null> {
   /** The open payment, if any (tests read its values). */
   get currentRun(): TransferRun | null {
     return this.run;
+  }
+
+  /** The last payment started, also once it has ended (the open one is no longer current then). */
+  get lastRun(): TransferRun | null {
+    return this.latestRun;
   }
 
   private get homeRepository(): TransferRepository {
@@ -437,6 +444,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     }
     const run = new TransferRun(request);
     this.run = run;
+    this.latestRun = run;
     this.startLoading();
     let token: TransferToken | null;
     let feeToken: TransferToken | null = null;

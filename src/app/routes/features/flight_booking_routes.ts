@@ -1,4 +1,5 @@
 import type { FlightCheckoutArguments } from '../../../ui/main/flight_ticket/flight_arguments';
+import type { BookingDetailsArguments } from '../../user/detail_openers';
 import type { PassengerDetails } from '../../../data/src/models/travel_model';
 import type { PassengerDetailsArguments, PassengerDetailsModel } from '../../../ui/main/setting/passenger_details/passenger_details_cubit';
 import type { RouteArgument } from '../route_argument';
@@ -14,8 +15,7 @@ import { defineRoute } from '../app_route';
  */
 
 // Argument records of screens that are not built yet; each feature puts its own record here.
-export type { PassengerDetailsArguments, PassengerDetailsModel };
-export type BookingDetailsArguments = RouteArgument<'BookingDetailsArguments'>;
+export type { BookingDetailsArguments, PassengerDetailsArguments, PassengerDetailsModel };
 export type Offer = RouteArgument<'Offer'>;
 export type { FlightCheckoutArguments };
 export type WebViewArguments = RouteArgument<'WebViewArguments'>;
@@ -39,5 +39,11 @@ export const FlightBookingRoutes = {
   flightBooking: defineRoute<Offer, unknown>({ name: '/flight_booking', screenName: 'FlightBookingView', requiresLogin: true, transition: 'slide' }),
   flightCheckout: defineRoute<FlightCheckoutArguments, unknown>({ name: '/flight_checkout_view', screenName: 'FlightCheckoutView', requiresLogin: true, transition: 'slide' }),
   travelWebView: defineRoute<WebViewArguments, unknown>({ name: '/common_web_view', screenName: 'CommonWebView', requiresLogin: true, transition: 'slide' }),
-  bookingHistory: defineRoute<undefined, unknown>({ name: '/travel_booking_view', screenName: 'BookingHistoryView', requiresLogin: true, transition: 'slide' }),
+  bookingHistory: defineRoute<undefined, unknown>({
+    name: '/travel_booking_view',
+    screenName: 'BookingHistoryView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('./flight_booking_screens').then((m) => ({ default: m.BookingHistoryScreen })),
+  }),
 } as const;

@@ -2,6 +2,7 @@ import type { PassengerDetails } from '../../../data/src/models/travel_model';
 import type { PassengerDetailsArguments, PassengerDetailsModel } from '../../../ui/main/setting/passenger_details/passenger_details_cubit';
 import { PassengerFormPage } from '../../../ui/main/setting/passenger_details/passenger_form_page';
 import { PassengerDetailsPage } from '../../../ui/main/setting/passenger_details/passenger_details_page';
+import { BookingHistoryPage } from '../../../ui/main/flight_ticket/travel/booking_history_page';
 import type { ScreenProps } from '../app_route';
 
 // The flight booking screens, loaded together the first time one of their routes opens.
@@ -10,3 +11,4 @@ export const PassengerDetailsScreen = ({ argument, route }: ScreenProps<Passenge
   <PassengerDetailsPage argument={argument} route={route} />
 );
 export const PassengerFormScreen = ({ argument, route }: ScreenProps<PassengerDetailsModel | undefined, PassengerDetails>) => <PassengerFormPage argument={argument} route={route} />;
+export const BookingHistoryScreen = () => <BookingHistoryPage />;

@@ -8,6 +8,8 @@ import { LoadingIndicator } from '../../../core/loading/loading_indicator';
 import type { RepositoryStream } from '../../../data/src/repository/base_repository';
 import type { ApiCallBackList, ApiRequestList } from '../../../data/src/models/api_model';
 import { useL10n } from '../../../l10n';
+import { CustomAppBar } from '../../../components/app_bar';
+import { useCubitState } from '../../../core/base_cubit';
 import styles from './api.module.css';
 
 export class LogTableState<T> {
@@ -161,5 +163,23 @@ export function CommonTableView<T>({
         )}
       </div>
     </>
+  );
+}
+
+/** A log screen: its title over the cubit's rows as a searchable table. */
+export function LogTableScreen<T>({ cubit, title, testId }: { cubit: LogTableCubit<T>; title: string; testId: string }) {
+  const state = useCubitState(cubit);
+  return (
+    <div className={styles.screen} data-testid={testId}>
+      <CustomAppBar title={title} />
+      <CommonTableView
+        tableItems={state.shown}
+        searchController={cubit.searchController}
+        tableHeaders={cubit.tableHeaders}
+        onSearch={(text) => cubit.onSearch(text)}
+        isLoading={state.isLoading}
+        cellText={(row, column) => cubit.getFieldValue(row, column)}
+      />
+    </div>
   );
 }

@@ -1,15 +1,12 @@
 import { useRepository } from '../../../../app/repository_providers';
 import type { ScreenProps } from '../../../../app/routes/app_route';
 import { useRouteCubit } from '../../../../app/routes/use_route_cubit';
-import { CustomAppBar } from '../../../../components/app_bar';
 import type { CubitEnvironment } from '../../../../core/base_cubit';
-import { useCubitState } from '../../../../core/base_cubit';
 import type { RepositoryStream } from '../../../../data/src/repository/base_repository';
 import type { ApiCallBackList } from '../../../../data/src/models/api_model';
 import { ApiRepository } from '../../../../data/src/repository/api_repository';
 import { useL10n } from '../../../../l10n';
-import { CALLBACK_COLUMNS, CommonTableView, LogTableCubit, callbackCell, callbackStatusWord } from '../common_table_view';
-import styles from '../api.module.css';
+import { CALLBACK_COLUMNS, LogTableCubit, LogTableScreen, callbackCell, callbackStatusWord } from '../common_table_view';
 
 /** The callbacks the server made to the merchant's addresses. */
 export class ApiCallbackCubit extends LogTableCubit<ApiCallBackList> {
@@ -40,18 +37,5 @@ export default function ApiCallbackPage({ route }: ScreenProps<undefined, unknow
   const api = useRepository(ApiRepository);
   const cubit = useRouteCubit(route, (environment) => new ApiCallbackCubit(environment, api));
   const l10n = useL10n();
-  const state = useCubitState(cubit);
-  return (
-    <div className={styles.screen} data-testid="api-callback-view">
-      <CustomAppBar title={l10n.callbacks} />
-      <CommonTableView
-        tableItems={state.shown}
-        searchController={cubit.searchController}
-        tableHeaders={cubit.tableHeaders}
-        onSearch={(text) => cubit.onSearch(text)}
-        isLoading={state.isLoading}
-        cellText={(row, column) => cubit.getFieldValue(row, column)}
-      />
-    </div>
-  );
+  return <LogTableScreen cubit={cubit} title={l10n.callbacks} testId="api-callback-view" />;
 }

@@ -1,15 +1,12 @@
 import { useRepository } from '../../../../app/repository_providers';
 import type { ScreenProps } from '../../../../app/routes/app_route';
 import { useRouteCubit } from '../../../../app/routes/use_route_cubit';
-import { CustomAppBar } from '../../../../components/app_bar';
 import type { CubitEnvironment } from '../../../../core/base_cubit';
-import { useCubitState } from '../../../../core/base_cubit';
 import type { RepositoryStream } from '../../../../data/src/repository/base_repository';
 import type { ApiRequestList } from '../../../../data/src/models/api_model';
 import { ApiRepository } from '../../../../data/src/repository/api_repository';
 import { useL10n } from '../../../../l10n';
-import { CommonTableView, LogTableCubit, REQUEST_COLUMNS, requestCell } from '../common_table_view';
-import styles from '../api.module.css';
+import { LogTableCubit, LogTableScreen, REQUEST_COLUMNS, requestCell } from '../common_table_view';
 
 /** The API requests the merchant's servers made; the search also finds the address and app id. */
 export class ApiRequestCubit extends LogTableCubit<ApiRequestList> {
@@ -40,18 +37,5 @@ export default function ApiRequestPage({ route }: ScreenProps<undefined, unknown
   const api = useRepository(ApiRepository);
   const cubit = useRouteCubit(route, (environment) => new ApiRequestCubit(environment, api));
   const l10n = useL10n();
-  const state = useCubitState(cubit);
-  return (
-    <div className={styles.screen} data-testid="api-request-view">
-      <CustomAppBar title={l10n.apiRequest} />
-      <CommonTableView
-        tableItems={state.shown}
-        searchController={cubit.searchController}
-        tableHeaders={cubit.tableHeaders}
-        onSearch={(text) => cubit.onSearch(text)}
-        isLoading={state.isLoading}
-        cellText={(row, column) => cubit.getFieldValue(row, column)}
-      />
-    </div>
-  );
+  return <LogTableScreen cubit={cubit} title={l10n.apiRequest} testId="api-request-view" />;
 }

@@ -50,7 +50,8 @@ function BalanceChip({ balance }: { balance: string }) {
   );
 }
 
-function TabBarRow({ selected, text, icon, testId, onTap }: { selected: boolean; text: string; icon: 'plane' | 'hotel'; testId: string; onTap: () => void }) {
+/** One tab title: the icon (badged when selected) and the text. */
+export function TabBarRow({ selected, text, icon, testId, onTap }: { selected: boolean; text: string; icon: 'plane' | 'hotel'; testId: string; onTap: () => void }) {
   const glyph = icon === 'plane' ? <PlaneIcon size={16} angle={45} /> : <HotelIcon size={16} />;
   return (
     <button type="button" role="tab" aria-selected={selected} className={`${styles.tab} ${selected ? styles.tabSelected : ''}`} onClick={onTap} data-testid={testId}>

@@ -1,3 +1,4 @@
+import { Log } from '../../../../core/src/helpers/logger';
 import type { CardTypeList } from '../../../../data/src/models/card_models';
 import type { User } from '../../../../data/src/models/user';
 import { formatNumber } from '../../../../utils/amount';
@@ -59,4 +60,21 @@ export function calculateTotalCharge(
 ): number {
   if (!isFromTotal || (user?.referAffiliateLinkCommission ?? []).length === 0) return amount;
   return amount - getDiscountAmount(user, amount, { isFromRecharge });
+}
+
+/**
+ * The operator's deposit address for a token symbol (upper-cased) from the stored address map
+ * (JSON text, by symbol); empty text when the map or the symbol's entry is missing.
+ */
+export function getReceiverAddressForCard(symbol: string, adminAddressList: string): string {
+  let map: unknown;
+  try {
+    map = adminAddressList === '' ? null : JSON.parse(adminAddressList);
+  } catch {
+    map = null;
+  }
+  const entry = typeof map === 'object' && map !== null && !Array.isArray(map) ? (map as Record<string, unknown>)[symbol.toUpperCase()] : undefined;
+  const address = typeof entry === 'string' ? entry.trim() : '';
+  Log.debug(`GetSelectedAddress: ${address}`);
+  return address;
 }

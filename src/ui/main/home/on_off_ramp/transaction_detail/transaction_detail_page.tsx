@@ -110,7 +110,8 @@ export function OnOffRampTransactionDetailPage({ argument }: { argument: OnOffRa
           onFinished: () => {
             if (ended) return;
             ended = true;
-            const run = helper.currentRun;
+            // The run has ended by now: it is no longer the current one.
+            const run = helper.lastRun;
             const ending: RunEnding = run === null ? 'failed' : run.ending === 'sent' ? 'sent' : run.everUnknown || run.ending === 'unknown' || run.ending === null ? 'unknown' : run.ending;
             onEnding(ending, run?.signed?.txId ?? null);
             queueMicrotask(() => void helper.close());

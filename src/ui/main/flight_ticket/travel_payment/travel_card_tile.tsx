@@ -1,0 +1,23 @@
+import type { VirtualCard } from '../../../../data/src/models/detail_records';
+import { useL10n } from '../../../../l10n';
+import { formatNumber } from '../../../../utils/amount';
+import styles from './travel_payment.module.css';
+
+/** One travel card of the payment sheet: holder, balance (a spinner until known), selection mark. */
+export function TravelCardTile({ card, choosable, onTap, testId }: { card: VirtualCard; choosable: boolean; onTap: () => void; testId?: string }) {
+  const l10n = useL10n();
+  const name = `${card.firstName ?? ''} ${card.lastName ?? ''}`.trim();
+  const classes = [styles.tile, card.isSelected ? styles.selected : '', choosable ? '' : styles.dimmed].filter(Boolean).join(' ');
+  return (
+    <button type="button" className={classes} onClick={onTap} disabled={!choosable} aria-pressed={card.isSelected} data-testid={testId}>
+      <span className={styles.cardText}>
+        <span className={styles.strong}>{name === '' ? card.nickName : name}</span>
+        <span className={styles.muted}>
+          {l10n.balance}{' '}
+          {card.cardBalance === '' ? <span className={styles.spinner} role="progressbar" style={{ display: 'inline-block', verticalAlign: 'middle' }} /> : `${formatNumber(card.cardBalance, 2)} ${card.cardCurrency}`}
+        </span>
+      </span>
+      <span className={`${styles.radio} ${card.isSelected ? styles.radioOn : ''}`} />
+    </button>
+  );
+}
