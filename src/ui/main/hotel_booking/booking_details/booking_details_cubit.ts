@@ -161,7 +161,7 @@ export class HotelBookingDetailsCubit extends BaseCubit<HotelBookingDetailsState
 
   async showCancellationDialog(): Promise<void> {
     if (this.state.cancelUnconfirmed) {
-      this.services.showError(this.l10n.transferOutcomeStillOpen, this.l10n.labelOops);
+      this.services.showError(this.l10n.travelPaymentNotConfirmedYet, this.l10n.labelOops);
       return;
     }
     const timeline = firstRateOf(this.state.hotelData?.accommodation?.rooms)?.cancellationTimeline ?? [];
@@ -199,7 +199,7 @@ export class HotelBookingDetailsCubit extends BaseCubit<HotelBookingDetailsState
           onFailure: (exception) => {
             if (isUnknownOutcome(exception)) {
               this.change({ cancelUnconfirmed: true });
-              this.services.showError(this.l10n.transferOutcomeStillOpen, this.l10n.labelOops);
+              this.services.showError(this.l10n.travelPaymentNotConfirmedYet, this.l10n.labelOops);
               resolve(true);
               void this.getBookingData();
               return;
