@@ -55,6 +55,8 @@ export function hotelBookingControl(sandbox: { ctx: SandboxContext }): HotelBook
 }
 
 const DAY = 86_400_000;
+/** The "convenienceFee" of the stand-in's app settings. */
+const CONVENIENCE_FEE_PERCENT = 2.5;
 const day = (at: number) => new Date(at).toISOString().slice(0, 10);
 
 function accommodation(at: number): Record<string, unknown> {
@@ -191,7 +193,8 @@ export function registerHotelBookingRoutes(ctx: SandboxContext, route: Route, gu
     const card = cards.travelCards.find((entry) => entry.userId === userId && (entry._id === cardId || entry.cardId === cardId));
     const balance = card ? cards.balances.get(text(card.cardId)) : undefined;
     if (!card || !balance) return refuse(reply, 'Unknown card.', 404);
-    const amount = Math.round(Number(booking.totalAmount ?? 0) * 100);
+    // The card pays the total with the app settings' convenience fee (2.5 %), cut to cents.
+    const amount = Math.floor(Math.round(Number(booking.totalAmount ?? 0) * 100) * (1 + CONVENIENCE_FEE_PERCENT / 100));
     const left = Math.round(Number(balance.available_balance) * 100) - amount;
     if (left < 0) return refuse(reply, 'Not enough balance on the card.');
     balance.available_balance = (left / 100).toFixed(2);

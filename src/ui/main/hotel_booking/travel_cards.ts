@@ -51,7 +51,10 @@ export class TravelCardLoader {
       (cards) => {
         const usable = cards.filter((card) => (card.cardId ?? '') !== '');
         this.change({ virtualCardList: usable });
-        this.askNext();
+        // The first card is asked whatever the list says of it; then those still without a balance.
+        const first = usable[0];
+        if (first === undefined) this.change({ isFetchedCardBalance: true });
+        else this.ask(first);
       },
       { handleLoading: false, onFailure: () => this.fail() },
     );
@@ -76,6 +79,10 @@ export class TravelCardLoader {
       this.change({ isFetchedCardBalance: true });
       return;
     }
+    this.ask(card);
+  }
+
+  private ask(card: VirtualCard): void {
     const cardId = card.cardId ?? '';
     this.asked.add(cardId);
     this.host.processData(

@@ -59,6 +59,20 @@ function setUp(changes: Partial<RoomBookServices> = {}) {
 }
 
 describe('room booking', () => {
+  it('asks the first card even with a listed balance, then each card without one once, in order', async () => {
+    const asked: string[] = [];
+    const { cubit } = setUp({
+      getTravelCardList: () => answerStream([VirtualCardJson.read({ _id: 'a', cardId: 'ca', availableBalance: '320.0', cardCurrency: 'USD' }), VirtualCardJson.read({ _id: 'b', cardId: 'cb', availableBalance: '5.0' }), card('c', 'cc')]),
+      getCardBalance: (cardId) => {
+        asked.push(cardId);
+        return answerStream<CardBalanceAnswer>({ balanceData: { available_balance: '500.00', card_currency: 'EUR' }, cardId });
+      },
+    });
+    await settle();
+    expect(asked).toEqual(['ca', 'cc']);
+    expect([cubit.state.virtualCardList[0]?.cardBalance, cubit.state.virtualCardList[0]?.cardCurrency]).toEqual(['500.00', 'EUR']);
+  });
+
   it('asks each card with an id once, in order, then knows every balance', async () => {
     const asked: string[] = [];
     const { cubit } = setUp({
