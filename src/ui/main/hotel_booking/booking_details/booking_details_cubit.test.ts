@@ -33,6 +33,7 @@ function setUp(data: HotelData, changes: Partial<BookingDetailsServices> = {}, r
   const cancels: [string, string][] = [];
   const dialogs: boolean[] = [];
   const errors: string[] = [];
+  const settled: [string, boolean][] = [];
   const bus = new EventBus();
   const fired: { tag: string; data: unknown }[] = [];
   bus.listen((event) => fired.push({ tag: event.tag, data: event.data }));
@@ -66,9 +67,10 @@ function setUp(data: HotelData, changes: Partial<BookingDetailsServices> = {}, r
     showError: (message) => errors.push(message),
     showSuccess: () => undefined,
     isMounted: () => true,
+    settleCardPayment: (id, paid) => settled.push([id, paid]),
     ...changes,
   });
-  return { cubit, loads, cancels, dialogs, errors, fired, bus };
+  return { cubit, loads, cancels, dialogs, errors, fired, bus, settled };
 }
 
 describe('hotel booking details', () => {
@@ -80,6 +82,8 @@ describe('hotel booking details', () => {
     const unpaid = setUp(booking({ bookingId: '', paymentStatus: 0, bookingStatus: 0 }));
     await settle();
     expect(unpaid.loads).toEqual([]);
+    // Both were read from the server: an open card payment of theirs ends, paid or not taken.
+    expect([confirmed.settled, unpaid.settled]).toEqual([[['b1', true]], [['b1', false]]]);
     expect(unpaid.cubit.bottomAction()).toBe('pay');
   });
 

@@ -47,6 +47,11 @@ export interface BookingDetailsServices extends TravelCardServices {
   readonly showError: (message: string, title: string) => void;
   readonly showSuccess: (message: string, title: string) => void;
   readonly isMounted: () => boolean;
+  /**
+   * The booking was read from the server (the list, a push or the reload here): an open card
+   * payment of unknown outcome for its record id ends, as paid or as not taken.
+   */
+  readonly settleCardPayment: (bookingRecordId: string, paid: boolean) => void;
 }
 
 const textOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
@@ -82,12 +87,16 @@ export class HotelBookingDetailsCubit extends BaseCubit<HotelBookingDetailsState
     const { arg } = this.state;
     if (arg.bookingId === '') {
       this.change({ hotelData: arg.hotelData, isLoading: false });
+      this.services.settleCardPayment(arg.hotelData.id, arg.hotelData.paymentStatus !== 0);
       this.cards.getCardList();
       return;
     }
     const handle = this.processData(
       this.services.getBookingsById(arg.bookingId),
-      (data) => this.change({ hotelData: { ...data, totalGuest: this.state.arg.guests }, cancelUnconfirmed: false }),
+      (data) => {
+        this.change({ hotelData: { ...data, totalGuest: this.state.arg.guests }, cancelUnconfirmed: false });
+        this.services.settleCardPayment(this.state.arg.hotelData.id, data.paymentStatus !== 0);
+      },
       { onLoading: (isLoading) => this.change({ isLoading }) },
     );
     await handle.done;

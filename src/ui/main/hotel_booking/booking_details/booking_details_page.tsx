@@ -8,6 +8,7 @@ import { MaintenanceModules, checkMaintenance } from '../../../../common/mainten
 import { CustomAppBar } from '../../../../components/app_bar/custom_app_bar';
 import { BottomPersistenceButton, PrimaryButton } from '../../../../components/buttons';
 import { CommonDialog } from '../../../../components/dialogs/common_dialog';
+import { SvgIcon } from '../../../../components/images/svg_icon';
 import { useCubitState } from '../../../../core/base_cubit';
 import { LoadingIndicator } from '../../../../core/loading/loading_indicator';
 import { useRoute } from '../../../../core/navigation';
@@ -28,6 +29,8 @@ import { CancellationDetail, Card, DetailRow, OurContactInfo, PaymentAccommodati
 import { addressText, allowedDocumentAddress, bookedPaymentCard, firstRateOf } from '../hotel_booking_logic';
 import { openHotelPayment, showHotelPaidDialog } from '../hotel_payment_sheet';
 import { TravelCardsProgress } from '../travel_cards_progress';
+import { appTravelOutcomes } from '../../flight_ticket/travel_payment/travel_payment_sheet';
+import { travelOutcomeKey } from '../../flight_ticket/travel_payment/travel_outcomes';
 import { HotelBookingDetailsCubit, type DocumentType } from './booking_details_cubit';
 
 const localTime = (text: string | null | undefined, pattern: string) => {
@@ -159,6 +162,7 @@ export function HotelBookingDetailsPage({ argument }: { argument: HotelBookingAr
       showError: (message, title) => void showErrorMessage(message, environment.navigatorKey, { title }),
       showSuccess: (message, title) => showSuccessMessage(message, environment.navigatorKey, title),
       isMounted: () => mounted.current,
+      settleCardPayment: (id, paid) => void appTravelOutcomes().settle(travelOutcomeKey('hotel', id), paid ? 'sent' : 'abandoned'),
     });
   });
   useEffect(() => {
@@ -186,7 +190,7 @@ export function HotelBookingDetailsPage({ argument }: { argument: HotelBookingAr
           paid
             ? [
                 <button key="download" type="button" className={styles.iconButton} aria-label={l10n.download} title={l10n.download} onClick={() => void cubit.showDialogForDownload()} data-testid="booking-download">
-                  ⤓
+                  <SvgIcon asset="assets/icons/icn_download.svg" size={18} />
                 </button>,
               ]
             : undefined
@@ -202,7 +206,7 @@ export function HotelBookingDetailsPage({ argument }: { argument: HotelBookingAr
         </div>
       ) : (
         <div className={styles.body} data-testid="booking-details-body">
-          {hotel !== null && hotel.photos.length > 0 ? <img src={hotel.photos[0]?.url} alt="" style={{ width: '100%', height: 150, objectFit: 'cover', borderRadius: 14 }} /> : null}
+          {hotel !== null && hotel.photos.length > 0 ? <img src={hotel.photos[0]?.url} alt="" style={{ width: '100%', height: 150, objectFit: 'cover', borderRadius: 14 }} onError={(event) => (event.currentTarget.style.visibility = 'hidden')} /> : null}
           {(booking.confirmedAt ?? '') !== '' ? (
             <Card title={l10n.bookingReference} testId="booking-reference">
               <DetailRow label={l10n.bookedAt} value={localTime(booking.confirmedAt, 'dd MMM yyyy hh:mm a')} />

@@ -5,6 +5,8 @@ import { useRouteCubit } from '../../../../app/routes/use_route_cubit';
 import { GradientText } from '../../../../common/gradient_text';
 import { showToast } from '../../../../common/alerts/show_toast';
 import { NoDataWidget, PaginationLoader } from '../../../../components/indicators';
+import { SvgIcon } from '../../../../components/images/svg_icon';
+import { PinIcon } from '../../flight_ticket/travel_icons';
 import { useCubitState } from '../../../../core/base_cubit';
 import { LoadingIndicator } from '../../../../core/loading/loading_indicator';
 import { useRoute } from '../../../../core/navigation';
@@ -45,7 +47,7 @@ function HotelHistoryCard({ booking, feePercent, onDetails, onMap }: { booking: 
     <article className={flight.card} data-testid="hotel-booking-card" data-booking-id={booking.id ?? ''}>
       {texts.stay !== null ? <div className={flight.muted}>{texts.stay}</div> : null}
       <div style={{ position: 'relative', aspectRatio: '16 / 7', borderRadius: 12, overflow: 'hidden', background: '#222' }}>
-        <img src={texts.photos[0]?.url ?? ''} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        <img src={texts.photos[0]?.url ?? ''} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} onError={(event) => (event.currentTarget.style.visibility = 'hidden')} />
         {booking.refundStatus !== 2 ? (
           <span data-testid="hotel-booking-badge" style={{ position: 'absolute', top: 8, left: 8, padding: '2px 8px', borderRadius: 8, background: badgeColour, color: '#fff', fontSize: 12 }}>
             {badge}
@@ -69,7 +71,7 @@ function HotelHistoryCard({ booking, feePercent, onDetails, onMap }: { booking: 
               onClick={() => void navigator.clipboard?.writeText(texts.code).then(() => showToast(l10n.bookingCodeCopied)).catch(() => undefined)}
               data-testid="hotel-booking-copy"
             >
-              ⧉
+              <SvgIcon asset="assets/icons/icn_copy.svg" size={14} />
             </button>
           ) : null}
         </div>
@@ -99,7 +101,7 @@ function HotelHistoryCard({ booking, feePercent, onDetails, onMap }: { booking: 
       <div className={flight.divider} />
       <div className={flight.row}>
         <button type="button" className={flight.textAction} onClick={onMap} aria-label="map" data-testid="hotel-booking-map">
-          📍
+          <PinIcon />
         </button>
         <button type="button" className={flight.textAction} style={{ marginLeft: 'auto' }} onClick={onDetails} data-testid="hotel-booking-details">
           {l10n.viewHotelDetails}
