@@ -75,7 +75,7 @@ describe('My Booking', () => {
     const pages = (travelControl(app.sandbox).bodies.get('getAllBookingFlight') ?? []) as { page: string }[];
     expect(pages.map((query) => query.page)).toEqual(['1', '2']);
     await page.getByTestId('booking-tab-hotels').click();
-    await page.getByTestId('hotel-bookings-slot').waitFor();
+    await page.getByTestId('hotel-bookings-empty').getByTestId('no-data').waitFor();
     await page.getByTestId('booking-tab-flights').click();
     await cards.nth(2).click();
     await routeOpened(page, '/booking_details_view');

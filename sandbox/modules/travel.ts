@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { loadEnv } from 'vite';
 import { authControlIn, requireSignedIn, userOf } from './auth';
 import { cardsControl } from './cards';
+import { hotelBookingControl, registerHotelBookingRoutes, registerHotelDocuments } from './hotel_booking';
 import type { SandboxContext, SandboxModule } from './index';
 
 /**
@@ -508,7 +509,6 @@ export const registerTravel: SandboxModule = (ctx) => {
   // Hotels -------------------------------------------------------------------------------------
 
   const origin = (request: FastifyRequest) => `${request.protocol}://${request.headers.host ?? request.hostname}`;
-  const hotelBookings = new Map<string, Record<string, unknown>>();
   // The search a result echoes (dates, rooms, guests), as the server echoes it.
   let lastHotelSearch: Record<string, unknown> = {};
 
@@ -528,8 +528,9 @@ export const registerTravel: SandboxModule = (ctx) => {
     if (fault?.status) return reply.code(fault.status).send({ message: 'The main server failed.' });
     if (typeof currencyId !== 'string' || currencyId === '') return refuse(reply, 'currencyId is required.');
     const flight = control.bookings.get(text(flightBookingId));
-    const hotel = hotelBookings.get(text(hotelBookingId));
-    const total = Number(text((flight ?? hotel)?.total_amount ?? (flight ?? hotel)?.totalAmount)) || 0;
+    const hotel = hotelBookingControl({ ctx }).bookings.get(text(hotelBookingId));
+    const raw = (flight ?? hotel)?.total_amount ?? (flight ?? hotel)?.totalAmount;
+    const total = (typeof raw === 'number' ? raw : Number(text(raw))) || 0;
     if (!flight && !hotel) return refuse(reply, 'Unknown booking.');
     return { currencyPrice: Math.floor((total / 2000) * 1e8) / 1e8 };
   });
@@ -554,37 +555,6 @@ export const registerTravel: SandboxModule = (ctx) => {
     if (!rateId.startsWith('rat_')) return refuse(reply, 'Unknown rate.');
     return { id: `quo_${rateId}`, total_amount: '180.00', total_currency: 'EUR', expires_at: new Date(Date.now() + 20 * 60_000).toISOString(), rateId };
   });
-  route('POST', 'createBooking', (request, _reply, userId) => {
-    const id = `hotel-booking-${hotelBookings.size + 1}`;
-    const booking = { ...body(request), _id: id, status: 'pending', userId };
-    hotelBookings.set(id, booking);
-    return bookingView(booking);
-  });
-  route('POST', 'confirmBooking', (request, reply) => {
-    const booking = hotelBookings.get(text(body(request).bookingId));
-    if (!booking) return refuse(reply, 'Unknown booking.');
-    booking.status = 'confirmed';
-    return { message: 'Booking confirmed.' };
-  });
-  route('POST', 'v1/cancelBooking', (request, reply) => {
-    const booking = hotelBookings.get(text(body(request).bookId));
-    if (!booking) return refuse(reply, 'Unknown booking.');
-    booking.status = 'cancelled';
-    return { message: 'Booking cancelled.' };
-  });
-  route('GET', 'getAllBookingHotels', (request, _reply, userId) => {
-    const { items, hasMoreData } = page([...hotelBookings.values()].filter((entry) => entry.userId === userId), request);
-    return { hotelData: items.map(bookingView), metaData: { hasMoreData } };
-  });
-  route('GET', 'getBookingsById/:id', (request, reply) => {
-    const booking = hotelBookings.get(idOf(request));
-    return booking ? bookingView(booking) : reply.code(404).send({ message: 'No such booking.' });
-  });
-  route('GET', 'getSingleBooking/:id', (request) => {
-    const booking = hotelBookings.get(idOf(request));
-    return booking ? bookingView(booking) : { _id: idOf(request) };
-  });
-
   // Saved passengers and guests ----------------------------------------------------------------
 
   const PASSENGER_KEYS = ['_id', 'title', 'givenName', 'familyName', 'email', 'bornOn', 'countryCode', 'phoneNumber', 'gender', 'type', 'passportExpireDate', 'passportNumber', 'isSelected'];
@@ -619,25 +589,6 @@ export const registerTravel: SandboxModule = (ctx) => {
     control.passengers.delete(id);
     return { message: 'Passenger deleted.' };
   });
-  route('GET', 'getAllGuests', (_request, _reply, userId) => [...control.guests.values()].filter((entry) => entry.userId === userId).map(bookingView));
-  route('POST', 'createCustomerUsers', (request, reply, userId) => {
-    const { familyName, givenName } = body(request);
-    if (typeof familyName !== 'string' || typeof givenName !== 'string') return refuse(reply, 'familyName and givenName are required.');
-    const guest = { id: `guest-${control.guests.size + 1}`, familyName, givenName, userId };
-    control.guests.set(guest.id, guest);
-    return bookingView(guest);
-  });
-  route('PUT', 'updateCustomer', (request, reply, userId) => {
-    const { id, familyName, givenName } = body(request);
-    const guest = control.guests.get(text(id));
-    if (!guest || guest.userId !== userId) return reply.code(404).send({ message: 'No such guest.' });
-    Object.assign(guest, { familyName, givenName });
-    return bookingView(guest);
-  });
-  route('POST', 'deleteCustomer', (request, reply, userId) => {
-    const id = text(body(request).id);
-    if (control.guests.get(id)?.userId !== userId) return reply.code(404).send({ message: 'No such guest.' });
-    control.guests.delete(id);
-    return { message: 'Guest deleted.' };
-  });
+  registerHotelBookingRoutes(ctx, route, control.guests);
+  registerHotelDocuments(ctx);
 };

@@ -5,6 +5,8 @@ import { Log } from '../../core/src/helpers/logger';
 import type { SetFullCardDetailsArgument } from '../routes/features/card_routes';
 import type { CardTransactionDetailsArgs } from '../routes/features/card_transaction_routes';
 import type { HotelBookingDetail, Offer } from '../../data/src/models/detail_records';
+import { HotelDataJson, type HotelBookingArg, type HotelData } from '../../data/src/models/hotel_book_model';
+import { AccommodationJson, LocationJson } from '../../data/src/models/hotel_model';
 import type { SupportTicket, TicketMessageArgument } from '../../data/src/models/support_model';
 import { afterFrame } from '../../utils/after_frame';
 import type { UserCubit } from './user_cubit';
@@ -17,17 +19,57 @@ import type { UserCubit } from './user_cubit';
  */
 
 export type { TicketMessageArgument };
-export interface HotelBookingArg {
-  readonly booking: HotelBookingDetail;
-}
+export type { HotelBookingArg };
 export interface BookingDetailsArguments {
   readonly isFromBooking: boolean;
   readonly offer: Offer;
 }
 
-/** The hotel booking screen's argument, built from the booking. */
+/**
+ * The hotel booking screen's argument, built from a listed (or pushed) booking: its codes and
+ * amounts as they are, its own hotel's rooms under the booking's name, location and picture.
+ */
 export function getHotelDetailsArguments(booking: HotelBookingDetail): HotelBookingArg {
-  return { booking };
+  const accommodation = AccommodationJson.read({
+    name: booking.hotelName,
+    id: '',
+    location: booking.location === null ? null : LocationJson.write(booking.location),
+    photos: [{ url: booking.hotelImage }],
+    review_score: 0,
+    rating: 0,
+    ratings: [],
+    amenities: [],
+  });
+  const hotelData = HotelDataJson.read({ _id: booking.id ?? '', userId: '', merchantId: '', quoteId: '', phone_number: '', email: '', guest_types: [], users: [] });
+  const full: HotelData = {
+    ...hotelData,
+    bookingId: booking.bookingId,
+    cardId: booking.cardId,
+    reference: booking.reference,
+    bookingStatus: booking.bookingStatus,
+    paymentStatus: booking.paymentStatus,
+    status: booking.status,
+    totalGuest: booking.totalGuest,
+    refundStatus: booking.refundStatus,
+    transactionData: booking.transactionData,
+    guests: booking.guests,
+    rooms: booking.rooms,
+    totalAmount: booking.totalAmount,
+    totalCurrency: booking.totalCurrency,
+    checkInDate: booking.checkInDate,
+    checkOutDate: booking.checkOutDate,
+    confirmedAt: booking.confirmAt,
+    cancelledAt: booking.cancelAt,
+    accommodation: { ...accommodation, rooms: booking.accommodation?.rooms ?? [] },
+  };
+  return {
+    bookingId: booking.bookingId,
+    guests: booking.totalGuest,
+    hotelData: full,
+    transactionsData: booking.transactionData,
+    givenRefundAmount: booking.givenRefundAmount,
+    refundStatus: booking.refundStatus,
+  };
 }
 
 type Placement = 'aboveMain' | 'onTop';

@@ -23,6 +23,7 @@ describe('hotel stay', () => {
     [0, 2.5, 0],
     [0.1, 0, 0.1],
     [99.999, 0, 99.99],
+    [99.99, 2.5, 102.48],
   ])('%d with a fee of %d %% is %d', (amount, fee, total) => {
     expect(getTotalHotelAmount(amount, fee)).toBe(total);
   });

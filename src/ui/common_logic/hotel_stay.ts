@@ -1,4 +1,6 @@
 import type { ZelvoWalletLocalizations } from '../../l10n';
+import { sumDecimalTexts } from '../../utils/amount';
+import { doubleText } from '../../utils/number_text';
 import { cutToTwo, getFeesAmount } from './flight_amounts';
 
 /*
@@ -28,9 +30,10 @@ export function pricedNights(checkIn: string | null | undefined, checkOut: strin
   return Math.max(1, getTotalNights(checkIn, checkOut));
 }
 
-/** The amount plus its convenience fee, cut to two decimals. */
+/** The amount plus its convenience fee, added exactly (99.99 + 2.49 is 102.48), cut to two decimals. */
 export function getTotalHotelAmount(amount: number, feePercent: number): number {
-  return cutToTwo(amount + getFeesAmount(amount, feePercent));
+  const sum = sumDecimalTexts(doubleText(amount), doubleText(getFeesAmount(amount, feePercent)));
+  return cutToTwo(sum === null ? 0 : Number(sum));
 }
 
 export function getHotelBookingStatus(status: number, l10n: ZelvoWalletLocalizations): string {

@@ -2,10 +2,11 @@ import type { Observable } from 'rxjs';
 import { ApiRequest, RequestType } from '../../network/api_request';
 import type { DataEvent } from '../../network/data_event';
 import { pathSegment } from '../../network/query_text';
-import { J, readKey, type JsonObject } from '../../../utils/json_reader';
+import { J, readKey } from '../../../utils/json_reader';
 import { HotelDetailJson, type HotelDetail } from '../models/hotel_model';
 import { RoomBookModelJson, type RoomBookModel } from '../models/room_book_model';
 import { HotelBookingDetailJson, type HotelBookingDetail } from '../models/detail_records';
+import { GuestDetailModelJson, HotelBookModelJson, HotelDataJson, type GuestDetailModel, type HotelBookModel, type HotelData } from '../models/hotel_book_model';
 import {
   AirportsDataJson,
   CancelOrderDataJson,
@@ -22,10 +23,6 @@ import {
 import { findFlightsBody, findHotelsBody, type FindFlightsRequestData, type SearchHotelRequestData } from '../models/travel_requests';
 import { BaseRepository } from './base_repository';
 
-/** Hotel answers go to their screens as the decoded JSON until their records are read. */
-export type HotelJson = JsonObject;
-
-const asObject = (body: unknown): JsonObject => J.object.read(body);
 const asArrayOf = <T>(read: (item: unknown) => T) => (body: unknown): T[] => J.list(J.object).read(body).map(read);
 /** The decoded answer unchanged (an empty answer included). */
 const asSent = (body: unknown): unknown => body;
@@ -147,29 +144,37 @@ export class TravelRepository extends BaseRepository {
     return this.processApi(new ApiRequest({ type: RequestType.post, path: 'createQuoteForRate', data: { rateId }, responseParser: (body) => RoomBookModelJson.read(body) }));
   }
 
-  /** The room booking's body, sent unchanged. */
-  createBooking(booking: Readonly<Record<string, unknown>>): Observable<DataEvent<unknown>> {
-    return this.processApi(new ApiRequest({ type: RequestType.post, path: 'createBooking', data: { ...booking }, responseParser: asSent }));
+  /** The room booking's body, sent unchanged; gives the new booking's "_id" (an answer without one fails). */
+  createBooking(booking: Readonly<Record<string, unknown>>): Observable<DataEvent<string>> {
+    return this.processApi(
+      new ApiRequest({ type: RequestType.post, path: 'createBooking', data: { ...booking }, responseParser: (body) => readKey(body, '_id', J.text.required()) }),
+      false,
+    );
   }
 
   hotelConfirmBooking(bookingId: string, cardId: string): Observable<DataEvent<unknown>> {
     return this.processApi(new ApiRequest({ type: RequestType.post, path: 'confirmBooking', data: { bookingId, cardId }, responseParser: asSent }));
   }
 
-  cancelHotelBooking(bookId: string, cardId: string): Observable<DataEvent<unknown>> {
-    return this.processApi(new ApiRequest({ type: RequestType.post, path: 'v1/cancelBooking', data: { bookId, cardId }, responseParser: asSent }));
+  /** Gives the answer's "message" for the user (empty when it has none). */
+  cancelHotelBooking(bookId: string, cardId: string): Observable<DataEvent<string>> {
+    return this.processApi(
+      new ApiRequest({ type: RequestType.post, path: 'v1/cancelBooking', data: { bookId, cardId }, responseParser: (body) => readKey(body, 'message', J.text.or('')) }),
+      false,
+    );
   }
 
-  getAllBookingHotels(readCache: boolean, page: number): Observable<DataEvent<HotelJson>> {
+  getAllBookingHotels(readCache: boolean, page: number): Observable<DataEvent<HotelBookModel>> {
     return this.processApi(
-      new ApiRequest({ type: RequestType.get, path: 'getAllBookingHotels', queryParameters: { page, limit: 10 }, responseParser: asObject, carriesSecrets: true }),
+      new ApiRequest({ type: RequestType.get, path: 'getAllBookingHotels', queryParameters: { page, limit: 10 }, responseParser: (body) => HotelBookModelJson.read(body), carriesSecrets: true }),
       readCache,
     );
   }
 
-  getBookingsById(bookingId: string): Observable<DataEvent<HotelJson>> {
+  getBookingsById(bookingId: string): Observable<DataEvent<HotelData>> {
     return this.processApi(
-      new ApiRequest({ type: RequestType.get, path: `getBookingsById/${pathSegment(bookingId)}`, responseParser: asObject, carriesSecrets: true }),
+      new ApiRequest({ type: RequestType.get, path: `getBookingsById/${pathSegment(bookingId)}`, responseParser: (body) => HotelDataJson.read(body), carriesSecrets: true }),
+      false,
     );
   }
 
@@ -216,16 +221,16 @@ export class TravelRepository extends BaseRepository {
     return this.processApi(new ApiRequest({ type: RequestType.post, path: 'deletePassenger', data: { id }, responseParser: asSent }));
   }
 
-  getAllGuests(): Observable<DataEvent<HotelJson[]>> {
-    return this.processApi(new ApiRequest({ type: RequestType.get, path: 'getAllGuests', responseParser: asArrayOf(asObject) }), false);
+  getAllGuests(): Observable<DataEvent<GuestDetailModel[]>> {
+    return this.processApi(new ApiRequest({ type: RequestType.get, path: 'getAllGuests', responseParser: (body) => J.list(GuestDetailModelJson).read(body) }), false);
   }
 
-  createGuestUser(familyName: string, givenName: string): Observable<DataEvent<HotelJson>> {
-    return this.processApi(new ApiRequest({ type: RequestType.post, path: 'createCustomerUsers', data: { familyName, givenName }, responseParser: asObject }));
+  createGuestUser(familyName: string, givenName: string): Observable<DataEvent<GuestDetailModel>> {
+    return this.processApi(new ApiRequest({ type: RequestType.post, path: 'createCustomerUsers', data: { familyName, givenName }, responseParser: (body) => GuestDetailModelJson.read(body) }));
   }
 
-  updateGuestUser(familyName: string, givenName: string, id: string): Observable<DataEvent<HotelJson>> {
-    return this.processApi(new ApiRequest({ type: RequestType.put, path: 'updateCustomer', data: { id, familyName, givenName }, responseParser: asObject }));
+  updateGuestUser(familyName: string, givenName: string, id: string): Observable<DataEvent<GuestDetailModel>> {
+    return this.processApi(new ApiRequest({ type: RequestType.put, path: 'updateCustomer', data: { id, familyName, givenName }, responseParser: (body) => GuestDetailModelJson.read(body) }));
   }
 
   deleteGuestUser(id: string): Observable<DataEvent<unknown>> {

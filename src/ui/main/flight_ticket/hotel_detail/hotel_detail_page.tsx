@@ -115,7 +115,7 @@ export function SelectRoomPage({ argument }: { argument: HotelDetail }) {
     (environment) =>
       new SelectRoomCubit(environment, argument, {
         selectRooms: (rateId) => lookup(TravelRepository).selectRooms(rateId),
-        openRoomBook: (roomBookModel, hotelDetail) => void navigation.pushNamed(HotelBookingRoutes.roomBook, { roomBookModel, hotelDetail } as never).catch(() => undefined),
+        openRoomBook: (roomBookModel, hotelDetail) => void navigation.pushNamed(HotelBookingRoutes.roomBook, { roomBookModel, hotelDetail }).catch(() => undefined),
         showError: (message) => showErrorMessage(message, environment.navigatorKey, { title: l10n.oops }),
         noSelectionMessage: () => l10n.pleaseSelectAtLeastOneRoom,
       }),

@@ -1,0 +1,197 @@
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { cardsControl } from '../sandbox/modules/cards';
+import { hotelBookingControl } from '../sandbox/modules/hotel_booking';
+import { travelControl } from '../sandbox/modules/travel';
+import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
+import { newPhone, openRoute, routeOpened, SEEDED_USER_ID, signedInPreferences } from './support/phone';
+import { openApp, type AppHarness } from './support/harness';
+import { animationsEnded, until } from './support/wait';
+
+const SHOTS = 'e2e/artifacts';
+
+let app: AppHarness;
+let core: WalletCoreService;
+let context: BrowserContext | null = null;
+beforeAll(async () => {
+  app = await openApp();
+  core = await loadWalletCore();
+});
+afterAll(async () => {
+  await app?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = null;
+  const travel = travelControl(app.sandbox);
+  travel.faults.clear();
+  travel.bodies.clear();
+  travel.guests.clear();
+  hotelBookingControl(app.sandbox).bookings.clear();
+});
+
+async function phone(): Promise<Page> {
+  const made = await newPhone(app.browser, signedInPreferences(app.sandbox, core));
+  context = made.context;
+  return made.page;
+}
+
+const search = {
+  requestData: {
+    checkInDate: '2030-05-10',
+    checkOutDate: '2030-05-12',
+    address: 'Soho, London',
+    location: { geographicCoordinates: { latitude: 51.5074, longitude: -0.1278 } },
+    rooms: 1,
+    guests: [
+      { age: null, type: 'adult', familyName: '', givenName: '', userId: '' },
+      { age: 4, type: 'child', familyName: '', givenName: '', userId: '' },
+    ],
+    radius: 5,
+  },
+};
+
+const bodies = (operation: string) => (travelControl(app.sandbox).bodies.get(operation) ?? []) as Record<string, unknown>[];
+
+/** From the results to the room booking of the first hotel's first rate. */
+async function openRoomBook(page: Page): Promise<void> {
+  await openRoute(page, app.sandbox.url, '/hotel_list', search);
+  await page.getByTestId('book-hotel').first().click();
+  await page.getByTestId('select-rooms').click();
+  const rate = page.getByTestId('rate-card').first();
+  await rate.click();
+  await until(async () => (await rate.getAttribute('data-selected')) === 'true', 'the rate picked');
+  await page.getByTestId('book-rooms').click();
+  await page.getByTestId('room-book-button').waitFor();
+}
+
+/** Adds a saved guest through the form the current screen opened. */
+async function addGuest(page: Page, given: string, family: string): Promise<void> {
+  await page.getByTestId('add-guest-view').waitFor();
+  await page.getByTestId('guest-given-name').fill(given);
+  await page.getByTestId('guest-family-name').fill(family);
+  await page.getByTestId('guest-save').click();
+  await page.getByTestId('add-guest-view').waitFor({ state: 'detached' });
+}
+
+describe('room booking', () => {
+  test('needs the guests, books once and pays by travel card into the success dialog; back then leads to the main screen', async () => {
+    cardsControl(app.sandbox).balances.set('iss-travel-1', { available_balance: '500.00', card_currency: 'EUR' });
+    const page = await phone();
+    await openRoomBook(page);
+    await page.getByTestId('room-book-button').click();
+    await page.getByText('Please add guest details!').waitFor();
+    // The search had one adult: one guest is picked, added from the picker.
+    await page.getByTestId('room-book-add-guest').click();
+    await page.getByTestId('guest-add-empty').click();
+    await addGuest(page, 'Jan', 'Doe');
+    const row = page.getByTestId('guest-row').first();
+    await row.click();
+    await until(async () => (await row.getAttribute('data-selected')) === 'true', 'the guest ticked');
+    await page.getByTestId('guest-select').click();
+    await page.getByTestId('room-book-guest').waitFor();
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/hotel_room_book.png`, fullPage: true });
+    await page.getByTestId('room-book-button').click();
+    await page.getByTestId('travel-payment-sheet').waitFor();
+    const [sent] = bodies('createBooking');
+    expect(bodies('createBooking')).toHaveLength(1);
+    expect(Object.keys(sent ?? {})).toEqual(['quoteId', 'guests', 'email', 'countryCode', 'mobile', 'hotelName', 'location', 'totalAmount', 'totalCurrency', 'totalGuest', 'rooms']);
+    expect(sent?.guests).toEqual([...travelControl(app.sandbox).guests.keys()]);
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/hotel_payment_sheet.png` });
+    await page.getByTestId('travel-payment-card-0').click();
+    await page.getByTestId('travel-payment-pay').click();
+    await page.getByTestId('travel-payment-success').waitFor();
+    const paid = [...hotelBookingControl(app.sandbox).bookings.values()][0];
+    expect([paid?.paymentStatus, cardsControl(app.sandbox).balances.get('iss-travel-1')?.available_balance]).toEqual([2, '315.50']);
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/hotel_paid.png` });
+    await page.getByTestId('travel-payment-success-done').click();
+    await page.getByTestId('travel-payment-success').waitFor({ state: 'detached' });
+    // Booked: leaving goes to the main screen, nothing of the hotel flow left behind.
+    await animationsEnded(page);
+    await page.getByTestId('room-book-view').getByTestId('back-icon').click();
+    await page.getByTestId('main-view').waitFor();
+  });
+
+  test('a card payment answered with a 502 is not confirmed yet and is not sent again', async () => {
+    cardsControl(app.sandbox).balances.set('iss-travel-1', { available_balance: '500.00', card_currency: 'EUR' });
+    const page = await phone();
+    await openRoomBook(page);
+    await page.getByTestId('room-book-add-guest').click();
+    await page.getByTestId('guest-add-empty').click();
+    await addGuest(page, 'Ana', 'Lima');
+    await page.getByTestId('guest-row').first().click();
+    await page.getByTestId('guest-select').click();
+    await page.getByTestId('room-book-guest').waitFor();
+    travelControl(app.sandbox).faults.set('confirmBooking', { status: 502 });
+    await page.getByTestId('room-book-button').click();
+    await page.getByTestId('travel-payment-card-0').click();
+    await page.getByTestId('travel-payment-pay').click();
+    await page.getByTestId('travel-payment-not-confirmed').waitFor();
+    expect(await page.getByTestId('travel-payment-pay').count()).toBe(0);
+    expect(bodies('confirmBooking')).toHaveLength(1);
+  });
+});
+
+describe('saved guests', () => {
+  test('are added, edited and deleted from the managing list', async () => {
+    const page = await phone();
+    await openRoute(page, app.sandbox.url, '/guest_details');
+    await page.getByTestId('guest-add-empty').click();
+    await addGuest(page, 'mia', 'Stone');
+    expect(await page.getByTestId('guest-name').allInnerTexts()).toEqual(['Mia Stone']);
+    await page.getByTestId('guest-edit').click();
+    await page.getByTestId('guest-given-name').fill('M');
+    await page.getByTestId('guest-save').click();
+    await page.getByText('Please enter given name!').waitFor();
+    await page.getByTestId('guest-given-name').fill(' Mira ');
+    await page.getByTestId('guest-save').click();
+    await page.getByTestId('add-guest-view').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('guest-name').allInnerTexts()).toEqual(['Mira Stone']);
+    expect(bodies('updateCustomer').at(-1)).toMatchObject({ givenName: 'Mira', familyName: 'Stone' });
+    await page.getByTestId('guest-delete').click();
+    await page.getByTestId('delete-guest-okay').click();
+    await page.getByTestId('guest-add-empty').waitFor();
+    expect(travelControl(app.sandbox).guests.size).toBe(0);
+  });
+});
+
+describe('hotel bookings', () => {
+  test('list a booking; its details cancel it with the quoted refund, download the invoice and open the map', async () => {
+    const control = hotelBookingControl(app.sandbox);
+    const id = control.seed(SEEDED_USER_ID);
+    const page = await phone();
+    await openRoute(page, app.sandbox.url, '/travel_booking_view');
+    await page.getByTestId('booking-tab-hotels').click();
+    const card = page.getByTestId('hotel-booking-card').first();
+    await card.waitFor();
+    expect(await card.getByTestId('hotel-booking-badge').innerText()).toBe('Paid');
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/hotel_bookings.png` });
+    await card.getByTestId('hotel-booking-details').click();
+    await routeOpened(page, '/booking_details');
+    await page.getByTestId('booking-details-body').waitFor();
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/hotel_booking_details.png`, fullPage: true });
+    // The map search names the hotel, URL-encoded.
+    const opened = page.context().waitForEvent('request', (request) => request.url().startsWith('https://www.google.com/maps/search/'));
+    await page.getByTestId('booking-map').click();
+    expect((await opened).url()).toContain('query=Riverside%20Grand%2C1%20Sample%20Street');
+    // The invoice is fetched from the stand-in's document host.
+    await page.getByTestId('booking-download').click();
+    await page.getByTestId('document-invoice').click();
+    await expect.poll(() => control.pdfRequests.at(-1)).toBe(`${id}/invoice.pdf`);
+    await page.getByTestId('booking-cancel').click();
+    await page.getByTestId('cancel-booking-dialog').getByText('Are you sure you want to cancel the booking?').waitFor();
+    await page.getByTestId('cancel-booking-continue').click();
+    await page.getByText('Booking cancelled. 90.00 EUR will be refunded.').waitFor();
+    await page.getByTestId('booking-cancelled').waitFor();
+    expect(await page.getByTestId('booking-cancel').count()).toBe(0);
+    expect(bodies('v1/cancelBooking')).toEqual([{ bookId: `conf-${id}`, cardId: 'travel-1' }]);
+    await page.goBack();
+    await card.getByTestId('hotel-booking-cancelled').waitFor();
+    expect(await card.getByTestId('hotel-booking-badge').innerText()).toBe('Refund Pending');
+  });
+});
