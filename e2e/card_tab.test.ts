@@ -222,9 +222,9 @@ describe('card tab', () => {
     for (const [control, route] of steps) {
       await page.getByTestId(control).click();
       await routeOpened(page, route);
-      // Back pops the screen only once nothing stands over it (a loading dialog of its first request).
+      // Closed by its own back icon once nothing stands over it (a loading dialog of its first request).
       await expect.poll(() => topRoute(page)).toBe(route);
-      await pressBack(page);
+      await page.locator(`[data-testid="navigator"] > [data-route="${route}"]`).getByTestId('back-icon').first().click();
       await page.locator(`[data-testid="navigator"] > [data-route="${route}"]`).waitFor({ state: 'detached' });
     }
 

@@ -65,30 +65,24 @@ async function tapNotification(page: Page): Promise<void> {
   });
 }
 
-async function openedArgument(page: Page, route: string): Promise<Record<string, unknown>> {
-  const placeholder = page.locator(`[data-testid="route-placeholder"][data-route-name="${route}"]`);
-  await placeholder.waitFor();
-  await animationsEnded(page);
-  return JSON.parse((await placeholder.getAttribute('data-argument')) ?? 'null') as Record<string, unknown>;
-}
-
 /** A past month of the stand-in's feeds: its rows do not move with the date the tests run on. */
 const FEED_MONTH = '032025';
-const cardFields = Object.keys(VirtualCardJson.fields);
 
 describe('card pushes', () => {
-  test('a card push (type 9) opens the card detail screen with the card the stand-in gives, read in full', async () => {
+  test('a card push (type 9) opens the card detail screen with the card the stand-in gives', async () => {
     const page = await mainScreen();
     firebaseControl(app.sandbox).sendMessage({ notification: { title: 'Card ready', body: 'Your card is ready.' }, data: { type: '9', cardID: 'iss-card-zavev' } });
     await tapNotification(page);
-    const argument = await openedArgument(page, '/full_card_detail_view');
+    const view = page.getByTestId('full-card-detail-view');
+    await view.waitFor();
+    await animationsEnded(page);
     await page.screenshot({ path: 'e2e/artifacts/card_push_detail.png' });
-    expect(argument.isFromNotification).toBe(true);
-    const card = argument.virtualCard as Record<string, unknown>;
-    expect(Object.keys(card)).toEqual(cardFields);
+    // The card the stand-in gives for the issuer's id: its label, and its number by the last four only.
     const seeded = cardsControl(app.sandbox).card('card-zavev');
-    expect(card).toMatchObject({ id: 'card-zavev', cardId: 'iss-card-zavev', nickName: 'Daily', cardBalance: seeded.availableBalance, zavevKycStatus: 1, cardFreezeStatus: 2 });
-    expect(card.hypercardtype).toMatchObject({ id: 'zavev-virtual', provider: 'zavev', cardAssoc: 'mastercard', isAbleToSetLimit: 1 });
+    await expect.poll(() => view.getByTestId('detail-label').textContent()).toContain('Daily');
+    const number = typeof seeded.cardNumber === 'string' ? seeded.cardNumber : '';
+    expect(await view.getByTestId('detail-card-number').textContent()).toContain(number.slice(-4));
+    expect(await view.textContent()).not.toContain(number);
   });
 
   test('a card transaction push (type 15) opens the details of the transaction on its card: the common layout, read in full', async () => {

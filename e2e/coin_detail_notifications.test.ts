@@ -6,6 +6,7 @@ import { networkControl } from '../sandbox/modules/envelope';
 import { homeControl } from '../sandbox/modules/home';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { historyControl } from '../sandbox/modules/history';
+import { hotelBookingControl } from '../sandbox/modules/hotel_booking';
 import { notificationsControl, SANDBOX_CONTRACT_REQUEST, seededNotifications } from '../sandbox/modules/notifications';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { newPhone, openRoute, pressBack, SEEDED_PHRASE as PHRASE, signedInPreferences, topRoute } from './support/phone';
@@ -58,6 +59,8 @@ const SCREENS: Readonly<Record<string, string>> = {
   '/virtual_card_view': 'card-tab',
   '/api_details_view': 'app-details-view',
   '/app_request_view': 'app-request-view',
+  '/full_card_detail_view': 'full-card-detail-view',
+  '/booking_details': 'hotel-booking-details-view',
 };
 const opened = (page: Page, name: string) =>
   SCREENS[name] === undefined ? placeholder(page, name) : page.getByTestId(SCREENS[name]).first().waitFor();
@@ -161,11 +164,11 @@ describe('notifications', () => {
   const routed: [string, string, string | null][] = [
     ['n-7', 'kyc', null],
     ['n-5', 'placeholder', '/transaction_details_view'],
-    ['n-9', 'placeholder', '/full_card_detail_view'],
+    ['n-9', 'screen', '/full_card_detail_view'],
     ['n-11', 'placeholder', '/virtual_card_view'],
     ['n-15', 'screen', '/card_transaction_details_view'],
     ['n-13', 'placeholder', '/booking_details_view'],
-    ['n-13h', 'placeholder', '/booking_details'],
+    ['n-13h', 'screen', '/booking_details'],
     ['n-18', 'placeholder', '/my_ticket'],
     ['n-23', 'placeholder', '/api_details_view'],
     ['n-99', 'detail', null],
@@ -181,6 +184,10 @@ describe('notifications', () => {
     const known = typeof first === 'string' ? first : '';
     control.notifications = control.notifications.map((item) => (item.id === 'n-5' && item.data !== null ? { ...item, data: { ...item.data, txId: known } } : item));
     accountControl(app.sandbox).profile.isKyc = false;
+    // The hotel notification names a booking the hotel stand-in holds, so its details load.
+    const hotels = hotelBookingControl(app.sandbox);
+    const seededHotel = hotels.bookings.get(hotels.seed('sandbox-user-1', { _id: 'hotel-13' }));
+    if (seededHotel !== undefined) hotels.bookings.set('hotel-13', seededHotel);
     const page = await phone('/notification');
     await page.getByTestId('notification-list').waitFor();
     await page.getByTestId('notification-row').first().click();

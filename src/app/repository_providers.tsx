@@ -29,7 +29,7 @@ export const PROVIDED_REPOSITORIES = [
 
 export type ProvidedRepository = InstanceType<(typeof PROVIDED_REPOSITORIES)[number]>;
 
-type RepositoryLookup = <T extends ProvidedRepository>(type: ClassToken<T>) => T;
+export type RepositoryLookup = <T extends ProvidedRepository>(type: ClassToken<T>) => T;
 
 const RepositoryContext = createContext<RepositoryLookup | null>(null);
 

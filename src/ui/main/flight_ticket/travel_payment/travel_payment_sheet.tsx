@@ -8,22 +8,17 @@ import { showCommonBottomSheet, type SheetHandle } from '../../../../common/bott
 import type { CubitEnvironment } from '../../../../core/base_cubit/cubit_environment';
 import { useNavigator, useRoute, type Navigator } from '../../../../core/navigation';
 import type { TokenRecord } from '../../../../data/src/models/token';
-import { AuthRepository } from '../../../../data/src/repository/auth_repository';
-import { HomeRepository } from '../../../../data/src/repository/home_repository';
 import { PaymentRepository } from '../../../../data/src/repository/payment_repository';
-import { SecurityRepository } from '../../../../data/src/repository/security_repository';
 import { TravelRepository } from '../../../../data/src/repository/travel_repository';
 import { Singletons } from '../../../../di/singletons';
 import { localWalletKeys } from '../../../../hd_wallet/local_wallet_key';
 import { SendTransactionHelper } from '../../../../utils/send_transaction/send_transaction_helper';
-import { sendTransactionDependencies } from '../../../../utils/send_transaction/send_transaction_module';
 import { getReceiverAddressForCard } from '../../home/card/card_charges';
-import { createTransferScreens } from '../../../transfer/transfer_screens';
-import { appVerificationServices } from '../../../transfer/verification_services';
 import type { TravelPaymentArguments } from './travel_payment_arguments';
 import { TravelPaymentCubit, type TravelPaymentServices } from './travel_payment_cubit';
 import { travelOutcomes } from './travel_outcomes';
 import { TravelPaymentView } from './travel_payment_view';
+import { appTransferDependencies } from '../../../transfer/app_transfer_dependencies';
 
 export const TRAVEL_PAYMENT_SHEET_ROUTE = '/travel_payment_view';
 
@@ -54,18 +49,7 @@ function TravelPaymentPage({ args, sheet }: { args: TravelPaymentArguments; shee
         return typeof token === 'object' && token !== null && 'id' in token ? (token as TokenRecord) : null;
       },
       payWithToken: (request, origin, handlers) => {
-        const screens = createTransferScreens({
-          services: appVerificationServices({ preference: pref, authRepository: lookup(AuthRepository), securityRepository: lookup(SecurityRepository), navigatorKey: environment.navigatorKey }),
-        });
-        const dependencies = sendTransactionDependencies({
-          environment,
-          preference: pref,
-          eventBus: singletons.eventBus,
-          database: singletons.database,
-          socket: singletons.socket,
-          homeRepository: () => lookup(HomeRepository),
-          screens,
-        });
+        const dependencies = appTransferDependencies(environment, lookup);
         // One helper per payment, closed once its run has ended, however it ended.
         const helper: SendTransactionHelper = new SendTransactionHelper(dependencies, origin, {
           successData: handlers.successData,

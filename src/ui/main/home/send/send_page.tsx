@@ -9,20 +9,15 @@ import { PermissionHelper, PermissionResult } from '../../../../common/permissio
 import type { CubitEnvironment } from '../../../../core/base_cubit/cubit_environment';
 import type { Route } from '../../../../core/navigation';
 import { SendTransactionFromEnum } from '../../../../data/src/models/send_transaction_from_enum';
-import { AuthRepository } from '../../../../data/src/repository/auth_repository';
-import { HomeRepository } from '../../../../data/src/repository/home_repository';
-import { SecurityRepository } from '../../../../data/src/repository/security_repository';
 import { Singletons } from '../../../../di/singletons';
 import { getClipboardContent } from '../../../../utils/clipboard';
 import { SendTransactionHelper } from '../../../../utils/send_transaction/send_transaction_helper';
-import { sendTransactionDependencies } from '../../../../utils/send_transaction/send_transaction_module';
-import { createTransferScreens } from '../../../transfer/transfer_screens';
-import { appVerificationServices } from '../../../transfer/verification_services';
 import { qrScannerRoute } from './qr_scanner/qr_scanner_screen';
 import { SendCubit, type SendServices } from './send_cubit';
 import { initialSendState } from './send_state';
 import { SendView, type SendViewServices } from './send_view';
 import { showTokenPickerSheet } from '../receive/receive_page';
+import { appTransferDependencies } from '../../../transfer/app_transfer_dependencies';
 
 /** "/send": builds the screen's state holder from the container and shows the screen. */
 export function SendScreen({ argument, route }: ScreenProps<TokenArgument, unknown>) {
@@ -44,23 +39,7 @@ export function SendScreen({ argument, route }: ScreenProps<TokenArgument, unkno
       scanQr: () => navigatorKey.current?.push(qrScannerRoute()) ?? Promise.resolve(undefined),
       selectAddress: (addressArgument) => navigation.pushNamed(SendRoutes.selectAddress, addressArgument),
       sendTransaction: (request) => {
-        const screens = createTransferScreens({
-          services: appVerificationServices({
-            preference: pref,
-            authRepository: lookup(AuthRepository),
-            securityRepository: lookup(SecurityRepository),
-            navigatorKey,
-          }),
-        });
-        const dependencies = sendTransactionDependencies({
-          environment,
-          preference: pref,
-          eventBus: singletons.eventBus,
-          database: singletons.database,
-          socket: singletons.socket,
-          homeRepository: () => lookup(HomeRepository),
-          screens,
-        });
+        const dependencies = appTransferDependencies(environment, lookup);
         // One helper per attempt; it is closed once its payment has ended, however it ended.
         const helper: SendTransactionHelper = new SendTransactionHelper(dependencies, SendTransactionFromEnum.sendAmount, {
           isMounted: () => own.isActive,

@@ -6,7 +6,6 @@ import { showErrorMessage, showSuccessMessage } from '../../../../common/alerts'
 import { showCommonBottomSheet } from '../../../../common/bottom_sheet/common_bottom_sheet';
 import { CustomAppBar } from '../../../../components/app_bar/custom_app_bar';
 import { BottomPersistenceButton, PrimaryButton } from '../../../../components/buttons';
-import { NoDataWidget } from '../../../../components/indicators';
 import { CustomCheckBox } from '../../../../components/selection';
 import { useCubitState } from '../../../../core/base_cubit';
 import { useNavigator, useRoute } from '../../../../core/navigation';
@@ -17,6 +16,7 @@ import { Singletons } from '../../../../di/singletons';
 import { useL10n } from '../../../../l10n';
 import styles from '../../flight_ticket/flight.module.css';
 import { AddGuestCubit, GuestDetailsCubit, type EditGuestArgument, type GuestDetailArg } from './guest_details_cubit';
+import { SavedPeopleList } from '../../setting/passenger_details/saved_people_list';
 
 const capitalized = (text: string) => (text === '' ? text : text.charAt(0).toUpperCase() + text.slice(1));
 
@@ -64,34 +64,27 @@ export function GuestDetailsPage({ argument, route: own }: { argument: GuestDeta
   const allTicked = list.length > 0 && state.selectedGuests.length === list.length;
   const add = () => void cubit.addGuestDetail();
   return (
-    <div className={styles.screen} data-testid="guest-details-view">
-      <CustomAppBar title={l10n.titleGuestList} />
-      <div className={styles.body}>
-        {list.length === 0 && state.isLoading ? (
-          <div data-testid="guest-shimmer">
-            {Array.from({ length: 8 }, (_, index) => (
-              <div key={index} className={styles.shimmer} style={{ height: 16, margin: '14px 0' }} />
-            ))}
-          </div>
-        ) : list.length === 0 ? (
-          <div className={styles.centred} style={{ flexDirection: 'column', gap: 16, minHeight: 300 }}>
-            <NoDataWidget message={l10n.noGuestDetailsAvailable} />
-            <PrimaryButton text={l10n.addGuestDetails} onTap={add} testId="guest-add-empty" />
-          </div>
-        ) : (
-          <>
-            {choosing ? (
-              <>
-                <button type="button" className={styles.choice} onClick={add} data-testid="guest-add-line">
-                  <span style={{ flex: 1 }}>{l10n.labelAddNewGuest}</span>+
-                </button>
-                <div className={styles.divider} />
-                <div className={styles.choice} onClick={() => cubit.selectAll()} data-testid="guest-select-all">
-                  <span style={{ flex: 1 }}>{l10n.selectAll}</span>
-                  <CustomCheckBox value={allTicked} />
-                </div>
-              </>
-            ) : null}
+    <SavedPeopleList
+      kind="guest"
+      title={l10n.titleGuestList}
+      emptyMessage={l10n.noGuestDetailsAvailable}
+      emptyAddText={l10n.addGuestDetails}
+      addLineText={l10n.labelAddNewGuest}
+      isLoading={state.isLoading}
+      count={list.length}
+      choosing={choosing}
+      allTicked={allTicked}
+      onAdd={add}
+      onSelectAll={() => cubit.selectAll()}
+      footer={
+        <>
+      {!choosing && list.length > 0 ? <BottomPersistenceButton text={l10n.addGuestDetail} onTap={add} testId="guest-add" /> : null}
+      {choosing && list.length > 0 ? (
+        <BottomPersistenceButton text={l10n.selectGuestDetails} onTap={() => state.selectedGuests.length > 0 && cubit.confirmSelection()} testId="guest-select" />
+      ) : null}
+        </>
+      }
+    >
             {list.map((guest, index) => (
               <div
                 key={`${guest.guestId ?? ''}-${index}`}
@@ -119,14 +112,7 @@ export function GuestDetailsPage({ argument, route: own }: { argument: GuestDeta
                 )}
               </div>
             ))}
-          </>
-        )}
-      </div>
-      {!choosing && list.length > 0 ? <BottomPersistenceButton text={l10n.addGuestDetail} onTap={add} testId="guest-add" /> : null}
-      {choosing && list.length > 0 ? (
-        <BottomPersistenceButton text={l10n.selectGuestDetails} onTap={() => state.selectedGuests.length > 0 && cubit.confirmSelection()} testId="guest-select" />
-      ) : null}
-    </div>
+    </SavedPeopleList>
   );
 }
 

@@ -4,9 +4,7 @@ import { FlightBookingRoutes } from '../../../../app/routes/features/flight_book
 import { useRouteCubit } from '../../../../app/routes/use_route_cubit';
 import { showSuccessMessage } from '../../../../common/alerts';
 import { showCommonBottomSheet } from '../../../../common/bottom_sheet/common_bottom_sheet';
-import { CustomAppBar } from '../../../../components/app_bar/custom_app_bar';
 import { BottomPersistenceButton, PrimaryButton } from '../../../../components/buttons';
-import { NoDataWidget } from '../../../../components/indicators';
 import { CustomCheckBox } from '../../../../components/selection';
 import { useCubitState } from '../../../../core/base_cubit';
 import { useNavigator, useRoute } from '../../../../core/navigation';
@@ -17,6 +15,7 @@ import { useL10n } from '../../../../l10n';
 import { DateTimeValue } from '../../../../utils/date_time_value';
 import { getTextFromPassengerType, itineraryDate } from '../../../common_logic/flight_itinerary';
 import styles from '../../flight_ticket/flight.module.css';
+import { SavedPeopleList } from './saved_people_list';
 import { formatLabel, PassengerDetailsCubit, type PassengerDetailsArguments } from './passenger_details_cubit';
 
 const capitalized = (text: string) => (text === '' ? text : text.charAt(0).toUpperCase() + text.slice(1));
@@ -91,34 +90,25 @@ export function PassengerDetailsPage({ argument, route: own }: { argument: Passe
   const allTicked = list.length > 0 && list.every((passenger) => passenger.isSelected);
   const add = () => void cubit.navigateToAddPassengerForm();
   return (
-    <div className={styles.screen} data-testid="passenger-details-view">
-      <CustomAppBar title={l10n.passengerDetails} />
-      <div className={styles.body}>
-        {list.length === 0 && state.isLoading ? (
-          <div data-testid="passenger-shimmer">
-            {Array.from({ length: 8 }, (_, index) => (
-              <div key={index} className={styles.shimmer} style={{ height: 16, margin: '14px 0' }} />
-            ))}
-          </div>
-        ) : list.length === 0 ? (
-          <div className={styles.centred} style={{ flexDirection: 'column', gap: 16, minHeight: 300 }}>
-            <NoDataWidget message={l10n.noPassengerDetailsAvailable} />
-            <PrimaryButton text={l10n.addPassengerDetails} onTap={add} testId="passenger-add-empty" />
-          </div>
-        ) : (
-          <>
-            {choosing ? (
-              <>
-                <button type="button" className={styles.choice} onClick={add} data-testid="passenger-add-line">
-                  <span style={{ flex: 1 }}>{l10n.addPassengerDetails}</span>+
-                </button>
-                <div className={styles.divider} />
-                <div className={styles.choice} onClick={() => cubit.selectAllPassengers()} data-testid="passenger-select-all">
-                  <span style={{ flex: 1 }}>{l10n.selectAll}</span>
-                  <CustomCheckBox value={allTicked} />
-                </div>
-              </>
-            ) : null}
+    <SavedPeopleList
+      kind="passenger"
+      title={l10n.passengerDetails}
+      emptyMessage={l10n.noPassengerDetailsAvailable}
+      emptyAddText={l10n.addPassengerDetails}
+      addLineText={l10n.addPassengerDetails}
+      isLoading={state.isLoading}
+      count={list.length}
+      choosing={choosing}
+      allTicked={allTicked}
+      onAdd={add}
+      onSelectAll={() => cubit.selectAllPassengers()}
+      footer={
+        <>
+      {!choosing && list.length > 0 ? <BottomPersistenceButton text={l10n.addPassengerDetails} onTap={add} testId="passenger-add" /> : null}
+      {choosing && cubit.getSelectedList().length > 0 ? <BottomPersistenceButton text={l10n.select} onTap={() => cubit.onSelectTap()} testId="passenger-select" /> : null}
+        </>
+      }
+    >
             {list.map((passenger, index) => (
               <PassengerRow
                 key={`${passenger.id ?? ''}-${index}`}
@@ -129,11 +119,6 @@ export function PassengerDetailsPage({ argument, route: own }: { argument: Passe
                 onDelete={() => void cubit.openDeletePassengerSheet(passenger.id ?? '')}
               />
             ))}
-          </>
-        )}
-      </div>
-      {!choosing && list.length > 0 ? <BottomPersistenceButton text={l10n.addPassengerDetails} onTap={add} testId="passenger-add" /> : null}
-      {choosing && cubit.getSelectedList().length > 0 ? <BottomPersistenceButton text={l10n.select} onTap={() => cubit.onSelectTap()} testId="passenger-select" /> : null}
-    </div>
+    </SavedPeopleList>
   );
 }

@@ -5,17 +5,12 @@ import { checkMaintenance, MaintenanceModules } from '../../../../common/mainten
 import type { CubitEnvironment } from '../../../../core/base_cubit/cubit_environment';
 import type { Route, RouteSpec } from '../../../../core/navigation';
 import { SendTransactionFromEnum } from '../../../../data/src/models/send_transaction_from_enum';
-import { AuthRepository } from '../../../../data/src/repository/auth_repository';
-import { HomeRepository } from '../../../../data/src/repository/home_repository';
-import { SecurityRepository } from '../../../../data/src/repository/security_repository';
 import { SupportRepository } from '../../../../data/src/repository/support_repository';
 import { Singletons } from '../../../../di/singletons';
 import { SendTransactionHelper } from '../../../../utils/send_transaction/send_transaction_helper';
-import { sendTransactionDependencies } from '../../../../utils/send_transaction/send_transaction_module';
-import { createTransferScreens } from '../../../transfer/transfer_screens';
-import { appVerificationServices } from '../../../transfer/verification_services';
 import { WithdrawRequestCubit, type WithdrawRequestServices } from './withdraw_request_cubit';
 import { RejectReasonDialog, WithdrawRequestView } from './withdraw_request_view';
+import { appTransferDependencies } from '../../../transfer/app_transfer_dependencies';
 
 /** "/withdraw_request_view": builds the payout requests' holder; a payment goes through the one transfer pipeline. */
 export function WithdrawRequestScreen({ route }: ScreenProps<undefined, unknown>) {
@@ -41,18 +36,7 @@ export function WithdrawRequestScreen({ route }: ScreenProps<undefined, unknown>
       },
       storedUser: () => pref.user,
       pay: (request, handlers) => {
-        const screens = createTransferScreens({
-          services: appVerificationServices({ preference: pref, authRepository: lookup(AuthRepository), securityRepository: lookup(SecurityRepository), navigatorKey }),
-        });
-        const dependencies = sendTransactionDependencies({
-          environment,
-          preference: pref,
-          eventBus: singletons.eventBus,
-          database: singletons.database,
-          socket: singletons.socket,
-          homeRepository: () => lookup(HomeRepository),
-          screens,
-        });
+        const dependencies = appTransferDependencies(environment, lookup);
         // One helper per attempt; it is closed once its payment has ended, however it ended.
         const helper: SendTransactionHelper = new SendTransactionHelper(dependencies, SendTransactionFromEnum.withdrawRequest, {
           failData: (message) => handlers.failData(message),

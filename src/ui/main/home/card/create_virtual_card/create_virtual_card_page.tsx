@@ -17,7 +17,6 @@ import { useNavigator, useRoute, type Navigator, type Route } from '../../../../
 import { FromPasscodeState, PasscodeState, VerificationStepperType } from '../../../../../core/src/constant/enum';
 import { SendTransactionFromEnum } from '../../../../../data/src/models/send_transaction_from_enum';
 import { AuthRepository } from '../../../../../data/src/repository/auth_repository';
-import { HomeRepository } from '../../../../../data/src/repository/home_repository';
 import { PaymentRepository } from '../../../../../data/src/repository/payment_repository';
 import { SecurityRepository } from '../../../../../data/src/repository/security_repository';
 import { Singletons } from '../../../../../di/singletons';
@@ -25,15 +24,13 @@ import { localWalletKeys } from '../../../../../hd_wallet/local_wallet_key';
 import { useL10n } from '../../../../../l10n';
 import { BottomNavigationState } from '../../../../../core/src/constant/enum';
 import { isUnknownOutcome, SendTransactionHelper } from '../../../../../utils/send_transaction/send_transaction_helper';
-import { sendTransactionDependencies } from '../../../../../utils/send_transaction/send_transaction_module';
-import { createTransferScreens } from '../../../../transfer/transfer_screens';
-import { appVerificationServices } from '../../../../transfer/verification_services';
 import { chooseOtpMethod } from '../../../../common_logic/choose_otp_method';
 import { verifyMobileNumberConformation } from '../../../setting/update_profile/change_mobile/change_mobile_view';
 import { ProviderType } from '../../../setting/security/sms_channels';
 import { CardInfoSheet, CountryDropDown } from './create_virtual_card_sheets';
 import { CreateVirtualCardCubit, type CreateVirtualCardServices, type FeeRunEnding } from './create_virtual_card_cubit';
 import { CreateVirtualCardView } from './create_virtual_card_view';
+import { appTransferDependencies } from '../../../../transfer/app_transfer_dependencies';
 
 /** "/create_virtual_card_view": the card application form and its fee. */
 export function CreateVirtualCardPage({ argument }: { argument: CreateCardArguments }) {
@@ -104,18 +101,7 @@ export function CreateVirtualCardPage({ argument }: { argument: CreateCardArgume
       showUnderReview: () => showUnderReview(navigator, () => void navigation.pushNamedAndRemoveUntil(ShellRoutes.main, ShellRoutes.main.name, BottomNavigationState.virtualCard)),
       enterPin: async () => (await navigation.pushNamed(AuthRoutes.pin, pinArgument(PasscodeState.enterPin, { fromPasscodeState: FromPasscodeState.send }))) === true,
       pay: (request, onBroadcast, onEnding) => {
-        const screens = createTransferScreens({
-          services: appVerificationServices({ preference: pref, authRepository: lookup(AuthRepository), securityRepository: lookup(SecurityRepository), navigatorKey: environment.navigatorKey }),
-        });
-        const dependencies = sendTransactionDependencies({
-          environment,
-          preference: pref,
-          eventBus: singletons.eventBus,
-          database: singletons.database,
-          socket: singletons.socket,
-          homeRepository: () => lookup(HomeRepository),
-          screens,
-        });
+        const dependencies = appTransferDependencies(environment, lookup);
         // The run is gone from the helper once it ended: what the ending was is read from what
         // the run told on the way (the broadcast taken, or an open outcome written).
         let ended = false;

@@ -13,19 +13,14 @@ import { VerificationStepperType } from '../../../../../core/src/constant/enum';
 import { Log } from '../../../../../core/src/helpers/logger';
 import type { Navigator, Route, RouteSpec } from '../../../../../core/navigation';
 import { SendTransactionFromEnum } from '../../../../../data/src/models/send_transaction_from_enum';
-import { AuthRepository } from '../../../../../data/src/repository/auth_repository';
-import { HomeRepository } from '../../../../../data/src/repository/home_repository';
 import { PaymentRepository } from '../../../../../data/src/repository/payment_repository';
-import { SecurityRepository } from '../../../../../data/src/repository/security_repository';
 import { Singletons } from '../../../../../di/singletons';
 import { localWalletKeys } from '../../../../../hd_wallet/local_wallet_key';
 import { isUnknownOutcome, SendTransactionHelper } from '../../../../../utils/send_transaction/send_transaction_helper';
-import { sendTransactionDependencies } from '../../../../../utils/send_transaction/send_transaction_module';
 import type { RunEnding } from '../../../../../utils/send_transaction/transfer_run';
-import { createTransferScreens } from '../../../../transfer/transfer_screens';
-import { appVerificationServices } from '../../../../transfer/verification_services';
 import { RechargeCardCubit } from './recharge_card_cubit';
 import { RechargeCardView } from './recharge_card_view';
+import { appTransferDependencies } from '../../../../transfer/app_transfer_dependencies';
 
 /** "/set_pin_view": the card top-up, paid with a wallet token or the referral earnings. */
 export default function RechargeCardPage({ route, argument }: ScreenProps<RechargeCardArgument, unknown>) {
@@ -52,18 +47,7 @@ export default function RechargeCardPage({ route, argument }: ScreenProps<Rechar
       adminAddressList: () => pref.adminAddressList,
       outcomes: { store: singletons.database, walletKey: () => localWalletKeys().forEncryptedPhrase(pref.secretPhrase) },
       pay: (request, { onSent, onEnding }) => {
-        const screens = createTransferScreens({
-          services: appVerificationServices({ preference: pref, authRepository: lookup(AuthRepository), securityRepository: lookup(SecurityRepository), navigatorKey: environment.navigatorKey }),
-        });
-        const dependencies = sendTransactionDependencies({
-          environment,
-          preference: pref,
-          eventBus: singletons.eventBus,
-          database: singletons.database,
-          socket: singletons.socket,
-          homeRepository: () => lookup(HomeRepository),
-          screens,
-        });
+        const dependencies = appTransferDependencies(environment, lookup);
         let ended = false;
         const helper: SendTransactionHelper = new SendTransactionHelper(dependencies, SendTransactionFromEnum.rechargeVirtualCard, {
           isMounted: () => route.isActive,

@@ -16,23 +16,18 @@ import { useNavigator, useRoute } from '../../../../../core/navigation';
 import { Log } from '../../../../../core/src/helpers/logger';
 import { OnOffRampFlow, readOnOffRampCurrency } from '../../../../../data/src/models/on_off_ramp_model';
 import { SendTransactionFromEnum } from '../../../../../data/src/models/send_transaction_from_enum';
-import { AuthRepository } from '../../../../../data/src/repository/auth_repository';
-import { HomeRepository } from '../../../../../data/src/repository/home_repository';
 import { OnOffRampRepository } from '../../../../../data/src/repository/on_off_ramp_repository';
-import { SecurityRepository } from '../../../../../data/src/repository/security_repository';
 import { Singletons } from '../../../../../di/singletons';
 import { useL10n } from '../../../../../l10n';
 import { SendTransactionHelper } from '../../../../../utils/send_transaction/send_transaction_helper';
-import { sendTransactionDependencies } from '../../../../../utils/send_transaction/send_transaction_module';
 import type { RunEnding } from '../../../../../utils/send_transaction/transfer_run';
-import { createTransferScreens } from '../../../../transfer/transfer_screens';
-import { appVerificationServices } from '../../../../transfer/verification_services';
 import { checkIsKYCRequired } from '../on_off_ramp_rules';
 import { OnOffRampTransactionDetailCubit, type TransactionDetailServices } from './transaction_detail_cubit';
 import { OnOffRampTransactionDetailState } from './transaction_detail_state';
 import type { StatusDialogContent } from './transaction_detail_rules';
 import { OnOffRampTransactionDetailView } from './transaction_detail_view';
 import styles from './transaction_detail_view.module.css';
+import { appTransferDependencies } from '../../../../transfer/app_transfer_dependencies';
 
 /** "/on-off-ramp-transaction-detail": one ramp order, followed while shown. */
 export function OnOffRampTransactionDetailPage({ argument }: { argument: OnOffRampTransactionDetailArg }) {
@@ -92,18 +87,7 @@ export function OnOffRampTransactionDetailPage({ argument }: { argument: OnOffRa
         },
       },
       pay: (request, onEnding) => {
-        const screens = createTransferScreens({
-          services: appVerificationServices({ preference: pref, authRepository: lookup(AuthRepository), securityRepository: lookup(SecurityRepository), navigatorKey: environment.navigatorKey }),
-        });
-        const dependencies = sendTransactionDependencies({
-          environment,
-          preference: pref,
-          eventBus: singletons.eventBus,
-          database: singletons.database,
-          socket: singletons.socket,
-          homeRepository: () => lookup(HomeRepository),
-          screens,
-        });
+        const dependencies = appTransferDependencies(environment, lookup);
         let ended = false;
         const helper: SendTransactionHelper = new SendTransactionHelper(dependencies, SendTransactionFromEnum.sendAmount, {
           isMounted: () => own?.isActive === true,

@@ -1,0 +1,31 @@
+import type { RepositoryLookup } from '../../app/repository_providers';
+import type { CubitEnvironment } from '../../core/base_cubit/cubit_environment';
+import { AuthRepository } from '../../data/src/repository/auth_repository';
+import { HomeRepository } from '../../data/src/repository/home_repository';
+import { SecurityRepository } from '../../data/src/repository/security_repository';
+import { Singletons } from '../../di/singletons';
+import type { SendTransactionDependencies } from '../../utils/send_transaction/send_transaction_helper';
+import { sendTransactionDependencies } from '../../utils/send_transaction/send_transaction_module';
+import { createTransferScreens } from './transfer_screens';
+import { appVerificationServices } from './verification_services';
+
+/**
+ * What a screen's `SendTransactionHelper` is made with in the app: the container's services, the
+ * provided repositories and the code and PIN screens on the environment's navigator.
+ */
+export function appTransferDependencies(environment: CubitEnvironment, lookup: RepositoryLookup): SendTransactionDependencies {
+  const singletons = Singletons.getInstance();
+  const pref = singletons.pref;
+  const screens = createTransferScreens({
+    services: appVerificationServices({ preference: pref, authRepository: lookup(AuthRepository), securityRepository: lookup(SecurityRepository), navigatorKey: environment.navigatorKey }),
+  });
+  return sendTransactionDependencies({
+    environment,
+    preference: pref,
+    eventBus: singletons.eventBus,
+    database: singletons.database,
+    socket: singletons.socket,
+    homeRepository: () => lookup(HomeRepository),
+    screens,
+  });
+}
