@@ -128,6 +128,15 @@ describe('flight booking details: loading', () => {
   });
 });
 
+describe('flight booking details: cards for an unpaid order', () => {
+  it('an unpaid booking loaded by its order still loads the travel cards, so Pay appears', async () => {
+    const { cubit, requests } = setUp(offer({ orderId: 'ord_1' }));
+    await settle();
+    expect(requests).toEqual(['getCreateOrder ord_1', 'cards']);
+    expect(cubit.paymentArea()).toBe('pay');
+  });
+});
+
 describe('flight booking details: what is offered', () => {
   const state = (opened: Record<string, unknown>, loaded: Record<string, unknown> | null, extra: Partial<FlightBookingDetailsState> = {}): FlightBookingDetailsState => ({
     args: { isFromBooking: false, offer: offer(opened) },

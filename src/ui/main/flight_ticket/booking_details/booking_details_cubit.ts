@@ -98,6 +98,7 @@ export class FlightBookingDetailsCubit extends BaseCubit<FlightBookingDetailsSta
   private readonly cards: TravelCardLoader;
   private paying = false;
   private cancelling = false;
+  private cardsRequested = false;
 
   constructor(
     environment: CubitEnvironment,
@@ -141,6 +142,8 @@ export class FlightBookingDetailsCubit extends BaseCubit<FlightBookingDetailsSta
         const status = order.paymentStatus;
         if (status?.paidAt !== null && status?.paidAt !== undefined) void this.services.outcomes.settle(this.outcomeKey, 'sent');
         else if (status?.awaitingPayment === true) void this.services.outcomes.settle(this.outcomeKey, 'abandoned');
+        // An unpaid order still needs the cards, or Pay would wait for them forever.
+        if (!this.cardsRequested && paymentAreaOf(this.state, this.now) === 'progress') this.loadCards();
       },
       { onLoading: (isLoading) => this.change({ isLoading }) },
     );
@@ -167,6 +170,11 @@ export class FlightBookingDetailsCubit extends BaseCubit<FlightBookingDetailsSta
       this.services.bus.fire(new BusEvent('flightPaymentOrCancelBooking', this.state.bookingDetails));
       if (!isCryptoPayment) await this.getBookingInfo();
     }
+    this.loadCards();
+  }
+
+  private loadCards(): void {
+    this.cardsRequested = true;
     this.cards.getCardList();
   }
 
