@@ -61,6 +61,7 @@ const SCREENS: Readonly<Record<string, string>> = {
   '/app_request_view': 'app-request-view',
   '/full_card_detail_view': 'full-card-detail-view',
   '/booking_details': 'hotel-booking-details-view',
+  '/booking_details_view': 'flight-booking-details-view',
 };
 const opened = (page: Page, name: string) =>
   SCREENS[name] === undefined ? placeholder(page, name) : page.getByTestId(SCREENS[name]).first().waitFor();
@@ -167,7 +168,7 @@ describe('notifications', () => {
     ['n-9', 'screen', '/full_card_detail_view'],
     ['n-11', 'placeholder', '/virtual_card_view'],
     ['n-15', 'screen', '/card_transaction_details_view'],
-    ['n-13', 'placeholder', '/booking_details_view'],
+    ['n-13', 'screen', '/booking_details_view'],
     ['n-13h', 'screen', '/booking_details'],
     ['n-18', 'placeholder', '/my_ticket'],
     ['n-23', 'placeholder', '/api_details_view'],

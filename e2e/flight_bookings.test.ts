@@ -30,6 +30,8 @@ afterEach(async () => {
   travel.bookings.clear();
   travel.bodies.clear();
   travel.ordersWithoutSlices = false;
+  travel.flightPdfUrl = null;
+  travel.flightPdfRequests.length = 0;
 });
 
 async function phone(extra: Record<string, unknown> = {}): Promise<Page> {
@@ -215,5 +217,71 @@ describe('flight checkout and payment', () => {
     await page.getByTestId('flight-checkout').getByRole('button').first().click();
     await routeOpened(page, '/main');
     await page.getByTestId('travel-view').waitFor();
+  });
+});
+
+const details = (page: Page) => page.getByTestId('flight-booking-details-view');
+
+/** My Booking opened on the first booking's details. */
+async function openFirstBooking(page: Page): Promise<void> {
+  await openRoute(page, app.sandbox.url, '/travel_booking_view');
+  await page.getByTestId('flight-history-card').first().click();
+  await page.getByTestId('flight-booking-details-body').waitFor();
+}
+
+describe('flight booking details', () => {
+  test('a pending booking pays through the sheet, a cancellation is quoted then confirmed, and the invoice is saved', async () => {
+    travelCardBalance('500.00');
+    const card = cardsControl(app.sandbox).travelCards[0] as { _id: string };
+    seedBooking(0, { available_actions: ['cancel'], cardId: card._id });
+    const page = await phone({ convenienceFees: 2.5 });
+    await openFirstBooking(page);
+    expect(await details(page).getByTestId('booking-pnr').innerText()).toContain('PNR1');
+    await details(page).getByTestId('booking-pay').waitFor();
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/flight_booking_details.png` });
+    await details(page).getByTestId('booking-pay').click();
+    await page.getByTestId('travel-payment-sheet').waitFor();
+    await pressBack(page);
+    await page.getByTestId('travel-payment-sheet').waitFor({ state: 'detached' });
+    // The quote first, then the confirmation with its id and the paying card.
+    expect(await details(page).getByTestId('booking-cancel').innerText()).toContain('Request for cancel');
+    await details(page).getByTestId('booking-cancel').click();
+    await page.getByTestId('create-request-dialog-yes').click();
+    await details(page).getByTestId('booking-refund').waitFor();
+    expect(await details(page).getByTestId('booking-refund').innerText()).toContain('40.00 EUR');
+    await expect.poll(() => details(page).getByTestId('booking-cancel').innerText()).toContain('Cancel Booking');
+    await details(page).getByTestId('booking-cancel').click();
+    await page.getByTestId('cancel-booking-dialog-yes').click();
+    await details(page).getByTestId('booking-cancelled-at').waitFor();
+    await details(page).getByTestId('booking-cancel').waitFor({ state: 'detached' });
+    expect(travelControl(app.sandbox).bodies.get('v1/confirmCancelOrder')).toEqual([{ orderCancelId: 'occ_booking-1', cardId: card._id }]);
+    await details(page).getByTestId('booking-download').click();
+    await page.getByTestId('document-sheet').waitFor();
+    // Not confirmed yet: the invoice only.
+    expect(await page.getByTestId('document-ticket').count()).toBe(0);
+    await page.getByTestId('document-invoice').click();
+    await expect.poll(() => travelControl(app.sandbox).flightPdfRequests.at(-1)).toBe('booking-1/invoice');
+  });
+
+  test('a held order whose payment got a 5xx is not paid again until the booking is read again', async () => {
+    seedBooking(0, { payment_status: { payment_required_by: OPEN_UNTIL, awaiting_payment: true } });
+    const travel = travelControl(app.sandbox);
+    travel.faults.set('orderPayments', { status: 503, times: 1 });
+    const page = await phone();
+    await openFirstBooking(page);
+    await details(page).getByTestId('booking-pay-now').click();
+    await page.getByText('Not confirmed yet.', { exact: false }).first().waitFor();
+    await details(page).getByTestId('booking-pay-now').click();
+    await page.getByText('Not confirmed yet.', { exact: false }).first().waitFor();
+    expect(travel.bodies.get('orderPayments')).toHaveLength(1);
+    // Read again: the order still awaits payment, so it may be paid now, once.
+    await pressBack(page);
+    await details(page).waitFor({ state: 'detached' });
+    await page.getByTestId('flight-history-card').first().click();
+    await details(page).getByTestId('booking-pay-now').click();
+    await page.getByText('Your payment has been processed successfully').waitFor();
+    await details(page).getByTestId('booking-pay-now').waitFor({ state: 'detached' });
+    expect(travel.bodies.get('orderPayments')).toHaveLength(2);
   });
 });

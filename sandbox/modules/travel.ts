@@ -49,6 +49,10 @@ export interface TravelControl {
   readonly passengers: Map<string, Record<string, unknown>>;
   /** Saved hotel guests by id. */
   readonly guests: Map<string, Record<string, unknown>>;
+  /** The "pdfUrl" the flight document answers give instead of the stand-in's own (empty: none). */
+  flightPdfUrl: string | null;
+  /** Flight documents fetched, as "<booking>/<type>". */
+  readonly flightPdfRequests: string[];
 }
 
 const STATE_KEY = 'travel.control';
@@ -66,6 +70,8 @@ function controlState(state: SandboxContext['state']): TravelControl {
       bookings: new Map(),
       passengers: new Map(),
       guests: new Map(),
+      flightPdfUrl: null,
+      flightPdfRequests: [],
     };
     state.set(STATE_KEY, control);
   }
@@ -471,8 +477,9 @@ export const registerTravel: SandboxModule = (ctx) => {
   route('POST', 'orderPayments', (request, reply, userId) => {
     const booking = ownBookings(userId).find((entry) => entry.orderId === text(body(request).orderId));
     if (!booking) return refuse(reply, 'Unknown order.');
-    Object.assign(booking, { paymentStatusNo: 2, orderStatus: 1 });
-    return { Orders: { id: booking.orderId, payment_status: { paid_at: new Date().toISOString(), awaiting_payment: false } } };
+    const paymentStatus = { ...((booking.payment_status as Record<string, unknown> | undefined) ?? {}), paid_at: new Date().toISOString(), awaiting_payment: false };
+    Object.assign(booking, { paymentStatusNo: 2, orderStatus: 1, payment_status: paymentStatus });
+    return { Orders: { id: booking.orderId, payment_status: paymentStatus } };
   });
 
   route('POST', 'CreateCancelOrder', (request, reply, userId) => {
@@ -504,6 +511,21 @@ export const registerTravel: SandboxModule = (ctx) => {
     const booking = control.bookings.get(idOf(request));
     if (booking && booking.userId === userId) return { flightsData: bookingView(booking) };
     return { flightsData: { _id: idOf(request) } };
+  });
+
+  // A flight booking's ticket or invoice, on the main server: a CORS PDF of the stand-in.
+  app.get('/api/user/getFlightDetail', async (request, reply) => {
+    if (!requireSignedIn(auth, request, reply)) return reply;
+    const { bookingId, type } = query(request);
+    const booking = control.bookings.get(bookingId ?? '');
+    if (!booking || booking.userId !== (userOf(auth, request) ?? '') || (type !== 'ticket' && type !== 'invoice')) return reply.code(404).send({ message: 'No such document.' });
+    const origin = `${request.protocol}://${request.headers.host ?? request.hostname}`;
+    return { pdfUrl: control.flightPdfUrl ?? `${origin}/sandbox/flight_documents/${encodeURIComponent(String(booking._id))}/${type}.pdf` };
+  });
+  app.get('/sandbox/flight_documents/:id/:type', async (request, reply) => {
+    const { id, type } = request.params as { id: string; type: string };
+    control.flightPdfRequests.push(`${id}/${type.replace(/\.pdf$/, '')}`);
+    return reply.header('content-type', 'application/pdf').header('access-control-allow-origin', '*').send(Buffer.from(`%PDF-1.4\n% flight ${type} of ${id}\n%%EOF\n`));
   });
 
   // Hotels -------------------------------------------------------------------------------------

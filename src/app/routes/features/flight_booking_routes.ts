@@ -35,7 +35,13 @@ export const FlightBookingRoutes = {
     transition: 'slide',
     screen: () => import('./flight_booking_screens').then((m) => ({ default: m.PassengerFormScreen })),
   }),
-  bookingDetails: defineRoute<BookingDetailsArguments, unknown>({ name: '/booking_details_view', screenName: 'BookingDetailsView', requiresLogin: true, transition: 'slide' }),
+  bookingDetails: defineRoute<BookingDetailsArguments, unknown>({
+    name: '/booking_details_view',
+    screenName: 'BookingDetailsView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('./flight_booking_screens').then((m) => ({ default: m.FlightBookingDetailsScreen })),
+  }),
   flightBooking: defineRoute<Offer, unknown>({ name: '/flight_booking', screenName: 'FlightBookingView', requiresLogin: true, transition: 'slide' }),
   flightCheckout: defineRoute<FlightCheckoutArguments, unknown>({
     name: '/flight_checkout_view',

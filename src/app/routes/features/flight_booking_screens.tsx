@@ -6,6 +6,8 @@ import { BookingHistoryPage } from '../../../ui/main/flight_ticket/travel/bookin
 import { FlightCheckoutPage } from '../../../ui/main/flight_ticket/flight_checkout/flight_checkout_page';
 import type { FlightCheckoutArguments } from '../../../ui/main/flight_ticket/flight_arguments';
 import type { ScreenProps } from '../app_route';
+import type { BookingDetailsArguments } from '../../user/detail_openers';
+import { FlightBookingDetailsPage } from '../../../ui/main/flight_ticket/booking_details/booking_details_page';
 
 // The flight booking screens, loaded together the first time one of their routes opens.
 
@@ -15,3 +17,4 @@ export const PassengerDetailsScreen = ({ argument, route }: ScreenProps<Passenge
 export const PassengerFormScreen = ({ argument, route }: ScreenProps<PassengerDetailsModel | undefined, PassengerDetails>) => <PassengerFormPage argument={argument} route={route} />;
 export const BookingHistoryScreen = () => <BookingHistoryPage />;
 export const FlightCheckoutScreen = ({ argument }: ScreenProps<FlightCheckoutArguments, unknown>) => <FlightCheckoutPage argument={argument} />;
+export const FlightBookingDetailsScreen = ({ argument }: ScreenProps<BookingDetailsArguments, unknown>) => <FlightBookingDetailsPage argument={argument} />;

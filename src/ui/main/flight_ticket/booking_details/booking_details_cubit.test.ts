@@ -1,0 +1,268 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { BusEvent, EventBus } from '../../../../common/bus_events';
+import { testEnvironment } from '../../../../core/testing/cubit_test';
+import { answerStream, failureStream, timeoutStream } from '../../../../core/testing/data_streams';
+import type { VirtualCard } from '../../../../data/src/models/detail_records';
+import { CancelOrderDataJson, OfferJson, type Offer } from '../../../../data/src/models/travel_model';
+import { ZelvoWalletLocalizations } from '../../../../l10n';
+import type { TravelPaymentArguments } from '../travel_payment/travel_payment_arguments';
+import { FlightBookingDetailsCubit, cancelActionOf, paymentAreaOf, type FlightBookingDetailsServices, type FlightBookingDetailsState } from './booking_details_cubit';
+
+beforeAll(async () => {
+  await ZelvoWalletLocalizations.load({ languageCode: 'en' });
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const NOW = Date.parse('2026-05-01T12:00:00Z');
+const LATER = '2026-05-01T13:00:00Z';
+const EARLIER = '2026-05-01T11:00:00Z';
+
+const offer = (fields: Record<string, unknown> = {}): Offer =>
+  OfferJson.read({ _id: 'b1', id: 'off_1', orderId: '', total_amount: '100.00', total_currency: 'EUR', slices: [{ id: 's1' }], expires_at: LATER, available_actions: ['cancel'], ...fields });
+
+/** The record of open card payments, in memory. */
+function memoryOutcomes(open: string[] = []) {
+  const rows = new Set(open);
+  const log: string[] = [];
+  return {
+    rows,
+    log,
+    outcomes: {
+      isOpen: async (key: string) => rows.has(key),
+      recordOpen: async (key: string) => {
+        rows.add(key);
+        log.push(`open ${key}`);
+      },
+      settle: async (key: string, state: 'sent' | 'abandoned') => {
+        if (rows.delete(key)) log.push(`${state} ${key}`);
+      },
+    },
+  };
+}
+
+function setUp(opened: Offer, changes: Partial<FlightBookingDetailsServices> = {}, record = memoryOutcomes()) {
+  const requests: string[] = [];
+  const errors: string[] = [];
+  const sheets: TravelPaymentArguments[] = [];
+  const dialogs: string[] = [];
+  const bus = new EventBus();
+  const fired: { tag: string; data: unknown }[] = [];
+  bus.listen((event) => fired.push({ tag: event.tag, data: event.data }));
+  const { environment } = testEnvironment();
+  const cubit = new FlightBookingDetailsCubit(
+    environment,
+    { isFromBooking: false, offer: opened },
+    {
+      getTravelCardList: () => {
+        requests.push('cards');
+        return answerStream<VirtualCard[]>([]);
+      },
+      getCardBalance: () => answerStream({ balanceData: {}, cardId: '' }),
+      getBookingInfo: (orderId) => {
+        requests.push(`getCreateOrder ${orderId}`);
+        return answerStream(offer({ _id: '', orderId }));
+      },
+      getFlightBookingData: (id) => {
+        requests.push(`singleFlightRequest ${id}`);
+        return answerStream(offer({ _id: id }));
+      },
+      orderPayments: (orderId, amount, currency) => {
+        requests.push(`orderPayments ${orderId} ${amount} ${currency}`);
+        return answerStream({});
+      },
+      createFlightCancelOrder: (orderId) => {
+        requests.push(`CreateCancelOrder ${orderId}`);
+        return answerStream(CancelOrderDataJson.read({ id: 'ore_1', cancelOrderId: 'occ_1', refund_amount: '40', expires_at: LATER }));
+      },
+      flightCancelOrder: (cardId, id) => {
+        requests.push(`confirmCancelOrder ${cardId} ${id}`);
+        return answerStream(CancelOrderDataJson.read({ id, confirmed_at: EARLIER }));
+      },
+      flightPdfDownload: () => answerStream({ pdfUrl: '' }),
+      bus,
+      feePercent: () => 0,
+      isFlightUnderMaintenance: () => false,
+      phoneNow: () => NOW,
+      outcomes: record.outcomes,
+      askCreateRequest: async () => {
+        dialogs.push('create');
+        return true;
+      },
+      askCancel: async () => {
+        dialogs.push('cancel');
+        return true;
+      },
+      chooseDocument: async () => null,
+      saveDocument: async () => true,
+      openPaymentSheet: (args) => sheets.push(args),
+      showPaidDialog: () => dialogs.push('paid'),
+      closeTop: () => dialogs.push('closeTop'),
+      showError: (message) => errors.push(message),
+      showSuccess: () => undefined,
+      isMounted: () => true,
+      ...changes,
+    },
+  );
+  return { cubit, requests, errors, sheets, dialogs, fired, bus, record };
+}
+
+describe('flight booking details: loading', () => {
+  it.each([
+    { orderId: 'ord_1', expected: ['getCreateOrder ord_1'] },
+    { orderId: '', expected: ['singleFlightRequest b1', 'cards'] },
+  ])('a booking with order id "$orderId" loads $expected', async ({ orderId, expected }) => {
+    const { cubit, requests } = setUp(offer({ orderId, orderStatus: 1, paymentStatusNo: 2 }));
+    await settle();
+    expect(requests).toEqual(expected);
+    // The opener's states and record id survive the order's load.
+    expect([cubit.state.bookingDetails?.bookingDbId, cubit.state.bookingDetails?.paymentStatusNo]).toEqual(['b1', orderId === '' ? 0 : 2]);
+  });
+
+  it('an open card payment of a booking with an order ends once its stored booking is read', async () => {
+    const record = memoryOutcomes(['travel:flight:b1']);
+    const { requests } = setUp(offer({ orderId: 'ord_1' }), { getFlightBookingData: (id) => (requests.push(`singleFlightRequest ${id}`), answerStream(offer({ paymentStatusNo: 2 }))) }, record);
+    await settle();
+    await settle();
+    expect(requests).toContain('singleFlightRequest b1');
+    expect(record.log).toEqual(['sent travel:flight:b1']);
+  });
+});
+
+describe('flight booking details: cards for an unpaid order', () => {
+  it('an unpaid booking loaded by its order still loads the travel cards, so Pay appears', async () => {
+    const { cubit, requests } = setUp(offer({ orderId: 'ord_1' }));
+    await settle();
+    expect(requests).toEqual(['getCreateOrder ord_1', 'cards']);
+    expect(cubit.paymentArea()).toBe('pay');
+  });
+});
+
+describe('flight booking details: what is offered', () => {
+  const state = (opened: Record<string, unknown>, loaded: Record<string, unknown> | null, extra: Partial<FlightBookingDetailsState> = {}): FlightBookingDetailsState => ({
+    args: { isFromBooking: false, offer: offer(opened) },
+    bookingDetails: loaded === null ? null : offer(loaded),
+    isLoading: false,
+    isFlightUnderMaintenance: false,
+    payUnconfirmed: false,
+    virtualCardList: [],
+    isFetchedCardBalance: true,
+    cardsFailed: false,
+    ...extra,
+  });
+  it.each([
+    { name: 'nothing before the load', s: state({}, null), area: 'none' },
+    { name: 'Pay for an unpaid booking', s: state({}, {}), area: 'pay' },
+    { name: 'the spinner until the balances are known', s: state({}, {}, { isFetchedCardBalance: false }), area: 'progress' },
+    { name: 'nothing under maintenance', s: state({}, {}, { isFlightUnderMaintenance: true }), area: 'none' },
+    { name: 'nothing once paid', s: state({ paymentStatusNo: 2 }, {}), area: 'none' },
+    { name: 'the expiry text past the offer’s time', s: state({ expires_at: EARLIER }, {}), area: 'expired' },
+    { name: 'Pay now for an order held awaiting payment', s: state({}, { payment_status: { payment_required_by: LATER, awaiting_payment: true } }), area: 'payNow' },
+    { name: 'nothing for a held order already paid', s: state({}, { payment_status: { payment_required_by: LATER, awaiting_payment: false, paid_at: EARLIER } }), area: 'none' },
+  ])('payment area: $name', ({ s, area }) => {
+    expect(paymentAreaOf(s, () => NOW)).toBe(area);
+  });
+
+  it.each([
+    { name: 'a request without a quote', opened: {}, loaded: {}, action: 'request' },
+    { name: 'a request for an expired quote', opened: { cancelOrder: { id: 'q', expires_at: EARLIER } }, loaded: {}, action: 'request' },
+    { name: 'the confirmation for a live quote', opened: { cancelOrder: { id: 'q', expires_at: LATER } }, loaded: {}, action: 'confirm' },
+    { name: 'none once refunding', opened: { refundStatus: 0 }, loaded: {}, action: null },
+    { name: 'none without the cancel action', opened: {}, loaded: { available_actions: [] }, action: null },
+  ])('cancel button: $name', ({ opened, loaded, action }) => {
+    expect(cancelActionOf(state(opened, loaded), () => NOW)).toBe(action);
+  });
+});
+
+describe('flight booking details: cancellation', () => {
+  it('picks the dialog at tap time: a quote that expired since it was shown asks for a new one', async () => {
+    let now = Date.parse(EARLIER);
+    const { cubit, dialogs, requests } = setUp(offer({ orderId: 'ord_1', cancelOrder: { id: 'q', expires_at: '2026-05-01T11:30:00Z' } }), { phoneNow: () => now });
+    await settle();
+    expect(cubit.cancelAction()).toBe('confirm');
+    now = NOW;
+    await cubit.onTapCancel();
+    expect(dialogs).toEqual(['create']);
+    expect(requests).toContain('CreateCancelOrder ord_1');
+  });
+
+  it('confirms with the quote’s cancellation id and the paying card, drops "cancel" and tells the list', async () => {
+    const { cubit, requests, fired } = setUp(offer({ orderId: 'ord_1', cardId: 'card-7', cancelOrder: { id: 'ore_1', cancelOrderId: 'occ_1', expires_at: LATER } }));
+    await settle();
+    await cubit.onTapCancel();
+    expect(requests).toContain('confirmCancelOrder card-7 occ_1');
+    expect(cubit.state.bookingDetails?.availableActions).toEqual([]);
+    const told = fired.filter((event) => event.tag === 'flightPaymentOrCancelBooking').map((event) => (event.data as Offer).cancelOrder?.confirmedAt !== null);
+    expect(told).toEqual([true]);
+  });
+});
+
+describe('flight booking details: payment', () => {
+  it('gives the sheet the booking’s total with its seats (before an order exists) and its record id', async () => {
+    const booked = offer({ services: [{ total_currency: 'EUR', serviceInformation: { total_amount: '12.50' } }] });
+    const { cubit, sheets } = setUp(booked, { getFlightBookingData: () => answerStream(booked) });
+    await settle();
+    cubit.openPaymentView();
+    expect(sheets.map((sheet) => [sheet.amount, sheet.bookingId])).toEqual([['112.5', 'b1']]);
+  });
+
+  it('a held order’s payment that times out is not sent again before the order is read again', async () => {
+    const record = memoryOutcomes();
+    const held = { orderId: 'ord_1' };
+    let answer = timeoutStream<unknown>();
+    const { cubit, requests, errors } = setUp(offer(held), { orderPayments: (orderId) => (requests.push(`orderPayments ${orderId}`), answer) }, record);
+    await settle();
+    await cubit.onTapPaymentNow();
+    answer = answerStream({});
+    await cubit.onTapPaymentNow();
+    expect(requests.filter((request) => request.startsWith('orderPayments'))).toEqual(['orderPayments ord_1']);
+    expect(errors).toEqual([ZelvoWalletLocalizations.current.travelPaymentNotConfirmedYet, ZelvoWalletLocalizations.current.travelPaymentNotConfirmedYet]);
+    expect(record.log).toEqual(['open travel:flight:b1']);
+  });
+
+  it.each([
+    { name: 'a refused payment may be tried again', answer: () => failureStream<unknown>('Card declined', 422), sent: 2 },
+    { name: 'a double tap pays once', answer: () => answerStream<unknown>({}), sent: 1, together: true },
+  ])('held order: $name', async ({ answer, sent, together }) => {
+    const { cubit, requests } = setUp(offer({ orderId: 'ord_1' }), { orderPayments: (orderId) => (requests.push(`orderPayments ${orderId}`), answer()) });
+    await settle();
+    if (together) await Promise.all([cubit.onTapPaymentNow(), cubit.onTapPaymentNow()]);
+    else {
+      await cubit.onTapPaymentNow();
+      await cubit.onTapPaymentNow();
+    }
+    expect(requests.filter((request) => request.startsWith('orderPayments')).length).toBe(sent);
+  });
+
+  it('a card payment moves the booking to its new order, tells the list and ends its open record', async () => {
+    const record = memoryOutcomes(['travel:flight:b1']);
+    const { cubit, bus, requests, fired, dialogs } = setUp(offer(), { getFlightBookingData: (id) => (requests.push(`singleFlightRequest ${id}`), answerStream(offer({ paymentStatusNo: 2 }))) }, record);
+    await settle();
+    bus.fire(new BusEvent('flightCardPayment', { id: 'off_1', orderId: 'ord_9' }));
+    await settle();
+    await settle();
+    expect(cubit.state.args.offer.orderId).toBe('ord_9');
+    expect(requests).toContain('getCreateOrder ord_9');
+    expect(fired.some((event) => event.tag === 'flightPaymentOrCancelBooking')).toBe(true);
+    expect(dialogs).toEqual(['paid']);
+    expect(record.log).toEqual(['sent travel:flight:b1']);
+  });
+});
+
+describe('flight booking details: documents', () => {
+  it.each([
+    { name: 'an answer without an address saves nothing and says nothing', pdfUrl: '', saved: true, errors: [] as string[], saves: 0 },
+    { name: 'a refused or failed save says so', pdfUrl: 'https://evil.example/x.pdf', saved: false, errors: ['Failed to download or open the file.'], saves: 1 },
+  ])('$name', async ({ pdfUrl, saved, errors, saves }) => {
+    const asked: string[] = [];
+    const { cubit, errors: shown } = setUp(offer({ orderId: 'ord_1', orderStatus: 1 }), {
+      flightPdfDownload: (id, type) => (asked.push(`${id} ${type}`), answerStream({ pdfUrl })),
+      chooseDocument: async (withTicket) => (withTicket ? 'ticket' : 'invoice'),
+      saveDocument: async (url) => (asked.push(url), saved),
+    });
+    await settle();
+    await cubit.showDialogForDownload();
+    expect(asked[0]).toBe('b1 ticket');
+    expect(asked.length - 1).toBe(saves);
+    expect(shown).toEqual(errors);
+  });
+});

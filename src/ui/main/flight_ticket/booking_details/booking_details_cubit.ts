@@ -1,0 +1,335 @@
+import { BusEvent, type EventBus } from '../../../../common/bus_events';
+import { BaseCubit } from '../../../../core/base_cubit';
+import type { CubitEnvironment } from '../../../../core/base_cubit/cubit_environment';
+import { Log } from '../../../../core/src/helpers/logger';
+import { copyOffer, type CancelOrderData, type Document, type Offer, type OfferPassenger } from '../../../../data/src/models/travel_model';
+import type { RepositoryStream } from '../../../../data/src/repository/base_repository';
+import { formatNumber } from '../../../../utils/amount';
+import { doubleText } from '../../../../utils/number_text';
+import { isUnknownOutcome } from '../../../../utils/send_transaction/send_transaction_helper';
+import type { BookingDetailsArguments } from '../../../../app/user/detail_openers';
+import { checkIsExpire, getTotalFlightAmount, isOfferExpire } from '../../../common_logic/flight_amounts';
+import { bookingSeats } from '../../../common_logic/flight_booking_status';
+import { NO_TRAVEL_CARDS, TravelCardLoader, type TravelCardServices, type TravelCardsState } from '../../hotel_booking/travel_cards';
+import type { TravelPaymentArguments } from '../travel_payment/travel_payment_arguments';
+import { travelOutcomeKey, type TravelOutcomes } from '../travel_payment/travel_outcomes';
+
+export type FlightDocumentType = 'ticket' | 'invoice';
+
+export interface FlightBookingDetailsState extends TravelCardsState {
+  readonly args: BookingDetailsArguments;
+  /** The booking as last loaded from the travel server; null until the first load. */
+  readonly bookingDetails: Offer | null;
+  readonly isLoading: boolean;
+  readonly isFlightUnderMaintenance: boolean;
+  /** A held order's payment has an unknown outcome: nothing is paid again before a reload. */
+  readonly payUnconfirmed: boolean;
+}
+
+export interface FlightBookingDetailsServices extends TravelCardServices {
+  readonly getBookingInfo: (orderId: string) => RepositoryStream<Offer>;
+  readonly getFlightBookingData: (bookingDbId: string) => RepositoryStream<Offer>;
+  readonly orderPayments: (orderId: string, totalAmount: string, totalCurrency: string) => RepositoryStream<unknown>;
+  readonly createFlightCancelOrder: (orderId: string) => RepositoryStream<CancelOrderData>;
+  readonly flightCancelOrder: (cardId: string, orderCancelId: string) => RepositoryStream<CancelOrderData>;
+  readonly flightPdfDownload: (bookingDbId: string, type: FlightDocumentType) => RepositoryStream<Record<string, unknown>>;
+  readonly bus: Pick<EventBus, 'listen' | 'fire'>;
+  readonly feePercent: () => number;
+  readonly isFlightUnderMaintenance: () => boolean;
+  readonly phoneNow: () => number;
+  readonly outcomes: TravelOutcomes;
+  /** The quote question; true for Yes. */
+  readonly askCreateRequest: () => Promise<boolean>;
+  /** The cancellation question; true for Yes. */
+  readonly askCancel: () => Promise<boolean>;
+  readonly chooseDocument: (withTicket: boolean) => Promise<FlightDocumentType | null>;
+  /** Saves the document from its address; false when it was refused, could not be fetched or saved. */
+  readonly saveDocument: (url: string, type: FlightDocumentType) => Promise<boolean>;
+  readonly openPaymentSheet: (args: TravelPaymentArguments) => void;
+  /** The success dialog that leaves the user on the booking. */
+  readonly showPaidDialog: () => void;
+  /** Closes the top-most screen (the token pipeline's last one). */
+  readonly closeTop: () => void;
+  readonly showError: (message: string, title: string) => void;
+  readonly showSuccess: (message: string, title: string) => void;
+  readonly isMounted: () => boolean;
+}
+
+const textOf = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+
+/** The passenger's ticket number from the first document naming them; "" for none. */
+export function getETicketNumber(documents: readonly Document[] | null | undefined, passenger: OfferPassenger): string {
+  const id = passenger.id ?? '';
+  return (documents ?? []).find((document) => (document.passengerIds ?? []).includes(id))?.uniqueIdentifier ?? '';
+}
+
+export type FlightPaymentArea = 'none' | 'progress' | 'pay' | 'payNow' | 'expired';
+
+/**
+ * What the payment area offers: nothing under maintenance or once paid; "Pay now" for an order the
+ * airline holds awaiting payment; Pay (after the card balances) for an unpaid booking not expired.
+ */
+export function paymentAreaOf(state: FlightBookingDetailsState, now: () => number): FlightPaymentArea {
+  const booking = state.bookingDetails;
+  if (booking === null || state.isFlightUnderMaintenance) return 'none';
+  const status = booking.paymentStatus;
+  if (status !== null && status !== undefined) return status.paymentRequiredBy !== null && status.paymentRequiredBy !== undefined && status.awaitingPayment === true ? 'payNow' : 'none';
+  if ((state.args.offer.paymentStatusNo ?? 0) !== 0) return 'none';
+  if (isOfferExpire(state.args.offer, now)) return 'expired';
+  return state.isFetchedCardBalance ? 'pay' : 'progress';
+}
+
+/** The cancel button: null when none, else whether it asks for a quote or confirms the current one. */
+export function cancelActionOf(state: FlightBookingDetailsState, now: () => number): 'request' | 'confirm' | null {
+  const booking = state.bookingDetails;
+  if (booking === null || state.isFlightUnderMaintenance) return null;
+  if ((state.args.offer.refundStatus ?? -1) !== -1 || !(booking.availableActions ?? []).includes('cancel')) return null;
+  const quote = state.args.offer.cancelOrder;
+  return quote === null || quote === undefined || checkIsExpire(quote, now) ? 'request' : 'confirm';
+}
+
+/**
+ * One flight booking: loaded by its order id (else from the stored booking, then the travel
+ * cards), paid through the travel payment sheet or, for a held order, with "orderPayments",
+ * cancelled by a quote and its confirmation, its documents saved. One tap pays once; an unknown
+ * outcome blocks payment until the booking is read again.
+ */
+export class FlightBookingDetailsCubit extends BaseCubit<FlightBookingDetailsState> {
+  private readonly cards: TravelCardLoader;
+  private paying = false;
+  private cancelling = false;
+  private cardsRequested = false;
+
+  constructor(
+    environment: CubitEnvironment,
+    args: BookingDetailsArguments,
+    private readonly services: FlightBookingDetailsServices,
+  ) {
+    super(environment, { ...NO_TRAVEL_CARDS, args, bookingDetails: null, isLoading: true, isFlightUnderMaintenance: services.isFlightUnderMaintenance(), payUnconfirmed: false });
+    this.cards = new TravelCardLoader(this, services, () => this.state, (cards) => this.emit({ ...this.state, ...cards }));
+  }
+
+  private change(changes: Partial<FlightBookingDetailsState>): void {
+    this.emit({ ...this.state, ...changes });
+  }
+
+  private get outcomeKey(): string {
+    return travelOutcomeKey('flight', this.state.args.offer.bookingDbId ?? '');
+  }
+
+  private now = (): number => this.services.phoneNow();
+
+  protected override onCreate(): void {
+    this.subscriptions.value.push(this.services.bus.listen((event) => void this.onEvent(event)));
+    if ((this.state.args.offer.orderId ?? '') !== '') {
+      void this.getBookingInfo();
+      // An open card payment of this booking ends only once the stored booking is read again.
+      void this.services.outcomes.isOpen(this.outcomeKey).then((open) => {
+        if (open && !this.isClosed) void this.getBookingInfoFromDB({ quiet: true });
+      });
+    } else void this.getBookingInfoFromDB();
+  }
+
+  /** The flight order by its order id; the opener's states and record id are kept. */
+  async getBookingInfo(): Promise<void> {
+    const handle = this.processData(
+      this.services.getBookingInfo(this.state.args.offer.orderId ?? ''),
+      (order) => {
+        const opened = this.state.args.offer;
+        const next = copyOffer(order, { orderStatus: opened.orderStatus, paymentStatusNo: opened.paymentStatusNo, bookingDbId: textOf(opened.bookingDbId), serverDateTime: opened.serverDateTime });
+        this.change({ bookingDetails: next, payUnconfirmed: false });
+        // A held order read again settles its open payment: still awaiting means it was not taken.
+        const status = order.paymentStatus;
+        if (status?.paidAt !== null && status?.paidAt !== undefined) void this.services.outcomes.settle(this.outcomeKey, 'sent');
+        else if (status?.awaitingPayment === true) void this.services.outcomes.settle(this.outcomeKey, 'abandoned');
+        // An unpaid order still needs the cards, or Pay would wait for them forever.
+        if (!this.cardsRequested && paymentAreaOf(this.state, this.now) === 'progress') this.loadCards();
+      },
+      { onLoading: (isLoading) => this.change({ isLoading }) },
+    );
+    await handle.done;
+  }
+
+  /** The stored booking by its record id; then the travel cards. */
+  async getBookingInfoFromDB({ isCryptoPayment = false, isFromPayment = false, quiet = false }: { isCryptoPayment?: boolean; isFromPayment?: boolean; quiet?: boolean } = {}): Promise<void> {
+    let loaded: Offer | null = null;
+    const handle = this.processData(
+      this.services.getFlightBookingData(this.state.args.offer.bookingDbId ?? ''),
+      (booking) => {
+        loaded = booking;
+        void this.services.outcomes.settle(this.outcomeKey, (booking.paymentStatusNo ?? 0) !== 0 ? 'sent' : 'abandoned');
+        if (quiet) return;
+        const next = copyOffer(booking, { serverDateTime: this.state.args.offer.serverDateTime });
+        this.change({ bookingDetails: next, payUnconfirmed: false });
+      },
+      quiet ? { handleLoading: false, onFailure: () => undefined } : { onLoading: (isLoading) => this.change({ isLoading }) },
+    );
+    await handle.done;
+    if (loaded === null || quiet || this.isClosed) return;
+    if (isFromPayment) {
+      this.services.bus.fire(new BusEvent('flightPaymentOrCancelBooking', this.state.bookingDetails));
+      if (!isCryptoPayment) await this.getBookingInfo();
+    }
+    this.loadCards();
+  }
+
+  private loadCards(): void {
+    this.cardsRequested = true;
+    this.cards.getCardList();
+  }
+
+  retryCards(): void {
+    this.cards.retry();
+  }
+
+  paymentArea(): FlightPaymentArea {
+    return paymentAreaOf(this.state, this.now);
+  }
+
+  cancelAction(): 'request' | 'confirm' | null {
+    return cancelActionOf(this.state, this.now);
+  }
+
+  /** The paid seats the booking's total counts (only before it has an order). */
+  seats(): { seatAmount: number | null; seatCurrency: string | null } {
+    const booking = this.state.bookingDetails;
+    if (booking === null || (this.state.args.offer.orderId ?? '') !== '') return { seatAmount: null, seatCurrency: null };
+    return bookingSeats(booking);
+  }
+
+  /** Pay: the sheet with the booking's total, its seats and the fee. */
+  openPaymentView(): void {
+    const offer = this.state.args.offer;
+    if (isOfferExpire(offer, this.now)) {
+      this.services.showError(this.l10n.offerHasBeenExpire, this.l10n.oops);
+      return;
+    }
+    const total = getTotalFlightAmount(offer, { feePercent: this.services.feePercent(), ...this.seats() });
+    this.services.openPaymentSheet({ cardList: this.state.virtualCardList, flightsArguments: { offer }, amount: formatNumber(doubleText(total), 2), bookingId: offer.bookingDbId ?? '' });
+  }
+
+  /** Pay now: settles a held order once; an unknown outcome blocks it until the order is read again. */
+  async onTapPaymentNow(): Promise<void> {
+    if (this.paying) return;
+    this.paying = true;
+    try {
+      if (this.state.payUnconfirmed || (await this.services.outcomes.isOpen(this.outcomeKey))) {
+        if (this.isClosed) return;
+        this.change({ payUnconfirmed: true });
+        this.services.showError(this.l10n.travelPaymentNotConfirmedYet, this.l10n.oops);
+        return;
+      }
+      if (this.isClosed) return;
+      const orderId = this.state.args.offer.orderId ?? '';
+      const booking = this.state.bookingDetails;
+      const amount = booking?.totalAmount ?? '';
+      let paid = false;
+      let unknown = false;
+      await this.processData(this.services.orderPayments(orderId, amount, booking?.totalCurrency ?? ''), () => (paid = true), {
+        onFailure: (failure) => {
+          if (isUnknownOutcome(failure)) unknown = true;
+          else this.addError(failure);
+        },
+      }).done;
+      if (unknown) {
+        await this.services.outcomes.recordOpen(this.outcomeKey, '', amount);
+        if (this.isClosed) return;
+        this.change({ payUnconfirmed: true });
+        this.services.showError(this.l10n.travelPaymentNotConfirmedYet, this.l10n.oops);
+        return;
+      }
+      if (!paid || this.isClosed) return;
+      this.services.showSuccess(this.l10n.yourPaymentHasBeenProcessedSuccessfully, this.l10n.success);
+      await this.getBookingInfo();
+    } finally {
+      this.paying = false;
+    }
+  }
+
+  private async onEvent(event: BusEvent): Promise<void> {
+    if (event.tag === 'flightCardPayment') {
+      const data = (event.data ?? {}) as Record<string, unknown>;
+      // The order the payment created; the stored booking's answer names it "orderId".
+      const orderId = textOf(data.orderId) ?? textOf(data.id);
+      if (orderId !== null) this.change({ args: { ...this.state.args, offer: copyOffer(this.state.args.offer, { id: orderId, orderId }) } });
+      await this.getBookingInfoFromDB({ isFromPayment: true });
+      if (!this.isClosed && this.services.isMounted()) this.services.showPaidDialog();
+    } else if (event.tag === 'flightCryptoPayment') {
+      await this.getBookingInfoFromDB({ isFromPayment: true, isCryptoPayment: true });
+      if (this.isClosed || !this.services.isMounted()) return;
+      this.services.closeTop();
+      this.services.showPaidDialog();
+    }
+  }
+
+  /** The cancel button: the dialog is chosen by the quote's expiry at tap time. */
+  async onTapCancel(): Promise<void> {
+    const quote = this.state.args.offer.cancelOrder;
+    if (quote !== null && quote !== undefined && !checkIsExpire(quote, this.now)) await this.showCancelOrderDialog();
+    else await this.showCreateOrderDialog();
+  }
+
+  async showCreateOrderDialog(): Promise<void> {
+    if (await this.services.askCreateRequest()) await this.createCancelOrder();
+  }
+
+  async createCancelOrder(): Promise<void> {
+    if (this.cancelling || this.isClosed) return;
+    this.cancelling = true;
+    try {
+      await this.processData(this.services.createFlightCancelOrder(this.state.args.offer.orderId ?? ''), (quote) => {
+        this.services.showSuccess(this.l10n.yourCancelRequestHasBeenCreatedSuccessfully, this.l10n.success);
+        this.manageView(quote);
+      }).done;
+    } finally {
+      this.cancelling = false;
+    }
+  }
+
+  async showCancelOrderDialog(): Promise<void> {
+    if (await this.services.askCancel()) await this.cancelOrder();
+  }
+
+  async cancelOrder(): Promise<void> {
+    if (this.cancelling || this.isClosed) return;
+    this.cancelling = true;
+    try {
+      const { cancelOrder, cardId } = this.state.args.offer;
+      const orderCancelId = textOf(cancelOrder?.cancelOrderId) ?? cancelOrder?.id ?? '';
+      await this.processData(this.services.flightCancelOrder(cardId ?? '', orderCancelId), (confirmed) => {
+        this.services.showSuccess(this.l10n.yourBookingHasBeenSuccessfullyCancelled, this.l10n.success);
+        const booking = this.state.bookingDetails;
+        if (booking !== null) this.change({ bookingDetails: { ...booking, availableActions: (booking.availableActions ?? []).filter((action) => action !== 'cancel') } });
+        this.manageView(confirmed);
+      }).done;
+    } finally {
+      this.cancelling = false;
+    }
+  }
+
+  /** A quote or confirmation replaces the opener's; the booking list takes the updated record. */
+  manageView(quote: CancelOrderData): void {
+    const offer = copyOffer(this.state.args.offer, { cancelOrder: quote });
+    this.change({ args: { isFromBooking: false, offer } });
+    this.services.bus.fire(new BusEvent('flightPaymentOrCancelBooking', offer));
+  }
+
+  async showDialogForDownload(): Promise<void> {
+    const type = await this.services.chooseDocument(this.state.args.offer.orderStatus === 1);
+    if (type !== null) await this.startDownload(type);
+  }
+
+  async startDownload(type: FlightDocumentType): Promise<void> {
+    Log.debug(`type::::${type}`);
+    if (!this.services.isMounted()) return;
+    let url = '';
+    const handle = this.processData(this.services.flightPdfDownload(this.state.bookingDetails?.bookingDbId ?? this.state.args.offer.bookingDbId ?? '', type), (answer) => (url = textOf(answer.pdfUrl) ?? ''), {
+      onFailure: (exception) => this.services.showError(exception.message ?? '', this.l10n.labelOops),
+    });
+    if ((await handle.done) !== 'completed' || url === '' || !this.services.isMounted()) return;
+    this.startLoading();
+    const saved = await this.services.saveDocument(url, type);
+    this.stopLoading();
+    if (!saved && this.services.isMounted()) this.services.showError(this.l10n.failedToDownloadOrOpenTheFile, this.l10n.labelOops);
+  }
+}

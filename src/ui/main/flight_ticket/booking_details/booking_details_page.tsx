@@ -1,0 +1,257 @@
+import { useEffect, useState } from 'react';
+import { useAppShell } from '../../../../app/app_shell_context';
+import { useRepositoryLookup } from '../../../../app/repository_providers';
+import { useRouteCubit } from '../../../../app/routes/use_route_cubit';
+import type { BookingDetailsArguments } from '../../../../app/user/detail_openers';
+import { showErrorMessage, showSuccessMessage } from '../../../../common/alerts';
+import { showCommonBottomSheet } from '../../../../common/bottom_sheet/common_bottom_sheet';
+import { MaintenanceModules, checkMaintenance } from '../../../../common/maintenance/maintenance_check';
+import { CustomAppBar } from '../../../../components/app_bar/custom_app_bar';
+import { BottomPersistenceButton, PrimaryButton } from '../../../../components/buttons';
+import { CommonDialog } from '../../../../components/dialogs/common_dialog';
+import { SvgIcon } from '../../../../components/images/svg_icon';
+import { useCubitState } from '../../../../core/base_cubit';
+import { LoadingIndicator } from '../../../../core/loading/loading_indicator';
+import { useRoute } from '../../../../core/navigation';
+import type { Navigator } from '../../../../core/navigation/navigator';
+import { formatLocal, readDateTime } from '../../../../core/src/extensions/src/date_time_extensions';
+import type { DateTimeValue } from '../../../../utils/date_time_value';
+import { PaymentRepository } from '../../../../data/src/repository/payment_repository';
+import { TravelRepository } from '../../../../data/src/repository/travel_repository';
+import { Singletons } from '../../../../di/singletons';
+import { useL10n } from '../../../../l10n';
+import { copyToClipboard } from '../../../../utils/clipboard';
+import { getTextFromPassengerType } from '../../../common_logic/flight_itinerary';
+import { downloadPdfToAppDir } from '../../../common_logic/pdf_download';
+import { Card, DetailRow } from '../../hotel_booking/hotel_booking_blocks';
+import { allowedDocumentAddress } from '../../hotel_booking/hotel_booking_logic';
+import { TravelCardsProgress } from '../../hotel_booking/travel_cards_progress';
+import styles from '../flight.module.css';
+import { CommonFlightPaymentView } from '../flight_detail/flight_payment_view';
+import { FlightView } from '../flight_detail/flight_pieces';
+import { appTravelOutcomes, showTravelPaymentSheet } from '../travel_payment/travel_payment_sheet';
+import { travelPaymentSuccessView } from '../travel_payment/travel_payment_success';
+import { FlightBookingDetailsCubit, getETicketNumber, type FlightDocumentType } from './booking_details_cubit';
+
+const shown = (value: DateTimeValue | null | undefined, pattern: string) => (value === null || value === undefined ? '' : formatLocal(value, pattern));
+const bornOn = (text: string | null | undefined) => {
+  const value = text === null || text === undefined || text.trim() === '' ? undefined : readDateTime(text);
+  return value === undefined ? '' : formatLocal(value, 'dd MMM yyyy');
+};
+
+function AskDialog({ title, texts, testId, answer }: { title: string; texts: readonly string[]; testId: string; answer: (yes: boolean) => void }) {
+  const l10n = useL10n();
+  return (
+    <div data-testid={testId}>
+      <CommonDialog
+        title={title}
+        extraContent={
+          <>
+            {texts.map((text) => (
+              <p key={text} style={{ textAlign: 'center' }}>
+                {text}
+              </p>
+            ))}
+          </>
+        }
+        content={
+          <div className={styles.buttons}>
+            <button type="button" className={styles.rejectButton} onClick={() => answer(false)} data-testid={`${testId}-no`}>
+              {l10n.no}
+            </button>
+            <PrimaryButton text={l10n.yes} onTap={() => answer(true)} testId={`${testId}-yes`} />
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+/** A question neither Back nor a tap outside closes; true for Yes. */
+function ask(navigator: Navigator | null, title: string, texts: readonly string[], testId: string): Promise<boolean> {
+  if (navigator === null) return Promise.resolve(false);
+  return new Promise<boolean>((resolve) => {
+    void navigator
+      .push({
+        name: `/${testId}`,
+        kind: 'dialog',
+        arguments: undefined,
+        barrierDismissible: false,
+        transition: 'fade',
+        builder: (route) => (
+          <AskDialog
+            title={title}
+            texts={texts}
+            testId={testId}
+            answer={(yes) => {
+              navigator.removeRoute(route);
+              resolve(yes);
+            }}
+          />
+        ),
+      })
+      .then(() => resolve(false));
+  });
+}
+
+function DocumentSheet({ withTicket, close }: { withTicket: boolean; close: (type: FlightDocumentType) => void }) {
+  const l10n = useL10n();
+  const tile = (type: FlightDocumentType, label: string, icon: string) => (
+    <button type="button" className={styles.choice} style={{ background: 'rgba(255,255,255,0.04)', padding: 16 }} onClick={() => close(type)} data-testid={`document-${type}`}>
+      <SvgIcon asset={icon} size={18} /> {label}
+    </button>
+  );
+  return (
+    <div className={styles.sheet} data-testid="document-sheet">
+      <h3 className={styles.title}>{l10n.download}</h3>
+      {withTicket ? tile('ticket', l10n.eticket, 'assets/icons/icn_download.svg') : null}
+      {tile('invoice', l10n.invoice, 'assets/icons/icn_download.svg')}
+    </div>
+  );
+}
+
+/** "/booking_details_view": one flight booking with its payment, cancellation and documents. */
+export function FlightBookingDetailsPage({ argument }: { argument: BookingDetailsArguments }) {
+  const lookup = useRepositoryLookup();
+  const { pref } = useAppShell();
+  const route = useRoute();
+  const l10n = useL10n();
+  const [mounted] = useState(() => ({ current: true }));
+  const cubit = useRouteCubit(route, (environment) => {
+    const navigator = () => environment.navigatorKey.current;
+    const words = () => environment.localizations();
+    return new FlightBookingDetailsCubit(environment, argument, {
+      getTravelCardList: () => lookup(PaymentRepository).getTravelCardList({ fromCache: false }),
+      getCardBalance: (cardId) => lookup(PaymentRepository).getCardBalance(cardId, { fromCache: false }),
+      getBookingInfo: (orderId) => lookup(TravelRepository).getBookingInfo(orderId),
+      getFlightBookingData: (id) => lookup(TravelRepository).getFlightBookingData(id),
+      orderPayments: (orderId, amount, currency) => lookup(TravelRepository).orderPayments(orderId, amount, currency),
+      createFlightCancelOrder: (orderId) => lookup(TravelRepository).createFlightCancelOrder(orderId),
+      flightCancelOrder: (cardId, id) => lookup(TravelRepository).flightCancelOrder(cardId, id),
+      flightPdfDownload: (id, type) => lookup(PaymentRepository).flightPdfDownload(id, type),
+      bus: Singletons.getInstance().eventBus,
+      feePercent: () => pref.convenienceFees,
+      isFlightUnderMaintenance: () => checkMaintenance(pref, MaintenanceModules.flightBookingDetails, { title: '', message: '' }).isUnderMaintenance,
+      phoneNow: () => Date.now(),
+      outcomes: appTravelOutcomes(),
+      askCreateRequest: () => ask(navigator(), words().createRequest, [words().justMakingSureDoYouReallyWantToCreateRequest, words().onceCancelRequestGeneratedYouWillShowHowManyAmount], 'create-request-dialog'),
+      askCancel: () => ask(navigator(), words().cancelBooking, [words().sureYouWantToCancelYourFlightBooking, words().onceYouCancelBooking], 'cancel-booking-dialog'),
+      chooseDocument: async (withTicket) =>
+        (await showCommonBottomSheet<FlightDocumentType>((sheet) => <DocumentSheet withTicket={withTicket} close={(type) => sheet.close(type)} />, environment.navigatorKey, { isDismissible: true })) ?? null,
+      saveDocument: async (url, type) => {
+        const settings = Singletons.getInstance().environment;
+        const address = allowedDocumentAddress(url, [settings.apiBaseUrl, settings.travelBaseUrl]);
+        if (address === null) return false;
+        const name = type === 'ticket' ? words().flightticket : words().flightinvoice;
+        try {
+          await downloadPdfToAppDir({ signal: new AbortController().signal, fileName: `${name}_${Date.now()}.pdf`, onProgress: () => undefined, url: address.href });
+          return true;
+        } catch {
+          return false;
+        }
+      },
+      openPaymentSheet: (args) => {
+        const current = navigator();
+        if (current !== null) void showTravelPaymentSheet(current, args);
+      },
+      showPaidDialog: () => {
+        const current = navigator();
+        if (current !== null) void travelPaymentSuccessView(current, { isNavigateToHome: false });
+      },
+      closeTop: () => navigator()?.pop(),
+      showError: (message, title) => void showErrorMessage(message, environment.navigatorKey, { title }),
+      showSuccess: (message, title) => showSuccessMessage(message, environment.navigatorKey, title),
+      isMounted: () => mounted.current,
+    });
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, [mounted]);
+  const state = useCubitState(cubit);
+  const booking = state.bookingDetails;
+  const opened = state.args.offer;
+  const area = cubit.paymentArea();
+  const cancel = cubit.cancelAction();
+  const seats = cubit.seats();
+  const quote = opened.cancelOrder ?? null;
+  return (
+    <div className={styles.screen} data-testid="flight-booking-details-view">
+      <CustomAppBar
+        title={l10n.bookingDetails}
+        actions={[
+          <button key="download" type="button" className={styles.iconButton} aria-label={l10n.download} title={l10n.download} onClick={() => void cubit.showDialogForDownload()} data-testid="booking-download">
+            <SvgIcon asset="assets/icons/icn_download.svg" size={18} />
+          </button>,
+        ]}
+      />
+      {booking === null ? (
+        <div className={styles.centred} data-testid="booking-none">
+          {state.isLoading ? <LoadingIndicator height={120} /> : l10n.noDataFound}
+        </div>
+      ) : (
+        <div className={styles.body} data-testid="flight-booking-details-body">
+          <Card title={l10n.bookingReference} testId="booking-reference">
+            {(booking.bookingReference ?? '') !== '' ? <DetailRow label={l10n.pnr} value={booking.bookingReference ?? ''} testId="booking-pnr" /> : null}
+            {(opened.orderId ?? '') !== '' ? <DetailRow label={l10n.orderId} value={opened.orderId ?? ''} testId="booking-order-id" /> : null}
+          </Card>
+          {(booking.slices ?? []).map((slice, index) => (
+            <FlightView key={slice.id ?? index} offer={booking} slice={slice} isFromDetails />
+          ))}
+          {(booking.passengers ?? []).length > 0 ? (
+            <Card title={l10n.passengersDetail} testId="booking-passengers">
+              {(booking.passengers ?? []).map((passenger, index) => {
+                const title = passenger.title ?? '';
+                const ticket = getETicketNumber(booking.documents, passenger);
+                return (
+                  <div key={passenger.id ?? index} data-testid="booking-passenger">
+                    <DetailRow label={`${title.charAt(0).toUpperCase()}${title.slice(1)}.${passenger.givenName ?? ''} ${passenger.familyName ?? ''}`} value={bornOn(passenger.bornOn)} />
+                    <div className={styles.muted}>{getTextFromPassengerType(passenger.type, l10n)}</div>
+                    {booking.documents.length > 0 ? (
+                      <button type="button" className={styles.textAction} onClick={() => void copyToClipboard(ticket, { successMessage: l10n.ticketNumberCopied })} data-testid="booking-eticket">
+                        {`${l10n.eticketNumber}: ${ticket}`}
+                      </button>
+                    ) : null}
+                  </div>
+                );
+              })}
+            </Card>
+          ) : null}
+          {opened.cardDetails !== null && opened.cardDetails !== undefined ? (
+            <Card title={l10n.travelCard}>
+              <DetailRow label={opened.cardDetails.cardNumber ?? ''} value={`${opened.cardDetails.firstName ?? ''} ${opened.cardDetails.lastName ?? ''}`} />
+            </Card>
+          ) : null}
+          {opened.transactionData !== null && opened.transactionData !== undefined ? (
+            <Card title={l10n.currencyDetails}>
+              <DetailRow label={opened.transactionData.currencyName} value={`${opened.transactionData.payAmount} ${opened.transactionData.currencySymbol}`} />
+              <div className={styles.muted}>{l10n.txHash}</div>
+              <div style={{ wordBreak: 'break-all' }}>{opened.transactionData.txHash}</div>
+            </Card>
+          ) : null}
+          {quote !== null ? (
+            <Card title={l10n.cancelBooking} testId="booking-cancel-quote">
+              <DetailRow label={l10n.refund} value={`${quote.refundAmount ?? ''} ${quote.refundCurrency ?? 'EUR'}`} testId="booking-refund" />
+              {quote.createdAt !== null ? <DetailRow label={l10n.dateTime} value={shown(quote.createdAt, 'dd MMM yyyy hh:mm a')} /> : null}
+              {quote.expiresAt !== null && quote.confirmedAt === null ? <DetailRow label={l10n.expireAt} value={shown(quote.expiresAt, 'dd MMM yyyy hh:mm a')} /> : null}
+              {quote.confirmedAt !== null ? <DetailRow label={l10n.cancelledAt} value={shown(quote.confirmedAt, 'dd MMM yyyy hh:mm a')} testId="booking-cancelled-at" /> : null}
+            </Card>
+          ) : null}
+          <CommonFlightPaymentView offer={booking} feePercent={pref.convenienceFees} seatAmount={seats.seatAmount} seatCurrency={seats.seatCurrency} />
+          {area === 'expired' ? (
+            <div className={styles.centred} style={{ color: 'var(--zw-color-error)' }} data-testid="booking-payment-expired">
+              {l10n.paymentTimeHasBeenExpired}
+            </div>
+          ) : null}
+          <div style={{ height: 20 }} />
+        </div>
+      )}
+      {area === 'pay' ? <BottomPersistenceButton text={l10n.pay} onTap={() => cubit.openPaymentView()} testId="booking-pay" /> : null}
+      {area === 'payNow' ? <BottomPersistenceButton text={l10n.payNow} onTap={() => void cubit.onTapPaymentNow()} testId="booking-pay-now" /> : null}
+      {area === 'progress' ? <TravelCardsProgress failed={state.cardsFailed} onRetry={() => cubit.retryCards()} /> : null}
+      {cancel !== null ? <BottomPersistenceButton text={cancel === 'confirm' ? l10n.cancelBooking : l10n.requestForCancel} onTap={() => void cubit.onTapCancel()} testId="booking-cancel" /> : null}
+    </div>
+  );
+}
