@@ -1,9 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { accountControl } from '../sandbox/modules/account';
 import { cardsControl } from '../sandbox/modules/cards';
+import { transferControl } from '../sandbox/modules/transfers';
 import { seededOffers, travelControl } from '../sandbox/modules/travel';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
-import { newPhone, openRoute, routeOpened, SEEDED_EMAIL, SEEDED_USER_ID, signedInPreferences, pressBack } from './support/phone';
+import { hashPin } from '../src/helper/pin_hash';
+import { newPhone, openRoute, routeOpened, SEEDED_EMAIL, SEEDED_USER_ID, signedInPreferences, pressBack, TEST_PIN } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 import { animationsEnded } from './support/wait';
 
@@ -34,8 +37,8 @@ afterEach(async () => {
   travel.flightPdfRequests.length = 0;
 });
 
-async function phone(extra: Record<string, unknown> = {}): Promise<Page> {
-  const made = await newPhone(app.browser, signedInPreferences(app.sandbox, core, { extra }));
+async function phone(extra: Record<string, unknown> = {}, user: Record<string, unknown> = {}): Promise<Page> {
+  const made = await newPhone(app.browser, signedInPreferences(app.sandbox, core, { user, extra }));
   context = made.context;
   return made.page;
 }
@@ -90,8 +93,8 @@ describe('My Booking', () => {
   });
 });
 
-/** London to Paris, one adult, on the 15th of next month; the 9.99 EUR offer opened and checked out. */
-async function checkOutOffer(page: Page): Promise<void> {
+/** London to Paris, one adult, on the 15th of next month; an offer (the 9.99 EUR one unless told) opened and checked out. */
+async function checkOutOffer(page: Page, offerPrefix = 'off_4_'): Promise<void> {
   await openRoute(page, app.sandbox.url, '/travel');
   await page.getByTestId('travel-view').waitFor();
   for (const [side, typed, row] of [
@@ -109,7 +112,7 @@ async function checkOutOffer(page: Page): Promise<void> {
   await page.getByTestId('date-picker-ok').click();
   await page.getByTestId('date-picker-grid').waitFor({ state: 'detached' });
   await page.getByTestId('find-flights').click();
-  await page.locator('[data-testid="flight-card"][data-offer-id^="off_4_"]').getByTestId('flight-select').click();
+  await page.locator(`[data-testid="flight-card"][data-offer-id^="${offerPrefix}"]`).getByTestId('flight-select').click();
   await page.getByTestId('check-out').click();
   await page.getByTestId('flight-checkout').waitFor();
 }
@@ -201,6 +204,52 @@ describe('flight checkout and payment', () => {
     await page.getByTestId('travel-payment-pay').click();
     await page.getByTestId('travel-payment-not-confirmed').waitFor();
     expect(travel.bodies.get('confirmOrder')).toHaveLength(1);
+  });
+
+  test('a token pays from checkout: the picker, the server\'s amount, codes, PIN, and one broadcast naming the booking', async () => {
+    seedPassengers();
+    travelCardBalance('50.00');
+    Object.assign(accountControl(app.sandbox).profile, { isEmailEnable: 1 });
+    const wallet = { ...accountControl(app.sandbox).wallets[0], isManualBackup: 1 };
+    const page = await phone({ convenienceFees: 2.5, selectedWalletData: JSON.stringify(wallet), isNewFeaturesShow: true, isShowWelcomeBonusDialog: true, userPin: await hashPin(TEST_PIN) }, { isEmailEnable: 1 });
+    // Home once, so the wallet's tokens are stored for the picker.
+    await openRoute(page, app.sandbox.url, '/home');
+    await page.getByTestId('home-view').waitFor();
+    // The 89.50 USD offer: USDT counts one to a dollar, so it can pay.
+    await checkOutOffer(page, 'off_2_');
+    await pickPassengers(page, [0]);
+    await page.getByTestId('checkout-place-order').click();
+    await page.getByTestId('travel-payment-sheet').waitFor();
+    await page.getByTestId('travel-payment-crypto').click();
+    const tokenId = 'usdt-trx-1';
+    await page.locator(`[data-testid="receive-token"][data-token-id="${tokenId}"]`).click();
+    await page.getByTestId('travel-payment-token').waitFor();
+    const travel = travelControl(app.sandbox);
+    const [asked] = (travel.bodies.get('getFlightBookingAmount') ?? []) as { currencyId: string; flightBookingId: string }[];
+    expect(asked?.currencyId).toBe(tokenId);
+    const bookingId = asked?.flightBookingId ?? '';
+    expect(travel.bookings.has(bookingId)).toBe(true);
+    // The server's amount (the stand-in prices a unit at 2000), not one worked out in the app; the label cuts it to two places.
+    const total = Number((travel.bookings.get(bookingId) as { total_amount: string }).total_amount);
+    const served = Math.floor((total / 2000) * 1e8) / 1e8;
+    await expect.poll(() => page.getByTestId('travel-payment-pay').innerText()).toContain(`(${(Math.floor(served * 100) / 100).toFixed(2)} USDT)`);
+    const transfers = transferControl(app.sandbox);
+    const posted = transfers.posted.length;
+    transfers.mailedCodes.delete(SEEDED_EMAIL);
+    await page.getByTestId('travel-payment-pay').click();
+    const sheet = page.getByTestId('confirmation-sheet');
+    await sheet.waitFor();
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/travel_payment_token_confirm.png` });
+    await sheet.getByTestId('confirm-send').click();
+    await page.getByTestId('email-authentication-view').waitFor();
+    await expect.poll(() => transfers.mailedCodes.get(SEEDED_EMAIL)).toMatch(/^\d{4}$/);
+    await page.getByTestId('otp-code').locator('input').fill(transfers.mailedCodes.get(SEEDED_EMAIL)!);
+    await page.getByTestId('pin-view').waitFor();
+    for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+    await expect.poll(() => transfers.posted.length).toBe(posted + 1);
+    expect(transfers.posted[posted]).toMatchObject({ flightBookingId: bookingId });
+    expect(Number(transfers.posted[posted]?.amount)).toBe(served);
   });
 
   test('an order created without slices: "This offer has been expired", no button, and back opens the travel tab', async () => {
