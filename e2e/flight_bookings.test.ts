@@ -252,6 +252,20 @@ describe('flight checkout and payment', () => {
     expect(Number(transfers.posted[posted]?.amount)).toBe(served);
   });
 
+  test('a double tap on Pay pays the card once', async () => {
+    seedPassengers();
+    const cardId = travelCardBalance('50.00');
+    const page = await phone({ convenienceFees: 2.5 });
+    await checkOutOffer(page);
+    await pickPassengers(page, [0]);
+    await page.getByTestId('checkout-place-order').click();
+    await page.getByTestId('travel-payment-card-0').click();
+    await page.getByTestId('travel-payment-pay').dblclick();
+    await page.getByTestId('travel-payment-success').waitFor();
+    expect(travelControl(app.sandbox).bodies.get('confirmOrder')).toHaveLength(1);
+    expect(cardsControl(app.sandbox).balances.get(cardId)?.available_balance).toBe('39.77');
+  });
+
   test('an order created without slices: "This offer has been expired", no button, and back opens the travel tab', async () => {
     seedPassengers();
     travelCardBalance('50.00');
