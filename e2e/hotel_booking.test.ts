@@ -133,6 +133,26 @@ describe('room booking', () => {
     expect(await page.getByTestId('travel-payment-pay').count()).toBe(0);
     expect(bodies('confirmBooking')).toHaveLength(1);
   });
+
+  test('a travel card short of the amount is refused with its message and the booking stays unpaid', async () => {
+    cardsControl(app.sandbox).balances.set('iss-travel-1', { available_balance: '10.00', card_currency: 'EUR' });
+    const page = await phone();
+    await openRoomBook(page);
+    await page.getByTestId('room-book-add-guest').click();
+    await page.getByTestId('guest-add-empty').click();
+    await addGuest(page, 'Ana', 'Lima');
+    await page.getByTestId('guest-row').first().click();
+    await page.getByTestId('guest-select').click();
+    await page.getByTestId('room-book-guest').waitFor();
+    await page.getByTestId('room-book-button').click();
+    await page.getByTestId('travel-payment-card-0').click();
+    await page.getByTestId('travel-payment-pay').click();
+    await page.getByText('Not enough balance').waitFor();
+    expect(bodies('confirmBooking')).toHaveLength(0);
+    const booked = [...hotelBookingControl(app.sandbox).bookings.values()][0];
+    expect([booked?.paymentStatus === 2, cardsControl(app.sandbox).balances.get('iss-travel-1')?.available_balance]).toEqual([false, '10.00']);
+    expect(await page.getByTestId('travel-payment-success').count()).toBe(0);
+  });
 });
 
 describe('saved guests', () => {
