@@ -240,7 +240,8 @@ describe('travel payment sheet: tokens', () => {
     expect(hotelConfirms).toEqual([['hb-9', 'c2']]);
     await settle();
     expect(events[0]?.tag).toBe('hotelCardPayment');
-    expect((events[0]?.data as { cardData: { id: string } }).cardData.id).toBe('c2');
+    // The bus carries the paying card's id, never its number or balance.
+    expect((events[0]?.data as { cardData: unknown }).cardData).toEqual({ id: 'c2' });
     await cubit.openPaymentSelectionView();
     expect(picked[0]).toMatchObject({ type: 'bookHotels', roomBookModel: { totalAmount: '100' } });
     expect(amounts).toEqual([['tok-eth', '', 'hb-9']]);

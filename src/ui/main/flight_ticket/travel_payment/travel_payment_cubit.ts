@@ -225,7 +225,7 @@ export class TravelPaymentCubit extends BaseCubit<TravelPaymentState> {
       }
       if (!answered || this.isClosed) return;
       Log.debug('PayFeesAndChargesForCard');
-      this.services.bus.fire(kind === 'flight' ? new BusEvent('flightCardPayment', answer) : new BusEvent('hotelCardPayment', { data: answer, cardData: card }));
+      this.services.bus.fire(kind === 'flight' ? new BusEvent('flightCardPayment', answer) : new BusEvent('hotelCardPayment', { data: answer, cardData: { id: cardId } }));
       this.services.close();
     } finally {
       this.paying = false;
