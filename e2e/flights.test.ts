@@ -355,4 +355,32 @@ describe('passenger form', () => {
     expect(body).toMatchObject({ _id: null, title: 'Ms', givenName: 'Grace', gender: 'Female', type: 'child', passportNumber: 'AB1234567', passportExpireDate: '', phoneNumber: '7700900000', isSelected: false });
     expect(body.bornOn).toMatch(/^\d{4}-\d{2}-10$/);
   });
+
+  test('edits a saved passenger: the form opens filled, the change is sent under its id and replaces the row', async () => {
+    const control = travelControl(app.sandbox);
+    for (const [id, entry] of control.passengers) if (entry.userId === 'sandbox-user-1') control.passengers.delete(id);
+    control.passengers.set('passenger-e', { _id: 'passenger-e', title: 'mr', givenName: 'Alan', familyName: 'Tester', email: 'alan@example.test', bornOn: '1990-04-02', countryCode: '44', phoneNumber: '7700900000', gender: 'male', type: 'adult', passportExpireDate: '', passportNumber: 'AB12345', isSelected: false, userId: 'sandbox-user-1' });
+    const page = await phone();
+    await openRoute(page, app.sandbox.url, '/passenger_details');
+    await page.getByTestId('passenger-row').first().getByText('Mr.Alan Tester').waitFor();
+    await page.getByTestId('passenger-edit').click();
+    const form = page.getByTestId('passenger-form');
+    await form.waitFor();
+    expect(await form.getByTestId('custom-app-bar').innerText()).toContain('Update Passenger Details');
+    expect(await form.getByTestId('passenger-given-name').inputValue()).toBe('Alan');
+    expect(await form.getByTestId('passenger-passport').inputValue()).toBe('AB12345');
+    expect(await form.getByTestId('passenger-birth-date').innerText()).toContain('02/04/1990');
+    await form.getByTestId('passenger-given-name').fill('Alana');
+    await form.getByTestId('passenger-gender').click();
+    await page.getByRole('option', { name: 'Female', exact: true }).or(page.getByText('Female', { exact: true })).last().click();
+    await form.getByTestId('passenger-save').click();
+    await page.getByText('Passenger updated successfully!').waitFor();
+    await form.waitFor({ state: 'detached' });
+    const row = page.getByTestId('passenger-row').first();
+    await row.getByText('Mr.Alana Tester').waitFor();
+    expect(await row.innerText()).toContain('(Female)');
+    expect(await page.getByTestId('passenger-row').count()).toBe(1);
+    expect(control.bodies.get('updatePassenger/:id')?.at(-1)).toMatchObject({ _id: 'passenger-e', title: 'Mr', givenName: 'Alana', gender: 'Female', type: 'adult', bornOn: '1990-04-02', passportNumber: 'AB12345' });
+    expect(control.passengers.get('passenger-e')).toMatchObject({ givenName: 'Alana', gender: 'Female' });
+  });
 });

@@ -2,7 +2,8 @@ import type { FlightCheckoutArguments } from '../../../ui/main/flight_ticket/fli
 import type { BookingDetailsArguments } from '../../user/detail_openers';
 import type { PassengerDetails } from '../../../data/src/models/travel_model';
 import type { PassengerDetailsArguments, PassengerDetailsModel } from '../../../ui/main/setting/passenger_details/passenger_details_cubit';
-import type { RouteArgument } from '../route_argument';
+import type { Offer } from '../../../data/src/models/detail_records';
+import type { WebViewArguments } from '../../../ui/main/flight_ticket/common_web_view/web_view_arguments';
 import { defineRoute } from '../app_route';
 
 /**
@@ -16,9 +17,7 @@ import { defineRoute } from '../app_route';
 
 // Argument records of screens that are not built yet; each feature puts its own record here.
 export type { BookingDetailsArguments, PassengerDetailsArguments, PassengerDetailsModel };
-export type Offer = RouteArgument<'Offer'>;
-export type { FlightCheckoutArguments };
-export type WebViewArguments = RouteArgument<'WebViewArguments'>;
+export type { FlightCheckoutArguments, Offer, WebViewArguments };
 
 export const FlightBookingRoutes = {
   passengerDetails: defineRoute<PassengerDetailsArguments | undefined, PassengerDetails[]>({
@@ -42,7 +41,13 @@ export const FlightBookingRoutes = {
     transition: 'slide',
     screen: () => import('./flight_booking_screens').then((m) => ({ default: m.FlightBookingDetailsScreen })),
   }),
-  flightBooking: defineRoute<Offer, unknown>({ name: '/flight_booking', screenName: 'FlightBookingView', requiresLogin: true, transition: 'slide' }),
+  flightBooking: defineRoute<Offer | undefined, unknown>({
+    name: '/flight_booking',
+    screenName: 'FlightBookingView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('./flight_booking_screens').then((m) => ({ default: m.FlightBookingScreen })),
+  }),
   flightCheckout: defineRoute<FlightCheckoutArguments, unknown>({
     name: '/flight_checkout_view',
     screenName: 'FlightCheckoutView',
@@ -50,7 +55,13 @@ export const FlightBookingRoutes = {
     transition: 'slide',
     screen: () => import('./flight_booking_screens').then((m) => ({ default: m.FlightCheckoutScreen })),
   }),
-  travelWebView: defineRoute<WebViewArguments, unknown>({ name: '/common_web_view', screenName: 'CommonWebView', requiresLogin: true, transition: 'slide' }),
+  travelWebView: defineRoute<WebViewArguments | undefined, unknown>({
+    name: '/common_web_view',
+    screenName: 'CommonWebView',
+    requiresLogin: true,
+    transition: 'slide',
+    screen: () => import('./flight_booking_screens').then((m) => ({ default: m.TravelWebViewScreen })),
+  }),
   bookingHistory: defineRoute<undefined, unknown>({
     name: '/travel_booking_view',
     screenName: 'BookingHistoryView',

@@ -8,6 +8,11 @@ import type { FlightCheckoutArguments } from '../../../ui/main/flight_ticket/fli
 import type { ScreenProps } from '../app_route';
 import type { BookingDetailsArguments } from '../../user/detail_openers';
 import { FlightBookingDetailsPage } from '../../../ui/main/flight_ticket/booking_details/booking_details_page';
+import type { Offer } from '../../../data/src/models/travel_model';
+import { FlightBookingPage } from '../../../ui/main/flight_ticket/flight_booking/flight_booking_page';
+import { offerArgument } from '../../../ui/main/flight_ticket/flight_booking/flight_booking_arguments';
+import { CommonWebView } from '../../../ui/main/flight_ticket/common_web_view/common_web_view';
+import { webViewArguments, type WebViewArguments } from '../../../ui/main/flight_ticket/common_web_view/web_view_arguments';
 
 // The flight booking screens, loaded together the first time one of their routes opens.
 
@@ -18,3 +23,5 @@ export const PassengerFormScreen = ({ argument, route }: ScreenProps<PassengerDe
 export const BookingHistoryScreen = () => <BookingHistoryPage />;
 export const FlightCheckoutScreen = ({ argument }: ScreenProps<FlightCheckoutArguments, unknown>) => <FlightCheckoutPage argument={argument} />;
 export const FlightBookingDetailsScreen = ({ argument }: ScreenProps<BookingDetailsArguments, unknown>) => <FlightBookingDetailsPage argument={argument} />;
+export const FlightBookingScreen = ({ argument }: ScreenProps<Offer | undefined, unknown>) => <FlightBookingPage offer={offerArgument(argument)} />;
+export const TravelWebViewScreen = ({ argument }: ScreenProps<WebViewArguments | undefined, unknown>) => <CommonWebView argument={webViewArguments(argument)} />;

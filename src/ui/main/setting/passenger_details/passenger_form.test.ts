@@ -140,3 +140,79 @@ describe('saving', () => {
     expect(isFromDOB ? cubit.state.values.dateOfBirth : cubit.state.values.passportExpireDate).toBe('15/01/2027');
   });
 });
+
+describe('the body a save sends', () => {
+  const KEYS = ['_id', 'title', 'givenName', 'familyName', 'email', 'bornOn', 'countryCode', 'phoneNumber', 'gender', 'type', 'passportExpireDate', 'passportNumber', 'isSelected'];
+  const stored = {
+    _id: 'passenger-9',
+    title: 'MS',
+    givenName: 'Grace',
+    familyName: 'Hopper',
+    email: 'grace@example.test',
+    bornOn: '1906-12-09T00:00:00.000Z',
+    countryCode: '1',
+    phoneNumber: '2025550143',
+    gender: 'female',
+    type: 'child',
+    passportExpireDate: '2031-03-01',
+    passportNumber: 'ZX9876543',
+    isSelected: true,
+  };
+
+  function saving(passengerToEdit: PassengerDetails | null) {
+    const sent: Record<string, unknown>[] = [];
+    // The repository sends the record's JSON as the body of both requests.
+    const send = (passenger: PassengerDetails) => (sent.push(PassengerDetailsJson.write(passenger)), answerStream(passenger));
+    const cubit = new PassengerFormCubit(testEnvironment().environment, { passengerToEdit, passengerDetailsList: [] }, {
+      pickDate: async () => null,
+      createPassenger: send,
+      updatePassengerDetail: send,
+      closeWith: () => undefined,
+      showSuccess: () => undefined,
+      now: () => new Date(2026, 5, 15, 9),
+    });
+    return { cubit, sent };
+  }
+
+  it.each<[string, Partial<PassengerFormValues>, Record<string, unknown>]>([
+    ['title, gender and type from the first entries; a phone typed with blanks', { selectedTitle: 0, selectedGender: 0, selectedType: 0, phoneNumber: ' 7700 900 000 ' }, { title: 'Mr', gender: 'Male', type: 'adult', phoneNumber: '7700900000' }],
+    ['the last title, the second gender and type', { selectedTitle: 2, selectedGender: 1, selectedType: 1 }, { title: 'Ms', gender: 'Female', type: 'child' }],
+    ['both days picked', { dateOfBirth: '29/02/2000', passportExpireDate: '01/12/2030' }, { bornOn: '2000-02-29', passportExpireDate: '2030-12-01' }],
+    ['no expiry', { passportExpireDate: '' }, { passportExpireDate: '' }],
+    ['names, e-mail and passport with blanks around them', { givenName: '  Ada ', familyName: ' Lovelace  ', email: ' ada@example.test ', passportNumber: 'AB12345 ' }, { givenName: 'Ada', familyName: 'Lovelace', email: 'ada@example.test', passportNumber: 'AB12345' }],
+  ])('a new passenger: %s', (_name, changes, expected) => {
+    const { cubit, sent } = saving(null);
+    cubit.update({ ...filled, ...changes });
+    cubit.onSave();
+    expect(sent).toHaveLength(1);
+    const body = sent[0] as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(KEYS);
+    expect(body).toMatchObject({ _id: null, countryCode: '44', isSelected: false, ...expected });
+  });
+
+  it('an edit opens filled from the stored passenger', () => {
+    const { cubit } = saving(PassengerDetailsJson.read(stored));
+    expect(cubit.state.isEdit).toBe(true);
+    expect(cubit.state.values).toEqual({
+      givenName: 'Grace',
+      familyName: 'Hopper',
+      email: 'grace@example.test',
+      passportNumber: 'ZX9876543',
+      dateOfBirth: '09/12/1906',
+      passportExpireDate: '01/03/2031',
+      countryCode: '1',
+      phoneNumber: '2025550143',
+      selectedTitle: 2,
+      selectedGender: 1,
+      selectedType: 1,
+    });
+  });
+
+  it('an edit saved unchanged sends the stored values back under its id, in the form’s spelling', () => {
+    const { cubit, sent } = saving(PassengerDetailsJson.read(stored));
+    cubit.onSave();
+    expect(sent).toHaveLength(1);
+    expect(Object.keys(sent[0] as object)).toEqual(KEYS);
+    expect(sent[0]).toEqual({ ...stored, title: 'Ms', gender: 'Female', bornOn: '1906-12-09', isSelected: false });
+  });
+});
