@@ -72,10 +72,11 @@ export function PaymentAccommodationView({ currency, amount }: { currency: strin
   );
 }
 
-export function CancellationDetail({ timeline, pattern }: { timeline: readonly CancellationTimeline[] | null; pattern?: string }) {
+/** The cancellation terms; with `untitledWhenEmpty` an empty timeline is a card of its own, without the title. */
+export function CancellationDetail({ timeline, pattern, untitledWhenEmpty = false }: { timeline: readonly CancellationTimeline[] | null; pattern?: string; untitledWhenEmpty?: boolean }) {
   const l10n = useL10n();
   return (
-    <Card title={l10n.cancellationInformation} testId="cancellation-detail">
+    <Card title={untitledWhenEmpty && timeline?.length === 0 ? undefined : l10n.cancellationInformation} testId="cancellation-detail">
       {timeline === null ? null : timeline.length === 0 ? (
         <div className={styles.row} data-testid="no-refund">
           <strong>{l10n.noRefund}</strong>

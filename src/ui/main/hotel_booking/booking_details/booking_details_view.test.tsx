@@ -60,6 +60,11 @@ describe('booking details body', () => {
     expect(text('payment-detail')).not.toContain('Paid on');
   });
 
+  it('a rate without cancellation steps shows "No Refund" in a card without the title', () => {
+    const { text } = shown({ accommodation: { rooms: [{ name: 'Loft', rates: [{ id: 'rat_1', cancellation_timeline: [] }] }] } });
+    expect(text('cancellation-detail')).toBe('No Refund- If you cancel this booking, you will not be refunded.');
+  });
+
   it('a room without rates opens its detail with an empty rate id', () => {
     const { container, pushNamed } = shown({ accommodation: { rooms: [roomWithoutRates] } });
     fireEvent.click(container.querySelector('[data-testid="booking-room-open"]') as HTMLElement);

@@ -72,7 +72,7 @@ export function BookingDetailsBody({ arg, booking, feePercent, onOpenMap }: { ar
       ) : null}
       {arg.transactionsData !== null ? <TokenPaymentCard data={arg.transactionsData} /> : null}
       {rooms.length > 0 ? <RoomsView rooms={rooms} /> : null}
-      {rate !== null ? <CancellationDetail timeline={rate.cancellationTimeline} pattern="dd MMM, yyyy hh:mm a" /> : null}
+      {rate !== null ? <CancellationDetail timeline={rate.cancellationTimeline} pattern="dd MMM, yyyy hh:mm a" untitledWhenEmpty /> : null}
       {rating !== 0 ? <HotelReviewCard rating={rating} /> : null}
       {(hotel?.description ?? '') !== '' ? <DescView description={hotel?.description ?? ''} /> : null}
       <OurContactInfo />
