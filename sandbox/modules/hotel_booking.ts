@@ -65,12 +65,16 @@ const BOOKED_HOTEL = 'hot_1';
 
 /**
  * A booking's hotel: the search's record of the booked hotel (photos under the app's own
- * origin), its first rate with a cancellation timeline counted from the booking's time: half
- * the total back two days on, all of it until five days on.
+ * origin) with what only a booking has: how the keys are collected, and its first rate's
+ * cancellation timeline counted from the booking's time (half the total back two days on, all
+ * of it until five days on).
  */
 function accommodation(at: number): Record<string, unknown> {
   const offer = seededHotelOffer(BOOKED_HOTEL, '');
-  const hotel = { ...((offer?.accommodation ?? {}) as Record<string, unknown>) };
+  const hotel: Record<string, unknown> = {
+    ...((offer?.accommodation ?? {}) as Record<string, unknown>),
+    key_collection: { instructions: 'Collect your keys at the front desk.', location: '1 Sample Street, lobby', hours: '14:00 - 23:00' },
+  };
   const rooms = Array.isArray(hotel.rooms) ? (hotel.rooms as Record<string, unknown>[]) : [];
   hotel.rooms = rooms.map((room, index) => {
     if (index !== 0 || !Array.isArray(room.rates)) return room;

@@ -325,7 +325,6 @@ function hotel(entry: (typeof HOTELS)[number], origin: string): Record<string, u
       phone_number: '+44 20 7946 0000',
       check_in_information: { check_in_after_time: '14:00', check_out_before_time: '11:00' },
       description: `<p>${entry.name} sits by the river. Dr. Lowe founded it in 1890. Rooms look over the water.</p>`,
-      key_collection: { instructions: 'Collect your keys at the front desk.', location: '1 Sample Street, lobby', hours: '14:00 - 23:00' },
       amenities: entry.amenities.map((type) => ({ type, description: AMENITY_LABELS[type] })),
       location: { geographic_coordinates: { latitude: entry.latitude, longitude: entry.longitude }, address: { city_name: 'London', line_one: '1 Sample Street', country_code: 'GB', postal_code: 'SW1A 1AA' } },
       photos: Array.from({ length: entry.photos }, (_, index) => photoUrl(origin, index === 2 ? 'missing' : `${entry.id}_${index + 1}`)),
