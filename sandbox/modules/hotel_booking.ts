@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { authControlIn, requireSignedIn, userOf } from './auth';
 import { cardsControl } from './cards';
 import type { SandboxContext } from './index';
+import { seededHotelOffer } from './travel';
 
 /**
  * Hotel bookings and saved guests of the travel server (under /travel/, through the travel
@@ -59,52 +60,60 @@ const DAY = 86_400_000;
 const CONVENIENCE_FEE_PERCENT = 2.5;
 const day = (at: number) => new Date(at).toISOString().slice(0, 10);
 
+/** The hotel every stand-in booking is made at, as the hotel search answers it. */
+const BOOKED_HOTEL = 'hot_1';
+
+/**
+ * A booking's hotel: the search's record of the booked hotel (photos under the app's own
+ * origin) with what only a booking has: how the keys are collected, and its first rate's
+ * cancellation timeline counted from the booking's time (half the total back two days on, all
+ * of it until five days on).
+ */
 function accommodation(at: number): Record<string, unknown> {
-  return {
-    id: 'hot_1',
-    name: 'Riverside Grand',
-    rating: 4,
-    review_score: 8.6,
-    email: 'desk@riverside.example',
-    phone_number: '+44 20 0000 0000',
-    location: { geographic_coordinates: { latitude: 51.5072, longitude: -0.1276 }, address: { line_one: '1 Sample Street', city_name: 'London', country_code: 'GB', postal_code: 'SW1A 1AA' } },
-    photos: [{ url: '/sandbox/photos/hot_1.jpg' }],
-    check_in_information: { check_in_after_time: '14:00', check_out_before_time: '11:00' },
-    rooms: [
-      {
-        name: 'Double room',
-        rates: [
-          {
-            id: 'rat_hot_1_1',
-            board_type: 'breakfast',
-            total_amount: '180.00',
-            total_currency: 'EUR',
-            base_amount: '150.00',
-            base_currency: 'EUR',
-            tax_amount: '30.00',
-            tax_currency: 'EUR',
-            due_at_accommodation_amount: '5.00',
-            due_at_accommodation_currency: 'EUR',
-            cancellation_timeline: [
-              { before: new Date(at + 2 * DAY).toISOString(), refund_amount: '90.00', currency: 'EUR' },
-              { before: new Date(at + 5 * DAY).toISOString(), refund_amount: '180.00', currency: 'EUR' },
-            ],
-          },
-        ],
-      },
-    ],
+  const offer = seededHotelOffer(BOOKED_HOTEL, '');
+  const hotel: Record<string, unknown> = {
+    ...((offer?.accommodation ?? {}) as Record<string, unknown>),
+    key_collection: { instructions: 'Collect your keys at the front desk.', location: '1 Sample Street, lobby', hours: '14:00 - 23:00' },
   };
+  const rooms = Array.isArray(hotel.rooms) ? (hotel.rooms as Record<string, unknown>[]) : [];
+  hotel.rooms = rooms.map((room, index) => {
+    if (index !== 0 || !Array.isArray(room.rates)) return room;
+    const rates = room.rates as Record<string, unknown>[];
+    return {
+      ...room,
+      rates: rates.map((rate, rateIndex) =>
+        rateIndex !== 0
+          ? rate
+          : {
+              ...rate,
+              cancellation_timeline: [
+                { before: new Date(at + 2 * DAY).toISOString(), refund_amount: '90.00', currency: 'EUR' },
+                { before: new Date(at + 5 * DAY).toISOString(), refund_amount: '180.00', currency: 'EUR' },
+              ],
+            },
+      ),
+    };
+  });
+  return hotel;
+}
+
+function firstPhotoOf(hotel: Record<string, unknown>): string {
+  const photos = Array.isArray(hotel.photos) ? (hotel.photos as { url?: unknown }[]) : [];
+  return typeof photos[0]?.url === 'string' ? photos[0].url : '';
 }
 
 /** A paid, confirmed booking checking in in ten days. */
 function seededBooking(id: string, at: number): Record<string, unknown> {
+  const hotel = accommodation(at);
   return {
     _id: id,
     bookingId: `conf-${id}`,
     quoteId: 'quo_rat_hot_1_1',
-    hotelName: 'Riverside Grand',
-    hotelImage: '/sandbox/photos/hot_1.jpg',
-    location: accommodation(at).location,
+    hotelName: hotel.name,
+    hotelImage: firstPhotoOf(hotel),
+    location: hotel.location,
+    email: 'jan.doe@example.com',
+    mobile: '+44 7700 900123',
     totalAmount: 180,
     totalCurrency: 'EUR',
     guests: [{ type: 'adult', family_name: 'Doe', given_name: 'Jan' }],
@@ -118,7 +127,7 @@ function seededBooking(id: string, at: number): Record<string, unknown> {
     checkInDate: day(at + 10 * DAY),
     checkOutDate: day(at + 12 * DAY),
     cardId: 'travel-1',
-    accommodation: accommodation(at),
+    accommodation: hotel,
   };
 }
 

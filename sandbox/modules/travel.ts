@@ -295,6 +295,12 @@ const AMENITY_LABELS: Record<string, string> = { wifi: 'Wi-Fi', spa: 'Spa', gym:
 const PHOTO_PATH = '/sandbox/photos/';
 const photoUrl = (origin: string, name: string) => ({ url: `${origin}${PHOTO_PATH}${name}.svg` });
 
+/** The search's record of a seeded hotel (photo addresses under `origin`); the hotel bookings take theirs from it. */
+export function seededHotelOffer(hotelId: string, origin: string): Record<string, unknown> | null {
+  const entry = HOTELS.find((item) => item.id === hotelId);
+  return entry === undefined ? null : hotel(entry, origin);
+}
+
 function hotel(entry: (typeof HOTELS)[number], origin: string): Record<string, unknown> {
   const rate = (id: string, total: string, board: string) => ({
     id,

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { useAppNavigation } from '../../../app/app_shell_context';
 import { SettingRoutes } from '../../../app/routes/features/setting_routes';
 import { GradientText } from '../../../common/gradient_text';
@@ -43,12 +43,13 @@ export function DetailRow({ label, value, testId }: { label: string; value: stri
   );
 }
 
-export function PaymentView({ card, paidOn = '' }: { card: PaymentCard; paidOn?: string }) {
+/** The price card; `Row` draws its label and value rows (the booking details have their own). */
+export function PaymentView({ card, paidOn = '', Row = DetailRow }: { card: PaymentCard; paidOn?: string; Row?: ComponentType<{ label: string; value: string }> }) {
   const l10n = useL10n();
   return (
     <Card title={l10n.paymentDetail} testId="payment-detail" extra={paidOn !== '' ? <span className={styles.muted}>{`${l10n.paidOn} ${paidOn}`}</span> : undefined}>
       {card.rows.map((row) => (
-        <DetailRow key={row.label} label={row.label} value={row.value} />
+        <Row key={row.label} label={row.label} value={row.value} />
       ))}
       <div className={styles.divider} />
       <div className={styles.row} style={{ fontWeight: 700 }}>
@@ -71,10 +72,11 @@ export function PaymentAccommodationView({ currency, amount }: { currency: strin
   );
 }
 
-export function CancellationDetail({ timeline, pattern }: { timeline: readonly CancellationTimeline[] | null; pattern?: string }) {
+/** The cancellation terms; with `untitledWhenEmpty` an empty timeline is a card of its own, without the title. */
+export function CancellationDetail({ timeline, pattern, untitledWhenEmpty = false }: { timeline: readonly CancellationTimeline[] | null; pattern?: string; untitledWhenEmpty?: boolean }) {
   const l10n = useL10n();
   return (
-    <Card title={l10n.cancellationInformation} testId="cancellation-detail">
+    <Card title={untitledWhenEmpty && timeline?.length === 0 ? undefined : l10n.cancellationInformation} testId="cancellation-detail">
       {timeline === null ? null : timeline.length === 0 ? (
         <div className={styles.row} data-testid="no-refund">
           <strong>{l10n.noRefund}</strong>

@@ -13,30 +13,23 @@ import { useCubitState } from '../../../../core/base_cubit';
 import { LoadingIndicator } from '../../../../core/loading/loading_indicator';
 import { useRoute } from '../../../../core/navigation';
 import type { Navigator } from '../../../../core/navigation/navigator';
-import { formatLocal, readDateTime } from '../../../../core/src/extensions/src/date_time_extensions';
 import { launchUrl } from '../../../../core/url/launch_url';
 import type { HotelBookingArg } from '../../../../data/src/models/hotel_book_model';
 import { AuthRepository } from '../../../../data/src/repository/auth_repository';
 import { PaymentRepository } from '../../../../data/src/repository/payment_repository';
 import { TravelRepository } from '../../../../data/src/repository/travel_repository';
 import { Singletons } from '../../../../di/singletons';
-import { useL10n, type ZelvoWalletLocalizations } from '../../../../l10n';
+import { useL10n } from '../../../../l10n';
 import { parseDateTime } from '../../../../utils/server_time';
 import { downloadPdfToAppDir } from '../../../common_logic/pdf_download';
-import { getTotalNights } from '../../../common_logic/hotel_stay';
 import styles from '../../flight_ticket/flight.module.css';
-import { CancellationDetail, Card, DetailRow, OurContactInfo, PaymentAccommodationView, PaymentView, checkInOutTime } from '../hotel_booking_blocks';
-import { addressText, allowedDocumentAddress, bookedPaymentCard, firstRateOf } from '../hotel_booking_logic';
+import { allowedDocumentAddress } from '../hotel_booking_logic';
 import { openHotelPayment, showHotelPaidDialog } from '../hotel_payment_sheet';
 import { TravelCardsProgress } from '../travel_cards_progress';
 import { appTravelOutcomes } from '../../flight_ticket/travel_payment/travel_payment_sheet';
 import { travelOutcomeKey } from '../../flight_ticket/travel_payment/travel_outcomes';
 import { HotelBookingDetailsCubit, type DocumentType } from './booking_details_cubit';
-
-const localTime = (text: string | null | undefined, pattern: string) => {
-  const value = text === null || text === undefined || text.trim() === '' ? undefined : readDateTime(text);
-  return value === undefined ? '' : formatLocal(value, pattern);
-};
+import { BookingDetailsBody } from './booking_details_view';
 
 /** The server's time from "user/getCurrentUtcTime"; the phone's clock when it cannot be read. */
 function serverNowOf(lookup: ReturnType<typeof useRepositoryLookup>): Promise<number> {
@@ -113,14 +106,6 @@ function DocumentSheet({ withTicket, close }: { withTicket: boolean; close: (typ
   );
 }
 
-function ratingText(rating: number, l10n: ZelvoWalletLocalizations): string {
-  if (rating >= 4.5) return l10n.excellent;
-  if (rating >= 4) return l10n.veryGood;
-  if (rating >= 3) return l10n.good;
-  if (rating >= 2) return l10n.average;
-  return l10n.poor;
-}
-
 /** "/booking_details": one hotel booking with its payment, cancellation and documents. */
 export function HotelBookingDetailsPage({ argument }: { argument: HotelBookingArg }) {
   const lookup = useRepositoryLookup();
@@ -173,19 +158,12 @@ export function HotelBookingDetailsPage({ argument }: { argument: HotelBookingAr
   }, [mounted]);
   const state = useCubitState(cubit);
   const booking = state.hotelData;
-  const hotel = booking?.accommodation ?? null;
-  const room = hotel?.rooms[0] ?? null;
-  const rate = firstRateOf(hotel?.rooms);
   const action = cubit.bottomAction();
   const paid = booking !== null && state.arg.hotelData.paymentStatus === 2;
-  const nights = getTotalNights(booking?.checkInDate, booking?.checkOutDate);
-  const bothDates = (booking?.checkInDate ?? '') !== '' && (booking?.checkOutDate ?? '') !== '';
-  const rooms = booking?.rooms ?? 0;
-  const info = hotel?.checkInInformation ?? null;
   return (
     <div className={styles.screen} data-testid="hotel-booking-details-view">
       <CustomAppBar
-        title={hotel?.name ?? ''}
+        title={booking?.accommodation?.name ?? ''}
         actions={
           paid
             ? [
@@ -205,74 +183,7 @@ export function HotelBookingDetailsPage({ argument }: { argument: HotelBookingAr
           {l10n.noDataFound}
         </div>
       ) : (
-        <div className={styles.body} data-testid="booking-details-body">
-          {hotel !== null && hotel.photos.length > 0 ? <img src={hotel.photos[0]?.url} alt="" style={{ width: '100%', height: 150, objectFit: 'cover', borderRadius: 14 }} onError={(event) => (event.currentTarget.style.visibility = 'hidden')} /> : null}
-          {(booking.confirmedAt ?? '') !== '' ? (
-            <Card title={l10n.bookingReference} testId="booking-reference">
-              <DetailRow label={l10n.bookedAt} value={localTime(booking.confirmedAt, 'dd MMM yyyy hh:mm a')} />
-              {booking.phoneNumber !== '' ? <DetailRow label={l10n.guestPhoneNumber} value={booking.phoneNumber} /> : null}
-              {booking.email !== '' ? <DetailRow label={l10n.guestEmail} value={booking.email} /> : null}
-              {bothDates ? <DetailRow label={l10n.booking} value={`${rooms >= 1 ? `${rooms} ${l10n.room}` : ''} - ${nights} ${l10n.nights}`} /> : null}
-              {(booking.reference ?? '') !== '' ? <DetailRow label={l10n.accommodationReference} value={booking.reference ?? ''} testId="booking-accommodation-reference" /> : null}
-              {state.arg.bookingId !== '' ? <DetailRow label={l10n.bookingId} value={state.arg.bookingId} /> : null}
-            </Card>
-          ) : null}
-          <Card title={l10n.hotelDetail} testId="booking-hotel">
-            <div>{hotel?.name ?? ''}</div>
-            {room !== null && rooms > 0 ? <div className={styles.muted}>{`${rooms}x ${room.name ?? ''}`}</div> : null}
-            {bothDates ? (
-              <div className={styles.row} style={{ justifyContent: 'space-between', marginTop: 8 }}>
-                <div>
-                  <div className={styles.muted}>{l10n.checkIn}</div>
-                  <div>{booking.checkInDate?.slice(0, 10)}</div>
-                  {(info?.checkInAfterTime ?? '') !== '' ? <div className={styles.muted}>{`${l10n.from} ${checkInOutTime(booking.checkInDate, info?.checkInAfterTime)}`}</div> : null}
-                </div>
-                <div style={{ textAlign: 'end' }}>
-                  <div className={styles.muted}>{l10n.checkOut}</div>
-                  <div>{booking.checkOutDate?.slice(0, 10)}</div>
-                  {(info?.checkOutBeforeTime ?? '') !== '' ? <div className={styles.muted}>{`${l10n.to} ${checkInOutTime(booking.checkOutDate, info?.checkOutBeforeTime)}`}</div> : null}
-                </div>
-              </div>
-            ) : null}
-            <button type="button" className={styles.textAction} onClick={() => cubit.openMap()} data-testid="booking-map">
-              {addressText(hotel?.location?.address)}
-            </button>
-          </Card>
-          {booking.cancelledAt !== null || state.arg.givenRefundAmount !== null ? (
-            <Card title={l10n.cancelledAt} testId="booking-cancelled">
-              {booking.cancelledAt !== null ? <DetailRow label={l10n.dateTime} value={formatLocal(booking.cancelledAt, 'dd MMM yyyy hh:mm a')} /> : null}
-              {state.arg.refundStatus === 1 && state.arg.givenRefundAmount !== null ? (
-                <DetailRow label={l10n.refundAmount} value={`${state.arg.givenRefundAmount} ${booking.totalCurrency ?? ''}`} testId="booking-refund-amount" />
-              ) : null}
-            </Card>
-          ) : null}
-          {hotel !== null && hotel.rooms.length > 0 ? (
-            <>
-              <PaymentView card={bookedPaymentCard(rate, pref.convenienceFees, l10n)} paidOn={localTime(booking.confirmedAt, 'dd MMM yyyy')} />
-              <PaymentAccommodationView currency={rate?.dueAtAccommodationCurrency} amount={rate?.dueAtAccommodationAmount} />
-            </>
-          ) : null}
-          {state.arg.transactionsData !== null ? (
-            <Card title={l10n.currencyDetails}>
-              <DetailRow label={state.arg.transactionsData.currencyName} value={`${state.arg.transactionsData.payAmount} ${state.arg.transactionsData.currencySymbol}`} />
-              <div className={styles.muted}>{l10n.txHash}</div>
-              <div style={{ wordBreak: 'break-all' }}>{state.arg.transactionsData.txHash}</div>
-            </Card>
-          ) : null}
-          {rate !== null ? <CancellationDetail timeline={rate.cancellationTimeline} pattern="dd MMM, yyyy hh:mm a" /> : null}
-          {(hotel?.rating ?? 0) !== 0 ? (
-            <Card title={`${(hotel?.rating ?? 0).toFixed(1)} ${'★'.repeat(Math.min(5, Math.ceil(hotel?.rating ?? 0)))}`}>
-              <span className={styles.muted}>{`${l10n.averageRating} ${ratingText(hotel?.rating ?? 0, l10n)}`}</span>
-            </Card>
-          ) : null}
-          {hotel?.description ? (
-            <Card title={l10n.aboutThisStay}>
-              <p style={{ whiteSpace: 'pre-wrap' }}>{hotel.description.replace(/<[^>]*>/gi, '').trim()}</p>
-            </Card>
-          ) : null}
-          <OurContactInfo />
-          <div style={{ height: 20 }} />
-        </div>
+        <BookingDetailsBody arg={state.arg} booking={booking} feePercent={pref.convenienceFees} onOpenMap={() => cubit.openMap()} />
       )}
       {action === 'pay' ? <BottomPersistenceButton text={l10n.pay} onTap={() => cubit.openPaymentView()} testId="booking-pay" /> : null}
       {action === 'progress' ? <TravelCardsProgress failed={state.cardsFailed} onRetry={() => cubit.retryCards()} /> : null}
