@@ -75,6 +75,29 @@ async function addGuest(page: Page, given: string, family: string): Promise<void
 }
 
 describe('room booking', () => {
+  test('the summary card shows the quoted hotel, stay, room and board from the offer', async () => {
+    const page = await phone();
+    await openRoomBook(page);
+    const card = page.getByTestId('hotel-summary');
+    expect(await card.getByTestId('hotel-summary-name').innerText()).toBe('Riverside Grand');
+    expect(await card.innerText()).toContain('1 Sample Street, London, SW1A 1AA, GB');
+    // The band reads the searched stay with the hotel's check-in and check-out times.
+    expect((await card.getByTestId('hotel-summary-band').innerText()).split('\n')).toEqual(['Check in', '10 May 2030', 'From 02:00 PM', 'Check out', '12 May 2030', 'To 11:00 AM']);
+    expect((await card.getByTestId('hotel-summary-rooms').innerText()).split('\n')).toEqual(['• 1x', 'Double room', '• Room Only - no meals']);
+    expect(await card.getByTestId('hotel-summary-photo').getAttribute('data-url')).toMatch(/\/sandbox\/photos\/hot_1_1\.svg$/);
+    // The quoted rate refunds until two days before check-in, still ahead.
+    await card.getByTestId('free-cancellation').waitFor();
+    await card.locator('[data-testid="hotel-summary-photo"][data-status="loaded"]').waitFor();
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/hotel_room_book_summary.png` });
+    // The terms below read the same quoted rate: one step, the full refund.
+    const step = page.getByTestId('cancellation-detail').getByTestId('cancellation-step');
+    expect((await step.allInnerTexts()).map((row) => row.split('\n'))).toEqual([['Before Date', '08 May 2030 12:00 AM', 'Refund', '180.00 EUR']]);
+    await page.getByTestId('pay-at-accommodation').scrollIntoViewIfNeeded();
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/hotel_room_book_terms.png` });
+  });
+
   test('needs the guests, books once and pays by travel card into the success dialog; back then leads to the main screen', async () => {
     cardsControl(app.sandbox).balances.set('iss-travel-1', { available_balance: '500.00', card_currency: 'EUR' });
     const page = await phone();
@@ -96,7 +119,8 @@ describe('room booking', () => {
     await page.getByTestId('travel-payment-sheet').waitFor();
     const [sent] = bodies('createBooking');
     expect(bodies('createBooking')).toHaveLength(1);
-    expect(Object.keys(sent ?? {})).toEqual(['quoteId', 'guests', 'email', 'countryCode', 'mobile', 'hotelName', 'location', 'totalAmount', 'totalCurrency', 'totalGuest', 'rooms']);
+    expect(Object.keys(sent ?? {})).toEqual(['quoteId', 'guests', 'email', 'countryCode', 'mobile', 'hotelImage', 'hotelName', 'location', 'totalAmount', 'totalCurrency', 'totalGuest', 'rooms']);
+    expect(sent).toMatchObject({ quoteId: 'quo_rat_hot_1_1', hotelImage: expect.stringMatching(/\/sandbox\/photos\/hot_1_1\.svg$/) as unknown, hotelName: 'Riverside Grand', totalAmount: '180.00', rooms: 1 });
     expect(sent?.guests).toEqual([...travelControl(app.sandbox).guests.keys()]);
     await animationsEnded(page);
     await page.screenshot({ path: `${SHOTS}/hotel_payment_sheet.png` });

@@ -4,7 +4,7 @@ import { cardsControl } from './cards';
 import type { SandboxContext } from './index';
 
 /**
- * Hotel bookings and saved guests of the travel server (under /travel/, through the travel
+ * Rate quotes, hotel bookings and saved guests of the travel server (under /travel/, through the travel
  * module's `route`, so its faults and merchant check apply), and the main server's hotel
  * document path "/api/user/getHotelDetail". "confirmBooking" debits the travel card stand-in
  * (a short balance is refused), "v1/cancelBooking" refunds by the latest deadline still ahead.
@@ -124,8 +124,47 @@ function seededBooking(id: string, at: number): Record<string, unknown> {
 
 type Route = (method: 'GET' | 'POST' | 'PUT', operation: string, handler: (request: FastifyRequest, reply: FastifyReply, userId: string) => unknown) => void;
 
-/** The travel server's booking and guest routes, on the travel module's `route`. */
-export function registerHotelBookingRoutes(ctx: SandboxContext, route: Route, guests: Map<string, Record<string, unknown>>): void {
+type Json = Record<string, unknown>;
+const QUOTE_LIFETIME = 20 * 60_000;
+/** How long before check-in a quoted rate refunds in full (the seeded rates' cancellation condition). */
+const FREE_CANCELLATION_DAYS = 2;
+
+/**
+ * The quote of one rate of the offers: the offer's hotel narrowed to the rate's room and the
+ * rate, the offer's stay (dates, rooms, guests), the rate's amounts, and the rate's cancellation
+ * condition as a timeline. Null when no offer holds the rate.
+ */
+export function quoteOfRate(offers: readonly Json[], rateId: string, at: number): Json | null {
+  for (const offer of offers) {
+    const hotel = (offer.accommodation ?? {}) as Json;
+    const rooms = (Array.isArray(hotel.rooms) ? hotel.rooms : []) as Json[];
+    for (const room of rooms) {
+      const rate = ((Array.isArray(room.rates) ? room.rates : []) as Json[]).find((entry) => entry.id === rateId);
+      if (!rate) continue;
+      const checkIn = typeof offer.check_in_date === 'string' ? Date.parse(`${offer.check_in_date}T00:00:00.000Z`) : Number.NaN;
+      const timeline = Number.isNaN(checkIn) ? [] : [{ before: new Date(checkIn - FREE_CANCELLATION_DAYS * DAY).toISOString(), refund_amount: rate.total_amount, currency: rate.total_currency }];
+      const quoted = { ...rate, cancellation_timeline: timeline };
+      const pick = (...keys: string[]) => Object.fromEntries(keys.map((key) => [key, quoted[key as keyof typeof quoted] ?? null]));
+      return {
+        id: `quo_${rateId}`,
+        accommodation: { ...hotel, rooms: [{ ...room, rates: [quoted] }] },
+        check_in_date: offer.check_in_date ?? null,
+        check_out_date: offer.check_out_date ?? null,
+        rooms: offer.rooms ?? 1,
+        guests: offer.guests ?? [],
+        ...pick('total_amount', 'total_currency', 'base_amount', 'base_currency', 'tax_amount', 'tax_currency', 'fee_amount', 'fee_currency', 'due_at_accommodation_amount', 'due_at_accommodation_currency'),
+        expires_at: new Date(at + QUOTE_LIFETIME).toISOString(),
+      };
+    }
+  }
+  return null;
+}
+
+/**
+ * The travel server's booking, quote and guest routes, on the travel module's `route`;
+ * `offers` gives the hotel offers as the search and detail answer them.
+ */
+export function registerHotelBookingRoutes(ctx: SandboxContext, route: Route, guests: Map<string, Record<string, unknown>>, offers: (request: FastifyRequest) => Json[]): void {
   const control = controlState(ctx.state);
   const body = (request: FastifyRequest) => (request.body ?? {}) as Record<string, unknown>;
   const query = (request: FastifyRequest) => (request.query ?? {}) as Record<string, string | undefined>;
@@ -147,6 +186,11 @@ export function registerHotelBookingRoutes(ctx: SandboxContext, route: Route, gu
     confirmed_at: booking.confirmAt ?? null,
     cancelled_at: booking.cancelAt ?? null,
     guest_types: booking.guests,
+  });
+
+  route('POST', 'createQuoteForRate', (request, reply) => {
+    const quote = quoteOfRate(offers(request), text(body(request).rateId), control.now());
+    return quote ?? refuse(reply, 'Unknown rate.');
   });
 
   route('POST', 'createBooking', (request, reply, userId) => {
