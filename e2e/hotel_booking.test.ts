@@ -1,10 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { accountControl } from '../sandbox/modules/account';
 import { cardsControl } from '../sandbox/modules/cards';
 import { hotelBookingControl } from '../sandbox/modules/hotel_booking';
+import { transferControl } from '../sandbox/modules/transfers';
 import { travelControl } from '../sandbox/modules/travel';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
-import { newPhone, openRoute, routeOpened, SEEDED_USER_ID, signedInPreferences } from './support/phone';
+import { hashPin } from '../src/helper/pin_hash';
+import { newPhone, openRoute, routeOpened, SEEDED_EMAIL, SEEDED_USER_ID, signedInPreferences, TEST_PIN } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 import { animationsEnded, until } from './support/wait';
 
@@ -30,8 +33,8 @@ afterEach(async () => {
   hotelBookingControl(app.sandbox).bookings.clear();
 });
 
-async function phone(): Promise<Page> {
-  const made = await newPhone(app.browser, signedInPreferences(app.sandbox, core));
+async function phone(extra: Record<string, unknown> = {}, user: Record<string, unknown> = {}): Promise<Page> {
+  const made = await newPhone(app.browser, signedInPreferences(app.sandbox, core, { user, extra }));
   context = made.context;
   return made.page;
 }
@@ -72,6 +75,18 @@ async function addGuest(page: Page, given: string, family: string): Promise<void
   await page.getByTestId('guest-family-name').fill(family);
   await page.getByTestId('guest-save').click();
   await page.getByTestId('add-guest-view').waitFor({ state: 'detached' });
+}
+
+/** On the room booking: picks one new saved guest and books the room, which opens the payment sheet. */
+async function bookWithGuest(page: Page, given: string, family: string): Promise<void> {
+  await page.getByTestId('room-book-add-guest').click();
+  await page.getByTestId('guest-add-empty').click();
+  await addGuest(page, given, family);
+  await page.getByTestId('guest-row').first().click();
+  await page.getByTestId('guest-select').click();
+  await page.getByTestId('room-book-guest').waitFor();
+  await page.getByTestId('room-book-button').click();
+  await page.getByTestId('travel-payment-sheet').waitFor();
 }
 
 describe('room booking', () => {
@@ -176,6 +191,49 @@ describe('room booking', () => {
     const booked = [...hotelBookingControl(app.sandbox).bookings.values()][0];
     expect([booked?.paymentStatus === 2, cardsControl(app.sandbox).balances.get('iss-travel-1')?.available_balance]).toEqual([false, '10.00']);
     expect(await page.getByTestId('travel-payment-success').count()).toBe(0);
+  });
+});
+
+describe('room booking paid by token', () => {
+  test('the picker, the server\'s amount, codes, PIN, and one broadcast naming the hotel booking', async () => {
+    cardsControl(app.sandbox).balances.set('iss-travel-1', { available_balance: '500.00', card_currency: 'EUR' });
+    Object.assign(accountControl(app.sandbox).profile, { isEmailEnable: 1 });
+    const wallet = { ...accountControl(app.sandbox).wallets[0], isManualBackup: 1 };
+    const page = await phone({ convenienceFees: 2.5, selectedWalletData: JSON.stringify(wallet), isNewFeaturesShow: true, isShowWelcomeBonusDialog: true, userPin: await hashPin(TEST_PIN) }, { isEmailEnable: 1 });
+    // Home once, so the wallet's tokens are stored for the picker (the stay is priced in EUR: the token's euro price counts).
+    await openRoute(page, app.sandbox.url, '/home');
+    await page.getByTestId('home-view').waitFor();
+    await openRoomBook(page);
+    await bookWithGuest(page, 'Ana', 'Lima');
+    const [bookingId] = [...hotelBookingControl(app.sandbox).bookings.keys()];
+    await page.getByTestId('travel-payment-crypto').click();
+    const tokenId = 'usdt-trx-1';
+    await page.locator(`[data-testid="receive-token"][data-token-id="${tokenId}"]`).click();
+    await page.getByTestId('travel-payment-token').waitFor();
+    expect(bodies('getFlightBookingAmount')).toEqual([{ currencyId: tokenId, hotelBookingId: bookingId }]);
+    // The server's amount (the stand-in prices a unit at 2000): 180 EUR is 0.09, shown cut to two places.
+    await expect.poll(() => page.getByTestId('travel-payment-pay').innerText()).toContain('(0.09 USDT)');
+    const transfers = transferControl(app.sandbox);
+    const posted = transfers.posted.length;
+    transfers.mailedCodes.delete(SEEDED_EMAIL);
+    await page.getByTestId('travel-payment-pay').click();
+    const sheet = page.getByTestId('confirmation-sheet');
+    await sheet.waitFor();
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/hotel_payment_token_confirm.png` });
+    await sheet.getByTestId('confirm-send').click();
+    await page.getByTestId('email-authentication-view').waitFor();
+    await expect.poll(() => transfers.mailedCodes.get(SEEDED_EMAIL)).toMatch(/^\d{4}$/);
+    await page.getByTestId('otp-code').locator('input').fill(transfers.mailedCodes.get(SEEDED_EMAIL)!);
+    await page.getByTestId('pin-view').waitFor();
+    for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+    await page.getByTestId('travel-payment-success').waitFor();
+    expect(transfers.posted.length).toBe(posted + 1);
+    expect(transfers.posted[posted]).toMatchObject({ hotelBookingId: bookingId });
+    expect(transfers.posted[posted]).not.toHaveProperty('flightBookingId');
+    expect(Number(transfers.posted[posted]?.amount)).toBe(0.09);
+    // Nothing was taken from the travel card.
+    expect([bodies('confirmBooking'), cardsControl(app.sandbox).balances.get('iss-travel-1')?.available_balance]).toEqual([[], '500.00']);
   });
 });
 
