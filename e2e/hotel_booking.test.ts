@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { accountControl } from '../sandbox/modules/account';
 import { cardsControl } from '../sandbox/modules/cards';
+import { firebaseControl } from '../sandbox/modules/firebase';
 import { hotelBookingControl } from '../sandbox/modules/hotel_booking';
 import { transferControl } from '../sandbox/modules/transfers';
 import { travelControl } from '../sandbox/modules/travel';
@@ -295,5 +296,53 @@ describe('hotel bookings', () => {
     await page.goBack();
     await card.getByTestId('hotel-booking-cancelled').waitFor();
     expect(await card.getByTestId('hotel-booking-badge').innerText()).toBe('Refund Pending');
+  });
+});
+
+describe('hotel booking pushes', () => {
+  /** Waits for the app's notification and taps it (headless Chromium shows none to click: the worker gets the browser's event). */
+  async function tapNotification(page: Page): Promise<void> {
+    const worker = page.context().serviceWorkers()[0] ?? (await page.context().waitForEvent('serviceworker'));
+    await expect
+      .poll(() => worker.evaluate(async () => (await (globalThis as unknown as { registration: ServiceWorkerRegistration }).registration.getNotifications()).length))
+      .toBe(1);
+    await worker.evaluate(async () => {
+      const scope = globalThis as unknown as {
+        registration: ServiceWorkerRegistration;
+        dispatchEvent(event: Event): boolean;
+        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+      };
+      const [notification] = await scope.registration.getNotifications();
+      if (notification === undefined) throw new Error('No notification is shown');
+      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
+    });
+  }
+
+  test('a travel push (type 13) naming a hotel booking opens its details', async () => {
+    const control = hotelBookingControl(app.sandbox);
+    const seeded = control.seed(SEEDED_USER_ID);
+    const booking = control.bookings.get(seeded) ?? {};
+    control.bookings.delete(seeded);
+    control.bookings.set('hotel-13', { ...booking, _id: 'hotel-13', bookingId: 'conf-hotel-13', reference: 'REF-13' });
+    const wallet = { ...accountControl(app.sandbox).wallets[0], isManualBackup: 1 };
+    const values = signedInPreferences(app.sandbox, core, {
+      user: { isPushNotificationEnable: 1 },
+      extra: { selectedWalletData: JSON.stringify(wallet), isNewFeaturesShow: true, isShowWelcomeBonusDialog: true },
+    });
+    const made = await newPhone(app.browser, values, { permissions: { names: ['notifications'], origin: app.sandbox.url } });
+    context = made.context;
+    const page = made.page;
+    const stream = firebaseControl(app.sandbox).nextStream();
+    await openRoute(page, app.sandbox.url, '/main');
+    await page.getByTestId('main-view').waitFor();
+    await stream;
+    firebaseControl(app.sandbox).sendMessage({ notification: { title: 'Hotel booking', body: 'Your stay is confirmed.' }, data: { type: '13', hotelId: 'hotel-13' } });
+    await tapNotification(page);
+    await routeOpened(page, '/booking_details');
+    await page.getByTestId('booking-details-body').waitFor();
+    expect(await page.getByTestId('booking-accommodation-reference').innerText()).toContain('REF-13');
+    expect(bodies('getSingleBooking/:id')).toEqual([{ id: 'hotel-13' }]);
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/hotel_booking_push.png` });
   });
 });
