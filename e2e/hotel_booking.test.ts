@@ -8,7 +8,7 @@ import { transferControl } from '../sandbox/modules/transfers';
 import { travelControl } from '../sandbox/modules/travel';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { hashPin } from '../src/helper/pin_hash';
-import { newPhone, openRoute, routeOpened, SEEDED_EMAIL, SEEDED_USER_ID, signedInPreferences, TEST_PIN } from './support/phone';
+import { newPhone, openRoute, pressBack, routeOpened, SEEDED_EMAIL, SEEDED_USER_ID, signedInPreferences, TEST_PIN } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 import { animationsEnded, until } from './support/wait';
 
@@ -32,6 +32,7 @@ afterEach(async () => {
   travel.bodies.clear();
   travel.guests.clear();
   hotelBookingControl(app.sandbox).bookings.clear();
+  hotelBookingControl(app.sandbox).faults.clear();
 });
 
 async function phone(extra: Record<string, unknown> = {}, user: Record<string, unknown> = {}): Promise<Page> {
@@ -344,5 +345,74 @@ describe('hotel booking pushes', () => {
     expect(bodies('getSingleBooking/:id')).toEqual([{ id: 'hotel-13' }]);
     await animationsEnded(page);
     await page.screenshot({ path: `${SHOTS}/hotel_booking_push.png` });
+  });
+});
+
+describe('answers lost after the server carried the request out', () => {
+  const NOT_CONFIRMED = 'Not confirmed yet. Your payment may still go through; reload the booking before you pay again.';
+
+  /** From the bookings list to the details of its first booking (which reads the booking). */
+  async function openFirstBooking(page: Page): Promise<void> {
+    await openRoute(page, app.sandbox.url, '/travel_booking_view');
+    await page.getByTestId('booking-tab-hotels').click();
+    await page.getByTestId('hotel-booking-card').first().getByTestId('hotel-booking-details').click();
+    await routeOpened(page, '/booking_details');
+    await page.getByTestId('booking-details-body').waitFor();
+  }
+
+  test('a card payment is not confirmed yet and pays nothing more, from a reopened sheet either, until the booking is read again', async () => {
+    cardsControl(app.sandbox).balances.set('iss-travel-1', { available_balance: '500.00', card_currency: 'EUR' });
+    const page = await phone();
+    await openRoomBook(page);
+    await bookWithGuest(page, 'Ana', 'Lima');
+    hotelBookingControl(app.sandbox).faults.set('confirmBooking', { kind: 'lostAnswer' });
+    await page.getByTestId('travel-payment-card-0').click();
+    await page.getByTestId('travel-payment-pay').click();
+    await page.getByTestId('travel-payment-not-confirmed').waitFor();
+    expect(await page.getByTestId('travel-payment-pay').count()).toBe(0);
+    // The server took it: one debit.
+    expect([bodies('confirmBooking').length, cardsControl(app.sandbox).balances.get('iss-travel-1')?.available_balance]).toEqual([1, '315.50']);
+    // Pay again on the room booking: the new sheet refuses before anything is posted.
+    await pressBack(page);
+    await page.getByTestId('travel-payment-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('room-book-button').click();
+    await page.getByTestId('travel-payment-card-0').click();
+    await page.getByTestId('travel-payment-pay').click();
+    await page.getByTestId('travel-payment-not-confirmed').waitFor();
+    expect(bodies('confirmBooking')).toHaveLength(1);
+    // Read again, the booking shows as paid and offers no payment.
+    await openFirstBooking(page);
+    expect(await page.getByTestId('booking-pay').count()).toBe(0);
+    expect(bodies('confirmBooking')).toHaveLength(1);
+  });
+
+  test('a cancellation is not confirmed yet and is sent once: while the booking cannot be read again Cancel sends nothing; read again, it shows cancelled', async () => {
+    const control = hotelBookingControl(app.sandbox);
+    const id = control.seed(SEEDED_USER_ID);
+    const page = await phone();
+    await openFirstBooking(page);
+    const reads = bodies('getBookingsById/:id').length;
+    control.faults.set('v1/cancelBooking', { kind: 'lostAnswer' });
+    // The read that follows the lost answer fails too: the screen still shows the booking as it was.
+    travelControl(app.sandbox).faults.set('getBookingsById/:id', { status: 500, times: 1 });
+    await page.getByTestId('booking-cancel').click();
+    await page.getByTestId('cancel-booking-continue').click();
+    await expect.poll(() => bodies('getBookingsById/:id').length).toBe(reads + 1);
+    // The failed read leaves the message standing.
+    await page.getByText(NOT_CONFIRMED).first().waitFor();
+    expect(await page.getByText('The travel server failed.').count()).toBe(0);
+    await page.getByTestId('cancel-booking-dialog').waitFor({ state: 'detached' });
+    // Once the message is gone, Cancel says it again and opens no dialog.
+    await page.getByText(NOT_CONFIRMED).first().waitFor({ state: 'hidden' });
+    await page.getByTestId('booking-cancel').click();
+    await page.getByText(NOT_CONFIRMED).first().waitFor();
+    expect(await page.getByTestId('cancel-booking-dialog').count()).toBe(0);
+    expect(bodies('v1/cancelBooking')).toEqual([{ bookId: `conf-${id}`, cardId: 'travel-1' }]);
+    // Read again: the server had cancelled it.
+    await pressBack(page);
+    await openFirstBooking(page);
+    await page.getByTestId('booking-cancelled').waitFor();
+    expect(await page.getByTestId('booking-cancel').count()).toBe(0);
+    expect([bodies('v1/cancelBooking').length, control.bookings.get(id)?.bookingStatus]).toEqual([1, 3]);
   });
 });
