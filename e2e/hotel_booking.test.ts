@@ -300,6 +300,55 @@ describe('hotel bookings', () => {
   });
 });
 
+describe('the Hotels tab of My Booking', () => {
+  test('a full first page leads to a second on scroll, a short page ends it, pull to refresh reads page 1 again', async () => {
+    const control = hotelBookingControl(app.sandbox);
+    // Thirteen bookings: a full page of ten, then a short one of three.
+    const ids = Array.from({ length: 13 }, () => control.seed(SEEDED_USER_ID));
+    const page = await phone();
+    await openRoute(page, app.sandbox.url, '/travel_booking_view');
+    await page.getByTestId('booking-tab-hotels').click();
+    const cards = page.getByTestId('hotel-booking-card');
+    const pages = () => bodies('getAllBookingHotels').map((query) => query.page);
+    const shownIds = () => cards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-booking-id')));
+    // The first page; a busy list may already have asked for the next one while it laid out.
+    await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(10);
+    const listener = page.getByTestId('hotel-bookings').locator('xpath=ancestor::*[@data-testid="pagination-listener"][1]');
+    await listener.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+    await expect.poll(() => cards.count()).toBe(13);
+    // Each page once, in order, no row twice; the short page ends the paging.
+    expect(pages()).toEqual(['1', '2']);
+    expect(await shownIds()).toEqual(ids);
+    await listener.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/hotel_bookings_paged.png` });
+
+    // Pull to refresh: page 1 read again, with what changed on the server.
+    const [first] = ids;
+    Object.assign(control.bookings.get(first ?? '') ?? {}, { refundStatus: 1 });
+    const touch = (type: string, y: number) =>
+      listener.evaluate(
+        (node, [kind, clientY]) => {
+          const point = new Touch({ identifier: 1, target: node, clientX: 195, clientY: clientY as number });
+          node.dispatchEvent(new TouchEvent(kind as string, { touches: kind === 'touchend' ? [] : [point], changedTouches: [point], bubbles: true }));
+        },
+        [type, y],
+      );
+    await listener.evaluate((node) => node.scrollTo({ top: 0 }));
+    await expect.poll(() => listener.evaluate((node) => node.scrollTop)).toBe(0);
+    await touch('touchstart', 200);
+    await touch('touchmove', 300);
+    await touch('touchmove', 400);
+    await touch('touchend', 400);
+    await expect.poll(() => cards.first().getByTestId('hotel-booking-badge').innerText()).toBe('Refunded');
+    // Page 1 once more; it may lead to page 2 again, never to a third.
+    expect(['1,2,1', '1,2,1,2']).toContain(pages().join(','));
+    const after = await shownIds();
+    expect(after.slice(0, 10)).toEqual(ids.slice(0, 10));
+    expect(new Set(after).size).toBe(after.length);
+  });
+});
+
 describe('hotel booking pushes', () => {
   /** Waits for the app's notification and taps it (headless Chromium shows none to click: the worker gets the browser's event). */
   async function tapNotification(page: Page): Promise<void> {
