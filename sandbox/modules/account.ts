@@ -274,10 +274,10 @@ const AUDIT_REPORT_PAGE = `<!doctype html><html><head><meta charset="utf-8"><tit
 <style>body{font-family:sans-serif;background:#fff;color:#111;padding:24px}</style></head>
 <body><h1 data-testid="audit-report">Security audit report (test)</h1><p>Scope: the Zelvo Wallet app and its servers. Findings: none open.</p></body></html>`;
 
-/** Every key the app settings give (test values); the audit report's address is on `origin`. */
 /** Units of each currency to one euro (the app settings' "currencyRate"). */
 const CURRENCY_RATE = { USD: 1.08, EUR: 1, BRL: 6.1 };
 
+/** Every key the app settings give (test values); the audit report's address is on `origin`. */
 export function sandboxAppSettings(origin = 'https://scope.zelvo.test'): Record<string, unknown> {
   return {
     maintenanceMode: [],
