@@ -151,8 +151,8 @@ export function quoteOfRate(offers: readonly Json[], rateId: string, at: number)
       if (!rate) continue;
       const checkIn = typeof offer.check_in_date === 'string' ? Date.parse(`${offer.check_in_date}T00:00:00.000Z`) : Number.NaN;
       const timeline = Number.isNaN(checkIn) ? [] : [{ before: new Date(checkIn - FREE_CANCELLATION_DAYS * DAY).toISOString(), refund_amount: rate.total_amount, currency: rate.total_currency }];
-      const quoted = { ...rate, cancellation_timeline: timeline };
-      const pick = (...keys: string[]) => Object.fromEntries(keys.map((key) => [key, quoted[key as keyof typeof quoted] ?? null]));
+      const quoted: Json = { ...rate, cancellation_timeline: timeline };
+      const pick = (...keys: string[]) => Object.fromEntries(keys.map((key) => [key, quoted[key] ?? null]));
       return {
         id: `quo_${rateId}`,
         accommodation: { ...hotel, rooms: [{ ...room, rates: [quoted] }] },
