@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { TEST_TOKENS } from '../../src/utils/send_transaction/testing/test_tokens';
 import { authControl, authControlIn, registeredPublicKey, SANDBOX_ACCOUNT, requireSignedIn, setTokenCookies, userOf, type RegisteredAccount } from './auth';
+import { usdRateOf } from './home';
 import { SWAP_ASSETS } from './swap';
 import type { SandboxContext, SandboxModule } from './index';
 
@@ -273,11 +274,14 @@ const AUDIT_REPORT_PAGE = `<!doctype html><html><head><meta charset="utf-8"><tit
 <style>body{font-family:sans-serif;background:#fff;color:#111;padding:24px}</style></head>
 <body><h1 data-testid="audit-report">Security audit report (test)</h1><p>Scope: the Zelvo Wallet app and its servers. Findings: none open.</p></body></html>`;
 
+/** Units of each currency to one euro (the app settings' "currencyRate"). */
+const CURRENCY_RATE = { USD: 1.08, EUR: 1, BRL: 6.1 };
+
 /** Every key the app settings give (test values); the audit report's address is on `origin`. */
 export function sandboxAppSettings(origin = 'https://scope.zelvo.test'): Record<string, unknown> {
   return {
     maintenanceMode: [],
-    currencyRate: { USD: 1.08, EUR: 1, BRL: 6.1 },
+    currencyRate: CURRENCY_RATE,
     referDescription: { en: 'Invite friends and earn.' },
     // The operator's receiving address of each chain (card fees), by the chain's symbol; valid on its chain.
     adminAddress: {
@@ -316,8 +320,11 @@ export const HOME_TOKEN_IDS: ReadonlySet<string> = new Set(['eth-1', 'usdt-trx-1
 export const PAYMENT_LINK_TOKEN_IDS: ReadonlySet<string> = new Set(['trx-1', 'usdt-trx-1', 'eth-1']);
 const PAYMENT_LINK_MINIMUM = 1;
 
-/** The coin list: the test wallet's currencies, with the server's date of the list. */
-function coinList(currentDate: string): Record<string, unknown>[] {
+/**
+ * The coin list: the test wallet's currencies, with the server's date of the list; "eurPrice" is
+ * the rate feed's dollar price in euros.
+ */
+function coinList(currentDate: string, usdPriceOf: (symbol: string) => number | null): Record<string, unknown>[] {
   return Object.values(TEST_TOKENS).map((token) => ({
     id: token.id,
     name: token.name,
@@ -337,6 +344,7 @@ function coinList(currentDate: string): Record<string, unknown>[] {
     minPaymentLinkUSD: PAYMENT_LINK_TOKEN_IDS.has(token.id) ? PAYMENT_LINK_MINIMUM : 0,
     currentRate: 1,
     availableBalance: token.availableBalance,
+    eurPrice: (usdPriceOf(token.symbol) ?? 0) / CURRENCY_RATE.USD,
     currentDate,
   }));
 }
@@ -443,7 +451,7 @@ export const registerAccount: SandboxModule = (ctx) => {
     const sinceTime = Date.parse(since);
     if (Number.isNaN(sinceTime)) return reply.code(422).send({ message: 'lastCoinDate is not a date.' });
     const now = new Date().toISOString();
-    return Date.parse(control.coinsUpdatedAt) > sinceTime ? [...coinList(now), ...control.customCoins.map((coin) => ({ ...coin, currentDate: now }))] : [];
+    return Date.parse(control.coinsUpdatedAt) > sinceTime ? [...coinList(now, (symbol) => usdRateOf({ ctx }, symbol)), ...control.customCoins.map((coin) => ({ ...coin, currentDate: now }))] : [];
   });
 
   app.post('/api/user/v2/addWalletAddress', async (request, reply) => {

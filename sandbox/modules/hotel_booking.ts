@@ -5,13 +5,13 @@ import type { SandboxContext } from './index';
 import { seededHotelOffer } from './travel';
 
 /**
- * Hotel bookings and saved guests of the travel server (under /travel/, through the travel
+ * Rate quotes, hotel bookings and saved guests of the travel server (under /travel/, through the travel
  * module's `route`, so its faults and merchant check apply), and the main server's hotel
  * document path "/api/user/getHotelDetail". "confirmBooking" debits the travel card stand-in
  * (a short balance is refused), "v1/cancelBooking" refunds by the latest deadline still ahead.
  *
  * Tests steer it through `hotelBookingControl(sandbox)`: the bookings, a seeded booking, the
- * document answers, the stand-in's clock.
+ * document answers, the stand-in's clock, and answers lost after the request was carried out.
  */
 
 export interface HotelBookingControl {
@@ -25,7 +25,14 @@ export interface HotelBookingControl {
   readonly pdfRequests: string[];
   /** The stand-in's clock (the server's time of the refund rule). */
   now: () => number;
+  /**
+   * Faults by operation ("confirmBooking", "v1/cancelBooking", …), each for the next request:
+   * `lostAnswer` carries the request out, then closes the connection in the middle of the answer.
+   */
+  readonly faults: Map<string, HotelBookingFault>;
 }
+
+export type HotelBookingFault = { readonly kind: 'lostAnswer' };
 
 const STATE_KEY = 'hotel_booking.control';
 
@@ -40,6 +47,7 @@ function controlState(state: SandboxContext['state']): HotelBookingControl & { c
     pdfUrl: null,
     pdfRequests: [],
     now: () => Date.now(),
+    faults: new Map<string, HotelBookingFault>(),
     seed(userId: string, fields: Record<string, unknown> = {}) {
       counter.value += 1;
       const id = `hotel-booking-${counter.value}`;
@@ -133,9 +141,61 @@ function seededBooking(id: string, at: number): Record<string, unknown> {
 
 type Route = (method: 'GET' | 'POST' | 'PUT', operation: string, handler: (request: FastifyRequest, reply: FastifyReply, userId: string) => unknown) => void;
 
-/** The travel server's booking and guest routes, on the travel module's `route`. */
-export function registerHotelBookingRoutes(ctx: SandboxContext, route: Route, guests: Map<string, Record<string, unknown>>): void {
+type Json = Record<string, unknown>;
+const QUOTE_LIFETIME = 20 * 60_000;
+/** How long before check-in a quoted rate refunds in full (the seeded rates' cancellation condition). */
+const FREE_CANCELLATION_DAYS = 2;
+
+/**
+ * The quote of one rate of the offers: the offer's hotel narrowed to the rate's room and the
+ * rate, the offer's stay (dates, rooms, guests), the rate's amounts, and the rate's cancellation
+ * condition as a timeline. Null when no offer holds the rate.
+ */
+export function quoteOfRate(offers: readonly Json[], rateId: string, at: number): Json | null {
+  for (const offer of offers) {
+    const hotel = (offer.accommodation ?? {}) as Json;
+    const rooms = (Array.isArray(hotel.rooms) ? hotel.rooms : []) as Json[];
+    for (const room of rooms) {
+      const rate = ((Array.isArray(room.rates) ? room.rates : []) as Json[]).find((entry) => entry.id === rateId);
+      if (!rate) continue;
+      const checkIn = typeof offer.check_in_date === 'string' ? Date.parse(`${offer.check_in_date}T00:00:00.000Z`) : Number.NaN;
+      const timeline = Number.isNaN(checkIn) ? [] : [{ before: new Date(checkIn - FREE_CANCELLATION_DAYS * DAY).toISOString(), refund_amount: rate.total_amount, currency: rate.total_currency }];
+      const quoted: Json = { ...rate, cancellation_timeline: timeline };
+      const pick = (...keys: string[]) => Object.fromEntries(keys.map((key) => [key, quoted[key] ?? null]));
+      return {
+        id: `quo_${rateId}`,
+        accommodation: { ...hotel, rooms: [{ ...room, rates: [quoted] }] },
+        check_in_date: offer.check_in_date ?? null,
+        check_out_date: offer.check_out_date ?? null,
+        rooms: offer.rooms ?? 1,
+        guests: offer.guests ?? [],
+        ...pick('total_amount', 'total_currency', 'base_amount', 'base_currency', 'tax_amount', 'tax_currency', 'fee_amount', 'fee_currency', 'due_at_accommodation_amount', 'due_at_accommodation_currency'),
+        expires_at: new Date(at + QUOTE_LIFETIME).toISOString(),
+      };
+    }
+  }
+  return null;
+}
+
+/**
+ * The travel server's booking, quote and guest routes, on the travel module's `route`;
+ * `offers` gives the hotel offers as the search and detail answer them.
+ */
+export function registerHotelBookingRoutes(ctx: SandboxContext, travelRoute: Route, guests: Map<string, Record<string, unknown>>, offers: (request: FastifyRequest) => Json[]): void {
   const control = controlState(ctx.state);
+  // The travel module's route with this module's faults over it.
+  const route: Route = (method, operation, handler) =>
+    travelRoute(method, operation, async (request, reply, userId) => {
+      const answer: unknown = await handler(request, reply, userId);
+      const fault = control.faults.get(operation);
+      if (fault === undefined || answer === reply) return answer;
+      control.faults.delete(operation);
+      // Carried out, but the client hears part of an answer and then the connection drops.
+      reply.hijack();
+      reply.raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '512' });
+      reply.raw.write('{"data":', () => setTimeout(() => reply.raw.destroy(), 50));
+      return reply;
+    });
   const body = (request: FastifyRequest) => (request.body ?? {}) as Record<string, unknown>;
   const query = (request: FastifyRequest) => (request.query ?? {}) as Record<string, string | undefined>;
   const idOf = (request: FastifyRequest) => (request.params as { id: string }).id;
@@ -156,6 +216,11 @@ export function registerHotelBookingRoutes(ctx: SandboxContext, route: Route, gu
     confirmed_at: booking.confirmAt ?? null,
     cancelled_at: booking.cancelAt ?? null,
     guest_types: booking.guests,
+  });
+
+  route('POST', 'createQuoteForRate', (request, reply) => {
+    const quote = quoteOfRate(offers(request), text(body(request).rateId), control.now());
+    return quote ?? refuse(reply, 'Unknown rate.');
   });
 
   route('POST', 'createBooking', (request, reply, userId) => {

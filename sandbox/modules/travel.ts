@@ -578,11 +578,6 @@ export const registerTravel: SandboxModule = (ctx) => {
     if (control.hotelPhotoWithoutUrl) accommodation.photos = [...(accommodation.photos as unknown[]), { caption: 'no address' }];
     return answer;
   });
-  route('POST', 'createQuoteForRate', (request, reply) => {
-    const rateId = text(body(request).rateId);
-    if (!rateId.startsWith('rat_')) return refuse(reply, 'Unknown rate.');
-    return { id: `quo_${rateId}`, total_amount: '180.00', total_currency: 'EUR', expires_at: new Date(Date.now() + 20 * 60_000).toISOString(), rateId };
-  });
   // Saved passengers and guests ----------------------------------------------------------------
 
   const PASSENGER_KEYS = ['_id', 'title', 'givenName', 'familyName', 'email', 'bornOn', 'countryCode', 'phoneNumber', 'gender', 'type', 'passportExpireDate', 'passportNumber', 'isSelected'];
@@ -617,6 +612,8 @@ export const registerTravel: SandboxModule = (ctx) => {
     control.passengers.delete(id);
     return { message: 'Passenger deleted.' };
   });
-  registerHotelBookingRoutes(ctx, route, control.guests);
+  // The hotel offers as the search and detail answer them: the rate quotes are read from them.
+  const hotelOffers = (request: FastifyRequest) => HOTELS.map((entry) => ({ ...hotel(entry, origin(request)), ...lastHotelSearch }));
+  registerHotelBookingRoutes(ctx, route, control.guests, hotelOffers);
   registerHotelDocuments(ctx);
 };

@@ -8,7 +8,9 @@ import { useL10n } from '../../../l10n';
 import { l10nSettings } from '../../../l10n/l10n_settings';
 import styles from '../flight_ticket/flight.module.css';
 import { boardType } from '../../common_logic/hotel_texts';
-import { accommodationFeeText, addressText, asWrittenTime, isFreeCancellation, type PaymentCard } from './hotel_booking_logic';
+import { DottedLine, LocationName, RatingWithIcon } from '../flight_ticket/hotel_blocks/hotel_blocks';
+import { HotelPicture } from '../flight_ticket/hotel_blocks/hotel_picture';
+import { accommodationFeeText, asWrittenTime, isFreeCancellation, type PaymentCard } from './hotel_booking_logic';
 
 /*
  * The display blocks the room booking and the booking details share: the price card, the
@@ -146,6 +148,21 @@ export function checkInOutTime(date: string | null, time: string | null | undefi
 }
 
 /** The room booking's summary of the quote: hotel, stay band, rooms and board, free cancellation. */
+/** The cancellation mark beside "Free Cancellation". */
+function CancellationIcon() {
+  return (
+    <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true" data-testid="free-cancellation-icon">
+      <circle cx="12" cy="12" r="9" fill="none" stroke="#7684ED" strokeWidth="2" />
+      <path d="M8 12.5l2.6 2.6L16 9.5" fill="none" stroke="#7684ED" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** One line of the rooms part: small title style, white, wrapping inside the card. */
+function RoomDetailText({ text }: { text: string | null | undefined }) {
+  return <span style={{ fontSize: 14, fontWeight: 500, color: '#fff', overflowWrap: 'anywhere' }}>{text ?? ''}</span>;
+}
+
 export function HotelSummaryCard({ quote, now }: { quote: RoomBookModel; now: number }) {
   const l10n = useL10n();
   const hotel = quote.accommodation;
@@ -156,28 +173,42 @@ export function HotelSummaryCard({ quote, now }: { quote: RoomBookModel; now: nu
   return (
     <section className={styles.card} style={{ padding: 0 }} data-testid="hotel-summary">
       <div style={{ padding: '12px 12px 0', fontSize: 12 }}>{`• ${l10n.bookingDetails}`}</div>
-      <div className={styles.row} style={{ padding: 12, gap: 8 }}>
-        {photo !== undefined ? <img src={photo.url} alt="" width={87} height={85} style={{ objectFit: 'cover', borderRadius: 8 }} /> : null}
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
+      <div className={styles.row} style={{ padding: 12, gap: 8, alignItems: 'flex-start' }}>
+        {photo !== undefined ? (
+          <span style={{ flex: 'none', width: 87, height: 85 }}>
+            <HotelPicture url={photo.url} radius={8} testId="hotel-summary-photo" />
+          </span>
+        ) : null}
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0, flex: 1 }}>
           <div className={styles.ellipsis} data-testid="hotel-summary-name">
             {hotel?.name ?? ''}
           </div>
-          <div className={styles.muted}>{addressText(hotel?.location?.address)}</div>
-          <div style={{ fontSize: 12 }}>{`★ ${(hotel?.reviewScore ?? 0).toFixed(1)} ${l10n.reviews.charAt(0).toUpperCase()}${l10n.reviews.slice(1)}`}</div>
+          <LocationName address={hotel?.location?.address} maxLines={2} />
+          <div className={styles.row} style={{ gap: 4, fontSize: 12, justifyContent: 'flex-start' }}>
+            <RatingWithIcon rating={hotel?.reviewScore ?? 0} />
+            <span>{`${l10n.reviews.charAt(0).toUpperCase()}${l10n.reviews.slice(1)}`}</span>
+          </div>
         </div>
       </div>
-      <div className={styles.row} style={{ background: 'rgba(0,0,0,0.2)', padding: 12, justifyContent: 'space-between' }} data-testid="hotel-summary-band">
+      <div className={styles.divider} style={{ margin: 0 }} />
+      <div className={styles.row} style={{ background: 'rgba(0,0,0,0.2)', padding: 12, alignItems: 'stretch' }} data-testid="hotel-summary-band">
         <BandSide title={l10n.checkIn} date={asWrittenTime(quote.checkInDate, 'dd MMM yyyy')} label={l10n.from} time={checkInOutTime(quote.checkInDate, info?.checkInAfterTime)} />
-        <span className={styles.muted}>- - - -›</span>
+        <span style={{ flex: 1, display: 'flex', alignItems: 'center', margin: '0 4px' }}>
+          <DottedLine />
+        </span>
         <BandSide title={l10n.checkOut} date={asWrittenTime(quote.checkOutDate, 'dd MMM yyyy')} label={l10n.to} time={checkInOutTime(quote.checkOutDate, info?.checkOutBeforeTime)} />
       </div>
-      <div className={styles.row} style={{ padding: '12px 12px 0', gap: 10, flexWrap: 'wrap' }} data-testid="hotel-summary-rooms">
-        <span>{`• ${quote.rooms ?? 0}x`}</span>
-        <span>{room?.name ?? ''}</span>
-        {rate !== null ? <span>{`• ${boardType(rate.boardType)}`}</span> : null}
+      <div className={styles.divider} style={{ margin: 0 }} />
+      <div className={styles.row} style={{ padding: '12px 12px 0', gap: 10, flexWrap: 'wrap', justifyContent: 'flex-start' }} data-testid="hotel-summary-rooms">
+        <span className={styles.row} style={{ gap: 4 }}>
+          <span style={{ fontSize: 14, fontWeight: 600, color: '#fff' }}>{`• ${quote.rooms ?? 0}x`}</span>
+          <RoomDetailText text={room?.name} />
+        </span>
+        {rate !== null ? <RoomDetailText text={`• ${boardType(rate.boardType)}`} /> : null}
       </div>
       {isFreeCancellation(rate, now) ? (
-        <div style={{ padding: '8px 12px 0' }} data-testid="free-cancellation">
+        <div className={styles.row} style={{ padding: '8px 12px 0', gap: 8, justifyContent: 'flex-start' }} data-testid="free-cancellation">
+          <CancellationIcon />
           <GradientText text={l10n.freeCancellation} />
         </div>
       ) : null}

@@ -37,7 +37,7 @@ function setUp(data: HotelData, changes: Partial<BookingDetailsServices> = {}, r
   const bus = new EventBus();
   const fired: { tag: string; data: unknown }[] = [];
   bus.listen((event) => fired.push({ tag: event.tag, data: event.data }));
-  const { environment } = testEnvironment();
+  const { environment, observer } = testEnvironment();
   const cubit = new HotelBookingDetailsCubit(environment, arg(data), {
     getTravelCardList: () => answerStream<VirtualCard[]>([]),
     getCardBalance: () => answerStream({ balanceData: {}, cardId: '' }),
@@ -70,7 +70,7 @@ function setUp(data: HotelData, changes: Partial<BookingDetailsServices> = {}, r
     settleCardPayment: (id, paid) => settled.push([id, paid]),
     ...changes,
   });
-  return { cubit, loads, cancels, dialogs, errors, fired, bus, settled };
+  return { cubit, loads, cancels, dialogs, errors, fired, bus, settled, observer };
 }
 
 describe('hotel booking details', () => {
@@ -156,6 +156,21 @@ describe('hotel booking details', () => {
     expect(errors).toHaveLength(2);
     await cubit.getBookingData();
     expect(cubit.state.cancelUnconfirmed).toBe(true);
+  });
+
+  it('a failed read after an unknown cancellation leaves "not confirmed yet" as the last word', async () => {
+    let reloads = 0;
+    const { cubit, errors, observer } = setUp(booking(), {
+      cancelHotelBooking: () => timeoutStream<string>(),
+      getBookingsById: () => {
+        reloads += 1;
+        return reloads === 1 ? answerStream(booking()) : failureStream<HotelData>('down', 500);
+      },
+    });
+    await settle();
+    await cubit.showCancellationDialog();
+    await settle();
+    expect([reloads, errors, observer.errors]).toEqual([2, ['Not confirmed yet. Your payment may still go through; reload the booking before you pay again.'], []]);
   });
 
   it('offers the warning without a deadline ahead, and keeps the booking on a refused cancellation', async () => {

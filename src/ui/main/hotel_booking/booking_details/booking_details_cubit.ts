@@ -83,7 +83,8 @@ export class HotelBookingDetailsCubit extends BaseCubit<HotelBookingDetailsState
     this.subscriptions.value.push(this.services.bus.listen((event) => void this.onEvent(event)));
   }
 
-  async getBookingData(): Promise<void> {
+  /** Reads the booking again; `quiet` keeps a failure off the screen (a message shown before stays). */
+  async getBookingData({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     const { arg } = this.state;
     if (arg.bookingId === '') {
       this.change({ hotelData: arg.hotelData, isLoading: false });
@@ -97,7 +98,7 @@ export class HotelBookingDetailsCubit extends BaseCubit<HotelBookingDetailsState
         this.change({ hotelData: { ...data, totalGuest: this.state.arg.guests }, cancelUnconfirmed: false });
         this.services.settleCardPayment(this.state.arg.hotelData.id, data.paymentStatus !== 0);
       },
-      { onLoading: (isLoading) => this.change({ isLoading }) },
+      { onLoading: (isLoading) => this.change({ isLoading }), ...(quiet ? { onFailure: () => undefined } : {}) },
     );
     await handle.done;
   }
@@ -210,7 +211,8 @@ export class HotelBookingDetailsCubit extends BaseCubit<HotelBookingDetailsState
               this.change({ cancelUnconfirmed: true });
               this.services.showError(this.l10n.travelPaymentNotConfirmedYet, this.l10n.labelOops);
               resolve(true);
-              void this.getBookingData();
+              // A failed read must not cover "not confirmed yet"; the block stays until a read succeeds.
+              void this.getBookingData({ quiet: true });
               return;
             }
             this.reportFailure(exception);
