@@ -9,6 +9,7 @@ import { travelControl } from '../sandbox/modules/travel';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { hashPin } from '../src/helper/pin_hash';
 import { newPhone, openRoute, pressBack, routeOpened, SEEDED_EMAIL, SEEDED_USER_ID, signedInPreferences, TEST_PIN } from './support/phone';
+import { passMailedCodeAndPin } from './support/transfer_steps';
 import { openApp, type AppHarness } from './support/harness';
 import { animationsEnded, until } from './support/wait';
 
@@ -224,11 +225,7 @@ describe('room booking paid by token', () => {
     await animationsEnded(page);
     await page.screenshot({ path: `${SHOTS}/hotel_payment_token_confirm.png` });
     await sheet.getByTestId('confirm-send').click();
-    await page.getByTestId('email-authentication-view').waitFor();
-    await expect.poll(() => transfers.mailedCodes.get(SEEDED_EMAIL)).toMatch(/^\d{4}$/);
-    await page.getByTestId('otp-code').locator('input').fill(transfers.mailedCodes.get(SEEDED_EMAIL)!);
-    await page.getByTestId('pin-view').waitFor();
-    for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+    await passMailedCodeAndPin(page, transfers.mailedCodes);
     await page.getByTestId('travel-payment-success').waitFor();
     expect(transfers.posted.length).toBe(posted + 1);
     expect(transfers.posted[posted]).toMatchObject({ hotelBookingId: bookingId });

@@ -7,6 +7,7 @@ import { transferControl } from '../sandbox/modules/transfers';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { hashPin } from '../src/helper/pin_hash';
 import { newPhone, SEEDED_EMAIL, signedInPreferences, TEST_PIN, topRoute } from './support/phone';
+import { passMailedCodeAndPin } from './support/transfer_steps';
 import { openApp, type AppHarness } from './support/harness';
 import { animationsEnded, reloadPage } from './support/wait';
 
@@ -115,11 +116,7 @@ async function codeAndPin(page: Page): Promise<void> {
   const control = transferControl(app.sandbox);
   control.mailedCodes.delete(SEEDED_EMAIL);
   await page.getByTestId('confirmation-sheet').getByTestId('confirm-send').click();
-  await page.getByTestId('email-authentication-view').waitFor();
-  await expect.poll(() => control.mailedCodes.get(SEEDED_EMAIL)).toMatch(/^\d{4}$/);
-  await page.getByTestId('otp-code').locator('input').fill(control.mailedCodes.get(SEEDED_EMAIL)!);
-  await page.getByTestId('pin-view').waitFor();
-  for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+  await passMailedCodeAndPin(page, control.mailedCodes);
 }
 
 const depositsTo = (address: string) => transferControl(app.sandbox).accepted.filter((entry) => JSON.stringify(entry.body).includes(address));

@@ -1,0 +1,16 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { SEEDED_EMAIL, TEST_PIN } from './phone';
+
+/**
+ * The steps after a confirmation sheet's Send for the seeded account: the e-mail code the
+ * stand-in mailed (`transferControl(...).mailedCodes`), then the PIN. Clear the account's code
+ * before the tap so that an older one is never typed.
+ */
+export async function passMailedCodeAndPin(page: Page, mailedCodes: ReadonlyMap<string, string>): Promise<void> {
+  await page.getByTestId('email-authentication-view').waitFor();
+  await expect.poll(() => mailedCodes.get(SEEDED_EMAIL)).toMatch(/^\d{4}$/);
+  await page.getByTestId('otp-code').locator('input').fill(mailedCodes.get(SEEDED_EMAIL)!);
+  await page.getByTestId('pin-view').waitFor();
+  for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+}
