@@ -111,7 +111,7 @@ describe('room booking', () => {
     // The terms below read the same quoted rate: one step, the full refund.
     const step = page.getByTestId('cancellation-detail').getByTestId('cancellation-step');
     expect((await step.allInnerTexts()).map((row) => row.split('\n'))).toEqual([['Before Date', '08 May 2030 12:00 AM', 'Refund', '180.00 EUR']]);
-    await page.getByTestId('pay-at-accommodation').scrollIntoViewIfNeeded();
+    await page.getByTestId('payment-accommodation').scrollIntoViewIfNeeded();
     await animationsEnded(page);
     await page.screenshot({ path: `${SHOTS}/hotel_room_book_terms.png` });
   });

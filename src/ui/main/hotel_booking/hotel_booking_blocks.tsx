@@ -7,10 +7,10 @@ import type { RoomBookModel } from '../../../data/src/models/room_book_model';
 import { useL10n } from '../../../l10n';
 import { l10nSettings } from '../../../l10n/l10n_settings';
 import styles from '../flight_ticket/flight.module.css';
-import { boardType } from '../../common_logic/hotel_texts';
+import { boardType, checkInOutTime } from '../../common_logic/hotel_texts';
 import { DottedLine, LocationName, RatingWithIcon } from '../flight_ticket/hotel_blocks/hotel_blocks';
 import { HotelPicture } from '../flight_ticket/hotel_blocks/hotel_picture';
-import { accommodationFeeText, asWrittenTime, isFreeCancellation, type PaymentCard } from './hotel_booking_logic';
+import { asWrittenTime, isFreeCancellation, type PaymentCard } from './hotel_booking_logic';
 
 /*
  * The display blocks the room booking and the booking details share: the price card, the
@@ -61,15 +61,6 @@ export function PaymentView({ card, paidOn = '', Row = DetailRow }: { card: Paym
         </span>
       </div>
       {card.footnote !== null ? <p className={styles.muted}>{card.footnote}</p> : null}
-    </Card>
-  );
-}
-
-export function PaymentAccommodationView({ currency, amount }: { currency: string | null | undefined; amount: string | null | undefined }) {
-  const l10n = useL10n();
-  return (
-    <Card title={l10n.payAtAccommodation} testId="pay-at-accommodation">
-      <DetailRow label={l10n.accommodationFee} value={accommodationFeeText(currency, amount)} />
     </Card>
   );
 }
@@ -141,11 +132,8 @@ function BandSide({ title, date, label, time }: { title: string; date: string; l
   );
 }
 
-/** A hotel time ("14:00") on its day, as written, "hh:mm a"; empty without a time. */
-export function checkInOutTime(date: string | null, time: string | null | undefined): string {
-  if (time === null || time === undefined || time.trim() === '' || date === null) return '';
-  return asWrittenTime(`${date.slice(0, 10)}T${time}:00Z`, 'hh:mm a');
-}
+/** A hotel time ("14:00") on its day, as written; empty without a time. */
+const stayTime = (date: string | null, time: string | null | undefined) => ((time ?? '').trim() === '' ? '' : checkInOutTime(date?.slice(0, 10), time));
 
 /** The room booking's summary of the quote: hotel, stay band, rooms and board, free cancellation. */
 /** The cancellation mark beside "Free Cancellation". */
@@ -192,11 +180,11 @@ export function HotelSummaryCard({ quote, now }: { quote: RoomBookModel; now: nu
       </div>
       <div className={styles.divider} style={{ margin: 0 }} />
       <div className={styles.row} style={{ background: 'rgba(0,0,0,0.2)', padding: 12, alignItems: 'stretch' }} data-testid="hotel-summary-band">
-        <BandSide title={l10n.checkIn} date={asWrittenTime(quote.checkInDate, 'dd MMM yyyy')} label={l10n.from} time={checkInOutTime(quote.checkInDate, info?.checkInAfterTime)} />
+        <BandSide title={l10n.checkIn} date={asWrittenTime(quote.checkInDate, 'dd MMM yyyy')} label={l10n.from} time={stayTime(quote.checkInDate, info?.checkInAfterTime)} />
         <span style={{ flex: 1, display: 'flex', alignItems: 'center', margin: '0 4px' }}>
           <DottedLine />
         </span>
-        <BandSide title={l10n.checkOut} date={asWrittenTime(quote.checkOutDate, 'dd MMM yyyy')} label={l10n.to} time={checkInOutTime(quote.checkOutDate, info?.checkOutBeforeTime)} />
+        <BandSide title={l10n.checkOut} date={asWrittenTime(quote.checkOutDate, 'dd MMM yyyy')} label={l10n.to} time={stayTime(quote.checkOutDate, info?.checkOutBeforeTime)} />
       </div>
       <div className={styles.divider} style={{ margin: 0 }} />
       <div className={styles.row} style={{ padding: '12px 12px 0', gap: 10, flexWrap: 'wrap', justifyContent: 'flex-start' }} data-testid="hotel-summary-rooms">

@@ -10,6 +10,7 @@ import { DateTimeValue } from '../../../utils/date_time_value';
 import { doubleText, intText } from '../../../utils/number_text';
 import { getFeesAmount } from '../../common_logic/flight_amounts';
 import { getTotalHotelAmount, getTotalNights } from '../../common_logic/hotel_stay';
+import { addressLine } from '../../common_logic/hotel_texts';
 import { allowedWebAddress } from '../../../core/url/web_address';
 
 /*
@@ -121,11 +122,6 @@ export function bookedPaymentCard(rate: Rate | null, feePercent: number, l10n: Z
   };
 }
 
-/** The pay-at-accommodation value: currency, a blank and the amount ("0.0" when absent). */
-export function accommodationFeeText(currency: string | null | undefined, amount: string | null | undefined): string {
-  return `${currency ?? ''} ${amount ?? '0.0'}`;
-}
-
 // Cancellation ---------------------------------------------------------------------------------
 
 /** The first rate of the first room of a hotel, when there is one. */
@@ -231,16 +227,9 @@ export function bookingCardTexts(booking: HotelBookingDetail, feePercent: number
   };
 }
 
-/** The address line: present, non-empty parts joined with ", ". */
-export function addressText(address: Address | null | undefined): string {
-  return [address?.lineOne, address?.region, address?.cityName, address?.postalCode, address?.countryCode]
-    .filter((part): part is string => part !== null && part !== undefined && part.trim() !== '')
-    .join(', ');
-}
-
 /** The map search page of a hotel: its name and address, URL-encoded. */
 export function mapSearchUrl(hotelName: string, address: Address | null | undefined): string {
-  return `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(`${hotelName},${addressText(address)}`)}`;
+  return `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(`${hotelName},${addressLine(address)}`)}`;
 }
 
 /**

@@ -3,7 +3,8 @@ import { useL10n } from '../../../../l10n';
 import styles from '../../flight_ticket/flight.module.css';
 import { AmenitiesView, ContactInfo, DescView, HotelImagesWidget, HotelInfo, PaymentAccommodationView, TravelDateView } from '../../flight_ticket/hotel_blocks/hotel_blocks';
 import { CancellationDetail, OurContactInfo, PaymentView } from '../hotel_booking_blocks';
-import { addressText, bookedPaymentCard, calendarDayOf, firstRateOf } from '../hotel_booking_logic';
+import { addressLine } from '../../../common_logic/hotel_texts';
+import { bookedPaymentCard, calendarDayOf, firstRateOf } from '../hotel_booking_logic';
 import { PinIcon } from '../../flight_ticket/travel_icons';
 import { BookingCodesCard, CancelledCard, DetailText, HotelReviewCard, KeyCollectionCard, RoomsView, TokenPaymentCard } from './booking_details_blocks';
 import { localTimeText } from './booking_details_texts';
@@ -26,7 +27,7 @@ export function BookingDetailsBody({ arg, booking, feePercent, onOpenMap }: { ar
   const checkInTime = info?.checkInAfterTime ?? '';
   const checkOutTime = info?.checkOutBeforeTime ?? '';
   const rating = hotel?.rating ?? 0;
-  const address = addressText(hotel?.location?.address);
+  const address = addressLine(hotel?.location?.address);
   return (
     <div className={styles.body} data-testid="booking-details-body">
       {hotel !== null && hotel.photos.length > 0 ? <HotelImagesWidget photos={hotel.photos} title={hotel.name} /> : null}

@@ -17,7 +17,8 @@ import { TravelRepository } from '../../../../data/src/repository/travel_reposit
 import { Singletons } from '../../../../di/singletons';
 import { useL10n } from '../../../../l10n';
 import styles from '../../flight_ticket/flight.module.css';
-import { CancellationDetail, Card, HotelSummaryCard, OurContactInfo, PaymentAccommodationView, PaymentView } from '../hotel_booking_blocks';
+import { CancellationDetail, Card, HotelSummaryCard, OurContactInfo, PaymentView } from '../hotel_booking_blocks';
+import { PaymentAccommodationView } from '../../flight_ticket/hotel_blocks/hotel_blocks';
 import { firstRateOf, quotePaymentCard } from '../hotel_booking_logic';
 import { openHotelPayment, showHotelPaidDialog } from '../hotel_payment_sheet';
 import { TravelCardsProgress } from '../travel_cards_progress';
@@ -134,7 +135,7 @@ export function RoomBookPage({ argument }: { argument: RoomBookArguments }) {
         </Card>
         <CancellationDetail timeline={rate === null ? null : rate.cancellationTimeline} />
         <PaymentView card={quotePaymentCard(quote, state.hotelDetail, pref.convenienceFees, l10n)} />
-        <PaymentAccommodationView currency={quote.dueAtAccommodationCurrency} amount={quote.dueAtAccommodationAmount} />
+        <PaymentAccommodationView rate={quote} />
         <OurContactInfo />
       </div>
       {state.isFetchedCardBalance ? (
