@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { loadEnv } from 'vite';
+import { sandboxAppSettings } from './account';
 import { authControlIn, requireSignedIn, userOf } from './auth';
 import { cardsControl } from './cards';
 import { hotelBookingControl, registerHotelBookingRoutes, registerHotelDocuments } from './hotel_booking';
@@ -39,6 +40,8 @@ export interface TravelControl {
   readonly bodies: Map<string, unknown[]>;
   /** The offers the next searches answer with; null for the seeded ones. */
   offers: Record<string, unknown>[] | null;
+  /** Every offer the searches answered, by id (the latest answer of an id wins); "createOrder" prices from these. */
+  readonly answeredOffers: Map<string, Record<string, unknown>>;
   /** The hotel answers carry one photo without "url". */
   hotelPhotoWithoutUrl: boolean;
   /** The next orders are created without slices: their offer has expired. */
@@ -65,6 +68,7 @@ function controlState(state: SandboxContext['state']): TravelControl {
       airportDelayMs: new Map(),
       bodies: new Map(),
       offers: null,
+      answeredOffers: new Map(),
       hotelPhotoWithoutUrl: false,
       ordersWithoutSlices: false,
       bookings: new Map(),
@@ -339,6 +343,29 @@ function photoSvg(name: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400"><rect width="600" height="400" fill="hsl(${hue} 55% 45%)"/><text x="300" y="215" font-family="sans-serif" font-size="48" fill="#fff" text-anchor="middle">${name}</text></svg>`;
 }
 
+// Order amounts --------------------------------------------------------------------------------
+
+/** The convenience fee in percent, as the app settings give it. */
+const CONVENIENCE_FEE_PERCENT = Number(sandboxAppSettings().convenienceFee) || 0;
+
+/**
+ * Cut (never rounded) to two decimals the way the app cuts: the number's shortest text with every
+ * fraction digit after the second dropped, read back. Tiny values in exponent form cut to 0.
+ */
+function cutToCents(value: number): number {
+  const written = String(value);
+  if (/e-/i.test(written)) return 0;
+  const [whole = '0', fraction = ''] = written.split('.');
+  const cut = Number(`${whole}.${fraction.slice(0, 2) || '0'}`);
+  return cut === 0 ? 0 : cut;
+}
+
+/** What an order of this offer costs: its total plus the convenience fee, each cut to two decimals (seats are not part of an order). */
+export function orderAmountOf(offer: Record<string, unknown>, feePercent = CONVENIENCE_FEE_PERCENT): number {
+  const total = Number(typeof offer.total_amount === 'string' ? offer.total_amount : '') || 0;
+  return cutToCents(total + cutToCents((total * feePercent) / 100));
+}
+
 // Routes ---------------------------------------------------------------------------------------
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -405,6 +432,7 @@ export const registerTravel: SandboxModule = (ctx) => {
       return refuse(reply, 'passengers must list {type}.');
     }
     const offers = control.offers ?? seededOffers(search);
+    for (const offer of offers) if (typeof offer.id === 'string') control.answeredOffers.set(offer.id, offer);
     return { data: { offers, created_at: new Date().toISOString(), cabin_class: search.cabinClass, live_mode: false, slices: [], passengers: [], client_key: 'sandbox', id: `orq_${randomUUID()}` } };
   });
 
@@ -421,7 +449,13 @@ export const registerTravel: SandboxModule = (ctx) => {
     const { selected_offers: selected, currency, amount, contactInfo } = body(request);
     if (!Array.isArray(selected) || selected.length !== 1 || typeof selected[0] !== 'string') return refuse(reply, 'selected_offers must hold one offer id.');
     if (typeof amount !== 'string' || !/^\d+(\.\d+)?$/.test(amount)) return refuse(reply, 'amount must be a decimal text.');
-    const offer = seededOffers({ origin: 'LHR', destination: 'CDG', departureDate: new Date().toISOString().slice(0, 10), passengers: [{ type: 'adult' }], cabinClass: 'economy' })[0] ?? {};
+    // The server prices the order itself from the offer it answered and refuses any other amount.
+    const offer = control.answeredOffers.get(selected[0]);
+    if (offer === undefined) return reply.code(400).send({ message: 'Unknown offer.' });
+    const due = orderAmountOf(offer);
+    if (text(currency) !== text(offer.total_currency) || Number(amount) !== due) {
+      return reply.code(400).send({ message: `The order amount must be ${String(due)} ${text(offer.total_currency)}.` });
+    }
     const id = `booking-${control.bookings.size + 1}`;
     const booking = {
       ...offer,
