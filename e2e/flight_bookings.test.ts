@@ -1,9 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { accountControl } from '../sandbox/modules/account';
+import { appShellControl } from '../sandbox/modules/app_shell';
 import { cardsControl } from '../sandbox/modules/cards';
 import { transferControl } from '../sandbox/modules/transfers';
-import { seededOffers, travelControl } from '../sandbox/modules/travel';
+import { OFFER_LIFETIME_MS, QUOTE_LIFETIME_MS, seededOffers, travelControl } from '../sandbox/modules/travel';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { hashPin } from '../src/helper/pin_hash';
 import { newPhone, openRoute, routeOpened, SEEDED_EMAIL, SEEDED_USER_ID, signedInPreferences, pressBack, TEST_PIN } from './support/phone';
@@ -35,6 +36,10 @@ afterEach(async () => {
   travel.ordersWithoutSlices = false;
   travel.flightPdfUrl = null;
   travel.flightPdfRequests.length = 0;
+  travel.answeredOffers.clear();
+  travel.offerLifetimeMs = OFFER_LIFETIME_MS;
+  travel.quoteLifetimeMs = QUOTE_LIFETIME_MS;
+  appShellControl(app.sandbox).clockSkewMs = 0;
 });
 
 async function phone(extra: Record<string, unknown> = {}, user: Record<string, unknown> = {}): Promise<Page> {
@@ -266,12 +271,23 @@ describe('flight checkout and payment', () => {
     expect(cardsControl(app.sandbox).balances.get(cardId)?.available_balance).toBe('39.77');
   });
 
-  test('an order created without slices: "This offer has been expired", no button, and back opens the travel tab', async () => {
+  test.each<[string, () => void, () => void]>([
+    ['an order created without slices', () => (travelControl(app.sandbox).ordersWithoutSlices = true), () => undefined],
+    [
+      'an offer that expired at the server while the user checked out',
+      () => undefined,
+      () => {
+        const travel = travelControl(app.sandbox);
+        travel.expireOffer([...travel.answeredOffers.keys()].find((id) => id.startsWith('off_4_')) ?? '');
+      },
+    ],
+  ])('%s: "This offer has been expired", no button, and back opens the travel tab', async (_case, before, afterCheckout) => {
     seedPassengers();
     travelCardBalance('50.00');
-    travelControl(app.sandbox).ordersWithoutSlices = true;
+    before();
     const page = await phone({ convenienceFees: 2.5 });
     await checkOutOffer(page);
+    afterCheckout();
     await pickPassengers(page, [0]);
     await page.getByTestId('checkout-place-order').click();
     await page.getByText('This offer has been expired').waitFor();
@@ -346,5 +362,50 @@ describe('flight booking details', () => {
     await page.getByText('Your payment has been processed successfully').waitFor();
     await details(page).getByTestId('booking-pay-now').waitFor({ state: 'detached' });
     expect(travel.bodies.get('orderPayments')).toHaveLength(2);
+  });
+
+  test('a pending booking past its expiry by the server\'s clock, though not by the phone\'s, is Expired and offers no Pay', async () => {
+    // The server runs 55 s ahead (within the minute the phone's clock check allows); the booking
+    // lapses 45 s from now: already by the server's clock, not yet by the phone's.
+    appShellControl(app.sandbox).clockSkewMs = 55_000;
+    travelCardBalance('500.00');
+    seedBooking(0, { expires_at: new Date(Date.now() + 45_000).toISOString() });
+    const page = await phone({ convenienceFees: 2.5 });
+    await openRoute(page, app.sandbox.url, '/travel_booking_view');
+    const card = page.getByTestId('flight-history-card').first();
+    await expect.poll(() => card.getByTestId('booking-status').innerText()).toContain('Expired');
+    await card.click();
+    await details(page).getByTestId('booking-payment-expired').waitFor();
+    expect(await details(page).getByTestId('booking-pay').count()).toBe(0);
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/flight_booking_details_expired.png` });
+  });
+
+  test('an expired cancellation quote is never confirmed: one quoted expired asks for a new request, one that expired since is refused', async () => {
+    travelCardBalance('500.00');
+    const card = cardsControl(app.sandbox).travelCards[0] as { _id: string };
+    seedBooking(0, { available_actions: ['cancel'], cardId: card._id, paymentStatusNo: 2, orderStatus: 1 });
+    const travel = travelControl(app.sandbox);
+    travel.quoteLifetimeMs = 0;
+    const page = await phone({ convenienceFees: 2.5 });
+    await openFirstBooking(page);
+    await details(page).getByTestId('booking-cancel').click();
+    await page.getByTestId('create-request-dialog-yes').click();
+    await details(page).getByTestId('booking-refund').waitFor();
+    // Quoted expired: still a request, and a tap asks for a new quote rather than confirming.
+    expect(await details(page).getByTestId('booking-cancel').innerText()).toContain('Request for cancel');
+    travel.quoteLifetimeMs = QUOTE_LIFETIME_MS;
+    await details(page).getByTestId('booking-cancel').click();
+    await page.getByTestId('create-request-dialog-yes').click();
+    await expect.poll(() => details(page).getByTestId('booking-cancel').innerText()).toContain('Cancel Booking');
+    expect(travel.bodies.get('CreateCancelOrder')).toHaveLength(2);
+    // The server lets it lapse before the tap: the confirmation is refused and nothing is cancelled.
+    travel.expireQuote('booking-1');
+    await details(page).getByTestId('booking-cancel').click();
+    await page.getByTestId('cancel-booking-dialog-yes').click();
+    await page.getByText('This cancellation quote has expired. Please create a new request.').waitFor();
+    expect(await details(page).getByTestId('booking-cancelled-at').count()).toBe(0);
+    expect(travel.bodies.get('v1/confirmCancelOrder')).toHaveLength(1);
+    expect(travel.bookings.get('booking-1')?.orderStatus).toBe(1);
   });
 });

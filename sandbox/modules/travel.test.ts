@@ -2,8 +2,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { startSandbox, type Sandbox } from '../server';
 import { authControl } from './auth';
+import { appShellControl } from './app_shell';
 import { sandboxClient } from './testing/sandbox_client';
-import { orderAmountOf, travelControl } from './travel';
+import { OFFER_LIFETIME_MS, orderAmountOf, QUOTE_LIFETIME_MS, travelControl } from './travel';
 
 let sandbox: Sandbox;
 let call: ReturnType<typeof sandboxClient>;
@@ -21,6 +22,9 @@ afterEach(() => {
   travel.offers = null;
   travel.answeredOffers.clear();
   travel.bookings.clear();
+  travel.offerLifetimeMs = OFFER_LIFETIME_MS;
+  travel.quoteLifetimeMs = QUOTE_LIFETIME_MS;
+  appShellControl(sandbox).clockSkewMs = 0;
 });
 
 const travelCall = (path: string, body: unknown) => call('POST', `/travel/${path}`, { token, body, headers: { merchantid: process.env.VITE_TRAVEL_MERCHANT_ID ?? '' } });
@@ -76,5 +80,54 @@ describe('"createOrder"', () => {
     travelControl(sandbox).offers = [{ id: 'off_own', total_amount: '120.50', total_currency: 'USD', slices: [{}] }];
     await travelCall('searchFlights', search);
     expect((await travelCall('createOrder', { selected_offers: ['off_own'], currency: 'USD', amount: '123.51', contactInfo })).status).toBe(200);
+  });
+});
+
+const order = { selected_offers: ['off_4_LHRCDG'], currency: 'EUR', amount: '10.23', contactInfo };
+const slicesOf = (data: unknown) => (data as { slices: unknown[] }).slices;
+
+describe('expiry by the stand-in\'s clock', () => {
+  test('offers are open for their lifetime from the server\'s time, which may run ahead of the machine\'s', async () => {
+    appShellControl(sandbox).clockSkewMs = 3_600_000;
+    const before = Date.now();
+    const answer = await travelCall('searchFlights', search);
+    const offers = (answer.data as { data: { offers: { expires_at: string }[] } }).data.offers;
+    expect(Date.parse(offers[0]?.expires_at ?? '')).toBeGreaterThanOrEqual(before + 3_600_000 + OFFER_LIFETIME_MS);
+  });
+
+  test.each<[string, () => void, () => Promise<unknown>]>([
+    ['answered expired', () => (travelControl(sandbox).offerLifetimeMs = 0), async () => undefined],
+    ['expired after it was answered', () => undefined, async () => travelControl(sandbox).expireOffer('off_4_LHRCDG')],
+    ['answered open, but the server\'s clock moved past it', () => undefined, async () => (appShellControl(sandbox).clockSkewMs = OFFER_LIFETIME_MS + 60_000)],
+  ])('an offer %s is ordered without slices', async (_case, before, after) => {
+    before();
+    await travelCall('searchFlights', search);
+    await after();
+    const answer = await travelCall('createOrder', order);
+    expect(answer.status).toBe(200);
+    expect(slicesOf(answer.data)).toEqual([]);
+  });
+
+  test('an expired booking is not paid by card', async () => {
+    await travelCall('searchFlights', search);
+    const created = (await travelCall('createOrder', order)).data as { _id: string };
+    travelControl(sandbox).bookings.get(created._id)!.expires_at = new Date(Date.now() - 1000).toISOString();
+    const answer = await travelCall('confirmOrder', { flightBookingId: created._id, cardId: 'any' });
+    expect(answer).toEqual({ status: 422, data: { message: 'This booking has expired.' } });
+  });
+
+  test.each<[string, number, (bookingId: string) => void, number]>([
+    ['an open quote', QUOTE_LIFETIME_MS, () => undefined, 200],
+    ['a quote given expired', 0, () => undefined, 422],
+    ['a quote that expired since', QUOTE_LIFETIME_MS, (bookingId) => travelControl(sandbox).expireQuote(bookingId), 422],
+  ])('%s is confirmed only while open', async (_case, lifetime, between, status) => {
+    travelControl(sandbox).quoteLifetimeMs = lifetime;
+    await travelCall('searchFlights', search);
+    const created = (await travelCall('createOrder', order)).data as { _id: string; orderId: string };
+    const quote = (await travelCall('CreateCancelOrder', { orderId: created.orderId })).data as { cancelOrderId: string };
+    between(created._id);
+    const answer = await travelCall('v1/confirmCancelOrder', { orderCancelId: quote.cancelOrderId, cardId: 'travel-1' });
+    expect(answer.status).toBe(status);
+    expect(travelControl(sandbox).bookings.get(created._id)?.orderStatus).toBe(status === 200 ? 3 : 0);
   });
 });

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { loadEnv } from 'vite';
 import { sandboxAppSettings } from './account';
+import { appShellControl } from './app_shell';
 import { authControlIn, requireSignedIn, userOf } from './auth';
 import { cardsControl } from './cards';
 import { hotelBookingControl, registerHotelBookingRoutes, registerHotelDocuments } from './hotel_booking';
@@ -17,7 +18,8 @@ import type { SandboxContext, SandboxModule } from './index';
  *
  * Tests steer it through `travelControl(sandbox)`: per operation (the path after /travel/, with
  * ":id" for path ids) a failure status, a delay or a malformed answer, slow airport answers per
- * search text, and the bodies received.
+ * search text, and the bodies received. Offers and cancellation quotes expire by the stand-in's
+ * clock (the server clock of `appShellControl`, skew included).
  */
 
 export interface TravelFault {
@@ -56,7 +58,18 @@ export interface TravelControl {
   flightPdfUrl: string | null;
   /** Flight documents fetched, as "<booking>/<type>". */
   readonly flightPdfRequests: string[];
+  /** How long the offers of the next searches stay open (0 or less: answered expired). */
+  offerLifetimeMs: number;
+  /** How long the next cancellation quotes stay open (0 or less: quoted expired). */
+  quoteLifetimeMs: number;
+  /** Lets an answered offer expire now, by the stand-in's clock: an order of it comes back without slices. */
+  expireOffer(offerId: string): void;
+  /** Lets a booking's cancellation quote expire now, by the stand-in's clock: its confirmation is refused. */
+  expireQuote(bookingId: string): void;
 }
+
+export const OFFER_LIFETIME_MS = 30 * 60_000;
+export const QUOTE_LIFETIME_MS = 15 * 60_000;
 
 const STATE_KEY = 'travel.control';
 
@@ -76,6 +89,19 @@ function controlState(state: SandboxContext['state']): TravelControl {
       guests: new Map(),
       flightPdfUrl: null,
       flightPdfRequests: [],
+      offerLifetimeMs: OFFER_LIFETIME_MS,
+      quoteLifetimeMs: QUOTE_LIFETIME_MS,
+      expireOffer(offerId) {
+        const offer = this.answeredOffers.get(offerId);
+        if (offer === undefined) throw new Error(`No search answered the offer ${offerId}.`);
+        const lapsed = new Date(serverNow(state) - 1000).toISOString();
+        Object.assign(offer, { expires_at: lapsed, payment_requirements: { ...(offer.payment_requirements as object | undefined), price_guarantee_expires_at: lapsed, payment_required_by: lapsed } });
+      },
+      expireQuote(bookingId) {
+        const quote = this.bookings.get(bookingId)?.cancelOrder as Record<string, unknown> | undefined;
+        if (quote === undefined) throw new Error(`The booking ${bookingId} has no cancellation quote.`);
+        quote.expires_at = new Date(serverNow(state) - 1000).toISOString();
+      },
     };
     state.set(STATE_KEY, control);
   }
@@ -84,6 +110,17 @@ function controlState(state: SandboxContext['state']): TravelControl {
 
 export function travelControl(sandbox: { ctx: SandboxContext }): TravelControl {
   return controlState(sandbox.ctx.state);
+}
+
+/** The stand-in's clock: the machine's, shifted as the server clock is. */
+function serverNow(state: SandboxContext['state']): number {
+  return Date.now() + appShellControl({ ctx: { state } as SandboxContext }).clockSkewMs;
+}
+
+/** Whether a date-time text lies before `now`; no date or an unreadable one has not passed. */
+function hasPassed(value: unknown, now: number): boolean {
+  const at = typeof value === 'string' ? Date.parse(value) : NaN;
+  return Number.isFinite(at) && at < now;
 }
 
 // Seeded data ----------------------------------------------------------------------------------
@@ -236,8 +273,8 @@ interface SearchBody {
   cabinClass: string;
 }
 
-/** The seeded offers of one search: six offers over the four airlines, 0 to 2 stops, USD and EUR. */
-export function seededOffers(search: SearchBody): Record<string, unknown>[] {
+/** The seeded offers of one search: six offers over the four airlines, 0 to 2 stops, USD and EUR, made at `now` and open for `lifetimeMs`. */
+export function seededOffers(search: SearchBody, now = Date.now(), lifetimeMs = OFFER_LIFETIME_MS): Record<string, unknown>[] {
   const passengerIds = search.passengers.map((_, index) => `pas_${index + 1}`);
   const plan = [
     { airline: 0, stops: 0, depart: 8 * 60, leg: 120, amount: 129.99, currency: 'USD' },
@@ -247,8 +284,8 @@ export function seededOffers(search: SearchBody): Record<string, unknown>[] {
     { airline: 2, stops: 1, depart: 0 * 60 + 15, leg: 80, amount: 12.5, currency: 'EUR' },
     { airline: 0, stops: 1, depart: 10 * 60, leg: 110, amount: 145.0, currency: 'USD' },
   ];
-  const created = new Date().toISOString();
-  const expires = new Date(Date.now() + 30 * 60_000).toISOString();
+  const created = new Date(now).toISOString();
+  const expires = new Date(now + lifetimeMs).toISOString();
   return plan.map((row, index) => {
     const airline = SANDBOX_AIRLINES[row.airline] as (typeof SANDBOX_AIRLINES)[number];
     const slices = [slice({ from: search.origin, to: search.destination, day: search.departureDate, departMinutes: row.depart, legMinutes: row.leg, layoverMinutes: 90, stops: row.stops }, airline, index, passengerIds)];
@@ -431,7 +468,7 @@ export const registerTravel: SandboxModule = (ctx) => {
     if (!Array.isArray(search.passengers) || search.passengers.length === 0 || !search.passengers.every((p) => PASSENGER_TYPES.has(text(p?.type)))) {
       return refuse(reply, 'passengers must list {type}.');
     }
-    const offers = control.offers ?? seededOffers(search);
+    const offers = control.offers ?? seededOffers(search, serverNow(state), control.offerLifetimeMs);
     for (const offer of offers) if (typeof offer.id === 'string') control.answeredOffers.set(offer.id, offer);
     return { data: { offers, created_at: new Date().toISOString(), cabin_class: search.cabinClass, live_mode: false, slices: [], passengers: [], client_key: 'sandbox', id: `orq_${randomUUID()}` } };
   });
@@ -457,9 +494,11 @@ export const registerTravel: SandboxModule = (ctx) => {
       return reply.code(400).send({ message: `The order amount must be ${String(due)} ${text(offer.total_currency)}.` });
     }
     const id = `booking-${control.bookings.size + 1}`;
+    // An offer past its expiry is ordered without slices, which is how the app learns it expired.
+    const expired = control.ordersWithoutSlices || hasPassed(offer.expires_at, serverNow(state));
     const booking = {
       ...offer,
-      ...(control.ordersWithoutSlices ? { slices: [] } : {}),
+      ...(expired ? { slices: [] } : {}),
       id: selected[0],
       total_currency: text(currency),
       total_amount: amount,
@@ -495,6 +534,7 @@ export const registerTravel: SandboxModule = (ctx) => {
     const booking = control.bookings.get(text(flightBookingId));
     if (!booking || booking.userId !== userId || typeof cardId !== 'string' || cardId === '') return refuse(reply, 'Unknown booking or card.');
     if (booking.paymentStatusNo === 2) return refuse(reply, 'This booking is paid already.');
+    if (hasPassed(booking.expires_at, serverNow(state))) return refuse(reply, 'This booking has expired.');
     // The travel card pays from its balance at the issuer; a short balance is refused.
     const cards = cardsControl({ ctx });
     const card = cards.travelCards.find((entry) => entry._id === cardId && entry.userId === userId);
@@ -519,7 +559,8 @@ export const registerTravel: SandboxModule = (ctx) => {
   route('POST', 'CreateCancelOrder', (request, reply, userId) => {
     const booking = ownBookings(userId).find((entry) => entry.orderId === text(body(request).orderId));
     if (!booking) return refuse(reply, 'Unknown order.');
-    const quote = { refund_to: 'card', refund_currency: 'EUR', refund_amount: '40.00', created_at: new Date().toISOString(), expires_at: new Date(Date.now() + 15 * 60_000).toISOString(), confirmed_at: null, airline_credits: [], cancelOrderId: `occ_${text(booking._id)}`, id: `ore_${text(booking._id)}` };
+    const now = serverNow(state);
+    const quote = { refund_to: 'card', refund_currency: 'EUR', refund_amount: '40.00', created_at: new Date(now).toISOString(), expires_at: new Date(now + control.quoteLifetimeMs).toISOString(), confirmed_at: null, airline_credits: [], cancelOrderId: `occ_${text(booking._id)}`, id: `ore_${text(booking._id)}` };
     booking.cancelOrder = quote;
     return quote;
   });
@@ -531,7 +572,9 @@ export const registerTravel: SandboxModule = (ctx) => {
       return quote !== undefined && (quote.cancelOrderId === id || quote.id === id);
     });
     if (!booking) return refuse(reply, 'Unknown cancellation.');
-    const quote = { ...(booking.cancelOrder as Record<string, unknown>), confirmed_at: new Date().toISOString() };
+    const quoted = booking.cancelOrder as Record<string, unknown>;
+    if ((quoted.confirmed_at ?? null) === null && hasPassed(quoted.expires_at, serverNow(state))) return refuse(reply, 'This cancellation quote has expired. Please create a new request.');
+    const quote = { ...quoted, confirmed_at: new Date(serverNow(state)).toISOString() };
     Object.assign(booking, { cancelOrder: quote, orderStatus: 3 });
     return quote;
   });
