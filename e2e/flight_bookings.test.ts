@@ -211,7 +211,7 @@ describe('flight checkout and payment', () => {
     expect(travel.bodies.get('confirmOrder')).toHaveLength(1);
   });
 
-  test('a token pays from checkout: the picker, the server\'s amount, codes, PIN, and one broadcast naming the booking', async () => {
+  test('a token pays from checkout: the picker, the server\'s amount, codes, PIN, and one broadcast naming the booking, which is then in progress', async () => {
     seedPassengers();
     travelCardBalance('50.00');
     Object.assign(accountControl(app.sandbox).profile, { isEmailEnable: 1 });
@@ -255,6 +255,16 @@ describe('flight checkout and payment', () => {
     await expect.poll(() => transfers.posted.length).toBe(posted + 1);
     expect(transfers.posted[posted]).toMatchObject({ flightBookingId: bookingId });
     expect(Number(transfers.posted[posted]?.amount)).toBe(served);
+    // Accepted, the booking is in progress: My Booking says so, and its details offer no Pay.
+    await expect.poll(() => travel.bookings.get(bookingId)?.paymentStatusNo).toBe(1);
+    await context?.close();
+    const later = await phone({ convenienceFees: 2.5 });
+    await openRoute(later, app.sandbox.url, '/travel_booking_view');
+    const card = later.locator(`[data-testid="flight-history-card"][data-booking-id="${bookingId}"]`);
+    await expect.poll(() => card.getByTestId('booking-status').innerText()).toContain('In Progress');
+    await card.click();
+    await details(later).getByTestId('flight-booking-details-body').waitFor();
+    expect(await details(later).getByTestId('booking-pay').count()).toBe(0);
   });
 
   test('a double tap on Pay pays the card once', async () => {

@@ -6,6 +6,7 @@ import { appShellControl } from './app_shell';
 import { authControlIn, requireSignedIn, userOf } from './auth';
 import { cardsControl } from './cards';
 import { hotelBookingControl, registerHotelBookingRoutes, registerHotelDocuments } from './hotel_booking';
+import { transferControl } from './transfers';
 import type { SandboxContext, SandboxModule } from './index';
 
 /**
@@ -414,6 +415,12 @@ export const registerTravel: SandboxModule = (ctx) => {
   const control = controlState(state);
   const auth = authControlIn(state);
   const merchantId = loadEnv('sandbox', process.cwd(), 'VITE_').VITE_TRAVEL_MERCHANT_ID ?? '';
+
+  // A token transfer naming a flight booking is in progress once the broadcast is accepted.
+  transferControl({ ctx }).onAccepted.push(({ body, userId }) => {
+    const booking = typeof body.flightBookingId === 'string' ? control.bookings.get(body.flightBookingId) : undefined;
+    if (booking !== undefined && booking.userId === userId && booking.paymentStatusNo === 0) booking.paymentStatusNo = 1;
+  });
 
   type Handler = (request: FastifyRequest, reply: FastifyReply, userId: string) => unknown;
   const take = (operation: string): TravelFault | undefined => {
