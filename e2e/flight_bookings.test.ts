@@ -211,6 +211,46 @@ describe('flight checkout and payment', () => {
     expect(travel.bodies.get('confirmOrder')).toHaveLength(1);
   });
 
+  test.each([
+    ['carried out', 'afterHandling', 'Paid', 1],
+    ['never carried out', 'beforeHandling', 'Pending', 2],
+  ] as const)('a card payment whose answer is lost (%s) is not confirmed yet, pays nothing more, and the booking read again settles it', async (_case, connectionLost, status, requests) => {
+    seedPassengers();
+    const cardId = travelCardBalance('50.00');
+    const page = await phone({ convenienceFees: 2.5 });
+    await checkOutOffer(page);
+    await pickPassengers(page, [0]);
+    await page.getByTestId('checkout-place-order').click();
+    const travel = travelControl(app.sandbox);
+    travel.faults.set('confirmOrder', { connectionLost, times: 1 });
+    await page.getByTestId('travel-payment-card-0').click();
+    await page.getByTestId('travel-payment-pay').click();
+    await page.getByTestId('travel-payment-not-confirmed').waitFor();
+    await pressBack(page);
+    await page.getByTestId('travel-payment-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('checkout-place-order').click();
+    await page.getByTestId('travel-payment-card-0').click();
+    await page.getByTestId('travel-payment-pay').click();
+    await page.getByTestId('travel-payment-not-confirmed').waitFor();
+    expect(travel.bodies.get('confirmOrder')).toHaveLength(1);
+    // Read again from My Booking: a payment that went through is paid; one that did not may be paid now, once.
+    await openRoute(page, app.sandbox.url, '/travel_booking_view');
+    const card = page.getByTestId('flight-history-card').first();
+    await expect.poll(() => card.getByTestId('booking-status').innerText()).toContain(status);
+    await card.click();
+    await details(page).getByTestId('flight-booking-details-body').waitFor();
+    if (status === 'Pending') {
+      await details(page).getByTestId('booking-pay').click();
+      await page.getByTestId('travel-payment-card-0').click();
+      await page.getByTestId('travel-payment-pay').click();
+      await page.getByTestId('travel-payment-success').waitFor();
+    } else {
+      expect(await details(page).getByTestId('booking-pay').count()).toBe(0);
+    }
+    expect(travel.bodies.get('confirmOrder')).toHaveLength(requests);
+    expect(cardsControl(app.sandbox).balances.get(cardId)?.available_balance).toBe('39.77');
+  });
+
   test('a token pays from checkout: the picker, the server\'s amount, codes, PIN, and one broadcast naming the booking, which is then in progress', async () => {
     seedPassengers();
     travelCardBalance('50.00');

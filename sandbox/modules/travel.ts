@@ -30,6 +30,11 @@ export interface TravelFault {
   delayMs?: number;
   /** Answer 200 with a body of the wrong shape. */
   malformed?: boolean;
+  /**
+   * The connection drops with part of an answer, so the app can read nothing (as a time-out
+   * leaves it): "beforeHandling" nothing was done; "afterHandling" the request was carried out.
+   */
+  connectionLost?: 'beforeHandling' | 'afterHandling';
   /** How many requests it applies to; every one when not given. */
   times?: number;
 }
@@ -445,6 +450,17 @@ export const registerTravel: SandboxModule = (ctx) => {
         if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
         if (fault?.status) return reply.code(fault.status).send({ message: 'The travel server failed.' });
         if (fault?.malformed) return { data: 'not what the app reads', flightsData: 'broken', results: 7, metaData: [] };
+        if (fault?.connectionLost) {
+          if (fault.connectionLost === 'afterHandling') {
+            await handler(request, reply, userOf(auth, request) ?? '');
+            // A refusal was answered in full: only a carried-out request loses its answer.
+            if (reply.sent) return reply;
+          }
+          reply.hijack();
+          reply.raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '512' });
+          reply.raw.write('{"data":', () => setTimeout(() => reply.raw.destroy(), 50));
+          return reply;
+        }
         return handler(request, reply, userOf(auth, request) ?? '');
       },
     });
