@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { accountControl } from '../sandbox/modules/account';
 import { appShellControl } from '../sandbox/modules/app_shell';
 import { cardsControl } from '../sandbox/modules/cards';
+import { firebaseControl } from '../sandbox/modules/firebase';
 import { transferControl } from '../sandbox/modules/transfers';
 import { OFFER_LIFETIME_MS, QUOTE_LIFETIME_MS, seededOffers, travelControl } from '../sandbox/modules/travel';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
@@ -457,5 +458,31 @@ describe('flight booking details', () => {
     expect(await details(page).getByTestId('booking-cancelled-at').count()).toBe(0);
     expect(travel.bodies.get('v1/confirmCancelOrder')).toHaveLength(1);
     expect(travel.bookings.get('booking-1')?.orderStatus).toBe(1);
+  });
+
+  test('a push naming a flight booking opens its details when tapped', async () => {
+    seedBooking(0);
+    const wallet = { ...accountControl(app.sandbox).wallets[0], isManualBackup: 1 };
+    const values = signedInPreferences(app.sandbox, core, { user: { isPushNotificationEnable: 1 }, extra: { selectedWalletData: JSON.stringify(wallet), isNewFeaturesShow: true, isShowWelcomeBonusDialog: true, convenienceFees: 2.5 } });
+    const made = await newPhone(app.browser, values, { permissions: { names: ['notifications'], origin: app.sandbox.url } });
+    context = made.context;
+    const page = made.page;
+    const stream = firebaseControl(app.sandbox).nextStream();
+    await openRoute(page, app.sandbox.url, '/main');
+    await page.getByTestId('main-view').waitFor();
+    await stream;
+    firebaseControl(app.sandbox).sendMessage({ notification: { title: 'Flight booking', body: 'Your booking was updated.' }, data: { type: '13', travelId: 'booking-1' } });
+    // Headless Chromium shows no notification to click: the app's worker gets the browser's event.
+    const worker = page.context().serviceWorkers()[0] ?? (await page.context().waitForEvent('serviceworker'));
+    await expect.poll(() => worker.evaluate(async () => (await (globalThis as unknown as { registration: ServiceWorkerRegistration }).registration.getNotifications()).length)).toBe(1);
+    await worker.evaluate(async () => {
+      const scope = globalThis as unknown as { registration: ServiceWorkerRegistration; dispatchEvent(event: Event): boolean; NotificationEvent: new (type: string, init: { notification: Notification }) => Event };
+      const [notification] = await scope.registration.getNotifications();
+      if (notification === undefined) throw new Error('No notification is shown');
+      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
+    });
+    await details(page).getByTestId('flight-booking-details-body').waitFor();
+    expect(await details(page).getByTestId('booking-pnr').innerText()).toContain('PNR1');
+    expect(travelControl(app.sandbox).bodies.get('singleFlightRequest/:id')).toEqual([{ id: 'booking-1' }]);
   });
 });
