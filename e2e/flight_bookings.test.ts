@@ -252,7 +252,12 @@ describe('flight checkout and payment', () => {
     expect(cardsControl(app.sandbox).balances.get(cardId)?.available_balance).toBe('39.77');
   });
 
-  test('a token pays from checkout: the picker, the server\'s amount, codes, PIN, and one broadcast naming the booking, which is then in progress', async () => {
+  test.each([
+    // The 89.50 USD offer: USDT counts one to a dollar.
+    ['a USD booking', 'off_2_', 'usd', '$250'],
+    // The 9.99 EUR offer: the token counts at its euro price (250 at 1/1.08).
+    ['a EUR booking', 'off_4_', 'eur', '€231.48'],
+  ] as const)('a token pays %s from checkout: the picker, the server\'s amount, codes, PIN, and one broadcast naming the booking, which is then in progress', async (_case, offerPrefix, shot, value) => {
     seedPassengers();
     travelCardBalance('50.00');
     Object.assign(accountControl(app.sandbox).profile, { isEmailEnable: 1 });
@@ -261,8 +266,7 @@ describe('flight checkout and payment', () => {
     // Home once, so the wallet's tokens are stored for the picker.
     await openRoute(page, app.sandbox.url, '/home');
     await page.getByTestId('home-view').waitFor();
-    // The 89.50 USD offer: USDT counts one to a dollar, so it can pay.
-    await checkOutOffer(page, 'off_2_');
+    await checkOutOffer(page, offerPrefix);
     await pickPassengers(page, [0]);
     await page.getByTestId('checkout-place-order').click();
     await page.getByTestId('travel-payment-sheet').waitFor();
@@ -270,6 +274,7 @@ describe('flight checkout and payment', () => {
     const tokenId = 'usdt-trx-1';
     await page.locator(`[data-testid="receive-token"][data-token-id="${tokenId}"]`).click();
     await page.getByTestId('travel-payment-token').waitFor();
+    expect(await page.getByTestId('travel-payment-token').innerText()).toContain(value);
     const travel = travelControl(app.sandbox);
     const [asked] = (travel.bodies.get('getFlightBookingAmount') ?? []) as { currencyId: string; flightBookingId: string }[];
     expect(asked?.currencyId).toBe(tokenId);
@@ -286,7 +291,7 @@ describe('flight checkout and payment', () => {
     const sheet = page.getByTestId('confirmation-sheet');
     await sheet.waitFor();
     await animationsEnded(page);
-    await page.screenshot({ path: `${SHOTS}/travel_payment_token_confirm.png` });
+    await page.screenshot({ path: `${SHOTS}/travel_payment_token_confirm_${shot}.png` });
     await sheet.getByTestId('confirm-send').click();
     await page.getByTestId('email-authentication-view').waitFor();
     await expect.poll(() => transfers.mailedCodes.get(SEEDED_EMAIL)).toMatch(/^\d{4}$/);

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { TEST_TOKENS } from '../../src/utils/send_transaction/testing/test_tokens';
 import { authControl, authControlIn, registeredPublicKey, SANDBOX_ACCOUNT, requireSignedIn, setTokenCookies, userOf, type RegisteredAccount } from './auth';
+import { usdRateOf } from './home';
 import { SWAP_ASSETS } from './swap';
 import type { SandboxContext, SandboxModule } from './index';
 
@@ -316,8 +317,11 @@ export const HOME_TOKEN_IDS: ReadonlySet<string> = new Set(['eth-1', 'usdt-trx-1
 export const PAYMENT_LINK_TOKEN_IDS: ReadonlySet<string> = new Set(['trx-1', 'usdt-trx-1', 'eth-1']);
 const PAYMENT_LINK_MINIMUM = 1;
 
-/** The coin list: the test wallet's currencies, with the server's date of the list. */
-function coinList(currentDate: string): Record<string, unknown>[] {
+/** US dollars to a euro, at which the coin list prices each coin in euros from the rate feed. */
+const USD_PER_EUR = 1.08;
+
+/** The coin list: the test wallet's currencies, with the server's date of the list and each coin's euro price (none without a rate). */
+function coinList(currentDate: string, usdPriceOf: (symbol: string) => number | null): Record<string, unknown>[] {
   return Object.values(TEST_TOKENS).map((token) => ({
     id: token.id,
     name: token.name,
@@ -337,8 +341,13 @@ function coinList(currentDate: string): Record<string, unknown>[] {
     minPaymentLinkUSD: PAYMENT_LINK_TOKEN_IDS.has(token.id) ? PAYMENT_LINK_MINIMUM : 0,
     currentRate: 1,
     availableBalance: token.availableBalance,
+    ...euroPrice(usdPriceOf(token.symbol)),
     currentDate,
   }));
+}
+
+function euroPrice(usdPrice: number | null): { eurPrice?: number } {
+  return usdPrice === null ? {} : { eurPrice: Math.round((usdPrice / USD_PER_EUR) * 1e6) / 1e6 };
 }
 
 export const registerAccount: SandboxModule = (ctx) => {
@@ -443,7 +452,7 @@ export const registerAccount: SandboxModule = (ctx) => {
     const sinceTime = Date.parse(since);
     if (Number.isNaN(sinceTime)) return reply.code(422).send({ message: 'lastCoinDate is not a date.' });
     const now = new Date().toISOString();
-    return Date.parse(control.coinsUpdatedAt) > sinceTime ? [...coinList(now), ...control.customCoins.map((coin) => ({ ...coin, currentDate: now }))] : [];
+    return Date.parse(control.coinsUpdatedAt) > sinceTime ? [...coinList(now, (symbol) => usdRateOf({ ctx }, symbol)), ...control.customCoins.map((coin) => ({ ...coin, currentDate: now }))] : [];
   });
 
   app.post('/api/user/v2/addWalletAddress', async (request, reply) => {

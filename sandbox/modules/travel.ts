@@ -505,6 +505,7 @@ export const registerTravel: SandboxModule = (ctx) => {
     return SANDBOX_AIRPORTS.filter((airport) => [airport.name, airport.cityName, airport.iataCode].some((field) => field.toLowerCase().includes(needle)));
   });
 
+  let ordersCreated = 0;
   route('POST', 'createOrder', (request, reply, userId) => {
     const { selected_offers: selected, currency, amount, contactInfo } = body(request);
     if (!Array.isArray(selected) || selected.length !== 1 || typeof selected[0] !== 'string') return refuse(reply, 'selected_offers must hold one offer id.');
@@ -516,7 +517,9 @@ export const registerTravel: SandboxModule = (ctx) => {
     if (text(currency) !== text(offer.total_currency) || Number(amount) !== due) {
       return reply.code(400).send({ message: `The order amount must be ${String(due)} ${text(offer.total_currency)}.` });
     }
-    const id = `booking-${control.bookings.size + 1}`;
+    // Ids never repeat, not after a test clears the bookings: a payment names its booking by id.
+    ordersCreated += 1;
+    const id = `order-booking-${ordersCreated}`;
     // An offer past its expiry is ordered without slices, which is how the app learns it expired.
     const expired = control.ordersWithoutSlices || hasPassed(offer.expires_at, serverNow(state));
     const booking = {
@@ -530,7 +533,7 @@ export const registerTravel: SandboxModule = (ctx) => {
       orderId: `ord_${id}`,
       orderStatus: 0,
       paymentStatusNo: 0,
-      booking_reference: `PNR${control.bookings.size + 1}`,
+      booking_reference: `PNRO${ordersCreated}`,
       userId,
     };
     control.bookings.set(id, booking);
