@@ -5,7 +5,7 @@ import { appShellControl } from '../sandbox/modules/app_shell';
 import { cardsControl } from '../sandbox/modules/cards';
 import { firebaseControl } from '../sandbox/modules/firebase';
 import { transferControl } from '../sandbox/modules/transfers';
-import { OFFER_LIFETIME_MS, QUOTE_LIFETIME_MS, seededOffers, travelControl } from '../sandbox/modules/travel';
+import { OFFER_LIFETIME_MS, orderAmountOf, QUOTE_LIFETIME_MS, seededOffers, travelControl } from '../sandbox/modules/travel';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { hashPin } from '../src/helper/pin_hash';
 import { newPhone, openRoute, routeOpened, SEEDED_EMAIL, SEEDED_USER_ID, signedInPreferences, pressBack, TEST_PIN } from './support/phone';
@@ -242,6 +242,8 @@ describe('flight checkout and payment', () => {
     await details(page).getByTestId('flight-booking-details-body').waitFor();
     if (status === 'Pending') {
       await details(page).getByTestId('booking-pay').click();
+      // The booking's total with the fee: what the checkout asked, not a second fee on top.
+      expect(await page.getByTestId('travel-payment-amount').innerText()).toBe('10.23 EUR');
       await page.getByTestId('travel-payment-card-0').click();
       await page.getByTestId('travel-payment-pay').click();
       await page.getByTestId('travel-payment-success').waitFor();
@@ -281,8 +283,7 @@ describe('flight checkout and payment', () => {
     const bookingId = asked?.flightBookingId ?? '';
     expect(travel.bookings.has(bookingId)).toBe(true);
     // The server's amount (the stand-in prices a unit at 2000), not one worked out in the app; the label cuts it to two places.
-    const total = Number((travel.bookings.get(bookingId) as { total_amount: string }).total_amount);
-    const served = Math.floor((total / 2000) * 1e8) / 1e8;
+    const served = Math.floor((orderAmountOf(travel.bookings.get(bookingId) ?? {}) / 2000) * 1e8) / 1e8;
     await expect.poll(() => page.getByTestId('travel-payment-pay').innerText()).toContain(`(${(Math.floor(served * 100) / 100).toFixed(2)} USDT)`);
     const transfers = transferControl(app.sandbox);
     const posted = transfers.posted.length;

@@ -60,7 +60,8 @@ describe('"createOrder"', () => {
     const answer = await travelCall('createOrder', { selected_offers: [offerId], currency, amount, contactInfo });
     expect(answer.status).toBe(status);
     if (status === 200) {
-      expect(answer.data).toMatchObject({ id: offerId, total_amount: amount, total_currency: 'EUR', contactInfo });
+      // The booking keeps the offer's total: the fee is paid on top.
+      expect(answer.data).toMatchObject({ id: offerId, total_amount: '9.99', total_currency: 'EUR', contactInfo });
       expect((answer.data as { slices: unknown[] }).slices).toHaveLength(1);
     } else {
       expect(Object.keys(answer.data as object)).toEqual(['message']);

@@ -477,9 +477,11 @@ export const registerTravel: SandboxModule = (ctx) => {
   };
   const ownBookings = (userId: string) => [...control.bookings.values()].filter((booking) => booking.userId === userId);
   const bookingView = (booking: Record<string, unknown>) => {
-    const { userId: _owner, ...rest } = booking;
+    const { userId: _owner, dueAmount: _due, ...rest } = booking;
     return rest;
   };
+  // What paying a booking costs: the amount its order was priced at, else its total with the fee.
+  const dueOf = (booking: Record<string, unknown>) => (typeof booking.dueAmount === 'number' ? booking.dueAmount : orderAmountOf(booking));
 
   // Flights ------------------------------------------------------------------------------------
 
@@ -526,8 +528,8 @@ export const registerTravel: SandboxModule = (ctx) => {
       ...offer,
       ...(expired ? { slices: [] } : {}),
       id: selected[0],
-      total_currency: text(currency),
-      total_amount: amount,
+      // The booking keeps the offer's total; the fee is paid on top, as priced here.
+      dueAmount: due,
       contactInfo,
       _id: id,
       orderId: `ord_${id}`,
@@ -566,7 +568,7 @@ export const registerTravel: SandboxModule = (ctx) => {
     const card = cards.travelCards.find((entry) => entry._id === cardId && entry.userId === userId);
     const balance = card === undefined ? undefined : cards.balances.get(text(card.cardId));
     if (card === undefined || balance === undefined) return refuse(reply, 'Unknown travel card.');
-    const due = Number(text(booking.total_amount)) || 0;
+    const due = dueOf(booking);
     const left = Number(balance.available_balance) || 0;
     if (left < due) return refuse(reply, 'The travel card balance is too low.');
     cards.balances.set(text(card.cardId), { ...balance, available_balance: (Math.round((left - due) * 100) / 100).toFixed(2) });
@@ -643,8 +645,9 @@ export const registerTravel: SandboxModule = (ctx) => {
     return reply.type('image/svg+xml').header('cache-control', 'no-store').send(photoSvg(name));
   });
 
-  // The token amount that pays a booking, on the main server: the booking's total at a fixed
-  // stand-in price of 2000 per token unit, never rounded up to more than 8 decimals.
+  // The token amount that pays a booking, on the main server: what the booking costs (a flight's
+  // total with the fee, a hotel's total) at a fixed stand-in price of 2000 per token unit, never
+  // rounded up to more than 8 decimals.
   app.post('/api/user/getFlightBookingAmount', (request, reply) => {
     if (!requireSignedIn(auth, request, reply)) return reply;
     const { currencyId, flightBookingId, hotelBookingId } = body(request);
@@ -654,8 +657,8 @@ export const registerTravel: SandboxModule = (ctx) => {
     if (typeof currencyId !== 'string' || currencyId === '') return refuse(reply, 'currencyId is required.');
     const flight = control.bookings.get(text(flightBookingId));
     const hotel = hotelBookingControl({ ctx }).bookings.get(text(hotelBookingId));
-    const raw = (flight ?? hotel)?.total_amount ?? (flight ?? hotel)?.totalAmount;
-    const total = (typeof raw === 'number' ? raw : Number(text(raw))) || 0;
+    const raw = hotel?.total_amount ?? hotel?.totalAmount;
+    const total = flight ? dueOf(flight) : (typeof raw === 'number' ? raw : Number(text(raw))) || 0;
     if (!flight && !hotel) return refuse(reply, 'Unknown booking.');
     return { currencyPrice: Math.floor((total / 2000) * 1e8) / 1e8 };
   });
