@@ -274,11 +274,14 @@ const AUDIT_REPORT_PAGE = `<!doctype html><html><head><meta charset="utf-8"><tit
 <style>body{font-family:sans-serif;background:#fff;color:#111;padding:24px}</style></head>
 <body><h1 data-testid="audit-report">Security audit report (test)</h1><p>Scope: the Zelvo Wallet app and its servers. Findings: none open.</p></body></html>`;
 
+/** Units of each currency to one euro (the app settings' "currencyRate"). */
+const CURRENCY_RATE = { USD: 1.08, EUR: 1, BRL: 6.1 };
+
 /** Every key the app settings give (test values); the audit report's address is on `origin`. */
 export function sandboxAppSettings(origin = 'https://scope.zelvo.test'): Record<string, unknown> {
   return {
     maintenanceMode: [],
-    currencyRate: { USD: 1.08, EUR: 1, BRL: 6.1 },
+    currencyRate: CURRENCY_RATE,
     referDescription: { en: 'Invite friends and earn.' },
     // The operator's receiving address of each chain (card fees), by the chain's symbol; valid on its chain.
     adminAddress: {
@@ -317,10 +320,10 @@ export const HOME_TOKEN_IDS: ReadonlySet<string> = new Set(['eth-1', 'usdt-trx-1
 export const PAYMENT_LINK_TOKEN_IDS: ReadonlySet<string> = new Set(['trx-1', 'usdt-trx-1', 'eth-1']);
 const PAYMENT_LINK_MINIMUM = 1;
 
-/** US dollars to a euro, at which the coin list prices each coin in euros from the rate feed. */
-const USD_PER_EUR = 1.08;
-
-/** The coin list: the test wallet's currencies, with the server's date of the list and each coin's euro price (none without a rate). */
+/**
+ * The coin list: the test wallet's currencies, with the server's date of the list; "eurPrice" is
+ * the rate feed's dollar price in euros.
+ */
 function coinList(currentDate: string, usdPriceOf: (symbol: string) => number | null): Record<string, unknown>[] {
   return Object.values(TEST_TOKENS).map((token) => ({
     id: token.id,
@@ -341,13 +344,9 @@ function coinList(currentDate: string, usdPriceOf: (symbol: string) => number | 
     minPaymentLinkUSD: PAYMENT_LINK_TOKEN_IDS.has(token.id) ? PAYMENT_LINK_MINIMUM : 0,
     currentRate: 1,
     availableBalance: token.availableBalance,
-    ...euroPrice(usdPriceOf(token.symbol)),
+    eurPrice: (usdPriceOf(token.symbol) ?? 0) / CURRENCY_RATE.USD,
     currentDate,
   }));
-}
-
-function euroPrice(usdPrice: number | null): { eurPrice?: number } {
-  return usdPrice === null ? {} : { eurPrice: Math.round((usdPrice / USD_PER_EUR) * 1e6) / 1e6 };
 }
 
 export const registerAccount: SandboxModule = (ctx) => {
