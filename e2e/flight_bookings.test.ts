@@ -1,9 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { accountControl } from '../sandbox/modules/account';
+import { appShellControl } from '../sandbox/modules/app_shell';
 import { cardsControl } from '../sandbox/modules/cards';
+import { firebaseControl } from '../sandbox/modules/firebase';
 import { transferControl } from '../sandbox/modules/transfers';
-import { seededOffers, travelControl } from '../sandbox/modules/travel';
+import { OFFER_LIFETIME_MS, orderAmountOf, QUOTE_LIFETIME_MS, seededOffers, travelControl } from '../sandbox/modules/travel';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { hashPin } from '../src/helper/pin_hash';
 import { newPhone, openRoute, routeOpened, SEEDED_EMAIL, SEEDED_USER_ID, signedInPreferences, pressBack, TEST_PIN } from './support/phone';
@@ -35,6 +37,10 @@ afterEach(async () => {
   travel.ordersWithoutSlices = false;
   travel.flightPdfUrl = null;
   travel.flightPdfRequests.length = 0;
+  travel.answeredOffers.clear();
+  travel.offerLifetimeMs = OFFER_LIFETIME_MS;
+  travel.quoteLifetimeMs = QUOTE_LIFETIME_MS;
+  appShellControl(app.sandbox).clockSkewMs = 0;
 });
 
 async function phone(extra: Record<string, unknown> = {}, user: Record<string, unknown> = {}): Promise<Page> {
@@ -206,7 +212,54 @@ describe('flight checkout and payment', () => {
     expect(travel.bodies.get('confirmOrder')).toHaveLength(1);
   });
 
-  test('a token pays from checkout: the picker, the server\'s amount, codes, PIN, and one broadcast naming the booking', async () => {
+  test.each([
+    ['carried out', 'afterHandling', 'Paid', 1],
+    ['never carried out', 'beforeHandling', 'Pending', 2],
+  ] as const)('a card payment whose answer is lost (%s) is not confirmed yet, pays nothing more, and the booking read again settles it', async (_case, connectionLost, status, requests) => {
+    seedPassengers();
+    const cardId = travelCardBalance('50.00');
+    const page = await phone({ convenienceFees: 2.5 });
+    await checkOutOffer(page);
+    await pickPassengers(page, [0]);
+    await page.getByTestId('checkout-place-order').click();
+    const travel = travelControl(app.sandbox);
+    travel.faults.set('confirmOrder', { connectionLost, times: 1 });
+    await page.getByTestId('travel-payment-card-0').click();
+    await page.getByTestId('travel-payment-pay').click();
+    await page.getByTestId('travel-payment-not-confirmed').waitFor();
+    await pressBack(page);
+    await page.getByTestId('travel-payment-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('checkout-place-order').click();
+    await page.getByTestId('travel-payment-card-0').click();
+    await page.getByTestId('travel-payment-pay').click();
+    await page.getByTestId('travel-payment-not-confirmed').waitFor();
+    expect(travel.bodies.get('confirmOrder')).toHaveLength(1);
+    // Read again from My Booking: a payment that went through is paid; one that did not may be paid now, once.
+    await openRoute(page, app.sandbox.url, '/travel_booking_view');
+    const card = page.getByTestId('flight-history-card').first();
+    await expect.poll(() => card.getByTestId('booking-status').innerText()).toContain(status);
+    await card.click();
+    await details(page).getByTestId('flight-booking-details-body').waitFor();
+    if (status === 'Pending') {
+      await details(page).getByTestId('booking-pay').click();
+      // The booking's total with the fee: what the checkout asked, not a second fee on top.
+      expect(await page.getByTestId('travel-payment-amount').innerText()).toBe('10.23 EUR');
+      await page.getByTestId('travel-payment-card-0').click();
+      await page.getByTestId('travel-payment-pay').click();
+      await page.getByTestId('travel-payment-success').waitFor();
+    } else {
+      expect(await details(page).getByTestId('booking-pay').count()).toBe(0);
+    }
+    expect(travel.bodies.get('confirmOrder')).toHaveLength(requests);
+    expect(cardsControl(app.sandbox).balances.get(cardId)?.available_balance).toBe('39.77');
+  });
+
+  test.each([
+    // The 89.50 USD offer: USDT counts one to a dollar.
+    ['a USD booking', 'off_2_', 'usd', '$250'],
+    // The 9.99 EUR offer: the token counts at its euro price (250 at 1/1.08).
+    ['a EUR booking', 'off_4_', 'eur', '€231.48'],
+  ] as const)('a token pays %s from checkout: the picker, the server\'s amount, codes, PIN, and one broadcast naming the booking, which is then in progress', async (_case, offerPrefix, shot, value) => {
     seedPassengers();
     travelCardBalance('50.00');
     Object.assign(accountControl(app.sandbox).profile, { isEmailEnable: 1 });
@@ -215,8 +268,7 @@ describe('flight checkout and payment', () => {
     // Home once, so the wallet's tokens are stored for the picker.
     await openRoute(page, app.sandbox.url, '/home');
     await page.getByTestId('home-view').waitFor();
-    // The 89.50 USD offer: USDT counts one to a dollar, so it can pay.
-    await checkOutOffer(page, 'off_2_');
+    await checkOutOffer(page, offerPrefix);
     await pickPassengers(page, [0]);
     await page.getByTestId('checkout-place-order').click();
     await page.getByTestId('travel-payment-sheet').waitFor();
@@ -224,14 +276,14 @@ describe('flight checkout and payment', () => {
     const tokenId = 'usdt-trx-1';
     await page.locator(`[data-testid="receive-token"][data-token-id="${tokenId}"]`).click();
     await page.getByTestId('travel-payment-token').waitFor();
+    expect(await page.getByTestId('travel-payment-token').innerText()).toContain(value);
     const travel = travelControl(app.sandbox);
     const [asked] = (travel.bodies.get('getFlightBookingAmount') ?? []) as { currencyId: string; flightBookingId: string }[];
     expect(asked?.currencyId).toBe(tokenId);
     const bookingId = asked?.flightBookingId ?? '';
     expect(travel.bookings.has(bookingId)).toBe(true);
     // The server's amount (the stand-in prices a unit at 2000), not one worked out in the app; the label cuts it to two places.
-    const total = Number((travel.bookings.get(bookingId) as { total_amount: string }).total_amount);
-    const served = Math.floor((total / 2000) * 1e8) / 1e8;
+    const served = Math.floor((orderAmountOf(travel.bookings.get(bookingId) ?? {}) / 2000) * 1e8) / 1e8;
     await expect.poll(() => page.getByTestId('travel-payment-pay').innerText()).toContain(`(${(Math.floor(served * 100) / 100).toFixed(2)} USDT)`);
     const transfers = transferControl(app.sandbox);
     const posted = transfers.posted.length;
@@ -240,7 +292,7 @@ describe('flight checkout and payment', () => {
     const sheet = page.getByTestId('confirmation-sheet');
     await sheet.waitFor();
     await animationsEnded(page);
-    await page.screenshot({ path: `${SHOTS}/travel_payment_token_confirm.png` });
+    await page.screenshot({ path: `${SHOTS}/travel_payment_token_confirm_${shot}.png` });
     await sheet.getByTestId('confirm-send').click();
     await page.getByTestId('email-authentication-view').waitFor();
     await expect.poll(() => transfers.mailedCodes.get(SEEDED_EMAIL)).toMatch(/^\d{4}$/);
@@ -250,6 +302,16 @@ describe('flight checkout and payment', () => {
     await expect.poll(() => transfers.posted.length).toBe(posted + 1);
     expect(transfers.posted[posted]).toMatchObject({ flightBookingId: bookingId });
     expect(Number(transfers.posted[posted]?.amount)).toBe(served);
+    // Accepted, the booking is in progress: My Booking says so, and its details offer no Pay.
+    await expect.poll(() => travel.bookings.get(bookingId)?.paymentStatusNo).toBe(1);
+    await context?.close();
+    const later = await phone({ convenienceFees: 2.5 });
+    await openRoute(later, app.sandbox.url, '/travel_booking_view');
+    const card = later.locator(`[data-testid="flight-history-card"][data-booking-id="${bookingId}"]`);
+    await expect.poll(() => card.getByTestId('booking-status').innerText()).toContain('In Progress');
+    await card.click();
+    await details(later).getByTestId('flight-booking-details-body').waitFor();
+    expect(await details(later).getByTestId('booking-pay').count()).toBe(0);
   });
 
   test('a double tap on Pay pays the card once', async () => {
@@ -266,12 +328,23 @@ describe('flight checkout and payment', () => {
     expect(cardsControl(app.sandbox).balances.get(cardId)?.available_balance).toBe('39.77');
   });
 
-  test('an order created without slices: "This offer has been expired", no button, and back opens the travel tab', async () => {
+  test.each<[string, () => void, () => void]>([
+    ['an order created without slices', () => (travelControl(app.sandbox).ordersWithoutSlices = true), () => undefined],
+    [
+      'an offer that expired at the server while the user checked out',
+      () => undefined,
+      () => {
+        const travel = travelControl(app.sandbox);
+        travel.expireOffer([...travel.answeredOffers.keys()].find((id) => id.startsWith('off_4_')) ?? '');
+      },
+    ],
+  ])('%s: "This offer has been expired", no button, and back opens the travel tab', async (_case, before, afterCheckout) => {
     seedPassengers();
     travelCardBalance('50.00');
-    travelControl(app.sandbox).ordersWithoutSlices = true;
+    before();
     const page = await phone({ convenienceFees: 2.5 });
     await checkOutOffer(page);
+    afterCheckout();
     await pickPassengers(page, [0]);
     await page.getByTestId('checkout-place-order').click();
     await page.getByText('This offer has been expired').waitFor();
@@ -346,5 +419,76 @@ describe('flight booking details', () => {
     await page.getByText('Your payment has been processed successfully').waitFor();
     await details(page).getByTestId('booking-pay-now').waitFor({ state: 'detached' });
     expect(travel.bodies.get('orderPayments')).toHaveLength(2);
+  });
+
+  test('a pending booking past its expiry by the server\'s clock, though not by the phone\'s, is Expired and offers no Pay', async () => {
+    // The server runs 55 s ahead (within the minute the phone's clock check allows); the booking
+    // lapses 45 s from now: already by the server's clock, not yet by the phone's.
+    appShellControl(app.sandbox).clockSkewMs = 55_000;
+    travelCardBalance('500.00');
+    seedBooking(0, { expires_at: new Date(Date.now() + 45_000).toISOString() });
+    const page = await phone({ convenienceFees: 2.5 });
+    await openRoute(page, app.sandbox.url, '/travel_booking_view');
+    const card = page.getByTestId('flight-history-card').first();
+    await expect.poll(() => card.getByTestId('booking-status').innerText()).toContain('Expired');
+    await card.click();
+    await details(page).getByTestId('booking-payment-expired').waitFor();
+    expect(await details(page).getByTestId('booking-pay').count()).toBe(0);
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/flight_booking_details_expired.png` });
+  });
+
+  test('an expired cancellation quote is never confirmed: one quoted expired asks for a new request, one that expired since is refused', async () => {
+    travelCardBalance('500.00');
+    const card = cardsControl(app.sandbox).travelCards[0] as { _id: string };
+    seedBooking(0, { available_actions: ['cancel'], cardId: card._id, paymentStatusNo: 2, orderStatus: 1 });
+    const travel = travelControl(app.sandbox);
+    travel.quoteLifetimeMs = 0;
+    const page = await phone({ convenienceFees: 2.5 });
+    await openFirstBooking(page);
+    await details(page).getByTestId('booking-cancel').click();
+    await page.getByTestId('create-request-dialog-yes').click();
+    await details(page).getByTestId('booking-refund').waitFor();
+    // Quoted expired: still a request, and a tap asks for a new quote rather than confirming.
+    expect(await details(page).getByTestId('booking-cancel').innerText()).toContain('Request for cancel');
+    travel.quoteLifetimeMs = QUOTE_LIFETIME_MS;
+    await details(page).getByTestId('booking-cancel').click();
+    await page.getByTestId('create-request-dialog-yes').click();
+    await expect.poll(() => details(page).getByTestId('booking-cancel').innerText()).toContain('Cancel Booking');
+    expect(travel.bodies.get('CreateCancelOrder')).toHaveLength(2);
+    // The server lets it lapse before the tap: the confirmation is refused and nothing is cancelled.
+    travel.expireQuote('booking-1');
+    await details(page).getByTestId('booking-cancel').click();
+    await page.getByTestId('cancel-booking-dialog-yes').click();
+    await page.getByText('This cancellation quote has expired. Please create a new request.').waitFor();
+    expect(await details(page).getByTestId('booking-cancelled-at').count()).toBe(0);
+    expect(travel.bodies.get('v1/confirmCancelOrder')).toHaveLength(1);
+    expect(travel.bookings.get('booking-1')?.orderStatus).toBe(1);
+  });
+
+  test('a push naming a flight booking opens its details when tapped', async () => {
+    seedBooking(0);
+    const wallet = { ...accountControl(app.sandbox).wallets[0], isManualBackup: 1 };
+    const values = signedInPreferences(app.sandbox, core, { user: { isPushNotificationEnable: 1 }, extra: { selectedWalletData: JSON.stringify(wallet), isNewFeaturesShow: true, isShowWelcomeBonusDialog: true, convenienceFees: 2.5 } });
+    const made = await newPhone(app.browser, values, { permissions: { names: ['notifications'], origin: app.sandbox.url } });
+    context = made.context;
+    const page = made.page;
+    const stream = firebaseControl(app.sandbox).nextStream();
+    await openRoute(page, app.sandbox.url, '/main');
+    await page.getByTestId('main-view').waitFor();
+    await stream;
+    firebaseControl(app.sandbox).sendMessage({ notification: { title: 'Flight booking', body: 'Your booking was updated.' }, data: { type: '13', travelId: 'booking-1' } });
+    // Headless Chromium shows no notification to click: the app's worker gets the browser's event.
+    const worker = page.context().serviceWorkers()[0] ?? (await page.context().waitForEvent('serviceworker'));
+    await expect.poll(() => worker.evaluate(async () => (await (globalThis as unknown as { registration: ServiceWorkerRegistration }).registration.getNotifications()).length)).toBe(1);
+    await worker.evaluate(async () => {
+      const scope = globalThis as unknown as { registration: ServiceWorkerRegistration; dispatchEvent(event: Event): boolean; NotificationEvent: new (type: string, init: { notification: Notification }) => Event };
+      const [notification] = await scope.registration.getNotifications();
+      if (notification === undefined) throw new Error('No notification is shown');
+      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
+    });
+    await details(page).getByTestId('flight-booking-details-body').waitFor();
+    expect(await details(page).getByTestId('booking-pnr').innerText()).toContain('PNR1');
+    expect(travelControl(app.sandbox).bodies.get('singleFlightRequest/:id')).toEqual([{ id: 'booking-1' }]);
   });
 });

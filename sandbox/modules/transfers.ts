@@ -82,6 +82,8 @@ export interface TransferControl {
   twoFactorEmailVerified: boolean;
   /** Told of every accepted authenticator code (the settings module completes a set-up). */
   onAuthenticatorVerified: (() => void) | null;
+  /** Told of every broadcast accepted, its answer lost or not (a booking module marks what it pays for). */
+  readonly onAccepted: ((entry: AcceptedBroadcast) => void)[];
 }
 
 const STATE_KEY = 'transfers.control';
@@ -100,6 +102,7 @@ function controlState(state: SandboxContext['state']): TransferControl {
       authenticatorSecret: SANDBOX_AUTHENTICATOR_SECRET_TEST_VALUE,
       twoFactorEmailVerified: false,
       onAuthenticatorVerified: null,
+      onAccepted: [],
     };
     state.set(STATE_KEY, control);
   }
@@ -371,6 +374,7 @@ export const registerTransfers: SandboxModule = ({ app, state, io }) => {
       mainScreenControl({ ctx: { app, io, state } }).recordSteps(transactionId, entry.userId);
       bySignedData.set(JSON.stringify(fields), entry);
       if (confirmation !== null) byConfirmation.set(confirmation, entry);
+      for (const listener of control.onAccepted) listener(entry);
       if (familyOf(CURRENCIES.get(entry.currencyId)!) === 'solana') solana.landed.add(txId);
       const fault = control.broadcastFault;
       control.broadcastFault = null;

@@ -1,9 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { loadEnv } from 'vite';
+import { sandboxAppSettings } from './account';
+import { appShellControl } from './app_shell';
 import { authControlIn, requireSignedIn, userOf } from './auth';
 import { cardsControl } from './cards';
 import { hotelBookingControl, registerHotelBookingRoutes, registerHotelDocuments } from './hotel_booking';
+import { transferControl } from './transfers';
 import type { SandboxContext, SandboxModule } from './index';
 
 /**
@@ -16,7 +19,8 @@ import type { SandboxContext, SandboxModule } from './index';
  *
  * Tests steer it through `travelControl(sandbox)`: per operation (the path after /travel/, with
  * ":id" for path ids) a failure status, a delay or a malformed answer, slow airport answers per
- * search text, and the bodies received.
+ * search text, and the bodies received. Offers and cancellation quotes expire by the stand-in's
+ * clock (the server clock of `appShellControl`, skew included).
  */
 
 export interface TravelFault {
@@ -26,6 +30,11 @@ export interface TravelFault {
   delayMs?: number;
   /** Answer 200 with a body of the wrong shape. */
   malformed?: boolean;
+  /**
+   * The connection drops with part of an answer, so the app can read nothing (as a time-out
+   * leaves it): "beforeHandling" nothing was done; "afterHandling" the request was carried out.
+   */
+  connectionLost?: 'beforeHandling' | 'afterHandling';
   /** How many requests it applies to; every one when not given. */
   times?: number;
 }
@@ -39,6 +48,8 @@ export interface TravelControl {
   readonly bodies: Map<string, unknown[]>;
   /** The offers the next searches answer with; null for the seeded ones. */
   offers: Record<string, unknown>[] | null;
+  /** Every offer the searches answered, by id (the latest answer of an id wins); "createOrder" prices from these. */
+  readonly answeredOffers: Map<string, Record<string, unknown>>;
   /** The hotel answers carry one photo without "url". */
   hotelPhotoWithoutUrl: boolean;
   /** The next orders are created without slices: their offer has expired. */
@@ -53,7 +64,18 @@ export interface TravelControl {
   flightPdfUrl: string | null;
   /** Flight documents fetched, as "<booking>/<type>". */
   readonly flightPdfRequests: string[];
+  /** How long the offers of the next searches stay open (0 or less: answered expired). */
+  offerLifetimeMs: number;
+  /** How long the next cancellation quotes stay open (0 or less: quoted expired). */
+  quoteLifetimeMs: number;
+  /** Lets an answered offer expire now, by the stand-in's clock: an order of it comes back without slices. */
+  expireOffer(offerId: string): void;
+  /** Lets a booking's cancellation quote expire now, by the stand-in's clock: its confirmation is refused. */
+  expireQuote(bookingId: string): void;
 }
+
+export const OFFER_LIFETIME_MS = 30 * 60_000;
+export const QUOTE_LIFETIME_MS = 15 * 60_000;
 
 const STATE_KEY = 'travel.control';
 
@@ -65,6 +87,7 @@ function controlState(state: SandboxContext['state']): TravelControl {
       airportDelayMs: new Map(),
       bodies: new Map(),
       offers: null,
+      answeredOffers: new Map(),
       hotelPhotoWithoutUrl: false,
       ordersWithoutSlices: false,
       bookings: new Map(),
@@ -72,6 +95,19 @@ function controlState(state: SandboxContext['state']): TravelControl {
       guests: new Map(),
       flightPdfUrl: null,
       flightPdfRequests: [],
+      offerLifetimeMs: OFFER_LIFETIME_MS,
+      quoteLifetimeMs: QUOTE_LIFETIME_MS,
+      expireOffer(offerId) {
+        const offer = this.answeredOffers.get(offerId);
+        if (offer === undefined) throw new Error(`No search answered the offer ${offerId}.`);
+        const lapsed = new Date(serverNow(state) - 1000).toISOString();
+        Object.assign(offer, { expires_at: lapsed, payment_requirements: { ...(offer.payment_requirements as object | undefined), price_guarantee_expires_at: lapsed, payment_required_by: lapsed } });
+      },
+      expireQuote(bookingId) {
+        const quote = this.bookings.get(bookingId)?.cancelOrder as Record<string, unknown> | undefined;
+        if (quote === undefined) throw new Error(`The booking ${bookingId} has no cancellation quote.`);
+        quote.expires_at = new Date(serverNow(state) - 1000).toISOString();
+      },
     };
     state.set(STATE_KEY, control);
   }
@@ -80,6 +116,17 @@ function controlState(state: SandboxContext['state']): TravelControl {
 
 export function travelControl(sandbox: { ctx: SandboxContext }): TravelControl {
   return controlState(sandbox.ctx.state);
+}
+
+/** The stand-in's clock: the machine's, shifted as the server clock is. */
+function serverNow(state: SandboxContext['state']): number {
+  return Date.now() + appShellControl({ ctx: { state } as SandboxContext }).clockSkewMs;
+}
+
+/** Whether a date-time text lies before `now`; no date or an unreadable one has not passed. */
+function hasPassed(value: unknown, now: number): boolean {
+  const at = typeof value === 'string' ? Date.parse(value) : NaN;
+  return Number.isFinite(at) && at < now;
 }
 
 // Seeded data ----------------------------------------------------------------------------------
@@ -232,8 +279,8 @@ interface SearchBody {
   cabinClass: string;
 }
 
-/** The seeded offers of one search: six offers over the four airlines, 0 to 2 stops, USD and EUR. */
-export function seededOffers(search: SearchBody): Record<string, unknown>[] {
+/** The seeded offers of one search: six offers over the four airlines, 0 to 2 stops, USD and EUR, made at `now` and open for `lifetimeMs`. */
+export function seededOffers(search: SearchBody, now = Date.now(), lifetimeMs = OFFER_LIFETIME_MS): Record<string, unknown>[] {
   const passengerIds = search.passengers.map((_, index) => `pas_${index + 1}`);
   const plan = [
     { airline: 0, stops: 0, depart: 8 * 60, leg: 120, amount: 129.99, currency: 'USD' },
@@ -243,8 +290,8 @@ export function seededOffers(search: SearchBody): Record<string, unknown>[] {
     { airline: 2, stops: 1, depart: 0 * 60 + 15, leg: 80, amount: 12.5, currency: 'EUR' },
     { airline: 0, stops: 1, depart: 10 * 60, leg: 110, amount: 145.0, currency: 'USD' },
   ];
-  const created = new Date().toISOString();
-  const expires = new Date(Date.now() + 30 * 60_000).toISOString();
+  const created = new Date(now).toISOString();
+  const expires = new Date(now + lifetimeMs).toISOString();
   return plan.map((row, index) => {
     const airline = SANDBOX_AIRLINES[row.airline] as (typeof SANDBOX_AIRLINES)[number];
     const slices = [slice({ from: search.origin, to: search.destination, day: search.departureDate, departMinutes: row.depart, legMinutes: row.leg, layoverMinutes: 90, stops: row.stops }, airline, index, passengerIds)];
@@ -345,6 +392,29 @@ function photoSvg(name: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400"><rect width="600" height="400" fill="hsl(${hue} 55% 45%)"/><text x="300" y="215" font-family="sans-serif" font-size="48" fill="#fff" text-anchor="middle">${name}</text></svg>`;
 }
 
+// Order amounts --------------------------------------------------------------------------------
+
+/** The convenience fee in percent, as the app settings give it. */
+const CONVENIENCE_FEE_PERCENT = Number(sandboxAppSettings().convenienceFee) || 0;
+
+/**
+ * Cut (never rounded) to two decimals the way the app cuts: the number's shortest text with every
+ * fraction digit after the second dropped, read back. Tiny values in exponent form cut to 0.
+ */
+function cutToCents(value: number): number {
+  const written = String(value);
+  if (/e-/i.test(written)) return 0;
+  const [whole = '0', fraction = ''] = written.split('.');
+  const cut = Number(`${whole}.${fraction.slice(0, 2) || '0'}`);
+  return cut === 0 ? 0 : cut;
+}
+
+/** What an order of this offer costs: its total plus the convenience fee, each cut to two decimals (seats are not part of an order). */
+export function orderAmountOf(offer: Record<string, unknown>, feePercent = CONVENIENCE_FEE_PERCENT): number {
+  const total = Number(typeof offer.total_amount === 'string' ? offer.total_amount : '') || 0;
+  return cutToCents(total + cutToCents((total * feePercent) / 100));
+}
+
 // Routes ---------------------------------------------------------------------------------------
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -356,6 +426,12 @@ export const registerTravel: SandboxModule = (ctx) => {
   const control = controlState(state);
   const auth = authControlIn(state);
   const merchantId = loadEnv('sandbox', process.cwd(), 'VITE_').VITE_TRAVEL_MERCHANT_ID ?? '';
+
+  // A token transfer naming a flight booking is in progress once the broadcast is accepted.
+  transferControl({ ctx }).onAccepted.push(({ body, userId }) => {
+    const booking = typeof body.flightBookingId === 'string' ? control.bookings.get(body.flightBookingId) : undefined;
+    if (booking !== undefined && booking.userId === userId && booking.paymentStatusNo === 0) booking.paymentStatusNo = 1;
+  });
 
   type Handler = (request: FastifyRequest, reply: FastifyReply, userId: string) => unknown;
   const take = (operation: string): TravelFault | undefined => {
@@ -380,6 +456,17 @@ export const registerTravel: SandboxModule = (ctx) => {
         if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
         if (fault?.status) return reply.code(fault.status).send({ message: 'The travel server failed.' });
         if (fault?.malformed) return { data: 'not what the app reads', flightsData: 'broken', results: 7, metaData: [] };
+        if (fault?.connectionLost) {
+          if (fault.connectionLost === 'afterHandling') {
+            await handler(request, reply, userOf(auth, request) ?? '');
+            // A refusal was answered in full: only a carried-out request loses its answer.
+            if (reply.sent) return reply;
+          }
+          reply.hijack();
+          reply.raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '512' });
+          reply.raw.write('{"data":', () => setTimeout(() => reply.raw.destroy(), 50));
+          return reply;
+        }
         return handler(request, reply, userOf(auth, request) ?? '');
       },
     });
@@ -396,9 +483,11 @@ export const registerTravel: SandboxModule = (ctx) => {
   };
   const ownBookings = (userId: string) => [...control.bookings.values()].filter((booking) => booking.userId === userId);
   const bookingView = (booking: Record<string, unknown>) => {
-    const { userId: _owner, ...rest } = booking;
+    const { userId: _owner, dueAmount: _due, ...rest } = booking;
     return rest;
   };
+  // What paying a booking costs: the amount its order was priced at, else its total with the fee.
+  const dueOf = (booking: Record<string, unknown>) => (typeof booking.dueAmount === 'number' ? booking.dueAmount : orderAmountOf(booking));
 
   // Flights ------------------------------------------------------------------------------------
 
@@ -410,7 +499,8 @@ export const registerTravel: SandboxModule = (ctx) => {
     if (!Array.isArray(search.passengers) || search.passengers.length === 0 || !search.passengers.every((p) => PASSENGER_TYPES.has(text(p?.type)))) {
       return refuse(reply, 'passengers must list {type}.');
     }
-    const offers = control.offers ?? seededOffers(search);
+    const offers = control.offers ?? seededOffers(search, serverNow(state), control.offerLifetimeMs);
+    for (const offer of offers) if (typeof offer.id === 'string') control.answeredOffers.set(offer.id, offer);
     return { data: { offers, created_at: new Date().toISOString(), cabin_class: search.cabinClass, live_mode: false, slices: [], passengers: [], client_key: 'sandbox', id: `orq_${randomUUID()}` } };
   });
 
@@ -423,24 +513,35 @@ export const registerTravel: SandboxModule = (ctx) => {
     return SANDBOX_AIRPORTS.filter((airport) => [airport.name, airport.cityName, airport.iataCode].some((field) => field.toLowerCase().includes(needle)));
   });
 
+  let ordersCreated = 0;
   route('POST', 'createOrder', (request, reply, userId) => {
     const { selected_offers: selected, currency, amount, contactInfo } = body(request);
     if (!Array.isArray(selected) || selected.length !== 1 || typeof selected[0] !== 'string') return refuse(reply, 'selected_offers must hold one offer id.');
     if (typeof amount !== 'string' || !/^\d+(\.\d+)?$/.test(amount)) return refuse(reply, 'amount must be a decimal text.');
-    const offer = seededOffers({ origin: 'LHR', destination: 'CDG', departureDate: new Date().toISOString().slice(0, 10), passengers: [{ type: 'adult' }], cabinClass: 'economy' })[0] ?? {};
-    const id = `booking-${control.bookings.size + 1}`;
+    // The server prices the order itself from the offer it answered and refuses any other amount.
+    const offer = control.answeredOffers.get(selected[0]);
+    if (offer === undefined) return reply.code(400).send({ message: 'Unknown offer.' });
+    const due = orderAmountOf(offer);
+    if (text(currency) !== text(offer.total_currency) || Number(amount) !== due) {
+      return reply.code(400).send({ message: `The order amount must be ${String(due)} ${text(offer.total_currency)}.` });
+    }
+    // Ids never repeat, not after a test clears the bookings: a payment names its booking by id.
+    ordersCreated += 1;
+    const id = `order-booking-${ordersCreated}`;
+    // An offer past its expiry is ordered without slices, which is how the app learns it expired.
+    const expired = control.ordersWithoutSlices || hasPassed(offer.expires_at, serverNow(state));
     const booking = {
       ...offer,
-      ...(control.ordersWithoutSlices ? { slices: [] } : {}),
+      ...(expired ? { slices: [] } : {}),
       id: selected[0],
-      total_currency: text(currency),
-      total_amount: amount,
+      // The booking keeps the offer's total; the fee is paid on top, as priced here.
+      dueAmount: due,
       contactInfo,
       _id: id,
       orderId: `ord_${id}`,
       orderStatus: 0,
       paymentStatusNo: 0,
-      booking_reference: `PNR${control.bookings.size + 1}`,
+      booking_reference: `PNRO${ordersCreated}`,
       userId,
     };
     control.bookings.set(id, booking);
@@ -467,12 +568,13 @@ export const registerTravel: SandboxModule = (ctx) => {
     const booking = control.bookings.get(text(flightBookingId));
     if (!booking || booking.userId !== userId || typeof cardId !== 'string' || cardId === '') return refuse(reply, 'Unknown booking or card.');
     if (booking.paymentStatusNo === 2) return refuse(reply, 'This booking is paid already.');
+    if (hasPassed(booking.expires_at, serverNow(state))) return refuse(reply, 'This booking has expired.');
     // The travel card pays from its balance at the issuer; a short balance is refused.
     const cards = cardsControl({ ctx });
     const card = cards.travelCards.find((entry) => entry._id === cardId && entry.userId === userId);
     const balance = card === undefined ? undefined : cards.balances.get(text(card.cardId));
     if (card === undefined || balance === undefined) return refuse(reply, 'Unknown travel card.');
-    const due = Number(text(booking.total_amount)) || 0;
+    const due = dueOf(booking);
     const left = Number(balance.available_balance) || 0;
     if (left < due) return refuse(reply, 'The travel card balance is too low.');
     cards.balances.set(text(card.cardId), { ...balance, available_balance: (Math.round((left - due) * 100) / 100).toFixed(2) });
@@ -491,7 +593,8 @@ export const registerTravel: SandboxModule = (ctx) => {
   route('POST', 'CreateCancelOrder', (request, reply, userId) => {
     const booking = ownBookings(userId).find((entry) => entry.orderId === text(body(request).orderId));
     if (!booking) return refuse(reply, 'Unknown order.');
-    const quote = { refund_to: 'card', refund_currency: 'EUR', refund_amount: '40.00', created_at: new Date().toISOString(), expires_at: new Date(Date.now() + 15 * 60_000).toISOString(), confirmed_at: null, airline_credits: [], cancelOrderId: `occ_${text(booking._id)}`, id: `ore_${text(booking._id)}` };
+    const now = serverNow(state);
+    const quote = { refund_to: 'card', refund_currency: 'EUR', refund_amount: '40.00', created_at: new Date(now).toISOString(), expires_at: new Date(now + control.quoteLifetimeMs).toISOString(), confirmed_at: null, airline_credits: [], cancelOrderId: `occ_${text(booking._id)}`, id: `ore_${text(booking._id)}` };
     booking.cancelOrder = quote;
     return quote;
   });
@@ -503,7 +606,9 @@ export const registerTravel: SandboxModule = (ctx) => {
       return quote !== undefined && (quote.cancelOrderId === id || quote.id === id);
     });
     if (!booking) return refuse(reply, 'Unknown cancellation.');
-    const quote = { ...(booking.cancelOrder as Record<string, unknown>), confirmed_at: new Date().toISOString() };
+    const quoted = booking.cancelOrder as Record<string, unknown>;
+    if ((quoted.confirmed_at ?? null) === null && hasPassed(quoted.expires_at, serverNow(state))) return refuse(reply, 'This cancellation quote has expired. Please create a new request.');
+    const quote = { ...quoted, confirmed_at: new Date(serverNow(state)).toISOString() };
     Object.assign(booking, { cancelOrder: quote, orderStatus: 3 });
     return quote;
   });
@@ -546,8 +651,9 @@ export const registerTravel: SandboxModule = (ctx) => {
     return reply.type('image/svg+xml').header('cache-control', 'no-store').send(photoSvg(name));
   });
 
-  // The token amount that pays a booking, on the main server: the booking's total at a fixed
-  // stand-in price of 2000 per token unit, never rounded up to more than 8 decimals.
+  // The token amount that pays a booking, on the main server: what the booking costs (a flight's
+  // total with the fee, a hotel's total) at a fixed stand-in price of 2000 per token unit, never
+  // rounded up to more than 8 decimals.
   app.post('/api/user/getFlightBookingAmount', (request, reply) => {
     if (!requireSignedIn(auth, request, reply)) return reply;
     const { currencyId, flightBookingId, hotelBookingId } = body(request);
@@ -557,8 +663,8 @@ export const registerTravel: SandboxModule = (ctx) => {
     if (typeof currencyId !== 'string' || currencyId === '') return refuse(reply, 'currencyId is required.');
     const flight = control.bookings.get(text(flightBookingId));
     const hotel = hotelBookingControl({ ctx }).bookings.get(text(hotelBookingId));
-    const raw = (flight ?? hotel)?.total_amount ?? (flight ?? hotel)?.totalAmount;
-    const total = (typeof raw === 'number' ? raw : Number(text(raw))) || 0;
+    const raw = hotel?.total_amount ?? hotel?.totalAmount;
+    const total = flight ? dueOf(flight) : (typeof raw === 'number' ? raw : Number(text(raw))) || 0;
     if (!flight && !hotel) return refuse(reply, 'Unknown booking.');
     return { currencyPrice: Math.floor((total / 2000) * 1e8) / 1e8 };
   });
