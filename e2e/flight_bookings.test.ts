@@ -9,6 +9,7 @@ import { OFFER_LIFETIME_MS, orderAmountOf, QUOTE_LIFETIME_MS, seededOffers, trav
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { hashPin } from '../src/helper/pin_hash';
 import { newPhone, openRoute, routeOpened, SEEDED_EMAIL, SEEDED_USER_ID, signedInPreferences, pressBack, TEST_PIN } from './support/phone';
+import { passMailedCodeAndPin } from './support/transfer_steps';
 import { openApp, type AppHarness } from './support/harness';
 import { animationsEnded } from './support/wait';
 
@@ -294,11 +295,7 @@ describe('flight checkout and payment', () => {
     await animationsEnded(page);
     await page.screenshot({ path: `${SHOTS}/travel_payment_token_confirm_${shot}.png` });
     await sheet.getByTestId('confirm-send').click();
-    await page.getByTestId('email-authentication-view').waitFor();
-    await expect.poll(() => transfers.mailedCodes.get(SEEDED_EMAIL)).toMatch(/^\d{4}$/);
-    await page.getByTestId('otp-code').locator('input').fill(transfers.mailedCodes.get(SEEDED_EMAIL)!);
-    await page.getByTestId('pin-view').waitFor();
-    for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+    await passMailedCodeAndPin(page, transfers.mailedCodes);
     await expect.poll(() => transfers.posted.length).toBe(posted + 1);
     expect(transfers.posted[posted]).toMatchObject({ flightBookingId: bookingId });
     expect(Number(transfers.posted[posted]?.amount)).toBe(served);

@@ -33,7 +33,6 @@ afterEach(async () => {
   travel.bodies.clear();
   travel.guests.clear();
   hotelBookingControl(app.sandbox).bookings.clear();
-  hotelBookingControl(app.sandbox).faults.clear();
 });
 
 async function phone(extra: Record<string, unknown> = {}, user: Record<string, unknown> = {}): Promise<Page> {
@@ -411,7 +410,7 @@ describe('answers lost after the server carried the request out', () => {
     const page = await phone();
     await openRoomBook(page);
     await bookWithGuest(page, 'Ana', 'Lima');
-    hotelBookingControl(app.sandbox).faults.set('confirmBooking', { kind: 'lostAnswer' });
+    travelControl(app.sandbox).faults.set('confirmBooking', { connectionLost: 'afterHandling', times: 1 });
     await page.getByTestId('travel-payment-card-0').click();
     await page.getByTestId('travel-payment-pay').click();
     await page.getByTestId('travel-payment-not-confirmed').waitFor();
@@ -438,7 +437,7 @@ describe('answers lost after the server carried the request out', () => {
     const page = await phone();
     await openFirstBooking(page);
     const reads = bodies('getBookingsById/:id').length;
-    control.faults.set('v1/cancelBooking', { kind: 'lostAnswer' });
+    travelControl(app.sandbox).faults.set('v1/cancelBooking', { connectionLost: 'afterHandling', times: 1 });
     // The read that follows the lost answer fails too: the screen still shows the booking as it was.
     travelControl(app.sandbox).faults.set('getBookingsById/:id', { status: 500, times: 1 });
     await page.getByTestId('booking-cancel').click();

@@ -25,14 +25,7 @@ export interface HotelBookingControl {
   readonly pdfRequests: string[];
   /** The stand-in's clock (the server's time of the refund rule). */
   now: () => number;
-  /**
-   * Faults by operation ("confirmBooking", "v1/cancelBooking", …), each for the next request:
-   * `lostAnswer` carries the request out, then closes the connection in the middle of the answer.
-   */
-  readonly faults: Map<string, HotelBookingFault>;
 }
-
-export type HotelBookingFault = { readonly kind: 'lostAnswer' };
 
 const STATE_KEY = 'hotel_booking.control';
 
@@ -47,7 +40,6 @@ function controlState(state: SandboxContext['state']): HotelBookingControl & { c
     pdfUrl: null,
     pdfRequests: [],
     now: () => Date.now(),
-    faults: new Map<string, HotelBookingFault>(),
     seed(userId: string, fields: Record<string, unknown> = {}) {
       counter.value += 1;
       const id = `hotel-booking-${counter.value}`;
@@ -181,21 +173,8 @@ export function quoteOfRate(offers: readonly Json[], rateId: string, at: number)
  * The travel server's booking, quote and guest routes, on the travel module's `route`;
  * `offers` gives the hotel offers as the search and detail answer them.
  */
-export function registerHotelBookingRoutes(ctx: SandboxContext, travelRoute: Route, guests: Map<string, Record<string, unknown>>, offers: (request: FastifyRequest) => Json[]): void {
+export function registerHotelBookingRoutes(ctx: SandboxContext, route: Route, guests: Map<string, Record<string, unknown>>, offers: (request: FastifyRequest) => Json[]): void {
   const control = controlState(ctx.state);
-  // The travel module's route with this module's faults over it.
-  const route: Route = (method, operation, handler) =>
-    travelRoute(method, operation, async (request, reply, userId) => {
-      const answer: unknown = await handler(request, reply, userId);
-      const fault = control.faults.get(operation);
-      if (fault === undefined || answer === reply) return answer;
-      control.faults.delete(operation);
-      // Carried out, but the client hears part of an answer and then the connection drops.
-      reply.hijack();
-      reply.raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '512' });
-      reply.raw.write('{"data":', () => setTimeout(() => reply.raw.destroy(), 50));
-      return reply;
-    });
   const body = (request: FastifyRequest) => (request.body ?? {}) as Record<string, unknown>;
   const query = (request: FastifyRequest) => (request.query ?? {}) as Record<string, string | undefined>;
   const idOf = (request: FastifyRequest) => (request.params as { id: string }).id;

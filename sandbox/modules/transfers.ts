@@ -172,6 +172,17 @@ function unspentOf(control: TransferControl, currency: TokenSeed, address: strin
     .filter((output) => !control.spent.has(`${output.txHash}:${output.index}`));
 }
 
+/**
+ * Part of an answer, then the connection drops: the client has heard something (a browser does
+ * not quietly send the request again) and can read nothing. A lost answer, as after a time-out.
+ */
+export function loseAnswer(reply: FastifyReply): FastifyReply {
+  reply.hijack();
+  reply.raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '512' });
+  reply.raw.write('{"data":', () => setTimeout(() => reply.raw.destroy(), 50));
+  return reply;
+}
+
 /** The ids of what a broadcast pays for (a merchant request, a payout, a card fee, a booking); null for none. */
 function confirmationOf(body: Record<string, unknown>): string | null {
   const ids = ['externalAppId', 'referenceId', 'withdrawId', 'cardRequestId', 'flightBookingId', 'hotelBookingId'].map((key) => (typeof body[key] === 'string' ? `${key}=${String(body[key])}` : ''));
@@ -383,12 +394,7 @@ export const registerTransfers: SandboxModule = ({ app, state, io }) => {
         byConfirmation.set(paymentOf(fields), entry);
         if (fault.kind === 'acceptThen5xx') return reply.code(fault.status).send({ message: 'Service unavailable' });
         await new Promise((resolve) => setTimeout(resolve, fault.holdMs));
-        // Part of an answer, then the connection drops: the client has heard something (a
-        // browser does not quietly send the request again) and can read nothing.
-        reply.hijack();
-        reply.raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '512' });
-        reply.raw.write('{"data":', () => setTimeout(() => reply.raw.destroy(), 50));
-        return reply;
+        return loseAnswer(reply);
       }
       return { txId, transactionId };
     } catch (error) {

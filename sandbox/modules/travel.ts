@@ -6,7 +6,7 @@ import { appShellControl } from './app_shell';
 import { authControlIn, requireSignedIn, userOf } from './auth';
 import { cardsControl } from './cards';
 import { hotelBookingControl, registerHotelBookingRoutes, registerHotelDocuments } from './hotel_booking';
-import { transferControl } from './transfers';
+import { loseAnswer, transferControl } from './transfers';
 import type { SandboxContext, SandboxModule } from './index';
 
 /**
@@ -462,10 +462,7 @@ export const registerTravel: SandboxModule = (ctx) => {
             // A refusal was answered in full: only a carried-out request loses its answer.
             if (reply.sent) return reply;
           }
-          reply.hijack();
-          reply.raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '512' });
-          reply.raw.write('{"data":', () => setTimeout(() => reply.raw.destroy(), 50));
-          return reply;
+          return loseAnswer(reply);
         }
         return handler(request, reply, userOf(auth, request) ?? '');
       },
