@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { sandboxAppSettings } from './account';
 import { authControlIn, requireSignedIn, userOf } from './auth';
 import { cardsControl } from './cards';
 import type { SandboxContext } from './index';
@@ -57,7 +58,7 @@ export function hotelBookingControl(sandbox: { ctx: SandboxContext }): HotelBook
 
 const DAY = 86_400_000;
 /** The "convenienceFee" of the stand-in's app settings. */
-const CONVENIENCE_FEE_PERCENT = 2.5;
+const CONVENIENCE_FEE_PERCENT = Number(sandboxAppSettings().convenienceFee) || 0;
 const day = (at: number) => new Date(at).toISOString().slice(0, 10);
 
 /** The hotel every stand-in booking is made at, as the hotel search answers it. */
@@ -246,7 +247,7 @@ export function registerHotelBookingRoutes(ctx: SandboxContext, route: Route, gu
     const card = cards.travelCards.find((entry) => entry.userId === userId && (entry._id === cardId || entry.cardId === cardId));
     const balance = card ? cards.balances.get(text(card.cardId)) : undefined;
     if (!card || !balance) return refuse(reply, 'Unknown card.', 404);
-    // The card pays the total with the app settings' convenience fee (2.5 %), cut to cents.
+    // The card pays the total with the app settings' convenience fee, cut to cents.
     const amount = Math.floor(Math.round(Number(booking.totalAmount ?? 0) * 100) * (1 + CONVENIENCE_FEE_PERCENT / 100));
     const left = Math.round(Number(balance.available_balance) * 100) - amount;
     if (left < 0) return refuse(reply, 'Not enough balance on the card.');
