@@ -12,7 +12,7 @@ import { authControl } from '../sandbox/modules/auth';
 import { loadWalletCore } from '../src/core/wallet_core';
 import { DEFAULT_PIN_HASH_COST, hashPin } from '../src/helper/pin_hash';
 import { newPhone, signedInPreferences, TEST_PIN } from '../e2e/support/phone';
-import { buildForBench, homeRowsShown, median, startBenchBrowser } from './support/browser_bench';
+import { buildForBench, homeRowsWatched, median, startBenchBrowser, watchHomeRows } from './support/browser_bench';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const HOME_IDS = ['eth-1', 'usdt-trx-1', 'btc-1', 'trx-1', 'sol-1'];
@@ -55,7 +55,10 @@ const values = signedInPreferences(sandbox, core, {
 const phone = await newPhone(browser, values, { permissions: { names: ['notifications'], origin: sandbox.url } });
 const page: Page = phone.page;
 
-/** With PIN_BENCH_TRACE set: when the main screen, the home screen and its first row appear after the last digit. */
+/**
+ * With PIN_BENCH_TRACE set: when the main screen, the home screen and its first row appear after
+ * the last digit, and each text the rows' amounts took (ms after the last digit).
+ */
 const TRACE_SCRIPT = `  window.traceMarks = {};
   performance.clearResourceTimings();
   performance.setResourceTimingBufferSize(5000);
@@ -63,10 +66,20 @@ const TRACE_SCRIPT = `  window.traceMarks = {};
     for (const [name, selector] of [['main', '[data-route="/main"]'], ['home', '[data-testid="home-view"]'], ['rows', '[data-testid="home-token-row"]']]) {
       if (window.traceMarks[name] === undefined && document.querySelector(selector) !== null && window.lastDigitAt !== undefined) window.traceMarks[name] = Math.round(performance.now() - window.lastDigitAt);
     }
-  }).observe(document.body, { subtree: true, childList: true });`;
+    if (window.lastDigitAt !== undefined) {
+      const text = [...document.querySelectorAll('[data-testid="home-token-row"]')].map((row) => row.getAttribute('data-token-id') + '=' + row.querySelector('[data-testid="token-amount"]')?.textContent).join(',');
+      if (text !== window.lastRowsText) {
+        window.lastRowsText = text;
+        (window.rowTexts ??= []).push(Math.round(performance.now() - window.lastDigitAt) + ' ' + text);
+      }
+    }
+  }).observe(document.body, { subtree: true, childList: true, characterData: true });`;
 
-/** The PIN screen on top, typed at a person's pace; resolves with the last digit's tap time (page clock). */
-async function typePin(): Promise<number> {
+/**
+ * The PIN screen on top, typed at a person's pace; `beforeLastDigit` runs just before the last
+ * tap. Resolves with the last digit's tap time (page clock).
+ */
+async function typePin(beforeLastDigit: () => Promise<void>): Promise<number> {
   const pin = page.locator('[data-testid="navigator"] > [data-route="/pin"]').last();
   await pin.getByTestId('pin-view').waitFor({ timeout: 60_000 });
   // Given as text: the TypeScript runner would name the inner function with a helper the page lacks.
@@ -74,8 +87,9 @@ async function typePin(): Promise<number> {
     if (event.target instanceof Element && event.target.closest('[data-testid^="pin-key-"]')) window.lastDigitAt = performance.now();
   }, { capture: true })`);
   if (process.env.PIN_BENCH_TRACE) await page.evaluate(TRACE_SCRIPT);
-  for (const digit of TEST_PIN) {
+  for (const [index, digit] of [...TEST_PIN].entries()) {
     await page.waitForTimeout(DIGIT_GAP_MS);
+    if (index === TEST_PIN.length - 1) await beforeLastDigit();
     await pin.getByTestId(`pin-key-${digit}`).click();
   }
   return page.evaluate(() => (window as unknown as { lastDigitAt: number }).lastDigitAt);
@@ -94,14 +108,15 @@ try {
       expected[id] = amount;
     }
     await page.goto(`${sandbox.url}/`, { waitUntil: 'commit' });
-    const lastDigit = await typePin();
-    const time = (await homeRowsShown(page, expected, 60_000)) - lastDigit;
-    // PIN_BENCH_TRACE=1 prints, per run, when the main screen, the home screen and each request came after the last digit.
+    // The rows are watched from before the last digit: the harness's round trips after the tap are not timed.
+    const lastDigit = await typePin(() => watchHomeRows(page, expected));
+    const time = (await homeRowsWatched(page, 60_000)) - lastDigit;
+    // PIN_BENCH_TRACE=1 prints, per run, when the main screen, the home screen, each rows' text and each request came after the last digit.
     if (process.env.PIN_BENCH_TRACE) {
       const trace = await page.evaluate(`(() => {
         const since = (at) => Math.round(at - ${lastDigit});
         const requests = performance.getEntriesByType('resource').filter((entry) => entry.startTime > ${lastDigit} - 2000 && !entry.name.endsWith('.svg') && !entry.name.endsWith('.png'));
-        return { requests: requests.map((entry) => entry.name.replace(location.origin, '').slice(0, 48) + ' ' + since(entry.startTime) + '..' + since(entry.responseEnd)), marks: window.traceMarks };
+        return { requests: requests.map((entry) => entry.name.replace(location.origin, '').slice(0, 48) + ' ' + since(entry.startTime) + '..' + since(entry.responseEnd)), marks: window.traceMarks, rowTexts: window.rowTexts };
       })()`);
       console.log(`run ${run}: ${time.toFixed(0)} ms`, JSON.stringify(trace, null, 1));
     }

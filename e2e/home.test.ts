@@ -244,6 +244,72 @@ function colourAlpha(colour: string): number {
   return alpha === null ? 1 : Number(alpha[1]);
 }
 
+describe('the home list after the PIN', () => {
+  test('balances answered while the PIN is typed are the list’s first rows, each asked once; the stored ones never show', async () => {
+    pinHash ||= await hashPin(TEST_PIN);
+    const control = homeControl(app.sandbox);
+    const phone = await newPhone(app.browser, {
+      ...signedInWithWallet(app.sandbox, core),
+      // A backed-up wallet and the start's dialogs seen: nothing stands over the list.
+      selectedWalletData: JSON.stringify({ ...accountControl(app.sandbox).wallets[0], isManualBackup: 1 }),
+      userPin: pinHash,
+      isNewFeaturesShow: true,
+      isShowWelcomeBonusDialog: true,
+    });
+    context = phone.context;
+    const page = phone.page;
+    // A returning user: the coins were synced and the list stored on an earlier visit.
+    await navigateAgainIfAborted(() => page.goto(`${app.sandbox.url}/?zw_test_route=/home`));
+    await waitForRows(page, SEEDED_ROWS);
+    const changed: Record<string, string> = { 'btc-1': '0.07', 'sol-1': '6.5' };
+    Object.assign(control.balances, changed);
+    try {
+      const fresh = SEEDED_ROWS.map(([id, amount]) => `${id}=${changed[id] ?? amount}`)
+        .sort()
+        .join(',');
+      const { shown, balanceRequests } = await unlockOnceAnswered(page, fresh);
+      expect(shown).toEqual([fresh]);
+      expect(balanceRequests).toBe(SEEDED_ROWS.length);
+    } finally {
+      for (const id of Object.keys(changed)) delete control.balances[id];
+    }
+  });
+});
+
+/**
+ * Opens the app on its PIN screen and types the PIN, its last digits once the page has the
+ * balance answers the first one started. Gives each text the home rows took ("id=amount",
+ * sorted) until they show `settled`, and how many balance requests the stand-in got meanwhile.
+ */
+async function unlockOnceAnswered(page: Page, settled: string): Promise<{ shown: string[]; balanceRequests: number }> {
+  const network = networkControl(app.sandbox);
+  await navigateAgainIfAborted(() => page.goto(`${app.sandbox.url}/`));
+  const pin = page.locator('[data-testid="navigator"] > [data-route="/pin"]').last();
+  await pin.getByTestId('pin-view').waitFor();
+  await page.evaluate(`(() => {
+    // The start's own resources have filled the default buffer: the balance answers are counted in a fresh one.
+    performance.clearResourceTimings();
+    performance.setResourceTimingBufferSize(5000);
+    window.rowTexts = [];
+    new MutationObserver(() => {
+      const text = [...document.querySelectorAll('[data-testid="home-token-row"]')].map((row) => row.getAttribute('data-token-id') + '=' + row.querySelector('[data-testid="token-amount"]')?.textContent).sort().join(',');
+      if (text !== '' && text !== window.rowTexts.at(-1)) window.rowTexts.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  })()`);
+  const from = network.requests.length;
+  const [first, ...rest] = TEST_PIN;
+  await pin.getByTestId(`pin-key-${first}`).click();
+  const answered = () => page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /\/api\/user\/v2\/(sub)?[tT]okenBalance/.test(entry.name)).length);
+  await expect.poll(answered).toBe(SEEDED_ROWS.length);
+  for (const digit of rest) await pin.getByTestId(`pin-key-${digit}`).click();
+  const texts = () => page.evaluate(() => (window as unknown as { rowTexts: string[] }).rowTexts);
+  await expect.poll(async () => (await texts()).at(-1)).toBe(settled);
+  const shown = await texts();
+  const balancePaths = ['/api/user/v2/tokenBalance', '/api/user/v2/subTokenBalance'];
+  const balanceRequests = network.requests.slice(from).filter((request) => balancePaths.includes(request.url.split('?')[0] ?? '')).length;
+  return { shown, balanceRequests };
+}
+
 describe('the home tab on the main screen', () => {
   test('scrolled to its end, the list clears the floating bar: Add Currency opens its screen; the pinned header hides the rows under it', async () => {
     pinHash ||= await hashPin(TEST_PIN);

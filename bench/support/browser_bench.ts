@@ -50,3 +50,30 @@ export async function homeRowsShown(page: Page, expected: Record<string, string>
   );
   return (await shown.jsonValue()) as number;
 }
+
+/**
+ * Starts asking the page, every 5 ms from now on, whether the home rows show exactly `expected`
+ * (token id → amount text); `homeRowsWatched` then gives the page's `performance.now()` of the
+ * first time they did. Started before the step that is timed, the asking is already in place when
+ * the rows change: the harness's own round trips after that step do not count.
+ */
+export async function watchHomeRows(page: Page, expected: Record<string, string>): Promise<void> {
+  // Given as text: the TypeScript runner would name the inner function with a helper the page lacks.
+  await page.evaluate(`(() => {
+    const wanted = ${JSON.stringify(expected)};
+    window.benchRowsShownAt = undefined;
+    const timer = setInterval(() => {
+      const rows = [...document.querySelectorAll('[data-testid="home-token-row"]')];
+      if (rows.length !== Object.keys(wanted).length) return;
+      if (!rows.every((row) => wanted[row.getAttribute('data-token-id') ?? ''] === row.querySelector('[data-testid="token-amount"]')?.textContent)) return;
+      window.benchRowsShownAt = performance.now();
+      clearInterval(timer);
+    }, 5);
+  })()`);
+}
+
+/** The page's `performance.now()` when the rows of the last `watchHomeRows` showed what it wanted. */
+export async function homeRowsWatched(page: Page, timeout: number): Promise<number> {
+  const shown = await page.waitForFunction(() => (window as unknown as { benchRowsShownAt?: number }).benchRowsShownAt ?? false, undefined, { timeout, polling: 20 });
+  return (await shown.jsonValue()) as number;
+}

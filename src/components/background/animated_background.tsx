@@ -17,7 +17,7 @@ interface CirclePlan {
   readonly keyframes: ReturnType<typeof circleKeyframes>;
 }
 
-/** Places a circle by hand where the browser has no animations (its position at clock value t). */
+/** Places a circle by hand at its position at clock value t: the first frame, and all along where the browser has no animations. */
 function placeStatically(track: HTMLElement, size: HTMLElement, circle: CircleData, t: number, isFullScreen: boolean): void {
   const { x, y, diameter } = isFullScreen ? circleAt(circle, t, 100, 100, true) : circleAt(circle, t, 0, 0, false);
   const unit = isFullScreen ? '%' : 'px';
@@ -50,31 +50,40 @@ export function AnimatedBackground({ isFullScreen, handler = AppAnimationHandler
     const tracks = root.querySelectorAll<HTMLElement>('[data-circle-track]');
     const sizes = root.querySelectorAll<HTMLElement>('[data-circle-size]');
     const running: Animation[] = [];
+    const start = () =>
+      plans.forEach((plan, index) => {
+        const track = tracks[index];
+        const size = sizes[index];
+        if (track === undefined || size === undefined || typeof track.animate !== 'function') return;
+        const timing: KeyframeAnimationOptions = { duration: controller.durationMs, iterations: Infinity, easing: 'linear' };
+        for (const [element, frames] of [
+          [track, plan.keyframes.track],
+          [size, plan.keyframes.size],
+        ] as const) {
+          const animation = element.animate(frames, timing);
+          // Every background runs from the one start time: in step with the others, mid-cycle when it comes late.
+          animation.startTime = controller.ticker.startTime;
+          running.push(animation);
+        }
+      });
+    // The first frame shows the circles where the clock has them; they start moving from there a
+    // frame later, so a new screen's first paint does not wait for its 28 animations.
     plans.forEach((plan, index) => {
       const track = tracks[index];
       const size = sizes[index];
-      if (track === undefined || size === undefined) return;
-      if (typeof track.animate !== 'function') {
-        placeStatically(track, size, plan.circle, controller.value, isFullScreen);
-        return;
-      }
-      const timing: KeyframeAnimationOptions = { duration: controller.durationMs, iterations: Infinity, easing: 'linear' };
-      for (const [element, frames] of [
-        [track, plan.keyframes.track],
-        [size, plan.keyframes.size],
-      ] as const) {
-        const animation = element.animate(frames, timing);
-        // Every background runs from the one start time: in step with the others, mid-cycle when it comes late.
-        animation.startTime = controller.ticker.startTime;
-        running.push(animation);
-      }
+      if (track !== undefined && size !== undefined) placeStatically(track, size, plan.circle, controller.value, isFullScreen);
     });
-    return () =>
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(start);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
       running.forEach((animation) => {
         // Cancelling rejects `finished`; nothing waits for it.
         animation.finished.catch(() => undefined);
         animation.cancel();
       });
+    };
   }, [plans, handler, isFullScreen]);
 
   return (

@@ -1,10 +1,11 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { BusEvent, EventBus } from '../../common/bus_events';
 import { captureLog } from '../../core/src/helpers/logger';
+import { AnimatedBackground } from './animated_background';
 import { AppAnimationHandler } from './app_animation_handler';
 import { BackgroundServicesProvider } from './background_services';
-import { CIRCLE_COLORS, computeRenderData, makeCircles } from './circle_geometry';
+import { CIRCLE_COLORS, circleAt, computeRenderData, makeCircles } from './circle_geometry';
 import { CustomBackground } from './custom_background';
 
 afterEach(cleanup);
@@ -112,5 +113,56 @@ describe('CustomBackground', () => {
     expect(screen.queryByTestId('animated-background')).toBeNull();
     expect(screen.queryByTestId('static-background')).toBeNull();
     expect(screen.getByText('bare')).toBeTruthy();
+  });
+});
+
+describe('AnimatedBackground', () => {
+  test('its first frame shows the circles still, where the clock has them; they move from two frames later, and one gone before that starts none', () => {
+    const frames = new Map<number, FrameRequestCallback>();
+    let nextFrame = 0;
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      frames.set(++nextFrame, callback);
+      return nextFrame;
+    });
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
+    const started: { element: Element; startTime: number | null }[] = [];
+    const cancelled: Element[] = [];
+    Object.defineProperty(HTMLElement.prototype, 'animate', {
+      configurable: true,
+      value(this: HTMLElement) {
+        const animation = { element: this, startTime: null as number | null, finished: Promise.resolve(), cancel: () => cancelled.push(this) };
+        started.push(animation);
+        return animation;
+      },
+    });
+    const runFrame = () => {
+      const due = [...frames.values()];
+      frames.clear();
+      due.forEach((callback) => callback(0));
+    };
+    try {
+      const handler = AppAnimationHandler.withTimeSource({ now: () => 10_000 });
+      const first = render(<AnimatedBackground isFullScreen handler={handler} />);
+      const track = first.container.querySelector<HTMLElement>('[data-circle-track]')!;
+      const { x, y } = circleAt(makeCircles(true)[0]!, handler.controller.value, 100, 100, true);
+      expect(track.style.transform).toBe(`translate(${x}%, ${y}%)`);
+      runFrame();
+      expect(started).toHaveLength(0);
+      runFrame();
+      // Two animations a circle, all from the shared clock's start.
+      expect(started).toHaveLength(28);
+      expect(new Set(started.map((animation) => animation.startTime))).toEqual(new Set([handler.controller.ticker.startTime]));
+      first.unmount();
+      expect(cancelled).toHaveLength(28);
+
+      const second = render(<AnimatedBackground isFullScreen handler={handler} />);
+      runFrame();
+      second.unmount();
+      runFrame();
+      expect(started).toHaveLength(28);
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+      vi.unstubAllGlobals();
+    }
   });
 });

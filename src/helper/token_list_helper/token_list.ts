@@ -175,6 +175,32 @@ export function revalued(token: TokenRecord): TokenRecord {
   return { ...token, usdBalance: valueOf(doubleText(token.availableBalance), token) };
 }
 
+/** The token at the feed's price; the token itself when the feed has no price for it. */
+export function pricedToken(rates: readonly TokenCurrencyRate[], token: TokenRecord): TokenRecord {
+  const rate = rateFor(rates, token);
+  if (rate === undefined || rate.price === null) return token;
+  return copyToken(token, { currentRate: rate.price, usdPrice: rate.price });
+}
+
+/**
+ * The token with a server balance text taken in: divided into whole units where the server gives
+ * chain units (`isFromMainList`), valued at its rate. Null for a text that is not a number.
+ */
+export function withBalance(balanceText: string, token: TokenRecord, isFromMainList = true): TokenRecord | null {
+  const chainSymbol = (token.tokenSymbol ?? token.symbol ?? '').toUpperCase();
+  const divides = isFromMainList && (chainSymbol === 'TRX' || (token.tokenSymbol ?? '') !== '');
+  let text = balanceText;
+  if (divides) {
+    const shifted = shiftDecimalPoint(balanceText, balancePlaces(token));
+    const value = shifted === null ? null : parseReal(shifted);
+    if (value === null) return null;
+    text = doubleText(value);
+  }
+  const available = parseReal(text);
+  if (available === null) return null;
+  return { ...token, usdBalance: valueOf(text, token), availableBalance: available };
+}
+
 export interface UpdateBalanceOptions {
   /** Announce the new token on the bus ("updateTokenBalance"). Default true. */
   readonly isCallEventBus?: boolean;
@@ -244,9 +270,8 @@ export class TokenList {
   /** Puts the feed's prices into the list (in place) and rewrites each priced token's row in the background. */
   manageRateInToken(walletKey: string, rates: readonly TokenCurrencyRate[], tokens: TokenRecord[]): TokenRecord[] {
     tokens.forEach((token, index) => {
-      const rate = rateFor(rates, token);
-      if (rate === undefined || rate.price === null) return;
-      const priced = copyToken(token, { currentRate: rate.price, usdPrice: rate.price });
+      const priced = pricedToken(rates, token);
+      if (priced === token) return;
       tokens[index] = priced;
       this.writeRow(walletKey, priced).catch((error: unknown) => Log.error('A priced token could not be stored', error));
     });
@@ -260,25 +285,11 @@ export class TokenList {
    */
   async updateTokenBalance(balanceText: string, walletKey: string, token: TokenRecord, options: UpdateBalanceOptions = {}): Promise<TokenRecord> {
     const { isCallEventBus = true, isFromMainList = true, awaitWrite = true } = options;
-    const chainSymbol = (token.tokenSymbol ?? token.symbol ?? '').toUpperCase();
-    const divides = isFromMainList && (chainSymbol === 'TRX' || (token.tokenSymbol ?? '') !== '');
-    let text = balanceText;
-    if (divides) {
-      const shifted = shiftDecimalPoint(balanceText, balancePlaces(token));
-      const value = shifted === null ? null : parseReal(shifted);
-      if (value === null) {
-        Log.error(`An unreadable balance for ${token.id}; the previous one is kept`);
-        return token;
-      }
-      text = doubleText(value);
-      Log.debug(`GetBalance123456789: ${text}`);
-    }
-    const available = parseReal(text);
-    if (available === null) {
+    const updated = withBalance(balanceText, token, isFromMainList);
+    if (updated === null) {
       Log.error(`An unreadable balance for ${token.id}; the previous one is kept`);
       return token;
     }
-    const updated = { ...token, usdBalance: valueOf(text, token), availableBalance: available };
     const write = this.writeRow(walletKey, updated);
     if (awaitWrite) await write;
     else write.catch((error: unknown) => Log.error('A token balance could not be stored', error));

@@ -65,7 +65,13 @@ export function PinPage({ argument, route }: ScreenProps<PinArgument | undefined
       home:
         userCubit === null
           ? undefined
-          : { home: () => lookup(HomeRepository), walletKey: () => localWalletKeys().forEncryptedPhrase(pref.secretPhrase), tokenList: appTokenList(), user: userCubit },
+          : {
+              home: () => lookup(HomeRepository),
+              walletKey: () => localWalletKeys().forEncryptedPhrase(pref.secretPhrase),
+              tokenList: appTokenList(),
+              user: userCubit,
+              selectedWalletId: () => pref.selectedWalletData?.id ?? null,
+            },
     }),
   );
   const [step] = useState(() => argument ?? defaultPinArgument(pref));

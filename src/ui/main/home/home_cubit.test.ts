@@ -440,7 +440,7 @@ describe('HomeCubit with the load begun while the PIN was typed', () => {
   ])('%s', async (_name, warmKey, requests, btcBalance) => {
     const f = fixture(stored);
     f.balances.set('btc', () => ok({ balance: '7' }));
-    const warm = new HomeWarmUp({ home: f.services.home, walletKey: () => Promise.resolve(warmKey), tokenList: f.services.tokenList, user: f.services.user }, Date.now());
+    const warm = new HomeWarmUp({ home: f.services.home, walletKey: () => Promise.resolve(warmKey), tokenList: f.services.tokenList, user: f.services.user, selectedWalletId: () => null }, Date.now());
     expect((await warm.list)?.active.map((t) => t.id)).toEqual(['btc', 'eth', 'ltc']);
     expect(f.requests).toHaveLength(3);
     f.balances.set('btc', () => ok({ balance: '9' }));
@@ -455,9 +455,55 @@ describe('HomeCubit with the load begun while the PIN was typed', () => {
     await cubit.close();
   });
 
+  test.each([
+    ['every balance answered for the selected wallet: the first state shows them', {}, true],
+    ['a balance request failed', { failing: 'eth' }, false],
+    ['a balance has not answered yet', { unanswered: 'ltc' }, false],
+    ['another wallet record was selected since the list was read', { walletChanged: true }, false],
+  ])('%s', async (_name, { failing, unanswered, walletChanged }: { failing?: string; unanswered?: string; walletChanged?: boolean }, seeded) => {
+    const f = fixture(stored);
+    const pref = f.services.pref as { selectedWalletData: unknown };
+    pref.selectedWalletData = { id: 'wallet-1' };
+    for (const [id, balance] of [['btc', '7'], ['eth', '3'], ['ltc', '5']] as const) f.balances.set(id, () => ok({ balance }));
+    if (failing !== undefined) f.balances.set(failing, fail);
+    const late = new Subject<never>();
+    if (unanswered !== undefined) f.balances.set(unanswered, () => late);
+    const warm = new HomeWarmUp(
+      { home: f.services.home, walletKey: f.services.walletKey, tokenList: f.services.tokenList, user: f.services.user, selectedWalletId: () => f.services.pref.selectedWalletData?.id ?? null },
+      Date.now(),
+    );
+    await warm.list;
+    await settle();
+    if (walletChanged === true) pref.selectedWalletData = { id: 'wallet-2' };
+    const cubit = new HomeCubit(f.env.environment, emptyHomeState(), { ...f.services, warmUp: () => warm });
+    const first = cubit.state;
+    const shown: (readonly TokenRecord[])[] = [];
+    const watching = cubit.stream.subscribe((state) => shown.push(state.tokenList));
+    const balances = (list: readonly TokenRecord[]) => Object.fromEntries(list.map((t) => [t.id, t.availableBalance]));
+    if (seeded) {
+      expect([balances(first.tokenList), first.tokenListWalletKey, first.usdAmount]).toEqual([{ btc: 7, eth: 3, ltc: 5 }, 'k', '30.0']);
+      expect(first.tokenList.map((t) => t.id)).toEqual(['btc', 'ltc', 'eth']);
+    } else {
+      expect([first.tokenList, first.tokenListWalletKey]).toEqual([[], null]);
+    }
+    await settle();
+    watching.unsubscribe();
+    // Answered once, each: nothing is asked again for the first load.
+    expect(f.requests).toHaveLength(3);
+    if (seeded) {
+      // The stored balances never come over the fresh ones, and the list keeps its order.
+      expect(shown.every((list) => list.length === 3 && list.every((t) => t.availableBalance === first.tokenList.find((o) => o.id === t.id)?.availableBalance))).toBe(true);
+      expect(cubit.state.tokenList.map((t) => t.id)).toEqual(['btc', 'ltc', 'eth']);
+    } else if (unanswered === undefined) {
+      expect(balances(cubit.state.tokenList)).toEqual({ btc: 7, eth: failing === 'eth' ? 0 : 3, ltc: 5 });
+    }
+    late.complete();
+    await cubit.close();
+  });
+
   test('a begun load is taken once, and not once it is older than the typing of a PIN', async () => {
     const f = fixture(stored);
-    const services = { home: f.services.home, walletKey: f.services.walletKey, tokenList: f.services.tokenList, user: f.services.user };
+    const services = { home: f.services.home, walletKey: f.services.walletKey, tokenList: f.services.tokenList, user: f.services.user, selectedWalletId: () => null };
     warmUpHome(services, 1_000);
     // A second first digit within the lifetime keeps the begun load.
     warmUpHome(services, 2_000);

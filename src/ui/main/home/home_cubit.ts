@@ -32,7 +32,7 @@ import { isJsonObject, type JsonObject } from '../../../utils/json_reader';
 import { doubleText } from '../../../utils/number_text';
 import { answerSecureTx } from './card/secure_tx_answer';
 import { homeStateCopyWith, type HomeState } from './home_state';
-import { balanceRequestOf, type HomeWarmUp } from './home_warm_up';
+import { balanceRequestOf, readWalletId, type HomeWarmUp } from './home_warm_up';
 
 /** The preferences the home tab reads and keeps. */
 export interface HomePreference {
@@ -135,14 +135,24 @@ export class HomeCubit extends BaseCubit<HomeState> {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryAttempt = 0;
   /** The first load begun ahead, until the first list load has used it. */
-  private warm: HomeWarmUp | null = null;
+  private warm: HomeWarmUp | null;
+  /** The first state already shows the list with the balances read ahead: the first load does not show the stored ones. */
+  private seeded: boolean;
 
   constructor(
     environment: CubitEnvironment,
     initialState: HomeState,
     private readonly services: HomeServices,
   ) {
-    super(environment, initialState);
+    // Balances answered while the PIN was typed are in the screen's first frame.
+    const warm = services.warmUp?.() ?? null;
+    const fresh = warm?.freshList(services.tokenList.rateTypeCastData(), readWalletId(() => services.pref.selectedWalletData?.id ?? null)) ?? null;
+    super(
+      environment,
+      fresh === null ? initialState : homeStateCopyWith(initialState, { tokenList: fresh.tokens, tokenListWalletKey: fresh.key, usdAmount: doubleText(getUsdAmount(fresh.tokens)) }),
+    );
+    this.warm = warm;
+    this.seeded = fresh !== null;
   }
 
   private set(changes: Partial<HomeState>): void {
@@ -151,7 +161,6 @@ export class HomeCubit extends BaseCubit<HomeState> {
   }
 
   protected override onCreate(): void {
-    this.warm = this.services.warmUp?.() ?? null;
     this.set({ selectedWalletData: this.services.pref.selectedWalletData });
     void this.getData();
     this.pendingTransactions();
@@ -183,6 +192,7 @@ export class HomeCubit extends BaseCubit<HomeState> {
    * old one, so it goes, and every run begun for the old wallet stops emitting and writing.
    */
   private resetWallet(): void {
+    this.seeded = false;
     this.walletGeneration += 1;
     this.loadSequence += 1;
     this.set({ tokenList: [], tokenListWalletKey: null, usdAmount: this.services.pref.usdBalance });
@@ -207,11 +217,19 @@ export class HomeCubit extends BaseCubit<HomeState> {
   async getTopCoins({ isChangeWallet = false, attempt = 0 }: { isChangeWallet?: boolean; attempt?: number } = {}): Promise<void> {
     const generation = this.walletGeneration;
     const key = await this.services.walletKey();
+    // A list read ahead stays on screen only while its wallet is the selected one.
+    if (this.seeded && this.isCurrent(generation) && this.state.tokenListWalletKey !== key) {
+      this.seeded = false;
+      this.set({ tokenList: [], tokenListWalletKey: null, usdAmount: this.services.pref.usdBalance });
+    }
     if (key === null || !this.isCurrent(generation)) return;
     // The rows read ahead count only for the wallet they were read for.
     const warmList = this.warm === null ? null : await this.warm.list;
     const warm = warmList !== null && warmList.key === key && !isChangeWallet ? warmList : null;
-    if (warm === null) this.endWarmUp();
+    if (warm === null) {
+      this.endWarmUp();
+      this.seeded = false;
+    }
     const stored = warm?.stored ?? (await this.services.user.getTokenListByEncKey());
     // The rows read must be the wallet of `key`: a switch between the two reads ends this run.
     if (!this.isCurrent(generation) || (await this.services.walletKey()) !== key) return;
@@ -268,8 +286,14 @@ export class HomeCubit extends BaseCubit<HomeState> {
     const priced = this.services.tokenList.manageRateInToken(walletKey, rates, [...tokens]);
     // A price change without a new balance values the held amounts at the new price.
     const list = this.sortByBalance(isFromRate ? priced.map(revalued) : priced);
-    this.showList(list, walletKey);
-    if (isFromRate) return;
+    if (isFromRate) {
+      this.showList(list, walletKey);
+      return;
+    }
+    // The list with its fresh balances is shown already: the stored ones are not shown again over it.
+    const shownFresh = this.seeded && this.state.tokenListWalletKey === walletKey;
+    this.seeded = false;
+    if (!shownFresh) this.showList(list, walletKey);
     const sequence = ++this.loadSequence;
     const load = await this.getTokenList(list, walletKey, isChangeWallet);
     if (sequence !== this.loadSequence || !this.isCurrent(generation) || !(await this.services.tokenList.isSelectedWallet(walletKey))) return;
@@ -363,6 +387,11 @@ export class HomeCubit extends BaseCubit<HomeState> {
   private balanceRequest(token: TokenRecord, log: boolean) {
     if (log) Log.debug(isContractToken(token) ? 'token:: getSubBalance' : 'token:: getBalance');
     return this.warm?.takeBalance(token) ?? balanceRequestOf(this.services.home(), token);
+  }
+
+  override async close(): Promise<void> {
+    this.endWarmUp();
+    await super.close();
   }
 
   /** The first load is over (or could not use what was read ahead): later loads ask anew. */

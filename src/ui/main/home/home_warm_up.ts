@@ -1,7 +1,18 @@
 import { shareReplay, type Subscription } from 'rxjs';
 import type { TokenRecord } from '../../../data/src/models/token';
 import type { HomeRepository } from '../../../data/src/repository/home_repository';
-import { balanceChain, isContractToken, type TokenList } from '../../../helper/token_list_helper/token_list';
+import type { TokenCurrencyRate } from '../../../data/src/models/shell_records';
+import {
+  answerText,
+  balanceChain,
+  isContractToken,
+  pricedToken,
+  revalued,
+  sortUserToken,
+  withBalance,
+  type TokenList,
+} from '../../../helper/token_list_helper/token_list';
+import { isJsonObject } from '../../../utils/json_reader';
 
 /** How long (ms) a warm-up may be taken after it began: the typing of a PIN, never an earlier visit. */
 export const HOME_WARM_UP_LIFETIME_MS = 30_000;
@@ -22,6 +33,17 @@ export interface HomeWarmUpServices {
   readonly walletKey: () => Promise<string | null>;
   readonly tokenList: Pick<TokenList, 'getActiveTokenList'>;
   readonly user: { getTokenListByEncKey(): Promise<TokenRecord[]> };
+  /** The selected wallet's record id now (null for none). */
+  readonly selectedWalletId: () => string | null;
+}
+
+/** The selected wallet's record id as `services` read it; null for none or an unreadable record. */
+export function readWalletId(read: () => string | null): string | null {
+  try {
+    return read();
+  } catch {
+    return null;
+  }
 }
 
 /** The selected wallet's stored rows and its home list, as read for `key`. */
@@ -29,6 +51,12 @@ export interface WarmList {
   readonly key: string;
   readonly stored: TokenRecord[];
   readonly active: TokenRecord[];
+}
+
+/** The home list of one wallet with the fresh balances in. */
+export interface FreshList {
+  readonly key: string;
+  readonly tokens: TokenRecord[];
 }
 
 /**
@@ -39,6 +67,11 @@ export interface WarmList {
 export class HomeWarmUp {
   readonly list: Promise<WarmList | null>;
   private readonly balances = new Map<string, BalanceStream>();
+  /** The first outcome of each begun request: the answer's data, or null for a failure. */
+  private readonly answers = new Map<string, { readonly data: unknown } | null>();
+  private loaded: WarmList | null = null;
+  /** The record id of the wallet the list was read for. */
+  private walletId: string | null = null;
   private readonly running: Subscription[] = [];
 
   constructor(
@@ -49,20 +82,56 @@ export class HomeWarmUp {
   }
 
   private async load(services: HomeWarmUpServices): Promise<WarmList | null> {
+    const walletId = readWalletId(services.selectedWalletId);
     const key = await services.walletKey();
     if (key === null) return null;
     const stored = await services.user.getTokenListByEncKey();
     // A wallet without rows syncs its coins first: the home screen does that itself.
-    if (stored.length === 0 || (await services.walletKey()) !== key) return null;
+    if (stored.length === 0 || (await services.walletKey()) !== key || readWalletId(services.selectedWalletId) !== walletId) return null;
+    this.walletId = walletId;
     const active = await services.tokenList.getActiveTokenList(stored, key);
     const home = services.home();
     for (const token of active) {
+      const id = requestKey(token);
       const request = balanceRequestOf(home, token).pipe(shareReplay());
+      const settle = (outcome: { readonly data: unknown } | null) => {
+        if (!this.answers.has(id)) this.answers.set(id, outcome);
+      };
       // Started now; its events are kept for the one who takes it.
-      this.running.push(request.subscribe({ error: () => undefined }));
-      this.balances.set(requestKey(token), request);
+      this.running.push(
+        request.subscribe({
+          next: (event) => {
+            if (event.kind === 'success') settle({ data: event.data });
+            else if (event.kind === 'failure') settle(null);
+          },
+          error: () => settle(null),
+        }),
+      );
+      this.balances.set(id, request);
     }
-    return { key, stored, active };
+    this.loaded = { key, stored, active };
+    return this.loaded;
+  }
+
+  /**
+   * The home list valued at `rates` with every fresh balance in, as the home screen's first load
+   * makes it, once the list is read and each of its requests has answered, while `selectedWalletId`
+   * is still the wallet it was read for. Null otherwise, also when any request failed or answered
+   * what is not a balance: the first load then shows the stored list first, as without a warm-up.
+   */
+  freshList(rates: readonly TokenCurrencyRate[], selectedWalletId: string | null): FreshList | null {
+    const list = this.loaded;
+    if (list === null || list.active.length === 0 || selectedWalletId !== this.walletId) return null;
+    const tokens: TokenRecord[] = [];
+    for (const token of list.active) {
+      const answer = this.answers.get(requestKey(token));
+      if (answer === undefined || answer === null) return null;
+      const balance = isJsonObject(answer.data) ? answer.data.balance : undefined;
+      const updated = withBalance(answerText(balance), pricedToken(rates, token));
+      if (updated === null) return null;
+      tokens.push(revalued(pricedToken(rates, updated)));
+    }
+    return { key: list.key, tokens: sortUserToken(tokens) };
   }
 
   /** The begun balance request of `token`, once; null when none was begun for it. */
@@ -75,6 +144,7 @@ export class HomeWarmUp {
 
   /** Ends the requests nobody took. */
   dispose(): void {
+    this.loaded = null;
     this.balances.clear();
     for (const subscription of this.running) subscription.unsubscribe();
   }

@@ -1,6 +1,8 @@
 import styles from './home_view.module.css';
 
 const DIGITS = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
+/** A digit's column: one line per digit, one text (a screen shows many such columns at once). */
+const COLUMN = DIGITS.join('\n');
 
 /**
  * A number whose digits roll to their new values (500 ms, linear): each digit is a column of
@@ -24,9 +26,7 @@ export function RollingNumber({ text, suffix, testId }: { text: string; suffix: 
         return (
           <span key={key} className={styles.rollingDigit} aria-hidden>
             <span className={styles.rollingColumn} style={{ transform: `translateY(-${digit}em)` }}>
-              {DIGITS.map((d) => (
-                <span key={d}>{d}</span>
-              ))}
+              {COLUMN}
             </span>
           </span>
         );

@@ -40,8 +40,14 @@ describe('the panel border line', () => {
         </TokenPanel>
       </div>,
     );
+    // The line is drawn from the second frame on.
+    expect(lineMarkup(container)).toBe('');
+    runFrames(performance.now());
+    expect(lineMarkup(container)).toBe('');
+    runFrames(performance.now());
     runFrames(performance.now());
     const before = lineMarkup(container);
+    expect(before).not.toBe('');
     runFrames(performance.now() + 2_000);
     expect(lineMarkup(container) !== before).toBe(moves);
     // The loop goes on either way, so the line moves again once its route is on top.

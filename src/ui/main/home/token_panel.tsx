@@ -104,6 +104,7 @@ export function TokenPanel({ bodyHeight, width, screenHeight, restingSize, onSiz
     else if (start.moved) settle(sizeRef.current - restingSize > (1 - restingSize) / 2 ? 1 : restingSize);
   };
 
+  const lineShown = useFromSecondFrame();
   const expanded = size >= 0.9;
   const dip = panelDipDepth(screenHeight, size, restingSize, 400);
   const panelHeight = size * bodyHeight;
@@ -131,7 +132,7 @@ export function TokenPanel({ bodyHeight, width, screenHeight, restingSize, onSiz
           <path d="M23 20l12-9 12 9" fill="none" stroke="currentColor" strokeWidth="2.5" strokeLinecap="round" strokeLinejoin="round" />
         </svg>
       </span>
-      {!expanded && width > 0 && <BorderLine width={width} height={panelHeight} dip={dip} />}
+      {!expanded && width > 0 && lineShown && <BorderLine width={width} height={panelHeight} dip={dip} />}
       <div className={styles.panelSurface} style={expanded || width <= 0 ? undefined : { clipPath: `path('${topDipClipPath(width, panelHeight, dip)}')` }}>
         <div className={`${styles.panelContent} ${expanded ? '' : styles.panelFade}`} style={{ paddingTop: inset }}>
           <div className={styles.panelList} ref={listRef}>
@@ -144,6 +145,21 @@ export function TokenPanel({ bodyHeight, width, screenHeight, restingSize, onSiz
       </div>
     </section>
   );
+}
+
+/**
+ * False until two frames after the first render: the line starts from nothing, so the screen's
+ * first frame (the list after the PIN) does not wait for its measuring and its first updates.
+ */
+function useFromSecondFrame(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setReady(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return ready;
 }
 
 /**
