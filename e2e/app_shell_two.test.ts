@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page, Worker } from 'playwright-core';
 import { firebaseControl } from '../sandbox/modules/firebase';
 import { openApp, type AppHarness } from './support/harness';
+import { appWorker, tapShownNotification } from './support/notifications';
 import { WAIT } from './support/wait';
 
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
@@ -63,12 +64,6 @@ interface ShownNotification {
   data: { kind?: string; payload?: string };
 }
 
-async function appWorker(page: Page): Promise<Worker> {
-  const context = page.context();
-  const existing = context.serviceWorkers()[0];
-  return existing ?? context.waitForEvent('serviceworker');
-}
-
 /** The notifications the app's service worker shows. */
 function shownNotifications(worker: Worker): Promise<ShownNotification[]> {
   return worker.evaluate(async () => {
@@ -116,18 +111,7 @@ test('a push message in the foreground is shown as the app’s notification, and
   shown = await shownNotifications(worker);
   expect(shown).toHaveLength(1);
 
-  // Headless Chromium shows no notification to click: the tap is the browser's own
-  // "notificationclick" event, dispatched in the worker on the shown notification.
-  await worker.evaluate(async () => {
-    const scope = globalThis as unknown as {
-      registration: ServiceWorkerRegistration;
-      dispatchEvent(event: Event): boolean;
-      NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-    };
-    const [notification] = await scope.registration.getNotifications();
-    if (notification === undefined) throw new Error('No notification is shown');
-    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
-  });
+  await tapShownNotification(worker);
   await page.getByTestId('tap').waitFor();
   expect(await page.getByTestId('tap').allTextContents()).toEqual([JSON.stringify(data)]);
   expect(await waitForNotifications(worker, 0)).toEqual([]);

@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import type { BrowserContext, Page, Worker } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { accountControl } from '../sandbox/modules/account';
 import { cardsControl } from '../sandbox/modules/cards';
 import { firebaseControl } from '../sandbox/modules/firebase';
@@ -9,6 +9,7 @@ import { BankTxDataJson } from '../src/data/src/models/card_transaction_models';
 import { CommonTransactionDataJson, VirtualCardJson } from '../src/data/src/models/detail_records';
 import { openApp, type AppHarness } from './support/harness';
 import { newPhone, openRoute, signedInPreferences, topRoute } from './support/phone';
+import { tapNotification } from './support/notifications';
 import { animationsEnded } from './support/wait';
 
 let app: AppHarness;
@@ -41,28 +42,6 @@ async function mainScreen(): Promise<Page> {
   await phone.page.getByTestId('main-view').waitFor();
   await stream;
   return phone.page;
-}
-
-async function appWorker(page: Page): Promise<Worker> {
-  return page.context().serviceWorkers()[0] ?? page.context().waitForEvent('serviceworker');
-}
-
-/** Waits for the app's notification and taps it (headless Chromium shows none to click: the worker gets the browser's event). */
-async function tapNotification(page: Page): Promise<void> {
-  const worker = await appWorker(page);
-  await expect
-    .poll(() => worker.evaluate(async () => (await (globalThis as unknown as { registration: ServiceWorkerRegistration }).registration.getNotifications()).length))
-    .toBe(1);
-  await worker.evaluate(async () => {
-    const scope = globalThis as unknown as {
-      registration: ServiceWorkerRegistration;
-      dispatchEvent(event: Event): boolean;
-      NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-    };
-    const [notification] = await scope.registration.getNotifications();
-    if (notification === undefined) throw new Error('No notification is shown');
-    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
-  });
 }
 
 /** A past month of the stand-in's feeds: its rows do not move with the date the tests run on. */

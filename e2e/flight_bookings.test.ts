@@ -9,6 +9,7 @@ import { OFFER_LIFETIME_MS, orderAmountOf, QUOTE_LIFETIME_MS, seededOffers, trav
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { hashPin } from '../src/helper/pin_hash';
 import { newPhone, openRoute, routeOpened, SEEDED_EMAIL, SEEDED_USER_ID, signedInPreferences, pressBack, TEST_PIN } from './support/phone';
+import { tapNotification } from './support/notifications';
 import { passMailedCodeAndPin } from './support/transfer_steps';
 import { openApp, type AppHarness } from './support/harness';
 import { animationsEnded } from './support/wait';
@@ -475,15 +476,7 @@ describe('flight booking details', () => {
     await page.getByTestId('main-view').waitFor();
     await stream;
     firebaseControl(app.sandbox).sendMessage({ notification: { title: 'Flight booking', body: 'Your booking was updated.' }, data: { type: '13', travelId: 'booking-1' } });
-    // Headless Chromium shows no notification to click: the app's worker gets the browser's event.
-    const worker = page.context().serviceWorkers()[0] ?? (await page.context().waitForEvent('serviceworker'));
-    await expect.poll(() => worker.evaluate(async () => (await (globalThis as unknown as { registration: ServiceWorkerRegistration }).registration.getNotifications()).length)).toBe(1);
-    await worker.evaluate(async () => {
-      const scope = globalThis as unknown as { registration: ServiceWorkerRegistration; dispatchEvent(event: Event): boolean; NotificationEvent: new (type: string, init: { notification: Notification }) => Event };
-      const [notification] = await scope.registration.getNotifications();
-      if (notification === undefined) throw new Error('No notification is shown');
-      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
-    });
+    await tapNotification(page);
     await details(page).getByTestId('flight-booking-details-body').waitFor();
     expect(await details(page).getByTestId('booking-pnr').innerText()).toContain('PNR1');
     expect(travelControl(app.sandbox).bodies.get('singleFlightRequest/:id')).toEqual([{ id: 'booking-1' }]);

@@ -9,6 +9,7 @@ import { travelControl } from '../sandbox/modules/travel';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { hashPin } from '../src/helper/pin_hash';
 import { newPhone, openRoute, pressBack, routeOpened, SEEDED_EMAIL, SEEDED_USER_ID, signedInPreferences, TEST_PIN } from './support/phone';
+import { tapNotification } from './support/notifications';
 import { passMailedCodeAndPin } from './support/transfer_steps';
 import { openApp, type AppHarness } from './support/harness';
 import { animationsEnded, until } from './support/wait';
@@ -347,23 +348,6 @@ describe('the Hotels tab of My Booking', () => {
 
 describe('hotel booking pushes', () => {
   /** Waits for the app's notification and taps it (headless Chromium shows none to click: the worker gets the browser's event). */
-  async function tapNotification(page: Page): Promise<void> {
-    const worker = page.context().serviceWorkers()[0] ?? (await page.context().waitForEvent('serviceworker'));
-    await expect
-      .poll(() => worker.evaluate(async () => (await (globalThis as unknown as { registration: ServiceWorkerRegistration }).registration.getNotifications()).length))
-      .toBe(1);
-    await worker.evaluate(async () => {
-      const scope = globalThis as unknown as {
-        registration: ServiceWorkerRegistration;
-        dispatchEvent(event: Event): boolean;
-        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-      };
-      const [notification] = await scope.registration.getNotifications();
-      if (notification === undefined) throw new Error('No notification is shown');
-      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
-    });
-  }
-
   test('a travel push (type 13) naming a hotel booking opens its details', async () => {
     const control = hotelBookingControl(app.sandbox);
     const seeded = control.seed(SEEDED_USER_ID);
