@@ -8,7 +8,7 @@ import { transferControl } from '../sandbox/modules/transfers';
 import { OFFER_LIFETIME_MS, orderAmountOf, QUOTE_LIFETIME_MS, seededOffers, travelControl } from '../sandbox/modules/travel';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { hashPin } from '../src/helper/pin_hash';
-import { newPhone, openRoute, routeOpened, SEEDED_EMAIL, SEEDED_USER_ID, signedInPreferences, pressBack, TEST_PIN } from './support/phone';
+import { newPhone, openRoute, routeOpened, SEEDED_EMAIL, SEEDED_USER_ID, signedInPreferences, pressBack, TEST_PIN, openRouteWithPin } from './support/phone';
 import { tapNotification } from './support/notifications';
 import { passMailedCodeAndPin } from './support/transfer_steps';
 import { openApp, type AppHarness } from './support/harness';
@@ -102,8 +102,8 @@ describe('My Booking', () => {
 });
 
 /** London to Paris, one adult, on the 15th of next month; an offer (the 9.99 EUR one unless told) opened and checked out. */
-async function checkOutOffer(page: Page, offerPrefix = 'off_4_'): Promise<void> {
-  await openRoute(page, app.sandbox.url, '/travel');
+async function checkOutOffer(page: Page, offerPrefix = 'off_4_', open: typeof openRoute = openRoute): Promise<void> {
+  await open(page, app.sandbox.url, '/travel');
   await page.getByTestId('travel-view').waitFor();
   for (const [side, typed, row] of [
     ['origin', 'lon', 'LHR'],
@@ -268,9 +268,9 @@ describe('flight checkout and payment', () => {
     const wallet = { ...accountControl(app.sandbox).wallets[0], isManualBackup: 1 };
     const page = await phone({ convenienceFees: 2.5, selectedWalletData: JSON.stringify(wallet), isNewFeaturesShow: true, isShowWelcomeBonusDialog: true, userPin: await hashPin(TEST_PIN) }, { isEmailEnable: 1 });
     // Home once, so the wallet's tokens are stored for the picker.
-    await openRoute(page, app.sandbox.url, '/home');
+    await openRouteWithPin(page, app.sandbox.url, '/home');
     await page.getByTestId('home-view').waitFor();
-    await checkOutOffer(page, offerPrefix);
+    await checkOutOffer(page, offerPrefix, openRouteWithPin);
     await pickPassengers(page, [0]);
     await page.getByTestId('checkout-place-order').click();
     await page.getByTestId('travel-payment-sheet').waitFor();

@@ -8,7 +8,7 @@ import { transferControl } from '../sandbox/modules/transfers';
 import { travelControl } from '../sandbox/modules/travel';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { hashPin } from '../src/helper/pin_hash';
-import { newPhone, openRoute, pressBack, routeOpened, SEEDED_EMAIL, SEEDED_USER_ID, signedInPreferences, TEST_PIN } from './support/phone';
+import { newPhone, openRoute, openRouteWithPin, pressBack, routeOpened, SEEDED_EMAIL, SEEDED_USER_ID, signedInPreferences, TEST_PIN } from './support/phone';
 import { tapNotification } from './support/notifications';
 import { passMailedCodeAndPin } from './support/transfer_steps';
 import { openApp, type AppHarness } from './support/harness';
@@ -60,8 +60,8 @@ const search = {
 const bodies = (operation: string) => (travelControl(app.sandbox).bodies.get(operation) ?? []) as Record<string, unknown>[];
 
 /** From the results to the room booking of the first hotel's first rate. */
-async function openRoomBook(page: Page): Promise<void> {
-  await openRoute(page, app.sandbox.url, '/hotel_list', search);
+async function openRoomBook(page: Page, open: typeof openRoute = openRoute): Promise<void> {
+  await open(page, app.sandbox.url, '/hotel_list', search);
   await page.getByTestId('book-hotel').first().click();
   await page.getByTestId('select-rooms').click();
   const rate = page.getByTestId('rate-card').first();
@@ -204,9 +204,9 @@ describe('room booking paid by token', () => {
     const wallet = { ...accountControl(app.sandbox).wallets[0], isManualBackup: 1 };
     const page = await phone({ convenienceFees: 2.5, selectedWalletData: JSON.stringify(wallet), isNewFeaturesShow: true, isShowWelcomeBonusDialog: true, userPin: await hashPin(TEST_PIN) }, { isEmailEnable: 1 });
     // Home once, so the wallet's tokens are stored for the picker (the stay is priced in EUR: the token's euro price counts).
-    await openRoute(page, app.sandbox.url, '/home');
+    await openRouteWithPin(page, app.sandbox.url, '/home');
     await page.getByTestId('home-view').waitFor();
-    await openRoomBook(page);
+    await openRoomBook(page, openRouteWithPin);
     await bookWithGuest(page, 'Ana', 'Lima');
     const [bookingId] = [...hotelBookingControl(app.sandbox).bookings.keys()];
     await page.getByTestId('travel-payment-crypto').click();

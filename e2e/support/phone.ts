@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { base64 } from '@scure/base';
 import { loadEnv } from 'vite';
 import { accountControl } from '../../sandbox/modules/account';
@@ -120,4 +121,20 @@ export async function socketListening(page: Page, event: string): Promise<void> 
 /** Resolves once `route` is among the navigator's pages: on top, or under a dialog it opened at once. */
 export async function routeOpened(page: Page, route: string): Promise<void> {
   await page.locator(`[data-testid="navigator"] > [data-route="${route}"]`).waitFor({ state: 'attached' });
+}
+
+/**
+ * `openRoute` for a user with a PIN. A slow start under a test route can end on the start
+ * screen's successor, the PIN screen, instead: the PIN is then typed and the route opened again
+ * (the second start meets a warm cache).
+ */
+export async function openRouteWithPin(page: Page, sandboxUrl: string, route: string, argument?: unknown): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    await openRoute(page, sandboxUrl, route, argument);
+    let top = '';
+    await expect.poll(async () => (top = await topRoute(page)), { timeout: WAIT }).toMatch(new RegExp(`^(${route.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}|/pin)$`));
+    if (top === route || attempt === 2) return;
+    for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+    await page.locator('[data-testid="navigator"] > [data-route="/main"]').waitFor({ state: 'attached' });
+  }
 }
