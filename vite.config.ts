@@ -91,7 +91,6 @@ function requireDeploymentSettings(): Plugin {
   };
 }
 
-// The stand-in serves the API on the same origin in production-like runs; in dev it is proxied.
 /**
  * Each dynamic `import()` in a build carries the list of script files to fetch with it. A file
  * that is always loaded whenever the importing script runs (its own static imports, and what every
@@ -157,6 +156,7 @@ function preloadOnlyMissing(): { plugin: Plugin; resolveDependencies: (file: str
   };
 }
 
+// The stand-in serves the API on the same origin in production-like runs; in dev it is proxied.
 const sandboxTarget = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787';
 
 /** Every dev-only page under dev/, keyed by its file name in camel case; built only in the sandbox mode. */
@@ -173,31 +173,32 @@ function devPages(): Record<string, string> {
 export default defineConfig(({ command, mode }) => {
   const preload = preloadOnlyMissing();
   return {
-  // A build fetches its catalogues as JSON files (see src/l10n/intl/messages_all.ts).
-  define: { 'import.meta.env.ZW_FETCH_CATALOGUES': JSON.stringify(command === 'build') },
-  plugins: [requireDeploymentSettings(), react(), walletCoreWasm(), pageStart(), preload.plugin],
-  server: {
-    proxy: {
-      '/api': sandboxTarget,
-      '/travel': sandboxTarget,
-      '/socket.io': { target: sandboxTarget, ws: true },
-      '/rpc': { target: sandboxTarget, ws: true },
-      '/firebase': sandboxTarget,
-      '/google': sandboxTarget,
+    // A build fetches its catalogues as JSON files (see src/l10n/intl/messages_all.ts).
+    define: { 'import.meta.env.ZW_FETCH_CATALOGUES': JSON.stringify(command === 'build') },
+    plugins: [requireDeploymentSettings(), react(), walletCoreWasm(), pageStart(), preload.plugin],
+    server: {
+      proxy: {
+        '/api': sandboxTarget,
+        '/travel': sandboxTarget,
+        '/socket.io': { target: sandboxTarget, ws: true },
+        '/rpc': { target: sandboxTarget, ws: true },
+        '/firebase': sandboxTarget,
+        '/google': sandboxTarget,
+      },
     },
-  },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: {
-    target: 'es2022',
-    modulePreload: { resolveDependencies: preload.resolveDependencies },
-    sourcemap: true,
-    rolldownOptions: {
-      // Sandbox builds also carry the dev-only pages that browser tests drive.
-      ...(mode === 'sandbox' ? { input: { main: 'index.html', ...devPages() } } : {}),
-      // The route tables are one chunk: they are all loaded at start, and their screens' script
-      // lists then name each shared file once.
-      output: { codeSplitting: { groups: [{ name: 'route_tables', test: /src\/app\/routes\/features\/[a-z_]+_routes\.tsx?$/ }] } },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: {
+      target: 'es2022',
+      modulePreload: { resolveDependencies: preload.resolveDependencies },
+      sourcemap: true,
+      rolldownOptions: {
+        // Sandbox builds also carry the dev-only pages that browser tests drive.
+        ...(mode === 'sandbox' ? { input: { main: 'index.html', ...devPages() } } : {}),
+        // The route tables and the start-up code they reach are one chunk: all of it loads at start
+        // anyway, and in one chunk the screens' script lists name each shared file once (split
+        // into many chunks, each table's chunk repeated the names).
+        output: { codeSplitting: { groups: [{ name: 'route_tables', test: /src\/app\/routes\/features\/[a-z_]+_routes\.tsx?$/ }] } },
+      },
     },
-  },
   };
 });
