@@ -91,6 +91,71 @@ function requireDeploymentSettings(): Plugin {
   };
 }
 
+/**
+ * Each dynamic `import()` in a build carries the list of script files to fetch with it. A file
+ * that is always loaded whenever the importing script runs (its own static imports, and what every
+ * way of reaching that script has loaded before it) is left out of the list: the browser has it
+ * already, and the lists of the route tables are part of the first script.
+ */
+function preloadOnlyMissing(): { plugin: Plugin; resolveDependencies: (file: string, deps: string[], host: { hostId: string }) => string[] } {
+  let loaded = new Map<string, Set<string>>();
+  return {
+    plugin: {
+      name: 'preload-only-missing',
+      generateBundle: {
+        order: 'pre',
+        handler(_options, bundle) {
+          const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+          const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+          const closures = new Map<string, Set<string>>();
+          const closure = (name: string): Set<string> => {
+            const known = closures.get(name);
+            if (known) return known;
+            const seen = new Set<string>();
+            const pending = [name];
+            while (pending.length > 0) {
+              const next = pending.pop()!;
+              if (seen.has(next)) continue;
+              seen.add(next);
+              pending.push(...(byName.get(next)?.imports ?? []));
+            }
+            closures.set(name, seen);
+            return seen;
+          };
+          // Who may run a chunk's code: its static and dynamic importers; entries start from nothing.
+          const parents = new Map<string, string[]>(chunks.map((chunk) => [chunk.fileName, []]));
+          for (const chunk of chunks) for (const child of [...chunk.imports, ...chunk.dynamicImports]) parents.get(child)?.push(chunk.fileName);
+          // Greatest fixed point of: loaded(c) = closure(c) ∪ ⋂ loaded(parent), entries only closure(c).
+          const all = new Set(byName.keys());
+          const result = new Map<string, Set<string>>(chunks.map((chunk) => [chunk.fileName, chunk.isEntry ? closure(chunk.fileName) : all]));
+          for (let changed = true; changed; ) {
+            changed = false;
+            for (const chunk of chunks) {
+              if (chunk.isEntry) continue;
+              const from = parents.get(chunk.fileName)!;
+              let common: Set<string> | undefined;
+              for (const parent of from) {
+                const theirs = result.get(parent)!;
+                common = common === undefined ? new Set(theirs) : new Set([...common].filter((name) => theirs.has(name)));
+              }
+              const next = new Set([...closure(chunk.fileName), ...(common ?? [])]);
+              if (next.size !== result.get(chunk.fileName)!.size) {
+                result.set(chunk.fileName, next);
+                changed = true;
+              }
+            }
+          }
+          loaded = result;
+        },
+      },
+    },
+    resolveDependencies: (_file, deps, { hostId }) => {
+      const present = loaded.get(hostId);
+      return present ? deps.filter((dep) => !present.has(dep)) : deps;
+    },
+  };
+}
+
 // The stand-in serves the API on the same origin in production-like runs; in dev it is proxied.
 const sandboxTarget = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787';
 
@@ -105,25 +170,35 @@ function devPages(): Record<string, string> {
   return pages;
 }
 
-export default defineConfig(({ command, mode }) => ({
-  // A build fetches its catalogues as JSON files (see src/l10n/intl/messages_all.ts).
-  define: { 'import.meta.env.ZW_FETCH_CATALOGUES': JSON.stringify(command === 'build') },
-  plugins: [requireDeploymentSettings(), react(), walletCoreWasm(), pageStart()],
-  server: {
-    proxy: {
-      '/api': sandboxTarget,
-      '/travel': sandboxTarget,
-      '/socket.io': { target: sandboxTarget, ws: true },
-      '/rpc': { target: sandboxTarget, ws: true },
-      '/firebase': sandboxTarget,
-      '/google': sandboxTarget,
+export default defineConfig(({ command, mode }) => {
+  const preload = preloadOnlyMissing();
+  return {
+    // A build fetches its catalogues as JSON files (see src/l10n/intl/messages_all.ts).
+    define: { 'import.meta.env.ZW_FETCH_CATALOGUES': JSON.stringify(command === 'build') },
+    plugins: [requireDeploymentSettings(), react(), walletCoreWasm(), pageStart(), preload.plugin],
+    server: {
+      proxy: {
+        '/api': sandboxTarget,
+        '/travel': sandboxTarget,
+        '/socket.io': { target: sandboxTarget, ws: true },
+        '/rpc': { target: sandboxTarget, ws: true },
+        '/firebase': sandboxTarget,
+        '/google': sandboxTarget,
+      },
     },
-  },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: {
-    target: 'es2022',
-    sourcemap: true,
-    // Sandbox builds also carry the dev-only pages that browser tests drive.
-    ...(mode === 'sandbox' ? { rolldownOptions: { input: { main: 'index.html', ...devPages() } } } : {}),
-  },
-}));
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: {
+      target: 'es2022',
+      modulePreload: { resolveDependencies: preload.resolveDependencies },
+      sourcemap: true,
+      rolldownOptions: {
+        // Sandbox builds also carry the dev-only pages that browser tests drive.
+        ...(mode === 'sandbox' ? { input: { main: 'index.html', ...devPages() } } : {}),
+        // The route tables and the start-up code they reach are one chunk: all of it loads at start
+        // anyway, and in one chunk the screens' script lists name each shared file once (split
+        // into many chunks, each table's chunk repeated the names).
+        output: { codeSplitting: { groups: [{ name: 'route_tables', test: /src\/app\/routes\/features\/[a-z_]+_routes\.tsx?$/ }] } },
+      },
+    },
+  };
+});

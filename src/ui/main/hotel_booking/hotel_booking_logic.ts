@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
-import { currentLocaleName, dateFnsLocale } from '../../../core/src/extensions/src/current_locale';
+import { currentLocaleName } from '../../../core/src/extensions/src/current_locale';
+import { dateFnsLocale } from '../../../core/src/extensions/src/date_fns_locale';
 import { formatLocal, readDateTime } from '../../../core/src/extensions/src/date_time_extensions';
 import type { HotelBookingDetail } from '../../../data/src/models/detail_records';
 import type { GuestDetailModel, HotelData } from '../../../data/src/models/hotel_book_model';

@@ -1,5 +1,3 @@
-import type { Locale as DateFnsLocale } from 'date-fns';
-import { enUS, pt, ptBR, ru, tr, zhCN } from 'date-fns/locale';
 import { appLocalization } from '../../../../l10n/app_localization';
 
 /**
@@ -36,22 +34,5 @@ export function intlLocaleTag(name: string): string {
     return Intl.getCanonicalLocales(tag)[0] ?? 'en-US';
   } catch {
     return 'en-US';
-  }
-}
-
-/** The date-fns locale for month names and AM/PM markers: the app's five languages, English otherwise. */
-export function dateFnsLocale(name: string): DateFnsLocale {
-  const { language, country } = localeParts(name);
-  switch (language) {
-    case 'pt':
-      return country === 'BR' ? ptBR : pt;
-    case 'ru':
-      return ru;
-    case 'tr':
-      return tr;
-    case 'zh':
-      return zhCN;
-    default:
-      return enUS;
   }
 }

@@ -1,7 +1,8 @@
 import { format } from 'date-fns';
 import { intText } from '../../../../utils/number_text';
 import { parseDateTime } from '../../../../utils/server_time';
-import { currentLocaleName, dateFnsLocale } from './current_locale';
+import { currentLocaleName } from './current_locale';
+import { dateFnsLocale } from './date_fns_locale';
 
 /**
  * A moment and the clock it is read on: UTC, or the phone's local time. A text with "Z" or an
