@@ -62,13 +62,15 @@ async function cacheHolds(page: Page, hash: string): Promise<void> {
   await expect
     .poll(
       () =>
-        page.evaluate(async () => {
+        page.evaluate(async (wanted) => {
+          // Only the wanted cache is opened, and only once it exists: opening a name creates it,
+          // so opening one the worker is deleting would bring it back, empty, for good.
           const names = await caches.keys();
-          const entries = await Promise.all(names.map(async (name) => `${name}:${(await (await caches.open(name)).keys()).length}`));
+          const entries = await Promise.all(names.map(async (name) => (name === wanted && (await caches.has(name)) ? `${name}:${(await (await caches.open(name)).keys()).length}` : name)));
           const registration = await navigator.serviceWorker.getRegistration();
           const core = (worker: ServiceWorker | null | undefined) => (worker ? new URL(worker.scriptURL).searchParams.get('core') : null);
           return { controller: core(navigator.serviceWorker.controller), waiting: core(registration?.waiting), entries };
-        }),
+        }, `zelvo-wallet-core-${hash}`),
     )
     .toEqual({ controller: hash, waiting: null, entries: [`zelvo-wallet-core-${hash}:2`] });
 }
