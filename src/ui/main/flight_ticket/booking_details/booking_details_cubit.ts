@@ -14,7 +14,9 @@ import { NO_TRAVEL_CARDS, TravelCardLoader, type TravelCardServices, type Travel
 import type { TravelPaymentArguments } from '../travel_payment/travel_payment_arguments';
 import { travelOutcomeKey, type TravelOutcomes } from '../travel_payment/travel_outcomes';
 
-export type FlightDocumentType = 'ticket' | 'invoice';
+import type { TravelDocumentType } from '../travel_documents';
+
+export type FlightDocumentType = TravelDocumentType;
 
 export interface FlightBookingDetailsState extends TravelCardsState {
   readonly args: BookingDetailsArguments;

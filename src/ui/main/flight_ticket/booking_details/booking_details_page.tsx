@@ -4,7 +4,6 @@ import { useRepositoryLookup } from '../../../../app/repository_providers';
 import { useRouteCubit } from '../../../../app/routes/use_route_cubit';
 import type { BookingDetailsArguments } from '../../../../app/user/detail_openers';
 import { showErrorMessage, showSuccessMessage } from '../../../../common/alerts';
-import { showCommonBottomSheet } from '../../../../common/bottom_sheet/common_bottom_sheet';
 import { MaintenanceModules, checkMaintenance } from '../../../../common/maintenance/maintenance_check';
 import { CustomAppBar } from '../../../../components/app_bar/custom_app_bar';
 import { BottomPersistenceButton, PrimaryButton } from '../../../../components/buttons';
@@ -22,16 +21,15 @@ import { Singletons } from '../../../../di/singletons';
 import { useL10n } from '../../../../l10n';
 import { copyToClipboard } from '../../../../utils/clipboard';
 import { getTextFromPassengerType } from '../../../common_logic/flight_itinerary';
-import { downloadPdfToAppDir } from '../../../common_logic/pdf_download';
 import { Card, DetailRow } from '../../hotel_booking/hotel_booking_blocks';
-import { allowedDocumentAddress } from '../../hotel_booking/hotel_booking_logic';
 import { TravelCardsProgress } from '../../hotel_booking/travel_cards_progress';
 import styles from '../flight.module.css';
 import { CommonFlightPaymentView } from '../flight_detail/flight_payment_view';
 import { FlightView } from '../flight_detail/flight_pieces';
 import { appTravelOutcomes, showTravelPaymentSheet } from '../travel_payment/travel_payment_sheet';
 import { travelPaymentSuccessView } from '../travel_payment/travel_payment_success';
-import { FlightBookingDetailsCubit, getETicketNumber, type FlightDocumentType } from './booking_details_cubit';
+import { FlightBookingDetailsCubit, getETicketNumber } from './booking_details_cubit';
+import { chooseTravelDocument, saveTravelDocument } from '../travel_documents';
 
 const shown = (value: DateTimeValue | null | undefined, pattern: string) => (value === null || value === undefined ? '' : formatLocal(value, pattern));
 const bornOn = (text: string | null | undefined) => {
@@ -94,22 +92,6 @@ function ask(navigator: Navigator | null, title: string, texts: readonly string[
   });
 }
 
-function DocumentSheet({ withTicket, close }: { withTicket: boolean; close: (type: FlightDocumentType) => void }) {
-  const l10n = useL10n();
-  const tile = (type: FlightDocumentType, label: string, icon: string) => (
-    <button type="button" className={styles.choice} style={{ background: 'rgba(255,255,255,0.04)', padding: 16 }} onClick={() => close(type)} data-testid={`document-${type}`}>
-      <SvgIcon asset={icon} size={18} /> {label}
-    </button>
-  );
-  return (
-    <div className={styles.sheet} data-testid="document-sheet">
-      <h3 className={styles.title}>{l10n.download}</h3>
-      {withTicket ? tile('ticket', l10n.eticket, 'assets/icons/icn_download.svg') : null}
-      {tile('invoice', l10n.invoice, 'assets/icons/icn_download.svg')}
-    </div>
-  );
-}
-
 /** "/booking_details_view": one flight booking with its payment, cancellation and documents. */
 export function FlightBookingDetailsPage({ argument }: { argument: BookingDetailsArguments }) {
   const lookup = useRepositoryLookup();
@@ -136,20 +118,8 @@ export function FlightBookingDetailsPage({ argument }: { argument: BookingDetail
       outcomes: appTravelOutcomes(),
       askCreateRequest: () => ask(navigator(), words().createRequest, [words().justMakingSureDoYouReallyWantToCreateRequest, words().onceCancelRequestGeneratedYouWillShowHowManyAmount], 'create-request-dialog'),
       askCancel: () => ask(navigator(), words().cancelBooking, [words().sureYouWantToCancelYourFlightBooking, words().onceYouCancelBooking], 'cancel-booking-dialog'),
-      chooseDocument: async (withTicket) =>
-        (await showCommonBottomSheet<FlightDocumentType>((sheet) => <DocumentSheet withTicket={withTicket} close={(type) => sheet.close(type)} />, environment.navigatorKey, { isDismissible: true })) ?? null,
-      saveDocument: async (url, type) => {
-        const settings = Singletons.getInstance().environment;
-        const address = allowedDocumentAddress(url, [settings.apiBaseUrl, settings.travelBaseUrl]);
-        if (address === null) return false;
-        const name = type === 'ticket' ? words().flightticket : words().flightinvoice;
-        try {
-          await downloadPdfToAppDir({ signal: new AbortController().signal, fileName: `${name}_${Date.now()}.pdf`, onProgress: () => undefined, url: address.href });
-          return true;
-        } catch {
-          return false;
-        }
-      },
+      chooseDocument: (withTicket) => chooseTravelDocument(environment.navigatorKey, withTicket, true),
+      saveDocument: (url, type) => saveTravelDocument(url, type === 'ticket' ? words().flightticket : words().flightinvoice),
       openPaymentSheet: (args) => {
         const current = navigator();
         if (current !== null) void showTravelPaymentSheet(current, args);

@@ -15,7 +15,9 @@ import { bookingChangeOf, canCancelBooking, firstRateOf, isRefundDue, localDayTe
 import type { HotelPaymentRequest } from '../hotel_payment';
 import { NO_TRAVEL_CARDS, TravelCardLoader, type TravelCardServices, type TravelCardsState } from '../travel_cards';
 
-export type DocumentType = 'ticket' | 'invoice';
+import type { TravelDocumentType } from '../../flight_ticket/travel_documents';
+
+export type DocumentType = TravelDocumentType;
 
 export interface HotelBookingDetailsState extends TravelCardsState {
   readonly arg: HotelBookingArg;

@@ -3,7 +3,6 @@ import { useAppShell } from '../../../../app/app_shell_context';
 import { useRepositoryLookup } from '../../../../app/repository_providers';
 import { useRouteCubit } from '../../../../app/routes/use_route_cubit';
 import { showErrorMessage, showSuccessMessage } from '../../../../common/alerts';
-import { showCommonBottomSheet } from '../../../../common/bottom_sheet/common_bottom_sheet';
 import { MaintenanceModules, checkMaintenance } from '../../../../common/maintenance/maintenance_check';
 import { CustomAppBar } from '../../../../components/app_bar/custom_app_bar';
 import { BottomPersistenceButton, PrimaryButton } from '../../../../components/buttons';
@@ -21,14 +20,13 @@ import { TravelRepository } from '../../../../data/src/repository/travel_reposit
 import { Singletons } from '../../../../di/singletons';
 import { useL10n } from '../../../../l10n';
 import { parseDateTime } from '../../../../utils/server_time';
-import { downloadPdfToAppDir } from '../../../common_logic/pdf_download';
 import styles from '../../flight_ticket/flight.module.css';
-import { allowedDocumentAddress } from '../hotel_booking_logic';
 import { openHotelPayment, showHotelPaidDialog } from '../hotel_payment_sheet';
 import { TravelCardsProgress } from '../travel_cards_progress';
 import { appTravelOutcomes } from '../../flight_ticket/travel_payment/travel_payment_sheet';
 import { travelOutcomeKey } from '../../flight_ticket/travel_payment/travel_outcomes';
-import { HotelBookingDetailsCubit, type DocumentType } from './booking_details_cubit';
+import { HotelBookingDetailsCubit } from './booking_details_cubit';
+import { chooseTravelDocument, saveTravelDocument } from '../../flight_ticket/travel_documents';
 import { BookingDetailsBody } from './booking_details_view';
 
 /** The server's time from "user/getCurrentUtcTime"; the phone's clock when it cannot be read. */
@@ -90,22 +88,6 @@ function showCancelDialog(navigator: Navigator | null, refundDue: boolean, send:
     .then(() => undefined);
 }
 
-function DocumentSheet({ withTicket, close }: { withTicket: boolean; close: (type: DocumentType) => void }) {
-  const l10n = useL10n();
-  const tile = (type: DocumentType, label: string) => (
-    <button type="button" className={styles.choice} style={{ background: 'rgba(255,255,255,0.04)', padding: 16 }} onClick={() => close(type)} data-testid={`document-${type}`}>
-      {label}
-    </button>
-  );
-  return (
-    <div className={styles.sheet} data-testid="document-sheet">
-      <h3 className={styles.title}>{l10n.download}</h3>
-      {withTicket ? tile('ticket', l10n.eticket) : null}
-      {tile('invoice', l10n.invoice)}
-    </div>
-  );
-}
-
 /** "/booking_details": one hotel booking with its payment, cancellation and documents. */
 export function HotelBookingDetailsPage({ argument }: { argument: HotelBookingArg }) {
   const lookup = useRepositoryLookup();
@@ -127,20 +109,8 @@ export function HotelBookingDetailsPage({ argument }: { argument: HotelBookingAr
       serverNow: () => serverNowOf(lookup),
       phoneNow: () => Date.now(),
       confirmCancel: (refundDue, send) => showCancelDialog(navigator(), refundDue, send),
-      chooseDocument: async (withTicket) =>
-        (await showCommonBottomSheet<DocumentType>((sheet) => <DocumentSheet withTicket={withTicket} close={(type) => sheet.close(type)} />, environment.navigatorKey, { isDismissible: true })) ?? null,
-      saveDocument: async (url, type) => {
-        const environmentSettings = Singletons.getInstance().environment;
-        const address = allowedDocumentAddress(url, [environmentSettings.apiBaseUrl, environmentSettings.travelBaseUrl]);
-        if (address === null) return false;
-        const name = type === 'ticket' ? environment.localizations().hotelTicket : environment.localizations().hotelInvoice;
-        try {
-          await downloadPdfToAppDir({ signal: new AbortController().signal, fileName: `${name}_${Date.now()}.pdf`, onProgress: () => undefined, url: address.href });
-          return true;
-        } catch {
-          return false;
-        }
-      },
+      chooseDocument: (withTicket) => chooseTravelDocument(environment.navigatorKey, withTicket, false),
+      saveDocument: (url, type) => saveTravelDocument(url, type === 'ticket' ? environment.localizations().hotelTicket : environment.localizations().hotelInvoice),
       openPayment: (request) => openHotelPayment(environment.navigatorKey, request),
       openUrl: (url) => void launchUrl(url),
       showPaidDialog: () => showHotelPaidDialog(environment.navigatorKey, false),
