@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1328 plain, 83 with run-time values),
+ * Every user-visible text, one member per message key (1358 plain, 83 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -3286,6 +3286,54 @@ export class ZelvoWalletLocalizations {
     return lookup("Open", "openLabel");
   }
 
+  get openPaymentCheckAgain(): string {
+    return lookup("Check again", "openPaymentCheckAgain");
+  }
+
+  get openPaymentFailed(): string {
+    return lookup("The payment did not go through. Nothing was paid.", "openPaymentFailed");
+  }
+
+  get openPaymentFor(): string {
+    return lookup("For", "openPaymentFor");
+  }
+
+  get openPaymentId(): string {
+    return lookup("Payment ID", "openPaymentId");
+  }
+
+  get openPaymentLanded(): string {
+    return lookup("The payment went through.", "openPaymentLanded");
+  }
+
+  get openPaymentMeans(): string {
+    return lookup("Paid with", "openPaymentMeans");
+  }
+
+  get openPaymentPayAnewWarning(): string {
+    return lookup("The earlier payment may still arrive, and then this is paid twice. Pay anew all the same?", "openPaymentPayAnewWarning");
+  }
+
+  get openPaymentRetry(): string {
+    return lookup("Retry", "openPaymentRetry");
+  }
+
+  get openPaymentStarted(): string {
+    return lookup("Started", "openPaymentStarted");
+  }
+
+  get openPaymentStillOpen(): string {
+    return lookup("Still not confirmed. Please check again later.", "openPaymentStillOpen");
+  }
+
+  get openPaymentText(): string {
+    return lookup("It may still go through. Check again asks the server. Pay anew only if you are sure it did not arrive.", "openPaymentText");
+  }
+
+  get openPaymentTitle(): string {
+    return lookup("A payment is not confirmed yet", "openPaymentTitle");
+  }
+
   get or(): string {
     return lookup("OR", "or");
   }
@@ -3454,8 +3502,80 @@ export class ZelvoWalletLocalizations {
     return lookup("Payment Link Under Maintenance", "paymentLinkMainUnderMaintenance");
   }
 
+  get paymentMeansCardBalance(): string {
+    return lookup("Card balance", "paymentMeansCardBalance");
+  }
+
+  get paymentMeansReferral(): string {
+    return lookup("Referral earnings", "paymentMeansReferral");
+  }
+
+  get paymentMeansToken(): string {
+    return lookup("Wallet token", "paymentMeansToken");
+  }
+
+  get paymentMeansTravelCard(): string {
+    return lookup("Travel card", "paymentMeansTravelCard");
+  }
+
   get paymentPending(): string {
     return lookup("Payment Pending", "paymentPending");
+  }
+
+  get paymentPurposeCardFee(): string {
+    return lookup("Card application fee", "paymentPurposeCardFee");
+  }
+
+  get paymentPurposeCardToCard(): string {
+    return lookup("Card-to-card transfer", "paymentPurposeCardToCard");
+  }
+
+  get paymentPurposeCardTopUp(): string {
+    return lookup("Card top-up", "paymentPurposeCardTopUp");
+  }
+
+  get paymentPurposeFlight(): string {
+    return lookup("Flight booking", "paymentPurposeFlight");
+  }
+
+  get paymentPurposeHeldOrder(): string {
+    return lookup("Held flight order", "paymentPurposeHeldOrder");
+  }
+
+  get paymentPurposeHotel(): string {
+    return lookup("Hotel booking", "paymentPurposeHotel");
+  }
+
+  get paymentPurposeMembership(): string {
+    return lookup("Membership", "paymentPurposeMembership");
+  }
+
+  get paymentPurposeMerchantRequest(): string {
+    return lookup("Merchant transfer request", "paymentPurposeMerchantRequest");
+  }
+
+  get paymentPurposeNft(): string {
+    return lookup("NFT transfer", "paymentPurposeNft");
+  }
+
+  get paymentPurposePaymentLink(): string {
+    return lookup("Payment link", "paymentPurposePaymentLink");
+  }
+
+  get paymentPurposePayout(): string {
+    return lookup("Payout", "paymentPurposePayout");
+  }
+
+  get paymentPurposeRampDeposit(): string {
+    return lookup("Ramp deposit", "paymentPurposeRampDeposit");
+  }
+
+  get paymentPurposeSend(): string {
+    return lookup("Transfer", "paymentPurposeSend");
+  }
+
+  get paymentPurposeSwap(): string {
+    return lookup("Swap order", "paymentPurposeSwap");
   }
 
   get paymentSettings(): string {

@@ -16,7 +16,7 @@ import {
 import type { DataEvent } from '../../data/network/data_event';
 import type { AppDatabase } from '../../data/src/database/app_database';
 import { DatabaseFullError, DatabaseLockedError } from '../../data/src/database/database_errors';
-import type { CoinAddressData, TransferOutcomeRow, TransferOutcomeState } from '../../data/src/database/rows';
+import type { CoinAddressData, NewTransferOutcomeRow, TransferOutcomeRow, TransferOutcomeState } from '../../data/src/database/rows';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
 import type { BroadcastReply } from '../../data/src/models/transfer_models';
@@ -295,7 +295,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     const recorded = await this.recordOfRequest(walletKey, request).catch(() => null);
     if (this.isClosed) return;
     if (recorded !== null) {
-      if (recorded.state === 'open') {
+      if (recorded.state === 'unknown') {
         await this.getTokenData(request);
         return;
       }
@@ -364,7 +364,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
   }
 
   /** The record of a server-sent request's ending (nothing was left open). */
-  private endingRecord(walletKey: string, request: ConfirmTransactionData, token: TransferToken | null, state: TransferOutcomeState, signed?: TransferRun['signed']): Omit<TransferOutcomeRow, 'id'> {
+  private endingRecord(walletKey: string, request: ConfirmTransactionData, token: TransferToken | null, state: TransferOutcomeState, signed?: TransferRun['signed']): NewTransferOutcomeRow {
     return {
       walletKey,
       coinType: token?.twCoinType ?? null,
@@ -382,7 +382,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
   }
 
   /** Writes a record; gives its id, or null when it could not be written (logged). */
-  private async writeOutcome(row: Omit<TransferOutcomeRow, 'id'>): Promise<number | null> {
+  private async writeOutcome(row: NewTransferOutcomeRow): Promise<number | null> {
     try {
       return await this.deps.outcomes.insertTransferOutcome(row);
     } catch (error) {
@@ -499,7 +499,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     let recorded: TransferOutcomeRow | null;
     try {
       const ofRequest = await this.recordOfRequest(walletKey, request);
-      if (ofRequest !== null && ofRequest.state !== 'open') {
+      if (ofRequest !== null && ofRequest.state !== 'unknown') {
         this.stopLoading();
         if (!this.isLive(run)) return true;
         run.outcomeId = ofRequest.id;
@@ -1039,7 +1039,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     const txId = run.signed?.txId ?? null;
     if (run.outcomeId === null && run.walletKey !== null && run.signed !== null) {
       // Kept across reloads: the same payment is shown again instead of being signed anew.
-      run.outcomeId = await this.writeOutcome({ ...this.endingRecord(run.walletKey, run.request, run.token, 'open', run.signed), requestId: this.requestIdOf(run.request) });
+      run.outcomeId = await this.writeOutcome({ ...this.endingRecord(run.walletKey, run.request, run.token, 'unknown', run.signed), requestId: this.requestIdOf(run.request) });
       if (!run.isOpen) return;
     }
     const family = run.family;

@@ -51,7 +51,9 @@ describe('opening and migration', () => {
     expect(handle.selectValues("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name")).toEqual([
       'coinAddressData_encKey_coinId',
       'localTokenData_encKey',
+      'transferOutcomes_attempt',
       'transferOutcomes_open',
+      'transferOutcomes_purpose',
     ]);
   });
 
@@ -177,7 +179,7 @@ describe('transfer outcomes', () => {
     txId: '0xfeed',
     body: { to: '0xabc', txData: '0xf86c' },
     requestId: null,
-    state: 'open' as const,
+    state: 'unknown' as const,
     createdAt: 1_750_000_000_000,
   };
 
@@ -195,7 +197,9 @@ describe('transfer outcomes', () => {
     await db.insertTransferOutcome({ ...outcome, tokenId: 'btc-1', requestId: 'tr-7', state: 'sent' });
     await db.close();
     const reopened = await openOn(handle);
-    expect(await reopened.openTransferOutcomes('w1', 'eth-1')).toEqual([{ id, ...outcome }]);
+    expect(await reopened.openTransferOutcomes('w1', 'eth-1')).toEqual([
+      expect.objectContaining({ id, ...outcome, purpose: 'send:eth-1:' + outcome.receiver.toLowerCase(), means: 'token', updatedAt: outcome.createdAt }),
+    ]);
     expect(await reopened.openTransferOutcomes('w2', 'eth-1')).toEqual([]);
     expect((await reopened.transferOutcomeOfRequest('w1', 'tr-7'))?.state).toBe('sent');
     expect(await reopened.setTransferOutcomeState(id, 'sent')).toBe(1);

@@ -1,7 +1,8 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { DatabaseFullError, DatabaseLockedError, DuplicateRowError } from './database_errors';
 import { TokenConverter, TokenListConverter, VirtualCardConverter } from './converters';
-import { CoinAddressData, LocalTokenData, VirtualCardLocalData, type TransferOutcomeRow, type TransferOutcomeState } from './rows';
+import { CoinAddressData, LocalTokenData, VirtualCardLocalData, withLedgerDefaults, type NewTransferOutcomeRow, type PaymentMeans, type TransferOutcomeRow, type TransferOutcomeState } from './rows';
+import type { LedgerMirror } from './ledger_mirror';
 import { migrate } from './schema';
 import { TokenSecrets } from './token_secrets';
 import type { DeviceKeys } from '../../../platform/device_key';
@@ -61,20 +62,23 @@ function upsertCoinAddress(row: CoinAddressData, tokenData: string | null): SqlS
   };
 }
 
-const OUTCOME_STATES: readonly TransferOutcomeState[] = ['open', 'sent', 'failed', 'cancelled', 'abandoned'];
+const OUTCOME_STATES: readonly TransferOutcomeState[] = ['sending', 'unknown', 'sent', 'landed', 'failed', 'cancelled', 'abandoned'];
+const MEANS: readonly PaymentMeans[] = ['token', 'travelCard', 'referral', 'cardBalance'];
 
 /** A stored outcome row, or null when it does not read (a damaged body, an unknown state). */
 function readOutcome(row: Row): TransferOutcomeRow | null {
   const state = text(row, 'state') as TransferOutcomeState | null;
+  const means = (text(row, 'means') ?? 'token') as PaymentMeans;
   let body: unknown;
   try {
     body = JSON.parse(text(row, 'body') ?? '');
   } catch {
     return null;
   }
-  if (state === null || !OUTCOME_STATES.includes(state) || typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  if (state === null || !OUTCOME_STATES.includes(state) || !MEANS.includes(means) || typeof body !== 'object' || body === null || Array.isArray(body)) return null;
   if (!Object.values(body).every((value) => typeof value === 'string')) return null;
   const coinType = row.coinType;
+  const createdAt = Number(row.createdAt ?? 0);
   return {
     id: Number(row.id),
     walletKey: text(row, 'walletKey') ?? '',
@@ -88,12 +92,24 @@ function readOutcome(row: Row): TransferOutcomeRow | null {
     body: body as Record<string, string>,
     requestId: text(row, 'requestId'),
     state,
-    createdAt: Number(row.createdAt ?? 0),
+    createdAt,
+    purpose: text(row, 'purpose') ?? '',
+    means,
+    asset: text(row, 'asset') ?? '',
+    attemptId: text(row, 'attemptId') ?? `legacy-${Number(row.id)}`,
+    updatedAt: Number(row.updatedAt ?? createdAt),
   };
 }
 
-const outcomeColumns =
-  'SELECT "id", "walletKey", "coinType", "tokenId", "receiver", "amount", "fee", "transactionType", "txId", "body", "requestId", "state", "createdAt" FROM "transferOutcomes"';
+const OUTCOME_FIELDS =
+  '"id", "walletKey", "coinType", "tokenId", "receiver", "amount", "fee", "transactionType", "txId", "body", "requestId", "state", "createdAt", "purpose", "means", "asset", "attemptId", "updatedAt"';
+const outcomeColumns = `SELECT ${OUTCOME_FIELDS} FROM "transferOutcomes"`;
+
+/** The row as the ledger's copy keeps it. */
+function mirrored(row: TransferOutcomeRow): Omit<TransferOutcomeRow, 'id'> {
+  const { id: _id, ...rest } = row;
+  return rest;
+}
 
 const coinAddressColumns = 'SELECT "tokenData", "encKey", "coinId", "tokenId" FROM "coinAddressData"';
 
@@ -114,9 +130,11 @@ export class AppDatabase {
   private readonly secrets: TokenSecrets;
 
   /** `deviceKeys` seals the private keys inside stored tokens; without it they are stored as given. */
+  /** `ledgerMirror` keeps the payments ledger outside the file, so that a rebuild does not lose it. */
   constructor(
     private readonly connect: SqlConnector,
     deviceKeys: DeviceKeys | null = null,
+    private readonly ledgerMirror: LedgerMirror | null = null,
   ) {
     this.secrets = new TokenSecrets(deviceKeys);
   }
@@ -281,12 +299,16 @@ export class AppDatabase {
     );
   }
 
-  /** Records a payment or a request's ending; gives the row's id. */
-  async insertTransferOutcome(row: Omit<TransferOutcomeRow, 'id'>): Promise<number> {
+  /**
+   * Records a payment attempt or a request's ending; gives the row's id. The ledger's copy
+   * outside the file is written before this returns (a failure there is logged, not thrown).
+   */
+  async insertTransferOutcome(input: NewTransferOutcomeRow): Promise<number> {
+    const row = withLedgerDefaults(input);
     const result = await this.execute({
       sql:
-        'INSERT INTO "transferOutcomes" ("walletKey", "coinType", "tokenId", "receiver", "amount", "fee", "transactionType", "txId", "body", "requestId", "state", "createdAt") ' +
-        'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING "id"',
+        'INSERT INTO "transferOutcomes" ("walletKey", "coinType", "tokenId", "receiver", "amount", "fee", "transactionType", "txId", "body", "requestId", "state", "createdAt", "purpose", "means", "asset", "attemptId", "updatedAt") ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING "id"',
       params: [
         row.walletKey,
         row.coinType,
@@ -300,36 +322,134 @@ export class AppDatabase {
         row.requestId,
         row.state,
         row.createdAt,
+        row.purpose,
+        row.means,
+        row.asset,
+        row.attemptId,
+        row.updatedAt,
       ],
     });
+    await this.mirror(row);
     return Number(result?.rows[0]?.id ?? 0);
   }
 
-  /** The wallet's open outcomes of the token, newest first. */
+  /** The wallet's open (`sending` or `unknown`) rows stored under this token id, newest first. */
   async openTransferOutcomes(walletKey: string, tokenId: string): Promise<TransferOutcomeRow[]> {
-    const rows = await this.select(
-      { sql: `${outcomeColumns} WHERE "walletKey" = ? AND "tokenId" = ? AND "state" = 'open' ORDER BY "id" DESC`, params: [walletKey, tokenId] },
-      readOutcome,
-    );
-    return rows.filter((row): row is TransferOutcomeRow => row !== null);
+    return this.selectOutcomes({
+      sql: `${outcomeColumns} WHERE "walletKey" = ? AND "tokenId" = ? AND "state" IN ('sending', 'unknown') ORDER BY "id" DESC`,
+      params: [walletKey, tokenId],
+    });
+  }
+
+  /** Every attempt of the wallet to pay this purpose, newest first. */
+  async paymentsOfPurpose(walletKey: string, purpose: string): Promise<TransferOutcomeRow[]> {
+    return this.selectOutcomes({ sql: `${outcomeColumns} WHERE "walletKey" = ? AND "purpose" = ? ORDER BY "id" DESC`, params: [walletKey, purpose] });
+  }
+
+  /** The wallet's attempts that are not settled (`sending`, `unknown` or `sent`), newest first. */
+  async unsettledPayments(walletKey: string): Promise<TransferOutcomeRow[]> {
+    return this.selectOutcomes({
+      sql: `${outcomeColumns} WHERE "walletKey" = ? AND "state" IN ('sending', 'unknown', 'sent') ORDER BY "id" DESC LIMIT 200`,
+      params: [walletKey],
+    });
   }
 
   /** The newest record of a server-sent request in the wallet, or null. */
   async transferOutcomeOfRequest(walletKey: string, requestId: string): Promise<TransferOutcomeRow | null> {
-    const rows = await this.select(
-      { sql: `${outcomeColumns} WHERE "walletKey" = ? AND "requestId" = ? ORDER BY "id" DESC LIMIT 1`, params: [walletKey, requestId] },
-      readOutcome,
-    );
+    const rows = await this.selectOutcomes({ sql: `${outcomeColumns} WHERE "walletKey" = ? AND "requestId" = ? ORDER BY "id" DESC LIMIT 1`, params: [walletKey, requestId] });
     return rows[0] ?? null;
   }
 
   /** Sets how a recorded payment stands; gives the number of rows changed. */
-  async setTransferOutcomeState(id: number, state: TransferOutcomeState, txId?: string | null): Promise<number> {
-    const result = await this.execute({
-      sql: 'UPDATE "transferOutcomes" SET "state" = ?, "txId" = coalesce(?, "txId") WHERE "id" = ?',
-      params: [state, txId ?? null, id],
+  async setTransferOutcomeState(id: number, state: TransferOutcomeState, txId?: string | null, now: number = Date.now()): Promise<number> {
+    const rows = await this.selectOutcomes({
+      sql: `UPDATE "transferOutcomes" SET "state" = ?, "txId" = coalesce(?, "txId"), "updatedAt" = ? WHERE "id" = ? RETURNING ${OUTCOME_FIELDS}`,
+      params: [state, txId ?? null, now, id],
     });
-    return result?.changes ?? 0;
+    for (const row of rows) await this.mirror(mirrored(row));
+    return rows.length;
+  }
+
+  /** Attempts still `sending` when the app stopped had their answer lost: they become `unknown`. Gives how many. */
+  async markInterruptedUnknown(now: number = Date.now()): Promise<number> {
+    const rows = await this.selectOutcomes({
+      sql: `UPDATE "transferOutcomes" SET "state" = 'unknown', "updatedAt" = ? WHERE "state" = 'sending' RETURNING ${OUTCOME_FIELDS}`,
+      params: [now],
+    });
+    for (const row of rows) await this.mirror(mirrored(row));
+    return rows.length;
+  }
+
+  /**
+   * Whether this device holds every payment of the wallet: marked when the wallet was made here.
+   * False without the ledger's copy, or when it cannot be read.
+   */
+  async ledgerComplete(walletKey: string): Promise<boolean> {
+    if (this.ledgerMirror === null) return false;
+    try {
+      return await this.ledgerMirror.isComplete(walletKey);
+    } catch {
+      return false;
+    }
+  }
+
+  /** Marks the wallet's ledger as complete on this device (a wallet just made here has paid nothing elsewhere). */
+  async markLedgerComplete(walletKey: string): Promise<void> {
+    try {
+      await this.ledgerMirror?.markComplete(walletKey);
+    } catch (error) {
+      console.warn(`The payments ledger could not be marked: ${error instanceof Error ? error.name : 'error'}`);
+    }
+  }
+
+  private async selectOutcomes(statement: SqlStatement): Promise<TransferOutcomeRow[]> {
+    const rows = await this.select(statement, readOutcome);
+    return rows.filter((row): row is TransferOutcomeRow => row !== null);
+  }
+
+  private async mirror(row: Omit<TransferOutcomeRow, 'id'>): Promise<void> {
+    if (this.ledgerMirror === null) return;
+    try {
+      await this.ledgerMirror.put(row);
+    } catch (error) {
+      console.warn(`The payments ledger's copy could not be written: ${error instanceof Error ? error.name : 'error'}`);
+    }
+  }
+
+  /** A rebuilt (or emptied) file gets the ledger back from its copy. */
+  private async restoreLedger(connection: SqlConnection): Promise<void> {
+    if (this.ledgerMirror === null) return;
+    const [count] = await connection.run([{ sql: 'SELECT count(*) AS "rows" FROM "transferOutcomes"' }]);
+    if (connection.rebuilt !== true && Number(count?.rows[0]?.rows ?? 0) > 0) return;
+    const rows = await this.ledgerMirror.all();
+    if (rows.length === 0) return;
+    const ordered = [...rows].sort((a, b) => a.createdAt - b.createdAt);
+    await connection.run(
+      ordered.map((row) => ({
+        sql:
+          'INSERT OR IGNORE INTO "transferOutcomes" ("walletKey", "coinType", "tokenId", "receiver", "amount", "fee", "transactionType", "txId", "body", "requestId", "state", "createdAt", "purpose", "means", "asset", "attemptId", "updatedAt") ' +
+          'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        params: [
+          row.walletKey,
+          row.coinType,
+          row.tokenId,
+          row.receiver,
+          row.amount,
+          row.fee,
+          row.transactionType,
+          row.txId,
+          JSON.stringify(row.body),
+          row.requestId,
+          row.state,
+          row.createdAt,
+          row.purpose,
+          row.means,
+          row.asset,
+          row.attemptId,
+          row.updatedAt,
+        ],
+      })),
+    );
   }
 
   /** Empties all three tables together. */
@@ -430,6 +550,11 @@ export class AppDatabase {
     } catch (error) {
       this.report(problemOf(error));
       throw error;
+    }
+    try {
+      await this.restoreLedger(connection);
+    } catch (error) {
+      console.warn(`The payments ledger could not be read back: ${error instanceof Error ? error.name : 'error'}`);
     }
     this.connection = connection;
     this.report(null);

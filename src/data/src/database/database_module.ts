@@ -1,6 +1,7 @@
 import { AppDatabase, type SqlConnector } from './app_database';
 import { webDeviceKeys } from '../../../platform/device_key/web';
 import { openWorkerConnection } from './worker_connection';
+import { indexedDbLedgerMirror } from './ledger_mirror';
 
 /**
  * Builds the app's one `AppDatabase`. In a browser it lives in a worker on the site's private
@@ -11,8 +12,10 @@ export const DatabaseModule = {
   getInstance(...args: [connect?: SqlConnector] | [ignoredCipher: { encryptObject(text: string): string }, connect?: SqlConnector]): AppDatabase {
     // Earlier callers passed the local cipher first; wallet keys are no longer encrypted, so it is ignored.
     const connect = typeof args[0] === 'function' ? args[0] : args[1];
-    // In a browser the private keys inside stored tokens rest sealed with the device key.
-    return new AppDatabase(connect ?? defaultConnector(), typeof Worker === 'function' ? webDeviceKeys : null);
+    // In a browser the private keys inside stored tokens rest sealed with the device key, and the
+    // payments ledger has a copy outside the file.
+    const browser = typeof Worker === 'function';
+    return new AppDatabase(connect ?? defaultConnector(), browser ? webDeviceKeys : null, browser ? indexedDbLedgerMirror() : null);
   },
 };
 

@@ -2,5 +2,5 @@ export { AppDatabase, type DatabaseProblem, type SqlConnector } from './app_data
 export { TokenConverter, TokenListConverter, VirtualCardConverter, type ColumnConverter } from './converters';
 export { DatabaseFullError, DatabaseLockedError, DatabaseUnavailableError, DuplicateRowError } from './database_errors';
 export { DatabaseModule } from './database_module';
-export { CoinAddressData, LocalTokenData, VirtualCardLocalData, type TransferOutcomeRow, type TransferOutcomeState } from './rows';
+export { CoinAddressData, LocalTokenData, VirtualCardLocalData, type NewTransferOutcomeRow, type PaymentMeans, type TransferOutcomeRow, type TransferOutcomeState } from './rows';
 export { StoredToken } from './stored_records';

@@ -129,31 +129,76 @@ export class VirtualCardLocalData {
 }
 
 /**
- * How a recorded payment stands: `open` while its outcome is not known; `sent`, `failed` or
- * `cancelled` once it (or the server-sent request it paid) ended; `abandoned` when the user,
- * told its id, chose to pay anew.
+ * How a recorded payment stands. `sending`: written before its post, no answer yet (read as
+ * `unknown` after a restart); `unknown`: posted, the answer lost (a time-out, a lost connection, a
+ * 5xx); `sent`: the server accepted it; `landed`: evidence shows it went through; `failed`: the
+ * server refused it, or evidence shows it did not go through; `cancelled`: a server-sent request
+ * declined before anything was posted; `abandoned`: the user, told of the open attempt, chose to
+ * pay anew.
  */
-export type TransferOutcomeState = 'open' | 'sent' | 'failed' | 'cancelled' | 'abandoned';
+export type TransferOutcomeState = 'sending' | 'unknown' | 'sent' | 'landed' | 'failed' | 'cancelled' | 'abandoned';
 
-/** One row of `transferOutcomes`: what was signed and posted, and how it stands. */
+/** What paid: a token through the transfer pipeline, the travel card, referral earnings, a card's balance. */
+export type PaymentMeans = 'token' | 'travelCard' | 'referral' | 'cardBalance';
+
+/**
+ * One row of the payments ledger (`transferOutcomes`): one attempt to pay one purpose, what was
+ * signed or requested, and how it stands.
+ */
 export interface TransferOutcomeRow {
   readonly id: number;
   /** The local wallet key. */
   readonly walletKey: string;
   readonly coinType: number | null;
+  /** The wallet's currency id of a token payment; empty for other means. */
   readonly tokenId: string;
   readonly receiver: string;
-  /** Whole coins, as signed. */
+  /** As signed or requested (whole coins, or the card's currency). */
   readonly amount: string;
   /** The fee shown when it was signed (whole coins of the fee coin). */
   readonly fee: string;
   readonly transactionType: number;
   readonly txId: string | null;
-  /** The broadcast body as posted (the only thing ever posted again). */
+  /** The broadcast or request body as posted (the only thing ever posted again). */
   readonly body: Readonly<Record<string, string>>;
   /** The server-sent request's id; null for the app's own payments. */
   readonly requestId: string | null;
   readonly state: TransferOutcomeState;
   /** Milliseconds since the epoch. */
   readonly createdAt: number;
+  /** What is paid, `kind:id` (`payment_purpose.ts`), never where the money goes. */
+  readonly purpose: string;
+  readonly means: PaymentMeans;
+  /** The paid asset's symbol or currency code. */
+  readonly asset: string;
+  /** Unique per attempt; the ledger's copy outside the database is keyed by it. */
+  readonly attemptId: string;
+  /** When the state last changed, milliseconds since the epoch. */
+  readonly updatedAt: number;
+}
+
+/** A row to write: the ledger's own columns may be left out (derived from the token and receiver). */
+export type NewTransferOutcomeRow = Omit<TransferOutcomeRow, 'id' | 'purpose' | 'means' | 'asset' | 'attemptId' | 'updatedAt'> &
+  Partial<Pick<TransferOutcomeRow, 'purpose' | 'means' | 'asset' | 'attemptId' | 'updatedAt'>>;
+
+/** The purpose of a row written without one: a server-sent request's, the key it was stored under, or a plain send of its token to its receiver. */
+function defaultPurpose(row: NewTransferOutcomeRow): string {
+  if (row.requestId !== null && row.requestId !== '') return `merchantRequest:${row.requestId}`;
+  return row.tokenId.includes(':') ? row.tokenId : `send:${row.tokenId}:${row.receiver.trim().toLowerCase()}`;
+}
+
+function randomAttemptId(): string {
+  return typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : `a-${Date.now()}-${Math.random().toString(36).slice(2)}`;
+}
+
+/** The row as stored: the ledger's columns a writer left out are derived (a fresh attempt id among them). */
+export function withLedgerDefaults(row: NewTransferOutcomeRow): Omit<TransferOutcomeRow, 'id'> {
+  return {
+    ...row,
+    purpose: row.purpose ?? defaultPurpose(row),
+    means: row.means ?? 'token',
+    asset: row.asset ?? '',
+    attemptId: row.attemptId ?? randomAttemptId(),
+    updatedAt: row.updatedAt ?? row.createdAt,
+  };
 }

@@ -5,9 +5,11 @@ import type { SqlConnection, SqlStatement } from './sql_connection';
  * 1 `localTokenData`; 2 adds `coinAddressData`; 3 adds `virtualCardLocalData`;
  * 4 removes duplicate wallet rows (keeping the newest and the values only older copies had)
  * and adds unique indexes, so one wallet has at most one row per coin and one token list;
- * 5 adds `transferOutcomes`.
+ * 5 adds `transferOutcomes`;
+ * 6 makes it the payments ledger: each row names its purpose, means, asset, attempt id and last
+ * change; open rows become `unknown`, and the older rows' keys become purposes.
  */
-export const schemaVersion = 5;
+export const schemaVersion = 6;
 
 export const createLocalTokenData = 'CREATE TABLE IF NOT EXISTS "localTokenData" ("tokenList" TEXT, "encKey" TEXT)';
 export const createCoinAddressData =
@@ -19,6 +21,40 @@ export const createTransferOutcomes =
   'CREATE TABLE IF NOT EXISTS "transferOutcomes" ("id" INTEGER PRIMARY KEY AUTOINCREMENT, "walletKey" TEXT NOT NULL, ' +
   '"coinType" INTEGER, "tokenId" TEXT NOT NULL, "receiver" TEXT NOT NULL, "amount" TEXT NOT NULL, "fee" TEXT NOT NULL, ' +
   '"transactionType" INTEGER NOT NULL, "txId" TEXT, "body" TEXT NOT NULL, "requestId" TEXT, "state" TEXT NOT NULL, "createdAt" INTEGER NOT NULL)';
+
+/** What an older row paid, from the key it was stored under (`tokenId`), its request id and receiver. */
+const legacyPurpose =
+  'CASE ' +
+  "WHEN \"requestId\" IS NOT NULL AND \"requestId\" <> '' THEN 'merchantRequest:' || \"requestId\" " +
+  "WHEN \"tokenId\" LIKE 'travel:flight:%' THEN 'flight:' || substr(\"tokenId\", 15) " +
+  "WHEN \"tokenId\" LIKE 'travel:hotel:%' THEN 'hotel:' || substr(\"tokenId\", 14) " +
+  "WHEN \"tokenId\" LIKE 'card:%' THEN 'cardTopUp:' || substr(\"tokenId\", 6) " +
+  "WHEN \"tokenId\" = 'referWallet:card' THEN 'cardFee:' || \"receiver\" " +
+  "WHEN \"tokenId\" LIKE 'membership:%' THEN 'membership:' || substr(\"tokenId\", 12) || ':' || \"receiver\" " +
+  "WHEN \"transactionType\" = 2 THEN 'swap:' || lower(trim(\"receiver\")) " +
+  "ELSE 'send:' || \"tokenId\" || ':' || lower(trim(\"receiver\")) END";
+
+const legacyMeans =
+  "CASE WHEN \"tokenId\" LIKE 'travel:%' THEN 'travelCard' WHEN \"tokenId\" LIKE 'card:%' OR \"tokenId\" = 'referWallet:card' THEN 'referral' ELSE 'token' END";
+
+/** Step 6: the ledger's columns, filled for the rows already stored. */
+const ledgerStep: readonly SqlStatement[] = [
+  ...['"purpose" TEXT NOT NULL DEFAULT \'\'', '"means" TEXT NOT NULL DEFAULT \'token\'', '"asset" TEXT NOT NULL DEFAULT \'\'', '"attemptId" TEXT', '"updatedAt" INTEGER NOT NULL DEFAULT 0'].map(
+    (column) => ({ sql: `ALTER TABLE "transferOutcomes" ADD COLUMN ${column}` }),
+  ),
+  {
+    sql:
+      `UPDATE "transferOutcomes" SET "purpose" = ${legacyPurpose}, "means" = ${legacyMeans}, ` +
+      "\"attemptId\" = 'legacy-' || \"id\", \"updatedAt\" = \"createdAt\", \"state\" = CASE WHEN \"state\" = 'open' THEN 'unknown' ELSE \"state\" END",
+  },
+  {
+    sql:
+      "UPDATE \"transferOutcomes\" SET \"tokenId\" = CASE WHEN \"tokenId\" LIKE 'membership:%' THEN substr(\"tokenId\", 12) ELSE '' END " +
+      "WHERE \"tokenId\" LIKE 'travel:%' OR \"tokenId\" LIKE 'card:%' OR \"tokenId\" = 'referWallet:card' OR \"tokenId\" LIKE 'membership:%'",
+  },
+  { sql: 'CREATE UNIQUE INDEX IF NOT EXISTS "transferOutcomes_attempt" ON "transferOutcomes" ("attemptId")' },
+  { sql: 'CREATE INDEX IF NOT EXISTS "transferOutcomes_purpose" ON "transferOutcomes" ("walletKey", "purpose", "state")' },
+];
 
 /**
  * Keeps the newest row (highest row id) of each group of rows sharing the key columns, fills its
@@ -60,6 +96,7 @@ export function migrationStatements(version: number): SqlStatement[] {
     { sql: 'CREATE UNIQUE INDEX IF NOT EXISTS "localTokenData_encKey" ON "localTokenData" ("encKey")' },
     { sql: createTransferOutcomes },
     { sql: 'CREATE INDEX IF NOT EXISTS "transferOutcomes_open" ON "transferOutcomes" ("walletKey", "tokenId", "state")' },
+    ...(version < 6 ? ledgerStep : []),
     { sql: `PRAGMA user_version = ${schemaVersion}` },
   );
   return statements;

@@ -73,7 +73,7 @@ export class MembershipRecord implements MembershipRecordPort {
   }
 
   async open(signature: string): Promise<void> {
-    await this.insert('open', signature);
+    await this.insert('unknown', signature);
   }
 
   async end(state: 'sent' | 'failed' | 'cancelled', txId?: string): Promise<void> {

@@ -171,7 +171,7 @@ describe('the record of open outcomes', () => {
   it.each([
     { name: 'confirmed', chain: {}, state: 'sent' },
     { name: 'refused by the node', chain: { sendTransaction: () => Promise.reject(new JsonRpcException('Blockhash not found', -32002n)) }, state: 'failed' },
-    { name: 'lost after the send', chain: timedOut, state: 'open' },
+    { name: 'lost after the send', chain: timedOut, state: 'unknown' },
   ])('a run $name leaves the request recorded as $state with its signature', async ({ chain, state }) => {
     const f = fixture({ chain });
     await new MembershipRun(ARGS, f.ports).run();
@@ -183,7 +183,7 @@ describe('the record of open outcomes', () => {
   });
 
   it.each([
-    { status: 'notFound' as const, reports: [], state: 'open' },
+    { status: 'notFound' as const, reports: [], state: 'unknown' },
     { status: 'landed' as const, reports: [1], state: 'sent' },
     { status: 'failed' as const, reports: [2], state: 'failed' },
   ])('after a reload an open request signs nothing, asks its status once: $status', async ({ status, reports, state }) => {

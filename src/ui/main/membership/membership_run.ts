@@ -110,7 +110,7 @@ export class MembershipRun {
     if (earlier === null) return false;
     if (!ports.isLive()) return true;
     if (earlier.state === 'sent') this.report(1, earlier.txId === null ? {} : { txId: earlier.txId }, null);
-    else if (earlier.state !== 'open') this.report(2, { rejectReason: REQUEST_ENDED }, null);
+    else if (earlier.state !== 'unknown') this.report(2, { rejectReason: REQUEST_ENDED }, null);
     else if (earlier.txId === null) ports.leaveOpen('');
     else {
       let chain: MembershipChain;

@@ -56,7 +56,7 @@ export function travelOutcomes(store: Store, walletKey: () => Promise<string | n
           txId: null,
           body: { cardId, amount },
           requestId: null,
-          state: 'open',
+          state: 'unknown',
           createdAt: now(),
         });
       } catch (error) {

@@ -14,7 +14,7 @@ import { ZelvoWalletLocalizations } from '../../../../l10n';
 import type { TravelPaymentArguments } from './travel_payment_arguments';
 import { TravelPaymentCubit, type TravelPaymentServices } from './travel_payment_cubit';
 import { travelOutcomeKey, travelOutcomes } from './travel_outcomes';
-import type { TransferOutcomeRow } from '../../../../data/src/database/rows';
+import { withLedgerDefaults, type NewTransferOutcomeRow, type TransferOutcomeRow } from '../../../../data/src/database/rows';
 
 beforeAll(async () => {
   await ZelvoWalletLocalizations.load({ languageCode: 'en' });
@@ -30,11 +30,11 @@ function memoryStore() {
   const rows: TransferOutcomeRow[] = [];
   return {
     rows,
-    insertTransferOutcome: async (row: Omit<TransferOutcomeRow, 'id'>) => {
-      rows.push({ ...row, id: rows.length + 1 });
+    insertTransferOutcome: async (row: NewTransferOutcomeRow) => {
+      rows.push({ ...withLedgerDefaults(row), id: rows.length + 1 });
       return rows.length;
     },
-    openTransferOutcomes: async (walletKey: string, tokenId: string) => rows.filter((row) => row.walletKey === walletKey && row.tokenId === tokenId && row.state === 'open'),
+    openTransferOutcomes: async (walletKey: string, tokenId: string) => rows.filter((row) => row.walletKey === walletKey && row.tokenId === tokenId && row.state === 'unknown'),
     setTransferOutcomeState: async (id: number, state: TransferOutcomeRow['state']) => {
       const index = rows.findIndex((row) => row.id === id);
       if (index >= 0) rows[index] = { ...(rows[index] as TransferOutcomeRow), state };
@@ -157,7 +157,7 @@ describe('travel payment sheet: cards', () => {
     second.cubit.selectCard(1);
     await second.cubit.onPayWithBalance();
     expect(calls).toBe(1);
-    expect(store.rows.map((row) => [row.tokenId, row.state])).toEqual([[travelOutcomeKey('flight', 'bk-1'), 'open']]);
+    expect(store.rows.map((row) => [row.tokenId, row.state])).toEqual([[travelOutcomeKey('flight', 'bk-1'), 'unknown']]);
     await travelOutcomes(store, async () => 'wallet-1').settle(travelOutcomeKey('flight', 'bk-1'), 'abandoned');
     const third = setUp({}, { travel }, store);
     third.cubit.selectCard(1);

@@ -57,7 +57,7 @@ export async function recordOpenCardOutcome(outcomes: CardOutcomes, recordId: st
       txId: null,
       body,
       requestId: null,
-      state: 'open',
+      state: 'unknown',
       createdAt: (outcomes.now ?? Date.now)(),
     });
   } catch (error) {

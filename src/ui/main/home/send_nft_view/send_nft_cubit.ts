@@ -195,7 +195,7 @@ export class SendNftCubit extends BaseCubit<SendNftState> {
         txId: null,
         body: { address: request.address, amount: request.amount, token: request.token },
         requestId: null,
-        state: 'open',
+        state: 'unknown',
         createdAt: (this.services.now ?? Date.now)(),
       });
     } catch (error) {

@@ -6,7 +6,7 @@ import { answerStream, failureStream, timeoutStream } from '../../../../../core/
 import { nextTurn, testEnvironment } from '../../../../../core/testing/cubit_test';
 import { cardTypeList, CurrencyType, type CardTypeListInit } from '../../../../../data/src/models/card_models';
 import { ConfirmTransactionDataJson, type ConfirmTransactionData } from '../../../../../data/src/models/confirm_transaction_data';
-import type { TransferOutcomeRow } from '../../../../../data/src/database/rows';
+import { withLedgerDefaults, type NewTransferOutcomeRow, type TransferOutcomeRow } from '../../../../../data/src/database/rows';
 import type { VirtualCard } from '../../../../../data/src/models/detail_records';
 import { newToken } from '../../../../../data/src/models/token';
 import { UserJson, type User } from '../../../../../data/src/models/user';
@@ -32,7 +32,7 @@ interface Fixture {
   applications: number;
   withdrawals: unknown[][];
   stored: { user: User };
-  records: Omit<TransferOutcomeRow, 'id'>[];
+  records: NewTransferOutcomeRow[];
   observerErrors: unknown[];
   endPayment: (ending: FeeRunEnding) => void;
 }
@@ -44,7 +44,7 @@ function fixture(options: {
   withdraw?: () => ReturnType<ReturnType<CreateVirtualCardServices['payments']>['withdrawReferWallet']>;
   pin?: boolean;
   addresses?: string;
-  records?: Omit<TransferOutcomeRow, 'id'>[];
+  records?: NewTransferOutcomeRow[];
 } = {}): Fixture {
   const { environment, observer } = testEnvironment();
   const stored = { user: UserJson.read({ _id: 'u-1', email: 'me@zelvo.test', referWalletBalance: 50.009, ...options.user }) };
@@ -106,7 +106,7 @@ function fixture(options: {
           return Promise.resolve(records.length);
         },
         openTransferOutcomes: (walletKey, tokenId) =>
-          Promise.resolve(records.filter((row) => row.walletKey === walletKey && row.tokenId === tokenId && row.state === 'open').map((row, index) => ({ ...row, id: index + 1 }))),
+          Promise.resolve(records.filter((row) => row.walletKey === walletKey && row.tokenId === tokenId && row.state === 'unknown').map((row, index) => ({ ...withLedgerDefaults(row), id: index + 1 }))),
       },
       walletKey: () => Promise.resolve('wallet-1'),
     },
@@ -271,7 +271,7 @@ describe('the referral-wallet payment', () => {
     const f = fixture({ argument: { ...referral, virtualCard: card }, withdraw });
     await nextTurn();
     await f.cubit.createCard(valid);
-    expect(f.records.map((row) => [row.tokenId, row.receiver, row.state])).toEqual([['referWallet:card', 'card-unpaid', 'open']]);
+    expect(f.records.map((row) => [row.tokenId, row.receiver, row.state])).toEqual([['referWallet:card', 'card-unpaid', 'unknown']]);
     await f.cubit.createCard(valid);
     const again = fixture({ argument: { ...referral, virtualCard: card }, records: f.records });
     await nextTurn();

@@ -10,7 +10,7 @@ import { TransactionVerification } from '../../../../../core/src/constant/enum';
 import { Log } from '../../../../../core/src/helpers/logger';
 import { CurrencyType, type CardTypeList } from '../../../../../data/src/models/card_models';
 import { ConfirmTransactionData } from '../../../../../data/src/models/confirm_transaction_data';
-import type { TransferOutcomeRow } from '../../../../../data/src/database/rows';
+import type { NewTransferOutcomeRow, TransferOutcomeRow } from '../../../../../data/src/database/rows';
 import type { VirtualCard } from '../../../../../data/src/models/detail_records';
 import type { SmsProvider } from '../../../../../data/src/models/shell_records';
 import type { TokenRecord } from '../../../../../data/src/models/token';
@@ -102,7 +102,7 @@ export interface CreateVirtualCardServices {
   readonly isUnknownOutcome: (failure: Failure) => boolean;
   /** The record of open outcomes (kept across reloads); absent in tests that do not need it. */
   readonly outcomes?: {
-    readonly store: { insertTransferOutcome(row: Omit<TransferOutcomeRow, 'id'>): Promise<number>; openTransferOutcomes(walletKey: string, tokenId: string): Promise<TransferOutcomeRow[]> };
+    readonly store: { insertTransferOutcome(row: NewTransferOutcomeRow): Promise<number>; openTransferOutcomes(walletKey: string, tokenId: string): Promise<TransferOutcomeRow[]> };
     readonly walletKey: () => Promise<string | null>;
   };
   readonly showError: (message: string, title: string) => void;
@@ -552,7 +552,7 @@ export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
         txId: null,
         body: { cardId: cardRequestId, amount: text, isFromCard: '1' },
         requestId: null,
-        state: 'open',
+        state: 'unknown',
         createdAt: (this.services.now ?? Date.now)(),
       });
     } catch (error) {

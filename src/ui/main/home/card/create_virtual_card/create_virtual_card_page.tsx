@@ -112,7 +112,7 @@ export function CreateVirtualCardPage({ argument }: { argument: CreateCardArgume
           ...dependencies,
           outcomes: {
             insertTransferOutcome: (row: Parameters<typeof store.insertTransferOutcome>[0]) => {
-              if (row.state === 'open') openWritten = true;
+              if (row.state === 'unknown') openWritten = true;
               return store.insertTransferOutcome(row);
             },
             openTransferOutcomes: (walletKey: string, tokenId: string) => store.openTransferOutcomes(walletKey, tokenId),

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import type { BusEvent } from '../../../../../common/bus_events';
 import { nextTurn, testEnvironment } from '../../../../../core/testing/cubit_test';
 import { answerStream, failureStream, timeoutStream } from '../../../../../core/testing/data_streams';
-import type { TransferOutcomeRow } from '../../../../../data/src/database/rows';
+import { withLedgerDefaults, type NewTransferOutcomeRow, type TransferOutcomeRow } from '../../../../../data/src/database/rows';
 import { cardTypeList, CurrencyType } from '../../../../../data/src/models/card_models';
 import type { ConfirmTransactionData } from '../../../../../data/src/models/confirm_transaction_data';
 import { virtualCard } from '../../../../../data/src/models/detail_records';
@@ -26,11 +26,11 @@ function outcomeStore() {
   return {
     rows,
     store: {
-      insertTransferOutcome: (row: Omit<TransferOutcomeRow, 'id'>) => {
-        rows.push({ ...row, id: rows.length + 1 });
+      insertTransferOutcome: (row: NewTransferOutcomeRow) => {
+        rows.push({ ...withLedgerDefaults(row), id: rows.length + 1 });
         return Promise.resolve(rows.length);
       },
-      openTransferOutcomes: (walletKey: string, tokenId: string) => Promise.resolve(rows.filter((row) => row.walletKey === walletKey && row.tokenId === tokenId && row.state === 'open')),
+      openTransferOutcomes: (walletKey: string, tokenId: string) => Promise.resolve(rows.filter((row) => row.walletKey === walletKey && row.tokenId === tokenId && row.state === 'unknown')),
     },
   };
 }
@@ -66,7 +66,7 @@ function setUp(currencyType: CurrencyType, options: SetUpOptions = {}) {
     outcomes: { store: record.store, walletKey: () => Promise.resolve('wallet-1') },
     pay: (request, { onEnding }) => {
       payments.push(request);
-      if (ending === 'unknown') void record.store.insertTransferOutcome({ walletKey: 'wallet-1', coinType: 195, tokenId: request.tokenId, receiver: request.receiverAddress, amount: request.amount, fee: '1', transactionType: 1, txId: 'tx', body: { cardId: request.cardId }, requestId: null, state: 'open', createdAt: 0 });
+      if (ending === 'unknown') void record.store.insertTransferOutcome({ walletKey: 'wallet-1', coinType: 195, tokenId: request.tokenId, receiver: request.receiverAddress, amount: request.amount, fee: '1', transactionType: 1, txId: 'tx', body: { cardId: request.cardId }, requestId: null, state: 'unknown', createdAt: 0 });
       queueMicrotask(() => onEnding(ending));
     },
     isUnknownOutcome,

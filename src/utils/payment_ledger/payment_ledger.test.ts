@@ -1,0 +1,129 @@
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { describe, expect, test } from 'vitest';
+import { AppDatabase } from '../../data/src/database/app_database';
+import { memoryLedgerMirror } from '../../data/src/database/ledger_mirror';
+import { openMemoryConnection, openMemoryHandle } from '../../data/src/database/memory_connection';
+import { createCoinAddressData, createLocalTokenData, createTransferOutcomes, createVirtualCardLocalData } from '../../data/src/database/schema';
+import { PaymentLedger, type NewAttempt } from './payment_ledger';
+import { Purpose, purposeOfKey } from './payment_purpose';
+
+const topUp: NewAttempt = { means: 'token', amount: '15', asset: 'TRX', tokenId: 'trx', receiver: 'TDeposit', body: { to: 'TDeposit', amount: '15', cardId: 'iss-a', txData: '0a0b' } };
+
+async function setUp(options: { clock?: { now: number }; mirror?: ReturnType<typeof memoryLedgerMirror>; handle?: Database; rebuilt?: boolean } = {}) {
+  const handle = options.handle ?? (await openMemoryHandle());
+  const mirror = options.mirror ?? memoryLedgerMirror();
+  const clock = options.clock ?? { now: 1_000_000 };
+  const db = new AppDatabase(async () => ({ ...(await openMemoryConnection(handle)), rebuilt: options.rebuilt ?? false }), null, mirror);
+  const ledger = new PaymentLedger(db, () => Promise.resolve('w1'), { now: () => clock.now, unpaidSettlesAfterMs: 180_000 });
+  return { handle, mirror, clock, db, ledger };
+}
+
+describe('payments ledger', () => {
+  test('an attempt blocks its own purpose only, from before its post until evidence settles it', async () => {
+    const { ledger } = await setUp();
+    const cardA = Purpose.cardTopUp('card-a');
+    const started = await ledger.begin(cardA, topUp);
+    expect(started.state).toBe('sending');
+    expect((await ledger.openAttempt(cardA))?.attemptId).toBe(started.attemptId);
+    // Another card paying the same token to the same deposit address is another purpose.
+    expect(await ledger.openAttempt(Purpose.cardTopUp('card-b'))).toBeNull();
+    expect(await ledger.openAttempt(Purpose.send('trx', 'TDeposit'))).toBeNull();
+
+    const unknown = await ledger.answered(started, 'unknown');
+    expect((await ledger.openAttempt(cardA))?.state).toBe('unknown');
+    await ledger.settle(unknown, 'landed');
+    expect(await ledger.openAttempt(cardA)).toBeNull();
+  });
+
+  test.each([
+    ['a plain send, accepted', Purpose.send('eth', '0xAB'), false],
+    ['a card top-up, accepted', Purpose.cardTopUp('c1'), false],
+    ['a flight booking, accepted', Purpose.flight('b1'), true],
+    ['a hotel booking, accepted', Purpose.hotel('h1'), true],
+    ['a card fee, accepted', Purpose.cardFee('r1'), true],
+  ])('%s blocks paying again until settled: %s', async (_name, purpose, blocks) => {
+    const { ledger } = await setUp();
+    const sent = await ledger.answered(await ledger.begin(purpose, topUp), 'sent');
+    expect((await ledger.openAttempt(purpose)) !== null).toBe(blocks);
+    await ledger.settle(sent, 'landed');
+    expect(await ledger.openAttempt(purpose)).toBeNull();
+  });
+
+  test('an unpaid read settles an unknown attempt only after the time limit; a sending one never', async () => {
+    const clock = { now: 1_000_000 };
+    const { ledger } = await setUp({ clock });
+    const flight = Purpose.flight('b9');
+    let attempt = await ledger.answered(await ledger.begin(flight, { ...topUp, means: 'travelCard' }), 'unknown');
+    ledger.register('flight', () => Promise.resolve('unpaid'));
+    clock.now += 179_999;
+    attempt = await ledger.checkAgain(attempt);
+    expect(attempt.state).toBe('unknown');
+    clock.now += 1;
+    attempt = await ledger.checkAgain(attempt);
+    expect(attempt.state).toBe('failed');
+    expect(await ledger.openAttempt(flight)).toBeNull();
+  });
+
+  test('a check that fails leaves the attempt open; checkOpen runs each kind\'s check', async () => {
+    const { ledger } = await setUp();
+    const a = await ledger.answered(await ledger.begin(Purpose.payout('w-1'), topUp), 'unknown');
+    await ledger.answered(await ledger.begin(Purpose.swap('o-1'), topUp), 'unknown');
+    ledger.register('payout', () => Promise.reject(new Error('offline')));
+    expect((await ledger.checkAgain(a)).state).toBe('unknown');
+    ledger.register('payout', () => Promise.resolve('landed'));
+    ledger.register('swap', () => Promise.resolve(null));
+    await ledger.checkOpen();
+    expect(await ledger.openAttempt(Purpose.payout('w-1'))).toBeNull();
+    expect((await ledger.openAttempt(Purpose.swap('o-1')))?.state).toBe('unknown');
+  });
+
+  test('a restart turns attempts that were sending into unknown ones', async () => {
+    const { ledger, handle, mirror } = await setUp();
+    await ledger.begin(Purpose.rampDeposit('r-1'), topUp);
+    const again = await setUp({ handle, mirror });
+    await again.ledger.recoverInterrupted();
+    expect((await again.ledger.openAttempt(Purpose.rampDeposit('r-1')))?.state).toBe('unknown');
+  });
+
+  test('a damaged database rebuilt empty gets the ledger back from its copy', async () => {
+    const { ledger, mirror } = await setUp();
+    const paid = await ledger.answered(await ledger.begin(Purpose.merchantRequest('tr-1'), { ...topUp, requestId: 'tr-1' }), 'sent', '0xabc');
+    await ledger.answered(await ledger.begin(Purpose.hotel('h-2'), topUp), 'unknown');
+    // A fresh, empty file, as the worker makes of a damaged one.
+    const rebuilt = await setUp({ mirror, rebuilt: true });
+    expect((await rebuilt.db.transferOutcomeOfRequest('w1', 'tr-1'))).toEqual(expect.objectContaining({ state: 'sent', txId: '0xabc', attemptId: paid.attemptId }));
+    expect((await rebuilt.ledger.openAttempt(Purpose.hotel('h-2')))?.state).toBe('unknown');
+  });
+
+  test('the ledger may be incomplete until the wallet is marked as made here', async () => {
+    const { ledger } = await setUp();
+    expect(await ledger.mayBeIncomplete()).toBe(true);
+    await ledger.markComplete('w1');
+    expect(await ledger.mayBeIncomplete()).toBe(false);
+    expect(await ledger.mayBeIncomplete('w2')).toBe(true);
+  });
+});
+
+describe('older records', () => {
+  test.each([
+    ['a plain send', { tokenId: 'eth-1', receiver: '0xAbC', requestId: null, transactionType: 1, state: 'open' }, { purpose: 'send:eth-1:0xabc', means: 'token', state: 'unknown', tokenId: 'eth-1' }],
+    ['a server-sent request', { tokenId: 'eth-1', receiver: '0xAbC', requestId: 'tr-5', transactionType: 1, state: 'sent' }, { purpose: 'merchantRequest:tr-5', state: 'sent' }],
+    ['a travel card payment', { tokenId: 'travel:flight:b-7', receiver: 'card-1', requestId: null, transactionType: -1, state: 'open' }, { purpose: 'flight:b-7', means: 'travelCard', tokenId: '' }],
+    ['a hotel card payment', { tokenId: 'travel:hotel:h-7', receiver: 'card-1', requestId: null, transactionType: -1, state: 'open' }, { purpose: 'hotel:h-7', means: 'travelCard' }],
+    ['a card request', { tokenId: 'card:rec-1', receiver: 'x', requestId: null, transactionType: -2, state: 'open' }, { purpose: 'cardTopUp:rec-1', means: 'referral' }],
+    ['a card fee by referral', { tokenId: 'referWallet:card', receiver: 'req-3', requestId: null, transactionType: -3, state: 'open' }, { purpose: 'cardFee:req-3', means: 'referral' }],
+    ['a membership upgrade', { tokenId: 'membership:usdc-1', receiver: 'Gen1', requestId: null, transactionType: 9, state: 'open' }, { purpose: 'membership:usdc-1:Gen1', tokenId: 'usdc-1' }],
+  ])('%s keeps what it paid', async (_name, stored, expected) => {
+    const handle = await openMemoryHandle();
+    for (const table of [createLocalTokenData, createCoinAddressData, createVirtualCardLocalData, createTransferOutcomes]) handle.exec(table);
+    handle.exec({
+      sql: 'INSERT INTO "transferOutcomes" ("walletKey", "coinType", "tokenId", "receiver", "amount", "fee", "transactionType", "txId", "body", "requestId", "state", "createdAt") VALUES (?, NULL, ?, ?, ?, ?, ?, NULL, ?, ?, ?, ?)',
+      bind: ['w1', stored.tokenId, stored.receiver, '1', '0', stored.transactionType, '{}', stored.requestId, stored.state, 5],
+    });
+    handle.exec('PRAGMA user_version = 5');
+    const { db } = await setUp({ handle });
+    const [row] = await db.unsettledPayments('w1').then((rows) => (rows.length > 0 ? rows : db.paymentsOfPurpose('w1', expected.purpose)));
+    expect(row).toEqual(expect.objectContaining({ ...expected, attemptId: 'legacy-1', updatedAt: 5 }));
+    expect(purposeOfKey(row?.purpose ?? '')).not.toBeNull();
+  });
+});

@@ -1,0 +1,287 @@
+import { Log } from '../../core/src/helpers/logger';
+import type { AppDatabase } from '../../data/src/database/app_database';
+import type { PaymentMeans, TransferOutcomeRow, TransferOutcomeState } from '../../data/src/database/rows';
+import { purposeKey, purposeOfKey, settledByTheServer, type PaymentPurpose, type PurposeKind } from './payment_purpose';
+
+/**
+ * The payments ledger: one record per attempt to pay one purpose (`payment_purpose.ts`), kept in
+ * the local database's `transferOutcomes` with a copy outside it (`ledger_mirror.ts`).
+ *
+ * Its rules:
+ * - An attempt is written (`begin`, state `sending`, with the body to post) before anything is
+ *   posted; a write that fails throws, and then nothing may be posted.
+ * - The answer sets `sent`, `failed` or `unknown` (`answered`). After a restart a `sending`
+ *   attempt is `unknown` (`recoverInterrupted`).
+ * - Before a purpose is paid, by any means, `openAttempt` is asked: an attempt that is `sending`
+ *   or `unknown`, or `sent` for a kind the server settles (a booking, an order), blocks it. The
+ *   screen then shows that attempt (`OpenPaymentNotice`) with Check again, Retry where its means
+ *   allows (the same body), and Pay anew (`abandon`) only as the user's explicit choice.
+ * - Only evidence that names the attempt settles it (`settle`): the transfer found landed or
+ *   failed, the thing paid read as paid or in progress, a card transaction naming it. An "unpaid"
+ *   read settles an unknown attempt as failed only once the server's own time limit for it has
+ *   passed (`unpaidSettlesAfterMs`). Open attempts are checked again at start and when the
+ *   connection returns (`checkOpen`), by the check each kind registers (`register`).
+ */
+
+/** What a check of one attempt found: it went through, it did not, the thing paid reads unpaid, or nothing is known. */
+export type AttemptEvidence = 'landed' | 'failed' | 'unpaid' | null;
+
+/** Checks one attempt with the server or the chain; throws or gives null when nothing could be learnt. */
+export type AttemptCheck = (attempt: PaymentAttempt) => Promise<AttemptEvidence>;
+
+export type PaymentAttempt = TransferOutcomeRow;
+
+/** An attempt about to be posted. */
+export interface NewAttempt {
+  readonly means: PaymentMeans;
+  /** As signed or requested, plain decimal text. */
+  readonly amount: string;
+  /** The paid asset's symbol or currency code. */
+  readonly asset: string;
+  /** The body that is posted, and the only one ever posted again. */
+  readonly body: Readonly<Record<string, string>>;
+  readonly tokenId?: string;
+  readonly receiver?: string;
+  readonly fee?: string;
+  readonly coinType?: number | null;
+  readonly transactionType?: number;
+  readonly txId?: string | null;
+  readonly requestId?: string | null;
+}
+
+export type LedgerStore = Pick<
+  AppDatabase,
+  | 'insertTransferOutcome'
+  | 'paymentsOfPurpose'
+  | 'unsettledPayments'
+  | 'setTransferOutcomeState'
+  | 'markInterruptedUnknown'
+  | 'ledgerComplete'
+  | 'markLedgerComplete'
+>;
+
+export interface LedgerOptions {
+  readonly now?: () => number;
+  /** How long after an attempt's last change an "unpaid" read of the thing paid proves it failed. */
+  readonly unpaidSettlesAfterMs?: number;
+}
+
+/** The answer time-out (60 s) plus a margin for the server's own processing. */
+export const DEFAULT_UNPAID_SETTLES_AFTER_MS = 60_000 + 120_000;
+
+const OPEN_STATES: ReadonlySet<TransferOutcomeState> = new Set(['sending', 'unknown']);
+
+/** Whether an attempt blocks paying its purpose again. */
+export function isBlocking(attempt: PaymentAttempt): boolean {
+  if (OPEN_STATES.has(attempt.state)) return true;
+  if (attempt.state !== 'sent') return false;
+  const purpose = purposeOfKey(attempt.purpose);
+  return purpose !== null && settledByTheServer(purpose.kind);
+}
+
+/** The purpose of a stored attempt; null for a row of no known purpose. */
+export function attemptPurpose(attempt: PaymentAttempt): PaymentPurpose | null {
+  return purposeOfKey(attempt.purpose);
+}
+
+export class PaymentLedger {
+  private readonly checks = new Map<PurposeKind, AttemptCheck>();
+  private readonly now: () => number;
+  private readonly unpaidSettlesAfterMs: number;
+  private checking: Promise<void> | null = null;
+
+  constructor(
+    private readonly store: LedgerStore,
+    /** The selected wallet's local key; null without a usable wallet. */
+    private readonly walletKey: () => Promise<string | null>,
+    options: LedgerOptions = {},
+  ) {
+    this.now = options.now ?? Date.now;
+    this.unpaidSettlesAfterMs = options.unpaidSettlesAfterMs ?? DEFAULT_UNPAID_SETTLES_AFTER_MS;
+  }
+
+  /** Sets the check of one kind's attempts (the last registration wins). */
+  register(kind: PurposeKind, check: AttemptCheck): void {
+    this.checks.set(kind, check);
+  }
+
+  /**
+   * The attempt that blocks paying this purpose, newest first; null when none. Throws when the
+   * ledger cannot be read: then nothing may be paid on a guess.
+   */
+  async openAttempt(purpose: PaymentPurpose, walletKey?: string): Promise<PaymentAttempt | null> {
+    const wallet = walletKey ?? (await this.walletKey());
+    if (wallet === null) return null;
+    const rows = await this.store.paymentsOfPurpose(wallet, purposeKey(purpose));
+    return rows.find(isBlocking) ?? null;
+  }
+
+  /** Every attempt of the purpose, newest first (a screen that shows what was paid). */
+  async attempts(purpose: PaymentPurpose, walletKey?: string): Promise<PaymentAttempt[]> {
+    const wallet = walletKey ?? (await this.walletKey());
+    if (wallet === null) return [];
+    return this.store.paymentsOfPurpose(wallet, purposeKey(purpose));
+  }
+
+  /**
+   * Writes the attempt as `sending` before it is posted and gives it. Throws when it cannot be
+   * written or there is no wallet: the caller must not post then.
+   */
+  async begin(purpose: PaymentPurpose, attempt: NewAttempt, walletKey?: string): Promise<PaymentAttempt> {
+    const wallet = walletKey ?? (await this.walletKey());
+    if (wallet === null) throw new Error('No wallet to record the payment under');
+    const now = this.now();
+    const row = {
+      walletKey: wallet,
+      coinType: attempt.coinType ?? null,
+      tokenId: attempt.tokenId ?? '',
+      receiver: attempt.receiver ?? '',
+      amount: attempt.amount,
+      fee: attempt.fee ?? '',
+      transactionType: attempt.transactionType ?? 0,
+      txId: attempt.txId ?? null,
+      body: { ...attempt.body },
+      requestId: attempt.requestId ?? null,
+      state: 'sending' as const,
+      createdAt: now,
+      purpose: purposeKey(purpose),
+      means: attempt.means,
+      asset: attempt.asset,
+      attemptId: newAttemptId(),
+      updatedAt: now,
+    };
+    const id = await this.store.insertTransferOutcome(row);
+    return { ...row, id };
+  }
+
+  /** Records a server-sent request's ending without a post (declined, or answered before). */
+  async record(purpose: PaymentPurpose, attempt: NewAttempt, state: TransferOutcomeState, walletKey?: string): Promise<PaymentAttempt | null> {
+    try {
+      const started = await this.begin(purpose, attempt, walletKey);
+      await this.store.setTransferOutcomeState(started.id, state, attempt.txId ?? null, this.now());
+      return { ...started, state };
+    } catch (error) {
+      Log.error('The payment record could not be written', errorName(error));
+      return null;
+    }
+  }
+
+  /** The post's answer: accepted (`sent`), refused (`failed`) or lost (`unknown`). Never throws. */
+  async answered(attempt: PaymentAttempt, outcome: 'sent' | 'failed' | 'unknown', txId?: string | null): Promise<PaymentAttempt> {
+    return this.setState(attempt, outcome, txId);
+  }
+
+  /** Evidence named the attempt: it went through (`landed`) or did not (`failed`). Never throws. */
+  async settle(attempt: PaymentAttempt, outcome: 'landed' | 'failed', txId?: string | null): Promise<PaymentAttempt> {
+    return this.setState(attempt, outcome, txId);
+  }
+
+  /** The user, told the amount may still arrive, chose to pay anew. Never throws. */
+  async abandon(attempt: PaymentAttempt): Promise<PaymentAttempt> {
+    return this.setState(attempt, 'abandoned');
+  }
+
+  /** Attempts that were `sending` when the app stopped become `unknown`: their answer was lost. */
+  async recoverInterrupted(): Promise<void> {
+    try {
+      await this.store.markInterruptedUnknown(this.now());
+    } catch (error) {
+      Log.error('The payments ledger could not be read', errorName(error));
+    }
+  }
+
+  /**
+   * Checks one attempt again with the check of its kind and settles it on evidence. Gives the
+   * attempt as it stands then; a failed check leaves it as it was.
+   */
+  async checkAgain(attempt: PaymentAttempt): Promise<PaymentAttempt> {
+    const purpose = attemptPurpose(attempt);
+    const check = purpose === null ? undefined : this.checks.get(purpose.kind);
+    if (check === undefined || !isBlocking(attempt)) return attempt;
+    let evidence: AttemptEvidence;
+    try {
+      evidence = await check(attempt);
+    } catch (error) {
+      Log.debug('A payment could not be checked', errorName(error));
+      return attempt;
+    }
+    return this.applyEvidence(attempt, evidence);
+  }
+
+  /** Settles an attempt on what a screen read of the thing paid (the same rules as `checkAgain`). */
+  async applyEvidence(attempt: PaymentAttempt, evidence: AttemptEvidence): Promise<PaymentAttempt> {
+    if (!isBlocking(attempt)) return attempt;
+    switch (evidence) {
+      case 'landed':
+        return this.settle(attempt, 'landed');
+      case 'failed':
+        return this.settle(attempt, 'failed');
+      case 'unpaid':
+        // The server may still take a lost post until its own time limit has passed.
+        return this.unpaidProvesFailed(attempt) ? this.settle(attempt, 'failed') : attempt;
+      case null:
+        return attempt;
+    }
+  }
+
+  /** Whether an "unpaid" read of the thing paid now proves this attempt failed. */
+  unpaidProvesFailed(attempt: PaymentAttempt): boolean {
+    if (attempt.state === 'sending') return false;
+    return this.now() - attempt.updatedAt >= this.unpaidSettlesAfterMs;
+  }
+
+  /** Checks every unsettled attempt of the selected wallet (at start, when the connection returns); one round at a time. */
+  checkOpen(): Promise<void> {
+    this.checking ??= this.checkAll().finally(() => {
+      this.checking = null;
+    });
+    return this.checking;
+  }
+
+  /**
+   * Whether this device may lack some of the wallet's payments (a rebuilt database without its
+   * copy, cleared storage, a wallet restored from its phrase): then a server-sent request,
+   * booking or order is checked with the server before anything is signed.
+   */
+  async mayBeIncomplete(walletKey?: string): Promise<boolean> {
+    const wallet = walletKey ?? (await this.walletKey().catch(() => null));
+    if (wallet === null) return true;
+    return !(await this.store.ledgerComplete(wallet));
+  }
+
+  /** The wallet was made on this device: its ledger holds every payment from now on. */
+  async markComplete(walletKey: string): Promise<void> {
+    await this.store.markLedgerComplete(walletKey);
+  }
+
+  private async checkAll(): Promise<void> {
+    let rows: PaymentAttempt[];
+    try {
+      const wallet = await this.walletKey();
+      if (wallet === null) return;
+      rows = (await this.store.unsettledPayments(wallet)).filter(isBlocking);
+    } catch (error) {
+      Log.error('The payments ledger could not be read', errorName(error));
+      return;
+    }
+    for (const row of rows) await this.checkAgain(row);
+  }
+
+  private async setState(attempt: PaymentAttempt, state: TransferOutcomeState, txId?: string | null): Promise<PaymentAttempt> {
+    const now = this.now();
+    try {
+      await this.store.setTransferOutcomeState(attempt.id, state, txId ?? null, now);
+    } catch (error) {
+      Log.error('The payment record could not be updated', errorName(error));
+    }
+    return { ...attempt, state, txId: txId ?? attempt.txId, updatedAt: now };
+  }
+}
+
+function newAttemptId(): string {
+  return crypto.randomUUID();
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : 'unknown error';
+}
