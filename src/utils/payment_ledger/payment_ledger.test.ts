@@ -77,6 +77,24 @@ describe('payments ledger', () => {
     expect((await ledger.openAttempt(Purpose.swap('o-1')))?.state).toBe('unknown');
   });
 
+  test('a means check is asked first; the kind check when it learns nothing', async () => {
+    const { ledger } = await setUp();
+    const asked: string[] = [];
+    ledger.registerMeans('token', (attempt) => {
+      asked.push(`token:${attempt.purpose}`);
+      return Promise.resolve(attempt.purpose === 'flight:f1' ? 'landed' : null);
+    });
+    ledger.register('flight', () => {
+      asked.push('flight');
+      return Promise.resolve('failed');
+    });
+    const f1 = await ledger.answered(await ledger.begin(Purpose.flight('f1'), topUp), 'unknown');
+    const f2 = await ledger.answered(await ledger.begin(Purpose.flight('f2'), topUp), 'unknown');
+    expect((await ledger.checkAgain(f1)).state).toBe('landed');
+    expect((await ledger.checkAgain(f2)).state).toBe('failed');
+    expect(asked).toEqual(['token:flight:f1', 'token:flight:f2', 'flight']);
+  });
+
   test('a restart turns attempts that were sending into unknown ones', async () => {
     const { ledger, handle, mirror } = await setUp();
     await ledger.begin(Purpose.rampDeposit('r-1'), topUp);

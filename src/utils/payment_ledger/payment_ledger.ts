@@ -86,6 +86,7 @@ export function attemptPurpose(attempt: PaymentAttempt): PaymentPurpose | null {
 
 export class PaymentLedger {
   private readonly checks = new Map<PurposeKind, AttemptCheck>();
+  private readonly meansChecks = new Map<PaymentMeans, AttemptCheck>();
   private readonly now: () => number;
   private readonly unpaidSettlesAfterMs: number;
   private checking: Promise<void> | null = null;
@@ -103,6 +104,14 @@ export class PaymentLedger {
   /** Sets the check of one kind's attempts (the last registration wins). */
   register(kind: PurposeKind, check: AttemptCheck): void {
     this.checks.set(kind, check);
+  }
+
+  /**
+   * Sets the check of one means' attempts, asked first (a token attempt is known by its transfer,
+   * whatever it paid); the kind's check is asked when it learns nothing.
+   */
+  registerMeans(means: PaymentMeans, check: AttemptCheck): void {
+    this.meansChecks.set(means, check);
   }
 
   /**
@@ -195,15 +204,20 @@ export class PaymentLedger {
    * attempt as it stands then; a failed check leaves it as it was.
    */
   async checkAgain(attempt: PaymentAttempt): Promise<PaymentAttempt> {
+    if (!isBlocking(attempt)) return attempt;
     const purpose = attemptPurpose(attempt);
-    const check = purpose === null ? undefined : this.checks.get(purpose.kind);
-    if (check === undefined || !isBlocking(attempt)) return attempt;
-    let evidence: AttemptEvidence;
-    try {
-      evidence = await check(attempt);
-    } catch (error) {
-      Log.debug('A payment could not be checked', errorName(error));
-      return attempt;
+    const checks = [this.meansChecks.get(attempt.means), purpose === null ? undefined : this.checks.get(purpose.kind)];
+    let evidence: AttemptEvidence = null;
+    for (const check of checks) {
+      if (check === undefined) continue;
+      try {
+        evidence = await check(attempt);
+      } catch (error) {
+        Log.debug('A payment could not be checked', errorName(error));
+        evidence = null;
+      }
+      // Evidence that it went through or failed ends the look; an unpaid read may still be overruled.
+      if (evidence === 'landed' || evidence === 'failed') break;
     }
     return this.applyEvidence(attempt, evidence);
   }
