@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format, type Month } from 'date-fns';
 import { intText } from '../../../../utils/number_text';
 import { parseDateTime } from '../../../../utils/server_time';
 import { currentLocaleName } from './current_locale';
@@ -62,7 +62,7 @@ export function numericDate(value: DateTimeInput): string {
  * Built from the fields, not from a `Date`, so a day never moves with the phone's zone.
  */
 export function calendarDateText(year: number, month: number, day: number, localeName: string = currentLocaleName()): string {
-  const name = dateFnsLocale(localeName).localize.month(month - 1, { width: 'abbreviated', context: 'formatting' });
+  const name = dateFnsLocale(localeName).localize.month((month - 1) as Month, { width: 'abbreviated', context: 'formatting' });
   return `${pad(day, 2)} ${name} ${pad(year, 4)}`;
 }
 
