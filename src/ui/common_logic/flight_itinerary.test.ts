@@ -3,7 +3,7 @@ import { ZelvoWalletLocalizations } from '../../l10n';
 import { OfferJson } from '../../data/src/models/travel_model';
 import { findFlightsBody, type FindFlightsRequestData } from '../../data/src/models/travel_requests';
 import { DateTimeValue } from '../../utils/date_time_value';
-import { getDifference, getFlightDuration, getFormattedPassengerText, getSliceData, itineraryDate, itineraryTime, stopsText } from './flight_itinerary';
+import { cabinClassTitle, getDifference, getFlightDuration, getFormattedPassengerText, getSliceData, itineraryDate, itineraryTime, stopsText } from './flight_itinerary';
 import { getFeesAmount, getTotalFlightAmount } from './flight_amounts';
 
 // Tokyo (UTC+9): the shown times must be the offer's, not the phone's.
@@ -118,5 +118,23 @@ describe('amounts', () => {
     const offer = OfferJson.read({ total_amount: '120.50', total_currency: 'EUR' });
     expect(getTotalFlightAmount(offer, { feePercent: 2, seatAmount: 30, seatCurrency: 'eur' })).toBe(153.51);
     expect(getTotalFlightAmount(offer, { feePercent: 2, seatAmount: 30, seatCurrency: 'USD' })).toBe(122.91);
+  });
+});
+
+describe('cabin class titles', () => {
+  it.each([
+    ['economy', 'Economy', 'Econômica'],
+    ['premium_economy', 'Premium Economy', 'Econômica premium'],
+    ['business', 'Business', 'Executiva'],
+    ['first', 'First Class', 'Primeira classe'],
+    ['sleeper_plus', 'Sleeper Plus', 'Sleeper Plus'],
+  ])('%s reads %s in English and %s in Portuguese', async (value, english, portuguese) => {
+    expect(cabinClassTitle(value, ZelvoWalletLocalizations.current)).toBe(english);
+    const pt = await ZelvoWalletLocalizations.load({ languageCode: 'pt' });
+    try {
+      expect(cabinClassTitle(value, pt)).toBe(portuguese);
+    } finally {
+      await ZelvoWalletLocalizations.load({ languageCode: 'en' });
+    }
   });
 });

@@ -125,3 +125,19 @@ export function baggageTypeText(type: string): string {
 export function cabinClassText(value: string): string {
   return StringExtension.toCamelCase(value.replaceAll('_', ' '));
 }
+
+/** A cabin class's title in the app's language; a class without a catalogue text as `cabinClassText` writes it. */
+export function cabinClassTitle(value: string, l10n: ZelvoWalletLocalizations): string {
+  switch (value) {
+    case 'economy':
+      return l10n.economy;
+    case 'premium_economy':
+      return l10n.premiumEconomy;
+    case 'business':
+      return l10n.business;
+    case 'first':
+      return l10n.firstClass;
+    default:
+      return cabinClassText(value);
+  }
+}

@@ -177,7 +177,9 @@ export function FlightBookingDetailsPage({ argument }: { argument: BookingDetail
           {quote !== null ? <CancellationRequestCard quote={quote} /> : null}
           {quote !== null ? <CancellationResultCard quote={quote} refundStatus={opened.refundStatus ?? -1} givenRefundAmount={opened.givenRefundAmount ?? null} /> : null}
           <Card testId="booking-payment-summary">
-            <CommonFlightPaymentView offer={booking} feePercent={pref.convenienceFees} seatAmount={seats.seatAmount} seatCurrency={seats.seatCurrency} />
+            <div className={styles.summaryInCard}>
+              <CommonFlightPaymentView offer={booking} feePercent={pref.convenienceFees} seatAmount={seats.seatAmount} seatCurrency={seats.seatCurrency} />
+            </div>
           </Card>
           {showsPaymentDeadline(paymentStatus) ? <PaymentDeadlineCard status={paymentStatus} /> : null}
           {area === 'expired' ? (
