@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { format } from 'date-fns';
+import { hotelBookingControl } from '../sandbox/modules/hotel_booking';
 import { seededOffers, travelControl } from '../sandbox/modules/travel';
 import { formatLocal } from '../src/core/src/extensions/src/date_time_extensions';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
@@ -32,6 +33,7 @@ afterEach(async () => {
   await context?.close();
   context = null;
   travelControl(app.sandbox).bookings.clear();
+  hotelBookingControl(app.sandbox).bookings.clear();
 });
 
 async function phone(locale = 'en'): Promise<Page> {
@@ -290,5 +292,42 @@ describe('travel screens in other languages at 390 px', () => {
     expect((await checkIn.innerText()).split('\n')).toEqual([format(day, 'dd'), formatLocal(day, 'EEE', locale), formatLocal(day, 'MMMM', locale)]);
     await animationsEnded(page);
     await page.screenshot({ path: `${SHOTS}/travel_hotels_${locale}.png` });
+
+    // The flight results of a London–Paris search, with their 12-hour times.
+    await page.getByTestId('travel-tab-flights').click();
+    for (const [side, typed, row] of [
+      ['origin', 'lon', 'LHR'],
+      ['destination', 'paris', 'CDG'],
+    ] as const) {
+      await page.getByTestId(side).click();
+      await page.getByTestId('airport-search').fill(typed);
+      await page.getByTestId('airport-row').filter({ hasText: row }).click();
+      await page.getByTestId('airport-sheet').waitFor({ state: 'detached' });
+    }
+    await page.getByTestId('departure-date').click();
+    await page.getByTestId('date-picker-next').click();
+    await page.getByTestId('date-picker-day-15').click();
+    await page.getByTestId('date-picker-ok').click();
+    await page.getByTestId('date-picker-grid').waitFor({ state: 'detached' });
+    await page.getByTestId('find-flights').click();
+    await page.getByTestId('flight-card').first().waitFor();
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/flight_results_${locale}.png` });
+
+    // A hotel booking's details.
+    hotelBookingControl(app.sandbox).seed(SEEDED_USER_ID);
+    await openRoute(page, app.sandbox.url, '/travel_booking_view');
+    await page.getByTestId('booking-tab-hotels').click();
+    await page.getByTestId('hotel-booking-card').first().waitFor();
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/my_booking_hotels_${locale}.png` });
+    await page.getByTestId('hotel-booking-card').first().getByTestId('hotel-booking-details').click();
+    await routeOpened(page, '/booking_details');
+    await page.getByTestId('booking-details-body').waitFor();
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/hotel_booking_details_${locale}.png` });
+    await page.getByTestId('travel-date-view').scrollIntoViewIfNeeded();
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/hotel_booking_details_${locale}_stay.png` });
   });
 });
