@@ -364,7 +364,7 @@ async function openFirstBooking(page: Page): Promise<void> {
 }
 
 describe('flight booking details', () => {
-  test('a pending booking pays through the sheet, a cancellation is quoted then confirmed, and the invoice is saved', async () => {
+  test('a pending booking pays through the sheet, and a cancellation is quoted then confirmed', async () => {
     travelCardBalance('500.00');
     const card = cardsControl(app.sandbox).travelCards[0] as { _id: string };
     seedBooking(0, { available_actions: ['cancel'], cardId: card._id });
@@ -390,12 +390,8 @@ describe('flight booking details', () => {
     await details(page).getByTestId('booking-cancelled-at').waitFor();
     await details(page).getByTestId('booking-cancel').waitFor({ state: 'detached' });
     expect(travelControl(app.sandbox).bodies.get('v1/confirmCancelOrder')).toEqual([{ orderCancelId: 'occ_booking-1', cardId: card._id }]);
-    await details(page).getByTestId('booking-download').click();
-    await page.getByTestId('document-sheet').waitFor();
-    // Not confirmed yet: the invoice only.
-    expect(await page.getByTestId('document-ticket').count()).toBe(0);
-    await page.getByTestId('document-invoice').click();
-    await expect.poll(() => travelControl(app.sandbox).flightPdfRequests.at(-1)).toBe('booking-1/invoice');
+    // Never paid: no documents to download.
+    expect(await details(page).getByTestId('booking-download').count()).toBe(0);
   });
 
   test('a held order whose payment got a 5xx is not paid again until the booking is read again', async () => {

@@ -3,6 +3,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { startSandbox, type Sandbox } from '../server';
 import { authControl } from './auth';
 import { appShellControl } from './app_shell';
+import { cardsControl } from './cards';
+import { hotelBookingControl } from './hotel_booking';
+import { SEEDED_USER_ID } from './socket';
+import { transferControl, type AcceptedBroadcast } from './transfers';
 import { sandboxClient } from './testing/sandbox_client';
 import { OFFER_LIFETIME_MS, orderAmountOf, QUOTE_LIFETIME_MS, travelControl } from './travel';
 
@@ -130,5 +134,48 @@ describe('expiry by the stand-in\'s clock', () => {
     const answer = await travelCall('v1/confirmCancelOrder', { orderCancelId: quote.cancelOrderId, cardId: 'travel-1' });
     expect(answer.status).toBe(status);
     expect(travelControl(sandbox).bookings.get(created._id)?.orderStatus).toBe(status === 200 ? 3 : 0);
+  });
+});
+
+describe('a booking made in the app', () => {
+  const actionsOf = (id: string) => travelControl(sandbox).bookings.get(id)?.available_actions;
+
+  test('offers "cancel" once paid and until its cancellation is confirmed, which leaves its refund pending', async () => {
+    await travelCall('searchFlights', search);
+    const created = (await travelCall('createOrder', order)).data as { _id: string; orderId: string };
+    expect(actionsOf(created._id)).toEqual([]);
+    const card = cardsControl(sandbox).travelCards[0] as { _id: string };
+    expect((await travelCall('confirmOrder', { flightBookingId: created._id, cardId: card._id })).status).toBe(200);
+    expect(actionsOf(created._id)).toEqual(['cancel']);
+    const quote = (await travelCall('CreateCancelOrder', { orderId: created.orderId })).data as { cancelOrderId: string };
+    expect((await travelCall('v1/confirmCancelOrder', { orderCancelId: quote.cancelOrderId, cardId: card._id })).status).toBe(200);
+    // Cancelled: neither cancellable again nor "Paid / Success" in the list.
+    const listed = (await call('GET', '/travel/getAllBookingFlight?page=1&limit=10', { token, headers: { merchantid: process.env.VITE_TRAVEL_MERCHANT_ID ?? '' } })).data as { flightsData: Record<string, unknown>[] };
+    expect(listed.flightsData.map((booking) => [booking.available_actions, booking.orderStatus, booking.refundStatus])).toEqual([[[], 3, 0]]);
+  });
+
+  test('a held order paid with "orderPayments" may be cancelled', async () => {
+    await travelCall('searchFlights', search);
+    const created = (await travelCall('createOrder', order)).data as { _id: string; orderId: string };
+    expect((await travelCall('orderPayments', { orderId: created.orderId, totalAmount: '9.99', totalCurrency: 'EUR' })).status).toBe(200);
+    expect(actionsOf(created._id)).toEqual(['cancel']);
+  });
+});
+
+describe('an accepted token broadcast naming a booking', () => {
+  const accept = (body: Record<string, unknown>, userId = SEEDED_USER_ID) => {
+    for (const listener of transferControl(sandbox).onAccepted) listener({ currencyId: 'usdt-trx-1', txId: 'tx', transactionId: 't1', body, userId, walletKey: '', acceptedAt: new Date().toISOString(), usdPrice: null } satisfies AcceptedBroadcast);
+  };
+
+  test.each([
+    ['an unpaid hotel booking of the sender is in progress', SEEDED_USER_ID, 0, 1],
+    ['a paid hotel booking stays paid', SEEDED_USER_ID, 2, 2],
+    ['another account\'s hotel booking is left alone', 'someone-else', 0, 0],
+  ])('%s', (_case, sender, before, after) => {
+    const hotels = hotelBookingControl(sandbox);
+    const id = hotels.seed(SEEDED_USER_ID, { paymentStatus: before, bookingStatus: 0 });
+    accept({ hotelBookingId: id }, sender);
+    expect(hotels.bookings.get(id)?.paymentStatus).toBe(after);
+    hotels.bookings.delete(id);
   });
 });

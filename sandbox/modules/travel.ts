@@ -427,11 +427,18 @@ export const registerTravel: SandboxModule = (ctx) => {
   const auth = authControlIn(state);
   const merchantId = loadEnv('sandbox', process.cwd(), 'VITE_').VITE_TRAVEL_MERCHANT_ID ?? '';
 
-  // A token transfer naming a flight booking is in progress once the broadcast is accepted.
+  // A token transfer naming a flight or hotel booking puts it in progress once the broadcast is accepted.
   transferControl({ ctx }).onAccepted.push(({ body, userId }) => {
     const booking = typeof body.flightBookingId === 'string' ? control.bookings.get(body.flightBookingId) : undefined;
     if (booking !== undefined && booking.userId === userId && booking.paymentStatusNo === 0) booking.paymentStatusNo = 1;
+    const stay = typeof body.hotelBookingId === 'string' ? hotelBookingControl({ ctx }).bookings.get(body.hotelBookingId) : undefined;
+    if (stay !== undefined && stay.userId === userId && stay.paymentStatus === 0) stay.paymentStatus = 1;
   });
+  // A paid booking made in the app may be cancelled until its cancellation is confirmed.
+  const offerCancel = (booking: Record<string, unknown>) => {
+    const actions = Array.isArray(booking.available_actions) ? (booking.available_actions as unknown[]) : [];
+    if (!actions.includes('cancel')) booking.available_actions = [...actions, 'cancel'];
+  };
 
   type Handler = (request: FastifyRequest, reply: FastifyReply, userId: string) => unknown;
   const take = (operation: string): TravelFault | undefined => {
@@ -538,6 +545,8 @@ export const registerTravel: SandboxModule = (ctx) => {
       orderId: `ord_${id}`,
       orderStatus: 0,
       paymentStatusNo: 0,
+      // Nothing to cancel before it is paid.
+      available_actions: [],
       booking_reference: `PNRO${ordersCreated}`,
       userId,
     };
@@ -576,6 +585,7 @@ export const registerTravel: SandboxModule = (ctx) => {
     if (left < due) return refuse(reply, 'The travel card balance is too low.');
     cards.balances.set(text(card.cardId), { ...balance, available_balance: (Math.round((left - due) * 100) / 100).toFixed(2) });
     Object.assign(booking, { paymentStatusNo: 2, orderStatus: 1, cardId });
+    offerCancel(booking);
     return { message: 'Order confirmed.', data: bookingView(booking) };
   });
 
@@ -584,6 +594,7 @@ export const registerTravel: SandboxModule = (ctx) => {
     if (!booking) return refuse(reply, 'Unknown order.');
     const paymentStatus = { ...((booking.payment_status as Record<string, unknown> | undefined) ?? {}), paid_at: new Date().toISOString(), awaiting_payment: false };
     Object.assign(booking, { paymentStatusNo: 2, orderStatus: 1, payment_status: paymentStatus });
+    offerCancel(booking);
     return { Orders: { id: booking.orderId, payment_status: paymentStatus } };
   });
 
@@ -606,7 +617,9 @@ export const registerTravel: SandboxModule = (ctx) => {
     const quoted = booking.cancelOrder as Record<string, unknown>;
     if ((quoted.confirmed_at ?? null) === null && hasPassed(quoted.expires_at, serverNow(state))) return refuse(reply, 'This cancellation quote has expired. Please create a new request.');
     const quote = { ...quoted, confirmed_at: new Date(serverNow(state)).toISOString() };
-    Object.assign(booking, { cancelOrder: quote, orderStatus: 3 });
+    // Cancelled: no longer cancellable, and its refund is pending (no longer "Paid").
+    const actions = Array.isArray(booking.available_actions) ? (booking.available_actions as unknown[]) : [];
+    Object.assign(booking, { cancelOrder: quote, orderStatus: 3, refundStatus: 0, available_actions: actions.filter((action) => action !== 'cancel') });
     return quote;
   });
 

@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1358 plain, 83 with run-time values),
+ * Every user-visible text, one member per message key (1361 plain, 83 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -736,6 +736,10 @@ export class ZelvoWalletLocalizations {
 
   get btnYes(): string {
     return lookup("Yes", "btnYes");
+  }
+
+  get business(): string {
+    return lookup("Business", "business");
   }
 
   get buyCrypto(): string {
@@ -1888,6 +1892,10 @@ export class ZelvoWalletLocalizations {
 
   get findAvailableFlight(): string {
     return lookup("Find Available Flight", "findAvailableFlight");
+  }
+
+  get firstClass(): string {
+    return lookup("First Class", "firstClass");
   }
 
   get firstName(): string {
@@ -4000,6 +4008,10 @@ export class ZelvoWalletLocalizations {
 
   get postalCode(): string {
     return lookup("Postal Code", "postalCode");
+  }
+
+  get premiumEconomy(): string {
+    return lookup("Premium Economy", "premiumEconomy");
   }
 
   get price(): string {

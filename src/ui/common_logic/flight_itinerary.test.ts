@@ -3,7 +3,7 @@ import { ZelvoWalletLocalizations } from '../../l10n';
 import { OfferJson } from '../../data/src/models/travel_model';
 import { findFlightsBody, type FindFlightsRequestData } from '../../data/src/models/travel_requests';
 import { DateTimeValue } from '../../utils/date_time_value';
-import { getDifference, getFlightDuration, getFormattedPassengerText, getSliceData, itineraryDate, itineraryTime, stopsText } from './flight_itinerary';
+import { cabinClassTitle, getDifference, getFlightDuration, getFormattedPassengerText, getSliceData, itineraryDate, itineraryTime, stopsText } from './flight_itinerary';
 import { getFeesAmount, getTotalFlightAmount } from './flight_amounts';
 
 // Tokyo (UTC+9): the shown times must be the offer's, not the phone's.
@@ -22,13 +22,22 @@ const l10n = () => ZelvoWalletLocalizations.current;
 
 describe('itinerary texts', () => {
   it.each([
-    ['a local time as written', '2024-05-01T13:05:00', '01 May 2024', '13:05 PM'],
-    ['a UTC time in UTC', '2024-05-01T00:15:00Z', '01 May 2024', '00:15 AM'],
+    ['a local time as written', '2024-05-01T13:05:00', '01 May 2024', '01:05 PM'],
+    ['a UTC time in UTC', '2024-05-01T00:15:00Z', '01 May 2024', '12:15 AM'],
     ['an offset time as its UTC instant', '2024-12-31T23:30:00-02:00', '01 Jan 2025', '01:30 AM'],
     ['half past noon', '2024-05-01T12:30:00', '01 May 2024', '12:30 PM'],
+    ['late evening', '2024-05-01T21:17:00', '01 May 2024', '09:17 PM'],
   ])('%s', (_name, text, date, time) => {
-    expect(itineraryDate(at(text))).toBe(date);
-    expect(itineraryTime(at(text))).toBe(time);
+    // The written fields, whatever the phone's zone.
+    for (const zone of ['Asia/Tokyo', 'America/New_York', 'UTC']) {
+      process.env.TZ = zone;
+      expect([zone, itineraryDate(at(text), 'en'), itineraryTime(at(text), 'en')]).toEqual([zone, date, time]);
+    }
+    process.env.TZ = 'Asia/Tokyo';
+  });
+
+  it('names the month in the app\'s language', () => {
+    expect(['en', 'pt', 'ru'].map((locale) => itineraryDate(at('2027-01-15T10:00:00'), locale))).toEqual(['15 Jan 2027', '15 jan 2027', '15 янв. 2027']);
   });
 
   it.each([
@@ -109,5 +118,23 @@ describe('amounts', () => {
     const offer = OfferJson.read({ total_amount: '120.50', total_currency: 'EUR' });
     expect(getTotalFlightAmount(offer, { feePercent: 2, seatAmount: 30, seatCurrency: 'eur' })).toBe(153.51);
     expect(getTotalFlightAmount(offer, { feePercent: 2, seatAmount: 30, seatCurrency: 'USD' })).toBe(122.91);
+  });
+});
+
+describe('cabin class titles', () => {
+  it.each([
+    ['economy', 'Economy', 'Econômica'],
+    ['premium_economy', 'Premium Economy', 'Econômica premium'],
+    ['business', 'Business', 'Executiva'],
+    ['first', 'First Class', 'Primeira classe'],
+    ['sleeper_plus', 'Sleeper Plus', 'Sleeper Plus'],
+  ])('%s reads %s in English and %s in Portuguese', async (value, english, portuguese) => {
+    expect(cabinClassTitle(value, ZelvoWalletLocalizations.current)).toBe(english);
+    const pt = await ZelvoWalletLocalizations.load({ languageCode: 'pt' });
+    try {
+      expect(cabinClassTitle(value, pt)).toBe(portuguese);
+    } finally {
+      await ZelvoWalletLocalizations.load({ languageCode: 'en' });
+    }
   });
 });

@@ -3,6 +3,7 @@ import { TypeData, typeDataFromString, type Offer, type OfferSlice } from '../..
 import type { PassengerCount } from '../../data/src/models/travel_requests';
 import { DateTimeValue } from '../../utils/date_time_value';
 import { StringExtension } from '../../core/src/extensions/src/string_extensions';
+import { calendarDateText, wallClockText } from '../../core/src/extensions/src/date_time_extensions';
 
 /*
  * The texts of a flight's itinerary: stops, dates and times as the offer writes them (never
@@ -22,7 +23,6 @@ export function stopsText(segmentCount: number): string {
   return `${stops} ${stops === 1 ? 'Stop' : 'Stops'}`;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const two = (value: number) => String(value).padStart(2, '0');
 
 /** A segment time, or now (on the phone's wall clock) when the offer gives none. */
@@ -30,14 +30,14 @@ export function shownTime(value: DateTimeValue | null, now: () => Date = () => n
   return value ?? DateTimeValue.local(now());
 }
 
-/** "dd MMM yyyy" of the written fields. */
-export function itineraryDate(value: DateTimeValue): string {
-  return `${two(value.day)} ${MONTHS[value.month - 1] ?? ''} ${value.year}`;
+/** "dd MMM yyyy" of the written fields, the month in the app's language. */
+export function itineraryDate(value: DateTimeValue, localeName?: string): string {
+  return calendarDateText(value.year, value.month, value.day, localeName);
 }
 
-/** "HH:mm a": the 24-hour clock with the AM/PM marker ("13:05 PM", "00:15 AM"). */
-export function itineraryTime(value: DateTimeValue): string {
-  return `${two(value.hour)}:${two(value.minute)} ${value.hour < 12 ? 'AM' : 'PM'}`;
+/** The written hour and minute on the 12-hour clock with its marker ("01:05 PM", "12:15 AM"). */
+export function itineraryTime(value: DateTimeValue, localeName?: string): string {
+  return wallClockText(value.hour, value.minute, localeName);
 }
 
 /**
@@ -124,4 +124,20 @@ export function baggageTypeText(type: string): string {
 /** "premium_economy" → "Premium Economy". */
 export function cabinClassText(value: string): string {
   return StringExtension.toCamelCase(value.replaceAll('_', ' '));
+}
+
+/** A cabin class's title in the app's language; a class without a catalogue text as `cabinClassText` writes it. */
+export function cabinClassTitle(value: string, l10n: ZelvoWalletLocalizations): string {
+  switch (value) {
+    case 'economy':
+      return l10n.economy;
+    case 'premium_economy':
+      return l10n.premiumEconomy;
+    case 'business':
+      return l10n.business;
+    case 'first':
+      return l10n.firstClass;
+    default:
+      return cabinClassText(value);
+  }
 }

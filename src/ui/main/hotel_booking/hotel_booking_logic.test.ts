@@ -174,6 +174,26 @@ describe('bookings list cards', () => {
     expect(patchOnPayment(list, bookingChangeOf(HotelDataJson.read({ _id: 'none' })))).toBe(list);
   });
 
+  it('a payment patch takes the hotel and the stay days, each at 10:00 local time on its day, kept in UTC', () => {
+    const list = [booking({ checkInDate: '2026-03-10T15:00:00.000Z', checkOutDate: '2026-03-13T15:00:00.000Z' })];
+    const zones = [
+      ['America/New_York', '2025-03-01T15:00:00.000Z', '2025-03-04T15:00:00.000Z'],
+      ['Asia/Tokyo', '2025-03-01T01:00:00.000Z', '2025-03-04T01:00:00.000Z'],
+    ] as const;
+    for (const [zone, checkIn, checkOut] of zones) {
+      process.env.TZ = zone;
+      // A date, and a date-time whose own day counts (not the phone's day of that instant).
+      const paid = HotelDataJson.read({ _id: 'b1', bookingId: 'conf-1', paymentStatus: 2, check_in_date: '2025-03-01', check_out_date: '2025-03-04T23:30:00Z', accommodation: { id: 'acc_2', name: 'Harbour View', rooms: [] } });
+      const [patched] = patchOnPayment(list, bookingChangeOf(paid));
+      expect([zone, patched?.checkInDate, patched?.checkOutDate, patched?.accommodation?.name]).toEqual([zone, checkIn, checkOut, 'Harbour View']);
+      expect(bookingCardTexts(patched!, 0, en).stay).toBe('01 Mar 2025 - 04 Mar 2025');
+    }
+    process.env.TZ = 'America/New_York';
+    // Empty or absent dates and an absent hotel keep the old values.
+    const [kept] = patchOnPayment(list, bookingChangeOf(HotelDataJson.read({ _id: 'b1', bookingId: 'conf-1', paymentStatus: 2, check_in_date: '' })));
+    expect([kept?.checkInDate, kept?.checkOutDate, kept?.accommodation]).toEqual([list[0]?.checkInDate, list[0]?.checkOutDate, list[0]?.accommodation]);
+  });
+
   it('encodes the map query', () => {
     expect(mapSearchUrl('Bed & Breakfast #1', { lineOne: '1 Rue Été', region: '', cityName: 'Paris', postalCode: null, countryCode: 'FR' })).toBe(
       'https://www.google.com/maps/search/?api=1&query=Bed%20%26%20Breakfast%20%231%2C1%20Rue%20%C3%89t%C3%A9%2C%20Paris%2C%20FR',

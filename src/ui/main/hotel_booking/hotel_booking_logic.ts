@@ -4,7 +4,7 @@ import { dateFnsLocale } from '../../../core/src/extensions/src/date_fns_locale'
 import { formatLocal, readDateTime } from '../../../core/src/extensions/src/date_time_extensions';
 import type { HotelBookingDetail } from '../../../data/src/models/detail_records';
 import type { GuestDetailModel, HotelData } from '../../../data/src/models/hotel_book_model';
-import type { Address, CancellationTimeline, HotelDetail, Photo, Rate } from '../../../data/src/models/hotel_model';
+import type { Accommodation, Address, CancellationTimeline, HotelDetail, Photo, Rate } from '../../../data/src/models/hotel_model';
 import type { RoomBookModel } from '../../../data/src/models/room_book_model';
 import type { ZelvoWalletLocalizations } from '../../../l10n';
 import { DateTimeValue } from '../../../utils/date_time_value';
@@ -246,6 +246,10 @@ export interface HotelBookingChange {
   readonly cancelledAt: DateTimeValue | null;
   readonly paymentStatus: number;
   readonly refundStatus: number;
+  /** The booked hotel (no guest or card in it). */
+  readonly accommodation: Accommodation | null;
+  readonly checkInDate: string | null;
+  readonly checkOutDate: string | null;
 }
 
 export function bookingChangeOf(data: HotelData): HotelBookingChange {
@@ -258,7 +262,21 @@ export function bookingChangeOf(data: HotelData): HotelBookingChange {
     cancelledAt: data.cancelledAt,
     paymentStatus: data.paymentStatus,
     refundStatus: data.refundStatus,
+    accommodation: data.accommodation,
+    checkInDate: data.checkInDate,
+    checkOutDate: data.checkOutDate,
   };
+}
+
+/**
+ * A stay day as the bookings list keeps it after a payment: 10:00 local time on the text's
+ * calendar day, written in UTC (ISO 8601); null for an empty or unreadable text.
+ */
+export function stayDayAtTen(text: string | null | undefined): string | null {
+  const day = calendarDayOf(text);
+  if (day === null) return null;
+  const [year, month, date] = day.split('-').map(Number);
+  return new Date(year ?? 0, (month ?? 1) - 1, date ?? 1, 10).toISOString();
 }
 
 export function isBookingChange(value: unknown): value is HotelBookingChange {
@@ -278,6 +296,9 @@ export function patchOnPayment(list: readonly HotelBookingDetail[], change: Hote
     cardId: change.cardId ?? old.cardId,
     reference: change.reference ?? old.reference,
     confirmAt: change.confirmedAt ?? old.confirmAt,
+    accommodation: change.accommodation ?? old.accommodation,
+    checkInDate: stayDayAtTen(change.checkInDate) ?? old.checkInDate,
+    checkOutDate: stayDayAtTen(change.checkOutDate) ?? old.checkOutDate,
   };
   return list.map((booking, index) => (index === at ? patched : booking));
 }

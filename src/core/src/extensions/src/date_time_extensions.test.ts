@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { dayDateConvertorForToday } from '../../../../common/common';
-import { DateTimeExtension, readDateTime } from './date_time_extensions';
+import { DateTimeExtension, calendarDateText, readDateTime, wallClockText } from './date_time_extensions';
 import { DateFormatExtension, StringExtension } from './string_extensions';
 
 // Tokyo (UTC+9, no summer time) is east of UTC, which the day comparisons below need.
@@ -67,9 +67,48 @@ describe('DateTimeExtension formats', () => {
     expect(DateTimeExtension.toUtcString(instant)).toBe('2024-01-02 23:05:09');
   });
 
-  it('toLocalString writes local time, by default "dd MMM yyyy HH:mm a"', () => {
-    expect(DateTimeExtension.toLocalString(instant, undefined, 'en')).toBe('03 Jan 2024 08:05 AM');
+  it('toLocalString writes local time in a pattern', () => {
     expect(DateTimeExtension.toLocalString(instant, 'yyyy/MM/dd', 'en')).toBe('2024/01/03');
+  });
+
+  // The default pattern is the 12-hour clock with its marker: never "21:17 PM" or "00:15 AM".
+  it.each([
+    ['UTC', '2024-01-02T21:17:00Z', '02 Jan 2024 09:17 PM'],
+    ['UTC', '2024-01-02T00:15:00Z', '02 Jan 2024 12:15 AM'],
+    ['UTC', '2024-01-02T12:00:00Z', '02 Jan 2024 12:00 PM'],
+    ['Asia/Tokyo', '2024-01-02T04:05:00Z', '02 Jan 2024 01:05 PM'],
+    ['Asia/Tokyo', '2024-01-02T15:15:00Z', '03 Jan 2024 12:15 AM'],
+    ['America/New_York', '2024-01-03T02:17:00Z', '02 Jan 2024 09:17 PM'],
+    ['America/New_York', '2024-07-01T04:30:00Z', '01 Jul 2024 12:30 AM'],
+    ['Asia/Kolkata', '2024-01-02T07:35:00Z', '02 Jan 2024 01:05 PM'],
+  ])('toLocalString by default under %s: %s reads %s', (zone, text, shown) => {
+    process.env.TZ = zone;
+    try {
+      expect(DateTimeExtension.toLocalString(new Date(text), undefined, 'en')).toBe(shown);
+    } finally {
+      process.env.TZ = 'Asia/Tokyo';
+    }
+  });
+
+  it.each([
+    [13, 5, 'en', '01:05 PM'],
+    [0, 15, 'en', '12:15 AM'],
+    [12, 0, 'en', '12:00 PM'],
+    [23, 59, 'en', '11:59 PM'],
+    [21, 17, 'pt', '09:17 PM'],
+    [9, 0, 'ru', '09:00 ДП'],
+    [21, 17, 'zh', '09:17 下午'],
+  ])('a wall-clock %i:%i in %s reads %s', (hour, minute, locale, shown) => {
+    expect(wallClockText(hour, minute, locale)).toBe(shown);
+  });
+
+  it.each([
+    ['en', '15 Jan 2027'],
+    ['pt', '15 jan 2027'],
+    ['ru', '15 янв. 2027'],
+    ['tr', '15 Oca 2027'],
+  ])('a calendar date in %s reads %s', (locale, shown) => {
+    expect(calendarDateText(2027, 1, 15, locale)).toBe(shown);
   });
 
   it('toLocalMassageString writes "hh:mm a"', () => {

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format, type Month } from 'date-fns';
 import { intText } from '../../../../utils/number_text';
 import { parseDateTime } from '../../../../utils/server_time';
 import { currentLocaleName } from './current_locale';
@@ -57,6 +57,24 @@ export function numericDate(value: DateTimeInput): string {
   return `${pad(f.day, 2)}/${pad(f.month, 2)}/${pad(f.year, 4)}`;
 }
 
+/**
+ * "dd MMM yyyy" of calendar fields as written (no zone involved), the month named in the locale.
+ * Built from the fields, not from a `Date`, so a day never moves with the phone's zone.
+ */
+export function calendarDateText(year: number, month: number, day: number, localeName: string = currentLocaleName()): string {
+  const name = dateFnsLocale(localeName).localize.month((month - 1) as Month, { width: 'abbreviated', context: 'formatting' });
+  return `${pad(day, 2)} ${name} ${pad(year, 4)}`;
+}
+
+/**
+ * "hh:mm a" of a wall-clock hour (0 to 23) and minute as written: the 12-hour clock with the
+ * locale's marker, so 13:05 reads "01:05 PM" and 00:15 "12:15 AM".
+ */
+export function wallClockText(hour: number, minute: number, localeName: string = currentLocaleName()): string {
+  const marker = dateFnsLocale(localeName).localize.dayPeriod(hour < 12 ? 'am' : 'pm', { width: 'abbreviated', context: 'formatting' });
+  return `${pad(hour % 12 === 0 ? 12 : hour % 12, 2)}:${pad(minute, 2)} ${marker}`;
+}
+
 /** The local time in a pattern, in the given locale (the current one by default). */
 export function formatLocal(value: DateTimeInput, pattern: string, localeName: string = currentLocaleName()): string {
   return format(new Date(asAppDateTime(value).epochMillis), pattern, { locale: dateFnsLocale(localeName) });
@@ -72,8 +90,8 @@ export const DateTimeExtension = {
     );
   },
 
-  /** The local time in the pattern, by default "dd MMM yyyy HH:mm a". */
-  toLocalString(value: DateTimeInput, pattern = 'dd MMM yyyy HH:mm a', localeName?: string): string {
+  /** The local time in the pattern, by default "dd MMM yyyy hh:mm a" (12-hour clock with its marker). */
+  toLocalString(value: DateTimeInput, pattern = 'dd MMM yyyy hh:mm a', localeName?: string): string {
     return formatLocal(value, pattern, localeName);
   },
 

@@ -158,6 +158,8 @@ describe('flight booking details: what is offered', () => {
     { name: 'the expiry text past the offer’s time', s: state({ expires_at: EARLIER }, {}), area: 'expired' },
     { name: 'Pay now for an order held awaiting payment', s: state({}, { payment_status: { payment_required_by: LATER, awaiting_payment: true } }), area: 'payNow' },
     { name: 'nothing for a held order already paid', s: state({}, { payment_status: { payment_required_by: LATER, awaiting_payment: false, paid_at: EARLIER } }), area: 'none' },
+    { name: 'the expired text for an order no longer awaiting payment and never paid', s: state({}, { payment_status: { payment_required_by: EARLIER, awaiting_payment: false } }), area: 'expired' },
+    { name: 'the expired text for an order with a status but no deadline and no payment', s: state({}, { payment_status: {} }), area: 'expired' },
   ])('payment area: $name', ({ s, area }) => {
     expect(paymentAreaOf(s, () => NOW)).toBe(area);
   });

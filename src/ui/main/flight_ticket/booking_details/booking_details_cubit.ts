@@ -69,13 +69,17 @@ export type FlightPaymentArea = 'none' | 'progress' | 'pay' | 'payNow' | 'expire
 
 /**
  * What the payment area offers: nothing under maintenance or once paid; "Pay now" for an order the
- * airline holds awaiting payment; Pay (after the card balances) for an unpaid booking not expired.
+ * airline holds awaiting payment, the expired text for one no longer awaiting and never paid; Pay
+ * (after the card balances) for an unpaid booking not expired.
  */
 export function paymentAreaOf(state: FlightBookingDetailsState, now: () => number): FlightPaymentArea {
   const booking = state.bookingDetails;
   if (booking === null || state.isFlightUnderMaintenance) return 'none';
   const status = booking.paymentStatus;
-  if (status !== null && status !== undefined) return status.paymentRequiredBy !== null && status.paymentRequiredBy !== undefined && status.awaitingPayment === true ? 'payNow' : 'none';
+  if (status !== null && status !== undefined) {
+    if (status.paymentRequiredBy !== null && status.paymentRequiredBy !== undefined && status.awaitingPayment === true) return 'payNow';
+    return status.paidAt === null || status.paidAt === undefined ? 'expired' : 'none';
+  }
   if ((state.args.offer.paymentStatusNo ?? 0) !== 0) return 'none';
   if (isOfferExpire(state.args.offer, now)) return 'expired';
   return state.isFetchedCardBalance ? 'pay' : 'progress';

@@ -1,41 +1,33 @@
 import { useEffect, useState } from 'react';
-import { useAppShell } from '../../../../app/app_shell_context';
+import { useAppNavigation, useAppShell } from '../../../../app/app_shell_context';
+import { ShellRoutes } from '../../../../app/routes/features/shell_routes';
 import { useRepositoryLookup } from '../../../../app/repository_providers';
 import { useRouteCubit } from '../../../../app/routes/use_route_cubit';
 import type { BookingDetailsArguments } from '../../../../app/user/detail_openers';
 import { showErrorMessage, showSuccessMessage } from '../../../../common/alerts';
 import { MaintenanceModules, checkMaintenance } from '../../../../common/maintenance/maintenance_check';
 import { CustomAppBar } from '../../../../components/app_bar/custom_app_bar';
-import { BottomPersistenceButton, PrimaryButton } from '../../../../components/buttons';
+import { BottomPersistenceButton, PrimaryButton, SecondaryButton } from '../../../../components/buttons';
 import { CommonDialog } from '../../../../components/dialogs/common_dialog';
 import { SvgIcon } from '../../../../components/images/svg_icon';
 import { useCubitState } from '../../../../core/base_cubit';
 import { LoadingIndicator } from '../../../../core/loading/loading_indicator';
 import { useRoute } from '../../../../core/navigation';
 import type { Navigator } from '../../../../core/navigation/navigator';
-import { formatLocal, readDateTime } from '../../../../core/src/extensions/src/date_time_extensions';
-import type { DateTimeValue } from '../../../../utils/date_time_value';
 import { PaymentRepository } from '../../../../data/src/repository/payment_repository';
 import { TravelRepository } from '../../../../data/src/repository/travel_repository';
 import { Singletons } from '../../../../di/singletons';
 import { useL10n } from '../../../../l10n';
-import { copyToClipboard } from '../../../../utils/clipboard';
-import { getTextFromPassengerType } from '../../../common_logic/flight_itinerary';
-import { Card, DetailRow } from '../../hotel_booking/hotel_booking_blocks';
+import { Card } from '../../hotel_booking/hotel_booking_blocks';
+import { TokenPaymentCard } from '../../hotel_booking/booking_details/booking_details_blocks';
 import { TravelCardsProgress } from '../../hotel_booking/travel_cards_progress';
 import styles from '../flight.module.css';
 import { CommonFlightPaymentView } from '../flight_detail/flight_payment_view';
-import { FlightView } from '../flight_detail/flight_pieces';
 import { appTravelOutcomes, showTravelPaymentSheet } from '../travel_payment/travel_payment_sheet';
 import { travelPaymentSuccessView } from '../travel_payment/travel_payment_success';
-import { FlightBookingDetailsCubit, getETicketNumber } from './booking_details_cubit';
+import { FlightBookingDetailsCubit } from './booking_details_cubit';
+import { BookingReferenceCard, CancellationRequestCard, CancellationResultCard, ItineraryCard, PassengersCard, PaymentDeadlineCard, SeatsCard, TravelCardCard, showsPaymentDeadline } from './booking_details_cards';
 import { chooseTravelDocument, saveTravelDocument } from '../travel_documents';
-
-const shown = (value: DateTimeValue | null | undefined, pattern: string) => (value === null || value === undefined ? '' : formatLocal(value, pattern));
-const bornOn = (text: string | null | undefined) => {
-  const value = text === null || text === undefined || text.trim() === '' ? undefined : readDateTime(text);
-  return value === undefined ? '' : formatLocal(value, 'dd MMM yyyy');
-};
 
 function AskDialog({ title, texts, testId, answer }: { title: string; texts: readonly string[]; testId: string; answer: (yes: boolean) => void }) {
   const l10n = useL10n();
@@ -96,6 +88,7 @@ function ask(navigator: Navigator | null, title: string, texts: readonly string[
 export function FlightBookingDetailsPage({ argument }: { argument: BookingDetailsArguments }) {
   const lookup = useRepositoryLookup();
   const { pref } = useAppShell();
+  const navigation = useAppNavigation();
   const route = useRoute();
   const l10n = useL10n();
   const [mounted] = useState(() => ({ current: true }));
@@ -147,15 +140,27 @@ export function FlightBookingDetailsPage({ argument }: { argument: BookingDetail
   const cancel = cubit.cancelAction();
   const seats = cubit.seats();
   const quote = opened.cancelOrder ?? null;
+  const orderId = opened.orderId ?? '';
+  const paymentStatus = booking?.paymentStatus ?? null;
+  // "Later" leaves the held order for now: back to the main screen.
+  const later = () => {
+    const { navigator } = navigation;
+    if (navigator.routes.some((entry) => entry.name === ShellRoutes.main.name)) navigator.popUntil(ShellRoutes.main.name);
+    else void navigation.pushNamedAndRemoveAll(ShellRoutes.main).catch(() => undefined);
+  };
   return (
     <div className={styles.screen} data-testid="flight-booking-details-view">
       <CustomAppBar
         title={l10n.bookingDetails}
-        actions={[
-          <button key="download" type="button" className={styles.iconButton} aria-label={l10n.download} title={l10n.download} onClick={() => void cubit.showDialogForDownload()} data-testid="booking-download">
-            <SvgIcon asset="assets/icons/icn_download.svg" size={18} />
-          </button>,
-        ]}
+        actions={
+          booking !== null && booking.paymentStatusNo === 2
+            ? [
+                <button key="download" type="button" className={styles.iconButton} aria-label={l10n.download} title={l10n.download} onClick={() => void cubit.showDialogForDownload()} data-testid="booking-download">
+                  <SvgIcon asset="assets/icons/icn_download.svg" size={18} />
+                </button>,
+              ]
+            : []
+        }
       />
       {booking === null ? (
         <div className={styles.centred} data-testid="booking-none">
@@ -163,53 +168,20 @@ export function FlightBookingDetailsPage({ argument }: { argument: BookingDetail
         </div>
       ) : (
         <div className={styles.body} data-testid="flight-booking-details-body">
-          <Card title={l10n.bookingReference} testId="booking-reference">
-            {(booking.bookingReference ?? '') !== '' ? <DetailRow label={l10n.pnr} value={booking.bookingReference ?? ''} testId="booking-pnr" /> : null}
-            {(opened.orderId ?? '') !== '' ? <DetailRow label={l10n.orderId} value={opened.orderId ?? ''} testId="booking-order-id" /> : null}
+          <BookingReferenceCard booking={booking} orderId={orderId} />
+          <ItineraryCard booking={booking} withPaymentState={orderId === ''} />
+          <PassengersCard booking={booking} />
+          <SeatsCard services={booking.services} />
+          {opened.transactionData !== null && opened.transactionData !== undefined ? <TokenPaymentCard data={opened.transactionData} /> : null}
+          {opened.cardDetails !== null && opened.cardDetails !== undefined ? <TravelCardCard card={opened.cardDetails} /> : null}
+          {quote !== null ? <CancellationRequestCard quote={quote} /> : null}
+          {quote !== null ? <CancellationResultCard quote={quote} refundStatus={opened.refundStatus ?? -1} givenRefundAmount={opened.givenRefundAmount ?? null} /> : null}
+          <Card testId="booking-payment-summary">
+            <div className={styles.summaryInCard}>
+              <CommonFlightPaymentView offer={booking} feePercent={pref.convenienceFees} seatAmount={seats.seatAmount} seatCurrency={seats.seatCurrency} />
+            </div>
           </Card>
-          {(booking.slices ?? []).map((slice, index) => (
-            <FlightView key={slice.id ?? index} offer={booking} slice={slice} isFromDetails />
-          ))}
-          {(booking.passengers ?? []).length > 0 ? (
-            <Card title={l10n.passengersDetail} testId="booking-passengers">
-              {(booking.passengers ?? []).map((passenger, index) => {
-                const title = passenger.title ?? '';
-                const ticket = getETicketNumber(booking.documents, passenger);
-                return (
-                  <div key={passenger.id ?? index} data-testid="booking-passenger">
-                    <DetailRow label={`${title.charAt(0).toUpperCase()}${title.slice(1)}.${passenger.givenName ?? ''} ${passenger.familyName ?? ''}`} value={bornOn(passenger.bornOn)} />
-                    <div className={styles.muted}>{getTextFromPassengerType(passenger.type, l10n)}</div>
-                    {booking.documents.length > 0 ? (
-                      <button type="button" className={styles.textAction} onClick={() => void copyToClipboard(ticket, { successMessage: l10n.ticketNumberCopied })} data-testid="booking-eticket">
-                        {`${l10n.eticketNumber}: ${ticket}`}
-                      </button>
-                    ) : null}
-                  </div>
-                );
-              })}
-            </Card>
-          ) : null}
-          {opened.cardDetails !== null && opened.cardDetails !== undefined ? (
-            <Card title={l10n.travelCard}>
-              <DetailRow label={opened.cardDetails.cardNumber ?? ''} value={`${opened.cardDetails.firstName ?? ''} ${opened.cardDetails.lastName ?? ''}`} />
-            </Card>
-          ) : null}
-          {opened.transactionData !== null && opened.transactionData !== undefined ? (
-            <Card title={l10n.currencyDetails}>
-              <DetailRow label={opened.transactionData.currencyName} value={`${opened.transactionData.payAmount} ${opened.transactionData.currencySymbol}`} />
-              <div className={styles.muted}>{l10n.txHash}</div>
-              <div style={{ wordBreak: 'break-all' }}>{opened.transactionData.txHash}</div>
-            </Card>
-          ) : null}
-          {quote !== null ? (
-            <Card title={l10n.cancelBooking} testId="booking-cancel-quote">
-              <DetailRow label={l10n.refund} value={`${quote.refundAmount ?? ''} ${quote.refundCurrency ?? 'EUR'}`} testId="booking-refund" />
-              {quote.createdAt !== null ? <DetailRow label={l10n.dateTime} value={shown(quote.createdAt, 'dd MMM yyyy hh:mm a')} /> : null}
-              {quote.expiresAt !== null && quote.confirmedAt === null ? <DetailRow label={l10n.expireAt} value={shown(quote.expiresAt, 'dd MMM yyyy hh:mm a')} /> : null}
-              {quote.confirmedAt !== null ? <DetailRow label={l10n.cancelledAt} value={shown(quote.confirmedAt, 'dd MMM yyyy hh:mm a')} testId="booking-cancelled-at" /> : null}
-            </Card>
-          ) : null}
-          <CommonFlightPaymentView offer={booking} feePercent={pref.convenienceFees} seatAmount={seats.seatAmount} seatCurrency={seats.seatCurrency} />
+          {showsPaymentDeadline(paymentStatus) ? <PaymentDeadlineCard status={paymentStatus} /> : null}
           {area === 'expired' ? (
             <div className={styles.centred} style={{ color: 'var(--zw-color-error)' }} data-testid="booking-payment-expired">
               {l10n.paymentTimeHasBeenExpired}
@@ -219,7 +191,12 @@ export function FlightBookingDetailsPage({ argument }: { argument: BookingDetail
         </div>
       )}
       {area === 'pay' ? <BottomPersistenceButton text={l10n.pay} onTap={() => cubit.openPaymentView()} testId="booking-pay" /> : null}
-      {area === 'payNow' ? <BottomPersistenceButton text={l10n.payNow} onTap={() => void cubit.onTapPaymentNow()} testId="booking-pay-now" /> : null}
+      {area === 'payNow' ? (
+        <div className={styles.bottomPair} data-testid="booking-held-order-actions">
+          <SecondaryButton text={l10n.later} onTap={later} testId="booking-later" />
+          <PrimaryButton text={l10n.payNow} onTap={() => void cubit.onTapPaymentNow()} testId="booking-pay-now" />
+        </div>
+      ) : null}
       {area === 'progress' ? <TravelCardsProgress failed={state.cardsFailed} onRetry={() => cubit.retryCards()} /> : null}
       {cancel !== null ? <BottomPersistenceButton text={cancel === 'confirm' ? l10n.cancelBooking : l10n.requestForCancel} onTap={() => void cubit.onTapCancel()} testId="booking-cancel" /> : null}
     </div>

@@ -2,6 +2,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { CommonDropDownField } from '../../../../components/drop_down/common_drop_down_field';
 import { dropDownItem } from '../../../../components/drop_down/drop_down_item';
 import { useCubitState } from '../../../../core/base_cubit';
+import { formatLocal } from '../../../../core/src/extensions/src/date_time_extensions';
 import { useL10n } from '../../../../l10n';
 import { childAgeLabel, getGuestFormattedPassengerText, localDayOf } from '../../../common_logic/hotel_texts';
 import styles from '../flight.module.css';
@@ -23,8 +24,8 @@ function DayCard({ label, value, onTap, testId }: { label: string; value: string
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }} data-testid={`${testId}-day`} data-day={value}>
           <span style={{ fontSize: 28, fontWeight: 600 }}>{String(day.getDate()).padStart(2, '0')}</span>
           <span style={{ display: 'flex', flexDirection: 'column', fontSize: 10 }}>
-            <span>{day.toLocaleDateString(undefined, { weekday: 'short' })}</span>
-            <span>{day.toLocaleDateString(undefined, { month: 'long' })}</span>
+            <span>{formatLocal(day, 'EEE')}</span>
+            <span>{formatLocal(day, 'MMMM')}</span>
           </span>
         </div>
       )}

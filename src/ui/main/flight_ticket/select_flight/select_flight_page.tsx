@@ -9,7 +9,7 @@ import { useCubitState } from '../../../../core/base_cubit';
 import { useNavigator, useRoute } from '../../../../core/navigation';
 import { TravelRepository } from '../../../../data/src/repository/travel_repository';
 import { useL10n } from '../../../../l10n';
-import { cabinClassText, getFormattedPassengerText } from '../../../common_logic/flight_itinerary';
+import { cabinClassTitle, getFormattedPassengerText } from '../../../common_logic/flight_itinerary';
 import type { SelectFlightArguments } from '../flight_arguments';
 import { CommonFlightInfoCard, CountryDateWidget, FlightInfoCardShimmer } from '../flight_detail/flight_pieces';
 import styles from '../flight.module.css';
@@ -83,7 +83,7 @@ export function SelectFlightView({ cubit }: { cubit: SelectFlightCubit }) {
         <div className={styles.divider} />
         <div className={`${styles.row} ${styles.muted}`}>
           <span className={styles.ellipsis}>{`• ${getFormattedPassengerText(request.passengerCount, l10n)}`}</span>
-          <span>{`• ${cabinClassText(request.cabinClass)}`}</span>
+          <span>{`• ${cabinClassTitle(request.cabinClass, l10n)}`}</span>
         </div>
       </div>
       {offers.length > 0 ? (

@@ -4,7 +4,7 @@ import { dropDownItem } from '../../../../components/drop_down/drop_down_item';
 import { useCubitState } from '../../../../core/base_cubit';
 import type { AirportsData } from '../../../../data/src/models/travel_model';
 import { useL10n } from '../../../../l10n';
-import { getFormattedPassengerText } from '../../../common_logic/flight_itinerary';
+import { cabinClassTitle, getFormattedPassengerText } from '../../../common_logic/flight_itinerary';
 import styles from '../flight.module.css';
 import { CalendarIcon, ChevronIcon, SwapIcon } from '../travel_icons';
 import type { TravelCubit } from './travel_cubit';
@@ -123,7 +123,7 @@ export function CommonTravelDataField({ cubit, scroller }: { cubit: TravelCubit;
       <div style={{ marginTop: 14 }}>
         <CommonDropDownField
           title={l10n.classText}
-          items={state.travelClassList.map((entry) => dropDownItem(entry.title, entry.value))}
+          items={state.travelClassList.map((entry) => dropDownItem(cabinClassTitle(entry.value, l10n), entry.value))}
           value={state.travelClass.value}
           onChanged={(value) => {
             if (value !== null) cubit.updateTravelClass(value);

@@ -107,6 +107,9 @@ describe('hotel booking details', () => {
       cancelledAt: cubit.state.hotelData?.cancelledAt,
       paymentStatus: 2,
       refundStatus: 0,
+      accommodation: cubit.state.hotelData?.accommodation,
+      checkInDate: '2026-05-10',
+      checkOutDate: null,
     });
   });
 

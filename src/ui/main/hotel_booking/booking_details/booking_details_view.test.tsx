@@ -71,4 +71,9 @@ describe('booking details body', () => {
     const [route, argument] = (pushNamed.mock.calls[0] ?? []) as unknown as [unknown, { room: { name: string | null }; rateId: string }];
     expect([route, argument.room.name, argument.rateId]).toEqual([HotelRoutes.roomDetail, 'Loft', '']);
   });
+
+  it('"Guest Info" names each guest family name first', () => {
+    const { text } = shown({ check_in_date: '2030-05-10', check_out_date: '2030-05-12', guests: [{ type: 'adult', family_name: 'Doe', given_name: 'Jan' }, { type: 'adult', family_name: 'Silva', given_name: 'Ana' }] });
+    expect(text('travel-date-view')).toContain('Guest InfoDoe JanSilva Ana');
+  });
 });
