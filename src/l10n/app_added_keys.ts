@@ -40,4 +40,6 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'childAgeLessThanOneYear',
   'childAgeOneYear',
   'childAgeYears',
+  'enterCardPinOfLength',
+  'topupConversionLine',
 ]);

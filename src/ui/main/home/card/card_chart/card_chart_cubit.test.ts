@@ -1,10 +1,7 @@
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { ZelvoWalletLocalizations } from '../../../../../l10n';
 import { nextTurn, testEnvironment } from '../../../../../core/testing/cubit_test';
-import { of, type Observable } from 'rxjs';
-import { answerStream, failureStream } from '../../../../../core/testing/data_streams';
-import { FailureEvent, LoadingEvent, type DataEvent } from '../../../../../data/network/data_event';
-import { UnexpectedResponseException } from '../../../../../data/network/api_exception';
+import { answerStream, endedStream, failureStream, refusedStream } from '../../../../../core/testing/data_streams';
 import { ScriptedDataStream } from '../../../../../core/testing/scripted_data_stream';
 import { monthOf } from '../../../../../components/month_year_picker/month_data';
 import type { CardTypeList } from '../../../../../data/src/models/card_models';
@@ -99,8 +96,8 @@ describe('card analytics holder', () => {
   });
 
   // A refused answer reaches the holder as a failure without words; an answer may also never come.
-  const refused = <T>(): Observable<DataEvent<T>> => of(LoadingEvent.on, new FailureEvent(new UnexpectedResponseException()), LoadingEvent.off);
-  const ended = <T>(): Observable<DataEvent<T>> => of(LoadingEvent.on, LoadingEvent.off);
+  const refused = refusedStream;
+  const ended = endedStream;
   test.each([
     ['refused', refused],
     ['ended without an answer', ended],
