@@ -38,9 +38,11 @@ afterEach(async () => {
 async function phone(locale = 'en'): Promise<Page> {
   const wallet = { ...accountControl(app.sandbox).wallets[0], isManualBackup: 1 };
   const values = signedInPreferences(app.sandbox, core, {
+    user: { isPushNotificationEnable: 1 },
     extra: { locale, selectedWalletData: JSON.stringify(wallet), isNewFeaturesShow: true, isShowWelcomeBonusDialog: true, userPin: await hashPin(TEST_PIN) },
   });
-  const made = await newPhone(app.browser, values);
+  // Notifications allowed: no permission sheet stands over the main screen.
+  const made = await newPhone(app.browser, values, { permissions: { names: ['notifications'], origin: app.sandbox.url } });
   context = made.context;
   const stream = firebaseControl(app.sandbox).nextStream();
   await openRoute(made.page, app.sandbox.url, '/main');
@@ -152,7 +154,7 @@ describe('card-to-card', () => {
       const view = page.getByTestId('card-money-transfer-view');
       await expect.poll(() => view.getByTestId('transfer-from-balance').textContent()).toContain('EUR 41.00');
       expect(await view.getByTestId('transfer-currency').textContent()).toBe('EUR');
-      expect(await view.getByTestId('transfer-currency-symbol').textContent()).toBe('EUR');
+      expect(await view.getByTestId('transfer-currency-symbol').textContent()).toBe('€');
       const number = String(cards.card('card-byber').cardNumber).replace(/\s/g, '');
       expect((await view.getByTestId('transfer-from-number').textContent())?.replace(/\s/g, '')).toBe(`XXXXXXXXXXXX${number.slice(-4)}`);
       await animationsEnded(page);
@@ -210,10 +212,10 @@ describe('card texts', () => {
     const field = page.getByTestId('activity-pin');
     await field.waitFor();
     expect(await field.getAttribute('placeholder')).toBe('Enter 4 digit card PIN');
-    await field.pressSequentially('123456');
-    expect(await field.inputValue()).toBe('1234');
     await animationsEnded(page);
     await page.screenshot({ path: `${ARTIFACTS}/card_activation_pin_hint.png` });
+    await field.pressSequentially('123456');
+    expect(await field.inputValue()).toBe('1234');
   });
 
   test.each([

@@ -9,6 +9,7 @@ import { DecimalTextInputFormatter } from '../../../../../utils/decimal_text_inp
 import { CustomInputFormatters } from '../../../../../utils/input_formatters';
 import { fixedText } from '../../../../../utils/number_text';
 import { collapsed, type TextInputFormatter } from '../../../../../utils/text_editing_value';
+import { getCurrencySymbol } from '../card_charges';
 import { currencyPrefixOf } from '../card_states';
 import { backCardNumber } from '../virtual_card/card_view';
 import { numberOf } from '../set_pin/recharge_rules';
@@ -97,7 +98,7 @@ export function CardMoneyTransferView({ cubit, apiBaseUrl, pick }: { cubit: Card
       <div className={styles.upper}>
         <span className={styles.label}>{l10n.enterAmount}</span>
         <div className={styles.amountRow}>
-          <span data-testid="transfer-currency-symbol">{currencyPrefixOf(currency).trim()}</span>
+          <span data-testid="transfer-currency-symbol">{getCurrencySymbol(currency)}</span>
           <input
             inputMode="decimal"
             placeholder="0"
