@@ -9,7 +9,7 @@ import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core'
 import { CommonTransactionDataJson, VirtualCardJson } from '../src/data/src/models/detail_records';
 import { hashPin } from '../src/helper/pin_hash';
 import { openApp, type AppHarness } from './support/harness';
-import { newPhone, openRoute, routeOpened, signedInPreferences, TEST_PIN } from './support/phone';
+import { newPhone, openRouteWithPin, routeOpened, signedInPreferences, TEST_PIN } from './support/phone';
 import { animationsEnded } from './support/wait';
 
 // What the card screens show: numbers cut to their last four, each card's own currency, texts
@@ -45,7 +45,7 @@ async function phone(locale = 'en'): Promise<Page> {
   const made = await newPhone(app.browser, values, { permissions: { names: ['notifications'], origin: app.sandbox.url } });
   context = made.context;
   const stream = firebaseControl(app.sandbox).nextStream();
-  await openRoute(made.page, app.sandbox.url, '/main');
+  await openRouteWithPin(made.page, app.sandbox.url, '/main');
   await made.page.getByTestId('main-view').waitFor();
   await stream;
   return made.page;
@@ -150,7 +150,7 @@ describe('card-to-card', () => {
       cards.balances.set('iss-card-interlace', { available_balance: '12.5', card_currency: 'USD' });
       const page = await phone();
       const cardList = [seededCard('card-byber'), seededCard('card-interlace')];
-      await openRoute(page, app.sandbox.url, '/self-transfer', { fromVirtualCardId: 'card-byber', cardList });
+      await openRouteWithPin(page, app.sandbox.url, '/self-transfer', { fromVirtualCardId: 'card-byber', cardList });
       const view = page.getByTestId('card-money-transfer-view');
       await expect.poll(() => view.getByTestId('transfer-from-balance').textContent()).toContain('EUR 41.00');
       expect(await view.getByTestId('transfer-currency').textContent()).toBe('EUR');
@@ -196,7 +196,7 @@ describe('card texts', () => {
       createdAt: '2025-03-08T14:05:00.000Z',
       category: { code: 'food', name: 'Food', icon: '', uId: 'cat-1' },
     });
-    await openRoute(page, app.sandbox.url, '/card_transaction_details_view', { bankTxData: null, transactionDetails, cardDetails: card });
+    await openRouteWithPin(page, app.sandbox.url, '/card_transaction_details_view', { bankTxData: null, transactionDetails, cardDetails: card });
     const view = page.getByTestId('card-transaction-details-view');
     await view.getByTestId(testId).waitFor();
     expect(await view.getByTestId(testId).textContent()).toBe(`${label}Coffee at the station`);
@@ -208,7 +208,7 @@ describe('card texts', () => {
   test('the activation PIN hint asks for the product\'s PIN length, as the field takes it', async () => {
     const page = await phone();
     const card = seededCard('card-wasabi', { isPhysicalCardNumberVerified: 1 });
-    await openRoute(page, app.sandbox.url, '/activity_view', { card });
+    await openRouteWithPin(page, app.sandbox.url, '/activity_view', { card });
     const field = page.getByTestId('activity-pin');
     await field.waitFor();
     expect(await field.getAttribute('placeholder')).toBe('Enter 4 digit card PIN');
@@ -225,7 +225,7 @@ describe('card texts', () => {
   ])('%s: the top-up conversion line reads %j', async (locale, line) => {
     const page = await phone(locale);
     const token = { id: 'trx-1', name: 'TRON', symbol: 'TRX', tokenSymbol: 'TRX', decimal: 6, availableBalance: 100, usdPrice: 1, eurPrice: 1 };
-    await openRoute(page, app.sandbox.url, '/set_pin_view', { virtualCard: seededCard('card-interlace'), token, currencyType: 'tokenCurrency' });
+    await openRouteWithPin(page, app.sandbox.url, '/set_pin_view', { virtualCard: seededCard('card-interlace'), token, currencyType: 'tokenCurrency' });
     await routeOpened(page, '/set_pin_view');
     await page.getByTestId('recharge-amount').fill('20');
     await page.getByTestId('recharge-card-view').getByText(line).waitFor();
