@@ -146,6 +146,45 @@ describe('card analytics', () => {
   });
 });
 
+describe('card analytics of a EUR card', () => {
+  test('a category answer the app cannot read ends the placeholder with the error and Retry; Retry loads it; every amount is in euros', async () => {
+    const control = cardsControl(app.sandbox);
+    control.badRecord('getCardPieChartAnalytics');
+    const page = await openScreen('/card_chart_view', { cardId: 'card-byber', cardList: ['card-byber', 'card-interlace'].map(card) });
+    const view = page.getByTestId('card-chart-view');
+    await view.getByTestId('card-chart-error').waitFor();
+    expect(await view.getByTestId('card-chart-shimmer').count()).toBe(0);
+    expect(await view.getByTestId('card-chart-error').textContent()).toContain('Unable to load analytics data');
+    await animationsEnded(page);
+    await page.screenshot({ path: 'e2e/artifacts/card_chart_refused.png' });
+    const asked = control.requestsOf('getCardPieChartAnalytics').length;
+    await view.getByTestId('card-chart-retry').click();
+    await view.getByTestId('donut-chart').waitFor();
+    expect(control.requestsOf('getCardPieChartAnalytics')).toHaveLength(asked + 1);
+    await view.getByTestId('trend-average').waitFor();
+    await expect.poll(() => view.getByTestId('card-chart-balance-value').textContent()).toMatch(/^\d+\.\d{2} EUR$/);
+    expect(await view.getByTestId('donut-total').textContent()).toMatch(/^EUR /);
+    for (const amount of await view.getByTestId('breakdown-amount').allTextContents()) expect(amount).toMatch(/^EUR \d/);
+    expect(await view.getByTestId('trend-average').textContent()).toMatch(/^EUR \d/);
+    expect(await view.textContent()).not.toContain('$');
+    await animationsEnded(page);
+    await page.screenshot({ path: 'e2e/artifacts/card_chart_eur.png', fullPage: true });
+  });
+
+  test('a monthly series the app cannot read shows the error and Retry in the trend box, not a spinner', async () => {
+    const control = cardsControl(app.sandbox);
+    control.badRecord('getCardLineChartAnalytics');
+    const page = await openScreen('/card_chart_view', { cardId: 'card-interlace', cardList: [card('card-interlace')], cardBalance: '41', cardCurrency: 'USD' });
+    const view = page.getByTestId('card-chart-view');
+    await view.getByTestId('donut-chart').waitFor();
+    await view.getByTestId('trend-failed').waitFor();
+    expect(await view.getByTestId('card-chart-balance-value').textContent()).toBe('$41.00 USD');
+    await view.getByTestId('trend-retry').click();
+    await view.getByTestId('trend-average').waitFor();
+    expect(await view.getByTestId('trend-average').textContent()).toMatch(/^\$\d/);
+  });
+});
+
 describe('card inbox', () => {
   test("the messages of the card's phone page to their end", async () => {
     const page = await openScreen('/inbox_view', card('card-byber'));

@@ -22,6 +22,8 @@ export interface CardManagementControl {
   transferFaultStatus: number | null;
   /** Accepted top-up broadcasts credited so far, by broadcast id. */
   readonly credited: Set<string>;
+  /** A deletion's socket word is never sent (the app must not wait for it). */
+  holdDeletionWord: boolean;
 }
 
 const STATE_KEY = 'card_management.control';
@@ -29,7 +31,7 @@ const STATE_KEY = 'card_management.control';
 export function cardManagementControl(sandbox: { ctx: SandboxContext }): CardManagementControl {
   let control = sandbox.ctx.state.get(STATE_KEY) as CardManagementControl | undefined;
   if (!control) {
-    control = { transferFaultStatus: null, credited: new Set() };
+    control = { transferFaultStatus: null, credited: new Set(), holdDeletionWord: false };
     sandbox.ctx.state.set(STATE_KEY, control);
   }
   return control;
@@ -87,7 +89,7 @@ export const registerCardManagement: SandboxModule = (ctx) => {
       const card = need(own(userId, values.cardId));
       cards.cards.splice(cards.cards.indexOf(card), 1);
       // The issuer's word on the deletion reaches every screen of the user.
-      setTimeout(() => mainScreenControl(sandbox).emitToUser(userId, 'cardOpration', { cardId: card.cardId, isDelete: true, cardFreezeStatus: card.cardFreezeStatus }), 50);
+      if (!control.holdDeletionWord) setTimeout(() => mainScreenControl(sandbox).emitToUser(userId, 'cardOpration', { cardId: card.cardId, isDelete: true, cardFreezeStatus: card.cardFreezeStatus }), 50);
       return { message: 'Card deleted.' };
     },
     transferCardBalance: (values, userId, reply) => {

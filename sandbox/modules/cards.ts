@@ -104,6 +104,8 @@ const BAD_RECORD: Partial<Record<CardOperationName, readonly [string, unknown]>>
   getTxDataById: ['usdAmount', 'three'],
   transactionHistoryForCard: ['status', 'done'],
   getCardDetails: ['cardFreezeStatus', 'locked'],
+  getCardPieChartAnalytics: ['totalAmount', 'lots'],
+  getCardLineChartAnalytics: ['amount', 'lots'],
 };
 
 const product = (id: string, fields: Record<string, unknown>): Record<string, unknown> => ({

@@ -70,4 +70,6 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'paymentPurposeMerchantRequest',
   'paymentPurposePayout',
   'paymentPurposeMembership',
+  'enterCardPinOfLength',
+  'topupConversionLine',
 ]);

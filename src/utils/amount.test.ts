@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { AmountFormatError, DecimalsError, compareDecimalTexts, plainAmountText, convertAmountToBigInt, feeAmountText, formatNumber, sumDecimalTexts, unitsText, getDecimal, removeLeadingZeros, roundAmountToBigInt, strictTransferUnits } from './amount';
+import { AmountFormatError, DecimalsError, compareDecimalTexts, plainAmountText, plainDoubleText, convertAmountToBigInt, feeAmountText, formatNumber, sumDecimalTexts, unitsText, getDecimal, removeLeadingZeros, roundAmountToBigInt, strictTransferUnits } from './amount';
 
 test.each([
   [{ decimal: 18 }, 10n ** 18n],
@@ -155,4 +155,16 @@ test.each([
   [NaN, 8, '0'],
 ])('plainAmountText of %s with %i decimals is %s', (value, decimals, text) => {
   expect(plainAmountText(value, decimals)).toBe(text);
+});
+
+test.each([
+  [1e-7, '0.0000001'],
+  [-2.5e-8, '-0.000000025'],
+  [1e21, '1000000000000000000000.0'],
+  [1.5e22, '15000000000000000000000.0'],
+  [5, '5.0'],
+  [12.349, '12.349'],
+  [NaN, 'NaN'],
+])('plainDoubleText of %s is %s', (value, text) => {
+  expect(plainDoubleText(value)).toBe(text);
 });

@@ -163,6 +163,17 @@ export function plainAmountText(value: number, decimals: number): string {
   return text === '-0' ? '0' : text;
 }
 
+/**
+ * A double's text as `doubleText` writes it, but never in exponent form, for amounts shown to
+ * the user: 1e-7 is "0.0000001", 1e21 is "1000000000000000000000.0"; 5 stays "5.0".
+ */
+export function plainDoubleText(value: number): string {
+  const text = doubleText(value);
+  if (!Number.isFinite(value) || !/[eE]/.test(text)) return text;
+  const plain = shiftDecimalPoint(text, 0) ?? text;
+  return plain.includes('.') ? plain : `${plain}.0`;
+}
+
 /** A decimal number held exactly: `units` / 10^`scale`. */
 interface ExactDecimal {
   readonly units: bigint;

@@ -1,5 +1,5 @@
 import { of, type Observable } from 'rxjs';
-import { ApiResponseException, TimeoutException } from '../../data/network/api_exception';
+import { ApiResponseException, TimeoutException, UnexpectedResponseException } from '../../data/network/api_exception';
 import { FailureEvent, LoadingEvent, SuccessEvent, type DataEvent } from '../../data/network/data_event';
 
 /** A repository stream that answers `data` (after a cached copy when `cached` is given). */
@@ -18,4 +18,14 @@ export function failureStream<T>(message: string, statusCode = 422): Observable<
 /** A repository stream whose request timed out: the server may or may not have taken it. */
 export function timeoutStream<T>(): Observable<DataEvent<T>> {
   return of(LoadingEvent.on, new FailureEvent(TimeoutException.instance), LoadingEvent.off);
+}
+
+/** A repository stream whose answer the reader refused: a failure without the server's words. */
+export function refusedStream<T>(): Observable<DataEvent<T>> {
+  return of(LoadingEvent.on, new FailureEvent(new UnexpectedResponseException()), LoadingEvent.off);
+}
+
+/** A repository stream that ends with neither an answer nor a failure. */
+export function endedStream<T>(): Observable<DataEvent<T>> {
+  return of(LoadingEvent.on, LoadingEvent.off);
 }

@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1361 plain, 83 with run-time values),
+ * Every user-visible text, one member per message key (1361 plain, 85 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -1564,6 +1564,10 @@ export class ZelvoWalletLocalizations {
 
   get enterCardPin(): string {
     return lookup("Enter Card PIN", "enterCardPin");
+  }
+
+  enterCardPinOfLength(digits: number): string {
+    return lookupWith(["Enter ", 0, " digit card PIN"], "enterCardPinOfLength", [whole(digits)]);
   }
 
   get enterCity(): string {
@@ -4968,6 +4972,10 @@ export class ZelvoWalletLocalizations {
 
   get topupConfirmation(): string {
     return lookup("Topup Confirmation", "topupConfirmation");
+  }
+
+  topupConversionLine(token: string, amount: string, currency: string): string {
+    return lookupWith([0, " (", 1, ") To ", 2], "topupConversionLine", [text(token), text(amount), text(currency)]);
   }
 
   get topupFees(): string {

@@ -81,3 +81,10 @@ export function getFreezeRequestMsg(card: VirtualCard, l10n: ZelvoWalletLocaliza
   const word = (card.cardFreezeStatus === 2 ? l10n.lock : l10n.unlock).toLowerCase();
   return card.cardFreezeRequestStatus === 0 ? l10n.pendingFreezeRequest(word) : l10n.rejectedFreezeRequest(word);
 }
+
+/** Before a card amount: "$" for US dollars, else the currency code and a blank, else nothing. */
+export function currencyPrefixOf(currency: string | null | undefined): string {
+  const code = (currency ?? '').trim().toUpperCase();
+  if (code === 'USD') return '$';
+  return code === '' ? '' : `${code} `;
+}

@@ -24,6 +24,8 @@ describe('referral texts', () => {
     [7, '7.0 USD'],
     [12.349, '12.34 USD'],
     [0.001, '0.00 USD'],
+    [1e-7, '0.00 USD'],
+    [1e21, '1000000000000000000000.0 USD'],
   ])('a balance of %s reads %s', (value, text) => {
     expect(usdText(value)).toBe(text);
   });

@@ -4,15 +4,14 @@ import { PaginatedListCubit } from '../../../../core/list_state/paginated_list_c
 import { copyState, PaginatedListState, type PaginatedListChanges } from '../../../../core/list_state/list_state';
 import type { ReferralHistory, ReferralUser } from '../../../../data/src/models/referral_models';
 import type { AuthRepository } from '../../../../data/src/repository/auth_repository';
-import { formatNumber } from '../../../../utils/amount';
-import { doubleText } from '../../../../utils/number_text';
+import { formatNumber, plainDoubleText } from '../../../../utils/amount';
 
 export const REFERRAL_USERS_PAGE_SIZE = 25;
 export const REFERRAL_HISTORY_PAGE_SIZE = 10;
 
 /** A US dollar amount as the referral screens show it: its decimal text cut to 2 places, then " USD". */
 export function usdText(value: number): string {
-  return `${formatNumber(doubleText(value), 2)} USD`;
+  return `${formatNumber(plainDoubleText(value), 2)} USD`;
 }
 
 const sameId = <T extends { id: string }>(a: T, b: T) => a.id === b.id;

@@ -21,7 +21,7 @@ import type { User } from '../../../../data/src/models/user';
 import { Singletons } from '../../../../di/singletons';
 import { useL10n } from '../../../../l10n';
 import { copyToClipboard } from '../../../../utils/clipboard';
-import { doubleText } from '../../../../utils/number_text';
+import { plainDoubleText } from '../../../../utils/amount';
 import { PaginationListener } from '../../../../utils/pagination_listener';
 import type { ReferralHistoryCubit, ReferralListCubit } from './referral_cubits';
 import { usdText } from './referral_cubits';
@@ -266,7 +266,7 @@ function HistoryRow({ entry, ownId }: { entry: ReferralHistory; ownId: string | 
     <div className={styles.row} data-testid="referral-entry">
       <Avatar picture={entry.referUserImage} initials={getUserName(source)} fallback={PLACEHOLDER_PNG} />
       <span className={styles.rowText}>{title}</span>
-      <span className={taken ? styles.minus : styles.plus} data-testid="referral-entry-amount">{`${taken ? '-' : '+'} ${doubleText(entry.amount)} USD`}</span>
+      <span className={taken ? styles.minus : styles.plus} data-testid="referral-entry-amount">{`${taken ? '-' : '+'} ${plainDoubleText(entry.amount)} USD`}</span>
     </div>
   );
 }

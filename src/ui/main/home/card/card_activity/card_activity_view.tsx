@@ -55,7 +55,7 @@ export function CardActivityView({ cubit, onShowImage }: { cubit: CardActivityCu
           <CommonTextField
             controller={cubit.pinController}
             title={l10n.setPinForYourCard}
-            hintText={l10n.enter6DigitCardPin}
+            hintText={l10n.enterCardPinOfLength(pinLength)}
             keyboardType="number"
             inputFormatters={digits(pinLength)}
             validator={(value) => validateCardPin(value, pinLength, l10n)}

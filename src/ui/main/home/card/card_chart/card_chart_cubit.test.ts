@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { ZelvoWalletLocalizations } from '../../../../../l10n';
 import { nextTurn, testEnvironment } from '../../../../../core/testing/cubit_test';
-import { answerStream, failureStream } from '../../../../../core/testing/data_streams';
+import { answerStream, endedStream, failureStream, refusedStream } from '../../../../../core/testing/data_streams';
 import { ScriptedDataStream } from '../../../../../core/testing/scripted_data_stream';
 import { monthOf } from '../../../../../components/month_year_picker/month_data';
 import type { CardTypeList } from '../../../../../data/src/models/card_models';
-import { CardChartAnalyticsJson, CardChartLineChartDataJson, type CardChartAnalytics } from '../../../../../data/src/models/card_chart_analytics_model';
+import { CardChartAnalyticsJson, CardChartLineChartDataJson, type CardChartAnalytics, type CardChartLineChartData } from '../../../../../data/src/models/card_chart_analytics_model';
 import { virtualCard } from '../../../../../data/src/models/detail_records';
 import { analysableCards, balanceLine, CardChartCubit, lastFourDigits, type CardChartServices } from './card_chart_cubit';
 
@@ -21,13 +21,14 @@ const series = CardChartLineChartDataJson.read({ expense: [{ month: '01', monthN
 
 interface BuildOptions {
   pie?: (id: string, date: string) => ReturnType<typeof answerStream<CardChartAnalytics>>;
+  line?: () => ReturnType<typeof answerStream<CardChartLineChartData>>;
   balance?: { cardBalance?: string; cardCurrency?: string };
 }
 
-function build(cards = [live('a'), live('b')], { pie = () => answerStream(categories(10)), balance = { cardBalance: '12.5', cardCurrency: 'EUR' } }: BuildOptions = {}) {
+function build(cards = [live('a'), live('b')], { pie = () => answerStream(categories(10)), line = () => answerStream(series), balance = { cardBalance: '12.5', cardCurrency: 'EUR' } }: BuildOptions = {}) {
   const payments = {
     getCardPieChartAnalytics: vi.fn(pie),
-    getCardLineChartAnalytics: vi.fn(() => answerStream(series)),
+    getCardLineChartAnalytics: vi.fn(line),
     getCardBalance: vi.fn(() => answerStream({ balanceData: { available_balance: '7', card_currency: 'USD' }, cardId: '' })),
   };
   const services: CardChartServices = { payments: () => payments, apiBaseUrl: '', now: () => new Date(2025, 2, 7) };
@@ -45,7 +46,7 @@ describe('card analytics holder', () => {
     expect(cubit.state.lineChartData?.expense.map((month) => month.amount)).toEqual([12.35, 0]);
     expect(cubit.state.lineChartData?.incomeSubtotal).toBe(1);
     expect(cubit.state.trendData.year?.expense.points.map((point) => point.value)).toEqual([12.35, 0]);
-    expect(cubit.state.balanceValue).toBe('$12.50 EUR');
+    expect(cubit.state.balanceValue).toBe('12.50 EUR');
     expect(payments.getCardBalance).not.toHaveBeenCalled();
     expect(cubit.state.cardDisplay).toBe('4444');
     await cubit.close();
@@ -94,6 +95,51 @@ describe('card analytics holder', () => {
     await cubit.close();
   });
 
+  // A refused answer reaches the holder as a failure without words; an answer may also never come.
+  const refused = refusedStream;
+  const ended = endedStream;
+  test.each([
+    ['refused', refused],
+    ['ended without an answer', ended],
+  ])('a category answer %s ends the loading with words, never a type name; Retry asks again and shows it', async (_name, stream) => {
+    let first = true;
+    const { cubit, payments } = build(undefined, {
+      pie: () => {
+        const answer = first ? stream<CardChartAnalytics>() : answerStream(categories(7));
+        first = false;
+        return answer;
+      },
+    });
+    await expect.poll(() => cubit.state.analyticsLoading.month).toBe(false);
+    expect(cubit.state.analyticsError.month).toBe('Something went wrong! Please try after sometime.');
+    await cubit.retry();
+    expect(payments.getCardPieChartAnalytics).toHaveBeenCalledTimes(2);
+    expect(cubit.state.analyticsError.month).toBe('');
+    expect(cubit.state.donutData.month?.expense.slices[0]?.value).toBe(7);
+    await cubit.close();
+  });
+
+  test.each([
+    ['refused', refused],
+    ['ended without an answer', ended],
+  ])('a monthly series %s is marked failed; Retry asks it again', async (_name, stream) => {
+    let first = true;
+    const { cubit, payments } = build(undefined, {
+      line: () => {
+        const answer = first ? stream<CardChartLineChartData>() : answerStream(series);
+        first = false;
+        return answer;
+      },
+    });
+    await expect.poll(() => cubit.state.lineChartFailed).toBe(true);
+    await expect.poll(() => cubit.state.donutData.month).toBeDefined();
+    await cubit.retry();
+    expect(payments.getCardLineChartAnalytics).toHaveBeenCalledTimes(2);
+    expect(cubit.state.lineChartFailed).toBe(false);
+    expect(cubit.state.trendData.month?.expense.currencyPrefix).toBe('$');
+    await cubit.close();
+  });
+
   test('picking March 2024 changes both tabs, month first; the year already shown changes nothing', async () => {
     const { cubit, payments } = build();
     await expect.poll(() => cubit.state.donutData.month).toBeDefined();
@@ -125,7 +171,7 @@ describe('card analytics holder', () => {
   });
 
   test('balance lines and the analysable cards keep their order', () => {
-    expect([balanceLine('12.5', 'EUR'), balanceLine('abc', 'USD')]).toEqual(['$12.50 EUR', '$0.00 USD']);
+    expect([balanceLine('12.5', 'EUR'), balanceLine('abc', 'USD'), balanceLine('41', 'usd'), balanceLine('3', '')]).toEqual(['12.50 EUR', '$0.00 USD', '$41.00 usd', '3.00']);
     expect(analysableCards([live('x'), live('y', { hypercardtype: null }), live('z')]).map((card) => card.id)).toEqual(['x', 'y', 'z']);
   });
 });

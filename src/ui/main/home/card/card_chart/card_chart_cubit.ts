@@ -37,6 +37,8 @@ export interface CardChartState {
   readonly selectedCardId: string;
   readonly analyticsData: PerPeriod<CardChartAnalytics>;
   readonly lineChartData: CardChartLineChartData | null;
+  /** The monthly series request failed (its answer refused or not received); Retry asks again. */
+  readonly lineChartFailed: boolean;
   readonly analyticsLoading: PerPeriod<boolean>;
   readonly analyticsError: PerPeriod<string>;
   readonly initialCardBalance: string | null;
@@ -58,6 +60,7 @@ export function initialCardChartState(args: CardChartArgs | undefined): CardChar
     selectedCardId: args?.cardId ?? '',
     analyticsData: {},
     lineChartData: null,
+    lineChartFailed: false,
     analyticsLoading: {},
     analyticsError: {},
     initialCardBalance: args?.cardBalance ?? null,
@@ -80,10 +83,15 @@ export function lastFourDigits(cardNumber: string | null): string {
   return digits === '' ? '****' : digits.slice(-4);
 }
 
-/** "$", the balance with two decimals (0 when it is no number), a blank and the currency. */
+/**
+ * The balance with two decimals (0 when it is no number), a blank and the currency; "$" before it
+ * only for US dollars ("$12.50 USD", "41.00 EUR").
+ */
 export function balanceLine(balance: string | null, currency: string | null): string {
   const value = Number(balance ?? '');
-  return `$${fixedText(balance !== null && balance.trim() !== '' && Number.isFinite(value) ? value : 0, 2)} ${currency ?? ''}`;
+  const amount = fixedText(balance !== null && balance.trim() !== '' && Number.isFinite(value) ? value : 0, 2);
+  const code = currency ?? '';
+  return `${code.toUpperCase() === 'USD' ? '$' : ''}${amount}${code === '' ? '' : ` ${code}`}`;
 }
 
 function monthTexts(month: MonthData, year: number): { display: string; query: string } {
@@ -102,6 +110,9 @@ export interface CardChartServices {
  * was asked for; a failed request ends its period's loading and keeps its error text.
  */
 export class CardChartCubit extends BaseCubit<CardChartState> {
+  /** The latest category request of each period: an older one's end changes nothing. */
+  private readonly periodRuns: Partial<Record<CardChartPeriod, number>> = {};
+
   constructor(
     environment: CubitEnvironment,
     args: CardChartArgs | undefined,
@@ -173,7 +184,9 @@ export class CardChartCubit extends BaseCubit<CardChartState> {
     const query = this.state.periodQuery[period] ?? '';
     if (card === null || query === '') return;
     const cardId = card.id ?? '';
-    const current = () => this.state.selectedCardId === cardId && this.state.periodQuery[period] === query;
+    const run = (this.periodRuns[period] ?? 0) + 1;
+    this.periodRuns[period] = run;
+    const current = () => !this.isClosed && this.periodRuns[period] === run && this.state.selectedCardId === cardId && this.state.periodQuery[period] === query;
     this.copyWith({ analyticsLoading: { ...this.state.analyticsLoading, [period]: true }, analyticsError: { ...this.state.analyticsError, [period]: '' } });
     const handle = this.processData(
       this.services.payments().getCardPieChartAnalytics(cardId, query),
@@ -198,7 +211,7 @@ export class CardChartCubit extends BaseCubit<CardChartState> {
           if (current()) {
             this.copyWith({
               analyticsLoading: { ...this.state.analyticsLoading, [period]: false },
-              analyticsError: { ...this.state.analyticsError, [period]: exception.message ?? exception.name },
+              analyticsError: { ...this.state.analyticsError, [period]: this.failureWords(exception) },
             });
           }
           this.addError(exception);
@@ -206,12 +219,28 @@ export class CardChartCubit extends BaseCubit<CardChartState> {
       },
     );
     await handle.done;
+    // A request that ended without an answer or a failure leaves no period loading for ever.
+    if (current() && this.state.analyticsLoading[period] === true && this.state.analyticsData[period] === undefined) {
+      this.copyWith({ analyticsLoading: { ...this.state.analyticsLoading, [period]: false }, analyticsError: { ...this.state.analyticsError, [period]: this.l10n.errorSomethingWentWrong } });
+    }
+  }
+
+  /** The server's words of a failure, else the generic text (never a type name). */
+  private failureWords(exception: { readonly message: string | null }): string {
+    return exception.message !== null && exception.message.trim() !== '' ? exception.message : this.l10n.errorSomethingWentWrong;
+  }
+
+  /** Retry of the tab shown: its categories, and the monthly series when that failed too. */
+  async retry(): Promise<void> {
+    const period = this.state.selectedPeriod;
+    await Promise.all([this.fetchAnalyticsForPeriod(period), this.state.lineChartFailed ? this.fetchLineChartData() : Promise.resolve()]);
   }
 
   /** The monthly series, once per card; amounts cut to two decimals. */
   private async fetchLineChartData(): Promise<void> {
     if (this.state.lineChartData !== null) return;
     const cardId = this.state.selectedCardId;
+    if (this.state.lineChartFailed) this.copyWith({ lineChartFailed: false });
     const handle = this.processData(
       this.services.payments().getCardLineChartAnalytics(cardId),
       (answer) => {
@@ -224,15 +253,23 @@ export class CardChartCubit extends BaseCubit<CardChartState> {
           expenseSubtotal: toTwoDecimals(answer.expenseSubtotal),
         };
         const l10n = this.l10n;
+        const currency = selectedCardOf(this.state)?.cardCurrency ?? null;
         const trend: PerMetric<CardChartTrendModel> = {
-          expense: buildTrendModel(series.expense, 'expense', l10n.titleExpenseTrend),
-          income: buildTrendModel(series.income, 'income', l10n.titleIncomeTrend),
+          expense: buildTrendModel(series.expense, 'expense', l10n.titleExpenseTrend, currency),
+          income: buildTrendModel(series.income, 'income', l10n.titleIncomeTrend, currency),
         };
         this.copyWith({ lineChartData: series, trendData: { month: trend, year: trend } });
       },
-      { handleLoading: false },
+      {
+        handleLoading: false,
+        onFailure: (exception) => {
+          if (this.state.selectedCardId === cardId) this.copyWith({ lineChartFailed: true });
+          this.addError(exception);
+        },
+      },
     );
     await handle.done;
+    if (this.state.selectedCardId === cardId && this.state.lineChartData === null && !this.isClosed) this.copyWith({ lineChartFailed: true });
   }
 
   async changeCard(card: VirtualCard): Promise<void> {
@@ -246,6 +283,7 @@ export class CardChartCubit extends BaseCubit<CardChartState> {
       donutData: {},
       trendData: {},
       lineChartData: null,
+      lineChartFailed: false,
       analyticsLoading: { [this.state.selectedPeriod]: true },
     });
     const index = this.state.cardList.findIndex((entry) => entry.id === id);

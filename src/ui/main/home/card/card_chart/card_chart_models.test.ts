@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { CardChartAnalyticsJson, CardChartLineChartDataJson } from '../../../../../data/src/models/card_chart_analytics_model';
-import { buildDonutModel, compactAmount, donutGeometry, donutTotal, shareOf, shareText, trendLeftLabel, trendRange, type CardChartTrendModel } from './card_chart_models';
+import { buildDonutModel, buildTrendModel, compactAmount, donutGeometry, donutTotal, shareOf, shareText, trendLeftLabel, trendRange, type CardChartTrendModel } from './card_chart_models';
 
 const category = (fields: Record<string, unknown> = {}) => ({ uId: 'u', categoryName: 'Food', categoryIcon: '', categoryCode: 'FOOD', ...fields });
 const entry = (totalAmount: unknown, fields: Record<string, unknown> = {}) => ({ type: 1, totalAmount, transactionCount: 1, category: category(fields) });
@@ -93,7 +93,7 @@ describe('chart models', () => {
     expect(donutTotal({ title: '', currencyPrefix: '', slices: [3, -1].map((value) => ({ label: '', value, color: '', iconUrl: null })) })).toBe(2);
   });
 
-  const trend = (values: number[]): CardChartTrendModel => ({ title: 't', color: '#fff', points: values.map((value, i) => ({ label: String(i), value })) });
+  const trend = (values: number[]): CardChartTrendModel => ({ title: 't', color: '#fff', currencyPrefix: '$', points: values.map((value, i) => ({ label: String(i), value })) });
   test.each([
     [[100, 300, 200], 0, 340, 85, 1],
     [[-50, 150], -90, 190, 70, 1],
@@ -104,7 +104,18 @@ describe('chart models', () => {
     expect([range.bottom, range.top, range.yInterval, range.xInterval].map((x) => Math.round(x * 1e6) / 1e6)).toEqual([bottom, top, yInterval, xInterval]);
   });
 
-  test('a left label near zero reads $0', () => {
-    expect([trendLeftLabel(3, 85), trendLeftLabel(170, 85), trendLeftLabel(-1500, 700)]).toEqual(['$0', '$170.00', '$-1.50K']);
+  test('a left label near zero reads 0, each with the card\'s currency', () => {
+    expect([trendLeftLabel(3, 85, '$'), trendLeftLabel(170, 85, '$'), trendLeftLabel(-1500, 700, '$')]).toEqual(['$0', '$170.00', '$-1.50K']);
+    expect([trendLeftLabel(3, 85, 'EUR '), trendLeftLabel(170, 85, 'EUR ')]).toEqual(['EUR 0', 'EUR 170.00']);
+  });
+
+  test.each([
+    ['USD', '$'],
+    ['usd', '$'],
+    ['EUR', 'EUR '],
+    ['eur', 'EUR '],
+    [null, ''],
+  ])('a trend of a %s card writes %j before its amounts', (currency, prefix) => {
+    expect(buildTrendModel([], 'expense', 't', currency).currencyPrefix).toBe(prefix);
   });
 });

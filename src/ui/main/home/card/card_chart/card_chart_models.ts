@@ -2,6 +2,7 @@ import { HexColor } from '../../../../../core/src/extensions/src/opacity_extensi
 import { Log } from '../../../../../core/src/helpers/logger';
 import type { CardChartCategoryAnalytics, CardChartMonthlyData } from '../../../../../data/src/models/card_chart_analytics_model';
 import { fixedText } from '../../../../../utils/number_text';
+import { currencyPrefixOf } from '../card_states';
 
 export const CARD_CHART_PERIODS = ['month', 'year'] as const;
 export type CardChartPeriod = (typeof CARD_CHART_PERIODS)[number];
@@ -34,6 +35,8 @@ export interface CardChartTrendModel {
   readonly title: string;
   readonly points: readonly CardChartTrendPoint[];
   readonly color: string;
+  /** Before each amount, as the donut's. */
+  readonly currencyPrefix: string;
 }
 
 /** The sum of the slice values (negative ones count). */
@@ -59,12 +62,6 @@ function sliceColor(colorCode: string | null, index: number): string {
   return color === HexColor.fallbackColor ? palette : color.css;
 }
 
-/** "$" for US dollars, else the currency and a blank, else nothing. */
-export function currencyPrefixOf(currency: string | null | undefined): string {
-  const code = (currency ?? '').toUpperCase();
-  if (code === 'USD') return '$';
-  return code === '' ? '' : `${currency ?? ''} `;
-}
 
 export function buildDonutModel(categories: readonly CardChartCategoryAnalytics[], title: string, currency: string | null | undefined, apiBaseUrl: string): OverlapDonutChartModel {
   const sorted = [...categories].sort((a, b) => b.totalAmount - a.totalAmount);
@@ -82,8 +79,8 @@ export function toTwoDecimals(value: number): number {
   return Number(fixedText(value, 2));
 }
 
-export function buildTrendModel(months: readonly CardChartMonthlyData[], metric: CardChartMetric, title: string): CardChartTrendModel {
-  return { title, color: TREND_COLORS[metric], points: months.map((month) => ({ label: month.monthName, value: Math.abs(month.amount) < 0.01 ? 0 : month.amount })) };
+export function buildTrendModel(months: readonly CardChartMonthlyData[], metric: CardChartMetric, title: string, currency: string | null | undefined): CardChartTrendModel {
+  return { title, color: TREND_COLORS[metric], currencyPrefix: currencyPrefixOf(currency), points: months.map((month) => ({ label: month.monthName, value: Math.abs(month.amount) < 0.01 ? 0 : month.amount })) };
 }
 
 /** 1234.5 is "1.23K", 999.999 is "1000.00", -2.5e6 is "-2.50M". */
@@ -143,7 +140,7 @@ export function trendRange(model: CardChartTrendModel): { bottom: number; top: n
   return { bottom, top, yInterval: top - bottom > 0 ? (top - bottom) / 4 : 100, xInterval: n <= 6 ? 1 : Math.ceil(n / 5) };
 }
 
-/** A left label: "$0" near zero, else "$" and the compact value. */
-export function trendLeftLabel(value: number, yInterval: number): string {
-  return Math.abs(value) < yInterval / 10 ? '$0' : `$${compactAmount(value)}`;
+/** A left label: the prefix and 0 near zero, else the prefix and the compact value ("$170.00", "EUR 0"). */
+export function trendLeftLabel(value: number, yInterval: number, currencyPrefix: string): string {
+  return `${currencyPrefix}${Math.abs(value) < yInterval / 10 ? '0' : compactAmount(value)}`;
 }

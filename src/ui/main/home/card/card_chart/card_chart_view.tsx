@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { CustomAppBar } from '../../../../../components/app_bar/custom_app_bar';
+import { PrimaryButton } from '../../../../../components/buttons';
 import { CommonDropDownField } from '../../../../../components/drop_down/common_drop_down_field';
 import { dropDownItem } from '../../../../../components/drop_down/drop_down_item';
 import { GradientTabBar, SimpleTabController } from '../../../../../components/gradient_tab_bar';
@@ -13,7 +14,8 @@ import { useNavigator } from '../../../../../core/navigation';
 import type { VirtualCard } from '../../../../../data/src/models/detail_records';
 import { useL10n } from '../../../../../l10n';
 import { intText } from '../../../../../utils/number_text';
-import { getCardNumber, isZavevProvider } from '../card_states';
+import { isZavevProvider } from '../card_states';
+import { backCardNumber } from '../virtual_card/card_view';
 import { selectedCardOf, type CardChartCubit, type CardChartState } from './card_chart_cubit';
 import { CARD_CHART_PERIODS, type CardChartPeriod } from './card_chart_models';
 import { CardChartShimmer, ChartToggle, ExpendituresChart, ExpenseBreakdown, OverlapDonutChart } from './card_charts';
@@ -52,7 +54,7 @@ function SelectCardSheet({ state, onPick }: { state: CardChartState; onPick: (ca
               <span>
                 {title} {locked && <SvgIcon asset="assets/icons/icn_lock.svg" size={16} />}
               </span>
-              <span className={styles.cardTileNumber}>{getCardNumber(card.cardNumber, { card })}</span>
+              <span className={styles.cardTileNumber}>{backCardNumber({ ...card, isDetailsShow: false })}</span>
             </span>
             {selected && <SvgIcon asset="assets/icons/icn_check_box_selected.svg" size={20} />}
           </button>
@@ -88,9 +90,12 @@ function TabContent({ cubit, state, period, onPeriodTap, onCardTap }: { cubit: C
         {cardTile}
       </div>
       {error !== '' && !loading ? (
-        <p className={styles.message} data-testid="card-chart-error">
-          {l10n.errorAnalyticsFailed(error)}
-        </p>
+        <div className={styles.failed}>
+          <p className={styles.message} data-testid="card-chart-error">
+            {l10n.errorAnalyticsFailed(error)}
+          </p>
+          <PrimaryButton text={l10n.retryLabel} onTap={() => void cubit.retry()} compact testId="card-chart-retry" />
+        </div>
       ) : donut === undefined ? (
         <p className={styles.message} data-testid="card-chart-empty">
           {l10n.msgAnalyticsEmpty}
@@ -119,6 +124,13 @@ function TabContent({ cubit, state, period, onPeriodTap, onCardTap }: { cubit: C
           </AnimatedBorderContainer>
           {trend !== undefined ? (
             <ExpendituresChart model={trend} metric={state.trendMetric} onToggle={(metric) => cubit.toggleTrendMetric(metric)} />
+          ) : state.lineChartFailed ? (
+            <AnimatedBorderContainer radius={20} borderWidth={0.5} duration={2600} testId="trend-failed">
+              <div className={`${styles.trendWaiting} ${styles.failed}`}>
+                <span>{l10n.errorAnalyticsFailed(l10n.errorSomethingWentWrong)}</span>
+                <PrimaryButton text={l10n.retryLabel} onTap={() => void cubit.retry()} compact testId="trend-retry" />
+              </div>
+            </AnimatedBorderContainer>
           ) : (
             <AnimatedBorderContainer radius={20} borderWidth={0.5} duration={2600} testId="trend-waiting">
               <div className={styles.trendWaiting}>{state.lineChartData === null || loading ? <span className={styles.spinner} /> : l10n.msgAnalyticsEmpty}</div>

@@ -92,7 +92,10 @@ export function ExpenseBreakdown({ model }: { model: OverlapDonutChartModel }) {
             <div className={styles.breakdownBody}>
               <div className={styles.breakdownLine}>
                 <span className={styles.breakdownLabel}>{slice.label}</span>
-                <span className={styles.breakdownAmount}>${compactAmount(slice.value)}</span>
+                <span className={styles.breakdownAmount} data-testid="breakdown-amount">
+                  {model.currencyPrefix}
+                  {compactAmount(slice.value)}
+                </span>
               </div>
               <div className={styles.bar}>
                 <span style={{ width: `${Number(share)}%`, background: slice.color }} />
@@ -152,14 +155,15 @@ export function ExpendituresChart({ model, metric, onToggle }: { model: CardChar
           <ResponsiveContainer width="100%" height={200}>
             <AreaChart data={data} margin={{ top: 8, right: 12, bottom: 0, left: 0 }}>
               <XAxis dataKey="x" type="number" domain={[0, Math.max(data.length - 1, 0)]} ticks={xTicks} tickFormatter={labelOf} tickLine={false} axisLine={false} height={45} tick={{ fill: 'rgba(255,255,255,0.7)', fontSize: 10 }} />
-              <YAxis domain={[range.bottom, range.top]} ticks={ticks} tickFormatter={(value: number) => trendLeftLabel(value, range.yInterval)} tickLine={false} axisLine={false} width={50} tick={{ fill: 'rgba(255,255,255,0.7)', fontSize: 10 }} />
+              <YAxis domain={[range.bottom, range.top]} ticks={ticks} tickFormatter={(value: number) => trendLeftLabel(value, range.yInterval, model.currencyPrefix)} tickLine={false} axisLine={false} width={50} tick={{ fill: 'rgba(255,255,255,0.7)', fontSize: 10 }} />
               <Tooltip
                 cursor={false}
                 content={({ active, payload }) => {
                   const value = active === true ? (payload?.[0]?.value as number | undefined) : undefined;
                   return value === undefined ? null : (
                     <span className={styles.tooltip} style={{ background: model.color }}>
-                      ${compactAmount(value)}
+                      {model.currencyPrefix}
+                      {compactAmount(value)}
                     </span>
                   );
                 }}
@@ -171,7 +175,8 @@ export function ExpendituresChart({ model, metric, onToggle }: { model: CardChar
         <div className={styles.average}>
           <span>{l10n.msgAverageOf(l10n.month)}</span>
           <span className={styles.averagePill} style={{ color: model.color, background: `color-mix(in srgb, ${model.color} 20%, transparent)` }} data-testid="trend-average">
-            ${compactAmount(trendStats(model).average)}
+            {model.currencyPrefix}
+            {compactAmount(trendStats(model).average)}
           </span>
         </div>
       </div>

@@ -9,7 +9,9 @@ import { DecimalTextInputFormatter } from '../../../../../utils/decimal_text_inp
 import { CustomInputFormatters } from '../../../../../utils/input_formatters';
 import { fixedText } from '../../../../../utils/number_text';
 import { collapsed, type TextInputFormatter } from '../../../../../utils/text_editing_value';
-import { getCardNumber } from '../card_states';
+import { getCurrencySymbol } from '../card_charges';
+import { currencyPrefixOf } from '../card_states';
+import { backCardNumber } from '../virtual_card/card_view';
 import { numberOf } from '../set_pin/recharge_rules';
 import { offeredCards, type CardMoneyTransferCubit } from './card_money_transfer_cubit';
 import styles from './card_money_transfer.module.css';
@@ -22,6 +24,12 @@ export function filterAmount(previous: string, typed: string): string {
   const old = { text: previous, selection: collapsed(previous.length) };
   for (const filter of AMOUNT_FILTERS) value = filter(old, value);
   return value.text;
+}
+
+/** A card's balance in its own currency: "$ 12.50" for US dollars, "EUR 41.00" for another. */
+export function cardBalanceLine(card: Pick<VirtualCard, 'cardBalance' | 'cardCurrency'>): string {
+  const prefix = currencyPrefixOf(card.cardCurrency);
+  return `${prefix === '$' ? '$ ' : prefix}${fixedText(numberOf(card.cardBalance), 2)}`;
 }
 
 /** A card's name as its row shows it: the label, else the holder's names in capitals. */
@@ -50,9 +58,9 @@ export function CardTile({ card, apiBaseUrl, selected = false, onTap, showArrow 
               {cardTileName(card)}
               {locked && <SvgIcon asset="assets/icons/icn_lock.svg" size={16} />}
             </span>
-            <span>{getCardNumber(card.cardNumber)}</span>
+            <span data-testid={`${testId}-number`}>{backCardNumber({ ...card, isDetailsShow: false })}</span>
             <span className={styles.muted} data-testid={`${testId}-balance`}>
-              {l10n.balance} {card.cardBalance === '' ? '…' : `$ ${fixedText(numberOf(card.cardBalance), 2)}`}
+              {l10n.balance} {card.cardBalance === '' ? '…' : cardBalanceLine(card)}
             </span>
           </>
         )}
@@ -82,13 +90,15 @@ export function SelectCardBottomSheet({ cubit, apiBaseUrl, onPick }: { cubit: Ca
 export function CardMoneyTransferView({ cubit, apiBaseUrl, pick }: { cubit: CardMoneyTransferCubit; apiBaseUrl: string; pick: (slot: 'from' | 'to') => void }) {
   const l10n = useL10n();
   const state = useCubitState(cubit);
+  // The amount is taken from the card it leaves: in that card's currency.
+  const currency = (state.fromCard?.cardCurrency ?? '').trim().toUpperCase() || 'USD';
   return (
     <div className={styles.screen} data-testid="card-money-transfer-view">
       <CustomAppBar title={l10n.cardMoneyTransfer} />
       <div className={styles.upper}>
         <span className={styles.label}>{l10n.enterAmount}</span>
         <div className={styles.amountRow}>
-          <span>$</span>
+          <span data-testid="transfer-currency-symbol">{getCurrencySymbol(currency)}</span>
           <input
             inputMode="decimal"
             placeholder="0"
@@ -97,7 +107,9 @@ export function CardMoneyTransferView({ cubit, apiBaseUrl, pick }: { cubit: Card
             data-testid="transfer-amount"
           />
         </div>
-        <span className={styles.label}>USD</span>
+        <span className={styles.label} data-testid="transfer-currency">
+          {currency}
+        </span>
         {state.error !== null && state.error !== '' && (
           <p className={styles.error} data-testid="transfer-amount-error">
             {state.error}

@@ -113,7 +113,13 @@ function OtherLayout({
       {transaction.status === 2 && <FailedNotice onAddFunds={onAddFunds} />}
       <CommonTransactionView transaction={transaction} padding={0} apiBaseUrl={apiBaseUrl} />
       <CustomDivider thickness={1} />
-      {(transaction.description ?? '') !== '' && <DetailRow label={l10n.failReason} value={transaction.description ?? ''} testId="card-tx-fail-reason" />}
+      {(transaction.description ?? '') !== '' &&
+        // The record's description is the reason only of a failed transaction.
+        (transaction.status === 2 ? (
+          <DetailRow label={l10n.failReason} value={transaction.description ?? ''} testId="card-tx-fail-reason" />
+        ) : (
+          <DetailRow label={l10n.description} value={transaction.description ?? ''} testId="card-tx-remark" />
+        ))}
       {(transaction.txId ?? '') !== '' && <DetailRow label={l10n.transactionId} value={transaction.txId ?? ''} testId="card-tx-id" />}
       {(transaction.note ?? '') !== '' && <DetailRow label={l10n.description} value={transaction.note ?? ''} testId="card-tx-description" />}
       {(transaction.amount ?? 0) > 0 && <DetailRow label={l10n.amount} value={`${money(amount)} ${currency}`} testId="card-tx-amount" />}

@@ -96,7 +96,7 @@ export function RechargeCardView({ cubit, user }: { cubit: RechargeCardCubit; us
           />
           {figures.inCardCurrency > 0 && (
             <>
-              <Line label={`${symbol} (${typed}) To ${currency} : `} value={`${formatNumber(fixedText(figures.inCardCurrency, 2), 2)} ${currency}`} />
+              <Line label={`${l10n.topupConversionLine(symbol, typed, currency)} : `} value={`${formatNumber(fixedText(figures.inCardCurrency, 2), 2)} ${currency}`} />
               {commissions && <Line label={`${l10n.discountRefer} : `} value={`- ${doubleText(figures.discount)} ${currency}`} highlight />}
               {card.cardTopupFee > 0 && <Line label={`${l10n.topupFees} (${doubleText(card.cardTopupFee)}%) : `} value={`${fixedText(figures.fees, 2)} ${currency}`} />}
               <Line label={`${l10n.topup} :`} value={credited} testId="recharge-credited" />

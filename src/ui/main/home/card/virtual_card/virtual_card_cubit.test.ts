@@ -164,6 +164,43 @@ describe('card wallet: list and modes', () => {
   });
 });
 
+describe('card wallet: deletion from the detail screen', () => {
+  test('the deleted card leaves the pager at once and the first card is selected; the socket\'s later word shows no banner', async () => {
+    const f = setUp({ list: [card('a', 'byber'), card('b', 'byber'), card('c', 'byber')] });
+    await nextTurn();
+    f.cubit.changePage(1);
+    f.runLater();
+    const deleted = f.cubit.state.virtualCard!;
+    f.calls.length = 0;
+    f.bus.next(new BusEvent('deleteCardInitiated', { cardId: 'iss-b' }));
+    f.bus.next(new BusEvent('deleteCard', deleted));
+    expect(f.cubit.state.virtualCardList.map((entry) => entry.id)).toEqual(['a', 'c']);
+    expect(f.cubit.state.virtualCard?.id).toBe('a');
+    expect(f.cubit.state.page).toBe(0);
+    f.runLater();
+    expect(f.calls).toContain('balance iss-a');
+    expect(f.calls).not.toContain('list');
+    f.bus.next(new BusEvent('cardOperation', { cardId: 'iss-b', isDelete: true }));
+    expect(f.cubit.state.virtualCardList.map((entry) => entry.id)).toEqual(['a', 'c']);
+    expect(f.errors).toEqual([]);
+  });
+
+  test('the event\'s card is removed even when the selection moved meanwhile', async () => {
+    const f = setUp({ list: [card('a', 'byber'), card('b', 'byber'), card('c', 'byber')] });
+    await nextTurn();
+    f.bus.next(new BusEvent('deleteCard', f.cubit.state.virtualCardList[2]));
+    expect(f.cubit.state.virtualCardList.map((entry) => entry.id)).toEqual(['a', 'b']);
+  });
+
+  test('the last card deleted loads the list again', async () => {
+    const f = setUp({ list: [card('a', 'byber')] });
+    await nextTurn();
+    f.calls.length = 0;
+    f.bus.next(new BusEvent('deleteCard', f.cubit.state.virtualCard));
+    expect(f.calls[0]).toBe('list');
+  });
+});
+
 describe('card wallet: balance and feed', () => {
   test('an answer after a swipe from A to B lands on A only, and B gets its own request', async () => {
     const streams = new Map<string, ScriptedDataStream<CardBalanceAnswer>>();

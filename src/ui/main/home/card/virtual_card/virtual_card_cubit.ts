@@ -527,11 +527,33 @@ export class VirtualCardCubit extends BaseCubit<VirtualCardState> {
         }
         break;
       }
+      case 'deleteCard':
+        this.removeDeletedCard(asCard(event.data));
+        break;
       case 'cardOperation':
         this.handleCardOperation(event.data);
         break;
       default:
         break;
+    }
+  }
+
+  /**
+   * The detail screen deleted a card: it leaves the pager at once, without waiting for the socket.
+   * The event's card names it (the selection may have moved while the screen was open); the
+   * selected card stands in when the event carries none.
+   */
+  private removeDeletedCard(deleted: VirtualCard | null): void {
+    const id = deleted?.id ?? this.state.virtualCard?.id ?? null;
+    if (id === null) return;
+    const list = this.state.virtualCardList.filter((card) => card.id !== id);
+    if (list.length === this.state.virtualCardList.length) return;
+    if (list.length > 0) {
+      this.update({ virtualCardList: list });
+      this.changePage(0);
+    } else {
+      this.update({ virtualCardList: [] });
+      this.fetchList();
     }
   }
 
@@ -541,7 +563,11 @@ export class VirtualCardCubit extends BaseCubit<VirtualCardState> {
     const values = data as { cardId?: unknown; isDelete?: unknown; cardFreezeStatus?: unknown };
     const index = this.state.virtualCardList.findIndex((card) => card.cardId !== null && card.cardId === values.cardId);
     const card = this.state.virtualCardList[index];
-    if (!card) return;
+    if (!card) {
+      // A deletion this tab already applied from the detail screen's word.
+      if (values.isDelete === true && typeof values.cardId === 'string') this.deletingCardIds.delete(values.cardId);
+      return;
+    }
     if (values.isDelete === true) {
       const number = card.cardNumber ?? '';
       const lastFour = number.length > 4 ? number.slice(-4) : number;

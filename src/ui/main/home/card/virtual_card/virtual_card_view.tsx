@@ -139,6 +139,12 @@ function CardPager({ cubit, state, apiBaseUrl, travel, placeholderUrl, connectiv
       cancelAnimationFrame(frame);
     };
   }, [cubit]);
+  // The holder moved the selection itself (a card removed): the pager follows.
+  useEffect(() => {
+    const node = pager.current;
+    if (!node || node.clientWidth === 0) return;
+    if (Math.round(node.scrollLeft / node.clientWidth) !== state.page) node.scrollTo({ left: node.clientWidth * state.page, behavior: 'instant' });
+  }, [state.page, state.virtualCardList.length]);
   return (
     <div ref={pager} className={styles.pager} data-testid="card-pager" data-page={state.page}>
       {state.virtualCardList.map((card, index) => (

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { answerStream } from '../../../../../core/testing/data_streams';
 import { nextTurn, testEnvironment } from '../../../../../core/testing/cubit_test';
 import { virtualCard } from '../../../../../data/src/models/detail_records';
@@ -6,7 +6,7 @@ import { UserJson } from '../../../../../data/src/models/user';
 import type { ZavevKycInfo } from '../../../../../data/src/repository/kyc_repository';
 import { ZelvoWalletLocalizations } from '../../../../../l10n';
 import type { PickedPhoto } from '../card_activity/card_activity_cubit';
-import { validateZipCode, ZavevKycInfoCubit, type KycPhotoKind } from './zavev_kyc_info_cubit';
+import { storedDay, validateZipCode, ZavevKycInfoCubit, type KycPhotoKind } from './zavev_kyc_info_cubit';
 
 let l10n: ZelvoWalletLocalizations;
 beforeAll(async () => {
@@ -15,7 +15,7 @@ beforeAll(async () => {
 
 const DOC = { idDocType: 'PASSPORT', number: 'P123', dob: '1990-04-05T00:00:00.000Z' };
 
-function fixture(user: Record<string, unknown>, jpeg: (photo: Blob) => string = () => 'QUJD') {
+function fixture(user: Record<string, unknown>, jpeg: (photo: Blob) => string = () => 'QUJD', picked: Date | null = null) {
   const { environment } = testEnvironment();
   const sent: ZavevKycInfo[] = [];
   const errors: string[] = [];
@@ -30,7 +30,7 @@ function fixture(user: Record<string, unknown>, jpeg: (photo: Blob) => string = 
       },
     }),
     storedUser: () => UserJson.read({ _id: 'u-1', email: 'u@zelvo.test', ...user }),
-    pickDate: () => Promise.resolve(null),
+    pickDate: () => Promise.resolve(picked),
     pickImage: () => Promise.resolve(picks.shift() ?? null),
     toJpegBase64: (photo) => Promise.resolve(jpeg(photo)),
     openSelection: () => undefined,
@@ -111,5 +111,39 @@ describe('the binding form', () => {
     const unreadable = await filled(() => '');
     await unreadable.cubit.onSubmit();
     expect([unreadable.sent, unreadable.errors]).toEqual([[], [`${l10n.oops}: ${l10n.somethingWentWrong}`]]);
+  });
+});
+
+describe('birthdays are calendar days in every zone', () => {
+  const savedZone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = savedZone;
+  });
+
+  describe.each(['America/New_York', 'Asia/Tokyo', 'UTC'])('in %s', (zone) => {
+    it.each([
+      ['1990-04-05', '1990-04-05'],
+      ['1990-04-05T00:00:00.000Z', '1990-04-05'],
+      ['1990-04-05T23:30:00+05:00', '1990-04-05'],
+      ['2000-01-01T00:00:00', '2000-01-01'],
+      ['', ''],
+      ['not a date', ''],
+      ['1990-02-30', ''],
+    ])('%j reads as %j', (text, day) => {
+      process.env.TZ = zone;
+      expect(storedDay(text)).toBe(day);
+    });
+
+    it('the stored birthday is shown and sent as it was stored; a picked day as picked', async () => {
+      process.env.TZ = zone;
+      const f = fixture({ kycInfo: { idDocs: [DOC] }, zavevKycInfo: { kyc_info: { birthday: '1985-01-02' } } }, undefined, new Date(1991, 6, 1));
+      await nextTurn();
+      expect(f.cubit.state.birthday).toBe('1985-01-02');
+      const fromDocument = fixture({ kycInfo: { idDocs: [DOC] } });
+      await nextTurn();
+      expect(fromDocument.cubit.state.birthday).toBe('1990-04-05');
+      await f.cubit.onDateTimePickerOpen();
+      expect(f.cubit.state.birthday).toBe('1991-07-01');
+    });
   });
 });

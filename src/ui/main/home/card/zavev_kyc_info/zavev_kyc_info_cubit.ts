@@ -9,6 +9,7 @@ import type { User } from '../../../../../data/src/models/user';
 import type { KycRepository } from '../../../../../data/src/repository/kyc_repository';
 import type { PaymentRepository } from '../../../../../data/src/repository/payment_repository';
 import { countryEntries, searchCountries, type CountryEntry } from '../create_virtual_card/create_virtual_card_cubit';
+import { parseDateTimeParts } from '../../../../../utils/server_time';
 import { MAX_PHOTO_BYTES, type PickedPhoto } from '../card_activity/card_activity_cubit';
 
 export type KycPhotoKind = 'front' | 'mix' | 'sign';
@@ -58,10 +59,16 @@ export function dayText(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-function storedDay(text: string | null | undefined): string {
-  if (text === null || text === undefined || text === '') return '';
-  const date = new Date(text);
-  return Number.isNaN(date.getTime()) ? '' : dayText(date);
+/**
+ * A stored birthday ("yyyy-MM-dd", or a date-time the server wrote at midnight) as the calendar day
+ * written in it. Never read through the phone's zone: west of UTC a UTC midnight is the day before.
+ */
+export function storedDay(text: string | null | undefined): string {
+  if (text === null || text === undefined || text.trim() === '') return '';
+  const parts = parseDateTimeParts(text);
+  if (parts === null) return '';
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${String(parts.year).padStart(4, '0')}-${pad(parts.month)}-${pad(parts.day)}`;
 }
 
 /** The zip code: empty or under 3 characters is refused. */
