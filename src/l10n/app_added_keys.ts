@@ -40,4 +40,5 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'childAgeLessThanOneYear',
   'childAgeOneYear',
   'childAgeYears',
+  'shareNewTabBlocked',
 ]);
