@@ -170,15 +170,20 @@ describe('merchant apps', () => {
     expect(await page.getByTestId('detail-auth-key-value').textContent()).toBe('test-auth-key-0001-0c7f2a91');
     expect(await page.getByTestId('detail-enc-key-value').textContent()).not.toContain('test-enc-key');
 
-    for (const mode of [204, 500, 'never'] as const) {
-      control.pingModes.set('app-01', 200);
-      await page.getByTestId('detail-server-refresh').click();
-      await expect.poll(() => page.getByTestId('detail-server-value').textContent()).toBe('Online');
+    // A failed check (500) keeps the row; an accepted answer other than 200 (204) reads Offline.
+    const refresh = page.getByTestId('detail-server-refresh');
+    for (const [mode, shown] of [
+      [500, 'Online'],
+      [204, 'Offline'],
+      [500, 'Offline'],
+      [200, 'Online'],
+    ] as const) {
       control.pingModes.set('app-01', mode);
       const pings = control.pings.length;
-      await page.getByTestId('detail-server-refresh').click();
+      await refresh.click();
       await expect.poll(() => control.pings.length).toBe(pings + 1);
-      await expect.poll(() => page.getByTestId('detail-server-value').textContent()).toBe('Offline');
+      await expect.poll(() => refresh.getAttribute('data-checks-running')).toBe('0');
+      expect([mode, await page.getByTestId('detail-server-value').textContent()]).toEqual([mode, shown]);
     }
     await animationsEnded(page);
     await page.screenshot({ path: `${SHOTS}/merchant_app_details.png` });

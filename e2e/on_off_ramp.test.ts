@@ -108,7 +108,7 @@ describe('ramp', () => {
   test('buy from home: fiat and token chosen, limits shown, one estimate after the pause, renewed before expiry; Checkout orders once to the wallet address', async () => {
     const ramp = onOffRampControl(app.sandbox);
     ramp.quoteLifetimeMs = 12_000;
-    const page = await phone();
+    const page = await phone({ ...VERIFIED, kycInfo: { firstName: 'Ana', lastName: 'Lima Souza' } });
     await rampFromHome(page);
     await chooseFiat(page, 'Euro');
     await chooseCrypto(page, 'btc-1');
@@ -139,13 +139,16 @@ describe('ramp', () => {
     // The checkout opens once, behind the name warning; "Don't show this again" is kept.
     const warning = page.getByTestId('ramp-name-warning');
     await warning.waitFor();
-    expect(await page.getByTestId('ramp-name-warning-name').textContent()).toBe('Sandbox User');
+    // The name the account was verified with.
+    expect(await page.getByTestId('ramp-name-warning-name').textContent()).toBe('Ana Lima Souza');
     await animationsEnded(page);
     await page.screenshot({ path: `${SHOTS}/name_warning.png` });
     await page.getByTestId('ramp-name-warning-dont-show').check();
     await page.getByTestId('ramp-name-warning-continue').click();
     await page.getByTestId('common-web-view').waitFor();
     await expect.poll(() => page.frameLocator('[data-testid="web-view-frame"]').getByTestId('checkout-text').count()).toBe(1);
+    // The checkout page is the order's own: its amount and currency.
+    expect(await page.frameLocator('[data-testid="web-view-frame"]').getByTestId('checkout-text').textContent()).toBe(`Order ${ramp.orders.at(-1)!.transactionId} — 150.00 EUR`);
     expect(await page.locator('[data-testid="navigator"] > [data-route="/commonWebView"]').count()).toBe(1);
     await page.getByTestId('common-web-view').getByTestId('back-icon').click();
     await page.getByTestId('common-web-view').waitFor({ state: 'detached' });

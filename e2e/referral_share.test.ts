@@ -42,9 +42,11 @@ async function phone(route: string, user: Record<string, unknown> = {}): Promise
     Object.defineProperty(window, 'zwOpened', { value: opened });
     Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: ShareData) => void shared.push(data.text ?? '') });
     Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    // A page that sets "zwBlockTabs" has its new tabs blocked, as a popup blocker would.
     window.open = (address?: string | URL) => {
+      if ((window as unknown as { zwBlockTabs?: boolean }).zwBlockTabs === true) return null;
       opened.push(String(address));
-      return null;
+      return {} as Window;
     };
     // Addresses handed to the browser by a link click stay here too.
     document.addEventListener(
@@ -79,6 +81,12 @@ describe('sharing the app', () => {
     await expect.poll(() => recorded(page, 'zwShared')).toEqual([text]);
     await animationsEnded(page);
     await page.screenshot({ path: `${ARTIFACTS}/share_app.png` });
+
+    // A blocked tab is no share: the user is told so.
+    await page.evaluate(() => Object.assign(window, { zwBlockTabs: true }));
+    await page.getByTestId('share-app-whatsApp').click();
+    await expect.poll(() => page.getByTestId('snackbar-message').textContent()).toBe('Your browser blocked the new tab. Allow pop-ups for this site, then try again.');
+    expect(await recorded(page, 'zwOpened')).toHaveLength(2);
   });
 });
 
@@ -131,6 +139,7 @@ describe('support options', () => {
           { id: 1, label: 'Tickets', icon: '', url: '', internalPath: '/support', status: true },
           { id: 2, label: 'Live chat', icon: '', url: '', inAppWebView: true, userSupportUrlIndex: 0, status: true },
           { id: 3, label: 'Help centre', icon: '', url: 'https://help.zelvo.test/', status: true, bgColor: 4294901760 },
+          { id: 4, label: 'Last chat', icon: '', url: '', internalPath: '/my_ticket', status: true },
         ],
       }),
     });
@@ -144,7 +153,7 @@ describe('support options', () => {
         await page.getByRole('button', { name: 'Support' }).click();
         await page.getByRole('button', { name: label }).click();
       };
-      await expect.poll(() => page.getByTestId('support-option').count()).toBe(3);
+      await expect.poll(() => page.getByTestId('support-option').count()).toBe(4);
       expect(await page.locator('[data-testid="support-option"][aria-label="Help centre"]').evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(255, 0, 0)');
       await openOption('Tickets');
       await page.getByTestId('support-view').waitFor();
@@ -156,6 +165,10 @@ describe('support options', () => {
       await expect.poll(() => topRoute(page)).toBe('/home');
       await openOption('Help centre');
       await expect.poll(() => recorded(page, 'zwOpened')).toEqual(['https://help.zelvo.test/']);
+      // A route that needs an argument the option cannot give opens nothing (never a broken page).
+      await openOption('Last chat');
+      await expect.poll(() => page.getByTestId('support-button').locator('[aria-expanded="false"]').count()).toBe(1);
+      expect([await topRoute(page), await page.getByTestId('route-error').count()]).toEqual(['/home', 0]);
     } finally {
       delete profile.supportURLs;
       firebase.publish({ customer_support_list: before });

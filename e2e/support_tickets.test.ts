@@ -191,9 +191,12 @@ describe('support tickets', () => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    // Each report of leaving the foreground leaves the room; the return joins it again.
+    // Each report of leaving the foreground leaves the room; the return joins it again (once for
+    // the return, once more for the new connection: joining twice is joining).
     await expect.poll(() => control.roomEvents.slice(rooms).at(-1)).toBe('subscribe:ticket-2');
-    expect(new Set(control.roomEvents.slice(rooms, -1))).toEqual(new Set(['unsubscribe:ticket-2']));
+    const events = control.roomEvents.slice(rooms);
+    const firstJoin = events.indexOf('subscribe:ticket-2');
+    expect([new Set(events.slice(0, firstJoin)), new Set(events.slice(firstJoin))]).toEqual([new Set(['unsubscribe:ticket-2']), new Set(['subscribe:ticket-2'])]);
 
     control.statusChange('ticket-2', '2', 1);
     await expect.poll(() => chat.getByTestId('my-ticket-closed').textContent()).toBe('Closed by zelvowallet');

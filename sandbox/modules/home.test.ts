@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startSandbox, type Sandbox } from '../server';
-import { authControl } from './auth';
-import { multipartFiles } from './home';
+import { SANDBOX_ACCOUNT, authControl } from './auth';
+import { homeControl, multipartFiles } from './home';
+import { merchantControl } from './merchant';
+import { sandboxClient } from './testing/sandbox_client';
 
 let sandbox: Sandbox;
 beforeAll(async () => {
@@ -39,4 +41,22 @@ test('the multipart reader takes each file part with its field, name and type, a
     { name: 'images', filename: 'a.svg', type: 'image/svg+xml', bytes: '<svg/>' },
   ]);
   expect(multipartFiles(body, 'multipart/form-data')).toEqual([]);
+});
+
+test('the pending count follows the signed-in user’s own pending merchant requests, unless a test sets it', async () => {
+  const count = async (userId?: string) => {
+    const token = authControl(sandbox).issueTokens(userId).accessToken;
+    const answer = await sandboxClient(sandbox.url)('GET', '/api/user/pendingTransactionCount', { token });
+    return (answer.data as { count: number }).count;
+  };
+  const requests = merchantControl(sandbox).requests;
+  const own = requests.filter((entry) => entry.status === 0 && entry.userId === SANDBOX_ACCOUNT.userId).length;
+  expect(own).toBeGreaterThan(1);
+  expect(await count()).toBe(own);
+  requests.find((entry) => entry.status === 0)!.status = 1;
+  expect(await count()).toBe(own - 1);
+  expect(await count('someone-else')).toBe(0);
+  homeControl(sandbox).pendingCount = 3;
+  expect(await count()).toBe(3);
+  homeControl(sandbox).pendingCount = null;
 });

@@ -1,15 +1,16 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { TEST_TOKENS, type TokenSeed } from '../../src/utils/send_transaction/testing/test_tokens';
 import { accountControl } from './account';
-import { authControl } from './auth';
+import { authControl, userOf } from './auth';
 import { mainScreenControl } from './main_screen';
+import { merchantControl } from './merchant';
 import type { SandboxContext, SandboxModule } from './index';
 
 /**
  * The wallet-token endpoints of the main server for the home screen: balances of the seeded
  * wallet (main coins and contract tokens, in the units the app expects of each), token
  * switches, custom-token chains, contract look-ups and registration, the web sign-in link,
- * the pending merchant-request count, the card total and pending 3-D Secure card payments,
+ * the pending merchant-request count (the session user's own pending requests), the card total and pending 3-D Secure card payments,
  * the ramp's country check, the image upload (its files are served under "uploads/attachments/",
  * where the app looks for token icons), and the rate feed: "requestCurrencyRate" on the socket answers the
  * user's room with "getCurrencyRate", and `sendRates` pushes a feed at any time.
@@ -54,7 +55,11 @@ export interface HomeControl {
   readonly customTokens: Record<string, unknown>[];
   /** The rate feed. */
   rates: { symbol: string; price: number }[];
-  pendingCount: number;
+  /**
+   * The home banner's count of pending merchant requests; null (the default) counts the
+   * signed-in user's own pending ones (status 0) among the merchant module's requests.
+   */
+  pendingCount: number | null;
   cardBalance: number;
   /** Card payments waiting for approval; an answered one leaves the list. */
   pending3DSecure: SandboxSecureTx[];
@@ -103,7 +108,7 @@ function controlState(state: SandboxContext['state']): HomeControl {
         { symbol: 'DOGEUSDT', price: 0.2 },
         { symbol: 'USDCUSDT', price: 1 },
       ],
-      pendingCount: 0,
+      pendingCount: null,
       cardBalance: 125.5,
       pending3DSecure: [],
       approvals: [],
@@ -301,7 +306,12 @@ export const registerHome: SandboxModule = (ctx) => {
     return { message: 'Linked.' };
   });
 
-  app.get('/api/user/pendingTransactionCount', async (request, reply) => (signedIn(request, reply) ? { count: control.pendingCount } : reply));
+  app.get('/api/user/pendingTransactionCount', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
+    if (control.pendingCount !== null) return { count: control.pendingCount };
+    const userId = userOf(auth, request);
+    return { count: merchantControl({ ctx }).requests.filter((entry) => entry.status === 0 && entry.userId === userId).length };
+  });
   app.get('/api/zavevCard/getCardBalance', async (request, reply) => (signedIn(request, reply) ? { balance: control.cardBalance } : reply));
   app.get('/api/zavevCard/card3DSecureTransaction', async (request, reply) => (signedIn(request, reply) ? control.pending3DSecure : reply));
   app.post('/api/zavevCard/respond3DSVerification', async (request, reply) => {

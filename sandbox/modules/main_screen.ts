@@ -13,7 +13,6 @@ import type { SandboxContext, SandboxModule } from './index';
  *   steps ("Submitted" done, "Blockchain" and "Completed" to come), which `advanceSteps` moves on,
  *   telling the sender's sockets ("transactionStep") as the server does;
  * - POST user/showDialog, GET user/review, POST zavevCard/respond3DSVerification: recorded;
- * - GET /sandbox/checkout: a test checkout page for the in-app web page.
  * Tests emit socket events to a user, drop a user's connections (the client then reconnects by
  * itself) and read the socket answers "approveRejectTransaction" with their keys in order.
  */
@@ -120,11 +119,6 @@ export function mainScreenControl(sandbox: { ctx: SandboxContext }): MainScreenC
   return controlState(sandbox.ctx);
 }
 
-const CHECKOUT_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Checkout</title>
-<style>body{font-family:sans-serif;background:#fff;color:#111;padding:24px}button{padding:12px 20px;border-radius:8px}</style></head>
-<body><h1>Test checkout</h1><p data-testid="checkout-text">Order 1 — 25.00 EUR</p><button type="button">Pay</button>
-<p><a href="tel:+100000000">Call</a> · <a href="mailto:shop@zelvo.test">Mail</a></p></body></html>`;
-
 export const registerMainScreen: SandboxModule = (ctx) => {
   const { app, io } = ctx;
   const control = controlState(ctx);
@@ -194,5 +188,4 @@ export const registerMainScreen: SandboxModule = (ctx) => {
 
   // POST zavevCard/respond3DSVerification is served by the home module, which records the answers here too.
 
-  app.get('/sandbox/checkout', async (_request, reply) => reply.type('text/html').send(CHECKOUT_PAGE));
 };

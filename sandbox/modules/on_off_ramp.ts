@@ -1,15 +1,17 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { authControl, requireSignedIn } from './auth';
-import { SANDBOX_WALLET_PHRASES } from './account';
+import { authControl, requireSignedIn, userOf } from './auth';
+import { accountData, SANDBOX_WALLET_PHRASES } from './account';
 import type { SandboxContext, SandboxModule } from './index';
 
 /**
  * The ramp's proxy paths of the main server ("guardarian/…"): the provider's fiat currencies (one
  * without networks, one that pays out nowhere) and crypto assets (tickers and networks of the
  * test wallet's coins), market limits by pair slug, estimates that expire, orders recorded with
- * their bodies, order details and pages of orders. The stand-in judges the KYC flag itself: an
- * order the phone calls KYC-free above the allowance is refused.
+ * their bodies, order details and pages of orders, and the test checkout page of an order
+ * (/sandbox/checkout?order=<transactionId>, with the order's amount). The stand-in judges the KYC
+ * flag itself: an order the phone calls KYC-free above the allowance is refused. A KYC order's
+ * customer carries the account's verified name.
  *
  * Tests steer it through `onOffRampControl(sandbox)`.
  */
@@ -179,6 +181,32 @@ export function onOffRampControl(sandbox: { ctx: SandboxContext }): OnOffRampCon
   return controlState(sandbox.ctx);
 }
 
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (mark) => `&#${mark.charCodeAt(0)};`);
+
+/** The test checkout page of a ramp order: what the user pays (the order's own amount), or a note that there is no such order. */
+function checkoutPage(order: RampOrder | undefined): string {
+  let line = 'No such order';
+  if (order !== undefined) {
+    const { record } = order;
+    const amount = Number(record.fromAmount ?? record.expectedFromAmount);
+    const currency = typeof record.fromCurrency === 'string' ? record.fromCurrency : '';
+    const shown = Number.isFinite(amount) ? (record.type === 1 ? amount.toFixed(2) : String(amount)) : '-';
+    line = `Order ${order.transactionId} — ${shown} ${currency}`;
+  }
+  return `<!doctype html><html><head><meta charset="utf-8"><title>Checkout</title>
+<style>body{font-family:sans-serif;background:#fff;color:#111;padding:24px}button{padding:12px 20px;border-radius:8px}</style></head>
+<body><h1>Test checkout</h1><p data-testid="checkout-text">${escapeHtml(line)}</p><button type="button">Pay</button>
+<p><a href="tel:+100000000">Call</a> · <a href="mailto:shop@zelvo.test">Mail</a></p></body></html>`;
+}
+
+/** The verified name of an account: its identity check's first and last name, else its profile name. */
+function verifiedName(profile: Record<string, unknown> | undefined): { firstName: string; lastName: string } {
+  const kyc = (profile?.kycInfo ?? {}) as Record<string, unknown>;
+  if (typeof kyc.firstName === 'string' && kyc.firstName.trim() !== '') return { firstName: kyc.firstName.trim(), lastName: text(kyc.lastName).trim() };
+  const [firstName = '', ...rest] = text(profile?.name).trim().split(/\s+/);
+  return { firstName, lastName: rest.join(' ') };
+}
+
 const plainNumber = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -200,6 +228,13 @@ export const registerOnOffRamp: SandboxModule = (ctx) => {
   const signedIn = (request: FastifyRequest, reply: FastifyReply): boolean => requireSignedIn(auth, request, reply);
   const body = (request: FastifyRequest) => (request.body ?? {}) as Record<string, unknown>;
   const query = (request: FastifyRequest) => (request.query ?? {}) as Record<string, string | undefined>;
+
+  // The test checkout page the orders' "redirectUrl" names, for the in-app web page.
+  app.get('/sandbox/checkout', async (request, reply) => {
+    const id = query(request).order;
+    const order = typeof id === 'string' ? control.orders.find((entry) => entry.transactionId === id) : undefined;
+    return reply.type('text/html').send(checkoutPage(order));
+  });
 
   app.get('/api/guardarian/currencies/fiat', async (request, reply) => {
     if (!signedIn(request, reply)) return reply;
@@ -281,6 +316,7 @@ export const registerOnOffRamp: SandboxModule = (ctx) => {
     const needsKyc = control.noKycLimitEur < 0 || euros > control.noKycLimitEur;
     if (needsKyc && fields.isKYCRequired !== true) return reply.code(403).send({ message: 'Identity verification is required for this order.' });
     const id = randomBytes(12).toString('hex');
+    const account = accountData(ctx.state, userOf(auth, request));
     const transactionId = String(Date.now()) + String(control.orders.length);
     const rate = (EUR_PRICES[from] ?? 1) / (EUR_PRICES[to] ?? 1);
     const payout = typeof fields.payout_info === 'object' && fields.payout_info !== null ? (fields.payout_info as Record<string, unknown>) : null;
@@ -298,8 +334,8 @@ export const registerOnOffRamp: SandboxModule = (ctx) => {
       toNetwork: text(fields.to_network),
       expectedToAmount: amountText(amount * 0.99 * rate),
       payoutInfo: payout === null ? null : { payoutAddress: text(payout.payout_address), skipChoosePayoutAddress: true },
-      // A verified customer's name: the one the card or bank account must carry.
-      customer: fields.isKYCRequired === true ? { email: 'sandbox@zelvo.test', firstName: 'Sandbox', lastName: 'User', country: 'DE' } : null,
+      // A verified customer's name (the account's own): the one the card or bank account must carry.
+      customer: fields.isKYCRequired === true ? { email: text(account?.profile.email), ...verifiedName(account?.profile), country: 'DE' } : null,
       redirectUrl: `/sandbox/checkout?order=${transactionId}`,
       ...(type === 2 ? { depositAddress: { deposit: { payinAddress: RAMP_PAYIN_ADDRESSES[text(fields.from_network)] ?? null } } } : {}),
       preauthToken: `preauth-${id}`,

@@ -1,5 +1,24 @@
 import type { SandboxContext, SandboxModule } from './index';
 
+/** The test API of the live socket. */
+export interface SocketControl {
+  /**
+   * Restarts the socket server as a process restart would: every connection drops without a
+   * word (its rooms are forgotten), and for `downMs` every new connection is refused.
+   * Resolves once connections are accepted again.
+   */
+  restart(downMs?: number): Promise<void>;
+  /** Whether the socket server is down (refusing every new connection). */
+  readonly isDown: boolean;
+}
+
+const CONTROL_KEY = 'socket.control';
+
+/** The test API of a running stand-in's socket. */
+export function socketControl(sandbox: { ctx: SandboxContext }): SocketControl {
+  return sandbox.ctx.state.get(CONTROL_KEY) as SocketControl;
+}
+
 /**
  * The live socket of the main server. A client connects with the query
  * {"userId": a user id or a link token, "device": "m"} and no token; an unknown id is refused.
@@ -43,6 +62,22 @@ export const registerSocket: SandboxModule = ({ io, state }) => {
     }
     next();
   });
+
+  let down = false;
+  // A refused handshake, as a server that is not there yet: the client tries again by itself.
+  io.engine.opts.allowRequest = (_request, answer) => answer(down ? 'restarting' : null, !down);
+  const control: SocketControl = {
+    get isDown() {
+      return down;
+    },
+    async restart(downMs = 1500) {
+      down = true;
+      for (const socket of io.sockets.sockets.values()) socket.conn.close();
+      await new Promise((resolve) => setTimeout(resolve, downMs));
+      down = false;
+    },
+  };
+  state.set(CONTROL_KEY, control);
 
   io.on('connection', (socket) => {
     void socket.join(String(socket.handshake.query.userId));

@@ -22,6 +22,15 @@ describe('the browser share sheet', () => {
     expect(await new WebShare(host).shareText('text')).toBe(false);
   });
 
+  test.each([
+    [true, true],
+    [false, false],
+  ])('a web share address whose tab opened (%s) is handed over: %s', async (opened, handedOver) => {
+    const open = vi.fn(() => opened);
+    expect(await new WebShare({}, open).shareTo('whatsApp', 'hi there')).toBe(handedOver);
+    expect(open).toHaveBeenCalledWith('https://wa.me/?text=hi%20there');
+  });
+
   test('the web Drive needs no app', async () => {
     expect(await new WebShare({}).isGoogleDriveInstalled()).toBe(true);
   });

@@ -68,6 +68,11 @@ describe('the settings check of a deployable build', () => {
     expect(deployableBuildProblems(env, exampleText, sandboxText)).toEqual(problems);
   });
 
+  test('the example declares each setting once', () => {
+    const names = [...exampleText.matchAll(/^(VITE_[A-Z0-9_]+)=/gm)].map(([, name]) => name!);
+    expect(names.filter((name, index) => names.indexOf(name) !== index)).toEqual([]);
+  });
+
   test('every setting the example declares is required, unless marked optional', () => {
     const example = '# Some setting\nVITE_ONE=\n# optional\nVITE_TWO=\nVITE_THREE=\n';
     expect(deployableBuildProblems({ ...deployed }, example, '')).toEqual(['VITE_ONE is missing', 'VITE_THREE is missing']);

@@ -72,4 +72,5 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'paymentPurposeMembership',
   'enterCardPinOfLength',
   'topupConversionLine',
+  'shareNewTabBlocked',
 ]);

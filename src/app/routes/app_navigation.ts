@@ -10,12 +10,22 @@ export class UnknownRouteError extends Error {
   }
 }
 
+/** A push by name without the argument its route cannot be drawn without. */
+export class MissingRouteArgumentError extends Error {
+  override readonly name = 'MissingRouteArgumentError';
+  constructor(readonly routeName: string) {
+    super(`The route "${routeName}" needs an argument`);
+  }
+}
+
 /**
  * Named navigation through the route table: every push goes through the login guard. Typed by
  * the route: `await nav.pushNamed(AuthRoutes.pin, argument)` is a `boolean | undefined`.
  * A route the guard turns away opens the splash screen instead, and its push completes with the
  * splash screen's (empty) result. A name not in the table opens nothing: the returned promise
- * rejects with `UnknownRouteError` (and the attempt is logged); no method throws.
+ * rejects with `UnknownRouteError` (and the attempt is logged); no method throws. A push by
+ * name without an argument to a route that needs one opens nothing either
+ * (`MissingRouteArgumentError`).
  */
 export class AppNavigation {
   constructor(
@@ -47,8 +57,13 @@ export class AppNavigation {
     return this.open({ name: route.name, arguments: argument }, (spec) => this.navigator.pushAndRemoveUntil(spec)) as Promise<R | undefined>;
   }
 
-  /** Pushes by name, for names that come from outside (a push message). */
+  /** Pushes by name, for names that come from outside (a push message, the support configuration). */
   pushNamedByName(name: string, argument?: unknown): Promise<unknown> {
+    if (argument === undefined && this.generator.routes.get(name)?.argumentRequired === true) {
+      const error = new MissingRouteArgumentError(name);
+      Log.error('Navigation without a needed argument', error.message);
+      return Promise.reject(error);
+    }
     return this.open({ name, arguments: argument }, (spec) => this.navigator.push(spec));
   }
 

@@ -32,11 +32,20 @@ export interface RouteInfo<A = unknown, R = unknown> {
   readonly inFirstScript: boolean;
   /** Loads the screen's module ahead of its first opening; false when it could not be loaded. */
   readonly preload: () => Promise<boolean>;
+  /** The screen cannot be drawn without an argument: a push by name without one is refused. */
+  readonly argumentRequired: boolean;
   /** Carries the argument and result types only; never set. */
   readonly types?: (argument: A) => R;
 }
 
-export interface RouteDefinition<A, R> {
+/**
+ * A route whose argument type does not admit `undefined` says so with `argumentRequired: true`
+ * (checked here at compile time), so that a push by a name from outside (a push message, the
+ * support configuration) without an argument opens nothing instead of a broken screen.
+ */
+export type RouteDefinition<A, R> = RouteDefinitionFields<A, R> & (undefined extends A ? { argumentRequired?: false } : { argumentRequired: true });
+
+interface RouteDefinitionFields<A, R> {
   name: string;
   screenName: string;
   requiresLogin: boolean;
@@ -105,6 +114,7 @@ export function defineRoute<A = undefined, R = unknown>(definition: RouteDefinit
     builder: firstScreen ?? loading?.builder ?? (({ argument }: ScreenProps<A, R>) => <RoutePlaceholder name={name} screenName={screenName} argument={argument} />),
     preload: loading?.preload ?? nothingToLoad,
     inFirstScript: firstScreen !== undefined,
+    argumentRequired: definition.argumentRequired === true,
   });
 }
 

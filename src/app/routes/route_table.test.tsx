@@ -5,7 +5,7 @@ import { defineRoute, type ScreenProps } from './app_route';
 import { captureLog } from '../../core/src/helpers/logger';
 import { FakeNavigator, fakeRoute } from '../../core/navigation/fake';
 import type { Route } from '../../core/navigation';
-import { AppNavigation, UnknownRouteError } from './app_navigation';
+import { AppNavigation, MissingRouteArgumentError, UnknownRouteError } from './app_navigation';
 import { AppRouteGenerator } from './app_route_generator';
 import { AuthRoutes, SendRoutes, ShellRoutes } from './features';
 import { loginGuard, type GuardPreferences } from './login_guard';
@@ -122,6 +122,28 @@ describe('the route table', () => {
   });
 });
 
+describe('a push by a name from outside', () => {
+  test.each([
+    ['/my_ticket', undefined, false],
+    ['/my_ticket', { supportTicket: { _id: 't-1' } }, true],
+    ['/api_details_view', undefined, false],
+    ['/create_new_ticket', undefined, true],
+    ['/commonWebView', undefined, true],
+    ['/support', undefined, true],
+  ])('%s with the argument %j opens: %s', async (name, argument, opens) => {
+    const navigator = new FakeNavigator([fakeRoute('/')]);
+    const navigation = new AppNavigation(navigator, generatorWith(signedIn));
+    const log = captureLog();
+    try {
+      const pushed = navigation.pushNamedByName(name, argument);
+      if (!opens) await expect(pushed).rejects.toBeInstanceOf(MissingRouteArgumentError);
+      expect(navigator.names).toEqual(opens ? ['/', name] : ['/']);
+    } finally {
+      log.restore();
+    }
+  });
+});
+
 describe('RouteTracker', () => {
   const route = (name: string) => ({ name }) as Route;
 
@@ -152,6 +174,7 @@ describe('screens loaded when their route opens', () => {
     const loads: string[] = [];
     let fail = true;
     const route = defineRoute<string, unknown>({
+      argumentRequired: true,
       name: '/lazy',
       screenName: 'LazyView',
       requiresLogin: false,

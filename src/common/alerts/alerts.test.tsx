@@ -83,6 +83,21 @@ describe('banners', () => {
     expect(log.texts().some((text) => text.includes('previous banner could not be removed'))).toBe(true);
   });
 
+  test('the same banner asked for twice in one frame is shown once; a different one still stacks', () => {
+    const log = captureLog();
+    showErrorMessage('Unable to connect', navigator, { title: 'Oops!' });
+    showErrorMessage('Unable to connect', navigator, { title: 'Oops!' });
+    showErrorMessage('Unable to connect', navigator, { title: 'Oops!' });
+    advance(40);
+    expect(messages()).toEqual(['Unable to connect']);
+    showErrorMessage('Unable to connect', navigator, { title: 'Oops!' });
+    showErrorMessage('Unable to connect', navigator);
+    advance(40);
+    log.restore();
+    expect(messages()).toEqual(['Unable to connect', 'Unable to connect']);
+    expect(screen.queryAllByTestId('snackbar-title').map((element) => element.textContent)).toEqual(['Oops!']);
+  });
+
   test('a banner stays over a replaced stack; one without a title shows only the message', () => {
     showErrorMessage('Your session has been expired!', navigator);
     advance(40);

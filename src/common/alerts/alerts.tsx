@@ -25,8 +25,9 @@ const errorBorder = new Color(0x80f44336);
 const successGradient = linearGradient([new Color(0x4d31bc07), new Color(0x4d165603)], Alignment.topCenter, Alignment.bottomCenter);
 const successBorder = new Color(0x8031bc07);
 
-/** The banner now shown (or waiting for its frame), if any. */
+/** The banner now shown (or waiting for its frame), if any, and what it says. */
 let shownEntry: OverlayEntry | null = null;
+let shownText = '';
 
 export interface ShowMessageOptions {
   /** In ms. */
@@ -43,9 +44,12 @@ export interface ShowMessageOptions {
 /**
  * The worker of the banners: takes the banner now shown off the overlay at once, then inserts
  * the new one above every route after the current frame. Two banners asked for in one frame are
- * therefore both shown, the later on top (removing the earlier fails: it is not in yet).
+ * therefore both shown, the later on top (removing the earlier fails: it is not in yet), unless
+ * they say the same: a banner equal to one still waiting for its frame is that one.
  */
 export function showMessage(options: ShowMessageOptions): void {
+  const text = JSON.stringify([options.contentType, options.title ?? null, options.message]);
+  if (shownEntry !== null && !shownEntry.mounted && shownText === text) return;
   if (shownEntry !== null) {
     try {
       shownEntry.remove();
@@ -73,6 +77,7 @@ export function showMessage(options: ShowMessageOptions): void {
     />
   ));
   shownEntry = entry;
+  shownText = text;
   afterFrame(() => overlay?.insert(entry));
 }
 
@@ -142,4 +147,5 @@ export function showAppDialog<T>(target: AlertTarget, options: AppDialogOptions)
 /** @internal for tests: forgets the recorded banner. */
 export function resetAlertsForTest(): void {
   shownEntry = null;
+  shownText = '';
 }

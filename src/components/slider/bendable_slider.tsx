@@ -7,7 +7,7 @@ import { QuadraticMetric, dashFor, quadraticPathData } from '../painters/path_ge
 import { BendableSliderMachine } from './bendable_slider_machine';
 import { capturePointer } from '../kit/capture_pointer';
 import styles from './bendable_slider.module.css';
-import { glyphsAlongPath, measureGlyphs, sliderTrack } from './slider_geometry';
+import { glyphsAlongPath, labelFitScale, measureGlyphs, sliderTrack } from './slider_geometry';
 
 export interface BendableSliderProps {
   /** Waited for before the knob returns to rest. */
@@ -107,6 +107,9 @@ export function BendableSlider({
   const p = Math.min(Math.max(position, 0), 1);
   const knobVisible = position < 0.25;
   const KNOB_GLYPH_WIDTH = 20;
+  // A label longer than the arch behind the knob at rest shrinks to fit there (never cut at the left).
+  const labelScale = drawing === null ? 1 : labelFitScale(widths, restPosition * drawing.metric.length - KNOB_GLYPH_WIDTH - 8);
+  const placedWidths = labelScale === 1 ? widths : widths.map((width) => width * labelScale);
 
   return (
     <div
@@ -150,8 +153,8 @@ export function BendableSlider({
           )}
           <Knob drawing={drawing} e={p * drawing.metric.length} visible={knobVisible} />
           {position < 0.5 && (
-            <g fill={String(css.color ?? '#FFFFFF')} style={{ ...css, fontSize }} data-testid={`${testId}-arch-label`}>
-              {glyphsAlongPath(drawing.metric, chars, widths, p * drawing.metric.length - KNOB_GLYPH_WIDTH - 8).map((glyph, i) => (
+            <g fill={String(css.color ?? '#FFFFFF')} style={{ ...css, fontSize: fontSize * labelScale }} data-testid={`${testId}-arch-label`} data-scale={labelScale.toFixed(2)}>
+              {glyphsAlongPath(drawing.metric, chars, placedWidths, p * drawing.metric.length - KNOB_GLYPH_WIDTH - 8).map((glyph, i) => (
                 <text
                   key={i}
                   x={0}

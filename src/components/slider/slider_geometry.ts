@@ -38,6 +38,17 @@ export function glyphsAlongPath(metric: QuadraticMetric, chars: readonly string[
   return placed;
 }
 
+/**
+ * How much a label must shrink (1: not at all) to lie whole between `margin` past the track's
+ * start and `endOffset`, so that no glyph falls off the drawing's left edge.
+ */
+export function labelFitScale(widths: readonly number[], endOffset: number, margin = 4): number {
+  const total = widths.reduce((sum, width) => sum + width, 0);
+  const room = endOffset - margin;
+  if (total <= 0 || room >= total) return 1;
+  return Math.max(room, 0) / total;
+}
+
 /** Each character's width in a font, with the letter spacing after it (measured by the browser where it can). */
 export function measureGlyphs(chars: readonly string[], font: string, letterSpacing: number, fontSize: number): number[] {
   const context = canvasContext();

@@ -301,4 +301,49 @@ describe('the socket against the stand-in', () => {
     sandbox.io.off('connection', count);
     expect(later).toBe(0);
   });
+
+  test.each([
+    ['ends the session', (server: ServerSocket) => server.disconnect(true)],
+    ['drops the connection', (server: ServerSocket) => server.conn.close()],
+  ])('a server that %s at once is asked after ever longer pauses, from the first again once a session lasted', async (_how, end) => {
+    const attempts: number[] = [];
+    vi.spyOn(WebSocket, 'reconnectDelayMs').mockImplementation((attempt) => {
+      attempts.push(attempt);
+      return 10;
+    });
+    vi.spyOn(WebSocket, 'stableSessionMs', 'get').mockReturnValue(300);
+    const userId = `short-sessions-${attempts.length}-${Date.now()}`;
+    allowSocketUser(sandbox.ctx.state, userId);
+    let ending = true;
+    let sessions = 0;
+    const onConnection = (server: ServerSocket) => {
+      if (server.handshake.query.userId !== userId) return;
+      sessions++;
+      if (ending) end(server);
+    };
+    sandbox.io.on('connection', onConnection);
+    const socket = makeSocket();
+    const connections: number[] = [];
+    const subscription = socket.connections.subscribe(() => connections.push(sessions));
+    try {
+      socket.connect({ userId, device: 'm' });
+      await until(() => attempts.length >= 4, 'four short sessions');
+      expect(attempts.slice(0, 4)).toEqual([0, 1, 2, 3]);
+
+      ending = false;
+      const before = sessions;
+      await until(() => sessions > before && socket.isConnected, 'a session that stays');
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      const asked = attempts.length;
+      end((await sandbox.io.in(userId).fetchSockets())[0] as unknown as ServerSocket);
+      await until(() => attempts.length > asked, 'the pause after a lasting session');
+      expect(attempts[asked]).toBe(0);
+      // Each (re)connection is told once.
+      await until(() => socket.isConnected, 'the reconnection');
+      expect(connections.length).toBe(sessions);
+    } finally {
+      subscription.unsubscribe();
+      sandbox.io.off('connection', onConnection);
+    }
+  });
 });

@@ -1,3 +1,4 @@
+import { Subject, type Observable } from 'rxjs';
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 import { Log } from '../../core/src/helpers/logger';
 
@@ -22,7 +23,12 @@ const QUIET_EVENTS = new Set(['getCurrencyRate', 'requestCurrencyRate']);
  *
  * The client reconnects by itself after a network drop, but not when the server ends the
  * session ("io server disconnect"): this wrapper then reconnects the same connection after a
- * growing pause, until it connects or `disconnect` (sign-out) forgets it.
+ * growing pause, until it connects or `disconnect` (sign-out) forgets it. The pause keeps growing
+ * over sessions that end soon after they start (a server that drops every new session), for the
+ * client's own reconnections too; it starts again once a session has lasted `stableSessionMs`.
+ *
+ * `connections` tells every (re)connection to whoever must act on it besides `onConnect` (a
+ * chat rejoining its room): the server forgets a connection's rooms when it ends.
  */
 export class WebSocket {
   onConnect?: () => void;
@@ -35,10 +41,21 @@ export class WebSocket {
   private reconnectAttempts = 0;
   /** Set from the server's end of the session until the next connect. */
   private endedByServer = false;
+  /** When the current session started (ms since the epoch); null while there is none. */
+  private connectedAt: number | null = null;
+  private readonly connected$ = new Subject<void>();
 
   /** The pause before the n-th reconnection (0-based) after the server ended the session. */
   static reconnectDelayMs(attempt: number): number {
     return Math.min(1000 * 2 ** Math.min(attempt, 5), 30_000);
+  }
+
+  /** A session that lasted this long starts the pauses from the first again. */
+  static stableSessionMs = 30_000;
+
+  /** Every connect and reconnection, after `onConnect`; not the ones before subscribing. */
+  get connections(): Observable<void> {
+    return this.connected$.asObservable();
   }
 
   /** `address` is the main server's root (the API base without its API path). */
@@ -85,17 +102,26 @@ export class WebSocket {
         if (this.endedByServer && this.socket === socket && this.reconnectTimer === null) this.reconnectLater(socket);
       });
       socket.on('connect', () => {
-        this.reconnectAttempts = 0;
         this.endedByServer = false;
+        this.connectedAt = Date.now();
         this.run(this.onConnect, 'onConnect');
+        if (this.socket === socket) this.run(() => this.connected$.next(), 'connections');
         Log.debug(`WebSocket.onConnect: ${socket.id ?? ''} ${socket.connected}`);
       });
       socket.on('disconnect', (reason) => {
+        const lasted = this.connectedAt === null ? 0 : Date.now() - this.connectedAt;
+        this.connectedAt = null;
+        if (lasted >= WebSocket.stableSessionMs) this.reconnectAttempts = 0;
         this.run(this.onDisconnect, 'onDisconnect');
         Log.debug(`WebSocket.onDisconnect: ${reason}`);
         if (reason === 'io server disconnect') {
           this.endedByServer = true;
           this.reconnectLater(socket);
+        } else if (reason !== 'io client disconnect') {
+          // The client reconnects by itself; its first pause follows ours.
+          const delay = WebSocket.reconnectDelayMs(this.reconnectAttempts++);
+          socket.io.reconnectionDelay(delay);
+          socket.io.reconnectionDelayMax(Math.max(delay, 5000));
         }
       });
 
@@ -113,6 +139,7 @@ export class WebSocket {
     this.cancelReconnect();
     this.reconnectAttempts = 0;
     this.endedByServer = false;
+    this.connectedAt = null;
     this.listeners = new Map();
     socket?.disconnect();
   }

@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1361 plain, 85 with run-time values),
+ * Every user-visible text, one member per message key (1362 plain, 85 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -4576,6 +4576,10 @@ export class ZelvoWalletLocalizations {
 
   get share(): string {
     return lookup("Share", "share");
+  }
+
+  get shareNewTabBlocked(): string {
+    return lookup("Your browser blocked the new tab. Allow pop-ups for this site, then try again.", "shareNewTabBlocked");
   }
 
   get sharePdfFile(): string {

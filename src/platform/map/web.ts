@@ -12,6 +12,9 @@ function hasWebGl(): boolean {
   }
 }
 
+/** How long a drawn map may take to show its style and first tiles. */
+export const MAP_LOAD_LIMIT_MS = 15_000;
+
 const MARKER_SOURCE = 'zw-marker';
 const POLYGON_SOURCE = 'zw-polygon';
 
@@ -64,10 +67,30 @@ async function libreMap(library: MapLibre, container: HTMLElement, options: MapV
     zoom: options.zoom,
     attributionControl: false,
   });
-  await new Promise<void>((resolve, reject) => {
-    void map.once('load', () => resolve());
-    void map.once('error', (event: { error?: Error }) => reject(event.error ?? new Error('The map did not load.')));
-  });
+  // Drawn only once its style and first tiles are there: a style or tile that fails, or a load
+  // past the time limit, gives the plain panel instead of an empty map.
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const fail = (error: Error) => {
+        clearTimeout(limit);
+        map.off('error', onError);
+        reject(error);
+      };
+      const limit = setTimeout(() => fail(new Error('The map took too long to load.')), MAP_LOAD_LIMIT_MS);
+      const onError = (event: { error?: Error }) => fail(event.error ?? new Error('The map did not load.'));
+      map.on('error', onError);
+      void map.once('load', () => {
+        void map.once('idle', () => {
+          clearTimeout(limit);
+          map.off('error', onError);
+          resolve();
+        });
+      });
+    });
+  } catch (error) {
+    map.remove();
+    throw error;
+  }
   const empty = { type: 'FeatureCollection' as const, features: [] };
   map.addSource(POLYGON_SOURCE, { type: 'geojson', data: empty });
   map.addSource(MARKER_SOURCE, { type: 'geojson', data: empty });
@@ -77,7 +100,7 @@ async function libreMap(library: MapLibre, container: HTMLElement, options: MapV
   return new LibreMapView(map);
 }
 
-/** maplibre-gl where WebGL exists; the plain panel elsewhere or when the map cannot load. */
+/** maplibre-gl where WebGL exists; the plain panel elsewhere or when the map, its style or its first tiles cannot load. */
 export class WebMap implements MapPort {
   async create(container: HTMLElement, options: MapViewOptions): Promise<MapView> {
     if (!hasWebGl()) return new MapPanel(container, options);

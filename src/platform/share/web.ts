@@ -31,14 +31,26 @@ const saveAsDownload: SaveFile = (file) => {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 };
 
-const openInNewTab: OpenWindow = (address) => typeof window !== 'undefined' && window.open(address, '_blank', 'noopener,noreferrer') !== null;
+// "noopener" would make every open answer null, blocked or not: the opener is cut by hand instead,
+// before the new tab's page can run.
+const openInNewTab: OpenWindow = (address) => {
+  if (typeof window === 'undefined') return false;
+  const opened = window.open(address, '_blank');
+  if (opened === null) return false;
+  try {
+    opened.opener = null;
+  } catch {
+    // Already another origin's: it cannot reach back either.
+  }
+  return true;
+};
 
 /**
  * The browser's share sheet through the Web Share API; without it there is no sheet and sharing
  * gives false. A dismissed sheet, a share without a user's tap, or one while another is open
  * all give false. The Drive backup runs against the web Drive, which needs no app: true.
- * WhatsApp and X are reached through their web share addresses in a new tab; Instagram is not
- * reachable from a page. A file goes to the sheet where the browser shares files, else it is
+ * WhatsApp and X are reached through their web share addresses in a new tab (false when the
+ * browser blocked the tab); Instagram is not reachable from a page. A file goes to the sheet where the browser shares files, else it is
  * downloaded.
  */
 export class WebShare implements SharePort {
@@ -70,9 +82,8 @@ export class WebShare implements SharePort {
 
   async shareTo(app: ShareAppKey, text: string): Promise<boolean> {
     if (app === 'instagram') return false;
-    // A new tab opened with "noopener" reports nothing back: the hand-over is all that is known.
-    this.open(WEB_SHARE_ADDRESSES[app](text));
-    return true;
+    // The new tab reports nothing back: its opening is all that is known.
+    return this.open(WEB_SHARE_ADDRESSES[app](text));
   }
 
   async shareText(text: string): Promise<boolean> {

@@ -46,6 +46,7 @@ export const ApiAppRoutes = {
     screen: () => import('../../../ui/main/api/create_app/create_app_page'),
   }),
   appDetails: defineRoute<ApiAppDetailsArg, unknown>({
+    argumentRequired: true,
     name: '/api_details_view',
     screenName: 'AppDetailsView',
     requiresLogin: true,
@@ -60,6 +61,7 @@ export const ApiAppRoutes = {
     screen: () => import('../../../ui/main/api/api_list/view_all_app_list/view_all_app_list_page'),
   }),
   appRequest: defineRoute<AppRequestArgument, unknown>({
+    argumentRequired: true,
     name: '/app_request_view',
     screenName: 'AppRequestView',
     requiresLogin: true,
@@ -67,6 +69,7 @@ export const ApiAppRoutes = {
     screen: () => import('../../../ui/main/api/api_details/app_request/app_request_page'),
   }),
   appRequestDetails: defineRoute<ConfirmTransactionData, unknown>({
+    argumentRequired: true,
     name: '/app_request_details_view',
     screenName: 'AppRequestDetailsView',
     requiresLogin: true,
@@ -74,6 +77,7 @@ export const ApiAppRoutes = {
     screen: () => import('../../../ui/main/api/api_details/app_request_details/app_request_details_page'),
   }),
   apiReport: defineRoute<ApiAppDetailsArg, unknown>({
+    argumentRequired: true,
     name: '/api_report_view',
     screenName: 'ApiReportView',
     requiresLogin: true,

@@ -29,6 +29,7 @@ export interface CardActivityArg {
 
 export const CardApplicationRoutes = {
   createVirtualCard: defineRoute<CreateCardArguments, unknown>({
+    argumentRequired: true,
     name: '/create_virtual_card_view',
     screenName: 'CreateVirtualCardView',
     requiresLogin: true,
@@ -43,6 +44,7 @@ export const CardApplicationRoutes = {
     screen: () => import('./card_application_screens').then((m) => ({ default: m.SelectCardTypeScreen })),
   }),
   cardActivity: defineRoute<CardActivityArg, VirtualCard | undefined>({
+    argumentRequired: true,
     name: '/activity_view',
     screenName: 'CardActivityView',
     requiresLogin: true,
@@ -50,6 +52,7 @@ export const CardApplicationRoutes = {
     screen: () => import('./card_application_screens').then((m) => ({ default: m.CardActivityScreen })),
   }),
   zavevKycInfo: defineRoute<CardActivityArg, VirtualCard | undefined>({
+    argumentRequired: true,
     name: '/zavev_kyc_info_view',
     screenName: 'ZavevKycInfoView',
     requiresLogin: true,

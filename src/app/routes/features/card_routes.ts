@@ -40,6 +40,7 @@ export const CardRoutes = {
     screen: () => import('./card_screens').then((m) => ({ default: m.VirtualCardScreen })),
   }),
   fullCardDetail: defineRoute<SetFullCardDetailsArgument, unknown>({
+    argumentRequired: true,
     name: '/full_card_detail_view',
     screenName: 'FullCardDetailView',
     requiresLogin: true,
@@ -47,6 +48,7 @@ export const CardRoutes = {
     screen: () => import('../../../ui/main/home/card/full_card_detail/full_card_detail_page'),
   }),
   setPin: defineRoute<RechargeCardArgument, unknown>({
+    argumentRequired: true,
     name: '/set_pin_view',
     screenName: 'RechargeCardView',
     requiresLogin: true,
@@ -68,6 +70,7 @@ export const CardRoutes = {
     screen: () => import('./card_screens').then((m) => ({ default: m.HelpInfoScreen })),
   }),
   cardMoneyTransfer: defineRoute<CardMoneyTransferArgs, unknown>({
+    argumentRequired: true,
     name: '/self-transfer',
     screenName: 'CardMoneyTransferView',
     requiresLogin: true,

@@ -47,6 +47,7 @@ export const CardTransactionRoutes = {
     screen: () => import('./card_transaction_screens').then((m) => ({ default: m.InboxScreen })),
   }),
   allCardTransaction: defineRoute<AllCardTransactionArguments, unknown>({
+    argumentRequired: true,
     name: '/all_card_transaction_view',
     screenName: 'AllCardTransactionView',
     requiresLogin: true,
@@ -54,6 +55,7 @@ export const CardTransactionRoutes = {
     screen: () => import('./card_transaction_screens').then((m) => ({ default: m.AllCardTransactionScreen })),
   }),
   cardTransactionDetails: defineRoute<CardTransactionDetailsArgs, unknown>({
+    argumentRequired: true,
     name: '/card_transaction_details_view',
     screenName: 'CardTransactionDetailsView',
     requiresLogin: true,

@@ -35,6 +35,7 @@ export const FlightBookingRoutes = {
     screen: () => import('./flight_booking_screens').then((m) => ({ default: m.PassengerFormScreen })),
   }),
   bookingDetails: defineRoute<BookingDetailsArguments, unknown>({
+    argumentRequired: true,
     name: '/booking_details_view',
     screenName: 'BookingDetailsView',
     requiresLogin: true,
@@ -49,6 +50,7 @@ export const FlightBookingRoutes = {
     screen: () => import('./flight_booking_screens').then((m) => ({ default: m.FlightBookingScreen })),
   }),
   flightCheckout: defineRoute<FlightCheckoutArguments, unknown>({
+    argumentRequired: true,
     name: '/flight_checkout_view',
     screenName: 'FlightCheckoutView',
     requiresLogin: true,

@@ -20,6 +20,7 @@ export const FlightRoutes = {
     screen: () => screens().then((m) => ({ default: m.TravelScreen })),
   }),
   selectFlight: defineRoute<SelectFlightArguments, unknown>({
+    argumentRequired: true,
     name: '/select_flight',
     screenName: 'SelectFlightView',
     requiresLogin: true,
@@ -34,6 +35,7 @@ export const FlightRoutes = {
     screen: () => screens().then((m) => ({ default: m.ChangeFlightDataScreen })),
   }),
   filter: defineRoute<FilterData, FilterData>({
+    argumentRequired: true,
     name: '/filter',
     screenName: 'FilterPage',
     requiresLogin: true,
@@ -48,6 +50,7 @@ export const FlightRoutes = {
     screen: () => screens().then((m) => ({ default: m.ShortDataScreen })),
   }),
   flightDetail: defineRoute<FlightDetailArguments, unknown>({
+    argumentRequired: true,
     name: '/flight_detail',
     screenName: 'FlightDetailView',
     requiresLogin: true,

@@ -35,6 +35,7 @@ export const HomeRoutes = {
     screen: () => import('./home_screens').then((m) => ({ default: m.AddTokenListScreen })),
   }),
   addCustomToken: defineRoute<AddCustomArgument, unknown>({
+    argumentRequired: true,
     name: '/add_custom_token_view',
     screenName: 'AddCustomTokenView',
     requiresLogin: true,
@@ -56,6 +57,7 @@ export const HomeRoutes = {
     screen: () => import('./home_screens').then((m) => ({ default: m.QrCodeScreen })),
   }),
   allCoinList: defineRoute<AllCoinsArg, unknown>({
+    argumentRequired: true,
     name: '/all_coin_list_view',
     screenName: 'AllCoinListView',
     requiresLogin: true,

@@ -16,6 +16,7 @@ const screens = () => import('./hotel_booking_screens');
 
 export const HotelBookingRoutes = {
   roomBook: defineRoute<RoomBookArguments, unknown>({
+    argumentRequired: true,
     name: '/room_book',
     screenName: 'RoomBookView',
     requiresLogin: true,
@@ -37,6 +38,7 @@ export const HotelBookingRoutes = {
     screen: () => screens().then((m) => ({ default: m.AddGuestScreen })),
   }),
   hotelBookingDetails: defineRoute<HotelBookingArg, unknown>({
+    argumentRequired: true,
     name: '/booking_details',
     screenName: 'HotelBookingDetailsView',
     requiresLogin: true,

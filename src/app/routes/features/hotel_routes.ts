@@ -23,6 +23,7 @@ const screens = () => import('./hotel_screens');
 
 export const HotelRoutes = {
   hotelList: defineRoute<SearchHotelDataArguments, unknown>({
+    argumentRequired: true,
     name: '/hotel_list',
     screenName: 'HotelListView',
     requiresLogin: true,
@@ -30,6 +31,7 @@ export const HotelRoutes = {
     screen: () => screens().then((m) => ({ default: m.HotelListScreen })),
   }),
   hotelDetail: defineRoute<string, unknown>({
+    argumentRequired: true,
     name: '/hotel_detail',
     screenName: 'HotelDetailView',
     requiresLogin: true,
@@ -37,6 +39,7 @@ export const HotelRoutes = {
     screen: () => screens().then((m) => ({ default: m.HotelDetailScreen })),
   }),
   imageList: defineRoute<ImageListViewArg, unknown>({
+    argumentRequired: true,
     name: '/image_list_view',
     screenName: 'ImageListView',
     requiresLogin: true,
@@ -44,6 +47,7 @@ export const HotelRoutes = {
     screen: () => screens().then((m) => ({ default: m.ImageListScreen })),
   }),
   image: defineRoute<ImageViewArg, unknown>({
+    argumentRequired: true,
     name: '/image_view',
     screenName: 'ImageView',
     requiresLogin: true,
@@ -51,6 +55,7 @@ export const HotelRoutes = {
     screen: () => screens().then((m) => ({ default: m.ImageViewScreen })),
   }),
   roomDetail: defineRoute<RoomDetailArg, unknown>({
+    argumentRequired: true,
     name: '/room_detail',
     screenName: 'RoomDetailView',
     requiresLogin: true,
@@ -58,6 +63,7 @@ export const HotelRoutes = {
     screen: () => screens().then((m) => ({ default: m.RoomDetailScreen })),
   }),
   selectRoom: defineRoute<HotelDetail, unknown>({
+    argumentRequired: true,
     name: '/select_room',
     screenName: 'SelectRoomView',
     requiresLogin: true,
@@ -65,6 +71,7 @@ export const HotelRoutes = {
     screen: () => screens().then((m) => ({ default: m.SelectRoomScreen })),
   }),
   googleMap: defineRoute<GoogleMapArgsData, GoogleMapArgsData>({
+    argumentRequired: true,
     name: '/google_map_view',
     screenName: 'GoogleMapView',
     requiresLogin: true,
@@ -72,6 +79,7 @@ export const HotelRoutes = {
     screen: () => screens().then((m) => ({ default: m.GoogleMapScreen })),
   }),
   hotelFilter: defineRoute<HotelFilterArgs, HotelFilterData>({
+    argumentRequired: true,
     name: '/hotel_filter_view',
     screenName: 'HotelFilterView',
     requiresLogin: true,

@@ -47,6 +47,7 @@ export const OnOffRampRoutes = {
     screen: () => import('./on_off_ramp_screens').then((m) => ({ default: m.OnOffRampTransactionHistoryScreen })),
   }),
   onOffRampTransactionDetail: defineRoute<OnOffRampTransactionDetailArg, unknown>({
+    argumentRequired: true,
     name: '/on-off-ramp-transaction-detail',
     screenName: 'OnOffRampTransactionDetailView',
     requiresLogin: true,

@@ -116,17 +116,18 @@ export interface AddressArgument {
 }
 
 export const SendRoutes = {
-  nftDetail: defineRoute<NftDetailArgument, unknown>({ name: '/nft_detail_view', screenName: 'NftDetailView', requiresLogin: true, transition: 'slide', screen: () => import('./nft_screens').then((m) => ({ default: m.NftDetailScreen })) }),
-  sendNft: defineRoute<NftArgument, unknown>({ name: '/send_nft_view', screenName: 'SendNftView', requiresLogin: true, transition: 'slide', screen: () => import('./nft_screens').then((m) => ({ default: m.SendNftScreen })) }),
-  receiveQrCode: defineRoute<ReceiveCurrencyArgument, unknown>({ name: '/receive_qr_code_view', screenName: 'ReceiveQrCodeView', requiresLogin: true, transition: 'slide', screen: () => import('./receive_screens').then((m) => ({ default: m.ReceiveQrCodeScreen })) }),
+  nftDetail: defineRoute<NftDetailArgument, unknown>({ argumentRequired: true, name: '/nft_detail_view', screenName: 'NftDetailView', requiresLogin: true, transition: 'slide', screen: () => import('./nft_screens').then((m) => ({ default: m.NftDetailScreen })) }),
+  sendNft: defineRoute<NftArgument, unknown>({ argumentRequired: true, name: '/send_nft_view', screenName: 'SendNftView', requiresLogin: true, transition: 'slide', screen: () => import('./nft_screens').then((m) => ({ default: m.SendNftScreen })) }),
+  receiveQrCode: defineRoute<ReceiveCurrencyArgument, unknown>({ argumentRequired: true, name: '/receive_qr_code_view', screenName: 'ReceiveQrCodeView', requiresLogin: true, transition: 'slide', screen: () => import('./receive_screens').then((m) => ({ default: m.ReceiveQrCodeScreen })) }),
   send: defineRoute<TokenArgument, unknown>({
+    argumentRequired: true,
     name: '/send',
     screenName: 'SendView',
     requiresLogin: true,
     transition: 'slide',
     screen: () => import('../../../ui/main/home/send/send_page').then((m) => ({ default: m.SendScreen })),
   }),
-  selectAddress: defineRoute<CustomAddressArgument, CustomAddressArgument>({ name: '/select_address', screenName: 'SelectAddressView', requiresLogin: true, transition: 'slide', screen: () => import('./receive_screens').then((m) => ({ default: m.SelectAddressScreen })) }),
-  addAddress: defineRoute<AddressArgument, boolean>({ name: '/add_address', screenName: 'AddAddressView', requiresLogin: true, transition: 'slide', screen: () => import('./receive_screens').then((m) => ({ default: m.AddAddressScreen })) }),
-  receive: defineRoute<ReceiveViewArgument, unknown>({ name: '/receive', screenName: 'ReceiveView', requiresLogin: true, transition: 'slide', screen: () => import('./receive_screens').then((m) => ({ default: m.ReceiveScreen })) }),
+  selectAddress: defineRoute<CustomAddressArgument, CustomAddressArgument>({ argumentRequired: true, name: '/select_address', screenName: 'SelectAddressView', requiresLogin: true, transition: 'slide', screen: () => import('./receive_screens').then((m) => ({ default: m.SelectAddressScreen })) }),
+  addAddress: defineRoute<AddressArgument, boolean>({ argumentRequired: true, name: '/add_address', screenName: 'AddAddressView', requiresLogin: true, transition: 'slide', screen: () => import('./receive_screens').then((m) => ({ default: m.AddAddressScreen })) }),
+  receive: defineRoute<ReceiveViewArgument, unknown>({ argumentRequired: true, name: '/receive', screenName: 'ReceiveView', requiresLogin: true, transition: 'slide', screen: () => import('./receive_screens').then((m) => ({ default: m.ReceiveScreen })) }),
 } as const;

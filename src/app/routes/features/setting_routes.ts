@@ -82,6 +82,7 @@ export const SettingRoutes = {
     screen: () => import('../../../ui/main/setting/select_language/select_language_page'),
   }),
   googleAuthentication: defineRoute<GoogleAuthenticationArguments, boolean>({
+    argumentRequired: true,
     name: '/google_authentication',
     screenName: 'GoogleAuthenticationView',
     requiresLogin: true,
@@ -110,6 +111,7 @@ export const SettingRoutes = {
     screen: () => import('../../../ui/kyc_verification/kyc_verification_page'),
   }),
   termAndPrivacy: defineRoute<TermAndPrivacyArgument, unknown>({
+    argumentRequired: true,
     name: '/term_and_privacy',
     screenName: 'TermAndPrivacyView',
     requiresLogin: false,
@@ -124,6 +126,7 @@ export const SettingRoutes = {
     screen: () => import('../../../ui/main/setting/setting_screens').then((m) => ({ default: m.DeleteConfirmationScreen })),
   }),
   changeMobile: defineRoute<readonly string[], VerifiedMobileNumber>({
+    argumentRequired: true,
     name: '/change-mobile',
     screenName: 'ChangeMobileView',
     requiresLogin: true,

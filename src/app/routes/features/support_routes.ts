@@ -66,6 +66,7 @@ export const SupportRoutes = {
     screen: () => import('../../../ui/main/setting/support/create_support_ticket/create_support_ticket_page').then((m) => ({ default: m.CreateSupportTicketScreen })),
   }),
   myTicket: defineRoute<TicketMessageArgument, unknown>({
+    argumentRequired: true,
     name: '/my_ticket',
     screenName: 'MyTicketView',
     requiresLogin: true,

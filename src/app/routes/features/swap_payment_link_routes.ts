@@ -42,6 +42,7 @@ export const SwapPaymentLinkRoutes = {
     screen: () => import('../../../ui/main/home/payment_link/my_link/my_link_page'),
   }),
   linkDetails: defineRoute<LinkDetailsViewArg, unknown>({
+    argumentRequired: true,
     name: '/link_details_view',
     screenName: 'LinkDetailsView',
     requiresLogin: true,

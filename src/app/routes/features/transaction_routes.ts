@@ -35,6 +35,7 @@ export const TransactionRoutes = {
     screen: () => import('./transaction_screens').then((m) => ({ default: m.TransactionScreen })),
   }),
   transactionDetails: defineRoute<TransactionDetailsArg, unknown>({
+    argumentRequired: true,
     name: '/transaction_details_view',
     screenName: 'TransactionDetailsView',
     requiresLogin: true,
@@ -42,13 +43,14 @@ export const TransactionRoutes = {
     screen: () => import('./transaction_screens').then((m) => ({ default: m.TransactionDetailsScreen })),
   }),
   coinDetail: defineRoute<CoinDetailArgument, unknown>({
+    argumentRequired: true,
     name: '/coin_detail_view',
     screenName: 'CoinDetailView',
     requiresLogin: true,
     transition: 'slide',
     screen: () => import('./coin_notification_screens').then((m) => ({ default: m.CoinDetailScreen })),
   }),
-  coinChart: defineRoute<CoinChartArgument, unknown>({ name: '/coin_detail_view/coin_chart_view', screenName: 'CoinChartView', requiresLogin: true, transition: 'slide' }),
+  coinChart: defineRoute<CoinChartArgument, unknown>({ argumentRequired: true, name: '/coin_detail_view/coin_chart_view', screenName: 'CoinChartView', requiresLogin: true, transition: 'slide' }),
   notification: defineRoute<undefined, unknown>({
     name: '/notification',
     screenName: 'NotificationView',

@@ -11,7 +11,8 @@ export const DynamicDialogModelJson = defineRecord('DynamicDialogModel', {
   image: J.text.orNull(),
   title: J.text.orNull(),
   desc: J.text.orNull(),
-  fullScreen: J.custom(J.double, 'a number', (value) => value === 1, (value: boolean) => (value ? 1 : 0)).or(false),
+  // Yes only for the number 1: any other value (true, "1", 2) reads no and never fails the list.
+  fullScreen: J.custom(J.json, 'any value', (value) => value === 1, (value: boolean): unknown => (value ? 1 : 0)).or(false),
   url: J.text.orNull(),
 });
 

@@ -37,17 +37,19 @@ describe('the server check', () => {
   test.each([
     ['200', '/200', true],
     ['204', '/204', false],
-    ['500', '/500', false],
-  ])('an answer %s', async (_name, path, online) => {
+    ['500', '/500', null],
+    ['404', '/404', null],
+  ])('an answer %s reads %s', async (_name, path, online) => {
     expect(await isServerOnline(`${base}${path}`)).toBe(online);
     expect(seen.at(-1)).toBe(`${path}/v1/api/ping`);
   });
 
-  test('no answer within the time limit, or no server at all, is Offline', async () => {
+  test('no answer within the time limit, no server at all or an unusable address tells nothing', async () => {
     const started = Date.now();
-    expect(await isServerOnline(`${base}/hang`, plainPingGet, 300)).toBe(false);
+    expect(await isServerOnline(`${base}/hang`, plainPingGet, 300)).toBeNull();
     expect(Date.now() - started).toBeLessThan(5_000);
-    expect(await isServerOnline('http://127.0.0.1:1')).toBe(false);
+    expect(await isServerOnline('http://127.0.0.1:1')).toBeNull();
+    expect(await isServerOnline('merchant.test')).toBeNull();
   });
 
   test.each([
@@ -63,7 +65,7 @@ describe('the server check', () => {
 
 const APP = { id: 'a', title: 'T', description: 'D', authKey: 'k1', encKey: 'k2', status: 1, enablePaidNotification: 1, createdAt: '2024-03-05T10:00:00Z' };
 
-function details(argument: { apiData: AppList | null; id: string | null }, loaded: AppList = AppList.fromJson(APP)) {
+function details(argument: { apiData: AppList | null; id: string | null }, loaded: AppList = AppList.fromJson(APP), answers: (() => Promise<number>)[] = []) {
   const pings: string[] = [];
   const detailCalls: string[] = [];
   const cubit = new AppDetailsCubit(testEnvironment().environment, argument, {
@@ -77,7 +79,7 @@ function details(argument: { apiData: AppList | null; id: string | null }, loade
     bus: new EventBus(),
     ping: (url) => {
       pings.push(url);
-      return Promise.resolve(200);
+      return answers.shift()?.() ?? Promise.resolve(200);
     },
     closeScreen: () => undefined,
     showDeleted: () => undefined,
@@ -98,5 +100,19 @@ describe('app details', () => {
     expect([byId.detailCalls, byId.pings, byId.cubit.state.apiData?.id]).toEqual([['a'], [], 'a']);
     expect(automatic.detailCalls).toEqual([]);
     for (const { cubit } of [automatic, manual, byId]) await cubit.close();
+  });
+
+  test('a check that fails keeps the row as it was; only an accepted answer other than 200 reads Offline', async () => {
+    const failed = () => Promise.reject(new Error('Request failed with status code 500'));
+    const answers = [() => Promise.resolve(200), failed, () => Promise.reject(new Error('timeout of 10000ms exceeded')), () => Promise.resolve(204), failed];
+    const { cubit } = details({ apiData: AppList.fromJson({ ...APP, withdrawType: 1, externalAppIp: 'https://m.test' }), id: null }, undefined, answers);
+    await nextTurn();
+    const shown: boolean[] = [cubit.state.isExternalServerOnline];
+    for (let check = 0; check < 4; check++) {
+      await cubit.checkExternalServerIsOn();
+      shown.push(cubit.state.isExternalServerOnline);
+    }
+    expect(shown).toEqual([true, true, true, false, false]);
+    await cubit.close();
   });
 });

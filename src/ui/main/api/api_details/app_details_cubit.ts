@@ -13,10 +13,18 @@ export class AppDetailsState {
     readonly isExternalServerOnline: boolean = false,
     /** Which keys the user asked to see; they are masked until then. */
     readonly revealedKeys: ReadonlySet<'authKey' | 'encKey'> = new Set(),
+    /** Server checks on their way (the refresh is not guarded: several may run). */
+    readonly serverChecksRunning: number = 0,
   ) {}
 
-  copyWith(changes: { apiData?: AppList; isExternalServerOnline?: boolean; revealedKeys?: ReadonlySet<'authKey' | 'encKey'> }): AppDetailsState {
-    return new AppDetailsState(changes.apiData ?? this.apiData, this.apiAppId, changes.isExternalServerOnline ?? this.isExternalServerOnline, changes.revealedKeys ?? this.revealedKeys);
+  copyWith(changes: { apiData?: AppList; isExternalServerOnline?: boolean; revealedKeys?: ReadonlySet<'authKey' | 'encKey'>; serverChecksRunning?: number }): AppDetailsState {
+    return new AppDetailsState(
+      changes.apiData ?? this.apiData,
+      this.apiAppId,
+      changes.isExternalServerOnline ?? this.isExternalServerOnline,
+      changes.revealedKeys ?? this.revealedKeys,
+      changes.serverChecksRunning ?? this.serverChecksRunning,
+    );
   }
 }
 
@@ -58,8 +66,11 @@ export class AppDetailsCubit extends BaseCubit<AppDetailsState> {
   }
 
   async checkExternalServerIsOn(): Promise<void> {
+    this.emit(this.state.copyWith({ serverChecksRunning: this.state.serverChecksRunning + 1 }));
     const online = await isServerOnline(this.state.apiData?.externalAppIp ?? '', this.services.ping);
-    if (!this.isClosed) this.emit(this.state.copyWith({ isExternalServerOnline: online }));
+    if (this.isClosed) return;
+    // A check that failed leaves the row as it was.
+    this.emit(this.state.copyWith({ serverChecksRunning: this.state.serverChecksRunning - 1, ...(online === null ? {} : { isExternalServerOnline: online }) }));
   }
 
   revealKey(key: 'authKey' | 'encKey'): void {

@@ -160,7 +160,7 @@ export function AppDetailsView({ cubit }: { cubit: AppDetailsCubit }) {
               colour={state.isExternalServerOnline ? 'var(--zw-app-color-success)' : 'var(--zw-app-color-failure)'}
               testId="detail-server"
               trailing={
-                <button type="button" className={styles.iconButton} onClick={() => void cubit.checkExternalServerIsOn()} aria-label={l10n.refresh} data-testid="detail-server-refresh">
+                <button type="button" className={styles.iconButton} onClick={() => void cubit.checkExternalServerIsOn()} aria-label={l10n.refresh} data-testid="detail-server-refresh" data-checks-running={state.serverChecksRunning}>
                   <SvgIcon asset="assets/icons/icn_refresh.svg" size={18} />
                 </button>
               }

@@ -35,6 +35,7 @@ function MapStage({ cubit, port }: { cubit: GoogleMapCubit; port: MapPort }) {
         return;
       }
       made = view;
+      container.dataset.mapKind = view.kind;
       cubit.onMapCreated(view);
     });
     return () => {

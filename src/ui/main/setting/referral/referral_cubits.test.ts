@@ -83,9 +83,10 @@ describe('ReferralHistoryCubit', () => {
     void cubit.applyMonthYear(monthOf(1), 2024);
     expect([asked.at(-1), cubit.state.list]).toEqual(['012024:1', []]);
     reply(1, { referTxHistory: [entry('late')], hasMoreData: false, totalEarned: 1, monthlyEarned: 99 });
-    expect(cubit.state.list).toEqual([]);
+    // The old month's late end leaves the new month's loader on.
+    expect([cubit.state.list, cubit.state.isLoading]).toEqual([[], true]);
     reply(2, { referTxHistory: [entry('jan')], hasMoreData: false, totalEarned: 1, monthlyEarned: 99 });
-    expect([cubit.state.list.map((item) => item.id), cubit.state.reachAtEnd, cubit.state.monthlyEarned]).toEqual([['jan'], true, 12.349]);
+    expect([cubit.state.list.map((item) => item.id), cubit.state.reachAtEnd, cubit.state.monthlyEarned, cubit.state.isLoading]).toEqual([['jan'], true, 12.349, false]);
     await cubit.close();
   });
 });

@@ -121,7 +121,12 @@ export class ReferralHistoryCubit extends PaginatedListCubit<ReferralHistoryStat
         const { list } = this.pageLoaded(page, answer.referTxHistory, REFERRAL_HISTORY_PAGE_SIZE, sameId);
         this.emit(this.state.copyWith({ list, reachAtEnd: !answer.hasMoreData, monthlyEarned: isFirstTime ? answer.monthlyEarned : null }));
       },
-      { onLoading: (isLoading) => this.emit(this.state.copyWith({ isLoading })) },
+      {
+        // A late end of the old month's load must not clear the new month's loader.
+        onLoading: (isLoading) => {
+          if (monthYearText(this.state.selectedMonth, this.state.selectedYear) === month) this.emit(this.state.copyWith({ isLoading }));
+        },
+      },
     );
     await handle.done;
   }

@@ -45,7 +45,13 @@ export function ShareAppView({ share = customShare }: { share?: CustomShare }) {
   const onTapApp = (assetPath: string) => {
     const target = shareTargetOf(assetPath, l10n);
     if (installed.current?.[target.key] === true) {
-      void share.shareTo(target.app, shareText);
+      // A tab the browser blocked is no share: the user is told, not left waiting.
+      share.shareTo(target.app, shareText).then(
+        (handedOver) => {
+          if (!handedOver) showErrorMessage(l10n.shareNewTabBlocked, navigation.navigator, { title: l10n.labelOops });
+        },
+        (error: unknown) => Log.error('The share could not be handed over', error),
+      );
       return;
     }
     showErrorMessage(l10n.youHaveNotInstalledAppnamePleaseInstallTheAppAnd(target.label), navigation.navigator, { title: l10n.labelOops });

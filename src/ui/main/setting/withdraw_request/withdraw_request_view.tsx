@@ -106,6 +106,7 @@ export function RejectReasonDialog({ cubit, route, close }: { cubit: WithdrawReq
           hintText={l10n.enterReason}
           maxLines={5}
           maxLength={120}
+          counter=""
           inputFormatters={[lengthLimit(120)]}
           validator={cubit.validateRejectReason}
           testId="withdraw-reject-reason"

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { ScriptedDataStream } from '../../../../../core/testing/scripted_data_stream';
 import { nextTurn, testEnvironment } from '../../../../../core/testing/cubit_test';
+import { captureLog, LOG_CODE } from '../../../../../core/src/helpers/logger';
 import { OnOffRampTransactionJson, readOnOffRampCurrency, type OnOffRampTransaction, type OnOffRampTransactionListResponse } from '../../../../../data/src/models/on_off_ramp_model';
 import { newToken } from '../../../../../data/src/models/token';
 import { ZelvoWalletLocalizations } from '../../../../../l10n';
@@ -79,6 +80,20 @@ describe('order history', () => {
     expect(f.cubit.state.list).toHaveLength(10);
     await f.answer(orders(50, 2), false);
     expect(f.cubit.state.list.map((entry) => entry.id)).toEqual(['o50', 'o51']);
+  });
+
+  test.each([2, 10, 15])('with %i stored orders on screen the first load asks page 1 and writes no error line', async (stored) => {
+    const log = captureLog();
+    try {
+      const f = await history(orders(0, stored));
+      expect(f.asked.map((entry) => entry.page)).toEqual([1]);
+      expect(f.cubit.state.list).toHaveLength(stored);
+      await f.answer(orders(50, 10), true);
+      expect(f.cubit.state.list.map((entry) => entry.id)).toEqual(orders(50, 10).map((entry) => entry.id));
+      expect(log.entries.filter((entry) => entry.code === LOG_CODE.error)).toEqual([]);
+    } finally {
+      log.restore();
+    }
   });
 
   test('the stored page shows at once; a load that ends without an answer frees the next one', async () => {

@@ -101,14 +101,13 @@ export class OnOffRampTransactionHistoryCubit extends PaginatedListCubit<OnOffRa
     const keepStored = this.isFirstLoad && this.state.list.length > 0;
     if (reset && !refreshing && !keepStored) this.set({ list: [], reachAtEnd: false, isLoading: true });
     else this.set({ reachAtEnd: reset ? false : this.state.reachAtEnd, isLoading: true });
-    const page = pageNumber ?? Math.floor(this.state.list.length / PAGE_SIZE) + 1;
+    // A reset load starts the list again, even while the stored page stays on screen.
+    const page = pageNumber ?? (reset ? 1 : Math.floor(this.state.list.length / PAGE_SIZE) + 1);
     let answered = false;
     const handle = this.processData(
       this.services.repository().getUserTransactions(page),
       (answer) => {
         answered = true;
-        Log.error(`>> ${answer.transactions.length}`);
-        Log.error(`>> ${answer.transactions.map((order) => `, ${order.status?.value ?? 'null'}`).join('')}`);
         const list = page === 1 ? answer.transactions : [...this.state.list, ...answer.transactions];
         this.set({ list, reachAtEnd: !answer.metaData.hasMoreData, isLoading: false });
         if (page === 1) this.services.pref.onOffRampTransactionList = answer.transactions;

@@ -15,6 +15,18 @@ const titleCharacters: TextInputFormatter = (_old, value) => removeMatches(value
 const TITLE_FORMATTERS: readonly TextInputFormatter[] = [titleCharacters, lengthLimit(30)];
 const MESSAGE_FORMATTERS: readonly TextInputFormatter[] = [lengthLimit(500)];
 
+// Each pick is its own item, even of the same file (same path): keyed by the picked object.
+const imageKeys = new WeakMap<AppFile, number>();
+let lastImageKey = 0;
+function imageKey(image: AppFile): number {
+  let key = imageKeys.get(image);
+  if (key === undefined) {
+    key = ++lastImageKey;
+    imageKeys.set(image, key);
+  }
+  return key;
+}
+
 /** "/create_new_ticket": title, message, up to two images, Submit. */
 export function CreateSupportTicketView({ cubit }: { cubit: CreateSupportTicketCubit }) {
   const l10n = useL10n();
@@ -54,7 +66,7 @@ export function CreateSupportTicketView({ cubit }: { cubit: CreateSupportTicketC
         {images.length > 0 && (
           <div className={styles.grid} data-testid="create-ticket-images">
             {images.map((image, index) => (
-              <PickedImage key={image.path} image={image} onRemove={() => cubit.onTapRemove(index)} />
+              <PickedImage key={imageKey(image)} image={image} onRemove={() => cubit.onTapRemove(index)} />
             ))}
           </div>
         )}

@@ -32,6 +32,7 @@ function fixture({ pages = [] as Record<string, unknown>[][], reload = [TICKET] 
   const asked: number[] = [];
   const sends: Subject<SendEvent>[] = [];
   const emitted: [string, unknown][] = [];
+  const connections = new Subject<void>();
   const openIds: string[] = [];
   const errors: string[] = [];
   let nextPick: (AppFile | null)[] = [];
@@ -51,7 +52,7 @@ function fixture({ pages = [] as Record<string, unknown>[][], reload = [TICKET] 
       uploadImage: () => answerStream(['stored.png']),
     }),
     bus,
-    socket: { emit: (event, payload) => emitted.push([event, payload]) },
+    socket: { emit: (event, payload) => emitted.push([event, payload]), connections },
     setOpenTicketId: (id) => openIds.push(id),
     clearBadge: () => {},
     pickImage: () => Promise.resolve(nextPick),
@@ -65,6 +66,7 @@ function fixture({ pages = [] as Record<string, unknown>[][], reload = [TICKET] 
     asked,
     sends,
     emitted,
+    connections,
     openIds,
     errors,
     observer: env.observer,
@@ -125,6 +127,27 @@ describe('MyTicketCubit paging', () => {
       ['subscribe', 't-1'],
     ]);
     await f.cubit.close();
+  });
+});
+
+describe('MyTicketCubit reconnections', () => {
+  test('every reconnection of the socket joins the room again and reloads page 1 quietly; none after close', async () => {
+    const f = fixture({ pages: [messages(10), messages(10, 11)] });
+    await nextTurn();
+    await nextTurn();
+    await f.cubit.onScrollToEnd();
+    const loading: boolean[] = [];
+    f.cubit.stream.subscribe((state) => loading.push(state.isLoading));
+    for (let round = 1; round <= 2; round++) {
+      f.connections.next();
+      await nextTurn();
+      await nextTurn();
+    }
+    expect(f.emitted.filter(([event]) => event === 'subscribe')).toHaveLength(3);
+    expect([f.asked, f.cubit.state.list.length, loading.filter(Boolean)]).toEqual([[1, 2, 1, 1], 10, []]);
+    await f.cubit.close();
+    f.connections.next();
+    expect(f.emitted.at(-1)).toEqual(['unsubscribe', 't-1']);
   });
 });
 

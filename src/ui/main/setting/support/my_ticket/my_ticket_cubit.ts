@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { Subject, type Observable } from 'rxjs';
 import { BusEvent, type EventBus } from '../../../../../common/bus_events';
 import { TextEditingController } from '../../../../../components/text_field';
 import type { CubitEnvironment } from '../../../../../core/base_cubit/cubit_environment';
@@ -45,7 +45,7 @@ export class MyTicketState extends PaginatedListState<TicketMessage> {
 export interface MyTicketServices {
   readonly repository: () => Pick<SupportRepository, 'getSupportTicketMessageV1' | 'sendSupportTicketMessage' | 'uploadImage' | 'getSupportData'>;
   readonly bus: Pick<EventBus, 'listen' | 'fire'>;
-  readonly socket: { emit(event: string, payload: unknown): void };
+  readonly socket: { emit(event: string, payload: unknown): void; readonly connections: Observable<void> };
   /** `UserCubit.currentSupportTicketId`. */
   setOpenTicketId(id: string): void;
   clearBadge(): void;
@@ -58,8 +58,9 @@ export interface MyTicketServices {
 /**
  * The chat of one ticket. Pages come newest first (page n is the n-th group of ten from the
  * newest); live support messages and status changes arrive over the bus from the main screen's
- * socket; the ticket's room is joined on open and on every return to the foreground, and left
- * on every departure and on close. Sends are optimistic: a failed one leaves the list again and
+ * socket; the ticket's room is joined on open, on every return to the foreground and on every
+ * reconnection of the socket (the server forgets a dropped connection's rooms), and left on
+ * every departure and on close. A rejoin also reloads what was missed meanwhile. Sends are optimistic: a failed one leaves the list again and
  * its text goes back into the input.
  */
 export class MyTicketCubit extends PaginatedListCubit<MyTicketState, TicketMessage> {
@@ -85,6 +86,7 @@ export class MyTicketCubit extends PaginatedListCubit<MyTicketState, TicketMessa
       if (!this.isClosed) void this.fetchList();
     }, 0);
     this.subscriptions.value.push(this.services.bus.listen((event) => this.receiveSocketEvent(event)));
+    this.subscriptions.value.push(this.services.socket.connections.subscribe(() => this.onReconnected()));
     this.services.socket.emit('subscribe', this.ticketId);
     void this.getTicketData();
     this.services.setOpenTicketId(this.ticketId);
@@ -98,9 +100,24 @@ export class MyTicketCubit extends PaginatedListCubit<MyTicketState, TicketMessa
     return this.onListRefresh();
   }
 
+  private refreshing: Promise<void> | null = null;
+
   /** Back in the foreground: the ticket and page 1 again, without a loader. */
   async onListRefresh(): Promise<void> {
-    await Promise.all([this.getTicketData(), Promise.resolve(this.services.clearBadge()), this.getSupportTicketMessage({ isForeground: true, pageNumber: 1 })]);
+    const refresh = Promise.all([this.getTicketData(), Promise.resolve(this.services.clearBadge()), this.getSupportTicketMessage({ isForeground: true, pageNumber: 1 })]).then(() => undefined);
+    this.refreshing = refresh;
+    try {
+      await refresh;
+    } finally {
+      if (this.refreshing === refresh) this.refreshing = null;
+    }
+  }
+
+  /** The socket is back: the room again, and what came meanwhile (unless a return's reload runs). */
+  private onReconnected(): void {
+    if (this.isClosed) return;
+    this.services.socket.emit('subscribe', this.ticketId);
+    if (this.refreshing === null) void this.onListRefresh();
   }
 
   /** Loads one page (the next one by the listed count unless given); page 1 replaces the list. */

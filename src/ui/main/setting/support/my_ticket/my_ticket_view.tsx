@@ -144,7 +144,9 @@ function MessageItem({ message, services }: { message: TicketMessage; services: 
   return (
     <div className={`${styles.item} ${fromSupport ? styles.support : styles.own}`} data-testid="my-ticket-message" data-from={fromSupport ? 'support' : 'user'} data-pending={message.id === null}>
       {body}
-      <span className={styles.time}>{time}</span>
+      <span className={styles.time} data-testid="my-ticket-time">
+        {time}
+      </span>
     </div>
   );
 }
