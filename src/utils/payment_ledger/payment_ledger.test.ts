@@ -62,6 +62,13 @@ describe('payments ledger', () => {
     attempt = await ledger.checkAgain(attempt);
     expect(attempt.state).toBe('failed');
     expect(await ledger.openAttempt(flight)).toBeNull();
+
+    // An accepted payment of a booking is not undone by an unpaid read, however late.
+    const accepted = await ledger.answered(await ledger.begin(Purpose.hotel('h9'), topUp), 'sent');
+    ledger.register('hotel', () => Promise.resolve('unpaid'));
+    clock.now += 10 * 180_000;
+    expect((await ledger.checkAgain(accepted)).state).toBe('sent');
+    expect(await ledger.openAttempt(Purpose.hotel('h9'))).not.toBeNull();
   });
 
   test('a check that fails leaves the attempt open; checkOpen runs each kind\'s check', async () => {

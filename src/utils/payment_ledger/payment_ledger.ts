@@ -238,9 +238,13 @@ export class PaymentLedger {
     }
   }
 
-  /** Whether an "unpaid" read of the thing paid now proves this attempt failed. */
+  /**
+   * Whether an "unpaid" read of the thing paid now proves this attempt failed: only an unknown
+   * one, once the server's time limit for it has passed. An accepted (`sent`) payment waits for
+   * the server to show it settled, or for its transfer to be found failed.
+   */
   unpaidProvesFailed(attempt: PaymentAttempt): boolean {
-    if (attempt.state === 'sending') return false;
+    if (attempt.state !== 'unknown') return false;
     return this.now() - attempt.updatedAt >= this.unpaidSettlesAfterMs;
   }
 
