@@ -11,7 +11,6 @@ import { CardSelectionType } from '../../../../../data/src/models/card_models';
 import type { VirtualCard } from '../../../../../data/src/models/detail_records';
 import { PaymentRepository } from '../../../../../data/src/repository/payment_repository';
 import { Singletons } from '../../../../../di/singletons';
-import { localWalletKeys } from '../../../../../hd_wallet/local_wallet_key';
 import { isUnknownOutcome } from '../../../../../utils/send_transaction/send_transaction_helper';
 import { CardMoneyTransferCubit } from './card_money_transfer_cubit';
 import { CardMoneyTransferView, SelectCardBottomSheet } from './card_money_transfer_view';
@@ -27,7 +26,7 @@ export default function CardMoneyTransferPage({ route, argument }: ScreenProps<C
     return new CardMoneyTransferCubit(environment, argument, {
       payments: () => lookup(PaymentRepository),
       bus: singletons.eventBus,
-      outcomes: { store: singletons.database, walletKey: () => localWalletKeys().forEncryptedPhrase(pref.secretPhrase) },
+      ledger: singletons.ledger,
       isUnknownOutcome,
       enterPin: async () => (await navigation.pushNamed(AuthRoutes.pin, pinArgument(PasscodeState.enterPin, { fromPasscodeState: FromPasscodeState.send }))) === true,
       closeTop: () => void environment.navigatorKey.current?.pop(),
