@@ -1,5 +1,4 @@
 import { filter, lastValueFrom, map, type Observable } from 'rxjs';
-import type { DataEvent } from '../../../../data/network/data_event';
 import type { CommonTransactionData, VirtualCard } from '../../../../data/src/models/detail_records';
 import type { PaymentRepository } from '../../../../data/src/repository/payment_repository';
 import { compareDecimalTexts } from '../../../../utils/amount';
@@ -77,16 +76,20 @@ async function feedSince(payments: EvidencePayments, recordId: string, since: nu
   return networkAnswer(payments.cardTransactionList(recordId, getDateFormat(now), 1, getDateFormat(new Date(Math.min(since, now.getTime()))), { fromCache: false }));
 }
 
+/** What a repository stream emits, as read here. */
+type StreamEvent<T> = { readonly kind: 'loading' } | { readonly kind: 'success'; readonly data: T; readonly isCache: boolean } | { readonly kind: 'failure'; readonly exception: unknown };
+
 /** The network's answer of a repository stream; throws on its failure or when none came. */
-function networkAnswer<T>(stream: Observable<DataEvent<T>>): Promise<T> {
+function networkAnswer<T>(stream: Observable<StreamEvent<T>>): Promise<T> {
   return lastValueFrom(
     stream.pipe(
+      filter((event): event is Exclude<StreamEvent<T>, { kind: 'loading' }> => event.kind !== 'loading'),
       map((event) => {
-        if (event.kind === 'failure') throw event.exception;
+        if (event.kind === 'failure') throw event.exception instanceof Error ? event.exception : new Error('The card server could not be read');
         return event;
       }),
-      filter((event) => event.kind === 'success' && !event.isCache),
-      map((event) => (event as { data: T }).data),
+      filter((event) => !event.isCache),
+      map((event) => event.data),
     ),
   );
 }

@@ -22,7 +22,6 @@ export default function CardMoneyTransferPage({ route, argument }: ScreenProps<C
   const singletons = Singletons.getInstance();
   const apiBaseUrl = singletons.environment.apiBaseUrl;
   const cubit = useRouteCubit(route, (environment) => {
-    const pref = singletons.pref;
     return new CardMoneyTransferCubit(environment, argument, {
       payments: () => lookup(PaymentRepository),
       bus: singletons.eventBus,
