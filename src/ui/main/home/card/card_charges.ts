@@ -128,12 +128,16 @@ export function getAmount(user: User | null, product: Pick<CardTypeList, 'applyC
   return Number(feeAmountText(user, product, token));
 }
 
-/** `getAmount` as the plain decimal text that is paid ("0.0000005", never "5e-7"); "0" when nothing can be paid. */
+/**
+ * `getAmount` as the text that is paid: plain decimals that keep a fraction digit as a double's
+ * shortest form does ("18.0", "0.0000005", never "5e-7"); "0" when nothing can be paid.
+ */
 export function feeAmountText(user: User | null, product: Pick<CardTypeList, 'applyCharge' | 'cardCurrency'>, token: FeeToken | null | undefined): string {
   if (token === null || token === undefined) return '0';
   const price = tokenPriceIn(product.cardCurrency, token);
   if (!(price > 0) || !Number.isFinite(price)) return '0';
   const digits = Math.min(token.decimal ?? 8, 8);
   const text = divideDecimalTexts(totalChargeText(user, product.applyCharge), plainText(price), Number.isInteger(digits) && digits >= 0 ? digits : 8);
-  return text ?? '0';
+  if (text === null) return '0';
+  return text.includes('.') ? text : `${text}.0`;
 }
