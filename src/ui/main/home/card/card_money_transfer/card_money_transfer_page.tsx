@@ -13,6 +13,7 @@ import { PaymentRepository } from '../../../../../data/src/repository/payment_re
 import { Singletons } from '../../../../../di/singletons';
 import { isUnknownOutcome } from '../../../../../utils/send_transaction/send_transaction_helper';
 import { CardMoneyTransferCubit } from './card_money_transfer_cubit';
+import { withCardChecks } from '../card_payment_checks';
 import { CardMoneyTransferView, SelectCardBottomSheet } from './card_money_transfer_view';
 
 /** "/self-transfer": balance from one of the user's cards to another. */
@@ -25,7 +26,7 @@ export default function CardMoneyTransferPage({ route, argument }: ScreenProps<C
     return new CardMoneyTransferCubit(environment, argument, {
       payments: () => lookup(PaymentRepository),
       bus: singletons.eventBus,
-      ledger: singletons.ledger,
+      ledger: withCardChecks(singletons.ledger, lookup),
       isUnknownOutcome,
       enterPin: async () => (await navigation.pushNamed(AuthRoutes.pin, pinArgument(PasscodeState.enterPin, { fromPasscodeState: FromPasscodeState.send }))) === true,
       closeTop: () => void environment.navigatorKey.current?.pop(),

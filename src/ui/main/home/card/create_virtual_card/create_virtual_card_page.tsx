@@ -29,6 +29,7 @@ import { ProviderType } from '../../../setting/security/sms_channels';
 import { CardInfoSheet, CountryDropDown } from './create_virtual_card_sheets';
 import { CreateVirtualCardCubit, type CreateVirtualCardServices, type FeeRunEnding } from './create_virtual_card_cubit';
 import { CreateVirtualCardView } from './create_virtual_card_view';
+import { withCardChecks } from '../card_payment_checks';
 import { appTransferDependencies } from '../../../../transfer/app_transfer_dependencies';
 
 /** "/create_virtual_card_view": the card application form and its fee. */
@@ -149,7 +150,7 @@ export function CreateVirtualCardPage({ argument }: { argument: CreateCardArgume
         }),
       backToMain: () => navigator.popUntil(ShellRoutes.main.name),
       isUnknownOutcome,
-      ledger: singletons.ledger,
+      ledger: withCardChecks(singletons.ledger, lookup),
       showError: (message, title) => showErrorMessage(message, environment.navigatorKey, { title }),
       showSuccess: (message, title) => showSuccessMessage(message, environment.navigatorKey, title),
     };

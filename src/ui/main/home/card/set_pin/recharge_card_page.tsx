@@ -19,6 +19,7 @@ import { isUnknownOutcome, SendTransactionHelper } from '../../../../../utils/se
 import type { RunEnding } from '../../../../../utils/send_transaction/transfer_run';
 import { RechargeCardCubit } from './recharge_card_cubit';
 import { RechargeCardView } from './recharge_card_view';
+import { withCardChecks } from '../card_payment_checks';
 import { appTransferDependencies } from '../../../../transfer/app_transfer_dependencies';
 
 /** "/set_pin_view": the card top-up, paid with a wallet token or the referral earnings. */
@@ -44,7 +45,7 @@ export default function RechargeCardPage({ route, argument }: ScreenProps<Rechar
         pref.user = user;
       },
       adminAddressList: () => pref.adminAddressList,
-      ledger: singletons.ledger,
+      ledger: withCardChecks(singletons.ledger, lookup),
       pay: (request, purpose, { onSent, onEnding }) => {
         const dependencies = appTransferDependencies(environment, lookup);
         let ended = false;
