@@ -177,16 +177,16 @@ describe('card management', () => {
 
     // Card B, same token, same deposit address: nothing of card A's; it signs and pays its own.
     await open('card-wasabi');
-    await page.getByTestId('recharge-amount').fill('7');
+    await page.getByTestId('recharge-amount').fill('12');
     expect(await notice.count()).toBe(0);
     await page.getByTestId('recharge-topup').click();
     await sheet.waitFor();
-    await expect.poll(() => sheet.textContent()).toContain('7');
+    await expect.poll(() => sheet.textContent()).toContain('12');
     expect(await sheet.textContent()).not.toContain('Not confirmed yet');
     await sheet.getByTestId('confirm-send').click();
     await enterPin(page);
     await expect.poll(() => paidFor('iss-card-wasabi').length).toBe(1);
-    expect(paidFor('iss-card-wasabi')[0]!.body).toMatchObject({ amount: '7' });
+    expect(paidFor('iss-card-wasabi')[0]!.body).toMatchObject({ amount: '12' });
 
     // Card A after a reload: its attempt, with Check again; the stand-in's feed names it by its hash.
     await open('card-interlace');
@@ -257,10 +257,14 @@ describe('card management', () => {
     const sent = cards.requestsOf('transferCardBalance').length;
     await page.getByTestId('transfer-submit').click();
     await enterPin(page);
-    await page.getByText('may still go through').waitFor();
+    const notice = page.getByTestId('transfer-open-payment');
+    await notice.waitFor();
     await expect.poll(() => page.getByTestId('transfer-from-balance').textContent()).toContain('$ 40.50');
-    // Transfer stays off: the open outcome is never sent again.
-    expect(await page.getByTestId('transfer-submit').isDisabled()).toBe(true);
+    // The open attempt of this pair takes Transfer's place: it is never sent again on its own.
+    expect([await page.getByTestId('transfer-submit').count(), await notice.getByTestId('transfer-open-payment-amount').textContent()]).toEqual([0, '2 USD']);
+    // Check again finds both cards' feed rows naming the move: the pair may be paid again.
+    await notice.getByTestId('transfer-open-payment-check').click();
+    await page.getByTestId('transfer-submit').waitFor();
     expect(cards.requestsOf('transferCardBalance').length).toBe(sent + 1);
     await animationsEnded(page);
     await page.screenshot({ path: `${ARTIFACTS}/card_transfer_open.png` });
