@@ -17,7 +17,6 @@ import { animationsEnded } from './support/wait';
 
 const ARTIFACTS = 'e2e/artifacts';
 const TRX_OPERATOR = 'TUEZSdKsoDHQMeZwihtdoBiN46zxhGWYdH';
-const STILL_OPEN = 'Your last transfer from this screen may still go through. Check your transaction history before you send again.';
 
 let app: AppHarness;
 let core: WalletCoreService;
@@ -188,9 +187,11 @@ describe('applying for a card', () => {
     await sheet.getByTestId('confirm-reject').click();
     await sheet.waitFor({ state: 'detached' });
 
+    // The form shows the application's open attempt in Submit's place: nothing more is paid from it.
     const posted = transfers.posted.length;
-    await page.getByTestId('card-form-submit').click();
-    await page.getByText(STILL_OPEN).waitFor();
+    const notice = page.getByTestId('card-fee-open-payment');
+    await notice.waitFor();
+    expect([await notice.getByTestId('card-fee-open-payment-purpose').textContent(), await page.getByTestId('card-form-submit').count()]).toEqual(['Card application fee', 0]);
     expect([transfers.posted.length, applications().length]).toEqual([posted, count]);
   });
 

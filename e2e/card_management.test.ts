@@ -151,34 +151,51 @@ describe('card management', () => {
     await expect.poll(() => Number(cards.balances.get('iss-card-interlace')!.available_balance)).toBe(before + 20);
   });
 
-  test('a top-up whose broadcast answer is lost says "not confirmed yet", and a second Topup pays nothing, after a reload too', async () => {
+  test("a top-up whose broadcast answer is lost stays card A's: card A shows it with Check again (after a reload too), card B pays its own", async () => {
     const transfers = transferControl(app.sandbox);
     const page = await phone();
     const sheet = page.getByTestId('confirmation-sheet');
+    const notice = page.getByTestId('recharge-open-payment');
     const token = { id: 'trx-1', name: 'TRON', symbol: 'TRX', tokenSymbol: 'TRX', decimal: 6, availableBalance: 100, usdPrice: 1, eurPrice: 1 };
-    const open = () => openRoute(page, app.sandbox.url, '/set_pin_view', { virtualCard: seededCard('card-interlace'), token, currencyType: 'tokenCurrency' });
+    const open = (card: string) => openRoute(page, app.sandbox.url, '/set_pin_view', { virtualCard: seededCard(card), token, currencyType: 'tokenCurrency' });
     const accepted = transfers.accepted.length;
+    const paidFor = (issuerId: string) => transfers.accepted.slice(accepted).filter((entry) => entry.body.cardId === issuerId);
     transfers.broadcastFault = { kind: 'acceptThenTimeout', holdMs: 800 };
-    await open();
+    await open('card-interlace');
     await page.getByTestId('recharge-amount').fill('15');
     await page.getByTestId('recharge-topup').click();
     await sheet.waitFor();
     await sheet.getByTestId('confirm-send').click();
     await enterPin(page);
-    const notice = sheet.getByTestId('confirm-notice');
-    await expect.poll(() => notice.textContent()).toContain('Not confirmed yet');
+    await expect.poll(() => sheet.getByTestId('confirm-notice').textContent()).toContain('Not confirmed yet');
     await sheet.getByTestId('confirm-reject').click();
     await sheet.waitFor({ state: 'detached' });
-    const afterFault = transfers.posted.length;
+    // Card A now shows its open attempt instead of Topup.
+    await notice.waitFor();
+    expect([await notice.getByTestId('recharge-open-payment-amount').textContent(), await notice.getByTestId('recharge-open-payment-purpose').textContent()]).toEqual(['15 TRX', 'Card top-up']);
+    expect(await page.getByTestId('recharge-topup').count()).toBe(0);
+
+    // Card B, same token, same deposit address: nothing of card A's; it signs and pays its own.
+    await open('card-wasabi');
+    await page.getByTestId('recharge-amount').fill('12');
+    expect(await notice.count()).toBe(0);
     await page.getByTestId('recharge-topup').click();
-    await page.getByText('may still go through').waitFor();
-    // After a reload the record still holds it.
-    await open();
-    await page.getByTestId('recharge-amount').fill('15');
-    await page.getByTestId('recharge-topup').click();
-    await page.getByText('may still go through').waitFor();
-    expect(transfers.posted.length).toBe(afterFault);
-    expect(transfers.accepted.slice(accepted).filter((entry) => entry.body.cardId === 'iss-card-interlace')).toHaveLength(1);
+    await sheet.waitFor();
+    await expect.poll(() => sheet.textContent()).toContain('12');
+    expect(await sheet.textContent()).not.toContain('Not confirmed yet');
+    await sheet.getByTestId('confirm-send').click();
+    await enterPin(page);
+    await expect.poll(() => paidFor('iss-card-wasabi').length).toBe(1);
+    expect(paidFor('iss-card-wasabi')[0]!.body).toMatchObject({ amount: '12' });
+
+    // Card A after a reload: its attempt, with Check again; the stand-in's feed names it by its hash.
+    await open('card-interlace');
+    await notice.waitFor();
+    await page.screenshot({ path: `${ARTIFACTS}/card_topup_open_payment.png` });
+    await notice.getByTestId('recharge-open-payment-check').click();
+    await page.getByTestId('recharge-topup').waitFor();
+    expect(paidFor('iss-card-interlace')).toHaveLength(1);
+    expect(paidFor('iss-card-wasabi')).toHaveLength(1);
   });
 
   test('a top-up from the referral earnings: the question, the PIN, one request, the stored balance', async () => {
@@ -240,10 +257,14 @@ describe('card management', () => {
     const sent = cards.requestsOf('transferCardBalance').length;
     await page.getByTestId('transfer-submit').click();
     await enterPin(page);
-    await page.getByText('may still go through').waitFor();
+    const notice = page.getByTestId('transfer-open-payment');
+    await notice.waitFor();
     await expect.poll(() => page.getByTestId('transfer-from-balance').textContent()).toContain('$ 40.50');
-    // Transfer stays off: the open outcome is never sent again.
-    expect(await page.getByTestId('transfer-submit').isDisabled()).toBe(true);
+    // The open attempt of this pair takes Transfer's place: it is never sent again on its own.
+    expect([await page.getByTestId('transfer-submit').count(), await notice.getByTestId('transfer-open-payment-amount').textContent()]).toEqual([0, '2 USD']);
+    // Check again finds both cards' feed rows naming the move: the pair may be paid again.
+    await notice.getByTestId('transfer-open-payment-check').click();
+    await page.getByTestId('transfer-submit').waitFor();
     expect(cards.requestsOf('transferCardBalance').length).toBe(sent + 1);
     await animationsEnded(page);
     await page.screenshot({ path: `${ARTIFACTS}/card_transfer_open.png` });

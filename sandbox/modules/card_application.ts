@@ -3,7 +3,7 @@ import { CARD_OPERATIONS, type CardOperationName } from '../../src/data/src/repo
 import { accountData } from './account';
 import { authControl, requireSignedIn, userOf } from './auth';
 import { cardsControl } from './cards';
-import { transferControl } from './transfers';
+import { loseAnswer, transferControl } from './transfers';
 import type { SandboxContext, SandboxModule } from './index';
 
 /**
@@ -15,8 +15,10 @@ import type { SandboxContext, SandboxModule } from './index';
  * table's).
  *
  * An application adds an unpaid card whose record id is its "cardRequestId"; an accepted
- * broadcast carrying that id (or a referral payment of it) pays it, once. Tests steer it through
- * `cardApplicationControl(sandbox)`.
+ * broadcast carrying that id (or a referral payment of it) pays it, once; a second referral
+ * payment of a paid application is refused (409). A referral payment of a card (isFromCard 0)
+ * tops it up and shows in its feed. The cards' `paymentFault` loses a referral payment's answer
+ * before or after the server acted. Tests steer it through `cardApplicationControl(sandbox)`.
  */
 
 export const CARD_APPLICATION_OPERATIONS = [
@@ -35,6 +37,10 @@ export interface CardApplicationControl {
   eligibilityRefusal: string | null;
   /** The applications received, by "cardRequestId", with how they were paid (null: not yet). */
   readonly applications: Map<string, { readonly userId: string; readonly cardTypeId: string; paidBy: 'broadcast' | 'referral' | null }>;
+  /** Referral-earnings payments made (a fee, or a top-up of a card by record id), oldest first. */
+  readonly referralPayments: { readonly cardId: string; readonly amount: number; readonly isFromCard: boolean }[];
+  /** A text: the next application answers without "cardRequestId" (with this message). */
+  applicationWithoutId: string | null;
 }
 
 const STATE_KEY = 'cardApplication.control';
@@ -42,7 +48,7 @@ const STATE_KEY = 'cardApplication.control';
 function controlState(ctx: SandboxContext): CardApplicationControl {
   let control = ctx.state.get(STATE_KEY) as CardApplicationControl | undefined;
   if (!control) {
-    control = { eligibilityRefusal: null, applications: new Map() };
+    control = { eligibilityRefusal: null, applications: new Map(), referralPayments: [], applicationWithoutId: null };
     ctx.state.set(STATE_KEY, control);
   }
   return control;
@@ -114,12 +120,24 @@ export const registerCardApplication: SandboxModule = (ctx) => {
         paymentStatus: free ? 2 : 0,
         cardIdStatus: free ? 0 : null,
       });
-      return { message: 'Application received.', cardRequestId };
+      const withoutId = control.applicationWithoutId;
+      control.applicationWithoutId = null;
+      return withoutId === null ? { message: 'Application received.', cardRequestId } : { message: withoutId };
     },
-    withdrawReferWallet: (values) => {
+    withdrawReferWallet: (values, userId) => {
       const cardId = text(values, 'cardId');
-      if (typeof values.amount !== 'number') throw new Refusal(422, 'amount must be a number.');
-      if (values.isFromCard === 1) pay(cardId, 'referral');
+      const amount = values.amount;
+      if (typeof amount !== 'number' || !(amount > 0)) throw new Refusal(422, 'amount must be a number above 0.');
+      if (values.isFromCard === 1) {
+        const application = control.applications.get(cardId);
+        if (application === undefined || application.userId !== userId) throw new Refusal(404, 'Application not found.');
+        if (application.paidBy !== null) throw new Refusal(409, 'This application is paid already.');
+        pay(cardId, 'referral');
+      } else {
+        // A top-up of the card (record id): its balance rises and its feed shows it.
+        cards.movePayment(need(own(userId, '_id', cardId)), { direction: 'in', amount, note: 'Referral top-up' });
+      }
+      control.referralPayments.push({ cardId, amount, isFromCard: values.isFromCard === 1 });
       return { message: 'Paid from your referral earnings.' };
     },
     zavevPhysicalCardActivation: (values, userId) => {
@@ -162,8 +180,11 @@ export const registerCardApplication: SandboxModule = (ctx) => {
       if (missing.length > 0 || unknown.length > 0) {
         return reply.code(422).send({ message: `Expected the keys ${operation.keys.join(', ')}.`, errors: { missing, unknown } });
       }
+      const lost = cards.takePaymentFault(name);
+      if (lost === 'beforeHandling') return loseAnswer(reply);
       try {
-        return answers[name](values, userId);
+        const answered = answers[name](values, userId);
+        return lost === 'afterHandling' ? loseAnswer(reply) : answered;
       } catch (error) {
         if (error instanceof Refusal) return reply.code(error.status).send({ message: error.message });
         throw error;

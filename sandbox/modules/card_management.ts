@@ -3,7 +3,7 @@ import { CARD_OPERATIONS, type CardOperation, type CardOperationName } from '../
 import { authControl, requireSignedIn, userOf } from './auth';
 import { cardsControl } from './cards';
 import { mainScreenControl } from './main_screen';
-import { transferControl } from './transfers';
+import { loseAnswer, transferControl } from './transfers';
 import type { SandboxContext, SandboxModule } from './index';
 
 /**
@@ -11,7 +11,9 @@ import type { SandboxContext, SandboxModule } from './index';
  * deletion (the card leaves the list and the socket says "cardOpration" with "isDelete"), the
  * card-to-card transfer (moves the balance between the two cards' issuer balances), and top-ups:
  * an accepted broadcast that names a card ("cardId", the issuer's id) raises that card's balance
- * by its amount. It works on the card stand-in's state (`cardsControl`).
+ * by its amount. Each move is a row of the cards' feeds (`cardsControl(...).payments`; a top-up's
+ * names its transfer's hash). It works on the card stand-in's state (`cardsControl`); its
+ * `paymentFault` loses a card-to-card answer before or after the server acted.
  *
  * Tests steer it through `cardManagementControl(sandbox)`; plain failures, 5xx answers and slow
  * answers of a path are the envelope module's (`networkControl(...).fail`).
@@ -46,9 +48,6 @@ class Refusal {
 
 const DECIMAL = /^\d+(\.\d+)?$/;
 
-/** A balance text written back as the issuer writes it: two fraction digits. */
-const money = (value: number) => value.toFixed(2);
-
 export const registerCardManagement: SandboxModule = (ctx) => {
   const { app } = ctx;
   const sandbox = { ctx };
@@ -65,12 +64,7 @@ export const registerCardManagement: SandboxModule = (ctx) => {
     const entry = cards.balances.get(issuerId);
     return entry === undefined ? 0 : Number(entry.available_balance);
   };
-  const setBalance = (card: Record<string, unknown>, value: number) => {
-    const issuerId = String(card.cardId);
-    const entry = cards.balances.get(issuerId) ?? { available_balance: '0', card_currency: String(card.cardCurrency) };
-    cards.balances.set(issuerId, { ...entry, available_balance: money(value) });
-    card.availableBalance = money(value);
-  };
+
 
   type Handler = (values: Record<string, unknown>, userId: string, reply: FastifyReply) => unknown;
   const served: Partial<Record<CardOperationName, Handler>> = {
@@ -101,8 +95,8 @@ export const registerCardManagement: SandboxModule = (ctx) => {
       if (from.cardFreezeStatus === 1 || to.cardFreezeStatus === 1) throw new Refusal(422, 'A locked card cannot take part in a transfer.');
       const available = balanceOf(String(from.cardId));
       if (available < amount) throw new Refusal(422, 'Insufficient card balance.');
-      setBalance(from, available - amount);
-      setBalance(to, balanceOf(String(to.cardId)) + amount);
+      cards.movePayment(from, { direction: 'out', amount, note: 'Card transfer' });
+      cards.movePayment(to, { direction: 'in', amount, note: 'Card transfer' });
       const fault = control.transferFaultStatus;
       control.transferFaultStatus = null;
       if (fault !== null) return reply.code(fault).send({ message: 'Service unavailable' });
@@ -122,8 +116,11 @@ export const registerCardManagement: SandboxModule = (ctx) => {
       const missing = operation.keys.filter((key) => !keys.includes(key) && !optional.includes(key));
       const unknown = keys.filter((key) => !operation.keys.includes(key));
       if (missing.length > 0 || unknown.length > 0) return reply.code(422).send({ message: `Expected the keys ${operation.keys.join(', ')}.`, errors: { missing, unknown } });
+      const lost = cards.takePaymentFault(name);
+      if (lost === 'beforeHandling') return loseAnswer(reply);
       try {
-        return answer(values, userId, reply);
+        const answered = answer(values, userId, reply);
+        return lost === 'afterHandling' && !reply.sent ? loseAnswer(reply) : answered;
       } catch (error) {
         if (error instanceof Refusal) return reply.code(error.status).send({ message: error.message });
         throw error;
@@ -143,7 +140,8 @@ export const registerCardManagement: SandboxModule = (ctx) => {
       control.credited.add(entry.transactionId);
       const card = cards.cards.find((candidate) => candidate.cardId === cardId && candidate.userId === entry.userId);
       const amount = Number(entry.body.amount);
-      if (card && Number.isFinite(amount)) setBalance(card, balanceOf(cardId) + amount);
+      // The card's feed names the top-up by its transfer's hash.
+      if (card && Number.isFinite(amount)) cards.movePayment(card, { direction: 'in', amount, note: 'Top-up', txHash: entry.txId });
     }
   });
 };

@@ -62,7 +62,25 @@ export interface CardsControl {
   readonly fileRequests: string[];
   /** "fail": the exported files answer 500. */
   fileMode: 'normal' | 'fail';
+  /** Feed rows of the money moved here (top-ups, card-to-card), oldest first; each names its card by record id. */
+  readonly payments: Record<string, unknown>[];
+  /**
+   * Moves money on a card: its balance (by issuer id) changes by `amount` and a feed row names
+   * the payment (direction, amount, the transfer's hash for a top-up by token).
+   */
+  movePayment(card: Record<string, unknown>, move: { readonly direction: 'in' | 'out'; readonly amount: number; readonly note: string; readonly txHash?: string }): void;
+  /**
+   * What the next request of a card means of payment meets (once, then it resets): the
+   * connection is lost before the server acted, or after it acted (the payment is made), as a
+   * time-out looks to the app.
+   */
+  paymentFault: { readonly operation: CardPaymentOperation; readonly connectionLost: 'beforeHandling' | 'afterHandling' } | null;
+  /** The fault for this request of `operation`, taken (null: none). */
+  takePaymentFault(operation: CardOperationName): 'beforeHandling' | 'afterHandling' | null;
 }
+
+/** The card requests that move money outside the transfer pipeline. */
+export type CardPaymentOperation = 'withdrawReferWallet' | 'transferCardBalance';
 
 const STATE_KEY = 'cards.control';
 
@@ -356,6 +374,43 @@ function controlState(ctx: SandboxContext): CardsControl & { bad: Map<CardOperat
     bad,
     fileRequests: [],
     fileMode: 'normal',
+    payments: [],
+    paymentFault: null,
+    takePaymentFault(operation) {
+      const fault = this.paymentFault;
+      if (fault === null || fault.operation !== operation) return null;
+      this.paymentFault = null;
+      return fault.connectionLost;
+    },
+    movePayment(card, { direction, amount, note, txHash = '' }) {
+      const issuerId = String(card.cardId);
+      const entry = balances.get(issuerId) ?? { available_balance: '0', card_currency: String(card.cardCurrency) };
+      const value = Number(entry.available_balance) + (direction === 'in' ? amount : -amount);
+      balances.set(issuerId, { ...entry, available_balance: value.toFixed(2) });
+      card.availableBalance = value.toFixed(2);
+      const at = new Date().toISOString();
+      this.payments.push({
+        _id: `ctp-${String(this.payments.length + 1)}`,
+        userId: card.userId,
+        cardId: card._id,
+        amount,
+        fees: 0,
+        type: direction === 'in' ? 2 : 1,
+        note,
+        currency: String(card.cardCurrency).toLowerCase(),
+        status: 1,
+        createdAt: at,
+        updatedAt: at,
+        total: amount,
+        merchantAmount: String(amount),
+        merchantCurrency: String(card.cardCurrency),
+        merchantTxId: '',
+        txId: txHash,
+        txHash,
+        description: note,
+        category: null,
+      });
+    },
     requestsOf: (operation) => requests.filter((request) => request.operation === operation),
     badRecord: (operation, times = 1) => {
       bad.set(operation, (bad.get(operation) ?? 0) + times);
@@ -529,7 +584,10 @@ export const registerCards: SandboxModule = (ctx) => {
     cardTransactionList: (values, userId) => {
       const card = need(byRecord(userId, values.cardId));
       integer(values, 'isApplyDateFilter');
-      return commonFeed(card, months(text(values, 'startTime'), text(values, 'endTime')), now());
+      const keys = months(text(values, 'startTime'), text(values, 'endTime'));
+      // The money moved here, in the months asked for, newest first, before the seeded rows.
+      const moved = control.payments.filter((row) => row.cardId === card._id && keys.includes(monthKey(new Date(String(row.createdAt))))).reverse();
+      return [...moved, ...commonFeed(card, keys, now())];
     },
     getZavevTransactionList: (values, userId) => {
       const card = need(byIssuer(userId, values.card_id));

@@ -217,6 +217,30 @@ export function sumDecimalTexts(...texts: readonly string[]): string | null {
   return unitsText(units, scale);
 }
 
+/** The exact product of two number texts, as plain decimal text; null when one is no number. */
+export function multiplyDecimalTexts(a: string, b: string): string | null {
+  const x = exactDecimal(a);
+  const y = exactDecimal(b);
+  if (x === null || y === null) return null;
+  return unitsText(x.units * y.units, x.scale + y.scale);
+}
+
+/**
+ * `a` ÷ `b` from their exact values, cut (toward zero, never rounded) to `digits` fraction
+ * digits, as plain decimal text; null when either is no number or `b` is zero. Fees and prices
+ * are divided this way so that no binary remainder cuts the result a unit down.
+ */
+export function divideDecimalTexts(a: string, b: string, digits: number): string | null {
+  const x = exactDecimal(a);
+  const y = exactDecimal(b);
+  if (x === null || y === null || y.units === 0n) return null;
+  checkDecimals(digits);
+  // a/b = (x.units / 10^x.scale) / (y.units / 10^y.scale); scaled by 10^digits, then cut.
+  const numerator = x.units * 10n ** BigInt(digits + y.scale);
+  const denominator = y.units * 10n ** BigInt(x.scale);
+  return unitsText(numerator / denominator, digits);
+}
+
 /** Chain units as whole coins, exactly: 2039280 with 9 decimals is "0.00203928", 0 is "0". */
 export function unitsText(units: bigint, decimals: number): string {
   checkDecimals(decimals);

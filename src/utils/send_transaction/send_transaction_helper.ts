@@ -30,6 +30,7 @@ import { chainFamilyOf } from './chain_choice';
 import type { SolanaTransferRpc } from './solana_transfer_rpc';
 import { SheetLive, TransferRouteNames, type ConfirmationSheetContent, type TransferScreens } from './transfer_screens';
 import { passVerificationChain } from './verification_chain';
+import { purposeKey, type PaymentPurpose } from '../payment_ledger/payment_purpose';
 import {
   isSubToken,
   ShownFailure,
@@ -119,6 +120,8 @@ export interface SendTransactionOptions {
   readonly onFinished?: () => void;
   /** A swap's payout address (checked against its order by the caller), shown on the sheet. */
   readonly payoutAddress?: string;
+  /** What the payment pays; without it the pipeline uses `purposeOfRequest(origin, request)`. */
+  readonly purpose?: PaymentPurpose;
 }
 
 
@@ -191,6 +194,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
   private readonly isMounted: () => boolean;
   private readonly onFinished?: () => void;
   private readonly payoutAddress: string;
+  private readonly purpose: PaymentPurpose | null;
   /** The incoming-request dialog while it is open. */
   private requestDialog: Route | null = null;
   private settled = false;
@@ -206,6 +210,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     this.isMounted = options.isMounted ?? (() => true);
     this.onFinished = options.onFinished;
     this.payoutAddress = options.payoutAddress ?? '';
+    this.purpose = options.purpose ?? null;
   }
 
   /**
@@ -381,6 +386,12 @@ export class SendTransactionHelper extends BaseCubit<null> {
     };
   }
 
+  /** The ledger's columns of a payment whose caller named its purpose; none otherwise. */
+  private purposeColumns(run: TransferRun): Partial<NewTransferOutcomeRow> {
+    if (this.purpose === null) return {};
+    return { purpose: purposeKey(this.purpose), means: 'token', asset: run.token === null ? '' : shownSymbol(run.token) };
+  }
+
   /** Writes a record; gives its id, or null when it could not be written (logged). */
   private async writeOutcome(row: NewTransferOutcomeRow): Promise<number | null> {
     try {
@@ -511,8 +522,11 @@ export class SendTransactionHelper extends BaseCubit<null> {
       const receiver = request.receiverAddress.trim().toLowerCase();
       recorded =
         ofRequest ??
-        (await this.deps.outcomes.openTransferOutcomes(walletKey, token.id)).find(
-          (row) => row.receiver.trim().toLowerCase() === receiver || (row.transactionType === 2 && request.transactionType === 2),
+        (await this.deps.outcomes.openTransferOutcomes(walletKey, token.id)).find((row) =>
+          // A caller that names its purpose meets only that purpose's open payment (every card pays the same receiver).
+          this.purpose !== null
+            ? row.purpose === purposeKey(this.purpose)
+            : row.receiver.trim().toLowerCase() === receiver || (row.transactionType === 2 && request.transactionType === 2),
         ) ??
         null;
     } catch (error) {
@@ -1039,7 +1053,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     const txId = run.signed?.txId ?? null;
     if (run.outcomeId === null && run.walletKey !== null && run.signed !== null) {
       // Kept across reloads: the same payment is shown again instead of being signed anew.
-      run.outcomeId = await this.writeOutcome({ ...this.endingRecord(run.walletKey, run.request, run.token, 'unknown', run.signed), requestId: this.requestIdOf(run.request) });
+      run.outcomeId = await this.writeOutcome({ ...this.endingRecord(run.walletKey, run.request, run.token, 'unknown', run.signed), requestId: this.requestIdOf(run.request), ...this.purposeColumns(run) });
       if (!run.isOpen) return;
     }
     const family = run.family;

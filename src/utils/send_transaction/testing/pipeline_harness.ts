@@ -1,4 +1,5 @@
 import { BusEvent, EventBus } from '../../../common/bus_events';
+import type { PaymentPurpose } from '../../payment_ledger/payment_purpose';
 import { fakeRoute } from '../../../core/navigation/fake';
 import type { Route } from '../../../core/navigation/navigator';
 import { testEnvironment, type TestEnvironment } from '../../../core/testing/cubit_test';
@@ -63,6 +64,8 @@ export interface HarnessOptions {
   readonly lookup?: (rows: CoinAddressLookup) => CoinAddressLookup;
   /** A swap's payout address, as the swap hands it to the helper. */
   readonly payoutAddress?: string;
+  /** What the caller names its payment as paying. */
+  readonly purpose?: PaymentPurpose;
   /** The record of outcomes; a fresh in-memory database unless given (share one to stand for a reload). */
   readonly outcomes?: TransferOutcomeStore;
 }
@@ -139,7 +142,7 @@ export function pipelineHarness(options: HarnessOptions): PipelineHarness {
       now: options.now ?? (() => TEST_NOW),
     },
     options.origin ?? SendTransactionFromEnum.sendAmount,
-    { failData: options.withFailData === false ? undefined : failData, successData, payoutAddress: options.payoutAddress },
+    { failData: options.withFailData === false ? undefined : failData, successData, payoutAddress: options.payoutAddress, purpose: options.purpose },
   );
   const sheetRoute = () => env.navigator.routes.find((route) => route.name === TransferRouteNames.confirmationSheet) ?? null;
   return {

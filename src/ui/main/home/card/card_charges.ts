@@ -1,6 +1,6 @@
 import type { CardTypeList } from '../../../../data/src/models/card_models';
 import type { User } from '../../../../data/src/models/user';
-import { formatNumber } from '../../../../utils/amount';
+import { divideDecimalTexts, multiplyDecimalTexts, shiftDecimalPoint, sumDecimalTexts } from '../../../../utils/amount';
 import { doubleText } from '../../../../utils/number_text';
 
 /** What a valuation reads of a token. */
@@ -42,16 +42,22 @@ export function getEurUsdBalance(product: CardTypeList | null | undefined, token
 
 /**
  * The referral discount on `amount`: the "TOPUP" entry for a top-up, else "NEW_CARD"; type 1 is
- * a percentage, any other a fixed amount; cut (not rounded) to 2 fraction digits.
+ * a percentage, any other a fixed amount; cut (not rounded) to 2 fraction digits, computed on
+ * the exact decimals (10 % of 2.3 is 0.23, never 0.22 from a binary product).
  */
 export function getDiscountAmount(user: User | null, amount: number, { isFromRecharge = false }: { isFromRecharge?: boolean } = {}): number {
+  const text = discountText(user, amount, { isFromRecharge });
+  return text === null ? 0 : Number(text);
+}
+
+function discountText(user: User | null, amount: number, { isFromRecharge }: { isFromRecharge: boolean }): string | null {
   const entries = user?.referAffiliateLinkCommission ?? [];
-  if (entries.length === 0) return 0;
+  if (entries.length === 0) return null;
   const entry = entries.find((e) => e.title === (isFromRecharge ? 'TOPUP' : 'NEW_CARD'));
   const rate = entry?.amount ?? 0;
-  const value = entry?.type === 1 ? (amount * rate) / 100 : rate;
-  const cut = Number(formatNumber(doubleText(value), 2));
-  return Number.isFinite(cut) ? cut : 0;
+  if (!Number.isFinite(rate) || !Number.isFinite(amount)) return null;
+  const value = entry?.type === 1 ? divideDecimalTexts(multiplyDecimalTexts(doubleText(amount), doubleText(rate)) ?? '', '100', 2) : divideDecimalTexts(doubleText(rate), '1', 2);
+  return value === null || Number(value) === 0 ? null : value;
 }
 
 /** The charge less the referral discount when the user has commission entries (not bounded below). */
@@ -60,8 +66,30 @@ export function calculateTotalCharge(
   amount: number,
   { isFromRecharge = false, isFromTotal = true }: { isFromRecharge?: boolean; isFromTotal?: boolean } = {},
 ): number {
-  if (!isFromTotal || (user?.referAffiliateLinkCommission ?? []).length === 0) return amount;
-  return amount - getDiscountAmount(user, amount, { isFromRecharge });
+  return Number(totalChargeText(user, amount, { isFromRecharge, isFromTotal }));
+}
+
+/** `calculateTotalCharge` as exact decimal text: 1 less 0.9 is "0.1". */
+export function totalChargeText(
+  user: User | null,
+  amount: number,
+  { isFromRecharge = false, isFromTotal = true }: { isFromRecharge?: boolean; isFromTotal?: boolean } = {},
+): string {
+  const whole = plainText(amount);
+  if (!isFromTotal || (user?.referAffiliateLinkCommission ?? []).length === 0) return whole;
+  const discount = discountText(user, amount, { isFromRecharge });
+  return discount === null ? whole : (differenceText(whole, discount) ?? whole);
+}
+
+/** `a` − `b`, exactly, as plain decimal text; null when either is no number. */
+export function differenceText(a: string, b: string): string | null {
+  const negated = b.startsWith('-') ? b.slice(1) : `-${b}`;
+  return sumDecimalTexts(a, negated);
+}
+
+/** A double as plain decimal text (no exponent, every digit of its shortest form). */
+function plainText(value: number): string {
+  return Number.isFinite(value) ? (shiftDecimalPoint(doubleText(value), 0) ?? '0') : '0';
 }
 
 /** The operator's receiving address of each token, by upper-case symbol ("adminAddressList"); empty when absent, empty or not an object. */
@@ -93,14 +121,23 @@ export interface FeeToken extends PricedToken {
 /**
  * A card fee in token units: the fee after the new-card discount divided by the token's price in
  * the product's currency, cut (never rounded) to the token's decimals (8 when it has none, never
- * more). 0 without a token or when the token has no price there (nothing is divided by 0).
+ * more), all in exact decimals. 0 without a token or when the token has no price there (nothing
+ * is divided by 0).
  */
 export function getAmount(user: User | null, product: Pick<CardTypeList, 'applyCharge' | 'cardCurrency'>, token: FeeToken | null | undefined): number {
-  if (token === null || token === undefined) return 0;
-  const total = calculateTotalCharge(user, product.applyCharge);
+  return Number(feeAmountText(user, product, token));
+}
+
+/**
+ * `getAmount` as the text that is paid: plain decimals that keep a fraction digit as a double's
+ * shortest form does ("18.0", "0.0000005", never "5e-7"); "0" when nothing can be paid.
+ */
+export function feeAmountText(user: User | null, product: Pick<CardTypeList, 'applyCharge' | 'cardCurrency'>, token: FeeToken | null | undefined): string {
+  if (token === null || token === undefined) return '0';
   const price = tokenPriceIn(product.cardCurrency, token);
-  if (!(price > 0) || !Number.isFinite(price)) return 0;
+  if (!(price > 0) || !Number.isFinite(price)) return '0';
   const digits = Math.min(token.decimal ?? 8, 8);
-  const value = Number(formatNumber(doubleText(total / price), digits));
-  return Number.isFinite(value) ? value : 0;
+  const text = divideDecimalTexts(totalChargeText(user, product.applyCharge), plainText(price), Number.isInteger(digits) && digits >= 0 ? digits : 8);
+  if (text === null) return '0';
+  return text.includes('.') ? text : `${text}.0`;
 }

@@ -7,23 +7,29 @@ import { CardSelectionType } from '../../../../../data/src/models/card_models';
 import { virtualCard, type VirtualCard } from '../../../../../data/src/models/detail_records';
 import { ZelvoWalletLocalizations } from '../../../../../l10n';
 import { isUnknownOutcome } from '../../../../../utils/send_transaction/send_transaction_helper';
+import { memoryLedger } from '../testing/memory_ledger';
 import { CardMoneyTransferCubit, offeredCards } from './card_money_transfer_cubit';
 import { filterAmount } from './card_money_transfer_view';
 
+let fallbackLedger: Awaited<ReturnType<typeof memoryLedger>>;
+
 beforeAll(async () => {
   await ZelvoWalletLocalizations.load({ languageCode: 'en' });
+  fallbackLedger = await memoryLedger();
 });
 
 const card = (id: string, fields: Partial<VirtualCard> = {}) => virtualCard({ id, cardId: `iss-${id}`, cardNumber: `400000000000${id.padStart(4, '0')}`, cardCreatedStatus: 1, cardBalance: '99', ...fields });
 const cards = [card('1'), card('2'), card('3')];
 
 /** Balances answered by the network after a cached answer of 1000 for every card. */
-function setUp(network: Record<string, string>, { transfer = () => answerStream<Record<string, unknown>>({ message: 'Balance moved.' }) } = {}) {
+function setUp(
+  network: Record<string, string>,
+  { transfer = () => answerStream<Record<string, unknown>>({ message: 'Balance moved.' }), memory }: { transfer?: () => ReturnType<typeof timeoutStream<Record<string, unknown>>>; memory?: Awaited<ReturnType<typeof memoryLedger>> } = {},
+) {
   const bus = new Subject<BusEvent>();
   const errors: string[] = [];
   const successes: string[] = [];
   const transfers: string[][] = [];
-  const rows: unknown[] = [];
   let closes = 0;
   const cubit = new CardMoneyTransferCubit(testEnvironment().environment, { fromVirtualCardId: '1', cardList: cards }, {
     payments: () => ({
@@ -38,23 +44,14 @@ function setUp(network: Record<string, string>, { transfer = () => answerStream<
       },
     }),
     bus: { listen: (handler: BusHandler) => bus.subscribe(handler) },
-    outcomes: {
-      store: {
-        insertTransferOutcome: (row) => {
-          rows.push(row);
-          return Promise.resolve(rows.length);
-        },
-        openTransferOutcomes: (_walletKey, tokenId) => Promise.resolve(rows.filter((row) => (row as { tokenId: string }).tokenId === tokenId) as never[]),
-      },
-      walletKey: () => Promise.resolve('wallet-1'),
-    },
+    ledger: (memory ?? fallbackLedger).ledger,
     isUnknownOutcome,
     enterPin: () => Promise.resolve(true),
     closeTop: () => (closes += 1),
     showSuccess: (message) => successes.push(message),
     showError: (message, title) => errors.push(`${title}: ${message}`),
   });
-  return { cubit, bus, errors, successes, transfers, rows, closes: () => closes };
+  return { cubit, bus, errors, successes, transfers, closes: () => closes };
 }
 
 describe('card-to-card transfer', () => {
@@ -83,15 +80,31 @@ describe('card-to-card transfer', () => {
     expect([f.transfers, f.closes(), f.successes]).toEqual([[['7.5', '2', '3']], 1, ['Balance moved.']]);
   });
 
-  test('a transfer that timed out is recorded, says so, and is not sent again', async () => {
-    const f = setUp({ 'iss-1': '50' }, { transfer: timeoutStream<Record<string, unknown>> });
+  test('a transfer that timed out is written before its post, shown as open for its pair only, and not sent again, also after a reload', async () => {
+    const memory = await memoryLedger();
+    const f = setUp({ 'iss-1': '50' }, { transfer: timeoutStream<Record<string, unknown>>, memory });
     await nextTurn(5);
     f.cubit.changeCard(cards[1]!, CardSelectionType.to);
     f.cubit.amountValidation('5');
     await f.cubit.transferAmount();
     await f.cubit.transferAmount();
-    expect([f.transfers.length, f.rows.length, f.closes()]).toEqual([1, 1, 0]);
-    expect(f.errors).toEqual(['Oops!: Your last transfer from this screen may still go through. Check your transaction history before you send again.']);
+    expect([f.transfers.length, f.closes(), f.cubit.state.openAttempt?.state, f.cubit.state.openAttempt?.purpose]).toEqual([1, 0, 'unknown', 'cardToCard:1>2']);
+    expect((await memory.rows()).map((row) => [row.means, row.amount, row.body])).toEqual([['cardBalance', '5', { fromCardId: '1', amount: '5', toCardId: '2' }]]);
+
+    const reloaded = setUp({ 'iss-1': '50' }, { memory });
+    await nextTurn(5);
+    reloaded.cubit.changeCard(cards[1]!, CardSelectionType.to);
+    await nextTurn(5);
+    expect(reloaded.cubit.state.openAttempt?.purpose).toBe('cardToCard:1>2');
+    reloaded.cubit.amountValidation('5');
+    await reloaded.cubit.transferAmount();
+    // Another pair is another purpose.
+    reloaded.cubit.changeCard(cards[2]!, CardSelectionType.to);
+    await nextTurn(5);
+    expect(reloaded.cubit.state.openAttempt).toBeNull();
+    reloaded.cubit.amountValidation('5');
+    await reloaded.cubit.transferAmount();
+    expect(reloaded.transfers).toEqual([['5', '1', '3']]);
   });
 
   test.each([

@@ -8,7 +8,9 @@ import { lastFourOf, type VirtualCard } from '../../../../../data/src/models/det
 import type { PaymentRepository } from '../../../../../data/src/repository/payment_repository';
 import { removeLeadingZeros } from '../../../../../utils/amount';
 import type { isUnknownOutcome } from '../../../../../utils/send_transaction/send_transaction_helper';
-import { hasOpenCardOutcome, recordOpenCardOutcome, type CardOutcomes } from '../card_open_outcomes';
+import { blockingAttempt, checkAttemptAgain, postRecorded, type CardLedger } from '../card_ledger';
+import type { PaymentAttempt } from '../../../../../utils/payment_ledger/payment_ledger';
+import { Purpose, purposeKey, type PaymentPurpose } from '../../../../../utils/payment_ledger/payment_purpose';
 import { isZavevProvider } from '../card_states';
 import { numberOf } from '../set_pin/recharge_rules';
 
@@ -22,13 +24,27 @@ export class CardMoneyTransferState {
     readonly error: string | null = null,
     /** Balances answered by the network, by issuer card id: the only ones the amount is checked against. */
     readonly networkBalances: Readonly<Record<string, string>> = {},
-    /** A transfer is running or its outcome is open: Transfer starts nothing. */
+    /** A transfer is running: Transfer starts nothing. */
     readonly isBusy = false,
+    /** The open attempt of a transfer between the chosen cards: shown instead of transferring again. */
+    readonly openAttempt: PaymentAttempt | null = null,
+    /** What the last Check again found. */
+    readonly openStatus = '',
   ) {}
 
-  copyWith(changes: Partial<Omit<CardMoneyTransferState, 'copyWith'>>): CardMoneyTransferState {
+  copyWith(changes: Partial<Omit<CardMoneyTransferState, 'copyWith' | 'fromCard' | 'toCard' | 'canTransfer'>>): CardMoneyTransferState {
     const next = { ...this, ...changes };
-    return new CardMoneyTransferState(next.fromVirtualCardId, next.cardList, next.toVirtualCardId, next.amountText, next.error, next.networkBalances, next.isBusy);
+    return new CardMoneyTransferState(
+      next.fromVirtualCardId,
+      next.cardList,
+      next.toVirtualCardId,
+      next.amountText,
+      next.error,
+      next.networkBalances,
+      next.isBusy,
+      next.openAttempt,
+      next.openStatus,
+    );
   }
 
   get fromCard(): VirtualCard | null {
@@ -40,7 +56,7 @@ export class CardMoneyTransferState {
   }
 
   get canTransfer(): boolean {
-    return this.amountText !== '' && this.error === null && this.toVirtualCardId !== '' && !this.isBusy;
+    return this.amountText !== '' && this.error === null && this.toVirtualCardId !== '' && !this.isBusy && this.openAttempt === null;
   }
 }
 
@@ -52,7 +68,7 @@ export function offeredCards(cards: readonly VirtualCard[]): VirtualCard[] {
 export interface CardMoneyTransferServices {
   readonly payments: () => Pick<PaymentRepository, 'transferCardBalance' | 'getCardBalance'>;
   readonly bus: { listen(handler: BusHandler): Unsubscribable };
-  readonly outcomes: CardOutcomes;
+  readonly ledger: CardLedger;
   readonly isUnknownOutcome: typeof isUnknownOutcome;
   readonly enterPin: () => Promise<boolean>;
   /** Closes the topmost route (the transfer screen, or the picker above it). */
@@ -65,8 +81,12 @@ export interface CardMoneyTransferServices {
  * Moves balance from one of the user's cards to another after the PIN. The amount is checked
  * against the balance the network gave for the card it comes from (never a cached one). The
  * screen closes when either chosen card is deleted or locked meanwhile; a lock of another card
- * only marks it, a deletion removes it. A transfer whose outcome is not known is never sent
- * again from here: both balances reload.
+ * only marks it, a deletion removes it.
+ *
+ * Each transfer is the ledger's attempt of its pair of cards (`Purpose.cardToCard`), written
+ * before the request goes out: while one is open the screen shows it with Check again and Pay
+ * anew and sends nothing for that pair (a balance request carries no id the server could tell a
+ * second one by, so it is never sent again on its own).
  */
 export class CardMoneyTransferCubit extends BaseCubit<CardMoneyTransferState> {
   private balancesLoading: Promise<void> | null = null;
@@ -86,8 +106,59 @@ export class CardMoneyTransferCubit extends BaseCubit<CardMoneyTransferState> {
 
   changeCard(card: VirtualCard, type: CardSelectionType): void {
     const id = card.id ?? '';
-    this.emit(this.state.copyWith(type === CardSelectionType.to ? { toVirtualCardId: id } : { fromVirtualCardId: id }));
+    this.emit(this.state.copyWith({ ...(type === CardSelectionType.to ? { toVirtualCardId: id } : { fromVirtualCardId: id }), openAttempt: null, openStatus: '' }));
     if (numberOf(this.state.amountText) > 0) this.amountValidation(this.state.amountText);
+    void this.showOpenAttempt();
+  }
+
+  /** What a transfer between the chosen cards pays; null until both are chosen. */
+  get purpose(): PaymentPurpose | null {
+    const { fromVirtualCardId: from, toVirtualCardId: to } = this.state;
+    return from === '' || to === '' ? null : Purpose.cardToCard(from, to);
+  }
+
+  /** Shows the open attempt of the chosen pair, if there is one. */
+  private async showOpenAttempt(): Promise<void> {
+    const purpose = this.purpose;
+    if (purpose === null) return;
+    const open = await blockingAttempt(this.services.ledger, purpose);
+    if (this.isClosed || open === null || open === 'unreadable' || this.purpose === null || purposeKey(this.purpose) !== open.purpose) return;
+    this.emit(this.state.copyWith({ openAttempt: open, openStatus: '' }));
+  }
+
+  /** Whether an attempt of the pair blocks the transfer (then it is shown); an unreadable ledger blocks too. */
+  private async blocked(purpose: PaymentPurpose): Promise<boolean> {
+    const open = await blockingAttempt(this.services.ledger, purpose);
+    if (this.isClosed) return true;
+    if (open === null) return false;
+    if (open === 'unreadable') {
+      this.emit(this.state.copyWith({ isBusy: false }));
+      this.services.showError(this.l10n.somethingWentWrong, this.l10n.labelOops);
+    } else {
+      this.emit(this.state.copyWith({ isBusy: false, openAttempt: open, openStatus: '' }));
+    }
+    return true;
+  }
+
+  /** Check again on the open attempt; once settled the pair may be transferred again. */
+  async checkAgain(): Promise<void> {
+    const attempt = this.state.openAttempt;
+    if (attempt === null) return;
+    const result = await checkAttemptAgain(this.services.ledger, attempt, this.l10n);
+    if (this.isClosed || this.state.openAttempt?.attemptId !== attempt.attemptId) return;
+    this.emit(this.state.copyWith({ openAttempt: result.attempt, openStatus: result.status }));
+    if (result.attempt !== null) return;
+    void this.loadCardBalance();
+    if (result.landed) this.services.showSuccess(result.status, this.l10n.success);
+    else this.services.showError(result.status, this.l10n.labelOops);
+  }
+
+  /** Pay anew, confirmed on the notice. */
+  async payAnew(): Promise<void> {
+    const attempt = this.state.openAttempt;
+    if (attempt === null) return;
+    await this.services.ledger.abandon(attempt);
+    if (!this.isClosed) this.emit(this.state.copyWith({ openAttempt: null, openStatus: '' }));
   }
 
   /** The amount check, on every change of the text. */
@@ -109,13 +180,17 @@ export class CardMoneyTransferCubit extends BaseCubit<CardMoneyTransferState> {
 
   /** The Transfer button: the PIN, then the request. */
   async transferAmount(): Promise<void> {
-    if (!this.state.canTransfer) return;
+    const purpose = this.purpose;
+    if (!this.state.canTransfer || purpose === null) return;
     const amount = removeLeadingZeros(this.state.amountText);
     this.emit(this.state.copyWith({ isBusy: true }));
-    const open = await hasOpenCardOutcome(this.services.outcomes, [this.state.fromVirtualCardId, this.state.toVirtualCardId]);
-    if (this.isClosed) return;
-    if (open) return this.stillOpen();
+    if (await this.blocked(purpose)) return;
     if (!(await this.services.enterPin()) || this.isClosed) {
+      if (!this.isClosed) this.emit(this.state.copyWith({ isBusy: false }));
+      return;
+    }
+    // The PIN took its time: the pair may have been paid from another tab meanwhile.
+    if (this.purpose === null || purposeKey(this.purpose) !== purposeKey(purpose) || (await this.blocked(purpose))) {
       if (!this.isClosed) this.emit(this.state.copyWith({ isBusy: false }));
       return;
     }
@@ -124,39 +199,47 @@ export class CardMoneyTransferCubit extends BaseCubit<CardMoneyTransferState> {
 
   async onTransfer(amount: string): Promise<void> {
     const { fromVirtualCardId: from, toVirtualCardId: to } = this.state;
-    let unknown = false;
     let message: string | null = null;
     let sent = false;
-    await this.processData(
-      this.services.payments().transferCardBalance(amount, from, to),
-      (answer) => {
-        sent = true;
-        message = typeof answer.message === 'string' ? answer.message : null;
+    const attempt = await postRecorded(
+      this.services.ledger,
+      Purpose.cardToCard(from, to),
+      { means: 'cardBalance', amount, asset: 'USD', body: { fromCardId: from, amount, toCardId: to } },
+      async () => {
+        let unknown = false;
+        await this.processData(
+          this.services.payments().transferCardBalance(amount, from, to),
+          (answer) => {
+            sent = true;
+            message = typeof answer.message === 'string' ? answer.message : null;
+          },
+          {
+            onFailure: (failure) => {
+              unknown = this.services.isUnknownOutcome(failure);
+              if (!unknown) this.addError(failure);
+            },
+          },
+        ).done;
+        return sent ? 'sent' : unknown ? 'unknown' : 'failed';
       },
-      {
-        onFailure: (failure) => {
-          unknown = this.services.isUnknownOutcome(failure);
-          if (!unknown) this.addError(failure);
-        },
-      },
-    ).done;
-    if (unknown) {
-      await recordOpenCardOutcome(this.services.outcomes, from, to, amount, { kind: 'cardTransfer', fromCardId: from, toCardId: to, amount });
-      if (!this.isClosed) this.stillOpen();
+    );
+    if (this.isClosed) return;
+    if (attempt === null) {
+      this.emit(this.state.copyWith({ isBusy: false }));
+      this.services.showError(this.l10n.somethingWentWrong, this.l10n.labelOops);
       return;
     }
-    if (this.isClosed) return;
+    if (attempt.state === 'unknown') {
+      this.emit(this.state.copyWith({ isBusy: false, openAttempt: attempt, openStatus: '' }));
+      void this.loadCardBalance();
+      return;
+    }
     if (!sent) {
       this.emit(this.state.copyWith({ isBusy: false }));
       return;
     }
     this.services.closeTop();
     if (message !== null) this.services.showSuccess(message, this.l10n.success);
-  }
-
-  private stillOpen(): void {
-    this.services.showError(this.l10n.transferOutcomeStillOpen, this.l10n.labelOops);
-    void this.loadCardBalance();
   }
 
   /** The listed cards' balances, one request after the other; each answer goes to its card. */

@@ -11,9 +11,9 @@ import { CardSelectionType } from '../../../../../data/src/models/card_models';
 import type { VirtualCard } from '../../../../../data/src/models/detail_records';
 import { PaymentRepository } from '../../../../../data/src/repository/payment_repository';
 import { Singletons } from '../../../../../di/singletons';
-import { localWalletKeys } from '../../../../../hd_wallet/local_wallet_key';
 import { isUnknownOutcome } from '../../../../../utils/send_transaction/send_transaction_helper';
 import { CardMoneyTransferCubit } from './card_money_transfer_cubit';
+import { withCardChecks } from '../card_payment_checks';
 import { CardMoneyTransferView, SelectCardBottomSheet } from './card_money_transfer_view';
 
 /** "/self-transfer": balance from one of the user's cards to another. */
@@ -23,11 +23,10 @@ export default function CardMoneyTransferPage({ route, argument }: ScreenProps<C
   const singletons = Singletons.getInstance();
   const apiBaseUrl = singletons.environment.apiBaseUrl;
   const cubit = useRouteCubit(route, (environment) => {
-    const pref = singletons.pref;
     return new CardMoneyTransferCubit(environment, argument, {
       payments: () => lookup(PaymentRepository),
       bus: singletons.eventBus,
-      outcomes: { store: singletons.database, walletKey: () => localWalletKeys().forEncryptedPhrase(pref.secretPhrase) },
+      ledger: withCardChecks(singletons.ledger, lookup),
       isUnknownOutcome,
       enterPin: async () => (await navigation.pushNamed(AuthRoutes.pin, pinArgument(PasscodeState.enterPin, { fromPasscodeState: FromPasscodeState.send }))) === true,
       closeTop: () => void environment.navigatorKey.current?.pop(),

@@ -15,6 +15,7 @@ import { backCardNumber } from '../virtual_card/card_view';
 import { numberOf } from '../set_pin/recharge_rules';
 import { offeredCards, type CardMoneyTransferCubit } from './card_money_transfer_cubit';
 import styles from './card_money_transfer.module.css';
+import { OpenPaymentNotice } from '../../../../transfer/open_payment_notice';
 
 const AMOUNT_FILTERS: readonly TextInputFormatter[] = [DecimalTextInputFormatter(2), ...CustomInputFormatters.amountFormatter];
 
@@ -122,7 +123,17 @@ export function CardMoneyTransferView({ cubit, apiBaseUrl, pick }: { cubit: Card
         <span className={styles.arrow}>↓</span>
         <span className={styles.label}>{l10n.to}</span>
         <CardTile card={state.toCard} apiBaseUrl={apiBaseUrl} onTap={() => pick('to')} showArrow testId="transfer-to" />
-        <PrimaryButton text={l10n.transfer} {...(state.canTransfer ? { onTap: () => void cubit.transferAmount() } : {})} testId="transfer-submit" />
+        {state.openAttempt !== null ? (
+          <OpenPaymentNotice
+            attempt={state.openAttempt}
+            status={state.openStatus}
+            onCheckAgain={() => cubit.checkAgain()}
+            onPayAnew={() => cubit.payAnew()}
+            testId="transfer-open-payment"
+          />
+        ) : (
+          <PrimaryButton text={l10n.transfer} {...(state.canTransfer ? { onTap: () => void cubit.transferAmount() } : {})} testId="transfer-submit" />
+        )}
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EMPTY } from 'rxjs';
 import type { CreateCardArguments } from '../../../../../app/routes/features/card_application_routes';
 import { ScriptedDataStream } from '../../../../../core/testing/scripted_data_stream';
@@ -6,17 +6,22 @@ import { answerStream, failureStream, timeoutStream } from '../../../../../core/
 import { nextTurn, testEnvironment } from '../../../../../core/testing/cubit_test';
 import { cardTypeList, CurrencyType, type CardTypeListInit } from '../../../../../data/src/models/card_models';
 import { ConfirmTransactionDataJson, type ConfirmTransactionData } from '../../../../../data/src/models/confirm_transaction_data';
-import { withLedgerDefaults, type NewTransferOutcomeRow, type TransferOutcomeRow } from '../../../../../data/src/database/rows';
 import type { VirtualCard } from '../../../../../data/src/models/detail_records';
 import { newToken } from '../../../../../data/src/models/token';
 import { UserJson, type User } from '../../../../../data/src/models/user';
 import { isUnknownOutcome } from '../../../../../utils/send_transaction/send_transaction_helper';
 import { ZelvoWalletLocalizations } from '../../../../../l10n';
+import type { PaymentLedger } from '../../../../../utils/payment_ledger/payment_ledger';
+import { memoryLedger } from '../testing/memory_ledger';
 import { CreateVirtualCardCubit, feeTransferRequest, type CreateVirtualCardServices, type FeeRunEnding } from './create_virtual_card_cubit';
 
 let l10n: ZelvoWalletLocalizations;
+let fallbackLedger: PaymentLedger;
 beforeAll(async () => {
   l10n = await ZelvoWalletLocalizations.load({ languageCode: 'en' });
+});
+beforeEach(async () => {
+  fallbackLedger = (await memoryLedger()).ledger;
 });
 const USDT = newToken({ id: 'usdt-1', name: 'Tether', status: 1, createdAt: '2026-01-01T00:00:00.000Z', symbol: 'USDT', tokenSymbol: 'usdt', decimal: 6, usdPrice: 1 });
 const REFER = newToken({ id: 'refer', name: 'USD', status: 1, createdAt: '2026-01-01T00:00:00.000Z', symbol: 'USD', decimal: 2, usdPrice: 1, eurPrice: 0, isReferWallet: true });
@@ -32,7 +37,8 @@ interface Fixture {
   applications: number;
   withdrawals: unknown[][];
   stored: { user: User };
-  records: NewTransferOutcomeRow[];
+  ledger: PaymentLedger;
+  purposes: string[];
   observerErrors: unknown[];
   endPayment: (ending: FeeRunEnding) => void;
 }
@@ -44,7 +50,8 @@ function fixture(options: {
   withdraw?: () => ReturnType<ReturnType<CreateVirtualCardServices['payments']>['withdrawReferWallet']>;
   pin?: boolean;
   addresses?: string;
-  records?: NewTransferOutcomeRow[];
+  ledger?: PaymentLedger;
+  answer?: Record<string, unknown>;
 } = {}): Fixture {
   const { environment, observer } = testEnvironment();
   const stored = { user: UserJson.read({ _id: 'u-1', email: 'me@zelvo.test', referWalletBalance: 50.009, ...options.user }) };
@@ -52,7 +59,8 @@ function fixture(options: {
   const errors: string[] = [];
   const paid: ConfirmTransactionData[] = [];
   const withdrawals: unknown[][] = [];
-  const records = options.records ?? [];
+  const ledger = options.ledger ?? fallbackLedger;
+  const purposes: string[] = [];
   let ending: ((ending: FeeRunEnding) => void) | null = null;
   const f = { applications: 0 } as Fixture;
   const services: CreateVirtualCardServices = {
@@ -61,7 +69,7 @@ function fixture(options: {
       getCardCountry: () => answerStream({ Germany: 'DE' }),
       createVirtualCard: () => {
         f.applications += 1;
-        return answerStream({ cardRequestId: `cr-${String(f.applications)}` });
+        return answerStream(options.answer ?? { cardRequestId: `cr-${String(f.applications)}` });
       },
       withdrawReferWallet: (...args: unknown[]) => {
         withdrawals.push(args);
@@ -92,27 +100,22 @@ function fixture(options: {
       calls.push('pin');
       return Promise.resolve(options.pin ?? true);
     },
-    pay: (request, _onBroadcast, onEnding) => {
+    // The pipeline's contract: it writes its attempt under the caller's purpose; the test ends the run.
+    pay: (request, purpose, _onBroadcast, onEnding) => {
       paid.push(request);
-      ending = onEnding;
+      purposes.push(`${purpose.kind}:${purpose.id}`);
+      const started = ledger.begin(purpose, { means: 'token', amount: request.amount, asset: 'USDT', tokenId: request.tokenId, receiver: request.receiverAddress, body: { cardRequestId: request.cardRequestId } });
+      ending = (value) =>
+        void started
+          .then((attempt) => ledger.answered(attempt, value === 'unknown' ? 'unknown' : value === 'sent' ? 'sent' : 'failed'))
+          .then(() => onEnding(value));
     },
     openStepper: () => calls.push('stepper'),
     backToMain: () => calls.push('main'),
     isUnknownOutcome,
-    outcomes: {
-      store: {
-        insertTransferOutcome: (row) => {
-          records.push(row);
-          return Promise.resolve(records.length);
-        },
-        openTransferOutcomes: (walletKey, tokenId) =>
-          Promise.resolve(records.filter((row) => row.walletKey === walletKey && row.tokenId === tokenId && row.state === 'unknown').map((row, index) => ({ ...withLedgerDefaults(row), id: index + 1 }))),
-      },
-      walletKey: () => Promise.resolve('wallet-1'),
-    },
+    ledger,
     showError: (message) => errors.push(message),
     showSuccess: (message) => calls.push(`success ${message}`),
-    now: () => 1,
   };
   const argument: CreateCardArguments = { token: USDT, cardTypeData: product(), currencyType: CurrencyType.tokenCurrency, ...options.argument };
   Object.assign(f, {
@@ -122,7 +125,8 @@ function fixture(options: {
     paid,
     withdrawals,
     stored,
-    records,
+    ledger,
+    purposes,
     observerErrors: observer.errors,
     endPayment: (value: FeeRunEnding) => ending?.(value),
   });
@@ -133,7 +137,7 @@ const valid = () => true;
 
 describe('the fee transfer request', () => {
   it('names the token, the operator address, the amount and the application; every other field is empty text, four are none', () => {
-    const request = feeTransferRequest('u-1', USDT, 'TOperator', 18.5, 'cr-7');
+    const request = feeTransferRequest('u-1', USDT, 'TOperator', '18.5', 'cr-7');
     const filled: Partial<Record<keyof ConfirmTransactionData, unknown>> = {
       userId: 'u-1',
       currencyName: 'Tether',
@@ -216,16 +220,39 @@ describe('submit and the fee', () => {
   });
 
   it('pays the kept application again after a stopped payment, and nothing after an unknown outcome', async () => {
-    const f = fixture();
+    const f = fixture({ ledger: (await memoryLedger()).ledger });
     await nextTurn();
     await f.cubit.createCard(valid);
     expect(f.paid.map((request) => [request.cardRequestId, request.receiverAddress, request.amount])).toEqual([['cr-1', 'TOperator', '10.0']]);
     f.endPayment('cancelled');
+    await nextTurn(5);
     await f.cubit.createCard(() => false);
-    expect([f.applications, f.paid.map((request) => request.cardRequestId)]).toEqual([1, ['cr-1', 'cr-1']]);
+    expect([f.applications, f.paid.map((request) => request.cardRequestId), f.purposes]).toEqual([1, ['cr-1', 'cr-1'], ['cardFee:cr-1', 'cardFee:cr-1']]);
     f.endPayment('unknown');
+    await nextTurn(5);
+    expect(f.cubit.state.openAttempt).toMatchObject({ purpose: 'cardFee:cr-1', state: 'unknown', means: 'token' });
     await f.cubit.createCard(valid);
-    expect([f.applications, f.paid.length, f.errors]).toEqual([1, 2, [l10n.transferOutcomeStillOpen]]);
+    expect([f.applications, f.paid.length]).toEqual([1, 2]);
+  });
+
+  it('an application answer without "cardRequestId" pays nothing and Submit stays', async () => {
+    for (const argument of [{}, { token: REFER, currencyType: CurrencyType.referWalletCurrency }]) {
+      const f = fixture({ argument, answer: { message: 'Application received.' } });
+      await nextTurn();
+      await f.cubit.createCard(valid);
+      expect([f.paid.length, f.withdrawals.length, f.calls.includes('pin'), f.errors, f.cubit.state.cardRequestId]).toEqual([0, 0, false, [l10n.somethingWentWrong], null]);
+    }
+  });
+
+  it.each([
+    ['a fee below a millionth of the token', { applyCharge: 1 }, { ...USDT, usdPrice: 2_000_000, symbol: 'BIG', decimal: 8 }, {}, '0.0000005'],
+    ['1 USD less a 0.9 discount in USDT', { applyCharge: 1 }, USDT, { referAffiliateLinkCommission: [{ title: 'NEW_CARD', type: 2, amount: 0.9 }] }, '0.1'],
+    ['1.3 less 1.1', { applyCharge: 1.3 }, USDT, { referAffiliateLinkCommission: [{ title: 'NEW_CARD', type: 2, amount: 1.1 }] }, '0.2'],
+  ])('the fee is paid in exact decimals: %s', async (_name, fee, token, user, amount) => {
+    const f = fixture({ argument: { token, cardTypeData: product(fee) }, user, addresses: '{"USDT":"TOperator","BIG":"TBig"}' });
+    await nextTurn();
+    await f.cubit.createCard(valid);
+    expect(f.paid.map((request) => request.amount)).toEqual([amount]);
   });
 
   it('starts no payment for a token without a receiving address', async () => {
@@ -266,18 +293,37 @@ describe('the referral-wallet payment', () => {
   it.each([
     ['a time-out', () => timeoutStream<Record<string, unknown>>()],
     ['a 5xx', () => failureStream<Record<string, unknown>>('Bad gateway', 502)],
-  ])('after %s records an open outcome: this form and a later one for the same card pay nothing more', async (_name, withdraw) => {
+  ])('after %s the attempt is open: this form and a later one for the same card pay nothing more, by either means', async (_name, withdraw) => {
+    const { ledger } = await memoryLedger();
     const card = { id: 'card-unpaid' } as VirtualCard;
-    const f = fixture({ argument: { ...referral, virtualCard: card }, withdraw });
+    const f = fixture({ argument: { ...referral, virtualCard: card }, withdraw, ledger });
     await nextTurn();
     await f.cubit.createCard(valid);
-    expect(f.records.map((row) => [row.tokenId, row.receiver, row.state])).toEqual([['referWallet:card', 'card-unpaid', 'unknown']]);
+    expect(f.cubit.state.openAttempt).toMatchObject({ purpose: 'cardFee:card-unpaid', means: 'referral', amount: '13.0', state: 'unknown' });
     await f.cubit.createCard(valid);
-    const again = fixture({ argument: { ...referral, virtualCard: card }, records: f.records });
-    await nextTurn();
+    const again = fixture({ argument: { ...referral, virtualCard: card }, ledger });
+    await nextTurn(5);
+    expect(again.cubit.state.openAttempt?.means).toBe('referral');
     await again.cubit.createCard(valid);
-    expect([f.withdrawals.length, again.withdrawals.length, again.calls.includes('pin')]).toEqual([1, 0, false]);
-    expect([f.errors, again.errors]).toEqual([[l10n.transferOutcomeStillOpen], [l10n.transferOutcomeStillOpen]]);
+    // The token means meets the referral attempt too.
+    const byToken = fixture({ argument: { virtualCard: card }, ledger });
+    await nextTurn(5);
+    await byToken.cubit.onSubmit('card-unpaid');
+    expect([f.withdrawals.length, again.withdrawals.length, again.calls.includes('pin'), byToken.paid.length]).toEqual([1, 0, false, 0]);
     expect(f.stored.user.referWalletBalance).toBe(50.009);
+  });
+
+  it('a token fee left unknown blocks the referral payment of the same application', async () => {
+    const { ledger } = await memoryLedger();
+    const card = { id: 'card-unpaid' } as VirtualCard;
+    const byToken = fixture({ argument: { virtualCard: card }, ledger });
+    await nextTurn();
+    await byToken.cubit.createCard(valid);
+    byToken.endPayment('unknown');
+    await nextTurn(5);
+    const byReferral = fixture({ argument: { ...referral, virtualCard: card }, ledger });
+    await nextTurn(5);
+    await byReferral.cubit.createCard(valid);
+    expect([byToken.paid.length, byReferral.withdrawals.length, byReferral.cubit.state.openAttempt?.means]).toEqual([1, 0, 'token']);
   });
 });

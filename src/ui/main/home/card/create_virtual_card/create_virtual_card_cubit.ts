@@ -7,10 +7,8 @@ import { TextEditingController } from '../../../../../components/text_field/text
 import { BaseCubit, type ProcessDataOptions } from '../../../../../core/base_cubit/base_cubit';
 import type { CubitEnvironment } from '../../../../../core/base_cubit/cubit_environment';
 import { TransactionVerification } from '../../../../../core/src/constant/enum';
-import { Log } from '../../../../../core/src/helpers/logger';
 import { CurrencyType, type CardTypeList } from '../../../../../data/src/models/card_models';
 import { ConfirmTransactionData } from '../../../../../data/src/models/confirm_transaction_data';
-import type { NewTransferOutcomeRow, TransferOutcomeRow } from '../../../../../data/src/database/rows';
 import type { VirtualCard } from '../../../../../data/src/models/detail_records';
 import type { SmsProvider } from '../../../../../data/src/models/shell_records';
 import type { TokenRecord } from '../../../../../data/src/models/token';
@@ -18,13 +16,16 @@ import { userCopyWith, type KycInfoData, type User } from '../../../../../data/s
 import type { AuthRepository } from '../../../../../data/src/repository/auth_repository';
 import type { CardApplication, PaymentRepository } from '../../../../../data/src/repository/payment_repository';
 import type { SecurityRepository } from '../../../../../data/src/repository/security_repository';
-import { formatNumber } from '../../../../../utils/amount';
-import { doubleText } from '../../../../../utils/number_text';
+import { formatNumber, shiftDecimalPoint } from '../../../../../utils/amount';
+import { doubleText, intText } from '../../../../../utils/number_text';
+import type { PaymentAttempt } from '../../../../../utils/payment_ledger/payment_ledger';
+import { Purpose, type PaymentPurpose } from '../../../../../utils/payment_ledger/payment_purpose';
+import { blockingAttempt, checkAttemptAgain, postRecorded, retryRequest, type CardLedger } from '../card_ledger';
 import type { JsonObject } from '../../../../../utils/json_reader';
 import { validateEmail } from '../../../../../utils/validators';
 import { answerMessage } from '../../../../transfer/verification_services';
 import { enabledChannelCount, ProviderType, withChannelOff } from '../../../setting/security/sms_channels';
-import { getAmount, getReceiverAddressForCard } from '../card_charges';
+import { differenceText, feeAmountText, getReceiverAddressForCard } from '../card_charges';
 
 type Failure = Parameters<NonNullable<ProcessDataOptions['onFailure']>>[0];
 
@@ -66,8 +67,10 @@ export interface CreateVirtualCardState {
   readonly previousMobileNumber: string | null;
   /** The application sent from this form, kept so that a stopped or failed payment pays it again rather than applying anew. */
   readonly cardRequestId: string | null;
-  /** A payment of this form has an unknown outcome: nothing more is paid or sent from it. */
-  readonly outcomeOpen: boolean;
+  /** The open attempt to pay this application's fee (by any means): shown instead of paying again. */
+  readonly openAttempt: PaymentAttempt | null;
+  /** What the last Check again found. */
+  readonly openStatus: string;
 }
 
 export interface CreateVirtualCardServices {
@@ -94,24 +97,16 @@ export interface CreateVirtualCardServices {
   readonly showUnderReview: () => void;
   /** The PIN screen: true once the PIN was entered. */
   readonly enterPin: () => Promise<boolean>;
-  /** Runs one payment through the transfer pipeline; `onEnding` is told once how it ended. */
-  readonly pay: (request: ConfirmTransactionData, onBroadcast: (broadcast: FeeBroadcast) => void, onEnding: (ending: FeeRunEnding) => void) => void;
+  /** Runs one payment through the transfer pipeline under `purpose`; `onEnding` is told once how it ended. */
+  readonly pay: (request: ConfirmTransactionData, purpose: PaymentPurpose, onBroadcast: (broadcast: FeeBroadcast) => void, onEnding: (ending: FeeRunEnding) => void) => void;
   readonly openStepper: (broadcast: FeeBroadcast) => void;
   /** Closes the routes above "/main". */
   readonly backToMain: () => void;
   readonly isUnknownOutcome: (failure: Failure) => boolean;
-  /** The record of open outcomes (kept across reloads); absent in tests that do not need it. */
-  readonly outcomes?: {
-    readonly store: { insertTransferOutcome(row: NewTransferOutcomeRow): Promise<number>; openTransferOutcomes(walletKey: string, tokenId: string): Promise<TransferOutcomeRow[]> };
-    readonly walletKey: () => Promise<string | null>;
-  };
+  readonly ledger: CardLedger;
   readonly showError: (message: string, title: string) => void;
   readonly showSuccess: (message: string, title: string) => void;
-  readonly now?: () => number;
 }
-
-/** The record key of referral-wallet card payments (the receiver is the application id). */
-export const REFER_CARD_PAYMENT = 'referWallet:card';
 
 /** The countries of the answer, in the order received; values as text. */
 export function countryEntries(answer: JsonObject): CountryEntry[] {
@@ -132,13 +127,13 @@ export function splitName(name: string): { first: string; last: string } {
 }
 
 /** The fee payment's transfer request: a type-1 transfer of the fee to the operator's address for the token, carrying the application id. */
-export function feeTransferRequest(userId: string, token: TokenRecord, receiverAddress: string, amount: number, cardRequestId: string): ConfirmTransactionData {
+export function feeTransferRequest(userId: string, token: TokenRecord, receiverAddress: string, amount: string, cardRequestId: string): ConfirmTransactionData {
   return ConfirmTransactionData.create({
     userId,
     currencyName: token.name,
     tokenId: token.id,
     receiverAddress,
-    amount: doubleText(amount),
+    amount,
     cardRequestId,
     transactionType: 1,
     status: 0,
@@ -171,7 +166,8 @@ export function initialCreateVirtualCardState(argument: CreateCardArguments, use
     smsProvider,
     previousMobileNumber: null,
     cardRequestId: null,
-    outcomeOpen: false,
+    openAttempt: null,
+    openStatus: '',
   };
 }
 
@@ -181,10 +177,11 @@ export function initialCreateVirtualCardState(argument: CreateCardArguments, use
  * the referral wallet (behind the PIN) or a token through the transfer pipeline.
  *
  * Money rules: a payable amount of 0 or less is refused before anything is sent (unless the fee
- * itself is 0); the application id is kept, so Submit after a stopped or failed payment pays
- * the same application; once a payment's outcome is unknown nothing more is paid or sent from
- * this form, and a referral payment whose outcome is unknown is written to the record of open
- * outcomes, which a later form for the same application reads.
+ * itself is 0); an application answer without its id pays nothing; the application id is kept,
+ * so Submit after a stopped or failed payment pays the same application. Every fee payment is
+ * the ledger's attempt of that application (`Purpose.cardFee`), whatever pays it: while one is
+ * open (a referral payment or a token transfer, from this form, another or before a reload) the
+ * form shows it with Check again and Pay anew and pays nothing else.
  */
 export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
   readonly form = new FormController();
@@ -219,8 +216,9 @@ export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
     this.mobileNumberController = new MobileNumberController({ countryCode: (user.countryCode ?? '') === '' ? '90' : user.countryCode, text: mobile });
   }
 
-  protected override onCreate(): void {
+  protected override async onCreate(): Promise<void> {
     this.getCardList();
+    await this.showOpenAttempt();
   }
 
   // ---- Prefill ------------------------------------------------------------------------------
@@ -347,12 +345,97 @@ export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
 
   /** The fee in token units (0 without a token). */
   getAmount(): number {
-    return getAmount(this.services.storedUser(), this.state.cardType, this.state.token);
+    return Number(this.amountText());
+  }
+
+  /** The fee in token units as the plain decimal text that is paid. */
+  amountText(): string {
+    return feeAmountText(this.services.storedUser(), this.state.cardType, this.state.token);
   }
 
   /** The amount the form shows as deducted: the payment's own amount. */
   getDeductAmount(): string {
-    return formatNumber(doubleText(this.getAmount()), this.state.token?.decimal ?? undefined);
+    return formatNumber(this.amountText(), this.state.token?.decimal ?? undefined);
+  }
+
+  /** The application whose fee this form pays: the existing card's, or the one this form sent. */
+  private get applicationId(): string | null {
+    return this.state.virtualCard !== null ? (this.state.virtualCard.id ?? '') : this.state.cardRequestId;
+  }
+
+  /** Shows the open attempt to pay the fee of an existing card, if there is one. */
+  private async showOpenAttempt(): Promise<void> {
+    const id = this.applicationId;
+    if (id === null || id === '') return;
+    const open = await blockingAttempt(this.services.ledger, Purpose.cardFee(id));
+    if (this.isClosed || open === null || open === 'unreadable') return;
+    this.emit({ ...this.state, openAttempt: open, openStatus: '' });
+  }
+
+  /**
+   * Whether an attempt to pay the application's fee blocks paying it (then it is shown); an
+   * unreadable ledger blocks too (nothing is paid on a guess).
+   */
+  private async blocked(cardRequestId: string): Promise<boolean> {
+    const open = await blockingAttempt(this.services.ledger, Purpose.cardFee(cardRequestId));
+    if (this.isClosed) return true;
+    if (open === null) return false;
+    if (open === 'unreadable') this.services.showError(this.l10n.somethingWentWrong, this.l10n.oops);
+    else this.emit({ ...this.state, openAttempt: open, openStatus: '' });
+    return true;
+  }
+
+  /** Check again on the open attempt; once settled the fee may be paid (or the card is paid). */
+  async checkAgain(): Promise<void> {
+    const attempt = this.state.openAttempt;
+    if (attempt === null) return;
+    const result = await checkAttemptAgain(this.services.ledger, attempt, this.l10n);
+    if (this.isClosed) return;
+    this.emit({ ...this.state, openAttempt: result.attempt, openStatus: result.status });
+    if (result.attempt !== null) return;
+    this.services.bus.fire(new BusEvent('getVirtualCard'));
+    if (!result.landed) {
+      this.services.showError(result.status, this.l10n.oops);
+      return;
+    }
+    this.services.showSuccess(result.status, this.l10n.labelSuccess);
+    this.services.backToMain();
+  }
+
+  /** Whether the open attempt may be posted again: a token payment's signed body, by the pipeline. */
+  get canRetry(): boolean {
+    return this.state.openAttempt?.means === 'token';
+  }
+
+  /** Retry of an open token payment: the pipeline finds it under this application's purpose and offers the same signed body. */
+  retry(): void {
+    const attempt = this.state.openAttempt;
+    const id = this.applicationId;
+    if (attempt === null || attempt.means !== 'token' || this.busy || id === null || id === '') return;
+    const purpose = Purpose.cardFee(id);
+    this.busy = true;
+    this.services.pay(
+      retryRequest(attempt, this.services.storedUser()?.id ?? ''),
+      purpose,
+      (broadcast) => {
+        this.services.bus.fire(new BusEvent('getVirtualCard'));
+        this.services.openStepper(broadcast);
+      },
+      (ending) => {
+        if (ending === 'sent') return;
+        void this.blockingAfterRun(purpose).finally(() => {
+          this.busy = false;
+        });
+      },
+    );
+  }
+
+  /** Pay anew, confirmed on the notice. */
+  async payAnew(): Promise<void> {
+    const attempt = this.state.openAttempt;
+    if (attempt === null) return;
+    await this.services.ledger.abandon(attempt);
+    if (!this.isClosed) this.emit({ ...this.state, openAttempt: null, openStatus: '' });
   }
 
   private get hasFee(): boolean {
@@ -363,11 +446,8 @@ export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
   async createCard(formValid: () => boolean): Promise<void> {
     if (this.busy) return;
     const state = this.state;
-    if (state.outcomeOpen) {
-      this.services.showError(this.l10n.transferOutcomeStillOpen, this.l10n.oops);
-      return;
-    }
-    const existing = state.virtualCard !== null ? (state.virtualCard.id ?? '') : state.cardRequestId;
+    if (state.openAttempt !== null) return;
+    const existing = this.applicationId;
     if (existing !== null) {
       // An existing card, or the application this form already sent: only its fee is paid.
       if (!this.payableOrSay()) return;
@@ -435,10 +515,15 @@ export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
     this.busy = false;
     if (answer === null || this.isClosed) return;
     const id = (answer as JsonObject).cardRequestId;
-    const cardRequestId = typeof id === 'string' ? id : typeof id === 'number' ? String(id) : '';
+    const cardRequestId = typeof id === 'string' ? id.trim() : typeof id === 'number' && Number.isFinite(id) ? intText(Math.trunc(id)) : '';
     this.services.bus.fire(new BusEvent('getVirtualCard'));
     if (!this.hasFee) {
       this.services.showUnderReview();
+      return;
+    }
+    // A fee tied to no application would pay for nothing: nothing is paid and Submit stays.
+    if (cardRequestId === '') {
+      this.services.showError(this.l10n.somethingWentWrong, this.l10n.oops);
       return;
     }
     this.emit({ ...this.state, cardRequestId });
@@ -447,69 +532,94 @@ export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
 
   private async payFee(cardRequestId: string): Promise<void> {
     if (this.state.currencyType === CurrencyType.referWalletCurrency) await this.createCardFromReferWalletBalance(cardRequestId);
-    else this.onSubmit(cardRequestId);
+    else await this.onSubmit(cardRequestId);
   }
 
   /** The token payment of application `cardRequestId` through the pipeline. */
-  onSubmit(cardRequestId: string): void {
+  async onSubmit(cardRequestId: string): Promise<void> {
     const token = this.state.token;
-    if (token === null || this.busy || this.state.outcomeOpen) return;
+    if (token === null || this.busy || this.state.openAttempt !== null || cardRequestId === '') return;
     const symbol = (token.tokenSymbol ?? '') !== '' ? (token.tokenSymbol ?? '') : (token.symbol ?? '');
     const receiver = getReceiverAddressForCard({ adminAddressList: this.services.adminAddressList() }, symbol);
     if (receiver === '') {
       this.services.showError(this.l10n.somethingWentWrongOrCurrencyNotFound, this.l10n.oops);
       return;
     }
-    const request = feeTransferRequest(this.services.storedUser()?.id ?? '', token, receiver, this.getAmount(), cardRequestId);
     this.busy = true;
+    if (await this.blocked(cardRequestId)) {
+      this.busy = false;
+      return;
+    }
+    const purpose = Purpose.cardFee(cardRequestId);
+    const request = feeTransferRequest(this.services.storedUser()?.id ?? '', token, receiver, this.amountText(), cardRequestId);
     this.services.pay(
       request,
+      purpose,
       (broadcast) => {
         this.services.bus.fire(new BusEvent('getVirtualCard'));
         this.services.openStepper(broadcast);
       },
       (ending) => {
-        this.busy = false;
-        if (ending === 'unknown' && !this.isClosed) this.emit({ ...this.state, outcomeOpen: true });
+        if (ending === 'sent') return;
+        void this.blockingAfterRun(purpose).finally(() => {
+          this.busy = ending === 'unknown' && this.state.openAttempt === null;
+        });
       },
     );
   }
 
+  /** After a run that did not go through: the open attempt the ledger holds, if any, is shown. */
+  private async blockingAfterRun(purpose: PaymentPurpose): Promise<void> {
+    const open = await blockingAttempt(this.services.ledger, purpose);
+    if (this.isClosed || open === null || open === 'unreadable') return;
+    this.emit({ ...this.state, openAttempt: open, openStatus: '' });
+  }
+
   /** The referral-wallet payment of application `cardRequestId`, behind the PIN. */
   async createCardFromReferWalletBalance(cardRequestId: string): Promise<void> {
-    if (this.busy) return;
+    if (this.busy || this.state.openAttempt !== null || cardRequestId === '') return;
     this.busy = true;
     try {
-      if (await this.referralOutcomeOpen(cardRequestId)) {
-        if (!this.isClosed) this.emit({ ...this.state, outcomeOpen: true });
-        this.services.showError(this.l10n.transferOutcomeStillOpen, this.l10n.oops);
+      if (await this.blocked(cardRequestId)) return;
+      if (!(await this.services.enterPin()) || this.isClosed) return;
+      // The PIN took its time: another tab may have paid meanwhile.
+      if (await this.blocked(cardRequestId)) return;
+      const amountText = this.amountText();
+      const amount = Number(amountText);
+      let paid = false;
+      const attempt = await postRecorded(
+        this.services.ledger,
+        Purpose.cardFee(cardRequestId),
+        { means: 'referral', amount: amountText, asset: this.state.token?.symbol ?? '', body: { cardId: cardRequestId, amount: amountText, isFromCard: '1' } },
+        async () => {
+          let unknown = false;
+          await this.processData(
+            this.services.payments().withdrawReferWallet(cardRequestId, amount, { isFromCard: 1 }),
+            () => {
+              paid = true;
+            },
+            {
+              onFailure: (failure) => {
+                unknown = this.services.isUnknownOutcome(failure);
+                if (!unknown) this.addError(failure);
+              },
+            },
+          ).done;
+          return paid ? 'sent' : unknown ? 'unknown' : 'failed';
+        },
+      );
+      if (attempt === null) {
+        this.services.showError(this.l10n.somethingWentWrong, this.l10n.oops);
         return;
       }
-      if (!(await this.services.enterPin()) || this.isClosed) return;
-      const amount = this.getAmount();
-      let paid = false;
-      let unknown = false;
-      await this.processData(
-        this.services.payments().withdrawReferWallet(cardRequestId, amount, { isFromCard: 1 }),
-        () => {
-          paid = true;
-        },
-        {
-          onFailure: (failure) => {
-            unknown = this.services.isUnknownOutcome(failure);
-            this.addError(failure);
-          },
-        },
-      ).done;
-      if (unknown) {
-        await this.recordReferralOutcome(cardRequestId, amount);
-        if (!this.isClosed) this.emit({ ...this.state, outcomeOpen: true });
+      if (attempt.state === 'unknown') {
+        if (!this.isClosed) this.emit({ ...this.state, openAttempt: attempt, openStatus: '' });
         return;
       }
       if (!paid) return;
       const stored = this.services.storedUser();
       if (stored !== null) {
-        const balance = Number(formatNumber(doubleText((stored.referWalletBalance ?? 0) - amount), 2));
+        const balance = Number(formatNumber(differenceText(plainNumber(stored.referWalletBalance ?? 0), amountText) ?? '0', 2));
         this.services.storeUser(userCopyWith(stored, { referWalletBalance: Number.isFinite(balance) ? balance : 0 }));
       }
       this.services.bus.fire(new BusEvent('getVirtualCard'));
@@ -519,44 +629,9 @@ export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
       this.busy = false;
     }
   }
+}
 
-  private async referralOutcomeOpen(cardRequestId: string): Promise<boolean> {
-    const outcomes = this.services.outcomes;
-    if (outcomes === undefined) return false;
-    try {
-      const walletKey = await outcomes.walletKey();
-      if (walletKey === null) return false;
-      return (await outcomes.store.openTransferOutcomes(walletKey, REFER_CARD_PAYMENT)).some((row) => row.receiver === cardRequestId);
-    } catch (error) {
-      Log.error('The transfer record could not be read', error instanceof Error ? error.name : 'unknown error');
-      // Unreadable: the payment might be open; pay nothing.
-      return true;
-    }
-  }
-
-  private async recordReferralOutcome(cardRequestId: string, amount: number): Promise<void> {
-    const outcomes = this.services.outcomes;
-    if (outcomes === undefined) return;
-    try {
-      const walletKey = await outcomes.walletKey();
-      if (walletKey === null) return;
-      const text = doubleText(amount);
-      await outcomes.store.insertTransferOutcome({
-        walletKey,
-        coinType: null,
-        tokenId: REFER_CARD_PAYMENT,
-        receiver: cardRequestId,
-        amount: text,
-        fee: '',
-        transactionType: 1,
-        txId: null,
-        body: { cardId: cardRequestId, amount: text, isFromCard: '1' },
-        requestId: null,
-        state: 'unknown',
-        createdAt: (this.services.now ?? Date.now)(),
-      });
-    } catch (error) {
-      Log.error('The transfer record could not be written', error instanceof Error ? error.name : 'unknown error');
-    }
-  }
+/** A double as plain decimal text. */
+function plainNumber(value: number): string {
+  return Number.isFinite(value) ? (shiftDecimalPoint(doubleText(value), 0) ?? '0') : '0';
 }

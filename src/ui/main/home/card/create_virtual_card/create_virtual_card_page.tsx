@@ -20,7 +20,6 @@ import { AuthRepository } from '../../../../../data/src/repository/auth_reposito
 import { PaymentRepository } from '../../../../../data/src/repository/payment_repository';
 import { SecurityRepository } from '../../../../../data/src/repository/security_repository';
 import { Singletons } from '../../../../../di/singletons';
-import { localWalletKeys } from '../../../../../hd_wallet/local_wallet_key';
 import { useL10n } from '../../../../../l10n';
 import { BottomNavigationState } from '../../../../../core/src/constant/enum';
 import { isUnknownOutcome, SendTransactionHelper } from '../../../../../utils/send_transaction/send_transaction_helper';
@@ -30,6 +29,7 @@ import { ProviderType } from '../../../setting/security/sms_channels';
 import { CardInfoSheet, CountryDropDown } from './create_virtual_card_sheets';
 import { CreateVirtualCardCubit, type CreateVirtualCardServices, type FeeRunEnding } from './create_virtual_card_cubit';
 import { CreateVirtualCardView } from './create_virtual_card_view';
+import { withCardChecks } from '../card_payment_checks';
 import { appTransferDependencies } from '../../../../transfer/app_transfer_dependencies';
 
 /** "/create_virtual_card_view": the card application form and its fee. */
@@ -100,7 +100,7 @@ export function CreateVirtualCardPage({ argument }: { argument: CreateCardArgume
         (await showCommonBottomSheet<boolean>((sheet) => <CardInfoSheet onCancel={() => sheet.close(false)} onContinue={() => sheet.close(true)} />, environment.navigatorKey)) === true,
       showUnderReview: () => showUnderReview(navigator, () => void navigation.pushNamedAndRemoveUntil(ShellRoutes.main, ShellRoutes.main.name, BottomNavigationState.virtualCard)),
       enterPin: async () => (await navigation.pushNamed(AuthRoutes.pin, pinArgument(PasscodeState.enterPin, { fromPasscodeState: FromPasscodeState.send }))) === true,
-      pay: (request, onBroadcast, onEnding) => {
+      pay: (request, purpose, onBroadcast, onEnding) => {
         const dependencies = appTransferDependencies(environment, lookup);
         // The run is gone from the helper once it ended: what the ending was is read from what
         // the run told on the way (the broadcast taken, or an open outcome written).
@@ -121,6 +121,7 @@ export function CreateVirtualCardPage({ argument }: { argument: CreateCardArgume
           },
         };
         const helper: SendTransactionHelper = new SendTransactionHelper(watched, SendTransactionFromEnum.createVirtualCard, {
+          purpose,
           isMounted: () => own?.isActive === true,
           successData: (transactionId, txId, currencySymbol, _second, tokenSymbol, amount) => {
             sent = true;
@@ -129,7 +130,7 @@ export function CreateVirtualCardPage({ argument }: { argument: CreateCardArgume
           onFinished: () => {
             if (ended) return;
             ended = true;
-            const run = helper.currentRun;
+            const run = helper.lastRun;
             const ending: FeeRunEnding = sent ? 'sent' : openWritten || run?.everUnknown === true || run?.ending === 'unknown' ? 'unknown' : run?.ending === 'cancelled' ? 'cancelled' : 'failed';
             onEnding(ending);
             queueMicrotask(() => void helper.close());
@@ -149,7 +150,7 @@ export function CreateVirtualCardPage({ argument }: { argument: CreateCardArgume
         }),
       backToMain: () => navigator.popUntil(ShellRoutes.main.name),
       isUnknownOutcome,
-      outcomes: { store: singletons.database, walletKey: () => localWalletKeys().forEncryptedPhrase(pref.secretPhrase) },
+      ledger: withCardChecks(singletons.ledger, lookup),
       showError: (message, title) => showErrorMessage(message, environment.navigatorKey, { title }),
       showSuccess: (message, title) => showSuccessMessage(message, environment.navigatorKey, title),
     };

@@ -14,6 +14,7 @@ import { TopCoinsView } from '../../top_coins_view';
 import { getCurrencySymbol, getDiscountAmount, getEurUsdBalance } from '../card_charges';
 import type { CreateVirtualCardCubit } from './create_virtual_card_cubit';
 import styles from './create_virtual_card.module.css';
+import { OpenPaymentNotice } from '../../../../transfer/open_payment_notice';
 
 /** At most 30 characters, then only ASCII letters and blanks. */
 const NAME_INPUT: readonly TextInputFormatter[] = [lengthLimit(30), (_old, next) => removeMatches(next, /[^a-zA-Z ]/g)];
@@ -43,6 +44,16 @@ export function CreateVirtualCardView({ cubit }: { cubit: CreateVirtualCardCubit
     <div className={styles.screen} data-testid="create-virtual-card-view">
       <CustomAppBar title={l10n.applyForVirtualCard} />
       <AppForm controller={cubit.form} className={styles.body}>
+        {state.openAttempt !== null && (
+          <OpenPaymentNotice
+            attempt={state.openAttempt}
+            status={state.openStatus}
+            onCheckAgain={() => cubit.checkAgain()}
+            onRetry={cubit.canRetry ? () => Promise.resolve(cubit.retry()) : undefined}
+            onPayAnew={() => cubit.payAnew()}
+            testId="card-fee-open-payment"
+          />
+        )}
         {token !== null ? (
           <div className={styles.summary} data-testid="card-fee-summary">
             <TopCoinsView token={token} balanceText={doubleText(token.availableBalance)} valueText={`${getCurrencySymbol(currency)}${formatNumber(doubleText(getEurUsdBalance(product, token)), 2)}`} />
@@ -173,7 +184,7 @@ export function CreateVirtualCardView({ cubit }: { cubit: CreateVirtualCardCubit
           </>
         ) : null}
       </AppForm>
-      <BottomPersistenceButton text={l10n.btnSubmit} onTap={() => void cubit.createCard(() => cubit.form.validate())} testId="card-form-submit" />
+      {state.openAttempt === null && <BottomPersistenceButton text={l10n.btnSubmit} onTap={() => void cubit.createCard(() => cubit.form.validate())} testId="card-form-submit" />}
     </div>
   );
 }

@@ -2,7 +2,6 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import type { BusEvent } from '../../../../../common/bus_events';
 import { nextTurn, testEnvironment } from '../../../../../core/testing/cubit_test';
 import { answerStream, failureStream, timeoutStream } from '../../../../../core/testing/data_streams';
-import { withLedgerDefaults, type NewTransferOutcomeRow, type TransferOutcomeRow } from '../../../../../data/src/database/rows';
 import { cardTypeList, CurrencyType } from '../../../../../data/src/models/card_models';
 import type { ConfirmTransactionData } from '../../../../../data/src/models/confirm_transaction_data';
 import { virtualCard } from '../../../../../data/src/models/detail_records';
@@ -10,6 +9,8 @@ import { UserJson, type User } from '../../../../../data/src/models/user';
 import { ZelvoWalletLocalizations } from '../../../../../l10n';
 import { isUnknownOutcome } from '../../../../../utils/send_transaction/send_transaction_helper';
 import type { RunEnding } from '../../../../../utils/send_transaction/transfer_run';
+import { purposeKey } from '../../../../../utils/payment_ledger/payment_purpose';
+import { memoryLedger } from '../testing/memory_ledger';
 import { RechargeCardCubit } from './recharge_card_cubit';
 
 beforeAll(async () => {
@@ -20,39 +21,29 @@ const product = cardTypeList({ id: 'p', cardTypeId: 'p', cardType: 'Virtual Card
 const card = virtualCard({ id: 'rec-1', cardId: 'iss-1', cardCurrency: 'USD', cardBalance: '5', hypercardtype: product });
 const usdt = { id: 'usdt-1', name: 'Tether', symbol: 'USDT', tokenSymbol: 'USDT', decimal: 6, availableBalance: 50, usdPrice: 1, eurPrice: 0.9 };
 
-/** The record of open outcomes, in memory (it stands for the database a reload keeps). */
-function outcomeStore() {
-  const rows: TransferOutcomeRow[] = [];
-  return {
-    rows,
-    store: {
-      insertTransferOutcome: (row: NewTransferOutcomeRow) => {
-        rows.push({ ...withLedgerDefaults(row), id: rows.length + 1 });
-        return Promise.resolve(rows.length);
-      },
-      openTransferOutcomes: (walletKey: string, tokenId: string) => Promise.resolve(rows.filter((row) => row.walletKey === walletKey && row.tokenId === tokenId && row.state === 'unknown')),
-    },
-  };
-}
+const cardB = virtualCard({ id: 'rec-2', cardId: 'iss-2', cardCurrency: 'USD', cardBalance: '5', hypercardtype: product });
 
 interface SetUpOptions {
   referral?: () => ReturnType<typeof timeoutStream<Record<string, unknown>>>;
   ending?: RunEnding;
-  record?: ReturnType<typeof outcomeStore>;
+  ledger?: Awaited<ReturnType<typeof memoryLedger>>;
   token?: typeof usdt;
   user?: User | null;
+  card?: typeof card;
 }
 
-function setUp(currencyType: CurrencyType, options: SetUpOptions = {}) {
-  const { referral = () => answerStream<Record<string, unknown>>({ message: 'ok' }), ending = 'sent', record = outcomeStore(), token = usdt } = options;
+async function setUp(currencyType: CurrencyType, options: SetUpOptions = {}) {
+  const { referral = () => answerStream<Record<string, unknown>>({ message: 'ok' }), ending = 'sent', token = usdt } = options;
+  const memory = options.ledger ?? (await memoryLedger());
   const user = options.user === undefined ? UserJson.read({ _id: 'u1', email: 'u@zelvo.test', referWalletBalance: 50 }) : options.user;
   const referrals: unknown[][] = [];
-  const payments: ConfirmTransactionData[] = [];
+  const payments: { request: ConfirmTransactionData; purpose: string }[] = [];
   const errors: string[] = [];
+  const successes: string[] = [];
   const fired: BusEvent[] = [];
   let saved: User | null = null;
   let pins = 0;
-  const cubit = new RechargeCardCubit(testEnvironment().environment, { virtualCard: card, token, currencyType }, {
+  const cubit = new RechargeCardCubit(testEnvironment().environment, { virtualCard: options.card ?? card, token, currencyType }, {
     payments: () => ({
       withdrawReferWallet: (...args: unknown[]) => {
         referrals.push(args);
@@ -63,11 +54,16 @@ function setUp(currencyType: CurrencyType, options: SetUpOptions = {}) {
     user: () => user,
     saveUser: (next) => (saved = next),
     adminAddressList: () => '{"usdt":"TAdminUsdt"}',
-    outcomes: { store: record.store, walletKey: () => Promise.resolve('wallet-1') },
-    pay: (request, { onEnding }) => {
-      payments.push(request);
-      if (ending === 'unknown') void record.store.insertTransferOutcome({ walletKey: 'wallet-1', coinType: 195, tokenId: request.tokenId, receiver: request.receiverAddress, amount: request.amount, fee: '1', transactionType: 1, txId: 'tx', body: { cardId: request.cardId }, requestId: null, state: 'unknown', createdAt: 0 });
-      queueMicrotask(() => onEnding(ending));
+    ledger: memory.ledger,
+    // The pipeline's contract: it writes its attempt under the caller's purpose before the post.
+    pay: (request, purpose, { onEnding }) => {
+      payments.push({ request, purpose: purposeKey(purpose) });
+      void (async () => {
+        const body = { to: request.receiverAddress, amount: request.amount, cardId: request.cardId, txData: 'signed' };
+        const attempt = await memory.ledger.begin(purpose, { means: 'token', amount: request.amount, asset: 'USDT', tokenId: request.tokenId, receiver: request.receiverAddress, body, txId: 'tx-1' });
+        await memory.ledger.answered(attempt, ending === 'unknown' ? 'unknown' : ending === 'sent' ? 'sent' : 'failed');
+        onEnding(ending);
+      })();
     },
     isUnknownOutcome,
     enterPin: () => {
@@ -79,57 +75,101 @@ function setUp(currencyType: CurrencyType, options: SetUpOptions = {}) {
     openStepper: () => undefined,
     backToMain: () => undefined,
     showError: (message) => errors.push(message),
+    showSuccess: (message) => successes.push(message),
   });
-  return { cubit, referrals, payments, errors, fired, record, saved: () => saved, pins: () => pins };
+  await nextTurn(5);
+  return { cubit, referrals, payments, errors, successes, fired, memory, saved: () => saved, pins: () => pins };
 }
 
-const STILL_OPEN = 'Your last transfer from this screen may still go through. Check your transaction history before you send again.';
-
 describe('the card top-up', () => {
-  test('the token path pays the typed text to the operator address for the card; an empty field pays nothing', async () => {
-    const f = setUp(CurrencyType.tokenCurrency);
+  test('the token path pays the typed text to the operator address for the card, under its own purpose; an empty field pays nothing', async () => {
+    const f = await setUp(CurrencyType.tokenCurrency);
     await f.cubit.onCardRecharge();
     expect([f.payments.length, f.cubit.state.error]).toEqual([0, 'Please enter your amount!']);
     f.cubit.onAmountChanged('012.50');
     await f.cubit.onCardRecharge();
-    expect(f.payments.map((request) => [request.amount, request.receiverAddress, request.cardId])).toEqual([['12.5', 'TAdminUsdt', 'iss-1']]);
+    expect(f.payments.map(({ request, purpose }) => [request.amount, request.receiverAddress, request.cardId, purpose])).toEqual([['12.5', 'TAdminUsdt', 'iss-1', 'cardTopUp:rec-1']]);
   });
 
-  test.each([
-    ['a run whose outcome is not known, on this screen', false],
-    ['a run whose outcome is not known, after a reload', true],
-  ])('the token path does not pay again after %s', async (_name, reload) => {
-    const record = outcomeStore();
-    const first = setUp(CurrencyType.tokenCurrency, { ending: 'unknown', record });
-    first.cubit.onAmountChanged('10');
+  test("card A's top-up left unknown is shown on card A (also after a reload), never on card B, which pays its own", async () => {
+    const first = await setUp(CurrencyType.tokenCurrency, { ending: 'unknown' });
+    first.cubit.onAmountChanged('15');
     await first.cubit.onCardRecharge();
-    await nextTurn();
-    const again = reload ? setUp(CurrencyType.tokenCurrency, { record }) : first;
-    again.cubit.onAmountChanged('10');
-    await again.cubit.onCardRecharge();
-    expect(first.payments.length + (reload ? again.payments.length : 0)).toBe(1);
-    if (reload) expect(again.errors).toEqual([STILL_OPEN]);
+    await nextTurn(10);
+    expect(first.cubit.state.openAttempt).toMatchObject({ amount: '15', means: 'token', state: 'unknown' });
+
+    const b = await setUp(CurrencyType.tokenCurrency, { ledger: first.memory, card: cardB });
+    expect(b.cubit.state.openAttempt).toBeNull();
+    b.cubit.onAmountChanged('7');
+    await b.cubit.onCardRecharge();
+    expect(b.payments.map(({ request, purpose }) => [request.amount, request.cardId, purpose])).toEqual([['7', 'iss-2', 'cardTopUp:rec-2']]);
+
+    const reloadedA = await setUp(CurrencyType.tokenCurrency, { ledger: first.memory });
+    expect(reloadedA.cubit.state.openAttempt?.attemptId).toBe(first.cubit.state.openAttempt?.attemptId);
+    reloadedA.cubit.onAmountChanged('15');
+    await reloadedA.cubit.onCardRecharge();
+    expect(reloadedA.payments).toEqual([]);
+    // Retry hands the pipeline card A's signed payment under card A's purpose.
+    reloadedA.cubit.retry();
+    expect(reloadedA.payments.map(({ request, purpose }) => [request.amount, request.cardId, request.receiverAddress, purpose])).toEqual([['15', 'iss-1', 'TAdminUsdt', 'cardTopUp:rec-1']]);
   });
 
-  test('the referral path asks for the PIN, sends the typed amount and stores the balance cut to two digits', async () => {
-    const f = setUp(CurrencyType.referWalletCurrency, { token: { ...usdt, availableBalance: 10.009 } });
+  test('the referral path asks for the PIN, writes its attempt before the post, sends the typed amount and stores the balance cut to two digits', async () => {
+    const f = await setUp(CurrencyType.referWalletCurrency, { token: { ...usdt, availableBalance: 10.009 } });
+    const post = f.referrals;
+    const rows = f.memory.rows;
     f.cubit.onAmountChanged('3');
-    await f.cubit.onCardRecharge();
-    expect([f.pins(), f.referrals, f.saved()?.referWalletBalance]).toEqual([1, [['rec-1', 3]], 7]);
+    const started = f.cubit.onCardRecharge();
+    // The attempt is in the ledger when the request goes out.
+    while (post.length === 0) await nextTurn();
+    const writtenFirst = (await rows()).some((row) => row.purpose === 'cardTopUp:rec-1' && row.means === 'referral');
+    await started;
+    expect([writtenFirst, f.pins(), f.referrals, f.saved()?.referWalletBalance]).toEqual([true, 1, [['rec-1', 3]], 7]);
   });
 
   test.each([
-    ['a time-out', timeoutStream<Record<string, unknown>>, [STILL_OPEN], 1],
-    ['a 5xx', () => failureStream<Record<string, unknown>>('Down', 503), [STILL_OPEN], 1],
-    ['a refusal', () => failureStream<Record<string, unknown>>('No', 422), [], 0],
-  ])('a referral top-up after %s: the stored balance stays, an open outcome is recorded and never sent again', async (_name, referral, errors, rows) => {
-    const f = setUp(CurrencyType.referWalletCurrency, { referral });
+    ['a time-out', timeoutStream<Record<string, unknown>>, 'unknown', 0],
+    ['a 5xx', () => failureStream<Record<string, unknown>>('Down', 503), 'unknown', 0],
+    ['a refusal', () => failureStream<Record<string, unknown>>('No', 422), null, 1],
+  ])('a referral top-up after %s: the stored balance stays; an unknown one is shown and never sent again', async (_name, referral, open, again) => {
+    const f = await setUp(CurrencyType.referWalletCurrency, { referral });
     f.cubit.onAmountChanged('3');
     await f.cubit.onCardRecharge();
-    expect([f.saved(), f.errors, f.record.rows.length]).toEqual([null, errors, rows]);
-    const reloaded = setUp(CurrencyType.referWalletCurrency, { record: f.record });
+    expect([f.saved(), f.cubit.state.openAttempt?.state ?? null]).toEqual([null, open]);
+    const reloaded = await setUp(CurrencyType.referWalletCurrency, { ledger: f.memory });
+    expect(reloaded.cubit.state.openAttempt?.state ?? null).toBe(open);
     reloaded.cubit.onAmountChanged('3');
     await reloaded.cubit.onCardRecharge();
-    expect(reloaded.referrals.length).toBe(rows === 1 ? 0 : 1);
+    expect(reloaded.referrals.length).toBe(again);
+  });
+
+  test('Check again settles an open referral top-up on the evidence of the card feed; Pay anew frees the screen', async () => {
+    const f = await setUp(CurrencyType.referWalletCurrency, { referral: timeoutStream<Record<string, unknown>> });
+    f.cubit.onAmountChanged('3');
+    await f.cubit.onCardRecharge();
+    let evidence: 'landed' | null = null;
+    f.memory.ledger.register('cardTopUp', () => Promise.resolve(evidence));
+    await f.cubit.checkAgain();
+    expect([f.cubit.state.openAttempt?.state, f.cubit.state.openStatus]).toEqual(['unknown', 'Still not confirmed. Please check again later.']);
+    evidence = 'landed';
+    await f.cubit.checkAgain();
+    expect([f.cubit.state.openAttempt, f.successes]).toEqual([null, ['The payment went through.']]);
+
+    const g = await setUp(CurrencyType.referWalletCurrency, { referral: timeoutStream<Record<string, unknown>> });
+    g.cubit.onAmountChanged('3');
+    await g.cubit.onCardRecharge();
+    await g.cubit.payAnew();
+    expect(g.cubit.state.openAttempt).toBeNull();
+    await g.cubit.onCardRecharge();
+    expect(g.referrals).toHaveLength(2);
+  });
+
+  test('an unreadable ledger pays nothing', async () => {
+    const memory = await memoryLedger();
+    memory.ledger.openAttempt = () => Promise.reject(new Error('locked'));
+    const f = await setUp(CurrencyType.referWalletCurrency, { ledger: memory });
+    f.cubit.onAmountChanged('3');
+    await f.cubit.onCardRecharge();
+    expect([f.referrals, f.pins(), f.errors.length]).toEqual([[], 0, 1]);
   });
 });

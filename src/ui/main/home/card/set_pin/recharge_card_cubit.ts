@@ -10,7 +10,9 @@ import type { PaymentRepository } from '../../../../../data/src/repository/payme
 import { removeLeadingZeros } from '../../../../../utils/amount';
 import type { isUnknownOutcome } from '../../../../../utils/send_transaction/send_transaction_helper';
 import type { RunEnding } from '../../../../../utils/send_transaction/transfer_run';
-import { hasOpenCardOutcome, recordOpenCardOutcome, type CardOutcomes } from '../card_open_outcomes';
+import { blockingAttempt, checkAttemptAgain, postRecorded, retryRequest, type CardLedger } from '../card_ledger';
+import type { PaymentAttempt } from '../../../../../utils/payment_ledger/payment_ledger';
+import { Purpose, type PaymentPurpose } from '../../../../../utils/payment_ledger/payment_purpose';
 import {
   numberOf,
   payableText,
@@ -32,14 +34,20 @@ export class RechargeCardState {
     readonly error: string | null = null,
     /** A payment for this card is running or its outcome is open: Topup starts nothing. */
     readonly isBusy = false,
+    /** The open attempt to top up this card (by any means): shown instead of paying again. */
+    readonly openAttempt: PaymentAttempt | null = null,
+    /** What the last Check again found. */
+    readonly openStatus = '',
   ) {}
 
-  copyWith(changes: { amountText?: string; error?: string | null; isBusy?: boolean }): RechargeCardState {
+  copyWith(changes: { amountText?: string; error?: string | null; isBusy?: boolean; openAttempt?: PaymentAttempt | null; openStatus?: string }): RechargeCardState {
     return new RechargeCardState(
       this.argument,
       changes.amountText ?? this.amountText,
       changes.error === undefined ? this.error : changes.error,
       changes.isBusy ?? this.isBusy,
+      changes.openAttempt === undefined ? this.openAttempt : changes.openAttempt,
+      changes.openStatus ?? this.openStatus,
     );
   }
 }
@@ -59,9 +67,13 @@ export interface RechargeCardServices {
   readonly user: () => User | null;
   readonly saveUser: (user: User | null) => void;
   readonly adminAddressList: () => string;
-  readonly outcomes: CardOutcomes;
-  /** Runs the payment in the pipeline; `onEnding` gets how it ended, `onSent` the broadcast's values. */
-  readonly pay: (request: ConfirmTransactionData, callbacks: { onSent: (success: RechargeSuccess) => void; onEnding: (ending: RunEnding) => void }) => void;
+  readonly ledger: CardLedger;
+  /**
+   * Runs the payment in the pipeline under `purpose` (the pipeline writes its attempt and shows an
+   * open one of the purpose with its own Retry and Pay anew); `onEnding` gets how it ended,
+   * `onSent` the broadcast's values.
+   */
+  readonly pay: (request: ConfirmTransactionData, purpose: PaymentPurpose, callbacks: { onSent: (success: RechargeSuccess) => void; onEnding: (ending: RunEnding) => void }) => void;
   readonly isUnknownOutcome: typeof isUnknownOutcome;
   /** The PIN screen; true when it was given. */
   readonly enterPin: () => Promise<boolean>;
@@ -72,14 +84,20 @@ export interface RechargeCardServices {
   readonly openStepper: (success: RechargeSuccess) => void;
   readonly backToMain: () => void;
   readonly showError: (message: string, title: string) => void;
+  readonly showSuccess: (message: string, title: string) => void;
 }
 
 /**
  * The card top-up: converts the typed amount into the card's currency, checks it and pays it,
  * with a wallet token through the transfer pipeline or from the referral earnings through one
  * request after the PIN. What is shown is what is paid: the token path pays the payable text,
- * the referral path sends the typed amount and its note shows that. A payment whose outcome is
- * not known is never made again from here: the screen says so and reloads the balances.
+ * the referral path sends the typed amount and its note shows that.
+ *
+ * Every payment is the ledger's attempt to top up this card (`Purpose.cardTopUp` of its record
+ * id), whatever pays it: while one is open, whether from this screen, another tab or before a
+ * reload, the screen shows it with Check again, Retry for a token payment (the pipeline posts
+ * the same signed body) and Pay anew, and pays nothing else. Another card's attempt never shows
+ * here.
  */
 export class RechargeCardCubit extends BaseCubit<RechargeCardState> {
   constructor(
@@ -90,12 +108,21 @@ export class RechargeCardCubit extends BaseCubit<RechargeCardState> {
     super(environment, new RechargeCardState(argument));
   }
 
+  protected override async onCreate(): Promise<void> {
+    await this.showOpenAttempt();
+  }
+
   get token(): RechargeToken {
     return this.state.argument.token;
   }
 
   get isReferral(): boolean {
     return this.state.argument.currencyType === CurrencyType.referWalletCurrency;
+  }
+
+  /** What this screen pays: a top-up of this card. */
+  get purpose(): PaymentPurpose {
+    return Purpose.cardTopUp(this.state.argument.virtualCard.id ?? '');
   }
 
   get figures(): RechargeFigures {
@@ -135,28 +162,75 @@ export class RechargeCardCubit extends BaseCubit<RechargeCardState> {
 
   /** The Topup button. */
   async onCardRecharge(): Promise<void> {
-    if (this.state.isBusy) return;
+    if (this.state.isBusy || this.state.openAttempt !== null) return;
     const trimmed = this.state.amountText.trim();
     if (trimmed !== '') this.emit(this.state.copyWith({ amountText: removeLeadingZeros(trimmed) }));
     const error = this.check();
     this.emit(this.state.copyWith({ error }));
     if (error !== null) return;
-    const card = this.state.argument.virtualCard;
     this.emit(this.state.copyWith({ isBusy: true }));
-    const open = await hasOpenCardOutcome(this.services.outcomes, [card.id ?? ''], this.isReferral ? undefined : { tokenId: this.token.id, cardId: card.cardId ?? '' });
-    if (this.isClosed) return;
-    if (open) {
-      this.stillOpen();
-      return;
-    }
+    if (await this.blocked()) return;
     if (this.isReferral) await this.payFromReferral();
     else this.payWithToken();
   }
 
-  /** The outcome of an earlier payment is not known: nothing more starts here, balances reload. */
-  private stillOpen(): void {
+  /**
+   * Whether an attempt of this purpose keeps this screen from paying (then it is shown); an
+   * unreadable ledger blocks too (nothing is paid on a guess).
+   */
+  private async blocked(): Promise<boolean> {
+    const open = await blockingAttempt(this.services.ledger, this.purpose);
+    if (this.isClosed) return true;
+    if (open === null) return false;
+    if (open === 'unreadable') {
+      this.emit(this.state.copyWith({ isBusy: false }));
+      this.services.showError(this.l10n.somethingWentWrong, this.l10n.labelOops);
+    } else {
+      this.emit(this.state.copyWith({ isBusy: false, openAttempt: open, openStatus: '' }));
+    }
+    return true;
+  }
+
+  /** Reads the open attempt of this card's top-up and shows it (none: nothing changes). */
+  private async showOpenAttempt(): Promise<void> {
+    const open = await blockingAttempt(this.services.ledger, this.purpose);
+    if (this.isClosed || open === null || open === 'unreadable') return;
+    this.emit(this.state.copyWith({ openAttempt: open, openStatus: '' }));
+  }
+
+  /** Check again on the open attempt: settled by evidence, the screen may pay again. */
+  async checkAgain(): Promise<void> {
+    const attempt = this.state.openAttempt;
+    if (attempt === null) return;
+    const result = await checkAttemptAgain(this.services.ledger, attempt, this.l10n);
+    if (this.isClosed) return;
+    this.emit(this.state.copyWith({ openAttempt: result.attempt, openStatus: result.status }));
+    if (result.attempt !== null) return;
     this.services.bus.fire(new BusEvent('sendTransaction'));
-    this.services.showError(this.l10n.transferOutcomeStillOpen, this.l10n.labelOops);
+    if (result.landed) this.services.showSuccess(result.status, this.l10n.labelSuccess);
+    else this.services.showError(result.status, this.l10n.labelOops);
+  }
+
+  /** Pay anew, confirmed on the notice: the attempt is given up and Topup pays again. */
+  async payAnew(): Promise<void> {
+    const attempt = this.state.openAttempt;
+    if (attempt === null) return;
+    await this.services.ledger.abandon(attempt);
+    if (!this.isClosed) this.emit(this.state.copyWith({ openAttempt: null, openStatus: '', isBusy: false }));
+  }
+
+  /** Whether the open attempt may be posted again: a token payment's signed body, by the pipeline. */
+  get canRetry(): boolean {
+    return this.state.openAttempt?.means === 'token';
+  }
+
+  /** Retry of an open token payment: the pipeline finds it under this purpose and offers the same signed body. */
+  retry(): void {
+    const attempt = this.state.openAttempt;
+    if (attempt === null || attempt.means !== 'token' || this.state.isBusy) return;
+    const request = retryRequest(attempt, this.services.user()?.id ?? '');
+    this.emit(this.state.copyWith({ isBusy: true }));
+    this.runPipeline(request);
   }
 
   private payWithToken(): void {
@@ -167,19 +241,30 @@ export class RechargeCardCubit extends BaseCubit<RechargeCardState> {
       this.services.showError(this.l10n.somethingWentWrongOrCurrencyNotFound, this.l10n.oops);
       return;
     }
-    const request = rechargeTransactionData({ userId: this.services.user()?.id ?? '', token: this.token, receiverAddress: receiver, payable: this.paidText, card });
-    this.services.pay(request, {
+    this.runPipeline(rechargeTransactionData({ userId: this.services.user()?.id ?? '', token: this.token, receiverAddress: receiver, payable: this.paidText, card }));
+  }
+
+  private runPipeline(request: ConfirmTransactionData): void {
+    this.services.pay(request, this.purpose, {
       onSent: (success) => {
         this.services.bus.fire(new BusEvent('sendTransaction'));
         this.services.openStepper(success);
       },
       onEnding: (ending) => {
         if (this.isClosed) return;
-        // An open outcome keeps the screen from paying again (the record holds it after a reload too).
+        if (ending === 'sent') return;
         if (ending === 'unknown') this.services.bus.fire(new BusEvent('sendTransaction'));
-        this.emit(this.state.copyWith({ isBusy: ending === 'unknown' || ending === 'sent' }));
+        void this.afterRun(ending);
       },
     });
+  }
+
+  /** After a run that did not go through: its open attempt, if the ledger holds one, is shown; an unknown run without one keeps Topup off. */
+  private async afterRun(ending: RunEnding): Promise<void> {
+    const open = await blockingAttempt(this.services.ledger, this.purpose);
+    if (this.isClosed) return;
+    if (open !== null && open !== 'unreadable') this.emit(this.state.copyWith({ isBusy: false, openAttempt: open, openStatus: '' }));
+    else this.emit(this.state.copyWith({ isBusy: ending === 'unknown', openAttempt: null }));
   }
 
   private async payFromReferral(): Promise<void> {
@@ -188,25 +273,40 @@ export class RechargeCardCubit extends BaseCubit<RechargeCardState> {
     };
     if (!(await this.services.confirmReferral()) || this.isClosed) return stop();
     if (!(await this.services.enterPin()) || this.isClosed) return stop();
+    // Another tab may have paid meanwhile: the ledger is asked again after the waits.
+    if (await this.blocked()) return;
     const card = this.state.argument.virtualCard;
-    const amount = numberOf(this.state.amountText);
-    let unknown = false;
+    const amountText = this.paidText;
+    const amount = numberOf(amountText);
     let paid = false;
-    await this.processData(
-      this.services.payments().withdrawReferWallet(card.id ?? '', amount),
-      () => {
-        paid = true;
+    const attempt = await postRecorded(
+      this.services.ledger,
+      this.purpose,
+      { means: 'referral', amount: amountText, asset: displaySymbolOf(this.token), body: { cardId: card.id ?? '', amount: amountText, isFromCard: '0' } },
+      async () => {
+        let unknown = false;
+        await this.processData(
+          this.services.payments().withdrawReferWallet(card.id ?? '', amount),
+          () => {
+            paid = true;
+          },
+          {
+            onFailure: (failure) => {
+              unknown = this.services.isUnknownOutcome(failure);
+              if (!unknown) this.addError(failure);
+            },
+          },
+        ).done;
+        return paid ? 'sent' : unknown ? 'unknown' : 'failed';
       },
-      {
-        onFailure: (failure) => {
-          unknown = this.services.isUnknownOutcome(failure);
-          if (!unknown) this.addError(failure);
-        },
-      },
-    ).done;
-    if (unknown) {
-      await recordOpenCardOutcome(this.services.outcomes, card.id ?? '', card.cardId ?? '', this.state.amountText, { kind: 'referralTopUp', cardId: card.id ?? '', amount: this.state.amountText });
-      if (!this.isClosed) this.stillOpen();
+    );
+    if (attempt === null) {
+      if (!this.isClosed) this.services.showError(this.l10n.somethingWentWrong, this.l10n.labelOops);
+      return stop();
+    }
+    if (attempt.state === 'unknown') {
+      this.services.bus.fire(new BusEvent('sendTransaction'));
+      if (!this.isClosed) this.emit(this.state.copyWith({ isBusy: false, openAttempt: attempt, openStatus: '' }));
       return;
     }
     if (!paid) return stop();

@@ -6,7 +6,7 @@ import type { RechargeCardArgument } from '../../../../../app/routes/features/ca
 import { FromPasscodeState, PasscodeState, pinArgument } from '../../../../../app/routes/features/pin_argument';
 import { ShellRoutes } from '../../../../../app/routes/features/shell_routes';
 import { useRouteCubit } from '../../../../../app/routes/use_route_cubit';
-import { showAppDialog, showErrorMessage } from '../../../../../common/alerts/alerts';
+import { showAppDialog, showErrorMessage, showSuccessMessage } from '../../../../../common/alerts/alerts';
 import { CommonDialog } from '../../../../../components/dialogs/common_dialog';
 import { DialogLayout } from '../../../../../components/dialogs/dialog_layout';
 import { VerificationStepperType } from '../../../../../core/src/constant/enum';
@@ -15,11 +15,11 @@ import type { Navigator, Route, RouteSpec } from '../../../../../core/navigation
 import { SendTransactionFromEnum } from '../../../../../data/src/models/send_transaction_from_enum';
 import { PaymentRepository } from '../../../../../data/src/repository/payment_repository';
 import { Singletons } from '../../../../../di/singletons';
-import { localWalletKeys } from '../../../../../hd_wallet/local_wallet_key';
 import { isUnknownOutcome, SendTransactionHelper } from '../../../../../utils/send_transaction/send_transaction_helper';
 import type { RunEnding } from '../../../../../utils/send_transaction/transfer_run';
 import { RechargeCardCubit } from './recharge_card_cubit';
 import { RechargeCardView } from './recharge_card_view';
+import { withCardChecks } from '../card_payment_checks';
 import { appTransferDependencies } from '../../../../transfer/app_transfer_dependencies';
 
 /** "/set_pin_view": the card top-up, paid with a wallet token or the referral earnings. */
@@ -45,17 +45,18 @@ export default function RechargeCardPage({ route, argument }: ScreenProps<Rechar
         pref.user = user;
       },
       adminAddressList: () => pref.adminAddressList,
-      outcomes: { store: singletons.database, walletKey: () => localWalletKeys().forEncryptedPhrase(pref.secretPhrase) },
-      pay: (request, { onSent, onEnding }) => {
+      ledger: withCardChecks(singletons.ledger, lookup),
+      pay: (request, purpose, { onSent, onEnding }) => {
         const dependencies = appTransferDependencies(environment, lookup);
         let ended = false;
         const helper: SendTransactionHelper = new SendTransactionHelper(dependencies, SendTransactionFromEnum.rechargeVirtualCard, {
+          purpose,
           isMounted: () => route.isActive,
           successData: (transactionId, txId, feeSymbol, _feeDisplaySymbol, tokenSymbol, amount) => onSent({ transactionId, txId, currencySymbol: feeSymbol, tokenSymbol, amount }),
           onFinished: () => {
             if (ended) return;
             ended = true;
-            const run = helper.currentRun;
+            const run = helper.lastRun;
             const ending: RunEnding = run === null ? 'failed' : run.ending === 'sent' ? 'sent' : run.everUnknown || run.ending === 'unknown' || run.ending === null ? 'unknown' : run.ending;
             onEnding(ending);
             queueMicrotask(() => void helper.close());
@@ -95,6 +96,7 @@ export default function RechargeCardPage({ route, argument }: ScreenProps<Rechar
           .catch((error: unknown) => Log.error('The verification steps could not be opened', error)),
       backToMain: () => navigator()?.popUntil(ShellRoutes.main.name),
       showError: (message, title) => showErrorMessage(message, environment.navigatorKey, { title }),
+      showSuccess: (message, title) => showSuccessMessage(message, environment.navigatorKey, title),
     });
   });
   return <RechargeCardView cubit={cubit} user={cubit.isClosed ? null : safeUser()} />;

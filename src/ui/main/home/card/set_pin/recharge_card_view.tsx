@@ -13,6 +13,7 @@ import { doubleText, fixedText } from '../../../../../utils/number_text';
 import { hasCommissionEntries, numberOf } from './recharge_rules';
 import type { RechargeCardCubit } from './recharge_card_cubit';
 import styles from './recharge_card.module.css';
+import { OpenPaymentNotice } from '../../../../transfer/open_payment_notice';
 
 function Line({ label, value, highlight = false, testId }: { label: string; value: string; highlight?: boolean; testId?: string }) {
   return (
@@ -58,6 +59,16 @@ export function RechargeCardView({ cubit, user }: { cubit: RechargeCardCubit; us
     <div className={styles.screen} data-testid="recharge-card-view">
       <CustomAppBar title={l10n.cardTopup} />
       <div className={styles.body}>
+        {state.openAttempt !== null && (
+          <OpenPaymentNotice
+            attempt={state.openAttempt}
+            status={state.openStatus}
+            onCheckAgain={() => cubit.checkAgain()}
+            onRetry={cubit.canRetry ? () => Promise.resolve(cubit.retry()) : undefined}
+            onPayAnew={() => cubit.payAnew()}
+            testId="recharge-open-payment"
+          />
+        )}
         <div className={styles.box}>
           {!cubit.isReferral && (
             <div className={styles.token}>
@@ -112,7 +123,7 @@ export function RechargeCardView({ cubit, user }: { cubit: RechargeCardCubit; us
           {l10n.youNeedToPayForTopup(cubit.isReferral ? paid : formatNumber(paid, token.decimal ?? 6), symbol, creditPart)}
         </p>
       )}
-      <BottomPersistenceButton text={`${l10n.topup} ${creditPart}`} onTap={() => void cubit.onCardRecharge()} testId="recharge-topup" />
+      {state.openAttempt === null && <BottomPersistenceButton text={`${l10n.topup} ${creditPart}`} onTap={() => void cubit.onCardRecharge()} testId="recharge-topup" />}
     </div>
   );
 }

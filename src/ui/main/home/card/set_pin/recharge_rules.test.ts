@@ -82,6 +82,16 @@ describe('the top-up figures', () => {
     expect(payableText(' 12.5 ', rechargeFigures('12.5', card(), usdt, CurrencyType.tokenCurrency, null), null)).toBe('12.5');
   });
 
+  test.each([
+    ['0.3 less a fixed 0.1', '0.3', { title: 'TOPUP', type: 2, amount: 0.1 }, '0.2'],
+    ['10 % of 2.3 off 2.3', '2.3', { title: 'TOPUP', type: 1, amount: 10 }, '2.07'],
+  ])('the payable amount is the exact difference: %s', (_name, typed, entry, paid) => {
+    const user = userWith({ referAffiliateLinkCommission: [entry] });
+    const figures = rechargeFigures(typed, card(), usdt, CurrencyType.tokenCurrency, user);
+    const request = rechargeTransactionData({ userId: 'u', token: usdt, receiverAddress: 'T', payable: payableText(typed, figures, user), card: card() });
+    expect(request.amount).toBe(paid);
+  });
+
   test('a fixed discount as large as the amount leaves nothing payable, which the check refuses', () => {
     const user = userWith({ referAffiliateLinkCommission: [{ title: 'TOPUP', type: 2, amount: 5 }] });
     const figures = rechargeFigures('3', card(), usdt, CurrencyType.tokenCurrency, user);

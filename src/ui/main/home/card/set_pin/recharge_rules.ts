@@ -3,9 +3,9 @@ import { ConfirmTransactionData } from '../../../../../data/src/models/confirm_t
 import type { VirtualCard } from '../../../../../data/src/models/detail_records';
 import type { User } from '../../../../../data/src/models/user';
 import type { ZelvoWalletLocalizations } from '../../../../../l10n';
-import { formatNumber, removeLeadingZeros } from '../../../../../utils/amount';
+import { formatNumber, multiplyDecimalTexts, removeLeadingZeros, shiftDecimalPoint } from '../../../../../utils/amount';
 import { doubleText, fixedText } from '../../../../../utils/number_text';
-import { checkIsUsd, getDiscountAmount } from '../card_charges';
+import { checkIsUsd, differenceText, getDiscountAmount } from '../card_charges';
 
 /*
  * The top-up's arithmetic and its amount check. Amounts are doubles while they are computed and
@@ -46,7 +46,9 @@ export function amountInCardCurrency(typed: string, card: VirtualCard, token: Re
   const amount = numberOf(typed);
   const oneToOne = (token.symbol ?? '').toUpperCase() === 'USDT' || currencyType === CurrencyType.referWalletCurrency;
   if (oneToOne && checkIsUsd(card.cardCurrency)) return amount;
-  return amount * rechargePrice(card, token);
+  // On the exact decimals: 2.3 at 1.0 is 2.3, never 2.2999999999999998 (which a discount would cut a cent down).
+  const product = amount === 0 ? null : multiplyDecimalTexts(doubleText(amount), doubleText(rechargePrice(card, token)));
+  return product === null ? 0 : Number(product);
 }
 
 /** The figures the screen shows and pays, all derived from the typed text. */
@@ -60,6 +62,8 @@ export interface RechargeFigures {
   readonly discountInToken: number;
   /** Typed amount less the discount in token units: what the token path pays. */
   readonly payable: number;
+  /** `payable` as exact plain decimal text (0.3 less 0.1 is "0.2"). */
+  readonly payableText: string;
   /** The credited amount, fixed-2 and cut to two digits: what the amount check compares. */
   readonly credited: string;
 }
@@ -71,12 +75,15 @@ export function rechargeFigures(typed: string, card: VirtualCard, token: Recharg
   const price = rechargePrice(card, token);
   const rawDiscount = price === 0 ? 0 : discount / price;
   const discountInToken = Number.isFinite(rawDiscount) ? Number(fixedText(rawDiscount, 2)) : 0;
+  const typedText = typedAmountText(typed);
+  const payableText = differenceText(typedText, fixedText(discountInToken, 2)) ?? typedText;
   return {
     inCardCurrency,
     fees,
     discount,
     discountInToken,
-    payable: numberOf(typed) - discountInToken,
+    payable: Number(payableText),
+    payableText,
     credited: formatNumber(fixedText(inCardCurrency - fees, 2), 2),
   };
 }
@@ -91,7 +98,13 @@ export function hasCommissionEntries(user: User | null): boolean {
  * discount (shortest form, leading zeros dropped), else the typed text as it stands (trimmed).
  */
 export function payableText(typed: string, figures: RechargeFigures, user: User | null): string {
-  return hasCommissionEntries(user) ? removeLeadingZeros(doubleText(figures.payable)) : typed.trim();
+  return hasCommissionEntries(user) ? removeLeadingZeros(figures.payableText) : typed.trim();
+}
+
+/** The typed amount as plain decimal text ("0" when it is not a number). */
+function typedAmountText(typed: string): string {
+  const trimmed = typed.trim();
+  return /^\d+(\.\d+)?$/.test(trimmed) ? trimmed : (shiftDecimalPoint(doubleText(numberOf(trimmed)), 0) ?? '0');
 }
 
 export interface RechargeCheck {

@@ -1,0 +1,84 @@
+import { Log } from '../../../../core/src/helpers/logger';
+import { ConfirmTransactionData } from '../../../../data/src/models/confirm_transaction_data';
+import type { ZelvoWalletLocalizations } from '../../../../l10n';
+import { isBlocking, type NewAttempt, type PaymentAttempt, type PaymentLedger } from '../../../../utils/payment_ledger/payment_ledger';
+import type { PaymentPurpose } from '../../../../utils/payment_ledger/payment_purpose';
+
+/**
+ * The card screens' use of the payments ledger. A card payment outside the transfer pipeline
+ * (referral earnings, a card's balance) is written `sending` before its request goes out and set
+ * from the answer; a token payment is the pipeline's to write. Before paying, by any means, each
+ * screen asks for the open attempt of its own purpose and shows it with Check again and Pay anew.
+ */
+export type CardLedger = Pick<PaymentLedger, 'openAttempt' | 'begin' | 'answered' | 'checkAgain' | 'abandon'>;
+
+/** How the request of a payment outside the pipeline ended. */
+export type PostEnding = 'sent' | 'failed' | 'unknown';
+
+/**
+ * The attempt that blocks paying `purpose`, null when none, or 'unreadable' when the ledger
+ * cannot be read: then nothing is paid on a guess.
+ */
+export async function blockingAttempt(ledger: CardLedger, purpose: PaymentPurpose): Promise<PaymentAttempt | null | 'unreadable'> {
+  try {
+    return await ledger.openAttempt(purpose);
+  } catch (error) {
+    Log.error('The payments ledger could not be read', errorName(error));
+    return 'unreadable';
+  }
+}
+
+/**
+ * Writes the attempt, posts it and records the answer. Gives the attempt as it stands after the
+ * answer; null when it could not be written, and then nothing was posted.
+ */
+export async function postRecorded(ledger: CardLedger, purpose: PaymentPurpose, attempt: NewAttempt, post: () => Promise<PostEnding>): Promise<PaymentAttempt | null> {
+  let started: PaymentAttempt;
+  try {
+    started = await ledger.begin(purpose, attempt);
+  } catch (error) {
+    Log.error('The payment record could not be written', errorName(error));
+    return null;
+  }
+  return ledger.answered(started, await post());
+}
+
+/** What Check again found: the attempt still open (null once settled) and the words for it. */
+export interface CheckResult {
+  readonly attempt: PaymentAttempt | null;
+  readonly status: string;
+  readonly landed: boolean;
+}
+
+/** Asks the server about an open attempt again; a settled one leaves the screen free to pay. */
+export async function checkAttemptAgain(ledger: CardLedger, attempt: PaymentAttempt, l10n: ZelvoWalletLocalizations): Promise<CheckResult> {
+  const after = await ledger.checkAgain(attempt);
+  if (isBlocking(after)) return { attempt: after, status: l10n.openPaymentStillOpen, landed: false };
+  const landed = after.state === 'landed' || after.state === 'sent';
+  return { attempt: null, status: landed ? l10n.openPaymentLanded : l10n.openPaymentFailed, landed };
+}
+
+/**
+ * The pipeline's request that meets an open token attempt again: its token, receiver and amount
+ * as signed, naming the same card or application. The pipeline finds the attempt under the
+ * caller's purpose and offers to post its signed body again; nothing is signed anew.
+ */
+export function retryRequest(attempt: PaymentAttempt, userId: string): ConfirmTransactionData {
+  return ConfirmTransactionData.create({
+    userId,
+    currencyName: '',
+    tokenId: attempt.tokenId,
+    receiverAddress: attempt.receiver,
+    amount: attempt.amount,
+    cardId: attempt.body.cardId ?? '',
+    cardRequestId: attempt.body.cardRequestId ?? '',
+    transactionType: 1,
+    feesAmount: '0',
+    swapFeeAmount: '0',
+    swapFeeCode: '0',
+  });
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : 'unknown error';
+}
