@@ -30,6 +30,7 @@ import { chainFamilyOf } from './chain_choice';
 import type { SolanaTransferRpc } from './solana_transfer_rpc';
 import { SheetLive, TransferRouteNames, type ConfirmationSheetContent, type TransferScreens } from './transfer_screens';
 import { passVerificationChain } from './verification_chain';
+import type { PaymentPurpose } from '../payment_ledger/payment_purpose';
 import {
   isSubToken,
   ShownFailure,
@@ -119,6 +120,8 @@ export interface SendTransactionOptions {
   readonly onFinished?: () => void;
   /** A swap's payout address (checked against its order by the caller), shown on the sheet. */
   readonly payoutAddress?: string;
+  /** What the payment pays (the ledger's key); without it, what its origin and request name. */
+  readonly purpose?: PaymentPurpose;
 }
 
 

@@ -26,7 +26,9 @@ import { TravelCardsProgress } from '../../hotel_booking/travel_cards_progress';
 import styles from '../flight.module.css';
 import { CommonFlightPaymentView } from '../flight_detail/flight_payment_view';
 import { FlightView } from '../flight_detail/flight_pieces';
-import { appTravelOutcomes, showTravelPaymentSheet } from '../travel_payment/travel_payment_sheet';
+import { showTravelPaymentSheet } from '../travel_payment/travel_payment_sheet';
+import { appTravelPaymentAuthorizer } from '../travel_payment/travel_payment_confirm';
+import { OpenPaymentNotice } from '../../../transfer/open_payment_notice';
 import { travelPaymentSuccessView } from '../travel_payment/travel_payment_success';
 import { FlightBookingDetailsCubit, getETicketNumber } from './booking_details_cubit';
 import { chooseTravelDocument, saveTravelDocument } from '../travel_documents';
@@ -115,7 +117,8 @@ export function FlightBookingDetailsPage({ argument }: { argument: BookingDetail
       feePercent: () => pref.convenienceFees,
       isFlightUnderMaintenance: () => checkMaintenance(pref, MaintenanceModules.flightBookingDetails, { title: '', message: '' }).isUnderMaintenance,
       phoneNow: () => Date.now(),
-      outcomes: appTravelOutcomes(),
+      ledger: Singletons.getInstance().ledger,
+      authorize: appTravelPaymentAuthorizer(environment, lookup),
       askCreateRequest: () => ask(navigator(), words().createRequest, [words().justMakingSureDoYouReallyWantToCreateRequest, words().onceCancelRequestGeneratedYouWillShowHowManyAmount], 'create-request-dialog'),
       askCancel: () => ask(navigator(), words().cancelBooking, [words().sureYouWantToCancelYourFlightBooking, words().onceYouCancelBooking], 'cancel-booking-dialog'),
       chooseDocument: (withTicket) => chooseTravelDocument(environment.navigatorKey, withTicket, true),
@@ -128,7 +131,6 @@ export function FlightBookingDetailsPage({ argument }: { argument: BookingDetail
         const current = navigator();
         if (current !== null) void travelPaymentSuccessView(current, { isNavigateToHome: false });
       },
-      closeTop: () => navigator()?.pop(),
       showError: (message, title) => void showErrorMessage(message, environment.navigatorKey, { title }),
       showSuccess: (message, title) => showSuccessMessage(message, environment.navigatorKey, title),
       isMounted: () => mounted.current,
@@ -218,8 +220,16 @@ export function FlightBookingDetailsPage({ argument }: { argument: BookingDetail
           <div style={{ height: 20 }} />
         </div>
       )}
-      {area === 'pay' ? <BottomPersistenceButton text={l10n.pay} onTap={() => cubit.openPaymentView()} testId="booking-pay" /> : null}
-      {area === 'payNow' ? <BottomPersistenceButton text={l10n.payNow} onTap={() => void cubit.onTapPaymentNow()} testId="booking-pay-now" /> : null}
+      {state.openAttempt !== null && area !== 'none' && area !== 'expired' ? (
+        <div className={styles.pageButton}>
+          <OpenPaymentNotice attempt={state.openAttempt} status={state.openStatus} onCheckAgain={() => cubit.checkOpenAttempt()} onPayAnew={() => cubit.payAnew()} testId="booking-open-payment" />
+        </div>
+      ) : (
+        <>
+          {area === 'pay' ? <BottomPersistenceButton text={l10n.pay} onTap={() => cubit.openPaymentView()} testId="booking-pay" /> : null}
+          {area === 'payNow' ? <BottomPersistenceButton text={l10n.payNow} onTap={() => void cubit.onTapPaymentNow()} testId="booking-pay-now" /> : null}
+        </>
+      )}
       {area === 'progress' ? <TravelCardsProgress failed={state.cardsFailed} onRetry={() => cubit.retryCards()} /> : null}
       {cancel !== null ? <BottomPersistenceButton text={cancel === 'confirm' ? l10n.cancelBooking : l10n.requestForCancel} onTap={() => void cubit.onTapCancel()} testId="booking-cancel" /> : null}
     </div>
