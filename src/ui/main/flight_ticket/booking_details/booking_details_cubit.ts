@@ -161,11 +161,11 @@ export class FlightBookingDetailsCubit extends BaseCubit<FlightBookingDetailsSta
     await this.showOpenAttempt();
   }
 
-  /** Shows the offered payment's blocking attempt; true when it may be paid. */
-  private async showOpenAttempt(): Promise<boolean> {
+  /** Shows the blocking attempt of the offered payment (or the one given); true when it may be paid. */
+  private async showOpenAttempt(purpose: PaymentPurpose = this.offeredPurpose): Promise<boolean> {
     let open: PaymentAttempt | null;
     try {
-      open = await this.services.ledger.openAttempt(this.offeredPurpose);
+      open = await this.services.ledger.openAttempt(purpose);
     } catch {
       if (!this.isClosed) this.services.showError(this.l10n.travelPaymentRecordUnreadable, this.l10n.oops);
       return false;
@@ -289,16 +289,16 @@ export class FlightBookingDetailsCubit extends BaseCubit<FlightBookingDetailsSta
     if (this.paying) return;
     this.paying = true;
     try {
-      if (!(await this.showOpenAttempt())) return;
+      const purpose = this.orderPurpose;
+      if (!(await this.showOpenAttempt(purpose))) return;
       const orderId = this.state.args.offer.orderId ?? '';
       const booking = this.state.bookingDetails;
       const amount = booking?.totalAmount ?? '';
       const currency = booking?.totalCurrency ?? '';
       const live = () => !this.isClosed;
       if (!(await this.services.authorize({ amount, asset: currency, means: 'travelCard', kind: 'heldOrder' }, live))) return;
-      // Paid from another screen while the PIN was asked: the order says so.
-      if (!(await this.showOpenAttempt())) return;
-      const purpose = this.orderPurpose;
+      // Another screen may have paid the order while the PIN was asked.
+      if (!(await this.showOpenAttempt(purpose))) return;
       const attempt = await postWithAttempt(
         this.services.ledger,
         purpose,

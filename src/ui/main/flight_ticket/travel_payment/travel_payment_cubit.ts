@@ -22,7 +22,7 @@ import { getEurUsdBalanceForHotels } from '../../hotel_booking/hotel_payment';
 import { getEurUsdBalanceForFlights } from '../flight_payment';
 import type { TravelPaymentArguments } from './travel_payment_arguments';
 import { TravelPaymentState, type TravelPaymentChanges } from './travel_payment_state';
-import { checkAttemptAgain, outcomeOfFailure, postWithAttempt, settleOnRead, statusOfCheck, travelPurpose, type PostOutcome, type TravelLedger } from './travel_ledger';
+import { checkAttemptAgain, outcomeOfFailure, postWithAttempt, statusOfCheck, travelPurpose, type PostOutcome, type TravelLedger } from './travel_ledger';
 import type { TravelPaymentRead } from './travel_payment_checks';
 import type { TravelPaymentAuthorizer } from './travel_payment_confirm';
 
