@@ -8,7 +8,7 @@ import { transferControl } from '../sandbox/modules/transfers';
 import { OFFER_LIFETIME_MS, orderAmountOf, QUOTE_LIFETIME_MS, seededOffers, travelControl } from '../sandbox/modules/travel';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { hashPin } from '../src/helper/pin_hash';
-import { newPhone, openRoute, routeOpened, socketListening, SEEDED_EMAIL, SEEDED_USER_ID, signedInPreferences, pressBack, TEST_PIN, openRouteWithPin } from './support/phone';
+import { newPhone, openRoute, routeOpened, SEEDED_EMAIL, SEEDED_USER_ID, signedInPreferences, pressBack, TEST_PIN, openRouteWithPin } from './support/phone';
 import { tapNotification } from './support/notifications';
 import { confirmAmountAndPin, passMailedCodeAndPin } from './support/transfer_steps';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
@@ -33,6 +33,8 @@ afterAll(async () => {
 afterEach(async () => {
   await context?.close();
   context = null;
+  // A token test turns the e-mail code on; card payments elsewhere ask the PIN only.
+  Object.assign(accountControl(app.sandbox).profile, { isEmailEnable: 0 });
   const travel = travelControl(app.sandbox);
   travel.faults.clear();
   travel.bookings.clear();
@@ -309,9 +311,11 @@ describe('flight checkout and payment', () => {
     expect(asked?.currencyId).toBe(tokenId);
     const bookingId = asked?.flightBookingId ?? '';
     expect(travel.bookings.has(bookingId)).toBe(true);
-    // The server's amount (the stand-in prices a unit at 2000), not one worked out in the app; the label cuts it to two places.
+    // The server's amount (the stand-in prices a unit at 2000), not one worked out in the app.
     const served = Math.floor((orderAmountOf(travel.bookings.get(bookingId) ?? {}) / 2000) * 1e8) / 1e8;
-    await expect.poll(() => page.getByTestId('travel-payment-pay').innerText()).toContain(`(${(Math.floor(served * 100) / 100).toFixed(2)} USDT)`);
+    // At the token's decimals (6 for this USDT), never cut to two places.
+    const text = served.toFixed(8);
+    await expect.poll(() => page.getByTestId('travel-payment-pay').innerText()).toContain(`(${text.slice(0, text.indexOf('.') + 7).replace(/\.?0+$/, '')} USDT)`);
     const transfers = transferControl(app.sandbox);
     const posted = transfers.posted.length;
     transfers.mailedCodes.delete(SEEDED_EMAIL);
@@ -333,10 +337,14 @@ describe('flight checkout and payment', () => {
     const statuses = () => page.getByTestId('stepper-step').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-status')));
     await expect.poll(statuses).toEqual(['completed', 'inProgress', 'pending']);
     expect(await page.getByTestId('travel-payment-success').count()).toBe(0);
-    await socketListening(page, 'transactionStep');
     const accepted = transfers.accepted.at(-1);
     const steps = mainScreenControl(app.sandbox);
-    while (steps.advanceSteps(accepted?.transactionId ?? '')) await expect.poll(statuses).not.toContain('pending');
+    while (steps.advanceSteps(accepted?.transactionId ?? ''));
+    // The socket tells the screen; a reconnection makes it read the steps again, should that be missed.
+    await page.context().setOffline(true);
+    await page.waitForFunction(() => !navigator.onLine);
+    await page.context().setOffline(false);
+    await expect.poll(statuses).toEqual(['completed', 'completed', 'completed']);
     await page.getByTestId('travel-payment-success').waitFor();
     await page.getByTestId('travel-payment-success-done').click();
     await page.getByTestId('travel-payment-success').waitFor({ state: 'detached' });

@@ -8,7 +8,7 @@ import { transferControl } from '../sandbox/modules/transfers';
 import { travelControl } from '../sandbox/modules/travel';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { hashPin } from '../src/helper/pin_hash';
-import { newPhone, openRoute, openRouteWithPin, pressBack, routeOpened, SEEDED_EMAIL, SEEDED_USER_ID, signedInPreferences, socketListening, TEST_PIN } from './support/phone';
+import { newPhone, openRoute, openRouteWithPin, pressBack, routeOpened, SEEDED_EMAIL, SEEDED_USER_ID, signedInPreferences, TEST_PIN } from './support/phone';
 import { tapNotification } from './support/notifications';
 import { confirmAmountAndPin, passMailedCodeAndPin } from './support/transfer_steps';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
@@ -30,6 +30,8 @@ afterAll(async () => {
 afterEach(async () => {
   await context?.close();
   context = null;
+  // A token test turns the e-mail code on; card payments elsewhere ask the PIN only.
+  Object.assign(accountControl(app.sandbox).profile, { isEmailEnable: 0 });
   const travel = travelControl(app.sandbox);
   travel.faults.clear();
   travel.bodies.clear();
@@ -222,7 +224,7 @@ describe('room booking paid by token', () => {
     await page.locator(`[data-testid="receive-token"][data-token-id="${tokenId}"]`).click();
     await page.getByTestId('travel-payment-token').waitFor();
     expect(bodies('getFlightBookingAmount')).toEqual([{ currencyId: tokenId, hotelBookingId: bookingId }]);
-    // The server's amount (the stand-in prices a unit at 2000): 180 EUR is 0.09, shown cut to two places.
+    // The server's amount (the stand-in prices a unit at 2000): 180 EUR is 0.09.
     await expect.poll(() => page.getByTestId('travel-payment-pay').innerText()).toContain('(0.09 USDT)');
     const transfers = transferControl(app.sandbox);
     const posted = transfers.posted.length;
@@ -240,9 +242,13 @@ describe('room booking paid by token', () => {
     const statuses = () => page.getByTestId('stepper-step').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-status')));
     await expect.poll(statuses).toEqual(['completed', 'inProgress', 'pending']);
     expect(await page.getByTestId('travel-payment-success').count()).toBe(0);
-    await socketListening(page, 'transactionStep');
     const steps = mainScreenControl(app.sandbox);
-    while (steps.advanceSteps(transfers.accepted.at(-1)?.transactionId ?? '')) await expect.poll(statuses).not.toContain('pending');
+    while (steps.advanceSteps(transfers.accepted.at(-1)?.transactionId ?? ''));
+    // The socket tells the screen; a reconnection makes it read the steps again, should that be missed.
+    await page.context().setOffline(true);
+    await page.waitForFunction(() => !navigator.onLine);
+    await page.context().setOffline(false);
+    await expect.poll(statuses).toEqual(['completed', 'completed', 'completed']);
     await page.getByTestId('travel-payment-success').waitFor();
     await page.getByTestId('travel-payment-success-done').click();
     await page.getByTestId('travel-payment-success').waitFor({ state: 'detached' });
