@@ -10,7 +10,8 @@ import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core'
 import { hashPin } from '../src/helper/pin_hash';
 import { newPhone, openRoute, routeOpened, SEEDED_EMAIL, SEEDED_USER_ID, signedInPreferences, pressBack, TEST_PIN, openRouteWithPin } from './support/phone';
 import { tapNotification } from './support/notifications';
-import { passMailedCodeAndPin } from './support/transfer_steps';
+import { confirmAmountAndPin, passMailedCodeAndPin } from './support/transfer_steps';
+import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { openApp, type AppHarness } from './support/harness';
 import { animationsEnded } from './support/wait';
 
@@ -32,6 +33,8 @@ afterAll(async () => {
 afterEach(async () => {
   await context?.close();
   context = null;
+  // A token test turns the e-mail code on; card payments elsewhere ask the PIN only.
+  Object.assign(accountControl(app.sandbox).profile, { isEmailEnable: 0 });
   const travel = travelControl(app.sandbox);
   travel.faults.clear();
   travel.bookings.clear();
@@ -49,6 +52,11 @@ async function phone(extra: Record<string, unknown> = {}, user: Record<string, u
   const made = await newPhone(app.browser, signedInPreferences(app.sandbox, core, { user, extra }));
   context = made.context;
   return made.page;
+}
+
+/** A phone whose user has the test PIN, which card payments ask for. */
+async function pinPhone(extra: Record<string, unknown> = {}): Promise<Page> {
+  return phone({ userPin: await hashPin(TEST_PIN), ...extra });
 }
 
 /** A booking of the seeded account made from a stand-in offer. */
@@ -156,8 +164,8 @@ describe('flight checkout and payment', () => {
   test('prefilled contact, a mismatch, then one passenger bound, the order created with the fee, and a card pays it', async () => {
     seedPassengers();
     const cardId = travelCardBalance('15.00');
-    const page = await phone({ convenienceFees: 2.5 });
-    await checkOutOffer(page);
+    const page = await pinPhone({ convenienceFees: 2.5 });
+    await checkOutOffer(page, 'off_4_', openRouteWithPin);
     expect(await page.getByTestId('checkout-email').inputValue()).toBe(SEEDED_EMAIL);
     // Two adults for a search of one: the mismatch message, and Place Order refuses.
     await pickPassengers(page, [0, 1]);
@@ -180,6 +188,12 @@ describe('flight checkout and payment', () => {
     await animationsEnded(page);
     await page.screenshot({ path: `${SHOTS}/travel_payment_sheet.png` });
     await page.getByTestId('travel-payment-pay').click();
+    // The amount first, then the PIN: nothing is posted before.
+    await page.getByTestId('travel-payment-confirm').waitFor();
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/travel_payment_card_confirm.png` });
+    expect(travelControl(app.sandbox).bodies.get('confirmOrder')).toBeUndefined();
+    await confirmAmountAndPin(page, '10.23 EUR');
     await page.getByTestId('travel-payment-success').waitFor();
     expect(cardsControl(app.sandbox).balances.get(cardId)?.available_balance).toBe('4.77');
     await animationsEnded(page);
@@ -189,68 +203,81 @@ describe('flight checkout and payment', () => {
     await page.getByTestId('travel-payment-success').waitFor({ state: 'detached' });
   });
 
-  test('a card payment that got a 5xx is not confirmed yet: nothing is paid again, not from a new sheet either', async () => {
+  test('a card payment that got a 5xx is not confirmed yet: its attempt stands for Pay, not from a new sheet either', async () => {
     seedPassengers();
     travelCardBalance('50.00');
-    const page = await phone({ convenienceFees: 2.5 });
-    await checkOutOffer(page);
+    const page = await pinPhone({ convenienceFees: 2.5 });
+    await checkOutOffer(page, 'off_4_', openRouteWithPin);
     await pickPassengers(page, [0]);
     await page.getByTestId('checkout-place-order').click();
     const travel = travelControl(app.sandbox);
     travel.faults.set('confirmOrder', { status: 503, times: 1 });
     await page.getByTestId('travel-payment-card-0').click();
     await page.getByTestId('travel-payment-pay').click();
-    await page.getByTestId('travel-payment-not-confirmed').waitFor();
+    await confirmAmountAndPin(page, '10.23 EUR');
+    const open = page.getByTestId('travel-payment-open');
+    await open.waitFor();
+    expect([await open.getByTestId('travel-payment-open-amount').innerText(), await open.getByTestId('travel-payment-open-means').innerText()]).toEqual(['10.23 EUR', 'Travel card']);
     expect(await page.getByTestId('travel-payment-pay').count()).toBe(0);
     await animationsEnded(page);
     await page.screenshot({ path: `${SHOTS}/travel_payment_not_confirmed.png` });
     await pressBack(page);
     await page.getByTestId('travel-payment-sheet').waitFor({ state: 'detached' });
-    // Pay on the checkout opens a new sheet; its card payment is refused before anything is sent.
+    // Pay on the checkout opens a new sheet: it shows the same attempt, and no Pay.
     await page.getByTestId('checkout-place-order').click();
+    await page.getByTestId('travel-payment-open').waitFor();
     await page.getByTestId('travel-payment-card-0').click();
-    await page.getByTestId('travel-payment-pay').click();
-    await page.getByTestId('travel-payment-not-confirmed').waitFor();
+    expect(await page.getByTestId('travel-payment-pay').count()).toBe(0);
     expect(travel.bodies.get('confirmOrder')).toHaveLength(1);
   });
 
   test.each([
     ['carried out', 'afterHandling', 'Paid', 1],
     ['never carried out', 'beforeHandling', 'Pending', 2],
-  ] as const)('a card payment whose answer is lost (%s) is not confirmed yet, pays nothing more, and the booking read again settles it', async (_case, connectionLost, status, requests) => {
+  ] as const)('a card payment whose answer is lost (%s) stays open for every sheet; the booking read again settles it only by evidence', async (_case, connectionLost, status, requests) => {
     seedPassengers();
     const cardId = travelCardBalance('50.00');
-    const page = await phone({ convenienceFees: 2.5 });
-    await checkOutOffer(page);
+    const page = await pinPhone({ convenienceFees: 2.5 });
+    await checkOutOffer(page, 'off_4_', openRouteWithPin);
     await pickPassengers(page, [0]);
     await page.getByTestId('checkout-place-order').click();
     const travel = travelControl(app.sandbox);
     travel.faults.set('confirmOrder', { connectionLost, times: 1 });
     await page.getByTestId('travel-payment-card-0').click();
     await page.getByTestId('travel-payment-pay').click();
-    await page.getByTestId('travel-payment-not-confirmed').waitFor();
+    await confirmAmountAndPin(page, '10.23 EUR');
+    await page.getByTestId('travel-payment-open').waitFor();
     await pressBack(page);
     await page.getByTestId('travel-payment-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('checkout-place-order').click();
-    await page.getByTestId('travel-payment-card-0').click();
-    await page.getByTestId('travel-payment-pay').click();
-    await page.getByTestId('travel-payment-not-confirmed').waitFor();
+    await page.getByTestId('travel-payment-open').waitFor();
     expect(travel.bodies.get('confirmOrder')).toHaveLength(1);
-    // Read again from My Booking: a payment that went through is paid; one that did not may be paid now, once.
+    // Read again from My Booking: a payment that went through is paid; one that did not still reads unpaid,
+    // which proves nothing before the server's time limit: its attempt stands for Pay.
     await openRoute(page, app.sandbox.url, '/travel_booking_view');
     const card = page.getByTestId('flight-history-card').first();
     await expect.poll(() => card.getByTestId('booking-status').innerText()).toContain(status);
     await card.click();
     await details(page).getByTestId('flight-booking-details-body').waitFor();
     if (status === 'Pending') {
+      const open = details(page).getByTestId('booking-open-payment');
+      await open.waitFor();
+      expect(await details(page).getByTestId('booking-pay').count()).toBe(0);
+      await animationsEnded(page);
+      await page.screenshot({ path: `${SHOTS}/flight_booking_open_payment.png` });
+      // Pay anew only as the user's choice, after the warning.
+      await open.getByTestId('booking-open-payment-pay-anew').click();
+      await open.getByTestId('booking-open-payment-pay-anew-confirm').click();
       await details(page).getByTestId('booking-pay').click();
       // The booking's total with the fee: what the checkout asked, not a second fee on top.
       expect(await page.getByTestId('travel-payment-amount').innerText()).toBe('10.23 EUR');
       await page.getByTestId('travel-payment-card-0').click();
       await page.getByTestId('travel-payment-pay').click();
+      await confirmAmountAndPin(page, '10.23 EUR');
       await page.getByTestId('travel-payment-success').waitFor();
     } else {
       expect(await details(page).getByTestId('booking-pay').count()).toBe(0);
+      expect(await details(page).getByTestId('booking-open-payment').count()).toBe(0);
     }
     expect(travel.bodies.get('confirmOrder')).toHaveLength(requests);
     expect(cardsControl(app.sandbox).balances.get(cardId)?.available_balance).toBe('39.77');
@@ -284,9 +311,11 @@ describe('flight checkout and payment', () => {
     expect(asked?.currencyId).toBe(tokenId);
     const bookingId = asked?.flightBookingId ?? '';
     expect(travel.bookings.has(bookingId)).toBe(true);
-    // The server's amount (the stand-in prices a unit at 2000), not one worked out in the app; the label cuts it to two places.
+    // The server's amount (the stand-in prices a unit at 2000), not one worked out in the app.
     const served = Math.floor((orderAmountOf(travel.bookings.get(bookingId) ?? {}) / 2000) * 1e8) / 1e8;
-    await expect.poll(() => page.getByTestId('travel-payment-pay').innerText()).toContain(`(${(Math.floor(served * 100) / 100).toFixed(2)} USDT)`);
+    // At the token's decimals (6 for this USDT), never cut to two places.
+    const text = served.toFixed(8);
+    await expect.poll(() => page.getByTestId('travel-payment-pay').innerText()).toContain(`(${text.slice(0, text.indexOf('.') + 7).replace(/\.?0+$/, '')} USDT)`);
     const transfers = transferControl(app.sandbox);
     const posted = transfers.posted.length;
     transfers.mailedCodes.delete(SEEDED_EMAIL);
@@ -302,6 +331,24 @@ describe('flight checkout and payment', () => {
     expect(Number(transfers.posted[posted]?.amount)).toBe(served);
     // Accepted, the booking is in progress: My Booking says so, and its details offer no Pay.
     await expect.poll(() => travel.bookings.get(bookingId)?.paymentStatusNo).toBe(1);
+    // The progress screen runs; the booking's success comes only with its outcome, over it, and Done leaves it open.
+    const stepper = page.getByTestId('verification-stepper');
+    await stepper.waitFor();
+    const statuses = () => page.getByTestId('stepper-step').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-status')));
+    await expect.poll(statuses).toEqual(['completed', 'inProgress', 'pending']);
+    expect(await page.getByTestId('travel-payment-success').count()).toBe(0);
+    const accepted = transfers.accepted.at(-1);
+    const steps = mainScreenControl(app.sandbox);
+    while (steps.advanceSteps(accepted?.transactionId ?? ''));
+    // The socket tells the screen; a reconnection makes it read the steps again, should that be missed.
+    await page.context().setOffline(true);
+    await page.waitForFunction(() => !navigator.onLine);
+    await page.context().setOffline(false);
+    await expect.poll(statuses).toEqual(['completed', 'completed', 'completed']);
+    await page.getByTestId('travel-payment-success').waitFor();
+    await page.getByTestId('travel-payment-success-done').click();
+    await page.getByTestId('travel-payment-success').waitFor({ state: 'detached' });
+    expect(await stepper.isVisible()).toBe(true);
     await context?.close();
     const later = await phone({ convenienceFees: 2.5 });
     await openRoute(later, app.sandbox.url, '/travel_booking_view');
@@ -312,16 +359,50 @@ describe('flight checkout and payment', () => {
     expect(await details(later).getByTestId('booking-pay').count()).toBe(0);
   });
 
+  test('a flight paid by card whose answer was lost cannot then be paid by token: one payment reaches the stand-in', async () => {
+    seedPassengers();
+    const cardId = travelCardBalance('50.00');
+    const wallet = { ...accountControl(app.sandbox).wallets[0], isManualBackup: 1 };
+    const page = await pinPhone({ convenienceFees: 2.5, selectedWalletData: JSON.stringify(wallet), isNewFeaturesShow: true, isShowWelcomeBonusDialog: true });
+    await openRouteWithPin(page, app.sandbox.url, '/home');
+    await page.getByTestId('home-view').waitFor();
+    await checkOutOffer(page, 'off_4_', openRouteWithPin);
+    await pickPassengers(page, [0]);
+    await page.getByTestId('checkout-place-order').click();
+    const travel = travelControl(app.sandbox);
+    const transfers = transferControl(app.sandbox);
+    const posted = transfers.posted.length;
+    travel.faults.set('confirmOrder', { connectionLost: 'afterHandling', times: 1 });
+    await page.getByTestId('travel-payment-card-0').click();
+    await page.getByTestId('travel-payment-pay').click();
+    await confirmAmountAndPin(page, '10.23 EUR');
+    await page.getByTestId('travel-payment-open').waitFor();
+    // The card was debited; Pay on the checkout again, by token this time.
+    await pressBack(page);
+    await page.getByTestId('travel-payment-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('checkout-place-order').click();
+    await page.getByTestId('travel-payment-open').waitFor();
+    await page.getByTestId('travel-payment-crypto').click();
+    await page.locator('[data-testid="receive-token"][data-token-id="usdt-trx-1"]').click();
+    await page.getByTestId('travel-payment-token').waitFor();
+    await expect.poll(() => (travel.bodies.get('getFlightBookingAmount') ?? []).length).toBe(1);
+    await page.getByTestId('travel-payment-open').waitFor();
+    expect(await page.getByTestId('travel-payment-pay').count()).toBe(0);
+    expect([travel.bodies.get('confirmOrder')?.length, transfers.posted.length - posted, cardsControl(app.sandbox).balances.get(cardId)?.available_balance]).toEqual([1, 0, '39.77']);
+  });
+
   test('a double tap on Pay pays the card once', async () => {
     seedPassengers();
     const cardId = travelCardBalance('50.00');
-    const page = await phone({ convenienceFees: 2.5 });
-    await checkOutOffer(page);
+    const page = await pinPhone({ convenienceFees: 2.5 });
+    await checkOutOffer(page, 'off_4_', openRouteWithPin);
     await pickPassengers(page, [0]);
     await page.getByTestId('checkout-place-order').click();
     await page.getByTestId('travel-payment-card-0').click();
     await page.getByTestId('travel-payment-pay').dblclick();
+    await confirmAmountAndPin(page, '10.23 EUR');
     await page.getByTestId('travel-payment-success').waitFor();
+    expect(await page.getByTestId('travel-payment-confirm').count()).toBe(0);
     expect(travelControl(app.sandbox).bodies.get('confirmOrder')).toHaveLength(1);
     expect(cardsControl(app.sandbox).balances.get(cardId)?.available_balance).toBe('39.77');
   });
@@ -394,22 +475,36 @@ describe('flight booking details', () => {
     expect(await details(page).getByTestId('booking-download').count()).toBe(0);
   });
 
-  test('a held order whose payment got a 5xx is not paid again until the booking is read again', async () => {
+  test('a held order shows its amount and asks the PIN; a 5xx leaves its attempt open, read again too, until Pay anew', async () => {
     seedBooking(0, { payment_status: { payment_required_by: OPEN_UNTIL, awaiting_payment: true } });
     const travel = travelControl(app.sandbox);
     travel.faults.set('orderPayments', { status: 503, times: 1 });
-    const page = await phone();
-    await openFirstBooking(page);
+    const amount = `${String(travel.bookings.get('booking-1')?.total_amount)} ${String(travel.bookings.get('booking-1')?.total_currency)}`;
+    const page = await pinPhone();
+    await openRouteWithPin(page, app.sandbox.url, '/travel_booking_view');
+    await page.getByTestId('flight-history-card').first().click();
+    await details(page).getByTestId('flight-booking-details-body').waitFor();
     await details(page).getByTestId('booking-pay-now').click();
-    await page.getByText('Not confirmed yet.', { exact: false }).first().waitFor();
-    await details(page).getByTestId('booking-pay-now').click();
-    await page.getByText('Not confirmed yet.', { exact: false }).first().waitFor();
-    expect(travel.bodies.get('orderPayments')).toHaveLength(1);
-    // Read again: the order still awaits payment, so it may be paid now, once.
+    await page.getByTestId('travel-payment-confirm').waitFor();
+    expect(travel.bodies.get('orderPayments')).toBeUndefined();
+    await confirmAmountAndPin(page, amount);
+    const open = details(page).getByTestId('booking-open-payment');
+    await open.waitFor();
+    expect(await open.getByTestId('booking-open-payment-purpose').innerText()).toBe('Held flight order');
+    expect(await details(page).getByTestId('booking-pay-now').count()).toBe(0);
+    // Read again: the order still awaits payment, which proves nothing yet; Check again says so.
     await pressBack(page);
     await details(page).waitFor({ state: 'detached' });
     await page.getByTestId('flight-history-card').first().click();
+    await open.waitFor();
+    await open.getByTestId('booking-open-payment-check').click();
+    await open.getByTestId('booking-open-payment-status').waitFor();
+    expect(await open.getByTestId('booking-open-payment-status').innerText()).toBe('Still not confirmed. Please check again later.');
+    expect(travel.bodies.get('orderPayments')).toHaveLength(1);
+    await open.getByTestId('booking-open-payment-pay-anew').click();
+    await open.getByTestId('booking-open-payment-pay-anew-confirm').click();
     await details(page).getByTestId('booking-pay-now').click();
+    await confirmAmountAndPin(page, amount);
     await page.getByText('Your payment has been processed successfully').waitFor();
     await details(page).getByTestId('booking-pay-now').waitFor({ state: 'detached' });
     expect(travel.bodies.get('orderPayments')).toHaveLength(2);

@@ -10,7 +10,8 @@ import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core'
 import { hashPin } from '../src/helper/pin_hash';
 import { newPhone, openRoute, openRouteWithPin, pressBack, routeOpened, SEEDED_EMAIL, SEEDED_USER_ID, signedInPreferences, TEST_PIN } from './support/phone';
 import { tapNotification } from './support/notifications';
-import { passMailedCodeAndPin } from './support/transfer_steps';
+import { confirmAmountAndPin, passMailedCodeAndPin } from './support/transfer_steps';
+import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { openApp, type AppHarness } from './support/harness';
 import { animationsEnded, until } from './support/wait';
 
@@ -29,6 +30,8 @@ afterAll(async () => {
 afterEach(async () => {
   await context?.close();
   context = null;
+  // A token test turns the e-mail code on; card payments elsewhere ask the PIN only.
+  Object.assign(accountControl(app.sandbox).profile, { isEmailEnable: 0 });
   const travel = travelControl(app.sandbox);
   travel.faults.clear();
   travel.bodies.clear();
@@ -40,6 +43,11 @@ async function phone(extra: Record<string, unknown> = {}, user: Record<string, u
   const made = await newPhone(app.browser, signedInPreferences(app.sandbox, core, { user, extra }));
   context = made.context;
   return made.page;
+}
+
+/** A phone whose user has the test PIN, which card payments ask for. */
+async function pinPhone(): Promise<Page> {
+  return phone({ userPin: await hashPin(TEST_PIN) });
 }
 
 const search = {
@@ -118,8 +126,8 @@ describe('room booking', () => {
 
   test('needs the guests, books once and pays by travel card into the success dialog; back then leads to the main screen', async () => {
     cardsControl(app.sandbox).balances.set('iss-travel-1', { available_balance: '500.00', card_currency: 'EUR' });
-    const page = await phone();
-    await openRoomBook(page);
+    const page = await pinPhone();
+    await openRoomBook(page, openRouteWithPin);
     await page.getByTestId('room-book-button').click();
     await page.getByText('Please add guest details!').waitFor();
     // The search had one adult: one guest is picked, added from the picker.
@@ -144,6 +152,7 @@ describe('room booking', () => {
     await page.screenshot({ path: `${SHOTS}/hotel_payment_sheet.png` });
     await page.getByTestId('travel-payment-card-0').click();
     await page.getByTestId('travel-payment-pay').click();
+    await confirmAmountAndPin(page, '184.5 EUR');
     await page.getByTestId('travel-payment-success').waitFor();
     const paid = [...hotelBookingControl(app.sandbox).bookings.values()][0];
     expect([paid?.paymentStatus, cardsControl(app.sandbox).balances.get('iss-travel-1')?.available_balance]).toEqual([2, '315.50']);
@@ -159,8 +168,8 @@ describe('room booking', () => {
 
   test('a card payment answered with a 502 is not confirmed yet and is not sent again', async () => {
     cardsControl(app.sandbox).balances.set('iss-travel-1', { available_balance: '500.00', card_currency: 'EUR' });
-    const page = await phone();
-    await openRoomBook(page);
+    const page = await pinPhone();
+    await openRoomBook(page, openRouteWithPin);
     await page.getByTestId('room-book-add-guest').click();
     await page.getByTestId('guest-add-empty').click();
     await addGuest(page, 'Ana', 'Lima');
@@ -171,7 +180,8 @@ describe('room booking', () => {
     await page.getByTestId('room-book-button').click();
     await page.getByTestId('travel-payment-card-0').click();
     await page.getByTestId('travel-payment-pay').click();
-    await page.getByTestId('travel-payment-not-confirmed').waitFor();
+    await confirmAmountAndPin(page, '184.5 EUR');
+    await page.getByTestId('travel-payment-open').waitFor();
     expect(await page.getByTestId('travel-payment-pay').count()).toBe(0);
     expect(bodies('confirmBooking')).toHaveLength(1);
   });
@@ -214,7 +224,7 @@ describe('room booking paid by token', () => {
     await page.locator(`[data-testid="receive-token"][data-token-id="${tokenId}"]`).click();
     await page.getByTestId('travel-payment-token').waitFor();
     expect(bodies('getFlightBookingAmount')).toEqual([{ currencyId: tokenId, hotelBookingId: bookingId }]);
-    // The server's amount (the stand-in prices a unit at 2000): 180 EUR is 0.09, shown cut to two places.
+    // The server's amount (the stand-in prices a unit at 2000): 180 EUR is 0.09.
     await expect.poll(() => page.getByTestId('travel-payment-pay').innerText()).toContain('(0.09 USDT)');
     const transfers = transferControl(app.sandbox);
     const posted = transfers.posted.length;
@@ -226,13 +236,38 @@ describe('room booking paid by token', () => {
     await page.screenshot({ path: `${SHOTS}/hotel_payment_token_confirm.png` });
     await sheet.getByTestId('confirm-send').click();
     await passMailedCodeAndPin(page, transfers.mailedCodes);
+    // The progress screen first; the booking's success only with its outcome, over it, and Done leaves it open.
+    const stepper = page.getByTestId('verification-stepper');
+    await stepper.waitFor();
+    const statuses = () => page.getByTestId('stepper-step').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-status')));
+    await expect.poll(statuses).toEqual(['completed', 'inProgress', 'pending']);
+    expect(await page.getByTestId('travel-payment-success').count()).toBe(0);
+    const steps = mainScreenControl(app.sandbox);
+    while (steps.advanceSteps(transfers.accepted.at(-1)?.transactionId ?? ''));
+    // The socket tells the screen; a reconnection makes it read the steps again, should that be missed.
+    await page.context().setOffline(true);
+    await page.waitForFunction(() => !navigator.onLine);
+    await page.context().setOffline(false);
+    await expect.poll(statuses).toEqual(['completed', 'completed', 'completed']);
     await page.getByTestId('travel-payment-success').waitFor();
+    await page.getByTestId('travel-payment-success-done').click();
+    await page.getByTestId('travel-payment-success').waitFor({ state: 'detached' });
+    expect(await stepper.isVisible()).toBe(true);
     expect(transfers.posted.length).toBe(posted + 1);
     expect(transfers.posted[posted]).toMatchObject({ hotelBookingId: bookingId });
     expect(transfers.posted[posted]).not.toHaveProperty('flightBookingId');
     expect(Number(transfers.posted[posted]?.amount)).toBe(0.09);
     // Nothing was taken from the travel card.
     expect([bodies('confirmBooking'), cardsControl(app.sandbox).balances.get('iss-travel-1')?.available_balance]).toEqual([[], '500.00']);
+    // Reopened, the booking paid by token offers no Pay by card: the server has it in progress, the ledger the payment.
+    expect(hotelBookingControl(app.sandbox).bookings.get(bookingId ?? '')?.paymentStatus).toBe(1);
+    await openRouteWithPin(page, app.sandbox.url, '/travel_booking_view');
+    await page.getByTestId('booking-tab-hotels').click();
+    await page.getByTestId('hotel-booking-card').first().getByTestId('hotel-booking-details').click();
+    await routeOpened(page, '/booking_details');
+    await page.getByTestId('booking-details-body').waitFor();
+    expect(await page.getByTestId('booking-pay').count()).toBe(0);
+    expect([bodies('confirmBooking').length, transfers.accepted.filter((entry) => entry.body.hotelBookingId === bookingId).length]).toEqual([0, 1]);
   });
 });
 
@@ -382,7 +417,7 @@ describe('answers lost after the server carried the request out', () => {
 
   /** From the bookings list to the details of its first booking (which reads the booking). */
   async function openFirstBooking(page: Page): Promise<void> {
-    await openRoute(page, app.sandbox.url, '/travel_booking_view');
+    await openRouteWithPin(page, app.sandbox.url, '/travel_booking_view');
     await page.getByTestId('booking-tab-hotels').click();
     await page.getByTestId('hotel-booking-card').first().getByTestId('hotel-booking-details').click();
     await routeOpened(page, '/booking_details');
@@ -391,13 +426,14 @@ describe('answers lost after the server carried the request out', () => {
 
   test('a card payment is not confirmed yet and pays nothing more, from a reopened sheet either, until the booking is read again', async () => {
     cardsControl(app.sandbox).balances.set('iss-travel-1', { available_balance: '500.00', card_currency: 'EUR' });
-    const page = await phone();
-    await openRoomBook(page);
+    const page = await pinPhone();
+    await openRoomBook(page, openRouteWithPin);
     await bookWithGuest(page, 'Ana', 'Lima');
     travelControl(app.sandbox).faults.set('confirmBooking', { connectionLost: 'afterHandling', times: 1 });
     await page.getByTestId('travel-payment-card-0').click();
     await page.getByTestId('travel-payment-pay').click();
-    await page.getByTestId('travel-payment-not-confirmed').waitFor();
+    await confirmAmountAndPin(page, '184.5 EUR');
+    await page.getByTestId('travel-payment-open').waitFor();
     expect(await page.getByTestId('travel-payment-pay').count()).toBe(0);
     // The server took it: one debit.
     expect([bodies('confirmBooking').length, cardsControl(app.sandbox).balances.get('iss-travel-1')?.available_balance]).toEqual([1, '315.50']);
@@ -405,9 +441,9 @@ describe('answers lost after the server carried the request out', () => {
     await pressBack(page);
     await page.getByTestId('travel-payment-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('room-book-button').click();
+    await page.getByTestId('travel-payment-open').waitFor();
     await page.getByTestId('travel-payment-card-0').click();
-    await page.getByTestId('travel-payment-pay').click();
-    await page.getByTestId('travel-payment-not-confirmed').waitFor();
+    expect(await page.getByTestId('travel-payment-pay').count()).toBe(0);
     expect(bodies('confirmBooking')).toHaveLength(1);
     // Read again, the booking shows as paid and offers no payment.
     await openFirstBooking(page);

@@ -14,3 +14,13 @@ export async function passMailedCodeAndPin(page: Page, mailedCodes: ReadonlyMap<
   await page.getByTestId('pin-view').waitFor();
   for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
 }
+
+/** A travel card or held-order payment: its amount dialog (checked against `amount`), Confirm, then the PIN. */
+export async function confirmAmountAndPin(page: Page, amount: string): Promise<void> {
+  const dialog = page.getByTestId('travel-payment-confirm');
+  await dialog.waitFor();
+  expect(await dialog.getByTestId('travel-payment-confirm-amount').innerText()).toBe(amount);
+  await dialog.getByTestId('travel-payment-confirm-yes').click();
+  await page.getByTestId('pin-view').waitFor();
+  for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+}

@@ -4,6 +4,7 @@ import { authControlIn, requireSignedIn, userOf } from './auth';
 import { cardsControl } from './cards';
 import type { SandboxContext } from './index';
 import { seededHotelOffer } from './travel';
+import { transferControl } from './transfers';
 
 /**
  * Rate quotes, hotel bookings and saved guests of the travel server (under /travel/, through the travel
@@ -176,6 +177,11 @@ export function quoteOfRate(offers: readonly Json[], rateId: string, at: number)
  */
 export function registerHotelBookingRoutes(ctx: SandboxContext, route: Route, guests: Map<string, Record<string, unknown>>, offers: (request: FastifyRequest) => Json[]): void {
   const control = controlState(ctx.state);
+  // A token transfer naming a hotel booking puts it in progress once the broadcast is accepted, as for flights.
+  transferControl({ ctx }).onAccepted.push(({ body: sent, userId }) => {
+    const booking = typeof sent.hotelBookingId === 'string' ? control.bookings.get(sent.hotelBookingId) : undefined;
+    if (booking !== undefined && booking.userId === userId && booking.paymentStatus === 0) booking.paymentStatus = 1;
+  });
   const body = (request: FastifyRequest) => (request.body ?? {}) as Record<string, unknown>;
   const query = (request: FastifyRequest) => (request.query ?? {}) as Record<string, string | undefined>;
   const idOf = (request: FastifyRequest) => (request.params as { id: string }).id;

@@ -30,6 +30,7 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'storageFullTitle',
   'storageFullText',
   'travelPaymentNotConfirmedYet',
+  'travelPaymentRecordUnreadable',
   'membershipUpgradeTitle',
   'membershipDowngradeTitle',
   'membershipUpgradeRequestLine',

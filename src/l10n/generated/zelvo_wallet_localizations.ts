@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1362 plain, 85 with run-time values),
+ * Every user-visible text, one member per message key (1363 plain, 85 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -5180,6 +5180,10 @@ export class ZelvoWalletLocalizations {
 
   get travelPaymentNotConfirmedYet(): string {
     return lookup("Not confirmed yet. Your payment may still go through; reload the booking before you pay again.", "travelPaymentNotConfirmedYet");
+  }
+
+  get travelPaymentRecordUnreadable(): string {
+    return lookup("Your payments on this phone could not be read, so nothing was paid. Please try again.", "travelPaymentRecordUnreadable");
   }
 
   get twoStop(): string {

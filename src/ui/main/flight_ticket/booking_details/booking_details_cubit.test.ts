@@ -6,6 +6,10 @@ import type { VirtualCard } from '../../../../data/src/models/detail_records';
 import { CancelOrderDataJson, OfferJson, type Offer } from '../../../../data/src/models/travel_model';
 import { ZelvoWalletLocalizations } from '../../../../l10n';
 import type { TravelPaymentArguments } from '../travel_payment/travel_payment_arguments';
+import type { NewAttempt, PaymentLedger } from '../../../../utils/payment_ledger/payment_ledger';
+import { Purpose } from '../../../../utils/payment_ledger/payment_purpose';
+import { memoryLedger, TEST_UNPAID_LIMIT_MS } from '../travel_payment/testing/ledger_fixture';
+import type { TravelPaymentSummary } from '../travel_payment/travel_payment_confirm';
 import { FlightBookingDetailsCubit, cancelActionOf, paymentAreaOf, type FlightBookingDetailsServices, type FlightBookingDetailsState } from './booking_details_cubit';
 
 beforeAll(async () => {
@@ -20,27 +24,11 @@ const EARLIER = '2026-05-01T11:00:00Z';
 const offer = (fields: Record<string, unknown> = {}): Offer =>
   OfferJson.read({ _id: 'b1', id: 'off_1', orderId: '', total_amount: '100.00', total_currency: 'EUR', slices: [{ id: 's1' }], expires_at: LATER, available_actions: ['cancel'], ...fields });
 
-/** The record of open card payments, in memory. */
-function memoryOutcomes(open: string[] = []) {
-  const rows = new Set(open);
-  const log: string[] = [];
-  return {
-    rows,
-    log,
-    outcomes: {
-      isOpen: async (key: string) => rows.has(key),
-      recordOpen: async (key: string) => {
-        rows.add(key);
-        log.push(`open ${key}`);
-      },
-      settle: async (key: string, state: 'sent' | 'abandoned') => {
-        if (rows.delete(key)) log.push(`${state} ${key}`);
-      },
-    },
-  };
-}
+const cardAttempt = (amount = '100.00'): NewAttempt => ({ means: 'travelCard', amount, asset: 'EUR', body: { flightBookingId: 'b1', cardId: 'card-1' } });
 
-function setUp(opened: Offer, changes: Partial<FlightBookingDetailsServices> = {}, record = memoryOutcomes()) {
+async function setUp(opened: Offer, changes: Partial<FlightBookingDetailsServices> = {}, fixture: { ledger?: PaymentLedger; authorized?: boolean } = {}) {
+  const ledger = fixture.ledger ?? (await memoryLedger()).ledger;
+  const asked: TravelPaymentSummary[] = [];
   const requests: string[] = [];
   const errors: string[] = [];
   const sheets: TravelPaymentArguments[] = [];
@@ -83,7 +71,11 @@ function setUp(opened: Offer, changes: Partial<FlightBookingDetailsServices> = {
       feePercent: () => 0,
       isFlightUnderMaintenance: () => false,
       phoneNow: () => NOW,
-      outcomes: record.outcomes,
+      ledger,
+      authorize: async (summary) => {
+        asked.push(summary);
+        return fixture.authorized ?? true;
+      },
       askCreateRequest: async () => {
         dialogs.push('create');
         return true;
@@ -96,14 +88,14 @@ function setUp(opened: Offer, changes: Partial<FlightBookingDetailsServices> = {
       saveDocument: async () => true,
       openPaymentSheet: (args) => sheets.push(args),
       showPaidDialog: () => dialogs.push('paid'),
-      closeTop: () => dialogs.push('closeTop'),
       showError: (message) => errors.push(message),
       showSuccess: () => undefined,
       isMounted: () => true,
       ...changes,
     },
   );
-  return { cubit, requests, errors, sheets, dialogs, fired, bus, record };
+  await settle();
+  return { cubit, requests, errors, sheets, dialogs, fired, bus, ledger, asked };
 }
 
 describe('flight booking details: loading', () => {
@@ -111,26 +103,42 @@ describe('flight booking details: loading', () => {
     { orderId: 'ord_1', expected: ['getCreateOrder ord_1'] },
     { orderId: '', expected: ['singleFlightRequest b1', 'cards'] },
   ])('a booking with order id "$orderId" loads $expected', async ({ orderId, expected }) => {
-    const { cubit, requests } = setUp(offer({ orderId, orderStatus: 1, paymentStatusNo: 2 }));
+    const { cubit, requests } = await setUp(offer({ orderId, orderStatus: 1, paymentStatusNo: 2 }));
     await settle();
     expect(requests).toEqual(expected);
     // The opener's states and record id survive the order's load.
     expect([cubit.state.bookingDetails?.bookingDbId, cubit.state.bookingDetails?.paymentStatusNo]).toEqual(['b1', orderId === '' ? 0 : 2]);
   });
 
-  it('an open card payment of a booking with an order ends once its stored booking is read', async () => {
-    const record = memoryOutcomes(['travel:flight:b1']);
-    const { requests } = setUp(offer({ orderId: 'ord_1' }), { getFlightBookingData: (id) => (requests.push(`singleFlightRequest ${id}`), answerStream(offer({ paymentStatusNo: 2 }))) }, record);
-    await settle();
+  it('an open card payment of a booking with an order is settled by its stored booking read as paid', async () => {
+    const { ledger } = await memoryLedger();
+    await ledger.answered(await ledger.begin(Purpose.flight('b1'), cardAttempt()), 'unknown');
+    const requests: string[] = [];
+    await setUp(offer({ orderId: 'ord_1' }), { getFlightBookingData: (id) => (requests.push(`singleFlightRequest ${id}`), answerStream(offer({ paymentStatusNo: 2 }))) }, { ledger });
     await settle();
     expect(requests).toContain('singleFlightRequest b1');
-    expect(record.log).toEqual(['sent travel:flight:b1']);
+    expect(await ledger.openAttempt(Purpose.flight('b1'))).toBeNull();
+    expect((await ledger.attempts(Purpose.flight('b1')))[0]?.state).toBe('landed');
+  });
+
+  it('reopened right after a lost answer, a booking that still reads unpaid keeps its attempt open in place of Pay until the time limit', async () => {
+    const { ledger, clock } = await memoryLedger();
+    await ledger.answered(await ledger.begin(Purpose.flight('b1'), cardAttempt()), 'unknown');
+    const early = await setUp(offer({ paymentStatusNo: 0 }), {}, { ledger });
+    await settle();
+    expect(early.cubit.state.openAttempt).toMatchObject({ state: 'unknown', means: 'travelCard', purpose: 'flight:b1' });
+    await early.cubit.close();
+    clock.now += TEST_UNPAID_LIMIT_MS;
+    const late = await setUp(offer({ paymentStatusNo: 0 }), {}, { ledger });
+    await settle();
+    expect(late.cubit.state.openAttempt).toBeNull();
+    expect((await ledger.attempts(Purpose.flight('b1')))[0]?.state).toBe('failed');
   });
 });
 
 describe('flight booking details: cards for an unpaid order', () => {
   it('an unpaid booking loaded by its order still loads the travel cards, so Pay appears', async () => {
-    const { cubit, requests } = setUp(offer({ orderId: 'ord_1' }));
+    const { cubit, requests } = await setUp(offer({ orderId: 'ord_1' }));
     await settle();
     expect(requests).toEqual(['getCreateOrder ord_1', 'cards']);
     expect(cubit.paymentArea()).toBe('pay');
@@ -143,7 +151,8 @@ describe('flight booking details: what is offered', () => {
     bookingDetails: loaded === null ? null : offer(loaded),
     isLoading: false,
     isFlightUnderMaintenance: false,
-    payUnconfirmed: false,
+    openAttempt: null,
+    openStatus: '',
     virtualCardList: [],
     isFetchedCardBalance: true,
     cardsFailed: false,
@@ -178,7 +187,7 @@ describe('flight booking details: what is offered', () => {
 describe('flight booking details: cancellation', () => {
   it('picks the dialog at tap time: a quote that expired since it was shown asks for a new one', async () => {
     let now = Date.parse(EARLIER);
-    const { cubit, dialogs, requests } = setUp(offer({ orderId: 'ord_1', cancelOrder: { id: 'q', expires_at: '2026-05-01T11:30:00Z' } }), { phoneNow: () => now });
+    const { cubit, dialogs, requests } = await setUp(offer({ orderId: 'ord_1', cancelOrder: { id: 'q', expires_at: '2026-05-01T11:30:00Z' } }), { phoneNow: () => now });
     await settle();
     expect(cubit.cancelAction()).toBe('confirm');
     now = NOW;
@@ -188,7 +197,7 @@ describe('flight booking details: cancellation', () => {
   });
 
   it('confirms with the quote’s cancellation id and the paying card, drops "cancel" and tells the list', async () => {
-    const { cubit, requests, fired } = setUp(offer({ orderId: 'ord_1', cardId: 'card-7', cancelOrder: { id: 'ore_1', cancelOrderId: 'occ_1', expires_at: LATER } }));
+    const { cubit, requests, fired } = await setUp(offer({ orderId: 'ord_1', cardId: 'card-7', cancelOrder: { id: 'ore_1', cancelOrderId: 'occ_1', expires_at: LATER } }));
     await settle();
     await cubit.onTapCancel();
     expect(requests).toContain('confirmCancelOrder card-7 occ_1');
@@ -201,31 +210,56 @@ describe('flight booking details: cancellation', () => {
 describe('flight booking details: payment', () => {
   it('gives the sheet the booking’s total with its seats (before an order exists) and its record id', async () => {
     const booked = offer({ services: [{ total_currency: 'EUR', serviceInformation: { total_amount: '12.50' } }] });
-    const { cubit, sheets } = setUp(booked, { getFlightBookingData: () => answerStream(booked) });
+    const { cubit, sheets } = await setUp(booked, { getFlightBookingData: () => answerStream(booked) });
     await settle();
     cubit.openPaymentView();
     expect(sheets.map((sheet) => [sheet.amount, sheet.bookingId])).toEqual([['112.5', 'b1']]);
   });
 
-  it('a held order’s payment that times out is not sent again before the order is read again', async () => {
-    const record = memoryOutcomes();
-    const held = { orderId: 'ord_1' };
+  it('a held order shows its amount and passes the PIN first, is written before the post, and a lost answer stays open until the order reads paid', async () => {
+    const { ledger } = await memoryLedger();
+    const held = offer({ orderId: 'ord_1', payment_status: { payment_required_by: LATER, awaiting_payment: true } });
     let answer = timeoutStream<unknown>();
-    const { cubit, requests, errors } = setUp(offer(held), { orderPayments: (orderId) => (requests.push(`orderPayments ${orderId}`), answer) }, record);
+    const states: (string | undefined)[] = [];
+    const orderPayments = (orderId: string) => {
+      requests.push(`orderPayments ${orderId}`);
+      void ledger.openAttempt(Purpose.heldOrder('ord_1')).then((open) => states.push(open?.state));
+      return answer;
+    };
+    const { cubit, requests, errors, asked } = await setUp(held, { getBookingInfo: () => answerStream(held), orderPayments }, { ledger });
     await settle();
+    expect(cubit.paymentArea()).toBe('payNow');
     await cubit.onTapPaymentNow();
+    await settle();
+    expect(asked).toEqual([{ amount: '100.00', asset: 'EUR', means: 'travelCard', kind: 'heldOrder' }]);
+    expect(states).toEqual(['sending']);
+    expect(cubit.state.openAttempt).toMatchObject({ state: 'unknown', purpose: 'heldOrder:ord_1', amount: '100.00' });
     answer = answerStream({});
     await cubit.onTapPaymentNow();
     expect(requests.filter((request) => request.startsWith('orderPayments'))).toEqual(['orderPayments ord_1']);
-    expect(errors).toEqual([ZelvoWalletLocalizations.current.travelPaymentNotConfirmedYet, ZelvoWalletLocalizations.current.travelPaymentNotConfirmedYet]);
-    expect(record.log).toEqual(['open travel:flight:b1']);
+    expect(errors).toEqual([ZelvoWalletLocalizations.current.travelPaymentNotConfirmedYet]);
+    // The order read again as still awaiting payment keeps it open; read as paid, it has landed.
+    const again = await setUp(held, { getBookingInfo: () => answerStream(held) }, { ledger });
+    await settle();
+    expect(again.cubit.state.openAttempt?.state).toBe('unknown');
+    const paid = offer({ orderId: 'ord_1', payment_status: { payment_required_by: LATER, awaiting_payment: false, paid_at: EARLIER } });
+    await setUp(held, { getBookingInfo: () => answerStream(paid) }, { ledger });
+    await settle();
+    expect((await ledger.attempts(Purpose.heldOrder('ord_1')))[0]?.state).toBe('landed');
+  });
+
+  it('a held order is not paid when the PIN is not passed', async () => {
+    const { cubit, requests, ledger } = await setUp(offer({ orderId: 'ord_1' }), {}, { authorized: false });
+    await cubit.onTapPaymentNow();
+    expect(requests.filter((request) => request.startsWith('orderPayments'))).toEqual([]);
+    expect(await ledger.attempts(Purpose.heldOrder('ord_1'))).toEqual([]);
   });
 
   it.each([
     { name: 'a refused payment may be tried again', answer: () => failureStream<unknown>('Card declined', 422), sent: 2 },
     { name: 'a double tap pays once', answer: () => answerStream<unknown>({}), sent: 1, together: true },
   ])('held order: $name', async ({ answer, sent, together }) => {
-    const { cubit, requests } = setUp(offer({ orderId: 'ord_1' }), { orderPayments: (orderId) => (requests.push(`orderPayments ${orderId}`), answer()) });
+    const { cubit, requests } = await setUp(offer({ orderId: 'ord_1' }), { orderPayments: (orderId) => (requests.push(`orderPayments ${orderId}`), answer()) });
     await settle();
     if (together) await Promise.all([cubit.onTapPaymentNow(), cubit.onTapPaymentNow()]);
     else {
@@ -235,10 +269,10 @@ describe('flight booking details: payment', () => {
     expect(requests.filter((request) => request.startsWith('orderPayments')).length).toBe(sent);
   });
 
-  it('a card payment moves the booking to its new order, tells the list and ends its open record', async () => {
-    const record = memoryOutcomes(['travel:flight:b1']);
-    const { cubit, bus, requests, fired, dialogs } = setUp(offer(), { getFlightBookingData: (id) => (requests.push(`singleFlightRequest ${id}`), answerStream(offer({ paymentStatusNo: 2 }))) }, record);
-    await settle();
+  it('a card payment moves the booking to its new order, tells the list and settles its accepted attempt by the reload', async () => {
+    const { ledger } = await memoryLedger();
+    await ledger.answered(await ledger.begin(Purpose.flight('b1'), cardAttempt()), 'sent');
+    const { cubit, bus, requests, fired, dialogs } = await setUp(offer(), { getFlightBookingData: () => answerStream(offer({ paymentStatusNo: 2 })) }, { ledger });
     bus.fire(new BusEvent('flightCardPayment', { id: 'off_1', orderId: 'ord_9' }));
     await settle();
     await settle();
@@ -246,7 +280,17 @@ describe('flight booking details: payment', () => {
     expect(requests).toContain('getCreateOrder ord_9');
     expect(fired.some((event) => event.tag === 'flightPaymentOrCancelBooking')).toBe(true);
     expect(dialogs).toEqual(['paid']);
-    expect(record.log).toEqual(['sent travel:flight:b1']);
+    expect((await ledger.attempts(Purpose.flight('b1')))[0]?.state).toBe('landed');
+  });
+
+  it('a token payment reloads the booking but neither closes the progress screen nor shows the success dialog', async () => {
+    const { bus, requests, dialogs } = await setUp(offer());
+    requests.length = 0;
+    bus.fire(new BusEvent('flightCryptoPayment'));
+    await settle();
+    await settle();
+    expect(requests).toContain('singleFlightRequest b1');
+    expect(dialogs).toEqual([]);
   });
 });
 
@@ -256,7 +300,7 @@ describe('flight booking details: documents', () => {
     { name: 'a refused or failed save says so', pdfUrl: 'https://evil.example/x.pdf', saved: false, errors: ['Failed to download or open the file.'], saves: 1 },
   ])('$name', async ({ pdfUrl, saved, errors, saves }) => {
     const asked: string[] = [];
-    const { cubit, errors: shown } = setUp(offer({ orderId: 'ord_1', orderStatus: 1 }), {
+    const { cubit, errors: shown } = await setUp(offer({ orderId: 'ord_1', orderStatus: 1 }), {
       flightPdfDownload: (id, type) => (asked.push(`${id} ${type}`), answerStream({ pdfUrl })),
       chooseDocument: async (withTicket) => (withTicket ? 'ticket' : 'invoice'),
       saveDocument: async (url) => (asked.push(url), saved),

@@ -6,13 +6,15 @@ import { copyOffer, type CancelOrderData, type Document, type Offer, type OfferP
 import type { RepositoryStream } from '../../../../data/src/repository/base_repository';
 import { formatNumber } from '../../../../utils/amount';
 import { doubleText } from '../../../../utils/number_text';
-import { isUnknownOutcome } from '../../../../utils/send_transaction/send_transaction_helper';
+import { isBlocking, type PaymentAttempt } from '../../../../utils/payment_ledger/payment_ledger';
+import { Purpose, type PaymentPurpose } from '../../../../utils/payment_ledger/payment_purpose';
 import type { BookingDetailsArguments } from '../../../../app/user/detail_openers';
 import { checkIsExpire, getTotalFlightAmount, isOfferExpire } from '../../../common_logic/flight_amounts';
 import { bookingSeats } from '../../../common_logic/flight_booking_status';
 import { NO_TRAVEL_CARDS, TravelCardLoader, type TravelCardServices, type TravelCardsState } from '../../hotel_booking/travel_cards';
 import type { TravelPaymentArguments } from '../travel_payment/travel_payment_arguments';
-import { travelOutcomeKey, type TravelOutcomes } from '../travel_payment/travel_outcomes';
+import { checkAttemptAgain, flightBookingRead, heldOrderRead, outcomeOfFailure, postWithAttempt, settleOnRead, statusOfCheck, type BookingRead, type PostOutcome, type TravelLedger } from '../travel_payment/travel_ledger';
+import type { TravelPaymentAuthorizer } from '../travel_payment/travel_payment_confirm';
 
 import type { TravelDocumentType } from '../travel_documents';
 
@@ -24,8 +26,10 @@ export interface FlightBookingDetailsState extends TravelCardsState {
   readonly bookingDetails: Offer | null;
   readonly isLoading: boolean;
   readonly isFlightUnderMaintenance: boolean;
-  /** A held order's payment has an unknown outcome: nothing is paid again before a reload. */
-  readonly payUnconfirmed: boolean;
+  /** The attempt that blocks the offered payment (the booking's, or the held order's): shown in place of Pay. */
+  readonly openAttempt: PaymentAttempt | null;
+  /** What the last check of the open attempt found. */
+  readonly openStatus: string;
 }
 
 export interface FlightBookingDetailsServices extends TravelCardServices {
@@ -39,7 +43,9 @@ export interface FlightBookingDetailsServices extends TravelCardServices {
   readonly feePercent: () => number;
   readonly isFlightUnderMaintenance: () => boolean;
   readonly phoneNow: () => number;
-  readonly outcomes: TravelOutcomes;
+  readonly ledger: TravelLedger;
+  /** The amount dialog and the PIN before a held order is paid. */
+  readonly authorize: TravelPaymentAuthorizer;
   /** The quote question; true for Yes. */
   readonly askCreateRequest: () => Promise<boolean>;
   /** The cancellation question; true for Yes. */
@@ -50,8 +56,6 @@ export interface FlightBookingDetailsServices extends TravelCardServices {
   readonly openPaymentSheet: (args: TravelPaymentArguments) => void;
   /** The success dialog that leaves the user on the booking. */
   readonly showPaidDialog: () => void;
-  /** Closes the top-most screen (the token pipeline's last one). */
-  readonly closeTop: () => void;
   readonly showError: (message: string, title: string) => void;
   readonly showSuccess: (message: string, title: string) => void;
   readonly isMounted: () => boolean;
@@ -97,8 +101,11 @@ export function cancelActionOf(state: FlightBookingDetailsState, now: () => numb
 /**
  * One flight booking: loaded by its order id (else from the stored booking, then the travel
  * cards), paid through the travel payment sheet or, for a held order, with "orderPayments",
- * cancelled by a quote and its confirmation, its documents saved. One tap pays once; an unknown
- * outcome blocks payment until the booking is read again.
+ * cancelled by a quote and its confirmation, its documents saved.
+ *
+ * Each read of the booking or order is evidence for the ledger's attempts of it: paid or in
+ * progress settles them, unpaid only after the server's time limit. An attempt that still blocks
+ * the offered payment is shown in its place (Check again, Pay anew). One tap pays once.
  */
 export class FlightBookingDetailsCubit extends BaseCubit<FlightBookingDetailsState> {
   private readonly cards: TravelCardLoader;
@@ -111,7 +118,7 @@ export class FlightBookingDetailsCubit extends BaseCubit<FlightBookingDetailsSta
     args: BookingDetailsArguments,
     private readonly services: FlightBookingDetailsServices,
   ) {
-    super(environment, { ...NO_TRAVEL_CARDS, args, bookingDetails: null, isLoading: true, isFlightUnderMaintenance: services.isFlightUnderMaintenance(), payUnconfirmed: false });
+    super(environment, { ...NO_TRAVEL_CARDS, args, bookingDetails: null, isLoading: true, isFlightUnderMaintenance: services.isFlightUnderMaintenance(), openAttempt: null, openStatus: '' });
     this.cards = new TravelCardLoader(this, services, () => this.state, (cards) => this.emit({ ...this.state, ...cards }));
   }
 
@@ -119,8 +126,17 @@ export class FlightBookingDetailsCubit extends BaseCubit<FlightBookingDetailsSta
     this.emit({ ...this.state, ...changes });
   }
 
-  private get outcomeKey(): string {
-    return travelOutcomeKey('flight', this.state.args.offer.bookingDbId ?? '');
+  private get bookingPurpose(): PaymentPurpose {
+    return Purpose.flight(this.state.args.offer.bookingDbId ?? '');
+  }
+
+  private get orderPurpose(): PaymentPurpose {
+    return Purpose.heldOrder(this.state.args.offer.orderId ?? '');
+  }
+
+  /** The purpose of the payment the screen offers: the held order's while "Pay now" stands, else the booking's. */
+  private get offeredPurpose(): PaymentPurpose {
+    return this.paymentArea() === 'payNow' ? this.orderPurpose : this.bookingPurpose;
   }
 
   private now = (): number => this.services.phoneNow();
@@ -129,11 +145,69 @@ export class FlightBookingDetailsCubit extends BaseCubit<FlightBookingDetailsSta
     this.subscriptions.value.push(this.services.bus.listen((event) => void this.onEvent(event)));
     if ((this.state.args.offer.orderId ?? '') !== '') {
       void this.getBookingInfo();
-      // An open card payment of this booking ends only once the stored booking is read again.
-      void this.services.outcomes.isOpen(this.outcomeKey).then((open) => {
-        if (open && !this.isClosed) void this.getBookingInfoFromDB({ quiet: true });
-      });
+      // An open payment of the booking itself is settled by its stored record, read quietly.
+      void this.services.ledger
+        .openAttempt(this.bookingPurpose)
+        .then((open) => {
+          if (open !== null && !this.isClosed) void this.getBookingInfoFromDB({ quiet: true });
+        })
+        .catch(() => undefined);
     } else void this.getBookingInfoFromDB();
+  }
+
+  /** Settles the purpose's attempts on a read, then shows what blocks the offered payment. */
+  private async settle(purpose: PaymentPurpose, read: BookingRead): Promise<void> {
+    try {
+      await settleOnRead(this.services.ledger, purpose, read);
+    } catch {
+      // An unreadable ledger is caught again before anything is paid.
+    }
+    await this.showOpenAttempt();
+  }
+
+  /** Shows the blocking attempt of the offered payment (or the one given); true when it may be paid. */
+  private async showOpenAttempt(purpose: PaymentPurpose = this.offeredPurpose): Promise<boolean> {
+    let open: PaymentAttempt | null;
+    try {
+      open = await this.services.ledger.openAttempt(purpose);
+    } catch {
+      if (!this.isClosed) this.services.showError(this.l10n.travelPaymentRecordUnreadable, this.l10n.oops);
+      return false;
+    }
+    if (this.isClosed) return false;
+    if (open?.attemptId !== this.state.openAttempt?.attemptId || open?.state !== this.state.openAttempt?.state) this.change({ openAttempt: open });
+    return open === null;
+  }
+
+  /** Check again: the ledger's checks, then the booking or order read again. */
+  async checkOpenAttempt(): Promise<void> {
+    const open = this.state.openAttempt;
+    if (open === null) return;
+    const after = await checkAttemptAgain(this.services.ledger, open, (purpose) => this.readFor(purpose));
+    if (this.isClosed) return;
+    this.change({ openAttempt: isBlocking(after) ? after : null, openStatus: statusOfCheck(this.l10n, after) });
+    if (isBlocking(after)) return;
+    // Settled: the screen shows the booking as the server has it now.
+    if ((this.state.args.offer.orderId ?? '') !== '') await this.getBookingInfo();
+    else await this.getBookingInfoFromDB();
+  }
+
+  /** Pay anew, the user's explicit choice after the warning. */
+  async payAnew(): Promise<void> {
+    const open = this.state.openAttempt;
+    if (open === null) return;
+    await this.services.ledger.abandon(open);
+    if (this.isClosed) return;
+    this.change({ openAttempt: null, openStatus: '' });
+    await this.showOpenAttempt();
+  }
+
+  /** A quiet read of what a purpose pays. */
+  private async readFor(purpose: PaymentPurpose): Promise<BookingRead> {
+    let read: BookingRead = null;
+    const stream = purpose.kind === 'heldOrder' ? this.services.getBookingInfo(purpose.id) : this.services.getFlightBookingData(purpose.id);
+    await this.processData(stream, (booking) => (read = purpose.kind === 'heldOrder' ? heldOrderRead(booking) : flightBookingRead(booking.paymentStatusNo)), { onFailure: () => undefined }).done;
+    return read;
   }
 
   /** The flight order by its order id; the opener's states and record id are kept. */
@@ -143,11 +217,8 @@ export class FlightBookingDetailsCubit extends BaseCubit<FlightBookingDetailsSta
       (order) => {
         const opened = this.state.args.offer;
         const next = copyOffer(order, { orderStatus: opened.orderStatus, paymentStatusNo: opened.paymentStatusNo, bookingDbId: textOf(opened.bookingDbId), serverDateTime: opened.serverDateTime });
-        this.change({ bookingDetails: next, payUnconfirmed: false });
-        // A held order read again settles its open payment: still awaiting means it was not taken.
-        const status = order.paymentStatus;
-        if (status?.paidAt !== null && status?.paidAt !== undefined) void this.services.outcomes.settle(this.outcomeKey, 'sent');
-        else if (status?.awaitingPayment === true) void this.services.outcomes.settle(this.outcomeKey, 'abandoned');
+        this.change({ bookingDetails: next });
+        void this.settle(this.orderPurpose, heldOrderRead(order));
         // An unpaid order still needs the cards, or Pay would wait for them forever.
         if (!this.cardsRequested && paymentAreaOf(this.state, this.now) === 'progress') this.loadCards();
       },
@@ -163,10 +234,10 @@ export class FlightBookingDetailsCubit extends BaseCubit<FlightBookingDetailsSta
       this.services.getFlightBookingData(this.state.args.offer.bookingDbId ?? ''),
       (booking) => {
         loaded = booking;
-        void this.services.outcomes.settle(this.outcomeKey, (booking.paymentStatusNo ?? 0) !== 0 ? 'sent' : 'abandoned');
+        void this.settle(this.bookingPurpose, flightBookingRead(booking.paymentStatusNo));
         if (quiet) return;
         const next = copyOffer(booking, { serverDateTime: this.state.args.offer.serverDateTime });
-        this.change({ bookingDetails: next, payUnconfirmed: false });
+        this.change({ bookingDetails: next });
       },
       quiet ? { handleLoading: false, onFailure: () => undefined } : { onLoading: (isLoading) => this.change({ isLoading }) },
     );
@@ -214,42 +285,58 @@ export class FlightBookingDetailsCubit extends BaseCubit<FlightBookingDetailsSta
     this.services.openPaymentSheet({ cardList: this.state.virtualCardList, flightsArguments: { offer }, amount: formatNumber(doubleText(total), 2), bookingId: offer.bookingDbId ?? '' });
   }
 
-  /** Pay now: settles a held order once; an unknown outcome blocks it until the order is read again. */
+  /**
+   * Pay now: a held order is paid once. Its amount is shown and the PIN passed first; the attempt
+   * is written before the post, and an unknown answer keeps it open until the order reads paid.
+   */
   async onTapPaymentNow(): Promise<void> {
     if (this.paying) return;
     this.paying = true;
     try {
-      if (this.state.payUnconfirmed || (await this.services.outcomes.isOpen(this.outcomeKey))) {
-        if (this.isClosed) return;
-        this.change({ payUnconfirmed: true });
-        this.services.showError(this.l10n.travelPaymentNotConfirmedYet, this.l10n.oops);
-        return;
-      }
-      if (this.isClosed) return;
+      const purpose = this.orderPurpose;
+      if (!(await this.showOpenAttempt(purpose))) return;
       const orderId = this.state.args.offer.orderId ?? '';
       const booking = this.state.bookingDetails;
       const amount = booking?.totalAmount ?? '';
-      let paid = false;
-      let unknown = false;
-      await this.processData(this.services.orderPayments(orderId, amount, booking?.totalCurrency ?? ''), () => (paid = true), {
-        onFailure: (failure) => {
-          if (isUnknownOutcome(failure)) unknown = true;
-          else this.addError(failure);
-        },
-      }).done;
-      if (unknown) {
-        await this.services.outcomes.recordOpen(this.outcomeKey, '', amount);
-        if (this.isClosed) return;
-        this.change({ payUnconfirmed: true });
+      const currency = booking?.totalCurrency ?? '';
+      const live = () => !this.isClosed;
+      if (!(await this.services.authorize({ amount, asset: currency, means: 'travelCard', kind: 'heldOrder' }, live))) return;
+      // Another screen may have paid the order while the PIN was asked.
+      if (!(await this.showOpenAttempt(purpose))) return;
+      const attempt = await postWithAttempt(
+        this.services.ledger,
+        purpose,
+        { means: 'travelCard', amount, asset: currency, body: { orderId, totalAmount: amount, totalCurrency: currency, type: 'balance' } },
+        () => this.postOrderPayment(orderId, amount, currency),
+        live,
+      );
+      if (this.isClosed) return;
+      if (attempt === null) {
+        this.services.showError(this.l10n.travelPaymentRecordUnreadable, this.l10n.oops);
+        return;
+      }
+      if (attempt.state === 'unknown') {
+        this.change({ openAttempt: attempt, openStatus: '' });
         this.services.showError(this.l10n.travelPaymentNotConfirmedYet, this.l10n.oops);
         return;
       }
-      if (!paid || this.isClosed) return;
+      if (attempt.state !== 'sent') return;
       this.services.showSuccess(this.l10n.yourPaymentHasBeenProcessedSuccessfully, this.l10n.success);
       await this.getBookingInfo();
     } finally {
       this.paying = false;
     }
+  }
+
+  private async postOrderPayment(orderId: string, amount: string, currency: string): Promise<PostOutcome> {
+    let outcome: PostOutcome = 'unknown';
+    await this.processData(this.services.orderPayments(orderId, amount, currency), () => (outcome = 'sent'), {
+      onFailure: (failure) => {
+        outcome = outcomeOfFailure(failure);
+        if (outcome === 'failed') this.addError(failure);
+      },
+    }).done;
+    return outcome;
   }
 
   private async onEvent(event: BusEvent): Promise<void> {
@@ -261,10 +348,8 @@ export class FlightBookingDetailsCubit extends BaseCubit<FlightBookingDetailsSta
       await this.getBookingInfoFromDB({ isFromPayment: true });
       if (!this.isClosed && this.services.isMounted()) this.services.showPaidDialog();
     } else if (event.tag === 'flightCryptoPayment') {
+      // The success dialog follows the progress screen's outcome, over that screen.
       await this.getBookingInfoFromDB({ isFromPayment: true, isCryptoPayment: true });
-      if (this.isClosed || !this.services.isMounted()) return;
-      this.services.closeTop();
-      this.services.showPaidDialog();
     }
   }
 

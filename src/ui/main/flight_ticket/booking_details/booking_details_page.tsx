@@ -23,7 +23,9 @@ import { TokenPaymentCard } from '../../hotel_booking/booking_details/booking_de
 import { TravelCardsProgress } from '../../hotel_booking/travel_cards_progress';
 import styles from '../flight.module.css';
 import { CommonFlightPaymentView } from '../flight_detail/flight_payment_view';
-import { appTravelOutcomes, showTravelPaymentSheet } from '../travel_payment/travel_payment_sheet';
+import { showTravelPaymentSheet } from '../travel_payment/travel_payment_sheet';
+import { appTravelPaymentAuthorizer } from '../travel_payment/travel_payment_confirm';
+import { OpenPaymentNotice } from '../../../transfer/open_payment_notice';
 import { travelPaymentSuccessView } from '../travel_payment/travel_payment_success';
 import { FlightBookingDetailsCubit } from './booking_details_cubit';
 import { BookingReferenceCard, CancellationRequestCard, CancellationResultCard, ItineraryCard, PassengersCard, PaymentDeadlineCard, SeatsCard, TravelCardCard, showsPaymentDeadline } from './booking_details_cards';
@@ -108,7 +110,8 @@ export function FlightBookingDetailsPage({ argument }: { argument: BookingDetail
       feePercent: () => pref.convenienceFees,
       isFlightUnderMaintenance: () => checkMaintenance(pref, MaintenanceModules.flightBookingDetails, { title: '', message: '' }).isUnderMaintenance,
       phoneNow: () => Date.now(),
-      outcomes: appTravelOutcomes(),
+      ledger: Singletons.getInstance().ledger,
+      authorize: appTravelPaymentAuthorizer(environment, lookup),
       askCreateRequest: () => ask(navigator(), words().createRequest, [words().justMakingSureDoYouReallyWantToCreateRequest, words().onceCancelRequestGeneratedYouWillShowHowManyAmount], 'create-request-dialog'),
       askCancel: () => ask(navigator(), words().cancelBooking, [words().sureYouWantToCancelYourFlightBooking, words().onceYouCancelBooking], 'cancel-booking-dialog'),
       chooseDocument: (withTicket) => chooseTravelDocument(environment.navigatorKey, withTicket, true),
@@ -121,7 +124,6 @@ export function FlightBookingDetailsPage({ argument }: { argument: BookingDetail
         const current = navigator();
         if (current !== null) void travelPaymentSuccessView(current, { isNavigateToHome: false });
       },
-      closeTop: () => navigator()?.pop(),
       showError: (message, title) => void showErrorMessage(message, environment.navigatorKey, { title }),
       showSuccess: (message, title) => showSuccessMessage(message, environment.navigatorKey, title),
       isMounted: () => mounted.current,
@@ -190,13 +192,21 @@ export function FlightBookingDetailsPage({ argument }: { argument: BookingDetail
           <div style={{ height: 20 }} />
         </div>
       )}
-      {area === 'pay' ? <BottomPersistenceButton text={l10n.pay} onTap={() => cubit.openPaymentView()} testId="booking-pay" /> : null}
-      {area === 'payNow' ? (
-        <div className={styles.bottomPair} data-testid="booking-held-order-actions">
-          <SecondaryButton text={l10n.later} onTap={later} testId="booking-later" />
-          <PrimaryButton text={l10n.payNow} onTap={() => void cubit.onTapPaymentNow()} testId="booking-pay-now" />
+      {state.openAttempt !== null && area !== 'none' && area !== 'expired' ? (
+        <div className={styles.pageButton}>
+          <OpenPaymentNotice attempt={state.openAttempt} status={state.openStatus} onCheckAgain={() => cubit.checkOpenAttempt()} onPayAnew={() => cubit.payAnew()} testId="booking-open-payment" />
         </div>
-      ) : null}
+      ) : (
+        <>
+          {area === 'pay' ? <BottomPersistenceButton text={l10n.pay} onTap={() => cubit.openPaymentView()} testId="booking-pay" /> : null}
+          {area === 'payNow' ? (
+            <div className={styles.bottomPair} data-testid="booking-held-order-actions">
+              <SecondaryButton text={l10n.later} onTap={later} testId="booking-later" />
+              <PrimaryButton text={l10n.payNow} onTap={() => void cubit.onTapPaymentNow()} testId="booking-pay-now" />
+            </div>
+          ) : null}
+        </>
+      )}
       {area === 'progress' ? <TravelCardsProgress failed={state.cardsFailed} onRetry={() => cubit.retryCards()} /> : null}
       {cancel !== null ? <BottomPersistenceButton text={cancel === 'confirm' ? l10n.cancelBooking : l10n.requestForCancel} onTap={() => void cubit.onTapCancel()} testId="booking-cancel" /> : null}
     </div>

@@ -162,9 +162,28 @@ describe('flight checkout', () => {
     expect(passengerPairs(offer, [passenger('a1', 'adult'), passenger('a2', 'adult'), passenger('x', 'adult')])).toBeNull();
   });
 
-  it('shows the success dialog on a payment event', async () => {
+  it.each([
+    ['a card payment', 'flightCardPayment', 1],
+    // Its dialog follows the progress screen's outcome, over that screen.
+    ['a token payment', 'flightCryptoPayment', 0],
+  ])('shows the success dialog for %s at once: %s', async (_name, tag, shown) => {
     const { bus, dialogs } = setUp();
-    bus.next({ tag: 'flightCryptoPayment' });
-    expect(dialogs()).toBe(1);
+    bus.next({ tag } as BusEvent);
+    expect(dialogs()).toBe(shown);
+  });
+
+  it.each([
+    ['without "_id"', { slices: [{ id: 's' }] }],
+    ['with an empty "_id"', { _id: ' ', slices: [{ id: 's' }] }],
+  ])('an order answer %s is a failure: no "order placed", no sheet, and the next tap creates the order again', async (_name, answer) => {
+    let answers = [answerStream<unknown>(answer), answerStream<unknown>({ _id: 'bk-3', slices: [{ id: 's' }] })];
+    const { cubit, bodies, errors, sheets, fired } = setUp({ travel: () => ({ createOrderInDb: (...args) => (bodies.create.push(args), answers.shift() ?? answerStream<unknown>({})), fetchPassengers: () => answerStream<unknown>({}) }) }, [matching]);
+    answers = [...answers];
+    await cubit.openPassengerView();
+    await cubit.onPlaceOrder();
+    expect([cubit.state.bookingId, sheets.length, fired, errors]).toEqual(['', 0, [], ['Something went wrong']]);
+    await cubit.onPlaceOrder();
+    expect(bodies.create).toHaveLength(2);
+    expect(sheets.map((sheet) => sheet.bookingId)).toEqual(['bk-3']);
   });
 });

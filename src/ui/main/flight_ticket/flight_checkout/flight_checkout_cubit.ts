@@ -120,7 +120,8 @@ export class FlightCheckoutCubit extends BaseCubit<FlightCheckoutState> {
     this.phone = new MobileNumberController({ countryCode: user?.countryCode === '' ? null : user?.countryCode, text: user?.mobile ?? '' });
     this.subscriptions.value.push(
       services.bus.listen((event) => {
-        if (event.tag === 'flightCardPayment' || event.tag === 'flightCryptoPayment') this.services.showPaymentSuccess();
+        // A token payment's success dialog follows its progress screen's outcome, over that screen.
+        if (event.tag === 'flightCardPayment') this.services.showPaymentSuccess();
       }),
     );
     void this.getCardList();
@@ -260,7 +261,12 @@ export class FlightCheckoutCubit extends BaseCubit<FlightCheckoutState> {
       }).done;
       const created = answer as Record<string, unknown> | null;
       if (created === null || this.isClosed) return;
-      const bookingId = typeof created._id === 'string' ? created._id : '';
+      const bookingId = typeof created._id === 'string' ? created._id.trim() : '';
+      // An order without its id cannot be paid or found again: a failure, and the button stays.
+      if (bookingId === '') {
+        this.services.showError(this.l10n.somethingWentWrong, this.l10n.oops);
+        return;
+      }
       const hasSlices = Array.isArray(created.slices) && created.slices.length > 0;
       this.emit(this.state.copyWith({ bookingId, isSlicesAvailable: hasSlices }));
       this.services.bus.fire(new BusEvent('placedFlightOrder'));
@@ -269,7 +275,7 @@ export class FlightCheckoutCubit extends BaseCubit<FlightCheckoutState> {
         return;
       }
       this.services.showSuccess(this.l10n.yourOrderHasBeenPlacedSuccessfully, this.l10n.success);
-      if (bookingId !== '') this.openPaymentView();
+      this.openPaymentView();
     } finally {
       this.placing = false;
     }

@@ -12,9 +12,12 @@ import { OfferJson } from '../../../../data/src/models/travel_model';
 import { ScriptedDataStream } from '../../../../core/testing/scripted_data_stream';
 import { ZelvoWalletLocalizations } from '../../../../l10n';
 import type { TravelPaymentArguments } from './travel_payment_arguments';
-import { TravelPaymentCubit, type TravelPaymentServices } from './travel_payment_cubit';
-import { travelOutcomeKey, travelOutcomes } from './travel_outcomes';
-import { withLedgerDefaults, type NewTransferOutcomeRow, type TransferOutcomeRow } from '../../../../data/src/database/rows';
+import { tokenAmountText, TravelPaymentCubit, type TravelPaymentServices } from './travel_payment_cubit';
+import type { PaymentLedger } from '../../../../utils/payment_ledger/payment_ledger';
+import { Purpose, type PaymentPurpose } from '../../../../utils/payment_ledger/payment_purpose';
+import { memoryLedger, TEST_UNPAID_LIMIT_MS } from './testing/ledger_fixture';
+import type { BookingRead } from './travel_ledger';
+import type { TravelPaymentSummary } from './travel_payment_confirm';
 
 beforeAll(async () => {
   await ZelvoWalletLocalizations.load({ languageCode: 'en' });
@@ -25,33 +28,24 @@ const offer = OfferJson.read({ _id: 'bk-1', total_amount: '147.55', total_curren
 const card = (id: string, balance: string, currency = 'EUR') => virtualCard({ id, cardId: `iss-${id}`, cardBalance: balance, cardCurrency: currency, firstName: 'Ada' });
 const eth = newToken({ id: 'tok-eth', name: 'Ethereum', status: 1, createdAt: '2026-01-01T00:00:00.000Z', symbol: 'ETH', tokenSymbol: null, availableBalance: 2, eurPrice: 3000 });
 
-/** The transfer-outcome table in memory. */
-function memoryStore() {
-  const rows: TransferOutcomeRow[] = [];
-  return {
-    rows,
-    insertTransferOutcome: async (row: NewTransferOutcomeRow) => {
-      rows.push({ ...withLedgerDefaults(row), id: rows.length + 1 });
-      return rows.length;
-    },
-    openTransferOutcomes: async (walletKey: string, tokenId: string) => rows.filter((row) => row.walletKey === walletKey && row.tokenId === tokenId && row.state === 'unknown'),
-    setTransferOutcomeState: async (id: number, state: TransferOutcomeRow['state']) => {
-      const index = rows.findIndex((row) => row.id === id);
-      if (index >= 0) rows[index] = { ...(rows[index] as TransferOutcomeRow), state };
-      return index >= 0 ? 1 : 0;
-    },
-  };
+interface Fixture {
+  readonly ledger?: PaymentLedger;
+  readonly read?: BookingRead;
+  readonly authorized?: boolean;
 }
 
-function setUp(args: Partial<TravelPaymentArguments> = {}, changes: Partial<TravelPaymentServices> = {}, store = memoryStore()) {
+async function setUp(args: Partial<TravelPaymentArguments> = {}, changes: Partial<TravelPaymentServices> = {}, fixture: Fixture = {}) {
   const confirms: [string, string][] = [];
   const hotelConfirms: [string, string][] = [];
   const amounts: unknown[][] = [];
   const errors: string[] = [];
   const events: BusEvent[] = [];
-  const transfers: [ConfirmTransactionData, SendTransactionFromEnum][] = [];
+  const transfers: [ConfirmTransactionData, SendTransactionFromEnum, PaymentPurpose][] = [];
   const picked: ReceiveViewArgument[] = [];
+  const asked: TravelPaymentSummary[] = [];
+  const reads: PaymentPurpose[] = [];
   let closed = 0;
+  const ledger = fixture.ledger ?? (await memoryLedger()).ledger;
   const { environment } = testEnvironment();
   const services: TravelPaymentServices = {
     travel: () => ({
@@ -74,7 +68,7 @@ function setUp(args: Partial<TravelPaymentArguments> = {}, changes: Partial<Trav
       picked.push(argument);
       return eth;
     },
-    payWithToken: (request, origin) => transfers.push([request, origin]),
+    payWithToken: (request, origin, purpose) => transfers.push([request, origin, purpose]),
     depositAddress: (symbol) => (symbol === 'ETH' ? '0xoperator' : ''),
     storedUser: () => ({ id: 'user-1' }) as never,
     bus: { fire: (event) => events.push(event) },
@@ -83,11 +77,20 @@ function setUp(args: Partial<TravelPaymentArguments> = {}, changes: Partial<Trav
       closed += 1;
     },
     openStepper: () => undefined,
-    outcomes: travelOutcomes(store, async () => 'wallet-1'),
+    ledger,
+    readBooking: async (purpose) => {
+      reads.push(purpose);
+      return fixture.read === undefined ? 'unpaid' : fixture.read;
+    },
+    authorize: async (summary) => {
+      asked.push(summary);
+      return fixture.authorized ?? true;
+    },
     ...changes,
   };
   const cubit = new TravelPaymentCubit(environment, { cardList: [card('c1', '150.49'), card('c2', '150.5'), card('c3', ''), card('usd', '900', 'USD')], flightsArguments: { offer }, amount: '150.5', bookingId: 'bk-1', ...args }, services);
-  return { cubit, confirms, hotelConfirms, amounts, errors, events, transfers, picked, store, closed: () => closed };
+  await settle();
+  return { cubit, confirms, hotelConfirms, amounts, errors, events, transfers, picked, asked, reads, ledger, closed: () => closed };
 }
 
 describe('travel payment sheet: cards', () => {
@@ -96,7 +99,7 @@ describe('travel payment sheet: cards', () => {
     ['a balance equal to the amount', 1, true],
     ['a balance not known yet (counts as 0)', 2, false],
   ])('%s', async (_name, index, pays) => {
-    const { cubit, confirms, errors, events, closed } = setUp();
+    const { cubit, confirms, errors, events, closed, asked } = await setUp();
     cubit.selectCard(index);
     await cubit.onPayWithBalance();
     expect(confirms).toEqual(pays ? [['bk-1', `c${index + 1}`]] : []);
@@ -104,10 +107,12 @@ describe('travel payment sheet: cards', () => {
     await settle();
     expect(events.map((event) => event.tag)).toEqual(pays ? ['flightCardPayment'] : []);
     expect(closed()).toBe(pays ? 1 : 0);
+    // The amount is shown and the PIN passed before the card pays.
+    expect(asked).toEqual(pays ? [{ amount: '150.5', asset: 'EUR', means: 'travelCard', kind: 'flight' }] : []);
   });
 
-  it('keeps a card of another known currency out of reach', () => {
-    const { cubit } = setUp();
+  it('keeps a card of another known currency out of reach', async () => {
+    const { cubit } = await setUp();
     cubit.selectCard(3);
     expect(cubit.state.selectedCard).toBeNull();
     expect(cubit.showsPayButton).toBe(false);
@@ -116,7 +121,7 @@ describe('travel payment sheet: cards', () => {
   it('pays once for a double tap', async () => {
     const answer = new ScriptedDataStream<unknown>();
     let calls = 0;
-    const { cubit } = setUp({}, {
+    const { cubit } = await setUp({}, {
       travel: () => ({
         flightConfirmOrder: () => {
           calls += 1;
@@ -136,8 +141,39 @@ describe('travel payment sheet: cards', () => {
     expect(calls).toBe(1);
   });
 
-  it('records a timed-out payment and pays nothing more until the booking is reloaded, from any sheet', async () => {
-    const store = memoryStore();
+  it('writes the attempt before the post, and posts nothing when it cannot be written or the PIN is refused', async () => {
+    const { ledger } = await memoryLedger();
+    const seen: (string | undefined)[] = [];
+    const travel = () => ({
+      flightConfirmOrder: () => {
+        void ledger.openAttempt(Purpose.flight('bk-1')).then((open) => seen.push(open?.state));
+        return answerStream<unknown>({ id: 'ord_new' });
+      },
+      hotelConfirmBooking: () => answerStream<unknown>({}),
+    });
+    const paid = await setUp({}, { travel }, { ledger });
+    paid.cubit.selectCard(1);
+    await paid.cubit.onPayWithBalance();
+    await settle();
+    expect(seen).toEqual(['sending']);
+    // Accepted: the booking stays blocked until the server shows it settled.
+    expect((await ledger.openAttempt(Purpose.flight('bk-1')))?.state).toBe('sent');
+
+    const broken = await setUp({}, {}, { ledger: { ...ledger, openAttempt: async () => null, mayBeIncomplete: async () => false, begin: () => Promise.reject(new Error('disk full')) } as unknown as PaymentLedger });
+    broken.cubit.selectCard(1);
+    await broken.cubit.onPayWithBalance();
+    expect(broken.confirms).toEqual([]);
+    expect(broken.errors).toEqual([ZelvoWalletLocalizations.current.travelPaymentRecordUnreadable]);
+
+    const refused = await setUp({ bookingId: 'bk-2' }, {}, { authorized: false });
+    refused.cubit.selectCard(1);
+    await refused.cubit.onPayWithBalance();
+    expect(refused.confirms).toEqual([]);
+    expect(await refused.ledger.attempts(Purpose.flight('bk-2'))).toEqual([]);
+  });
+
+  it('a card payment whose answer is lost blocks the booking for every means and sheet: a token is not handed to the pipeline', async () => {
+    const { ledger } = await memoryLedger();
     let calls = 0;
     const travel = () => ({
       flightConfirmOrder: () => {
@@ -146,37 +182,113 @@ describe('travel payment sheet: cards', () => {
       },
       hotelConfirmBooking: () => answerStream<unknown>({}),
     });
-    const first = setUp({}, { travel }, store);
+    const first = await setUp({}, { travel }, { ledger });
     first.cubit.selectCard(1);
     await first.cubit.onPayWithBalance();
-    expect(first.cubit.state.notConfirmed).toBe(true);
-    expect(first.errors.at(-1)).toMatch(/^Not confirmed yet/);
-    await first.cubit.onPayWithBalance();
-    // A second sheet for the same booking (a reload, another screen) refuses too.
-    const second = setUp({}, { travel }, store);
+    expect(first.cubit.state.openAttempt).toMatchObject({ state: 'unknown', means: 'travelCard', amount: '150.5', asset: 'EUR', purpose: 'flight:bk-1' });
+    expect(first.cubit.showsPayButton).toBe(false);
+    // A new sheet of the same booking (Pay on the checkout again) shows the attempt at once, and pays by no means.
+    const second = await setUp({}, { travel }, { ledger });
+    expect(second.cubit.state.openAttempt?.attemptId).toBe(first.cubit.state.openAttempt?.attemptId);
     second.cubit.selectCard(1);
     await second.cubit.onPayWithBalance();
+    await second.cubit.openPaymentSelectionView();
+    await second.cubit.makePayment();
+    expect(second.transfers).toEqual([]);
     expect(calls).toBe(1);
-    expect(store.rows.map((row) => [row.tokenId, row.state])).toEqual([[travelOutcomeKey('flight', 'bk-1'), 'unknown']]);
-    await travelOutcomes(store, async () => 'wallet-1').settle(travelOutcomeKey('flight', 'bk-1'), 'abandoned');
-    const third = setUp({}, { travel }, store);
-    third.cubit.selectCard(1);
-    await third.cubit.onPayWithBalance();
-    expect(calls).toBe(2);
+    // Another booking is another purpose.
+    const other = await setUp({ bookingId: 'bk-9' }, { travel }, { ledger });
+    expect(other.cubit.state.openAttempt).toBeNull();
   });
 
-  it('leaves a refused payment to the error dialog, with nothing recorded', async () => {
-    const { cubit, store } = setUp({}, { travel: () => ({ flightConfirmOrder: () => failureStream<unknown>('Card declined.'), hotelConfirmBooking: () => answerStream<unknown>({}) }) });
+  it('a token payment of the booking accepted by the pipeline blocks the travel card', async () => {
+    const { ledger } = await memoryLedger();
+    await ledger.answered(await ledger.begin(Purpose.hotel('hb-9'), { means: 'token', amount: '0.05', asset: 'ETH', body: { txData: '0a' } }), 'sent', '0xhash');
+    const quote = RoomBookModelJson.read({ id: 'quo_1', total_amount: '180.00', total_currency: 'EUR' });
+    const { cubit, hotelConfirms, asked } = await setUp({ flightsArguments: null, hotelsArguments: { roomBookModel: quote }, bookingId: 'hb-9', amount: '100' }, {}, { ledger });
+    expect(cubit.state.openAttempt).toMatchObject({ means: 'token', state: 'sent', txId: '0xhash' });
     cubit.selectCard(1);
     await cubit.onPayWithBalance();
-    expect(cubit.state.notConfirmed).toBe(false);
-    expect(store.rows).toEqual([]);
+    expect(hotelConfirms).toEqual([]);
+    expect(asked).toEqual([]);
+  });
+
+  it('Check again settles by the booking read: unpaid only after the time limit, paid at once and then nothing is offered', async () => {
+    const { ledger, clock } = await memoryLedger();
+    // Made on this phone: no read of the booking before the payment.
+    await ledger.markComplete('w1');
+    const travel = () => ({ flightConfirmOrder: () => timeoutStream<unknown>(), hotelConfirmBooking: () => answerStream<unknown>({}) });
+    const unpaid = await setUp({}, { travel }, { ledger, read: 'unpaid' });
+    unpaid.cubit.selectCard(1);
+    await unpaid.cubit.onPayWithBalance();
+    await unpaid.cubit.checkOpenAttempt();
+    expect(unpaid.cubit.state.openAttempt?.state).toBe('unknown');
+    expect(unpaid.cubit.state.openStatus).toBe(ZelvoWalletLocalizations.current.openPaymentStillOpen);
+    clock.now += TEST_UNPAID_LIMIT_MS;
+    await unpaid.cubit.checkOpenAttempt();
+    expect(unpaid.cubit.state.openAttempt).toBeNull();
+    expect(unpaid.cubit.state.openStatus).toBe(ZelvoWalletLocalizations.current.openPaymentFailed);
+    expect(unpaid.cubit.showsPayButton).toBe(true);
+
+    const taken = await setUp({ bookingId: 'bk-3' }, { travel }, { ledger, read: 'taken' });
+    taken.cubit.selectCard(1);
+    await taken.cubit.onPayWithBalance();
+    await taken.cubit.checkOpenAttempt();
+    expect(taken.cubit.state).toMatchObject({ openAttempt: null, paidAlready: true });
+    expect(taken.cubit.showsPayButton).toBe(false);
+    expect((await ledger.attempts(Purpose.flight('bk-3')))[0]?.state).toBe('landed');
+  });
+
+  it('Pay anew gives the open attempt up, and the card pays once more', async () => {
+    const { ledger } = await memoryLedger();
+    let lose = true;
+    const confirms: string[] = [];
+    const travel = () => ({
+      flightConfirmOrder: (bookingId: string) => {
+        confirms.push(bookingId);
+        return lose ? timeoutStream<unknown>() : answerStream<unknown>({ id: 'ord_1' });
+      },
+      hotelConfirmBooking: () => answerStream<unknown>({}),
+    });
+    const { cubit, closed } = await setUp({}, { travel }, { ledger });
+    cubit.selectCard(1);
+    await cubit.onPayWithBalance();
+    const open = cubit.state.openAttempt;
+    lose = false;
+    await cubit.payAnew();
+    expect((await ledger.attempts(Purpose.flight('bk-1'))).find((row) => row.attemptId === open?.attemptId)?.state).toBe('abandoned');
+    cubit.selectCard(1);
+    await cubit.onPayWithBalance();
+    expect(confirms).toEqual(['bk-1', 'bk-1']);
+    expect(closed()).toBe(1);
+  });
+
+  it('a refused payment is failed, to the error dialog, and blocks nothing', async () => {
+    const { cubit, ledger } = await setUp({}, { travel: () => ({ flightConfirmOrder: () => failureStream<unknown>('Card declined.'), hotelConfirmBooking: () => answerStream<unknown>({}) }) });
+    cubit.selectCard(1);
+    await cubit.onPayWithBalance();
+    expect(cubit.state.openAttempt).toBeNull();
+    expect((await ledger.attempts(Purpose.flight('bk-1'))).map((row) => row.state)).toEqual(['failed']);
+    expect(cubit.showsPayButton).toBe(true);
+  });
+
+  it.each<[string, BookingRead, boolean]>([
+    ['unpaid: pays', 'unpaid', true],
+    ['paid or in progress: nothing is paid', 'taken', false],
+    ['unreadable: nothing is paid', null, false],
+  ])('a ledger that may lack payments made elsewhere asks the server first; %s', async (_name, read, pays) => {
+    const { cubit, confirms, reads } = await setUp({}, {}, { read });
+    cubit.selectCard(1);
+    await cubit.onPayWithBalance();
+    expect(reads).toEqual([Purpose.flight('bk-1')]);
+    expect(confirms.length).toBe(pays ? 1 : 0);
+    expect(cubit.state.paidAlready).toBe(read === 'taken');
   });
 });
 
 describe('travel payment sheet: tokens', () => {
   it('asks the server’s amount, shows it cut in the label and signs the full amount to the deposit address', async () => {
-    const { cubit, picked, amounts, transfers } = setUp();
+    const { cubit, picked, amounts, transfers } = await setUp();
     cubit.selectCard(1);
     await cubit.openPaymentSelectionView();
     expect(picked[0]?.type).toBe('bookFlights');
@@ -184,10 +296,12 @@ describe('travel payment sheet: tokens', () => {
     expect(amounts).toEqual([['tok-eth', 'bk-1', '']]);
     expect(cubit.state.selectedCard).toBeNull();
     expect(cubit.state.virtualCardList.some((entry) => entry.isSelected)).toBe(false);
-    expect(cubit.payLabel()).toBe('Pay (0.00 ETH)');
+    // At the token's decimals, never cut to two places.
+    expect(cubit.payLabel()).toBe('Pay (0.0021 ETH)');
     await cubit.onPayWithBalance();
-    const [request, origin] = transfers[0] ?? [];
+    const [request, origin, purpose] = transfers[0] ?? [];
     expect(origin).toBe(SendTransactionFromEnum.flightsBooking);
+    expect(purpose).toEqual(Purpose.flight('bk-1'));
     const json = ConfirmTransactionData.toJson(request!);
     expect(json).toMatchObject({
       _id: '',
@@ -212,7 +326,7 @@ describe('travel payment sheet: tokens', () => {
   });
 
   it('starts no payment for a token without a deposit address', async () => {
-    const { cubit, transfers, errors } = setUp({}, { pickToken: async () => ({ ...eth, symbol: 'DOGE' }) });
+    const { cubit, transfers, errors } = await setUp({}, { pickToken: async () => ({ ...eth, symbol: 'DOGE' }) });
     await cubit.openPaymentSelectionView();
     await cubit.onPayWithBalance();
     expect(transfers).toEqual([]);
@@ -221,7 +335,7 @@ describe('travel payment sheet: tokens', () => {
 
   it('drops a token amount that arrives after a card was chosen', async () => {
     const answer = new ScriptedDataStream<unknown>();
-    const { cubit } = setUp({}, { payment: () => ({ getBookingAmount: () => answer.stream }) });
+    const { cubit } = await setUp({}, { payment: () => ({ getBookingAmount: () => answer.stream }) });
     const opening = cubit.openPaymentSelectionView();
     await settle();
     cubit.selectCard(1);
@@ -234,7 +348,8 @@ describe('travel payment sheet: tokens', () => {
 
   it('pays a hotel booking with its own calls and events', async () => {
     const quote = RoomBookModelJson.read({ id: 'quo_1', total_amount: '180.00', total_currency: 'EUR' });
-    const { cubit, hotelConfirms, amounts, picked, events, transfers } = setUp({ flightsArguments: null, hotelsArguments: { roomBookModel: quote }, bookingId: 'hb-9', amount: '100' });
+    const hotel = { flightsArguments: null, hotelsArguments: { roomBookModel: quote }, bookingId: 'hb-9', amount: '100' };
+    const { cubit, hotelConfirms, events } = await setUp(hotel);
     cubit.selectCard(1);
     await cubit.onPayWithBalance();
     expect(hotelConfirms).toEqual([['hb-9', 'c2']]);
@@ -242,11 +357,27 @@ describe('travel payment sheet: tokens', () => {
     expect(events[0]?.tag).toBe('hotelCardPayment');
     // The bus carries the paying card's id, never its number or balance.
     expect((events[0]?.data as { cardData: unknown }).cardData).toEqual({ id: 'c2' });
+    // Paid by card, the booking is not paid by token as well.
     await cubit.openPaymentSelectionView();
-    expect(picked[0]).toMatchObject({ type: 'bookHotels', roomBookModel: { totalAmount: '100' } });
-    expect(amounts).toEqual([['tok-eth', '', 'hb-9']]);
     await cubit.onPayWithBalance();
-    expect(transfers[0]?.[1]).toBe(SendTransactionFromEnum.hotelsBooking);
-    expect(transfers[0]?.[0].hotelBookingId).toBe('hb-9');
+    expect(cubit.state.openAttempt).toMatchObject({ means: 'travelCard', state: 'sent' });
+    const byToken = await setUp(hotel);
+    await byToken.cubit.openPaymentSelectionView();
+    expect(byToken.picked[0]).toMatchObject({ type: 'bookHotels', roomBookModel: { totalAmount: '100' } });
+    expect(byToken.amounts).toEqual([['tok-eth', '', 'hb-9']]);
+    await byToken.cubit.onPayWithBalance();
+    expect(byToken.transfers[0]?.[1]).toBe(SendTransactionFromEnum.hotelsBooking);
+    expect(byToken.transfers[0]?.[0].hotelBookingId).toBe('hb-9');
+    expect(byToken.transfers[0]?.[2]).toEqual(Purpose.hotel('hb-9'));
+  });
+
+  it.each([
+    [0.0000005, '0.0000005'],
+    ['0.0021', '0.0021'],
+    ['1e-7', '0.0000001'],
+    ['-1', ''],
+    ['abc', ''],
+  ])('writes the server amount %s for the pipeline as plain decimal text %s', (answer, text) => {
+    expect(tokenAmountText(answer)).toBe(text);
   });
 });

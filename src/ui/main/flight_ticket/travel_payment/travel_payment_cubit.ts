@@ -12,15 +12,19 @@ import { displaySymbolOf, type TokenRecord } from '../../../../data/src/models/t
 import type { User } from '../../../../data/src/models/user';
 import type { PaymentRepository } from '../../../../data/src/repository/payment_repository';
 import type { TravelRepository } from '../../../../data/src/repository/travel_repository';
-import { formatNumber } from '../../../../utils/amount';
+import { formatNumber, shiftDecimalPoint } from '../../../../utils/amount';
 import { doubleText } from '../../../../utils/number_text';
-import { isUnknownOutcome, type SuccessData } from '../../../../utils/send_transaction/send_transaction_helper';
+import { isBlocking, type PaymentAttempt, type PaymentLedger } from '../../../../utils/payment_ledger/payment_ledger';
+import type { PaymentPurpose } from '../../../../utils/payment_ledger/payment_purpose';
+import type { SuccessData } from '../../../../utils/send_transaction/send_transaction_helper';
 import type { VerificationStepperArgs } from '../../../../utils/send_transaction/transfer_screens';
 import { getEurUsdBalanceForHotels } from '../../hotel_booking/hotel_payment';
 import { getEurUsdBalanceForFlights } from '../flight_payment';
 import type { TravelPaymentArguments } from './travel_payment_arguments';
-import { TravelPaymentState } from './travel_payment_state';
-import { travelOutcomeKey, type TravelOutcomes } from './travel_outcomes';
+import { TravelPaymentState, type TravelPaymentChanges } from './travel_payment_state';
+import { checkAttemptAgain, outcomeOfFailure, postWithAttempt, statusOfCheck, travelPurpose, type PostOutcome, type TravelLedger } from './travel_ledger';
+import type { TravelPaymentRead } from './travel_payment_checks';
+import type { TravelPaymentAuthorizer } from './travel_payment_confirm';
 
 export interface TokenPaymentHandlers {
   readonly successData: SuccessData;
@@ -33,8 +37,8 @@ export interface TravelPaymentServices {
   readonly payment: () => Pick<PaymentRepository, 'getBookingAmount'>;
   /** The token picker; null when it closed without a token. */
   readonly pickToken: (argument: ReceiveViewArgument) => Promise<TokenRecord | null>;
-  /** Hands the request to the transfer pipeline. */
-  readonly payWithToken: (request: ConfirmTransactionData, origin: SendTransactionFromEnum, handlers: TokenPaymentHandlers) => void;
+  /** Hands the request to the transfer pipeline, naming what it pays. */
+  readonly payWithToken: (request: ConfirmTransactionData, origin: SendTransactionFromEnum, purpose: PaymentPurpose, handlers: TokenPaymentHandlers) => void;
   /** The operator's deposit address of a token symbol; empty when none. */
   readonly depositAddress: (symbol: string) => string;
   readonly storedUser: () => User | null;
@@ -44,7 +48,11 @@ export interface TravelPaymentServices {
   readonly close: () => void;
   /** Opens the progress screen in place of every screen above "/main". */
   readonly openStepper: (args: VerificationStepperArgs) => void;
-  readonly outcomes: TravelOutcomes;
+  readonly ledger: TravelLedger & Pick<PaymentLedger, 'mayBeIncomplete'>;
+  /** The server's read of the booking. */
+  readonly readBooking: TravelPaymentRead;
+  /** The amount dialog and the PIN before a card payment. */
+  readonly authorize: TravelPaymentAuthorizer;
 }
 
 /** Every card unmarked, then the one at `index` marked. */
@@ -58,18 +66,31 @@ export function cardFitsCurrency(card: VirtualCard, currency: string): boolean {
   return own === '' || currency === '' || own.toLowerCase() === currency.toLowerCase();
 }
 
-const cutTwo = (text: string) => formatNumber(doubleText(NullableStringExtension.toDouble(text)), 2);
+/** The server's token amount as plain decimal text (no exponent); empty when it is no amount. */
+export function tokenAmountText(answer: unknown): string {
+  const text = typeof answer === 'number' ? (Number.isFinite(answer) ? doubleText(answer) : '') : typeof answer === 'string' ? answer.trim() : '';
+  const plain = text === '' ? null : shiftDecimalPoint(text, 0);
+  return plain === null || plain.startsWith('-') ? '' : plain;
+}
 
 /**
  * The travel payment sheet: a travel card ("confirmOrder" for a flight, "confirmBooking" for a
  * hotel) or a wallet token (through the transfer pipeline, to the operator's deposit address).
- * One tap pays once: a payment under way ignores further taps, and a card payment of unknown
- * outcome blocks every further payment of the booking until the booking is reloaded.
+ *
+ * The booking is one purpose of the payments ledger whichever means pays it: before any payment
+ * the sheet asks for an attempt that blocks it (sending, unknown, or accepted and not yet shown
+ * settled by the server) and shows that attempt instead of Pay. A card payment shows its amount
+ * and passes the PIN first, is written to the ledger before it is posted, and a lost answer
+ * leaves it unknown. An open card payment is never posted again: the server refuses a second
+ * payment of a paid booking, and that refusal cannot be told from a refused first one. One tap
+ * pays once.
  */
 export class TravelPaymentCubit extends BaseCubit<TravelPaymentState> {
   private paying = false;
   /** Counts the token choices, so a late token amount never lands on a later choice. */
   private tokenChoice = 0;
+  /** The last card payment's answer, for the bus event. */
+  private answer: unknown = undefined;
 
   constructor(
     environment: CubitEnvironment,
@@ -143,23 +164,75 @@ export class TravelPaymentCubit extends BaseCubit<TravelPaymentState> {
       answer = data;
     }).done;
     if (this.isClosed || choice !== this.tokenChoice || answer === undefined || answer === null) return;
-    const payAmount = typeof answer === 'number' ? doubleText(answer) : typeof answer === 'string' ? answer : '';
-    this.emit(this.state.copyWith({ paymentCurrency: token, payAmount }));
+    this.emit(this.state.copyWith({ paymentCurrency: token, payAmount: tokenAmountText(answer) }));
   }
 
-  /** Whether the Pay button shows: a card chosen, or a token with its amount known. */
+  /** Whether the Pay button shows: a card chosen, or a token with its amount known; never over an open attempt. */
   get showsPayButton(): boolean {
-    const { selectedCard, paymentCurrency, payAmount } = this.state;
+    const { selectedCard, paymentCurrency, payAmount, openAttempt, paidAlready } = this.state;
+    if (openAttempt !== null || paidAlready) return false;
     return selectedCard !== null || (paymentCurrency !== null && payAmount !== '');
   }
 
-  /** "Pay (…)": the token amount when a token pays, else the booking amount. */
+  /** "Pay (…)": the token amount at the token's decimals when a token pays, else the booking amount. */
   payLabel(): string {
     const { paymentCurrency, payAmount } = this.state;
     if (paymentCurrency !== null && payAmount !== '' && this.args.bookingId !== '') {
-      return `${this.l10n.pay} (${cutTwo(payAmount)} ${displaySymbolOf(paymentCurrency)})`;
+      return `${this.l10n.pay} (${formatNumber(payAmount, paymentCurrency.decimal ?? 8)} ${displaySymbolOf(paymentCurrency)})`;
     }
     return `${this.l10n.pay} (${this.args.amount} ${this.getPaymentCurrency()})`;
+  }
+
+  private get kind(): 'flight' | 'hotel' {
+    return this.isFlight ? 'flight' : 'hotel';
+  }
+
+  private get purpose(): PaymentPurpose {
+    return travelPurpose(this.kind, this.args.bookingId);
+  }
+
+  protected override onCreate(): void {
+    void this.showOpenAttempt();
+  }
+
+  /** Shows the booking's blocking attempt, if any; true when the sheet may pay. */
+  private async showOpenAttempt(): Promise<boolean> {
+    let open: PaymentAttempt | null;
+    try {
+      open = await this.services.ledger.openAttempt(this.purpose);
+    } catch {
+      if (!this.isClosed) this.services.showError(this.l10n.travelPaymentRecordUnreadable, this.l10n.oops);
+      return false;
+    }
+    if (this.isClosed) return false;
+    if (open !== null || this.state.openAttempt !== null) this.emit(this.keepChoice({ openAttempt: open }));
+    return open === null;
+  }
+
+  /**
+   * Before a payment: nothing blocks it in the ledger, and, when the ledger may lack payments
+   * made elsewhere, the server still shows the booking unpaid.
+   */
+  private async mayPay(): Promise<boolean> {
+    if (!(await this.showOpenAttempt())) return false;
+    let incomplete: boolean;
+    try {
+      incomplete = await this.services.ledger.mayBeIncomplete();
+    } catch {
+      incomplete = true;
+    }
+    if (!incomplete) return !this.isClosed;
+    const read = await this.services.readBooking(this.purpose).catch(() => null);
+    if (this.isClosed) return false;
+    if (read === 'unpaid') return true;
+    if (read === 'taken') this.emit(this.keepChoice({ paidAlready: true, openStatus: this.l10n.openPaymentLanded }));
+    else this.services.showError(this.l10n.travelPaymentRecordUnreadable, this.l10n.oops);
+    return false;
+  }
+
+  /** A change that keeps the chosen token and card. */
+  private keepChoice(changes: Omit<TravelPaymentChanges, 'paymentCurrency' | 'selectedCard'>): TravelPaymentState {
+    return this.state.copyWith({ ...changes, paymentCurrency: this.state.paymentCurrency, selectedCard: this.state.selectedCard });
   }
 
   async onPayWithBalance(): Promise<void> {
@@ -170,14 +243,14 @@ export class TravelPaymentCubit extends BaseCubit<TravelPaymentState> {
   }
 
   paymentFromCardForFlight(): Promise<void> {
-    return this.payByCard('flight');
+    return this.payByCard();
   }
 
   paymentFromCardForHotel(): Promise<void> {
-    return this.payByCard('hotel');
+    return this.payByCard();
   }
 
-  private async payByCard(kind: 'flight' | 'hotel'): Promise<void> {
+  private async payByCard(): Promise<void> {
     if (this.paying) return;
     const card = this.state.virtualCardList.find((entry) => entry.isSelected);
     if (card === undefined) return;
@@ -188,48 +261,87 @@ export class TravelPaymentCubit extends BaseCubit<TravelPaymentState> {
     }
     this.paying = true;
     try {
-      const key = travelOutcomeKey(kind, bookingId);
-      if (this.state.notConfirmed || (await this.services.outcomes.isOpen(key))) {
-        if (this.isClosed) return;
-        this.emit(this.state.copyWith({ paymentCurrency: this.state.paymentCurrency, selectedCard: this.state.selectedCard, notConfirmed: true }));
-        this.services.showError(this.l10n.travelPaymentNotConfirmedYet, this.l10n.oops);
-        return;
-      }
-      if (this.isClosed) return;
-      if (kind === 'flight') Log.debug('CalledConfirmBooking');
+      if (!(await this.mayPay())) return;
+      const live = () => !this.isClosed;
+      if (!(await this.services.authorize({ amount, asset: this.getPaymentCurrency(), means: 'travelCard', kind: this.kind }, live))) return;
+      // Another screen may have paid the booking while the PIN was asked.
+      if (!(await this.showOpenAttempt())) return;
+      if (this.kind === 'flight') Log.debug('CalledConfirmBooking');
       const cardId = card.id ?? '';
-      const travel = this.services.travel();
-      const stream = kind === 'flight' ? travel.flightConfirmOrder(bookingId, cardId) : travel.hotelConfirmBooking(bookingId, cardId);
-      let answered = false;
-      let answer: unknown;
-      let unknown = false;
-      await this.processData(
-        stream,
-        (data) => {
-          answered = true;
-          answer = data;
-        },
-        {
-          onFailure: (failure) => {
-            if (isUnknownOutcome(failure)) unknown = true;
-            else this.addError(failure);
-          },
-        },
-      ).done;
-      if (unknown) {
-        await this.services.outcomes.recordOpen(key, cardId, amount);
-        if (this.isClosed) return;
-        this.emit(this.state.copyWith({ paymentCurrency: this.state.paymentCurrency, selectedCard: this.state.selectedCard, notConfirmed: true }));
-        this.services.showError(this.l10n.travelPaymentNotConfirmedYet, this.l10n.oops);
-        return;
-      }
-      if (!answered || this.isClosed) return;
-      Log.debug('PayFeesAndChargesForCard');
-      this.services.bus.fire(kind === 'flight' ? new BusEvent('flightCardPayment', answer) : new BusEvent('hotelCardPayment', { data: answer, cardData: { id: cardId } }));
-      this.services.close();
+      const body: Record<string, string> = this.kind === 'flight' ? { flightBookingId: bookingId, cardId } : { bookingId, cardId };
+      const attempt = await postWithAttempt(
+        this.services.ledger,
+        this.purpose,
+        { means: 'travelCard', amount, asset: this.getPaymentCurrency(), body, receiver: cardId },
+        () => this.postCard(body),
+        live,
+      );
+      this.afterCardAnswer(attempt);
     } finally {
       this.paying = false;
     }
+  }
+
+  /** Posts a card payment's body; a lost answer (or a sheet closed before it) is unknown. */
+  private async postCard(body: Readonly<Record<string, string>>): Promise<PostOutcome> {
+    const travel = this.services.travel();
+    const cardId = body.cardId ?? '';
+    const stream = this.kind === 'flight' ? travel.flightConfirmOrder(body.flightBookingId ?? '', cardId) : travel.hotelConfirmBooking(body.bookingId ?? '', cardId);
+    let outcome: PostOutcome = 'unknown';
+    this.answer = undefined;
+    await this.processData(
+      stream,
+      (data) => {
+        outcome = 'sent';
+        this.answer = data;
+      },
+      {
+        onFailure: (failure) => {
+          outcome = outcomeOfFailure(failure);
+          if (outcome === 'failed') this.addError(failure);
+        },
+      },
+    ).done;
+    return outcome;
+  }
+
+  private afterCardAnswer(attempt: PaymentAttempt | null): void {
+    if (this.isClosed) return;
+    if (attempt === null) {
+      this.services.showError(this.l10n.travelPaymentRecordUnreadable, this.l10n.oops);
+      return;
+    }
+    if (attempt.state === 'unknown') {
+      this.emit(this.keepChoice({ openAttempt: attempt, openStatus: '' }));
+      this.services.showError(this.l10n.travelPaymentNotConfirmedYet, this.l10n.oops);
+      return;
+    }
+    if (attempt.state !== 'sent') return;
+    Log.debug('PayFeesAndChargesForCard');
+    const cardId = attempt.receiver;
+    this.services.bus.fire(this.kind === 'flight' ? new BusEvent('flightCardPayment', this.answer) : new BusEvent('hotelCardPayment', { data: this.answer, cardData: { id: cardId } }));
+    this.services.close();
+  }
+
+  /** Check again: the ledger's checks, then the booking read again; a settled attempt no longer blocks. */
+  async checkOpenAttempt(): Promise<void> {
+    const open = this.state.openAttempt;
+    if (open === null) return;
+    const after = await checkAttemptAgain(this.services.ledger, open, this.services.readBooking);
+    if (this.isClosed) return;
+    const landed = after.state === 'landed';
+    this.emit(this.keepChoice({ openAttempt: isBlocking(after) ? after : null, openStatus: statusOfCheck(this.l10n, after), paidAlready: landed || this.state.paidAlready }));
+    if (!isBlocking(after)) await this.showOpenAttempt();
+  }
+
+  /** Pay anew, the user's explicit choice after the warning: the open attempt is given up. */
+  async payAnew(): Promise<void> {
+    const open = this.state.openAttempt;
+    if (open === null) return;
+    await this.services.ledger.abandon(open);
+    if (this.isClosed) return;
+    this.emit(this.keepChoice({ openAttempt: null, openStatus: '' }));
+    await this.showOpenAttempt();
   }
 
   /** The transfer request of a token payment. */
@@ -264,23 +376,33 @@ export class TravelPaymentCubit extends BaseCubit<TravelPaymentState> {
     }
     const flight = this.isFlight;
     this.paying = true;
-    this.services.payWithToken(this.transferRequest(token, receiver), flight ? SendTransactionFromEnum.flightsBooking : SendTransactionFromEnum.hotelsBooking, {
-      successData: (transactionId, txId, currencySymbol, displayCurrencySymbol, tokenSymbol, amount) => {
-        Log.debug('PayFeesAndChargesForTravel');
-        this.services.bus.fire(new BusEvent(flight ? 'flightCryptoPayment' : 'hotelCryptoPayment'));
-        this.services.openStepper({
-          type: flight ? VerificationStepperType.flight : VerificationStepperType.hotel,
-          transactionId,
-          txId,
-          currencySymbol,
-          displayCurrencySymbol,
-          tokenSymbol,
-          amount,
-        });
-      },
-      onFinished: () => {
-        this.paying = false;
-      },
-    });
+    let handedOver = false;
+    try {
+      if (!(await this.mayPay())) return;
+      handedOver = true;
+      this.services.payWithToken(this.transferRequest(token, receiver), flight ? SendTransactionFromEnum.flightsBooking : SendTransactionFromEnum.hotelsBooking, this.purpose, {
+        successData: (transactionId, txId, currencySymbol, displayCurrencySymbol, tokenSymbol, amount) => {
+          Log.debug('PayFeesAndChargesForTravel');
+          // The lists learn the booking is in progress; the booking's success dialog waits for the steps' outcome.
+          this.services.bus.fire(new BusEvent(flight ? 'flightCryptoPayment' : 'hotelCryptoPayment'));
+          this.services.openStepper({
+            type: flight ? VerificationStepperType.flight : VerificationStepperType.hotel,
+            transactionId,
+            txId,
+            currencySymbol,
+            displayCurrencySymbol,
+            tokenSymbol,
+            amount,
+          });
+        },
+        onFinished: () => {
+          this.paying = false;
+          // The pipeline's attempt of this booking, if it stayed open, shows here.
+          if (!this.isClosed) void this.showOpenAttempt();
+        },
+      });
+    } finally {
+      if (!handedOver) this.paying = false;
+    }
   }
 }

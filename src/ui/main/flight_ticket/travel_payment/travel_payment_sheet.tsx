@@ -6,26 +6,45 @@ import { useRouteCubit } from '../../../../app/routes/use_route_cubit';
 import { showErrorMessage } from '../../../../common/alerts/alerts';
 import { showCommonBottomSheet, type SheetHandle } from '../../../../common/bottom_sheet/common_bottom_sheet';
 import type { CubitEnvironment } from '../../../../core/base_cubit/cubit_environment';
-import { useNavigator, useRoute, type Navigator } from '../../../../core/navigation';
+import { useNavigator, useRoute, type Navigator, type RouteSpec } from '../../../../core/navigation';
 import type { TokenRecord } from '../../../../data/src/models/token';
 import { PaymentRepository } from '../../../../data/src/repository/payment_repository';
 import { TravelRepository } from '../../../../data/src/repository/travel_repository';
 import { Singletons } from '../../../../di/singletons';
-import { localWalletKeys } from '../../../../hd_wallet/local_wallet_key';
 import { SendTransactionHelper } from '../../../../utils/send_transaction/send_transaction_helper';
+import type { VerificationStepperArgs } from '../../../../utils/send_transaction/transfer_screens';
+import type { EventBus } from '../../../../common/bus_events';
 import { getReceiverAddressForCard } from '../../home/card/card_charges';
 import type { TravelPaymentArguments } from './travel_payment_arguments';
 import { TravelPaymentCubit, type TravelPaymentServices } from './travel_payment_cubit';
-import { travelOutcomes } from './travel_outcomes';
+import { travelPaymentRead } from './travel_payment_checks';
+import { appTravelPaymentAuthorizer } from './travel_payment_confirm';
+import { travelPaymentSuccessView } from './travel_payment_success';
 import { TravelPaymentView } from './travel_payment_view';
 import { appTransferDependencies } from '../../../transfer/app_transfer_dependencies';
 
 export const TRAVEL_PAYMENT_SHEET_ROUTE = '/travel_payment_view';
 
-/** The record of open travel card payments over the app's database and the selected wallet. */
-export function appTravelOutcomes() {
-  const singletons = Singletons.getInstance();
-  return travelOutcomes(singletons.database, () => localWalletKeys().forEncryptedPhrase(singletons.pref.secretPhrase));
+/**
+ * Opens a booking's progress screen in place of every screen above "/main"; once its steps end
+ * completed (the screen's "updateTransactionStatus" for this transaction), the booking's success
+ * dialog shows over it, and Done closes only the dialog. A failed step shows no success.
+ */
+export function openBookingStepper(navigator: Navigator, bus: Pick<EventBus, 'listen'>, spec: RouteSpec | null, stepper: VerificationStepperArgs): void {
+  if (spec === null) return;
+  let open = true;
+  const subscription = bus.listen((event) => {
+    if (!open || event.tag !== 'updateTransactionStatus') return;
+    const data = event.data as { hash?: unknown; status?: unknown } | null | undefined;
+    if (data?.hash !== stepper.txId || data.status !== 'Completed') return;
+    open = false;
+    subscription.unsubscribe();
+    void travelPaymentSuccessView(navigator, { isNavigateToHome: false });
+  });
+  void navigator.pushAndRemoveUntil(spec, ShellRoutes.main.name).finally(() => {
+    open = false;
+    subscription.unsubscribe();
+  });
 }
 
 function TravelPaymentPage({ args, sheet }: { args: TravelPaymentArguments; sheet: SheetHandle<void> }) {
@@ -48,10 +67,11 @@ function TravelPaymentPage({ args, sheet }: { args: TravelPaymentArguments; shee
         const token = await navigator.push(spec);
         return typeof token === 'object' && token !== null && 'id' in token ? (token as TokenRecord) : null;
       },
-      payWithToken: (request, origin, handlers) => {
+      payWithToken: (request, origin, purpose, handlers) => {
         const dependencies = appTransferDependencies(environment, lookup);
         // One helper per payment, closed once its run has ended, however it ended.
         const helper: SendTransactionHelper = new SendTransactionHelper(dependencies, origin, {
+          purpose,
           successData: handlers.successData,
           isMounted: () => own?.isActive === true,
           onFinished: () => {
@@ -72,11 +92,10 @@ function TravelPaymentPage({ args, sheet }: { args: TravelPaymentArguments; shee
       bus: singletons.eventBus,
       showError: (message, title) => showErrorMessage(message, environment.navigatorKey, { title }),
       close: () => sheet.close(),
-      openStepper: (stepper) => {
-        const spec = navigation.generator.call({ name: ShellRoutes.verificationStepper.name, arguments: stepper });
-        if (spec !== null) void navigator.pushAndRemoveUntil(spec, ShellRoutes.main.name);
-      },
-      outcomes: appTravelOutcomes(),
+      openStepper: (stepper) => openBookingStepper(navigator, singletons.eventBus, navigation.generator.call({ name: ShellRoutes.verificationStepper.name, arguments: stepper }), stepper),
+      ledger: singletons.ledger,
+      readBooking: travelPaymentRead(lookup),
+      authorize: appTravelPaymentAuthorizer(environment, lookup),
     };
   }
   return <TravelPaymentView cubit={cubit} />;

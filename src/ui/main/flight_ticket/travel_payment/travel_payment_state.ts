@@ -1,5 +1,6 @@
 import type { VirtualCard } from '../../../../data/src/models/detail_records';
 import type { TokenRecord } from '../../../../data/src/models/token';
+import type { PaymentAttempt } from '../../../../utils/payment_ledger/payment_ledger';
 import type { TravelPaymentArguments } from './travel_payment_arguments';
 
 export interface TravelPaymentChanges {
@@ -7,13 +8,16 @@ export interface TravelPaymentChanges {
   readonly payAmount?: string;
   readonly paymentCurrency?: TokenRecord | null;
   readonly selectedCard?: VirtualCard | null;
-  readonly notConfirmed?: boolean;
+  /** Null clears it; left out keeps it. */
+  readonly openAttempt?: PaymentAttempt | null;
+  readonly openStatus?: string;
+  readonly paidAlready?: boolean;
 }
 
 /**
- * The sheet's state. `copyWith` keeps the card list, the token amount and the unknown-outcome
- * mark unless given, but the chosen token and card always take the given values (none when not
- * given): every change names what stays chosen, so choosing a card clears the token and back.
+ * The sheet's state. `copyWith` keeps the card list, the token amount and the open attempt unless
+ * given, but the chosen token and card always take the given values (none when not given): every
+ * change names what stays chosen, so choosing a card clears the token and back.
  */
 export class TravelPaymentState {
   private constructor(
@@ -22,12 +26,16 @@ export class TravelPaymentState {
     readonly paymentCurrency: TokenRecord | null,
     readonly selectedCard: VirtualCard | null,
     readonly payAmount: string,
-    /** A payment of this booking has an unknown outcome: nothing is paid until the booking is reloaded. */
-    readonly notConfirmed: boolean,
+    /** The booking's attempt that blocks paying it (any means, any screen); shown with its actions. */
+    readonly openAttempt: PaymentAttempt | null,
+    /** What the last check of the open attempt found. */
+    readonly openStatus: string,
+    /** The server shows the booking paid or its payment under way: nothing is offered. */
+    readonly paidAlready: boolean,
   ) {}
 
   static initial(args: TravelPaymentArguments): TravelPaymentState {
-    return new TravelPaymentState(args, args.cardList, null, null, '', false);
+    return new TravelPaymentState(args, args.cardList, null, null, '', null, '', false);
   }
 
   get args(): TravelPaymentArguments {
@@ -41,7 +49,9 @@ export class TravelPaymentState {
       changes.paymentCurrency ?? null,
       changes.selectedCard ?? null,
       changes.payAmount ?? this.payAmount,
-      changes.notConfirmed ?? this.notConfirmed,
+      changes.openAttempt === undefined ? this.openAttempt : changes.openAttempt,
+      changes.openStatus ?? this.openStatus,
+      changes.paidAlready ?? this.paidAlready,
     );
   }
 }

@@ -6,6 +6,7 @@ import { useL10n } from '../../../../l10n';
 import { formatNumber } from '../../../../utils/amount';
 import { doubleText } from '../../../../utils/number_text';
 import { getCurrencySymbol } from '../../home/card/card_charges';
+import { OpenPaymentNotice } from '../../../transfer/open_payment_notice';
 import { TravelCardTile } from './travel_card_tile';
 import type { TravelPaymentCubit } from './travel_payment_cubit';
 import styles from './travel_payment.module.css';
@@ -55,12 +56,21 @@ export function TravelPaymentView({ cubit }: { cubit: TravelPaymentCubit }) {
           </div>
         </div>
       )}
-      {state.notConfirmed && (
-        <p className={styles.notice} role="status" data-testid="travel-payment-not-confirmed">
-          {l10n.travelPaymentNotConfirmedYet}
+      {state.openAttempt !== null && (
+        <OpenPaymentNotice
+          attempt={state.openAttempt}
+          status={state.openStatus}
+          onCheckAgain={() => cubit.checkOpenAttempt()}
+          onPayAnew={() => cubit.payAnew()}
+          testId="travel-payment-open"
+        />
+      )}
+      {state.openAttempt === null && state.paidAlready && (
+        <p className={styles.notice} role="status" data-testid="travel-payment-paid">
+          {state.openStatus}
         </p>
       )}
-      {cubit.showsPayButton && !state.notConfirmed && <PrimaryButton text={cubit.payLabel()} onTap={() => void cubit.onPayWithBalance()} testId="travel-payment-pay" />}
+      {cubit.showsPayButton && <PrimaryButton text={cubit.payLabel()} onTap={() => void cubit.onPayWithBalance()} testId="travel-payment-pay" />}
     </div>
   );
 }

@@ -6,6 +6,10 @@ import { ScriptedDataStream } from '../../../../core/testing/scripted_data_strea
 import type { VirtualCard } from '../../../../data/src/models/detail_records';
 import { HotelDataJson, type HotelBookingArg, type HotelData } from '../../../../data/src/models/hotel_book_model';
 import { ZelvoWalletLocalizations } from '../../../../l10n';
+import { HotelBookingDetailJson, type HotelBookingDetail } from '../../../../data/src/models/detail_records';
+import type { PaymentLedger } from '../../../../utils/payment_ledger/payment_ledger';
+import { Purpose } from '../../../../utils/payment_ledger/payment_purpose';
+import { memoryLedger, TEST_UNPAID_LIMIT_MS } from '../../flight_ticket/travel_payment/testing/ledger_fixture';
 import { HotelBookingDetailsCubit, type BookingDetailsServices } from './booking_details_cubit';
 
 beforeAll(async () => {
@@ -28,12 +32,19 @@ const booking = (fields: Record<string, unknown> = {}) =>
   });
 const arg = (data: HotelData): HotelBookingArg => ({ bookingId: data.bookingId, guests: 2, hotelData: data, transactionsData: null, givenRefundAmount: null, refundStatus: data.refundStatus });
 
-function setUp(data: HotelData, changes: Partial<BookingDetailsServices> = {}, reloaded: () => HotelData = () => booking({ totalGuest: 4, bookingId: 'conf-1' })) {
+async function setUp(
+  data: HotelData,
+  changes: Partial<BookingDetailsServices> = {},
+  reloaded: () => HotelData = () => booking({ totalGuest: 4, bookingId: 'conf-1' }),
+  { ledger, single = () => ({ paymentStatus: 0 }) }: { ledger?: PaymentLedger; single?: () => Record<string, unknown> | null } = {},
+) {
+  const ledgerOf = ledger ?? (await memoryLedger()).ledger;
+  const singleReads: string[] = [];
+  let paidDialogs = 0;
   const loads: string[] = [];
   const cancels: [string, string][] = [];
   const dialogs: boolean[] = [];
   const errors: string[] = [];
-  const settled: [string, boolean][] = [];
   const bus = new EventBus();
   const fired: { tag: string; data: unknown }[] = [];
   bus.listen((event) => fired.push({ tag: event.tag, data: event.data }));
@@ -44,6 +55,11 @@ function setUp(data: HotelData, changes: Partial<BookingDetailsServices> = {}, r
     getBookingsById: (id) => {
       loads.push(id);
       return answerStream(reloaded());
+    },
+    getHotelBookingData: (id) => {
+      singleReads.push(id);
+      const fields = single();
+      return fields === null ? timeoutStream<HotelBookingDetail>() : answerStream(HotelBookingDetailJson.read({ _id: id, ...fields }));
     },
     cancelHotelBooking: (bookId, cardId) => {
       cancels.push([bookId, cardId]);
@@ -63,32 +79,67 @@ function setUp(data: HotelData, changes: Partial<BookingDetailsServices> = {}, r
     saveDocument: async () => true,
     openPayment: () => undefined,
     openUrl: () => undefined,
-    showPaidDialog: () => undefined,
+    showPaidDialog: () => {
+      paidDialogs += 1;
+    },
     showError: (message) => errors.push(message),
     showSuccess: () => undefined,
     isMounted: () => true,
-    settleCardPayment: (id, paid) => settled.push([id, paid]),
+    ledger: ledgerOf,
     ...changes,
   });
-  return { cubit, loads, cancels, dialogs, errors, fired, bus, settled, observer };
+  return { cubit, loads, singleReads, cancels, dialogs, errors, fired, bus, observer, ledger: ledgerOf, paid: () => paidDialogs };
 }
 
 describe('hotel booking details', () => {
-  it('reloads a confirmed booking with the argument’s guests; an unpaid one is shown as given', async () => {
-    const confirmed = setUp(booking());
+  it('reloads a confirmed booking with the argument’s guests; an unpaid one is read by its record id before Pay', async () => {
+    const confirmed = await setUp(booking());
     await settle();
     expect(confirmed.loads).toEqual(['conf-1']);
     expect(confirmed.cubit.state.hotelData?.totalGuest).toBe(2);
-    const unpaid = setUp(booking({ bookingId: '', paymentStatus: 0, bookingStatus: 0 }));
+    const unpaid = await setUp(booking({ bookingId: '', paymentStatus: 0, bookingStatus: 0 }));
     await settle();
-    expect(unpaid.loads).toEqual([]);
-    // Both were read from the server: an open card payment of theirs ends, paid or not taken.
-    expect([confirmed.settled, unpaid.settled]).toEqual([[['b1', true]], [['b1', false]]]);
+    expect([unpaid.loads, unpaid.singleReads]).toEqual([[], ['b1']]);
     expect(unpaid.cubit.bottomAction()).toBe('pay');
   });
 
+  it.each<[string, Record<string, unknown> | null, string]>([
+    // The list's copy says unpaid; the server says the token payment is under way.
+    ['in progress at the server', { paymentStatus: 1 }, 'none'],
+    ['paid at the server', { paymentStatus: 2 }, 'none'],
+    // Not read: nothing is paid on the list's copy; Retry reads it again.
+    ['unreadable', null, 'progress'],
+  ])('an unpaid copy of a booking %s offers no Pay', async (_name, single, action) => {
+    const { cubit, singleReads } = await setUp(booking({ bookingId: '', paymentStatus: 0, bookingStatus: 0 }), {}, undefined, { single: () => single });
+    await settle();
+    expect(cubit.bottomAction()).toBe(action);
+    if (single === null) {
+      cubit.retryCards();
+      await settle();
+      expect(singleReads).toEqual(['b1', 'b1']);
+    }
+  });
+
+  it('an attempt to pay the booking is settled only by evidence: unpaid after the time limit, in progress at once; until then it stands for Pay', async () => {
+    const { ledger, clock } = await memoryLedger();
+    const lost = await ledger.answered(await ledger.begin(Purpose.hotel('b1'), { means: 'travelCard', amount: '180', asset: 'EUR', body: { bookingId: 'b1', cardId: 'card-1' } }), 'unknown');
+    const unpaid = booking({ bookingId: '', paymentStatus: 0, bookingStatus: 0 });
+    const early = await setUp(unpaid, {}, undefined, { ledger });
+    await settle();
+    expect(early.cubit.state.openAttempt?.attemptId).toBe(lost.attemptId);
+    clock.now += TEST_UNPAID_LIMIT_MS;
+    await early.cubit.checkOpenAttempt();
+    expect(early.cubit.state).toMatchObject({ openAttempt: null, openStatus: ZelvoWalletLocalizations.current.openPaymentFailed });
+    // An accepted token payment is settled by the booking read as in progress.
+    await ledger.answered(await ledger.begin(Purpose.hotel('b1'), { means: 'token', amount: '0.09', asset: 'ETH', body: {} }), 'sent');
+    const late = await setUp(unpaid, {}, undefined, { ledger, single: () => ({ paymentStatus: 1 }) });
+    await settle();
+    expect(late.cubit.state.openAttempt).toBeNull();
+    expect((await ledger.attempts(Purpose.hotel('b1'))).map((row) => row.state)).toEqual(['landed', 'failed']);
+  });
+
   it('judges the refund by the latest deadline on the server’s clock, and cancels with the argument’s ids', async () => {
-    const { cubit, cancels, dialogs, fired } = setUp(booking(), {}, () => booking({ bookingId: 'conf-1', cardId: 'other-card' }));
+    const { cubit, cancels, dialogs, fired } = await setUp(booking(), {}, () => booking({ bookingId: 'conf-1', cardId: 'other-card' }));
     await settle();
     expect(cubit.bottomAction('2026-05-09')).toBe('cancel');
     await cubit.showCancellationDialog();
@@ -116,7 +167,7 @@ describe('hotel booking details', () => {
   it('sends one cancellation for a double tap on Continue', async () => {
     const stream = new ScriptedDataStream<string>();
     const sends: Promise<boolean>[] = [];
-    const { cubit, cancels } = setUp(booking(), {
+    const { cubit, cancels } = await setUp(booking(), {
       cancelHotelBooking: (bookId, cardId) => {
         cancels.push([bookId, cardId]);
         return stream.stream;
@@ -139,7 +190,7 @@ describe('hotel booking details', () => {
     ['a 502', () => failureStream<string>('bad gateway', 502)],
   ])('after %s says so and sends nothing more until the booking is read again', async (_name, failing) => {
     let reloads = 0;
-    const { cubit, cancels, errors } = setUp(booking(), {
+    const { cubit, cancels, errors } = await setUp(booking(), {
       cancelHotelBooking: (bookId, cardId) => {
         cancels.push([bookId, cardId]);
         return failing();
@@ -163,7 +214,7 @@ describe('hotel booking details', () => {
 
   it('a failed read after an unknown cancellation leaves "not confirmed yet" as the last word', async () => {
     let reloads = 0;
-    const { cubit, errors, observer } = setUp(booking(), {
+    const { cubit, errors, observer } = await setUp(booking(), {
       cancelHotelBooking: () => timeoutStream<string>(),
       getBookingsById: () => {
         reloads += 1;
@@ -178,7 +229,7 @@ describe('hotel booking details', () => {
 
   it('offers the warning without a deadline ahead, and keeps the booking on a refused cancellation', async () => {
     const late = booking({ accommodation: { rooms: [{ rates: [{ cancellation_timeline: [{ before: '2026-04-30T00:00:00Z' }] }] }] } });
-    const { cubit, dialogs } = setUp(late, { cancelHotelBooking: () => failureStream<string>('Not allowed', 422) }, () => late);
+    const { cubit, dialogs } = await setUp(late, { cancelHotelBooking: () => failureStream<string>('Not allowed', 422) }, () => late);
     await settle();
     await cubit.showCancellationDialog();
     await settle();
@@ -188,7 +239,7 @@ describe('hotel booking details', () => {
 
   it('after a card payment takes the new confirmation id and reloads by it; a token payment is in progress', async () => {
     const unpaid = booking({ bookingId: '', paymentStatus: 0, bookingStatus: 0 });
-    const card = setUp(unpaid, {}, () => booking({ bookingId: 'conf-new' }));
+    const card = await setUp(unpaid, {}, () => booking({ bookingId: 'conf-new' }));
     await settle();
     card.bus.fire(new BusEvent('hotelCardPayment', { data: { id: 'conf-new', reference: 'REF-1' }, cardData: { id: 'card-9' } }));
     await settle();
@@ -196,11 +247,13 @@ describe('hotel booking details', () => {
     expect(card.loads).toEqual(['conf-new']);
     expect(card.cubit.state.arg.bookingId).toBe('conf-new');
     expect(card.fired.find((event) => event.tag === 'hotelPayment')?.data).toMatchObject({ id: 'b1', bookingId: 'conf-new', paymentStatus: 2, cardId: 'card-9', reference: 'REF-1', cancelledAt: null });
-    const token = setUp(booking({ bookingId: '', paymentStatus: 0, bookingStatus: 0 }));
+    const token = await setUp(booking({ bookingId: '', paymentStatus: 0, bookingStatus: 0 }));
     await settle();
     token.bus.fire(new BusEvent('hotelCryptoPayment'));
     await settle();
     expect(token.cubit.state.hotelData?.paymentStatus).toBe(1);
     expect([token.loads, token.cubit.bottomAction()]).toEqual([[], 'none']);
+    // The card payment's dialog shows at once; the token payment's follows its progress screen.
+    expect([card.paid(), token.paid()]).toEqual([1, 0]);
   });
 });

@@ -6,6 +6,10 @@ import { copyHotelData, type HotelBookingArg, type HotelData } from '../../../..
 import { AccommodationJson } from '../../../../data/src/models/hotel_model';
 import { RoomBookModelJson } from '../../../../data/src/models/room_book_model';
 import type { RepositoryStream } from '../../../../data/src/repository/base_repository';
+import type { HotelBookingDetail } from '../../../../data/src/models/detail_records';
+import { isBlocking, type PaymentAttempt } from '../../../../utils/payment_ledger/payment_ledger';
+import { Purpose, type PaymentPurpose } from '../../../../utils/payment_ledger/payment_purpose';
+import { checkAttemptAgain, hotelBookingRead, settleOnRead, statusOfCheck, type BookingRead, type TravelLedger } from '../../flight_ticket/travel_payment/travel_ledger';
 import { DateTimeValue } from '../../../../utils/date_time_value';
 import { doubleText } from '../../../../utils/number_text';
 import { UtcInstant } from '../../../../utils/server_time';
@@ -26,10 +30,16 @@ export interface HotelBookingDetailsState extends TravelCardsState {
   readonly isHotelUnderMaintenance: boolean;
   /** A cancellation's outcome is unknown: nothing is sent again before the booking is reloaded. */
   readonly cancelUnconfirmed: boolean;
+  /** The attempt that blocks paying the booking (any means, any screen): shown in place of Pay. */
+  readonly openAttempt: PaymentAttempt | null;
+  /** What the last check of the open attempt found. */
+  readonly openStatus: string;
 }
 
 export interface BookingDetailsServices extends TravelCardServices {
   readonly getBookingsById: (bookingId: string) => RepositoryStream<HotelData>;
+  /** A booking by its record id, confirmed or not. */
+  readonly getHotelBookingData: (recordId: string) => RepositoryStream<HotelBookingDetail>;
   readonly cancelHotelBooking: (bookId: string, cardId: string) => RepositoryStream<string>;
   readonly hotelPdfDownload: (bookingId: string, type: DocumentType) => RepositoryStream<Record<string, unknown>>;
   readonly bus: EventBus;
@@ -49,30 +59,31 @@ export interface BookingDetailsServices extends TravelCardServices {
   readonly showError: (message: string, title: string) => void;
   readonly showSuccess: (message: string, title: string) => void;
   readonly isMounted: () => boolean;
-  /**
-   * The booking was read from the server (the list, a push or the reload here): an open card
-   * payment of unknown outcome for its record id ends, as paid or as not taken.
-   */
-  readonly settleCardPayment: (bookingRecordId: string, paid: boolean) => void;
+  readonly ledger: TravelLedger;
 }
 
 const textOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /**
- * One hotel booking: reloaded by its confirmation id, paid when unpaid, cancelled by the quoted
- * refund rule on the server's clock, its documents saved. One tap cancels once; an unknown
- * outcome blocks the button until the booking is read again.
+ * One hotel booking: read again from the server (by its confirmation id, or by its record id
+ * while unconfirmed), paid when unpaid, cancelled by the quoted refund rule on the server's clock,
+ * its documents saved. Each read is evidence for the ledger's attempts to pay the booking: paid
+ * or in progress settles them, unpaid only after the server's time limit; one that still blocks
+ * is shown in place of Pay. One tap cancels once; an unknown outcome blocks the button until the
+ * booking is read again.
  */
 export class HotelBookingDetailsCubit extends BaseCubit<HotelBookingDetailsState> {
   private readonly cards: TravelCardLoader;
   private cancelling = false;
+  /** The unconfirmed booking could not be read: Retry reads it again before any card. */
+  private readFailed = false;
 
   constructor(
     environment: CubitEnvironment,
     arg: HotelBookingArg,
     private readonly services: BookingDetailsServices,
   ) {
-    super(environment, { ...NO_TRAVEL_CARDS, arg, hotelData: null, isLoading: true, isHotelUnderMaintenance: services.isHotelUnderMaintenance(), cancelUnconfirmed: false });
+    super(environment, { ...NO_TRAVEL_CARDS, arg, hotelData: null, isLoading: true, isHotelUnderMaintenance: services.isHotelUnderMaintenance(), cancelUnconfirmed: false, openAttempt: null, openStatus: '' });
     this.cards = new TravelCardLoader(this, services, () => this.state, (cards) => this.emit({ ...this.state, ...cards }));
   }
 
@@ -85,28 +96,92 @@ export class HotelBookingDetailsCubit extends BaseCubit<HotelBookingDetailsState
     this.subscriptions.value.push(this.services.bus.listen((event) => void this.onEvent(event)));
   }
 
-  /** Reads the booking again; `quiet` keeps a failure off the screen (a message shown before stays). */
+  private get purpose(): PaymentPurpose {
+    return Purpose.hotel(this.state.arg.hotelData.id);
+  }
+
+  /**
+   * Reads the booking again; `quiet` keeps a failure off the screen (a message shown before
+   * stays). An unconfirmed booking is read by its record id: the list's copy may be old.
+   */
   async getBookingData({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     const { arg } = this.state;
     if (arg.bookingId === '') {
-      this.change({ hotelData: arg.hotelData, isLoading: false });
-      this.services.settleCardPayment(arg.hotelData.id, arg.hotelData.paymentStatus !== 0);
-      this.cards.getCardList();
+      let read: HotelBookingDetail | null = null;
+      const handle = this.processData(
+        this.services.getHotelBookingData(arg.hotelData.id),
+        (data) => {
+          read = data;
+        },
+        { onLoading: (isLoading) => this.change({ isLoading }), ...(quiet ? { onFailure: () => undefined } : {}) },
+      );
+      await handle.done;
+      if (this.isClosed) return;
+      const server = read as HotelBookingDetail | null;
+      this.readFailed = server === null;
+      if (server === null) {
+        // Shown as the list had it, but nothing is offered for payment on that copy.
+        this.change({ hotelData: this.state.hotelData ?? arg.hotelData, isLoading: false, cardsFailed: true });
+        return;
+      }
+      const shown = copyHotelData(this.state.hotelData ?? arg.hotelData, { paymentStatus: server.paymentStatus });
+      this.change({ hotelData: shown, isLoading: false, cardsFailed: false });
+      await this.settle(hotelBookingRead(server.paymentStatus));
+      if (!this.isClosed && shown.paymentStatus === 0) this.cards.getCardList();
       return;
     }
+    let paymentStatus: number | null = null;
     const handle = this.processData(
       this.services.getBookingsById(arg.bookingId),
       (data) => {
+        paymentStatus = data.paymentStatus;
         this.change({ hotelData: { ...data, totalGuest: this.state.arg.guests }, cancelUnconfirmed: false });
-        this.services.settleCardPayment(this.state.arg.hotelData.id, data.paymentStatus !== 0);
       },
       { onLoading: (isLoading) => this.change({ isLoading }), ...(quiet ? { onFailure: () => undefined } : {}) },
     );
     await handle.done;
+    if (paymentStatus !== null && !this.isClosed) await this.settle(hotelBookingRead(paymentStatus));
+  }
+
+  /** Settles the booking's attempts on a read, then shows the one that still blocks. */
+  private async settle(read: BookingRead): Promise<void> {
+    let open: PaymentAttempt | null;
+    try {
+      open = await settleOnRead(this.services.ledger, this.purpose, read);
+    } catch {
+      if (!this.isClosed) this.services.showError(this.l10n.travelPaymentRecordUnreadable, this.l10n.oops);
+      return;
+    }
+    if (!this.isClosed) this.change({ openAttempt: open });
+  }
+
+  /** Check again: the ledger's checks, then the booking read again. */
+  async checkOpenAttempt(): Promise<void> {
+    const open = this.state.openAttempt;
+    if (open === null) return;
+    const after = await checkAttemptAgain(this.services.ledger, open, async () => {
+      let read: BookingRead = null;
+      await this.processData(this.services.getHotelBookingData(this.state.arg.hotelData.id), (data) => (read = hotelBookingRead(data.paymentStatus)), { onFailure: () => undefined }).done;
+      return read;
+    });
+    if (this.isClosed) return;
+    this.change({ openAttempt: isBlocking(after) ? after : null, openStatus: statusOfCheck(this.l10n, after) });
+    if (!isBlocking(after)) await this.getBookingData({ quiet: true });
+  }
+
+  /** Pay anew, the user's explicit choice after the warning. */
+  async payAnew(): Promise<void> {
+    const open = this.state.openAttempt;
+    if (open === null) return;
+    await this.services.ledger.abandon(open);
+    if (this.isClosed) return;
+    this.change({ openAttempt: null, openStatus: '' });
+    await this.settle(null);
   }
 
   retryCards(): void {
-    this.cards.retry();
+    if (this.readFailed) void this.getBookingData();
+    else this.cards.retry();
   }
 
   /** The single bottom action. */
@@ -158,17 +233,16 @@ export class HotelBookingDetailsCubit extends BaseCubit<HotelBookingDetailsState
         this.change({ hotelData: next, arg: { ...this.state.arg, bookingId: next.bookingId, hotelData: next } });
         await this.getBookingData();
       }
+      if (!this.isClosed && this.services.isMounted()) this.services.showPaidDialog();
     } else if (event.tag === 'hotelCryptoPayment') {
+      // The success dialog follows the progress screen's outcome, over that screen.
       const shown = this.state.hotelData;
       if (shown !== null) {
         const next = copyHotelData(shown, { paymentStatus: 1 });
         this.services.bus.fire(new BusEvent('hotelPayment', bookingChangeOf(next)));
         this.change({ hotelData: next });
       }
-    } else {
-      return;
     }
-    if (!this.isClosed && this.services.isMounted()) this.services.showPaidDialog();
   }
 
   async showCancellationDialog(): Promise<void> {

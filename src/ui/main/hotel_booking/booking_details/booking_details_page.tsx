@@ -23,8 +23,7 @@ import { parseDateTime } from '../../../../utils/server_time';
 import styles from '../../flight_ticket/flight.module.css';
 import { openHotelPayment, showHotelPaidDialog } from '../hotel_payment_sheet';
 import { TravelCardsProgress } from '../travel_cards_progress';
-import { appTravelOutcomes } from '../../flight_ticket/travel_payment/travel_payment_sheet';
-import { travelOutcomeKey } from '../../flight_ticket/travel_payment/travel_outcomes';
+import { OpenPaymentNotice } from '../../../transfer/open_payment_notice';
 import { HotelBookingDetailsCubit } from './booking_details_cubit';
 import { chooseTravelDocument, saveTravelDocument } from '../../flight_ticket/travel_documents';
 import { BookingDetailsBody } from './booking_details_view';
@@ -101,6 +100,7 @@ export function HotelBookingDetailsPage({ argument }: { argument: HotelBookingAr
       getTravelCardList: () => lookup(PaymentRepository).getTravelCardList({ fromCache: false }),
       getCardBalance: (cardId) => lookup(PaymentRepository).getCardBalance(cardId, { fromCache: false }),
       getBookingsById: (id) => lookup(TravelRepository).getBookingsById(id),
+      getHotelBookingData: (id) => lookup(TravelRepository).getHotelBookingData(id),
       cancelHotelBooking: (bookId, cardId) => lookup(TravelRepository).cancelHotelBooking(bookId, cardId),
       hotelPdfDownload: (id, type) => lookup(PaymentRepository).hotelPdfDownload(id, type),
       bus: Singletons.getInstance().eventBus,
@@ -117,7 +117,7 @@ export function HotelBookingDetailsPage({ argument }: { argument: HotelBookingAr
       showError: (message, title) => void showErrorMessage(message, environment.navigatorKey, { title }),
       showSuccess: (message, title) => showSuccessMessage(message, environment.navigatorKey, title),
       isMounted: () => mounted.current,
-      settleCardPayment: (id, paid) => void appTravelOutcomes().settle(travelOutcomeKey('hotel', id), paid ? 'sent' : 'abandoned'),
+      ledger: Singletons.getInstance().ledger,
     });
   });
   useEffect(() => {
@@ -155,8 +155,13 @@ export function HotelBookingDetailsPage({ argument }: { argument: HotelBookingAr
       ) : (
         <BookingDetailsBody arg={state.arg} booking={booking} feePercent={pref.convenienceFees} onOpenMap={() => cubit.openMap()} />
       )}
-      {action === 'pay' ? <BottomPersistenceButton text={l10n.pay} onTap={() => cubit.openPaymentView()} testId="booking-pay" /> : null}
-      {action === 'progress' ? <TravelCardsProgress failed={state.cardsFailed} onRetry={() => cubit.retryCards()} /> : null}
+      {state.openAttempt !== null && (action === 'pay' || action === 'progress') ? (
+        <div className={styles.pageButton}>
+          <OpenPaymentNotice attempt={state.openAttempt} status={state.openStatus} onCheckAgain={() => cubit.checkOpenAttempt()} onPayAnew={() => cubit.payAnew()} testId="booking-open-payment" />
+        </div>
+      ) : null}
+      {action === 'pay' && state.openAttempt === null ? <BottomPersistenceButton text={l10n.pay} onTap={() => cubit.openPaymentView()} testId="booking-pay" /> : null}
+      {action === 'progress' && state.openAttempt === null ? <TravelCardsProgress failed={state.cardsFailed} onRetry={() => cubit.retryCards()} /> : null}
       {action === 'cancel' ? <BottomPersistenceButton text={l10n.cancelBooking} onTap={() => void cubit.showCancellationDialog()} testId="booking-cancel" /> : null}
     </div>
   );

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { EventBus } from '../../../../common/bus_events';
+import { BusEvent, EventBus } from '../../../../common/bus_events';
 import { testEnvironment } from '../../../../core/testing/cubit_test';
 import { answerStream, failureStream } from '../../../../core/testing/data_streams';
 import { ScriptedDataStream } from '../../../../core/testing/scripted_data_stream';
@@ -55,7 +55,7 @@ function setUp(changes: Partial<RoomBookServices> = {}) {
     showPaidDialog: () => undefined,
     ...changes,
   });
-  return { cubit, asked, bodies, payments, errors, pickedFor, fired };
+  return { cubit, asked, bodies, payments, errors, pickedFor, fired, bus };
 }
 
 describe('room booking', () => {
@@ -177,5 +177,19 @@ describe('room booking', () => {
     cubit.onBottomButton();
     await settle();
     expect([bodies.length, cubit.state.bookingId]).toEqual([2, 'booking-2']);
+  });
+
+  it.each([
+    ['a card payment', 'hotelCardPayment', 1],
+    // Its dialog follows the progress screen's outcome, over that screen.
+    ['a token payment', 'hotelCryptoPayment', 0],
+  ] as const)('shows the paid dialog for %s at once: %s', async (_name, tag, shown) => {
+    let dialogs = 0;
+    const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const { bus } = setUp({ showPaidDialog: () => (dialogs += 1) });
+    await tick();
+    bus.fire(new BusEvent(tag));
+    await tick();
+    expect(dialogs).toBe(shown);
   });
 });

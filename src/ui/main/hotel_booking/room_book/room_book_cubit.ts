@@ -85,7 +85,8 @@ export class RoomBookCubit extends BaseCubit<RoomBookState> {
   protected override onCreate(): void {
     this.subscriptions.value.push(
       this.services.bus.listen((event) => {
-        if (event.tag === 'hotelCardPayment' || event.tag === 'hotelCryptoPayment') this.services.showPaidDialog();
+        // A token payment's success dialog follows its progress screen's outcome, over that screen.
+        if (event.tag === 'hotelCardPayment') this.services.showPaidDialog();
       }),
     );
   }
