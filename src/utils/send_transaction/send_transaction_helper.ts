@@ -17,6 +17,7 @@ import type { DataEvent } from '../../data/network/data_event';
 import type { AppDatabase } from '../../data/src/database/app_database';
 import { DatabaseFullError, DatabaseLockedError } from '../../data/src/database/database_errors';
 import type { CoinAddressData, NewTransferOutcomeRow, TransferOutcomeRow, TransferOutcomeState } from '../../data/src/database/rows';
+import type { PaymentPurpose } from '../payment_ledger/payment_purpose';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
 import type { BroadcastReply } from '../../data/src/models/transfer_models';
@@ -119,6 +120,8 @@ export interface SendTransactionOptions {
   readonly onFinished?: () => void;
   /** A swap's payout address (checked against its order by the caller), shown on the sheet. */
   readonly payoutAddress?: string;
+  /** What the payment pays; without it the purpose follows from the origin and the request (`purposeOfRequest`). */
+  readonly purpose?: PaymentPurpose;
 }
 
 
@@ -1096,6 +1099,13 @@ export class SendTransactionHelper extends BaseCubit<null> {
     ) {
       this.deps.bus.fire(new BusEvent('sendTransaction'));
       this.successData?.(reply.transactionId, reply.txId ?? '', feeSymbol, feeDisplaySymbol, tokenSymbol, request.amount);
+      return;
+    }
+    if (origin === SendTransactionFromEnum.withdrawRequest && this.successData !== undefined) {
+      // A payout of an Accept All run: its sheet closes and the list stays for the next request.
+      this.deps.bus.fire(new BusEvent('sendTransaction'));
+      this.closeSheet(run);
+      this.successData(reply.transactionId, reply.txId ?? '', feeSymbol, feeDisplaySymbol, tokenSymbol, request.amount);
       return;
     }
     this.answer(run, updated, RequestStatus.approved);

@@ -44,7 +44,7 @@ function fixture({
   live = (): boolean => true,
   outcomes = memoryOutcomes(),
   request = REQUEST,
-  openChoice = 'closed' as OpenMembershipChoice,
+  openChoice = 'closed',
 }: { verified?: boolean; key?: string; chain?: Partial<MembershipChain>; live?: () => boolean; outcomes?: AppDatabase; request?: ConfirmTransactionData; openChoice?: OpenMembershipChoice } = {}) {
   const steps: string[] = [];
   const fullChain: MembershipChain = {

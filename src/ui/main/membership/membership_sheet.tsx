@@ -1,12 +1,11 @@
-import { useState } from 'react';
 import { showCommonBottomSheet } from '../../../common/bottom_sheet';
 import { PrimaryRoundedButton, SecondaryRoundedButton } from '../../../components/buttons';
 import type { NavigatorTarget } from '../../../core/navigation/navigator_key';
 import type { ConfirmTransactionData } from '../../../data/src/models/confirm_transaction_data';
 import { useL10n, type ZelvoWalletLocalizations } from '../../../l10n';
 import { getUserInfoDetailsView } from '../api/api_details/app_request/request_display';
-import { OpenPaymentNotice } from '../../transfer/open_payment_notice';
-import { isBlocking, type PaymentAttempt } from '../../../utils/payment_ledger/payment_ledger';
+import { showOpenPaymentSheet } from '../../transfer/open_payment_sheet';
+import type { PaymentAttempt } from '../../../utils/payment_ledger/payment_ledger';
 import type { MembershipShown } from './membership_record';
 import type { OpenMembershipChoice } from './membership_run';
 
@@ -64,34 +63,11 @@ export async function showMembershipApprovalSheet(target: NavigatorTarget, reque
   return answer === true;
 }
 
-function OpenMembershipSheet({ attempt, checkAgain, onEnd }: { attempt: PaymentAttempt; checkAgain: () => Promise<PaymentAttempt>; onEnd: (choice: OpenMembershipChoice) => void }) {
-  const l10n = useL10n();
-  const [shown, setShown] = useState(attempt);
-  const [status, setStatus] = useState('');
-  return (
-    <div data-testid="membership-open" style={{ padding: '8px 20px 24px' }}>
-      <OpenPaymentNotice
-        attempt={shown}
-        status={status}
-        onCheckAgain={async () => {
-          const now = await checkAgain();
-          setShown(now);
-          if (!isBlocking(now)) onEnd('settled');
-          else setStatus(l10n.openPaymentStillOpen);
-        }}
-        onPayAnew={async () => onEnd('payAnew')}
-      />
-    </div>
-  );
-}
-
 /**
  * The open attempt of the same upgrade or downgrade under another request: Check again, and Pay
- * anew behind its warning. A close of the sheet leaves the request unanswered.
+ * anew behind its warning (nothing of it is ever posted again). A close leaves the request unanswered.
  */
 export async function showOpenMembershipSheet(target: NavigatorTarget, attempt: PaymentAttempt, checkAgain: () => Promise<PaymentAttempt>): Promise<OpenMembershipChoice> {
-  const choice = await showCommonBottomSheet<OpenMembershipChoice>((sheet) => <OpenMembershipSheet attempt={attempt} checkAgain={checkAgain} onEnd={(value) => sheet.close(value)} />, target, {
-    routeSettings: { name: '/membership_open_sheet' },
-  });
-  return choice ?? 'closed';
+  const choice = await showOpenPaymentSheet(target, { attempt, checkAgain, retry: false, name: '/membership_open_sheet', testId: 'membership-open' });
+  return choice === 'retry' ? 'closed' : choice;
 }
