@@ -183,7 +183,11 @@ describe('ramp order detail, socket mode and deposits', () => {
     await reloadPage(page);
     await detailFromHistory(page, order.transactionId);
     await payNow(page);
-    await page.getByText('Please wait a moment').first().waitFor();
+    // The accepted deposit blocks paying the order again until the server shows it settled.
+    const open = page.getByTestId('ramp-open-deposit');
+    await open.waitFor();
+    expect(await open.getByTestId('open-payment').getAttribute('data-state')).toBe('sent');
+    expect(await open.getByTestId('open-payment-amount').textContent()).toBe('0.5 USDT');
     expect(await page.getByTestId('confirmation-sheet').count()).toBe(0);
     expect(depositsTo(address)).toHaveLength(1);
   });
@@ -212,5 +216,41 @@ describe('ramp order detail, socket mode and deposits', () => {
     await page.getByText('may still go through').first().waitFor();
     expect(await page.getByTestId('confirmation-sheet').count()).toBe(0);
     expect(transfers.posted.slice(posted)).toEqual([first]);
+  });
+
+  test('a lost deposit answer stays open until the order read from the server shows it arrived: Check again settles it, nothing is paid twice', async () => {
+    const order = sellOrder(11, 'waitingfordeposit');
+    const address = RAMP_PAYIN_ADDRESSES.TRX ?? '';
+    const transfers = transferControl(app.sandbox);
+    const ramp = onOffRampControl(app.sandbox);
+    const page = await phone();
+    await detailFromHistory(page, order.transactionId);
+    await payNow(page);
+    const sheet = page.getByTestId('confirmation-sheet');
+    await sheet.waitFor();
+    transfers.broadcastFault = { kind: 'acceptThenTimeout', holdMs: 800 };
+    await codeAndPin(page);
+    await expect.poll(() => sheet.getByTestId('confirm-notice').textContent()).toContain('Not confirmed yet');
+    await sheet.getByTestId('confirm-reject').click();
+    await sheet.waitFor({ state: 'detached' });
+    const paidBefore = depositsTo(address).length;
+    expect(paidBefore).toBeGreaterThan(0);
+
+    await payNow(page);
+    const open = page.getByTestId('ramp-open-deposit');
+    await open.waitFor();
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/open_deposit.png` });
+    expect(await open.getByTestId('open-payment').getAttribute('data-state')).toBe('unknown');
+    // Still waiting for it: Check again leaves it open.
+    await open.getByTestId('open-payment-check').click();
+    await open.getByTestId('open-payment-status').waitFor();
+    // The provider received it: the order moved on, and the next check settles the attempt.
+    ramp.moveOrder(order.transactionId, 'exchanging', { socket: false });
+    await open.getByTestId('open-payment-check').click();
+    await open.waitFor({ state: 'detached' });
+    await page.getByText('The payment went through.').first().waitFor();
+    expect(await page.getByTestId('confirmation-sheet').count()).toBe(0);
+    expect(depositsTo(address)).toHaveLength(paidBefore);
   });
 });
