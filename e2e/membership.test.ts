@@ -20,12 +20,15 @@ let context: BrowserContext | null = null;
 beforeAll(async () => {
   app = await openApp();
   core = await loadWalletCore();
+  // The program takes the wallet's USDC here; the stand-in's own test mint stays another mint.
+  solanaRpcControl(app.sandbox).membershipMints.add(USDC.contractAddress);
 });
 afterAll(async () => {
   await app?.close();
 });
 afterEach(async () => {
   solanaRpcControl(app.sandbox).mode = 'confirm';
+  solanaRpcControl(app.sandbox).extraBlocks = 0;
   await context?.close();
   context = null;
 });
@@ -44,7 +47,7 @@ function membershipRequest(fields: Record<string, unknown> = {}): Record<string,
     referenceId: 'ref-membership',
     appId: 'app-membership',
     tokenId: USDC.id,
-    tokenMintAddress: MEMBERSHIP_TEST_MINT,
+    tokenMintAddress: USDC.contractAddress,
     generateAddress: GENERATED,
     amount: '2500000',
     downgradeToLevel: 0,
@@ -105,6 +108,9 @@ describe('membership requests', { timeout: TEST_TIMEOUT }, () => {
     const sheet = page.getByTestId('membership-sheet');
     expect(await sheet.getByRole('heading').textContent()).toBe(title);
     await expect.poll(() => sheet.textContent()).toContain('Ada Lovelace');
+    // 2500000 base units of a 6-decimal mint, with the wallet row's symbol.
+    if (name === 'upgrade') expect(await sheet.textContent()).toContain('for 2.5 USDC?');
+    expect(await sheet.textContent()).not.toContain('2500000');
     await page.screenshot({ path: `${SHOTS}/membership_${name}_sheet.png` });
     const signedBefore = solana.membership.length;
     await proceedWithPin(page);
@@ -112,7 +118,7 @@ describe('membership requests', { timeout: TEST_TIMEOUT }, () => {
     await page.getByText(`${title.replace('Membership', 'membership')} transaction request has been done`).first().waitFor();
     await expect.poll(() => repliesTo(request).length).toBe(1);
     const signed = solana.membership.slice(signedBefore);
-    expect(signed).toEqual([{ ...decoded, signer: core.addressForCoin(SEEDED_PHRASE, 501), generatedAddress: GENERATED, mint: MEMBERSHIP_TEST_MINT, signature: expect.any(String) as string }]);
+    expect(signed).toEqual([{ ...decoded, signer: core.addressForCoin(SEEDED_PHRASE, 501), generatedAddress: GENERATED, mint: USDC.contractAddress, signature: expect.any(String) as string }]);
     expect(repliesTo(request)[0]!.payload).toMatchObject({ status: 1, userId: SEEDED_USER_ID, transactionType: request.transactionType });
     expect(await page.getByTestId('membership-sheet').count()).toBe(0);
   });
@@ -203,5 +209,82 @@ describe('membership requests', { timeout: TEST_TIMEOUT }, () => {
     expect(repliesTo(request)[0]!.payload).toMatchObject({ status: 2, rejectReason: 'Something went wrong! Please try after sometime.' });
     expect(await page.getByTestId('membership-sheet').count()).toBe(0);
     expect(solana.calls.length).toBe(callsBefore);
+  });
+
+  test('a request in another mint than the wallet row of its token is declined unsigned with a reason', async () => {
+    const solana = solanaRpcControl(app.sandbox);
+    const page = await mainScreen();
+    const callsBefore = solana.calls.length;
+    const request = membershipRequest({ tokenMintAddress: MEMBERSHIP_TEST_MINT });
+    mainScreenControl(app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', request);
+    await expect.poll(() => repliesTo(request).length).toBe(1);
+    expect(repliesTo(request)[0]!.payload).toMatchObject({ status: 2, rejectReason: 'Something went wrong or Currency not found' });
+    await page.getByText('Something went wrong or Currency not found').first().waitFor();
+    expect(await page.getByTestId('membership-sheet').count()).toBe(0);
+    expect(solana.calls.length).toBe(callsBefore);
+  });
+
+  test('a lost send blocks the same upgrade under a new id until its blockhash expired unfound; then it is failed and answered 2', async () => {
+    const solana = solanaRpcControl(app.sandbox);
+    const page = await mainScreen();
+    const first = membershipRequest();
+    await sheetOf(page, first);
+    solana.mode = 'lostSend';
+    const posts = () => solana.calls.filter((method) => method === 'sendTransaction').length;
+    const postsBefore = posts();
+    const acceptedBefore = solana.membership.length;
+    await proceedWithPin(page);
+    await page.getByText('Transaction ID:', { exact: false }).first().waitFor();
+    await expect.poll(posts).toBe(postsBefore + 1);
+    expect(repliesTo(first)).toHaveLength(0);
+    solana.mode = 'confirm';
+
+    // The server asks again under a new id: the open attempt is shown, nothing is signed.
+    const second = membershipRequest({ transactionRequestId: `${String(first.transactionRequestId)}-again` });
+    mainScreenControl(app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', second);
+    const open = page.getByTestId('membership-open');
+    await open.waitFor();
+    await animationsEnded(page);
+    expect(await open.getByTestId('open-payment-amount').textContent()).toBe('2.5 USDC');
+    await page.screenshot({ path: `${SHOTS}/membership_open_attempt.png` });
+    await open.getByTestId('open-payment-check').click();
+    await open.getByTestId('open-payment-status').waitFor();
+    expect(await page.getByTestId('membership-sheet').count()).toBe(0);
+    expect(posts()).toBe(postsBefore + 1);
+
+    // The chain moves past the blockhash's last valid height: the lost one can never land.
+    solana.extraBlocks = 200;
+    await open.getByTestId('open-payment-check').click();
+    await page.getByTestId('membership-sheet').waitFor();
+    await animationsEnded(page);
+    await proceedWithPin(page);
+    await page.getByText('Upgrade membership transaction request has been done').first().waitFor();
+    await expect.poll(() => repliesTo(second).length).toBe(1);
+    expect(repliesTo(second)[0]!.payload).toMatchObject({ status: 1 });
+
+    // The first request, asked again, is answered 2 from the ledger; one upgrade reached the program.
+    mainScreenControl(app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', first);
+    await expect.poll(() => repliesTo(first).length).toBe(1);
+    expect(repliesTo(first)[0]!.payload).toMatchObject({ status: 2 });
+    expect(solana.membership.slice(acceptedBefore).filter((call) => call.generatedAddress === GENERATED)).toHaveLength(1);
+    expect(posts()).toBe(postsBefore + 2);
+  });
+
+  test('a lost send asked again under its own id after its blockhash expired: failed, answered 2 "Transaction timed out"', async () => {
+    const solana = solanaRpcControl(app.sandbox);
+    const page = await mainScreen();
+    const request = membershipRequest({ generateAddress: 'SysvarRent111111111111111111111111111111111' });
+    await sheetOf(page, request);
+    solana.mode = 'lostSend';
+    await proceedWithPin(page);
+    await page.getByText('Transaction ID:', { exact: false }).first().waitFor();
+    solana.mode = 'confirm';
+    solana.extraBlocks = 200;
+    const sentBefore = solana.calls.filter((method) => method === 'sendTransaction').length;
+    mainScreenControl(app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', request);
+    await expect.poll(() => repliesTo(request).length).toBe(1);
+    expect(repliesTo(request)[0]!.payload).toMatchObject({ status: 2, rejectReason: 'Transaction timed out' });
+    expect(solana.calls.filter((method) => method === 'sendTransaction').length).toBe(sentBefore);
+    expect(await page.getByTestId('membership-sheet').count()).toBe(0);
   });
 });

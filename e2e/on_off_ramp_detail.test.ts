@@ -183,7 +183,12 @@ describe('ramp order detail, socket mode and deposits', () => {
     await reloadPage(page);
     await detailFromHistory(page, order.transactionId);
     await payNow(page);
-    await page.getByText('Please wait a moment').first().waitFor();
+    // The accepted deposit blocks paying the order again until the server shows it settled.
+    const open = page.getByTestId('ramp-open-deposit');
+    await open.waitFor();
+    // Sent, or still "sending" when the reload came before the answer was written: blocking either way.
+    expect(['sent', 'sending']).toContain(await open.getByTestId('open-payment').getAttribute('data-state'));
+    expect(await open.getByTestId('open-payment-amount').textContent()).toBe('0.5 USDT');
     expect(await page.getByTestId('confirmation-sheet').count()).toBe(0);
     expect(depositsTo(address)).toHaveLength(1);
   });
@@ -212,5 +217,50 @@ describe('ramp order detail, socket mode and deposits', () => {
     await page.getByText('may still go through').first().waitFor();
     expect(await page.getByTestId('confirmation-sheet').count()).toBe(0);
     expect(transfers.posted.slice(posted)).toEqual([first]);
+  });
+
+  test('a lost deposit answer stays open until the order read from the server shows it arrived: Check again settles it, nothing is paid twice', async () => {
+    const order = sellOrder(11, 'waitingfordeposit');
+    // Another amount than the other orders' deposits to the same pay-in address: the stand-in tells id-less payments apart by it.
+    order.record.expectedFromAmount = '0.75';
+    const address = RAMP_PAYIN_ADDRESSES.TRX ?? '';
+    const transfers = transferControl(app.sandbox);
+    const ramp = onOffRampControl(app.sandbox);
+    const page = await phone();
+    await detailFromHistory(page, order.transactionId);
+    await payNow(page);
+    const sheet = page.getByTestId('confirmation-sheet');
+    await sheet.waitFor();
+    transfers.broadcastFault = { kind: 'acceptThenTimeout', holdMs: 800 };
+    await codeAndPin(page);
+    await expect
+      .poll(() => sheet.getByTestId('confirm-notice').textContent())
+      .toContain('Not confirmed yet')
+      .catch(async (error: unknown) => {
+        await page.screenshot({ path: `${SHOTS}/open_deposit_missing.png` });
+        throw new Error(`refused: ${transfers.refused.slice(-2).join(' | ')}`, { cause: error });
+      });
+    await sheet.getByTestId('confirm-reject').click();
+    await sheet.waitFor({ state: 'detached' });
+    const paidBefore = depositsTo(address).length;
+    expect(paidBefore).toBeGreaterThan(0);
+
+    await payNow(page);
+    const open = page.getByTestId('ramp-open-deposit');
+    await open.waitFor();
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/open_deposit.png` });
+    expect(await open.getByTestId('open-payment').getAttribute('data-state')).toBe('unknown');
+    expect(await open.getByTestId('open-payment-amount').textContent()).toBe('0.75 USDT');
+    // Still waiting for it: Check again leaves it open.
+    await open.getByTestId('open-payment-check').click();
+    await open.getByTestId('open-payment-status').waitFor();
+    // The provider received it: the order moved on, and the next check settles the attempt.
+    ramp.moveOrder(order.transactionId, 'exchanging', { socket: false });
+    await open.getByTestId('open-payment-check').click();
+    await open.waitFor({ state: 'detached' });
+    await page.getByText('The payment went through.').first().waitFor();
+    expect(await page.getByTestId('confirmation-sheet').count()).toBe(0);
+    expect(depositsTo(address)).toHaveLength(paidBefore);
   });
 });

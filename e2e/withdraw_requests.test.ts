@@ -34,11 +34,16 @@ afterEach(async () => {
   context = null;
 });
 
-async function payoutScreen(): Promise<Page> {
-  const extra = { isNewFeaturesShow: true, isShowWelcomeBonusDialog: true, userPin: pinHash, selectedWalletData: JSON.stringify(accountControl(app.sandbox).wallets[0]) };
+async function payoutScreen(locale?: string): Promise<Page> {
+  const extra = { isNewFeaturesShow: true, isShowWelcomeBonusDialog: true, userPin: pinHash, selectedWalletData: JSON.stringify(accountControl(app.sandbox).wallets[0]), ...(locale === undefined ? {} : { locale }) };
   const phone = await newPhone(app.browser, signedInPreferences(app.sandbox, core, { user: { isEmailEnable: 1 }, extra }));
   context = phone.context;
   const page = phone.page;
+  if (locale !== undefined) {
+    await page.goto(`${app.sandbox.url}/?zw_test_route=/withdraw_request_view`);
+    await page.getByTestId('withdraw-list').waitFor();
+    return page;
+  }
   await page.goto(`${app.sandbox.url}/?zw_test_route=/main`);
   await page.getByTestId('main-view').waitFor();
   await page.getByText('Not Now').click();
@@ -50,6 +55,15 @@ async function payoutScreen(): Promise<Page> {
 
 const cards = (page: Page) =>
   page.getByTestId('withdraw-card').evaluateAll((nodes) => nodes.map((node) => [node.getAttribute('data-request-id'), node.querySelector('[data-testid="withdraw-fail-reason"]')?.textContent ?? '']));
+
+const runOutcomes = (page: Page) =>
+  page.getByTestId('withdraw-run-outcome').evaluateAll((nodes) => nodes.map((node) => [node.getAttribute('data-request-id'), node.getAttribute('data-outcome')]));
+
+/** Payout requests of the selected (main) wallet, all to one address in one token, as a merchant raises them. */
+function mainWalletRequests(count: number) {
+  const [template] = seededWithdrawRequests().filter((entry) => entry.walletId === 'sandbox-wallet-1');
+  return Array.from({ length: count }, (_, index) => ({ ...template!, id: `wr-main-${index + 1}`, withdrawRequestId: `WR-20${index + 1}`, amount: ['1.5', '2', '0.25'][index] ?? '1' }));
+}
 
 async function codeAndPin(page: Page): Promise<void> {
   const control = transferControl(app.sandbox);
@@ -101,9 +115,17 @@ describe('merchant payout requests', () => {
     await animationsEnded(page);
     await page.screenshot({ path: `${ARTIFACTS}/withdraw_not_confirmed.png` });
 
-    // The sheet is closed with the outcome open: the run is over, nothing more is paid.
+    // The sheet is closed with the outcome open: that was the run's last request, and its outcome says so.
     await sheet.getByTestId('confirm-reject').click();
     await sheet.waitFor({ state: 'detached' });
+    const outcomes = page.getByTestId('withdraw-run-outcomes');
+    await outcomes.waitFor();
+    expect(await runOutcomes(page)).toEqual([
+      ['wr-1', 'failed'],
+      ['wr-2', 'notConfirmed'],
+    ]);
+    await outcomes.getByTestId('withdraw-run-outcomes-done').click();
+    await outcomes.waitFor({ state: 'detached' });
     await expect.poll(() => cards(page).then((rows) => rows.map(([id, reason]) => [id, reason !== '']))).toEqual([
       ['wr-1', true],
       ['wr-2', false],
@@ -119,5 +141,107 @@ describe('merchant payout requests', () => {
     await page.getByTestId('verification-stepper').waitFor();
     expect(transfers.posted.slice(posted)).toEqual([first, first]);
     expect(transfers.accepted.filter((entry) => entry.body.withdrawId === 'wr-2')).toHaveLength(1);
+  });
+
+  test('Accept All over three requests of the selected wallet pays each in turn, stays on the list, then shows the outcome of each', async () => {
+    const support = supportControl(app.sandbox);
+    const transfers = transferControl(app.sandbox);
+    transfers.broadcastFault = null;
+    support.withdrawRequests = mainWalletRequests(3);
+    const page = await payoutScreen();
+    expect((await cards(page)).map(([id]) => id)).toEqual(['wr-main-1', 'wr-main-2', 'wr-main-3']);
+    const acceptedBefore = transfers.accepted.length;
+
+    await page.getByTestId('withdraw-accept-all').click();
+    const control = transfers;
+    for (const [id, amount] of [
+      ['wr-main-1', '1.5'],
+      ['wr-main-2', '2'],
+      ['wr-main-3', '0.25'],
+    ] as const) {
+      // Each request's own sheet (the one before may still be sliding away).
+      const sheet = page.getByTestId('confirmation-sheet').filter({ has: page.getByTestId('confirm-amount').getByText(`${amount} TRX`, { exact: true }) });
+      await sheet.waitFor();
+      await animationsEnded(page);
+      await page.screenshot({ path: `${ARTIFACTS}/withdraw_accept_all_${id}.png` });
+      control.mailedCodes.delete(SEEDED_EMAIL);
+      await sheet.getByTestId('confirm-send').click();
+      await passMailedCodeAndPin(page, control.mailedCodes);
+      await expect
+        .poll(() => transfers.accepted.slice(acceptedBefore).map((entry) => entry.body.withdrawId))
+        .toContain(id)
+        .catch(async (error: unknown) => {
+          await page.screenshot({ path: `${ARTIFACTS}/withdraw_accept_all_${id}_missing.png` });
+          throw error;
+        });
+    }
+    const outcomes = page.getByTestId('withdraw-run-outcomes');
+    await outcomes.waitFor();
+    await animationsEnded(page);
+    await page.screenshot({ path: `${ARTIFACTS}/withdraw_accept_all_outcomes.png` });
+    expect(await runOutcomes(page)).toEqual([
+      ['wr-main-1', 'paid'],
+      ['wr-main-2', 'paid'],
+      ['wr-main-3', 'paid'],
+    ]);
+    expect(await page.getByTestId('verification-stepper').count()).toBe(0);
+    // Each payout reached the server once, with its own amount.
+    const paid = transfers.accepted.slice(acceptedBefore).map((entry) => [entry.body.withdrawId, entry.body.amount]);
+    expect(paid).toEqual([
+      ['wr-main-1', '1.5'],
+      ['wr-main-2', '2'],
+      ['wr-main-3', '0.25'],
+    ]);
+    await outcomes.getByTestId('withdraw-run-outcomes-done').click();
+    await page.getByTestId('withdraw-empty').waitFor();
+    await page.locator('[data-testid="withdraw-tab"][data-status="3"]').click();
+    await expect.poll(() => cards(page).then((rows) => rows.map(([id]) => id))).toEqual(['wr-main-1', 'wr-main-2', 'wr-main-3']);
+  });
+
+  // Passes once the transfer pipeline keys open payments by what they pay: today it finds them by token and receiver.
+  test.skip('a payout whose answer was lost never lends its body to another payout to the same address', async () => {
+    const support = supportControl(app.sandbox);
+    const transfers = transferControl(app.sandbox);
+    support.withdrawRequests = mainWalletRequests(2);
+    const page = await payoutScreen();
+    const postedBefore = transfers.posted.length;
+    transfers.broadcastFault = { kind: 'acceptThenTimeout', holdMs: 800 };
+    await page.locator('[data-request-id="wr-main-1"]').getByTestId('withdraw-accept').click();
+    const sheet = page.getByTestId('confirmation-sheet');
+    await sheet.waitFor();
+    await codeAndPin(page);
+    await sheet.getByTestId('confirm-notice').waitFor();
+    await sheet.getByTestId('confirm-reject').click();
+    await sheet.waitFor({ state: 'detached' });
+    transfers.broadcastFault = null;
+
+    await page.locator('[data-request-id="wr-main-2"]').getByTestId('withdraw-accept').click();
+    await sheet.waitFor();
+    expect(await sheet.getByTestId('confirm-notice').count()).toBe(0);
+    await codeAndPin(page);
+    await page.getByTestId('verification-stepper').waitFor();
+    const posted = transfers.posted.slice(postedBefore);
+    expect(posted.map((body) => [body.withdrawId, body.amount])).toEqual([
+      ['wr-main-1', '1.5'],
+      ['wr-main-2', '2'],
+    ]);
+    expect(transfers.accepted.filter((entry) => entry.body.withdrawId === 'wr-main-1')).toHaveLength(1);
+  });
+
+  test.each(['ru', 'pt', 'tr', 'zh'])('in %s the four status tabs fit the 390 px screen, each label whole', async (locale) => {
+    supportControl(app.sandbox).withdrawRequests = seededWithdrawRequests();
+    const page = await payoutScreen(locale);
+    await animationsEnded(page);
+    await page.screenshot({ path: `${ARTIFACTS}/withdraw_tabs_${locale}.png` });
+    const tabs = await page.getByTestId('withdraw-tab').evaluateAll((nodes) =>
+      nodes.map((node) => {
+        const box = node.getBoundingClientRect();
+        return { left: box.left, right: box.right, clipped: node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1 };
+      }),
+    );
+    expect(tabs).toHaveLength(4);
+    for (const tab of tabs) expect(tab).toEqual({ left: expect.any(Number) as number, right: expect.any(Number) as number, clipped: false });
+    expect(Math.min(...tabs.map((tab) => tab.left))).toBeGreaterThanOrEqual(0);
+    expect(Math.max(...tabs.map((tab) => tab.right))).toBeLessThanOrEqual(390);
   });
 });

@@ -35,9 +35,10 @@ export const SANDBOX_SOLANA_API_KEY_TEST_VALUE = '7e570000-0000-4000-8000-000000
  * - `programError`: accepted, then notified with the program's custom error 6001 in instruction 0;
  * - `closeBeforeNotify`: the subscription is answered, then the socket closes;
  * - `binaryFrame`: a binary frame comes before the notification;
- * - `silent`: the subscription is answered and never notified.
+ * - `silent`: the subscription is answered and never notified;
+ * - `lostSend`: `sendTransaction` answers HTTP 503 and drops the transaction (it never lands).
  */
-export type SolanaRpcMode = 'confirm' | 'rpcError' | 'programError' | 'closeBeforeNotify' | 'binaryFrame' | 'silent';
+export type SolanaRpcMode = 'confirm' | 'rpcError' | 'programError' | 'closeBeforeNotify' | 'binaryFrame' | 'silent' | 'lostSend';
 
 export interface SolanaRpcControl {
   mode: SolanaRpcMode;
@@ -59,6 +60,8 @@ export interface SolanaRpcControl {
   readonly membershipMints: Set<string>;
   /** The membership instructions of the transactions accepted, as decoded here. */
   readonly membership: MembershipCall[];
+  /** Blocks added to the chain's height on top of those the stand-in made (each blockhash is valid for 150). */
+  extraBlocks: number;
 }
 
 /** A membership instruction as the program reads it. */
@@ -102,6 +105,7 @@ function controlState(state: SandboxContext['state']): SolanaRpcControl {
       apiKey: apiKeySetting(),
       membershipMints: new Set([MEMBERSHIP_TEST_MINT]),
       membership: [],
+      extraBlocks: 0,
     };
     state.set(STATE_KEY, control);
   }
@@ -303,11 +307,15 @@ function preflightFailure(programId: string): RpcError {
 interface Chain {
   slot: number;
   blockHeight: number;
-  /** Blockhashes handed out, so a transaction must use a recent one. */
-  blockhashes: Set<string>;
+  /** Blockhashes handed out, with the last block height each is valid for: a transaction must use a live one. */
+  blockhashes: Map<string, number>;
   /** Outcome of each accepted signature: null for success, else the error value. */
   outcomes: Map<string, unknown>;
   nextSubscription: number;
+}
+
+function heightOf(control: SolanaRpcControl, chain: Chain): number {
+  return chain.blockHeight + control.extraBlocks;
 }
 
 function handleCall(control: SolanaRpcControl, chain: Chain, method: string, params: unknown[]): unknown {
@@ -315,11 +323,14 @@ function handleCall(control: SolanaRpcControl, chain: Chain, method: string, par
   switch (method) {
     case 'getLatestBlockhash': {
       const blockhash = base58.encode(randomBytes(32));
-      chain.blockhashes.add(blockhash);
       chain.slot += 1;
       chain.blockHeight += 1;
-      return { context: { apiVersion: '2.1.0', slot: chain.slot }, value: { blockhash, lastValidBlockHeight: chain.blockHeight + 150 } };
+      const lastValidBlockHeight = heightOf(control, chain) + 150;
+      chain.blockhashes.set(blockhash, lastValidBlockHeight);
+      return { context: { apiVersion: '2.1.0', slot: chain.slot }, value: { blockhash, lastValidBlockHeight } };
     }
+    case 'getBlockHeight':
+      return heightOf(control, chain);
     case 'getAccountInfo': {
       const [address] = params;
       if (typeof address !== 'string') throw new RpcError(-32602, 'Invalid params: missing address');
@@ -364,7 +375,8 @@ function handleCall(control: SolanaRpcControl, chain: Chain, method: string, par
         return key !== undefined && ed25519.verify(signature, tx.message, key, { zip215: false });
       });
       if (!verified) throw new RpcError(-32003, 'Transaction signature verification failure');
-      if (!chain.blockhashes.has(tx.recentBlockhash)) {
+      const lastValid = chain.blockhashes.get(tx.recentBlockhash);
+      if (lastValid === undefined || lastValid < heightOf(control, chain)) {
         throw new RpcError(-32002, 'Transaction simulation failed: Blockhash not found', { accounts: null, err: 'BlockhashNotFound', logs: [] });
       }
       const signature = base58.encode(tx.signatures[0] as Uint8Array);
@@ -476,7 +488,7 @@ function notifyLater(socket: WebSocket, control: SolanaRpcControl, chain: Chain,
 
 export const registerSolanaRpc: SandboxModule = async ({ app, io, state }) => {
   const control = controlState(state);
-  const chain: Chain = { slot: 350_000_000, blockHeight: 330_000_000, blockhashes: new Set(), outcomes: new Map(), nextSubscription: 1000 };
+  const chain: Chain = { slot: 350_000_000, blockHeight: 330_000_000, blockhashes: new Map(), outcomes: new Map(), nextSubscription: 1000 };
 
   await app.register(async (rpc) => {
     // This service reads its own bodies: a bad body is a JSON-RPC parse error, not an HTTP 400.
@@ -493,7 +505,12 @@ export const registerSolanaRpc: SandboxModule = async ({ app, io, state }) => {
       } catch {
         return reply.send({ jsonrpc: '2.0', error: { code: -32700, message: 'Parse error' }, id: null });
       }
-      const lookups = (Array.isArray(request) ? request : [request]).some((r) => isObject(r) && r.method === 'getAccountInfo');
+      const calls = Array.isArray(request) ? request : [request];
+      if (control.mode === 'lostSend' && calls.some((r) => isObject(r) && r.method === 'sendTransaction')) {
+        control.calls.push('sendTransaction');
+        return reply.code(503).type('text/plain').send('Service unavailable');
+      }
+      const lookups = calls.some((r) => isObject(r) && r.method === 'getAccountInfo');
       if (lookups && control.accountInfoDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, control.accountInfoDelayMs));
       const body = Array.isArray(request) ? request.map((r) => answer(control, chain, r)) : answer(control, chain, request);
       return reply.type('application/json').send(JSON.stringify(body));

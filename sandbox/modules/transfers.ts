@@ -361,7 +361,7 @@ export const registerTransfers: SandboxModule = ({ app, state, io }) => {
     const again = bySignedData.get(JSON.stringify(fields));
     if (again) return { txId: again.txId, transactionId: again.transactionId };
     const confirmation = confirmationOf(fields);
-    const earlier = (confirmation === null ? undefined : byConfirmation.get(confirmation)) ?? byConfirmation.get(paymentOf(fields));
+    const earlier = byConfirmation.get(confirmation ?? paymentOf(fields));
     if (earlier) {
       const reason = `a transaction for this confirmation was accepted already (${earlier.txId})`;
       control.refused.push(reason);
@@ -390,8 +390,9 @@ export const registerTransfers: SandboxModule = ({ app, state, io }) => {
       const fault = control.broadcastFault;
       control.broadcastFault = null;
       if (fault !== null) {
-        // The app did not hear of this payment: anything else it signs for it is a second one.
-        byConfirmation.set(paymentOf(fields), entry);
+        // The app did not hear of this payment: anything else it signs for it is a second one. A
+        // payment that names what it pays is known by that id; two payouts alike are two payments.
+        if (confirmation === null) byConfirmation.set(paymentOf(fields), entry);
         if (fault.kind === 'acceptThen5xx') return reply.code(fault.status).send({ message: 'Service unavailable' });
         await new Promise((resolve) => setTimeout(resolve, fault.holdMs));
         return loseAnswer(reply);

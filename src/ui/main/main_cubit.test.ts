@@ -9,6 +9,8 @@ import { refused, answered } from '../../utils/send_transaction/testing/data_str
 import { TransferFailure } from '../../utils/send_transaction/transfer_run';
 import { memoryOutcomes } from '../../utils/send_transaction/testing/pipeline_harness';
 import { MembershipRecord } from './membership/membership_record';
+import { PaymentLedger } from '../../utils/payment_ledger/payment_ledger';
+import { CoinAddressData, StoredToken } from '../../data/src/database';
 import { MAIN_SOCKET_EVENTS, reviewDateInstant, toUtcString } from './main_cubit';
 import { busTags, mainFixture, request, USER_ID, type MainFixture } from './testing/main_fixture';
 
@@ -298,22 +300,25 @@ describe('isDialogOpen', () => {
     expect(f.cubit.isDialogOpen).toBe(false);
   });
 
-  test.each([
-    { name: 'type 5', type: 5, sheet: false, proceed: true, reason: 'Something went wrong! Please try after sometime.' },
-    { name: 'type 7', type: 7, sheet: false, proceed: true, reason: 'Something went wrong! Please try after sometime.' },
-    { name: 'a cancelled upgrade', type: 9, sheet: true, proceed: false, reason: 'User rejected the request' },
-    { name: 'an upgrade whose PIN is declined', type: 9, sheet: true, proceed: true, reason: 'User rejected the request' },
-    { name: 'an upgrade declined before (another screen, or before a reload)', type: 9, sheet: false, proceed: true, reason: 'Transaction request already answered', recorded: true },
-  ])('$name: one status 2, nothing decrypted', async ({ type, sheet, proceed, reason, recorded = false }) => {
-    const calls: string[] = [];
-    const outcomes = { store: memoryOutcomes(), walletKey: async () => 'wallet-1' };
-    if (recorded) await new MembershipRecord(outcomes, ConfirmTransactionData.fromJson(request({ transactionType: type }))).end('cancelled');
-    const membership = {
+  /** A wallet row of the request's token: USDC on Solana, 6 decimals, in the mint the requests name. */
+  const USDC_MINT = '4zMMC9srt5Ri5X14GAgXhaHii3GnPAEERYPJgZJDncDU';
+  const usdcRow = (tokenId: string) =>
+    new CoinAddressData({ coinId: tokenId, encKey: 'k', tokenData: StoredToken.fromJson({ id: tokenId, name: 'USD Coin', symbol: 'USDC', decimal: 6, contractAddress: USDC_MINT }) });
+  const membershipRequest = (fields: Record<string, unknown> = {}) =>
+    request({ transactionType: 9, currencyName: 'USDC', amount: '5000000', tokenMintAddress: USDC_MINT, generateAddress: 'So11111111111111111111111111111111111111112', ...fields });
+
+  function membershipFixture(proceed: boolean, calls: string[], sheets: unknown[] = []) {
+    const db = memoryOutcomes();
+    const walletKey = async () => 'wallet-1';
+    const outcomes = { ledger: new PaymentLedger(db, walletKey), requests: db, walletKey };
+    return {
       outcomes,
-      approve: async () => {
+      approve: async (_request: ConfirmTransactionData, shown: unknown) => {
         calls.push('sheet');
+        sheets.push(shown);
         return proceed;
       },
+      showOpen: async () => 'closed' as const,
       verify: async () => {
         calls.push('verify');
         return false;
@@ -326,8 +331,22 @@ describe('isDialogOpen', () => {
         throw new Error('no chain in this test');
       },
     };
-    const f = await started({ membership });
-    f.socket.serverEmit('transactionConfirmation', request({ transactionType: type }));
+  }
+
+  test.each([
+    { name: 'type 5', type: 5, sheet: false, proceed: true, reason: 'Something went wrong! Please try after sometime.' },
+    { name: 'type 7', type: 7, sheet: false, proceed: true, reason: 'Something went wrong! Please try after sometime.' },
+    { name: 'a cancelled upgrade', type: 9, sheet: true, proceed: false, reason: 'User rejected the request' },
+    { name: 'an upgrade whose PIN is declined', type: 9, sheet: true, proceed: true, reason: 'User rejected the request' },
+    { name: 'an upgrade declined before (another screen, or before a reload)', type: 9, sheet: false, proceed: true, reason: 'Transaction request already answered', recorded: true },
+    { name: 'an upgrade in another mint than its wallet row', type: 9, sheet: false, proceed: true, reason: 'Something went wrong or Currency not found', fields: { tokenMintAddress: 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v' } },
+  ])('$name: one status 2, nothing decrypted', async ({ type, sheet, proceed, reason, recorded = false, fields = {} }) => {
+    const calls: string[] = [];
+    const membership = membershipFixture(proceed, calls);
+    const asked = membershipRequest({ transactionType: type, ...fields });
+    if (recorded) await new MembershipRecord(membership.outcomes, ConfirmTransactionData.fromJson(asked)).end('cancelled');
+    const f = await started({ membership, coinRow: usdcRow('usdt') });
+    f.socket.serverEmit('transactionConfirmation', asked);
     await expect.poll(() => f.socket.emitted.length).toBeGreaterThan(0);
     for (let turn = 0; turn < 4; turn++) await nextTurn();
     const replies = f.socket.emitted.map((entry) => entry.payload as Record<string, unknown>);
@@ -335,6 +354,30 @@ describe('isDialogOpen', () => {
     expect(calls.includes('sheet')).toBe(sheet);
     expect(calls).not.toContain('decrypt');
     expect(f.cubit.isDialogOpen).toBe(false);
+  });
+
+  test('the sheet shows the amount at the mint\'s decimals with the wallet row\'s symbol', async () => {
+    const calls: string[] = [];
+    const sheets: unknown[] = [];
+    const f = await started({ membership: membershipFixture(false, calls, sheets), coinRow: usdcRow('usdt') });
+    f.socket.serverEmit('transactionConfirmation', membershipRequest({ currencyName: 'usd coin (devnet)' }));
+    await expect.poll(() => sheets.length).toBe(1);
+    expect(sheets[0]).toEqual({ amount: '5', asset: 'USDC' });
+  });
+
+  test.each([
+    [1, 'Send'],
+    [2, 'Swap'],
+    [5, 'ClaimTokenWithSignature'],
+    [6, 'Approve'],
+    [7, 'Deposit'],
+    [8, 'Withdraw'],
+    [9, 'Upgrade membership'],
+    [10, 'Downgrade membership'],
+    [3, 'NFT'],
+  ])('the label of type %i is %s', async (transactionType, label) => {
+    const f = await started();
+    expect(f.cubit.getLabelName({ transactionType })).toBe(label);
   });
 
   test('a type 8 contract call goes to the send path', async () => {

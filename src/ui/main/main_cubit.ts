@@ -17,13 +17,14 @@ import type { NotificationResponse } from '../../platform/notifications';
 import { formatNumber } from '../../utils/amount';
 import { doubleText, intText } from '../../utils/number_text';
 import { answerSecureTx } from './home/card/secure_tx_answer';
-import { APPROVE_REJECT_EVENT, approveRejectPayload, getFunctionNameByType } from '../../utils/send_transaction/approve_reject';
+import { APPROVE_REJECT_EVENT, approveRejectPayload } from '../../utils/send_transaction/approve_reject';
 import { TransferFailure } from '../../utils/send_transaction/transfer_run';
 import { MainState } from './main_state';
 import { readTransferToken, type TransferToken } from '../../utils/send_transaction/transfer_token';
 import { isMembershipType } from './membership/membership_program';
 import { MembershipRun } from './membership/membership_run';
 import { MembershipRecord } from './membership/membership_record';
+import { membershipShown, paysAnotherMint, requestLabelName } from './membership/membership_request';
 import type { MainServices, TransferHelper } from './main_services';
 
 /** The events the main screen listens to, in the order they are registered. */
@@ -505,9 +506,10 @@ export class MainCubit extends BaseCubit<MainState> {
     } catch {
       token = null;
     }
-    if (token === null) {
+    // A request in another mint than the wallet's row of its token would move that other mint: declined unsigned.
+    if (token === null || paysAnotherMint(request, token)) {
       const reason = this.l10n.somethingWentWrongOrCurrencyNotFound;
-      Log.debug('Membership request: no token for its currency');
+      Log.debug(token === null ? 'Membership request: no token for its currency' : 'Membership request: another mint than its token');
       this.sendApproveRejectStatus(request, 2, { rejectReason: reason });
       if (request.id !== '') {
         this.services.prompts.showError(reason, this.l10n.labelOops);
@@ -515,6 +517,7 @@ export class MainCubit extends BaseCubit<MainState> {
       }
       return;
     }
+    const shown = membershipShown(request, token);
     const { prompts } = this.services;
     const sealedKey = token.privateKey ?? '';
     let settled = false;
@@ -546,13 +549,14 @@ export class MainCubit extends BaseCubit<MainState> {
           settled = true;
           this.releaseDialog();
         },
-        record: new MembershipRecord(membership.outcomes, request, this.services.now),
+        showOpen: (attempt, checkAgain) => membership.showOpen(attempt, checkAgain),
+        record: new MembershipRecord(membership.outcomes, request, shown),
         texts: { cancelled: this.l10n.userRejectedTheRequest, somethingWentWrong: this.l10n.errorSomethingWentWrong },
       },
     );
     if (await run.resume()) return;
     if (this.isClosed || !this.isDialogOpen) return;
-    const proceed = await membership.approve(request);
+    const proceed = await membership.approve(request, shown);
     if (this.isClosed || !this.isDialogOpen) return;
     if (!proceed) {
       run.decline();
@@ -563,23 +567,7 @@ export class MainCubit extends BaseCubit<MainState> {
 
   /** The label of a request by its type. */
   getLabelName(request: Pick<ConfirmTransactionData, 'transactionType'>): string {
-    switch (request.transactionType) {
-      case 1:
-        return 'Send';
-      case 2:
-        return this.l10n.swap;
-      case 5:
-      case 6:
-      case 7:
-      case 8:
-        return getFunctionNameByType(request);
-      case 9:
-        return 'Upgrade membership';
-      case 10:
-        return 'Downgrade membership';
-      default:
-        return this.l10n.nft;
-    }
+    return requestLabelName(request, this.l10n);
   }
 
   /** Tells the app and the server how a request that never reached the send path ended. */

@@ -29,9 +29,8 @@ import { allowedWebAddress } from '../../core/url/web_address';
 import { mainPrompts } from './main_prompts';
 import { EncryptHelper } from '../../helper/encrypt_helper';
 import { passVerificationChain } from '../../utils/send_transaction/verification_chain';
-import { membershipEndpoints } from './membership/membership_endpoint';
-import { membershipChain } from './membership/membership_run';
-import { showMembershipApprovalSheet } from './membership/membership_sheet';
+import { appMembershipChain } from './membership/membership_endpoint';
+import { showMembershipApprovalSheet, showOpenMembershipSheet } from './membership/membership_sheet';
 import type { MainServices } from './main_services';
 
 type Lookup = <T extends ProvidedRepository>(type: abstract new (...args: never[]) => T) => T;
@@ -168,20 +167,13 @@ export function containerMainServices(environment: CubitEnvironment, lookup: Loo
     },
     now: () => Date.now(),
     membership: {
-      approve: (request) => showMembershipApprovalSheet(navigatorKey, request),
+      approve: (request, shown) => showMembershipApprovalSheet(navigatorKey, request, shown),
+      showOpen: (attempt, checkAgain) => showOpenMembershipSheet(navigatorKey, attempt, checkAgain),
       // The pipeline's chain over its screens; its reading of the stored user never throws.
       verify: () => passVerificationChain(screens, navigatorKey.current, transferDependencies.preferences.user),
       decrypt: (sealed) => EncryptHelper.decryptObject(sealed),
-      outcomes: { store: transferDependencies.outcomes, walletKey: transferDependencies.walletKey },
-      chain: () => {
-        const endpoints = membershipEndpoints(
-          (import.meta.env.VITE_MEMBERSHIP_RPC_URL as string | undefined) ?? '',
-          (import.meta.env.VITE_MEMBERSHIP_RPC_API_KEY as string | undefined) ?? '',
-          window.location.origin,
-        );
-        if (endpoints === null) throw new Error('The membership endpoint is not set');
-        return membershipChain(endpoints.rpcUrl, endpoints.websocketUrl);
-      },
+      outcomes: { ledger: singletons.ledger, requests: transferDependencies.outcomes, walletKey: transferDependencies.walletKey },
+      chain: appMembershipChain,
     },
   };
 }

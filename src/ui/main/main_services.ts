@@ -15,8 +15,9 @@ import type { WebSocket } from '../../data/socket/web_socket';
 import type { PushMessage } from '../../platform/firebase';
 import type { NotificationLaunchDetails, NotificationResponse } from '../../platform/notifications';
 import type { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
-import type { MembershipChain } from './membership/membership_run';
-import type { MembershipOutcomes } from './membership/membership_record';
+import type { MembershipChain, OpenMembershipChoice } from './membership/membership_run';
+import type { MembershipOutcomes, MembershipShown } from './membership/membership_record';
+import type { PaymentAttempt } from '../../utils/payment_ledger/payment_ledger';
 import type { SendTransactionHelper, SendTransactionOptions } from '../../utils/send_transaction/send_transaction_helper';
 
 /** What the main screen reads and writes of the stored preferences. */
@@ -108,14 +109,16 @@ export interface MainPrompts {
 /** What a membership request needs of the screen and the platform. */
 export interface MainMembership {
   /** The approval sheet: true for Proceed; Cancel, a drag or a back close give false. */
-  approve(request: ConfirmTransactionData): Promise<boolean>;
+  approve(request: ConfirmTransactionData, shown: MembershipShown): Promise<boolean>;
+  /** Another request's open attempt of the same upgrade: Check again, Pay anew, or closed. */
+  showOpen(attempt: PaymentAttempt, checkAgain: () => Promise<PaymentAttempt>): Promise<OpenMembershipChoice>;
   /** Codes, then the PIN: true only when every screen passed. */
   verify(): Promise<boolean>;
   /** The stored key text, decrypted. */
   decrypt(sealed: string): string;
   /** A new chain client of the membership endpoint; throws when the endpoint setting is unusable. */
   chain(): MembershipChain;
-  /** The record of open outcomes the transfer pipeline keeps. */
+  /** The payments ledger. */
   readonly outcomes: MembershipOutcomes;
 }
 

@@ -1112,6 +1112,13 @@ export class SendTransactionHelper extends BaseCubit<null> {
       this.successData?.(reply.transactionId, reply.txId ?? '', feeSymbol, feeDisplaySymbol, tokenSymbol, request.amount);
       return;
     }
+    if (origin === SendTransactionFromEnum.withdrawRequest && this.successData !== undefined) {
+      // A payout of an Accept All run: its sheet closes and the list stays for the next request.
+      this.deps.bus.fire(new BusEvent('sendTransaction'));
+      this.closeSheet(run);
+      this.successData(reply.transactionId, reply.txId ?? '', feeSymbol, feeDisplaySymbol, tokenSymbol, request.amount);
+      return;
+    }
     this.answer(run, updated, RequestStatus.approved);
     this.deps.bus.fire(new BusEvent('transactionDialogPop'));
     this.deps.bus.fire(new BusEvent('sendTransaction'));

@@ -117,8 +117,10 @@ export function tokenAccountMint(reply: RpcReply): string | null {
 }
 
 /**
- * What a getSignatureStatuses answer says of its one signature: "landed" (no error), "failed"
- * (an error), "notFound" (null); null when the answer has no such result.
+ * What a getSignatureStatuses answer says of its one signature: "landed" (no error) or "failed"
+ * (an error) once it is confirmed or finalized, "notFound" (null); null when the answer has no
+ * such result or the signature is only processed (a processed transaction may still be dropped).
+ * A node that names no confirmation status counts it finalized only for "confirmations" null.
  */
 export function signatureStatusOf(reply: RpcReply): 'landed' | 'failed' | 'notFound' | null {
   const value = resultValue(reply);
@@ -126,7 +128,9 @@ export function signatureStatusOf(reply: RpcReply): 'landed' | 'failed' | 'notFo
   const [status] = value as unknown[];
   if (status === null) return 'notFound';
   if (typeof status !== 'object' || status === undefined) return null;
-  const err = (status as Record<string, unknown>).err;
+  const { err, confirmationStatus, confirmations } = status as Record<string, unknown>;
+  const settled = confirmationStatus === 'confirmed' || confirmationStatus === 'finalized' || (confirmationStatus === undefined && confirmations === null);
+  if (!settled) return null;
   return err === null || err === undefined ? 'landed' : 'failed';
 }
 

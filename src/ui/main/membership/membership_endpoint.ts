@@ -1,3 +1,5 @@
+import { membershipChain, type MembershipChain } from './membership_run';
+
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /**
@@ -20,4 +22,15 @@ export function membershipEndpoints(rpcSetting: string, apiKey: string, origin: 
   const websocket = new URL(url.href);
   websocket.protocol = secure ? 'wss:' : 'ws:';
   return { rpcUrl: url.href, websocketUrl: websocket.href };
+}
+
+/** A new chain client of the membership endpoint from the build settings; throws when they are unusable. */
+export function appMembershipChain(): MembershipChain {
+  const endpoints = membershipEndpoints(
+    (import.meta.env.VITE_MEMBERSHIP_RPC_URL as string | undefined) ?? '',
+    (import.meta.env.VITE_MEMBERSHIP_RPC_API_KEY as string | undefined) ?? '',
+    window.location.origin,
+  );
+  if (endpoints === null) throw new Error('The membership endpoint is not set');
+  return membershipChain(endpoints.rpcUrl, endpoints.websocketUrl);
 }

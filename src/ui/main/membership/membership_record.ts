@@ -1,22 +1,46 @@
 import { Log } from '../../../core/src/helpers/logger';
+import type { AppDatabase } from '../../../data/src/database/app_database';
 import type { ConfirmTransactionData } from '../../../data/src/models/confirm_transaction_data';
-import type { TransferOutcomeState } from '../../../data/src/database/rows';
-import type { TransferOutcomeStore } from '../../../utils/send_transaction/send_transaction_helper';
+import type { AttemptEvidence, PaymentAttempt, PaymentLedger } from '../../../utils/payment_ledger/payment_ledger';
+import { Purpose, type PaymentPurpose } from '../../../utils/payment_ledger/payment_purpose';
 
-/** The app's record of open outcomes (kept across reloads) and the selected wallet's local key. */
+/** The payments ledger and the look-up of a server-sent request's own record. */
 export interface MembershipOutcomes {
-  readonly store: TransferOutcomeStore;
+  readonly ledger: Pick<PaymentLedger, 'openAttempt' | 'begin' | 'answered' | 'settle' | 'record' | 'applyEvidence' | 'abandon'>;
+  readonly requests: Pick<AppDatabase, 'transferOutcomeOfRequest'>;
+  /** The selected wallet's local key; null without a usable wallet. */
   readonly walletKey: () => Promise<string | null>;
 }
 
-/** What a run keeps of its request in the record. */
+/** What the run signed: the signature, and the last block height at which its blockhash is valid. */
+export interface MembershipSigned {
+  readonly signature: string;
+  readonly lastValidBlockHeight: bigint;
+}
+
+/** How the sheet names the amount: whole coins and the wallet row's symbol. */
+export interface MembershipShown {
+  readonly amount: string;
+  readonly asset: string;
+}
+
+/** What a run keeps of its request in the ledger. */
 export interface MembershipRecordPort {
-  /** The request's earlier record (one given up for a new payment counts as none); rejects when it cannot be read. */
-  earlier(): Promise<{ readonly state: TransferOutcomeState; readonly txId: string | null } | null>;
-  /** The signed transaction, recorded as open before it is sent; rejects when it cannot be written. */
-  open(signature: string): Promise<void>;
-  /** The request's ending; a failed write is logged. */
-  end(state: 'sent' | 'failed' | 'cancelled', txId?: string): Promise<void>;
+  /** This request's own earlier record (one given up for a new payment counts as none); rejects when it cannot be read. */
+  earlier(): Promise<PaymentAttempt | null>;
+  /**
+   * An open attempt of the same upgrade or downgrade (the token and the generated address) under
+   * any request id; rejects when the ledger cannot be read (then it counts as open).
+   */
+  openOfPurpose(): Promise<PaymentAttempt | null>;
+  /** The signed transaction, written `sending` before it is posted; rejects when it cannot be written. */
+  open(signed: MembershipSigned): Promise<void>;
+  /** The post's answer or the chain's evidence; a failed write is logged. */
+  end(state: 'landed' | 'failed' | 'unknown' | 'cancelled', txId?: string): Promise<void>;
+  /** Settles an attempt on what the chain showed of it. */
+  settleOn(attempt: PaymentAttempt, evidence: AttemptEvidence): Promise<PaymentAttempt>;
+  /** The user chose to sign this request although another attempt of it may still land. */
+  abandon(attempt: PaymentAttempt): Promise<void>;
 }
 
 /** The request's id in the record: its request id, else its record id; null when it has neither. */
@@ -25,63 +49,94 @@ export function membershipRequestId(request: Pick<ConfirmTransactionData, 'trans
   return id === '' ? null : id;
 }
 
+/** What a membership request pays: its token's move up or down for the generated address, whatever the request id. */
+export function membershipPurpose(request: Pick<ConfirmTransactionData, 'tokenId' | 'generateAddress'>): PaymentPurpose {
+  return Purpose.membership(request.tokenId, request.generateAddress);
+}
+
+/** The last valid block height an attempt's body keeps; null when it has none. */
+export function lastValidBlockHeightOf(attempt: Pick<PaymentAttempt, 'body'>): bigint | null {
+  const text = attempt.body.lastValidBlockHeight ?? '';
+  return /^\d{1,20}$/.test(text) ? BigInt(text) : null;
+}
+
 /**
- * One request's rows in the record. The token key is prefixed so that the transfer pipeline's
- * look-up of open payments by token and receiver never offers a membership transaction for a
- * re-post: nothing of it is ever posted again.
+ * One request's attempts in the payments ledger, under the purpose of its token and generated
+ * address. Nothing of a membership transaction is ever posted again, so the body keeps only what
+ * a check needs: the blockhash's last valid height.
  */
 export class MembershipRecord implements MembershipRecordPort {
-  private id: number | null = null;
+  private attempt: PaymentAttempt | null = null;
 
   constructor(
     private readonly outcomes: MembershipOutcomes,
     private readonly request: ConfirmTransactionData,
-    private readonly now: () => number = Date.now,
+    private readonly shown: MembershipShown = { amount: request.amount, asset: request.currencyName },
   ) {}
 
-  private async walletKey(): Promise<string> {
-    const key = await this.outcomes.walletKey();
-    if (key === null) throw new Error('No wallet key');
-    return key;
+  private get purpose(): PaymentPurpose {
+    return membershipPurpose(this.request);
   }
 
-  async earlier(): Promise<{ state: TransferOutcomeState; txId: string | null } | null> {
+  async earlier(): Promise<PaymentAttempt | null> {
     const requestId = membershipRequestId(this.request);
     if (requestId === null) return null;
-    const row = await this.outcomes.store.transferOutcomeOfRequest(await this.walletKey(), requestId);
+    const wallet = await this.outcomes.walletKey();
+    if (wallet === null) throw new Error('No wallet key');
+    const row = await this.outcomes.requests.transferOutcomeOfRequest(wallet, requestId);
     if (row === null || row.state === 'abandoned') return null;
-    this.id = row.id;
-    return { state: row.state, txId: row.txId };
+    this.attempt = row;
+    return row;
   }
 
-  private async insert(state: TransferOutcomeState, txId: string | null): Promise<void> {
+  openOfPurpose(): Promise<PaymentAttempt | null> {
+    return this.outcomes.ledger.openAttempt(this.purpose);
+  }
+
+  private newAttempt(txId: string | null, lastValidBlockHeight?: bigint) {
     const { request } = this;
-    this.id = await this.outcomes.store.insertTransferOutcome({
-      walletKey: await this.walletKey(),
-      coinType: null,
-      tokenId: `membership:${request.tokenId}`,
+    const body: Record<string, string> = lastValidBlockHeight === undefined ? {} : { lastValidBlockHeight: lastValidBlockHeight.toString() };
+    return {
+      means: 'token' as const,
+      amount: this.shown.amount,
+      asset: this.shown.asset,
+      body,
+      tokenId: request.tokenId,
       receiver: request.generateAddress,
-      amount: request.amount,
-      fee: '',
       transactionType: request.transactionType,
       txId,
-      body: {},
       requestId: membershipRequestId(request),
-      state,
-      createdAt: this.now(),
-    });
+    };
   }
 
-  async open(signature: string): Promise<void> {
-    await this.insert('unknown', signature);
+  async open(signed: MembershipSigned): Promise<void> {
+    this.attempt = await this.outcomes.ledger.begin(this.purpose, this.newAttempt(signed.signature, signed.lastValidBlockHeight));
   }
 
-  async end(state: 'sent' | 'failed' | 'cancelled', txId?: string): Promise<void> {
+  async end(state: 'landed' | 'failed' | 'unknown' | 'cancelled', txId?: string): Promise<void> {
+    const { ledger } = this.outcomes;
+    const attempt = this.attempt;
     try {
-      if (this.id !== null) await this.outcomes.store.setTransferOutcomeState(this.id, state, txId ?? null);
-      else await this.insert(state, txId ?? null);
+      if (attempt === null) {
+        // Ended before anything was posted: recorded so that the same request is answered from it.
+        this.attempt = await ledger.record(this.purpose, this.newAttempt(txId ?? null), state);
+        return;
+      }
+      if (state === 'unknown') this.attempt = await ledger.answered(attempt, 'unknown', txId);
+      else if (state === 'cancelled') this.attempt = await ledger.answered(attempt, 'failed', txId);
+      else this.attempt = await ledger.settle(attempt, state, txId);
     } catch (error) {
       Log.error('The membership record could not be written', error instanceof Error ? error.name : 'unknown error');
     }
+  }
+
+  async settleOn(attempt: PaymentAttempt, evidence: AttemptEvidence): Promise<PaymentAttempt> {
+    const settled = await this.outcomes.ledger.applyEvidence(attempt, evidence);
+    if (this.attempt?.id === settled.id) this.attempt = settled;
+    return settled;
+  }
+
+  async abandon(attempt: PaymentAttempt): Promise<void> {
+    await this.outcomes.ledger.abandon(attempt);
   }
 }

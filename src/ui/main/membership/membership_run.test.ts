@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { JsonRpcException, PlainException, RpcTimeoutException, TimeoutException } from '../../../solana_core';
+import { HttpException, JsonRpcException, PlainException, RpcTimeoutException, TimeoutException } from '../../../solana_core';
 import { ConfirmTransactionData } from '../../../data/src/models/confirm_transaction_data';
 import type { AppDatabase } from '../../../data/src/database';
 import { memoryOutcomes } from '../../../utils/send_transaction/testing/pipeline_harness';
 import type { MembershipArgs } from './membership_program';
-import { MembershipRecord } from './membership_record';
-import { MembershipRun, type MembershipChain, type MembershipRunPorts } from './membership_run';
+import { PaymentLedger } from '../../../utils/payment_ledger/payment_ledger';
+import { MembershipRecord, type MembershipOutcomes } from './membership_record';
+import { MembershipRun, type MembershipChain, type MembershipRunPorts, type OpenMembershipChoice } from './membership_run';
 
 const KEY = `0x${'07'.repeat(32)}`;
 const ARGS: MembershipArgs = {
@@ -17,7 +18,7 @@ const ARGS: MembershipArgs = {
   vaultBump: 0,
 };
 
-const REQUEST = ConfirmTransactionData.create({
+const REQUEST_FIELDS = {
   userId: 'user-1',
   currencyName: 'USDC',
   transactionType: 9,
@@ -25,15 +26,33 @@ const REQUEST = ConfirmTransactionData.create({
   tokenId: 'token-usdc',
   generateAddress: ARGS.generateAddress,
   amount: ARGS.amount,
-});
+};
+const REQUEST = ConfirmTransactionData.create(REQUEST_FIELDS);
 
-function fixture({ verified = true, key = KEY, chain = {}, live = (): boolean => true, outcomes = memoryOutcomes() } = {}) {
+/** The blockhash's last valid height in these tests; the node's height starts below it. */
+const LAST_VALID = 1_150n;
+
+function ledgerOver(outcomes: AppDatabase): MembershipOutcomes {
+  const walletKey = async () => 'wallet-1';
+  return { ledger: new PaymentLedger(outcomes, walletKey, { now: () => Date.UTC(2026, 0, 1) }), requests: outcomes, walletKey };
+}
+
+function fixture({
+  verified = true,
+  key = KEY,
+  chain = {},
+  live = (): boolean => true,
+  outcomes = memoryOutcomes(),
+  request = REQUEST,
+  openChoice = 'closed',
+}: { verified?: boolean; key?: string; chain?: Partial<MembershipChain>; live?: () => boolean; outcomes?: AppDatabase; request?: ConfirmTransactionData; openChoice?: OpenMembershipChoice } = {}) {
   const steps: string[] = [];
   const fullChain: MembershipChain = {
     latestBlockhash: async () => {
       steps.push('blockhash');
-      return 'EkSnNWid2cvwEVnVx9aBqawnmiCNiDgp3gUdkDPTKN1N';
+      return { blockhash: 'EkSnNWid2cvwEVnVx9aBqawnmiCNiDgp3gUdkDPTKN1N', lastValidBlockHeight: LAST_VALID };
     },
+    blockHeight: async () => 1_000n,
     sendTransaction: async () => {
       steps.push('send');
       return 'sig';
@@ -57,6 +76,7 @@ function fixture({ verified = true, key = KEY, chain = {}, live = (): boolean =>
     showError: vi.fn(),
     showNotConfirmed: vi.fn((_signature: string) => undefined),
     leaveOpen: vi.fn(),
+    showOpen: vi.fn(async (_attempt: unknown, _check: unknown) => openChoice),
   };
   const ports: MembershipRunPorts = {
     verify: async () => {
@@ -68,7 +88,7 @@ function fixture({ verified = true, key = KEY, chain = {}, live = (): boolean =>
     startLoading: () => undefined,
     report: (status, options) => reports.push({ status, ...options }),
     showSuccess: () => undefined,
-    record: new MembershipRecord({ store: outcomes, walletKey: async () => 'wallet-1' }, REQUEST, () => Date.UTC(2026, 0, 1)),
+    record: new MembershipRecord(ledgerOver(outcomes), request, { amount: '0.001', asset: 'USDC' }),
     ...spies,
     texts: { cancelled: 'User rejected the request', somethingWentWrong: 'Something went wrong' },
   };
@@ -169,7 +189,7 @@ describe('the record of open outcomes', () => {
   }
 
   it.each([
-    { name: 'confirmed', chain: {}, state: 'sent' },
+    { name: 'confirmed', chain: {}, state: 'landed' },
     { name: 'refused by the node', chain: { sendTransaction: () => Promise.reject(new JsonRpcException('Blockhash not found', -32002n)) }, state: 'failed' },
     { name: 'lost after the send', chain: timedOut, state: 'unknown' },
   ])('a run $name leaves the request recorded as $state with its signature', async ({ chain, state }) => {
@@ -184,7 +204,7 @@ describe('the record of open outcomes', () => {
 
   it.each([
     { status: 'notFound' as const, reports: [], state: 'unknown' },
-    { status: 'landed' as const, reports: [1], state: 'sent' },
+    { status: 'landed' as const, reports: [1], state: 'landed' },
     { status: 'failed' as const, reports: [2], state: 'failed' },
   ])('after a reload an open request signs nothing, asks its status once: $status', async ({ status, reports, state }) => {
     const first = fixture({ chain: timedOut });
@@ -204,12 +224,12 @@ describe('the record of open outcomes', () => {
   });
 
   it.each([
-    { ended: 'sent' as const, report: { status: 1, txId: 'sig-1' } },
+    { ended: 'landed' as const, report: { status: 1, txId: 'sig-1' } },
     { ended: 'failed' as const, report: { status: 2, rejectReason: 'Transaction request already answered' } },
     { ended: 'cancelled' as const, report: { status: 2, rejectReason: 'Transaction request already answered' } },
   ])('a request recorded as $ended is answered from the record, nothing shown or signed', async ({ ended, report }) => {
     const f = fixture();
-    await new MembershipRecord({ store: f.outcomes, walletKey: async () => 'wallet-1' }, REQUEST).end(ended, ended === 'sent' ? 'sig-1' : undefined);
+    await new MembershipRecord(ledgerOver(f.outcomes), REQUEST).end(ended, ended === 'landed' ? 'sig-1' : undefined);
     expect(await new MembershipRun(ARGS, f.ports).resume()).toBe(true);
     expect(f.reports).toEqual([report]);
     expect(f.steps).toEqual([]);
@@ -218,7 +238,7 @@ describe('the record of open outcomes', () => {
   it('a second screen that sent the request while this one asked for the PIN: this one signs nothing', async () => {
     const f = fixture();
     f.ports.verify = async () => {
-      await new MembershipRecord({ store: f.outcomes, walletKey: async () => 'wallet-1' }, REQUEST).open('other-screen-signature');
+      await new MembershipRecord(ledgerOver(f.outcomes), REQUEST).open({ signature: 'other-screen-signature', lastValidBlockHeight: LAST_VALID });
       return true;
     };
     await new MembershipRun(ARGS, f.ports).run();
@@ -248,5 +268,89 @@ describe('the record of open outcomes', () => {
     expect(f.steps).toEqual(steps);
     expect(f.reports.map((r) => r.status)).toEqual(reports);
     expect(f.spies.showError).toHaveBeenCalledWith('Something went wrong');
+  });
+});
+
+describe('the same upgrade under another request id', () => {
+  const timedOut = { sendTransaction: () => Promise.reject(new RpcTimeoutException('sendTransaction', 30_000)) };
+  const again = (fields: Partial<typeof REQUEST_FIELDS> = {}) => ConfirmTransactionData.create({ ...REQUEST_FIELDS, transactionRequestId: 'request-2', ...fields });
+
+  async function openFirst() {
+    const first = fixture({ chain: timedOut });
+    await new MembershipRun(ARGS, first.ports).run();
+    return { outcomes: first.outcomes, signature: first.spies.showNotConfirmed.mock.calls[0]?.[0] };
+  }
+
+  async function stateOf(outcomes: AppDatabase, requestId: string) {
+    return (await outcomes.transferOutcomeOfRequest('wallet-1', requestId))?.state ?? null;
+  }
+
+  it.each([
+    { choice: 'closed' as const, signs: false, earlier: 'unknown' },
+    { choice: 'payAnew' as const, signs: true, earlier: 'abandoned' },
+  ])('while the first is open it is shown, nothing signed until the user chooses: $choice', async ({ choice, signs, earlier }) => {
+    const { outcomes, signature } = await openFirst();
+    const f = fixture({ outcomes, request: again(), openChoice: choice });
+    const run = new MembershipRun(ARGS, f.ports);
+    const resumed = await run.resume();
+    expect(f.spies.showOpen).toHaveBeenCalledTimes(1);
+    expect((f.spies.showOpen.mock.calls[0]?.[0] as { txId: string }).txId).toBe(signature);
+    expect(resumed).toBe(!signs);
+    if (signs) await run.run();
+    expect(f.steps.includes('blockhash')).toBe(signs);
+    expect(f.reports.map((r) => r.status)).toEqual(signs ? [1] : []);
+    if (!signs) expect(f.spies.leaveOpen).toHaveBeenCalled();
+    expect(await stateOf(outcomes, 'request-1')).toBe(earlier);
+  });
+
+  it('once the first one\'s blockhash expired unfound, it settles failed and the new request is offered and signed', async () => {
+    const { outcomes } = await openFirst();
+    const f = fixture({ outcomes, request: again(), chain: { blockHeight: async () => LAST_VALID + 1n } });
+    const run = new MembershipRun(ARGS, f.ports);
+    expect(await run.resume()).toBe(false);
+    expect(f.spies.showOpen).not.toHaveBeenCalled();
+    expect(await stateOf(outcomes, 'request-1')).toBe('failed');
+    await run.run();
+    expect(f.reports.map((r) => r.status)).toEqual([1]);
+  });
+
+  it.each([
+    { name: 'another generated address', fields: { generateAddress: 'SysvarRent111111111111111111111111111111111' } },
+    { name: 'another token', fields: { tokenId: 'token-usdt' } },
+  ])('an open upgrade does not block $name', async ({ fields }) => {
+    const { outcomes } = await openFirst();
+    const f = fixture({ outcomes, request: again(fields) });
+    expect(await new MembershipRun(ARGS, f.ports).resume()).toBe(false);
+    expect(f.spies.showOpen).not.toHaveBeenCalled();
+  });
+});
+
+describe('evidence that settles an open transaction', () => {
+  it.each([
+    { name: 'still within its blockhash', height: LAST_VALID, status: 'notFound' as const, reports: [], state: 'unknown' },
+    { name: 'its blockhash expired and the signature is not found', height: LAST_VALID + 1n, status: 'notFound' as const, reports: [{ status: 2, rejectReason: 'Transaction timed out' }], state: 'failed' },
+    { name: 'its blockhash expired but it landed', height: LAST_VALID + 1n, status: 'landed' as const, reports: [{ status: 1 }], state: 'landed' },
+    { name: 'the height cannot be read', height: null, status: 'notFound' as const, reports: [], state: 'unknown' },
+  ])('after a reload, $name', async ({ height, status, reports, state }) => {
+    const first = fixture({ chain: { sendTransaction: () => Promise.reject(new RpcTimeoutException('sendTransaction', 30_000)) } });
+    await new MembershipRun(ARGS, first.ports).run();
+    const f = fixture({
+      outcomes: first.outcomes,
+      chain: { blockHeight: () => (height === null ? Promise.reject(new Error('down')) : Promise.resolve(height)), signatureStatus: async () => status },
+    });
+    expect(await new MembershipRun(ARGS, f.ports).resume()).toBe(true);
+    expect(f.steps).toEqual([]);
+    expect(f.reports.map(({ status: s, rejectReason }) => (rejectReason === undefined ? { status: s } : { status: s, rejectReason }))).toEqual(reports);
+    await vi.waitFor(async () => expect((await first.outcomes.transferOutcomeOfRequest('wallet-1', 'request-1'))?.state).toBe(state));
+  });
+
+  it.each([
+    { name: 'a 503', error: new HttpException(503, 'busy'), unknown: true },
+    { name: 'a 400', error: new HttpException(400, 'bad'), unknown: false },
+  ])('a send answered with $name: unknown only when the node may have taken it', async ({ error, unknown }) => {
+    const f = fixture({ chain: { sendTransaction: () => Promise.reject(error) } });
+    await new MembershipRun(ARGS, f.ports).run();
+    expect(f.spies.showNotConfirmed).toHaveBeenCalledTimes(unknown ? 1 : 0);
+    expect(f.reports.map((r) => r.status)).toEqual(unknown ? [] : [2]);
   });
 });

@@ -15,18 +15,26 @@ import { solanaKeyBytes } from '../../../utils/send_transaction/solana_transfer'
 import { signatureStatusOf, SolanaTransferRpc } from '../../../utils/send_transaction/solana_transfer_rpc';
 import { REQUEST_ENDED } from '../../../utils/send_transaction/send_transaction_helper';
 import { buildMembershipInstruction, membershipFailureMessage, MembershipRequestError, type MembershipArgs } from './membership_program';
-import type { MembershipRecordPort } from './membership_record';
+import { blockHeightOf, evidenceOf, membershipFinding } from './membership_check';
+import type { MembershipRecordPort, MembershipSigned } from './membership_record';
+import { isBlocking, type PaymentAttempt } from '../../../utils/payment_ledger/payment_ledger';
 
 /** What the run asks of the chain: one client per run. */
 export interface MembershipChain {
-  latestBlockhash(): Promise<string>;
+  /** A recent blockhash and the last block height at which a transaction using it can land. */
+  latestBlockhash(): Promise<{ readonly blockhash: string; readonly lastValidBlockHeight: bigint }>;
+  /** The node's block height at commitment confirmed. */
+  blockHeight(): Promise<bigint>;
   /** Posts the signed transaction (base64); rejects with the node's refusal or a lost answer. */
   sendTransaction(encoded: string): Promise<string>;
   /** Waits for the signature's confirmation; rejects with its error or a lost wait. */
   waitForConfirmation(signature: string): Promise<void>;
-  /** The signature's status, searching history. */
+  /** The signature's status, searching history: landed only once confirmed or finalized. */
   signatureStatus(signature: string): Promise<'landed' | 'failed' | 'notFound' | null>;
 }
+
+/** What the open attempt's sheet ended with: it settled on a check, the user chose to pay anew, or closed it. */
+export type OpenMembershipChoice = 'settled' | 'payAnew' | 'closed';
 
 export interface MembershipRunPorts {
   /** Codes, then the PIN: true only when every screen passed. */
@@ -45,7 +53,12 @@ export interface MembershipRunPorts {
   showNotConfirmed(signature: string): void;
   /** The outcome stays open (no report): the request is released without an answer. */
   leaveOpen(signature: string): void;
-  /** The request's rows in the record of open outcomes. */
+  /**
+   * Another request's open attempt of the same upgrade or downgrade, with Check again (gives the
+   * attempt as it then stands) and Pay anew behind its warning.
+   */
+  showOpen(attempt: PaymentAttempt, checkAgain: () => Promise<PaymentAttempt>): Promise<OpenMembershipChoice>;
+  /** The request's attempts in the payments ledger. */
   record: MembershipRecordPort;
   texts: { readonly cancelled: string; readonly somethingWentWrong: string };
 }
@@ -55,9 +68,9 @@ export async function keyPairFromText(text: string): Promise<Ed25519HDKeyPair> {
   return Ed25519HDKeyPair.fromPrivateKeyBytes(Array.from(solanaKeyBytes(text)));
 }
 
-/** Whether a failure of the send leaves no doubt that the node took nothing. */
+/** Whether a failure of the send leaves no doubt that the node took nothing (a 5xx or a lost answer may have been taken). */
 function isRefusal(error: unknown): boolean {
-  return error instanceof JsonRpcException || error instanceof HttpException;
+  return error instanceof JsonRpcException || (error instanceof HttpException && error.statusCode < 500);
 }
 
 /** Whether a confirmation failure is the transaction's own error (it landed and failed). */
@@ -68,7 +81,8 @@ function isTransactionError(error: unknown): boolean {
 /**
  * One approved membership request: verification, key, instruction, send and confirm, and one
  * report. A signature that was posted without a clear answer is never signed or posted again;
- * its status is asked once and decides the report.
+ * the chain's evidence decides the report (its status, or its blockhash expired while it is not
+ * found). Another request of the same upgrade or downgrade is not signed while one is open.
  */
 export class MembershipRun {
   private reported = false;
@@ -79,7 +93,7 @@ export class MembershipRun {
   ) {}
 
   /** The one report; the record follows it unless the report was read from the record. */
-  private report(status: 1 | 2, options: { rejectReason?: string; txId?: string }, ending: 'sent' | 'failed' | 'cancelled' | null): void {
+  private report(status: 1 | 2, options: { rejectReason?: string; txId?: string }, ending: 'landed' | 'failed' | 'cancelled' | null): void {
     if (this.reported) return;
     this.reported = true;
     this.ports.report(status, options);
@@ -91,39 +105,93 @@ export class MembershipRun {
     this.report(2, { rejectReason: message }, 'failed');
   }
 
+  /** Nothing can be told: nothing is signed, nothing answered. */
+  private cannotTell(): boolean {
+    const { ports } = this;
+    if (!ports.isLive()) return true;
+    ports.showError(ports.texts.somethingWentWrong);
+    ports.leaveOpen('');
+    return true;
+  }
+
   /**
    * Before the sheet: a request that ended before is answered as it ended, one whose transaction
-   * is open has its status asked; neither is offered or signed again. True when it went that way.
+   * is open is checked on the chain; neither is offered or signed again. Another request's open
+   * attempt of the same upgrade is checked and shown. True when the request went that way.
    */
   async resume(): Promise<boolean> {
     const { ports } = this;
-    let earlier;
+    let earlier: PaymentAttempt | null;
+    let other: PaymentAttempt | null = null;
     try {
       earlier = await ports.record.earlier();
+      if (earlier === null) other = await ports.record.openOfPurpose();
     } catch {
-      // Without the record it cannot be told whether a transaction is open: nothing is signed, nothing answered.
-      if (!ports.isLive()) return true;
-      ports.showError(ports.texts.somethingWentWrong);
-      ports.leaveOpen('');
+      // Without the ledger it cannot be told whether a transaction is open.
+      return this.cannotTell();
+    }
+    if (!ports.isLive()) return true;
+    if (earlier !== null) {
+      if (earlier.state === 'landed' || earlier.state === 'sent') this.report(1, earlier.txId === null ? {} : { txId: earlier.txId }, null);
+      else if (earlier.state === 'sending' || earlier.state === 'unknown') await this.ownOpen(earlier);
+      else this.report(2, { rejectReason: REQUEST_ENDED }, null);
       return true;
     }
-    if (earlier === null) return false;
-    if (!ports.isLive()) return true;
-    if (earlier.state === 'sent') this.report(1, earlier.txId === null ? {} : { txId: earlier.txId }, null);
-    else if (earlier.state !== 'unknown') this.report(2, { rejectReason: REQUEST_ENDED }, null);
-    else if (earlier.txId === null) ports.leaveOpen('');
-    else {
+    return other === null ? false : this.otherOpen(other);
+  }
+
+  private async ownOpen(attempt: PaymentAttempt): Promise<void> {
+    const { ports } = this;
+    const signature = attempt.txId ?? '';
+    if (signature === '') {
+      ports.leaveOpen('');
+      return;
+    }
+    let chain: MembershipChain;
+    try {
+      chain = ports.chain();
+    } catch {
+      ports.showNotConfirmed(signature);
+      ports.leaveOpen(signature);
+      return;
+    }
+    await this.unknownOutcome(chain, attempt);
+  }
+
+  /** Another request's attempt of the same upgrade is open: checked, then shown until it settles or the user decides. */
+  private async otherOpen(attempt: PaymentAttempt): Promise<boolean> {
+    const { ports } = this;
+    const check = async (current: PaymentAttempt): Promise<PaymentAttempt> => {
       let chain: MembershipChain;
       try {
         chain = ports.chain();
       } catch {
-        ports.showNotConfirmed(earlier.txId);
-        ports.leaveOpen(earlier.txId);
-        return true;
+        return current;
       }
-      await this.unknownOutcome(chain, earlier.txId);
+      return ports.record.settleOn(current, evidenceOf(await membershipFinding(chain, current)));
+    };
+    let current = await check(attempt);
+    if (!ports.isLive()) return true;
+    if (!isBlocking(current)) return false;
+    const choice = await ports.showOpen(current, async () => {
+      current = await check(current);
+      return current;
+    });
+    if (!ports.isLive()) return true;
+    switch (choice) {
+      case 'settled':
+        return isBlocking(current) ? this.cannotTell() : false;
+      case 'payAnew':
+        try {
+          await ports.record.abandon(current);
+        } catch {
+          return this.cannotTell();
+        }
+        return false;
+      case 'closed':
+        ports.leaveOpen(current.txId ?? '');
+        return true;
     }
-    return true;
   }
 
   /** The sheet was closed without Proceed. */
@@ -174,54 +242,62 @@ export class MembershipRun {
       this.fail(ports.texts.somethingWentWrong);
       return;
     }
-    let signature: string;
+    let signed: MembershipSigned;
     let encoded: string;
     try {
-      const blockhash = await chain.latestBlockhash();
-      const signed = await signTransaction({ blockhash }, new Message({ instructions: [instruction] }), [wallet]);
-      const first = signed.signatures[0];
+      const { blockhash, lastValidBlockHeight } = await chain.latestBlockhash();
+      const transaction = await signTransaction({ blockhash }, new Message({ instructions: [instruction] }), [wallet]);
+      const first = transaction.signatures[0];
       if (first === undefined) throw new Error('No signature');
-      signature = SignatureExt.toBase58(first);
-      encoded = signed.encode();
+      signed = { signature: SignatureExt.toBase58(first), lastValidBlockHeight };
+      encoded = transaction.encode();
     } catch (error) {
       if (ports.isLive()) this.fail(membershipFailureMessage(errorText(error)));
       return;
     }
     if (!ports.isLive()) return;
-    // Recorded before it is sent: a reload or a second screen never signs this request again.
+    // Written before it is sent: a reload or a second screen never signs this upgrade again.
     try {
-      await ports.record.open(signature);
+      await ports.record.open(signed);
     } catch {
       if (ports.isLive()) this.fail(ports.texts.somethingWentWrong);
       return;
     }
     if (!ports.isLive()) return;
+    const { signature } = signed;
+    const sent = { txId: signature, body: { lastValidBlockHeight: signed.lastValidBlockHeight.toString() } };
     try {
       await chain.sendTransaction(encoded);
     } catch (error) {
       if (isRefusal(error)) this.fail(membershipFailureMessage(errorText(error)));
-      else await this.unknownOutcome(chain, signature);
+      else await this.unknownOutcome(chain, sent);
       return;
     }
     try {
       await chain.waitForConfirmation(signature);
     } catch (error) {
       if (isTransactionError(error)) this.fail(membershipFailureMessage(errorText(error)));
-      else await this.unknownOutcome(chain, signature);
+      else await this.unknownOutcome(chain, sent);
       return;
     }
-    this.report(1, { txId: signature }, 'sent');
+    this.report(1, { txId: signature }, 'landed');
     ports.showSuccess();
   }
 
-  /** Sent without a clear answer: told as not confirmed, then its status asked once. */
-  private async unknownOutcome(chain: MembershipChain, signature: string): Promise<void> {
+  /** Sent without a clear answer: told as not confirmed, then the chain asked once; still open without evidence. */
+  private async unknownOutcome(chain: MembershipChain, attempt: Pick<PaymentAttempt, 'txId' | 'body'>): Promise<void> {
     const { ports } = this;
+    const signature = attempt.txId ?? '';
     ports.showNotConfirmed(signature);
-    const status = await chain.signatureStatus(signature).catch(() => null);
-    if (status === 'landed') this.report(1, { txId: signature }, 'sent');
-    else if (status === 'failed') this.report(2, { rejectReason: membershipFailureMessage('') }, 'failed');
-    else ports.leaveOpen(signature);
+    const finding = await membershipFinding(chain, attempt);
+    if (finding === 'landed') this.report(1, { txId: signature }, 'landed');
+    else if (finding === 'failed') this.report(2, { rejectReason: membershipFailureMessage('') }, 'failed');
+    // The blockhash expired and the signature is not found: it can never land.
+    else if (finding === 'expired') this.report(2, { rejectReason: membershipFailureMessage('timeout') }, 'failed');
+    else {
+      await ports.record.end('unknown', signature);
+      ports.leaveOpen(signature);
+    }
   }
 }
 
@@ -229,7 +305,8 @@ export class MembershipRun {
 export function membershipChain(rpcUrl: string, websocketUrl: string): MembershipChain {
   const client = new SolanaClient({ rpcUrl, websocketUrl });
   return {
-    latestBlockhash: async () => (await client.rpcClient.getLatestBlockhash({ commitment: Commitment.confirmed })).value.blockhash,
+    latestBlockhash: async () => (await client.rpcClient.getLatestBlockhash({ commitment: Commitment.confirmed })).value,
+    blockHeight: async () => blockHeightOf(await client.rpcClient.jsonRpcClient.request('getBlockHeight', [{ commitment: 'confirmed' }])),
     sendTransaction: (encoded) => client.rpcClient.sendTransaction(encoded, { preflightCommitment: Commitment.confirmed }),
     waitForConfirmation: (signature) => client.waitForSignatureStatus(signature),
     signatureStatus: async (signature) => signatureStatusOf(await new SolanaTransferRpc(rpcUrl).signatureStatus(signature)),

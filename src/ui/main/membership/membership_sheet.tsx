@@ -4,6 +4,10 @@ import type { NavigatorTarget } from '../../../core/navigation/navigator_key';
 import type { ConfirmTransactionData } from '../../../data/src/models/confirm_transaction_data';
 import { useL10n, type ZelvoWalletLocalizations } from '../../../l10n';
 import { getUserInfoDetailsView } from '../api/api_details/app_request/request_display';
+import { showOpenPaymentSheet } from '../../transfer/open_payment_sheet';
+import type { PaymentAttempt } from '../../../utils/payment_ledger/payment_ledger';
+import type { MembershipShown } from './membership_record';
+import type { OpenMembershipChoice } from './membership_run';
 
 type SheetKeys = Pick<
   ZelvoWalletLocalizations,
@@ -17,9 +21,9 @@ type SheetKeys = Pick<
 >;
 
 /** The sheet's texts; the action follows the request's type. */
-export function membershipSheetTexts(request: Pick<ConfirmTransactionData, 'transactionType' | 'amount' | 'currencyName' | 'feesAmount' | 'feeNativeCode'>, l10n: SheetKeys) {
+export function membershipSheetTexts(request: Pick<ConfirmTransactionData, 'transactionType' | 'feesAmount' | 'feeNativeCode'>, shown: MembershipShown, l10n: SheetKeys) {
   const upgrade = request.transactionType === 9;
-  const amount = `${request.amount} ${request.currencyName}`;
+  const amount = `${shown.amount} ${shown.asset}`;
   return {
     title: upgrade ? l10n.membershipUpgradeTitle : l10n.membershipDowngradeTitle,
     lines: [
@@ -30,9 +34,9 @@ export function membershipSheetTexts(request: Pick<ConfirmTransactionData, 'tran
   };
 }
 
-function MembershipSheet({ request, onAnswer }: { request: ConfirmTransactionData; onAnswer: (proceed: boolean) => void }) {
+function MembershipSheet({ request, shown, onAnswer }: { request: ConfirmTransactionData; shown: MembershipShown; onAnswer: (proceed: boolean) => void }) {
   const l10n = useL10n();
-  const texts = membershipSheetTexts(request, l10n);
+  const texts = membershipSheetTexts(request, shown, l10n);
   return (
     <div data-testid="membership-sheet" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '8px 20px 24px' }}>
       <div aria-hidden="true" style={{ width: 120, height: 120 }} />
@@ -52,9 +56,18 @@ function MembershipSheet({ request, onAnswer }: { request: ConfirmTransactionDat
 }
 
 /** Resolves true for Proceed; Cancel, a drag or a back close give false. */
-export async function showMembershipApprovalSheet(target: NavigatorTarget, request: ConfirmTransactionData): Promise<boolean> {
-  const answer = await showCommonBottomSheet<boolean>((sheet) => <MembershipSheet request={request} onAnswer={(proceed) => sheet.close(proceed)} />, target, {
+export async function showMembershipApprovalSheet(target: NavigatorTarget, request: ConfirmTransactionData, shown: MembershipShown): Promise<boolean> {
+  const answer = await showCommonBottomSheet<boolean>((sheet) => <MembershipSheet request={request} shown={shown} onAnswer={(proceed) => sheet.close(proceed)} />, target, {
     routeSettings: { name: '/membership_sheet' },
   });
   return answer === true;
+}
+
+/**
+ * The open attempt of the same upgrade or downgrade under another request: Check again, and Pay
+ * anew behind its warning (nothing of it is ever posted again). A close leaves the request unanswered.
+ */
+export async function showOpenMembershipSheet(target: NavigatorTarget, attempt: PaymentAttempt, checkAgain: () => Promise<PaymentAttempt>): Promise<OpenMembershipChoice> {
+  const choice = await showOpenPaymentSheet(target, { attempt, checkAgain, retry: false, name: '/membership_open_sheet', testId: 'membership-open' });
+  return choice === 'retry' ? 'closed' : choice;
 }

@@ -27,11 +27,12 @@ function request(id: string, walletId: string, status = 0): WithdrawData {
   });
 }
 
-type Outcome = 'refused' | 'abandoned';
+type Outcome = 'refused' | 'abandoned' | 'sent' | 'unknown';
 
 function fixture(requests: WithdrawData[], { failReasonFails = false } = {}) {
   const failReasons: { id: string; failReason: string }[] = [];
   const payments: ConfirmTransactionData[] = [];
+  const stayed: boolean[] = [];
   const pending: PaymentHandlers[] = [];
   const env = testEnvironment();
   const cubit = new WithdrawRequestCubit(env.environment, {
@@ -46,8 +47,9 @@ function fixture(requests: WithdrawData[], { failReasonFails = false } = {}) {
     maintenance: () => ({ isUnderMaintenance: false, title: '', message: '' }),
     selectedWallet: () => ({ id: 'w-main', walletName: 'Main' }) as UserWalletData,
     storedUser: () => null,
-    pay: (payment, handlers) => {
+    pay: (payment, handlers, { stayOnList }) => {
       payments.push(payment);
+      stayed.push(stayOnList);
       pending.push(handlers);
     },
     showRejectReasonDialog: () => Promise.resolve(true),
@@ -55,12 +57,12 @@ function fixture(requests: WithdrawData[], { failReasonFails = false } = {}) {
   /** Ends the open payment as the pipeline would. */
   const end = async (outcome: Outcome) => {
     const handlers = pending.shift()!;
-    handlers.onFinished();
+    handlers.onFinished(outcome === 'refused' ? null : outcome === 'abandoned' ? 'cancelled' : outcome);
     if (outcome === 'refused') handlers.failData('Insufficient balance');
     await nextTurn();
     await nextTurn();
   };
-  return { cubit, failReasons, payments, end };
+  return { cubit, failReasons, payments, stayed, end };
 }
 
 beforeAll(async () => {
@@ -105,28 +107,59 @@ describe('WithdrawRequestCubit', () => {
     await f.cubit.close();
   });
 
-  test('an abandoned run ends: a later single Accept pays that one request and goes on to none', async () => {
-    const f = fixture([request('1', 'w-main'), request('2', 'w-main')]);
+  test('accept all goes through every request in turn whatever each ended with, then shows the outcome of each', async () => {
+    const f = fixture([request('1', 'w-main'), request('2', 'w-main'), request('3', 'w-savings'), request('4', 'w-main'), request('5', 'w-main')]);
     await nextTurn();
     await nextTurn();
     f.cubit.onAcceptAll(f.cubit.state.selectedStatusWithdrawRequestList[0]!);
-    await f.end('abandoned');
-    expect(f.cubit.runPosition).toBe(-1);
+    await f.end('sent');
+    // A tap meanwhile starts nothing of its own.
     f.cubit.onAccept(f.cubit.state.selectedStatusWithdrawRequestList[0]!);
+    f.cubit.onAcceptAll(f.cubit.state.selectedStatusWithdrawRequestList[0]!);
+    await f.end('abandoned');
+    await f.end('unknown');
+    expect(f.cubit.state.runOutcomes).toEqual([]);
     await f.end('refused');
-    expect(f.payments.map((payment) => payment.withdrawId)).toEqual(['1', '1']);
-    expect(f.failReasons.map((entry) => entry.id)).toEqual(['1']);
+    expect(f.payments.map((payment) => payment.withdrawId)).toEqual(['1', '2', '4', '5']);
+    expect(f.stayed).toEqual([true, true, true, true]);
+    expect(f.cubit.state.runOutcomes.map((entry) => [entry.request.id, entry.outcome, entry.reason])).toEqual([
+      ['1', 'paid', ''],
+      ['2', 'notPaid', ''],
+      ['3', 'failed', 'Selected wallet was Main. And requested from Savings'],
+      ['4', 'notConfirmed', ''],
+      ['5', 'failed', 'Insufficient balance'],
+    ]);
+    // The paid one is in review; the others stay pending.
+    expect(f.cubit.state.selectedStatusWithdrawRequestList.map((entry) => entry.id)).toEqual(['2', '3', '4', '5']);
+    expect(f.cubit.runPosition).toBe(-1);
+    f.cubit.closeRunOutcomes();
+    expect(f.cubit.state.runOutcomes).toEqual([]);
     await f.cubit.close();
   });
 
-  test('a fail reason the server did not take ends the run there', async () => {
+  test('a single Accept opens the stepper on success and goes on to none', async () => {
+    const f = fixture([request('1', 'w-main'), request('2', 'w-main')]);
+    await nextTurn();
+    await nextTurn();
+    f.cubit.onAccept(f.cubit.state.selectedStatusWithdrawRequestList[0]!);
+    await f.end('abandoned');
+    f.cubit.onAccept(f.cubit.state.selectedStatusWithdrawRequestList[0]!);
+    await f.end('refused');
+    expect(f.payments.map((payment) => payment.withdrawId)).toEqual(['1', '1']);
+    expect(f.stayed).toEqual([false, false]);
+    expect(f.failReasons.map((entry) => entry.id)).toEqual(['1']);
+    expect(f.cubit.state.runOutcomes).toEqual([]);
+    await f.cubit.close();
+  });
+
+  test('a fail reason the server did not take: the run still goes on, the outcome keeps the reason', async () => {
     const f = fixture([request('1', 'w-savings'), request('2', 'w-savings')], { failReasonFails: true });
     await nextTurn();
     await nextTurn();
     f.cubit.onAcceptAll(f.cubit.state.selectedStatusWithdrawRequestList[0]!);
-    await nextTurn();
-    await nextTurn();
-    expect([f.failReasons.map((entry) => entry.id), f.cubit.runPosition]).toEqual([['1'], -1]);
+    await expect.poll(() => f.cubit.state.runOutcomes.length).toBe(2);
+    expect([f.failReasons.map((entry) => entry.id), f.cubit.runPosition]).toEqual([['1', '2'], -1]);
+    expect(f.cubit.state.runOutcomes.map((entry) => entry.outcome)).toEqual(['failed', 'failed']);
     await f.cubit.close();
   });
 

@@ -8,11 +8,22 @@ import type { UserWalletData } from '../../../../data/src/models/user_wallet_dat
 import { copyWithdraw, WithdrawStatus, type WithdrawData } from '../../../../data/src/models/withdraw_data';
 import type { SupportRepository } from '../../../../data/src/repository/support_repository';
 import type { MaintenanceStatus } from '../../../../common/maintenance/maintenance_check';
+import type { RunEnding } from '../../../../utils/send_transaction/transfer_run';
 
 /** One status tab: its code and label. */
 export interface StatusData {
   readonly status: number;
   readonly label: string;
+}
+
+/** How one request of an Accept All run ended: paid (the server took the transfer), failed with its reason, not paid, or not confirmed yet. */
+export type PayoutOutcomeKind = 'paid' | 'failed' | 'notPaid' | 'notConfirmed';
+
+export interface PayoutOutcome {
+  readonly request: WithdrawData;
+  readonly outcome: PayoutOutcomeKind;
+  /** Why it failed; empty for the other outcomes. */
+  readonly reason: string;
 }
 
 export interface WithdrawRequestStateFields {
@@ -23,6 +34,8 @@ export interface WithdrawRequestStateFields {
   readonly isMainModuleUnderMaintenance: boolean;
   readonly maintenanceTitle: string | null;
   readonly maintenanceMessage: string | null;
+  /** The outcome of each request of the last Accept All run, shown once the run is over; empty when none. */
+  readonly runOutcomes: readonly PayoutOutcome[];
 }
 
 export class WithdrawRequestState implements WithdrawRequestStateFields {
@@ -33,6 +46,7 @@ export class WithdrawRequestState implements WithdrawRequestStateFields {
   readonly isMainModuleUnderMaintenance: boolean = false;
   readonly maintenanceTitle: string | null = null;
   readonly maintenanceMessage: string | null = null;
+  readonly runOutcomes: readonly PayoutOutcome[] = [];
 
   /** A given (non-null) value replaces the old one. */
   copyWith(changes: Partial<{ [K in keyof WithdrawRequestStateFields]: WithdrawRequestStateFields[K] | null }>): WithdrawRequestState {
@@ -46,8 +60,8 @@ export class WithdrawRequestState implements WithdrawRequestStateFields {
 export interface PaymentHandlers {
   /** A check of the pipeline refused the payment (wallet lookup, address, balance). */
   failData(message: string): void;
-  /** The attempt ended, however it ended (a refusal calls `failData` right after). */
-  onFinished(): void;
+  /** The attempt ended, however it ended, with its run's ending (null when no run started); a refusal calls `failData` right after. */
+  onFinished(ending: RunEnding | null): void;
 }
 
 export interface WithdrawRequestServices {
@@ -55,23 +69,31 @@ export interface WithdrawRequestServices {
   readonly maintenance: () => MaintenanceStatus;
   readonly selectedWallet: () => UserWalletData | null;
   readonly storedUser: () => User | null;
-  /** Pays through the transfer pipeline (sheet, codes, PIN) with the origin of payout requests. */
-  pay(request: ConfirmTransactionData, handlers: PaymentHandlers): void;
+  /**
+   * Pays through the transfer pipeline (sheet, codes, PIN) with the origin of payout requests.
+   * In a run (`stayOnList`) a payment the server took stays on this screen for the next one;
+   * a single one opens the verification stepper.
+   */
+  pay(request: ConfirmTransactionData, handlers: PaymentHandlers, options: { readonly stayOnList: boolean }): void;
   /** The reject dialog; resolves true once a valid reason was confirmed. */
   showRejectReasonDialog(cubit: WithdrawRequestCubit): Promise<boolean>;
 }
 
 /**
  * The merchant payout requests by status. Accept pays one request from the selected wallet;
- * Accept All visits each pending request in turn, recording why one could not be paid (another
- * wallet, a failed check) and moving on. A run that ends without an answer (the sheet closed, a
- * server call failed, an outcome left open) is over: nothing after it continues it.
+ * Accept All goes through every request shown when it was tapped, in turn: one for another
+ * wallet or refused by a check gets its reason, a paid one moves to In Review, and whatever a
+ * payment ended with (paid, refused, closed, not confirmed yet) the next one follows. Once the
+ * last is done, the outcome of each is shown.
  */
 export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
   readonly rejectReasonController = new TextEditingController();
   readonly rejectFormKey = new FormController();
   private requestInHand: WithdrawData | null = null;
+  /** The requests of the Accept All run, as shown when it started; empty when no run is going. */
+  private runQueue: readonly WithdrawData[] = [];
   private runIndex = -1;
+  private runOutcomes: PayoutOutcome[] = [];
   private paying = false;
 
   constructor(
@@ -89,7 +111,7 @@ export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
     );
   }
 
-  /** The run's position in the shown list; -1 when no run is going. */
+  /** The run's position in its requests; -1 when no run is going. */
   get runPosition(): number {
     return this.runIndex;
   }
@@ -127,19 +149,31 @@ export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
     this.emit(this.state.copyWith({ selectedStatus: tab, selectedStatusWithdrawRequestList: this.state.allWithdrawRequestList.filter((request) => request.status === tab.status) }));
   }
 
-  /** Pays one request; a run going on is not started by this. */
+  /** Pays one request; nothing while a payment or a run is going. */
   onAccept(request: WithdrawData): void {
-    if (this.paying) return;
+    if (this.paying || this.runIndex !== -1) return;
     this.requestInHand = request;
     this.checkSelectedWallet();
   }
 
-  /** Starts a run at the first shown request. */
+  /** Starts a run over the pending requests shown now, from `first`. */
   onAcceptAll(first: WithdrawData): void {
-    if (this.paying) return;
+    if (this.paying || this.runIndex !== -1) return;
+    const shown = this.state.selectedStatusWithdrawRequestList.filter((request) => request.status === WithdrawStatus.pending);
+    const from = shown.findIndex((request) => request.id === first.id);
+    if (from < 0) return;
+    this.runQueue = shown.slice(from);
+    this.runOutcomes = [];
+    this.emit(this.state.copyWith({ runOutcomes: [] }));
     this.runIndex = 0;
     this.requestInHand = first;
     this.checkSelectedWallet();
+  }
+
+  /** Closes the outcomes of the last run. */
+  closeRunOutcomes(): void {
+    this.runOutcomes = [];
+    this.emit(this.state.copyWith({ runOutcomes: [] }));
   }
 
   /** Pays from the selected wallet when the request names it; else records why not. */
@@ -154,20 +188,40 @@ export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
     }
     let refused = false;
     this.paying = true;
-    this.services.pay(this.paymentOf(request), {
-      failData: (message) => {
-        refused = true;
-        const inHand = this.requestInHand;
-        if (inHand !== null) void this.updateFailData(copyWithdraw(inHand, { failReason: message }));
+    this.services.pay(
+      this.paymentOf(request),
+      {
+        failData: (message) => {
+          refused = true;
+          void this.updateFailData(copyWithdraw(request, { failReason: message }));
+        },
+        onFinished: (ending) => {
+          this.paying = false;
+          // A refusal is reported right after the ending.
+          queueMicrotask(() => {
+            if (!refused) this.paymentEnded(request, ending);
+          });
+        },
       },
-      onFinished: () => {
-        this.paying = false;
-        // A refusal is reported right after the ending; any other ending leaves the run.
-        queueMicrotask(() => {
-          if (!refused) this.endRun();
-        });
-      },
-    });
+      { stayOnList: this.runIndex !== -1 },
+    );
+  }
+
+  /** A payment ended without a refusal: a run notes how and goes on; a single payment is over. */
+  private paymentEnded(request: WithdrawData, ending: RunEnding | null): void {
+    if (this.isClosed) return;
+    if (this.runIndex === -1) {
+      this.requestInHand = null;
+      return;
+    }
+    if (ending === 'sent') {
+      // The server took it: it is in review now, as the next list read will show.
+      this.updateRequestStatus(copyWithdraw(request, { failReason: '' }), WithdrawStatus.inReview);
+      this.next({ request, outcome: 'paid', reason: '' });
+      return;
+    }
+    this.requestInHand = null;
+    this.next({ request, outcome: ending === 'unknown' ? 'notConfirmed' : 'notPaid', reason: '' });
   }
 
   private paymentOf(request: WithdrawData): ConfirmTransactionData {
@@ -195,7 +249,7 @@ export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
     });
   }
 
-  /** Records the fail reason at the server, then the request stays pending here with it. */
+  /** Records the fail reason at the server, then the request stays pending here with it; a run goes on either way. */
   async updateFailData(data: WithdrawData): Promise<void> {
     let saved = false;
     const handle = this.processData(this.services.repository().addWithdrawFailReason({ failReason: data.failReason, id: data.id }), () => {
@@ -204,7 +258,8 @@ export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
     await handle.done;
     if (this.isClosed) return;
     if (saved) this.updateRequestStatus(data, WithdrawStatus.pending);
-    else this.endRun();
+    this.requestInHand = null;
+    if (this.runIndex !== -1) this.next({ request: data, outcome: 'failed', reason: data.failReason });
   }
 
   updateRequestStatus(data: WithdrawData, status: number): void {
@@ -214,20 +269,21 @@ export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
     const code = this.state.selectedStatus?.status ?? null;
     this.emit(this.state.copyWith({ allWithdrawRequestList: all, selectedStatusWithdrawRequestList: all.filter((entry) => entry.status === code) }));
     this.requestInHand = null;
-    if (status === WithdrawStatus.rejected) return;
-    const shown = this.state.selectedStatusWithdrawRequestList;
-    if (this.runIndex !== -1 && shown.length !== this.runIndex + 1 && shown[this.runIndex + 1] !== undefined) {
+  }
+
+  /** Notes one request's outcome and takes the next of the run; after the last, shows every outcome. */
+  private next(outcome: PayoutOutcome): void {
+    this.runOutcomes.push(outcome);
+    const following = this.runQueue[this.runIndex + 1];
+    if (following !== undefined) {
       this.runIndex += 1;
-      this.requestInHand = shown[this.runIndex]!;
+      this.requestInHand = following;
       this.checkSelectedWallet();
       return;
     }
     this.runIndex = -1;
-  }
-
-  private endRun(): void {
-    this.runIndex = -1;
-    this.requestInHand = null;
+    this.runQueue = [];
+    this.emit(this.state.copyWith({ runOutcomes: [...this.runOutcomes] }));
   }
 
   async showRejectReasonDialog(data: WithdrawData): Promise<void> {

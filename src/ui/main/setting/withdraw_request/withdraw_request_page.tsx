@@ -35,14 +35,16 @@ export function WithdrawRequestScreen({ route }: ScreenProps<undefined, unknown>
         }
       },
       storedUser: () => pref.user,
-      pay: (request, handlers) => {
+      pay: (request, handlers, { stayOnList }) => {
         const dependencies = appTransferDependencies(environment, lookup);
         // One helper per attempt; it is closed once its payment has ended, however it ended.
         const helper: SendTransactionHelper = new SendTransactionHelper(dependencies, SendTransactionFromEnum.withdrawRequest, {
           failData: (message) => handlers.failData(message),
+          // In a run the list stays for the next request: success comes here, not to the stepper.
+          ...(stayOnList ? { successData: () => undefined } : {}),
           isMounted: () => own.isActive,
           onFinished: () => {
-            handlers.onFinished();
+            handlers.onFinished(helper.lastRun?.ending ?? null);
             queueMicrotask(() => void helper.close());
           },
         });

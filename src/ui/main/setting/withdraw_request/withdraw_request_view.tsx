@@ -10,7 +10,7 @@ import { useL10n } from '../../../../l10n';
 import { AppGradient } from '../../../../utils/app_gradient';
 import { lengthLimit } from '../../../../utils/text_editing_value';
 import { CommonUnderMaintenanceView } from '../../../under_maintenance/under_maintenance_view';
-import type { WithdrawRequestCubit } from './withdraw_request_cubit';
+import type { PayoutOutcome, WithdrawRequestCubit } from './withdraw_request_cubit';
 import styles from './withdraw_request.module.css';
 
 /** "/withdraw_request_view": the payout requests by status, with Accept, Reject and Accept All. */
@@ -58,6 +58,46 @@ export function WithdrawRequestView({ cubit }: { cubit: WithdrawRequestCubit }) 
         </div>
       )}
       {selectedStatus?.status === 0 && shown.length > 0 && <BottomPersistenceButton text={l10n.acceptAll} onTap={() => cubit.onAcceptAll(shown[0]!)} testId="withdraw-accept-all" />}
+      {state.runOutcomes.length > 0 && <RunOutcomes outcomes={state.runOutcomes} onDone={() => cubit.closeRunOutcomes()} />}
+    </div>
+  );
+}
+
+/** The outcome of each request of the last Accept All run, in the order they were paid. */
+function RunOutcomes({ outcomes, onDone }: { outcomes: readonly PayoutOutcome[]; onDone: () => void }) {
+  const l10n = useL10n();
+  const label = (outcome: PayoutOutcome): string => {
+    switch (outcome.outcome) {
+      case 'paid':
+        return l10n.paid;
+      case 'failed':
+        return l10n.failed;
+      case 'notPaid':
+        return l10n.cancelled;
+      case 'notConfirmed':
+        return l10n.processing;
+    }
+  };
+  return (
+    <div className={styles.outcomes} role="dialog" aria-modal="true" aria-labelledby="withdraw-run-outcomes-title" data-testid="withdraw-run-outcomes">
+      <div className={styles.outcomesCard}>
+        <h2 id="withdraw-run-outcomes-title" className={styles.outcomesTitle}>
+          {l10n.acceptAll}
+        </h2>
+        <ul className={styles.outcomesList}>
+          {outcomes.map((entry) => (
+            <li key={entry.request.id} className={styles.outcome} data-testid="withdraw-run-outcome" data-request-id={entry.request.id} data-outcome={entry.outcome}>
+              <span>{`${entry.request.withdrawRequestId} · ${entry.request.amount} ${entry.request.currencySymbol}`}</span>
+              <span className={styles.outcomeState} data-outcome={entry.outcome}>
+                {label(entry)}
+              </span>
+              {entry.outcome === 'notConfirmed' && <span className={styles.outcomeReason}>{l10n.openPaymentStillOpen}</span>}
+              {entry.reason !== '' && <span className={styles.outcomeReason}>{entry.reason}</span>}
+            </li>
+          ))}
+        </ul>
+        <PrimaryRoundedButton text={l10n.done} onTap={onDone} testId="withdraw-run-outcomes-done" />
+      </div>
     </div>
   );
 }

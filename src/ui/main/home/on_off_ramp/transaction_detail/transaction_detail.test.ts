@@ -3,10 +3,15 @@ import { BusEvent, EventBus } from '../../../../../common/bus_events';
 import { nextTurn, testEnvironment } from '../../../../../core/testing/cubit_test';
 import { ScriptedDataStream } from '../../../../../core/testing/scripted_data_stream';
 import type { ConfirmTransactionData } from '../../../../../data/src/models/confirm_transaction_data';
-import { OnOffRampFlow, OnOffRampTransactionJson, type OnOffRampDepositMark, type OnOffRampTransaction } from '../../../../../data/src/models/on_off_ramp_model';
+import { OnOffRampFlow, OnOffRampTransactionJson, type OnOffRampTransaction } from '../../../../../data/src/models/on_off_ramp_model';
 import { newToken, type TokenRecord } from '../../../../../data/src/models/token';
 import { ZelvoWalletLocalizations } from '../../../../../l10n';
 import type { RunEnding } from '../../../../../utils/send_transaction/transfer_run';
+import { PaymentLedger, type PaymentAttempt } from '../../../../../utils/payment_ledger/payment_ledger';
+import { Purpose, type PaymentPurpose } from '../../../../../utils/payment_ledger/payment_purpose';
+import { memoryOutcomes } from '../../../../../utils/send_transaction/testing/pipeline_harness';
+import type { OpenPaymentChoice } from '../../../../transfer/open_payment_sheet';
+import { rampOrderEvidence } from './deposit_evidence';
 import { depositRequest } from './deposit_request';
 import { OnOffRampTransactionDetailCubit } from './transaction_detail_cubit';
 import { OnOffRampTransactionDetailState } from './transaction_detail_state';
@@ -32,8 +37,16 @@ interface Options {
   openLink?: boolean;
   tokens?: TokenRecord[];
   deeplink?: boolean;
-  marks?: Record<string, OnOffRampDepositMark>;
   dismissed?: boolean;
+  /** What the open attempt's sheet ends with; it may check again first. */
+  openChoice?: (check: () => Promise<PaymentAttempt>) => Promise<OpenPaymentChoice>;
+  ledger?: PaymentLedger;
+  now?: () => number;
+}
+
+/** A ledger over an in-memory database, on a clock the test moves. */
+function testLedger(now: () => number = () => Date.UTC(2025, 0, 1, 10)): PaymentLedger {
+  return new PaymentLedger(memoryOutcomes(), async () => 'wallet-1', { now, unpaidSettlesAfterMs: 60_000 });
 }
 
 async function detail(initial: OnOffRampTransaction, options: Options = {}) {
@@ -49,9 +62,11 @@ async function detail(initial: OnOffRampTransaction, options: Options = {}) {
   const checkouts: unknown[] = [];
   const warnings: { label: string; name: string; answer: (a: { continued: boolean; dontShowAgain: boolean }) => void }[] = [];
   const closed: boolean[] = [];
-  const runs: { request: ConfirmTransactionData; end: (ending: RunEnding, txId: string | null) => void; cancelled: boolean }[] = [];
+  const runs: { request: ConfirmTransactionData; purpose: PaymentPurpose; end: (ending: RunEnding, txId: string | null) => void; cancelled: boolean }[] = [];
   const errors: string[] = [];
-  const marks: Record<string, OnOffRampDepositMark> = { ...options.marks };
+  const successes: string[] = [];
+  const shownOpen: PaymentAttempt[] = [];
+  const ledger = options.ledger ?? testLedger(options.now);
   let dismissed = options.dismissed ?? false;
   let interval = 0;
   const cubit = new OnOffRampTransactionDetailCubit(
@@ -84,13 +99,18 @@ async function detail(initial: OnOffRampTransaction, options: Options = {}) {
       closeScreens: (rampToo) => closed.push(rampToo),
       tokens: () => Promise.resolve(options.tokens ?? [token({ id: 'usdt-trx', symbol: 'USDT', tokenSymbol: 'TRX' })]),
       userId: () => 'u1',
-      depositMarks: { get: (id) => marks[id] ?? null, set: (id, mark) => (marks[id] = mark) },
-      pay: (request, end) => {
-        const run = { request, end, cancelled: false };
+      ledger,
+      pay: (request, purpose, onEnding) => {
+        const run = { request, purpose, end: (ending: RunEnding, txId: string | null) => onEnding(ending, txId === null ? null : { txId, body: { txData: 'signed' } }), cancelled: false };
         runs.push(run);
         return { cancelUnsigned: () => (run.cancelled = true) };
       },
+      showOpenDeposit: (attempt, check) => {
+        shownOpen.push(attempt);
+        return options.openChoice?.(check) ?? Promise.resolve('closed');
+      },
       showError: (message) => errors.push(message),
+      showSuccess: (message) => successes.push(message),
       setTimer: (tick, ms) => {
         ticks.push(tick);
         interval = ms;
@@ -118,7 +138,8 @@ async function detail(initial: OnOffRampTransaction, options: Options = {}) {
     await nextTurn();
     await nextTurn();
   };
-  return { cubit, bus, asked, ticks, dialogs, checkouts, warnings, closed, runs, errors, marks, fired, answer, socket, payNow, interval: () => interval, dismissed: () => dismissed };
+  const attempts = () => ledger.attempts(Purpose.rampDeposit('t1'));
+  return { cubit, bus, asked, ticks, dialogs, checkouts, warnings, closed, runs, errors, successes, shownOpen, ledger, attempts, fired, answer, socket, payNow, interval: () => interval, dismissed: () => dismissed };
 }
 
 describe('order detail: rules', () => {
@@ -386,24 +407,100 @@ describe('order detail: the sell deposit', () => {
     expect(f.runs.map((r) => [r.request.receiverAddress, r.request.amount])).toEqual([['TPayIn111', '25.5']]);
   });
 
-  test.each([
-    ['sent', 'Please wait a moment'],
-    ['unknown', ''],
-  ] as const)('after a run ended %s, Pay now starts no run and says why', async (ending, words) => {
+  test('the deposit is paid for the order: its purpose names the order, never the pay-in address', async () => {
+    const f = await detail(sellWaiting());
+    await f.payNow();
+    expect(f.runs.map((r) => r.purpose)).toEqual([Purpose.rampDeposit('t1')]);
+  });
+
+  test.each(['sent', 'unknown'] as const)('after a run ended %s, Pay now (also after a reload) starts no run and shows the attempt', async (ending) => {
     const f = await detail(sellWaiting());
     await f.payNow();
     f.runs[0]!.end(ending, 'tx9');
-    expect(f.marks.t1).toEqual({ state: ending, txId: 'tx9' });
+    await expect.poll(async () => (await f.attempts()).map((a) => [a.state, a.txId, a.amount])).toEqual([[ending, 'tx9', '25.5']]);
     await f.payNow();
     expect(f.runs).toHaveLength(1);
-    expect(f.errors).toHaveLength(1);
-    expect(f.errors[0]).toContain(words);
+    expect(f.shownOpen.map((a) => a.state)).toEqual([ending]);
+    // A new screen over the same ledger, as after a reload.
+    const again = await detail(sellWaiting(), { ledger: f.ledger });
+    await again.payNow();
+    expect(again.runs).toHaveLength(0);
+    expect(again.shownOpen).toHaveLength(1);
   });
 
-  test('a stored mark (after a reload) starts no run', async () => {
-    const f = await detail(sellWaiting(), { marks: { t1: { state: 'unknown', txId: null } } });
+  test('an attempt the pipeline kept under the order is not recorded twice', async () => {
+    const f = await detail(sellWaiting());
+    await f.payNow();
+    await f.ledger.answered(await f.ledger.begin(Purpose.rampDeposit('t1'), { means: 'token', amount: '25.5', asset: 'USDT', body: { txData: 'signed' } }), 'unknown', 'tx9');
+    f.runs[0]!.end('unknown', 'tx9');
+    await nextTurn();
+    await nextTurn();
+    expect(await f.attempts()).toHaveLength(1);
+  });
+
+  test.each([
+    { name: 'the order moved on (the deposit arrived)', status: 'exchanging', after: 0, state: 'landed', runs: 0 },
+    { name: 'the order expired', status: 'expired', after: 0, state: 'failed', runs: 0 },
+    { name: 'the order still waits, within the server\'s time limit', status: 'waitingfordeposit', after: 30_000, state: 'unknown', runs: 0 },
+    { name: 'the order still waits, past the server\'s time limit', status: 'waitingfordeposit', after: 61_000, state: 'failed', runs: 1 },
+  ])('an open deposit is settled by the order read from the server: $name', async ({ status, after, state, runs }) => {
+    let now = Date.UTC(2025, 0, 1, 10);
+    const f = await detail(sellWaiting(), { polling: true, now: () => now });
+    await f.answer(sellWaiting());
+    await f.payNow();
+    f.runs[0]!.end('unknown', 'tx9');
+    await expect.poll(async () => (await f.attempts())[0]?.state).toBe('unknown');
+    now += after;
+    f.ticks[0]!();
+    await f.answer(sellWaiting({ status }));
+    // A status change settles at once; the same status again is read when Pay now is tapped.
+    await f.payNow();
+    await expect.poll(async () => (await f.attempts())[0]?.state).toBe(state);
+    expect(f.runs.length - 1).toBe(runs);
+  });
+
+  test.each([
+    { choice: 'payAnew' as const, state: 'abandoned', runs: 2 },
+    { choice: 'retry' as const, state: 'unknown', runs: 2 },
+    { choice: 'closed' as const, state: 'unknown', runs: 1 },
+  ])('the open deposit\'s sheet: $choice', async ({ choice, state, runs }) => {
+    const f = await detail(sellWaiting(), { openChoice: async () => choice });
+    await f.payNow();
+    f.runs[0]!.end('unknown', 'tx9');
+    await expect.poll(async () => (await f.attempts()).length).toBe(1);
+    await f.payNow();
+    await expect.poll(() => f.runs.length).toBe(runs);
+    expect((await f.attempts())[0]?.state).toBe(state);
+  });
+
+  test('Check again reads the order: a deposit that arrived settles, the sheet ends and says so', async () => {
+    let checked: PaymentAttempt | null = null;
+    const f = await detail(sellWaiting(), {
+      openChoice: async (check) => {
+        const pending = check();
+        await nextTurn();
+        await f.answer(sellWaiting({ status: 'exchanging' }));
+        checked = await pending;
+        return 'settled';
+      },
+    });
+    f.asked[0]!.end();
+    await f.payNow();
+    f.runs[0]!.end('unknown', 'tx9');
+    await expect.poll(async () => (await f.attempts()).length).toBe(1);
+    await f.payNow();
+    await expect.poll(() => f.successes).toEqual([ZelvoWalletLocalizations.current.openPaymentLanded]);
+    expect(checked).toMatchObject({ state: 'landed' });
+    expect(f.runs).toHaveLength(1);
+  });
+
+  test('an unreadable ledger pays nothing', async () => {
+    const ledger = testLedger();
+    ledger.openAttempt = () => Promise.reject(new Error('disk'));
+    const f = await detail(sellWaiting(), { ledger });
     await f.payNow();
     expect(f.runs).toHaveLength(0);
+    expect(f.errors).toEqual([ZelvoWalletLocalizations.current.errorSomethingWentWrong]);
   });
 
   test.each(['failed', 'cancelled'] as const)('a run that ended %s with nothing sent allows another', async (ending) => {
@@ -412,7 +509,7 @@ describe('order detail: the sell deposit', () => {
     f.runs[0]!.end(ending, null);
     await f.payNow();
     expect(f.runs).toHaveLength(2);
-    expect(f.marks).toEqual({});
+    expect(await f.attempts()).toEqual([]);
   });
 
   test('no matching token sends nothing and says so', async () => {
@@ -435,5 +532,24 @@ describe('order detail: the sell deposit', () => {
     await f.payNow();
     await f.socket({ transactionId: 't1', status: 'expired' });
     expect(f.runs[0]!.cancelled).toBe(true);
+  });
+});
+
+describe('what an order says of its deposit', () => {
+  test.each([
+    ['new', 'unpaid'],
+    ['waitingforcustomer', 'unpaid'],
+    ['waitingfordeposit', 'unpaid'],
+    ['exchanging', 'landed'],
+    ['onhold', 'landed'],
+    ['sending', 'landed'],
+    ['finished', 'landed'],
+    ['refunded', 'landed'],
+    ['expired', 'failed'],
+    ['cancelled', 'failed'],
+    ['failed', null],
+    ['somethingnew', null],
+  ])('%s: %s', (status, evidence) => {
+    expect(rampOrderEvidence(order({ status }))).toBe(evidence);
   });
 });

@@ -8,14 +8,18 @@ import {
   OnOffRampFlow,
   OnOffRampTransactionJson,
   OnOffRampTransactionStatus,
-  type OnOffRampDepositMark,
+  type OnOffRampStatusInfo,
   type OnOffRampTransaction,
 } from '../../../../../data/src/models/on_off_ramp_model';
 import type { TokenRecord } from '../../../../../data/src/models/token';
 import type { OnOffRampRepository } from '../../../../../data/src/repository/on_off_ramp_repository';
 import type { CommonWebViewPageArguments } from '../../../../common_web_view_page/common_web_view_page';
 import type { RunEnding } from '../../../../../utils/send_transaction/transfer_run';
-import { depositRequest } from './deposit_request';
+import { isBlocking, type PaymentAttempt, type PaymentLedger } from '../../../../../utils/payment_ledger/payment_ledger';
+import { Purpose, type PaymentPurpose } from '../../../../../utils/payment_ledger/payment_purpose';
+import type { OpenPaymentChoice } from '../../../../transfer/open_payment_sheet';
+import { rampOrderEvidence } from './deposit_evidence';
+import { depositAmount, depositRequest } from './deposit_request';
 import { OnOffRampTransactionDetailState } from './transaction_detail_state';
 import { customerName, isFinalStatus, pollingIntervalMs, statusDialogContent, type StatusDialogContent } from './transaction_detail_rules';
 
@@ -42,10 +46,14 @@ export interface TransactionDetailServices {
   readonly closeScreens: (rampToo: boolean) => void;
   readonly tokens: () => Promise<TokenRecord[]>;
   readonly userId: () => string;
-  readonly depositMarks: { get(orderId: string): OnOffRampDepositMark | null; set(orderId: string, mark: OnOffRampDepositMark): void };
-  /** Starts one pipeline run; `onEnding` gets how it ended and the signed transaction's id. */
-  readonly pay: (request: ConfirmTransactionData, onEnding: (ending: RunEnding, txId: string | null) => void) => DepositRun;
+  /** The payments ledger: the deposit is the attempt to pay the order (`Purpose.rampDeposit`). */
+  readonly ledger: Pick<PaymentLedger, 'openAttempt' | 'applyEvidence' | 'checkAgain' | 'abandon' | 'record'>;
+  /** Starts one pipeline run paying `purpose`; `onEnding` gets how it ended, the signed transaction's id and body. */
+  readonly pay: (request: ConfirmTransactionData, purpose: PaymentPurpose, onEnding: (ending: RunEnding, signed: { txId: string | null; body: Readonly<Record<string, string>> } | null) => void) => DepositRun;
+  /** The open attempt in a sheet above the checkout: Check again, Retry (the pipeline's own), Pay anew. */
+  readonly showOpenDeposit: (attempt: PaymentAttempt, checkAgain: () => Promise<PaymentAttempt>, retry: boolean) => Promise<OpenPaymentChoice>;
   readonly showError: (message: string, title: string) => void;
+  readonly showSuccess: (message: string, title: string) => void;
   readonly setTimer: (tick: () => void, ms: number) => () => void;
   readonly now: () => Date;
 }
@@ -56,7 +64,9 @@ const idOf = (value: unknown): string => (typeof value === 'string' ? value : ty
  * Follows one ramp order: loads it, keeps it current by polling or by the socket's updates
  * (chosen once from the remote configuration), shows a final status's outcome once, opens the
  * checkout behind the name warning, and pays a sell order's crypto through the transfer pipeline
- * when the user asks (Pay now), at most once per order.
+ * when the user asks (Pay now). The deposit is the ledger's attempt to pay the order: while one
+ * is open or sent, Pay now shows it (Check again, Retry, Pay anew) instead of paying; the order's
+ * status read from the server settles it.
  */
 export class OnOffRampTransactionDetailCubit extends BaseCubit<OnOffRampTransactionDetailState> {
   private pollingFlag: boolean | null = null;
@@ -65,6 +75,8 @@ export class OnOffRampTransactionDetailCubit extends BaseCubit<OnOffRampTransact
   private polling = false;
   private isNameWarningOpen = false;
   private deposit: DepositRun | null = null;
+  /** The order status the ledger was last told of. */
+  private settledOn: OnOffRampStatusInfo | null | undefined = undefined;
 
   constructor(
     environment: CubitEnvironment,
@@ -143,6 +155,7 @@ export class OnOffRampTransactionDetailCubit extends BaseCubit<OnOffRampTransact
           if (isFinalStatus(order.status)) this.stopPolling();
         } else {
           this.set({ transaction: order, isLoading: false });
+          this.settleOnOrder(order);
         }
       },
       { onLoading: (loading) => this.set({ isLoading: loading && manuallyUpdate }) },
@@ -179,6 +192,7 @@ export class OnOffRampTransactionDetailCubit extends BaseCubit<OnOffRampTransact
 
   private handleTransactionUpdate(previous: OnOffRampTransaction, updated: OnOffRampTransaction): void {
     this.set({ transaction: updated, isLoading: false });
+    this.settleOnOrder(updated);
     // A sell order that starts waiting for its crypto is paid only from Pay now, never by itself.
     // An order that turned final while its deposit is still unsigned pays nothing.
     if (isFinalStatus(updated.status) && this.deposit !== null) this.deposit.cancelUnsigned();
@@ -254,14 +268,31 @@ export class OnOffRampTransactionDetailCubit extends BaseCubit<OnOffRampTransact
         Log.debug('Transaction status is not waiting_for_deposit, cannot reopen dialog');
         return;
       }
-      this.reopenPaymentDialog();
+      void this.reopenPaymentDialog();
     } catch (error) {
       Log.error(`Error handling reopen payment event: ${String(error)}`, error);
     }
   }
 
-  /** Pay now: pays the order's crypto once; while a run is open, or after one sent or unknown, nothing. */
-  reopenPaymentDialog(): void {
+  private get purpose(): PaymentPurpose {
+    return Purpose.rampDeposit(this.state.transaction.transactionId);
+  }
+
+  /** Tells the ledger what the server's order shows of an open deposit, once per status. */
+  private settleOnOrder(order: OnOffRampTransaction): void {
+    if (order.status === this.settledOn) return;
+    this.settledOn = order.status;
+    const evidence = rampOrderEvidence(order);
+    if (evidence === null) return;
+    const { ledger } = this.services;
+    void ledger
+      .openAttempt(Purpose.rampDeposit(order.transactionId))
+      .then((open) => (open === null ? null : ledger.applyEvidence(open, evidence)))
+      .catch((error: unknown) => Log.error('The deposit could not be settled', error instanceof Error ? error.name : 'unknown error'));
+  }
+
+  /** Pay now: pays the order's crypto, unless an attempt to pay it is open or sent: then that attempt is shown. */
+  async reopenPaymentDialog(): Promise<void> {
     const order = this.state.transaction;
     if (order.status !== OnOffRampTransactionStatus.waitingForDeposit) {
       Log.error('Transaction status is not waiting_for_deposit');
@@ -269,12 +300,57 @@ export class OnOffRampTransactionDetailCubit extends BaseCubit<OnOffRampTransact
     }
     if (this.state.isProcessingDeposit) return;
     const l10n = this.environment.localizations();
-    const mark = this.services.depositMarks.get(order.transactionId);
-    if (mark !== null) {
-      this.services.showError(mark.state === 'sent' ? l10n.pleaseWaitAMomentYourTransactionIsInUnderProcess : l10n.transferOutcomeStillOpen, l10n.labelOops);
+    const { ledger } = this.services;
+    this.set({ isProcessingDeposit: true });
+    let open: PaymentAttempt | null;
+    try {
+      open = await ledger.openAttempt(this.purpose);
+      if (open !== null) open = await ledger.applyEvidence(open, rampOrderEvidence(this.state.transaction));
+    } catch {
+      // An unreadable ledger counts as open: nothing is paid on a guess.
+      this.set({ isProcessingDeposit: false });
+      this.services.showError(l10n.errorSomethingWentWrong, l10n.labelOops);
       return;
     }
-    void this.handleWaitingForDeposit(order);
+    if (this.isClosed) return;
+    if (open === null || !isBlocking(open)) {
+      void this.handleWaitingForDeposit(order);
+      return;
+    }
+    this.set({ isProcessingDeposit: false });
+    await this.showOpenDeposit(open);
+  }
+
+  private async showOpenDeposit(attempt: PaymentAttempt): Promise<void> {
+    const l10n = this.environment.localizations();
+    const { ledger } = this.services;
+    let current = attempt;
+    const choice = await this.services.showOpenDeposit(
+      attempt,
+      async () => {
+        const [checked] = await Promise.all([ledger.checkAgain(current), this.refreshTransaction()]);
+        current = await ledger.applyEvidence(checked, rampOrderEvidence(this.state.transaction));
+        return current;
+      },
+      attempt.means === 'token',
+    );
+    if (this.isClosed) return;
+    switch (choice) {
+      case 'settled':
+        if (current.state === 'landed') this.services.showSuccess(l10n.openPaymentLanded, l10n.success);
+        else this.services.showError(l10n.openPaymentFailed, l10n.labelOops);
+        return;
+      case 'retry':
+        // The pipeline finds the same attempt and offers to post its signed body again.
+        void this.handleWaitingForDeposit(this.state.transaction);
+        return;
+      case 'payAnew':
+        await ledger.abandon(current);
+        if (!this.isClosed) void this.handleWaitingForDeposit(this.state.transaction);
+        return;
+      case 'closed':
+        return;
+    }
   }
 
   private async handleWaitingForDeposit(order: OnOffRampTransaction): Promise<void> {
@@ -294,10 +370,10 @@ export class OnOffRampTransactionDetailCubit extends BaseCubit<OnOffRampTransact
         this.services.showError(l10n.somethingWentWrongOrCurrencyNotFound, l10n.labelOops);
         return;
       }
-      const orderId = order.transactionId;
-      this.deposit = this.services.pay(request, (ending, txId) => {
+      const purpose = Purpose.rampDeposit(order.transactionId);
+      this.deposit = this.services.pay(request, purpose, (ending, signed) => {
         this.deposit = null;
-        if (ending === 'sent' || ending === 'unknown') this.services.depositMarks.set(orderId, { state: ending, txId });
+        if (ending === 'sent' || ending === 'unknown') void this.keepAttempt(purpose, request, ending, signed);
         this.set({ isProcessingDeposit: false });
       });
       Log.debug(`Initiated deposit transaction for payin_address: ${request.receiverAddress}`);
@@ -305,5 +381,24 @@ export class OnOffRampTransactionDetailCubit extends BaseCubit<OnOffRampTransact
       Log.error(`Error getting user tokens: ${String(error)}`, error);
       this.set({ isProcessingDeposit: false });
     }
+  }
+
+  /**
+   * The pipeline keeps token attempts under the purpose it is given; where it kept none under the
+   * order's (an older pipeline keys them by token and receiver), the ending is recorded here so
+   * that Pay now still finds it.
+   */
+  private async keepAttempt(purpose: PaymentPurpose, request: ConfirmTransactionData, ending: 'sent' | 'unknown', signed: { txId: string | null; body: Readonly<Record<string, string>> } | null): Promise<void> {
+    const { ledger } = this.services;
+    try {
+      if ((await ledger.openAttempt(purpose)) !== null) return;
+    } catch {
+      return;
+    }
+    await ledger.record(
+      purpose,
+      { means: 'token', amount: depositAmount(this.state.transaction) ?? request.amount, asset: request.currencyCode, body: signed?.body ?? {}, tokenId: request.tokenId, receiver: request.receiverAddress, txId: signed?.txId ?? null },
+      ending,
+    );
   }
 }

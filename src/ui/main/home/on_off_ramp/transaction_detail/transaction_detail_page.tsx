@@ -6,7 +6,7 @@ import type { OnOffRampTransactionDetailArg } from '../../../../../app/routes/fe
 import { OnOffRampRoutes } from '../../../../../app/routes/features/on_off_ramp_routes';
 import { useRouteCubit } from '../../../../../app/routes/use_route_cubit';
 import { useUserCubit } from '../../../../../app/user/user_cubit_provider';
-import { showErrorMessage } from '../../../../../common/alerts/alerts';
+import { showErrorMessage, showSuccessMessage } from '../../../../../common/alerts/alerts';
 import { ErrorButton, PrimaryButton } from '../../../../../components/buttons';
 import { CommonDialog } from '../../../../../components/dialogs/common_dialog';
 import { DialogLayout } from '../../../../../components/dialogs/dialog_layout';
@@ -28,6 +28,7 @@ import type { StatusDialogContent } from './transaction_detail_rules';
 import { OnOffRampTransactionDetailView } from './transaction_detail_view';
 import styles from './transaction_detail_view.module.css';
 import { appTransferDependencies } from '../../../../transfer/app_transfer_dependencies';
+import { showOpenPaymentSheet } from '../../../../transfer/open_payment_sheet';
 
 /** "/on-off-ramp-transaction-detail": one ramp order, followed while shown. */
 export function OnOffRampTransactionDetailPage({ argument }: { argument: OnOffRampTransactionDetailArg }) {
@@ -80,16 +81,12 @@ export function OnOffRampTransactionDetailPage({ argument }: { argument: OnOffRa
       },
       tokens: () => user.getTokenListByEncKey(),
       userId: () => pref.user?.id ?? '',
-      depositMarks: {
-        get: (orderId) => pref.onOffRampDepositMarks[orderId] ?? null,
-        set: (orderId, mark) => {
-          pref.onOffRampDepositMarks = { ...pref.onOffRampDepositMarks, [orderId]: mark };
-        },
-      },
-      pay: (request, onEnding) => {
+      ledger: singletons.ledger,
+      pay: (request, purpose, onEnding) => {
         const dependencies = appTransferDependencies(environment, lookup);
         let ended = false;
         const helper: SendTransactionHelper = new SendTransactionHelper(dependencies, SendTransactionFromEnum.sendAmount, {
+          purpose,
           isMounted: () => own?.isActive === true,
           onFinished: () => {
             if (ended) return;
@@ -97,7 +94,7 @@ export function OnOffRampTransactionDetailPage({ argument }: { argument: OnOffRa
             // The run has ended by now: it is no longer the current one.
             const run = helper.lastRun;
             const ending: RunEnding = run === null ? 'failed' : run.ending === 'sent' ? 'sent' : run.everUnknown || run.ending === 'unknown' || run.ending === null ? 'unknown' : run.ending;
-            onEnding(ending, run?.signed?.txId ?? null);
+            onEnding(ending, run?.signed == null ? null : { txId: run.signed.txId, body: run.signed.body });
             queueMicrotask(() => void helper.close());
           },
         });
@@ -109,6 +106,8 @@ export function OnOffRampTransactionDetailPage({ argument }: { argument: OnOffRa
           },
         };
       },
+      showOpenDeposit: (attempt, checkAgain, retry) => showOpenPaymentSheet(navigator, { attempt, checkAgain, retry, name: '/on_off_ramp_open_deposit', testId: 'ramp-open-deposit' }),
+      showSuccess: (message, title) => showSuccessMessage(message, environment.navigatorKey, title),
       showError: (message, title) => showErrorMessage(message, environment.navigatorKey, { title }),
       setTimer: (tick, ms) => {
         const timer = setInterval(tick, ms);

@@ -1,0 +1,53 @@
+import { useState } from 'react';
+import { showCommonBottomSheet } from '../../common/bottom_sheet';
+import type { NavigatorTarget } from '../../core/navigation/navigator_key';
+import { useL10n } from '../../l10n';
+import { isBlocking, type PaymentAttempt } from '../../utils/payment_ledger/payment_ledger';
+import { OpenPaymentNotice } from './open_payment_notice';
+
+/** What the sheet of an open attempt ended with: a check settled it, Retry, Pay anew (after its warning), or closed. */
+export type OpenPaymentChoice = 'settled' | 'retry' | 'payAnew' | 'closed';
+
+export interface OpenPaymentSheetOptions {
+  readonly attempt: PaymentAttempt;
+  /** Checks the attempt again; gives it as it then stands. */
+  readonly checkAgain: () => Promise<PaymentAttempt>;
+  /** Whether the means allows posting the same body again. */
+  readonly retry: boolean;
+  /** The sheet's route name (one per screen that refuses). */
+  readonly name: string;
+  readonly testId: string;
+}
+
+function OpenPaymentSheet({ options, onEnd }: { options: OpenPaymentSheetOptions; onEnd: (choice: OpenPaymentChoice) => void }) {
+  const l10n = useL10n();
+  const [shown, setShown] = useState(options.attempt);
+  const [status, setStatus] = useState('');
+  return (
+    <div data-testid={options.testId} style={{ padding: '8px 20px 24px' }}>
+      <OpenPaymentNotice
+        attempt={shown}
+        status={status}
+        onCheckAgain={async () => {
+          const now = await options.checkAgain();
+          setShown(now);
+          if (!isBlocking(now)) onEnd('settled');
+          else setStatus(l10n.openPaymentStillOpen);
+        }}
+        {...(options.retry && shown.state !== 'sent' ? { onRetry: async () => onEnd('retry') } : {})}
+        onPayAnew={async () => onEnd('payAnew')}
+      />
+    </div>
+  );
+}
+
+/**
+ * The open attempt of a purpose a screen was about to pay, in a sheet above whatever is shown:
+ * Check again, Retry where the means allows, and Pay anew behind its warning.
+ */
+export async function showOpenPaymentSheet(target: NavigatorTarget, options: OpenPaymentSheetOptions): Promise<OpenPaymentChoice> {
+  const choice = await showCommonBottomSheet<OpenPaymentChoice>((sheet) => <OpenPaymentSheet options={options} onEnd={(value) => sheet.close(value)} />, target, {
+    routeSettings: { name: options.name },
+  });
+  return choice ?? 'closed';
+}
