@@ -266,6 +266,6 @@ describe('messages', () => {
 
   it('default to the language loaded last', async () => {
     await ZelvoWalletLocalizations.load({ languageCode: 'pt' });
-    expect(validateAmount('0.123', 2, 10, 0)).toBe('Máximo de 2 casas decimais permitidas.');
+    expect(validateAmount('0.123', 2, '10', 0)).toBe('Máximo de 2 casas decimais permitidas.');
   });
 });
