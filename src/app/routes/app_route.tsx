@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { Route } from '../../core/navigation';
-import { RoutePlaceholder } from './route_placeholder';
+import { RouteLoading, RoutePlaceholder } from './route_placeholder';
 
 /** How a page route comes in: "slide" from the right in 300 ms, or the platform's "standard" page transition. */
 export type RouteTransition = 'slide' | 'standard';
@@ -53,10 +53,11 @@ export interface RouteDefinition<A, R> {
 
 /**
  * The screen of a route that loads when first opened (or earlier, from `preload`). Until its
- * module is there the page shows nothing over its background; once it is, the screen is drawn at
- * once, without suspending. A module that failed to load is asked for again the next time.
+ * module is there the page shows its frame (app bar, back button) and the loader; once it is, the
+ * screen is drawn at once, without suspending. A module that failed to load is asked for again
+ * the next time.
  */
-function lazyScreen<A, R>(load: ScreenModule<A, R>): { builder: ScreenBuilder<A, R>; preload: () => Promise<boolean> } {
+function lazyScreen<A, R>(name: string, load: ScreenModule<A, R>): { builder: ScreenBuilder<A, R>; preload: () => Promise<boolean> } {
   let loaded: ComponentType<ScreenProps<A, R>> | undefined;
   let pending: Promise<{ readonly default: ComponentType<ScreenProps<A, R>> }> | undefined;
   const fetchModule = () =>
@@ -79,7 +80,7 @@ function lazyScreen<A, R>(load: ScreenModule<A, R>): { builder: ScreenBuilder<A,
       if (Loaded !== undefined) return <Loaded {...props} />;
       const Waiting = Screen;
       return (
-        <Suspense fallback={null}>
+        <Suspense fallback={<RouteLoading name={name} />}>
           <Waiting {...props} />
         </Suspense>
       );
@@ -96,7 +97,7 @@ const nothingToLoad = () => Promise.resolve(true);
 export function defineRoute<A = undefined, R = unknown>(definition: RouteDefinition<A, R>): RouteInfo<A, R> {
   const { name, screenName, screen, firstScreen } = definition;
   if (screen !== undefined && firstScreen !== undefined) throw new Error(`The route "${name}" has two screens`);
-  const loading = screen === undefined ? undefined : lazyScreen(screen);
+  const loading = screen === undefined ? undefined : lazyScreen(name, screen);
   return Object.freeze({
     name,
     screenName,
