@@ -110,7 +110,7 @@ describe('the device key gone while the phrase is stored', () => {
     await page.getByTestId('restore-phrase').fill(SEEDED_PHRASE);
     await page.getByTestId('restore-submit').click();
     await expect.poll(() => topRoute(page)).toBe('/pin');
-    expect(await notice.count()).toBe(0);
+    await notice.waitFor({ state: 'detached' });
     await expect.poll(() => keptValue(page, 'secretPhrase')).toMatch(/^zwdk1:/);
     expect(testCipher().decryptObject(String(await storedPreference(page, 'secretPhrase')))).toBe(SEEDED_PHRASE);
     expect(await persistCalls(page)).toBe(1);

@@ -228,7 +228,8 @@ export function ZelvoWalletApp({ navigatorKey, deeplinkHelper, initialLinkPath, 
       .catch((error: unknown) => Log.error('The wallet restore could not be opened', error))
       .finally(() => setRestoring(false));
   };
-  const phraseUnreadable = unopenedSecrets.includes('secretPhrase') && pref.isLogin && !restoring;
+  // The phrase in memory is the app's newest: a restored one counts before its write reaches the storage.
+  const phraseUnreadable = unopenedSecrets.includes('secretPhrase') && pref.secretPhrase === '' && pref.isLogin && !restoring;
 
   // App links, once the navigator is on screen (a web page's launching link arrives at once, and
   // would otherwise find no navigator while the texts load).
