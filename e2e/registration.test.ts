@@ -141,8 +141,23 @@ test('a new person registers, the link is opened, "Wallet 1" is made and backed 
   expect(networkControl(app.sandbox).requestsTo('/api/user/v1/storeKeyNew').map((r) => r.body)).toEqual([{ decKey: created.decKey, walletName: 'Wallet 1', isBackup: 1 }]);
   const stored = await page.evaluate(() => ({ key: localStorage.getItem('zelvo.encrypted_key'), phrase: localStorage.getItem('zelvo.secretPhrase') }));
   expect(JSON.parse(stored.key ?? '""')).toBe(created.decKey);
-  // At rest the phrase is sealed with the device key: the app's shared cipher does not open it.
-  const atRest = JSON.parse(stored.phrase ?? '""') as string;
+  // At rest the phrase is sealed beside the device key (the preference only says so): the app's
+  // shared cipher does not open it, and the wallet asked the browser to keep its storage.
+  expect(JSON.parse(stored.phrase ?? '""')).toBe('zwdk1-kept');
+  const atRest = await page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const request = indexedDB.open('zelvo-device-key');
+        request.onerror = () => reject(new Error(String(request.error)));
+        request.onsuccess = () => {
+          const read = request.result.transaction('sealed').objectStore('sealed').get('secretPhrase');
+          read.onsuccess = () => {
+            request.result.close();
+            resolve(String(read.result));
+          };
+        };
+      }),
+  );
   expect(atRest).toMatch(/^zwdk1:/);
   expect(() => cipher.decryptObject(atRest)).toThrow();
   await animationsEnded(page);
@@ -326,7 +341,8 @@ test('an imported wallet: a wrong word count is refused on the phone, a phrase t
   await page.getByTestId('import-wallet').click();
   await expect.poll(() => topRoute(page)).toBe('/wallet/wallet_success_view');
   expect(stores().slice(before).map((r) => r.body)).toEqual([{ decKey, walletName: 'Imported', isBackup: 1 }]);
-  const stored = await page.evaluate(() => ({ key: localStorage.getItem('zelvo.encrypted_key'), name: localStorage.getItem('zelvo.walletName') }));
-  expect(JSON.parse(stored.key ?? '""')).toBe(decKey);
-  expect(JSON.parse(stored.name ?? '""')).toBe('Imported');
+  // Preferences reach the storage one after the other, after the phrase is kept beside the device key.
+  const stored = () => page.evaluate(() => ({ key: localStorage.getItem('zelvo.encrypted_key'), name: localStorage.getItem('zelvo.walletName') }));
+  await expect.poll(async () => JSON.parse((await stored()).name ?? '""') as unknown).toBe('Imported');
+  expect(JSON.parse((await stored()).key ?? '""')).toBe(decKey);
 });

@@ -177,12 +177,30 @@ describe('secrets at rest', () => {
     const documents = { firstName: 'Ana', dob: '1990-02-03', country: 'PRT', idDocs: [{ idDocType: 'PASSPORT', number: 'P7654321' }] };
     const { page } = await phone({ kycInfo: documents });
     await openHome(page);
+    // The phrase is sealed beside the device key; the preference only says so.
     const rest = () =>
-      page.evaluate(() => ({
-        phrase: JSON.parse(localStorage.getItem('zelvo.secretPhrase') ?? '""') as string,
+      page.evaluate(async () => ({
+        marker: JSON.parse(localStorage.getItem('zelvo.secretPhrase') ?? '""') as string,
+        phrase: await new Promise<string>((resolve) => {
+          const request = indexedDB.open('zelvo-device-key');
+          request.onerror = () => resolve('');
+          request.onsuccess = () => {
+            const db = request.result;
+            if (!db.objectStoreNames.contains('sealed')) {
+              db.close();
+              return resolve('');
+            }
+            const read = db.transaction('sealed').objectStore('sealed').get('secretPhrase');
+            read.onsuccess = () => {
+              db.close();
+              resolve(String(read.result ?? ''));
+            };
+          };
+        }),
         user: JSON.parse(localStorage.getItem('zelvo.user') ?? '""') as string,
       }));
     await expect.poll(async () => (await rest()).phrase, { timeout: 10_000 }).toMatch(/^zwdk1:/);
+    expect((await rest()).marker).toBe('zwdk1-kept');
     const stored = await rest();
     expect(() => testCipher().decryptObject(stored.phrase)).toThrow();
     expect(stored.phrase).not.toContain(SEEDED_PHRASE.split(' ')[0]);

@@ -91,6 +91,8 @@ export interface AccountControl {
   walletSelectionsHeld: number;
   /** Wallet identifiers proven by "user/v2/forgot-verify-key-phrase"; a password reset needs one. */
   readonly provenForReset: Set<string>;
+  /** Icon paths the coin list gives, by coin id; a coin not named here has none. */
+  coinIcons: Record<string, string>;
 }
 
 const STATE_KEY = 'account.control';
@@ -167,6 +169,7 @@ function controlState(state: SandboxContext['state']): AccountControl {
       settingsPublicKey: 'sandbox-server-public-key',
       restoreFailure: null,
       maintenanceMode: [],
+      coinIcons: {},
       selectedWalletChanges: [],
       walletSelectionHold: null,
       walletSelectionsHeld: 0,
@@ -324,9 +327,10 @@ const PAYMENT_LINK_MINIMUM = 1;
  * The coin list: the test wallet's currencies, with the server's date of the list; "eurPrice" is
  * the rate feed's dollar price in euros.
  */
-function coinList(currentDate: string, usdPriceOf: (symbol: string) => number | null): Record<string, unknown>[] {
+function coinList(currentDate: string, usdPriceOf: (symbol: string) => number | null, icons: Record<string, string>): Record<string, unknown>[] {
   return Object.values(TEST_TOKENS).map((token) => ({
     id: token.id,
+    ...(icons[token.id] === undefined ? {} : { icon: icons[token.id] }),
     name: token.name,
     symbol: token.symbol,
     tokenSymbol: token.tokenSymbol,
@@ -451,7 +455,7 @@ export const registerAccount: SandboxModule = (ctx) => {
     const sinceTime = Date.parse(since);
     if (Number.isNaN(sinceTime)) return reply.code(422).send({ message: 'lastCoinDate is not a date.' });
     const now = new Date().toISOString();
-    return Date.parse(control.coinsUpdatedAt) > sinceTime ? [...coinList(now, (symbol) => usdRateOf({ ctx }, symbol)), ...control.customCoins.map((coin) => ({ ...coin, currentDate: now }))] : [];
+    return Date.parse(control.coinsUpdatedAt) > sinceTime ? [...coinList(now, (symbol) => usdRateOf({ ctx }, symbol), control.coinIcons), ...control.customCoins.map((coin) => ({ ...coin, currentDate: now }))] : [];
   });
 
   app.post('/api/user/v2/addWalletAddress', async (request, reply) => {

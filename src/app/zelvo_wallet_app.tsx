@@ -24,6 +24,7 @@ import { takeTestRouteLink } from './testing/test_route_link';
 import { ThemeChanged } from './theme/theme_bloc';
 import { platformDispatcher, type PlatformDispatcher } from './theme/platform_dispatcher';
 import { StorageNoticeView } from './storage_notice_view';
+import { UnreadablePhraseNoticeView } from './unreadable_phrase_notice_view';
 import { TimeAlertView } from './time_alert_view';
 import { checkTimeSync, serverUtcTime } from './time_sync';
 import { currentUserCubit } from './user/user_cubit_provider';
@@ -212,6 +213,24 @@ export function ZelvoWalletApp({ navigatorKey, deeplinkHelper, initialLinkPath, 
     };
   }, [services]);
 
+  // A stored recovery phrase that no longer opens here is said so over every screen (never an
+  // empty wallet), except while the user restores the wallet from the phrase.
+  const [unopenedSecrets, setUnopenedSecrets] = useState<readonly string[]>([]);
+  const [restoring, setRestoring] = useState(false);
+  useEffect(() => {
+    const subscription = pref.unopenedSecrets.subscribe(setUnopenedSecrets);
+    return () => subscription.unsubscribe();
+  }, [pref]);
+  const restoreFromPhrase = () => {
+    setRestoring(true);
+    shell.navigation
+      .pushNamedByName(AuthRoutes.restoreWallet.name)
+      .catch((error: unknown) => Log.error('The wallet restore could not be opened', error))
+      .finally(() => setRestoring(false));
+  };
+  // The phrase in memory is the app's newest: a restored one counts before its write reaches the storage.
+  const phraseUnreadable = unopenedSecrets.includes('secretPhrase') && pref.secretPhrase === '' && pref.isLogin && !restoring;
+
   // App links, once the navigator is on screen (a web page's launching link arrives at once, and
   // would otherwise find no navigator while the texts load).
   const [navigatorShown, setNavigatorShown] = useState(false);
@@ -276,6 +295,7 @@ export function ZelvoWalletApp({ navigatorKey, deeplinkHelper, initialLinkPath, 
             <Shown onShown={setNavigatorShown} />
             {pref.isInAccurateDate && <TimeAlertView />}
             {databaseProblem !== null && <StorageNoticeView problem={databaseProblem} onRetry={() => services.reload?.()} />}
+            {phraseUnreadable && databaseProblem === null && <UnreadablePhraseNoticeView onRestore={restoreFromPhrase} />}
           </div>
         </LocalizationsHost>
       </BackgroundServicesProvider>

@@ -177,28 +177,51 @@ describe('selection validators', () => {
 
 describe('validateAmount', () => {
   it.each([
-    [null, 8, 10, 0, 'Please enter your amount!'],
-    ['', 8, 10, 0, 'Please enter your amount!'],
-    ['1,5', 8, 10, 0, 'Enter a valid number'],
-    ['-1', 8, 10, 0, 'Enter a valid number'],
-    ['1.', 8, 10, 0, 'Enter a valid number'],
-    ['0.123456789', 8, 10, 0, 'Maximum 8 decimal places allowed.'],
-    ['9'.repeat(400), 8, 10, 0, 'Invalid amount format.'],
-    ['1', 8, 0, 0, 'Insufficient balance.'],
-    ['0', 8, 10, 0, 'Amount should be greater than 0!'],
-    ['0.5', 8, 10, 1, 'Amount should be greater than min limit 1.0'],
-    ['0.1', 8, 10, 0.25, 'Amount should be greater than min limit 0.25'],
-    ['5', 8, 4, 0, 'Amount should be less than 4.0'],
-    ['0', 8, 10, -1, ok],
-    ['4', 8, 4, 1, ok],
-    ['0.12345678', 8, 10, 0, ok],
-  ])('%j with %i decimals, balance %d, minimum %d', (value, decimals, balance, minLimit, message) => {
+    [null, 8, '10', 0, 'Please enter your amount!'],
+    ['', 8, '10', 0, 'Please enter your amount!'],
+    ['1,5', 8, '10', 0, 'Enter a valid number'],
+    ['-1', 8, '10', 0, 'Enter a valid number'],
+    ['1.', 8, '10', 0, 'Enter a valid number'],
+    ['0.123456789', 8, '10', 0, 'Maximum 8 decimal places allowed.'],
+    ['9'.repeat(400), 8, '10', 0, 'Invalid amount format.'],
+    ['1', 8, '0', 0, 'Insufficient balance.'],
+    ['1', 8, '0.00', 0, 'Insufficient balance.'],
+    ['1', 8, 'n/a', 0, 'Insufficient balance.'],
+    ['0', 8, '10', 0, 'Amount should be greater than 0!'],
+    ['0.00000000', 8, '10', 0, 'Amount should be greater than 0!'],
+    ['0.5', 8, '10', 1, 'Amount should be greater than min limit 1.0'],
+    ['0.1', 8, '10', 0.25, 'Amount should be greater than min limit 0.25'],
+    ['5', 8, '4', 0, 'Amount should be less than 4.0'],
+    ['0', 8, '10', -1, ok],
+    ['4', 8, '4', 1, ok],
+    ['0.12345678', 8, '10', 0, ok],
+  ])('%j with %i decimals, balance %j, minimum %d', (value, decimals, balance, minLimit, message) => {
     expect(validateAmount(value, decimals, balance, minLimit, en)).toBe(message);
   });
 
-  it('holds an amount against a balance of many digits exactly', () => {
-    expect(validateAmount('1234567890123456.6', 8, '1234567890123456.5', 0, en)).toBe('Amount should be less than 1234567890123456.5');
-    expect(validateAmount('1234567890123456.5', 8, '1234567890123456.5', 0, en)).toBe(ok);
+  // Past 15 significant digits neighbouring amounts read as one double: each pair differs in its
+  // last digit only.
+  it.each([
+    ['9999999999999999.000001', 6, '9999999999999999', 0, 'Amount should be less than 9999999999999999'],
+    ['9999999999999999', 6, '9999999999999999', 0, ok],
+    ['1234567890123456.6', 8, '1234567890123456.5', 0, 'Amount should be less than 1234567890123456.5'],
+    ['1234567890123456.5', 8, '1234567890123456.5', 0, ok],
+    ['12345678901234567891', 8, '12345678901234567890', 0, 'Amount should be less than 12345678901234567890'],
+    ['12345678901234567890', 8, '12345678901234567890', 0, ok],
+    ['0.99999999999999999', 18, '10', 1, 'Amount should be greater than min limit 1.0'],
+    ['0.00000000000000000001', 20, '10', 0, ok],
+  ])('%j with %i decimals against balance %j, minimum %d, exactly', (value, decimals, balance, minLimit, message) => {
+    expect(validateAmount(value, decimals, balance, minLimit, en)).toBe(message);
+  });
+
+  it('refuses every amount above a balance of 16 to 19 digits', () => {
+    const passed: string[] = [];
+    for (let i = 0; i < 5000; i++) {
+      const balance = (10n ** BigInt(15 + (i % 4)) + BigInt(i) * 7919n).toString();
+      const amount = `${balance}.${String(1 + ((i * 104729) % 99_999_999)).padStart(8, '0')}`;
+      if (validateAmount(amount, 8, balance, 0, en) === undefined) passed.push(amount);
+    }
+    expect(passed).toEqual([]);
   });
 });
 
@@ -243,6 +266,6 @@ describe('messages', () => {
 
   it('default to the language loaded last', async () => {
     await ZelvoWalletLocalizations.load({ languageCode: 'pt' });
-    expect(validateAmount('0.123', 2, 10, 0)).toBe('Máximo de 2 casas decimais permitidas.');
+    expect(validateAmount('0.123', 2, '10', 0)).toBe('Máximo de 2 casas decimais permitidas.');
   });
 });

@@ -45,6 +45,7 @@ export type ValidatorMessages = Pick<
   | 'amountShouldBeGreaterThan0'
   | 'amountShouldBeGreaterThanMinLimit'
   | 'amountShouldBeLessThanAmount'
+  | 'amountShouldBeLessThanBalance'
   | 'amountShouldBeLessThanMaximumAmountMinAmount'
   | 'amountShouldBeLessThanMaximumAmountMaxAmount'
   | 'pleaseSelectCoinFirst'
@@ -200,26 +201,35 @@ function readAmount(value: Text, decimals: number, l10n: ValidatorMessages): { a
 
 /**
  * The send amount: against the balance and the token's minimum transfer limit. A limit below 0
- * counts as none and lets 0 pass.
+ * counts as none and lets 0 pass. The balance is decimal text (a text that is no number counts
+ * as 0), and every comparison is exact: past 15 significant digits two different amounts read as
+ * one double.
  */
 export function validateAmount(
   value: Text,
   decimals: number,
-  balance: number | string,
+  balance: string,
   minLimit: number,
   l10n: ValidatorMessages = current(),
 ): Validation {
   const read = readAmount(value, decimals, l10n);
   if ('error' in read) return read.error;
-  const { amount } = read;
-  // A balance text is compared in exact decimal: past 15 digits two different texts read as one double.
-  const balanceText = typeof balance === 'number' ? doubleText(balance) : balance;
-  const balanceNumber = typeof balance === 'number' ? balance : Number(balance);
-  if (!(balanceNumber > 0)) return l10n.insufficientBalanceString;
-  if (minLimit === 0 && amount === 0) return l10n.amountShouldBeGreaterThan0;
-  if (minLimit > 0 && amount < minLimit) return l10n.amountShouldBeGreaterThanMinLimit(minLimit);
-  if ((compareDecimalTexts(value ?? '', balanceText) ?? 1) > 0) return l10n.amountShouldBeLessThanAmount(balanceNumber);
+  const text = value ?? '';
+  if (!((compareDecimalTexts(balance, '0') ?? 0) > 0)) return l10n.insufficientBalanceString;
+  const versusZero = compareDecimalTexts(text, '0') ?? 1;
+  if (minLimit === 0 && versusZero === 0) return l10n.amountShouldBeGreaterThan0;
+  if (minLimit > 0 && (compareDecimalTexts(text, doubleText(minLimit)) ?? 1) < 0) return l10n.amountShouldBeGreaterThanMinLimit(minLimit);
+  if ((compareDecimalTexts(text, balance) ?? 1) > 0) return balanceExceeded(balance, l10n);
   return undefined;
+}
+
+/**
+ * "Amount should be less than" the balance, written as a double ("4.0") while the double holds
+ * the balance exactly; a balance of more digits than a double holds is written as it stands.
+ */
+function balanceExceeded(balance: string, l10n: ValidatorMessages): string {
+  const asNumber = Number(balance);
+  return compareDecimalTexts(doubleText(asNumber), balance) === 0 ? l10n.amountShouldBeLessThanAmount(asNumber) : l10n.amountShouldBeLessThanBalance(balance);
 }
 
 /** A payment-link amount: above 0, within the bounds (a maximum of 0 means none); no balance check. */

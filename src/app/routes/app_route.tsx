@@ -1,6 +1,6 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import type { Route } from '../../core/navigation';
-import { RoutePlaceholder } from './route_placeholder';
+import { RouteLoading, RoutePlaceholder } from './route_placeholder';
 
 /** How a page route comes in: "slide" from the right in 300 ms, or the platform's "standard" page transition. */
 export type RouteTransition = 'slide' | 'standard';
@@ -62,36 +62,48 @@ interface RouteDefinitionFields<A, R> {
 
 /**
  * The screen of a route that loads when first opened (or earlier, from `preload`). Until its
- * module is there the page shows nothing over its background; once it is, the screen is drawn at
- * once, without suspending. A module that failed to load is asked for again the next time.
+ * module is there the page shows its frame (app bar, back button) and the loader; once it is, the
+ * screen is drawn at once. The wait is the screen's own state, not a suspension: React holds a
+ * suspended boundary's content back for some 300 ms after its fallback showed, which a screen
+ * whose script arrives within a frame or two would wait for. A module that failed to load is
+ * thrown to the route's error view and asked for again the next time the route opens.
  */
-function lazyScreen<A, R>(load: ScreenModule<A, R>): { builder: ScreenBuilder<A, R>; preload: () => Promise<boolean> } {
+function lazyScreen<A, R>(name: string, load: ScreenModule<A, R>): { builder: ScreenBuilder<A, R>; preload: () => Promise<boolean> } {
   let loaded: ComponentType<ScreenProps<A, R>> | undefined;
-  let pending: Promise<{ readonly default: ComponentType<ScreenProps<A, R>> }> | undefined;
+  let pending: Promise<ComponentType<ScreenProps<A, R>>> | undefined;
   const fetchModule = () =>
     (pending ??= load().then(
-      (module) => {
-        loaded = module.default;
-        return module;
-      },
+      (module) => (loaded = module.default),
       (error: unknown) => {
         pending = undefined;
-        Screen = make();
         throw error;
       },
     ));
-  const make = () => lazy(fetchModule);
-  let Screen = make();
+
+  function LoadingScreen(props: ScreenProps<A, R>) {
+    const [outcome, setOutcome] = useState<{ screen: ComponentType<ScreenProps<A, R>> } | { error: unknown } | null>(() => (loaded === undefined ? null : { screen: loaded }));
+    useEffect(() => {
+      if (outcome !== null) return undefined;
+      let live = true;
+      fetchModule().then(
+        (screen) => live && setOutcome({ screen }),
+        (error: unknown) => live && setOutcome({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [outcome]);
+    if (outcome === null) return <RouteLoading name={name} />;
+    if ('error' in outcome) throw outcome.error;
+    const Loaded = outcome.screen;
+    return <Loaded {...props} />;
+  }
+
   return {
     builder: (props) => {
       const Loaded = loaded;
       if (Loaded !== undefined) return <Loaded {...props} />;
-      const Waiting = Screen;
-      return (
-        <Suspense fallback={null}>
-          <Waiting {...props} />
-        </Suspense>
-      );
+      return <LoadingScreen {...props} />;
     },
     preload: () => fetchModule().then(
       () => true,
@@ -105,7 +117,7 @@ const nothingToLoad = () => Promise.resolve(true);
 export function defineRoute<A = undefined, R = unknown>(definition: RouteDefinition<A, R>): RouteInfo<A, R> {
   const { name, screenName, screen, firstScreen } = definition;
   if (screen !== undefined && firstScreen !== undefined) throw new Error(`The route "${name}" has two screens`);
-  const loading = screen === undefined ? undefined : lazyScreen(screen);
+  const loading = screen === undefined ? undefined : lazyScreen(name, screen);
   return Object.freeze({
     name,
     screenName,

@@ -1,4 +1,7 @@
+import { useContext } from 'react';
 import { CustomAppBar } from '../../components/app_bar/custom_app_bar';
+import { LoadingIndicator } from '../../core/loading/loading_indicator';
+import { NavigatorContext } from '../../core/navigation';
 import styles from './route_placeholder.module.css';
 
 /**
@@ -27,6 +30,22 @@ export function RoutePlaceholder({ name, screenName, argument }: { name: string;
       <CustomAppBar />
       <div className={styles.placeholder}>
         <h1 className={styles.name}>{name}</h1>
+      </div>
+    </section>
+  );
+}
+
+/**
+ * What a route shows while its screen's script loads (a slow network can take seconds): the app
+ * bar with its back button, so the user can leave, and the loader.
+ */
+export function RouteLoading({ name }: { name: string }) {
+  const navigator = useContext(NavigatorContext);
+  return (
+    <section className={styles.page} data-testid="route-loading" data-route-name={name} aria-busy="true">
+      <CustomAppBar showBack={navigator?.canPop() ?? false} />
+      <div className={styles.loading}>
+        <LoadingIndicator height={80} width={80} />
       </div>
     </section>
   );

@@ -210,4 +210,24 @@ describe('screens loaded when their route opens', () => {
     expect(await screen.findByText('screen two')).toBeTruthy();
     expect(loads).toEqual(['failed', 'loaded']);
   });
+
+  test('while its module loads a screen shows its frame and the loader, then the screen itself', async () => {
+    const Screen = ({ argument }: ScreenProps<string, unknown>) => <p>screen {argument}</p>;
+    let arrive: (module: { default: typeof Screen }) => void = () => undefined;
+    const route = defineRoute<string, unknown>({
+      name: '/slow',
+      screenName: 'SlowView',
+      requiresLogin: false,
+      argumentRequired: true,
+      transition: 'slide',
+      screen: () => new Promise((resolve) => (arrive = resolve)),
+    });
+    render(<>{route.builder({ argument: 'three', route: {} as Route<string, unknown> })}</>);
+    const loading = screen.getByTestId('route-loading');
+    expect(loading.getAttribute('data-route-name')).toBe('/slow');
+    expect(loading.querySelector('[data-testid="loading-indicator"]')).not.toBeNull();
+    await act(async () => arrive({ default: Screen }));
+    expect(screen.getByText('screen three')).toBeTruthy();
+    expect(screen.queryByTestId('route-loading')).toBeNull();
+  });
 });

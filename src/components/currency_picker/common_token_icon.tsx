@@ -41,25 +41,26 @@ function AppIconPlaceholder() {
 }
 
 /**
- * The round icon of a token or currency. An empty path shows the fallback text on the primary
- * colour and loads nothing; any other path is loaded (vector pictures through `<img>`, never
- * inlined), with the app icon while it loads and when it fails.
+ * The round icon of a token or currency. An empty path loads nothing: it shows the fallback text
+ * on the primary colour, or the app icon with `isIconPlaceHolder` (a request for the bare upload
+ * folder can only fail). Any other path is loaded (vector pictures through `<img>`, never
+ * inlined), with the app icon while it loads; a picture that fails shows the fallback text, or
+ * the app icon when there is none, never a broken picture.
  */
 export function CommonTokenIcon({ iconPath, fallbackText, baseURL, height = 32, width = 32, isIconPlaceHolder = false, testId = 'token-icon' }: CommonTokenIconProps) {
   const provided = useContext(ApiBaseUrlContext);
   const [apiBase] = useState(() => provided ?? settingApiBase());
-  const url = tokenIconUrl(iconPath, baseURL, provided ?? apiBase);
-  const noImage = iconPath === '' && !isIconPlaceHolder;
-  const { status } = useImageLoad(noImage ? '' : url);
-  if (noImage) {
+  const url = iconPath === '' ? '' : tokenIconUrl(iconPath, baseURL, provided ?? apiBase);
+  const { status } = useImageLoad(url);
+  if ((iconPath === '' && !isIconPlaceHolder) || (status === 'failed' && fallbackText !== '')) {
     return (
-      <span className={`${styles.icon} ${styles.fallback}`} style={{ height, width }} data-testid={testId} data-kind="fallback">
+      <span className={`${styles.icon} ${styles.fallback}`} style={{ height, width }} data-testid={testId} data-kind="fallback" data-url={url === '' ? undefined : url}>
         {fallbackText}
       </span>
     );
   }
   return (
-    <span className={styles.icon} style={{ height, width }} data-testid={testId} data-kind={isVectorIcon(url) ? 'vector' : 'image'} data-url={url}>
+    <span className={styles.icon} style={{ height, width }} data-testid={testId} data-kind={url === '' ? 'placeholder' : isVectorIcon(url) ? 'vector' : 'image'} data-url={url === '' ? undefined : url} data-status={status}>
       {status === 'loaded' ? <img src={url} alt="" draggable={false} /> : <AppIconPlaceholder />}
     </span>
   );

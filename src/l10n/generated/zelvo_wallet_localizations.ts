@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1363 plain, 85 with run-time values),
+ * Every user-visible text, one member per message key (1366 plain, 85 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -5236,6 +5236,18 @@ export class ZelvoWalletLocalizations {
 
   get unlockCardTitle(): string {
     return lookup("Unlock Card", "unlockCardTitle");
+  }
+
+  get unreadablePhraseRestore(): string {
+    return lookup("Restore with recovery phrase", "unreadablePhraseRestore");
+  }
+
+  get unreadablePhraseText(): string {
+    return lookup("This browser has cleared the key that protected your recovery phrase on this device. Your funds are not lost: restore your wallet with its recovery phrase to use it here again.", "unreadablePhraseText");
+  }
+
+  get unreadablePhraseTitle(): string {
+    return lookup("Your wallet cannot be opened on this device", "unreadablePhraseTitle");
   }
 
   get updateCardLabel(): string {

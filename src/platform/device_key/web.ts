@@ -5,11 +5,14 @@ import { SEALED_PREFIX, type DeviceKey, type DeviceKeys } from './index';
 
 const DATABASE = 'zelvo-device-key';
 const STORE = 'keys';
+/** Sealed values, by preference name, in the key's own database. */
+const KEPT = 'sealed';
 const KEY_ID = 'aes-gcm-1';
 const IV_BYTES = 12;
 
 interface DeviceKeySchema extends DBSchema {
   keys: { key: string; value: CryptoKey };
+  sealed: { key: string; value: string };
 }
 
 /** AES-GCM with the given key: a fresh IV per value, stored before the ciphertext. */
@@ -35,7 +38,8 @@ export function aesGcmDeviceKey(key: CryptoKey, subtle: SubtleCrypto = globalThi
 /**
  * The browser's device key: made with WebCrypto as non-extractable (its bytes can never be read
  * out) and kept in IndexedDB, which stores the key object itself. Two tabs making it at once
- * keep the one stored first.
+ * keep the one stored first. The values sealed with it are kept in the same database, so that a
+ * browser that evicts it evicts them too.
  */
 export class WebDeviceKeys implements DeviceKeys {
   private loading: Promise<DeviceKey | null> | null = null;
@@ -51,15 +55,66 @@ export class WebDeviceKeys implements DeviceKeys {
     return this.loading;
   }
 
+  async keep(name: string, sealed: string): Promise<void> {
+    const db = await this.database();
+    try {
+      await db.put(KEPT, sealed, name);
+    } finally {
+      db.close();
+    }
+  }
+
+  async kept(name: string): Promise<string | undefined> {
+    try {
+      const db = await this.database();
+      try {
+        return await db.get(KEPT, name);
+      } finally {
+        db.close();
+      }
+    } catch (error) {
+      Log.error('A sealed value could not be read beside the device key', error instanceof Error ? error.name : 'error');
+      return undefined;
+    }
+  }
+
+  async forget(name: string): Promise<void> {
+    const db = await this.database();
+    try {
+      await db.delete(KEPT, name);
+    } finally {
+      db.close();
+    }
+  }
+
+  async persist(): Promise<boolean> {
+    try {
+      const storage = globalThis.navigator?.storage;
+      if (storage === undefined || typeof storage.persist !== 'function') return false;
+      if (typeof storage.persisted === 'function' && (await storage.persisted())) return true;
+      return await storage.persist();
+    } catch (error) {
+      Log.error('Persistent storage could not be asked for', error instanceof Error ? error.name : 'error');
+      return false;
+    }
+  }
+
+  private database() {
+    const factory = this.indexedDb();
+    if (factory === undefined) return Promise.reject(new Error('No IndexedDB'));
+    return openDB<DeviceKeySchema>(DATABASE, 2, {
+      upgrade(database, oldVersion) {
+        if (oldVersion < 1) database.createObjectStore(STORE);
+        if (oldVersion < 2) database.createObjectStore(KEPT);
+      },
+    });
+  }
+
   private async open(): Promise<DeviceKey | null> {
     const factory = this.indexedDb();
     const subtle = globalThis.crypto?.subtle;
     if (factory === undefined || subtle === undefined) return null;
-    const db = await openDB<DeviceKeySchema>(DATABASE, 1, {
-      upgrade(database) {
-        database.createObjectStore(STORE);
-      },
-    });
+    const db = await this.database();
     try {
       let key = await db.get(STORE, KEY_ID);
       if (key === undefined) {

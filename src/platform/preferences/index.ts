@@ -1,3 +1,5 @@
+import type { Observable } from 'rxjs';
+
 /**
  * The platform's key-value preference storage: what the preference store persists.
  *
@@ -17,6 +19,11 @@ export interface PreferenceStorage {
   remove(key: string): Promise<boolean>;
   /** Removes every key of the app; false when the storage refused it. */
   clear(): Promise<boolean>;
+  /**
+   * The names of stored secrets that could not be opened on this device (they read as absent and
+   * stay stored as they are), until the app writes or removes them. Absent where nothing is sealed.
+   */
+  readonly unopenedSecrets?: Observable<readonly string[]>;
 }
 
 export function isPreferenceValue(value: unknown): value is PreferenceValue {

@@ -1,3 +1,4 @@
+import { of, type Observable } from 'rxjs';
 import type { PreferenceStorage, PreferenceValue } from './index';
 
 /**
@@ -47,6 +48,11 @@ export class PreferenceStore {
   clear(): Promise<boolean> {
     this.values.clear();
     return this.enqueue(() => this.storage.clear());
+  }
+
+  /** The storage's stored secrets that did not open; none where it seals nothing. */
+  get unopenedSecrets(): Observable<readonly string[]> {
+    return this.storage.unopenedSecrets ?? of([]);
   }
 
   /** Resolves once every write made so far has settled. */

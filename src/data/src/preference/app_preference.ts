@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import { Log } from '../../../core/src/helpers/logger';
 import type { PreferenceValue } from '../../../platform/preferences';
 import type { PreferenceStore } from '../../../platform/preferences/preference_store';
@@ -128,6 +129,11 @@ export class AppPreference {
   /** Resolves when every write made so far has settled. */
   flush(): Promise<void> {
     return this.store.flush();
+  }
+
+  /** Stored secrets (the recovery phrases) that do not open on this device: they read as absent. */
+  get unopenedSecrets(): Observable<readonly string[]> {
+    return this.store.unopenedSecrets;
   }
 
   // Sign-in, device and wallet -----------------------------------------------------------------

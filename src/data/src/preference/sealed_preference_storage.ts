@@ -1,9 +1,11 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
 import { Log } from '../../../core/src/helpers/logger';
-import { isSealed, type DeviceKey, type DeviceKeys } from '../../../platform/device_key';
+import { isSealed, KEPT_WITH_KEY, type DeviceKey, type DeviceKeys } from '../../../platform/device_key';
 import type { PreferenceStorage, PreferenceValue } from '../../../platform/preferences';
 
-/** Preferences that hold recovery phrases: their whole value rests sealed with the device key. */
+/** Preferences that hold recovery phrases: their whole value rests sealed with the device key, beside it. */
 const SEALED_VALUES: ReadonlySet<string> = new Set(['secretPhrase', 'secretData']);
+const KEPT_BESIDE_KEY = SEALED_VALUES;
 
 /** The stored user record, a JSON text whose identity-document fields rest sealed inside it. */
 const USER_RECORD = 'user';
@@ -13,10 +15,19 @@ const USER_DOCUMENT_FIELDS = ['kycInfo', 'zavevKycInfo'] as const;
  * Preferences whose secrets rest sealed with the device key (`DeviceKeys`), not only under the
  * app's shared cipher, whose key ships in the page. Everything is opened once, while the values
  * load at start-up, so the preference getters stay synchronous; a value stored before sealing
- * existed is sealed again in place on that first load. Where there is no device key (no
- * IndexedDB or WebCrypto, a full storage) values are written as they are, so a phrase is never
- * lost for want of a key. A sealed value that no longer opens (the site's key store was wiped)
- * loads as missing and stays stored as it is. Values are never logged, only key names.
+ * existed is sealed again in place on that first load.
+ *
+ * The recovery phrases are kept sealed beside the device key (`DeviceKeys.keep`), and the
+ * preference holds only `KEPT_WITH_KEY`: a browser that evicts the key's storage under disk
+ * pressure evicts them with it, and the preference still says a phrase was there. A phrase
+ * sealed in the preference itself (stored so before) moves beside the key on the first load
+ * that opens it; it stays where it is until the move is complete.
+ *
+ * Where there is no device key (no IndexedDB or WebCrypto, a full storage) values are written as
+ * they are, so a phrase is never lost for want of a key. A sealed value that no longer opens
+ * (the site's key store was wiped) loads as missing, stays stored as it is, and is named in
+ * `unopenedSecrets` until the app writes or removes it. The first phrase written asks the
+ * browser to keep the site's storage. Values are never logged, only key names.
  */
 export class SealedPreferenceStorage implements PreferenceStorage {
   private key: DeviceKey | null = null;
@@ -27,11 +38,18 @@ export class SealedPreferenceStorage implements PreferenceStorage {
   /** Keys the app wrote or removed since the load (all of them after a clear): never resealed from the loaded value. */
   private readonly changed = new Set<string>();
   private clearedSinceLoad = false;
+  private persistAsked = false;
+  private readonly unopened = new BehaviorSubject<readonly string[]>([]);
 
   constructor(
     private readonly inner: PreferenceStorage,
     private readonly deviceKeys: DeviceKeys,
   ) {}
+
+  /** The stored secrets that did not open on this device at the load; they stay stored untouched. */
+  get unopenedSecrets(): Observable<readonly string[]> {
+    return this.unopened;
+  }
 
   async loadAll(): Promise<Map<string, PreferenceValue>> {
     this.keyReady = this.deviceKeys.load().then((key) => (this.key = key));
@@ -40,20 +58,38 @@ export class SealedPreferenceStorage implements PreferenceStorage {
     const sealedStored = [...values].some(([name, value]) => typeof value === 'string' && isSealedKey(name) && holdsSealed(name, value));
     if (sealedStored) await this.keyReady;
     const legacy: [string, string][] = [];
+    const movable: [string, string][] = [];
+    const unopened: string[] = [];
     for (const [name, value] of [...values]) {
       if (typeof value !== 'string' || !isSealedKey(name)) continue;
       const opened = await this.openValue(name, value);
       if (opened === null) {
         values.delete(name);
+        unopened.push(name);
         continue;
       }
       values.set(name, opened.text);
       if (opened.legacy) legacy.push([name, opened.text]);
+      else if (KEPT_BESIDE_KEY.has(name) && isSealed(value)) movable.push([name, value]);
     }
+    if (unopened.length > 0) this.unopened.next(unopened);
     // Stored before sealing existed: sealed now, once (unless the app wrote the key meanwhile).
     for (const [name, text] of legacy) {
       void this.keyReady.then((key) => {
-        if (key !== null && !this.clearedSinceLoad && !this.changed.has(name)) void this.write(name, text);
+        if (key !== null && !this.clearedSinceLoad && !this.changed.has(name)) void this.store(name, text);
+      });
+    }
+    // Sealed in the preference: the same sealed text moves beside the key, then the preference says so.
+    for (const [name, sealed] of movable) {
+      void this.after(name, async () => {
+        if (this.clearedSinceLoad || this.changed.has(name)) return true;
+        try {
+          await this.deviceKeys.keep(name, sealed);
+        } catch (error) {
+          Log.error('Preferences: a sealed value could not be kept beside the device key; it stays where it is', { preference: name, error: errorName(error) });
+          return false;
+        }
+        return this.inner.write(name, KEPT_WITH_KEY);
       });
     }
     return values;
@@ -61,6 +97,32 @@ export class SealedPreferenceStorage implements PreferenceStorage {
 
   write(name: string, value: PreferenceValue): Promise<boolean> {
     this.changed.add(name);
+    this.settled(name);
+    if (KEPT_BESIDE_KEY.has(name) && typeof value === 'string' && value !== '') this.askToPersist();
+    return this.store(name, value);
+  }
+
+  remove(name: string): Promise<boolean> {
+    this.changed.add(name);
+    this.settled(name);
+    return this.after(name, async () => {
+      const removed = await this.inner.remove(name);
+      if (KEPT_BESIDE_KEY.has(name)) await this.forgetKept(name);
+      return removed;
+    });
+  }
+
+  async clear(): Promise<boolean> {
+    this.clearedSinceLoad = true;
+    this.unopened.next([]);
+    await Promise.all(this.pending.values());
+    const cleared = await this.inner.clear();
+    for (const name of KEPT_BESIDE_KEY) await this.forgetKept(name);
+    return cleared;
+  }
+
+  /** Writes the value as it rests: sealed (a phrase beside the key) where there is a device key. */
+  private store(name: string, value: PreferenceValue): Promise<boolean> {
     return this.after(name, async () => {
       let stored = value;
       const key = isSealedKey(name) ? await this.keyReady : null;
@@ -71,19 +133,38 @@ export class SealedPreferenceStorage implements PreferenceStorage {
           Log.error('Preferences: a value could not be sealed; stored under the app cipher only', { preference: name, error: errorName(error) });
         }
       }
+      if (KEPT_BESIDE_KEY.has(name) && isSealed(stored)) {
+        try {
+          await this.deviceKeys.keep(name, stored);
+          stored = KEPT_WITH_KEY;
+        } catch (error) {
+          Log.error('Preferences: a sealed value could not be kept beside the device key; stored in the preference', { preference: name, error: errorName(error) });
+        }
+      }
       return this.inner.write(name, stored);
     });
   }
 
-  remove(name: string): Promise<boolean> {
-    this.changed.add(name);
-    return this.after(name, () => this.inner.remove(name));
+  /** The app wrote or removed the key: it is no longer one that did not open. */
+  private settled(name: string): void {
+    const current = this.unopened.value;
+    if (current.includes(name)) this.unopened.next(current.filter((entry) => entry !== name));
   }
 
-  async clear(): Promise<boolean> {
-    this.clearedSinceLoad = true;
-    await Promise.all(this.pending.values());
-    return this.inner.clear();
+  private askToPersist(): void {
+    if (this.persistAsked) return;
+    this.persistAsked = true;
+    void this.deviceKeys.persist().then((kept) => {
+      if (!kept) Log.debug('Preferences: the browser may clear the site storage under disk pressure');
+    });
+  }
+
+  private async forgetKept(name: string): Promise<void> {
+    try {
+      await this.deviceKeys.forget(name);
+    } catch (error) {
+      Log.error('Preferences: a value kept beside the device key could not be removed', { preference: name, error: errorName(error) });
+    }
   }
 
   private after(name: string, change: () => Promise<boolean>): Promise<boolean> {
@@ -100,6 +181,12 @@ export class SealedPreferenceStorage implements PreferenceStorage {
   private async openValue(name: string, value: string): Promise<{ text: string; legacy: boolean } | null> {
     try {
       if (name !== USER_RECORD) {
+        if (value === KEPT_WITH_KEY) {
+          if (this.key === null) throw new Error('no device key');
+          const kept = await this.deviceKeys.kept(name);
+          if (kept === undefined) throw new Error('not kept beside the device key');
+          return { text: await this.key.open(kept), legacy: false };
+        }
         if (!isSealed(value)) return { text: value, legacy: true };
         if (this.key === null) throw new Error('no device key');
         return { text: await this.key.open(value), legacy: false };
@@ -137,7 +224,7 @@ export class SealedPreferenceStorage implements PreferenceStorage {
 
 /** True when the stored value holds something sealed. */
 function holdsSealed(name: string, value: string): boolean {
-  if (name !== USER_RECORD) return isSealed(value);
+  if (name !== USER_RECORD) return isSealed(value) || value === KEPT_WITH_KEY;
   const record = parseObject(value);
   return record !== null && USER_DOCUMENT_FIELDS.some((field) => isSealed(record[field]));
 }

@@ -7,7 +7,7 @@ import type { User } from '../../../../data/src/models/user';
 import { removeLeadingZeros } from '../../../../utils/amount';
 import { validateAmount, validateTag, type Validation } from '../../../../utils/validators';
 import { readQrPayload } from './qr_payload';
-import { amountDecimals, amountValue, balanceValue, copySendState, tokenFigure, usdEstimate, type SendState } from './send_state';
+import { amountDecimals, amountValue, copySendState, tokenFigure, usdEstimate, type SendState } from './send_state';
 
 /** What the send screen's state holder needs of the app. */
 export interface SendServices {
@@ -60,7 +60,7 @@ export class SendCubit extends BaseCubit<SendState> {
 
   validateAmount = (text: string): Validation => {
     const { argument } = this.state;
-    return validateAmount(text, amountDecimals(argument), balanceValue(argument) > 0 ? (argument.balance ?? '0') : 0, tokenFigure(argument, 'minTxLimit'), this.l10n);
+    return validateAmount(text, amountDecimals(argument), argument.balance ?? '0', tokenFigure(argument, 'minTxLimit'), this.l10n);
   };
 
   // ---- Intents -------------------------------------------------------------------------------

@@ -10,7 +10,7 @@ import { customShare } from '../../../../../custom_share/custom_share';
 import { Singletons } from '../../../../../di/singletons';
 import { useL10n } from '../../../../../l10n';
 import { opfsFiles } from '../../../../../platform/files/web';
-import { CategoryIcon } from '../card_transaction_list/card_transaction_list';
+import { CategoryIcon, categoryIconUrl } from '../card_transaction_list/card_transaction_list';
 import type { CardTransactionDetailsState } from './card_transaction_details_cubit';
 import { receiptContent } from './receipt_lines';
 import { ReceiptShareFlow, type ReceiptShareServices } from './receipt_share';
@@ -48,7 +48,7 @@ function ReceiptRegion({ state }: { state: CardTransactionDetailsState }) {
       <div className={styles.box}>
         {content.header !== null && (
           <div className={styles.header} data-testid="receipt-header">
-            <CategoryIcon url={`${apiBaseUrl}uploads/attachments/${content.header.iconName}`} />
+            <CategoryIcon url={categoryIconUrl(apiBaseUrl, content.header.iconName)} />
             <span className={styles.title}>{content.header.title}</span>
             <span className={styles.total} style={{ color: content.header.color }} data-testid="receipt-total">
               {content.header.total}

@@ -29,7 +29,15 @@ function amountText(text: string): string {
   }
 }
 
-/** The picture of a category (an SVG under the API base), tinted; the fallback icon while it loads or when it fails. */
+/** A category picture's address under the API base's upload folder; empty (nothing to load) for no name. */
+export function categoryIconUrl(apiBaseUrl: string, name: string | null | undefined): string {
+  return name === null || name === undefined || name.trim() === '' ? '' : `${apiBaseUrl}uploads/attachments/${name}`;
+}
+
+/**
+ * The picture of a category (an SVG under the API base), tinted; the fallback icon while it
+ * loads, when it fails, and for an empty address (then nothing is requested).
+ */
 export function CategoryIcon({ url }: { url: string }) {
   const { status } = useImageLoad(url);
   return (
@@ -63,7 +71,7 @@ export function CardTransactionView({ entry, isDetailView, onTap, apiBaseUrl }: 
   const described = (entry.type === 1 && !isDetailView) || entry.provider.toLowerCase() === 'byber';
   return (
     <button type="button" className={styles.row} style={{ padding: 14 }} onClick={binding ? undefined : onTap} disabled={binding} data-testid="card-tx-row">
-      <CategoryIcon url={`${apiBaseUrl}uploads/attachments/others.svg`} />
+      <CategoryIcon url={categoryIconUrl(apiBaseUrl, 'others.svg')} />
       <span className={styles.middle}>
         <span className={styles.title} data-testid="card-tx-title">
           {described ? entry.description : getTransactionTitle(entry.type)}
@@ -108,7 +116,7 @@ export function CommonTransactionView({ transaction, onTap, padding = 14, apiBas
   const amountStyle: CSSProperties = { color: getCardTransactionAmountColor(transaction.status, transaction.type) };
   return (
     <button type="button" className={styles.row} style={{ padding }} onClick={binding ? undefined : onTap} disabled={binding} data-testid="card-tx-row">
-      <CategoryIcon url={`${apiBaseUrl}uploads/attachments/${transaction.category?.icon ?? ''}`} />
+      <CategoryIcon url={categoryIconUrl(apiBaseUrl, transaction.category?.icon)} />
       <span className={styles.middle}>
         <span className={styles.title} data-testid="card-tx-title">
           {transaction.note ?? '-'}

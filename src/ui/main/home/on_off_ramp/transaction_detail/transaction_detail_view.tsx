@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { CustomAppBar } from '../../../../../components/app_bar/custom_app_bar';
 import { BottomPersistenceButton } from '../../../../../components/buttons';
 import { SvgImageFromAsset } from '../../../../../components/images/svg_image_from_asset';
+import { useImageLoad } from '../../../../../components/images/use_image_load';
 import { useCubitState } from '../../../../../core/base_cubit';
 import { DateTimeExtension } from '../../../../../core/src/extensions/src/date_time_extensions';
 import { OnOffRampFlow, type OnOffRampTransaction } from '../../../../../data/src/models/on_off_ramp_model';
@@ -119,16 +120,19 @@ function side(amountLabel: string, networkLabel: string, amount: unknown, code: 
   ];
 }
 
+/** The section's currency picture once it has loaded; the letter while it loads, when it fails and without one. */
+function SectionIcon({ url, letter }: { url: string; letter: string | undefined }) {
+  const { status } = useImageLoad(url);
+  if (status === 'loaded') return <img className={styles.sectionIcon} src={url} alt="" width={20} height={20} />;
+  return letter === undefined ? null : <span className={styles.sectionLetter}>{letter}</span>;
+}
+
 function Section({ title, items, icon, letter, copy, testId }: { title: string; items: readonly DetailItem[]; icon?: string | null; letter?: string; copy: (text: string) => void; testId: string }) {
   const l10n = useL10n();
   return (
     <section className={styles.section} data-testid={testId}>
       <header className={styles.sectionHeader}>
-        {icon !== undefined && icon !== null && icon !== '' ? (
-          <img className={styles.sectionIcon} src={rampIconUrl(icon)} alt={letter ?? ''} width={20} height={20} />
-        ) : letter !== undefined ? (
-          <span className={styles.sectionLetter}>{letter}</span>
-        ) : null}
+        <SectionIcon url={rampIconUrl(icon)} letter={letter} />
         <span>{title}</span>
       </header>
       {items.map((item) => {
