@@ -63,6 +63,7 @@ export function containerMainServices(environment: CubitEnvironment, lookup: Loo
     preference: pref,
     eventBus: singletons.eventBus,
     database: singletons.database,
+    ledger: singletons.ledger,
     socket: singletons.socket,
     homeRepository: () => lookup(HomeRepository),
     screens,
@@ -172,7 +173,7 @@ export function containerMainServices(environment: CubitEnvironment, lookup: Loo
       // The pipeline's chain over its screens; its reading of the stored user never throws.
       verify: () => passVerificationChain(screens, navigatorKey.current, transferDependencies.preferences.user),
       decrypt: (sealed) => EncryptHelper.decryptObject(sealed),
-      outcomes: { store: transferDependencies.outcomes, walletKey: transferDependencies.walletKey },
+      outcomes: { store: singletons.database, walletKey: transferDependencies.walletKey },
       chain: () => {
         const endpoints = membershipEndpoints(
           (import.meta.env.VITE_MEMBERSHIP_RPC_URL as string | undefined) ?? '',

@@ -6,12 +6,14 @@ import { FailureEvent, LoadingEvent, SuccessEvent, type DataEvent } from '../../
 import { CoinAddressData, StoredToken } from '../../../data/src/database';
 import {
   BroadcastReplyJson,
+  RecentTransferJson,
   FeesModelJson,
   GasFeeModelJson,
   SolanaFeesJson,
   TransactionCountJson,
   TronBlockDataJson,
 } from '../../../data/src/models/transfer_models';
+import { ConfirmTransactionData } from '../../../data/src/models/confirm_transaction_data';
 import { getFilterWords } from '../../../hd_wallet/filter_words';
 import { J } from '../../json_reader';
 import type { CoinAddressLookup, TransferRepository } from '../send_transaction_helper';
@@ -126,6 +128,8 @@ const READERS: Record<TransferCall, (body: unknown) => unknown> = {
   getTransactionFees: (body) => FeesModelJson.read(body),
   getSolanaFees: (body) => SolanaFeesJson.read(body),
   sendNewTransaction: (body) => BroadcastReplyJson.read(body),
+  getTransactionRequestDetails: (body) => ConfirmTransactionData.fromJson(body),
+  getRecentTransfers: (body) => J.list(RecentTransferJson).read(body),
 };
 
 export type TransferCall = keyof TransferRepository;
@@ -192,5 +196,7 @@ export class FakeTransferServer {
     getTransactionFees: (query) => this.answer('getTransactionFees', query),
     getSolanaFees: () => this.answer('getSolanaFees', undefined),
     sendNewTransaction: (body) => this.answer('sendNewTransaction', body),
+    getTransactionRequestDetails: (transactionRequestId) => this.answer('getTransactionRequestDetails', transactionRequestId),
+    getRecentTransfers: () => this.answer('getRecentTransfers', undefined),
   };
 }
