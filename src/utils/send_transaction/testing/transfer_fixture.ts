@@ -115,7 +115,7 @@ export function rowLookup(rows: readonly CoinAddressData[]): CoinAddressLookup {
   };
 }
 
-type Reply = { data: unknown } | { failure: ApiException } | { error: unknown };
+type Reply = { data: unknown } | { failure: ApiException } | { error: unknown } | { held: true };
 
 /** The readers the repository applies to each answer, so scripted answers are read as real ones. */
 const READERS: Record<TransferCall, (body: unknown) => unknown> = {
@@ -150,6 +150,11 @@ export class FakeTransferServer {
     return this.script(method, { failure });
   }
 
+  /** The call goes out and no answer ever comes (the page reloads while it is in flight). */
+  hold(method: TransferCall): this {
+    return this.script(method, { held: true });
+  }
+
   /** The stream ends with an error (an answer that cannot be read). */
   error(method: TransferCall, error: unknown): this {
     return this.script(method, { error });
@@ -171,6 +176,7 @@ export class FakeTransferServer {
     const list = this.replies.get(method);
     const reply = list && list.length > 1 ? list.shift() : list?.[0];
     if (reply === undefined) throw new Error(`The fake server was not told about ${method}`);
+    if ('held' in reply) return new Observable<DataEvent<T>>((subscriber) => subscriber.next(LoadingEvent.on));
     if ('error' in reply) {
       return new Observable<DataEvent<T>>((subscriber) => {
         subscriber.next(LoadingEvent.on);
