@@ -509,6 +509,15 @@ describe('start and lifecycle', () => {
     expect(f.socket.connects).toHaveLength(2);
   });
 
+  test('the payments ledger starts with the screen; its open attempts are checked again each time the socket connects', async () => {
+    const f = await started();
+    expect(f.ledgerCalls).toEqual(['start', 'checkOpen']);
+    f.socket.dropped();
+    f.socket.connected();
+    await nextTurn();
+    expect(f.ledgerCalls).toEqual(['start', 'checkOpen', 'checkOpen']);
+  });
+
   test('a blocked user lands on the blocked screen and nothing else starts', async () => {
     const f = await started({ user: { _id: USER_ID, isBlock: true } });
     expect(f.routes.map((entry) => entry.name)).toEqual(['/block_user_view']);

@@ -17,6 +17,7 @@ import type { ProvidedRepository } from '../../app/repository_providers';
 import { Singletons } from '../../di/singletons';
 import { localWalletKeys } from '../../hd_wallet/local_wallet_key';
 import { webHaptics } from '../../platform/haptics/web';
+import { mainLedger } from './main_ledger';
 import { SendTransactionHelper } from '../../utils/send_transaction/send_transaction_helper';
 import { sendTransactionDependencies } from '../../utils/send_transaction/send_transaction_module';
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
@@ -137,6 +138,7 @@ export function containerMainServices(environment: CubitEnvironment, lookup: Loo
           if (spec !== null) void navigatorKey.current?.pushAndRemoveUntil(spec);
         },
       }),
+    ledger: mainLedger(singletons.ledger, lookup),
     transfer: (options) => new SendTransactionHelper(transferDependencies, SendTransactionFromEnum.transactionRequest, options),
     coinRow: async (coinId) => {
       const key = await localWalletKeys().forEncryptedPhrase(pref.secretPhrase);

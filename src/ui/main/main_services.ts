@@ -18,6 +18,7 @@ import type { ConfirmTransactionData } from '../../data/src/models/confirm_trans
 import type { MembershipChain } from './membership/membership_run';
 import type { MembershipOutcomes } from './membership/membership_record';
 import type { SendTransactionHelper, SendTransactionOptions } from '../../utils/send_transaction/send_transaction_helper';
+import type { MainLedger } from './main_ledger';
 
 /** What the main screen reads and writes of the stored preferences. */
 export interface MainPreferences {
@@ -133,6 +134,8 @@ export interface MainServices {
   readonly notifications: MainNotifications;
   readonly inbox: Pick<AppLinkInbox, 'take'> & { mainListening: boolean };
   readonly handleLink: (link: URL) => void;
+  /** The payments ledger: started with the screen, its open attempts checked when the connection returns. */
+  readonly ledger: MainLedger;
   /** A transfer helper of origin `transactionRequest` on the main screen. */
   readonly transfer: (options: SendTransactionOptions) => TransferHelper;
   /** The selected wallet's coin-address row of a coin; null when it has none. */

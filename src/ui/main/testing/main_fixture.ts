@@ -100,6 +100,8 @@ export interface MainFixture {
   readonly verifyCalls: string[];
   readonly requestDetails: string[];
   readonly userCalls: string[];
+  /** The payments ledger's calls: "start", "checkOpen". */
+  readonly ledgerCalls: string[];
   readonly routes: { name: string; argument: unknown }[];
   readonly pushes: Subject<PushMessage>;
   readonly opened: Subject<PushMessage>;
@@ -142,6 +144,7 @@ export function mainFixture(options: FixtureOptions = {}): MainFixture {
   const verifyCalls: string[] = [];
   const requestDetails: string[] = [];
   const userCalls: string[] = [];
+  const ledgerCalls: string[] = [];
   const routes: { name: string; argument: unknown }[] = [];
   const notificationsShown: string[] = [];
   const verdicts: ((result: VersionGateResult) => void)[] = [];
@@ -189,6 +192,7 @@ export function mainFixture(options: FixtureOptions = {}): MainFixture {
     verifyCalls,
     requestDetails,
     userCalls,
+    ledgerCalls,
     routes,
     pushes,
     opened,
@@ -200,6 +204,16 @@ export function mainFixture(options: FixtureOptions = {}): MainFixture {
     pinAnswer: true,
   };
   const services: MainServices = {
+    ledger: {
+      start: () => {
+        ledgerCalls.push('start');
+        return Promise.resolve();
+      },
+      checkOpen: () => {
+        ledgerCalls.push('checkOpen');
+        return Promise.resolve();
+      },
+    },
     pref,
     socket,
     bus,
