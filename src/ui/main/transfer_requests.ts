@@ -9,6 +9,8 @@ import { APPROVE_REJECT_EVENT, approveRejectPayload, getFunctionNameByType } fro
 import { TransferFailure } from '../../utils/send_transaction/transfer_run';
 import { readTransferToken, type TransferToken } from '../../utils/send_transaction/transfer_token';
 import { intText, doubleText } from '../../utils/number_text';
+import { Purpose } from '../../utils/payment_ledger/payment_purpose';
+import type { SendTransactionOptions } from '../../utils/send_transaction/send_transaction_helper';
 import type { MainPreferences, MainServices, TransferHelper } from './main_services';
 import { isMembershipType } from './membership/membership_program';
 import { MembershipRecord } from './membership/membership_record';
@@ -191,6 +193,8 @@ export class TransferRequests {
     }
     if (type === DEEPLINK_TYPE) {
       const helper = this.newHelper({
+        // A deposit link is paid once per link; a pay link to an address is a send of its currency there.
+        purpose: model !== undefined && model.depositId !== '' ? Purpose.paymentLink(model.depositId) : Purpose.send(request.tokenId, request.receiverAddress),
         failData: (_message, code) => {
           if (code !== TransferFailure.insufficientBalance || this.host.isClosed) return;
           const spec = this.services.route('/on-off-ramp', model === undefined ? undefined : { deeplinkModel: model });
@@ -203,7 +207,7 @@ export class TransferRequests {
     void this.newHelper().showConfirmationDialog(payload);
   }
 
-  private newHelper(options: { failData?: (message: string, code: number) => void } = {}): TransferHelper {
+  private newHelper(options: Pick<SendTransactionOptions, 'failData' | 'purpose'> = {}): TransferHelper {
     let helper: TransferHelper | null = null;
     helper = this.services.transfer({
       ...options,

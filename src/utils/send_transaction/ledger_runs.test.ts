@@ -106,6 +106,18 @@ describe('attempts are kept by what they pay, not by where the money goes', () =
     expect(await merchant.ledger.openAttempt(Purpose.send(TEST_TOKENS.eth.id, deposit))).toMatchObject({ state: 'unknown', amount: '0.01' });
   });
 
+  test('a pay link the server never named is a send to its address: an open one blocks only that address', async () => {
+    const outcomes = memoryOutcomes();
+    const origin = SendTransactionFromEnum.transactionRequest;
+    await lostAnswer({ outcomes, origin }, eth('0.01', { transactionType: 11 }));
+    const other = priced(pipelineHarness({ core, outcomes, origin }), 8);
+    await other.helper.getTokenData(eth('0.02', { transactionType: 11, receiverAddress: '0x000000000000000000000000000000000000dEaD' }));
+    expect(other.sheets[0]!.live.get().retry).toBe(false);
+    const same = pipelineHarness({ core, outcomes, origin });
+    await same.helper.getTokenData(eth('0.01', { transactionType: 11 }));
+    expect(same.sheets[0]!.live.get().retry).toBe(true);
+  });
+
   test("Pay anew gives up only the screen's own purpose's attempt", async () => {
     const outcomes = memoryOutcomes();
     const origin = SendTransactionFromEnum.rechargeVirtualCard;
