@@ -8,7 +8,8 @@ import type { User } from '../../data/src/models/user';
 import { APPROVE_REJECT_EVENT, approveRejectPayload, getFunctionNameByType } from '../../utils/send_transaction/approve_reject';
 import { TransferFailure } from '../../utils/send_transaction/transfer_run';
 import { readTransferToken, type TransferToken } from '../../utils/send_transaction/transfer_token';
-import { intText, doubleText } from '../../utils/number_text';
+import { plainAmountText } from '../../utils/amount';
+import { doubleText, intText } from '../../utils/number_text';
 import { Purpose } from '../../utils/payment_ledger/payment_purpose';
 import type { SendTransactionOptions } from '../../utils/send_transaction/send_transaction_helper';
 import type { MainPreferences, MainServices, TransferHelper } from './main_services';
@@ -32,6 +33,14 @@ export function scalarText(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return Number.isInteger(value) ? intText(value) : doubleText(value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   return '';
+}
+
+/**
+ * An amount the server gives as a number or a text, as the pipeline takes it: plain decimal text,
+ * no exponent (a number 5e-7 is "0.0000005"; no currency has more than 18 decimals).
+ */
+function amountText(value: unknown): string {
+  return typeof value === 'number' ? plainAmountText(value, 18) : scalarText(value);
 }
 
 /** The stored user; null when none or unreadable. */
@@ -450,7 +459,7 @@ export class TransferRequests {
           .catch(() => null)
           .then((row) => {
             if (row === null || this.host.isClosed) return;
-            void this.deeplinkTransaction(model.copyWith({ address, transferAmount: scalarText(answer.amount), currencyId }));
+            void this.deeplinkTransaction(model.copyWith({ address, transferAmount: amountText(answer.amount), currencyId }));
           });
       },
       {

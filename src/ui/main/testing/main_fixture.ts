@@ -120,6 +120,8 @@ export interface FixtureOptions {
   verify?: (key: string) => ReturnType<MainHomeRepository['verifyEncKey']>;
   requestDetails?: (id: string) => ReturnType<MainHomeRepository['getTransactionRequestDetails']>;
   coinRow?: CoinAddressData | null;
+  /** The server's answer of a deposit link's details. */
+  depositDetails?: Record<string, unknown>;
   wallet?: UserWalletData | null;
   dialogMessages?: DynamicDialogModel[];
   flags?: { newFeatures?: boolean; welcome?: boolean };
@@ -228,7 +230,7 @@ export function mainFixture(options: FixtureOptions = {}): MainFixture {
         if (options.requestDetails === undefined) throw new Error('no request details in this test');
         return options.requestDetails(id);
       },
-      getDepositDetails: () => answered({}),
+      getDepositDetails: () => answered(options.depositDetails ?? {}),
       showDialog: (id: string) => {
         prompts.push(`seen:${id}`);
         return answered(null);
