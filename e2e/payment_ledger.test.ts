@@ -11,7 +11,7 @@ import { doubleText } from '../src/utils/number_text';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { testReceiver } from '../src/utils/send_transaction/testing/transfer_fixture';
 import { openApp, type AppHarness } from './support/harness';
-import { newPhone, openRoute, signedInPreferences, TEST_PIN } from './support/phone';
+import { newPhone, openRoute, SEEDED_PHRASE, SEEDED_USER_ID, signedInPreferences, socketListening, TEST_PIN } from './support/phone';
 import { animationsEnded, reloadPage, until } from './support/wait';
 
 const SHOTS = 'e2e/screenshots/payment_ledger';
@@ -137,4 +137,64 @@ test('a reload while the broadcast is in flight signs nothing new; another tab n
   expect(await page.getByTestId('stepper-amount').textContent()).toBe('0.03 ETH');
   expect(signedTo(receiver)).toEqual([signed]);
   expect(control.accepted.filter((entry) => entry.body.to === receiver)).toHaveLength(1);
+});
+
+/** Opens the main screen and waits until its socket handlers are on the connection. */
+async function mainListening(target: Page): Promise<void> {
+  const listening = socketListening(target, 'guardarianExchangeUpdate');
+  await openRoute(target, app.sandbox.url, '/main');
+  await target.getByTestId('main-view').waitFor();
+  await listening;
+  const notNow = target.getByText('Not Now');
+  if (await notNow.isVisible()) await notNow.click();
+}
+
+test('a server-sent request paid here, then sent again to a device without its ledger: answered approved from the server, nothing signed again', async () => {
+  const screen = mainScreenControl(app.sandbox);
+  const transfers = transferControl(app.sandbox);
+  const receiver = '0x000000000000000000000000000000000000bEEF';
+  const sent = {
+    _id: 'req-ledger-1',
+    userId: SEEDED_USER_ID,
+    currencyName: seed.name,
+    currencyCode: seed.symbol,
+    transactionType: 1,
+    encryptedKey: core.addressForCoin(SEEDED_PHRASE, 195),
+    transactionRequestId: `tr-ledger-${Date.now()}`,
+    referenceId: 'ref-ledger-1',
+    appId: 'app-1',
+    tokenId: seed.id,
+    receiverAddress: receiver,
+    amount: '0.01',
+  };
+  await mainListening(page);
+  screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
+  await page.getByRole('button', { name: 'Yes' }).click();
+  const sheet = page.getByTestId('confirmation-sheet');
+  await sheet.waitFor();
+  await sheet.getByTestId('confirm-send').click();
+  await page.getByTestId('pin-view').waitFor();
+  for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+  await page.getByTestId('verification-stepper').waitFor();
+  await until(() => screen.replies.some((reply) => reply.payload.transactionRequestId === sent.transactionRequestId), 'The request was answered');
+  expect(signedTo(receiver)).toHaveLength(1);
+
+  // Another device (or this one with its storage cleared): no ledger, and the server sends the request again as open.
+  const other = await newPhone(app.browser, signedInPreferences(app.sandbox, core, { extra: { isNewFeaturesShow: true, isShowWelcomeBonusDialog: true, userPin: await hashPin(TEST_PIN) } }));
+  try {
+    await mainListening(other.page);
+    screen.requestRecords.set(sent.transactionRequestId, { ...sent, status: 0 });
+    const replies = screen.replies.length;
+    screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
+    await other.page.getByRole('button', { name: 'Yes' }).click();
+    await until(() => screen.replies.length > replies, 'The request was answered again');
+    const again = screen.replies.slice(replies).filter((reply) => reply.payload.transactionRequestId === sent.transactionRequestId);
+    expect(again.map((reply) => reply.payload.status)).toEqual([1]);
+    expect(again[0]!.payload.txHash).toBe(transfers.accepted.find((entry) => entry.body.to === receiver)!.txId);
+    expect(await other.page.getByTestId('confirmation-sheet').count()).toBe(0);
+    expect(await other.page.getByTestId('pin-view').count()).toBe(0);
+    expect(signedTo(receiver)).toHaveLength(1);
+  } finally {
+    await other.context.close();
+  }
 });
