@@ -295,12 +295,18 @@ describe('a server-sent request when the ledger may lack its payment', () => {
     expect((await rebuilt.ledger.attempts(Purpose.merchantRequest('tr-1'))).map((row) => [row.state, row.txId])).toEqual([['sent', paidTx]]);
   });
 
-  test('not paid: priced and signed once; a check that fails signs nothing and leaves it unanswered', async () => {
+  test('not paid: priced and signed once (also without a server record); a check that fails signs nothing and leaves it unanswered', async () => {
     const { rebuilt } = await paidThenRebuilt();
     rebuilt.server.reply('getTransactionRequestDetails', record(0)).reply('getRecentTransfers', []);
     priced(rebuilt, 8);
     await rebuilt.helper.getTokenData(eth('0.01', request));
     expect(rebuilt.sheets).toHaveLength(1);
+
+    // A server with no record of the request leaves it to the wallet's transfers.
+    const unrecorded = priced(pipelineHarness({ core, origin: SendTransactionFromEnum.transactionRequest, ledgerIncomplete: true }), 9);
+    unrecorded.server.fail('getTransactionRequestDetails', new ApiResponseException(404, 'Transaction request not found.')).reply('getRecentTransfers', []);
+    await unrecorded.helper.getTokenData(eth('0.01', request));
+    expect(unrecorded.sheets).toHaveLength(1);
 
     const unreachable = pipelineHarness({ core, origin: SendTransactionFromEnum.transactionRequest, ledgerIncomplete: true });
     unreachable.server.fail('getTransactionRequestDetails', TimeoutException.instance);

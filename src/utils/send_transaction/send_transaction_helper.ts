@@ -557,11 +557,13 @@ export class SendTransactionHelper extends BaseCubit<null> {
     const requestId = this.requestIdOf(request) ?? '';
     const record = await this.call(run, this.homeRepository.getTransactionRequestDetails(requestId));
     if (!this.isLive(run)) return true;
-    if (!record.ok) return this.cannotCheck(run, record.failure);
-    const status = record.data.status;
+    // A server without a record of the request says nothing of it: the wallet's transfers decide.
+    const unrecorded = !record.ok && record.failure instanceof ApiResponseException && record.failure.statusCode === 404;
+    if (!record.ok && !unrecorded) return this.cannotCheck(run, record.failure);
+    const status = record.ok ? record.data.status : 0;
     let paidTx: string | null = null;
     if (status === RequestStatus.approved || status === 3) {
-      paidTx = record.data.txHash !== '' ? record.data.txHash : record.data.txId;
+      paidTx = record.ok && record.data.txHash !== '' ? record.data.txHash : record.ok ? record.data.txId : null;
     } else if (status === RequestStatus.rejected) {
       await this.deps.ledger.record(run.purpose ?? Purpose.merchantRequest(requestId), this.attemptOf(request, run.token), 'cancelled', run.walletKey ?? undefined);
       if (!this.isLive(run)) return true;
