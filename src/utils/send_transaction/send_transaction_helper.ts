@@ -178,10 +178,15 @@ function unreadableRequest(json: unknown): ConfirmTransactionData | null {
  * still the live one before it signs, posts or answers; a second payment cannot start on the
  * same helper while one is open.
  *
- * A broadcast that timed out, lost its connection or got a 5xx may have been taken: its outcome
- * is unknown. Then nothing is signed anew; the sheet says "not confirmed yet" with the
- * transaction id, and Send posts the same signed transaction again. A server-sent request is
- * not answered while its outcome is unknown.
+ * Every payment names its purpose (`SendTransactionOptions.purpose`, else `purposeOfRequest`):
+ * what it pays, never where the money goes. Before pricing, the payments ledger is asked for an
+ * open attempt of that purpose by any means; one is shown instead of signing anew. The attempt
+ * is written (`sending`, with the signed body) before its first post, so a reload meanwhile signs
+ * nothing new. A broadcast that timed out, lost its connection or got a 5xx may have been taken:
+ * its outcome is unknown; the sheet says "not confirmed yet" with the transaction id, and Send
+ * posts the same signed transaction again. A server-sent request is not answered while its
+ * outcome is unknown. Success reaches this helper's own screen only once the ledger holds the
+ * accepted broadcast.
  *
  * A request the server sent (origin `transactionRequest`) is answered exactly once: approved
  * after a broadcast, rejected for any stop before the sheet, for the sheet closing before the
