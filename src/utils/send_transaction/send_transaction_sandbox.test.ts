@@ -288,6 +288,9 @@ describe('the stand-in gives the evidence of a token attempt', () => {
     expect(await check(open!)).toBe('failed');
     transferControl(sandbox).chainOutcomes.delete(open!.txId!);
 
+    // A booking's transfer the server took settles only by the booking's own read.
+    expect(await check({ ...open!, purpose: 'flight:fb-9' })).toBeNull();
+
     run.ledger.registerMeans('token', check);
     expect(await run.ledger.checkAgain(open!)).toMatchObject({ state: 'landed' });
     expect(await run.ledger.openAttempt(purpose)).toBeNull();

@@ -5,7 +5,7 @@ import type { DataEvent } from '../../data/network/data_event';
 import { HomeRepository } from '../../data/src/repository/home_repository';
 import type { PaymentChecks } from '../payment_ledger/payment_checks';
 import type { AttemptCheck, AttemptEvidence } from '../payment_ledger/payment_ledger';
-import { purposeOfKey } from '../payment_ledger/payment_purpose';
+import { purposeOfKey, settledByTheServer } from '../payment_ledger/payment_purpose';
 
 /**
  * The server's answer of one read, never the response cache's; null when it says it has no such
@@ -20,10 +20,11 @@ async function serverAnswer<T>(stream: Observable<DataEvent<T>>): Promise<T | nu
 }
 
 /**
- * A token attempt by its transfer: the server's status of the signed transaction's id. Taken or
- * landed means it went through, failed on chain that it did not; a server that never took it reads
- * as unpaid (which settles the attempt only after the server's time limit). Without a signed id
- * nothing can be asked.
+ * A token attempt by its transfer: the server's status of the signed transaction's id. Landed
+ * means it went through, failed on chain that it did not; a server that never took it reads as
+ * unpaid (which settles the attempt only after the server's time limit). A transfer the server
+ * took but that has not landed went through for a plain payment; for a booking or order only the
+ * thing paid, read by its own check, settles it. Without a signed id nothing can be asked.
  */
 export function tokenTransferCheck(home: () => Pick<HomeRepository, 'getTransferStatus'>): AttemptCheck {
   return async (attempt): Promise<AttemptEvidence> => {
@@ -31,7 +32,9 @@ export function tokenTransferCheck(home: () => Pick<HomeRepository, 'getTransfer
     if (txId === '') return null;
     const status = await serverAnswer(home().getTransferStatus(txId));
     if (status === null) return 'unpaid';
-    return status.status === 'failed' ? 'failed' : 'landed';
+    if (status.status !== 'accepted') return status.status;
+    const kind = purposeOfKey(attempt.purpose)?.kind;
+    return kind !== undefined && settledByTheServer(kind) ? null : 'landed';
   };
 }
 
