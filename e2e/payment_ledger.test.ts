@@ -149,7 +149,7 @@ async function mainListening(target: Page): Promise<void> {
   if (await notNow.isVisible()) await notNow.click();
 }
 
-test('a server-sent request paid here, then sent again to a device without its ledger: answered approved from the server, nothing signed again', async () => {
+test('a server-sent request paid here, then sent again to a device without its ledger: answered approved from the server, never offered, nothing signed again', async () => {
   const screen = mainScreenControl(app.sandbox);
   const transfers = transferControl(app.sandbox);
   const receiver = '0x000000000000000000000000000000000000bEEF';
@@ -186,8 +186,9 @@ test('a server-sent request paid here, then sent again to a device without its l
     screen.requestRecords.set(sent.transactionRequestId, { ...sent, status: 0 });
     const replies = screen.replies.length;
     screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
-    await other.page.getByRole('button', { name: 'Yes' }).click();
     await until(() => screen.replies.length > replies, 'The request was answered again');
+    // Never offered as new: no dialog, no sheet, no PIN.
+    expect(await other.page.locator('[data-route="/incoming_transaction_request"]').count()).toBe(0);
     const again = screen.replies.slice(replies).filter((reply) => reply.payload.transactionRequestId === sent.transactionRequestId);
     expect(again.map((reply) => reply.payload.status)).toEqual([1]);
     expect(again[0]!.payload.txHash).toBe(transfers.accepted.find((entry) => entry.body.to === receiver)!.txId);

@@ -295,6 +295,24 @@ describe('a server-sent request when the ledger may lack its payment', () => {
     expect((await rebuilt.ledger.attempts(Purpose.merchantRequest('tr-1'))).map((row) => [row.state, row.txId])).toEqual([['sent', paidTx]]);
   });
 
+  test('paid before and sent again: answered approved before any dialog; an open one is checked once, then offered', async () => {
+    const { paidTx, rebuilt } = await paidThenRebuilt();
+    rebuilt.server.reply('getTransactionRequestDetails', record(1, { txHash: paidTx }));
+    await rebuilt.helper.showConfirmationDialog(ConfirmTransactionData.toJson(eth('0.01', request)));
+    await settle();
+    expect(rebuilt.env.navigator.pushed).not.toContain(TransferRouteNames.incomingRequest);
+    expect(answers(rebuilt)).toEqual([expect.objectContaining({ status: 1, txHash: paidTx })]);
+
+    const open = priced(pipelineHarness({ core, origin: SendTransactionFromEnum.transactionRequest, ledgerIncomplete: true }), 9);
+    open.env.navigator.answers.set(TransferRouteNames.incomingRequest, true);
+    open.server.reply('getTransactionRequestDetails', record(0)).reply('getRecentTransfers', []);
+    await open.helper.showConfirmationDialog(ConfirmTransactionData.toJson(eth('0.01', request)));
+    await settle();
+    expect(open.env.navigator.pushed).toContain(TransferRouteNames.incomingRequest);
+    expect(open.sheets).toHaveLength(1);
+    expect(open.server.callsTo('getTransactionRequestDetails')).toHaveLength(1);
+  });
+
   test('not paid: priced and signed once (also without a server record); a check that fails signs nothing and leaves it unanswered', async () => {
     const { rebuilt } = await paidThenRebuilt();
     rebuilt.server.reply('getTransactionRequestDetails', record(0)).reply('getRecentTransfers', []);

@@ -132,6 +132,13 @@ export interface SendTransactionOptions {
 }
 
 
+/** What the server says of a server-sent request: paid (with its transaction), declined, still open, or nothing readable. */
+type RequestOnTheServer =
+  | { readonly kind: 'paid'; readonly txId: string }
+  | { readonly kind: 'declined' }
+  | { readonly kind: 'open' }
+  | { readonly kind: 'unreadable'; readonly failure: ApiException };
+
 const USER_DECLINED = 'User decline transaction';
 /** The reason a server-sent request is answered with when it arrives again after it was declined or failed. */
 export const REQUEST_ENDED = 'Transaction request already answered';
@@ -210,6 +217,8 @@ export class SendTransactionHelper extends BaseCubit<null> {
   /** The incoming-request dialog while it is open. */
   private requestDialog: Route | null = null;
   private settled = false;
+  /** The server-sent request the dialog checked with the server already (its run does not ask again). */
+  private checkedOnTheServer: ConfirmTransactionData | null = null;
 
   constructor(
     private readonly deps: SendTransactionDependencies,
@@ -320,6 +329,23 @@ export class SendTransactionHelper extends BaseCubit<null> {
       this.onFinished?.();
       this.answerFromRecord(request, recorded);
       return;
+    }
+    if (this.requestIdOf(request) !== null && (await this.deps.ledger.mayBeIncomplete(walletKey).catch(() => true))) {
+      // This device may not know of a payment made elsewhere: the server is asked before the request is offered.
+      const found = await this.requestOnTheServer(null, request);
+      if (this.isClosed) return;
+      if (found.kind !== 'open') {
+        this.isRequestShown = false;
+        this.onFinished?.();
+        if (found.kind === 'unreadable') {
+          this.showMessage(this.failureText(found.failure));
+          return;
+        }
+        const now = await this.recordFromTheServer(request, token, found, walletKey);
+        if (found.kind === 'paid') this.answerFromRecord(request, now);
+        return;
+      }
+      this.checkedOnTheServer = request;
     }
     const l10n = this.l10n;
     const navigator = this.navigator;
@@ -513,7 +539,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
         this.endFromRecord(run, ofRequest);
         return true;
       }
-      if (ofRequest === null && this.requestIdOf(request) !== null && (await this.deps.ledger.mayBeIncomplete(walletKey))) {
+      if (ofRequest === null && this.requestIdOf(request) !== null && this.checkedOnTheServer !== request && (await this.deps.ledger.mayBeIncomplete(walletKey))) {
         if (!this.isLive(run)) {
           this.stopLoading();
           return true;
@@ -552,44 +578,53 @@ export class SendTransactionHelper extends BaseCubit<null> {
   }
 
   /**
-   * The ledger may lack this server-sent request's payment (a rebuilt database, cleared storage,
-   * a restored wallet): the server's record of the request, then the wallet's recent transfers,
-   * tell whether it was paid or ended. A paid or ended request is answered so and recorded; one
-   * that cannot be checked is left unanswered and nothing is signed. True when the run ended.
+   * What the server says of a server-sent request this device may not know was paid (a rebuilt
+   * database, cleared storage, a restored wallet): its record, then the wallet's recent
+   * transfers. A server without a record of it leaves it to the transfers.
+   */
+  private async requestOnTheServer(run: TransferRun | null, request: ConfirmTransactionData): Promise<RequestOnTheServer> {
+    const record = await this.call(run, this.homeRepository.getTransactionRequestDetails(this.requestIdOf(request) ?? ''));
+    const unrecorded = !record.ok && record.failure instanceof ApiResponseException && record.failure.statusCode === 404;
+    if (!record.ok && !unrecorded) return { kind: 'unreadable', failure: record.failure };
+    const status = record.ok ? record.data.status : 0;
+    if (record.ok && (status === RequestStatus.approved || status === 3)) return { kind: 'paid', txId: record.data.txHash !== '' ? record.data.txHash : record.data.txId };
+    if (status === RequestStatus.rejected) return { kind: 'declined' };
+    if (request.referenceId === '') return { kind: 'open' };
+    const recent = await this.call(run, this.homeRepository.getRecentTransfers());
+    if (!recent.ok) return { kind: 'unreadable', failure: recent.failure };
+    const paid = recent.data.find(
+      (transfer) => transfer.status !== 'failed' && transfer.referenceId === request.referenceId && (request.appId === '' || transfer.externalAppId === request.appId),
+    );
+    return paid === undefined ? { kind: 'open' } : { kind: 'paid', txId: paid.txId };
+  }
+
+  /** Records what the server said of a request paid or declined before; the state the ledger now holds. */
+  private async recordFromTheServer(request: ConfirmTransactionData, token: TransferToken | null, found: { kind: 'paid'; txId: string } | { kind: 'declined' }, walletKey: string): Promise<Pick<PaymentAttempt, 'state' | 'txId'>> {
+    const state = found.kind === 'paid' ? 'sent' : 'cancelled';
+    const txId = found.kind === 'paid' ? found.txId : null;
+    await this.deps.ledger.record(this.purposeOf(request), { ...this.attemptOf(request, token), txId }, state, walletKey);
+    return { state, txId };
+  }
+
+  /**
+   * The run's request when the ledger may lack its payment: one the server shows paid is
+   * answered approved and one it shows declined ends, both recorded and nothing signed; one that
+   * cannot be checked is left unanswered and nothing is signed. True when the run ended.
    */
   private async settledOnTheServer(run: TransferRun): Promise<boolean> {
-    const { request } = run;
-    const requestId = this.requestIdOf(request) ?? '';
-    const record = await this.call(run, this.homeRepository.getTransactionRequestDetails(requestId));
+    const found = await this.requestOnTheServer(run, run.request);
     if (!this.isLive(run)) return true;
-    // A server without a record of the request says nothing of it: the wallet's transfers decide.
-    const unrecorded = !record.ok && record.failure instanceof ApiResponseException && record.failure.statusCode === 404;
-    if (!record.ok && !unrecorded) return this.cannotCheck(run, record.failure);
-    const status = record.ok ? record.data.status : 0;
-    let paidTx: string | null = null;
-    if (status === RequestStatus.approved || status === 3) {
-      paidTx = record.ok && record.data.txHash !== '' ? record.data.txHash : record.ok ? record.data.txId : null;
-    } else if (status === RequestStatus.rejected) {
-      await this.deps.ledger.record(run.purpose ?? Purpose.merchantRequest(requestId), this.attemptOf(request, run.token), 'cancelled', run.walletKey ?? undefined);
-      if (!this.isLive(run)) return true;
-      this.stopLoading();
-      run.answered = true;
-      this.finish(run, 'cancelled');
-      return true;
-    } else if (request.referenceId !== '') {
-      const recent = await this.call(run, this.homeRepository.getRecentTransfers());
-      if (!this.isLive(run)) return true;
-      if (!recent.ok) return this.cannotCheck(run, recent.failure);
-      const paid = recent.data.find(
-        (transfer) => transfer.status !== 'failed' && transfer.referenceId === request.referenceId && (request.appId === '' || transfer.externalAppId === request.appId),
-      );
-      if (paid !== undefined) paidTx = paid.txId;
-    }
-    if (paidTx === null) return false;
-    await this.deps.ledger.record(run.purpose ?? Purpose.merchantRequest(requestId), { ...this.attemptOf(request, run.token), txId: paidTx }, 'sent', run.walletKey ?? undefined);
+    if (found.kind === 'open') return false;
+    if (found.kind === 'unreadable') return this.cannotCheck(run, found.failure);
+    const recorded = await this.recordFromTheServer(run.request, run.token, found, run.walletKey ?? '');
     if (!this.isLive(run)) return true;
     this.stopLoading();
-    this.endFromRecord(run, { state: 'sent', txId: paidTx });
+    if (found.kind === 'declined') {
+      run.answered = true;
+      this.finish(run, 'cancelled');
+    } else {
+      this.endFromRecord(run, recorded);
+    }
     return true;
   }
 
@@ -853,10 +888,10 @@ export class SendTransactionHelper extends BaseCubit<null> {
    * A stream that ends without an answer, or is cancelled (the holder closed), gives no answer
    * the app can read: for a broadcast that is an unknown outcome, not a refusal.
    */
-  private async call<T>(run: TransferRun, stream: Observable<DataEvent<T>>): Promise<CallResult<T>> {
+  private async call<T>(run: TransferRun | null, stream: Observable<DataEvent<T>>): Promise<CallResult<T>> {
     let result: CallResult<T> | null = null;
     await this.processData(stream, (data) => (result = { ok: true, data }), {
-      handleLoading: run.phase !== 'signing',
+      handleLoading: run?.phase !== 'signing',
       onFailure: (failure) => (result = { ok: false, failure }),
     }).done;
     return result ?? { ok: false, failure: new UnexpectedResponseException() };
