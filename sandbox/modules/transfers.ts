@@ -427,7 +427,7 @@ export const registerTransfers: SandboxModule = ({ app, state, io }) => {
     if (!signedIn(request, reply)) return reply;
     const header = request.headers.deckey;
     const wallet = typeof header === 'string' ? header : '';
-    const field = (entry: AcceptedBroadcast, key: string) => (typeof entry.body[key] === 'string' ? (entry.body[key] as string) : '');
+    const field = (entry: AcceptedBroadcast, key: string) => (typeof entry.body[key] === 'string' ? entry.body[key] : '');
     return control.accepted
       .filter(ownedBy(request))
       .filter((entry) => entry.walletKey === wallet)
