@@ -100,3 +100,37 @@ test('a server-sent SPL transfer rejected during its slow token-account look-ups
   expect(control.posted.length).toBe(postedBefore);
   expect(await page.getByTestId('socket-answers').locator('li').allTextContents()).toEqual(['approveRejectTransaction 2 ']);
 });
+
+test('a flight booking paid by token and accepted blocks paying it again: the open payment is shown with Check again only', async () => {
+  const { page, sandbox } = app;
+  const control = transferControl(sandbox);
+  const booking = `fb-${Date.now()}`;
+  await openDevPage(`?booking=${booking}`);
+  await page.getByTestId('send-eth').click();
+  const sheet = page.getByTestId('confirmation-sheet');
+  await sheet.waitFor();
+  const accepted = control.accepted.length;
+  await sheet.getByTestId('confirm-send').click();
+  await page.getByTestId('pin-view').waitFor();
+  await typePin(TEST_PIN);
+  await expect.poll(() => control.accepted.length).toBe(accepted + 1);
+  // This page has no screen of its own to tell: the sheet is closed by hand.
+  await sheet.getByTestId('confirm-reject').click();
+  await sheet.waitFor({ state: 'detached' });
+
+  const posted = control.posted.length;
+  await page.getByTestId('send-eth').click();
+  const open = page.getByTestId('open-payment-sheet');
+  await open.waitFor();
+  expect(await open.getByTestId('open-payment-purpose').textContent()).toBe('Flight booking');
+  expect(await open.getByTestId('open-payment-means').textContent()).toBe('Wallet token');
+  expect(await open.getByTestId('open-payment-id').textContent()).toBe(control.accepted.at(-1)!.txId);
+  expect(await open.getByTestId('open-payment-retry').count()).toBe(0);
+  expect(await open.getByTestId('open-payment-pay-anew').count()).toBe(0);
+  await animationsEnded(page);
+  await page.screenshot({ path: 'e2e/screenshots/payment_ledger/open_payment_sheet.png' });
+  await open.getByTestId('open-payment-check').click();
+  await open.getByTestId('open-payment-status').waitFor();
+  expect(control.posted.length).toBe(posted);
+  expect(control.accepted.filter((entry) => entry.body.flightBookingId === booking)).toHaveLength(1);
+});

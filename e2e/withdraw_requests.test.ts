@@ -199,7 +199,7 @@ describe('merchant payout requests', () => {
   });
 
   // Passes once the transfer pipeline keys open payments by what they pay: today it finds them by token and receiver.
-  test.skip('a payout whose answer was lost never lends its body to another payout to the same address', async () => {
+  test('a payout whose answer was lost never lends its body to another payout to the same address', async () => {
     const support = supportControl(app.sandbox);
     const transfers = transferControl(app.sandbox);
     support.withdrawRequests = mainWalletRequests(2);

@@ -9,7 +9,8 @@ import type { SandboxContext, SandboxModule } from './index';
  *   request's "decKey" header; for another wallet of the caller's account it names that wallet
  *   ("walletName");
  * - GET user/transactionRequestDetails, GET user/getDepositDetailsById, GET user/transactionSteps:
- *   the records tests put into the control; every broadcast the transfer module accepts gets its
+ *   the records tests put into the control (a request emitted to a user is recorded open, and its
+ *   socket answer settles it); every broadcast the transfer module accepts gets its
  *   steps ("Submitted" done, "Blockchain" and "Completed" to come), which `advanceSteps` moves on,
  *   telling the sender's sockets ("transactionStep") as the server does;
  * - POST user/showDialog, GET user/review, POST zavevCard/respond3DSVerification: recorded;
@@ -100,6 +101,12 @@ function controlState(ctx: SandboxContext): MainScreenControl {
       reviewCalls: 0,
       secureAnswers: [],
       emitToUser: (userId, event, payload) => {
+        // A request the server sends is on its record from then on (open), as the server keeps it.
+        if (event === 'transactionConfirmation' && typeof payload === 'object' && payload !== null) {
+          const sent = payload as Record<string, unknown>;
+          const id = typeof sent.transactionRequestId === 'string' ? sent.transactionRequestId : '';
+          if (id !== '' && !control!.requestRecords.has(id)) control!.requestRecords.set(id, { ...sent, status: 0 });
+        }
         io.to(userId).emit(event, payload);
       },
       dropConnections: (userId) => {
@@ -139,6 +146,12 @@ export const registerMainScreen: SandboxModule = (ctx) => {
     socket.on('approveRejectTransaction', (payload: unknown) => {
       const record = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
       control.replies.push({ userId, keys: Object.keys(record), payload: record });
+      // The answer settles the request's record: approved with its transaction, or declined.
+      const id = typeof record.transactionRequestId === 'string' ? record.transactionRequestId : '';
+      const stored = control.requestRecords.get(id);
+      if (stored !== undefined && (record.status === 1 || record.status === 2)) {
+        control.requestRecords.set(id, { ...stored, status: record.status, txHash: typeof record.txHash === 'string' ? record.txHash : '' });
+      }
     });
   });
 

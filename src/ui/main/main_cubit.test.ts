@@ -11,6 +11,7 @@ import { memoryOutcomes } from '../../utils/send_transaction/testing/pipeline_ha
 import { MembershipRecord } from './membership/membership_record';
 import { PaymentLedger } from '../../utils/payment_ledger/payment_ledger';
 import { CoinAddressData, StoredToken } from '../../data/src/database';
+import { Purpose } from '../../utils/payment_ledger/payment_purpose';
 import { MAIN_SOCKET_EVENTS, reviewDateInstant, toUtcString } from './main_cubit';
 import { busTags, mainFixture, request, USER_ID, type MainFixture } from './testing/main_fixture';
 
@@ -422,6 +423,19 @@ describe('pushed requests and links', () => {
     expect(ramp?.argument).toMatchObject({ deeplinkModel: { address: 'addr', transferAmount: '1000', currencyId: 'usdt' } });
   });
 
+  test('each link names what it pays: a deposit link its id, a pay link its address; an amount the server gives as a tiny number is plain text', async () => {
+    const f = await started({ depositDetails: { depositAddress: 'deposit-addr', currencyId: 'usdt', amount: 0.0000005 } });
+    f.bus.fire(new BusEvent('depositDeeplink', { amount: '1', currency: 'USDT', id: 'dep-1' }));
+    await expect.poll(() => f.helpers.length).toBe(1);
+    await expect.poll(() => f.helpers[0]!.paid.length).toBe(1);
+    expect(f.helpers[0]!.paid[0]).toMatchObject({ transactionType: 11, receiverAddress: 'deposit-addr', amount: '0.0000005' });
+    expect(f.helpers[0]!.options.purpose).toEqual(Purpose.paymentLink('dep-1'));
+    f.helpers[0]!.finish();
+    f.bus.fire(new BusEvent('deeplinkTransaction', { address: 'addr', amount: '1000', currency: 'usdt' }));
+    await expect.poll(() => f.helpers.length).toBe(2);
+    expect(f.helpers[1]!.options.purpose).toEqual(Purpose.send('usdt', 'addr'));
+  });
+
   test('a pay link for a currency the wallet lacks, or lacking a key, does nothing', async () => {
     const f = await started({ coinRow: null });
     f.bus.fire(new BusEvent('deeplinkTransaction', { address: 'addr', amount: '1', currency: 'x' }));
@@ -550,6 +564,15 @@ describe('start and lifecycle', () => {
     expect(busTags(f)).toEqual(['ticketBackground', 'ticketBackground', 'ticketBackground', 'ticketForeground']);
     expect(f.socket.disconnects).toBe(3);
     expect(f.socket.connects).toHaveLength(2);
+  });
+
+  test('the payments ledger starts with the screen; its open attempts are checked again each time the socket connects', async () => {
+    const f = await started();
+    expect(f.ledgerCalls).toEqual(['start', 'checkOpen']);
+    f.socket.dropped();
+    f.socket.connected();
+    await nextTurn();
+    expect(f.ledgerCalls).toEqual(['start', 'checkOpen', 'checkOpen']);
   });
 
   test('a blocked user lands on the blocked screen and nothing else starts', async () => {

@@ -17,15 +17,11 @@ import type { NotificationResponse } from '../../platform/notifications';
 import { formatNumber } from '../../utils/amount';
 import { doubleText, intText } from '../../utils/number_text';
 import { answerSecureTx } from './home/card/secure_tx_answer';
-import { APPROVE_REJECT_EVENT, approveRejectPayload } from '../../utils/send_transaction/approve_reject';
-import { TransferFailure } from '../../utils/send_transaction/transfer_run';
 import { MainState } from './main_state';
-import { readTransferToken, type TransferToken } from '../../utils/send_transaction/transfer_token';
-import { isMembershipType } from './membership/membership_program';
-import { MembershipRun } from './membership/membership_run';
-import { MembershipRecord } from './membership/membership_record';
-import { membershipShown, paysAnotherMint, requestLabelName } from './membership/membership_request';
-import type { MainServices, TransferHelper } from './main_services';
+import type { MainServices } from './main_services';
+import { isStoredUserOf, scalarText, storedUserOf, TransferRequests } from './transfer_requests';
+
+export { scalarText } from './transfer_requests';
 
 /** The events the main screen listens to, in the order they are registered. */
 export const MAIN_SOCKET_EVENTS = [
@@ -50,9 +46,6 @@ export const MAIN_SOCKET_EVENTS = [
 /** Events only passed on to the bus (an unblocking among them): still passed on after the screen closed. */
 const PASS_THROUGH_EVENTS: ReadonlySet<string> = new Set(['getCurrencyRate', 'requestCurrencyRate', 'transactionStep', 'blockUnblockUser', 'message', 'ticketStatusChange', 'cardOpration', 'guardarianExchangeUpdate']);
 
-/** Request types paid by the membership program rather than the send path. */
-const MEMBERSHIP_TYPES: ReadonlySet<number> = new Set([5, 6, 7, 9, 10]);
-const DEEPLINK_TYPE = 11;
 /** Push types that carry a transfer request: never shown in the foreground. */
 const REQUEST_PUSH_TYPES: ReadonlySet<string> = new Set(['3', '4', '8', '10']);
 /** How long after the last agreement the review prompt may come again. */
@@ -62,14 +55,6 @@ type JsonMap = Record<string, unknown>;
 
 function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The text form of a JSON scalar: numbers by the number-text rules; anything else empty. */
-export function scalarText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return Number.isInteger(value) ? intText(value) : doubleText(value);
-  if (typeof value === 'boolean') return value ? 'true' : 'false';
-  return '';
 }
 
 /** false for the request types, true for every other push type. */
@@ -95,42 +80,21 @@ export function reviewDateInstant(text: string): number | null {
   return Number.isNaN(value) ? null : value;
 }
 
-interface PendingRequest {
-  readonly encryptedKey: unknown;
-  readonly payload: unknown;
-  readonly model: DeeplinkModel | undefined;
-  readonly isFromNotification: number;
-  readonly request: ConfirmTransactionData;
-}
-
-/** Whether a settling event names this request: by its request id or its record id (an empty one names nothing). */
-function namesRequest(payload: JsonMap, request: ConfirmTransactionData): boolean {
-  const requestId = scalarText(payload.transactionRequestId);
-  const recordId = scalarText(payload._id);
-  return (requestId !== '' && requestId === request.transactionRequestId) || (recordId !== '' && recordId === request.id);
-}
-
 /**
  * The state holder of the main screen, which lives exactly as long as that screen: the tab shown,
  * and the hub of live events for the signed-in user — the socket's events, transfer requests
  * from merchants, pushes and links, the start dialogs, the review prompt and card 3-D Secure
  * approvals.
  *
- * Every event that names a user is applied only for the stored user's id. A transfer request
- * is checked with the server first (is it for the selected wallet?), then paid through the one
- * transfer pipeline; while one is being confirmed (`isDialogOpen`) later requests wait in
- * arrival order and are offered after it, never dropped unanswered.
+ * Every event that names a user is applied only for the stored user's id. Transfer requests go
+ * to their own flow (`TransferRequests`); the payments ledger's open attempts are checked at the
+ * start and whenever the socket connects again.
  */
 export class MainCubit extends BaseCubit<MainState> {
-  isDialogOpen = false;
   isReviewSheetOpen = false;
 
-  private readonly waiting: PendingRequest[] = [];
-  private activeHelper: TransferHelper | null = null;
-  /** The request of the open confirmation (null for one the server did not send). */
-  private activeRequest: ConfirmTransactionData | null = null;
-  /** Settling events seen for requests not yet offered: such a request is dropped when it comes up. */
-  private readonly settledEarly: JsonMap[] = [];
+  /** The server-sent requests' flow. */
+  private readonly requests: TransferRequests;
   private stopLifecycle: (() => void) | null = null;
   private versionGate: { readonly first: Promise<void>; cancel(): void } | null = null;
 
@@ -140,6 +104,16 @@ export class MainCubit extends BaseCubit<MainState> {
     readonly services: MainServices,
   ) {
     super(environment, initial);
+    this.requests = new TransferRequests(this, services);
+  }
+
+  /** A request is being confirmed: later ones wait. */
+  get isDialogOpen(): boolean {
+    return this.requests.isDialogOpen;
+  }
+
+  set isDialogOpen(open: boolean) {
+    this.requests.isDialogOpen = open;
   }
 
   // ---- Tabs ----------------------------------------------------------------------------------
@@ -175,6 +149,7 @@ export class MainCubit extends BaseCubit<MainState> {
       if (spec !== null) this.environment.navigatorKey.current?.replaceStack([spec]);
       return;
     }
+    void services.ledger.start().catch((error: unknown) => Log.error('The payments ledger could not be started', error instanceof Error ? error.name : 'unknown error'));
     const subscriptions = this.subscriptions.call();
     subscriptions.push(services.firebase.onMessage((message) => this.onFirebaseMessage(message)));
     subscriptions.push(services.firebase.onMessageOpenedApp((message) => this.onFirebaseMessageOpenedApp(message)));
@@ -236,7 +211,7 @@ export class MainCubit extends BaseCubit<MainState> {
     this.services.inbox.mainListening = false;
     // The socket and its handlers stay (sign-out closes it): the blocked-user screen, which
     // replaces this one, still hears of an unblocking. A closed holder only passes events on.
-    this.activeHelper?.settledByServer();
+    this.requests.close();
     await super.close();
   }
 
@@ -249,6 +224,8 @@ export class MainCubit extends BaseCubit<MainState> {
       // At once, in the connect event itself: the emits buffered before the connection go out
       // just before it, and an answer to one of them (the rates) must find its handler.
       this.registerSocketHandlers();
+      // Back online: open payments may have settled meanwhile.
+      void this.services.ledger.checkOpen().catch(() => undefined);
     };
     socket.onDisconnect = () => this.offlineSocket();
     const userId = this.storedUser()?.id ?? null;
@@ -290,7 +267,7 @@ export class MainCubit extends BaseCubit<MainState> {
         return;
       case 'approveRejectTransaction':
       case 'rejectPendingRequest':
-        this.onRequestSettled(payload);
+        this.requests.onRequestSettled(payload);
         return;
       case 'blockUnblockUser':
         void this.onBlockUnblockUser(payload);
@@ -326,41 +303,6 @@ export class MainCubit extends BaseCubit<MainState> {
     this.services.user().updateUser(user);
   }
 
-  /**
-   * The server settled a request, named by its id: the open confirmation closes by its own
-   * handle only when it is that request; a waiting one is dropped from the queue, never shown.
-   */
-  private onRequestSettled(payload: unknown): void {
-    if (!isMap(payload) || !this.isStoredUser(payload.userId)) return;
-    const active = this.activeRequest;
-    if (this.isDialogOpen && active !== null && namesRequest(payload, active)) {
-      const helper = this.activeHelper;
-      this.activeHelper = null;
-      this.activeRequest = null;
-      helper?.settledByServer();
-      if (payload.status === 1) this.services.bus.fire(new BusEvent('sendTransaction'));
-      this.releaseDialog();
-      return;
-    }
-    const before = this.waiting.length;
-    for (let i = this.waiting.length - 1; i >= 0; i--) {
-      if (namesRequest(payload, this.waiting[i]!.request)) this.waiting.splice(i, 1);
-    }
-    // Not queued yet (its wallet check may still be under way): remembered for a while.
-    if (this.waiting.length === before && (scalarText(payload.transactionRequestId) !== '' || scalarText(payload._id) !== '')) {
-      this.settledEarly.push(payload);
-      if (this.settledEarly.length > 20) this.settledEarly.shift();
-    }
-  }
-
-  /** Whether the server settled this request before it was offered. */
-  private settledBeforeShown(request: ConfirmTransactionData): boolean {
-    const index = this.settledEarly.findIndex((payload) => namesRequest(payload, request));
-    if (index < 0) return false;
-    this.settledEarly.splice(index, 1);
-    return true;
-  }
-
   private async onBlockUnblockUser(payload: unknown): Promise<void> {
     if (!isMap(payload)) return;
     const stored = this.storedUser()?.id ?? null;
@@ -384,320 +326,52 @@ export class MainCubit extends BaseCubit<MainState> {
     this.services.user().updateUser(next);
   }
 
-  // ---- Transfer requests ---------------------------------------------------------------------
+  // ---- Transfer requests (the flow lives in `transfer_requests.ts`) ------------------------------
 
   /** A transfer request for this user goes to the wallet check; any other user's is ignored. */
-  handleTransactionConfirmation(payload: unknown, { isFromNotification = 0, deeplinkModel }: { isFromNotification?: number; deeplinkModel?: DeeplinkModel } = {}): void {
-    if (!isMap(payload) || !this.isStoredUser(payload.userId)) return;
-    this.verifyEncrypted(payload.encryptedKey, payload, deeplinkModel, isFromNotification);
+  handleTransactionConfirmation(payload: unknown, options: { isFromNotification?: number; deeplinkModel?: DeeplinkModel } = {}): void {
+    this.requests.handleTransactionConfirmation(payload, options);
   }
 
   /** Checks with the server that the request is for the selected wallet, then hands it on by type. */
   verifyEncrypted(encryptedKey: unknown, payload: unknown, model?: DeeplinkModel, isFromNotification = 0): void {
-    if (this.isClosed) return;
-    let request: ConfirmTransactionData;
-    try {
-      if (typeof encryptedKey !== 'string') throw new TypeError('The request names no wallet');
-      request = ConfirmTransactionData.fromJson(payload);
-    } catch (error) {
-      Log.error('A transfer request could not be read', error);
-      return;
-    }
-    if (this.isDialogOpen) {
-      this.waiting.push({ encryptedKey, payload, model, isFromNotification, request });
-      return;
-    }
-    this.processData(
-      this.services.home().verifyEncKey(encryptedKey),
-      (answer) => {
-        if (answer.isVerify !== 1 && answer.isVerify !== '1') {
-          if (request.id !== '') this.services.prompts.showError(this.l10n.thisRequestIsFromDifferentWallet, this.l10n.oops);
-          return;
-        }
-        if (this.isDialogOpen) {
-          this.waiting.push({ encryptedKey, payload, model, isFromNotification, request });
-          return;
-        }
-        if (this.settledBeforeShown(request)) {
-          this.releaseNext();
-          return;
-        }
-        this.isDialogOpen = true;
-        this.activeRequest = request.transactionRequestId !== '' || request.id !== '' ? request : null;
-        this.handOn(request, payload, model, isFromNotification);
-      },
-      {
-        handleLoading: isFromNotification === 1,
-        onFailure: (failure) => {
-          this.sendApproveRejectStatus(request, 2, { rejectReason: this.l10n.errorSomethingWentWrong });
-          this.addError(failure);
-        },
-      },
-    );
+    this.requests.verifyEncrypted(encryptedKey, payload, model, isFromNotification);
   }
 
-  private handOn(request: ConfirmTransactionData, payload: unknown, model: DeeplinkModel | undefined, isFromNotification: number): void {
-    const type = request.transactionType;
-    if (MEMBERSHIP_TYPES.has(type)) {
-      if (isFromNotification === 1) this.services.prompts.showSuccess(this.l10n.pleaseWaitAMomentYourTransactionIsInUnderProcess, `${this.l10n.processing}...`);
-      void this.blockChainTransaction(request);
-      return;
-    }
-    if (type === DEEPLINK_TYPE) {
-      const helper = this.newHelper({
-        failData: (_message, code) => {
-          if (code !== TransferFailure.insufficientBalance || this.isClosed) return;
-          const spec = this.services.route('/on-off-ramp', model === undefined ? undefined : { deeplinkModel: model });
-          if (spec !== null) void this.environment.navigatorKey.current?.push(spec);
-        },
-      });
-      void helper.getTokenData(request);
-      return;
-    }
-    void this.newHelper().showConfirmationDialog(payload);
-  }
-
-  private newHelper(options: { failData?: (message: string, code: number) => void } = {}): TransferHelper {
-    let helper: TransferHelper | null = null;
-    helper = this.services.transfer({
-      ...options,
-      isMounted: () => !this.isClosed,
-      onFinished: () => {
-        if (helper !== null && this.activeHelper === helper) {
-          this.activeHelper = null;
-          this.activeRequest = null;
-          this.releaseDialog();
-        }
-      },
-    });
-    this.activeHelper = helper;
-    return helper;
-  }
-
-  /** The confirmation ended: the next waiting request, if any, is offered. */
-  private releaseDialog(): void {
-    if (!this.isDialogOpen) return;
-    this.isDialogOpen = false;
-    this.activeRequest = null;
-    this.releaseNext();
-  }
-
-  private releaseNext(): void {
-    const next = this.waiting.shift();
-    if (next !== undefined) this.verifyEncrypted(next.encryptedKey, next.payload, next.model, next.isFromNotification);
-  }
-
-  /**
-   * The membership path: the wallet's token of the request, the approval sheet, then one run
-   * (codes and PIN, key, instruction, send and confirm) and one report. Types other than 9 and 10
-   * are declined unsigned.
-   */
-  async blockChainTransaction(request: ConfirmTransactionData): Promise<void> {
-    const membership = this.services.membership;
-    if (!isMembershipType(request.transactionType) || membership === undefined) {
-      this.sendApproveRejectStatus(request, 2, { rejectReason: this.l10n.errorSomethingWentWrong });
-      return;
-    }
-    const row = await this.services.coinRow(request.tokenId).catch(() => null);
-    if (this.isClosed) return;
-    let token: TransferToken | null;
-    try {
-      token = row?.tokenData == null ? null : readTransferToken(row.tokenData);
-    } catch {
-      token = null;
-    }
-    // A request in another mint than the wallet's row of its token would move that other mint: declined unsigned.
-    if (token === null || paysAnotherMint(request, token)) {
-      const reason = this.l10n.somethingWentWrongOrCurrencyNotFound;
-      Log.debug(token === null ? 'Membership request: no token for its currency' : 'Membership request: another mint than its token');
-      this.sendApproveRejectStatus(request, 2, { rejectReason: reason });
-      if (request.id !== '') {
-        this.services.prompts.showError(reason, this.l10n.labelOops);
-        this.stopLoading();
-      }
-      return;
-    }
-    const shown = membershipShown(request, token);
-    const { prompts } = this.services;
-    const sealedKey = token.privateKey ?? '';
-    let settled = false;
-    const run = new MembershipRun(
-      {
-        transactionType: request.transactionType,
-        generateAddress: request.generateAddress,
-        tokenMintAddress: request.tokenMintAddress,
-        amount: request.amount,
-        downgradeToLevel: request.downgradeToLevel,
-        vaultBump: request.vaultBump,
-      },
-      {
-        verify: () => membership.verify(),
-        decryptedKey: () => membership.decrypt(sealedKey),
-        chain: () => membership.chain(),
-        isLive: () => !this.isClosed && !settled && this.isDialogOpen,
-        startLoading: () => this.startLoading(),
-        stopLoading: () => this.stopLoading(),
-        report: (status, { rejectReason = '', txId }) => {
-          settled = true;
-          const answered = txId === undefined ? request : ConfirmTransactionData.copyWith(request, { txId });
-          this.sendApproveRejectStatus(answered, status, { rejectReason });
-        },
-        showError: (message) => prompts.showError(message, this.l10n.labelOops),
-        showSuccess: () => prompts.showSuccess(this.l10n.transactionRequestHasBeenDone(this.getLabelName(request)), this.l10n.success),
-        showNotConfirmed: (signature) => prompts.showError(this.l10n.transferPipelineNotConfirmedYet(signature), this.l10n.processing),
-        leaveOpen: () => {
-          settled = true;
-          this.releaseDialog();
-        },
-        showOpen: (attempt, checkAgain) => membership.showOpen(attempt, checkAgain),
-        record: new MembershipRecord(membership.outcomes, request, shown),
-        texts: { cancelled: this.l10n.userRejectedTheRequest, somethingWentWrong: this.l10n.errorSomethingWentWrong },
-      },
-    );
-    if (await run.resume()) return;
-    if (this.isClosed || !this.isDialogOpen) return;
-    const proceed = await membership.approve(request, shown);
-    if (this.isClosed || !this.isDialogOpen) return;
-    if (!proceed) {
-      run.decline();
-      return;
-    }
-    await run.run();
+  /** The membership path of a request. */
+  blockChainTransaction(request: ConfirmTransactionData): Promise<void> {
+    return this.requests.blockChainTransaction(request);
   }
 
   /** The label of a request by its type. */
   getLabelName(request: Pick<ConfirmTransactionData, 'transactionType'>): string {
-    return requestLabelName(request, this.l10n);
+    return this.requests.getLabelName(request);
   }
 
   /** Tells the app and the server how a request that never reached the send path ended. */
-  sendApproveRejectStatus(request: ConfirmTransactionData, status: number, { rejectReason = '' }: { rejectReason?: string } = {}): void {
-    const { bus, socket } = this.services;
-    if (status === 1) bus.fire(new BusEvent('sendTransaction'));
-    if (request.id !== '') {
-      const busStatus = request.transactionType === 9 || request.transactionType === 10 ? status : status === 1 ? 3 : status;
-      bus.fire(new BusEvent('acceptRejectTransactionRequest', ConfirmTransactionData.copyWith(request, { status: busStatus, rejectReason })));
-    }
-    // Only a confirmation of this holder's own (not the send path's) ends with this reply.
-    if (this.activeHelper === null) this.releaseDialog();
-    const answered = ConfirmTransactionData.copyWith(request, { rejectReason });
-    const payload = approveRejectPayload(answered, status as 1 | 2, this.storedUser()?.id ?? null);
-    payload.rejectReason = rejectReason;
-    socket.emit(APPROVE_REJECT_EVENT, payload);
+  sendApproveRejectStatus(request: ConfirmTransactionData, status: number, options: { rejectReason?: string } = {}): void {
+    this.requests.sendApproveRejectStatus(request, status, options);
   }
 
   /** A request announced by a push: the server's record decides whether it is still open. */
   getTransactionData(pushed: ConfirmTransactionData): void {
-    this.processData(this.services.home().getTransactionRequestDetails(pushed.transactionRequestId), (record) => {
-      const label = this.getLabelName(pushed);
-      const { prompts } = this.services;
-      switch (record.status) {
-        case 0: {
-          // Paid as the server holds it: its receiver, amount and type, whatever the push said.
-          const json = { ...ConfirmTransactionData.toJson(pushed), receiverAddress: record.receiverAddress, amount: record.amount, transactionType: record.transactionType };
-          if (record.transactionType >= 1 && record.transactionType <= 10) this.handleTransactionConfirmation(json, { isFromNotification: 1 });
-          return;
-        }
-        case 1:
-          prompts.showSuccess(this.l10n.transactionRequestHasBeenDone(label), this.l10n.success);
-          return;
-        case 2:
-          prompts.showError(this.l10n.transactionRequestHasBeenRejected(label), this.l10n.rejected);
-          return;
-        case 3:
-          prompts.showSuccess(this.l10n.transactionRequestHasBeenProcessing(label), this.l10n.processing);
-          return;
-        default:
-          return;
-      }
-    });
+    this.requests.getTransactionData(pushed);
   }
 
   sendTransactionEvent(event: BusEvent): void {
-    switch (event.tag) {
-      case 'transactionDialogPop':
-        // The send path tells its own endings through the helper; this is for other senders.
-        if (this.activeHelper === null) this.releaseDialog();
-        return;
-      case 'rejectTransactionRequest': {
-        const request = event.data as ConfirmTransactionData;
-        this.sendApproveRejectStatus(request, request.status, { rejectReason: request.rejectReason });
-        return;
-      }
-      case 'acceptTransactionRequest': {
-        const request = event.data as ConfirmTransactionData;
-        this.handleTransactionConfirmation(ConfirmTransactionData.toJson(request));
-        this.services.prompts.showSuccess(this.l10n.pleaseWaitForSometimeYourTransactionIsInUnderProcess, this.l10n.processing);
-        return;
-      }
-      case 'contractRequest':
-        try {
-          this.getTransactionData(ConfirmTransactionData.fromJson(event.data));
-        } catch (error) {
-          Log.error('A contract request could not be read', error);
-        }
-        return;
-      case 'deeplinkTransaction':
-      case 'depositDeeplink': {
-        const query = isMap(event.data) ? event.data : {};
-        const keys = event.tag === 'deeplinkTransaction' ? ['address', 'amount', 'currency'] : ['amount', 'currency', 'id'];
-        if (!keys.every((key) => typeof query[key] === 'string')) {
-          Log.error(`A ${event.tag} link lacks one of ${keys.join(', ')}`);
-          return;
-        }
-        const texts = query as Record<string, string>;
-        if (event.tag === 'deeplinkTransaction') void this.deeplinkTransaction(DeeplinkModel.fromTransferQuery(texts));
-        else this.handleDepositDeeplink(DeeplinkModel.fromDepositQuery(texts));
-        return;
-      }
-      default:
-        return;
-    }
+    this.requests.sendTransactionEvent(event);
   }
 
   /** A pay link: a transfer of the link's currency from the selected wallet, checked as any request. */
-  async deeplinkTransaction(model: DeeplinkModel): Promise<void> {
-    const row = await this.services.coinRow(model.currencyId).catch(() => null);
-    if (row === null || this.isClosed) return;
-    const token = row.tokenData;
-    const symbol = token?.json.symbol;
-    const request = {
-      userId: this.storedUser()?.id ?? '',
-      tokenId: model.currencyId,
-      currencyName: token?.name ?? '',
-      receiverAddress: model.address,
-      amount: model.transferAmount,
-      encryptedKey: this.services.pref.encryptedKey,
-      currencyCode: typeof symbol === 'string' ? symbol : '',
-      transactionType: DEEPLINK_TYPE,
-    };
-    this.handleTransactionConfirmation(request, { deeplinkModel: model });
+  deeplinkTransaction(model: DeeplinkModel): Promise<void> {
+    return this.requests.deeplinkTransaction(model);
   }
 
   /** A deposit link: the server gives the address, currency and amount, then it is paid as a pay link. */
   handleDepositDeeplink(model: DeeplinkModel): void {
-    this.processData(
-      this.services.home().getDepositDetails(model.depositId),
-      (answer) => {
-        const address = answer.depositAddress;
-        const currencyId = answer.currencyId;
-        if (typeof address !== 'string' || address === '' || typeof currencyId !== 'string' || currencyId === '') return;
-        void this.services
-          .coinRow(currencyId)
-          .catch(() => null)
-          .then((row) => {
-            if (row === null || this.isClosed) return;
-            void this.deeplinkTransaction(model.copyWith({ address, transferAmount: scalarText(answer.amount), currencyId }));
-          });
-      },
-      {
-        onFailure: (failure) => {
-          const message = failure.message !== null && failure.message !== '' ? failure.message : this.l10n.somethingWentWrongOrCurrencyNotFound;
-          this.services.prompts.showError(message, this.l10n.oops);
-        },
-      },
-    );
+    this.requests.handleDepositDeeplink(model);
   }
+
 
   // ---- Pushes --------------------------------------------------------------------------------
 
@@ -960,16 +634,11 @@ export class MainCubit extends BaseCubit<MainState> {
   // ---- Helpers -------------------------------------------------------------------------------
 
   private storedUser(): User | null {
-    try {
-      return this.services.pref.user;
-    } catch {
-      return null;
-    }
+    return storedUserOf(this.services.pref);
   }
 
   private isStoredUser(id: unknown): boolean {
-    const stored = this.storedUser()?.id ?? null;
-    return stored !== null && stored !== '' && id === stored;
+    return isStoredUserOf(this.services.pref, id);
   }
 
   private safely(what: string, run: () => void): void {

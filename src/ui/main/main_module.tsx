@@ -17,6 +17,7 @@ import type { ProvidedRepository } from '../../app/repository_providers';
 import { Singletons } from '../../di/singletons';
 import { localWalletKeys } from '../../hd_wallet/local_wallet_key';
 import { webHaptics } from '../../platform/haptics/web';
+import { mainLedger } from './main_ledger';
 import { SendTransactionHelper } from '../../utils/send_transaction/send_transaction_helper';
 import { sendTransactionDependencies } from '../../utils/send_transaction/send_transaction_module';
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
@@ -62,6 +63,7 @@ export function containerMainServices(environment: CubitEnvironment, lookup: Loo
     preference: pref,
     eventBus: singletons.eventBus,
     database: singletons.database,
+    ledger: singletons.ledger,
     socket: singletons.socket,
     homeRepository: () => lookup(HomeRepository),
     screens,
@@ -135,6 +137,7 @@ export function containerMainServices(environment: CubitEnvironment, lookup: Loo
           if (spec !== null) void navigatorKey.current?.pushAndRemoveUntil(spec);
         },
       }),
+    ledger: mainLedger(singletons.ledger, lookup),
     transfer: (options) => new SendTransactionHelper(transferDependencies, SendTransactionFromEnum.transactionRequest, options),
     coinRow: async (coinId) => {
       const key = await localWalletKeys().forEncryptedPhrase(pref.secretPhrase);
@@ -172,7 +175,7 @@ export function containerMainServices(environment: CubitEnvironment, lookup: Loo
       // The pipeline's chain over its screens; its reading of the stored user never throws.
       verify: () => passVerificationChain(screens, navigatorKey.current, transferDependencies.preferences.user),
       decrypt: (sealed) => EncryptHelper.decryptObject(sealed),
-      outcomes: { ledger: singletons.ledger, requests: transferDependencies.outcomes, walletKey: transferDependencies.walletKey },
+      outcomes: { ledger: singletons.ledger, requests: singletons.database, walletKey: transferDependencies.walletKey },
       chain: appMembershipChain,
     },
   };

@@ -19,6 +19,7 @@ import type { MembershipChain, OpenMembershipChoice } from './membership/members
 import type { MembershipOutcomes, MembershipShown } from './membership/membership_record';
 import type { PaymentAttempt } from '../../utils/payment_ledger/payment_ledger';
 import type { SendTransactionHelper, SendTransactionOptions } from '../../utils/send_transaction/send_transaction_helper';
+import type { MainLedger } from './main_ledger';
 
 /** What the main screen reads and writes of the stored preferences. */
 export interface MainPreferences {
@@ -136,6 +137,8 @@ export interface MainServices {
   readonly notifications: MainNotifications;
   readonly inbox: Pick<AppLinkInbox, 'take'> & { mainListening: boolean };
   readonly handleLink: (link: URL) => void;
+  /** The payments ledger: started with the screen, its open attempts checked when the connection returns. */
+  readonly ledger: MainLedger;
   /** A transfer helper of origin `transactionRequest` on the main screen. */
   readonly transfer: (options: SendTransactionOptions) => TransferHelper;
   /** The selected wallet's coin-address row of a coin; null when it has none. */

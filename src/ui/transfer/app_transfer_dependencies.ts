@@ -24,6 +24,7 @@ export function appTransferDependencies(environment: CubitEnvironment, lookup: R
     preference: pref,
     eventBus: singletons.eventBus,
     database: singletons.database,
+    ledger: singletons.ledger,
     socket: singletons.socket,
     homeRepository: () => lookup(HomeRepository),
     screens,

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { PrimaryRoundedButton, SecondaryButton } from '../../components/buttons';
 import { currentLocaleName, intlLocaleTag } from '../../core/src/extensions/src/current_locale';
 import { Log } from '../../core/src/helpers/logger';
@@ -7,6 +7,7 @@ import { useL10n } from '../../l10n';
 import type { ZelvoWalletLocalizations } from '../../l10n/generated/zelvo_wallet_localizations';
 import { attemptPurpose, type PaymentAttempt } from '../../utils/payment_ledger/payment_ledger';
 import type { PurposeKind } from '../../utils/payment_ledger/payment_purpose';
+import type { OpenPaymentSheetContent } from '../../utils/send_transaction/transfer_screens';
 import styles from './open_payment_notice.module.css';
 
 /** The name of what an attempt pays. */
@@ -135,5 +136,15 @@ export function OpenPaymentNotice({ attempt, onCheckAgain, onRetry, onPayAnew, s
         </div>
       )}
     </section>
+  );
+}
+
+/** The transfer pipeline's sheet of an open attempt it cannot post again: the notice, as checks find the attempt. */
+export function OpenPaymentSheet({ content }: { content: OpenPaymentSheetContent }) {
+  const { attempt, status } = useSyncExternalStore(content.live.subscribe, content.live.get);
+  return (
+    <div className={styles.sheet} data-testid="open-payment-sheet">
+      <OpenPaymentNotice attempt={attempt} status={status} onCheckAgain={content.onCheckAgain} onRetry={content.onRetry} onPayAnew={content.onPayAnew} />
+    </div>
   );
 }

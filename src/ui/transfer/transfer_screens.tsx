@@ -6,6 +6,7 @@ import { EmailAuthenticationView } from '../main/setting/security/email_authenti
 import { GoogleAuthenticationScreen } from '../main/setting/security/google_authentication/google_authentication_view';
 import { CommonConfirmationView } from './common_confirmation_view';
 import { IncomingRequestDialog } from './incoming_request_dialog';
+import { OpenPaymentSheet } from './open_payment_notice';
 import type { VerificationServices } from './verification_services';
 import { VerificationStepperPage } from '../main/verification_stepper/verification_stepper_page';
 import { useNavigator, useRoute } from '../../core/navigation';
@@ -47,6 +48,14 @@ export function createTransferScreens(options: TransferScreenOptions): TransferS
       // The sheet is pushed synchronously: it is the top route now.
       const route = navigator.topRoute;
       if (route === null) throw new Error('The confirmation sheet was not opened');
+      return route;
+    },
+    openPaymentSheet: (navigator: Navigator, content): Route => {
+      void showCommonBottomSheet(() => <OpenPaymentSheet content={content} />, navigator, {
+        routeSettings: { name: TransferRouteNames.openPaymentSheet, arguments: content },
+      });
+      const route = navigator.topRoute;
+      if (route === null) throw new Error('The open payment sheet was not opened');
       return route;
     },
     emailAuthentication: (argument) => page(TransferRouteNames.emailAuthentication, argument, () => <EmailAuthenticationView argument={argument} services={services} />),

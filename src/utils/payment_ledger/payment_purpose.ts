@@ -115,8 +115,11 @@ export function purposeOfRequest(
   },
 ): PaymentPurpose {
   switch (origin) {
-    case SendTransactionFromEnum.transactionRequest:
-      return Purpose.merchantRequest(request.transactionRequestId !== '' ? request.transactionRequestId : request.id);
+    case SendTransactionFromEnum.transactionRequest: {
+      const requestId = request.transactionRequestId !== '' ? request.transactionRequestId : request.id;
+      // A request the server never named (a pay link) is a send of its currency to its address.
+      return requestId.trim() !== '' ? Purpose.merchantRequest(requestId) : Purpose.send(request.tokenId, request.receiverAddress);
+    }
     case SendTransactionFromEnum.withdrawRequest:
       return Purpose.payout(request.withdrawId);
     case SendTransactionFromEnum.rechargeVirtualCard:

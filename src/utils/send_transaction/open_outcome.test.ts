@@ -104,9 +104,9 @@ describe('an open outcome outlives its screen and the page', () => {
   });
 });
 
-test('a record that cannot be read signs nothing: the payment may be open already', async () => {
+test('a ledger that cannot be read signs nothing: the payment may be open already', async () => {
   const failing = memoryOutcomes();
-  failing.openTransferOutcomes = () => Promise.reject(new Error('database is locked'));
+  failing.paymentsOfPurpose = () => Promise.reject(new Error('database is locked'));
   const harness = pipelineHarness({ core, outcomes: failing });
   await harness.helper.getTokenData(ethSend());
   await settle();

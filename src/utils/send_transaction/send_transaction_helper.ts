@@ -16,7 +16,7 @@ import {
 import type { DataEvent } from '../../data/network/data_event';
 import type { AppDatabase } from '../../data/src/database/app_database';
 import { DatabaseFullError, DatabaseLockedError } from '../../data/src/database/database_errors';
-import type { CoinAddressData, NewTransferOutcomeRow, TransferOutcomeRow, TransferOutcomeState } from '../../data/src/database/rows';
+import type { CoinAddressData } from '../../data/src/database/rows';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
 import type { BroadcastReply } from '../../data/src/models/transfer_models';
@@ -24,13 +24,14 @@ import type { User } from '../../data/src/models/user';
 import type { HomeRepository } from '../../data/src/repository/home_repository';
 import { feeAmountText, formatNumber, strictTransferUnits, sumDecimalTexts, unitsText } from '../amount';
 import { doubleText } from '../number_text';
+import { isBlocking, type NewAttempt, type PaymentAttempt, type PaymentLedger } from '../payment_ledger/payment_ledger';
+import { Purpose, purposeOfRequest, type PaymentPurpose } from '../payment_ledger/payment_purpose';
 import { RequestStatus, sendApproveRejectStatus, type ApproveRejectDependencies } from './approve_reject';
 import { checkEnoughBalance, parseDoubleOrZero } from './balance_check';
 import { chainFamilyOf } from './chain_choice';
 import type { SolanaTransferRpc } from './solana_transfer_rpc';
-import { SheetLive, TransferRouteNames, type ConfirmationSheetContent, type TransferScreens } from './transfer_screens';
+import { OpenAttemptLive, SheetLive, TransferRouteNames, type ConfirmationSheetContent, type TransferScreens } from './transfer_screens';
 import { passVerificationChain } from './verification_chain';
-import { purposeKey, type PaymentPurpose } from '../payment_ledger/payment_purpose';
 import {
   isSubToken,
   ShownFailure,
@@ -48,7 +49,7 @@ import { isValidFeeLimit, TRX_DECIMALS } from './tron_transfer';
 export { TransferFailure } from './transfer_run';
 
 export type FailData = (message: string, code: number) => void;
-/** Broadcast id, transaction id, fee coin symbol, its display symbol, token symbol, amount. */
+/** Broadcast id, transaction id, fee coin symbol, the paid asset's shown symbol, token symbol, amount. */
 export type SuccessData = (transactionId: string, txId: string, feeSymbol: string, feeDisplaySymbol: string, tokenSymbol: string, amount: string) => void;
 
 /** What the pipeline reads of the stored preferences. */
@@ -64,11 +65,11 @@ export interface CoinAddressLookup {
   getCoinAddressDataByEncKey(coinId: string | null, encKey: string | null): Promise<CoinAddressData | null>;
 }
 
-/**
- * The record of payments whose outcome is not known (kept across reloads) and of the endings of
- * server-sent requests: the local database.
- */
+/** The rows of the payments ledger in the local database (the ledger's own store). */
 export type TransferOutcomeStore = Pick<AppDatabase, 'insertTransferOutcome' | 'openTransferOutcomes' | 'transferOutcomeOfRequest' | 'setTransferOutcomeState'>;
+
+/** What the pipeline asks of the payments ledger. */
+export type TransferLedger = Pick<PaymentLedger, 'openAttempt' | 'attempts' | 'begin' | 'answered' | 'settle' | 'abandon' | 'record' | 'checkAgain' | 'mayBeIncomplete'>;
 
 /** The local cipher of stored secrets. */
 export interface TransferCipher {
@@ -88,6 +89,8 @@ export type TransferRepository = Pick<
   | 'getTransactionFees'
   | 'getSolanaFees'
   | 'sendNewTransaction'
+  | 'getTransactionRequestDetails'
+  | 'getRecentTransfers'
 >;
 
 export interface SendTransactionDependencies {
@@ -95,7 +98,8 @@ export interface SendTransactionDependencies {
   /** Obtained on first use. */
   readonly homeRepository: () => TransferRepository;
   readonly database: CoinAddressLookup;
-  readonly outcomes: TransferOutcomeStore;
+  /** Every attempt is written here before it is posted; a new run of its purpose finds it. */
+  readonly ledger: TransferLedger;
   readonly preferences: TransferPreferences;
   readonly walletCore: () => WalletCoreService;
   readonly cipher: TransferCipher;
@@ -120,10 +124,20 @@ export interface SendTransactionOptions {
   readonly onFinished?: () => void;
   /** A swap's payout address (checked against its order by the caller), shown on the sheet. */
   readonly payoutAddress?: string;
-  /** What the payment pays; without it the pipeline uses `purposeOfRequest(origin, request)`. */
+  /**
+   * What this payment pays (a swap order, a card top-up, a booking): the ledger's key of its
+   * attempts. Without it the purpose is read from the request (`purposeOfRequest`).
+   */
   readonly purpose?: PaymentPurpose;
 }
 
+
+/** What the server says of a server-sent request: paid (with its transaction), declined, still open, or nothing readable. */
+type RequestOnTheServer =
+  | { readonly kind: 'paid'; readonly txId: string }
+  | { readonly kind: 'declined' }
+  | { readonly kind: 'open' }
+  | { readonly kind: 'unreadable'; readonly failure: ApiException };
 
 const USER_DECLINED = 'User decline transaction';
 /** The reason a server-sent request is answered with when it arrives again after it was declined or failed. */
@@ -171,10 +185,15 @@ function unreadableRequest(json: unknown): ConfirmTransactionData | null {
  * still the live one before it signs, posts or answers; a second payment cannot start on the
  * same helper while one is open.
  *
- * A broadcast that timed out, lost its connection or got a 5xx may have been taken: its outcome
- * is unknown. Then nothing is signed anew; the sheet says "not confirmed yet" with the
- * transaction id, and Send posts the same signed transaction again. A server-sent request is
- * not answered while its outcome is unknown.
+ * Every payment names its purpose (`SendTransactionOptions.purpose`, else `purposeOfRequest`):
+ * what it pays, never where the money goes. Before pricing, the payments ledger is asked for an
+ * open attempt of that purpose by any means; one is shown instead of signing anew. The attempt
+ * is written (`sending`, with the signed body) before its first post, so a reload meanwhile signs
+ * nothing new. A broadcast that timed out, lost its connection or got a 5xx may have been taken:
+ * its outcome is unknown; the sheet says "not confirmed yet" with the transaction id, and Send
+ * posts the same signed transaction again. A server-sent request is not answered while its
+ * outcome is unknown. Success reaches this helper's own screen only once the ledger holds the
+ * accepted broadcast.
  *
  * A request the server sent (origin `transactionRequest`) is answered exactly once: approved
  * after a broadcast, rejected for any stop before the sheet, for the sheet closing before the
@@ -198,6 +217,8 @@ export class SendTransactionHelper extends BaseCubit<null> {
   /** The incoming-request dialog while it is open. */
   private requestDialog: Route | null = null;
   private settled = false;
+  /** The server-sent request the dialog checked with the server already (its run does not ask again). */
+  private checkedOnTheServer: ConfirmTransactionData | null = null;
 
   constructor(
     private readonly deps: SendTransactionDependencies,
@@ -294,13 +315,13 @@ export class SendTransactionHelper extends BaseCubit<null> {
     const found = await this.requestToken(request);
     if (found === null) return;
     const { token, walletKey } = found;
-    // A request that was paid, declined or failed before is answered from the record; one whose
-    // outcome is open shows that outcome: neither is offered again as new.
-    // Unreadable now, the run checks it again before anything is signed.
-    const recorded = await this.recordOfRequest(walletKey, request).catch(() => null);
+    // A request that was paid, declined or failed before is answered from the ledger; one whose
+    // attempt is open shows that attempt: neither is offered again as new. Unreadable now, the
+    // run checks it again before anything is signed.
+    const recorded = await this.requestAttempt(walletKey, request).catch(() => null);
     if (this.isClosed) return;
     if (recorded !== null) {
-      if (recorded.state === 'unknown') {
+      if (isBlocking(recorded)) {
         await this.getTokenData(request);
         return;
       }
@@ -308,6 +329,23 @@ export class SendTransactionHelper extends BaseCubit<null> {
       this.onFinished?.();
       this.answerFromRecord(request, recorded);
       return;
+    }
+    if (this.requestIdOf(request) !== null && (await this.deps.ledger.mayBeIncomplete(walletKey).catch(() => true))) {
+      // This device may not know of a payment made elsewhere: the server is asked before the request is offered.
+      const found = await this.requestOnTheServer(null, request);
+      if (this.isClosed) return;
+      if (found.kind !== 'open') {
+        this.isRequestShown = false;
+        this.onFinished?.();
+        if (found.kind === 'unreadable') {
+          this.showMessage(this.failureText(found.failure));
+          return;
+        }
+        const now = await this.recordFromTheServer(request, token, found, walletKey);
+        if (found.kind === 'paid') this.answerFromRecord(request, now);
+        return;
+      }
+      this.checkedOnTheServer = request;
     }
     const l10n = this.l10n;
     const navigator = this.navigator;
@@ -339,7 +377,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     this.onFinished?.();
     if (this.origin === SendTransactionFromEnum.transactionRequest) {
       sendApproveRejectStatus(this.approveRejectDeps, ConfirmTransactionData.copyWith(request, { rejectReason: USER_DECLINED }), RequestStatus.rejected);
-      void this.writeOutcome(this.endingRecord(walletKey, request, token, 'cancelled'));
+      void this.deps.ledger.record(this.purposeOf(request), this.attemptOf(request, token), 'cancelled', walletKey);
     }
   }
 
@@ -350,63 +388,47 @@ export class SendTransactionHelper extends BaseCubit<null> {
     return id === '' ? null : id;
   }
 
-  /** The record of this server-sent request, unless it was given up for a new payment; null when none. Fails when the record cannot be read. */
-  private async recordOfRequest(walletKey: string, request: ConfirmTransactionData): Promise<TransferOutcomeRow | null> {
-    const requestId = this.requestIdOf(request);
-    if (requestId === null) return null;
-    const row = await this.deps.outcomes.transferOutcomeOfRequest(walletKey, requestId);
-    return row === null || row.state === 'abandoned' ? null : row;
+  /** What a request of this helper pays: the caller's purpose, else the one its origin and ids name. */
+  private purposeOf(request: ConfirmTransactionData): PaymentPurpose {
+    return this.purpose ?? purposeOfRequest(this.origin, request);
   }
 
-  /** Answers a request that ended before as it ended: approved with its transaction, else declined. */
-  private answerFromRecord(request: ConfirmTransactionData, recorded: TransferOutcomeRow): void {
+  /**
+   * The newest attempt of this server-sent request (matched by its request id only), unless it
+   * was given up for a new payment; null when none. Fails when the ledger cannot be read.
+   */
+  private async requestAttempt(walletKey: string, request: ConfirmTransactionData): Promise<PaymentAttempt | null> {
+    const requestId = this.requestIdOf(request);
+    if (requestId === null) return null;
+    const attempts = await this.deps.ledger.attempts(Purpose.merchantRequest(requestId), walletKey);
+    return attempts.find((attempt) => attempt.state !== 'abandoned') ?? null;
+  }
+
+  /** Answers a request that ended before as it ended: approved with its transaction when it was paid, else declined. */
+  private answerFromRecord(request: ConfirmTransactionData, recorded: Pick<PaymentAttempt, 'state' | 'txId'>): void {
     if (this.origin !== SendTransactionFromEnum.transactionRequest) return;
-    if (recorded.state === 'sent') {
+    if (recorded.state === 'sent' || recorded.state === 'landed') {
       sendApproveRejectStatus(this.approveRejectDeps, ConfirmTransactionData.copyWith(request, { txHash: recorded.txId ?? '' }), RequestStatus.approved);
     } else {
       sendApproveRejectStatus(this.approveRejectDeps, ConfirmTransactionData.copyWith(request, { rejectReason: REQUEST_ENDED }), RequestStatus.rejected);
     }
   }
 
-  /** The record of a server-sent request's ending (nothing was left open). */
-  private endingRecord(walletKey: string, request: ConfirmTransactionData, token: TransferToken | null, state: TransferOutcomeState, signed?: TransferRun['signed']): NewTransferOutcomeRow {
+  /** The ledger's record of a payment of this request: what is (or would be) signed, and its body once signed. */
+  private attemptOf(request: ConfirmTransactionData, token: TransferToken | null, signed?: TransferRun['signed']): NewAttempt {
     return {
-      walletKey,
-      coinType: token?.twCoinType ?? null,
+      means: 'token',
+      amount: request.amount,
+      asset: token === null ? request.currencyCode : shownSymbol(token),
+      body: signed?.body ?? {},
       tokenId: request.tokenId,
       receiver: request.receiverAddress,
-      amount: request.amount,
       fee: request.feesAmount,
+      coinType: token?.twCoinType ?? null,
       transactionType: request.transactionType,
       txId: signed?.txId ?? null,
-      body: signed?.body ?? {},
       requestId: this.requestIdOf(request),
-      state,
-      createdAt: (this.deps.now ?? Date.now)(),
     };
-  }
-
-  /** The ledger's columns of a payment whose caller named its purpose; none otherwise. */
-  private purposeColumns(run: TransferRun): Partial<NewTransferOutcomeRow> {
-    if (this.purpose === null) return {};
-    return { purpose: purposeKey(this.purpose), means: 'token', asset: run.token === null ? '' : shownSymbol(run.token) };
-  }
-
-  /** Writes a record; gives its id, or null when it could not be written (logged). */
-  private async writeOutcome(row: NewTransferOutcomeRow): Promise<number | null> {
-    try {
-      return await this.deps.outcomes.insertTransferOutcome(row);
-    } catch (error) {
-      Log.error('The transfer record could not be written', error instanceof Error ? error.name : 'unknown error');
-      return null;
-    }
-  }
-
-  private setOutcomeState(id: number, state: TransferOutcomeState, txId?: string | null): Promise<void> {
-    return this.deps.outcomes.setTransferOutcomeState(id, state, txId).then(
-      () => undefined,
-      (error: unknown) => Log.error('The transfer record could not be updated', error instanceof Error ? error.name : 'unknown error'),
-    );
   }
 
   /**
@@ -492,46 +514,45 @@ export class SendTransactionHelper extends BaseCubit<null> {
     run.token = token;
     run.feeToken = feeToken;
     run.walletKey = identifier;
+    run.purpose = this.purposeOf(request);
     if (await this.resumeRecorded(run)) return;
     await this.validationAddress(run);
   }
 
   /**
    * Before anything is priced or signed: a server-sent request that ended before is answered
-   * from the record; an open outcome of the same request, or of the same token and receiver
-   * (for a swap: any open swap of the token, each order having its own pay-in address), is
-   * shown instead of signing anew. True when the run went that way.
+   * from the ledger (by its request id only); an attempt of the same purpose that is open, by
+   * any means, is shown instead of signing anew. When the ledger may lack some payments, a
+   * server-sent request is first checked with the server. True when the run went that way.
    */
   private async resumeRecorded(run: TransferRun): Promise<boolean> {
     const walletKey = run.walletKey;
-    const token = run.paying;
-    if (walletKey === null) return false;
+    const purpose = run.purpose;
+    if (walletKey === null || purpose === null) return false;
     const { request } = run;
-    let recorded: TransferOutcomeRow | null;
+    let open: PaymentAttempt | null;
     try {
-      const ofRequest = await this.recordOfRequest(walletKey, request);
-      if (ofRequest !== null && ofRequest.state !== 'unknown') {
+      const ofRequest = await this.requestAttempt(walletKey, request);
+      if (ofRequest !== null && !isBlocking(ofRequest)) {
         this.stopLoading();
         if (!this.isLive(run)) return true;
-        run.outcomeId = ofRequest.id;
-        run.answered = true;
-        this.answerFromRecord(request, ofRequest);
-        this.finish(run, ofRequest.state === 'sent' ? 'sent' : ofRequest.state === 'failed' ? 'failed' : 'cancelled');
+        this.endFromRecord(run, ofRequest);
         return true;
       }
-      const receiver = request.receiverAddress.trim().toLowerCase();
-      recorded =
-        ofRequest ??
-        (await this.deps.outcomes.openTransferOutcomes(walletKey, token.id)).find((row) =>
-          // A caller that names its purpose meets only that purpose's open payment (every card pays the same receiver).
-          this.purpose !== null
-            ? row.purpose === purposeKey(this.purpose)
-            : row.receiver.trim().toLowerCase() === receiver || (row.transactionType === 2 && request.transactionType === 2),
-        ) ??
-        null;
+      if (ofRequest === null && this.requestIdOf(request) !== null && this.checkedOnTheServer !== request && (await this.deps.ledger.mayBeIncomplete(walletKey))) {
+        if (!this.isLive(run)) {
+          this.stopLoading();
+          return true;
+        }
+        if (await this.settledOnTheServer(run)) {
+          this.stopLoading();
+          return true;
+        }
+      }
+      open = ofRequest ?? (await this.deps.ledger.openAttempt(purpose, walletKey));
     } catch (error) {
-      // Without the record it cannot be told whether this payment is open already: nothing is signed.
-      Log.error('The transfer record could not be read', error instanceof Error ? error.name : 'unknown error');
+      // Without the ledger it cannot be told whether this payment is open already: nothing is signed.
+      Log.error('The payments ledger could not be read', error instanceof Error ? error.name : 'unknown error');
       this.stopLoading();
       if (!this.isLive(run)) return true;
       this.showMessage(this.l10n.errorSomethingWentWrong);
@@ -542,17 +563,90 @@ export class SendTransactionHelper extends BaseCubit<null> {
       this.stopLoading();
       return true;
     }
-    if (recorded === null) return false;
+    if (open === null) return false;
     this.stopLoading();
-    this.showOpenOutcome(run, recorded);
+    if (this.retriesHere(run, open)) this.showOpenOutcome(run, open);
+    else this.showOpenAttempt(run, open);
     return true;
   }
 
-  /** The sheet of a recorded open outcome: what was signed then, "not confirmed yet" with its id; Retry posts the same body. */
-  private showOpenOutcome(run: TransferRun, recorded: TransferOutcomeRow): void {
+  /** A request's earlier ending decides this run: answered as it ended, nothing signed. */
+  private endFromRecord(run: TransferRun, recorded: Pick<PaymentAttempt, 'state' | 'txId'>): void {
+    run.answered = true;
+    this.answerFromRecord(run.request, recorded);
+    this.finish(run, recorded.state === 'sent' || recorded.state === 'landed' ? 'sent' : recorded.state === 'failed' ? 'failed' : 'cancelled');
+  }
+
+  /**
+   * What the server says of a server-sent request this device may not know was paid (a rebuilt
+   * database, cleared storage, a restored wallet): its record, then the wallet's recent
+   * transfers. A server without a record of it leaves it to the transfers.
+   */
+  private async requestOnTheServer(run: TransferRun | null, request: ConfirmTransactionData): Promise<RequestOnTheServer> {
+    const record = await this.call(run, this.homeRepository.getTransactionRequestDetails(this.requestIdOf(request) ?? ''));
+    const unrecorded = !record.ok && record.failure instanceof ApiResponseException && record.failure.statusCode === 404;
+    if (!record.ok && !unrecorded) return { kind: 'unreadable', failure: record.failure };
+    const status = record.ok ? record.data.status : 0;
+    if (record.ok && (status === RequestStatus.approved || status === 3)) return { kind: 'paid', txId: record.data.txHash !== '' ? record.data.txHash : record.data.txId };
+    if (status === RequestStatus.rejected) return { kind: 'declined' };
+    if (request.referenceId === '') return { kind: 'open' };
+    const recent = await this.call(run, this.homeRepository.getRecentTransfers());
+    if (!recent.ok) return { kind: 'unreadable', failure: recent.failure };
+    const paid = recent.data.find(
+      (transfer) => transfer.status !== 'failed' && transfer.referenceId === request.referenceId && (request.appId === '' || transfer.externalAppId === request.appId),
+    );
+    return paid === undefined ? { kind: 'open' } : { kind: 'paid', txId: paid.txId };
+  }
+
+  /** Records what the server said of a request paid or declined before; the state the ledger now holds. */
+  private async recordFromTheServer(request: ConfirmTransactionData, token: TransferToken | null, found: { kind: 'paid'; txId: string } | { kind: 'declined' }, walletKey: string): Promise<Pick<PaymentAttempt, 'state' | 'txId'>> {
+    const state = found.kind === 'paid' ? 'sent' : 'cancelled';
+    const txId = found.kind === 'paid' ? found.txId : null;
+    await this.deps.ledger.record(this.purposeOf(request), { ...this.attemptOf(request, token), txId }, state, walletKey);
+    return { state, txId };
+  }
+
+  /**
+   * The run's request when the ledger may lack its payment: one the server shows paid is
+   * answered approved and one it shows declined ends, both recorded and nothing signed; one that
+   * cannot be checked is left unanswered and nothing is signed. True when the run ended.
+   */
+  private async settledOnTheServer(run: TransferRun): Promise<boolean> {
+    const found = await this.requestOnTheServer(run, run.request);
+    if (!this.isLive(run)) return true;
+    if (found.kind === 'open') return false;
+    if (found.kind === 'unreadable') return this.cannotCheck(run, found.failure);
+    const recorded = await this.recordFromTheServer(run.request, run.token, found, run.walletKey ?? '');
+    if (!this.isLive(run)) return true;
+    this.stopLoading();
+    if (found.kind === 'declined') {
+      run.answered = true;
+      this.finish(run, 'cancelled');
+    } else {
+      this.endFromRecord(run, recorded);
+    }
+    return true;
+  }
+
+  /** The server could not be asked whether a request was paid: nothing is signed, the request stays unanswered. */
+  private cannotCheck(run: TransferRun, failure: ApiException): true {
+    this.stopLoading();
+    this.showMessage(this.failureText(failure));
+    run.answered = true;
+    this.finish(run, 'cancelled');
+    return true;
+  }
+
+  /** Whether the confirmation sheet can post an open attempt's own body again: a token attempt of this run's currency. */
+  private retriesHere(run: TransferRun, open: PaymentAttempt): boolean {
+    return open.means === 'token' && open.state !== 'sent' && Object.keys(open.body).length > 0 && open.tokenId === run.paying.id;
+  }
+
+  /** The sheet of an open token attempt of this purpose: what was signed then, "not confirmed yet" with its id; Retry posts the same body. */
+  private showOpenOutcome(run: TransferRun, recorded: PaymentAttempt): void {
     const token = run.paying;
     run.asked = run.request;
-    run.outcomeId = recorded.id;
+    run.attempt = recorded;
     run.feeText = recorded.fee;
     run.request = ConfirmTransactionData.create({
       ...run.request,
@@ -570,16 +664,65 @@ export class SendTransactionHelper extends BaseCubit<null> {
   }
 
   /**
-   * The user, told the id of the open outcome, gives it up: its record closes and the payment is
-   * priced, shown and signed anew (the request asked for now, or the same one).
+   * An open attempt of this purpose that this sheet cannot post again (another means, another
+   * currency, or one the server accepted and has not settled): shown with Check again, and Pay
+   * anew while its outcome is unknown. Retry is offered only for a token attempt's own body.
+   */
+  private showOpenAttempt(run: TransferRun, open: PaymentAttempt): void {
+    const navigator = this.navigator;
+    if (navigator === null) {
+      this.pricingFailed(run, this.l10n.errorSomethingWentWrong);
+      return;
+    }
+    run.asked = run.request;
+    run.attempt = open;
+    run.phase = 'unknown';
+    const live = new OpenAttemptLive({ attempt: open, status: '' });
+    const unknown = open.state !== 'sent';
+    const route = this.deps.screens.openPaymentSheet(navigator, {
+      live,
+      onCheckAgain: async () => {
+        const attempt = run.attempt;
+        if (!this.isLive(run) || attempt === null) return;
+        const checked = await this.deps.ledger.checkAgain(attempt);
+        if (!this.isLive(run)) return;
+        run.attempt = checked;
+        if (!isBlocking(checked)) {
+          // Settled: this payment ends as the attempt did (a server-sent request is answered so).
+          const landed = checked.state === 'landed' || checked.state === 'sent';
+          this.showMessage(landed ? this.l10n.openPaymentLanded : this.l10n.openPaymentFailed);
+          this.endFromRecord(run, checked);
+          this.closeSheet(run);
+          return;
+        }
+        live.set({ attempt: checked, status: this.l10n.openPaymentStillOpen });
+      },
+      onRetry:
+        open.means === 'token' && unknown && Object.keys(open.body).length > 0
+          ? async () => {
+              if (!this.isLive(run) || run.attempt === null) return;
+              run.signed = { body: { ...run.attempt.body }, txId: run.attempt.txId };
+              run.everUnknown = true;
+              await this.postSigned(run);
+            }
+          : undefined,
+      onPayAnew: unknown ? () => this.payAnew(run) : undefined,
+    });
+    run.sheet = route;
+    void route.result.then(() => this.onSheetClosed(run, route));
+  }
+
+  /**
+   * The user, told of the open attempt, gives it up: it is abandoned in the ledger (this
+   * purpose's only) and the payment is priced, shown and signed anew (the request asked for now).
    */
   private async payAnew(run: TransferRun): Promise<void> {
     if (!this.isLive(run) || run.phase !== 'unknown') return;
-    const outcomeId = run.outcomeId;
+    const attempt = run.attempt;
     run.phase = 'pricing';
-    if (outcomeId !== null) await this.setOutcomeState(outcomeId, 'abandoned');
+    if (attempt !== null) await this.deps.ledger.abandon(attempt);
     if (!this.isLive(run)) return;
-    run.outcomeId = null;
+    run.attempt = null;
     run.signed = null;
     run.everUnknown = false;
     run.request = run.asked ?? ConfirmTransactionData.copyWith(run.request, { feesAmount: '0' });
@@ -745,10 +888,10 @@ export class SendTransactionHelper extends BaseCubit<null> {
    * A stream that ends without an answer, or is cancelled (the holder closed), gives no answer
    * the app can read: for a broadcast that is an unknown outcome, not a refusal.
    */
-  private async call<T>(run: TransferRun, stream: Observable<DataEvent<T>>): Promise<CallResult<T>> {
+  private async call<T>(run: TransferRun | null, stream: Observable<DataEvent<T>>): Promise<CallResult<T>> {
     let result: CallResult<T> | null = null;
     await this.processData(stream, (data) => (result = { ok: true, data }), {
-      handleLoading: run.phase !== 'signing',
+      handleLoading: run?.phase !== 'signing',
       onFailure: (failure) => (result = { ok: false, failure }),
     }).done;
     return result ?? { ok: false, failure: new UnexpectedResponseException() };
@@ -1022,16 +1165,24 @@ export class SendTransactionHelper extends BaseCubit<null> {
     await this.postSigned(run);
   }
 
-  /** Posts the run's signed transaction (the same bytes on every retry) and handles the answer. */
+  /**
+   * Posts the run's signed transaction (the same bytes on every retry) and handles the answer.
+   * The first post is written to the ledger (`sending`, with the body) before it goes out: a
+   * reload meanwhile finds it open and signs nothing anew. When it cannot be written nothing is
+   * posted.
+   */
   private async postSigned(run: TransferRun): Promise<void> {
     const signed = run.signed;
     if (signed === null || !run.isOpen) return;
     run.phase = 'broadcasting';
     run.live?.set({ notice: '', payAnew: false });
+    if (run.attempt === null) {
+      if (!(await this.beginAttempt(run, signed))) return;
+    }
     const result = await this.call(run, this.homeRepository.sendNewTransaction({ ...signed.body }));
     if (!run.isOpen) return;
     if (result.ok) {
-      this.onBroadcast(run, result.data);
+      await this.onBroadcast(run, result.data);
       return;
     }
     if (run.everUnknown || isUnknownOutcome(result.failure)) {
@@ -1039,6 +1190,27 @@ export class SendTransactionHelper extends BaseCubit<null> {
       return;
     }
     this.broadcastRefused(run, result.failure);
+  }
+
+  /** Writes the run's attempt before its first post; false (and nothing posted) when it cannot be written or the run is gone. */
+  private async beginAttempt(run: TransferRun, signed: NonNullable<TransferRun['signed']>): Promise<boolean> {
+    const purpose = run.purpose;
+    try {
+      if (purpose === null || run.walletKey === null) throw new Error('The payment has no purpose or wallet to record it under');
+      run.attempt = await this.deps.ledger.begin(purpose, this.attemptOf(run.request, run.token, signed), run.walletKey);
+    } catch (error) {
+      Log.error('The payment could not be recorded before its post', error instanceof Error ? error.name : 'unknown error');
+      if (!this.isLive(run)) return false;
+      run.signed = null;
+      run.phase = 'confirming';
+      run.live?.set({ notice: '', retry: false });
+      this.showMessage(this.l10n.errorSomethingWentWrong);
+      return false;
+    }
+    if (this.isLive(run)) return true;
+    // The run ended while its attempt was written (the sheet closed): nothing went out.
+    void this.deps.ledger.answered(run.attempt, 'failed');
+    return false;
   }
 
   /**
@@ -1051,9 +1223,9 @@ export class SendTransactionHelper extends BaseCubit<null> {
     run.everUnknown = true;
     Log.debug('The outcome of a broadcast is not known', failure.toString());
     const txId = run.signed?.txId ?? null;
-    if (run.outcomeId === null && run.walletKey !== null && run.signed !== null) {
+    if (run.attempt !== null && run.attempt.state !== 'unknown') {
       // Kept across reloads: the same payment is shown again instead of being signed anew.
-      run.outcomeId = await this.writeOutcome({ ...this.endingRecord(run.walletKey, run.request, run.token, 'unknown', run.signed), requestId: this.requestIdOf(run.request), ...this.purposeColumns(run) });
+      run.attempt = await this.deps.ledger.answered(run.attempt, 'unknown', txId);
       if (!run.isOpen) return;
     }
     const family = run.family;
@@ -1083,6 +1255,11 @@ export class SendTransactionHelper extends BaseCubit<null> {
   /** The server refused the transaction: nothing went out. */
   private broadcastRefused(run: TransferRun, failure: ApiException): void {
     this.report(failure);
+    const attempt = run.attempt;
+    if (attempt !== null) {
+      run.attempt = null;
+      void this.deps.ledger.answered(attempt, 'failed');
+    }
     if (this.origin === SendTransactionFromEnum.transactionRequest || run.sheet === null) {
       this.answer(run, ConfirmTransactionData.copyWith(run.request, { rejectReason: this.failureText(failure) }), RequestStatus.rejected);
       this.finish(run, 'failed');
@@ -1093,11 +1270,19 @@ export class SendTransactionHelper extends BaseCubit<null> {
     run.phase = 'confirming';
   }
 
-  private onBroadcast(run: TransferRun, reply: BroadcastReply): void {
+  /**
+   * The server accepted the broadcast: the attempt is `sent` in the ledger before anything is
+   * told, then only this run's own screen hears of it. What is shown names the paid asset and
+   * amount; the fee coin only names the chain.
+   */
+  private async onBroadcast(run: TransferRun, reply: BroadcastReply): Promise<void> {
     const { token, feeToken, request } = run;
     const feeSymbol = feeToken?.tokenSymbol ?? token?.symbol ?? '';
-    const feeDisplaySymbol = feeToken?.tokenSymbol ?? token?.displaySymbol ?? token?.symbol ?? '';
+    const paidSymbol = token === null ? request.currencyCode : shownSymbol(token);
     const tokenSymbol = token?.symbol ?? '';
+    const attempt = run.attempt;
+    if (attempt !== null) run.attempt = await this.deps.ledger.answered(attempt, 'sent', run.signed?.txId ?? reply.txId ?? null);
+    if (!run.isOpen) return;
     this.finish(run, 'sent');
     this.isRequestShown = false;
     const updated = ConfirmTransactionData.copyWith(request, { txHash: reply.txId ?? '', broadcastTransactionId: reply.transactionId });
@@ -1109,14 +1294,14 @@ export class SendTransactionHelper extends BaseCubit<null> {
       origin === SendTransactionFromEnum.createVirtualCard
     ) {
       this.deps.bus.fire(new BusEvent('sendTransaction'));
-      this.successData?.(reply.transactionId, reply.txId ?? '', feeSymbol, feeDisplaySymbol, tokenSymbol, request.amount);
+      if (this.isMounted()) this.successData?.(reply.transactionId, reply.txId ?? '', feeSymbol, paidSymbol, tokenSymbol, request.amount);
       return;
     }
     if (origin === SendTransactionFromEnum.withdrawRequest && this.successData !== undefined) {
       // A payout of an Accept All run: its sheet closes and the list stays for the next request.
       this.deps.bus.fire(new BusEvent('sendTransaction'));
       this.closeSheet(run);
-      this.successData(reply.transactionId, reply.txId ?? '', feeSymbol, feeDisplaySymbol, tokenSymbol, request.amount);
+      this.successData(reply.transactionId, reply.txId ?? '', feeSymbol, paidSymbol, tokenSymbol, request.amount);
       return;
     }
     this.answer(run, updated, RequestStatus.approved);
@@ -1128,7 +1313,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
         transactionId: reply.transactionId,
         txId: reply.txId ?? '',
         currencySymbol: feeSymbol,
-        displayCurrencySymbol: feeSymbol,
+        displayCurrencySymbol: paidSymbol,
         tokenSymbol,
         amount: request.amount,
       }),
@@ -1161,21 +1346,22 @@ export class SendTransactionHelper extends BaseCubit<null> {
   }
 
   /**
-   * The record follows the run's ending: an open outcome closes once it is known; a server-sent
-   * request's ending is kept so that it is never run twice.
+   * The ledger follows the run's ending: an open attempt the chain found failed is failed; a
+   * server-sent request's ending is kept so that it is never run twice. (An accepted broadcast
+   * was written `sent` before the run ended; an unknown one stays open.)
    */
   private recordEnding(run: TransferRun, ending: RunEnding): void {
-    if (ending === 'unknown') return;
-    const state: TransferOutcomeState = ending;
-    if (run.outcomeId !== null) {
-      void this.setOutcomeState(run.outcomeId, state, ending === 'sent' ? run.signed?.txId : undefined);
+    if (ending === 'unknown' || ending === 'sent') return;
+    const attempt = run.attempt;
+    if (attempt !== null) {
+      if (ending === 'failed' && (attempt.state === 'sending' || attempt.state === 'unknown') && attempt.means === 'token') void this.deps.ledger.settle(attempt, 'failed');
       return;
     }
     // A request stopped by a check before its sheet offered nothing and paid nothing: the same
     // checks answer it again if it comes again.
-    if (ending !== 'sent' && run.signed === null && run.live === null) return;
-    if (run.walletKey !== null && this.requestIdOf(run.request) !== null) {
-      void this.writeOutcome(this.endingRecord(run.walletKey, run.request, run.token, state, run.signed));
+    if (run.signed === null && run.live === null) return;
+    if (run.walletKey !== null && run.purpose !== null && this.requestIdOf(run.request) !== null) {
+      void this.deps.ledger.record(run.purpose, this.attemptOf(run.request, run.token, run.signed), ending, run.walletKey);
     }
   }
 

@@ -7,8 +7,9 @@ import type { AppPreference } from '../../data/src/preference/app_preference';
 import type { HomeRepository } from '../../data/src/repository/home_repository';
 import { EncryptHelper } from '../../helper/encrypt_helper';
 import { localWalletKeys, type LocalWalletKeys } from '../../hd_wallet/local_wallet_key';
-import type { SendTransactionDependencies } from './send_transaction_helper';
+import type { SendTransactionDependencies, TransferLedger } from './send_transaction_helper';
 import { SolanaTransferRpc } from './solana_transfer_rpc';
+import { PaymentLedger, type LedgerStore } from '../payment_ledger/payment_ledger';
 import type { TransferScreens } from './transfer_screens';
 
 /** The build setting of the public Solana endpoint that transfers read from. */
@@ -24,7 +25,9 @@ export interface TransferAppServices {
   readonly environment: CubitEnvironment;
   readonly preference: AppPreference;
   readonly eventBus: EventBus;
-  readonly database: Pick<AppDatabase, 'getCoinAddressDataByEncKey' | 'insertTransferOutcome' | 'openTransferOutcomes' | 'transferOutcomeOfRequest' | 'setTransferOutcomeState'>;
+  readonly database: Pick<AppDatabase, 'getCoinAddressDataByEncKey'> & LedgerStore;
+  /** The app's payments ledger; a page with a database of its own gets one over it. */
+  readonly ledger?: TransferLedger;
   readonly socket: { emit(event: string, payload: unknown): void };
   /** The provided repository, fetched on first use. */
   readonly homeRepository: () => HomeRepository;
@@ -40,11 +43,12 @@ export interface TransferAppServices {
  */
 export function sendTransactionDependencies(services: TransferAppServices): SendTransactionDependencies {
   const { preference, environment } = services;
+  const walletKey = () => (services.walletKeys ?? localWalletKeys()).forEncryptedPhrase(preference.secretPhrase);
   return {
     environment,
     homeRepository: services.homeRepository,
     database: services.database,
-    outcomes: services.database,
+    ledger: services.ledger ?? new PaymentLedger(services.database, walletKey),
     preferences: {
       get secretPhrase() {
         return preference.secretPhrase;
@@ -59,7 +63,7 @@ export function sendTransactionDependencies(services: TransferAppServices): Send
     },
     walletCore,
     cipher: EncryptHelper,
-    walletKey: () => (services.walletKeys ?? localWalletKeys()).forEncryptedPhrase(preference.secretPhrase),
+    walletKey,
     bus: services.eventBus,
     socket: services.socket,
     screens: services.screens,

@@ -18,7 +18,9 @@ import { HomeRepository } from '../../data/src/repository/home_repository';
 import { SecurityRepository } from '../../data/src/repository/security_repository';
 import { ZelvoWalletLocalizations } from '../../l10n';
 import { nodeHttpTransport } from '../../platform/http_transport/node';
+import { Purpose } from '../payment_ledger/payment_purpose';
 import { fetchRpcPost } from './solana_transfer_rpc';
+import { tokenTransferCheck } from './transfer_payment_checks';
 import { pipelineHarness, tags, transferRequest } from './testing/pipeline_harness';
 import { testReceiver, TEST_TOKENS, type TestTokenName } from './testing/transfer_fixture';
 
@@ -265,5 +267,32 @@ describe('the code checks of the stand-in answer only the right code', () => {
   test('the authenticator codes follow RFC 6238', () => {
     // The RFC's SHA-1 secret "12345678901234567890" at 59 s: 94287082, of which the last six digits.
     expect(totpCode('GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ', 59_000)).toBe('287082');
+  });
+});
+
+describe('the stand-in gives the evidence of a token attempt', () => {
+  test('an accepted broadcast whose answer was lost is found by its id and settles as landed; an id it never took reads unpaid', async () => {
+    const run = harness();
+    const receiver = testReceiver(core, TEST_TOKENS.eth.coinType);
+    await run.helper.getTokenData(transferRequest({ tokenId: TEST_TOKENS.eth.id, receiverAddress: receiver, amount: '0.02' }));
+    transferControl(sandbox).broadcastFault = { kind: 'acceptThen5xx', status: 503 };
+    await run.send();
+    const purpose = Purpose.send(TEST_TOKENS.eth.id, receiver);
+    const open = await run.ledger.openAttempt(purpose);
+    expect(open).toMatchObject({ state: 'unknown', means: 'token' });
+
+    const check = tokenTransferCheck(() => repository());
+    expect(await check(open!)).toBe('landed');
+    expect(await check({ ...open!, txId: `0x${'ab'.repeat(32)}` })).toBe('unpaid');
+    transferControl(sandbox).chainOutcomes.set(open!.txId!, 'failed');
+    expect(await check(open!)).toBe('failed');
+    transferControl(sandbox).chainOutcomes.delete(open!.txId!);
+
+    // A booking's transfer the server took settles only by the booking's own read.
+    expect(await check({ ...open!, purpose: 'flight:fb-9' })).toBeNull();
+
+    run.ledger.registerMeans('token', check);
+    expect(await run.ledger.checkAgain(open!)).toMatchObject({ state: 'landed' });
+    expect(await run.ledger.openAttempt(purpose)).toBeNull();
   });
 });

@@ -1,7 +1,57 @@
+import { filter, firstValueFrom, type Observable } from 'rxjs';
 import type { RepositoryLookup } from '../../app/repository_providers';
-import type { PaymentChecks } from '../../utils/payment_ledger/payment_checks';
+import { ApiResponseException } from '../../data/network/api_exception';
+import type { DataEvent } from '../../data/network/data_event';
+import { HomeRepository } from '../../data/src/repository/home_repository';
+import type { PaymentChecks } from '../payment_ledger/payment_checks';
+import type { AttemptCheck, AttemptEvidence } from '../payment_ledger/payment_ledger';
+import { purposeOfKey, settledByTheServer } from '../payment_ledger/payment_purpose';
+
+/**
+ * The server's answer of one read, never the response cache's; null when it says it has no such
+ * record (404). Throws on any other failure: then nothing was learnt.
+ */
+async function serverAnswer<T>(stream: Observable<DataEvent<T>>): Promise<T | null> {
+  const event = await firstValueFrom(stream.pipe(filter((entry) => entry.kind === 'failure' || (entry.kind === 'success' && !entry.isCache))), { defaultValue: null });
+  if (event === null) throw new Error('The read gave no answer');
+  if (event.kind === 'success') return event.data;
+  if (event.kind === 'failure' && event.exception instanceof ApiResponseException && event.exception.statusCode === 404) return null;
+  throw new Error('The read failed');
+}
+
+/**
+ * A token attempt by its transfer: the server's status of the signed transaction's id. Landed
+ * means it went through, failed on chain that it did not; a server that never took it reads as
+ * unpaid (which settles the attempt only after the server's time limit). A transfer the server
+ * took but that has not landed went through for a plain payment; for a booking or order only the
+ * thing paid, read by its own check, settles it. Without a signed id nothing can be asked.
+ */
+export function tokenTransferCheck(home: () => Pick<HomeRepository, 'getTransferStatus'>): AttemptCheck {
+  return async (attempt): Promise<AttemptEvidence> => {
+    const txId = attempt.txId ?? attempt.body.txId ?? '';
+    // A membership transaction goes to the chain, not through the server: only the chain knows it.
+    if (txId === '' || purposeOfKey(attempt.purpose)?.kind === 'membership') return null;
+    const status = await serverAnswer(home().getTransferStatus(txId));
+    if (status === null) return 'unpaid';
+    if (status.status !== 'accepted') return status.status;
+    const kind = purposeOfKey(attempt.purpose)?.kind;
+    return kind !== undefined && settledByTheServer(kind) ? null : 'landed';
+  };
+}
+
+/** A server-sent request by the server's record of it: approved or processing went through; open or declined is unpaid. */
+export function merchantRequestCheck(home: () => Pick<HomeRepository, 'getTransactionRequestDetails'>): AttemptCheck {
+  return async (attempt): Promise<AttemptEvidence> => {
+    const requestId = attempt.requestId ?? purposeOfKey(attempt.purpose)?.id ?? '';
+    if (requestId === '') return null;
+    const record = await serverAnswer(home().getTransactionRequestDetails(requestId));
+    if (record === null) return null;
+    return record.status === 1 || record.status === 3 ? 'landed' : 'unpaid';
+  };
+}
 
 /** The checks of open attempts to pay token transfers (by their transfer's status) and server-sent requests. */
-export function transferPaymentChecks(_lookup: RepositoryLookup): PaymentChecks {
-  return {};
+export function transferPaymentChecks(lookup: RepositoryLookup): PaymentChecks {
+  const home = () => lookup(HomeRepository);
+  return { means: { token: tokenTransferCheck(home) }, kinds: { merchantRequest: merchantRequestCheck(home) } };
 }

@@ -7,6 +7,8 @@ import type { DataEvent } from '../../data/network/data_event';
 import type { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import { emptyFees, type FeesModel, type GasFeeModel, type TronBlockData } from '../../data/src/models/transfer_models';
 import type { ZelvoWalletLocalizations } from '../../l10n';
+import type { PaymentAttempt } from '../payment_ledger/payment_ledger';
+import type { PaymentPurpose } from '../payment_ledger/payment_purpose';
 import type { TransferRepository } from './send_transaction_helper';
 import type { SolanaTransferRpc } from './solana_transfer_rpc';
 import type { SheetLive } from './transfer_screens';
@@ -97,8 +99,10 @@ export class TransferRun {
   everUnknown = false;
   /** The local key of the wallet that pays, once found. */
   walletKey: string | null = null;
-  /** The stored record of this run's open outcome, once written (or when it resumes one). */
-  outcomeId: number | null = null;
+  /** What the run pays: the ledger's key of its attempts. */
+  purpose: PaymentPurpose | null = null;
+  /** The ledger's attempt of this run, written before its first post (or the open one it resumes). */
+  attempt: PaymentAttempt | null = null;
   /** The request the user asked for when the run shows an earlier open outcome instead (paid anew on request). */
   asked: ConfirmTransactionData | null = null;
 

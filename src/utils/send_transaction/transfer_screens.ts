@@ -2,6 +2,7 @@ import type { PinArgument } from '../../app/routes/features/pin_argument';
 import type { GoogleAuthenticationArguments, TransactionVerifyArg } from '../../app/routes/features/setting_routes';
 import type { VerificationStepperType } from '../../core/src/constant/enum';
 import type { Navigator, Route, RouteSpec } from '../../core/navigation/navigator';
+import type { PaymentAttempt } from '../payment_ledger/payment_ledger';
 
 export type { TransactionVerifyArg, Google2faArgument } from '../../app/routes/features/setting_routes';
 /** The argument of "/google_authentication". */
@@ -92,6 +93,44 @@ export interface ConfirmationSheetContent {
   readonly onPayAnew?: () => Promise<void>;
 }
 
+/** One changing value, readable with `useSyncExternalStore`. */
+class LiveValue<S extends object> {
+  private listeners = new Set<() => void>();
+
+  constructor(private state: S) {}
+
+  get = (): S => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  set(change: Partial<S>): void {
+    this.state = { ...this.state, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The open attempt a sheet shows, as checks find it, and what the last check found. */
+export interface OpenAttemptState {
+  readonly attempt: PaymentAttempt;
+  readonly status: string;
+}
+
+export class OpenAttemptLive extends LiveValue<OpenAttemptState> {}
+
+/** The sheet of an open attempt of the purpose about to be paid that the confirmation sheet cannot post again. */
+export interface OpenPaymentSheetContent {
+  readonly live: OpenAttemptLive;
+  /** Asks the server (or the chain) again; the sheet closes once the attempt is settled. */
+  readonly onCheckAgain: () => Promise<void>;
+  /** Posts the attempt's own body again: only for a token attempt whose outcome is unknown. */
+  readonly onRetry?: () => Promise<void>;
+  /** Gives the attempt up and pays anew; absent while the server holds it as accepted. */
+  readonly onPayAnew?: () => Promise<void>;
+}
+
 /**
  * The routes the pipeline opens, each as a spec for the navigator. The incoming-request dialog
  * and the verification screens close with `true` to go on; any other result stops.
@@ -100,6 +139,8 @@ export interface TransferScreens {
   incomingRequest(content: IncomingRequestContent): RouteSpec<IncomingRequestContent, boolean>;
   /** Opens the confirmation sheet on the navigator and gives its route, by which the pipeline closes it. */
   openConfirmationSheet(navigator: Navigator, content: ConfirmationSheetContent): Route;
+  /** Opens the sheet of an open attempt (`OpenPaymentSheetContent`) and gives its route. */
+  openPaymentSheet(navigator: Navigator, content: OpenPaymentSheetContent): Route;
   emailAuthentication(argument: TransactionVerifyArg): RouteSpec<TransactionVerifyArg, unknown>;
   googleAuthentication(argument: GoogleAuthenticationArgs): RouteSpec<GoogleAuthenticationArgs, unknown>;
   pin(argument: PinArgument): RouteSpec<PinArgument, unknown>;
@@ -109,6 +150,7 @@ export interface TransferScreens {
 export const TransferRouteNames = {
   incomingRequest: '/incoming_transaction_request',
   confirmationSheet: '/common_confirmation_view',
+  openPaymentSheet: '/open_payment_sheet',
   emailAuthentication: '/email_authentication',
   googleAuthentication: '/google_authentication',
   pin: '/pin',

@@ -95,3 +95,26 @@ export function readServerUnspentOutput(json: unknown): ServerUnspentOutput | nu
   if (index !== undefined && index !== null && (typeof index !== 'number' || !Number.isInteger(index) || index < 0)) return null;
   return { value, txHash, index: typeof index === 'number' ? index : null };
 }
+
+/**
+ * What the server knows of one broadcast, by the transaction's chain id: `accepted` (taken, not
+ * yet final), `landed` or `failed` on chain.
+ */
+export const TransferStatusJson = defineRecord('TransferStatus', {
+  txId: J.text.required(),
+  transactionId: J.text.required(),
+  status: J.oneOf(['accepted', 'landed', 'failed'] as const).required(),
+});
+export type TransferStatus = Plain<typeof TransferStatusJson>;
+
+/** One of the wallet's recent broadcasts as the server lists them, with the ids of what it paid (empty when none). */
+export const RecentTransferJson = defineRecord('RecentTransfer', {
+  txId: J.text.required(),
+  transactionId: J.text.required(),
+  currencyId: J.text.or(''),
+  amount: J.text.or(''),
+  status: J.oneOf(['accepted', 'landed', 'failed'] as const).required(),
+  referenceId: J.text.or(''),
+  externalAppId: J.text.or(''),
+});
+export type RecentTransfer = Plain<typeof RecentTransferJson>;

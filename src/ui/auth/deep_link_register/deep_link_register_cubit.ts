@@ -77,7 +77,7 @@ export class DeepLinkRegisterCubit extends BaseCubit<DeepLinkRegisterState> {
     this.phraseCode ??= this.services.newPhrase();
     const phrase = this.phraseCode;
     if (!this.walletSelected) {
-      const wallet = await this.addition.add({ phrase, decKey: this.services.getDecKey(phrase), name: FIRST_WALLET_NAME }, { handleLoading: false });
+      const wallet = await this.addition.add({ phrase, decKey: this.services.getDecKey(phrase), name: FIRST_WALLET_NAME }, { handleLoading: false, madeHere: true });
       if (wallet === null || this.isClosed) return false;
       this.walletSelected = true;
     }

@@ -10,6 +10,11 @@ export interface WalletAdditionServices {
   /** `UserCubit.setRestoreWalletData`: the selected wallet and its phrase record. */
   readonly setRestoreWalletData: (phrase: string, wallet: UserWalletData) => void;
   readonly showError: (message: string, title: string) => void;
+  /**
+   * A wallet made from a fresh phrase on this device has paid nothing anywhere: its payments
+   * ledger here is complete (server-sent requests then need no check with the server first).
+   */
+  readonly markLedgerComplete?: (encryptedPhrase: string) => Promise<void>;
 }
 
 export interface NewWallet {
@@ -38,8 +43,11 @@ export class WalletAddition {
     return this.pending;
   }
 
-  /** The selected wallet, or null when a request failed or the list lacks it (the user was told). */
-  async add(wallet: NewWallet, { handleLoading }: { handleLoading: boolean }): Promise<UserWalletData | null> {
+  /**
+   * The selected wallet, or null when a request failed or the list lacks it (the user was told).
+   * `madeHere`: the phrase was generated on this device (never for an imported or restored one).
+   */
+  async add(wallet: NewWallet, { handleLoading, madeHere = false }: { handleLoading: boolean; madeHere?: boolean }): Promise<UserWalletData | null> {
     const { services, cubit } = this;
     if (this.pending?.decKey !== wallet.decKey) {
       let stored = false;
@@ -61,6 +69,7 @@ export class WalletAddition {
     services.setRestoreWalletData(pending.phrase, found);
     services.pref.encryptedKey = pending.decKey;
     services.pref.secretPhrase = services.encryptObject(pending.phrase);
+    if (madeHere) await services.markLedgerComplete?.(services.pref.secretPhrase).catch(() => undefined);
     return found;
   }
 }

@@ -1,5 +1,7 @@
 import type { AuthRepository } from '../../../data/src/repository/auth_repository';
+import { Singletons } from '../../../di/singletons';
 import { BIP39 } from '../../../hd_wallet/bip39';
+import { localWalletKeys } from '../../../hd_wallet/local_wallet_key';
 import type { AccountScreenServices } from '../account_screen_services';
 import type { WalletAdditionServices } from './wallet_addition';
 
@@ -11,6 +13,10 @@ export function walletAdditionServices(services: AccountScreenServices, auth: Au
     encryptObject: services.encryptObject,
     setRestoreWalletData: (phrase, wallet) => services.userCubit.setRestoreWalletData(phrase, wallet),
     showError: services.showError,
+    markLedgerComplete: async (encryptedPhrase) => {
+      const walletKey = await localWalletKeys().forEncryptedPhrase(encryptedPhrase);
+      if (walletKey !== null) await Singletons.getInstance().ledger.markComplete(walletKey);
+    },
   };
 }
 

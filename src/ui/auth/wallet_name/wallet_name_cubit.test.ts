@@ -31,6 +31,7 @@ function services(overrides: Partial<WalletNameServices> = {}, lists: ReturnType
     encryptObject: (plain) => `sealed:${plain}`,
     setRestoreWalletData: vi.fn(),
     showError: vi.fn(),
+    markLedgerComplete: vi.fn(() => Promise.resolve()),
     newPhrase: vi.fn(() => PHRASE),
     getDecKey: (phrase) => {
       if (phrase !== PHRASE) throw new Error('mnemonic is invalid');
@@ -64,6 +65,8 @@ describe('a new wallet from the naming screen', () => {
     expect(services.setRestoreWalletData).toHaveBeenCalledWith(PHRASE, NEW);
     expect(pref).toMatchObject({ walletName: 'Travel', encryptedKey: DEC_KEY, secretPhrase: `sealed:${PHRASE}` });
     expect(services.openWalletSuccess).toHaveBeenCalledWith({ isFromAuth: true, backupFrom: ManualBackupFrom.loginRegisterView });
+    // Made here from a fresh phrase: its payments ledger on this device is complete.
+    expect(services.markLedgerComplete).toHaveBeenCalledWith(`sealed:${PHRASE}`);
   });
 
   it('a list without the new wallet says something went wrong and stores nothing', async () => {
@@ -192,5 +195,7 @@ describe('the import of a typed phrase', () => {
     expect(services.setRestoreWalletData).toHaveBeenCalledWith(PHRASE, NEW);
     expect(pref).toMatchObject({ walletName: 'Imported', encryptedKey: DEC_KEY, secretPhrase: `sealed:${PHRASE}`, isNewWalletAdded: true });
     expect(services.openWalletSuccess).toHaveBeenCalledWith({ isFromAuth: false, backupFrom: ManualBackupFrom.createNewWallet });
+    // An imported wallet may have paid elsewhere: its ledger here is not complete.
+    expect(services.markLedgerComplete).not.toHaveBeenCalled();
   });
 });

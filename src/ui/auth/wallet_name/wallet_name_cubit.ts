@@ -63,7 +63,7 @@ export class WalletNameCubit extends BaseCubit<WalletNameState> {
       const phrase = this.phraseCode;
       const stored = this.addition.storedWallet;
       const name = stored?.name ?? this.services.pref.walletName;
-      const wallet = await this.addition.add({ phrase, decKey: stored?.decKey ?? this.services.getDecKey(phrase), name }, { handleLoading: true });
+      const wallet = await this.addition.add({ phrase, decKey: stored?.decKey ?? this.services.getDecKey(phrase), name }, { handleLoading: true, madeHere: true });
       if (wallet === null || this.isClosed) return;
       this.services.pref.walletName = name;
       this.services.openWalletSuccess({ isFromAuth: this.state.isFromAuth, backupFrom: this.state.backupFrom });

@@ -100,6 +100,8 @@ export interface MainFixture {
   readonly verifyCalls: string[];
   readonly requestDetails: string[];
   readonly userCalls: string[];
+  /** The payments ledger's calls: "start", "checkOpen". */
+  readonly ledgerCalls: string[];
   readonly routes: { name: string; argument: unknown }[];
   readonly pushes: Subject<PushMessage>;
   readonly opened: Subject<PushMessage>;
@@ -118,6 +120,8 @@ export interface FixtureOptions {
   verify?: (key: string) => ReturnType<MainHomeRepository['verifyEncKey']>;
   requestDetails?: (id: string) => ReturnType<MainHomeRepository['getTransactionRequestDetails']>;
   coinRow?: CoinAddressData | null;
+  /** The server's answer of a deposit link's details. */
+  depositDetails?: Record<string, unknown>;
   wallet?: UserWalletData | null;
   dialogMessages?: DynamicDialogModel[];
   flags?: { newFeatures?: boolean; welcome?: boolean };
@@ -142,6 +146,7 @@ export function mainFixture(options: FixtureOptions = {}): MainFixture {
   const verifyCalls: string[] = [];
   const requestDetails: string[] = [];
   const userCalls: string[] = [];
+  const ledgerCalls: string[] = [];
   const routes: { name: string; argument: unknown }[] = [];
   const notificationsShown: string[] = [];
   const verdicts: ((result: VersionGateResult) => void)[] = [];
@@ -189,6 +194,7 @@ export function mainFixture(options: FixtureOptions = {}): MainFixture {
     verifyCalls,
     requestDetails,
     userCalls,
+    ledgerCalls,
     routes,
     pushes,
     opened,
@@ -200,6 +206,16 @@ export function mainFixture(options: FixtureOptions = {}): MainFixture {
     pinAnswer: true,
   };
   const services: MainServices = {
+    ledger: {
+      start: () => {
+        ledgerCalls.push('start');
+        return Promise.resolve();
+      },
+      checkOpen: () => {
+        ledgerCalls.push('checkOpen');
+        return Promise.resolve();
+      },
+    },
     pref,
     socket,
     bus,
@@ -214,7 +230,7 @@ export function mainFixture(options: FixtureOptions = {}): MainFixture {
         if (options.requestDetails === undefined) throw new Error('no request details in this test');
         return options.requestDetails(id);
       },
-      getDepositDetails: () => answered({}),
+      getDepositDetails: () => answered(options.depositDetails ?? {}),
       showDialog: (id: string) => {
         prompts.push(`seen:${id}`);
         return answered(null);

@@ -20,6 +20,15 @@ export interface VerificationStepperState {
   readonly amount: string;
 }
 
+/**
+ * The symbol the amount is shown in: the paid asset's (its shown symbol, else the token's),
+ * never the fee coin's unless nothing else is known (10 USDT paid on TRON reads "10 USDT").
+ */
+export function paidAssetSymbol(state: Pick<VerificationStepperState, 'displaySymbol' | 'tokenSymbol' | 'symbol'>): string {
+  if (state.displaySymbol !== '') return state.displaySymbol;
+  return state.tokenSymbol !== '' ? state.tokenSymbol : state.symbol;
+}
+
 export const stepperFlags = {
   allCompleted: (steps: readonly VerificationStep[]) => steps.every((step) => step.status === VerificationStatus.completed),
   anyFailed: (steps: readonly VerificationStep[]) => steps.some((step) => step.status === VerificationStatus.failed),

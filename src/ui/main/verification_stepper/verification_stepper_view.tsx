@@ -5,7 +5,7 @@ import { VerificationStatus, VerificationStepperType } from '../../../core/src/c
 import type { VerificationStep } from '../../../data/src/models/verification_steps';
 import { useL10n, type ZelvoWalletLocalizations } from '../../../l10n';
 import { explorerUrl } from './usdt_base_currency_map';
-import { stepperFlags, type VerificationStepperCubit } from './verification_stepper_cubit';
+import { paidAssetSymbol, stepperFlags, type VerificationStepperCubit } from './verification_stepper_cubit';
 import styles from './verification_stepper.module.css';
 import { ArtGlyph, type GlyphName } from '../art_glyph';
 
@@ -97,7 +97,7 @@ export function VerificationStepperView({ cubit, openUrl, copy }: { cubit: Verif
                 <ArtGlyph name={ART[animation] ?? 'hourglass'} size={60} />
               </div>
               <div className={styles.box}>
-                <p className={styles.amount} data-testid="stepper-amount">{`${state.amount} ${state.displaySymbol !== '' ? state.displaySymbol : state.symbol}`}</p>
+                <p className={styles.amount} data-testid="stepper-amount">{`${state.amount} ${paidAssetSymbol(state)}`}</p>
                 {showHash ? (
                   <div className={styles.hashRow}>
                     <button type="button" className={styles.hash} onClick={() => explorer !== null && openUrl(explorer)} data-testid="stepper-hash">

@@ -74,7 +74,10 @@ function SocketAnswers() {
 
 function Home({ core, deps, status }: { core: WalletCoreService; deps: SendTransactionDependencies; status: string }) {
   const [failure, setFailure] = useState('');
-  const asRequest = new URLSearchParams(window.location.search).has('request');
+  const query = new URLSearchParams(window.location.search);
+  const asRequest = query.has('request');
+  // "?booking=<id>": the payment of a flight booking, which a sent payment keeps blocking.
+  const booking = query.get('booking') ?? '';
   return (
     <div style={{ padding: 20, color: 'white', fontFamily: 'sans-serif' }} data-testid="transfer-home">
       <p data-testid="transfer-status">{status}</p>
@@ -87,7 +90,7 @@ function Home({ core, deps, status }: { core: WalletCoreService; deps: SendTrans
               type="button"
               data-testid={`send-${name}`}
               onClick={() => {
-                const origin = asRequest ? SendTransactionFromEnum.transactionRequest : SendTransactionFromEnum.sendAmount;
+                const origin = asRequest ? SendTransactionFromEnum.transactionRequest : booking !== '' ? SendTransactionFromEnum.flightsBooking : SendTransactionFromEnum.sendAmount;
                 const helper = new SendTransactionHelper(deps, origin, {
                   failData: (message, code) => setFailure(`${code}: ${message}`),
                 });
@@ -100,6 +103,7 @@ function Home({ core, deps, status }: { core: WalletCoreService; deps: SendTrans
                     tokenId: token.id,
                     receiverAddress: testReceiver(core, token.coinType),
                     amount,
+                    ...(booking !== '' ? { flightsBookingId: booking } : {}),
                     ...(asRequest ? { id: `request-${name}`, transactionRequestId: `tr-${name}-${Date.now()}`, referenceId: `ref-${name}-${Date.now()}`, appId: 'dev-app' } : {}),
                   }),
                 );

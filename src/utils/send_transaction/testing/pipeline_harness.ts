@@ -10,9 +10,10 @@ import { UserJson, type User } from '../../../data/src/models/user';
 import { LocalCipher } from '../../../helper/encrypt_helper';
 import { AppDatabase } from '../../../data/src/database/app_database';
 import { openMemoryConnection } from '../../../data/src/database/memory_connection';
-import { SendTransactionHelper, type CoinAddressLookup, type FailData, type SuccessData, type TransferOutcomeStore, type TransferRepository } from '../send_transaction_helper';
+import { PaymentLedger } from '../../payment_ledger/payment_ledger';
+import { SendTransactionHelper, type CoinAddressLookup, type FailData, type SuccessData, type TransferRepository } from '../send_transaction_helper';
 import { SolanaTransferRpc, type RpcPost } from '../solana_transfer_rpc';
-import { TransferRouteNames, type ConfirmationSheetContent, type TransferScreens } from '../transfer_screens';
+import { TransferRouteNames, type ConfirmationSheetContent, type OpenPaymentSheetContent, type TransferScreens } from '../transfer_screens';
 import { buildTestWallet, FakeTransferServer, rowLookup, type TestTokenName, type TestWallet } from './transfer_fixture';
 
 /** Test values of the local cipher. */
@@ -35,7 +36,10 @@ export interface PipelineHarness {
   readonly failures: { message: string; code: number }[];
   readonly successes: string[][];
   readonly sheets: ConfirmationSheetContent[];
-  readonly outcomes: TransferOutcomeStore;
+  /** The sheets of open attempts the confirmation sheet cannot post again. */
+  readonly openSheets: OpenPaymentSheetContent[];
+  readonly outcomes: AppDatabase;
+  readonly ledger: PaymentLedger;
   /** The RPC calls of Solana transfers: the request bodies. */
   readonly rpcBodies: string[];
   /** The open confirmation sheet's route, if any. */
@@ -64,10 +68,13 @@ export interface HarnessOptions {
   readonly lookup?: (rows: CoinAddressLookup) => CoinAddressLookup;
   /** A swap's payout address, as the swap hands it to the helper. */
   readonly payoutAddress?: string;
-  /** What the caller names its payment as paying. */
+  /** The ledger's database; a fresh in-memory one unless given (share one to stand for a reload). */
+  readonly outcomes?: AppDatabase;
+  /** What the helper's payments pay; read from each request unless given. */
   readonly purpose?: PaymentPurpose;
-  /** The record of outcomes; a fresh in-memory database unless given (share one to stand for a reload). */
-  readonly outcomes?: TransferOutcomeStore;
+  /** The ledger may lack some of the wallet's payments (a rebuilt database, a restored wallet); false unless given. */
+  readonly ledgerIncomplete?: boolean;
+  readonly onFinished?: () => void;
 }
 
 /** A fresh in-memory database for the record of outcomes. */
@@ -95,6 +102,7 @@ export function pipelineHarness(options: HarnessOptions): PipelineHarness {
   const failures: PipelineHarness['failures'] = [];
   const successes: string[][] = [];
   const sheets: ConfirmationSheetContent[] = [];
+  const openSheets: OpenPaymentSheetContent[] = [];
   const rpcBodies: string[] = [];
   const verification = options.verification ?? {};
   env.navigator.answers.set(TransferRouteNames.emailAuthentication, 'email' in verification ? verification.email : true);
@@ -107,6 +115,10 @@ export function pipelineHarness(options: HarnessOptions): PipelineHarness {
       sheets.push(content);
       return navigator.pushRoute(fakeRoute(TransferRouteNames.confirmationSheet, { kind: 'sheet', arguments: content }));
     },
+    openPaymentSheet: (navigator, content) => {
+      openSheets.push(content);
+      return navigator.pushRoute(fakeRoute(TransferRouteNames.openPaymentSheet, { kind: 'sheet', arguments: content }));
+    },
     emailAuthentication: (argument) => fakeRoute(TransferRouteNames.emailAuthentication, { arguments: argument }),
     googleAuthentication: (argument) => fakeRoute(TransferRouteNames.googleAuthentication, { arguments: argument }),
     pin: (argument) => fakeRoute(TransferRouteNames.pin, { arguments: argument }),
@@ -117,12 +129,16 @@ export function pipelineHarness(options: HarnessOptions): PipelineHarness {
   const failData: FailData = (message, code) => failures.push({ message, code });
   const successData: SuccessData = (...values) => successes.push(values);
   const outcomes = options.outcomes ?? memoryOutcomes();
+  const now = options.now ?? (() => TEST_NOW);
+  const ledger = new PaymentLedger(outcomes, () => Promise.resolve(wallet.identifier), { now });
+  const incomplete = options.ledgerIncomplete ?? false;
+  ledger.mayBeIncomplete = () => Promise.resolve(incomplete);
   const helper = new SendTransactionHelper(
     {
       environment: env.environment,
       homeRepository: () => options.repository ?? server.repository,
       database: options.lookup ? options.lookup(rowLookup(wallet.rows)) : rowLookup(wallet.rows),
-      outcomes,
+      ledger,
       preferences: { secretPhrase: wallet.encryptedPhrase, user },
       walletCore: () => options.core,
       cipher,
@@ -139,10 +155,10 @@ export function pipelineHarness(options: HarnessOptions): PipelineHarness {
         options.rpcTimeLimitMs,
       ),
       showError: (message, title) => banners.push({ message, title }),
-      now: options.now ?? (() => TEST_NOW),
+      now,
     },
     options.origin ?? SendTransactionFromEnum.sendAmount,
-    { failData: options.withFailData === false ? undefined : failData, successData, payoutAddress: options.payoutAddress, purpose: options.purpose },
+    { failData: options.withFailData === false ? undefined : failData, successData, payoutAddress: options.payoutAddress, purpose: options.purpose, onFinished: options.onFinished },
   );
   const sheetRoute = () => env.navigator.routes.find((route) => route.name === TransferRouteNames.confirmationSheet) ?? null;
   return {
@@ -157,7 +173,9 @@ export function pipelineHarness(options: HarnessOptions): PipelineHarness {
     failures,
     successes,
     sheets,
+    openSheets,
     outcomes,
+    ledger,
     rpcBodies,
     sheetRoute,
     async send() {

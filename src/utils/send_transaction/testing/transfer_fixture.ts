@@ -6,12 +6,14 @@ import { FailureEvent, LoadingEvent, SuccessEvent, type DataEvent } from '../../
 import { CoinAddressData, StoredToken } from '../../../data/src/database';
 import {
   BroadcastReplyJson,
+  RecentTransferJson,
   FeesModelJson,
   GasFeeModelJson,
   SolanaFeesJson,
   TransactionCountJson,
   TronBlockDataJson,
 } from '../../../data/src/models/transfer_models';
+import { ConfirmTransactionData } from '../../../data/src/models/confirm_transaction_data';
 import { getFilterWords } from '../../../hd_wallet/filter_words';
 import { J } from '../../json_reader';
 import type { CoinAddressLookup, TransferRepository } from '../send_transaction_helper';
@@ -113,7 +115,7 @@ export function rowLookup(rows: readonly CoinAddressData[]): CoinAddressLookup {
   };
 }
 
-type Reply = { data: unknown } | { failure: ApiException } | { error: unknown };
+type Reply = { data: unknown } | { failure: ApiException } | { error: unknown } | { held: true };
 
 /** The readers the repository applies to each answer, so scripted answers are read as real ones. */
 const READERS: Record<TransferCall, (body: unknown) => unknown> = {
@@ -126,6 +128,8 @@ const READERS: Record<TransferCall, (body: unknown) => unknown> = {
   getTransactionFees: (body) => FeesModelJson.read(body),
   getSolanaFees: (body) => SolanaFeesJson.read(body),
   sendNewTransaction: (body) => BroadcastReplyJson.read(body),
+  getTransactionRequestDetails: (body) => ConfirmTransactionData.fromJson(body),
+  getRecentTransfers: (body) => J.list(RecentTransferJson).read(body),
 };
 
 export type TransferCall = keyof TransferRepository;
@@ -144,6 +148,11 @@ export class FakeTransferServer {
 
   fail(method: TransferCall, failure: ApiException = new ApiResponseException(500, `${method} refused`)): this {
     return this.script(method, { failure });
+  }
+
+  /** The call goes out and no answer ever comes (the page reloads while it is in flight). */
+  hold(method: TransferCall): this {
+    return this.script(method, { held: true });
   }
 
   /** The stream ends with an error (an answer that cannot be read). */
@@ -167,6 +176,7 @@ export class FakeTransferServer {
     const list = this.replies.get(method);
     const reply = list && list.length > 1 ? list.shift() : list?.[0];
     if (reply === undefined) throw new Error(`The fake server was not told about ${method}`);
+    if ('held' in reply) return new Observable<DataEvent<T>>((subscriber) => subscriber.next(LoadingEvent.on));
     if ('error' in reply) {
       return new Observable<DataEvent<T>>((subscriber) => {
         subscriber.next(LoadingEvent.on);
@@ -192,5 +202,7 @@ export class FakeTransferServer {
     getTransactionFees: (query) => this.answer('getTransactionFees', query),
     getSolanaFees: () => this.answer('getSolanaFees', undefined),
     sendNewTransaction: (body) => this.answer('sendNewTransaction', body),
+    getTransactionRequestDetails: (transactionRequestId) => this.answer('getTransactionRequestDetails', transactionRequestId),
+    getRecentTransfers: () => this.answer('getRecentTransfers', undefined),
   };
 }

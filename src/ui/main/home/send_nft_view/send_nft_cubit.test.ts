@@ -1,6 +1,7 @@
 import { UserJson } from '../../../../data/src/models/user';
 import { jwtVerify } from 'jose';
-import { beforeAll, describe, expect, test } from 'vitest';
+import { Observable } from 'rxjs';
+import { beforeAll, describe, expect, test, vi } from 'vitest';
 import type { NftArgument } from '../../../../app/routes/features/send_routes';
 import { FromPasscodeState, PasscodeState } from '../../../../core/src/constant/enum';
 import { nextTurn, testEnvironment } from '../../../../core/testing/cubit_test';
@@ -13,6 +14,7 @@ import { NFT_SIGNATURE_LIFETIME_S, SendNftCubit } from './send_nft_cubit';
 import { DEFAULT_TIME_LIMIT_MS } from '../../../../data/src/repository/base_repository';
 import type { AppDatabase } from '../../../../data/src/database/app_database';
 import { memoryOutcomes } from '../../../../utils/send_transaction/testing/pipeline_harness';
+import { PaymentLedger } from '../../../../utils/payment_ledger/payment_ledger';
 
 beforeAll(async () => {
   await ZelvoWalletLocalizations.load({ languageCode: 'en' });
@@ -21,9 +23,11 @@ beforeAll(async () => {
 /** Test value: a 16-character signing secret. */
 const SECRET = 'test-nft-secret!';
 
-type Answer = 'ok' | 'refused' | 'timeout';
+type Answer = 'ok' | 'refused' | 'timeout' | 'held';
 
 function stream(answer: Answer) {
+  // The post goes out and its answer never comes (the page reloads meanwhile).
+  if (answer === 'held') return new Observable<never>(() => undefined);
   if (answer === 'ok') return answerStream<unknown>({ message: 'Sent.' });
   if (answer === 'refused') return failureStream<unknown>('The receiver cannot take this NFT.');
   return timeoutStream<unknown>();
@@ -45,6 +49,7 @@ function sendNft(options: Options = {}) {
   const posts: { amount: string; address: string; token: string }[] = [];
   const transfers = [...(options.transfers ?? ['ok'])];
   let successes = 0;
+  const errors: string[] = [];
   const screen = (name: 'email' | 'google' | 'pin') => async (argument: unknown) => {
     opened.push([name, argument]);
     await nextTurn();
@@ -71,9 +76,10 @@ function sendNft(options: Options = {}) {
     scan: async () => '  0xSCANNED  ',
     isShown: () => true,
     showSuccess: () => (successes += 1),
-    outcomes: options.outcomes === undefined ? undefined : { store: options.outcomes, walletKey: () => Promise.resolve('wallet-1') },
+    showError: (message) => errors.push(message),
+    ledger: options.outcomes === undefined ? undefined : new PaymentLedger(options.outcomes, () => Promise.resolve('wallet-1')),
   });
-  return { cubit, opened, validated, posts, env, successes: () => successes };
+  return { cubit, opened, validated, posts, env, errors, successes: () => successes };
 }
 
 const typed = (f: ReturnType<typeof sendNft>, text: string) => {
@@ -214,6 +220,35 @@ describe('the transfer request', () => {
     await later.cubit.onValidationForToken(() => true);
     expect(later.opened).toHaveLength(1);
     expect(later.posts[0]!.token).not.toBe(first.posts[0]!.token);
+  });
+
+  test('a reload while the post is in flight posts the same request again, never a new one', async () => {
+    const outcomes = memoryOutcomes();
+    const argument = { name: 'Ape', tokenId: '7', contractAddress: '0xNft' };
+    const first = sendNft({ transfers: ['held'], outcomes, argument });
+    typed(first, '0xReceiver');
+    void first.cubit.onValidationForToken(() => true);
+    await vi.waitFor(() => expect(first.posts).toHaveLength(1));
+
+    const again = sendNft({ transfers: ['ok'], outcomes, argument });
+    typed(again, '0xReceiver');
+    await again.cubit.onValidationForToken(() => true);
+    expect(again.opened).toEqual([]);
+    expect(again.posts).toEqual(first.posts);
+  });
+
+  test('a ledger that cannot be read or written posts nothing', async () => {
+    const unreadable = memoryOutcomes();
+    unreadable.paymentsOfPurpose = () => Promise.reject(new Error('locked'));
+    const unwritable = memoryOutcomes();
+    unwritable.insertTransferOutcome = () => Promise.reject(new Error('full'));
+    for (const outcomes of [unreadable, unwritable]) {
+      const f = sendNft({ outcomes });
+      typed(f, '0xReceiver');
+      await f.cubit.onValidationForToken(() => true);
+      expect(f.posts).toEqual([]);
+      expect(f.errors).toEqual(['Something went wrong! Please try after sometime.']);
+    }
   });
 
   test('the signing token outlives the request time limit', () => {

@@ -9,7 +9,8 @@ import type { User } from '../../../../data/src/models/user';
 import { DEFAULT_TIME_LIMIT_MS } from '../../../../data/src/repository/base_repository';
 import type { HomeRepository } from '../../../../data/src/repository/home_repository';
 import { Log } from '../../../../core/src/helpers/logger';
-import type { TransferOutcomeStore } from '../../../../utils/send_transaction/send_transaction_helper';
+import type { PaymentAttempt, PaymentLedger } from '../../../../utils/payment_ledger/payment_ledger';
+import { Purpose, type PaymentPurpose } from '../../../../utils/payment_ledger/payment_purpose';
 import type { GoogleAuthenticationArgs, TransactionVerifyArg } from '../../../../utils/send_transaction/transfer_screens';
 
 /** A failure of a request, as the state holder receives it. */
@@ -45,8 +46,9 @@ export interface SendNftServices {
   readonly scan: () => Promise<string | null>;
   readonly isShown: () => boolean;
   readonly showSuccess: () => void;
-  /** The record of open outcomes (kept across reloads) and the selected wallet's local key. */
-  readonly outcomes?: { readonly store: TransferOutcomeStore; readonly walletKey: () => Promise<string | null> };
+  readonly showError: (message: string, title: string) => void;
+  /** The payments ledger (kept across reloads): each post is written before it goes out. */
+  readonly ledger?: Pick<PaymentLedger, 'openAttempt' | 'begin' | 'answered'>;
   readonly now?: () => number;
 }
 
@@ -56,7 +58,7 @@ export interface SendNftServices {
  */
 export const NFT_SIGNATURE_LIFETIME_S = Math.ceil(DEFAULT_TIME_LIMIT_MS / 1000) + 60;
 
-/** The NFT transfer's type in the record of outcomes. */
+/** The NFT transfer's type in the payments ledger. */
 const NFT_TRANSFER_TYPE = 8;
 
 /** A transfer request that was posted and whose outcome is not known: a retry posts exactly it. */
@@ -65,8 +67,8 @@ interface PostedRequest {
   /** The amount the token signed; a retry posts it, whatever the field holds by then. */
   readonly amount: string;
   readonly token: string;
-  /** Its record among the open outcomes, once written (or when it was found there). */
-  outcomeId?: number | null;
+  /** Its attempt in the ledger, once written (or when it was found there). */
+  attempt?: PaymentAttempt | null;
 }
 
 /**
@@ -103,6 +105,11 @@ export class SendNftCubit extends BaseCubit<SendNftState> {
       // An earlier page may have left this NFT to this receiver with an unknown outcome.
       const pending = this.unknown ?? (await this.recordedOutcome(address));
       if (this.isClosed) return;
+      if (pending === 'unreadable') {
+        // Whether this NFT is on its way already cannot be told: nothing is posted.
+        this.services.showError(this.l10n.errorSomethingWentWrong, this.l10n.oops);
+        return;
+      }
       if (pending !== null) {
         this.unknown = pending;
         await this.post(pending);
@@ -149,57 +156,46 @@ export class SendNftCubit extends BaseCubit<SendNftState> {
     await this.post({ address, amount, token: this.services.signatureToken(this.signedText(address, amount)) });
   }
 
-  /** The NFT's key in the record of outcomes. */
-  private get nftKey(): string {
+  /** What this send pays: this NFT to this receiver. */
+  private purposeOf(address: string): PaymentPurpose {
     const { argument } = this.state;
-    return `nft:${argument.contractAddress ?? ''}:${argument.tokenId ?? ''}`;
+    return Purpose.nft(argument.contractAddress ?? '', argument.tokenId ?? '', address);
   }
 
-  private async recordedOutcome(address: string): Promise<PostedRequest | null> {
-    const outcomes = this.services.outcomes;
-    if (outcomes === undefined) return null;
+  /** The open attempt of this NFT to this receiver; 'unreadable' when the ledger cannot be read. */
+  private async recordedOutcome(address: string): Promise<PostedRequest | null | 'unreadable'> {
+    const ledger = this.services.ledger;
+    if (ledger === undefined) return null;
+    let attempt: PaymentAttempt | null;
     try {
-      const walletKey = await outcomes.walletKey();
-      if (walletKey === null) return null;
-      const receiver = address.toLowerCase();
-      const row = (await outcomes.store.openTransferOutcomes(walletKey, this.nftKey)).find((entry) => entry.receiver.toLowerCase() === receiver);
-      const { token, amount } = row?.body ?? {};
-      if (row === undefined || token === undefined || amount === undefined) return null;
-      return { address: row.receiver, amount, token, outcomeId: row.id };
+      attempt = await ledger.openAttempt(this.purposeOf(address));
     } catch (error) {
-      Log.error('The transfer record could not be read', error instanceof Error ? error.name : 'unknown error');
-      return null;
+      Log.error('The payments ledger could not be read', error instanceof Error ? error.name : 'unknown error');
+      return 'unreadable';
     }
+    const { token, amount } = attempt?.body ?? {};
+    if (attempt === null || token === undefined || amount === undefined) return null;
+    return { address: attempt.receiver, amount, token, attempt };
   }
 
-  /** Records a request whose outcome is not known, or closes its record once it is known. */
-  private async record(request: PostedRequest, sent: boolean): Promise<void> {
-    const outcomes = this.services.outcomes;
-    if (outcomes === undefined) return;
+  /** Writes the attempt before its first post; false when it cannot be written (then nothing is posted). */
+  private async begin(request: PostedRequest): Promise<boolean> {
+    const ledger = this.services.ledger;
+    if (ledger === undefined || request.attempt != null) return true;
     try {
-      if (request.outcomeId != null) {
-        if (sent) await outcomes.store.setTransferOutcomeState(request.outcomeId, 'sent');
-        return;
-      }
-      if (sent) return;
-      const walletKey = await outcomes.walletKey();
-      if (walletKey === null) return;
-      request.outcomeId = await outcomes.store.insertTransferOutcome({
-        walletKey,
-        coinType: null,
-        tokenId: this.nftKey,
-        receiver: request.address,
+      request.attempt = await ledger.begin(this.purposeOf(request.address), {
+        means: 'token',
         amount: request.amount,
-        fee: '',
-        transactionType: NFT_TRANSFER_TYPE,
-        txId: null,
+        asset: this.state.argument.name ?? '',
         body: { address: request.address, amount: request.amount, token: request.token },
-        requestId: null,
-        state: 'unknown',
-        createdAt: (this.services.now ?? Date.now)(),
+        receiver: request.address,
+        transactionType: NFT_TRANSFER_TYPE,
       });
+      return true;
     } catch (error) {
-      Log.error('The transfer record could not be written', error instanceof Error ? error.name : 'unknown error');
+      Log.error('The NFT send could not be recorded before its post', error instanceof Error ? error.name : 'unknown error');
+      this.services.showError(this.l10n.errorSomethingWentWrong, this.l10n.oops);
+      return false;
     }
   }
 
@@ -208,6 +204,7 @@ export class SendNftCubit extends BaseCubit<SendNftState> {
     // A retry of a request whose outcome is not known stays not known whatever the server says
     // of it (an expired token, say): the first post may have gone through.
     const retry = this.unknown === request;
+    if (!(await this.begin(request)) || this.isClosed) return;
     await this.processData(
       this.services.home().sendTransaction(request.amount, request.address, request.token),
       () => {
@@ -221,7 +218,8 @@ export class SendNftCubit extends BaseCubit<SendNftState> {
         },
       },
     ).done;
-    if (this.unknown === request || sent) await this.record(request, sent);
+    const attempt = request.attempt;
+    if (attempt != null) request.attempt = await this.services.ledger?.answered(attempt, sent ? 'sent' : this.unknown === request ? 'unknown' : 'failed');
     if (!sent || this.isClosed) return;
     this.unknown = null;
     this.services.showSuccess();

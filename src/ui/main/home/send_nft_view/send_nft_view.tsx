@@ -18,8 +18,8 @@ import { SecurityRepository } from '../../../../data/src/repository/security_rep
 import { Singletons } from '../../../../di/singletons';
 import { keySettings } from '../../../../helper/key_settings';
 import { getJwtToken } from '../../../../helper/signature_token';
-import { localWalletKeys } from '../../../../hd_wallet/local_wallet_key';
 import { useL10n } from '../../../../l10n';
+import { showErrorMessage } from '../../../../common/alerts/alerts';
 import { getClipboardContent } from '../../../../utils/clipboard';
 import { isUnknownOutcome } from '../../../../utils/send_transaction/send_transaction_helper';
 import { validateFiled } from '../../../../utils/validators';
@@ -111,7 +111,8 @@ export function SendNftPage({ argument }: { argument: NftArgument }) {
       scan: () => scanInDialog(navigator),
       isShown: () => route !== null && route.isActive && navigator.topRoute === route,
       showSuccess: () => void navigator.push(sentDialog(navigator)),
-      outcomes: { store: Singletons.getInstance().database, walletKey: () => localWalletKeys().forEncryptedPhrase(pref.secretPhrase) },
+      showError: (message, title) => showErrorMessage(message, environment.navigatorKey, { title }),
+      ledger: Singletons.getInstance().ledger,
     });
   });
   return <SendNftView cubit={cubit} />;

@@ -11,6 +11,7 @@ import type { AppPreference } from '../../../../data/src/preference/app_preferen
 import type { HomeRepository } from '../../../../data/src/repository/home_repository';
 import { compareDecimalTexts, formatNumber, removeLeadingZeros } from '../../../../utils/amount';
 import { doubleText } from '../../../../utils/number_text';
+import { Purpose } from '../../../../utils/payment_ledger/payment_purpose';
 import type { SendTransactionOptions } from '../../../../utils/send_transaction/send_transaction_helper';
 import { validateSwapAmount } from '../../../../utils/validators';
 import { copySwapState, type SwapState } from './swap_state';
@@ -477,6 +478,8 @@ export class SwapCubit extends BaseCubit<SwapState> {
       transactionType: 2,
     });
     const payment = this.services.payment({
+      // Each order has its own pay-in address and is paid once: the ledger keys it by the order.
+      purpose: Purpose.swap(order.id),
       payoutAddress: order.payoutAddress,
       isMounted: () => !this.isClosed,
       onFinished: () => {

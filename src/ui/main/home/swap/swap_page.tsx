@@ -42,6 +42,7 @@ function useSwapServices(): (environment: CubitEnvironment) => SwapServices {
         preference: pref,
         eventBus: singletons.eventBus,
         database: singletons.database,
+        ledger: singletons.ledger,
         socket: singletons.socket,
         homeRepository: () => lookup(HomeRepository),
         screens,

@@ -102,25 +102,10 @@ export function CreateVirtualCardPage({ argument }: { argument: CreateCardArgume
       enterPin: async () => (await navigation.pushNamed(AuthRoutes.pin, pinArgument(PasscodeState.enterPin, { fromPasscodeState: FromPasscodeState.send }))) === true,
       pay: (request, purpose, onBroadcast, onEnding) => {
         const dependencies = appTransferDependencies(environment, lookup);
-        // The run is gone from the helper once it ended: what the ending was is read from what
-        // the run told on the way (the broadcast taken, or an open outcome written).
+        // The run is gone from the helper once it ended: how it ended is read from its last run.
         let ended = false;
         let sent = false;
-        let openWritten = false;
-        const store = dependencies.outcomes;
-        const watched = {
-          ...dependencies,
-          outcomes: {
-            insertTransferOutcome: (row: Parameters<typeof store.insertTransferOutcome>[0]) => {
-              if (row.state === 'unknown') openWritten = true;
-              return store.insertTransferOutcome(row);
-            },
-            openTransferOutcomes: (walletKey: string, tokenId: string) => store.openTransferOutcomes(walletKey, tokenId),
-            transferOutcomeOfRequest: (walletKey: string, requestId: string) => store.transferOutcomeOfRequest(walletKey, requestId),
-            setTransferOutcomeState: (...args: Parameters<typeof store.setTransferOutcomeState>) => store.setTransferOutcomeState(...args),
-          },
-        };
-        const helper: SendTransactionHelper = new SendTransactionHelper(watched, SendTransactionFromEnum.createVirtualCard, {
+        const helper: SendTransactionHelper = new SendTransactionHelper(dependencies, SendTransactionFromEnum.createVirtualCard, {
           purpose,
           isMounted: () => own?.isActive === true,
           successData: (transactionId, txId, currencySymbol, _second, tokenSymbol, amount) => {
@@ -131,7 +116,7 @@ export function CreateVirtualCardPage({ argument }: { argument: CreateCardArgume
             if (ended) return;
             ended = true;
             const run = helper.lastRun;
-            const ending: FeeRunEnding = sent ? 'sent' : openWritten || run?.everUnknown === true || run?.ending === 'unknown' ? 'unknown' : run?.ending === 'cancelled' ? 'cancelled' : 'failed';
+            const ending: FeeRunEnding = sent ? 'sent' : run?.everUnknown === true || run?.ending === 'unknown' ? 'unknown' : run?.ending === 'cancelled' ? 'cancelled' : 'failed';
             onEnding(ending);
             queueMicrotask(() => void helper.close());
           },

@@ -1,0 +1,32 @@
+import type { RepositoryLookup } from '../../app/repository_providers';
+import { registerPaymentChecks } from '../../app/payment_checks';
+import type { PaymentLedger } from '../../utils/payment_ledger/payment_ledger';
+
+/** What the main screen does with the payments ledger. */
+export interface MainLedger {
+  /** Once per page: the checks of every area, and attempts cut off by the last stop read as unknown; then the open attempts are checked. */
+  start(): Promise<void>;
+  /** Checks the open attempts again (the connection came back). */
+  checkOpen(): Promise<void>;
+}
+
+const started = new WeakSet<PaymentLedger>();
+
+/**
+ * The app's ledger as the main screen starts it. Attempts still `sending` are marked unknown
+ * only at the page's first start: a later main screen of the same page may have a post of its
+ * own under way.
+ */
+export function mainLedger(ledger: PaymentLedger, lookup: RepositoryLookup): MainLedger {
+  return {
+    start: async () => {
+      if (!started.has(ledger)) {
+        started.add(ledger);
+        registerPaymentChecks(ledger, lookup);
+        await ledger.recoverInterrupted();
+      }
+      await ledger.checkOpen();
+    },
+    checkOpen: () => ledger.checkOpen(),
+  };
+}

@@ -1,0 +1,461 @@
+import { BusEvent } from '../../common/bus_events';
+import type { BaseCubit } from '../../core/base_cubit/base_cubit';
+import type { CubitEnvironment } from '../../core/base_cubit/cubit_environment';
+import { DeeplinkModel } from '../../core/deep_link/deeplink_model';
+import { Log } from '../../core/src/helpers/logger';
+import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
+import type { User } from '../../data/src/models/user';
+import { APPROVE_REJECT_EVENT, approveRejectPayload } from '../../utils/send_transaction/approve_reject';
+import { membershipShown, paysAnotherMint, requestLabelName } from './membership/membership_request';
+import { TransferFailure } from '../../utils/send_transaction/transfer_run';
+import { readTransferToken, type TransferToken } from '../../utils/send_transaction/transfer_token';
+import { plainAmountText } from '../../utils/amount';
+import { doubleText, intText } from '../../utils/number_text';
+import { Purpose } from '../../utils/payment_ledger/payment_purpose';
+import type { SendTransactionOptions } from '../../utils/send_transaction/send_transaction_helper';
+import type { MainPreferences, MainServices, TransferHelper } from './main_services';
+import { isMembershipType } from './membership/membership_program';
+import { MembershipRecord } from './membership/membership_record';
+import { MembershipRun } from './membership/membership_run';
+
+/** Request types paid by the membership program rather than the send path. */
+const MEMBERSHIP_TYPES: ReadonlySet<number> = new Set([5, 6, 7, 9, 10]);
+const DEEPLINK_TYPE = 11;
+
+type JsonMap = Record<string, unknown>;
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The text form of a JSON scalar: numbers by the number-text rules; anything else empty. */
+export function scalarText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return Number.isInteger(value) ? intText(value) : doubleText(value);
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  return '';
+}
+
+/**
+ * An amount the server gives as a number or a text, as the pipeline takes it: plain decimal text,
+ * no exponent (a number 5e-7 is "0.0000005"; no currency has more than 18 decimals).
+ */
+function amountText(value: unknown): string {
+  return typeof value === 'number' ? plainAmountText(value, 18) : scalarText(value);
+}
+
+/** The stored user; null when none or unreadable. */
+export function storedUserOf(pref: Pick<MainPreferences, 'user'>): User | null {
+  try {
+    return pref.user;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether an id is the stored user's (an empty one is nobody's). */
+export function isStoredUserOf(pref: Pick<MainPreferences, 'user'>, id: unknown): boolean {
+  const stored = storedUserOf(pref)?.id ?? null;
+  return stored !== null && stored !== '' && id === stored;
+}
+
+/** What the request flow uses of the main screen's holder: its loading dialog, failures and texts, and whether it closed. */
+export type RequestFlowHost = Pick<BaseCubit<unknown>, 'processData' | 'addError' | 'startLoading' | 'stopLoading' | 'l10n' | 'isClosed'> & {
+  readonly environment: CubitEnvironment;
+};
+
+interface PendingRequest {
+  readonly encryptedKey: unknown;
+  readonly payload: unknown;
+  readonly model: DeeplinkModel | undefined;
+  readonly isFromNotification: number;
+  readonly request: ConfirmTransactionData;
+}
+
+/** Whether a settling event names this request: by its request id or its record id (an empty one names nothing). */
+function namesRequest(payload: JsonMap, request: ConfirmTransactionData): boolean {
+  const requestId = scalarText(payload.transactionRequestId);
+  const recordId = scalarText(payload._id);
+  return (requestId !== '' && requestId === request.transactionRequestId) || (recordId !== '' && recordId === request.id);
+}
+
+/**
+ * The server-sent transfer requests of the main screen, from their arrival to their answer. A
+ * request for the stored user is checked with the server first (is it for the selected wallet?),
+ * then paid through the one transfer pipeline, whose ledger answers a request paid before from
+ * its record (by its request id only) and checks with the server when the ledger may lack it.
+ * While one is being confirmed (`isDialogOpen`) later requests wait in arrival order and are
+ * offered after it, never dropped unanswered. A request the server settled itself closes its
+ * confirmation or leaves the queue. Membership requests go to the membership run; pay and
+ * deposit links are paid as requests of their own type.
+ */
+export class TransferRequests {
+  isDialogOpen = false;
+
+  private readonly waiting: PendingRequest[] = [];
+  private activeHelper: TransferHelper | null = null;
+  /** The request of the open confirmation (null for one the server did not send). */
+  private activeRequest: ConfirmTransactionData | null = null;
+  /** Settling events seen for requests not yet offered: such a request is dropped when it comes up. */
+  private readonly settledEarly: JsonMap[] = [];
+
+  constructor(
+    private readonly host: RequestFlowHost,
+    private readonly services: MainServices,
+  ) {}
+
+  /** The main screen closes: an open confirmation not yet broadcast ends unanswered by this screen. */
+  close(): void {
+    this.activeHelper?.settledByServer();
+  }
+
+  /**
+   * The server settled a request, named by its id: the open confirmation closes by its own
+   * handle only when it is that request; a waiting one is dropped from the queue, never shown.
+   */
+  onRequestSettled(payload: unknown): void {
+    if (!isMap(payload) || !isStoredUserOf(this.services.pref, payload.userId)) return;
+    const active = this.activeRequest;
+    if (this.isDialogOpen && active !== null && namesRequest(payload, active)) {
+      const helper = this.activeHelper;
+      this.activeHelper = null;
+      this.activeRequest = null;
+      helper?.settledByServer();
+      if (payload.status === 1) this.services.bus.fire(new BusEvent('sendTransaction'));
+      this.releaseDialog();
+      return;
+    }
+    const before = this.waiting.length;
+    for (let i = this.waiting.length - 1; i >= 0; i--) {
+      if (namesRequest(payload, this.waiting[i]!.request)) this.waiting.splice(i, 1);
+    }
+    // Not queued yet (its wallet check may still be under way): remembered for a while.
+    if (this.waiting.length === before && (scalarText(payload.transactionRequestId) !== '' || scalarText(payload._id) !== '')) {
+      this.settledEarly.push(payload);
+      if (this.settledEarly.length > 20) this.settledEarly.shift();
+    }
+  }
+
+  /** Whether the server settled this request before it was offered. */
+  private settledBeforeShown(request: ConfirmTransactionData): boolean {
+    const index = this.settledEarly.findIndex((payload) => namesRequest(payload, request));
+    if (index < 0) return false;
+    this.settledEarly.splice(index, 1);
+    return true;
+  }
+
+  /** A transfer request for this user goes to the wallet check; any other user's is ignored. */
+  handleTransactionConfirmation(payload: unknown, { isFromNotification = 0, deeplinkModel }: { isFromNotification?: number; deeplinkModel?: DeeplinkModel } = {}): void {
+    if (!isMap(payload) || !isStoredUserOf(this.services.pref, payload.userId)) return;
+    this.verifyEncrypted(payload.encryptedKey, payload, deeplinkModel, isFromNotification);
+  }
+
+  /** Checks with the server that the request is for the selected wallet, then hands it on by type. */
+  verifyEncrypted(encryptedKey: unknown, payload: unknown, model?: DeeplinkModel, isFromNotification = 0): void {
+    if (this.host.isClosed) return;
+    let request: ConfirmTransactionData;
+    try {
+      if (typeof encryptedKey !== 'string') throw new TypeError('The request names no wallet');
+      request = ConfirmTransactionData.fromJson(payload);
+    } catch (error) {
+      Log.error('A transfer request could not be read', error);
+      return;
+    }
+    if (this.isDialogOpen) {
+      this.waiting.push({ encryptedKey, payload, model, isFromNotification, request });
+      return;
+    }
+    this.host.processData(
+      this.services.home().verifyEncKey(encryptedKey),
+      (answer) => {
+        if (answer.isVerify !== 1 && answer.isVerify !== '1') {
+          if (request.id !== '') this.services.prompts.showError(this.host.l10n.thisRequestIsFromDifferentWallet, this.host.l10n.oops);
+          return;
+        }
+        if (this.isDialogOpen) {
+          this.waiting.push({ encryptedKey, payload, model, isFromNotification, request });
+          return;
+        }
+        if (this.settledBeforeShown(request)) {
+          this.releaseNext();
+          return;
+        }
+        this.isDialogOpen = true;
+        this.activeRequest = request.transactionRequestId !== '' || request.id !== '' ? request : null;
+        this.handOn(request, payload, model, isFromNotification);
+      },
+      {
+        handleLoading: isFromNotification === 1,
+        onFailure: (failure) => {
+          this.sendApproveRejectStatus(request, 2, { rejectReason: this.host.l10n.errorSomethingWentWrong });
+          this.host.addError(failure);
+        },
+      },
+    );
+  }
+
+  private handOn(request: ConfirmTransactionData, payload: unknown, model: DeeplinkModel | undefined, isFromNotification: number): void {
+    const type = request.transactionType;
+    if (MEMBERSHIP_TYPES.has(type)) {
+      if (isFromNotification === 1) this.services.prompts.showSuccess(this.host.l10n.pleaseWaitAMomentYourTransactionIsInUnderProcess, `${this.host.l10n.processing}...`);
+      void this.blockChainTransaction(request);
+      return;
+    }
+    if (type === DEEPLINK_TYPE) {
+      const helper = this.newHelper({
+        // A deposit link is paid once per link; a pay link to an address is a send of its currency there.
+        purpose: model !== undefined && model.depositId !== '' ? Purpose.paymentLink(model.depositId) : Purpose.send(request.tokenId, request.receiverAddress),
+        failData: (_message, code) => {
+          if (code !== TransferFailure.insufficientBalance || this.host.isClosed) return;
+          const spec = this.services.route('/on-off-ramp', model === undefined ? undefined : { deeplinkModel: model });
+          if (spec !== null) void this.host.environment.navigatorKey.current?.push(spec);
+        },
+      });
+      void helper.getTokenData(request);
+      return;
+    }
+    void this.newHelper().showConfirmationDialog(payload);
+  }
+
+  private newHelper(options: Pick<SendTransactionOptions, 'failData' | 'purpose'> = {}): TransferHelper {
+    let helper: TransferHelper | null = null;
+    helper = this.services.transfer({
+      ...options,
+      isMounted: () => !this.host.isClosed,
+      onFinished: () => {
+        if (helper !== null && this.activeHelper === helper) {
+          this.activeHelper = null;
+          this.activeRequest = null;
+          this.releaseDialog();
+        }
+      },
+    });
+    this.activeHelper = helper;
+    return helper;
+  }
+
+  /** The confirmation ended: the next waiting request, if any, is offered. */
+  private releaseDialog(): void {
+    if (!this.isDialogOpen) return;
+    this.isDialogOpen = false;
+    this.activeRequest = null;
+    this.releaseNext();
+  }
+
+  private releaseNext(): void {
+    const next = this.waiting.shift();
+    if (next !== undefined) this.verifyEncrypted(next.encryptedKey, next.payload, next.model, next.isFromNotification);
+  }
+
+  /**
+   * The membership path: the wallet's token of the request, the approval sheet, then one run
+   * (codes and PIN, key, instruction, send and confirm) and one report. Types other than 9 and 10
+   * are declined unsigned.
+   */
+  async blockChainTransaction(request: ConfirmTransactionData): Promise<void> {
+    const membership = this.services.membership;
+    if (!isMembershipType(request.transactionType) || membership === undefined) {
+      this.sendApproveRejectStatus(request, 2, { rejectReason: this.host.l10n.errorSomethingWentWrong });
+      return;
+    }
+    const row = await this.services.coinRow(request.tokenId).catch(() => null);
+    if (this.host.isClosed) return;
+    let token: TransferToken | null;
+    try {
+      token = row?.tokenData == null ? null : readTransferToken(row.tokenData);
+    } catch {
+      token = null;
+    }
+    // A request in another mint than the wallet's row of its token would move that other mint: declined unsigned.
+    if (token === null || paysAnotherMint(request, token)) {
+      const reason = this.host.l10n.somethingWentWrongOrCurrencyNotFound;
+      Log.debug(token === null ? 'Membership request: no token for its currency' : 'Membership request: another mint than its token');
+      this.sendApproveRejectStatus(request, 2, { rejectReason: reason });
+      if (request.id !== '') {
+        this.services.prompts.showError(reason, this.host.l10n.labelOops);
+        this.host.stopLoading();
+      }
+      return;
+    }
+    const shown = membershipShown(request, token);
+    const { prompts } = this.services;
+    const sealedKey = token.privateKey ?? '';
+    let settled = false;
+    const run = new MembershipRun(
+      {
+        transactionType: request.transactionType,
+        generateAddress: request.generateAddress,
+        tokenMintAddress: request.tokenMintAddress,
+        amount: request.amount,
+        downgradeToLevel: request.downgradeToLevel,
+        vaultBump: request.vaultBump,
+      },
+      {
+        verify: () => membership.verify(),
+        decryptedKey: () => membership.decrypt(sealedKey),
+        chain: () => membership.chain(),
+        isLive: () => !this.host.isClosed && !settled && this.isDialogOpen,
+        startLoading: () => this.host.startLoading(),
+        stopLoading: () => this.host.stopLoading(),
+        report: (status, { rejectReason = '', txId }) => {
+          settled = true;
+          const answered = txId === undefined ? request : ConfirmTransactionData.copyWith(request, { txId });
+          this.sendApproveRejectStatus(answered, status, { rejectReason });
+        },
+        showError: (message) => prompts.showError(message, this.host.l10n.labelOops),
+        showSuccess: () => prompts.showSuccess(this.host.l10n.transactionRequestHasBeenDone(this.getLabelName(request)), this.host.l10n.success),
+        showNotConfirmed: (signature) => prompts.showError(this.host.l10n.transferPipelineNotConfirmedYet(signature), this.host.l10n.processing),
+        leaveOpen: () => {
+          settled = true;
+          this.releaseDialog();
+        },
+        showOpen: (attempt, checkAgain) => membership.showOpen(attempt, checkAgain),
+        record: new MembershipRecord(membership.outcomes, request, shown),
+        texts: { cancelled: this.host.l10n.userRejectedTheRequest, somethingWentWrong: this.host.l10n.errorSomethingWentWrong },
+      },
+    );
+    if (await run.resume()) return;
+    if (this.host.isClosed || !this.isDialogOpen) return;
+    const proceed = await membership.approve(request, shown);
+    if (this.host.isClosed || !this.isDialogOpen) return;
+    if (!proceed) {
+      run.decline();
+      return;
+    }
+    await run.run();
+  }
+
+  /** The label of a request by its type. */
+  getLabelName(request: Pick<ConfirmTransactionData, 'transactionType'>): string {
+    return requestLabelName(request, this.host.l10n);
+  }
+
+  /** Tells the app and the server how a request that never reached the send path ended. */
+  sendApproveRejectStatus(request: ConfirmTransactionData, status: number, { rejectReason = '' }: { rejectReason?: string } = {}): void {
+    const { bus, socket } = this.services;
+    if (status === 1) bus.fire(new BusEvent('sendTransaction'));
+    if (request.id !== '') {
+      const busStatus = request.transactionType === 9 || request.transactionType === 10 ? status : status === 1 ? 3 : status;
+      bus.fire(new BusEvent('acceptRejectTransactionRequest', ConfirmTransactionData.copyWith(request, { status: busStatus, rejectReason })));
+    }
+    // Only a confirmation of this holder's own (not the send path's) ends with this reply.
+    if (this.activeHelper === null) this.releaseDialog();
+    const answered = ConfirmTransactionData.copyWith(request, { rejectReason });
+    const payload = approveRejectPayload(answered, status as 1 | 2, storedUserOf(this.services.pref)?.id ?? null);
+    payload.rejectReason = rejectReason;
+    socket.emit(APPROVE_REJECT_EVENT, payload);
+  }
+
+  /** A request announced by a push: the server's record decides whether it is still open. */
+  getTransactionData(pushed: ConfirmTransactionData): void {
+    this.host.processData(this.services.home().getTransactionRequestDetails(pushed.transactionRequestId), (record) => {
+      const label = this.getLabelName(pushed);
+      const { prompts } = this.services;
+      switch (record.status) {
+        case 0: {
+          // Paid as the server holds it: its receiver, amount and type, whatever the push said.
+          const json = { ...ConfirmTransactionData.toJson(pushed), receiverAddress: record.receiverAddress, amount: record.amount, transactionType: record.transactionType };
+          if (record.transactionType >= 1 && record.transactionType <= 10) this.handleTransactionConfirmation(json, { isFromNotification: 1 });
+          return;
+        }
+        case 1:
+          prompts.showSuccess(this.host.l10n.transactionRequestHasBeenDone(label), this.host.l10n.success);
+          return;
+        case 2:
+          prompts.showError(this.host.l10n.transactionRequestHasBeenRejected(label), this.host.l10n.rejected);
+          return;
+        case 3:
+          prompts.showSuccess(this.host.l10n.transactionRequestHasBeenProcessing(label), this.host.l10n.processing);
+          return;
+        default:
+          return;
+      }
+    });
+  }
+
+  sendTransactionEvent(event: BusEvent): void {
+    switch (event.tag) {
+      case 'transactionDialogPop':
+        // The send path tells its own endings through the helper; this is for other senders.
+        if (this.activeHelper === null) this.releaseDialog();
+        return;
+      case 'rejectTransactionRequest': {
+        const request = event.data as ConfirmTransactionData;
+        this.sendApproveRejectStatus(request, request.status, { rejectReason: request.rejectReason });
+        return;
+      }
+      case 'acceptTransactionRequest': {
+        const request = event.data as ConfirmTransactionData;
+        this.handleTransactionConfirmation(ConfirmTransactionData.toJson(request));
+        this.services.prompts.showSuccess(this.host.l10n.pleaseWaitForSometimeYourTransactionIsInUnderProcess, this.host.l10n.processing);
+        return;
+      }
+      case 'contractRequest':
+        try {
+          this.getTransactionData(ConfirmTransactionData.fromJson(event.data));
+        } catch (error) {
+          Log.error('A contract request could not be read', error);
+        }
+        return;
+      case 'deeplinkTransaction':
+      case 'depositDeeplink': {
+        const query = isMap(event.data) ? event.data : {};
+        const keys = event.tag === 'deeplinkTransaction' ? ['address', 'amount', 'currency'] : ['amount', 'currency', 'id'];
+        if (!keys.every((key) => typeof query[key] === 'string')) {
+          Log.error(`A ${event.tag} link lacks one of ${keys.join(', ')}`);
+          return;
+        }
+        const texts = query as Record<string, string>;
+        if (event.tag === 'deeplinkTransaction') void this.deeplinkTransaction(DeeplinkModel.fromTransferQuery(texts));
+        else this.handleDepositDeeplink(DeeplinkModel.fromDepositQuery(texts));
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  /** A pay link: a transfer of the link's currency from the selected wallet, checked as any request. */
+  async deeplinkTransaction(model: DeeplinkModel): Promise<void> {
+    const row = await this.services.coinRow(model.currencyId).catch(() => null);
+    if (row === null || this.host.isClosed) return;
+    const token = row.tokenData;
+    const symbol = token?.json.symbol;
+    const request = {
+      userId: storedUserOf(this.services.pref)?.id ?? '',
+      tokenId: model.currencyId,
+      currencyName: token?.name ?? '',
+      receiverAddress: model.address,
+      amount: model.transferAmount,
+      encryptedKey: this.services.pref.encryptedKey,
+      currencyCode: typeof symbol === 'string' ? symbol : '',
+      transactionType: DEEPLINK_TYPE,
+    };
+    this.handleTransactionConfirmation(request, { deeplinkModel: model });
+  }
+
+  /** A deposit link: the server gives the address, currency and amount, then it is paid as a pay link. */
+  handleDepositDeeplink(model: DeeplinkModel): void {
+    this.host.processData(
+      this.services.home().getDepositDetails(model.depositId),
+      (answer) => {
+        const address = answer.depositAddress;
+        const currencyId = answer.currencyId;
+        if (typeof address !== 'string' || address === '' || typeof currencyId !== 'string' || currencyId === '') return;
+        void this.services
+          .coinRow(currencyId)
+          .catch(() => null)
+          .then((row) => {
+            if (row === null || this.host.isClosed) return;
+            void this.deeplinkTransaction(model.copyWith({ address, transferAmount: amountText(answer.amount), currencyId }));
+          });
+      },
+      {
+        onFailure: (failure) => {
+          const message = failure.message !== null && failure.message !== '' ? failure.message : this.host.l10n.somethingWentWrongOrCurrencyNotFound;
+          this.services.prompts.showError(message, this.host.l10n.oops);
+        },
+      },
+    );
+  }
+}

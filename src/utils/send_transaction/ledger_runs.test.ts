@@ -1,0 +1,338 @@
+// @vitest-environment node
+import { beforeAll, describe, expect, test } from 'vitest';
+import { readEvmTransaction, readTronTransaction } from '../../../sandbox/modules/transfer_checks';
+import { CoinTypes, loadWalletCore, type WalletCoreService } from '../../core/wallet_core';
+import { ApiResponseException, TimeoutException } from '../../data/network/api_exception';
+import type { AppDatabase } from '../../data/src/database/app_database';
+import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
+import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
+import { ZelvoWalletLocalizations } from '../../l10n';
+import { paidAssetSymbol } from '../../ui/main/verification_stepper/verification_stepper_cubit';
+import { Purpose } from '../payment_ledger/payment_purpose';
+import { memoryOutcomes, pipelineHarness, settle, TEST_NOW, transferRequest, type HarnessOptions, type PipelineHarness } from './testing/pipeline_harness';
+import { testReceiver, TEST_TOKENS } from './testing/transfer_fixture';
+import { TransferRouteNames, type VerificationStepperArgs } from './transfer_screens';
+
+let core: WalletCoreService;
+/** The operator's one deposit address: every service is paid there. */
+let deposit: string;
+let tronDeposit: string;
+
+beforeAll(async () => {
+  core = await loadWalletCore();
+  await ZelvoWalletLocalizations.load({ languageCode: 'en' });
+  deposit = testReceiver(core, CoinTypes.ethereum);
+  tronDeposit = testReceiver(core, CoinTypes.tron);
+});
+
+const gas = { gasLimit: '21000', gasPrice: '5000000000', fee: null, feeLimit: null, estimations: null };
+const accepted = { txId: 'server-tx', transactionId: 'b-1' };
+const ETH = 10n ** 18n;
+
+function eth(amount: string, fields: Partial<Parameters<typeof transferRequest>[0]> = {}) {
+  return transferRequest({ tokenId: TEST_TOKENS.eth.id, receiverAddress: deposit, amount, ...fields });
+}
+
+function posted(harness: PipelineHarness): Record<string, string>[] {
+  return harness.server.callsTo('sendNewTransaction') as Record<string, string>[];
+}
+
+function answers(harness: PipelineHarness) {
+  return harness.emitted.filter((entry) => entry.event === 'approveRejectTransaction').map((entry) => entry.payload);
+}
+
+function signedWei(body: Record<string, string> | undefined): bigint {
+  return readEvmTransaction(body?.txData ?? '').value;
+}
+
+/** A run on its own screen whose broadcast answer is lost; its sheet then closes (the screen is left). */
+async function lostAnswer(options: Omit<HarnessOptions, 'core'>, request: ConfirmTransactionData, nonce = 7): Promise<PipelineHarness> {
+  const harness = pipelineHarness({ core, ...options });
+  harness.server.reply('getCountTransaction', { count: nonce }).reply('getEstimateGasFee', gas).fail('sendNewTransaction', TimeoutException.instance);
+  await harness.helper.getTokenData(request);
+  await harness.send();
+  expect(harness.sheets[0]!.live.get().retry).toBe(true);
+  harness.env.navigator.removeRoute(harness.sheetRoute()!);
+  await settle();
+  return harness;
+}
+
+function priced(harness: PipelineHarness, nonce: number): PipelineHarness {
+  harness.server.reply('getCountTransaction', { count: nonce }).reply('getEstimateGasFee', gas).reply('sendNewTransaction', accepted);
+  return harness;
+}
+
+describe('attempts are kept by what they pay, not by where the money goes', () => {
+  test("a card top-up left unknown never reaches another card's screen; only its own card retries its body", async () => {
+    const outcomes = memoryOutcomes();
+    const origin = SendTransactionFromEnum.rechargeVirtualCard;
+    const cardA = await lostAnswer({ outcomes, origin }, eth('0.015', { cardId: 'card-A', transactionType: 4 }));
+    const [bodyA] = posted(cardA);
+
+    const cardB = priced(pipelineHarness({ core, outcomes, origin }), 8);
+    await cardB.helper.getTokenData(eth('0.02', { cardId: 'card-B', transactionType: 4 }));
+    expect(cardB.sheets[0]).toMatchObject({ amountText: '0.02 ETH' });
+    expect(cardB.sheets[0]!.live.get()).toMatchObject({ retry: false, payAnew: false });
+    await cardB.send();
+    const [bodyB] = posted(cardB);
+    expect(bodyB).toMatchObject({ cardId: 'card-B' });
+    expect(readEvmTransaction(bodyB!.txData!)).toMatchObject({ to: deposit, value: 2n * 10n ** 16n, nonce: 8n });
+    expect(cardB.successes).toHaveLength(1);
+    expect(cardA.successes).toEqual([]);
+    expect(await cardB.ledger.openAttempt(Purpose.cardTopUp('card-A'))).toMatchObject({ state: 'unknown', amount: '0.015' });
+
+    // Card A's screen again: its own attempt, its own body, its own success.
+    const againA = pipelineHarness({ core, outcomes, origin });
+    againA.server.reply('sendNewTransaction', { txId: 'server-tx-a', transactionId: 'b-2' });
+    await againA.helper.getTokenData(eth('0.015', { cardId: 'card-A', transactionType: 4 }));
+    expect(againA.server.calls).toEqual([]);
+    await againA.send();
+    expect(posted(againA)).toEqual([bodyA]);
+    expect(againA.successes.map((values) => values[0])).toEqual(['b-2']);
+    expect(await againA.ledger.openAttempt(Purpose.cardTopUp('card-A'))).toBeNull();
+  });
+
+  test("a merchant request is matched by its request id only: an earlier send's open attempt to the same address is not its payment", async () => {
+    const outcomes = memoryOutcomes();
+    await lostAnswer({ outcomes }, eth('0.01'));
+
+    const merchant = priced(pipelineHarness({ core, outcomes, origin: SendTransactionFromEnum.transactionRequest }), 8);
+    await merchant.helper.getTokenData(eth('0.5', { id: 'request-2', transactionRequestId: 'tr-2', referenceId: 'ref-2', appId: 'app-1', currencyCode: 'ETH' }));
+    expect(answers(merchant)).toEqual([]);
+    expect(merchant.sheets[0]).toMatchObject({ amountText: '0.5 ETH' });
+    await merchant.send();
+    expect(signedWei(posted(merchant)[0])).toBe(ETH / 2n);
+    expect(answers(merchant)).toEqual([expect.objectContaining({ status: 1, transactionRequestId: 'tr-2' })]);
+    expect(await merchant.ledger.openAttempt(Purpose.send(TEST_TOKENS.eth.id, deposit))).toMatchObject({ state: 'unknown', amount: '0.01' });
+  });
+
+  test('a pay link the server never named is a send to its address: an open one blocks only that address', async () => {
+    const outcomes = memoryOutcomes();
+    const origin = SendTransactionFromEnum.transactionRequest;
+    await lostAnswer({ outcomes, origin }, eth('0.01', { transactionType: 11 }));
+    const other = priced(pipelineHarness({ core, outcomes, origin }), 8);
+    await other.helper.getTokenData(eth('0.02', { transactionType: 11, receiverAddress: '0x000000000000000000000000000000000000dEaD' }));
+    expect(other.sheets[0]!.live.get().retry).toBe(false);
+    const same = pipelineHarness({ core, outcomes, origin });
+    await same.helper.getTokenData(eth('0.01', { transactionType: 11 }));
+    expect(same.sheets[0]!.live.get().retry).toBe(true);
+  });
+
+  test("Pay anew gives up only the screen's own purpose's attempt", async () => {
+    const outcomes = memoryOutcomes();
+    const origin = SendTransactionFromEnum.rechargeVirtualCard;
+    await lostAnswer({ outcomes, origin }, eth('0.015', { cardId: 'card-A', transactionType: 4 }));
+    const payout = await lostAnswer({ outcomes, origin: SendTransactionFromEnum.withdrawRequest }, eth('0.03', { withdrawId: 'w-1' }), 8);
+
+    const again = priced(pipelineHarness({ core, outcomes, origin: SendTransactionFromEnum.withdrawRequest }), 9);
+    await again.helper.getTokenData(eth('0.03', { withdrawId: 'w-1' }));
+    await again.sheets[0]!.onPayAnew!();
+    await again.send();
+    expect(readEvmTransaction(posted(again)[0]!.txData!)).toMatchObject({ value: 3n * 10n ** 16n, nonce: 9n });
+    expect(posted(again)[0]).not.toEqual(posted(payout)[0]);
+    expect(await again.ledger.openAttempt(Purpose.cardTopUp('card-A'))).toMatchObject({ state: 'unknown' });
+  });
+});
+
+describe('an attempt is written before its post', () => {
+  test.each([
+    ['after the reload marked it unknown', true],
+    ['while another tab still waits for its answer', false],
+  ])('a reload during a broadcast signs nothing new (%s): the same body is posted again', async (_name, recovered) => {
+    const outcomes = memoryOutcomes();
+    const first = pipelineHarness({ core, outcomes });
+    first.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', gas).hold('sendNewTransaction');
+    await first.helper.getTokenData(eth('0.01'));
+    void first.sheets[0]!.onSend();
+    await settle();
+    const [inFlight] = posted(first);
+    expect((await outcomes.unsettledPayments(first.wallet.identifier)).map((row) => [row.state, row.body])).toEqual([['sending', inFlight]]);
+
+    const again = pipelineHarness({ core, outcomes });
+    if (recovered) await again.ledger.recoverInterrupted();
+    again.server.reply('sendNewTransaction', accepted);
+    await again.helper.getTokenData(eth('0.01'));
+    expect(again.server.calls).toEqual([]);
+    expect(again.sheets[0]!.live.get().retry).toBe(true);
+    await again.send();
+    expect(posted(again)).toEqual([inFlight]);
+    expect(again.env.navigator.pushed).not.toContain(TransferRouteNames.pin);
+  });
+
+  test('a ledger that cannot be written posts nothing and says so', async () => {
+    const outcomes = memoryOutcomes();
+    outcomes.insertTransferOutcome = () => Promise.reject(new Error('disk full'));
+    const harness = pipelineHarness({ core, outcomes });
+    harness.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', gas).reply('sendNewTransaction', accepted);
+    await harness.helper.getTokenData(eth('0.01'));
+    await harness.send();
+    expect(posted(harness)).toEqual([]);
+    expect(harness.banners.map((banner) => banner.message)).toEqual(['Something went wrong! Please try after sometime.']);
+    expect(harness.sheets[0]!.live.get().retry).toBe(false);
+  });
+});
+
+describe("success reaches the run's own screen only after the server accepted the broadcast", () => {
+  test('a booking paid by token: nothing on a lost answer; the accepted retry tells its screen once, the ledger holding it sent', async () => {
+    const outcomes = memoryOutcomes();
+    const origin = SendTransactionFromEnum.flightsBooking;
+    const harness = pipelineHarness({ core, outcomes, origin });
+    harness.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', gas).fail('sendNewTransaction', new ApiResponseException(503, 'down')).reply('sendNewTransaction', accepted);
+    await harness.helper.getTokenData(eth('0.01', { flightsBookingId: 'fb-1' }));
+    await harness.send();
+    expect(harness.successes).toEqual([]);
+    await harness.send();
+    expect(harness.successes).toHaveLength(1);
+    expect(posted(harness)[0]).toEqual(posted(harness)[1]);
+    expect(await harness.ledger.openAttempt(Purpose.flight('fb-1'))).toMatchObject({ state: 'sent', means: 'token' });
+
+    // A sent booking payment blocks paying it again: shown, checked, never retried or paid anew.
+    const next = pipelineHarness({ core, outcomes, origin });
+    await next.helper.getTokenData(eth('0.01', { flightsBookingId: 'fb-1' }));
+    expect(next.server.calls).toEqual([]);
+    expect(next.sheets).toEqual([]);
+    expect(next.openSheets).toHaveLength(1);
+    expect(next.openSheets[0]).toMatchObject({ onRetry: undefined, onPayAnew: undefined });
+  });
+});
+
+describe('an open attempt by another means', () => {
+  async function travelCardAttempt(outcomes: AppDatabase, harness: PipelineHarness) {
+    await harness.ledger.begin(Purpose.flight('fb-2'), { means: 'travelCard', amount: '120.0', asset: 'USD', body: { bookingId: 'fb-2' } });
+    await outcomes.markInterruptedUnknown(TEST_NOW);
+  }
+
+  test('is shown with Check again and Pay anew, never Retry with a token; Pay anew prices the token payment', async () => {
+    const outcomes = memoryOutcomes();
+    const harness = priced(pipelineHarness({ core, outcomes, origin: SendTransactionFromEnum.flightsBooking }), 7);
+    await travelCardAttempt(outcomes, harness);
+    await harness.helper.getTokenData(eth('0.01', { flightsBookingId: 'fb-2' }));
+    expect(harness.server.calls).toEqual([]);
+    const [sheet] = harness.openSheets;
+    expect(sheet!.live.get().attempt).toMatchObject({ means: 'travelCard', amount: '120.0', asset: 'USD' });
+    expect(sheet!.onRetry).toBeUndefined();
+
+    await sheet!.onCheckAgain();
+    expect(sheet!.live.get().status).toBe('Still not confirmed. Please check again later.');
+    await sheet!.onPayAnew!();
+    expect(harness.sheets[0]).toMatchObject({ amountText: '0.01 ETH' });
+    expect((await harness.ledger.attempts(Purpose.flight('fb-2'))).map((row) => row.state)).toEqual(['abandoned']);
+  });
+
+  test.each([
+    ['landed', 'The payment went through.'],
+    ['failed', 'The payment did not go through. Nothing was paid.'],
+  ] as const)('Check again that finds it %s ends the run and closes the sheet', async (found, message) => {
+    const outcomes = memoryOutcomes();
+    const harness = pipelineHarness({ core, outcomes, origin: SendTransactionFromEnum.flightsBooking });
+    harness.ledger.registerMeans('travelCard', () => Promise.resolve(found));
+    await travelCardAttempt(outcomes, harness);
+    await harness.helper.getTokenData(eth('0.01', { flightsBookingId: 'fb-2' }));
+    await harness.openSheets[0]!.onCheckAgain();
+    await settle();
+    expect(harness.helper.currentRun).toBeNull();
+    expect(harness.env.navigator.names).not.toContain(TransferRouteNames.openPaymentSheet);
+    expect(harness.banners.map((banner) => banner.message)).toEqual([message]);
+    expect(harness.server.calls).toEqual([]);
+  });
+});
+
+describe('what is shown names the paid asset; the fee coin only the fee', () => {
+  const tronFee = { fee: '13.5', feeLimit: '100000000' };
+  const block = { number: 56_000_000, version: 30, timestamp: TEST_NOW - 3000, txTrieRoot: '00'.repeat(32), witness_address: `41${'11'.repeat(20)}`, parentHash: '00'.repeat(32) };
+  const usdt = (fields = {}) => transferRequest({ tokenId: TEST_TOKENS.usdtTrx.id, receiverAddress: tronDeposit, amount: '10', currencyCode: 'USDT', ...fields });
+
+  test.each([
+    ['a plain send: the verification screen', SendTransactionFromEnum.sendAmount],
+    ['a card top-up: the screen told of its success', SendTransactionFromEnum.rechargeVirtualCard],
+  ])('10 USDT on TRON reads "10 USDT" (%s)', async (_name, origin) => {
+    const harness = pipelineHarness({ core, origin });
+    harness.server.reply('getSubTokenEstimateGasFee', tronFee).reply('getTronBlock', block).reply('sendNewTransaction', accepted);
+    await harness.helper.getTokenData(usdt({ cardId: 'card-A', transactionType: 4 }));
+    await harness.send();
+    expect(readTronTransaction(posted(harness)[0]!.txData!)).toMatchObject({ kind: 'TriggerSmartContract', to: tronDeposit, amount: 10_000_000n });
+    if (origin === SendTransactionFromEnum.sendAmount) {
+      const stepper = harness.env.navigator.routes.find((route) => route.name === TransferRouteNames.verificationStepper);
+      const args = stepper!.arguments as VerificationStepperArgs;
+      expect(args).toMatchObject({ amount: '10', displayCurrencySymbol: 'USDT', currencySymbol: 'TRX' });
+      expect(`${args.amount} ${paidAssetSymbol({ displaySymbol: args.displayCurrencySymbol, tokenSymbol: args.tokenSymbol, symbol: args.currencySymbol })}`).toBe('10 USDT');
+    } else {
+      const [, , feeSymbol, paidSymbol, , amount] = harness.successes[0]!;
+      expect([feeSymbol, paidSymbol, amount]).toEqual(['TRX', 'USDT', '10']);
+    }
+  });
+
+  test('a caller that leaves the shown symbol empty still shows the paid token, not the fee coin', () => {
+    expect(paidAssetSymbol({ displaySymbol: '', tokenSymbol: 'USDT', symbol: 'TRX' })).toBe('USDT');
+  });
+});
+
+describe('a server-sent request when the ledger may lack its payment', () => {
+  const request = { id: 'request-1', encryptedKey: 'K', transactionRequestId: 'tr-1', referenceId: 'ref-1', appId: 'app-1', currencyName: 'Ethereum', currencyCode: 'ETH' };
+  const record = (status: number, extra = {}) => ({ ...ConfirmTransactionData.toJson(eth('0.01', request)), status, ...extra });
+
+  async function paidThenRebuilt(): Promise<{ paidTx: string; rebuilt: PipelineHarness }> {
+    const paid = priced(pipelineHarness({ core, origin: SendTransactionFromEnum.transactionRequest }), 7);
+    await paid.helper.getTokenData(eth('0.01', request));
+    await paid.send();
+    const paidTx = posted(paid)[0]!.txId!;
+    // The database was rebuilt without its copy: this ledger knows nothing of that payment.
+    return { paidTx, rebuilt: pipelineHarness({ core, origin: SendTransactionFromEnum.transactionRequest, ledgerIncomplete: true }) };
+  }
+
+  test.each([
+    ['its record says approved', (tx: string) => [record(1, { txHash: tx })], []],
+    ['a recent transfer names it', () => [record(0)], (tx: string) => [{ txId: tx, transactionId: 'b-1', status: 'accepted', referenceId: 'ref-1', externalAppId: 'app-1' }]],
+  ] as const)('paid before (%s): answered approved, nothing signed, then answered from the ledger', async (_name, details, recent) => {
+    const { paidTx, rebuilt } = await paidThenRebuilt();
+    rebuilt.server.reply('getTransactionRequestDetails', details(paidTx)[0]);
+    if (typeof recent === 'function') rebuilt.server.reply('getRecentTransfers', recent(paidTx));
+    await rebuilt.helper.getTokenData(eth('0.01', request));
+    await settle();
+    expect(rebuilt.server.callsTo('getCountTransaction')).toEqual([]);
+    expect(posted(rebuilt)).toEqual([]);
+    expect(answers(rebuilt)).toEqual([expect.objectContaining({ status: 1, transactionRequestId: 'tr-1', txHash: paidTx })]);
+    expect((await rebuilt.ledger.attempts(Purpose.merchantRequest('tr-1'))).map((row) => [row.state, row.txId])).toEqual([['sent', paidTx]]);
+  });
+
+  test('paid before and sent again: answered approved before any dialog; an open one is checked once, then offered', async () => {
+    const { paidTx, rebuilt } = await paidThenRebuilt();
+    rebuilt.server.reply('getTransactionRequestDetails', record(1, { txHash: paidTx }));
+    await rebuilt.helper.showConfirmationDialog(ConfirmTransactionData.toJson(eth('0.01', request)));
+    await settle();
+    expect(rebuilt.env.navigator.pushed).not.toContain(TransferRouteNames.incomingRequest);
+    expect(answers(rebuilt)).toEqual([expect.objectContaining({ status: 1, txHash: paidTx })]);
+
+    const open = priced(pipelineHarness({ core, origin: SendTransactionFromEnum.transactionRequest, ledgerIncomplete: true }), 9);
+    open.env.navigator.answers.set(TransferRouteNames.incomingRequest, true);
+    open.server.reply('getTransactionRequestDetails', record(0)).reply('getRecentTransfers', []);
+    await open.helper.showConfirmationDialog(ConfirmTransactionData.toJson(eth('0.01', request)));
+    await settle();
+    expect(open.env.navigator.pushed).toContain(TransferRouteNames.incomingRequest);
+    expect(open.sheets).toHaveLength(1);
+    expect(open.server.callsTo('getTransactionRequestDetails')).toHaveLength(1);
+  });
+
+  test('not paid: priced and signed once (also without a server record); a check that fails signs nothing and leaves it unanswered', async () => {
+    const { rebuilt } = await paidThenRebuilt();
+    rebuilt.server.reply('getTransactionRequestDetails', record(0)).reply('getRecentTransfers', []);
+    priced(rebuilt, 8);
+    await rebuilt.helper.getTokenData(eth('0.01', request));
+    expect(rebuilt.sheets).toHaveLength(1);
+
+    // A server with no record of the request leaves it to the wallet's transfers.
+    const unrecorded = priced(pipelineHarness({ core, origin: SendTransactionFromEnum.transactionRequest, ledgerIncomplete: true }), 9);
+    unrecorded.server.fail('getTransactionRequestDetails', new ApiResponseException(404, 'Transaction request not found.')).reply('getRecentTransfers', []);
+    await unrecorded.helper.getTokenData(eth('0.01', request));
+    expect(unrecorded.sheets).toHaveLength(1);
+
+    const unreachable = pipelineHarness({ core, origin: SendTransactionFromEnum.transactionRequest, ledgerIncomplete: true });
+    unreachable.server.fail('getTransactionRequestDetails', TimeoutException.instance);
+    await unreachable.helper.getTokenData(eth('0.01', request));
+    await settle();
+    expect(unreachable.server.callsTo('getCountTransaction')).toEqual([]);
+    expect(unreachable.sheets).toEqual([]);
+    expect(answers(unreachable)).toEqual([]);
+    expect(unreachable.banners).toHaveLength(1);
+  });
+});
