@@ -105,6 +105,34 @@ const OUTCOME_FIELDS =
   '"id", "walletKey", "coinType", "tokenId", "receiver", "amount", "fee", "transactionType", "txId", "body", "requestId", "state", "createdAt", "purpose", "means", "asset", "attemptId", "updatedAt"';
 const outcomeColumns = `SELECT ${OUTCOME_FIELDS} FROM "transferOutcomes"`;
 
+/** The statement that stores a whole ledger row (`OR IGNORE ` keeps a row already there by its attempt id). */
+function insertOutcome(row: Omit<TransferOutcomeRow, 'id'>, conflict: '' | 'OR IGNORE '): SqlStatement {
+  return {
+    sql:
+      `INSERT ${conflict}INTO "transferOutcomes" ("walletKey", "coinType", "tokenId", "receiver", "amount", "fee", "transactionType", "txId", "body", "requestId", "state", "createdAt", "purpose", "means", "asset", "attemptId", "updatedAt") ` +
+      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    params: [
+      row.walletKey,
+      row.coinType,
+      row.tokenId,
+      row.receiver,
+      row.amount,
+      row.fee,
+      row.transactionType,
+      row.txId,
+      JSON.stringify(row.body),
+      row.requestId,
+      row.state,
+      row.createdAt,
+      row.purpose,
+      row.means,
+      row.asset,
+      row.attemptId,
+      row.updatedAt,
+    ],
+  };
+}
+
 /** The row as the ledger's copy keeps it. */
 function mirrored(row: TransferOutcomeRow): Omit<TransferOutcomeRow, 'id'> {
   const { id: _id, ...rest } = row;
@@ -305,30 +333,8 @@ export class AppDatabase {
    */
   async insertTransferOutcome(input: NewTransferOutcomeRow): Promise<number> {
     const row = withLedgerDefaults(input);
-    const result = await this.execute({
-      sql:
-        'INSERT INTO "transferOutcomes" ("walletKey", "coinType", "tokenId", "receiver", "amount", "fee", "transactionType", "txId", "body", "requestId", "state", "createdAt", "purpose", "means", "asset", "attemptId", "updatedAt") ' +
-        'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING "id"',
-      params: [
-        row.walletKey,
-        row.coinType,
-        row.tokenId,
-        row.receiver,
-        row.amount,
-        row.fee,
-        row.transactionType,
-        row.txId,
-        JSON.stringify(row.body),
-        row.requestId,
-        row.state,
-        row.createdAt,
-        row.purpose,
-        row.means,
-        row.asset,
-        row.attemptId,
-        row.updatedAt,
-      ],
-    });
+    const statement = insertOutcome(row, '');
+    const result = await this.execute({ ...statement, sql: `${statement.sql} RETURNING "id"` });
     await this.mirror(row);
     return Number(result?.rows[0]?.id ?? 0);
   }
@@ -424,32 +430,7 @@ export class AppDatabase {
     const rows = await this.ledgerMirror.all();
     if (rows.length === 0) return;
     const ordered = [...rows].sort((a, b) => a.createdAt - b.createdAt);
-    await connection.run(
-      ordered.map((row) => ({
-        sql:
-          'INSERT OR IGNORE INTO "transferOutcomes" ("walletKey", "coinType", "tokenId", "receiver", "amount", "fee", "transactionType", "txId", "body", "requestId", "state", "createdAt", "purpose", "means", "asset", "attemptId", "updatedAt") ' +
-          'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        params: [
-          row.walletKey,
-          row.coinType,
-          row.tokenId,
-          row.receiver,
-          row.amount,
-          row.fee,
-          row.transactionType,
-          row.txId,
-          JSON.stringify(row.body),
-          row.requestId,
-          row.state,
-          row.createdAt,
-          row.purpose,
-          row.means,
-          row.asset,
-          row.attemptId,
-          row.updatedAt,
-        ],
-      })),
-    );
+    await connection.run(ordered.map((row) => insertOutcome(row, 'OR IGNORE ')));
   }
 
   /** Empties all three tables together. */
