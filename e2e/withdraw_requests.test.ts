@@ -59,10 +59,14 @@ const cards = (page: Page) =>
 const runOutcomes = (page: Page) =>
   page.getByTestId('withdraw-run-outcome').evaluateAll((nodes) => nodes.map((node) => [node.getAttribute('data-request-id'), node.getAttribute('data-outcome')]));
 
-/** Payout requests of the selected (main) wallet, all to one address in one token, as a merchant raises them. */
-function mainWalletRequests(count: number) {
+/**
+ * Payout requests of the selected (main) wallet, all to one address in one token, as a merchant raises them.
+ * Each batch has ids of its own: the stand-in lives for the whole file and keeps a request whose id
+ * was paid in review, as the server does.
+ */
+function mainWalletRequests(count: number, batch: string) {
   const [template] = seededWithdrawRequests().filter((entry) => entry.walletId === 'sandbox-wallet-1');
-  return Array.from({ length: count }, (_, index) => ({ ...template!, id: `wr-main-${index + 1}`, withdrawRequestId: `WR-20${index + 1}`, amount: ['1.5', '2', '0.25'][index] ?? '1' }));
+  return Array.from({ length: count }, (_, index) => ({ ...template!, id: `wr-${batch}-${index + 1}`, withdrawRequestId: `WR-${batch.toUpperCase()}-${index + 1}`, amount: ['1.5', '2', '0.25'][index] ?? '1' }));
 }
 
 async function codeAndPin(page: Page): Promise<void> {
@@ -147,7 +151,7 @@ describe('merchant payout requests', () => {
     const support = supportControl(app.sandbox);
     const transfers = transferControl(app.sandbox);
     transfers.broadcastFault = null;
-    support.withdrawRequests = mainWalletRequests(3);
+    support.withdrawRequests = mainWalletRequests(3, 'main');
     const page = await payoutScreen();
     expect((await cards(page)).map(([id]) => id)).toEqual(['wr-main-1', 'wr-main-2', 'wr-main-3']);
     const acceptedBefore = transfers.accepted.length;
@@ -198,34 +202,38 @@ describe('merchant payout requests', () => {
     await expect.poll(() => cards(page).then((rows) => rows.map(([id]) => id))).toEqual(['wr-main-1', 'wr-main-2', 'wr-main-3']);
   });
 
-  // Passes once the transfer pipeline keys open payments by what they pay: today it finds them by token and receiver.
   test('a payout whose answer was lost never lends its body to another payout to the same address', async () => {
     const support = supportControl(app.sandbox);
     const transfers = transferControl(app.sandbox);
-    support.withdrawRequests = mainWalletRequests(2);
+    support.withdrawRequests = mainWalletRequests(2, 'lost');
     const page = await payoutScreen();
+    expect((await cards(page)).map(([id]) => id)).toEqual(['wr-lost-1', 'wr-lost-2']);
     const postedBefore = transfers.posted.length;
     transfers.broadcastFault = { kind: 'acceptThenTimeout', holdMs: 800 };
-    await page.locator('[data-request-id="wr-main-1"]').getByTestId('withdraw-accept').click();
+    await page.locator('[data-request-id="wr-lost-1"]').getByTestId('withdraw-accept').click();
     const sheet = page.getByTestId('confirmation-sheet');
     await sheet.waitFor();
+    expect(await sheet.getByTestId('confirm-amount').textContent()).toBe('1.5 TRX');
     await codeAndPin(page);
     await sheet.getByTestId('confirm-notice').waitFor();
+    expect(await sheet.getByTestId('confirm-notice').textContent()).toContain('Not confirmed yet');
     await sheet.getByTestId('confirm-reject').click();
     await sheet.waitFor({ state: 'detached' });
     transfers.broadcastFault = null;
 
-    await page.locator('[data-request-id="wr-main-2"]').getByTestId('withdraw-accept').click();
+    await page.locator('[data-request-id="wr-lost-2"]').getByTestId('withdraw-accept').click();
     await sheet.waitFor();
+    // The ledger is read before the sheet opens: an open attempt of payout 1 would show here at once.
     expect(await sheet.getByTestId('confirm-notice').count()).toBe(0);
+    expect(await sheet.getByTestId('confirm-amount').textContent()).toBe('2 TRX');
     await codeAndPin(page);
     await page.getByTestId('verification-stepper').waitFor();
     const posted = transfers.posted.slice(postedBefore);
     expect(posted.map((body) => [body.withdrawId, body.amount])).toEqual([
-      ['wr-main-1', '1.5'],
-      ['wr-main-2', '2'],
+      ['wr-lost-1', '1.5'],
+      ['wr-lost-2', '2'],
     ]);
-    expect(transfers.accepted.filter((entry) => entry.body.withdrawId === 'wr-main-1')).toHaveLength(1);
+    for (const id of ['wr-lost-1', 'wr-lost-2']) expect(transfers.accepted.filter((entry) => entry.body.withdrawId === id)).toHaveLength(1);
   });
 
   test.each(['ru', 'pt', 'tr', 'zh'])('in %s the four status tabs fit the 390 px screen, each label whole', async (locale) => {
