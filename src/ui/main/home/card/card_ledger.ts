@@ -29,6 +29,19 @@ export async function blockingAttempt(ledger: CardLedger, purpose: PaymentPurpos
 }
 
 /**
+ * Whether an attempt of `purpose` keeps a screen from paying; an unreadable ledger blocks too
+ * (nothing is paid on a guess). What blocks is handed to `show`, unless the screen closed while
+ * the ledger was read.
+ */
+export async function blocksPaying(ledger: CardLedger, purpose: PaymentPurpose, isClosed: () => boolean, show: (open: PaymentAttempt | 'unreadable') => void): Promise<boolean> {
+  const open = await blockingAttempt(ledger, purpose);
+  if (isClosed()) return true;
+  if (open === null) return false;
+  show(open);
+  return true;
+}
+
+/**
  * Writes the attempt, posts it and records the answer. Gives the attempt as it stands after the
  * answer; null when it could not be written, and then nothing was posted.
  */

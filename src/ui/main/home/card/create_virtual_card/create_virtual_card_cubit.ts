@@ -20,7 +20,7 @@ import { formatNumber, shiftDecimalPoint } from '../../../../../utils/amount';
 import { doubleText, intText } from '../../../../../utils/number_text';
 import type { PaymentAttempt } from '../../../../../utils/payment_ledger/payment_ledger';
 import { Purpose, type PaymentPurpose } from '../../../../../utils/payment_ledger/payment_purpose';
-import { blockingAttempt, checkAttemptAgain, postRecorded, retryRequest, type CardLedger } from '../card_ledger';
+import { blockingAttempt, blocksPaying, checkAttemptAgain, postRecorded, retryRequest, type CardLedger } from '../card_ledger';
 import type { JsonObject } from '../../../../../utils/json_reader';
 import { validateEmail } from '../../../../../utils/validators';
 import { answerMessage } from '../../../../transfer/verification_services';
@@ -376,13 +376,11 @@ export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
    * Whether an attempt to pay the application's fee blocks paying it (then it is shown); an
    * unreadable ledger blocks too (nothing is paid on a guess).
    */
-  private async blocked(cardRequestId: string): Promise<boolean> {
-    const open = await blockingAttempt(this.services.ledger, Purpose.cardFee(cardRequestId));
-    if (this.isClosed) return true;
-    if (open === null) return false;
-    if (open === 'unreadable') this.services.showError(this.l10n.somethingWentWrong, this.l10n.oops);
-    else this.emit({ ...this.state, openAttempt: open, openStatus: '' });
-    return true;
+  private blocked(cardRequestId: string): Promise<boolean> {
+    return blocksPaying(this.services.ledger, Purpose.cardFee(cardRequestId), () => this.isClosed, (open) => {
+      if (open === 'unreadable') this.services.showError(this.l10n.somethingWentWrong, this.l10n.oops);
+      else this.emit({ ...this.state, openAttempt: open, openStatus: '' });
+    });
   }
 
   /** Check again on the open attempt; once settled the fee may be paid (or the card is paid). */
