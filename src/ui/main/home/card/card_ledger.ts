@@ -1,4 +1,6 @@
+import type { BaseCubit, ProcessDataOptions } from '../../../../core/base_cubit/base_cubit';
 import { Log } from '../../../../core/src/helpers/logger';
+import type { RepositoryStream } from '../../../../data/src/repository/base_repository';
 import { ConfirmTransactionData } from '../../../../data/src/models/confirm_transaction_data';
 import type { ZelvoWalletLocalizations } from '../../../../l10n';
 import { isBlocking, type NewAttempt, type PaymentAttempt, type PaymentLedger } from '../../../../utils/payment_ledger/payment_ledger';
@@ -54,6 +56,35 @@ export async function postRecorded(ledger: CardLedger, purpose: PaymentPurpose, 
     return null;
   }
   return ledger.answered(started, await post());
+}
+
+/**
+ * Sends one request of a payment outside the pipeline through `holder` and reads how it ended:
+ * sent once it answered (the answer goes to `onAnswer`), unknown when `isUnknown` says its
+ * outcome cannot be known (a time-out, a 5xx), else failed, and the holder reports the failure.
+ */
+export async function requestEnding<T>(
+  holder: Pick<BaseCubit<unknown>, 'processData' | 'addError'>,
+  request: RepositoryStream<T>,
+  isUnknown: (failure: Parameters<NonNullable<ProcessDataOptions['onFailure']>>[0]) => boolean,
+  onAnswer: (answer: T) => void = () => undefined,
+): Promise<PostEnding> {
+  let sent = false;
+  let unknown = false;
+  await holder.processData(
+    request,
+    (answer) => {
+      sent = true;
+      onAnswer(answer);
+    },
+    {
+      onFailure: (failure) => {
+        unknown = isUnknown(failure);
+        if (!unknown) holder.addError(failure);
+      },
+    },
+  ).done;
+  return sent ? 'sent' : unknown ? 'unknown' : 'failed';
 }
 
 /** What Check again found: the attempt still open (null once settled) and the words for it. */

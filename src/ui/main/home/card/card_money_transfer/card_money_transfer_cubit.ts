@@ -8,7 +8,7 @@ import { lastFourOf, type VirtualCard } from '../../../../../data/src/models/det
 import type { PaymentRepository } from '../../../../../data/src/repository/payment_repository';
 import { removeLeadingZeros } from '../../../../../utils/amount';
 import type { isUnknownOutcome } from '../../../../../utils/send_transaction/send_transaction_helper';
-import { blockingAttempt, blocksPaying, checkAttemptAgain, postRecorded, type CardLedger } from '../card_ledger';
+import { blockingAttempt, blocksPaying, checkAttemptAgain, postRecorded, requestEnding, type CardLedger } from '../card_ledger';
 import type { PaymentAttempt } from '../../../../../utils/payment_ledger/payment_ledger';
 import { Purpose, purposeKey, type PaymentPurpose } from '../../../../../utils/payment_ledger/payment_purpose';
 import { isZavevProvider } from '../card_states';
@@ -205,23 +205,16 @@ export class CardMoneyTransferCubit extends BaseCubit<CardMoneyTransferState> {
       this.services.ledger,
       Purpose.cardToCard(from, to),
       { means: 'cardBalance', amount, asset: 'USD', body: { fromCardId: from, amount, toCardId: to } },
-      async () => {
-        let unknown = false;
-        await this.processData(
+      () =>
+        requestEnding(
+          this,
           this.services.payments().transferCardBalance(amount, from, to),
+          (failure) => this.services.isUnknownOutcome(failure),
           (answer) => {
             sent = true;
             message = typeof answer.message === 'string' ? answer.message : null;
           },
-          {
-            onFailure: (failure) => {
-              unknown = this.services.isUnknownOutcome(failure);
-              if (!unknown) this.addError(failure);
-            },
-          },
-        ).done;
-        return sent ? 'sent' : unknown ? 'unknown' : 'failed';
-      },
+        ),
     );
     if (this.isClosed) return;
     if (attempt === null) {

@@ -20,7 +20,7 @@ import { formatNumber, shiftDecimalPoint } from '../../../../../utils/amount';
 import { doubleText, intText } from '../../../../../utils/number_text';
 import type { PaymentAttempt } from '../../../../../utils/payment_ledger/payment_ledger';
 import { Purpose, type PaymentPurpose } from '../../../../../utils/payment_ledger/payment_purpose';
-import { blockingAttempt, blocksPaying, checkAttemptAgain, postRecorded, retryRequest, type CardLedger } from '../card_ledger';
+import { blockingAttempt, blocksPaying, checkAttemptAgain, postRecorded, requestEnding, retryRequest, type CardLedger } from '../card_ledger';
 import type { JsonObject } from '../../../../../utils/json_reader';
 import { validateEmail } from '../../../../../utils/validators';
 import { answerMessage } from '../../../../transfer/verification_services';
@@ -589,22 +589,15 @@ export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
         this.services.ledger,
         Purpose.cardFee(cardRequestId),
         { means: 'referral', amount: amountText, asset: this.state.token?.symbol ?? '', body: { cardId: cardRequestId, amount: amountText, isFromCard: '1' } },
-        async () => {
-          let unknown = false;
-          await this.processData(
+        () =>
+          requestEnding(
+            this,
             this.services.payments().withdrawReferWallet(cardRequestId, amount, { isFromCard: 1 }),
+            (failure) => this.services.isUnknownOutcome(failure),
             () => {
               paid = true;
             },
-            {
-              onFailure: (failure) => {
-                unknown = this.services.isUnknownOutcome(failure);
-                if (!unknown) this.addError(failure);
-              },
-            },
-          ).done;
-          return paid ? 'sent' : unknown ? 'unknown' : 'failed';
-        },
+          ),
       );
       if (attempt === null) {
         this.services.showError(this.l10n.somethingWentWrong, this.l10n.oops);
