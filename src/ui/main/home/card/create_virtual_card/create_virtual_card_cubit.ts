@@ -412,20 +412,7 @@ export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
     if (attempt === null || attempt.means !== 'token' || this.busy || id === null || id === '') return;
     const purpose = Purpose.cardFee(id);
     this.busy = true;
-    this.services.pay(
-      retryRequest(attempt, this.services.storedUser()?.id ?? ''),
-      purpose,
-      (broadcast) => {
-        this.services.bus.fire(new BusEvent('getVirtualCard'));
-        this.services.openStepper(broadcast);
-      },
-      (ending) => {
-        if (ending === 'sent') return;
-        void this.blockingAfterRun(purpose).finally(() => {
-          this.busy = false;
-        });
-      },
-    );
+    this.payWithToken(retryRequest(attempt, this.services.storedUser()?.id ?? ''), purpose, () => false);
   }
 
   /** Pay anew, confirmed on the notice. */
@@ -550,6 +537,15 @@ export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
     }
     const purpose = Purpose.cardFee(cardRequestId);
     const request = feeTransferRequest(this.services.storedUser()?.id ?? '', token, receiver, this.amountText(), cardRequestId);
+    this.payWithToken(request, purpose, (ending) => ending === 'unknown' && this.state.openAttempt === null);
+  }
+
+  /**
+   * Pays the fee with a token, through the pipeline: once broadcast the cards are read again and
+   * the stepper opens. After a run that did not go through the open attempt is shown, and
+   * `stayBusy` says whether the form stays busy.
+   */
+  private payWithToken(request: ConfirmTransactionData, purpose: PaymentPurpose, stayBusy: (ending: FeeRunEnding) => boolean): void {
     this.services.pay(
       request,
       purpose,
@@ -560,7 +556,7 @@ export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
       (ending) => {
         if (ending === 'sent') return;
         void this.blockingAfterRun(purpose).finally(() => {
-          this.busy = ending === 'unknown' && this.state.openAttempt === null;
+          this.busy = stayBusy(ending);
         });
       },
     );
