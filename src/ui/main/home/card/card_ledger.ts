@@ -1,4 +1,6 @@
+import type { BaseCubit, ProcessDataOptions } from '../../../../core/base_cubit/base_cubit';
 import { Log } from '../../../../core/src/helpers/logger';
+import type { RepositoryStream } from '../../../../data/src/repository/base_repository';
 import { ConfirmTransactionData } from '../../../../data/src/models/confirm_transaction_data';
 import type { ZelvoWalletLocalizations } from '../../../../l10n';
 import { isBlocking, type NewAttempt, type PaymentAttempt, type PaymentLedger } from '../../../../utils/payment_ledger/payment_ledger';
@@ -29,6 +31,19 @@ export async function blockingAttempt(ledger: CardLedger, purpose: PaymentPurpos
 }
 
 /**
+ * Whether an attempt of `purpose` keeps a screen from paying; an unreadable ledger blocks too
+ * (nothing is paid on a guess). What blocks is handed to `show`, unless the screen closed while
+ * the ledger was read.
+ */
+export async function blocksPaying(ledger: CardLedger, purpose: PaymentPurpose, isClosed: () => boolean, show: (open: PaymentAttempt | 'unreadable') => void): Promise<boolean> {
+  const open = await blockingAttempt(ledger, purpose);
+  if (isClosed()) return true;
+  if (open === null) return false;
+  show(open);
+  return true;
+}
+
+/**
  * Writes the attempt, posts it and records the answer. Gives the attempt as it stands after the
  * answer; null when it could not be written, and then nothing was posted.
  */
@@ -41,6 +56,35 @@ export async function postRecorded(ledger: CardLedger, purpose: PaymentPurpose, 
     return null;
   }
   return ledger.answered(started, await post());
+}
+
+/**
+ * Sends one request of a payment outside the pipeline through `holder` and reads how it ended:
+ * sent once it answered (the answer goes to `onAnswer`), unknown when `isUnknown` says its
+ * outcome cannot be known (a time-out, a 5xx), else failed, and the holder reports the failure.
+ */
+export async function requestEnding<T>(
+  holder: Pick<BaseCubit<unknown>, 'processData' | 'addError'>,
+  request: RepositoryStream<T>,
+  isUnknown: (failure: Parameters<NonNullable<ProcessDataOptions['onFailure']>>[0]) => boolean,
+  onAnswer: (answer: T) => void = () => undefined,
+): Promise<PostEnding> {
+  let sent = false;
+  let unknown = false;
+  await holder.processData(
+    request,
+    (answer) => {
+      sent = true;
+      onAnswer(answer);
+    },
+    {
+      onFailure: (failure) => {
+        unknown = isUnknown(failure);
+        if (!unknown) holder.addError(failure);
+      },
+    },
+  ).done;
+  return sent ? 'sent' : unknown ? 'unknown' : 'failed';
 }
 
 /** What Check again found: the attempt still open (null once settled) and the words for it. */

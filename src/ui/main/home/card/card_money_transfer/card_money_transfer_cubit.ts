@@ -8,7 +8,7 @@ import { lastFourOf, type VirtualCard } from '../../../../../data/src/models/det
 import type { PaymentRepository } from '../../../../../data/src/repository/payment_repository';
 import { removeLeadingZeros } from '../../../../../utils/amount';
 import type { isUnknownOutcome } from '../../../../../utils/send_transaction/send_transaction_helper';
-import { blockingAttempt, checkAttemptAgain, postRecorded, type CardLedger } from '../card_ledger';
+import { blockingAttempt, blocksPaying, checkAttemptAgain, postRecorded, requestEnding, type CardLedger } from '../card_ledger';
 import type { PaymentAttempt } from '../../../../../utils/payment_ledger/payment_ledger';
 import { Purpose, purposeKey, type PaymentPurpose } from '../../../../../utils/payment_ledger/payment_purpose';
 import { isZavevProvider } from '../card_states';
@@ -127,17 +127,17 @@ export class CardMoneyTransferCubit extends BaseCubit<CardMoneyTransferState> {
   }
 
   /** Whether an attempt of the pair blocks the transfer (then it is shown); an unreadable ledger blocks too. */
-  private async blocked(purpose: PaymentPurpose): Promise<boolean> {
-    const open = await blockingAttempt(this.services.ledger, purpose);
-    if (this.isClosed) return true;
-    if (open === null) return false;
+  private blocked(purpose: PaymentPurpose): Promise<boolean> {
+    return blocksPaying(this.services.ledger, purpose, () => this.isClosed, (open) => this.showBlocking(open));
+  }
+
+  private showBlocking(open: PaymentAttempt | 'unreadable'): void {
     if (open === 'unreadable') {
       this.emit(this.state.copyWith({ isBusy: false }));
       this.services.showError(this.l10n.somethingWentWrong, this.l10n.labelOops);
     } else {
       this.emit(this.state.copyWith({ isBusy: false, openAttempt: open, openStatus: '' }));
     }
-    return true;
   }
 
   /** Check again on the open attempt; once settled the pair may be transferred again. */
@@ -205,23 +205,16 @@ export class CardMoneyTransferCubit extends BaseCubit<CardMoneyTransferState> {
       this.services.ledger,
       Purpose.cardToCard(from, to),
       { means: 'cardBalance', amount, asset: 'USD', body: { fromCardId: from, amount, toCardId: to } },
-      async () => {
-        let unknown = false;
-        await this.processData(
+      () =>
+        requestEnding(
+          this,
           this.services.payments().transferCardBalance(amount, from, to),
+          (failure) => this.services.isUnknownOutcome(failure),
           (answer) => {
             sent = true;
             message = typeof answer.message === 'string' ? answer.message : null;
           },
-          {
-            onFailure: (failure) => {
-              unknown = this.services.isUnknownOutcome(failure);
-              if (!unknown) this.addError(failure);
-            },
-          },
-        ).done;
-        return sent ? 'sent' : unknown ? 'unknown' : 'failed';
-      },
+        ),
     );
     if (this.isClosed) return;
     if (attempt === null) {

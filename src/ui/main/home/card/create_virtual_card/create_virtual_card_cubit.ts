@@ -20,7 +20,7 @@ import { formatNumber, shiftDecimalPoint } from '../../../../../utils/amount';
 import { doubleText, intText } from '../../../../../utils/number_text';
 import type { PaymentAttempt } from '../../../../../utils/payment_ledger/payment_ledger';
 import { Purpose, type PaymentPurpose } from '../../../../../utils/payment_ledger/payment_purpose';
-import { blockingAttempt, checkAttemptAgain, postRecorded, retryRequest, type CardLedger } from '../card_ledger';
+import { blockingAttempt, blocksPaying, checkAttemptAgain, postRecorded, requestEnding, retryRequest, type CardLedger } from '../card_ledger';
 import type { JsonObject } from '../../../../../utils/json_reader';
 import { validateEmail } from '../../../../../utils/validators';
 import { answerMessage } from '../../../../transfer/verification_services';
@@ -376,13 +376,11 @@ export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
    * Whether an attempt to pay the application's fee blocks paying it (then it is shown); an
    * unreadable ledger blocks too (nothing is paid on a guess).
    */
-  private async blocked(cardRequestId: string): Promise<boolean> {
-    const open = await blockingAttempt(this.services.ledger, Purpose.cardFee(cardRequestId));
-    if (this.isClosed) return true;
-    if (open === null) return false;
-    if (open === 'unreadable') this.services.showError(this.l10n.somethingWentWrong, this.l10n.oops);
-    else this.emit({ ...this.state, openAttempt: open, openStatus: '' });
-    return true;
+  private blocked(cardRequestId: string): Promise<boolean> {
+    return blocksPaying(this.services.ledger, Purpose.cardFee(cardRequestId), () => this.isClosed, (open) => {
+      if (open === 'unreadable') this.services.showError(this.l10n.somethingWentWrong, this.l10n.oops);
+      else this.emit({ ...this.state, openAttempt: open, openStatus: '' });
+    });
   }
 
   /** Check again on the open attempt; once settled the fee may be paid (or the card is paid). */
@@ -414,20 +412,7 @@ export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
     if (attempt === null || attempt.means !== 'token' || this.busy || id === null || id === '') return;
     const purpose = Purpose.cardFee(id);
     this.busy = true;
-    this.services.pay(
-      retryRequest(attempt, this.services.storedUser()?.id ?? ''),
-      purpose,
-      (broadcast) => {
-        this.services.bus.fire(new BusEvent('getVirtualCard'));
-        this.services.openStepper(broadcast);
-      },
-      (ending) => {
-        if (ending === 'sent') return;
-        void this.blockingAfterRun(purpose).finally(() => {
-          this.busy = false;
-        });
-      },
-    );
+    this.payWithToken(retryRequest(attempt, this.services.storedUser()?.id ?? ''), purpose, () => false);
   }
 
   /** Pay anew, confirmed on the notice. */
@@ -552,6 +537,15 @@ export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
     }
     const purpose = Purpose.cardFee(cardRequestId);
     const request = feeTransferRequest(this.services.storedUser()?.id ?? '', token, receiver, this.amountText(), cardRequestId);
+    this.payWithToken(request, purpose, (ending) => ending === 'unknown' && this.state.openAttempt === null);
+  }
+
+  /**
+   * Pays the fee with a token, through the pipeline: once broadcast the cards are read again and
+   * the stepper opens. After a run that did not go through the open attempt is shown, and
+   * `stayBusy` says whether the form stays busy.
+   */
+  private payWithToken(request: ConfirmTransactionData, purpose: PaymentPurpose, stayBusy: (ending: FeeRunEnding) => boolean): void {
     this.services.pay(
       request,
       purpose,
@@ -562,7 +556,7 @@ export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
       (ending) => {
         if (ending === 'sent') return;
         void this.blockingAfterRun(purpose).finally(() => {
-          this.busy = ending === 'unknown' && this.state.openAttempt === null;
+          this.busy = stayBusy(ending);
         });
       },
     );
@@ -591,22 +585,15 @@ export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
         this.services.ledger,
         Purpose.cardFee(cardRequestId),
         { means: 'referral', amount: amountText, asset: this.state.token?.symbol ?? '', body: { cardId: cardRequestId, amount: amountText, isFromCard: '1' } },
-        async () => {
-          let unknown = false;
-          await this.processData(
+        () =>
+          requestEnding(
+            this,
             this.services.payments().withdrawReferWallet(cardRequestId, amount, { isFromCard: 1 }),
+            (failure) => this.services.isUnknownOutcome(failure),
             () => {
               paid = true;
             },
-            {
-              onFailure: (failure) => {
-                unknown = this.services.isUnknownOutcome(failure);
-                if (!unknown) this.addError(failure);
-              },
-            },
-          ).done;
-          return paid ? 'sent' : unknown ? 'unknown' : 'failed';
-        },
+          ),
       );
       if (attempt === null) {
         this.services.showError(this.l10n.somethingWentWrong, this.l10n.oops);

@@ -10,7 +10,7 @@ import type { PaymentRepository } from '../../../../../data/src/repository/payme
 import { removeLeadingZeros } from '../../../../../utils/amount';
 import type { isUnknownOutcome } from '../../../../../utils/send_transaction/send_transaction_helper';
 import type { RunEnding } from '../../../../../utils/send_transaction/transfer_run';
-import { blockingAttempt, checkAttemptAgain, postRecorded, retryRequest, type CardLedger } from '../card_ledger';
+import { blockingAttempt, blocksPaying, checkAttemptAgain, postRecorded, requestEnding, retryRequest, type CardLedger } from '../card_ledger';
 import type { PaymentAttempt } from '../../../../../utils/payment_ledger/payment_ledger';
 import { Purpose, type PaymentPurpose } from '../../../../../utils/payment_ledger/payment_purpose';
 import {
@@ -178,17 +178,17 @@ export class RechargeCardCubit extends BaseCubit<RechargeCardState> {
    * Whether an attempt of this purpose keeps this screen from paying (then it is shown); an
    * unreadable ledger blocks too (nothing is paid on a guess).
    */
-  private async blocked(): Promise<boolean> {
-    const open = await blockingAttempt(this.services.ledger, this.purpose);
-    if (this.isClosed) return true;
-    if (open === null) return false;
+  private blocked(): Promise<boolean> {
+    return blocksPaying(this.services.ledger, this.purpose, () => this.isClosed, (open) => this.showBlocking(open));
+  }
+
+  private showBlocking(open: PaymentAttempt | 'unreadable'): void {
     if (open === 'unreadable') {
       this.emit(this.state.copyWith({ isBusy: false }));
       this.services.showError(this.l10n.somethingWentWrong, this.l10n.labelOops);
     } else {
       this.emit(this.state.copyWith({ isBusy: false, openAttempt: open, openStatus: '' }));
     }
-    return true;
   }
 
   /** Reads the open attempt of this card's top-up and shows it (none: nothing changes). */
@@ -283,22 +283,15 @@ export class RechargeCardCubit extends BaseCubit<RechargeCardState> {
       this.services.ledger,
       this.purpose,
       { means: 'referral', amount: amountText, asset: displaySymbolOf(this.token), body: { cardId: card.id ?? '', amount: amountText, isFromCard: '0' } },
-      async () => {
-        let unknown = false;
-        await this.processData(
+      () =>
+        requestEnding(
+          this,
           this.services.payments().withdrawReferWallet(card.id ?? '', amount),
+          (failure) => this.services.isUnknownOutcome(failure),
           () => {
             paid = true;
           },
-          {
-            onFailure: (failure) => {
-              unknown = this.services.isUnknownOutcome(failure);
-              if (!unknown) this.addError(failure);
-            },
-          },
-        ).done;
-        return paid ? 'sent' : unknown ? 'unknown' : 'failed';
-      },
+        ),
     );
     if (attempt === null) {
       if (!this.isClosed) this.services.showError(this.l10n.somethingWentWrong, this.l10n.labelOops);

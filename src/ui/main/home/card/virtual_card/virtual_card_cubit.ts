@@ -548,6 +548,11 @@ export class VirtualCardCubit extends BaseCubit<VirtualCardState> {
     if (id === null) return;
     const list = this.state.virtualCardList.filter((card) => card.id !== id);
     if (list.length === this.state.virtualCardList.length) return;
+    this.showListAfterDeletion(list);
+  }
+
+  /** The cards left after a deletion, from the first; none left: the list is read again. */
+  private showListAfterDeletion(list: readonly VirtualCard[]): void {
     if (list.length > 0) {
       this.update({ virtualCardList: list });
       this.changePage(0);
@@ -573,13 +578,7 @@ export class VirtualCardCubit extends BaseCubit<VirtualCardState> {
       const lastFour = number.length > 4 ? number.slice(-4) : number;
       const list = this.state.virtualCardList.filter((_, at) => at !== index);
       const wasInView = this.state.page === index;
-      if (list.length > 0) {
-        this.update({ virtualCardList: list });
-        this.changePage(0);
-      } else {
-        this.update({ virtualCardList: [] });
-        this.fetchList();
-      }
+      this.showListAfterDeletion(list);
       const cardId = String(values.cardId);
       if (wasInView && !this.deletingCardIds.has(cardId)) this.services.showError(this.l10n.thisCardEndWithCardNumberHasBeenDeleted(lastFour), this.l10n.cardDeleted);
       this.deletingCardIds.delete(cardId);
