@@ -260,7 +260,9 @@ describe('the gates before the form', () => {
 
     accountControl(app.sandbox).maintenanceMode = [];
     offer({ isKycRequired: 1, applyCharge: 0 });
-    const page = await productScreen();
+    // The stored user is unverified from the start, as the server's profile is: a tap before the
+    // profile's reload must not meet the seeded user's approved identity.
+    const page = await productScreen({ kycStatus: 0, isKyc: false });
     const eligibility = cardsControl(app.sandbox).requestsOf('checkEligibleForCardCreate').length;
     await page.getByTestId('card-type-apply').click();
     await page.getByTestId('kyc-info-sheet').or(page.getByTestId('kyc-status-sheet')).first().waitFor();
