@@ -137,6 +137,10 @@ export class PaymentLedger {
    * written or there is no wallet: the caller must not post then.
    */
   async begin(purpose: PaymentPurpose, attempt: NewAttempt, walletKey?: string): Promise<PaymentAttempt> {
+    return this.insert(purpose, attempt, 'sending', walletKey);
+  }
+
+  private async insert(purpose: PaymentPurpose, attempt: NewAttempt, state: TransferOutcomeState, walletKey?: string): Promise<PaymentAttempt> {
     const wallet = walletKey ?? (await this.walletKey());
     if (wallet === null) throw new Error('No wallet to record the payment under');
     const now = this.now();
@@ -151,7 +155,7 @@ export class PaymentLedger {
       txId: attempt.txId ?? null,
       body: { ...attempt.body },
       requestId: attempt.requestId ?? null,
-      state: 'sending' as const,
+      state,
       createdAt: now,
       purpose: purposeKey(purpose),
       means: attempt.means,
@@ -166,9 +170,8 @@ export class PaymentLedger {
   /** Records a server-sent request's ending without a post (declined, or answered before). */
   async record(purpose: PaymentPurpose, attempt: NewAttempt, state: TransferOutcomeState, walletKey?: string): Promise<PaymentAttempt | null> {
     try {
-      const started = await this.begin(purpose, attempt, walletKey);
-      await this.store.setTransferOutcomeState(started.id, state, attempt.txId ?? null, this.now());
-      return { ...started, state };
+      // One write with its final state: a request arriving again meanwhile never meets it `sending`.
+      return await this.insert(purpose, attempt, state, walletKey);
     } catch (error) {
       Log.error('The payment record could not be written', errorName(error));
       return null;
