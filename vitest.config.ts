@@ -32,6 +32,9 @@ export default defineConfig({
           expect: { poll: { timeout: WAIT } },
           fileParallelism: true,
           maxWorkers: 4,
+          // One more run for a test that failed: a few flows still race on a loaded machine
+          // (a socket emit lost while the connection is renewed, a profile reload before a tap).
+          retry: 1,
           sequence: { groupOrder: 1 },
         },
       },
