@@ -100,11 +100,16 @@ describe('the device key gone while the phrase is stored', () => {
     await page.screenshot({ path: `${SHOTS}/unreadable_phrase.png` });
 
     // The restore screen comes up from under it; leaving it brings the notice back.
-    await page.getByTestId('unreadable-phrase-restore').click();
+    // A double tap opens it once.
+    await page.getByTestId('unreadable-phrase-restore').dblclick();
     await expect.poll(() => topRoute(page)).toBe('/restore_wallet');
     await notice.waitFor({ state: 'detached' });
+    await animationsEnded(page);
+    expect(await page.locator('[data-route="/restore_wallet"]').count()).toBe(1);
     await page.locator('[data-route="/restore_wallet"]').getByTestId('back-icon').click();
     await notice.waitFor();
+    // The left screen slides out under the notice; the next one is a new screen.
+    await page.locator('[data-route="/restore_wallet"]').waitFor({ state: 'detached' });
 
     await page.getByTestId('unreadable-phrase-restore').click();
     await page.getByTestId('restore-phrase').fill(SEEDED_PHRASE);
