@@ -319,7 +319,7 @@ export class TransferRequests {
     const proceed = await membership.approve(request, shown);
     if (this.host.isClosed || !this.isDialogOpen) return;
     if (!proceed) {
-      run.decline();
+      await run.decline();
       return;
     }
     await run.run();

@@ -248,10 +248,27 @@ describe('the record of open outcomes', () => {
     expect(f.reports).toEqual([]);
   });
 
+  it.each([
+    { name: 'confirmed', chain: {}, verified: true, state: 'landed' },
+    { name: 'refused by the node', chain: { sendTransaction: () => Promise.reject(new JsonRpcException('Blockhash not found', -32002n)) }, verified: true, state: 'failed' },
+    { name: 'declined at the PIN', chain: {}, verified: false, state: 'cancelled' },
+  ])('a request $name is in the record before its answer goes out, so a resend finds it', async ({ chain, verified, state }) => {
+    const f = fixture({ chain, verified });
+    const recorded: Array<string | null> = [];
+    const report = f.ports.report;
+    f.ports.report = (status, options) => {
+      // What a resend arriving with the answer would read.
+      void stateOf(f.outcomes).then((row) => recorded.push(row?.state ?? null));
+      report(status, options);
+    };
+    await new MembershipRun(ARGS, f.ports).run();
+    await vi.waitFor(() => expect(recorded).toEqual([state]));
+  });
+
   it('a cancel is recorded: the same request coming again is declined without its sheet', async () => {
     const f = fixture();
-    new MembershipRun(ARGS, f.ports).decline();
-    await vi.waitFor(async () => expect((await stateOf(f.outcomes))?.state).toBe('cancelled'));
+    await new MembershipRun(ARGS, f.ports).decline();
+    expect((await stateOf(f.outcomes))?.state).toBe('cancelled');
     const again = fixture({ outcomes: f.outcomes });
     expect(await new MembershipRun(ARGS, again.ports).resume()).toBe(true);
     expect(again.reports.map((r) => r.status)).toEqual([2]);

@@ -92,17 +92,20 @@ export class MembershipRun {
     private readonly ports: MembershipRunPorts,
   ) {}
 
-  /** The one report; the record follows it unless the report was read from the record. */
-  private report(status: 1 | 2, options: { rejectReason?: string; txId?: string }, ending: 'landed' | 'failed' | 'cancelled' | null): void {
+  /**
+   * The one report, once the record holds its ending (unless the report was read from the
+   * record): the server may send the request again the moment it has the answer.
+   */
+  private async report(status: 1 | 2, options: { rejectReason?: string; txId?: string }, ending: 'landed' | 'failed' | 'cancelled' | null): Promise<void> {
     if (this.reported) return;
     this.reported = true;
+    if (ending !== null) await this.ports.record.end(ending, options.txId);
     this.ports.report(status, options);
-    if (ending !== null) void this.ports.record.end(ending, options.txId);
   }
 
-  private fail(message: string): void {
+  private async fail(message: string): Promise<void> {
     this.ports.showError(message);
-    this.report(2, { rejectReason: message }, 'failed');
+    await this.report(2, { rejectReason: message }, 'failed');
   }
 
   /** Nothing can be told: nothing is signed, nothing answered. */
@@ -132,9 +135,9 @@ export class MembershipRun {
     }
     if (!ports.isLive()) return true;
     if (earlier !== null) {
-      if (earlier.state === 'landed' || earlier.state === 'sent') this.report(1, earlier.txId === null ? {} : { txId: earlier.txId }, null);
+      if (earlier.state === 'landed' || earlier.state === 'sent') await this.report(1, earlier.txId === null ? {} : { txId: earlier.txId }, null);
       else if (earlier.state === 'sending' || earlier.state === 'unknown') await this.ownOpen(earlier);
-      else this.report(2, { rejectReason: REQUEST_ENDED }, null);
+      else await this.report(2, { rejectReason: REQUEST_ENDED }, null);
       return true;
     }
     return other === null ? false : this.otherOpen(other);
@@ -195,14 +198,14 @@ export class MembershipRun {
   }
 
   /** The sheet was closed without Proceed. */
-  decline(): void {
-    this.report(2, { rejectReason: this.ports.texts.cancelled }, 'cancelled');
+  async decline(): Promise<void> {
+    await this.report(2, { rejectReason: this.ports.texts.cancelled }, 'cancelled');
   }
 
   async run(): Promise<void> {
     const { ports } = this;
     if (!(await ports.verify())) {
-      if (ports.isLive()) this.decline();
+      if (ports.isLive()) await this.decline();
       return;
     }
     if (!ports.isLive()) return;
@@ -216,14 +219,14 @@ export class MembershipRun {
       try {
         wallet = await keyPairFromText(ports.decryptedKey());
       } catch {
-        this.fail(ports.texts.somethingWentWrong);
+        await this.fail(ports.texts.somethingWentWrong);
         return;
       }
       let instruction: Instruction;
       try {
         instruction = await buildMembershipInstruction(this.args, wallet.publicKey);
       } catch (error) {
-        this.fail(error instanceof MembershipRequestError ? ports.texts.somethingWentWrong : errorText(error));
+        await this.fail(error instanceof MembershipRequestError ? ports.texts.somethingWentWrong : errorText(error));
         return;
       }
       if (!ports.isLive()) return;
@@ -239,7 +242,7 @@ export class MembershipRun {
     try {
       chain = ports.chain();
     } catch {
-      this.fail(ports.texts.somethingWentWrong);
+      await this.fail(ports.texts.somethingWentWrong);
       return;
     }
     let signed: MembershipSigned;
@@ -252,7 +255,7 @@ export class MembershipRun {
       signed = { signature: SignatureExt.toBase58(first), lastValidBlockHeight };
       encoded = transaction.encode();
     } catch (error) {
-      if (ports.isLive()) this.fail(membershipFailureMessage(errorText(error)));
+      if (ports.isLive()) await this.fail(membershipFailureMessage(errorText(error)));
       return;
     }
     if (!ports.isLive()) return;
@@ -260,7 +263,7 @@ export class MembershipRun {
     try {
       await ports.record.open(signed);
     } catch {
-      if (ports.isLive()) this.fail(ports.texts.somethingWentWrong);
+      if (ports.isLive()) await this.fail(ports.texts.somethingWentWrong);
       return;
     }
     if (!ports.isLive()) return;
@@ -269,18 +272,18 @@ export class MembershipRun {
     try {
       await chain.sendTransaction(encoded);
     } catch (error) {
-      if (isRefusal(error)) this.fail(membershipFailureMessage(errorText(error)));
+      if (isRefusal(error)) await this.fail(membershipFailureMessage(errorText(error)));
       else await this.unknownOutcome(chain, sent);
       return;
     }
     try {
       await chain.waitForConfirmation(signature);
     } catch (error) {
-      if (isTransactionError(error)) this.fail(membershipFailureMessage(errorText(error)));
+      if (isTransactionError(error)) await this.fail(membershipFailureMessage(errorText(error)));
       else await this.unknownOutcome(chain, sent);
       return;
     }
-    this.report(1, { txId: signature }, 'landed');
+    await this.report(1, { txId: signature }, 'landed');
     ports.showSuccess();
   }
 
@@ -290,10 +293,10 @@ export class MembershipRun {
     const signature = attempt.txId ?? '';
     ports.showNotConfirmed(signature);
     const finding = await membershipFinding(chain, attempt);
-    if (finding === 'landed') this.report(1, { txId: signature }, 'landed');
-    else if (finding === 'failed') this.report(2, { rejectReason: membershipFailureMessage('') }, 'failed');
+    if (finding === 'landed') await this.report(1, { txId: signature }, 'landed');
+    else if (finding === 'failed') await this.report(2, { rejectReason: membershipFailureMessage('') }, 'failed');
     // The blockhash expired and the signature is not found: it can never land.
-    else if (finding === 'expired') this.report(2, { rejectReason: membershipFailureMessage('timeout') }, 'failed');
+    else if (finding === 'expired') await this.report(2, { rejectReason: membershipFailureMessage('timeout') }, 'failed');
     else {
       await ports.record.end('unknown', signature);
       ports.leaveOpen(signature);
