@@ -255,11 +255,10 @@ describe('the record of open outcomes', () => {
   ])('a request $name is in the record before its answer goes out, so a resend finds it', async ({ chain, verified, state }) => {
     const f = fixture({ chain, verified });
     const recorded: Array<string | null> = [];
-    const report = f.ports.report;
     f.ports.report = (status, options) => {
       // What a resend arriving with the answer would read.
       void stateOf(f.outcomes).then((row) => recorded.push(row?.state ?? null));
-      report(status, options);
+      f.reports.push({ status, ...options });
     };
     await new MembershipRun(ARGS, f.ports).run();
     await vi.waitFor(() => expect(recorded).toEqual([state]));
