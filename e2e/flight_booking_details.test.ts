@@ -9,6 +9,7 @@ import { localDayOf } from '../src/ui/common_logic/hotel_texts';
 import { newPhone, openRoute, routeOpened, SEEDED_USER_ID, signedInPreferences } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 import { animationsEnded } from './support/wait';
+import { searchLondonParis } from './support/travel_form';
 
 const SHOTS = 'e2e/artifacts';
 // Fixed far dates: nothing here depends on today.
@@ -295,21 +296,7 @@ describe('travel screens in other languages at 390 px', () => {
 
     // The flight results of a London–Paris search, with their 12-hour times.
     await page.getByTestId('travel-tab-flights').click();
-    for (const [side, typed, row] of [
-      ['origin', 'lon', 'LHR'],
-      ['destination', 'paris', 'CDG'],
-    ] as const) {
-      await page.getByTestId(side).click();
-      await page.getByTestId('airport-search').fill(typed);
-      await page.getByTestId('airport-row').filter({ hasText: row }).click();
-      await page.getByTestId('airport-sheet').waitFor({ state: 'detached' });
-    }
-    await page.getByTestId('departure-date').click();
-    await page.getByTestId('date-picker-next').click();
-    await page.getByTestId('date-picker-day-15').click();
-    await page.getByTestId('date-picker-ok').click();
-    await page.getByTestId('date-picker-grid').waitFor({ state: 'detached' });
-    await page.getByTestId('find-flights').click();
+    await searchLondonParis(page);
     await page.getByTestId('flight-card').first().waitFor();
     await animationsEnded(page);
     await page.screenshot({ path: `${SHOTS}/flight_results_${locale}.png` });

@@ -14,6 +14,7 @@ import { confirmAmountAndPin, passMailedCodeAndPin } from './support/transfer_st
 import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { openApp, type AppHarness } from './support/harness';
 import { animationsEnded } from './support/wait';
+import { searchLondonParis } from './support/travel_form';
 
 const SHOTS = 'e2e/artifacts';
 // Fixed far dates: nothing here depends on today.
@@ -113,21 +114,7 @@ describe('My Booking', () => {
 async function checkOutOffer(page: Page, offerPrefix = 'off_4_', open: typeof openRoute = openRoute): Promise<void> {
   await open(page, app.sandbox.url, '/travel');
   await page.getByTestId('travel-view').waitFor();
-  for (const [side, typed, row] of [
-    ['origin', 'lon', 'LHR'],
-    ['destination', 'paris', 'CDG'],
-  ] as const) {
-    await page.getByTestId(side).click();
-    await page.getByTestId('airport-search').fill(typed);
-    await page.getByTestId('airport-row').filter({ hasText: row }).click();
-    await page.getByTestId('airport-sheet').waitFor({ state: 'detached' });
-  }
-  await page.getByTestId('departure-date').click();
-  await page.getByTestId('date-picker-next').click();
-  await page.getByTestId('date-picker-day-15').click();
-  await page.getByTestId('date-picker-ok').click();
-  await page.getByTestId('date-picker-grid').waitFor({ state: 'detached' });
-  await page.getByTestId('find-flights').click();
+  await searchLondonParis(page);
   await page.locator(`[data-testid="flight-card"][data-offer-id^="${offerPrefix}"]`).getByTestId('flight-select').click();
   await page.getByTestId('check-out').click();
   await page.getByTestId('flight-checkout').waitFor();

@@ -8,6 +8,7 @@ import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core'
 import { newPhone, openRoute, routeOpened, signedInPreferences, topRoute } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 import { animationsEnded } from './support/wait';
+import { pickAirport, pickNextMonthDay } from './support/travel_form';
 
 const SHOTS = 'e2e/artifacts';
 
@@ -42,30 +43,12 @@ async function openTravel(page: Page): Promise<void> {
   await page.getByTestId('travel-view').waitFor();
 }
 
-/** Picks an airport on one side through the sheet. */
-async function pickAirport(page: Page, side: 'origin' | 'destination', text: string, row: string): Promise<void> {
-  await page.getByTestId(side).click();
-  await page.getByTestId('airport-sheet').waitFor();
-  await page.getByTestId('airport-search').fill(text);
-  await page.getByTestId('airport-row').filter({ hasText: row }).click();
-  await page.getByTestId('airport-sheet').waitFor({ state: 'detached' });
-}
-
 /** The 15th of next month, as the form writes it. */
 function nextMonthDay(): { text: string } {
   const now = new Date();
   const day = new Date(now.getFullYear(), now.getMonth() + 1, 15);
   const pad = (value: number) => String(value).padStart(2, '0');
   return { text: `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}` };
-}
-
-async function pickNextMonthDay(page: Page, field: 'departure-date' | 'return-date', day = 15): Promise<void> {
-  await page.getByTestId(field).click();
-  await page.getByTestId('date-picker-grid').waitFor();
-  await page.getByTestId('date-picker-next').click();
-  await page.getByTestId(`date-picker-day-${day}`).click();
-  await page.getByTestId('date-picker-ok').click();
-  await page.getByTestId('date-picker-grid').waitFor({ state: 'detached' });
 }
 
 /** Drags a finger sideways across the travel pages by `dx` pixels. */
