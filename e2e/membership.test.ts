@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { networkControl } from '../sandbox/modules/envelope';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { MEMBERSHIP_TEST_MINT, solanaRpcControl, type SolanaRpcMode } from '../sandbox/modules/solana_rpc';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
@@ -29,6 +30,7 @@ afterAll(async () => {
 afterEach(async () => {
   solanaRpcControl(app.sandbox).mode = 'confirm';
   solanaRpcControl(app.sandbox).extraBlocks = 0;
+  networkControl(app.sandbox).clearFaults();
   await context?.close();
   context = null;
 });
@@ -60,14 +62,14 @@ function membershipRequest(fields: Record<string, unknown> = {}): Record<string,
 }
 
 /** The main screen of a signed-in phone with a PIN, its socket up with the handlers on it. */
-async function mainScreen(): Promise<Page> {
+async function mainScreen({ answerPermission = true }: { answerPermission?: boolean } = {}): Promise<Page> {
   const phone = await newPhone(app.browser, signedInPreferences(app.sandbox, core, { user: { isPushNotificationEnable: 1 }, extra: { userPin: await hashPin(TEST_PIN), isNewFeaturesShow: true, isShowWelcomeBonusDialog: true } }));
   context = phone.context;
   const { page } = phone;
   const listening = socketListening(page, 'guardarianExchangeUpdate');
   await openRoute(page, app.sandbox.url, '/main');
   await page.getByTestId('main-view').waitFor();
-  await page.getByText('Not Now').click();
+  if (answerPermission) await page.getByText('Not Now').click();
   await listening;
   await expect.poll(() => mainScreenControl(app.sandbox).connectedSockets(SEEDED_USER_ID)).toBeGreaterThan(0);
   return page;
@@ -209,6 +211,19 @@ describe('membership requests', { timeout: TEST_TIMEOUT }, () => {
     expect(repliesTo(request)[0]!.payload).toMatchObject({ status: 2, rejectReason: 'Something went wrong! Please try after sometime.' });
     expect(await page.getByTestId('membership-sheet').count()).toBe(0);
     expect(solana.calls.length).toBe(callsBefore);
+  });
+
+  test("a request that comes while the wallet's first coin list is on its way is offered once the list is stored", async () => {
+    const network = networkControl(app.sandbox);
+    network.fail({ path: '/api/user/getCoin', delayMs: 6_000, times: 3 });
+    const asked = network.requestsTo('/api/user/getCoin').length;
+    const page = await mainScreen({ answerPermission: false });
+    await expect.poll(() => network.requestsTo('/api/user/getCoin').length).toBeGreaterThan(asked);
+    const request = membershipRequest();
+    await sheetOf(page, request);
+    await page.getByTestId('membership-cancel').click();
+    await expect.poll(() => repliesTo(request).length).toBe(1);
+    expect(repliesTo(request)[0]!.payload).toMatchObject({ status: 2, rejectReason: 'User rejected the request' });
   });
 
   test('a request in another mint than the wallet row of its token is declined unsigned with a reason', async () => {

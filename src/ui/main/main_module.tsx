@@ -67,6 +67,7 @@ export function containerMainServices(environment: CubitEnvironment, lookup: Loo
     socket: singletons.socket,
     homeRepository: () => lookup(HomeRepository),
     screens,
+    syncCoins: () => userCubit.getCoinAddress(),
   });
   const route = (name: string, argument?: unknown) => generator.call({ name, arguments: argument });
   const notifications = singletons.notificationHelper;
@@ -140,8 +141,16 @@ export function containerMainServices(environment: CubitEnvironment, lookup: Loo
     ledger: mainLedger(singletons.ledger, lookup),
     transfer: (options) => new SendTransactionHelper(transferDependencies, SendTransactionFromEnum.transactionRequest, options),
     coinRow: async (coinId) => {
-      const key = await localWalletKeys().forEncryptedPhrase(pref.secretPhrase);
-      return key === null ? null : singletons.database.getCoinAddressDataByEncKey(coinId, key);
+      const read = async () => {
+        const key = await localWalletKeys().forEncryptedPhrase(pref.secretPhrase);
+        return key === null ? null : singletons.database.getCoinAddressDataByEncKey(coinId, key);
+      };
+      const row = await read();
+      if (row !== null) return row;
+      // A request can come before the wallet's coin list is first stored: the list is synced
+      // (or the sync under way joined) once, then read again.
+      await transferDependencies.syncCoins?.().catch((error: unknown) => Log.error('The coin list could not be synced', error));
+      return read();
     },
     route,
     haptics: webHaptics,

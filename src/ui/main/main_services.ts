@@ -141,7 +141,7 @@ export interface MainServices {
   readonly ledger: MainLedger;
   /** A transfer helper of origin `transactionRequest` on the main screen. */
   readonly transfer: (options: SendTransactionOptions) => TransferHelper;
-  /** The selected wallet's coin-address row of a coin; null when it has none. */
+  /** The selected wallet's coin-address row of a coin, after a sync of its coin list when it is not stored yet; null when it has none. */
   readonly coinRow: (coinId: string) => Promise<CoinAddressData | null>;
   /** A named route of the route table; null when it has none. */
   readonly route: (name: string, argument?: unknown) => RouteSpec | null;

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { FromPasscodeState, Google2faEnum, PasscodeState, TransactionVerification } from '../../core/src/constant/enum';
 import { CoinTypes, loadWalletCore, type WalletCoreService } from '../../core/wallet_core';
 import { ApiResponseException, TimeoutException } from '../../data/network/api_exception';
@@ -199,6 +199,26 @@ describe('checks before the sheet', () => {
     expect(harness.failures).toEqual([{ message: 'Something went wrong or Currency not found', code: 1 }]);
     expect(harness.server.calls).toEqual([]);
     expect(harness.env.navigator.names).not.toContain('/loading_dialog');
+  });
+
+  test('a request before the coin list is stored: the list is synced once and the row read again', async () => {
+    let synced = false;
+    const syncCoins = vi.fn(async () => {
+      synced = true;
+    });
+    const harness = ethHarness({
+      syncCoins,
+      lookup: (rows) => ({ getCoinAddressDataByEncKey: (coinId, key) => (synced ? rows.getCoinAddressDataByEncKey(coinId, key) : Promise.resolve(null)) }),
+    });
+    await harness.helper.getTokenData(ethRequest());
+    expect(syncCoins).toHaveBeenCalledOnce();
+    expect(harness.failures).toEqual([]);
+    expect(harness.sheets).toHaveLength(1);
+
+    // A coin the synced list does not hold either is still not found.
+    const unknown = ethHarness({ syncCoins: vi.fn(() => Promise.reject(new Error('offline'))) });
+    await unknown.helper.getTokenData(ethRequest({ tokenId: 'unknown-coin' }));
+    expect(unknown.failures).toEqual([{ message: 'Something went wrong or Currency not found', code: 1 }]);
   });
 
   test('without a failure callback the reason is an error banner titled "Oops"', async () => {

@@ -113,6 +113,11 @@ export interface SendTransactionDependencies {
   readonly showError: (message: string, title: string) => void;
   /** Milliseconds since the epoch; the TRON signing time. */
   readonly now?: () => number;
+  /**
+   * Syncs the wallet's coin list into its rows (joining a sync under way): a server-sent request
+   * can come before the list is first stored. Without it a missing row stays missing.
+   */
+  readonly syncCoins?: () => Promise<void>;
 }
 
 export interface SendTransactionOptions {
@@ -746,8 +751,19 @@ export class SendTransactionHelper extends BaseCubit<null> {
     }
   }
 
-  /** The wallet's row of the coin; null when there is none or it cannot be read. A database this tab cannot use is thrown. */
+  /**
+   * The wallet's row of the coin, read again after one sync of the coin list when it is missing;
+   * null when there is none or it cannot be read. A database this tab cannot use is thrown.
+   */
   private async findRow(coinId: string | null, identifier: string): Promise<CoinAddressData | null> {
+    const row = await this.readRow(coinId, identifier);
+    const { syncCoins } = this.deps;
+    if (row !== null || syncCoins === undefined) return row;
+    await syncCoins().catch((error: unknown) => Log.error('The coin list could not be synced', error));
+    return this.readRow(coinId, identifier);
+  }
+
+  private async readRow(coinId: string | null, identifier: string): Promise<CoinAddressData | null> {
     try {
       return await this.deps.database.getCoinAddressDataByEncKey(coinId, identifier);
     } catch (error) {

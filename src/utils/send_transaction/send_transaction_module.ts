@@ -34,6 +34,8 @@ export interface TransferAppServices {
   readonly screens: TransferScreens;
   /** The wallet keys over the app's database; a page with a database of its own passes its own. */
   readonly walletKeys?: Pick<LocalWalletKeys, 'forEncryptedPhrase'>;
+  /** The wallet's coin sync, where server-sent requests can come before it (`SendTransactionDependencies.syncCoins`). */
+  readonly syncCoins?: () => Promise<void>;
 }
 
 /**
@@ -69,5 +71,6 @@ export function sendTransactionDependencies(services: TransferAppServices): Send
     screens: services.screens,
     solanaRpc: new SolanaTransferRpc(solanaTransferRpcUrl()),
     showError: (message, title) => showErrorMessage(message, environment.navigatorKey, { title }),
+    syncCoins: services.syncCoins,
   };
 }

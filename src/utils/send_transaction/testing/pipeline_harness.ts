@@ -75,6 +75,8 @@ export interface HarnessOptions {
   /** The ledger may lack some of the wallet's payments (a rebuilt database, a restored wallet); false unless given. */
   readonly ledgerIncomplete?: boolean;
   readonly onFinished?: () => void;
+  /** The wallet's coin sync, when the pipeline has one. */
+  readonly syncCoins?: () => Promise<void>;
 }
 
 /** A fresh in-memory database for the record of outcomes. */
@@ -156,6 +158,7 @@ export function pipelineHarness(options: HarnessOptions): PipelineHarness {
       ),
       showError: (message, title) => banners.push({ message, title }),
       now,
+      syncCoins: options.syncCoins,
     },
     options.origin ?? SendTransactionFromEnum.sendAmount,
     { failData: options.withFailData === false ? undefined : failData, successData, payoutAddress: options.payoutAddress, purpose: options.purpose, onFinished: options.onFinished },
