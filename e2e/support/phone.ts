@@ -114,8 +114,11 @@ export async function pressBack(page: Page): Promise<void> {
  * Resolves once the page has put a handler for the socket event `event` on its connection (the
  * sandbox build logs each one). Start it before the step that connects.
  */
-export async function socketListening(page: Page, event: string): Promise<void> {
-  await page.waitForEvent('console', { predicate: (message) => message.text() === `WebSocket listening on : ${event}` });
+export function socketListening(page: Page, event: string): Promise<void> {
+  const listening = page.waitForEvent('console', { predicate: (message) => message.text() === `WebSocket listening on : ${event}` }).then(() => undefined);
+  // A test that fails before it awaits this leaves no unhandled rejection behind.
+  listening.catch(() => undefined);
+  return listening;
 }
 
 /** Resolves once `route` is among the navigator's pages: on top, or under a dialog it opened at once. */

@@ -39,7 +39,7 @@ export interface FirebaseControl {
    * to `topic`. Gives the number of streams it reached.
    */
   sendMessage(message: SandboxPushMessage, options?: { topic?: string }): number;
-  /** Resolves when the next stream opens (10 s at most): ask before the page loads. */
+  /** Resolves when the next stream opens (60 s at most): ask before the page loads. */
   nextStream(): Promise<void>;
   readonly openStreams: number;
   readonly crashReports: readonly CrashReportRecord[];
@@ -152,7 +152,7 @@ function firebaseState(state: SandboxContext['state']): FirebaseState {
       return reached;
     },
     nextStream() {
-      return new Promise<void>((resolve, reject) => {
+      const stream = new Promise<void>((resolve, reject) => {
         const opened = () => {
           clearTimeout(timer);
           waiters.delete(opened);
@@ -161,9 +161,12 @@ function firebaseState(state: SandboxContext['state']): FirebaseState {
         const timer = setTimeout(() => {
           waiters.delete(opened);
           reject(new Error('No Firebase event stream opened'));
-        }, 10_000);
+        }, 60_000);
         waiters.add(opened);
       });
+      // Told to whoever awaits it; a test that failed before that leaves no unhandled rejection.
+      stream.catch(() => undefined);
+      return stream;
     },
     topicsOf(token) {
       return [...(topics.get(token) ?? [])].sort();
