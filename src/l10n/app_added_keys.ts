@@ -77,4 +77,5 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'enterCardPinOfLength',
   'topupConversionLine',
   'shareNewTabBlocked',
+  'shareFilesNotAvailable',
 ]);

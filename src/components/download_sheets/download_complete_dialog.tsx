@@ -6,7 +6,7 @@ import { useKitL10n } from '../use_kit_l10n';
 import { AppGradient } from '../../utils/app_gradient';
 import { PrimaryButton, PrimaryRoundedButton } from '../buttons/buttons';
 import { MaterialIcon } from '../material_icon/material_icon';
-import type { DownloadSheetServices } from './download_services';
+import { isShareDismissed, SharingUnavailableError, type DownloadSheetServices } from './download_services';
 import { cleanupOldTempFiles, formatBytes, modifiedText, type FileFacts } from './downloaded_files';
 import styles from './download_sheets.module.css';
 
@@ -59,7 +59,8 @@ export function DownloadCompleteDialog({ facts, services }: DownloadCompleteDial
     try {
       await services.shareFile(await services.files.readFile(facts.path), l10n.transactionsExported);
     } catch (error) {
-      fail(error instanceof Error ? error.message : String(error));
+      if (isShareDismissed(error)) return;
+      fail(error instanceof SharingUnavailableError ? l10n.shareFilesNotAvailable : error instanceof Error ? error.message : String(error));
     }
   };
 

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../../platform/files/fake';
 import { renderInKit, settle } from '../testing/kit_host';
-import type { DownloadSheetServices } from './download_services';
+import { SharingUnavailableError, type DownloadSheetServices } from './download_services';
 import { showDownloadedFileDialog, showDownloadProgressSheet } from './download_sheets';
 import { saveDownloadedFile } from './downloaded_files';
 
@@ -71,8 +71,12 @@ describe('showDownloadedFileDialog', () => {
     expect(host.navigator.topRoute?.name).toBe('/downloaded_file_sheet');
   });
 
-  it('shares the file with its text, and shows the failure of sharing', async () => {
-    const s = services({ shareFile: vi.fn(async () => Promise.reject(new Error('Share cancelled'))) });
+  it.each([
+    { name: 'a failure of sharing shows its message', error: new Error('Share failed'), shown: 'Share failed' },
+    { name: 'a device that cannot share files says so in the app language', error: new SharingUnavailableError(), shown: 'Sharing files is not available on this device.' },
+    { name: 'a dismissed share sheet shows nothing', error: new DOMException('Share canceled', 'AbortError'), shown: null },
+  ])('shares the file with its text; $name', async ({ error, shown }) => {
+    const s = services({ shareFile: vi.fn(async () => Promise.reject(error)) });
     const path = await saveDownloadedFile(s.files, 'a.pdf', new Blob(['%PDF']), () => undefined);
     const host = await renderInKit(() => null);
     void showDownloadedFileDialog(host.navigator, path, s);
@@ -81,6 +85,6 @@ describe('showDownloadedFileDialog', () => {
     await settle();
     await settle();
     expect(s.shareFile).toHaveBeenCalledWith(expect.any(File), 'Transactions exported');
-    expect(screen.getByTestId('snackbar-message').textContent).toBe('Share cancelled');
+    expect(screen.queryByTestId('snackbar-message')?.textContent ?? null).toBe(shown);
   });
 });

@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1366 plain, 85 with run-time values),
+ * Every user-visible text, one member per message key (1367 plain, 85 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -4576,6 +4576,10 @@ export class ZelvoWalletLocalizations {
 
   get share(): string {
     return lookup("Share", "share");
+  }
+
+  get shareFilesNotAvailable(): string {
+    return lookup("Sharing files is not available on this device.", "shareFilesNotAvailable");
   }
 
   get shareNewTabBlocked(): string {
