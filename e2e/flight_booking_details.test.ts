@@ -274,6 +274,8 @@ describe('travel screens in other languages at 390 px', () => {
     await openBooking(page);
     // Nothing runs past the right edge.
     const overflow = () => page.evaluate(() => [...document.querySelectorAll('[data-testid="flight-booking-details-body"] *')].filter((element) => element.getBoundingClientRect().right > window.innerWidth + 1).length);
+    // Measured once the screen has slid in.
+    await animationsEnded(page);
     expect(await overflow()).toBe(0);
     await screenshots(page, `flight_booking_details_${locale}`);
     await openRoute(page, app.sandbox.url, '/travel_booking_view');
