@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { authControl } from '../sandbox/modules/auth';
 import { networkControl } from '../sandbox/modules/envelope';
 import { SANDBOX_CMS_PAGES, settingsControl } from '../sandbox/modules/settings';
-import { newPhone } from './support/phone';
+import { newPhone, pressBack } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 import { animationsEnded, navigateAgainIfAborted, WAIT } from './support/wait';
 
@@ -191,7 +191,7 @@ describe('the KYC form', () => {
     // A tile with an image opens the picture instead of the picker.
     await page.getByTestId('front-image-tile').click();
     await page.getByTestId('image-show-file').waitFor();
-    await page.goBack();
+    await pressBack(page);
     await page.getByTestId('image-show').waitFor({ state: 'detached' });
 
     await page.getByTestId('front-image-remove').click();
