@@ -58,6 +58,8 @@ export function containerMainServices(environment: CubitEnvironment, lookup: Loo
   const screens = createTransferScreens({
     services: appVerificationServices({ preference: pref, authRepository: lookup(AuthRepository), securityRepository: lookup(SecurityRepository), navigatorKey }),
   });
+  // A server-sent request can come before the wallet's coin list is first stored.
+  const syncCoins = () => userCubit.getCoinAddress();
   const transferDependencies = sendTransactionDependencies({
     environment,
     preference: pref,
@@ -67,7 +69,7 @@ export function containerMainServices(environment: CubitEnvironment, lookup: Loo
     socket: singletons.socket,
     homeRepository: () => lookup(HomeRepository),
     screens,
-    syncCoins: () => userCubit.getCoinAddress(),
+    syncCoins,
   });
   const route = (name: string, argument?: unknown) => generator.call({ name, arguments: argument });
   const notifications = singletons.notificationHelper;
@@ -147,9 +149,8 @@ export function containerMainServices(environment: CubitEnvironment, lookup: Loo
       };
       const row = await read();
       if (row !== null) return row;
-      // A request can come before the wallet's coin list is first stored: the list is synced
-      // (or the sync under way joined) once, then read again.
-      await transferDependencies.syncCoins?.().catch((error: unknown) => Log.error('The coin list could not be synced', error));
+      // Not stored yet: the list is synced (or the sync under way joined) once, then read again.
+      await syncCoins().catch((error: unknown) => Log.error('The coin list could not be synced', error));
       return read();
     },
     route,
