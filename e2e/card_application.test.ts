@@ -13,6 +13,7 @@ import { hashPin } from '../src/helper/pin_hash';
 import { REFER_WALLET_ID } from '../src/ui/main/home/receive/receive_cubit';
 import { openApp, type AppHarness } from './support/harness';
 import { newPhone, openRoute, signedInPreferences, TEST_PIN } from './support/phone';
+import { storedPreference } from './support/sealed';
 import { animationsEnded } from './support/wait';
 
 const ARTIFACTS = 'e2e/artifacts';
@@ -252,6 +253,8 @@ describe('the gates before the form', () => {
     context = phone.context;
     await openRoute(phone.page, app.sandbox.url, '/main');
     await phone.page.getByTestId('main-view').waitFor();
+    // The screen reads the switches the app stored from its settings: they are in before it opens.
+    await expect.poll(async () => JSON.stringify(await storedPreference(phone.page, 'maintenanceData'))).toContain('Create');
     await openRoute(phone.page, app.sandbox.url, '/select_card_type_view');
     await phone.page.getByTestId('common-under-maintenance').getByText('Card Creation Under Maintenance').waitFor();
     expect([cardsControl(app.sandbox).requestsOf('getCardTypeList').length, await phone.page.getByTestId('card-type-apply').count()]).toEqual([requests, 0]);
@@ -261,7 +264,8 @@ describe('the gates before the form', () => {
     accountControl(app.sandbox).maintenanceMode = [];
     offer({ isKycRequired: 1, applyCharge: 0 });
     // The stored user is unverified from the start, as the server's profile is: a tap before the
-    // profile's reload must not meet the seeded user's approved identity.
+    // profile's reload must not meet the seeded user's approved identity, nor one after it.
+    Object.assign(accountControl(app.sandbox).profile, { kycStatus: 0, isKyc: false });
     const page = await productScreen({ kycStatus: 0, isKyc: false });
     const eligibility = cardsControl(app.sandbox).requestsOf('checkEligibleForCardCreate').length;
     await page.getByTestId('card-type-apply').click();
