@@ -37,7 +37,7 @@ describe('payments ledger', () => {
 
   test.each([
     ['a plain send, accepted', Purpose.send('eth', '0xAB'), false],
-    ['a card top-up, accepted', Purpose.cardTopUp('c1'), false],
+    ['a card top-up, accepted', Purpose.cardTopUp('c1'), true],
     ['a flight booking, accepted', Purpose.flight('b1'), true],
     ['a hotel booking, accepted', Purpose.hotel('h1'), true],
     ['a card fee, accepted', Purpose.cardFee('r1'), true],
@@ -69,6 +69,48 @@ describe('payments ledger', () => {
     clock.now += 10 * 180_000;
     expect((await ledger.checkAgain(accepted)).state).toBe('sent');
     expect(await ledger.openAttempt(Purpose.hotel('h9'))).not.toBeNull();
+  });
+
+  describe('a held transfer is never failed by an unpaid read', () => {
+    const signed: NewAttempt = { ...topUp, txId: '0xfeed' };
+    const travelCard: NewAttempt = { ...topUp, means: 'travelCard', body: { bookingId: 'b1' } };
+    test.each([
+      // [name, attempt, transfer status read, how the thing paid reads, state after the limit]
+      ['the server holds the transfer', signed, 'held', 'unpaid', 'sent'],
+      ['the server never had the transfer', signed, 'unpaid', 'unpaid', 'failed'],
+      ['the transfer could not be read', signed, 'throws', 'unpaid', 'unknown'],
+      ['the transfer failed on its chain', signed, 'failed', 'unpaid', 'failed'],
+      ['the booking reads paid while the transfer is held', signed, 'held', 'landed', 'landed'],
+      ['no signed transfer (the travel card)', travelCard, null, 'unpaid', 'failed'],
+    ] as const)('%s', async (_name, attempt, transfer, booking, expected) => {
+      const clock = { now: 1_000_000 };
+      const { ledger } = await setUp({ clock });
+      ledger.registerMeans('token', () => (transfer === 'throws' ? Promise.reject(new Error('offline')) : Promise.resolve(transfer)));
+      ledger.register('flight', () => Promise.resolve(booking));
+      const flight = Purpose.flight('b1');
+      const open = await ledger.answered(await ledger.begin(flight, attempt), 'unknown');
+      clock.now += 10 * 180_000;
+      expect((await ledger.checkAgain(open)).state).toBe(expected);
+      // A screen's own unpaid read of the booking asks the transfer first, as Check again does.
+      const fresh = await ledger.answered(await ledger.begin(Purpose.flight('b2'), attempt), 'unknown');
+      clock.now += 10 * 180_000;
+      const onRead = await ledger.applyEvidence(fresh, booking === 'landed' ? 'landed' : 'unpaid');
+      expect(onRead.state).toBe(expected);
+    });
+
+    test('a sent attempt stays blocking however long the booking reads unpaid', async () => {
+      const clock = { now: 1_000_000 };
+      const { ledger } = await setUp({ clock });
+      ledger.registerMeans('token', () => Promise.resolve('held'));
+      ledger.register('hotel', () => Promise.resolve('unpaid'));
+      let attempt = await ledger.answered(await ledger.begin(Purpose.hotel('h1'), signed), 'unknown');
+      attempt = await ledger.checkAgain(attempt);
+      expect(attempt.state).toBe('sent');
+      ledger.registerMeans('token', () => Promise.resolve('unpaid'));
+      clock.now += 100 * 180_000;
+      expect((await ledger.checkAgain(attempt)).state).toBe('sent');
+      expect(await ledger.openAttempt(Purpose.hotel('h1'))).not.toBeNull();
+    });
   });
 
   test('a check that fails leaves the attempt open; checkOpen runs each kind\'s check', async () => {

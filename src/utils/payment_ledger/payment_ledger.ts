@@ -17,14 +17,22 @@ import { purposeKey, purposeOfKey, settledByTheServer, type PaymentPurpose, type
  *   screen then shows that attempt (`OpenPaymentNotice`) with Check again, Retry where its means
  *   allows (the same body), and Pay anew (`abandon`) only as the user's explicit choice.
  * - Only evidence that names the attempt settles it (`settle`): the transfer found landed or
- *   failed, the thing paid read as paid or in progress, a card transaction naming it. An "unpaid"
- *   read settles an unknown attempt as failed only once the server's own time limit for it has
- *   passed (`unpaidSettlesAfterMs`). Open attempts are checked again at start and when the
- *   connection returns (`checkOpen`), by the check each kind registers (`register`).
+ *   failed, the thing paid read as paid or in progress, a card transaction naming it. A server
+ *   that holds the attempt's own transfer (`held`) makes it `sent`, and no "unpaid" read fails a
+ *   `sent` attempt. An "unpaid" read settles an unknown attempt as failed only once the server's
+ *   own time limit for it has passed (`unpaidSettlesAfterMs`), and, for an attempt with a signed
+ *   transfer, only when the server says it never had that transfer. Open attempts are checked
+ *   again at start and when the connection returns (`checkOpen`), by the check each means and
+ *   kind registers (`registerMeans`, `register`).
  */
 
-/** What a check of one attempt found: it went through, it did not, the thing paid reads unpaid, or nothing is known. */
-export type AttemptEvidence = 'landed' | 'failed' | 'unpaid' | null;
+/**
+ * What a check of one attempt found: it went through (`landed`), it did not (`failed`), the
+ * server holds the attempt's own transfer or payment but the thing paid does not show it yet
+ * (`held`), the thing paid reads unpaid or the server never had the transfer (`unpaid`), or
+ * nothing is known (null).
+ */
+export type AttemptEvidence = 'landed' | 'failed' | 'held' | 'unpaid' | null;
 
 /** Checks one attempt with the server or the chain; throws or gives null when nothing could be learnt. */
 export type AttemptCheck = (attempt: PaymentAttempt) => Promise<AttemptEvidence>;
@@ -203,36 +211,61 @@ export class PaymentLedger {
   }
 
   /**
-   * Checks one attempt again with the check of its kind and settles it on evidence. Gives the
-   * attempt as it stands then; a failed check leaves it as it was.
+   * Checks one attempt again, by its means first (a token attempt is known by its transfer), then
+   * by its kind, and settles it on the evidence. Gives the attempt as it stands then; a failed
+   * check leaves it as it was.
    */
   async checkAgain(attempt: PaymentAttempt): Promise<PaymentAttempt> {
     if (!isBlocking(attempt)) return attempt;
+    const byMeans = await this.askMeans(attempt);
+    // Evidence that it went through or failed ends the look.
+    if (byMeans === 'landed' || byMeans === 'failed') return this.apply(attempt, byMeans);
     const purpose = attemptPurpose(attempt);
-    const checks = [this.meansChecks.get(attempt.means), purpose === null ? undefined : this.checks.get(purpose.kind)];
-    let evidence: AttemptEvidence = null;
-    for (const check of checks) {
-      if (check === undefined) continue;
-      try {
-        evidence = await check(attempt);
-      } catch (error) {
-        Log.debug('A payment could not be checked', errorName(error));
-        evidence = null;
-      }
-      // Evidence that it went through or failed ends the look; an unpaid read may still be overruled.
-      if (evidence === 'landed' || evidence === 'failed') break;
-    }
-    return this.applyEvidence(attempt, evidence);
+    const byKind = await ask(purpose === null ? undefined : this.checks.get(purpose.kind), attempt);
+    return this.apply(attempt, this.combined(attempt, byMeans, byKind));
   }
 
-  /** Settles an attempt on what a screen read of the thing paid (the same rules as `checkAgain`). */
+  /**
+   * Settles an attempt on what a screen read of the thing paid (the same rules as `checkAgain`):
+   * an "unpaid" read of an attempt with a signed transfer first asks the server for that transfer.
+   */
   async applyEvidence(attempt: PaymentAttempt, evidence: AttemptEvidence): Promise<PaymentAttempt> {
     if (!isBlocking(attempt)) return attempt;
+    if (evidence !== 'unpaid' || !this.hasSignedTransfer(attempt)) return this.apply(attempt, evidence);
+    const byMeans = await this.askMeans(attempt);
+    if (byMeans === 'landed' || byMeans === 'failed') return this.apply(attempt, byMeans);
+    return this.apply(attempt, this.combined(attempt, byMeans, evidence));
+  }
+
+  private askMeans(attempt: PaymentAttempt): Promise<AttemptEvidence> {
+    return ask(this.meansChecks.get(attempt.means), attempt);
+  }
+
+  /** Whether the attempt names a signed transfer its means' check can ask the server about. */
+  private hasSignedTransfer(attempt: PaymentAttempt): boolean {
+    return this.meansChecks.has(attempt.means) && signedTransferId(attempt) !== '';
+  }
+
+  /**
+   * What the means' and the kind's findings prove together: the thing paid's own word first; a
+   * held transfer outweighs an unpaid read of the thing paid; an unpaid read of an attempt with a
+   * signed transfer counts only when the server said it never had that transfer.
+   */
+  private combined(attempt: PaymentAttempt, byMeans: AttemptEvidence, byKind: AttemptEvidence): AttemptEvidence {
+    if (byKind === 'landed' || byKind === 'failed') return byKind;
+    if (byMeans === 'held' || byKind === 'held') return 'held';
+    if (byKind === 'unpaid') return this.hasSignedTransfer(attempt) && byMeans !== 'unpaid' ? null : 'unpaid';
+    return byMeans;
+  }
+
+  private async apply(attempt: PaymentAttempt, evidence: AttemptEvidence): Promise<PaymentAttempt> {
     switch (evidence) {
       case 'landed':
         return this.settle(attempt, 'landed');
       case 'failed':
         return this.settle(attempt, 'failed');
+      case 'held':
+        return attempt.state === 'sent' ? attempt : this.setState(attempt, 'sent');
       case 'unpaid':
         // The server may still take a lost post until its own time limit has passed.
         return this.unpaidProvesFailed(attempt) ? this.settle(attempt, 'failed') : attempt;
@@ -297,6 +330,22 @@ export class PaymentLedger {
     }
     return { ...attempt, state, txId: txId ?? attempt.txId, updatedAt: now };
   }
+}
+
+/** Asks one check; a check that throws learnt nothing. */
+async function ask(check: AttemptCheck | undefined, attempt: PaymentAttempt): Promise<AttemptEvidence> {
+  if (check === undefined) return null;
+  try {
+    return await check(attempt);
+  } catch (error) {
+    Log.debug('A payment could not be checked', errorName(error));
+    return null;
+  }
+}
+
+/** The attempt's signed transfer id; empty when it names none. */
+export function signedTransferId(attempt: PaymentAttempt): string {
+  return attempt.txId ?? attempt.body.txId ?? '';
 }
 
 function newAttemptId(): string {

@@ -53,11 +53,12 @@ const KINDS: readonly PurposeKind[] = [
 ];
 
 /**
- * Kinds whose accepted payment still blocks paying again until the server shows the thing paid
- * settled either way (a booking or order read as paid, or the payment failed): a second payment
- * of the same booking would be taken too.
+ * Kinds paid into something the server credits: an accepted payment, even one whose transfer has
+ * landed, still blocks paying again until the thing paid shows it (a booking or order read as
+ * paid, a card's feed row or paid state naming it) or the payment is found failed: a second
+ * payment would be taken too.
  */
-const SETTLED_BY_THE_SERVER: ReadonlySet<PurposeKind> = new Set<PurposeKind>(['flight', 'hotel', 'heldOrder', 'cardFee', 'rampDeposit', 'swap']);
+const SETTLED_BY_THE_SERVER: ReadonlySet<PurposeKind> = new Set<PurposeKind>(['flight', 'hotel', 'heldOrder', 'cardFee', 'cardTopUp', 'cardToCard', 'rampDeposit', 'swap']);
 
 const part = (text: string): string => text.trim();
 

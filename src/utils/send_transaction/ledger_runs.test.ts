@@ -89,7 +89,8 @@ describe('attempts are kept by what they pay, not by where the money goes', () =
     await againA.send();
     expect(posted(againA)).toEqual([bodyA]);
     expect(againA.successes.map((values) => values[0])).toEqual(['b-2']);
-    expect(await againA.ledger.openAttempt(Purpose.cardTopUp('card-A'))).toBeNull();
+    // Accepted, it still blocks card A until the card shows the top-up.
+    expect(await againA.ledger.openAttempt(Purpose.cardTopUp('card-A'))).toMatchObject({ state: 'sent', amount: '0.015' });
   });
 
   test("a merchant request is matched by its request id only: an earlier send's open attempt to the same address is not its payment", async () => {

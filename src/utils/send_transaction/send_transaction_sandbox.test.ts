@@ -288,8 +288,8 @@ describe('the stand-in gives the evidence of a token attempt', () => {
     expect(await check(open!)).toBe('failed');
     transferControl(sandbox).chainOutcomes.delete(open!.txId!);
 
-    // A booking's transfer the server took settles only by the booking's own read.
-    expect(await check({ ...open!, purpose: 'flight:fb-9' })).toBeNull();
+    // A booking's transfer the server took is held: only the booking's own read settles it.
+    expect(await check({ ...open!, purpose: 'flight:fb-9' })).toBe('held');
 
     run.ledger.registerMeans('token', check);
     expect(await run.ledger.checkAgain(open!)).toMatchObject({ state: 'landed' });

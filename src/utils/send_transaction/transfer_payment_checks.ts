@@ -4,7 +4,7 @@ import { ApiResponseException } from '../../data/network/api_exception';
 import type { DataEvent } from '../../data/network/data_event';
 import { HomeRepository } from '../../data/src/repository/home_repository';
 import type { PaymentChecks } from '../payment_ledger/payment_checks';
-import type { AttemptCheck, AttemptEvidence } from '../payment_ledger/payment_ledger';
+import { signedTransferId, type AttemptCheck, type AttemptEvidence } from '../payment_ledger/payment_ledger';
 import { purposeOfKey, settledByTheServer } from '../payment_ledger/payment_purpose';
 
 /**
@@ -20,22 +20,23 @@ async function serverAnswer<T>(stream: Observable<DataEvent<T>>): Promise<T | nu
 }
 
 /**
- * A token attempt by its transfer: the server's status of the signed transaction's id. Landed
- * means it went through, failed on chain that it did not; a server that never took it reads as
- * unpaid (which settles the attempt only after the server's time limit). A transfer the server
- * took but that has not landed went through for a plain payment; for a booking or order only the
- * thing paid, read by its own check, settles it. Without a signed id nothing can be asked.
+ * A token attempt by its transfer: the server's status of the signed transaction's id. Failed
+ * means it did not go through; a server that never had it reads as unpaid (which settles the
+ * attempt only after the server's time limit). A transfer the server took (accepted, or landed on
+ * its chain) went through for a plain payment; for a payment into something the server credits
+ * (a booking, an order, a card) it is held: the attempt is `sent` and only the thing paid, read by
+ * its kind's check, settles it. Without a signed id nothing can be asked.
  */
 export function tokenTransferCheck(home: () => Pick<HomeRepository, 'getTransferStatus'>): AttemptCheck {
   return async (attempt): Promise<AttemptEvidence> => {
-    const txId = attempt.txId ?? attempt.body.txId ?? '';
+    const txId = signedTransferId(attempt);
+    const kind = purposeOfKey(attempt.purpose)?.kind;
     // A membership transaction goes to the chain, not through the server: only the chain knows it.
-    if (txId === '' || purposeOfKey(attempt.purpose)?.kind === 'membership') return null;
+    if (txId === '' || kind === 'membership') return null;
     const status = await serverAnswer(home().getTransferStatus(txId));
     if (status === null) return 'unpaid';
-    if (status.status !== 'accepted') return status.status;
-    const kind = purposeOfKey(attempt.purpose)?.kind;
-    return kind !== undefined && settledByTheServer(kind) ? null : 'landed';
+    if (status.status === 'failed') return 'failed';
+    return kind !== undefined && settledByTheServer(kind) ? 'held' : 'landed';
   };
 }
 
