@@ -287,7 +287,7 @@ describe('travel payment sheet: cards', () => {
 });
 
 describe('travel payment sheet: tokens', () => {
-  it('asks the server’s amount, shows it cut in the label and signs the full amount to the deposit address', async () => {
+  it('asks the server’s amount, shows it in the label as signed, to the deposit address', async () => {
     const { cubit, picked, amounts, transfers } = await setUp();
     cubit.selectCard(1);
     await cubit.openPaymentSelectionView();
