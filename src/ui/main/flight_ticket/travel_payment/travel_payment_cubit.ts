@@ -320,9 +320,17 @@ export class TravelPaymentCubit extends BaseCubit<TravelPaymentState> {
       return;
     }
     if (attempt.state !== 'sent') return;
+    this.cardPaymentWentThrough(attempt.receiver, this.answer);
+  }
+
+  /**
+   * A card payment of the booking went through: the paying screen hears it (its success, the
+   * booking and cards read again) and the sheet closes. `answer` is the server's answer to the
+   * payment; null when a later read found it paid.
+   */
+  private cardPaymentWentThrough(cardId: string, answer: unknown): void {
     Log.debug('PayFeesAndChargesForCard');
-    const cardId = attempt.receiver;
-    this.services.bus.fire(this.kind === 'flight' ? new BusEvent('flightCardPayment', this.answer) : new BusEvent('hotelCardPayment', { data: this.answer, cardData: { id: cardId } }));
+    this.services.bus.fire(this.kind === 'flight' ? new BusEvent('flightCardPayment', answer) : new BusEvent('hotelCardPayment', { data: answer, cardData: { id: cardId } }));
     this.services.close();
   }
 
@@ -333,6 +341,11 @@ export class TravelPaymentCubit extends BaseCubit<TravelPaymentState> {
     const after = await checkAttemptAgain(this.services.ledger, open, this.services.readBooking);
     if (this.isClosed) return;
     const landed = after.state === 'landed';
+    // A card payment found through ends as one answered at once; a token payment's success follows its progress screen.
+    if (landed && after.means === 'travelCard') {
+      this.cardPaymentWentThrough(after.receiver, null);
+      return;
+    }
     this.emit(this.keepChoice({ openAttempt: isBlocking(after) ? after : null, openStatus: statusOfCheck(this.l10n, after), paidAlready: landed || this.state.paidAlready }));
     if (!isBlocking(after)) await this.showOpenAttempt();
   }
