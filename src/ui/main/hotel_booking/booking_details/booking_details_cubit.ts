@@ -207,17 +207,10 @@ export class HotelBookingDetailsCubit extends BaseCubit<HotelBookingDetailsState
   private async onEvent(event: BusEvent): Promise<void> {
     if (event.tag === 'hotelCardPayment') {
       const payload = (event.data ?? {}) as Record<string, unknown>;
-      // No answer when a later read found the payment through: the booking is read again as it stands.
-      const answered = typeof payload.data === 'object' && payload.data !== null;
       const data = (payload.data ?? {}) as Record<string, unknown>;
       const card = (payload.cardData ?? {}) as Record<string, unknown>;
       const shown = this.state.hotelData;
-      if (shown !== null && !answered) {
-        const next = copyHotelData(shown, { paymentStatus: 2, cardId: textOf(card.id) ?? shown.cardId });
-        this.services.bus.fire(new BusEvent('hotelPayment', bookingChangeOf(next)));
-        this.change({ hotelData: next });
-        await this.getBookingData();
-      } else if (shown !== null) {
+      if (shown !== null) {
         let accommodation = null;
         try {
           accommodation = data.accommodation === undefined || data.accommodation === null ? null : AccommodationJson.read(data.accommodation);
