@@ -271,6 +271,28 @@ describe('flight checkout and payment', () => {
     expect(cardsControl(app.sandbox).balances.get(cardId)?.available_balance).toBe('39.77');
   });
 
+  test('a card payment whose answer was lost but which went through: Check again ends it with the booking\'s success', async () => {
+    seedPassengers();
+    const cardId = travelCardBalance('50.00');
+    const page = await pinPhone({ convenienceFees: 2.5 });
+    await checkOutOffer(page, 'off_4_', openRouteWithPin);
+    await pickPassengers(page, [0]);
+    await page.getByTestId('checkout-place-order').click();
+    const travel = travelControl(app.sandbox);
+    travel.faults.set('confirmOrder', { connectionLost: 'afterHandling', times: 1 });
+    await page.getByTestId('travel-payment-card-0').click();
+    await page.getByTestId('travel-payment-pay').click();
+    await confirmAmountAndPin(page, '10.23 EUR');
+    const open = page.getByTestId('travel-payment-open');
+    await open.waitFor();
+    await open.getByTestId('travel-payment-open-check').click();
+    await page.getByTestId('travel-payment-success').waitFor();
+    expect(await page.getByTestId('travel-payment-sheet').count()).toBe(0);
+    expect([travel.bodies.get('confirmOrder')?.length, cardsControl(app.sandbox).balances.get(cardId)?.available_balance]).toEqual([1, '39.77']);
+    await page.getByTestId('travel-payment-success-done').click();
+    await routeOpened(page, '/main');
+  });
+
   test.each([
     // The 89.50 USD offer: USDT counts one to a dollar.
     ['a USD booking', 'off_2_', 'usd', '$250'],
