@@ -5,7 +5,7 @@ import { appShellControl } from '../sandbox/modules/app_shell';
 import { cardsControl } from '../sandbox/modules/cards';
 import { firebaseControl } from '../sandbox/modules/firebase';
 import { transferControl } from '../sandbox/modules/transfers';
-import { OFFER_LIFETIME_MS, orderAmountOf, QUOTE_LIFETIME_MS, seededOffers, travelControl } from '../sandbox/modules/travel';
+import { OFFER_LIFETIME_MS, orderAmountOf, QUOTE_LIFETIME_MS, seededOffers, TOKEN_UNIT_PRICE, travelControl } from '../sandbox/modules/travel';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { hashPin } from '../src/helper/pin_hash';
 import { newPhone, openRoute, routeOpened, SEEDED_EMAIL, SEEDED_USER_ID, signedInPreferences, pressBack, TEST_PIN, openRouteWithPin } from './support/phone';
@@ -46,6 +46,7 @@ afterEach(async () => {
   travel.answeredOffers.clear();
   travel.offerLifetimeMs = OFFER_LIFETIME_MS;
   travel.quoteLifetimeMs = QUOTE_LIFETIME_MS;
+  travel.tokenUnitPrice = TOKEN_UNIT_PRICE;
   appShellControl(app.sandbox).clockSkewMs = 0;
 });
 
@@ -270,6 +271,28 @@ describe('flight checkout and payment', () => {
     expect(cardsControl(app.sandbox).balances.get(cardId)?.available_balance).toBe('39.77');
   });
 
+  test('a card payment whose answer was lost but which went through: Check again ends it with the booking\'s success', async () => {
+    seedPassengers();
+    const cardId = travelCardBalance('50.00');
+    const page = await pinPhone({ convenienceFees: 2.5 });
+    await checkOutOffer(page, 'off_4_', openRouteWithPin);
+    await pickPassengers(page, [0]);
+    await page.getByTestId('checkout-place-order').click();
+    const travel = travelControl(app.sandbox);
+    travel.faults.set('confirmOrder', { connectionLost: 'afterHandling', times: 1 });
+    await page.getByTestId('travel-payment-card-0').click();
+    await page.getByTestId('travel-payment-pay').click();
+    await confirmAmountAndPin(page, '10.23 EUR');
+    const open = page.getByTestId('travel-payment-open');
+    await open.waitFor();
+    await open.getByTestId('travel-payment-open-check').click();
+    await page.getByTestId('travel-payment-success').waitFor();
+    expect(await page.getByTestId('travel-payment-sheet').count()).toBe(0);
+    expect([travel.bodies.get('confirmOrder')?.length, cardsControl(app.sandbox).balances.get(cardId)?.available_balance]).toEqual([1, '39.77']);
+    await page.getByTestId('travel-payment-success-done').click();
+    await routeOpened(page, '/main');
+  });
+
   test.each([
     // The 89.50 USD offer: USDT counts one to a dollar.
     ['a USD booking', 'off_2_', 'usd', '$250'],
@@ -344,6 +367,44 @@ describe('flight checkout and payment', () => {
     await card.click();
     await details(later).getByTestId('flight-booking-details-body').waitFor();
     expect(await details(later).getByTestId('booking-pay').count()).toBe(0);
+  });
+
+  test('a USD flight priced by the server with 8 decimals is paid with 6-decimal USDT rounded up: the label is what is broadcast', async () => {
+    seedPassengers();
+    travelCardBalance('50.00');
+    const travel = travelControl(app.sandbox);
+    travel.tokenUnitPrice = 1377;
+    const wallet = { ...accountControl(app.sandbox).wallets[0], isManualBackup: 1 };
+    const page = await pinPhone({ convenienceFees: 2.5, selectedWalletData: JSON.stringify(wallet), isNewFeaturesShow: true, isShowWelcomeBonusDialog: true });
+    await openRouteWithPin(page, app.sandbox.url, '/home');
+    await page.getByTestId('home-view').waitFor();
+    await checkOutOffer(page, 'off_2_', openRouteWithPin);
+    await pickPassengers(page, [0]);
+    await page.getByTestId('checkout-place-order').click();
+    await page.getByTestId('travel-payment-sheet').waitFor();
+    await page.getByTestId('travel-payment-crypto').click();
+    await page.locator('[data-testid="receive-token"][data-token-id="usdt-trx-1"]').click();
+    const pay = page.getByTestId('travel-payment-pay');
+    await pay.waitFor();
+    // The 89.50 USD offer with its fee, at 1377 a unit: the server names 8 decimals.
+    const [asked] = (travel.bodies.get('getFlightBookingAmount') ?? []) as { flightBookingId: string }[];
+    expect(Math.floor((orderAmountOf(travel.bookings.get(asked?.flightBookingId ?? '') ?? {}) / 1377) * 1e8) / 1e8).toBe(0.06661583);
+    expect(await pay.innerText()).toBe('Pay (0.066616 USDT)');
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/travel_payment_token_rounded_up.png` });
+    const transfers = transferControl(app.sandbox);
+    const accepted = transfers.accepted.length;
+    await pay.click();
+    const sheet = page.getByTestId('confirmation-sheet');
+    await sheet.waitFor();
+    await sheet.getByTestId('confirm-send').click();
+    await page.getByTestId('pin-view').waitFor();
+    for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+    await expect.poll(() => transfers.accepted.length).toBe(accepted + 1);
+    // The stand-in accepts a broadcast only when the signed transfer moves what the body says: both the label's amount.
+    expect(transfers.accepted[accepted]?.body).toMatchObject({ amount: '0.066616', currencyId: 'usdt-trx-1' });
+    expect(transfers.refused).toEqual([]);
+    await page.getByTestId('verification-stepper').waitFor();
   });
 
   test('a flight paid by card whose answer was lost cannot then be paid by token: one payment reaches the stand-in', async () => {

@@ -68,6 +68,8 @@ export interface TravelControl {
   offerLifetimeMs: number;
   /** How long the next cancellation quotes stay open (0 or less: quoted expired). */
   quoteLifetimeMs: number;
+  /** What one token unit costs in the booking's currency when the main server prices a booking in tokens. */
+  tokenUnitPrice: number;
   /** Lets an answered offer expire now, by the stand-in's clock: an order of it comes back without slices. */
   expireOffer(offerId: string): void;
   /** Lets a booking's cancellation quote expire now, by the stand-in's clock: its confirmation is refused. */
@@ -76,6 +78,8 @@ export interface TravelControl {
 
 export const OFFER_LIFETIME_MS = 30 * 60_000;
 export const QUOTE_LIFETIME_MS = 15 * 60_000;
+/** The stand-in's price of a token unit; a two-decimal total gives a token amount of at most 6 decimals. */
+export const TOKEN_UNIT_PRICE = 2000;
 
 const STATE_KEY = 'travel.control';
 
@@ -97,6 +101,7 @@ function controlState(state: SandboxContext['state']): TravelControl {
       flightPdfRequests: [],
       offerLifetimeMs: OFFER_LIFETIME_MS,
       quoteLifetimeMs: QUOTE_LIFETIME_MS,
+      tokenUnitPrice: TOKEN_UNIT_PRICE,
       expireOffer(offerId) {
         const offer = this.answeredOffers.get(offerId);
         if (offer === undefined) throw new Error(`No search answered the offer ${offerId}.`);
@@ -662,8 +667,8 @@ export const registerTravel: SandboxModule = (ctx) => {
   });
 
   // The token amount that pays a booking, on the main server: what the booking costs (a flight's
-  // total with the fee, a hotel's total) at a fixed stand-in price of 2000 per token unit, never
-  // rounded up to more than 8 decimals.
+  // total with the fee, a hotel's total) at the stand-in's price per token unit (`tokenUnitPrice`),
+  // cut to 8 decimals, whatever decimals the token has.
   app.post('/api/user/getFlightBookingAmount', (request, reply) => {
     if (!requireSignedIn(auth, request, reply)) return reply;
     const { currencyId, flightBookingId, hotelBookingId } = body(request);
@@ -676,7 +681,7 @@ export const registerTravel: SandboxModule = (ctx) => {
     const raw = hotel?.total_amount ?? hotel?.totalAmount;
     const total = flight ? dueOf(flight) : (typeof raw === 'number' ? raw : Number(text(raw))) || 0;
     if (!flight && !hotel) return refuse(reply, 'Unknown booking.');
-    return { currencyPrice: Math.floor((total / 2000) * 1e8) / 1e8 };
+    return { currencyPrice: Math.floor((total / control.tokenUnitPrice) * 1e8) / 1e8 };
   });
 
 

@@ -34,6 +34,7 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'unreadablePhraseRestore',
   'travelPaymentNotConfirmedYet',
   'travelPaymentRecordUnreadable',
+  'travelPaymentPriceCannotBePaid',
   'membershipUpgradeTitle',
   'membershipDowngradeTitle',
   'membershipUpgradeRequestLine',

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { AmountFormatError, DecimalsError, compareDecimalTexts, plainAmountText, plainDoubleText, convertAmountToBigInt, feeAmountText, formatNumber, sumDecimalTexts, unitsText, getDecimal, removeLeadingZeros, roundAmountToBigInt, strictTransferUnits } from './amount';
+import { AmountFormatError, DecimalsError, compareDecimalTexts, plainAmountText, plainDoubleText, convertAmountToBigInt, feeAmountText, formatNumber, sumDecimalTexts, unitsText, getDecimal, payablePriceText, removeLeadingZeros, roundAmountToBigInt, strictTransferUnits } from './amount';
 
 test.each([
   [{ decimal: 18 }, 10n ** 18n],
@@ -106,6 +106,37 @@ describe('strictTransferUnits', () => {
 
   test.each(['', '0', '0.000', '-0.1', '+1', '1e-3', '0.1.5', ' 1', '1,5', '0.0000001', '0.1234567', 'NaN', '.'])('"%s" is refused', (text) => {
     expect(() => strictTransferUnits(text, 6)).toThrow(AmountFormatError);
+  });
+});
+
+describe('a server price at a token\'s decimals', () => {
+  test.each<[string, number, string | null]>([
+    // Rounded up to the smallest unit: the payment never falls short of the price.
+    ['0.06661499', 6, '0.066615'],
+    ['0.06661401', 6, '0.066615'],
+    ['0.0000001', 6, '0.000001'],
+    ['1.999999999', 8, '2'],
+    ['12.345', 0, '13'],
+    // A price that fits is unchanged, whatever zeros it carries.
+    ['0.066614', 6, '0.066614'],
+    ['0.06661400', 6, '0.066614'],
+    ['0.5', 18, '0.5'],
+    ['1.5e-7', 8, '0.00000015'],
+    ['123456789012345678.123456789', 6, '123456789012345678.123457'],
+    // No price that can be paid.
+    ['0', 6, null],
+    ['0.000', 6, null],
+    ['-0.1', 6, null],
+    ['abc', 6, null],
+    ['', 6, null],
+    ['0.5', -1, null],
+    ['0.5', 2.5, null],
+  ])('%s with %s decimals is %s', (text, decimals, payable) => {
+    expect(payablePriceText(text, decimals)).toBe(payable);
+  });
+
+  test('what it gives passes the strict transfer rule at the same decimals', () => {
+    expect(strictTransferUnits(payablePriceText('0.06661499', 6) ?? '', 6)).toBe(66615n);
   });
 });
 

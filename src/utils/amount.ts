@@ -252,6 +252,23 @@ export function unitsText(units: bigint, decimals: number): string {
 }
 
 /**
+ * A price the server names, as a token can pay it: plain decimal text at the token's
+ * `decimals`, rounded up to its smallest unit so that a payment never falls short of the price
+ * ("0.06661499" with 6 decimals is "0.066615"; "0.5" stays "0.5"; exponent forms are read
+ * exactly). Null when the price cannot be paid: no number, not above zero, or decimals out of
+ * range. Typed amounts never go through here: the transfer's strict rule refuses what they lack.
+ */
+export function payablePriceText(text: string, decimals: number): string | null {
+  if (!Number.isInteger(decimals) || decimals < 0 || decimals > maxDecimals) return null;
+  const price = exactDecimal(text);
+  if (price === null || price.units <= 0n) return null;
+  if (price.scale <= decimals) return unitsText(atScale(price, decimals), decimals);
+  const divisor = 10n ** BigInt(price.scale - decimals);
+  const units = price.units / divisor + (price.units % divisor === 0n ? 0n : 1n);
+  return unitsText(units, decimals);
+}
+
+/**
  * A fee as the pipeline accepts it: plain non-negative decimal text ("0", "0.000105"); null for
  * anything else ("-4.9", "NaN", "free!", "", "1e-7").
  */

@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1367 plain, 85 with run-time values),
+ * Every user-visible text, one member per message key (1368 plain, 85 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -5184,6 +5184,10 @@ export class ZelvoWalletLocalizations {
 
   get travelPaymentNotConfirmedYet(): string {
     return lookup("Not confirmed yet. Your payment may still go through; reload the booking before you pay again.", "travelPaymentNotConfirmedYet");
+  }
+
+  get travelPaymentPriceCannotBePaid(): string {
+    return lookup("The price of this booking cannot be paid with this currency. Please choose another currency or try again later.", "travelPaymentPriceCannotBePaid");
   }
 
   get travelPaymentRecordUnreadable(): string {

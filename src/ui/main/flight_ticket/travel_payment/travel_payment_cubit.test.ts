@@ -213,7 +213,7 @@ describe('travel payment sheet: cards', () => {
     expect(asked).toEqual([]);
   });
 
-  it('Check again settles by the booking read: unpaid only after the time limit, paid at once and then nothing is offered', async () => {
+  it('Check again settles by the booking read: unpaid only after the time limit', async () => {
     const { ledger, clock } = await memoryLedger();
     // Made on this phone: no read of the booking before the payment.
     await ledger.markComplete('w1');
@@ -229,14 +229,34 @@ describe('travel payment sheet: cards', () => {
     expect(unpaid.cubit.state.openAttempt).toBeNull();
     expect(unpaid.cubit.state.openStatus).toBe(ZelvoWalletLocalizations.current.openPaymentFailed);
     expect(unpaid.cubit.showsPayButton).toBe(true);
+  });
 
-    const taken = await setUp({ bookingId: 'bk-3' }, { travel }, { ledger, read: 'taken' });
+  it.each([
+    ['flight', {}, Purpose.flight('bk-3'), 'flightCardPayment', null],
+    ['hotel', { flightsArguments: null, hotelsArguments: { roomBookModel: RoomBookModelJson.read({ id: 'quo_1', total_amount: '180.00', total_currency: 'EUR' }) } }, Purpose.hotel('bk-3'), 'hotelCardPayment', { data: null, cardData: { id: 'c2' } }],
+  ] as const)('a %s card payment that Check again finds paid ends as one answered at once: the paying screen hears it and the sheet closes', async (_kind, args, purpose, tag, data) => {
+    const { ledger } = await memoryLedger();
+    await ledger.markComplete('w1');
+    const travel = () => ({ flightConfirmOrder: () => timeoutStream<unknown>(), hotelConfirmBooking: () => timeoutStream<unknown>() });
+    const taken = await setUp({ bookingId: 'bk-3', ...args }, { travel }, { ledger, read: 'taken' });
     taken.cubit.selectCard(1);
     await taken.cubit.onPayWithBalance();
+    expect(taken.closed()).toBe(0);
+    await taken.cubit.checkOpenAttempt();
+    await settle();
+    expect(taken.events.map((event) => [event.tag, event.data])).toEqual([[tag, data]]);
+    expect(taken.closed()).toBe(1);
+    expect((await ledger.attempts(purpose))[0]?.state).toBe('landed');
+  });
+
+  it('a token payment that Check again finds paid offers nothing more and leaves its success to the progress screen', async () => {
+    const { ledger } = await memoryLedger();
+    await ledger.answered(await ledger.begin(Purpose.flight('bk-4'), { means: 'token', amount: '0.05', asset: 'ETH', body: { txData: '0a' } }), 'unknown');
+    const taken = await setUp({ bookingId: 'bk-4' }, {}, { ledger, read: 'taken' });
     await taken.cubit.checkOpenAttempt();
     expect(taken.cubit.state).toMatchObject({ openAttempt: null, paidAlready: true });
     expect(taken.cubit.showsPayButton).toBe(false);
-    expect((await ledger.attempts(Purpose.flight('bk-3')))[0]?.state).toBe('landed');
+    expect([taken.events, taken.closed()]).toEqual([[], 0]);
   });
 
   it('Pay anew gives the open attempt up, and the card pays once more', async () => {
@@ -287,7 +307,7 @@ describe('travel payment sheet: cards', () => {
 });
 
 describe('travel payment sheet: tokens', () => {
-  it('asks the server’s amount, shows it cut in the label and signs the full amount to the deposit address', async () => {
+  it('asks the server’s amount, shows it in the label as signed, to the deposit address', async () => {
     const { cubit, picked, amounts, transfers } = await setUp();
     cubit.selectCard(1);
     await cubit.openPaymentSelectionView();

@@ -12,7 +12,7 @@ import { displaySymbolOf, type TokenRecord } from '../../../../data/src/models/t
 import type { User } from '../../../../data/src/models/user';
 import type { PaymentRepository } from '../../../../data/src/repository/payment_repository';
 import type { TravelRepository } from '../../../../data/src/repository/travel_repository';
-import { formatNumber, shiftDecimalPoint } from '../../../../utils/amount';
+import { defaultDecimals, payablePriceText, shiftDecimalPoint } from '../../../../utils/amount';
 import { doubleText } from '../../../../utils/number_text';
 import { isBlocking, type PaymentAttempt, type PaymentLedger } from '../../../../utils/payment_ledger/payment_ledger';
 import type { PaymentPurpose } from '../../../../utils/payment_ledger/payment_purpose';
@@ -164,7 +164,10 @@ export class TravelPaymentCubit extends BaseCubit<TravelPaymentState> {
       answer = data;
     }).done;
     if (this.isClosed || choice !== this.tokenChoice || answer === undefined || answer === null) return;
-    this.emit(this.state.copyWith({ paymentCurrency: token, payAmount: tokenAmountText(answer) }));
+    // The server's price may carry more decimals than the token has: it is paid rounded up.
+    const payable = payablePriceText(tokenAmountText(answer), token.decimal ?? defaultDecimals);
+    if (payable === null) this.services.showError(this.l10n.travelPaymentPriceCannotBePaid, this.l10n.oops);
+    this.emit(this.state.copyWith({ paymentCurrency: token, payAmount: payable ?? '' }));
   }
 
   /** Whether the Pay button shows: a card chosen, or a token with its amount known; never over an open attempt. */
@@ -174,11 +177,11 @@ export class TravelPaymentCubit extends BaseCubit<TravelPaymentState> {
     return selectedCard !== null || (paymentCurrency !== null && payAmount !== '');
   }
 
-  /** "Pay (…)": the token amount at the token's decimals when a token pays, else the booking amount. */
+  /** "Pay (…)": the token amount as it is signed when a token pays, else the booking amount. */
   payLabel(): string {
     const { paymentCurrency, payAmount } = this.state;
     if (paymentCurrency !== null && payAmount !== '' && this.args.bookingId !== '') {
-      return `${this.l10n.pay} (${formatNumber(payAmount, paymentCurrency.decimal ?? 8)} ${displaySymbolOf(paymentCurrency)})`;
+      return `${this.l10n.pay} (${payAmount} ${displaySymbolOf(paymentCurrency)})`;
     }
     return `${this.l10n.pay} (${this.args.amount} ${this.getPaymentCurrency()})`;
   }
@@ -317,9 +320,17 @@ export class TravelPaymentCubit extends BaseCubit<TravelPaymentState> {
       return;
     }
     if (attempt.state !== 'sent') return;
+    this.cardPaymentWentThrough(attempt.receiver, this.answer);
+  }
+
+  /**
+   * A card payment of the booking went through: the paying screen hears it (its success, the
+   * booking and cards read again) and the sheet closes. `answer` is the server's answer to the
+   * payment; null when a later read found it paid.
+   */
+  private cardPaymentWentThrough(cardId: string, answer: unknown): void {
     Log.debug('PayFeesAndChargesForCard');
-    const cardId = attempt.receiver;
-    this.services.bus.fire(this.kind === 'flight' ? new BusEvent('flightCardPayment', this.answer) : new BusEvent('hotelCardPayment', { data: this.answer, cardData: { id: cardId } }));
+    this.services.bus.fire(this.kind === 'flight' ? new BusEvent('flightCardPayment', answer) : new BusEvent('hotelCardPayment', { data: answer, cardData: { id: cardId } }));
     this.services.close();
   }
 
@@ -330,6 +341,11 @@ export class TravelPaymentCubit extends BaseCubit<TravelPaymentState> {
     const after = await checkAttemptAgain(this.services.ledger, open, this.services.readBooking);
     if (this.isClosed) return;
     const landed = after.state === 'landed';
+    // A card payment found through ends as one answered at once; a token payment's success follows its progress screen.
+    if (landed && after.means === 'travelCard') {
+      this.cardPaymentWentThrough(after.receiver, null);
+      return;
+    }
     this.emit(this.keepChoice({ openAttempt: isBlocking(after) ? after : null, openStatus: statusOfCheck(this.l10n, after), paidAlready: landed || this.state.paidAlready }));
     if (!isBlocking(after)) await this.showOpenAttempt();
   }

@@ -237,7 +237,7 @@ describe('hotel booking details', () => {
     expect([cubit.state.hotelData?.cancelledAt, cubit.state.cancelUnconfirmed]).toEqual([null, false]);
   });
 
-  it('after a card payment takes the new confirmation id and reloads by it; a token payment is in progress', async () => {
+  it('after a card payment takes the new confirmation id and reloads by it, or reads the booking again when a check found it paid; a token payment is in progress', async () => {
     const unpaid = booking({ bookingId: '', paymentStatus: 0, bookingStatus: 0 });
     const card = await setUp(unpaid, {}, () => booking({ bookingId: 'conf-new' }));
     await settle();
@@ -247,6 +247,15 @@ describe('hotel booking details', () => {
     expect(card.loads).toEqual(['conf-new']);
     expect(card.cubit.state.arg.bookingId).toBe('conf-new');
     expect(card.fired.find((event) => event.tag === 'hotelPayment')?.data).toMatchObject({ id: 'b1', bookingId: 'conf-new', paymentStatus: 2, cardId: 'card-9', reference: 'REF-1', cancelledAt: null });
+    // Found paid by a later read, without the payment's answer: the booking is read again by its record id, ids kept.
+    const checked = await setUp(booking({ bookingId: '', paymentStatus: 0, bookingStatus: 0 }), {}, undefined, { single: () => ({ paymentStatus: 2 }) });
+    await settle();
+    checked.bus.fire(new BusEvent('hotelCardPayment', { data: null, cardData: { id: 'card-9' } }));
+    await settle();
+    await settle();
+    expect([checked.loads, checked.singleReads, checked.cubit.state.arg.bookingId, checked.paid()]).toEqual([[], ['b1', 'b1'], '', 1]);
+    expect(checked.cubit.state.hotelData).toMatchObject({ id: 'b1', paymentStatus: 2, cardId: 'card-9' });
+    expect(checked.fired.find((event) => event.tag === 'hotelPayment')?.data).toMatchObject({ id: 'b1', paymentStatus: 2, cardId: 'card-9' });
     const token = await setUp(booking({ bookingId: '', paymentStatus: 0, bookingStatus: 0 }));
     await settle();
     token.bus.fire(new BusEvent('hotelCryptoPayment'));

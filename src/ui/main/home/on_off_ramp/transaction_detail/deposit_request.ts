@@ -1,6 +1,7 @@
 import { ConfirmTransactionData } from '../../../../../data/src/models/confirm_transaction_data';
 import type { OnOffRampTransaction } from '../../../../../data/src/models/on_off_ramp_model';
 import type { TokenRecord } from '../../../../../data/src/models/token';
+import { defaultDecimals, payablePriceText } from '../../../../../utils/amount';
 import { payinAddress } from './transaction_detail_rules';
 
 const same = (a: string | null | undefined, b: string) => (a ?? '').toUpperCase() === b.toUpperCase();
@@ -22,11 +23,16 @@ export function depositAmount(order: OnOffRampTransaction): string | null {
   return amount === '' ? null : amount;
 }
 
-/** A plain send of the order's crypto amount to the provider's pay-in address; null when something is missing. */
+/**
+ * A plain send of the order's crypto amount to the provider's pay-in address, rounded up to the
+ * token's smallest unit when the order names more decimals; null when something is missing or
+ * the amount cannot be paid.
+ */
 export function depositRequest(order: OnOffRampTransaction, tokens: readonly TokenRecord[], userId: string): ConfirmTransactionData | null {
   const receiver = payinAddress(order).trim();
   const token = depositToken(order, tokens);
-  const amount = depositAmount(order);
+  const asked = depositAmount(order);
+  const amount = token === null || asked === null ? null : payablePriceText(asked, token.decimal ?? defaultDecimals);
   if (receiver === '' || token === null || amount === null) return null;
   return ConfirmTransactionData.create({
     userId,

@@ -236,6 +236,15 @@ describe('order detail: the deposit request', () => {
     expect(depositRequest(sellWaiting(extra), tokens, 'u1')).toBeNull();
   });
 
+  test.each([
+    ['more decimals than the token has: rounded up, never short', '25.1234561', 6, '25.123457'],
+    ['decimals that fit: as the order names it', '25.123456', 6, '25.123456'],
+    ['no amount that can be paid', '0', 6, null],
+  ])('an order amount with %s', (_, expectedFromAmount, decimal, amount) => {
+    const trx = [token({ id: 'usdt-trx', name: 'Tether TRC20', symbol: 'USDT', tokenSymbol: 'TRX', decimal })];
+    expect(depositRequest(sellWaiting({ fromCurrency: 'USDT', fromNetwork: 'TRX', expectedFromAmount }), trx, 'u1')?.amount ?? null).toBe(amount);
+  });
+
   test('a token without a network symbol matches on its symbol', () => {
     expect(depositRequest(sellWaiting({ fromCurrency: 'TRX', fromNetwork: 'TRX' }), [token({ id: 'trx', symbol: 'TRX' })], 'u1')?.tokenId).toBe('trx');
   });
