@@ -131,6 +131,9 @@ describe('a server price at a token\'s decimals', () => {
     ['', 6, null],
     ['0.5', -1, null],
     ['0.5', 2.5, null],
+    // An exponent no amount has: refused without writing its zeros out.
+    ['1e999999999', 6, null],
+    ['1e-999999999', 6, null],
   ])('%s with %s decimals is %s', (text, decimals, payable) => {
     expect(payablePriceText(text, decimals)).toBe(payable);
   });

@@ -116,10 +116,14 @@ export function formatNumber(text: string, digits?: number | bigint): string {
 
 const DECIMAL_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
 
+/** How far a point may move: no amount needs more digits, and an answer's "1e999999999" must not build a gigabyte of zeros. */
+const MAX_POINT_SHIFT = 1000;
+
 /**
  * The decimal text divided by 10^places, by moving the point in the text (no float division,
- * so 10^18 chain units become exactly "1"); null when the text is not a number. With 0 places it
- * writes an exponent form out plainly ("1.5e-7" is "0.00000015").
+ * so 10^18 chain units become exactly "1"); null when the text is not a number, or its exponent
+ * moves the point more than `MAX_POINT_SHIFT` places. With 0 places it writes an exponent form
+ * out plainly ("1.5e-7" is "0.00000015").
  */
 export function shiftDecimalPoint(text: string, places: number): string | null {
   const m = DECIMAL_TEXT.exec(text.trim());
@@ -129,6 +133,7 @@ export function shiftDecimalPoint(text: string, places: number): string | null {
   const fraction = m[3] ?? '';
   if (whole === '' && fraction === '') return null;
   const exponent = m[4] === undefined ? 0 : Number(m[4]);
+  if (!(Math.abs(exponent - places) <= MAX_POINT_SHIFT)) return null;
   const digits = whole + fraction;
   // Position of the point counted from the left of `digits`.
   const point = whole.length + exponent - places;
