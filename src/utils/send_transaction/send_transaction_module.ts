@@ -25,7 +25,7 @@ export interface TransferAppServices {
   readonly environment: CubitEnvironment;
   readonly preference: AppPreference;
   readonly eventBus: EventBus;
-  readonly database: Pick<AppDatabase, 'getCoinAddressDataByEncKey'> & LedgerStore;
+  readonly database: Pick<AppDatabase, 'getCoinAddressDataByEncKey' | 'requestPaymentsTo'> & LedgerStore;
   /** The app's payments ledger; a page with a database of its own gets one over it. */
   readonly ledger?: TransferLedger;
   readonly socket: { emit(event: string, payload: unknown): void };
@@ -50,6 +50,7 @@ export function sendTransactionDependencies(services: TransferAppServices): Send
     environment,
     homeRepository: services.homeRepository,
     database: services.database,
+    requestPayments: services.database,
     ledger: services.ledger ?? new PaymentLedger(services.database, walletKey),
     preferences: {
       get secretPhrase() {

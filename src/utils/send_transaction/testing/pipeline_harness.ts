@@ -141,6 +141,7 @@ export function pipelineHarness(options: HarnessOptions): PipelineHarness {
       homeRepository: () => options.repository ?? server.repository,
       database: options.lookup ? options.lookup(rowLookup(wallet.rows)) : rowLookup(wallet.rows),
       ledger,
+      requestPayments: outcomes,
       preferences: { secretPhrase: wallet.encryptedPhrase, user },
       walletCore: () => options.core,
       cipher,
