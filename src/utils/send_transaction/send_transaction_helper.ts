@@ -26,6 +26,7 @@ import { feeAmountText, formatNumber, strictTransferUnits, sumDecimalTexts, unit
 import { doubleText } from '../number_text';
 import { isBlocking, type NewAttempt, type PaymentAttempt, type PaymentLedger } from '../payment_ledger/payment_ledger';
 import { purposeOfRequest, type PaymentPurpose } from '../payment_ledger/payment_purpose';
+import type { RequestAnswers } from './answer_outbox';
 import { RequestStatus, sendApproveRejectStatus, type ApproveRejectDependencies } from './approve_reject';
 import { checkEnoughBalance, parseDoubleOrZero } from './balance_check';
 import { chainFamilyOf } from './chain_choice';
@@ -109,7 +110,8 @@ export interface SendTransactionDependencies {
   /** The selected wallet's local key, as the coin-address rows hold it; null without a usable wallet. */
   readonly walletKey: () => Promise<string | null>;
   readonly bus: EventBus;
-  readonly socket: { emit(event: string, payload: unknown): void };
+  /** Where the answers to server-sent requests go (delivered at least once). */
+  readonly answers: RequestAnswers;
   readonly screens: TransferScreens;
   readonly solanaRpc: SolanaTransferRpc;
   /** The error banner. */
@@ -290,7 +292,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
   }
 
   private get approveRejectDeps(): ApproveRejectDependencies {
-    return { bus: this.deps.bus, socket: this.deps.socket, userId: () => this.storedUser()?.id ?? null };
+    return { bus: this.deps.bus, answers: this.deps.answers, userId: () => this.storedUser()?.id ?? null };
   }
 
   private isLive(run: TransferRun): boolean {

@@ -147,7 +147,7 @@ export function pipelineHarness(options: HarnessOptions): PipelineHarness {
       cipher,
       walletKey: () => Promise.resolve(wallet.identifier),
       bus,
-      socket: { emit: (event, payload) => emitted.push({ event, payload: payload as Record<string, unknown> }) },
+      answers: { deliver: (payload) => emitted.push({ event: 'approveRejectTransaction', payload }) },
       screens,
       solanaRpc: new SolanaTransferRpc(
         options.rpcUrl ?? 'https://rpc.test/',
