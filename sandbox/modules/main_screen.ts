@@ -15,7 +15,9 @@ import type { SandboxContext, SandboxModule } from './index';
  *   telling the sender's sockets ("transactionStep") as the server does;
  * - POST user/showDialog, GET user/review, POST zavevCard/respond3DSVerification: recorded;
  * Tests emit socket events to a user, drop a user's connections (the client then reconnects by
- * itself) and read the socket answers "approveRejectTransaction" with their keys in order.
+ * itself) and read the socket answers "approveRejectTransaction" with their keys in order. Each
+ * answer is acknowledged once it is recorded; `dropNextAnswer` closes the connection as the next
+ * answer arrives, before it is recorded or acknowledged.
  */
 
 export interface SocketReply {
@@ -27,6 +29,8 @@ export interface SocketReply {
 export interface MainScreenControl {
   /** Socket answers "approveRejectTransaction", oldest first. */
   readonly replies: SocketReply[];
+  /** How many of the next answers are lost: the connection closes as each arrives, nothing recorded or acknowledged. */
+  dropNextAnswer: number;
   /** Server records of transfer requests by "transactionRequestId". */
   readonly requestRecords: Map<string, Record<string, unknown>>;
   /** Deposit-link details by id. */
@@ -77,6 +81,7 @@ function controlState(ctx: SandboxContext): MainScreenControl {
     const senders = new Map<string, string>();
     control = {
       replies: [],
+      dropNextAnswer: 0,
       requestRecords: new Map(),
       deposits: new Map(),
       steps,
@@ -143,7 +148,12 @@ export const registerMainScreen: SandboxModule = (ctx) => {
 
   io.on('connection', (socket) => {
     const userId = String(socket.handshake.query.userId);
-    socket.on('approveRejectTransaction', (payload: unknown) => {
+    socket.on('approveRejectTransaction', (payload: unknown, acknowledge?: unknown) => {
+      if (control.dropNextAnswer > 0) {
+        control.dropNextAnswer -= 1;
+        socket.conn.close();
+        return;
+      }
       const record = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
       control.replies.push({ userId, keys: Object.keys(record), payload: record });
       // The answer settles the request's record: approved with its transaction, or declined.
@@ -152,6 +162,7 @@ export const registerMainScreen: SandboxModule = (ctx) => {
       if (stored !== undefined && (record.status === 1 || record.status === 2)) {
         control.requestRecords.set(id, { ...stored, status: record.status, txHash: typeof record.txHash === 'string' ? record.txHash : '' });
       }
+      if (typeof acknowledge === 'function') (acknowledge as (answer: unknown) => void)({ received: true });
     });
   });
 

@@ -423,12 +423,18 @@ export const registerTransfers: SandboxModule = ({ app, state, io }) => {
     return { txId: entry.txId, transactionId: entry.transactionId, status: statusOf(entry) };
   });
 
-  // The calling wallet's recent broadcasts, newest first, with the ids of what each paid.
+  // The calling wallet's recent broadcasts, newest first, with the ids of what each paid: the
+  // request an approving answer named it for, once one came.
   app.get('/api/user/v2/recentTransfers', async (request, reply) => {
     if (!signedIn(request, reply)) return reply;
     const header = request.headers.deckey;
     const wallet = typeof header === 'string' ? header : '';
     const field = (entry: AcceptedBroadcast, key: string) => (typeof entry.body[key] === 'string' ? entry.body[key] : '');
+    const answers = mainScreenControl({ ctx: { app, io, state } }).replies;
+    const requestOf = (entry: AcceptedBroadcast) => {
+      const answer = answers.find((reply) => reply.payload.status === 1 && reply.payload.broadcastTransactionId === entry.transactionId);
+      return typeof answer?.payload.transactionRequestId === 'string' ? answer.payload.transactionRequestId : '';
+    };
     return control.accepted
       .filter(ownedBy(request))
       .filter((entry) => entry.walletKey === wallet)
@@ -442,6 +448,8 @@ export const registerTransfers: SandboxModule = ({ app, state, io }) => {
         status: statusOf(entry),
         referenceId: field(entry, 'referenceId'),
         externalAppId: field(entry, 'externalAppId'),
+        receiverAddress: field(entry, 'to'),
+        transactionRequestId: requestOf(entry),
       }));
   });
 

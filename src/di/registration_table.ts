@@ -31,6 +31,7 @@ import type { HttpTransport } from '../platform/http_transport';
 import { HttpClientNames, ServiceKeys } from './service_keys';
 import { PaymentLedger } from '../utils/payment_ledger/payment_ledger';
 import { localWalletKeys } from '../hd_wallet/local_wallet_key';
+import { AnswerOutbox, indexedDbAnswerStore, requestStatusOf } from '../utils/send_transaction/answer_outbox';
 
 /** Where the registrations get what comes from outside the container. */
 export interface RegistrationSources {
@@ -187,6 +188,24 @@ export const REGISTRATION_TABLE: readonly Registration[] = [
   lazy('data', SecurityRepository, (c) => new SecurityRepository(mainClient(c), null)),
   lazy('data', CardRepository, (c) => new CardRepository(c.get(ServiceKeys.httpClient, HttpClientNames.card), responseCache(c))),
   lazy('data', TravelRepository, (c) => new TravelRepository(c.get(ServiceKeys.httpClient, HttpClientNames.travel), responseCache(c))),
+  // The answers to server-sent requests, kept until the server is seen to hold them.
+  lazy(
+    'data',
+    AnswerOutbox,
+    (c) =>
+      new AnswerOutbox({
+        socket: c.get(ServiceKeys.socket),
+        store: indexedDbAnswerStore(),
+        requestStatus: requestStatusOf(() => c.get(HomeRepository)),
+        userId: () => {
+          try {
+            return preferences(c).user?.id ?? null;
+          } catch {
+            return null;
+          }
+        },
+      }),
+  ),
 ];
 
 /** Runs the given rows in order, awaiting each awaited row before the next starts. */

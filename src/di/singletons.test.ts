@@ -97,13 +97,14 @@ describe('registration order', () => {
       'SecurityRepository',
       'CardRepository',
       'TravelRepository',
+      'AnswerOutbox',
     ];
     expect(order).toEqual(expected);
     expect(REGISTRATION_TABLE.map((row) => row.label)).toEqual(expected);
     expect(REGISTRATION_TABLE.map((row) => row.kind)).toEqual([
       'at once', 'lazy', 'at once', 'at once', 'at once', 'at once',
       'awaited', 'awaited', 'lazy', 'lazy', 'lazy', 'at once', 'at once', 'lazy',
-      ...Array<string>(11).fill('lazy'),
+      ...Array<string>(12).fill('lazy'),
     ]);
   });
 

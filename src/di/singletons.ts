@@ -21,6 +21,7 @@ import {
 } from './registration_table';
 import { ServiceKeys } from './service_keys';
 import { PaymentLedger } from '../utils/payment_ledger/payment_ledger';
+import { AnswerOutbox } from '../utils/send_transaction/answer_outbox';
 
 /** A one-shot completion signal. */
 export class Completer<T> {
@@ -172,6 +173,10 @@ export class Singletons implements ServiceGetters {
   /** The payments ledger of the selected wallet. */
   get ledger(): PaymentLedger {
     return this.call(PaymentLedger);
+  }
+  /** The answers to server-sent requests, delivered at least once. */
+  get answerOutbox(): AnswerOutbox {
+    return this.call(AnswerOutbox);
   }
   get firebaseHelper(): FirebaseHelper {
     return this.call(ServiceKeys.firebaseHelper);

@@ -79,4 +79,6 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'topupConversionLine',
   'shareNewTabBlocked',
   'shareFilesNotAvailable',
+  'transferPipelinePayAgain',
+  'transferPipelineEarlierPayment',
 ]);

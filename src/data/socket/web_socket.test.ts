@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi,
 import type { Socket as ServerSocket } from 'socket.io';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { SEEDED_LINK_TOKEN, SEEDED_USER_ID, allowSocketUser } from '../../../sandbox/modules/socket';
+import { mainScreenControl } from '../../../sandbox/modules/main_screen';
 import { Log, captureLog } from '../../core/src/helpers/logger';
 import { WebSocket } from './web_socket';
 
@@ -158,6 +159,17 @@ describe('the socket against the stand-in', () => {
     sandbox.io.off('connection', count);
     expect(connections).toBe(0);
     expect(server.connected).toBe(true);
+  });
+
+  test('an acknowledged emit: true once the stand-in recorded the answer; false without a connection or when it drops as the answer arrives', async () => {
+    const screen = mainScreenControl(sandbox);
+    const socket = makeSocket();
+    expect(await socket.emitWithAck('approveRejectTransaction', { transactionRequestId: 'tr-ack-0' }, 2000)).toBe(false);
+    await connected(socket);
+    expect(await socket.emitWithAck('approveRejectTransaction', { transactionRequestId: 'tr-ack-1' }, 2000)).toBe(true);
+    screen.dropNextAnswer = 1;
+    expect(await socket.emitWithAck('approveRejectTransaction', { transactionRequestId: 'tr-ack-2' }, 2000)).toBe(false);
+    expect(screen.replies.map((reply) => reply.payload.transactionRequestId).filter((id) => String(id).startsWith('tr-ack'))).toEqual(['tr-ack-1']);
   });
 
   test('emit without a connection logs and sends nothing; on and off only log', () => {

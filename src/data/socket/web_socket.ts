@@ -180,6 +180,20 @@ export class WebSocket {
     Log.debug(`WebSocket Send :: ${event} ->`, payload);
   }
 
+  /**
+   * Sends the event while connected and resolves whether the server acknowledged it within
+   * `timeoutMs`: false when there is no connection (nothing is buffered), the connection drops
+   * first, or no acknowledgement comes.
+   */
+  emitWithAck(event: string, payload: unknown, timeoutMs: number): Promise<boolean> {
+    const socket = this.socket;
+    Log.debug(`WebSocket Send (acknowledged) :: ${event} ->`, payload);
+    if (socket === null || !socket.connected) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      socket.timeout(timeoutMs).emit(event, payload, (error: unknown) => resolve(error === null || error === undefined));
+    });
+  }
+
   private reconnectLater(socket: Socket): void {
     this.cancelReconnect();
     const delay = WebSocket.reconnectDelayMs(this.reconnectAttempts++);

@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1368 plain, 85 with run-time values),
+ * Every user-visible text, one member per message key (1369 plain, 86 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -5126,6 +5126,10 @@ export class ZelvoWalletLocalizations {
     return lookup("This transfer cannot be priced right now. Please try again later.", "transferPipelineCannotPrice");
   }
 
+  transferPipelineEarlierPayment(paidAt: string, transactionId: string): string {
+    return lookupWith(["You paid this order before, on ", 0, " (transaction ID: ", 1, "). The merchant has sent it again as a new request. Pay again only if you mean to pay it twice."], "transferPipelineEarlierPayment", [text(paidAt), text(transactionId)]);
+  }
+
   get transferPipelineFailedOnChain(): string {
     return lookup("The network refused this transfer. Nothing was paid.", "transferPipelineFailedOnChain");
   }
@@ -5148,6 +5152,10 @@ export class ZelvoWalletLocalizations {
 
   transferPipelineNotConfirmedYet(txId: string): string {
     return lookupWith(["Not confirmed yet. Your transfer may still go through; Retry sends the same signed transaction again. Transaction ID: ", 0], "transferPipelineNotConfirmedYet", [text(txId)]);
+  }
+
+  get transferPipelinePayAgain(): string {
+    return lookup("Pay again", "transferPipelinePayAgain");
   }
 
   get transferPipelinePayAnew(): string {

@@ -150,6 +150,8 @@ export class MainCubit extends BaseCubit<MainState> {
       return;
     }
     void services.ledger.start().catch((error: unknown) => Log.error('The payments ledger could not be started', error instanceof Error ? error.name : 'unknown error'));
+    // Answers that did not reach the server before are sent again now and on every reconnection.
+    services.answers.start();
     const subscriptions = this.subscriptions.call();
     subscriptions.push(services.firebase.onMessage((message) => this.onFirebaseMessage(message)));
     subscriptions.push(services.firebase.onMessageOpenedApp((message) => this.onFirebaseMessageOpenedApp(message)));

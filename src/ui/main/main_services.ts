@@ -19,6 +19,7 @@ import type { MembershipChain, OpenMembershipChoice } from './membership/members
 import type { MembershipOutcomes, MembershipShown } from './membership/membership_record';
 import type { PaymentAttempt } from '../../utils/payment_ledger/payment_ledger';
 import type { SendTransactionHelper, SendTransactionOptions } from '../../utils/send_transaction/send_transaction_helper';
+import type { RequestAnswers } from '../../utils/send_transaction/answer_outbox';
 import type { MainLedger } from './main_ledger';
 
 /** What the main screen reads and writes of the stored preferences. */
@@ -128,6 +129,8 @@ export type TransferHelper = Pick<SendTransactionHelper, 'showConfirmationDialog
 export interface MainServices {
   readonly pref: MainPreferences;
   readonly socket: MainSocket;
+  /** The answers to server-sent requests: delivered at least once, sent again on each (re)connection from `start`. */
+  readonly answers: RequestAnswers & { start(): void };
   readonly bus: EventBus;
   readonly lifecycle: Pick<AppLifecycle, 'addObserver'>;
   readonly home: () => MainHomeRepository;

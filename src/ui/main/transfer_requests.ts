@@ -5,7 +5,7 @@ import { DeeplinkModel } from '../../core/deep_link/deeplink_model';
 import { Log } from '../../core/src/helpers/logger';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import type { User } from '../../data/src/models/user';
-import { APPROVE_REJECT_EVENT, approveRejectPayload } from '../../utils/send_transaction/approve_reject';
+import { approveRejectPayload } from '../../utils/send_transaction/approve_reject';
 import { membershipShown, paysAnotherMint, requestLabelName } from './membership/membership_request';
 import { TransferFailure } from '../../utils/send_transaction/transfer_run';
 import { readTransferToken, type TransferToken } from '../../utils/send_transaction/transfer_token';
@@ -332,7 +332,7 @@ export class TransferRequests {
 
   /** Tells the app and the server how a request that never reached the send path ended. */
   sendApproveRejectStatus(request: ConfirmTransactionData, status: number, { rejectReason = '' }: { rejectReason?: string } = {}): void {
-    const { bus, socket } = this.services;
+    const { bus, answers } = this.services;
     if (status === 1) bus.fire(new BusEvent('sendTransaction'));
     if (request.id !== '') {
       const busStatus = request.transactionType === 9 || request.transactionType === 10 ? status : status === 1 ? 3 : status;
@@ -343,7 +343,7 @@ export class TransferRequests {
     const answered = ConfirmTransactionData.copyWith(request, { rejectReason });
     const payload = approveRejectPayload(answered, status as 1 | 2, storedUserOf(this.services.pref)?.id ?? null);
     payload.rejectReason = rejectReason;
-    socket.emit(APPROVE_REJECT_EVENT, payload);
+    answers.deliver(payload);
   }
 
   /** A request announced by a push: the server's record decides whether it is still open. */

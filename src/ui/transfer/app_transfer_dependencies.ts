@@ -25,7 +25,7 @@ export function appTransferDependencies(environment: CubitEnvironment, lookup: R
     eventBus: singletons.eventBus,
     database: singletons.database,
     ledger: singletons.ledger,
-    socket: singletons.socket,
+    answers: singletons.answerOutbox,
     homeRepository: () => lookup(HomeRepository),
     screens,
   });

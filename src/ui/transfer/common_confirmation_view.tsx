@@ -1,6 +1,7 @@
 import { Fragment, useState, useSyncExternalStore } from 'react';
 import { PrimaryRoundedButton, SecondaryButton, SecondaryRoundedButton } from '../../components/buttons';
 import { CustomDivider } from '../../components/decorations/custom_divider';
+import { currentLocaleName, intlLocaleTag } from '../../core/src/extensions/src/current_locale';
 import { Log } from '../../core/src/helpers/logger';
 import { useL10n } from '../../l10n';
 import type { ConfirmationSheetContent } from '../../utils/send_transaction/transfer_screens';
@@ -21,13 +22,15 @@ interface SheetRow {
  * Send. Send runs the verification screens and the signing; it is disabled until that run is
  * over, so one sheet never starts a transfer twice. A notice tells when the fee changed or the
  * outcome is not known yet; then Send becomes Retry, which posts the same signed transaction,
- * and "Pay anew" gives that outcome up and prices the payment again.
+ * and "Pay anew" gives that outcome up and prices the payment again. A merchant order this device
+ * paid before under another request is named with its time and id, and Send reads "Pay again".
  */
 export function CommonConfirmationView({ content }: { content: ConfirmationSheetContent }) {
   const l10n = useL10n();
   const live = useSyncExternalStore(content.live.subscribe, content.live.get);
   const [isSending, setSending] = useState(false);
   const isSwap = content.toCurrencyName !== '';
+  const earlier = content.earlierPayment;
   const rows: SheetRow[] = [{ label: isSwap ? l10n.fromCurrency : l10n.currencyName, value: content.currencyName, testId: 'confirm-currency' }];
   if (isSwap) rows.push({ label: l10n.toCurrency, value: content.toCurrencyName, testId: 'confirm-to-currency' });
   rows.push(
@@ -82,6 +85,11 @@ export function CommonConfirmationView({ content }: { content: ConfirmationSheet
           </Fragment>
         ))}
       </div>
+      {earlier !== undefined && (
+        <p className={styles.sheetWarning} role="alert" data-testid="confirm-earlier-payment" data-attempt-id={earlier.attemptId}>
+          {l10n.transferPipelineEarlierPayment(paidAtText(earlier.createdAt), earlier.txId ?? earlier.attemptId)}
+        </p>
+      )}
       {live.notice !== '' && (
         <p className={styles.sheetNotice} role="status" data-testid="confirm-notice">
           {live.notice}
@@ -89,7 +97,7 @@ export function CommonConfirmationView({ content }: { content: ConfirmationSheet
       )}
       <div className={styles.buttons}>
         <SecondaryRoundedButton text={l10n.reject} onTap={content.onReject} testId="confirm-reject" />
-        <PrimaryRoundedButton text={live.retry ? l10n.retryLabel : l10n.send} testId="confirm-send" onTap={isSending ? undefined : send} />
+        <PrimaryRoundedButton text={live.retry ? l10n.retryLabel : earlier !== undefined ? l10n.transferPipelinePayAgain : l10n.send} testId="confirm-send" onTap={isSending ? undefined : send} />
       </div>
       {live.payAnew === true && content.onPayAnew !== undefined && (
         <div className={styles.payAnew}>
@@ -98,4 +106,10 @@ export function CommonConfirmationView({ content }: { content: ConfirmationSheet
       )}
     </div>
   );
+}
+
+/** When an earlier payment was made, in the app's language; empty for no readable time. */
+function paidAtText(createdAt: number): string {
+  const paid = new Date(createdAt);
+  return Number.isNaN(paid.getTime()) ? '' : paid.toLocaleString(intlLocaleTag(currentLocaleName()), { dateStyle: 'medium', timeStyle: 'short' });
 }

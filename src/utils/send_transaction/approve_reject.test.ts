@@ -8,7 +8,7 @@ function recorder() {
   const fired: BusEvent[] = [];
   bus.listen((event) => fired.push(event));
   const emitted: { event: string; payload: unknown }[] = [];
-  const deps = { bus, socket: { emit: (event: string, payload: unknown) => emitted.push({ event, payload }) }, userId: () => 'user-1' };
+  const deps = { bus, answers: { deliver: (payload: unknown) => emitted.push({ event: 'approveRejectTransaction', payload }) }, userId: () => 'user-1' };
   const delivered = () => new Promise((resolve) => setTimeout(resolve, 0)).then(() => fired.map((event) => event.tag));
   return { deps, emitted, delivered, fired };
 }

@@ -1,5 +1,6 @@
 import { BusEvent, type EventBus } from '../../common/bus_events';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
+import type { RequestAnswers } from './answer_outbox';
 
 /** Request statuses of an answer: approved and broadcast, or declined or failed. */
 export const RequestStatus = { approved: 1, rejected: 2 } as const;
@@ -13,7 +14,8 @@ export const TOKEN_REQUEST_TYPE = 11;
 
 export interface ApproveRejectDependencies {
   readonly bus: EventBus;
-  readonly socket: { emit(event: string, payload: unknown): void };
+  /** Delivers the socket answer at least once (`AnswerOutbox`). */
+  readonly answers: RequestAnswers;
   /** The stored user's id, or null when none is stored. */
   readonly userId: () => string | null;
 }
@@ -22,7 +24,7 @@ export interface ApproveRejectDependencies {
  * Tells the app and the server how a server-sent request ended. The bus hears of it first
  * ("transactionDialogPop", then "sendTransaction" for an approval, then the request with its new
  * status when it has an id); a token request stops there, every other request is answered on the
- * socket with its keys in a fixed order.
+ * socket with its keys in a fixed order, through the outbox that sees it delivered.
  */
 export function sendApproveRejectStatus(deps: ApproveRejectDependencies, request: ConfirmTransactionData, status: RequestStatus): void {
   deps.bus.fire(new BusEvent('transactionDialogPop'));
@@ -30,7 +32,7 @@ export function sendApproveRejectStatus(deps: ApproveRejectDependencies, request
   if (request.id !== '') deps.bus.fire(new BusEvent('acceptRejectTransactionRequest', ConfirmTransactionData.copyWith(request, { status })));
   if (request.transactionType === TOKEN_REQUEST_TYPE) return;
   // The send path's answer names the broadcast it made as a tenth key.
-  deps.socket.emit(APPROVE_REJECT_EVENT, { ...approveRejectPayload(request, status, deps.userId()), broadcastTransactionId: request.broadcastTransactionId });
+  deps.answers.deliver({ ...approveRejectPayload(request, status, deps.userId()), broadcastTransactionId: request.broadcastTransactionId });
 }
 
 /** The socket answer's nine keys, in the order the server reads them (the main screen's answer). */

@@ -283,7 +283,7 @@ describe('a server-sent request when the ledger may lack its payment', () => {
 
   test.each([
     ['its record says approved', (tx: string) => [record(1, { txHash: tx })], []],
-    ['a recent transfer names it', () => [record(0)], (tx: string) => [{ txId: tx, transactionId: 'b-1', status: 'accepted', referenceId: 'ref-1', externalAppId: 'app-1' }]],
+    ['a recent transfer pays the same order exactly', () => [record(0)], (tx: string) => [{ txId: tx, transactionId: 'b-1', status: 'accepted', referenceId: 'ref-1', externalAppId: 'app-1', currencyId: TEST_TOKENS.eth.id, amount: '0.01', receiverAddress: deposit }]],
   ] as const)('paid before (%s): answered approved, nothing signed, then answered from the ledger', async (_name, details, recent) => {
     const { paidTx, rebuilt } = await paidThenRebuilt();
     rebuilt.server.reply('getTransactionRequestDetails', details(paidTx)[0]);

@@ -25,13 +25,15 @@ import type { HomeRepository } from '../../data/src/repository/home_repository';
 import { feeAmountText, formatNumber, strictTransferUnits, sumDecimalTexts, unitsText } from '../amount';
 import { doubleText } from '../number_text';
 import { isBlocking, type NewAttempt, type PaymentAttempt, type PaymentLedger } from '../payment_ledger/payment_ledger';
-import { Purpose, purposeOfRequest, type PaymentPurpose } from '../payment_ledger/payment_purpose';
+import { purposeOfRequest, type PaymentPurpose } from '../payment_ledger/payment_purpose';
+import type { RequestAnswers } from './answer_outbox';
 import { RequestStatus, sendApproveRejectStatus, type ApproveRejectDependencies } from './approve_reject';
 import { checkEnoughBalance, parseDoubleOrZero } from './balance_check';
 import { chainFamilyOf } from './chain_choice';
 import type { SolanaTransferRpc } from './solana_transfer_rpc';
 import { OpenAttemptLive, SheetLive, TransferRouteNames, type ConfirmationSheetContent, type TransferScreens } from './transfer_screens';
 import { passVerificationChain } from './verification_chain';
+import { RequestEvidence, type RequestOnTheServer, type RequestPayments } from './request_evidence';
 import {
   isSubToken,
   ShownFailure,
@@ -100,13 +102,16 @@ export interface SendTransactionDependencies {
   readonly database: CoinAddressLookup;
   /** Every attempt is written here before it is posted; a new run of its purpose finds it. */
   readonly ledger: TransferLedger;
+  /** The ledger's rows of server-sent requests paid to a receiver (an earlier payment of the same order). */
+  readonly requestPayments: RequestPayments;
   readonly preferences: TransferPreferences;
   readonly walletCore: () => WalletCoreService;
   readonly cipher: TransferCipher;
   /** The selected wallet's local key, as the coin-address rows hold it; null without a usable wallet. */
   readonly walletKey: () => Promise<string | null>;
   readonly bus: EventBus;
-  readonly socket: { emit(event: string, payload: unknown): void };
+  /** Where the answers to server-sent requests go (delivered at least once). */
+  readonly answers: RequestAnswers;
   readonly screens: TransferScreens;
   readonly solanaRpc: SolanaTransferRpc;
   /** The error banner. */
@@ -136,13 +141,6 @@ export interface SendTransactionOptions {
   readonly purpose?: PaymentPurpose;
 }
 
-
-/** What the server says of a server-sent request: paid (with its transaction), declined, still open, or nothing readable. */
-type RequestOnTheServer =
-  | { readonly kind: 'paid'; readonly txId: string }
-  | { readonly kind: 'declined' }
-  | { readonly kind: 'open' }
-  | { readonly kind: 'unreadable'; readonly failure: ApiException };
 
 const USER_DECLINED = 'User decline transaction';
 /** The reason a server-sent request is answered with when it arrives again after it was declined or failed. */
@@ -224,6 +222,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
   private settled = false;
   /** The server-sent request the dialog checked with the server already (its run does not ask again). */
   private checkedOnTheServer: ConfirmTransactionData | null = null;
+  private readonly evidence: RequestEvidence;
 
   constructor(
     private readonly deps: SendTransactionDependencies,
@@ -237,6 +236,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     this.onFinished = options.onFinished;
     this.payoutAddress = options.payoutAddress ?? '';
     this.purpose = options.purpose ?? null;
+    this.evidence = new RequestEvidence({ repository: () => this.homeRepository, ledger: deps.ledger, payments: deps.requestPayments });
   }
 
   /**
@@ -292,7 +292,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
   }
 
   private get approveRejectDeps(): ApproveRejectDependencies {
-    return { bus: this.deps.bus, socket: this.deps.socket, userId: () => this.storedUser()?.id ?? null };
+    return { bus: this.deps.bus, answers: this.deps.answers, userId: () => this.storedUser()?.id ?? null };
   }
 
   private isLive(run: TransferRun): boolean {
@@ -398,15 +398,10 @@ export class SendTransactionHelper extends BaseCubit<null> {
     return this.purpose ?? purposeOfRequest(this.origin, request);
   }
 
-  /**
-   * The newest attempt of this server-sent request (matched by its request id only), unless it
-   * was given up for a new payment; null when none. Fails when the ledger cannot be read.
-   */
+  /** This device's record of a server-sent request (by its request id only); null for none or another origin. Fails when the ledger cannot be read. */
   private async requestAttempt(walletKey: string, request: ConfirmTransactionData): Promise<PaymentAttempt | null> {
     const requestId = this.requestIdOf(request);
-    if (requestId === null) return null;
-    const attempts = await this.deps.ledger.attempts(Purpose.merchantRequest(requestId), walletKey);
-    return attempts.find((attempt) => attempt.state !== 'abandoned') ?? null;
+    return requestId === null ? null : this.evidence.recorded(walletKey, requestId);
   }
 
   /** Answers a request that ended before as it ended: approved with its transaction when it was paid, else declined. */
@@ -529,6 +524,8 @@ export class SendTransactionHelper extends BaseCubit<null> {
    * from the ledger (by its request id only); an attempt of the same purpose that is open, by
    * any means, is shown instead of signing anew. When the ledger may lack some payments, a
    * server-sent request is first checked with the server. True when the run went that way.
+   * Otherwise a payment of the same merchant order under another request id is kept on the run
+   * for its sheet to name.
    */
   private async resumeRecorded(run: TransferRun): Promise<boolean> {
     const walletKey = run.walletKey;
@@ -555,6 +552,8 @@ export class SendTransactionHelper extends BaseCubit<null> {
         }
       }
       open = ofRequest ?? (await this.deps.ledger.openAttempt(purpose, walletKey));
+      const requestId = this.requestIdOf(request);
+      if (open === null && requestId !== null) run.earlierPayment = await this.evidence.earlierPayment(walletKey, request, requestId);
     } catch (error) {
       // Without the ledger it cannot be told whether this payment is open already: nothing is signed.
       Log.error('The payments ledger could not be read', error instanceof Error ? error.name : 'unknown error');
@@ -582,25 +581,9 @@ export class SendTransactionHelper extends BaseCubit<null> {
     this.finish(run, recorded.state === 'sent' || recorded.state === 'landed' ? 'sent' : recorded.state === 'failed' ? 'failed' : 'cancelled');
   }
 
-  /**
-   * What the server says of a server-sent request this device may not know was paid (a rebuilt
-   * database, cleared storage, a restored wallet): its record, then the wallet's recent
-   * transfers. A server without a record of it leaves it to the transfers.
-   */
-  private async requestOnTheServer(run: TransferRun | null, request: ConfirmTransactionData): Promise<RequestOnTheServer> {
-    const record = await this.call(run, this.homeRepository.getTransactionRequestDetails(this.requestIdOf(request) ?? ''));
-    const unrecorded = !record.ok && record.failure instanceof ApiResponseException && record.failure.statusCode === 404;
-    if (!record.ok && !unrecorded) return { kind: 'unreadable', failure: record.failure };
-    const status = record.ok ? record.data.status : 0;
-    if (record.ok && (status === RequestStatus.approved || status === 3)) return { kind: 'paid', txId: record.data.txHash !== '' ? record.data.txHash : record.data.txId };
-    if (status === RequestStatus.rejected) return { kind: 'declined' };
-    if (request.referenceId === '') return { kind: 'open' };
-    const recent = await this.call(run, this.homeRepository.getRecentTransfers());
-    if (!recent.ok) return { kind: 'unreadable', failure: recent.failure };
-    const paid = recent.data.find(
-      (transfer) => transfer.status !== 'failed' && transfer.referenceId === request.referenceId && (request.appId === '' || transfer.externalAppId === request.appId),
-    );
-    return paid === undefined ? { kind: 'open' } : { kind: 'paid', txId: paid.txId };
+  /** What the server says of a server-sent request this device may not know was paid (`RequestEvidence.onTheServer`). */
+  private requestOnTheServer(run: TransferRun | null, request: ConfirmTransactionData): Promise<RequestOnTheServer> {
+    return this.evidence.onTheServer(request, this.requestIdOf(request) ?? '', (stream) => this.call(run, stream));
   }
 
   /** Records what the server said of a request paid or declined before; the state the ledger now holds. */
@@ -1028,6 +1011,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
       totalText,
       tokenId: request.tokenId,
       tag: request.tag,
+      earlierPayment: run.earlierPayment ?? undefined,
       live: new SheetLive({ feeText, networkFeeText: this.swapNetworkFeeText(run), totalText, rentText: run.rentText, notice: '', retry: false, payAnew: false }),
       onSend: () => this.onTransactionSend(run),
       onReject: () => this.closeSheet(run),

@@ -11,6 +11,7 @@ import type { SendTransactionDependencies, TransferLedger } from './send_transac
 import { SolanaTransferRpc } from './solana_transfer_rpc';
 import { PaymentLedger, type LedgerStore } from '../payment_ledger/payment_ledger';
 import type { TransferScreens } from './transfer_screens';
+import type { RequestAnswers } from './answer_outbox';
 
 /** The build setting of the public Solana endpoint that transfers read from. */
 export const SOLANA_RPC_URL_SETTING = 'VITE_SOLANA_RPC_URL';
@@ -25,10 +26,11 @@ export interface TransferAppServices {
   readonly environment: CubitEnvironment;
   readonly preference: AppPreference;
   readonly eventBus: EventBus;
-  readonly database: Pick<AppDatabase, 'getCoinAddressDataByEncKey'> & LedgerStore;
+  readonly database: Pick<AppDatabase, 'getCoinAddressDataByEncKey' | 'requestPaymentsTo'> & LedgerStore;
   /** The app's payments ledger; a page with a database of its own gets one over it. */
   readonly ledger?: TransferLedger;
-  readonly socket: { emit(event: string, payload: unknown): void };
+  /** The app's outbox of answers to server-sent requests. */
+  readonly answers: RequestAnswers;
   /** The provided repository, fetched on first use. */
   readonly homeRepository: () => HomeRepository;
   readonly screens: TransferScreens;
@@ -50,6 +52,7 @@ export function sendTransactionDependencies(services: TransferAppServices): Send
     environment,
     homeRepository: services.homeRepository,
     database: services.database,
+    requestPayments: services.database,
     ledger: services.ledger ?? new PaymentLedger(services.database, walletKey),
     preferences: {
       get secretPhrase() {
@@ -67,7 +70,7 @@ export function sendTransactionDependencies(services: TransferAppServices): Send
     cipher: EncryptHelper,
     walletKey,
     bus: services.eventBus,
-    socket: services.socket,
+    answers: services.answers,
     screens: services.screens,
     solanaRpc: new SolanaTransferRpc(solanaTransferRpcUrl()),
     showError: (message, title) => showErrorMessage(message, environment.navigatorKey, { title }),

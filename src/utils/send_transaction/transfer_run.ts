@@ -103,6 +103,8 @@ export class TransferRun {
   purpose: PaymentPurpose | null = null;
   /** The ledger's attempt of this run, written before its first post (or the open one it resumes). */
   attempt: PaymentAttempt | null = null;
+  /** This device's payment of the same merchant order under another request id: the sheet names it before anything is signed. */
+  earlierPayment: PaymentAttempt | null = null;
   /** The request the user asked for when the run shows an earlier open outcome instead (paid anew on request). */
   asked: ConfirmTransactionData | null = null;
 

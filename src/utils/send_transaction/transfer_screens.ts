@@ -80,6 +80,11 @@ export interface ConfirmationSheetContent {
   readonly totalText: string;
   readonly tokenId: string;
   readonly tag: string;
+  /**
+   * This device's payment of the same merchant order under another request id: named with its
+   * time and id above the buttons, and Send reads "Pay again".
+   */
+  readonly earlierPayment?: PaymentAttempt;
   /** The fee, total, rent and notice as they change; starts with `feeText` and `totalText`. */
   readonly live: SheetLive;
   /**

@@ -360,6 +360,17 @@ export class AppDatabase {
     });
   }
 
+  /**
+   * The wallet's server-sent requests paid (or maybe paid) in this currency to this receiver,
+   * newest first: what an earlier payment of the same merchant order is looked for in.
+   */
+  async requestPaymentsTo(walletKey: string, tokenId: string, receiver: string): Promise<TransferOutcomeRow[]> {
+    return this.selectOutcomes({
+      sql: `${outcomeColumns} WHERE "walletKey" = ? AND "tokenId" = ? AND "receiver" = ? AND "requestId" IS NOT NULL AND "state" IN ('sending', 'unknown', 'sent', 'landed') ORDER BY "id" DESC LIMIT 50`,
+      params: [walletKey, tokenId, receiver],
+    });
+  }
+
   /** The newest record of a server-sent request in the wallet, or null. */
   async transferOutcomeOfRequest(walletKey: string, requestId: string): Promise<TransferOutcomeRow | null> {
     const rows = await this.selectOutcomes({ sql: `${outcomeColumns} WHERE "walletKey" = ? AND "requestId" = ? ORDER BY "id" DESC LIMIT 1`, params: [walletKey, requestId] });

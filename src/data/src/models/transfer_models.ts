@@ -107,7 +107,11 @@ export const TransferStatusJson = defineRecord('TransferStatus', {
 });
 export type TransferStatus = Plain<typeof TransferStatusJson>;
 
-/** One of the wallet's recent broadcasts as the server lists them, with the ids of what it paid (empty when none). */
+/**
+ * One of the wallet's recent broadcasts as the server lists them, with the ids of what it paid
+ * (empty when none): the receiver it was signed to, and the server-sent request it answered once
+ * the server linked them.
+ */
 export const RecentTransferJson = defineRecord('RecentTransfer', {
   txId: J.text.required(),
   transactionId: J.text.required(),
@@ -116,5 +120,7 @@ export const RecentTransferJson = defineRecord('RecentTransfer', {
   status: J.oneOf(['accepted', 'landed', 'failed'] as const).required(),
   referenceId: J.text.or(''),
   externalAppId: J.text.or(''),
+  receiverAddress: J.text.or(''),
+  transactionRequestId: J.text.or(''),
 });
 export type RecentTransfer = Plain<typeof RecentTransferJson>;

@@ -218,6 +218,7 @@ export function mainFixture(options: FixtureOptions = {}): MainFixture {
     },
     pref,
     socket,
+    answers: { deliver: (payload) => socket.emit('approveRejectTransaction', payload), start: () => undefined },
     bus,
     lifecycle,
     home: () => ({

@@ -174,11 +174,11 @@ async function start(element: HTMLElement): Promise<void> {
     database,
     // The fixture's rows carry the earlier key form: the first look-up rewrites them.
     walletKeys: new LocalWalletKeys({ walletCore: () => core, cipher: EncryptHelper, database: () => database }),
-    socket: {
-      emit: (event, payload) => {
-        Log.debug(`socket emit ${event}`);
+    answers: {
+      deliver: (payload) => {
+        Log.debug('socket answer');
         const { status, rejectReason } = payload as { status: number; rejectReason: string };
-        socketAnswers.add(`${event} ${status} ${rejectReason}`);
+        socketAnswers.add(`approveRejectTransaction ${status} ${rejectReason}`);
       },
     },
     homeRepository: () => home,

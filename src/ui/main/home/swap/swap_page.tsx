@@ -43,7 +43,7 @@ function useSwapServices(): (environment: CubitEnvironment) => SwapServices {
         eventBus: singletons.eventBus,
         database: singletons.database,
         ledger: singletons.ledger,
-        socket: singletons.socket,
+        answers: singletons.answerOutbox,
         homeRepository: () => lookup(HomeRepository),
         screens,
       });
