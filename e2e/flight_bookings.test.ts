@@ -250,6 +250,8 @@ describe('flight checkout and payment', () => {
     await page.route('**/zavevCard/v1/balanceInquiry**', (route) => (holding ? void heldBalances.push(route) : route.continue()));
     await card.click();
     await details(page).getByTestId('flight-booking-details-body').waitFor();
+    // The booking names the saved passenger picked at the checkout.
+    await expect.poll(() => details(page).getByTestId('booking-passenger-name').allInnerTexts()).toEqual(['Mr.Alan Tester']);
     if (status === 'Pending') {
       const open = details(page).getByTestId('booking-open-payment');
       await open.waitFor();
