@@ -68,8 +68,7 @@ export class SealedPreferenceStorage implements PreferenceStorage {
       let value = stored;
       // A phrase kept beside the key is the newest one even where the preference still holds
       // another (its marker write was refused): it is read, and the preference marked, never moved over.
-      if (KEPT_BESIDE_KEY.has(name) && value !== KEPT_WITH_KEY && (await this.deviceKeys.kept(name)) !== undefined) {
-        await this.keyReady;
+      if (KEPT_BESIDE_KEY.has(name) && value !== KEPT_WITH_KEY && (await this.keyReady) !== null && (await this.deviceKeys.kept(name)) !== undefined) {
         value = KEPT_WITH_KEY;
         marked.push(name);
       }
