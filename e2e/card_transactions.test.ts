@@ -68,7 +68,8 @@ describe('all card transactions', () => {
     const opened = context!.waitForEvent('page');
     await view.getByTestId('all-card-tx-download').click();
     expect((await download).suggestedFilename()).toMatch(/^Transaction_January-2025-\d{13}\.pdf$/);
-    expect((await opened).url()).toMatch(/^blob:/);
+    // The tab opens empty, then goes on to the file.
+    await expect.poll(async () => (await opened).url()).toMatch(/^blob:/);
     expect(control.requestsOf('getPdfLink').at(-1)?.values).toMatchObject({ cardId: 'card-byber', startTime: '012025', endTime: '012025' });
     const saved = await page.evaluate(async () => {
       const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');

@@ -103,7 +103,8 @@ describe('card pushes', () => {
       (node as HTMLElement).click();
     });
     expect((await download).suggestedFilename()).toMatch(/^Transaction_\d{13}\.pdf$/);
-    expect((await opened).url()).toMatch(/^blob:/);
+    // The tab opens empty, then goes on to the file.
+    await expect.poll(async () => (await opened).url()).toMatch(/^blob:/);
     expect(control.requestsOf('getCardTransactionPdf').filter((request) => request.values.id === transactionId)).toHaveLength(1);
     expect(control.fileRequests.slice(before)).toHaveLength(1);
     const saved = await page.evaluate(async () => {

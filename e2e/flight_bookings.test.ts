@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { accountControl } from '../sandbox/modules/account';
 import { appShellControl } from '../sandbox/modules/app_shell';
 import { cardsControl } from '../sandbox/modules/cards';
@@ -245,14 +245,27 @@ describe('flight checkout and payment', () => {
     await openRoute(page, app.sandbox.url, '/travel_booking_view');
     const card = page.getByTestId('flight-history-card').first();
     await expect.poll(() => card.getByTestId('booking-status').innerText()).toContain(status);
+    // The card balances are held back: the notice stands alone, without the cards' progress beside it.
+    const heldBalances: Route[] = [];
+    let holding = true;
+    await page.route('**/zavevCard/v1/balanceInquiry**', (route) => (holding ? void heldBalances.push(route) : route.continue()));
     await card.click();
     await details(page).getByTestId('flight-booking-details-body').waitFor();
+    // The booking names the saved passenger picked at the checkout.
+    await expect.poll(() => details(page).getByTestId('booking-passenger-name').allInnerTexts()).toEqual(['Mr.Alan Tester']);
     if (status === 'Pending') {
       const open = details(page).getByTestId('booking-open-payment');
       await open.waitFor();
+      await expect.poll(() => heldBalances.length).toBeGreaterThan(0);
+      expect(await details(page).getByTestId('travel-cards-progress').count()).toBe(0);
       expect(await details(page).getByTestId('booking-pay').count()).toBe(0);
       await animationsEnded(page);
       await page.screenshot({ path: `${SHOTS}/flight_booking_open_payment.png` });
+    }
+    holding = false;
+    for (const route of heldBalances.splice(0)) await route.continue();
+    if (status === 'Pending') {
+      const open = details(page).getByTestId('booking-open-payment');
       // Pay anew only as the user's choice, after the warning.
       await open.getByTestId('booking-open-payment-pay-anew').click();
       await open.getByTestId('booking-open-payment-pay-anew-confirm').click();

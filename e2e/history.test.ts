@@ -277,7 +277,8 @@ describe('transaction details', () => {
     });
     expect((await download).suggestedFilename()).toMatch(/^transaction_detail_\d\d_[a-z]{3}_\d{4}_\d\d_\d\d_(am|pm)\.pdf$/);
     const viewer = await opened;
-    expect(viewer.url()).toMatch(/^blob:/);
+    // The tab opens empty, then goes on to the file.
+    await expect.poll(() => viewer.url()).toMatch(/^blob:/);
     await page.waitForTimeout(500);
     expect(pdfs.slice(before)).toEqual([`receipt-${seededHash(0).slice(0, 16)}.pdf`]);
   });

@@ -170,6 +170,48 @@ describe('the recovery phrase and its quiz', () => {
     expectNoPhraseLogged();
   });
 
+  test('a loader shows until the phrase is read, then the words; the missing-phrase alert is never drawn on the way', async () => {
+    const page = await phoneWith(signedInWithMain());
+    await openRoute(page, '/backup_wallet', { backUpWalletEnum: 2, backupFrom: 4 });
+    await waitForTopRoute(page, '/backup_wallet');
+    await page.getByTestId('backup-manual').click();
+    await expect.poll(() => page.getByTestId('backup-condition').count()).toBe(3);
+    for (let index = 0; index < 3; index += 1) await page.getByTestId('backup-condition').nth(index).click();
+
+    // The screen's holder reads the phrase on its first turn (a zero-delay timer): those timers are
+    // held back here, as on a slow phone, and every alert drawn is counted.
+    const release = await page.evaluateHandle(() => {
+      const original = window.setTimeout.bind(window);
+      const held: (() => void)[] = [];
+      const alerts = { drawn: 0 };
+      const hold = (handler: TimerHandler, delay?: number, ...rest: unknown[]): number => {
+        if ((delay ?? 0) > 0 || typeof handler !== 'function') return original(handler, delay, ...rest);
+        held.push(() => (handler as (...values: unknown[]) => void)(...rest));
+        return 0;
+      };
+      window.setTimeout = hold as typeof window.setTimeout;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="phrase-missing"]') !== null) alerts.drawn += 1;
+      }).observe(document.body, { childList: true, subtree: true });
+      return () => {
+        window.setTimeout = original;
+        for (const run of held.splice(0)) run();
+        return alerts.drawn;
+      };
+    });
+    await page.getByTestId('backup-continue').click();
+    const view = page.getByTestId('your-secret-phrase-view');
+    await view.getByTestId('loading-indicator').waitFor();
+    expect(await view.getByTestId('phrase-chip').count()).toBe(0);
+    await shot(page, 'your_secret_phrase_loading');
+
+    expect(await release.evaluate((finish) => finish())).toBe(0);
+    await expect.poll(() => view.getByTestId('phrase-chip').count()).toBe(12);
+    expect(await view.getByTestId('loading-indicator').count()).toBe(0);
+    expect(await view.getByTestId('phrase-missing').count()).toBe(0);
+    await shot(page, 'your_secret_phrase_words');
+  });
+
   test('without a stored phrase Continue is disabled and the screen says so', async () => {
     const page = await phoneWith({ ...signedInWithMain(), secretPhrase: '' });
     await openRoute(page, '/your_secret_phrase', { backupFrom: 2 });

@@ -43,11 +43,8 @@ async function phone(route: string, user: Record<string, unknown> = {}): Promise
     Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: ShareData) => void shared.push(data.text ?? '') });
     Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
     // A page that sets "zwBlockTabs" has its new tabs blocked, as a popup blocker would.
-    window.open = (address?: string | URL) => {
-      if ((window as unknown as { zwBlockTabs?: boolean }).zwBlockTabs === true) return null;
-      opened.push(String(address));
-      return {} as Window;
-    };
+    const open = window.open.bind(window);
+    window.open = (...args: Parameters<typeof window.open>) => ((window as unknown as { zwBlockTabs?: boolean }).zwBlockTabs === true ? null : open(...args));
     // Addresses handed to the browser by a link click stay here too.
     document.addEventListener(
       'click',
@@ -67,16 +64,47 @@ async function phone(route: string, user: Record<string, unknown> = {}): Promise
 
 const recorded = (page: Page, name: 'zwShared' | 'zwOpened') => page.evaluate((key) => (window as unknown as Record<string, string[]>)[key] ?? [], name);
 
+/** A share address that reached the network: what a tab opened there asked for, and with which referrer. */
+interface ShareRequest {
+  readonly address: string;
+  readonly referer: string | null;
+}
+
+/**
+ * WhatsApp's and X's share addresses answered by a page of ours that reports its opener and
+ * referrer; the requests and the tabs opened are collected.
+ */
+async function shareTabs(browserContext: BrowserContext): Promise<{ requests: ShareRequest[]; tabs: Page[] }> {
+  const requests: ShareRequest[] = [];
+  const tabs: Page[] = [];
+  browserContext.on('page', (tab) => tabs.push(tab));
+  const report = '<!doctype html><body><pre id="report"></pre><script>document.getElementById("report").textContent = JSON.stringify({ opener: window.opener === null ? "none" : "app", referrer: document.referrer });</script></body>';
+  for (const site of ['https://wa.me/**', 'https://x.com/**']) {
+    await browserContext.route(site, async (route) => {
+      const request = route.request();
+      requests.push({ address: request.url(), referer: (await request.allHeaders()).referer ?? null });
+      await route.fulfill({ contentType: 'text/html', body: report });
+    });
+  }
+  return { requests, tabs };
+}
+
 describe('sharing the app', () => {
   test('the texts of the app settings; WhatsApp and X by their web addresses, Instagram not installed, Share through the sheet', async () => {
     const page = await phone('/share_app');
     await expect.poll(() => page.getByTestId('share-app-title').textContent()).toBe('Zelvo Wallet');
     await page.getByTestId('share-app-instagram').click();
     await expect.poll(() => page.getByTestId('snackbar-message').textContent()).toBe('You have not installed Instagram. Please install the app and try again!');
+    const { requests, tabs } = await shareTabs(page.context());
     await page.getByTestId('share-app-whatsApp').click();
+    await expect.poll(() => requests.length).toBe(1);
     await page.getByTestId('share-app-twitter').click();
     const text = 'Use my code SANDBOX1 to join: SANDBOX1';
-    await expect.poll(() => recorded(page, 'zwOpened')).toEqual([`https://wa.me/?text=${encodeURIComponent(text)}`, `https://x.com/intent/post?text=${encodeURIComponent(text)}`]);
+    await expect.poll(() => requests.map((request) => request.address)).toEqual([`https://wa.me/?text=${encodeURIComponent(text)}`, `https://x.com/intent/post?text=${encodeURIComponent(text)}`]);
+    // Each tab has no handle back to the app, and was sent no referrer.
+    expect(requests.map((request) => request.referer)).toEqual([null, null]);
+    expect(tabs).toHaveLength(2);
+    for (const tab of tabs) await expect.poll(() => tab.locator('#report').textContent()).toBe(JSON.stringify({ opener: 'none', referrer: '' }));
     await page.getByTestId('share-app-share').click();
     await expect.poll(() => recorded(page, 'zwShared')).toEqual([text]);
     await animationsEnded(page);
@@ -86,7 +114,8 @@ describe('sharing the app', () => {
     await page.evaluate(() => Object.assign(window, { zwBlockTabs: true }));
     await page.getByTestId('share-app-whatsApp').click();
     await expect.poll(() => page.getByTestId('snackbar-message').textContent()).toBe('Your browser blocked the new tab. Allow pop-ups for this site, then try again.');
-    expect(await recorded(page, 'zwOpened')).toHaveLength(2);
+    expect(requests).toHaveLength(2);
+    expect(tabs).toHaveLength(2);
   });
 });
 

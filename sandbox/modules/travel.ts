@@ -565,6 +565,15 @@ export const registerTravel: SandboxModule = (ctx) => {
     for (const pair of passenger as Record<string, unknown>[]) {
       if (typeof pair?.passengerId !== 'string' || typeof pair._id !== 'string' || !control.passengers.has(pair._id)) return refuse(reply, 'Each passenger pairs an offer passenger with a saved one.');
     }
+    // The offer's passengers take the saved ones' names, which its booking then carries.
+    const offer = control.answeredOffers.get(offerId);
+    if (offer !== undefined && Array.isArray(offer.passengers)) {
+      const savedFor = new Map((passenger as Record<string, unknown>[]).map((pair) => [pair.passengerId, control.passengers.get(text(pair._id))]));
+      offer.passengers = (offer.passengers as Record<string, unknown>[]).map((entry) => {
+        const saved = savedFor.get(entry.id);
+        return saved === undefined ? entry : { ...entry, title: saved.title ?? null, given_name: saved.givenName ?? null, family_name: saved.familyName ?? null };
+      });
+    }
     return { message: 'Passengers bound.' };
   });
 

@@ -51,7 +51,7 @@ export function CustomAppBar({
             </div>
           )}
         </div>
-        <div className={styles.title} style={titleCss}>
+        <div className={styles.title} style={titleCss} data-testid={`${testId}-title`}>
           {title}
         </div>
         <div className={styles.actions}>{actions}</div>

@@ -1,5 +1,6 @@
 import type { FilesPort } from '../../platform/files';
 import { opfsFiles } from '../../platform/files/web';
+import { openInNewTab } from '../../platform/share/new_tab';
 
 /** What the download sheets need of the platform: the files, a viewer and the share sheet. */
 export interface DownloadSheetServices {
@@ -32,9 +33,9 @@ export const webDownloadServices: DownloadSheetServices = {
   files: opfsFiles,
   async openFile(file) {
     const url = URL.createObjectURL(file);
-    const opened = window.open(url, '_blank');
+    const opened = openInNewTab(url);
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    return opened !== null;
+    return opened;
   },
   async shareFile(file, text) {
     const data = { files: [file], text };

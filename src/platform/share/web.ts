@@ -1,5 +1,6 @@
 import { Log } from '../../core/src/helpers/logger';
 import type { ShareAppKey, SharePort } from './index';
+import { openInNewTab } from './new_tab';
 
 /** The Web Share API as the page has it (tests pass their own). */
 export interface ShareHost {
@@ -29,20 +30,6 @@ const saveAsDownload: SaveFile = (file) => {
   anchor.click();
   anchor.remove();
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
-};
-
-// "noopener" would make every open answer null, blocked or not: the opener is cut by hand instead,
-// before the new tab's page can run.
-const openInNewTab: OpenWindow = (address) => {
-  if (typeof window === 'undefined') return false;
-  const opened = window.open(address, '_blank');
-  if (opened === null) return false;
-  try {
-    opened.opener = null;
-  } catch {
-    // Already another origin's: it cannot reach back either.
-  }
-  return true;
 };
 
 /**

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ZelvoWalletLocalizations } from '../../l10n';
-import { OfferJson } from '../../data/src/models/travel_model';
+import { OfferJson, SegmentJson } from '../../data/src/models/travel_model';
 import { findFlightsBody, type FindFlightsRequestData } from '../../data/src/models/travel_requests';
 import { DateTimeValue } from '../../utils/date_time_value';
-import { cabinClassTitle, getDifference, getFlightDuration, getFormattedPassengerText, getSliceData, itineraryDate, itineraryTime, stopsText } from './flight_itinerary';
+import { cabinClassTitle, getDifference, getFlightDuration, getFormattedPassengerText, getSliceData, itineraryDate, itineraryTime, segmentRouteText, stopsText } from './flight_itinerary';
 import { getFeesAmount, getTotalFlightAmount } from './flight_amounts';
 
 // Tokyo (UTC+9): the shown times must be the offer's, not the phone's.
@@ -81,6 +81,15 @@ describe('itinerary texts', () => {
     expect(getSliceData(offer, false)?.id).toBe('back');
     expect(getSliceData(OfferJson.read({ slices: [{ id: 'out' }] }), false)).toBeNull();
     expect(getSliceData(OfferJson.read({}), true)).toBeNull();
+  });
+});
+
+describe('the airports of a segment in detail', () => {
+  it.each([
+    ['both named', { origin: { name: 'Heathrow', iata_code: 'LHR' }, destination: { name: 'Charles de Gaulle', iata_code: 'CDG' } }, 'Heathrow (LHR)\nto\nCharles de Gaulle (CDG)'],
+    ['no destination', { origin: { name: 'Heathrow', iata_code: 'LHR' } }, 'Heathrow (LHR)\nto\n ()'],
+  ])('%s', (_name, segment, text) => {
+    expect(segmentRouteText(SegmentJson.read(segment))).toBe(text);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { ZelvoWalletLocalizations } from '../../l10n';
-import { TypeData, typeDataFromString, type Offer, type OfferSlice } from '../../data/src/models/travel_model';
+import { TypeData, typeDataFromString, type Offer, type OfferSlice, type Segment } from '../../data/src/models/travel_model';
 import type { PassengerCount } from '../../data/src/models/travel_requests';
 import { DateTimeValue } from '../../utils/date_time_value';
 import { StringExtension } from '../../core/src/extensions/src/string_extensions';
@@ -14,6 +14,12 @@ import { calendarDateText, wallClockText } from '../../core/src/extensions/src/d
 export function getSliceData(offer: Offer, departure: boolean): OfferSlice | null {
   const slices = offer.slices ?? [];
   return (departure ? slices[0] : slices.length >= 2 ? slices[1] : undefined) ?? null;
+}
+
+/** A segment's airports on three lines: "Heathrow (LHR)", "to", "Charles de Gaulle (CDG)" (an absent name or code is empty). */
+export function segmentRouteText(segment: Segment): string {
+  const place = (airport: Segment['origin']) => `${airport?.name ?? ''} (${airport?.iataCode ?? ''})`;
+  return `${place(segment.origin)}\nto\n${place(segment.destination)}`;
 }
 
 /** "Non-stop", "1 Stop", "2 Stops" for a slice of 1, 2, 3 segments. */

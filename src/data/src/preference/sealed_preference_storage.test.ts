@@ -85,6 +85,63 @@ describe('secrets at rest under the device key', () => {
     expect(cipher.decryptObject(after.secretPhrase)).toBe(PHRASE);
   });
 
+  // What the preference and the key store hold after earlier refusals; the newer phrase is read, and rests beside the key.
+  const OLDER = cipher.encryptObject('older phrase');
+  const NEWER = cipher.encryptObject(PHRASE);
+  type Sealer = (text: string) => Promise<string>;
+  const restingStates: {
+    state: string;
+    preference: (seal: Sealer) => Promise<string>;
+    kept?: (seal: Sealer) => Promise<string>;
+    reads: string;
+  }[] = [
+    { state: 'older sealed in the preference, newer beside the key (marker refused)', preference: (seal) => seal(OLDER), kept: (seal) => seal(NEWER), reads: NEWER },
+    { state: 'older unsealed in the preference, newer beside the key (marker refused)', preference: () => Promise.resolve(OLDER), kept: (seal) => seal(NEWER), reads: NEWER },
+    { state: 'the marker, the phrase beside the key', preference: () => Promise.resolve(KEPT_WITH_KEY), kept: (seal) => seal(NEWER), reads: NEWER },
+    { state: 'sealed in the preference, nothing beside the key', preference: (seal) => seal(NEWER), reads: NEWER },
+    { state: 'unsealed in the preference, nothing beside the key', preference: () => Promise.resolve(NEWER), reads: NEWER },
+  ];
+
+  test.each(restingStates)('at load: $state', async ({ preference, kept, reads }) => {
+    const keys = new FakeDeviceKeys();
+    const key = await keys.load();
+    const seal: Sealer = (text) => key!.seal(text);
+    const storage = new FakePreferenceStorage({ secretPhrase: await preference(seal) });
+    if (kept !== undefined) keys.keptValues.set('secretPhrase', await kept(seal));
+    const pref = await PreferenceModule.getPreference(new SealedPreferenceStorage(storage, keys));
+    expect(cipher.decryptObject(pref.secretPhrase)).toBe(cipher.decryptObject(reads));
+    await expect.poll(() => stored(storage, 'secretPhrase')).toBe(KEPT_WITH_KEY);
+    const again = await PreferenceModule.getPreference(new SealedPreferenceStorage(storage, keys));
+    expect(cipher.decryptObject(again.secretPhrase)).toBe(cipher.decryptObject(reads));
+  });
+
+  const refusedWrites: { story: string; older: { refuseKeeping: boolean }; newer: { refuseKeeping: boolean; refuseMarker: boolean } }[] = [
+    { story: 'the older left in the preference, the newer kept while its marker write is refused', older: { refuseKeeping: true }, newer: { refuseKeeping: false, refuseMarker: true } },
+    { story: 'the older kept beside the key, the newer left in the preference', older: { refuseKeeping: false }, newer: { refuseKeeping: true, refuseMarker: false } },
+    { story: 'the older kept beside the key, the newer kept while its marker write is refused', older: { refuseKeeping: false }, newer: { refuseKeeping: false, refuseMarker: true } },
+  ];
+
+  test.each(refusedWrites)('a newer phrase survives a restart: $story', async ({ older, newer }) => {
+    const storage = new FakePreferenceStorage();
+    const keys = new FakeDeviceKeys();
+    const sealed = new SealedPreferenceStorage(storage, keys);
+    const pref = await PreferenceModule.getPreference(sealed);
+    keys.refuseKeeping = older.refuseKeeping;
+    pref.secretPhrase = OLDER;
+    await expect.poll(() => stored(storage, 'secretPhrase')).toMatch(/^zwdk1/);
+    keys.refuseKeeping = newer.refuseKeeping;
+    if (newer.refuseMarker) storage.refuseNext = 1;
+    pref.secretPhrase = NEWER;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    keys.refuseKeeping = false;
+    const restarted = await PreferenceModule.getPreference(new SealedPreferenceStorage(storage, keys));
+    expect(cipher.decryptObject(restarted.secretPhrase)).toBe(PHRASE);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const later = await PreferenceModule.getPreference(new SealedPreferenceStorage(storage, keys));
+    expect(cipher.decryptObject(later.secretPhrase)).toBe(PHRASE);
+  });
+
   test('a sign-out right after the load is not undone by the sealing of a value stored before, and takes the kept phrase too', async () => {
     const storage = new FakePreferenceStorage({ secretPhrase: cipher.encryptObject(PHRASE) });
     const keys = new FakeDeviceKeys();

@@ -21,7 +21,9 @@ const USER_DOCUMENT_FIELDS = ['kycInfo', 'zavevKycInfo'] as const;
  * preference holds only `KEPT_WITH_KEY`: a browser that evicts the key's storage under disk
  * pressure evicts them with it, and the preference still says a phrase was there. A phrase
  * sealed in the preference itself (stored so before) moves beside the key on the first load
- * that opens it; it stays where it is until the move is complete.
+ * that opens it; it stays where it is until the move is complete. A phrase kept beside the key
+ * wins over the preference's own value: a phrase written in the preference removes the one kept
+ * beside the key, so a kept one is always the newer.
  *
  * Where there is no device key (no IndexedDB or WebCrypto, a full storage) values are written as
  * they are, so a phrase is never lost for want of a key. A sealed value that no longer opens
@@ -59,9 +61,17 @@ export class SealedPreferenceStorage implements PreferenceStorage {
     if (sealedStored) await this.keyReady;
     const legacy: [string, string][] = [];
     const movable: [string, string][] = [];
+    const marked: string[] = [];
     const unopened: string[] = [];
-    for (const [name, value] of [...values]) {
-      if (typeof value !== 'string' || !isSealedKey(name)) continue;
+    for (const [name, stored] of [...values]) {
+      if (typeof stored !== 'string' || !isSealedKey(name)) continue;
+      let value = stored;
+      // A phrase kept beside the key is the newest one even where the preference still holds
+      // another (its marker write was refused): it is read, and the preference marked, never moved over.
+      if (KEPT_BESIDE_KEY.has(name) && value !== KEPT_WITH_KEY && (await this.keyReady) !== null && (await this.deviceKeys.kept(name)) !== undefined) {
+        value = KEPT_WITH_KEY;
+        marked.push(name);
+      }
       const opened = await this.openValue(name, value);
       if (opened === null) {
         values.delete(name);
@@ -91,6 +101,10 @@ export class SealedPreferenceStorage implements PreferenceStorage {
         }
         return this.inner.write(name, KEPT_WITH_KEY);
       });
+    }
+    for (const name of marked) {
+      if (unopened.includes(name)) continue;
+      void this.after(name, () => (this.clearedSinceLoad || this.changed.has(name) ? Promise.resolve(true) : this.inner.write(name, KEPT_WITH_KEY)));
     }
     return values;
   }
@@ -133,15 +147,19 @@ export class SealedPreferenceStorage implements PreferenceStorage {
           Log.error('Preferences: a value could not be sealed; stored under the app cipher only', { preference: name, error: errorName(error) });
         }
       }
-      if (KEPT_BESIDE_KEY.has(name) && isSealed(stored)) {
+      if (!KEPT_BESIDE_KEY.has(name)) return this.inner.write(name, stored);
+      if (isSealed(stored)) {
         try {
           await this.deviceKeys.keep(name, stored);
-          stored = KEPT_WITH_KEY;
+          return this.inner.write(name, KEPT_WITH_KEY);
         } catch (error) {
           Log.error('Preferences: a sealed value could not be kept beside the device key; stored in the preference', { preference: name, error: errorName(error) });
         }
       }
-      return this.inner.write(name, stored);
+      // Kept in the preference: an older phrase left beside the key would win at the next load.
+      const written = await this.inner.write(name, stored);
+      if (written) await this.forgetKept(name);
+      return written;
     });
   }
 

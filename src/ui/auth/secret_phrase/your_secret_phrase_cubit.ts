@@ -4,6 +4,8 @@ import type { SecretPhraseArgument, VerifySecretArguments } from '../../../app/r
 
 export interface YourSecretPhraseState {
   readonly words: readonly string[];
+  /** False until the stored phrase has been read: the screen shows a loader, not the missing-phrase alert. */
+  readonly read: boolean;
 }
 
 /** What the phrase screen reads and does outside itself. */
@@ -24,16 +26,17 @@ export class YourSecretPhraseCubit extends BaseCubit<YourSecretPhraseState> {
     private readonly argument: SecretPhraseArgument | undefined,
     private readonly services: YourSecretPhraseServices,
   ) {
-    super(environment, { words: [] });
+    super(environment, { words: [], read: false });
   }
 
   protected override onCreate(): void {
     const { pref } = this.services;
     if (pref.isLogin && !pref.isNewWalletAdded && pref.encryptedKey === '') {
       Log.error('Encrypted Key Must be not null');
+      this.emit({ words: [], read: true });
       return;
     }
-    this.emit({ words: this.storedWords() });
+    this.emit({ words: this.storedWords(), read: true });
   }
 
   private storedWords(): string[] {

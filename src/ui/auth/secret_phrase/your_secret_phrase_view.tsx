@@ -1,6 +1,7 @@
 import { CustomAppBar } from '../../../components/app_bar';
 import { PrimaryRoundedButton } from '../../../components/buttons';
 import { useCubitState } from '../../../core/base_cubit';
+import { LoadingIndicator } from '../../../core/loading/loading_indicator';
 import { useRouteCubit } from '../../../app/routes/use_route_cubit';
 import { useRoute } from '../../../core/navigation';
 import { AuthRoutes } from '../../../app/routes/features/auth_routes';
@@ -40,6 +41,12 @@ export function YourSecretPhraseView({ argument }: { argument: SecretPhraseArgum
         openQuiz: (next) => logNavigation(services.navigation.pushNamed(AuthRoutes.verifySecretPhrase, next)),
       }),
   );
+  return <YourSecretPhraseContent cubit={cubit} />;
+}
+
+/** The screen over its holder: a loader until the phrase is read, then the words or the alert. */
+export function YourSecretPhraseContent({ cubit }: { cubit: YourSecretPhraseCubit }) {
+  const l10n = useL10n();
   const state = useCubitState(cubit);
   const hasWords = state.words.length > 0;
   return (
@@ -47,7 +54,11 @@ export function YourSecretPhraseView({ argument }: { argument: SecretPhraseArgum
       <CustomAppBar title={l10n.yourSecretPhraseTitle} />
       <div className={styles.body}>
         <p className={styles.text}>{l10n.yourPhraseDescription}</p>
-        {hasWords ? (
+        {!state.read ? (
+          <div className={styles.phraseLoading}>
+            <LoadingIndicator height={120} />
+          </div>
+        ) : hasWords ? (
           <PhraseChips words={state.words} />
         ) : (
           <p className={styles.warning} role="alert" data-testid="phrase-missing">

@@ -192,6 +192,7 @@ export function FlightBookingDetailsPage({ argument }: { argument: BookingDetail
           <div style={{ height: 20 }} />
         </div>
       )}
+      {/* An open payment's notice stands in for everything that pays: the pay buttons and the cards' progress. */}
       {state.openAttempt !== null && area !== 'none' && area !== 'expired' ? (
         <div className={styles.pageButton}>
           <OpenPaymentNotice attempt={state.openAttempt} status={state.openStatus} onCheckAgain={() => cubit.checkOpenAttempt()} onPayAnew={() => cubit.payAnew()} testId="booking-open-payment" />
@@ -205,9 +206,9 @@ export function FlightBookingDetailsPage({ argument }: { argument: BookingDetail
               <PrimaryButton text={l10n.payNow} onTap={() => void cubit.onTapPaymentNow()} testId="booking-pay-now" />
             </div>
           ) : null}
+          {area === 'progress' ? <TravelCardsProgress failed={state.cardsFailed} onRetry={() => cubit.retryCards()} /> : null}
         </>
       )}
-      {area === 'progress' ? <TravelCardsProgress failed={state.cardsFailed} onRetry={() => cubit.retryCards()} /> : null}
       {cancel !== null ? <BottomPersistenceButton text={cancel === 'confirm' ? l10n.cancelBooking : l10n.requestForCancel} onTap={() => void cubit.onTapCancel()} testId="booking-cancel" /> : null}
     </div>
   );

@@ -13,6 +13,7 @@ import {
   itineraryDate,
   itineraryTime,
   seatType,
+  segmentRouteText,
   shownTime,
   stopsText,
 } from '../../../common_logic/flight_itinerary';
@@ -132,7 +133,7 @@ export function FlightView({ offer, slice, isFromDetails = false }: { offer: Off
     const departing = shownTime(segment.departingAt);
     const arriving = shownTime(segment.arrivingAt);
     const originCode = segment.origin?.iataCode ?? '';
-    const destinationCode = ` ${segment.destination?.iataCode ?? ''}`;
+    const destinationCode = segment.destination?.iataCode ?? '';
     items.push(
       <div key={`segment-${index}`} data-testid="segment">
         {index === 0 ? (
@@ -161,7 +162,7 @@ export function FlightView({ offer, slice, isFromDetails = false }: { offer: Off
           <BuildFlightPath duration={getFlightDuration(segment.duration ?? '')} />
           <TimeInfo time={itineraryTime(arriving)} code={destinationCode} end />
         </div>
-        {isFromDetails ? <div className={styles.route}>{`${segment.origin?.name ?? ''} (${originCode})\nto\n${segment.destination?.name ?? ''} (${destinationCode})`}</div> : null}
+        {isFromDetails ? <div className={styles.route}>{segmentRouteText(segment)}</div> : null}
         {isFromDetails && index === segments.length - 1 ? (
           <>
             <div className={styles.divider} />
