@@ -221,6 +221,63 @@ describe('sending from "/send"', () => {
     await page.screenshot({ path: `${SHOTS}/stepper.png` });
   });
 
+  test('a pasted amount that is no plain amount leaves the field as it was; the sheet shows the amount in the field', async () => {
+    const seed = TEST_TOKENS.eth;
+    const receiver = testReceiver(core, seed.coinType);
+    await openSend(page, tokenArgument(seed, 2500));
+    await page.getByTestId('send-address').fill(receiver);
+    const field = amountField(page);
+    // The browser pastes a moment after the key: each paste waits for the field's input event.
+    await field.evaluate((node) => node.addEventListener('input', () => node.setAttribute('data-inputs', String(Number(node.getAttribute('data-inputs') ?? '0') + 1))));
+    const inputs = async () => Number((await field.getAttribute('data-inputs')) ?? '0');
+    const pasteIntoAmount = async (text: string) => {
+      await page.evaluate((value) => navigator.clipboard.writeText(value), text);
+      await field.focus();
+      await field.selectText();
+      const before = await inputs();
+      await page.keyboard.press('ControlOrMeta+V');
+      await expect.poll(inputs).toBe(before + 1);
+    };
+    // A plain amount pastes as it is.
+    await pasteIntoAmount('0.5');
+    expect(await field.inputValue()).toBe('0.5');
+    await field.fill('');
+    for (const pasted of ['1e-3', '1 000', '1e400', '12abc']) {
+      await pasteIntoAmount(pasted);
+      expect([pasted, await field.inputValue()]).toEqual([pasted, '']);
+    }
+    // Nothing reaches the sheet while the field is empty.
+    await slideToSend(page);
+    await page.getByTestId('send-amount-error').waitFor();
+    expect(await page.getByTestId('confirmation-sheet').count()).toBe(0);
+
+    // Over a typed amount the same pastes, and one typed in as a keyboard's paste, keep it.
+    await field.fill('');
+    await field.pressSequentially('0.01');
+    for (const pasted of ['1e-3', '1 000', '1e400', '12abc']) {
+      await pasteIntoAmount(pasted);
+      expect([pasted, await field.inputValue()]).toEqual([pasted, '0.01']);
+    }
+    await field.selectText();
+    await page.keyboard.insertText('1e-3');
+    expect(await field.inputValue()).toBe('0.01');
+    // A paste with a ninth decimal loses only that digit.
+    await pasteIntoAmount('0.012345678');
+    expect(await field.inputValue()).toBe('0.01234567');
+    await pasteIntoAmount('0.01');
+    expect(await field.inputValue()).toBe('0.01');
+    await page.screenshot({ path: `${SHOTS}/send_after_pastes.png` });
+
+    await slideToSend(page);
+    const sheet = page.getByTestId('confirmation-sheet');
+    await sheet.waitFor();
+    expect(await sheet.getByTestId('confirm-amount').textContent()).toBe('0.01 ETH');
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/send_after_pastes_sheet.png` });
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+  });
+
   test('USDT on Ethereum: a pasted address and an amount set with the slider', async () => {
     const seed = TEST_TOKENS.usdtEth;
     const receiver = testReceiver(core, seed.coinType);
