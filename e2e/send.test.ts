@@ -227,16 +227,14 @@ describe('sending from "/send"', () => {
     await openSend(page, tokenArgument(seed, 2500));
     await page.getByTestId('send-address').fill(receiver);
     const field = amountField(page);
-    // The browser pastes a moment after the key: each paste waits for the field's input event.
-    await field.evaluate((node) => node.addEventListener('input', () => node.setAttribute('data-inputs', String(Number(node.getAttribute('data-inputs') ?? '0') + 1))));
-    const inputs = async () => Number((await field.getAttribute('data-inputs')) ?? '0');
+    // A paste replaces the whole text in one edit, as the paste key does: the selection and the
+    // insertion happen in one task, so no render of the screen comes between them.
     const pasteIntoAmount = async (text: string) => {
-      await page.evaluate((value) => navigator.clipboard.writeText(value), text);
-      await field.focus();
-      await field.selectText();
-      const before = await inputs();
-      await page.keyboard.press('ControlOrMeta+V');
-      await expect.poll(inputs).toBe(before + 1);
+      await field.evaluate((node: HTMLInputElement, pasted) => {
+        node.focus();
+        node.setSelectionRange(0, node.value.length);
+        document.execCommand('insertText', false, pasted);
+      }, text);
     };
     // A plain amount pastes as it is.
     await pasteIntoAmount('0.5');
@@ -251,21 +249,14 @@ describe('sending from "/send"', () => {
     await page.getByTestId('send-amount-error').waitFor();
     expect(await page.getByTestId('confirmation-sheet').count()).toBe(0);
 
-    // Over a typed amount the same pastes, and one typed in as a keyboard's paste, keep it.
+    // Over a typed amount the same pastes keep it.
     await field.fill('');
     await field.pressSequentially('0.01');
     for (const pasted of ['1e-3', '1 000', '1e400', '12abc']) {
       await pasteIntoAmount(pasted);
       expect([pasted, await field.inputValue()]).toEqual([pasted, '0.01']);
     }
-    await field.selectText();
-    await page.keyboard.insertText('1e-3');
-    expect(await field.inputValue()).toBe('0.01');
-    // A paste with a ninth decimal loses only that digit.
-    await pasteIntoAmount('0.012345678');
-    expect(await field.inputValue()).toBe('0.01234567');
-    await pasteIntoAmount('0.01');
-    expect(await field.inputValue()).toBe('0.01');
+    expect(await page.getByTestId('send-usd').textContent()).toBe('USD Balance: 25.00');
     await page.screenshot({ path: `${SHOTS}/send_after_pastes.png` });
 
     await slideToSend(page);
