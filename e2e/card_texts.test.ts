@@ -142,6 +142,69 @@ describe('deleting a card on its detail screen', () => {
   });
 });
 
+describe('card balances', () => {
+  test('a balance not read yet shows the loader; read, two decimals and the currency after it on the card and in the picker; the wasabi card by its last four', async () => {
+    await withByberUnlocked(async () => {
+      const cards = cardsControl(app.sandbox);
+      cards.balances.set('iss-card-zavev', { available_balance: '100.25', card_currency: 'USD' });
+      cards.balances.set('iss-card-byber', { available_balance: '41', card_currency: 'EUR' });
+      cards.balances.set('iss-card-wasabi', { available_balance: '5', card_currency: 'USD' });
+      const page = await phone();
+      // The balance inquiries wait until released.
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((done) => {
+        release = done;
+      });
+      await page.context().route('**/zavevCard/v1/balanceInquiry**', async (route) => {
+        await released;
+        await route.continue();
+      });
+      await page.getByTestId('tab-virtualCard').click();
+      const tab = page.getByTestId('card-tab');
+      const pager = tab.getByTestId('card-pager');
+      const first = tab.getByTestId('card-page').nth(0).getByTestId('card-balance').first();
+      await first.getByTestId('card-balance-loading').waitFor();
+      expect(await first.textContent()).not.toMatch(/\d/);
+      await animationsEnded(page);
+      await page.screenshot({ path: `${ARTIFACTS}/card_balance_loading.png` });
+      release();
+      await expect.poll(() => first.textContent()).toBe('Balance : 100.25 USD');
+
+      await pager.evaluate((node) => node.scrollTo({ left: node.clientWidth, behavior: 'instant' }));
+      await expect.poll(() => pager.getAttribute('data-page')).toBe('1');
+      const byber = tab.getByTestId('card-page').nth(1).getByTestId('card-balance').first();
+      await expect.poll(() => byber.textContent()).toBe('Balance : 41.00 EUR');
+      await animationsEnded(page);
+      await page.screenshot({ path: `${ARTIFACTS}/card_balance_eur.png` });
+
+      // The wasabi card's back: its last four, though its printed number is not confirmed yet.
+      await pager.evaluate((node) => node.scrollTo({ left: node.clientWidth * 2, behavior: 'instant' }));
+      await expect.poll(() => pager.getAttribute('data-page')).toBe('2');
+      const wasabiFace = tab.getByTestId('card-page').nth(2).getByTestId('card-face');
+      expect(await wasabiFace.getAttribute('data-card-id')).toBe('card-wasabi');
+      await wasabiFace.click();
+      await expect.poll(() => wasabiFace.getAttribute('data-side')).toBe('back');
+      expect((await wasabiFace.getByTestId('card-number').textContent())?.replace(/\s/g, '')).toBe('XXXXXXXXXXXX1003');
+      await animationsEnded(page);
+      await page.screenshot({ path: `${ARTIFACTS}/card_wasabi_back.png` });
+
+      // The picker: the same texts, and the wasabi card told apart from the others by its number.
+      const cardList = [seededCard('card-byber'), seededCard('card-interlace'), seededCard('card-wasabi')];
+      await openRouteWithPin(page, app.sandbox.url, '/self-transfer', { fromVirtualCardId: 'card-interlace', cardList });
+      const view = page.getByTestId('card-money-transfer-view');
+      await view.getByTestId('transfer-to').click();
+      const sheet = page.getByTestId('select-card-sheet');
+      await expect.poll(() => sheet.getByTestId('select-card-row').count()).toBe(3);
+      const row = (id: string) => sheet.locator(`[data-card-id="${id}"]`);
+      await expect.poll(() => row('card-byber').getByTestId('select-card-row-balance').textContent()).toBe('Balance : 41.00 EUR');
+      await expect.poll(() => row('card-wasabi').getByTestId('select-card-row-balance').textContent()).toBe('Balance : 5.00 USD');
+      expect((await row('card-wasabi').getByTestId('select-card-row-number').textContent())?.replace(/\s/g, '')).toBe('XXXXXXXXXXXX1003');
+      await animationsEnded(page);
+      await page.screenshot({ path: `${ARTIFACTS}/card_picker_balances.png` });
+    });
+  });
+});
+
 describe('card-to-card', () => {
   test('numbers by their last four, balances and the amount in each card\'s own currency', async () => {
     await withByberUnlocked(async () => {
@@ -152,7 +215,7 @@ describe('card-to-card', () => {
       const cardList = [seededCard('card-byber'), seededCard('card-interlace')];
       await openRouteWithPin(page, app.sandbox.url, '/self-transfer', { fromVirtualCardId: 'card-byber', cardList });
       const view = page.getByTestId('card-money-transfer-view');
-      await expect.poll(() => view.getByTestId('transfer-from-balance').textContent()).toContain('EUR 41.00');
+      await expect.poll(() => view.getByTestId('transfer-from-balance').textContent()).toContain('41.00 EUR');
       expect(await view.getByTestId('transfer-currency').textContent()).toBe('EUR');
       expect(await view.getByTestId('transfer-currency-symbol').textContent()).toBe('€');
       const number = String(cards.card('card-byber').cardNumber).replace(/\s/g, '');
@@ -163,8 +226,8 @@ describe('card-to-card', () => {
       await view.getByTestId('transfer-to').click();
       const sheet = page.getByTestId('select-card-sheet');
       await expect.poll(() => sheet.getByTestId('select-card-row').count()).toBe(2);
-      await expect.poll(() => sheet.locator('[data-card-id="card-interlace"]').getByTestId('select-card-row-balance').textContent()).toContain('$ 12.50');
-      expect(await sheet.locator('[data-card-id="card-byber"]').getByTestId('select-card-row-balance').textContent()).toContain('EUR 41.00');
+      await expect.poll(() => sheet.locator('[data-card-id="card-interlace"]').getByTestId('select-card-row-balance').textContent()).toContain('12.50 USD');
+      expect(await sheet.locator('[data-card-id="card-byber"]').getByTestId('select-card-row-balance').textContent()).toContain('41.00 EUR');
       const text = (await page.locator('body').textContent()) ?? '';
       for (const id of ['card-byber', 'card-interlace']) {
         const digits = String(cards.card(id).cardNumber).replace(/\s/g, '');

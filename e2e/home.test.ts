@@ -5,6 +5,7 @@ import QRCode from 'qrcode';
 import { loadEnv } from 'vite';
 import { accountControl } from '../sandbox/modules/account';
 import { authControl } from '../sandbox/modules/auth';
+import { cardsControl } from '../sandbox/modules/cards';
 import { networkControl } from '../sandbox/modules/envelope';
 import { firebaseControl } from '../sandbox/modules/firebase';
 import { homeControl, sendRates } from '../sandbox/modules/home';
@@ -115,11 +116,16 @@ describe('the home screen', () => {
     const control = homeControl(app.sandbox);
     control.pendingCount = 0;
     accountControl(app.sandbox).profile.referWalletBalance = 2.999;
+    const cardBalances = cardsControl(app.sandbox).balances;
+    const zavev = cardBalances.get('iss-card-zavev')!;
+    cardBalances.set('iss-card-zavev', { ...zavev, available_balance: '200.25' });
     const page = await homePage();
     await expect.poll(() => page.getByTestId('home-wallet-name').textContent()).toBe('Main wallet');
     await waitForRows(page, SEEDED_ROWS);
     await expect.poll(() => total(page, 'wallet-total')).toBe('9010.00');
-    expect(await total(page, 'card-total')).toBe('125.50');
+    // The live cards' balances: 200.25 + 41 + 102.25 + 43 + 104.25.
+    await expect.poll(() => total(page, 'card-total')).toBe('490.75');
+    cardBalances.set('iss-card-zavev', zavev);
     await expect.poll(() => page.getByTestId('home-referral').textContent()).toContain('2.99 USD');
     await page.screenshot({ path: 'e2e/artifacts/home.png' });
 

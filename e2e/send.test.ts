@@ -221,6 +221,54 @@ describe('sending from "/send"', () => {
     await page.screenshot({ path: `${SHOTS}/stepper.png` });
   });
 
+  test('a pasted amount that is no plain amount leaves the field as it was; the sheet shows the amount in the field', async () => {
+    const seed = TEST_TOKENS.eth;
+    const receiver = testReceiver(core, seed.coinType);
+    await openSend(page, tokenArgument(seed, 2500));
+    await page.getByTestId('send-address').fill(receiver);
+    const field = amountField(page);
+    // A paste replaces the whole text in one edit, as the paste key does: the selection and the
+    // insertion happen in one task, so no render of the screen comes between them.
+    const pasteIntoAmount = async (text: string) => {
+      await field.evaluate((node: HTMLInputElement, pasted) => {
+        node.focus();
+        node.setSelectionRange(0, node.value.length);
+        document.execCommand('insertText', false, pasted);
+      }, text);
+    };
+    // A plain amount pastes as it is.
+    await pasteIntoAmount('0.5');
+    expect(await field.inputValue()).toBe('0.5');
+    await field.fill('');
+    for (const pasted of ['1e-3', '1 000', '1e400', '12abc']) {
+      await pasteIntoAmount(pasted);
+      expect([pasted, await field.inputValue()]).toEqual([pasted, '']);
+    }
+    // Nothing reaches the sheet while the field is empty.
+    await slideToSend(page);
+    await page.getByTestId('send-amount-error').waitFor();
+    expect(await page.getByTestId('confirmation-sheet').count()).toBe(0);
+
+    // Over a typed amount the same pastes keep it.
+    await field.fill('');
+    await field.pressSequentially('0.01');
+    for (const pasted of ['1e-3', '1 000', '1e400', '12abc']) {
+      await pasteIntoAmount(pasted);
+      expect([pasted, await field.inputValue()]).toEqual([pasted, '0.01']);
+    }
+    expect(await page.getByTestId('send-usd').textContent()).toBe('USD Balance: 25.00');
+    await page.screenshot({ path: `${SHOTS}/send_after_pastes.png` });
+
+    await slideToSend(page);
+    const sheet = page.getByTestId('confirmation-sheet');
+    await sheet.waitFor();
+    expect(await sheet.getByTestId('confirm-amount').textContent()).toBe('0.01 ETH');
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/send_after_pastes_sheet.png` });
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+  });
+
   test('USDT on Ethereum: a pasted address and an amount set with the slider', async () => {
     const seed = TEST_TOKENS.usdtEth;
     const receiver = testReceiver(core, seed.coinType);

@@ -77,7 +77,7 @@ async function codeAndPin(page: Page): Promise<void> {
 }
 
 describe('merchant payout requests', () => {
-  test('reject with a reason; Accept All records another wallet and pays the selected one; a lost answer is "not confirmed yet" and a second Accept signs nothing new', async () => {
+  test('reject with a reason; Accept All leaves another wallet\'s request alone and pays the selected one\'s; a lost answer is "not confirmed yet" and a second Accept signs nothing new', async () => {
     const support = supportControl(app.sandbox);
     const transfers = transferControl(app.sandbox);
     support.withdrawRequests = seededWithdrawRequests();
@@ -103,13 +103,18 @@ describe('merchant payout requests', () => {
     await expect.poll(() => cards(page)).toEqual([['wr-3', '']]);
     await page.locator('[data-testid="withdraw-tab"][data-status="0"]').click();
 
-    // Accept All: the request for the savings wallet gets its reason, the main wallet's is paid.
+    // Another wallet's request names its wallet and offers no Accept.
+    const savings = page.locator('[data-request-id="wr-1"]');
+    expect(await savings.getByTestId('withdraw-other-wallet').textContent()).toBe('Selected wallet was Main wallet. And requested from Savings');
+    expect(await savings.getByTestId('withdraw-accept').count()).toBe(0);
+
+    // Accept All: the request for the savings wallet is left out, the main wallet's is paid.
     const posted = transfers.posted.length;
     transfers.broadcastFault = { kind: 'acceptThenTimeout', holdMs: 800 };
     await page.getByTestId('withdraw-accept-all').click();
     const sheet = page.getByTestId('confirmation-sheet');
     await sheet.waitFor();
-    expect(support.failReasons).toEqual([{ id: 'wr-1', failReason: 'Selected wallet was Main wallet. And requested from Savings' }]);
+    expect(support.failReasons).toEqual([]);
     await codeAndPin(page);
     const notice = sheet.getByTestId('confirm-notice');
     await notice.waitFor();
@@ -124,16 +129,15 @@ describe('merchant payout requests', () => {
     await sheet.waitFor({ state: 'detached' });
     const outcomes = page.getByTestId('withdraw-run-outcomes');
     await outcomes.waitFor();
-    expect(await runOutcomes(page)).toEqual([
-      ['wr-1', 'failed'],
-      ['wr-2', 'notConfirmed'],
-    ]);
+    expect(await runOutcomes(page)).toEqual([['wr-2', 'notConfirmed']]);
     await outcomes.getByTestId('withdraw-run-outcomes-done').click();
     await outcomes.waitFor({ state: 'detached' });
-    await expect.poll(() => cards(page).then((rows) => rows.map(([id, reason]) => [id, reason !== '']))).toEqual([
-      ['wr-1', true],
-      ['wr-2', false],
+    await expect.poll(() => cards(page)).toEqual([
+      ['wr-1', ''],
+      ['wr-2', ''],
     ]);
+    expect(support.failReasons).toEqual([]);
+    expect(await savings.getByTestId('withdraw-other-wallet').count()).toBe(1);
     await page.screenshot({ path: `${ARTIFACTS}/withdraw_requests.png` });
 
     // A second Accept shows the same signed payment; Retry posts those same bytes.
@@ -236,9 +240,15 @@ describe('merchant payout requests', () => {
     for (const id of ['wr-lost-1', 'wr-lost-2']) expect(transfers.accepted.filter((entry) => entry.body.withdrawId === id)).toHaveLength(1);
   });
 
-  test.each(['ru', 'pt', 'tr', 'zh'])('in %s the four status tabs fit the 390 px screen, each label whole', async (locale) => {
+  test.each([
+    ['ru', 'Выбранный кошелек был Main wallet. И запрошено от Savings'],
+    ['pt', 'A carteira selecionada foi Main wallet. E solicitado de Savings'],
+    ['tr', 'Seçilen cüzdan Main wallet idi. Ve Savings tarafından talep edildi'],
+    ['zh', '所选钱包是 Main wallet。并从 Savings 请求'],
+  ])('in %s the four status tabs fit the 390 px screen, each label whole; another wallet\'s request is named in the language', async (locale, note) => {
     supportControl(app.sandbox).withdrawRequests = seededWithdrawRequests();
     const page = await payoutScreen(locale);
+    expect(await page.locator('[data-request-id="wr-1"]').getByTestId('withdraw-other-wallet').textContent()).toBe(note);
     await animationsEnded(page);
     await page.screenshot({ path: `${ARTIFACTS}/withdraw_tabs_${locale}.png` });
     const tabs = await page.getByTestId('withdraw-tab').evaluateAll((nodes) =>

@@ -439,6 +439,18 @@ export function cardsControl(sandbox: { ctx: SandboxContext }): CardsControl {
   return controlState(sandbox.ctx);
 }
 
+/**
+ * The total of a user's card balances, as "zavevCard/getCardBalance" answers it: the balances of
+ * the user's live cards (created, with an issuer id), each in its own figure, to the cent.
+ */
+export function totalCardBalanceOf(sandbox: { ctx: SandboxContext }, userId: string): number {
+  const control = controlState(sandbox.ctx);
+  const cents = control.cards
+    .filter((card) => card.userId === userId && card.cardCreatedStatus === 1 && typeof card.cardId === 'string')
+    .reduce((sum, card) => sum + Math.round(Number(control.balances.get(String(card.cardId))?.available_balance ?? '0') * 100), 0);
+  return cents / 100;
+}
+
 class Refusal {
   constructor(
     readonly status: number,

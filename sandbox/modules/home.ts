@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { TEST_TOKENS, type TokenSeed } from '../../src/utils/send_transaction/testing/test_tokens';
 import { accountControl } from './account';
+import { totalCardBalanceOf } from './cards';
 import { authControl, userOf } from './auth';
 import { mainScreenControl } from './main_screen';
 import { merchantControl } from './merchant';
@@ -60,7 +61,8 @@ export interface HomeControl {
    * signed-in user's own pending ones (status 0) among the merchant module's requests.
    */
   pendingCount: number | null;
-  cardBalance: number;
+  /** The home's total card balance; null (the default) sums the session user's card balances (`totalCardBalanceOf`). */
+  cardBalance: number | null;
   /** Card payments waiting for approval; an answered one leaves the list. */
   pending3DSecure: SandboxSecureTx[];
   /** Answers received for 3-D Secure payments, oldest first. */
@@ -109,7 +111,7 @@ function controlState(state: SandboxContext['state']): HomeControl {
         { symbol: 'USDCUSDT', price: 1 },
       ],
       pendingCount: null,
-      cardBalance: 125.5,
+      cardBalance: null,
       pending3DSecure: [],
       approvals: [],
       countrySupported: true,
@@ -312,7 +314,9 @@ export const registerHome: SandboxModule = (ctx) => {
     const userId = userOf(auth, request);
     return { count: merchantControl({ ctx }).requests.filter((entry) => entry.status === 0 && entry.userId === userId).length };
   });
-  app.get('/api/zavevCard/getCardBalance', async (request, reply) => (signedIn(request, reply) ? { balance: control.cardBalance } : reply));
+  app.get('/api/zavevCard/getCardBalance', async (request, reply) =>
+    signedIn(request, reply) ? { balance: control.cardBalance ?? totalCardBalanceOf({ ctx }, userOf(auth, request) ?? '') } : reply,
+  );
   app.get('/api/zavevCard/card3DSecureTransaction', async (request, reply) => (signedIn(request, reply) ? control.pending3DSecure : reply));
   app.post('/api/zavevCard/respond3DSVerification', async (request, reply) => {
     if (!signedIn(request, reply)) return reply;

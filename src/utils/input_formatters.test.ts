@@ -18,10 +18,26 @@ describe('the large amount fields', () => {
     ['1.', '5', '1.5'],
     ['', '1,5', '1.5'],
     ['0', ',25', '0.25'],
+    // A ninth decimal is dropped, typed or pasted.
+    ['1.12345678', '9', '1.12345678'],
     ['1', ',123456789', '1.12345678'],
-    ['', '2,5,1', '2.5'],
+    ['', '-2', '2'],
+    // Whatever else is no plain amount leaves the field as it was, never cut to another amount.
+    ['', '1e-3', ''],
+    ['', '1 000', ''],
+    ['', '1e400', ''],
+    ['', '12abc', ''],
+    ['0.5', '1e-3', '0.5'],
+    ['', '2,5,1', ''],
+    ['2.5', '.', '2.5'],
+    ['2.5', ',', '2.5'],
   ])('%j then typing %j shows %j', (before, typed, shown) => {
     expect(typeInto(CustomInputFormatters.leadingAmountFormatter, before, typed)).toBe(shown);
+  });
+
+  it('a paste over a selection that is refused keeps the text and the selection', () => {
+    const old = { text: '0.25', selection: { start: 0, end: 4 } };
+    expect(applyInputFormatters(CustomInputFormatters.leadingAmountFormatter, old, v('1e-3'))).toEqual(old);
   });
 });
 

@@ -9,12 +9,19 @@ const noMinus: TextInputFormatter = (_old, value) => removeMatches(value, /-/g);
 const amountTextOnly: TextInputFormatter = (_old, value) =>
   AMOUNT_TEXT.test(value.text) ? value : { text: '', selection: collapsed(0) };
 
-const LEADING_AMOUNT = /^\d*\.?\d{0,8}/;
+const PLAIN_DECIMAL = /^(\d*)(?:\.(\d*))?$/;
 
-/** Keeps only the leading part of the text that reads as an amount with at most 8 decimals. */
-const leadingAmountOnly: TextInputFormatter = (_old, value) => {
-  const text = LEADING_AMOUNT.exec(value.text)?.[0] ?? '';
-  if (text === value.text) return value;
+/**
+ * Keeps at most 8 decimals: a longer fraction loses its digits past the eighth. Any other text
+ * that is not digits with one point at most (an exponent, blanks, letters, a second point) is
+ * refused whole, so a paste never turns into another amount by being cut.
+ */
+const eightDecimalsAtMost: TextInputFormatter = (old, value) => {
+  const parts = PLAIN_DECIMAL.exec(value.text);
+  if (parts === null) return old;
+  const fraction = parts[2];
+  if (fraction === undefined || fraction.length <= 8) return value;
+  const text = `${parts[1] ?? ''}.${fraction.slice(0, 8)}`;
   const clamp = (offset: number) => Math.min(offset, text.length);
   return { text, selection: { start: clamp(value.selection.start), end: clamp(value.selection.end) } };
 };
@@ -30,10 +37,11 @@ export const CustomInputFormatters = {
   amountFormatter,
   /**
    * The large amount fields (send, swap): "," becomes "." first (the decimal key of pt, ru and
-   * tr keyboards types a comma), then only the leading amount with at most 8 decimals is kept,
-   * then the steps of `amountFormatter`.
+   * tr keyboards types a comma) and "-" is dropped, then decimals past the eighth are dropped
+   * and any other text that is no plain amount keeps the field as it was, then the steps of
+   * `amountFormatter`.
    */
-  leadingAmountFormatter: [commaToPoint, leadingAmountOnly, ...amountFormatter] as readonly TextInputFormatter[],
+  leadingAmountFormatter: [commaToPoint, noMinus, eightDecimalsAtMost, ...amountFormatter] as readonly TextInputFormatter[],
 } as const;
 
 /**

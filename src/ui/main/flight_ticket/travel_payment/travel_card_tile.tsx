@@ -1,6 +1,6 @@
 import type { VirtualCard } from '../../../../data/src/models/detail_records';
 import { useL10n } from '../../../../l10n';
-import { formatNumber } from '../../../../utils/amount';
+import { cardAmountText } from '../../home/card/card_states';
 import styles from './travel_payment.module.css';
 
 /** One travel card of the payment sheet: holder, balance (a spinner until known), selection mark. */
@@ -14,7 +14,7 @@ export function TravelCardTile({ card, choosable, onTap, testId }: { card: Virtu
         <span className={styles.strong}>{name === '' ? card.nickName : name}</span>
         <span className={styles.muted}>
           {l10n.balance}{' '}
-          {card.cardBalance === '' ? <span className={styles.spinner} role="progressbar" style={{ display: 'inline-block', verticalAlign: 'middle' }} /> : `${formatNumber(card.cardBalance, 2)} ${card.cardCurrency}`}
+          {card.cardBalance === '' ? <span className={styles.spinner} role="progressbar" style={{ display: 'inline-block', verticalAlign: 'middle' }} /> : cardAmountText(card.cardBalance, card.cardCurrency)}
         </span>
       </span>
       <span className={`${styles.radio} ${card.isSelected ? styles.radioOn : ''}`} />

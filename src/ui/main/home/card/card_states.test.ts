@@ -4,6 +4,7 @@ import { BankTxDataJson } from '../../../../data/src/models/card_transaction_mod
 import { virtualCard } from '../../../../data/src/models/detail_records';
 import { ZelvoWalletLocalizations } from '../../../../l10n';
 import {
+  cardAmountText,
   CARD_AMBER,
   checkIsMasterCard,
   checkIsPhysicalCard,
@@ -50,6 +51,28 @@ describe('issuer and kind', () => {
     expect([isZavevProvider(null), checkIsPhysicalCard(undefined)]).toEqual([false, false]);
     expect(checkIsPhysicalCard(physical)).toBe(true);
     expect([checkIsMasterCard('MasterCard'), checkIsMasterCard('master card')]).toEqual([true, false]);
+  });
+});
+
+describe('card amount text', () => {
+  test.each([
+    ['41', 'EUR', '41.00 EUR'],
+    ['100.25', 'USD', '100.25 USD'],
+    ['12.5', 'usd', '12.50 USD'],
+    // Cut, never rounded.
+    ['12.349', 'eur', '12.34 EUR'],
+    ['0.999', 'USD', '0.99 USD'],
+    ['0', 'EUR', '0.00 EUR'],
+    ['-5.5', 'USD', '0.00 USD'],
+    ['abc', 'USD', '0.00 USD'],
+    ['1.5e3', 'USD', '1500.00 USD'],
+    [' 7 ', ' eur ', '7.00 EUR'],
+    ['3', '', '3.00'],
+    // Not read yet: no amount at all.
+    ['', 'EUR', null],
+    [null, 'EUR', null],
+  ])('%j %j shows %j', (balance, currency, shown) => {
+    expect(cardAmountText(balance, currency)).toBe(shown);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { CardTypeList } from '../../../../data/src/models/card_models';
 import type { VirtualCard } from '../../../../data/src/models/detail_records';
 import type { ZelvoWalletLocalizations } from '../../../../l10n';
+import { shiftDecimalPoint } from '../../../../utils/amount';
 
 /*
  * The card tests and texts every card screen shares. Issuer and kind are read from the card's
@@ -80,6 +81,22 @@ export function getVirtualCardColorStatus(status: number | null | undefined): st
 export function getFreezeRequestMsg(card: VirtualCard, l10n: ZelvoWalletLocalizations): string {
   const word = (card.cardFreezeStatus === 2 ? l10n.lock : l10n.unlock).toLowerCase();
   return card.cardFreezeRequestStatus === 0 ? l10n.pendingFreezeRequest(word) : l10n.rejectedFreezeRequest(word);
+}
+
+/**
+ * A card balance as every card screen writes it: two decimals, cut (never rounded), a blank and
+ * the currency code in capitals ("41.00 EUR", "100.25 USD"); a negative balance or one that is no
+ * number shows 0.00. Null while the balance is not read (the empty text): the screen shows its
+ * loader then, never an amount.
+ */
+export function cardAmountText(balance: string | null | undefined, currency: string | null | undefined): string | null {
+  const text = (balance ?? '').trim();
+  if (text === '') return null;
+  const plain = shiftDecimalPoint(text, 0);
+  const [whole = '0', fraction = ''] = plain === null || plain.startsWith('-') ? ['0'] : plain.split('.');
+  const code = (currency ?? '').trim().toUpperCase();
+  const amount = `${whole}.${fraction.slice(0, 2).padEnd(2, '0')}`;
+  return code === '' ? amount : `${amount} ${code}`;
 }
 
 /** Before a card amount: "$" for US dollars, else the currency code and a blank, else nothing. */

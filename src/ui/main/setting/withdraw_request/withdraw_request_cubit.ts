@@ -36,6 +36,8 @@ export interface WithdrawRequestStateFields {
   readonly maintenanceMessage: string | null;
   /** The outcome of each request of the last Accept All run, shown once the run is over; empty when none. */
   readonly runOutcomes: readonly PayoutOutcome[];
+  /** The wallet selected when the list was read; requests of any other wallet are only shown. */
+  readonly selectedWallet: Pick<UserWalletData, 'id' | 'walletName'> | null;
 }
 
 export class WithdrawRequestState implements WithdrawRequestStateFields {
@@ -47,6 +49,12 @@ export class WithdrawRequestState implements WithdrawRequestStateFields {
   readonly maintenanceTitle: string | null = null;
   readonly maintenanceMessage: string | null = null;
   readonly runOutcomes: readonly PayoutOutcome[] = [];
+  readonly selectedWallet: Pick<UserWalletData, 'id' | 'walletName'> | null = null;
+
+  /** Whether the request is addressed to a wallet other than the selected one (any request when none is selected). */
+  isOtherWallet(request: WithdrawData): boolean {
+    return this.selectedWallet === null || this.selectedWallet.id !== request.walletId;
+  }
 
   /** A given (non-null) value replaces the old one. */
   copyWith(changes: Partial<{ [K in keyof WithdrawRequestStateFields]: WithdrawRequestStateFields[K] | null }>): WithdrawRequestState {
@@ -81,10 +89,11 @@ export interface WithdrawRequestServices {
 
 /**
  * The merchant payout requests by status. Accept pays one request from the selected wallet;
- * Accept All goes through every request shown when it was tapped, in turn: one for another
- * wallet or refused by a check gets its reason, a paid one moves to In Review, and whatever a
- * payment ended with (paid, refused, closed, not confirmed yet) the next one follows. Once the
- * last is done, the outcome of each is shown.
+ * Accept All goes through the selected wallet's requests shown when it was tapped, in turn: one
+ * refused by a check gets its reason, a paid one moves to In Review, and whatever a payment
+ * ended with (paid, refused, closed, not confirmed yet) the next one follows. Once the last is
+ * done, the outcome of each is shown. A request of another wallet is never paid here and gets no
+ * fail reason: the screen names its wallet in the app's language when it draws it.
  */
 export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
   readonly rejectReasonController = new TextEditingController();
@@ -120,6 +129,11 @@ export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
     if (!this.state.isMainModuleUnderMaintenance) void this.getWithdrawList();
   }
 
+  private readSelectedWallet(): Pick<UserWalletData, 'id' | 'walletName'> | null {
+    const wallet = this.services.selectedWallet();
+    return wallet === null ? null : { id: wallet.id, walletName: wallet.walletName };
+  }
+
   getStatusList(): StatusData[] {
     const l10n = this.l10n;
     return [
@@ -135,6 +149,7 @@ export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
       const statusList = this.getStatusList();
       this.emit(
         this.state.copyWith({
+          selectedWallet: this.readSelectedWallet(),
           statusList,
           selectedStatus: statusList[0]!,
           selectedStatusWithdrawRequestList: requests.filter((request) => request.status === WithdrawStatus.pending),
@@ -149,24 +164,26 @@ export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
     this.emit(this.state.copyWith({ selectedStatus: tab, selectedStatusWithdrawRequestList: this.state.allWithdrawRequestList.filter((request) => request.status === tab.status) }));
   }
 
-  /** Pays one request; nothing while a payment or a run is going. */
+  /** Pays one request of the selected wallet; nothing while a payment or a run is going. */
   onAccept(request: WithdrawData): void {
-    if (this.paying || this.runIndex !== -1) return;
+    if (this.paying || this.runIndex !== -1 || this.state.isOtherWallet(request)) return;
     this.requestInHand = request;
     this.checkSelectedWallet();
   }
 
-  /** Starts a run over the pending requests shown now, from `first`. */
+  /** Starts a run over the selected wallet's pending requests shown now, from `first`. */
   onAcceptAll(first: WithdrawData): void {
     if (this.paying || this.runIndex !== -1) return;
     const shown = this.state.selectedStatusWithdrawRequestList.filter((request) => request.status === WithdrawStatus.pending);
     const from = shown.findIndex((request) => request.id === first.id);
     if (from < 0) return;
-    this.runQueue = shown.slice(from);
+    const queue = shown.slice(from).filter((request) => !this.state.isOtherWallet(request));
+    if (queue.length === 0) return;
+    this.runQueue = queue;
     this.runOutcomes = [];
     this.emit(this.state.copyWith({ runOutcomes: [] }));
     this.runIndex = 0;
-    this.requestInHand = first;
+    this.requestInHand = queue[0]!;
     this.checkSelectedWallet();
   }
 
@@ -176,14 +193,15 @@ export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
     this.emit(this.state.copyWith({ runOutcomes: [] }));
   }
 
-  /** Pays from the selected wallet when the request names it; else records why not. */
+  /** Pays from the selected wallet when the request names it; a request of another wallet is left as it is. */
   checkSelectedWallet(): void {
     const request = this.requestInHand;
     if (request === null) return;
     const wallet = this.services.selectedWallet();
     if (wallet === null || wallet.id !== request.walletId) {
-      const failReason = this.l10n.selectedWallet(wallet?.walletName ?? '', request.walletName);
-      void this.updateFailData(copyWithdraw(request, { failReason }));
+      // The wallet changed under the screen: nothing is paid or recorded for this one.
+      this.requestInHand = null;
+      if (this.runIndex !== -1) this.next(null);
       return;
     }
     let refused = false;
@@ -271,9 +289,9 @@ export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
     this.requestInHand = null;
   }
 
-  /** Notes one request's outcome and takes the next of the run; after the last, shows every outcome. */
-  private next(outcome: PayoutOutcome): void {
-    this.runOutcomes.push(outcome);
+  /** Notes one request's outcome (none for one left alone) and takes the next of the run; after the last, shows every outcome. */
+  private next(outcome: PayoutOutcome | null): void {
+    if (outcome !== null) this.runOutcomes.push(outcome);
     const following = this.runQueue[this.runIndex + 1];
     if (following !== undefined) {
       this.runIndex += 1;

@@ -53,7 +53,7 @@ export function WithdrawRequestView({ cubit }: { cubit: WithdrawRequestCubit }) 
       ) : (
         <div className={styles.list} data-testid="withdraw-list">
           {shown.map((request) => (
-            <WithdrawCard key={request.id} request={request} cubit={cubit} />
+            <WithdrawCard key={request.id} request={request} cubit={cubit} otherWallet={state.isOtherWallet(request) ? (state.selectedWallet?.walletName ?? '') : null} />
           ))}
         </div>
       )}
@@ -102,7 +102,8 @@ function RunOutcomes({ outcomes, onDone }: { outcomes: readonly PayoutOutcome[];
   );
 }
 
-function WithdrawCard({ request, cubit }: { request: WithdrawData; cubit: WithdrawRequestCubit }) {
+/** One request; `otherWallet` is the selected wallet's name when the request belongs to another wallet (it is then not paid here). */
+function WithdrawCard({ request, cubit, otherWallet }: { request: WithdrawData; cubit: WithdrawRequestCubit; otherWallet: string | null }) {
   const l10n = useL10n();
   return (
     <div className={styles.card} data-testid="withdraw-card" data-request-id={request.id}>
@@ -115,6 +116,11 @@ function WithdrawCard({ request, cubit }: { request: WithdrawData; cubit: Withdr
         <span>{request.walletName}</span>
       </div>
       <span className={styles.amount} data-testid="withdraw-amount">{`${request.amount} ${request.currencyName} (${request.currencySymbol})`}</span>
+      {otherWallet !== null && (
+        <span className={styles.walletNote} data-testid="withdraw-other-wallet">
+          {l10n.selectedWallet(otherWallet, request.walletName)}
+        </span>
+      )}
       {request.failReason !== '' && (
         <span className={styles.failReason} data-testid="withdraw-fail-reason">
           <span>•</span>
@@ -123,9 +129,11 @@ function WithdrawCard({ request, cubit }: { request: WithdrawData; cubit: Withdr
       )}
       {request.status === 0 && (
         <div className={styles.actions}>
-          <button type="button" className={`${styles.pill} ${styles.accept}`} onClick={() => cubit.onAccept(request)} data-testid="withdraw-accept">
-            {l10n.accept}
-          </button>
+          {otherWallet === null && (
+            <button type="button" className={`${styles.pill} ${styles.accept}`} onClick={() => cubit.onAccept(request)} data-testid="withdraw-accept">
+              {l10n.accept}
+            </button>
+          )}
           <button type="button" className={styles.pill} onClick={() => void cubit.showRejectReasonDialog(request)} data-testid="withdraw-reject">
             {l10n.reject}
           </button>

@@ -7,7 +7,7 @@ import { monthOf } from '../../../../../components/month_year_picker/month_data'
 import type { CardTypeList } from '../../../../../data/src/models/card_models';
 import { CardChartAnalyticsJson, CardChartLineChartDataJson, type CardChartAnalytics, type CardChartLineChartData } from '../../../../../data/src/models/card_chart_analytics_model';
 import { virtualCard } from '../../../../../data/src/models/detail_records';
-import { analysableCards, balanceLine, CardChartCubit, lastFourDigits, type CardChartServices } from './card_chart_cubit';
+import { analysableCards, CardChartCubit, lastFourDigits, type CardChartServices } from './card_chart_cubit';
 
 beforeAll(async () => {
   await ZelvoWalletLocalizations.load({ languageCode: 'en' });
@@ -156,7 +156,7 @@ describe('card analytics holder', () => {
 
   test('a balance handed over without a currency asks the balance', async () => {
     const { cubit, payments } = build(undefined, { balance: { cardBalance: '12.5' } });
-    await expect.poll(() => cubit.state.balanceValue).toBe('$7.00 USD');
+    await expect.poll(() => cubit.state.balanceValue).toBe('7.00 USD');
     expect(payments.getCardBalance).toHaveBeenCalledWith('iss-a');
     await cubit.close();
   });
@@ -170,8 +170,7 @@ describe('card analytics holder', () => {
     expect(lastFourDigits(number)).toBe(digits);
   });
 
-  test('balance lines and the analysable cards keep their order', () => {
-    expect([balanceLine('12.5', 'EUR'), balanceLine('abc', 'USD'), balanceLine('41', 'usd'), balanceLine('3', '')]).toEqual(['12.50 EUR', '$0.00 USD', '$41.00 usd', '3.00']);
+  test('the analysable cards keep their order', () => {
     expect(analysableCards([live('x'), live('y', { hypercardtype: null }), live('z')]).map((card) => card.id)).toEqual(['x', 'y', 'z']);
   });
 });

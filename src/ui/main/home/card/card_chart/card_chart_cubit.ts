@@ -5,8 +5,8 @@ import type { CubitEnvironment } from '../../../../../core/base_cubit/cubit_envi
 import type { CardChartAnalytics, CardChartLineChartData } from '../../../../../data/src/models/card_chart_analytics_model';
 import type { VirtualCard } from '../../../../../data/src/models/detail_records';
 import type { PaymentRepository } from '../../../../../data/src/repository/payment_repository';
-import { fixedText, intText } from '../../../../../utils/number_text';
-import { isZavevProvider } from '../card_states';
+import { intText } from '../../../../../utils/number_text';
+import { cardAmountText, isZavevProvider } from '../card_states';
 import {
   buildDonutModel,
   buildTrendModel,
@@ -83,16 +83,6 @@ export function lastFourDigits(cardNumber: string | null): string {
   return digits === '' ? '****' : digits.slice(-4);
 }
 
-/**
- * The balance with two decimals (0 when it is no number), a blank and the currency; "$" before it
- * only for US dollars ("$12.50 USD", "41.00 EUR").
- */
-export function balanceLine(balance: string | null, currency: string | null): string {
-  const value = Number(balance ?? '');
-  const amount = fixedText(balance !== null && balance.trim() !== '' && Number.isFinite(value) ? value : 0, 2);
-  const code = currency ?? '';
-  return `${code.toUpperCase() === 'USD' ? '$' : ''}${amount}${code === '' ? '' : ` ${code}`}`;
-}
 
 function monthTexts(month: MonthData, year: number): { display: string; query: string } {
   return { display: `${intText(year)}/${month.text}`, query: `${month.text}-${intText(year)}` };
@@ -152,7 +142,7 @@ export class CardChartCubit extends BaseCubit<CardChartState> {
     void this.fetchAnalyticsForPeriod('month');
     const { initialCardBalance, initialCardCurrency } = this.state;
     if ((initialCardBalance ?? '') !== '' && (initialCardCurrency ?? '') !== '') {
-      this.copyWith({ balanceValue: balanceLine(initialCardBalance, initialCardCurrency) });
+      this.copyWith({ balanceValue: cardAmountText(initialCardBalance, initialCardCurrency) ?? '' });
     } else if (selected !== null) {
       void this.getCardBalance(selected, cards.indexOf(selected));
     }
@@ -171,7 +161,7 @@ export class CardChartCubit extends BaseCubit<CardChartState> {
         if (current === undefined || current.id !== card.id) return;
         const updated = { ...current, ...(balance === null ? {} : { cardBalance: balance }), ...(currency === null ? {} : { cardCurrency: currency }) };
         list[index] = updated;
-        this.copyWith({ cardList: list, ...(updated.id === this.state.selectedCardId ? { balanceValue: balanceLine(updated.cardBalance, updated.cardCurrency) } : {}) });
+        this.copyWith({ cardList: list, ...(updated.id === this.state.selectedCardId ? { balanceValue: cardAmountText(updated.cardBalance, updated.cardCurrency) ?? '' } : {}) });
       },
       { handleLoading: false, onFailure: () => undefined },
     );

@@ -7,12 +7,9 @@ import type { VirtualCard } from '../../../../../data/src/models/detail_records'
 import { useL10n } from '../../../../../l10n';
 import { DecimalTextInputFormatter } from '../../../../../utils/decimal_text_input_formatter';
 import { CustomInputFormatters } from '../../../../../utils/input_formatters';
-import { fixedText } from '../../../../../utils/number_text';
 import { collapsed, type TextInputFormatter } from '../../../../../utils/text_editing_value';
 import { getCurrencySymbol } from '../card_charges';
-import { currencyPrefixOf } from '../card_states';
-import { backCardNumber } from '../virtual_card/card_view';
-import { numberOf } from '../set_pin/recharge_rules';
+import { backCardNumber, CardAmount } from '../virtual_card/card_view';
 import { offeredCards, type CardMoneyTransferCubit } from './card_money_transfer_cubit';
 import styles from './card_money_transfer.module.css';
 import { OpenPaymentNotice } from '../../../../transfer/open_payment_notice';
@@ -25,12 +22,6 @@ export function filterAmount(previous: string, typed: string): string {
   const old = { text: previous, selection: collapsed(previous.length) };
   for (const filter of AMOUNT_FILTERS) value = filter(old, value);
   return value.text;
-}
-
-/** A card's balance in its own currency: "$ 12.50" for US dollars, "EUR 41.00" for another. */
-export function cardBalanceLine(card: Pick<VirtualCard, 'cardBalance' | 'cardCurrency'>): string {
-  const prefix = currencyPrefixOf(card.cardCurrency);
-  return `${prefix === '$' ? '$ ' : prefix}${fixedText(numberOf(card.cardBalance), 2)}`;
 }
 
 /** A card's name as its row shows it: the label, else the holder's names in capitals. */
@@ -61,7 +52,7 @@ export function CardTile({ card, apiBaseUrl, selected = false, onTap, showArrow 
             </span>
             <span data-testid={`${testId}-number`}>{backCardNumber({ ...card, isDetailsShow: false })}</span>
             <span className={styles.muted} data-testid={`${testId}-balance`}>
-              {l10n.balance} {card.cardBalance === '' ? '…' : cardBalanceLine(card)}
+              {l10n.balance} <CardAmount balance={card.cardBalance} currency={card.cardCurrency} />
             </span>
           </>
         )}

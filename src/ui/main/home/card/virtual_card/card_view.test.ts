@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { CardTypeListJson } from '../../../../../data/src/models/card_models';
 import { virtualCard, type VirtualCard } from '../../../../../data/src/models/detail_records';
-import { backCardNumber, cardBalanceText, nicknameLabel, showsEye } from './card_view';
+import { backCardNumber, nicknameLabel, showsEye } from './card_view';
 
 const product = (fields: Record<string, unknown> = {}) =>
   CardTypeListJson.read({ _id: 'p1', cardTypeId: 't1', cardType: 'Virtual Card', cardName: 'Basic', cardAssoc: 'visa', applyCharge: 10, depositFees: 1.5, cardCurrency: 'USD', ...fields });
@@ -16,17 +16,15 @@ describe('card face texts', () => {
   ])('nickname %j shows %j', (nickName, shown) => expect(nicknameLabel(nickName)).toBe(shown));
 
   test.each([
-    ['-5.5', 'usd', '0.00 USD'],
-    ['12.349', 'eur', '12.34 EUR'],
-    ['', 'usd', null],
-  ])('balance %j %s', (cardBalance, cardCurrency, shown) => {
-    expect(cardBalanceText({ cardBalance, cardCurrency })).toBe(shown);
-  });
-
-  test.each([
     ['hidden: the last four only', card(), 'XXXX  XXXX  XXXX  1001  '],
     ['shown after the PIN', card({ isDetailsShow: true, bankCardInfo: { cardNumber: '4000001234561001', cvv: '1', expire: '1' } }), '4000  0012  3456  1001  '],
-    ['an unconfirmed physical number', card({ hypercardtype: product({ cardType: 'Physical Card' }), isPhysicalCardNumberVerified: 0 }), 'XXXX  XXXX  XXXX  XXXX  '],
+    // The wasabi card before its printed number is confirmed: its last four as for any issuer.
+    ['an unconfirmed physical number', card({ hypercardtype: product({ cardType: 'PHYSICAL CARD', provider: 'wasabi' }), isPhysicalCardNumberVerified: 0, cardNumber: '4000 0012 3456 1003' }), 'XXXX  XXXX  XXXX  1003  '],
+    [
+      'an unconfirmed physical number shown after the PIN',
+      card({ hypercardtype: product({ cardType: 'Physical Card' }), isPhysicalCardNumberVerified: 0, isDetailsShow: true, bankCardInfo: { cardNumber: '4000001234561001', cvv: '1', expire: '1' } }),
+      'XXXX  XXXX  XXXX  XXXX  ',
+    ],
     ['no number', card({ cardNumber: null }), 'XXXX  XXXX  XXXX  XXXX  '],
   ])('back number, %s', (_name, shownCard, text) => expect(backCardNumber(shownCard)).toBe(text));
 

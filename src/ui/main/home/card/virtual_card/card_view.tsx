@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { VirtualCard } from '../../../../../data/src/models/detail_records';
 import { useL10n } from '../../../../../l10n';
-import { formatNumber } from '../../../../../utils/amount';
 import { copyToClipboard } from '../../../../../utils/clipboard';
-import { checkIsMasterCard, checkIsVirtualCard, getCardNumber, getVirtualCardStatus, isInActivePhysicalCard } from '../card_states';
+import { cardAmountText, checkIsMasterCard, checkIsVirtualCard, getCardNumber, getVirtualCardStatus, isInActivePhysicalCard } from '../card_states';
 import styles from './card_view.module.css';
 
 /** The nickname label: trimmed, at most 10 characters and "...". */
@@ -12,16 +11,22 @@ export function nicknameLabel(nickName: string): string {
   return text.length > 10 ? `${text.slice(0, 10)}...` : text;
 }
 
-/** The balance: a negative value shows 0; two fraction digits at most, cut; the currency upper-cased. Null while not known. */
-export function cardBalanceText(card: Pick<VirtualCard, 'cardBalance' | 'cardCurrency'>): string | null {
-  if (card.cardBalance === '') return null;
-  const value = card.cardBalance.trim().startsWith('-') ? '0' : card.cardBalance;
-  return `${formatNumber(value, 2)} ${card.cardCurrency.toUpperCase()}`;
+/** The small loading ring that stands for a card balance not read yet. */
+export function CardBalanceLoader() {
+  const l10n = useL10n();
+  return <span className={styles.ring} role="progressbar" aria-label={l10n.balance} data-testid="card-balance-loading" />;
+}
+
+/** A card balance (`cardAmountText`), or the loading ring while it is not read. */
+export function CardAmount({ balance, currency }: { balance: string; currency: string }) {
+  const text = cardAmountText(balance, currency);
+  return text === null ? <CardBalanceLoader /> : <span>{text}</span>;
 }
 
 /**
  * The number on the back: the revealed number once shown, else masked to its last four (no copy
- * until then). A physical card whose printed number is not confirmed shows sixteen X.
+ * until then), for every issuer. A revealed number of a physical card whose printed number is not
+ * confirmed shows sixteen X; its last four tell it apart from the user's other cards.
  */
 export function backCardNumber(card: VirtualCard): string {
   const revealed = card.isDetailsShow ? card.bankCardInfo?.cardNumber ?? '' : '';
@@ -29,7 +34,7 @@ export function backCardNumber(card: VirtualCard): string {
   const digits = (card.cardNumber ?? '').replace(/ /g, '');
   if (digits === '') return getCardNumber(null);
   const lastFour = digits.slice(-4);
-  return getCardNumber(`${'X'.repeat(Math.max(16 - lastFour.length, 0))}${lastFour}`, { card });
+  return getCardNumber(`${'X'.repeat(Math.max(16 - lastFour.length, 0))}${lastFour}`);
 }
 
 /** Whether the eye shows on the back. */
@@ -123,10 +128,9 @@ function CardArt({ apiBaseUrl, file, onLoaded }: { apiBaseUrl: string; file: str
 
 function BalanceLine({ card }: { card: VirtualCard }) {
   const l10n = useL10n();
-  const text = cardBalanceText(card);
   return (
     <div className={styles.balance} data-testid="card-balance">
-      {l10n.balance} {text ?? <span className={styles.ring} role="progressbar" aria-label={l10n.balance} />}
+      {l10n.balance} <CardAmount balance={card.cardBalance} currency={card.cardCurrency} />
     </div>
   );
 }

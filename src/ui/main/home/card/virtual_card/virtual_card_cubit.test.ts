@@ -223,6 +223,17 @@ describe('card wallet: balance and feed', () => {
     expect(f.calls).toContain('balance iss-b');
   });
 
+  test('the list\'s copy of a balance is no reading: the card shows no amount until its inquiry answers, and a list read again keeps the answer', async () => {
+    const stream = new ScriptedDataStream<CardBalanceAnswer>();
+    const list = [card('a', 'byber', { cardBalance: '0', cardCurrency: 'EUR' })];
+    const f = setUp({ list, balance: () => stream.stream });
+    await nextTurn();
+    expect([f.cubit.state.virtualCard?.cardBalance, f.cubit.state.virtualCardList[0]?.cardBalance]).toEqual(['', '']);
+    stream.answer({ cardId: 'iss-a', balanceData: { available_balance: '41', card_currency: 'EUR' } });
+    f.cubit.assignList(list);
+    expect([f.cubit.state.virtualCard?.cardBalance, f.cubit.state.virtualCardList[0]?.cardBalance]).toEqual(['41', '41']);
+  });
+
   test('a balance answered twice (stored, then network) loads the feed once', async () => {
     const f = setUp({
       balance: (cardId) => answerStream<CardBalanceAnswer>({ cardId, balanceData: { available_balance: '5.0' } }, { cached: { cardId, balanceData: { available_balance: '5.0' } } }),
@@ -421,10 +432,16 @@ describe('card wallet: card actions', () => {
 
   test('the Interlace page address carries the balance of the card selected when it arrives', async () => {
     const link = new ScriptedDataStream<string | null>();
-    const f = setUp({ list: [card('a', 'interlace', { cardBalance: '7.5' }), card('b', 'interlace', { cardBalance: '1.0' })], pageLink: () => link.stream });
+    const balances: Record<string, string> = { 'iss-a': '7.5', 'iss-b': '1.0' };
+    const f = setUp({
+      list: [card('a', 'interlace'), card('b', 'interlace')],
+      pageLink: () => link.stream,
+      balance: (cardId) => answerStream<CardBalanceAnswer>({ cardId, balanceData: { available_balance: balances[cardId] ?? '', card_currency: 'usd' } }),
+    });
     await nextTurn();
     const asked = f.cubit.getInterlaceCardLink('iss-a');
     f.cubit.changePage(1);
+    f.runLater();
     link.answer('https://cards.test/page?card=iss-a');
     link.end();
     expect(await asked).toBe('https://cards.test/page?card=iss-a&balance=1.0');

@@ -186,15 +186,18 @@ export class VirtualCardCubit extends BaseCubit<VirtualCardState> {
     return named.length > 0 ? named : null;
   }
 
-  /** A fresh list keeps the balance and shown data of cards already on the pager (a refresh must not hide what the user asked to see). */
+  /**
+   * A fresh list keeps the balance and shown data of cards already on the pager (a refresh must
+   * not hide what the user asked to see). A balance is only what the card's inquiry answered: the
+   * list's copy is no reading, so a card not inquired yet shows its loader, never that figure.
+   */
   private keepShownData(list: readonly VirtualCard[] | null): readonly VirtualCard[] | null {
     if (list === null) return null;
     return list.map((card) => {
       const old = this.state.virtualCardList.find((entry) => entry.id === card.id);
-      if (!old) return card;
+      if (!old) return { ...card, cardBalance: '' };
       const kept = { ...card, isDetailsShow: old.isDetailsShow, bankCardInfo: old.bankCardInfo };
-      // The inquired balance is newer than the list's copy.
-      return old.cardBalance === '' ? kept : { ...kept, cardBalance: old.cardBalance, cardCurrency: old.cardCurrency };
+      return old.cardBalance === '' ? { ...kept, cardBalance: '' } : { ...kept, cardBalance: old.cardBalance, cardCurrency: old.cardCurrency };
     });
   }
 

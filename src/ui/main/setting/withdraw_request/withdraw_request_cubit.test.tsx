@@ -1,11 +1,13 @@
-import { beforeAll, describe, expect, test } from 'vitest';
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { nextTurn, testEnvironment } from '../../../../core/testing/cubit_test';
 import { answerStream, failureStream } from '../../../../core/testing/data_streams';
 import type { ConfirmTransactionData } from '../../../../data/src/models/confirm_transaction_data';
 import type { UserWalletData } from '../../../../data/src/models/user_wallet_data';
 import { WithdrawDataJson, type WithdrawData } from '../../../../data/src/models/withdraw_data';
-import { ZelvoWalletLocalizations } from '../../../../l10n';
+import { LocalizationsProvider, ZelvoWalletLocalizations } from '../../../../l10n';
 import { WithdrawRequestCubit, type PaymentHandlers } from './withdraw_request_cubit';
+import { WithdrawRequestView } from './withdraw_request_view';
 
 function request(id: string, walletId: string, status = 0): WithdrawData {
   return WithdrawDataJson.read({
@@ -86,54 +88,33 @@ describe('WithdrawRequestCubit', () => {
     await f.cubit.close();
   });
 
-  test('accept all over mixed wallets: others get their reason, the selected wallet pays with its id, a refusal is recorded and the run goes on to its end', async () => {
-    const f = fixture([request('1', 'w-savings'), request('2', 'w-main'), request('3', 'w-savings')]);
+  test.each<[string, string[], string[], string[]]>([
+    // [name, wallets of the pending list, paid in turn, shown with their wallet]
+    ['mixed wallets: only the selected one\'s are paid, in list order', ['w-savings', 'w-main', 'w-savings', 'w-main'], ['2', '4'], ['1', '3']],
+    ['every request of another wallet: nothing is paid or recorded', ['w-savings', 'w-savings'], [], ['1', '2']],
+    ['the selected wallet\'s only', ['w-main', 'w-main'], ['1', '2'], []],
+  ])('accept all, %s; another wallet\'s requests are left alone, never failed', async (_name, wallets, paid, others) => {
+    const f = fixture(wallets.map((wallet, index) => request(String(index + 1), wallet)));
     await nextTurn();
     await nextTurn();
     f.cubit.onAcceptAll(f.cubit.state.selectedStatusWithdrawRequestList[0]!);
-    await nextTurn();
-    expect(f.failReasons).toEqual([{ id: '1', failReason: 'Selected wallet was Main. And requested from Savings' }]);
-    expect(f.payments.map((payment) => [payment.withdrawId, payment.tokenId, payment.receiverAddress, payment.amount, payment.encryptedKey, payment.transactionType])).toEqual([
-      ['2', 'trx-1', 'TAddr', '1.5', 'enc', 1],
-    ]);
-    await f.end('refused');
-    expect(f.failReasons.map((entry) => entry.id)).toEqual(['1', '2', '3']);
-    expect(f.cubit.state.selectedStatusWithdrawRequestList.map((entry) => [entry.id, entry.status, entry.failReason !== ''])).toEqual([
-      ['1', 0, true],
-      ['2', 0, true],
-      ['3', 0, true],
-    ]);
+    for (let index = 0; index < paid.length; index += 1) await f.end('sent');
+    expect(f.payments.map((payment) => payment.withdrawId)).toEqual(paid);
+    expect(f.failReasons).toEqual([]);
+    expect(f.cubit.state.runOutcomes.map((entry) => [entry.request.id, entry.outcome])).toEqual(paid.map((id) => [id, 'paid']));
+    const state = f.cubit.state;
+    expect(state.selectedStatusWithdrawRequestList.map((entry) => [entry.id, entry.failReason, state.isOtherWallet(entry)])).toEqual(others.map((id) => [id, '', true]));
     expect(f.cubit.runPosition).toBe(-1);
     await f.cubit.close();
   });
 
-  test('accept all goes through every request in turn whatever each ended with, then shows the outcome of each', async () => {
-    const f = fixture([request('1', 'w-main'), request('2', 'w-main'), request('3', 'w-savings'), request('4', 'w-main'), request('5', 'w-main')]);
+  test('a single Accept of another wallet\'s request pays and records nothing', async () => {
+    const f = fixture([request('1', 'w-savings')]);
     await nextTurn();
     await nextTurn();
-    f.cubit.onAcceptAll(f.cubit.state.selectedStatusWithdrawRequestList[0]!);
-    await f.end('sent');
-    // A tap meanwhile starts nothing of its own.
     f.cubit.onAccept(f.cubit.state.selectedStatusWithdrawRequestList[0]!);
-    f.cubit.onAcceptAll(f.cubit.state.selectedStatusWithdrawRequestList[0]!);
-    await f.end('abandoned');
-    await f.end('unknown');
-    expect(f.cubit.state.runOutcomes).toEqual([]);
-    await f.end('refused');
-    expect(f.payments.map((payment) => payment.withdrawId)).toEqual(['1', '2', '4', '5']);
-    expect(f.stayed).toEqual([true, true, true, true]);
-    expect(f.cubit.state.runOutcomes.map((entry) => [entry.request.id, entry.outcome, entry.reason])).toEqual([
-      ['1', 'paid', ''],
-      ['2', 'notPaid', ''],
-      ['3', 'failed', 'Selected wallet was Main. And requested from Savings'],
-      ['4', 'notConfirmed', ''],
-      ['5', 'failed', 'Insufficient balance'],
-    ]);
-    // The paid one is in review; the others stay pending.
-    expect(f.cubit.state.selectedStatusWithdrawRequestList.map((entry) => entry.id)).toEqual(['2', '3', '4', '5']);
-    expect(f.cubit.runPosition).toBe(-1);
-    f.cubit.closeRunOutcomes();
-    expect(f.cubit.state.runOutcomes).toEqual([]);
+    await nextTurn();
+    expect([f.payments, f.failReasons, f.cubit.state.selectedStatusWithdrawRequestList[0]?.failReason]).toEqual([[], [], '']);
     await f.cubit.close();
   });
 
@@ -153,13 +134,18 @@ describe('WithdrawRequestCubit', () => {
   });
 
   test('a fail reason the server did not take: the run still goes on, the outcome keeps the reason', async () => {
-    const f = fixture([request('1', 'w-savings'), request('2', 'w-savings')], { failReasonFails: true });
+    const f = fixture([request('1', 'w-main'), request('2', 'w-main')], { failReasonFails: true });
     await nextTurn();
     await nextTurn();
     f.cubit.onAcceptAll(f.cubit.state.selectedStatusWithdrawRequestList[0]!);
+    await f.end('refused');
+    await f.end('refused');
     await expect.poll(() => f.cubit.state.runOutcomes.length).toBe(2);
     expect([f.failReasons.map((entry) => entry.id), f.cubit.runPosition]).toEqual([['1', '2'], -1]);
-    expect(f.cubit.state.runOutcomes.map((entry) => entry.outcome)).toEqual(['failed', 'failed']);
+    expect(f.cubit.state.runOutcomes.map((entry) => [entry.outcome, entry.reason])).toEqual([
+      ['failed', 'Insufficient balance'],
+      ['failed', 'Insufficient balance'],
+    ]);
     await f.cubit.close();
   });
 
@@ -176,6 +162,35 @@ describe('WithdrawRequestCubit', () => {
     expect(f.cubit.state.selectedStatusWithdrawRequestList).toEqual([]);
     expect(f.cubit.state.allWithdrawRequestList[0]?.status).toBe(2);
     expect([f.cubit.validateRejectReason('   '), f.cubit.validateRejectReason('a')]).toEqual(['Please enter reject reason', null]);
+    await f.cubit.close();
+  });
+});
+
+describe('WithdrawRequestView', () => {
+  afterEach(async () => {
+    cleanup();
+    await ZelvoWalletLocalizations.load({ languageCode: 'en' });
+  });
+
+  test.each([
+    ['en', 'Selected wallet was Main. And requested from Savings'],
+    ['pt', 'A carteira selecionada foi Main. E solicitado de Savings'],
+  ])('in %s another wallet\'s request names its wallet in the app\'s language and offers no Accept', async (languageCode, note) => {
+    const f = fixture([request('1', 'w-savings'), request('2', 'w-main')]);
+    await nextTurn();
+    await nextTurn();
+    const l10n = await ZelvoWalletLocalizations.load({ languageCode });
+    const { container } = render(
+      <LocalizationsProvider value={l10n}>
+        <WithdrawRequestView cubit={f.cubit} />
+      </LocalizationsProvider>,
+    );
+    const card = (id: string) => container.querySelector(`[data-testid="withdraw-card"][data-request-id="${id}"]`)!;
+    const shown = (id: string) => [card(id).querySelector('[data-testid="withdraw-other-wallet"]')?.textContent ?? null, card(id).querySelector('[data-testid="withdraw-fail-reason"]') !== null, card(id).querySelector('[data-testid="withdraw-accept"]') !== null];
+    expect([shown('1'), shown('2')]).toEqual([
+      [note, false, false],
+      [null, false, true],
+    ]);
     await f.cubit.close();
   });
 });
