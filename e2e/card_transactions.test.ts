@@ -113,7 +113,7 @@ describe('card analytics', () => {
     // Largest first; "Travel"'s colour is no hex text and takes its palette colour.
     const labels = await view.getByTestId('breakdown-row').locator('span').allTextContents();
     expect(labels.filter((text) => ['Shopping', 'Food', 'Travel', 'MISC'].includes(text))).toEqual(['Shopping', 'Food', 'Travel', 'MISC']);
-    expect(await view.getByTestId('card-chart-balance-value').textContent()).toBe('12.50 USD');
+    expect(await view.getByTestId('card-chart-balance-value').textContent()).toBe('$12.50 USD');
     expect(await view.getByTestId('donut-total').textContent()).toMatch(/^EUR \d+\.\d{2}K?$/);
     const pies = () => control.requestsOf('getCardPieChartAnalytics').map((request) => `${String(request.values.cardId)} ${String(request.values.date)}`);
     expect(pies()).toEqual([expect.stringMatching(/^card-byber \d{2}-\d{4}$/)]);
@@ -179,7 +179,7 @@ describe('card analytics of a EUR card', () => {
     const view = page.getByTestId('card-chart-view');
     await view.getByTestId('donut-chart').waitFor();
     await view.getByTestId('trend-failed').waitFor();
-    expect(await view.getByTestId('card-chart-balance-value').textContent()).toBe('41.00 USD');
+    expect(await view.getByTestId('card-chart-balance-value').textContent()).toBe('$41.00 USD');
     await view.getByTestId('trend-retry').click();
     await view.getByTestId('trend-average').waitFor();
     expect(await view.getByTestId('trend-average').textContent()).toMatch(/^\$\d/);

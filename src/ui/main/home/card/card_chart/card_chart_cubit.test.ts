@@ -7,7 +7,7 @@ import { monthOf } from '../../../../../components/month_year_picker/month_data'
 import type { CardTypeList } from '../../../../../data/src/models/card_models';
 import { CardChartAnalyticsJson, CardChartLineChartDataJson, type CardChartAnalytics, type CardChartLineChartData } from '../../../../../data/src/models/card_chart_analytics_model';
 import { virtualCard } from '../../../../../data/src/models/detail_records';
-import { analysableCards, CardChartCubit, lastFourDigits, type CardChartServices } from './card_chart_cubit';
+import { analysableCards, balanceLine, CardChartCubit, lastFourDigits, type CardChartServices } from './card_chart_cubit';
 
 beforeAll(async () => {
   await ZelvoWalletLocalizations.load({ languageCode: 'en' });
@@ -156,7 +156,7 @@ describe('card analytics holder', () => {
 
   test('a balance handed over without a currency asks the balance', async () => {
     const { cubit, payments } = build(undefined, { balance: { cardBalance: '12.5' } });
-    await expect.poll(() => cubit.state.balanceValue).toBe('7.00 USD');
+    await expect.poll(() => cubit.state.balanceValue).toBe('$7.00 USD');
     expect(payments.getCardBalance).toHaveBeenCalledWith('iss-a');
     await cubit.close();
   });
@@ -170,7 +170,8 @@ describe('card analytics holder', () => {
     expect(lastFourDigits(number)).toBe(digits);
   });
 
-  test('the analysable cards keep their order', () => {
+  test('balance lines and the analysable cards keep their order', () => {
+    expect([balanceLine('12.5', 'EUR'), balanceLine('41.239', 'usd'), balanceLine('3', ''), balanceLine('', 'USD')]).toEqual(['12.50 EUR', '$41.23 USD', '3.00', '']);
     expect(analysableCards([live('x'), live('y', { hypercardtype: null }), live('z')]).map((card) => card.id)).toEqual(['x', 'y', 'z']);
   });
 });

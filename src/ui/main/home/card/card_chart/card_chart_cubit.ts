@@ -84,6 +84,12 @@ export function lastFourDigits(cardNumber: string | null): string {
 }
 
 
+/** The selected card's balance line: "$" before it for US dollars, then the card amount ("$12.50 USD", "41.00 EUR"). */
+export function balanceLine(balance: string | null, currency: string | null): string {
+  const text = cardAmountText(balance, currency) ?? '';
+  return text !== '' && (currency ?? '').trim().toUpperCase() === 'USD' ? `$${text}` : text;
+}
+
 function monthTexts(month: MonthData, year: number): { display: string; query: string } {
   return { display: `${intText(year)}/${month.text}`, query: `${month.text}-${intText(year)}` };
 }
@@ -142,7 +148,7 @@ export class CardChartCubit extends BaseCubit<CardChartState> {
     void this.fetchAnalyticsForPeriod('month');
     const { initialCardBalance, initialCardCurrency } = this.state;
     if ((initialCardBalance ?? '') !== '' && (initialCardCurrency ?? '') !== '') {
-      this.copyWith({ balanceValue: cardAmountText(initialCardBalance, initialCardCurrency) ?? '' });
+      this.copyWith({ balanceValue: balanceLine(initialCardBalance, initialCardCurrency) });
     } else if (selected !== null) {
       void this.getCardBalance(selected, cards.indexOf(selected));
     }
@@ -161,7 +167,7 @@ export class CardChartCubit extends BaseCubit<CardChartState> {
         if (current === undefined || current.id !== card.id) return;
         const updated = { ...current, ...(balance === null ? {} : { cardBalance: balance }), ...(currency === null ? {} : { cardCurrency: currency }) };
         list[index] = updated;
-        this.copyWith({ cardList: list, ...(updated.id === this.state.selectedCardId ? { balanceValue: cardAmountText(updated.cardBalance, updated.cardCurrency) ?? '' } : {}) });
+        this.copyWith({ cardList: list, ...(updated.id === this.state.selectedCardId ? { balanceValue: balanceLine(updated.cardBalance, updated.cardCurrency) } : {}) });
       },
       { handleLoading: false, onFailure: () => undefined },
     );
