@@ -360,6 +360,14 @@ export class AppDatabase {
     });
   }
 
+  /** The wallet's abandoned attempts (paid anew), still watched in case they went through; newest first. */
+  async abandonedPayments(walletKey: string): Promise<TransferOutcomeRow[]> {
+    return this.selectOutcomes({
+      sql: `${outcomeColumns} WHERE "walletKey" = ? AND "state" = 'abandoned' ORDER BY "id" DESC LIMIT 50`,
+      params: [walletKey],
+    });
+  }
+
   /** The newest record of a server-sent request in the wallet, or null. */
   async transferOutcomeOfRequest(walletKey: string, requestId: string): Promise<TransferOutcomeRow | null> {
     const rows = await this.selectOutcomes({ sql: `${outcomeColumns} WHERE "walletKey" = ? AND "requestId" = ? ORDER BY "id" DESC LIMIT 1`, params: [walletKey, requestId] });
