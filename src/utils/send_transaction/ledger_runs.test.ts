@@ -3,7 +3,9 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { readEvmTransaction, readTronTransaction } from '../../../sandbox/modules/transfer_checks';
 import { CoinTypes, loadWalletCore, type WalletCoreService } from '../../core/wallet_core';
 import { ApiResponseException, TimeoutException } from '../../data/network/api_exception';
-import type { AppDatabase } from '../../data/src/database/app_database';
+import { AppDatabase } from '../../data/src/database/app_database';
+import { memoryLedgerMirror } from '../../data/src/database/ledger_mirror';
+import { openMemoryConnection } from '../../data/src/database/memory_connection';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
 import { ZelvoWalletLocalizations } from '../../l10n';
@@ -170,6 +172,31 @@ describe('an attempt is written before its post', () => {
     expect(posted(harness)).toEqual([]);
     expect(harness.banners.map((banner) => banner.message)).toEqual(['Something went wrong! Please try after sometime.']);
     expect(harness.sheets[0]!.live.get().retry).toBe(false);
+  });
+});
+
+describe("a row the ledger's copy cannot take", () => {
+  test.each([
+    ['the complete mark is cleared: posted, and the ledger now counts as incomplete', true],
+    ['the mark cannot be cleared either: nothing posted, no attempt left', false],
+  ])('%s', async (_name, clearable) => {
+    const mirror = memoryLedgerMirror();
+    const outcomes = new AppDatabase(() => openMemoryConnection(), null, mirror);
+    const harness = pipelineHarness({ core, outcomes, ledgerIncomplete: 'asStored' });
+    await harness.ledger.markComplete(harness.wallet.identifier);
+    expect(await harness.ledger.mayBeIncomplete()).toBe(false);
+    mirror.put = () => Promise.reject(new Error('QuotaExceededError'));
+    if (!clearable) mirror.clearComplete = () => Promise.reject(new Error('QuotaExceededError'));
+    harness.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', gas).reply('sendNewTransaction', accepted);
+    await harness.helper.getTokenData(eth('0.01'));
+    await harness.send();
+    expect(posted(harness)).toHaveLength(clearable ? 1 : 0);
+    // Nothing was paid when the post stopped: the ledger is still complete then.
+    expect(await harness.ledger.mayBeIncomplete()).toBe(clearable);
+    if (!clearable) {
+      expect(harness.banners.map((banner) => banner.message)).toEqual(['Something went wrong! Please try after sometime.']);
+      expect(await outcomes.unsettledPayments(harness.wallet.identifier)).toEqual([]);
+    }
   });
 });
 
