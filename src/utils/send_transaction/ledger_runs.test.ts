@@ -11,6 +11,9 @@ import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_
 import { ZelvoWalletLocalizations } from '../../l10n';
 import { paidAssetSymbol } from '../../ui/main/verification_stepper/verification_stepper_cubit';
 import { Purpose } from '../payment_ledger/payment_purpose';
+import { FailureEvent, SuccessEvent } from '../../data/network/data_event';
+import { of } from 'rxjs';
+import { tokenTransferCheck } from './transfer_payment_checks';
 import { memoryOutcomes, pipelineHarness, settle, TEST_NOW, transferRequest, type HarnessOptions, type PipelineHarness } from './testing/pipeline_harness';
 import { testReceiver, TEST_TOKENS } from './testing/transfer_fixture';
 import { TransferRouteNames, type VerificationStepperArgs } from './transfer_screens';
@@ -221,6 +224,52 @@ describe("success reaches the run's own screen only after the server accepted th
     expect(next.sheets).toEqual([]);
     expect(next.openSheets).toHaveLength(1);
     expect(next.openSheets[0]).toMatchObject({ onRetry: undefined, onPayAnew: undefined });
+  });
+});
+
+describe('a booking paid by token whose transfer the server holds while the chain is slow', () => {
+  /** The server's transfer status: the transfer held (`accepted`), or never had (404). */
+  function transferStatus(status: 'accepted' | 'never') {
+    return tokenTransferCheck(() => ({
+      getTransferStatus: (txId: string) =>
+        of(status === 'never' ? new FailureEvent(new ApiResponseException(404, 'No such transfer.')) : new SuccessEvent({ txId, transactionId: 'b-1', status }, 200)),
+    }));
+  }
+
+  test.each([
+    // [name, the transfer's status, the attempt after the checks, paid again]
+    ['held: the attempt is sent, and no unpaid read of the booking fails it', 'accepted', 'sent', false],
+    ['never had by the server: the unpaid booking fails the attempt after the limit', 'never', 'failed', true],
+  ] as const)('%s', async (_name, status, state, payable) => {
+    const clock = { now: TEST_NOW };
+    const outcomes = memoryOutcomes();
+    const origin = SendTransactionFromEnum.flightsBooking;
+    await lostAnswer({ outcomes, origin, now: () => clock.now }, eth('0.01', { flightsBookingId: 'fb-9' }));
+
+    // A later start: the transfer's status, then the booking, still unpaid long past the limit.
+    const again = priced(pipelineHarness({ core, outcomes, origin, now: () => clock.now }), 8);
+    again.ledger.registerMeans('token', transferStatus(status));
+    again.ledger.register('flight', () => Promise.resolve('unpaid'));
+    await again.ledger.checkOpen();
+    clock.now += 10 * 180_000;
+    await again.ledger.checkOpen();
+    const [attempt] = await again.ledger.attempts(Purpose.flight('fb-9'));
+    expect(attempt?.state).toBe(state);
+    // A screen's own unpaid read of the booking changes nothing either.
+    expect((await again.ledger.applyEvidence(attempt!, 'unpaid')).state).toBe(state);
+
+    await again.helper.getTokenData(eth('0.01', { flightsBookingId: 'fb-9' }));
+    if (payable) {
+      expect(again.sheets).toHaveLength(1);
+      return;
+    }
+    // Shown as the open payment with Check again only; nothing priced, signed or posted.
+    expect(again.server.calls).toEqual([]);
+    expect(again.sheets).toEqual([]);
+    expect(again.openSheets[0]).toMatchObject({ onRetry: undefined, onPayAnew: undefined });
+    await again.openSheets[0]!.onCheckAgain();
+    expect(again.openSheets[0]!.live.get()).toMatchObject({ attempt: { state: 'sent' }, status: 'Still not confirmed. Please check again later.' });
+    expect(again.server.calls).toEqual([]);
   });
 });
 
