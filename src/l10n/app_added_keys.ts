@@ -78,4 +78,11 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'topupConversionLine',
   'shareNewTabBlocked',
   'shareFilesNotAvailable',
+  'paymentNoticeWentThroughTitle',
+  'paymentNoticeNotPaidTitle',
+  'paymentNoticePaidTwiceTitle',
+  'paymentNoticeWentThrough',
+  'paymentNoticeNotPaid',
+  'paymentNoticePaidTwice',
+  'paymentNoticePaymentOf',
 ]);
