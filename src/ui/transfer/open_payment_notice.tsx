@@ -100,6 +100,8 @@ export function OpenPaymentNotice({ attempt, onCheckAgain, onRetry, onPayAnew, s
       .catch((error: unknown) => Log.error('An action on an open payment failed', error instanceof Error ? error.name : 'unknown error'))
       .finally(() => setBusy(false));
   };
+  // The server took a sent attempt: paying anew would pay twice, whatever the screen offers.
+  const payAnew = attempt.state === 'sent' ? undefined : onPayAnew;
   const startedText = attemptStartedText(attempt);
   const amount = attemptAmountText(attempt);
   return (
@@ -123,7 +125,7 @@ export function OpenPaymentNotice({ attempt, onCheckAgain, onRetry, onPayAnew, s
           {status}
         </p>
       )}
-      {confirming ? (
+      {confirming && payAnew !== undefined ? (
         <>
           <p className={styles.status}>{l10n.openPaymentPayAnewWarning}</p>
           <div className={styles.actions}>
@@ -133,7 +135,7 @@ export function OpenPaymentNotice({ attempt, onCheckAgain, onRetry, onPayAnew, s
               testId={`${testId}-pay-anew-confirm`}
               onTap={busy ? undefined : () => run(async () => {
                 setConfirming(false);
-                await onPayAnew?.();
+                await payAnew();
               })}
             />
           </div>
@@ -142,7 +144,7 @@ export function OpenPaymentNotice({ attempt, onCheckAgain, onRetry, onPayAnew, s
         <div className={styles.actions}>
           <PrimaryRoundedButton text={l10n.openPaymentCheckAgain} testId={`${testId}-check`} onTap={busy ? undefined : () => run(onCheckAgain)} />
           {onRetry !== undefined && <SecondaryButton text={l10n.openPaymentRetry} testId={`${testId}-retry`} onTap={busy ? undefined : () => run(onRetry)} />}
-          {onPayAnew !== undefined && <SecondaryButton text={l10n.transferPipelinePayAnew} testId={`${testId}-pay-anew`} onTap={busy ? undefined : () => setConfirming(true)} />}
+          {payAnew !== undefined && <SecondaryButton text={l10n.transferPipelinePayAnew} testId={`${testId}-pay-anew`} onTap={busy ? undefined : () => setConfirming(true)} />}
         </div>
       )}
     </section>
