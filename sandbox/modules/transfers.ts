@@ -86,6 +86,15 @@ export interface TransferControl {
   readonly onAccepted: ((entry: AcceptedBroadcast) => void)[];
   /** How accepted transactions ended on chain, by their id; one not named here is still `accepted`. */
   readonly chainOutcomes: Map<string, 'landed' | 'failed'>;
+  /**
+   * A slow chain: while true, each accepted broadcast is held, its status `accepted` and what it
+   * pays not marked (`onAccepted` waits), until `release` names it.
+   */
+  holdAccepted: boolean;
+  /** The held broadcasts, by chain id. */
+  readonly held: Map<string, AcceptedBroadcast>;
+  /** A held broadcast lands on its chain: what it pays is marked then. */
+  release(txId: string): void;
 }
 
 const STATE_KEY = 'transfers.control';
@@ -106,6 +115,15 @@ function controlState(state: SandboxContext['state']): TransferControl {
       onAuthenticatorVerified: null,
       onAccepted: [],
       chainOutcomes: new Map(),
+      holdAccepted: false,
+      held: new Map(),
+      release(txId) {
+        const entry = this.held.get(txId);
+        if (entry === undefined) return;
+        this.held.delete(txId);
+        this.chainOutcomes.set(txId, 'landed');
+        for (const listener of this.onAccepted) listener(entry);
+      },
     };
     state.set(STATE_KEY, control);
   }
@@ -388,7 +406,8 @@ export const registerTransfers: SandboxModule = ({ app, state, io }) => {
       mainScreenControl({ ctx: { app, io, state } }).recordSteps(transactionId, entry.userId);
       bySignedData.set(JSON.stringify(fields), entry);
       if (confirmation !== null) byConfirmation.set(confirmation, entry);
-      for (const listener of control.onAccepted) listener(entry);
+      if (control.holdAccepted) control.held.set(entry.txId, entry);
+      else for (const listener of control.onAccepted) listener(entry);
       if (familyOf(CURRENCIES.get(entry.currencyId)!) === 'solana') solana.landed.add(txId);
       const fault = control.broadcastFault;
       control.broadcastFault = null;

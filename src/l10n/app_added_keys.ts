@@ -81,4 +81,11 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'shareFilesNotAvailable',
   'transferPipelinePayAgain',
   'transferPipelineEarlierPayment',
+  'paymentNoticeWentThroughTitle',
+  'paymentNoticeNotPaidTitle',
+  'paymentNoticePaidTwiceTitle',
+  'paymentNoticeWentThrough',
+  'paymentNoticeNotPaid',
+  'paymentNoticePaidTwice',
+  'paymentNoticePaymentOf',
 ]);

@@ -28,6 +28,7 @@ const successBorder = new Color(0x8031bc07);
 /** The banner now shown (or waiting for its frame), if any, and what it says. */
 let shownEntry: OverlayEntry | null = null;
 let shownText = '';
+let shownEnded: (() => void) | null = null;
 
 export interface ShowMessageOptions {
   /** In ms. */
@@ -39,6 +40,10 @@ export interface ShowMessageOptions {
   bubbleAsset: SnackbarArt;
   contentType: ContentType;
   title?: string;
+  /** In ms, slide-in included; `SNACKBAR_DISPLAY_DURATION` unless given. */
+  displayDuration?: number;
+  /** Told once when the banner is gone: dismissed, timed out, or replaced by another. */
+  onEnded?: () => void;
 }
 
 /**
@@ -57,6 +62,7 @@ export function showMessage(options: ShowMessageOptions): void {
       Log.debug('The previous banner could not be removed', error);
     }
     shownEntry = null;
+    endShown();
   }
   const overlay = navigatorOf(options.target)?.overlay ?? null;
   const entry: OverlayEntry = createOverlayEntry(() => (
@@ -69,16 +75,26 @@ export function showMessage(options: ShowMessageOptions): void {
       gradient={options.gradient}
       borderColor={options.borderColor}
       animationDuration={options.animationDuration}
-      displayDuration={SNACKBAR_DISPLAY_DURATION}
+      displayDuration={options.displayDuration ?? SNACKBAR_DISPLAY_DURATION}
       onDismissed={() => {
-        if (shownEntry === entry) shownEntry = null;
+        if (shownEntry === entry) {
+          shownEntry = null;
+          endShown();
+        }
         if (entry.mounted) entry.remove();
       }}
     />
   ));
   shownEntry = entry;
   shownText = text;
+  shownEnded = options.onEnded ?? null;
   afterFrame(() => overlay?.insert(entry));
+}
+
+function endShown(): void {
+  const ended = shownEnded;
+  shownEnded = null;
+  ended?.();
 }
 
 /** The red-toned error banner; nearly every caller passes the title "Oops!". */

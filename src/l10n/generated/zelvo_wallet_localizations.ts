@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1369 plain, 86 with run-time values),
+ * Every user-visible text, one member per message key (1372 plain, 90 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -3528,6 +3528,34 @@ export class ZelvoWalletLocalizations {
 
   get paymentMeansTravelCard(): string {
     return lookup("Travel card", "paymentMeansTravelCard");
+  }
+
+  paymentNoticeNotPaid(purpose: string, amount: string): string {
+    return lookupWith([0, ": ", 1, " did not go through. Nothing was paid."], "paymentNoticeNotPaid", [text(purpose), text(amount)]);
+  }
+
+  get paymentNoticeNotPaidTitle(): string {
+    return lookup("Payment did not go through", "paymentNoticeNotPaidTitle");
+  }
+
+  paymentNoticePaidTwice(purpose: string, first: string, second: string): string {
+    return lookupWith([0, " was paid twice: ", 1, " and ", 2, "."], "paymentNoticePaidTwice", [text(purpose), text(first), text(second)]);
+  }
+
+  get paymentNoticePaidTwiceTitle(): string {
+    return lookup("Paid twice", "paymentNoticePaidTwiceTitle");
+  }
+
+  paymentNoticePaymentOf(amount: string, id: string, started: string): string {
+    return lookupWith([0, " (", 1, ", ", 2, ")"], "paymentNoticePaymentOf", [text(amount), text(id), text(started)]);
+  }
+
+  paymentNoticeWentThrough(purpose: string, amount: string): string {
+    return lookupWith([0, ": ", 1, " went through."], "paymentNoticeWentThrough", [text(purpose), text(amount)]);
+  }
+
+  get paymentNoticeWentThroughTitle(): string {
+    return lookup("Payment went through", "paymentNoticeWentThroughTitle");
   }
 
   get paymentPending(): string {

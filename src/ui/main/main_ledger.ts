@@ -1,6 +1,7 @@
 import type { RepositoryLookup } from '../../app/repository_providers';
 import { registerPaymentChecks } from '../../app/payment_checks';
-import type { PaymentLedger } from '../../utils/payment_ledger/payment_ledger';
+import type { LedgerNotice, PaymentLedger } from '../../utils/payment_ledger/payment_ledger';
+import type { Observable } from 'rxjs';
 
 /** What the main screen does with the payments ledger. */
 export interface MainLedger {
@@ -15,14 +16,15 @@ const started = new WeakSet<PaymentLedger>();
 /**
  * The app's ledger as the main screen starts it. Attempts still `sending` are marked unknown
  * only at the page's first start: a later main screen of the same page may have a post of its
- * own under way.
+ * own under way. `tell` is given the ledger's notices of what it settled, once per page.
  */
-export function mainLedger(ledger: PaymentLedger, lookup: RepositoryLookup): MainLedger {
+export function mainLedger(ledger: PaymentLedger, lookup: RepositoryLookup, tell?: (notices: Observable<LedgerNotice>) => void): MainLedger {
   return {
     start: async () => {
       if (!started.has(ledger)) {
         started.add(ledger);
         registerPaymentChecks(ledger, lookup);
+        tell?.(ledger.notices);
         await ledger.recoverInterrupted();
       }
       await ledger.checkOpen();

@@ -18,6 +18,7 @@ import { Singletons } from '../../di/singletons';
 import { localWalletKeys } from '../../hd_wallet/local_wallet_key';
 import { webHaptics } from '../../platform/haptics/web';
 import { mainLedger } from './main_ledger';
+import { showPaymentNotice, tellPaymentNotices, ToldPaymentNotices } from './payment_notices';
 import { SendTransactionHelper } from '../../utils/send_transaction/send_transaction_helper';
 import { sendTransactionDependencies } from '../../utils/send_transaction/send_transaction_module';
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
@@ -141,7 +142,9 @@ export function containerMainServices(environment: CubitEnvironment, lookup: Loo
           if (spec !== null) void navigatorKey.current?.pushAndRemoveUntil(spec);
         },
       }),
-    ledger: mainLedger(singletons.ledger, lookup),
+    ledger: mainLedger(singletons.ledger, lookup, (notices) => {
+      tellPaymentNotices(notices, new ToldPaymentNotices(pref), () => environment.localizations(), (notice, ended) => showPaymentNotice(navigatorKey, notice, ended));
+    }),
     transfer: (options) => new SendTransactionHelper(transferDependencies, SendTransactionFromEnum.transactionRequest, options),
     coinRow: async (coinId) => {
       const read = async () => {

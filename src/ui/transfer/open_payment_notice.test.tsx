@@ -48,4 +48,10 @@ describe('an open payment', () => {
     await act(async () => fireEvent.click(screen.getByTestId('open-payment-pay-anew-confirm')));
     expect(payAnew).toHaveBeenCalledTimes(1);
   });
+
+  it('offers no Pay anew for an attempt the server took (sent), whatever the screen passes', async () => {
+    await renderInKit(() => <OpenPaymentNotice attempt={{ ...attempt, state: 'sent', purpose: 'flight:b1' }} onCheckAgain={() => Promise.resolve()} onPayAnew={() => Promise.resolve()} />);
+    expect(screen.getByTestId('open-payment-check')).not.toBeNull();
+    expect(screen.queryByTestId('open-payment-pay-anew')).toBeNull();
+  });
 });

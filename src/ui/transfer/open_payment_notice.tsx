@@ -59,6 +59,17 @@ export function meansText(l10n: ZelvoWalletLocalizations, means: PaymentMeans): 
   }
 }
 
+/** An attempt's amount with its asset, as signed or requested. */
+export function attemptAmountText(attempt: Pick<PaymentAttempt, 'amount' | 'asset'>): string {
+  return attempt.asset === '' ? attempt.amount : `${attempt.amount} ${attempt.asset}`;
+}
+
+/** When an attempt started, in the app's language; empty for an unreadable time. */
+export function attemptStartedText(attempt: Pick<PaymentAttempt, 'createdAt'>): string {
+  const started = new Date(attempt.createdAt);
+  return Number.isNaN(started.getTime()) ? '' : started.toLocaleString(intlLocaleTag(currentLocaleName()), { dateStyle: 'medium', timeStyle: 'short' });
+}
+
 export interface OpenPaymentNoticeProps {
   readonly attempt: PaymentAttempt;
   /** Asks the server again; the host re-reads the attempt and shows what it found (`status`). */
@@ -89,9 +100,10 @@ export function OpenPaymentNotice({ attempt, onCheckAgain, onRetry, onPayAnew, s
       .catch((error: unknown) => Log.error('An action on an open payment failed', error instanceof Error ? error.name : 'unknown error'))
       .finally(() => setBusy(false));
   };
-  const started = new Date(attempt.createdAt);
-  const startedText = Number.isNaN(started.getTime()) ? '' : started.toLocaleString(intlLocaleTag(currentLocaleName()), { dateStyle: 'medium', timeStyle: 'short' });
-  const amount = attempt.asset === '' ? attempt.amount : `${attempt.amount} ${attempt.asset}`;
+  // The server took a sent attempt: paying anew would pay twice, whatever the screen offers.
+  const payAnew = attempt.state === 'sent' ? undefined : onPayAnew;
+  const startedText = attemptStartedText(attempt);
+  const amount = attemptAmountText(attempt);
   return (
     <section className={styles.card} data-testid={testId} data-attempt-id={attempt.attemptId} data-state={attempt.state}>
       <h3 className={styles.title}>{l10n.openPaymentTitle}</h3>
@@ -113,7 +125,7 @@ export function OpenPaymentNotice({ attempt, onCheckAgain, onRetry, onPayAnew, s
           {status}
         </p>
       )}
-      {confirming ? (
+      {confirming && payAnew !== undefined ? (
         <>
           <p className={styles.status}>{l10n.openPaymentPayAnewWarning}</p>
           <div className={styles.actions}>
@@ -123,7 +135,7 @@ export function OpenPaymentNotice({ attempt, onCheckAgain, onRetry, onPayAnew, s
               testId={`${testId}-pay-anew-confirm`}
               onTap={busy ? undefined : () => run(async () => {
                 setConfirming(false);
-                await onPayAnew?.();
+                await payAnew();
               })}
             />
           </div>
@@ -132,7 +144,7 @@ export function OpenPaymentNotice({ attempt, onCheckAgain, onRetry, onPayAnew, s
         <div className={styles.actions}>
           <PrimaryRoundedButton text={l10n.openPaymentCheckAgain} testId={`${testId}-check`} onTap={busy ? undefined : () => run(onCheckAgain)} />
           {onRetry !== undefined && <SecondaryButton text={l10n.openPaymentRetry} testId={`${testId}-retry`} onTap={busy ? undefined : () => run(onRetry)} />}
-          {onPayAnew !== undefined && <SecondaryButton text={l10n.transferPipelinePayAnew} testId={`${testId}-pay-anew`} onTap={busy ? undefined : () => setConfirming(true)} />}
+          {payAnew !== undefined && <SecondaryButton text={l10n.transferPipelinePayAnew} testId={`${testId}-pay-anew`} onTap={busy ? undefined : () => setConfirming(true)} />}
         </div>
       )}
     </section>

@@ -4,7 +4,7 @@ import { AppDatabase } from '../../data/src/database/app_database';
 import { memoryLedgerMirror } from '../../data/src/database/ledger_mirror';
 import { openMemoryConnection, openMemoryHandle } from '../../data/src/database/memory_connection';
 import { createCoinAddressData, createLocalTokenData, createTransferOutcomes, createVirtualCardLocalData } from '../../data/src/database/schema';
-import { PaymentLedger, type NewAttempt } from './payment_ledger';
+import { PaymentLedger, type LedgerNotice, type NewAttempt } from './payment_ledger';
 import { Purpose, purposeOfKey } from './payment_purpose';
 
 const topUp: NewAttempt = { means: 'token', amount: '15', asset: 'TRX', tokenId: 'trx', receiver: 'TDeposit', body: { to: 'TDeposit', amount: '15', cardId: 'iss-a', txData: '0a0b' } };
@@ -113,6 +113,16 @@ describe('payments ledger', () => {
     });
   });
 
+  test('a signed attempt is not failed by an unpaid read while its transfer cannot be asked (no transfer check yet)', async () => {
+    const clock = { now: 1_000_000 };
+    const { ledger } = await setUp({ clock });
+    ledger.register('rampDeposit', () => Promise.resolve('unpaid'));
+    const open = await ledger.answered(await ledger.begin(Purpose.rampDeposit('r-9'), { ...topUp, txId: '0xfeed' }), 'unknown');
+    clock.now += 10 * 180_000;
+    expect((await ledger.applyEvidence(open, 'unpaid')).state).toBe('unknown');
+    expect((await ledger.checkAgain(open)).state).toBe('unknown');
+  });
+
   test('a check that fails leaves the attempt open; checkOpen runs each kind\'s check', async () => {
     const { ledger } = await setUp();
     const a = await ledger.answered(await ledger.begin(Purpose.payout('w-1'), topUp), 'unknown');
@@ -192,5 +202,82 @@ describe('older records', () => {
     const [row] = await db.unsettledPayments('w1').then((rows) => (rows.length > 0 ? rows : db.paymentsOfPurpose('w1', expected.purpose)));
     expect(row).toEqual(expect.objectContaining({ ...expected, attemptId: 'legacy-1', updatedAt: 5 }));
     expect(purposeOfKey(row?.purpose ?? '')).not.toBeNull();
+  });
+});
+
+describe('what checkOpen settles is told; abandoned attempts are still watched', () => {
+  const signed = (txId: string): NewAttempt => ({ ...topUp, txId, body: { ...topUp.body, txId } });
+
+  function told(ledger: PaymentLedger) {
+    const notices: LedgerNotice[] = [];
+    const subscription = ledger.notices.subscribe((notice) => notices.push(notice));
+    return { notices, stop: () => subscription.unsubscribe() };
+  }
+
+  test('an open attempt settled in the background is told once; one still open is not told', async () => {
+    const { ledger } = await setUp();
+    const landed = await ledger.answered(await ledger.begin(Purpose.cardFee('r-1'), topUp), 'unknown');
+    await ledger.answered(await ledger.begin(Purpose.swap('o-1'), topUp), 'unknown');
+    ledger.register('cardFee', () => Promise.resolve('landed'));
+    ledger.register('swap', () => Promise.resolve(null));
+    const { notices } = told(ledger);
+    await ledger.checkOpen();
+    await ledger.checkOpen();
+    expect(notices).toEqual([{ kind: 'settled', attempt: expect.objectContaining({ attemptId: landed.attemptId, state: 'landed' }) as unknown }]);
+    // The main screen subscribing later still hears it.
+    expect(told(ledger).notices).toHaveLength(1);
+  });
+
+  test.each([
+    // [name, the first attempt's transfer as the server reads it, the notice, its state after]
+    ['landed on its chain: the purpose was paid twice', 'landed', 'paidTwice', 'landed'],
+    ['failed on its chain: dropped quietly', 'failed', null, 'failed'],
+    ['never had by the server, after the limit: dropped quietly', 'unpaid', null, 'failed'],
+    ['still held: watched on', 'held', null, 'abandoned'],
+    ['not readable: watched on', 'throws', null, 'abandoned'],
+  ] as const)('an abandoned attempt whose transfer is %s', async (_name, transfer, notice, state) => {
+    const clock = { now: 1_000_000 };
+    const { ledger } = await setUp({ clock });
+    const flight = Purpose.flight('b1');
+    const first = await ledger.abandon(await ledger.answered(await ledger.begin(flight, signed('0xfirst')), 'unknown', '0xfirst'));
+    const second = await ledger.answered(await ledger.begin(flight, { ...signed('0xsecond'), amount: '16' }), 'sent', '0xsecond');
+    ledger.registerMeans('token', (attempt) => {
+      if (attempt.txId !== '0xfirst') return Promise.resolve('held');
+      return transfer === 'throws' ? Promise.reject(new Error('offline')) : Promise.resolve(transfer);
+    });
+    // The booking reads paid: by the second payment, which is no evidence of the first.
+    ledger.register('flight', () => Promise.resolve('landed'));
+    clock.now += 10 * 180_000;
+    const { notices } = told(ledger);
+    await ledger.checkOpen();
+    await ledger.checkOpen();
+    const [row] = (await ledger.attempts(flight)).filter((attempt) => attempt.attemptId === first.attemptId);
+    expect(row?.state).toBe(state);
+    const paidTwice = notices.filter((entry) => entry.kind === 'paidTwice');
+    if (notice === null) {
+      expect(paidTwice).toEqual([]);
+    } else {
+      expect(paidTwice).toEqual([
+        {
+          kind: 'paidTwice',
+          attempt: expect.objectContaining({ attemptId: first.attemptId, amount: '15', txId: '0xfirst' }) as unknown,
+          other: expect.objectContaining({ attemptId: second.attemptId, amount: '16', txId: '0xsecond' }) as unknown,
+        },
+      ]);
+    }
+  });
+
+  test('an abandoned attempt without a signed transfer is not settled by a read the payment made in its place fits too', async () => {
+    const { ledger } = await setUp();
+    const hotel = Purpose.hotel('h1');
+    const card = { ...topUp, means: 'travelCard' as const, body: { bookingId: 'h1' } };
+    const first = await ledger.abandon(await ledger.answered(await ledger.begin(hotel, card), 'unknown'));
+    await ledger.answered(await ledger.begin(hotel, card), 'sent');
+    ledger.register('hotel', () => Promise.resolve('landed'));
+    const { notices } = told(ledger);
+    await ledger.checkOpen();
+    expect((await ledger.attempts(hotel)).find((row) => row.attemptId === first.attemptId)?.state).toBe('abandoned');
+    // Only the second payment, settled by the booking's read, is told.
+    expect(notices.map((notice) => [notice.kind, notice.attempt.attemptId === first.attemptId])).toEqual([['settled', false]]);
   });
 });

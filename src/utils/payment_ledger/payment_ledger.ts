@@ -1,3 +1,4 @@
+import { ReplaySubject, type Observable } from 'rxjs';
 import { Log } from '../../core/src/helpers/logger';
 import type { AppDatabase } from '../../data/src/database/app_database';
 import type { PaymentMeans, TransferOutcomeRow, TransferOutcomeState } from '../../data/src/database/rows';
@@ -24,6 +25,9 @@ import { purposeKey, purposeOfKey, settledByTheServer, type PaymentPurpose, type
  *   transfer, only when the server says it never had that transfer. Open attempts are checked
  *   again at start and when the connection returns (`checkOpen`), by the check each means and
  *   kind registers (`registerMeans`, `register`).
+ * - An abandoned attempt (the user paid anew) is still watched by `checkOpen`, by evidence that
+ *   names it alone (its own transfer): one that lands is told as the purpose paid twice, one
+ *   that fails is dropped quietly. What `checkOpen` settles is told once on `notices`.
  */
 
 /**
@@ -38,6 +42,15 @@ export type AttemptEvidence = 'landed' | 'failed' | 'held' | 'unpaid' | null;
 export type AttemptCheck = (attempt: PaymentAttempt) => Promise<AttemptEvidence>;
 
 export type PaymentAttempt = TransferOutcomeRow;
+
+/**
+ * What the ledger settled on its own (at start, when the connection returned), for the user to be
+ * told: an open attempt that went through or did not (`settled`), or an abandoned one that went
+ * through after all while `other`, the payment made in its place, was taken too (`paidTwice`).
+ */
+export type LedgerNotice =
+  | { readonly kind: 'settled'; readonly attempt: PaymentAttempt }
+  | { readonly kind: 'paidTwice'; readonly attempt: PaymentAttempt; readonly other: PaymentAttempt };
 
 /** An attempt about to be posted. */
 export interface NewAttempt {
@@ -62,6 +75,7 @@ export type LedgerStore = Pick<
   | 'insertTransferOutcome'
   | 'paymentsOfPurpose'
   | 'unsettledPayments'
+  | 'abandonedPayments'
   | 'setTransferOutcomeState'
   | 'markInterruptedUnknown'
   | 'ledgerComplete'
@@ -98,6 +112,7 @@ export class PaymentLedger {
   private readonly now: () => number;
   private readonly unpaidSettlesAfterMs: number;
   private checking: Promise<void> | null = null;
+  private readonly noticeSubject = new ReplaySubject<LedgerNotice>(32);
 
   constructor(
     private readonly store: LedgerStore,
@@ -107,6 +122,14 @@ export class PaymentLedger {
   ) {
     this.now = options.now ?? Date.now;
     this.unpaidSettlesAfterMs = options.unpaidSettlesAfterMs ?? DEFAULT_UNPAID_SETTLES_AFTER_MS;
+  }
+
+  /**
+   * What `checkOpen` settled, as it settles it. Kept for later subscribers (the main screen may
+   * mount after the first check): a subscriber tells each attempt once by its `attemptId`.
+   */
+  get notices(): Observable<LedgerNotice> {
+    return this.noticeSubject.asObservable();
   }
 
   /** Sets the check of one kind's attempts (the last registration wins). */
@@ -241,9 +264,13 @@ export class PaymentLedger {
     return ask(this.meansChecks.get(attempt.means), attempt);
   }
 
-  /** Whether the attempt names a signed transfer its means' check can ask the server about. */
+  /**
+   * Whether the attempt names a signed transfer the server can be asked about. A token attempt
+   * counts even before its means' check is registered: then nothing is learnt of its transfer,
+   * and an unpaid read of the thing paid proves nothing.
+   */
   private hasSignedTransfer(attempt: PaymentAttempt): boolean {
-    return this.meansChecks.has(attempt.means) && signedTransferId(attempt) !== '';
+    return signedTransferId(attempt) !== '' && (attempt.means === 'token' || this.meansChecks.has(attempt.means));
   }
 
   /**
@@ -309,16 +336,54 @@ export class PaymentLedger {
   }
 
   private async checkAll(): Promise<void> {
+    let wallet: string | null;
     let rows: PaymentAttempt[];
+    let abandoned: PaymentAttempt[];
     try {
-      const wallet = await this.walletKey();
+      wallet = await this.walletKey();
       if (wallet === null) return;
       rows = (await this.store.unsettledPayments(wallet)).filter(isBlocking);
+      abandoned = await this.store.abandonedPayments(wallet);
     } catch (error) {
       Log.error('The payments ledger could not be read', errorName(error));
       return;
     }
-    for (const row of rows) await this.checkAgain(row);
+    for (const row of rows) {
+      const after = await this.checkAgain(row);
+      if (after.state === 'landed' || after.state === 'failed') this.noticeSubject.next({ kind: 'settled', attempt: after });
+    }
+    for (const row of abandoned) await this.watchAbandoned(row, wallet);
+  }
+
+  /**
+   * Looks at an abandoned attempt again. Only evidence naming it alone counts: its own transfer
+   * (the thing paid may show the payment made in its place); without a signed transfer, the thing
+   * paid's read only while no other attempt of the purpose may have paid it.
+   */
+  private async watchAbandoned(attempt: PaymentAttempt, wallet: string): Promise<void> {
+    let others: PaymentAttempt[];
+    try {
+      others = (await this.store.paymentsOfPurpose(wallet, attempt.purpose)).filter((row) => row.attemptId !== attempt.attemptId);
+    } catch (error) {
+      Log.error('The payments ledger could not be read', errorName(error));
+      return;
+    }
+    let evidence: AttemptEvidence;
+    if (this.hasSignedTransfer(attempt)) {
+      evidence = await this.askMeans(attempt);
+    } else {
+      const mayHavePaid = others.some((row) => row.state !== 'failed' && row.state !== 'cancelled');
+      const purpose = attemptPurpose(attempt);
+      evidence = mayHavePaid || purpose === null ? null : await ask(this.checks.get(purpose.kind), attempt);
+    }
+    if (evidence === 'failed' || (evidence === 'unpaid' && this.now() - attempt.updatedAt >= this.unpaidSettlesAfterMs)) {
+      await this.settle(attempt, 'failed');
+      return;
+    }
+    if (evidence !== 'landed') return;
+    const landed = await this.settle(attempt, 'landed');
+    const other = others.find((row) => row.state === 'landed' || row.state === 'sent');
+    this.noticeSubject.next(other === undefined ? { kind: 'settled', attempt: landed } : { kind: 'paidTwice', attempt: landed, other });
   }
 
   private async setState(attempt: PaymentAttempt, state: TransferOutcomeState, txId?: string | null): Promise<PaymentAttempt> {

@@ -3,12 +3,17 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { readEvmTransaction, readTronTransaction } from '../../../sandbox/modules/transfer_checks';
 import { CoinTypes, loadWalletCore, type WalletCoreService } from '../../core/wallet_core';
 import { ApiResponseException, TimeoutException } from '../../data/network/api_exception';
-import type { AppDatabase } from '../../data/src/database/app_database';
+import { AppDatabase } from '../../data/src/database/app_database';
+import { memoryLedgerMirror } from '../../data/src/database/ledger_mirror';
+import { openMemoryConnection } from '../../data/src/database/memory_connection';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
 import { ZelvoWalletLocalizations } from '../../l10n';
 import { paidAssetSymbol } from '../../ui/main/verification_stepper/verification_stepper_cubit';
 import { Purpose } from '../payment_ledger/payment_purpose';
+import { FailureEvent, SuccessEvent } from '../../data/network/data_event';
+import { of } from 'rxjs';
+import { tokenTransferCheck } from './transfer_payment_checks';
 import { memoryOutcomes, pipelineHarness, settle, TEST_NOW, transferRequest, type HarnessOptions, type PipelineHarness } from './testing/pipeline_harness';
 import { testReceiver, TEST_TOKENS } from './testing/transfer_fixture';
 import { TransferRouteNames, type VerificationStepperArgs } from './transfer_screens';
@@ -173,6 +178,31 @@ describe('an attempt is written before its post', () => {
   });
 });
 
+describe("a row the ledger's copy cannot take", () => {
+  test.each([
+    ['the complete mark is cleared: posted, and the ledger now counts as incomplete', true],
+    ['the mark cannot be cleared either: nothing posted, no attempt left', false],
+  ])('%s', async (_name, clearable) => {
+    const mirror = memoryLedgerMirror();
+    const outcomes = new AppDatabase(() => openMemoryConnection(), null, mirror);
+    const harness = pipelineHarness({ core, outcomes, ledgerIncomplete: 'asStored' });
+    await harness.ledger.markComplete(harness.wallet.identifier);
+    expect(await harness.ledger.mayBeIncomplete()).toBe(false);
+    mirror.put = () => Promise.reject(new Error('QuotaExceededError'));
+    if (!clearable) mirror.clearComplete = () => Promise.reject(new Error('QuotaExceededError'));
+    harness.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', gas).reply('sendNewTransaction', accepted);
+    await harness.helper.getTokenData(eth('0.01'));
+    await harness.send();
+    expect(posted(harness)).toHaveLength(clearable ? 1 : 0);
+    // Nothing was paid when the post stopped: the ledger is still complete then.
+    expect(await harness.ledger.mayBeIncomplete()).toBe(clearable);
+    if (!clearable) {
+      expect(harness.banners.map((banner) => banner.message)).toEqual(['Something went wrong! Please try after sometime.']);
+      expect(await outcomes.unsettledPayments(harness.wallet.identifier)).toEqual([]);
+    }
+  });
+});
+
 describe("success reaches the run's own screen only after the server accepted the broadcast", () => {
   test('a booking paid by token: nothing on a lost answer; the accepted retry tells its screen once, the ledger holding it sent', async () => {
     const outcomes = memoryOutcomes();
@@ -194,6 +224,52 @@ describe("success reaches the run's own screen only after the server accepted th
     expect(next.sheets).toEqual([]);
     expect(next.openSheets).toHaveLength(1);
     expect(next.openSheets[0]).toMatchObject({ onRetry: undefined, onPayAnew: undefined });
+  });
+});
+
+describe('a booking paid by token whose transfer the server holds while the chain is slow', () => {
+  /** The server's transfer status: the transfer held (`accepted`), or never had (404). */
+  function transferStatus(status: 'accepted' | 'never') {
+    return tokenTransferCheck(() => ({
+      getTransferStatus: (txId: string) =>
+        of(status === 'never' ? new FailureEvent(new ApiResponseException(404, 'No such transfer.')) : new SuccessEvent({ txId, transactionId: 'b-1', status }, 200)),
+    }));
+  }
+
+  test.each([
+    // [name, the transfer's status, the attempt after the checks, paid again]
+    ['held: the attempt is sent, and no unpaid read of the booking fails it', 'accepted', 'sent', false],
+    ['never had by the server: the unpaid booking fails the attempt after the limit', 'never', 'failed', true],
+  ] as const)('%s', async (_name, status, state, payable) => {
+    const clock = { now: TEST_NOW };
+    const outcomes = memoryOutcomes();
+    const origin = SendTransactionFromEnum.flightsBooking;
+    await lostAnswer({ outcomes, origin, now: () => clock.now }, eth('0.01', { flightsBookingId: 'fb-9' }));
+
+    // A later start: the transfer's status, then the booking, still unpaid long past the limit.
+    const again = priced(pipelineHarness({ core, outcomes, origin, now: () => clock.now }), 8);
+    again.ledger.registerMeans('token', transferStatus(status));
+    again.ledger.register('flight', () => Promise.resolve('unpaid'));
+    await again.ledger.checkOpen();
+    clock.now += 10 * 180_000;
+    await again.ledger.checkOpen();
+    const [attempt] = await again.ledger.attempts(Purpose.flight('fb-9'));
+    expect(attempt?.state).toBe(state);
+    // A screen's own unpaid read of the booking changes nothing either.
+    expect((await again.ledger.applyEvidence(attempt!, 'unpaid')).state).toBe(state);
+
+    await again.helper.getTokenData(eth('0.01', { flightsBookingId: 'fb-9' }));
+    if (payable) {
+      expect(again.sheets).toHaveLength(1);
+      return;
+    }
+    // Shown as the open payment with Check again only; nothing priced, signed or posted.
+    expect(again.server.calls).toEqual([]);
+    expect(again.sheets).toEqual([]);
+    expect(again.openSheets[0]).toMatchObject({ onRetry: undefined, onPayAnew: undefined });
+    await again.openSheets[0]!.onCheckAgain();
+    expect(again.openSheets[0]!.live.get()).toMatchObject({ attempt: { state: 'sent' }, status: 'Still not confirmed. Please check again later.' });
+    expect(again.server.calls).toEqual([]);
   });
 });
 

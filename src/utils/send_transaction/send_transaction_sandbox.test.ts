@@ -290,6 +290,12 @@ describe('the stand-in gives the evidence of a token attempt', () => {
 
     // A booking's transfer the server took is held: only the booking's own read settles it.
     expect(await check({ ...open!, purpose: 'flight:fb-9' })).toBe('held');
+    // One given up for a second payment is known by its own transfer alone: landed on its chain, it was paid.
+    const abandoned = { ...open!, purpose: 'flight:fb-9', state: 'abandoned' as const };
+    expect(await check(abandoned)).toBe('held');
+    transferControl(sandbox).chainOutcomes.set(open!.txId!, 'landed');
+    expect([await check(abandoned), await check({ ...abandoned, state: 'sent' })]).toEqual(['landed', 'held']);
+    transferControl(sandbox).chainOutcomes.delete(open!.txId!);
 
     run.ledger.registerMeans('token', check);
     expect(await run.ledger.checkAgain(open!)).toMatchObject({ state: 'landed' });

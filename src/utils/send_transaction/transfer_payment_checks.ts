@@ -36,7 +36,11 @@ export function tokenTransferCheck(home: () => Pick<HomeRepository, 'getTransfer
     const status = await serverAnswer(home().getTransferStatus(txId));
     if (status === null) return 'unpaid';
     if (status.status === 'failed') return 'failed';
-    return kind !== undefined && settledByTheServer(kind) ? 'held' : 'landed';
+    if (kind === undefined || !settledByTheServer(kind)) return 'landed';
+    // An abandoned attempt is known by its own transfer alone: the thing paid may show the
+    // payment made in its place. Landed on its chain, its money was taken.
+    if (attempt.state === 'abandoned' && status.status === 'landed') return 'landed';
+    return 'held';
   };
 }
 

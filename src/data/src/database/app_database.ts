@@ -329,14 +329,24 @@ export class AppDatabase {
 
   /**
    * Records a payment attempt or a request's ending; gives the row's id. The ledger's copy
-   * outside the file is written before this returns (a failure there is logged, not thrown).
+   * outside the file is written before this returns. When the copy cannot take the row, the
+   * wallet's complete mark is cleared (a rebuild then asks the server first); when that fails
+   * too, the row is taken out again and this throws, as a failed write does: nothing may be posted.
    */
   async insertTransferOutcome(input: NewTransferOutcomeRow): Promise<number> {
     const row = withLedgerDefaults(input);
     const statement = insertOutcome(row, '');
     const result = await this.execute({ ...statement, sql: `${statement.sql} RETURNING "id"` });
-    await this.mirror(row);
-    return Number(result?.rows[0]?.id ?? 0);
+    const id = Number(result?.rows[0]?.id ?? 0);
+    if (await this.mirror(row)) return id;
+    try {
+      await this.ledgerMirror?.clearComplete(row.walletKey);
+      return id;
+    } catch (error) {
+      console.warn(`The payments ledger's complete mark could not be cleared: ${error instanceof Error ? error.name : 'error'}`);
+    }
+    await this.execute({ sql: 'DELETE FROM "transferOutcomes" WHERE "id" = ?', params: [id] });
+    throw new Error("The payments ledger's copy could not be written");
   }
 
   /** The wallet's open (`sending` or `unknown`) rows stored under this token id, newest first. */
@@ -368,6 +378,14 @@ export class AppDatabase {
     return this.selectOutcomes({
       sql: `${outcomeColumns} WHERE "walletKey" = ? AND "tokenId" = ? AND "receiver" = ? AND "requestId" IS NOT NULL AND "state" IN ('sending', 'unknown', 'sent', 'landed') ORDER BY "id" DESC LIMIT 50`,
       params: [walletKey, tokenId, receiver],
+    });
+  }
+
+  /** The wallet's abandoned attempts (paid anew), still watched in case they went through; newest first. */
+  async abandonedPayments(walletKey: string): Promise<TransferOutcomeRow[]> {
+    return this.selectOutcomes({
+      sql: `${outcomeColumns} WHERE "walletKey" = ? AND "state" = 'abandoned' ORDER BY "id" DESC LIMIT 50`,
+      params: [walletKey],
     });
   }
 
@@ -424,12 +442,15 @@ export class AppDatabase {
     return rows.filter((row): row is TransferOutcomeRow => row !== null);
   }
 
-  private async mirror(row: Omit<TransferOutcomeRow, 'id'>): Promise<void> {
-    if (this.ledgerMirror === null) return;
+  /** Writes the row into the ledger's copy; false when the copy refused it (logged). */
+  private async mirror(row: Omit<TransferOutcomeRow, 'id'>): Promise<boolean> {
+    if (this.ledgerMirror === null) return true;
     try {
       await this.ledgerMirror.put(row);
+      return true;
     } catch (error) {
       console.warn(`The payments ledger's copy could not be written: ${error instanceof Error ? error.name : 'error'}`);
+      return false;
     }
   }
 

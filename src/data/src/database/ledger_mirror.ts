@@ -15,6 +15,8 @@ export interface LedgerMirror {
   all(): Promise<Omit<TransferOutcomeRow, 'id'>[]>;
   isComplete(walletKey: string): Promise<boolean>;
   markComplete(walletKey: string): Promise<void>;
+  /** The copy lacks some payment of the wallet (a write failed): a rebuild must ask the server. */
+  clearComplete(walletKey: string): Promise<void>;
 }
 
 interface MirrorSchema extends DBSchema {
@@ -53,6 +55,9 @@ export function indexedDbLedgerMirror(name: string = MIRROR_NAME): LedgerMirror 
     async markComplete(walletKey) {
       await (await database()).put('marks', { walletKey, since: Date.now() });
     },
+    async clearComplete(walletKey) {
+      await (await database()).delete('marks', walletKey);
+    },
   };
 }
 
@@ -75,6 +80,10 @@ export function memoryLedgerMirror(): LedgerMirror & { readonly rows: Map<string
     },
     markComplete(walletKey) {
       marks.add(walletKey);
+      return Promise.resolve();
+    },
+    clearComplete(walletKey) {
+      marks.delete(walletKey);
       return Promise.resolve();
     },
   };

@@ -103,6 +103,7 @@ export const PreferenceKeys = {
   smsProviderList: 'smsProviderList',
   onOffRampTransactionList: 'onOffRampTransactionList',
   onOffRampDepositMarks: 'onOffRampDepositMarks',
+  toldPaymentNotices: 'toldPaymentNotices',
 } as const;
 
 const K = PreferenceKeys;
@@ -614,6 +615,14 @@ export class AppPreference {
   }
   set onOffRampDepositMarks(value: Readonly<Record<string, OnOffRampDepositMark>>) {
     this.put(K.onOffRampDepositMarks, J.map(OnOffRampDepositMarkJson).stringify({ ...value }));
+  }
+
+  /** The attempt ids whose settlement the user was told of, oldest first (kept short by the teller). */
+  get toldPaymentNotices(): readonly string[] {
+    return this.texts(K.toldPaymentNotices);
+  }
+  set toldPaymentNotices(value: readonly string[]) {
+    this.put(K.toldPaymentNotices, value);
   }
 
   // Clearing ---------------------------------------------------------------------------------------

@@ -72,8 +72,11 @@ export interface HarnessOptions {
   readonly outcomes?: AppDatabase;
   /** What the helper's payments pay; read from each request unless given. */
   readonly purpose?: PaymentPurpose;
-  /** The ledger may lack some of the wallet's payments (a rebuilt database, a restored wallet); false unless given. */
-  readonly ledgerIncomplete?: boolean;
+  /**
+   * The ledger may lack some of the wallet's payments (a rebuilt database, a restored wallet);
+   * false unless given; `asStored` reads the database's complete mark.
+   */
+  readonly ledgerIncomplete?: boolean | 'asStored';
   readonly onFinished?: () => void;
   /** The wallet's coin sync, when the pipeline has one. */
   readonly syncCoins?: () => Promise<void>;
@@ -134,7 +137,7 @@ export function pipelineHarness(options: HarnessOptions): PipelineHarness {
   const now = options.now ?? (() => TEST_NOW);
   const ledger = new PaymentLedger(outcomes, () => Promise.resolve(wallet.identifier), { now });
   const incomplete = options.ledgerIncomplete ?? false;
-  ledger.mayBeIncomplete = () => Promise.resolve(incomplete);
+  if (incomplete !== 'asStored') ledger.mayBeIncomplete = () => Promise.resolve(incomplete);
   const helper = new SendTransactionHelper(
     {
       environment: env.environment,

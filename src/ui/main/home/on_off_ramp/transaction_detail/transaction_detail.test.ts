@@ -448,13 +448,18 @@ describe('order detail: the sell deposit', () => {
   });
 
   test.each([
-    { name: 'the order moved on (the deposit arrived)', status: 'exchanging', after: 0, state: 'landed', runs: 0 },
-    { name: 'the order expired', status: 'expired', after: 0, state: 'failed', runs: 0 },
-    { name: 'the order still waits, within the server\'s time limit', status: 'waitingfordeposit', after: 30_000, state: 'unknown', runs: 0 },
-    { name: 'the order still waits, past the server\'s time limit', status: 'waitingfordeposit', after: 61_000, state: 'failed', runs: 1 },
-  ])('an open deposit is settled by the order read from the server: $name', async ({ status, after, state, runs }) => {
+    { name: 'the order moved on (the deposit arrived)', status: 'exchanging', after: 0, transfer: null, state: 'landed', runs: 0 },
+    { name: 'the order expired', status: 'expired', after: 0, transfer: null, state: 'failed', runs: 0 },
+    { name: 'the order still waits, within the server\'s time limit', status: 'waitingfordeposit', after: 30_000, transfer: 'unpaid', state: 'unknown', runs: 0 },
+    { name: 'the order still waits past the time limit, and the server never had the transfer', status: 'waitingfordeposit', after: 61_000, transfer: 'unpaid', state: 'failed', runs: 1 },
+    { name: 'the order still waits past the time limit while the server holds the transfer', status: 'waitingfordeposit', after: 61_000, transfer: 'held', state: 'sent', runs: 0 },
+    { name: 'the order still waits past the time limit, and the transfer cannot be asked', status: 'waitingfordeposit', after: 61_000, transfer: null, state: 'unknown', runs: 0 },
+  ] as const)('an open deposit is settled by the order read from the server: $name', async ({ status, after, transfer, state, runs }) => {
     let now = Date.UTC(2025, 0, 1, 10);
-    const f = await detail(sellWaiting(), { polling: true, now: () => now });
+    const ledger = testLedger(() => now);
+    // The transfer's status as the server gives it (null: the read failed).
+    ledger.registerMeans('token', () => (transfer === null ? Promise.reject(new Error('offline')) : Promise.resolve(transfer)));
+    const f = await detail(sellWaiting(), { polling: true, now: () => now, ledger });
     await f.answer(sellWaiting());
     await f.payNow();
     f.runs[0]!.end('unknown', 'tx9');

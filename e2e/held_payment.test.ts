@@ -1,0 +1,127 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { accountControl } from '../sandbox/modules/account';
+import { appShellControl } from '../sandbox/modules/app_shell';
+import { transferControl } from '../sandbox/modules/transfers';
+import { seededOffers, travelControl } from '../sandbox/modules/travel';
+import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
+import { hashPin } from '../src/helper/pin_hash';
+import { shiftClock } from './support/clock';
+import { storedPreference } from './support/sealed';
+import { openApp, type AppHarness } from './support/harness';
+import { newPhone, openRouteWithPin, SEEDED_USER_ID, signedInPreferences, TEST_PIN } from './support/phone';
+import { animationsEnded } from './support/wait';
+
+const SHOTS = 'e2e/screenshots/payment_ledger';
+// Past the ledger's limit for an unpaid read (180 s), and within the phone's clock check of the
+// stand-in once its own clock is skewed the same.
+const LATER_MS = 10 * 60_000;
+
+let app: AppHarness;
+let core: WalletCoreService;
+beforeAll(async () => {
+  app = await openApp();
+  core = await loadWalletCore();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+/** A pending flight booking of the seeded account; its price in the token has no more decimals than USDT's six. */
+function seedBooking(): string {
+  const [offer] = seededOffers({ origin: 'LHR', destination: 'CDG', departureDate: '2031-03-04', passengers: [{ type: 'adult' }], cabinClass: 'economy' });
+  const id = 'booking-held-1';
+  travelControl(app.sandbox).bookings.set(id, { ...offer, total_amount: '100.00', total_currency: 'USD', _id: id, orderId: `ord_${id}`, booking_reference: 'PNRH1', orderStatus: 0, paymentStatusNo: 0, expires_at: '2999-01-01T10:00:00.000Z', userId: SEEDED_USER_ID });
+  return id;
+}
+
+/** The notification permission question of the start; "Not Now" keeps the test's screens in front. */
+async function dismissPermission(page: Page): Promise<void> {
+  await page.getByText('Not Now').click();
+  await page.waitForFunction(() => [...document.querySelectorAll('button')].every((node) => node.textContent !== 'Not Now'));
+}
+
+/** The booking's details as the user reaches them: home after the PIN (the main screen starts the ledger's checks), Travel, My Booking. */
+async function openBooking(page: Page, bookingId: string): Promise<void> {
+  await openRouteWithPin(page, app.sandbox.url, '/main');
+  await page.getByTestId('main-view').waitFor();
+  await page.getByTestId('home-view').waitFor();
+  await dismissPermission(page);
+  await page.getByTestId('tab-travel').click();
+  await page.getByTestId('my-booking-button').click();
+  await page.locator(`[data-testid="flight-history-card"][data-booking-id="${bookingId}"]`).click();
+  await page.getByTestId('flight-booking-details-body').waitFor();
+}
+
+test('a flight paid by token whose answer was lost, held by a slow chain past the limit, is never payable again; released, it settles and is told once', async () => {
+  const transfers = transferControl(app.sandbox);
+  const travel = travelControl(app.sandbox);
+  const bookingId = seedBooking();
+  const wallet = { ...accountControl(app.sandbox).wallets[0], isManualBackup: 1 };
+  const { page } = await newPhone(
+    app.browser,
+    signedInPreferences(app.sandbox, core, { extra: { convenienceFees: 2.5, selectedWalletData: JSON.stringify(wallet), isNewFeaturesShow: true, isShowWelcomeBonusDialog: true, userPin: await hashPin(TEST_PIN) } }),
+  );
+  // Home first, so the wallet's tokens are stored for the picker.
+  await openBooking(page, bookingId);
+  const details = page.getByTestId('flight-booking-details-view');
+  await details.getByTestId('booking-pay').click();
+  await page.getByTestId('travel-payment-sheet').waitFor();
+  await page.getByTestId('travel-payment-crypto').click();
+  await page.locator('[data-testid="receive-token"][data-token-id="usdt-trx-1"]').click();
+  await page.getByTestId('travel-payment-token').waitFor();
+  await expect.poll(() => page.getByTestId('travel-payment-pay').innerText()).toContain('USDT');
+
+  // The stand-in takes the broadcast and loses its answer; the chain is slow: it stays accepted.
+  transfers.holdAccepted = true;
+  transfers.broadcastFault = { kind: 'acceptThenTimeout', holdMs: 800 };
+  const posted = transfers.posted.length;
+  await page.getByTestId('travel-payment-pay').click();
+  const sheet = page.getByTestId('confirmation-sheet');
+  await sheet.getByTestId('confirm-send').click();
+  await page.getByTestId('pin-view').waitFor();
+  for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+  await sheet.getByTestId('confirm-notice').waitFor();
+  expect(transfers.posted.length).toBe(posted + 1);
+  const accepted = transfers.accepted.at(-1)!;
+  expect(accepted.body.flightBookingId).toBe(bookingId);
+  expect(transfers.held.has(accepted.txId)).toBe(true);
+
+  // Ten minutes on by the phone's clock (the stand-in's agrees): the booking still reads unpaid.
+  await shiftClock(page, LATER_MS);
+  appShellControl(app.sandbox).clockSkewMs = LATER_MS;
+  try {
+    await openBooking(page, bookingId);
+    const open = details.getByTestId('booking-open-payment');
+    await expect.poll(() => open.getAttribute('data-state')).toBe('sent');
+    await open.getByTestId('booking-open-payment-check').click();
+    await expect.poll(() => open.getByTestId('booking-open-payment-status').innerText()).toBe('Still not confirmed. Please check again later.');
+    expect(await open.getAttribute('data-state')).toBe('sent');
+    expect(await open.getByTestId('booking-open-payment-id').innerText()).toBe(accepted.txId);
+    expect([await details.getByTestId('booking-pay').count(), await open.getByTestId('booking-open-payment-pay-anew').count()]).toEqual([0, 0]);
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/held_payment_open.png` });
+    expect(travel.bookings.get(bookingId)?.paymentStatusNo).toBe(0);
+    expect(transfers.posted.length).toBe(posted + 1);
+
+    // The chain confirms: the booking reads in progress; the next start settles the attempt and tells it once.
+    transfers.release(accepted.txId);
+    expect(travel.bookings.get(bookingId)?.paymentStatusNo).toBe(1);
+    await openRouteWithPin(page, app.sandbox.url, '/main');
+    await dismissPermission(page);
+    const banner = page.getByTestId('snackbar');
+    await banner.filter({ hasText: 'Payment went through' }).waitFor();
+    expect(await banner.getByTestId('snackbar-message').innerText()).toMatch(/^Flight booking: [\d.]+ USDT went through\.$/);
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/held_payment_told.png` });
+    // Told: remembered across a reload.
+    await expect.poll(() => storedPreference(page, 'toldPaymentNotices')).toEqual([expect.any(String)]);
+
+    await openBooking(page, bookingId);
+    await expect.poll(() => details.getByTestId('booking-open-payment').count()).toBe(0);
+    expect(transfers.posted.length).toBe(posted + 1);
+  } finally {
+    transfers.holdAccepted = false;
+    appShellControl(app.sandbox).clockSkewMs = 0;
+  }
+});

@@ -1,0 +1,87 @@
+import { Subject } from 'rxjs';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { ZelvoWalletLocalizations } from '../../l10n';
+import type { LedgerNotice, PaymentAttempt } from '../../utils/payment_ledger/payment_ledger';
+import { tellPaymentNotices, ToldPaymentNotices, type ShownNotice } from './payment_notices';
+
+let l10n: ZelvoWalletLocalizations;
+beforeAll(async () => {
+  l10n = await ZelvoWalletLocalizations.load({ languageCode: 'en' });
+});
+
+function attempt(attemptId: string, fields: Partial<PaymentAttempt> = {}): PaymentAttempt {
+  return {
+    id: 1,
+    walletKey: 'w1',
+    coinType: null,
+    tokenId: 'usdt',
+    receiver: '',
+    amount: '120.5',
+    fee: '',
+    transactionType: 0,
+    txId: null,
+    body: {},
+    requestId: null,
+    state: 'landed',
+    createdAt: Date.UTC(2026, 11, 28, 8, 0),
+    purpose: 'cardTopUp:c1',
+    means: 'token',
+    asset: 'USDT',
+    attemptId,
+    updatedAt: 0,
+    ...fields,
+  };
+}
+
+/** A teller over a store shared like the preferences are across reloads; banners end when told to. */
+function teller(store: { toldPaymentNotices: readonly string[] }, limit?: number) {
+  const notices = new Subject<LedgerNotice>();
+  const shown: ShownNotice[] = [];
+  const ends: (() => void)[] = [];
+  const subscription = tellPaymentNotices(notices, new ToldPaymentNotices(store, limit), () => l10n, (notice, ended) => {
+    shown.push(notice);
+    ends.push(ended);
+  });
+  return { notices, shown, endShown: () => ends.shift()?.(), stop: () => subscription.unsubscribe() };
+}
+
+describe('what the ledger settled in the background is told once', () => {
+  test('each attempt once, one banner after another, and not again after a reload', () => {
+    const store = { toldPaymentNotices: [] as readonly string[] };
+    const page = teller(store);
+    page.notices.next({ kind: 'settled', attempt: attempt('a1') });
+    page.notices.next({ kind: 'settled', attempt: attempt('a2', { state: 'failed', purpose: 'flight:b1', amount: '0.01', asset: 'ETH' }) });
+    page.notices.next({ kind: 'settled', attempt: attempt('a1') });
+    // The second waits for the first banner to be gone.
+    expect(page.shown).toEqual([{ tone: 'success', title: 'Payment went through', message: 'Card top-up: 120.5 USDT went through.' }]);
+    page.endShown();
+    expect(page.shown.at(-1)).toEqual({ tone: 'failure', title: 'Payment did not go through', message: 'Flight booking: 0.01 ETH did not go through. Nothing was paid.' });
+    page.endShown();
+    page.stop();
+
+    const reloaded = teller(store);
+    reloaded.notices.next({ kind: 'settled', attempt: attempt('a1') });
+    reloaded.notices.next({ kind: 'settled', attempt: attempt('a2', { state: 'failed' }) });
+    expect(reloaded.shown).toEqual([]);
+  });
+
+  test('paid twice names both payments, the first one first', () => {
+    const page = teller({ toldPaymentNotices: [] });
+    const first = attempt('a1', { txId: '0x1111111111222222222233333333334444444444', amount: '0.01', asset: 'ETH', purpose: 'hotel:h1' });
+    const second = attempt('a2', { txId: '0xsecond', amount: '0.011', asset: 'ETH', purpose: 'hotel:h1', createdAt: first.createdAt + 60_000 });
+    page.notices.next({ kind: 'paidTwice', attempt: first, other: second });
+    const [shown] = page.shown;
+    expect(shown).toMatchObject({ tone: 'warning', title: 'Paid twice' });
+    expect(shown?.message).toMatch(/^Hotel booking was paid twice: 0\.01 ETH \(0x11111111…444444, .+\) and 0\.011 ETH \(0xsecond, .+\)\.$/);
+  });
+
+  test('the store keeps only the newest ids', () => {
+    const store = { toldPaymentNotices: [] as readonly string[] };
+    const page = teller(store, 3);
+    for (const id of ['a1', 'a2', 'a3', 'a4']) {
+      page.notices.next({ kind: 'settled', attempt: attempt(id) });
+      page.endShown();
+    }
+    expect(store.toldPaymentNotices).toEqual(['a2', 'a3', 'a4']);
+  });
+});

@@ -1,0 +1,111 @@
+import type { Observable, Subscription } from 'rxjs';
+import { showMessage, SNACKBAR_ANIMATION_DURATION, type AlertTarget } from '../../common/alerts/alerts';
+import { ContentType } from '../../components/snackbar/content_type';
+import { Color } from '../../resources/color';
+import { Alignment, linearGradient } from '../../utils/app_gradient';
+import type { ZelvoWalletLocalizations } from '../../l10n/generated/zelvo_wallet_localizations';
+import { attemptPurpose, type LedgerNotice, type PaymentAttempt } from '../../utils/payment_ledger/payment_ledger';
+import { attemptAmountText, attemptStartedText, purposeText } from '../transfer/open_payment_notice';
+
+/*
+ * What the ledger settled on its own, told to the user once per attempt: a banner naming the
+ * purpose and the amount, or both payments when an abandoned one went through after all. The
+ * attempts told are kept across reloads (a short list of their ids).
+ */
+
+/** The attempt ids told already, newest last; only the last `limit` are kept. */
+export class ToldPaymentNotices {
+  constructor(
+    private readonly store: { toldPaymentNotices: readonly string[] },
+    private readonly limit = 100,
+  ) {}
+
+  has(attemptId: string): boolean {
+    return this.store.toldPaymentNotices.includes(attemptId);
+  }
+
+  add(attemptId: string): void {
+    const told = this.store.toldPaymentNotices.filter((id) => id !== attemptId);
+    this.store.toldPaymentNotices = [...told, attemptId].slice(-this.limit);
+  }
+}
+
+export type NoticeTone = 'success' | 'failure' | 'warning';
+
+export interface ShownNotice {
+  readonly tone: NoticeTone;
+  readonly title: string;
+  readonly message: string;
+}
+
+/** A long transaction id cut for a banner line: its start and end. */
+function shortId(id: string): string {
+  return id.length <= 20 ? id : `${id.slice(0, 10)}…${id.slice(-6)}`;
+}
+
+function paymentLine(l10n: ZelvoWalletLocalizations, attempt: PaymentAttempt): string {
+  return l10n.paymentNoticePaymentOf(attemptAmountText(attempt), shortId(attempt.txId ?? attempt.attemptId), attemptStartedText(attempt));
+}
+
+/** The banner of one notice, in the app's language. */
+export function noticeText(l10n: ZelvoWalletLocalizations, notice: LedgerNotice): ShownNotice {
+  const purpose = purposeText(l10n, attemptPurpose(notice.attempt)?.kind ?? null);
+  if (notice.kind === 'paidTwice') {
+    return { tone: 'warning', title: l10n.paymentNoticePaidTwiceTitle, message: l10n.paymentNoticePaidTwice(purpose, paymentLine(l10n, notice.attempt), paymentLine(l10n, notice.other)) };
+  }
+  const amount = attemptAmountText(notice.attempt);
+  if (notice.attempt.state === 'landed') return { tone: 'success', title: l10n.paymentNoticeWentThroughTitle, message: l10n.paymentNoticeWentThrough(purpose, amount) };
+  return { tone: 'failure', title: l10n.paymentNoticeNotPaidTitle, message: l10n.paymentNoticeNotPaid(purpose, amount) };
+}
+
+/**
+ * Tells each notice not told before, one banner after another (`show` calls `ended` once its
+ * banner is gone). An attempt counts as told once its banner is asked for.
+ */
+export function tellPaymentNotices(
+  notices: Observable<LedgerNotice>,
+  told: ToldPaymentNotices,
+  l10n: () => ZelvoWalletLocalizations,
+  show: (notice: ShownNotice, ended: () => void) => void,
+): Subscription {
+  const waiting: LedgerNotice[] = [];
+  let showing = false;
+  const next = (): void => {
+    const notice = waiting.shift();
+    if (notice === undefined) {
+      showing = false;
+      return;
+    }
+    showing = true;
+    told.add(notice.attempt.attemptId);
+    show(noticeText(l10n(), notice), next);
+  };
+  return notices.subscribe((notice) => {
+    const id = notice.attempt.attemptId;
+    if (told.has(id) || waiting.some((entry) => entry.attempt.attemptId === id)) return;
+    waiting.push(notice);
+    if (!showing) next();
+  });
+}
+
+/** How long a notice stays unless tapped away: longer than a plain banner, it names payments. */
+const NOTICE_DISPLAY_MS = 10_000;
+
+const TONES: Record<NoticeTone, ContentType> = { success: ContentType.success, failure: ContentType.failure, warning: ContentType.warning };
+
+/** Shows one notice as the kit's top banner, in its tone's colours. */
+export function showPaymentNotice(target: AlertTarget, notice: ShownNotice, ended: () => void): void {
+  const type = TONES[notice.tone];
+  showMessage({
+    animationDuration: SNACKBAR_ANIMATION_DURATION,
+    displayDuration: NOTICE_DISPLAY_MS,
+    borderColor: type.color.withAlpha(128),
+    gradient: linearGradient([type.color.withAlpha(77), new Color(0x4d000000)], Alignment.topCenter, Alignment.bottomCenter),
+    bubbleAsset: notice.tone === 'failure' ? 'assets/icons/snackbar/error_back.svg' : 'assets/icons/snackbar/back.svg',
+    contentType: type,
+    title: notice.title,
+    message: notice.message,
+    target,
+    onEnded: ended,
+  });
+}
