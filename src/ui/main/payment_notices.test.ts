@@ -34,7 +34,7 @@ function attempt(attemptId: string, fields: Partial<PaymentAttempt> = {}): Payme
 }
 
 /** A teller over a store shared like the preferences are across reloads; banners end when told to. */
-function teller(store: { toldPaymentNotices: readonly string[] }, limit?: number) {
+function teller(store: { toldPaymentNotices: readonly string[]; waitingPaymentNotices?: readonly string[] }, limit?: number) {
   const notices = new Subject<LedgerNotice>();
   const shown: ShownNotice[] = [];
   const ends: (() => void)[] = [];
@@ -63,6 +63,23 @@ describe('what the ledger settled in the background is told once', () => {
     reloaded.notices.next({ kind: 'settled', attempt: attempt('a1') });
     reloaded.notices.next({ kind: 'settled', attempt: attempt('a2', { state: 'failed' }) });
     expect(reloaded.shown).toEqual([]);
+  });
+
+  test('a notice still waiting for its banner when the page reloads is told after the reload, once', () => {
+    const store = { toldPaymentNotices: [] as readonly string[], waitingPaymentNotices: [] as readonly string[] };
+    const page = teller(store);
+    page.notices.next({ kind: 'settled', attempt: attempt('a1') });
+    page.notices.next({ kind: 'settled', attempt: attempt('a2', { state: 'failed', purpose: 'flight:b1', amount: '0.01', asset: 'ETH', body: { txData: 'signed' } }) });
+    expect(page.shown).toHaveLength(1);
+    page.stop();
+    // What is kept of a waiting notice is what its banner reads, never the signed body.
+    expect(store.waitingPaymentNotices.join()).not.toContain('signed');
+
+    const reloaded = teller({ ...store, waitingPaymentNotices: [...store.waitingPaymentNotices, 'not json', '{"kind":"settled"}'] });
+    expect(reloaded.shown).toEqual([{ tone: 'failure', title: 'Payment did not go through', message: 'Flight booking: 0.01 ETH did not go through. Nothing was paid.' }]);
+    reloaded.endShown();
+    reloaded.notices.next({ kind: 'settled', attempt: attempt('a2', { state: 'failed' }) });
+    expect(reloaded.shown).toHaveLength(1);
   });
 
   test('paid twice names both payments, the first one first', () => {

@@ -10,13 +10,56 @@ import { attemptAmountText, attemptStartedText, purposeText } from '../transfer/
 /*
  * What the ledger settled on its own, told to the user once per attempt: a banner naming the
  * purpose and the amount, or both payments when an abandoned one went through after all. The
- * attempts told are kept across reloads (a short list of their ids).
+ * attempts told are kept across reloads (a short list of their ids), and so are the notices not
+ * told yet: a reload before the banner loses none.
  */
 
-/** The attempt ids told already, newest last; only the last `limit` are kept. */
+/** What a notice's banner reads of an attempt (all that is kept of it until it is told). */
+type NoticeAttempt = Pick<PaymentAttempt, 'attemptId' | 'purpose' | 'amount' | 'asset' | 'txId' | 'createdAt' | 'state'>;
+
+/** A notice as it is told: the ledger's, or one kept from before a reload. */
+export type TellableNotice = { readonly kind: 'settled'; readonly attempt: NoticeAttempt } | { readonly kind: 'paidTwice'; readonly attempt: NoticeAttempt; readonly other: NoticeAttempt };
+
+interface NoticeStore {
+  toldPaymentNotices: readonly string[];
+  waitingPaymentNotices?: readonly string[];
+}
+
+function keptAttempt(attempt: NoticeAttempt): NoticeAttempt {
+  const { attemptId, purpose, amount, asset, txId, createdAt, state } = attempt;
+  return { attemptId, purpose, amount, asset, txId, createdAt, state };
+}
+
+const text = (value: unknown): value is string => typeof value === 'string';
+
+function readAttempt(value: unknown): NoticeAttempt | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const a = value as Record<string, unknown>;
+  if (!text(a.attemptId) || !text(a.purpose) || !text(a.amount) || !text(a.asset) || !text(a.state) || typeof a.createdAt !== 'number') return null;
+  if (!(a.txId === null || text(a.txId))) return null;
+  return { attemptId: a.attemptId, purpose: a.purpose, amount: a.amount, asset: a.asset, txId: a.txId, createdAt: a.createdAt, state: a.state as NoticeAttempt['state'] };
+}
+
+/** A kept notice read back; null for text that is not one (it is then dropped). */
+function readNotice(kept: string): TellableNotice | null {
+  try {
+    const value: unknown = JSON.parse(kept);
+    if (typeof value !== 'object' || value === null) return null;
+    const notice = value as Record<string, unknown>;
+    const attempt = readAttempt(notice.attempt);
+    if (attempt === null) return null;
+    if (notice.kind === 'settled') return { kind: 'settled', attempt };
+    const other = readAttempt(notice.other);
+    return notice.kind === 'paidTwice' && other !== null ? { kind: 'paidTwice', attempt, other } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The attempt ids told already, newest last (only the last `limit` are kept), and the notices waiting to be told. */
 export class ToldPaymentNotices {
   constructor(
-    private readonly store: { toldPaymentNotices: readonly string[] },
+    private readonly store: NoticeStore,
     private readonly limit = 100,
   ) {}
 
@@ -27,6 +70,21 @@ export class ToldPaymentNotices {
   add(attemptId: string): void {
     const told = this.store.toldPaymentNotices.filter((id) => id !== attemptId);
     this.store.toldPaymentNotices = [...told, attemptId].slice(-this.limit);
+    const waiting = this.store.waitingPaymentNotices;
+    if (waiting !== undefined) this.store.waitingPaymentNotices = waiting.filter((kept) => readNotice(kept)?.attempt.attemptId !== attemptId);
+  }
+
+  /** Keeps a notice until it is told. */
+  keep(notice: TellableNotice): void {
+    const waiting = this.store.waitingPaymentNotices;
+    if (waiting === undefined) return;
+    const kept = notice.kind === 'settled' ? { kind: notice.kind, attempt: keptAttempt(notice.attempt) } : { kind: notice.kind, attempt: keptAttempt(notice.attempt), other: keptAttempt(notice.other) };
+    this.store.waitingPaymentNotices = [...waiting, JSON.stringify(kept)].slice(-this.limit);
+  }
+
+  /** The notices kept from before, not told yet, oldest first. */
+  waiting(): TellableNotice[] {
+    return (this.store.waitingPaymentNotices ?? []).map(readNotice).filter((notice): notice is TellableNotice => notice !== null && !this.has(notice.attempt.attemptId));
   }
 }
 
@@ -43,12 +101,12 @@ function shortId(id: string): string {
   return id.length <= 20 ? id : `${id.slice(0, 10)}…${id.slice(-6)}`;
 }
 
-function paymentLine(l10n: ZelvoWalletLocalizations, attempt: PaymentAttempt): string {
+function paymentLine(l10n: ZelvoWalletLocalizations, attempt: NoticeAttempt): string {
   return l10n.paymentNoticePaymentOf(attemptAmountText(attempt), shortId(attempt.txId ?? attempt.attemptId), attemptStartedText(attempt));
 }
 
 /** The banner of one notice, in the app's language. */
-export function noticeText(l10n: ZelvoWalletLocalizations, notice: LedgerNotice): ShownNotice {
+export function noticeText(l10n: ZelvoWalletLocalizations, notice: TellableNotice): ShownNotice {
   const purpose = purposeText(l10n, attemptPurpose(notice.attempt)?.kind ?? null);
   if (notice.kind === 'paidTwice') {
     return { tone: 'warning', title: l10n.paymentNoticePaidTwiceTitle, message: l10n.paymentNoticePaidTwice(purpose, paymentLine(l10n, notice.attempt), paymentLine(l10n, notice.other)) };
@@ -59,8 +117,9 @@ export function noticeText(l10n: ZelvoWalletLocalizations, notice: LedgerNotice)
 }
 
 /**
- * Tells each notice not told before, one banner after another (`show` calls `ended` once its
- * banner is gone). An attempt counts as told once its banner is asked for.
+ * Tells each notice not told before, those kept from before a reload first, one banner after
+ * another (`show` calls `ended` once its banner is gone). A notice is kept as soon as it comes;
+ * an attempt counts as told once its banner is asked for.
  */
 export function tellPaymentNotices(
   notices: Observable<LedgerNotice>,
@@ -68,7 +127,7 @@ export function tellPaymentNotices(
   l10n: () => ZelvoWalletLocalizations,
   show: (notice: ShownNotice, ended: () => void) => void,
 ): Subscription {
-  const waiting: LedgerNotice[] = [];
+  const waiting: TellableNotice[] = told.waiting();
   let showing = false;
   const next = (): void => {
     const notice = waiting.shift();
@@ -80,12 +139,15 @@ export function tellPaymentNotices(
     told.add(notice.attempt.attemptId);
     show(noticeText(l10n(), notice), next);
   };
-  return notices.subscribe((notice) => {
+  const subscription = notices.subscribe((notice) => {
     const id = notice.attempt.attemptId;
     if (told.has(id) || waiting.some((entry) => entry.attempt.attemptId === id)) return;
+    told.keep(notice);
     waiting.push(notice);
     if (!showing) next();
   });
+  if (!showing) next();
+  return subscription;
 }
 
 /** How long a notice stays unless tapped away: longer than a plain banner, it names payments. */

@@ -102,7 +102,7 @@ export function isBlocking(attempt: PaymentAttempt): boolean {
 }
 
 /** The purpose of a stored attempt; null for a row of no known purpose. */
-export function attemptPurpose(attempt: PaymentAttempt): PaymentPurpose | null {
+export function attemptPurpose(attempt: Pick<PaymentAttempt, 'purpose'>): PaymentPurpose | null {
   return purposeOfKey(attempt.purpose);
 }
 

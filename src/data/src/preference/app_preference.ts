@@ -104,6 +104,7 @@ export const PreferenceKeys = {
   onOffRampTransactionList: 'onOffRampTransactionList',
   onOffRampDepositMarks: 'onOffRampDepositMarks',
   toldPaymentNotices: 'toldPaymentNotices',
+  waitingPaymentNotices: 'waitingPaymentNotices',
 } as const;
 
 const K = PreferenceKeys;
@@ -623,6 +624,14 @@ export class AppPreference {
   }
   set toldPaymentNotices(value: readonly string[]) {
     this.put(K.toldPaymentNotices, value);
+  }
+
+  /** Payment notices settled but not told yet, each as JSON text (kept so that a reload loses none). */
+  get waitingPaymentNotices(): readonly string[] {
+    return this.texts(K.waitingPaymentNotices);
+  }
+  set waitingPaymentNotices(value: readonly string[]) {
+    this.put(K.waitingPaymentNotices, value);
   }
 
   // Clearing ---------------------------------------------------------------------------------------
