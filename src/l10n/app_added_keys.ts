@@ -78,4 +78,5 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'topupConversionLine',
   'shareNewTabBlocked',
   'shareFilesNotAvailable',
+  'cardPaymentWaitingForCard',
 ]);
