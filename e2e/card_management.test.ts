@@ -318,6 +318,9 @@ describe('card management', () => {
     await page.getByTestId('transfer-amount').fill('2');
     await page.getByTestId('transfer-to').click();
     await rows.and(page.locator('[data-card-id="card-wasabi"]')).click();
+    // The first transfer waited for the cards, whose feeds show it: the screen settles it at once.
+    await page.getByText('The payment went through.').first().waitFor();
+    await page.getByTestId('transfer-waiting').waitFor({ state: 'detached' });
     const sent = cards.requestsOf('transferCardBalance').length;
     await page.getByTestId('transfer-submit').click();
     await enterPin(page);

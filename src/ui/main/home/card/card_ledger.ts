@@ -143,8 +143,8 @@ export interface AttemptFollower {
 }
 
 /**
- * Follows the attempt a holder shows, every `everyMs`, while one is shown: `shown` reads the
- * attempt shown now, `onChange` gets what changed (the attempt shown is still the one followed
+ * Follows the attempt a holder shows, every `everyMs` (one that waits for the card at once when
+ * it is first shown), while one is shown: `shown` reads the attempt shown now, `onChange` gets what changed (the attempt shown is still the one followed
  * then).
  */
 export function followShownAttempt(
@@ -170,8 +170,14 @@ export function followShownAttempt(
     if (result !== null) onChange(result, followed);
     schedule();
   };
+  let lastShown = '';
   const schedule = () => {
-    if (!stopped && timer === null && shown() !== null) timer = setTimeout(() => void tick(), everyMs);
+    const current = shown();
+    if (stopped || timer !== null || current === null) return;
+    // One newly shown that waits for the card is asked at once: the card may show it already.
+    const delay = current.attemptId !== lastShown && waitsForTheCard(current) ? 0 : everyMs;
+    lastShown = current.attemptId;
+    timer = setTimeout(() => void tick(), delay);
   };
   return {
     follow: schedule,
