@@ -144,36 +144,39 @@ export interface AttemptFollower {
 
 /**
  * Follows the attempt a holder shows, every `everyMs` (one that waits for the card at once when
- * it is first shown), while one is shown: `shown` reads the attempt shown now, `onChange` gets what changed (the attempt shown is still the one followed
- * then).
+ * it is first shown), while one is shown: `shown` reads the attempt shown now, `onChange` gets
+ * what changed while the attempt shown is still the one followed. One look at a time.
  */
 export function followShownAttempt(
   ledger: CardLedger,
   l10n: () => ZelvoWalletLocalizations,
   shown: () => PaymentAttempt | null,
-  onChange: (result: CheckResult, followed: PaymentAttempt) => void,
+  onChange: (result: CheckResult) => void,
   everyMs: number = FOLLOW_EVERY_MS,
 ): AttemptFollower {
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let running = false;
   let stopped = false;
   const tick = async () => {
     timer = null;
     const followed = shown();
     if (stopped || followed === null) return;
+    running = true;
     let result: CheckResult | null = null;
     try {
       result = await followAttempt(ledger, followed, l10n());
     } catch (error) {
       Log.debug('An open card payment could not be followed', errorName(error));
+    } finally {
+      running = false;
     }
-    if (stopped || shown()?.attemptId !== followed.attemptId) return schedule();
-    if (result !== null) onChange(result, followed);
+    if (!stopped && result !== null && shown()?.attemptId === followed.attemptId) onChange(result);
     schedule();
   };
   let lastShown = '';
   const schedule = () => {
     const current = shown();
-    if (stopped || timer !== null || current === null) return;
+    if (stopped || running || timer !== null || current === null) return;
     // One newly shown that waits for the card is asked at once: the card may show it already.
     const delay = current.attemptId !== lastShown && waitsForTheCard(current) ? 0 : everyMs;
     lastShown = current.attemptId;
