@@ -196,6 +196,35 @@ describe('applying for a card', () => {
     expect([transfers.posted.length, applications().length]).toEqual([posted, count]);
   });
 
+  test('the fee of an application made before: one broadcast naming it marks it paid; the form opened again says it went through', async () => {
+    const cards = cardsControl(app.sandbox);
+    const page = await productScreen();
+    const unpaid = VirtualCardJson.read(structuredClone(cards.card('card-unpaid')));
+    const token = { id: 'trx-1', name: 'TRON', symbol: 'TRX', tokenSymbol: 'TRX', decimal: 6, availableBalance: 100, usdPrice: 1, eurPrice: 1 };
+    const open = () => openRoute(page, app.sandbox.url, '/create_virtual_card_view', { token, cardTypeData: unpaid.hypercardtype, virtualCard: unpaid, currencyType: 'tokenCurrency' });
+    try {
+      await open();
+      await page.getByTestId('create-virtual-card-view').waitFor();
+      await page.getByTestId('card-form-submit').click();
+      const sheet = page.getByTestId('confirmation-sheet');
+      await sheet.waitFor();
+      await sheet.getByTestId('confirm-send').click();
+      await enterPin(page);
+      await page.getByTestId('verification-stepper').waitFor();
+      expect(paidBroadcasts('card-unpaid')).toHaveLength(1);
+      expect(cards.card('card-unpaid').paymentStatus).toBe(2);
+
+      // The card list reads it paid: the form, opened again, settles the payment at once.
+      const posted = transferControl(app.sandbox).posted.length;
+      await open();
+      await page.getByText('The payment went through.').first().waitFor();
+      expect(await page.getByTestId('card-fee-waiting').count()).toBe(0);
+      expect(transferControl(app.sandbox).posted.length).toBe(posted);
+    } finally {
+      Object.assign(cards.card('card-unpaid'), { paymentStatus: 0, cardIdStatus: null });
+    }
+  });
+
   test('no fee: the application ends in the under-review dialog, whose Done opens the card tab', async () => {
     offer({ applyCharge: 0 });
     const page = await productScreen();

@@ -9,7 +9,7 @@ import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core'
 import { VirtualCardJson } from '../src/data/src/models/detail_records';
 import { hashPin } from '../src/helper/pin_hash';
 import { openApp, type AppHarness } from './support/harness';
-import { newPhone, openRoute, signedInPreferences, TEST_PIN } from './support/phone';
+import { newPhone, openRoute, pressBack, signedInPreferences, TEST_PIN } from './support/phone';
 import { storedPreference } from './support/sealed';
 import { animationsEnded } from './support/wait';
 
@@ -198,6 +198,70 @@ describe('card management', () => {
     expect(paidFor('iss-card-wasabi')).toHaveLength(1);
   });
 
+  test('a top-up the server took waits for the card after a reload: Topup asks first; once the card shows it the screen says it went through and reads the balance again', async () => {
+    const cards = cardsControl(app.sandbox);
+    const management = cardManagementControl(app.sandbox);
+    const transfers = transferControl(app.sandbox);
+    const before = Number(cards.balances.get('iss-card-wasabi')!.available_balance);
+    management.holdTopUps = true;
+    try {
+      const page = await phone();
+      const token = { id: 'trx-1', name: 'TRON', symbol: 'TRX', tokenSymbol: 'TRX', decimal: 6, availableBalance: 100, usdPrice: 1, eurPrice: 1 };
+      const open = () => openRoute(page, app.sandbox.url, '/set_pin_view', { virtualCard: seededCard('card-wasabi'), token, currencyType: 'tokenCurrency' });
+      const sheet = page.getByTestId('confirmation-sheet');
+      await open();
+      await page.getByTestId('recharge-amount').fill('13');
+      await page.getByTestId('recharge-topup').click();
+      await sheet.waitFor();
+      await sheet.getByTestId('confirm-send').click();
+      await enterPin(page);
+      await page.getByTestId('verification-stepper').waitFor();
+      const paid = transfers.accepted.at(-1)!;
+      expect(paid.body).toMatchObject({ cardId: 'iss-card-wasabi', amount: '13' });
+
+      // After a reload the card has not shown it yet: the screen says what was paid, when, and its id.
+      await open();
+      const waiting = page.getByTestId('recharge-waiting');
+      await waiting.waitFor();
+      expect(await waiting.getByTestId('recharge-waiting-text').textContent()).toMatch(/^Paid 13 TRX at \d{1,2}:\d{2}( [AP]M)?, waiting for the card to be credited\.$/);
+      expect(await waiting.getByTestId('recharge-waiting-id').textContent()).toBe(paid.txId);
+      expect(await page.getByTestId('recharge-open-payment').count()).toBe(0);
+      await animationsEnded(page);
+      await page.screenshot({ path: `${ARTIFACTS}/card_topup_waiting_for_card.png` });
+
+      // Topup asks first: the open payment in its sheet, with Pay anew behind its warning.
+      const posted = transfers.posted.length;
+      await page.getByTestId('recharge-amount').fill('11');
+      await page.getByTestId('recharge-topup').click();
+      const ask = page.getByTestId('recharge-ask-first');
+      await ask.waitFor();
+      expect(await ask.getByTestId('open-payment-id').textContent()).toBe(paid.txId);
+      await ask.getByTestId('open-payment-pay-anew').waitFor();
+      await animationsEnded(page);
+      await page.screenshot({ path: `${ARTIFACTS}/card_topup_ask_first.png` });
+      await ask.getByTestId('open-payment-check').click();
+      await ask.getByTestId('open-payment-status').waitFor();
+      await pressBack(page);
+      await ask.waitFor({ state: 'detached' });
+      expect(await sheet.count()).toBe(0);
+      expect(transfers.posted.length).toBe(posted);
+
+      // The stand-in credits the card (its feed row names the transfer): the screen follows.
+      const balanceReads = cards.requestsOf('getCardBalance').length;
+      management.creditHeldTopUps();
+      expect(cards.payments.at(-1)).toMatchObject({ cardId: 'card-wasabi', amount: 13, txHash: paid.txId });
+      await waiting.waitFor({ state: 'detached' });
+      await page.getByText('The payment went through.').first().waitFor();
+      await expect.poll(() => cards.requestsOf('getCardBalance').length).toBeGreaterThan(balanceReads);
+      await expect.poll(() => page.getByTestId('recharge-card-balance').textContent()).toContain(`${(before + 13).toFixed(2)} USD`);
+      await page.getByTestId('recharge-topup').waitFor();
+      expect(transfers.posted.length).toBe(posted);
+    } finally {
+      management.holdTopUps = false;
+      management.creditHeldTopUps();
+    }
+  });
+
   test('a top-up from the referral earnings: the question, the PIN, one request, the stored balance', async () => {
     const cards = cardsControl(app.sandbox);
     const page = await phone({ referWalletBalance: 10.009 });
@@ -254,6 +318,9 @@ describe('card management', () => {
     await page.getByTestId('transfer-amount').fill('2');
     await page.getByTestId('transfer-to').click();
     await rows.and(page.locator('[data-card-id="card-wasabi"]')).click();
+    // The first transfer waited for the cards, whose feeds show it: the screen settles it at once.
+    await page.getByText('The payment went through.').first().waitFor();
+    await page.getByTestId('transfer-waiting').waitFor({ state: 'detached' });
     const sent = cards.requestsOf('transferCardBalance').length;
     await page.getByTestId('transfer-submit').click();
     await enterPin(page);

@@ -15,7 +15,8 @@ import type { SandboxContext, SandboxModule } from './index';
  * table's).
  *
  * An application adds an unpaid card whose record id is its "cardRequestId"; an accepted
- * broadcast carrying that id (or a referral payment of it) pays it, once; a second referral
+ * broadcast carrying that id (or a referral payment of it) pays it, once, as it does a seeded unpaid
+ * card of the caller's; a second referral
  * payment of a paid application is refused (409). A referral payment of a card (isFromCard 0)
  * tops it up and shows in its feed. The cards' `paymentFault` loses a referral payment's answer
  * before or after the server acted. Tests steer it through `cardApplicationControl(sandbox)`.
@@ -200,13 +201,13 @@ export const registerCardApplication: SandboxModule = (ctx) => {
     return { kycInfo: profile.kycInfo ?? {} };
   });
 
-  // An accepted broadcast that carries an application's id pays it.
-  const transfers = transferControl({ ctx });
-  app.addHook('onResponse', async (request) => {
-    if (request.method !== 'POST' || !request.url.startsWith('/api/user/v2/broadcast')) return;
-    for (const accepted of transfers.accepted) {
-      const id = accepted.body.cardRequestId;
-      if (typeof id === 'string' && control.applications.get(id)?.paidBy === null) pay(id, 'broadcast');
-    }
+  // An accepted broadcast that carries an application's id pays it, its answer lost or not: one
+  // of this stand-in's applications or a seeded unpaid card of the caller's.
+  transferControl({ ctx }).onAccepted.push((accepted) => {
+    const id = accepted.body.cardRequestId;
+    if (typeof id !== 'string' || id === '') return;
+    const application = control.applications.get(id);
+    const seeded = application === undefined && cards.cards.some((card) => card._id === id && card.userId === accepted.userId);
+    if (application?.paidBy === null || seeded) pay(id, 'broadcast');
   });
 };

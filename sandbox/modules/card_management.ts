@@ -3,7 +3,7 @@ import { CARD_OPERATIONS, type CardOperation, type CardOperationName } from '../
 import { authControl, requireSignedIn, userOf } from './auth';
 import { cardsControl } from './cards';
 import { mainScreenControl } from './main_screen';
-import { loseAnswer, transferControl } from './transfers';
+import { loseAnswer, transferControl, type AcceptedBroadcast } from './transfers';
 import type { SandboxContext, SandboxModule } from './index';
 
 /**
@@ -11,7 +11,7 @@ import type { SandboxContext, SandboxModule } from './index';
  * deletion (the card leaves the list and the socket says "cardOpration" with "isDelete"), the
  * card-to-card transfer (moves the balance between the two cards' issuer balances), and top-ups:
  * an accepted broadcast that names a card ("cardId", the issuer's id) raises that card's balance
- * by its amount. Each move is a row of the cards' feeds (`cardsControl(...).payments`; a top-up's
+ * by its amount, its answer lost or not (`holdTopUps` holds the credit back). Each move is a row of the cards' feeds (`cardsControl(...).payments`; a top-up's
  * names its transfer's hash). It works on the card stand-in's state (`cardsControl`); its
  * `paymentFault` loses a card-to-card answer before or after the server acted.
  *
@@ -26,6 +26,11 @@ export interface CardManagementControl {
   readonly credited: Set<string>;
   /** A deletion's socket word is never sent (the app must not wait for it). */
   holdDeletionWord: boolean;
+  /** Accepted top-ups wait in `heldTopUps` (the card is not credited yet) until `creditHeldTopUps`. */
+  holdTopUps: boolean;
+  readonly heldTopUps: AcceptedBroadcast[];
+  /** Credits the held top-ups now (their feed rows name their transfers). */
+  creditHeldTopUps(): void;
 }
 
 const STATE_KEY = 'card_management.control';
@@ -33,7 +38,7 @@ const STATE_KEY = 'card_management.control';
 export function cardManagementControl(sandbox: { ctx: SandboxContext }): CardManagementControl {
   let control = sandbox.ctx.state.get(STATE_KEY) as CardManagementControl | undefined;
   if (!control) {
-    control = { transferFaultStatus: null, credited: new Set(), holdDeletionWord: false };
+    control = { transferFaultStatus: null, credited: new Set(), holdDeletionWord: false, holdTopUps: false, heldTopUps: [], creditHeldTopUps: () => undefined };
     sandbox.ctx.state.set(STATE_KEY, control);
   }
   return control;
@@ -131,17 +136,23 @@ export const registerCardManagement: SandboxModule = (ctx) => {
     else app.post(url, handler);
   }
 
-  // A top-up is a broadcast naming the card: once the server has taken it, the card's balance rises.
-  app.addHook('onResponse', async (request) => {
-    if (request.method !== 'POST' || !request.url.startsWith('/api/user/v2/broadcast')) return;
-    for (const entry of transferControl(sandbox).accepted) {
-      const cardId = entry.body.cardId;
-      if (typeof cardId !== 'string' || cardId === '' || control.credited.has(entry.transactionId)) continue;
-      control.credited.add(entry.transactionId);
-      const card = cards.cards.find((candidate) => candidate.cardId === cardId && candidate.userId === entry.userId);
-      const amount = Number(entry.body.amount);
-      // The card's feed names the top-up by its transfer's hash.
-      if (card && Number.isFinite(amount)) cards.movePayment(card, { direction: 'in', amount, note: 'Top-up', txHash: entry.txId });
-    }
+  // A top-up is a broadcast naming the card: once the server has taken it (its answer lost or
+  // not), the card's balance rises, unless tests hold the credit back for a while.
+  const credit = (entry: AcceptedBroadcast) => {
+    const cardId = entry.body.cardId;
+    if (typeof cardId !== 'string' || cardId === '' || control.credited.has(entry.transactionId)) return;
+    control.credited.add(entry.transactionId);
+    const card = cards.cards.find((candidate) => candidate.cardId === cardId && candidate.userId === entry.userId);
+    const amount = Number(entry.body.amount);
+    // The card's feed names the top-up by its transfer's hash.
+    if (card && Number.isFinite(amount)) cards.movePayment(card, { direction: 'in', amount, note: 'Top-up', txHash: entry.txId });
+  };
+  control.creditHeldTopUps = () => {
+    for (const entry of control.heldTopUps.splice(0)) credit(entry);
+  };
+  transferControl(sandbox).onAccepted.push((entry) => {
+    if (typeof entry.body.cardId !== 'string' || entry.body.cardId === '') return;
+    if (control.holdTopUps) control.heldTopUps.push(entry);
+    else credit(entry);
   });
 };

@@ -88,4 +88,5 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'paymentNoticeNotPaid',
   'paymentNoticePaidTwice',
   'paymentNoticePaymentOf',
+  'cardPaymentWaitingForCard',
 ]);

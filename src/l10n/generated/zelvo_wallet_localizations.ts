@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1372 plain, 90 with run-time values),
+ * Every user-visible text, one member per message key (1372 plain, 91 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -888,6 +888,10 @@ export class ZelvoWalletLocalizations {
 
   get cardNumberCopied(): string {
     return lookup("Card number copied", "cardNumberCopied");
+  }
+
+  cardPaymentWaitingForCard(amountText: string, timeText: string): string {
+    return lookupWith(["Paid ", 0, " at ", 1, ", waiting for the card to be credited."], "cardPaymentWaitingForCard", [text(amountText), text(timeText)]);
   }
 
   get cardPin(): string {

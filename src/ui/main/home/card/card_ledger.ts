@@ -3,7 +3,7 @@ import { Log } from '../../../../core/src/helpers/logger';
 import type { RepositoryStream } from '../../../../data/src/repository/base_repository';
 import { ConfirmTransactionData } from '../../../../data/src/models/confirm_transaction_data';
 import type { ZelvoWalletLocalizations } from '../../../../l10n';
-import { isBlocking, type NewAttempt, type PaymentAttempt, type PaymentLedger } from '../../../../utils/payment_ledger/payment_ledger';
+import { attemptPurpose, isBlocking, type NewAttempt, type PaymentAttempt, type PaymentLedger } from '../../../../utils/payment_ledger/payment_ledger';
 import type { PaymentPurpose } from '../../../../utils/payment_ledger/payment_purpose';
 
 /**
@@ -12,7 +12,7 @@ import type { PaymentPurpose } from '../../../../utils/payment_ledger/payment_pu
  * from the answer; a token payment is the pipeline's to write. Before paying, by any means, each
  * screen asks for the open attempt of its own purpose and shows it with Check again and Pay anew.
  */
-export type CardLedger = Pick<PaymentLedger, 'openAttempt' | 'begin' | 'answered' | 'checkAgain' | 'abandon'>;
+export type CardLedger = Pick<PaymentLedger, 'openAttempt' | 'attempts' | 'begin' | 'answered' | 'checkAgain' | 'abandon'>;
 
 /** How the request of a payment outside the pipeline ended. */
 export type PostEnding = 'sent' | 'failed' | 'unknown';
@@ -98,8 +98,97 @@ export interface CheckResult {
 export async function checkAttemptAgain(ledger: CardLedger, attempt: PaymentAttempt, l10n: ZelvoWalletLocalizations): Promise<CheckResult> {
   const after = await ledger.checkAgain(attempt);
   if (isBlocking(after)) return { attempt: after, status: l10n.openPaymentStillOpen, landed: false };
+  return settledResult(after, l10n);
+}
+
+function settledResult(after: PaymentAttempt, l10n: ZelvoWalletLocalizations): CheckResult {
+  // Given up (Pay anew on another screen): nothing to tell.
+  if (after.state === 'abandoned') return { attempt: null, status: '', landed: false };
   const landed = after.state === 'landed' || after.state === 'sent';
   return { attempt: null, status: landed ? l10n.openPaymentLanded : l10n.openPaymentFailed, landed };
+}
+
+/**
+ * Whether a shown attempt waits for the card: the server took the payment (its answer came, or
+ * its transfer was found) and only the card showing it settles it.
+ */
+export function waitsForTheCard(attempt: PaymentAttempt | null): boolean {
+  return attempt !== null && attempt.state === 'sent' && isBlocking(attempt);
+}
+
+/** How often a screen looks again at the open attempt it shows. */
+export const FOLLOW_EVERY_MS = 5_000;
+
+/**
+ * What became of an attempt a screen shows: it is read again from the ledger (a check in the
+ * background, or another tab, may have settled it); one still waiting for the card is asked of
+ * the server too. Gives null while nothing changed.
+ */
+export async function followAttempt(ledger: CardLedger, shown: PaymentAttempt, l10n: ZelvoWalletLocalizations): Promise<CheckResult | null> {
+  const purpose = attemptPurpose(shown);
+  if (purpose === null) return null;
+  const current = (await ledger.attempts(purpose, shown.walletKey)).find((entry) => entry.attemptId === shown.attemptId);
+  if (current === undefined) return null;
+  if (!isBlocking(current)) return settledResult(current, l10n);
+  if (!waitsForTheCard(current)) return current.state === shown.state ? null : { attempt: current, status: '', landed: false };
+  const after = await ledger.checkAgain(current);
+  if (!isBlocking(after)) return settledResult(after, l10n);
+  return after.state === shown.state ? null : { attempt: after, status: '', landed: false };
+}
+
+/** Looks again at a holder's shown attempt: `follow` once one is shown, `stop` when the holder closes. */
+export interface AttemptFollower {
+  follow(): void;
+  stop(): void;
+}
+
+/**
+ * Follows the attempt a holder shows, every `everyMs` (one that waits for the card at once when
+ * it is first shown), while one is shown: `shown` reads the attempt shown now, `onChange` gets
+ * what changed while the attempt shown is still the one followed. One look at a time.
+ */
+export function followShownAttempt(
+  ledger: CardLedger,
+  l10n: () => ZelvoWalletLocalizations,
+  shown: () => PaymentAttempt | null,
+  onChange: (result: CheckResult) => void,
+  everyMs: number = FOLLOW_EVERY_MS,
+): AttemptFollower {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let running = false;
+  let stopped = false;
+  const tick = async () => {
+    timer = null;
+    const followed = shown();
+    if (stopped || followed === null) return;
+    running = true;
+    let result: CheckResult | null = null;
+    try {
+      result = await followAttempt(ledger, followed, l10n());
+    } catch (error) {
+      Log.debug('An open card payment could not be followed', errorName(error));
+    } finally {
+      running = false;
+    }
+    if (!stopped && result !== null && shown()?.attemptId === followed.attemptId) onChange(result);
+    schedule();
+  };
+  let lastShown = '';
+  const schedule = () => {
+    const current = shown();
+    if (stopped || running || timer !== null || current === null) return;
+    // One newly shown that waits for the card is asked at once: the card may show it already.
+    const delay = current.attemptId !== lastShown && waitsForTheCard(current) ? 0 : everyMs;
+    lastShown = current.attemptId;
+    timer = setTimeout(() => void tick(), delay);
+  };
+  return {
+    follow: schedule,
+    stop: () => {
+      stopped = true;
+      if (timer !== null) clearTimeout(timer);
+    },
+  };
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { RepositoryLookup } from '../../../../app/repository_providers';
 import { PaymentRepository } from '../../../../data/src/repository/payment_repository';
 import type { PaymentChecks } from '../../../../utils/payment_ledger/payment_checks';
-import type { PaymentLedger } from '../../../../utils/payment_ledger/payment_ledger';
+import { attemptPurpose, type PaymentAttempt, type PaymentLedger } from '../../../../utils/payment_ledger/payment_ledger';
 import type { PurposeKind } from '../../../../utils/payment_ledger/payment_purpose';
 
 /**
@@ -9,13 +9,18 @@ import type { PurposeKind } from '../../../../utils/payment_ledger/payment_purpo
  * at start, when the connection returns and on Check again. They read the card feeds and the
  * card list (`card_payment_evidence.ts`, loaded on first use: start-up does not carry it).
  */
-export function cardPaymentChecks(lookup: RepositoryLookup): PaymentChecks {
+export function cardPaymentChecks(lookup: RepositoryLookup, ledger: Pick<PaymentLedger, 'attempts'>): PaymentChecks {
   const evidence = () => import('./card_payment_evidence');
   const payments = () => lookup(PaymentRepository);
+  // The purpose's other attempts: a row an older one took is not this one's.
+  const others = async (attempt: PaymentAttempt) => {
+    const purpose = attemptPurpose(attempt);
+    return purpose === null ? [] : ledger.attempts(purpose, attempt.walletKey);
+  };
   return {
     kinds: {
-      cardTopUp: async (attempt) => (await evidence()).topUpEvidence(payments(), attempt),
-      cardToCard: async (attempt) => (await evidence()).cardToCardEvidence(payments(), attempt),
+      cardTopUp: async (attempt) => (await evidence()).topUpEvidence(payments(), attempt, await others(attempt)),
+      cardToCard: async (attempt) => (await evidence()).cardToCardEvidence(payments(), attempt, await others(attempt)),
       cardFee: async (attempt) => (await evidence()).cardFeeEvidence(payments(), attempt),
     },
   };
@@ -25,12 +30,12 @@ export function cardPaymentChecks(lookup: RepositoryLookup): PaymentChecks {
  * Gives the ledger the card checks from a card screen, so that its Check again reads the server
  * even before start-up has registered every area's table (registering twice changes nothing).
  */
-export function registerCardPaymentChecks(ledger: Pick<PaymentLedger, 'register'>, lookup: RepositoryLookup): void {
-  for (const [kind, check] of Object.entries(cardPaymentChecks(lookup).kinds ?? {})) ledger.register(kind as PurposeKind, check);
+export function registerCardPaymentChecks(ledger: Pick<PaymentLedger, 'register' | 'attempts'>, lookup: RepositoryLookup): void {
+  for (const [kind, check] of Object.entries(cardPaymentChecks(lookup, ledger).kinds ?? {})) ledger.register(kind as PurposeKind, check);
 }
 
 /** The ledger, with the card checks registered (a card screen's holder takes it this way). */
-export function withCardChecks<L extends Pick<PaymentLedger, 'register'>>(ledger: L, lookup: RepositoryLookup): L {
+export function withCardChecks<L extends Pick<PaymentLedger, 'register' | 'attempts'>>(ledger: L, lookup: RepositoryLookup): L {
   registerCardPaymentChecks(ledger, lookup);
   return ledger;
 }

@@ -7,7 +7,7 @@ import { cardFeeEvidence, cardToCardEvidence, topUpEvidence, type EvidencePaymen
 const START = Date.parse('2026-03-10T12:00:00Z');
 const attempt = (fields: Partial<PaymentAttempt>): PaymentAttempt =>
   ({ id: 1, walletKey: 'w', coinType: null, tokenId: '', receiver: '', amount: '3', fee: '', transactionType: 0, txId: null, body: {}, requestId: null, state: 'unknown', createdAt: START, purpose: 'cardTopUp:rec-1', means: 'referral', asset: 'USD', attemptId: 'a1', updatedAt: START, ...fields });
-const row = (fields: Partial<CommonTransactionData>) => ({ type: 2, amount: 3, status: 1, createdAt: '2026-03-10T12:00:05Z', txHash: '', txId: '', ...fields }) as CommonTransactionData;
+const row = (fields: Partial<CommonTransactionData>) => ({ type: 2, amount: 3, status: 1, createdAt: '2026-03-10T12:00:05Z', txHash: '', txId: '', note: 'Referral top-up', merchantTxId: '', category: null, ...fields }) as CommonTransactionData;
 
 function payments(feeds: Record<string, CommonTransactionData[]>, cards: VirtualCard[] = []): EvidencePayments {
   return {
@@ -26,14 +26,45 @@ describe('card payment evidence', () => {
     ['a token top-up found by its transfer hash', attempt({ means: 'token', txId: '0xabc' }), { 'rec-1': [row({ txHash: '0xabc', amount: 99 })] }, 'landed'],
     ['a token top-up not in the feed leaves the transfer check to decide', attempt({ means: 'token', txId: '0xabc' }), { 'rec-1': [row({})] }, null],
   ])('%s', async (_name, open, feeds, expected) => {
-    expect(await topUpEvidence(payments(feeds), open, now)).toBe(expected);
+    expect(await topUpEvidence(payments(feeds), open, [], now)).toBe(expected);
   });
 
   test('a card-to-card transfer needs both cards to show it', async () => {
     const open = attempt({ purpose: 'cardToCard:a>b', means: 'cardBalance' });
-    expect(await cardToCardEvidence(payments({ a: [row({ type: 1 })], b: [row({})] }), open, now)).toBe('landed');
-    expect(await cardToCardEvidence(payments({ a: [row({ type: 1 })] }), open, now)).toBeNull();
-    expect(await cardToCardEvidence(payments({}), open, now)).toBe('unpaid');
+    expect(await cardToCardEvidence(payments({ a: [row({ type: 1 })], b: [row({})] }), open, [], now)).toBe('landed');
+    expect(await cardToCardEvidence(payments({ a: [row({ type: 1 })] }), open, [], now)).toBeNull();
+    expect(await cardToCardEvidence(payments({}), open, [], now)).toBe('unpaid');
+  });
+
+  describe('a row without an id is the attempt\'s only when it is the one row that fits and no other payment took it', () => {
+    // A lost 10 USD referral top-up begun at START; the previous one, 30 s before, went through.
+    const lost = attempt({ amount: '10', attemptId: 'lost' });
+    const previous = attempt({ amount: '10', attemptId: 'previous', state: 'landed', createdAt: START - 30_000 });
+    const previousRow = row({ _id: 'ctp-1', amount: 10, createdAt: '2026-03-10T11:59:32Z' } as Partial<CommonTransactionData>);
+    const lostRow = row({ _id: 'ctp-2', amount: 10, createdAt: '2026-03-10T12:00:03Z' } as Partial<CommonTransactionData>);
+    test.each([
+      ['the earlier top-up of the same amount, taken by its own attempt', [previousRow], [previous], 'unpaid'],
+      ['the earlier top-up and this one: the later row is this one\'s', [previousRow, lostRow], [previous], 'landed'],
+      ['two rows that fit and no attempt to tell them apart', [previousRow, lostRow], [], null],
+      ['a token top-up of the same amount names its own transfer', [row({ amount: 10, note: 'Top-up', txHash: '0xother', txId: '0xother' })], [], 'unpaid'],
+      ['a purchase refunded into the card names its merchant', [row({ amount: 10, note: 'Shop', merchantTxId: 'm-7' })], [], 'unpaid'],
+      ['the one row that fits', [lostRow], [], 'landed'],
+      ['the one row that fits, stamped long after the answer could have come', [row({ amount: 10, createdAt: '2026-03-10T12:09:00Z' })], [], 'unpaid'],
+    ] as const)('%s', async (_name, rows, others, expected) => {
+      expect(await topUpEvidence(payments({ 'rec-1': [...rows] }), lost, [...others], now)).toBe(expected);
+    });
+
+    const transfer = attempt({ purpose: 'cardToCard:a>b', means: 'cardBalance', amount: '10' });
+    const out = row({ type: 1, amount: 10, note: 'Card transfer' });
+    const into = row({ type: 2, amount: 10, note: 'Card transfer', createdAt: '2026-03-10T12:00:06Z' });
+    test.each([
+      ['a purchase on card a and a referral credit on card b', { a: [row({ type: 1, amount: 10, note: 'Shop 3', merchantTxId: 'm-3', category: { code: 'food' } as CommonTransactionData['category'] })], b: [row({ amount: 10 })] }, null],
+      ['two rows that do not pair (another note)', { a: [row({ type: 1, amount: 10, note: 'Card fee' })], b: [row({ amount: 10 })] }, null],
+      ['two pairs that fit', { a: [out, { ...out, createdAt: '2026-03-10T12:01:00Z' }], b: [into, { ...into, createdAt: '2026-03-10T12:01:01Z' }] }, null],
+      ['the one pair', { a: [out], b: [into] }, 'landed'],
+    ] as const)('a card-to-card transfer: %s', async (_name, feeds, expected) => {
+      expect(await cardToCardEvidence(payments({ a: [...feeds.a], b: [...feeds.b] }), transfer, [], now)).toBe(expected);
+    });
   });
 
   test.each([
@@ -48,6 +79,6 @@ describe('card payment evidence', () => {
 
   test('an unreadable server gives no evidence', async () => {
     const failing = { cardTransactionList: () => failureStream('Down', 503), getVirtualCardList: () => failureStream('Down', 503) } as unknown as EvidencePayments;
-    await expect(topUpEvidence(failing, attempt({}), now)).rejects.toBeDefined();
+    await expect(topUpEvidence(failing, attempt({}), [], now)).rejects.toBeDefined();
   });
 });

@@ -7,6 +7,7 @@ import { CardSelectionType } from '../../../../../data/src/models/card_models';
 import { virtualCard, type VirtualCard } from '../../../../../data/src/models/detail_records';
 import { ZelvoWalletLocalizations } from '../../../../../l10n';
 import { isUnknownOutcome } from '../../../../../utils/send_transaction/send_transaction_helper';
+import type { OpenPaymentChoice } from '../../../../transfer/open_payment_sheet';
 import { memoryLedger } from '../testing/memory_ledger';
 import { CardMoneyTransferCubit, offeredCards } from './card_money_transfer_cubit';
 import { filterAmount } from './card_money_transfer_view';
@@ -24,16 +25,29 @@ const cards = [card('1'), card('2'), card('3')];
 /** Balances answered by the network after a cached answer of 1000 for every card. */
 function setUp(
   network: Record<string, string>,
-  { transfer = () => answerStream<Record<string, unknown>>({ message: 'Balance moved.' }), memory }: { transfer?: () => ReturnType<typeof timeoutStream<Record<string, unknown>>>; memory?: Awaited<ReturnType<typeof memoryLedger>> } = {},
+  {
+    transfer = () => answerStream<Record<string, unknown>>({ message: 'Balance moved.' }),
+    memory,
+    askFirst = () => Promise.resolve('closed'),
+    followEveryMs = 3_600_000,
+  }: {
+    transfer?: () => ReturnType<typeof timeoutStream<Record<string, unknown>>>;
+    memory?: Awaited<ReturnType<typeof memoryLedger>>;
+    askFirst?: () => Promise<OpenPaymentChoice>;
+    followEveryMs?: number;
+  } = {},
 ) {
   const bus = new Subject<BusEvent>();
   const errors: string[] = [];
   const successes: string[] = [];
   const transfers: string[][] = [];
+  const balanceReads: string[] = [];
+  let asked = 0;
   let closes = 0;
   const cubit = new CardMoneyTransferCubit(testEnvironment().environment, { fromVirtualCardId: '1', cardList: cards }, {
     payments: () => ({
       getCardBalance: (cardId: string) => {
+        balanceReads.push(cardId);
         const cached = { balanceData: { available_balance: '1000', card_currency: 'USD' }, cardId };
         const balance = network[cardId];
         return balance === undefined ? timeoutStream() : answerStream({ balanceData: { available_balance: balance, card_currency: 'USD' }, cardId }, { cached });
@@ -50,8 +64,13 @@ function setUp(
     closeTop: () => (closes += 1),
     showSuccess: (message) => successes.push(message),
     showError: (message, title) => errors.push(`${title}: ${message}`),
+    askFirst: () => {
+      asked += 1;
+      return askFirst();
+    },
+    followEveryMs,
   });
-  return { cubit, bus, errors, successes, transfers, closes: () => closes };
+  return { cubit, bus, errors, successes, transfers, balanceReads, asked: () => asked, closes: () => closes };
 }
 
 describe('card-to-card transfer', () => {
@@ -139,5 +158,37 @@ describe('card-to-card transfer', () => {
     ['a comma', '1', '1,5', '1.5'],
   ])('the amount field refuses %s', (_name, previous, typed, kept) => {
     expect(filterAmount(previous, typed)).toBe(kept);
+  });
+
+  test('a transfer the server took waits for the cards: Transfer asks first; once it settles in the background it is told once and the balances are read again', async () => {
+    const memory = await memoryLedger();
+    const network = { 'iss-1': '50', 'iss-2': '5' };
+    const first = setUp(network, { memory });
+    await nextTurn(5);
+    first.cubit.changeCard(cards[1]!, CardSelectionType.to);
+    first.cubit.amountValidation('7');
+    await first.cubit.transferAmount();
+    await first.cubit.close();
+
+    let choice: OpenPaymentChoice = 'closed';
+    const again = setUp(network, { memory, askFirst: () => Promise.resolve(choice), followEveryMs: 5 });
+    await nextTurn(5);
+    again.cubit.changeCard(cards[1]!, CardSelectionType.to);
+    await expect.poll(() => again.cubit.state.waitsForTheCard).toBe(true);
+    again.cubit.amountValidation('3');
+    expect(again.cubit.state.canTransfer).toBe(true);
+    await again.cubit.transferAmount();
+    expect([again.asked(), again.transfers, again.cubit.state.isBusy]).toEqual([1, [], false]);
+
+    const reads = again.balanceReads.length;
+    await memory.ledger.settle(again.cubit.state.openAttempt!, 'landed');
+    await expect.poll(() => again.cubit.state.openAttempt).toBeNull();
+    await nextTurn(30);
+    expect(again.successes).toEqual(['The payment went through.']);
+    expect(again.balanceReads.length).toBeGreaterThan(reads);
+    choice = 'payAnew';
+    await again.cubit.transferAmount();
+    expect([again.asked(), again.transfers]).toEqual([1, [['3', '1', '2']]]);
+    await again.cubit.close();
   });
 });

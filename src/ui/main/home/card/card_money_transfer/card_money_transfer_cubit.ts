@@ -8,7 +8,20 @@ import { lastFourOf, type VirtualCard } from '../../../../../data/src/models/det
 import type { PaymentRepository } from '../../../../../data/src/repository/payment_repository';
 import { removeLeadingZeros } from '../../../../../utils/amount';
 import type { isUnknownOutcome } from '../../../../../utils/send_transaction/send_transaction_helper';
-import { blockingAttempt, blocksPaying, checkAttemptAgain, postRecorded, requestEnding, type CardLedger } from '../card_ledger';
+import {
+  blockingAttempt,
+  blocksPaying,
+  checkAttemptAgain,
+  followAttempt,
+  followShownAttempt,
+  postRecorded,
+  requestEnding,
+  waitsForTheCard,
+  type AttemptFollower,
+  type CardLedger,
+  type CheckResult,
+} from '../card_ledger';
+import type { OpenPaymentChoice } from '../../../../transfer/open_payment_sheet';
 import type { PaymentAttempt } from '../../../../../utils/payment_ledger/payment_ledger';
 import { Purpose, purposeKey, type PaymentPurpose } from '../../../../../utils/payment_ledger/payment_purpose';
 import { isZavevProvider } from '../card_states';
@@ -32,7 +45,7 @@ export class CardMoneyTransferState {
     readonly openStatus = '',
   ) {}
 
-  copyWith(changes: Partial<Omit<CardMoneyTransferState, 'copyWith' | 'fromCard' | 'toCard' | 'canTransfer'>>): CardMoneyTransferState {
+  copyWith(changes: Partial<Omit<CardMoneyTransferState, 'copyWith' | 'fromCard' | 'toCard' | 'canTransfer' | 'waitsForTheCard'>>): CardMoneyTransferState {
     const next = { ...this, ...changes };
     return new CardMoneyTransferState(
       next.fromVirtualCardId,
@@ -55,8 +68,13 @@ export class CardMoneyTransferState {
     return this.toVirtualCardId === '' ? null : (this.cardList.find((card) => card.id === this.toVirtualCardId) ?? null);
   }
 
+  /** The open attempt was taken by the server and waits for the cards to show it: Transfer asks first. */
+  get waitsForTheCard(): boolean {
+    return waitsForTheCard(this.openAttempt);
+  }
+
   get canTransfer(): boolean {
-    return this.amountText !== '' && this.error === null && this.toVirtualCardId !== '' && !this.isBusy && this.openAttempt === null;
+    return this.amountText !== '' && this.error === null && this.toVirtualCardId !== '' && !this.isBusy && (this.openAttempt === null || this.waitsForTheCard);
   }
 }
 
@@ -75,6 +93,10 @@ export interface CardMoneyTransferServices {
   readonly closeTop: () => void;
   readonly showSuccess: (message: string, title: string) => void;
   readonly showError: (message: string, title: string) => void;
+  /** The open-payment sheet before transferring again while a transfer waits for the cards. */
+  readonly askFirst: (attempt: PaymentAttempt, checkAgain: () => Promise<PaymentAttempt>) => Promise<OpenPaymentChoice>;
+  /** How often the shown attempt is looked at again (the default in production). */
+  readonly followEveryMs?: number;
 }
 
 /**
@@ -86,10 +108,13 @@ export interface CardMoneyTransferServices {
  * Each transfer is the ledger's attempt of its pair of cards (`Purpose.cardToCard`), written
  * before the request goes out: while one is open the screen shows it with Check again and Pay
  * anew and sends nothing for that pair (a balance request carries no id the server could tell a
- * second one by, so it is never sent again on its own).
+ * second one by, so it is never sent again on its own). One the server took waits for the cards
+ * to show it: the screen says what was paid and when, and Transfer asks first. The shown attempt
+ * is followed; once it settles the screen tells it once and reads the balances again.
  */
 export class CardMoneyTransferCubit extends BaseCubit<CardMoneyTransferState> {
   private balancesLoading: Promise<void> | null = null;
+  private readonly follower: AttemptFollower;
 
   constructor(
     environment: CubitEnvironment,
@@ -97,11 +122,23 @@ export class CardMoneyTransferCubit extends BaseCubit<CardMoneyTransferState> {
     private readonly services: CardMoneyTransferServices,
   ) {
     super(environment, new CardMoneyTransferState(argument.fromVirtualCardId, argument.cardList));
+    this.follower = followShownAttempt(
+      services.ledger,
+      () => this.l10n,
+      () => (this.isClosed ? null : this.state.openAttempt),
+      (result) => this.showResult(result),
+      services.followEveryMs,
+    );
   }
 
   protected override onCreate(): void {
-    this.subscriptions.value.push(this.services.bus.listen((event) => this.handleBusEvent(event)));
+    this.subscriptions.value.push(this.services.bus.listen((event) => this.handleBusEvent(event)), { unsubscribe: () => this.follower.stop() });
     void this.loadCardBalance();
+  }
+
+  override emit(state: CardMoneyTransferState): void {
+    super.emit(state);
+    if (state.openAttempt !== null) this.follower.follow();
   }
 
   changeCard(card: VirtualCard, type: CardSelectionType): void {
@@ -146,11 +183,36 @@ export class CardMoneyTransferCubit extends BaseCubit<CardMoneyTransferState> {
     if (attempt === null) return;
     const result = await checkAttemptAgain(this.services.ledger, attempt, this.l10n);
     if (this.isClosed || this.state.openAttempt?.attemptId !== attempt.attemptId) return;
+    this.showResult(result);
+  }
+
+  /** What a check of the shown attempt found: still open, or settled (told once, the balances read again). */
+  private showResult(result: CheckResult): void {
     this.emit(this.state.copyWith({ openAttempt: result.attempt, openStatus: result.status }));
     if (result.attempt !== null) return;
     void this.loadCardBalance();
+    if (result.status === '') return;
     if (result.landed) this.services.showSuccess(result.status, this.l10n.success);
     else this.services.showError(result.status, this.l10n.labelOops);
+  }
+
+  /**
+   * The open-payment sheet of the transfer that waits for the cards: true once the user chose Pay
+   * anew (the attempt is then given up). A check on the sheet that settles it is told here.
+   */
+  private async paysAnew(waiting: PaymentAttempt): Promise<boolean> {
+    const choice = await this.services.askFirst(waiting, () => this.services.ledger.checkAgain(waiting));
+    if (this.isClosed || this.state.openAttempt?.attemptId !== waiting.attemptId) return false;
+    if (choice === 'settled') {
+      const result = await followAttempt(this.services.ledger, waiting, this.l10n);
+      if (result !== null && !this.isClosed && this.state.openAttempt?.attemptId === waiting.attemptId) this.showResult(result);
+      return false;
+    }
+    if (choice !== 'payAnew') return false;
+    await this.services.ledger.abandon(waiting);
+    if (this.isClosed) return false;
+    this.emit(this.state.copyWith({ openAttempt: null, openStatus: '' }));
+    return true;
   }
 
   /** Pay anew, confirmed on the notice. */
@@ -183,7 +245,12 @@ export class CardMoneyTransferCubit extends BaseCubit<CardMoneyTransferState> {
     const purpose = this.purpose;
     if (!this.state.canTransfer || purpose === null) return;
     const amount = removeLeadingZeros(this.state.amountText);
+    const waiting = this.state.waitsForTheCard ? this.state.openAttempt : null;
     this.emit(this.state.copyWith({ isBusy: true }));
+    if (waiting !== null && !(await this.paysAnew(waiting))) {
+      if (!this.isClosed) this.emit(this.state.copyWith({ isBusy: false }));
+      return;
+    }
     if (await this.blocked(purpose)) return;
     if (!(await this.services.enterPin()) || this.isClosed) {
       if (!this.isClosed) this.emit(this.state.copyWith({ isBusy: false }));

@@ -14,6 +14,7 @@ import { Singletons } from '../../../../../di/singletons';
 import { isUnknownOutcome } from '../../../../../utils/send_transaction/send_transaction_helper';
 import { CardMoneyTransferCubit } from './card_money_transfer_cubit';
 import { withCardChecks } from '../card_payment_checks';
+import { showOpenPaymentSheet } from '../../../../transfer/open_payment_sheet';
 import { CardMoneyTransferView, SelectCardBottomSheet } from './card_money_transfer_view';
 
 /** "/self-transfer": balance from one of the user's cards to another. */
@@ -32,6 +33,7 @@ export default function CardMoneyTransferPage({ route, argument }: ScreenProps<C
       closeTop: () => void environment.navigatorKey.current?.pop(),
       showSuccess: (message, title) => showSuccessMessage(message, environment.navigatorKey, title),
       showError: (message, title) => showErrorMessage(message, environment.navigatorKey, { title }),
+      askFirst: (attempt, checkAgain) => showOpenPaymentSheet(environment.navigatorKey, { attempt, checkAgain, retry: false, name: '/card_transfer_open_payment', testId: 'transfer-ask-first' }),
     });
   });
   const pick = (slot: 'from' | 'to') => {

@@ -13,6 +13,7 @@ import { backCardNumber, CardAmount } from '../virtual_card/card_view';
 import { offeredCards, type CardMoneyTransferCubit } from './card_money_transfer_cubit';
 import styles from './card_money_transfer.module.css';
 import { OpenPaymentNotice } from '../../../../transfer/open_payment_notice';
+import { CardPaymentWaiting } from '../card_payment_waiting';
 
 const AMOUNT_FILTERS: readonly TextInputFormatter[] = [DecimalTextInputFormatter(2), ...CustomInputFormatters.amountFormatter];
 
@@ -114,7 +115,10 @@ export function CardMoneyTransferView({ cubit, apiBaseUrl, pick }: { cubit: Card
         <span className={styles.arrow}>↓</span>
         <span className={styles.label}>{l10n.to}</span>
         <CardTile card={state.toCard} apiBaseUrl={apiBaseUrl} onTap={() => pick('to')} showArrow testId="transfer-to" />
-        {state.openAttempt !== null ? (
+        {state.openAttempt !== null && state.waitsForTheCard && (
+          <CardPaymentWaiting attempt={state.openAttempt} status={state.openStatus} onCheckAgain={() => cubit.checkAgain()} testId="transfer-waiting" />
+        )}
+        {state.openAttempt !== null && !state.waitsForTheCard ? (
           <OpenPaymentNotice
             attempt={state.openAttempt}
             status={state.openStatus}

@@ -12,6 +12,7 @@ import { UserJson, type User } from '../../../../../data/src/models/user';
 import { isUnknownOutcome } from '../../../../../utils/send_transaction/send_transaction_helper';
 import { ZelvoWalletLocalizations } from '../../../../../l10n';
 import type { PaymentLedger } from '../../../../../utils/payment_ledger/payment_ledger';
+import type { OpenPaymentChoice } from '../../../../transfer/open_payment_sheet';
 import { memoryLedger } from '../testing/memory_ledger';
 import { CreateVirtualCardCubit, feeTransferRequest, type CreateVirtualCardServices, type FeeRunEnding } from './create_virtual_card_cubit';
 
@@ -52,6 +53,8 @@ function fixture(options: {
   addresses?: string;
   ledger?: PaymentLedger;
   answer?: Record<string, unknown>;
+  askFirst?: () => Promise<OpenPaymentChoice>;
+  followEveryMs?: number;
 } = {}): Fixture {
   const { environment, observer } = testEnvironment();
   const stored = { user: UserJson.read({ _id: 'u-1', email: 'me@zelvo.test', referWalletBalance: 50.009, ...options.user }) };
@@ -116,6 +119,11 @@ function fixture(options: {
     ledger,
     showError: (message) => errors.push(message),
     showSuccess: (message) => calls.push(`success ${message}`),
+    askFirst: () => {
+      calls.push('ask first');
+      return options.askFirst?.() ?? Promise.resolve('closed');
+    },
+    followEveryMs: options.followEveryMs ?? 3_600_000,
   };
   const argument: CreateCardArguments = { token: USDT, cardTypeData: product(), currencyType: CurrencyType.tokenCurrency, ...options.argument };
   Object.assign(f, {
@@ -233,6 +241,27 @@ describe('submit and the fee', () => {
     expect(f.cubit.state.openAttempt).toMatchObject({ purpose: 'cardFee:cr-1', state: 'unknown', means: 'token' });
     await f.cubit.createCard(valid);
     expect([f.applications, f.paid.length]).toEqual([1, 2]);
+  });
+
+  it('a fee the server took waits for the card: Submit asks first and pays nothing; once the card reads paid the form tells it once', async () => {
+    const { ledger } = await memoryLedger();
+    const first = fixture({ ledger });
+    await nextTurn();
+    await first.cubit.createCard(valid);
+    first.endPayment('sent');
+    await nextTurn(5);
+    await first.cubit.close();
+
+    const f = fixture({ ledger, argument: { virtualCard: { id: 'cr-1' } as VirtualCard }, followEveryMs: 5 });
+    await nextTurn(5);
+    expect(f.cubit.state.openAttempt).toMatchObject({ purpose: 'cardFee:cr-1', state: 'sent' });
+    await f.cubit.createCard(valid);
+    expect([f.calls, f.paid.length]).toEqual([['ask first'], 0]);
+    await ledger.settle(f.cubit.state.openAttempt!, 'landed');
+    await expect.poll(() => f.cubit.state.openAttempt).toBeNull();
+    await nextTurn(30);
+    expect(f.calls).toEqual(['ask first', 'bus getVirtualCard', 'success The payment went through.', 'main']);
+    await f.cubit.close();
   });
 
   it('an application answer without "cardRequestId" pays nothing and Submit stays', async () => {

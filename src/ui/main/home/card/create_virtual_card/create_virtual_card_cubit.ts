@@ -20,7 +20,21 @@ import { formatNumber, shiftDecimalPoint } from '../../../../../utils/amount';
 import { doubleText, intText } from '../../../../../utils/number_text';
 import type { PaymentAttempt } from '../../../../../utils/payment_ledger/payment_ledger';
 import { Purpose, type PaymentPurpose } from '../../../../../utils/payment_ledger/payment_purpose';
-import { blockingAttempt, blocksPaying, checkAttemptAgain, postRecorded, requestEnding, retryRequest, type CardLedger } from '../card_ledger';
+import {
+  blockingAttempt,
+  blocksPaying,
+  checkAttemptAgain,
+  followAttempt,
+  followShownAttempt,
+  postRecorded,
+  requestEnding,
+  retryRequest,
+  waitsForTheCard,
+  type AttemptFollower,
+  type CardLedger,
+  type CheckResult,
+} from '../card_ledger';
+import type { OpenPaymentChoice } from '../../../../transfer/open_payment_sheet';
 import type { JsonObject } from '../../../../../utils/json_reader';
 import { validateEmail } from '../../../../../utils/validators';
 import { answerMessage } from '../../../../transfer/verification_services';
@@ -106,6 +120,10 @@ export interface CreateVirtualCardServices {
   readonly ledger: CardLedger;
   readonly showError: (message: string, title: string) => void;
   readonly showSuccess: (message: string, title: string) => void;
+  /** The open-payment sheet before paying the fee again while a payment waits for the card. */
+  readonly askFirst: (attempt: PaymentAttempt, checkAgain: () => Promise<PaymentAttempt>) => Promise<OpenPaymentChoice>;
+  /** How often the shown attempt is looked at again (the default in production). */
+  readonly followEveryMs?: number;
 }
 
 /** The countries of the answer, in the order received; values as text. */
@@ -181,7 +199,9 @@ export function initialCreateVirtualCardState(argument: CreateCardArguments, use
  * so Submit after a stopped or failed payment pays the same application. Every fee payment is
  * the ledger's attempt of that application (`Purpose.cardFee`), whatever pays it: while one is
  * open (a referral payment or a token transfer, from this form, another or before a reload) the
- * form shows it with Check again and Pay anew and pays nothing else.
+ * form shows it with Check again and Pay anew and pays nothing else. One the server took waits for
+ * the card to read paid: the form says what was paid and when, and Submit asks first. The shown
+ * attempt is followed; once it settles the form tells it once.
  */
 export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
   readonly form = new FormController();
@@ -202,6 +222,7 @@ export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
   private prefilled = { email: '', first: '', last: '' };
   /** A payment or application is under way: Submit waits for it. */
   private busy = false;
+  private readonly follower: AttemptFollower;
 
   constructor(
     environment: CubitEnvironment,
@@ -214,11 +235,24 @@ export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
     this.cardTypeController = new TextEditingController(argument.cardTypeData.cardType);
     const mobile = user.mobile ?? '';
     this.mobileNumberController = new MobileNumberController({ countryCode: (user.countryCode ?? '') === '' ? '90' : user.countryCode, text: mobile });
+    this.follower = followShownAttempt(
+      services.ledger,
+      () => this.l10n,
+      () => (this.isClosed ? null : this.state.openAttempt),
+      (result) => this.showResult(result),
+      services.followEveryMs,
+    );
   }
 
   protected override async onCreate(): Promise<void> {
+    this.subscriptions.value.push({ unsubscribe: () => this.follower.stop() });
     this.getCardList();
     await this.showOpenAttempt();
+  }
+
+  override emit(state: CreateVirtualCardState): void {
+    super.emit(state);
+    if (state.openAttempt !== null) this.follower.follow();
   }
 
   // ---- Prefill ------------------------------------------------------------------------------
@@ -388,16 +422,41 @@ export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
     const attempt = this.state.openAttempt;
     if (attempt === null) return;
     const result = await checkAttemptAgain(this.services.ledger, attempt, this.l10n);
-    if (this.isClosed) return;
+    if (this.isClosed || this.state.openAttempt?.attemptId !== attempt.attemptId) return;
+    this.showResult(result);
+  }
+
+  /** What a check of the shown attempt found: still open, or settled (told once). */
+  private showResult(result: CheckResult): void {
     this.emit({ ...this.state, openAttempt: result.attempt, openStatus: result.status });
     if (result.attempt !== null) return;
     this.services.bus.fire(new BusEvent('getVirtualCard'));
+    if (result.status === '') return;
     if (!result.landed) {
       this.services.showError(result.status, this.l10n.oops);
       return;
     }
     this.services.showSuccess(result.status, this.l10n.labelSuccess);
     this.services.backToMain();
+  }
+
+  /**
+   * The open-payment sheet of the fee payment that waits for the card: true once the user chose
+   * Pay anew (the attempt is then given up). A check on the sheet that settles it is told here.
+   */
+  private async paysAnew(waiting: PaymentAttempt): Promise<boolean> {
+    const choice = await this.services.askFirst(waiting, () => this.services.ledger.checkAgain(waiting));
+    if (this.isClosed || this.state.openAttempt?.attemptId !== waiting.attemptId) return false;
+    if (choice === 'settled') {
+      const result = await followAttempt(this.services.ledger, waiting, this.l10n);
+      if (result !== null && !this.isClosed && this.state.openAttempt?.attemptId === waiting.attemptId) this.showResult(result);
+      return false;
+    }
+    if (choice !== 'payAnew') return false;
+    await this.services.ledger.abandon(waiting);
+    if (this.isClosed) return false;
+    this.emit({ ...this.state, openAttempt: null, openStatus: '' });
+    return true;
   }
 
   /** Whether the open attempt may be posted again: a token payment's signed body, by the pipeline. */
@@ -430,8 +489,16 @@ export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
   /** Submit; `formValid` is the form's own check (run by the view). */
   async createCard(formValid: () => boolean): Promise<void> {
     if (this.busy) return;
+    const waiting = this.state.openAttempt;
+    if (waiting !== null) {
+      if (!waitsForTheCard(waiting)) return;
+      this.busy = true;
+      const anew = await this.paysAnew(waiting).finally(() => {
+        this.busy = false;
+      });
+      if (!anew) return;
+    }
     const state = this.state;
-    if (state.openAttempt !== null) return;
     const existing = this.applicationId;
     if (existing !== null) {
       // An existing card, or the application this form already sent: only its fee is paid.

@@ -30,6 +30,7 @@ import { CardInfoSheet, CountryDropDown } from './create_virtual_card_sheets';
 import { CreateVirtualCardCubit, type CreateVirtualCardServices, type FeeRunEnding } from './create_virtual_card_cubit';
 import { CreateVirtualCardView } from './create_virtual_card_view';
 import { withCardChecks } from '../card_payment_checks';
+import { showOpenPaymentSheet } from '../../../../transfer/open_payment_sheet';
 import { appTransferDependencies } from '../../../../transfer/app_transfer_dependencies';
 
 /** "/create_virtual_card_view": the card application form and its fee. */
@@ -138,6 +139,7 @@ export function CreateVirtualCardPage({ argument }: { argument: CreateCardArgume
       ledger: withCardChecks(singletons.ledger, lookup),
       showError: (message, title) => showErrorMessage(message, environment.navigatorKey, { title }),
       showSuccess: (message, title) => showSuccessMessage(message, environment.navigatorKey, title),
+      askFirst: (attempt, checkAgain) => showOpenPaymentSheet(environment.navigatorKey, { attempt, checkAgain, retry: false, name: '/card_fee_open_payment', testId: 'card-fee-ask-first' }),
     };
   }
   return <CreateVirtualCardView cubit={cubit} />;

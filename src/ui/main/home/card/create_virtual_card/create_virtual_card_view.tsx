@@ -15,6 +15,8 @@ import { getCurrencySymbol, getDiscountAmount, getEurUsdBalance } from '../card_
 import type { CreateVirtualCardCubit } from './create_virtual_card_cubit';
 import styles from './create_virtual_card.module.css';
 import { OpenPaymentNotice } from '../../../../transfer/open_payment_notice';
+import { CardPaymentWaiting } from '../card_payment_waiting';
+import { waitsForTheCard } from '../card_ledger';
 
 /** At most 30 characters, then only ASCII letters and blanks. */
 const NAME_INPUT: readonly TextInputFormatter[] = [lengthLimit(30), (_old, next) => removeMatches(next, /[^a-zA-Z ]/g)];
@@ -44,7 +46,10 @@ export function CreateVirtualCardView({ cubit }: { cubit: CreateVirtualCardCubit
     <div className={styles.screen} data-testid="create-virtual-card-view">
       <CustomAppBar title={l10n.applyForVirtualCard} />
       <AppForm controller={cubit.form} className={styles.body}>
-        {state.openAttempt !== null && (
+        {state.openAttempt !== null && waitsForTheCard(state.openAttempt) && (
+          <CardPaymentWaiting attempt={state.openAttempt} status={state.openStatus} onCheckAgain={() => cubit.checkAgain()} testId="card-fee-waiting" />
+        )}
+        {state.openAttempt !== null && !waitsForTheCard(state.openAttempt) && (
           <OpenPaymentNotice
             attempt={state.openAttempt}
             status={state.openStatus}
@@ -184,7 +189,7 @@ export function CreateVirtualCardView({ cubit }: { cubit: CreateVirtualCardCubit
           </>
         ) : null}
       </AppForm>
-      {state.openAttempt === null && <BottomPersistenceButton text={l10n.btnSubmit} onTap={() => void cubit.createCard(() => cubit.form.validate())} testId="card-form-submit" />}
+      {(state.openAttempt === null || waitsForTheCard(state.openAttempt)) && <BottomPersistenceButton text={l10n.btnSubmit} onTap={() => void cubit.createCard(() => cubit.form.validate())} testId="card-form-submit" />}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { BusEvent } from '../../../../../common/bus_events';
 import { nextTurn, testEnvironment } from '../../../../../core/testing/cubit_test';
 import { answerStream, failureStream, timeoutStream } from '../../../../../core/testing/data_streams';
@@ -10,6 +10,7 @@ import { ZelvoWalletLocalizations } from '../../../../../l10n';
 import { isUnknownOutcome } from '../../../../../utils/send_transaction/send_transaction_helper';
 import type { RunEnding } from '../../../../../utils/send_transaction/transfer_run';
 import { purposeKey } from '../../../../../utils/payment_ledger/payment_purpose';
+import type { OpenPaymentChoice } from '../../../../transfer/open_payment_sheet';
 import { memoryLedger } from '../testing/memory_ledger';
 import { RechargeCardCubit } from './recharge_card_cubit';
 
@@ -30,6 +31,8 @@ interface SetUpOptions {
   token?: typeof usdt;
   user?: User | null;
   card?: typeof card;
+  askFirst?: () => Promise<OpenPaymentChoice>;
+  followEveryMs?: number;
 }
 
 async function setUp(currencyType: CurrencyType, options: SetUpOptions = {}) {
@@ -43,11 +46,17 @@ async function setUp(currencyType: CurrencyType, options: SetUpOptions = {}) {
   const fired: BusEvent[] = [];
   let saved: User | null = null;
   let pins = 0;
+  const balanceReads: string[] = [];
+  const asked: string[] = [];
   const cubit = new RechargeCardCubit(testEnvironment().environment, { virtualCard: options.card ?? card, token, currencyType }, {
     payments: () => ({
       withdrawReferWallet: (...args: unknown[]) => {
         referrals.push(args);
         return referral();
+      },
+      getCardBalance: (cardId: string) => {
+        balanceReads.push(cardId);
+        return answerStream({ balanceData: { available_balance: '20.5' }, cardId });
       },
     }),
     bus: { fire: (event) => fired.push(event) },
@@ -76,9 +85,14 @@ async function setUp(currencyType: CurrencyType, options: SetUpOptions = {}) {
     backToMain: () => undefined,
     showError: (message) => errors.push(message),
     showSuccess: (message) => successes.push(message),
+    askFirst: (attempt) => {
+      asked.push(attempt.attemptId);
+      return options.askFirst?.() ?? Promise.resolve('closed');
+    },
+    followEveryMs: options.followEveryMs ?? 3_600_000,
   });
   await nextTurn(5);
-  return { cubit, referrals, payments, errors, successes, fired, memory, saved: () => saved, pins: () => pins };
+  return { cubit, referrals, payments, errors, successes, fired, memory, balanceReads, asked, saved: () => saved, pins: () => pins };
 }
 
 describe('the card top-up', () => {
@@ -171,5 +185,69 @@ describe('the card top-up', () => {
     f.cubit.onAmountChanged('3');
     await f.cubit.onCardRecharge();
     expect([f.referrals, f.pins(), f.errors.length]).toEqual([[], 0, 1]);
+  });
+
+  describe('a top-up the server took waits for the card to show it', () => {
+    const open: RechargeCardCubit[] = [];
+    afterEach(async () => {
+      for (const cubit of open.splice(0)) await cubit.close();
+    });
+
+    /** A token top-up of 15 answered by the server, then the screen opened again (as after a reload). */
+    async function paidThenReopened(options: SetUpOptions = {}) {
+      const first = await setUp(CurrencyType.tokenCurrency);
+      first.cubit.onAmountChanged('15');
+      await first.cubit.onCardRecharge();
+      await nextTurn(10);
+      const again = await setUp(CurrencyType.tokenCurrency, { ledger: first.memory, ...options });
+      open.push(first.cubit, again.cubit);
+      return again;
+    }
+
+    test('its screen says so and keeps Topup, which asks first: closed pays nothing, Pay anew gives it up and pays', async () => {
+      let choice: OpenPaymentChoice = 'closed';
+      const f = await paidThenReopened({ askFirst: () => Promise.resolve(choice) });
+      expect([f.cubit.state.openAttempt?.state, f.cubit.state.waitsForTheCard, f.cubit.state.openAttempt?.txId]).toEqual(['sent', true, 'tx-1']);
+      f.cubit.onAmountChanged('7');
+      await f.cubit.onCardRecharge();
+      expect([f.asked.length, f.payments, f.cubit.state.isBusy, f.cubit.state.openAttempt?.state]).toEqual([1, [], false, 'sent']);
+      const waiting = f.cubit.state.openAttempt!;
+      choice = 'payAnew';
+      await f.cubit.onCardRecharge();
+      expect(f.payments.map(({ request }) => request.amount)).toEqual(['7']);
+      expect((await f.memory.ledger.attempts(f.cubit.purpose)).find((entry) => entry.attemptId === waiting.attemptId)?.state).toBe('abandoned');
+    });
+
+    test.each([
+      ['the card shows it (the check of its kind)', 'check'],
+      ['a check in the background settled it', 'elsewhere'],
+    ] as const)('once %s, the screen tells it went through once and reads the balance again', async (_name, how) => {
+      let evidence: 'landed' | null = null;
+      const f = await paidThenReopened({ followEveryMs: 5 });
+      f.memory.ledger.register('cardTopUp', () => Promise.resolve(evidence));
+      await nextTurn(30);
+      expect([f.cubit.state.openAttempt?.state, f.successes]).toEqual(['sent', []]);
+      if (how === 'check') evidence = 'landed';
+      else await f.memory.ledger.settle(f.cubit.state.openAttempt!, 'landed');
+      await expect.poll(() => f.cubit.state.openAttempt).toBeNull();
+      await nextTurn(30);
+      expect([f.successes, f.balanceReads, f.cubit.state.cardBalance]).toEqual([['The payment went through.'], ['iss-1'], '20.5']);
+    });
+
+    test('an attempt whose outcome is unknown is not asked of the server by itself: Check again does', async () => {
+      let checks = 0;
+      const first = await setUp(CurrencyType.tokenCurrency, { ending: 'unknown', followEveryMs: 5 });
+      open.push(first.cubit);
+      first.memory.ledger.register('cardTopUp', () => {
+        checks += 1;
+        return Promise.resolve(null);
+      });
+      first.cubit.onAmountChanged('15');
+      await first.cubit.onCardRecharge();
+      await nextTurn(40);
+      expect([first.cubit.state.openAttempt?.state, first.cubit.state.waitsForTheCard, checks]).toEqual(['unknown', false, 0]);
+      await first.cubit.checkAgain();
+      expect(checks).toBe(1);
+    });
   });
 });

@@ -8,9 +8,24 @@ import { displaySymbolOf } from '../../../../../data/src/models/token';
 import type { User } from '../../../../../data/src/models/user';
 import type { PaymentRepository } from '../../../../../data/src/repository/payment_repository';
 import { removeLeadingZeros } from '../../../../../utils/amount';
+import { doubleText } from '../../../../../utils/number_text';
 import type { isUnknownOutcome } from '../../../../../utils/send_transaction/send_transaction_helper';
 import type { RunEnding } from '../../../../../utils/send_transaction/transfer_run';
-import { blockingAttempt, blocksPaying, checkAttemptAgain, postRecorded, requestEnding, retryRequest, type CardLedger } from '../card_ledger';
+import {
+  blockingAttempt,
+  blocksPaying,
+  checkAttemptAgain,
+  followAttempt,
+  followShownAttempt,
+  postRecorded,
+  requestEnding,
+  retryRequest,
+  waitsForTheCard,
+  type AttemptFollower,
+  type CardLedger,
+  type CheckResult,
+} from '../card_ledger';
+import type { OpenPaymentChoice } from '../../../../transfer/open_payment_sheet';
 import type { PaymentAttempt } from '../../../../../utils/payment_ledger/payment_ledger';
 import { Purpose, type PaymentPurpose } from '../../../../../utils/payment_ledger/payment_purpose';
 import {
@@ -38,9 +53,11 @@ export class RechargeCardState {
     readonly openAttempt: PaymentAttempt | null = null,
     /** What the last Check again found. */
     readonly openStatus = '',
+    /** The card's balance: the argument's, then the network's once read again. */
+    readonly cardBalance = argument.virtualCard.cardBalance,
   ) {}
 
-  copyWith(changes: { amountText?: string; error?: string | null; isBusy?: boolean; openAttempt?: PaymentAttempt | null; openStatus?: string }): RechargeCardState {
+  copyWith(changes: { amountText?: string; error?: string | null; isBusy?: boolean; openAttempt?: PaymentAttempt | null; openStatus?: string; cardBalance?: string }): RechargeCardState {
     return new RechargeCardState(
       this.argument,
       changes.amountText ?? this.amountText,
@@ -48,7 +65,13 @@ export class RechargeCardState {
       changes.isBusy ?? this.isBusy,
       changes.openAttempt === undefined ? this.openAttempt : changes.openAttempt,
       changes.openStatus ?? this.openStatus,
+      changes.cardBalance ?? this.cardBalance,
     );
+  }
+
+  /** The open attempt was taken by the server and waits for the card to show it: Topup asks first. */
+  get waitsForTheCard(): boolean {
+    return waitsForTheCard(this.openAttempt);
   }
 }
 
@@ -62,7 +85,7 @@ export interface RechargeSuccess {
 }
 
 export interface RechargeCardServices {
-  readonly payments: () => Pick<PaymentRepository, 'withdrawReferWallet'>;
+  readonly payments: () => Pick<PaymentRepository, 'withdrawReferWallet' | 'getCardBalance'>;
   readonly bus: { fire(event: BusEvent): void };
   readonly user: () => User | null;
   readonly saveUser: (user: User | null) => void;
@@ -85,6 +108,10 @@ export interface RechargeCardServices {
   readonly backToMain: () => void;
   readonly showError: (message: string, title: string) => void;
   readonly showSuccess: (message: string, title: string) => void;
+  /** The open-payment sheet before paying again while a payment waits for the card. */
+  readonly askFirst: (attempt: PaymentAttempt, checkAgain: () => Promise<PaymentAttempt>) => Promise<OpenPaymentChoice>;
+  /** How often the shown attempt is looked at again (the default in production). */
+  readonly followEveryMs?: number;
 }
 
 /**
@@ -96,20 +123,38 @@ export interface RechargeCardServices {
  * Every payment is the ledger's attempt to top up this card (`Purpose.cardTopUp` of its record
  * id), whatever pays it: while one is open, whether from this screen, another tab or before a
  * reload, the screen shows it with Check again, Retry for a token payment (the pipeline posts
- * the same signed body) and Pay anew, and pays nothing else. Another card's attempt never shows
- * here.
+ * the same signed body) and Pay anew, and pays nothing else. One the server took waits for the
+ * card to show it: the screen says what was paid and when, and Topup asks first (the open-payment
+ * sheet, whose Pay anew gives it up). The shown attempt is looked at again while it is shown, and
+ * once it settles (here or in the background) the screen tells it once and reads the card's
+ * balance again. Another card's attempt never shows here.
  */
 export class RechargeCardCubit extends BaseCubit<RechargeCardState> {
+  private readonly follower: AttemptFollower;
+
   constructor(
     environment: CubitEnvironment,
     argument: RechargeCardArgument,
     private readonly services: RechargeCardServices,
   ) {
     super(environment, new RechargeCardState(argument));
+    this.follower = followShownAttempt(
+      services.ledger,
+      () => this.l10n,
+      () => (this.isClosed ? null : this.state.openAttempt),
+      (result) => this.showResult(result),
+      services.followEveryMs,
+    );
   }
 
   protected override async onCreate(): Promise<void> {
+    this.subscriptions.value.push({ unsubscribe: () => this.follower.stop() });
     await this.showOpenAttempt();
+  }
+
+  override emit(state: RechargeCardState): void {
+    super.emit(state);
+    if (state.openAttempt !== null) this.follower.follow();
   }
 
   get token(): RechargeToken {
@@ -152,7 +197,7 @@ export class RechargeCardCubit extends BaseCubit<RechargeCardState> {
       credited: figures.credited,
       displaySymbol: displaySymbolOf(this.token),
       tokenBalance: this.token.availableBalance ?? 0,
-      cardBalance: numberOf(virtualCard.cardBalance),
+      cardBalance: numberOf(this.state.cardBalance),
       maxRecharge: product?.maxRechargeAmount ?? 0,
       maxSingle: product?.maxSingleRechargeAmount ?? 0,
       minSingle: product?.minSingleRechargeAmount ?? 0,
@@ -160,15 +205,20 @@ export class RechargeCardCubit extends BaseCubit<RechargeCardState> {
     });
   }
 
-  /** The Topup button. */
+  /** The Topup button; while a payment waits for the card it asks first. */
   async onCardRecharge(): Promise<void> {
-    if (this.state.isBusy || this.state.openAttempt !== null) return;
+    const waiting = this.state.waitsForTheCard ? this.state.openAttempt : null;
+    if (this.state.isBusy || (this.state.openAttempt !== null && waiting === null)) return;
     const trimmed = this.state.amountText.trim();
     if (trimmed !== '') this.emit(this.state.copyWith({ amountText: removeLeadingZeros(trimmed) }));
     const error = this.check();
     this.emit(this.state.copyWith({ error }));
     if (error !== null) return;
     this.emit(this.state.copyWith({ isBusy: true }));
+    if (waiting !== null && !(await this.paysAnew(waiting))) {
+      if (!this.isClosed) this.emit(this.state.copyWith({ isBusy: false }));
+      return;
+    }
     if (await this.blocked()) return;
     if (this.isReferral) await this.payFromReferral();
     else this.payWithToken();
@@ -191,6 +241,54 @@ export class RechargeCardCubit extends BaseCubit<RechargeCardState> {
     }
   }
 
+  /**
+   * The open-payment sheet of the payment that waits for the card: true once the user chose Pay
+   * anew (the attempt is then given up). A check on the sheet that settles it is told here.
+   */
+  private async paysAnew(waiting: PaymentAttempt): Promise<boolean> {
+    const choice = await this.services.askFirst(waiting, () => this.services.ledger.checkAgain(waiting));
+    if (this.isClosed || this.state.openAttempt?.attemptId !== waiting.attemptId) return false;
+    if (choice === 'settled') {
+      const result = await followAttempt(this.services.ledger, waiting, this.l10n);
+      if (result !== null && !this.isClosed && this.state.openAttempt?.attemptId === waiting.attemptId) this.showResult(result);
+      return false;
+    }
+    if (choice !== 'payAnew') return false;
+    await this.services.ledger.abandon(waiting);
+    if (this.isClosed) return false;
+    this.emit(this.state.copyWith({ openAttempt: null, openStatus: '' }));
+    return true;
+  }
+
+  /** What a check of the shown attempt found: still open, or settled (told once, the balance read again). */
+  private showResult(result: CheckResult): void {
+    this.emit(this.state.copyWith({ openAttempt: result.attempt, openStatus: result.status }));
+    if (result.attempt !== null) return;
+    this.services.bus.fire(new BusEvent('sendTransaction'));
+    void this.readCardBalance();
+    if (result.status === '') return;
+    if (result.landed) this.services.showSuccess(result.status, this.l10n.labelSuccess);
+    else this.services.showError(result.status, this.l10n.labelOops);
+  }
+
+  /** The card's balance from the network (the cache's copy is passed over). */
+  async readCardBalance(): Promise<void> {
+    const cardId = this.state.argument.virtualCard.cardId ?? '';
+    if (cardId === '') return;
+    await this.processData(
+      this.services.payments().getCardBalance(cardId, { fromCache: false }),
+      ({ balanceData, cardId: asked }) => {
+        const balance = balanceData.available_balance;
+        const named = balanceData.cardId;
+        // An answer naming another card than the one asked for is dropped.
+        if (asked !== cardId || (named !== undefined && named !== cardId)) return;
+        if (typeof balance === 'string') this.emit(this.state.copyWith({ cardBalance: balance }));
+        else if (typeof balance === 'number' && Number.isFinite(balance)) this.emit(this.state.copyWith({ cardBalance: doubleText(balance) }));
+      },
+      { handleLoading: false, onFailure: () => undefined },
+    ).done;
+  }
+
   /** Reads the open attempt of this card's top-up and shows it (none: nothing changes). */
   private async showOpenAttempt(): Promise<void> {
     const open = await blockingAttempt(this.services.ledger, this.purpose);
@@ -203,12 +301,8 @@ export class RechargeCardCubit extends BaseCubit<RechargeCardState> {
     const attempt = this.state.openAttempt;
     if (attempt === null) return;
     const result = await checkAttemptAgain(this.services.ledger, attempt, this.l10n);
-    if (this.isClosed) return;
-    this.emit(this.state.copyWith({ openAttempt: result.attempt, openStatus: result.status }));
-    if (result.attempt !== null) return;
-    this.services.bus.fire(new BusEvent('sendTransaction'));
-    if (result.landed) this.services.showSuccess(result.status, this.l10n.labelSuccess);
-    else this.services.showError(result.status, this.l10n.labelOops);
+    if (this.isClosed || this.state.openAttempt?.attemptId !== attempt.attemptId) return;
+    this.showResult(result);
   }
 
   /** Pay anew, confirmed on the notice: the attempt is given up and Topup pays again. */

@@ -15,6 +15,7 @@ import type { RechargeCardCubit } from './recharge_card_cubit';
 import styles from './recharge_card.module.css';
 import { OpenPaymentNotice } from '../../../../transfer/open_payment_notice';
 import { CardAmount } from '../virtual_card/card_view';
+import { CardPaymentWaiting } from '../card_payment_waiting';
 
 function Line({ label, value, highlight = false, testId }: { label: string; value: ReactNode; highlight?: boolean; testId?: string }) {
   return (
@@ -60,7 +61,10 @@ export function RechargeCardView({ cubit, user }: { cubit: RechargeCardCubit; us
     <div className={styles.screen} data-testid="recharge-card-view">
       <CustomAppBar title={l10n.cardTopup} />
       <div className={styles.body}>
-        {state.openAttempt !== null && (
+        {state.openAttempt !== null && state.waitsForTheCard && (
+          <CardPaymentWaiting attempt={state.openAttempt} status={state.openStatus} onCheckAgain={() => cubit.checkAgain()} testId="recharge-waiting" />
+        )}
+        {state.openAttempt !== null && !state.waitsForTheCard && (
           <OpenPaymentNotice
             attempt={state.openAttempt}
             status={state.openStatus}
@@ -82,7 +86,7 @@ export function RechargeCardView({ cubit, user }: { cubit: RechargeCardCubit; us
               </div>
             </div>
           )}
-          <CommonRechargeInfoView card={card} l10n={l10n} />
+          <CommonRechargeInfoView card={{ ...card, cardBalance: state.cardBalance }} l10n={l10n} />
         </div>
         <div>
           <CommonTextField
@@ -124,7 +128,7 @@ export function RechargeCardView({ cubit, user }: { cubit: RechargeCardCubit; us
           {l10n.youNeedToPayForTopup(cubit.isReferral ? paid : formatNumber(paid, token.decimal ?? 6), symbol, creditPart)}
         </p>
       )}
-      {state.openAttempt === null && <BottomPersistenceButton text={`${l10n.topup} ${creditPart}`} onTap={() => void cubit.onCardRecharge()} testId="recharge-topup" />}
+      {(state.openAttempt === null || state.waitsForTheCard) && <BottomPersistenceButton text={`${l10n.topup} ${creditPart}`} onTap={() => void cubit.onCardRecharge()} testId="recharge-topup" />}
     </div>
   );
 }
