@@ -783,9 +783,13 @@ export class SendTransactionHelper extends BaseCubit<null> {
     this.finish(run, 'cancelled');
     this.closeSheet(run);
     if (!this.isMounted()) return;
-    const message = error instanceof DatabaseLockedError ? this.l10n.storageOpenInAnotherTabTitle : this.l10n.storageFullTitle;
+    const message = this.storageProblemText(error);
     if (this.failData) this.failData(message, TransferFailure.storageUnavailable);
     else this.deps.showError(message, this.l10n.oops);
+  }
+
+  private storageProblemText(error: unknown): string {
+    return error instanceof DatabaseLockedError ? this.l10n.storageOpenInAnotherTabTitle : this.l10n.storageFullTitle;
   }
 
   private tokenOf(row: CoinAddressData): TransferToken | null {
@@ -1220,7 +1224,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
       run.signed = null;
       run.phase = 'confirming';
       run.live?.set({ notice: '', retry: false });
-      this.showMessage(this.l10n.errorSomethingWentWrong);
+      this.showMessage(isStorageProblem(error) ? this.storageProblemText(error) : this.l10n.errorSomethingWentWrong);
       return false;
     }
     if (this.isLive(run)) return true;
