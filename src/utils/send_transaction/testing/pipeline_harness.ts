@@ -76,7 +76,9 @@ export interface HarnessOptions {
   readonly ledgerIncomplete?: boolean;
   readonly onFinished?: () => void;
   /** The wallet's coin sync, when the pipeline has one. */
-  readonly syncCoins?: () => Promise<void>;
+  readonly syncCoins?: () => Promise<boolean>;
+  /** The selected wallet's key; the test wallet's unless given (null: the wallet cannot be opened). */
+  readonly walletKey?: () => Promise<string | null>;
 }
 
 /** A fresh in-memory database for the record of outcomes. */
@@ -144,7 +146,7 @@ export function pipelineHarness(options: HarnessOptions): PipelineHarness {
       preferences: { secretPhrase: wallet.encryptedPhrase, user },
       walletCore: () => options.core,
       cipher,
-      walletKey: () => Promise.resolve(wallet.identifier),
+      walletKey: options.walletKey ?? (() => Promise.resolve(wallet.identifier)),
       bus,
       socket: { emit: (event, payload) => emitted.push({ event, payload: payload as Record<string, unknown> }) },
       screens,
