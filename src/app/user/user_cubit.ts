@@ -565,7 +565,7 @@ export class UserCubit extends BaseCubit<UserState> {
     const key = await this.services.walletKeys().forEncryptedPhrase(this.pref.secretPhrase);
     if (key === null) return [];
     // A running sync writes its coins one by one: read after it, never a part of its list.
-    await this.syncs.get(key);
+    await this.syncs.get(key)?.done;
     const rows = await this.services.database().getCoinAddressListByEncKey(key);
     return rows.map(readStoredToken).filter((token): token is TokenRecord => token !== null && token.status === 1);
   }
