@@ -240,10 +240,12 @@ describe('a paid request sent again after a loss here', () => {
 
     await mainListening(again, { covered: true });
     await again.getByTestId('unreadable-phrase-notice').waitFor();
-    const leftForLater = again.waitForEvent('console', { predicate: (message) => message.text().includes('A transfer request was left for later') });
-    leftForLater.catch(() => undefined);
+    let leftForLater = false;
+    again.on('console', (message) => {
+      if (message.text().includes('A transfer request was left for later')) leftForLater = true;
+    });
     mainScreenControl(app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
-    await leftForLater;
+    await until(() => leftForLater || answersOf(sent.transactionRequestId).length > 1, 'The request was handled');
     expect(answersOf(sent.transactionRequestId)).toEqual([1]);
     expect(postedTo(receiver)).toHaveLength(1);
   });
