@@ -149,7 +149,7 @@ export const REGISTRATION_TABLE: readonly Registration[] = [
   awaited('data', AppPreference, (_c, s) => PreferenceModule.getPreference(s.preferenceStorage())),
   replaceable('data', 'lazy', ServiceKeys.database, 'database', (c) => {
     const database = DatabaseModule.getInstance();
-    // A damaged file was replaced by an empty one: the next coin sync asks for every coin again.
+    // A damaged, missing or empty file was opened as an empty one: the next coin sync asks for every coin again.
     database.onRebuilt = () => {
       preferences(c).lastCoinData = null;
     };

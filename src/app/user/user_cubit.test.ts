@@ -222,17 +222,41 @@ describe('coin-address sync', () => {
   });
 
   test.each([
-    ['the same wallet', () => ({ lastDate: '2025-04-01T00:00:00.000Z', wallet: PHRASE }), '2025-04-01T00:00:00.000Z'],
-    ['another wallet', () => ({ lastDate: '2025-04-01T00:00:00.000Z', wallet: OTHER_PHRASE }), FIRST_COIN_DATE],
-    ['a marker in the earlier key form', () => ({ lastDate: '2025-04-01T00:00:00.000Z', legacy: true }), FIRST_COIN_DATE],
-    ['the same wallet without a date', () => ({ lastDate: '', wallet: PHRASE }), FIRST_COIN_DATE],
-  ])('with a marker of %s the list starts at the right date', async (_name, marker, expected) => {
+    ['the same wallet', () => ({ lastDate: '2025-04-01T00:00:00.000Z', wallet: PHRASE }), true, '2025-04-01T00:00:00.000Z'],
+    ['the same wallet, whose rows are gone (the file evicted)', () => ({ lastDate: '2025-04-01T00:00:00.000Z', wallet: PHRASE }), false, FIRST_COIN_DATE],
+    ['another wallet', () => ({ lastDate: '2025-04-01T00:00:00.000Z', wallet: OTHER_PHRASE }), true, FIRST_COIN_DATE],
+    ['a marker in the earlier key form', () => ({ lastDate: '2025-04-01T00:00:00.000Z', legacy: true }), true, FIRST_COIN_DATE],
+    ['the same wallet without a date', () => ({ lastDate: '', wallet: PHRASE }), true, FIRST_COIN_DATE],
+  ])('with a marker of %s the list starts at the right date', async (_name, marker, rowStored, expected) => {
     const f = await setUp();
     const m = marker();
+    const key = (await f.keys.forPhrase(PHRASE)) ?? '';
+    if (rowStored) await f.database.insertCoinAddress(new CoinAddressData({ tokenData: StoredToken.fromJson(TokenJson.write(coin('eth-1', 60))), encKey: key, coinId: 'eth-1', tokenId: '' }));
     const lastWalletKey = 'legacy' in m ? cipher.encryptObject('00'.repeat(64)) : ((await f.keys.forPhrase(m.wallet)) ?? '');
     f.pref.lastCoinData = { lastDate: m.lastDate, lastWalletKey };
     await f.cubit.getCoinAddress();
     expect(f.coinDates).toEqual([expected]);
+  });
+
+  test('a full sync asks from the fixed date after the sync from the marker under way, and says whether the list was stored', async () => {
+    const f = await setUp();
+    const key = (await f.keys.forPhrase(PHRASE)) ?? '';
+    await f.database.insertCoinAddress(new CoinAddressData({ tokenData: StoredToken.fromJson(TokenJson.write(coin('eth-1', 60))), encKey: key, coinId: 'eth-1', tokenId: '' }));
+    f.pref.lastCoinData = { lastDate: '2025-04-01T00:00:00.000Z', lastWalletKey: key };
+    const pending = held([]);
+    f.coinAnswer.value = () => pending.stream;
+    const partial = f.cubit.getCoinAddress();
+    const full = f.cubit.syncAllCoins();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    f.coinAnswer.value = () => answer([coin('eth-1', 60), coin('trx-1', 195)]);
+    pending.release();
+    expect(await full).toBe(true);
+    await partial;
+    expect(f.coinDates).toEqual(['2025-04-01T00:00:00.000Z', FIRST_COIN_DATE]);
+    expect((await rowsOf(f)).map((row) => row.coinId)).toEqual(['eth-1', 'trx-1']);
+
+    f.coinAnswer.value = () => of<DataEvent<never>[]>(LoadingEvent.on, LoadingEvent.off, new FailureEvent(UnauthorizedException.instance));
+    expect(await f.cubit.syncAllCoins()).toBe(false);
   });
 
   test('a re-sync keeps the stored rate and balances and replaces address and key', async () => {

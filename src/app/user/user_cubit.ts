@@ -172,7 +172,7 @@ export class UserCubit extends BaseCubit<UserState> {
   /** The ticket whose chat is open ("" for none). */
   currentSupportTicketId = '';
   readonly topics: PushTopics;
-  private readonly syncs = new Map<string, Promise<boolean>>();
+  private readonly syncs = new Map<string, { readonly full: boolean; readonly done: Promise<boolean> }>();
   private rampLoad: Promise<OnOffRampCurrencyLists> | null = null;
   private readonly signOut: SignOut;
 
@@ -427,32 +427,54 @@ export class UserCubit extends BaseCubit<UserState> {
    * Resolves when the sync (and its address upload) is over.
    */
   async getCoinAddress({ onSuccess }: { onSuccess?: () => void } = {}): Promise<void> {
+    if (await this.syncCoinList(false)) onSuccess?.();
+  }
+
+  /**
+   * Syncs every coin of the selected wallet, whatever the marker says (a coin it should hold is
+   * missing); a sync from the marker under way is waited for first. True only when the whole
+   * list arrived and its rows were written; false when the wallet cannot be opened or the list
+   * did not come.
+   */
+  syncAllCoins(): Promise<boolean> {
+    return this.syncCoinList(true);
+  }
+
+  private async syncCoinList(full: boolean): Promise<boolean> {
     const encrypted = this.pref.secretPhrase;
     let phrase: string;
     try {
       phrase = getFilterWords(this.services.cipher.decryptObject(encrypted));
     } catch {
       this.services.showInvalidPhrase?.();
-      return;
+      return false;
     }
     const key = await this.services.walletKeys().forEncryptedPhrase(encrypted);
     if (key === null) {
       this.services.showInvalidPhrase?.();
-      return;
+      return false;
     }
     let sync = this.syncs.get(key);
-    if (sync === undefined) {
-      sync = this.runSync(key, phrase).finally(() => this.syncs.delete(key));
-      this.syncs.set(key, sync);
+    while (full && sync !== undefined && !sync.full) {
+      await sync.done.catch(() => false);
+      sync = this.syncs.get(key);
     }
-    const synced = await sync;
-    if (synced) onSuccess?.();
+    if (sync === undefined) {
+      const started = { full, done: this.runSync(key, phrase, full).finally(() => this.syncs.delete(key)) };
+      this.syncs.set(key, started);
+      sync = started;
+    }
+    return sync.done;
   }
 
   /** True when the coin list arrived (the rows are then written, whatever the upload did). */
-  private async runSync(key: string, phrase: string): Promise<boolean> {
+  private async runSync(key: string, phrase: string, full: boolean): Promise<boolean> {
+    // The marker says which coins are stored: a wallet without a single row (a file evicted or
+    // rebuilt, a first start) asks for every coin, whatever it says.
+    const stored = new Map((await this.services.database().getCoinAddressListByEncKey(key)).map((row) => [row.coinId ?? '', row] as const));
+    const from = full || stored.size === 0 ? FIRST_COIN_DATE : coinListStartDate(this.pref, key);
     const answer: { coins: TokenRecord[] | null } = { coins: null };
-    const handle = this.processData(this.services.home().getCoin(coinListStartDate(this.pref, key)), (list) => (answer.coins = list), {
+    const handle = this.processData(this.services.home().getCoin(from), (list) => (answer.coins = list), {
       handleLoading: false,
     });
     await handle.done;
@@ -462,7 +484,6 @@ export class UserCubit extends BaseCubit<UserState> {
     const keys = this.deriveKeys(phrase, list);
     try {
       // One read of the wallet's rows and one write of all of them (one transaction), whatever the number of coins.
-      const stored = new Map((await this.services.database().getCoinAddressListByEncKey(key)).map((row) => [row.coinId ?? '', row] as const));
       const rows: CoinAddressData[] = [];
       for (const coin of list) {
         const derived = coin.twCoinType === null ? undefined : keys.get(coin.twCoinType);
@@ -544,7 +565,7 @@ export class UserCubit extends BaseCubit<UserState> {
     const key = await this.services.walletKeys().forEncryptedPhrase(this.pref.secretPhrase);
     if (key === null) return [];
     // A running sync writes its coins one by one: read after it, never a part of its list.
-    await this.syncs.get(key);
+    await this.syncs.get(key)?.done;
     const rows = await this.services.database().getCoinAddressListByEncKey(key);
     return rows.map(readStoredToken).filter((token): token is TokenRecord => token !== null && token.status === 1);
   }

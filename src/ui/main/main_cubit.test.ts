@@ -357,6 +357,16 @@ describe('isDialogOpen', () => {
     expect(f.cubit.isDialogOpen).toBe(false);
   });
 
+  test('a request whose coin cannot be read here (the wallet unopened, the list not synced) is left unanswered, and the next one is offered', async () => {
+    const calls: string[] = [];
+    const f = await started({ membership: membershipFixture(true, calls), coinRow: new Error('The coin list could not be synced') });
+    f.socket.serverEmit('transactionConfirmation', membershipRequest({ transactionType: 9 }));
+    for (let turn = 0; turn < 6; turn++) await nextTurn();
+    expect(f.socket.emitted).toEqual([]);
+    expect(calls).toEqual([]);
+    expect(f.cubit.isDialogOpen).toBe(false);
+  });
+
   test('the sheet shows the amount at the mint\'s decimals with the wallet row\'s symbol', async () => {
     const calls: string[] = [];
     const sheets: unknown[] = [];

@@ -59,8 +59,8 @@ export function containerMainServices(environment: CubitEnvironment, lookup: Loo
   const screens = createTransferScreens({
     services: appVerificationServices({ preference: pref, authRepository: lookup(AuthRepository), securityRepository: lookup(SecurityRepository), navigatorKey }),
   });
-  // A server-sent request can come before the wallet's coin list is first stored.
-  const syncCoins = () => userCubit.getCoinAddress();
+  // A server-sent request can come before the wallet's coin list is first stored, or after its rows were lost.
+  const syncCoins = () => userCubit.syncAllCoins();
   const transferDependencies = sendTransactionDependencies({
     environment,
     preference: pref,
@@ -149,12 +149,13 @@ export function containerMainServices(environment: CubitEnvironment, lookup: Loo
     coinRow: async (coinId) => {
       const read = async () => {
         const key = await localWalletKeys().forEncryptedPhrase(pref.secretPhrase);
-        return key === null ? null : singletons.database.getCoinAddressDataByEncKey(coinId, key);
+        if (key === null) throw new Error('The wallet cannot be opened on this device');
+        return singletons.database.getCoinAddressDataByEncKey(coinId, key);
       };
       const row = await read();
       if (row !== null) return row;
-      // Not stored yet: the list is synced (or the sync under way joined) once, then read again.
-      await syncCoins().catch((error: unknown) => Log.error('The coin list could not be synced', error));
+      // Not stored: the whole list is synced once, then read again; a list not stored says nothing.
+      if (!(await syncCoins())) throw new Error('The coin list could not be synced');
       return read();
     },
     route,

@@ -144,7 +144,11 @@ export interface MainServices {
   readonly ledger: MainLedger;
   /** A transfer helper of origin `transactionRequest` on the main screen. */
   readonly transfer: (options: SendTransactionOptions) => TransferHelper;
-  /** The selected wallet's coin-address row of a coin, after a sync of its coin list when it is not stored yet; null when it has none. */
+  /**
+   * The selected wallet's coin-address row of a coin, after a sync of its whole coin list when it
+   * is not stored; null when the wallet has none. Fails when the wallet cannot be opened or the
+   * list could not be stored: nothing can be said of the coin then.
+   */
   readonly coinRow: (coinId: string) => Promise<CoinAddressData | null>;
   /** A named route of the route table; null when it has none. */
   readonly route: (name: string, argument?: unknown) => RouteSpec | null;

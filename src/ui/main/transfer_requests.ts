@@ -258,7 +258,15 @@ export class TransferRequests {
       this.sendApproveRejectStatus(request, 2, { rejectReason: this.host.l10n.errorSomethingWentWrong });
       return;
     }
-    const row = await this.services.coinRow(request.tokenId).catch(() => null);
+    let row: Awaited<ReturnType<MainServices['coinRow']>>;
+    try {
+      row = await this.services.coinRow(request.tokenId);
+    } catch (error) {
+      // Nothing can be said of the coin on this device now: unanswered, the server sends the request again.
+      Log.error('A membership request was left for later: its coin cannot be read here', error instanceof Error ? error.message : 'error');
+      this.releaseDialog();
+      return;
+    }
     if (this.host.isClosed) return;
     let token: TransferToken | null;
     try {

@@ -205,6 +205,7 @@ describe('checks before the sheet', () => {
     let synced = false;
     const syncCoins = vi.fn(async () => {
       synced = true;
+      return true;
     });
     const harness = ethHarness({
       syncCoins,
@@ -216,10 +217,39 @@ describe('checks before the sheet', () => {
     expect(harness.sheets).toHaveLength(1);
 
     // A coin the synced list does not hold either is still not found.
-    const unknown = ethHarness({ syncCoins: vi.fn(() => Promise.reject(new Error('offline'))) });
+    const unknown = ethHarness({ syncCoins: vi.fn(() => Promise.resolve(true)) });
     await unknown.helper.getTokenData(ethRequest({ tokenId: 'unknown-coin' }));
     expect(unknown.failures).toEqual([{ message: 'Something went wrong or Currency not found', code: 1 }]);
   });
+
+  const unstored = { lookup: () => ({ getCoinAddressDataByEncKey: () => Promise.resolve(null) }) };
+  test.each([
+    ['the wallet cannot be opened (its phrase does not open here)', { walletKey: () => Promise.resolve(null), syncCoins: () => Promise.resolve(true) }, [], []],
+    ['its coin is not stored and the list does not come', { ...unstored, syncCoins: () => Promise.resolve(false) }, [], []],
+    ['its coin is not stored and the sync fails', { ...unstored, syncCoins: () => Promise.reject(new Error('offline')) }, [], []],
+    [
+      'its rows are held by another tab',
+      { lookup: () => ({ getCoinAddressDataByEncKey: () => Promise.reject(new DatabaseLockedError()) }), syncCoins: () => Promise.resolve(true) },
+      [],
+      [{ message: 'Zelvo Wallet is open in another tab', code: 7 }],
+    ],
+    ['the whole list is stored without its coin', { ...unstored, syncCoins: () => Promise.resolve(true) }, [2], [{ message: 'Something went wrong or Currency not found', code: 1 }]],
+  ] satisfies [string, Omit<HarnessOptions, 'core'>, number[], unknown[]][])(
+    'a server-sent request when %s: declined only once the synced list lacks the coin, and nothing signed',
+    async (_name, options, statuses, failures) => {
+      let finished = 0;
+      const harness = ethHarness({ ...options, origin: SendTransactionFromEnum.transactionRequest, onFinished: () => finished++ });
+      const request = ConfirmTransactionData.toJson(ethRequest({ id: 'request-1', transactionRequestId: 'tr-1', encryptedKey: 'TWalletId' }));
+      await harness.helper.showConfirmationDialog(request);
+      await settle();
+      expect(answers(harness).map((answer) => answer.status)).toEqual(statuses);
+      expect(harness.failures).toEqual(failures);
+      expect(harness.env.navigator.pushed).not.toContain(TransferRouteNames.incomingRequest);
+      expect(harness.server.calls).toEqual([]);
+      // The main screen is told the request ended, so the next one can be offered.
+      expect(finished).toBe(1);
+    },
+  );
 
   test('without a failure callback the reason is an error banner titled "Oops"', async () => {
     const harness = ethHarness({ withFailData: false });

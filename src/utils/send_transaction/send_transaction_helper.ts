@@ -119,10 +119,12 @@ export interface SendTransactionDependencies {
   /** Milliseconds since the epoch; the TRON signing time. */
   readonly now?: () => number;
   /**
-   * Syncs the wallet's coin list into its rows (joining a sync under way): a server-sent request
-   * can come before the list is first stored. Without it a missing row stays missing.
+   * Syncs the wallet's whole coin list into its rows (after a sync under way): a server-sent
+   * request can come before the list is first stored, or after the rows were lost. True when
+   * the list was stored; a missing row then is a currency the wallet lacks. Without it a missing
+   * row stays missing.
    */
-  readonly syncCoins?: () => Promise<void>;
+  readonly syncCoins?: () => Promise<boolean>;
 }
 
 export interface SendTransactionOptions {
@@ -437,12 +439,28 @@ export class SendTransactionHelper extends BaseCubit<null> {
    * declined with the reason (nothing is shown as if it were the other currency); null then.
    */
   private async requestToken(request: ConfirmTransactionData): Promise<{ token: TransferToken; walletKey: string } | null> {
-    const identifier = await this.selectedWalletKey();
-    const row = identifier === null ? null : await this.findRow(request.tokenId, identifier);
+    let identifier: string | null;
+    let row: CoinAddressData | null;
+    try {
+      identifier = await this.selectedWalletKey();
+      if (identifier === null) throw new CoinsUnknownError('The wallet cannot be opened');
+      row = await this.findRow(request.tokenId, identifier);
+    } catch (error) {
+      // This device cannot say now whether it holds the currency: the request stays unanswered
+      // (the server sends it again) and nothing is signed.
+      Log.error('A transfer request was left for later: its wallet\'s coins cannot be read here', error instanceof Error ? error.name : 'error');
+      this.isRequestShown = false;
+      this.onFinished?.();
+      if (isStorageProblem(error) && this.isMounted()) {
+        if (this.failData) this.failData(this.storageProblemText(error), TransferFailure.storageUnavailable);
+        else this.deps.showError(this.storageProblemText(error), this.l10n.oops);
+      }
+      return null;
+    }
     const token = row === null ? null : this.tokenOf(row);
     if (this.isClosed) return null;
     const l10n = this.l10n;
-    if (token !== null && identifier !== null && !this.namesOtherCurrency(request, token)) return { token, walletKey: identifier };
+    if (token !== null && !this.namesOtherCurrency(request, token)) return { token, walletKey: identifier };
     const reason = token === null ? l10n.somethingWentWrongOrCurrencyNotFound : l10n.transferPipelineRequestCurrencyMismatch;
     this.isRequestShown = false;
     if (this.origin === SendTransactionFromEnum.transactionRequest) {
@@ -479,6 +497,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     let identifier: string | null;
     try {
       identifier = await this.selectedWalletKey();
+      if (identifier === null && this.origin === SendTransactionFromEnum.transactionRequest) throw new CoinsUnknownError('The wallet cannot be opened');
       const row = identifier === null ? null : await this.findRow(request.tokenId, identifier);
       token = row === null ? null : this.tokenOf(row);
       found = token !== null;
@@ -735,14 +754,19 @@ export class SendTransactionHelper extends BaseCubit<null> {
   }
 
   /**
-   * The wallet's row of the coin, read again after one sync of the coin list when it is missing;
-   * null when there is none or it cannot be read. A database this tab cannot use is thrown.
+   * The wallet's row of the coin, read again after a sync of the whole coin list when it is
+   * missing; null when there is none or it cannot be read. A database this tab cannot use is
+   * thrown, and so is a sync that did not store the list (`CoinsUnknownError`).
    */
   private async findRow(coinId: string | null, identifier: string): Promise<CoinAddressData | null> {
     const row = await this.readRow(coinId, identifier);
     const { syncCoins } = this.deps;
     if (row !== null || syncCoins === undefined) return row;
-    await syncCoins().catch((error: unknown) => Log.error('The coin list could not be synced', error));
+    const synced = await syncCoins().catch((error: unknown) => {
+      Log.error('The coin list could not be synced', error instanceof Error ? error.name : 'error');
+      return false;
+    });
+    if (!synced) throw new CoinsUnknownError('The coin list could not be synced');
     return this.readRow(coinId, identifier);
   }
 
@@ -757,18 +781,23 @@ export class SendTransactionHelper extends BaseCubit<null> {
   }
 
   /**
-   * The wallet's rows cannot be read here: the app holds them in another tab, or the storage is
-   * full. The user is told why; a server-sent request is left unanswered, for the tab that
-   * holds the wallet may still pay it.
+   * The wallet's rows cannot be read here: the app holds them in another tab, the storage is
+   * full, or the wallet or its coin list cannot be had now (`CoinsUnknownError`, said where it
+   * arose). The user is told why; a server-sent request is left unanswered, for the tab that
+   * holds the wallet, or this one later, may still pay it.
    */
   private storageUnavailable(run: TransferRun, error: unknown): void {
     Log.error('The wallet\'s rows could not be read for a payment', error instanceof Error ? error.name : 'error');
     this.finish(run, 'cancelled');
     this.closeSheet(run);
-    if (!this.isMounted()) return;
-    const message = error instanceof DatabaseLockedError ? this.l10n.storageOpenInAnotherTabTitle : this.l10n.storageFullTitle;
+    if (!this.isMounted() || !isStorageProblem(error)) return;
+    const message = this.storageProblemText(error);
     if (this.failData) this.failData(message, TransferFailure.storageUnavailable);
     else this.deps.showError(message, this.l10n.oops);
+  }
+
+  private storageProblemText(error: unknown): string {
+    return error instanceof DatabaseLockedError ? this.l10n.storageOpenInAnotherTabTitle : this.l10n.storageFullTitle;
   }
 
   private tokenOf(row: CoinAddressData): TransferToken | null {
@@ -1204,7 +1233,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
       run.signed = null;
       run.phase = 'confirming';
       run.live?.set({ notice: '', retry: false });
-      this.showMessage(this.l10n.errorSomethingWentWrong);
+      this.showMessage(isStorageProblem(error) ? this.storageProblemText(error) : this.l10n.errorSomethingWentWrong);
       return false;
     }
     if (this.isLive(run)) return true;
@@ -1413,6 +1442,11 @@ export class SendTransactionHelper extends BaseCubit<null> {
       return null;
     }
   }
+}
+
+/** The wallet cannot be opened, or its coin list could not be stored: nothing can be said of its coins now. */
+class CoinsUnknownError extends Error {
+  override readonly name = 'CoinsUnknownError';
 }
 
 function isStorageProblem(error: unknown): boolean {

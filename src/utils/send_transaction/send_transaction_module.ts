@@ -37,7 +37,7 @@ export interface TransferAppServices {
   /** The wallet keys over the app's database; a page with a database of its own passes its own. */
   readonly walletKeys?: Pick<LocalWalletKeys, 'forEncryptedPhrase'>;
   /** The wallet's coin sync, where server-sent requests can come before it (`SendTransactionDependencies.syncCoins`). */
-  readonly syncCoins?: () => Promise<void>;
+  readonly syncCoins?: () => Promise<boolean>;
 }
 
 /**

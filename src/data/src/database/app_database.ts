@@ -152,7 +152,7 @@ export class AppDatabase {
   private connection: SqlConnection | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly problems = new BehaviorSubject<DatabaseProblem | null>(null);
-  /** Called once the open found the file damaged and began a fresh one: the rows must come again. */
+  /** Called once the open found the file damaged, missing or empty: the rows must come again. */
   onRebuilt: (() => void) | null = null;
 
   private readonly secrets: TokenSecrets;

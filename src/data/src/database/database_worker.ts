@@ -1,4 +1,5 @@
 import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { openDatabaseFile, storageIsFull, type DatabaseFiles } from './database_file';
 import { DatabaseFullError, DatabaseLockedError, DatabaseUnavailableError } from './database_errors';
 import { runBatch, type SqlResult } from './sql_connection';
 import { loadSqlite } from './sqlite_module';
@@ -11,15 +12,10 @@ import { damagedFilePrefix, databaseFile, databaseLockName, type WorkerRequest, 
  * being reloaded may still be shutting down.
  *
  * A file that is no database (or a damaged one) is copied aside, outside the pool, and a fresh
- * one is made: every row it held comes again from the phrase and the server. A full storage
- * is reported as `DatabaseFullError` and touches nothing.
+ * one is made: every row it held comes again from the phrase and the server, as for a file that
+ * is missing (evicted, cleared) or empty. A full storage is reported as `DatabaseFullError` and
+ * touches nothing.
  */
-
-const SQLITE_CORRUPT = 11;
-const SQLITE_FULL = 13;
-const SQLITE_NOTADB = 26;
-/** Less room than this left in the site's quota counts as a full storage. */
-const fullMarginBytes = 1024 * 1024;
 
 const lockWaitMs = 3000;
 
@@ -42,25 +38,8 @@ function acquireLock(): Promise<boolean> {
   });
 }
 
-function primaryCode(error: unknown): number | null {
-  const code = (error as { resultCode?: unknown } | null)?.resultCode;
-  return typeof code === 'number' ? code & 0xff : null;
-}
-
-/** True when the failure comes from a used-up quota (the pool reports some of those as I/O errors). */
-async function storageIsFull(error: unknown): Promise<boolean> {
-  if (error instanceof DOMException && error.name === 'QuotaExceededError') return true;
-  if (primaryCode(error) === SQLITE_FULL) return true;
-  try {
-    const { usage = 0, quota } = await navigator.storage.estimate();
-    return quota !== undefined && quota - usage < fullMarginBytes;
-  } catch {
-    return false;
-  }
-}
-
 async function failure(error: unknown, unavailable: string): Promise<Error> {
-  if (await storageIsFull(error)) return new DatabaseFullError();
+  if (await fullStorage(error)) return new DatabaseFullError();
   return new DatabaseUnavailableError(`${unavailable}: ${String(error)}`);
 }
 
@@ -71,6 +50,29 @@ interface SyncAccessHandle {
   flush(): void;
   close(): void;
 }
+
+const roomProbeFile = 'zelvowallet-room-probe';
+
+/** Writes `bytes` into a probe file beside the pool, then removes it; a short or refused write is no room. */
+async function hasRoomFor(bytes: number): Promise<boolean> {
+  const root = await navigator.storage.getDirectory();
+  try {
+    const file = await root.getFileHandle(roomProbeFile, { create: true });
+    const access = await (file as unknown as { createSyncAccessHandle(): Promise<SyncAccessHandle> }).createSyncAccessHandle();
+    try {
+      return access.write(new Uint8Array(bytes), { at: 0 }) === bytes;
+    } finally {
+      access.close();
+    }
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'QuotaExceededError') return false;
+    throw error;
+  } finally {
+    await root.removeEntry(roomProbeFile).catch(() => undefined);
+  }
+}
+
+const fullStorage = (error: unknown): Promise<boolean> => storageIsFull(error, { estimate: () => navigator.storage.estimate(), hasRoomFor });
 
 /** Copies the unreadable file into the site's private storage, beside the pool. */
 async function keepAside(from: SAHPoolUtil): Promise<void> {
@@ -87,37 +89,25 @@ async function keepAside(from: SAHPoolUtil): Promise<void> {
   }
 }
 
-/** Opens the file and reads its schema; a file that does not read is kept aside and made anew. Gives true when it was. */
-async function openFile(from: SAHPoolUtil): Promise<boolean> {
-  const handle = new from.OpfsSAHPoolDb(databaseFile);
-  try {
-    handle.exec('SELECT count(*) FROM sqlite_schema');
-    db = handle;
-    return false;
-  } catch (error) {
-    handle.close();
-    const code = primaryCode(error);
-    if (code !== SQLITE_NOTADB && code !== SQLITE_CORRUPT) throw await failure(error, 'The wallet\'s data could not be opened');
-  }
-  try {
-    await keepAside(from);
-  } catch (error) {
-    // The rows come again from the phrase and the server either way.
-    console.warn(`The damaged database could not be kept aside: ${error instanceof Error ? error.name : 'error'}`);
-  }
-  from.unlink(databaseFile);
-  const fresh = new from.OpfsSAHPoolDb(databaseFile);
-  try {
-    fresh.exec('SELECT count(*) FROM sqlite_schema');
-  } catch (error) {
-    fresh.close();
-    throw await failure(error, 'The wallet\'s data could not be made anew');
-  }
-  db = fresh;
-  return true;
+function poolFiles(from: SAHPoolUtil): DatabaseFiles {
+  return {
+    open: (name) => new from.OpfsSAHPoolDb(name),
+    unlink: (name) => {
+      from.unlink(name);
+    },
+    keepAside: async () => {
+      try {
+        await keepAside(from);
+      } catch (error) {
+        // The rows come again from the phrase and the server either way.
+        console.warn(`The damaged database could not be kept aside: ${error instanceof Error ? error.name : 'error'}`);
+      }
+    },
+    failure,
+  };
 }
 
-/** Opens the database; gives true when a damaged file was replaced by a fresh one. */
+/** Opens the database; gives true when its rows must come again (a damaged, missing or empty file). */
 async function open(): Promise<boolean> {
   if (db !== null) return false;
   if (!lockHeld) {
@@ -130,7 +120,9 @@ async function open(): Promise<boolean> {
   } catch (error) {
     throw await failure(error, 'This browser cannot keep the wallet\'s data');
   }
-  return openFile(pool);
+  const opened = await openDatabaseFile(poolFiles(pool), databaseFile);
+  db = opened.db;
+  return opened.rebuilt;
 }
 
 async function runStatements(statements: Extract<WorkerRequest, { kind: 'run' }>['statements']): Promise<SqlResult[]> {
@@ -138,8 +130,8 @@ async function runStatements(statements: Extract<WorkerRequest, { kind: 'run' }>
   try {
     return runBatch(db, statements);
   } catch (error) {
-    // The pool reports a refused write as an I/O error: the quota tells whether it was full.
-    if (primaryCode(error) !== null && (await storageIsFull(error))) throw new DatabaseFullError();
+    // The pool reports a refused write as a plain I/O error: any failure while there is no room counts as the full storage.
+    if (await fullStorage(error)) throw new DatabaseFullError();
     throw error;
   }
 }

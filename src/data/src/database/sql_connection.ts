@@ -29,7 +29,7 @@ export interface SqlConnection {
    */
   run(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
   close(): Promise<void>;
-  /** True when opening found the file damaged and started a fresh, empty one. */
+  /** True when opening found the file damaged, missing or empty: its rows must come again. */
   readonly rebuilt?: boolean;
 }
 

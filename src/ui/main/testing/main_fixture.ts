@@ -119,7 +119,8 @@ export interface FixtureOptions {
   tab?: MainState['bottomNavigationState'];
   verify?: (key: string) => ReturnType<MainHomeRepository['verifyEncKey']>;
   requestDetails?: (id: string) => ReturnType<MainHomeRepository['getTransactionRequestDetails']>;
-  coinRow?: CoinAddressData | null;
+  /** The wallet's row of every coin; an error: the coin cannot be read (the wallet unopened, the list not synced). */
+  coinRow?: CoinAddressData | null | Error;
   /** The server's answer of a deposit link's details. */
   depositDetails?: Record<string, unknown>;
   wallet?: UserWalletData | null;
@@ -309,7 +310,7 @@ export function mainFixture(options: FixtureOptions = {}): MainFixture {
       helpers.push(helper);
       return helper;
     },
-    coinRow: (coinId) => Promise.resolve(options.coinRow === undefined ? coinRowFor(coinId) : options.coinRow),
+    coinRow: (coinId) => (options.coinRow instanceof Error ? Promise.reject(options.coinRow) : Promise.resolve(options.coinRow === undefined ? coinRowFor(coinId) : options.coinRow)),
     route: (name, argument): RouteSpec | null => {
       routes.push({ name, argument });
       return { name, kind: 'page', arguments: argument, builder: () => null };

@@ -79,7 +79,9 @@ export interface HarnessOptions {
   readonly ledgerIncomplete?: boolean | 'asStored';
   readonly onFinished?: () => void;
   /** The wallet's coin sync, when the pipeline has one. */
-  readonly syncCoins?: () => Promise<void>;
+  readonly syncCoins?: () => Promise<boolean>;
+  /** The selected wallet's key; the test wallet's unless given (null: the wallet cannot be opened). */
+  readonly walletKey?: () => Promise<string | null>;
 }
 
 /** A fresh in-memory database for the record of outcomes. */
@@ -148,7 +150,7 @@ export function pipelineHarness(options: HarnessOptions): PipelineHarness {
       preferences: { secretPhrase: wallet.encryptedPhrase, user },
       walletCore: () => options.core,
       cipher,
-      walletKey: () => Promise.resolve(wallet.identifier),
+      walletKey: options.walletKey ?? (() => Promise.resolve(wallet.identifier)),
       bus,
       answers: { deliver: (payload) => emitted.push({ event: 'approveRejectTransaction', payload }) },
       screens,
