@@ -5,6 +5,7 @@ import { ConfirmTransactionData } from '../../../../data/src/models/confirm_tran
 import type { ZelvoWalletLocalizations } from '../../../../l10n';
 import { attemptPurpose, isBlocking, type NewAttempt, type PaymentAttempt, type PaymentLedger } from '../../../../utils/payment_ledger/payment_ledger';
 import type { PaymentPurpose } from '../../../../utils/payment_ledger/payment_purpose';
+import type { OpenPaymentChoice } from '../../../transfer/open_payment_sheet';
 
 /**
  * The card screens' use of the payments ledger. A card payment outside the transfer pipeline
@@ -134,6 +135,33 @@ export async function followAttempt(ledger: CardLedger, shown: PaymentAttempt, l
   const after = await ledger.checkAgain(current);
   if (!isBlocking(after)) return settledResult(after, l10n);
   return after.state === shown.state ? null : { attempt: after, status: '', landed: false };
+}
+
+/** Shows the open-payment sheet of an attempt before paying again; gives what the user chose. */
+export type AskFirst = (attempt: PaymentAttempt, checkAgain: () => Promise<PaymentAttempt>) => Promise<OpenPaymentChoice>;
+
+/**
+ * Paying again while a payment waits for the card asks first, on the open-payment sheet:
+ * 'payAnew' once the user chose Pay anew (the attempt is then given up), what a check on the
+ * sheet settled (for the screen to tell), or null. `stillShown` tells whether the screen still
+ * shows this attempt after the wait.
+ */
+export async function askBeforePayingAgain(
+  ledger: CardLedger,
+  askFirst: AskFirst,
+  waiting: PaymentAttempt,
+  l10n: ZelvoWalletLocalizations,
+  stillShown: () => boolean,
+): Promise<'payAnew' | CheckResult | null> {
+  const choice = await askFirst(waiting, () => ledger.checkAgain(waiting));
+  if (!stillShown()) return null;
+  if (choice === 'settled') {
+    const result = await followAttempt(ledger, waiting, l10n);
+    return result !== null && stillShown() ? result : null;
+  }
+  if (choice !== 'payAnew') return null;
+  await ledger.abandon(waiting);
+  return stillShown() ? 'payAnew' : null;
 }
 
 /** Looks again at a holder's shown attempt: `follow` once one is shown, `stop` when the holder closes. */

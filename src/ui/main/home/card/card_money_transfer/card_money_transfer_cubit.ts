@@ -9,10 +9,11 @@ import type { PaymentRepository } from '../../../../../data/src/repository/payme
 import { removeLeadingZeros } from '../../../../../utils/amount';
 import type { isUnknownOutcome } from '../../../../../utils/send_transaction/send_transaction_helper';
 import {
+  askBeforePayingAgain,
+  type AskFirst,
   blockingAttempt,
   blocksPaying,
   checkAttemptAgain,
-  followAttempt,
   followShownAttempt,
   postRecorded,
   requestEnding,
@@ -21,7 +22,6 @@ import {
   type CardLedger,
   type CheckResult,
 } from '../card_ledger';
-import type { OpenPaymentChoice } from '../../../../transfer/open_payment_sheet';
 import type { PaymentAttempt } from '../../../../../utils/payment_ledger/payment_ledger';
 import { Purpose, purposeKey, type PaymentPurpose } from '../../../../../utils/payment_ledger/payment_purpose';
 import { isZavevProvider } from '../card_states';
@@ -94,7 +94,7 @@ export interface CardMoneyTransferServices {
   readonly showSuccess: (message: string, title: string) => void;
   readonly showError: (message: string, title: string) => void;
   /** The open-payment sheet before transferring again while a transfer waits for the cards. */
-  readonly askFirst: (attempt: PaymentAttempt, checkAgain: () => Promise<PaymentAttempt>) => Promise<OpenPaymentChoice>;
+  readonly askFirst: AskFirst;
   /** How often the shown attempt is looked at again (the default in production). */
   readonly followEveryMs?: number;
 }
@@ -201,18 +201,13 @@ export class CardMoneyTransferCubit extends BaseCubit<CardMoneyTransferState> {
    * anew (the attempt is then given up). A check on the sheet that settles it is told here.
    */
   private async paysAnew(waiting: PaymentAttempt): Promise<boolean> {
-    const choice = await this.services.askFirst(waiting, () => this.services.ledger.checkAgain(waiting));
-    if (this.isClosed || this.state.openAttempt?.attemptId !== waiting.attemptId) return false;
-    if (choice === 'settled') {
-      const result = await followAttempt(this.services.ledger, waiting, this.l10n);
-      if (result !== null && !this.isClosed && this.state.openAttempt?.attemptId === waiting.attemptId) this.showResult(result);
-      return false;
+    const answer = await askBeforePayingAgain(this.services.ledger, this.services.askFirst, waiting, this.l10n, () => !this.isClosed && this.state.openAttempt?.attemptId === waiting.attemptId);
+    if (answer === 'payAnew') {
+      this.emit(this.state.copyWith({ openAttempt: null, openStatus: '' }));
+      return true;
     }
-    if (choice !== 'payAnew') return false;
-    await this.services.ledger.abandon(waiting);
-    if (this.isClosed) return false;
-    this.emit(this.state.copyWith({ openAttempt: null, openStatus: '' }));
-    return true;
+    if (answer !== null) this.showResult(answer);
+    return false;
   }
 
   /** Pay anew, confirmed on the notice. */

@@ -21,10 +21,11 @@ import { doubleText, intText } from '../../../../../utils/number_text';
 import type { PaymentAttempt } from '../../../../../utils/payment_ledger/payment_ledger';
 import { Purpose, type PaymentPurpose } from '../../../../../utils/payment_ledger/payment_purpose';
 import {
+  askBeforePayingAgain,
+  type AskFirst,
   blockingAttempt,
   blocksPaying,
   checkAttemptAgain,
-  followAttempt,
   followShownAttempt,
   postRecorded,
   requestEnding,
@@ -34,7 +35,6 @@ import {
   type CardLedger,
   type CheckResult,
 } from '../card_ledger';
-import type { OpenPaymentChoice } from '../../../../transfer/open_payment_sheet';
 import type { JsonObject } from '../../../../../utils/json_reader';
 import { validateEmail } from '../../../../../utils/validators';
 import { answerMessage } from '../../../../transfer/verification_services';
@@ -121,7 +121,7 @@ export interface CreateVirtualCardServices {
   readonly showError: (message: string, title: string) => void;
   readonly showSuccess: (message: string, title: string) => void;
   /** The open-payment sheet before paying the fee again while a payment waits for the card. */
-  readonly askFirst: (attempt: PaymentAttempt, checkAgain: () => Promise<PaymentAttempt>) => Promise<OpenPaymentChoice>;
+  readonly askFirst: AskFirst;
   /** How often the shown attempt is looked at again (the default in production). */
   readonly followEveryMs?: number;
 }
@@ -445,18 +445,13 @@ export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
    * Pay anew (the attempt is then given up). A check on the sheet that settles it is told here.
    */
   private async paysAnew(waiting: PaymentAttempt): Promise<boolean> {
-    const choice = await this.services.askFirst(waiting, () => this.services.ledger.checkAgain(waiting));
-    if (this.isClosed || this.state.openAttempt?.attemptId !== waiting.attemptId) return false;
-    if (choice === 'settled') {
-      const result = await followAttempt(this.services.ledger, waiting, this.l10n);
-      if (result !== null && !this.isClosed && this.state.openAttempt?.attemptId === waiting.attemptId) this.showResult(result);
-      return false;
+    const answer = await askBeforePayingAgain(this.services.ledger, this.services.askFirst, waiting, this.l10n, () => !this.isClosed && this.state.openAttempt?.attemptId === waiting.attemptId);
+    if (answer === 'payAnew') {
+      this.emit({ ...this.state, openAttempt: null, openStatus: '' });
+      return true;
     }
-    if (choice !== 'payAnew') return false;
-    await this.services.ledger.abandon(waiting);
-    if (this.isClosed) return false;
-    this.emit({ ...this.state, openAttempt: null, openStatus: '' });
-    return true;
+    if (answer !== null) this.showResult(answer);
+    return false;
   }
 
   /** Whether the open attempt may be posted again: a token payment's signed body, by the pipeline. */

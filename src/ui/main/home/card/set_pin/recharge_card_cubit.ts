@@ -12,10 +12,11 @@ import { doubleText } from '../../../../../utils/number_text';
 import type { isUnknownOutcome } from '../../../../../utils/send_transaction/send_transaction_helper';
 import type { RunEnding } from '../../../../../utils/send_transaction/transfer_run';
 import {
+  askBeforePayingAgain,
+  type AskFirst,
   blockingAttempt,
   blocksPaying,
   checkAttemptAgain,
-  followAttempt,
   followShownAttempt,
   postRecorded,
   requestEnding,
@@ -25,7 +26,6 @@ import {
   type CardLedger,
   type CheckResult,
 } from '../card_ledger';
-import type { OpenPaymentChoice } from '../../../../transfer/open_payment_sheet';
 import type { PaymentAttempt } from '../../../../../utils/payment_ledger/payment_ledger';
 import { Purpose, type PaymentPurpose } from '../../../../../utils/payment_ledger/payment_purpose';
 import {
@@ -109,7 +109,7 @@ export interface RechargeCardServices {
   readonly showError: (message: string, title: string) => void;
   readonly showSuccess: (message: string, title: string) => void;
   /** The open-payment sheet before paying again while a payment waits for the card. */
-  readonly askFirst: (attempt: PaymentAttempt, checkAgain: () => Promise<PaymentAttempt>) => Promise<OpenPaymentChoice>;
+  readonly askFirst: AskFirst;
   /** How often the shown attempt is looked at again (the default in production). */
   readonly followEveryMs?: number;
 }
@@ -246,18 +246,13 @@ export class RechargeCardCubit extends BaseCubit<RechargeCardState> {
    * anew (the attempt is then given up). A check on the sheet that settles it is told here.
    */
   private async paysAnew(waiting: PaymentAttempt): Promise<boolean> {
-    const choice = await this.services.askFirst(waiting, () => this.services.ledger.checkAgain(waiting));
-    if (this.isClosed || this.state.openAttempt?.attemptId !== waiting.attemptId) return false;
-    if (choice === 'settled') {
-      const result = await followAttempt(this.services.ledger, waiting, this.l10n);
-      if (result !== null && !this.isClosed && this.state.openAttempt?.attemptId === waiting.attemptId) this.showResult(result);
-      return false;
+    const answer = await askBeforePayingAgain(this.services.ledger, this.services.askFirst, waiting, this.l10n, () => !this.isClosed && this.state.openAttempt?.attemptId === waiting.attemptId);
+    if (answer === 'payAnew') {
+      this.emit(this.state.copyWith({ openAttempt: null, openStatus: '' }));
+      return true;
     }
-    if (choice !== 'payAnew') return false;
-    await this.services.ledger.abandon(waiting);
-    if (this.isClosed) return false;
-    this.emit(this.state.copyWith({ openAttempt: null, openStatus: '' }));
-    return true;
+    if (answer !== null) this.showResult(answer);
+    return false;
   }
 
   /** What a check of the shown attempt found: still open, or settled (told once, the balance read again). */
