@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { accountControl } from '../sandbox/modules/account';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { readEvmTransaction } from '../sandbox/modules/transfer_checks';
 import { transferControl } from '../sandbox/modules/transfers';
@@ -11,7 +10,7 @@ import { doubleText } from '../src/utils/number_text';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { testReceiver } from '../src/utils/send_transaction/testing/transfer_fixture';
 import { openApp, type AppHarness } from './support/harness';
-import { newPhone, openRoute, SEEDED_PHRASE, SEEDED_USER_ID, signedInPreferences, socketListening, TEST_PIN } from './support/phone';
+import { newPhone, openRoute, phoneWithWalletRows, SEEDED_PHRASE, SEEDED_USER_ID, signedInPreferences, socketListening, TEST_PIN } from './support/phone';
 import { animationsEnded, reloadPage, until } from './support/wait';
 
 const SHOTS = 'e2e/screenshots/payment_ledger';
@@ -24,14 +23,7 @@ let page: Page;
 beforeAll(async () => {
   core = await loadWalletCore();
   app = await openApp();
-  const phone = await newPhone(app.browser, signedInPreferences(app.sandbox, core, { extra: { isNewFeaturesShow: true, isShowWelcomeBonusDialog: true, userPin: await hashPin(TEST_PIN) } }));
-  context = phone.context;
-  page = phone.page;
-  // A first start on the main screen stores the wallet's coin rows, which transfers sign from.
-  const uploads = accountControl(app.sandbox).uploadedAddresses.length;
-  await openRoute(page, app.sandbox.url, '/main');
-  await page.getByTestId('main-view').waitFor();
-  await until(() => accountControl(app.sandbox).uploadedAddresses.length > uploads, 'The wallet rows were stored');
+  ({ context, page } = await phoneWithWalletRows(app, core));
 });
 
 afterAll(async () => {

@@ -1,13 +1,11 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { accountControl } from '../sandbox/modules/account';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { transferControl } from '../sandbox/modules/transfers';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
-import { hashPin } from '../src/helper/pin_hash';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { openApp, type AppHarness } from './support/harness';
-import { newPhone, openRoute, SEEDED_PHRASE, SEEDED_USER_ID, signedInPreferences, socketListening, TEST_PIN } from './support/phone';
+import { openRoute, phoneWithWalletRows, SEEDED_PHRASE, SEEDED_USER_ID, socketListening, TEST_PIN } from './support/phone';
 import { animationsEnded, until } from './support/wait';
 
 const SHOTS = 'e2e/screenshots/request_answers';
@@ -20,14 +18,7 @@ let page: Page;
 beforeAll(async () => {
   core = await loadWalletCore();
   app = await openApp();
-  const phone = await newPhone(app.browser, signedInPreferences(app.sandbox, core, { extra: { isNewFeaturesShow: true, isShowWelcomeBonusDialog: true, userPin: await hashPin(TEST_PIN) } }));
-  context = phone.context;
-  page = phone.page;
-  // A first start on the main screen stores the wallet's coin rows, which transfers sign from.
-  const uploads = accountControl(app.sandbox).uploadedAddresses.length;
-  await openRoute(page, app.sandbox.url, '/main');
-  await page.getByTestId('main-view').waitFor();
-  await until(() => accountControl(app.sandbox).uploadedAddresses.length > uploads, 'The wallet rows were stored');
+  ({ context, page } = await phoneWithWalletRows(app, core));
 });
 
 afterAll(async () => {

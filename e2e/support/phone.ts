@@ -7,7 +7,8 @@ import { authControl } from '../../sandbox/modules/auth';
 import type { WalletCoreService } from '../../src/core/wallet_core';
 import { LocalCipher } from '../../src/helper/encrypt_helper';
 import type { AppHarness } from './harness';
-import { navigateAgainIfAborted, WAIT } from './wait';
+import { hashPin } from '../../src/helper/pin_hash';
+import { navigateAgainIfAborted, until, WAIT } from './wait';
 
 export interface PhoneOptions {
   /** Browser permissions granted to `origin`, or to every origin without one (clipboard, camera, notifications). */
@@ -80,6 +81,19 @@ export function signedInPreferences(
     show_intro: false,
     ...extra,
   };
+}
+
+/**
+ * A signed-in phone with a PIN, its first start done on the main screen once the wallet's coin
+ * rows are stored (their addresses uploaded): the transfers sign from those rows.
+ */
+export async function phoneWithWalletRows(app: AppHarness, core: WalletCoreService): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = await newPhone(app.browser, signedInPreferences(app.sandbox, core, { extra: { isNewFeaturesShow: true, isShowWelcomeBonusDialog: true, userPin: await hashPin(TEST_PIN) } }));
+  const uploads = accountControl(app.sandbox).uploadedAddresses.length;
+  await openRoute(phone.page, app.sandbox.url, '/main');
+  await phone.page.getByTestId('main-view').waitFor();
+  await until(() => accountControl(app.sandbox).uploadedAddresses.length > uploads, 'The wallet rows were stored');
+  return phone;
 }
 
 /** Opens `route` of the app (with its argument as JSON) through the sandbox build's test entry. */
