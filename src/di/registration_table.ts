@@ -29,8 +29,6 @@ import { DatabaseModule, type AppDatabase } from '../data/src/database';
 import { WebSocket } from '../data/socket/web_socket';
 import type { HttpTransport } from '../platform/http_transport';
 import { HttpClientNames, ServiceKeys } from './service_keys';
-import { PaymentLedger } from '../utils/payment_ledger/payment_ledger';
-import { localWalletKeys } from '../hd_wallet/local_wallet_key';
 
 /** Where the registrations get what comes from outside the container. */
 export interface RegistrationSources {
@@ -154,8 +152,6 @@ export const REGISTRATION_TABLE: readonly Registration[] = [
     };
     return database;
   }),
-  // The payments ledger over the database, for the selected wallet.
-  lazy('data', PaymentLedger, (c) => new PaymentLedger(c.get(ServiceKeys.database), () => localWalletKeys().forEncryptedPhrase(preferences(c).secretPhrase))),
   replaceable('data', 'lazy', ServiceKeys.socket, 'socket', (c) => new WebSocket(environment(c).socketUrl)),
   replaceable(
     'data',

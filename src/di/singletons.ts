@@ -20,7 +20,6 @@ import {
   type RegistrationSources,
 } from './registration_table';
 import { ServiceKeys } from './service_keys';
-import { PaymentLedger } from '../utils/payment_ledger/payment_ledger';
 
 /** A one-shot completion signal. */
 export class Completer<T> {
@@ -168,10 +167,6 @@ export class Singletons implements ServiceGetters {
   }
   get socket(): WebSocket {
     return this.call(ServiceKeys.socket);
-  }
-  /** The payments ledger of the selected wallet. */
-  get ledger(): PaymentLedger {
-    return this.call(PaymentLedger);
   }
   get firebaseHelper(): FirebaseHelper {
     return this.call(ServiceKeys.firebaseHelper);

@@ -15,6 +15,7 @@ import { PaymentRepository } from '../../data/src/repository/payment_repository'
 import { SecurityRepository } from '../../data/src/repository/security_repository';
 import type { ProvidedRepository } from '../../app/repository_providers';
 import { Singletons } from '../../di/singletons';
+import { appLedger } from '../../di/app_ledger';
 import { localWalletKeys } from '../../hd_wallet/local_wallet_key';
 import { webHaptics } from '../../platform/haptics/web';
 import { mainLedger } from './main_ledger';
@@ -65,7 +66,7 @@ export function containerMainServices(environment: CubitEnvironment, lookup: Loo
     preference: pref,
     eventBus: singletons.eventBus,
     database: singletons.database,
-    ledger: singletons.ledger,
+    ledger: appLedger(singletons),
     socket: singletons.socket,
     homeRepository: () => lookup(HomeRepository),
     screens,
@@ -140,7 +141,7 @@ export function containerMainServices(environment: CubitEnvironment, lookup: Loo
           if (spec !== null) void navigatorKey.current?.pushAndRemoveUntil(spec);
         },
       }),
-    ledger: mainLedger(singletons.ledger, lookup),
+    ledger: mainLedger(appLedger(singletons), lookup),
     transfer: (options) => new SendTransactionHelper(transferDependencies, SendTransactionFromEnum.transactionRequest, options),
     coinRow: async (coinId) => {
       const read = async () => {
@@ -185,7 +186,7 @@ export function containerMainServices(environment: CubitEnvironment, lookup: Loo
       // The pipeline's chain over its screens; its reading of the stored user never throws.
       verify: () => passVerificationChain(screens, navigatorKey.current, transferDependencies.preferences.user),
       decrypt: (sealed) => EncryptHelper.decryptObject(sealed),
-      outcomes: { ledger: singletons.ledger, requests: singletons.database, walletKey: transferDependencies.walletKey },
+      outcomes: { ledger: appLedger(singletons), requests: singletons.database, walletKey: transferDependencies.walletKey },
       chain: appMembershipChain,
     },
   };

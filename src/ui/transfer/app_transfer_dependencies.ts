@@ -4,6 +4,7 @@ import { AuthRepository } from '../../data/src/repository/auth_repository';
 import { HomeRepository } from '../../data/src/repository/home_repository';
 import { SecurityRepository } from '../../data/src/repository/security_repository';
 import { Singletons } from '../../di/singletons';
+import { appLedger } from '../../di/app_ledger';
 import type { SendTransactionDependencies } from '../../utils/send_transaction/send_transaction_helper';
 import { sendTransactionDependencies } from '../../utils/send_transaction/send_transaction_module';
 import { createTransferScreens } from './transfer_screens';
@@ -24,7 +25,7 @@ export function appTransferDependencies(environment: CubitEnvironment, lookup: R
     preference: pref,
     eventBus: singletons.eventBus,
     database: singletons.database,
-    ledger: singletons.ledger,
+    ledger: appLedger(singletons),
     socket: singletons.socket,
     homeRepository: () => lookup(HomeRepository),
     screens,

@@ -15,6 +15,7 @@ import { AuthRepository } from '../../../../data/src/repository/auth_repository'
 import { HomeRepository } from '../../../../data/src/repository/home_repository';
 import { SecurityRepository } from '../../../../data/src/repository/security_repository';
 import { Singletons } from '../../../../di/singletons';
+import { appLedger } from '../../../../di/app_ledger';
 import { afterFrame } from '../../../../utils/after_frame';
 import { SendTransactionHelper } from '../../../../utils/send_transaction/send_transaction_helper';
 import { sendTransactionDependencies } from '../../../../utils/send_transaction/send_transaction_module';
@@ -42,7 +43,7 @@ function useSwapServices(): (environment: CubitEnvironment) => SwapServices {
         preference: pref,
         eventBus: singletons.eventBus,
         database: singletons.database,
-        ledger: singletons.ledger,
+        ledger: appLedger(singletons),
         socket: singletons.socket,
         homeRepository: () => lookup(HomeRepository),
         screens,
