@@ -18,7 +18,6 @@ import { appLocalizationDelegate, ZelvoWalletLocalizations } from '../l10n';
 import { firstLocaleOf } from './localization/localization_cubit';
 import { serviceWorkerChannel } from '../platform/notifications/service_worker';
 import type { UserState } from './user_state';
-import { GoogleDriveHelper } from '../helper/google_drive_helper';
 
 /** The app-wide state observer (it holds the navigator key). */
 export interface StateObserverPort {
@@ -105,7 +104,8 @@ export const defaultStartupServices: StartupServices = {
     // A failure here is left to the root builder's own tries.
     appLocalizationDelegate.load(firstLocaleOf(pref.locale)).catch(() => undefined);
   },
-  ensureGoogleDriveInitialized: () => GoogleDriveHelper.ensureInitialized(),
+  // The helper comes with the backup screens; the step only hands Google Sign-In its client id.
+  ensureGoogleDriveInitialized: async () => (await import('../helper/google_drive_helper')).GoogleDriveHelper.ensureInitialized(),
   packageVersion: async () => (await webPackageInfo.fromPlatform()).version,
   // The observer reaches every state holder through the environment that step 13 provides.
   installStateObserver: () => {},
