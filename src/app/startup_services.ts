@@ -77,6 +77,14 @@ export interface StartupServices {
   readonly errorTarget: Pick<Window, 'addEventListener' | 'removeEventListener'>;
 }
 
+let driveHelper: Promise<typeof import('../helper/google_drive_helper')> | null = null;
+
+/** The Drive helper, which comes with the backup screens: fetched once, while the wallet library loads. */
+function loadDriveHelper(): Promise<typeof import('../helper/google_drive_helper')> {
+  driveHelper ??= import('../helper/google_drive_helper');
+  return driveHelper;
+}
+
 function registerAppWorker(): void {
   const worker = serviceWorkerChannel();
   if (!worker.isSupported) return;
@@ -92,6 +100,8 @@ export const defaultStartupServices: StartupServices = {
   installHttpOverrides() {},
   initWalletCore: async () => {
     checkKeySettings();
+    // A failure shows at the Google Sign-In step, which waits for it.
+    loadDriveHelper().catch(() => undefined);
     await loadWalletCore();
     // The app's worker keeps the library for the next start. Registered once the page has the
     // library, so its first fill revalidates what the page just downloaded rather than racing it.
@@ -104,8 +114,7 @@ export const defaultStartupServices: StartupServices = {
     // A failure here is left to the root builder's own tries.
     appLocalizationDelegate.load(firstLocaleOf(pref.locale)).catch(() => undefined);
   },
-  // The helper comes with the backup screens; the step only hands Google Sign-In its client id.
-  ensureGoogleDriveInitialized: async () => (await import('../helper/google_drive_helper')).GoogleDriveHelper.ensureInitialized(),
+  ensureGoogleDriveInitialized: async () => (await loadDriveHelper()).GoogleDriveHelper.ensureInitialized(),
   packageVersion: async () => (await webPackageInfo.fromPlatform()).version,
   // The observer reaches every state holder through the environment that step 13 provides.
   installStateObserver: () => {},

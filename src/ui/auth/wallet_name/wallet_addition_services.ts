@@ -1,5 +1,4 @@
 import type { AuthRepository } from '../../../data/src/repository/auth_repository';
-import { Singletons } from '../../../di/singletons';
 import { appLedger } from '../../../di/app_ledger';
 import { BIP39 } from '../../../hd_wallet/bip39';
 import { localWalletKeys } from '../../../hd_wallet/local_wallet_key';
