@@ -54,26 +54,16 @@ function pageStart(): Plugin {
           hints.push(`<meta name="${WALLET_CORE_META}" content="${hash}" data-script="/${library.fileName}" />`);
         }
         // The stylesheets go after the launch screen: it is drawn without waiting for them, and the
-        // entry script still runs only once they have loaded. The preload hints go there too: the
-        // preload scanner still asks for them with the page's first bytes, but on a second visit,
-        // when they come at once from the caches, the launch screen is parsed and drawn before
-        // the page handles them.
+        // entry script still runs only once they have loaded.
         const sheets: string[] = [];
-        const preloads: string[] = [];
-        const withoutLinks = html
-          .replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
-            sheets.push(tag.trim());
-            return '';
-          })
-          .replace(/\s*<link rel="modulepreload"[^>]*>/g, (tag) => {
-            preloads.push(tag.trim());
-            return '';
-          });
-        const tail = [...hints.filter((tag) => tag.startsWith('<link')), ...preloads, ...sheets];
-        return withoutLinks
-          .replace('<!--zw:launch-style-->', `<style>${LAUNCH_STYLE}</style>${hints.filter((tag) => tag.startsWith('<meta')).map((tag) => `\n    ${tag}`).join('')}`)
+        const withoutSheets = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
+          sheets.push(tag.trim());
+          return '';
+        });
+        return withoutSheets
+          .replace('<!--zw:launch-style-->', `<style>${LAUNCH_STYLE}</style>\n    ${hints.join('\n    ')}`)
           .replace('<!--zw:launch-screen-->', LAUNCH_SCREEN_HTML)
-          .replace('</body>', `  ${tail.join('\n    ')}\n  </body>`);
+          .replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`);
       },
     },
   };
