@@ -6,6 +6,8 @@ import { TEST_TIMEOUT, WAIT } from './e2e/support/wait.js';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Names the tests that needed their second run (`retry` below), so that no race passes unseen.
+    reporters: ['default', './e2e/support/second_runs_reporter.ts'],
     projects: [
       {
         extends: true,

@@ -9,7 +9,7 @@ import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core'
 import { VirtualCardJson } from '../src/data/src/models/detail_records';
 import { hashPin } from '../src/helper/pin_hash';
 import { openApp, type AppHarness } from './support/harness';
-import { newPhone, openRoute, pressBack, signedInPreferences, TEST_PIN } from './support/phone';
+import { newPhone, openRoute, openRouteAgain, pressBack, signedInPreferences, TEST_PIN } from './support/phone';
 import { storedPreference } from './support/sealed';
 import { animationsEnded } from './support/wait';
 
@@ -63,7 +63,7 @@ describe('card management', () => {
     try {
       const page = await phone();
       const asked = control.requestsOf('getVirtualCardList').length;
-      await openRoute(page, app.sandbox.url, '/apply_card_view');
+      await openRouteAgain(page, app.sandbox.url, '/apply_card_view');
       const list = page.getByTestId('card-list');
       // The first page fills the view; the second comes on scrolling (or at once while the layout is not yet settled).
       await expect.poll(async () => Number(await list.getAttribute('data-row-count'))).toBeGreaterThanOrEqual(50);
@@ -91,7 +91,7 @@ describe('card management', () => {
     byber.cardFreezeRequestStatus = 1;
     (byber.hypercardtype as Record<string, unknown>).isShippingDetailRequired = 1;
     const page = await phone();
-    await openRoute(page, app.sandbox.url, '/full_card_detail_view', { virtualCard: seededCard('card-byber'), isFromNotification: false });
+    await openRouteAgain(page, app.sandbox.url, '/full_card_detail_view', { virtualCard: seededCard('card-byber'), isFromNotification: false });
     await page.getByTestId('full-card-detail-view').waitFor();
     await page.getByTestId('tracking-details').waitFor();
     expect(control.requestsOf('getBankCardDetails')).toHaveLength(0);
@@ -132,7 +132,7 @@ describe('card management', () => {
     const before = Number(cards.balances.get('iss-card-interlace')!.available_balance);
     const page = await phone();
     const token = { id: 'trx-1', name: 'TRON', symbol: 'TRX', tokenSymbol: 'TRX', decimal: 6, availableBalance: 100, usdPrice: 1, eurPrice: 1 };
-    const open = () => openRoute(page, app.sandbox.url, '/set_pin_view', { virtualCard: seededCard('card-interlace'), token, currencyType: 'tokenCurrency' });
+    const open = () => openRouteAgain(page, app.sandbox.url, '/set_pin_view', { virtualCard: seededCard('card-interlace'), token, currencyType: 'tokenCurrency' });
     await open();
     await page.getByTestId('recharge-card-view').waitFor();
     await page.getByTestId('recharge-amount').fill('20');
@@ -157,7 +157,7 @@ describe('card management', () => {
     const sheet = page.getByTestId('confirmation-sheet');
     const notice = page.getByTestId('recharge-open-payment');
     const token = { id: 'trx-1', name: 'TRON', symbol: 'TRX', tokenSymbol: 'TRX', decimal: 6, availableBalance: 100, usdPrice: 1, eurPrice: 1 };
-    const open = (card: string) => openRoute(page, app.sandbox.url, '/set_pin_view', { virtualCard: seededCard(card), token, currencyType: 'tokenCurrency' });
+    const open = (card: string) => openRouteAgain(page, app.sandbox.url, '/set_pin_view', { virtualCard: seededCard(card), token, currencyType: 'tokenCurrency' });
     const accepted = transfers.accepted.length;
     const paidFor = (issuerId: string) => transfers.accepted.slice(accepted).filter((entry) => entry.body.cardId === issuerId);
     transfers.broadcastFault = { kind: 'acceptThenTimeout', holdMs: 800 };
@@ -187,6 +187,7 @@ describe('card management', () => {
     await enterPin(page);
     await expect.poll(() => paidFor('iss-card-wasabi').length).toBe(1);
     expect(paidFor('iss-card-wasabi')[0]!.body).toMatchObject({ amount: '12' });
+    await page.getByTestId('verification-stepper').waitFor();
 
     // Card A after a reload: its attempt, with Check again; the stand-in's feed names it by its hash.
     await open('card-interlace');
@@ -207,7 +208,7 @@ describe('card management', () => {
     try {
       const page = await phone();
       const token = { id: 'trx-1', name: 'TRON', symbol: 'TRX', tokenSymbol: 'TRX', decimal: 6, availableBalance: 100, usdPrice: 1, eurPrice: 1 };
-      const open = () => openRoute(page, app.sandbox.url, '/set_pin_view', { virtualCard: seededCard('card-wasabi'), token, currencyType: 'tokenCurrency' });
+      const open = () => openRouteAgain(page, app.sandbox.url, '/set_pin_view', { virtualCard: seededCard('card-wasabi'), token, currencyType: 'tokenCurrency' });
       const sheet = page.getByTestId('confirmation-sheet');
       await open();
       await page.getByTestId('recharge-amount').fill('13');
@@ -269,7 +270,7 @@ describe('card management', () => {
     const asked = cards.requestsOf('withdrawReferWallet').length;
     const card = seededCard('card-interlace');
     const virtualCard = { ...card, hypercardtype: { ...card.hypercardtype!, minSingleRechargeAmount: 1 } };
-    await openRoute(page, app.sandbox.url, '/set_pin_view', { virtualCard, token, currencyType: 'referWalletCurrency' });
+    await openRouteAgain(page, app.sandbox.url, '/set_pin_view', { virtualCard, token, currencyType: 'referWalletCurrency' });
     await page.getByTestId('recharge-amount').fill('3');
     await page.getByTestId('recharge-topup').click();
     await page.getByText('Yes', { exact: true }).click();
@@ -291,7 +292,7 @@ describe('card management', () => {
     cards.balances.set('iss-card-wasabi', { available_balance: '5.00', card_currency: 'USD' });
     const page = await phone();
     const cardList = [seededCard('card-interlace'), seededCard('card-wasabi'), seededCard('card-zavev')];
-    await openRoute(page, app.sandbox.url, '/self-transfer', { fromVirtualCardId: 'card-interlace', cardList });
+    await openRouteAgain(page, app.sandbox.url, '/self-transfer', { fromVirtualCardId: 'card-interlace', cardList });
     await page.getByTestId('card-money-transfer-view').waitFor();
     await expect.poll(() => page.getByTestId('transfer-from-balance').textContent()).toContain('50.00 USD');
     await page.getByTestId('transfer-amount').fill('60');
@@ -313,7 +314,7 @@ describe('card management', () => {
 
     // The server moves the balance and answers 503: nothing is sent again, the balances reload.
     management.transferFaultStatus = 503;
-    await openRoute(page, app.sandbox.url, '/self-transfer', { fromVirtualCardId: 'card-interlace', cardList });
+    await openRouteAgain(page, app.sandbox.url, '/self-transfer', { fromVirtualCardId: 'card-interlace', cardList });
     await expect.poll(() => page.getByTestId('transfer-from-balance').textContent()).toContain('42.50 USD');
     await page.getByTestId('transfer-amount').fill('2');
     await page.getByTestId('transfer-to').click();

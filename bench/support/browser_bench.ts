@@ -1,10 +1,14 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { chromiumPath } from '../../e2e/support/harness';
 
-/** Where the browser benchmarks build the app (`BENCH_SKIP_BUILD=1` reuses the last build). */
-export const BENCH_OUT_DIR = 'node_modules/.cache/bench-dist';
+/**
+ * Where the browser benchmarks build the app (`BENCH_SKIP_BUILD=1` reuses the last build): one
+ * folder per checkout, since work trees may share one `node_modules`.
+ */
+export const BENCH_OUT_DIR = `node_modules/.cache/bench-dist/${createHash('sha256').update(process.cwd()).digest('hex').slice(0, 12)}`;
 
 /** Builds the app in the stand-in's mode into `BENCH_OUT_DIR`, unless told to reuse the last build. */
 export function buildForBench(): void {

@@ -102,6 +102,33 @@ export async function openRoute(page: Page, sandboxUrl: string, route: string, a
   await navigateAgainIfAborted(() => page.goto(`${sandboxUrl}/?zw_test_route=${route}${query}`));
 }
 
+/**
+ * `openRoute` on a page whose app has started on the tab's entry it opened on. The app steps
+ * back through the tab's history on its own (a closed dialog); a step started while the route's
+ * page loads lands after it, on the earlier page's entry, and the app then starts there without
+ * the test route. So the page's own steps are let end (`historyInStep`) and the tab's earlier
+ * entries are dropped: a step the app starts from then on has nowhere to go.
+ */
+export async function openRouteAgain(page: Page, sandboxUrl: string, route: string, argument?: unknown): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const deadline = performance.now() + WAIT;
+    for (;;) {
+      await historyInStep(page);
+      // Refused while a step is still pending: asked again once it has landed.
+      const refused = await cdp.send('Page.resetNavigationHistory').then(
+        () => null,
+        (error: unknown) => (error instanceof Error ? error : new Error(String(error))),
+      );
+      if (refused === null) break;
+      if (!refused.message.includes('cannot be pruned') || performance.now() > deadline) throw refused;
+    }
+  } finally {
+    await cdp.detach();
+  }
+  await openRoute(page, sandboxUrl, route, argument);
+}
+
 /** The name of the route on top of the app's navigator; empty before the first one. */
 export function topRoute(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -111,16 +138,21 @@ export function topRoute(page: Page): Promise<string> {
 }
 
 /**
- * The browser's Back, pressed once the tab's history is in step with the app's stack. When the
- * stack shrinks (a closed dialog) the app goes back entries on its own, and a Back pressed while
- * that step is under way is counted from the entry being left: both land on the same entry and
- * the Back is lost. For a page whose app started on the tab's entry it opened on (no reload).
+ * Resolves once the tab's history is in step with the app's stack. When the stack shrinks (a
+ * closed dialog) the app goes back entries on its own; a Back pressed while that step is under
+ * way is counted from the entry being left: both land on the same entry and the Back is lost.
+ * For a page whose app started on the tab's entry it opened on (no reload).
  */
-export async function pressBack(page: Page): Promise<void> {
+export async function historyInStep(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const routes = document.querySelectorAll('[data-testid="navigator"] > [data-route]:not([data-leaving])').length;
     return (history.state as { zwIndex?: unknown } | null)?.zwIndex === routes - 1;
   });
+}
+
+/** The browser's Back, pressed once the tab's history is in step with the app's stack (`historyInStep`). */
+export async function pressBack(page: Page): Promise<void> {
+  await historyInStep(page);
   await page.goBack();
 }
 

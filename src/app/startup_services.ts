@@ -18,7 +18,6 @@ import { appLocalizationDelegate, ZelvoWalletLocalizations } from '../l10n';
 import { firstLocaleOf } from './localization/localization_cubit';
 import { serviceWorkerChannel } from '../platform/notifications/service_worker';
 import type { UserState } from './user_state';
-import { GoogleDriveHelper } from '../helper/google_drive_helper';
 
 /** The app-wide state observer (it holds the navigator key). */
 export interface StateObserverPort {
@@ -78,6 +77,14 @@ export interface StartupServices {
   readonly errorTarget: Pick<Window, 'addEventListener' | 'removeEventListener'>;
 }
 
+let driveHelper: Promise<typeof import('../helper/google_drive_helper')> | null = null;
+
+/** The Drive helper, which comes with the backup screens: fetched once, while the wallet library loads. */
+function loadDriveHelper(): Promise<typeof import('../helper/google_drive_helper')> {
+  driveHelper ??= import('../helper/google_drive_helper');
+  return driveHelper;
+}
+
 function registerAppWorker(): void {
   const worker = serviceWorkerChannel();
   if (!worker.isSupported) return;
@@ -93,6 +100,8 @@ export const defaultStartupServices: StartupServices = {
   installHttpOverrides() {},
   initWalletCore: async () => {
     checkKeySettings();
+    // A failure shows at the Google Sign-In step, which waits for it.
+    loadDriveHelper().catch(() => undefined);
     await loadWalletCore();
     // The app's worker keeps the library for the next start. Registered once the page has the
     // library, so its first fill revalidates what the page just downloaded rather than racing it.
@@ -105,7 +114,7 @@ export const defaultStartupServices: StartupServices = {
     // A failure here is left to the root builder's own tries.
     appLocalizationDelegate.load(firstLocaleOf(pref.locale)).catch(() => undefined);
   },
-  ensureGoogleDriveInitialized: () => GoogleDriveHelper.ensureInitialized(),
+  ensureGoogleDriveInitialized: async () => (await loadDriveHelper()).GoogleDriveHelper.ensureInitialized(),
   packageVersion: async () => (await webPackageInfo.fromPlatform()).version,
   // The observer reaches every state holder through the environment that step 13 provides.
   installStateObserver: () => {},

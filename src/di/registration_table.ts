@@ -29,9 +29,6 @@ import { DatabaseModule, type AppDatabase } from '../data/src/database';
 import { WebSocket } from '../data/socket/web_socket';
 import type { HttpTransport } from '../platform/http_transport';
 import { HttpClientNames, ServiceKeys } from './service_keys';
-import { PaymentLedger } from '../utils/payment_ledger/payment_ledger';
-import { localWalletKeys } from '../hd_wallet/local_wallet_key';
-import { AnswerOutbox, indexedDbAnswerStore, requestStatusOf } from '../utils/send_transaction/answer_outbox';
 
 /** Where the registrations get what comes from outside the container. */
 export interface RegistrationSources {
@@ -155,8 +152,6 @@ export const REGISTRATION_TABLE: readonly Registration[] = [
     };
     return database;
   }),
-  // The payments ledger over the database, for the selected wallet.
-  lazy('data', PaymentLedger, (c) => new PaymentLedger(c.get(ServiceKeys.database), () => localWalletKeys().forEncryptedPhrase(preferences(c).secretPhrase))),
   replaceable('data', 'lazy', ServiceKeys.socket, 'socket', (c) => new WebSocket(environment(c).socketUrl)),
   replaceable(
     'data',
@@ -188,24 +183,6 @@ export const REGISTRATION_TABLE: readonly Registration[] = [
   lazy('data', SecurityRepository, (c) => new SecurityRepository(mainClient(c), null)),
   lazy('data', CardRepository, (c) => new CardRepository(c.get(ServiceKeys.httpClient, HttpClientNames.card), responseCache(c))),
   lazy('data', TravelRepository, (c) => new TravelRepository(c.get(ServiceKeys.httpClient, HttpClientNames.travel), responseCache(c))),
-  // The answers to server-sent requests, kept until the server is seen to hold them.
-  lazy(
-    'data',
-    AnswerOutbox,
-    (c) =>
-      new AnswerOutbox({
-        socket: c.get(ServiceKeys.socket),
-        store: indexedDbAnswerStore(),
-        requestStatus: requestStatusOf(() => c.get(HomeRepository)),
-        userId: () => {
-          try {
-            return preferences(c).user?.id ?? null;
-          } catch {
-            return null;
-          }
-        },
-      }),
-  ),
 ];
 
 /** Runs the given rows in order, awaiting each awaited row before the next starts. */

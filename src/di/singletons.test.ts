@@ -81,7 +81,6 @@ describe('registration order', () => {
       'CacheService',
       'AppPreference',
       'AppDatabase',
-      'PaymentLedger',
       'WebSocket',
       'HttpClient (travelClient)',
       'HttpClient (cardClient)',
@@ -103,8 +102,8 @@ describe('registration order', () => {
     expect(REGISTRATION_TABLE.map((row) => row.label)).toEqual(expected);
     expect(REGISTRATION_TABLE.map((row) => row.kind)).toEqual([
       'at once', 'lazy', 'at once', 'at once', 'at once', 'at once',
-      'awaited', 'awaited', 'lazy', 'lazy', 'lazy', 'at once', 'at once', 'lazy',
-      ...Array<string>(12).fill('lazy'),
+      'awaited', 'awaited', 'lazy', 'lazy', 'at once', 'at once', 'lazy',
+      ...Array<string>(11).fill('lazy'),
     ]);
   });
 

@@ -20,8 +20,6 @@ import {
   type RegistrationSources,
 } from './registration_table';
 import { ServiceKeys } from './service_keys';
-import { PaymentLedger } from '../utils/payment_ledger/payment_ledger';
-import { AnswerOutbox } from '../utils/send_transaction/answer_outbox';
 
 /** A one-shot completion signal. */
 export class Completer<T> {
@@ -169,14 +167,6 @@ export class Singletons implements ServiceGetters {
   }
   get socket(): WebSocket {
     return this.call(ServiceKeys.socket);
-  }
-  /** The payments ledger of the selected wallet. */
-  get ledger(): PaymentLedger {
-    return this.call(PaymentLedger);
-  }
-  /** The answers to server-sent requests, delivered at least once. */
-  get answerOutbox(): AnswerOutbox {
-    return this.call(AnswerOutbox);
   }
   get firebaseHelper(): FirebaseHelper {
     return this.call(ServiceKeys.firebaseHelper);

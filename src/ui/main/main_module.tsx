@@ -15,6 +15,8 @@ import { PaymentRepository } from '../../data/src/repository/payment_repository'
 import { SecurityRepository } from '../../data/src/repository/security_repository';
 import type { ProvidedRepository } from '../../app/repository_providers';
 import { Singletons } from '../../di/singletons';
+import { appLedger } from '../../di/app_ledger';
+import { appAnswerOutbox } from '../../di/app_answer_outbox';
 import { localWalletKeys } from '../../hd_wallet/local_wallet_key';
 import { webHaptics } from '../../platform/haptics/web';
 import { mainLedger } from './main_ledger';
@@ -66,8 +68,8 @@ export function containerMainServices(environment: CubitEnvironment, lookup: Loo
     preference: pref,
     eventBus: singletons.eventBus,
     database: singletons.database,
-    ledger: singletons.ledger,
-    answers: singletons.answerOutbox,
+    ledger: appLedger(singletons),
+    answers: appAnswerOutbox(singletons),
     homeRepository: () => lookup(HomeRepository),
     screens,
     syncCoins,
@@ -115,7 +117,7 @@ export function containerMainServices(environment: CubitEnvironment, lookup: Loo
       },
     },
     socket: singletons.socket,
-    answers: singletons.answerOutbox,
+    answers: appAnswerOutbox(singletons),
     bus: singletons.eventBus,
     lifecycle: appLifecycle(),
     home: () => lookup(HomeRepository),
@@ -142,7 +144,7 @@ export function containerMainServices(environment: CubitEnvironment, lookup: Loo
           if (spec !== null) void navigatorKey.current?.pushAndRemoveUntil(spec);
         },
       }),
-    ledger: mainLedger(singletons.ledger, lookup, (notices) => {
+    ledger: mainLedger(appLedger(singletons), lookup, (notices) => {
       tellPaymentNotices(notices, new ToldPaymentNotices(pref), () => environment.localizations(), (notice, ended) => showPaymentNotice(navigatorKey, notice, ended));
     }),
     transfer: (options) => new SendTransactionHelper(transferDependencies, SendTransactionFromEnum.transactionRequest, options),
@@ -190,7 +192,7 @@ export function containerMainServices(environment: CubitEnvironment, lookup: Loo
       // The pipeline's chain over its screens; its reading of the stored user never throws.
       verify: () => passVerificationChain(screens, navigatorKey.current, transferDependencies.preferences.user),
       decrypt: (sealed) => EncryptHelper.decryptObject(sealed),
-      outcomes: { ledger: singletons.ledger, requests: singletons.database, walletKey: transferDependencies.walletKey },
+      outcomes: { ledger: appLedger(singletons), requests: singletons.database, walletKey: transferDependencies.walletKey },
       chain: appMembershipChain,
     },
   };

@@ -4,6 +4,8 @@ import { AuthRepository } from '../../data/src/repository/auth_repository';
 import { HomeRepository } from '../../data/src/repository/home_repository';
 import { SecurityRepository } from '../../data/src/repository/security_repository';
 import { Singletons } from '../../di/singletons';
+import { appLedger } from '../../di/app_ledger';
+import { appAnswerOutbox } from '../../di/app_answer_outbox';
 import type { SendTransactionDependencies } from '../../utils/send_transaction/send_transaction_helper';
 import { sendTransactionDependencies } from '../../utils/send_transaction/send_transaction_module';
 import { createTransferScreens } from './transfer_screens';
@@ -24,8 +26,8 @@ export function appTransferDependencies(environment: CubitEnvironment, lookup: R
     preference: pref,
     eventBus: singletons.eventBus,
     database: singletons.database,
-    ledger: singletons.ledger,
-    answers: singletons.answerOutbox,
+    ledger: appLedger(singletons),
+    answers: appAnswerOutbox(singletons),
     homeRepository: () => lookup(HomeRepository),
     screens,
   });

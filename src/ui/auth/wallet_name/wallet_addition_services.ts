@@ -1,5 +1,5 @@
 import type { AuthRepository } from '../../../data/src/repository/auth_repository';
-import { Singletons } from '../../../di/singletons';
+import { appLedger } from '../../../di/app_ledger';
 import { BIP39 } from '../../../hd_wallet/bip39';
 import { localWalletKeys } from '../../../hd_wallet/local_wallet_key';
 import type { AccountScreenServices } from '../account_screen_services';
@@ -15,7 +15,7 @@ export function walletAdditionServices(services: AccountScreenServices, auth: Au
     showError: services.showError,
     markLedgerComplete: async (encryptedPhrase) => {
       const walletKey = await localWalletKeys().forEncryptedPhrase(encryptedPhrase);
-      if (walletKey !== null) await Singletons.getInstance().ledger.markComplete(walletKey);
+      if (walletKey !== null) await appLedger().markComplete(walletKey);
     },
   };
 }

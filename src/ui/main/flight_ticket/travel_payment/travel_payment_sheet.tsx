@@ -11,6 +11,7 @@ import type { TokenRecord } from '../../../../data/src/models/token';
 import { PaymentRepository } from '../../../../data/src/repository/payment_repository';
 import { TravelRepository } from '../../../../data/src/repository/travel_repository';
 import { Singletons } from '../../../../di/singletons';
+import { appLedger } from '../../../../di/app_ledger';
 import { SendTransactionHelper } from '../../../../utils/send_transaction/send_transaction_helper';
 import type { VerificationStepperArgs } from '../../../../utils/send_transaction/transfer_screens';
 import type { EventBus } from '../../../../common/bus_events';
@@ -93,7 +94,7 @@ function TravelPaymentPage({ args, sheet }: { args: TravelPaymentArguments; shee
       showError: (message, title) => showErrorMessage(message, environment.navigatorKey, { title }),
       close: () => sheet.close(),
       openStepper: (stepper) => openBookingStepper(navigator, singletons.eventBus, navigation.generator.call({ name: ShellRoutes.verificationStepper.name, arguments: stepper }), stepper),
-      ledger: singletons.ledger,
+      ledger: appLedger(singletons),
       readBooking: travelPaymentRead(lookup),
       authorize: appTravelPaymentAuthorizer(environment, lookup),
     };

@@ -16,6 +16,7 @@ import { AuthRepository } from '../../../../data/src/repository/auth_repository'
 import { HomeRepository } from '../../../../data/src/repository/home_repository';
 import { SecurityRepository } from '../../../../data/src/repository/security_repository';
 import { Singletons } from '../../../../di/singletons';
+import { appLedger } from '../../../../di/app_ledger';
 import { keySettings } from '../../../../helper/key_settings';
 import { getJwtToken } from '../../../../helper/signature_token';
 import { useL10n } from '../../../../l10n';
@@ -112,7 +113,7 @@ export function SendNftPage({ argument }: { argument: NftArgument }) {
       isShown: () => route !== null && route.isActive && navigator.topRoute === route,
       showSuccess: () => void navigator.push(sentDialog(navigator)),
       showError: (message, title) => showErrorMessage(message, environment.navigatorKey, { title }),
-      ledger: Singletons.getInstance().ledger,
+      ledger: appLedger(),
     });
   });
   return <SendNftView cubit={cubit} />;

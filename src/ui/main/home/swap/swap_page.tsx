@@ -15,6 +15,8 @@ import { AuthRepository } from '../../../../data/src/repository/auth_repository'
 import { HomeRepository } from '../../../../data/src/repository/home_repository';
 import { SecurityRepository } from '../../../../data/src/repository/security_repository';
 import { Singletons } from '../../../../di/singletons';
+import { appLedger } from '../../../../di/app_ledger';
+import { appAnswerOutbox } from '../../../../di/app_answer_outbox';
 import { afterFrame } from '../../../../utils/after_frame';
 import { SendTransactionHelper } from '../../../../utils/send_transaction/send_transaction_helper';
 import { sendTransactionDependencies } from '../../../../utils/send_transaction/send_transaction_module';
@@ -42,8 +44,8 @@ function useSwapServices(): (environment: CubitEnvironment) => SwapServices {
         preference: pref,
         eventBus: singletons.eventBus,
         database: singletons.database,
-        ledger: singletons.ledger,
-        answers: singletons.answerOutbox,
+        ledger: appLedger(singletons),
+        answers: appAnswerOutbox(singletons),
         homeRepository: () => lookup(HomeRepository),
         screens,
       });

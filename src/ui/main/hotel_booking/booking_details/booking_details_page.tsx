@@ -18,6 +18,7 @@ import { AuthRepository } from '../../../../data/src/repository/auth_repository'
 import { PaymentRepository } from '../../../../data/src/repository/payment_repository';
 import { TravelRepository } from '../../../../data/src/repository/travel_repository';
 import { Singletons } from '../../../../di/singletons';
+import { appLedger } from '../../../../di/app_ledger';
 import { useL10n } from '../../../../l10n';
 import { parseDateTime } from '../../../../utils/server_time';
 import styles from '../../flight_ticket/flight.module.css';
@@ -117,7 +118,7 @@ export function HotelBookingDetailsPage({ argument }: { argument: HotelBookingAr
       showError: (message, title) => void showErrorMessage(message, environment.navigatorKey, { title }),
       showSuccess: (message, title) => showSuccessMessage(message, environment.navigatorKey, title),
       isMounted: () => mounted.current,
-      ledger: Singletons.getInstance().ledger,
+      ledger: appLedger(),
     });
   });
   useEffect(() => {

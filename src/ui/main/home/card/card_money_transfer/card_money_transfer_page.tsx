@@ -11,6 +11,7 @@ import { CardSelectionType } from '../../../../../data/src/models/card_models';
 import type { VirtualCard } from '../../../../../data/src/models/detail_records';
 import { PaymentRepository } from '../../../../../data/src/repository/payment_repository';
 import { Singletons } from '../../../../../di/singletons';
+import { appLedger } from '../../../../../di/app_ledger';
 import { isUnknownOutcome } from '../../../../../utils/send_transaction/send_transaction_helper';
 import { CardMoneyTransferCubit } from './card_money_transfer_cubit';
 import { withCardChecks } from '../card_payment_checks';
@@ -27,7 +28,7 @@ export default function CardMoneyTransferPage({ route, argument }: ScreenProps<C
     return new CardMoneyTransferCubit(environment, argument, {
       payments: () => lookup(PaymentRepository),
       bus: singletons.eventBus,
-      ledger: withCardChecks(singletons.ledger, lookup),
+      ledger: withCardChecks(appLedger(singletons), lookup),
       isUnknownOutcome,
       enterPin: async () => (await navigation.pushNamed(AuthRoutes.pin, pinArgument(PasscodeState.enterPin, { fromPasscodeState: FromPasscodeState.send }))) === true,
       closeTop: () => void environment.navigatorKey.current?.pop(),

@@ -20,6 +20,7 @@ import { AuthRepository } from '../../../../../data/src/repository/auth_reposito
 import { PaymentRepository } from '../../../../../data/src/repository/payment_repository';
 import { SecurityRepository } from '../../../../../data/src/repository/security_repository';
 import { Singletons } from '../../../../../di/singletons';
+import { appLedger } from '../../../../../di/app_ledger';
 import { useL10n } from '../../../../../l10n';
 import { BottomNavigationState } from '../../../../../core/src/constant/enum';
 import { isUnknownOutcome, SendTransactionHelper } from '../../../../../utils/send_transaction/send_transaction_helper';
@@ -136,7 +137,7 @@ export function CreateVirtualCardPage({ argument }: { argument: CreateCardArgume
         }),
       backToMain: () => navigator.popUntil(ShellRoutes.main.name),
       isUnknownOutcome,
-      ledger: withCardChecks(singletons.ledger, lookup),
+      ledger: withCardChecks(appLedger(singletons), lookup),
       showError: (message, title) => showErrorMessage(message, environment.navigatorKey, { title }),
       showSuccess: (message, title) => showSuccessMessage(message, environment.navigatorKey, title),
       askFirst: (attempt, checkAgain) => showOpenPaymentSheet(environment.navigatorKey, { attempt, checkAgain, retry: false, name: '/card_fee_open_payment', testId: 'card-fee-ask-first' }),

@@ -15,6 +15,7 @@ import type { Navigator, Route, RouteSpec } from '../../../../../core/navigation
 import { SendTransactionFromEnum } from '../../../../../data/src/models/send_transaction_from_enum';
 import { PaymentRepository } from '../../../../../data/src/repository/payment_repository';
 import { Singletons } from '../../../../../di/singletons';
+import { appLedger } from '../../../../../di/app_ledger';
 import { isUnknownOutcome, SendTransactionHelper } from '../../../../../utils/send_transaction/send_transaction_helper';
 import type { RunEnding } from '../../../../../utils/send_transaction/transfer_run';
 import { RechargeCardCubit } from './recharge_card_cubit';
@@ -46,7 +47,7 @@ export default function RechargeCardPage({ route, argument }: ScreenProps<Rechar
         pref.user = user;
       },
       adminAddressList: () => pref.adminAddressList,
-      ledger: withCardChecks(singletons.ledger, lookup),
+      ledger: withCardChecks(appLedger(singletons), lookup),
       pay: (request, purpose, { onSent, onEnding }) => {
         const dependencies = appTransferDependencies(environment, lookup);
         let ended = false;

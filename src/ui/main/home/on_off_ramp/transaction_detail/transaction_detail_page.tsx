@@ -18,6 +18,7 @@ import { OnOffRampFlow, readOnOffRampCurrency } from '../../../../../data/src/mo
 import { SendTransactionFromEnum } from '../../../../../data/src/models/send_transaction_from_enum';
 import { OnOffRampRepository } from '../../../../../data/src/repository/on_off_ramp_repository';
 import { Singletons } from '../../../../../di/singletons';
+import { appLedger } from '../../../../../di/app_ledger';
 import { useL10n } from '../../../../../l10n';
 import { SendTransactionHelper } from '../../../../../utils/send_transaction/send_transaction_helper';
 import type { RunEnding } from '../../../../../utils/send_transaction/transfer_run';
@@ -81,7 +82,7 @@ export function OnOffRampTransactionDetailPage({ argument }: { argument: OnOffRa
       },
       tokens: () => user.getTokenListByEncKey(),
       userId: () => pref.user?.id ?? '',
-      ledger: singletons.ledger,
+      ledger: appLedger(singletons),
       pay: (request, purpose, onEnding) => {
         const dependencies = appTransferDependencies(environment, lookup);
         let ended = false;

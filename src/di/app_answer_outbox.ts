@@ -1,0 +1,30 @@
+import { HomeRepository } from '../data/src/repository/home_repository';
+import { AnswerOutbox, indexedDbAnswerStore, requestStatusOf } from '../utils/send_transaction/answer_outbox';
+import { Singletons } from './singletons';
+
+const outboxes = new WeakMap<Singletons, AnswerOutbox>();
+
+/**
+ * The answers to server-sent requests, kept until the server is seen to hold them: one outbox
+ * per container, made at its first use. Like the ledger it is no row of the registration table,
+ * so that start-up does not carry its code; the main screen and the paying screens load it.
+ */
+export function appAnswerOutbox(singletons: Singletons = Singletons.getInstance()): AnswerOutbox {
+  let outbox = outboxes.get(singletons);
+  if (outbox === undefined) {
+    outbox = new AnswerOutbox({
+      socket: singletons.socket,
+      store: indexedDbAnswerStore(),
+      requestStatus: requestStatusOf(() => singletons.call(HomeRepository)),
+      userId: () => {
+        try {
+          return singletons.pref.user?.id ?? null;
+        } catch {
+          return null;
+        }
+      },
+    });
+    outboxes.set(singletons, outbox);
+  }
+  return outbox;
+}
