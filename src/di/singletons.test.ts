@@ -96,7 +96,6 @@ describe('registration order', () => {
       'SecurityRepository',
       'CardRepository',
       'TravelRepository',
-      'AnswerOutbox',
     ];
     expect(order).toEqual(expected);
     expect(REGISTRATION_TABLE.map((row) => row.label)).toEqual(expected);
