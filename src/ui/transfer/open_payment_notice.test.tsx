@@ -49,9 +49,16 @@ describe('an open payment', () => {
     expect(payAnew).toHaveBeenCalledTimes(1);
   });
 
-  it('offers no Pay anew for an attempt the server took (sent), whatever the screen passes', async () => {
-    await renderInKit(() => <OpenPaymentNotice attempt={{ ...attempt, state: 'sent', purpose: 'flight:b1' }} onCheckAgain={() => Promise.resolve()} onPayAnew={() => Promise.resolve()} />);
+  it.each([
+    ['a flight booking', 'flight:b1', false],
+    ['a card fee', 'cardFee:r1', false],
+    ['a ramp deposit', 'rampDeposit:o1', false],
+    // Another top-up of the same card is the user's to choose, behind the warning.
+    ['a card top-up', 'cardTopUp:c1', true],
+    ['a card-to-card transfer', 'cardToCard:a>b', true],
+  ])('an attempt the server took (sent) of %s offers Pay anew: %s, whatever the screen passes', async (_name, purpose, offered) => {
+    await renderInKit(() => <OpenPaymentNotice attempt={{ ...attempt, state: 'sent', purpose }} onCheckAgain={() => Promise.resolve()} onPayAnew={() => Promise.resolve()} />);
     expect(screen.getByTestId('open-payment-check')).not.toBeNull();
-    expect(screen.queryByTestId('open-payment-pay-anew')).toBeNull();
+    expect(screen.queryByTestId('open-payment-pay-anew') !== null).toBe(offered);
   });
 });

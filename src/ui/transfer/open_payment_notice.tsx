@@ -6,7 +6,7 @@ import type { PaymentMeans } from '../../data/src/database/rows';
 import { useL10n } from '../../l10n';
 import type { ZelvoWalletLocalizations } from '../../l10n/generated/zelvo_wallet_localizations';
 import { attemptPurpose, type PaymentAttempt } from '../../utils/payment_ledger/payment_ledger';
-import type { PurposeKind } from '../../utils/payment_ledger/payment_purpose';
+import { mayPayAgainWhileTaken, type PurposeKind } from '../../utils/payment_ledger/payment_purpose';
 import type { OpenPaymentSheetContent } from '../../utils/send_transaction/transfer_screens';
 import styles from './open_payment_notice.module.css';
 
@@ -100,8 +100,10 @@ export function OpenPaymentNotice({ attempt, onCheckAgain, onRetry, onPayAnew, s
       .catch((error: unknown) => Log.error('An action on an open payment failed', error instanceof Error ? error.name : 'unknown error'))
       .finally(() => setBusy(false));
   };
-  // The server took a sent attempt: paying anew would pay twice, whatever the screen offers.
-  const payAnew = attempt.state === 'sent' ? undefined : onPayAnew;
+  // The server took a sent attempt: paying anew would pay a booking or order twice, whatever the
+  // screen offers; another top-up of a card is the user's to choose, behind the warning.
+  const kind = attemptPurpose(attempt)?.kind;
+  const payAnew = attempt.state === 'sent' && (kind === undefined || !mayPayAgainWhileTaken(kind)) ? undefined : onPayAnew;
   const startedText = attemptStartedText(attempt);
   const amount = attemptAmountText(attempt);
   return (

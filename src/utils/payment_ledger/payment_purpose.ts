@@ -95,6 +95,19 @@ export function purposeOfKey(key: string): PaymentPurpose | null {
   return KINDS.includes(kind) ? { kind, id: key.slice(colon + 1) } : null;
 }
 
+/**
+ * Kinds a user may mean to pay again while an earlier payment the server took is still waiting
+ * (another top-up of the same card, another transfer between the same cards): paying again is
+ * asked first, never refused. A booking, order or fee is paid once: a second payment of one the
+ * server took would be taken too.
+ */
+const PAID_AGAIN_ON_PURPOSE: ReadonlySet<PurposeKind> = new Set<PurposeKind>(['cardTopUp', 'cardToCard']);
+
+/** Whether Pay anew may be offered for an attempt of this kind that the server took. */
+export function mayPayAgainWhileTaken(kind: PurposeKind): boolean {
+  return PAID_AGAIN_ON_PURPOSE.has(kind);
+}
+
 /** Whether an accepted payment of this kind keeps blocking until the server shows it settled. */
 export function settledByTheServer(kind: PurposeKind): boolean {
   return SETTLED_BY_THE_SERVER.has(kind);
