@@ -22,17 +22,17 @@ import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_
 import type { BroadcastReply } from '../../data/src/models/transfer_models';
 import type { User } from '../../data/src/models/user';
 import type { HomeRepository } from '../../data/src/repository/home_repository';
-import { feeAmountText, formatNumber, strictTransferUnits, sumDecimalTexts, unitsText } from '../amount';
-import { doubleText } from '../number_text';
+import { feeAmountText, strictTransferUnits } from '../amount';
 import { isBlocking, type NewAttempt, type PaymentAttempt, type PaymentLedger } from '../payment_ledger/payment_ledger';
 import { purposeOfRequest, type PaymentPurpose } from '../payment_ledger/payment_purpose';
 import type { RequestAnswers } from './answer_outbox';
 import { RequestStatus, sendApproveRejectStatus, type ApproveRejectDependencies } from './approve_reject';
-import { checkEnoughBalance, parseDoubleOrZero } from './balance_check';
+import { checkEnoughBalance } from './balance_check';
 import { chainFamilyOf } from './chain_choice';
 import type { SolanaTransferRpc } from './solana_transfer_rpc';
 import { OpenAttemptLive, SheetLive, TransferRouteNames, type ConfirmationSheetContent, type TransferScreens } from './transfer_screens';
 import { passVerificationChain } from './verification_chain';
+import { feeRowText, networkFeeText, runTotalText, sheetTitle, swapNetworkFeeText } from './sheet_texts';
 import { RequestEvidence, type RequestOnTheServer, type RequestPayments } from './request_evidence';
 import {
   isSubToken,
@@ -46,7 +46,6 @@ import {
   type RunEnding,
 } from './transfer_run';
 import { namesOtherCurrency, readTransferToken, shownSymbol, type TransferToken } from './transfer_token';
-import { isValidFeeLimit, TRX_DECIMALS } from './tron_transfer';
 
 export { TransferFailure } from './transfer_run';
 
@@ -976,59 +975,16 @@ export class SendTransactionHelper extends BaseCubit<null> {
     void route.result.then(() => this.onSheetClosed(run, route));
   }
 
-  private feeSymbol(run: TransferRun): string {
-    const { token, feeToken } = run;
-    return feeToken?.displaySymbol ?? feeToken?.symbol ?? token?.displaySymbol ?? token?.symbol ?? '';
-  }
-
-  /**
-   * The network fee the signed transaction pays, in the fee coin. A TRON transaction adds the fee
-   * limit it signs as the most it can cost ("13.5 TRX, at most 100 TRX").
-   */
-  private networkFeeText(run: TransferRun): string {
-    const symbol = this.feeSymbol(run);
-    const fee = `${run.request.feesAmount} ${symbol}`;
-    if (run.family?.name !== 'tron' || !isValidFeeLimit(run.feeLimit) || BigInt(run.feeLimit.trim()) === 0n) return fee;
-    return this.l10n.transferPipelineFeeAtMost(fee, `${unitsText(BigInt(run.feeLimit.trim()), TRX_DECIMALS)} ${symbol}`);
-  }
-
-  /** The fee row: the exchange's fee for a swap, else the network fee. */
-  private feeRowText(run: TransferRun): string {
-    const { request } = run;
-    return request.transactionType === 2 ? `${request.swapFeeAmount} ${request.swapFeeCode}` : this.networkFeeText(run);
-  }
-
-  /** A swap's own row of the network fee it signs; empty for other transfers (their fee row is it). */
-  private swapNetworkFeeText(run: TransferRun): string {
-    return run.request.transactionType === 2 ? this.networkFeeText(run) : '';
-  }
-
-  private totalText(run: TransferRun): string {
-    const { request } = run;
-    const code = shownSymbol(run.token);
-    if (request.feeNativeCode.toLowerCase() !== request.currencyCode.toLowerCase()) return '';
-    const total = sumDecimalTexts(request.amount, request.feesAmount) ?? doubleText(parseDoubleOrZero(request.amount) + parseDoubleOrZero(request.feesAmount));
-    return `${formatNumber(total, 8)} ${code}`;
-  }
-
   /** The texts and actions of the confirmation sheet of a run. */
   private sheetContent(run: TransferRun): ConfirmationSheetContent {
     const l10n = this.l10n;
     const { request } = run;
     // The currency shown is the one signed: the wallet's row of the request's token id.
     const code = shownSymbol(run.token);
-    const title =
-      request.transactionType === 1 || request.transactionType === 11
-        ? l10n.transactionConfirmation
-        : request.transactionType === 2
-          ? l10n.titleSwapConfirmation
-          : request.transactionType === 4
-            ? l10n.cardTopupConfirmation
-            : l10n.titleNftConfirmation;
-    const feeText = this.feeRowText(run);
-    const totalText = this.totalText(run);
+    const feeText = feeRowText(run, l10n);
+    const totalText = runTotalText(run);
     return {
-      title,
+      title: sheetTitle(request, l10n),
       subtitle: request.appId === '2' ? 'Mirelund' : '',
       currencyName: run.token?.name ?? request.currencyName,
       toCurrencyName: request.toCurrencyName,
@@ -1041,7 +997,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
       tokenId: request.tokenId,
       tag: request.tag,
       earlierPayment: run.earlierPayment ?? undefined,
-      live: new SheetLive({ feeText, networkFeeText: this.swapNetworkFeeText(run), totalText, rentText: run.rentText, notice: '', retry: false, payAnew: false }),
+      live: new SheetLive({ feeText, networkFeeText: swapNetworkFeeText(run, this.l10n), totalText, rentText: run.rentText, notice: '', retry: false, payAnew: false }),
       onSend: () => this.onTransactionSend(run),
       onReject: () => this.closeSheet(run),
       onPayAnew: () => this.payAnew(run),
@@ -1149,11 +1105,11 @@ export class SendTransactionHelper extends BaseCubit<null> {
     }
     run.request = ConfirmTransactionData.copyWith(run.request, { feesAmount: feeText });
     run.phase = 'confirming';
-    const networkFee = this.networkFeeText(run);
+    const networkFee = networkFeeText(run, this.l10n);
     run.live?.set({
-      feeText: this.feeRowText(run),
-      networkFeeText: this.swapNetworkFeeText(run),
-      totalText: this.totalText(run),
+      feeText: feeRowText(run, this.l10n),
+      networkFeeText: swapNetworkFeeText(run, this.l10n),
+      totalText: runTotalText(run),
       rentText: run.rentText,
       notice: this.l10n.transferPipelineFeeChanged(run.rentText === '' ? networkFee : `${networkFee} + ${run.rentText}`),
     });
