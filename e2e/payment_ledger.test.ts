@@ -9,6 +9,7 @@ import { formatNumber } from '../src/utils/amount';
 import { doubleText } from '../src/utils/number_text';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { testReceiver } from '../src/utils/send_transaction/testing/transfer_fixture';
+import { payServerRequest } from './support/transfer_steps';
 import { openApp, type AppHarness } from './support/harness';
 import { newPhone, openRoute, phoneWithWalletRows, SEEDED_PHRASE, SEEDED_USER_ID, signedInPreferences, socketListening, TEST_PIN } from './support/phone';
 import { animationsEnded, reloadPage, until } from './support/wait';
@@ -160,15 +161,7 @@ test('a server-sent request paid here, then sent again to a device without its l
     amount: '0.01',
   };
   await mainListening(page);
-  screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
-  await page.getByRole('button', { name: 'Yes' }).click();
-  const sheet = page.getByTestId('confirmation-sheet');
-  await sheet.waitFor();
-  await sheet.getByTestId('confirm-send').click();
-  await page.getByTestId('pin-view').waitFor();
-  for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
-  await page.getByTestId('verification-stepper').waitFor();
-  await until(() => screen.replies.some((reply) => reply.payload.transactionRequestId === sent.transactionRequestId), 'The request was answered');
+  await payServerRequest(page, app.sandbox, sent);
   expect(signedTo(receiver)).toHaveLength(1);
 
   // Another device (or this one with its storage cleared): no ledger, and the server sends the request again as open.

@@ -6,6 +6,7 @@ import { transferControl } from '../sandbox/modules/transfers';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { hashPin } from '../src/helper/pin_hash';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
+import { payServerRequest } from './support/transfer_steps';
 import { openApp, type AppHarness } from './support/harness';
 import { newPhone, openRoute, SEEDED_PHRASE, SEEDED_USER_ID, signedInPreferences, socketListening, TEST_PIN, topRoute } from './support/phone';
 import { animationsEnded, navigateAgainIfAborted, until } from './support/wait';
@@ -196,19 +197,6 @@ describe('the database file gone, the rest kept', () => {
 });
 
 describe('a paid request sent again after a loss here', () => {
-  /** Pays a server-sent request through the sheet and the PIN; gives its answers so far. */
-  async function payRequest(page: Page, sent: ReturnType<typeof ethRequest>): Promise<void> {
-    const screen = mainScreenControl(app.sandbox);
-    screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
-    await page.getByRole('button', { name: 'Yes' }).click();
-    const sheet = page.getByTestId('confirmation-sheet');
-    await sheet.waitFor();
-    await sheet.getByTestId('confirm-send').click();
-    await page.getByTestId('pin-view').waitFor();
-    for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
-    await page.getByTestId('verification-stepper').waitFor();
-    await until(() => screen.replies.some((reply) => reply.payload.transactionRequestId === sent.transactionRequestId), 'The request was answered');
-  }
 
   const answersOf = (id: string) => mainScreenControl(app.sandbox).replies.filter((reply) => reply.payload.transactionRequestId === id).map((reply) => reply.payload.status);
 
@@ -217,7 +205,7 @@ describe('a paid request sent again after a loss here', () => {
     await mainWithRows(again);
     const receiver = '0x000000000000000000000000000000000000f012';
     const sent = ethRequest(receiver);
-    await payRequest(again, sent);
+    await payServerRequest(again, app.sandbox, sent);
     expect(answersOf(sent.transactionRequestId)).toEqual([1]);
     await removeDatabaseFiles(again);
 
@@ -234,7 +222,7 @@ describe('a paid request sent again after a loss here', () => {
     await mainWithRows(again);
     const receiver = '0x000000000000000000000000000000000000f013';
     const sent = ethRequest(receiver);
-    await payRequest(again, sent);
+    await payServerRequest(again, app.sandbox, sent);
     await phraseKeptBesideKey(again);
     await evictIndexedDb(again);
 

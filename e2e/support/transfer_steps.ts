@@ -1,6 +1,9 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { SEEDED_EMAIL, TEST_PIN } from './phone';
+import { mainScreenControl } from '../../sandbox/modules/main_screen';
+import type { AppHarness } from './harness';
+import { SEEDED_EMAIL, SEEDED_USER_ID, TEST_PIN } from './phone';
+import { until } from './wait';
 
 /**
  * The steps after a confirmation sheet's Send for the seeded account: the e-mail code the
@@ -23,4 +26,21 @@ export async function confirmAmountAndPin(page: Page, amount: string): Promise<v
   await dialog.getByTestId('travel-payment-confirm-yes').click();
   await page.getByTestId('pin-view').waitFor();
   for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+}
+
+/**
+ * A server-sent request to the seeded user, paid as a user would: Yes on its dialog, Send on the
+ * sheet, then the PIN; resolves once the stand-in has its answer.
+ */
+export async function payServerRequest(page: Page, sandbox: AppHarness['sandbox'], sent: { readonly transactionRequestId: string }): Promise<void> {
+  const screen = mainScreenControl(sandbox);
+  screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
+  await page.getByRole('button', { name: 'Yes' }).click();
+  const sheet = page.getByTestId('confirmation-sheet');
+  await sheet.waitFor();
+  await sheet.getByTestId('confirm-send').click();
+  await page.getByTestId('pin-view').waitFor();
+  for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+  await page.getByTestId('verification-stepper').waitFor();
+  await until(() => screen.replies.some((reply) => reply.payload.transactionRequestId === sent.transactionRequestId), 'The request was answered');
 }
