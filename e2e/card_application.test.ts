@@ -12,7 +12,7 @@ import { VirtualCardJson } from '../src/data/src/models/detail_records';
 import { hashPin } from '../src/helper/pin_hash';
 import { REFER_WALLET_ID } from '../src/ui/main/home/receive/receive_cubit';
 import { openApp, type AppHarness } from './support/harness';
-import { newPhone, openRoute, signedInPreferences, TEST_PIN } from './support/phone';
+import { newPhone, openRoute, openRouteAgain, signedInPreferences, TEST_PIN } from './support/phone';
 import { storedPreference } from './support/sealed';
 import { animationsEnded } from './support/wait';
 
@@ -201,7 +201,7 @@ describe('applying for a card', () => {
     const page = await productScreen();
     const unpaid = VirtualCardJson.read(structuredClone(cards.card('card-unpaid')));
     const token = { id: 'trx-1', name: 'TRON', symbol: 'TRX', tokenSymbol: 'TRX', decimal: 6, availableBalance: 100, usdPrice: 1, eurPrice: 1 };
-    const open = () => openRoute(page, app.sandbox.url, '/create_virtual_card_view', { token, cardTypeData: unpaid.hypercardtype, virtualCard: unpaid, currencyType: 'tokenCurrency' });
+    const open = () => openRouteAgain(page, app.sandbox.url, '/create_virtual_card_view', { token, cardTypeData: unpaid.hypercardtype, virtualCard: unpaid, currencyType: 'tokenCurrency' });
     try {
       await open();
       await page.getByTestId('create-virtual-card-view').waitFor();
