@@ -4,21 +4,35 @@ import type { Reporter, TestModule } from 'vitest/node';
  * Lists, at the end of the run, every test that was run a second time (`retry`): a test that
  * passed only then hides a race, which is named here rather than counted as a plain pass.
  */
+/** The first place in a test file the stack names ("e2e/send.test.ts:12:3"); empty when none. */
+function firstFrame(stack: string): string {
+  return /[\w/]+\.test\.tsx?:\d+:\d+/.exec(stack)?.[0] ?? '';
+}
+
 export default class SecondRunsReporter implements Reporter {
   onTestRunEnd(testModules: ReadonlyArray<TestModule>): void {
     const lines: string[] = [];
+    let retried = 0;
     for (const testModule of testModules) {
       for (const test of testModule.children.allTests()) {
         const runs = test.diagnostic()?.retryCount ?? 0;
         if (runs === 0) continue;
-        const outcome = test.result().state === 'passed' ? 'passed on its second run' : 'failed twice';
+        retried += 1;
+        const result = test.result();
+        const outcome = result.state === 'passed' ? 'passed on its second run' : 'failed twice';
         lines.push(`  ${testModule.moduleId.replace(`${process.cwd()}/`, '')} > ${test.fullName} (${outcome})`);
+        // What the first run failed on, so that the race can be found from this log alone.
+        const first = result.errors?.[0];
+        if (first !== undefined) {
+          const frame = firstFrame(first.stack ?? '');
+          lines.push(`    first run: ${(first.message ?? '').split('\n', 1)[0] ?? ''}${frame === '' ? '' : ` (${frame})`}`);
+        }
       }
     }
-    if (lines.length === 0) {
+    if (retried === 0) {
       console.log('\nTests run a second time: none');
       return;
     }
-    console.log(`\nTests run a second time (${String(lines.length)}), each a race to mend:\n${lines.join('\n')}`);
+    console.log(`\nTests run a second time (${String(retried)}), each a race to mend:\n${lines.join('\n')}`);
   }
 }
