@@ -9,7 +9,7 @@ import { CoinTypes, loadWalletCore, type WalletCoreService } from '../../core/wa
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
 import { ZelvoWalletLocalizations } from '../../l10n';
 import type { RpcPost } from './solana_transfer_rpc';
-import { pipelineHarness, settle, TEST_NOW, transferRequest, type HarnessOptions, type PipelineHarness } from './testing/pipeline_harness';
+import { pipelineHarness, settle, TEST_TRON_BLOCK, transferRequest, type HarnessOptions, type PipelineHarness } from './testing/pipeline_harness';
 import { testReceiver, TEST_TOKENS } from './testing/transfer_fixture';
 
 let core: WalletCoreService;
@@ -28,14 +28,7 @@ beforeAll(async () => {
 const CANNOT_PRICE = { message: 'This transfer cannot be priced right now. Please try again later.', code: 5 };
 const accepted = { txId: 'server-tx', transactionId: 'b-1' };
 const tokenGas = { gasLimit: '65000', gasPrice: '5000000000', fee: null, feeLimit: null, estimations: null };
-const tronBlock = {
-  number: 56_000_000,
-  version: 30,
-  timestamp: TEST_NOW - 3000,
-  txTrieRoot: '9a8b7c6d5e4f30211203f4e5d6c7b8a99a8b7c6d5e4f30211203f4e5d6c7b8a9',
-  witness_address: '41b487cdc02de90f15ac89a68c82f44cbfe3d915ea',
-  parentHash: '00000000035682ff8b1f3e1d2c0a7b3c4e6f8091a2b3c4d5e6f708192a3b4c5d',
-};
+const tronBlock = TEST_TRON_BLOCK;
 const serverSent = { id: 'request-1', encryptedKey: 'TWalletId', transactionRequestId: 'tr-1', referenceId: 'ref-1', appId: 'app-1' };
 
 function posted(harness: PipelineHarness): Record<string, string>[] {

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { readTronTransaction } from '../../../sandbox/modules/transfer_checks';
 import { CoinTypes, loadWalletCore, type WalletCoreService } from '../../core/wallet_core';
 import { ZelvoWalletLocalizations } from '../../l10n';
-import { pipelineHarness, settle, TEST_NOW, transferRequest } from './testing/pipeline_harness';
+import { pipelineHarness, settle, TEST_NOW, TEST_TRON_BLOCK, transferRequest } from './testing/pipeline_harness';
 import { testReceiver, TEST_TOKENS } from './testing/transfer_fixture';
 import { getTronTxIdFromRawDataHex, TRON_EXPIRATION_MS } from './tron_transfer';
 
@@ -16,14 +16,7 @@ beforeAll(async () => {
   receiver = testReceiver(core, CoinTypes.tron);
 });
 
-const block = {
-  number: 56_000_000,
-  version: 30,
-  timestamp: TEST_NOW - 3000,
-  txTrieRoot: '9a8b7c6d5e4f30211203f4e5d6c7b8a99a8b7c6d5e4f30211203f4e5d6c7b8a9',
-  witness_address: '41b487cdc02de90f15ac89a68c82f44cbfe3d915ea',
-  parentHash: '00000000035682ff8b1f3e1d2c0a7b3c4e6f8091a2b3c4d5e6f708192a3b4c5d',
-};
+const block = TEST_TRON_BLOCK;
 
 function tronHarness(estimate: Record<string, unknown>) {
   const harness = pipelineHarness({ core });

@@ -22,6 +22,16 @@ const TEST_CIPHER_IV = Uint8Array.from({ length: 16 }, (_, i) => 0x10 + i);
 
 export const TEST_NOW = 1_750_000_000_000;
 
+/** The TRON node's latest block as the stand-in answers it, three seconds before `TEST_NOW`. */
+export const TEST_TRON_BLOCK = {
+  number: 56_000_000,
+  version: 30,
+  timestamp: TEST_NOW - 3000,
+  txTrieRoot: '9a8b7c6d5e4f30211203f4e5d6c7b8a99a8b7c6d5e4f30211203f4e5d6c7b8a9',
+  witness_address: '41b487cdc02de90f15ac89a68c82f44cbfe3d915ea',
+  parentHash: '00000000035682ff8b1f3e1d2c0a7b3c4e6f8091a2b3c4d5e6f708192a3b4c5d',
+};
+
 export interface PipelineHarness {
   readonly helper: SendTransactionHelper;
   readonly env: TestEnvironment;

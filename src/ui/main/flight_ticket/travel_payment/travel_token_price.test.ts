@@ -9,7 +9,7 @@ import { newToken } from '../../../../data/src/models/token';
 import { OfferJson } from '../../../../data/src/models/travel_model';
 import { ZelvoWalletLocalizations } from '../../../../l10n';
 import { Purpose } from '../../../../utils/payment_ledger/payment_purpose';
-import { pipelineHarness, settle, TEST_NOW, type PipelineHarness } from '../../../../utils/send_transaction/testing/pipeline_harness';
+import { pipelineHarness, settle, TEST_TRON_BLOCK, type PipelineHarness } from '../../../../utils/send_transaction/testing/pipeline_harness';
 import { testReceiver, TEST_TOKENS } from '../../../../utils/send_transaction/testing/transfer_fixture';
 import { TravelPaymentCubit, type TravelPaymentServices } from './travel_payment_cubit';
 
@@ -22,14 +22,7 @@ beforeAll(async () => {
   deposit = testReceiver(core, CoinTypes.tron);
 });
 
-const block = {
-  number: 56_000_000,
-  version: 30,
-  timestamp: TEST_NOW - 3000,
-  txTrieRoot: '9a8b7c6d5e4f30211203f4e5d6c7b8a99a8b7c6d5e4f30211203f4e5d6c7b8a9',
-  witness_address: '41b487cdc02de90f15ac89a68c82f44cbfe3d915ea',
-  parentHash: '00000000035682ff8b1f3e1d2c0a7b3c4e6f8091a2b3c4d5e6f708192a3b4c5d',
-};
+const block = TEST_TRON_BLOCK;
 
 const seed = TEST_TOKENS.usdtTrx;
 const usdt = newToken({ id: seed.id, name: seed.name, status: 1, createdAt: '2026-01-01T00:00:00.000Z', symbol: seed.symbol, tokenSymbol: seed.tokenSymbol, decimal: seed.decimal, availableBalance: seed.availableBalance, usdPrice: 1 });
