@@ -500,6 +500,15 @@ describe('push routing', () => {
     expect(f.notificationsShown.length > 0).toBe(shown);
   });
 
+  test('a push that arrives while start-up clears the notifications showing is shown after that, not cleared with them', async () => {
+    let answer!: (granted: boolean) => void;
+    const f = await started({ user: { _id: USER_ID, isPushNotificationEnable: 1 }, notificationPermission: new Promise((resolve) => (answer = resolve)) });
+    f.pushes.next({ messageId: null, from: null, sentTime: null, notification: { title: 'Card payment', body: 'Paid' }, data: { type: '15' } });
+    answer(true);
+    await nextTurn();
+    expect(f.notificationsShown).toEqual(['Card payment|Paid']);
+  });
+
   test('a foreground 3-D Secure push opens the approval only when push notifications are on', async () => {
     const secure = { type: '14', cardId: 'card-1', transactionAmount: '12.5', initiateActionId: 'a-1', merchantName: 'Shop', transactionTimestamp: '2026-01-02T10:00:00Z' };
     const off = await started({ user: { _id: USER_ID, isPushNotificationEnable: 0 } });

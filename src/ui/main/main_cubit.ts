@@ -96,6 +96,8 @@ export class MainCubit extends BaseCubit<MainState> {
   /** The server-sent requests' flow. */
   private readonly requests: TransferRequests;
   private stopLifecycle: (() => void) | null = null;
+  /** While start-up clears the notifications showing; a push shown meanwhile would be cleared too. */
+  private clearingNotifications: Promise<void> | null = null;
   private versionGate: { readonly first: Promise<void>; cancel(): void } | null = null;
 
   constructor(
@@ -159,7 +161,9 @@ export class MainCubit extends BaseCubit<MainState> {
     subscriptions.push(services.bus.listen((event) => this.sendTransactionEvent(event)));
     services.inbox.mainListening = true;
     this.safely('send-transaction topic', () => services.user().sendTransactionTopicSubscribe());
-    void this.notificationStart();
+    this.clearingNotifications = this.notificationStart().finally(() => {
+      this.clearingNotifications = null;
+    });
     this.safely('user topics', () => services.user().subscribeToTopic());
     this.safely('ramp currencies', () => services.user().loadOnOffRampCurrencies());
     if (this.state.bottomNavigationState === BottomNavigationState.wallet) this.offerStartDialogs();
@@ -384,7 +388,11 @@ export class MainCubit extends BaseCubit<MainState> {
     const data = message.data;
     const type = scalarText(data.type);
     const pushOn = (this.storedUser()?.isPushNotificationEnable ?? 0) === 1;
-    const show = () => void this.services.notifications.showGeneralNotification(notification.body ?? '', JSON.stringify(data), notification.title ?? '');
+    const show = () => {
+      const showNow = () => void this.services.notifications.showGeneralNotification(notification.body ?? '', JSON.stringify(data), notification.title ?? '');
+      if (this.clearingNotifications === null) showNow();
+      else void this.clearingNotifications.then(showNow);
+    };
     if (type === '18') {
       if (scalarText(data._id) !== this.services.user().currentSupportTicketId && pushOn) show();
       return;

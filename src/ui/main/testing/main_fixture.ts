@@ -129,6 +129,8 @@ export interface FixtureOptions {
   now?: number;
   languageCode?: string;
   membership?: MainServices['membership'];
+  /** The answer of the notification permission asked at start (refused unless given). */
+  notificationPermission?: Promise<boolean>;
 }
 
 export function coinRowFor(tokenId: string, symbol = 'USDT'): CoinAddressData {
@@ -298,9 +300,16 @@ export function mainFixture(options: FixtureOptions = {}): MainFixture {
         notificationsShown.push(`${title}|${body}`);
         return Promise.resolve();
       },
-      pendingNotificationRequests: () => Promise.resolve(),
-      requestPermission: () => Promise.resolve(false),
-      initialize: () => Promise.resolve(),
+      // Both clear what the app has showing, as the platform's do.
+      pendingNotificationRequests: () => {
+        notificationsShown.length = 0;
+        return Promise.resolve();
+      },
+      requestPermission: () => options.notificationPermission ?? Promise.resolve(false),
+      initialize: () => {
+        notificationsShown.length = 0;
+        return Promise.resolve();
+      },
       getInitialNotificationDetails: () => Promise.resolve(null),
     },
     inbox: { mainListening: false, take: () => null },
