@@ -1,14 +1,16 @@
 // Start-up in Chromium: the built app served by the stand-in against a blank page of the same
-// server that only loads and instantiates the same wallet library files. Seven rounds, each a cold
-// visit (fresh browser context) and a warm one (second visit in that context) of the app, then of
-// the blank page; every figure is the median over the rounds.
+// server that only loads and instantiates the same wallet library files. Fifteen rounds, each a cold
+// visit (fresh browser context), a warm one (second visit in that tab) and a warm one in a new tab
+// of that context, of the app, then of the blank page; every figure is the median over the rounds.
+// A warm visit in the same tab also waits for the page it leaves to be taken down, which costs
+// more for the app than for the blank page.
 import type { BrowserContext } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { BENCH_OUT_DIR as OUT_DIR, buildForBench, median, startBenchBrowser } from './support/browser_bench';
 
-const ROUNDS = 7;
+const ROUNDS = 15;
 const STARTUP_MARK = 'zw:startup:';
 const WASM_PATH = '/wallet-core.wasm';
 
@@ -69,18 +71,29 @@ async function workerReady(context: BrowserContext): Promise<void> {
   }
 }
 
-const runs = { appCold: [] as Visit[], appWarm: [] as Visit[], blankCold: [] as Visit[], blankWarm: [] as Visit[] };
+/** Opens a new tab in the context and closes the one it had: the next visit starts from nothing left to take down. */
+async function inNewTab(context: BrowserContext): Promise<void> {
+  const previous = context.pages()[0]!;
+  await context.newPage();
+  await previous.close();
+}
+
+const runs = { appCold: [] as Visit[], appWarm: [] as Visit[], appWarmNewTab: [] as Visit[], blankCold: [] as Visit[], blankWarm: [] as Visit[], blankWarmNewTab: [] as Visit[] };
 try {
   for (let round = 0; round < ROUNDS; round++) {
     const app = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: 'dark' });
     runs.appCold.push(await visit(app, '/', `${STARTUP_MARK}end`));
     await workerReady(app);
     runs.appWarm.push(await visit(app, '/', `${STARTUP_MARK}end`));
+    await inNewTab(app);
+    runs.appWarmNewTab.push(await visit(app, '/', `${STARTUP_MARK}end`));
     await app.close();
 
     const blank = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: 'dark' });
     runs.blankCold.push(await visit(blank, '/dev/wallet_core_load.html', 'zw:blank:loaded'));
     runs.blankWarm.push(await visit(blank, '/dev/wallet_core_load.html', 'zw:blank:loaded'));
+    await inNewTab(blank);
+    runs.blankWarmNewTab.push(await visit(blank, '/dev/wallet_core_load.html', 'zw:blank:loaded'));
     await blank.close();
   }
 } finally {
@@ -93,7 +106,9 @@ const fixed = (value: number) => value.toFixed(2);
 console.log(`start-up in Chromium, medians of ${ROUNDS} rounds alternating with the blank page`);
 console.log(`cold first contentful paint, app / blank page: ${fixed(ratio(runs.appCold, runs.blankCold, (v) => v.fcp))} (at most 1.5; app ${median(runs.appCold.map((v) => v.fcp)).toFixed(0)} ms)`);
 console.log(`cold navigation to end of start-up / blank page loading the wallet library: ${fixed(ratio(runs.appCold, runs.blankCold, (v) => v.done))} (at most 1.5; app ${median(runs.appCold.map((v) => v.done)).toFixed(0)} ms)`);
-console.log(`warm first contentful paint, app / blank page: ${fixed(ratio(runs.appWarm, runs.blankWarm, (v) => v.fcp))} (at most 1.5)`);
+const fcpText = (app: Visit[], blank: Visit[]) => `${fixed(ratio(app, blank, (v) => v.fcp))} (at most 1.5; app ${median(app.map((v) => v.fcp)).toFixed(0)} ms, blank page ${median(blank.map((v) => v.fcp)).toFixed(0)} ms)`;
+console.log(`warm first contentful paint, app / blank page, same tab: ${fcpText(runs.appWarm, runs.blankWarm)}`);
+console.log(`warm first contentful paint, app / blank page, new tab: ${fcpText(runs.appWarmNewTab, runs.blankWarmNewTab)}`);
 console.log(`warm navigation to end of start-up / blank page loading the wallet library: ${fixed(ratio(runs.appWarm, runs.blankWarm, (v) => v.done))} (at most 1.5; app ${median(runs.appWarm.map((v) => v.done)).toFixed(0)} ms)`);
 console.log(`navigation to the start of the sequence (the first script loaded and run): cold ${median(runs.appCold.map((v) => v.marks.begin!)).toFixed(0)} ms, warm ${median(runs.appWarm.map((v) => v.marks.begin!)).toFixed(0)} ms; blank page loading the library: cold ${median(runs.blankCold.map((v) => v.done)).toFixed(0)} ms, warm ${median(runs.blankWarm.map((v) => v.done)).toFixed(0)} ms`);
 console.log(`warm visits that fetched the wallet library's wasm over the network: ${runs.appWarm.filter((v) => v.wasmFromNetwork > 0).length} of ${ROUNDS} (0 expected)`);
