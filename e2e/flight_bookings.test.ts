@@ -10,7 +10,7 @@ import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core'
 import { hashPin } from '../src/helper/pin_hash';
 import { newPhone, openRoute, routeOpened, SEEDED_EMAIL, SEEDED_USER_ID, signedInPreferences, pressBack, TEST_PIN, openRouteWithPin } from './support/phone';
 import { tapNotification } from './support/notifications';
-import { confirmAmountAndPin, passMailedCodeAndPin } from './support/transfer_steps';
+import { confirmAmountAndPin, enterPin, passMailedCodeAndPin } from './support/transfer_steps';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { openApp, type AppHarness } from './support/harness';
 import { animationsEnded } from './support/wait';
@@ -411,8 +411,7 @@ describe('flight checkout and payment', () => {
     const sheet = page.getByTestId('confirmation-sheet');
     await sheet.waitFor();
     await sheet.getByTestId('confirm-send').click();
-    await page.getByTestId('pin-view').waitFor();
-    for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+    await enterPin(page);
     await expect.poll(() => transfers.accepted.length).toBe(accepted + 1);
     // The stand-in accepts a broadcast only when the signed transfer moves what the body says: both the label's amount.
     expect(transfers.accepted[accepted]?.body).toMatchObject({ amount: '0.066616', currencyId: 'usdt-trx-1' });

@@ -10,6 +10,7 @@ import { shiftClock } from './support/clock';
 import { storedPreference } from './support/sealed';
 import { openApp, type AppHarness } from './support/harness';
 import { newPhone, openRouteWithPin, SEEDED_USER_ID, signedInPreferences, TEST_PIN } from './support/phone';
+import { enterPin } from './support/transfer_steps';
 import { animationsEnded } from './support/wait';
 
 const SHOTS = 'e2e/screenshots/payment_ledger';
@@ -79,8 +80,7 @@ test('a flight paid by token whose answer was lost, held by a slow chain past th
   await page.getByTestId('travel-payment-pay').click();
   const sheet = page.getByTestId('confirmation-sheet');
   await sheet.getByTestId('confirm-send').click();
-  await page.getByTestId('pin-view').waitFor();
-  for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+  await enterPin(page);
   await sheet.getByTestId('confirm-notice').waitFor();
   expect(transfers.posted.length).toBe(posted + 1);
   const accepted = transfers.accepted.at(-1)!;

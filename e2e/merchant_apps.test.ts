@@ -8,6 +8,7 @@ import { merchantControl } from '../sandbox/modules/merchant';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { hashPin } from '../src/helper/pin_hash';
 import { newPhone, signedInPreferences, TEST_PIN } from './support/phone';
+import { enterPin } from './support/transfer_steps';
 import { openApp, type AppHarness } from './support/harness';
 import { animationsEnded, navigateAgainIfAborted } from './support/wait';
 
@@ -260,8 +261,7 @@ describe('merchant apps', () => {
     const sheet = page.getByTestId('confirmation-sheet');
     await sheet.waitFor();
     await sheet.getByTestId('confirm-send').click();
-    await page.getByTestId('pin-view').waitFor();
-    for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+    await enterPin(page);
     await page.getByTestId('verification-stepper').waitFor();
     expect(transfers.accepted.length).toBe(accepted + 1);
     await expect.poll(() => replies.length).toBe(answered + 1);
@@ -281,8 +281,7 @@ describe('merchant apps', () => {
     await page.getByRole('button', { name: 'Yes' }).click();
     await sheet.waitFor();
     await sheet.getByTestId('confirm-send').click();
-    await page.getByTestId('pin-view').waitFor();
-    for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+    await enterPin(page);
     await expect.poll(() => sheet.getByTestId('confirm-notice').textContent()).toMatch(/^Not confirmed yet\./);
     await animationsEnded(page);
     await page.screenshot({ path: `${SHOTS}/merchant_request_not_confirmed.png` });

@@ -5,7 +5,8 @@ import { transferControl } from '../sandbox/modules/transfers';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { openApp, type AppHarness } from './support/harness';
-import { openRoute, phoneWithWalletRows, SEEDED_PHRASE, SEEDED_USER_ID, socketListening, TEST_PIN } from './support/phone';
+import { openRoute, phoneWithWalletRows, SEEDED_PHRASE, SEEDED_USER_ID, socketListening } from './support/phone';
+import { enterPin } from './support/transfer_steps';
 import { animationsEnded, until } from './support/wait';
 
 const SHOTS = 'e2e/screenshots/request_answers';
@@ -72,8 +73,7 @@ test('the connection drops as the approval goes out: the stand-in gets it after 
   expect(await sheet.getByTestId('confirm-earlier-payment').count()).toBe(0);
   screen.dropNextAnswer = 1;
   await sheet.getByTestId('confirm-send').click();
-  await page.getByTestId('pin-view').waitFor();
-  for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+  await enterPin(page);
   await page.getByTestId('verification-stepper').waitFor();
 
   // The first answer was lost with its connection; the reconnection brings the same answer.

@@ -6,7 +6,7 @@ import { transferControl } from '../sandbox/modules/transfers';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { hashPin } from '../src/helper/pin_hash';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
-import { payServerRequest } from './support/transfer_steps';
+import { enterPin, payServerRequest } from './support/transfer_steps';
 import { openApp, type AppHarness } from './support/harness';
 import { newPhone, openRoute, SEEDED_PHRASE, SEEDED_USER_ID, signedInPreferences, socketListening, TEST_PIN, topRoute } from './support/phone';
 import { animationsEnded, navigateAgainIfAborted, until } from './support/wait';
@@ -99,8 +99,7 @@ describe('a full storage during a payment', () => {
     const cdp = await browserContext.newCDPSession(page);
     await fillQuota(page, cdp);
     await sheet.getByTestId('confirm-send').click();
-    await page.getByTestId('pin-view').waitFor();
-    for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+    await enterPin(page);
 
     const notice = page.locator('[data-testid="storage-notice"][data-problem="storageFull"]');
     await notice.waitFor();

@@ -5,6 +5,12 @@ import type { AppHarness } from './harness';
 import { SEEDED_EMAIL, SEEDED_USER_ID, TEST_PIN } from './phone';
 import { until } from './wait';
 
+/** The PIN screen of a transfer: waits for it, then types the seeded user's PIN. */
+export async function enterPin(page: Page): Promise<void> {
+  await page.getByTestId('pin-view').waitFor();
+  for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+}
+
 /**
  * The steps after a confirmation sheet's Send for the seeded account: the e-mail code the
  * stand-in mailed (`transferControl(...).mailedCodes`), then the PIN. Clear the account's code
@@ -14,8 +20,7 @@ export async function passMailedCodeAndPin(page: Page, mailedCodes: ReadonlyMap<
   await page.getByTestId('email-authentication-view').waitFor();
   await expect.poll(() => mailedCodes.get(SEEDED_EMAIL)).toMatch(/^\d{4}$/);
   await page.getByTestId('otp-code').locator('input').fill(mailedCodes.get(SEEDED_EMAIL)!);
-  await page.getByTestId('pin-view').waitFor();
-  for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+  await enterPin(page);
 }
 
 /** A travel card or held-order payment: its amount dialog (checked against `amount`), Confirm, then the PIN. */
@@ -24,8 +29,7 @@ export async function confirmAmountAndPin(page: Page, amount: string): Promise<v
   await dialog.waitFor();
   expect(await dialog.getByTestId('travel-payment-confirm-amount').innerText()).toBe(amount);
   await dialog.getByTestId('travel-payment-confirm-yes').click();
-  await page.getByTestId('pin-view').waitFor();
-  for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+  await enterPin(page);
 }
 
 /**
@@ -39,8 +43,7 @@ export async function payServerRequest(page: Page, sandbox: AppHarness['sandbox'
   const sheet = page.getByTestId('confirmation-sheet');
   await sheet.waitFor();
   await sheet.getByTestId('confirm-send').click();
-  await page.getByTestId('pin-view').waitFor();
-  for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+  await enterPin(page);
   await page.getByTestId('verification-stepper').waitFor();
   await until(() => screen.replies.some((reply) => reply.payload.transactionRequestId === sent.transactionRequestId), 'The request was answered');
 }
