@@ -1,7 +1,8 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { DBSchema } from 'idb';
 import { filter, firstValueFrom, type Observable, type Subscription } from 'rxjs';
 import { Log } from '../../core/src/helpers/logger';
 import { ApiResponseException } from '../../data/network/api_exception';
+import { lazyIndexedDb } from '../../data/src/database/lazy_indexed_db';
 import type { DataEvent } from '../../data/network/data_event';
 import type { HomeRepository } from '../../data/src/repository/home_repository';
 import { APPROVE_REJECT_EVENT } from './approve_reject';
@@ -176,18 +177,9 @@ const STORE_NAME = 'zelvo-request-answers';
 /** The browser's store of pending answers, in its own IndexedDB database; a store in memory where there is none. */
 export function indexedDbAnswerStore(name: string = STORE_NAME): AnswerStore {
   if (typeof indexedDB === 'undefined') return memoryAnswerStore();
-  let opened: Promise<IDBPDatabase<AnswerSchema>> | null = null;
-  const database = (): Promise<IDBPDatabase<AnswerSchema>> => {
-    opened ??= openDB<AnswerSchema>(name, 1, {
-      upgrade(db) {
-        db.createObjectStore('answers', { keyPath: 'requestId' });
-      },
-    }).catch((error: unknown) => {
-      opened = null;
-      throw error;
-    });
-    return opened;
-  };
+  const database = lazyIndexedDb<AnswerSchema>(name, 1, (db) => {
+    db.createObjectStore('answers', { keyPath: 'requestId' });
+  });
   return {
     get: async (requestId) => (await database()).get('answers', requestId),
     all: async () => (await database()).getAll('answers'),

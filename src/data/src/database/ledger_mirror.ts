@@ -1,4 +1,5 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { DBSchema } from 'idb';
+import { lazyIndexedDb } from './lazy_indexed_db';
 import type { TransferOutcomeRow } from './rows';
 
 /**
@@ -29,19 +30,10 @@ const MIRROR_NAME = 'zelvo-payments-ledger';
 /** The browser's copy; null where there is no IndexedDB. */
 export function indexedDbLedgerMirror(name: string = MIRROR_NAME): LedgerMirror | null {
   if (typeof indexedDB === 'undefined') return null;
-  let opened: Promise<IDBPDatabase<MirrorSchema>> | null = null;
-  const database = (): Promise<IDBPDatabase<MirrorSchema>> => {
-    opened ??= openDB<MirrorSchema>(name, 1, {
-      upgrade(db) {
-        db.createObjectStore('payments', { keyPath: 'attemptId' });
-        db.createObjectStore('marks', { keyPath: 'walletKey' });
-      },
-    }).catch((error: unknown) => {
-      opened = null;
-      throw error;
-    });
-    return opened;
-  };
+  const database = lazyIndexedDb<MirrorSchema>(name, 1, (db) => {
+    db.createObjectStore('payments', { keyPath: 'attemptId' });
+    db.createObjectStore('marks', { keyPath: 'walletKey' });
+  });
   return {
     async put(row) {
       await (await database()).put('payments', { ...row, body: { ...row.body } });
