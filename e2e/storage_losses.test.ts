@@ -9,7 +9,7 @@ import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { enterPin, payServerRequest } from './support/transfer_steps';
 import { openApp, type AppHarness } from './support/harness';
 import { newPhone, openRoute, SEEDED_PHRASE, SEEDED_USER_ID, signedInPreferences, socketListening, TEST_PIN, topRoute } from './support/phone';
-import { animationsEnded, navigateAgainIfAborted, until } from './support/wait';
+import { animationsEnded, navigateAgainIfAborted, until, WAIT } from './support/wait';
 
 const SHOTS = 'e2e/screenshots/storage_losses';
 const seed = TEST_TOKENS.eth;
@@ -128,10 +128,10 @@ async function openHome(page: Page): Promise<void> {
  */
 async function removeDatabaseFiles(page: Page): Promise<void> {
   await navigateAgainIfAborted(() => page.goto(`${app.sandbox.url}/sw.js`));
-  const answer = await page.evaluate(async () => {
+  const answer = await page.evaluate(async (limitMs) => {
     const root = await navigator.storage.getDirectory();
     // The tab that held the pool may still be letting go of its handles.
-    for (let attempt = 0; attempt < 100; attempt++) {
+    for (const deadline = performance.now() + limitMs; performance.now() < deadline; ) {
       try {
         await root.removeEntry('.opfs-sahpool', { recursive: true });
         return 'removed';
@@ -141,7 +141,7 @@ async function removeDatabaseFiles(page: Page): Promise<void> {
       }
     }
     return 'held';
-  });
+  }, WAIT);
   expect(answer).toBe('removed');
 }
 
