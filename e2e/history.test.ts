@@ -5,7 +5,7 @@ import { historyControl, seededHash } from '../sandbox/modules/history';
 import { transferControl } from '../sandbox/modules/transfers';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { transactionDateText } from '../src/ui/common_logic/transaction_status';
-import { newPhone, openRoute, signedInPreferences } from './support/phone';
+import { newPhone, openRoute, pressBack, signedInPreferences } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
 
 const USER_ID = 'sandbox-user-1';
@@ -257,7 +257,7 @@ describe('transaction details', () => {
 
     await view.getByTestId('details-steps').click();
     await page.getByTestId('verification-stepper').waitFor();
-    await page.goBack();
+    await pressBack(page);
     await view.waitFor();
 
     const explorer = context!.waitForEvent('page');
