@@ -9,6 +9,7 @@ import { LocalCipher } from '../../src/helper/encrypt_helper';
 import type { AppHarness } from './harness';
 import { hashPin } from '../../src/helper/pin_hash';
 import { navigateAgainIfAborted, until, WAIT } from './wait';
+import { describePagesOnFailure } from './failure_view';
 
 export interface PhoneOptions {
   /** Browser permissions granted to `origin`, or to every origin without one (clipboard, camera, notifications). */
@@ -20,11 +21,12 @@ export interface PhoneOptions {
 /**
  * A fresh phone-sized page (390 × 844, dark) whose preferences hold `values` when the app first
  * starts; a reload keeps what the app made of them. Frames inside the page are left alone. A
- * page error fails the test.
+ * page error fails the test; a failed test's error tells what its pages showed.
  */
 export async function newPhone(browser: Browser, values: Record<string, unknown>, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
   context.setDefaultTimeout(WAIT);
+  describePagesOnFailure(context);
   if (options.permissions !== undefined) {
     const { names, origin } = options.permissions;
     await context.grantPermissions([...names], origin === undefined ? {} : { origin });

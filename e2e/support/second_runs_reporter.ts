@@ -1,14 +1,17 @@
 import type { Reporter, TestModule } from 'vitest/node';
 
-/**
- * Lists, at the end of the run, every test that was run a second time (`retry`): a test that
- * passed only then hides a race, which is named here rather than counted as a plain pass.
- */
+/** Where a failed test's error lists what its pages showed (`failure_view.ts`). */
+export const PAGES_SHOWN = 'Pages when the test ended:';
+
 /** The first place in a test file the stack names ("e2e/send.test.ts:12:3"); empty when none. */
 function firstFrame(stack: string): string {
   return /[\w/]+\.test\.tsx?:\d+:\d+/.exec(stack)?.[0] ?? '';
 }
 
+/**
+ * Lists, at the end of the run, every test that was run a second time (`retry`): a test that
+ * passed only then hides a race, which is named here rather than counted as a plain pass.
+ */
 export default class SecondRunsReporter implements Reporter {
   onTestRunEnd(testModules: ReadonlyArray<TestModule>): void {
     const lines: string[] = [];
@@ -25,7 +28,10 @@ export default class SecondRunsReporter implements Reporter {
         const first = result.errors?.[0];
         if (first !== undefined) {
           const frame = firstFrame(first.stack ?? '');
-          lines.push(`    first run: ${(first.message ?? '').split('\n', 1)[0] ?? ''}${frame === '' ? '' : ` (${frame})`}`);
+          const message = first.message ?? '';
+          lines.push(`    first run: ${message.split('\n', 1)[0] ?? ''}${frame === '' ? '' : ` (${frame})`}`);
+          const shown = message.indexOf(PAGES_SHOWN);
+          if (shown >= 0) lines.push(...message.slice(shown).split('\n').map((line) => `    ${line}`));
         }
       }
     }

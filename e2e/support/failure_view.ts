@@ -1,0 +1,70 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { onTestFailed } from 'vitest';
+import { PAGES_SHOWN } from './second_runs_reporter';
+
+/** How many of a page's last console lines a failed test's error lists. */
+const CONSOLE_LINES = 12;
+
+/**
+ * Adds to a failed test's first error what each page of `context` showed when the test ended:
+ * its address, the navigator's routes, the text on top and its last console lines. A race seen
+ * once in a long run then names where it stopped. Taken when the context closes (the file's
+ * `afterEach`), or when the test has failed if it is still open then.
+ */
+export function describePagesOnFailure(context: BrowserContext): void {
+  const consoles = new Map<Page, string[]>();
+  context.on('page', (page) => {
+    const lines: string[] = [];
+    consoles.set(page, lines);
+    page.on('console', (message) => {
+      lines.push(`${message.type()}: ${message.text().replace(/\s+/g, ' ').slice(0, 200)}`);
+      if (lines.length > CONSOLE_LINES) lines.shift();
+    });
+  });
+  let shown: string[] | null = null;
+  const close = context.close.bind(context);
+  context.close = async (options) => {
+    shown ??= await pagesShown(context, consoles);
+    await close(options);
+  };
+  try {
+    onTestFailed(async ({ task }) => {
+      const error = task.result?.errors?.[0];
+      if (error === undefined) return;
+      shown ??= await pagesShown(context, consoles);
+      if (shown.length > 0) error.message = `${error.message}\n${PAGES_SHOWN}\n${shown.join('\n')}`;
+    });
+  } catch {
+    // Outside a test (a file's beforeAll): nothing to describe.
+  }
+}
+
+async function pagesShown(context: BrowserContext, consoles: ReadonlyMap<Page, readonly string[]>): Promise<string[]> {
+  const lines = await Promise.all(context.pages().map(async (page, index) => [...(await pageShown(page, index)), ...(consoles.get(page) ?? []).map((line) => `    console ${line}`)]));
+  return lines.flat();
+}
+
+/** One page's view, or why it could not be read; never waits long on a stuck page. */
+async function pageShown(page: Page, index: number): Promise<string[]> {
+  const read = page.evaluate(() => {
+    const clip = (text: string, length: number) => {
+      const flat = text.replace(/\s+/g, ' ').trim();
+      return flat.length > length ? `${flat.slice(0, length)}…` : flat;
+    };
+    const pages = [...document.querySelectorAll('[data-testid="navigator"] > [data-route]')];
+    const routes = pages.map((node) => `${node.getAttribute('data-route') ?? ''}${node.hasAttribute('data-leaving') ? ' (leaving)' : ''}`);
+    const top = pages.at(-1) as HTMLElement | undefined;
+    const overlays = [...document.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"], [role="alert"], [role="status"]')].map((node) => clip(node.innerText, 200)).filter((text) => text !== '');
+    return { url: clip(location.href, 160), routes, top: clip(top?.innerText ?? document.body.innerText, 400), overlays };
+  });
+  const timeout = new Promise<null>((resolve) => setTimeout(() => resolve(null), 2_000));
+  const view = await Promise.race([read.catch((error: unknown) => String(error)), timeout]);
+  if (view === null) return [`  page ${String(index)}: ${page.url()} (did not answer)`];
+  if (typeof view === 'string') return [`  page ${String(index)}: ${page.url()} (${view.split('\n', 1)[0] ?? ''})`];
+  return [
+    `  page ${String(index)}: ${view.url}`,
+    `    routes: ${view.routes.join(' > ') || '(none)'}`,
+    ...view.overlays.map((text) => `    over them: ${text}`),
+    `    on top: ${view.top}`,
+  ];
+}
