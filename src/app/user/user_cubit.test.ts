@@ -358,8 +358,7 @@ describe('app settings', () => {
   test('a full answer fills the preferences and the state; the share text gets the referral code everywhere', async () => {
     const f = await setUp({ user: JSON.stringify({ _id: 'u-1', email: 'e@zelvo.test', myReferCode: 'ABC' }) });
     f.settingsAnswer.value = answer(valid);
-    f.cubit.getAppSetting();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await f.cubit.getAppSetting();
     expect(f.pref.convenienceFees).toBe(2.5);
     expect(f.pref.shareContent?.shareText).toBe('Code ABC and ABC');
     expect(f.pref.interlacePlaceholderUrl).toBe('https://placeholder.test');
@@ -370,8 +369,7 @@ describe('app settings', () => {
   test('a broken step stops the rest; the earlier steps keep their effect', async () => {
     const f = await setUp();
     f.settingsAnswer.value = answer({ ...valid, selectedSMSProvider: 'not a list' });
-    f.cubit.getAppSetting();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await f.cubit.getAppSetting();
     // Steps before the SMS providers ran...
     expect(f.pref.cyberScopeUrl).toBe('https://scope.test');
     expect(f.pref.eurCurrencyRate).toEqual({ USD: 1.1 });

@@ -301,7 +301,7 @@ export class UserCubit extends BaseCubit<UserState> {
       this.pref.userPublicKey = user.publicKey ?? '';
       this.topics.subscribeToTopic();
       this.patch({ user });
-      this.getAppSetting();
+      void this.getAppSetting();
     };
     const handle = this.processData(
       this.services.auth().getProfile(!isFromUserCubit),
@@ -317,8 +317,9 @@ export class UserCubit extends BaseCubit<UserState> {
 
   // App settings, server time, ramp -----------------------------------------------------------
 
-  getAppSetting(): void {
-    this.processData(
+  /** Asks for the app settings and applies them; resolves once the request has ended. */
+  getAppSetting(): Promise<void> {
+    return this.processData(
       this.services.auth().appSettingsAPI(),
       (settings) => {
         let referCode: string;
@@ -335,7 +336,7 @@ export class UserCubit extends BaseCubit<UserState> {
         }
       },
       { handleLoading: false, onFailure: () => {} },
-    );
+    ).done.then(() => undefined);
   }
 
   /** Compares the phone's clock with the server's; `onTimeDiffer` hears the verdict. */

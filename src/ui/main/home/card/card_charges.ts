@@ -113,6 +113,18 @@ export function getReceiverAddressForCard(preferences: { readonly adminAddressLi
   return typeof entry === 'string' ? entry.trim() : '';
 }
 
+/**
+ * The receiving address for `symbol`. Stored settings that name none may not have been read yet
+ * on this start (they come after the profile and the coin sync): they are read again first, and
+ * only then is the address found missing (empty text).
+ */
+export async function receiverAddressForCard(settings: { readonly adminAddressList: () => string; readonly readAppSettings: () => Promise<void> }, symbol: string): Promise<string> {
+  const known = getReceiverAddressForCard({ adminAddressList: settings.adminAddressList() }, symbol);
+  if (known !== '' || symbol === '') return known;
+  await settings.readAppSettings();
+  return getReceiverAddressForCard({ adminAddressList: settings.adminAddressList() }, symbol);
+}
+
 /** What `getAmount` reads of the paying token. */
 export interface FeeToken extends PricedToken {
   readonly decimal?: number | null;

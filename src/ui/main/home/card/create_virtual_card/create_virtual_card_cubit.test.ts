@@ -36,6 +36,7 @@ interface Fixture {
   errors: string[];
   paid: ConfirmTransactionData[];
   applications: number;
+  settingsReads: number;
   withdrawals: unknown[][];
   stored: { user: User };
   ledger: PaymentLedger;
@@ -51,6 +52,8 @@ function fixture(options: {
   withdraw?: () => ReturnType<ReturnType<CreateVirtualCardServices['payments']>['withdrawReferWallet']>;
   pin?: boolean;
   addresses?: string;
+  /** What a new read of the app settings stores as the operator addresses (unchanged without). */
+  addressesRead?: string;
   ledger?: PaymentLedger;
   answer?: Record<string, unknown>;
   askFirst?: () => Promise<OpenPaymentChoice>;
@@ -65,7 +68,8 @@ function fixture(options: {
   const ledger = options.ledger ?? fallbackLedger;
   const purposes: string[] = [];
   let ending: ((ending: FeeRunEnding) => void) | null = null;
-  const f = { applications: 0 } as Fixture;
+  const f = { applications: 0, settingsReads: 0 } as Fixture;
+  let addresses = options.addresses ?? '{"USDT":"TOperator"}';
   const services: CreateVirtualCardServices = {
     payments: () => ({
       getVirtualCardList: () => options.cardList ?? answerStream([]),
@@ -87,7 +91,12 @@ function fixture(options: {
     },
     updateUser: () => undefined,
     smsProviders: () => [],
-    adminAddressList: () => options.addresses ?? '{"USDT":"TOperator"}',
+    adminAddressList: () => addresses,
+    readAppSettings: async () => {
+      f.settingsReads += 1;
+      await nextTurn();
+      addresses = options.addressesRead ?? addresses;
+    },
     bus: { fire: (event) => calls.push(`bus ${event.tag}`) },
     openCodeScreen: () => Promise.resolve(false),
     confirmNumber: () => undefined,
@@ -284,11 +293,14 @@ describe('submit and the fee', () => {
     expect(f.paid.map((request) => request.amount)).toEqual([amount]);
   });
 
-  it('starts no payment for a token without a receiving address', async () => {
-    const f = fixture({ addresses: '{"TRX":"TTrx"}' });
+  it.each([
+    ['missing from the settings read again too', undefined, [], true],
+    ['not read yet on this start', '{"USDT":"TLater"}', ['TLater'], false],
+  ])('a token without a stored receiving address: the settings are read again first (%s)', async (_name, addressesRead, paidTo, refused) => {
+    const f = fixture({ addresses: '{"TRX":"TTrx"}', addressesRead });
     await nextTurn();
     await f.cubit.createCard(valid);
-    expect([f.paid.length, f.errors]).toEqual([0, [l10n.somethingWentWrongOrCurrencyNotFound]]);
+    expect([f.settingsReads, f.paid.map((request) => request.receiverAddress), f.errors]).toEqual([1, paidTo, refused ? [l10n.somethingWentWrongOrCurrencyNotFound] : []]);
   });
 });
 

@@ -39,7 +39,7 @@ import type { JsonObject } from '../../../../../utils/json_reader';
 import { validateEmail } from '../../../../../utils/validators';
 import { answerMessage } from '../../../../transfer/verification_services';
 import { enabledChannelCount, ProviderType, withChannelOff } from '../../../setting/security/sms_channels';
-import { differenceText, feeAmountText, getReceiverAddressForCard } from '../card_charges';
+import { differenceText, feeAmountText, receiverAddressForCard } from '../card_charges';
 
 type Failure = Parameters<NonNullable<ProcessDataOptions['onFailure']>>[0];
 
@@ -97,6 +97,8 @@ export interface CreateVirtualCardServices {
   readonly updateUser: (user: User) => void;
   readonly smsProviders: () => SmsProvider[];
   readonly adminAddressList: () => string;
+  /** Reads the app settings again (the operator's addresses among them); resolves once done. */
+  readonly readAppSettings: () => Promise<void>;
   readonly bus: Pick<EventBus, 'fire'>;
   readonly openCodeScreen: (argument: TransactionVerifyArg) => Promise<unknown>;
   /** The number confirmation; its Verify closes it and runs the callback. */
@@ -587,12 +589,14 @@ export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
     const token = this.state.token;
     if (token === null || this.busy || this.state.openAttempt !== null || cardRequestId === '') return;
     const symbol = (token.tokenSymbol ?? '') !== '' ? (token.tokenSymbol ?? '') : (token.symbol ?? '');
-    const receiver = getReceiverAddressForCard({ adminAddressList: this.services.adminAddressList() }, symbol);
+    this.busy = true;
+    const receiver = await receiverAddressForCard(this.services, symbol);
+    if (this.isClosed) return;
     if (receiver === '') {
+      this.busy = false;
       this.services.showError(this.l10n.somethingWentWrongOrCurrencyNotFound, this.l10n.oops);
       return;
     }
-    this.busy = true;
     if (await this.blocked(cardRequestId)) {
       this.busy = false;
       return;

@@ -71,6 +71,7 @@ export function CreateVirtualCardPage({ argument }: { argument: CreateCardArgume
       updateUser: (changed) => user.updateUser(changed),
       smsProviders: () => quiet(() => pref.smsProviderList, []),
       adminAddressList: () => quiet(() => pref.adminAddressList, ''),
+      readAppSettings: () => user.getAppSetting(),
       bus: singletons.eventBus,
       openCodeScreen: (verifyArgument) => navigation.pushNamed(SettingRoutes.emailAuthentication, verifyArgument),
       confirmNumber: (number, onVerify) =>

@@ -33,6 +33,8 @@ interface SetUpOptions {
   card?: typeof card;
   askFirst?: () => Promise<OpenPaymentChoice>;
   followEveryMs?: number;
+  /** The stored operator addresses, and those a new read of the app settings stores. */
+  addresses?: { stored: string; read: string };
 }
 
 async function setUp(currencyType: CurrencyType, options: SetUpOptions = {}) {
@@ -48,6 +50,7 @@ async function setUp(currencyType: CurrencyType, options: SetUpOptions = {}) {
   let pins = 0;
   const balanceReads: string[] = [];
   const asked: string[] = [];
+  const addresses = { ...(options.addresses ?? { stored: '{"usdt":"TAdminUsdt"}', read: '{"usdt":"TAdminUsdt"}' }), reads: 0 };
   const cubit = new RechargeCardCubit(testEnvironment().environment, { virtualCard: options.card ?? card, token, currencyType }, {
     payments: () => ({
       withdrawReferWallet: (...args: unknown[]) => {
@@ -62,7 +65,12 @@ async function setUp(currencyType: CurrencyType, options: SetUpOptions = {}) {
     bus: { fire: (event) => fired.push(event) },
     user: () => user,
     saveUser: (next) => (saved = next),
-    adminAddressList: () => '{"usdt":"TAdminUsdt"}',
+    adminAddressList: () => addresses.stored,
+    readAppSettings: async () => {
+      addresses.reads += 1;
+      await nextTurn();
+      addresses.stored = addresses.read;
+    },
     ledger: memory.ledger,
     // The pipeline's contract: it writes its attempt under the caller's purpose before the post.
     pay: (request, purpose, { onEnding }) => {
@@ -92,7 +100,7 @@ async function setUp(currencyType: CurrencyType, options: SetUpOptions = {}) {
     followEveryMs: options.followEveryMs ?? 3_600_000,
   });
   await nextTurn(5);
-  return { cubit, referrals, payments, errors, successes, fired, memory, balanceReads, asked, saved: () => saved, pins: () => pins };
+  return { cubit, referrals, payments, errors, successes, fired, memory, balanceReads, asked, addresses, saved: () => saved, pins: () => pins };
 }
 
 describe('the card top-up', () => {
@@ -103,6 +111,18 @@ describe('the card top-up', () => {
     f.cubit.onAmountChanged('012.50');
     await f.cubit.onCardRecharge();
     expect(f.payments.map(({ request, purpose }) => [request.amount, request.receiverAddress, request.cardId, purpose])).toEqual([['12.5', 'TAdminUsdt', 'iss-1', 'cardTopUp:rec-1']]);
+  });
+
+  test.each([
+    { case: 'stored', stored: '{"usdt":"TAdminUsdt"}', read: '', reads: 0, paidTo: ['TAdminUsdt'], errors: [] },
+    { case: 'not read yet on this start', stored: '', read: '{"USDT":"TLater"}', reads: 1, paidTo: ['TLater'], errors: [] },
+    { case: 'missing from the settings too', stored: '{"btc":"bc1q"}', read: '{"btc":"bc1q"}', reads: 1, paidTo: [], errors: ['Something went wrong or Currency not found'] },
+  ])('the operator address for the token: $case', async ({ stored, read, reads, paidTo, errors }) => {
+    const f = await setUp(CurrencyType.tokenCurrency, { addresses: { stored, read } });
+    f.cubit.onAmountChanged('12');
+    await f.cubit.onCardRecharge();
+    expect([f.addresses.reads, f.payments.map(({ request }) => request.receiverAddress), f.errors]).toEqual([reads, paidTo, errors]);
+    expect(f.cubit.state.isBusy).toBe(paidTo.length > 0);
   });
 
   test("card A's top-up left unknown is shown on card A (also after a reload), never on card B, which pays its own", async () => {

@@ -39,7 +39,7 @@ import {
   type RechargeFigures,
   type RechargeToken,
 } from './recharge_rules';
-import { getReceiverAddressForCard } from '../card_charges';
+import { receiverAddressForCard } from '../card_charges';
 
 export class RechargeCardState {
   constructor(
@@ -90,6 +90,8 @@ export interface RechargeCardServices {
   readonly user: () => User | null;
   readonly saveUser: (user: User | null) => void;
   readonly adminAddressList: () => string;
+  /** Reads the app settings again (the operator's addresses among them); resolves once done. */
+  readonly readAppSettings: () => Promise<void>;
   readonly ledger: CardLedger;
   /**
    * Runs the payment in the pipeline under `purpose` (the pipeline writes its attempt and shows an
@@ -221,7 +223,7 @@ export class RechargeCardCubit extends BaseCubit<RechargeCardState> {
     }
     if (await this.blocked()) return;
     if (this.isReferral) await this.payFromReferral();
-    else this.payWithToken();
+    else await this.payWithToken();
   }
 
   /**
@@ -322,9 +324,10 @@ export class RechargeCardCubit extends BaseCubit<RechargeCardState> {
     this.runPipeline(request);
   }
 
-  private payWithToken(): void {
+  private async payWithToken(): Promise<void> {
     const card = this.state.argument.virtualCard;
-    const receiver = getReceiverAddressForCard({ adminAddressList: this.services.adminAddressList() }, receiverSymbolOf(this.token));
+    const receiver = await receiverAddressForCard(this.services, receiverSymbolOf(this.token));
+    if (this.isClosed) return;
     if (receiver === '') {
       this.emit(this.state.copyWith({ isBusy: false }));
       this.services.showError(this.l10n.somethingWentWrongOrCurrencyNotFound, this.l10n.oops);

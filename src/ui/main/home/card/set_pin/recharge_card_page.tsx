@@ -1,5 +1,6 @@
 import { useAppNavigation } from '../../../../../app/app_shell_context';
 import { useRepositoryLookup } from '../../../../../app/repository_providers';
+import { useUserCubit } from '../../../../../app/user/user_cubit_provider';
 import { AuthRoutes } from '../../../../../app/routes';
 import type { ScreenProps } from '../../../../../app/routes/app_route';
 import type { RechargeCardArgument } from '../../../../../app/routes/features/card_routes';
@@ -27,6 +28,7 @@ import { showOpenPaymentSheet } from '../../../../transfer/open_payment_sheet';
 /** "/set_pin_view": the card top-up, paid with a wallet token or the referral earnings. */
 export default function RechargeCardPage({ route, argument }: ScreenProps<RechargeCardArgument, unknown>) {
   const navigation = useAppNavigation();
+  const user = useUserCubit();
   const lookup = useRepositoryLookup();
   const singletons = Singletons.getInstance();
   const pref = singletons.pref;
@@ -47,6 +49,7 @@ export default function RechargeCardPage({ route, argument }: ScreenProps<Rechar
         pref.user = user;
       },
       adminAddressList: () => pref.adminAddressList,
+      readAppSettings: () => user.getAppSetting(),
       ledger: withCardChecks(appLedger(singletons), lookup),
       pay: (request, purpose, { onSent, onEnding }) => {
         const dependencies = appTransferDependencies(environment, lookup);
