@@ -30,6 +30,8 @@ afterAll(async () => {
 afterEach(async () => {
   await context?.close();
   context = null;
+  // A broadcast fault that a failed test did not reach is not left to the next test.
+  transferControl(app.sandbox).broadcastFault = null;
 });
 
 /** A signed-in phone that has opened home once (the wallet's rows are stored). */

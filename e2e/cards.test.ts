@@ -8,7 +8,7 @@ import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core'
 import { BankTxDataJson } from '../src/data/src/models/card_transaction_models';
 import { CommonTransactionDataJson, VirtualCardJson } from '../src/data/src/models/detail_records';
 import { openApp, type AppHarness } from './support/harness';
-import { newPhone, openRoute, signedInPreferences, topRoute } from './support/phone';
+import { newPhone, openRoute, openRouteAgain, signedInPreferences, topRoute } from './support/phone';
 import { tapNotification } from './support/notifications';
 import { animationsEnded } from './support/wait';
 
@@ -147,7 +147,7 @@ describe('card pushes', () => {
       type: 2,
       status: 2,
     });
-    await openRoute(page, app.sandbox.url, '/card_transaction_details_view', { bankTxData, transactionDetails: null, cardDetails: card });
+    await openRouteAgain(page, app.sandbox.url, '/card_transaction_details_view', { bankTxData, transactionDetails: null, cardDetails: card });
     const view = page.getByTestId('card-transaction-details-view');
     await view.waitFor();
     await animationsEnded(page);
@@ -199,7 +199,7 @@ describe('card pushes', () => {
       createdAt: '2025-03-08T14:05:00.000Z',
       category: { code: 'food', name: 'Food', icon: 'food.svg', uId: 'cat-1' },
     });
-    await openRoute(page, app.sandbox.url, '/card_transaction_details_view', { bankTxData: null, transactionDetails, cardDetails: card });
+    await openRouteAgain(page, app.sandbox.url, '/card_transaction_details_view', { bankTxData: null, transactionDetails, cardDetails: card });
     await page.getByTestId('card-transaction-details-view').waitFor();
     await page.getByTestId('card-tx-share').click();
     const dialog = page.getByTestId('receipt-share-dialog');

@@ -31,6 +31,8 @@ afterEach(async () => {
   await context?.close();
   context = null;
   networkControl(app.sandbox).clearFaults();
+  // A broadcast fault that a failed test did not reach is not left to the next test.
+  transferControl(app.sandbox).broadcastFault = null;
 });
 
 /** A signed-in phone on the home screen, its wallet's rows stored. */

@@ -28,6 +28,8 @@ afterAll(async () => {
 afterEach(async () => {
   await context?.close();
   context = null;
+  // A broadcast fault that a failed test did not reach is not left to the next test.
+  transferControl(app.sandbox).broadcastFault = null;
 });
 
 async function phone(): Promise<Page> {

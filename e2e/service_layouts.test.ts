@@ -112,6 +112,8 @@ describe('the merchant callback table', () => {
     await openRoute(page, app.sandbox.url, '/api_callback_view');
     const table = page.getByTestId('log-table');
     await table.waitFor();
+    // Measured at rest: while the route slides in, the table lies further right.
+    await animationsEnded(page);
     const right = await table.evaluate((element) => element.getBoundingClientRect().right);
     expect(right).toBeLessThanOrEqual(390 - 8);
     await page.screenshot({ path: `${SHOTS}/merchant_callbacks_en.png` });
