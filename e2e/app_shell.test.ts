@@ -59,6 +59,10 @@ describe('start-up and the route table', () => {
     await page.getByTestId('on-boarding-view').waitFor();
     expect(await page.getByTestId('on-boarding-view').count()).toBe(1);
     expect(await page.getByTestId('animated-background').count()).toBeGreaterThan(0);
+    // Its circles are small bitmaps that the compositor scales, not gradients drawn into many tiles.
+    const circles = await page.locator('[data-testid="animated-background"] [data-circle-size]').evaluateAll((nodes) => nodes.map((node) => (node instanceof HTMLImageElement && node.complete ? node.naturalWidth : 0)));
+    expect(circles.length).toBeGreaterThan(0);
+    expect(new Set(circles)).toEqual(new Set([256]));
     expect(await page.title()).toBe('ZelvoWallet');
   });
 

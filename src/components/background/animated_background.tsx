@@ -1,6 +1,7 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import { AppAnimationHandler } from './app_animation_handler';
 import {
+  blurredCircleImage,
   blurredCirclePaint,
   CIRCLE_BOX,
   CIRCLE_COLORS,
@@ -13,6 +14,8 @@ import styles from './animated_background.module.css';
 
 interface CirclePlan {
   readonly circle: CircleData;
+  /** The circle's bitmap, or null where only the gradient can be painted. */
+  readonly image: string | null;
   readonly paint: string;
   readonly keyframes: ReturnType<typeof circleKeyframes>;
 }
@@ -28,15 +31,17 @@ function placeStatically(track: HTMLElement, size: HTMLElement, circle: CircleDa
 /**
  * Large, heavily blurred coloured circles drifting on the app's shared 40-second clock: 14 over
  * the whole area of a screen, 8 orbiting a point above the middle of a dialog. Each circle is a
- * picture blurred once, moved and scaled by transforms on a layer of its own, so the content
- * above is never redrawn and no blur is recomputed per frame.
+ * picture blurred once (a small bitmap, scaled up), moved and scaled by transforms on a layer of
+ * its own, so the content above is never redrawn and no blur is recomputed per frame.
  */
 export function AnimatedBackground({ isFullScreen, handler = AppAnimationHandler.instance }: { isFullScreen: boolean; handler?: AppAnimationHandler }) {
   // Made once per background: the circles and one pre-blurred picture per colour.
   const plans = useMemo<CirclePlan[]>(() => {
     const paints = CIRCLE_COLORS.map((color) => blurredCirclePaint(color));
+    const images = CIRCLE_COLORS.map((color) => blurredCircleImage(color));
     return makeCircles(isFullScreen).map((circle) => ({
       circle,
+      image: images[circle.colorIndex % images.length] ?? null,
       paint: paints[circle.colorIndex % paints.length]!,
       keyframes: circleKeyframes(circle, isFullScreen),
     }));
@@ -90,12 +95,12 @@ export function AnimatedBackground({ isFullScreen, handler = AppAnimationHandler
     <div ref={layer} className={styles.layer} data-testid="animated-background" data-full-screen={isFullScreen} aria-hidden="true">
       {plans.map((plan) => (
         <div key={plan.circle.phase} className={isFullScreen ? styles.screenTrack : styles.dialogTrack} data-circle-track="">
-          <div
-            className={styles.circle}
-            data-circle-size=""
-            data-color-index={plan.circle.colorIndex % CIRCLE_COLORS.length}
-            style={{ width: CIRCLE_BOX, height: CIRCLE_BOX, backgroundImage: plan.paint }}
-          />
+          {plan.image === null ? (
+            <div className={styles.circle} data-circle-size="" data-color-index={plan.circle.colorIndex % CIRCLE_COLORS.length} style={{ width: CIRCLE_BOX, height: CIRCLE_BOX, backgroundImage: plan.paint }} />
+          ) : (
+            // Decoded with the frame that first shows it, so no screen starts without its circles.
+            <img className={styles.circle} data-circle-size="" data-color-index={plan.circle.colorIndex % CIRCLE_COLORS.length} src={plan.image} alt="" decoding="sync" draggable={false} style={{ width: CIRCLE_BOX, height: CIRCLE_BOX }} />
+          )}
         </div>
       ))}
     </div>

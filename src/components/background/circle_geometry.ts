@@ -92,16 +92,62 @@ function normalCdf(x: number): number {
  * the base diameter blurred with sigma 30, so no blur is computed while it moves.
  */
 export function blurredCirclePaint(color: CircleColor): string {
+  const stops = blurredCircleStops(color).map(({ at, css }) => `${css} ${(at * 100).toFixed(2)}%`);
+  return `radial-gradient(circle closest-side, ${stops.join(', ')})`;
+}
+
+/** The stops of that gradient: where each lies as a share of the picture's radius, and its colour. */
+function blurredCircleStops(color: CircleColor): { at: number; css: string }[] {
   const radius = BASE_DIAMETER / 2;
   const outer = radius + BLUR_REACH;
-  const stops: string[] = [];
+  const stops: { at: number; css: string }[] = [];
   for (let step = -3; step <= 3; step += 0.5) {
     const distance = radius + step * CIRCLE_BLUR_SIGMA;
     const strength = normalCdf((radius - distance) / CIRCLE_BLUR_SIGMA);
     const alpha = step === 3 ? 0 : color.opacity * strength;
-    stops.push(`rgb(${color.red} ${color.green} ${color.blue} / ${alpha.toFixed(4)}) ${((distance / outer) * 100).toFixed(2)}%`);
+    stops.push({ at: distance / outer, css: `rgb(${color.red} ${color.green} ${color.blue} / ${alpha.toFixed(4)})` });
   }
-  return `radial-gradient(circle closest-side, ${stops.join(', ')})`;
+  return stops;
+}
+
+/** The side of a circle's bitmap, in pixels: one raster tile, scaled up on screen. */
+export const CIRCLE_IMAGE_SIZE = 256;
+const circleImages = new Map<CircleColor, string | null>();
+
+/**
+ * The same picture as a bitmap (a PNG data address) CIRCLE_IMAGE_SIZE pixels wide, made once per
+ * colour; null where the page cannot draw one. An image alone on its layer is kept at its own size
+ * and scaled by the compositor, where a painted gradient is drawn again into tiles at the largest
+ * size it is shown: a screen's circles hold one texture each instead of nine, and leaving the page
+ * (a second visit's first frame) does not wait for over a hundred of them to be freed.
+ */
+export function blurredCircleImage(color: CircleColor): string | null {
+  if (!circleImages.has(color)) circleImages.set(color, drawnCircle(color));
+  return circleImages.get(color) ?? null;
+}
+
+function drawnCircle(color: CircleColor): string | null {
+  if (typeof document === 'undefined') return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = CIRCLE_IMAGE_SIZE;
+  canvas.height = CIRCLE_IMAGE_SIZE;
+  let context: CanvasRenderingContext2D | null = null;
+  try {
+    context = canvas.getContext('2d');
+  } catch {
+    // No canvas here (a test page): the gradient is painted instead.
+  }
+  if (context === null) return null;
+  const centre = CIRCLE_IMAGE_SIZE / 2;
+  const gradient = context.createRadialGradient(centre, centre, 0, centre, centre, centre);
+  for (const { at, css } of blurredCircleStops(color)) gradient.addColorStop(at, css);
+  context.fillStyle = gradient;
+  context.fillRect(0, 0, CIRCLE_IMAGE_SIZE, CIRCLE_IMAGE_SIZE);
+  try {
+    return canvas.toDataURL('image/png');
+  } catch {
+    return null;
+  }
 }
 
 /** The number of positions an animation of one circle samples per 40-second turn. */
