@@ -2,8 +2,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { onTestFailed } from 'vitest';
 import { PAGES_SHOWN } from './second_runs_reporter';
 
-/** How many of a page's last console lines a failed test's error lists. */
-const CONSOLE_LINES = 12;
+/** How many of a page's last console lines a failed test's error lists: its errors and warnings, and any. */
+const CONSOLE_LINES = { problems: 10, any: 6 };
 
 /**
  * Adds to a failed test's first error what each page of `context` showed when the test ended:
@@ -12,13 +12,17 @@ const CONSOLE_LINES = 12;
  * `afterEach`), or when the test has failed if it is still open then.
  */
 export function describePagesOnFailure(context: BrowserContext): void {
-  const consoles = new Map<Page, string[]>();
+  const consoles = new Map<Page, { problems: string[]; any: string[] }>();
   context.on('page', (page) => {
-    const lines: string[] = [];
+    const lines = { problems: [] as string[], any: [] as string[] };
     consoles.set(page, lines);
     page.on('console', (message) => {
-      lines.push(`${message.type()}: ${message.text().replace(/\s+/g, ' ').slice(0, 200)}`);
-      if (lines.length > CONSOLE_LINES) lines.shift();
+      const line = `${message.type()}: ${message.text().replace(/\s+/g, ' ').slice(0, 200)}`;
+      const kinds = message.type() === 'error' || message.type() === 'warning' ? (['problems', 'any'] as const) : (['any'] as const);
+      for (const kind of kinds) {
+        lines[kind].push(line);
+        if (lines[kind].length > CONSOLE_LINES[kind]) lines[kind].shift();
+      }
     });
   });
   let shown: string[] | null = null;
@@ -39,8 +43,14 @@ export function describePagesOnFailure(context: BrowserContext): void {
   }
 }
 
-async function pagesShown(context: BrowserContext, consoles: ReadonlyMap<Page, readonly string[]>): Promise<string[]> {
-  const lines = await Promise.all(context.pages().map(async (page, index) => [...(await pageShown(page, index)), ...(consoles.get(page) ?? []).map((line) => `    console ${line}`)]));
+async function pagesShown(context: BrowserContext, consoles: ReadonlyMap<Page, { readonly problems: readonly string[]; readonly any: readonly string[] }>): Promise<string[]> {
+  const lines = await Promise.all(
+    context.pages().map(async (page, index) => {
+      const logged = consoles.get(page);
+      const last = logged === undefined ? [] : [...logged.problems.map((line) => `    last problems: ${line}`), ...logged.any.map((line) => `    last lines: ${line}`)];
+      return [...(await pageShown(page, index)), ...last];
+    }),
+  );
   return lines.flat();
 }
 
