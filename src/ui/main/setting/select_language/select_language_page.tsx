@@ -34,7 +34,7 @@ export default function SelectLanguagePage({ route }: ScreenProps<undefined, unk
         pref: userCubit.services.pref,
         updateLocale: (code) => localization.updateLocale(code),
         closeScreen: () => navigator.removeRoute(route),
-        getAppSetting: () => userCubit.getAppSetting(),
+        getAppSetting: () => void userCubit.getAppSetting(),
       }),
   );
   return <SelectLanguageView cubit={cubit} />;
