@@ -158,6 +158,30 @@ describe('messaging', () => {
     expect(received[0]).toMatchObject({ notification: { title: 'Hi', body: 'there' } });
     expect(received[1]?.from).toBe('/topics/send_transaction_u1');
   });
+
+  test('pushes that come before anything listens reach the first listener once, after it has subscribed', async () => {
+    const { firebase } = await platform();
+    const control = firebaseControl(sandbox);
+    // The stream is opened at start-up by the configuration updates, before any screen listens.
+    const updates: RemoteConfigUpdate[] = [];
+    const opened = control.nextStream();
+    firebase.remoteConfig.onConfigUpdated((update) => updates.push(update));
+    await opened;
+    control.sendMessage({ notification: { title: 'Early', body: 'one' }, data: { type: 'early' } });
+    // The stream keeps its order: once the update has come, so has the push before it.
+    control.publish({ early_marker: 'sent' });
+    await vi.waitFor(() => expect(updates.some((update) => update.updatedKeys.includes('early_marker'))).toBe(true));
+
+    const first: string[] = [];
+    let subscribed = false;
+    firebase.messaging.onMessage((message) => first.push(`${String(message.data.type)}${subscribed ? '' : ' before subscribe returned'}`));
+    subscribed = true;
+    const second: string[] = [];
+    firebase.messaging.onMessage((message) => second.push(String(message.data.type)));
+    control.sendMessage({ data: { type: 'later' } });
+    await vi.waitFor(() => expect(first).toEqual(['early', 'later']));
+    expect(second).toEqual(['later']);
+  });
 });
 
 test('crash reports reach the relay only once collection is on', async () => {

@@ -256,9 +256,18 @@ function sameEntries(a: Template, b: Template): boolean {
 /** Firebase's topic names: letters, digits and -_.~% only. */
 const TOPIC = /^[a-zA-Z0-9\-_.~%]{1,900}$/;
 
+/** How many foreground pushes are kept while nothing listens yet, and for how long. */
+const UNHEARD_LIMIT = 20;
+const UNHEARD_MS = 60_000;
+
 class WebMessaging implements MessagingPort {
   private token: Promise<string> | null = null;
   private readonly foreground = new Subject<PushMessage>();
+  /**
+   * Foreground pushes that came while nothing listened (the stream opens at start-up, before the
+   * main screen listens): handed to the next listener rather than lost.
+   */
+  private readonly unheard: { readonly message: PushMessage; readonly at: number }[] = [];
   private readonly opened = new Subject<PushMessage>();
   private listeningToTaps = false;
 
@@ -291,6 +300,13 @@ class WebMessaging implements MessagingPort {
 
   onMessage(handler: (message: PushMessage) => void): Subscription {
     const subscription = this.foreground.subscribe(handler);
+    const since = Date.now() - UNHEARD_MS;
+    const unheard = this.unheard.splice(0).filter(({ at }) => at >= since).map(({ message }) => message);
+    // After the caller holds its subscription and has set up the rest, as for any later push.
+    if (unheard.length > 0)
+      queueMicrotask(() => {
+        for (const message of unheard) if (!subscription.closed) handler(message);
+      });
     void this.relay.openEvents(() => this.getToken());
     return subscription;
   }
@@ -335,7 +351,8 @@ class WebMessaging implements MessagingPort {
       void this.showInBackground(message, raw);
       return;
     }
-    this.foreground.next(message);
+    if (this.foreground.observed) this.foreground.next(message);
+    else if (this.unheard.length < UNHEARD_LIMIT) this.unheard.push({ message, at: Date.now() });
   }
 
   private async showInBackground(message: PushMessage, raw: unknown): Promise<void> {
