@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appShellControl } from '../sandbox/modules/app_shell';
+import { CIRCLE_IMAGE_SIZE } from '../src/components/background/circle_geometry';
 import { openApp, type AppHarness } from './support/harness';
 import { reloadPage, WAIT } from './support/wait';
 
@@ -62,7 +63,7 @@ describe('start-up and the route table', () => {
     // Its circles are small bitmaps that the compositor scales, not gradients drawn into many tiles.
     const circles = await page.locator('[data-testid="animated-background"] [data-circle-size]').evaluateAll((nodes) => nodes.map((node) => (node instanceof HTMLImageElement && node.complete ? node.naturalWidth : 0)));
     expect(circles.length).toBeGreaterThan(0);
-    expect(new Set(circles)).toEqual(new Set([256]));
+    expect(new Set(circles)).toEqual(new Set([CIRCLE_IMAGE_SIZE]));
     expect(await page.title()).toBe('ZelvoWallet');
   });
 

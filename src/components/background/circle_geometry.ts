@@ -111,7 +111,7 @@ function blurredCircleStops(color: CircleColor): { at: number; css: string }[] {
 }
 
 /** The side of a circle's bitmap, in pixels: one raster tile, scaled up on screen. */
-export const CIRCLE_IMAGE_SIZE = 256;
+export const CIRCLE_IMAGE_SIZE = 128;
 const circleImages = new Map<CircleColor, string | null>();
 
 /**
