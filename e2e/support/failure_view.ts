@@ -7,11 +7,30 @@ const CONSOLE_LINES = { problems: 10, any: 6 };
 
 /**
  * Adds to a failed test's first error what each page of `context` showed when the test ended:
- * its address, the navigator's routes, the text on top and its last console lines. A race seen
- * once in a long run then names where it stopped. Taken when the context closes (the file's
- * `afterEach`), or when the test has failed if it is still open then.
+ * its address, the navigator's routes, the text on top, the last alerts it showed (a snackbar is
+ * gone by then) and its last console lines. A race seen once in a long run then names where it
+ * stopped. Taken when the context closes (the file's `afterEach`), or when the test has failed if
+ * it is still open then.
  */
-export function describePagesOnFailure(context: BrowserContext): void {
+export async function describePagesOnFailure(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (window.top !== window) return;
+    const shown: string[] = [];
+    Object.defineProperty(window, '__zwAlertsShown', { value: shown });
+    const record = (node: Node) => {
+      if (!(node instanceof Element)) return;
+      const alerts = node.matches('[role="alert"]') ? [node] : node.querySelectorAll('[role="alert"]');
+      for (const alert of alerts) {
+        const text = (alert.textContent ?? '').replace(/\s+/g, ' ').trim();
+        if (text === '') continue;
+        shown.push(text.slice(0, 200));
+        if (shown.length > 8) shown.shift();
+      }
+    };
+    new MutationObserver((records) => {
+      for (const change of records) change.addedNodes.forEach(record);
+    }).observe(document, { childList: true, subtree: true });
+  });
   const consoles = new Map<Page, { problems: string[]; any: string[] }>();
   context.on('page', (page) => {
     const lines = { problems: [] as string[], any: [] as string[] };
@@ -65,7 +84,8 @@ async function pageShown(page: Page, index: number): Promise<string[]> {
     const routes = pages.map((node) => `${node.getAttribute('data-route') ?? ''}${node.hasAttribute('data-leaving') ? ' (leaving)' : ''}`);
     const top = pages.at(-1) as HTMLElement | undefined;
     const overlays = [...document.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"], [role="alert"], [role="status"]')].map((node) => clip(node.innerText, 200)).filter((text) => text !== '');
-    return { url: clip(location.href, 160), routes, top: clip(top?.innerText ?? document.body.innerText, 400), overlays };
+    const alerts = (window as unknown as { __zwAlertsShown?: string[] }).__zwAlertsShown ?? [];
+    return { url: clip(location.href, 160), routes, top: clip(top?.innerText ?? document.body.innerText, 400), overlays, alerts: [...alerts] };
   });
   const timeout = new Promise<null>((resolve) => setTimeout(() => resolve(null), 2_000));
   const view = await Promise.race([read.catch((error: unknown) => String(error)), timeout]);
@@ -76,5 +96,6 @@ async function pageShown(page: Page, index: number): Promise<string[]> {
     `    routes: ${view.routes.join(' > ') || '(none)'}`,
     ...view.overlays.map((text) => `    over them: ${text}`),
     `    on top: ${view.top}`,
+    ...view.alerts.map((text) => `    alert shown: ${text}`),
   ];
 }

@@ -26,7 +26,7 @@ export interface PhoneOptions {
 export async function newPhone(browser: Browser, values: Record<string, unknown>, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
   context.setDefaultTimeout(WAIT);
-  describePagesOnFailure(context);
+  await describePagesOnFailure(context);
   if (options.permissions !== undefined) {
     const { names, origin } = options.permissions;
     await context.grantPermissions([...names], origin === undefined ? {} : { origin });
