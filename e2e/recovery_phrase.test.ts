@@ -83,6 +83,7 @@ function routeNames(page: Page): Promise<string[]> {
   return page.evaluate(() => [...document.querySelectorAll('[data-testid="navigator"] > [data-route]')].map((node) => node.getAttribute('data-route') ?? ''));
 }
 
+/** A stored preference as the page's storage holds it now (the app writes them asynchronously: poll for a new value). */
 function preference(page: Page, key: string): Promise<unknown> {
   return page.evaluate((name) => {
     const text = localStorage.getItem(`zelvo.${name}`);
@@ -273,8 +274,8 @@ describe('restore', () => {
     await page.getByTestId('restore-submit').click();
     await waitForTopRoute(page, '/pin');
     expect(await routeNames(page)).toEqual(['/pin']);
-    expect(await preference(page, 'encrypted_key')).toBe(SAVINGS.decKey);
-    expect(await preference(page, 'isLogin')).toBe(true);
+    await expect.poll(() => preference(page, 'encrypted_key')).toBe(SAVINGS.decKey);
+    await expect.poll(() => preference(page, 'isLogin')).toBe(true);
     const restored = networkControl(app.sandbox).requestsTo('/api/user/v2/restoreWallet', 'POST');
     expect(JSON.stringify(restored)).not.toContain('letter advice');
     expectNoPhraseLogged();
@@ -299,7 +300,7 @@ describe('restore', () => {
     await page.getByTestId('chooser-import').click();
     await waitForTopRoute(page, '/pin');
     expect(await routeNames(page)).toEqual(['/pin']);
-    expect(await preference(page, 'encrypted_key')).toBe(SAVINGS.decKey);
+    await expect.poll(() => preference(page, 'encrypted_key')).toBe(SAVINGS.decKey);
   });
 });
 
@@ -328,7 +329,7 @@ describe('the wallet list', () => {
     await page.getByTestId('wallet-phrase').fill(SAVINGS.phrase.replaceAll(' ', ', '));
     await page.getByTestId('wallet-phrase-restore').click();
     await page.getByText('Your wallet has been restore successfully!').waitFor();
-    expect(await preference(page, 'encrypted_key')).toBe(SAVINGS.decKey);
+    await expect.poll(() => preference(page, 'encrypted_key')).toBe(SAVINGS.decKey);
     expect(await preference(page, 'usdBalance')).not.toBe('12.5');
     expect(accountControl(app.sandbox).selectedWalletChanges.at(-1)).toBe(SAVINGS.decKey);
     await expect.poll(() => firebase.topicsOf(token())).toContain(`${SAVINGS.decKey}_sendTransaction`);
@@ -355,13 +356,13 @@ describe('the wallet list', () => {
     await page.getByTestId('wallet-name-create').click();
     await waitForTopRoute(page, '/wallet/wallet_success_view');
     await page.getByTestId('wallet-success-view').waitFor();
-    expect(await preference(page, 'isNewWalletAdded')).toBe(true);
+    await expect.poll(() => preference(page, 'isNewWalletAdded')).toBe(true);
     await page.getByTestId('success-skip').click();
     await waitForTopRoute(page, '/wallet_view');
     await expect.poll(() => page.getByTestId('wallet-row').count()).toBe(before + 1);
     const added = account.wallets.at(-1)!;
     expect(added.walletName).toBe('Holiday');
-    expect(await preference(page, 'encrypted_key')).toBe(added.decKey);
+    await expect.poll(() => preference(page, 'encrypted_key')).toBe(added.decKey);
     await expect.poll(() => page.locator('[data-testid="wallet-row"][data-selected="true"]').textContent()).toContain('Holiday');
     expectNoPhraseLogged();
   });
