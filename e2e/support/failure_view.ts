@@ -87,8 +87,10 @@ async function pageShown(page: Page, index: number): Promise<string[]> {
     const alerts = (window as unknown as { __zwAlertsShown?: string[] }).__zwAlertsShown ?? [];
     return { url: clip(location.href, 160), routes, top: clip(top?.innerText ?? document.body.innerText, 400), overlays, alerts: [...alerts] };
   });
-  const timeout = new Promise<null>((resolve) => setTimeout(() => resolve(null), 2_000));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), 2_000)));
   const view = await Promise.race([read.catch((error: unknown) => String(error)), timeout]);
+  clearTimeout(timer);
   if (view === null) return [`  page ${String(index)}: ${page.url()} (did not answer)`];
   if (typeof view === 'string') return [`  page ${String(index)}: ${page.url()} (${view.split('\n', 1)[0] ?? ''})`];
   return [

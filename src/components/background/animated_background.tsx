@@ -93,16 +93,19 @@ export function AnimatedBackground({ isFullScreen, handler = AppAnimationHandler
 
   return (
     <div ref={layer} className={styles.layer} data-testid="animated-background" data-full-screen={isFullScreen} aria-hidden="true">
-      {plans.map((plan) => (
-        <div key={plan.circle.phase} className={isFullScreen ? styles.screenTrack : styles.dialogTrack} data-circle-track="">
-          {plan.image === null ? (
-            <div className={styles.circle} data-circle-size="" data-color-index={plan.circle.colorIndex % CIRCLE_COLORS.length} style={{ width: CIRCLE_BOX, height: CIRCLE_BOX, backgroundImage: plan.paint }} />
-          ) : (
-            // Decoded with the frame that first shows it, so no screen starts without its circles.
-            <img className={styles.circle} data-circle-size="" data-color-index={plan.circle.colorIndex % CIRCLE_COLORS.length} src={plan.image} alt="" decoding="sync" draggable={false} style={{ width: CIRCLE_BOX, height: CIRCLE_BOX }} />
-          )}
-        </div>
-      ))}
+      {plans.map((plan) => {
+        const circle = { className: styles.circle, 'data-circle-size': '', 'data-color-index': plan.circle.colorIndex % CIRCLE_COLORS.length };
+        return (
+          <div key={plan.circle.phase} className={isFullScreen ? styles.screenTrack : styles.dialogTrack} data-circle-track="">
+            {plan.image === null ? (
+              <div {...circle} style={{ width: CIRCLE_BOX, height: CIRCLE_BOX, backgroundImage: plan.paint }} />
+            ) : (
+              // Decoded with the frame that first shows it, so no screen starts without its circles.
+              <img {...circle} src={plan.image} alt="" decoding="sync" draggable={false} style={{ width: CIRCLE_BOX, height: CIRCLE_BOX }} />
+            )}
+          </div>
+        );
+      })}
     </div>
   );
 }
