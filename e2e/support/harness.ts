@@ -2,6 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { execFileSync } from 'node:child_process';
 import { startSandbox, type Sandbox, type SandboxOptions } from '../../sandbox/server';
 import { WAIT } from './wait';
+import { e2eBuildDir } from './build_dir';
 
 /** Finds Chromium from a setting or on PATH; users' browsers may live anywhere. */
 export function chromiumPath(): string {
@@ -36,7 +37,7 @@ export interface BrowserOptions {
 
 /** Serves the built app with a fresh stand-in and opens it in a phone-sized Chromium page. */
 export async function openApp(options: Omit<SandboxOptions, 'staticDir'> = {}, browserOptions: BrowserOptions = {}): Promise<AppHarness> {
-  const sandbox = await startSandbox({ ...options, staticDir: 'dist' });
+  const sandbox = await startSandbox({ ...options, staticDir: e2eBuildDir() });
   const { fakeCamera } = browserOptions;
   const cameraArgs = fakeCamera === undefined ? [] : ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${fakeCamera.videoFile}`];
   const browser = await chromium.launch({

@@ -267,6 +267,17 @@ describe('what checkOpen settles is told; abandoned attempts are still watched',
     }
   });
 
+  test('an abandoned attempt the server turns out to hold blocks its purpose again, when nothing else paid it', async () => {
+    const { ledger } = await setUp();
+    const flight = Purpose.flight('b2');
+    const first = await ledger.abandon(await ledger.answered(await ledger.begin(flight, signed('0xheld')), 'unknown', '0xheld'));
+    ledger.registerMeans('token', () => Promise.resolve('held'));
+    expect(await ledger.transferEvidence(first)).toBe('held');
+    expect(await ledger.openAttempt(flight)).toBeNull();
+    await ledger.checkOpen();
+    expect(await ledger.openAttempt(flight)).toEqual(expect.objectContaining({ attemptId: first.attemptId, state: 'sent' }));
+  });
+
   test('an abandoned attempt without a signed transfer is not settled by a read the payment made in its place fits too', async () => {
     const { ledger } = await setUp();
     const hotel = Purpose.hotel('h1');

@@ -260,6 +260,15 @@ export class PaymentLedger {
     return this.apply(attempt, this.combined(attempt, byMeans, evidence));
   }
 
+  /**
+   * What the server says of the attempt's own transfer, by its means' check: it holds it or it
+   * landed (`held`, `landed`), it failed, it never had it (`unpaid`); null without a signed
+   * transfer or when nothing could be learnt. Settles nothing.
+   */
+  transferEvidence(attempt: PaymentAttempt): Promise<AttemptEvidence> {
+    return this.hasSignedTransfer(attempt) ? this.askMeans(attempt) : Promise.resolve(null);
+  }
+
   private askMeans(attempt: PaymentAttempt): Promise<AttemptEvidence> {
     return ask(this.meansChecks.get(attempt.means), attempt);
   }
@@ -378,6 +387,13 @@ export class PaymentLedger {
     }
     if (evidence === 'failed' || (evidence === 'unpaid' && this.now() - attempt.updatedAt >= this.unpaidSettlesAfterMs)) {
       await this.settle(attempt, 'failed');
+      return;
+    }
+    // The server holds the payment given up for a new one, and nothing else paid the purpose: it
+    // blocks paying it again. Beside a payment made in its place it is watched on, to be told
+    // as paid twice should it land.
+    if (evidence === 'held' && !others.some((row) => row.state === 'landed' || row.state === 'sent')) {
+      await this.setState(attempt, 'sent');
       return;
     }
     if (evidence !== 'landed') return;
