@@ -126,6 +126,34 @@ describe('transaction history', () => {
     await page.screenshot({ path: `${SHOTS}/history_failed.png` });
   });
 
+  test('a row that does not read is left out: the other rows show without an error and paging goes on', async () => {
+    const seeded = historyControl(app.sandbox).rows;
+    const kept = seeded.slice();
+    // Amounts are texts; these two come as JSON numbers, one on page 1 and one on page 2.
+    seeded[3] = { ...seeded[3], amount: 1.5 };
+    seeded[60] = { ...seeded[60], amount: 1e21 };
+    try {
+      const before = listQueries().length;
+      const page = await phone();
+      await openRouteOf(page, '/transaction_view');
+      await page.getByTestId('coins-list-row').first().waitFor();
+      await expect.poll(() => rowCount(page)).toBe(49);
+      await expect.poll(() => listQueries().length).toBe(before + 1);
+      await page.screenshot({ path: `${SHOTS}/history_row_left_out.png` });
+      expect(await page.getByTestId('no-data').count()).toBe(0);
+      expect(await page.getByText('Something went wrong').count()).toBe(0);
+      expect(await page.locator('[data-testid="coins-list-row"][data-id="bt-seed-3"]').count()).toBe(0);
+
+      await scrollToEnd(page);
+      await expect.poll(() => rowCount(page)).toBe(98);
+      await scrollToEnd(page);
+      await expect.poll(() => rowCount(page)).toBe(118);
+      expect(listQueries().slice(before).map((q) => q.get('page'))).toEqual(['1', '2', '3']);
+    } finally {
+      seeded.splice(0, seeded.length, ...kept);
+    }
+  });
+
   test('the history tab filters by date and token, and a pull refreshes page 1', async () => {
     const page = await phone();
     await openRouteOf(page, '/main');

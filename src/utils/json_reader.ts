@@ -261,6 +261,19 @@ export const J = {
     );
   },
 
+  /**
+   * A list read entry by entry (`readEntries`): an entry that does not read is left out and
+   * handed to `leftOut`; a value that is no list fails. Writes the entries it kept.
+   */
+  lenientList<T>(item: JsonType<T>, leftOut: (error: JsonReadError) => void): JsonType<T[]> {
+    return new JsonType<T[]>(
+      `a list of ${item.name}`,
+      (value, path) => readEntries(value, item, leftOut, path).entries,
+      (values) => values.map((entry) => item.write(entry)),
+      (values) => `[${values.map((entry) => item.writeText(entry)).join(',')}]`,
+    );
+  },
+
   /** A JSON object used as a map from texts to values of one kind. */
   map<T>(entry: JsonType<T>): JsonType<Record<string, T>> {
     return new JsonType<Record<string, T>>(
@@ -307,6 +320,32 @@ export const J = {
     });
   },
 } as const;
+
+/** What a list read entry by entry gave: the entries that read, in order, and how many it held. */
+export interface ReadEntries<T> {
+  readonly entries: T[];
+  /** Every entry of the list, those left out included (a page's size, for paging). */
+  readonly count: number;
+}
+
+/**
+ * Reads a list entry by entry: an entry that does not read is left out and its `JsonReadError`
+ * (path and kinds, never the value) handed to `leftOut`; any other error still fails. A value
+ * that is no list fails as a whole.
+ */
+export function readEntries<T>(value: unknown, item: JsonType<T>, leftOut: (error: JsonReadError) => void, path = '$'): ReadEntries<T> {
+  if (!Array.isArray(value)) throw new JsonReadError(path, 'a list', jsonKind(value));
+  const entries: T[] = [];
+  value.forEach((entry, index) => {
+    try {
+      entries.push(item.read(entry, childPath(path, index)));
+    } catch (error) {
+      if (!(error instanceof JsonReadError)) throw error;
+      leftOut(error);
+    }
+  });
+  return { entries, count: value.length };
+}
 
 // Records ------------------------------------------------------------------------------------
 

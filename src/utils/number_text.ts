@@ -25,6 +25,15 @@ export function doubleText(value: number): string {
 }
 
 /**
+ * `doubleText` of a balance or price a screen shows. A value that is no finite number (an
+ * overflowing product, an answer's 1e400) is no amount: it is shown as 0, as a value not known
+ * yet is. Every finite value keeps its text, sign and exponent included ("-5.0", "1e-7").
+ */
+export function shownDoubleText(value: number): string {
+  return doubleText(Number.isFinite(value) ? value : 0);
+}
+
+/**
  * Decimal digits of an integer. A number must be integral (a non-finite or fractional number
  * is a caller's mistake and throws a RangeError); -0 is "0".
  */

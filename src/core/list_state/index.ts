@@ -10,4 +10,4 @@ export {
   type PaginatedListChanges,
   type SelectionListChanges,
 } from './list_state';
-export { ListCubit, PaginatedListCubit, scrollMetricsOf, type ScrollMetrics } from './paginated_list_cubit';
+export { LeftOutRows, ListCubit, PaginatedListCubit, scrollMetricsOf, type ScrollMetrics } from './paginated_list_cubit';

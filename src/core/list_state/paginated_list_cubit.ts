@@ -20,6 +20,31 @@ export function scrollMetricsOf(element: Pick<HTMLElement, 'scrollTop' | 'scroll
 }
 
 /**
+ * How many rows each loaded page held that did not read and were left out of the list. Paging
+ * counts them with the listed rows, so that a page which held one is not asked for again.
+ */
+export class LeftOutRows {
+  private readonly byPage = new Map<number, number>();
+
+  /** Page `page` arrived with `count` rows left out; page 1 starts the count again. */
+  pageLoaded(page: number, count: number): void {
+    if (page === 1) this.byPage.clear();
+    this.byPage.set(page, count);
+  }
+
+  /** The list was emptied. */
+  clear(): void {
+    this.byPage.clear();
+  }
+
+  get total(): number {
+    let sum = 0;
+    for (const count of this.byPage.values()) sum += count;
+    return sum;
+  }
+}
+
+/**
  * The base of page-by-page lists with pull-to-refresh and load-more at the end.
  *
  * Subclasses implement `fetchList` to this contract: ask for page `list.length / pageSize`
@@ -90,9 +115,9 @@ export abstract class PaginatedListCubit<S extends PaginatedListState<T>, T> ext
     void this.onScrollToEnd();
   }
 
-  /** The page `fetchList` asks for: 1 for an empty list. */
-  protected pageToFetch(pageSize: number): number {
-    return Math.floor(this.state.list.length / pageSize) + 1;
+  /** The page `fetchList` asks for: 1 for an empty list; rows the loaded pages left out count too. */
+  protected pageToFetch(pageSize: number, leftOut = 0): number {
+    return Math.floor((this.state.list.length + leftOut) / pageSize) + 1;
   }
 
   /** The list and end flag after `page` arrived with `items`. */

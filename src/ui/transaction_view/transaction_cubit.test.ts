@@ -5,7 +5,7 @@ import { nextTurn, testEnvironment } from '../../core/testing/cubit_test';
 import { ScriptedDataStream } from '../../core/testing/scripted_data_stream';
 import { BroadCastTransactionDataJson, type BroadCastTransactionData } from '../../data/src/models/detail_records';
 import { TransactionStatusEnum } from '../../data/src/models/transaction_status_enum';
-import type { TransactionListQuery, TransactionRepository } from '../../data/src/repository/transaction_repository';
+import type { TransactionListQuery, TransactionPage, TransactionRepository } from '../../data/src/repository/transaction_repository';
 import { mergeTransactionPage, SEARCH_DELAY_MS, TransactionCubit } from './transaction_cubit';
 import { TransactionState } from './transaction_state';
 
@@ -16,21 +16,21 @@ const rows = (from: number, count: number, tag = '') => Array.from({ length: cou
 /** A repository whose list requests the test answers one by one. */
 class FakeHistory {
   readonly queries: TransactionListQuery[] = [];
-  readonly streams: ScriptedDataStream<BroadCastTransactionData[]>[] = [];
+  readonly streams: ScriptedDataStream<TransactionPage>[] = [];
 
   getAllTransactionList(query: TransactionListQuery) {
     this.queries.push(query);
-    const stream = new ScriptedDataStream<BroadCastTransactionData[]>();
+    const stream = new ScriptedDataStream<TransactionPage>();
     this.streams.push(stream);
     queueMicrotask(() => stream.loading(true));
     return stream.stream;
   }
 
-  /** Answers request `index` (a cached answer first when given) and ends it. */
-  answer(index: number, items: BroadCastTransactionData[], cached?: BroadCastTransactionData[]): void {
+  /** Answers request `index` (a cached answer first when given) and ends it; `leftOut` rows of the server's answer did not read. */
+  answer(index: number, items: BroadCastTransactionData[], cached?: BroadCastTransactionData[], leftOut = 0): void {
     const stream = this.streams[index]!;
-    if (cached !== undefined) stream.answer(cached, { isCache: true });
-    stream.answer(items);
+    if (cached !== undefined) stream.answer({ rows: cached, answered: cached.length }, { isCache: true });
+    stream.answer({ rows: items, answered: items.length + leftOut });
     stream.end();
   }
 }
@@ -82,6 +82,35 @@ describe('history pages', () => {
     expect(cubit.state.coinListView.map((row) => row.id)).toEqual(rows(0, 50).map((row) => row.id));
     void cubit.onScrollToEnd();
     expect(repository.queries).toHaveLength(2);
+    await cubit.close();
+  });
+
+  test('rows a page left out keep the paging going: the next page is asked and a full answer keeps the end open', async () => {
+    const { cubit, repository } = build();
+    await settled();
+    repository.answer(0, rows(0, 49), undefined, 1);
+    await settled();
+    expect([cubit.state.coinListView.length, cubit.state.isCoinsReachedEnd]).toEqual([49, false]);
+    void cubit.onScrollToEnd();
+    await settled();
+    expect(repository.queries[1]!.page).toBe(2);
+    repository.answer(1, rows(50, 48), undefined, 2);
+    await settled();
+    void cubit.onScrollToEnd();
+    await settled();
+    expect(repository.queries[2]!.page).toBe(3);
+    repository.answer(2, rows(100, 20));
+    await settled();
+    expect([cubit.state.coinListView.length, cubit.state.isCoinsReachedEnd]).toEqual([117, true]);
+
+    // A new query starts counting again: its first page decides the next one alone.
+    void cubit.updateFilterData(TransactionFilterModel.empty.copyWith({ txId: () => 'ab' }));
+    await settled();
+    repository.answer(3, rows(0, 50));
+    await settled();
+    void cubit.onScrollToEnd();
+    await settled();
+    expect(repository.queries[4]!.page).toBe(2);
     await cubit.close();
   });
 

@@ -3,7 +3,7 @@ import { BusEvent, type EventBus } from '../../common/bus_events';
 import type { TransactionFilterModel } from '../../components/transaction_filter/transaction_filter_model';
 import type { CubitEnvironment } from '../../core/base_cubit/cubit_environment';
 import type { ProcessHandle } from '../../core/base_cubit/base_cubit';
-import { PaginatedListCubit } from '../../core/list_state';
+import { LeftOutRows, PaginatedListCubit } from '../../core/list_state';
 import { Log } from '../../core/src/helpers/logger';
 import type { BroadCastTransactionData } from '../../data/src/models/detail_records';
 import { statusFilterText } from '../../data/src/models/transaction_status_enum';
@@ -58,6 +58,7 @@ export class TransactionCubit extends PaginatedListCubit<TransactionState, Broad
   private generation = 0;
   private readonly running = new Map<ProcessHandle, number>();
   private busSubscription: Subscription | null = null;
+  private readonly leftOut = new LeftOutRows();
 
   constructor(
     environment: CubitEnvironment,
@@ -81,9 +82,13 @@ export class TransactionCubit extends PaginatedListCubit<TransactionState, Broad
   /** Loads one page: the next one unless `pageNumber` is given; `rest` empties the list first. */
   async getTransactionList({ handleLoading = true, pageNumber, rest = false }: TransactionListRequest = {}): Promise<void> {
     Log.debug(`isCoinsReachedEnd :: ${String(this.state.isCoinsReachedEnd)}`);
-    if (rest) this.emit(this.state.copyWith({ list: [], coinListView: [], isCoinsReachedEnd: false, isLoading: false }));
+    if (rest) {
+      this.leftOut.clear();
+      this.emit(this.state.copyWith({ list: [], coinListView: [], isCoinsReachedEnd: false, isLoading: false }));
+    }
     if (this.state.isLoading || this.state.isCoinsReachedEnd) return;
-    const page = pageNumber ?? Math.floor(this.state.list.length / TRANSACTION_PAGE_SIZE) + 1;
+    // Rows a page answered but left out (unreadable) count as held, or that page would be asked again.
+    const page = pageNumber ?? Math.floor((this.state.list.length + this.leftOut.total) / TRANSACTION_PAGE_SIZE) + 1;
     if (page === 1) this.overtakeRunning();
     const generation = this.generation;
     const filter = this.state.filterData;
@@ -95,10 +100,11 @@ export class TransactionCubit extends PaginatedListCubit<TransactionState, Broad
         status: statusFilterText(filter.status),
         txId: filter.txId,
       }),
-      (items) => {
+      (answer) => {
         if (generation !== this.generation) return;
-        const list = mergeTransactionPage(this.state.list, page, items);
-        this.emit(this.state.copyWith({ list, coinListView: list, isCoinsReachedEnd: items.length < TRANSACTION_PAGE_SIZE }));
+        this.leftOut.pageLoaded(page, answer.answered - answer.rows.length);
+        const list = mergeTransactionPage(this.state.list, page, answer.rows);
+        this.emit(this.state.copyWith({ list, coinListView: list, isCoinsReachedEnd: answer.answered < TRANSACTION_PAGE_SIZE }));
       },
       {
         handleLoading,

@@ -1,4 +1,5 @@
-import { defineRecord, J, type RecordOf } from '../../../utils/json_reader';
+import { Log } from '../../../core/src/helpers/logger';
+import { defineRecord, J, readEntries, readKey, type RecordOf } from '../../../utils/json_reader';
 import { isoDateText } from './user';
 
 /** A message's links ("subresourceUris"). */
@@ -7,7 +8,7 @@ export const SubresourceUrisJson = defineRecord('SubresourceUris', {
   media: J.text.orNull(),
 });
 
-/** One text message of a card's phone ("user/getInboxList"). Every key may be absent; a wrong type fails the page. */
+/** One text message of a card's phone ("user/getInboxList"). Every key may be absent; a wrong type fails the message. */
 export const InboxDataJson = defineRecord('InboxData', {
   body: J.text.orNull(),
   numSegments: J.text.orNull(),
@@ -36,5 +37,19 @@ export type InboxData = RecordOf<typeof InboxDataJson>;
 /** One page of messages and the cursor of the next; none at the end. */
 export interface InboxPage {
   readonly messages: InboxData[];
+  /** Every message of the answer, unreadable ones included: the end of the paging counts these. */
+  readonly answered: number;
   readonly nextPageUri: string | null;
+}
+
+/**
+ * An inbox answer: "messages" must be a list, or the whole answer fails (the list shown stays);
+ * a message in it that does not read is left out and logged, and the others show.
+ */
+export function inboxPageOf(body: unknown): InboxPage {
+  const list = readKey(body, 'messages', J.json.required());
+  const { entries, count } = readEntries(list, InboxDataJson, (error) => {
+    Log.error('Card inbox: a message that does not read was left out', { path: error.path, expected: error.expected, found: error.found });
+  }, '$.messages');
+  return { messages: entries, answered: count, nextPageUri: readKey(body, 'nextPageUri', J.text.orNull()) };
 }

@@ -1,11 +1,8 @@
 import { Log } from '../../../core/src/helpers/logger';
 import {
-  childPath,
   defineRecord,
   isJsonObject,
   J,
-  jsonKind,
-  JsonReadError,
   JsonType,
   type JsonObject,
   type RecordOf,
@@ -23,23 +20,7 @@ import {
 
 /** A list whose entries are read one by one; an entry that fails is dropped and logged. */
 function entryList<T>(item: JsonType<T>): JsonType<T[]> {
-  return new JsonType<T[]>(
-    `a list of ${item.name}`,
-    (value, path) => {
-      if (!Array.isArray(value)) throw new JsonReadError(path, 'a list', jsonKind(value));
-      const out: T[] = [];
-      value.forEach((entry, index) => {
-        try {
-          out.push(item.read(entry, childPath(path, index)));
-        } catch (error) {
-          if (!(error instanceof JsonReadError)) throw error;
-          Log.error('Maintenance switches: an entry was dropped', { path: error.path, expected: error.expected, found: error.found });
-        }
-      });
-      return out;
-    },
-    (values) => values.map((entry) => item.write(entry)),
-  );
+  return J.lenientList(item, (error) => Log.error('Maintenance switches: an entry was dropped', { path: error.path, expected: error.expected, found: error.found }));
 }
 
 /** Texts by language code, kept as sent; anything but an object reads as none. */

@@ -24,7 +24,7 @@ import {
   type ShippingKeyData,
   type VirtualCard,
 } from '../models/detail_records';
-import { InboxDataJson, type InboxPage } from '../models/inbox_model';
+import { inboxPageOf, type InboxPage } from '../models/inbox_model';
 import { SecureTxDataJson, type SecureTxData } from '../models/secure_tx_data';
 import { PaymentLinkJson, type PaymentLink } from '../models/payment_model';
 import { PaymentHistoryJson, type PaymentHistory } from '../models/payment_history_model';
@@ -275,10 +275,7 @@ export class PaymentRepository extends BaseRepository {
 
   /** A page of the text messages of a card's phone; the first page without a cursor (network only). */
   getInboxList(nextPageUri: string, from: string): Observable<DataEvent<InboxPage>> {
-    return this.card('getInboxList', { nextPageUri, from }, (body) => ({
-      messages: readKey(body, 'messages', J.list(InboxDataJson).or(() => [])),
-      nextPageUri: readKey(body, 'nextPageUri', J.text.orNull()),
-    }));
+    return this.card('getInboxList', { nextPageUri, from }, inboxPageOf);
   }
 
   /** A card's (record id) income and expense month by month (network only). */

@@ -5,7 +5,9 @@ import type { DataEvent } from '../../network/data_event';
 import type { HttpClient } from '../../network/http_client';
 import { BroadCastTransactionDataJson } from '../models/detail_records';
 import { getStatusFromString, TransactionStatusEnum } from '../models/transaction_status_enum';
-import { TransactionRepository, transactionListQuery } from './transaction_repository';
+import { captureLog } from '../../../core/src/helpers/logger';
+import { JsonReadError } from '../../../utils/json_reader';
+import { TransactionRepository, transactionListQuery, transactionPageOf, type TransactionPage } from './transaction_repository';
 
 interface Sent {
   path: string;
@@ -62,13 +64,42 @@ describe('history query keys', () => {
     expect(bare.parse({ pdfUrl: 'https://x/a.pdf' })).toBe('https://x/a.pdf');
   });
 
-  test('a page reads "tranData" strictly: integral and fractional numbers, absent keys as null, absent steps as empty', () => {
+  test('a row reads integral and fractional numbers, absent keys as null, absent steps as empty', () => {
     const parse = sent((r) => r.getAllTransactionList({ page: 1 })).parse;
-    const [row] = parse({ tranData: [{ id: 'a', txId: 'h', fees: 1, usdPrice: 0.5, decimal: 6.7 }] }) as [ReturnType<typeof BroadCastTransactionDataJson.read>];
+    const { rows: [row] } = parse({ tranData: [{ id: 'a', txId: 'h', fees: 1, usdPrice: 0.5, decimal: 6.7 }] }) as TransactionPage;
     expect(row).toMatchObject({ fees: 1, usdPrice: 0.5, decimal: 6, status: null, transactionSteps: [] });
-    expect(Object.keys(BroadCastTransactionDataJson.write(row))).toHaveLength(26);
-    expect(() => parse({ tranData: [{ txId: 'h' }] })).toThrow();
-    expect(parse({})).toEqual([]);
+    expect(Object.keys(BroadCastTransactionDataJson.write(row!))).toHaveLength(26);
+  });
+
+  const good = (id: string) => ({ id, txId: `h-${id}`, amount: '1.5' });
+  test.each([
+    ['every row reads', [good('a'), good('b'), good('c')], ['a', 'b', 'c'], []],
+    ['an amount sent as a number', [good('a'), { ...good('b'), amount: 1.5 }, good('c')], ['a', 'c'], ['$.tranData[1].amount']],
+    ['an amount too large for plain digits', [{ ...good('a'), amount: 1e21 }, good('b')], ['b'], ['$.tranData[0].amount']],
+    ['a row without its id', [good('a'), { txId: 'h-x' }], ['a'], ['$.tranData[1].id']],
+    ['an entry that is no object', [null, good('a')], ['a'], ['$.tranData[0]']],
+  ])('a page where %s keeps the rows that read and counts every row', (_, tranData, ids, leftOut) => {
+    const log = captureLog();
+    try {
+      const page = transactionPageOf({ tranData });
+      expect([page.rows.map((row) => row.id), page.answered]).toEqual([ids, tranData.length]);
+      const lines = log.texts().filter((text) => text.includes('left out'));
+      expect(lines).toHaveLength(leftOut.length);
+      leftOut.forEach((path, index) => expect(lines[index]).toContain(path));
+      // The row's values stay out of the log.
+      expect(lines.join(' ')).not.toContain('h-');
+    } finally {
+      log.restore();
+    }
+  });
+
+  test.each([
+    ['no "tranData"', {}],
+    ['a null "tranData"', { tranData: null }],
+    ['"tranData" that is no list', { tranData: { id: 'a' } }],
+    ['a body that is no object', []],
+  ])('an answer with %s fails as a whole rather than reading as an empty last page', (_, body) => {
+    expect(() => transactionPageOf(body)).toThrow(JsonReadError);
   });
 });
 

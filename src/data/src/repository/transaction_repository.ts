@@ -1,7 +1,8 @@
 import { format } from 'date-fns';
 import type { Observable } from 'rxjs';
 import type { DateTimeRange } from '../../../utils/date_time_range';
-import { isJsonObject, J, readKey } from '../../../utils/json_reader';
+import { Log } from '../../../core/src/helpers/logger';
+import { isJsonObject, J, readEntries, readKey } from '../../../utils/json_reader';
 import { intText } from '../../../utils/number_text';
 import { ApiRequest, RequestType } from '../../network/api_request';
 import type { DataEvent } from '../../network/data_event';
@@ -42,7 +43,25 @@ export function transactionListQuery(query: TransactionListQuery): Record<string
   return out;
 }
 
-const TransactionListJson = J.list(BroadCastTransactionDataJson);
+/** One history page: the rows that read, in the server's order, and how many rows it answered. */
+export interface TransactionPage {
+  readonly rows: BroadCastTransactionData[];
+  /** Every row of the answer, unreadable ones included: paging counts these. */
+  readonly answered: number;
+}
+
+/**
+ * A history answer: "tranData" must be a list, or the whole answer fails (the request then ends
+ * without a page, so what is shown stays). A row in it that does not read is left out and logged,
+ * so one odd row neither empties the page nor ends the paging.
+ */
+export function transactionPageOf(body: unknown): TransactionPage {
+  const list = readKey(body, 'tranData', J.json.required());
+  const { entries, count } = readEntries(list, BroadCastTransactionDataJson, (error) => {
+    Log.error('Transaction history: a row that does not read was left out', { path: error.path, expected: error.expected, found: error.found });
+  }, '$.tranData');
+  return { rows: entries, answered: count };
+}
 
 /** The "pdfUrl" of an export answer; empty when the key is absent. */
 export function pdfUrlOf(body: unknown): string {
@@ -55,13 +74,13 @@ export function pdfUrlOf(body: unknown): string {
  */
 export class TransactionRepository extends BaseRepository {
   /** One page of the broadcast transactions; a cached answer (when there is one) comes before the server's. */
-  getAllTransactionList(query: TransactionListQuery): Observable<DataEvent<BroadCastTransactionData[]>> {
+  getAllTransactionList(query: TransactionListQuery): Observable<DataEvent<TransactionPage>> {
     return this.processApi(
       new ApiRequest({
         type: RequestType.get,
         path: 'user/v1/broadcastTransactionsList',
         queryParameters: transactionListQuery(query),
-        responseParser: (body) => readKey(body, 'tranData', TransactionListJson.or(() => [])),
+        responseParser: transactionPageOf,
       }),
     );
   }

@@ -14,7 +14,7 @@ import { useCubitState } from '../../../core/base_cubit';
 import type { TokenRecord } from '../../../data/src/models/token';
 import { useL10n } from '../../../l10n';
 import { formatNumber } from '../../../utils/amount';
-import { doubleText } from '../../../utils/number_text';
+import { doubleText, shownDoubleText } from '../../../utils/number_text';
 import { useElementSize } from '../../../utils/components/use_element_size';
 import { BorderPainter } from '../../../components/painters/border_painter';
 import { RIM_HIGHLIGHT } from '../../../components/painters/sweep_gradient';
@@ -376,7 +376,7 @@ function TopCoinsTab({ cubit, tokens, loading }: { cubit: HomeCubit; tokens: rea
             data-token-id={token.id}
             aria-hidden={leaving || undefined}
           >
-            <TopCoinsView token={token} balanceText={doubleText(token.availableBalance)} onTap={leaving ? undefined : () => cubit.onTopCoinDetail(token)} />
+            <TopCoinsView token={token} balanceText={shownDoubleText(token.availableBalance)} onTap={leaving ? undefined : () => cubit.onTopCoinDetail(token)} />
             <div className={styles.divider}>
               <CustomDivider />
             </div>

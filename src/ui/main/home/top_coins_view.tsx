@@ -2,7 +2,7 @@ import { commonTokenIcon } from '../../../components/currency_picker/common_toke
 import { getTokenNameWidget } from '../../../components/token_row';
 import type { TokenRecord } from '../../../data/src/models/token';
 import { formatNumber } from '../../../utils/amount';
-import { doubleText } from '../../../utils/number_text';
+import { shownDoubleText } from '../../../utils/number_text';
 import styles from './home_view.module.css';
 
 /** The amount a row shows: the balance text cut to the token's places (8 at most), "0.00" for none. */
@@ -15,11 +15,16 @@ export function rowAmount(balanceText: string | null | undefined, decimal: numbe
   }
 }
 
+/** The row's US-dollar value: "$" and the value cut to cents; a value that is no number shows as 0. */
+export function usdValueText(usdBalance: number): string {
+  return `$${formatNumber(shownDoubleText(usdBalance), 2)}`;
+}
+
 /** One currency of the wallet: icon, name and amount; symbol, network and value in US dollars. */
 export function TopCoinsView({ token, balanceText, valueText, onTap }: { token: TokenRecord; balanceText?: string | null; valueText?: string; onTap?: () => void }) {
   const name = token.name;
   const letter = name === '' ? '' : Array.from(name)[0]!.toUpperCase();
-  const value = valueText ?? `$${formatNumber(doubleText(token.usdBalance), 2)}`;
+  const value = valueText ?? usdValueText(token.usdBalance);
   return (
     <button type="button" className={styles.tokenRow} onClick={onTap} data-testid={`token-row-${token.id}`}>
       <span className={styles.tokenIcon}>{commonTokenIcon(token.icon ?? '', letter, { height: 36, width: 36 })}</span>

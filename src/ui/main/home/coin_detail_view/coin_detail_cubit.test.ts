@@ -6,6 +6,7 @@ import { answerStream, failureStream } from '../../../../core/testing/data_strea
 import { ScriptedDataStream } from '../../../../core/testing/scripted_data_stream';
 import { seedState } from '../../../../core/base_cubit/cubit';
 import type { BroadCastTransactionData } from '../../../../data/src/models/detail_records';
+import type { TransactionPage } from '../../../../data/src/repository/transaction_repository';
 import { displaySymbolOf, newToken, type TokenRecord } from '../../../../data/src/models/token';
 import { tokenTileTexts } from '../../../../components/token_row/common_token_tile_view';
 import { receiveCurrencyArgument } from '../receive/receive_cubit';
@@ -26,6 +27,9 @@ function tx(fields: Record<string, unknown>): BroadCastTransactionData {
 function rows(from: number, count: number): BroadCastTransactionData[] {
   return Array.from({ length: count }, (_, i) => tx({ id: `tx-${from + i}`, txId: `hash-${from + i}` }));
 }
+
+/** A history answer of these rows and `leftOut` more that did not read. */
+const pageOf = (list: BroadCastTransactionData[], leftOut = 0): TransactionPage => ({ rows: list, answered: list.length + leftOut });
 
 interface Fixture {
   cubit: CoinDetailCubit;
@@ -61,7 +65,7 @@ function fixture(token: TokenRecord, overrides: Partial<CoinDetailServices> & { 
     }),
     history: (query) => {
       queries.push(query);
-      return answerStream(rows(0, 3));
+      return answerStream(pageOf(rows(0, 3)));
     },
     walletKey: async () => 'wallet-key',
     tokenList: { updateTokenBalance: async (text, _key, held) => ({ ...held, availableBalance: Number(text) / 1e6, usdBalance: 0.5 }) },
@@ -162,7 +166,7 @@ describe('history pages', () => {
 
   test('a later page merges by id; a full page leaves the end open, a short one closes it', async () => {
     const answers = [rows(0, 50), [...rows(48, 2), ...rows(50, 3)]];
-    const { cubit } = fixture(TRX, { history: () => answerStream(answers.shift() ?? []) });
+    const { cubit } = fixture(TRX, { history: () => answerStream(pageOf(answers.shift() ?? [])) });
     await cubit.getTransactionList();
     expect(cubit.state.reachAtEnd).toBe(false);
     await cubit.getTransactionList({ handleLoading: false });
@@ -171,6 +175,16 @@ describe('history pages', () => {
     // At the end no further page is asked for.
     await cubit.getTransactionList({ handleLoading: false });
     expect(answers).toEqual([]);
+    await cubit.close();
+  });
+
+  test('a full page that left a row out keeps the end open and the next request asks for the next page', async () => {
+    const answers = [pageOf(rows(0, 49), 1), pageOf(rows(50, 10))];
+    const { cubit, queries } = fixture(TRX, { history: () => answerStream(answers.shift() ?? pageOf([])) });
+    await cubit.getTransactionList();
+    expect([cubit.state.list.length, cubit.state.reachAtEnd]).toEqual([49, false]);
+    await cubit.getTransactionList({ handleLoading: false });
+    expect([queries.map((query) => query.page), cubit.state.list.length, cubit.state.reachAtEnd]).toEqual([[1, 2], 59, true]);
     await cubit.close();
   });
 
@@ -185,10 +199,10 @@ describe('history pages', () => {
   });
 
   test('answers of a request overtaken by a filter, search or refresh are dropped; both answers of the current one apply', async () => {
-    const streams: ScriptedDataStream<BroadCastTransactionData[]>[] = [];
+    const streams: ScriptedDataStream<TransactionPage>[] = [];
     const { cubit, env } = fixture(TRX, {
       history: () => {
-        const pending = new ScriptedDataStream<BroadCastTransactionData[]>();
+        const pending = new ScriptedDataStream<TransactionPage>();
         streams.push(pending);
         return pending.stream;
       },
@@ -206,12 +220,12 @@ describe('history pages', () => {
     expect(env.navigator.names).toEqual(['/']);
     second.loading(true);
     expect(env.navigator.names).toEqual(['/', '/loading_dialog']);
-    first.answer(rows(0, 5));
+    first.answer(pageOf(rows(0, 5)));
     expect(cubit.state.list).toEqual([]);
 
-    second.answer(rows(100, 2), { isCache: true });
+    second.answer(pageOf(rows(100, 2)), { isCache: true });
     expect(ids(cubit.state.list)).toEqual(['tx-100', 'tx-101']);
-    second.answer(rows(100, 50));
+    second.answer(pageOf(rows(100, 50)));
     expect(ids(cubit.state.list)).toEqual(ids(rows(100, 50)));
     second.end();
     await filtered;
@@ -224,9 +238,9 @@ describe('history pages', () => {
     const refreshed = cubit.onRefreshed();
     const fourth = streams[3]!;
     expect(fourth).toBeDefined();
-    third.answer(rows(200, 50));
+    third.answer(pageOf(rows(200, 50)));
     expect(ids(cubit.state.list)).toEqual(ids(rows(100, 50)));
-    fourth.answer(rows(300, 1));
+    fourth.answer(pageOf(rows(300, 1)));
     fourth.end();
     await refreshed;
     expect(ids(cubit.state.list)).toEqual(['tx-300']);

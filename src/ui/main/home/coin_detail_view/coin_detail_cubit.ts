@@ -4,18 +4,19 @@ import type { BusEvent, EventBus } from '../../../../common/bus_events';
 import type { TransactionFilterModel } from '../../../../components/transaction_filter/transaction_filter_model';
 import type { CubitEnvironment } from '../../../../core/base_cubit/cubit_environment';
 import type { ProcessHandle } from '../../../../core/base_cubit/base_cubit';
-import { PaginatedListCubit } from '../../../../core/list_state/paginated_list_cubit';
+import { LeftOutRows, PaginatedListCubit } from '../../../../core/list_state/paginated_list_cubit';
 import { Log } from '../../../../core/src/helpers/logger';
 import { BroadCastTransactionDataJson, type BroadCastTransactionData } from '../../../../data/src/models/detail_records';
 import { copyToken, displaySymbolOf, type TokenRecord } from '../../../../data/src/models/token';
 import { statusFilterText } from '../../../../data/src/models/transaction_status_enum';
 import type { RepositoryStream } from '../../../../data/src/repository/base_repository';
 import type { HomeRepository } from '../../../../data/src/repository/home_repository';
+import type { TransactionPage } from '../../../../data/src/repository/transaction_repository';
 import { answerText, balanceChain, isContractToken, type TokenList } from '../../../../helper/token_list_helper/token_list';
 import { formatNumber } from '../../../../utils/amount';
 import type { DateTimeRange } from '../../../../utils/date_time_range';
 import { isJsonObject } from '../../../../utils/json_reader';
-import { doubleText } from '../../../../utils/number_text';
+import { shownDoubleText } from '../../../../utils/number_text';
 import type { StatementHost, StatementRequest } from '../../../transaction_view/transaction_cubit';
 import { CoinDetailState } from './coin_detail_state';
 
@@ -37,7 +38,7 @@ export interface CoinHistoryQuery {
 export interface CoinDetailServices {
   readonly home: () => Pick<HomeRepository, 'getBalance' | 'getSubTokenBalance' | 'getTrxAccountResource'>;
   /** The history list request of one currency (cache first when fresh, then the server). */
-  readonly history: (query: CoinHistoryQuery) => RepositoryStream<BroadCastTransactionData[]>;
+  readonly history: (query: CoinHistoryQuery) => RepositoryStream<TransactionPage>;
   /** The selected wallet's row key; null for none. */
   readonly walletKey: () => Promise<string | null>;
   readonly tokenList: Pick<TokenList, 'updateTokenBalance'>;
@@ -92,6 +93,7 @@ export class CoinDetailCubit extends PaginatedListCubit<CoinDetailState, BroadCa
   /** Moves on each list request that replaces the earlier ones. */
   private listGeneration = 0;
   private readonly pageLoads = new Set<ProcessHandle>();
+  private readonly leftOut = new LeftOutRows();
 
   constructor(
     environment: CubitEnvironment,
@@ -174,10 +176,11 @@ export class CoinDetailCubit extends PaginatedListCubit<CoinDetailState, BroadCa
   async getTransactionList({ handleLoading = true, pageNumber, rest = false }: { handleLoading?: boolean; pageNumber?: number; rest?: boolean } = {}): Promise<void> {
     if (rest) {
       this.overtakePageLoads();
+      this.leftOut.clear();
       this.emit(this.state.copyWith({ list: [], reachAtEnd: false, isLoading: false }));
     }
     if (this.state.isLoading || this.state.reachAtEnd || this.isClosed) return;
-    const page = pageNumber ?? this.pageToFetch(COIN_HISTORY_PAGE_SIZE);
+    const page = pageNumber ?? this.pageToFetch(COIN_HISTORY_PAGE_SIZE, this.leftOut.total);
     const { filterData, tokenArgument } = this.state;
     const generation = this.listGeneration;
     const current = () => generation === this.listGeneration && !this.isClosed;
@@ -189,10 +192,12 @@ export class CoinDetailCubit extends PaginatedListCubit<CoinDetailState, BroadCa
         dateRange: filterData.dateRange,
         page,
       }),
-      (items) => {
+      (answer) => {
         if (!current()) return;
-        const { list, reachAtEnd } = this.pageLoaded(page, items, COIN_HISTORY_PAGE_SIZE, sameId);
-        this.emit(this.state.copyWith({ list, reachAtEnd }));
+        this.leftOut.pageLoaded(page, answer.answered - answer.rows.length);
+        const { list } = this.pageLoaded(page, answer.rows, COIN_HISTORY_PAGE_SIZE, sameId);
+        // The end is a page the server answered short, not one that lost a row it could not read.
+        this.emit(this.state.copyWith({ list, reachAtEnd: answer.answered < COIN_HISTORY_PAGE_SIZE }));
       },
       handleLoading
         ? {}
@@ -270,7 +275,7 @@ export class CoinDetailCubit extends PaginatedListCubit<CoinDetailState, BroadCa
       symbol: token.symbol ?? '',
       name: token.name,
       decimal,
-      balance: formatNumber(doubleText(token.availableBalance), decimal),
+      balance: balanceText(token.availableBalance, token),
       token,
       icon: token.icon ?? undefined,
     };
@@ -324,7 +329,7 @@ export function coinDetailTitle(routeToken: Pick<TokenRecord, 'tokenSymbol'>, to
   return (routeToken.tokenSymbol ?? '') !== '' && chain !== '' ? `${token.name} (${chain})` : token.name;
 }
 
-/** The token text a balance line shows: the amount cut to the token's places. */
+/** The token text a balance line shows: the amount cut to the token's places (a value that is no number as 0). */
 export function balanceText(value: number, token: Pick<TokenRecord, 'decimal'>): string {
-  return formatNumber(doubleText(value), token.decimal ?? undefined);
+  return formatNumber(shownDoubleText(value), token.decimal ?? undefined);
 }

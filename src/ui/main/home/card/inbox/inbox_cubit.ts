@@ -64,7 +64,7 @@ export class InboxCubit extends PaginatedListCubit<InboxState, InboxData> {
       (page) => {
         const list = cursor === '' ? page.messages : this.appendList(this.state.list, page.messages);
         const next = page.nextPageUri ?? '';
-        this.emit(this.state.copyWith({ list, reachAtEnd: page.messages.length < INBOX_PAGE_SIZE || next === '' }));
+        this.emit(this.state.copyWith({ list, reachAtEnd: page.answered < INBOX_PAGE_SIZE || next === '' }));
         this.nextPageUri = next;
       },
       { onLoading: (isLoading) => this.emit(this.state.copyWith({ isLoading })) },
