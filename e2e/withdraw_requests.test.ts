@@ -6,7 +6,7 @@ import { seededWithdrawRequests, supportControl } from '../sandbox/modules/suppo
 import { transferControl } from '../sandbox/modules/transfers';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { hashPin } from '../src/helper/pin_hash';
-import { newPhone, SEEDED_EMAIL, signedInPreferences, TEST_PIN } from './support/phone';
+import { newPhone, pressBack, SEEDED_EMAIL, signedInPreferences, TEST_PIN } from './support/phone';
 import { passMailedCodeAndPin } from './support/transfer_steps';
 import { openApp, type AppHarness } from './support/harness';
 import { animationsEnded } from './support/wait';
@@ -32,6 +32,7 @@ afterAll(async () => {
 afterEach(async () => {
   await context?.close();
   context = null;
+  supportControl(app.sandbox).reviewsPaid = true;
 });
 
 async function payoutScreen(locale?: string): Promise<Page> {
@@ -47,14 +48,21 @@ async function payoutScreen(locale?: string): Promise<Page> {
   await page.goto(`${app.sandbox.url}/?zw_test_route=/main`);
   await page.getByTestId('main-view').waitFor();
   await page.getByText('Not Now').click();
+  await throughSettings(page);
+  return page;
+}
+
+/** The payout screen opened from the main screen's settings: the list is read for this visit. */
+async function throughSettings(page: Page): Promise<void> {
   await page.getByTestId('home-setting').click();
   await page.getByText('Withdraw Request').click();
   await page.getByTestId('withdraw-list').waitFor();
-  return page;
 }
 
 const cards = (page: Page) =>
   page.getByTestId('withdraw-card').evaluateAll((nodes) => nodes.map((node) => [node.getAttribute('data-request-id'), node.querySelector('[data-testid="withdraw-fail-reason"]')?.textContent ?? '']));
+
+const OTHER_WALLET = 'Selected wallet was Main wallet. And requested from Savings';
 
 const runOutcomes = (page: Page) =>
   page.getByTestId('withdraw-run-outcome').evaluateAll((nodes) => nodes.map((node) => [node.getAttribute('data-request-id'), node.getAttribute('data-outcome')]));
@@ -77,7 +85,7 @@ async function codeAndPin(page: Page): Promise<void> {
 }
 
 describe('merchant payout requests', () => {
-  test('reject with a reason; Accept All leaves another wallet\'s request alone and pays the selected one\'s; a lost answer is "not confirmed yet" and a second Accept signs nothing new', async () => {
+  test('reject with a reason; Accept All records another wallet\'s request and pays the selected one\'s; a lost answer is "not confirmed yet" and a second Accept signs nothing new', async () => {
     const support = supportControl(app.sandbox);
     const transfers = transferControl(app.sandbox);
     support.withdrawRequests = seededWithdrawRequests();
@@ -103,18 +111,17 @@ describe('merchant payout requests', () => {
     await expect.poll(() => cards(page)).toEqual([['wr-3', '']]);
     await page.locator('[data-testid="withdraw-tab"][data-status="0"]').click();
 
-    // Another wallet's request names its wallet and offers no Accept.
+    // Another wallet's request offers Accept like any pending one.
     const savings = page.locator('[data-request-id="wr-1"]');
-    expect(await savings.getByTestId('withdraw-other-wallet').textContent()).toBe('Selected wallet was Main wallet. And requested from Savings');
-    expect(await savings.getByTestId('withdraw-accept').count()).toBe(0);
+    expect(await savings.getByTestId('withdraw-accept').count()).toBe(1);
 
-    // Accept All: the request for the savings wallet is left out, the main wallet's is paid.
+    // Accept All: the request for the savings wallet gets its reason first, then the main wallet's is paid.
     const posted = transfers.posted.length;
     transfers.broadcastFault = { kind: 'acceptThenTimeout', holdMs: 800 };
     await page.getByTestId('withdraw-accept-all').click();
     const sheet = page.getByTestId('confirmation-sheet');
     await sheet.waitFor();
-    expect(support.failReasons).toEqual([]);
+    expect(support.failReasons).toEqual([{ id: 'wr-1', failReason: OTHER_WALLET }]);
     await codeAndPin(page);
     const notice = sheet.getByTestId('confirm-notice');
     await notice.waitFor();
@@ -129,15 +136,20 @@ describe('merchant payout requests', () => {
     await sheet.waitFor({ state: 'detached' });
     const outcomes = page.getByTestId('withdraw-run-outcomes');
     await outcomes.waitFor();
-    expect(await runOutcomes(page)).toEqual([['wr-2', 'notConfirmed']]);
+    expect(await runOutcomes(page)).toEqual([
+      ['wr-1', 'failed'],
+      ['wr-2', 'notConfirmed'],
+    ]);
     await outcomes.getByTestId('withdraw-run-outcomes-done').click();
     await outcomes.waitFor({ state: 'detached' });
+    // The reason stays on its card, after a bullet, in the warning colour; the request stays pending.
     await expect.poll(() => cards(page)).toEqual([
-      ['wr-1', ''],
+      ['wr-1', `•${OTHER_WALLET}`],
       ['wr-2', ''],
     ]);
-    expect(support.failReasons).toEqual([]);
-    expect(await savings.getByTestId('withdraw-other-wallet').count()).toBe(1);
+    expect(await savings.getByTestId('withdraw-fail-reason').evaluate((node) => getComputedStyle(node).color)).toBe('rgb(255, 165, 0)');
+    expect(support.failReasons).toEqual([{ id: 'wr-1', failReason: OTHER_WALLET }]);
+    await animationsEnded(page);
     await page.screenshot({ path: `${ARTIFACTS}/withdraw_requests.png` });
 
     // A second Accept shows the same signed payment; Retry posts those same bytes.
@@ -240,15 +252,59 @@ describe('merchant payout requests', () => {
     for (const id of ['wr-lost-1', 'wr-lost-2']) expect(transfers.accepted.filter((entry) => entry.body.withdrawId === id)).toHaveLength(1);
   });
 
+  test('a payout the server took blocks Accept on a list that still shows it pending, until the server\'s list shows it in review', async () => {
+    const support = supportControl(app.sandbox);
+    const transfers = transferControl(app.sandbox);
+    transfers.broadcastFault = null;
+    support.withdrawRequests = mainWalletRequests(1, 'held');
+    support.reviewsPaid = false;
+    const page = await payoutScreen();
+    const card = page.locator('[data-request-id="wr-held-1"]');
+    await card.getByTestId('withdraw-accept').click();
+    await page.getByTestId('confirmation-sheet').waitFor();
+    await codeAndPin(page);
+    await page.getByTestId('verification-stepper').waitFor();
+    const posted = transfers.posted.length;
+
+    // Back on the main screen, the payout list read again still shows the request pending: Accept
+    // shows the payout taken, and signs nothing.
+    await pressBack(page);
+    await page.getByTestId('verification-stepper').waitFor({ state: 'detached' });
+    await throughSettings(page);
+    await card.waitFor();
+    await card.getByTestId('withdraw-accept').click();
+    const open = page.getByTestId('open-payment-sheet');
+    await open.waitFor();
+    expect(await open.getByTestId('open-payment-purpose').textContent()).toBe('Payout');
+    expect([await open.getByTestId('open-payment-retry').count(), await open.getByTestId('open-payment-pay-anew').count(), await page.getByTestId('confirmation-sheet').count()]).toEqual([0, 0, 0]);
+    await open.getByTestId('open-payment-check').click();
+    await expect.poll(() => open.getByTestId('open-payment-status').textContent().catch(() => null)).toBe('Still not confirmed. Please check again later.');
+    await animationsEnded(page);
+    await page.screenshot({ path: `${ARTIFACTS}/withdraw_payout_taken.png` });
+
+    // The server's list shows it in review: Check again settles it, and the card leaves Pending.
+    support.reviewsPaid = true;
+    await open.getByTestId('open-payment-check').click();
+    await open.waitFor({ state: 'detached' });
+    await page.getByText('The payment went through.').waitFor();
+    await page.getByTestId('withdraw-request-view').getByTestId('withdraw-empty').waitFor();
+    expect(transfers.posted.length).toBe(posted);
+    expect(transfers.accepted.filter((entry) => entry.body.withdrawId === 'wr-held-1')).toHaveLength(1);
+  });
+
   test.each([
     ['ru', 'Выбранный кошелек был Main wallet. И запрошено от Savings'],
     ['pt', 'A carteira selecionada foi Main wallet. E solicitado de Savings'],
     ['tr', 'Seçilen cüzdan Main wallet idi. Ve Savings tarafından talep edildi'],
     ['zh', '所选钱包是 Main wallet。并从 Savings 请求'],
-  ])('in %s the four status tabs fit the 390 px screen, each label whole; another wallet\'s request is named in the language', async (locale, note) => {
-    supportControl(app.sandbox).withdrawRequests = seededWithdrawRequests();
+  ])('in %s the four status tabs fit the 390 px screen, each label whole; Accept on another wallet\'s request gives its reason in the language', async (locale, note) => {
+    const support = supportControl(app.sandbox);
+    support.withdrawRequests = seededWithdrawRequests();
     const page = await payoutScreen(locale);
-    expect(await page.locator('[data-request-id="wr-1"]').getByTestId('withdraw-other-wallet').textContent()).toBe(note);
+    const savings = page.locator('[data-request-id="wr-1"]');
+    await savings.getByTestId('withdraw-accept').click();
+    await expect.poll(() => savings.getByTestId('withdraw-fail-reason').textContent().catch(() => null)).toBe(`•${note}`);
+    expect(support.failReasons.at(-1)).toEqual({ id: 'wr-1', failReason: note });
     await animationsEnded(page);
     await page.screenshot({ path: `${ARTIFACTS}/withdraw_tabs_${locale}.png` });
     const tabs = await page.getByTestId('withdraw-tab').evaluateAll((nodes) =>

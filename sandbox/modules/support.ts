@@ -18,7 +18,7 @@ import { transferControl } from './transfers';
  * - socket "subscribe"/"unsubscribe" with a ticket id: joins or leaves the ticket's room, where
  *   `supportMessage` and `statusChange` send "message" and "ticketStatusChange";
  * - GET user/v1/withdrawTransactions: the payout requests; one that an accepted broadcast paid
- *   (its "withdrawId") is in review (3);
+ *   (its "withdrawId") is in review (3), unless `reviewsPaid` is off;
  * - POST user/v1/withdrawRequestFailReason {"failReason", "id"} and user/v1/withdrawRequestReject
  *   {"id", "reason"};
  * - GET user/referredUsers ("page", "limit") {"referredUsers"} and GET user/referTransactionHistory
@@ -85,6 +85,8 @@ export interface SupportControl {
   /** A status change into the ticket's room; the ticket changes too. */
   statusChange(ticketId: string, status: string, closedByStatus?: number): void;
   withdrawRequests: SandboxWithdrawRequest[];
+  /** On (the default): a paid request reads in review. Off: it stays pending, as on a server that has not taken up the transfer yet. */
+  reviewsPaid: boolean;
   readonly failReasons: { id: string; failReason: string }[];
   readonly rejections: { id: string; reason: string }[];
   referredUsers: Record<string, unknown>[];
@@ -195,6 +197,7 @@ function controlState(ctx: SandboxContext): SupportControl {
         ctx.io.to(`ticket:${ticketId}`).emit('ticketStatusChange', { ticketId, status, closedByStatus: closedByStatus ?? null });
       },
       withdrawRequests: seededWithdrawRequests(now),
+      reviewsPaid: true,
       failReasons: [],
       rejections: [],
       referredUsers: seededReferredUsers(now),
@@ -320,7 +323,7 @@ export const registerSupport: SandboxModule = (ctx) => {
   app.get('/api/user/v1/withdrawTransactions', async (request, reply) => {
     if (!signedIn(request, reply)) return reply;
     const paid = new Set(transferControl({ ctx }).accepted.map((entry) => entry.body.withdrawId).filter((id) => typeof id === 'string'));
-    for (const entry of control.withdrawRequests) if (paid.has(entry.id) && entry.status === 0) Object.assign(entry, { status: 3, failReason: '' });
+    if (control.reviewsPaid) for (const entry of control.withdrawRequests) if (paid.has(entry.id) && entry.status === 0) Object.assign(entry, { status: 3, failReason: '' });
     return control.withdrawRequests;
   });
 

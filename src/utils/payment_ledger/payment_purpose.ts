@@ -55,10 +55,10 @@ const KINDS: readonly PurposeKind[] = [
 /**
  * Kinds paid into something the server credits: an accepted payment, even one whose transfer has
  * landed, still blocks paying again until the thing paid shows it (a booking or order read as
- * paid, a card's feed row or paid state naming it) or the payment is found failed: a second
- * payment would be taken too.
+ * paid, a card's feed row or paid state naming it, a payout request no longer pending in the
+ * server's list) or the payment is found failed: a second payment would be taken too.
  */
-const SETTLED_BY_THE_SERVER: ReadonlySet<PurposeKind> = new Set<PurposeKind>(['flight', 'hotel', 'heldOrder', 'cardFee', 'cardTopUp', 'cardToCard', 'rampDeposit', 'swap']);
+const SETTLED_BY_THE_SERVER: ReadonlySet<PurposeKind> = new Set<PurposeKind>(['flight', 'hotel', 'heldOrder', 'cardFee', 'cardTopUp', 'cardToCard', 'rampDeposit', 'swap', 'payout']);
 
 const part = (text: string): string => text.trim();
 

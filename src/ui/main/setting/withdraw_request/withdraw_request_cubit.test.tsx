@@ -1,4 +1,4 @@
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { nextTurn, testEnvironment } from '../../../../core/testing/cubit_test';
 import { answerStream, failureStream } from '../../../../core/testing/data_streams';
@@ -6,6 +6,8 @@ import type { ConfirmTransactionData } from '../../../../data/src/models/confirm
 import type { UserWalletData } from '../../../../data/src/models/user_wallet_data';
 import { WithdrawDataJson, type WithdrawData } from '../../../../data/src/models/withdraw_data';
 import { LocalizationsProvider, ZelvoWalletLocalizations } from '../../../../l10n';
+import type { AttemptEvidence, PaymentAttempt } from '../../../../utils/payment_ledger/payment_ledger';
+import type { PayoutLedger } from './payout_evidence';
 import { WithdrawRequestCubit, type PaymentHandlers } from './withdraw_request_cubit';
 import { WithdrawRequestView } from './withdraw_request_view';
 
@@ -31,7 +33,29 @@ function request(id: string, walletId: string, status = 0): WithdrawData {
 
 type Outcome = 'refused' | 'abandoned' | 'sent' | 'unknown';
 
-function fixture(requests: WithdrawData[], { failReasonFails = false } = {}) {
+const OTHER_WALLET = 'Selected wallet was Main. And requested from Savings';
+
+/** A ledger holding one open payout per given withdraw id, in the state given; it records the evidence applied. */
+function fakeLedger(open: Record<string, PaymentAttempt['state']> = {}, { unreadable = false } = {}) {
+  const applied: [string, AttemptEvidence][] = [];
+  const rows = new Map(Object.entries(open).map(([id, state]) => [`payout:${id}`, { attemptId: `a-${id}`, purpose: `payout:${id}`, state } as PaymentAttempt]));
+  const ledger: PayoutLedger = {
+    openAttempt: (purpose) => {
+      if (unreadable) return Promise.reject(new Error('database is locked'));
+      const row = rows.get(`${purpose.kind}:${purpose.id}`);
+      return Promise.resolve(row === undefined || row.state === 'landed' ? null : row);
+    },
+    applyEvidence: (attempt, evidence) => {
+      applied.push([attempt.purpose, evidence]);
+      const after = { ...attempt, state: evidence === 'landed' ? ('landed' as const) : attempt.state };
+      rows.set(attempt.purpose, after);
+      return Promise.resolve(after);
+    },
+  };
+  return { ledger, applied };
+}
+
+function fixture(requests: WithdrawData[], { failReasonFails = false, ledger = fakeLedger().ledger } = {}) {
   const failReasons: { id: string; failReason: string }[] = [];
   const payments: ConfirmTransactionData[] = [];
   const stayed: boolean[] = [];
@@ -49,6 +73,7 @@ function fixture(requests: WithdrawData[], { failReasonFails = false } = {}) {
     maintenance: () => ({ isUnderMaintenance: false, title: '', message: '' }),
     selectedWallet: () => ({ id: 'w-main', walletName: 'Main' }) as UserWalletData,
     storedUser: () => null,
+    ledger: () => ledger,
     pay: (payment, handlers, { stayOnList }) => {
       payments.push(payment);
       stayed.push(stayOnList);
@@ -89,32 +114,102 @@ describe('WithdrawRequestCubit', () => {
   });
 
   test.each<[string, string[], string[], string[]]>([
-    // [name, wallets of the pending list, paid in turn, shown with their wallet]
-    ['mixed wallets: only the selected one\'s are paid, in list order', ['w-savings', 'w-main', 'w-savings', 'w-main'], ['2', '4'], ['1', '3']],
-    ['every request of another wallet: nothing is paid or recorded', ['w-savings', 'w-savings'], [], ['1', '2']],
-    ['the selected wallet\'s only', ['w-main', 'w-main'], ['1', '2'], []],
-  ])('accept all, %s; another wallet\'s requests are left alone, never failed', async (_name, wallets, paid, others) => {
+    // [name, wallets of the three pending requests, paid in turn, given the other wallet's reason]
+    ['the first of three for another wallet: its reason, then the other two are paid', ['w-savings', 'w-main', 'w-main'], ['2', '3'], ['1']],
+    ['only the second for the selected wallet: the first gets its reason, then the second is paid', ['w-savings', 'w-main', 'w-savings'], ['2'], ['1', '3']],
+    ['the last of three for another wallet: the run ends with its reason', ['w-main', 'w-main', 'w-savings'], ['1', '2'], ['3']],
+    ['all three for another wallet: each gets its reason in turn, nothing is paid', ['w-savings', 'w-savings', 'w-savings'], [], ['1', '2', '3']],
+  ])('accept all, %s', async (_name, wallets, paid, others) => {
     const f = fixture(wallets.map((wallet, index) => request(String(index + 1), wallet)));
     await nextTurn();
     await nextTurn();
     f.cubit.onAcceptAll(f.cubit.state.selectedStatusWithdrawRequestList[0]!);
-    for (let index = 0; index < paid.length; index += 1) await f.end('sent');
+    for (let index = 0; index < paid.length; index += 1) {
+      await expect.poll(() => f.payments.length).toBe(index + 1);
+      await f.end('sent');
+    }
+    await expect.poll(() => f.cubit.runPosition).toBe(-1);
     expect(f.payments.map((payment) => payment.withdrawId)).toEqual(paid);
-    expect(f.failReasons).toEqual([]);
-    expect(f.cubit.state.runOutcomes.map((entry) => [entry.request.id, entry.outcome])).toEqual(paid.map((id) => [id, 'paid']));
-    const state = f.cubit.state;
-    expect(state.selectedStatusWithdrawRequestList.map((entry) => [entry.id, entry.failReason, state.isOtherWallet(entry)])).toEqual(others.map((id) => [id, '', true]));
-    expect(f.cubit.runPosition).toBe(-1);
+    // Each reason is posted before the run moves on, in list order.
+    expect(f.failReasons).toEqual(others.map((id) => ({ id, failReason: OTHER_WALLET })));
+    expect(f.cubit.state.runOutcomes.map((entry) => [entry.request.id, entry.outcome])).toEqual(
+      wallets.map((wallet, index) => [String(index + 1), wallet === 'w-main' ? 'paid' : 'failed']),
+    );
+    // Paid ones are in review; the others stay pending with the reason on their card.
+    expect(f.cubit.state.selectedStatusWithdrawRequestList.map((entry) => [entry.id, entry.status, entry.failReason])).toEqual(others.map((id) => [id, 0, OTHER_WALLET]));
     await f.cubit.close();
   });
 
-  test('a single Accept of another wallet\'s request pays and records nothing', async () => {
-    const f = fixture([request('1', 'w-savings')]);
+  test('accept all goes through every request in turn whatever each ended with, then shows the outcome of each', async () => {
+    const f = fixture([request('1', 'w-main'), request('2', 'w-main'), request('3', 'w-savings'), request('4', 'w-main'), request('5', 'w-main')]);
     await nextTurn();
     await nextTurn();
+    f.cubit.onAcceptAll(f.cubit.state.selectedStatusWithdrawRequestList[0]!);
+    await f.end('sent');
+    // A tap meanwhile starts nothing of its own.
     f.cubit.onAccept(f.cubit.state.selectedStatusWithdrawRequestList[0]!);
+    f.cubit.onAcceptAll(f.cubit.state.selectedStatusWithdrawRequestList[0]!);
+    await f.end('abandoned');
+    await expect.poll(() => f.payments.length).toBe(3);
+    await f.end('unknown');
+    expect(f.cubit.state.runOutcomes).toEqual([]);
+    await f.end('refused');
+    await expect.poll(() => f.cubit.state.runOutcomes.length).toBe(5);
+    expect(f.payments.map((payment) => payment.withdrawId)).toEqual(['1', '2', '4', '5']);
+    expect(f.stayed).toEqual([true, true, true, true]);
+    expect(f.cubit.state.runOutcomes.map((entry) => [entry.request.id, entry.outcome, entry.reason])).toEqual([
+      ['1', 'paid', ''],
+      ['2', 'notPaid', ''],
+      ['3', 'failed', OTHER_WALLET],
+      ['4', 'notConfirmed', ''],
+      ['5', 'failed', 'Insufficient balance'],
+    ]);
+    // The paid one is in review; the others stay pending.
+    expect(f.cubit.state.selectedStatusWithdrawRequestList.map((entry) => entry.id)).toEqual(['2', '3', '4', '5']);
+    expect(f.cubit.runPosition).toBe(-1);
+    f.cubit.closeRunOutcomes();
+    expect(f.cubit.state.runOutcomes).toEqual([]);
+    await f.cubit.close();
+  });
+
+  test.each([
+    ['en', OTHER_WALLET],
+    ['pt', 'A carteira selecionada foi Main. E solicitado de Savings'],
+  ])('a single Accept of another wallet\'s request, the app in %s since the list was read: its reason in that language, posted and kept pending', async (languageCode, reason) => {
+    const f = fixture([request('1', 'w-savings'), request('2', 'w-main')]);
     await nextTurn();
-    expect([f.payments, f.failReasons, f.cubit.state.selectedStatusWithdrawRequestList[0]?.failReason]).toEqual([[], [], '']);
+    await nextTurn();
+    await ZelvoWalletLocalizations.load({ languageCode });
+    f.cubit.onAccept(f.cubit.state.selectedStatusWithdrawRequestList[0]!);
+    // A second tap while the reason is posted sends nothing more.
+    f.cubit.onAccept(f.cubit.state.selectedStatusWithdrawRequestList[1]!);
+    await expect.poll(() => f.cubit.state.selectedStatusWithdrawRequestList[0]?.failReason).toBe(reason);
+    expect([f.payments, f.failReasons, f.cubit.state.selectedStatusWithdrawRequestList.map((entry) => entry.status)]).toEqual([[], [{ id: '1', failReason: reason }], [0, 0]]);
+    expect(f.cubit.state.runOutcomes).toEqual([]);
+    await ZelvoWalletLocalizations.load({ languageCode: 'en' });
+    await f.cubit.close();
+  });
+
+  test.each<[string, Record<string, PaymentAttempt['state']>, [string, AttemptEvidence][]]>([
+    // [name, open payouts in the ledger, evidence applied]
+    ['a payout the server took is settled once the list shows its request in review or accepted', { '2': 'sent', '3': 'unknown' }, [['payout:2', 'landed'], ['payout:3', 'landed']]],
+    ['one still pending or rejected in the list is left as it is', { '1': 'sent', '4': 'sent' }, []],
+  ])('reading the list: %s', async (_name, open, applied) => {
+    const ledger = fakeLedger(open);
+    const f = fixture([request('1', 'w-main'), request('2', 'w-main', 3), request('3', 'w-main', 1), request('4', 'w-main', 2)], { ledger: ledger.ledger });
+    await expect.poll(() => f.cubit.state.statusList.length).toBe(4);
+    await nextTurn();
+    expect(ledger.applied).toEqual(applied);
+    await f.cubit.close();
+  });
+
+  test('a ledger that cannot be read settles nothing and leaves the list as read', async () => {
+    const f = fixture([request('1', 'w-main'), request('2', 'w-main', 3)], { ledger: fakeLedger({}, { unreadable: true }).ledger });
+    await expect.poll(() => f.cubit.state.statusList.length).toBe(4);
+    await nextTurn();
+    expect(f.cubit.state.allWithdrawRequestList.map((entry) => entry.id)).toEqual(['1', '2']);
+    f.cubit.onAccept(f.cubit.state.selectedStatusWithdrawRequestList[0]!);
+    expect(f.payments.map((payment) => payment.withdrawId)).toEqual(['1']);
     await f.cubit.close();
   });
 
@@ -130,6 +225,23 @@ describe('WithdrawRequestCubit', () => {
     expect(f.stayed).toEqual([false, false]);
     expect(f.failReasons.map((entry) => entry.id)).toEqual(['1']);
     expect(f.cubit.state.runOutcomes).toEqual([]);
+    await f.cubit.close();
+  });
+
+  test('a single payment the server took (found paid by Check again) moves to In Review; its card drawn before pays nothing', async () => {
+    const f = fixture([request('1', 'w-main'), request('2', 'w-main')]);
+    await nextTurn();
+    await nextTurn();
+    const card = f.cubit.state.selectedStatusWithdrawRequestList[0]!;
+    f.cubit.onAccept(card);
+    await f.end('sent');
+    expect(f.cubit.state.selectedStatusWithdrawRequestList.map((entry) => entry.id)).toEqual(['2']);
+    expect(f.cubit.state.allWithdrawRequestList.map((entry) => [entry.id, entry.status])).toEqual([
+      ['1', 3],
+      ['2', 0],
+    ]);
+    f.cubit.onAccept(card);
+    expect(f.payments.map((payment) => payment.withdrawId)).toEqual(['1']);
     await f.cubit.close();
   });
 
@@ -172,25 +284,24 @@ describe('WithdrawRequestView', () => {
     await ZelvoWalletLocalizations.load({ languageCode: 'en' });
   });
 
-  test.each([
-    ['en', 'Selected wallet was Main. And requested from Savings'],
-    ['pt', 'A carteira selecionada foi Main. E solicitado de Savings'],
-  ])('in %s another wallet\'s request names its wallet in the app\'s language and offers no Accept', async (languageCode, note) => {
+  test('another wallet\'s request offers Accept; once tapped, its card shows the reason after a bullet and stays pending', async () => {
     const f = fixture([request('1', 'w-savings'), request('2', 'w-main')]);
     await nextTurn();
     await nextTurn();
-    const l10n = await ZelvoWalletLocalizations.load({ languageCode });
     const { container } = render(
-      <LocalizationsProvider value={l10n}>
+      <LocalizationsProvider value={ZelvoWalletLocalizations.current}>
         <WithdrawRequestView cubit={f.cubit} />
       </LocalizationsProvider>,
     );
     const card = (id: string) => container.querySelector(`[data-testid="withdraw-card"][data-request-id="${id}"]`)!;
-    const shown = (id: string) => [card(id).querySelector('[data-testid="withdraw-other-wallet"]')?.textContent ?? null, card(id).querySelector('[data-testid="withdraw-fail-reason"]') !== null, card(id).querySelector('[data-testid="withdraw-accept"]') !== null];
+    const shown = (id: string) => [card(id).querySelector('[data-testid="withdraw-fail-reason"]')?.textContent ?? null, card(id).querySelector('[data-testid="withdraw-accept"]') !== null];
     expect([shown('1'), shown('2')]).toEqual([
-      [note, false, false],
-      [null, false, true],
+      [null, true],
+      [null, true],
     ]);
+    act(() => card('1').querySelector<HTMLButtonElement>('[data-testid="withdraw-accept"]')!.click());
+    await waitFor(() => expect(shown('1')).toEqual([`•${OTHER_WALLET}`, true]));
+    expect(shown('2')).toEqual([null, true]);
     await f.cubit.close();
   });
 });

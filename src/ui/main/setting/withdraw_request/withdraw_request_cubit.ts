@@ -9,6 +9,8 @@ import { copyWithdraw, WithdrawStatus, type WithdrawData } from '../../../../dat
 import type { SupportRepository } from '../../../../data/src/repository/support_repository';
 import type { MaintenanceStatus } from '../../../../common/maintenance/maintenance_check';
 import type { RunEnding } from '../../../../utils/send_transaction/transfer_run';
+import { Log } from '../../../../core/src/helpers/logger';
+import { settlePaidPayouts, type PayoutLedger } from './payout_evidence';
 
 /** One status tab: its code and label. */
 export interface StatusData {
@@ -36,8 +38,6 @@ export interface WithdrawRequestStateFields {
   readonly maintenanceMessage: string | null;
   /** The outcome of each request of the last Accept All run, shown once the run is over; empty when none. */
   readonly runOutcomes: readonly PayoutOutcome[];
-  /** The wallet selected when the list was read; requests of any other wallet are only shown. */
-  readonly selectedWallet: Pick<UserWalletData, 'id' | 'walletName'> | null;
 }
 
 export class WithdrawRequestState implements WithdrawRequestStateFields {
@@ -49,12 +49,6 @@ export class WithdrawRequestState implements WithdrawRequestStateFields {
   readonly maintenanceTitle: string | null = null;
   readonly maintenanceMessage: string | null = null;
   readonly runOutcomes: readonly PayoutOutcome[] = [];
-  readonly selectedWallet: Pick<UserWalletData, 'id' | 'walletName'> | null = null;
-
-  /** Whether the request is addressed to a wallet other than the selected one (any request when none is selected). */
-  isOtherWallet(request: WithdrawData): boolean {
-    return this.selectedWallet === null || this.selectedWallet.id !== request.walletId;
-  }
 
   /** A given (non-null) value replaces the old one. */
   copyWith(changes: Partial<{ [K in keyof WithdrawRequestStateFields]: WithdrawRequestStateFields[K] | null }>): WithdrawRequestState {
@@ -77,6 +71,8 @@ export interface WithdrawRequestServices {
   readonly maintenance: () => MaintenanceStatus;
   readonly selectedWallet: () => UserWalletData | null;
   readonly storedUser: () => User | null;
+  /** The payments ledger, whose accepted payouts the server's list settles. */
+  readonly ledger: () => PayoutLedger;
   /**
    * Pays through the transfer pipeline (sheet, codes, PIN) with the origin of payout requests.
    * In a run (`stayOnList`) a payment the server took stays on this screen for the next one;
@@ -89,11 +85,13 @@ export interface WithdrawRequestServices {
 
 /**
  * The merchant payout requests by status. Accept pays one request from the selected wallet;
- * Accept All goes through the selected wallet's requests shown when it was tapped, in turn: one
- * refused by a check gets its reason, a paid one moves to In Review, and whatever a payment
- * ended with (paid, refused, closed, not confirmed yet) the next one follows. Once the last is
- * done, the outcome of each is shown. A request of another wallet is never paid here and gets no
- * fail reason: the screen names its wallet in the app's language when it draws it.
+ * Accept All goes through every pending request shown when it was tapped, in turn: one addressed
+ * to another wallet is not paid and gets the reason naming both wallets, one refused by a check
+ * gets the check's reason (each recorded at the server and kept pending), a paid one moves to In
+ * Review, and whatever a payment ended with (paid, refused, closed, not confirmed yet) the next
+ * one follows. Once the last is done, the outcome of each is shown. A payout the server took
+ * blocks paying its request again (the pipeline shows it open) until the server's list shows the
+ * request paid; each read of the list settles those it shows so.
  */
 export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
   readonly rejectReasonController = new TextEditingController();
@@ -129,11 +127,6 @@ export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
     if (!this.state.isMainModuleUnderMaintenance) void this.getWithdrawList();
   }
 
-  private readSelectedWallet(): Pick<UserWalletData, 'id' | 'walletName'> | null {
-    const wallet = this.services.selectedWallet();
-    return wallet === null ? null : { id: wallet.id, walletName: wallet.walletName };
-  }
-
   getStatusList(): StatusData[] {
     const l10n = this.l10n;
     return [
@@ -145,11 +138,12 @@ export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
   }
 
   async getWithdrawList(): Promise<void> {
+    let read: readonly WithdrawData[] | null = null;
     const handle = this.processData(this.services.repository().getWithdrawRequest(), (requests) => {
+      read = requests;
       const statusList = this.getStatusList();
       this.emit(
         this.state.copyWith({
-          selectedWallet: this.readSelectedWallet(),
           statusList,
           selectedStatus: statusList[0]!,
           selectedStatusWithdrawRequestList: requests.filter((request) => request.status === WithdrawStatus.pending),
@@ -158,32 +152,43 @@ export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
       );
     });
     await handle.done;
+    if (read !== null) await this.settlePaid(read);
+  }
+
+  /** The server's list settles the accepted payouts of the requests it shows paid. */
+  private async settlePaid(requests: readonly WithdrawData[]): Promise<void> {
+    try {
+      await settlePaidPayouts(this.services.ledger(), requests);
+    } catch (error) {
+      // Nothing is settled; the pipeline reads the ledger itself before it pays anything.
+      Log.error('The payments ledger could not be read', error instanceof Error ? error.name : 'unknown error');
+    }
   }
 
   onStatusTap(tab: StatusData): void {
     this.emit(this.state.copyWith({ selectedStatus: tab, selectedStatusWithdrawRequestList: this.state.allWithdrawRequestList.filter((request) => request.status === tab.status) }));
   }
 
-  /** Pays one request of the selected wallet; nothing while a payment or a run is going. */
+  /** Pays one pending request; nothing while a payment, a fail reason's post or a run is going. */
   onAccept(request: WithdrawData): void {
-    if (this.paying || this.runIndex !== -1 || this.state.isOtherWallet(request)) return;
+    if (this.paying || this.runIndex !== -1) return;
+    // A card drawn before its request left Pending pays nothing.
+    if (this.state.allWithdrawRequestList.find((entry) => entry.id === request.id)?.status !== WithdrawStatus.pending) return;
     this.requestInHand = request;
     this.checkSelectedWallet();
   }
 
-  /** Starts a run over the selected wallet's pending requests shown now, from `first`. */
+  /** Starts a run over the pending requests shown now, from `first`. */
   onAcceptAll(first: WithdrawData): void {
     if (this.paying || this.runIndex !== -1) return;
     const shown = this.state.selectedStatusWithdrawRequestList.filter((request) => request.status === WithdrawStatus.pending);
     const from = shown.findIndex((request) => request.id === first.id);
     if (from < 0) return;
-    const queue = shown.slice(from).filter((request) => !this.state.isOtherWallet(request));
-    if (queue.length === 0) return;
-    this.runQueue = queue;
+    this.runQueue = shown.slice(from);
     this.runOutcomes = [];
     this.emit(this.state.copyWith({ runOutcomes: [] }));
     this.runIndex = 0;
-    this.requestInHand = queue[0]!;
+    this.requestInHand = first;
     this.checkSelectedWallet();
   }
 
@@ -193,15 +198,17 @@ export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
     this.emit(this.state.copyWith({ runOutcomes: [] }));
   }
 
-  /** Pays from the selected wallet when the request names it; a request of another wallet is left as it is. */
+  /**
+   * Pays from the selected wallet when the request names it; else records why not, naming both
+   * wallets in the app's language of this moment (no stored wallet never matches).
+   */
   checkSelectedWallet(): void {
     const request = this.requestInHand;
     if (request === null) return;
     const wallet = this.services.selectedWallet();
     if (wallet === null || wallet.id !== request.walletId) {
-      // The wallet changed under the screen: nothing is paid or recorded for this one.
-      this.requestInHand = null;
-      if (this.runIndex !== -1) this.next(null);
+      const failReason = this.l10n.selectedWallet(wallet?.walletName ?? '', request.walletName);
+      void this.updateFailData(copyWithdraw(request, { failReason }));
       return;
     }
     let refused = false;
@@ -228,18 +235,12 @@ export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
   /** A payment ended without a refusal: a run notes how and goes on; a single payment is over. */
   private paymentEnded(request: WithdrawData, ending: RunEnding | null): void {
     if (this.isClosed) return;
-    if (this.runIndex === -1) {
-      this.requestInHand = null;
-      return;
-    }
-    if (ending === 'sent') {
-      // The server took it: it is in review now, as the next list read will show.
-      this.updateRequestStatus(copyWithdraw(request, { failReason: '' }), WithdrawStatus.inReview);
-      this.next({ request, outcome: 'paid', reason: '' });
-      return;
-    }
+    // The server took it (paid now, or found paid before): it is in review, as the next list read
+    // will show, and offers no Accept meanwhile.
+    if (ending === 'sent') this.updateRequestStatus(copyWithdraw(request, { failReason: '' }), WithdrawStatus.inReview);
     this.requestInHand = null;
-    this.next({ request, outcome: ending === 'unknown' ? 'notConfirmed' : 'notPaid', reason: '' });
+    if (this.runIndex === -1) return;
+    this.next({ request, outcome: ending === 'sent' ? 'paid' : ending === 'unknown' ? 'notConfirmed' : 'notPaid', reason: '' });
   }
 
   private paymentOf(request: WithdrawData): ConfirmTransactionData {
@@ -270,10 +271,13 @@ export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
   /** Records the fail reason at the server, then the request stays pending here with it; a run goes on either way. */
   async updateFailData(data: WithdrawData): Promise<void> {
     let saved = false;
+    // No other Accept starts while the reason is posted.
+    this.paying = true;
     const handle = this.processData(this.services.repository().addWithdrawFailReason({ failReason: data.failReason, id: data.id }), () => {
       saved = true;
     });
     await handle.done;
+    this.paying = false;
     if (this.isClosed) return;
     if (saved) this.updateRequestStatus(data, WithdrawStatus.pending);
     this.requestInHand = null;
@@ -289,9 +293,9 @@ export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
     this.requestInHand = null;
   }
 
-  /** Notes one request's outcome (none for one left alone) and takes the next of the run; after the last, shows every outcome. */
-  private next(outcome: PayoutOutcome | null): void {
-    if (outcome !== null) this.runOutcomes.push(outcome);
+  /** Notes one request's outcome and takes the next of the run; after the last, shows every outcome. */
+  private next(outcome: PayoutOutcome): void {
+    this.runOutcomes.push(outcome);
     const following = this.runQueue[this.runIndex + 1];
     if (following !== undefined) {
       this.runIndex += 1;

@@ -6,6 +6,7 @@ import type { CubitEnvironment } from '../../../../core/base_cubit/cubit_environ
 import type { Route, RouteSpec } from '../../../../core/navigation';
 import { SendTransactionFromEnum } from '../../../../data/src/models/send_transaction_from_enum';
 import { SupportRepository } from '../../../../data/src/repository/support_repository';
+import { appLedger } from '../../../../di/app_ledger';
 import { Singletons } from '../../../../di/singletons';
 import { SendTransactionHelper } from '../../../../utils/send_transaction/send_transaction_helper';
 import { WithdrawRequestCubit, type WithdrawRequestServices } from './withdraw_request_cubit';
@@ -35,6 +36,7 @@ export function WithdrawRequestScreen({ route }: ScreenProps<undefined, unknown>
         }
       },
       storedUser: () => pref.user,
+      ledger: () => appLedger(singletons),
       pay: (request, handlers, { stayOnList }) => {
         const dependencies = appTransferDependencies(environment, lookup);
         // One helper per attempt; it is closed once its payment has ended, however it ended.

@@ -53,7 +53,7 @@ export function WithdrawRequestView({ cubit }: { cubit: WithdrawRequestCubit }) 
       ) : (
         <div className={styles.list} data-testid="withdraw-list">
           {shown.map((request) => (
-            <WithdrawCard key={request.id} request={request} cubit={cubit} otherWallet={state.isOtherWallet(request) ? (state.selectedWallet?.walletName ?? '') : null} />
+            <WithdrawCard key={request.id} request={request} cubit={cubit} />
           ))}
         </div>
       )}
@@ -102,8 +102,8 @@ function RunOutcomes({ outcomes, onDone }: { outcomes: readonly PayoutOutcome[];
   );
 }
 
-/** One request; `otherWallet` is the selected wallet's name when the request belongs to another wallet (it is then not paid here). */
-function WithdrawCard({ request, cubit, otherWallet }: { request: WithdrawData; cubit: WithdrawRequestCubit; otherWallet: string | null }) {
+/** One request: its table, amount, last fail reason, and Accept and Reject while it is pending. */
+function WithdrawCard({ request, cubit }: { request: WithdrawData; cubit: WithdrawRequestCubit }) {
   const l10n = useL10n();
   return (
     <div className={styles.card} data-testid="withdraw-card" data-request-id={request.id}>
@@ -116,11 +116,6 @@ function WithdrawCard({ request, cubit, otherWallet }: { request: WithdrawData; 
         <span>{request.walletName}</span>
       </div>
       <span className={styles.amount} data-testid="withdraw-amount">{`${request.amount} ${request.currencyName} (${request.currencySymbol})`}</span>
-      {otherWallet !== null && (
-        <span className={styles.walletNote} data-testid="withdraw-other-wallet">
-          {l10n.selectedWallet(otherWallet, request.walletName)}
-        </span>
-      )}
       {request.failReason !== '' && (
         <span className={styles.failReason} data-testid="withdraw-fail-reason">
           <span>•</span>
@@ -129,11 +124,9 @@ function WithdrawCard({ request, cubit, otherWallet }: { request: WithdrawData; 
       )}
       {request.status === 0 && (
         <div className={styles.actions}>
-          {otherWallet === null && (
-            <button type="button" className={`${styles.pill} ${styles.accept}`} onClick={() => cubit.onAccept(request)} data-testid="withdraw-accept">
-              {l10n.accept}
-            </button>
-          )}
+          <button type="button" className={`${styles.pill} ${styles.accept}`} onClick={() => cubit.onAccept(request)} data-testid="withdraw-accept">
+            {l10n.accept}
+          </button>
           <button type="button" className={styles.pill} onClick={() => void cubit.showRejectReasonDialog(request)} data-testid="withdraw-reject">
             {l10n.reject}
           </button>

@@ -1,0 +1,106 @@
+// @vitest-environment node
+import { of } from 'rxjs';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { CoinTypes, loadWalletCore, type WalletCoreService } from '../../../../core/wallet_core';
+import { SendTransactionFromEnum } from '../../../../data/src/models/send_transaction_from_enum';
+import { WithdrawDataJson, type WithdrawData } from '../../../../data/src/models/withdraw_data';
+import { ZelvoWalletLocalizations } from '../../../../l10n';
+import type { PaymentAttempt } from '../../../../utils/payment_ledger/payment_ledger';
+import { Purpose } from '../../../../utils/payment_ledger/payment_purpose';
+import { memoryOutcomes, pipelineHarness, settle, transferRequest, type PipelineHarness } from '../../../../utils/send_transaction/testing/pipeline_harness';
+import { testReceiver, TEST_TOKENS } from '../../../../utils/send_transaction/testing/transfer_fixture';
+import { TransferRouteNames } from '../../../../utils/send_transaction/transfer_screens';
+import { payoutCheck, settlePaidPayouts } from './payout_evidence';
+
+let core: WalletCoreService;
+let deposit: string;
+
+beforeAll(async () => {
+  core = await loadWalletCore();
+  await ZelvoWalletLocalizations.load({ languageCode: 'en' });
+  deposit = testReceiver(core, CoinTypes.ethereum);
+});
+
+const gas = { gasLimit: '21000', gasPrice: '5000000000', fee: null, feeLimit: null, estimations: null };
+const origin = SendTransactionFromEnum.withdrawRequest;
+const payment = (withdrawId: string) => transferRequest({ tokenId: TEST_TOKENS.eth.id, receiverAddress: deposit, amount: '0.03', withdrawId });
+const payout = (id: string, status: number): WithdrawData =>
+  WithdrawDataJson.read({ id, userId: 'u', appId: 'a', appName: 'Shop', amount: '0.03', address: 'T', currencySymbol: 'ETH', currencyName: 'Ethereum', withdrawRequestId: 'WR', currencyId: 'eth', walletEncKey: '', status, createdAt: '2025-01-01T00:00:00Z' });
+
+/** The server's payout list as the ledger's check reads it. */
+function listCheck(harness: PipelineHarness, list: { requests: WithdrawData[] }): void {
+  harness.ledger.register('payout', payoutCheck(() => of({ kind: 'success' as const, data: list.requests, isCache: false })));
+}
+
+describe('a payout the server took blocks paying its request again', () => {
+  test.each([
+    // [name, the list when Check again reads it, the open sheet's status after it, the banner]
+    ['the list still shows it pending: it stays open', 0, 'Still not confirmed. Please check again later.', null],
+    ['the list shows it in review: it went through, and the run ends', 3, null, 'The payment went through.'],
+  ] as const)('Accept again on a list not read again: nothing priced or signed; %s', async (_name, status, stillOpen, banner) => {
+    const outcomes = memoryOutcomes();
+    const first = pipelineHarness({ core, outcomes, origin });
+    first.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', gas).reply('sendNewTransaction', { txId: 'server-tx', transactionId: 'b-1' });
+    await first.helper.getTokenData(payment('w-1'));
+    await first.send();
+    expect(first.server.callsTo('sendNewTransaction')).toHaveLength(1);
+
+    const again = pipelineHarness({ core, outcomes, origin });
+    const list = { requests: [payout('w-1', 0)] };
+    listCheck(again, list);
+    await again.helper.getTokenData(payment('w-1'));
+    expect(again.server.calls).toEqual([]);
+    expect(again.sheets).toEqual([]);
+    // Shown as the open payout with Check again only: it can be neither posted again nor paid anew.
+    const [sheet] = again.openSheets;
+    expect(sheet).toMatchObject({ onRetry: undefined, onPayAnew: undefined });
+    expect(sheet!.live.get().attempt).toMatchObject({ purpose: 'payout:w-1', state: 'sent', amount: '0.03' });
+
+    list.requests = [payout('w-1', status)];
+    await sheet!.onCheckAgain();
+    await settle();
+    expect(again.server.calls).toEqual([]);
+    if (stillOpen !== null) {
+      expect(sheet!.live.get()).toMatchObject({ attempt: { state: 'sent' }, status: stillOpen });
+      expect(await again.ledger.openAttempt(Purpose.payout('w-1'))).toMatchObject({ state: 'sent' });
+    } else {
+      expect(again.banners.map((entry) => entry.message)).toEqual([banner]);
+      expect(again.helper.currentRun).toBeNull();
+      expect(again.env.navigator.names).not.toContain(TransferRouteNames.openPaymentSheet);
+      expect(await again.ledger.openAttempt(Purpose.payout('w-1'))).toBeNull();
+    }
+  });
+
+  test('another payout request is priced and signed as its own', async () => {
+    const outcomes = memoryOutcomes();
+    const first = pipelineHarness({ core, outcomes, origin });
+    first.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', gas).reply('sendNewTransaction', { txId: 'server-tx', transactionId: 'b-1' });
+    await first.helper.getTokenData(payment('w-1'));
+    await first.send();
+
+    const other = pipelineHarness({ core, outcomes, origin });
+    other.server.reply('getCountTransaction', { count: 8 }).reply('getEstimateGasFee', gas);
+    await other.helper.getTokenData(payment('w-2'));
+    expect(other.openSheets).toEqual([]);
+    expect(other.sheets).toHaveLength(1);
+    expect(other.server.callsTo('getCountTransaction')).toHaveLength(1);
+  });
+});
+
+describe('a read of the payout list settles the payouts it shows paid', () => {
+  test.each<[string, number, PaymentAttempt['state'], PaymentAttempt['state']]>([
+    // [name, the request's status in the list, the payout's state before, after]
+    ['taken, in review', 3, 'sent', 'landed'],
+    ['taken, accepted', 1, 'sent', 'landed'],
+    ['not confirmed yet, in review', 3, 'unknown', 'landed'],
+    ['taken, still pending', 0, 'sent', 'sent'],
+    ['not confirmed yet, still pending', 0, 'unknown', 'unknown'],
+    ['taken, rejected', 2, 'sent', 'sent'],
+  ])('%s', async (_name, status, before, after) => {
+    const harness = pipelineHarness({ core, origin });
+    const attempt = await harness.ledger.begin(Purpose.payout('w-1'), { means: 'token', amount: '0.03', asset: 'ETH', body: { withdrawId: 'w-1' }, txId: 'tx-1' });
+    await harness.ledger.answered(attempt, before === 'sent' ? 'sent' : 'unknown');
+    await settlePaidPayouts(harness.ledger, [payout('w-0', 3), payout('w-1', status)]);
+    expect((await harness.ledger.attempts(Purpose.payout('w-1'))).map((row) => row.state)).toEqual([after]);
+  });
+});
