@@ -296,7 +296,7 @@ describe('card management', () => {
     const cardList = [seededCard('card-interlace'), seededCard('card-wasabi'), seededCard('card-zavev')];
     await openRouteAgain(page, app.sandbox.url, '/self-transfer', { fromVirtualCardId: 'card-interlace', cardList });
     await page.getByTestId('card-money-transfer-view').waitFor();
-    await expect.poll(() => page.getByTestId('transfer-from-balance').textContent()).toContain('50.00 USD');
+    await expect.poll(() => page.getByTestId('transfer-from-balance').textContent()).toContain('$ 50.00');
     await page.getByTestId('transfer-amount').fill('60');
     await page.getByTestId('transfer-amount-error').waitFor();
     await page.getByTestId('transfer-amount').fill('7.50');
@@ -317,7 +317,7 @@ describe('card management', () => {
     // The server moves the balance and answers 503: nothing is sent again, the balances reload.
     management.transferFaultStatus = 503;
     await openRouteAgain(page, app.sandbox.url, '/self-transfer', { fromVirtualCardId: 'card-interlace', cardList });
-    await expect.poll(() => page.getByTestId('transfer-from-balance').textContent()).toContain('42.50 USD');
+    await expect.poll(() => page.getByTestId('transfer-from-balance').textContent()).toContain('$ 42.50');
     await page.getByTestId('transfer-amount').fill('2');
     await page.getByTestId('transfer-to').click();
     await rows.and(page.locator('[data-card-id="card-wasabi"]')).click();
@@ -329,7 +329,7 @@ describe('card management', () => {
     await enterPin(page);
     const notice = page.getByTestId('transfer-open-payment');
     await notice.waitFor();
-    await expect.poll(() => page.getByTestId('transfer-from-balance').textContent()).toContain('40.50 USD');
+    await expect.poll(() => page.getByTestId('transfer-from-balance').textContent()).toContain('$ 40.50');
     // The open attempt of this pair takes Transfer's place: it is never sent again on its own.
     expect([await page.getByTestId('transfer-submit').count(), await notice.getByTestId('transfer-open-payment-amount').textContent()]).toEqual([0, '2 USD']);
     // Check again finds both cards' feed rows naming the move: the pair may be paid again.

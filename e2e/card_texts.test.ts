@@ -12,8 +12,9 @@ import { openApp, type AppHarness } from './support/harness';
 import { newPhone, openRouteWithPin, routeOpened, signedInPreferences, TEST_PIN } from './support/phone';
 import { animationsEnded } from './support/wait';
 
-// What the card screens show: numbers cut to their last four, each card's own currency, texts
-// from the catalogue in every language, and the tab without a card deleted on its detail screen.
+// What the card screens show: balances and numbers as each screen writes them, each card's own
+// currency, texts from the catalogue in every language, and the tab without a card deleted on its
+// detail screen.
 
 const ARTIFACTS = 'e2e/artifacts';
 
@@ -143,70 +144,96 @@ describe('deleting a card on its detail screen', () => {
 });
 
 describe('card balances', () => {
-  test('a balance not read yet shows the loader; read, two decimals and the currency after it on the card and in the picker; the wasabi card by its last four', async () => {
+  test('the list\'s balance until the inquiry answers, the ring while there is none; cut to two decimals on the card, "$ " or the code in the picker; an unconfirmed physical number in X', async () => {
     await withByberUnlocked(async () => {
       const cards = cardsControl(app.sandbox);
+      const zavev = cards.card('card-zavev');
+      const byber = cards.card('card-byber');
+      const listed = { zavev: zavev.availableBalance, byber: byber.availableBalance };
+      // The list gives no balance for the zavev card and one of three decimals for the byber card.
+      zavev.availableBalance = null;
+      byber.availableBalance = '12.349';
       cards.balances.set('iss-card-zavev', { available_balance: '100.25', card_currency: 'USD' });
       cards.balances.set('iss-card-byber', { available_balance: '41', card_currency: 'EUR' });
       cards.balances.set('iss-card-wasabi', { available_balance: '5', card_currency: 'USD' });
-      const page = await phone();
-      // The balance inquiries wait until released.
-      let release: () => void = () => undefined;
-      const released = new Promise<void>((done) => {
-        release = done;
-      });
-      await page.context().route('**/zavevCard/v1/balanceInquiry**', async (route) => {
-        await released;
-        await route.continue();
-      });
-      await page.getByTestId('tab-virtualCard').click();
-      const tab = page.getByTestId('card-tab');
-      const pager = tab.getByTestId('card-pager');
-      const first = tab.getByTestId('card-page').nth(0).getByTestId('card-balance').first();
-      await first.getByTestId('card-balance-loading').waitFor();
-      expect(await first.textContent()).not.toMatch(/\d/);
-      await animationsEnded(page);
-      await page.screenshot({ path: `${ARTIFACTS}/card_balance_loading.png` });
-      release();
-      await expect.poll(() => first.textContent()).toBe('Balance : 100.25 USD');
+      try {
+        const page = await phone();
+        // The balance inquiries wait until released; a new gate holds the next ones.
+        const newGate = () => {
+          let resolve: () => void = () => undefined;
+          const promise = new Promise<void>((done) => {
+            resolve = done;
+          });
+          return { promise, resolve };
+        };
+        let gate = newGate();
+        await page.context().route('**/zavevCard/v1/balanceInquiry**', async (route) => {
+          await gate.promise;
+          await route.continue();
+        });
+        await page.getByTestId('tab-virtualCard').click();
+        const tab = page.getByTestId('card-tab');
+        const pager = tab.getByTestId('card-pager');
+        const first = tab.getByTestId('card-page').nth(0).getByTestId('card-balance').first();
+        await first.getByTestId('card-balance-loading').waitFor();
+        expect(await first.textContent()).not.toMatch(/\d/);
+        await animationsEnded(page);
+        await page.screenshot({ path: `${ARTIFACTS}/card_balance_loading.png` });
+        gate.resolve();
+        await expect.poll(() => first.textContent()).toBe('Balance : 100.25 USD');
 
-      await pager.evaluate((node) => node.scrollTo({ left: node.clientWidth, behavior: 'instant' }));
-      await expect.poll(() => pager.getAttribute('data-page')).toBe('1');
-      const byber = tab.getByTestId('card-page').nth(1).getByTestId('card-balance').first();
-      await expect.poll(() => byber.textContent()).toBe('Balance : 41.00 EUR');
-      await animationsEnded(page);
-      await page.screenshot({ path: `${ARTIFACTS}/card_balance_eur.png` });
+        gate = newGate();
+        await pager.evaluate((node) => node.scrollTo({ left: node.clientWidth, behavior: 'instant' }));
+        await expect.poll(() => pager.getAttribute('data-page')).toBe('1');
+        const second = tab.getByTestId('card-page').nth(1).getByTestId('card-balance').first();
+        await expect.poll(() => second.textContent()).toBe('Balance : 12.34 EUR');
+        await animationsEnded(page);
+        await page.screenshot({ path: `${ARTIFACTS}/card_balance_listed.png` });
+        gate.resolve();
+        await expect.poll(() => second.textContent()).toBe('Balance : 41 EUR');
 
-      // The wasabi card's back: its last four, though its printed number is not confirmed yet.
-      await pager.evaluate((node) => node.scrollTo({ left: node.clientWidth * 2, behavior: 'instant' }));
-      await expect.poll(() => pager.getAttribute('data-page')).toBe('2');
-      const wasabiFace = tab.getByTestId('card-page').nth(2).getByTestId('card-face');
-      expect(await wasabiFace.getAttribute('data-card-id')).toBe('card-wasabi');
-      await wasabiFace.click();
-      await expect.poll(() => wasabiFace.getAttribute('data-side')).toBe('back');
-      expect((await wasabiFace.getByTestId('card-number').textContent())?.replace(/\s/g, '')).toBe('XXXXXXXXXXXX1003');
-      await animationsEnded(page);
-      await page.screenshot({ path: `${ARTIFACTS}/card_wasabi_back.png` });
+        // The wasabi card's back: sixteen X until its printed number is confirmed.
+        await pager.evaluate((node) => node.scrollTo({ left: node.clientWidth * 2, behavior: 'instant' }));
+        await expect.poll(() => pager.getAttribute('data-page')).toBe('2');
+        const wasabiFace = tab.getByTestId('card-page').nth(2).getByTestId('card-face');
+        expect(await wasabiFace.getAttribute('data-card-id')).toBe('card-wasabi');
+        await wasabiFace.click();
+        await expect.poll(() => wasabiFace.getAttribute('data-side')).toBe('back');
+        expect((await wasabiFace.getByTestId('card-number').textContent())?.replace(/\s/g, '')).toBe('XXXXXXXXXXXXXXXX');
+        await animationsEnded(page);
+        await page.screenshot({ path: `${ARTIFACTS}/card_wasabi_back.png` });
 
-      // The picker: the same texts, and the wasabi card told apart from the others by its number.
-      const cardList = [seededCard('card-byber'), seededCard('card-interlace'), seededCard('card-wasabi')];
-      await openRouteWithPin(page, app.sandbox.url, '/self-transfer', { fromVirtualCardId: 'card-interlace', cardList });
-      const view = page.getByTestId('card-money-transfer-view');
-      await view.getByTestId('transfer-to').click();
-      const sheet = page.getByTestId('select-card-sheet');
-      await expect.poll(() => sheet.getByTestId('select-card-row').count()).toBe(3);
-      const row = (id: string) => sheet.locator(`[data-card-id="${id}"]`);
-      await expect.poll(() => row('card-byber').getByTestId('select-card-row-balance').textContent()).toBe('Balance : 41.00 EUR');
-      await expect.poll(() => row('card-wasabi').getByTestId('select-card-row-balance').textContent()).toBe('Balance : 5.00 USD');
-      expect((await row('card-wasabi').getByTestId('select-card-row-number').textContent())?.replace(/\s/g, '')).toBe('XXXXXXXXXXXX1003');
-      await animationsEnded(page);
-      await page.screenshot({ path: `${ARTIFACTS}/card_picker_balances.png` });
+        // The picker: "$ " and two decimals, another currency's code in its place; the number as it is written.
+        const cardList = [seededCard('card-byber'), seededCard('card-interlace'), seededCard('card-wasabi')];
+        await openRouteWithPin(page, app.sandbox.url, '/self-transfer', { fromVirtualCardId: 'card-interlace', cardList });
+        const view = page.getByTestId('card-money-transfer-view');
+        await view.getByTestId('transfer-to').click();
+        const sheet = page.getByTestId('select-card-sheet');
+        await expect.poll(() => sheet.getByTestId('select-card-row').count()).toBe(3);
+        const row = (id: string) => sheet.locator(`[data-card-id="${id}"]`);
+        await expect.poll(() => row('card-byber').getByTestId('select-card-row-balance').textContent()).toBe('Balance : EUR 41.00');
+        await expect.poll(() => row('card-wasabi').getByTestId('select-card-row-balance').textContent()).toBe('Balance : $ 5.00');
+        expect((await row('card-wasabi').getByTestId('select-card-row-number').textContent())?.replace(/\s/g, '')).toBe(String(cards.card('card-wasabi').cardNumber).replace(/\s/g, ''));
+        await animationsEnded(page);
+        await page.screenshot({ path: `${ARTIFACTS}/card_picker_balances.png` });
+
+        // The top-up reads the card as it is handed over: cut to two decimals, in the product's currency.
+        const token = { id: 'trx-1', name: 'TRON', symbol: 'TRX', tokenSymbol: 'TRX', decimal: 6, availableBalance: 100, usdPrice: 1, eurPrice: 1 };
+        await openRouteWithPin(page, app.sandbox.url, '/set_pin_view', { virtualCard: seededCard('card-interlace', { availableBalance: '12.349' }), token, currencyType: 'tokenCurrency' });
+        const topUp = page.getByTestId('recharge-card-view');
+        await expect.poll(() => topUp.getByTestId('recharge-card-balance').textContent()).toBe('Available card balance : 12.34 USD');
+        await animationsEnded(page);
+        await page.screenshot({ path: `${ARTIFACTS}/card_topup_balance.png` });
+      } finally {
+        zavev.availableBalance = listed.zavev;
+        byber.availableBalance = listed.byber;
+      }
     });
   });
 });
 
 describe('card-to-card', () => {
-  test('numbers by their last four, balances and the amount in each card\'s own currency', async () => {
+  test('numbers as the card gives them, balances and the amount in each card\'s own currency', async () => {
     await withByberUnlocked(async () => {
       const cards = cardsControl(app.sandbox);
       cards.balances.set('iss-card-byber', { available_balance: '41', card_currency: 'EUR' });
@@ -215,24 +242,19 @@ describe('card-to-card', () => {
       const cardList = [seededCard('card-byber'), seededCard('card-interlace')];
       await openRouteWithPin(page, app.sandbox.url, '/self-transfer', { fromVirtualCardId: 'card-byber', cardList });
       const view = page.getByTestId('card-money-transfer-view');
-      await expect.poll(() => view.getByTestId('transfer-from-balance').textContent()).toContain('41.00 EUR');
+      await expect.poll(() => view.getByTestId('transfer-from-balance').textContent()).toBe('Balance : EUR 41.00');
       expect(await view.getByTestId('transfer-currency').textContent()).toBe('EUR');
       expect(await view.getByTestId('transfer-currency-symbol').textContent()).toBe('€');
       const number = String(cards.card('card-byber').cardNumber).replace(/\s/g, '');
-      expect((await view.getByTestId('transfer-from-number').textContent())?.replace(/\s/g, '')).toBe(`XXXXXXXXXXXX${number.slice(-4)}`);
+      expect((await view.getByTestId('transfer-from-number').textContent())?.replace(/\s/g, '')).toBe(number);
       await animationsEnded(page);
       await page.screenshot({ path: `${ARTIFACTS}/card_transfer_eur.png` });
 
       await view.getByTestId('transfer-to').click();
       const sheet = page.getByTestId('select-card-sheet');
       await expect.poll(() => sheet.getByTestId('select-card-row').count()).toBe(2);
-      await expect.poll(() => sheet.locator('[data-card-id="card-interlace"]').getByTestId('select-card-row-balance').textContent()).toContain('12.50 USD');
-      expect(await sheet.locator('[data-card-id="card-byber"]').getByTestId('select-card-row-balance').textContent()).toContain('41.00 EUR');
-      const text = (await page.locator('body').textContent()) ?? '';
-      for (const id of ['card-byber', 'card-interlace']) {
-        const digits = String(cards.card(id).cardNumber).replace(/\s/g, '');
-        expect(text.replace(/\s/g, '')).not.toContain(digits.slice(0, 12));
-      }
+      await expect.poll(() => sheet.locator('[data-card-id="card-interlace"]').getByTestId('select-card-row-balance').textContent()).toBe('Balance : $ 12.50');
+      expect(await sheet.locator('[data-card-id="card-byber"]').getByTestId('select-card-row-balance').textContent()).toBe('Balance : EUR 41.00');
       await animationsEnded(page);
       await page.screenshot({ path: `${ARTIFACTS}/card_transfer_picker_eur.png` });
     });

@@ -4,7 +4,8 @@ import { BankTxDataJson } from '../../../../data/src/models/card_transaction_mod
 import { virtualCard } from '../../../../data/src/models/detail_records';
 import { ZelvoWalletLocalizations } from '../../../../l10n';
 import {
-  cardAmountText,
+  cardBalanceFigure,
+  cardFaceBalanceText,
   CARD_AMBER,
   checkIsMasterCard,
   checkIsPhysicalCard,
@@ -54,25 +55,31 @@ describe('issuer and kind', () => {
   });
 });
 
-describe('card amount text', () => {
+describe('card balance texts', () => {
   test.each([
-    ['41', 'EUR', '41.00 EUR'],
-    ['100.25', 'USD', '100.25 USD'],
-    ['12.5', 'usd', '12.50 USD'],
-    // Cut, never rounded.
-    ['12.349', 'eur', '12.34 EUR'],
-    ['0.999', 'USD', '0.99 USD'],
-    ['0', 'EUR', '0.00 EUR'],
-    ['-5.5', 'USD', '0.00 USD'],
-    ['abc', 'USD', '0.00 USD'],
-    ['1.5e3', 'USD', '1500.00 USD'],
-    [' 7 ', ' eur ', '7.00 EUR'],
-    ['3', '', '3.00'],
-    // Not read yet: no amount at all.
-    ['', 'EUR', null],
-    [null, 'EUR', null],
-  ])('%j %j shows %j', (balance, currency, shown) => {
-    expect(cardAmountText(balance, currency)).toBe(shown);
+    ['a whole number without fraction', '100', 'usd', '100 USD'],
+    ['one decimal', '12.5', 'EUR', '12.5 EUR'],
+    ['three decimals cut, never rounded', '12.349', 'eur', '12.34 EUR'],
+    ['zero', '0', 'USD', '0.00 USD'],
+    ['zero with decimals', '0.000', 'USD', '0.00 USD'],
+    ['a negative balance', '-5.5', 'USD', '0.00 USD'],
+    ['a balance that is no number', '1.2.3', 'USD', '0.00 USD'],
+    ['empty: the ring', '', 'EUR', null],
+  ])('card face, %s', (_name, balance, currency, shown) => {
+    expect(cardFaceBalanceText(balance, currency)).toBe(shown);
+  });
+
+  // The top-up's and the travel tile's figure: cut as the face's, a negative one as it is.
+  test.each([
+    ['100', '100'],
+    ['12.5', '12.5'],
+    ['12.349', '12.34'],
+    ['0', '0.00'],
+    ['-5.559', '-5.55'],
+    ['.', '0.00'],
+    ['', '0.00'],
+  ])('balance %j cut to two decimals shows %j', (balance, shown) => {
+    expect(cardBalanceFigure(balance)).toBe(shown);
   });
 });
 

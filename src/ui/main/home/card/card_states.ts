@@ -1,7 +1,7 @@
 import type { CardTypeList } from '../../../../data/src/models/card_models';
 import type { VirtualCard } from '../../../../data/src/models/detail_records';
 import type { ZelvoWalletLocalizations } from '../../../../l10n';
-import { shiftDecimalPoint } from '../../../../utils/amount';
+import { formatNumber, shiftDecimalPoint } from '../../../../utils/amount';
 
 /*
  * The card tests and texts every card screen shares. Issuer and kind are read from the card's
@@ -84,19 +84,24 @@ export function getFreezeRequestMsg(card: VirtualCard, l10n: ZelvoWalletLocaliza
 }
 
 /**
- * A card balance as every card screen writes it: two decimals, cut (never rounded), a blank and
- * the currency code in capitals ("41.00 EUR", "100.25 USD"); a negative balance or one that is no
- * number shows 0.00. Null while the balance is not read (the empty text): the screen shows its
- * loader then, never an amount.
+ * A card balance cut (never rounded) to two fraction digits by `formatNumber`: "12.349" is
+ * "12.34", a whole "100" stays "100", zero is "0.00". A text that is no number counts as 0, since
+ * `formatNumber` would stop the screen on it.
  */
-export function cardAmountText(balance: string | null | undefined, currency: string | null | undefined): string | null {
-  const text = (balance ?? '').trim();
-  if (text === '') return null;
-  const plain = shiftDecimalPoint(text, 0);
-  const [whole = '0', fraction = ''] = plain === null || plain.startsWith('-') ? ['0'] : plain.split('.');
-  const code = (currency ?? '').trim().toUpperCase();
-  const amount = `${whole}.${fraction.slice(0, 2).padEnd(2, '0')}`;
-  return code === '' ? amount : `${amount} ${code}`;
+export function cardBalanceFigure(balance: string): string {
+  const text = balance.trim();
+  return shiftDecimalPoint(text, 0) === null ? '0.00' : formatNumber(text, 2);
+}
+
+/**
+ * The balance line of a card face: the balance cut to two decimals (a negative one as 0), a blank
+ * and the currency in capitals ("100 USD", "12.5 EUR", "0.00 USD"). Null while the balance is
+ * empty: the face shows its ring then.
+ */
+export function cardFaceBalanceText(balance: string, currency: string): string | null {
+  if (balance === '') return null;
+  const negative = (shiftDecimalPoint(balance, 0) ?? '').startsWith('-');
+  return `${cardBalanceFigure(negative ? '0' : balance)} ${currency.toUpperCase()}`;
 }
 
 /** Before a card amount: "$" for US dollars, else the currency code and a blank, else nothing. */

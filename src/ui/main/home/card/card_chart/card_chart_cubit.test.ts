@@ -46,7 +46,7 @@ describe('card analytics holder', () => {
     expect(cubit.state.lineChartData?.expense.map((month) => month.amount)).toEqual([12.35, 0]);
     expect(cubit.state.lineChartData?.incomeSubtotal).toBe(1);
     expect(cubit.state.trendData.year?.expense.points.map((point) => point.value)).toEqual([12.35, 0]);
-    expect(cubit.state.balanceValue).toBe('12.50 EUR');
+    expect(cubit.state.balanceValue).toBe('$12.50 EUR');
     expect(payments.getCardBalance).not.toHaveBeenCalled();
     expect(cubit.state.cardDisplay).toBe('4444');
     await cubit.close();
@@ -170,8 +170,18 @@ describe('card analytics holder', () => {
     expect(lastFourDigits(number)).toBe(digits);
   });
 
-  test('balance lines and the analysable cards keep their order', () => {
-    expect([balanceLine('12.5', 'EUR'), balanceLine('41.239', 'usd'), balanceLine('3', ''), balanceLine('', 'USD')]).toEqual(['12.50 EUR', '$41.23 USD', '3.00', '']);
+  test.each([
+    ['12.5', 'EUR', '$12.50 EUR'],
+    ['41', 'usd', '$41.00 usd'],
+    ['0', 'USD', '$0.00 USD'],
+    ['abc', 'USD', '$0.00 USD'],
+    ['', 'EUR', '$0.00 EUR'],
+    ['3', '', '$3.00'],
+  ])('balance line of %j %j: %j', (balance, currency, line) => {
+    expect(balanceLine(balance, currency)).toBe(line);
+  });
+
+  test('the analysable cards keep their order', () => {
     expect(analysableCards([live('x'), live('y', { hypercardtype: null }), live('z')]).map((card) => card.id)).toEqual(['x', 'y', 'z']);
   });
 });

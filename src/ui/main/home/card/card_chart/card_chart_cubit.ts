@@ -5,8 +5,9 @@ import type { CubitEnvironment } from '../../../../../core/base_cubit/cubit_envi
 import type { CardChartAnalytics, CardChartLineChartData } from '../../../../../data/src/models/card_chart_analytics_model';
 import type { VirtualCard } from '../../../../../data/src/models/detail_records';
 import type { PaymentRepository } from '../../../../../data/src/repository/payment_repository';
-import { intText } from '../../../../../utils/number_text';
-import { cardAmountText, isZavevProvider } from '../card_states';
+import { fixedText, intText } from '../../../../../utils/number_text';
+import { isZavevProvider } from '../card_states';
+import { numberOf } from '../set_pin/recharge_rules';
 import {
   buildDonutModel,
   buildTrendModel,
@@ -83,11 +84,14 @@ export function lastFourDigits(cardNumber: string | null): string {
   return digits === '' ? '****' : digits.slice(-4);
 }
 
-
-/** The selected card's balance line: "$" before it for US dollars, then the card amount ("$12.50 USD", "41.00 EUR"). */
+/**
+ * The selected card's balance line: "$", the balance with two decimals (0 when it is no number), a
+ * blank and the currency as the card gives it ("$12.50 EUR": the code after the amount names the
+ * currency); without a currency only "$" and the amount.
+ */
 export function balanceLine(balance: string | null, currency: string | null): string {
-  const text = cardAmountText(balance, currency) ?? '';
-  return text !== '' && (currency ?? '').trim().toUpperCase() === 'USD' ? `$${text}` : text;
+  const code = currency ?? '';
+  return `$${fixedText(numberOf(balance), 2)}${code === '' ? '' : ` ${code}`}`;
 }
 
 function monthTexts(month: MonthData, year: number): { display: string; query: string } {

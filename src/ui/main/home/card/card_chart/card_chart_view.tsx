@@ -15,7 +15,7 @@ import type { VirtualCard } from '../../../../../data/src/models/detail_records'
 import { useL10n } from '../../../../../l10n';
 import { intText } from '../../../../../utils/number_text';
 import { isZavevProvider } from '../card_states';
-import { backCardNumber, CardBalanceLoader } from '../virtual_card/card_view';
+import { backCardNumber } from '../virtual_card/card_view';
 import { selectedCardOf, type CardChartCubit, type CardChartState } from './card_chart_cubit';
 import { CARD_CHART_PERIODS, type CardChartPeriod } from './card_chart_models';
 import { CardChartShimmer, ChartToggle, ExpendituresChart, ExpenseBreakdown, OverlapDonutChart } from './card_charts';
@@ -107,7 +107,7 @@ function TabContent({ cubit, state, period, onPeriodTap, onCardTap }: { cubit: C
               <span className={styles.balanceText}>
                 <span className={styles.muted}>{l10n.totalCardBalance}</span>
                 <span className={styles.balanceValue} data-testid="card-chart-balance-value">
-                  {state.balanceValue === '' ? <CardBalanceLoader /> : state.balanceValue}
+                  {state.balanceValue.toUpperCase()}
                 </span>
               </span>
               <SvgIcon asset="assets/icons/icn_card_balance.svg" size={48} />

@@ -7,9 +7,12 @@ import type { VirtualCard } from '../../../../../data/src/models/detail_records'
 import { useL10n } from '../../../../../l10n';
 import { DecimalTextInputFormatter } from '../../../../../utils/decimal_text_input_formatter';
 import { CustomInputFormatters } from '../../../../../utils/input_formatters';
+import { fixedText } from '../../../../../utils/number_text';
 import { collapsed, type TextInputFormatter } from '../../../../../utils/text_editing_value';
 import { getCurrencySymbol } from '../card_charges';
-import { backCardNumber, CardAmount } from '../virtual_card/card_view';
+import { getCardNumber } from '../card_states';
+import { numberOf } from '../set_pin/recharge_rules';
+import { CardBalanceLoader } from '../virtual_card/card_view';
 import { offeredCards, type CardMoneyTransferCubit } from './card_money_transfer_cubit';
 import styles from './card_money_transfer.module.css';
 import { OpenPaymentNotice } from '../../../../transfer/open_payment_notice';
@@ -25,6 +28,17 @@ export function filterAmount(previous: string, typed: string): string {
   return value.text;
 }
 
+/**
+ * A card's balance on its row: "$ " and the balance with two decimals (0 when it is no number),
+ * "$ 12.50". A card in a currency other than US dollars shows its code in place of "$ "
+ * ("EUR 41.00"): nothing else on the row names the currency. Null while the balance is empty.
+ */
+export function cardTileBalance(card: Pick<VirtualCard, 'cardBalance' | 'cardCurrency'>): string | null {
+  if (card.cardBalance === '') return null;
+  const code = card.cardCurrency.trim().toUpperCase();
+  return `${code === '' || code === 'USD' ? '$ ' : `${code} `}${fixedText(numberOf(card.cardBalance), 2)}`;
+}
+
 /** A card's name as its row shows it: the label, else the holder's names in capitals. */
 export function cardTileName(card: VirtualCard): string {
   return card.nickName !== '' ? card.nickName : `${(card.firstName ?? '').toUpperCase()} ${(card.lastName ?? '').toUpperCase()}`;
@@ -35,6 +49,7 @@ export function CardTile({ card, apiBaseUrl, selected = false, onTap, showArrow 
   const locked = card?.cardFreezeStatus === 1;
   const [imageFailed, setImageFailed] = useState(false);
   const image = card?.hypercardtype?.cardImage ?? '';
+  const balance = card === null ? null : cardTileBalance(card);
   return (
     <button type="button" className={`${styles.tile} ${selected || locked ? styles.dim : ''}`} onClick={onTap} disabled={onTap === undefined} data-testid={testId} data-card-id={card?.id ?? ''}>
       {image !== '' && !imageFailed ? (
@@ -51,9 +66,9 @@ export function CardTile({ card, apiBaseUrl, selected = false, onTap, showArrow 
               {cardTileName(card)}
               {locked && <SvgIcon asset="assets/icons/icn_lock.svg" size={16} />}
             </span>
-            <span data-testid={`${testId}-number`}>{backCardNumber({ ...card, isDetailsShow: false })}</span>
+            <span data-testid={`${testId}-number`}>{getCardNumber(card.cardNumber)}</span>
             <span className={styles.muted} data-testid={`${testId}-balance`}>
-              {l10n.balance} <CardAmount balance={card.cardBalance} currency={card.cardCurrency} />
+              {l10n.balance} {balance === null ? <CardBalanceLoader /> : balance}
             </span>
           </>
         )}

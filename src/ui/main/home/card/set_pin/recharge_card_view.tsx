@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { CustomAppBar } from '../../../../../components/app_bar/custom_app_bar';
 import { BottomPersistenceButton } from '../../../../../components/buttons';
 import { CommonTextField } from '../../../../../components/text_field';
@@ -14,10 +14,10 @@ import { hasCommissionEntries, numberOf } from './recharge_rules';
 import type { RechargeCardCubit } from './recharge_card_cubit';
 import styles from './recharge_card.module.css';
 import { OpenPaymentNotice } from '../../../../transfer/open_payment_notice';
-import { CardAmount } from '../virtual_card/card_view';
+import { cardBalanceFigure } from '../card_states';
 import { CardPaymentWaiting } from '../card_payment_waiting';
 
-function Line({ label, value, highlight = false, testId }: { label: string; value: ReactNode; highlight?: boolean; testId?: string }) {
+function Line({ label, value, highlight = false, testId }: { label: string; value: string; highlight?: boolean; testId?: string }) {
   return (
     <p className={styles.line} data-testid={testId}>
       {label} <span className={`${styles.value} ${highlight ? styles.highlight : ''}`}>{value}</span>
@@ -33,7 +33,7 @@ export function CommonRechargeInfoView({ card, l10n }: { card: VirtualCard; l10n
   return (
     <div data-testid="recharge-info">
       <p className={styles.heading}>{l10n.topupInfo}</p>
-      <Line label={l10n.availableCardBalance} value={<CardAmount balance={card.cardBalance} currency={currency} />} testId="recharge-card-balance" />
+      <Line label={l10n.availableCardBalance} value={`${cardBalanceFigure(card.cardBalance)} ${currency}`} testId="recharge-card-balance" />
       <Line label={l10n.oneTimeMinTopup} value={`${doubleText(product?.minSingleRechargeAmount ?? 0)} ${currency}`} />
       <Line label={l10n.oneTimeMaxTopup} value={limit(product?.maxSingleRechargeAmount ?? 0)} />
       <Line label={l10n.dailyMaxCardTopup} value={limit(product?.maxRechargeAmount ?? 0)} />

@@ -18,8 +18,10 @@ describe('card face texts', () => {
   test.each([
     ['hidden: the last four only', card(), 'XXXX  XXXX  XXXX  1001  '],
     ['shown after the PIN', card({ isDetailsShow: true, bankCardInfo: { cardNumber: '4000001234561001', cvv: '1', expire: '1' } }), '4000  0012  3456  1001  '],
-    // The wasabi card before its printed number is confirmed: its last four as for any issuer.
-    ['an unconfirmed physical number', card({ hypercardtype: product({ cardType: 'PHYSICAL CARD', provider: 'wasabi' }), isPhysicalCardNumberVerified: 0, cardNumber: '4000 0012 3456 1003' }), 'XXXX  XXXX  XXXX  1003  '],
+    // Before its printed number is confirmed a physical card shows none of it, whatever the record holds.
+    ['an unconfirmed physical number', card({ hypercardtype: product({ cardType: 'PHYSICAL CARD', provider: 'wasabi' }), isPhysicalCardNumberVerified: 0, cardNumber: '4000 0012 3456 1003' }), 'XXXX  XXXX  XXXX  XXXX  '],
+    ['a confirmed physical number', card({ hypercardtype: product({ cardType: 'Physical Card', provider: 'wasabi' }), isPhysicalCardNumberVerified: 1, cardNumber: '4000 0012 3456 1003' }), 'XXXX  XXXX  XXXX  1003  '],
+    ['a virtual card whatever the flag', card({ isPhysicalCardNumberVerified: 0 }), 'XXXX  XXXX  XXXX  1001  '],
     [
       'an unconfirmed physical number shown after the PIN',
       card({ hypercardtype: product({ cardType: 'Physical Card' }), isPhysicalCardNumberVerified: 0, isDetailsShow: true, bankCardInfo: { cardNumber: '4000001234561001', cvv: '1', expire: '1' } }),

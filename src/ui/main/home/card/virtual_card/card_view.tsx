@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { VirtualCard } from '../../../../../data/src/models/detail_records';
 import { useL10n } from '../../../../../l10n';
 import { copyToClipboard } from '../../../../../utils/clipboard';
-import { cardAmountText, checkIsMasterCard, checkIsVirtualCard, getCardNumber, getVirtualCardStatus, isInActivePhysicalCard } from '../card_states';
+import { cardFaceBalanceText, checkIsMasterCard, checkIsVirtualCard, getCardNumber, getVirtualCardStatus, isInActivePhysicalCard } from '../card_states';
 import styles from './card_view.module.css';
 
 /** The nickname label: trimmed, at most 10 characters and "...". */
@@ -17,16 +17,10 @@ export function CardBalanceLoader() {
   return <span className={styles.ring} role="progressbar" aria-label={l10n.balance} data-testid="card-balance-loading" />;
 }
 
-/** A card balance (`cardAmountText`), or the loading ring while it is not read. */
-export function CardAmount({ balance, currency }: { balance: string; currency: string }) {
-  const text = cardAmountText(balance, currency);
-  return text === null ? <CardBalanceLoader /> : <span>{text}</span>;
-}
-
 /**
  * The number on the back: the revealed number once shown, else masked to its last four (no copy
- * until then), for every issuer. A revealed number of a physical card whose printed number is not
- * confirmed shows sixteen X; its last four tell it apart from the user's other cards.
+ * until then). A physical card whose printed number is not confirmed shows sixteen X either way:
+ * its activation asks the user to type that number.
  */
 export function backCardNumber(card: VirtualCard): string {
   const revealed = card.isDetailsShow ? card.bankCardInfo?.cardNumber ?? '' : '';
@@ -34,7 +28,7 @@ export function backCardNumber(card: VirtualCard): string {
   const digits = (card.cardNumber ?? '').replace(/ /g, '');
   if (digits === '') return getCardNumber(null);
   const lastFour = digits.slice(-4);
-  return getCardNumber(`${'X'.repeat(Math.max(16 - lastFour.length, 0))}${lastFour}`);
+  return getCardNumber(`${'X'.repeat(Math.max(16 - lastFour.length, 0))}${lastFour}`, { card });
 }
 
 /** Whether the eye shows on the back. */
@@ -128,9 +122,10 @@ function CardArt({ apiBaseUrl, file, onLoaded }: { apiBaseUrl: string; file: str
 
 function BalanceLine({ card }: { card: VirtualCard }) {
   const l10n = useL10n();
+  const text = cardFaceBalanceText(card.cardBalance, card.cardCurrency);
   return (
     <div className={styles.balance} data-testid="card-balance">
-      {l10n.balance} <CardAmount balance={card.cardBalance} currency={card.cardCurrency} />
+      {l10n.balance} {text === null ? <CardBalanceLoader /> : <span>{text}</span>}
     </div>
   );
 }

@@ -223,15 +223,27 @@ describe('card wallet: balance and feed', () => {
     expect(f.calls).toContain('balance iss-b');
   });
 
-  test('the list\'s copy of a balance is no reading: the card shows no amount until its inquiry answers, and a list read again keeps the answer', async () => {
-    const stream = new ScriptedDataStream<CardBalanceAnswer>();
-    const list = [card('a', 'byber', { cardBalance: '0', cardCurrency: 'EUR' })];
-    const f = setUp({ list, balance: () => stream.stream });
+  test.each([
+    ['its inquiry replaces it', () => answerStream<CardBalanceAnswer>({ cardId: 'iss-a', balanceData: { available_balance: '41', card_currency: 'USD' } }), '41', 'USD'],
+    ['a value the answer lacks keeps the old one', () => answerStream<CardBalanceAnswer>({ cardId: 'iss-a', balanceData: { card_currency: 'USD' } }), '7.5', 'USD'],
+    ['a failed inquiry keeps it', () => failureStream<CardBalanceAnswer>('down'), '7.5', 'EUR'],
+  ])('a card shows the balance of the list until %s', async (_name, balance, shown, currency) => {
+    const f = setUp({ list: [card('a', 'byber', { cardBalance: '7.5', cardCurrency: 'EUR' })], balance });
     await nextTurn();
-    expect([f.cubit.state.virtualCard?.cardBalance, f.cubit.state.virtualCardList[0]?.cardBalance]).toEqual(['', '']);
+    expect([f.cubit.state.virtualCard?.cardBalance, f.cubit.state.virtualCard?.cardCurrency]).toEqual([shown, currency]);
+    expect([f.cubit.state.virtualCardList[0]?.cardBalance, f.cubit.state.virtualCardList[0]?.cardCurrency]).toEqual([shown, currency]);
+  });
+
+  test('a list read again with other balances shows them and asks each inquiry again', async () => {
+    const stream = new ScriptedDataStream<CardBalanceAnswer>();
+    const f = setUp({ list: [card('a', 'byber', { cardBalance: '0', cardCurrency: 'EUR' })], balance: () => stream.stream });
+    await nextTurn();
+    expect(f.cubit.state.virtualCard?.cardBalance).toBe('0');
     stream.answer({ cardId: 'iss-a', balanceData: { available_balance: '41', card_currency: 'EUR' } });
-    f.cubit.assignList(list);
-    expect([f.cubit.state.virtualCard?.cardBalance, f.cubit.state.virtualCardList[0]?.cardBalance]).toEqual(['41', '41']);
+    expect(f.cubit.state.virtualCard?.cardBalance).toBe('41');
+    f.cubit.assignList([card('a', 'byber', { cardBalance: '36', cardCurrency: 'EUR' })]);
+    expect([f.cubit.state.virtualCard?.cardBalance, f.cubit.state.virtualCardList[0]?.cardBalance]).toEqual(['36', '36']);
+    expect(f.calls.filter((call) => call.startsWith('balance'))).toEqual(['balance iss-a', 'balance iss-a']);
   });
 
   test('a balance answered twice (stored, then network) loads the feed once', async () => {
@@ -243,12 +255,13 @@ describe('card wallet: balance and feed', () => {
     expect(f.cubit.state.virtualCard?.cardBalance).toBe('5.0');
   });
 
-  test('a list answered twice asks for the balance once', async () => {
+  test('a list answered twice asks for the balance once and keeps what it answered', async () => {
     const list = [card('a', 'byber')];
     const f = setUp({ list });
     await nextTurn();
     f.cubit.assignList(list);
     expect(f.calls.filter((call) => call.startsWith('balance'))).toEqual(['balance iss-a']);
+    expect(f.cubit.state.virtualCard?.cardBalance).toBe('10.5');
   });
 
   test('a zavev card reads the zavev feed by its issuer id for this month', async () => {

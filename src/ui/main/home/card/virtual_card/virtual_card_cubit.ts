@@ -112,6 +112,8 @@ export class VirtualCardCubit extends BaseCubit<VirtualCardState> {
   private readonly deletingCardIds = new Set<string>();
   /** The month of the last feed load. */
   private feedMonth: Date | null = null;
+  /** The last list answer of the mode's cards, as JSON text. */
+  private lastListAnswer: string | null = null;
   /** The command channel of the Interlace face whose page was fetched last. */
   cardViewController: CardViewController | null = null;
 
@@ -165,17 +167,25 @@ export class VirtualCardCubit extends BaseCubit<VirtualCardState> {
   }
 
   assignList(answer: readonly VirtualCard[]): void {
-    // A repeated answer (the stored one, then the network's) that changes nothing is not applied again.
-    const list = this.keepShownData(this.modeCards(answer));
-    if (list === null) return;
+    const cards = this.modeCards(answer);
+    if (cards === null) return;
+    // A repeated answer (the stored one, then the network's) of the cards on the pager is not
+    // applied again: the balances their inquiries answered since stay.
+    const text = JSON.stringify(cards);
+    const repeated = text === this.lastListAnswer && sameIds(cards, this.state.virtualCardList);
+    this.lastListAnswer = text;
+    if (repeated) {
+      this.update({ hasListFailed: false });
+      return;
+    }
+    const list = this.keepShownData(cards);
     if (list.length === 0) {
       this.update({ virtualCardList: [], hasListFailed: false });
       return;
     }
     const page = Math.min(this.state.page, list.length - 1);
-    const same = sameCards(list, this.state.virtualCardList);
     this.update({ virtualCardList: list, virtualCard: list[page]!, page, hasListFailed: false });
-    if (!same) this.getCardBalance();
+    this.getCardBalance();
   }
 
   /** The cards of the mode: a push names one card by its issuer id; null when that card is missing. */
@@ -187,17 +197,14 @@ export class VirtualCardCubit extends BaseCubit<VirtualCardState> {
   }
 
   /**
-   * A fresh list keeps the balance and shown data of cards already on the pager (a refresh must
-   * not hide what the user asked to see). A balance is only what the card's inquiry answered: the
-   * list's copy is no reading, so a card not inquired yet shows its loader, never that figure.
+   * A fresh list keeps the shown data of cards already on the pager (a refresh must not hide what
+   * the user asked to see). Its balances are taken as the list gives them: each card shows its
+   * list balance until its own inquiry answers.
    */
-  private keepShownData(list: readonly VirtualCard[] | null): readonly VirtualCard[] | null {
-    if (list === null) return null;
+  private keepShownData(list: readonly VirtualCard[]): readonly VirtualCard[] {
     return list.map((card) => {
       const old = this.state.virtualCardList.find((entry) => entry.id === card.id);
-      if (!old) return { ...card, cardBalance: '' };
-      const kept = { ...card, isDetailsShow: old.isDetailsShow, bankCardInfo: old.bankCardInfo };
-      return old.cardBalance === '' ? { ...kept, cardBalance: '' } : { ...kept, cardBalance: old.cardBalance, cardCurrency: old.cardCurrency };
+      return old ? { ...card, isDetailsShow: old.isDetailsShow, bankCardInfo: old.bankCardInfo } : card;
     });
   }
 
@@ -604,7 +611,7 @@ function asCard(value: unknown): VirtualCard | null {
   return typeof value === 'object' && value !== null && 'hypercardtype' in value && 'cardFreezeStatus' in value ? (value as VirtualCard) : null;
 }
 
-/** The same cards with the same balances, in the same order. */
-function sameCards(a: readonly VirtualCard[], b: readonly VirtualCard[]): boolean {
-  return a.length === b.length && a.every((card, index) => JSON.stringify(card) === JSON.stringify(b[index]));
+/** The same cards, by their record ids, in the same order. */
+function sameIds(a: readonly VirtualCard[], b: readonly VirtualCard[]): boolean {
+  return a.length === b.length && a.every((card, index) => card.id === b[index]?.id);
 }
