@@ -275,8 +275,13 @@ describe('main screen', () => {
         },
       ),
     );
-    const profile = accountControl(app.sandbox).profile;
+    const account = accountControl(app.sandbox);
+    const profile = account.profile;
     Object.assign(profile, { createdCardCount: 0, referWalletBalance: 5, isKycExpire: true });
+    // The start's expiry check agrees with the stored user: an answer other than "expired" clears
+    // the flag, and a main screen that starts after that answer rightly shows no expired dialog.
+    const expiryBefore = account.kycExpireStatus;
+    account.kycExpireStatus = 2;
     try {
       await openMain(page);
       await page.getByTestId('expired-kyc').waitFor();
@@ -291,6 +296,7 @@ describe('main screen', () => {
       await page.screenshot({ path: `${SHOTS}/backup_reminder.png` });
     } finally {
       Object.assign(profile, { referWalletBalance: 0, isKycExpire: false });
+      account.kycExpireStatus = expiryBefore;
     }
   });
 

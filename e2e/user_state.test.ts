@@ -15,7 +15,8 @@ import { LocalCipher } from '../src/helper/encrypt_helper';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { newPhone, SEEDED_PHRASE as PHRASE } from './support/phone';
 import { openApp, type AppHarness } from './support/harness';
-import { reloadPage, WAIT } from './support/wait';
+import { navigateAgainIfAborted, reloadPage, WAIT } from './support/wait';
+import { storedPreference } from './support/sealed';
 
 const USER_ID = 'sandbox-user-1';
 
@@ -179,13 +180,20 @@ describe('a signed-in start with a stored phrase', () => {
   });
 });
 
-describe('a coin list that fails once', () => {
+describe('a coin list that fails for one start', () => {
+  // A start syncs the coins once or twice: the start sequence and the PIN screen each reload the
+  // profile, and a sync that starts while the other runs shares its request. So a start is ended
+  // before the next one (the tab leaves the app, keeping its storage), and the checks count
+  // requests, not starts.
+  const FIRST_DATE = '2000-01-01T00:00:00.000Z';
+  const leaveApp = (page: Page) => navigateAgainIfAborted(() => page.goto('about:blank'));
+
   test('shows the error and sends no addresses; the next start syncs from the first date, the one after asks only for newer coins, one row per coin', async () => {
     const account = accountControl(app.sandbox);
     const network = networkControl(app.sandbox);
     const uploadsBefore = account.uploadedAddresses.length;
     const datesBefore = account.coinListDates.length;
-    network.fail({ path: '/api/user/getCoin', status: 500, body: { message: 'The coin list is resting.' } });
+    network.fail({ path: '/api/user/getCoin', status: 500, body: { message: 'The coin list is resting.' }, times: Number.MAX_SAFE_INTEGER });
     const page = await phoneWith(signedInWithWallet());
     await page.goto(app.sandbox.url);
     await page.getByText('The coin list is resting.').waitFor();
@@ -193,18 +201,24 @@ describe('a coin list that fails once', () => {
     expect(account.uploadedAddresses).toHaveLength(uploadsBefore);
     // The scripted failure answered in place of the list: no list was handed out.
     expect(account.coinListDates).toHaveLength(datesBefore);
+    await leaveApp(page);
+    network.clearFaults();
 
-    await reloadPage(page);
+    await page.goto(app.sandbox.url);
     await expect.poll(() => account.uploadedAddresses.length).toBe(uploadsBefore + 1);
-    // The failed request left no marker: the retry asks from the first date again.
-    expect(account.coinListDates.slice(datesBefore)).toEqual(['2000-01-01T00:00:00.000Z']);
+    // The failed requests left no marker: the first list handed out was asked from the first date.
+    expect(account.coinListDates[datesBefore]).toBe(FIRST_DATE);
     await waitForTopRoute(page, '/pin');
+    // The marker of the stored list reaches the page's storage before the next start reads it.
+    await expect.poll(async () => String(await storedPreference(page, 'lastCoinData'))).toContain(localWalletKey);
+    await leaveApp(page);
+    const datesBeforeThird = account.coinListDates.length;
 
-    await reloadPage(page);
-    await expect.poll(() => account.coinListDates.length).toBe(datesBefore + 2);
-    const last = account.coinListDates.at(-1) ?? '';
-    expect(Date.parse(last)).toBeGreaterThan(Date.parse('2025-01-01T00:00:00.000Z'));
+    await page.goto(app.sandbox.url);
+    await expect.poll(() => account.coinListDates.length).toBeGreaterThan(datesBeforeThird);
     await waitForTopRoute(page, '/pin');
+    for (const date of account.coinListDates.slice(datesBeforeThird)) expect(Date.parse(date)).toBeGreaterThan(Date.parse('2025-01-01T00:00:00.000Z'));
+    // Newer coins only: none, so nothing more was reported.
     expect(account.uploadedAddresses).toHaveLength(uploadsBefore + 1);
 
     await page.goto(`${app.sandbox.url}/dev/database.html`);

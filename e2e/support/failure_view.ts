@@ -13,22 +13,25 @@ const CONSOLE_LINES = { problems: 10, any: 6 };
  * it is still open then.
  */
 export async function describePagesOnFailure(context: BrowserContext): Promise<void> {
+  // The page functions here hold no named inner functions: the benchmarks' compiler (tsx) would
+  // name them with a helper the page lacks.
   await context.addInitScript(() => {
     if (window.top !== window) return;
     const shown: string[] = [];
     Object.defineProperty(window, '__zwAlertsShown', { value: shown });
-    const record = (node: Node) => {
-      if (!(node instanceof Element)) return;
-      const alerts = node.matches('[role="alert"]') ? [node] : node.querySelectorAll('[role="alert"]');
-      for (const alert of alerts) {
-        const text = (alert.textContent ?? '').replace(/\s+/g, ' ').trim();
-        if (text === '') continue;
-        shown.push(text.slice(0, 200));
-        if (shown.length > 8) shown.shift();
-      }
-    };
     new MutationObserver((records) => {
-      for (const change of records) change.addedNodes.forEach(record);
+      for (const change of records) {
+        for (const node of change.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          const alerts = node.matches('[role="alert"]') ? [node] : node.querySelectorAll('[role="alert"]');
+          for (const alert of alerts) {
+            const text = (alert.textContent ?? '').replace(/\s+/g, ' ').trim();
+            if (text === '') continue;
+            shown.push(text.slice(0, 200));
+            if (shown.length > 8) shown.shift();
+          }
+        }
+      }
     }).observe(document, { childList: true, subtree: true });
   });
   const consoles = new Map<Page, { problems: string[]; any: string[] }>();
@@ -75,17 +78,14 @@ async function pagesShown(context: BrowserContext, consoles: ReadonlyMap<Page, {
 
 /** One page's view, or why it could not be read; never waits long on a stuck page. */
 async function pageShown(page: Page, index: number): Promise<string[]> {
+  // The page sends its texts whole; they are cut here.
   const read = page.evaluate(() => {
-    const clip = (text: string, length: number) => {
-      const flat = text.replace(/\s+/g, ' ').trim();
-      return flat.length > length ? `${flat.slice(0, length)}…` : flat;
-    };
     const pages = [...document.querySelectorAll('[data-testid="navigator"] > [data-route]')];
     const routes = pages.map((node) => `${node.getAttribute('data-route') ?? ''}${node.hasAttribute('data-leaving') ? ' (leaving)' : ''}`);
     const top = pages.at(-1) as HTMLElement | undefined;
-    const overlays = [...document.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"], [role="alert"], [role="status"]')].map((node) => clip(node.innerText, 200)).filter((text) => text !== '');
+    const overlays = [...document.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"], [role="alert"], [role="status"]')].map((node) => node.innerText);
     const alerts = (window as unknown as { __zwAlertsShown?: string[] }).__zwAlertsShown ?? [];
-    return { url: clip(location.href, 160), routes, top: clip(top?.innerText ?? document.body.innerText, 400), overlays, alerts: [...alerts] };
+    return { url: location.href, routes, top: top?.innerText ?? document.body.innerText, overlays, alerts: [...alerts] };
   });
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), 2_000)));
@@ -94,10 +94,19 @@ async function pageShown(page: Page, index: number): Promise<string[]> {
   if (view === null) return [`  page ${String(index)}: ${page.url()} (did not answer)`];
   if (typeof view === 'string') return [`  page ${String(index)}: ${page.url()} (${view.split('\n', 1)[0] ?? ''})`];
   return [
-    `  page ${String(index)}: ${view.url}`,
+    `  page ${String(index)}: ${clip(view.url, 160)}`,
     `    routes: ${view.routes.join(' > ') || '(none)'}`,
-    ...view.overlays.map((text) => `    over them: ${text}`),
-    `    on top: ${view.top}`,
+    ...view.overlays
+      .map((text) => clip(text, 200))
+      .filter((text) => text !== '')
+      .map((text) => `    over them: ${text}`),
+    `    on top: ${clip(view.top, 400)}`,
     ...view.alerts.map((text) => `    alert shown: ${text}`),
   ];
+}
+
+/** `text` on one line, cut to `length` characters with an ellipsis. */
+function clip(text: string, length: number): string {
+  const flat = text.replace(/\s+/g, ' ').trim();
+  return flat.length > length ? `${flat.slice(0, length)}…` : flat;
 }

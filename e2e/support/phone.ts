@@ -33,7 +33,8 @@ export async function newPhone(browser: Browser, values: Record<string, unknown>
   }
   await context.addInitScript(
     ({ seed, stored }) => {
-      if (window.top !== window) return;
+      // Frames, and pages without storage (about:blank opened by the test has an opaque origin).
+      if (window.top !== window || window.origin === 'null') return;
       for (const [key, value] of Object.entries(stored)) sessionStorage.setItem(key, value);
       if (sessionStorage.getItem('zw-seeded') !== null) return;
       sessionStorage.setItem('zw-seeded', '1');

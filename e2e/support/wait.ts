@@ -22,13 +22,13 @@ function readWait(text: string | undefined): number {
  * For a screenshot or a measurement after a motion, in place of a pause.
  */
 export async function animationsEnded(page: Page): Promise<void> {
+  // Page functions hold no named inner functions: the benchmarks' compiler would name them with a helper the page lacks.
   await page.evaluate(async () => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    const ending = () => document.getAnimations().filter((animation) => animation.playState === 'running' && Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity));
-    await frame();
-    for (let running = ending(); running.length > 0; running = ending()) {
+    for (;;) {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const running = document.getAnimations().filter((animation) => animation.playState === 'running' && Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity));
+      if (running.length === 0) return;
       await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
-      await frame();
     }
   });
 }
@@ -39,15 +39,11 @@ export async function animationsEnded(page: Page): Promise<void> {
  */
 export async function boxSettled(locator: Locator): Promise<void> {
   await locator.evaluate(async (element) => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    const place = () => {
-      const rect = element.getBoundingClientRect();
-      return `${rect.x},${rect.y},${rect.width},${rect.height}`;
-    };
-    let last = place();
+    let last: string | null = null;
     for (let still = 0; still < 3; ) {
-      await frame();
-      const now = place();
+      if (last !== null) await new Promise((resolve) => requestAnimationFrame(resolve));
+      const rect = element.getBoundingClientRect();
+      const now = `${rect.x},${rect.y},${rect.width},${rect.height}`;
       still = now === last ? still + 1 : 0;
       last = now;
     }
