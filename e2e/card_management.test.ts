@@ -239,6 +239,8 @@ describe('card management', () => {
       const ask = page.getByTestId('recharge-ask-first');
       await ask.waitFor();
       expect(await ask.getByTestId('open-payment-id').textContent()).toBe(paid.txId);
+      // The server took it: the sheet says so in the screen's words.
+      expect(await ask.getByTestId('open-payment-title').textContent()).toBe('13 TRX is paid and waits for the card. Top up again as well?');
       await ask.getByTestId('open-payment-pay-anew').waitFor();
       await animationsEnded(page);
       await page.screenshot({ path: `${ARTIFACTS}/card_topup_ask_first.png` });

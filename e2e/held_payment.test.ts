@@ -29,9 +29,8 @@ afterAll(async () => {
 });
 
 /** A pending flight booking of the seeded account; its price in the token has no more decimals than USDT's six. */
-function seedBooking(): string {
+function seedBooking(id = 'booking-held-1'): string {
   const [offer] = seededOffers({ origin: 'LHR', destination: 'CDG', departureDate: '2031-03-04', passengers: [{ type: 'adult' }], cabinClass: 'economy' });
-  const id = 'booking-held-1';
   travelControl(app.sandbox).bookings.set(id, { ...offer, total_amount: '100.00', total_currency: 'USD', _id: id, orderId: `ord_${id}`, booking_reference: 'PNRH1', orderStatus: 0, paymentStatusNo: 0, expires_at: '2999-01-01T10:00:00.000Z', userId: SEEDED_USER_ID });
   return id;
 }
@@ -123,5 +122,62 @@ test('a flight paid by token whose answer was lost, held by a slow chain past th
   } finally {
     transfers.holdAccepted = false;
     appShellControl(app.sandbox).clockSkewMs = 0;
+  }
+});
+
+test('a held flight payment released while its booking is open: Check again says it went through, and the booking and My Booking show it taken at once', async () => {
+  const transfers = transferControl(app.sandbox);
+  const travel = travelControl(app.sandbox);
+  const bookingId = seedBooking('booking-held-2');
+  const wallet = { ...accountControl(app.sandbox).wallets[0], isManualBackup: 1 };
+  const { page } = await newPhone(
+    app.browser,
+    signedInPreferences(app.sandbox, core, { extra: { convenienceFees: 2.5, selectedWalletData: JSON.stringify(wallet), isNewFeaturesShow: true, isShowWelcomeBonusDialog: true, userPin: await hashPin(TEST_PIN) } }),
+  );
+  await openBooking(page, bookingId);
+  const details = page.getByTestId('flight-booking-details-view');
+  await details.getByTestId('booking-pay').click();
+  await page.getByTestId('travel-payment-sheet').waitFor();
+  await page.getByTestId('travel-payment-crypto').click();
+  await page.locator('[data-testid="receive-token"][data-token-id="usdt-trx-1"]').click();
+  await page.getByTestId('travel-payment-token').waitFor();
+  await expect.poll(() => page.getByTestId('travel-payment-pay').innerText()).toContain('USDT');
+
+  // Taken by the stand-in, its answer lost, held by a slow chain.
+  transfers.holdAccepted = true;
+  transfers.broadcastFault = { kind: 'acceptThenTimeout', holdMs: 800 };
+  try {
+    await page.getByTestId('travel-payment-pay').click();
+    const sheet = page.getByTestId('confirmation-sheet');
+    await sheet.getByTestId('confirm-send').click();
+    await enterPin(page);
+    await sheet.getByTestId('confirm-notice').waitFor();
+    const accepted = transfers.accepted.at(-1)!;
+    expect(accepted.body.flightBookingId).toBe(bookingId);
+
+    // Reached again from My Booking, the booking shows the held payment in place of Pay.
+    await openBooking(page, bookingId);
+    const row = page.locator(`[data-testid="flight-history-card"][data-booking-id="${bookingId}"]`);
+    // The list stays under the details, hidden: its text is read as it stands.
+    expect(await row.getByTestId('booking-status').textContent()).toContain('Pending');
+    const open = details.getByTestId('booking-open-payment');
+    await expect.poll(() => open.getAttribute('data-state')).toBe('sent');
+
+    // The chain confirms while the booking stays open: Check again settles it and says so.
+    transfers.release(accepted.txId);
+    expect(travel.bookings.get(bookingId)?.paymentStatusNo).toBe(1);
+    await open.getByTestId('booking-open-payment-check').click();
+    await page.getByTestId('snackbar').filter({ hasText: 'The payment went through.' }).waitFor();
+    // My Booking, under the details, took the booking read again; the details offer no Pay for it.
+    await expect.poll(() => row.getByTestId('booking-status').textContent()).toContain('In Progress');
+    await expect.poll(() => details.getByTestId('booking-open-payment').count()).toBe(0);
+    expect([await details.getByTestId('booking-pay').count(), await details.getByTestId('booking-held-order-actions').count()]).toEqual([0, 0]);
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/held_payment_checked.png` });
+    expect(await details.getByTestId('booking-pay').count()).toBe(0);
+    expect(transfers.accepted.filter((entry) => entry.body.flightBookingId === bookingId)).toHaveLength(1);
+  } finally {
+    transfers.holdAccepted = false;
+    transfers.broadcastFault = null;
   }
 });

@@ -6,7 +6,7 @@ import { onOffRampControl, RAMP_PAYIN_ADDRESSES, seededRampOrder } from '../sand
 import { transferControl } from '../sandbox/modules/transfers';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { hashPin } from '../src/helper/pin_hash';
-import { newPhone, SEEDED_EMAIL, signedInPreferences, TEST_PIN, topRoute } from './support/phone';
+import { newPhone, openRouteWithPin, SEEDED_EMAIL, signedInPreferences, TEST_PIN, topRoute } from './support/phone';
 import { passMailedCodeAndPin } from './support/transfer_steps';
 import { openApp, type AppHarness } from './support/harness';
 import { animationsEnded, reloadPage } from './support/wait';
@@ -264,5 +264,39 @@ describe('ramp order detail, socket mode and deposits', () => {
     await page.getByText('The payment went through.').first().waitFor();
     expect(await page.getByTestId('confirmation-sheet').count()).toBe(0);
     expect(depositsTo(address)).toHaveLength(paidBefore);
+  });
+
+  test('a deposit the server took, whose order then expired, is told at the next start as paid with its id for a refund, never as nothing paid', async () => {
+    const order = sellOrder(13, 'waitingfordeposit');
+    order.record.expectedFromAmount = '0.65';
+    const transfers = transferControl(app.sandbox);
+    const ramp = onOffRampControl(app.sandbox);
+    const page = await phone();
+    await detailFromHistory(page, order.transactionId);
+    await payNow(page);
+    const sheet = page.getByTestId('confirmation-sheet');
+    await sheet.waitFor();
+    // Taken by the stand-in (its record stays pending), the answer lost.
+    transfers.broadcastFault = { kind: 'acceptThenTimeout', holdMs: 800 };
+    await codeAndPin(page);
+    await expect.poll(() => sheet.getByTestId('confirm-notice').textContent()).toContain('Not confirmed yet');
+    const accepted = transfers.accepted.at(-1)!;
+    expect(JSON.stringify(accepted.body)).toContain(RAMP_PAYIN_ADDRESSES.TRX ?? '');
+    await sheet.getByTestId('confirm-reject').click();
+    await sheet.waitFor({ state: 'detached' });
+
+    // The order expires: the screen shows its own dialog.
+    ramp.moveOrder(order.transactionId, 'expired', { socket: false });
+    await expect.poll(() => page.getByTestId('ramp-status-dialog').textContent()).toContain('Transaction Expired');
+
+    // The next start settles the deposit as paid and tells how to get the money back.
+    await openRouteWithPin(page, app.sandbox.url, '/main');
+    await page.getByText('Not Now').click();
+    const banner = page.getByTestId('snackbar').filter({ hasText: 'Payment went through' });
+    await banner.waitFor();
+    expect(await banner.getByTestId('snackbar-message').innerText()).toBe(`Ramp deposit: 0.65 USDT was paid, but the order has closed. For a refund, contact support with the payment ID ${accepted.txId}.`);
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/expired_deposit_told.png` });
+    expect(await page.getByText('Nothing was paid').count()).toBe(0);
   });
 });

@@ -12,7 +12,7 @@ import type { PaymentChecks } from '../utils/payment_ledger/payment_checks';
  * ramp orders and membership signatures.
  */
 export function registerPaymentChecks(ledger: PaymentLedger, lookup: RepositoryLookup): void {
-  const tables: readonly PaymentChecks[] = [transferPaymentChecks(lookup), cardPaymentChecks(lookup, ledger), travelPaymentChecks(lookup), servicePaymentChecks(lookup)];
+  const tables: readonly PaymentChecks[] = [transferPaymentChecks(lookup), cardPaymentChecks(lookup, ledger), travelPaymentChecks(lookup), servicePaymentChecks(lookup, ledger)];
   for (const table of tables) {
     for (const [means, check] of Object.entries(table.means ?? {})) ledger.registerMeans(means as keyof NonNullable<PaymentChecks['means']>, check);
     for (const [kind, check] of Object.entries(table.kinds ?? {})) ledger.register(kind as keyof NonNullable<PaymentChecks['kinds']>, check);

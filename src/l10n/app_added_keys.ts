@@ -89,4 +89,6 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'paymentNoticePaidTwice',
   'paymentNoticePaymentOf',
   'cardPaymentWaitingForCard',
+  'cardPaymentPaidTopUpAgain',
+  'paymentNoticePaidOrderClosed',
 ]);

@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1372 plain, 91 with run-time values),
+ * Every user-visible text, one member per message key (1372 plain, 93 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -888,6 +888,10 @@ export class ZelvoWalletLocalizations {
 
   get cardNumberCopied(): string {
     return lookup("Card number copied", "cardNumberCopied");
+  }
+
+  cardPaymentPaidTopUpAgain(amountText: string): string {
+    return lookupWith([0, " is paid and waits for the card. Top up again as well?"], "cardPaymentPaidTopUpAgain", [text(amountText)]);
   }
 
   cardPaymentWaitingForCard(amountText: string, timeText: string): string {
@@ -3540,6 +3544,10 @@ export class ZelvoWalletLocalizations {
 
   get paymentNoticeNotPaidTitle(): string {
     return lookup("Payment did not go through", "paymentNoticeNotPaidTitle");
+  }
+
+  paymentNoticePaidOrderClosed(purpose: string, amount: string, id: string): string {
+    return lookupWith([0, ": ", 1, " was paid, but the order has closed. For a refund, contact support with the payment ID ", 2, "."], "paymentNoticePaidOrderClosed", [text(purpose), text(amount), text(id)]);
   }
 
   paymentNoticePaidTwice(purpose: string, first: string, second: string): string {

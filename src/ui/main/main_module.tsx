@@ -11,6 +11,7 @@ import { launchUrl } from '../../core/url/launch_url';
 import { canonicalLanguageCode } from '../../data/src/preference/language_code';
 import { AuthRepository } from '../../data/src/repository/auth_repository';
 import { HomeRepository } from '../../data/src/repository/home_repository';
+import { OnOffRampRepository } from '../../data/src/repository/on_off_ramp_repository';
 import { PaymentRepository } from '../../data/src/repository/payment_repository';
 import { SecurityRepository } from '../../data/src/repository/security_repository';
 import type { ProvidedRepository } from '../../app/repository_providers';
@@ -21,6 +22,7 @@ import { localWalletKeys } from '../../hd_wallet/local_wallet_key';
 import { webHaptics } from '../../platform/haptics/web';
 import { mainLedger } from './main_ledger';
 import { showPaymentNotice, tellPaymentNotices, ToldPaymentNotices } from './payment_notices';
+import { paidIntoClosedRampOrder } from './home/on_off_ramp/transaction_detail/deposit_evidence';
 import { SendTransactionHelper } from '../../utils/send_transaction/send_transaction_helper';
 import { sendTransactionDependencies } from '../../utils/send_transaction/send_transaction_module';
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
@@ -145,7 +147,13 @@ export function containerMainServices(environment: CubitEnvironment, lookup: Loo
         },
       }),
     ledger: mainLedger(appLedger(singletons), lookup, (notices) => {
-      tellPaymentNotices(notices, new ToldPaymentNotices(pref), () => environment.localizations(), (notice, ended) => showPaymentNotice(navigatorKey, notice, ended));
+      tellPaymentNotices(
+        notices,
+        new ToldPaymentNotices(pref),
+        () => environment.localizations(),
+        (notice, ended) => showPaymentNotice(navigatorKey, notice, ended),
+        paidIntoClosedRampOrder((orderId) => lookup(OnOffRampRepository).getTransactionDetails(orderId)),
+      );
     }),
     transfer: (options) => new SendTransactionHelper(transferDependencies, SendTransactionFromEnum.transactionRequest, options),
     coinRow: async (coinId) => {

@@ -2,7 +2,7 @@ import { Subject } from 'rxjs';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { ZelvoWalletLocalizations } from '../../l10n';
 import type { LedgerNotice, PaymentAttempt } from '../../utils/payment_ledger/payment_ledger';
-import { tellPaymentNotices, ToldPaymentNotices, type ShownNotice } from './payment_notices';
+import { tellPaymentNotices, ToldPaymentNotices, type PaidIntoClosedOrder, type ShownNotice } from './payment_notices';
 
 let l10n: ZelvoWalletLocalizations;
 beforeAll(async () => {
@@ -34,14 +34,15 @@ function attempt(attemptId: string, fields: Partial<PaymentAttempt> = {}): Payme
 }
 
 /** A teller over a store shared like the preferences are across reloads; banners end when told to. */
-function teller(store: { toldPaymentNotices: readonly string[]; waitingPaymentNotices?: readonly string[] }, limit?: number) {
+function teller(store: { toldPaymentNotices: readonly string[]; waitingPaymentNotices?: readonly string[] }, limit?: number, closedOrder?: PaidIntoClosedOrder) {
   const notices = new Subject<LedgerNotice>();
   const shown: ShownNotice[] = [];
   const ends: (() => void)[] = [];
-  const subscription = tellPaymentNotices(notices, new ToldPaymentNotices(store, limit), () => l10n, (notice, ended) => {
+  const show = (notice: ShownNotice, ended: () => void) => {
     shown.push(notice);
     ends.push(ended);
-  });
+  };
+  const subscription = tellPaymentNotices(notices, new ToldPaymentNotices(store, limit), () => l10n, show, closedOrder);
   return { notices, shown, endShown: () => ends.shift()?.(), stop: () => subscription.unsubscribe() };
 }
 
@@ -90,6 +91,33 @@ describe('what the ledger settled in the background is told once', () => {
     const [shown] = page.shown;
     expect(shown).toMatchObject({ tone: 'warning', title: 'Paid twice' });
     expect(shown?.message).toMatch(/^Hotel booking was paid twice: 0\.01 ETH \(0x11111111…444444, .+\) and 0\.011 ETH \(0xsecond, .+\)\.$/);
+  });
+
+  test('a payment into an order that closed meanwhile is told so, and kept as such across a reload', async () => {
+    const store = { toldPaymentNotices: [] as readonly string[], waitingPaymentNotices: [] as readonly string[] };
+    const answers = new Map<string, (closed: boolean) => void>();
+    const asked: string[] = [];
+    const closedOrder: PaidIntoClosedOrder = (paid) => {
+      asked.push(paid.attemptId);
+      return new Promise((resolve) => answers.set(paid.attemptId, resolve));
+    };
+    const page = teller(store, undefined, closedOrder);
+    const ramp = (id: string) => attempt(id, { purpose: `rampDeposit:${id}`, amount: '25.5', txId: `tx-${id}` });
+    page.notices.next({ kind: 'settled', attempt: ramp('r1') });
+    page.notices.next({ kind: 'settled', attempt: ramp('r2') });
+    // Only a payment that went through is asked about.
+    page.notices.next({ kind: 'settled', attempt: attempt('r3', { state: 'failed', purpose: 'rampDeposit:r3', amount: '25.5' }) });
+    expect(asked).toEqual(['r1', 'r2']);
+    answers.get('r1')?.(true);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(page.shown.map((notice) => notice.message)).toEqual(['Ramp deposit: 25.5 USDT did not go through. Nothing was paid.']);
+    page.stop();
+    // r2 was still asked about: it is told after the reload as it came; r1 as it was found.
+    const reloaded = teller({ ...store });
+    expect(reloaded.shown).toEqual([{ tone: 'warning', title: 'Payment went through', message: 'Ramp deposit: 25.5 USDT was paid, but the order has closed. For a refund, contact support with the payment ID tx-r1.' }]);
+    reloaded.endShown();
+    expect(reloaded.shown.at(-1)).toEqual({ tone: 'success', title: 'Payment went through', message: 'Ramp deposit: 25.5 USDT went through.' });
   });
 
   test('the store keeps only the newest ids', () => {

@@ -9,7 +9,8 @@ import { attemptAmountText, attemptStartedText, purposeText } from '../transfer/
 
 /*
  * What the ledger settled on its own, told to the user once per attempt: a banner naming the
- * purpose and the amount, or both payments when an abandoned one went through after all. The
+ * purpose and the amount, or both payments when an abandoned one went through after all, or, for
+ * a payment into an order that has closed meanwhile, that it was paid and how to get it back. The
  * attempts told are kept across reloads (a short list of their ids), and so are the notices not
  * told yet: a reload before the banner loses none.
  */
@@ -17,8 +18,16 @@ import { attemptAmountText, attemptStartedText, purposeText } from '../transfer/
 /** What a notice's banner reads of an attempt (all that is kept of it until it is told). */
 type NoticeAttempt = Pick<PaymentAttempt, 'attemptId' | 'purpose' | 'amount' | 'asset' | 'txId' | 'createdAt' | 'state'>;
 
-/** A notice as it is told: the ledger's, or one kept from before a reload. */
-export type TellableNotice = { readonly kind: 'settled'; readonly attempt: NoticeAttempt } | { readonly kind: 'paidTwice'; readonly attempt: NoticeAttempt; readonly other: NoticeAttempt };
+/**
+ * A notice as it is told: the ledger's, or one kept from before a reload; `paidOrderClosed` is a
+ * landed payment whose order closed without it (the money waits for a refund).
+ */
+export type TellableNotice =
+  | { readonly kind: 'settled' | 'paidOrderClosed'; readonly attempt: NoticeAttempt }
+  | { readonly kind: 'paidTwice'; readonly attempt: NoticeAttempt; readonly other: NoticeAttempt };
+
+/** Whether a landed payment went into an order that has closed since (asked once per such notice; false when unknown). */
+export type PaidIntoClosedOrder = (attempt: NoticeAttempt) => Promise<boolean>;
 
 interface NoticeStore {
   toldPaymentNotices: readonly string[];
@@ -48,7 +57,7 @@ function readNotice(kept: string): TellableNotice | null {
     const notice = value as Record<string, unknown>;
     const attempt = readAttempt(notice.attempt);
     if (attempt === null) return null;
-    if (notice.kind === 'settled') return { kind: 'settled', attempt };
+    if (notice.kind === 'settled' || notice.kind === 'paidOrderClosed') return { kind: notice.kind, attempt };
     const other = readAttempt(notice.other);
     return notice.kind === 'paidTwice' && other !== null ? { kind: 'paidTwice', attempt, other } : null;
   } catch {
@@ -74,12 +83,14 @@ export class ToldPaymentNotices {
     if (waiting !== undefined) this.store.waitingPaymentNotices = waiting.filter((kept) => readNotice(kept)?.attempt.attemptId !== attemptId);
   }
 
-  /** Keeps a notice until it is told. */
+  /** Keeps a notice until it is told, in place of one kept of the same attempt. */
   keep(notice: TellableNotice): void {
     const waiting = this.store.waitingPaymentNotices;
     if (waiting === undefined) return;
-    const kept = notice.kind === 'settled' ? { kind: notice.kind, attempt: keptAttempt(notice.attempt) } : { kind: notice.kind, attempt: keptAttempt(notice.attempt), other: keptAttempt(notice.other) };
-    this.store.waitingPaymentNotices = [...waiting, JSON.stringify(kept)].slice(-this.limit);
+    const kept = notice.kind === 'paidTwice' ? { kind: notice.kind, attempt: keptAttempt(notice.attempt), other: keptAttempt(notice.other) } : { kind: notice.kind, attempt: keptAttempt(notice.attempt) };
+    const text = JSON.stringify(kept);
+    const at = waiting.findIndex((entry) => readNotice(entry)?.attempt.attemptId === notice.attempt.attemptId);
+    this.store.waitingPaymentNotices = at < 0 ? [...waiting, text].slice(-this.limit) : waiting.map((entry, index) => (index === at ? text : entry));
   }
 
   /** The notices kept from before, not told yet, oldest first. */
@@ -112,6 +123,8 @@ export function noticeText(l10n: ZelvoWalletLocalizations, notice: TellableNotic
     return { tone: 'warning', title: l10n.paymentNoticePaidTwiceTitle, message: l10n.paymentNoticePaidTwice(purpose, paymentLine(l10n, notice.attempt), paymentLine(l10n, notice.other)) };
   }
   const amount = attemptAmountText(notice.attempt);
+  // Paid, but the order closed: the whole payment id, for support to find the refund by.
+  if (notice.kind === 'paidOrderClosed') return { tone: 'warning', title: l10n.paymentNoticeWentThroughTitle, message: l10n.paymentNoticePaidOrderClosed(purpose, amount, notice.attempt.txId ?? notice.attempt.attemptId) };
   if (notice.attempt.state === 'landed') return { tone: 'success', title: l10n.paymentNoticeWentThroughTitle, message: l10n.paymentNoticeWentThrough(purpose, amount) };
   return { tone: 'failure', title: l10n.paymentNoticeNotPaidTitle, message: l10n.paymentNoticeNotPaid(purpose, amount) };
 }
@@ -119,16 +132,20 @@ export function noticeText(l10n: ZelvoWalletLocalizations, notice: TellableNotic
 /**
  * Tells each notice not told before, those kept from before a reload first, one banner after
  * another (`show` calls `ended` once its banner is gone). A notice is kept as soon as it comes;
- * an attempt counts as told once its banner is asked for.
+ * an attempt counts as told once its banner is asked for. A payment that went through is first
+ * asked of `closedOrder` (when given): one whose order has closed is told so instead.
  */
 export function tellPaymentNotices(
   notices: Observable<LedgerNotice>,
   told: ToldPaymentNotices,
   l10n: () => ZelvoWalletLocalizations,
   show: (notice: ShownNotice, ended: () => void) => void,
+  closedOrder?: PaidIntoClosedOrder,
 ): Subscription {
   const waiting: TellableNotice[] = told.waiting();
+  const asking = new Set<string>();
   let showing = false;
+  let stopped = false;
   const next = (): void => {
     const notice = waiting.shift();
     if (notice === undefined) {
@@ -139,12 +156,30 @@ export function tellPaymentNotices(
     told.add(notice.attempt.attemptId);
     show(noticeText(l10n(), notice), next);
   };
-  const subscription = notices.subscribe((notice) => {
-    const id = notice.attempt.attemptId;
-    if (told.has(id) || waiting.some((entry) => entry.attempt.attemptId === id)) return;
+  const tell = (notice: TellableNotice): void => {
     told.keep(notice);
     waiting.push(notice);
     if (!showing) next();
+  };
+  const subscription = notices.subscribe((notice) => {
+    const id = notice.attempt.attemptId;
+    if (told.has(id) || asking.has(id) || waiting.some((entry) => entry.attempt.attemptId === id)) return;
+    if (closedOrder === undefined || notice.kind !== 'settled' || notice.attempt.state !== 'landed') {
+      tell(notice);
+      return;
+    }
+    // Kept as it came while the order is asked: a reload meanwhile still tells it went through.
+    told.keep(notice);
+    asking.add(id);
+    void closedOrder(notice.attempt)
+      .catch(() => false)
+      .then((closed) => {
+        asking.delete(id);
+        if (!stopped && !told.has(id)) tell(closed ? { kind: 'paidOrderClosed', attempt: notice.attempt } : notice);
+      });
+  });
+  subscription.add(() => {
+    stopped = true;
   });
   if (!showing) next();
   return subscription;

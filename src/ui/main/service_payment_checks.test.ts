@@ -16,10 +16,11 @@ const payout = (id: string, status: number) =>
 
 describe('what the server shows of an open payment', () => {
   test('a ramp deposit is read from the order the server answers now, never from a cached copy', async () => {
-    const check = rampDepositCheck(() => of({ kind: 'loading' as const }, { kind: 'success' as const, data: order('exchanging'), isCache: true }, { kind: 'success' as const, data: order('waitingfordeposit'), isCache: false }));
+    const noTransfer = () => Promise.resolve(null);
+    const check = rampDepositCheck(() => of({ kind: 'loading' as const }, { kind: 'success' as const, data: order('exchanging'), isCache: true }, { kind: 'success' as const, data: order('waitingfordeposit'), isCache: false }), noTransfer);
     expect(await check(attempt('rampDeposit:t1'))).toBe('unpaid');
-    expect(await rampDepositCheck(() => of({ kind: 'failure' as const }))(attempt('rampDeposit:t1'))).toBeNull();
-    expect(await rampDepositCheck(() => of({ kind: 'success' as const, data: order('exchanging'), isCache: true }))(attempt('rampDeposit:t1'))).toBeNull();
+    expect(await rampDepositCheck(() => of({ kind: 'failure' as const }), noTransfer)(attempt('rampDeposit:t1'))).toBeNull();
+    expect(await rampDepositCheck(() => of({ kind: 'success' as const, data: order('exchanging'), isCache: true }), noTransfer)(attempt('rampDeposit:t1'))).toBeNull();
   });
 
   test.each([

@@ -1,18 +1,23 @@
 import type { RepositoryLookup } from '../../app/repository_providers';
 import { OnOffRampRepository } from '../../data/src/repository/on_off_ramp_repository';
 import type { PaymentChecks } from '../../utils/payment_ledger/payment_checks';
+import type { PaymentLedger } from '../../utils/payment_ledger/payment_ledger';
 import { SupportRepository } from '../../data/src/repository/support_repository';
 import { rampDepositCheck } from './home/on_off_ramp/transaction_detail/deposit_evidence';
 import { payoutCheck } from './setting/withdraw_request/payout_evidence';
 
 /** The checks of open attempts to pay payouts, ramp deposits and membership upgrades. */
-export function servicePaymentChecks(lookup: RepositoryLookup): PaymentChecks {
+export function servicePaymentChecks(lookup: RepositoryLookup, ledger: Pick<PaymentLedger, 'transferEvidence'>): PaymentChecks {
   return {
     kinds: {
       // The payout list as the server answers it: still pending, or in review once paid.
       payout: payoutCheck(() => lookup(SupportRepository).getWithdrawRequest()),
-      // The order as the server answers it: waiting for the deposit, past it, or no longer taken.
-      rampDeposit: rampDepositCheck((orderId) => lookup(OnOffRampRepository).getTransactionDetails(orderId)),
+      // The order as the server answers it: waiting for the deposit, past it, or no longer taken
+      // (then the deposit's own transfer tells whether it was paid all the same).
+      rampDeposit: rampDepositCheck(
+        (orderId) => lookup(OnOffRampRepository).getTransactionDetails(orderId),
+        (attempt) => ledger.transferEvidence(attempt),
+      ),
       // The chain client loads only when a membership attempt is checked.
       membership: async (attempt) => {
         const [{ membershipPaymentCheck }, { appMembershipChain }] = await Promise.all([import('./membership/membership_check'), import('./membership/membership_endpoint')]);

@@ -283,6 +283,28 @@ describe('flight booking details: payment', () => {
     expect((await ledger.attempts(Purpose.flight('b1')))[0]?.state).toBe('landed');
   });
 
+  it.each([
+    { name: 'a booking with an order', orderId: 'ord_1' },
+    { name: 'a stored booking', orderId: '' },
+  ])('Check again that finds a held token payment taken says so, and the screen and My Booking take the booking read again: $name', async ({ orderId }) => {
+    const { ledger } = await memoryLedger();
+    await ledger.answered(await ledger.begin(Purpose.flight('b1'), { means: 'token', amount: '100.5', asset: 'USDT', body: { flightBookingId: 'b1' }, txId: 'tx-1' }), 'sent');
+    let stored = offer({ paymentStatusNo: 0 });
+    const told: string[] = [];
+    const { cubit, fired, errors } = await setUp(offer({ orderId }), { getFlightBookingData: () => answerStream(stored), showSuccess: (message) => told.push(message) }, { ledger });
+    await settle();
+    expect(cubit.state.openAttempt?.state).toBe('sent');
+    // The chain confirmed meanwhile: the booking reads in progress.
+    stored = offer({ paymentStatusNo: 1, orderStatus: 0 });
+    await cubit.checkOpenAttempt();
+    await settle();
+    expect([told, errors, cubit.state.openAttempt]).toEqual([['The payment went through.'], [], null]);
+    expect([cubit.state.args.offer.paymentStatusNo, cubit.state.bookingDetails?.paymentStatusNo, cubit.paymentArea()]).toEqual([1, 1, 'none']);
+    const listed = fired.filter((event) => event.tag === 'flightPaymentOrCancelBooking').map((event) => [(event.data as Offer).bookingDbId, (event.data as Offer).paymentStatusNo]);
+    expect(listed).toEqual([['b1', 1]]);
+    expect((await ledger.attempts(Purpose.flight('b1')))[0]?.state).toBe('landed');
+  });
+
   it('a token payment reloads the booking but neither closes the progress screen nor shows the success dialog', async () => {
     const { bus, requests, dialogs } = await setUp(offer());
     requests.length = 0;

@@ -187,9 +187,11 @@ export class FlightBookingDetailsCubit extends BaseCubit<FlightBookingDetailsSta
     if (this.isClosed) return;
     this.change({ openAttempt: isBlocking(after) ? after : null, openStatus: statusOfCheck(this.l10n, after) });
     if (isBlocking(after)) return;
-    // Settled: the screen shows the booking as the server has it now.
-    if ((this.state.args.offer.orderId ?? '') !== '') await this.getBookingInfo();
-    else await this.getBookingInfoFromDB();
+    // Settled: told here (the notice is gone), and the screen and My Booking take the booking as
+    // the server has it now, as after a payment; only a booking with an order has one to read.
+    if (after.state === 'landed') this.services.showSuccess(this.l10n.openPaymentLanded, this.l10n.success);
+    else if (after.state === 'failed') this.services.showError(this.l10n.openPaymentFailed, this.l10n.oops);
+    await this.getBookingInfoFromDB({ isFromPayment: true, isCryptoPayment: (this.state.args.offer.orderId ?? '') === '' });
   }
 
   /** Pay anew, the user's explicit choice after the warning. */
@@ -237,7 +239,9 @@ export class FlightBookingDetailsCubit extends BaseCubit<FlightBookingDetailsSta
         void this.settle(this.bookingPurpose, flightBookingRead(booking.paymentStatusNo));
         if (quiet) return;
         const next = copyOffer(booking, { serverDateTime: this.state.args.offer.serverDateTime });
-        this.change({ bookingDetails: next });
+        // After a payment the opener's states are stale: the payment area and the order's load read them.
+        const args = isFromPayment ? { ...this.state.args, offer: copyOffer(this.state.args.offer, { paymentStatusNo: booking.paymentStatusNo, orderStatus: booking.orderStatus }) } : this.state.args;
+        this.change({ bookingDetails: next, args });
       },
       quiet ? { handleLoading: false, onFailure: () => undefined } : { onLoading: (isLoading) => this.change({ isLoading }) },
     );

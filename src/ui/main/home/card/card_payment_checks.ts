@@ -2,7 +2,7 @@ import type { RepositoryLookup } from '../../../../app/repository_providers';
 import { PaymentRepository } from '../../../../data/src/repository/payment_repository';
 import type { PaymentChecks } from '../../../../utils/payment_ledger/payment_checks';
 import { attemptPurpose, type PaymentAttempt, type PaymentLedger } from '../../../../utils/payment_ledger/payment_ledger';
-import type { PurposeKind } from '../../../../utils/payment_ledger/payment_purpose';
+import { Purpose, purposeKey, type PaymentPurpose, type PurposeKind } from '../../../../utils/payment_ledger/payment_purpose';
 
 /**
  * The checks of open attempts to pay card top-ups, card-to-card transfers and card fees, asked
@@ -12,10 +12,17 @@ import type { PurposeKind } from '../../../../utils/payment_ledger/payment_purpo
 export function cardPaymentChecks(lookup: RepositoryLookup, ledger: Pick<PaymentLedger, 'attempts'>): PaymentChecks {
   const evidence = () => import('./card_payment_evidence');
   const payments = () => lookup(PaymentRepository);
-  // The purpose's other attempts: a row an older one took is not this one's.
+  // The other attempts on the attempt's cards: the purpose's own (a row an older one took is not
+  // this one's) and, for rows without an id, every top-up of those cards and transfer to or from
+  // them (a row one of them could own is no evidence of this one).
   const others = async (attempt: PaymentAttempt) => {
     const purpose = attemptPurpose(attempt);
-    return purpose === null ? [] : ledger.attempts(purpose, attempt.walletKey);
+    if (purpose === null) return [];
+    if (attempt.means === 'token') return ledger.attempts(purpose, attempt.walletKey);
+    const cards = purpose.kind === 'cardToCard' ? purpose.id.split('>') : [purpose.id];
+    const purposes = purposesOnCards(cards, await (await evidence()).cardRecordIds(payments()));
+    const found = (await Promise.all([purpose, ...purposes].map((each) => ledger.attempts(each, attempt.walletKey)))).flat();
+    return found.filter((other, index) => found.findIndex((entry) => entry.attemptId === other.attemptId) === index);
   };
   return {
     kinds: {
@@ -24,6 +31,16 @@ export function cardPaymentChecks(lookup: RepositoryLookup, ledger: Pick<Payment
       cardFee: async (attempt) => (await evidence()).cardFeeEvidence(payments(), attempt),
     },
   };
+}
+
+/** Every purpose that moves money into or out of these cards: their top-ups, and transfers between them and the user's other cards. */
+function purposesOnCards(cards: readonly string[], records: readonly string[]): PaymentPurpose[] {
+  const everyCard = [...new Set([...records, ...cards])];
+  const purposes = cards.flatMap((card) => [
+    Purpose.cardTopUp(card),
+    ...everyCard.filter((other) => other !== card).flatMap((other) => [Purpose.cardToCard(other, card), Purpose.cardToCard(card, other)]),
+  ]);
+  return purposes.filter((purpose, index) => purposes.findIndex((each) => purposeKey(each) === purposeKey(purpose)) === index);
 }
 
 /**

@@ -31,8 +31,8 @@ describe('card payment evidence', () => {
 
   test('a card-to-card transfer needs both cards to show it', async () => {
     const open = attempt({ purpose: 'cardToCard:a>b', means: 'cardBalance' });
-    expect(await cardToCardEvidence(payments({ a: [row({ type: 1 })], b: [row({})] }), open, [], now)).toBe('landed');
-    expect(await cardToCardEvidence(payments({ a: [row({ type: 1 })] }), open, [], now)).toBeNull();
+    expect(await cardToCardEvidence(payments({ a: [row({ type: 1, note: 'Card transfer' })], b: [row({ note: 'Card transfer' })] }), open, [], now)).toBe('landed');
+    expect(await cardToCardEvidence(payments({ a: [row({ type: 1, note: 'Card transfer' })] }), open, [], now)).toBeNull();
     expect(await cardToCardEvidence(payments({}), open, [], now)).toBe('unpaid');
   });
 
@@ -58,12 +58,40 @@ describe('card payment evidence', () => {
     const out = row({ type: 1, amount: 10, note: 'Card transfer' });
     const into = row({ type: 2, amount: 10, note: 'Card transfer', createdAt: '2026-03-10T12:00:06Z' });
     test.each([
-      ['a purchase on card a and a referral credit on card b', { a: [row({ type: 1, amount: 10, note: 'Shop 3', merchantTxId: 'm-3', category: { code: 'food' } as CommonTransactionData['category'] })], b: [row({ amount: 10 })] }, null],
+      // Neither row is the transfer's: the purchase names its merchant, the credit the referral earnings.
+      ['a purchase on card a and a referral credit on card b', { a: [row({ type: 1, amount: 10, note: 'Shop 3', merchantTxId: 'm-3', category: { code: 'food' } as CommonTransactionData['category'] })], b: [row({ amount: 10 })] }, 'unpaid'],
       ['two rows that do not pair (another note)', { a: [row({ type: 1, amount: 10, note: 'Card fee' })], b: [row({ amount: 10 })] }, null],
       ['two pairs that fit', { a: [out, { ...out, createdAt: '2026-03-10T12:01:00Z' }], b: [into, { ...into, createdAt: '2026-03-10T12:01:01Z' }] }, null],
       ['the one pair', { a: [out], b: [into] }, 'landed'],
     ] as const)('a card-to-card transfer: %s', async (_name, feeds, expected) => {
       expect(await cardToCardEvidence(payments({ a: [...feeds.a], b: [...feeds.b] }), transfer, [], now)).toBe(expected);
+    });
+  });
+
+  describe('a row another means made, or that another payment could own, is no evidence of a lost referral top-up of card b', () => {
+    // A lost 10 USD referral top-up of card b begun at START; the user's own card a → b transfer of 10 USD, begun 2 s later.
+    const lost = attempt({ purpose: 'cardTopUp:b', amount: '10', attemptId: 'lost' });
+    const transfer = attempt({ purpose: 'cardToCard:a>b', means: 'cardBalance', amount: '10', attemptId: 'transfer', state: 'landed', createdAt: START + 2_000 });
+    const transferCredit = row({ amount: 10, note: 'Card transfer', createdAt: '2026-03-10T12:00:03Z' });
+    const unnamedCredit = row({ amount: 10, note: null, createdAt: '2026-03-10T12:00:03Z' });
+    const referralCredit = row({ amount: 10, createdAt: '2026-03-10T12:00:04Z' });
+    test.each([
+      ['the credit row of the card transfer (its note names it)', [transferCredit], [], 'unpaid'],
+      ['a credit without a note while the card transfer could own it', [unnamedCredit], [transfer], null],
+      ['a credit without a note, and the card transfer failed', [unnamedCredit], [{ ...transfer, state: 'failed' as const }], 'landed'],
+      ['a credit without a note, and an open transfer from card b (out of it, not into it)', [unnamedCredit], [{ ...transfer, purpose: 'cardToCard:b>a', state: 'unknown' as const }], 'landed'],
+      ['a referral top-up made from another device 30 s before this one began', [row({ amount: 10, createdAt: '2026-03-10T11:59:30Z' })], [], null],
+      ['the card transfer\'s credit beside the one row that fits', [transferCredit, referralCredit], [transfer], 'landed'],
+      ['the one row that fits', [referralCredit], [], 'landed'],
+    ] as const)('%s', async (_name, rows, others, expected) => {
+      expect(await topUpEvidence(payments({ b: [...rows] }), lost, [lost, ...others], now)).toBe(expected);
+    });
+
+    test('a transfer into card b is not settled by a credit an open referral top-up of card b could own', async () => {
+      const open = { ...transfer, state: 'unknown' as const };
+      const feeds = { a: [row({ type: 1, amount: 10, note: null, createdAt: '2026-03-10T12:00:03Z' })], b: [unnamedCredit] };
+      expect(await cardToCardEvidence(payments(feeds), open, [open, { ...lost, state: 'unknown' }], now)).toBeNull();
+      expect(await cardToCardEvidence(payments(feeds), open, [open, { ...lost, state: 'failed' }], now)).toBe('landed');
     });
   });
 

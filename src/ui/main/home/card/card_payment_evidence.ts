@@ -1,4 +1,5 @@
 import { filter, lastValueFrom, map, type Observable } from 'rxjs';
+import type { PaymentMeans } from '../../../../data/src/database/rows';
 import type { CommonTransactionData, VirtualCard } from '../../../../data/src/models/detail_records';
 import type { PaymentRepository } from '../../../../data/src/repository/payment_repository';
 import { compareDecimalTexts } from '../../../../utils/amount';
@@ -14,11 +15,13 @@ import { getDateFormat } from './card_transaction_texts';
  * - a referral top-up or a card-to-card transfer, whose requests carry no id the server could
  *   echo: the one card transaction of the attempt's card, direction and amount, made after the
  *   attempt began (within the clock margin) and before its answer could no longer come, that
- *   names no other payment (a transfer hash, a merchant's id, a spending category) and that no
- *   older attempt of the same purpose took. A transfer needs one row on each card, and the two
- *   must pair (the same note, made together). Two such rows, or two pairs, are no evidence: the
- *   attempt stays open. No row is an "unpaid" read, which the ledger takes as proof of failure
- *   only after the server's time limit;
+ *   names no other payment (a transfer hash, a merchant's id, a spending category, a note naming
+ *   another means) and that no older attempt of the same purpose took. A transfer needs one row
+ *   on each card, and the two must pair (the same note, made together). Two such rows, or two
+ *   pairs, are no evidence: the attempt stays open. So is a row stamped before the attempt began
+ *   (within the clock margin it may be another device's), or one that another purpose's attempt
+ *   on that card (a top-up, a transfer to or from it) could own. No row is an "unpaid" read,
+ *   which the ledger takes as proof of failure only after the server's time limit;
  * - a card fee: the application's card read as paid or under verification (paid by a token: an
  *   unpaid read proves nothing while the transfer may still be confirmed on its chain).
  * Throws when the server could not be read (the ledger then learns nothing).
@@ -40,8 +43,9 @@ const INTO_CARD = 2;
 const FAILED = 2;
 
 /**
- * @param others the ledger's other attempts of the same purpose (any state): the rows their
- *   settled ones took are not this attempt's.
+ * @param others the ledger's other attempts on the attempt's cards (any state, any purpose): the
+ *   rows the purpose's own settled ones took are not this attempt's, and a row another purpose's
+ *   attempt could own is no evidence of this one.
  */
 export async function topUpEvidence(payments: EvidencePayments, attempt: PaymentAttempt, others: readonly PaymentAttempt[] = [], now: Date = new Date()): Promise<AttemptEvidence> {
   const cardId = attemptPurpose(attempt)?.id ?? '';
@@ -53,9 +57,9 @@ export async function topUpEvidence(payments: EvidencePayments, attempt: Payment
     const row = rows.find((entry) => entry.txHash === txId || entry.txId === txId);
     return row === undefined ? null : row.status === FAILED ? 'failed' : 'landed';
   }
-  const found = candidates(rows, attempt, others, INTO_CARD);
-  if (found.length > 1) return null;
-  const row = found[0];
+  const found = candidates(rows, attempt, others, cardId, INTO_CARD);
+  if (found.ambiguous || found.rows.length > 1) return null;
+  const row = found.rows[0];
   return row === undefined ? 'unpaid' : row.status === FAILED ? 'failed' : 'landed';
 }
 
@@ -63,11 +67,12 @@ export async function cardToCardEvidence(payments: EvidencePayments, attempt: Pa
   const [from = '', to = ''] = (attemptPurpose(attempt)?.id ?? '').split('>');
   if (from === '' || to === '') return null;
   const since = earliestStart(attempt, others);
-  const taken = candidates(await feedSince(payments, from, since, now), attempt, others, OUT_OF_CARD);
-  const paid = candidates(await feedSince(payments, to, since, now), attempt, others, INTO_CARD);
-  if (taken.length === 0 && paid.length === 0) return 'unpaid';
-  const pairs = taken.flatMap((out) => paid.filter((into) => isPair(out, into)).map((into) => [out, into] as const));
-  if (pairs.length !== 1 || taken.length !== 1 || paid.length !== 1) return null;
+  const taken = candidates(await feedSince(payments, from, since, now), attempt, others, from, OUT_OF_CARD);
+  const paid = candidates(await feedSince(payments, to, since, now), attempt, others, to, INTO_CARD);
+  if (taken.ambiguous || paid.ambiguous) return null;
+  if (taken.rows.length === 0 && paid.rows.length === 0) return 'unpaid';
+  const pairs = taken.rows.flatMap((out) => paid.rows.filter((into) => isPair(out, into)).map((into) => [out, into] as const));
+  if (pairs.length !== 1 || taken.rows.length !== 1 || paid.rows.length !== 1) return null;
   const [out, into] = pairs[0]!;
   return out.status === FAILED || into.status === FAILED ? 'failed' : 'landed';
 }
@@ -81,16 +86,23 @@ export async function cardFeeEvidence(payments: EvidencePayments, attempt: Payme
   return attempt.means === 'token' ? null : 'unpaid';
 }
 
+/** The record ids of the user's cards, as the server lists them now (the other sides of transfers to look up). */
+export async function cardRecordIds(payments: EvidencePayments): Promise<string[]> {
+  return (await networkAnswer(payments.getVirtualCardList(1))).flatMap((card) => (card.id === null || card.id === '' ? [] : [card.id]));
+}
+
 /** Whether two rows are the two sides of one transfer: the same note, written together. */
 function isPair(out: CommonTransactionData, into: CommonTransactionData): boolean {
   return (out.note ?? '') === (into.note ?? '') && Math.abs(stamp(out) - stamp(into)) <= PAIR_MS;
 }
 
 /**
- * The rows that may be the attempt's: those that fit it and that no older settled attempt of the
- * purpose took (each of those, oldest first, took the first row that fits it).
+ * The rows of one card that may be the attempt's: those that fit it and that no older settled
+ * attempt of the purpose took (each of those, oldest first, took the first row that fits it).
+ * `ambiguous` when one of them may as well be another payment's: stamped before the attempt
+ * began, or fitting an attempt of another purpose on the card that may have moved money.
  */
-function candidates(rows: readonly CommonTransactionData[], attempt: PaymentAttempt, others: readonly PaymentAttempt[], direction: number): CommonTransactionData[] {
+function candidates(rows: readonly CommonTransactionData[], attempt: PaymentAttempt, others: readonly PaymentAttempt[], cardId: string, direction: number): { rows: CommonTransactionData[]; ambiguous: boolean } {
   const fitting = rows.filter((entry) => fits(entry, attempt, direction)).sort((a, b) => stamp(a) - stamp(b));
   const taken = new Set<CommonTransactionData>();
   const older = olderAttempts(attempt, others).filter((other) => other.state === 'landed' || other.state === 'sent');
@@ -98,7 +110,24 @@ function candidates(rows: readonly CommonTransactionData[], attempt: PaymentAtte
     const row = rows.filter((entry) => fits(entry, other, direction) && !taken.has(entry)).sort((a, b) => stamp(a) - stamp(b))[0];
     if (row !== undefined) taken.add(row);
   }
-  return fitting.filter((entry) => !taken.has(entry));
+  const left = fitting.filter((entry) => !taken.has(entry));
+  const rivals = others.filter((other) => other.purpose !== attempt.purpose && mayOwnRows(other, cardId, direction));
+  const ambiguous = left.some((entry) => stamp(entry) < attempt.createdAt || rivals.some((other) => fits(entry, other, direction)));
+  return { rows: left, ambiguous };
+}
+
+/**
+ * Whether an attempt of another purpose may have left rows without an id on this card in this
+ * direction: a top-up of the card, or a transfer from it (out) or to it (in), by a means whose
+ * rows carry none (a token top-up's row names its transfer), that may have moved money.
+ */
+function mayOwnRows(other: PaymentAttempt, cardId: string, direction: number): boolean {
+  if (other.means === 'token' || other.state === 'failed' || other.state === 'cancelled') return false;
+  const purpose = attemptPurpose(other);
+  if (purpose?.kind === 'cardTopUp') return direction === INTO_CARD && purpose.id === cardId;
+  if (purpose?.kind !== 'cardToCard') return false;
+  const [from = '', to = ''] = purpose.id.split('>');
+  return direction === OUT_OF_CARD ? from === cardId : to === cardId;
 }
 
 /**
@@ -108,9 +137,23 @@ function candidates(rows: readonly CommonTransactionData[], attempt: PaymentAtte
 function fits(entry: CommonTransactionData, attempt: PaymentAttempt, direction: number): boolean {
   if (entry.type !== direction || entry.amount === null) return false;
   if ((entry.txHash ?? '') !== '' || (entry.merchantTxId ?? '') !== '' || entry.category != null) return false;
+  const named = meansNamedBy(entry.note);
+  if (named.length > 0 && !named.includes(attempt.means)) return false;
   const at = stamp(entry);
   if (!(at >= attempt.createdAt - CLOCK_MARGIN_MS && at <= attempt.createdAt + WINDOW_MS)) return false;
   return compareDecimalTexts(doubleText(entry.amount), attempt.amount) === 0;
+}
+
+/**
+ * The means a row's note names, by its words: the referral earnings ("Referral top-up") or a
+ * card's balance moved to another card ("Card transfer"); none for a note that names neither.
+ */
+function meansNamedBy(note: string | null): PaymentMeans[] {
+  const words = (note ?? '').toLowerCase();
+  const named: PaymentMeans[] = [];
+  if (words.includes('referral')) named.push('referral');
+  if (words.includes('transfer')) named.push('cardBalance');
+  return named;
 }
 
 function stamp(entry: CommonTransactionData): number {

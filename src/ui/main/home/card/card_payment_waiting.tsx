@@ -2,9 +2,13 @@ import { useState } from 'react';
 import { PrimaryRoundedButton } from '../../../../components/buttons';
 import { currentLocaleName, intlLocaleTag } from '../../../../core/src/extensions/src/current_locale';
 import { Log } from '../../../../core/src/helpers/logger';
-import { useL10n } from '../../../../l10n';
+import type { NavigatorTarget } from '../../../../core/navigation/navigator_key';
+import { useL10n, type ZelvoWalletLocalizations } from '../../../../l10n';
 import type { PaymentAttempt } from '../../../../utils/payment_ledger/payment_ledger';
+import { attemptAmountText } from '../../../transfer/open_payment_notice';
 import styles from '../../../transfer/open_payment_notice.module.css';
+import { showOpenPaymentSheet, type OpenPaymentChoice } from '../../../transfer/open_payment_sheet';
+import { waitsForTheCard } from './card_ledger';
 
 /** The time a payment was made, in the app's language ("10:42"); empty when it cannot be read. */
 export function paidAtText(attempt: Pick<PaymentAttempt, 'createdAt'>, locale: string = intlLocaleTag(currentLocaleName())): string {
@@ -19,7 +23,7 @@ export function paidAtText(attempt: Pick<PaymentAttempt, 'createdAt'>, locale: s
 export function CardPaymentWaiting({ attempt, status, onCheckAgain, testId }: { attempt: PaymentAttempt; status: string; onCheckAgain: () => Promise<void>; testId: string }) {
   const l10n = useL10n();
   const [busy, setBusy] = useState(false);
-  const amount = attempt.asset === '' ? attempt.amount : `${attempt.amount} ${attempt.asset}`;
+  const amount = attemptAmountText(attempt);
   const check = () => {
     if (busy) return;
     setBusy(true);
@@ -46,4 +50,14 @@ export function CardPaymentWaiting({ attempt, status, onCheckAgain, testId }: { 
       </div>
     </section>
   );
+}
+
+/**
+ * Topup's question before paying again while a payment waits: the open-payment sheet, which says
+ * of a payment the server took what the screen says of it (paid, waiting for the card) rather
+ * than that it is not confirmed.
+ */
+export function askBeforeTopUpAgain(target: NavigatorTarget, l10n: ZelvoWalletLocalizations, attempt: PaymentAttempt, checkAgain: () => Promise<PaymentAttempt>): Promise<OpenPaymentChoice> {
+  const heading = waitsForTheCard(attempt) ? l10n.cardPaymentPaidTopUpAgain(attemptAmountText(attempt)) : undefined;
+  return showOpenPaymentSheet(target, { attempt, checkAgain, retry: false, name: '/card_topup_open_payment', testId: 'recharge-ask-first', heading });
 }

@@ -23,7 +23,7 @@ import { RechargeCardCubit } from './recharge_card_cubit';
 import { RechargeCardView } from './recharge_card_view';
 import { withCardChecks } from '../card_payment_checks';
 import { appTransferDependencies } from '../../../../transfer/app_transfer_dependencies';
-import { showOpenPaymentSheet } from '../../../../transfer/open_payment_sheet';
+import { askBeforeTopUpAgain } from '../card_payment_waiting';
 
 /** "/set_pin_view": the card top-up, paid with a wallet token or the referral earnings. */
 export default function RechargeCardPage({ route, argument }: ScreenProps<RechargeCardArgument, unknown>) {
@@ -102,7 +102,7 @@ export default function RechargeCardPage({ route, argument }: ScreenProps<Rechar
       backToMain: () => navigator()?.popUntil(ShellRoutes.main.name),
       showError: (message, title) => showErrorMessage(message, environment.navigatorKey, { title }),
       showSuccess: (message, title) => showSuccessMessage(message, environment.navigatorKey, title),
-      askFirst: (attempt, checkAgain) => showOpenPaymentSheet(environment.navigatorKey, { attempt, checkAgain, retry: false, name: '/card_topup_open_payment', testId: 'recharge-ask-first' }),
+      askFirst: (attempt, checkAgain) => askBeforeTopUpAgain(environment.navigatorKey, l10n(), attempt, checkAgain),
     });
   });
   return <RechargeCardView cubit={cubit} user={cubit.isClosed ? null : safeUser()} />;

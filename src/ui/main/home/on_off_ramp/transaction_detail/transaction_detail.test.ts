@@ -449,7 +449,9 @@ describe('order detail: the sell deposit', () => {
 
   test.each([
     { name: 'the order moved on (the deposit arrived)', status: 'exchanging', after: 0, transfer: null, state: 'landed', runs: 0 },
-    { name: 'the order expired', status: 'expired', after: 0, transfer: null, state: 'failed', runs: 0 },
+    { name: 'the order expired and the transfer failed', status: 'expired', after: 0, transfer: 'failed', state: 'failed', runs: 0 },
+    // The money moved though the order closed: never settled as unpaid, and left to the ledger's check, whose notice tells it.
+    { name: 'the order expired while the server holds the transfer', status: 'expired', after: 0, transfer: 'held', state: 'sent', runs: 0 },
     { name: 'the order still waits, within the server\'s time limit', status: 'waitingfordeposit', after: 30_000, transfer: 'unpaid', state: 'unknown', runs: 0 },
     { name: 'the order still waits past the time limit, and the server never had the transfer', status: 'waitingfordeposit', after: 61_000, transfer: 'unpaid', state: 'failed', runs: 1 },
     { name: 'the order still waits past the time limit while the server holds the transfer', status: 'waitingfordeposit', after: 61_000, transfer: 'held', state: 'sent', runs: 0 },

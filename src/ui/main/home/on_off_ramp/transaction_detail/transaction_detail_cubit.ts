@@ -15,10 +15,10 @@ import type { TokenRecord } from '../../../../../data/src/models/token';
 import type { OnOffRampRepository } from '../../../../../data/src/repository/on_off_ramp_repository';
 import type { CommonWebViewPageArguments } from '../../../../common_web_view_page/common_web_view_page';
 import type { RunEnding } from '../../../../../utils/send_transaction/transfer_run';
-import { isBlocking, type PaymentAttempt, type PaymentLedger } from '../../../../../utils/payment_ledger/payment_ledger';
+import { isBlocking, type AttemptEvidence, type PaymentAttempt, type PaymentLedger } from '../../../../../utils/payment_ledger/payment_ledger';
 import { Purpose, type PaymentPurpose } from '../../../../../utils/payment_ledger/payment_purpose';
 import type { OpenPaymentChoice } from '../../../../transfer/open_payment_sheet';
-import { rampOrderEvidence } from './deposit_evidence';
+import { depositEvidence, rampOrderEvidence } from './deposit_evidence';
 import { depositAmount, depositRequest } from './deposit_request';
 import { OnOffRampTransactionDetailState } from './transaction_detail_state';
 import { customerName, isFinalStatus, pollingIntervalMs, statusDialogContent, type StatusDialogContent } from './transaction_detail_rules';
@@ -47,7 +47,7 @@ export interface TransactionDetailServices {
   readonly tokens: () => Promise<TokenRecord[]>;
   readonly userId: () => string;
   /** The payments ledger: the deposit is the attempt to pay the order (`Purpose.rampDeposit`). */
-  readonly ledger: Pick<PaymentLedger, 'openAttempt' | 'applyEvidence' | 'checkAgain' | 'abandon' | 'record'>;
+  readonly ledger: Pick<PaymentLedger, 'openAttempt' | 'applyEvidence' | 'checkAgain' | 'abandon' | 'record' | 'transferEvidence'>;
   /** Starts one pipeline run paying `purpose`; `onEnding` gets how it ended, the signed transaction's id and body. */
   readonly pay: (request: ConfirmTransactionData, purpose: PaymentPurpose, onEnding: (ending: RunEnding, signed: { txId: string | null; body: Readonly<Record<string, string>> } | null) => void) => DepositRun;
   /** The open attempt in a sheet above the checkout: Check again, Retry (the pipeline's own), Pay anew. */
@@ -278,16 +278,25 @@ export class OnOffRampTransactionDetailCubit extends BaseCubit<OnOffRampTransact
     return Purpose.rampDeposit(this.state.transaction.transactionId);
   }
 
+  /**
+   * What the order shows of a deposit attempt; of a closed order, the attempt's own transfer
+   * decides. A deposit taken into an order that closed is only held here: the ledger's own check
+   * settles it and its notice tells the user it was paid (the screen shows the order's dialog).
+   */
+  private async evidenceOf(order: OnOffRampTransaction, attempt: PaymentAttempt): Promise<AttemptEvidence> {
+    const evidence = await depositEvidence(order, attempt, (asked) => this.services.ledger.transferEvidence(asked));
+    return evidence === 'landed' && rampOrderEvidence(order) === 'failed' ? 'held' : evidence;
+  }
+
   /** Tells the ledger what the server's order shows of an open deposit, once per status. */
   private settleOnOrder(order: OnOffRampTransaction): void {
     if (order.status === this.settledOn) return;
     this.settledOn = order.status;
-    const evidence = rampOrderEvidence(order);
-    if (evidence === null) return;
+    if (rampOrderEvidence(order) === null) return;
     const { ledger } = this.services;
     void ledger
       .openAttempt(Purpose.rampDeposit(order.transactionId))
-      .then((open) => (open === null ? null : ledger.applyEvidence(open, evidence)))
+      .then(async (open) => (open === null ? null : ledger.applyEvidence(open, await this.evidenceOf(order, open))))
       .catch((error: unknown) => Log.error('The deposit could not be settled', error instanceof Error ? error.name : 'unknown error'));
   }
 
@@ -305,7 +314,7 @@ export class OnOffRampTransactionDetailCubit extends BaseCubit<OnOffRampTransact
     let open: PaymentAttempt | null;
     try {
       open = await ledger.openAttempt(this.purpose);
-      if (open !== null) open = await ledger.applyEvidence(open, rampOrderEvidence(this.state.transaction));
+      if (open !== null) open = await ledger.applyEvidence(open, await this.evidenceOf(this.state.transaction, open));
     } catch {
       // An unreadable ledger counts as open: nothing is paid on a guess.
       this.set({ isProcessingDeposit: false });
@@ -329,7 +338,7 @@ export class OnOffRampTransactionDetailCubit extends BaseCubit<OnOffRampTransact
       attempt,
       async () => {
         const [checked] = await Promise.all([ledger.checkAgain(current), this.refreshTransaction()]);
-        current = await ledger.applyEvidence(checked, rampOrderEvidence(this.state.transaction));
+        current = await ledger.applyEvidence(checked, await this.evidenceOf(this.state.transaction, checked));
         return current;
       },
       attempt.means === 'token',
