@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { networkControl } from '../sandbox/modules/envelope';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { transferControl } from '../sandbox/modules/transfers';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
@@ -7,7 +8,7 @@ import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { openApp, type AppHarness } from './support/harness';
 import { openRoute, phoneWithWalletRows, SEEDED_PHRASE, SEEDED_USER_ID, socketListening } from './support/phone';
 import { enterPin } from './support/transfer_steps';
-import { animationsEnded, until } from './support/wait';
+import { animationsEnded, reloadPage, until } from './support/wait';
 
 const SHOTS = 'e2e/screenshots/request_answers';
 
@@ -113,4 +114,69 @@ test('the same order sent again under a new request id: the sheet names the earl
   await until(() => answersTo(again.transactionRequestId).length > 0, 'The new request was answered');
   expect(answersTo(again.transactionRequestId).map((reply) => reply.payload.status)).toEqual([2]);
   expect(transferControl(app.sandbox).posted).toHaveLength(posted);
+});
+
+test('a wallet check that fails once declines the request; its decline is lost; the request comes again and is paid: the record ends approved', async () => {
+  const screen = mainScreenControl(app.sandbox);
+  const sent = { ...merchantRequest(`tr-check-${Date.now()}`), referenceId: 'ref-answers-check', amount: '0.015' };
+  await mainListening(page);
+  networkControl(app.sandbox).fail({ path: '/api/user/verifyEncKey', status: 500, body: { message: 'The wallet check is down.' } });
+  screen.loseAnswers = true;
+  try {
+    screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
+    await until(() => networkControl(app.sandbox).requestsTo('/api/user/verifyEncKey').length > 0, 'The wallet check was asked');
+    await page.getByText('The wallet check is down.').waitFor();
+
+    // The server sends the same request again; this time it is paid.
+    screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
+    await page.getByRole('button', { name: 'Yes' }).click();
+    const sheet = page.getByTestId('confirmation-sheet');
+    await sheet.waitFor();
+    await sheet.getByTestId('confirm-send').click();
+    await enterPin(page);
+    await page.getByTestId('verification-stepper').waitFor();
+  } finally {
+    screen.loseAnswers = false;
+  }
+
+  // Every answer so far was lost: the reconnection brings what the ledger owes, the approval.
+  const listening = socketListening(page, 'guardarianExchangeUpdate');
+  screen.dropConnections(SEEDED_USER_ID);
+  await listening;
+  await until(() => answersTo(sent.transactionRequestId).length > 0, 'An answer was delivered after the reconnection');
+  const paid = transferControl(app.sandbox).accepted.find((entry) => entry.body.referenceId === 'ref-answers-check')!;
+  expect(answersTo(sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([[1, paid.txId]]);
+  expect(screen.requestRecords.get(sent.transactionRequestId)).toMatchObject({ status: 1 });
+});
+
+test('a reload right after Send on a merchant request: after the restart it is answered approved, once', async () => {
+  const screen = mainScreenControl(app.sandbox);
+  const control = transferControl(app.sandbox);
+  const sent = { ...merchantRequest(`tr-reload-${Date.now()}`), referenceId: 'ref-answers-reload', amount: '0.02' };
+  await mainListening(page);
+  screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
+  await page.getByRole('button', { name: 'Yes' }).click();
+  const sheet = page.getByTestId('confirmation-sheet');
+  await sheet.waitFor();
+  // The stand-in takes the payment and holds its answer long enough for the page to be reloaded.
+  control.broadcastFault = { kind: 'acceptThenTimeout', holdMs: 30_000 };
+  const accepted = control.accepted.length;
+  await sheet.getByTestId('confirm-send').click();
+  await enterPin(page);
+  await until(() => control.accepted.length > accepted, 'The broadcast was accepted');
+  const paid = control.accepted.at(-1)!;
+
+  await reloadPage(page);
+  await mainListening(page);
+  await until(() => answersTo(sent.transactionRequestId).length > 0, 'The request was answered after the restart');
+  expect(answersTo(sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([[1, paid.txId]]);
+  expect(screen.requestRecords.get(sent.transactionRequestId)).toMatchObject({ status: 1 });
+
+  // Delivered: a later reconnection sends nothing again, and nothing was signed anew.
+  const listening = socketListening(page, 'guardarianExchangeUpdate');
+  screen.dropConnections(SEEDED_USER_ID);
+  await listening;
+  await until(async () => (await screen.connectedSockets(SEEDED_USER_ID)) > 0, 'The phone connected again');
+  expect(answersTo(sent.transactionRequestId)).toHaveLength(1);
+  expect(control.accepted.filter((entry) => entry.body.referenceId === 'ref-answers-reload')).toHaveLength(1);
 });

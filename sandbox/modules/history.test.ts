@@ -112,3 +112,32 @@ test('a send of a registered account: its steps are served and moved on live, it
   expect(seededRows.map((item) => item.id)).not.toContain(sent.transactionId);
   expect((await call('GET', `/api/user/v1/broadcastTransactionsDetails?txId=${sent.txId}`, { token: seeded })).status).toBe(404);
 });
+
+test("a sent row's record reads as its chain has it; a hash never taken is not found", async () => {
+  const session = authControl(sandbox).issueTokens(SANDBOX_ACCOUNT.userId);
+  const transfers = transferControl(sandbox);
+  const status = async (txId: string) => {
+    const answer = await call('GET', `/api/user/v1/broadcastTransactionsDetails?txId=${txId}`, { token: session.accessToken });
+    return answer.status === 200 ? field(answer.data, 'status') : answer.status;
+  };
+  transfers.holdAccepted = true;
+  let held: AcceptedBroadcast;
+  try {
+    held = await sendEth(session);
+  } finally {
+    transfers.holdAccepted = false;
+  }
+  // Held on a slow chain: not final, even with every step done.
+  while (mainScreenControl(sandbox).advanceSteps(held.transactionId));
+  expect(await status(held.txId)).toBe('Pending');
+  transfers.release(held.txId);
+  expect(await status(held.txId)).toBe('Completed');
+
+  const sent = await sendEth(session);
+  expect(await status(sent.txId)).toBe('Pending');
+  transfers.chainOutcomes.set(sent.txId, 'failed');
+  expect(await status(sent.txId)).toBe('Failed');
+  transfers.chainOutcomes.set(sent.txId, 'landed');
+  expect(await status(sent.txId)).toBe('Completed');
+  expect(await status(`0x${'ab'.repeat(32)}`)).toBe(404);
+});

@@ -11,11 +11,13 @@ import { transferControl } from './transfers';
  * The transaction history of the main server: "user/v1/broadcastTransactionsList" (the caller's
  * rows: every broadcast the stand-in accepted from the caller's account, then, for the seeded
  * account, the seeded rows; newest first, filtered by currency, hash, status and date, and
- * paged), "user/v1/broadcastTransactionsDetails" (one of those rows by its hash; the first
- * seeded row has steps; a sent row is priced by the rate feed at its sending, dated then, and
- * "Completed" once its steps are), the two PDF exports ("user/exportTransactionList" answers an empty
- * "pdfUrl" for a month without rows; "user/exportBroadcastTransactionsList" one transaction's
- * receipt) and the PDFs themselves under "/sandbox/pdf/", sent with their Content-Length.
+ * paged), "user/v1/broadcastTransactionsDetails" (one of those rows by its hash, 404 for a hash
+ * it never took; the first seeded row has steps; a sent row is priced by the rate feed at its
+ * sending, dated then, "Pending" while held or not final, "Failed" when its chain outcome is,
+ * "Completed" once it landed or its steps are done), the two PDF exports
+ * ("user/exportTransactionList" answers an empty "pdfUrl" for a month without rows;
+ * "user/exportBroadcastTransactionsList" one transaction's receipt) and the PDFs themselves under
+ * "/sandbox/pdf/", sent with their Content-Length.
  *
  * Tests steer it through `historyControl(sandbox)`; delays and failures of the API paths are
  * the envelope module's (`networkControl`).
@@ -129,6 +131,17 @@ export const registerHistory: SandboxModule = (ctx) => {
     return { shown, done: shown.length > 0 && shown.every((step) => step.status === 2) };
   };
 
+  /**
+   * A sent row's status as the server gives it: held on a slow chain or not yet final "Pending",
+   * failed on its chain "Failed", landed (or its steps all done) "Completed".
+   */
+  const broadcastStatus = (txId: string, stepsDone: boolean): string => {
+    if (transfers.held.has(txId)) return 'Pending';
+    const outcome = transfers.chainOutcomes.get(txId);
+    if (outcome === 'failed') return 'Failed';
+    return outcome === 'landed' || stepsDone ? 'Completed' : 'Pending';
+  };
+
   const broadcastRows = (userId: string): Record<string, unknown>[] =>
     transfers.accepted
       .filter((entry) => entry.userId === userId)
@@ -151,7 +164,7 @@ export const registerHistory: SandboxModule = (ctx) => {
           amount: typeof body.amount === 'string' ? body.amount : null,
           memo: null,
           remark: null,
-          status: progress.done ? 'Completed' : 'Pending',
+          status: broadcastStatus(entry.txId, progress.done),
           symbol: seed?.symbol ?? null,
           displaySymbol: seed?.displaySymbol ?? seed?.symbol ?? null,
           tokenSymbol: seed?.tokenSymbol ?? null,

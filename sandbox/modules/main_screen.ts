@@ -17,7 +17,7 @@ import type { SandboxContext, SandboxModule } from './index';
  * Tests emit socket events to a user, drop a user's connections (the client then reconnects by
  * itself) and read the socket answers "approveRejectTransaction" with their keys in order. Each
  * answer is acknowledged once it is recorded; `dropNextAnswer` closes the connection as the next
- * answer arrives, before it is recorded or acknowledged.
+ * answer arrives, before it is recorded or acknowledged; `loseAnswers` loses them on a live one.
  */
 
 export interface SocketReply {
@@ -31,6 +31,8 @@ export interface MainScreenControl {
   readonly replies: SocketReply[];
   /** How many of the next answers are lost: the connection closes as each arrives, nothing recorded or acknowledged. */
   dropNextAnswer: number;
+  /** While true, answers arrive and are lost: neither recorded nor acknowledged, the connection kept. */
+  loseAnswers: boolean;
   /** Server records of transfer requests by "transactionRequestId". */
   readonly requestRecords: Map<string, Record<string, unknown>>;
   /** Deposit-link details by id. */
@@ -82,6 +84,7 @@ function controlState(ctx: SandboxContext): MainScreenControl {
     control = {
       replies: [],
       dropNextAnswer: 0,
+      loseAnswers: false,
       requestRecords: new Map(),
       deposits: new Map(),
       steps,
@@ -154,6 +157,7 @@ export const registerMainScreen: SandboxModule = (ctx) => {
         socket.conn.close();
         return;
       }
+      if (control.loseAnswers) return;
       const record = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
       control.replies.push({ userId, keys: Object.keys(record), payload: record });
       // The answer settles the request's record: approved with its transaction, or declined.

@@ -84,10 +84,13 @@ export interface TransferControl {
   onAuthenticatorVerified: (() => void) | null;
   /** Told of every broadcast accepted, its answer lost or not (a booking module marks what it pays for). */
   readonly onAccepted: ((entry: AcceptedBroadcast) => void)[];
-  /** How accepted transactions ended on chain, by their id; one not named here is still `accepted`. */
+  /**
+   * How accepted transactions ended on chain, by their id; one not named here is not final yet.
+   * The history's broadcast record shows it ("Completed", "Failed", else "Pending").
+   */
   readonly chainOutcomes: Map<string, 'landed' | 'failed'>;
   /**
-   * A slow chain: while true, each accepted broadcast is held, its status `accepted` and what it
+   * A slow chain: while true, each accepted broadcast is held, its record "Pending" and what it
    * pays not marked (`onAccepted` waits), until `release` names it.
    */
   holdAccepted: boolean;
@@ -425,51 +428,6 @@ export const registerTransfers: SandboxModule = ({ app, state, io }) => {
       control.refused.push(error.message);
       return reply.code(422).send({ message: `Transaction refused: ${error.message}` });
     }
-  });
-
-  const statusOf = (entry: AcceptedBroadcast) => control.chainOutcomes.get(entry.txId) ?? 'accepted';
-  const ownedBy = (request: FastifyRequest) => {
-    const user = userOf(auth, request) ?? '';
-    return (entry: AcceptedBroadcast) => entry.userId === user;
-  };
-
-  // What the server knows of one broadcast of the caller, by its chain id (the ledger's evidence).
-  app.get('/api/user/v2/transferStatus', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
-    const txId = query(request).txId ?? '';
-    const entry = control.accepted.filter(ownedBy(request)).find((accepted) => txId !== '' && accepted.txId === txId);
-    if (entry === undefined) return reply.code(404).send({ message: 'No such transfer.' });
-    return { txId: entry.txId, transactionId: entry.transactionId, status: statusOf(entry) };
-  });
-
-  // The calling wallet's recent broadcasts, newest first, with the ids of what each paid: the
-  // request an approving answer named it for, once one came.
-  app.get('/api/user/v2/recentTransfers', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
-    const header = request.headers.deckey;
-    const wallet = typeof header === 'string' ? header : '';
-    const field = (entry: AcceptedBroadcast, key: string) => (typeof entry.body[key] === 'string' ? entry.body[key] : '');
-    const answers = mainScreenControl({ ctx: { app, io, state } }).replies;
-    const requestOf = (entry: AcceptedBroadcast) => {
-      const answer = answers.find((reply) => reply.payload.status === 1 && reply.payload.broadcastTransactionId === entry.transactionId);
-      return typeof answer?.payload.transactionRequestId === 'string' ? answer.payload.transactionRequestId : '';
-    };
-    return control.accepted
-      .filter(ownedBy(request))
-      .filter((entry) => entry.walletKey === wallet)
-      .slice(-50)
-      .reverse()
-      .map((entry) => ({
-        txId: entry.txId,
-        transactionId: entry.transactionId,
-        currencyId: entry.currencyId,
-        amount: field(entry, 'amount'),
-        status: statusOf(entry),
-        referenceId: field(entry, 'referenceId'),
-        externalAppId: field(entry, 'externalAppId'),
-        receiverAddress: field(entry, 'to'),
-        transactionRequestId: requestOf(entry),
-      }));
   });
 
   // The wallet library's loader fetches its binary beside the page: dev pages live under /dev/.

@@ -1,12 +1,14 @@
 import { HomeRepository } from '../data/src/repository/home_repository';
 import { AnswerOutbox, indexedDbAnswerStore, requestStatusOf } from '../utils/send_transaction/answer_outbox';
+import { LedgerAnswers } from '../utils/payment_ledger/request_answers';
+import { appLedger } from './app_ledger';
 import { Singletons } from './singletons';
 
 const outboxes = new WeakMap<Singletons, AnswerOutbox>();
 
 /**
- * The answers to server-sent requests, kept until the server is seen to hold them: one outbox
- * per container, made at its first use. Like the ledger it is no row of the registration table,
+ * The delivery of the answers to server-sent requests, kept in the payments ledger until the
+ * server is seen to hold them: one outbox per container, made at its first use. Like the ledger it is no row of the registration table,
  * so that start-up does not carry its code; the main screen and the paying screens load it.
  */
 export function appAnswerOutbox(singletons: Singletons = Singletons.getInstance()): AnswerOutbox {
@@ -14,7 +16,8 @@ export function appAnswerOutbox(singletons: Singletons = Singletons.getInstance(
   if (outbox === undefined) {
     outbox = new AnswerOutbox({
       socket: singletons.socket,
-      store: indexedDbAnswerStore(),
+      ledger: new LedgerAnswers(appLedger(singletons)),
+      legacy: indexedDbAnswerStore(),
       requestStatus: requestStatusOf(() => singletons.call(HomeRepository)),
       userId: () => {
         try {

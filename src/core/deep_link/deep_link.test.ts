@@ -134,6 +134,26 @@ describe('DeeplinkHelper and the web page', () => {
     expect(again).toEqual([]);
   });
 
+  test.each([
+    ['opened (a link tapped, the same one again too)', 'navigate', 'deposit://z?id=dep-1'],
+    ['of an unknown kind of load', '', 'deposit://z?id=dep-1'],
+    ['reloaded while it still carries its link', 'reload', null],
+    ['reached again through its history', 'back_forward', null],
+  ])('a page %s: its link is taken out of the address, handed on: %s', async (_name, navigationType, handed) => {
+    const replaceState = vi.fn();
+    const page = {
+      location: { href: `https://app.test/?applink=${encodeURIComponent('deposit://z?id=dep-1')}` },
+      history: { state: null, replaceState },
+      navigationType: () => navigationType,
+    };
+    const links = new WebAppLinks(page);
+    expect(replaceState).toHaveBeenCalledWith(null, '', '/');
+    expect((await links.getInitialLink())?.href ?? null).toBe(handed);
+    const seen: string[] = [];
+    links.uriLinkStream.subscribe((link) => seen.push(link.href));
+    expect(seen).toEqual(handed === null ? [] : [handed]);
+  });
+
   test('an address the page refuses to take drops its link with a log line', async () => {
     const page = {
       location: { href: `https://app.test/?applink=${encodeURIComponent('link://z?address=T1')}` },

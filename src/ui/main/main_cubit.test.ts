@@ -74,6 +74,26 @@ describe('the reply to a request', () => {
     expect(f.cubit.isDialogOpen).toBe(false);
   });
 
+  test.each([
+    // [what the ledger holds of the request, wallet checks asked, statuses answered by this screen]
+    ['paid: answered from the ledger before any check, never declined', 'paid', 0, []],
+    ['a payment of it open: checked, the failure answers nothing', 'open', 1, []],
+    ['unreadable: checked, the failure answers nothing', 'throws', 1, []],
+    ['nothing: checked, the failure declines it', 'none', 1, [2]],
+  ] as const)('a request the server sends while the wallet check fails, the ledger holding %s', async (_name, standing, checks, statuses) => {
+    const f = await started({
+      verify: () => refused(500, 'down'),
+      ledgerStanding: () => (standing === 'throws' ? Promise.reject(new Error('locked')) : Promise.resolve(standing)),
+    });
+    f.socket.serverEmit('transactionConfirmation', request());
+    await nextTurn();
+    await nextTurn();
+    const replies = f.socket.emitted.filter((entry) => entry.event === 'approveRejectTransaction');
+    expect(replies.map((entry) => (entry.payload as Record<string, unknown>).status)).toEqual(statuses);
+    expect(f.verifyCalls).toHaveLength(checks);
+    expect(f.cubit.isDialogOpen).toBe(false);
+  });
+
   test('a request for another wallet is not answered; with a server record the user is told', async () => {
     const f = await started({ verify: () => answered({ isVerify: 0 }) });
     f.socket.serverEmit('transactionConfirmation', request());

@@ -151,9 +151,13 @@ export class MainCubit extends BaseCubit<MainState> {
       if (spec !== null) this.environment.navigatorKey.current?.replaceStack([spec]);
       return;
     }
-    void services.ledger.start().catch((error: unknown) => Log.error('The payments ledger could not be started', error instanceof Error ? error.name : 'unknown error'));
-    // Answers that did not reach the server before are sent again now and on every reconnection.
+    // Answers that did not reach the server before are sent again now and on every reconnection,
+    // and once the open payments are checked (a payment found sent owes its approval).
     services.answers.start();
+    void services.ledger
+      .start()
+      .then(() => services.answers.resendPending())
+      .catch((error: unknown) => Log.error('The payments ledger could not be started', error instanceof Error ? error.name : 'unknown error'));
     const subscriptions = this.subscriptions.call();
     subscriptions.push(services.firebase.onMessage((message) => this.onFirebaseMessage(message)));
     subscriptions.push(services.firebase.onMessageOpenedApp((message) => this.onFirebaseMessageOpenedApp(message)));
@@ -231,7 +235,10 @@ export class MainCubit extends BaseCubit<MainState> {
       // just before it, and an answer to one of them (the rates) must find its handler.
       this.registerSocketHandlers();
       // Back online: open payments may have settled meanwhile.
-      void this.services.ledger.checkOpen().catch(() => undefined);
+      void this.services.ledger
+        .checkOpen()
+        .then(() => this.services.answers.resendPending())
+        .catch(() => undefined);
     };
     socket.onDisconnect = () => this.offlineSocket();
     const userId = this.storedUser()?.id ?? null;

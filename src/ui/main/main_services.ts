@@ -19,7 +19,7 @@ import type { MembershipChain, OpenMembershipChoice } from './membership/members
 import type { MembershipOutcomes, MembershipShown } from './membership/membership_record';
 import type { PaymentAttempt } from '../../utils/payment_ledger/payment_ledger';
 import type { SendTransactionHelper, SendTransactionOptions } from '../../utils/send_transaction/send_transaction_helper';
-import type { RequestAnswers } from '../../utils/send_transaction/answer_outbox';
+import type { AnswerOutbox } from '../../utils/send_transaction/answer_outbox';
 import type { MainLedger } from './main_ledger';
 
 /** What the main screen reads and writes of the stored preferences. */
@@ -129,8 +129,11 @@ export type TransferHelper = Pick<SendTransactionHelper, 'showConfirmationDialog
 export interface MainServices {
   readonly pref: MainPreferences;
   readonly socket: MainSocket;
-  /** The answers to server-sent requests: delivered at least once, sent again on each (re)connection from `start`. */
-  readonly answers: RequestAnswers & { start(): void };
+  /**
+   * The answers to server-sent requests, kept in the ledger: delivered at least once, sent again on
+   * each (re)connection from `start` and after each check of the open payments.
+   */
+  readonly answers: Pick<AnswerOutbox, 'deliver' | 'start' | 'resendPending' | 'answerFromLedger'>;
   readonly bus: EventBus;
   readonly lifecycle: Pick<AppLifecycle, 'addObserver'>;
   readonly home: () => MainHomeRepository;

@@ -14,6 +14,7 @@ import { doubleText, intText } from '../../utils/number_text';
 import { Purpose } from '../../utils/payment_ledger/payment_purpose';
 import type { SendTransactionOptions } from '../../utils/send_transaction/send_transaction_helper';
 import type { MainPreferences, MainServices, TransferHelper } from './main_services';
+import type { RequestStanding } from '../../utils/payment_ledger/request_answers';
 import { isMembershipType } from './membership/membership_program';
 import { MembershipRecord } from './membership/membership_record';
 import { MembershipRun } from './membership/membership_run';
@@ -165,6 +166,41 @@ export class TransferRequests {
       this.waiting.push({ encryptedKey, payload, model, isFromNotification, request });
       return;
     }
+    void this.ledgerStanding(request).then((standing) => {
+      if (this.host.isClosed) return;
+      // Paid before: answered approved from the ledger, nothing is offered or checked.
+      if (standing === 'paid') {
+        this.releaseNext();
+        return;
+      }
+      if (this.isDialogOpen) {
+        this.waiting.push({ encryptedKey, payload, model, isFromNotification, request });
+        return;
+      }
+      this.checkWallet(encryptedKey, payload, model, isFromNotification, request, standing);
+    });
+  }
+
+  /**
+   * What the ledger holds of a request before any wallet check: paid (then its approval is sent
+   * again from the ledger), a payment of it open, or nothing; null when it cannot be read.
+   */
+  private async ledgerStanding(request: ConfirmTransactionData): Promise<RequestStanding | null> {
+    const requestId = request.transactionRequestId !== '' ? request.transactionRequestId : request.id;
+    if (requestId === '') return 'none';
+    try {
+      return await this.services.answers.answerFromLedger(requestId);
+    } catch (error) {
+      Log.error('The payments ledger could not be read for a request', error instanceof Error ? error.name : 'unknown error');
+      return null;
+    }
+  }
+
+  /**
+   * The wallet check of a request the ledger holds no payment of. Only a request the ledger does
+   * not know is declined when the check fails: one that may have been paid is left unanswered.
+   */
+  private checkWallet(encryptedKey: string, payload: unknown, model: DeeplinkModel | undefined, isFromNotification: number, request: ConfirmTransactionData, standing: RequestStanding | null): void {
     this.host.processData(
       this.services.home().verifyEncKey(encryptedKey),
       (answer) => {
@@ -187,7 +223,7 @@ export class TransferRequests {
       {
         handleLoading: isFromNotification === 1,
         onFailure: (failure) => {
-          this.sendApproveRejectStatus(request, 2, { rejectReason: this.host.l10n.errorSomethingWentWrong });
+          if (standing === 'none') this.sendApproveRejectStatus(request, 2, { rejectReason: this.host.l10n.errorSomethingWentWrong });
           this.host.addError(failure);
         },
       },

@@ -1,4 +1,5 @@
 import type { RepositoryLookup } from '../../app/repository_providers';
+import { currentUserCubit } from '../../app/user/user_cubit_provider';
 import type { CubitEnvironment } from '../../core/base_cubit/cubit_environment';
 import { AuthRepository } from '../../data/src/repository/auth_repository';
 import { HomeRepository } from '../../data/src/repository/home_repository';
@@ -13,11 +14,15 @@ import { appVerificationServices } from './verification_services';
 
 /**
  * What a screen's `SendTransactionHelper` is made with in the app: the container's services, the
- * provided repositories and the code and PIN screens on the environment's navigator.
+ * provided repositories, the code and PIN screens on the environment's navigator, and the user
+ * holder's coin sync: a screen opened on a page that has just started can pay before the wallet's
+ * coin list is first stored (or after a page cut its sync off), and then the list is synced once
+ * and read again before a currency counts as missing.
  */
 export function appTransferDependencies(environment: CubitEnvironment, lookup: RepositoryLookup): SendTransactionDependencies {
   const singletons = Singletons.getInstance();
   const pref = singletons.pref;
+  const user = currentUserCubit();
   const screens = createTransferScreens({
     services: appVerificationServices({ preference: pref, authRepository: lookup(AuthRepository), securityRepository: lookup(SecurityRepository), navigatorKey: environment.navigatorKey }),
   });
@@ -30,5 +35,6 @@ export function appTransferDependencies(environment: CubitEnvironment, lookup: R
     answers: appAnswerOutbox(singletons),
     homeRepository: () => lookup(HomeRepository),
     screens,
+    ...(user === null ? {} : { syncCoins: () => user.syncAllCoins() }),
   });
 }

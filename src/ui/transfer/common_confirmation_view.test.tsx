@@ -148,4 +148,22 @@ describe('the buttons', () => {
     act(() => live.set({ payAnew: false }));
     expect(screen.queryByTestId('confirm-pay-anew')).toBeNull();
   });
+
+  it("asks the guard's question in place of the buttons and answers with the user's choice", async () => {
+    const answers: boolean[] = [];
+    const live = new SheetLive({ feeText: '0.01 ETH', networkFeeText: '', totalText: '', rentText: '', notice: 'Not confirmed yet.', retry: true, payAnew: true });
+    await renderInKit(() => <CommonConfirmationView content={{ ...content(), live, onPayAnew: async (ask) => void answers.push(await ask()) }} />);
+    for (const [button, yes] of [
+      ['confirm-pay-anew-cancel', false],
+      ['confirm-pay-anew-confirm', true],
+    ] as const) {
+      await act(async () => fireEvent.click(screen.getByTestId('confirm-pay-anew')));
+      expect(screen.getByTestId('confirm-pay-anew-warning').textContent).toBe('The earlier payment may still arrive, and then this is paid twice. Pay anew all the same?');
+      expect([screen.queryByTestId('confirm-send'), screen.queryByTestId('confirm-pay-anew')]).toEqual([null, null]);
+      await act(async () => fireEvent.click(screen.getByTestId(button)));
+      expect(answers.at(-1)).toBe(yes);
+      expect(screen.queryByTestId('confirm-pay-anew-warning')).toBeNull();
+      expect(screen.getByTestId('confirm-send').textContent).toBe('Retry');
+    }
+  });
 });

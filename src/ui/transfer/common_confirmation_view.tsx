@@ -6,6 +6,7 @@ import { Log } from '../../core/src/helpers/logger';
 import { useL10n } from '../../l10n';
 import type { ConfirmationSheetContent } from '../../utils/send_transaction/transfer_screens';
 import styles from './transfer_views.module.css';
+import { usePayAnewQuestion } from './pay_anew_question';
 
 interface SheetRow {
   readonly label: string;
@@ -22,13 +23,15 @@ interface SheetRow {
  * Send. Send runs the verification screens and the signing; it is disabled until that run is
  * over, so one sheet never starts a transfer twice. A notice tells when the fee changed or the
  * outcome is not known yet; then Send becomes Retry, which posts the same signed transaction,
- * and "Pay anew" gives that outcome up and prices the payment again. A merchant order this device
+ * and "Pay anew" asks the Pay anew guard, which may show its warning here in place of the buttons,
+ * before that outcome is given up and the payment priced again. A merchant order this device
  * paid before under another request is named with its time and id, and Send reads "Pay again".
  */
 export function CommonConfirmationView({ content }: { content: ConfirmationSheetContent }) {
   const l10n = useL10n();
   const live = useSyncExternalStore(content.live.subscribe, content.live.get);
   const [isSending, setSending] = useState(false);
+  const question = usePayAnewQuestion();
   const isSwap = content.toCurrencyName !== '';
   const earlier = content.earlierPayment;
   const rows: SheetRow[] = [{ label: isSwap ? l10n.fromCurrency : l10n.currencyName, value: content.currencyName, testId: 'confirm-currency' }];
@@ -55,12 +58,12 @@ export function CommonConfirmationView({ content }: { content: ConfirmationSheet
       .catch((error: unknown) => Log.error('The send action of the confirmation sheet failed', error instanceof Error ? error.name : 'unknown error'))
       .finally(() => setSending(false));
   };
-  // Gives up the open outcome (the user saw its id) and prices the payment anew.
+  // Asks the guard to give up the open outcome (the user saw its id); the payment is then priced anew.
   const payAnew = () => {
     const action = content.onPayAnew;
     if (isSending || action === undefined) return;
     setSending(true);
-    void action()
+    void action(question.ask)
       .catch((error: unknown) => Log.error('Paying anew from the confirmation sheet failed', error instanceof Error ? error.name : 'unknown error'))
       .finally(() => setSending(false));
   };
@@ -95,11 +98,27 @@ export function CommonConfirmationView({ content }: { content: ConfirmationSheet
           {live.notice}
         </p>
       )}
-      <div className={styles.buttons}>
-        <SecondaryRoundedButton text={l10n.reject} onTap={content.onReject} testId="confirm-reject" />
-        <PrimaryRoundedButton text={live.retry ? l10n.retryLabel : earlier !== undefined ? l10n.transferPipelinePayAgain : l10n.send} testId="confirm-send" onTap={isSending ? undefined : send} />
-      </div>
-      {live.payAnew === true && content.onPayAnew !== undefined && (
+      {question.asking ? (
+        <>
+          <p className={styles.sheetWarning} role="alert" data-testid="confirm-pay-anew-warning">
+            {l10n.openPaymentPayAnewWarning}
+          </p>
+          <div className={styles.buttons}>
+            <SecondaryRoundedButton text={l10n.btnCancel} onTap={() => question.answer(false)} testId="confirm-pay-anew-cancel" />
+            <PrimaryRoundedButton text={l10n.transferPipelinePayAnew} testId="confirm-pay-anew-confirm" onTap={() => question.answer(true)} />
+          </div>
+        </>
+      ) : (
+        <div className={styles.buttons}>
+          <SecondaryRoundedButton text={l10n.reject} onTap={content.onReject} testId="confirm-reject" />
+          <PrimaryRoundedButton
+            text={live.retry ? l10n.retryLabel : earlier !== undefined ? l10n.transferPipelinePayAgain : l10n.send}
+            testId="confirm-send"
+            onTap={isSending ? undefined : send}
+          />
+        </div>
+      )}
+      {!question.asking && live.payAnew === true && content.onPayAnew !== undefined && (
         <div className={styles.payAnew}>
           <SecondaryButton text={l10n.transferPipelinePayAnew} testId="confirm-pay-anew" onTap={isSending ? undefined : payAnew} />
         </div>

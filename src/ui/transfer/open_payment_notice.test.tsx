@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInKit } from '../../components/testing/kit_host';
-import type { PaymentAttempt } from '../../utils/payment_ledger/payment_ledger';
+import type { AttemptEvidence, PaymentAttempt } from '../../utils/payment_ledger/payment_ledger';
+import type { PayAnewLedger } from '../../utils/payment_ledger/pay_anew_guard';
 import { OpenPaymentNotice } from './open_payment_notice';
 
 afterEach(cleanup);
@@ -27,11 +28,30 @@ const attempt: PaymentAttempt = {
   updatedAt: Date.UTC(2026, 11, 1, 9, 30),
 };
 
+/** A ledger whose lookup of an attempt's transfer finds `found` (a throw: nothing learnt), and what it was asked. */
+function lookupLedger(found: AttemptEvidence | Error) {
+  const asked: string[] = [];
+  const applied: AttemptEvidence[] = [];
+  const ledger: PayAnewLedger = {
+    transferEvidence: (shown) => {
+      asked.push(shown.attemptId);
+      return found instanceof Error ? Promise.reject(found) : Promise.resolve(found);
+    },
+    applyEvidence: (shown, evidence) => {
+      applied.push(evidence);
+      const state = evidence === 'held' ? 'sent' : evidence === 'landed' || evidence === 'failed' ? evidence : shown.state;
+      return Promise.resolve({ ...shown, state });
+    },
+  };
+  return { ledger, asked, applied };
+}
+
 describe('an open payment', () => {
   it('names what it pays, the amount, the means and its id; Pay anew waits for the warning to be confirmed', async () => {
     const payAnew = vi.fn(() => Promise.resolve());
     const check = vi.fn(() => Promise.resolve());
-    await renderInKit(() => <OpenPaymentNotice attempt={attempt} onCheckAgain={check} onPayAnew={payAnew} status="Still not confirmed." />);
+    const { ledger } = lookupLedger('unpaid');
+    await renderInKit(() => <OpenPaymentNotice attempt={attempt} onCheckAgain={check} onPayAnew={payAnew} status="Still not confirmed." payAnewLedger={ledger} />);
     expect(screen.getByTestId('open-payment-purpose').textContent).toBe('Card top-up');
     expect(screen.getByTestId('open-payment-amount').textContent).toBe('15 TRX');
     expect(screen.getByTestId('open-payment-means').textContent).toBe('Wallet token');
@@ -46,6 +66,44 @@ describe('an open payment', () => {
     await act(async () => fireEvent.click(screen.getByTestId('open-payment-pay-anew-cancel')));
     await act(async () => fireEvent.click(screen.getByTestId('open-payment-pay-anew')));
     await act(async () => fireEvent.click(screen.getByTestId('open-payment-pay-anew-confirm')));
+    expect(payAnew).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    // The server holds it: kept, shown as the ledger now holds it, and no longer offered Pay anew.
+    ['held', 'held', ['held'], 1, false, ''],
+    ['landed', 'landed', ['landed'], 1, true, ''],
+    ['failed', 'failed', ['failed'], 1, true, ''],
+    // Nothing learnt: kept, and the user is told it could not be checked.
+    ['a lookup that learnt nothing', null, [], 0, true, 'Something went wrong! Please try after sometime.'],
+    ['a lookup that failed', new Error('offline'), [], 0, true, 'Something went wrong! Please try after sometime.'],
+  ] satisfies [string, AttemptEvidence | Error, AttemptEvidence[], number, boolean, string][])(
+    'Pay anew asks about its transfer first: %s gives nothing up and asks no question',
+    async (_name, found, applied, checks, offeredAgain, status) => {
+      const payAnew = vi.fn(() => Promise.resolve());
+      const check = vi.fn(() => Promise.resolve());
+      const lookup = lookupLedger(found);
+      await renderInKit(() => <OpenPaymentNotice attempt={{ ...attempt, purpose: 'flight:b1' }} onCheckAgain={check} onPayAnew={payAnew} payAnewLedger={lookup.ledger} />);
+      await act(async () => fireEvent.click(screen.getByTestId('open-payment-pay-anew')));
+      expect(lookup.asked).toEqual(['att-1']);
+      expect(lookup.applied).toEqual(applied);
+      expect(screen.queryByTestId('open-payment-pay-anew-warning')).toBeNull();
+      expect(payAnew).not.toHaveBeenCalled();
+      expect(check).toHaveBeenCalledTimes(checks);
+      expect(screen.queryByTestId('open-payment-pay-anew') !== null).toBe(offeredAgain);
+      expect(screen.queryByTestId('open-payment-status')?.textContent ?? '').toBe(status);
+    },
+  );
+
+  it('an attempt with no signed transfer is not looked up: the warning is asked at once', async () => {
+    const payAnew = vi.fn(() => Promise.resolve());
+    const lookup = lookupLedger('held');
+    const card = { ...attempt, means: 'travelCard' as const, txId: null, body: { bookingId: 'b1' }, purpose: 'flight:b1' };
+    await renderInKit(() => <OpenPaymentNotice attempt={card} onCheckAgain={() => Promise.resolve()} onPayAnew={payAnew} payAnewLedger={lookup.ledger} />);
+    await act(async () => fireEvent.click(screen.getByTestId('open-payment-pay-anew')));
+    expect(screen.getByTestId('open-payment-pay-anew-warning').textContent).toBe('The earlier payment may still arrive, and then this is paid twice. Pay anew all the same?');
+    await act(async () => fireEvent.click(screen.getByTestId('open-payment-pay-anew-confirm')));
+    expect(lookup.asked).toEqual([]);
     expect(payAnew).toHaveBeenCalledTimes(1);
   });
 

@@ -5,10 +5,13 @@ import { Log } from '../../core/src/helpers/logger';
 import type { PaymentMeans } from '../../data/src/database/rows';
 import { useL10n } from '../../l10n';
 import type { ZelvoWalletLocalizations } from '../../l10n/generated/zelvo_wallet_localizations';
+import { appLedger } from '../../di/app_ledger';
 import { attemptPurpose, type PaymentAttempt } from '../../utils/payment_ledger/payment_ledger';
+import { guardPayAnew, type PayAnewLedger } from '../../utils/payment_ledger/pay_anew_guard';
 import { mayPayAgainWhileTaken, type PurposeKind } from '../../utils/payment_ledger/payment_purpose';
 import type { OpenPaymentSheetContent } from '../../utils/send_transaction/transfer_screens';
 import styles from './open_payment_notice.module.css';
+import { usePayAnewQuestion } from './pay_anew_question';
 
 /** The name of what an attempt pays. */
 export function purposeText(l10n: ZelvoWalletLocalizations, kind: PurposeKind | null): string {
@@ -76,23 +79,35 @@ export interface OpenPaymentNoticeProps {
   readonly onCheckAgain: () => Promise<void>;
   /** Posts the same body again, where the means allows it. */
   readonly onRetry?: () => Promise<void>;
-  /** Gives the attempt up and pays anew; offered only after the user confirmed the warning. */
+  /**
+   * Gives the attempt up and pays anew: called only once the Pay anew guard let it go (the server
+   * never had its transfer, or there is none, and the user confirmed the warning).
+   */
   readonly onPayAnew?: () => Promise<void>;
   /** What the last check found, shown under the texts. */
   readonly status?: string;
+  /** The screen's own words for the attempt, in place of the title and text (a payment the server took). */
+  readonly heading?: string;
   readonly testId?: string;
+  /** The ledger the Pay anew guard asks; the app's unless given. */
+  readonly payAnewLedger?: PayAnewLedger;
 }
 
 /**
  * An open payment attempt of the purpose a screen is about to pay: what it pays, the amount, the
  * means, when it started and its id, with Check again, Retry (the same body) where the means
- * allows, and Pay anew behind a warning that the earlier amount may still arrive. A screen that
- * refuses to pay because of an open attempt shows this, so nothing is blocked without a way out.
+ * allows, and Pay anew through its guard (`guardPayAnew`): a transfer the server holds or that
+ * landed is not given up (the host then checks again to show it as the ledger holds it), one that
+ * could not be looked up is kept, and only otherwise is the warning asked that the earlier amount
+ * may still arrive. A screen that refuses to pay because of an open attempt shows this, so
+ * nothing is blocked without a way out.
  */
-export function OpenPaymentNotice({ attempt, onCheckAgain, onRetry, onPayAnew, status, testId = 'open-payment' }: OpenPaymentNoticeProps) {
+export function OpenPaymentNotice({ attempt, onCheckAgain, onRetry, onPayAnew, status, heading, testId = 'open-payment', payAnewLedger }: OpenPaymentNoticeProps) {
   const l10n = useL10n();
   const [busy, setBusy] = useState(false);
-  const [confirming, setConfirming] = useState(false);
+  const question = usePayAnewQuestion();
+  // What the guard found when it kept the attempt: its status, and the attempt no longer offered Pay anew.
+  const [guarded, setGuarded] = useState<{ readonly attemptId: string; readonly held: boolean; readonly status: string } | null>(null);
   const run = (action: (() => Promise<void>) | undefined) => {
     if (busy || action === undefined) return;
     setBusy(true);
@@ -103,13 +118,38 @@ export function OpenPaymentNotice({ attempt, onCheckAgain, onRetry, onPayAnew, s
   // The server took a sent attempt: paying anew would pay a booking or order twice, whatever the
   // screen offers; another top-up of a card is the user's to choose, behind the warning.
   const kind = attemptPurpose(attempt)?.kind;
-  const payAnew = attempt.state === 'sent' && (kind === undefined || !mayPayAgainWhileTaken(kind)) ? undefined : onPayAnew;
+  const guardedNow = guarded !== null && guarded.attemptId === attempt.attemptId ? guarded : null;
+  const payAnew = (attempt.state === 'sent' && (kind === undefined || !mayPayAgainWhileTaken(kind))) || guardedNow?.held === true ? undefined : onPayAnew;
+  const startPayAnew = (action: () => Promise<void>) =>
+    run(async () => {
+      setGuarded(null);
+      const verdict = await guardPayAnew(payAnewLedger ?? appLedger(), attempt, question.ask);
+      switch (verdict.kind) {
+        case 'payAnew':
+          await action();
+          return;
+        case 'held':
+        case 'settled':
+          // The ledger holds what the lookup found: the host reads it again and shows it so.
+          if (verdict.kind === 'held') setGuarded({ attemptId: attempt.attemptId, held: true, status: '' });
+          await onCheckAgain();
+          return;
+        case 'unchecked':
+          setGuarded({ attemptId: attempt.attemptId, held: false, status: l10n.errorSomethingWentWrong });
+          return;
+        case 'kept':
+          return;
+      }
+    });
+  const shownStatus = guardedNow !== null && guardedNow.status !== '' ? guardedNow.status : status;
   const startedText = attemptStartedText(attempt);
   const amount = attemptAmountText(attempt);
   return (
     <section className={styles.card} data-testid={testId} data-attempt-id={attempt.attemptId} data-state={attempt.state}>
-      <h3 className={styles.title}>{l10n.openPaymentTitle}</h3>
-      <p className={styles.text}>{l10n.openPaymentText}</p>
+      <h3 className={styles.title} data-testid={`${testId}-title`}>
+        {heading ?? l10n.openPaymentTitle}
+      </h3>
+      {heading === undefined && <p className={styles.text}>{l10n.openPaymentText}</p>}
       <dl className={styles.rows}>
         <dt>{l10n.openPaymentFor}</dt>
         <dd data-testid={`${testId}-purpose`}>{purposeText(l10n, attemptPurpose(attempt)?.kind ?? null)}</dd>
@@ -122,31 +162,38 @@ export function OpenPaymentNotice({ attempt, onCheckAgain, onRetry, onPayAnew, s
         <dt>{l10n.openPaymentId}</dt>
         <dd data-testid={`${testId}-id`}>{attempt.txId ?? attempt.attemptId}</dd>
       </dl>
-      {status !== undefined && status !== '' && (
+      {shownStatus !== undefined && shownStatus !== '' && (
         <p className={styles.status} role="status" data-testid={`${testId}-status`}>
-          {status}
+          {shownStatus}
         </p>
       )}
-      {confirming && payAnew !== undefined ? (
+      {question.asking ? (
         <>
-          <p className={styles.status}>{l10n.openPaymentPayAnewWarning}</p>
+          <p className={styles.status} data-testid={`${testId}-pay-anew-warning`}>
+            {l10n.openPaymentPayAnewWarning}
+          </p>
           <div className={styles.actions}>
-            <SecondaryButton text={l10n.btnCancel} testId={`${testId}-pay-anew-cancel`} onTap={() => setConfirming(false)} />
-            <PrimaryRoundedButton
-              text={l10n.transferPipelinePayAnew}
-              testId={`${testId}-pay-anew-confirm`}
-              onTap={busy ? undefined : () => run(async () => {
-                setConfirming(false);
-                await payAnew();
-              })}
-            />
+            <SecondaryButton text={l10n.btnCancel} testId={`${testId}-pay-anew-cancel`} onTap={() => question.answer(false)} />
+            <PrimaryRoundedButton text={l10n.transferPipelinePayAnew} testId={`${testId}-pay-anew-confirm`} onTap={() => question.answer(true)} />
           </div>
         </>
       ) : (
         <div className={styles.actions}>
-          <PrimaryRoundedButton text={l10n.openPaymentCheckAgain} testId={`${testId}-check`} onTap={busy ? undefined : () => run(onCheckAgain)} />
+          <PrimaryRoundedButton
+            text={l10n.openPaymentCheckAgain}
+            testId={`${testId}-check`}
+            onTap={
+              busy
+                ? undefined
+                : () =>
+                    run(async () => {
+                      setGuarded(null);
+                      await onCheckAgain();
+                    })
+            }
+          />
           {onRetry !== undefined && <SecondaryButton text={l10n.openPaymentRetry} testId={`${testId}-retry`} onTap={busy ? undefined : () => run(onRetry)} />}
-          {payAnew !== undefined && <SecondaryButton text={l10n.transferPipelinePayAnew} testId={`${testId}-pay-anew`} onTap={busy ? undefined : () => setConfirming(true)} />}
+          {payAnew !== undefined && <SecondaryButton text={l10n.transferPipelinePayAnew} testId={`${testId}-pay-anew`} onTap={busy ? undefined : () => startPayAnew(payAnew)} />}
         </div>
       )}
     </section>
@@ -158,7 +205,7 @@ export function OpenPaymentSheet({ content }: { content: OpenPaymentSheetContent
   const { attempt, status } = useSyncExternalStore(content.live.subscribe, content.live.get);
   return (
     <div className={styles.sheet} data-testid="open-payment-sheet">
-      <OpenPaymentNotice attempt={attempt} status={status} onCheckAgain={content.onCheckAgain} onRetry={content.onRetry} onPayAnew={content.onPayAnew} />
+      <OpenPaymentNotice attempt={attempt} status={status} onCheckAgain={content.onCheckAgain} onRetry={content.onRetry} onPayAnew={content.onPayAnew} payAnewLedger={content.ledger} />
     </div>
   );
 }

@@ -5,7 +5,7 @@ import { useL10n } from '../../l10n';
 import { isBlocking, type PaymentAttempt } from '../../utils/payment_ledger/payment_ledger';
 import { OpenPaymentNotice } from './open_payment_notice';
 
-/** What the sheet of an open attempt ended with: a check settled it, Retry, Pay anew (after its warning), or closed. */
+/** What the sheet of an open attempt ended with: a check settled it, Retry, Pay anew (past its guard and warning), or closed. */
 export type OpenPaymentChoice = 'settled' | 'retry' | 'payAnew' | 'closed';
 
 export interface OpenPaymentSheetOptions {
@@ -17,6 +17,8 @@ export interface OpenPaymentSheetOptions {
   /** The sheet's route name (one per screen that refuses). */
   readonly name: string;
   readonly testId: string;
+  /** The screen's own words for the attempt, in place of the notice's title and text. */
+  readonly heading?: string;
 }
 
 function OpenPaymentSheet({ options, onEnd }: { options: OpenPaymentSheetOptions; onEnd: (choice: OpenPaymentChoice) => void }) {
@@ -28,6 +30,7 @@ function OpenPaymentSheet({ options, onEnd }: { options: OpenPaymentSheetOptions
       <OpenPaymentNotice
         attempt={shown}
         status={status}
+        heading={options.heading}
         onCheckAgain={async () => {
           const now = await options.checkAgain();
           setShown(now);
@@ -43,7 +46,8 @@ function OpenPaymentSheet({ options, onEnd }: { options: OpenPaymentSheetOptions
 
 /**
  * The open attempt of a purpose a screen was about to pay, in a sheet above whatever is shown:
- * Check again, Retry where the means allows, and Pay anew behind its warning.
+ * Check again, Retry where the means allows, and Pay anew through the notice's guard (it ends the
+ * sheet with 'payAnew' only once the guard let the attempt go and the user confirmed the warning).
  */
 export async function showOpenPaymentSheet(target: NavigatorTarget, options: OpenPaymentSheetOptions): Promise<OpenPaymentChoice> {
   const choice = await showCommonBottomSheet<OpenPaymentChoice>((sheet) => <OpenPaymentSheet options={options} onEnd={(value) => sheet.close(value)} />, target, {

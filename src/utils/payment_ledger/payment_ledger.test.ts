@@ -1,6 +1,6 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { describe, expect, test } from 'vitest';
-import { AppDatabase } from '../../data/src/database/app_database';
+import { AppDatabase, UNSETTLED_PAGE_ROWS } from '../../data/src/database/app_database';
 import { memoryLedgerMirror } from '../../data/src/database/ledger_mirror';
 import { openMemoryConnection, openMemoryHandle } from '../../data/src/database/memory_connection';
 import { createCoinAddressData, createLocalTokenData, createTransferOutcomes, createVirtualCardLocalData } from '../../data/src/database/schema';
@@ -152,6 +152,29 @@ describe('payments ledger', () => {
     expect((await ledger.checkAgain(f1)).state).toBe('landed');
     expect((await ledger.checkAgain(f2)).state).toBe('failed');
     expect(asked).toEqual(['token:flight:f1', 'token:flight:f2', 'flight']);
+  });
+
+  test('checkOpen checks every open attempt once, oldest first, however many there are', async () => {
+    const { ledger } = await setUp();
+    const count = 2 * UNSETTLED_PAGE_ROWS + 50;
+    const open: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const attempt = await ledger.begin(Purpose.payout(`w-${i}`), topUp);
+      // Every third one settled already: not asked about.
+      if (i % 3 === 0) await ledger.settle(attempt, 'landed');
+      else open.push((await ledger.answered(attempt, 'unknown')).purpose);
+    }
+    const asked: string[] = [];
+    ledger.register('payout', (attempt) => {
+      asked.push(attempt.purpose);
+      // Every other one settles as it is checked; the rest stay open.
+      return Promise.resolve(asked.length % 2 === 0 ? 'landed' : null);
+    });
+    await ledger.checkOpen();
+    expect(asked).toEqual(open);
+    asked.length = 0;
+    await ledger.checkOpen();
+    expect(asked).toEqual(open.filter((_purpose, index) => index % 2 === 0));
   });
 
   test('a restart turns attempts that were sending into unknown ones', async () => {

@@ -1,7 +1,7 @@
 import { ReplaySubject, type Observable } from 'rxjs';
 import { Log } from '../../core/src/helpers/logger';
 import type { AppDatabase } from '../../data/src/database/app_database';
-import type { PaymentMeans, TransferOutcomeRow, TransferOutcomeState } from '../../data/src/database/rows';
+import type { AnswerState, PaymentMeans, StoredAnswer, TransferOutcomeRow, TransferOutcomeState } from '../../data/src/database/rows';
 import { purposeKey, purposeOfKey, settledByTheServer, type PaymentPurpose, type PurposeKind } from './payment_purpose';
 
 /**
@@ -68,6 +68,9 @@ export interface NewAttempt {
   readonly transactionType?: number;
   readonly txId?: string | null;
   readonly requestId?: string | null;
+  /** The answer a server-sent request's row carries (`pending` unless another state is given). */
+  readonly answer?: StoredAnswer | null;
+  readonly answerState?: AnswerState;
 }
 
 export type LedgerStore = Pick<
@@ -80,6 +83,8 @@ export type LedgerStore = Pick<
   | 'markInterruptedUnknown'
   | 'ledgerComplete'
   | 'markLedgerComplete'
+  | 'setTransferOutcomeAnswer'
+  | 'owedAnswers'
 >;
 
 export interface LedgerOptions {
@@ -193,6 +198,8 @@ export class PaymentLedger {
       asset: attempt.asset,
       attemptId: newAttemptId(),
       updatedAt: now,
+      answer: attempt.answer ?? null,
+      answerState: attempt.answer == null ? null : (attempt.answerState ?? 'pending'),
     };
     const id = await this.store.insertTransferOutcome(row);
     return { ...row, id };
@@ -207,6 +214,23 @@ export class PaymentLedger {
       Log.error('The payment record could not be written', errorName(error));
       return null;
     }
+  }
+
+  /** Sets the answer a request's row carries and where its delivery stands. Throws when it cannot be written. */
+  async setAnswer(attempt: PaymentAttempt, answer: StoredAnswer, answerState: AnswerState): Promise<PaymentAttempt> {
+    await this.store.setTransferOutcomeAnswer(attempt.id, answer, answerState);
+    return { ...attempt, answer, answerState };
+  }
+
+  /** The selected wallet's requests whose answer may still be owed (`owedAnswers`), oldest first, each once. */
+  async owedAnswerRequests(): Promise<string[]> {
+    const wallet = await this.walletKey();
+    if (wallet === null) return [];
+    const ids = (await this.store.owedAnswers(wallet)).flatMap((row) => {
+      const purpose = attemptPurpose(row);
+      return purpose?.kind === 'merchantRequest' && purpose.id !== '' ? [purpose.id] : [];
+    });
+    return [...new Set(ids)];
   }
 
   /** The post's answer: accepted (`sent`), refused (`failed`) or lost (`unknown`). Never throws. */
@@ -346,20 +370,31 @@ export class PaymentLedger {
 
   private async checkAll(): Promise<void> {
     let wallet: string | null;
-    let rows: PaymentAttempt[];
     let abandoned: PaymentAttempt[];
     try {
       wallet = await this.walletKey();
       if (wallet === null) return;
-      rows = (await this.store.unsettledPayments(wallet)).filter(isBlocking);
       abandoned = await this.store.abandonedPayments(wallet);
     } catch (error) {
       Log.error('The payments ledger could not be read', errorName(error));
       return;
     }
-    for (const row of rows) {
-      const after = await this.checkAgain(row);
-      if (after.state === 'landed' || after.state === 'failed') this.noticeSubject.next({ kind: 'settled', attempt: after });
+    // Oldest first, page by page: however many are open, none is left unchecked.
+    for (let afterId = 0; ; ) {
+      let page: PaymentAttempt[];
+      try {
+        page = await this.store.unsettledPayments(wallet, afterId);
+      } catch (error) {
+        Log.error('The payments ledger could not be read', errorName(error));
+        return;
+      }
+      const last = page.reduce((highest, row) => Math.max(highest, row.id), afterId);
+      for (const row of page.filter(isBlocking)) {
+        const after = await this.checkAgain(row);
+        if (after.state === 'landed' || after.state === 'failed') this.noticeSubject.next({ kind: 'settled', attempt: after });
+      }
+      if (last <= afterId) break;
+      afterId = last;
     }
     for (const row of abandoned) await this.watchAbandoned(row, wallet);
   }

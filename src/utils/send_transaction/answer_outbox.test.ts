@@ -1,6 +1,12 @@
 import { Subject } from 'rxjs';
 import { describe, expect, test } from 'vitest';
-import { AnswerOutbox, memoryAnswerStore, type AnswerSocket, type PendingAnswer } from './answer_outbox';
+import { AppDatabase } from '../../data/src/database/app_database';
+import { memoryLedgerMirror } from '../../data/src/database/ledger_mirror';
+import { openMemoryConnection, openMemoryHandle } from '../../data/src/database/memory_connection';
+import { PaymentLedger } from '../payment_ledger/payment_ledger';
+import { Purpose } from '../payment_ledger/payment_purpose';
+import { LedgerAnswers } from '../payment_ledger/request_answers';
+import { AnswerOutbox, memoryAnswerStore, type AnswerSocket } from './answer_outbox';
 
 /** A socket whose connection and acknowledgements the test decides. */
 class FakeAnswerSocket implements AnswerSocket {
@@ -23,17 +29,26 @@ class FakeAnswerSocket implements AnswerSocket {
   }
 }
 
-const approved = { status: 1, userId: 'user-1', transactionRequestId: 'tr-1', txHash: '0xabc', broadcastTransactionId: 'b-1' };
+const approved = { status: 1, userId: 'user-1', transactionRequestId: 'tr-1', rejectReason: '', txHash: '0xabc', broadcastTransactionId: 'b-1' };
+const declined = { status: 2, userId: 'user-1', transactionRequestId: 'tr-1', rejectReason: 'Something went wrong', txHash: '', broadcastTransactionId: '' };
+/** The approval's fields as a payment's attempt keeps them before its post. */
+const template = { ...approved, txHash: '', broadcastTransactionId: '' };
 
-/** Lets the outbox's queued store work and emits run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** Lets the outbox's queued ledger work and emits run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-function outbox(records: Map<string, number | null | Error> = new Map(), store = memoryAnswerStore()) {
+async function outbox(options: { records?: Map<string, number | null | Error>; wallet?: string | null; legacy?: ReturnType<typeof memoryAnswerStore>; started?: boolean } = {}) {
+  const records = options.records ?? new Map<string, number | null | Error>();
+  const handle = await openMemoryHandle();
+  const db = new AppDatabase(async () => ({ ...(await openMemoryConnection(handle)), rebuilt: false }), null, memoryLedgerMirror());
+  const wallet = options.wallet === undefined ? 'w1' : options.wallet;
+  const ledger = new PaymentLedger(db, () => Promise.resolve(wallet));
   const socket = new FakeAnswerSocket();
   const reads: string[] = [];
   const box = new AnswerOutbox({
     socket,
-    store,
+    ledger: new LedgerAnswers(ledger),
+    legacy: options.legacy,
     userId: () => 'user-1',
     requestStatus: (requestId) => {
       reads.push(requestId);
@@ -41,24 +56,31 @@ function outbox(records: Map<string, number | null | Error> = new Map(), store =
       return record instanceof Error ? Promise.reject(record) : Promise.resolve(record ?? null);
     },
   });
-  box.start();
-  return { box, socket, store, records, reads };
+  if (options.started !== false) box.start();
+  /** A payment of the request, written before its post with its answer's fields. */
+  const pay = async (state: 'sent' | 'landed' | 'unknown' | 'sending', txId = '0xabc') => {
+    const attempt = await ledger.begin(Purpose.merchantRequest('tr-1'), { means: 'token', amount: '5', asset: 'TRX', body: { txData: '0a', txId }, txId, requestId: 'tr-1', answer: { payload: template } });
+    return state === 'sending' ? attempt : ledger.answered(attempt, state === 'landed' ? 'sent' : state, txId).then((row) => (state === 'landed' ? ledger.settle(row, 'landed') : row));
+  };
+  const payloads = () => socket.sent.map((entry) => entry.payload);
+  return { box, socket, records, reads, ledger, pay, payloads };
 }
 
-describe('answers to server-sent requests are delivered at least once', () => {
+describe('answers to server-sent requests come from the ledger and are delivered at least once', () => {
   test('an acknowledged answer goes out once and is not sent again on a reconnect', async () => {
-    const { box, socket, store, reads } = outbox();
+    const { box, socket, reads, pay, payloads } = await outbox();
+    await pay('sent');
     box.deliver(approved);
     await settle();
     socket.reconnect();
     await settle();
-    expect(socket.sent).toEqual([{ event: 'approveRejectTransaction', payload: approved }]);
-    expect(store.answers.size).toBe(0);
+    expect(payloads()).toEqual([approved]);
     expect(reads).toEqual([]);
   });
 
-  test('an answer without acknowledgement is sent again, the same payload, on every reconnect until the record shows it answered', async () => {
-    const { box, socket, store, records } = outbox();
+  test('an answer without acknowledgement is sent again, the same payload, on every reconnect until the record shows it', async () => {
+    const { box, socket, records, pay, payloads } = await outbox();
+    await pay('sent');
     socket.acknowledges = false;
     box.deliver(approved);
     await settle();
@@ -66,59 +88,125 @@ describe('answers to server-sent requests are delivered at least once', () => {
     await settle();
     socket.reconnect();
     await settle();
-    expect(socket.sent.map((entry) => entry.payload)).toEqual([approved, approved, approved]);
+    expect(payloads()).toEqual([approved, approved, approved]);
 
     records.set('tr-1', 1);
     socket.reconnect();
     await settle();
-    expect(socket.sent).toHaveLength(3);
-    expect(store.answers.size).toBe(0);
+    socket.reconnect();
+    await settle();
+    expect(payloads()).toHaveLength(3);
   });
 
   test('an answer given while the connection is down goes out once, when it is back', async () => {
-    const { box, socket } = outbox();
+    const { box, socket, pay, payloads } = await outbox();
+    await pay('sent');
     socket.isConnected = false;
     box.deliver(approved);
     await settle();
-    expect(socket.sent).toEqual([]);
+    expect(payloads()).toEqual([]);
     socket.reconnect();
     await settle();
-    expect(socket.sent.map((entry) => entry.payload)).toEqual([approved]);
+    expect(payloads()).toEqual([approved]);
   });
 
-  test('a later answer to the same request never replaces the kept one', async () => {
-    const { box, socket } = outbox();
+  test('a decline the check gave, never delivered, is outranked by the payment of the same request and never sent after it', async () => {
+    const { box, socket, pay, payloads } = await outbox();
     socket.acknowledges = false;
+    box.deliver(declined);
+    await settle();
+    socket.reconnect();
+    await settle();
+    expect(payloads()).toEqual([declined, declined]);
+
+    // The server sent the request again and it was paid.
+    await pay('sent');
+    socket.acknowledges = true;
     box.deliver(approved);
     await settle();
-    box.deliver({ ...approved, status: 2, txHash: '', rejectReason: 'Transaction request already answered' });
+    socket.reconnect();
     await settle();
-    expect(socket.sent.map((entry) => entry.payload)).toEqual([approved, approved]);
+    socket.reconnect();
+    await settle();
+    expect(payloads()).toEqual([declined, declined, approved]);
+    // A decline given after the payment does not replace it either: the approval is given again.
+    box.deliver(declined);
+    await settle();
+    expect(payloads()).toEqual([declined, declined, approved, approved]);
   });
 
-  test.each<[string, number | null | Error, number]>([
-    ['the record is still open: sent again', 0, 1],
-    ['the record cannot be read: sent again', new Error('timeout'), 1],
-    ['the record shows it declined: dropped', 2, 0],
-    ['the record shows it in progress: dropped', 3, 0],
-    ['the server has no such request: dropped', null, 0],
-  ])('an answer kept before a reload, at start: %s', async (_name, record, sends) => {
-    const store = memoryAnswerStore();
-    const kept: PendingAnswer = { requestId: 'tr-1', payload: approved, since: 1 };
-    await store.put(kept);
-    const { socket } = outbox(new Map([['tr-1', record]]), store);
+  test.each<[string, number | null | Error, boolean]>([
+    ['the record is still open: sent', 0, true],
+    ['the record cannot be read: sent', new Error('timeout'), true],
+    ['the record says declined though this device paid: sent, once acknowledged', 2, true],
+    ['the record shows it in progress: delivered', 3, false],
+    ['the record shows it approved: delivered', 1, false],
+    ['the server has no such request: delivered', null, false],
+  ])('a payment whose answer never went out (a reload right after the broadcast), at start: %s', async (_name, record, sent) => {
+    const { box, socket, pay, payloads } = await outbox({ records: new Map([['tr-1', record]]), started: false });
+    // The broadcast was accepted; the page reloaded before the answer was given.
+    await pay('landed', '0xfeed');
+    box.start();
     await settle();
-    expect(socket.sent.map((entry) => entry.payload)).toEqual(Array.from({ length: sends }, () => approved));
-    expect(store.answers.size).toBe(0);
+    const answer = { ...template, txHash: '0xfeed' };
+    expect(payloads()).toEqual(sent ? [answer] : []);
+    socket.reconnect();
+    await settle();
+    expect(payloads()).toEqual(sent ? [answer] : []);
   });
 
-  test("another user's kept answer is not sent on this user's connection", async () => {
-    const store = memoryAnswerStore();
-    await store.put({ requestId: 'tr-9', payload: { ...approved, transactionRequestId: 'tr-9', userId: 'user-2' }, since: 1 });
-    const { socket, reads } = outbox(new Map(), store);
+  test('a payment still open owes nothing yet; once it is found sent its approval goes out', async () => {
+    const { box, ledger, pay, payloads } = await outbox();
+    const open = await pay('sending');
+    await ledger.recoverInterrupted();
+    box.deliver(declined);
+    await box.resendPending();
     await settle();
-    expect(socket.sent).toEqual([]);
+    expect(payloads()).toEqual([]);
+    await ledger.settle(open, 'landed', '0xabc');
+    await box.resendPending();
+    await settle();
+    expect(payloads()).toEqual([{ ...template, txHash: '0xabc' }]);
+  });
+
+  test('a request paid before and sent again is answered approved from the ledger', async () => {
+    const { box, pay, payloads } = await outbox();
+    expect(await box.answerFromLedger('tr-1')).toBe('none');
+    await pay('unknown');
+    expect(await box.answerFromLedger('tr-1')).toBe('open');
+    await pay('landed', '0xabc');
+    expect(await box.answerFromLedger('tr-1')).toBe('paid');
+    await settle();
+    expect(payloads()).toEqual([{ ...template, txHash: '0xabc' }]);
+  });
+
+  test("another user's answer is not sent on this user's connection", async () => {
+    const { box, socket, reads, payloads } = await outbox();
+    socket.isConnected = false;
+    box.deliver({ ...declined, userId: 'user-2' });
+    await settle();
+    socket.reconnect();
+    await settle();
+    expect(payloads()).toEqual([]);
     expect(reads).toEqual([]);
-    expect(store.answers.has('tr-9')).toBe(true);
+  });
+
+  test('an answer the ledger cannot keep still goes out once', async () => {
+    const { box, socket, payloads } = await outbox({ wallet: null });
+    socket.acknowledges = false;
+    box.deliver(declined);
+    await settle();
+    socket.reconnect();
+    await settle();
+    expect(payloads()).toEqual([declined]);
+  });
+
+  test('answers an earlier version kept outside the ledger are handed to it at start', async () => {
+    const legacy = memoryAnswerStore();
+    await legacy.put({ requestId: 'tr-1', payload: declined, since: 1 });
+    const { payloads } = await outbox({ legacy });
+    await settle();
+    expect(payloads()).toEqual([declined]);
+    expect(legacy.answers.size).toBe(0);
   });
 });

@@ -6,13 +6,14 @@ import { lazyIndexedDb } from '../../data/src/database/lazy_indexed_db';
 import type { DataEvent } from '../../data/network/data_event';
 import type { HomeRepository } from '../../data/src/repository/home_repository';
 import { APPROVE_REJECT_EVENT } from './approve_reject';
+import type { DecidedAnswer, LedgerAnswers, RequestStanding } from '../payment_ledger/request_answers';
 
-/** Where the answers to server-sent requests go: delivered at least once, the same answer every time. */
+/** Where the answers to server-sent requests go: kept with the request in the ledger, delivered at least once. */
 export interface RequestAnswers {
   deliver(payload: Record<string, unknown>): void;
 }
 
-/** An answer the server has not yet been seen to hold. */
+/** An answer an earlier version kept outside the ledger. */
 export interface PendingAnswer {
   readonly requestId: string;
   /** The socket payload, exactly as it was first sent. */
@@ -21,7 +22,7 @@ export interface PendingAnswer {
   readonly since: number;
 }
 
-/** The pending answers, kept across reloads. */
+/** Where an earlier version kept its pending answers. */
 export interface AnswerStore {
   get(requestId: string): Promise<PendingAnswer | undefined>;
   all(): Promise<PendingAnswer[]>;
@@ -40,44 +41,59 @@ export interface AnswerSocket {
 /** The server's record of a request: its status; null when it has none. Throws when it cannot be read. */
 export type RequestStatusRead = (requestId: string) => Promise<number | null>;
 
+/** The ledger's side of the answers (`LedgerAnswers`). */
+export type AnswerLedger = Pick<LedgerAnswers, 'keep' | 'answerOf' | 'standing' | 'owedRequests' | 'delivered' | 'dropOutranked'>;
+
 export interface AnswerOutboxDependencies {
   readonly socket: AnswerSocket;
-  readonly store: AnswerStore;
+  /** Where each request's answer is kept and decided: its rows in the payments ledger. */
+  readonly ledger: AnswerLedger;
   readonly requestStatus: RequestStatusRead;
   /** The stored user's id: an answer is sent again only on its own user's connection. */
   readonly userId: () => string | null;
-  readonly now?: () => number;
+  /** Answers an earlier version kept outside the ledger: handed to the ledger once, then removed. */
+  readonly legacy?: AnswerStore;
   readonly ackTimeoutMs?: number;
 }
 
-/** Server statuses of a request that has an answer: approved, declined, in progress. */
-const ANSWERED: ReadonlySet<number> = new Set([1, 2, 3]);
+/** Server statuses of a request: approved, declined, in progress. */
+const APPROVED = 1;
+const DECLINED = 2;
+const PROCESSING = 3;
 
 const ACK_TIMEOUT_MS = 10_000;
 
-function requestIdOf(payload: Record<string, unknown>): string {
+function requestIdOf(payload: Readonly<Record<string, unknown>>): string {
   return typeof payload.transactionRequestId === 'string' ? payload.transactionRequestId : '';
 }
 
+/** Whether the server's record shows this answer: an approval as approved or in progress, a decline as any answer. */
+function recordShows(decided: Extract<DecidedAnswer, { kind: 'answer' }>, status: number): boolean {
+  if (decided.approval) return status === APPROVED || status === PROCESSING;
+  return status === APPROVED || status === DECLINED || status === PROCESSING;
+}
+
 /**
- * The answers to server-sent requests ("approveRejectTransaction"), delivered at least once. An
- * answer is kept (by its request id) before it goes out and sent with an acknowledgement; once
- * acknowledged it is dropped. One the server did not acknowledge (a connection that dropped as
- * it went out, a server that gives no acknowledgement) is sent again at start and on every
- * reconnection until the server's record of the request shows it answered (or has no such
- * request). The kept answer is the one sent again: a later answer to the same request never
- * replaces it. An answer without a request id cannot be looked up: it is sent once.
+ * The delivery of answers to server-sent requests ("approveRejectTransaction"). The ledger is
+ * their one record: an answer given is kept with the request's rows first (`LedgerAnswers.keep`),
+ * and what goes out is what those rows decide (an approval outranks any decline). Each is sent
+ * with an acknowledgement; acknowledged, it is delivered. At start and on every reconnection each
+ * request whose answer is still owed is sent again, unless the server's record shows it (an
+ * approval meeting a record that says declined is still sent, once acknowledged delivered). An
+ * answer the ledger cannot keep goes out once as given; one without a request id cannot be looked
+ * up and is sent once.
  */
 export class AnswerOutbox implements RequestAnswers {
   /** Request ids with an emit awaiting its acknowledgement on the current connection. */
   private readonly inFlight = new Set<string>();
   private subscription: Subscription | null = null;
-  /** Store work one step after another, so that a resend never reads a half-made change. */
+  /** Ledger work one step after another, so that a resend never reads a half-made change. */
   private queue: Promise<void> = Promise.resolve();
+  private legacyDrained = false;
 
   constructor(private readonly deps: AnswerOutboxDependencies) {}
 
-  /** Sends what is pending now (when connected) and on every (re)connection from now on. Once. */
+  /** Sends what is owed now (when connected) and on every (re)connection from now on. Once. */
   start(): void {
     if (this.subscription !== null) return;
     this.subscription = this.deps.socket.connections.subscribe(() => void this.resendPending());
@@ -92,65 +108,104 @@ export class AnswerOutbox implements RequestAnswers {
   deliver(payload: Record<string, unknown>): void {
     const requestId = requestIdOf(payload);
     if (requestId === '') {
-      void this.emit({ requestId, payload, since: this.now() });
+      void this.emitOnce(requestId, payload);
       return;
     }
     void this.serially(async () => {
-      let answer = await this.deps.store.get(requestId).catch(() => undefined);
-      if (answer === undefined) {
-        answer = { requestId, payload: { ...payload }, since: this.now() };
-        // Not kept, it still goes out now; only a reload before its acknowledgement loses it.
-        await this.deps.store.put(answer).catch((error: unknown) => Log.error('An answer could not be kept for sending again', error instanceof Error ? error.name : 'unknown error'));
+      let decided: DecidedAnswer;
+      try {
+        decided = await this.deps.ledger.keep(requestId, { ...payload });
+      } catch (error) {
+        Log.error('An answer could not be kept with its request', error instanceof Error ? error.name : 'unknown error');
+        void this.emitOnce(requestId, payload);
+        return;
       }
-      void this.emit(answer);
+      if (decided.kind === 'answer') void this.emit(requestId, decided);
     });
   }
 
-  /** Sends each pending answer of the stored user again, unless the server's record shows it answered. */
+  /**
+   * What the ledger holds of a request the server sends again: paid (its approval is sent again
+   * now), a payment of it open, or neither. Throws when the ledger cannot be read.
+   */
+  async answerFromLedger(requestId: string): Promise<RequestStanding> {
+    const standing = await this.deps.ledger.standing(requestId);
+    if (standing !== 'paid') return standing;
+    await this.serially(async () => {
+      const decided = await this.deps.ledger.answerOf(requestId);
+      if (decided.kind === 'answer' && decided.approval) void this.emit(requestId, decided);
+    });
+    return standing;
+  }
+
+  /** Sends each owed answer of the stored user again, unless the server's record shows it. */
   resendPending(): Promise<void> {
     return this.serially(async () => {
-      const pending = await this.deps.store.all().catch(() => [] as PendingAnswer[]);
+      await this.drainLegacy();
+      const owed = await this.deps.ledger.owedRequests().catch(() => [] as string[]);
       const userId = this.deps.userId();
-      for (const answer of pending) {
-        if (userId === null || answer.payload.userId !== userId || this.inFlight.has(answer.requestId)) continue;
+      for (const requestId of owed) {
+        if (this.inFlight.has(requestId)) continue;
+        const decided = await this.deps.ledger.answerOf(requestId).catch(() => null);
+        if (decided === null) continue;
+        if (decided.kind === 'none' || decided.delivered) {
+          await this.deps.ledger.dropOutranked(decided).catch(() => undefined);
+          continue;
+        }
+        if (userId === null || decided.payload.userId !== userId) continue;
         let status: number | null | undefined;
         try {
-          status = await this.deps.requestStatus(answer.requestId);
+          status = await this.deps.requestStatus(requestId);
         } catch {
           // Not readable now: sent again (the same answer twice is harmless).
           status = undefined;
         }
-        if (status === null || (status !== undefined && ANSWERED.has(status))) {
-          await this.deps.store.remove(answer.requestId).catch(() => undefined);
+        if (status === null || (status !== undefined && recordShows(decided, status))) {
+          await this.deps.ledger.delivered(decided).catch(() => undefined);
           continue;
         }
-        // Acknowledged while its record was read: nothing left to send.
-        if ((await this.deps.store.get(answer.requestId).catch(() => answer)) === undefined) continue;
-        void this.emit(answer);
+        void this.emit(requestId, decided);
       }
     });
   }
 
-  private async emit(answer: PendingAnswer): Promise<void> {
+  /** Answers kept by an earlier version outside the ledger are given to it, once. */
+  private async drainLegacy(): Promise<void> {
+    const legacy = this.deps.legacy;
+    if (legacy === undefined || this.legacyDrained) return;
+    this.legacyDrained = true;
+    const kept = await legacy.all().catch(() => [] as PendingAnswer[]);
+    for (const answer of kept) {
+      try {
+        await this.deps.ledger.keep(answer.requestId, answer.payload);
+        await legacy.remove(answer.requestId);
+      } catch {
+        // Left where it is: handed over at the next start.
+      }
+    }
+  }
+
+  private async emit(requestId: string, decided: Extract<DecidedAnswer, { kind: 'answer' }>): Promise<void> {
     const { socket } = this.deps;
     // Without a connection the next one sends it; socket.io's own buffer is not relied on.
-    if (!socket.isConnected || this.inFlight.has(answer.requestId)) return;
-    const tracked = answer.requestId !== '';
-    if (tracked) this.inFlight.add(answer.requestId);
-    const acknowledged = await socket.emitWithAck(APPROVE_REJECT_EVENT, answer.payload, this.deps.ackTimeoutMs ?? ACK_TIMEOUT_MS);
-    if (!tracked) return;
-    this.inFlight.delete(answer.requestId);
-    if (acknowledged) await this.serially(() => this.deps.store.remove(answer.requestId).catch(() => undefined));
+    if (!socket.isConnected || this.inFlight.has(requestId)) return;
+    this.inFlight.add(requestId);
+    const acknowledged = await socket.emitWithAck(APPROVE_REJECT_EVENT, decided.payload, this.deps.ackTimeoutMs ?? ACK_TIMEOUT_MS);
+    this.inFlight.delete(requestId);
+    if (acknowledged) await this.serially(() => this.deps.ledger.delivered(decided).catch(() => undefined));
+  }
+
+  /** An answer that is not kept: sent once while connected. */
+  private async emitOnce(requestId: string, payload: Record<string, unknown>): Promise<void> {
+    const { socket } = this.deps;
+    if (!socket.isConnected || (requestId !== '' && this.inFlight.has(requestId))) return;
+    await socket.emitWithAck(APPROVE_REJECT_EVENT, payload, this.deps.ackTimeoutMs ?? ACK_TIMEOUT_MS);
   }
 
   private serially(work: () => Promise<void>): Promise<void> {
     const next = this.queue.then(work, work);
     this.queue = next.catch(() => undefined);
     return next;
-  }
-
-  private now(): number {
-    return (this.deps.now ?? Date.now)();
   }
 }
 
@@ -174,7 +229,7 @@ interface AnswerSchema extends DBSchema {
 
 const STORE_NAME = 'zelvo-request-answers';
 
-/** The browser's store of pending answers, in its own IndexedDB database; a store in memory where there is none. */
+/** The earlier version's store of pending answers, in its own IndexedDB database; a store in memory where there is none. */
 export function indexedDbAnswerStore(name: string = STORE_NAME): AnswerStore {
   if (typeof indexedDB === 'undefined') return memoryAnswerStore();
   const database = lazyIndexedDb<AnswerSchema>(name, 1, (db) => {

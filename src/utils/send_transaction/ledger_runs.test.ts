@@ -10,12 +10,11 @@ import { ConfirmTransactionData } from '../../data/src/models/confirm_transactio
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
 import { ZelvoWalletLocalizations } from '../../l10n';
 import { paidAssetSymbol } from '../../ui/main/verification_stepper/verification_stepper_cubit';
+import type { PaymentAttempt } from '../payment_ledger/payment_ledger';
 import { Purpose } from '../payment_ledger/payment_purpose';
-import { FailureEvent, SuccessEvent } from '../../data/network/data_event';
-import { of } from 'rxjs';
 import { tokenTransferCheck } from './transfer_payment_checks';
 import { memoryOutcomes, pipelineHarness, settle, TEST_NOW, transferRequest, type HarnessOptions, type PipelineHarness } from './testing/pipeline_harness';
-import { testReceiver, TEST_TOKENS } from './testing/transfer_fixture';
+import { broadcastRecords, testReceiver, TEST_TOKENS } from './testing/transfer_fixture';
 import { TransferRouteNames, type VerificationStepperArgs } from './transfer_screens';
 
 let core: WalletCoreService;
@@ -131,13 +130,42 @@ describe('attempts are kept by what they pay, not by where the money goes', () =
     const payout = await lostAnswer({ outcomes, origin: SendTransactionFromEnum.withdrawRequest }, eth('0.03', { withdrawId: 'w-1' }), 8);
 
     const again = priced(pipelineHarness({ core, outcomes, origin: SendTransactionFromEnum.withdrawRequest }), 9);
+    again.ledger.registerMeans('token', () => Promise.resolve('unpaid'));
     await again.helper.getTokenData(eth('0.03', { withdrawId: 'w-1' }));
-    await again.sheets[0]!.onPayAnew!();
+    await again.sheets[0]!.onPayAnew!(() => Promise.resolve(true));
     await again.send();
     expect(readEvmTransaction(posted(again)[0]!.txData!)).toMatchObject({ value: 3n * 10n ** 16n, nonce: 9n });
     expect(posted(again)[0]).not.toEqual(posted(payout)[0]);
     expect(await again.ledger.openAttempt(Purpose.cardTopUp('card-A'))).toMatchObject({ state: 'unknown' });
   });
+});
+
+describe('a deposit link opened again', () => {
+  const link = Purpose.paymentLink('dep-1');
+  const earlier = { means: 'token' as const, amount: '0.01', asset: 'ETH', body: { txData: 'signed', txId: '0xfirst' }, tokenId: TEST_TOKENS.eth.id, txId: '0xfirst' };
+  test.each([
+    ['it was never paid here', [], false],
+    ['the server took its payment', [[link, 'sent']], true],
+    ['its payment landed', [[link, 'landed']], true],
+    ['its payment was refused', [[link, 'failed']], false],
+    ['its payment was given up', [[link, 'abandoned']], false],
+    ['another deposit link was paid', [[Purpose.paymentLink('dep-2'), 'sent']], false],
+  ] satisfies [string, [ReturnType<typeof Purpose.paymentLink>, 'sent' | 'landed' | 'failed' | 'abandoned'][], boolean][])(
+    'when %s: the sheet names an earlier payment before signing: %s',
+    async (_name, before, named) => {
+      const harness = priced(pipelineHarness({ core, origin: SendTransactionFromEnum.transactionRequest, purpose: link }), 8);
+      let paid: PaymentAttempt | null = null;
+      for (const [purpose, state] of before) {
+        const attempt = await harness.ledger.begin(purpose, earlier);
+        paid = state === 'landed' ? await harness.ledger.settle(attempt, 'landed') : state === 'abandoned' ? await harness.ledger.abandon(attempt) : await harness.ledger.answered(attempt, state);
+      }
+      await harness.helper.getTokenData(eth('0.01', { transactionType: 11 }));
+      const [sheet] = harness.sheets;
+      expect(sheet?.earlierPayment?.attemptId ?? null).toBe(named ? (paid?.attemptId ?? 'none') : null);
+      // Nothing is signed before the user presses Send (or Pay again).
+      expect(posted(harness)).toEqual([]);
+    },
+  );
 });
 
 describe('an attempt is written before its post', () => {
@@ -228,18 +256,10 @@ describe("success reaches the run's own screen only after the server accepted th
 });
 
 describe('a booking paid by token whose transfer the server holds while the chain is slow', () => {
-  /** The server's transfer status: the transfer held (`accepted`), or never had (404). */
-  function transferStatus(status: 'accepted' | 'never') {
-    return tokenTransferCheck(() => ({
-      getTransferStatus: (txId: string) =>
-        of(status === 'never' ? new FailureEvent(new ApiResponseException(404, 'No such transfer.')) : new SuccessEvent({ txId, transactionId: 'b-1', status }, 200)),
-    }));
-  }
-
   test.each([
-    // [name, the transfer's status, the attempt after the checks, paid again]
-    ['held: the attempt is sent, and no unpaid read of the booking fails it', 'accepted', 'sent', false],
-    ['never had by the server: the unpaid booking fails the attempt after the limit', 'never', 'failed', true],
+    // [name, the transfer's broadcast record (null: none), the attempt after the checks, paid again]
+    ['held: the attempt is sent, and no unpaid read of the booking fails it', 'Pending', 'sent', false],
+    ['never had by the server: the unpaid booking fails the attempt after the limit', null, 'failed', true],
   ] as const)('%s', async (_name, status, state, payable) => {
     const clock = { now: TEST_NOW };
     const outcomes = memoryOutcomes();
@@ -248,7 +268,7 @@ describe('a booking paid by token whose transfer the server holds while the chai
 
     // A later start: the transfer's status, then the booking, still unpaid long past the limit.
     const again = priced(pipelineHarness({ core, outcomes, origin, now: () => clock.now }), 8);
-    again.ledger.registerMeans('token', transferStatus(status));
+    again.ledger.registerMeans('token', tokenTransferCheck(() => broadcastRecords(() => status).repository));
     again.ledger.register('flight', () => Promise.resolve('unpaid'));
     await again.ledger.checkOpen();
     clock.now += 10 * 180_000;
@@ -270,6 +290,37 @@ describe('a booking paid by token whose transfer the server holds while the chai
     await again.openSheets[0]!.onCheckAgain();
     expect(again.openSheets[0]!.live.get()).toMatchObject({ attempt: { state: 'sent' }, status: 'Still not confirmed. Please check again later.' });
     expect(again.server.calls).toEqual([]);
+  });
+});
+
+describe('a swap is settled by its own transfer alone', () => {
+  const order = Purpose.swap('order-1');
+
+  test.each([
+    // [name, the transfer's broadcast record (null: none), the attempt after two starts, asked at the second start]
+    ['landed on its chain: settled at the first start, not asked again', 'Completed', 'landed', false],
+    ['failed on its chain: settled failed', 'Failed', 'failed', false],
+    ['held by the server: still sent, asked again at the next start', 'Pending', 'sent', true],
+    ['never had by the server: an accepted swap is never unpaid', null, 'sent', true],
+  ] as const)('%s', async (_name, status, state, askedAgain) => {
+    const clock = { now: TEST_NOW };
+    const outcomes = memoryOutcomes();
+    const paid = priced(pipelineHarness({ core, outcomes, purpose: order, now: () => clock.now }), 7);
+    await paid.helper.getTokenData(eth('0.01'));
+    await paid.send();
+    const [sent] = await paid.ledger.attempts(order);
+    expect(sent?.state).toBe('sent');
+
+    const records = broadcastRecords(() => status);
+    const later = pipelineHarness({ core, outcomes, purpose: order, now: () => clock.now });
+    later.ledger.registerMeans('token', tokenTransferCheck(() => records.repository));
+    await later.ledger.checkOpen();
+    clock.now += 10 * 180_000;
+    await later.ledger.checkOpen();
+    expect((await later.ledger.attempts(order)).map((row) => row.state)).toEqual([state]);
+    expect(records.asked).toEqual(askedAgain ? [sent!.txId, sent!.txId] : [sent!.txId]);
+    // Nothing but its transfer's record is asked: no order status, nothing priced.
+    expect(later.server.calls).toEqual([]);
   });
 });
 
@@ -358,12 +409,11 @@ describe('a server-sent request when the ledger may lack its payment', () => {
   }
 
   test.each([
-    ['its record says approved', (tx: string) => [record(1, { txHash: tx })], []],
-    ['a recent transfer pays the same order exactly', () => [record(0)], (tx: string) => [{ txId: tx, transactionId: 'b-1', status: 'accepted', referenceId: 'ref-1', externalAppId: 'app-1', currencyId: TEST_TOKENS.eth.id, amount: '0.01', receiverAddress: deposit }]],
-  ] as const)('paid before (%s): answered approved, nothing signed, then answered from the ledger', async (_name, details, recent) => {
+    ['its record says approved', 1],
+    ['its record says in progress', 3],
+  ] as const)('paid before (%s): answered approved, nothing signed, then answered from the ledger', async (_name, status) => {
     const { paidTx, rebuilt } = await paidThenRebuilt();
-    rebuilt.server.reply('getTransactionRequestDetails', details(paidTx)[0]);
-    if (typeof recent === 'function') rebuilt.server.reply('getRecentTransfers', recent(paidTx));
+    rebuilt.server.reply('getTransactionRequestDetails', record(status, { txHash: paidTx }));
     await rebuilt.helper.getTokenData(eth('0.01', request));
     await settle();
     expect(rebuilt.server.callsTo('getCountTransaction')).toEqual([]);
@@ -382,7 +432,7 @@ describe('a server-sent request when the ledger may lack its payment', () => {
 
     const open = priced(pipelineHarness({ core, origin: SendTransactionFromEnum.transactionRequest, ledgerIncomplete: true }), 9);
     open.env.navigator.answers.set(TransferRouteNames.incomingRequest, true);
-    open.server.reply('getTransactionRequestDetails', record(0)).reply('getRecentTransfers', []);
+    open.server.reply('getTransactionRequestDetails', record(0));
     await open.helper.showConfirmationDialog(ConfirmTransactionData.toJson(eth('0.01', request)));
     await settle();
     expect(open.env.navigator.pushed).toContain(TransferRouteNames.incomingRequest);
@@ -392,14 +442,14 @@ describe('a server-sent request when the ledger may lack its payment', () => {
 
   test('not paid: priced and signed once (also without a server record); a check that fails signs nothing and leaves it unanswered', async () => {
     const { rebuilt } = await paidThenRebuilt();
-    rebuilt.server.reply('getTransactionRequestDetails', record(0)).reply('getRecentTransfers', []);
+    rebuilt.server.reply('getTransactionRequestDetails', record(0));
     priced(rebuilt, 8);
     await rebuilt.helper.getTokenData(eth('0.01', request));
     expect(rebuilt.sheets).toHaveLength(1);
 
-    // A server with no record of the request leaves it to the wallet's transfers.
+    // A server with no record of the request leaves it open.
     const unrecorded = priced(pipelineHarness({ core, origin: SendTransactionFromEnum.transactionRequest, ledgerIncomplete: true }), 9);
-    unrecorded.server.fail('getTransactionRequestDetails', new ApiResponseException(404, 'Transaction request not found.')).reply('getRecentTransfers', []);
+    unrecorded.server.fail('getTransactionRequestDetails', new ApiResponseException(404, 'Transaction request not found.'));
     await unrecorded.helper.getTokenData(eth('0.01', request));
     expect(unrecorded.sheets).toHaveLength(1);
 

@@ -91,8 +91,10 @@ describe('an open outcome outlives its screen and the page', () => {
 
     const anew = pipelineHarness({ core, outcomes });
     anew.server.reply('getCountTransaction', { count: 8 }).reply('getEstimateGasFee', gas).reply('sendNewTransaction', accepted);
+    // The server never had the first transfer, and the user confirms the warning.
+    anew.ledger.registerMeans('token', () => Promise.resolve('unpaid'));
     await anew.helper.getTokenData(ethSend('0.02'));
-    await anew.sheets[0]!.onPayAnew!();
+    await anew.sheets[0]!.onPayAnew!(() => Promise.resolve(true));
     expect(anew.sheets).toHaveLength(2);
     expect(anew.sheets[1]!).toMatchObject({ amountText: '0.02 ETH' });
     expect(anew.sheets[1]!.live.get().retry).toBe(false);

@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, test } from 'vitest';
 import { CoinTypes, loadWalletCore, type WalletCoreService } from '../../core/wallet_core';
+import { ApiException, ApiResponseException } from '../../data/network/api_exception';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
 import { ZelvoWalletLocalizations } from '../../l10n';
 import { Purpose } from '../payment_ledger/payment_purpose';
+import { paysSameOrder, type OrderPayment } from './request_evidence';
 import { memoryOutcomes, pipelineHarness, settle, transferRequest, type PipelineHarness } from './testing/pipeline_harness';
 import { testReceiver, TEST_TOKENS } from './testing/transfer_fixture';
 import { TransferRouteNames } from './transfer_screens';
@@ -47,56 +49,38 @@ function priced(harness: PipelineHarness, nonce: number, txId = 'server-tx'): Pi
   return harness;
 }
 
-describe('a restored wallet approves a request only on evidence that names it', () => {
-  /** One transfer of the wallet's recent list: the exact order of request "tr-1", changed by `fields` (rows are made in the test: the receiver is derived first). */
-  const transfer = (fields: Record<string, string> = {}) => ({
-    txId: 'old-tx',
-    transactionId: 'b-old',
-    status: 'landed',
-    currencyId: TEST_TOKENS.eth.id,
-    amount: '0.5',
-    referenceId: 'ref-7',
-    externalAppId: 'app-1',
-    receiverAddress: deposit,
-    ...fields,
-  });
-
-  async function offered(recent: Record<string, string>[]): Promise<PipelineHarness> {
+describe("a restored wallet answers a request only on the server's record of it", () => {
+  /** The server's record of request "tr-1" with a status; a failure in its place. */
+  async function offered(record: { status: number; txHash?: string } | ApiException): Promise<PipelineHarness> {
     const harness = priced(pipelineHarness({ core, origin, ledgerIncomplete: true }), 3);
     harness.env.navigator.answers.set(TransferRouteNames.incomingRequest, true);
-    harness.server.reply('getTransactionRequestDetails', { ...ConfirmTransactionData.toJson(order('tr-1')), status: 0 }).reply('getRecentTransfers', recent);
+    if (record instanceof ApiException) harness.server.fail('getTransactionRequestDetails', record);
+    else harness.server.reply('getTransactionRequestDetails', { ...ConfirmTransactionData.toJson(order('tr-1')), ...record });
     await harness.helper.showConfirmationDialog(ConfirmTransactionData.toJson(order('tr-1')));
     await settle();
     return harness;
   }
 
   test.each([
-    ['the same reference with another amount (an old monthly charge)', () => [transfer({ amount: '0.01' })]],
-    ['the same reference in another currency', () => [transfer({ currencyId: TEST_TOKENS.usdtEth.id })]],
-    ['the same reference for another app', () => [transfer({ externalAppId: 'app-2' })]],
-    ['the same reference to another receiver', () => [transfer({ receiverAddress: '0x000000000000000000000000000000000000dEaD' })]],
-    ['the exact order, but a transfer that names another request', () => [transfer({ transactionRequestId: 'tr-0' })]],
-    ['the exact order, failed on chain', () => [transfer({ status: 'failed' })]],
-  ])('%s: no evidence, the request stays open and is shown as new', async (_name, recent) => {
-    const harness = await offered(recent());
+    // A monthly charge: last month's transfer of the same reference and price names no request, and no other read is asked.
+    ['open on its record (a charge of the same reference and price was paid last month)', { status: 0 }],
+    ['no record of it on the server', new ApiResponseException(404, 'Transaction request not found.')],
+  ])('%s: offered as new, nothing answered before the user acts', async (_name, record) => {
+    const harness = await offered(record);
     expect(harness.env.navigator.pushed).toContain(TransferRouteNames.incomingRequest);
     expect(harness.sheets).toHaveLength(1);
     expect(answers(harness)).toEqual([]);
     expect(await harness.ledger.attempts(Purpose.merchantRequest('tr-1'))).toEqual([]);
+    expect(harness.server.calls.map((entry) => entry.method)).toEqual(['getTransactionRequestDetails', 'getCountTransaction', 'getEstimateGasFee']);
   });
 
   test.each([
-    ['a transfer that pays the exact order and names no request', () => [transfer({ amount: '0.50' })]],
-    ['a transfer that names this request, whatever else it says', () => [transfer({ transactionRequestId: 'tr-1', amount: '0.01', referenceId: '' })]],
-    ['with an app on neither side, the exact order', null],
-  ])('%s: answered approved with that transfer, never offered, nothing signed', async (_name, recent) => {
-    const harness = priced(pipelineHarness({ core, origin, ledgerIncomplete: true }), 3);
-    const request = recent === null ? order('tr-1', { appId: '' }) : order('tr-1');
-    harness.server.reply('getTransactionRequestDetails', { ...ConfirmTransactionData.toJson(request), status: 0 }).reply('getRecentTransfers', recent === null ? [transfer({ externalAppId: '' })] : recent());
-    await harness.helper.showConfirmationDialog(ConfirmTransactionData.toJson(request));
-    await settle();
+    ['approved', 1],
+    ['in progress', 3],
+  ])('%s on its record: answered approved with its transfer, never offered, nothing signed', async (_name, status) => {
+    const harness = await offered({ status, txHash: 'old-tx' });
     expect(harness.env.navigator.pushed).not.toContain(TransferRouteNames.incomingRequest);
-    expect(harness.server.callsTo('sendNewTransaction')).toEqual([]);
+    expect(harness.server.calls.map((entry) => entry.method)).toEqual(['getTransactionRequestDetails']);
     expect(answers(harness)).toEqual([expect.objectContaining({ status: 1, transactionRequestId: 'tr-1', txHash: 'old-tx' })]);
     expect((await harness.ledger.attempts(Purpose.merchantRequest('tr-1'))).map((row) => [row.state, row.txId])).toEqual([['sent', 'old-tx']]);
   });
@@ -121,6 +105,8 @@ describe('the same merchant order sent again under a new request id', () => {
     const { harness, first } = await paidThenSentAgain(order('tr-2'));
     const sheet = harness.sheets[0]!;
     expect(sheet.earlierPayment).toMatchObject({ txId: first.txId, createdAt: first.createdAt, requestId: 'tr-1' });
+    // The note only names it: the new request is not answered by the earlier payment.
+    expect(answers(harness)).toEqual([]);
     await harness.send();
     expect(harness.server.callsTo('sendNewTransaction')).toHaveLength(1);
     expect(answers(harness)).toEqual([expect.objectContaining({ status: 1, transactionRequestId: 'tr-2', txHash: 'second-tx' })]);
@@ -137,6 +123,14 @@ describe('the same merchant order sent again under a new request id', () => {
   });
 
   test.each([
+    ['in lower case', (address: string) => address.toLowerCase()],
+    ['in upper case', (address: string) => `0x${address.slice(2).toUpperCase()}`],
+  ])('the EVM receiver written %s is the same receiver: the earlier payment is named', async (_name, written) => {
+    const { harness, first } = await paidThenSentAgain(order('tr-2', { receiverAddress: written(deposit) }));
+    expect(harness.sheets[0]!.earlierPayment?.txId).toBe(first.txId);
+  });
+
+  test.each([
     ['another amount under the same reference', { amount: '0.25' }],
     ['another app', { appId: 'app-2' }],
     ['another reference', { referenceId: 'ref-8' }],
@@ -144,5 +138,22 @@ describe('the same merchant order sent again under a new request id', () => {
     const { harness } = await paidThenSentAgain(order('tr-2', fields));
     expect(harness.sheets).toHaveLength(1);
     expect(harness.sheets[0]!.earlierPayment).toBeUndefined();
+  });
+});
+
+describe("an order's receivers compare in their chain's canonical form", () => {
+  const solana = '7EcDhSYGxXyscszYEp35KHN8vvw3svAuLKTzXwCFLtV';
+  const tron = 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7';
+  const payment = (receiver: string): OrderPayment => ({ requestId: '', referenceId: 'ref-7', appId: 'app-1', currencyId: 'c-1', amount: '0.5', receiver });
+  const flipOne = (address: string) => address.replace(/[a-z]/, (letter) => letter.toUpperCase());
+
+  test.each([
+    ['an EVM address and its lower-case form', () => deposit, () => deposit.toLowerCase(), true],
+    ['a Solana address and itself', () => solana, () => solana, true],
+    ['a Solana address with one letter in another case', () => solana, () => flipOne(solana), false],
+    ['a TRON address with one letter in another case', () => tron, () => flipOne(tron), false],
+    ['an EVM address and another one', () => deposit, () => '0x000000000000000000000000000000000000dEaD', false],
+  ])('%s: same order %s', (_name, paid, asked, same) => {
+    expect(paysSameOrder(payment(paid()), payment(asked()))).toBe(same);
   });
 });

@@ -3,11 +3,11 @@ import { ApiResponseException, type ApiException } from '../../data/network/api_
 import type { DataEvent } from '../../data/network/data_event';
 import type { AppDatabase } from '../../data/src/database/app_database';
 import type { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
-import type { RecentTransfer } from '../../data/src/models/transfer_models';
 import type { HomeRepository } from '../../data/src/repository/home_repository';
 import { compareDecimalTexts } from '../amount';
 import type { PaymentAttempt, PaymentLedger } from '../payment_ledger/payment_ledger';
-import { Purpose } from '../payment_ledger/payment_purpose';
+import { Purpose, type PaymentPurpose } from '../payment_ledger/payment_purpose';
+import { isAnswerCarrier } from '../payment_ledger/request_answers';
 import type { CallResult } from './transfer_run';
 
 /** What the server says of a server-sent request: paid (with its transaction), declined, still open, or nothing readable. */
@@ -35,31 +35,32 @@ export interface OrderPayment {
 }
 
 /**
+ * A receiver in its chain's canonical form: an EVM address (0x and 40 hex digits, the only
+ * family with that form) in lower case, since its mixed case is only a checksum; any other
+ * chain's address as it stands, where case is part of the address.
+ */
+export function canonicalReceiver(address: string): string {
+  const trimmed = address.trim();
+  return /^0x[0-9a-fA-F]{40}$/.test(trimmed) ? trimmed.toLowerCase() : trimmed;
+}
+
+/**
  * What makes an earlier payment one of the same merchant order: every field agrees exactly (an
- * empty app on both sides agrees). A reference alone, or an amount alone, fits other orders too
- * (a monthly charge carries one reference for every month).
+ * empty app on both sides agrees; receivers in their chain's canonical form). A reference alone,
+ * or an amount alone, fits other orders too (a monthly charge carries one reference for every
+ * month).
  */
 const SAME_ORDER: readonly (readonly [field: string, agrees: (paid: OrderPayment, asked: OrderPayment) => boolean])[] = [
   ['reference', (paid, asked) => asked.referenceId !== '' && paid.referenceId === asked.referenceId],
   ['app', (paid, asked) => paid.appId === asked.appId],
   ['currency', (paid, asked) => asked.currencyId !== '' && paid.currencyId === asked.currencyId],
   ['amount', (paid, asked) => compareDecimalTexts(paid.amount, asked.amount) === 0],
-  ['receiver', (paid, asked) => asked.receiver !== '' && paid.receiver === asked.receiver],
+  ['receiver', (paid, asked) => asked.receiver !== '' && canonicalReceiver(paid.receiver) === canonicalReceiver(asked.receiver)],
 ];
 
 /** Whether a payment pays the same merchant order as the one asked for (`SAME_ORDER`). */
 export function paysSameOrder(paid: OrderPayment, asked: OrderPayment): boolean {
   return SAME_ORDER.every(([, agrees]) => agrees(paid, asked));
-}
-
-/**
- * Whether a transfer the server lists is evidence that this request was paid: it names this
- * request's id; or, naming no request, it pays the same order exactly. One naming another
- * request paid that one.
- */
-export function transferPaysRequest(paid: OrderPayment, asked: OrderPayment): boolean {
-  if (paid.requestId !== '') return paid.requestId === asked.requestId;
-  return paysSameOrder(paid, asked);
 }
 
 export function orderOfRequest(request: ConfirmTransactionData, requestId: string): OrderPayment {
@@ -70,17 +71,6 @@ export function orderOfRequest(request: ConfirmTransactionData, requestId: strin
     currencyId: request.tokenId,
     amount: request.amount,
     receiver: request.receiverAddress,
-  };
-}
-
-export function orderOfTransfer(transfer: RecentTransfer): OrderPayment {
-  return {
-    requestId: transfer.transactionRequestId,
-    referenceId: transfer.referenceId,
-    appId: transfer.externalAppId,
-    currencyId: transfer.currencyId,
-    amount: transfer.amount,
-    receiver: transfer.receiverAddress,
   };
 }
 
@@ -100,7 +90,7 @@ export function orderOfAttempt(attempt: PaymentAttempt): OrderPayment {
 export type RequestPayments = Pick<AppDatabase, 'requestPaymentsTo'>;
 
 export interface RequestEvidenceDependencies {
-  readonly repository: () => Pick<HomeRepository, 'getTransactionRequestDetails' | 'getRecentTransfers'>;
+  readonly repository: () => Pick<HomeRepository, 'getTransactionRequestDetails'>;
   readonly ledger: Pick<PaymentLedger, 'attempts'>;
   readonly payments: RequestPayments;
 }
@@ -118,32 +108,39 @@ export class RequestEvidence {
 
   /**
    * The newest attempt of this request (matched by its request id only), unless it was given up
-   * for a new payment; null when none. Fails when the ledger cannot be read.
+   * for a new payment or only carries an answer; null when none. Fails when the ledger cannot be read.
    */
   async recorded(walletKey: string, requestId: string): Promise<PaymentAttempt | null> {
     const attempts = await this.deps.ledger.attempts(Purpose.merchantRequest(requestId), walletKey);
-    return attempts.find((attempt) => attempt.state !== 'abandoned') ?? null;
+    // A decline kept only for its answer (a check that failed) is no ending: the request is offered again.
+    return attempts.find((attempt) => attempt.state !== 'abandoned' && !isAnswerCarrier(attempt)) ?? null;
   }
 
   /**
    * What the server says of a request this device may not know was paid (a rebuilt database,
-   * cleared storage, a restored wallet): approved or in progress on its record, declined, or else
-   * a recent transfer that names it (`transferPaysRequest`). Anything weaker leaves it open. A
-   * server without a record of it leaves it to the transfers.
+   * cleared storage, a restored wallet): approved or in progress on its own record, or declined.
+   * Anything else, a server without a record of it too, leaves it open: no payment that names no
+   * request (a charge of the same reference and price last month) is taken for this one.
    */
-  async onTheServer(request: ConfirmTransactionData, requestId: string, call: EvidenceCall): Promise<RequestOnTheServer> {
-    const repository = this.deps.repository();
-    const record = await call(repository.getTransactionRequestDetails(requestId));
-    const unrecorded = !record.ok && record.failure instanceof ApiResponseException && record.failure.statusCode === 404;
-    if (!record.ok && !unrecorded) return { kind: 'unreadable', failure: record.failure };
-    const status = record.ok ? record.data.status : 0;
-    if (record.ok && (status === APPROVED || status === PROCESSING)) return { kind: 'paid', txId: record.data.txHash !== '' ? record.data.txHash : record.data.txId };
-    if (status === DECLINED) return { kind: 'declined' };
-    const recent = await call(repository.getRecentTransfers());
-    if (!recent.ok) return { kind: 'unreadable', failure: recent.failure };
-    const asked = orderOfRequest(request, requestId);
-    const paid = recent.data.find((transfer) => transfer.status !== 'failed' && transferPaysRequest(orderOfTransfer(transfer), asked));
-    return paid === undefined ? { kind: 'open' } : { kind: 'paid', txId: paid.txId };
+  async onTheServer(_request: ConfirmTransactionData, requestId: string, call: EvidenceCall): Promise<RequestOnTheServer> {
+    const record = await call(this.deps.repository().getTransactionRequestDetails(requestId));
+    if (!record.ok) {
+      const unrecorded = record.failure instanceof ApiResponseException && record.failure.statusCode === 404;
+      return unrecorded ? { kind: 'open' } : { kind: 'unreadable', failure: record.failure };
+    }
+    const status = record.data.status;
+    if (status === APPROVED || status === PROCESSING) return { kind: 'paid', txId: record.data.txHash !== '' ? record.data.txHash : record.data.txId };
+    return status === DECLINED ? { kind: 'declined' } : { kind: 'open' };
+  }
+
+  /**
+   * This device's newest payment of the purpose that the server took or that landed (a deposit
+   * link opened again after it was paid): named on the sheet before anything is signed. Null when
+   * none. Fails when the ledger cannot be read.
+   */
+  async paidBefore(walletKey: string, purpose: PaymentPurpose): Promise<PaymentAttempt | null> {
+    const attempts = await this.deps.ledger.attempts(purpose, walletKey);
+    return attempts.find((attempt) => attempt.state === 'sent' || attempt.state === 'landed') ?? null;
   }
 
   /**

@@ -222,6 +222,30 @@ describe('checks before the sheet', () => {
     expect(unknown.failures).toEqual([{ message: 'Something went wrong or Currency not found', code: 1 }]);
   });
 
+  test.each([
+    // The wallet's first coin sync is still under way on a page that has just started (or a reload cut it off).
+    ['its coin row is stored by the sync', { key: 'now', rows: 'afterSync', sync: true }, 'sheet'],
+    ['its wallet key is there only once the sync is done', { key: 'afterSync', rows: 'afterSync', sync: true }, 'sheet'],
+    ['the sync under way stored the row though the full list did not come', { key: 'now', rows: 'afterSync', sync: false }, 'sheet'],
+    ['the synced list lacks the coin', { key: 'now', rows: 'never', sync: true }, 'refused'],
+    ['the wallet key never comes', { key: 'never', rows: 'now', sync: true }, 'refused'],
+  ] as const)("a screen's own payment when %s: the look-up waits for the sync and reads again once", async (_name, when, outcome) => {
+    let synced = false;
+    const syncCoins = vi.fn(async () => {
+      synced = true;
+      return when.sync;
+    });
+    const there = (moment: 'now' | 'afterSync' | 'never') => moment === 'now' || (moment === 'afterSync' && synced);
+    const harness = ethHarness({
+      syncCoins,
+      walletKey: async () => (there(when.key) ? harness.wallet.identifier : null),
+      lookup: (rows) => ({ getCoinAddressDataByEncKey: (coinId, key) => (there(when.rows) ? rows.getCoinAddressDataByEncKey(coinId, key) : Promise.resolve(null)) }),
+    });
+    await harness.helper.getTokenData(ethRequest());
+    expect(syncCoins).toHaveBeenCalledOnce();
+    expect(harness.sheets.length === 1 ? 'sheet' : harness.failures).toEqual(outcome === 'sheet' ? 'sheet' : [{ message: 'Something went wrong or Currency not found', code: 1 }]);
+  });
+
   const unstored = { lookup: () => ({ getCoinAddressDataByEncKey: () => Promise.resolve(null) }) };
   test.each([
     ['the wallet cannot be opened (its phrase does not open here)', { walletKey: () => Promise.resolve(null), syncCoins: () => Promise.resolve(true) }, [], []],

@@ -16,7 +16,7 @@ import {
 import type { DataEvent } from '../../data/network/data_event';
 import type { AppDatabase } from '../../data/src/database/app_database';
 import { DatabaseFullError, DatabaseLockedError } from '../../data/src/database/database_errors';
-import type { CoinAddressData } from '../../data/src/database/rows';
+import type { CoinAddressData, StoredAnswer } from '../../data/src/database/rows';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
 import type { BroadcastReply } from '../../data/src/models/transfer_models';
@@ -26,11 +26,12 @@ import { feeAmountText, strictTransferUnits } from '../amount';
 import { isBlocking, type NewAttempt, type PaymentAttempt, type PaymentLedger } from '../payment_ledger/payment_ledger';
 import { purposeOfRequest, type PaymentPurpose } from '../payment_ledger/payment_purpose';
 import type { RequestAnswers } from './answer_outbox';
-import { RequestStatus, sendApproveRejectStatus, type ApproveRejectDependencies } from './approve_reject';
+import { approveRejectPayload, RequestStatus, sendApproveRejectStatus, TOKEN_REQUEST_TYPE, type ApproveRejectDependencies } from './approve_reject';
 import { checkEnoughBalance } from './balance_check';
 import { chainFamilyOf } from './chain_choice';
 import type { SolanaTransferRpc } from './solana_transfer_rpc';
-import { OpenAttemptLive, SheetLive, TransferRouteNames, type ConfirmationSheetContent, type TransferScreens } from './transfer_screens';
+import { OpenAttemptSheets } from './open_attempt_sheets';
+import { SheetLive, TransferRouteNames, type ConfirmationSheetContent, type TransferScreens } from './transfer_screens';
 import { passVerificationChain } from './verification_chain';
 import { feeRowText, networkFeeText, runTotalText, sheetTitle, swapNetworkFeeText } from './sheet_texts';
 import { RequestEvidence, type RequestOnTheServer, type RequestPayments } from './request_evidence';
@@ -70,7 +71,10 @@ export interface CoinAddressLookup {
 export type TransferOutcomeStore = Pick<AppDatabase, 'insertTransferOutcome' | 'openTransferOutcomes' | 'transferOutcomeOfRequest' | 'setTransferOutcomeState'>;
 
 /** What the pipeline asks of the payments ledger. */
-export type TransferLedger = Pick<PaymentLedger, 'openAttempt' | 'attempts' | 'begin' | 'answered' | 'settle' | 'abandon' | 'record' | 'checkAgain' | 'mayBeIncomplete'>;
+export type TransferLedger = Pick<
+  PaymentLedger,
+  'openAttempt' | 'attempts' | 'begin' | 'answered' | 'settle' | 'abandon' | 'record' | 'checkAgain' | 'mayBeIncomplete' | 'transferEvidence' | 'applyEvidence' | 'checkOpen'
+>;
 
 /** The local cipher of stored secrets. */
 export interface TransferCipher {
@@ -91,7 +95,6 @@ export type TransferRepository = Pick<
   | 'getSolanaFees'
   | 'sendNewTransaction'
   | 'getTransactionRequestDetails'
-  | 'getRecentTransfers'
 >;
 
 export interface SendTransactionDependencies {
@@ -224,6 +227,8 @@ export class SendTransactionHelper extends BaseCubit<null> {
   /** The server-sent request the dialog checked with the server already (its run does not ask again). */
   private checkedOnTheServer: ConfirmTransactionData | null = null;
   private readonly evidence: RequestEvidence;
+  /** The sheets of an open attempt of the purpose, Retry and Pay anew. */
+  private readonly openAttempts: OpenAttemptSheets;
 
   constructor(
     private readonly deps: SendTransactionDependencies,
@@ -238,6 +243,25 @@ export class SendTransactionHelper extends BaseCubit<null> {
     this.payoutAddress = options.payoutAddress ?? '';
     this.purpose = options.purpose ?? null;
     this.evidence = new RequestEvidence({ repository: () => this.homeRepository, ledger: deps.ledger, payments: deps.requestPayments });
+    this.openAttempts = new OpenAttemptSheets({
+      ledger: deps.ledger,
+      screens: deps.screens,
+      l10n: () => this.l10n,
+      navigator: () => this.navigator,
+      isLive: (run) => this.isLive(run),
+      showMessage: (message) => this.showMessage(message),
+      showTransactionDialog: (run) => this.showTransactionDialog(run),
+      onSheetClosed: (run, route) => this.onSheetClosed(run, route),
+      endFromRecord: (run, recorded) => this.endFromRecord(run, recorded),
+      closeSheet: (run) => this.closeSheet(run),
+      postSigned: (run) => this.postSigned(run),
+      price: async (run) => {
+        this.startLoading();
+        await this.validationAddress(run);
+      },
+      pricingFailed: (run, reason) => this.pricingFailed(run, reason),
+      finish: (run, ending) => this.finish(run, ending),
+    });
   }
 
   /**
@@ -415,6 +439,17 @@ export class SendTransactionHelper extends BaseCubit<null> {
     }
   }
 
+  /**
+   * The approval a server-sent request's payment owes, kept with its attempt from before the post:
+   * a reload before the answer went out still answers it once the payment is known. None for the
+   * app's own payments and token requests (answered without the socket).
+   */
+  private answerTemplate(request: ConfirmTransactionData, txId: string | null): StoredAnswer | null {
+    if (this.requestIdOf(request) === null || request.transactionType === TOKEN_REQUEST_TYPE) return null;
+    const approved = ConfirmTransactionData.copyWith(request, { txHash: txId ?? '', rejectReason: '' });
+    return { payload: { ...approveRejectPayload(approved, RequestStatus.approved, this.storedUser()?.id ?? null), broadcastTransactionId: '' } };
+  }
+
   /** The ledger's record of a payment of this request: what is (or would be) signed, and its body once signed. */
   private attemptOf(request: ConfirmTransactionData, token: TransferToken | null, signed?: TransferRun['signed']): NewAttempt {
     return {
@@ -497,6 +532,8 @@ export class SendTransactionHelper extends BaseCubit<null> {
     try {
       identifier = await this.selectedWalletKey();
       if (identifier === null && this.origin === SendTransactionFromEnum.transactionRequest) throw new CoinsUnknownError('The wallet cannot be opened');
+      // The app's own payment on a page that has just started: the wallet may still be on its first sync.
+      if (identifier === null && this.deps.syncCoins !== undefined && (await this.syncCoins())) identifier = await this.selectedWalletKey();
       const row = identifier === null ? null : await this.findRow(request.tokenId, identifier);
       token = row === null ? null : this.tokenOf(row);
       found = token !== null;
@@ -542,8 +579,8 @@ export class SendTransactionHelper extends BaseCubit<null> {
    * from the ledger (by its request id only); an attempt of the same purpose that is open, by
    * any means, is shown instead of signing anew. When the ledger may lack some payments, a
    * server-sent request is first checked with the server. True when the run went that way.
-   * Otherwise a payment of the same merchant order under another request id is kept on the run
-   * for its sheet to name.
+   * Otherwise a payment of the same merchant order under another request id, or one of the same
+   * deposit link, is kept on the run for its sheet to name.
    */
   private async resumeRecorded(run: TransferRun): Promise<boolean> {
     const walletKey = run.walletKey;
@@ -571,7 +608,12 @@ export class SendTransactionHelper extends BaseCubit<null> {
       }
       open = ofRequest ?? (await this.deps.ledger.openAttempt(purpose, walletKey));
       const requestId = this.requestIdOf(request);
-      if (open === null && requestId !== null) run.earlierPayment = await this.evidence.earlierPayment(walletKey, request, requestId);
+      if (open === null && requestId !== null) {
+        run.earlierPayment = await this.evidence.earlierPayment(walletKey, request, requestId);
+      } else if (open === null && purpose.kind === 'paymentLink') {
+        // A deposit link this device paid before, opened again: the user decides before anything is signed.
+        run.earlierPayment = await this.evidence.paidBefore(walletKey, purpose);
+      }
     } catch (error) {
       // Without the ledger it cannot be told whether this payment is open already: nothing is signed.
       Log.error('The payments ledger could not be read', error instanceof Error ? error.name : 'unknown error');
@@ -587,8 +629,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     }
     if (open === null) return false;
     this.stopLoading();
-    if (this.retriesHere(run, open)) this.showOpenOutcome(run, open);
-    else this.showOpenAttempt(run, open);
+    this.openAttempts.show(run, open);
     return true;
   }
 
@@ -643,104 +684,6 @@ export class SendTransactionHelper extends BaseCubit<null> {
     return true;
   }
 
-  /** Whether the confirmation sheet can post an open attempt's own body again: a token attempt of this run's currency. */
-  private retriesHere(run: TransferRun, open: PaymentAttempt): boolean {
-    return open.means === 'token' && open.state !== 'sent' && Object.keys(open.body).length > 0 && open.tokenId === run.paying.id;
-  }
-
-  /** The sheet of an open token attempt of this purpose: what was signed then, "not confirmed yet" with its id; Retry posts the same body. */
-  private showOpenOutcome(run: TransferRun, recorded: PaymentAttempt): void {
-    const token = run.paying;
-    run.asked = run.request;
-    run.attempt = recorded;
-    run.feeText = recorded.fee;
-    run.request = ConfirmTransactionData.create({
-      ...run.request,
-      amount: recorded.amount,
-      receiverAddress: recorded.receiver,
-      feesAmount: recorded.fee,
-      feeNativeCode: token.tokenSymbol ?? token.displaySymbol ?? token.symbol ?? '',
-    });
-    run.signed = { body: { ...recorded.body }, txId: recorded.txId };
-    run.everUnknown = true;
-    this.showTransactionDialog(run);
-    if (!run.isOpen) return;
-    run.phase = 'unknown';
-    run.live?.set({ notice: this.l10n.transferPipelineNotConfirmedYet(recorded.txId ?? ''), retry: true, payAnew: true });
-  }
-
-  /**
-   * An open attempt of this purpose that this sheet cannot post again (another means, another
-   * currency, or one the server accepted and has not settled): shown with Check again, and Pay
-   * anew while its outcome is unknown. Retry is offered only for a token attempt's own body.
-   */
-  private showOpenAttempt(run: TransferRun, open: PaymentAttempt): void {
-    const navigator = this.navigator;
-    if (navigator === null) {
-      this.pricingFailed(run, this.l10n.errorSomethingWentWrong);
-      return;
-    }
-    run.asked = run.request;
-    run.attempt = open;
-    run.phase = 'unknown';
-    const live = new OpenAttemptLive({ attempt: open, status: '' });
-    const unknown = open.state !== 'sent';
-    const route = this.deps.screens.openPaymentSheet(navigator, {
-      live,
-      onCheckAgain: async () => {
-        const attempt = run.attempt;
-        if (!this.isLive(run) || attempt === null) return;
-        const checked = await this.deps.ledger.checkAgain(attempt);
-        if (!this.isLive(run)) return;
-        run.attempt = checked;
-        if (!isBlocking(checked)) {
-          // Settled: this payment ends as the attempt did (a server-sent request is answered so).
-          const landed = checked.state === 'landed' || checked.state === 'sent';
-          this.showMessage(landed ? this.l10n.openPaymentLanded : this.l10n.openPaymentFailed);
-          this.endFromRecord(run, checked);
-          this.closeSheet(run);
-          return;
-        }
-        live.set({ attempt: checked, status: this.l10n.openPaymentStillOpen });
-      },
-      onRetry:
-        open.means === 'token' && unknown && Object.keys(open.body).length > 0
-          ? async () => {
-              if (!this.isLive(run) || run.attempt === null) return;
-              run.signed = { body: { ...run.attempt.body }, txId: run.attempt.txId };
-              run.everUnknown = true;
-              await this.postSigned(run);
-            }
-          : undefined,
-      onPayAnew: unknown ? () => this.payAnew(run) : undefined,
-    });
-    run.sheet = route;
-    void route.result.then(() => this.onSheetClosed(run, route));
-  }
-
-  /**
-   * The user, told of the open attempt, gives it up: it is abandoned in the ledger (this
-   * purpose's only) and the payment is priced, shown and signed anew (the request asked for now).
-   */
-  private async payAnew(run: TransferRun): Promise<void> {
-    if (!this.isLive(run) || run.phase !== 'unknown') return;
-    const attempt = run.attempt;
-    run.phase = 'pricing';
-    if (attempt !== null) await this.deps.ledger.abandon(attempt);
-    if (!this.isLive(run)) return;
-    run.attempt = null;
-    run.signed = null;
-    run.everUnknown = false;
-    run.request = run.asked ?? ConfirmTransactionData.copyWith(run.request, { feesAmount: '0' });
-    run.asked = null;
-    const sheet = run.sheet;
-    run.sheet = null;
-    run.live = null;
-    if (sheet !== null && sheet.isActive) this.navigator?.removeRoute(sheet);
-    this.startLoading();
-    await this.validationAddress(run);
-  }
-
   /** The selected wallet's key; null when it cannot be had. A database this tab cannot use is thrown. */
   private async selectedWalletKey(): Promise<string | null> {
     try {
@@ -754,19 +697,28 @@ export class SendTransactionHelper extends BaseCubit<null> {
 
   /**
    * The wallet's row of the coin, read again after a sync of the whole coin list when it is
-   * missing; null when there is none or it cannot be read. A database this tab cannot use is
-   * thrown, and so is a sync that did not store the list (`CoinsUnknownError`).
+   * missing (a request or a screen can come before the list's first sync has stored it, on a page
+   * that has just started or after one cut off by a reload); null when there is none or it cannot
+   * be read. A database this tab cannot use is thrown, and so is, for a server-sent request (left
+   * unanswered then), a sync that did not store the list (`CoinsUnknownError`); the app's own
+   * payment reads what is there then.
    */
   private async findRow(coinId: string | null, identifier: string): Promise<CoinAddressData | null> {
     const row = await this.readRow(coinId, identifier);
+    if (row !== null || this.deps.syncCoins === undefined) return row;
+    const synced = await this.syncCoins();
+    if (!synced && this.origin === SendTransactionFromEnum.transactionRequest) throw new CoinsUnknownError('The coin list could not be synced');
+    return this.readRow(coinId, identifier);
+  }
+
+  /** The wallet's whole coin list synced into its rows (after a sync under way); false when it was not stored. */
+  private async syncCoins(): Promise<boolean> {
     const { syncCoins } = this.deps;
-    if (row !== null || syncCoins === undefined) return row;
-    const synced = await syncCoins().catch((error: unknown) => {
+    if (syncCoins === undefined) return false;
+    return syncCoins().catch((error: unknown) => {
       Log.error('The coin list could not be synced', error instanceof Error ? error.name : 'error');
       return false;
     });
-    if (!synced) throw new CoinsUnknownError('The coin list could not be synced');
-    return this.readRow(coinId, identifier);
   }
 
   private async readRow(coinId: string | null, identifier: string): Promise<CoinAddressData | null> {
@@ -1000,7 +952,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
       live: new SheetLive({ feeText, networkFeeText: swapNetworkFeeText(run, this.l10n), totalText, rentText: run.rentText, notice: '', retry: false, payAnew: false }),
       onSend: () => this.onTransactionSend(run),
       onReject: () => this.closeSheet(run),
-      onPayAnew: () => this.payAnew(run),
+      onPayAnew: (ask) => this.openAttempts.payAnew(run, ask),
     };
   }
 
@@ -1174,7 +1126,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
       await this.outcomeUnknown(run, result.failure);
       return;
     }
-    this.broadcastRefused(run, result.failure);
+    await this.broadcastRefused(run, result.failure);
   }
 
   /** Writes the run's attempt before its first post; false (and nothing posted) when it cannot be written or the run is gone. */
@@ -1182,7 +1134,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     const purpose = run.purpose;
     try {
       if (purpose === null || run.walletKey === null) throw new Error('The payment has no purpose or wallet to record it under');
-      run.attempt = await this.deps.ledger.begin(purpose, this.attemptOf(run.request, run.token, signed), run.walletKey);
+      run.attempt = await this.deps.ledger.begin(purpose, { ...this.attemptOf(run.request, run.token, signed), answer: this.answerTemplate(run.request, signed.txId) }, run.walletKey);
     } catch (error) {
       Log.error('The payment could not be recorded before its post', error instanceof Error ? error.name : 'unknown error');
       if (!this.isLive(run)) return false;
@@ -1237,22 +1189,24 @@ export class SendTransactionHelper extends BaseCubit<null> {
     run.live?.set({ notice: this.l10n.transferPipelineNotConfirmedYet(txId ?? ''), retry: true, payAnew: true });
   }
 
-  /** The server refused the transaction: nothing went out. */
-  private broadcastRefused(run: TransferRun, failure: ApiException): void {
+  /**
+   * The server refused the transaction: nothing went out, and the user is told its message. Send
+   * is not live again: the purpose's open payment, if the server holds one, is shown instead
+   * (`OpenAttemptSheets.afterRefusal`), else the run has failed.
+   */
+  private async broadcastRefused(run: TransferRun, failure: ApiException): Promise<void> {
     this.report(failure);
     const attempt = run.attempt;
-    if (attempt !== null) {
-      run.attempt = null;
-      void this.deps.ledger.answered(attempt, 'failed');
-    }
+    run.attempt = null;
+    const written = attempt === null ? null : this.deps.ledger.answered(attempt, 'failed');
     if (this.origin === SendTransactionFromEnum.transactionRequest || run.sheet === null) {
       this.answer(run, ConfirmTransactionData.copyWith(run.request, { rejectReason: this.failureText(failure) }), RequestStatus.rejected);
       this.finish(run, 'failed');
       this.closeSheet(run);
       return;
     }
-    run.signed = null;
-    run.phase = 'confirming';
+    await written;
+    await this.openAttempts.afterRefusal(run);
   }
 
   /**

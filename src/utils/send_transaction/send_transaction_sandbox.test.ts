@@ -16,6 +16,7 @@ import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_
 import { AuthRepository } from '../../data/src/repository/auth_repository';
 import { HomeRepository } from '../../data/src/repository/home_repository';
 import { SecurityRepository } from '../../data/src/repository/security_repository';
+import { TransactionRepository } from '../../data/src/repository/transaction_repository';
 import { ZelvoWalletLocalizations } from '../../l10n';
 import { nodeHttpTransport } from '../../platform/http_transport/node';
 import { Purpose } from '../payment_ledger/payment_purpose';
@@ -40,12 +41,17 @@ beforeEach(() => {
 });
 afterEach(() => quiet?.restore());
 
-function repository(tuning: ClientTuning = {}): HomeRepository {
+/** A signed-in client of the seeded account. */
+function signedInClient(tuning: ClientTuning = {}) {
   const prefs = new MemoryPreferences();
   const pair = authControl(sandbox).issueTokens();
   prefs.userToken = pair.accessToken;
   prefs.refreshToken = pair.refreshToken;
-  return new HomeRepository(NetworkModule.getMainInstance(sandboxEnvironment(sandbox.url), prefs, nodeHttpTransport(), tuning), null);
+  return NetworkModule.getMainInstance(sandboxEnvironment(sandbox.url), prefs, nodeHttpTransport(), tuning);
+}
+
+function repository(tuning: ClientTuning = {}): HomeRepository {
+  return new HomeRepository(signedInClient(tuning), null);
 }
 
 function harness(origin = SendTransactionFromEnum.sendAmount, tuning: ClientTuning = {}) {
@@ -271,7 +277,7 @@ describe('the code checks of the stand-in answer only the right code', () => {
 });
 
 describe('the stand-in gives the evidence of a token attempt', () => {
-  test('an accepted broadcast whose answer was lost is found by its id and settles as landed; an id it never took reads unpaid', async () => {
+  test('an accepted broadcast whose answer was lost is found by its broadcast record and settles as landed; an id it never took reads unpaid', async () => {
     const run = harness();
     const receiver = testReceiver(core, TEST_TOKENS.eth.coinType);
     await run.helper.getTokenData(transferRequest({ tokenId: TEST_TOKENS.eth.id, receiverAddress: receiver, amount: '0.02' }));
@@ -281,7 +287,7 @@ describe('the stand-in gives the evidence of a token attempt', () => {
     const open = await run.ledger.openAttempt(purpose);
     expect(open).toMatchObject({ state: 'unknown', means: 'token' });
 
-    const check = tokenTransferCheck(() => repository());
+    const check = tokenTransferCheck(() => new TransactionRepository(signedInClient(), null));
     expect(await check(open!)).toBe('landed');
     expect(await check({ ...open!, txId: `0x${'ab'.repeat(32)}` })).toBe('unpaid');
     transferControl(sandbox).chainOutcomes.set(open!.txId!, 'failed');
@@ -293,8 +299,11 @@ describe('the stand-in gives the evidence of a token attempt', () => {
     // One given up for a second payment is known by its own transfer alone: landed on its chain, it was paid.
     const abandoned = { ...open!, purpose: 'flight:fb-9', state: 'abandoned' as const };
     expect(await check(abandoned)).toBe('held');
+    // A swap has nothing else to read: its transfer settles it once landed.
+    const swap = { ...open!, purpose: 'swap:order-1', state: 'sent' as const };
+    expect(await check(swap)).toBe('held');
     transferControl(sandbox).chainOutcomes.set(open!.txId!, 'landed');
-    expect([await check(abandoned), await check({ ...abandoned, state: 'sent' })]).toEqual(['landed', 'held']);
+    expect([await check(abandoned), await check({ ...abandoned, state: 'sent' }), await check(swap)]).toEqual(['landed', 'held', 'landed']);
     transferControl(sandbox).chainOutcomes.delete(open!.txId!);
 
     run.ledger.registerMeans('token', check);

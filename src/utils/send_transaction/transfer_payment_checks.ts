@@ -2,7 +2,10 @@ import { filter, firstValueFrom, type Observable } from 'rxjs';
 import type { RepositoryLookup } from '../../app/repository_providers';
 import { ApiResponseException } from '../../data/network/api_exception';
 import type { DataEvent } from '../../data/network/data_event';
+import type { BroadCastTransactionData } from '../../data/src/models/detail_records';
+import { getStatusFromString, TransactionStatusEnum } from '../../data/src/models/transaction_status_enum';
 import { HomeRepository } from '../../data/src/repository/home_repository';
+import { TransactionRepository } from '../../data/src/repository/transaction_repository';
 import type { PaymentChecks } from '../payment_ledger/payment_checks';
 import { signedTransferId, type AttemptCheck, type AttemptEvidence } from '../payment_ledger/payment_ledger';
 import { purposeOfKey, settledByTheServer } from '../payment_ledger/payment_purpose';
@@ -20,26 +23,49 @@ async function serverAnswer<T>(stream: Observable<DataEvent<T>>): Promise<T | nu
 }
 
 /**
- * A token attempt by its transfer: the server's status of the signed transaction's id. Failed
- * means it did not go through; a server that never had it reads as unpaid (which settles the
- * attempt only after the server's time limit). A transfer the server took (accepted, or landed on
- * its chain) went through for a plain payment; for a payment into something the server credits
- * (a booking, an order, a card) it is held: the attempt is `sent` and only the thing paid, read by
- * its kind's check, settles it. Without a signed id nothing can be asked.
+ * What the server's broadcast record says of one transfer: it never had it (no record: a 404, or
+ * an answer naming neither a record nor a transfer), it failed, it landed on its chain
+ * ("Completed"), or it holds it (any other status: pending, confirming, broadcasting, awaiting
+ * signatures, or a text this app does not know). A record of another transfer tells nothing.
  */
-export function tokenTransferCheck(home: () => Pick<HomeRepository, 'getTransferStatus'>): AttemptCheck {
+type BroadcastFinding = 'never' | 'failed' | 'landed' | 'held';
+
+function broadcastFinding(txId: string, record: BroadCastTransactionData | null): BroadcastFinding {
+  if (record === null || (record.id === '' && record.txId === '')) return 'never';
+  if (record.txId.toLowerCase() !== txId.toLowerCase()) throw new Error('The answer names another transfer');
+  switch (getStatusFromString(record.status ?? '')) {
+    case TransactionStatusEnum.failed:
+      return 'failed';
+    case TransactionStatusEnum.completed:
+      return 'landed';
+    default:
+      return 'held';
+  }
+}
+
+/**
+ * A token attempt by its transfer: the server's broadcast record of the signed transaction's id.
+ * Failed means it did not go through; a server that never had it reads as unpaid (which settles
+ * the attempt only after the server's time limit). A transfer the server took (held, or landed
+ * on its chain) went through for a plain payment; for a payment into something the server credits
+ * (a booking, an order, a card) it is held: the attempt is `sent` and only the thing paid, read by
+ * its kind's check, settles it; a swap has no such read, so its transfer landed settles it.
+ * Without a signed id nothing can be asked.
+ */
+export function tokenTransferCheck(transactions: () => Pick<TransactionRepository, 'getTransactionDetails'>): AttemptCheck {
   return async (attempt): Promise<AttemptEvidence> => {
     const txId = signedTransferId(attempt);
     const kind = purposeOfKey(attempt.purpose)?.kind;
     // A membership transaction goes to the chain, not through the server: only the chain knows it.
     if (txId === '' || kind === 'membership') return null;
-    const status = await serverAnswer(home().getTransferStatus(txId));
-    if (status === null) return 'unpaid';
-    if (status.status === 'failed') return 'failed';
+    const finding = broadcastFinding(txId, await serverAnswer(transactions().getTransactionDetails(txId)));
+    if (finding === 'never') return 'unpaid';
+    if (finding === 'failed') return 'failed';
     if (kind === undefined || !settledByTheServer(kind)) return 'landed';
-    // An abandoned attempt is known by its own transfer alone: the thing paid may show the
-    // payment made in its place. Landed on its chain, its money was taken.
-    if (attempt.state === 'abandoned' && status.status === 'landed') return 'landed';
+    // A swap (no other read shows it) and an abandoned attempt (the thing paid may show the
+    // payment made in its place) are known by their own transfer alone: landed on its chain,
+    // its money was taken.
+    if (finding === 'landed' && (kind === 'swap' || attempt.state === 'abandoned')) return 'landed';
     return 'held';
   };
 }
@@ -55,8 +81,10 @@ export function merchantRequestCheck(home: () => Pick<HomeRepository, 'getTransa
   };
 }
 
-/** The checks of open attempts to pay token transfers (by their transfer's status) and server-sent requests. */
+/** The checks of open attempts to pay token transfers (by their transfer's broadcast record) and server-sent requests. */
 export function transferPaymentChecks(lookup: RepositoryLookup): PaymentChecks {
-  const home = () => lookup(HomeRepository);
-  return { means: { token: tokenTransferCheck(home) }, kinds: { merchantRequest: merchantRequestCheck(home) } };
+  return {
+    means: { token: tokenTransferCheck(() => lookup(TransactionRepository)) },
+    kinds: { merchantRequest: merchantRequestCheck(() => lookup(HomeRepository)) },
+  };
 }

@@ -3,6 +3,7 @@ import type { GoogleAuthenticationArguments, TransactionVerifyArg } from '../../
 import type { VerificationStepperType } from '../../core/src/constant/enum';
 import type { Navigator, Route, RouteSpec } from '../../core/navigation/navigator';
 import type { PaymentAttempt } from '../payment_ledger/payment_ledger';
+import type { PayAnewLedger, PayAnewQuestion } from '../payment_ledger/pay_anew_guard';
 
 export type { TransactionVerifyArg, Google2faArgument } from '../../app/routes/features/setting_routes';
 /** The argument of "/google_authentication". */
@@ -94,8 +95,11 @@ export interface ConfirmationSheetContent {
   readonly onSend: () => Promise<void>;
   /** Closes the sheet and declines the payment. */
   readonly onReject: () => void;
-  /** Gives up the open outcome shown (its record closes) and prices and signs the payment anew. */
-  readonly onPayAnew?: () => Promise<void>;
+  /**
+   * Pay anew on the open outcome shown, through the Pay anew guard: `ask` shows the sheet's
+   * warning when the guard needs the user's word. Given up, the payment is priced and signed anew.
+   */
+  readonly onPayAnew?: (ask: PayAnewQuestion) => Promise<void>;
 }
 
 /** One changing value, readable with `useSyncExternalStore`. */
@@ -132,8 +136,10 @@ export interface OpenPaymentSheetContent {
   readonly onCheckAgain: () => Promise<void>;
   /** Posts the attempt's own body again: only for a token attempt whose outcome is unknown. */
   readonly onRetry?: () => Promise<void>;
-  /** Gives the attempt up and pays anew; absent while the server holds it as accepted. */
+  /** Gives the attempt up and pays anew, once the notice's Pay anew guard let it go; absent while the server holds it as accepted. */
   readonly onPayAnew?: () => Promise<void>;
+  /** The ledger the notice's Pay anew guard asks. */
+  readonly ledger: PayAnewLedger;
 }
 
 /**

@@ -7,7 +7,27 @@ import type { AppLinks } from './index';
 export interface PageAddress {
   readonly location: { readonly href: string };
   readonly history: { readonly state: unknown; replaceState(data: unknown, unused: string, url?: string | URL | null): void };
+  /** How the page was loaded (the navigation timing's type: "navigate", "reload", "back_forward"); empty when unknown. */
+  readonly navigationType?: () => string;
 }
+
+/** The page's navigation type, as the browser's navigation timing names it; empty when it has none. */
+function browserNavigationType(): string {
+  try {
+    const [entry] = performance.getEntriesByType('navigation');
+    return entry !== undefined && 'type' in entry && typeof entry.type === 'string' ? entry.type : '';
+  } catch {
+    return '';
+  }
+}
+
+/** The window as the page address: its location, its history and how it was loaded. */
+function windowAddress(): PageAddress {
+  return { location: window.location, history: window.history, navigationType: browserNavigationType };
+}
+
+/** Loads that are no new opening of the address's link: it was opened when the page was first loaded with it. */
+const NOT_AN_OPENING: ReadonlySet<string> = new Set(['reload', 'back_forward']);
 
 /**
  * Reads the page's link and takes it out of the address. An address the page cannot rewrite
@@ -19,6 +39,10 @@ function takeAddressLink(page: PageAddress): URL | null {
     if (cleanedAddress === null) return link;
     page.history.replaceState(page.history.state, '', cleanedAddress);
     if (link === null) Log.debug('App link: the address carried no link the app opens');
+    if (link !== null && NOT_AN_OPENING.has(page.navigationType?.() ?? '')) {
+      Log.debug('App link: a reloaded page still carried its link; it is not opened again');
+      return null;
+    }
     return link;
   } catch (error) {
     Log.error(`App link: the address could not be read, its link is dropped -> ${error instanceof Error ? error.name : 'error'}`);
@@ -29,15 +53,16 @@ function takeAddressLink(page: PageAddress): URL | null {
 /**
  * App links of a web page. The page's own address is the one link it receives: read once when
  * this object is made, then removed from the address (so a reload does not open it again) and
- * handed to the stream's first subscriber once. A web page gets no links while it runs: a link
- * opened later loads the page afresh.
+ * handed to the stream's first subscriber once. A page reloaded, or reached through its history,
+ * that still carries a link hands nothing on: that link was opened when the page was first loaded
+ * with it. A web page gets no links while it runs: a link opened later loads the page afresh.
  */
 export class WebAppLinks implements AppLinks {
   private readonly initial: URL | null;
   private pending: URL | null;
   readonly uriLinkStream: Observable<URL>;
 
-  constructor(page: PageAddress = window) {
+  constructor(page: PageAddress = windowAddress()) {
     const link = takeAddressLink(page);
     this.initial = link;
     this.pending = link;

@@ -51,6 +51,7 @@ describe('opening and migration', () => {
     expect(handle.selectValues("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name")).toEqual([
       'coinAddressData_encKey_coinId',
       'localTokenData_encKey',
+      'transferOutcomes_answers',
       'transferOutcomes_attempt',
       'transferOutcomes_open',
       'transferOutcomes_purpose',
@@ -204,6 +205,20 @@ describe('transfer outcomes', () => {
     expect((await reopened.transferOutcomeOfRequest('w1', 'tr-7'))?.state).toBe('sent');
     expect(await reopened.setTransferOutcomeState(id, 'sent')).toBe(1);
     expect(await reopened.openTransferOutcomes('w1', 'eth-1')).toEqual([]);
+  });
+
+  test('a request row keeps its answer across a reopening; an answer that does not read leaves the row without one', async () => {
+    const { handle, db } = await fresh();
+    const payload = { status: 2, transactionRequestId: 'tr-8', rejectReason: 'why' };
+    const id = await db.insertTransferOutcome({ ...outcome, requestId: 'tr-8', state: 'cancelled', answer: { payload, carrier: true }, answerState: 'owed' });
+    await db.insertTransferOutcome({ ...outcome, requestId: 'tr-9', state: 'cancelled' });
+    await db.close();
+    const reopened = await openOn(handle);
+    expect((await reopened.owedAnswers('w1')).map((row) => [row.requestId, row.answer, row.answerState])).toEqual([['tr-8', { payload, carrier: true }, 'owed']]);
+    expect(await reopened.setTransferOutcomeAnswer(id, { payload }, 'delivered')).toBe(1);
+    expect(await reopened.owedAnswers('w1')).toEqual([]);
+    handle.exec('UPDATE "transferOutcomes" SET "answer" = \'{"payload": 5}\'');
+    expect((await reopened.transferOutcomeOfRequest('w1', 'tr-8'))).toEqual(expect.objectContaining({ state: 'cancelled', answer: null, answerState: null }));
   });
 
   test('a row whose body does not read is left out', async () => {

@@ -1,7 +1,7 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { DatabaseFullError, DatabaseLockedError, DuplicateRowError } from './database_errors';
 import { TokenConverter, TokenListConverter, VirtualCardConverter } from './converters';
-import { CoinAddressData, LocalTokenData, VirtualCardLocalData, withLedgerDefaults, type NewTransferOutcomeRow, type PaymentMeans, type TransferOutcomeRow, type TransferOutcomeState } from './rows';
+import { CoinAddressData, LocalTokenData, VirtualCardLocalData, withLedgerDefaults, type AnswerState, type NewTransferOutcomeRow, type PaymentMeans, type StoredAnswer, type TransferOutcomeRow, type TransferOutcomeState } from './rows';
 import type { LedgerMirror } from './ledger_mirror';
 import { migrate } from './schema';
 import { TokenSecrets } from './token_secrets';
@@ -62,8 +62,26 @@ function upsertCoinAddress(row: CoinAddressData, tokenData: string | null): SqlS
   };
 }
 
+/** Rows of one page of unsettled payments. */
+export const UNSETTLED_PAGE_ROWS = 200;
+
 const OUTCOME_STATES: readonly TransferOutcomeState[] = ['sending', 'unknown', 'sent', 'landed', 'failed', 'cancelled', 'abandoned'];
 const MEANS: readonly PaymentMeans[] = ['token', 'travelCard', 'referral', 'cardBalance'];
+const ANSWER_STATES: readonly AnswerState[] = ['pending', 'owed', 'delivered', 'dropped'];
+
+/** A stored answer; null when there is none or it does not read (the row itself still counts). */
+function readAnswer(row: Row): { answer: StoredAnswer | null; answerState: AnswerState | null } {
+  const state = text(row, 'answerState') as AnswerState | null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text(row, 'answer') ?? 'null');
+  } catch {
+    parsed = null;
+  }
+  const payload = typeof parsed === 'object' && parsed !== null ? (parsed as { payload?: unknown }).payload : undefined;
+  if (state === null || !ANSWER_STATES.includes(state) || typeof payload !== 'object' || payload === null || Array.isArray(payload)) return { answer: null, answerState: null };
+  return { answer: { payload: payload as Record<string, unknown>, carrier: (parsed as { carrier?: unknown }).carrier === true }, answerState: state };
+}
 
 /** A stored outcome row, or null when it does not read (a damaged body, an unknown state). */
 function readOutcome(row: Row): TransferOutcomeRow | null {
@@ -98,19 +116,20 @@ function readOutcome(row: Row): TransferOutcomeRow | null {
     asset: text(row, 'asset') ?? '',
     attemptId: text(row, 'attemptId') ?? `legacy-${Number(row.id)}`,
     updatedAt: Number(row.updatedAt ?? createdAt),
+    ...readAnswer(row),
   };
 }
 
 const OUTCOME_FIELDS =
-  '"id", "walletKey", "coinType", "tokenId", "receiver", "amount", "fee", "transactionType", "txId", "body", "requestId", "state", "createdAt", "purpose", "means", "asset", "attemptId", "updatedAt"';
+  '"id", "walletKey", "coinType", "tokenId", "receiver", "amount", "fee", "transactionType", "txId", "body", "requestId", "state", "createdAt", "purpose", "means", "asset", "attemptId", "updatedAt", "answer", "answerState"';
 const outcomeColumns = `SELECT ${OUTCOME_FIELDS} FROM "transferOutcomes"`;
 
 /** The statement that stores a whole ledger row (`OR IGNORE ` keeps a row already there by its attempt id). */
 function insertOutcome(row: Omit<TransferOutcomeRow, 'id'>, conflict: '' | 'OR IGNORE '): SqlStatement {
   return {
     sql:
-      `INSERT ${conflict}INTO "transferOutcomes" ("walletKey", "coinType", "tokenId", "receiver", "amount", "fee", "transactionType", "txId", "body", "requestId", "state", "createdAt", "purpose", "means", "asset", "attemptId", "updatedAt") ` +
-      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      `INSERT ${conflict}INTO "transferOutcomes" ("walletKey", "coinType", "tokenId", "receiver", "amount", "fee", "transactionType", "txId", "body", "requestId", "state", "createdAt", "purpose", "means", "asset", "attemptId", "updatedAt", "answer", "answerState") ` +
+      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     params: [
       row.walletKey,
       row.coinType,
@@ -129,8 +148,14 @@ function insertOutcome(row: Omit<TransferOutcomeRow, 'id'>, conflict: '' | 'OR I
       row.asset,
       row.attemptId,
       row.updatedAt,
+      answerText(row.answer ?? null),
+      row.answer == null ? null : (row.answerState ?? null),
     ],
   };
+}
+
+function answerText(answer: StoredAnswer | null): string | null {
+  return answer === null ? null : JSON.stringify(answer.carrier === true ? { payload: answer.payload, carrier: true } : { payload: answer.payload });
 }
 
 /** The row as the ledger's copy keeps it. */
@@ -362,22 +387,28 @@ export class AppDatabase {
     return this.selectOutcomes({ sql: `${outcomeColumns} WHERE "walletKey" = ? AND "purpose" = ? ORDER BY "id" DESC`, params: [walletKey, purpose] });
   }
 
-  /** The wallet's attempts that are not settled (`sending`, `unknown` or `sent`), newest first. */
-  async unsettledPayments(walletKey: string): Promise<TransferOutcomeRow[]> {
+  /**
+   * The wallet's attempts that are not settled (`sending`, `unknown` or `sent`), oldest first: one
+   * page of at most `UNSETTLED_PAGE_ROWS` rows after the row `afterId`. The next page starts after
+   * the last row's id, so a row settled meanwhile moves no other row out of reach.
+   */
+  async unsettledPayments(walletKey: string, afterId = 0): Promise<TransferOutcomeRow[]> {
     return this.selectOutcomes({
-      sql: `${outcomeColumns} WHERE "walletKey" = ? AND "state" IN ('sending', 'unknown', 'sent') ORDER BY "id" DESC LIMIT 200`,
-      params: [walletKey],
+      sql: `${outcomeColumns} WHERE "walletKey" = ? AND "state" IN ('sending', 'unknown', 'sent') AND "id" > ? ORDER BY "id" LIMIT ?`,
+      params: [walletKey, afterId, UNSETTLED_PAGE_ROWS],
     });
   }
 
   /**
    * The wallet's server-sent requests paid (or maybe paid) in this currency to this receiver,
-   * newest first: what an earlier payment of the same merchant order is looked for in.
+   * newest first: what an earlier payment of the same merchant order is looked for in. The
+   * receiver matches in any letter case (an EVM address's case is only a checksum); the caller
+   * compares each chain's addresses in its own canonical form.
    */
   async requestPaymentsTo(walletKey: string, tokenId: string, receiver: string): Promise<TransferOutcomeRow[]> {
     return this.selectOutcomes({
-      sql: `${outcomeColumns} WHERE "walletKey" = ? AND "tokenId" = ? AND "receiver" = ? AND "requestId" IS NOT NULL AND "state" IN ('sending', 'unknown', 'sent', 'landed') ORDER BY "id" DESC LIMIT 50`,
-      params: [walletKey, tokenId, receiver],
+      sql: `${outcomeColumns} WHERE "walletKey" = ? AND "tokenId" = ? AND lower(trim("receiver")) = lower(?) AND "requestId" IS NOT NULL AND "state" IN ('sending', 'unknown', 'sent', 'landed') ORDER BY "id" DESC LIMIT 50`,
+      params: [walletKey, tokenId, receiver.trim()],
     });
   }
 
@@ -403,6 +434,27 @@ export class AppDatabase {
     });
     for (const row of rows) await this.mirror(mirrored(row));
     return rows.length;
+  }
+
+  /** Sets the answer a request's row carries and where its delivery stands; gives the number of rows changed. */
+  async setTransferOutcomeAnswer(id: number, answer: StoredAnswer, answerState: AnswerState): Promise<number> {
+    const rows = await this.selectOutcomes({
+      sql: `UPDATE "transferOutcomes" SET "answer" = ?, "answerState" = ? WHERE "id" = ? RETURNING ${OUTCOME_FIELDS}`,
+      params: [answerText(answer), answerState, id],
+    });
+    for (const row of rows) await this.mirror(mirrored(row));
+    return rows.length;
+  }
+
+  /**
+   * The wallet's rows whose request may still owe an answer: one decided and not seen delivered,
+   * or the fields of a payment that has since been sent or landed; oldest first.
+   */
+  async owedAnswers(walletKey: string): Promise<TransferOutcomeRow[]> {
+    return this.selectOutcomes({
+      sql: `${outcomeColumns} WHERE "walletKey" = ? AND ("answerState" = 'owed' OR ("answerState" = 'pending' AND "state" IN ('sent', 'landed'))) ORDER BY "id"`,
+      params: [walletKey],
+    });
   }
 
   /** Attempts still `sending` when the app stopped had their answer lost: they become `unknown`. Gives how many. */

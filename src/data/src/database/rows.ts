@@ -138,6 +138,23 @@ export class VirtualCardLocalData {
  */
 export type TransferOutcomeState = 'sending' | 'unknown' | 'sent' | 'landed' | 'failed' | 'cancelled' | 'abandoned';
 
+/**
+ * Where a server-sent request's answer stands: its fields kept for a payment not settled yet
+ * (`pending`, answered approved once the payment is sent or landed), decided and not yet seen
+ * delivered (`owed`), acknowledged or shown on the server's record (`delivered`), or outranked
+ * by another answer of the same request (`dropped`: a decline once the request was paid).
+ */
+export type AnswerState = 'pending' | 'owed' | 'delivered' | 'dropped';
+
+/**
+ * The answer a row carries: the socket payload as it is sent. A decline written for an answer
+ * alone (`carrier`) is no ending of the request: a request that comes again is offered again.
+ */
+export interface StoredAnswer {
+  readonly payload: Readonly<Record<string, unknown>>;
+  readonly carrier?: boolean;
+}
+
 /** What paid: a token through the transfer pipeline, the travel card, referral earnings, a card's balance. */
 export type PaymentMeans = 'token' | 'travelCard' | 'referral' | 'cardBalance';
 
@@ -175,6 +192,9 @@ export interface TransferOutcomeRow {
   readonly attemptId: string;
   /** When the state last changed, milliseconds since the epoch. */
   readonly updatedAt: number;
+  /** The answer of a server-sent request this row carries; none for other payments. */
+  readonly answer?: StoredAnswer | null;
+  readonly answerState?: AnswerState | null;
 }
 
 /** A row to write: the ledger's own columns may be left out (derived from the token and receiver). */

@@ -7,9 +7,10 @@ import type { SqlConnection, SqlStatement } from './sql_connection';
  * and adds unique indexes, so one wallet has at most one row per coin and one token list;
  * 5 adds `transferOutcomes`;
  * 6 makes it the payments ledger: each row names its purpose, means, asset, attempt id and last
- * change; open rows become `unknown`, and the older rows' keys become purposes.
+ * change; open rows become `unknown`, and the older rows' keys become purposes;
+ * 7 adds the answer a server-sent request's row carries and where its delivery stands.
  */
-export const schemaVersion = 6;
+export const schemaVersion = 7;
 
 export const createLocalTokenData = 'CREATE TABLE IF NOT EXISTS "localTokenData" ("tokenList" TEXT, "encKey" TEXT)';
 export const createCoinAddressData =
@@ -56,6 +57,13 @@ const ledgerStep: readonly SqlStatement[] = [
   { sql: 'CREATE INDEX IF NOT EXISTS "transferOutcomes_purpose" ON "transferOutcomes" ("walletKey", "purpose", "state")' },
 ];
 
+/** Step 7: the answers of server-sent requests, kept in their ledger rows. */
+const answerStep: readonly SqlStatement[] = [
+  { sql: 'ALTER TABLE "transferOutcomes" ADD COLUMN "answer" TEXT' },
+  { sql: 'ALTER TABLE "transferOutcomes" ADD COLUMN "answerState" TEXT' },
+  { sql: 'CREATE INDEX IF NOT EXISTS "transferOutcomes_answers" ON "transferOutcomes" ("walletKey", "answerState")' },
+];
+
 /**
  * Keeps the newest row (highest row id) of each group of rows sharing the key columns, fills its
  * empty columns from the newest older copy that has them, and deletes the older copies. Rows with
@@ -97,6 +105,7 @@ export function migrationStatements(version: number): SqlStatement[] {
     { sql: createTransferOutcomes },
     { sql: 'CREATE INDEX IF NOT EXISTS "transferOutcomes_open" ON "transferOutcomes" ("walletKey", "tokenId", "state")' },
     ...(version < 6 ? ledgerStep : []),
+    ...(version < 7 ? answerStep : []),
     { sql: `PRAGMA user_version = ${schemaVersion}` },
   );
   return statements;

@@ -95,32 +95,3 @@ export function readServerUnspentOutput(json: unknown): ServerUnspentOutput | nu
   if (index !== undefined && index !== null && (typeof index !== 'number' || !Number.isInteger(index) || index < 0)) return null;
   return { value, txHash, index: typeof index === 'number' ? index : null };
 }
-
-/**
- * What the server knows of one broadcast, by the transaction's chain id: `accepted` (taken, not
- * yet final), `landed` or `failed` on chain.
- */
-export const TransferStatusJson = defineRecord('TransferStatus', {
-  txId: J.text.required(),
-  transactionId: J.text.required(),
-  status: J.oneOf(['accepted', 'landed', 'failed'] as const).required(),
-});
-export type TransferStatus = Plain<typeof TransferStatusJson>;
-
-/**
- * One of the wallet's recent broadcasts as the server lists them, with the ids of what it paid
- * (empty when none): the receiver it was signed to, and the server-sent request it answered once
- * the server linked them.
- */
-export const RecentTransferJson = defineRecord('RecentTransfer', {
-  txId: J.text.required(),
-  transactionId: J.text.required(),
-  currencyId: J.text.or(''),
-  amount: J.text.or(''),
-  status: J.oneOf(['accepted', 'landed', 'failed'] as const).required(),
-  referenceId: J.text.or(''),
-  externalAppId: J.text.or(''),
-  receiverAddress: J.text.or(''),
-  transactionRequestId: J.text.or(''),
-});
-export type RecentTransfer = Plain<typeof RecentTransferJson>;

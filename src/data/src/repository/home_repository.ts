@@ -5,8 +5,6 @@ import { J, type JsonObject } from '../../../utils/json_reader';
 import {
   BroadcastReplyJson,
   FeesModelJson,
-  RecentTransferJson,
-  TransferStatusJson,
   GasFeeModelJson,
   SolanaFeesJson,
   TransactionCountJson,
@@ -14,9 +12,7 @@ import {
   type BroadcastReply,
   type FeesModel,
   type GasFeeModel,
-  type RecentTransfer,
   type SolanaFees,
-  type TransferStatus,
   type TransactionCount,
   type TronBlockData,
 } from '../models/transfer_models';
@@ -178,16 +174,6 @@ export class HomeRepository extends BaseRepository {
       new ApiRequest<BroadcastReply>({ type: RequestType.post, path: 'user/v2/broadcast', data, responseParser: (reply) => BroadcastReplyJson.read(reply) }),
       false,
     );
-  }
-
-  /** What the server knows of one broadcast, by its chain id; a 404 when it never took it. */
-  getTransferStatus(txId: string): Observable<DataEvent<TransferStatus>> {
-    return this.get('user/v2/transferStatus', { txId }, (body) => TransferStatusJson.read(body));
-  }
-
-  /** The selected wallet's recent broadcasts, newest first. */
-  getRecentTransfers(): Observable<DataEvent<RecentTransfer[]>> {
-    return this.get('user/v2/recentTransfers', {}, (body) => J.list(RecentTransferJson).read(body));
   }
 
   // ---- Swap ----------------------------------------------------------------------------------

@@ -14,6 +14,7 @@ import type { PushMessage } from '../../../platform/firebase';
 import type { NotificationResponse } from '../../../platform/notifications';
 import type { SendTransactionOptions } from '../../../utils/send_transaction/send_transaction_helper';
 import { answered } from '../../../utils/send_transaction/testing/data_streams';
+import type { RequestStanding } from '../../../utils/payment_ledger/request_answers';
 import { MainCubit } from '../main_cubit';
 import type { MainHomeRepository, MainPreferences, MainServices, MainSocket, TransferHelper } from '../main_services';
 import { MainState } from '../main_state';
@@ -118,6 +119,8 @@ export interface FixtureOptions {
   user?: Record<string, unknown> | null;
   tab?: MainState['bottomNavigationState'];
   verify?: (key: string) => ReturnType<MainHomeRepository['verifyEncKey']>;
+  /** What the ledger holds of a request the server sends (default: nothing). */
+  ledgerStanding?: (requestId: string) => Promise<RequestStanding>;
   requestDetails?: (id: string) => ReturnType<MainHomeRepository['getTransactionRequestDetails']>;
   /** The wallet's row of every coin; an error: the coin cannot be read (the wallet unopened, the list not synced). */
   coinRow?: CoinAddressData | null | Error;
@@ -221,7 +224,12 @@ export function mainFixture(options: FixtureOptions = {}): MainFixture {
     },
     pref,
     socket,
-    answers: { deliver: (payload) => socket.emit('approveRejectTransaction', payload), start: () => undefined },
+    answers: {
+      deliver: (payload) => socket.emit('approveRejectTransaction', payload),
+      start: () => undefined,
+      resendPending: () => Promise.resolve(),
+      answerFromLedger: (requestId) => options.ledgerStanding?.(requestId) ?? Promise.resolve('none'),
+    },
     bus,
     lifecycle,
     home: () => ({

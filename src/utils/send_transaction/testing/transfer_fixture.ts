@@ -1,12 +1,11 @@
 import { hex } from '@scure/base';
-import { Observable } from 'rxjs';
+import { Observable, of } from 'rxjs';
 import type { WalletCoreService } from '../../../core/wallet_core';
 import { ApiResponseException, type ApiException } from '../../../data/network/api_exception';
 import { FailureEvent, LoadingEvent, SuccessEvent, type DataEvent } from '../../../data/network/data_event';
 import { CoinAddressData, StoredToken } from '../../../data/src/database';
 import {
   BroadcastReplyJson,
-  RecentTransferJson,
   FeesModelJson,
   GasFeeModelJson,
   SolanaFeesJson,
@@ -14,6 +13,8 @@ import {
   TronBlockDataJson,
 } from '../../../data/src/models/transfer_models';
 import { ConfirmTransactionData } from '../../../data/src/models/confirm_transaction_data';
+import { BroadCastTransactionDataJson } from '../../../data/src/models/detail_records';
+import type { TransactionRepository } from '../../../data/src/repository/transaction_repository';
 import { getFilterWords } from '../../../hd_wallet/filter_words';
 import { J } from '../../json_reader';
 import type { CoinAddressLookup, TransferRepository } from '../send_transaction_helper';
@@ -129,7 +130,6 @@ const READERS: Record<TransferCall, (body: unknown) => unknown> = {
   getSolanaFees: (body) => SolanaFeesJson.read(body),
   sendNewTransaction: (body) => BroadcastReplyJson.read(body),
   getTransactionRequestDetails: (body) => ConfirmTransactionData.fromJson(body),
-  getRecentTransfers: (body) => J.list(RecentTransferJson).read(body),
 };
 
 export type TransferCall = keyof TransferRepository;
@@ -203,6 +203,25 @@ export class FakeTransferServer {
     getSolanaFees: () => this.answer('getSolanaFees', undefined),
     sendNewTransaction: (body) => this.answer('sendNewTransaction', body),
     getTransactionRequestDetails: (transactionRequestId) => this.answer('getTransactionRequestDetails', transactionRequestId),
-    getRecentTransfers: () => this.answer('getRecentTransfers', undefined),
+  };
+}
+
+/**
+ * The server's broadcast records by chain id, as `TransactionRepository.getTransactionDetails`
+ * answers them: the status text of a transfer it took, or a 404 where `statusOf` gives null (one
+ * it never took). `asked` lists the ids asked for.
+ */
+export function broadcastRecords(statusOf: (txId: string) => string | null): { asked: string[]; repository: Pick<TransactionRepository, 'getTransactionDetails'> } {
+  const asked: string[] = [];
+  return {
+    asked,
+    repository: {
+      getTransactionDetails: (txId) => {
+        asked.push(txId);
+        const status = statusOf(txId);
+        if (status === null) return of(new FailureEvent(new ApiResponseException(404, 'Transaction not found.')));
+        return of(LoadingEvent.on, LoadingEvent.off, new SuccessEvent(BroadCastTransactionDataJson.read({ id: `bt-${txId.slice(0, 8)}`, txId, status }), 200));
+      },
+    },
   };
 }

@@ -1,0 +1,150 @@
+import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { accountControl } from '../sandbox/modules/account';
+import { networkControl } from '../sandbox/modules/envelope';
+import { transferControl } from '../sandbox/modules/transfers';
+import { seededOffers, travelControl } from '../sandbox/modules/travel';
+import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
+import { hashPin } from '../src/helper/pin_hash';
+import { openApp, type AppHarness } from './support/harness';
+import { newPhone, openRouteWithPin, pressBack, SEEDED_USER_ID, signedInPreferences, TEST_PIN } from './support/phone';
+import { enterPin } from './support/transfer_steps';
+import { animationsEnded } from './support/wait';
+
+const SHOTS = 'e2e/screenshots/payment_ledger';
+
+let app: AppHarness;
+let core: WalletCoreService;
+let context: BrowserContext | null = null;
+beforeAll(async () => {
+  app = await openApp();
+  core = await loadWalletCore();
+});
+afterAll(async () => {
+  await app?.close();
+});
+afterEach(async () => {
+  const transfers = transferControl(app.sandbox);
+  transfers.holdAccepted = false;
+  transfers.broadcastFault = null;
+  networkControl(app.sandbox).clearFaults();
+  await context?.close();
+  context = null;
+});
+
+/** A pending flight booking of the seeded account, priced in whole cents (USDT pays it exactly). */
+function seedBooking(id: string): string {
+  const [offer] = seededOffers({ origin: 'LHR', destination: 'CDG', departureDate: '2031-03-04', passengers: [{ type: 'adult' }], cabinClass: 'economy' });
+  travelControl(app.sandbox).bookings.set(id, { ...offer, total_amount: '100.00', total_currency: 'USD', _id: id, orderId: `ord_${id}`, booking_reference: 'PNRA1', orderStatus: 0, paymentStatusNo: 0, expires_at: '2999-01-01T10:00:00.000Z', userId: SEEDED_USER_ID });
+  return id;
+}
+
+/** The booking's details as the user reaches them: home after the PIN (the main screen starts the ledger's checks), Travel, My Booking. */
+async function openBooking(page: Page, bookingId: string): Promise<void> {
+  await openRouteWithPin(page, app.sandbox.url, '/main');
+  await page.getByTestId('main-view').waitFor();
+  await page.getByTestId('home-view').waitFor();
+  // The notification question of the start: "Not Now" keeps the test's screens in front.
+  await page.getByText('Not Now').click();
+  await page.waitForFunction(() => [...document.querySelectorAll('button')].every((node) => node.textContent !== 'Not Now'));
+  await page.getByTestId('tab-travel').click();
+  await page.getByTestId('my-booking-button').click();
+  await page.locator(`[data-testid="flight-history-card"][data-booking-id="${bookingId}"]`).click();
+  await page.getByTestId('flight-booking-details-body').waitFor();
+}
+
+/** A phone of the seeded account with a PIN, on the booking's details. */
+async function bookingPhone(bookingId: string): Promise<Page> {
+  const wallet = { ...accountControl(app.sandbox).wallets[0], isManualBackup: 1 };
+  const made = await newPhone(
+    app.browser,
+    signedInPreferences(app.sandbox, core, { extra: { convenienceFees: 2.5, selectedWalletData: JSON.stringify(wallet), isNewFeaturesShow: true, isShowWelcomeBonusDialog: true, userPin: await hashPin(TEST_PIN) } }),
+  );
+  context = made.context;
+  await openBooking(made.page, bookingId);
+  return made.page;
+}
+
+/** Pays the booking shown with USDT: the stand-in takes the broadcast, loses its answer and holds it on a slow chain. */
+async function payWithLostAnswer(page: Page): Promise<void> {
+  const transfers = transferControl(app.sandbox);
+  await page.getByTestId('flight-booking-details-view').getByTestId('booking-pay').click();
+  await page.getByTestId('travel-payment-sheet').waitFor();
+  await page.getByTestId('travel-payment-crypto').click();
+  await page.locator('[data-testid="receive-token"][data-token-id="usdt-trx-1"]').click();
+  await page.getByTestId('travel-payment-token').waitFor();
+  await expect.poll(() => page.getByTestId('travel-payment-pay').innerText()).toContain('USDT');
+  transfers.holdAccepted = true;
+  transfers.broadcastFault = { kind: 'acceptThenTimeout', holdMs: 800 };
+  await page.getByTestId('travel-payment-pay').click();
+  const sheet = page.getByTestId('confirmation-sheet');
+  await sheet.getByTestId('confirm-send').click();
+  await enterPin(page);
+  await expect.poll(() => sheet.getByTestId('confirm-notice').textContent()).toContain('Not confirmed yet');
+}
+
+test('Pay anew on the sheet of a lost answer asks the server first: a payment it holds is never signed again, and stays shown on the payment sheet and the booking', async () => {
+  const transfers = transferControl(app.sandbox);
+  const bookingId = seedBooking('booking-anew-1');
+  const page = await bookingPhone(bookingId);
+  const posted = transfers.posted.length;
+  await payWithLostAnswer(page);
+  const sheet = page.getByTestId('confirmation-sheet');
+  await sheet.getByTestId('confirm-pay-anew').click();
+  // The server holds it: no warning, no new sheet; the held payment with Check again and no Pay anew.
+  const open = page.getByTestId('open-payment-sheet');
+  await open.waitFor();
+  await sheet.waitFor({ state: 'detached' });
+  await expect.poll(() => open.getByTestId('open-payment').getAttribute('data-state')).toBe('sent');
+  expect(await open.getByTestId('open-payment-id').innerText()).toBe(transfers.accepted.at(-1)!.txId);
+  expect([await open.getByTestId('open-payment-check').count(), await open.getByTestId('open-payment-pay-anew').count(), await page.getByTestId('confirm-pay-anew-warning').count()]).toEqual([1, 0, 0]);
+  await animationsEnded(page);
+  await page.screenshot({ path: `${SHOTS}/pay_anew_held.png` });
+  expect(transfers.posted.length).toBe(posted + 1);
+
+  // Closed: the payment sheet shows the held payment in place of Pay, and so does the booking.
+  await pressBack(page);
+  await open.waitFor({ state: 'detached' });
+  const onSheet = page.getByTestId('travel-payment-open');
+  await expect.poll(() => onSheet.getAttribute('data-state')).toBe('sent');
+  expect([await onSheet.getByTestId('travel-payment-open-pay-anew').count(), await page.getByTestId('travel-payment-pay').count()]).toEqual([0, 0]);
+  await pressBack(page);
+  await page.getByTestId('travel-payment-sheet').waitFor({ state: 'detached' });
+  await openBooking(page, bookingId);
+  const details = page.getByTestId('flight-booking-details-view');
+  const onBooking = details.getByTestId('booking-open-payment');
+  await expect.poll(() => onBooking.getAttribute('data-state')).toBe('sent');
+  expect([await details.getByTestId('booking-pay').count(), await onBooking.getByTestId('booking-open-payment-pay-anew').count()]).toEqual([0, 0]);
+  expect(transfers.posted.length).toBe(posted + 1);
+});
+
+test('a broadcast refused after Pay anew is told, Send is not live again, and the payment the server holds after all is shown', async () => {
+  const transfers = transferControl(app.sandbox);
+  const bookingId = seedBooking('booking-anew-2');
+  const page = await bookingPhone(bookingId);
+  const posted = transfers.posted.length;
+  await payWithLostAnswer(page);
+  const first = transfers.accepted.at(-1)!;
+  // Asked about the first transfer, the server answers once that it has none.
+  networkControl(app.sandbox).fail({ path: '/api/user/v1/broadcastTransactionsDetails', method: 'GET', status: 404, body: { message: 'Transaction not found.' } });
+  const sheet = page.getByTestId('confirmation-sheet');
+  await sheet.getByTestId('confirm-pay-anew').click();
+  await sheet.getByTestId('confirm-pay-anew-warning').waitFor();
+  await animationsEnded(page);
+  await page.screenshot({ path: `${SHOTS}/pay_anew_warning.png` });
+  await sheet.getByTestId('confirm-pay-anew-confirm').click();
+  // The new sheet: priced anew, nothing open on it.
+  await expect.poll(() => sheet.getByTestId('confirm-notice').count()).toBe(0);
+  await sheet.getByTestId('confirm-send').click();
+  await enterPin(page);
+  // The stand-in refuses a second payment of the booking; the user reads its message.
+  await page.getByText(`Transaction refused: a transaction for this confirmation was accepted already (${first.txId})`).waitFor();
+  const open = page.getByTestId('open-payment-sheet');
+  await open.waitFor();
+  await sheet.waitFor({ state: 'detached' });
+  await expect.poll(() => open.getByTestId('open-payment').getAttribute('data-state')).toBe('sent');
+  expect([await open.getByTestId('open-payment-id').innerText(), await open.getByTestId('open-payment-pay-anew').count()]).toEqual([first.txId, 0]);
+  await animationsEnded(page);
+  await page.screenshot({ path: `${SHOTS}/pay_anew_refused.png` });
+  expect(transfers.posted.length).toBe(posted + 2);
+});

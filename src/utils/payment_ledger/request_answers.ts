@@ -1,0 +1,138 @@
+import type { StoredAnswer } from '../../data/src/database/rows';
+import type { PaymentAttempt, PaymentLedger } from './payment_ledger';
+import { Purpose } from './payment_purpose';
+
+/**
+ * The answers server-sent requests owe, as the ledger holds them: each request's answer is kept in
+ * its rows (`answer`, `answerState`) and derived from them, never from a second record.
+ *
+ * - A paid request (a row `sent` or `landed`) is answered approved with its transfer, whatever
+ *   else was answered before: an approval outranks any decline, which is then dropped.
+ * - While a payment of it is open (`sending`, `unknown`) nothing is answered yet.
+ * - Otherwise its newest decline is its answer.
+ * A payment's row carries its answer's fields from before its post (`pending`), so a reload
+ * between the broadcast and the answer still answers it approved once the payment is known.
+ */
+
+const PAID: ReadonlySet<string> = new Set(['sent', 'landed']);
+const OPEN: ReadonlySet<string> = new Set(['sending', 'unknown']);
+
+/** Request statuses of an answer. */
+const APPROVED = 1;
+
+/** A request's answer as its rows decide it. */
+export type DecidedAnswer =
+  | {
+      readonly kind: 'answer';
+      /** The row that carries it. */
+      readonly row: PaymentAttempt;
+      /** The socket payload to send. */
+      readonly payload: Readonly<Record<string, unknown>>;
+      readonly approval: boolean;
+      readonly delivered: boolean;
+      /** Other rows whose answers it outranks, not yet marked so. */
+      readonly outranked: readonly PaymentAttempt[];
+    }
+  | { readonly kind: 'none'; readonly outranked: readonly PaymentAttempt[] };
+
+/** An approval's payload from its paid row: status 1, no reason, the transfer's hash. */
+function approvalOf(row: PaymentAttempt, answer: StoredAnswer): Record<string, unknown> {
+  const txHash = typeof answer.payload.txHash === 'string' && answer.payload.txHash !== '' ? answer.payload.txHash : (row.txId ?? '');
+  return { ...answer.payload, status: APPROVED, rejectReason: '', txHash };
+}
+
+function isOwed(row: PaymentAttempt): boolean {
+  return row.answerState === 'owed' || (row.answerState === 'pending' && PAID.has(row.state));
+}
+
+/** What one request's rows (newest first) answer. */
+export function decidedAnswer(rows: readonly PaymentAttempt[]): DecidedAnswer {
+  const paid = rows.find((row) => PAID.has(row.state));
+  if (paid !== undefined) {
+    const carrier = rows.find((row) => PAID.has(row.state) && row.answer != null);
+    const outranked = rows.filter((row) => row !== carrier && isOwed(row));
+    if (carrier?.answer == null) return { kind: 'none', outranked };
+    return { kind: 'answer', row: carrier, payload: approvalOf(carrier, carrier.answer), approval: true, delivered: carrier.answerState === 'delivered', outranked };
+  }
+  if (rows.some((row) => OPEN.has(row.state))) return { kind: 'none', outranked: [] };
+  const decline = rows.find((row) => row.answer != null && (row.answerState === 'owed' || row.answerState === 'delivered'));
+  const outranked = rows.filter((row) => row !== decline && isOwed(row));
+  if (decline?.answer == null) return { kind: 'none', outranked };
+  return { kind: 'answer', row: decline, payload: decline.answer.payload, approval: false, delivered: decline.answerState === 'delivered', outranked };
+}
+
+/** Whether a row is a decline written only to carry its answer: no ending of the request. */
+export function isAnswerCarrier(row: Pick<PaymentAttempt, 'answer' | 'state'>): boolean {
+  return row.state === 'cancelled' && row.answer?.carrier === true;
+}
+
+/** What the ledger knows of a request before anything else is asked. */
+export type RequestStanding = 'paid' | 'open' | 'none';
+
+/** The ledger's side of the answers: kept with the rows of each request. */
+export class LedgerAnswers {
+  constructor(private readonly ledger: Pick<PaymentLedger, 'attempts' | 'record' | 'setAnswer' | 'owedAnswerRequests'>) {}
+
+  private rows(requestId: string): Promise<PaymentAttempt[]> {
+    return this.ledger.attempts(Purpose.merchantRequest(requestId));
+  }
+
+  /**
+   * Keeps an answer given now with the request's rows and gives what the request answers then:
+   * an approval on its paid row (a row of its own when the payment is not in this ledger); a
+   * decline on a row of its own, unless the request was paid (the approval is owed again
+   * instead). Throws when the ledger cannot be read or written.
+   */
+  async keep(requestId: string, payload: Readonly<Record<string, unknown>>): Promise<DecidedAnswer> {
+    const rows = await this.rows(requestId);
+    const paid = rows.find((row) => PAID.has(row.state));
+    if (payload.status === APPROVED) {
+      if (paid !== undefined) await this.ledger.setAnswer(paid, { payload }, 'owed');
+      else await this.written(requestId, payload, 'sent');
+    } else if (paid?.answer != null) {
+      // The request was paid: the approval is its answer, given again.
+      await this.ledger.setAnswer(paid, paid.answer, 'owed');
+    } else if (paid === undefined) {
+      await this.written(requestId, payload, 'cancelled');
+    }
+    return decidedAnswer(await this.rows(requestId));
+  }
+
+  private async written(requestId: string, payload: Readonly<Record<string, unknown>>, state: 'sent' | 'cancelled'): Promise<void> {
+    const txHash = typeof payload.txHash === 'string' && payload.txHash !== '' ? payload.txHash : null;
+    const transactionType = typeof payload.transactionType === 'number' ? payload.transactionType : 0;
+    const row = await this.ledger.record(
+      Purpose.merchantRequest(requestId),
+      { means: 'token', amount: '', asset: '', body: {}, requestId, transactionType, txId: state === 'sent' ? txHash : null, answer: { payload, carrier: state === 'cancelled' }, answerState: 'owed' },
+      state,
+    );
+    if (row === null) throw new Error('The answer could not be kept');
+  }
+
+  /** What the request's rows answer now. Throws when the ledger cannot be read. */
+  async answerOf(requestId: string): Promise<DecidedAnswer> {
+    return decidedAnswer(await this.rows(requestId));
+  }
+
+  /** Whether the ledger holds the request paid, a payment of it open, or neither. Throws when it cannot be read. */
+  async standing(requestId: string): Promise<RequestStanding> {
+    const rows = await this.rows(requestId);
+    if (rows.some((row) => PAID.has(row.state))) return 'paid';
+    return rows.some((row) => OPEN.has(row.state)) ? 'open' : 'none';
+  }
+
+  /** The requests whose answer may still be owed, oldest first. */
+  owedRequests(): Promise<string[]> {
+    return this.ledger.owedAnswerRequests();
+  }
+
+  /** The answer was acknowledged or the server's record shows it; the answers it outranks are dropped. */
+  async delivered(decided: DecidedAnswer): Promise<void> {
+    if (decided.kind === 'answer' && decided.row.answer != null) await this.ledger.setAnswer(decided.row, decided.row.answer, 'delivered');
+    await this.dropOutranked(decided);
+  }
+
+  async dropOutranked(decided: DecidedAnswer): Promise<void> {
+    for (const row of decided.outranked) if (row.answer != null) await this.ledger.setAnswer(row, row.answer, 'dropped');
+  }
+}

@@ -1,0 +1,122 @@
+// @vitest-environment node
+import { beforeAll, describe, expect, test } from 'vitest';
+import { CoinTypes, loadWalletCore, type WalletCoreService } from '../../core/wallet_core';
+import { ApiResponseException, TimeoutException } from '../../data/network/api_exception';
+import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
+import { ZelvoWalletLocalizations } from '../../l10n';
+import { Purpose, type PaymentPurpose } from '../payment_ledger/payment_purpose';
+import { pipelineHarness, settle, transferRequest, type PipelineHarness } from './testing/pipeline_harness';
+import { broadcastRecords, testReceiver, TEST_TOKENS } from './testing/transfer_fixture';
+import { tokenTransferCheck } from './transfer_payment_checks';
+
+let core: WalletCoreService;
+let deposit: string;
+
+beforeAll(async () => {
+  core = await loadWalletCore();
+  await ZelvoWalletLocalizations.load({ languageCode: 'en' });
+  deposit = testReceiver(core, CoinTypes.ethereum);
+});
+
+const gas = { gasLimit: '21000', gasPrice: '5000000000', fee: null, feeLimit: null, estimations: null };
+const refused = new ApiResponseException(409, 'Transaction refused: a transaction for this confirmation was accepted already (0xabc)');
+const SOMETHING_WENT_WRONG = 'Something went wrong! Please try after sometime.';
+
+interface Payment {
+  readonly origin: SendTransactionFromEnum;
+  readonly fields: { readonly flightsBookingId?: string };
+  readonly purpose: () => PaymentPurpose;
+}
+const flight: Payment = { origin: SendTransactionFromEnum.flightsBooking, fields: { flightsBookingId: 'fb-1' }, purpose: () => Purpose.flight('fb-1') };
+const send: Payment = { origin: SendTransactionFromEnum.sendAmount, fields: {}, purpose: () => Purpose.send(TEST_TOKENS.eth.id, deposit) };
+
+function posted(harness: PipelineHarness): unknown[] {
+  return harness.server.callsTo('sendNewTransaction');
+}
+
+async function states(harness: PipelineHarness, purpose: PaymentPurpose): Promise<string[]> {
+  return (await harness.ledger.attempts(purpose)).map((row) => row.state);
+}
+
+/**
+ * A payment of 0.01 ETH whose broadcast answer is lost: its sheet says "not confirmed yet" with
+ * Retry and Pay anew. The server's record of a transfer is `statusOf(txId)` (null: it has none).
+ */
+async function lostAnswer(payment: Payment, statusOf: (txId: string) => string | null, secondPost: 'refused' | 'accepted' = 'accepted'): Promise<PipelineHarness> {
+  const harness = pipelineHarness({ core, origin: payment.origin });
+  harness.ledger.registerMeans('token', tokenTransferCheck(() => broadcastRecords(statusOf).repository));
+  harness.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', gas).fail('sendNewTransaction', TimeoutException.instance);
+  if (secondPost === 'refused') harness.server.fail('sendNewTransaction', refused);
+  else harness.server.reply('sendNewTransaction', { txId: 'server-tx', transactionId: 'b-2' });
+  await harness.helper.getTokenData(transferRequest({ tokenId: TEST_TOKENS.eth.id, receiverAddress: deposit, amount: '0.01', ...payment.fields }));
+  await harness.send();
+  expect(harness.sheets[0]!.live.get()).toMatchObject({ retry: true, payAnew: true });
+  return harness;
+}
+
+describe('Pay anew on the sheet of a lost answer asks the server about the transfer first', () => {
+  test.each([
+    // The server holds the booking's payment (pending, or landed but the booking does not show it yet): it is never paid twice.
+    ['a booking whose transfer the server holds', flight, 'Pending', true, { asked: 0, states: ['sent'], sheets: 1, open: 'held', banners: [] as string[] }],
+    ['a booking whose transfer landed', flight, 'Completed', true, { asked: 0, states: ['sent'], sheets: 1, open: 'held', banners: [] }],
+    ['a send whose transfer landed', send, 'Completed', true, { asked: 0, states: ['landed'], sheets: 1, open: 'none', banners: ['The payment went through.'] }],
+    // Failed: nothing to give up, nothing to ask; priced anew.
+    ['a send whose transfer failed', send, 'Failed', true, { asked: 0, states: ['failed'], sheets: 2, open: 'none', banners: [] }],
+    // The server never had it: the warning, then the user decides.
+    ['a booking the server never had, paid anew', flight, null, true, { asked: 1, states: ['abandoned'], sheets: 2, open: 'none', banners: [] }],
+    ['a booking the server never had, kept', flight, null, false, { asked: 1, states: ['unknown'], sheets: 1, open: 'none', banners: [] }],
+    // Nothing could be learnt: kept, and the user hears it could not be checked.
+    ['a booking whose lookup fails', flight, new Error('offline'), true, { asked: 0, states: ['unknown'], sheets: 1, open: 'none', banners: [SOMETHING_WENT_WRONG] }],
+  ] satisfies [string, Payment, string | null | Error, boolean, object][])('%s', async (_name, payment, found, yes, expected) => {
+    const harness = await lostAnswer(payment, () => {
+      if (found instanceof Error) throw found;
+      return found;
+    });
+    let asked = 0;
+    await harness.sheets[0]!.onPayAnew!(() => Promise.resolve(++asked > 0 && yes));
+    await settle();
+    const [open] = harness.openSheets;
+    expect({
+      asked,
+      states: await states(harness, payment.purpose()),
+      sheets: harness.sheets.length,
+      open: open === undefined ? 'none' : open.onPayAnew === undefined && open.live.get().attempt.state === 'sent' ? 'held' : 'offered',
+      banners: harness.banners.map((banner) => banner.message),
+    }).toEqual(expected);
+    // Nothing was posted again.
+    expect(posted(harness)).toHaveLength(1);
+    // Held or landed, the confirmation sheet is gone: the held payment is shown with Check again.
+    if (expected.open === 'held' || expected.states[0] === 'landed') expect(harness.sheetRoute()).toBeNull();
+  });
+});
+
+describe('a refused broadcast', () => {
+  test.each([
+    // The first payment was given up on a lookup that found nothing, and the server holds it after all.
+    ['the server holds the payment given up for it', true],
+    ['nothing else holds its purpose', false],
+  ])('after Pay anew, %s: the refusal is told, Send is not live again', async (_name, heldAfter) => {
+    let known = false;
+    const harness = await lostAnswer(flight, () => (known ? 'Pending' : null), 'refused');
+    const [first] = await harness.ledger.attempts(flight.purpose());
+    await harness.sheets[0]!.onPayAnew!(() => Promise.resolve(true));
+    expect(harness.sheets).toHaveLength(2);
+    known = heldAfter;
+    await harness.send();
+    expect(harness.env.observer.errors.map((entry) => entry.error)).toEqual([refused]);
+    expect(harness.sheetRoute()).toBeNull();
+    // Send again on the refused sheet posts nothing.
+    await harness.sheets[1]!.onSend();
+    await settle();
+    expect(posted(harness)).toHaveLength(2);
+    const attempts = await harness.ledger.attempts(flight.purpose());
+    expect(attempts.map((row) => row.state)).toEqual(['failed', heldAfter ? 'sent' : 'abandoned']);
+    if (heldAfter) {
+      expect(harness.openSheets.map((sheet) => [sheet.live.get().attempt.attemptId, sheet.onPayAnew])).toEqual([[first!.attemptId, undefined]]);
+      expect(await harness.ledger.openAttempt(flight.purpose())).toMatchObject({ attemptId: first!.attemptId, state: 'sent' });
+    } else {
+      expect(harness.openSheets).toEqual([]);
+      expect(harness.helper.lastRun?.ending).toBe('failed');
+    }
+  });
+});

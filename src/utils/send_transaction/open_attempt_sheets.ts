@@ -1,0 +1,238 @@
+import type { Navigator, Route } from '../../core/navigation/navigator';
+import { Log } from '../../core/src/helpers/logger';
+import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
+import type { ZelvoWalletLocalizations } from '../../l10n';
+import { isBlocking, type PaymentAttempt } from '../payment_ledger/payment_ledger';
+import { guardPayAnew, type PayAnewQuestion } from '../payment_ledger/pay_anew_guard';
+import type { TransferLedger } from './send_transaction_helper';
+import type { RunEnding, TransferRun } from './transfer_run';
+import { OpenAttemptLive, type TransferScreens } from './transfer_screens';
+
+/** What the open-attempt sheets use of the pipeline that runs the payment. */
+export interface OpenAttemptHost {
+  readonly ledger: TransferLedger;
+  readonly screens: TransferScreens;
+  l10n(): ZelvoWalletLocalizations;
+  navigator(): Navigator | null;
+  isLive(run: TransferRun): boolean;
+  /** An error message titled "Oops", when the caller's screen is still there. */
+  showMessage(message: string): void;
+  /** Opens the run's confirmation sheet (the run's request as it stands). */
+  showTransactionDialog(run: TransferRun): void;
+  /** However one of the run's sheets closed. */
+  onSheetClosed(run: TransferRun, route: Route): void;
+  /** The attempt's ending decides the run (a server-sent request is answered as it ended). */
+  endFromRecord(run: TransferRun, recorded: PaymentAttempt): void;
+  closeSheet(run: TransferRun): void;
+  /** Posts the run's signed body (again). */
+  postSigned(run: TransferRun): Promise<void>;
+  /** Prices the run's request and shows its sheet. */
+  price(run: TransferRun): Promise<void>;
+  pricingFailed(run: TransferRun, reason: string): void;
+  finish(run: TransferRun, ending: RunEnding): void;
+}
+
+/** Whether the confirmation sheet can post an open attempt's own body again: a token attempt of this run's currency. */
+export function retriesHere(run: TransferRun, open: PaymentAttempt): boolean {
+  return open.means === 'token' && open.state !== 'sent' && Object.keys(open.body).length > 0 && open.tokenId === run.paying.id;
+}
+
+/**
+ * An open attempt of the purpose a run is about to pay, shown instead of signing anew: on the
+ * confirmation sheet when that sheet can post the attempt's own body again (Retry), else on the
+ * open-payment sheet with Check again. Pay anew on either goes through the Pay anew guard
+ * (`guardPayAnew`): a transfer the server holds or that landed is never given up, and only a
+ * confirmed warning abandons the attempt. After a refused broadcast the purpose's open payment,
+ * if the server holds one, is shown the same way.
+ */
+export class OpenAttemptSheets {
+  constructor(private readonly host: OpenAttemptHost) {}
+
+  /** Shows the open attempt of the run's purpose. */
+  show(run: TransferRun, open: PaymentAttempt): void {
+    if (retriesHere(run, open)) this.showOpenOutcome(run, open);
+    else this.showOpenAttempt(run, open);
+  }
+
+  /**
+   * Pay anew on the confirmation sheet's open outcome: the guard decides. Given up, or its
+   * transfer found failed, the payment is priced anew; found landed, the run ends as paid; held
+   * by the server, it moves to the open-payment sheet (Check again, no Pay anew); a lookup that
+   * learnt nothing keeps it and says so.
+   */
+  async payAnew(run: TransferRun, ask: PayAnewQuestion): Promise<void> {
+    const { host } = this;
+    if (!host.isLive(run) || run.phase !== 'unknown') return;
+    const attempt = run.attempt;
+    if (attempt === null) {
+      if (await ask()) await this.priceAnew(run);
+      return;
+    }
+    const verdict = await guardPayAnew(host.ledger, attempt, ask);
+    if (!host.isLive(run) || run.phase !== 'unknown') return;
+    run.attempt = verdict.attempt;
+    const l10n = host.l10n();
+    switch (verdict.kind) {
+      case 'payAnew':
+        await this.giveUp(run);
+        return;
+      case 'settled':
+        if (verdict.attempt.state === 'failed') {
+          await this.priceAnew(run);
+          return;
+        }
+        host.showMessage(l10n.openPaymentLanded);
+        host.endFromRecord(run, verdict.attempt);
+        host.closeSheet(run);
+        return;
+      case 'held':
+        this.replaceWithOpenAttempt(run, verdict.attempt);
+        return;
+      case 'unchecked':
+        host.showMessage(l10n.errorSomethingWentWrong);
+        return;
+      case 'kept':
+        return;
+    }
+  }
+
+  /**
+   * The server refused the run's broadcast (its message was shown): Send is no longer live. An
+   * attempt of the purpose the server holds after all (one given up for this payment) blocks it
+   * again once the ledger's check has seen it; it is then shown on the open-payment sheet. With
+   * none, the run has failed and its sheet closes.
+   */
+  async afterRefusal(run: TransferRun): Promise<void> {
+    const { host } = this;
+    run.signed = null;
+    run.phase = 'pricing';
+    await host.ledger.checkOpen();
+    if (!host.isLive(run)) return;
+    let open: PaymentAttempt | null = null;
+    try {
+      open = run.purpose === null ? null : await host.ledger.openAttempt(run.purpose, run.walletKey ?? undefined);
+    } catch (error) {
+      Log.error('The payments ledger could not be read', error instanceof Error ? error.name : 'unknown error');
+    }
+    if (!host.isLive(run)) return;
+    if (open !== null) {
+      this.replaceWithOpenAttempt(run, open);
+      return;
+    }
+    host.finish(run, 'failed');
+    host.closeSheet(run);
+  }
+
+  /** The sheet of an open token attempt of this purpose: what was signed then, "not confirmed yet" with its id; Retry posts the same body. */
+  private showOpenOutcome(run: TransferRun, recorded: PaymentAttempt): void {
+    const token = run.paying;
+    run.asked = run.request;
+    run.attempt = recorded;
+    run.feeText = recorded.fee;
+    run.request = ConfirmTransactionData.create({
+      ...run.request,
+      amount: recorded.amount,
+      receiverAddress: recorded.receiver,
+      feesAmount: recorded.fee,
+      feeNativeCode: token.tokenSymbol ?? token.displaySymbol ?? token.symbol ?? '',
+    });
+    run.signed = { body: { ...recorded.body }, txId: recorded.txId };
+    run.everUnknown = true;
+    this.host.showTransactionDialog(run);
+    if (!run.isOpen) return;
+    run.phase = 'unknown';
+    run.live?.set({ notice: this.host.l10n().transferPipelineNotConfirmedYet(recorded.txId ?? ''), retry: true, payAnew: true });
+  }
+
+  /**
+   * An open attempt of this purpose that the confirmation sheet cannot post again (another means,
+   * another currency, or one the server accepted and has not settled): shown with Check again,
+   * and Pay anew (behind the notice's guard) while its outcome is unknown. Retry is offered only
+   * for a token attempt's own body.
+   */
+  private showOpenAttempt(run: TransferRun, open: PaymentAttempt): void {
+    const { host } = this;
+    const navigator = host.navigator();
+    if (navigator === null) {
+      host.pricingFailed(run, host.l10n().errorSomethingWentWrong);
+      return;
+    }
+    run.asked ??= run.request;
+    run.attempt = open;
+    run.phase = 'unknown';
+    const live = new OpenAttemptLive({ attempt: open, status: '' });
+    const unknown = open.state !== 'sent';
+    const route = host.screens.openPaymentSheet(navigator, {
+      live,
+      ledger: host.ledger,
+      onCheckAgain: async () => {
+        const attempt = run.attempt;
+        if (!host.isLive(run) || attempt === null) return;
+        const checked = await host.ledger.checkAgain(attempt);
+        if (!host.isLive(run)) return;
+        run.attempt = checked;
+        const l10n = host.l10n();
+        if (!isBlocking(checked)) {
+          // Settled: this payment ends as the attempt did (a server-sent request is answered so).
+          const landed = checked.state === 'landed' || checked.state === 'sent';
+          host.showMessage(landed ? l10n.openPaymentLanded : l10n.openPaymentFailed);
+          host.endFromRecord(run, checked);
+          host.closeSheet(run);
+          return;
+        }
+        live.set({ attempt: checked, status: l10n.openPaymentStillOpen });
+      },
+      onRetry:
+        open.means === 'token' && unknown && Object.keys(open.body).length > 0
+          ? async () => {
+              if (!host.isLive(run) || run.attempt === null) return;
+              run.signed = { body: { ...run.attempt.body }, txId: run.attempt.txId };
+              run.everUnknown = true;
+              await host.postSigned(run);
+            }
+          : undefined,
+      onPayAnew: unknown ? () => this.giveUp(run) : undefined,
+    });
+    run.sheet = route;
+    void route.result.then(() => host.onSheetClosed(run, route));
+  }
+
+  /** The run's sheet gives way to the open-payment sheet of `open`. */
+  private replaceWithOpenAttempt(run: TransferRun, open: PaymentAttempt): void {
+    const sheet = run.sheet;
+    run.sheet = null;
+    run.live = null;
+    run.signed = null;
+    if (sheet !== null && sheet.isActive) this.host.navigator()?.removeRoute(sheet);
+    this.showOpenAttempt(run, open);
+  }
+
+  /**
+   * The guard let the run's open attempt go and the user confirmed: it is abandoned in the ledger
+   * (this purpose's only) and the payment is priced, shown and signed anew.
+   */
+  private async giveUp(run: TransferRun): Promise<void> {
+    const { host } = this;
+    if (!host.isLive(run) || run.phase !== 'unknown') return;
+    const attempt = run.attempt;
+    run.phase = 'pricing';
+    if (attempt !== null) await host.ledger.abandon(attempt);
+    if (!host.isLive(run)) return;
+    await this.priceAnew(run);
+  }
+
+  /** The request asked for now is priced, shown and signed anew; the sheet of the open attempt closes. */
+  private async priceAnew(run: TransferRun): Promise<void> {
+    run.phase = 'pricing';
+    run.attempt = null;
+    run.signed = null;
+    run.everUnknown = false;
+    run.request = run.asked ?? ConfirmTransactionData.copyWith(run.request, { feesAmount: '0' });
+    run.asked = null;
+    const sheet = run.sheet;
+    run.sheet = null;
+    run.live = null;
+    if (sheet !== null && sheet.isActive) this.host.navigator()?.removeRoute(sheet);
+    await this.host.price(run);
+  }
+}
