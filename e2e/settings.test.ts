@@ -112,6 +112,22 @@ describe('settings', () => {
     await page.waitForFunction(() => (JSON.parse(JSON.parse(localStorage.getItem('zelvo.user') ?? '"{}"') as string) as { isPushNotificationEnable?: number }).isPushNotificationEnable === 1);
   });
 
+  test('the menu scrolls in its panel to its last rows under a wheel, and the screen around it stays put', async () => {
+    const page = await phone('/setting');
+    const logout = page.getByTestId('menu-logOut');
+    await logout.waitFor();
+    await settle(page);
+    const panel = page.getByTestId('setting-view').locator('> div').last();
+    const box = (await panel.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    const bottom = async () => (await logout.boundingBox())!.y + (await logout.boundingBox())!.height;
+    expect(await bottom()).toBeGreaterThan(844);
+    await page.mouse.wheel(0, 4000);
+    await expect.poll(bottom).toBeLessThanOrEqual(844);
+    expect(await page.evaluate(() => [...document.querySelectorAll('*')].filter((element) => element !== document.documentElement && element.scrollTop > 0 && !element.closest('[data-testid="setting-view"]')).length)).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/setting_scrolled.png` });
+  });
+
   test('the terms entry opens the terms page; Link Device asks for the camera before the scanner', async () => {
     const page = await phone('/setting');
     await page.getByTestId('menu-termsCondition').click();
