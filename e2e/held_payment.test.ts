@@ -1,15 +1,13 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
-import { accountControl } from '../sandbox/modules/account';
 import { appShellControl } from '../sandbox/modules/app_shell';
 import { transferControl } from '../sandbox/modules/transfers';
-import { seededOffers, travelControl } from '../sandbox/modules/travel';
+import { travelControl } from '../sandbox/modules/travel';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
-import { hashPin } from '../src/helper/pin_hash';
 import { shiftClock } from './support/clock';
 import { storedPreference } from './support/sealed';
 import { openApp, type AppHarness } from './support/harness';
-import { newPhone, openRouteWithPin, SEEDED_USER_ID, signedInPreferences, TEST_PIN } from './support/phone';
+import { openRouteWithPin } from './support/phone';
+import { bookingPhone, chooseUsdtForBooking, dismissPermission, openBookingDetails, seedFlightBooking } from './support/booking_steps';
 import { enterPin } from './support/transfer_steps';
 import { animationsEnded } from './support/wait';
 
@@ -28,49 +26,15 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** A pending flight booking of the seeded account; its price in the token has no more decimals than USDT's six. */
-function seedBooking(id = 'booking-held-1'): string {
-  const [offer] = seededOffers({ origin: 'LHR', destination: 'CDG', departureDate: '2031-03-04', passengers: [{ type: 'adult' }], cabinClass: 'economy' });
-  travelControl(app.sandbox).bookings.set(id, { ...offer, total_amount: '100.00', total_currency: 'USD', _id: id, orderId: `ord_${id}`, booking_reference: 'PNRH1', orderStatus: 0, paymentStatusNo: 0, expires_at: '2999-01-01T10:00:00.000Z', userId: SEEDED_USER_ID });
-  return id;
-}
-
-/** The notification permission question of the start; "Not Now" keeps the test's screens in front. */
-async function dismissPermission(page: Page): Promise<void> {
-  await page.getByText('Not Now').click();
-  await page.waitForFunction(() => [...document.querySelectorAll('button')].every((node) => node.textContent !== 'Not Now'));
-}
-
-/** The booking's details as the user reaches them: home after the PIN (the main screen starts the ledger's checks), Travel, My Booking. */
-async function openBooking(page: Page, bookingId: string): Promise<void> {
-  await openRouteWithPin(page, app.sandbox.url, '/main');
-  await page.getByTestId('main-view').waitFor();
-  await page.getByTestId('home-view').waitFor();
-  await dismissPermission(page);
-  await page.getByTestId('tab-travel').click();
-  await page.getByTestId('my-booking-button').click();
-  await page.locator(`[data-testid="flight-history-card"][data-booking-id="${bookingId}"]`).click();
-  await page.getByTestId('flight-booking-details-body').waitFor();
-}
-
 test('a flight paid by token whose answer was lost, held by a slow chain past the limit, is never payable again; released, it settles and is told once', async () => {
   const transfers = transferControl(app.sandbox);
   const travel = travelControl(app.sandbox);
-  const bookingId = seedBooking();
-  const wallet = { ...accountControl(app.sandbox).wallets[0], isManualBackup: 1 };
-  const { page } = await newPhone(
-    app.browser,
-    signedInPreferences(app.sandbox, core, { extra: { convenienceFees: 2.5, selectedWalletData: JSON.stringify(wallet), isNewFeaturesShow: true, isShowWelcomeBonusDialog: true, userPin: await hashPin(TEST_PIN) } }),
-  );
+  const bookingId = seedFlightBooking(app.sandbox, 'booking-held-1');
+  const { page } = await bookingPhone(app, core);
   // Home first, so the wallet's tokens are stored for the picker.
-  await openBooking(page, bookingId);
+  await openBookingDetails(page, app.sandbox, bookingId);
   const details = page.getByTestId('flight-booking-details-view');
-  await details.getByTestId('booking-pay').click();
-  await page.getByTestId('travel-payment-sheet').waitFor();
-  await page.getByTestId('travel-payment-crypto').click();
-  await page.locator('[data-testid="receive-token"][data-token-id="usdt-trx-1"]').click();
-  await page.getByTestId('travel-payment-token').waitFor();
-  await expect.poll(() => page.getByTestId('travel-payment-pay').innerText()).toContain('USDT');
+  await chooseUsdtForBooking(page);
 
   // The stand-in takes the broadcast and loses its answer; the chain is slow: it stays accepted.
   transfers.holdAccepted = true;
@@ -90,7 +54,7 @@ test('a flight paid by token whose answer was lost, held by a slow chain past th
   await shiftClock(page, LATER_MS);
   appShellControl(app.sandbox).clockSkewMs = LATER_MS;
   try {
-    await openBooking(page, bookingId);
+    await openBookingDetails(page, app.sandbox, bookingId);
     const open = details.getByTestId('booking-open-payment');
     await expect.poll(() => open.getAttribute('data-state')).toBe('sent');
     await open.getByTestId('booking-open-payment-check').click();
@@ -116,7 +80,7 @@ test('a flight paid by token whose answer was lost, held by a slow chain past th
     // Told: remembered across a reload.
     await expect.poll(() => storedPreference(page, 'toldPaymentNotices')).toEqual([expect.any(String)]);
 
-    await openBooking(page, bookingId);
+    await openBookingDetails(page, app.sandbox, bookingId);
     await expect.poll(() => details.getByTestId('booking-open-payment').count()).toBe(0);
     expect(transfers.posted.length).toBe(posted + 1);
   } finally {
@@ -128,20 +92,11 @@ test('a flight paid by token whose answer was lost, held by a slow chain past th
 test('a held flight payment released while its booking is open: Check again says it went through, and the booking and My Booking show it taken at once', async () => {
   const transfers = transferControl(app.sandbox);
   const travel = travelControl(app.sandbox);
-  const bookingId = seedBooking('booking-held-2');
-  const wallet = { ...accountControl(app.sandbox).wallets[0], isManualBackup: 1 };
-  const { page } = await newPhone(
-    app.browser,
-    signedInPreferences(app.sandbox, core, { extra: { convenienceFees: 2.5, selectedWalletData: JSON.stringify(wallet), isNewFeaturesShow: true, isShowWelcomeBonusDialog: true, userPin: await hashPin(TEST_PIN) } }),
-  );
-  await openBooking(page, bookingId);
+  const bookingId = seedFlightBooking(app.sandbox, 'booking-held-2');
+  const { page } = await bookingPhone(app, core);
+  await openBookingDetails(page, app.sandbox, bookingId);
   const details = page.getByTestId('flight-booking-details-view');
-  await details.getByTestId('booking-pay').click();
-  await page.getByTestId('travel-payment-sheet').waitFor();
-  await page.getByTestId('travel-payment-crypto').click();
-  await page.locator('[data-testid="receive-token"][data-token-id="usdt-trx-1"]').click();
-  await page.getByTestId('travel-payment-token').waitFor();
-  await expect.poll(() => page.getByTestId('travel-payment-pay').innerText()).toContain('USDT');
+  await chooseUsdtForBooking(page);
 
   // Taken by the stand-in, its answer lost, held by a slow chain.
   transfers.holdAccepted = true;
@@ -156,7 +111,7 @@ test('a held flight payment released while its booking is open: Check again says
     expect(accepted.body.flightBookingId).toBe(bookingId);
 
     // Reached again from My Booking, the booking shows the held payment in place of Pay.
-    await openBooking(page, bookingId);
+    await openBookingDetails(page, app.sandbox, bookingId);
     const row = page.locator(`[data-testid="flight-history-card"][data-booking-id="${bookingId}"]`);
     // The list stays under the details, hidden: its text is read as it stands.
     expect(await row.getByTestId('booking-status').textContent()).toContain('Pending');

@@ -1,13 +1,11 @@
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { accountControl } from '../sandbox/modules/account';
 import { networkControl } from '../sandbox/modules/envelope';
 import { transferControl } from '../sandbox/modules/transfers';
-import { seededOffers, travelControl } from '../sandbox/modules/travel';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
-import { hashPin } from '../src/helper/pin_hash';
 import { openApp, type AppHarness } from './support/harness';
-import { newPhone, openRouteWithPin, pressBack, SEEDED_USER_ID, signedInPreferences, TEST_PIN } from './support/phone';
+import { pressBack } from './support/phone';
+import { bookingPhone, chooseUsdtForBooking, openBookingDetails, seedFlightBooking } from './support/booking_steps';
 import { enterPin } from './support/transfer_steps';
 import { animationsEnded } from './support/wait';
 
@@ -32,48 +30,18 @@ afterEach(async () => {
   context = null;
 });
 
-/** A pending flight booking of the seeded account, priced in whole cents (USDT pays it exactly). */
-function seedBooking(id: string): string {
-  const [offer] = seededOffers({ origin: 'LHR', destination: 'CDG', departureDate: '2031-03-04', passengers: [{ type: 'adult' }], cabinClass: 'economy' });
-  travelControl(app.sandbox).bookings.set(id, { ...offer, total_amount: '100.00', total_currency: 'USD', _id: id, orderId: `ord_${id}`, booking_reference: 'PNRA1', orderStatus: 0, paymentStatusNo: 0, expires_at: '2999-01-01T10:00:00.000Z', userId: SEEDED_USER_ID });
-  return id;
-}
-
-/** The booking's details as the user reaches them: home after the PIN (the main screen starts the ledger's checks), Travel, My Booking. */
-async function openBooking(page: Page, bookingId: string): Promise<void> {
-  await openRouteWithPin(page, app.sandbox.url, '/main');
-  await page.getByTestId('main-view').waitFor();
-  await page.getByTestId('home-view').waitFor();
-  // The notification question of the start: "Not Now" keeps the test's screens in front.
-  await page.getByText('Not Now').click();
-  await page.waitForFunction(() => [...document.querySelectorAll('button')].every((node) => node.textContent !== 'Not Now'));
-  await page.getByTestId('tab-travel').click();
-  await page.getByTestId('my-booking-button').click();
-  await page.locator(`[data-testid="flight-history-card"][data-booking-id="${bookingId}"]`).click();
-  await page.getByTestId('flight-booking-details-body').waitFor();
-}
-
-/** A phone of the seeded account with a PIN, on the booking's details. */
-async function bookingPhone(bookingId: string): Promise<Page> {
-  const wallet = { ...accountControl(app.sandbox).wallets[0], isManualBackup: 1 };
-  const made = await newPhone(
-    app.browser,
-    signedInPreferences(app.sandbox, core, { extra: { convenienceFees: 2.5, selectedWalletData: JSON.stringify(wallet), isNewFeaturesShow: true, isShowWelcomeBonusDialog: true, userPin: await hashPin(TEST_PIN) } }),
-  );
+/** A phone of the seeded account on the booking's details. */
+async function phoneOnBooking(bookingId: string): Promise<Page> {
+  const made = await bookingPhone(app, core);
   context = made.context;
-  await openBooking(made.page, bookingId);
+  await openBookingDetails(made.page, app.sandbox, bookingId);
   return made.page;
 }
 
 /** Pays the booking shown with USDT: the stand-in takes the broadcast, loses its answer and holds it on a slow chain. */
 async function payWithLostAnswer(page: Page): Promise<void> {
   const transfers = transferControl(app.sandbox);
-  await page.getByTestId('flight-booking-details-view').getByTestId('booking-pay').click();
-  await page.getByTestId('travel-payment-sheet').waitFor();
-  await page.getByTestId('travel-payment-crypto').click();
-  await page.locator('[data-testid="receive-token"][data-token-id="usdt-trx-1"]').click();
-  await page.getByTestId('travel-payment-token').waitFor();
-  await expect.poll(() => page.getByTestId('travel-payment-pay').innerText()).toContain('USDT');
+  await chooseUsdtForBooking(page);
   transfers.holdAccepted = true;
   transfers.broadcastFault = { kind: 'acceptThenTimeout', holdMs: 800 };
   await page.getByTestId('travel-payment-pay').click();
@@ -85,8 +53,8 @@ async function payWithLostAnswer(page: Page): Promise<void> {
 
 test('Pay anew on the sheet of a lost answer asks the server first: a payment it holds is never signed again, and stays shown on the payment sheet and the booking', async () => {
   const transfers = transferControl(app.sandbox);
-  const bookingId = seedBooking('booking-anew-1');
-  const page = await bookingPhone(bookingId);
+  const bookingId = seedFlightBooking(app.sandbox, 'booking-anew-1', 'PNRA1');
+  const page = await phoneOnBooking(bookingId);
   const posted = transfers.posted.length;
   await payWithLostAnswer(page);
   const sheet = page.getByTestId('confirmation-sheet');
@@ -110,7 +78,7 @@ test('Pay anew on the sheet of a lost answer asks the server first: a payment it
   expect([await onSheet.getByTestId('travel-payment-open-pay-anew').count(), await page.getByTestId('travel-payment-pay').count()]).toEqual([0, 0]);
   await pressBack(page);
   await page.getByTestId('travel-payment-sheet').waitFor({ state: 'detached' });
-  await openBooking(page, bookingId);
+  await openBookingDetails(page, app.sandbox, bookingId);
   const details = page.getByTestId('flight-booking-details-view');
   const onBooking = details.getByTestId('booking-open-payment');
   await expect.poll(() => onBooking.getAttribute('data-state')).toBe('sent');
@@ -120,8 +88,8 @@ test('Pay anew on the sheet of a lost answer asks the server first: a payment it
 
 test('a broadcast refused after Pay anew is told, Send is not live again, and the payment the server holds after all is shown', async () => {
   const transfers = transferControl(app.sandbox);
-  const bookingId = seedBooking('booking-anew-2');
-  const page = await bookingPhone(bookingId);
+  const bookingId = seedFlightBooking(app.sandbox, 'booking-anew-2', 'PNRA1');
+  const page = await phoneOnBooking(bookingId);
   const posted = transfers.posted.length;
   await payWithLostAnswer(page);
   const first = transfers.accepted.at(-1)!;

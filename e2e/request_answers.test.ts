@@ -7,7 +7,7 @@ import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core'
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { openApp, type AppHarness } from './support/harness';
 import { openRoute, phoneWithWalletRows, SEEDED_PHRASE, SEEDED_USER_ID, socketListening } from './support/phone';
-import { enterPin } from './support/transfer_steps';
+import { enterPin, payServerRequest } from './support/transfer_steps';
 import { animationsEnded, reloadPage, until } from './support/wait';
 
 const SHOTS = 'e2e/screenshots/request_answers';
@@ -59,6 +59,15 @@ async function mainListening(target: Page): Promise<void> {
   if (await notNow.isVisible()) await notNow.click();
 }
 
+/** The stand-in drops the phone's connections; resolves once the main screen listens again. */
+async function reconnected(): Promise<void> {
+  const screen = mainScreenControl(app.sandbox);
+  const listening = socketListening(page, 'guardarianExchangeUpdate');
+  screen.dropConnections(SEEDED_USER_ID);
+  await listening;
+  await until(async () => (await screen.connectedSockets(SEEDED_USER_ID)) > 0, 'The phone connected again');
+}
+
 function answersTo(requestId: string) {
   return mainScreenControl(app.sandbox).replies.filter((reply) => reply.payload.transactionRequestId === requestId);
 }
@@ -85,10 +94,7 @@ test('the connection drops as the approval goes out: the stand-in gets it after 
   expect(screen.requestRecords.get(sent.transactionRequestId)).toMatchObject({ status: 1 });
 
   // Acknowledged: a later reconnection sends nothing again.
-  const listening = socketListening(page, 'guardarianExchangeUpdate');
-  screen.dropConnections(SEEDED_USER_ID);
-  await listening;
-  await until(async () => (await screen.connectedSockets(SEEDED_USER_ID)) > 0, 'The phone connected again');
+  await reconnected();
   expect(answersTo(sent.transactionRequestId)).toHaveLength(1);
 });
 
@@ -128,21 +134,13 @@ test('a wallet check that fails once declines the request; its decline is lost; 
     await page.getByText('The wallet check is down.').waitFor();
 
     // The server sends the same request again; this time it is paid.
-    screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
-    await page.getByRole('button', { name: 'Yes' }).click();
-    const sheet = page.getByTestId('confirmation-sheet');
-    await sheet.waitFor();
-    await sheet.getByTestId('confirm-send').click();
-    await enterPin(page);
-    await page.getByTestId('verification-stepper').waitFor();
+    await payServerRequest(page, app.sandbox, sent, { answered: false });
   } finally {
     screen.loseAnswers = false;
   }
 
   // Every answer so far was lost: the reconnection brings what the ledger owes, the approval.
-  const listening = socketListening(page, 'guardarianExchangeUpdate');
-  screen.dropConnections(SEEDED_USER_ID);
-  await listening;
+  await reconnected();
   await until(() => answersTo(sent.transactionRequestId).length > 0, 'An answer was delivered after the reconnection');
   const paid = transferControl(app.sandbox).accepted.find((entry) => entry.body.referenceId === 'ref-answers-check')!;
   expect(answersTo(sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([[1, paid.txId]]);
@@ -173,10 +171,7 @@ test('a reload right after Send on a merchant request: after the restart it is a
   expect(screen.requestRecords.get(sent.transactionRequestId)).toMatchObject({ status: 1 });
 
   // Delivered: a later reconnection sends nothing again, and nothing was signed anew.
-  const listening = socketListening(page, 'guardarianExchangeUpdate');
-  screen.dropConnections(SEEDED_USER_ID);
-  await listening;
-  await until(async () => (await screen.connectedSockets(SEEDED_USER_ID)) > 0, 'The phone connected again');
+  await reconnected();
   expect(answersTo(sent.transactionRequestId)).toHaveLength(1);
   expect(control.accepted.filter((entry) => entry.body.referenceId === 'ref-answers-reload')).toHaveLength(1);
 });

@@ -34,9 +34,10 @@ export async function confirmAmountAndPin(page: Page, amount: string): Promise<v
 
 /**
  * A server-sent request to the seeded user, paid as a user would: Yes on its dialog, Send on the
- * sheet, then the PIN; resolves once the stand-in has its answer.
+ * sheet, then the PIN; resolves once the stand-in has its answer (or, with `answered` false, once
+ * the progress screen is up).
  */
-export async function payServerRequest(page: Page, sandbox: AppHarness['sandbox'], sent: { readonly transactionRequestId: string }): Promise<void> {
+export async function payServerRequest(page: Page, sandbox: AppHarness['sandbox'], sent: { readonly transactionRequestId: string }, { answered = true } = {}): Promise<void> {
   const screen = mainScreenControl(sandbox);
   screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
   await page.getByRole('button', { name: 'Yes' }).click();
@@ -45,5 +46,7 @@ export async function payServerRequest(page: Page, sandbox: AppHarness['sandbox'
   await sheet.getByTestId('confirm-send').click();
   await enterPin(page);
   await page.getByTestId('verification-stepper').waitFor();
+  if (!answered) return;
   await until(() => screen.replies.some((reply) => reply.payload.transactionRequestId === sent.transactionRequestId), 'The request was answered');
 }
+
