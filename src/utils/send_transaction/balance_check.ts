@@ -6,10 +6,11 @@ import { shownSymbol, type TransferToken } from './transfer_token';
 // The number grammar of the texts the check reads; anything else counts as 0.
 const numberText = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-/** A decimal text as a double; a missing or unparsable text is 0. */
+/** A decimal text as a double; a missing or unparsable text, or one past a double's range, is 0. */
 export function parseDoubleOrZero(text: string | null | undefined): number {
   const trimmed = (text ?? '').trim();
-  return numberText.test(trimmed) ? Number(trimmed) : 0;
+  const value = numberText.test(trimmed) ? Number(trimmed) : 0;
+  return Number.isFinite(value) ? value : 0;
 }
 
 export interface BalanceCheckInput {

@@ -6,6 +6,7 @@ import type { ZelvoWalletLocalizations } from '../../../../../l10n';
 import { formatNumber, multiplyDecimalTexts, removeLeadingZeros, shiftDecimalPoint } from '../../../../../utils/amount';
 import { doubleText, fixedText } from '../../../../../utils/number_text';
 import { checkIsUsd, differenceText, getDiscountAmount } from '../card_charges';
+import { parseDoubleOrZero } from '../../../../../utils/send_transaction/balance_check';
 
 /*
  * The top-up's arithmetic and its amount check. Amounts are doubles while they are computed and
@@ -29,12 +30,7 @@ export interface RechargeToken {
 }
 
 /** A text read as a number: 0 when empty or not a number. */
-export function numberOf(text: string | null | undefined): number {
-  const trimmed = (text ?? '').trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return 0;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : 0;
-}
+export const numberOf = parseDoubleOrZero;
 
 /** The token's price in the card's own currency: US dollars take `usdPrice`, any other `eurPrice`. */
 export function rechargePrice(card: VirtualCard, token: RechargeToken): number {
