@@ -66,7 +66,7 @@ async function productScreen(user: Record<string, unknown> = {}): Promise<Page> 
   const page = phone.page;
   await openRoute(page, app.sandbox.url, '/main');
   await page.getByTestId('token-row-usdt-trx-1').waitFor();
-  await openRoute(page, app.sandbox.url, '/select_card_type_view');
+  await openRouteAgain(page, app.sandbox.url, '/select_card_type_view');
   await page.getByTestId('card-type-rows').waitFor();
   return page;
 }
@@ -284,7 +284,7 @@ describe('the gates before the form', () => {
     await phone.page.getByTestId('main-view').waitFor();
     // The screen reads the switches the app stored from its settings: they are in before it opens.
     await expect.poll(async () => JSON.stringify(await storedPreference(phone.page, 'maintenanceData'))).toContain('Create');
-    await openRoute(phone.page, app.sandbox.url, '/select_card_type_view');
+    await openRouteAgain(phone.page, app.sandbox.url, '/select_card_type_view');
     await phone.page.getByTestId('common-under-maintenance').getByText('Card Creation Under Maintenance').waitFor();
     expect([cardsControl(app.sandbox).requestsOf('getCardTypeList').length, await phone.page.getByTestId('card-type-apply').count()]).toEqual([requests, 0]);
     await context.close();
