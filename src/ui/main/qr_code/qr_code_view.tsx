@@ -9,7 +9,7 @@ import { Log } from '../../../core/src/helpers/logger';
 import type { TokenRecord } from '../../../data/src/models/token';
 import { useL10n } from '../../../l10n';
 import { formatNumber } from '../../../utils/amount';
-import { doubleText } from '../../../utils/number_text';
+import { shownDoubleText } from '../../../utils/number_text';
 import { HomeCubit } from '../home/home_cubit';
 import { useHomeServices } from '../home/home_page';
 import { emptyHomeState } from '../home/home_state';
@@ -124,7 +124,7 @@ export function QrCodeView({ scanQrCode }: { scanQrCode?: ScanQrCode }) {
               <li key={token.id} className={styles.token} data-testid="web-login-token">
                 <span>{token.displaySymbol ?? token.symbol ?? token.name}</span>
                 <span className={styles.amount}>
-                  {formatNumber(doubleText(token.availableBalance), token.decimal ?? undefined)} · ${formatNumber(doubleText(token.usdBalance), 2)}
+                  {formatNumber(shownDoubleText(token.availableBalance), token.decimal ?? undefined)} · ${formatNumber(shownDoubleText(token.usdBalance), 2)}
                 </span>
               </li>
             ))}

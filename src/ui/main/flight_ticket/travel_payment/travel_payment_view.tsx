@@ -4,7 +4,7 @@ import { useCubitState } from '../../../../core/base_cubit';
 import { displaySymbolOf } from '../../../../data/src/models/token';
 import { useL10n } from '../../../../l10n';
 import { formatNumber } from '../../../../utils/amount';
-import { doubleText } from '../../../../utils/number_text';
+import { doubleText, shownDoubleText } from '../../../../utils/number_text';
 import { getCurrencySymbol } from '../../home/card/card_charges';
 import { OpenPaymentNotice } from '../../../transfer/open_payment_notice';
 import { TravelCardTile } from './travel_card_tile';
@@ -50,7 +50,7 @@ export function TravelPaymentView({ cubit }: { cubit: TravelPaymentCubit }) {
           </div>
           <div className={styles.row}>
             <span>
-              {token.name} <span className={styles.muted}>{`${formatNumber(doubleText(token.availableBalance ?? 0), token.decimal ?? 8)} ${displaySymbolOf(token)}`}</span>
+              {token.name} <span className={styles.muted}>{`${formatNumber(shownDoubleText(token.availableBalance ?? 0), token.decimal ?? 8)} ${displaySymbolOf(token)}`}</span>
             </span>
             <span className={styles.strong}>{`${getCurrencySymbol(currency.toUpperCase())}${formatNumber(doubleText(cubit.getEurUsdBalance()), 2)}`}</span>
           </div>

@@ -25,7 +25,7 @@ import {
   type OnOffRampRepository,
   type OrderRequest,
 } from '../../../../data/src/repository/on_off_ramp_repository';
-import { doubleText, fixedText } from '../../../../utils/number_text';
+import { doubleText, fixedText, shownDoubleText } from '../../../../utils/number_text';
 import { parseDateTime } from '../../../../utils/server_time';
 import {
   balanceText,
@@ -478,7 +478,7 @@ export class OnOffRampCubit extends BaseCubit<OnOffRampState> {
 
   private updateCryptoBalance(token: TokenRecord): void {
     this.exactBalance = token.availableBalance;
-    const text = formatCompactAmount(doubleText(token.availableBalance));
+    const text = formatCompactAmount(shownDoubleText(token.availableBalance));
     this.set({ cryptoBalance: text === '' || text === '0' ? '0.00' : text });
     this.updateFiatBalanceEquivalent();
     this.validateForm();
@@ -545,7 +545,7 @@ export class OnOffRampCubit extends BaseCubit<OnOffRampState> {
           code,
           iconUrl: entry.matchedNetwork.logoUrl,
           network: entry.token.tokenSymbol ?? code,
-          balance: formatCompactAmount(doubleText(entry.token.availableBalance)),
+          balance: formatCompactAmount(shownDoubleText(entry.token.availableBalance)),
           usdValue: entry.token.usdBalance > 0 ? formatFiatAmount(doubleText(entry.token.usdBalance)) : null,
           type: OnOffRampCurrencyType.crypto,
         };

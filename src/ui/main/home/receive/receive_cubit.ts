@@ -10,7 +10,7 @@ import { CardFreezeStatus, CurrencyType } from '../../../../data/src/models/card
 import { displaySymbolOf, newToken, type TokenRecord } from '../../../../data/src/models/token';
 import type { User } from '../../../../data/src/models/user';
 import { formatNumber } from '../../../../utils/amount';
-import { doubleText } from '../../../../utils/number_text';
+import { shownDoubleText } from '../../../../utils/number_text';
 import { parseBool } from '../../../../utils/parse_bool';
 import { getEurUsdBalanceForFlights } from '../../flight_ticket/flight_payment';
 import { getEurUsdBalanceForHotels } from '../../hotel_booking/hotel_payment';
@@ -49,7 +49,7 @@ function numberOf(value: unknown): number {
 
 /** The available balance as the picker writes it: `formatNumber` of its decimal text. */
 export function balanceText(token: TokenRecord): string {
-  return formatNumber(doubleText(token.availableBalance), token.decimal ?? undefined);
+  return formatNumber(shownDoubleText(token.availableBalance), token.decimal ?? undefined);
 }
 
 /**

@@ -10,7 +10,7 @@ import type { TokenRecord } from '../../../../data/src/models/token';
 import type { AppPreference } from '../../../../data/src/preference/app_preference';
 import type { HomeRepository } from '../../../../data/src/repository/home_repository';
 import { compareDecimalTexts, formatNumber, removeLeadingZeros } from '../../../../utils/amount';
-import { doubleText } from '../../../../utils/number_text';
+import { doubleText, shownDoubleText } from '../../../../utils/number_text';
 import { Purpose } from '../../../../utils/payment_ledger/payment_purpose';
 import type { SendTransactionOptions } from '../../../../utils/send_transaction/send_transaction_helper';
 import { validateSwapAmount } from '../../../../utils/validators';
@@ -228,7 +228,7 @@ export class SwapCubit extends BaseCubit<SwapState> {
         list: isFromSwap ? mainCoinList.list.filter((entry) => entry.id !== previousFrom) : fromCoinList.list,
         selected: id,
       }),
-      fromBalance: doubleText(token.availableBalance),
+      fromBalance: shownDoubleText(token.availableBalance),
       fromDecimal: token.decimal ?? this.state.fromDecimal,
       toBalance: '0.00',
       swapResp: [],
@@ -276,7 +276,7 @@ export class SwapCubit extends BaseCubit<SwapState> {
     this.set({
       toCoinList: new SelectionListState({ list: this.state.toCoinList.list, selected: id }),
       fromCoinList: new SelectionListState({ list: mainCoinList.list.filter((entry) => entry.id.toLowerCase() !== wanted), selected: fromCoinList.selected }),
-      toBalance: token === null ? '0.0' : doubleText(token.availableBalance),
+      toBalance: token === null ? '0.0' : shownDoubleText(token.availableBalance),
     });
     this.commonSwapCurrency();
   }

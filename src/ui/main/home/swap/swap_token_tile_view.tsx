@@ -2,7 +2,7 @@ import { commonTokenIcon } from '../../../../components/currency_picker/common_t
 import { CircularBoxDecoration } from '../../../../components/decorations/box_decorations';
 import { getTokenNameWidget } from '../../../../components/token_row/common_token_tile_view';
 import type { TokenRecord } from '../../../../data/src/models/token';
-import { doubleText } from '../../../../utils/number_text';
+import { shownDoubleText } from '../../../../utils/number_text';
 import { shownAmount } from './swap_texts';
 import { styles } from './swap_styles';
 
@@ -35,8 +35,8 @@ export function SwapTokenTileView({ token, isSelected, onTap }: { token: TokenRe
         </span>
       </span>
       <span className={styles.tileEnd}>
-        <span className={styles.tileBalance}>{shownAmount(doubleText(token.availableBalance), token.decimal ?? 8)}</span>
-        <span className={styles.tileUsd}>$ {shownAmount(doubleText(token.usdBalance), 2)}</span>
+        <span className={styles.tileBalance}>{shownAmount(shownDoubleText(token.availableBalance), token.decimal ?? 8)}</span>
+        <span className={styles.tileUsd}>$ {shownAmount(shownDoubleText(token.usdBalance), 2)}</span>
       </span>
     </button>
   );

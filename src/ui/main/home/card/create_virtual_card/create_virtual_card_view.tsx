@@ -6,7 +6,7 @@ import { CommonTextField } from '../../../../../components/text_field';
 import { useCubitState } from '../../../../../core/base_cubit/use_cubit';
 import { useL10n } from '../../../../../l10n';
 import { formatNumber } from '../../../../../utils/amount';
-import { doubleText, intText } from '../../../../../utils/number_text';
+import { doubleText, intText, shownDoubleText } from '../../../../../utils/number_text';
 import { lengthLimit, removeMatches, type TextInputFormatter } from '../../../../../utils/text_editing_value';
 import { validateEmail, validateFiled, validatePhoneNumber } from '../../../../../utils/validators';
 import { isInterlaceProvider } from '../card_states';
@@ -61,7 +61,7 @@ export function CreateVirtualCardView({ cubit }: { cubit: CreateVirtualCardCubit
         )}
         {token !== null ? (
           <div className={styles.summary} data-testid="card-fee-summary">
-            <TopCoinsView token={token} balanceText={doubleText(token.availableBalance)} valueText={`${getCurrencySymbol(currency)}${formatNumber(doubleText(getEurUsdBalance(product, token)), 2)}`} />
+            <TopCoinsView token={token} balanceText={shownDoubleText(token.availableBalance)} valueText={`${getCurrencySymbol(currency)}${formatNumber(doubleText(getEurUsdBalance(product, token)), 2)}`} />
             <div className={styles.row}>
               <span>{l10n.charges}</span>
               <span data-testid="card-fee-charges">{`${intText(product.cardDisplayFees)} ${currency}`}</span>

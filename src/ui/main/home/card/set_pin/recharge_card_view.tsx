@@ -9,7 +9,7 @@ import { displaySymbolOf } from '../../../../../data/src/models/token';
 import { useL10n, type ZelvoWalletLocalizations } from '../../../../../l10n';
 import { formatNumber, removeLeadingZeros } from '../../../../../utils/amount';
 import { CustomInputFormatters } from '../../../../../utils/input_formatters';
-import { doubleText, fixedText } from '../../../../../utils/number_text';
+import { doubleText, fixedText, shownDoubleText } from '../../../../../utils/number_text';
 import { hasCommissionEntries, numberOf } from './recharge_rules';
 import type { RechargeCardCubit } from './recharge_card_cubit';
 import styles from './recharge_card.module.css';
@@ -107,7 +107,7 @@ export function RechargeCardView({ cubit, user }: { cubit: RechargeCardCubit; us
         <div className={styles.right}>
           <Line
             label={`${cubit.isReferral ? l10n.earnedBalance : l10n.availableBalance} :`}
-            value={`${formatNumber(doubleText(token.availableBalance ?? 0), token.decimal ?? 6)} ${symbol}`}
+            value={`${formatNumber(shownDoubleText(token.availableBalance ?? 0), token.decimal ?? 6)} ${symbol}`}
             testId="recharge-token-balance"
           />
           {figures.inCardCurrency > 0 && (

@@ -8,7 +8,7 @@ import { PAYMENT_LINK_STATUS, type PaymentLink } from '../../../../../../data/sr
 import type { TokenRecord } from '../../../../../../data/src/models/token';
 import type { AppPreference } from '../../../../../../data/src/preference/app_preference';
 import { formatNumber } from '../../../../../../utils/amount';
-import { doubleText } from '../../../../../../utils/number_text';
+import { shownDoubleText } from '../../../../../../utils/number_text';
 import { parseDateTime } from '../../../../../../utils/server_time';
 import { ElapsedMeter, systemTickClock, type TickClock } from '../../../../../../utils/tick_clock';
 import { countdownText, detailCheck, paymentLinkQrPayload, readServerClock, serverClockText } from '../../payment_link_rules';
@@ -220,7 +220,7 @@ export function payLinkArgument(token: TokenRecord, link: PaymentLink): TokenArg
     currencyId: token.id,
     symbol: token.symbol ?? '',
     name: token.name,
-    balance: formatNumber(doubleText(token.availableBalance), token.decimal ?? undefined),
+    balance: formatNumber(shownDoubleText(token.availableBalance), token.decimal ?? undefined),
     token,
     ...(token.decimal === null ? {} : { decimal: token.decimal }),
     ...(link.adminAssetAddress === null ? {} : { address: link.adminAssetAddress }),
