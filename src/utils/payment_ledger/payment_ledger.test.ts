@@ -1,6 +1,6 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { describe, expect, test } from 'vitest';
-import { AppDatabase, UNSETTLED_PAGE_ROWS } from '../../data/src/database/app_database';
+import { AppDatabase, LEDGER_PAGE_ROWS } from '../../data/src/database/app_database';
 import { memoryLedgerMirror } from '../../data/src/database/ledger_mirror';
 import { openMemoryConnection, openMemoryHandle } from '../../data/src/database/memory_connection';
 import { createCoinAddressData, createLocalTokenData, createTransferOutcomes, createVirtualCardLocalData } from '../../data/src/database/schema';
@@ -156,7 +156,7 @@ describe('payments ledger', () => {
 
   test('checkOpen checks every open attempt once, oldest first, however many there are', async () => {
     const { ledger } = await setUp();
-    const count = 2 * UNSETTLED_PAGE_ROWS + 50;
+    const count = 2 * LEDGER_PAGE_ROWS + 50;
     const open: string[] = [];
     for (let i = 0; i < count; i++) {
       const attempt = await ledger.begin(Purpose.payout(`w-${i}`), topUp);
@@ -175,6 +175,24 @@ describe('payments ledger', () => {
     asked.length = 0;
     await ledger.checkOpen();
     expect(asked).toEqual(open.filter((_purpose, index) => index % 2 === 0));
+  });
+
+  test('checkOpen watches every abandoned attempt, oldest first, past one page', async () => {
+    const { ledger } = await setUp();
+    const count = LEDGER_PAGE_ROWS + 5;
+    const given: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const txId = `0xgiven${i}`;
+      await ledger.abandon(await ledger.answered(await ledger.begin(Purpose.send('trx', `T${i}`), { ...topUp, txId, body: { ...topUp.body, txId } }), 'unknown', txId));
+      given.push(txId);
+    }
+    const asked: string[] = [];
+    ledger.registerMeans('token', (attempt) => {
+      asked.push(attempt.txId ?? '');
+      return Promise.resolve(null);
+    });
+    await ledger.checkOpen();
+    expect(asked).toEqual(given);
   });
 
   test('a restart turns attempts that were sending into unknown ones', async () => {

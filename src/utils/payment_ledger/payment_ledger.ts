@@ -370,33 +370,43 @@ export class PaymentLedger {
 
   private async checkAll(): Promise<void> {
     let wallet: string | null;
-    let abandoned: PaymentAttempt[];
     try {
       wallet = await this.walletKey();
-      if (wallet === null) return;
-      abandoned = await this.store.abandonedPayments(wallet);
     } catch (error) {
       Log.error('The payments ledger could not be read', errorName(error));
       return;
     }
-    // Oldest first, page by page: however many are open, none is left unchecked.
+    if (wallet === null) return;
+    const key = wallet;
+    const checked = await this.eachPage(
+      (afterId) => this.store.unsettledPayments(key, afterId),
+      async (row) => {
+        if (!isBlocking(row)) return;
+        const after = await this.checkAgain(row);
+        if (after.state === 'landed' || after.state === 'failed') this.noticeSubject.next({ kind: 'settled', attempt: after });
+      },
+    );
+    if (checked) await this.eachPage((afterId) => this.store.abandonedPayments(key, afterId), (row) => this.watchAbandoned(row, key));
+  }
+
+  /**
+   * Visits every row of a paged read, oldest first, page after page: however many there are, none
+   * is left out. False when a page could not be read.
+   */
+  private async eachPage(read: (afterId: number) => Promise<PaymentAttempt[]>, visit: (row: PaymentAttempt) => Promise<void>): Promise<boolean> {
     for (let afterId = 0; ; ) {
       let page: PaymentAttempt[];
       try {
-        page = await this.store.unsettledPayments(wallet, afterId);
+        page = await read(afterId);
       } catch (error) {
         Log.error('The payments ledger could not be read', errorName(error));
-        return;
+        return false;
       }
       const last = page.reduce((highest, row) => Math.max(highest, row.id), afterId);
-      for (const row of page.filter(isBlocking)) {
-        const after = await this.checkAgain(row);
-        if (after.state === 'landed' || after.state === 'failed') this.noticeSubject.next({ kind: 'settled', attempt: after });
-      }
-      if (last <= afterId) break;
+      for (const row of page) await visit(row);
+      if (last <= afterId) return true;
       afterId = last;
     }
-    for (const row of abandoned) await this.watchAbandoned(row, wallet);
   }
 
   /**

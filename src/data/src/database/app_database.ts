@@ -62,8 +62,8 @@ function upsertCoinAddress(row: CoinAddressData, tokenData: string | null): SqlS
   };
 }
 
-/** Rows of one page of unsettled payments. */
-export const UNSETTLED_PAGE_ROWS = 200;
+/** Rows of one page of the ledger's paged reads (unsettled and abandoned attempts). */
+export const LEDGER_PAGE_ROWS = 200;
 
 const OUTCOME_STATES: readonly TransferOutcomeState[] = ['sending', 'unknown', 'sent', 'landed', 'failed', 'cancelled', 'abandoned'];
 const MEANS: readonly PaymentMeans[] = ['token', 'travelCard', 'referral', 'cardBalance'];
@@ -389,13 +389,13 @@ export class AppDatabase {
 
   /**
    * The wallet's attempts that are not settled (`sending`, `unknown` or `sent`), oldest first: one
-   * page of at most `UNSETTLED_PAGE_ROWS` rows after the row `afterId`. The next page starts after
+   * page of at most `LEDGER_PAGE_ROWS` rows after the row `afterId`. The next page starts after
    * the last row's id, so a row settled meanwhile moves no other row out of reach.
    */
   async unsettledPayments(walletKey: string, afterId = 0): Promise<TransferOutcomeRow[]> {
     return this.selectOutcomes({
       sql: `${outcomeColumns} WHERE "walletKey" = ? AND "state" IN ('sending', 'unknown', 'sent') AND "id" > ? ORDER BY "id" LIMIT ?`,
-      params: [walletKey, afterId, UNSETTLED_PAGE_ROWS],
+      params: [walletKey, afterId, LEDGER_PAGE_ROWS],
     });
   }
 
@@ -412,11 +412,14 @@ export class AppDatabase {
     });
   }
 
-  /** The wallet's abandoned attempts (paid anew), still watched in case they went through; newest first. */
-  async abandonedPayments(walletKey: string): Promise<TransferOutcomeRow[]> {
+  /**
+   * The wallet's abandoned attempts (paid anew), still watched in case they went through; oldest
+   * first, one page of at most `LEDGER_PAGE_ROWS` rows after the row `afterId`.
+   */
+  async abandonedPayments(walletKey: string, afterId = 0): Promise<TransferOutcomeRow[]> {
     return this.selectOutcomes({
-      sql: `${outcomeColumns} WHERE "walletKey" = ? AND "state" = 'abandoned' ORDER BY "id" DESC LIMIT 50`,
-      params: [walletKey],
+      sql: `${outcomeColumns} WHERE "walletKey" = ? AND "state" = 'abandoned' AND "id" > ? ORDER BY "id" LIMIT ?`,
+      params: [walletKey, afterId, LEDGER_PAGE_ROWS],
     });
   }
 
