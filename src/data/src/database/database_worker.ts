@@ -21,6 +21,8 @@ const lockWaitMs = 3000;
 
 let lockHeld = false;
 let pool: SAHPoolUtil | null = null;
+/** The pool's file slots: the database, its journal and the temporary files of a statement (the pool's own default). */
+const poolCapacity = 6;
 let db: Database | null = null;
 
 function acquireLock(): Promise<boolean> {
@@ -116,7 +118,10 @@ async function open(): Promise<boolean> {
   }
   const sqlite3 = await loadSqlite();
   try {
-    pool ??= await sqlite3.installOpfsSAHPoolVfs({});
+    pool ??= await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: poolCapacity });
+    // A pool made while the storage was full may have fewer slots than it asked for: each open
+    // tops it up, or fails as a full storage (the journal would find no slot otherwise).
+    await pool.reserveMinimumCapacity(poolCapacity);
   } catch (error) {
     throw await failure(error, 'This browser cannot keep the wallet\'s data');
   }
