@@ -208,10 +208,12 @@ describe('the KYC form', () => {
     await page.getByText('Submitted Successfully').waitFor();
     await animationsEnded(page);
     await shot(page, 'kyc_form_submitted');
+    // No merchant list below it: only the form closes. (Read before it closes: the start screen
+    // below replaces itself once it is on top again.)
+    const below = await page.locator('[data-testid="navigator"] > [data-route]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-route')));
+    expect(below.slice(0, 2)).toEqual(['/', '/kyc']);
     await page.getByTestId('kyc-submitted-dialog').getByRole('button', { name: 'Done' }).click();
-    // No merchant list below it: only the form closes.
     await waitForRouteGone(page, '/kyc');
-    expect(await page.locator('[data-testid="navigator"] > [data-route="/"]').count()).toBe(1);
   });
 });
 
