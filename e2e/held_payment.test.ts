@@ -7,8 +7,7 @@ import { shiftClock } from './support/clock';
 import { storedPreference } from './support/sealed';
 import { openApp, type AppHarness } from './support/harness';
 import { openRouteWithPin } from './support/phone';
-import { bookingPhone, chooseUsdtForBooking, dismissPermission, openBookingDetails, seedFlightBooking } from './support/booking_steps';
-import { enterPin } from './support/transfer_steps';
+import { bookingPhone, dismissPermission, openBookingDetails, payWithLostAnswer, seedFlightBooking } from './support/booking_steps';
 import { animationsEnded } from './support/wait';
 
 const SHOTS = 'e2e/screenshots/payment_ledger';
@@ -34,17 +33,10 @@ test('a flight paid by token whose answer was lost, held by a slow chain past th
   // Home first, so the wallet's tokens are stored for the picker.
   await openBookingDetails(page, app.sandbox, bookingId);
   const details = page.getByTestId('flight-booking-details-view');
-  await chooseUsdtForBooking(page);
 
   // The stand-in takes the broadcast and loses its answer; the chain is slow: it stays accepted.
-  transfers.holdAccepted = true;
-  transfers.broadcastFault = { kind: 'acceptThenTimeout', holdMs: 800 };
   const posted = transfers.posted.length;
-  await page.getByTestId('travel-payment-pay').click();
-  const sheet = page.getByTestId('confirmation-sheet');
-  await sheet.getByTestId('confirm-send').click();
-  await enterPin(page);
-  await sheet.getByTestId('confirm-notice').waitFor();
+  await payWithLostAnswer(page, app.sandbox);
   expect(transfers.posted.length).toBe(posted + 1);
   const accepted = transfers.accepted.at(-1)!;
   expect(accepted.body.flightBookingId).toBe(bookingId);
@@ -96,17 +88,10 @@ test('a held flight payment released while its booking is open: Check again says
   const { page } = await bookingPhone(app, core);
   await openBookingDetails(page, app.sandbox, bookingId);
   const details = page.getByTestId('flight-booking-details-view');
-  await chooseUsdtForBooking(page);
 
-  // Taken by the stand-in, its answer lost, held by a slow chain.
-  transfers.holdAccepted = true;
-  transfers.broadcastFault = { kind: 'acceptThenTimeout', holdMs: 800 };
   try {
-    await page.getByTestId('travel-payment-pay').click();
-    const sheet = page.getByTestId('confirmation-sheet');
-    await sheet.getByTestId('confirm-send').click();
-    await enterPin(page);
-    await sheet.getByTestId('confirm-notice').waitFor();
+    // Taken by the stand-in, its answer lost, held by a slow chain.
+    await payWithLostAnswer(page, app.sandbox);
     const accepted = transfers.accepted.at(-1)!;
     expect(accepted.body.flightBookingId).toBe(bookingId);
 

@@ -5,7 +5,7 @@ import { transferControl } from '../sandbox/modules/transfers';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { openApp, type AppHarness } from './support/harness';
 import { pressBack } from './support/phone';
-import { bookingPhone, chooseUsdtForBooking, openBookingDetails, seedFlightBooking } from './support/booking_steps';
+import { bookingPhone, openBookingDetails, payWithLostAnswer, seedFlightBooking } from './support/booking_steps';
 import { enterPin } from './support/transfer_steps';
 import { animationsEnded } from './support/wait';
 
@@ -38,25 +38,12 @@ async function phoneOnBooking(bookingId: string): Promise<Page> {
   return made.page;
 }
 
-/** Pays the booking shown with USDT: the stand-in takes the broadcast, loses its answer and holds it on a slow chain. */
-async function payWithLostAnswer(page: Page): Promise<void> {
-  const transfers = transferControl(app.sandbox);
-  await chooseUsdtForBooking(page);
-  transfers.holdAccepted = true;
-  transfers.broadcastFault = { kind: 'acceptThenTimeout', holdMs: 800 };
-  await page.getByTestId('travel-payment-pay').click();
-  const sheet = page.getByTestId('confirmation-sheet');
-  await sheet.getByTestId('confirm-send').click();
-  await enterPin(page);
-  await expect.poll(() => sheet.getByTestId('confirm-notice').textContent()).toContain('Not confirmed yet');
-}
-
 test('Pay anew on the sheet of a lost answer asks the server first: a payment it holds is never signed again, and stays shown on the payment sheet and the booking', async () => {
   const transfers = transferControl(app.sandbox);
   const bookingId = seedFlightBooking(app.sandbox, 'booking-anew-1', 'PNRA1');
   const page = await phoneOnBooking(bookingId);
   const posted = transfers.posted.length;
-  await payWithLostAnswer(page);
+  await payWithLostAnswer(page, app.sandbox);
   const sheet = page.getByTestId('confirmation-sheet');
   await sheet.getByTestId('confirm-pay-anew').click();
   // The server holds it: no warning, no new sheet; the held payment with Check again and no Pay anew.
@@ -91,7 +78,7 @@ test('a broadcast refused after Pay anew is told, Send is not live again, and th
   const bookingId = seedFlightBooking(app.sandbox, 'booking-anew-2', 'PNRA1');
   const page = await phoneOnBooking(bookingId);
   const posted = transfers.posted.length;
-  await payWithLostAnswer(page);
+  await payWithLostAnswer(page, app.sandbox);
   const first = transfers.accepted.at(-1)!;
   // Asked about the first transfer, the server answers once that it has none.
   networkControl(app.sandbox).fail({ path: '/api/user/v1/broadcastTransactionsDetails', method: 'GET', status: 404, body: { message: 'Transaction not found.' } });

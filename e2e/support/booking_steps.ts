@@ -1,11 +1,13 @@
 import { expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { accountControl } from '../../sandbox/modules/account';
+import { transferControl } from '../../sandbox/modules/transfers';
 import { seededOffers, travelControl } from '../../sandbox/modules/travel';
 import type { WalletCoreService } from '../../src/core/wallet_core';
 import { hashPin } from '../../src/helper/pin_hash';
 import type { AppHarness } from './harness';
 import { newPhone, openRouteWithPin, SEEDED_USER_ID, signedInPreferences, TEST_PIN } from './phone';
+import { enterPin } from './transfer_steps';
 
 type Sandbox = AppHarness['sandbox'];
 
@@ -60,4 +62,20 @@ export async function chooseUsdtForBooking(page: Page): Promise<void> {
   await page.locator('[data-testid="receive-token"][data-token-id="usdt-trx-1"]').click();
   await page.getByTestId('travel-payment-token').waitFor();
   await expect.poll(() => page.getByTestId('travel-payment-pay').innerText()).toContain('USDT');
+}
+
+/**
+ * Pays the booking shown with USDT: the stand-in takes the broadcast, loses its answer and holds
+ * it on a slow chain; resolves once the sheet says it is not confirmed yet.
+ */
+export async function payWithLostAnswer(page: Page, sandbox: Sandbox): Promise<void> {
+  const transfers = transferControl(sandbox);
+  await chooseUsdtForBooking(page);
+  transfers.holdAccepted = true;
+  transfers.broadcastFault = { kind: 'acceptThenTimeout', holdMs: 800 };
+  await page.getByTestId('travel-payment-pay').click();
+  const sheet = page.getByTestId('confirmation-sheet');
+  await sheet.getByTestId('confirm-send').click();
+  await enterPin(page);
+  await expect.poll(() => sheet.getByTestId('confirm-notice').textContent()).toContain('Not confirmed yet');
 }

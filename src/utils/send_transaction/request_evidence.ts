@@ -122,7 +122,7 @@ export class RequestEvidence {
    * Anything else, a server without a record of it too, leaves it open: no payment that names no
    * request (a charge of the same reference and price last month) is taken for this one.
    */
-  async onTheServer(_request: ConfirmTransactionData, requestId: string, call: EvidenceCall): Promise<RequestOnTheServer> {
+  async onTheServer(requestId: string, call: EvidenceCall): Promise<RequestOnTheServer> {
     const record = await call(this.deps.repository().getTransactionRequestDetails(requestId));
     if (!record.ok) {
       const unrecorded = record.failure instanceof ApiResponseException && record.failure.statusCode === 404;

@@ -642,7 +642,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
 
   /** What the server says of a server-sent request this device may not know was paid (`RequestEvidence.onTheServer`). */
   private requestOnTheServer(run: TransferRun | null, request: ConfirmTransactionData): Promise<RequestOnTheServer> {
-    return this.evidence.onTheServer(request, this.requestIdOf(request) ?? '', (stream) => this.call(run, stream));
+    return this.evidence.onTheServer(this.requestIdOf(request) ?? '', (stream) => this.call(run, stream));
   }
 
   /** Records what the server said of a request paid or declined before; the state the ledger now holds. */
