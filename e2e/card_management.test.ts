@@ -48,10 +48,15 @@ async function phone(user: Record<string, unknown> = {}): Promise<Page> {
   return made.page;
 }
 
-async function enterPin(page: Page): Promise<void> {
+/**
+ * Types the PIN on its screen and waits for that screen to close; with `closesScreen` false only
+ * types it (a step that closes the screen below may bring the start screen on top, which then
+ * replaces itself with the lock PIN: the caller waits for its own condition).
+ */
+async function enterPin(page: Page, { closesScreen = true } = {}): Promise<void> {
   await page.getByTestId('pin-view').waitFor();
   for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
-  await page.getByTestId('pin-view').waitFor({ state: 'detached' });
+  if (closesScreen) await page.getByTestId('pin-view').waitFor({ state: 'detached' });
 }
 
 /** The seeded card as the app reads it from the list (its record, as a route argument carries it). */
@@ -122,7 +127,7 @@ describe('card management', () => {
     // The deletion.
     await page.getByTestId('detail-delete').click();
     await page.getByTestId('delete-card-confirm').click();
-    await enterPin(page);
+    await enterPin(page, { closesScreen: false });
     await page.getByTestId('full-card-detail-view').waitFor({ state: 'detached' });
     expect(control.cards.some((card) => card._id === 'card-byber')).toBe(false);
     control.cards.push(byber);
