@@ -91,4 +91,8 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'cardPaymentWaitingForCard',
   'cardPaymentPaidTopUpAgain',
   'paymentNoticePaidOrderClosed',
+  'openPaymentTextCheckOnly',
+  'openPaymentPayAnewPaidAgain',
+  'openPaymentPayAnewUnchecked',
+  'transferPipelinePaidBefore',
 ]);

@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1372 plain, 93 with run-time values),
+ * Every user-visible text, one member per message key (1374 plain, 95 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -3330,6 +3330,14 @@ export class ZelvoWalletLocalizations {
     return lookup("Paid with", "openPaymentMeans");
   }
 
+  get openPaymentPayAnewPaidAgain(): string {
+    return lookup("The earlier payment went through: paying anew pays the card a second time. Pay anew all the same?", "openPaymentPayAnewPaidAgain");
+  }
+
+  openPaymentPayAnewUnchecked(id: string): string {
+    return lookupWith(["The earlier payment could not be checked and may still arrive: then this is paid twice. If you contact support, give its payment ID ", 0, ". Pay anew all the same?"], "openPaymentPayAnewUnchecked", [text(id)]);
+  }
+
   get openPaymentPayAnewWarning(): string {
     return lookup("The earlier payment may still arrive, and then this is paid twice. Pay anew all the same?", "openPaymentPayAnewWarning");
   }
@@ -3348,6 +3356,10 @@ export class ZelvoWalletLocalizations {
 
   get openPaymentText(): string {
     return lookup("It may still go through. Check again asks the server. Pay anew only if you are sure it did not arrive.", "openPaymentText");
+  }
+
+  get openPaymentTextCheckOnly(): string {
+    return lookup("It may still go through. Check again asks the server.", "openPaymentTextCheckOnly");
   }
 
   get openPaymentTitle(): string {
@@ -5192,6 +5204,10 @@ export class ZelvoWalletLocalizations {
 
   transferPipelineNotConfirmedYet(txId: string): string {
     return lookupWith(["Not confirmed yet. Your transfer may still go through; Retry sends the same signed transaction again. Transaction ID: ", 0], "transferPipelineNotConfirmedYet", [text(txId)]);
+  }
+
+  transferPipelinePaidBefore(paidAt: string, id: string): string {
+    return lookupWith(["You paid this before, on ", 0, " (transaction ID: ", 1, "). Pay again only if you mean to pay it twice."], "transferPipelinePaidBefore", [text(paidAt), text(id)]);
   }
 
   get transferPipelinePayAgain(): string {

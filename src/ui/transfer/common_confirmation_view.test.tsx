@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { renderInKit } from '../../components/testing/kit_host';
 import { SheetLive, type ConfirmationSheetContent } from '../../utils/send_transaction/transfer_screens';
 import { CommonConfirmationView } from './common_confirmation_view';
+import type { PaymentAttempt } from '../../utils/payment_ledger/payment_ledger';
 
 afterEach(cleanup);
 
@@ -149,10 +150,23 @@ describe('the buttons', () => {
     expect(screen.queryByTestId('confirm-pay-anew')).toBeNull();
   });
 
+  it.each([
+    ['a merchant order paid under another request', 'merchantRequest:r-0', true],
+    // The user opened the deposit link again: nobody sent it.
+    ['a deposit link opened again', 'paymentLink:link-1', false],
+  ])('names %s with its id', async (_name, purpose, sentAgain) => {
+    const earlier = { txId: 'tx-0', attemptId: 'a-0', createdAt: Date.UTC(2026, 11, 1, 9, 30), purpose } as PaymentAttempt;
+    await renderInKit(() => <CommonConfirmationView content={{ ...content(), earlierPayment: earlier }} />);
+    const text = screen.getByTestId('confirm-earlier-payment').textContent ?? '';
+    expect(text).toContain('(transaction ID: tx-0)');
+    expect(text.includes('The merchant has sent it again')).toBe(sentAgain);
+    expect(screen.getByTestId('confirm-send').textContent).toBe('Pay again');
+  });
+
   it("asks the guard's question in place of the buttons and answers with the user's choice", async () => {
     const answers: boolean[] = [];
     const live = new SheetLive({ feeText: '0.01 ETH', networkFeeText: '', totalText: '', rentText: '', notice: 'Not confirmed yet.', retry: true, payAnew: true });
-    await renderInKit(() => <CommonConfirmationView content={{ ...content(), live, onPayAnew: async (ask) => void answers.push(await ask()) }} />);
+    await renderInKit(() => <CommonConfirmationView content={{ ...content(), live, onPayAnew: async (ask) => void answers.push(await ask('mayArrive', { txId: 'tx-1', attemptId: 'a-1' } as PaymentAttempt)) }} />);
     for (const [button, yes] of [
       ['confirm-pay-anew-cancel', false],
       ['confirm-pay-anew-confirm', true],

@@ -5,8 +5,9 @@ import { currentLocaleName, intlLocaleTag } from '../../core/src/extensions/src/
 import { Log } from '../../core/src/helpers/logger';
 import { useL10n } from '../../l10n';
 import type { ConfirmationSheetContent } from '../../utils/send_transaction/transfer_screens';
+import { attemptPurpose } from '../../utils/payment_ledger/payment_ledger';
 import styles from './transfer_views.module.css';
-import { usePayAnewQuestion } from './pay_anew_question';
+import { payAnewQuestionText, paymentIdOf, usePayAnewQuestion } from './pay_anew_question';
 
 interface SheetRow {
   readonly label: string;
@@ -90,7 +91,9 @@ export function CommonConfirmationView({ content }: { content: ConfirmationSheet
       </div>
       {earlier !== undefined && (
         <p className={styles.sheetWarning} role="alert" data-testid="confirm-earlier-payment" data-attempt-id={earlier.attemptId}>
-          {l10n.transferPipelineEarlierPayment(paidAtText(earlier.createdAt), earlier.txId ?? earlier.attemptId)}
+          {attemptPurpose(earlier)?.kind === 'paymentLink'
+            ? l10n.transferPipelinePaidBefore(paidAtText(earlier.createdAt), paymentIdOf(earlier))
+            : l10n.transferPipelineEarlierPayment(paidAtText(earlier.createdAt), paymentIdOf(earlier))}
         </p>
       )}
       {live.notice !== '' && (
@@ -98,10 +101,10 @@ export function CommonConfirmationView({ content }: { content: ConfirmationSheet
           {live.notice}
         </p>
       )}
-      {question.asking ? (
+      {question.asking !== null ? (
         <>
-          <p className={styles.sheetWarning} role="alert" data-testid="confirm-pay-anew-warning">
-            {l10n.openPaymentPayAnewWarning}
+          <p className={styles.sheetWarning} role="alert" data-testid="confirm-pay-anew-warning" data-reason={question.asking.reason}>
+            {payAnewQuestionText(l10n, question.asking)}
           </p>
           <div className={styles.buttons}>
             <SecondaryRoundedButton text={l10n.btnCancel} onTap={() => question.answer(false)} testId="confirm-pay-anew-cancel" />
@@ -118,7 +121,7 @@ export function CommonConfirmationView({ content }: { content: ConfirmationSheet
           />
         </div>
       )}
-      {!question.asking && live.payAnew === true && content.onPayAnew !== undefined && (
+      {question.asking === null && live.payAnew === true && content.onPayAnew !== undefined && (
         <div className={styles.payAnew}>
           <SecondaryButton text={l10n.transferPipelinePayAnew} testId="confirm-pay-anew" onTap={isSending ? undefined : payAnew} />
         </div>

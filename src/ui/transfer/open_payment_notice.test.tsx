@@ -29,7 +29,7 @@ const attempt: PaymentAttempt = {
 };
 
 /** A ledger whose lookup of an attempt's transfer finds `found` (a throw: nothing learnt), and what it was asked. */
-function lookupLedger(found: AttemptEvidence | Error) {
+function lookupLedger(found: AttemptEvidence | Error, pastLimit = true) {
   const asked: string[] = [];
   const applied: AttemptEvidence[] = [];
   const ledger: PayAnewLedger = {
@@ -42,6 +42,7 @@ function lookupLedger(found: AttemptEvidence | Error) {
       const state = evidence === 'held' ? 'sent' : evidence === 'landed' || evidence === 'failed' ? evidence : shown.state;
       return Promise.resolve({ ...shown, state });
     },
+    pastServerLimit: () => pastLimit,
   };
   return { ledger, asked, applied };
 }
@@ -77,12 +78,14 @@ describe('an open payment', () => {
     // Nothing learnt: kept, and the user is told it could not be checked.
     ['a lookup that learnt nothing', null, [], 0, true, 'Something went wrong! Please try after sometime.'],
     ['a lookup that failed', new Error('offline'), [], 0, true, 'Something went wrong! Please try after sometime.'],
+    // Within the server's limit a transfer it does not show yet may still be taken.
+    ['a transfer not found within the limit', 'unpaid', [], 0, true, 'Still not confirmed. Please check again later.'],
   ] satisfies [string, AttemptEvidence | Error, AttemptEvidence[], number, boolean, string][])(
     'Pay anew asks about its transfer first: %s gives nothing up and asks no question',
     async (_name, found, applied, checks, offeredAgain, status) => {
       const payAnew = vi.fn(() => Promise.resolve());
       const check = vi.fn(() => Promise.resolve());
-      const lookup = lookupLedger(found);
+      const lookup = lookupLedger(found, false);
       await renderInKit(() => <OpenPaymentNotice attempt={{ ...attempt, purpose: 'flight:b1' }} onCheckAgain={check} onPayAnew={payAnew} payAnewLedger={lookup.ledger} />);
       await act(async () => fireEvent.click(screen.getByTestId('open-payment-pay-anew')));
       expect(lookup.asked).toEqual(['att-1']);
@@ -94,6 +97,40 @@ describe('an open payment', () => {
       expect(screen.queryByTestId('open-payment-status')?.textContent ?? '').toBe(status);
     },
   );
+
+  it('past the limit, a transfer that could never be looked up may be paid anew, told so with its payment ID', async () => {
+    const payAnew = vi.fn(() => Promise.resolve());
+    const lookup = lookupLedger(null, true);
+    await renderInKit(() => <OpenPaymentNotice attempt={{ ...attempt, purpose: 'flight:b1' }} onCheckAgain={() => Promise.resolve()} onPayAnew={payAnew} payAnewLedger={lookup.ledger} />);
+    await act(async () => fireEvent.click(screen.getByTestId('open-payment-pay-anew')));
+    expect(screen.getByTestId('open-payment-pay-anew-warning').textContent).toBe(
+      'The earlier payment could not be checked and may still arrive: then this is paid twice. If you contact support, give its payment ID tx-15. Pay anew all the same?',
+    );
+    await act(async () => fireEvent.click(screen.getByTestId('open-payment-pay-anew-confirm')));
+    expect(payAnew).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['asks the card question', false, 'The earlier payment went through: paying anew pays the card a second time. Pay anew all the same?'],
+    // The screen's own words asked it already: one question.
+    ['asks nothing more after the screen asked', true, null],
+  ])('a card top-up the server took %s', async (_name, payAgainAsked, question) => {
+    const payAnew = vi.fn(() => Promise.resolve());
+    const lookup = lookupLedger('held');
+    await renderInKit(() => <OpenPaymentNotice attempt={attempt} onCheckAgain={() => Promise.resolve()} onPayAnew={payAnew} payAnewLedger={lookup.ledger} payAgainAsked={payAgainAsked} />);
+    await act(async () => fireEvent.click(screen.getByTestId('open-payment-pay-anew')));
+    expect(screen.queryByTestId('open-payment-pay-anew-warning')?.textContent ?? null).toBe(question);
+    if (question !== null) await act(async () => fireEvent.click(screen.getByTestId('open-payment-pay-anew-confirm')));
+    expect(payAnew).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['offers Pay anew', 'unknown', 'It may still go through. Check again asks the server. Pay anew only if you are sure it did not arrive.'],
+    ['offers only Check again', 'sent', 'It may still go through. Check again asks the server.'],
+  ] as const)('the text of a booking payment that %s names only what it offers', async (_name, state, text) => {
+    await renderInKit(() => <OpenPaymentNotice attempt={{ ...attempt, state, purpose: 'flight:b1' }} onCheckAgain={() => Promise.resolve()} onPayAnew={() => Promise.resolve()} />);
+    expect(screen.getByTestId('open-payment').querySelector('p')?.textContent).toBe(text);
+  });
 
   it('an attempt with no signed transfer is not looked up: the warning is asked at once', async () => {
     const payAnew = vi.fn(() => Promise.resolve());

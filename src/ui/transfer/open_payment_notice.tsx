@@ -11,7 +11,7 @@ import { guardPayAnew, type PayAnewLedger } from '../../utils/payment_ledger/pay
 import { mayPayAgainWhileTaken, type PurposeKind } from '../../utils/payment_ledger/payment_purpose';
 import type { OpenPaymentSheetContent } from '../../utils/send_transaction/transfer_screens';
 import styles from './open_payment_notice.module.css';
-import { usePayAnewQuestion } from './pay_anew_question';
+import { payAnewQuestionText, paymentIdOf, usePayAnewQuestion } from './pay_anew_question';
 
 /** The name of what an attempt pays. */
 export function purposeText(l10n: ZelvoWalletLocalizations, kind: PurposeKind | null): string {
@@ -91,6 +91,8 @@ export interface OpenPaymentNoticeProps {
   readonly testId?: string;
   /** The ledger the Pay anew guard asks; the app's unless given. */
   readonly payAnewLedger?: PayAnewLedger;
+  /** The screen's own words (`heading`) asked already whether to pay a taken payment again: Pay anew is the answer. */
+  readonly payAgainAsked?: boolean;
 }
 
 /**
@@ -102,10 +104,10 @@ export interface OpenPaymentNoticeProps {
  * may still arrive. A screen that refuses to pay because of an open attempt shows this, so
  * nothing is blocked without a way out.
  */
-export function OpenPaymentNotice({ attempt, onCheckAgain, onRetry, onPayAnew, status, heading, testId = 'open-payment', payAnewLedger }: OpenPaymentNoticeProps) {
+export function OpenPaymentNotice({ attempt, onCheckAgain, onRetry, onPayAnew, status, heading, testId = 'open-payment', payAnewLedger, payAgainAsked = false }: OpenPaymentNoticeProps) {
   const l10n = useL10n();
   const [busy, setBusy] = useState(false);
-  const question = usePayAnewQuestion();
+  const question = usePayAnewQuestion((reason) => payAgainAsked && reason === 'paidAgain');
   // What the guard found when it kept the attempt: its status, and the attempt no longer offered Pay anew.
   const [guarded, setGuarded] = useState<{ readonly attemptId: string; readonly held: boolean; readonly status: string } | null>(null);
   const run = (action: (() => Promise<void>) | undefined) => {
@@ -134,6 +136,9 @@ export function OpenPaymentNotice({ attempt, onCheckAgain, onRetry, onPayAnew, s
           if (verdict.kind === 'held') setGuarded({ attemptId: attempt.attemptId, held: true, status: '' });
           await onCheckAgain();
           return;
+        case 'open':
+          setGuarded({ attemptId: attempt.attemptId, held: false, status: l10n.openPaymentStillOpen });
+          return;
         case 'unchecked':
           setGuarded({ attemptId: attempt.attemptId, held: false, status: l10n.errorSomethingWentWrong });
           return;
@@ -149,7 +154,7 @@ export function OpenPaymentNotice({ attempt, onCheckAgain, onRetry, onPayAnew, s
       <h3 className={styles.title} data-testid={`${testId}-title`}>
         {heading ?? l10n.openPaymentTitle}
       </h3>
-      {heading === undefined && <p className={styles.text}>{l10n.openPaymentText}</p>}
+      {heading === undefined && <p className={styles.text}>{payAnew === undefined ? l10n.openPaymentTextCheckOnly : l10n.openPaymentText}</p>}
       <dl className={styles.rows}>
         <dt>{l10n.openPaymentFor}</dt>
         <dd data-testid={`${testId}-purpose`}>{purposeText(l10n, attemptPurpose(attempt)?.kind ?? null)}</dd>
@@ -160,17 +165,17 @@ export function OpenPaymentNotice({ attempt, onCheckAgain, onRetry, onPayAnew, s
         <dt>{l10n.openPaymentStarted}</dt>
         <dd>{startedText}</dd>
         <dt>{l10n.openPaymentId}</dt>
-        <dd data-testid={`${testId}-id`}>{attempt.txId ?? attempt.attemptId}</dd>
+        <dd data-testid={`${testId}-id`}>{paymentIdOf(attempt)}</dd>
       </dl>
       {shownStatus !== undefined && shownStatus !== '' && (
         <p className={styles.status} role="status" data-testid={`${testId}-status`}>
           {shownStatus}
         </p>
       )}
-      {question.asking ? (
+      {question.asking !== null ? (
         <>
-          <p className={styles.status} data-testid={`${testId}-pay-anew-warning`}>
-            {l10n.openPaymentPayAnewWarning}
+          <p className={styles.status} data-testid={`${testId}-pay-anew-warning`} data-reason={question.asking.reason}>
+            {payAnewQuestionText(l10n, question.asking)}
           </p>
           <div className={styles.actions}>
             <SecondaryButton text={l10n.btnCancel} testId={`${testId}-pay-anew-cancel`} onTap={() => question.answer(false)} />

@@ -19,6 +19,8 @@ export interface OpenPaymentSheetOptions {
   readonly testId: string;
   /** The screen's own words for the attempt, in place of the notice's title and text. */
   readonly heading?: string;
+  /** Whether those words ask already whether to pay the taken payment again (then Pay anew asks nothing more). */
+  readonly payAgainAsked?: boolean;
 }
 
 function OpenPaymentSheet({ options, onEnd }: { options: OpenPaymentSheetOptions; onEnd: (choice: OpenPaymentChoice) => void }) {
@@ -31,6 +33,7 @@ function OpenPaymentSheet({ options, onEnd }: { options: OpenPaymentSheetOptions
         attempt={shown}
         status={status}
         heading={options.heading}
+        payAgainAsked={options.payAgainAsked === true}
         onCheckAgain={async () => {
           const now = await options.checkAgain();
           setShown(now);

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { AttemptEvidence, PaymentAttempt } from './payment_ledger';
-import { guardPayAnew, type PayAnewLedger } from './pay_anew_guard';
+import { guardPayAnew, type PayAnewLedger, type PayAnewReason } from './pay_anew_guard';
 
 const attempt: PaymentAttempt = {
   id: 1,
@@ -25,30 +25,52 @@ const attempt: PaymentAttempt = {
   answerState: null,
 };
 
-/** The ledger as the guard sees it: the transfer's lookup finds `found`; evidence is applied as the ledger does. */
-function ledger(found: AttemptEvidence): PayAnewLedger {
+/** The ledger as the guard sees it: the transfer's lookup finds `found` (a throw: nothing learnt); evidence is applied as the ledger does. */
+function ledger(found: AttemptEvidence | Error, pastLimit: boolean): PayAnewLedger {
   return {
-    transferEvidence: () => Promise.resolve(found),
+    transferEvidence: () => (found instanceof Error ? Promise.reject(found) : Promise.resolve(found)),
     applyEvidence: (shown, evidence) => Promise.resolve({ ...shown, state: evidence === 'held' ? 'sent' : evidence === 'landed' || evidence === 'failed' ? evidence : shown.state }),
+    pastServerLimit: () => pastLimit,
   };
 }
 
+type Row = [string, Partial<PaymentAttempt>, AttemptEvidence | Error, boolean, string, PayAnewReason | null];
+
 describe('the Pay anew guard', () => {
   test.each([
-    // Another top-up of the same card, or another transfer between the same cards, is the user's to choose behind the warning.
-    ['a card top-up the server holds', 'cardTopUp:card-a', 'held', true, 'payAnew'],
-    ['a card-to-card transfer the server holds', 'cardToCard:a>b', 'held', false, 'kept'],
+    // Another top-up of the same card, or another transfer between the same cards, is the user's to choose behind its own question.
+    ['a card top-up the server holds', {}, 'held', true, 'payAnew', 'paidAgain'],
+    ['a card-to-card transfer the server holds', { purpose: 'cardToCard:a>b' }, 'held', true, 'payAnew', 'paidAgain'],
     // A booking, order or fee is paid once.
-    ['a booking the server holds', 'flight:b1', 'held', true, 'held'],
-    ['a card fee the server holds', 'cardFee:r1', 'held', true, 'held'],
-    ['a card top-up whose transfer failed', 'cardTopUp:card-a', 'failed', true, 'settled'],
-  ] satisfies [string, string, AttemptEvidence, boolean, string][])('%s: %s', async (_name, purpose, found, yes, verdict) => {
-    const asked: boolean[] = [];
-    const result = await guardPayAnew(ledger(found), { ...attempt, purpose }, () => {
-      asked.push(yes);
-      return Promise.resolve(yes);
+    ['a booking the server holds', { purpose: 'flight:b1' }, 'held', true, 'held', null],
+    ['a card fee the server holds', { purpose: 'cardFee:r1' }, 'held', true, 'held', null],
+    ['a send the server holds went through', { purpose: 'send:TX' }, 'held', true, 'settled', null],
+    ['a card top-up whose transfer failed', {}, 'failed', true, 'settled', null],
+    ['a booking whose transfer landed', { purpose: 'flight:b1' }, 'landed', false, 'settled', null],
+    // A not-found counts only past the server's limit.
+    ['a transfer not found within the limit', { purpose: 'flight:b1' }, 'unpaid', false, 'open', null],
+    ['a transfer not found past the limit', { purpose: 'flight:b1' }, 'unpaid', true, 'payAnew', 'mayArrive'],
+    // A lookup that never answered: kept within the limit, then the user decides, told it could not be checked.
+    ['a lookup that failed within the limit', { purpose: 'flight:b1' }, new Error('400'), false, 'unchecked', null],
+    ['a lookup that learnt nothing within the limit', { purpose: 'flight:b1' }, null, false, 'unchecked', null],
+    ['a lookup that failed past the limit', { purpose: 'flight:b1' }, new Error('422'), true, 'payAnew', 'unchecked'],
+    ['a lookup that learnt nothing past the limit', { purpose: 'flight:b1' }, null, true, 'payAnew', 'unchecked'],
+    // Once the server was seen holding it (sent), a failed lookup never opens Pay anew.
+    ['a held booking whose lookup fails past the limit', { purpose: 'flight:b1', state: 'sent' }, null, true, 'unchecked', null],
+    // Nothing to look up: asked at once.
+    ['a travel-card payment', { purpose: 'flight:b1', means: 'travelCard', txId: null, body: {} }, 'held', false, 'payAnew', 'mayArrive'],
+  ] satisfies Row[])('%s', async (_name, fields, found, pastLimit, verdict, reason) => {
+    const asked: PayAnewReason[] = [];
+    const result = await guardPayAnew(ledger(found, pastLimit), { ...attempt, ...fields }, (why) => {
+      asked.push(why);
+      return Promise.resolve(true);
     });
     expect(result.kind).toBe(verdict);
-    expect(asked.length).toBe(verdict === 'payAnew' || verdict === 'kept' ? 1 : 0);
+    expect(asked).toEqual(reason === null ? [] : [reason]);
+  });
+
+  test('a no to the question keeps the attempt', async () => {
+    const result = await guardPayAnew(ledger('unpaid', true), attempt, () => Promise.resolve(false));
+    expect(result.kind).toBe('kept');
   });
 });

@@ -2,13 +2,21 @@ import { isBlocking, signedTransferId, attemptPurpose, type PaymentAttempt, type
 import { mayPayAgainWhileTaken } from './payment_purpose';
 
 /** What the guard asks of the ledger. */
-export type PayAnewLedger = Pick<PaymentLedger, 'transferEvidence' | 'applyEvidence'>;
+export type PayAnewLedger = Pick<PaymentLedger, 'transferEvidence' | 'applyEvidence' | 'pastServerLimit'>;
 
 /**
- * Asks the user the open payment's question ("The earlier payment may still arrive, and then this
- * is paid twice. Pay anew all the same?"); true for yes.
+ * Why the user is asked before paying anew, which decides the question's words:
+ * - `mayArrive`: the server never had the earlier transfer (or there is none to ask about), and
+ *   it may still arrive;
+ * - `unchecked`: the earlier transfer could never be looked up, long past the server's limit: it
+ *   may still arrive, and its payment ID is named for support;
+ * - `paidAgain`: the server took the earlier payment, and paying anew pays it a second time (another
+ *   top-up of the same card).
  */
-export type PayAnewQuestion = () => Promise<boolean>;
+export type PayAnewReason = 'mayArrive' | 'unchecked' | 'paidAgain';
+
+/** Asks the user the open payment's question for `reason` about `attempt`; true for yes. */
+export type PayAnewQuestion = (reason: PayAnewReason, attempt: PaymentAttempt) => Promise<boolean>;
 
 /**
  * How a Pay anew ended:
@@ -16,6 +24,7 @@ export type PayAnewQuestion = () => Promise<boolean>;
  * - `settled`: its transfer failed or went through, as the ledger now holds it (`attempt.state`):
  *   nothing was given up, and a failed one needs no question to be paid anew;
  * - `held`: the server holds its transfer: it stays blocking and Pay anew is not offered;
+ * - `open`: the server does not show its transfer yet, within its limit: it stays, with Check again;
  * - `unchecked`: its transfer could not be asked about: it stays, Pay anew not now;
  * - `kept`: the user said no.
  */
@@ -23,38 +32,45 @@ export type PayAnewVerdict =
   | { readonly kind: 'payAnew'; readonly attempt: PaymentAttempt }
   | { readonly kind: 'settled'; readonly attempt: PaymentAttempt }
   | { readonly kind: 'held'; readonly attempt: PaymentAttempt }
+  | { readonly kind: 'open'; readonly attempt: PaymentAttempt }
   | { readonly kind: 'unchecked'; readonly attempt: PaymentAttempt }
   | { readonly kind: 'kept'; readonly attempt: PaymentAttempt };
 
 /**
  * Decides, for every sheet and notice, whether an open attempt may be given up for a new payment.
  * An attempt with a signed transfer is first looked up with the server: held or landed, it is not
- * given up (the ledger records what was found); failed, it is settled so; a lookup that learnt
- * nothing keeps it. Only when the server never had the transfer, or there is none, is the user
- * asked; on a yes the caller abandons it. A payment the server took of a kind one may mean to pay
- * again (another top-up of the same card) is asked about too. No server wording is read.
+ * given up (the ledger records what was found); failed, it is settled so. A lookup that finds no
+ * transfer counts only once the server's own limit has passed; before, the attempt stays open. A
+ * lookup that learnt nothing keeps the attempt, unless the limit has passed and no lookup ever
+ * found its transfer (it is still `unknown`): then the user may pay anew, told that it could not be
+ * checked. Without a signed transfer the user is asked at once; on a yes the caller abandons it. A
+ * payment the server took of a kind one may mean to pay again (another top-up of the same card) is
+ * asked about too. No server wording is read.
  */
 export async function guardPayAnew(ledger: PayAnewLedger, attempt: PaymentAttempt, ask: PayAnewQuestion): Promise<PayAnewVerdict> {
   if (!isBlocking(attempt)) return { kind: 'settled', attempt };
-  let current = attempt;
-  if (signedTransferId(attempt) !== '') {
-    const evidence = await ledger.transferEvidence(attempt).catch(() => null);
-    switch (evidence) {
-      case 'landed':
-      case 'failed':
-        return { kind: 'settled', attempt: await ledger.applyEvidence(attempt, evidence) };
-      case 'held':
-        current = await ledger.applyEvidence(attempt, 'held');
-        if (!isBlocking(current)) return { kind: 'settled', attempt: current };
-        if (!paidAgainOnPurpose(current)) return { kind: 'held', attempt: current };
-        break;
-      case 'unpaid':
-        break;
-      case null:
-        return { kind: 'unchecked', attempt };
+  if (signedTransferId(attempt) === '') return asked(attempt, ask, 'mayArrive');
+  const evidence = await ledger.transferEvidence(attempt).catch(() => null);
+  switch (evidence) {
+    case 'landed':
+    case 'failed':
+      return { kind: 'settled', attempt: await ledger.applyEvidence(attempt, evidence) };
+    case 'held': {
+      const current = await ledger.applyEvidence(attempt, 'held');
+      if (!isBlocking(current)) return { kind: 'settled', attempt: current };
+      if (!paidAgainOnPurpose(current)) return { kind: 'held', attempt: current };
+      return asked(current, ask, 'paidAgain');
     }
+    case 'unpaid':
+      return ledger.pastServerLimit(attempt) ? asked(attempt, ask, 'mayArrive') : { kind: 'open', attempt };
+    case null:
+      // Once an answer of the server was seen (held: `sent`) a failed lookup proves nothing either way.
+      return attempt.state === 'unknown' && ledger.pastServerLimit(attempt) ? asked(attempt, ask, 'unchecked') : { kind: 'unchecked', attempt };
   }
-  return (await ask()) ? { kind: 'payAnew', attempt: current } : { kind: 'kept', attempt: current };
+}
+
+async function asked(attempt: PaymentAttempt, ask: PayAnewQuestion, reason: PayAnewReason): Promise<PayAnewVerdict> {
+  return (await ask(reason, attempt)) ? { kind: 'payAnew', attempt } : { kind: 'kept', attempt };
 }
 
 /** Whether the attempt pays something one may mean to pay again while an earlier payment is taken. */

@@ -38,8 +38,12 @@ import { purposeKey, purposeOfKey, settledByTheServer, type PaymentPurpose, type
  */
 export type AttemptEvidence = 'landed' | 'failed' | 'held' | 'unpaid' | null;
 
-/** Checks one attempt with the server or the chain; throws or gives null when nothing could be learnt. */
-export type AttemptCheck = (attempt: PaymentAttempt) => Promise<AttemptEvidence>;
+/**
+ * Checks one attempt with the server or the chain; throws or gives null when nothing could be
+ * learnt. A check that read the server's record of the attempt's transfer names that record's id
+ * (`found`), for the screens that show a transfer taken.
+ */
+export type AttemptCheck = (attempt: PaymentAttempt, found?: (transferRecordId: string) => void) => Promise<AttemptEvidence>;
 
 export type PaymentAttempt = TransferOutcomeRow;
 
@@ -117,6 +121,8 @@ export class PaymentLedger {
   private readonly now: () => number;
   private readonly unpaidSettlesAfterMs: number;
   private checking: Promise<void> | null = null;
+  /** The server's record id of each attempt's transfer, as its last check found it (by `attemptId`). */
+  private readonly transferRecords = new Map<string, string>();
   private readonly noticeSubject = new ReplaySubject<LedgerNotice>(32);
 
   constructor(
@@ -294,7 +300,20 @@ export class PaymentLedger {
   }
 
   private askMeans(attempt: PaymentAttempt): Promise<AttemptEvidence> {
-    return ask(this.meansChecks.get(attempt.means), attempt);
+    return ask(this.meansChecks.get(attempt.means), attempt, (id) => this.transferRecords.set(attempt.attemptId, id));
+  }
+
+  /** The server's record id of the attempt's transfer, once a check on this page has read it; null before. */
+  transferRecordOf(attempt: Pick<PaymentAttempt, 'attemptId'>): string | null {
+    return this.transferRecords.get(attempt.attemptId) ?? null;
+  }
+
+  /**
+   * Whether the server's own time limit for the attempt's post has passed since its last change:
+   * only then can a lookup that finds no transfer mean the server never took it.
+   */
+  pastServerLimit(attempt: Pick<PaymentAttempt, 'updatedAt'>): boolean {
+    return this.now() - attempt.updatedAt >= this.unpaidSettlesAfterMs;
   }
 
   /**
@@ -340,8 +359,7 @@ export class PaymentLedger {
    * the server to show it settled, or for its transfer to be found failed.
    */
   unpaidProvesFailed(attempt: PaymentAttempt): boolean {
-    if (attempt.state !== 'unknown') return false;
-    return this.now() - attempt.updatedAt >= this.unpaidSettlesAfterMs;
+    return attempt.state === 'unknown' && this.pastServerLimit(attempt);
   }
 
   /** Checks every unsettled attempt of the selected wallet (at start, when the connection returns); one round at a time. */
@@ -430,7 +448,7 @@ export class PaymentLedger {
       const purpose = attemptPurpose(attempt);
       evidence = mayHavePaid || purpose === null ? null : await ask(this.checks.get(purpose.kind), attempt);
     }
-    if (evidence === 'failed' || (evidence === 'unpaid' && this.now() - attempt.updatedAt >= this.unpaidSettlesAfterMs)) {
+    if (evidence === 'failed' || (evidence === 'unpaid' && this.pastServerLimit(attempt))) {
       await this.settle(attempt, 'failed');
       return;
     }
@@ -459,10 +477,10 @@ export class PaymentLedger {
 }
 
 /** Asks one check; a check that throws learnt nothing. */
-async function ask(check: AttemptCheck | undefined, attempt: PaymentAttempt): Promise<AttemptEvidence> {
+async function ask(check: AttemptCheck | undefined, attempt: PaymentAttempt, found?: (transferRecordId: string) => void): Promise<AttemptEvidence> {
   if (check === undefined) return null;
   try {
-    return await check(attempt);
+    return await check(attempt, found);
   } catch (error) {
     Log.debug('A payment could not be checked', errorName(error));
     return null;

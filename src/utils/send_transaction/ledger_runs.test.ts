@@ -13,7 +13,7 @@ import { paidAssetSymbol } from '../../ui/main/verification_stepper/verification
 import type { PaymentAttempt } from '../payment_ledger/payment_ledger';
 import { Purpose } from '../payment_ledger/payment_purpose';
 import { tokenTransferCheck } from './transfer_payment_checks';
-import { memoryOutcomes, pipelineHarness, settle, TEST_NOW, transferRequest, type HarnessOptions, type PipelineHarness } from './testing/pipeline_harness';
+import { memoryOutcomes, PAST_THE_SERVER_LIMIT, pipelineHarness, settle, TEST_NOW, transferRequest, type HarnessOptions, type PipelineHarness } from './testing/pipeline_harness';
 import { broadcastRecords, testReceiver, TEST_TOKENS } from './testing/transfer_fixture';
 import { TransferRouteNames, type VerificationStepperArgs } from './transfer_screens';
 
@@ -129,7 +129,7 @@ describe('attempts are kept by what they pay, not by where the money goes', () =
     await lostAnswer({ outcomes, origin }, eth('0.015', { cardId: 'card-A', transactionType: 4 }));
     const payout = await lostAnswer({ outcomes, origin: SendTransactionFromEnum.withdrawRequest }, eth('0.03', { withdrawId: 'w-1' }), 8);
 
-    const again = priced(pipelineHarness({ core, outcomes, origin: SendTransactionFromEnum.withdrawRequest }), 9);
+    const again = priced(pipelineHarness({ core, outcomes, origin: SendTransactionFromEnum.withdrawRequest, now: () => PAST_THE_SERVER_LIMIT }), 9);
     again.ledger.registerMeans('token', () => Promise.resolve('unpaid'));
     await again.helper.getTokenData(eth('0.03', { withdrawId: 'w-1' }));
     await again.sheets[0]!.onPayAnew!(() => Promise.resolve(true));

@@ -5,9 +5,10 @@ import { ApiResponseException, TimeoutException } from '../../data/network/api_e
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
 import { ZelvoWalletLocalizations } from '../../l10n';
 import { Purpose, type PaymentPurpose } from '../payment_ledger/payment_purpose';
-import { pipelineHarness, settle, transferRequest, type PipelineHarness } from './testing/pipeline_harness';
+import { PAST_THE_SERVER_LIMIT, pipelineHarness, settle, transferRequest, TEST_NOW, type PipelineHarness } from './testing/pipeline_harness';
 import { broadcastRecords, testReceiver, TEST_TOKENS } from './testing/transfer_fixture';
 import { tokenTransferCheck } from './transfer_payment_checks';
+import { TransferRouteNames, type VerificationStepperArgs } from './transfer_screens';
 
 let core: WalletCoreService;
 let deposit: string;
@@ -28,6 +29,11 @@ interface Payment {
   readonly purpose: () => PaymentPurpose;
 }
 const flight: Payment = { origin: SendTransactionFromEnum.flightsBooking, fields: { flightsBookingId: 'fb-1' }, purpose: () => Purpose.flight('fb-1') };
+const merchant: Payment = {
+  origin: SendTransactionFromEnum.transactionRequest,
+  fields: { id: 'request-9', transactionRequestId: 'tr-9', referenceId: 'ref-9', appId: 'app-1' } as Payment['fields'],
+  purpose: () => Purpose.merchantRequest('tr-9'),
+};
 const send: Payment = { origin: SendTransactionFromEnum.sendAmount, fields: {}, purpose: () => Purpose.send(TEST_TOKENS.eth.id, deposit) };
 
 function posted(harness: PipelineHarness): unknown[] {
@@ -38,12 +44,17 @@ async function states(harness: PipelineHarness, purpose: PaymentPurpose): Promis
   return (await harness.ledger.attempts(purpose)).map((row) => row.state);
 }
 
+/** The harness's clock: the signing time and the ledger's. */
+const clock = { now: TEST_NOW };
+const PAST_THE_LIMIT = PAST_THE_SERVER_LIMIT - TEST_NOW;
+
 /**
  * A payment of 0.01 ETH whose broadcast answer is lost: its sheet says "not confirmed yet" with
  * Retry and Pay anew. The server's record of a transfer is `statusOf(txId)` (null: it has none).
  */
 async function lostAnswer(payment: Payment, statusOf: (txId: string) => string | null, secondPost: 'refused' | 'accepted' = 'accepted'): Promise<PipelineHarness> {
-  const harness = pipelineHarness({ core, origin: payment.origin });
+  clock.now = TEST_NOW;
+  const harness = pipelineHarness({ core, origin: payment.origin, now: () => clock.now });
   harness.ledger.registerMeans('token', tokenTransferCheck(() => broadcastRecords(statusOf).repository));
   harness.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', gas).fail('sendNewTransaction', TimeoutException.instance);
   if (secondPost === 'refused') harness.server.fail('sendNewTransaction', refused);
@@ -55,23 +66,29 @@ async function lostAnswer(payment: Payment, statusOf: (txId: string) => string |
 }
 
 describe('Pay anew on the sheet of a lost answer asks the server about the transfer first', () => {
+  const NOW = 0;
   test.each([
     // The server holds the booking's payment (pending, or landed but the booking does not show it yet): it is never paid twice.
-    ['a booking whose transfer the server holds', flight, 'Pending', true, { asked: 0, states: ['sent'], sheets: 1, open: 'held', banners: [] as string[] }],
-    ['a booking whose transfer landed', flight, 'Completed', true, { asked: 0, states: ['sent'], sheets: 1, open: 'held', banners: [] }],
-    ['a send whose transfer landed', send, 'Completed', true, { asked: 0, states: ['landed'], sheets: 1, open: 'none', banners: ['The payment went through.'] }],
+    ['a booking whose transfer the server holds', flight, 'Pending', NOW, true, { asked: 0, states: ['sent'], sheets: 1, open: 'held', banners: [] as string[] }],
+    ['a booking whose transfer landed', flight, 'Completed', NOW, true, { asked: 0, states: ['sent'], sheets: 1, open: 'held', banners: [] }],
+    // Taken: told as the broadcast's answer tells it (below), never as an error.
+    ['a send whose transfer landed', send, 'Completed', NOW, true, { asked: 0, states: ['landed'], sheets: 1, open: 'none', banners: [] }],
+    ['a send whose transfer the server holds', send, 'Pending', NOW, true, { asked: 0, states: ['landed'], sheets: 1, open: 'none', banners: [] }],
     // Failed: nothing to give up, nothing to ask; priced anew.
-    ['a send whose transfer failed', send, 'Failed', true, { asked: 0, states: ['failed'], sheets: 2, open: 'none', banners: [] }],
-    // The server never had it: the warning, then the user decides.
-    ['a booking the server never had, paid anew', flight, null, true, { asked: 1, states: ['abandoned'], sheets: 2, open: 'none', banners: [] }],
-    ['a booking the server never had, kept', flight, null, false, { asked: 1, states: ['unknown'], sheets: 1, open: 'none', banners: [] }],
-    // Nothing could be learnt: kept, and the user hears it could not be checked.
-    ['a booking whose lookup fails', flight, new Error('offline'), true, { asked: 0, states: ['unknown'], sheets: 1, open: 'none', banners: [SOMETHING_WENT_WRONG] }],
-  ] satisfies [string, Payment, string | null | Error, boolean, object][])('%s', async (_name, payment, found, yes, expected) => {
+    ['a send whose transfer failed', send, 'Failed', NOW, true, { asked: 0, states: ['failed'], sheets: 2, open: 'none', banners: [] }],
+    // The server does not show it: no evidence within its limit; past it, the warning, then the user decides.
+    ['a booking the server does not show yet', flight, null, NOW, true, { asked: 0, states: ['unknown'], sheets: 1, open: 'none', banners: [] }],
+    ['a booking the server never had, paid anew', flight, null, PAST_THE_LIMIT, true, { asked: 1, states: ['abandoned'], sheets: 2, open: 'none', banners: [] }],
+    ['a booking the server never had, kept', flight, null, PAST_THE_LIMIT, false, { asked: 1, states: ['unknown'], sheets: 1, open: 'none', banners: [] }],
+    // Nothing could be learnt: kept, and the user hears it could not be checked; past the limit the user decides.
+    ['a booking whose lookup fails', flight, new Error('offline'), NOW, true, { asked: 0, states: ['unknown'], sheets: 1, open: 'none', banners: [SOMETHING_WENT_WRONG] }],
+    ['a booking whose lookup fails past the limit', flight, new Error('offline'), PAST_THE_LIMIT, true, { asked: 1, states: ['abandoned'], sheets: 2, open: 'none', banners: [] }],
+  ] satisfies [string, Payment, string | null | Error, number, boolean, object][])('%s', async (_name, payment, found, later, yes, expected) => {
     const harness = await lostAnswer(payment, () => {
       if (found instanceof Error) throw found;
       return found;
     });
+    clock.now += later;
     let asked = 0;
     await harness.sheets[0]!.onPayAnew!(() => Promise.resolve(++asked > 0 && yes));
     await settle();
@@ -87,6 +104,28 @@ describe('Pay anew on the sheet of a lost answer asks the server about the trans
     expect(posted(harness)).toHaveLength(1);
     // Held or landed, the confirmation sheet is gone: the held payment is shown with Check again.
     if (expected.open === 'held' || expected.states[0] === 'landed') expect(harness.sheetRoute()).toBeNull();
+    if (expected.states[0] === 'unknown' && expected.banners.length === 0 && expected.asked === 0) {
+      expect(harness.sheets[0]!.live.get()).toMatchObject({ notice: 'Still not confirmed. Please check again later.', retry: true, payAnew: true });
+    }
+  });
+
+  test.each([
+    ['a send', send],
+    ['a merchant request', merchant],
+  ])('%s found taken ends as its broadcast answer would: the stepper with its transaction, no error', async (_name, payment) => {
+    const harness = await lostAnswer(payment, () => 'Pending');
+    await harness.sheets[0]!.onPayAnew!(() => Promise.resolve(true));
+    await settle();
+    const [attempt] = await harness.ledger.attempts(payment.purpose());
+    expect(harness.banners).toEqual([]);
+    expect(harness.fired.map((event) => event.tag)).toEqual(expect.arrayContaining(['transactionDialogPop', 'sendTransaction']));
+    expect(harness.env.navigator.calls).toContain(`pushAndRemoveUntil ${TransferRouteNames.verificationStepper} until ${TransferRouteNames.main}`);
+    const stepper = harness.env.navigator.routes.find((route) => route.name === TransferRouteNames.verificationStepper);
+    expect(stepper!.arguments as VerificationStepperArgs).toMatchObject({ transactionId: `bt-${attempt!.txId!.slice(0, 8)}`, txId: attempt!.txId, amount: '0.01' });
+    expect(harness.helper.lastRun?.ending).toBe('sent');
+    expect(posted(harness)).toHaveLength(1);
+    const answers = harness.emitted.filter((entry) => entry.event === 'approveRejectTransaction').map((entry) => entry.payload);
+    expect(answers).toEqual(payment === merchant ? [expect.objectContaining({ status: 1, transactionRequestId: 'tr-9', txHash: attempt!.txId })] : []);
   });
 });
 
@@ -99,6 +138,7 @@ describe('a refused broadcast', () => {
     let known = false;
     const harness = await lostAnswer(flight, () => (known ? 'Pending' : null), 'refused');
     const [first] = await harness.ledger.attempts(flight.purpose());
+    clock.now += PAST_THE_LIMIT;
     await harness.sheets[0]!.onPayAnew!(() => Promise.resolve(true));
     expect(harness.sheets).toHaveLength(2);
     known = heldAfter;

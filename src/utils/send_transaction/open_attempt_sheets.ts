@@ -23,6 +23,8 @@ export interface OpenAttemptHost {
   onSheetClosed(run: TransferRun, route: Route): void;
   /** The attempt's ending decides the run (a server-sent request is answered as it ended). */
   endFromRecord(run: TransferRun, recorded: PaymentAttempt): void;
+  /** The server took the attempt: the run ends as its broadcast's answer would have ended it. */
+  tellTaken(run: TransferRun, taken: PaymentAttempt): Promise<void>;
   closeSheet(run: TransferRun): void;
   /** Posts the run's signed body (again). */
   postSigned(run: TransferRun): Promise<void>;
@@ -56,18 +58,16 @@ export class OpenAttemptSheets {
 
   /**
    * Pay anew on the confirmation sheet's open outcome: the guard decides. Given up, or its
-   * transfer found failed, the payment is priced anew; found landed, the run ends as paid; held
-   * by the server, it moves to the open-payment sheet (Check again, no Pay anew); a lookup that
-   * learnt nothing keeps it and says so.
+   * transfer found failed, the payment is priced anew; found taken, the run ends as its
+   * broadcast's answer ends it; held by the server for a purpose it settles, it moves to the
+   * open-payment sheet (Check again, no Pay anew); not shown by the server yet, it stays; a lookup
+   * that learnt nothing keeps it and says so.
    */
   async payAnew(run: TransferRun, ask: PayAnewQuestion): Promise<void> {
     const { host } = this;
     if (!host.isLive(run) || run.phase !== 'unknown') return;
     const attempt = run.attempt;
-    if (attempt === null) {
-      if (await ask()) await this.priceAnew(run);
-      return;
-    }
+    if (attempt === null) return;
     const verdict = await guardPayAnew(host.ledger, attempt, ask);
     if (!host.isLive(run) || run.phase !== 'unknown') return;
     run.attempt = verdict.attempt;
@@ -81,12 +81,13 @@ export class OpenAttemptSheets {
           await this.priceAnew(run);
           return;
         }
-        host.showMessage(l10n.openPaymentLanded);
-        host.endFromRecord(run, verdict.attempt);
-        host.closeSheet(run);
+        await host.tellTaken(run, verdict.attempt);
         return;
       case 'held':
         this.replaceWithOpenAttempt(run, verdict.attempt);
+        return;
+      case 'open':
+        run.live?.set({ notice: l10n.openPaymentStillOpen, retry: true, payAnew: true });
         return;
       case 'unchecked':
         host.showMessage(l10n.errorSomethingWentWrong);
@@ -172,10 +173,14 @@ export class OpenAttemptSheets {
         if (!host.isLive(run)) return;
         run.attempt = checked;
         const l10n = host.l10n();
-        if (!isBlocking(checked)) {
-          // Settled: this payment ends as the attempt did (a server-sent request is answered so).
-          const landed = checked.state === 'landed' || checked.state === 'sent';
-          host.showMessage(landed ? l10n.openPaymentLanded : l10n.openPaymentFailed);
+        if (checked.state === 'landed' || checked.state === 'sent') {
+          if (!isBlocking(checked)) {
+            // Taken: told as the broadcast's answer tells it.
+            await host.tellTaken(run, checked);
+            return;
+          }
+        } else if (!isBlocking(checked)) {
+          host.showMessage(l10n.openPaymentFailed);
           host.endFromRecord(run, checked);
           host.closeSheet(run);
           return;

@@ -7,7 +7,7 @@ import type { AppDatabase } from '../../data/src/database/app_database';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
 import { ZelvoWalletLocalizations } from '../../l10n';
-import { memoryOutcomes, pipelineHarness, settle, transferRequest, type PipelineHarness } from './testing/pipeline_harness';
+import { memoryOutcomes, PAST_THE_SERVER_LIMIT, pipelineHarness, settle, transferRequest, type PipelineHarness } from './testing/pipeline_harness';
 import { testReceiver, TEST_TOKENS } from './testing/transfer_fixture';
 import { TransferRouteNames } from './transfer_screens';
 
@@ -89,9 +89,9 @@ describe('an open outcome outlives its screen and the page', () => {
     await elsewhere.helper.getTokenData(ethSend('0.01', otherReceiver));
     expect(elsewhere.sheets[0]!.live.get().retry).toBe(false);
 
-    const anew = pipelineHarness({ core, outcomes });
+    const anew = pipelineHarness({ core, outcomes, now: () => PAST_THE_SERVER_LIMIT });
     anew.server.reply('getCountTransaction', { count: 8 }).reply('getEstimateGasFee', gas).reply('sendNewTransaction', accepted);
-    // The server never had the first transfer, and the user confirms the warning.
+    // Past the server's limit it never had the first transfer, and the user confirms the warning.
     anew.ledger.registerMeans('token', () => Promise.resolve('unpaid'));
     await anew.helper.getTokenData(ethSend('0.02'));
     await anew.sheets[0]!.onPayAnew!(() => Promise.resolve(true));

@@ -23,7 +23,7 @@ import type { BroadcastReply } from '../../data/src/models/transfer_models';
 import type { User } from '../../data/src/models/user';
 import type { HomeRepository } from '../../data/src/repository/home_repository';
 import { feeAmountText, strictTransferUnits } from '../amount';
-import { isBlocking, type NewAttempt, type PaymentAttempt, type PaymentLedger } from '../payment_ledger/payment_ledger';
+import { isBlocking, signedTransferId, type NewAttempt, type PaymentAttempt, type PaymentLedger } from '../payment_ledger/payment_ledger';
 import { purposeOfRequest, type PaymentPurpose } from '../payment_ledger/payment_purpose';
 import type { RequestAnswers } from './answer_outbox';
 import { approveRejectPayload, RequestStatus, sendApproveRejectStatus, TOKEN_REQUEST_TYPE, type ApproveRejectDependencies } from './approve_reject';
@@ -73,7 +73,7 @@ export type TransferOutcomeStore = Pick<AppDatabase, 'insertTransferOutcome' | '
 /** What the pipeline asks of the payments ledger. */
 export type TransferLedger = Pick<
   PaymentLedger,
-  'openAttempt' | 'attempts' | 'begin' | 'answered' | 'settle' | 'abandon' | 'record' | 'checkAgain' | 'mayBeIncomplete' | 'transferEvidence' | 'applyEvidence' | 'checkOpen'
+  'openAttempt' | 'attempts' | 'begin' | 'answered' | 'settle' | 'abandon' | 'record' | 'checkAgain' | 'mayBeIncomplete' | 'transferEvidence' | 'applyEvidence' | 'checkOpen' | 'pastServerLimit' | 'transferRecordOf'
 >;
 
 /** The local cipher of stored secrets. */
@@ -253,6 +253,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
       showTransactionDialog: (run) => this.showTransactionDialog(run),
       onSheetClosed: (run, route) => this.onSheetClosed(run, route),
       endFromRecord: (run, recorded) => this.endFromRecord(run, recorded),
+      tellTaken: (run, attempt) => this.tellTaken(run, attempt),
       closeSheet: (run) => this.closeSheet(run),
       postSigned: (run) => this.postSigned(run),
       price: async (run) => {
@@ -1215,13 +1216,43 @@ export class SendTransactionHelper extends BaseCubit<null> {
    * amount; the fee coin only names the chain.
    */
   private async onBroadcast(run: TransferRun, reply: BroadcastReply): Promise<void> {
+    const attempt = run.attempt;
+    if (attempt !== null) run.attempt = await this.deps.ledger.answered(attempt, 'sent', run.signed?.txId ?? reply.txId ?? null);
+    if (!run.isOpen) return;
+    this.tellSent(run, reply);
+  }
+
+  /**
+   * An open attempt a check found taken by the server (held or landed) ends the run as its
+   * broadcast's answer would have: told as sent, never as an error. Its transaction is named by
+   * the server's record of its transfer; a payment by another means, or one whose record cannot
+   * be read, has none to follow, and is told that it went through.
+   */
+  private async tellTaken(run: TransferRun, attempt: PaymentAttempt): Promise<void> {
+    run.attempt = attempt;
+    let transactionId = this.deps.ledger.transferRecordOf(attempt);
+    if (transactionId === null && attempt.means === 'token' && signedTransferId(attempt) !== '') {
+      await this.deps.ledger.transferEvidence(attempt).catch(() => null);
+      if (!this.isLive(run)) return;
+      transactionId = this.deps.ledger.transferRecordOf(attempt);
+    }
+    if (attempt.means !== 'token' || transactionId === null) {
+      this.showMessage(this.l10n.openPaymentLanded);
+      this.endFromRecord(run, attempt);
+      this.closeSheet(run);
+      return;
+    }
+    if (attempt.amount !== '') run.request = ConfirmTransactionData.create({ ...run.request, amount: attempt.amount });
+    this.tellSent(run, { transactionId, txId: attempt.txId });
+    this.closeSheet(run);
+  }
+
+  /** A payment the server took, as the run's own screen hears of it; the ledger holds it already. */
+  private tellSent(run: TransferRun, reply: Pick<BroadcastReply, 'transactionId' | 'txId'>): void {
     const { token, feeToken, request } = run;
     const feeSymbol = feeToken?.tokenSymbol ?? token?.symbol ?? '';
     const paidSymbol = token === null ? request.currencyCode : shownSymbol(token);
     const tokenSymbol = token?.symbol ?? '';
-    const attempt = run.attempt;
-    if (attempt !== null) run.attempt = await this.deps.ledger.answered(attempt, 'sent', run.signed?.txId ?? reply.txId ?? null);
-    if (!run.isOpen) return;
     this.finish(run, 'sent');
     this.isRequestShown = false;
     const updated = ConfirmTransactionData.copyWith(request, { txHash: reply.txId ?? '', broadcastTransactionId: reply.transactionId });

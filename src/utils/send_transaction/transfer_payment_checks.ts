@@ -53,13 +53,15 @@ function broadcastFinding(txId: string, record: BroadCastTransactionData | null)
  * Without a signed id nothing can be asked.
  */
 export function tokenTransferCheck(transactions: () => Pick<TransactionRepository, 'getTransactionDetails'>): AttemptCheck {
-  return async (attempt): Promise<AttemptEvidence> => {
+  return async (attempt, found): Promise<AttemptEvidence> => {
     const txId = signedTransferId(attempt);
     const kind = purposeOfKey(attempt.purpose)?.kind;
     // A membership transaction goes to the chain, not through the server: only the chain knows it.
     if (txId === '' || kind === 'membership') return null;
-    const finding = broadcastFinding(txId, await serverAnswer(transactions().getTransactionDetails(txId)));
+    const record = await serverAnswer(transactions().getTransactionDetails(txId));
+    const finding = broadcastFinding(txId, record);
     if (finding === 'never') return 'unpaid';
+    if (record !== null && record.id !== '') found?.(record.id);
     if (finding === 'failed') return 'failed';
     if (kind === undefined || !settledByTheServer(kind)) return 'landed';
     // A swap (no other read shows it) and an abandoned attempt (the thing paid may show the

@@ -10,7 +10,7 @@ import { UserJson, type User } from '../../../data/src/models/user';
 import { LocalCipher } from '../../../helper/encrypt_helper';
 import { AppDatabase } from '../../../data/src/database/app_database';
 import { openMemoryConnection } from '../../../data/src/database/memory_connection';
-import { PaymentLedger } from '../../payment_ledger/payment_ledger';
+import { DEFAULT_UNPAID_SETTLES_AFTER_MS, PaymentLedger } from '../../payment_ledger/payment_ledger';
 import { SendTransactionHelper, type CoinAddressLookup, type FailData, type SuccessData, type TransferRepository } from '../send_transaction_helper';
 import { SolanaTransferRpc, type RpcPost } from '../solana_transfer_rpc';
 import { TransferRouteNames, type ConfirmationSheetContent, type OpenPaymentSheetContent, type TransferScreens } from '../transfer_screens';
@@ -21,6 +21,9 @@ const TEST_CIPHER_KEY = Uint8Array.from({ length: 32 }, (_, i) => 0x70 + i);
 const TEST_CIPHER_IV = Uint8Array.from({ length: 16 }, (_, i) => 0x10 + i);
 
 export const TEST_NOW = 1_750_000_000_000;
+
+/** A moment past the server's limit for a post made at `TEST_NOW`: a transfer it does not show by then it never took. */
+export const PAST_THE_SERVER_LIMIT = TEST_NOW + DEFAULT_UNPAID_SETTLES_AFTER_MS + 1_000;
 
 /** The TRON node's latest block as the stand-in answers it, three seconds before `TEST_NOW`. */
 export const TEST_TRON_BLOCK = {

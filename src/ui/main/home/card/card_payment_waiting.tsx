@@ -59,5 +59,5 @@ export function CardPaymentWaiting({ attempt, status, onCheckAgain, testId }: { 
  */
 export function askBeforeTopUpAgain(target: NavigatorTarget, l10n: ZelvoWalletLocalizations, attempt: PaymentAttempt, checkAgain: () => Promise<PaymentAttempt>): Promise<OpenPaymentChoice> {
   const heading = waitsForTheCard(attempt) ? l10n.cardPaymentPaidTopUpAgain(attemptAmountText(attempt)) : undefined;
-  return showOpenPaymentSheet(target, { attempt, checkAgain, retry: false, name: '/card_topup_open_payment', testId: 'recharge-ask-first', heading });
+  return showOpenPaymentSheet(target, { attempt, checkAgain, retry: false, name: '/card_topup_open_payment', testId: 'recharge-ask-first', heading, payAgainAsked: heading !== undefined });
 }
