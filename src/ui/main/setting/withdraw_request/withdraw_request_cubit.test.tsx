@@ -55,7 +55,8 @@ function fakeLedger(open: Record<string, PaymentAttempt['state']> = {}, { unread
   return { ledger, applied };
 }
 
-function fixture(requests: WithdrawData[], { failReasonFails = false, ledger = fakeLedger().ledger } = {}) {
+/** `refusedReasonIds`: the requests whose fail reason the server does not take. */
+function fixture(requests: WithdrawData[], { refusedReasonIds = [] as readonly string[], ledger = fakeLedger().ledger } = {}) {
   const failReasons: { id: string; failReason: string }[] = [];
   const payments: ConfirmTransactionData[] = [];
   const stayed: boolean[] = [];
@@ -66,7 +67,7 @@ function fixture(requests: WithdrawData[], { failReasonFails = false, ledger = f
       getWithdrawRequest: () => answerStream(requests),
       addWithdrawFailReason: (data) => {
         failReasons.push(data);
-        return failReasonFails ? failureStream('down', 500) : answerStream({});
+        return refusedReasonIds.includes(data.id) ? failureStream('down', 500) : answerStream({});
       },
       rejectWithdrawRequest: () => answerStream({}),
     }),
@@ -89,7 +90,7 @@ function fixture(requests: WithdrawData[], { failReasonFails = false, ledger = f
     await nextTurn();
     await nextTurn();
   };
-  return { cubit, failReasons, payments, stayed, end };
+  return { cubit, env, failReasons, payments, stayed, end };
 }
 
 beforeAll(async () => {
@@ -245,19 +246,58 @@ describe('WithdrawRequestCubit', () => {
     await f.cubit.close();
   });
 
-  test('a fail reason the server did not take: the run still goes on, the outcome keeps the reason', async () => {
-    const f = fixture([request('1', 'w-main'), request('2', 'w-main')], { failReasonFails: true });
+  test.each<[string, string[], Outcome[], string[], string[], [string, string, string][]]>([
+    // [name, wallets of the three pending requests, how each started payment ends, reasons the server refuses, paid in turn, outcomes shown]
+    ['a refused check\'s reason on the first: the run stops there, the second is not paid', ['w-main', 'w-main', 'w-main'], ['refused'], ['1'], ['1'], [['1', 'failed', 'Insufficient balance']]],
+    ['another wallet\'s reason on the first: nothing is paid', ['w-savings', 'w-main', 'w-main'], [], ['1'], [], [['1', 'failed', OTHER_WALLET]]],
+    [
+      'a refused reason on the second after the first was paid: the first stays paid, the third is not paid',
+      ['w-main', 'w-main', 'w-main'],
+      ['sent', 'refused'],
+      ['2'],
+      ['1', '2'],
+      [
+        ['1', 'paid', ''],
+        ['2', 'failed', 'Insufficient balance'],
+      ],
+    ],
+    [
+      'a refused reason on the second after the first\'s was taken: the third is not reached',
+      ['w-savings', 'w-savings', 'w-main'],
+      [],
+      ['2'],
+      [],
+      [
+        ['1', 'failed', OTHER_WALLET],
+        ['2', 'failed', OTHER_WALLET],
+      ],
+    ],
+  ])('accept all, a fail reason the server did not take: %s', async (_name, wallets, endings, refusedReasonIds, paid, outcomes) => {
+    const f = fixture(wallets.map((wallet, index) => request(String(index + 1), wallet)), { refusedReasonIds });
     await nextTurn();
     await nextTurn();
     f.cubit.onAcceptAll(f.cubit.state.selectedStatusWithdrawRequestList[0]!);
-    await f.end('refused');
-    await f.end('refused');
-    await expect.poll(() => f.cubit.state.runOutcomes.length).toBe(2);
-    expect([f.failReasons.map((entry) => entry.id), f.cubit.runPosition]).toEqual([['1', '2'], -1]);
-    expect(f.cubit.state.runOutcomes.map((entry) => [entry.outcome, entry.reason])).toEqual([
-      ['failed', 'Insufficient balance'],
-      ['failed', 'Insufficient balance'],
-    ]);
+    for (const [index, ending] of endings.entries()) {
+      await expect.poll(() => f.payments.length).toBe(index + 1);
+      await f.end(ending);
+    }
+    await expect.poll(() => f.cubit.state.runOutcomes.length).toBe(outcomes.length);
+    await nextTurn();
+    expect(f.cubit.state.runOutcomes.map((entry) => [entry.request.id, entry.outcome, entry.reason])).toEqual(outcomes);
+    expect(f.payments.map((payment) => payment.withdrawId)).toEqual(paid);
+    // The last reason posted is the refused one: nothing was posted after it.
+    expect([f.failReasons.at(-1)?.id, f.cubit.runPosition]).toEqual([refusedReasonIds[0], -1]);
+    expect(f.env.observer.errors).toHaveLength(1);
+    // The refused reason leaves its request as it was; a paid one is in review.
+    const refused = f.cubit.state.allWithdrawRequestList.find((entry) => entry.id === refusedReasonIds[0])!;
+    expect([refused.status, refused.failReason]).toEqual([0, '']);
+    expect(f.cubit.state.allWithdrawRequestList.filter((entry) => entry.status === 3).map((entry) => entry.id)).toEqual(outcomes.filter(([, kind]) => kind === 'paid').map(([id]) => id));
+    // A later single Accept pays just its request and starts no run.
+    f.cubit.closeRunOutcomes();
+    f.cubit.onAccept(f.cubit.state.allWithdrawRequestList[2]!);
+    expect([f.payments.at(-1)?.withdrawId, f.stayed.at(-1), f.cubit.runPosition]).toEqual(['3', false, -1]);
+    await f.end('sent');
+    expect([f.cubit.state.runOutcomes, f.payments.length]).toEqual([[], paid.length + 1]);
     await f.cubit.close();
   });
 

@@ -89,9 +89,11 @@ export interface WithdrawRequestServices {
  * to another wallet is not paid and gets the reason naming both wallets, one refused by a check
  * gets the check's reason (each recorded at the server and kept pending), a paid one moves to In
  * Review, and whatever a payment ended with (paid, refused, closed, not confirmed yet) the next
- * one follows. Once the last is done, the outcome of each is shown. A payout the server took
- * blocks paying its request again (the pipeline shows it open) until the server's list shows the
- * request paid; each read of the list settles those it shows so.
+ * one follows. A fail reason the server did not take stops the run at its request: the next one
+ * starts only once the server has its predecessor's reason. Once the run is over, the outcome of
+ * each request it handled is shown. A payout the server took blocks paying its request again (the
+ * pipeline shows it open) until the server's list shows the request paid; each read of the list
+ * settles those it shows so.
  */
 export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
   readonly rejectReasonController = new TextEditingController();
@@ -268,7 +270,11 @@ export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
     });
   }
 
-  /** Records the fail reason at the server, then the request stays pending here with it; a run goes on either way. */
+  /**
+   * Records the fail reason at the server, then the request stays pending here with it and a run
+   * goes on. When the server does not take it (its error is shown), nothing changes here, the
+   * request stays in hand and a run stops at it.
+   */
   async updateFailData(data: WithdrawData): Promise<void> {
     let saved = false;
     // No other Accept starts while the reason is posted.
@@ -280,8 +286,10 @@ export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
     this.paying = false;
     if (this.isClosed) return;
     if (saved) this.updateRequestStatus(data, WithdrawStatus.pending);
-    this.requestInHand = null;
-    if (this.runIndex !== -1) this.next({ request: data, outcome: 'failed', reason: data.failReason });
+    if (this.runIndex === -1) return;
+    const outcome: PayoutOutcome = { request: data, outcome: 'failed', reason: data.failReason };
+    if (saved) this.next(outcome);
+    else this.endRun(outcome);
   }
 
   updateRequestStatus(data: WithdrawData, status: number): void {
@@ -297,12 +305,18 @@ export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
   private next(outcome: PayoutOutcome): void {
     this.runOutcomes.push(outcome);
     const following = this.runQueue[this.runIndex + 1];
-    if (following !== undefined) {
-      this.runIndex += 1;
-      this.requestInHand = following;
-      this.checkSelectedWallet();
+    if (following === undefined) {
+      this.endRun(null);
       return;
     }
+    this.runIndex += 1;
+    this.requestInHand = following;
+    this.checkSelectedWallet();
+  }
+
+  /** Ends the run, after its last request or at `last` where it stopped, and shows the outcome of each request it handled. */
+  private endRun(last: PayoutOutcome | null): void {
+    if (last !== null) this.runOutcomes.push(last);
     this.runIndex = -1;
     this.runQueue = [];
     this.emit(this.state.copyWith({ runOutcomes: [...this.runOutcomes] }));
