@@ -154,6 +154,28 @@ describe('transaction history', () => {
     }
   });
 
+  test('a first page whose rows all fail to read goes on to page 2 at once rather than showing an empty list', async () => {
+    const seeded = historyControl(app.sandbox).rows;
+    const kept = seeded.slice();
+    for (let index = 0; index < 50; index += 1) seeded[index] = { ...seeded[index], amount: 2 };
+    try {
+      const before = listQueries().length;
+      const page = await phone();
+      await openRouteOf(page, '/transaction_view');
+      await page.getByTestId('coins-list-row').first().waitFor();
+      await expect.poll(() => rowCount(page)).toBe(50);
+      expect(listQueries().slice(before).map((q) => q.get('page'))).toEqual(['1', '2']);
+      expect(await page.getByTestId('no-data').count()).toBe(0);
+      await page.screenshot({ path: `${SHOTS}/history_first_page_unread.png` });
+
+      await scrollToEnd(page);
+      await expect.poll(() => rowCount(page)).toBe(kept.length - 50);
+      expect(listQueries().slice(before).map((q) => q.get('page'))).toEqual(['1', '2', '3']);
+    } finally {
+      seeded.splice(0, seeded.length, ...kept);
+    }
+  });
+
   test('the history tab filters by date and token, and a pull refreshes page 1', async () => {
     const page = await phone();
     await openRouteOf(page, '/main');

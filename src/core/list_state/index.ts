@@ -10,4 +10,12 @@ export {
   type PaginatedListChanges,
   type SelectionListChanges,
 } from './list_state';
-export { LeftOutRows, ListCubit, PaginatedListCubit, scrollMetricsOf, type ScrollMetrics } from './paginated_list_cubit';
+export {
+  LeftOutRows,
+  ListCubit,
+  PaginatedListCubit,
+  pageFollowsOn,
+  scrollMetricsOf,
+  UNREADABLE_PAGES_IN_A_ROW,
+  type ScrollMetrics,
+} from './paginated_list_cubit';

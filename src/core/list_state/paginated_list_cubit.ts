@@ -45,6 +45,21 @@ export class LeftOutRows {
 }
 
 /**
+ * How many pages in a row that held rows but none readable a list asks for on its own, without a
+ * scroll: enough to get past a run of odd rows, and no endless chain of requests when a server
+ * answers nothing else.
+ */
+export const UNREADABLE_PAGES_IN_A_ROW = 10;
+
+/**
+ * Whether a page asks for the next at once: it was answered full (more follow) yet none of its
+ * rows read, so it added nothing to scroll to, and an empty list would claim there is nothing.
+ */
+export function pageFollowsOn(readable: number, answered: number, pageSize: number): boolean {
+  return readable === 0 && answered >= pageSize;
+}
+
+/**
  * The base of page-by-page lists with pull-to-refresh and load-more at the end.
  *
  * Subclasses implement `fetchList` to this contract: ask for page `list.length / pageSize`

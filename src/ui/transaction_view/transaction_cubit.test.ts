@@ -146,6 +146,125 @@ describe('history pages', () => {
   });
 });
 
+/** One answer: how many of its rows read and how many did not. */
+type Answer = readonly [readable: number, unreadable: number];
+const full0: Answer = [0, 50];
+
+/**
+ * Answers each request as it is asked, with no user action in between, and notes what the list
+ * area would draw while each later request runs (rows, placeholders or the empty-list view).
+ */
+async function runPages(cubit: TransactionCubit, repository: FakeHistory, answers: readonly Answer[], firstRequest = 0) {
+  const drawnWhileAsking: string[] = [];
+  for (let index = firstRequest; index < firstRequest + answers.length && index < repository.queries.length; index += 1) {
+    const [readable, unreadable] = answers[index - firstRequest]!;
+    repository.answer(index, rows(index * 50, readable), undefined, unreadable);
+    await settled();
+    if (repository.queries.length > index + 1) {
+      const { coinListView, isLoading } = cubit.state;
+      drawnWhileAsking.push(coinListView.length > 0 ? 'rows' : isLoading ? 'placeholders' : 'empty');
+    }
+  }
+  return drawnWhileAsking;
+}
+
+describe('pages that read no row', () => {
+  test.each<[string, Answer[], number[], number, boolean]>([
+    ['the first page reads none, the next reads all', [full0, [50, 0]], [1, 2], 50, false],
+    ['the first 300 rows: 50 that do not read, then 250 that do', [full0, [50, 0], [50, 0], [50, 0], [50, 0], [50, 0], [0, 0]], [1, 2], 50, false],
+    ['two pages read none, then a short page', [full0, full0, [20, 0]], [1, 2, 3], 20, true],
+    ['a page reads none, the short one after it reads none either', [full0, [0, 10]], [1, 2], 0, true],
+    ['the server list is empty', [[0, 0]], [1], 0, true],
+    ['a short first page reads none', [[0, 30]], [1], 0, true],
+    ['a page reads some rows', [[1, 49]], [1], 1, false],
+    ['a server that answers only pages that do not read', Array.from({ length: 30 }, () => full0), [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 0, false],
+  ])('%s: the next page is asked at once only after a full page without a readable row', async (_, answers, pages, shown, atEnd) => {
+    const { cubit, repository } = build();
+    await settled();
+    const drawn = await runPages(cubit, repository, answers);
+    expect({
+      pages: repository.queries.map((query) => query.page),
+      shown: cubit.state.coinListView.length,
+      atEnd: cubit.state.isCoinsReachedEnd,
+      loading: cubit.state.isLoading,
+      drawn: drawn.filter((what) => what === 'empty'),
+    }).toEqual({ pages, shown, atEnd, loading: false, drawn: [] });
+    await cubit.close();
+  });
+
+  test('a later page that reads no row asks the one after it at once, and a scroll meanwhile asks nothing more', async () => {
+    const { cubit, repository } = build();
+    await settled();
+    repository.answer(0, rows(0, 50));
+    await settled();
+    void cubit.onScrollToEnd();
+    await settled();
+    repository.answer(1, [], undefined, 50);
+    await settled();
+    void cubit.onScrollToEnd();
+    expect([repository.queries.map((query) => query.page), cubit.state.isLoading]).toEqual([[1, 2, 3], true]);
+    repository.answer(2, rows(100, 5));
+    await settled();
+    expect([cubit.state.coinListView.length, cubit.state.isCoinsReachedEnd, cubit.state.isLoading]).toEqual([55, true, false]);
+    await cubit.close();
+  });
+
+  test('a refresh whose first page reads no row goes on to page 2, showing placeholders rather than the empty-list view', async () => {
+    const { cubit, repository } = build();
+    await settled();
+    repository.answer(0, rows(0, 5));
+    await settled();
+    const refresh = cubit.onCoinRefresh();
+    await settled();
+    const drawn = await runPages(cubit, repository, [full0, [7, 0]], 1);
+    await refresh;
+    expect([drawn, repository.queries.map((query) => query.page), cubit.state.coinListView.length, cubit.state.isLoading]).toEqual([
+      ['placeholders'],
+      [1, 1, 2],
+      7,
+      false,
+    ]);
+    await cubit.close();
+  });
+
+  test.each([
+    ['refuses it', (stream: ScriptedDataStream<TransactionPage>) => stream.failure(500, 'down')],
+    ['answers it and then refuses', (stream: ScriptedDataStream<TransactionPage>) => (stream.answer({ rows: [], answered: 50 }), stream.failure(500, 'down'))],
+  ])('when the server %s, the follow-on page stops there and loading ends', async (_, fail) => {
+    const { cubit, repository } = build();
+    await settled();
+    repository.answer(0, [], undefined, 50);
+    await settled();
+    expect(repository.queries).toHaveLength(2);
+    fail(repository.streams[1]!);
+    repository.streams[1]!.end();
+    await settled();
+    expect([repository.queries.length, cubit.state.coinListView.length, cubit.state.isLoading, cubit.state.isCoinsReachedEnd]).toEqual([2, 0, false, false]);
+    await cubit.close();
+  });
+
+  test.each([
+    ['the first load', 0],
+    ['a refresh', 1],
+  ])('%s whose cached page reads no row asks nothing more when the server answer of the page reads', async (_, refreshes) => {
+    const { cubit, repository } = build();
+    await settled();
+    if (refreshes > 0) {
+      repository.answer(0, rows(0, 5));
+      await settled();
+      void cubit.onCoinRefresh();
+      await settled();
+    }
+    const stream = repository.streams[refreshes]!;
+    stream.answer({ rows: [], answered: 50 }, { isCache: true });
+    stream.answer({ rows: rows(0, 50), answered: 50 });
+    stream.end();
+    await settled();
+    expect([repository.queries.length, cubit.state.coinListView.length, cubit.state.isLoading]).toEqual([refreshes + 1, 50, false]);
+    await cubit.close();
+  });
+});
+
 describe('search, filter and refresh', () => {
   test('one request per burst of typing with the last text; the applied text again sends nothing; clearing reloads without txId', async () => {
     vi.useFakeTimers();

@@ -3,7 +3,7 @@ import { BusEvent, type EventBus } from '../../common/bus_events';
 import type { TransactionFilterModel } from '../../components/transaction_filter/transaction_filter_model';
 import type { CubitEnvironment } from '../../core/base_cubit/cubit_environment';
 import type { ProcessHandle } from '../../core/base_cubit/base_cubit';
-import { LeftOutRows, PaginatedListCubit } from '../../core/list_state';
+import { LeftOutRows, PaginatedListCubit, pageFollowsOn, UNREADABLE_PAGES_IN_A_ROW } from '../../core/list_state';
 import { Log } from '../../core/src/helpers/logger';
 import type { BroadCastTransactionData } from '../../data/src/models/detail_records';
 import { statusFilterText } from '../../data/src/models/transaction_status_enum';
@@ -88,10 +88,23 @@ export class TransactionCubit extends PaginatedListCubit<TransactionState, Broad
     }
     if (this.state.isLoading || this.state.isCoinsReachedEnd) return;
     // Rows a page answered but left out (unreadable) count as held, or that page would be asked again.
-    const page = pageNumber ?? Math.floor((this.state.list.length + this.leftOut.total) / TRANSACTION_PAGE_SIZE) + 1;
+    const first = pageNumber ?? Math.floor((this.state.list.length + this.leftOut.total) / TRANSACTION_PAGE_SIZE) + 1;
+    // A full page without a readable row asks for the next at once, loading all along.
+    let inARow = 1;
+    while (await this.loadPage(first + inARow - 1, inARow === 1 ? handleLoading : true, inARow < UNREADABLE_PAGES_IN_A_ROW)) inARow += 1;
+  }
+
+  /**
+   * Requests one page and applies its answers. True when its (last) answer was full yet read no
+   * row, and `mayFollowOn`: loading then stays on for the next page, which the caller asks.
+   */
+  private async loadPage(page: number, handleLoading: boolean, mayFollowOn: boolean): Promise<boolean> {
     if (page === 1) this.overtakeRunning();
     const generation = this.generation;
     const filter = this.state.filterData;
+    let followsOn = false;
+    let raisedLoading = false;
+    let refused = false;
     const handle = this.processData(
       this.services.repository().getAllTransactionList({
         currencyId: filter.currency?.id ?? null,
@@ -104,16 +117,35 @@ export class TransactionCubit extends PaginatedListCubit<TransactionState, Broad
         if (generation !== this.generation) return;
         this.leftOut.pageLoaded(page, answer.answered - answer.rows.length);
         const list = mergeTransactionPage(this.state.list, page, answer.rows);
-        this.emit(this.state.copyWith({ list, coinListView: list, isCoinsReachedEnd: answer.answered < TRANSACTION_PAGE_SIZE }));
+        followsOn = mayFollowOn && pageFollowsOn(answer.rows.length, answer.answered, TRANSACTION_PAGE_SIZE);
+        raisedLoading ||= followsOn;
+        this.emit(
+          this.state.copyWith({
+            list,
+            coinListView: list,
+            isCoinsReachedEnd: answer.answered < TRANSACTION_PAGE_SIZE,
+            ...(followsOn ? { isLoading: true } : {}),
+          }),
+        );
       },
       {
         handleLoading,
-        onLoading: handleLoading ? (isLoading) => this.emit(this.state.copyWith({ isLoading })) : () => undefined,
+        onFailure: (exception) => {
+          refused = true;
+          this.reportFailure(exception);
+        },
+        onLoading: (isLoading) => {
+          if (handleLoading && (isLoading || !followsOn)) this.emit(this.state.copyWith({ isLoading }));
+        },
       },
     );
     this.running.set(handle, generation);
-    await handle.done;
+    const outcome = await handle.done;
     this.running.delete(handle);
+    if (generation !== this.generation || this.isClosed) return false;
+    if (followsOn && outcome === 'completed' && !refused) return true;
+    if (raisedLoading && this.state.isLoading) this.emit(this.state.copyWith({ isLoading: false }));
+    return false;
   }
 
   /** Requests of an earlier query stop delivering; the newest one starts a new generation. */

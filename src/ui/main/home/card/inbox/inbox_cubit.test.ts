@@ -1,6 +1,7 @@
+import { isObservable } from 'rxjs';
 import { describe, expect, test, vi } from 'vitest';
 import { testEnvironment } from '../../../../../core/testing/cubit_test';
-import { answerStream } from '../../../../../core/testing/data_streams';
+import { answerStream, failureStream } from '../../../../../core/testing/data_streams';
 import { virtualCard } from '../../../../../data/src/models/detail_records';
 import { InboxDataJson, inboxPageOf, type InboxData, type InboxPage } from '../../../../../data/src/models/inbox_model';
 import { InboxCubit, inboxDateText } from './inbox_cubit';
@@ -9,8 +10,13 @@ const messages = (from: number, count: number) => Array.from({ length: count }, 
 /** An answer of these messages and `leftOut` more that did not read. */
 const page = (list: InboxData[], nextPageUri: string | null, leftOut = 0): InboxPage => ({ messages: list, answered: list.length + leftOut, nextPageUri });
 
-function build(pages: InboxPage[], phone = '+4917') {
-  const getInboxList = vi.fn((_cursor: string, _from: string) => answerStream(pages.shift() ?? page([], null)));
+type InboxStream = ReturnType<typeof answerStream<InboxPage>>;
+
+function build(pages: (InboxPage | InboxStream)[], phone = '+4917', after: (call: number) => InboxPage = () => page([], null)) {
+  const getInboxList = vi.fn((_cursor: string, _from: string) => {
+    const next = pages.shift() ?? after(getInboxList.mock.calls.length);
+    return isObservable(next) ? next : answerStream(next);
+  });
   const cubit = new InboxCubit(testEnvironment().environment, virtualCard({ phone }), () => ({ getInboxList }));
   return { cubit, getInboxList };
 }
@@ -57,6 +63,53 @@ describe('card inbox', () => {
     expect(cubit.state.reachAtEnd).toBe(false);
     await cubit.onScrollToEnd();
     expect([getInboxList.mock.calls.at(-1)?.[0], cubit.state.list.length, cubit.state.reachAtEnd]).toEqual(['c2', 11, true]);
+    await cubit.close();
+  });
+
+  /** A page of ten messages none of which reads. */
+  const unread = (nextPageUri: string | null) => page([], nextPageUri, 10);
+
+  test.each<[string, InboxPage[], string[], number, boolean]>([
+    ['the first page reads none, the next reads all', [unread('c2'), page(messages(11, 10), 'c3')], ['', 'c2'], 10, false],
+    ['two pages read none, then a short page', [unread('c2'), unread('c3'), page(messages(21, 3), null)], ['', 'c2', 'c3'], 3, true],
+    ['a page reads none and carries no cursor', [unread(null)], [''], 0, true],
+    ['a short page reads none', [page([], 'c2', 4)], [''], 0, true],
+    ['the server has no message', [page([], null)], [''], 0, true],
+    ['a page reads none and names itself as the next', [unread('c2'), unread('c2')], ['', 'c2'], 0, false],
+  ])('%s: the next page is asked at once only after a full page without a message that reads', async (_, pages, cursors, shown, atEnd) => {
+    const { cubit, getInboxList } = build(pages);
+    const drawn: boolean[] = [];
+    cubit.stream.subscribe((state) => drawn.push(state.list.length === 0 && !state.isLoading));
+    await expect.poll(() => getInboxList.mock.calls.length >= cursors.length && !cubit.state.isLoading).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect({
+      cursors: getInboxList.mock.calls.map((call) => call[0]),
+      shown: cubit.state.list.length,
+      atEnd: cubit.state.reachAtEnd,
+      emptyViewBeforeTheLast: drawn.slice(0, -1).filter(Boolean).length,
+    }).toEqual({ cursors, shown, atEnd, emptyViewBeforeTheLast: 0 });
+    await cubit.close();
+  });
+
+  test('a later page that reads none asks the next at once; a server of nothing but such pages is asked ten in a row', async () => {
+    const later = build([page(messages(1, 10), 'c2'), unread('c3'), page(messages(21, 2), null)]);
+    await expect.poll(() => later.cubit.state.list.length).toBe(10);
+    await later.cubit.onScrollToEnd();
+    expect([later.getInboxList.mock.calls.map((call) => call[0]), sids(later.cubit).length, later.cubit.state.reachAtEnd]).toEqual([['', 'c2', 'c3'], 12, true]);
+    await later.cubit.close();
+
+    const endless = build([], '+4917', (call) => unread(`c${String(call + 1)}`));
+    await expect.poll(() => endless.getInboxList.mock.calls.length).toBe(10);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([endless.getInboxList.mock.calls.length, endless.cubit.state.isLoading, endless.cubit.state.reachAtEnd]).toEqual([10, false, false]);
+    await endless.cubit.close();
+  });
+
+  test('a follow-on page that fails stops there: loading ends and the cursor stays for the next try', async () => {
+    const { cubit, getInboxList } = build([unread('c2'), failureStream<InboxPage>('down', 500)]);
+    await expect.poll(() => getInboxList.mock.calls.length).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([getInboxList.mock.calls.length, cubit.state.isLoading, cubit.state.list.length, cubit.nextPageUri]).toEqual([2, false, 0, 'c2']);
     await cubit.close();
   });
 

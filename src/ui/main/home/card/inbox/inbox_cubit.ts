@@ -2,7 +2,7 @@ import { parse } from 'date-fns';
 import type { CubitEnvironment } from '../../../../../core/base_cubit/cubit_environment';
 import { DateTimeExtension } from '../../../../../core/src/extensions/src/date_time_extensions';
 import { Log } from '../../../../../core/src/helpers/logger';
-import { PaginatedListCubit } from '../../../../../core/list_state/paginated_list_cubit';
+import { PaginatedListCubit, pageFollowsOn, UNREADABLE_PAGES_IN_A_ROW } from '../../../../../core/list_state/paginated_list_cubit';
 import { PaginatedListState } from '../../../../../core/list_state/list_state';
 import type { InboxData } from '../../../../../data/src/models/inbox_model';
 import type { VirtualCard } from '../../../../../data/src/models/detail_records';
@@ -57,18 +57,44 @@ export class InboxCubit extends PaginatedListCubit<InboxState, InboxData> {
     return super.onRefresh();
   }
 
+  /** The page at the cursor; a full page without a message that reads asks for the next at once, loading all along. */
   async getInboxList(): Promise<void> {
+    let inARow = 1;
+    while (await this.loadPage(inARow < UNREADABLE_PAGES_IN_A_ROW)) inARow += 1;
+  }
+
+  /**
+   * Requests the page at the cursor and applies it. True when it was full yet read no message and
+   * named a new cursor, and `mayFollowOn`: loading then stays on for the next page.
+   */
+  private async loadPage(mayFollowOn: boolean): Promise<boolean> {
     const cursor = this.nextPageUri;
+    let followsOn = false;
+    let refused = false;
     const handle = this.processData(
       this.payments().getInboxList(cursor, this.state.virtualCard?.phone ?? ''),
       (page) => {
         const list = cursor === '' ? page.messages : this.appendList(this.state.list, page.messages);
         const next = page.nextPageUri ?? '';
-        this.emit(this.state.copyWith({ list, reachAtEnd: page.answered < INBOX_PAGE_SIZE || next === '' }));
+        const reachAtEnd = page.answered < INBOX_PAGE_SIZE || next === '';
+        followsOn = mayFollowOn && !reachAtEnd && next !== cursor && pageFollowsOn(page.messages.length, page.answered, INBOX_PAGE_SIZE);
+        this.emit(this.state.copyWith({ list, reachAtEnd, ...(followsOn ? { isLoading: true } : {}) }));
         this.nextPageUri = next;
       },
-      { onLoading: (isLoading) => this.emit(this.state.copyWith({ isLoading })) },
+      {
+        onFailure: (exception) => {
+          refused = true;
+          this.reportFailure(exception);
+        },
+        onLoading: (isLoading) => {
+          if (isLoading || !followsOn) this.emit(this.state.copyWith({ isLoading }));
+        },
+      },
     );
-    await handle.done;
+    const outcome = await handle.done;
+    if (this.isClosed || !followsOn) return false;
+    if (outcome === 'completed' && !refused) return true;
+    this.emit(this.state.copyWith({ isLoading: false }));
+    return false;
   }
 }
