@@ -1,4 +1,4 @@
-import { ReplaySubject, type Observable } from 'rxjs';
+import { filter, from, ReplaySubject, Subject, switchMap, type Observable, type Subscription } from 'rxjs';
 import { Log } from '../../core/src/helpers/logger';
 import type { AppDatabase } from '../../data/src/database/app_database';
 import type { AnswerState, PaymentMeans, StoredAnswer, TransferOutcomeRow, TransferOutcomeState } from '../../data/src/database/rows';
@@ -124,6 +124,13 @@ export class PaymentLedger {
   /** The server's record id of each attempt's transfer, as its last check found it (by `attemptId`). */
   private readonly transferRecords = new Map<string, string>();
   private readonly noticeSubject = new ReplaySubject<LedgerNotice>(32);
+  private readonly changeSubject = new Subject<string>();
+  /**
+   * The purpose key of each attempt as it is written (begun, answered, settled, given up): every
+   * screen showing that purpose reads its open attempt again (`onPurposeWritten`), so a screen
+   * beneath a payment's sheet shows what the sheet left open.
+   */
+  readonly changes: Observable<string> = this.changeSubject.asObservable();
 
   constructor(
     private readonly store: LedgerStore,
@@ -208,6 +215,7 @@ export class PaymentLedger {
       answerState: attempt.answer == null ? null : (attempt.answerState ?? 'pending'),
     };
     const id = await this.store.insertTransferOutcome(row);
+    this.changeSubject.next(row.purpose);
     return { ...row, id };
   }
 
@@ -469,6 +477,7 @@ export class PaymentLedger {
     const now = this.now();
     try {
       await this.store.setTransferOutcomeState(attempt.id, state, txId ?? null, now);
+      this.changeSubject.next(attempt.purpose);
     } catch (error) {
       Log.error('The payment record could not be updated', errorName(error));
     }
@@ -485,6 +494,22 @@ async function ask(check: AttemptCheck | undefined, attempt: PaymentAttempt, fou
     Log.debug('A payment could not be checked', errorName(error));
     return null;
   }
+}
+
+/**
+ * Gives a screen the open attempt of `purpose()` as the ledger holds it after each write of one of
+ * its attempts (a sheet above that leaves it open, a check that settles it), the latest write's
+ * read only. An attempt still being posted is its sender's to show, and an unreadable ledger
+ * changes nothing here.
+ */
+export function onPurposeWritten(ledger: Pick<PaymentLedger, 'changes' | 'openAttempt'>, purpose: () => PaymentPurpose, shown: (open: PaymentAttempt | null) => void): Subscription {
+  return ledger.changes
+    .pipe(
+      filter((key) => key === purposeKey(purpose())),
+      switchMap(() => from(ledger.openAttempt(purpose()).catch(() => undefined))),
+      filter((open): open is PaymentAttempt | null => open !== undefined && open?.state !== 'sending'),
+    )
+    .subscribe(shown);
 }
 
 /** The attempt's signed transfer id; empty when it names none. */

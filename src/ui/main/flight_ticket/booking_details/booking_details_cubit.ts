@@ -6,7 +6,7 @@ import { copyOffer, type CancelOrderData, type Document, type Offer, type OfferP
 import type { RepositoryStream } from '../../../../data/src/repository/base_repository';
 import { formatNumber } from '../../../../utils/amount';
 import { doubleText } from '../../../../utils/number_text';
-import { isBlocking, type PaymentAttempt } from '../../../../utils/payment_ledger/payment_ledger';
+import { isBlocking, onPurposeWritten, type PaymentAttempt } from '../../../../utils/payment_ledger/payment_ledger';
 import { Purpose, type PaymentPurpose } from '../../../../utils/payment_ledger/payment_purpose';
 import type { BookingDetailsArguments } from '../../../../app/user/detail_openers';
 import { checkIsExpire, getTotalFlightAmount, isOfferExpire } from '../../../common_logic/flight_amounts';
@@ -142,7 +142,13 @@ export class FlightBookingDetailsCubit extends BaseCubit<FlightBookingDetailsSta
   private now = (): number => this.services.phoneNow();
 
   protected override onCreate(): void {
-    this.subscriptions.value.push(this.services.bus.listen((event) => void this.onEvent(event)));
+    this.subscriptions.value.push(
+      this.services.bus.listen((event) => void this.onEvent(event)),
+      // A payment sheet above that leaves the offered payment open shows it here at once.
+      onPurposeWritten(this.services.ledger, () => this.offeredPurpose, (open) => {
+        if (open?.attemptId !== this.state.openAttempt?.attemptId || open?.state !== this.state.openAttempt?.state) this.change({ openAttempt: open });
+      }),
+    );
     if ((this.state.args.offer.orderId ?? '') !== '') {
       void this.getBookingInfo();
       // An open payment of the booking itself is settled by its stored record, read quietly.

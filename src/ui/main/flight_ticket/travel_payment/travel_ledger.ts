@@ -17,7 +17,7 @@ import { isUnknownOutcome } from '../../../../utils/send_transaction/send_transa
 export type TravelBookingKind = 'flight' | 'hotel';
 
 /** What the travel screens need of the ledger. */
-export type TravelLedger = Pick<PaymentLedger, 'openAttempt' | 'begin' | 'answered' | 'applyEvidence' | 'checkAgain' | 'abandon'>;
+export type TravelLedger = Pick<PaymentLedger, 'openAttempt' | 'begin' | 'answered' | 'applyEvidence' | 'checkAgain' | 'abandon' | 'changes'>;
 
 export function travelPurpose(kind: TravelBookingKind, bookingId: string): PaymentPurpose {
   return kind === 'flight' ? Purpose.flight(bookingId) : Purpose.hotel(bookingId);

@@ -111,6 +111,15 @@ describe('travel payment sheet: cards', () => {
     expect(asked).toEqual(pays ? [{ amount: '150.5', asset: 'EUR', means: 'travelCard', kind: 'flight' }] : []);
   });
 
+  it('shows a payment of the booking the pipeline leaves open at once, before Pay is pressed again', async () => {
+    const { cubit, ledger } = await setUp();
+    await settle();
+    expect(cubit.state.openAttempt).toBeNull();
+    const lost = await ledger.answered(await ledger.begin(Purpose.flight('bk-1'), { means: 'token', amount: '0.05', asset: 'ETH', body: { txId: '0xabc' }, txId: '0xabc' }), 'unknown');
+    await settle();
+    expect(cubit.state.openAttempt).toMatchObject({ attemptId: lost.attemptId, state: 'unknown' });
+  });
+
   it('keeps a card of another known currency out of reach', async () => {
     const { cubit } = await setUp();
     cubit.selectCard(3);

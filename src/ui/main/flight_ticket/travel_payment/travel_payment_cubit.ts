@@ -14,7 +14,7 @@ import type { PaymentRepository } from '../../../../data/src/repository/payment_
 import type { TravelRepository } from '../../../../data/src/repository/travel_repository';
 import { defaultDecimals, payablePriceText, shiftDecimalPoint } from '../../../../utils/amount';
 import { doubleText } from '../../../../utils/number_text';
-import { isBlocking, type PaymentAttempt, type PaymentLedger } from '../../../../utils/payment_ledger/payment_ledger';
+import { isBlocking, onPurposeWritten, type PaymentAttempt, type PaymentLedger } from '../../../../utils/payment_ledger/payment_ledger';
 import type { PaymentPurpose } from '../../../../utils/payment_ledger/payment_purpose';
 import type { SuccessData } from '../../../../utils/send_transaction/send_transaction_helper';
 import type { VerificationStepperArgs } from '../../../../utils/send_transaction/transfer_screens';
@@ -196,6 +196,12 @@ export class TravelPaymentCubit extends BaseCubit<TravelPaymentState> {
 
   protected override onCreate(): void {
     void this.showOpenAttempt();
+    // The pipeline's sheet above that leaves this booking's payment open shows it here at once.
+    this.subscriptions.value.push(
+      onPurposeWritten(this.services.ledger, () => this.purpose, (open) => {
+        if (open?.attemptId !== this.state.openAttempt?.attemptId || open?.state !== this.state.openAttempt?.state) this.emit(this.keepChoice({ openAttempt: open }));
+      }),
+    );
   }
 
   /** Shows the booking's blocking attempt, if any; true when the sheet may pay. */

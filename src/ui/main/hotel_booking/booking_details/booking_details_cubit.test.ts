@@ -138,6 +138,25 @@ describe('hotel booking details', () => {
     expect((await ledger.attempts(Purpose.hotel('b1'))).map((row) => row.state)).toEqual(['landed', 'failed']);
   });
 
+  it('shows the payment a sheet above leaves open at once, and lets it go when it ends', async () => {
+    const { ledger } = await memoryLedger();
+    const shown = await setUp(booking({ bookingId: '', paymentStatus: 0, bookingStatus: 0 }), {}, undefined, { ledger });
+    await settle();
+    expect(shown.cubit.state.openAttempt).toBeNull();
+    // The payment sheet above posts a token payment whose answer is lost.
+    const begun = await ledger.begin(Purpose.hotel('b1'), { means: 'token', amount: '0.09', asset: 'ETH', body: { txId: '0xabc' }, txId: '0xabc' });
+    const lost = await ledger.answered(begun, 'unknown');
+    await settle();
+    expect(shown.cubit.state.openAttempt).toMatchObject({ attemptId: lost.attemptId, state: 'unknown' });
+    // Another booking's payment is not this screen's.
+    await ledger.begin(Purpose.hotel('b2'), { means: 'token', amount: '1', asset: 'ETH', body: {} });
+    await settle();
+    expect(shown.cubit.state.openAttempt?.attemptId).toBe(lost.attemptId);
+    await ledger.settle(lost, 'failed');
+    await settle();
+    expect(shown.cubit.state.openAttempt).toBeNull();
+  });
+
   it('judges the refund by the latest deadline on the server’s clock, and cancels with the argument’s ids', async () => {
     const { cubit, cancels, dialogs, fired } = await setUp(booking(), {}, () => booking({ bookingId: 'conf-1', cardId: 'other-card' }));
     await settle();

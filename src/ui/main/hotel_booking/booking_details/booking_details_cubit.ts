@@ -7,7 +7,7 @@ import { AccommodationJson } from '../../../../data/src/models/hotel_model';
 import { RoomBookModelJson } from '../../../../data/src/models/room_book_model';
 import type { RepositoryStream } from '../../../../data/src/repository/base_repository';
 import type { HotelBookingDetail } from '../../../../data/src/models/detail_records';
-import { isBlocking, type PaymentAttempt } from '../../../../utils/payment_ledger/payment_ledger';
+import { isBlocking, onPurposeWritten, type PaymentAttempt } from '../../../../utils/payment_ledger/payment_ledger';
 import { Purpose, type PaymentPurpose } from '../../../../utils/payment_ledger/payment_purpose';
 import { checkAttemptAgain, hotelBookingRead, settleOnRead, statusOfCheck, type BookingRead, type TravelLedger } from '../../flight_ticket/travel_payment/travel_ledger';
 import { DateTimeValue } from '../../../../utils/date_time_value';
@@ -93,7 +93,13 @@ export class HotelBookingDetailsCubit extends BaseCubit<HotelBookingDetailsState
 
   protected override onCreate(): void {
     void this.getBookingData();
-    this.subscriptions.value.push(this.services.bus.listen((event) => void this.onEvent(event)));
+    this.subscriptions.value.push(
+      this.services.bus.listen((event) => void this.onEvent(event)),
+      // A payment sheet above that leaves this booking's payment open shows it here at once.
+      onPurposeWritten(this.services.ledger, () => this.purpose, (open) => {
+        if (open?.attemptId !== this.state.openAttempt?.attemptId || open?.state !== this.state.openAttempt?.state) this.change({ openAttempt: open });
+      }),
+    );
   }
 
   private get purpose(): PaymentPurpose {
