@@ -134,18 +134,29 @@ describe('DeeplinkHelper and the web page', () => {
     expect(again).toEqual([]);
   });
 
-  test.each([
-    ['opened (a link tapped, the same one again too)', 'navigate', 'deposit://z?id=dep-1'],
-    ['of an unknown kind of load', '', 'deposit://z?id=dep-1'],
-    ['reloaded while it still carries its link', 'reload', null],
-    ['reached again through its history', 'back_forward', null],
-  ])('a page %s: its link is taken out of the address, handed on: %s', async (_name, navigationType, handed) => {
+  // Only a deposit link pays on opening: a reload or a history step that still carries one opens
+  // nothing. Every other kind opens again, as a link tapped anew would.
+  const kinds = [
+    ['a payment link', 'https://app.test/paymentLink/p1', 'https://app.test/paymentLink/p1', true],
+    ['a pay link', `https://app.test/?applink=${encodeURIComponent('pay://z?address=T1&amount=5&currency=c1')}`, 'pay://z?address=T1&amount=5&currency=c1', true],
+    ['a link link', `https://app.test/?applink=${encodeURIComponent('link://z?address=T1&amount=5&currency=c1')}`, 'link://z?address=T1&amount=5&currency=c1', true],
+    ['a deposit link', `https://app.test/?applink=${encodeURIComponent('deposit://z?id=dep-1')}`, 'deposit://z?id=dep-1', false],
+  ] as const;
+  const loads = [
+    ['opened (a link tapped, the same one again too)', 'navigate'],
+    ['of an unknown kind of load', ''],
+    ['reloaded while it still carries its link', 'reload'],
+    ['reached again through its history', 'back_forward'],
+  ] as const;
+  const cases = kinds.flatMap(([kind, address, link, opensAgain]) =>
+    loads.map(([load, navigationType]) => {
+      const handed = navigationType === 'navigate' || navigationType === '' || opensAgain ? link : null;
+      return [kind, load, handed === null ? 'opens nothing' : 'opens it', address, navigationType, handed] as const;
+    }),
+  );
+  test.each(cases)('%s on a page %s is taken out of the address and %s', async (_kind, _load, _outcome, address, navigationType, handed) => {
     const replaceState = vi.fn();
-    const page = {
-      location: { href: `https://app.test/?applink=${encodeURIComponent('deposit://z?id=dep-1')}` },
-      history: { state: null, replaceState },
-      navigationType: () => navigationType,
-    };
+    const page = { location: { href: address }, history: { state: null, replaceState }, navigationType: () => navigationType };
     const links = new WebAppLinks(page);
     expect(replaceState).toHaveBeenCalledWith(null, '', '/');
     expect((await links.getInitialLink())?.href ?? null).toBe(handed);

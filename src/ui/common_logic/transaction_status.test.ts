@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { BroadCastTransactionDataJson } from '../../data/src/models/detail_records';
 import { explorerTable, explorerUrl } from '../main/verification_stepper/usdt_base_currency_map';
 import { getStatusIconSize, getTransactionStatusColor, getTransactionStatusIcon, isIncomingTransaction, TRANSACTION_AMBER, TRANSACTION_ERROR, TRANSACTION_GREEN } from './transaction_status';
-import { usdValueText } from '../transaction_view/widgets/transaction_rows';
+import { transactionUsdValueText } from '../transaction_view/widgets/transaction_rows';
 
 const tx = (fields: Record<string, unknown>) => BroadCastTransactionDataJson.read({ id: 'a', txId: 'h', ...fields });
 
@@ -43,7 +43,7 @@ describe('status colour and icon', () => {
     [{ usdPrice: 2 }, '$ 0.00 USD'],
     [{ amount: '3', usdPrice: 0.335 }, '$ 1.01 USD'],
   ])('US-dollar value of %o', (fields, text) => {
-    expect(usdValueText(tx(fields))).toBe(text);
+    expect(transactionUsdValueText(tx(fields))).toBe(text);
   });
 });
 

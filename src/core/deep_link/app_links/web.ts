@@ -1,6 +1,6 @@
 import { Observable } from 'rxjs';
 import { Log } from '../../src/helpers/logger';
-import { linkFromPageAddress } from '../app_link_format';
+import { appLinkKind, linkFromPageAddress } from '../app_link_format';
 import type { AppLinks } from './index';
 
 /** What the web layer needs of the page. */
@@ -30,6 +30,16 @@ function windowAddress(): PageAddress {
 const NOT_AN_OPENING: ReadonlySet<string> = new Set(['reload', 'back_forward']);
 
 /**
+ * Whether the link is opened on this load. A deposit link pays on opening, so it is opened once
+ * per opening: a reload or a history step that still carries it opens nothing. Every other kind
+ * only shows a screen (the PIN before a payment link, the transfer's confirmation) and opens as
+ * on a link tapped anew.
+ */
+function opensOnThisLoad(link: URL, page: PageAddress): boolean {
+  return appLinkKind(link) !== 'deposit' || !NOT_AN_OPENING.has(page.navigationType?.() ?? '');
+}
+
+/**
  * Reads the page's link and takes it out of the address. An address the page cannot rewrite
  * drops the link (logged): start-up goes on without it.
  */
@@ -39,8 +49,8 @@ function takeAddressLink(page: PageAddress): URL | null {
     if (cleanedAddress === null) return link;
     page.history.replaceState(page.history.state, '', cleanedAddress);
     if (link === null) Log.debug('App link: the address carried no link the app opens');
-    if (link !== null && NOT_AN_OPENING.has(page.navigationType?.() ?? '')) {
-      Log.debug('App link: a reloaded page still carried its link; it is not opened again');
+    if (link !== null && !opensOnThisLoad(link, page)) {
+      Log.debug('App link: a reloaded page still carried its deposit link; it is not opened again');
       return null;
     }
     return link;
@@ -54,8 +64,8 @@ function takeAddressLink(page: PageAddress): URL | null {
  * App links of a web page. The page's own address is the one link it receives: read once when
  * this object is made, then removed from the address (so a reload does not open it again) and
  * handed to the stream's first subscriber once. A page reloaded, or reached through its history,
- * that still carries a link hands nothing on: that link was opened when the page was first loaded
- * with it. A web page gets no links while it runs: a link opened later loads the page afresh.
+ * that still carries a deposit link hands nothing on: that link was opened (and may have been
+ * paid) when the page was first loaded with it; links of the other kinds are handed on. A web page gets no links while it runs: a link opened later loads the page afresh.
  */
 export class WebAppLinks implements AppLinks {
   private readonly initial: URL | null;

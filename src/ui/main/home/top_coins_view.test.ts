@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { shownDoubleText } from '../../../utils/number_text';
 import { balanceText } from './coin_detail_view/coin_detail_cubit';
-import { rowAmount, usdValueText } from './top_coins_view';
+import { rowAmount, usdBalanceText } from './top_coins_view';
 
 describe('balances and prices as the home list and the coin detail show them', () => {
   // [value, token row amount (18 decimals), token row value, coin detail line (18 decimals)]
@@ -15,6 +15,6 @@ describe('balances and prices as the home list and the coin detail show them', (
     ['a huge finite value', 1e300, '1e+300', '$1e+300', '1e+300'],
     ['a plain value, cut and not rounded', 12.345678999, '12.34567899', '$12.34', '12.34567899'],
   ])('%s', (_, value, amount, usd, detail) => {
-    expect([rowAmount(shownDoubleText(value), 18), usdValueText(value), balanceText(value, { decimal: 18 })]).toEqual([amount, usd, detail]);
+    expect([rowAmount(shownDoubleText(value), 18), usdBalanceText(value), balanceText(value, { decimal: 18 })]).toEqual([amount, usd, detail]);
   });
 });

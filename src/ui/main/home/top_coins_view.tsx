@@ -15,8 +15,8 @@ export function rowAmount(balanceText: string | null | undefined, decimal: numbe
   }
 }
 
-/** The row's US-dollar value: "$" and the value cut to cents; a value that is no number shows as 0. */
-export function usdValueText(usdBalance: number): string {
+/** A token's US-dollar balance as its row shows it: "$" and the value cut to cents; a value that is no number shows as 0. */
+export function usdBalanceText(usdBalance: number): string {
   return `$${formatNumber(shownDoubleText(usdBalance), 2)}`;
 }
 
@@ -24,7 +24,7 @@ export function usdValueText(usdBalance: number): string {
 export function TopCoinsView({ token, balanceText, valueText, onTap }: { token: TokenRecord; balanceText?: string | null; valueText?: string; onTap?: () => void }) {
   const name = token.name;
   const letter = name === '' ? '' : Array.from(name)[0]!.toUpperCase();
-  const value = valueText ?? usdValueText(token.usdBalance);
+  const value = valueText ?? usdBalanceText(token.usdBalance);
   return (
     <button type="button" className={styles.tokenRow} onClick={onTap} data-testid={`token-row-${token.id}`}>
       <span className={styles.tokenIcon}>{commonTokenIcon(token.icon ?? '', letter, { height: 36, width: 36 })}</span>

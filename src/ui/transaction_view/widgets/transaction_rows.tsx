@@ -24,8 +24,8 @@ import styles from './transaction_rows.module.css';
 
 const USD = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: false });
 
-/** "$ 1.00 USD": the price times the amount, 0 where either is absent or no number. */
-export function usdValueText(transaction: BroadCastTransactionData): string {
+/** A transaction's value in US dollars, "$ 1.00 USD": its amount times its price, 0 where either is absent or no number. */
+export function transactionUsdValueText(transaction: BroadCastTransactionData): string {
   const amount = Number(transaction.amount ?? '');
   const price = transaction.usdPrice ?? 0;
   const value = Number.isFinite(amount) && transaction.amount !== null && transaction.amount.trim() !== '' ? amount * price : 0;
@@ -117,7 +117,7 @@ export function CoinsListView({ transaction, decoration, borderRadius, insets }:
             testId="row-status-icon"
           />
         }
-        secondaryAmount={usdValueText(transaction)}
+        secondaryAmount={transactionUsdValueText(transaction)}
         onTap={open}
         decoration={decoration}
         borderRadius={borderRadius}
