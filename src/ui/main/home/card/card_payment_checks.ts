@@ -3,6 +3,7 @@ import { PaymentRepository } from '../../../../data/src/repository/payment_repos
 import type { PaymentChecks } from '../../../../utils/payment_ledger/payment_checks';
 import { attemptPurpose, type PaymentAttempt, type PaymentLedger } from '../../../../utils/payment_ledger/payment_ledger';
 import { Purpose, purposeKey, type PaymentPurpose, type PurposeKind } from '../../../../utils/payment_ledger/payment_purpose';
+import type { EvidenceScope } from './card_payment_evidence';
 
 /**
  * The checks of open attempts to pay card top-ups, card-to-card transfers and card fees, asked
@@ -12,22 +13,24 @@ import { Purpose, purposeKey, type PaymentPurpose, type PurposeKind } from '../.
 export function cardPaymentChecks(lookup: RepositoryLookup, ledger: Pick<PaymentLedger, 'attempts'>): PaymentChecks {
   const evidence = () => import('./card_payment_evidence');
   const payments = () => lookup(PaymentRepository);
-  // The other attempts on the attempt's cards: the purpose's own (a row an older one took is not
-  // this one's) and, for rows without an id, every top-up of those cards and transfer to or from
-  // them (a row one of them could own is no evidence of this one).
-  const others = async (attempt: PaymentAttempt) => {
+  // What a check weighs beside the attempt's own card rows: the other attempts on its cards (the
+  // purpose's own: a row an older one took is not this one's; and, for rows without an id, every
+  // top-up of those cards and transfer to or from them: a row one of them could own is no
+  // evidence of this one) and the user's cards, whose rows may be the other side of a transfer.
+  const scope = async (attempt: PaymentAttempt): Promise<EvidenceScope> => {
     const purpose = attemptPurpose(attempt);
-    if (purpose === null) return [];
-    if (attempt.means === 'token') return ledger.attempts(purpose, attempt.walletKey);
-    const cards = purpose.kind === 'cardToCard' ? purpose.id.split('>') : [purpose.id];
-    const purposes = purposesOnCards(cards, await (await evidence()).cardRecordIds(payments()));
+    if (purpose === null) return {};
+    if (attempt.means === 'token') return { others: await ledger.attempts(purpose, attempt.walletKey) };
+    const cards = await (await evidence()).userCards(payments());
+    const ids = cards.flatMap((card) => (card.id === null || card.id === '' ? [] : [card.id]));
+    const purposes = purposesOnCards(purpose.kind === 'cardToCard' ? purpose.id.split('>') : [purpose.id], ids);
     const found = (await Promise.all([purpose, ...purposes].map((each) => ledger.attempts(each, attempt.walletKey)))).flat();
-    return found.filter((other, index) => found.findIndex((entry) => entry.attemptId === other.attemptId) === index);
+    return { others: found.filter((other, index) => found.findIndex((entry) => entry.attemptId === other.attemptId) === index), cards };
   };
   return {
     kinds: {
-      cardTopUp: async (attempt) => (await evidence()).topUpEvidence(payments(), attempt, await others(attempt)),
-      cardToCard: async (attempt) => (await evidence()).cardToCardEvidence(payments(), attempt, await others(attempt)),
+      cardTopUp: async (attempt) => (await evidence()).topUpEvidence(payments(), attempt, await scope(attempt)),
+      cardToCard: async (attempt) => (await evidence()).cardToCardEvidence(payments(), attempt, await scope(attempt)),
       cardFee: async (attempt) => (await evidence()).cardFeeEvidence(payments(), attempt),
     },
   };

@@ -1,11 +1,11 @@
 import { filter, lastValueFrom, map, type Observable } from 'rxjs';
-import type { PaymentMeans } from '../../../../data/src/database/rows';
 import type { CommonTransactionData, VirtualCard } from '../../../../data/src/models/detail_records';
 import type { PaymentRepository } from '../../../../data/src/repository/payment_repository';
 import { compareDecimalTexts } from '../../../../utils/amount';
 import { doubleText } from '../../../../utils/number_text';
 import type { AttemptEvidence, PaymentAttempt } from '../../../../utils/payment_ledger/payment_ledger';
 import { attemptPurpose, DEFAULT_UNPAID_SETTLES_AFTER_MS } from '../../../../utils/payment_ledger/payment_ledger';
+import { isTransferSide } from './card_states';
 import { getDateFormat } from './card_transaction_texts';
 
 /**
@@ -15,18 +15,33 @@ import { getDateFormat } from './card_transaction_texts';
  * - a referral top-up or a card-to-card transfer, whose requests carry no id the server could
  *   echo: the one card transaction of the attempt's card, direction and amount, made after the
  *   attempt began (within the clock margin) and before its answer could no longer come, that
- *   names no other payment (a transfer hash, a merchant's id, a spending category, a note naming
- *   another means) and that no older attempt of the same purpose took. A transfer needs one row
- *   on each card, and the two must pair (the same note, made together). Two such rows, or two
- *   pairs, are no evidence: the attempt stays open. So is a row stamped before the attempt began
- *   (within the clock margin it may be another device's), or one that another purpose's attempt
- *   on that card (a top-up, a transfer to or from it) could own. No row is an "unpaid" read,
- *   which the ledger takes as proof of failure only after the server's time limit;
+ *   names no other payment (a transfer hash, a merchant's id, a spending category) and that no
+ *   older attempt of the same purpose took. A transfer needs one row on each card, written
+ *   together. Two such rows, or two pairs, are no evidence: the attempt stays open. So is a row
+ *   stamped before the attempt began (within the clock margin it may be another device's), one
+ *   that another purpose's attempt on that card (a top-up, a transfer to or from it) could own,
+ *   and one that a row of another of the user's cards could be the other side of (a transfer
+ *   made on another device, which this ledger does not know). A row's note is its title and
+ *   tells nothing of the means. No row is an "unpaid" read, which the ledger takes as proof of
+ *   failure only after the server's time limit;
  * - a card fee: the application's card read as paid or under verification (paid by a token: an
  *   unpaid read proves nothing while the transfer may still be confirmed on its chain).
  * Throws when the server could not be read (the ledger then learns nothing).
  */
 export type EvidencePayments = Pick<PaymentRepository, 'cardTransactionList' | 'getVirtualCardList'>;
+
+/** What a check of a top-up or a transfer weighs beside the attempt's own card rows. */
+export interface EvidenceScope {
+  /**
+   * The ledger's other attempts on the attempt's cards (any state, any purpose): the rows the
+   * purpose's own settled ones took are not this attempt's, and a row another purpose's attempt
+   * could own is no evidence of this one.
+   */
+  readonly others?: readonly PaymentAttempt[];
+  /** The user's cards as the server lists them now (`userCards`): the feeds of those a transfer may move money between are read for the other side of a row. */
+  readonly cards?: readonly VirtualCard[];
+  readonly now?: Date;
+}
 
 /** How far a server's row may be stamped before the phone's start of the attempt (the clocks may differ). */
 const CLOCK_MARGIN_MS = 60_000;
@@ -42,15 +57,11 @@ const OUT_OF_CARD = 1;
 const INTO_CARD = 2;
 const FAILED = 2;
 
-/**
- * @param others the ledger's other attempts on the attempt's cards (any state, any purpose): the
- *   rows the purpose's own settled ones took are not this attempt's, and a row another purpose's
- *   attempt could own is no evidence of this one.
- */
-export async function topUpEvidence(payments: EvidencePayments, attempt: PaymentAttempt, others: readonly PaymentAttempt[] = [], now: Date = new Date()): Promise<AttemptEvidence> {
+export async function topUpEvidence(payments: EvidencePayments, attempt: PaymentAttempt, { others = [], cards = [], now = new Date() }: EvidenceScope = {}): Promise<AttemptEvidence> {
   const cardId = attemptPurpose(attempt)?.id ?? '';
   if (cardId === '') return null;
-  const rows = await feedSince(payments, cardId, earliestStart(attempt, others), now);
+  const since = earliestStart(attempt, others);
+  const rows = await feedSince(payments, cardId, since, now);
   if (attempt.means === 'token') {
     const txId = attempt.txId ?? '';
     if (txId === '') return null;
@@ -60,10 +71,12 @@ export async function topUpEvidence(payments: EvidencePayments, attempt: Payment
   const found = candidates(rows, attempt, others, cardId, INTO_CARD);
   if (found.ambiguous || found.rows.length > 1) return null;
   const row = found.rows[0];
-  return row === undefined ? 'unpaid' : row.status === FAILED ? 'failed' : 'landed';
+  if (row === undefined) return 'unpaid';
+  if (await mayBeTransferred(payments, [row], cards, [cardId], since, now)) return null;
+  return row.status === FAILED ? 'failed' : 'landed';
 }
 
-export async function cardToCardEvidence(payments: EvidencePayments, attempt: PaymentAttempt, others: readonly PaymentAttempt[] = [], now: Date = new Date()): Promise<AttemptEvidence> {
+export async function cardToCardEvidence(payments: EvidencePayments, attempt: PaymentAttempt, { others = [], cards = [], now = new Date() }: EvidenceScope = {}): Promise<AttemptEvidence> {
   const [from = '', to = ''] = (attemptPurpose(attempt)?.id ?? '').split('>');
   if (from === '' || to === '') return null;
   const since = earliestStart(attempt, others);
@@ -71,9 +84,10 @@ export async function cardToCardEvidence(payments: EvidencePayments, attempt: Pa
   const paid = candidates(await feedSince(payments, to, since, now), attempt, others, to, INTO_CARD);
   if (taken.ambiguous || paid.ambiguous) return null;
   if (taken.rows.length === 0 && paid.rows.length === 0) return 'unpaid';
-  const pairs = taken.rows.flatMap((out) => paid.rows.filter((into) => isPair(out, into)).map((into) => [out, into] as const));
+  const pairs = taken.rows.flatMap((out) => paid.rows.filter((into) => mayPair(out, into)).map((into) => [out, into] as const));
   if (pairs.length !== 1 || taken.rows.length !== 1 || paid.rows.length !== 1) return null;
   const [out, into] = pairs[0]!;
+  if (await mayBeTransferred(payments, [out, into], cards, [from, to], since, now)) return null;
   return out.status === FAILED || into.status === FAILED ? 'failed' : 'landed';
 }
 export async function cardFeeEvidence(payments: EvidencePayments, attempt: PaymentAttempt): Promise<AttemptEvidence> {
@@ -86,14 +100,39 @@ export async function cardFeeEvidence(payments: EvidencePayments, attempt: Payme
   return attempt.means === 'token' ? null : 'unpaid';
 }
 
-/** The record ids of the user's cards, as the server lists them now (the other sides of transfers to look up). */
-export async function cardRecordIds(payments: EvidencePayments): Promise<string[]> {
-  return (await networkAnswer(payments.getVirtualCardList(1))).flatMap((card) => (card.id === null || card.id === '' ? [] : [card.id]));
+/** The user's cards, as the server lists them now (the other sides of transfers to look up). */
+export async function userCards(payments: EvidencePayments): Promise<VirtualCard[]> {
+  return networkAnswer(payments.getVirtualCardList(1));
 }
 
-/** Whether two rows are the two sides of one transfer: the same note, written together. */
-function isPair(out: CommonTransactionData, into: CommonTransactionData): boolean {
-  return (out.note ?? '') === (into.note ?? '') && Math.abs(stamp(out) - stamp(into)) <= PAIR_MS;
+/**
+ * Whether a row of another of the user's cards (one a transfer may move money between, other
+ * than `own`) could be the other side of one of `rows`: a transfer made elsewhere may have left
+ * them, so they cannot be this attempt's alone.
+ */
+async function mayBeTransferred(payments: EvidencePayments, rows: readonly CommonTransactionData[], cards: readonly VirtualCard[], own: readonly string[], since: number, now: Date): Promise<boolean> {
+  const elsewhere = [...new Set(cards.filter(isTransferSide).flatMap((card) => (card.id === null || card.id === '' || own.includes(card.id) ? [] : [card.id])))];
+  for (const cardId of elsewhere) {
+    const feed = await feedSince(payments, cardId, since, now);
+    if (rows.some((row) => feed.some((other) => mayPair(row, other)))) return true;
+  }
+  return false;
+}
+
+/**
+ * Whether two rows of two cards may be the two sides of one transfer: money out of one and into
+ * the other, of the same amount, naming no other payment, written together.
+ */
+function mayPair(one: CommonTransactionData, other: CommonTransactionData): boolean {
+  const directions = [one.type, other.type];
+  if (!directions.includes(OUT_OF_CARD) || !directions.includes(INTO_CARD)) return false;
+  if (one.amount === null || other.amount === null || namesPayment(one) || namesPayment(other)) return false;
+  return compareDecimalTexts(doubleText(one.amount), doubleText(other.amount)) === 0 && Math.abs(stamp(one) - stamp(other)) <= PAIR_MS;
+}
+
+/** Whether a row names a payment of its own: a transfer hash, a merchant's id, a spending category. */
+function namesPayment(entry: CommonTransactionData): boolean {
+  return (entry.txHash ?? '') !== '' || (entry.merchantTxId ?? '') !== '' || entry.category != null;
 }
 
 /**
@@ -135,25 +174,10 @@ function mayOwnRows(other: PaymentAttempt, cardId: string, direction: number): b
  * (within the clock margin) and before its answer could no longer come, naming no other payment.
  */
 function fits(entry: CommonTransactionData, attempt: PaymentAttempt, direction: number): boolean {
-  if (entry.type !== direction || entry.amount === null) return false;
-  if ((entry.txHash ?? '') !== '' || (entry.merchantTxId ?? '') !== '' || entry.category != null) return false;
-  const named = meansNamedBy(entry.note);
-  if (named.length > 0 && !named.includes(attempt.means)) return false;
+  if (entry.type !== direction || entry.amount === null || namesPayment(entry)) return false;
   const at = stamp(entry);
   if (!(at >= attempt.createdAt - CLOCK_MARGIN_MS && at <= attempt.createdAt + WINDOW_MS)) return false;
   return compareDecimalTexts(doubleText(entry.amount), attempt.amount) === 0;
-}
-
-/**
- * The means a row's note names, by its words: the referral earnings ("Referral top-up") or a
- * card's balance moved to another card ("Card transfer"); none for a note that names neither.
- */
-function meansNamedBy(note: string | null): PaymentMeans[] {
-  const words = (note ?? '').toLowerCase();
-  const named: PaymentMeans[] = [];
-  if (words.includes('referral')) named.push('referral');
-  if (words.includes('transfer')) named.push('cardBalance');
-  return named;
 }
 
 function stamp(entry: CommonTransactionData): number {
@@ -172,9 +196,10 @@ function earliestStart(attempt: PaymentAttempt, others: readonly PaymentAttempt[
   return Math.min(attempt.createdAt, ...olderAttempts(attempt, others).map((other) => other.createdAt));
 }
 
-/** The card's common feed (record id) from the month the attempt began to this month. */
+/** The card's common feed (record id) from the month of the earliest row that may be read (a margin before the attempt began) to this month. */
 async function feedSince(payments: EvidencePayments, recordId: string, since: number, now: Date): Promise<CommonTransactionData[]> {
-  return networkAnswer(payments.cardTransactionList(recordId, getDateFormat(now), 1, getDateFormat(new Date(Math.min(since, now.getTime()))), { fromCache: false }));
+  const from = new Date(Math.min(since - CLOCK_MARGIN_MS - PAIR_MS, now.getTime()));
+  return networkAnswer(payments.cardTransactionList(recordId, getDateFormat(now), 1, getDateFormat(from), { fromCache: false }));
 }
 
 /** What a repository stream emits, as read here. */

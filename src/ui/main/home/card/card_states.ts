@@ -18,6 +18,11 @@ export const isByberProvider = (product: Product): boolean => providerIs(product
 export const isWasabiProvider = (product: Product): boolean => providerIs(product, 'wasabi');
 export const isInterlaceProvider = (product: Product): boolean => providerIs(product, 'interlace');
 
+/** A card a card-to-card transfer may take from or pay into: with a number, not of the zavev issuer, live. */
+export function isTransferSide(card: VirtualCard): boolean {
+  return (card.cardNumber ?? '') !== '' && !isZavevProvider(card.hypercardtype) && card.cardCreatedStatus === 1;
+}
+
 export function checkIsVirtualCard(product: Product): boolean {
   return product !== null && product !== undefined && product.cardType.toLowerCase() === 'virtual card';
 }

@@ -24,7 +24,7 @@ import {
 } from '../card_ledger';
 import type { PaymentAttempt } from '../../../../../utils/payment_ledger/payment_ledger';
 import { Purpose, purposeKey, type PaymentPurpose } from '../../../../../utils/payment_ledger/payment_purpose';
-import { isZavevProvider } from '../card_states';
+import { isTransferSide } from '../card_states';
 import { numberOf } from '../set_pin/recharge_rules';
 
 export class CardMoneyTransferState {
@@ -78,9 +78,9 @@ export class CardMoneyTransferState {
   }
 }
 
-/** The cards the picker offers: with a number, not of the zavev issuer, live. */
+/** The cards the picker offers (`isTransferSide`). */
 export function offeredCards(cards: readonly VirtualCard[]): VirtualCard[] {
-  return cards.filter((card) => (card.cardNumber ?? '') !== '' && !isZavevProvider(card.hypercardtype) && card.cardCreatedStatus === 1);
+  return cards.filter(isTransferSide);
 }
 
 export interface CardMoneyTransferServices {
