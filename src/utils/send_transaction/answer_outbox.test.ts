@@ -1,12 +1,15 @@
-import { Subject } from 'rxjs';
+import { of, Subject } from 'rxjs';
 import { describe, expect, test } from 'vitest';
+import { ApiException, ApiResponseException, TimeoutException } from '../../data/network/api_exception';
+import { FailureEvent, LoadingEvent, SuccessEvent } from '../../data/network/data_event';
 import { AppDatabase } from '../../data/src/database/app_database';
 import { memoryLedgerMirror } from '../../data/src/database/ledger_mirror';
 import { openMemoryConnection, openMemoryHandle } from '../../data/src/database/memory_connection';
+import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import { PaymentLedger } from '../payment_ledger/payment_ledger';
 import { Purpose } from '../payment_ledger/payment_purpose';
 import { LedgerAnswers } from '../payment_ledger/request_answers';
-import { AnswerOutbox, memoryAnswerStore, type AnswerSocket } from './answer_outbox';
+import { AnswerOutbox, memoryAnswerStore, requestRecordOf, type AnswerSocket } from './answer_outbox';
 
 /** A socket whose connection and acknowledgements the test decides. */
 class FakeAnswerSocket implements AnswerSocket {
@@ -37,8 +40,30 @@ const template = { ...approved, txHash: '', broadcastTransactionId: '' };
 /** Lets the outbox's queued ledger work and emits run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-async function outbox(options: { records?: Map<string, number | null | Error>; wallet?: string | null; legacy?: ReturnType<typeof memoryAnswerStore>; started?: boolean } = {}) {
-  const records = options.records ?? new Map<string, number | null | Error>();
+/** What "user/transactionRequestDetails" answers: a record's fields over the request's, or a failure. */
+type RecordAnswer = Record<string, unknown> | ApiException;
+
+const notFound = new ApiResponseException(404, 'Transaction request not found.');
+
+/** The server's record of a request as it answers it: the request's fields, its status, and the fields given. */
+function requestRecord(requestId: string, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return { _id: `record-${requestId}`, userId: 'user-1', currencyName: 'TRON', transactionType: 1, transactionRequestId: requestId, status: 0, ...fields };
+}
+
+/** A home repository whose request records the test decides; a request it was told nothing of is still open. */
+function recordServer(records: Map<string, RecordAnswer>, reads: string[] = []) {
+  return {
+    getTransactionRequestDetails: (requestId: string) => {
+      reads.push(requestId);
+      const answer = records.get(requestId) ?? requestRecord(requestId);
+      if (answer instanceof ApiException) return of(LoadingEvent.on, LoadingEvent.off, new FailureEvent(answer));
+      return of(LoadingEvent.on, LoadingEvent.off, new SuccessEvent(ConfirmTransactionData.fromJson(answer), 200));
+    },
+  };
+}
+
+async function outbox(options: { records?: Map<string, RecordAnswer>; wallet?: string | null; legacy?: ReturnType<typeof memoryAnswerStore>; started?: boolean } = {}) {
+  const records = options.records ?? new Map<string, RecordAnswer>();
   const handle = await openMemoryHandle();
   const db = new AppDatabase(async () => ({ ...(await openMemoryConnection(handle)), rebuilt: false }), null, memoryLedgerMirror());
   const wallet = options.wallet === undefined ? 'w1' : options.wallet;
@@ -50,11 +75,7 @@ async function outbox(options: { records?: Map<string, number | null | Error>; w
     ledger: new LedgerAnswers(ledger),
     legacy: options.legacy,
     userId: () => 'user-1',
-    requestStatus: (requestId) => {
-      reads.push(requestId);
-      const record = records.has(requestId) ? records.get(requestId) : 0;
-      return record instanceof Error ? Promise.reject(record) : Promise.resolve(record ?? null);
-    },
+    requestRecord: requestRecordOf(() => recordServer(records, reads)),
   });
   if (options.started !== false) box.start();
   /** A payment of the request, written before its post with its answer's fields. */
@@ -90,7 +111,7 @@ describe('answers to server-sent requests come from the ledger and are delivered
     await settle();
     expect(payloads()).toEqual([approved, approved, approved]);
 
-    records.set('tr-1', 1);
+    records.set('tr-1', requestRecord('tr-1', { status: 1 }));
     socket.reconnect();
     await settle();
     socket.reconnect();
@@ -135,13 +156,16 @@ describe('answers to server-sent requests come from the ledger and are delivered
     expect(payloads()).toEqual([declined, declined, approved, approved]);
   });
 
-  test.each<[string, number | null | Error, boolean]>([
-    ['the record is still open: sent', 0, true],
-    ['the record cannot be read: sent', new Error('timeout'), true],
-    ['the record says declined though this device paid: sent, once acknowledged', 2, true],
-    ['the record shows it in progress: delivered', 3, false],
-    ['the record shows it approved: delivered', 1, false],
-    ['the server has no such request: delivered', null, false],
+  test.each<[string, RecordAnswer, boolean]>([
+    ['the record is still open: sent', requestRecord('tr-1'), true],
+    ['the record cannot be read: sent', TimeoutException.instance, true],
+    ['the record says declined though this device paid: sent, once acknowledged', requestRecord('tr-1', { status: 2 }), true],
+    ['the record shows it in progress: delivered', requestRecord('tr-1', { status: 3 }), false],
+    ['the record shows it approved: delivered', requestRecord('tr-1', { status: 1 }), false],
+    ['the record, named by its own id alone, shows it approved: delivered', requestRecord('', { _id: 'tr-1', status: 1 }), false],
+    ['the server has no record of it (404): sent, the answer is still owed', notFound, true],
+    ["an earlier request's approved record comes back: sent, it tells nothing of this one", requestRecord('tr-0', { status: 1 }), true],
+    ['a record naming no request comes back: sent', requestRecord('', { _id: '', status: 1 }), true],
   ])('a payment whose answer never went out (a reload right after the broadcast), at start: %s', async (_name, record, sent) => {
     const { box, socket, pay, payloads } = await outbox({ records: new Map([['tr-1', record]]), started: false });
     // The broadcast was accepted; the page reloaded before the answer was given.

@@ -1,9 +1,9 @@
 import type { DBSchema } from 'idb';
 import { filter, firstValueFrom, type Observable, type Subscription } from 'rxjs';
 import { Log } from '../../core/src/helpers/logger';
-import { ApiResponseException } from '../../data/network/api_exception';
 import { lazyIndexedDb } from '../../data/src/database/lazy_indexed_db';
 import type { DataEvent } from '../../data/network/data_event';
+import type { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import type { HomeRepository } from '../../data/src/repository/home_repository';
 import { APPROVE_REJECT_EVENT } from './approve_reject';
 import type { DecidedAnswer, LedgerAnswers, RequestStanding } from '../payment_ledger/request_answers';
@@ -38,8 +38,11 @@ export interface AnswerSocket {
   emitWithAck(event: string, payload: unknown, timeoutMs: number): Promise<boolean>;
 }
 
-/** The server's record of a request: its status; null when it has none. Throws when it cannot be read. */
-export type RequestStatusRead = (requestId: string) => Promise<number | null>;
+/**
+ * The server's record of one request; null when nothing was learnt of that request (the record
+ * could not be read, the server has none, or the answer is the record of another request).
+ */
+export type RequestRecordRead = (requestId: string) => Promise<ConfirmTransactionData | null>;
 
 /** The ledger's side of the answers (`LedgerAnswers`). */
 export type AnswerLedger = Pick<LedgerAnswers, 'keep' | 'answerOf' | 'standing' | 'owedRequests' | 'delivered' | 'dropOutranked'>;
@@ -48,7 +51,7 @@ export interface AnswerOutboxDependencies {
   readonly socket: AnswerSocket;
   /** Where each request's answer is kept and decided: its rows in the payments ledger. */
   readonly ledger: AnswerLedger;
-  readonly requestStatus: RequestStatusRead;
+  readonly requestRecord: RequestRecordRead;
   /** The stored user's id: an answer is sent again only on its own user's connection. */
   readonly userId: () => string | null;
   /** Answers an earlier version kept outside the ledger: handed to the ledger once, then removed. */
@@ -78,8 +81,9 @@ function recordShows(decided: Extract<DecidedAnswer, { kind: 'answer' }>, status
  * their one record: an answer given is kept with the request's rows first (`LedgerAnswers.keep`),
  * and what goes out is what those rows decide (an approval outranks any decline). Each is sent
  * with an acknowledgement; acknowledged, it is delivered. At start and on every reconnection each
- * request whose answer is still owed is sent again, unless the server's record shows it (an
- * approval meeting a record that says declined is still sent, once acknowledged delivered). An
+ * request whose answer is still owed is sent again, unless the server's record of that request
+ * shows it (an approval meeting a record that says declined is still sent, once acknowledged
+ * delivered); a record that cannot be read, is not there, or is another request's shows nothing. An
  * answer the ledger cannot keep goes out once as given; one without a request id cannot be looked
  * up and is sent once.
  */
@@ -153,14 +157,9 @@ export class AnswerOutbox implements RequestAnswers {
           continue;
         }
         if (userId === null || decided.payload.userId !== userId) continue;
-        let status: number | null | undefined;
-        try {
-          status = await this.deps.requestStatus(requestId);
-        } catch {
-          // Not readable now: sent again (the same answer twice is harmless).
-          status = undefined;
-        }
-        if (status === null || (status !== undefined && recordShows(decided, status))) {
+        // Nothing learnt of the record: sent again (the same answer twice is harmless).
+        const record = await this.deps.requestRecord(requestId).catch(() => null);
+        if (record !== null && recordShows(decided, record.status)) {
           await this.deps.ledger.delivered(decided).catch(() => undefined);
           continue;
         }
@@ -209,17 +208,22 @@ export class AnswerOutbox implements RequestAnswers {
   }
 }
 
+/** Whether a record names the request asked: by its request id, else by its own id (as the ledger keys a request). */
+function namesRequest(record: ConfirmTransactionData, requestId: string): boolean {
+  const named = record.transactionRequestId !== '' ? record.transactionRequestId : record.id;
+  return requestId !== '' && named === requestId;
+}
+
 /**
- * The server's status of a request, from its own answer (never a cached one): null when it says
- * it has no such request (404). Throws on any other failure.
+ * The server's record of a request, from its own answer (never a cached one), only when the
+ * answer names that request; null otherwise: a failure, a 404 or another request's record tells
+ * nothing of this one.
  */
-export function requestStatusOf(home: () => Pick<HomeRepository, 'getTransactionRequestDetails'>): RequestStatusRead {
+export function requestRecordOf(home: () => Pick<HomeRepository, 'getTransactionRequestDetails'>): RequestRecordRead {
   return async (requestId) => {
-    const stream: Observable<DataEvent<{ readonly status: number }>> = home().getTransactionRequestDetails(requestId);
+    const stream: Observable<DataEvent<ConfirmTransactionData>> = home().getTransactionRequestDetails(requestId);
     const event = await firstValueFrom(stream.pipe(filter((entry) => entry.kind === 'failure' || (entry.kind === 'success' && !entry.isCache))), { defaultValue: null });
-    if (event?.kind === 'success') return event.data.status;
-    if (event?.kind === 'failure' && event.exception instanceof ApiResponseException && event.exception.statusCode === 404) return null;
-    throw new Error('The request record could not be read');
+    return event?.kind === 'success' && namesRequest(event.data, requestId) ? event.data : null;
   };
 }
 
