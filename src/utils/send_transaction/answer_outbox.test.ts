@@ -83,8 +83,13 @@ async function outbox(options: { records?: Map<string, RecordAnswer>; wallet?: s
     const attempt = await ledger.begin(Purpose.merchantRequest('tr-1'), { means: 'token', amount: '5', asset: 'TRX', body: { txData: '0a', txId }, txId, requestId: 'tr-1', answer: { payload: template } });
     return state === 'sending' ? attempt : ledger.answered(attempt, state === 'landed' ? 'sent' : state, txId).then((row) => (state === 'landed' ? ledger.settle(row, 'landed') : row));
   };
+  /** A payment of the request made by an earlier version, whose row carries no answer (it kept answers elsewhere). */
+  const paidWithoutAnswer = async (txId: string, transactionType = 1) => {
+    const attempt = await ledger.begin(Purpose.merchantRequest('tr-1'), { means: 'token', amount: '5', asset: 'TRX', body: { txData: '0a', txId }, txId, requestId: 'tr-1', transactionType });
+    return ledger.answered(attempt, 'sent', txId);
+  };
   const payloads = () => socket.sent.map((entry) => entry.payload);
-  return { box, socket, records, reads, ledger, pay, payloads };
+  return { box, socket, records, reads, ledger, pay, paidWithoutAnswer, payloads };
 }
 
 describe('answers to server-sent requests come from the ledger and are delivered at least once', () => {
@@ -232,5 +237,59 @@ describe('answers to server-sent requests come from the ledger and are delivered
     await settle();
     expect(payloads()).toEqual([declined]);
     expect(legacy.answers.size).toBe(0);
+  });
+});
+
+describe('a paid request whose rows carry no answer (an upgrade lost it) is answered approved, once', () => {
+  /** The request's own fields, as its record and the request sent again carry them. */
+  const fields = { encryptedKey: 'enc-1', referenceId: 'ref-1', appId: 'app-1', rejectReason: 'stale', txHash: '' };
+  /** Its approval: the request's keys, status 1, no reason, the earlier payment's transfer. */
+  const approval = { status: 1, userId: 'user-1', encryptedKey: 'enc-1', transactionType: 1, transactionRequestId: 'tr-1', referenceId: 'ref-1', appId: 'app-1', rejectReason: '', txHash: '0xold', broadcastTransactionId: '' };
+
+  test.each<[string, RecordAnswer, { sent: boolean; reads: number; type?: number }]>([
+    ['its record shows it open: approved from the record', requestRecord('tr-1', fields), { sent: true, reads: 1 }],
+    ['its record shows it approved: nothing sent, not asked again', requestRecord('tr-1', { ...fields, status: 1 }), { sent: false, reads: 1 }],
+    ['its record shows it in progress: nothing sent, not asked again', requestRecord('tr-1', { ...fields, status: 3 }), { sent: false, reads: 1 }],
+    ['its record shows it declined: nothing sent, not asked again', requestRecord('tr-1', { ...fields, status: 2 }), { sent: false, reads: 1 }],
+    ['the server has no record of it (404): nothing decided, asked again on the reconnection', notFound, { sent: false, reads: 2 }],
+    ['its record cannot be read: nothing decided, asked again', TimeoutException.instance, { sent: false, reads: 2 }],
+    ["another request's open record comes back: nothing decided", requestRecord('tr-0', fields), { sent: false, reads: 2 }],
+    ["the record is another user's: nothing sent", requestRecord('tr-1', { ...fields, userId: 'user-2' }), { sent: false, reads: 2 }],
+    ['a token request (answered without the socket): never asked', requestRecord('tr-1', fields), { sent: false, reads: 0, type: 11 }],
+  ])('at start and on a reconnection: %s', async (_name, record, expected) => {
+    const { box, socket, reads, paidWithoutAnswer, payloads } = await outbox({ records: new Map([['tr-1', record]]), started: false });
+    await paidWithoutAnswer('0xold', expected.type);
+    box.start();
+    await settle();
+    socket.reconnect();
+    await settle();
+    expect(payloads()).toEqual(expected.sent ? [approval] : []);
+    expect(reads).toHaveLength(expected.reads);
+  });
+
+  test('an approval sent from its open record and not acknowledged is sent again while the record shows it open', async () => {
+    const { box, socket, records, paidWithoutAnswer, payloads } = await outbox({ records: new Map([['tr-1', requestRecord('tr-1', fields)]]), started: false });
+    await paidWithoutAnswer('0xold');
+    socket.acknowledges = false;
+    box.start();
+    await settle();
+    socket.reconnect();
+    await settle();
+    records.set('tr-1', requestRecord('tr-1', { ...fields, status: 1 }));
+    socket.reconnect();
+    await settle();
+    expect(payloads()).toEqual([approval, approval]);
+  });
+
+  test('the server sends it again: answered approved from the request in hand, never offered as new', async () => {
+    // Its record cannot be looked up: only the request in hand answers it.
+    const { box, socket, paidWithoutAnswer, payloads } = await outbox({ records: new Map([['tr-1', notFound]]) });
+    await paidWithoutAnswer('0xold');
+    const request = ConfirmTransactionData.fromJson(requestRecord('tr-1', fields));
+    expect(await box.answerFromLedger('tr-1', request)).toBe('paid');
+    await settle();
+    socket.reconnect();
+    await settle();
+    expect(payloads()).toEqual([approval]);
   });
 });
