@@ -53,6 +53,13 @@ function approvalOf(row: PaymentAttempt, answer: StoredAnswer): Record<string, u
   return { ...answer.payload, status: APPROVED, rejectReason: '', txHash };
 }
 
+/** Whether the paid row's approval was delivered for the transfer this approval names (one naming none names it). */
+function deliveredBefore(paid: PaymentAttempt, payload: Readonly<Record<string, unknown>>): boolean {
+  if (paid.answerState !== 'delivered' || paid.answer == null) return false;
+  const given = typeof payload.txHash === 'string' ? payload.txHash : '';
+  return given === '' || String(approvalOf(paid, paid.answer).txHash).toLowerCase() === given.toLowerCase();
+}
+
 function isOwed(row: PaymentAttempt): boolean {
   return row.answerState === 'owed' || (row.answerState === 'pending' && PAID.has(row.state));
 }
@@ -92,7 +99,8 @@ export class LedgerAnswers {
 
   /**
    * Keeps an answer given now with the request's rows and gives what the request answers then:
-   * an approval on its paid row (a row of its own when the payment is not in this ledger); a
+   * an approval on its paid row (a row of its own when the payment is not in this ledger), unless
+   * that row's approval of the same transfer was delivered already; a
    * decline on a row of its own, unless the request was paid (the approval is owed again
    * instead). Throws when the ledger cannot be read or written.
    */
@@ -100,8 +108,9 @@ export class LedgerAnswers {
     const rows = await this.rows(requestId);
     const paid = rows.find((row) => PAID.has(row.state));
     if (payload.status === APPROVED) {
-      if (paid !== undefined) await this.ledger.setAnswer(paid, { payload }, 'owed');
-      else await this.written(requestId, payload, 'sent');
+      // The same approval delivered already (a resend after a reload sent it first) stays delivered.
+      if (paid !== undefined && !deliveredBefore(paid, payload)) await this.ledger.setAnswer(paid, { payload }, 'owed');
+      else if (paid === undefined) await this.written(requestId, payload, 'sent');
     } else if (paid?.answer != null) {
       // The request was paid: the approval is its answer, given again.
       await this.ledger.setAnswer(paid, paid.answer, 'owed');

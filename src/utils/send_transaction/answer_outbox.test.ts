@@ -20,10 +20,20 @@ class FakeAnswerSocket implements AnswerSocket {
   private readonly connected$ = new Subject<void>();
   readonly connections = this.connected$.asObservable();
 
+  /** While true, acknowledgements wait for `release`. */
+  holdsAcks = false;
+  private readonly held: (() => void)[] = [];
+
   emitWithAck(event: string, payload: unknown): Promise<boolean> {
     if (!this.isConnected) return Promise.resolve(false);
     this.sent.push({ event, payload });
-    return Promise.resolve(this.acknowledges);
+    if (!this.holdsAcks) return Promise.resolve(this.acknowledges);
+    return new Promise((resolve) => this.held.push(() => resolve(this.acknowledges)));
+  }
+
+  /** The held acknowledgements come back. */
+  release(): void {
+    for (const acknowledge of this.held.splice(0)) acknowledge();
   }
 
   reconnect(): void {
@@ -291,5 +301,73 @@ describe('a paid request whose rows carry no answer (an upgrade lost it) is answ
     socket.reconnect();
     await settle();
     expect(payloads()).toEqual([approval]);
+  });
+});
+
+describe('the approval of a payment found sent after a reload goes out once, whichever of the start-up resend and the payment run answers first', () => {
+  /** The run's approval: its broadcast reply's hash and id. */
+  const runApproval = { ...approved, txHash: '0xabc', broadcastTransactionId: 'b-1' };
+  const resent = { ...template, txHash: '0xabc' };
+
+  test.each<[string, (box: AnswerOutbox, socket: FakeAnswerSocket) => Promise<void>]>([
+    [
+      "the resend's approval is acknowledged, then the run's arrives",
+      async (box) => {
+        await box.resendPending();
+        await settle();
+        box.deliver(runApproval);
+      },
+    ],
+    [
+      "the resend's acknowledgement comes back while the run's approval is being kept",
+      async (box, socket) => {
+        socket.holdsAcks = true;
+        await box.resendPending();
+        await settle();
+        box.deliver(runApproval);
+        socket.release();
+      },
+    ],
+    [
+      "the run's approval arrives while the resend's is unacknowledged",
+      async (box, socket) => {
+        socket.holdsAcks = true;
+        await box.resendPending();
+        await settle();
+        box.deliver(runApproval);
+        await settle();
+        socket.release();
+      },
+    ],
+    [
+      "the run answers first and its acknowledgement comes back while the resend looks",
+      async (box, socket) => {
+        socket.holdsAcks = true;
+        box.deliver(runApproval);
+        await settle();
+        void box.resendPending();
+        socket.release();
+      },
+    ],
+  ])('%s', async (_name, race) => {
+    const { box, socket, pay, payloads } = await outbox({ started: false });
+    await pay('sent');
+    await race(box, socket);
+    await settle();
+    socket.holdsAcks = false;
+    socket.reconnect();
+    await settle();
+    expect(payloads()).toHaveLength(1);
+    expect([resent, runApproval]).toContainEqual(payloads()[0]);
+  });
+
+  test('an approval of another transfer of the request still goes out', async () => {
+    const { box, pay, payloads } = await outbox({ started: false });
+    await pay('sent');
+    await box.resendPending();
+    await settle();
+    box.deliver({ ...runApproval, txHash: '0xdef' });
+    await settle();
+    expect(payloads()).toEqual([resent, { ...runApproval, txHash: '0xdef' }]);
   });
 });

@@ -140,7 +140,8 @@ export class AnswerOutbox implements RequestAnswers {
         void this.emitOnce(requestId, payload);
         return;
       }
-      if (decided.kind === 'answer') void this.emit(requestId, decided);
+      // An approval of the same transfer delivered before (by a resend after a reload) is not sent twice.
+      if (decided.kind === 'answer' && !decided.delivered) void this.emit(requestId, decided);
     });
   }
 
@@ -248,9 +249,13 @@ export class AnswerOutbox implements RequestAnswers {
     // Without a connection the next one sends it; socket.io's own buffer is not relied on.
     if (!socket.isConnected || this.inFlight.has(requestId)) return;
     this.inFlight.add(requestId);
-    const acknowledged = await socket.emitWithAck(APPROVE_REJECT_EVENT, decided.payload, this.deps.ackTimeoutMs ?? ACK_TIMEOUT_MS);
-    this.inFlight.delete(requestId);
-    if (acknowledged) await this.serially(() => this.deps.ledger.delivered(decided).catch(() => undefined));
+    try {
+      const acknowledged = await socket.emitWithAck(APPROVE_REJECT_EVENT, decided.payload, this.deps.ackTimeoutMs ?? ACK_TIMEOUT_MS);
+      // In flight until it is written delivered: a resend or a new answer queued meanwhile must not send it again.
+      if (acknowledged) await this.serially(() => this.deps.ledger.delivered(decided).catch(() => undefined));
+    } finally {
+      this.inFlight.delete(requestId);
+    }
   }
 
   /** An answer that is not kept: sent once while connected. */
