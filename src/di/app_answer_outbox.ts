@@ -1,5 +1,5 @@
 import { HomeRepository } from '../data/src/repository/home_repository';
-import { AnswerOutbox, indexedDbAnswerStore, requestStatusOf } from '../utils/send_transaction/answer_outbox';
+import { AnswerOutbox, indexedDbAnswerStore, requestRecordOf } from '../utils/send_transaction/answer_outbox';
 import { LedgerAnswers } from '../utils/payment_ledger/request_answers';
 import { appLedger } from './app_ledger';
 import { Singletons } from './singletons';
@@ -18,7 +18,7 @@ export function appAnswerOutbox(singletons: Singletons = Singletons.getInstance(
       socket: singletons.socket,
       ledger: new LedgerAnswers(appLedger(singletons)),
       legacy: indexedDbAnswerStore(),
-      requestStatus: requestStatusOf(() => singletons.call(HomeRepository)),
+      requestRecord: requestRecordOf(() => singletons.call(HomeRepository)),
       userId: () => {
         try {
           return singletons.pref.user?.id ?? null;

@@ -189,7 +189,7 @@ export class TransferRequests {
     const requestId = request.transactionRequestId !== '' ? request.transactionRequestId : request.id;
     if (requestId === '') return 'none';
     try {
-      return await this.services.answers.answerFromLedger(requestId);
+      return await this.services.answers.answerFromLedger(requestId, request);
     } catch (error) {
       Log.error('The payments ledger could not be read for a request', error instanceof Error ? error.name : 'unknown error');
       return null;

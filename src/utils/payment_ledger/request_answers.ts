@@ -1,4 +1,5 @@
-import type { StoredAnswer } from '../../data/src/database/rows';
+import type { AnswerState, StoredAnswer } from '../../data/src/database/rows';
+import { TOKEN_REQUEST_TYPE } from '../send_transaction/approve_reject';
 import type { PaymentAttempt, PaymentLedger } from './payment_ledger';
 import { Purpose } from './payment_purpose';
 
@@ -7,7 +8,9 @@ import { Purpose } from './payment_purpose';
  * its rows (`answer`, `answerState`) and derived from them, never from a second record.
  *
  * - A paid request (a row `sent` or `landed`) is answered approved with its transfer, whatever
- *   else was answered before: an approval outranks any decline, which is then dropped.
+ *   else was answered before: an approval outranks any decline, which is then dropped. A paid
+ *   request none of whose rows carries an answer (an earlier version kept its answer elsewhere
+ *   and lost it) is `unanswered`: it is approved from the request itself once that is in hand.
  * - While a payment of it is open (`sending`, `unknown`) nothing is answered yet.
  * - Otherwise its newest decline is its answer.
  * A payment's row carries its answer's fields from before its post (`pending`), so a reload
@@ -33,12 +36,28 @@ export type DecidedAnswer =
       /** Other rows whose answers it outranks, not yet marked so. */
       readonly outranked: readonly PaymentAttempt[];
     }
+  | {
+      /** Paid, and no row carries the answer: approved from the request (`answerUnanswered`). */
+      readonly kind: 'unanswered';
+      /** The newest paid row, with its transfer. */
+      readonly row: PaymentAttempt;
+      readonly outranked: readonly PaymentAttempt[];
+    }
   | { readonly kind: 'none'; readonly outranked: readonly PaymentAttempt[] };
+
+export type UnansweredRequest = Extract<DecidedAnswer, { kind: 'unanswered' }>;
 
 /** An approval's payload from its paid row: status 1, no reason, the transfer's hash. */
 function approvalOf(row: PaymentAttempt, answer: StoredAnswer): Record<string, unknown> {
   const txHash = typeof answer.payload.txHash === 'string' && answer.payload.txHash !== '' ? answer.payload.txHash : (row.txId ?? '');
   return { ...answer.payload, status: APPROVED, rejectReason: '', txHash };
+}
+
+/** Whether the paid row's approval was delivered for the transfer this approval names (one naming none names it). */
+function deliveredBefore(paid: PaymentAttempt, payload: Readonly<Record<string, unknown>>): boolean {
+  if (paid.answerState !== 'delivered' || paid.answer == null) return false;
+  const given = typeof payload.txHash === 'string' ? payload.txHash : '';
+  return given === '' || String(approvalOf(paid, paid.answer).txHash).toLowerCase() === given.toLowerCase();
 }
 
 function isOwed(row: PaymentAttempt): boolean {
@@ -51,7 +70,8 @@ export function decidedAnswer(rows: readonly PaymentAttempt[]): DecidedAnswer {
   if (paid !== undefined) {
     const carrier = rows.find((row) => PAID.has(row.state) && row.answer != null);
     const outranked = rows.filter((row) => row !== carrier && isOwed(row));
-    if (carrier?.answer == null) return { kind: 'none', outranked };
+    // A token request is paid without a socket answer.
+    if (carrier?.answer == null) return paid.transactionType === TOKEN_REQUEST_TYPE ? { kind: 'none', outranked } : { kind: 'unanswered', row: paid, outranked };
     return { kind: 'answer', row: carrier, payload: approvalOf(carrier, carrier.answer), approval: true, delivered: carrier.answerState === 'delivered', outranked };
   }
   if (rows.some((row) => OPEN.has(row.state))) return { kind: 'none', outranked: [] };
@@ -79,7 +99,8 @@ export class LedgerAnswers {
 
   /**
    * Keeps an answer given now with the request's rows and gives what the request answers then:
-   * an approval on its paid row (a row of its own when the payment is not in this ledger); a
+   * an approval on its paid row (a row of its own when the payment is not in this ledger), unless
+   * that row's approval of the same transfer was delivered already; a
    * decline on a row of its own, unless the request was paid (the approval is owed again
    * instead). Throws when the ledger cannot be read or written.
    */
@@ -87,8 +108,9 @@ export class LedgerAnswers {
     const rows = await this.rows(requestId);
     const paid = rows.find((row) => PAID.has(row.state));
     if (payload.status === APPROVED) {
-      if (paid !== undefined) await this.ledger.setAnswer(paid, { payload }, 'owed');
-      else await this.written(requestId, payload, 'sent');
+      // The same approval delivered already (a resend after a reload sent it first) stays delivered.
+      if (paid !== undefined && !deliveredBefore(paid, payload)) await this.ledger.setAnswer(paid, { payload }, 'owed');
+      else if (paid === undefined) await this.written(requestId, payload, 'sent');
     } else if (paid?.answer != null) {
       // The request was paid: the approval is its answer, given again.
       await this.ledger.setAnswer(paid, paid.answer, 'owed');
@@ -124,6 +146,18 @@ export class LedgerAnswers {
   /** The requests whose answer may still be owed, oldest first. */
   owedRequests(): Promise<string[]> {
     return this.ledger.owedAnswerRequests();
+  }
+
+  /**
+   * Gives an `unanswered` request's paid row its approval, built from the request: owed (to be
+   * sent), delivered (the server's record shows it approved), or dropped (the record shows it
+   * declined: nothing is sent, and it is not looked up again). The answers it outranks are
+   * dropped. Gives what the request answers then; throws when the ledger cannot be written.
+   */
+  async answerUnanswered(requestId: string, decided: UnansweredRequest, payload: Readonly<Record<string, unknown>>, state: Exclude<AnswerState, 'pending'>): Promise<DecidedAnswer> {
+    await this.ledger.setAnswer(decided.row, { payload }, state);
+    await this.dropOutranked(decided);
+    return this.answerOf(requestId);
   }
 
   /** The answer was acknowledged or the server's record shows it; the answers it outranks are dropped. */

@@ -1,12 +1,15 @@
-import { Subject } from 'rxjs';
+import { of, Subject } from 'rxjs';
 import { describe, expect, test } from 'vitest';
+import { ApiException, ApiResponseException, TimeoutException } from '../../data/network/api_exception';
+import { FailureEvent, LoadingEvent, SuccessEvent } from '../../data/network/data_event';
 import { AppDatabase } from '../../data/src/database/app_database';
 import { memoryLedgerMirror } from '../../data/src/database/ledger_mirror';
 import { openMemoryConnection, openMemoryHandle } from '../../data/src/database/memory_connection';
+import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import { PaymentLedger } from '../payment_ledger/payment_ledger';
 import { Purpose } from '../payment_ledger/payment_purpose';
 import { LedgerAnswers } from '../payment_ledger/request_answers';
-import { AnswerOutbox, memoryAnswerStore, type AnswerSocket } from './answer_outbox';
+import { AnswerOutbox, memoryAnswerStore, requestRecordOf, type AnswerSocket } from './answer_outbox';
 
 /** A socket whose connection and acknowledgements the test decides. */
 class FakeAnswerSocket implements AnswerSocket {
@@ -17,10 +20,20 @@ class FakeAnswerSocket implements AnswerSocket {
   private readonly connected$ = new Subject<void>();
   readonly connections = this.connected$.asObservable();
 
+  /** While true, acknowledgements wait for `release`. */
+  holdsAcks = false;
+  private readonly held: (() => void)[] = [];
+
   emitWithAck(event: string, payload: unknown): Promise<boolean> {
     if (!this.isConnected) return Promise.resolve(false);
     this.sent.push({ event, payload });
-    return Promise.resolve(this.acknowledges);
+    if (!this.holdsAcks) return Promise.resolve(this.acknowledges);
+    return new Promise((resolve) => this.held.push(() => resolve(this.acknowledges)));
+  }
+
+  /** The held acknowledgements come back. */
+  release(): void {
+    for (const acknowledge of this.held.splice(0)) acknowledge();
   }
 
   reconnect(): void {
@@ -37,8 +50,30 @@ const template = { ...approved, txHash: '', broadcastTransactionId: '' };
 /** Lets the outbox's queued ledger work and emits run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-async function outbox(options: { records?: Map<string, number | null | Error>; wallet?: string | null; legacy?: ReturnType<typeof memoryAnswerStore>; started?: boolean } = {}) {
-  const records = options.records ?? new Map<string, number | null | Error>();
+/** What "user/transactionRequestDetails" answers: a record's fields over the request's, or a failure. */
+type RecordAnswer = Record<string, unknown> | ApiException;
+
+const notFound = new ApiResponseException(404, 'Transaction request not found.');
+
+/** The server's record of a request as it answers it: the request's fields, its status, and the fields given. */
+function requestRecord(requestId: string, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return { _id: `record-${requestId}`, userId: 'user-1', currencyName: 'TRON', transactionType: 1, transactionRequestId: requestId, status: 0, ...fields };
+}
+
+/** A home repository whose request records the test decides; a request it was told nothing of is still open. */
+function recordServer(records: Map<string, RecordAnswer>, reads: string[] = []) {
+  return {
+    getTransactionRequestDetails: (requestId: string) => {
+      reads.push(requestId);
+      const answer = records.get(requestId) ?? requestRecord(requestId);
+      if (answer instanceof ApiException) return of(LoadingEvent.on, LoadingEvent.off, new FailureEvent(answer));
+      return of(LoadingEvent.on, LoadingEvent.off, new SuccessEvent(ConfirmTransactionData.fromJson(answer), 200));
+    },
+  };
+}
+
+async function outbox(options: { records?: Map<string, RecordAnswer>; wallet?: string | null; legacy?: ReturnType<typeof memoryAnswerStore>; started?: boolean } = {}) {
+  const records = options.records ?? new Map<string, RecordAnswer>();
   const handle = await openMemoryHandle();
   const db = new AppDatabase(async () => ({ ...(await openMemoryConnection(handle)), rebuilt: false }), null, memoryLedgerMirror());
   const wallet = options.wallet === undefined ? 'w1' : options.wallet;
@@ -50,11 +85,7 @@ async function outbox(options: { records?: Map<string, number | null | Error>; w
     ledger: new LedgerAnswers(ledger),
     legacy: options.legacy,
     userId: () => 'user-1',
-    requestStatus: (requestId) => {
-      reads.push(requestId);
-      const record = records.has(requestId) ? records.get(requestId) : 0;
-      return record instanceof Error ? Promise.reject(record) : Promise.resolve(record ?? null);
-    },
+    requestRecord: requestRecordOf(() => recordServer(records, reads)),
   });
   if (options.started !== false) box.start();
   /** A payment of the request, written before its post with its answer's fields. */
@@ -62,8 +93,13 @@ async function outbox(options: { records?: Map<string, number | null | Error>; w
     const attempt = await ledger.begin(Purpose.merchantRequest('tr-1'), { means: 'token', amount: '5', asset: 'TRX', body: { txData: '0a', txId }, txId, requestId: 'tr-1', answer: { payload: template } });
     return state === 'sending' ? attempt : ledger.answered(attempt, state === 'landed' ? 'sent' : state, txId).then((row) => (state === 'landed' ? ledger.settle(row, 'landed') : row));
   };
+  /** A payment of the request made by an earlier version, whose row carries no answer (it kept answers elsewhere). */
+  const paidWithoutAnswer = async (txId: string, transactionType = 1) => {
+    const attempt = await ledger.begin(Purpose.merchantRequest('tr-1'), { means: 'token', amount: '5', asset: 'TRX', body: { txData: '0a', txId }, txId, requestId: 'tr-1', transactionType });
+    return ledger.answered(attempt, 'sent', txId);
+  };
   const payloads = () => socket.sent.map((entry) => entry.payload);
-  return { box, socket, records, reads, ledger, pay, payloads };
+  return { box, socket, records, reads, ledger, pay, paidWithoutAnswer, payloads };
 }
 
 describe('answers to server-sent requests come from the ledger and are delivered at least once', () => {
@@ -90,7 +126,7 @@ describe('answers to server-sent requests come from the ledger and are delivered
     await settle();
     expect(payloads()).toEqual([approved, approved, approved]);
 
-    records.set('tr-1', 1);
+    records.set('tr-1', requestRecord('tr-1', { status: 1 }));
     socket.reconnect();
     await settle();
     socket.reconnect();
@@ -135,13 +171,16 @@ describe('answers to server-sent requests come from the ledger and are delivered
     expect(payloads()).toEqual([declined, declined, approved, approved]);
   });
 
-  test.each<[string, number | null | Error, boolean]>([
-    ['the record is still open: sent', 0, true],
-    ['the record cannot be read: sent', new Error('timeout'), true],
-    ['the record says declined though this device paid: sent, once acknowledged', 2, true],
-    ['the record shows it in progress: delivered', 3, false],
-    ['the record shows it approved: delivered', 1, false],
-    ['the server has no such request: delivered', null, false],
+  test.each<[string, RecordAnswer, boolean]>([
+    ['the record is still open: sent', requestRecord('tr-1'), true],
+    ['the record cannot be read: sent', TimeoutException.instance, true],
+    ['the record says declined though this device paid: sent, once acknowledged', requestRecord('tr-1', { status: 2 }), true],
+    ['the record shows it in progress: delivered', requestRecord('tr-1', { status: 3 }), false],
+    ['the record shows it approved: delivered', requestRecord('tr-1', { status: 1 }), false],
+    ['the record, named by its own id alone, shows it approved: delivered', requestRecord('', { _id: 'tr-1', status: 1 }), false],
+    ['the server has no record of it (404): sent, the answer is still owed', notFound, true],
+    ["an earlier request's approved record comes back: sent, it tells nothing of this one", requestRecord('tr-0', { status: 1 }), true],
+    ['a record naming no request comes back: sent', requestRecord('', { _id: '', status: 1 }), true],
   ])('a payment whose answer never went out (a reload right after the broadcast), at start: %s', async (_name, record, sent) => {
     const { box, socket, pay, payloads } = await outbox({ records: new Map([['tr-1', record]]), started: false });
     // The broadcast was accepted; the page reloaded before the answer was given.
@@ -208,5 +247,127 @@ describe('answers to server-sent requests come from the ledger and are delivered
     await settle();
     expect(payloads()).toEqual([declined]);
     expect(legacy.answers.size).toBe(0);
+  });
+});
+
+describe('a paid request whose rows carry no answer (an upgrade lost it) is answered approved, once', () => {
+  /** The request's own fields, as its record and the request sent again carry them. */
+  const fields = { encryptedKey: 'enc-1', referenceId: 'ref-1', appId: 'app-1', rejectReason: 'stale', txHash: '' };
+  /** Its approval: the request's keys, status 1, no reason, the earlier payment's transfer. */
+  const approval = { status: 1, userId: 'user-1', encryptedKey: 'enc-1', transactionType: 1, transactionRequestId: 'tr-1', referenceId: 'ref-1', appId: 'app-1', rejectReason: '', txHash: '0xold', broadcastTransactionId: '' };
+
+  test.each<[string, RecordAnswer, { sent: boolean; reads: number; type?: number }]>([
+    ['its record shows it open: approved from the record', requestRecord('tr-1', fields), { sent: true, reads: 1 }],
+    ['its record shows it approved: nothing sent, not asked again', requestRecord('tr-1', { ...fields, status: 1 }), { sent: false, reads: 1 }],
+    ['its record shows it in progress: nothing sent, not asked again', requestRecord('tr-1', { ...fields, status: 3 }), { sent: false, reads: 1 }],
+    ['its record shows it declined: nothing sent, not asked again', requestRecord('tr-1', { ...fields, status: 2 }), { sent: false, reads: 1 }],
+    ['the server has no record of it (404): nothing decided, asked again on the reconnection', notFound, { sent: false, reads: 2 }],
+    ['its record cannot be read: nothing decided, asked again', TimeoutException.instance, { sent: false, reads: 2 }],
+    ["another request's open record comes back: nothing decided", requestRecord('tr-0', fields), { sent: false, reads: 2 }],
+    ["the record is another user's: nothing sent", requestRecord('tr-1', { ...fields, userId: 'user-2' }), { sent: false, reads: 2 }],
+    ['a token request (answered without the socket): never asked', requestRecord('tr-1', fields), { sent: false, reads: 0, type: 11 }],
+  ])('at start and on a reconnection: %s', async (_name, record, expected) => {
+    const { box, socket, reads, paidWithoutAnswer, payloads } = await outbox({ records: new Map([['tr-1', record]]), started: false });
+    await paidWithoutAnswer('0xold', expected.type);
+    box.start();
+    await settle();
+    socket.reconnect();
+    await settle();
+    expect(payloads()).toEqual(expected.sent ? [approval] : []);
+    expect(reads).toHaveLength(expected.reads);
+  });
+
+  test('an approval sent from its open record and not acknowledged is sent again while the record shows it open', async () => {
+    const { box, socket, records, paidWithoutAnswer, payloads } = await outbox({ records: new Map([['tr-1', requestRecord('tr-1', fields)]]), started: false });
+    await paidWithoutAnswer('0xold');
+    socket.acknowledges = false;
+    box.start();
+    await settle();
+    socket.reconnect();
+    await settle();
+    records.set('tr-1', requestRecord('tr-1', { ...fields, status: 1 }));
+    socket.reconnect();
+    await settle();
+    expect(payloads()).toEqual([approval, approval]);
+  });
+
+  test('the server sends it again: answered approved from the request in hand, never offered as new', async () => {
+    // Its record cannot be looked up: only the request in hand answers it.
+    const { box, socket, paidWithoutAnswer, payloads } = await outbox({ records: new Map([['tr-1', notFound]]) });
+    await paidWithoutAnswer('0xold');
+    const request = ConfirmTransactionData.fromJson(requestRecord('tr-1', fields));
+    expect(await box.answerFromLedger('tr-1', request)).toBe('paid');
+    await settle();
+    socket.reconnect();
+    await settle();
+    expect(payloads()).toEqual([approval]);
+  });
+});
+
+describe('the approval of a payment found sent after a reload goes out once, whichever of the start-up resend and the payment run answers first', () => {
+  /** The run's approval: its broadcast reply's hash and id. */
+  const runApproval = { ...approved, txHash: '0xabc', broadcastTransactionId: 'b-1' };
+  const resent = { ...template, txHash: '0xabc' };
+
+  test.each<[string, (box: AnswerOutbox, socket: FakeAnswerSocket) => Promise<void>]>([
+    [
+      "the resend's approval is acknowledged, then the run's arrives",
+      async (box) => {
+        await box.resendPending();
+        await settle();
+        box.deliver(runApproval);
+      },
+    ],
+    [
+      "the resend's acknowledgement comes back while the run's approval is being kept",
+      async (box, socket) => {
+        socket.holdsAcks = true;
+        await box.resendPending();
+        await settle();
+        box.deliver(runApproval);
+        socket.release();
+      },
+    ],
+    [
+      "the run's approval arrives while the resend's is unacknowledged",
+      async (box, socket) => {
+        socket.holdsAcks = true;
+        await box.resendPending();
+        await settle();
+        box.deliver(runApproval);
+        await settle();
+        socket.release();
+      },
+    ],
+    [
+      "the run answers first and its acknowledgement comes back while the resend looks",
+      async (box, socket) => {
+        socket.holdsAcks = true;
+        box.deliver(runApproval);
+        await settle();
+        void box.resendPending();
+        socket.release();
+      },
+    ],
+  ])('%s', async (_name, race) => {
+    const { box, socket, pay, payloads } = await outbox({ started: false });
+    await pay('sent');
+    await race(box, socket);
+    await settle();
+    socket.holdsAcks = false;
+    socket.reconnect();
+    await settle();
+    expect(payloads()).toHaveLength(1);
+    expect([resent, runApproval]).toContainEqual(payloads()[0]);
+  });
+
+  test('an approval of another transfer of the request still goes out', async () => {
+    const { box, pay, payloads } = await outbox({ started: false });
+    await pay('sent');
+    await box.resendPending();
+    await settle();
+    box.deliver({ ...runApproval, txHash: '0xdef' });
+    await settle();
+    expect(payloads()).toEqual([resent, { ...runApproval, txHash: '0xdef' }]);
   });
 });

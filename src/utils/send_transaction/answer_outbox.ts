@@ -1,12 +1,14 @@
 import type { DBSchema } from 'idb';
 import { filter, firstValueFrom, type Observable, type Subscription } from 'rxjs';
 import { Log } from '../../core/src/helpers/logger';
-import { ApiResponseException } from '../../data/network/api_exception';
 import { lazyIndexedDb } from '../../data/src/database/lazy_indexed_db';
 import type { DataEvent } from '../../data/network/data_event';
+import type { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import type { HomeRepository } from '../../data/src/repository/home_repository';
-import { APPROVE_REJECT_EVENT } from './approve_reject';
-import type { DecidedAnswer, LedgerAnswers, RequestStanding } from '../payment_ledger/request_answers';
+import type { AnswerState } from '../../data/src/database/rows';
+import { signedTransferId } from '../payment_ledger/payment_ledger';
+import type { DecidedAnswer, LedgerAnswers, RequestStanding, UnansweredRequest } from '../payment_ledger/request_answers';
+import { approvalAnswer, APPROVE_REJECT_EVENT } from './approve_reject';
 
 /** Where the answers to server-sent requests go: kept with the request in the ledger, delivered at least once. */
 export interface RequestAnswers {
@@ -38,17 +40,20 @@ export interface AnswerSocket {
   emitWithAck(event: string, payload: unknown, timeoutMs: number): Promise<boolean>;
 }
 
-/** The server's record of a request: its status; null when it has none. Throws when it cannot be read. */
-export type RequestStatusRead = (requestId: string) => Promise<number | null>;
+/**
+ * The server's record of one request; null when nothing was learnt of that request (the record
+ * could not be read, the server has none, or the answer is the record of another request).
+ */
+export type RequestRecordRead = (requestId: string) => Promise<ConfirmTransactionData | null>;
 
 /** The ledger's side of the answers (`LedgerAnswers`). */
-export type AnswerLedger = Pick<LedgerAnswers, 'keep' | 'answerOf' | 'standing' | 'owedRequests' | 'delivered' | 'dropOutranked'>;
+export type AnswerLedger = Pick<LedgerAnswers, 'keep' | 'answerOf' | 'standing' | 'owedRequests' | 'delivered' | 'dropOutranked' | 'answerUnanswered'>;
 
 export interface AnswerOutboxDependencies {
   readonly socket: AnswerSocket;
   /** Where each request's answer is kept and decided: its rows in the payments ledger. */
   readonly ledger: AnswerLedger;
-  readonly requestStatus: RequestStatusRead;
+  readonly requestRecord: RequestRecordRead;
   /** The stored user's id: an answer is sent again only on its own user's connection. */
   readonly userId: () => string | null;
   /** Answers an earlier version kept outside the ledger: handed to the ledger once, then removed. */
@@ -56,7 +61,8 @@ export interface AnswerOutboxDependencies {
   readonly ackTimeoutMs?: number;
 }
 
-/** Server statuses of a request: approved, declined, in progress. */
+/** Server statuses of a request: open, approved, declined, in progress. */
+const OPEN = 0;
 const APPROVED = 1;
 const DECLINED = 2;
 const PROCESSING = 3;
@@ -74,12 +80,26 @@ function recordShows(decided: Extract<DecidedAnswer, { kind: 'answer' }>, status
 }
 
 /**
+ * What a paid request without an answer keeps, by its server record's status: open, its approval
+ * is owed; approved or in progress, the server holds it; declined, nothing is sent. Any other
+ * status decides nothing.
+ */
+function unansweredBecomes(status: number): Exclude<AnswerState, 'pending'> | null {
+  if (status === OPEN) return 'owed';
+  if (status === APPROVED || status === PROCESSING) return 'delivered';
+  return status === DECLINED ? 'dropped' : null;
+}
+
+/**
  * The delivery of answers to server-sent requests ("approveRejectTransaction"). The ledger is
  * their one record: an answer given is kept with the request's rows first (`LedgerAnswers.keep`),
  * and what goes out is what those rows decide (an approval outranks any decline). Each is sent
  * with an acknowledgement; acknowledged, it is delivered. At start and on every reconnection each
- * request whose answer is still owed is sent again, unless the server's record shows it (an
- * approval meeting a record that says declined is still sent, once acknowledged delivered). An
+ * request whose answer is still owed is sent again, unless the server's record of that request
+ * shows it (an approval meeting a record that says declined is still sent, once acknowledged
+ * delivered); a record that cannot be read, is not there, or is another request's shows nothing. A
+ * paid request whose rows carry no answer is approved, once, from its request: from its server
+ * record while that shows it open, or from the request in hand when the server sends it again. An
  * answer the ledger cannot keep goes out once as given; one without a request id cannot be looked
  * up and is sent once.
  */
@@ -120,25 +140,31 @@ export class AnswerOutbox implements RequestAnswers {
         void this.emitOnce(requestId, payload);
         return;
       }
-      if (decided.kind === 'answer') void this.emit(requestId, decided);
+      // An approval of the same transfer delivered before (by a resend after a reload) is not sent twice.
+      if (decided.kind === 'answer' && !decided.delivered) void this.emit(requestId, decided);
     });
   }
 
   /**
-   * What the ledger holds of a request the server sends again: paid (its approval is sent again
-   * now), a payment of it open, or neither. Throws when the ledger cannot be read.
+   * What the ledger holds of a request the server sends again (`request`, in hand): paid (its
+   * approval is sent again now, or made from the request when no row carries it), a payment of
+   * it open, or neither. Throws when the ledger cannot be read.
    */
-  async answerFromLedger(requestId: string): Promise<RequestStanding> {
+  async answerFromLedger(requestId: string, request?: ConfirmTransactionData): Promise<RequestStanding> {
     const standing = await this.deps.ledger.standing(requestId);
     if (standing !== 'paid') return standing;
     await this.serially(async () => {
       const decided = await this.deps.ledger.answerOf(requestId);
       if (decided.kind === 'answer' && decided.approval) void this.emit(requestId, decided);
+      else if (decided.kind === 'unanswered' && request !== undefined) await this.answerPaid(requestId, decided, request, 'owed');
     });
     return standing;
   }
 
-  /** Sends each owed answer of the stored user again, unless the server's record shows it. */
+  /**
+   * Sends each owed answer of the stored user again, unless the server's record shows it; a paid
+   * request none of whose rows carries an answer is approved while its record shows it open.
+   */
   resendPending(): Promise<void> {
     return this.serially(async () => {
       await this.drainLegacy();
@@ -148,25 +174,58 @@ export class AnswerOutbox implements RequestAnswers {
         if (this.inFlight.has(requestId)) continue;
         const decided = await this.deps.ledger.answerOf(requestId).catch(() => null);
         if (decided === null) continue;
+        if (decided.kind === 'unanswered') {
+          await this.answerFromRecord(requestId, decided, userId);
+          continue;
+        }
         if (decided.kind === 'none' || decided.delivered) {
           await this.deps.ledger.dropOutranked(decided).catch(() => undefined);
           continue;
         }
         if (userId === null || decided.payload.userId !== userId) continue;
-        let status: number | null | undefined;
-        try {
-          status = await this.deps.requestStatus(requestId);
-        } catch {
-          // Not readable now: sent again (the same answer twice is harmless).
-          status = undefined;
-        }
-        if (status === null || (status !== undefined && recordShows(decided, status))) {
+        // Nothing learnt of the record: sent again (the same answer twice is harmless).
+        const record = await this.deps.requestRecord(requestId).catch(() => null);
+        if (record !== null && recordShows(decided, record.status)) {
           await this.deps.ledger.delivered(decided).catch(() => undefined);
           continue;
         }
         void this.emit(requestId, decided);
       }
     });
+  }
+
+  /**
+   * A paid request none of whose rows carries its answer, by the server's record of it: the
+   * record of this request, of this user, decides (`unansweredBecomes`); a record not learnt
+   * decides nothing, and it is asked again next time.
+   */
+  private async answerFromRecord(requestId: string, decided: UnansweredRequest, userId: string | null): Promise<void> {
+    // The payment outranks any decline given before it, whatever the record says.
+    await this.deps.ledger.dropOutranked(decided).catch(() => undefined);
+    if (userId === null) return;
+    const record = await this.deps.requestRecord(requestId).catch(() => null);
+    if (record === null || record.userId !== userId) return;
+    const state = unansweredBecomes(record.status);
+    if (state !== null) await this.answerPaid(requestId, decided, record, state);
+  }
+
+  /**
+   * Keeps a paid request's approval, made from the request as the payment's own approval is,
+   * with its transfer; sends it when it is owed. One the ledger cannot keep goes out once.
+   */
+  private async answerPaid(requestId: string, decided: UnansweredRequest, request: ConfirmTransactionData, state: Exclude<AnswerState, 'pending'>): Promise<void> {
+    const userId = this.deps.userId();
+    if (userId === null) return;
+    const payload = approvalAnswer(request, signedTransferId(decided.row), userId);
+    let now: DecidedAnswer;
+    try {
+      now = await this.deps.ledger.answerUnanswered(requestId, decided, payload, state);
+    } catch (error) {
+      Log.error('An answer could not be kept with its request', error instanceof Error ? error.name : 'unknown error');
+      if (state === 'owed') void this.emitOnce(requestId, payload);
+      return;
+    }
+    if (state === 'owed' && now.kind === 'answer' && !now.delivered) void this.emit(requestId, now);
   }
 
   /** Answers kept by an earlier version outside the ledger are given to it, once. */
@@ -190,9 +249,13 @@ export class AnswerOutbox implements RequestAnswers {
     // Without a connection the next one sends it; socket.io's own buffer is not relied on.
     if (!socket.isConnected || this.inFlight.has(requestId)) return;
     this.inFlight.add(requestId);
-    const acknowledged = await socket.emitWithAck(APPROVE_REJECT_EVENT, decided.payload, this.deps.ackTimeoutMs ?? ACK_TIMEOUT_MS);
-    this.inFlight.delete(requestId);
-    if (acknowledged) await this.serially(() => this.deps.ledger.delivered(decided).catch(() => undefined));
+    try {
+      const acknowledged = await socket.emitWithAck(APPROVE_REJECT_EVENT, decided.payload, this.deps.ackTimeoutMs ?? ACK_TIMEOUT_MS);
+      // In flight until it is written delivered: a resend or a new answer queued meanwhile must not send it again.
+      if (acknowledged) await this.serially(() => this.deps.ledger.delivered(decided).catch(() => undefined));
+    } finally {
+      this.inFlight.delete(requestId);
+    }
   }
 
   /** An answer that is not kept: sent once while connected. */
@@ -209,17 +272,22 @@ export class AnswerOutbox implements RequestAnswers {
   }
 }
 
+/** Whether a record names the request asked: by its request id, else by its own id (as the ledger keys a request). */
+function namesRequest(record: ConfirmTransactionData, requestId: string): boolean {
+  const named = record.transactionRequestId !== '' ? record.transactionRequestId : record.id;
+  return requestId !== '' && named === requestId;
+}
+
 /**
- * The server's status of a request, from its own answer (never a cached one): null when it says
- * it has no such request (404). Throws on any other failure.
+ * The server's record of a request, from its own answer (never a cached one), only when the
+ * answer names that request; null otherwise: a failure, a 404 or another request's record tells
+ * nothing of this one.
  */
-export function requestStatusOf(home: () => Pick<HomeRepository, 'getTransactionRequestDetails'>): RequestStatusRead {
+export function requestRecordOf(home: () => Pick<HomeRepository, 'getTransactionRequestDetails'>): RequestRecordRead {
   return async (requestId) => {
-    const stream: Observable<DataEvent<{ readonly status: number }>> = home().getTransactionRequestDetails(requestId);
+    const stream: Observable<DataEvent<ConfirmTransactionData>> = home().getTransactionRequestDetails(requestId);
     const event = await firstValueFrom(stream.pipe(filter((entry) => entry.kind === 'failure' || (entry.kind === 'success' && !entry.isCache))), { defaultValue: null });
-    if (event?.kind === 'success') return event.data.status;
-    if (event?.kind === 'failure' && event.exception instanceof ApiResponseException && event.exception.statusCode === 404) return null;
-    throw new Error('The request record could not be read');
+    return event?.kind === 'success' && namesRequest(event.data, requestId) ? event.data : null;
   };
 }
 

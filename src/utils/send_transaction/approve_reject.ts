@@ -50,6 +50,16 @@ export function approveRejectPayload(request: ConfirmTransactionData, status: Re
   };
 }
 
+/**
+ * The approval a paid request owes before its broadcast's reply is known (the reply's broadcast
+ * id is not kept): the answer's keys with status 1, no reason, the transfer's hash, and an empty
+ * broadcast id.
+ */
+export function approvalAnswer(request: ConfirmTransactionData, txId: string | null, userId: string | null): Record<string, unknown> {
+  const approved = ConfirmTransactionData.copyWith(request, { txHash: txId ?? '', rejectReason: '' });
+  return { ...approveRejectPayload(approved, RequestStatus.approved, userId), broadcastTransactionId: '' };
+}
+
 /** The contract function a request carries out, by its transaction type; empty for a plain transfer. */
 export function getFunctionNameByType(request: Pick<ConfirmTransactionData, 'transactionType'>): string {
   switch (request.transactionType) {

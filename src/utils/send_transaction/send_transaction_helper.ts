@@ -26,7 +26,7 @@ import { feeAmountText, strictTransferUnits } from '../amount';
 import { isBlocking, signedTransferId, type NewAttempt, type PaymentAttempt, type PaymentLedger } from '../payment_ledger/payment_ledger';
 import { purposeOfRequest, type PaymentPurpose } from '../payment_ledger/payment_purpose';
 import type { RequestAnswers } from './answer_outbox';
-import { approveRejectPayload, RequestStatus, sendApproveRejectStatus, TOKEN_REQUEST_TYPE, type ApproveRejectDependencies } from './approve_reject';
+import { approvalAnswer, RequestStatus, sendApproveRejectStatus, TOKEN_REQUEST_TYPE, type ApproveRejectDependencies } from './approve_reject';
 import { checkEnoughBalance } from './balance_check';
 import { chainFamilyOf } from './chain_choice';
 import type { SolanaTransferRpc } from './solana_transfer_rpc';
@@ -447,8 +447,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
    */
   private answerTemplate(request: ConfirmTransactionData, txId: string | null): StoredAnswer | null {
     if (this.requestIdOf(request) === null || request.transactionType === TOKEN_REQUEST_TYPE) return null;
-    const approved = ConfirmTransactionData.copyWith(request, { txHash: txId ?? '', rejectReason: '' });
-    return { payload: { ...approveRejectPayload(approved, RequestStatus.approved, this.storedUser()?.id ?? null), broadcastTransactionId: '' } };
+    return { payload: approvalAnswer(request, txId, this.storedUser()?.id ?? null) };
   }
 
   /** The ledger's record of a payment of this request: what is (or would be) signed, and its body once signed. */

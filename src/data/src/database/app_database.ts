@@ -451,11 +451,14 @@ export class AppDatabase {
 
   /**
    * The wallet's rows whose request may still owe an answer: one decided and not seen delivered,
-   * or the fields of a payment that has since been sent or landed; oldest first.
+   * the fields of a payment that has since been sent or landed, or a server-sent request's
+   * payment sent or landed that carries no answer (an earlier version kept it elsewhere); oldest first.
    */
   async owedAnswers(walletKey: string): Promise<TransferOutcomeRow[]> {
     return this.selectOutcomes({
-      sql: `${outcomeColumns} WHERE "walletKey" = ? AND ("answerState" = 'owed' OR ("answerState" = 'pending' AND "state" IN ('sent', 'landed'))) ORDER BY "id"`,
+      sql:
+        `${outcomeColumns} WHERE "walletKey" = ? AND ("answerState" = 'owed' OR ("answerState" = 'pending' AND "state" IN ('sent', 'landed')) ` +
+        `OR ("answerState" IS NULL AND "state" IN ('sent', 'landed') AND "purpose" LIKE 'merchantRequest:%')) ORDER BY "id"`,
       params: [walletKey],
     });
   }
