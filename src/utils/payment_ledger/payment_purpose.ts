@@ -113,6 +113,15 @@ export function settledByTheServer(kind: PurposeKind): boolean {
   return SETTLED_BY_THE_SERVER.has(kind);
 }
 
+/**
+ * Whether the server's record of a request names the request asked: by its request id, else by
+ * its own id, as the ledger keys a request. A record of another request tells nothing of this one.
+ */
+export function recordNamesRequest(record: { readonly transactionRequestId: string; readonly id: string }, requestId: string): boolean {
+  const named = record.transactionRequestId !== '' ? record.transactionRequestId : record.id;
+  return requestId !== '' && named === requestId;
+}
+
 /** What a request of the transfer pipeline pays, when its caller names nothing else. */
 export function purposeOfRequest(
   origin: SendTransactionFromEnum,

@@ -7,6 +7,7 @@ import type { ConfirmTransactionData } from '../../data/src/models/confirm_trans
 import type { HomeRepository } from '../../data/src/repository/home_repository';
 import type { AnswerState } from '../../data/src/database/rows';
 import { signedTransferId } from '../payment_ledger/payment_ledger';
+import { recordNamesRequest } from '../payment_ledger/payment_purpose';
 import type { DecidedAnswer, LedgerAnswers, RequestStanding, UnansweredRequest } from '../payment_ledger/request_answers';
 import { approvalAnswer, APPROVE_REJECT_EVENT } from './approve_reject';
 
@@ -272,12 +273,6 @@ export class AnswerOutbox implements RequestAnswers {
   }
 }
 
-/** Whether a record names the request asked: by its request id, else by its own id (as the ledger keys a request). */
-function namesRequest(record: ConfirmTransactionData, requestId: string): boolean {
-  const named = record.transactionRequestId !== '' ? record.transactionRequestId : record.id;
-  return requestId !== '' && named === requestId;
-}
-
 /**
  * The server's record of a request, from its own answer (never a cached one), only when the
  * answer names that request; null otherwise: a failure, a 404 or another request's record tells
@@ -287,7 +282,7 @@ export function requestRecordOf(home: () => Pick<HomeRepository, 'getTransaction
   return async (requestId) => {
     const stream: Observable<DataEvent<ConfirmTransactionData>> = home().getTransactionRequestDetails(requestId);
     const event = await firstValueFrom(stream.pipe(filter((entry) => entry.kind === 'failure' || (entry.kind === 'success' && !entry.isCache))), { defaultValue: null });
-    return event?.kind === 'success' && namesRequest(event.data, requestId) ? event.data : null;
+    return event?.kind === 'success' && recordNamesRequest(event.data, requestId) ? event.data : null;
   };
 }
 

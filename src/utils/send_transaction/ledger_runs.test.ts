@@ -453,13 +453,18 @@ describe('a server-sent request when the ledger may lack its payment', () => {
     await unrecorded.helper.getTokenData(eth('0.01', request));
     expect(unrecorded.sheets).toHaveLength(1);
 
-    const unreachable = pipelineHarness({ core, origin: SendTransactionFromEnum.transactionRequest, ledgerIncomplete: true });
-    unreachable.server.fail('getTransactionRequestDetails', TimeoutException.instance);
-    await unreachable.helper.getTokenData(eth('0.01', request));
-    await settle();
-    expect(unreachable.server.callsTo('getCountTransaction')).toEqual([]);
-    expect(unreachable.sheets).toEqual([]);
-    expect(answers(unreachable)).toEqual([]);
-    expect(unreachable.banners).toHaveLength(1);
+    // Unreachable, or answering with another request's record (paid by another hash): nothing is learnt, nothing signed or answered.
+    for (const answer of ['timeout', 'another request'] as const) {
+      const unreachable = pipelineHarness({ core, origin: SendTransactionFromEnum.transactionRequest, ledgerIncomplete: true });
+      if (answer === 'timeout') unreachable.server.fail('getTransactionRequestDetails', TimeoutException.instance);
+      else unreachable.server.reply('getTransactionRequestDetails', record(1, { transactionRequestId: 'tr-0', txHash: '0xother' }));
+      await unreachable.helper.getTokenData(eth('0.01', request));
+      await settle();
+      expect(unreachable.server.callsTo('getCountTransaction')).toEqual([]);
+      expect(unreachable.sheets).toEqual([]);
+      expect(answers(unreachable)).toEqual([]);
+      expect(unreachable.banners).toHaveLength(1);
+      expect(await unreachable.ledger.attempts(Purpose.merchantRequest('tr-1'))).toEqual([]);
+    }
   });
 });

@@ -1,12 +1,12 @@
 import type { Observable } from 'rxjs';
-import { ApiResponseException, type ApiException } from '../../data/network/api_exception';
+import { ApiResponseException, UnexpectedResponseException, type ApiException } from '../../data/network/api_exception';
 import type { DataEvent } from '../../data/network/data_event';
 import type { AppDatabase } from '../../data/src/database/app_database';
 import type { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import type { HomeRepository } from '../../data/src/repository/home_repository';
 import { compareDecimalTexts } from '../amount';
 import type { PaymentAttempt, PaymentLedger } from '../payment_ledger/payment_ledger';
-import { Purpose, type PaymentPurpose } from '../payment_ledger/payment_purpose';
+import { Purpose, recordNamesRequest, type PaymentPurpose } from '../payment_ledger/payment_purpose';
 import { isAnswerCarrier } from '../payment_ledger/request_answers';
 import type { CallResult } from './transfer_run';
 
@@ -128,6 +128,8 @@ export class RequestEvidence {
       const unrecorded = record.failure instanceof ApiResponseException && record.failure.statusCode === 404;
       return unrecorded ? { kind: 'open' } : { kind: 'unreadable', failure: record.failure };
     }
+    // Another request's record says nothing of this one: nothing is signed on it.
+    if (!recordNamesRequest(record.data, requestId)) return { kind: 'unreadable', failure: new UnexpectedResponseException() };
     const status = record.data.status;
     if (status === APPROVED || status === PROCESSING) return { kind: 'paid', txId: record.data.txHash !== '' ? record.data.txHash : record.data.txId };
     return status === DECLINED ? { kind: 'declined' } : { kind: 'open' };

@@ -8,9 +8,12 @@ import { AppDatabase } from '../../data/src/database/app_database';
 import { openMemoryConnection } from '../../data/src/database/memory_connection';
 import { TransactionRepository } from '../../data/src/repository/transaction_repository';
 import { FakeHttpTransport, type FakeAnswer } from '../../platform/http_transport/fake';
-import { PaymentLedger } from '../payment_ledger/payment_ledger';
+import { of } from 'rxjs';
+import { SuccessEvent } from '../../data/network/data_event';
+import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
+import { PaymentLedger, type AttemptEvidence, type PaymentAttempt } from '../payment_ledger/payment_ledger';
 import { Purpose, type PaymentPurpose } from '../payment_ledger/payment_purpose';
-import { tokenTransferCheck } from './transfer_payment_checks';
+import { merchantRequestCheck, tokenTransferCheck } from './transfer_payment_checks';
 
 const env = sandboxEnvironment('http://stand-in.invalid');
 const sealed = (body: unknown) => Encryption.fromUtf8(env.responseIv, env.responseKey).encrypt(JSON.stringify(body)).toJson();
@@ -89,5 +92,21 @@ describe("a token attempt is settled by the server's broadcast record of its tra
     await ledger.checkOpen();
     expect(await state()).toBe('landed');
     expect(transport.requests).toHaveLength(1);
+  });
+});
+
+describe("a server-sent request is known by the server's record of that request alone", () => {
+  const attempt = { requestId: 'tr-1', purpose: 'merchantRequest:tr-1' } as PaymentAttempt;
+  test.each([
+    ['its record, approved', { transactionRequestId: 'tr-1', status: 1 }, 'landed'],
+    ['its record named by its own id, in progress', { _id: 'tr-1', status: 3 }, 'landed'],
+    ['its record, open', { transactionRequestId: 'tr-1', status: 0 }, 'unpaid'],
+    // An earlier request's record, or one naming none, tells nothing of this one.
+    ['another request’s approved record', { transactionRequestId: 'tr-0', status: 1 }, null],
+    ['a record naming no request', { status: 1 }, null],
+  ] satisfies [string, Record<string, unknown>, AttemptEvidence][])('%s', async (_name, fields, evidence) => {
+    const record = ConfirmTransactionData.fromJson({ userId: 'u-1', currencyName: 'Ethereum', transactionType: 0, ...fields });
+    const check = merchantRequestCheck(() => ({ getTransactionRequestDetails: () => of(new SuccessEvent(record, 200)) }));
+    expect(await check(attempt)).toBe(evidence);
   });
 });

@@ -8,7 +8,7 @@ import { HomeRepository } from '../../data/src/repository/home_repository';
 import { TransactionRepository } from '../../data/src/repository/transaction_repository';
 import type { PaymentChecks } from '../payment_ledger/payment_checks';
 import { signedTransferId, type AttemptCheck, type AttemptEvidence } from '../payment_ledger/payment_ledger';
-import { purposeOfKey, settledByTheServer } from '../payment_ledger/payment_purpose';
+import { purposeOfKey, recordNamesRequest, settledByTheServer } from '../payment_ledger/payment_purpose';
 
 /**
  * The server's answer of one read, never the response cache's; null when it says it has no such
@@ -72,13 +72,13 @@ export function tokenTransferCheck(transactions: () => Pick<TransactionRepositor
   };
 }
 
-/** A server-sent request by the server's record of it: approved or processing went through; open or declined is unpaid. */
+/** A server-sent request by the server's record of it (only one naming it): approved or processing went through; open or declined is unpaid. */
 export function merchantRequestCheck(home: () => Pick<HomeRepository, 'getTransactionRequestDetails'>): AttemptCheck {
   return async (attempt): Promise<AttemptEvidence> => {
     const requestId = attempt.requestId ?? purposeOfKey(attempt.purpose)?.id ?? '';
     if (requestId === '') return null;
     const record = await serverAnswer(home().getTransactionRequestDetails(requestId));
-    if (record === null) return null;
+    if (record === null || !recordNamesRequest(record, requestId)) return null;
     return record.status === 1 || record.status === 3 ? 'landed' : 'unpaid';
   };
 }
