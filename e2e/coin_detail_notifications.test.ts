@@ -116,6 +116,33 @@ describe('coin detail', () => {
     expect(await page.getByTestId('trx-resources').count()).toBe(0);
   });
 
+  test('a history whose first page of rows all fail to read goes on to page 2 at once rather than showing an empty list', async () => {
+    const seeded = historyControl(app.sandbox).rows;
+    const kept = seeded.slice();
+    const trx = kept.filter((row) => row.currencyId === 'trx-1');
+    // A full first page of TRX rows whose amount is a number, which the app does not read.
+    const unread = Array.from({ length: 50 }, (_, index) => ({ ...trx[index % trx.length], id: `bt-unread-${index}`, txId: `unread-${index}`, amount: 2 }));
+    seeded.unshift(...unread);
+    const pagesAsked = () =>
+      networkControl(app.sandbox)
+        .requestsTo('/api/user/v1/broadcastTransactionsList')
+        .map((request) => new URLSearchParams(request.url.split('?')[1] ?? ''))
+        .filter((query) => query.get('currencyId') === 'trx-1')
+        .map((query) => query.get('page'));
+    try {
+      const before = pagesAsked().length;
+      const page = await phone('/home');
+      await page.locator('[data-testid="home-token-row"][data-token-id="trx-1"]').click();
+      await page.getByTestId('coin-detail-history').waitFor();
+      const shown = () => page.evaluate(() => Number(document.querySelector('[data-testid="coin-detail-history"] [data-row-count]')?.getAttribute('data-row-count') ?? 0));
+      await expect.poll(shown).toBe(trx.length);
+      expect(pagesAsked().slice(before)).toEqual(['1', '2']);
+      expect(await page.getByTestId('no-data').count()).toBe(0);
+    } finally {
+      seeded.splice(0, seeded.length, ...kept);
+    }
+  });
+
   test('the download button opens the statement dialog without the token choice; Cancel closes it', async () => {
     const page = await phone('/home');
     await page.locator('[data-testid="home-token-row"][data-token-id="trx-1"]').click();

@@ -13,6 +13,7 @@ export {
 export {
   LeftOutRows,
   ListCubit,
+  loadFollowingOn,
   PaginatedListCubit,
   pageFollowsOn,
   scrollMetricsOf,

@@ -60,6 +60,16 @@ export function pageFollowsOn(readable: number, answered: number, pageSize: numb
 }
 
 /**
+ * Loads a page and, for as long as `loadPage` reports that it followed on (see `pageFollowsOn`),
+ * the page after it, at most `UNREADABLE_PAGES_IN_A_ROW` in a row. `loadPage` gets the page's
+ * place in the run (0 for the first) and whether that page may still follow on.
+ */
+export async function loadFollowingOn(loadPage: (step: number, mayFollowOn: boolean) => Promise<boolean>): Promise<void> {
+  let step = 0;
+  while (await loadPage(step, step + 1 < UNREADABLE_PAGES_IN_A_ROW)) step += 1;
+}
+
+/**
  * The base of page-by-page lists with pull-to-refresh and load-more at the end.
  *
  * Subclasses implement `fetchList` to this contract: ask for page `list.length / pageSize`

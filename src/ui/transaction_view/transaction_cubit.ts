@@ -3,7 +3,7 @@ import { BusEvent, type EventBus } from '../../common/bus_events';
 import type { TransactionFilterModel } from '../../components/transaction_filter/transaction_filter_model';
 import type { CubitEnvironment } from '../../core/base_cubit/cubit_environment';
 import type { ProcessHandle } from '../../core/base_cubit/base_cubit';
-import { LeftOutRows, PaginatedListCubit, pageFollowsOn, UNREADABLE_PAGES_IN_A_ROW } from '../../core/list_state';
+import { LeftOutRows, loadFollowingOn, PaginatedListCubit, pageFollowsOn } from '../../core/list_state';
 import { Log } from '../../core/src/helpers/logger';
 import type { BroadCastTransactionData } from '../../data/src/models/detail_records';
 import { statusFilterText } from '../../data/src/models/transaction_status_enum';
@@ -90,8 +90,7 @@ export class TransactionCubit extends PaginatedListCubit<TransactionState, Broad
     // Rows a page answered but left out (unreadable) count as held, or that page would be asked again.
     const first = pageNumber ?? Math.floor((this.state.list.length + this.leftOut.total) / TRANSACTION_PAGE_SIZE) + 1;
     // A full page without a readable row asks for the next at once, loading all along.
-    let inARow = 1;
-    while (await this.loadPage(first + inARow - 1, inARow === 1 ? handleLoading : true, inARow < UNREADABLE_PAGES_IN_A_ROW)) inARow += 1;
+    await loadFollowingOn((step, mayFollowOn) => this.loadPage(first + step, step === 0 ? handleLoading : true, mayFollowOn));
   }
 
   /**

@@ -248,6 +248,138 @@ describe('history pages', () => {
   });
 });
 
+/** One answer: how many of its rows read and how many did not. */
+type Answer = readonly [readable: number, unreadable: number];
+const full0: Answer = [0, 50];
+
+/** A history that answers each request at once with the next of `answers`, then with `after`. */
+function pagedFixture(answers: readonly Answer[], after: (request: number) => Answer = () => [0, 0]) {
+  const queue = [...answers];
+  // A token without resources: only the history's own loading shows.
+  const built = fixture(USDT_TRC20, {
+    history: () => {
+      const request = built.queries.length - 1;
+      const [readable, unreadable] = queue.shift() ?? after(request);
+      return answerStream(pageOf(rows(request * 50, readable), unreadable));
+    },
+  });
+  // What the history area draws as states follow: rows, the list's loader, the loading dialog over
+  // the placeholder, or the empty-list view alone.
+  const drawn: string[] = [];
+  built.cubit.stream.subscribe((state) => {
+    const what = state.list.length > 0 ? 'rows' : state.isLoading ? 'loader' : built.env.navigator.names.includes('/loading_dialog') ? 'dialog' : 'empty';
+    if (drawn.at(-1) !== what) drawn.push(what);
+  });
+  return { ...built, drawn };
+}
+
+const settledTurns = async () => {
+  for (let turn = 0; turn < 3; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+describe('pages that read no row', () => {
+  test.each<[string, Answer[], number[], number, boolean]>([
+    ['the first page reads none, the next reads all', [full0, [50, 0]], [1, 2], 50, false],
+    ['the first 300 rows: 50 that do not read, then 250 that do', [full0, [50, 0], [50, 0], [50, 0], [50, 0], [50, 0], [0, 0]], [1, 2], 50, false],
+    ['two pages read none, then a short page', [full0, full0, [20, 0]], [1, 2, 3], 20, true],
+    ['a page reads none, the short one after it reads none either', [full0, [0, 10]], [1, 2], 0, true],
+    ['the server list is empty', [[0, 0]], [1], 0, true],
+    ['a short first page reads none', [[0, 30]], [1], 0, true],
+    ['a page reads some rows', [[1, 49]], [1], 1, false],
+    ['a server that answers only pages that do not read', Array.from({ length: 30 }, () => full0), [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 0, false],
+  ])('%s: the next page is asked at once only after a full page without a readable row', async (_, answers, pages, shown, atEnd) => {
+    const { cubit, queries, drawn, env } = pagedFixture(answers);
+    await settledTurns();
+    expect({
+      pages: queries.map((query) => query.page),
+      shown: cubit.state.list.length,
+      atEnd: cubit.state.reachAtEnd,
+      loading: cubit.state.isLoading,
+      dialog: env.navigator.names.includes('/loading_dialog'),
+      emptyViewBeforeTheLast: drawn.slice(0, -1).filter((what) => what === 'empty').length,
+    }).toEqual({ pages, shown, atEnd, loading: false, dialog: false, emptyViewBeforeTheLast: 0 });
+    await cubit.close();
+  });
+
+  test('a later page that reads no row asks the one after it at once; a scroll meanwhile asks nothing more', async () => {
+    const streams: ScriptedDataStream<TransactionPage>[] = [];
+    const { cubit, queries } = fixture(TRX, {
+      history: () => {
+        const pending = new ScriptedDataStream<TransactionPage>();
+        streams.push(pending);
+        return pending.stream;
+      },
+    });
+    await settledTurns();
+    streams[0]!.answer(pageOf(rows(0, 50)));
+    streams[0]!.end();
+    await settledTurns();
+    void cubit.getTransactionList({ handleLoading: false });
+    streams[1]!.loading(true);
+    streams[1]!.answer(pageOf([], 50));
+    streams[1]!.end();
+    await settledTurns();
+    void cubit.getTransactionList({ handleLoading: false });
+    expect([queries.map((query) => query.page), cubit.state.isLoading]).toEqual([[1, 2, 3], true]);
+    streams[2]!.loading(true);
+    streams[2]!.answer(pageOf(rows(100, 5)));
+    streams[2]!.end();
+    await settledTurns();
+    expect([cubit.state.list.length, cubit.state.reachAtEnd, cubit.state.isLoading]).toEqual([55, true, false]);
+    await cubit.close();
+  });
+
+  test('a follow-on page that fails stops there: loading ends, the failure shows, and the next scroll asks that page again', async () => {
+    const answers = [answerStream(pageOf([], 50)), failureStream<TransactionPage>('down', 500), answerStream(pageOf(rows(50, 3)))];
+    const { cubit, queries, env } = fixture(TRX, { history: () => answers.shift() ?? answerStream(pageOf([])) });
+    await settledTurns();
+    expect([queries.map((query) => query.page), cubit.state.isLoading, cubit.state.reachAtEnd, env.observer.errors.length]).toEqual([[1, 2], false, false, 1]);
+    await cubit.getTransactionList({ handleLoading: false });
+    expect([queries.map((query) => query.page), cubit.state.list.length]).toEqual([[1, 2, 2], 3]);
+    await cubit.close();
+  });
+
+  test('a filter while a follow-on page runs drops that page and stops the chain; the filtered list loads alone', async () => {
+    const streams: ScriptedDataStream<TransactionPage>[] = [];
+    const { cubit, queries } = fixture(TRX, {
+      history: () => {
+        const pending = new ScriptedDataStream<TransactionPage>();
+        streams.push(pending);
+        return pending.stream;
+      },
+    });
+    await settledTurns();
+    streams[0]!.answer(pageOf([], 50));
+    streams[0]!.end();
+    await settledTurns();
+    expect([queries.length, cubit.state.isLoading]).toEqual([2, true]);
+    const filtered = cubit.updateFilterData(new TransactionFilterModel(null, null, null, TransactionStatusEnum.failed));
+    streams[1]!.answer(pageOf([], 50));
+    streams[1]!.end();
+    streams[2]!.answer(pageOf(rows(500, 4)));
+    streams[2]!.end();
+    await filtered;
+    await settledTurns();
+    expect([queries.map((query) => [query.page, query.status]), ids(cubit.state.list), cubit.state.isLoading]).toEqual([
+      [
+        [1, null],
+        [2, null],
+        [1, 'Failed'],
+      ],
+      ids(rows(500, 4)),
+      false,
+    ]);
+    await cubit.close();
+  });
+
+  test('a cached first page that reads no row asks nothing more when the server answer of the page reads', async () => {
+    const { cubit, queries } = fixture(TRX, { history: () => answerStream(pageOf(rows(0, 50)), { cached: pageOf([], 50) }) });
+    await settledTurns();
+    expect([queries.length, cubit.state.list.length, cubit.state.isLoading]).toEqual([1, 50, false]);
+    await cubit.close();
+  });
+});
+
 describe('transaction-id search', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

@@ -4,7 +4,7 @@ import type { BusEvent, EventBus } from '../../../../common/bus_events';
 import type { TransactionFilterModel } from '../../../../components/transaction_filter/transaction_filter_model';
 import type { CubitEnvironment } from '../../../../core/base_cubit/cubit_environment';
 import type { ProcessHandle } from '../../../../core/base_cubit/base_cubit';
-import { LeftOutRows, PaginatedListCubit } from '../../../../core/list_state/paginated_list_cubit';
+import { LeftOutRows, loadFollowingOn, PaginatedListCubit, pageFollowsOn } from '../../../../core/list_state/paginated_list_cubit';
 import { Log } from '../../../../core/src/helpers/logger';
 import { BroadCastTransactionDataJson, type BroadCastTransactionData } from '../../../../data/src/models/detail_records';
 import { copyToken, displaySymbolOf, type TokenRecord } from '../../../../data/src/models/token';
@@ -171,7 +171,8 @@ export class CoinDetailCubit extends PaginatedListCubit<CoinDetailState, BroadCa
   /**
    * Loads one page. `rest` starts the list again (empty, not at the end) and overtakes every
    * page request still running. With `handleLoading` the loading dialog shows; without it the
-   * list's own loading state does.
+   * list's own loading state does. A full page without a readable row asks for the next at once,
+   * with the list's own loading state on from its answer to the end of the run.
    */
   async getTransactionList({ handleLoading = true, pageNumber, rest = false }: { handleLoading?: boolean; pageNumber?: number; rest?: boolean } = {}): Promise<void> {
     if (rest) {
@@ -180,10 +181,21 @@ export class CoinDetailCubit extends PaginatedListCubit<CoinDetailState, BroadCa
       this.emit(this.state.copyWith({ list: [], reachAtEnd: false, isLoading: false }));
     }
     if (this.state.isLoading || this.state.reachAtEnd || this.isClosed) return;
-    const page = pageNumber ?? this.pageToFetch(COIN_HISTORY_PAGE_SIZE, this.leftOut.total);
+    const first = pageNumber ?? this.pageToFetch(COIN_HISTORY_PAGE_SIZE, this.leftOut.total);
+    await loadFollowingOn((step, mayFollowOn) => this.loadPage(first + step, step === 0 && handleLoading, mayFollowOn));
+  }
+
+  /**
+   * Requests one page and applies its answers. True when its (last) answer was full yet read no
+   * row, and `mayFollowOn`: `isLoading` then stays on for the next page, which the caller asks.
+   */
+  private async loadPage(page: number, withDialog: boolean, mayFollowOn: boolean): Promise<boolean> {
     const { filterData, tokenArgument } = this.state;
     const generation = this.listGeneration;
     const current = () => generation === this.listGeneration && !this.isClosed;
+    let followsOn = false;
+    let raisedLoading = false;
+    let refused = false;
     const handle = this.processData(
       this.services.history({
         currencyId: tokenArgument.id,
@@ -196,20 +208,32 @@ export class CoinDetailCubit extends PaginatedListCubit<CoinDetailState, BroadCa
         if (!current()) return;
         this.leftOut.pageLoaded(page, answer.answered - answer.rows.length);
         const { list } = this.pageLoaded(page, answer.rows, COIN_HISTORY_PAGE_SIZE, sameId);
+        followsOn = mayFollowOn && pageFollowsOn(answer.rows.length, answer.answered, COIN_HISTORY_PAGE_SIZE);
+        raisedLoading ||= followsOn;
         // The end is a page the server answered short, not one that lost a row it could not read.
-        this.emit(this.state.copyWith({ list, reachAtEnd: answer.answered < COIN_HISTORY_PAGE_SIZE }));
+        this.emit(this.state.copyWith({ list, reachAtEnd: answer.answered < COIN_HISTORY_PAGE_SIZE, ...(followsOn ? { isLoading: true } : {}) }));
       },
-      handleLoading
-        ? {}
-        : {
-            onLoading: (isLoading) => {
-              if (current()) this.emit(this.state.copyWith({ isLoading }));
-            },
-          },
+      {
+        onFailure: (exception) => {
+          refused = true;
+          this.reportFailure(exception);
+        },
+        ...(withDialog
+          ? {}
+          : {
+              onLoading: (isLoading: boolean) => {
+                if (current() && (isLoading || !followsOn)) this.emit(this.state.copyWith({ isLoading }));
+              },
+            }),
+      },
     );
     this.pageLoads.add(handle);
-    await handle.done;
+    const outcome = await handle.done;
     this.pageLoads.delete(handle);
+    if (!current()) return false;
+    if (followsOn && outcome === 'completed' && !refused) return true;
+    if (raisedLoading && this.state.isLoading) this.emit(this.state.copyWith({ isLoading: false }));
+    return false;
   }
 
   /** Pull-to-refresh: page 1 replaces the list (the rows stay until it lands), then the balance. */

@@ -2,7 +2,7 @@ import { parse } from 'date-fns';
 import type { CubitEnvironment } from '../../../../../core/base_cubit/cubit_environment';
 import { DateTimeExtension } from '../../../../../core/src/extensions/src/date_time_extensions';
 import { Log } from '../../../../../core/src/helpers/logger';
-import { PaginatedListCubit, pageFollowsOn, UNREADABLE_PAGES_IN_A_ROW } from '../../../../../core/list_state/paginated_list_cubit';
+import { loadFollowingOn, PaginatedListCubit, pageFollowsOn } from '../../../../../core/list_state/paginated_list_cubit';
 import { PaginatedListState } from '../../../../../core/list_state/list_state';
 import type { InboxData } from '../../../../../data/src/models/inbox_model';
 import type { VirtualCard } from '../../../../../data/src/models/detail_records';
@@ -59,8 +59,7 @@ export class InboxCubit extends PaginatedListCubit<InboxState, InboxData> {
 
   /** The page at the cursor; a full page without a message that reads asks for the next at once, loading all along. */
   async getInboxList(): Promise<void> {
-    let inARow = 1;
-    while (await this.loadPage(inARow < UNREADABLE_PAGES_IN_A_ROW)) inARow += 1;
+    await loadFollowingOn((_step, mayFollowOn) => this.loadPage(mayFollowOn));
   }
 
   /**
