@@ -72,6 +72,16 @@ function answersTo(requestId: string) {
   return mainScreenControl(app.sandbox).replies.filter((reply) => reply.payload.transactionRequestId === requestId);
 }
 
+/** Yes on the offered request's dialog, Send on its sheet, the PIN; resolves once the progress screen shows its amount. */
+async function payOffered(sent: { readonly amount: string }): Promise<void> {
+  await page.getByRole('button', { name: 'Yes' }).click();
+  const sheet = page.getByTestId('confirmation-sheet');
+  await sheet.waitFor();
+  await sheet.getByTestId('confirm-send').click();
+  await enterPin(page);
+  await page.getByTestId('verification-stepper').filter({ hasText: `${sent.amount} ETH` }).waitFor();
+}
+
 test('the connection drops as the approval goes out: the stand-in gets it after the reconnection, once', async () => {
   const screen = mainScreenControl(app.sandbox);
   const sent = merchantRequest(`tr-answers-${Date.now()}`);
@@ -174,4 +184,48 @@ test('a reload right after Send on a merchant request: after the restart it is a
   await reconnected();
   expect(answersTo(sent.transactionRequestId)).toHaveLength(1);
   expect(control.accepted.filter((entry) => entry.body.referenceId === 'ref-answers-reload')).toHaveLength(1);
+});
+
+test('three requests in a row, each paid while its answer is lost and the request records cannot be read: each is offered and answered once', async () => {
+  const screen = mainScreenControl(app.sandbox);
+  const network = networkControl(app.sandbox);
+  const control = transferControl(app.sandbox);
+  const recordPath = '/api/user/transactionRequestDetails';
+  const stamp = Date.now();
+  // Orders of their own in every run (an order paid before would be named on the sheet).
+  const queued = (name: string, amount: string) => ({ ...merchantRequest(`tr-queue-${name}-${stamp}`), referenceId: `ref-queue-${name}-${stamp}`, amount });
+  const first = queued('a', '0.011');
+  const second = queued('b', '0.012');
+  const third = queued('c', '0.013');
+  await mainListening(page);
+  screen.loseAnswers = true;
+  try {
+    for (const sent of [first, second]) {
+      screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
+      await payOffered(sent);
+      // The records cannot be read over three reconnections (about a minute).
+      network.fail({ path: recordPath, status: 500, times: 10_000 });
+      for (let i = 0; i < 3; i++) await reconnected();
+      if (sent === first) network.clearFaults();
+    }
+    // The third comes while the records still cannot be read: it cannot be checked before it is
+    // offered, and is offered once it can be.
+    screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', third);
+    await until(() => network.requestsTo(recordPath).some((seen) => seen.url.includes(third.transactionRequestId)), 'The third request\'s record was asked for');
+    network.clearFaults();
+    await payOffered(third);
+  } finally {
+    screen.loseAnswers = false;
+    network.clearFaults();
+  }
+
+  // Every answer so far was lost: the reconnection brings each one the ledger owes.
+  await reconnected();
+  for (const sent of [first, second, third]) {
+    await until(() => answersTo(sent.transactionRequestId).length > 0, `${sent.referenceId} was answered`);
+    const paid = control.accepted.filter((entry) => entry.body.referenceId === sent.referenceId);
+    expect(paid).toHaveLength(1);
+    expect(answersTo(sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([[1, paid[0]!.txId]]);
+    expect(screen.requestRecords.get(sent.transactionRequestId)).toMatchObject({ status: 1 });
+  }
 });

@@ -66,18 +66,36 @@ export type RequestFlowHost = Pick<BaseCubit<unknown>, 'processData' | 'addError
 };
 
 interface PendingRequest {
-  readonly encryptedKey: unknown;
+  readonly encryptedKey: string;
   readonly payload: unknown;
   readonly model: DeeplinkModel | undefined;
   readonly isFromNotification: number;
   readonly request: ConfirmTransactionData;
+  /** Offered again after it was left unanswered (its check could not be made then). */
+  readonly again: boolean;
 }
+
+/**
+ * The pauses before a request left unanswered is checked again: it may not be offered while the
+ * server's record of it, or the wallet's coins, cannot be read.
+ */
+const RETRY_DELAYS_MS = [5_000, 15_000, 30_000, 60_000] as const;
+/** A request whose checks take longer than this no longer holds the next waiting one back. */
+const CHECK_WAIT_MS = 10_000;
+/** How many answered request ids are remembered (a request left for later is offered again only unanswered). */
+const ANSWERED_KEPT = 50;
 
 /** Whether a settling event names this request: by its request id or its record id (an empty one names nothing). */
 function namesRequest(payload: JsonMap, request: ConfirmTransactionData): boolean {
   const requestId = scalarText(payload.transactionRequestId);
   const recordId = scalarText(payload._id);
   return (requestId !== '' && requestId === request.transactionRequestId) || (recordId !== '' && recordId === request.id);
+}
+
+/** Whether two requests are the same one by their ids; two without any id cannot be told apart. */
+function sameRequest(a: ConfirmTransactionData, b: ConfirmTransactionData): boolean {
+  if (a.transactionRequestId === '' && a.id === '' && b.transactionRequestId === '' && b.id === '') return true;
+  return (a.transactionRequestId !== '' && a.transactionRequestId === b.transactionRequestId) || (a.id !== '' && a.id === b.id);
 }
 
 /**
@@ -89,6 +107,14 @@ function namesRequest(payload: JsonMap, request: ConfirmTransactionData): boolea
  * offered after it, never dropped unanswered. A request the server settled itself closes its
  * confirmation or leaves the queue. Membership requests go to the membership run; pay and
  * deposit links are paid as requests of their own type.
+ *
+ * The queue always moves on: every end of a request that opens no confirmation offers the next
+ * waiting one, and a request whose checks hang holds the next one back for `CHECK_WAIT_MS` at
+ * most. A request with a server record that ends unanswered (its record or the wallet's coins
+ * could not be read, the wallet check failed while a payment of it may exist) is offered again
+ * after a pause, until it is answered, a payment of it is open, or the server settles it. It is
+ * told answered by the bus event every answer of a request with a record fires
+ * ("acceptRejectTransactionRequest").
  */
 export class TransferRequests {
   isDialogOpen = false;
@@ -97,8 +123,16 @@ export class TransferRequests {
   private activeHelper: TransferHelper | null = null;
   /** The request of the open confirmation (null for one the server did not send). */
   private activeRequest: ConfirmTransactionData | null = null;
+  /** The open confirmation's request as it arrived; null while none is open. */
+  private activePending: PendingRequest | null = null;
   /** Settling events seen for requests not yet offered: such a request is dropped when it comes up. */
   private readonly settledEarly: JsonMap[] = [];
+  /** Requests with a server record that may have ended unanswered: offered again after a pause. */
+  private readonly leftForLater: PendingRequest[] = [];
+  /** Ids (request and record ids) of requests answered lately. */
+  private readonly answeredIds: string[] = [];
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryRound = 0;
 
   constructor(
     private readonly host: RequestFlowHost,
@@ -107,6 +141,9 @@ export class TransferRequests {
 
   /** The main screen closes: an open confirmation not yet broadcast ends unanswered by this screen. */
   close(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.leftForLater.length = 0;
     this.activeHelper?.settledByServer();
   }
 
@@ -116,24 +153,31 @@ export class TransferRequests {
    */
   onRequestSettled(payload: unknown): void {
     if (!isMap(payload) || !isStoredUserOf(this.services.pref, payload.userId)) return;
+    this.forget(this.leftForLater, (request) => namesRequest(payload, request));
     const active = this.activeRequest;
     if (this.isDialogOpen && active !== null && namesRequest(payload, active)) {
       const helper = this.activeHelper;
       this.activeHelper = null;
       this.activeRequest = null;
+      this.activePending = null;
       helper?.settledByServer();
       if (payload.status === 1) this.services.bus.fire(new BusEvent('sendTransaction'));
       this.releaseDialog();
       return;
     }
     const before = this.waiting.length;
-    for (let i = this.waiting.length - 1; i >= 0; i--) {
-      if (namesRequest(payload, this.waiting[i]!.request)) this.waiting.splice(i, 1);
-    }
+    this.forget(this.waiting, (request) => namesRequest(payload, request));
     // Not queued yet (its wallet check may still be under way): remembered for a while.
     if (this.waiting.length === before && (scalarText(payload.transactionRequestId) !== '' || scalarText(payload._id) !== '')) {
       this.settledEarly.push(payload);
       if (this.settledEarly.length > 20) this.settledEarly.shift();
+    }
+  }
+
+  /** Removes from a list every request `matches` names. */
+  private forget(list: PendingRequest[], matches: (request: ConfirmTransactionData) => boolean): void {
+    for (let i = list.length - 1; i >= 0; i--) {
+      if (matches(list[i]!.request)) list.splice(i, 1);
     }
   }
 
@@ -162,22 +206,50 @@ export class TransferRequests {
       Log.error('A transfer request could not be read', error);
       return;
     }
+    // Sent again: this arrival takes the place of a copy left for later, and only its own answer counts.
+    this.forget(this.leftForLater, (left) => sameRequest(left, request));
+    this.forgetAnswer(request);
+    this.check({ encryptedKey, payload, model, isFromNotification, request, again: false });
+  }
+
+  /**
+   * The checks of one request, up to its confirmation: the ledger, then the wallet. Whatever way
+   * they end without opening it, the next waiting request is offered (`moveOn`), also once they
+   * have taken `CHECK_WAIT_MS` (a read that does not settle holds no other request back).
+   */
+  private check(pending: PendingRequest): void {
+    if (this.host.isClosed) return;
     if (this.isDialogOpen) {
-      this.waiting.push({ encryptedKey, payload, model, isFromNotification, request });
+      this.waiting.push(pending);
       return;
     }
-    void this.ledgerStanding(request).then((standing) => {
-      if (this.host.isClosed) return;
-      // Paid before: answered approved from the ledger, nothing is offered or checked.
-      if (standing === 'paid') {
-        this.releaseNext();
-        return;
-      }
+    let movedOn = false;
+    const slow = setTimeout(() => moveOn(), CHECK_WAIT_MS);
+    const moveOn = () => {
+      clearTimeout(slow);
+      if (movedOn) return;
+      movedOn = true;
+      this.releaseNext();
+    };
+    const decided = () => {
+      clearTimeout(slow);
+      movedOn = true;
+    };
+    if (pending.again && this.wasAnswered(pending.request)) {
+      moveOn();
+      return;
+    }
+    void this.ledgerStanding(pending.request).then((standing) => {
+      if (this.host.isClosed) return decided();
+      // Paid before: answered approved from the ledger, nothing is offered or checked. Offered
+      // again while a payment of it is open: the ledger's checks settle and answer it.
+      if (standing === 'paid' || (pending.again && standing === 'open')) return moveOn();
       if (this.isDialogOpen) {
-        this.waiting.push({ encryptedKey, payload, model, isFromNotification, request });
+        decided();
+        this.waiting.push(pending);
         return;
       }
-      this.checkWallet(encryptedKey, payload, model, isFromNotification, request, standing);
+      this.checkWallet(pending, standing, { moveOn, decided });
     });
   }
 
@@ -198,39 +270,48 @@ export class TransferRequests {
 
   /**
    * The wallet check of a request the ledger holds no payment of. Only a request the ledger does
-   * not know is declined when the check fails: one that may have been paid is left unanswered.
+   * not know is declined when the check fails: one that may have been paid is left unanswered,
+   * and offered again later.
    */
-  private checkWallet(encryptedKey: string, payload: unknown, model: DeeplinkModel | undefined, isFromNotification: number, request: ConfirmTransactionData, standing: RequestStanding | null): void {
+  private checkWallet(pending: PendingRequest, standing: RequestStanding | null, end: { moveOn: () => void; decided: () => void }): void {
+    const { encryptedKey, request } = pending;
     this.host.processData(
       this.services.home().verifyEncKey(encryptedKey),
       (answer) => {
         if (answer.isVerify !== 1 && answer.isVerify !== '1') {
           if (request.id !== '') this.services.prompts.showError(this.host.l10n.thisRequestIsFromDifferentWallet, this.host.l10n.oops);
+          end.moveOn();
           return;
         }
         if (this.isDialogOpen) {
-          this.waiting.push({ encryptedKey, payload, model, isFromNotification, request });
+          end.decided();
+          this.waiting.push(pending);
           return;
         }
-        if (this.settledBeforeShown(request)) {
-          this.releaseNext();
+        if (this.settledBeforeShown(request) || (pending.again && this.wasAnswered(request))) {
+          end.moveOn();
           return;
         }
+        end.decided();
         this.isDialogOpen = true;
         this.activeRequest = request.transactionRequestId !== '' || request.id !== '' ? request : null;
-        this.handOn(request, payload, model, isFromNotification);
+        this.activePending = pending;
+        this.handOn(pending);
       },
       {
-        handleLoading: isFromNotification === 1,
+        handleLoading: pending.isFromNotification === 1,
         onFailure: (failure) => {
           if (standing === 'none') this.sendApproveRejectStatus(request, 2, { rejectReason: this.host.l10n.errorSomethingWentWrong });
+          else this.leaveForLater(pending);
           this.host.addError(failure);
+          end.moveOn();
         },
       },
     );
   }
 
-  private handOn(request: ConfirmTransactionData, payload: unknown, model: DeeplinkModel | undefined, isFromNotification: number): void {
+  private handOn(pending: PendingRequest): void {
+    const { request, payload, model, isFromNotification } = pending;
     const type = request.transactionType;
     if (MEMBERSHIP_TYPES.has(type)) {
       if (isFromNotification === 1) this.services.prompts.showSuccess(this.host.l10n.pleaseWaitAMomentYourTransactionIsInUnderProcess, `${this.host.l10n.processing}...`);
@@ -253,6 +334,11 @@ export class TransferRequests {
     void this.newHelper().showConfirmationDialog(payload);
   }
 
+  /**
+   * A helper of the send path for the open confirmation. However its run or dialog ends, the
+   * confirmation is over; a request it may have left unanswered (no answer was heard) is kept to
+   * be offered again.
+   */
   private newHelper(options: Pick<SendTransactionOptions, 'failData' | 'purpose'> = {}): TransferHelper {
     let helper: TransferHelper | null = null;
     helper = this.services.transfer({
@@ -260,8 +346,11 @@ export class TransferRequests {
       isMounted: () => !this.host.isClosed,
       onFinished: () => {
         if (helper !== null && this.activeHelper === helper) {
+          const ended = this.activePending;
           this.activeHelper = null;
           this.activeRequest = null;
+          this.activePending = null;
+          if (ended !== null) this.leaveForLater(ended);
           this.releaseDialog();
         }
       },
@@ -275,12 +364,69 @@ export class TransferRequests {
     if (!this.isDialogOpen) return;
     this.isDialogOpen = false;
     this.activeRequest = null;
+    this.activePending = null;
     this.releaseNext();
   }
 
   private releaseNext(): void {
+    if (this.isDialogOpen || this.host.isClosed) return;
     const next = this.waiting.shift();
-    if (next !== undefined) this.verifyEncrypted(next.encryptedKey, next.payload, next.model, next.isFromNotification);
+    if (next !== undefined) this.check(next);
+  }
+
+  /**
+   * A request with a server record that may have ended unanswered: checked and offered again
+   * after a pause, unless it is answered by then. One without a record is not: its answer could
+   * not be told apart from none.
+   */
+  private leaveForLater(pending: PendingRequest): void {
+    if (this.host.isClosed || pending.request.id === '') return;
+    this.forget(this.leftForLater, (left) => sameRequest(left, pending.request));
+    this.leftForLater.push({ ...pending, again: true });
+    this.scheduleRetry();
+  }
+
+  private scheduleRetry(): void {
+    if (this.retryTimer !== null || this.leftForLater.length === 0) return;
+    const delay = RETRY_DELAYS_MS[Math.min(this.retryRound, RETRY_DELAYS_MS.length - 1)]!;
+    this.retryRound += 1;
+    this.retryTimer = setTimeout(() => this.offerLeftForLater(), delay);
+  }
+
+  /** The requests left for later that are still unanswered go through their checks again, in arrival order. */
+  private offerLeftForLater(): void {
+    this.retryTimer = null;
+    if (this.host.isClosed) return;
+    const due = this.leftForLater.splice(0).filter((pending) => !this.wasAnswered(pending.request));
+    // Nothing left unanswered: the next one left for later waits the shortest pause again.
+    if (due.length === 0) {
+      this.retryRound = 0;
+      return;
+    }
+    for (const pending of due) this.check(pending);
+  }
+
+  /** Whether an answer of this request was heard since it arrived. */
+  private wasAnswered(request: ConfirmTransactionData): boolean {
+    return (request.transactionRequestId !== '' && this.answeredIds.includes(request.transactionRequestId)) || (request.id !== '' && this.answeredIds.includes(request.id));
+  }
+
+  private forgetAnswer(request: ConfirmTransactionData): void {
+    for (let i = this.answeredIds.length - 1; i >= 0; i--) {
+      const id = this.answeredIds[i];
+      if (id === request.transactionRequestId || id === request.id) this.answeredIds.splice(i, 1);
+    }
+  }
+
+  /** An answer of a request was given (by this screen or the send path; the request as the bus carries it): it is not offered again. */
+  private heardAnswer(answered: JsonMap): void {
+    const ids = [scalarText(answered.transactionRequestId), scalarText(answered.id)].filter((id) => id !== '');
+    for (const id of ids) if (!this.answeredIds.includes(id)) this.answeredIds.push(id);
+    if (this.answeredIds.length > ANSWERED_KEPT) this.answeredIds.splice(0, this.answeredIds.length - ANSWERED_KEPT);
+    const before = this.leftForLater.length;
+    this.forget(this.leftForLater, (left) => this.wasAnswered(left));
+    // Nothing left unanswered: the next one left for later waits the shortest pause again.
+    if (before > 0 && this.leftForLater.length === 0) this.retryRound = 0;
   }
 
   /**
@@ -300,6 +446,8 @@ export class TransferRequests {
     } catch (error) {
       // Nothing can be said of the coin on this device now: unanswered, the server sends the request again.
       Log.error('A membership request was left for later: its coin cannot be read here', error instanceof Error ? error.message : 'error');
+      const pending = this.activePending;
+      if (pending !== null && sameRequest(pending.request, request)) this.leaveForLater(pending);
       this.releaseDialog();
       return;
     }
@@ -382,8 +530,10 @@ export class TransferRequests {
       const busStatus = request.transactionType === 9 || request.transactionType === 10 ? status : status === 1 ? 3 : status;
       bus.fire(new BusEvent('acceptRejectTransactionRequest', ConfirmTransactionData.copyWith(request, { status: busStatus, rejectReason })));
     }
-    // Only a confirmation of this holder's own (not the send path's) ends with this reply.
-    if (this.activeHelper === null) this.releaseDialog();
+    // Only a confirmation of this holder's own (not the send path's) ends with this reply, and
+    // only with its own request's (a failed check of another request leaves it open).
+    const open = this.activePending;
+    if (this.activeHelper === null && (open === null || sameRequest(open.request, request))) this.releaseDialog();
     const answered = ConfirmTransactionData.copyWith(request, { rejectReason });
     const payload = approveRejectPayload(answered, status as 1 | 2, storedUserOf(this.services.pref)?.id ?? null);
     payload.rejectReason = rejectReason;
@@ -422,6 +572,9 @@ export class TransferRequests {
       case 'transactionDialogPop':
         // The send path tells its own endings through the helper; this is for other senders.
         if (this.activeHelper === null) this.releaseDialog();
+        return;
+      case 'acceptRejectTransactionRequest':
+        if (isMap(event.data)) this.heardAnswer(event.data);
         return;
       case 'rejectTransactionRequest': {
         const request = event.data as ConfirmTransactionData;

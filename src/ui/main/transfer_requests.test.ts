@@ -1,0 +1,217 @@
+import { Subject, switchMap } from 'rxjs';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { ZelvoWalletLocalizations } from '../../l10n';
+import { BusEvent } from '../../common/bus_events';
+import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
+import { answered, refused } from '../../utils/send_transaction/testing/data_streams';
+import type { RequestStanding } from '../../utils/payment_ledger/request_answers';
+import { CoinAddressData, StoredToken } from '../../data/src/database';
+import { PaymentLedger } from '../../utils/payment_ledger/payment_ledger';
+import { memoryOutcomes } from '../../utils/send_transaction/testing/pipeline_harness';
+import { mainFixture, request, USER_ID, type FixtureOptions, type MainFixture } from './testing/main_fixture';
+
+// The queue of server-sent requests over the main screen's holder, on a clock the test moves.
+
+let fixture: MainFixture | null = null;
+beforeAll(async () => {
+  await ZelvoWalletLocalizations.load({ languageCode: 'en' });
+});
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterEach(async () => {
+  await fixture?.cubit.close();
+  fixture = null;
+  vi.useRealTimers();
+});
+
+/** Lets every pending step run, then moves the clock on by `ms`. */
+async function later(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+async function started(options: FixtureOptions = {}): Promise<MainFixture> {
+  fixture = mainFixture(options);
+  await later();
+  fixture.socket.connected();
+  await later();
+  return fixture;
+}
+
+/** Ids of the requests offered so far, one per send-path helper, in order. */
+function offered(f: MainFixture): unknown[] {
+  return f.helpers.map((helper) => (helper.shown[0] as Record<string, unknown> | undefined)?._id);
+}
+
+/** The send path answered the request (every answer of a request with a record is told on the bus). */
+function answeredOnTheBus(f: MainFixture, sent: Record<string, unknown>, status: number): void {
+  f.bus.fire(new BusEvent('acceptRejectTransactionRequest', ConfirmTransactionData.copyWith(ConfirmTransactionData.fromJson(sent), { status })));
+}
+
+const first = request();
+const second = request({ _id: 'req-2', transactionRequestId: 'tr-2', encryptedKey: 'key-2' });
+const third = request({ _id: 'req-3', transactionRequestId: 'tr-3' });
+
+describe('the waiting requests', () => {
+  test.each([
+    ['is for another wallet', { verify: (key: string) => answered({ isVerify: key === 'key-2' ? 0 : 1 }) }],
+    ['fails its wallet check', { verify: (key: string) => (key === 'key-2' ? refused<{ isVerify: number }>(500, 'down') : answered({ isVerify: 1 })) }],
+    ['was paid before', { ledgerStanding: (id: string): Promise<RequestStanding> => Promise.resolve(id === 'tr-2' ? 'paid' : 'none') }],
+  ])('the next one waiting is offered when the first one waiting %s', async (_name, options) => {
+    const f = await started(options);
+    f.socket.serverEmit('transactionConfirmation', first);
+    await later();
+    f.socket.serverEmit('transactionConfirmation', second);
+    f.socket.serverEmit('transactionConfirmation', third);
+    await later();
+    answeredOnTheBus(f, first, 2);
+    f.helpers[0]!.finish();
+    await later();
+    expect(offered(f)).toEqual(['req-1', 'req-3']);
+    expect(f.cubit.isDialogOpen).toBe(true);
+  });
+
+  test('a waiting request whose ledger read does not settle holds the next one back only for a while', async () => {
+    const f = await started({ ledgerStanding: (id) => (id === 'tr-2' ? new Promise<RequestStanding>(() => undefined) : Promise.resolve('none')) });
+    f.socket.serverEmit('transactionConfirmation', first);
+    await later();
+    f.socket.serverEmit('transactionConfirmation', second);
+    f.socket.serverEmit('transactionConfirmation', third);
+    await later();
+    answeredOnTheBus(f, first, 1);
+    f.helpers[0]!.finish();
+    await later(1_000);
+    expect(offered(f)).toEqual(['req-1']);
+    await later(10_000);
+    expect(offered(f)).toEqual(['req-1', 'req-3']);
+  });
+});
+
+describe('a request left unanswered', () => {
+  test('the send path ends it unanswered (its record could not be read): it is offered again after a pause, until it is answered', async () => {
+    const f = await started();
+    f.socket.serverEmit('transactionConfirmation', first);
+    await later();
+    f.helpers[0]!.finish();
+    await later();
+    expect(f.cubit.isDialogOpen).toBe(false);
+    await later(5_000);
+    expect(offered(f)).toEqual(['req-1', 'req-1']);
+    expect(f.verifyCalls).toHaveLength(2);
+    // Left unanswered again: the pause grows.
+    f.helpers[1]!.finish();
+    await later(5_000);
+    expect(offered(f)).toHaveLength(2);
+    await later(10_000);
+    expect(offered(f)).toEqual(['req-1', 'req-1', 'req-1']);
+    answeredOnTheBus(f, first, 2);
+    f.helpers[2]!.finish();
+    await later(120_000);
+    expect(offered(f)).toHaveLength(3);
+  });
+
+  test.each([
+    ['it was answered', (f: MainFixture) => answeredOnTheBus(f, first, 2)],
+    ['the server settled it', (f: MainFixture) => f.socket.serverEmit('rejectPendingRequest', { userId: USER_ID, status: 2, transactionRequestId: 'tr-1' })],
+  ])('not offered again when %s', async (_name, meanwhile) => {
+    const f = await started();
+    f.socket.serverEmit('transactionConfirmation', first);
+    await later();
+    f.helpers[0]!.finish();
+    meanwhile(f);
+    await later(120_000);
+    expect(offered(f)).toEqual(['req-1']);
+    expect(f.verifyCalls).toHaveLength(1);
+  });
+
+  test('declined before by a failed wallet check, sent again and left unanswered: offered again', async () => {
+    let checks = 0;
+    const f = await started({ verify: () => (++checks === 1 ? refused<{ isVerify: number }>(500, 'down') : answered({ isVerify: 1 })) });
+    f.socket.serverEmit('transactionConfirmation', first);
+    await later();
+    expect(f.socket.emitted.map((entry) => (entry.payload as Record<string, unknown>).status)).toEqual([2]);
+    f.socket.serverEmit('transactionConfirmation', first);
+    await later();
+    f.helpers[0]!.finish();
+    await later(5_000);
+    expect(offered(f)).toEqual(['req-1', 'req-1']);
+  });
+
+  test('not offered again while a payment of it is open: the ledger settles and answers it', async () => {
+    let standing: RequestStanding = 'none';
+    const f = await started({ ledgerStanding: () => Promise.resolve(standing) });
+    f.socket.serverEmit('transactionConfirmation', first);
+    await later();
+    standing = 'open';
+    f.helpers[0]!.finish();
+    await later(120_000);
+    expect(offered(f)).toEqual(['req-1']);
+  });
+
+  test('sent again by the server before the pause ends: offered once', async () => {
+    const f = await started();
+    f.socket.serverEmit('transactionConfirmation', first);
+    await later();
+    f.helpers[0]!.finish();
+    await later(1_000);
+    f.socket.serverEmit('transactionConfirmation', first);
+    await later();
+    answeredOnTheBus(f, first, 1);
+    f.helpers[1]!.finish();
+    await later(120_000);
+    expect(offered(f)).toEqual(['req-1', 'req-1']);
+  });
+
+  test('the wallet check failed while the ledger could not be read: nothing is answered, and it is offered once the check passes', async () => {
+    let checks = 0;
+    let reads = 0;
+    const f = await started({
+      verify: () => (++checks === 1 ? refused<{ isVerify: number }>(500, 'down') : answered({ isVerify: 1 })),
+      ledgerStanding: () => (++reads === 1 ? Promise.reject(new Error('locked')) : Promise.resolve('none')),
+    });
+    f.socket.serverEmit('transactionConfirmation', first);
+    await later();
+    expect(f.socket.emitted).toEqual([]);
+    expect(f.helpers).toHaveLength(0);
+    await later(5_000);
+    expect(offered(f)).toEqual(['req-1']);
+  });
+});
+
+test('a failed wallet check of another request leaves an open membership confirmation open', async () => {
+  const mint = '4zMMC9srt5Ri5X14GAgXhaHii3GnPAEERYPJgZJDncDU';
+  const outcomes = memoryOutcomes();
+  const walletKey = () => Promise.resolve('wallet-1');
+  // Both wallet checks are under way; the upgrade's passes first, then the other one's fails.
+  const checks = new Map([
+    ['wallet-key', new Subject<void>()],
+    ['key-2', new Subject<void>()],
+  ]);
+  const f = await started({
+    verify: (key) => checks.get(key)!.pipe(switchMap(() => (key === 'key-2' ? refused<{ isVerify: number }>(500, 'down') : answered({ isVerify: 1 })))),
+    membership: {
+      // The approval sheet stays open.
+      approve: () => new Promise<boolean>(() => undefined),
+      showOpen: () => Promise.resolve('closed' as const),
+      verify: () => Promise.resolve(false),
+      decrypt: () => '',
+      chain: () => {
+        throw new Error('no chain in this test');
+      },
+      outcomes: { ledger: new PaymentLedger(outcomes, walletKey), requests: outcomes, walletKey },
+    },
+    coinRow: new CoinAddressData({ coinId: 'usdt', encKey: 'k', tokenData: StoredToken.fromJson({ id: 'usdt', name: 'USD Coin', symbol: 'USDC', decimal: 6, contractAddress: mint }) }),
+  });
+  const upgrade = request({ transactionType: 9, currencyName: 'USDC', amount: '5000000', tokenMintAddress: mint, generateAddress: 'So11111111111111111111111111111111111111112' });
+  f.cubit.verifyEncrypted('wallet-key', upgrade);
+  f.cubit.verifyEncrypted('key-2', second);
+  await later();
+  checks.get('wallet-key')!.next();
+  await later();
+  checks.get('key-2')!.next();
+  await later();
+  const replies = f.socket.emitted.map((entry) => entry.payload as Record<string, unknown>);
+  expect(replies.map((reply) => [reply.transactionRequestId, reply.status])).toEqual([['tr-2', 2]]);
+  expect(f.cubit.isDialogOpen).toBe(true);
+});
