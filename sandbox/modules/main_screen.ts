@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { accountData } from './account';
 import { authControl, userOf } from './auth';
+import { merchantControl } from './merchant';
 import type { SandboxContext, SandboxModule } from './index';
 
 /**
@@ -9,7 +10,7 @@ import type { SandboxContext, SandboxModule } from './index';
  *   request's "decKey" header; for another wallet of the caller's account it names that wallet
  *   ("walletName");
  * - GET user/transactionRequestDetails, GET user/getDepositDetailsById, GET user/transactionSteps:
- *   the records tests put into the control (a request emitted to a user is recorded open, and its
+ *   the records tests put into the control, then the merchant apps' requests (a request emitted to a user is recorded open, and its
  *   socket answer settles it); every broadcast the transfer module accepts gets its
  *   steps ("Submitted" done, "Blockchain" and "Completed" to come), which `advanceSteps` moves on,
  *   telling the sender's sockets ("transactionStep") as the server does;
@@ -185,7 +186,9 @@ export const registerMainScreen: SandboxModule = (ctx) => {
 
   app.get('/api/user/transactionRequestDetails', async (request, reply) => {
     if (!signedIn(request, reply)) return reply;
-    const record = control.requestRecords.get(query(request).transactionRequestId ?? '');
+    const id = query(request).transactionRequestId ?? '';
+    // The merchant apps' requests are the server's requests too.
+    const record = control.requestRecords.get(id) ?? merchantControl({ ctx }).request(id);
     return record ?? reply.code(404).send({ message: 'Transaction request not found.' });
   });
 
