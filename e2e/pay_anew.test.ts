@@ -1,15 +1,22 @@
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { appShellControl } from '../sandbox/modules/app_shell';
 import { networkControl } from '../sandbox/modules/envelope';
 import { transferControl } from '../sandbox/modules/transfers';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
+import { shiftClock } from './support/clock';
 import { openApp, type AppHarness } from './support/harness';
 import { pressBack } from './support/phone';
-import { bookingPhone, openBookingDetails, payWithLostAnswer, seedFlightBooking } from './support/booking_steps';
+import { bookingPhone, chooseUsdtForBooking, openBookingDetails, payWithLostAnswer, seedFlightBooking } from './support/booking_steps';
 import { enterPin } from './support/transfer_steps';
 import { animationsEnded } from './support/wait';
 
 const SHOTS = 'e2e/screenshots/payment_ledger';
+// The server's record of a transfer, by its signed id.
+const LOOKUP = '/api/user/v1/broadcastTransactionsDetails';
+// Past the ledger's limit for a lookup that finds nothing (180 s), and within the phone's clock
+// check of the stand-in once its own clock is skewed the same.
+const LATER_MS = 10 * 60_000;
 
 let app: AppHarness;
 let core: WalletCoreService;
@@ -26,6 +33,7 @@ afterEach(async () => {
   transfers.holdAccepted = false;
   transfers.broadcastFault = null;
   networkControl(app.sandbox).clearFaults();
+  appShellControl(app.sandbox).clockSkewMs = 0;
   await context?.close();
   context = null;
 });
@@ -65,31 +73,66 @@ test('Pay anew on the sheet of a lost answer asks the server first: a payment it
   expect([await onSheet.getByTestId('travel-payment-open-pay-anew').count(), await page.getByTestId('travel-payment-pay').count()]).toEqual([0, 0]);
   await pressBack(page);
   await page.getByTestId('travel-payment-sheet').waitFor({ state: 'detached' });
-  await openBookingDetails(page, app.sandbox, bookingId);
   const details = page.getByTestId('flight-booking-details-view');
   const onBooking = details.getByTestId('booking-open-payment');
-  await expect.poll(() => onBooking.getAttribute('data-state')).toBe('sent');
-  expect([await details.getByTestId('booking-pay').count(), await onBooking.getByTestId('booking-open-payment-pay-anew').count()]).toEqual([0, 0]);
+  const bookingOffers = async () => [await onBooking.getAttribute('data-state'), await details.getByTestId('booking-pay').count(), await onBooking.getByTestId('booking-open-payment-pay-anew').count()];
+  // The booking beneath, as it stands, then opened again.
+  await expect.poll(bookingOffers).toEqual(['sent', 0, 0]);
+  await openBookingDetails(page, app.sandbox, bookingId);
+  await expect.poll(bookingOffers).toEqual(['sent', 0, 0]);
   expect(transfers.posted.length).toBe(posted + 1);
 });
 
-test('a broadcast refused after Pay anew is told, Send is not live again, and the payment the server holds after all is shown', async () => {
+test('a not-found seconds after the broadcast keeps the payment open; past the limit a lookup that never answers asks first, naming the payment ID; the payment made anew is refused, told, and the one the server holds after all is shown', async () => {
   const transfers = transferControl(app.sandbox);
+  const network = networkControl(app.sandbox);
   const bookingId = seedFlightBooking(app.sandbox, 'booking-anew-2', 'PNRA1');
   const page = await phoneOnBooking(bookingId);
   const posted = transfers.posted.length;
   await payWithLostAnswer(page, app.sandbox);
   const first = transfers.accepted.at(-1)!;
-  // Asked about the first transfer, the server answers once that it has none.
-  networkControl(app.sandbox).fail({ path: '/api/user/v1/broadcastTransactionsDetails', method: 'GET', status: 404, body: { message: 'Transaction not found.' } });
+  // Seconds after the broadcast the server says it has no such transfer: no evidence yet.
+  network.fail({ path: LOOKUP, method: 'GET', status: 404, body: { message: 'Transaction not found.' }, times: 1_000 });
+  const lookups = network.requestsTo(LOOKUP, 'GET').length;
   const sheet = page.getByTestId('confirmation-sheet');
   await sheet.getByTestId('confirm-pay-anew').click();
-  await sheet.getByTestId('confirm-pay-anew-warning').waitFor();
+  await expect.poll(() => sheet.getByTestId('confirm-notice').textContent()).toBe('Still not confirmed. Please check again later.');
+  expect(network.requestsTo(LOOKUP, 'GET').length).toBeGreaterThan(lookups);
+  // The payment stays, with Retry and Pay anew; nothing asked, nothing posted.
+  expect([await sheet.getByTestId('confirm-pay-anew-warning').count(), await sheet.getByTestId('confirm-pay-anew').count(), await sheet.getByTestId('confirm-send').textContent()]).toEqual([0, 1, 'Retry']);
   await animationsEnded(page);
-  await page.screenshot({ path: `${SHOTS}/pay_anew_warning.png` });
-  await sheet.getByTestId('confirm-pay-anew-confirm').click();
-  // The new sheet: priced anew, nothing open on it.
-  await expect.poll(() => sheet.getByTestId('confirm-notice').count()).toBe(0);
+  await page.screenshot({ path: `${SHOTS}/pay_anew_not_found_early.png` });
+  expect(transfers.posted.length).toBe(posted + 1);
+
+  // Ten minutes on, every lookup of the transfer fails (a shape no not-found takes): Pay anew on the booking asks first.
+  network.clearFaults();
+  network.fail({ path: LOOKUP, method: 'GET', status: 422, body: { message: 'txId is not valid.' }, times: 1_000 });
+  await shiftClock(page, LATER_MS);
+  appShellControl(app.sandbox).clockSkewMs = LATER_MS;
+  await openBookingDetails(page, app.sandbox, bookingId);
+  const details = page.getByTestId('flight-booking-details-view');
+  const onBooking = details.getByTestId('booking-open-payment');
+  await expect.poll(() => onBooking.getAttribute('data-state')).toBe('unknown');
+  await onBooking.getByTestId('booking-open-payment-pay-anew').click();
+  const warning = onBooking.getByTestId('booking-open-payment-pay-anew-warning');
+  await warning.waitFor();
+  expect([await warning.getAttribute('data-reason'), await warning.innerText()]).toEqual([
+    'unchecked',
+    `The earlier payment could not be checked and may still arrive: then this is paid twice. If you contact support, give its payment ID ${first.txId}. Pay anew all the same?`,
+  ]);
+  expect(await onBooking.getByTestId('booking-open-payment-id').innerText()).toBe(first.txId);
+  // The long ID wraps inside the card.
+  expect(await warning.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+  await animationsEnded(page);
+  await page.screenshot({ path: `${SHOTS}/pay_anew_unchecked.png` });
+
+  // The server answers again; paid anew, its new sheet has nothing open on it.
+  network.clearFaults();
+  await onBooking.getByTestId('booking-open-payment-pay-anew-confirm').click();
+  await chooseUsdtForBooking(page);
+  await page.getByTestId('travel-payment-pay').click();
+  await sheet.waitFor();
+  expect(await sheet.getByTestId('confirm-notice').count()).toBe(0);
   await sheet.getByTestId('confirm-send').click();
   await enterPin(page);
   // The stand-in refuses a second payment of the booking; the user reads its message.
@@ -102,4 +145,33 @@ test('a broadcast refused after Pay anew is told, Send is not live again, and th
   await animationsEnded(page);
   await page.screenshot({ path: `${SHOTS}/pay_anew_refused.png` });
   expect(transfers.posted.length).toBe(posted + 2);
+  expect(transfers.accepted.filter((entry) => entry.body.flightBookingId === bookingId)).toHaveLength(1);
+});
+
+test('a lost answer left open: Reject on its sheet shows it on the payment screen in place of Pay, and Back shows it on the booking beneath, with Check again', async () => {
+  const transfers = transferControl(app.sandbox);
+  const bookingId = seedFlightBooking(app.sandbox, 'booking-anew-3', 'PNRA1');
+  const page = await phoneOnBooking(bookingId);
+  const posted = transfers.posted.length;
+  await payWithLostAnswer(page, app.sandbox);
+  const first = transfers.accepted.at(-1)!;
+  const sheet = page.getByTestId('confirmation-sheet');
+  await sheet.getByTestId('confirm-reject').click();
+  await sheet.waitFor({ state: 'detached' });
+
+  const onSheet = page.getByTestId('travel-payment-open');
+  await expect.poll(() => onSheet.getAttribute('data-state')).toBe('unknown');
+  expect([await page.getByTestId('travel-payment-pay').count(), await onSheet.getByTestId('travel-payment-open-check').count(), await onSheet.getByTestId('travel-payment-open-id').innerText()]).toEqual([0, 1, first.txId]);
+  await animationsEnded(page);
+  await page.screenshot({ path: `${SHOTS}/travel_payment_open_after_reject.png` });
+
+  await pressBack(page);
+  await page.getByTestId('travel-payment-sheet').waitFor({ state: 'detached' });
+  const details = page.getByTestId('flight-booking-details-view');
+  const onBooking = details.getByTestId('booking-open-payment');
+  await expect.poll(() => onBooking.getAttribute('data-state')).toBe('unknown');
+  expect([await details.getByTestId('booking-pay').count(), await onBooking.getByTestId('booking-open-payment-check').count(), await onBooking.getByTestId('booking-open-payment-id').innerText()]).toEqual([0, 1, first.txId]);
+  await animationsEnded(page);
+  await page.screenshot({ path: `${SHOTS}/booking_open_beneath.png` });
+  expect(transfers.posted.length).toBe(posted + 1);
 });

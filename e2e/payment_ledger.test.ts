@@ -5,13 +5,12 @@ import { readEvmTransaction } from '../sandbox/modules/transfer_checks';
 import { transferControl } from '../sandbox/modules/transfers';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { hashPin } from '../src/helper/pin_hash';
-import { formatNumber } from '../src/utils/amount';
-import { doubleText } from '../src/utils/number_text';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { testReceiver } from '../src/utils/send_transaction/testing/transfer_fixture';
 import { payServerRequest } from './support/transfer_steps';
 import { openApp, type AppHarness } from './support/harness';
-import { newPhone, openRoute, phoneWithWalletRows, SEEDED_PHRASE, SEEDED_USER_ID, signedInPreferences, socketListening, TEST_PIN } from './support/phone';
+import { newPhone, openRoute, phoneWithWalletRows, SEEDED_USER_ID, signedInPreferences, socketListening, TEST_PIN } from './support/phone';
+import { merchantRequest, openSend, tokenArgument, typeAndSlide } from './support/send_steps';
 import { animationsEnded, reloadPage, until } from './support/wait';
 
 const SHOTS = 'e2e/screenshots/payment_ledger';
@@ -33,50 +32,11 @@ afterAll(async () => {
 
 const seed = TEST_TOKENS.eth;
 
-/** The send screen's argument for ETH, as the token picker builds it. */
-function ethArgument() {
-  const token = {
-    id: seed.id,
-    name: seed.name,
-    status: 1,
-    createdAt: '2025-01-01T00:00:00.000Z',
-    tokenId: null,
-    symbol: seed.symbol,
-    tokenSymbol: seed.tokenSymbol,
-    displaySymbol: null,
-    contractAddress: null,
-    decimal: seed.decimal,
-    twCoinType: seed.coinType,
-    availableBalance: seed.availableBalance,
-    usdPrice: 2500,
-    minTxLimit: 0,
-    maxTxLimit: 0,
-    icon: '',
-  };
-  return { currencyId: seed.id, symbol: seed.symbol, name: seed.name, decimal: seed.decimal, balance: formatNumber(doubleText(seed.availableBalance), seed.decimal), token, icon: '' };
-}
-
 /** Opens the send screen, types the payment and slides to its confirmation sheet. */
 async function askToSend(target: Page, receiver: string, amount: string): Promise<void> {
-  await openRoute(target, app.sandbox.url, '/send', ethArgument());
-  await target.getByTestId('send-view').waitFor();
-  await slide(target, receiver, amount);
+  await openSend(target, app.sandbox.url, tokenArgument(seed, 2500));
+  await typeAndSlide(target, receiver, amount);
   await target.getByTestId('confirmation-sheet').waitFor();
-}
-
-/** Types the payment on the open send screen and slides the control to its end. */
-async function slide(target: Page, receiver: string, amount: string): Promise<void> {
-  await target.getByTestId('send-address').fill(receiver);
-  await target.getByTestId('send-amount').pressSequentially(amount);
-  const slide = target.getByTestId('send-slide');
-  await expect.poll(() => slide.evaluate((element) => !element.hasAttribute('data-busy') && !element.hasAttribute('data-completed'))).toBe(true);
-  const box = await slide.boundingBox();
-  if (box === null) throw new Error('no slide control');
-  const y = box.y + box.height / 2;
-  await target.mouse.move(box.x + box.width * 0.21, y);
-  await target.mouse.down();
-  await target.mouse.move(box.x + box.width * 0.99, y, { steps: 12 });
-  await target.mouse.up();
 }
 
 /** The distinct signed transactions posted to this receiver. */
@@ -112,11 +72,11 @@ test('a reload while the broadcast is in flight signs nothing new; another tab n
   // The same payment asked in a second tab signs nothing either.
   // The wallet's storage is held by the first tab: the second says so, or finds the same open attempt.
   const tab = await context.newPage();
-  await openRoute(tab, app.sandbox.url, '/send', ethArgument());
+  await openRoute(tab, app.sandbox.url, '/send', tokenArgument(seed, 2500));
   const held = tab.getByTestId('storage-notice').or(tab.getByText('Zelvo Wallet is open in another tab'));
   await held.or(tab.getByTestId('send-view')).first().waitFor();
   if (!(await held.first().isVisible())) {
-    await slide(tab, receiver, '0.03');
+    await typeAndSlide(tab, receiver, '0.03');
     await held.or(tab.getByTestId('confirm-notice')).first().waitFor();
   }
   await tab.screenshot({ path: `${SHOTS}/second_tab.png` });
@@ -146,20 +106,7 @@ test('a server-sent request paid here, then sent again to a device without its l
   const screen = mainScreenControl(app.sandbox);
   const transfers = transferControl(app.sandbox);
   const receiver = '0x000000000000000000000000000000000000bEEF';
-  const sent = {
-    _id: 'req-ledger-1',
-    userId: SEEDED_USER_ID,
-    currencyName: seed.name,
-    currencyCode: seed.symbol,
-    transactionType: 1,
-    encryptedKey: core.addressForCoin(SEEDED_PHRASE, 195),
-    transactionRequestId: `tr-ledger-${Date.now()}`,
-    referenceId: 'ref-ledger-1',
-    appId: 'app-1',
-    tokenId: seed.id,
-    receiverAddress: receiver,
-    amount: '0.01',
-  };
+  const sent = { ...merchantRequest(core, seed, { transactionRequestId: `tr-ledger-${Date.now()}`, referenceId: 'ref-ledger-1', receiverAddress: receiver, amount: '0.01' }), _id: 'req-ledger-1' };
   await mainListening(page);
   await payServerRequest(page, app.sandbox, sent);
   expect(signedTo(receiver)).toHaveLength(1);

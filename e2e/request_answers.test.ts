@@ -5,8 +5,10 @@ import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { transferControl } from '../sandbox/modules/transfers';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
+import { recordBannerTitles } from './support/banners';
 import { openApp, type AppHarness } from './support/harness';
-import { openRoute, phoneWithWalletRows, SEEDED_PHRASE, SEEDED_USER_ID, socketListening } from './support/phone';
+import { openRoute, phoneWithWalletRows, SEEDED_USER_ID, socketListening } from './support/phone';
+import { merchantRequest } from './support/send_steps';
 import { enterPin, payServerRequest } from './support/transfer_steps';
 import { animationsEnded, reloadPage, until } from './support/wait';
 
@@ -32,22 +34,20 @@ const seed = TEST_TOKENS.eth;
 const receiver = '0x000000000000000000000000000000000000bEEF';
 
 /** A merchant's request for order "ref-answers-1": 0.01 ETH to the merchant's address. */
-function merchantRequest(requestId: string) {
-  return {
-    _id: `record-${requestId}`,
-    userId: SEEDED_USER_ID,
-    currencyName: seed.name,
-    currencyCode: seed.symbol,
-    transactionType: 1,
-    encryptedKey: core.addressForCoin(SEEDED_PHRASE, 195),
-    transactionRequestId: requestId,
-    referenceId: 'ref-answers-1',
-    appId: 'app-1',
-    tokenId: seed.id,
-    receiverAddress: receiver,
-    amount: '0.01',
-  };
+function ethRequest(requestId: string) {
+  return merchantRequest(core, seed, { transactionRequestId: requestId, referenceId: 'ref-answers-1', receiverAddress: receiver, amount: '0.01' });
 }
+
+/** Yes on the offered request's dialog, Send on its sheet, the PIN; resolves once the progress screen shows its amount. */
+async function payOffered(sent: { readonly amount: string }): Promise<void> {
+  await page.getByRole('button', { name: 'Yes' }).click();
+  const sheet = page.getByTestId('confirmation-sheet');
+  await sheet.waitFor();
+  await sheet.getByTestId('confirm-send').click();
+  await enterPin(page);
+  await page.getByTestId('verification-stepper').filter({ hasText: `${sent.amount} ETH` }).waitFor();
+}
+
 
 /** Opens the main screen and waits until its socket handlers are on the connection. */
 async function mainListening(target: Page): Promise<void> {
@@ -72,19 +72,9 @@ function answersTo(requestId: string) {
   return mainScreenControl(app.sandbox).replies.filter((reply) => reply.payload.transactionRequestId === requestId);
 }
 
-/** Yes on the offered request's dialog, Send on its sheet, the PIN; resolves once the progress screen shows its amount. */
-async function payOffered(sent: { readonly amount: string }): Promise<void> {
-  await page.getByRole('button', { name: 'Yes' }).click();
-  const sheet = page.getByTestId('confirmation-sheet');
-  await sheet.waitFor();
-  await sheet.getByTestId('confirm-send').click();
-  await enterPin(page);
-  await page.getByTestId('verification-stepper').filter({ hasText: `${sent.amount} ETH` }).waitFor();
-}
-
 test('the connection drops as the approval goes out: the stand-in gets it after the reconnection, once', async () => {
   const screen = mainScreenControl(app.sandbox);
-  const sent = merchantRequest(`tr-answers-${Date.now()}`);
+  const sent = ethRequest(`tr-answers-${Date.now()}`);
   await mainListening(page);
   screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
   await page.getByRole('button', { name: 'Yes' }).click();
@@ -112,7 +102,7 @@ test('the same order sent again under a new request id: the sheet names the earl
   const screen = mainScreenControl(app.sandbox);
   const first = screen.replies.find((reply) => reply.payload.referenceId === 'ref-answers-1' && reply.payload.status === 1);
   expect(first).toBeDefined();
-  const again = merchantRequest(`tr-answers-again-${Date.now()}`);
+  const again = ethRequest(`tr-answers-again-${Date.now()}`);
   await mainListening(page);
   screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', again);
   await page.getByRole('button', { name: 'Yes' }).click();
@@ -134,7 +124,7 @@ test('the same order sent again under a new request id: the sheet names the earl
 
 test('a wallet check that fails once declines the request; its decline is lost; the request comes again and is paid: the record ends approved', async () => {
   const screen = mainScreenControl(app.sandbox);
-  const sent = { ...merchantRequest(`tr-check-${Date.now()}`), referenceId: 'ref-answers-check', amount: '0.015' };
+  const sent = { ...ethRequest(`tr-check-${Date.now()}`), referenceId: 'ref-answers-check', amount: '0.015' };
   await mainListening(page);
   networkControl(app.sandbox).fail({ path: '/api/user/verifyEncKey', status: 500, body: { message: 'The wallet check is down.' } });
   screen.loseAnswers = true;
@@ -160,7 +150,7 @@ test('a wallet check that fails once declines the request; its decline is lost; 
 test('a reload right after Send on a merchant request: after the restart it is answered approved, once', async () => {
   const screen = mainScreenControl(app.sandbox);
   const control = transferControl(app.sandbox);
-  const sent = { ...merchantRequest(`tr-reload-${Date.now()}`), referenceId: 'ref-answers-reload', amount: '0.02' };
+  const sent = { ...ethRequest(`tr-reload-${Date.now()}`), referenceId: 'ref-answers-reload', amount: '0.02' };
   await mainListening(page);
   screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
   await page.getByRole('button', { name: 'Yes' }).click();
@@ -186,6 +176,48 @@ test('a reload right after Send on a merchant request: after the restart it is a
   expect(control.accepted.filter((entry) => entry.body.referenceId === 'ref-answers-reload')).toHaveLength(1);
 });
 
+test('a request whose broadcast answer is lost while the stand-in holds the transfer: Pay anew finds it taken, answers approved once and ends on its stepper, never as an error', async () => {
+  const screen = mainScreenControl(app.sandbox);
+  const control = transferControl(app.sandbox);
+  const sent = { ...ethRequest(`tr-taken-${Date.now()}`), referenceId: 'ref-answers-taken', amount: '0.025' };
+  await mainListening(page);
+  screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
+  await page.getByRole('button', { name: 'Yes' }).click();
+  const sheet = page.getByTestId('confirmation-sheet');
+  await sheet.waitFor();
+  control.holdAccepted = true;
+  control.broadcastFault = { kind: 'acceptThenTimeout', holdMs: 800 };
+  try {
+    const posted = control.posted.length;
+    await sheet.getByTestId('confirm-send').click();
+    await enterPin(page);
+    await expect.poll(() => sheet.getByTestId('confirm-notice').textContent()).toMatch(/^Not confirmed yet\./);
+    const paid = control.accepted.at(-1)!;
+    expect([paid.body.referenceId, control.held.has(paid.txId), answersTo(sent.transactionRequestId).length]).toEqual(['ref-answers-taken', true, 0]);
+
+    const titles = await recordBannerTitles(page);
+    await sheet.getByTestId('confirm-pay-anew').click();
+    const stepper = page.getByTestId('verification-stepper');
+    await stepper.waitFor();
+    expect([await stepper.getAttribute('data-transaction-id'), await stepper.getAttribute('data-tx-id')]).toEqual([paid.transactionId, paid.txId]);
+    expect([await sheet.count(), await page.getByTestId('confirm-pay-anew-warning').count()]).toEqual([0, 0]);
+    await until(() => answersTo(sent.transactionRequestId).length > 0, 'The request was answered');
+    expect(answersTo(sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([[1, paid.txId]]);
+    expect(screen.requestRecords.get(sent.transactionRequestId)).toMatchObject({ status: 1 });
+    expect((await titles()).filter((title) => title.startsWith('Oops'))).toEqual([]);
+    await animationsEnded(page);
+    await page.screenshot({ path: 'e2e/screenshots/payment_ledger/pay_anew_taken_request.png' });
+
+    // Answered once: a reconnection sends nothing again, and nothing was posted anew.
+    await reconnected();
+    expect(answersTo(sent.transactionRequestId)).toHaveLength(1);
+    expect(control.posted.length).toBe(posted + 1);
+  } finally {
+    control.holdAccepted = false;
+    control.broadcastFault = null;
+  }
+});
+
 test('three requests in a row, each paid while its answer is lost and the request records cannot be read: each is offered and answered once', async () => {
   const screen = mainScreenControl(app.sandbox);
   const network = networkControl(app.sandbox);
@@ -193,7 +225,7 @@ test('three requests in a row, each paid while its answer is lost and the reques
   const recordPath = '/api/user/transactionRequestDetails';
   const stamp = Date.now();
   // Orders of their own in every run (an order paid before would be named on the sheet).
-  const queued = (name: string, amount: string) => ({ ...merchantRequest(`tr-queue-${name}-${stamp}`), referenceId: `ref-queue-${name}-${stamp}`, amount });
+  const queued = (name: string, amount: string) => ({ ...ethRequest(`tr-queue-${name}-${stamp}`), referenceId: `ref-queue-${name}-${stamp}`, amount });
   const first = queued('a', '0.011');
   const second = queued('b', '0.012');
   const third = queued('c', '0.013');

@@ -12,14 +12,16 @@ import { readEvmTransaction, readTronTransaction } from '../sandbox/modules/tran
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { LocalCipher } from '../src/helper/encrypt_helper';
 import { hashPin } from '../src/helper/pin_hash';
-import { formatNumber, removeLeadingZeros } from '../src/utils/amount';
-import { doubleText } from '../src/utils/number_text';
-import { TEST_TOKENS, type TokenSeed } from '../src/utils/send_transaction/testing/test_tokens';
+import { removeLeadingZeros } from '../src/utils/amount';
+import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { testReceiver } from '../src/utils/send_transaction/testing/transfer_fixture';
 import { writeQrVideo } from './support/fake_camera';
-import { SEEDED_PHRASE as PHRASE, TEST_PIN } from './support/phone';
+import { recordBannerTitles } from './support/banners';
+import { SEEDED_PHRASE as PHRASE, TEST_PIN, topRoute } from './support/phone';
 import { chromiumPath, openApp, type AppHarness } from './support/harness';
-import { animationsEnded, navigateAgainIfAborted, until, WAIT } from './support/wait';
+import { openSend, openSendFromHome, slideToSend, tokenArgument } from './support/send_steps';
+import { passMailedCodeAndPin } from './support/transfer_steps';
+import { animationsEnded, until, WAIT } from './support/wait';
 
 const USER_ID = 'sandbox-user-1';
 const EMAIL = 'sandbox.user@zelvo.test';
@@ -70,7 +72,8 @@ async function phone(browser: Browser): Promise<BrowserContext> {
     user: JSON.stringify({ _id: USER_ID, email: EMAIL, isEmailEnable: 1, isPushNotificationEnable: 1 }),
     secretPhrase: cipher.encryptObject(PHRASE),
     encrypted_key: core.addressForCoin(PHRASE, 195),
-    selectedWalletData: JSON.stringify(accountControl(app.sandbox).wallets[0]),
+    // Backed up: the main screen reminds of nothing.
+    selectedWalletData: JSON.stringify({ ...accountControl(app.sandbox).wallets[0], isManualBackup: 1 }),
     locale: 'en',
     show_intro: false,
     isNewFeaturesShow: true,
@@ -94,49 +97,6 @@ async function startOnce(target: Page): Promise<void> {
   await until(() => accountControl(app.sandbox).uploadedAddresses.length > uploads, 'The wallet rows were stored');
   // The start goes on a moment after the report; a load at once is aborted (no condition found for it yet).
   await new Promise((done) => setTimeout(done, 500));
-}
-
-/** The send screen's argument for a seeded currency, as the token picker builds it. */
-function tokenArgument(seed: TokenSeed, usdPrice: number, fields: Record<string, unknown> = {}) {
-  const token = {
-    id: seed.id,
-    name: seed.name,
-    status: 1,
-    createdAt: '2025-01-01T00:00:00.000Z',
-    tokenId: seed.tokenId ?? null,
-    symbol: seed.symbol,
-    tokenSymbol: seed.tokenSymbol,
-    displaySymbol: seed.displaySymbol ?? null,
-    contractAddress: seed.contractAddress ?? null,
-    decimal: seed.decimal,
-    twCoinType: seed.coinType,
-    availableBalance: seed.availableBalance,
-    usdPrice,
-    minTxLimit: 0,
-    maxTxLimit: 0,
-    icon: '',
-    ...fields,
-  };
-  return { currencyId: seed.id, symbol: seed.symbol, name: seed.name, decimal: seed.decimal, balance: formatNumber(doubleText(seed.availableBalance), seed.decimal), token, icon: '' };
-}
-
-async function openSend(target: Page, argument: unknown): Promise<void> {
-  await navigateAgainIfAborted(() => target.goto(`${app.sandbox.url}/?zw_test_route=/send&zw_test_argument=${encodeURIComponent(JSON.stringify(argument))}`));
-  await target.getByTestId('send-view').waitFor();
-}
-
-/** Slides the bottom control to its end. */
-async function slideToSend(target: Page): Promise<void> {
-  // A slide taken while the knob still runs back from the last one is ignored.
-  const slide = target.getByTestId('send-slide');
-  await expect.poll(() => slide.evaluate((element) => !element.hasAttribute('data-busy') && !element.hasAttribute('data-completed'))).toBe(true);
-  const box = await slide.boundingBox();
-  if (box === null) throw new Error('no slide control');
-  const y = box.y + box.height / 2;
-  await target.mouse.move(box.x + box.width * 0.21, y);
-  await target.mouse.down();
-  await target.mouse.move(box.x + box.width * 0.99, y, { steps: 12 });
-  await target.mouse.up();
 }
 
 /** The sheet's rows, the e-mailed code and the PIN; resolves with the accepted broadcast once the stepper shows. */
@@ -172,7 +132,7 @@ describe('sending from "/send"', () => {
   test('ETH: a typed address and amount, the field checks on the way, the sheet, the e-mail code and the PIN', async () => {
     const seed = TEST_TOKENS.eth;
     const receiver = testReceiver(core, seed.coinType);
-    await openSend(page, tokenArgument(seed, 2500));
+    await openSend(page, app.sandbox.url, tokenArgument(seed, 2500));
     expect(await page.getByTestId('send-available').textContent()).toBe('Available balance: 2.0 ETH');
     expect(await page.getByTestId('send-usd').textContent()).toBe('USD Balance: 0.00');
     await page.screenshot({ path: `${SHOTS}/send_empty.png` });
@@ -224,7 +184,7 @@ describe('sending from "/send"', () => {
   test('a pasted amount that is no plain amount leaves the field as it was; the sheet shows the amount in the field', async () => {
     const seed = TEST_TOKENS.eth;
     const receiver = testReceiver(core, seed.coinType);
-    await openSend(page, tokenArgument(seed, 2500));
+    await openSend(page, app.sandbox.url, tokenArgument(seed, 2500));
     await page.getByTestId('send-address').fill(receiver);
     const field = amountField(page);
     // A paste replaces the whole text in one edit, as the paste key does: the selection and the
@@ -272,7 +232,7 @@ describe('sending from "/send"', () => {
   test('USDT on Ethereum: a pasted address and an amount set with the slider', async () => {
     const seed = TEST_TOKENS.usdtEth;
     const receiver = testReceiver(core, seed.coinType);
-    await openSend(page, tokenArgument(seed, 1, { maxTxLimit: 100 }));
+    await openSend(page, app.sandbox.url, tokenArgument(seed, 1, { maxTxLimit: 100 }));
     expect(await page.getByTestId('send-max-limit').textContent()).toBe('Max Limit: 100.0 USDT (ERC20)');
     expect(await page.getByTestId('arc-slider').getAttribute('data-max')).toBe('100.0');
 
@@ -301,7 +261,7 @@ describe('sending from "/send"', () => {
 
   test('TRX: the camera reads an address with an amount', async () => {
     const seed = TEST_TOKENS.trx;
-    await openSend(page, tokenArgument(seed, 0.1));
+    await openSend(page, app.sandbox.url, tokenArgument(seed, 0.1));
     await amountField(page).fill('7');
     await page.getByTestId('send-scan').click();
     await expect.poll(() => page.getByTestId('send-address').inputValue()).toBe(testReceiver(core, seed.coinType));
@@ -321,7 +281,7 @@ describe('sending from "/send"', () => {
     const receiver = testReceiver(core, seed.coinType);
     await page.evaluate(() => localStorage.setItem('zelvo.locale', JSON.stringify('pt')));
     try {
-      await openSend(page, tokenArgument(seed, 0.1));
+      await openSend(page, app.sandbox.url, tokenArgument(seed, 0.1));
       await expect.poll(() => page.getByTestId('send-available').textContent()).toMatch(/^Saldo disponível/);
       await amountField(page).pressSequentially('1,5');
       expect(await amountField(page).inputValue()).toBe('1.5');
@@ -340,7 +300,7 @@ describe('sending from "/send"', () => {
     const seed = TEST_TOKENS.eth;
     const receiver = testReceiver(core, seed.coinType);
     const control = transferControl(app.sandbox);
-    await openSend(page, tokenArgument(seed, 2500));
+    await openSend(page, app.sandbox.url, tokenArgument(seed, 2500));
     await page.getByTestId('send-address').fill(receiver);
     await amountField(page).pressSequentially('0.02');
     await slideToSend(page);
@@ -366,7 +326,7 @@ describe('sending from "/send"', () => {
     await sheet.waitFor({ state: 'detached' });
 
     // The page is loaded anew and the same send asked again.
-    await openSend(page, tokenArgument(seed, 2500));
+    await openSend(page, app.sandbox.url, tokenArgument(seed, 2500));
     await page.getByTestId('send-address').fill(receiver);
     await amountField(page).pressSequentially('0.02');
     await slideToSend(page);
@@ -391,9 +351,52 @@ describe('sending from "/send"', () => {
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="stepper-step"]').length === 2, undefined);
   });
 
+  test('TRX whose broadcast answer is lost while the stand-in holds the transfer: Pay anew finds it taken and ends on its stepper, told as sent, never as an error; nothing is posted again', async () => {
+    const seed = TEST_TOKENS.trx;
+    const receiver = testReceiver(core, seed.coinType);
+    const control = transferControl(app.sandbox);
+    // From home, as the user goes: the main screen gives the payments ledger its checks.
+    await openSendFromHome(page, app.sandbox.url, seed.id);
+    await page.getByTestId('send-address').fill(receiver);
+    await amountField(page).pressSequentially('2.5');
+    await slideToSend(page);
+    const sheet = page.getByTestId('confirmation-sheet');
+    await sheet.waitFor();
+    control.holdAccepted = true;
+    control.broadcastFault = { kind: 'acceptThenTimeout', holdMs: 800 };
+    try {
+      const posted = control.posted.length;
+      control.mailedCodes.delete(EMAIL);
+      await sheet.getByTestId('confirm-send').click();
+      await passMailedCodeAndPin(page, control.mailedCodes);
+      await expect.poll(() => sheet.getByTestId('confirm-notice').textContent()).toMatch(/^Not confirmed yet\./);
+      const paid = control.accepted.at(-1)!;
+      expect(paid.body).toMatchObject({ currencyId: seed.id, to: receiver, amount: '2.5' });
+      expect(control.held.has(paid.txId)).toBe(true);
+
+      const titles = await recordBannerTitles(page);
+      await sheet.getByTestId('confirm-pay-anew').click();
+      const stepper = page.getByTestId('verification-stepper');
+      await stepper.waitFor();
+      expect([await stepper.getAttribute('data-transaction-id'), await stepper.getAttribute('data-tx-id')]).toEqual([paid.transactionId, paid.txId]);
+      expect(await topRoute(page)).toBe('/verification_stepper_view');
+      // The form is gone with its slider, and no error was shown on the way.
+      expect([await page.getByTestId('send-view').count(), await sheet.count(), await page.getByTestId('confirm-pay-anew-warning').count()]).toEqual([0, 0, 0]);
+      expect((await titles()).filter((title) => title.startsWith('Oops'))).toEqual([]);
+      await animationsEnded(page);
+      await page.screenshot({ path: 'e2e/screenshots/payment_ledger/pay_anew_taken_send.png' });
+      expect(control.posted.length).toBe(posted + 1);
+    } finally {
+      control.holdAccepted = false;
+      control.broadcastFault = null;
+    }
+    // The stepper has settled (its routes and history) before the next test loads a page.
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="stepper-step"]').length > 0, undefined);
+  });
+
   test('the address book and, when the picker opened the screen, the token sheet open their routes; left without a choice, nothing changes', async () => {
     const seed = TEST_TOKENS.eth;
-    await openSend(page, { ...tokenArgument(seed, 2500), receiveViewArgument: { type: 'topCoinsSend' } });
+    await openSend(page, app.sandbox.url, { ...tokenArgument(seed, 2500), receiveViewArgument: { type: 'topCoinsSend' } });
     expect(await page.getByText('Select Currency').count()).toBe(1);
     await page.getByTestId('send-address').fill('0xTyped');
 
@@ -416,7 +419,7 @@ describe('sending from "/send"', () => {
   test('SOL: a typed address and amount', async () => {
     const seed = TEST_TOKENS.sol;
     const receiver = testReceiver(core, seed.coinType);
-    await openSend(page, tokenArgument(seed, 150));
+    await openSend(page, app.sandbox.url, tokenArgument(seed, 150));
     await page.getByTestId('send-address').fill(receiver);
     await amountField(page).pressSequentially('0.25');
     await slideToSend(page);
@@ -434,7 +437,7 @@ describe('sending from "/send"', () => {
     });
     const gallery = await (await phone(blankBrowser)).newPage();
     await startOnce(gallery);
-    await openSend(gallery, tokenArgument(seed, 60000));
+    await openSend(gallery, app.sandbox.url, tokenArgument(seed, 60000));
     await gallery.getByTestId('send-scan').click();
     const button = gallery.getByTestId('qr-scanner-gallery');
     await button.waitFor();
