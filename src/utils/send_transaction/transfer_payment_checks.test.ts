@@ -65,7 +65,8 @@ describe("a token attempt is settled by the server's broadcast record of its tra
     ['failed ("Failed")', booking, record('Failed'), 'failed', 'failed'],
     ['failed for a swap', swap, record('FAILED'), 'failed', 'failed'],
     ['not found (404): unpaid only past the limit', send, { status: 404, body: { message: 'Transaction not found.' } }, 'unknown', 'failed'],
-    ['an answer that holds no record: as not found', booking, record('Pending', { id: '', txId: '' }), 'unknown', 'failed'],
+    // Only a 404 says not found: an empty record is no shape the server is known to answer with.
+    ['an answer that holds no record: nothing learnt', booking, record('Pending', { id: '', txId: '' }), 'unknown', 'unknown'],
     ['a server error: nothing learnt', send, { status: 500, body: { message: 'Down for a moment' } }, 'unknown', 'unknown'],
     ['a lost connection: nothing learnt', send, { errorCode: 'ECONNRESET' }, 'unknown', 'unknown'],
     ['a record that does not read (a number for the status): nothing learnt', send, record(null, { status: 3 }), 'unknown', 'unknown'],

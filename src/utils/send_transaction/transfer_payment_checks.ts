@@ -23,16 +23,16 @@ async function serverAnswer<T>(stream: Observable<DataEvent<T>>): Promise<T | nu
 }
 
 /**
- * What the server's broadcast record says of one transfer: it never had it (no record: a 404, or
- * an answer naming neither a record nor a transfer), it failed, it landed on its chain
- * ("Completed"), or it holds it (any other status: pending, confirming, broadcasting, awaiting
- * signatures, or a text this app does not know). A record of another transfer tells nothing.
+ * What the server's broadcast record says of one transfer: it never had it (a 404), it failed, it
+ * landed on its chain ("Completed"), or it holds it (any other status: pending, confirming,
+ * broadcasting, awaiting signatures, or a text this app does not know). A record of another
+ * transfer, or one naming neither a record nor a transfer, tells nothing.
  */
 type BroadcastFinding = 'never' | 'failed' | 'landed' | 'held';
 
 function broadcastFinding(txId: string, record: BroadCastTransactionData | null): BroadcastFinding {
-  if (record === null || (record.id === '' && record.txId === '')) return 'never';
-  if (record.txId.toLowerCase() !== txId.toLowerCase()) throw new Error('The answer names another transfer');
+  if (record === null) return 'never';
+  if (record.txId.toLowerCase() !== txId.toLowerCase()) throw new Error('The answer names another transfer or none');
   switch (getStatusFromString(record.status ?? '')) {
     case TransactionStatusEnum.failed:
       return 'failed';
