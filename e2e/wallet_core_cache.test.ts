@@ -5,19 +5,20 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startSandbox, type Sandbox } from '../sandbox/server';
+import { e2eBuildDir } from './support/build_dir';
 import { chromiumPath } from './support/harness';
 import { reloadPage, WAIT } from './support/wait';
 
 // A copy of the build that the test "deploys" new library builds into.
 const site = mkdtempSync(join(tmpdir(), 'zelvo-site-'));
-const originalWasm = readFileSync('dist/wallet-core.wasm');
-const originalPage = readFileSync('dist/index.html', 'utf8');
+const originalWasm = readFileSync(join(e2eBuildDir(), 'wallet-core.wasm'));
+const originalPage = readFileSync(join(e2eBuildDir(), 'index.html'), 'utf8');
 
 let sandbox: Sandbox;
 let browser: Browser;
 let wasmRequests = 0;
 beforeAll(async () => {
-  cpSync('dist', site, { recursive: true });
+  cpSync(e2eBuildDir(), site, { recursive: true });
   sandbox = await startSandbox({ staticDir: site });
   sandbox.app.server.on('request', (request: { url?: string }) => {
     if (request.url?.split('?')[0] === '/wallet-core.wasm') wasmRequests++;

@@ -282,11 +282,17 @@ describe('merchant payout requests', () => {
     await animationsEnded(page);
     await page.screenshot({ path: `${ARTIFACTS}/withdraw_payout_taken.png` });
 
-    // The server's list shows it in review: Check again settles it, and the card leaves Pending.
+    // The server's list shows it in review: Check again settles it and ends as the payout's own
+    // broadcast answer ends it (its stepper, never an error); the card has left Pending.
     support.reviewsPaid = true;
     await open.getByTestId('open-payment-check').click();
     await open.waitFor({ state: 'detached' });
-    await page.getByText('The payment went through.').waitFor();
+    await page.getByTestId('verification-stepper').waitFor();
+    expect(await page.getByText('Oops').count()).toBe(0);
+    await pressBack(page);
+    await page.getByTestId('verification-stepper').waitFor({ state: 'detached' });
+    await page.getByTestId('home-setting').click();
+    await page.getByText('Withdraw Request').click();
     await page.getByTestId('withdraw-request-view').getByTestId('withdraw-empty').waitFor();
     expect(transfers.posted.length).toBe(posted);
     expect(transfers.accepted.filter((entry) => entry.body.withdrawId === 'wr-held-1')).toHaveLength(1);
