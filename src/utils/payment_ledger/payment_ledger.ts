@@ -496,20 +496,30 @@ async function ask(check: AttemptCheck | undefined, attempt: PaymentAttempt, fou
   }
 }
 
+/** Whether two reads of a purpose's open attempt show the same thing: the same attempt in the same state, or none. */
+export function sameShownAttempt(a: Pick<PaymentAttempt, 'attemptId' | 'state'> | null, b: Pick<PaymentAttempt, 'attemptId' | 'state'> | null): boolean {
+  return a?.attemptId === b?.attemptId && a?.state === b?.state;
+}
+
 /**
  * Gives a screen the open attempt of `purpose()` as the ledger holds it after each write of one of
  * its attempts (a sheet above that leaves it open, a check that settles it), the latest write's
- * read only. An attempt still being posted is its sender's to show, and an unreadable ledger
- * changes nothing here.
+ * read only, when it differs from what the screen shows (`shown()`). An attempt still being
+ * posted is its sender's to show, and an unreadable ledger changes nothing here.
  */
-export function onPurposeWritten(ledger: Pick<PaymentLedger, 'changes' | 'openAttempt'>, purpose: () => PaymentPurpose, shown: (open: PaymentAttempt | null) => void): Subscription {
+export function onPurposeWritten(
+  ledger: Pick<PaymentLedger, 'changes' | 'openAttempt'>,
+  purpose: () => PaymentPurpose,
+  shown: () => PaymentAttempt | null,
+  changed: (open: PaymentAttempt | null) => void,
+): Subscription {
   return ledger.changes
     .pipe(
       filter((key) => key === purposeKey(purpose())),
       switchMap(() => from(ledger.openAttempt(purpose()).catch(() => undefined))),
-      filter((open): open is PaymentAttempt | null => open !== undefined && open?.state !== 'sending'),
+      filter((open): open is PaymentAttempt | null => open !== undefined && open?.state !== 'sending' && !sameShownAttempt(open, shown())),
     )
-    .subscribe(shown);
+    .subscribe(changed);
 }
 
 /** The attempt's signed transfer id; empty when it names none. */

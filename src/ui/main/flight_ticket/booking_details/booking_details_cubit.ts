@@ -6,7 +6,7 @@ import { copyOffer, type CancelOrderData, type Document, type Offer, type OfferP
 import type { RepositoryStream } from '../../../../data/src/repository/base_repository';
 import { formatNumber } from '../../../../utils/amount';
 import { doubleText } from '../../../../utils/number_text';
-import { isBlocking, onPurposeWritten, type PaymentAttempt } from '../../../../utils/payment_ledger/payment_ledger';
+import { isBlocking, onPurposeWritten, sameShownAttempt, type PaymentAttempt } from '../../../../utils/payment_ledger/payment_ledger';
 import { Purpose, type PaymentPurpose } from '../../../../utils/payment_ledger/payment_purpose';
 import type { BookingDetailsArguments } from '../../../../app/user/detail_openers';
 import { checkIsExpire, getTotalFlightAmount, isOfferExpire } from '../../../common_logic/flight_amounts';
@@ -145,9 +145,7 @@ export class FlightBookingDetailsCubit extends BaseCubit<FlightBookingDetailsSta
     this.subscriptions.value.push(
       this.services.bus.listen((event) => void this.onEvent(event)),
       // A payment sheet above that leaves the offered payment open shows it here at once.
-      onPurposeWritten(this.services.ledger, () => this.offeredPurpose, (open) => {
-        if (open?.attemptId !== this.state.openAttempt?.attemptId || open?.state !== this.state.openAttempt?.state) this.change({ openAttempt: open });
-      }),
+      onPurposeWritten(this.services.ledger, () => this.offeredPurpose, () => this.state.openAttempt, (open) => this.change({ openAttempt: open })),
     );
     if ((this.state.args.offer.orderId ?? '') !== '') {
       void this.getBookingInfo();
@@ -181,7 +179,7 @@ export class FlightBookingDetailsCubit extends BaseCubit<FlightBookingDetailsSta
       return false;
     }
     if (this.isClosed) return false;
-    if (open?.attemptId !== this.state.openAttempt?.attemptId || open?.state !== this.state.openAttempt?.state) this.change({ openAttempt: open });
+    if (!sameShownAttempt(open, this.state.openAttempt)) this.change({ openAttempt: open });
     return open === null;
   }
 

@@ -198,9 +198,7 @@ export class TravelPaymentCubit extends BaseCubit<TravelPaymentState> {
     void this.showOpenAttempt();
     // The pipeline's sheet above that leaves this booking's payment open shows it here at once.
     this.subscriptions.value.push(
-      onPurposeWritten(this.services.ledger, () => this.purpose, (open) => {
-        if (open?.attemptId !== this.state.openAttempt?.attemptId || open?.state !== this.state.openAttempt?.state) this.emit(this.keepChoice({ openAttempt: open }));
-      }),
+      onPurposeWritten(this.services.ledger, () => this.purpose, () => this.state.openAttempt, (open) => this.emit(this.keepChoice({ openAttempt: open }))),
     );
   }
 

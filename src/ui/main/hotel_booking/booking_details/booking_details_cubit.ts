@@ -96,9 +96,7 @@ export class HotelBookingDetailsCubit extends BaseCubit<HotelBookingDetailsState
     this.subscriptions.value.push(
       this.services.bus.listen((event) => void this.onEvent(event)),
       // A payment sheet above that leaves this booking's payment open shows it here at once.
-      onPurposeWritten(this.services.ledger, () => this.purpose, (open) => {
-        if (open?.attemptId !== this.state.openAttempt?.attemptId || open?.state !== this.state.openAttempt?.state) this.change({ openAttempt: open });
-      }),
+      onPurposeWritten(this.services.ledger, () => this.purpose, () => this.state.openAttempt, (open) => this.change({ openAttempt: open })),
     );
   }
 
