@@ -348,9 +348,10 @@ describe('an open attempt by another means', () => {
   });
 
   test.each([
-    ['landed', 'The payment went through.'],
-    ['failed', 'The payment did not go through. Nothing was paid.'],
-  ] as const)('Check again that finds it %s ends the run and closes the sheet', async (found, message) => {
+    // Gone through: told as a success, never under an error title.
+    ['landed', [], ['Success: The payment went through.']],
+    ['failed', ['Oops: The payment did not go through. Nothing was paid.'], []],
+  ] as const)('Check again that finds it %s ends the run and closes the sheet', async (found, errors, successes) => {
     const outcomes = memoryOutcomes();
     const harness = pipelineHarness({ core, outcomes, origin: SendTransactionFromEnum.flightsBooking });
     harness.ledger.registerMeans('travelCard', () => Promise.resolve(found));
@@ -360,7 +361,8 @@ describe('an open attempt by another means', () => {
     await settle();
     expect(harness.helper.currentRun).toBeNull();
     expect(harness.env.navigator.names).not.toContain(TransferRouteNames.openPaymentSheet);
-    expect(harness.banners.map((banner) => banner.message)).toEqual([message]);
+    const told = (banners: readonly { message: string; title: string }[]) => banners.map((banner) => `${banner.title}: ${banner.message}`);
+    expect([told(harness.banners), told(harness.successBanners)]).toEqual([errors, successes]);
     expect(harness.server.calls).toEqual([]);
   });
 });

@@ -118,6 +118,8 @@ export interface SendTransactionDependencies {
   readonly solanaRpc: SolanaTransferRpc;
   /** The error banner. */
   readonly showError: (message: string, title: string) => void;
+  /** The success banner. */
+  readonly showSuccess: (message: string, title: string) => void;
   /** Milliseconds since the epoch; the TRON signing time. */
   readonly now?: () => number;
   /**
@@ -1236,7 +1238,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
       transactionId = this.deps.ledger.transferRecordOf(attempt);
     }
     if (attempt.means !== 'token' || transactionId === null) {
-      this.showMessage(this.l10n.openPaymentLanded);
+      if (this.isMounted()) this.deps.showSuccess(this.l10n.openPaymentLanded, this.l10n.success);
       this.endFromRecord(run, attempt);
       this.closeSheet(run);
       return;

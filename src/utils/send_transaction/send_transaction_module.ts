@@ -1,4 +1,4 @@
-import { showErrorMessage } from '../../common/alerts';
+import { showErrorMessage, showSuccessMessage } from '../../common/alerts';
 import type { EventBus } from '../../common/bus_events';
 import type { CubitEnvironment } from '../../core/base_cubit/cubit_environment';
 import { walletCore } from '../../core/wallet_core';
@@ -74,6 +74,7 @@ export function sendTransactionDependencies(services: TransferAppServices): Send
     screens: services.screens,
     solanaRpc: new SolanaTransferRpc(solanaTransferRpcUrl()),
     showError: (message, title) => showErrorMessage(message, environment.navigatorKey, { title }),
+    showSuccess: (message, title) => showSuccessMessage(message, environment.navigatorKey, title),
     syncCoins: services.syncCoins,
   };
 }

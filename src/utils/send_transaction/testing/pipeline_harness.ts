@@ -46,6 +46,8 @@ export interface PipelineHarness {
   readonly emitted: { event: string; payload: Record<string, unknown> }[];
   /** Error banners: message and title. */
   readonly banners: { message: string; title: string }[];
+  /** Success banners: message and title. */
+  readonly successBanners: { message: string; title: string }[];
   readonly failures: { message: string; code: number }[];
   readonly successes: string[][];
   readonly sheets: ConfirmationSheetContent[];
@@ -119,6 +121,7 @@ export function pipelineHarness(options: HarnessOptions): PipelineHarness {
   bus.listen((event) => fired.push(event));
   const emitted: PipelineHarness['emitted'] = [];
   const banners: PipelineHarness['banners'] = [];
+  const successBanners: PipelineHarness['successBanners'] = [];
   const failures: PipelineHarness['failures'] = [];
   const successes: string[][] = [];
   const sheets: ConfirmationSheetContent[] = [];
@@ -176,6 +179,7 @@ export function pipelineHarness(options: HarnessOptions): PipelineHarness {
         options.rpcTimeLimitMs,
       ),
       showError: (message, title) => banners.push({ message, title }),
+      showSuccess: (message, title) => successBanners.push({ message, title }),
       now,
       syncCoins: options.syncCoins,
     },
@@ -192,6 +196,7 @@ export function pipelineHarness(options: HarnessOptions): PipelineHarness {
     fired,
     emitted,
     banners,
+    successBanners,
     failures,
     successes,
     sheets,
