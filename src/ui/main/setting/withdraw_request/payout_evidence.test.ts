@@ -64,7 +64,8 @@ describe('a payout the server took blocks paying its request again', () => {
       expect(sheet!.live.get()).toMatchObject({ attempt: { state: 'sent' }, status: stillOpen });
       expect(await again.ledger.openAttempt(Purpose.payout('w-1'))).toMatchObject({ state: 'sent' });
     } else {
-      expect(again.banners.map((entry) => entry.message)).toEqual([banner]);
+      // Told as a success, never under the error title.
+      expect([again.banners, again.successBanners.map((entry) => `${entry.title}: ${entry.message}`)]).toEqual([[], [`Success: ${banner}`]]);
       expect(again.helper.currentRun).toBeNull();
       expect(again.env.navigator.names).not.toContain(TransferRouteNames.openPaymentSheet);
       expect(await again.ledger.openAttempt(Purpose.payout('w-1'))).toBeNull();
