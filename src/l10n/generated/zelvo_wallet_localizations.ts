@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1374 plain, 95 with run-time values),
+ * Every user-visible text, one member per message key (1377 plain, 95 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -3660,6 +3660,18 @@ export class ZelvoWalletLocalizations {
 
   get payoutAddress(): string {
     return lookup("Payout address", "payoutAddress");
+  }
+
+  get payoutRunNotTried(): string {
+    return lookup("Not tried", "payoutRunNotTried");
+  }
+
+  get payoutRunReasonNotSaved(): string {
+    return lookup("Its reason was not saved, so Accept All stopped at this request. It stays pending.", "payoutRunReasonNotSaved");
+  }
+
+  get payoutRunStopped(): string {
+    return lookup("Stopped here", "payoutRunStopped");
   }
 
   get pending(): string {
