@@ -3335,7 +3335,7 @@ export class ZelvoWalletLocalizations {
   }
 
   openPaymentPayAnewUnchecked(id: string): string {
-    return lookupWith(["The earlier payment could not be checked and may still arrive: then this is paid twice. If you contact support, give its payment ID ", 0, ". Pay anew all the same?"], "openPaymentPayAnewUnchecked", [text(id)]);
+    return lookupWith(["The earlier payment could not be checked and may still arrive: then this is paid twice. If you contact support, give its transaction hash ", 0, ". Pay anew all the same?"], "openPaymentPayAnewUnchecked", [text(id)]);
   }
 
   get openPaymentPayAnewWarning(): string {
@@ -3559,7 +3559,7 @@ export class ZelvoWalletLocalizations {
   }
 
   paymentNoticePaidOrderClosed(purpose: string, amount: string, id: string): string {
-    return lookupWith([0, ": ", 1, " was paid, but the order has closed. For a refund, contact support with the payment ID ", 2, "."], "paymentNoticePaidOrderClosed", [text(purpose), text(amount), text(id)]);
+    return lookupWith([0, ": ", 1, " was paid, but the order has closed. For a refund, contact support with the transaction hash ", 2, "."], "paymentNoticePaidOrderClosed", [text(purpose), text(amount), text(id)]);
   }
 
   paymentNoticePaidTwice(purpose: string, first: string, second: string): string {
@@ -5191,7 +5191,7 @@ export class ZelvoWalletLocalizations {
   }
 
   transferPipelineEarlierPayment(paidAt: string, transactionId: string): string {
-    return lookupWith(["You paid this order before, on ", 0, " (transaction ID: ", 1, "). The merchant has sent it again as a new request. Pay again only if you mean to pay it twice."], "transferPipelineEarlierPayment", [text(paidAt), text(transactionId)]);
+    return lookupWith(["You paid this order before, on ", 0, " (transaction hash: ", 1, "). The merchant has sent it again as a new request. Pay again only if you mean to pay it twice."], "transferPipelineEarlierPayment", [text(paidAt), text(transactionId)]);
   }
 
   get transferPipelineFailedOnChain(): string {
@@ -5215,11 +5215,11 @@ export class ZelvoWalletLocalizations {
   }
 
   transferPipelineNotConfirmedYet(txId: string): string {
-    return lookupWith(["Not confirmed yet. Your transfer may still go through; Retry sends the same signed transaction again. Transaction ID: ", 0], "transferPipelineNotConfirmedYet", [text(txId)]);
+    return lookupWith(["Not confirmed yet. Your transfer may still go through; Retry sends the same signed transaction again. Transaction hash: ", 0], "transferPipelineNotConfirmedYet", [text(txId)]);
   }
 
   transferPipelinePaidBefore(paidAt: string, id: string): string {
-    return lookupWith(["You paid this before, on ", 0, " (transaction ID: ", 1, "). Pay again only if you mean to pay it twice."], "transferPipelinePaidBefore", [text(paidAt), text(id)]);
+    return lookupWith(["You paid this before, on ", 0, " (transaction hash: ", 1, "). Pay again only if you mean to pay it twice."], "transferPipelinePaidBefore", [text(paidAt), text(id)]);
   }
 
   get transferPipelinePayAgain(): string {
