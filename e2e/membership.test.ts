@@ -181,7 +181,7 @@ describe('membership requests', { timeout: TEST_TIMEOUT }, () => {
 
     await expect.poll(() => solana.sent.length).toBe(sentBefore + 1);
     const signature = solana.sent[sentBefore]!;
-    await page.getByText(`Transaction ID: ${signature}`, { exact: false }).first().waitFor();
+    await page.getByText(`Transaction hash: ${signature}`, { exact: false }).first().waitFor();
     await page.screenshot({ path: `${SHOTS}/membership_not_confirmed_yet.png` });
     // The stand-in took it: the one status question finds it landed.
     await expect.poll(() => repliesTo(request).length).toBe(1);
@@ -249,7 +249,7 @@ describe('membership requests', { timeout: TEST_TIMEOUT }, () => {
     const postsBefore = posts();
     const acceptedBefore = solana.membership.length;
     await proceedWithPin(page);
-    await page.getByText('Transaction ID:', { exact: false }).first().waitFor();
+    await page.getByText('Transaction hash:', { exact: false }).first().waitFor();
     await expect.poll(posts).toBe(postsBefore + 1);
     expect(repliesTo(first)).toHaveLength(0);
     solana.mode = 'confirm';
@@ -292,7 +292,7 @@ describe('membership requests', { timeout: TEST_TIMEOUT }, () => {
     await sheetOf(page, request);
     solana.mode = 'lostSend';
     await proceedWithPin(page);
-    await page.getByText('Transaction ID:', { exact: false }).first().waitFor();
+    await page.getByText('Transaction hash:', { exact: false }).first().waitFor();
     solana.mode = 'confirm';
     solana.extraBlocks = 200;
     const sentBefore = solana.calls.filter((method) => method === 'sendTransaction').length;

@@ -294,7 +294,7 @@ describe('ramp order detail, socket mode and deposits', () => {
     await page.getByText('Not Now').click();
     const banner = page.getByTestId('snackbar').filter({ hasText: 'Payment went through' });
     await banner.waitFor();
-    expect(await banner.getByTestId('snackbar-message').innerText()).toBe(`Ramp deposit: 0.65 USDT was paid, but the order has closed. For a refund, contact support with the payment ID ${accepted.txId}.`);
+    expect(await banner.getByTestId('snackbar-message').innerText()).toBe(`Ramp deposit: 0.65 USDT was paid, but the order has closed. For a refund, contact support with the transaction hash ${accepted.txId}.`);
     await animationsEnded(page);
     await page.screenshot({ path: `${SHOTS}/expired_deposit_told.png` });
     expect(await page.getByText('Nothing was paid').count()).toBe(0);

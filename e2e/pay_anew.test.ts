@@ -83,7 +83,7 @@ test('Pay anew on the sheet of a lost answer asks the server first: a payment it
   expect(transfers.posted.length).toBe(posted + 1);
 });
 
-test('a not-found seconds after the broadcast keeps the payment open; past the limit a lookup that never answers asks first, naming the payment ID; the payment made anew is refused, told, and the one the server holds after all is shown', async () => {
+test('a not-found seconds after the broadcast keeps the payment open; past the limit a lookup that never answers asks first, naming the transaction hash; the payment made anew is refused, told, and the one the server holds after all is shown', async () => {
   const transfers = transferControl(app.sandbox);
   const network = networkControl(app.sandbox);
   const bookingId = seedFlightBooking(app.sandbox, 'booking-anew-2', 'PNRA1');
@@ -118,7 +118,7 @@ test('a not-found seconds after the broadcast keeps the payment open; past the l
   await warning.waitFor();
   expect([await warning.getAttribute('data-reason'), await warning.innerText()]).toEqual([
     'unchecked',
-    `The earlier payment could not be checked and may still arrive: then this is paid twice. If you contact support, give its payment ID ${first.txId}. Pay anew all the same?`,
+    `The earlier payment could not be checked and may still arrive: then this is paid twice. If you contact support, give its transaction hash ${first.txId}. Pay anew all the same?`,
   ]);
   expect(await onBooking.getByTestId('booking-open-payment-id').innerText()).toBe(first.txId);
   // The long ID wraps inside the card.

@@ -46,7 +46,7 @@ test('a TRC-20 transfer whose broadcast answer is lost after the stand-in took i
   const signed = readTronTransaction(String(first!.txData));
   expect(signed).toMatchObject({ kind: 'TriggerSmartContract', amount: 1_500_000n, to: String(first!.to) });
   expect(await notice.textContent()).toBe(
-    `Not confirmed yet. Your transfer may still go through; Retry sends the same signed transaction again. Transaction ID: ${signed.id}`,
+    `Not confirmed yet. Your transfer may still go through; Retry sends the same signed transaction again. Transaction hash: ${signed.id}`,
   );
   expect(await sheet.getByTestId('confirm-send').textContent()).toBe('Retry');
   expect(await page.getByText('Oops').count()).toBe(0);

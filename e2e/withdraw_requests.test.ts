@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { accountControl } from '../sandbox/modules/account';
+import { networkControl } from '../sandbox/modules/envelope';
 import { seededWithdrawRequests, supportControl } from '../sandbox/modules/support';
 import { transferControl } from '../sandbox/modules/transfers';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
@@ -33,6 +34,7 @@ afterEach(async () => {
   await context?.close();
   context = null;
   supportControl(app.sandbox).reviewsPaid = true;
+  networkControl(app.sandbox).clearFaults();
 });
 
 async function payoutScreen(locale?: string): Promise<Page> {
@@ -216,6 +218,61 @@ describe('merchant payout requests', () => {
     await page.getByTestId('withdraw-empty').waitFor();
     await page.locator('[data-testid="withdraw-tab"][data-status="3"]').click();
     await expect.poll(() => cards(page).then((rows) => rows.map(([id]) => id))).toEqual(['wr-main-1', 'wr-main-2', 'wr-main-3']);
+  });
+
+  test('Accept All whose fail reason the server refuses stops at that request: the sheet says so, names the requests not tried, and shows nothing failed that the server did not take', async () => {
+    const support = supportControl(app.sandbox);
+    const transfers = transferControl(app.sandbox);
+    transfers.broadcastFault = null;
+    const [savings, main] = seededWithdrawRequests();
+    const batch = (index: number, template: typeof savings) => ({ ...template!, id: `wr-stop-${index}`, withdrawRequestId: `WR-STOP-${index}` });
+    support.withdrawRequests = [batch(1, savings), batch(2, main), batch(3, savings), batch(4, savings)];
+    const page = await payoutScreen();
+    expect((await cards(page)).map(([id]) => id)).toEqual(['wr-stop-1', 'wr-stop-2', 'wr-stop-3', 'wr-stop-4']);
+    const postedBefore = transfers.posted.length;
+
+    // The first (another wallet's) gets its reason; the second's sheet is closed unpaid; the
+    // server then refuses the third one's reason.
+    await page.getByTestId('withdraw-accept-all').click();
+    const sheet = page.getByTestId('confirmation-sheet');
+    await sheet.waitFor();
+    expect(support.failReasons.slice(-1)).toEqual([{ id: 'wr-stop-1', failReason: OTHER_WALLET }]);
+    networkControl(app.sandbox).fail({ path: '/api/user/v1/withdrawRequestFailReason', status: 500, body: { message: 'The payout service is resting.' } });
+    await sheet.getByTestId('confirm-reject').click();
+    await sheet.waitFor({ state: 'detached' });
+
+    const outcomes = page.getByTestId('withdraw-run-outcomes');
+    await outcomes.waitFor();
+    await page.getByTestId('snackbar').filter({ hasText: 'The payout service is resting.' }).waitFor();
+    expect(await runOutcomes(page)).toEqual([
+      ['wr-stop-1', 'failed'],
+      ['wr-stop-2', 'notPaid'],
+      ['wr-stop-3', 'stopped'],
+      ['wr-stop-4', 'notTried'],
+    ]);
+    const rows = await page.getByTestId('withdraw-run-outcome').evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
+    expect(rows).toEqual([
+      `WR-STOP-1 · 1.5 TRX Failed ${OTHER_WALLET}`,
+      'WR-STOP-2 · 2 TRX Cancelled',
+      'WR-STOP-3 · 1.5 TRX Stopped here Its reason was not saved, so Accept All stopped at this request. It stays pending.',
+      'WR-STOP-4 · 1.5 TRX Not tried',
+    ]);
+    await animationsEnded(page);
+    await page.screenshot({ path: `${ARTIFACTS}/withdraw_run_stopped.png` });
+
+    // Nothing was posted after the refused reason, nothing was paid, and the refused one's card
+    // shows no reason the server did not take.
+    expect(support.failReasons.filter((entry) => entry.id.startsWith('wr-stop-')).map((entry) => entry.id)).toEqual(['wr-stop-1']);
+    expect(networkControl(app.sandbox).requestsTo('/api/user/v1/withdrawRequestFailReason', 'POST').map((request) => (request.body as { id: string }).id).filter((id) => id.startsWith('wr-stop-'))).toEqual(['wr-stop-1', 'wr-stop-3']);
+    expect(transfers.posted.length).toBe(postedBefore);
+    await outcomes.getByTestId('withdraw-run-outcomes-done').click();
+    await outcomes.waitFor({ state: 'detached' });
+    expect(await cards(page)).toEqual([
+      ['wr-stop-1', `•${OTHER_WALLET}`],
+      ['wr-stop-2', ''],
+      ['wr-stop-3', ''],
+      ['wr-stop-4', ''],
+    ]);
   });
 
   test('a payout whose answer was lost never lends its body to another payout to the same address', async () => {

@@ -51,6 +51,7 @@ describe('checking a catalogue against its rules', () => {
     ['keys in a range only', { what: '', from: 'accountStatus', to: 'api', pattern: '^\\p{Lu}', target: { exactly: 2 } }, 2],
     ['edge blanks when matching the raw text', { what: '', raw: true, pattern: '\\s$', target: { exactly: 1 } }, 1],
     ['no edge blanks otherwise', { what: '', pattern: '\\s$', target: { exactly: 0 } }, 0],
+    ['texts whose English text matches only', { what: '', english: '^(?:send|cancel|api)$', englishFlags: 'i', pattern: '^\\p{Lu}', target: { exactly: 3 } }, 3],
     ['unfixed texts only', { what: '', excludeFixed: true, pattern: ' [:!?]', target: { exactly: 0 } }, 0],
   ])('counts %s', (_name, rule, value) => {
     const report = checkStyle('tr', full, english, { oops: 'hadi be !' }, { rules: [rule], sameText: [] });

@@ -20,7 +20,8 @@ export interface StyleRule {
   readonly what: string;
   /**
    * Which texts the rule looks at: keys from `from` to `to` (catalogue order), keys matching /
-   * not matching, a word count, texts not matching `reject`, unfixed texts only, simple texts only.
+   * not matching, a word count, texts not matching `reject`, unfixed texts only, simple texts only,
+   * texts whose English text matches `english` (a term's texts, whatever word the translation chose).
    */
   readonly from?: string;
   readonly to?: string;
@@ -31,6 +32,8 @@ export interface StyleRule {
   readonly words?: readonly [number, number];
   readonly reject?: string;
   readonly excludeFixed?: boolean;
+  readonly english?: string;
+  readonly englishFlags?: string;
   /** What it counts: texts matching `pattern`; matches of it (`places`); the matching share (`share`); texts equal to English. */
   readonly pattern?: string;
   readonly flags?: string;
@@ -111,6 +114,7 @@ function measure(rule: StyleRule, texts: readonly [string, string][], english: C
   const keys = rule.keys === undefined ? null : new RegExp(rule.keys, rule.keyFlags ?? '');
   const notKeys = rule.notKeys === undefined ? null : new RegExp(rule.notKeys);
   const reject = rule.reject === undefined ? null : new RegExp(rule.reject, 'u');
+  const inEnglish = rule.english === undefined ? null : new RegExp(rule.english, `u${rule.englishFlags ?? ''}`);
   const chosen = texts.filter(([key, text]) => {
     if ((rule.from !== undefined || rule.to !== undefined) && !inRange(order, key, rule.from, rule.to)) return false;
     if (rule.simpleOnly && typeof english[key] !== 'string') return false;
@@ -118,6 +122,7 @@ function measure(rule: StyleRule, texts: readonly [string, string][], english: C
     if (notKeys?.test(key)) return false;
     if (rule.excludeFixed && Object.hasOwn(quoted, key)) return false;
     if (reject?.test(text)) return false;
+    if (inEnglish !== null && !inEnglish.test(entryText(english[key]) ?? '')) return false;
     if (rule.words !== undefined) {
       const n = wordCount(text);
       if (n < rule.words[0] || n > rule.words[1]) return false;

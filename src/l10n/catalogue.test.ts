@@ -105,6 +105,15 @@ describe('catalogue files', () => {
     expect(english).not.toHaveProperty('Accept');
   });
 
+  // Every text that shows a payment's transfer hash calls it by the hash's own label.
+  const namingTheTransferHash = ['transferPipelineNotConfirmedYet', 'transferPipelinePaidBefore', 'transferPipelineEarlierPayment', 'openPaymentPayAnewUnchecked', 'paymentNoticePaidOrderClosed'];
+  it.each(Object.keys(files))('%s gives a payment\'s transfer hash one name, that of its label', (lang) => {
+    const file = files[lang]!;
+    const textOf = (entry: RawEntry): string => (typeof entry === 'string' ? entry : entry === null ? '' : entry.pieces.filter((piece) => typeof piece === 'string').join(''));
+    const name = textOf(file.transactionHash!).toLocaleLowerCase(lang);
+    expect(namingTheTransferHash.filter((key) => !textOf(file[key]!).toLocaleLowerCase(lang).includes(name))).toEqual([]);
+  });
+
   it('shows the dollar sign in the Chinese bonus title, and changes no other catalogue', () => {
     const zhBonus = files.zh!.bonusEarnedText as TemplateEntry;
     expect(zhBonus.pieces.join('')).not.toContain('¥');

@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1374 plain, 95 with run-time values),
+ * Every user-visible text, one member per message key (1377 plain, 95 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -3335,7 +3335,7 @@ export class ZelvoWalletLocalizations {
   }
 
   openPaymentPayAnewUnchecked(id: string): string {
-    return lookupWith(["The earlier payment could not be checked and may still arrive: then this is paid twice. If you contact support, give its payment ID ", 0, ". Pay anew all the same?"], "openPaymentPayAnewUnchecked", [text(id)]);
+    return lookupWith(["The earlier payment could not be checked and may still arrive: then this is paid twice. If you contact support, give its transaction hash ", 0, ". Pay anew all the same?"], "openPaymentPayAnewUnchecked", [text(id)]);
   }
 
   get openPaymentPayAnewWarning(): string {
@@ -3559,7 +3559,7 @@ export class ZelvoWalletLocalizations {
   }
 
   paymentNoticePaidOrderClosed(purpose: string, amount: string, id: string): string {
-    return lookupWith([0, ": ", 1, " was paid, but the order has closed. For a refund, contact support with the payment ID ", 2, "."], "paymentNoticePaidOrderClosed", [text(purpose), text(amount), text(id)]);
+    return lookupWith([0, ": ", 1, " was paid, but the order has closed. For a refund, contact support with the transaction hash ", 2, "."], "paymentNoticePaidOrderClosed", [text(purpose), text(amount), text(id)]);
   }
 
   paymentNoticePaidTwice(purpose: string, first: string, second: string): string {
@@ -3660,6 +3660,18 @@ export class ZelvoWalletLocalizations {
 
   get payoutAddress(): string {
     return lookup("Payout address", "payoutAddress");
+  }
+
+  get payoutRunNotTried(): string {
+    return lookup("Not tried", "payoutRunNotTried");
+  }
+
+  get payoutRunReasonNotSaved(): string {
+    return lookup("Its reason was not saved, so Accept All stopped at this request. It stays pending.", "payoutRunReasonNotSaved");
+  }
+
+  get payoutRunStopped(): string {
+    return lookup("Stopped here", "payoutRunStopped");
   }
 
   get pending(): string {
@@ -5179,7 +5191,7 @@ export class ZelvoWalletLocalizations {
   }
 
   transferPipelineEarlierPayment(paidAt: string, transactionId: string): string {
-    return lookupWith(["You paid this order before, on ", 0, " (transaction ID: ", 1, "). The merchant has sent it again as a new request. Pay again only if you mean to pay it twice."], "transferPipelineEarlierPayment", [text(paidAt), text(transactionId)]);
+    return lookupWith(["You paid this order before, on ", 0, " (transaction hash: ", 1, "). The merchant has sent it again as a new request. Pay again only if you mean to pay it twice."], "transferPipelineEarlierPayment", [text(paidAt), text(transactionId)]);
   }
 
   get transferPipelineFailedOnChain(): string {
@@ -5203,11 +5215,11 @@ export class ZelvoWalletLocalizations {
   }
 
   transferPipelineNotConfirmedYet(txId: string): string {
-    return lookupWith(["Not confirmed yet. Your transfer may still go through; Retry sends the same signed transaction again. Transaction ID: ", 0], "transferPipelineNotConfirmedYet", [text(txId)]);
+    return lookupWith(["Not confirmed yet. Your transfer may still go through; Retry sends the same signed transaction again. Transaction hash: ", 0], "transferPipelineNotConfirmedYet", [text(txId)]);
   }
 
   transferPipelinePaidBefore(paidAt: string, id: string): string {
-    return lookupWith(["You paid this before, on ", 0, " (transaction ID: ", 1, "). Pay again only if you mean to pay it twice."], "transferPipelinePaidBefore", [text(paidAt), text(id)]);
+    return lookupWith(["You paid this before, on ", 0, " (transaction hash: ", 1, "). Pay again only if you mean to pay it twice."], "transferPipelinePaidBefore", [text(paidAt), text(id)]);
   }
 
   get transferPipelinePayAgain(): string {

@@ -115,7 +115,7 @@ describe('what the ledger settled in the background is told once', () => {
     page.stop();
     // r2 was still asked about: it is told after the reload as it came; r1 as it was found.
     const reloaded = teller({ ...store });
-    expect(reloaded.shown).toEqual([{ tone: 'warning', title: 'Payment went through', message: 'Ramp deposit: 25.5 USDT was paid, but the order has closed. For a refund, contact support with the payment ID tx-r1.' }]);
+    expect(reloaded.shown).toEqual([{ tone: 'warning', title: 'Payment went through', message: 'Ramp deposit: 25.5 USDT was paid, but the order has closed. For a refund, contact support with the transaction hash tx-r1.' }]);
     reloaded.endShown();
     expect(reloaded.shown.at(-1)).toEqual({ tone: 'success', title: 'Payment went through', message: 'Ramp deposit: 25.5 USDT went through.' });
   });

@@ -158,7 +158,7 @@ describe('the buttons', () => {
     const earlier = { txId: 'tx-0', attemptId: 'a-0', createdAt: Date.UTC(2026, 11, 1, 9, 30), purpose } as PaymentAttempt;
     await renderInKit(() => <CommonConfirmationView content={{ ...content(), earlierPayment: earlier }} />);
     const text = screen.getByTestId('confirm-earlier-payment').textContent ?? '';
-    expect(text).toContain('(transaction ID: tx-0)');
+    expect(text).toContain('(transaction hash: tx-0)');
     expect(text.includes('The merchant has sent it again')).toBe(sentAgain);
     expect(screen.getByTestId('confirm-send').textContent).toBe('Pay again');
   });

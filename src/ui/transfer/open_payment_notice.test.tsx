@@ -56,7 +56,7 @@ describe('an open payment', () => {
     expect(screen.getByTestId('open-payment-purpose').textContent).toBe('Card top-up');
     expect(screen.getByTestId('open-payment-amount').textContent).toBe('15 TRX');
     expect(screen.getByTestId('open-payment-means').textContent).toBe('Wallet token');
-    expect(screen.getByTestId('open-payment-id').textContent).toBe('tx-15');
+    expect([screen.getByTestId('open-payment-id').previousElementSibling?.textContent, screen.getByTestId('open-payment-id').textContent]).toEqual(['Transaction Hash', 'tx-15']);
     expect(screen.getByTestId('open-payment-status').textContent).toBe('Still not confirmed.');
     expect(screen.queryByTestId('open-payment-retry')).toBeNull();
 
@@ -98,13 +98,13 @@ describe('an open payment', () => {
     },
   );
 
-  it('past the limit, a transfer that could never be looked up may be paid anew, told so with its payment ID', async () => {
+  it('past the limit, a transfer that could never be looked up may be paid anew, told so with its transaction hash', async () => {
     const payAnew = vi.fn(() => Promise.resolve());
     const lookup = lookupLedger(null, true);
     await renderInKit(() => <OpenPaymentNotice attempt={{ ...attempt, purpose: 'flight:b1' }} onCheckAgain={() => Promise.resolve()} onPayAnew={payAnew} payAnewLedger={lookup.ledger} />);
     await act(async () => fireEvent.click(screen.getByTestId('open-payment-pay-anew')));
     expect(screen.getByTestId('open-payment-pay-anew-warning').textContent).toBe(
-      'The earlier payment could not be checked and may still arrive: then this is paid twice. If you contact support, give its payment ID tx-15. Pay anew all the same?',
+      'The earlier payment could not be checked and may still arrive: then this is paid twice. If you contact support, give its transaction hash tx-15. Pay anew all the same?',
     );
     await act(async () => fireEvent.click(screen.getByTestId('open-payment-pay-anew-confirm')));
     expect(payAnew).toHaveBeenCalledTimes(1);

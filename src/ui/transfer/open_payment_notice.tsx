@@ -11,7 +11,7 @@ import { guardPayAnew, type PayAnewLedger } from '../../utils/payment_ledger/pay
 import { mayPayAgainWhileTaken, type PurposeKind } from '../../utils/payment_ledger/payment_purpose';
 import type { OpenPaymentSheetContent } from '../../utils/send_transaction/transfer_screens';
 import styles from './open_payment_notice.module.css';
-import { payAnewQuestionText, paymentIdOf, usePayAnewQuestion } from './pay_anew_question';
+import { payAnewQuestionText, paymentIdLabel, paymentIdOf, usePayAnewQuestion } from './pay_anew_question';
 
 /** The name of what an attempt pays. */
 export function purposeText(l10n: ZelvoWalletLocalizations, kind: PurposeKind | null): string {
@@ -164,7 +164,7 @@ export function OpenPaymentNotice({ attempt, onCheckAgain, onRetry, onPayAnew, s
         <dd data-testid={`${testId}-means`}>{meansText(l10n, attempt.means)}</dd>
         <dt>{l10n.openPaymentStarted}</dt>
         <dd>{startedText}</dd>
-        <dt>{l10n.openPaymentId}</dt>
+        <dt>{paymentIdLabel(l10n, attempt)}</dt>
         <dd data-testid={`${testId}-id`}>{paymentIdOf(attempt)}</dd>
       </dl>
       {shownStatus !== undefined && shownStatus !== '' && (

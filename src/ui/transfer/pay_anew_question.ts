@@ -22,6 +22,11 @@ export function paymentIdOf(attempt: Pick<PaymentAttempt, 'txId' | 'attemptId'>)
   return attempt.txId ?? attempt.attemptId;
 }
 
+/** What that ID is called: the transfer's hash when it has one, else the attempt's own payment ID. */
+export function paymentIdLabel(l10n: ZelvoWalletLocalizations, attempt: Pick<PaymentAttempt, 'txId'>): string {
+  return attempt.txId === null || attempt.txId === undefined ? l10n.openPaymentId : l10n.transactionHash;
+}
+
 /** The words of the Pay anew question for its reason. */
 export function payAnewQuestionText(l10n: ZelvoWalletLocalizations, asked: AskedPayAnew): string {
   switch (asked.reason) {

@@ -126,7 +126,7 @@ describe('an unknown broadcast outcome: never a second payment', () => {
     const signed = readTronTransaction(first!.txData!);
     // What was signed is what the sheet showed: the token, its amount, the receiver, the fee limit.
     expect(signed).toMatchObject({ kind: 'TriggerSmartContract', contractAddress: TEST_TOKENS.usdtTrx.contractAddress, to: tronReceiver, amount: 3_250_000n, feeLimit: 100_000_000n });
-    expect(sheet.live.get()).toMatchObject({ retry: true, notice: `Not confirmed yet. Your transfer may still go through; Retry sends the same signed transaction again. Transaction ID: ${signed.id}` });
+    expect(sheet.live.get()).toMatchObject({ retry: true, notice: `Not confirmed yet. Your transfer may still go through; Retry sends the same signed transaction again. Transaction hash: ${signed.id}` });
     expect(harness.sheetRoute()?.isActive).toBe(true);
     expect(answers(harness)).toEqual([]);
     expect(harness.banners).toEqual([]);

@@ -8,6 +8,7 @@ import type { PaymentAttempt } from '../../../../utils/payment_ledger/payment_le
 import { attemptAmountText } from '../../../transfer/open_payment_notice';
 import styles from '../../../transfer/open_payment_notice.module.css';
 import { showOpenPaymentSheet, type OpenPaymentChoice } from '../../../transfer/open_payment_sheet';
+import { paymentIdLabel, paymentIdOf } from '../../../transfer/pay_anew_question';
 import { waitsForTheCard } from './card_ledger';
 
 /** The time a payment was made, in the app's language ("10:42"); empty when it cannot be read. */
@@ -37,8 +38,8 @@ export function CardPaymentWaiting({ attempt, status, onCheckAgain, testId }: { 
         {l10n.cardPaymentWaitingForCard(amount, paidAtText(attempt))}
       </p>
       <dl className={styles.rows}>
-        <dt>{l10n.openPaymentId}</dt>
-        <dd data-testid={`${testId}-id`}>{attempt.txId ?? attempt.attemptId}</dd>
+        <dt>{paymentIdLabel(l10n, attempt)}</dt>
+        <dd data-testid={`${testId}-id`}>{paymentIdOf(attempt)}</dd>
       </dl>
       {status !== '' && (
         <p className={styles.status} role="status" data-testid={`${testId}-status`}>

@@ -248,31 +248,79 @@ describe('WithdrawRequestCubit', () => {
 
   test.each<[string, string[], Outcome[], string[], string[], [string, string, string][]]>([
     // [name, wallets of the three pending requests, how each started payment ends, reasons the server refuses, paid in turn, outcomes shown]
-    ['a refused check\'s reason on the first: the run stops there, the second is not paid', ['w-main', 'w-main', 'w-main'], ['refused'], ['1'], ['1'], [['1', 'failed', 'Insufficient balance']]],
-    ['another wallet\'s reason on the first: nothing is paid', ['w-savings', 'w-main', 'w-main'], [], ['1'], [], [['1', 'failed', OTHER_WALLET]]],
     [
-      'a refused reason on the second after the first was paid: the first stays paid, the third is not paid',
+      'refused at the first (a refused check\'s reason): the run stops there, the other two are not tried',
+      ['w-main', 'w-main', 'w-main'],
+      ['refused'],
+      ['1'],
+      ['1'],
+      [
+        ['1', 'stopped', ''],
+        ['2', 'notTried', ''],
+        ['3', 'notTried', ''],
+      ],
+    ],
+    [
+      'refused at the first (another wallet\'s reason): nothing is paid, the other two are not tried',
+      ['w-savings', 'w-main', 'w-main'],
+      [],
+      ['1'],
+      [],
+      [
+        ['1', 'stopped', ''],
+        ['2', 'notTried', ''],
+        ['3', 'notTried', ''],
+      ],
+    ],
+    [
+      'refused at the middle after the first was paid: the first stays paid, the third is not tried',
       ['w-main', 'w-main', 'w-main'],
       ['sent', 'refused'],
       ['2'],
       ['1', '2'],
       [
         ['1', 'paid', ''],
-        ['2', 'failed', 'Insufficient balance'],
+        ['2', 'stopped', ''],
+        ['3', 'notTried', ''],
       ],
     ],
     [
-      'a refused reason on the second after the first\'s was taken: the third is not reached',
+      'refused at the middle after the first\'s reason was taken: the first failed with it, the third is not tried',
       ['w-savings', 'w-savings', 'w-main'],
       [],
       ['2'],
       [],
       [
         ['1', 'failed', OTHER_WALLET],
-        ['2', 'failed', OTHER_WALLET],
+        ['2', 'stopped', ''],
+        ['3', 'notTried', ''],
       ],
     ],
-  ])('accept all, a fail reason the server did not take: %s', async (_name, wallets, endings, refusedReasonIds, paid, outcomes) => {
+    [
+      'refused at the last: the two before keep their outcomes, none is left untried',
+      ['w-savings', 'w-main', 'w-main'],
+      ['sent', 'refused'],
+      ['3'],
+      ['2', '3'],
+      [
+        ['1', 'failed', OTHER_WALLET],
+        ['2', 'paid', ''],
+        ['3', 'stopped', ''],
+      ],
+    ],
+    [
+      'none refused: each failed with the reason the server took',
+      ['w-savings', 'w-main', 'w-savings'],
+      ['refused'],
+      [],
+      ['2'],
+      [
+        ['1', 'failed', OTHER_WALLET],
+        ['2', 'failed', 'Insufficient balance'],
+        ['3', 'failed', OTHER_WALLET],
+      ],
+    ],
+  ])('accept all, a fail reason the server does not take: %s', async (_name, wallets, endings, refusedReasonIds, paid, outcomes) => {
     const f = fixture(wallets.map((wallet, index) => request(String(index + 1), wallet)), { refusedReasonIds });
     await nextTurn();
     await nextTurn();
@@ -284,18 +332,22 @@ describe('WithdrawRequestCubit', () => {
     await expect.poll(() => f.cubit.state.runOutcomes.length).toBe(outcomes.length);
     await nextTurn();
     expect(f.cubit.state.runOutcomes.map((entry) => [entry.request.id, entry.outcome, entry.reason])).toEqual(outcomes);
+    // Nothing is shown with a reason the server did not take.
+    for (const entry of f.cubit.state.runOutcomes) expect(entry.outcome === 'failed' || entry.request.failReason === '').toBe(true);
     expect(f.payments.map((payment) => payment.withdrawId)).toEqual(paid);
     // The last reason posted is the refused one: nothing was posted after it.
-    expect([f.failReasons.at(-1)?.id, f.cubit.runPosition]).toEqual([refusedReasonIds[0], -1]);
-    expect(f.env.observer.errors).toHaveLength(1);
+    const refusedId = refusedReasonIds[0];
+    if (refusedId !== undefined) expect(f.failReasons.at(-1)?.id).toBe(refusedId);
+    expect([f.cubit.runPosition, f.env.observer.errors.length]).toEqual([-1, refusedReasonIds.length]);
     // The refused reason leaves its request as it was; a paid one is in review.
-    const refused = f.cubit.state.allWithdrawRequestList.find((entry) => entry.id === refusedReasonIds[0])!;
-    expect([refused.status, refused.failReason]).toEqual([0, '']);
+    const refused = f.cubit.state.allWithdrawRequestList.find((entry) => entry.id === refusedId);
+    if (refused !== undefined) expect([refused.status, refused.failReason]).toEqual([0, '']);
     expect(f.cubit.state.allWithdrawRequestList.filter((entry) => entry.status === 3).map((entry) => entry.id)).toEqual(outcomes.filter(([, kind]) => kind === 'paid').map(([id]) => id));
     // A later single Accept pays just its request and starts no run.
     f.cubit.closeRunOutcomes();
-    f.cubit.onAccept(f.cubit.state.allWithdrawRequestList[2]!);
-    expect([f.payments.at(-1)?.withdrawId, f.stayed.at(-1), f.cubit.runPosition]).toEqual(['3', false, -1]);
+    const single = f.cubit.state.allWithdrawRequestList.find((entry) => entry.status === 0 && entry.walletId === 'w-main')!;
+    f.cubit.onAccept(single);
+    expect([f.payments.at(-1)?.withdrawId, f.stayed.at(-1), f.cubit.runPosition]).toEqual([single.id, false, -1]);
     await f.end('sent');
     expect([f.cubit.state.runOutcomes, f.payments.length]).toEqual([[], paid.length + 1]);
     await f.cubit.close();

@@ -18,13 +18,17 @@ export interface StatusData {
   readonly label: string;
 }
 
-/** How one request of an Accept All run ended: paid (the server took the transfer), failed with its reason, not paid, or not confirmed yet. */
-export type PayoutOutcomeKind = 'paid' | 'failed' | 'notPaid' | 'notConfirmed';
+/**
+ * How one request of an Accept All run ended: paid (the server took the transfer), failed with the
+ * reason the server took, not paid, or not confirmed yet; or the run stopped at it (the server did
+ * not take its fail reason), or it came after that one and was never tried.
+ */
+export type PayoutOutcomeKind = 'paid' | 'failed' | 'notPaid' | 'notConfirmed' | 'stopped' | 'notTried';
 
 export interface PayoutOutcome {
   readonly request: WithdrawData;
   readonly outcome: PayoutOutcomeKind;
-  /** Why it failed; empty for the other outcomes. */
+  /** Why it failed, as the server took it; empty for the other outcomes. */
   readonly reason: string;
 }
 
@@ -91,7 +95,7 @@ export interface WithdrawRequestServices {
  * Review, and whatever a payment ended with (paid, refused, closed, not confirmed yet) the next
  * one follows. A fail reason the server did not take stops the run at its request: the next one
  * starts only once the server has its predecessor's reason. Once the run is over, the outcome of
- * each request it handled is shown. A payout the server took blocks paying its request again (the
+ * each of its requests is shown: where it stopped, and those after it as not tried. A payout the server took blocks paying its request again (the
  * pipeline shows it open) until the server's list shows the request paid; each read of the list
  * settles those it shows so.
  */
@@ -287,9 +291,8 @@ export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
     if (this.isClosed) return;
     if (saved) this.updateRequestStatus(data, WithdrawStatus.pending);
     if (this.runIndex === -1) return;
-    const outcome: PayoutOutcome = { request: data, outcome: 'failed', reason: data.failReason };
-    if (saved) this.next(outcome);
-    else this.endRun(outcome);
+    if (saved) this.next({ request: data, outcome: 'failed', reason: data.failReason });
+    else this.stopRun();
   }
 
   updateRequestStatus(data: WithdrawData, status: number): void {
@@ -306,7 +309,7 @@ export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
     this.runOutcomes.push(outcome);
     const following = this.runQueue[this.runIndex + 1];
     if (following === undefined) {
-      this.endRun(null);
+      this.endRun();
       return;
     }
     this.runIndex += 1;
@@ -314,9 +317,20 @@ export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
     this.checkSelectedWallet();
   }
 
-  /** Ends the run, after its last request or at `last` where it stopped, and shows the outcome of each request it handled. */
-  private endRun(last: PayoutOutcome | null): void {
-    if (last !== null) this.runOutcomes.push(last);
+  /**
+   * The server did not take the fail reason of the request at the run's position: the run stops
+   * there. That request is shown as it stands on the list (the reason is not its own), and the
+   * ones after it as not tried.
+   */
+  private stopRun(): void {
+    const at = this.runQueue[this.runIndex];
+    if (at !== undefined) this.runOutcomes.push({ request: at, outcome: 'stopped', reason: '' });
+    for (const request of this.runQueue.slice(this.runIndex + 1)) this.runOutcomes.push({ request, outcome: 'notTried', reason: '' });
+    this.endRun();
+  }
+
+  /** Ends the run, after its last request or where it stopped, and shows the outcome of each of its requests. */
+  private endRun(): void {
     this.runIndex = -1;
     this.runQueue = [];
     this.emit(this.state.copyWith({ runOutcomes: [...this.runOutcomes] }));

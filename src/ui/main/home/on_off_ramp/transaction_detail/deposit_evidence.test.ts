@@ -43,7 +43,7 @@ async function checkedAtStart(status: string, transfer: AttemptEvidence, after =
   return { state: row?.state, shown };
 }
 
-const paidClosed = { tone: 'warning', title: 'Payment went through', message: `Ramp deposit: 25.5 USDT was paid, but the order has closed. For a refund, contact support with the payment ID ${TX}.` };
+const paidClosed = { tone: 'warning', title: 'Payment went through', message: `Ramp deposit: 25.5 USDT was paid, but the order has closed. For a refund, contact support with the transaction hash ${TX}.` };
 
 describe('a sell deposit whose order closed is told as paid when its transfer was taken', () => {
   test.each([
