@@ -69,7 +69,9 @@ function isOwed(row: PaymentAttempt): boolean {
 export function decidedAnswer(rows: readonly PaymentAttempt[]): DecidedAnswer {
   const paid = rows.find((row) => PAID.has(row.state));
   if (paid !== undefined) {
-    const carrier = rows.find((row) => PAID.has(row.state) && row.answer != null);
+    // An approval dropped while no paid row kept another (an earlier rule dropped a paid request's
+    // approval on a record that said declined) is owed again: a payment's approval is never given up.
+    const carrier = rows.find((row) => PAID.has(row.state) && row.answer != null && row.answerState !== 'dropped') ?? rows.find((row) => PAID.has(row.state) && row.answer != null);
     const outranked = rows.filter((row) => row !== carrier && isOwed(row));
     // A token request is paid without a socket answer.
     if (carrier?.answer == null) return paid.transactionType === TOKEN_REQUEST_TYPE ? { kind: 'none', outranked } : { kind: 'unanswered', row: paid, outranked };

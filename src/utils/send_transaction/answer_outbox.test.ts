@@ -352,6 +352,22 @@ describe('a paid request whose rows carry no answer (an upgrade lost it) is answ
     expect(reads).toHaveLength(1);
   });
 
+  test('an approval an earlier rule dropped on a record that said declined is owed again and goes out once', async () => {
+    const { box, socket, ledger, wait, paidWithoutAnswer, payloads } = await outbox({ records: new Map([['tr-1', requestRecord('tr-1', { ...fields, status: 2 })]]), started: false });
+    await ledger.setAnswer(await paidWithoutAnswer('0xold'), { payload: approval }, 'dropped');
+    await walk(box, socket, wait);
+    expect(payloads()).toEqual([approval]);
+  });
+
+  test("an earlier payment's approval, outranked by the newer payment's delivered one, stays dropped", async () => {
+    const { box, socket, reads, ledger, wait, paidWithoutAnswer, payloads } = await outbox({ started: false });
+    await ledger.setAnswer(await paidWithoutAnswer('0xold'), { payload: approval }, 'dropped');
+    await ledger.setAnswer(await paidWithoutAnswer('0xnew'), { payload: { ...approval, txHash: '0xnew' } }, 'delivered');
+    await walk(box, socket, wait);
+    expect(payloads()).toEqual([]);
+    expect(reads).toEqual([]);
+  });
+
   test('a token request (answered without the socket) is never asked about', async () => {
     const { box, socket, reads, wait, paidWithoutAnswer, payloads } = await outbox({ started: false });
     await paidWithoutAnswer('0xold', 11);
