@@ -10,7 +10,8 @@ import { Purpose } from './payment_purpose';
  * - A paid request (a row `sent` or `landed`) is answered approved with its transfer, whatever
  *   else was answered before: an approval outranks any decline, which is then dropped. A paid
  *   request none of whose rows carries an answer (an earlier version kept its answer elsewhere
- *   and lost it) is `unanswered`: it is approved from the request itself once that is in hand.
+ *   and lost it) is `unanswered`: it is approved once, whatever its server record says unless that
+ *   shows the approval, from the record, the request sent again, or its own row.
  * - While a payment of it is open (`sending`, `unknown`) nothing is answered yet.
  * - Otherwise its newest decline is its answer.
  * A payment's row carries its answer's fields from before its post (`pending`), so a reload
@@ -68,7 +69,9 @@ function isOwed(row: PaymentAttempt): boolean {
 export function decidedAnswer(rows: readonly PaymentAttempt[]): DecidedAnswer {
   const paid = rows.find((row) => PAID.has(row.state));
   if (paid !== undefined) {
-    const carrier = rows.find((row) => PAID.has(row.state) && row.answer != null);
+    // An approval dropped while no paid row kept another (an earlier rule dropped a paid request's
+    // approval on a record that said declined) is owed again: a payment's approval is never given up.
+    const carrier = rows.find((row) => PAID.has(row.state) && row.answer != null && row.answerState !== 'dropped') ?? rows.find((row) => PAID.has(row.state) && row.answer != null);
     const outranked = rows.filter((row) => row !== carrier && isOwed(row));
     // A token request is paid without a socket answer.
     if (carrier?.answer == null) return paid.transactionType === TOKEN_REQUEST_TYPE ? { kind: 'none', outranked } : { kind: 'unanswered', row: paid, outranked };
@@ -149,12 +152,12 @@ export class LedgerAnswers {
   }
 
   /**
-   * Gives an `unanswered` request's paid row its approval, built from the request: owed (to be
-   * sent), delivered (the server's record shows it approved), or dropped (the record shows it
-   * declined: nothing is sent, and it is not looked up again). The answers it outranks are
-   * dropped. Gives what the request answers then; throws when the ledger cannot be written.
+   * Gives an `unanswered` request's paid row its approval, built from the request or the row:
+   * owed (to be sent) or delivered (the server's record shows it approved or in progress). A
+   * payment's approval is never dropped. The answers it outranks are dropped. Gives what the
+   * request answers then; throws when the ledger cannot be written.
    */
-  async answerUnanswered(requestId: string, decided: UnansweredRequest, payload: Readonly<Record<string, unknown>>, state: Exclude<AnswerState, 'pending'>): Promise<DecidedAnswer> {
+  async answerUnanswered(requestId: string, decided: UnansweredRequest, payload: Readonly<Record<string, unknown>>, state: Extract<AnswerState, 'owed' | 'delivered'>): Promise<DecidedAnswer> {
     await this.ledger.setAnswer(decided.row, { payload }, state);
     await this.dropOutranked(decided);
     return this.answerOf(requestId);

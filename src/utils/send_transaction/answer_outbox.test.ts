@@ -1,6 +1,6 @@
 import { of, Subject } from 'rxjs';
 import { describe, expect, test } from 'vitest';
-import { ApiException, ApiResponseException, TimeoutException } from '../../data/network/api_exception';
+import { ApiException, ApiResponseException, TimeoutException, UnexpectedResponseException } from '../../data/network/api_exception';
 import { FailureEvent, LoadingEvent, SuccessEvent } from '../../data/network/data_event';
 import { AppDatabase } from '../../data/src/database/app_database';
 import { memoryLedgerMirror } from '../../data/src/database/ledger_mirror';
@@ -9,7 +9,7 @@ import { ConfirmTransactionData } from '../../data/src/models/confirm_transactio
 import { PaymentLedger } from '../payment_ledger/payment_ledger';
 import { Purpose } from '../payment_ledger/payment_purpose';
 import { LedgerAnswers } from '../payment_ledger/request_answers';
-import { AnswerOutbox, memoryAnswerStore, requestRecordOf, type AnswerSocket } from './answer_outbox';
+import { AnswerOutbox, memoryAnswerStore, requestRecordOf, type AnswerClock, type AnswerSocket } from './answer_outbox';
 
 /** A socket whose connection and acknowledgements the test decides. */
 class FakeAnswerSocket implements AnswerSocket {
@@ -39,6 +39,31 @@ class FakeAnswerSocket implements AnswerSocket {
   reconnect(): void {
     this.isConnected = true;
     this.connected$.next();
+  }
+}
+
+/** A clock the test moves; the wake-ups due by then run, and are waited for. */
+class FakeClock implements AnswerClock {
+  private time = 1_000_000;
+  private wakes: { at: number; run: () => Promise<void> }[] = [];
+
+  now(): number {
+    return this.time;
+  }
+
+  after(ms: number, run: () => Promise<void>): () => void {
+    const wake = { at: this.time + ms, run };
+    this.wakes.push(wake);
+    return () => {
+      this.wakes = this.wakes.filter((entry) => entry !== wake);
+    };
+  }
+
+  async advance(ms: number): Promise<void> {
+    this.time += ms;
+    const due = this.wakes.filter((wake) => wake.at <= this.time);
+    this.wakes = this.wakes.filter((wake) => wake.at > this.time);
+    await Promise.all(due.map((wake) => wake.run()));
   }
 }
 
@@ -80,12 +105,14 @@ async function outbox(options: { records?: Map<string, RecordAnswer>; wallet?: s
   const ledger = new PaymentLedger(db, () => Promise.resolve(wallet));
   const socket = new FakeAnswerSocket();
   const reads: string[] = [];
+  const clock = new FakeClock();
   const box = new AnswerOutbox({
     socket,
     ledger: new LedgerAnswers(ledger),
     legacy: options.legacy,
     userId: () => 'user-1',
     requestRecord: requestRecordOf(() => recordServer(records, reads)),
+    clock,
   });
   if (options.started !== false) box.start();
   /** A payment of the request, written before its post with its answer's fields. */
@@ -94,12 +121,19 @@ async function outbox(options: { records?: Map<string, RecordAnswer>; wallet?: s
     return state === 'sending' ? attempt : ledger.answered(attempt, state === 'landed' ? 'sent' : state, txId).then((row) => (state === 'landed' ? ledger.settle(row, 'landed') : row));
   };
   /** A payment of the request made by an earlier version, whose row carries no answer (it kept answers elsewhere). */
-  const paidWithoutAnswer = async (txId: string, transactionType = 1) => {
-    const attempt = await ledger.begin(Purpose.merchantRequest('tr-1'), { means: 'token', amount: '5', asset: 'TRX', body: { txData: '0a', txId }, txId, requestId: 'tr-1', transactionType });
+  const paidWithoutAnswer = async (txId: string, transactionType = 1, requestId = 'tr-1') => {
+    const attempt = await ledger.begin(Purpose.merchantRequest(requestId), { means: 'token', amount: '5', asset: 'TRX', body: { txData: '0a', txId }, txId, requestId, transactionType });
     return ledger.answered(attempt, 'sent', txId);
   };
   const payloads = () => socket.sent.map((entry) => entry.payload);
-  return { box, socket, records, reads, ledger, pay, paidWithoutAnswer, payloads };
+  /** Time passes by each pause given, the outbox's wake-ups running as they come due. */
+  const wait = async (...pausesMs: number[]) => {
+    for (const ms of pausesMs) {
+      await clock.advance(ms);
+      await settle();
+    }
+  };
+  return { box, socket, records, reads, ledger, clock, wait, pay, paidWithoutAnswer, payloads };
 }
 
 describe('answers to server-sent requests come from the ledger and are delivered at least once', () => {
@@ -114,8 +148,8 @@ describe('answers to server-sent requests come from the ledger and are delivered
     expect(reads).toEqual([]);
   });
 
-  test('an answer without acknowledgement is sent again, the same payload, on every reconnect until the record shows it', async () => {
-    const { box, socket, records, pay, payloads } = await outbox();
+  test('an answer without acknowledgement is sent again, the same payload, on every reconnect; its record is read on a growing pause until it shows it', async () => {
+    const { box, socket, records, reads, wait, pay, payloads } = await outbox();
     await pay('sent');
     socket.acknowledges = false;
     box.deliver(approved);
@@ -125,13 +159,18 @@ describe('answers to server-sent requests come from the ledger and are delivered
     socket.reconnect();
     await settle();
     expect(payloads()).toEqual([approved, approved, approved]);
+    expect(reads).toEqual(['tr-1']);
 
     records.set('tr-1', requestRecord('tr-1', { status: 1 }));
+    await wait(5_000);
+    expect(reads).toEqual(['tr-1', 'tr-1']);
     socket.reconnect();
     await settle();
     socket.reconnect();
     await settle();
+    await wait(60_000);
     expect(payloads()).toHaveLength(3);
+    expect(reads).toHaveLength(2);
   });
 
   test('an answer given while the connection is down goes out once, when it is back', async () => {
@@ -256,29 +295,116 @@ describe('a paid request whose rows carry no answer (an upgrade lost it) is answ
   /** Its approval: the request's keys, status 1, no reason, the earlier payment's transfer. */
   const approval = { status: 1, userId: 'user-1', encryptedKey: 'enc-1', transactionType: 1, transactionRequestId: 'tr-1', referenceId: 'ref-1', appId: 'app-1', rejectReason: '', txHash: '0xold', broadcastTransactionId: '' };
 
-  test.each<[string, RecordAnswer, { sent: boolean; reads: number; type?: number }]>([
-    ['its record shows it open: approved from the record', requestRecord('tr-1', fields), { sent: true, reads: 1 }],
-    ['its record shows it approved: nothing sent, not asked again', requestRecord('tr-1', { ...fields, status: 1 }), { sent: false, reads: 1 }],
-    ['its record shows it in progress: nothing sent, not asked again', requestRecord('tr-1', { ...fields, status: 3 }), { sent: false, reads: 1 }],
-    ['its record shows it declined: nothing sent, not asked again', requestRecord('tr-1', { ...fields, status: 2 }), { sent: false, reads: 1 }],
-    ['the server has no record of it (404): nothing decided, asked again on the reconnection', notFound, { sent: false, reads: 2 }],
-    ['its record cannot be read: nothing decided, asked again', TimeoutException.instance, { sent: false, reads: 2 }],
-    ["another request's open record comes back: nothing decided", requestRecord('tr-0', fields), { sent: false, reads: 2 }],
-    ["the record is another user's: nothing sent", requestRecord('tr-1', { ...fields, userId: 'user-2' }), { sent: false, reads: 2 }],
-    ['a token request (answered without the socket): never asked', requestRecord('tr-1', fields), { sent: false, reads: 0, type: 11 }],
-  ])('at start and on a reconnection: %s', async (_name, record, expected) => {
-    const { box, socket, reads, paidWithoutAnswer, payloads } = await outbox({ records: new Map([['tr-1', record]]), started: false });
-    await paidWithoutAnswer('0xold', expected.type);
+  /** The same approval from its own row: its request id and type, its transfer, the stored user. */
+  const fromRow = { status: 1, userId: 'user-1', encryptedKey: '', transactionType: 1, transactionRequestId: 'tr-1', referenceId: '', appId: '', rejectReason: '', txHash: '0xold', broadcastTransactionId: '' };
+  /** A payment's own approval, kept on its row before its post. */
+  const kept = { ...template, txHash: '0xold' };
+
+  interface RecordCase {
+    readonly record: RecordAnswer;
+    /** With the payment's approval kept on its row: whether it goes out. */
+    readonly keptSent: boolean;
+    /** Without it: the approval that goes out, if any, and how many record reads it takes. */
+    readonly without: Record<string, unknown> | null;
+    readonly reads: number;
+  }
+
+  const cases: [string, RecordCase][] = [
+    ['its record shows it open', { record: requestRecord('tr-1', fields), keptSent: true, without: approval, reads: 1 }],
+    ['its record shows it approved', { record: requestRecord('tr-1', { ...fields, status: 1 }), keptSent: false, without: null, reads: 1 }],
+    ['its record shows it in progress', { record: requestRecord('tr-1', { ...fields, status: 3 }), keptSent: false, without: null, reads: 1 }],
+    ['its record says declined though this device paid', { record: requestRecord('tr-1', { ...fields, status: 2 }), keptSent: true, without: approval, reads: 1 }],
+    ['its record has a status not known', { record: requestRecord('tr-1', { ...fields, status: 7 }), keptSent: true, without: approval, reads: 1 }],
+    ['the server has no record of it (404)', { record: notFound, keptSent: true, without: fromRow, reads: 3 }],
+    ['its record cannot be read', { record: new UnexpectedResponseException(), keptSent: true, without: fromRow, reads: 3 }],
+    ["another request's approved record comes back", { record: requestRecord('tr-0', { ...fields, status: 1 }), keptSent: true, without: fromRow, reads: 3 }],
+    // Read on the growing pause, never on a reconnection: at start, then after 5, 15, 30 and 60 s.
+    ["the record is another user's", { record: requestRecord('tr-1', { ...fields, userId: 'user-2' }), keptSent: true, without: null, reads: 5 }],
+  ];
+
+  /** Start, reconnections and two minutes of pauses: each approval goes out once, whatever came first. */
+  async function walk(box: AnswerOutbox, socket: FakeAnswerSocket, wait: (...pausesMs: number[]) => Promise<void>): Promise<void> {
     box.start();
     await settle();
     socket.reconnect();
     await settle();
-    expect(payloads()).toEqual(expected.sent ? [approval] : []);
-    expect(reads).toHaveLength(expected.reads);
+    await wait(5_000, 15_000);
+    socket.reconnect();
+    await settle();
+    await wait(30_000, 60_000);
+    socket.reconnect();
+    await settle();
+  }
+
+  test.each(cases)('without a kept answer: %s', async (_name, { record, without, reads: expectedReads }) => {
+    const { box, socket, reads, wait, paidWithoutAnswer, payloads } = await outbox({ records: new Map([['tr-1', record]]), started: false });
+    await paidWithoutAnswer('0xold');
+    await walk(box, socket, wait);
+    expect(payloads()).toEqual(without === null ? [] : [without]);
+    expect(reads).toHaveLength(expectedReads);
+  });
+
+  test.each(cases)('with the payment\'s approval kept: %s', async (_name, { record, keptSent }) => {
+    const { box, socket, reads, wait, pay, payloads } = await outbox({ records: new Map([['tr-1', record]]), started: false });
+    await pay('sent', '0xold');
+    await walk(box, socket, wait);
+    expect(payloads()).toEqual(keptSent ? [kept] : []);
+    expect(reads).toHaveLength(1);
+  });
+
+  test('an approval an earlier rule dropped on a record that said declined is owed again and goes out once', async () => {
+    const { box, socket, ledger, wait, paidWithoutAnswer, payloads } = await outbox({ records: new Map([['tr-1', requestRecord('tr-1', { ...fields, status: 2 })]]), started: false });
+    await ledger.setAnswer(await paidWithoutAnswer('0xold'), { payload: approval }, 'dropped');
+    await walk(box, socket, wait);
+    expect(payloads()).toEqual([approval]);
+  });
+
+  test("an earlier payment's approval, outranked by the newer payment's delivered one, stays dropped", async () => {
+    const { box, socket, reads, ledger, wait, paidWithoutAnswer, payloads } = await outbox({ started: false });
+    await ledger.setAnswer(await paidWithoutAnswer('0xold'), { payload: approval }, 'dropped');
+    await ledger.setAnswer(await paidWithoutAnswer('0xnew'), { payload: { ...approval, txHash: '0xnew' } }, 'delivered');
+    await walk(box, socket, wait);
+    expect(payloads()).toEqual([]);
+    expect(reads).toEqual([]);
+  });
+
+  test('a token request (answered without the socket) is never asked about', async () => {
+    const { box, socket, reads, wait, paidWithoutAnswer, payloads } = await outbox({ started: false });
+    await paidWithoutAnswer('0xold', 11);
+    await walk(box, socket, wait);
+    expect(payloads()).toEqual([]);
+    expect(reads).toEqual([]);
+  });
+
+  test('with many undecided rows a reconnection reads none of them again; each is read on its own growing pause', async () => {
+    const ids = Array.from({ length: 40 }, (_, index) => `tr-many-${index}`);
+    const { box, socket, reads, wait, paidWithoutAnswer, payloads } = await outbox({ records: new Map(ids.map((id) => [id, TimeoutException.instance])), started: false });
+    for (const id of ids) await paidWithoutAnswer(`0x${id}`, 1, id);
+    box.start();
+    await settle();
+    expect(reads).toHaveLength(ids.length);
+    for (let i = 0; i < 3; i++) {
+      socket.reconnect();
+      await settle();
+    }
+    expect(reads).toHaveLength(ids.length);
+    // Five seconds on, each is read a second time; fifteen more, a third, and then it is approved from its row.
+    await wait(5_000);
+    expect(reads).toHaveLength(2 * ids.length);
+    await wait(10_000);
+    expect(reads).toHaveLength(2 * ids.length);
+    await wait(5_000);
+    expect(reads).toHaveLength(3 * ids.length);
+    expect(payloads().map((payload) => (payload as { transactionRequestId: string }).transactionRequestId)).toEqual(ids);
+    // Acknowledged: nothing is read or sent again.
+    socket.reconnect();
+    await wait(30_000, 60_000, 60_000);
+    expect(reads).toHaveLength(3 * ids.length);
+    expect(payloads()).toHaveLength(ids.length);
   });
 
   test('an approval sent from its open record and not acknowledged is sent again while the record shows it open', async () => {
-    const { box, socket, records, paidWithoutAnswer, payloads } = await outbox({ records: new Map([['tr-1', requestRecord('tr-1', fields)]]), started: false });
+    const { box, socket, records, wait, paidWithoutAnswer, payloads } = await outbox({ records: new Map([['tr-1', requestRecord('tr-1', fields)]]), started: false });
     await paidWithoutAnswer('0xold');
     socket.acknowledges = false;
     box.start();
@@ -286,6 +412,8 @@ describe('a paid request whose rows carry no answer (an upgrade lost it) is answ
     socket.reconnect();
     await settle();
     records.set('tr-1', requestRecord('tr-1', { ...fields, status: 1 }));
+    // The record is read again after its pause, not on a reconnection.
+    await wait(5_000);
     socket.reconnect();
     await settle();
     expect(payloads()).toEqual([approval, approval]);

@@ -1,14 +1,14 @@
 import type { DBSchema } from 'idb';
 import { filter, firstValueFrom, type Observable, type Subscription } from 'rxjs';
 import { Log } from '../../core/src/helpers/logger';
+import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import { lazyIndexedDb } from '../../data/src/database/lazy_indexed_db';
 import type { DataEvent } from '../../data/network/data_event';
-import type { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import type { HomeRepository } from '../../data/src/repository/home_repository';
-import type { AnswerState } from '../../data/src/database/rows';
-import { signedTransferId } from '../payment_ledger/payment_ledger';
+import { signedTransferId, type PaymentAttempt } from '../payment_ledger/payment_ledger';
 import { recordNamesRequest } from '../payment_ledger/payment_purpose';
 import type { DecidedAnswer, LedgerAnswers, RequestStanding, UnansweredRequest } from '../payment_ledger/request_answers';
+import { retryPauseMs } from '../retry_pause';
 import { approvalAnswer, APPROVE_REJECT_EVENT } from './approve_reject';
 
 /** Where the answers to server-sent requests go: kept with the request in the ledger, delivered at least once. */
@@ -60,15 +60,44 @@ export interface AnswerOutboxDependencies {
   /** Answers an earlier version kept outside the ledger: handed to the ledger once, then removed. */
   readonly legacy?: AnswerStore;
   readonly ackTimeoutMs?: number;
+  /** When the records of requests still undecided are read again; the real clock by default. */
+  readonly clock?: AnswerClock;
 }
 
-/** Server statuses of a request: open, approved, declined, in progress. */
-const OPEN = 0;
+/** The outbox's clock: the time, and a wake-up after a pause (gives its cancel). */
+export interface AnswerClock {
+  now(): number;
+  /** `run` gives the work it started, for a clock that waits for it. */
+  after(ms: number, run: () => Promise<void>): () => void;
+}
+
+const realClock: AnswerClock = {
+  now: () => Date.now(),
+  after: (ms, run) => {
+    const timer = setTimeout(() => void run().catch(() => undefined), ms);
+    return () => clearTimeout(timer);
+  },
+};
+
+/** The reads of one undecided request's record so far: how many, how many learnt nothing, when the next is due. */
+interface RecordReads {
+  readonly reads: number;
+  readonly unlearnt: number;
+  readonly dueAt: number;
+}
+
+/** Server statuses of a request: approved, declined, in progress. */
 const APPROVED = 1;
 const DECLINED = 2;
 const PROCESSING = 3;
 
 const ACK_TIMEOUT_MS = 10_000;
+
+/**
+ * Reads of a paid request's record that learnt nothing before its approval is made from its own
+ * row: one failed read may be passing, and the server may hold the approval already.
+ */
+const UNLEARNT_READS_BEFORE_OWN_ROW = 3;
 
 function requestIdOf(payload: Readonly<Record<string, unknown>>): string {
   return typeof payload.transactionRequestId === 'string' ? payload.transactionRequestId : '';
@@ -81,28 +110,34 @@ function recordShows(decided: Extract<DecidedAnswer, { kind: 'answer' }>, status
 }
 
 /**
- * What a paid request without an answer keeps, by its server record's status: open, its approval
- * is owed; approved or in progress, the server holds it; declined, nothing is sent. Any other
- * status decides nothing.
+ * A paid request's approval, by its server record's status: the server holds it when the record
+ * shows it approved or in progress; whatever else the record says (open, declined, a status not
+ * known), the payment's approval is owed.
  */
-function unansweredBecomes(status: number): Exclude<AnswerState, 'pending'> | null {
-  if (status === OPEN) return 'owed';
-  if (status === APPROVED || status === PROCESSING) return 'delivered';
-  return status === DECLINED ? 'dropped' : null;
+function unansweredBecomes(status: number): 'owed' | 'delivered' {
+  return status === APPROVED || status === PROCESSING ? 'delivered' : 'owed';
+}
+
+/** A paid request as its own row names it: its request id and type, for the stored user (the approval adds its transfer). */
+function requestOfRow(requestId: string, row: PaymentAttempt, userId: string): ConfirmTransactionData {
+  return ConfirmTransactionData.fromJson({ userId, currencyName: '', transactionRequestId: requestId, transactionType: row.transactionType ?? 0 });
 }
 
 /**
  * The delivery of answers to server-sent requests ("approveRejectTransaction"). The ledger is
  * their one record: an answer given is kept with the request's rows first (`LedgerAnswers.keep`),
  * and what goes out is what those rows decide (an approval outranks any decline). Each is sent
- * with an acknowledgement; acknowledged, it is delivered. At start and on every reconnection each
- * request whose answer is still owed is sent again, unless the server's record of that request
- * shows it (an approval meeting a record that says declined is still sent, once acknowledged
- * delivered); a record that cannot be read, is not there, or is another request's shows nothing. A
- * paid request whose rows carry no answer is approved, once, from its request: from its server
- * record while that shows it open, or from the request in hand when the server sends it again. An
- * answer the ledger cannot keep goes out once as given; one without a request id cannot be looked
- * up and is sent once.
+ * with an acknowledgement; acknowledged, it is delivered. At start and on every (re)connection
+ * each request whose answer is still owed is sent again, unless the server's record of that
+ * request shows it (an approval meeting a record that says declined is still sent, once
+ * acknowledged delivered); a record that cannot be read, is not there, or is another request's
+ * shows nothing. A paid request whose rows carry no answer is approved, once, whatever its record
+ * says unless it shows the approval: from its record, from the request in hand when the server
+ * sends it again, or from its own row (request id, transfer, stored user) when its record is never
+ * learnt. The record of a request still undecided is read again after a growing pause
+ * (`retryPauseMs`, woken by a timer while connected), never on every reconnection. An answer the
+ * ledger cannot keep goes out once as given; one without a request id cannot be looked up and is
+ * sent once.
  */
 export class AnswerOutbox implements RequestAnswers {
   /** Request ids with an emit awaiting its acknowledgement on the current connection. */
@@ -111,8 +146,16 @@ export class AnswerOutbox implements RequestAnswers {
   /** Ledger work one step after another, so that a resend never reads a half-made change. */
   private queue: Promise<void> = Promise.resolve();
   private legacyDrained = false;
+  /** The record reads of requests still undecided, by request id. */
+  private readonly recordReads = new Map<string, RecordReads>();
+  private cancelWake: (() => void) | null = null;
+  private wakeAt: number | null = null;
 
   constructor(private readonly deps: AnswerOutboxDependencies) {}
+
+  private get clock(): AnswerClock {
+    return this.deps.clock ?? realClock;
+  }
 
   /** Sends what is owed now (when connected) and on every (re)connection from now on. Once. */
   start(): void {
@@ -124,6 +167,9 @@ export class AnswerOutbox implements RequestAnswers {
   stop(): void {
     this.subscription?.unsubscribe();
     this.subscription = null;
+    this.cancelWake?.();
+    this.cancelWake = null;
+    this.wakeAt = null;
   }
 
   deliver(payload: Record<string, unknown>): void {
@@ -141,6 +187,8 @@ export class AnswerOutbox implements RequestAnswers {
         void this.emitOnce(requestId, payload);
         return;
       }
+      // A new answer: its record is read afresh for it.
+      this.recordReads.delete(requestId);
       // An approval of the same transfer delivered before (by a resend after a reload) is not sent twice.
       if (decided.kind === 'answer' && !decided.delivered) void this.emit(requestId, decided);
     });
@@ -163,13 +211,23 @@ export class AnswerOutbox implements RequestAnswers {
   }
 
   /**
-   * Sends each owed answer of the stored user again, unless the server's record shows it; a paid
-   * request none of whose rows carries an answer is approved while its record shows it open.
+   * A (re)connection or the start: each owed answer of the stored user goes out again, its record
+   * read first when that read is due (it is not sent when the record shows it); a paid request
+   * none of whose rows carries an answer is decided by its record when that read is due.
    */
   resendPending(): Promise<void> {
+    return this.pass(true);
+  }
+
+  /**
+   * One look at the owed answers. On a connection every owed answer goes out (what the last
+   * connection carried may be lost); woken by the pause, only those whose record read was due.
+   */
+  private pass(onConnection: boolean): Promise<void> {
     return this.serially(async () => {
       await this.drainLegacy();
       const owed = await this.deps.ledger.owedRequests().catch(() => [] as string[]);
+      for (const requestId of this.recordReads.keys()) if (!owed.includes(requestId)) this.recordReads.delete(requestId);
       const userId = this.deps.userId();
       for (const requestId of owed) {
         if (this.inFlight.has(requestId)) continue;
@@ -180,41 +238,81 @@ export class AnswerOutbox implements RequestAnswers {
           continue;
         }
         if (decided.kind === 'none' || decided.delivered) {
+          this.recordReads.delete(requestId);
           await this.deps.ledger.dropOutranked(decided).catch(() => undefined);
           continue;
         }
         if (userId === null || decided.payload.userId !== userId) continue;
-        // Nothing learnt of the record: sent again (the same answer twice is harmless).
-        const record = await this.deps.requestRecord(requestId).catch(() => null);
-        if (record !== null && recordShows(decided, record.status)) {
-          await this.deps.ledger.delivered(decided).catch(() => undefined);
-          continue;
-        }
+        if (this.readDue(requestId)) {
+          // Nothing learnt of the record: sent again (the same answer twice is harmless).
+          const record = await this.readRecord(requestId);
+          if (record !== null && recordShows(decided, record.status)) {
+            this.recordReads.delete(requestId);
+            await this.deps.ledger.delivered(decided).catch(() => undefined);
+            continue;
+          }
+        } else if (!onConnection) continue;
         void this.emit(requestId, decided);
       }
+      this.wakeForNextRead();
     });
   }
 
   /**
-   * A paid request none of whose rows carries its answer, by the server's record of it: the
-   * record of this request, of this user, decides (`unansweredBecomes`); a record not learnt
-   * decides nothing, and it is asked again next time.
+   * A paid request none of whose rows carries its answer, by the server's record of it when that
+   * read is due: a record of this request, of this user, that shows the approval (approved, in
+   * progress) has it delivered; any other record of it has it approved from the record; a record
+   * not learnt in `UNLEARNT_READS_BEFORE_OWN_ROW` reads has it approved from its own row.
    */
   private async answerFromRecord(requestId: string, decided: UnansweredRequest, userId: string | null): Promise<void> {
     // The payment outranks any decline given before it, whatever the record says.
     await this.deps.ledger.dropOutranked(decided).catch(() => undefined);
-    if (userId === null) return;
+    if (userId === null || !this.readDue(requestId)) return;
+    const record = await this.readRecord(requestId);
+    if (record !== null) {
+      // Another user's request: nothing this user owes is learnt from it.
+      if (record.userId === userId) await this.answerPaid(requestId, decided, record, unansweredBecomes(record.status));
+      return;
+    }
+    if ((this.recordReads.get(requestId)?.unlearnt ?? 0) >= UNLEARNT_READS_BEFORE_OWN_ROW) await this.answerPaid(requestId, decided, requestOfRow(requestId, decided.row, userId), 'owed');
+  }
+
+  /** Whether the record of a request still undecided may be read now. */
+  private readDue(requestId: string): boolean {
+    const reads = this.recordReads.get(requestId);
+    return reads === undefined || reads.dueAt <= this.clock.now();
+  }
+
+  /** Reads a request's record (null when nothing was learnt) and sets when it is read next. */
+  private async readRecord(requestId: string): Promise<ConfirmTransactionData | null> {
     const record = await this.deps.requestRecord(requestId).catch(() => null);
-    if (record === null || record.userId !== userId) return;
-    const state = unansweredBecomes(record.status);
-    if (state !== null) await this.answerPaid(requestId, decided, record, state);
+    const before = this.recordReads.get(requestId);
+    const reads = (before?.reads ?? 0) + 1;
+    const unlearnt = (before?.unlearnt ?? 0) + (record === null ? 1 : 0);
+    this.recordReads.set(requestId, { reads, unlearnt, dueAt: this.clock.now() + retryPauseMs(reads - 1) });
+    return record;
+  }
+
+  /** While the connection holds, the next due read wakes a look at the owed answers. */
+  private wakeForNextRead(): void {
+    let next: number | null = null;
+    for (const reads of this.recordReads.values()) if (next === null || reads.dueAt < next) next = reads.dueAt;
+    if (next === null || (this.wakeAt !== null && this.wakeAt <= next)) return;
+    this.cancelWake?.();
+    this.wakeAt = next;
+    this.cancelWake = this.clock.after(Math.max(0, next - this.clock.now()), () => {
+      this.cancelWake = null;
+      this.wakeAt = null;
+      // Without a connection the next one looks.
+      return this.deps.socket.isConnected ? this.pass(false) : Promise.resolve();
+    });
   }
 
   /**
    * Keeps a paid request's approval, made from the request as the payment's own approval is,
    * with its transfer; sends it when it is owed. One the ledger cannot keep goes out once.
    */
-  private async answerPaid(requestId: string, decided: UnansweredRequest, request: ConfirmTransactionData, state: Exclude<AnswerState, 'pending'>): Promise<void> {
+  private async answerPaid(requestId: string, decided: UnansweredRequest, request: ConfirmTransactionData, state: 'owed' | 'delivered'): Promise<void> {
     const userId = this.deps.userId();
     if (userId === null) return;
     const payload = approvalAnswer(request, signedTransferId(decided.row), userId);
@@ -226,6 +324,7 @@ export class AnswerOutbox implements RequestAnswers {
       if (state === 'owed') void this.emitOnce(requestId, payload);
       return;
     }
+    if (state === 'delivered') this.recordReads.delete(requestId);
     if (state === 'owed' && now.kind === 'answer' && !now.delivered) void this.emit(requestId, now);
   }
 
@@ -253,7 +352,10 @@ export class AnswerOutbox implements RequestAnswers {
     try {
       const acknowledged = await socket.emitWithAck(APPROVE_REJECT_EVENT, decided.payload, this.deps.ackTimeoutMs ?? ACK_TIMEOUT_MS);
       // In flight until it is written delivered: a resend or a new answer queued meanwhile must not send it again.
-      if (acknowledged) await this.serially(() => this.deps.ledger.delivered(decided).catch(() => undefined));
+      if (acknowledged) {
+        this.recordReads.delete(requestId);
+        await this.serially(() => this.deps.ledger.delivered(decided).catch(() => undefined));
+      }
     } finally {
       this.inFlight.delete(requestId);
     }

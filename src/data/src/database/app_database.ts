@@ -451,14 +451,18 @@ export class AppDatabase {
 
   /**
    * The wallet's rows whose request may still owe an answer: one decided and not seen delivered,
-   * the fields of a payment that has since been sent or landed, or a server-sent request's
-   * payment sent or landed that carries no answer (an earlier version kept it elsewhere); oldest first.
+   * the fields of a payment that has since been sent or landed, a server-sent request's payment
+   * sent or landed that carries no answer (an earlier version kept it elsewhere), or one whose
+   * approval was dropped while no paid row of its request keeps another; oldest first.
    */
   async owedAnswers(walletKey: string): Promise<TransferOutcomeRow[]> {
     return this.selectOutcomes({
       sql:
         `${outcomeColumns} WHERE "walletKey" = ? AND ("answerState" = 'owed' OR ("answerState" = 'pending' AND "state" IN ('sent', 'landed')) ` +
-        `OR ("answerState" IS NULL AND "state" IN ('sent', 'landed') AND "purpose" LIKE 'merchantRequest:%')) ORDER BY "id"`,
+        `OR ("answerState" IS NULL AND "state" IN ('sent', 'landed') AND "purpose" LIKE 'merchantRequest:%') ` +
+        `OR ("answerState" = 'dropped' AND "state" IN ('sent', 'landed') AND "purpose" LIKE 'merchantRequest:%' AND NOT EXISTS (` +
+        `SELECT 1 FROM "transferOutcomes" AS "kept" WHERE "kept"."walletKey" = "transferOutcomes"."walletKey" AND "kept"."purpose" = "transferOutcomes"."purpose" ` +
+        `AND "kept"."state" IN ('sent', 'landed') AND "kept"."answerState" IN ('pending', 'owed', 'delivered')))) ORDER BY "id"`,
       params: [walletKey],
     });
   }
