@@ -10,7 +10,7 @@ import type { SandboxContext, SandboxModule } from './index';
  * error answers and lists go as plain JSON, as the real servers do.
  *
  * Tests steer the answers through `networkControl(sandbox)`: scripted statuses (401, 422, 5xx),
- * broken envelopes and slow answers, each for a path and a number of times.
+ * broken envelopes, slow answers and answers held back, each for a path and a number of times.
  */
 
 export interface EnvelopeKeys {
@@ -71,6 +71,11 @@ export interface NetworkFault {
   /** Hold the answer this long before it goes out. */
   delayMs?: number;
   /**
+   * Hold the answer until the faults are cleared (then the handler answers, as a server that
+   * recovered does) or until the phone gives the request up and closes its connection.
+   */
+  hang?: boolean;
+  /**
    * Let the handler answer, then break its envelope: a MAC in upper case, a MAC that does not
    * match, a "value" that is not base64 of a ciphertext, or an object without "mac".
    */
@@ -101,6 +106,8 @@ const STATE_KEY = 'envelope.control';
 
 interface ControlState extends NetworkControl {
   faults: (NetworkFault & { left: number })[];
+  /** Releases of the answers held back now. */
+  held: Set<() => void>;
   take(method: string, path: string): NetworkFault | undefined;
 }
 
@@ -109,14 +116,17 @@ function controlState(state: SandboxContext['state']): ControlState {
   if (!control) {
     const faults: ControlState['faults'] = [];
     const requests: SeenRequest[] = [];
+    const held = new Set<() => void>();
     control = {
       faults,
       requests,
+      held,
       fail(fault) {
         faults.push({ ...fault, left: fault.times ?? 1 });
       },
       clearFaults() {
         faults.length = 0;
+        for (const release of [...held]) release();
       },
       requestsTo(path, method) {
         return requests.filter((r) => r.url.split('?')[0] === path && (!method || r.method === method.toUpperCase()));
@@ -198,6 +208,23 @@ export const registerEnvelope: SandboxModule = ({ app, state }) => {
     const fault = control.take(request.method, path);
     if (!fault) return;
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.hang) {
+      const gone = await new Promise<boolean>((resolve) => {
+        const release = (phoneLeft: boolean) => {
+          control.held.delete(cleared);
+          reply.raw.off('close', left);
+          resolve(phoneLeft);
+        };
+        const cleared = () => release(false);
+        const left = () => release(true);
+        control.held.add(cleared);
+        reply.raw.once('close', left);
+      });
+      if (gone) {
+        reply.hijack();
+        return reply;
+      }
+    }
     if (fault.badEnvelope) request[BROKEN] = fault.badEnvelope;
     if (fault.status !== undefined) {
       return reply

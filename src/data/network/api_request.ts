@@ -126,8 +126,9 @@ export class ApiRequest<T = unknown> {
   /**
    * Sends the request through the client's chain and parses the answer. Nothing is caught:
    * client errors and parser failures reach the caller. No time limit is set here; the
-   * repository limits the whole exchange. `walletId`, when given, is the wallet the request is
-   * sent for (see `RequestExtra.walletId`).
+   * repository limits the whole exchange and aborts it through `signal`, which reaches the
+   * transport (an aborted request fails as a cancellation and frees its connection). `walletId`,
+   * when given, is the wallet the request is sent for (see `RequestExtra.walletId`).
    */
   async fetch(client: HttpClient, signal?: AbortSignal, walletId?: string | null): Promise<ApiResponse<T>> {
     const headers: Record<string, string> = {};

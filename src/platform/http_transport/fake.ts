@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, AxiosHeaders, CanceledError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { HttpTransport } from './index';
 
 /** One scripted answer. A body object is sent as JSON text with a JSON content type. */
@@ -9,6 +9,8 @@ export interface FakeAnswer {
   /** Raw "set-cookie" texts, e.g. "accessToken=a; Path=/". */
   setCookies?: string[];
   delayMs?: number;
+  /** Never answer: the request stays open until its signal aborts it. */
+  hang?: boolean;
   /** Fail without an answer, with this transport code (e.g. "ECONNREFUSED", "ERR_NETWORK"). */
   errorCode?: string;
 }
@@ -20,6 +22,8 @@ export interface FakeRequest {
   headers: Record<string, string>;
   /** The body as it went out (text after the client's serialisation). */
   body: unknown;
+  /** Whether the request's signal aborted it while it was open (its connection freed). */
+  aborted: boolean;
 }
 
 interface Route {
@@ -55,12 +59,13 @@ export class FakeHttpTransport implements HttpTransport {
     const headers = Object.fromEntries(
       Object.entries(AxiosHeaders.from(config.headers).toJSON()).map(([k, v]) => [k, String(v)]),
     );
-    this.requests.push({ method, url, headers, body: config.data });
+    const seen: FakeRequest = { method, url, headers, body: config.data, aborted: false };
+    this.requests.push(seen);
     const pathname = new URL(url, 'http://fake.invalid').pathname;
     const route = this.routes.find((r) => r.method === method && (pathname === `/${r.path}` || pathname.endsWith(`/${r.path}`)));
     if (!route) throw new Error(`FakeHttpTransport: no answer scripted for ${method} ${url}`);
     const answer = route.answers.length > 1 ? route.answers.shift()! : route.answers[0]!;
-    if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+    if (answer.delayMs || answer.hang) await waitUnlessAborted(config, seen, answer.hang ? undefined : answer.delayMs);
     if (answer.errorCode) throw new AxiosError(`fake ${answer.errorCode}`, answer.errorCode, config);
 
     const responseHeaders = new AxiosHeaders();
@@ -88,6 +93,27 @@ export class FakeHttpTransport implements HttpTransport {
     }
     return response;
   };
+}
+
+/**
+ * Waits `ms` (for ever without), failing as the browser's transport does when the request's
+ * signal aborts it first: a cancellation, the request marked aborted.
+ */
+function waitUnlessAborted(config: InternalAxiosRequestConfig, seen: FakeRequest, ms: number | undefined): Promise<void> {
+  const signal = config.signal as AbortSignal | undefined;
+  return new Promise<void>((resolve, reject) => {
+    const abort = () => {
+      clearTimeout(timer);
+      seen.aborted = true;
+      reject(new CanceledError(undefined, undefined, config));
+    };
+    const timer = ms === undefined ? undefined : setTimeout(() => {
+      signal?.removeEventListener('abort', abort);
+      resolve();
+    }, ms);
+    if (signal?.aborted) abort();
+    else signal?.addEventListener('abort', abort, { once: true });
+  });
 }
 
 function fullUrl(config: InternalAxiosRequestConfig): string {

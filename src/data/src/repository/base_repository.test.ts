@@ -1,16 +1,16 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { lastValueFrom, toArray } from 'rxjs';
 import { captureLog } from '../../../core/src/helpers/logger';
 import { FakeHttpTransport } from '../../../platform/http_transport/fake';
-import { ApiResponseException, InternetConnectionException } from '../../network/api_exception';
+import { ApiResponseException, InternetConnectionException, TimeoutException } from '../../network/api_exception';
 import { ApiRequest, RequestType } from '../../network/api_request';
 import { CachedResponse, InMemoryCacheService } from '../../network/cache/cache_service';
 import { FailureEvent, SuccessEvent, type DataEvent } from '../../network/data_event';
 import { Encryption } from '../../network/encryption/encryption';
 import { NetworkModule } from '../../network/network_module';
 import { MemoryPreferences, sandboxEnvironment } from '../../network/testing/sandbox_network';
-import { BaseRepository, CACHE_LIFETIME_SECONDS } from './base_repository';
+import { BaseRepository, CACHE_LIFETIME_SECONDS, DEFAULT_TIME_LIMIT_MS } from './base_repository';
 
 const env = sandboxEnvironment('http://stand-in.invalid');
 const answers = Encryption.fromUtf8(env.responseIv, env.responseKey);
@@ -157,5 +157,43 @@ describe('answers the chain passes unchanged', () => {
     expect((list.at(-1) as FailureEvent).exception).toEqual(new ApiResponseException(400, 'bad'));
     expect(plain).toEqual({ amount: '1.0' });
     expect(JSON.parse(String(transport.requests[0]?.body))).toHaveProperty('mac');
+  });
+});
+
+describe('a request past its time limit', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const record = new ApiRequest({ type: RequestType.get, path: 'user/transactionRequestDetails', queryParameters: { transactionRequestId: 'tr-1' } });
+  const payment = new ApiRequest({ type: RequestType.post, path: 'user/sendTransaction', data: { amount: '1.0' } });
+
+  test.each([
+    ['a read that hangs', record, 'GET', { hang: true }, ['loading on', 'loading off', 'failure'], true],
+    ['a payment whose answer hangs (its outcome stays unknown: a time-out)', payment, 'POST', { hang: true }, ['loading on', 'loading off', 'failure'], true],
+    ['an answer just within the limit', record, 'GET', { body: sealed({ status: 0 }), delayMs: DEFAULT_TIME_LIMIT_MS - 1_000 }, ['loading on', 'loading off', 'success'], false],
+  ])('%s', async (_name, request, method, answer, expected, aborted) => {
+    const { transport, repository } = setUp();
+    transport.on(method, request.path, answer);
+    const events = run(repository, request, false);
+    await vi.advanceTimersByTimeAsync(DEFAULT_TIME_LIMIT_MS);
+    const list = await events;
+    expect(labels(list)).toEqual(expected);
+    if (aborted) expect((list.at(-1) as FailureEvent).exception).toBe(TimeoutException.instance);
+    // The transport saw the abort: the hung request's connection is free for the next one.
+    expect(transport.requests.map((seen) => seen.aborted)).toEqual([aborted]);
+  });
+
+  test('the next request goes out and is answered after a hung one was given up', async () => {
+    const { transport, repository } = setUp();
+    transport.on('GET', record.path, { hang: true }, { body: sealed({ status: 0 }) });
+    const first = run(repository, record, false);
+    await vi.advanceTimersByTimeAsync(DEFAULT_TIME_LIMIT_MS);
+    expect(labels(await first)).toEqual(['loading on', 'loading off', 'failure']);
+    expect(labels(await run(repository, record, false))).toEqual(['loading on', 'loading off', 'success']);
+    expect(transport.requests.map((seen) => seen.aborted)).toEqual([true, false]);
   });
 });

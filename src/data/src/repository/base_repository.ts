@@ -28,14 +28,32 @@ class TimeLimitExpired extends Error {
   override readonly name = 'TimeLimitExpired';
 }
 
-/** The outcome of `pending` within `ms`; a late outcome is ignored. */
-export function withinTimeLimit<T>(pending: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new TimeLimitExpired(`No answer within ${ms} ms`)), ms);
+/**
+ * The outcome of the request `start` sends within `ms`, else `TimeLimitExpired`. `start` is given
+ * a signal for its transport: it aborts when the limit passes, so a request that hangs frees its
+ * connection (a browser holds only a few per host) and its late outcome is ignored; it also
+ * aborts when `cancel` does, whose outcome (a cancellation) is the request's own.
+ */
+export function withinTimeLimit<T>(start: (signal: AbortSignal) => Promise<T>, ms: number, cancel?: AbortSignal): Promise<T> {
+  const controller = new AbortController();
+  const follow = () => controller.abort(cancel?.reason);
+  if (cancel?.aborted) follow();
+  else cancel?.addEventListener('abort', follow, { once: true });
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      const expired = new TimeLimitExpired(`No answer within ${ms} ms`);
+      // Told first: the cancellation the abort brings comes after and is ignored.
+      reject(expired);
+      controller.abort(expired);
+    }, ms);
+    Promise.resolve()
+      .then(() => start(controller.signal))
+      .finally(() => {
+        clearTimeout(timer);
+        cancel?.removeEventListener('abort', follow);
+      })
+      .then(resolve, reject);
   });
-  pending.catch(() => undefined);
-  return Promise.race([pending, expired]).finally(() => clearTimeout(timer));
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -72,7 +90,8 @@ export class BaseRepository {
    * It emits loading on; for a GET with a fresh cached answer (unless `fromCache` is false),
    * loading off and that answer (`isCache` true); then loading off and the network answer or one
    * failure. A subscriber that leaves stops the emissions (a request already sent is not
-   * cancelled) and, leaving on the answer, prevents its cache write.
+   * cancelled) and, leaving on the answer, prevents its cache write. A request past its time
+   * limit is aborted and ends in a `TimeoutException`.
    */
   processApi<T>(request: ApiRequest<T>, fromCache = true): Observable<DataEvent<T>> {
     return new Observable<DataEvent<T>>((subscriber) => {
@@ -112,7 +131,7 @@ export class BaseRepository {
   ): Promise<void> {
     let response: ApiResponse<T>;
     try {
-      response = await withinTimeLimit(request.fetch(this.client, undefined, key.walletId), this.client.options.connectTimeoutMs || DEFAULT_TIME_LIMIT_MS);
+      response = await withinTimeLimit((signal) => request.fetch(this.client, signal, key.walletId), this.client.options.connectTimeoutMs || DEFAULT_TIME_LIMIT_MS);
     } catch (error) {
       emit(LoadingEvent.off);
       if (error instanceof ClientError && error.cause instanceof TokenExpiredException) {

@@ -1,14 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { lastValueFrom, toArray } from 'rxjs';
 import { captureLog } from '../../../core/src/helpers/logger';
 import { FakeHttpTransport } from '../../../platform/http_transport/fake';
-import { InternetConnectionException } from '../../network/api_exception';
+import { InternetConnectionException, TimeoutException } from '../../network/api_exception';
 import { FailureEvent, SuccessEvent, type DataEvent } from '../../network/data_event';
 import { Encryption } from '../../network/encryption/encryption';
 import { NetworkModule } from '../../network/network_module';
 import { MemoryPreferences, sandboxEnvironment } from '../../network/testing/sandbox_network';
 import { OnOffRampFlow } from '../models/on_off_ramp_model';
+import { DEFAULT_TIME_LIMIT_MS } from './base_repository';
 import { orderBody, OnOffRampRepository, quoteBody } from './on_off_ramp_repository';
 
 const env = sandboxEnvironment('http://stand-in.invalid');
@@ -69,6 +70,22 @@ describe('the quote sequence', () => {
     const events = lastValueFrom(repository.getQuote({ amount: '100', ...pair }, controller.signal).pipe(toArray()));
     controller.abort();
     expect(labels(await events)).toEqual(['loading on', 'loading off']);
+  });
+
+  test('a quote that hangs past its time limit is aborted and ends in a time-out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { transport, repository } = setUp();
+      transport.on('POST', 'guardarian/estimate', { hang: true });
+      const events = lastValueFrom(repository.getQuote({ amount: '100', ...pair }, new AbortController().signal).pipe(toArray()));
+      await vi.advanceTimersByTimeAsync(DEFAULT_TIME_LIMIT_MS);
+      const list = await events;
+      expect(labels(list)).toEqual(['loading on', 'loading off', 'failure']);
+      expect((list[2] as FailureEvent).exception).toBe(TimeoutException.instance);
+      expect(transport.requests.map((seen) => seen.aborted)).toEqual([true]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test.each([

@@ -172,7 +172,7 @@ export class OnOffRampRepository extends BaseRepository {
       const run = async (repeated: boolean): Promise<void> => {
         emit(LoadingEvent.on);
         try {
-          const response = await withinTimeLimit(apiRequest.fetch(this.client, signal, this.client.walletId()), this.client.options.connectTimeoutMs || DEFAULT_TIME_LIMIT_MS);
+          const response = await withinTimeLimit((limit) => apiRequest.fetch(this.client, limit, this.client.walletId()), this.client.options.connectTimeoutMs || DEFAULT_TIME_LIMIT_MS, signal);
           emit(LoadingEvent.off);
           if (signal.aborted) return;
           emit(new SuccessEvent(response.data, response.statusCode, false));
