@@ -1,0 +1,123 @@
+import { BusEvent } from '../../common/bus_events';
+import type { Navigator } from '../../core/navigation/navigator';
+import { VerificationStepperType } from '../../core/src/constant/enum';
+import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
+import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
+import type { BroadcastReply } from '../../data/src/models/transfer_models';
+import type { ZelvoWalletLocalizations } from '../../l10n';
+import { signedTransferId, type PaymentAttempt } from '../payment_ledger/payment_ledger';
+import { RequestStatus } from './approve_reject';
+import type { SendTransactionDependencies, SuccessData } from './send_transaction_types';
+import type { RunEnding, TransferRun } from './transfer_run';
+import { TransferRouteNames } from './transfer_screens';
+import { shownSymbol } from './transfer_token';
+
+/** What the endings of a taken payment use of the pipeline that runs it. */
+export interface EndingsHost {
+  readonly deps: Pick<SendTransactionDependencies, 'ledger' | 'bus' | 'screens' | 'showSuccess'>;
+  readonly origin: SendTransactionFromEnum;
+  readonly successData?: SuccessData;
+  l10n(): ZelvoWalletLocalizations;
+  navigator(): Navigator | null;
+  isLive(run: TransferRun): boolean;
+  /** Whether the caller's screen is still there. */
+  isMounted(): boolean;
+  /** The attempt's ending decides the run (a server-sent request is answered as it ended). */
+  endFromRecord(run: TransferRun, recorded: PaymentAttempt): void;
+  closeSheet(run: TransferRun): void;
+  finish(run: TransferRun, ending: RunEnding): void;
+  /** Answers a server-sent request, once per run. */
+  answer(run: TransferRun, request: ConfirmTransactionData, status: RequestStatus): void;
+  /** No request dialog or sheet of this helper is shown any more. */
+  requestClosed(): void;
+}
+
+/**
+ * How a payment the server took ends: its broadcast answered (`onBroadcast`), or a check found it
+ * taken (`tellTaken`); either way the ledger holds it first, and only the run's own screen is told
+ * (`tellSent`: the caller's success, or the stepper and the request's approval).
+ */
+export class TransferEndings {
+  constructor(private readonly host: EndingsHost) {}
+
+  /**
+   * The server accepted the broadcast: the attempt is `sent` in the ledger before anything is
+   * told, then only this run's own screen hears of it. What is shown names the paid asset and
+   * amount; the fee coin only names the chain.
+   */
+  async onBroadcast(run: TransferRun, reply: BroadcastReply): Promise<void> {
+    const attempt = run.attempt;
+    if (attempt !== null) run.attempt = await this.host.deps.ledger.answered(attempt, 'sent', run.signed?.txId ?? reply.txId ?? null);
+    if (!run.isOpen) return;
+    this.tellSent(run, reply);
+  }
+
+  /**
+   * An open attempt a check found taken by the server (held or landed) ends the run as its
+   * broadcast's answer would have: told as sent, never as an error. Its transaction is named by
+   * the server's record of its transfer; a payment by another means, or one whose record cannot
+   * be read, has none to follow, and is told that it went through.
+   */
+  async tellTaken(run: TransferRun, attempt: PaymentAttempt): Promise<void> {
+    run.attempt = attempt;
+    let transactionId = this.host.deps.ledger.transferRecordOf(attempt);
+    if (transactionId === null && attempt.means === 'token' && signedTransferId(attempt) !== '') {
+      await this.host.deps.ledger.transferEvidence(attempt).catch(() => null);
+      if (!this.host.isLive(run)) return;
+      transactionId = this.host.deps.ledger.transferRecordOf(attempt);
+    }
+    if (attempt.means !== 'token' || transactionId === null) {
+      if (this.host.isMounted()) this.host.deps.showSuccess(this.host.l10n().openPaymentLanded, this.host.l10n().success);
+      this.host.endFromRecord(run, attempt);
+      this.host.closeSheet(run);
+      return;
+    }
+    if (attempt.amount !== '') run.request = ConfirmTransactionData.create({ ...run.request, amount: attempt.amount });
+    this.tellSent(run, { transactionId, txId: attempt.txId });
+    this.host.closeSheet(run);
+  }
+
+  /** A payment the server took, as the run's own screen hears of it; the ledger holds it already. */
+  tellSent(run: TransferRun, reply: Pick<BroadcastReply, 'transactionId' | 'txId'>): void {
+    const { token, feeToken, request } = run;
+    const feeSymbol = feeToken?.tokenSymbol ?? token?.symbol ?? '';
+    const paidSymbol = token === null ? request.currencyCode : shownSymbol(token);
+    const tokenSymbol = token?.symbol ?? '';
+    this.host.finish(run, 'sent');
+    this.host.requestClosed();
+    const updated = ConfirmTransactionData.copyWith(request, { txHash: reply.txId ?? '', broadcastTransactionId: reply.transactionId });
+    const origin = this.host.origin;
+    if (
+      origin === SendTransactionFromEnum.flightsBooking ||
+      origin === SendTransactionFromEnum.hotelsBooking ||
+      origin === SendTransactionFromEnum.rechargeVirtualCard ||
+      origin === SendTransactionFromEnum.createVirtualCard
+    ) {
+      this.host.deps.bus.fire(new BusEvent('sendTransaction'));
+      if (this.host.isMounted()) this.host.successData?.(reply.transactionId, reply.txId ?? '', feeSymbol, paidSymbol, tokenSymbol, request.amount);
+      return;
+    }
+    if (origin === SendTransactionFromEnum.withdrawRequest && this.host.successData !== undefined) {
+      // A payout of an Accept All run: its sheet closes and the list stays for the next request.
+      this.host.deps.bus.fire(new BusEvent('sendTransaction'));
+      this.host.closeSheet(run);
+      this.host.successData(reply.transactionId, reply.txId ?? '', feeSymbol, paidSymbol, tokenSymbol, request.amount);
+      return;
+    }
+    this.host.answer(run, updated, RequestStatus.approved);
+    this.host.deps.bus.fire(new BusEvent('transactionDialogPop'));
+    this.host.deps.bus.fire(new BusEvent('sendTransaction'));
+    void this.host.navigator()?.pushAndRemoveUntil(
+      this.host.deps.screens.verificationStepper({
+        type: VerificationStepperType.transaction,
+        transactionId: reply.transactionId,
+        txId: reply.txId ?? '',
+        currencySymbol: feeSymbol,
+        displayCurrencySymbol: paidSymbol,
+        tokenSymbol,
+        amount: request.amount,
+      }),
+      TransferRouteNames.main,
+    );
+  }
+}
