@@ -32,6 +32,17 @@ export interface EndingsHost {
   requestClosed(): void;
 }
 
+/** The pauses before each read of a taken transfer's record whose caller waits for its ids (about ten minutes in all). */
+export const RECORD_READ_PAUSES_MS: readonly number[] = [5_000, 15_000, 30_000, 60_000, 60_000, 60_000, 60_000, 60_000, 60_000, 60_000, 60_000, 60_000];
+
+/** What a caller is told a payment paid with, besides its ids. */
+interface ToldValues {
+  readonly feeSymbol: string;
+  readonly paidSymbol: string;
+  readonly tokenSymbol: string;
+  readonly amount: string;
+}
+
 /**
  * How a payment the server took ends: its broadcast answered (`onBroadcast`), or a check found it
  * taken (`tellTaken`); either way the ledger holds it first, and only the run's own screen is told
@@ -56,7 +67,9 @@ export class TransferEndings {
    * An open attempt a check found taken by the server (held or landed) ends the run as its
    * broadcast's answer would have: told as sent, never as an error. Its transaction is named by
    * the server's record of its transfer; a payment by another means, or one whose record cannot
-   * be read, has none to follow, and is told that it went through.
+   * be read now, has none to follow, and is told that it went through. A booking's or card's
+   * caller still hears of it as of a broadcast answered ("sendTransaction" at once, its success
+   * with the transfer's ids once its record can be read).
    */
   async tellTaken(run: TransferRun, attempt: PaymentAttempt): Promise<void> {
     run.attempt = attempt;
@@ -68,8 +81,13 @@ export class TransferEndings {
     }
     if (attempt.means !== 'token' || transactionId === null) {
       if (this.host.isMounted()) this.host.deps.showSuccess(this.host.l10n().openPaymentLanded, this.host.l10n().success);
+      const told = { ...this.toldValues(run), ...(attempt.amount !== '' ? { amount: attempt.amount } : {}) };
       this.host.endFromRecord(run, attempt);
       this.host.closeSheet(run);
+      if (this.tellsCaller) {
+        this.host.deps.bus.fire(new BusEvent('sendTransaction'));
+        if (attempt.means === 'token' && signedTransferId(attempt) !== '') void this.followRecord(attempt, told);
+      }
       return;
     }
     if (attempt.amount !== '') run.request = ConfirmTransactionData.create({ ...run.request, amount: attempt.amount });
@@ -77,22 +95,56 @@ export class TransferEndings {
     this.host.closeSheet(run);
   }
 
-  /** A payment the server took, as the run's own screen hears of it; the ledger holds it already. */
-  tellSent(run: TransferRun, reply: Pick<BroadcastReply, 'transactionId' | 'txId'>): void {
-    const { token, feeToken, request } = run;
-    const feeSymbol = feeToken?.tokenSymbol ?? token?.symbol ?? '';
-    const paidSymbol = token === null ? request.currencyCode : shownSymbol(token);
-    const tokenSymbol = token?.symbol ?? '';
-    this.host.finish(run, 'sent');
-    this.host.requestClosed();
-    const updated = ConfirmTransactionData.copyWith(request, { txHash: reply.txId ?? '', broadcastTransactionId: reply.transactionId });
+  /** Whether this origin's caller is told of a payment the server took (`successData`), and navigates itself. */
+  private get tellsCaller(): boolean {
     const origin = this.host.origin;
-    if (
+    return (
       origin === SendTransactionFromEnum.flightsBooking ||
       origin === SendTransactionFromEnum.hotelsBooking ||
       origin === SendTransactionFromEnum.rechargeVirtualCard ||
       origin === SendTransactionFromEnum.createVirtualCard
-    ) {
+    );
+  }
+
+  /** The symbols and amount the caller is told with, as the run's sheet showed them. */
+  private toldValues(run: TransferRun): ToldValues {
+    const { token, feeToken, request } = run;
+    return {
+      feeSymbol: feeToken?.tokenSymbol ?? token?.symbol ?? '',
+      paidSymbol: token === null ? request.currencyCode : shownSymbol(token),
+      tokenSymbol: token?.symbol ?? '',
+      amount: request.amount,
+    };
+  }
+
+  /**
+   * A taken transfer whose record could not be read when it ended: its record is read again,
+   * pausing longer each time, while the caller's screen is there; once it names the broadcast the
+   * caller gets its success with those ids.
+   */
+  private async followRecord(attempt: PaymentAttempt, told: ToldValues): Promise<void> {
+    const { ledger } = this.host.deps;
+    for (const pause of RECORD_READ_PAUSES_MS) {
+      if (this.host.successData === undefined || !this.host.isMounted()) return;
+      await new Promise((resolve) => setTimeout(resolve, pause));
+      if (!this.host.isMounted()) return;
+      await ledger.transferEvidence(attempt).catch(() => null);
+      const transactionId = ledger.transferRecordOf(attempt);
+      if (transactionId === null) continue;
+      if (this.host.isMounted()) this.host.successData?.(transactionId, signedTransferId(attempt), told.feeSymbol, told.paidSymbol, told.tokenSymbol, told.amount);
+      return;
+    }
+  }
+
+  /** A payment the server took, as the run's own screen hears of it; the ledger holds it already. */
+  tellSent(run: TransferRun, reply: Pick<BroadcastReply, 'transactionId' | 'txId'>): void {
+    const { request } = run;
+    const { feeSymbol, paidSymbol, tokenSymbol } = this.toldValues(run);
+    this.host.finish(run, 'sent');
+    this.host.requestClosed();
+    const updated = ConfirmTransactionData.copyWith(request, { txHash: reply.txId ?? '', broadcastTransactionId: reply.transactionId });
+    const origin = this.host.origin;
+    if (this.tellsCaller) {
       this.host.deps.bus.fire(new BusEvent('sendTransaction'));
       if (this.host.isMounted()) this.host.successData?.(reply.transactionId, reply.txId ?? '', feeSymbol, paidSymbol, tokenSymbol, request.amount);
       return;
