@@ -104,6 +104,25 @@ describe('hotel booking details', () => {
     expect(unpaid.cubit.bottomAction()).toBe('pay');
   });
 
+  it.each([
+    ['unpaid: its cards, then Pay', 0, 'pay', 1],
+    ['paid: no cards, Cancel Booking', 2, 'cancel', 0],
+  ] as const)('a booking with a confirmation id reloaded %s', async (_name, paymentStatus, action, cardLists) => {
+    let asked = 0;
+    const getTravelCardList = () => {
+      asked += 1;
+      return answerStream<VirtualCard[]>([]);
+    };
+    const opened = await setUp(booking({ paymentStatus }), { getTravelCardList }, () => booking({ paymentStatus }));
+    await settle();
+    expect(opened.loads).toEqual(['conf-1']);
+    expect(opened.cubit.bottomAction()).toBe(action);
+    // Read again (after a check or a payment event): the cards are not asked again.
+    await opened.cubit.getBookingData({ quiet: true });
+    await settle();
+    expect([asked, opened.cubit.bottomAction()]).toEqual([cardLists, action]);
+  });
+
   it.each<[string, Record<string, unknown> | null, string]>([
     // The list's copy says unpaid; the server says the token payment is under way.
     ['in progress at the server', { paymentStatus: 1 }, 'none'],

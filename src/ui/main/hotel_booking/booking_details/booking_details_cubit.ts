@@ -77,6 +77,8 @@ export class HotelBookingDetailsCubit extends BaseCubit<HotelBookingDetailsState
   private cancelling = false;
   /** The unconfirmed booking could not be read: Retry reads it again before any card. */
   private readFailed = false;
+  /** The travel cards of a confirmed booking were asked for (a reload does not ask again). */
+  private cardsRequested = false;
 
   constructor(
     environment: CubitEnvironment,
@@ -144,7 +146,13 @@ export class HotelBookingDetailsCubit extends BaseCubit<HotelBookingDetailsState
       { onLoading: (isLoading) => this.change({ isLoading }), ...(quiet ? { onFailure: () => undefined } : {}) },
     );
     await handle.done;
-    if (paymentStatus !== null && !this.isClosed) await this.settle(hotelBookingRead(paymentStatus));
+    if (paymentStatus === null || this.isClosed) return;
+    await this.settle(hotelBookingRead(paymentStatus));
+    // A booking confirmed but still unpaid is paid as one without an id: its cards, once, then Pay.
+    if (!this.isClosed && paymentStatus === 0 && !this.cardsRequested) {
+      this.cardsRequested = true;
+      this.cards.getCardList();
+    }
   }
 
   /** Settles the booking's attempts on a read, then shows the one that still blocks. */
