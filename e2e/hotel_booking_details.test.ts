@@ -138,6 +138,22 @@ describe('hotel booking details', () => {
     await page.getByTestId('booking-details-body').waitFor();
   });
 
+  test('an unpaid booking with a confirmation id loads its travel cards and offers Pay, which opens the payment sheet with them', async () => {
+    const id = seedBooking({ paymentStatus: 0, bookingStatus: 1 });
+    const page = await phone();
+    await openFirstListedBooking(page);
+    const view = page.getByTestId('hotel-booking-details-view');
+    await view.getByTestId('booking-pay').waitFor();
+    expect(await view.getByTestId('travel-cards-progress').count()).toBe(0);
+    expect(hotelBookingControl(app.sandbox).bookings.get(id)?.bookingId).toBe(`conf-${id}`);
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/hotel_booking_details_unpaid.png` });
+    await view.getByTestId('booking-pay').click();
+    const sheet = page.getByTestId('travel-payment-sheet');
+    await sheet.getByTestId('travel-payment-card-0').waitFor();
+    expect(await sheet.getByTestId('travel-payment-amount').innerText()).toBe('184.5 EUR');
+  });
+
   test('a cancelled and refunded booking shows when it was cancelled and the refund in its currency, and offers no cancellation', async () => {
     const cancelAt = '2030-05-02T15:45:00.000Z';
     seedBooking({ cancelAt, bookingStatus: 3, refundStatus: 1, givenRefundAmount: '90.00' });

@@ -1,193 +1,56 @@
 import type { Observable } from 'rxjs';
-import { BusEvent, type EventBus } from '../../common/bus_events';
 import { BaseCubit } from '../../core/base_cubit/base_cubit';
-import type { CubitEnvironment } from '../../core/base_cubit/cubit_environment';
 import type { Navigator, Route } from '../../core/navigation/navigator';
-import { VerificationStepperType } from '../../core/src/constant/enum';
 import { Log } from '../../core/src/helpers/logger';
-import type { WalletCoreService } from '../../core/wallet_core';
-import {
-  ApiResponseException,
-  type ApiException,
-  InternetConnectionException,
-  TimeoutException,
-  UnexpectedResponseException,
-} from '../../data/network/api_exception';
+import { type ApiException, InternetConnectionException, TimeoutException, UnexpectedResponseException } from '../../data/network/api_exception';
 import type { DataEvent } from '../../data/network/data_event';
-import type { AppDatabase } from '../../data/src/database/app_database';
-import { DatabaseFullError, DatabaseLockedError } from '../../data/src/database/database_errors';
-import type { CoinAddressData, StoredAnswer } from '../../data/src/database/rows';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
-import type { BroadcastReply } from '../../data/src/models/transfer_models';
+import type { CoinAddressData } from '../../data/src/database/rows';
 import type { User } from '../../data/src/models/user';
-import type { HomeRepository } from '../../data/src/repository/home_repository';
-import { feeAmountText, strictTransferUnits } from '../amount';
-import { isBlocking, signedTransferId, type NewAttempt, type PaymentAttempt, type PaymentLedger } from '../payment_ledger/payment_ledger';
-import { purposeOfRequest, type PaymentPurpose } from '../payment_ledger/payment_purpose';
-import type { RequestAnswers } from './answer_outbox';
-import { approvalAnswer, RequestStatus, sendApproveRejectStatus, TOKEN_REQUEST_TYPE, type ApproveRejectDependencies } from './approve_reject';
-import { checkEnoughBalance } from './balance_check';
-import { chainFamilyOf } from './chain_choice';
-import type { SolanaTransferRpc } from './solana_transfer_rpc';
+import { isBlocking, type PaymentAttempt } from '../payment_ledger/payment_ledger';
+import type { PaymentPurpose } from '../payment_ledger/payment_purpose';
+import { RequestStatus, sendApproveRejectStatus } from './approve_reject';
+import { broadcastBody } from './broadcast_body';
 import { OpenAttemptSheets } from './open_attempt_sheets';
-import { SheetLive, TransferRouteNames, type ConfirmationSheetContent, type TransferScreens } from './transfer_screens';
+import { RequestAnswering, unreadableRequest, USER_DECLINED } from './request_answering';
+import { RequestEvidence, type RequestOnTheServer } from './request_evidence';
+import type { FailData, SendTransactionDependencies, SendTransactionOptions, SuccessData, TransferRepository } from './send_transaction_types';
+import { feeRowText, runTotalText, sheetTitle, swapNetworkFeeText } from './sheet_texts';
+import { TransferBroadcast } from './transfer_broadcast';
+import { TransferEndings } from './transfer_endings';
+import { TransferPricing } from './transfer_pricing';
+import { ShownFailure, TransferFailure, TransferRun, isSubToken, type CallResult, type RunEnding } from './transfer_run';
+import { SheetLive, type ConfirmationSheetContent } from './transfer_screens';
+import { shownSymbol, type TransferToken } from './transfer_token';
 import { passVerificationChain } from './verification_chain';
-import { feeRowText, networkFeeText, runTotalText, sheetTitle, swapNetworkFeeText } from './sheet_texts';
-import { RequestEvidence, type RequestOnTheServer, type RequestPayments } from './request_evidence';
-import {
-  isSubToken,
-  ShownFailure,
-  TransferFailure,
-  TransferRun,
-  type CallResult,
-  type ChainFamily,
-  type FamilyContext,
-  type PricingResult,
-  type RunEnding,
-} from './transfer_run';
-import { namesOtherCurrency, readTransferToken, shownSymbol, type TransferToken } from './transfer_token';
+import { CoinsUnknownError, isStorageProblem, storageProblemText, WalletCoins } from './wallet_coins';
 
 export { TransferFailure } from './transfer_run';
-
-export type FailData = (message: string, code: number) => void;
-/** Broadcast id, transaction id, fee coin symbol, the paid asset's shown symbol, token symbol, amount. */
-export type SuccessData = (transactionId: string, txId: string, feeSymbol: string, feeDisplaySymbol: string, tokenSymbol: string, amount: string) => void;
-
-/** What the pipeline reads of the stored preferences. */
-export interface TransferPreferences {
-  /** The encrypted recovery phrase of the selected wallet; empty when none. */
-  readonly secretPhrase: string;
-  /** The stored user; null when none (or unreadable). */
-  readonly user: User | null;
-}
-
-/** The pipeline's look-up of a wallet's coin-address row. */
-export interface CoinAddressLookup {
-  getCoinAddressDataByEncKey(coinId: string | null, encKey: string | null): Promise<CoinAddressData | null>;
-}
-
-/** The rows of the payments ledger in the local database (the ledger's own store). */
-export type TransferOutcomeStore = Pick<AppDatabase, 'insertTransferOutcome' | 'openTransferOutcomes' | 'transferOutcomeOfRequest' | 'setTransferOutcomeState'>;
-
-/** What the pipeline asks of the payments ledger. */
-export type TransferLedger = Pick<
-  PaymentLedger,
-  'openAttempt' | 'attempts' | 'begin' | 'answered' | 'settle' | 'abandon' | 'record' | 'checkAgain' | 'mayBeIncomplete' | 'transferEvidence' | 'applyEvidence' | 'checkOpen' | 'pastServerLimit' | 'transferRecordOf'
->;
-
-/** The local cipher of stored secrets. */
-export interface TransferCipher {
-  encryptObject(text: string): string;
-  decryptObject(text: string): string;
-}
-
-/** The server calls of the pipeline. */
-export type TransferRepository = Pick<
-  HomeRepository,
-  | 'getCountTransaction'
-  | 'getEstimateGasFee'
-  | 'getSubTokenEstimateGasFee'
-  | 'getTronBlock'
-  | 'getCurrencyUTXO'
-  | 'getTransactionShowFees'
-  | 'getTransactionFees'
-  | 'getSolanaFees'
-  | 'sendNewTransaction'
-  | 'getTransactionRequestDetails'
->;
-
-export interface SendTransactionDependencies {
-  readonly environment: CubitEnvironment;
-  /** Obtained on first use. */
-  readonly homeRepository: () => TransferRepository;
-  readonly database: CoinAddressLookup;
-  /** Every attempt is written here before it is posted; a new run of its purpose finds it. */
-  readonly ledger: TransferLedger;
-  /** The ledger's rows of server-sent requests paid to a receiver (an earlier payment of the same order). */
-  readonly requestPayments: RequestPayments;
-  readonly preferences: TransferPreferences;
-  readonly walletCore: () => WalletCoreService;
-  readonly cipher: TransferCipher;
-  /** The selected wallet's local key, as the coin-address rows hold it; null without a usable wallet. */
-  readonly walletKey: () => Promise<string | null>;
-  readonly bus: EventBus;
-  /** Where the answers to server-sent requests go (delivered at least once). */
-  readonly answers: RequestAnswers;
-  readonly screens: TransferScreens;
-  readonly solanaRpc: SolanaTransferRpc;
-  /** The error banner. */
-  readonly showError: (message: string, title: string) => void;
-  /** The success banner. */
-  readonly showSuccess: (message: string, title: string) => void;
-  /** Milliseconds since the epoch; the TRON signing time. */
-  readonly now?: () => number;
-  /**
-   * Syncs the wallet's whole coin list into its rows (after a sync under way): a server-sent
-   * request can come before the list is first stored, or after the rows were lost. True when
-   * the list was stored; a missing row then is a currency the wallet lacks. Without it a missing
-   * row stays missing.
-   */
-  readonly syncCoins?: () => Promise<boolean>;
-}
-
-export interface SendTransactionOptions {
-  readonly failData?: FailData;
-  readonly successData?: SuccessData;
-  /** Whether the caller's screen is still there; the reports and messages it gets need it. */
-  readonly isMounted?: () => boolean;
-  /** Told once the request's dialog or the run closed, however it ended (the main screen then offers the next request). */
-  readonly onFinished?: () => void;
-  /** A swap's payout address (checked against its order by the caller), shown on the sheet. */
-  readonly payoutAddress?: string;
-  /**
-   * What this payment pays (a swap order, a card top-up, a booking): the ledger's key of its
-   * attempts. Without it the purpose is read from the request (`purposeOfRequest`).
-   */
-  readonly purpose?: PaymentPurpose;
-}
-
-
-const USER_DECLINED = 'User decline transaction';
-/** The reason a server-sent request is answered with when it arrives again after it was declined or failed. */
-export const REQUEST_ENDED = 'Transaction request already answered';
-/** The reason a server-sent request that cannot be read is answered with. */
-export const UNREADABLE_REQUEST = 'Unreadable transaction request';
-
-/** A broadcast failure after which the server may have taken the transaction all the same. */
-export function isUnknownOutcome(failure: ApiException): boolean {
-  if (failure instanceof TimeoutException || failure instanceof InternetConnectionException || failure instanceof UnexpectedResponseException) return true;
-  return failure instanceof ApiResponseException && (failure.statusCode >= 500 || failure.statusCode < 0);
-}
-
-/**
- * What can be read of a server-sent request that does not read as one, so that it can still be
- * answered: its ids as texts, its type as an integer (0 when unreadable). Null for no object.
- */
-function unreadableRequest(json: unknown): ConfirmTransactionData | null {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
-  const fields = json as Record<string, unknown>;
-  const text = (key: string) => (typeof fields[key] === 'string' ? fields[key] : '');
-  const type = fields.transactionType;
-  return ConfirmTransactionData.create({
-    id: text('_id'),
-    userId: text('userId'),
-    currencyName: text('currencyName'),
-    transactionType: typeof type === 'number' && Number.isFinite(type) ? Math.trunc(type) : 0,
-    encryptedKey: text('encryptedKey'),
-    transactionRequestId: text('transactionRequestId'),
-    referenceId: text('referenceId'),
-    appId: text('appId'),
-    rejectReason: UNREADABLE_REQUEST,
-  });
-}
+export type {
+  CoinAddressLookup,
+  FailData,
+  SendTransactionDependencies,
+  SendTransactionOptions,
+  SuccessData,
+  TransferCipher,
+  TransferLedger,
+  TransferOutcomeStore,
+  TransferPreferences,
+  TransferRepository,
+} from './send_transaction_types';
+export { isUnknownOutcome } from './broadcast_body';
+export { REQUEST_ENDED, UNREADABLE_REQUEST } from './request_answering';
 
 /**
  * The one path of every transfer: it finds the wallet's currency, checks the amount and the
  * receiver, prices the transfer on its chain, checks the balance, shows the confirmation sheet,
  * runs the verification screens, signs on the phone, hands the signed transaction to the server
  * and tells the app. The chain-specific steps live in one module per chain family, chosen once by
- * coin type (`chainFamilyOf`).
+ * coin type (`chainFamilyOf`). This class holds the run and its order; the steps live beside it:
+ * the wallet's coins (`WalletCoins`), the checks and the price (`TransferPricing`), the
+ * broadcast (`TransferBroadcast`), the endings of a taken payment (`TransferEndings`), the
+ * request's answer (`RequestAnswering`) and the open attempt's sheets (`OpenAttemptSheets`).
  *
  * Each payment is a `TransferRun` holding every value it gathers; it ends exactly once (sent,
  * failed, cancelled, or left with an unknown outcome). After every wait the run checks that it is
@@ -231,6 +94,16 @@ export class SendTransactionHelper extends BaseCubit<null> {
   private readonly evidence: RequestEvidence;
   /** The sheets of an open attempt of the purpose, Retry and Pay anew. */
   private readonly openAttempts: OpenAttemptSheets;
+  /** The request's ids, its ledger record and its answer. */
+  private readonly requests: RequestAnswering;
+  /** The selected wallet's key and coin rows. */
+  private readonly coins: WalletCoins;
+  /** The checks and the price before the sheet. */
+  private readonly pricing: TransferPricing;
+  /** How a payment the server took is told. */
+  private readonly endings: TransferEndings;
+  /** The signed transaction handed to the server, and its answer. */
+  private readonly broadcast: TransferBroadcast;
 
   constructor(
     private readonly deps: SendTransactionDependencies,
@@ -244,6 +117,61 @@ export class SendTransactionHelper extends BaseCubit<null> {
     this.onFinished = options.onFinished;
     this.payoutAddress = options.payoutAddress ?? '';
     this.purpose = options.purpose ?? null;
+    this.requests = new RequestAnswering(deps, origin, this.purpose, () => this.storedUser());
+    this.coins = new WalletCoins(deps, origin);
+    this.pricing = new TransferPricing({
+      deps,
+      l10n: () => this.l10n,
+      homeRepository: () => this.homeRepository,
+      isCardPayment: () => this.isCardPayment,
+      storedUser: () => this.storedUser(),
+      isLive: (run) => this.isLive(run),
+      isCurrent: (run) => this.run === run,
+      call: (run, stream) => this.call(run, stream),
+      startLoading: () => this.startLoading(),
+      stopLoading: () => this.stopLoading(),
+      refuse: (run, request, message, code) => this.refuse(run, request, message, code),
+      pricingFailed: (run, reason) => this.pricingFailed(run, reason),
+      report: (failure) => this.report(failure),
+      showMessage: (message) => this.showMessage(message),
+      failureText: (failure) => this.failureText(failure),
+      showTransactionDialog: (run) => this.showTransactionDialog(run),
+    });
+    this.endings = new TransferEndings({
+      deps,
+      origin,
+      successData: this.successData,
+      l10n: () => this.l10n,
+      navigator: () => this.navigator,
+      isLive: (run) => this.isLive(run),
+      isMounted: () => this.isMounted(),
+      endFromRecord: (run, recorded) => this.endFromRecord(run, recorded),
+      closeSheet: (run) => this.closeSheet(run),
+      finish: (run, ending) => this.finish(run, ending),
+      answer: (run, request, status) => this.requests.answer(run, request, status),
+      requestClosed: () => {
+        this.isRequestShown = false;
+      },
+    });
+    this.broadcast = new TransferBroadcast({
+      deps,
+      origin,
+      requests: this.requests,
+      pricing: this.pricing,
+      endings: this.endings,
+      l10n: () => this.l10n,
+      homeRepository: () => this.homeRepository,
+      isLive: (run) => this.isLive(run),
+      call: (run, stream) => this.call(run, stream),
+      startLoading: () => this.startLoading(),
+      stopLoading: () => this.stopLoading(),
+      showMessage: (message) => this.showMessage(message),
+      failureText: (failure) => this.failureText(failure),
+      report: (failure) => this.report(failure),
+      finish: (run, ending) => this.finish(run, ending),
+      closeSheet: (run) => this.closeSheet(run),
+      afterRefusal: (run) => this.openAttempts.afterRefusal(run),
+    });
     this.evidence = new RequestEvidence({ repository: () => this.homeRepository, ledger: deps.ledger, payments: deps.requestPayments });
     this.openAttempts = new OpenAttemptSheets({
       ledger: deps.ledger,
@@ -255,12 +183,12 @@ export class SendTransactionHelper extends BaseCubit<null> {
       showTransactionDialog: (run) => this.showTransactionDialog(run),
       onSheetClosed: (run, route) => this.onSheetClosed(run, route),
       endFromRecord: (run, recorded) => this.endFromRecord(run, recorded),
-      tellTaken: (run, attempt) => this.tellTaken(run, attempt),
+      tellTaken: (run, attempt) => this.endings.tellTaken(run, attempt),
       closeSheet: (run) => this.closeSheet(run),
-      postSigned: (run) => this.postSigned(run),
+      postSigned: (run) => this.broadcast.postSigned(run),
       price: async (run) => {
         this.startLoading();
-        await this.validationAddress(run);
+        await this.pricing.validationAddress(run);
       },
       pricingFailed: (run, reason) => this.pricingFailed(run, reason),
       finish: (run, ending) => this.finish(run, ending),
@@ -319,10 +247,6 @@ export class SendTransactionHelper extends BaseCubit<null> {
     return this.origin === SendTransactionFromEnum.rechargeVirtualCard || this.origin === SendTransactionFromEnum.createVirtualCard;
   }
 
-  private get approveRejectDeps(): ApproveRejectDependencies {
-    return { bus: this.deps.bus, answers: this.deps.answers, userId: () => this.storedUser()?.id ?? null };
-  }
-
   private isLive(run: TransferRun): boolean {
     return this.run === run && run.isOpen && !this.isClosed;
   }
@@ -339,7 +263,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
       Log.error('A transaction request could not be read', error instanceof Error ? error.message : 'unknown error');
       const answerable = unreadableRequest(json);
       if (answerable !== null && this.origin === SendTransactionFromEnum.transactionRequest) {
-        sendApproveRejectStatus(this.approveRejectDeps, answerable, RequestStatus.rejected);
+        sendApproveRejectStatus(this.requests.approveRejectDeps, answerable, RequestStatus.rejected);
       }
       return;
     }
@@ -360,10 +284,10 @@ export class SendTransactionHelper extends BaseCubit<null> {
       }
       this.isRequestShown = false;
       this.onFinished?.();
-      this.answerFromRecord(request, recorded);
+      this.requests.answerFromRecord(request, recorded);
       return;
     }
-    if (this.requestIdOf(request) !== null && (await this.deps.ledger.mayBeIncomplete(walletKey).catch(() => true))) {
+    if (this.requests.requestIdOf(request) !== null && (await this.deps.ledger.mayBeIncomplete(walletKey).catch(() => true))) {
       // This device may not know of a payment made elsewhere: the server is asked before the request is offered.
       const found = await this.requestOnTheServer(null, request);
       if (this.isClosed) return;
@@ -375,7 +299,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
           return;
         }
         const now = await this.recordFromTheServer(request, token, found, walletKey);
-        if (found.kind === 'paid') this.answerFromRecord(request, now);
+        if (found.kind === 'paid') this.requests.answerFromRecord(request, now);
         return;
       }
       this.checkedOnTheServer = request;
@@ -409,64 +333,15 @@ export class SendTransactionHelper extends BaseCubit<null> {
     this.isRequestShown = false;
     this.onFinished?.();
     if (this.origin === SendTransactionFromEnum.transactionRequest) {
-      sendApproveRejectStatus(this.approveRejectDeps, ConfirmTransactionData.copyWith(request, { rejectReason: USER_DECLINED }), RequestStatus.rejected);
-      void this.deps.ledger.record(this.purposeOf(request), this.attemptOf(request, token), 'cancelled', walletKey);
+      sendApproveRejectStatus(this.requests.approveRejectDeps, ConfirmTransactionData.copyWith(request, { rejectReason: USER_DECLINED }), RequestStatus.rejected);
+      void this.deps.ledger.record(this.requests.purposeOf(request), this.requests.attemptOf(request, token), 'cancelled', walletKey);
     }
-  }
-
-  /** The server-sent request's id (its request id, else its record id); null for the app's own payments. */
-  private requestIdOf(request: ConfirmTransactionData): string | null {
-    if (this.origin !== SendTransactionFromEnum.transactionRequest) return null;
-    const id = request.transactionRequestId !== '' ? request.transactionRequestId : request.id;
-    return id === '' ? null : id;
-  }
-
-  /** What a request of this helper pays: the caller's purpose, else the one its origin and ids name. */
-  private purposeOf(request: ConfirmTransactionData): PaymentPurpose {
-    return this.purpose ?? purposeOfRequest(this.origin, request);
   }
 
   /** This device's record of a server-sent request (by its request id only); null for none or another origin. Fails when the ledger cannot be read. */
   private async requestAttempt(walletKey: string, request: ConfirmTransactionData): Promise<PaymentAttempt | null> {
-    const requestId = this.requestIdOf(request);
+    const requestId = this.requests.requestIdOf(request);
     return requestId === null ? null : this.evidence.recorded(walletKey, requestId);
-  }
-
-  /** Answers a request that ended before as it ended: approved with its transaction when it was paid, else declined. */
-  private answerFromRecord(request: ConfirmTransactionData, recorded: Pick<PaymentAttempt, 'state' | 'txId'>): void {
-    if (this.origin !== SendTransactionFromEnum.transactionRequest) return;
-    if (recorded.state === 'sent' || recorded.state === 'landed') {
-      sendApproveRejectStatus(this.approveRejectDeps, ConfirmTransactionData.copyWith(request, { txHash: recorded.txId ?? '' }), RequestStatus.approved);
-    } else {
-      sendApproveRejectStatus(this.approveRejectDeps, ConfirmTransactionData.copyWith(request, { rejectReason: REQUEST_ENDED }), RequestStatus.rejected);
-    }
-  }
-
-  /**
-   * The approval a server-sent request's payment owes, kept with its attempt from before the post:
-   * a reload before the answer went out still answers it once the payment is known. None for the
-   * app's own payments and token requests (answered without the socket).
-   */
-  private answerTemplate(request: ConfirmTransactionData, txId: string | null): StoredAnswer | null {
-    if (this.requestIdOf(request) === null || request.transactionType === TOKEN_REQUEST_TYPE) return null;
-    return { payload: approvalAnswer(request, txId, this.storedUser()?.id ?? null) };
-  }
-
-  /** The ledger's record of a payment of this request: what is (or would be) signed, and its body once signed. */
-  private attemptOf(request: ConfirmTransactionData, token: TransferToken | null, signed?: TransferRun['signed']): NewAttempt {
-    return {
-      means: 'token',
-      amount: request.amount,
-      asset: token === null ? request.currencyCode : shownSymbol(token),
-      body: signed?.body ?? {},
-      tokenId: request.tokenId,
-      receiver: request.receiverAddress,
-      fee: request.feesAmount,
-      coinType: token?.twCoinType ?? null,
-      transactionType: request.transactionType,
-      txId: signed?.txId ?? null,
-      requestId: this.requestIdOf(request),
-    };
   }
 
   /**
@@ -478,9 +353,9 @@ export class SendTransactionHelper extends BaseCubit<null> {
     let identifier: string | null;
     let row: CoinAddressData | null;
     try {
-      identifier = await this.selectedWalletKey();
+      identifier = await this.coins.selectedWalletKey();
       if (identifier === null) throw new CoinsUnknownError('The wallet cannot be opened');
-      row = await this.findRow(request.tokenId, identifier);
+      row = await this.coins.findRow(request.tokenId, identifier);
     } catch (error) {
       // This device cannot say now whether it holds the currency: the request stays unanswered
       // (the server sends it again) and nothing is signed.
@@ -488,19 +363,19 @@ export class SendTransactionHelper extends BaseCubit<null> {
       this.isRequestShown = false;
       this.onFinished?.();
       if (isStorageProblem(error) && this.isMounted()) {
-        if (this.failData) this.failData(this.storageProblemText(error), TransferFailure.storageUnavailable);
-        else this.deps.showError(this.storageProblemText(error), this.l10n.oops);
+        if (this.failData) this.failData(storageProblemText(error, this.l10n), TransferFailure.storageUnavailable);
+        else this.deps.showError(storageProblemText(error, this.l10n), this.l10n.oops);
       }
       return null;
     }
-    const token = row === null ? null : this.tokenOf(row);
+    const token = row === null ? null : this.coins.tokenOf(row);
     if (this.isClosed) return null;
     const l10n = this.l10n;
-    if (token !== null && !this.namesOtherCurrency(request, token)) return { token, walletKey: identifier };
+    if (token !== null && !this.requests.namesOtherCurrency(request, token)) return { token, walletKey: identifier };
     const reason = token === null ? l10n.somethingWentWrongOrCurrencyNotFound : l10n.transferPipelineRequestCurrencyMismatch;
     this.isRequestShown = false;
     if (this.origin === SendTransactionFromEnum.transactionRequest) {
-      sendApproveRejectStatus(this.approveRejectDeps, ConfirmTransactionData.copyWith(request, { rejectReason: reason }), RequestStatus.rejected);
+      sendApproveRejectStatus(this.requests.approveRejectDeps, ConfirmTransactionData.copyWith(request, { rejectReason: reason }), RequestStatus.rejected);
     }
     this.onFinished?.();
     if (this.isMounted()) {
@@ -508,11 +383,6 @@ export class SendTransactionHelper extends BaseCubit<null> {
       else this.deps.showError(reason, l10n.oops);
     }
     return null;
-  }
-
-  /** A server-sent request whose own texts name another currency than the one its token id pays. */
-  private namesOtherCurrency(request: ConfirmTransactionData, token: TransferToken): boolean {
-    return this.origin === SendTransactionFromEnum.transactionRequest && namesOtherCurrency([request.currencyName, request.currencyCode, request.displayCurrencyCode], token);
   }
 
   // ---- Step 1: the currency ------------------------------------------------------------------
@@ -532,18 +402,18 @@ export class SendTransactionHelper extends BaseCubit<null> {
     let found: boolean;
     let identifier: string | null;
     try {
-      identifier = await this.selectedWalletKey();
+      identifier = await this.coins.selectedWalletKey();
       if (identifier === null && this.origin === SendTransactionFromEnum.transactionRequest) throw new CoinsUnknownError('The wallet cannot be opened');
       // The app's own payment on a page that has just started: the wallet may still be on its first sync.
-      if (identifier === null && this.deps.syncCoins !== undefined && (await this.syncCoins())) identifier = await this.selectedWalletKey();
-      const row = identifier === null ? null : await this.findRow(request.tokenId, identifier);
-      token = row === null ? null : this.tokenOf(row);
+      if (identifier === null && this.deps.syncCoins !== undefined && (await this.coins.syncCoins())) identifier = await this.coins.selectedWalletKey();
+      const row = identifier === null ? null : await this.coins.findRow(request.tokenId, identifier);
+      token = row === null ? null : this.coins.tokenOf(row);
       found = token !== null;
       if (token !== null && isSubToken(token) && identifier !== null) {
         // A token is paid for in its fee coin and signed as a token: without the fee coin (or
         // without a contract) it must not go on, else it would be signed as the native coin.
-        const feeRow = await this.findRow(token.tokenId, identifier);
-        feeToken = feeRow === null ? null : this.tokenOf(feeRow);
+        const feeRow = await this.coins.findRow(token.tokenId, identifier);
+        feeToken = feeRow === null ? null : this.coins.tokenOf(feeRow);
         found = feeToken !== null && (token.contractAddress ?? '') !== '';
       } else if (token !== null) {
         found = (token.contractAddress ?? '') === '';
@@ -562,7 +432,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
       this.refuse(run, request, this.l10n.somethingWentWrongOrCurrencyNotFound, TransferFailure.currencyNotFound);
       return;
     }
-    if (this.namesOtherCurrency(request, token)) {
+    if (this.requests.namesOtherCurrency(request, token)) {
       this.stopLoading();
       const reason = this.l10n.transferPipelineRequestCurrencyMismatch;
       this.refuse(run, ConfirmTransactionData.copyWith(request, { rejectReason: reason }), reason, TransferFailure.currencyNotFound);
@@ -571,9 +441,9 @@ export class SendTransactionHelper extends BaseCubit<null> {
     run.token = token;
     run.feeToken = feeToken;
     run.walletKey = identifier;
-    run.purpose = this.purposeOf(request);
+    run.purpose = this.requests.purposeOf(request);
     if (await this.resumeRecorded(run)) return;
-    await this.validationAddress(run);
+    await this.pricing.validationAddress(run);
   }
 
   /**
@@ -598,7 +468,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
         this.endFromRecord(run, ofRequest);
         return true;
       }
-      if (ofRequest === null && this.requestIdOf(request) !== null && this.checkedOnTheServer !== request && (await this.deps.ledger.mayBeIncomplete(walletKey))) {
+      if (ofRequest === null && this.requests.requestIdOf(request) !== null && this.checkedOnTheServer !== request && (await this.deps.ledger.mayBeIncomplete(walletKey))) {
         if (!this.isLive(run)) {
           this.stopLoading();
           return true;
@@ -609,7 +479,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
         }
       }
       open = ofRequest ?? (await this.deps.ledger.openAttempt(purpose, walletKey));
-      const requestId = this.requestIdOf(request);
+      const requestId = this.requests.requestIdOf(request);
       if (open === null && requestId !== null) {
         run.earlierPayment = await this.evidence.earlierPayment(walletKey, request, requestId);
       } else if (open === null && purpose.kind === 'paymentLink') {
@@ -638,20 +508,20 @@ export class SendTransactionHelper extends BaseCubit<null> {
   /** A request's earlier ending decides this run: answered as it ended, nothing signed. */
   private endFromRecord(run: TransferRun, recorded: Pick<PaymentAttempt, 'state' | 'txId'>): void {
     run.answered = true;
-    this.answerFromRecord(run.request, recorded);
+    this.requests.answerFromRecord(run.request, recorded);
     this.finish(run, recorded.state === 'sent' || recorded.state === 'landed' ? 'sent' : recorded.state === 'failed' ? 'failed' : 'cancelled');
   }
 
   /** What the server says of a server-sent request this device may not know was paid (`RequestEvidence.onTheServer`). */
   private requestOnTheServer(run: TransferRun | null, request: ConfirmTransactionData): Promise<RequestOnTheServer> {
-    return this.evidence.onTheServer(this.requestIdOf(request) ?? '', (stream) => this.call(run, stream));
+    return this.evidence.onTheServer(this.requests.requestIdOf(request) ?? '', (stream) => this.call(run, stream));
   }
 
   /** Records what the server said of a request paid or declined before; the state the ledger now holds. */
   private async recordFromTheServer(request: ConfirmTransactionData, token: TransferToken | null, found: { kind: 'paid'; txId: string } | { kind: 'declined' }, walletKey: string): Promise<Pick<PaymentAttempt, 'state' | 'txId'>> {
     const state = found.kind === 'paid' ? 'sent' : 'cancelled';
     const txId = found.kind === 'paid' ? found.txId : null;
-    await this.deps.ledger.record(this.purposeOf(request), { ...this.attemptOf(request, token), txId }, state, walletKey);
+    await this.deps.ledger.record(this.requests.purposeOf(request), { ...this.requests.attemptOf(request, token), txId }, state, walletKey);
     return { state, txId };
   }
 
@@ -686,53 +556,6 @@ export class SendTransactionHelper extends BaseCubit<null> {
     return true;
   }
 
-  /** The selected wallet's key; null when it cannot be had. A database this tab cannot use is thrown. */
-  private async selectedWalletKey(): Promise<string | null> {
-    try {
-      return await this.deps.walletKey();
-    } catch (error) {
-      if (isStorageProblem(error)) throw error;
-      Log.error('The selected wallet could not be opened', error);
-      return null;
-    }
-  }
-
-  /**
-   * The wallet's row of the coin, read again after a sync of the whole coin list when it is
-   * missing (a request or a screen can come before the list's first sync has stored it, on a page
-   * that has just started or after one cut off by a reload); null when there is none or it cannot
-   * be read. A database this tab cannot use is thrown, and so is, for a server-sent request (left
-   * unanswered then), a sync that did not store the list (`CoinsUnknownError`); the app's own
-   * payment reads what is there then.
-   */
-  private async findRow(coinId: string | null, identifier: string): Promise<CoinAddressData | null> {
-    const row = await this.readRow(coinId, identifier);
-    if (row !== null || this.deps.syncCoins === undefined) return row;
-    const synced = await this.syncCoins();
-    if (!synced && this.origin === SendTransactionFromEnum.transactionRequest) throw new CoinsUnknownError('The coin list could not be synced');
-    return this.readRow(coinId, identifier);
-  }
-
-  /** The wallet's whole coin list synced into its rows (after a sync under way); false when it was not stored. */
-  private async syncCoins(): Promise<boolean> {
-    const { syncCoins } = this.deps;
-    if (syncCoins === undefined) return false;
-    return syncCoins().catch((error: unknown) => {
-      Log.error('The coin list could not be synced', error instanceof Error ? error.name : 'error');
-      return false;
-    });
-  }
-
-  private async readRow(coinId: string | null, identifier: string): Promise<CoinAddressData | null> {
-    try {
-      return await this.deps.database.getCoinAddressDataByEncKey(coinId, identifier);
-    } catch (error) {
-      if (isStorageProblem(error)) throw error;
-      Log.error('The coin-address row could not be read', error);
-      return null;
-    }
-  }
-
   /**
    * The wallet's rows cannot be read here: the app holds them in another tab, the storage is
    * full, or the wallet or its coin list cannot be had now (`CoinsUnknownError`, said where it
@@ -744,125 +567,12 @@ export class SendTransactionHelper extends BaseCubit<null> {
     this.finish(run, 'cancelled');
     this.closeSheet(run);
     if (!this.isMounted() || !isStorageProblem(error)) return;
-    const message = this.storageProblemText(error);
+    const message = storageProblemText(error, this.l10n);
     if (this.failData) this.failData(message, TransferFailure.storageUnavailable);
     else this.deps.showError(message, this.l10n.oops);
   }
 
-  private storageProblemText(error: unknown): string {
-    return error instanceof DatabaseLockedError ? this.l10n.storageOpenInAnotherTabTitle : this.l10n.storageFullTitle;
-  }
-
-  private tokenOf(row: CoinAddressData): TransferToken | null {
-    if (row.tokenData === null) return null;
-    try {
-      return readTransferToken(row.tokenData);
-    } catch (error) {
-      Log.error('A stored token could not be read', error);
-      return null;
-    }
-  }
-
   // ---- Step 2: amount and address checks, pricing --------------------------------------------
-
-  private async validationAddress(run: TransferRun): Promise<void> {
-    this.stopLoading();
-    const token = run.paying;
-    const { request } = run;
-    let family: ChainFamily | null = null;
-    try {
-      family = chainFamilyOf(token, this.deps.walletCore());
-    } catch (error) {
-      Log.error('The chain of the currency could not be read', error);
-    }
-    if (family === null) {
-      const reason = this.l10n.transferPipelineUnsupportedCoin;
-      this.refuse(run, ConfirmTransactionData.copyWith(request, { rejectReason: reason }), reason, TransferFailure.unsupportedCoin);
-      return;
-    }
-    run.family = family;
-    try {
-      strictTransferUnits(request.amount, family.decimals(token));
-    } catch {
-      const reason = this.l10n.transferPipelineInvalidAmount;
-      this.refuse(run, ConfirmTransactionData.copyWith(request, { rejectReason: reason }), reason, TransferFailure.invalidAmount);
-      return;
-    }
-    let valid = false;
-    try {
-      valid = this.deps.walletCore().isValidAddress(request.receiverAddress, token.twCoinType ?? 0) && (family.checkReceiver?.(request.receiverAddress) ?? true);
-    } catch (error) {
-      Log.error('The address could not be checked', error);
-    }
-    if (!valid) {
-      this.refuse(run, request, this.l10n.invalidAddress, TransferFailure.invalidAddress);
-      return;
-    }
-    let priced: PricingResult;
-    try {
-      priced = await family.price(this.familyContext(), run);
-    } catch (error) {
-      Log.error('Pricing failed', error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error');
-      priced = { kind: 'shownFailure', message: this.l10n.errorSomethingWentWrong };
-    }
-    this.stopLoading();
-    if (!this.isLive(run)) return;
-    switch (priced.kind) {
-      case 'priced': {
-        // What the sheet shows and the balance check reads must be a fee: a negative, NaN or
-        // worded text from the server is no price.
-        const fee = feeAmountText(priced.feeText);
-        if (fee === null) {
-          const reason = this.l10n.transferPipelineCannotPrice;
-          this.refuse(run, ConfirmTransactionData.copyWith(request, { rejectReason: reason }), reason, TransferFailure.cannotPrice);
-          return;
-        }
-        this.updateFee(run, fee, priced.feeLimit ?? '');
-        return;
-      }
-      case 'callFailed':
-        this.report(priced.failure);
-        this.pricingFailed(run, this.failureText(priced.failure));
-        return;
-      case 'shownFailure':
-        this.showMessage(priced.message);
-        this.pricingFailed(run, priced.message);
-        return;
-      case 'refused':
-        this.refuse(run, ConfirmTransactionData.copyWith(request, { rejectReason: priced.message }), priced.message, priced.code);
-        return;
-      case 'stopped':
-        if (this.run === run && run.isOpen) this.pricingFailed(run, this.l10n.errorSomethingWentWrong);
-        return;
-    }
-  }
-
-  /** What the chain families may use of the pipeline. */
-  private familyContext(): FamilyContext {
-    return {
-      repository: this.homeRepository,
-      core: this.deps.walletCore(),
-      l10n: this.l10n,
-      rpc: this.deps.solanaRpc,
-      now: this.deps.now ?? Date.now,
-      isLive: (run) => this.isLive(run),
-      call: (run, stream) => this.call(run, stream),
-      withLoading: async (run, work) => {
-        // While signing, the run holds the dialog already.
-        if (run.phase === 'signing') return work();
-        this.startLoading();
-        try {
-          return await work();
-        } finally {
-          this.stopLoading();
-        }
-      },
-      decryptedKey: (token) => this.deps.cipher.decryptObject(token.privateKey ?? ''),
-      showError: (message) => this.showMessage(message),
-      failureText: (failure) => this.failureText(failure),
-      balanceMessage: (run, feeText) => this.balanceMessage(run, feeText),
-    };
-  }
 
   /**
    * One server call: the counted loading dialog, except while signing holds a dialog of its own.
@@ -880,44 +590,12 @@ export class SendTransactionHelper extends BaseCubit<null> {
 
   // ---- Step 3: fee accepted, balance check ---------------------------------------------------
 
-  private updateFee(run: TransferRun, feeText: string, feeLimit: string): void {
-    run.feeText = feeText;
-    run.feeLimit = feeLimit;
-    const message = this.balanceMessage(run, feeText);
-    if (message !== null) {
-      this.refuse(run, ConfirmTransactionData.copyWith(run.request, { rejectReason: message }), message, TransferFailure.insufficientBalance);
-      return;
-    }
-    const token = run.paying;
-    run.request = ConfirmTransactionData.copyWith(run.request, {
-      feesAmount: feeText,
-      feeNativeCode: token.tokenSymbol ?? token.displaySymbol ?? token.symbol ?? '',
-    });
-    this.showTransactionDialog(run);
-  }
-
-  /** Null when the wallet can pay amount, fee and rent, else the message why not. */
-  private balanceMessage(run: TransferRun, feeText: string): string | null {
-    return checkEnoughBalance(
-      {
-        feeText,
-        isCardPayment: this.isCardPayment,
-        feeToken: run.feeToken,
-        token: run.token,
-        amount: run.request.amount,
-        isAutoLessFees: this.storedUser()?.isAutoLessFees ?? false,
-        extraFee: run.extraFee,
-      },
-      this.l10n,
-    );
-  }
-
   // ---- Step 4: the confirmation sheet --------------------------------------------------------
 
   private showTransactionDialog(run: TransferRun): void {
     const navigator = this.navigator;
     if (navigator === null) {
-      this.answer(run, run.request, RequestStatus.rejected);
+      this.requests.answer(run, run.request, RequestStatus.rejected);
       this.finish(run, 'failed');
       return;
     }
@@ -981,7 +659,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
         this.finish(run, 'unknown');
         return;
       default:
-        this.answer(run, run.request, RequestStatus.rejected);
+        this.requests.answer(run, run.request, RequestStatus.rejected);
         this.finish(run, 'cancelled');
     }
   }
@@ -992,7 +670,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
   private async onTransactionSend(run: TransferRun): Promise<void> {
     if (!this.isLive(run)) return;
     if (run.phase === 'unknown') {
-      await this.postSigned(run);
+      await this.broadcast.postSigned(run);
       return;
     }
     if (run.phase !== 'confirming') return;
@@ -1015,7 +693,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     this.startLoading();
     let result;
     try {
-      result = await family.sign(this.familyContext(), run);
+      result = await family.sign(this.pricing.familyContext(), run);
     } catch (error) {
       this.stopLoading();
       if (this.isLive(run)) {
@@ -1028,10 +706,10 @@ export class SendTransactionHelper extends BaseCubit<null> {
     if (!this.isLive(run)) return;
     switch (result.kind) {
       case 'signed':
-        await this.sendBroadCastTransaction(run, result.txData, result.txId);
+        await this.broadcast.sendBroadCastTransaction(run, result.txData, result.txId);
         return;
       case 'feeChanged':
-        this.askAgain(run, result.feeText);
+        this.pricing.askAgain(run, result.feeText);
         return;
       case 'callFailed':
         run.phase = 'confirming';
@@ -1041,32 +719,6 @@ export class SendTransactionHelper extends BaseCubit<null> {
         run.phase = 'confirming';
         return;
     }
-  }
-
-  /** What would be signed costs more than shown: the sheet shows the new fee and Send asks again. */
-  private askAgain(run: TransferRun, newFee: string): void {
-    const feeText = feeAmountText(newFee);
-    if (feeText === null) {
-      run.phase = 'confirming';
-      this.showMessage(this.l10n.transferPipelineCannotPrice);
-      return;
-    }
-    run.feeText = feeText;
-    const message = this.balanceMessage(run, feeText);
-    if (message !== null) {
-      this.refuse(run, ConfirmTransactionData.copyWith(run.request, { rejectReason: message }), message, TransferFailure.insufficientBalance);
-      return;
-    }
-    run.request = ConfirmTransactionData.copyWith(run.request, { feesAmount: feeText });
-    run.phase = 'confirming';
-    const networkFee = networkFeeText(run, this.l10n);
-    run.live?.set({
-      feeText: feeRowText(run, this.l10n),
-      networkFeeText: swapNetworkFeeText(run, this.l10n),
-      totalText: runTotalText(run),
-      rentText: run.rentText,
-      notice: this.l10n.transferPipelineFeeChanged(run.rentText === '' ? networkFee : `${networkFee} + ${run.rentText}`),
-    });
   }
 
   /** A signing step failed: the user is told, the sheet stays open, nothing is answered yet. */
@@ -1079,217 +731,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
 
   /** The broadcast body, every value a text, in the order the server reads it. */
   broadcastBody(txData: string, request: ConfirmTransactionData, txId: string | null, token: TransferToken | null = this.token): Record<string, string> {
-    const origin = this.origin;
-    const body: Record<string, string> = { from: token?.address ?? '', to: request.receiverAddress, currencyId: request.tokenId };
-    if ((token?.contractAddress ?? '') !== '') body.contractAddress = token?.contractAddress ?? '';
-    body.amount = request.amount;
-    if (origin === SendTransactionFromEnum.rechargeVirtualCard || (origin === SendTransactionFromEnum.transactionRequest && request.cardId !== '')) {
-      body.cardId = request.cardId;
-    }
-    if (origin === SendTransactionFromEnum.withdrawRequest) body.withdrawId = request.withdrawId;
-    if (origin === SendTransactionFromEnum.createVirtualCard) body.cardRequestId = request.cardRequestId;
-    if (origin === SendTransactionFromEnum.transactionRequest) {
-      if (request.appId !== '') body.externalAppId = request.appId;
-      if (request.referenceId !== '') body.referenceId = request.referenceId;
-    }
-    if (origin === SendTransactionFromEnum.flightsBooking && request.flightsBookingId !== '') body.flightBookingId = request.flightsBookingId;
-    if (origin === SendTransactionFromEnum.hotelsBooking && request.hotelBookingId !== '') body.hotelBookingId = request.hotelBookingId;
-    body.txData = txData;
-    if (txId !== null) body.txId = txId;
-    return body;
-  }
-
-  private async sendBroadCastTransaction(run: TransferRun, txData: string, txId: string | null): Promise<void> {
-    run.signed = { body: this.broadcastBody(txData, run.request, txId, run.token), txId };
-    await this.postSigned(run);
-  }
-
-  /**
-   * Posts the run's signed transaction (the same bytes on every retry) and handles the answer.
-   * The first post is written to the ledger (`sending`, with the body) before it goes out: a
-   * reload meanwhile finds it open and signs nothing anew. When it cannot be written nothing is
-   * posted.
-   */
-  private async postSigned(run: TransferRun): Promise<void> {
-    const signed = run.signed;
-    if (signed === null || !run.isOpen) return;
-    run.phase = 'broadcasting';
-    run.live?.set({ notice: '', payAnew: false });
-    if (run.attempt === null) {
-      if (!(await this.beginAttempt(run, signed))) return;
-    }
-    const result = await this.call(run, this.homeRepository.sendNewTransaction({ ...signed.body }));
-    if (!run.isOpen) return;
-    if (result.ok) {
-      await this.onBroadcast(run, result.data);
-      return;
-    }
-    if (run.everUnknown || isUnknownOutcome(result.failure)) {
-      await this.outcomeUnknown(run, result.failure);
-      return;
-    }
-    await this.broadcastRefused(run, result.failure);
-  }
-
-  /** Writes the run's attempt before its first post; false (and nothing posted) when it cannot be written or the run is gone. */
-  private async beginAttempt(run: TransferRun, signed: NonNullable<TransferRun['signed']>): Promise<boolean> {
-    const purpose = run.purpose;
-    try {
-      if (purpose === null || run.walletKey === null) throw new Error('The payment has no purpose or wallet to record it under');
-      run.attempt = await this.deps.ledger.begin(purpose, { ...this.attemptOf(run.request, run.token, signed), answer: this.answerTemplate(run.request, signed.txId) }, run.walletKey);
-    } catch (error) {
-      Log.error('The payment could not be recorded before its post', error instanceof Error ? error.name : 'unknown error');
-      if (!this.isLive(run)) return false;
-      run.signed = null;
-      run.phase = 'confirming';
-      run.live?.set({ notice: '', retry: false });
-      this.showMessage(isStorageProblem(error) ? this.storageProblemText(error) : this.l10n.errorSomethingWentWrong);
-      return false;
-    }
-    if (this.isLive(run)) return true;
-    // The run ended while its attempt was written (the sheet closed): nothing went out.
-    void this.deps.ledger.answered(run.attempt, 'failed');
-    return false;
-  }
-
-  /**
-   * The server may have taken the transaction: ask the chain where it can be asked; when it
-   * failed there the run has failed, else the sheet offers to post the same transaction again.
-   */
-  private async outcomeUnknown(run: TransferRun, failure: ApiException): Promise<void> {
-    run.phase = 'unknown';
-    const repeated = run.everUnknown;
-    run.everUnknown = true;
-    Log.debug('The outcome of a broadcast is not known', failure.toString());
-    const txId = run.signed?.txId ?? null;
-    if (run.attempt !== null && run.attempt.state !== 'unknown') {
-      // Kept across reloads: the same payment is shown again instead of being signed anew.
-      run.attempt = await this.deps.ledger.answered(run.attempt, 'unknown', txId);
-      if (!run.isOpen) return;
-    }
-    const family = run.family;
-    if (family?.chainStatus && txId !== null) {
-      this.startLoading();
-      const status = await family.chainStatus(this.familyContext(), txId);
-      this.stopLoading();
-      if (!run.isOpen) return;
-      if (status === 'failed') {
-        const reason = this.l10n.transferPipelineFailedOnChain;
-        this.showMessage(reason);
-        this.answer(run, ConfirmTransactionData.copyWith(run.request, { rejectReason: reason }), RequestStatus.rejected);
-        this.finish(run, 'failed');
-        this.closeSheet(run);
-        return;
-      }
-    }
-    // A retry the server refused outright: say why, the outcome of the first post is still open.
-    if (repeated && !isUnknownOutcome(failure)) this.showMessage(this.failureText(failure));
-    if (run.sheet === null) {
-      this.finish(run, 'unknown');
-      return;
-    }
-    run.live?.set({ notice: this.l10n.transferPipelineNotConfirmedYet(txId ?? ''), retry: true, payAnew: true });
-  }
-
-  /**
-   * The server refused the transaction: nothing went out, and the user is told its message. Send
-   * is not live again: the purpose's open payment, if the server holds one, is shown instead
-   * (`OpenAttemptSheets.afterRefusal`), else the run has failed.
-   */
-  private async broadcastRefused(run: TransferRun, failure: ApiException): Promise<void> {
-    this.report(failure);
-    const attempt = run.attempt;
-    run.attempt = null;
-    const written = attempt === null ? null : this.deps.ledger.answered(attempt, 'failed');
-    if (this.origin === SendTransactionFromEnum.transactionRequest || run.sheet === null) {
-      this.answer(run, ConfirmTransactionData.copyWith(run.request, { rejectReason: this.failureText(failure) }), RequestStatus.rejected);
-      this.finish(run, 'failed');
-      this.closeSheet(run);
-      return;
-    }
-    await written;
-    await this.openAttempts.afterRefusal(run);
-  }
-
-  /**
-   * The server accepted the broadcast: the attempt is `sent` in the ledger before anything is
-   * told, then only this run's own screen hears of it. What is shown names the paid asset and
-   * amount; the fee coin only names the chain.
-   */
-  private async onBroadcast(run: TransferRun, reply: BroadcastReply): Promise<void> {
-    const attempt = run.attempt;
-    if (attempt !== null) run.attempt = await this.deps.ledger.answered(attempt, 'sent', run.signed?.txId ?? reply.txId ?? null);
-    if (!run.isOpen) return;
-    this.tellSent(run, reply);
-  }
-
-  /**
-   * An open attempt a check found taken by the server (held or landed) ends the run as its
-   * broadcast's answer would have: told as sent, never as an error. Its transaction is named by
-   * the server's record of its transfer; a payment by another means, or one whose record cannot
-   * be read, has none to follow, and is told that it went through.
-   */
-  private async tellTaken(run: TransferRun, attempt: PaymentAttempt): Promise<void> {
-    run.attempt = attempt;
-    let transactionId = this.deps.ledger.transferRecordOf(attempt);
-    if (transactionId === null && attempt.means === 'token' && signedTransferId(attempt) !== '') {
-      await this.deps.ledger.transferEvidence(attempt).catch(() => null);
-      if (!this.isLive(run)) return;
-      transactionId = this.deps.ledger.transferRecordOf(attempt);
-    }
-    if (attempt.means !== 'token' || transactionId === null) {
-      if (this.isMounted()) this.deps.showSuccess(this.l10n.openPaymentLanded, this.l10n.success);
-      this.endFromRecord(run, attempt);
-      this.closeSheet(run);
-      return;
-    }
-    if (attempt.amount !== '') run.request = ConfirmTransactionData.create({ ...run.request, amount: attempt.amount });
-    this.tellSent(run, { transactionId, txId: attempt.txId });
-    this.closeSheet(run);
-  }
-
-  /** A payment the server took, as the run's own screen hears of it; the ledger holds it already. */
-  private tellSent(run: TransferRun, reply: Pick<BroadcastReply, 'transactionId' | 'txId'>): void {
-    const { token, feeToken, request } = run;
-    const feeSymbol = feeToken?.tokenSymbol ?? token?.symbol ?? '';
-    const paidSymbol = token === null ? request.currencyCode : shownSymbol(token);
-    const tokenSymbol = token?.symbol ?? '';
-    this.finish(run, 'sent');
-    this.isRequestShown = false;
-    const updated = ConfirmTransactionData.copyWith(request, { txHash: reply.txId ?? '', broadcastTransactionId: reply.transactionId });
-    const origin = this.origin;
-    if (
-      origin === SendTransactionFromEnum.flightsBooking ||
-      origin === SendTransactionFromEnum.hotelsBooking ||
-      origin === SendTransactionFromEnum.rechargeVirtualCard ||
-      origin === SendTransactionFromEnum.createVirtualCard
-    ) {
-      this.deps.bus.fire(new BusEvent('sendTransaction'));
-      if (this.isMounted()) this.successData?.(reply.transactionId, reply.txId ?? '', feeSymbol, paidSymbol, tokenSymbol, request.amount);
-      return;
-    }
-    if (origin === SendTransactionFromEnum.withdrawRequest && this.successData !== undefined) {
-      // A payout of an Accept All run: its sheet closes and the list stays for the next request.
-      this.deps.bus.fire(new BusEvent('sendTransaction'));
-      this.closeSheet(run);
-      this.successData(reply.transactionId, reply.txId ?? '', feeSymbol, paidSymbol, tokenSymbol, request.amount);
-      return;
-    }
-    this.answer(run, updated, RequestStatus.approved);
-    this.deps.bus.fire(new BusEvent('transactionDialogPop'));
-    this.deps.bus.fire(new BusEvent('sendTransaction'));
-    void this.navigator?.pushAndRemoveUntil(
-      this.deps.screens.verificationStepper({
-        type: VerificationStepperType.transaction,
-        transactionId: reply.transactionId,
-        txId: reply.txId ?? '',
-        currencySymbol: feeSymbol,
-        displayCurrencySymbol: paidSymbol,
-        tokenSymbol,
-        amount: request.amount,
-      }),
-      TransferRouteNames.main,
-    );
+    return broadcastBody(this.origin, txData, request, txId, token);
   }
 
   // ---- Endings -------------------------------------------------------------------------------
@@ -1300,7 +742,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     this.isRequestShown = false;
     if (run === null) return;
     if (run.phase === 'broadcasting' || run.phase === 'unknown') return;
-    this.answer(run, request, RequestStatus.rejected);
+    this.requests.answer(run, request, RequestStatus.rejected);
     this.finish(run, 'cancelled');
     this.closeSheet(run);
   }
@@ -1331,14 +773,14 @@ export class SendTransactionHelper extends BaseCubit<null> {
     // A request stopped by a check before its sheet offered nothing and paid nothing: the same
     // checks answer it again if it comes again.
     if (run.signed === null && run.live === null) return;
-    if (run.walletKey !== null && run.purpose !== null && this.requestIdOf(run.request) !== null) {
-      void this.deps.ledger.record(run.purpose, this.attemptOf(run.request, run.token, run.signed), ending, run.walletKey);
+    if (run.walletKey !== null && run.purpose !== null && this.requests.requestIdOf(run.request) !== null) {
+      void this.deps.ledger.record(run.purpose, this.requests.attemptOf(run.request, run.token, run.signed), ending, run.walletKey);
     }
   }
 
   /** A check failed: the request is declined, then the caller (or the user) hears why. */
   private refuse(run: TransferRun, request: ConfirmTransactionData, message: string, code: number): void {
-    this.answer(run, request, RequestStatus.rejected);
+    this.requests.answer(run, request, RequestStatus.rejected);
     this.finish(run, 'cancelled');
     this.closeSheet(run);
     if (!this.isMounted()) return;
@@ -1348,7 +790,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
 
   /** A pricing step failed after its failure was shown: the run ends and a server-sent request is declined. */
   private pricingFailed(run: TransferRun, reason: string): void {
-    this.answer(run, ConfirmTransactionData.copyWith(run.request, { rejectReason: reason }), RequestStatus.rejected);
+    this.requests.answer(run, ConfirmTransactionData.copyWith(run.request, { rejectReason: reason }), RequestStatus.rejected);
     this.finish(run, 'failed');
   }
 
@@ -1360,13 +802,6 @@ export class SendTransactionHelper extends BaseCubit<null> {
   /** The default failure handling: the state observer shows it; a holder closed meanwhile says nothing. */
   private report(exception: ApiException): void {
     if (!this.isClosed) this.addError(exception);
-  }
-
-  /** Answers a server-sent request, once per run. */
-  private answer(run: TransferRun, request: ConfirmTransactionData, status: RequestStatus): void {
-    if (this.origin !== SendTransactionFromEnum.transactionRequest || run.answered) return;
-    run.answered = true;
-    sendApproveRejectStatus(this.approveRejectDeps, request, status);
   }
 
   /** The words of a failure, as the app-wide error banner chooses them. */
@@ -1384,13 +819,4 @@ export class SendTransactionHelper extends BaseCubit<null> {
       return null;
     }
   }
-}
-
-/** The wallet cannot be opened, or its coin list could not be stored: nothing can be said of its coins now. */
-class CoinsUnknownError extends Error {
-  override readonly name = 'CoinsUnknownError';
-}
-
-function isStorageProblem(error: unknown): boolean {
-  return error instanceof DatabaseLockedError || error instanceof DatabaseFullError;
 }

@@ -9,7 +9,7 @@ import { emptyFees, type FeesModel, type GasFeeModel, type TronBlockData } from 
 import type { ZelvoWalletLocalizations } from '../../l10n';
 import type { PaymentAttempt } from '../payment_ledger/payment_ledger';
 import type { PaymentPurpose } from '../payment_ledger/payment_purpose';
-import type { TransferRepository } from './send_transaction_helper';
+import type { TransferRepository } from './send_transaction_types';
 import type { SolanaTransferRpc } from './solana_transfer_rpc';
 import type { SheetLive } from './transfer_screens';
 import type { TransferToken } from './transfer_token';

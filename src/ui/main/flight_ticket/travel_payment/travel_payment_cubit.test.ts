@@ -168,7 +168,7 @@ describe('travel payment sheet: cards', () => {
     // Accepted: the booking stays blocked until the server shows it settled.
     expect((await ledger.openAttempt(Purpose.flight('bk-1')))?.state).toBe('sent');
 
-    const broken = await setUp({}, {}, { ledger: { ...ledger, openAttempt: async () => null, mayBeIncomplete: async () => false, begin: () => Promise.reject(new Error('disk full')) } as unknown as PaymentLedger });
+    const broken = await setUp({}, {}, { ledger: { ...ledger, openAttempt: async () => null, attempts: async () => [], mayBeIncomplete: async () => false, begin: () => Promise.reject(new Error('disk full')) } as unknown as PaymentLedger });
     broken.cubit.selectCard(1);
     await broken.cubit.onPayWithBalance();
     expect(broken.confirms).toEqual([]);
@@ -266,6 +266,26 @@ describe('travel payment sheet: cards', () => {
     expect(taken.cubit.state).toMatchObject({ openAttempt: null, paidAlready: true });
     expect(taken.cubit.showsPayButton).toBe(false);
     expect([taken.events, taken.closed()]).toEqual([[], 0]);
+  });
+
+  it.each([
+    ['opened afresh over a payment that landed', 'landed'],
+    ['its held payment landing beneath another sheet', 'held'],
+  ] as const)('a booking the ledger holds paid offers no Pay: %s', async (_name, start) => {
+    const { ledger } = await memoryLedger();
+    const purpose = Purpose.flight('bk-1');
+    const held = await ledger.answered(await ledger.begin(purpose, { means: 'token', amount: '0.05', asset: 'ETH', body: { txId: '0xabc' }, txId: '0xabc' }), 'sent');
+    if (start === 'landed') await ledger.settle(held, 'landed');
+    const sheet = await setUp({}, {}, { ledger });
+    await sheet.cubit.openPaymentSelectionView();
+    expect(sheet.cubit.state.openAttempt?.attemptId ?? null).toBe(start === 'held' ? held.attemptId : null);
+    // The pipeline's Check again above settles it.
+    if (start === 'held') await ledger.settle(held, 'landed');
+    await settle();
+    expect(sheet.cubit.state).toMatchObject({ openAttempt: null, paidAlready: true, openStatus: 'The payment went through.' });
+    expect(sheet.cubit.showsPayButton).toBe(false);
+    await sheet.cubit.onPayWithBalance();
+    expect(sheet.transfers).toEqual([]);
   });
 
   it('Pay anew gives the open attempt up, and the card pays once more', async () => {

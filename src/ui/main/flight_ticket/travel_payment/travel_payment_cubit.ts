@@ -48,7 +48,7 @@ export interface TravelPaymentServices {
   readonly close: () => void;
   /** Opens the progress screen in place of every screen above "/main". */
   readonly openStepper: (args: VerificationStepperArgs) => void;
-  readonly ledger: TravelLedger & Pick<PaymentLedger, 'mayBeIncomplete'>;
+  readonly ledger: TravelLedger & Pick<PaymentLedger, 'mayBeIncomplete' | 'attempts'>;
   /** The server's read of the booking. */
   readonly readBooking: TravelPaymentRead;
   /** The amount dialog and the PIN before a card payment. */
@@ -198,20 +198,33 @@ export class TravelPaymentCubit extends BaseCubit<TravelPaymentState> {
     void this.showOpenAttempt();
     // The pipeline's sheet above that leaves this booking's payment open shows it here at once.
     this.subscriptions.value.push(
-      onPurposeWritten(this.services.ledger, () => this.purpose, () => this.state.openAttempt, (open) => this.emit(this.keepChoice({ openAttempt: open }))),
+      // One that settles is read again in full: a landed payment leaves nothing to pay.
+      onPurposeWritten(this.services.ledger, () => this.purpose, () => this.state.openAttempt, (open) => {
+        if (open === null) void this.showOpenAttempt();
+        else this.emit(this.keepChoice({ openAttempt: open }));
+      }),
     );
   }
 
-  /** Shows the booking's blocking attempt, if any; true when the sheet may pay. */
+  /**
+   * Shows the booking's blocking attempt, if any, or that the ledger holds it paid (an attempt of
+   * it landed); true when the sheet may pay.
+   */
   private async showOpenAttempt(): Promise<boolean> {
     let open: PaymentAttempt | null;
+    let paid = false;
     try {
       open = await this.services.ledger.openAttempt(this.purpose);
+      if (open === null) paid = (await this.services.ledger.attempts(this.purpose)).some((row) => row.state === 'landed');
     } catch {
       if (!this.isClosed) this.services.showError(this.l10n.travelPaymentRecordUnreadable, this.l10n.oops);
       return false;
     }
     if (this.isClosed) return false;
+    if (paid) {
+      this.emit(this.keepChoice({ openAttempt: null, paidAlready: true, openStatus: this.l10n.openPaymentLanded }));
+      return false;
+    }
     if (open !== null || this.state.openAttempt !== null) this.emit(this.keepChoice({ openAttempt: open }));
     return open === null;
   }

@@ -10,6 +10,7 @@ import { HotelBookingDetailJson, type HotelBookingDetail } from '../../../../dat
 import type { PaymentLedger } from '../../../../utils/payment_ledger/payment_ledger';
 import { Purpose } from '../../../../utils/payment_ledger/payment_purpose';
 import { memoryLedger, TEST_UNPAID_LIMIT_MS } from '../../flight_ticket/travel_payment/testing/ledger_fixture';
+import { HotelBookListCubit } from '../hotel_book_list/hotel_book_list_cubit';
 import { HotelBookingDetailsCubit, type BookingDetailsServices } from './booking_details_cubit';
 
 beforeAll(async () => {
@@ -103,6 +104,25 @@ describe('hotel booking details', () => {
     expect(unpaid.cubit.bottomAction()).toBe('pay');
   });
 
+  it.each([
+    ['unpaid: its cards, then Pay', 0, 'pay', 1],
+    ['paid: no cards, Cancel Booking', 2, 'cancel', 0],
+  ] as const)('a booking with a confirmation id reloaded %s', async (_name, paymentStatus, action, cardLists) => {
+    let asked = 0;
+    const getTravelCardList = () => {
+      asked += 1;
+      return answerStream<VirtualCard[]>([]);
+    };
+    const opened = await setUp(booking({ paymentStatus }), { getTravelCardList }, () => booking({ paymentStatus }));
+    await settle();
+    expect(opened.loads).toEqual(['conf-1']);
+    expect(opened.cubit.bottomAction()).toBe(action);
+    // Read again (after a check or a payment event): the cards are not asked again.
+    await opened.cubit.getBookingData({ quiet: true });
+    await settle();
+    expect([asked, opened.cubit.bottomAction()]).toEqual([cardLists, action]);
+  });
+
   it.each<[string, Record<string, unknown> | null, string]>([
     // The list's copy says unpaid; the server says the token payment is under way.
     ['in progress at the server', { paymentStatus: 1 }, 'none'],
@@ -136,6 +156,37 @@ describe('hotel booking details', () => {
     await settle();
     expect(late.cubit.state.openAttempt).toBeNull();
     expect((await ledger.attempts(Purpose.hotel('b1'))).map((row) => row.state)).toEqual(['landed', 'failed']);
+  });
+
+  it.each([
+    ['the booking read again: paid', { paymentStatus: 2 }, 2],
+    ['the read again failing: in progress, never Pay', null, 1],
+  ] as const)('Check again that finds the payment landed says so and My Booking follows (%s)', async (_name, readAgain, listed) => {
+    const { ledger } = await memoryLedger();
+    await ledger.answered(await ledger.begin(Purpose.hotel('b1'), { means: 'token', amount: '0.09', asset: 'ETH', body: { txId: '0xabc' }, txId: '0xabc' }), 'unknown');
+    const reads = [{ paymentStatus: 0 }, { paymentStatus: 2 }, readAgain];
+    const told: string[] = [];
+    const details = await setUp(booking({ bookingId: '', paymentStatus: 0, bookingStatus: 0 }), { showSuccess: (message, title) => told.push(`${title}: ${message}`) }, undefined, {
+      ledger,
+      single: () => (reads.length > 1 ? reads.shift()! : reads[0]!),
+    });
+    const list = new HotelBookListCubit(testEnvironment().environment, {
+      getAllBookingHotels: () => answerStream({ hotelData: [HotelBookingDetailJson.read({ _id: 'b1', bookingId: '', paymentStatus: 0 })], metaData: null }),
+      bus: details.bus,
+      openDetails: () => undefined,
+      openUrl: () => undefined,
+    });
+    await settle();
+    expect(details.cubit.state.openAttempt).not.toBeNull();
+    expect(list.state.list[0]?.paymentStatus).toBe(0);
+
+    await details.cubit.checkOpenAttempt();
+    await settle();
+    expect(told).toEqual(['Success: The payment went through.']);
+    expect(details.errors).toEqual([]);
+    expect(details.cubit.state.openAttempt).toBeNull();
+    expect(details.cubit.bottomAction()).not.toBe('pay');
+    expect(list.state.list[0]?.paymentStatus).toBe(listed);
   });
 
   it('shows the payment a sheet above leaves open at once, and lets it go when it ends', async () => {

@@ -77,6 +77,8 @@ export class HotelBookingDetailsCubit extends BaseCubit<HotelBookingDetailsState
   private cancelling = false;
   /** The unconfirmed booking could not be read: Retry reads it again before any card. */
   private readFailed = false;
+  /** The travel cards of a confirmed booking were asked for (a reload does not ask again). */
+  private cardsRequested = false;
 
   constructor(
     environment: CubitEnvironment,
@@ -144,7 +146,13 @@ export class HotelBookingDetailsCubit extends BaseCubit<HotelBookingDetailsState
       { onLoading: (isLoading) => this.change({ isLoading }), ...(quiet ? { onFailure: () => undefined } : {}) },
     );
     await handle.done;
-    if (paymentStatus !== null && !this.isClosed) await this.settle(hotelBookingRead(paymentStatus));
+    if (paymentStatus === null || this.isClosed) return;
+    await this.settle(hotelBookingRead(paymentStatus));
+    // A booking confirmed but still unpaid is paid as one without an id: its cards, once, then Pay.
+    if (!this.isClosed && paymentStatus === 0 && !this.cardsRequested) {
+      this.cardsRequested = true;
+      this.cards.getCardList();
+    }
   }
 
   /** Settles the booking's attempts on a read, then shows the one that still blocks. */
@@ -170,7 +178,18 @@ export class HotelBookingDetailsCubit extends BaseCubit<HotelBookingDetailsState
     });
     if (this.isClosed) return;
     this.change({ openAttempt: isBlocking(after) ? after : null, openStatus: statusOfCheck(this.l10n, after) });
-    if (!isBlocking(after)) await this.getBookingData({ quiet: true });
+    if (isBlocking(after)) return;
+    // Settled: told here (the notice is gone), and the screen and My Booking take the booking as
+    // the server has it now, as after a payment.
+    if (after.state === 'landed') this.services.showSuccess(this.l10n.openPaymentLanded, this.l10n.success);
+    else if (after.state === 'failed') this.services.showError(this.l10n.openPaymentFailed, this.l10n.oops);
+    await this.getBookingData({ quiet: true });
+    const shown = this.state.hotelData;
+    if (this.isClosed || after.state !== 'landed' || shown === null) return;
+    // A read that failed or lags leaves the list's copy: a payment the ledger holds landed is in progress at least.
+    const next = shown.paymentStatus === 0 ? copyHotelData(shown, { paymentStatus: 1 }) : shown;
+    if (next !== shown) this.change({ hotelData: next });
+    this.services.bus.fire(new BusEvent('hotelPayment', bookingChangeOf(next)));
   }
 
   /** Pay anew, the user's explicit choice after the warning. */

@@ -1,0 +1,118 @@
+import type { StoredAnswer } from '../../data/src/database/rows';
+import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
+import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
+import type { User } from '../../data/src/models/user';
+import type { NewAttempt, PaymentAttempt } from '../payment_ledger/payment_ledger';
+import { purposeOfRequest, type PaymentPurpose } from '../payment_ledger/payment_purpose';
+import { approvalAnswer, RequestStatus, sendApproveRejectStatus, TOKEN_REQUEST_TYPE, type ApproveRejectDependencies } from './approve_reject';
+import type { SendTransactionDependencies } from './send_transaction_types';
+import type { TransferRun } from './transfer_run';
+import { namesOtherCurrency, shownSymbol, type TransferToken } from './transfer_token';
+
+/** The reason a server-sent request the user declined is answered with. */
+export const USER_DECLINED = 'User decline transaction';
+/** The reason a server-sent request is answered with when it arrives again after it was declined or failed. */
+export const REQUEST_ENDED = 'Transaction request already answered';
+/** The reason a server-sent request that cannot be read is answered with. */
+export const UNREADABLE_REQUEST = 'Unreadable transaction request';
+
+/**
+ * What can be read of a server-sent request that does not read as one, so that it can still be
+ * answered: its ids as texts, its type as an integer (0 when unreadable). Null for no object.
+ */
+export function unreadableRequest(json: unknown): ConfirmTransactionData | null {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
+  const fields = json as Record<string, unknown>;
+  const text = (key: string) => (typeof fields[key] === 'string' ? fields[key] : '');
+  const type = fields.transactionType;
+  return ConfirmTransactionData.create({
+    id: text('_id'),
+    userId: text('userId'),
+    currencyName: text('currencyName'),
+    transactionType: typeof type === 'number' && Number.isFinite(type) ? Math.trunc(type) : 0,
+    encryptedKey: text('encryptedKey'),
+    transactionRequestId: text('transactionRequestId'),
+    referenceId: text('referenceId'),
+    appId: text('appId'),
+    rejectReason: UNREADABLE_REQUEST,
+  });
+}
+
+/**
+ * What a payment of one pipeline helper says to the server of the request it pays: the request's
+ * id, its purpose, the ledger's record of its attempt, and its answer (approved or declined, once
+ * per run). The app's own payments (any other origin) answer nothing.
+ */
+export class RequestAnswering {
+  constructor(
+    private readonly deps: Pick<SendTransactionDependencies, 'bus' | 'answers'>,
+    private readonly origin: SendTransactionFromEnum,
+    private readonly purpose: PaymentPurpose | null,
+    private readonly storedUser: () => User | null,
+  ) {}
+
+  get approveRejectDeps(): ApproveRejectDependencies {
+    return { bus: this.deps.bus, answers: this.deps.answers, userId: () => this.storedUser()?.id ?? null };
+  }
+
+  /** The server-sent request's id (its request id, else its record id); null for the app's own payments. */
+  requestIdOf(request: ConfirmTransactionData): string | null {
+    if (this.origin !== SendTransactionFromEnum.transactionRequest) return null;
+    const id = request.transactionRequestId !== '' ? request.transactionRequestId : request.id;
+    return id === '' ? null : id;
+  }
+
+  /** What a request of this helper pays: the caller's purpose, else the one its origin and ids name. */
+  purposeOf(request: ConfirmTransactionData): PaymentPurpose {
+    return this.purpose ?? purposeOfRequest(this.origin, request);
+  }
+
+  /** Answers a request that ended before as it ended: approved with its transaction when it was paid, else declined. */
+  answerFromRecord(request: ConfirmTransactionData, recorded: Pick<PaymentAttempt, 'state' | 'txId'>): void {
+    if (this.origin !== SendTransactionFromEnum.transactionRequest) return;
+    if (recorded.state === 'sent' || recorded.state === 'landed') {
+      sendApproveRejectStatus(this.approveRejectDeps, ConfirmTransactionData.copyWith(request, { txHash: recorded.txId ?? '' }), RequestStatus.approved);
+    } else {
+      sendApproveRejectStatus(this.approveRejectDeps, ConfirmTransactionData.copyWith(request, { rejectReason: REQUEST_ENDED }), RequestStatus.rejected);
+    }
+  }
+
+  /**
+   * The approval a server-sent request's payment owes, kept with its attempt from before the post:
+   * a reload before the answer went out still answers it once the payment is known. None for the
+   * app's own payments and token requests (answered without the socket).
+   */
+  answerTemplate(request: ConfirmTransactionData, txId: string | null): StoredAnswer | null {
+    if (this.requestIdOf(request) === null || request.transactionType === TOKEN_REQUEST_TYPE) return null;
+    return { payload: approvalAnswer(request, txId, this.storedUser()?.id ?? null) };
+  }
+
+  /** The ledger's record of a payment of this request: what is (or would be) signed, and its body once signed. */
+  attemptOf(request: ConfirmTransactionData, token: TransferToken | null, signed?: TransferRun['signed']): NewAttempt {
+    return {
+      means: 'token',
+      amount: request.amount,
+      asset: token === null ? request.currencyCode : shownSymbol(token),
+      body: signed?.body ?? {},
+      tokenId: request.tokenId,
+      receiver: request.receiverAddress,
+      fee: request.feesAmount,
+      coinType: token?.twCoinType ?? null,
+      transactionType: request.transactionType,
+      txId: signed?.txId ?? null,
+      requestId: this.requestIdOf(request),
+    };
+  }
+
+  /** A server-sent request whose own texts name another currency than the one its token id pays. */
+  namesOtherCurrency(request: ConfirmTransactionData, token: TransferToken): boolean {
+    return this.origin === SendTransactionFromEnum.transactionRequest && namesOtherCurrency([request.currencyName, request.currencyCode, request.displayCurrencyCode], token);
+  }
+
+  /** Answers a server-sent request, once per run. */
+  answer(run: TransferRun, request: ConfirmTransactionData, status: RequestStatus): void {
+    if (this.origin !== SendTransactionFromEnum.transactionRequest || run.answered) return;
+    run.answered = true;
+    sendApproveRejectStatus(this.approveRejectDeps, request, status);
+  }
+}
