@@ -73,7 +73,23 @@ export type TransferOutcomeStore = Pick<AppDatabase, 'insertTransferOutcome' | '
 /** What the pipeline asks of the payments ledger. */
 export type TransferLedger = Pick<
   PaymentLedger,
-  'openAttempt' | 'attempts' | 'begin' | 'answered' | 'settle' | 'abandon' | 'record' | 'checkAgain' | 'mayBeIncomplete' | 'transferEvidence' | 'applyEvidence' | 'checkOpen' | 'pastServerLimit' | 'transferRecordOf'
+  | 'openAttempt'
+  | 'attempts'
+  | 'attemptNow'
+  | 'changes'
+  | 'begin'
+  | 'answered'
+  | 'settle'
+  | 'abandon'
+  | 'record'
+  | 'checkAgain'
+  | 'mayBeIncomplete'
+  | 'transferEvidence'
+  | 'purposeEvidence'
+  | 'applyEvidence'
+  | 'checkOpen'
+  | 'pastServerLimit'
+  | 'transferRecordOf'
 >;
 
 /** The local cipher of stored secrets. */
@@ -1189,6 +1205,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
       return;
     }
     run.live?.set({ notice: this.l10n.transferPipelineNotConfirmedYet(txId ?? ''), retry: true, payAnew: true });
+    this.openAttempts.follow(run);
   }
 
   /**
