@@ -100,6 +100,21 @@ describe('an open payment', () => {
     },
   );
 
+  it('a row the ledger found held while the question was up is decided again: the yes gives nothing up', async () => {
+    const payAnew = vi.fn(() => Promise.resolve());
+    const check = vi.fn(() => Promise.resolve());
+    const booking = { ...attempt, purpose: 'flight:b1' };
+    let held = false;
+    const lookup = lookupLedger('unpaid', true);
+    const ledger: PayAnewLedger = { ...lookup.ledger, attemptNow: () => Promise.resolve(held ? { ...booking, state: 'sent' } : null) };
+    await renderInKit(() => <OpenPaymentNotice attempt={booking} onCheckAgain={check} onPayAnew={payAnew} payAnewLedger={ledger} />);
+    await act(async () => fireEvent.click(screen.getByTestId('open-payment-pay-anew')));
+    held = true;
+    await act(async () => fireEvent.click(screen.getByTestId('open-payment-pay-anew-confirm')));
+    expect(payAnew).not.toHaveBeenCalled();
+    expect(check).toHaveBeenCalledTimes(1);
+  });
+
   it('past the limit, a transfer that could never be looked up may be paid anew, told so with its payment ID', async () => {
     const payAnew = vi.fn(() => Promise.resolve());
     const lookup = lookupLedger(null, true);

@@ -127,9 +127,16 @@ export function OpenPaymentNotice({ attempt, onCheckAgain, onRetry, onPayAnew, s
       setGuarded(null);
       const verdict = await guardPayAnew(payAnewLedger ?? appLedger(), attempt, question.ask);
       switch (verdict.kind) {
-        case 'payAnew':
+        case 'payAnew': {
+          // The row may have moved on while the question was up (found held, settled): decided again then.
+          const now = await (payAnewLedger ?? appLedger()).attemptNow(verdict.attempt).catch(() => null);
+          if (now !== null && now.state !== verdict.attempt.state) {
+            await onCheckAgain();
+            return;
+          }
           await action();
           return;
+        }
         case 'held':
         case 'settled':
           // The ledger holds what the lookup found: the host reads it again and shows it so.

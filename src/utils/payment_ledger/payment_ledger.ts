@@ -2,7 +2,7 @@ import { filter, from, ReplaySubject, Subject, switchMap, type Observable, type 
 import { Log } from '../../core/src/helpers/logger';
 import type { AppDatabase } from '../../data/src/database/app_database';
 import type { AnswerState, PaymentMeans, StoredAnswer, TransferOutcomeRow, TransferOutcomeState } from '../../data/src/database/rows';
-import { purposeKey, purposeOfKey, settledByTheServer, type PaymentPurpose, type PurposeKind } from './payment_purpose';
+import { mayPayAgainWhileTaken, purposeKey, purposeOfKey, settledByTheServer, type PaymentPurpose, type PurposeKind } from './payment_purpose';
 
 /**
  * The payments ledger: one record per attempt to pay one purpose (`payment_purpose.ts`), kept in
@@ -307,10 +307,12 @@ export class PaymentLedger {
    * The user, told the amount may still arrive, chose to pay anew: the attempt is given up, but
    * only while its row is still as the decision read it (`attempt.state`). Gives the row as the
    * ledger then holds it: anything but `abandoned` means nothing was given up (the row moved on:
-   * held, settled, given up elsewhere) and the caller decides again on it. Never throws.
+   * held, settled, given up elsewhere) and the caller decides again on it. A payment the server
+   * took is given up only where one may mean to pay again while it is taken (another top-up).
+   * Never throws.
    */
   async abandon(attempt: PaymentAttempt): Promise<PaymentAttempt> {
-    if (!GIVE_UP_STATES.has(attempt.state)) return this.rowNow(attempt);
+    if (!GIVE_UP_STATES.has(attempt.state) || (attempt.state === 'sent' && !paidAgainWhileTaken(attempt))) return this.rowNow(attempt);
     return (await this.write(attempt, 'abandoned', null, () => null)).row;
   }
 
@@ -592,6 +594,12 @@ export class PaymentLedger {
     }
     return { row: read, wrote: false };
   }
+}
+
+/** Whether the attempt pays something one may mean to pay again while an earlier payment is taken. */
+function paidAgainWhileTaken(attempt: PaymentAttempt): boolean {
+  const kind = attemptPurpose(attempt)?.kind;
+  return kind !== undefined && mayPayAgainWhileTaken(kind);
 }
 
 /** Whether `row` is a payment made in place of the given-up `abandoned`: begun after it was given up. */

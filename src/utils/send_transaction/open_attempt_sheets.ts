@@ -202,7 +202,7 @@ export class OpenAttemptSheets {
       await host.tellTaken(run, row);
       return;
     }
-    run.live?.set({ notice: host.l10n().openPaymentFailed });
+    if (row.state === 'failed') run.live?.set({ notice: host.l10n().openPaymentFailed });
   }
 
   /**
@@ -301,27 +301,25 @@ export class OpenAttemptSheets {
           : undefined,
       onPayAnew: unknown
         ? async () => {
+            // Nothing given up when the row moved on since the guard read it: shown as it now stands.
             const given = await this.giveUp(run);
-            if (given !== null && host.isLive(run)) {
-              run.phase = 'unknown';
-              run.attempt = given;
-              live.set({ attempt: given, status: '' });
-            }
+            if (given !== null && host.isLive(run)) await movedOn(given);
           }
         : undefined,
     });
     run.sheet = route;
     void route.result.then(() => host.onSheetClosed(run, route));
     // Found held or settled meanwhile: shown as the ledger holds it (a held one offers Check again only).
-    this.followWrites(run, route, async (row) => {
+    const movedOn = async (row: PaymentAttempt) => {
       run.attempt = row;
       if (isBlocking(row)) {
         live.set({ attempt: row });
         return;
       }
       if (row.state === 'landed' || row.state === 'sent') await host.tellTaken(run, row);
-      else live.set({ attempt: row, status: host.l10n().openPaymentFailed });
-    });
+      else live.set({ attempt: row, status: row.state === 'failed' ? host.l10n().openPaymentFailed : '' });
+    };
+    this.followWrites(run, route, movedOn);
   }
 
   /** The run's sheet gives way to the open-payment sheet of `open`. */
