@@ -456,4 +456,23 @@ describe('every write holds only while the row is as the decision read it', () =
     expect((await ledger.abandon(taken)).state).toBe(expected);
     expect((await ledger.attemptNow(taken))?.state).toBe(expected);
   });
+
+  test.each([
+    ['confirmed', 'landed', 'settled', 'landed', []],
+    ['failed', 'failed', 'settled', 'failed', []],
+    ['not known yet', null, 'payAnew', 'unknown', ['unchecked']],
+  ] as const)('a membership upgrade its means cannot see, past the limit: the chain is asked before the question (%s)', async (_name, chain, verdict, state, asked) => {
+    const clock = { now: 1_000_000 };
+    const { ledger } = await setUp({ clock });
+    const upgrade = await ledger.answered(await ledger.begin(Purpose.membership('sol', 'GenAddr'), signed), 'unknown', '0xheld');
+    ledger.registerMeans('token', () => Promise.reject(new Error('404')));
+    ledger.register('membership', () => Promise.resolve(chain));
+    clock.now += 10 * 180_000;
+    const reasons: string[] = [];
+    const result = await guardPayAnew(ledger, upgrade, (reason) => {
+      reasons.push(reason);
+      return Promise.resolve(true);
+    });
+    expect([result.kind, (await ledger.attemptNow(upgrade))?.state, reasons]).toEqual([verdict, state, asked]);
+  });
 });

@@ -99,7 +99,8 @@ export class OpenAttemptSheets {
         return;
       }
       case 'settled':
-        if (verdict.attempt.state === 'failed') {
+        // Failed, or given up on another sheet meanwhile: nothing of it to tell, the payment is priced anew.
+        if (verdict.attempt.state === 'failed' || verdict.attempt.state === 'abandoned') {
           await this.priceAnew(run);
           return;
         }
