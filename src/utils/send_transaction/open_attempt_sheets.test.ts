@@ -223,3 +223,14 @@ describe('a booking held since its sheet opened is never given up', () => {
   });
 });
 
+
+test('an attempt given up on another sheet meanwhile is not told as taken: Pay anew prices the payment anew', async () => {
+  const harness = await lostAnswer(flight, () => null);
+  const [row] = await harness.ledger.attempts(flight.purpose());
+  expect((await harness.ledger.abandon(row!)).state).toBe('abandoned');
+  await harness.sheets[0]!.onPayAnew!(() => Promise.resolve(true));
+  await settle();
+  expect(harness.env.navigator.routes.some((route) => route.name === TransferRouteNames.verificationStepper)).toBe(false);
+  expect([harness.sheets.length, harness.successBanners, await states(harness, flight.purpose())]).toEqual([2, [], ['abandoned']]);
+  expect(posted(harness)).toHaveLength(1);
+});
