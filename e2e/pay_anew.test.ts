@@ -96,12 +96,25 @@ test('a not-found seconds after the broadcast keeps the payment open; past the l
   const lookups = network.requestsTo(LOOKUP, 'GET').length;
   const sheet = page.getByTestId('confirmation-sheet');
   await sheet.getByTestId('confirm-pay-anew').click();
-  await expect.poll(() => sheet.getByTestId('confirm-notice').textContent()).toBe('Still not confirmed. Please check again later.');
+  // The sheet offers Reject, Retry and Pay anew, no Check again: its words name what it offers.
+  await expect
+    .poll(() => sheet.getByTestId('confirm-notice').textContent())
+    .toBe('The server does not show this payment yet. It may still go through, so Pay anew is possible only later. Retry sends the same signed transaction again; Reject leaves it open.');
   expect(network.requestsTo(LOOKUP, 'GET').length).toBeGreaterThan(lookups);
   // The payment stays, with Retry and Pay anew; nothing asked, nothing posted.
   expect([await sheet.getByTestId('confirm-pay-anew-warning').count(), await sheet.getByTestId('confirm-pay-anew').count(), await sheet.getByTestId('confirm-send').textContent()]).toEqual([0, 1, 'Retry']);
   await animationsEnded(page);
   await page.screenshot({ path: `${SHOTS}/pay_anew_not_found_early.png` });
+  expect(transfers.posted.length).toBe(posted + 1);
+
+  // A lookup that fails within the limit: a wait, told on the sheet without an error title; the payment stays open.
+  network.clearFaults();
+  network.fail({ path: LOOKUP, method: 'GET', status: 500, body: { message: 'Scripted answer 500' }, times: 1_000 });
+  await sheet.getByTestId('confirm-pay-anew').click();
+  await expect.poll(() => sheet.getByTestId('confirm-notice').textContent()).toBe('This payment could not be checked just now. It stays open; try again in a moment.');
+  expect([await page.getByText('Oops').count(), await page.getByText('Something went wrong').count(), await sheet.getByTestId('confirm-pay-anew').count()]).toEqual([0, 0, 1]);
+  await animationsEnded(page);
+  await page.screenshot({ path: `${SHOTS}/pay_anew_not_checked_now.png` });
   expect(transfers.posted.length).toBe(posted + 1);
 
   // Ten minutes on, every lookup of the transfer fails (a shape no not-found takes): Pay anew on the booking asks first.

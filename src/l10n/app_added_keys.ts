@@ -98,4 +98,6 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'openPaymentPayAnewPaidAgain',
   'openPaymentPayAnewUnchecked',
   'transferPipelinePaidBefore',
+  'openPaymentNotShownYet',
+  'openPaymentNotCheckedNow',
 ]);

@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1377 plain, 95 with run-time values),
+ * Every user-visible text, one member per message key (1379 plain, 95 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -3328,6 +3328,14 @@ export class ZelvoWalletLocalizations {
 
   get openPaymentMeans(): string {
     return lookup("Paid with", "openPaymentMeans");
+  }
+
+  get openPaymentNotCheckedNow(): string {
+    return lookup("This payment could not be checked just now. It stays open; try again in a moment.", "openPaymentNotCheckedNow");
+  }
+
+  get openPaymentNotShownYet(): string {
+    return lookup("The server does not show this payment yet. It may still go through, so Pay anew is possible only later. Retry sends the same signed transaction again; Reject leaves it open.", "openPaymentNotShownYet");
   }
 
   get openPaymentPayAnewPaidAgain(): string {

@@ -33,6 +33,8 @@ function lookupLedger(found: AttemptEvidence | Error, pastLimit = true) {
   const asked: string[] = [];
   const applied: AttemptEvidence[] = [];
   const ledger: PayAnewLedger = {
+    attemptNow: () => Promise.resolve(null),
+    purposeEvidence: () => Promise.resolve(null),
     transferEvidence: (shown) => {
       asked.push(shown.attemptId);
       return found instanceof Error ? Promise.reject(found) : Promise.resolve(found);
@@ -76,8 +78,8 @@ describe('an open payment', () => {
     ['landed', 'landed', ['landed'], 1, true, ''],
     ['failed', 'failed', ['failed'], 1, true, ''],
     // Nothing learnt: kept, and the user is told it could not be checked.
-    ['a lookup that learnt nothing', null, [], 0, true, 'Something went wrong! Please try after sometime.'],
-    ['a lookup that failed', new Error('offline'), [], 0, true, 'Something went wrong! Please try after sometime.'],
+    ['a lookup that learnt nothing', null, [], 0, true, 'This payment could not be checked just now. It stays open; try again in a moment.'],
+    ['a lookup that failed', new Error('offline'), [], 0, true, 'This payment could not be checked just now. It stays open; try again in a moment.'],
     // Within the server's limit a transfer it does not show yet may still be taken.
     ['a transfer not found within the limit', 'unpaid', [], 0, true, 'Still not confirmed. Please check again later.'],
   ] satisfies [string, AttemptEvidence | Error, AttemptEvidence[], number, boolean, string][])(
@@ -97,6 +99,21 @@ describe('an open payment', () => {
       expect(screen.queryByTestId('open-payment-status')?.textContent ?? '').toBe(status);
     },
   );
+
+  it('a row the ledger found held while the question was up is decided again: the yes gives nothing up', async () => {
+    const payAnew = vi.fn(() => Promise.resolve());
+    const check = vi.fn(() => Promise.resolve());
+    const booking = { ...attempt, purpose: 'flight:b1' };
+    let held = false;
+    const lookup = lookupLedger('unpaid', true);
+    const ledger: PayAnewLedger = { ...lookup.ledger, attemptNow: () => Promise.resolve(held ? { ...booking, state: 'sent' } : null) };
+    await renderInKit(() => <OpenPaymentNotice attempt={booking} onCheckAgain={check} onPayAnew={payAnew} payAnewLedger={ledger} />);
+    await act(async () => fireEvent.click(screen.getByTestId('open-payment-pay-anew')));
+    held = true;
+    await act(async () => fireEvent.click(screen.getByTestId('open-payment-pay-anew-confirm')));
+    expect(payAnew).not.toHaveBeenCalled();
+    expect(check).toHaveBeenCalledTimes(1);
+  });
 
   it('past the limit, a transfer that could never be looked up may be paid anew, told so with its transaction hash', async () => {
     const payAnew = vi.fn(() => Promise.resolve());

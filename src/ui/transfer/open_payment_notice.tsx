@@ -127,9 +127,16 @@ export function OpenPaymentNotice({ attempt, onCheckAgain, onRetry, onPayAnew, s
       setGuarded(null);
       const verdict = await guardPayAnew(payAnewLedger ?? appLedger(), attempt, question.ask);
       switch (verdict.kind) {
-        case 'payAnew':
+        case 'payAnew': {
+          // The row may have moved on while the question was up (found held, settled): decided again then.
+          const now = await (payAnewLedger ?? appLedger()).attemptNow(verdict.attempt).catch(() => null);
+          if (now !== null && now.state !== verdict.attempt.state) {
+            await onCheckAgain();
+            return;
+          }
           await action();
           return;
+        }
         case 'held':
         case 'settled':
           // The ledger holds what the lookup found: the host reads it again and shows it so.
@@ -140,7 +147,12 @@ export function OpenPaymentNotice({ attempt, onCheckAgain, onRetry, onPayAnew, s
           setGuarded({ attemptId: attempt.attemptId, held: false, status: l10n.openPaymentStillOpen });
           return;
         case 'unchecked':
-          setGuarded({ attemptId: attempt.attemptId, held: false, status: l10n.errorSomethingWentWrong });
+          // Nothing learnt: a wait, told without an error title. A row found held meanwhile is shown as the ledger holds it.
+          if (verdict.attempt.state !== attempt.state) {
+            await onCheckAgain();
+            return;
+          }
+          setGuarded({ attemptId: attempt.attemptId, held: false, status: l10n.openPaymentNotCheckedNow });
           return;
         case 'kept':
           return;
@@ -205,12 +217,23 @@ export function OpenPaymentNotice({ attempt, onCheckAgain, onRetry, onPayAnew, s
   );
 }
 
-/** The transfer pipeline's sheet of an open attempt it cannot post again: the notice, as checks find the attempt. */
+/**
+ * The transfer pipeline's sheet of an open attempt it cannot post again: the notice, as checks and
+ * the ledger's writes find the attempt (one the server holds offers Check again only).
+ */
 export function OpenPaymentSheet({ content }: { content: OpenPaymentSheetContent }) {
   const { attempt, status } = useSyncExternalStore(content.live.subscribe, content.live.get);
+  const unknown = attempt.state !== 'sent';
   return (
     <div className={styles.sheet} data-testid="open-payment-sheet">
-      <OpenPaymentNotice attempt={attempt} status={status} onCheckAgain={content.onCheckAgain} onRetry={content.onRetry} onPayAnew={content.onPayAnew} payAnewLedger={content.ledger} />
+      <OpenPaymentNotice
+        attempt={attempt}
+        status={status}
+        onCheckAgain={content.onCheckAgain}
+        onRetry={unknown ? content.onRetry : undefined}
+        onPayAnew={unknown ? content.onPayAnew : undefined}
+        payAnewLedger={content.ledger}
+      />
     </div>
   );
 }

@@ -25,10 +25,17 @@ const attempt: PaymentAttempt = {
   answerState: null,
 };
 
-/** The ledger as the guard sees it: the transfer's lookup finds `found` (a throw: nothing learnt); evidence is applied as the ledger does. */
-function ledger(found: AttemptEvidence | Error, pastLimit: boolean): PayAnewLedger {
+/**
+ * The ledger as the guard sees it: the transfer's lookup finds `found`, the purpose's own check
+ * `byPurpose` (a throw: nothing learnt); evidence is applied as the ledger does; the row as it
+ * now stands is `now` (null: as shown).
+ */
+function ledger(found: AttemptEvidence | Error, pastLimit: boolean, byPurpose: AttemptEvidence | Error = null, now: PaymentAttempt | null = null): PayAnewLedger {
+  const answer = (value: AttemptEvidence | Error) => (value instanceof Error ? Promise.reject(value) : Promise.resolve(value));
   return {
-    transferEvidence: () => (found instanceof Error ? Promise.reject(found) : Promise.resolve(found)),
+    attemptNow: () => Promise.resolve(now),
+    transferEvidence: () => answer(found),
+    purposeEvidence: () => answer(byPurpose),
     applyEvidence: (shown, evidence) => Promise.resolve({ ...shown, state: evidence === 'held' ? 'sent' : evidence === 'landed' || evidence === 'failed' ? evidence : shown.state }),
     pastServerLimit: () => pastLimit,
   };
@@ -72,5 +79,51 @@ describe('the Pay anew guard', () => {
   test('a no to the question keeps the attempt', async () => {
     const result = await guardPayAnew(ledger('unpaid', true), attempt, () => Promise.resolve(false));
     expect(result.kind).toBe('kept');
+  });
+
+  // A membership upgrade's means' lookup cannot see it: the chain is asked before the user is.
+  test.each([
+    ['the chain shows it confirmed: settled as its success', 'landed', 'settled', 'landed', null],
+    ['the chain shows it failed: settled, paid anew without the question', 'failed', 'settled', 'failed', null],
+    ['its blockhash expired unfound (failed): paid anew without the question', 'failed', 'settled', 'failed', null],
+    ['the chain shows nothing: the question', null, 'payAnew', 'unknown', 'unchecked'],
+    ['the chain cannot be asked: the question', new Error('rpc down'), 'payAnew', 'unknown', 'unchecked'],
+  ] satisfies [string, AttemptEvidence | Error, string, string, PayAnewReason | null][])('a membership upgrade past the limit whose lookup learnt nothing: %s', async (_name, chain, verdict, state, reason) => {
+    for (const lookup of [null, new Error('404'), 'unpaid'] satisfies (AttemptEvidence | Error)[]) {
+      const asked: PayAnewReason[] = [];
+      const result = await guardPayAnew(ledger(lookup, true, chain), { ...attempt, purpose: 'membership:sol:GenAddr' }, (why) => {
+        asked.push(why);
+        return Promise.resolve(true);
+      });
+      const expectedReason = reason === 'unchecked' && lookup === 'unpaid' ? 'mayArrive' : reason;
+      expect({ lookup: String(lookup), verdict: result.kind, state: result.attempt.state, asked }).toEqual({ lookup: String(lookup), verdict, state, asked: expectedReason === null ? [] : [expectedReason] });
+    }
+  });
+
+  // The sheet opened on an unknown attempt past the limit; the ledger's round, or another sheet's Check again, found it held since.
+  test.each([
+    ['a booking, its lookup failing now', 'flight:b1', new Error('offline'), 'unchecked', []],
+    ['a booking, its lookup learning nothing now', 'flight:b1', null, 'unchecked', []],
+    ['a booking, its lookup finding it held', 'flight:b1', 'held', 'held', []],
+    ['a card top-up, its lookup failing now', 'cardTopUp:card-a', new Error('offline'), 'unchecked', []],
+    ['a card top-up, its lookup finding it held', 'cardTopUp:card-a', 'held', 'payAnew', ['paidAgain']],
+  ] satisfies [string, string, AttemptEvidence | Error, string, PayAnewReason[]][])('%s: decided on the row as the ledger holds it now, never given up as unchecked', async (_name, purpose, lookup, verdict, reasons) => {
+    const shown = { ...attempt, purpose };
+    const asked: PayAnewReason[] = [];
+    const result = await guardPayAnew(ledger(lookup, true, null, { ...shown, state: 'sent' }), shown, (why) => {
+      asked.push(why);
+      return Promise.resolve(true);
+    });
+    expect({ verdict: result.kind, state: result.attempt.state, asked }).toEqual({ verdict, state: 'sent', asked: reasons });
+  });
+
+  test('an unreadable ledger keeps the attempt and asks nothing', async () => {
+    const failing = { ...ledger('unpaid', true), attemptNow: () => Promise.reject(new Error('locked')) };
+    const asked: PayAnewReason[] = [];
+    const result = await guardPayAnew(failing, attempt, (why) => {
+      asked.push(why);
+      return Promise.resolve(true);
+    });
+    expect([result.kind, asked]).toEqual(['unchecked', []]);
   });
 });

@@ -2,7 +2,7 @@ import { isBlocking, signedTransferId, attemptPurpose, type PaymentAttempt, type
 import { mayPayAgainWhileTaken } from './payment_purpose';
 
 /** What the guard asks of the ledger. */
-export type PayAnewLedger = Pick<PaymentLedger, 'transferEvidence' | 'applyEvidence' | 'pastServerLimit'>;
+export type PayAnewLedger = Pick<PaymentLedger, 'attemptNow' | 'transferEvidence' | 'purposeEvidence' | 'applyEvidence' | 'pastServerLimit'>;
 
 /**
  * Why the user is asked before paying anew, which decides the question's words:
@@ -20,7 +20,8 @@ export type PayAnewQuestion = (reason: PayAnewReason, attempt: PaymentAttempt) =
 
 /**
  * How a Pay anew ended:
- * - `payAnew`: the user said yes: the caller gives the attempt up (`abandon`) and pays anew;
+ * - `payAnew`: the user said yes: the caller gives the attempt up (`abandon`, which holds only
+ *   while the row is still as `attempt`, the row the guard decided on) and pays anew;
  * - `settled`: its transfer failed or went through, as the ledger now holds it (`attempt.state`):
  *   nothing was given up, and a failed one needs no question to be paid anew;
  * - `held`: the server holds its transfer: it stays blocking and Pay anew is not offered;
@@ -38,35 +39,46 @@ export type PayAnewVerdict =
 
 /**
  * Decides, for every sheet and notice, whether an open attempt may be given up for a new payment.
- * An attempt with a signed transfer is first looked up with the server: held or landed, it is not
+ * It decides on the attempt's row as the ledger holds it now (read by its id), never on the copy
+ * a sheet opened with: a row another check found held is not given up. An unreadable ledger
+ * keeps the attempt. An attempt with a signed transfer is first looked up with the server: held or landed, it is not
  * given up (the ledger records what was found); failed, it is settled so. A lookup that finds no
  * transfer counts only once the server's own limit has passed; before, the attempt stays open. A
  * lookup that learnt nothing keeps the attempt, unless the limit has passed and no lookup ever
  * found its transfer (it is still `unknown`): then the user may pay anew, told that it could not be
- * checked. Without a signed transfer the user is asked at once; on a yes the caller abandons it. A
+ * checked. Before that question, or before telling the user the server never had it, the
+ * purpose's own check is asked too (the chain of a payment the means cannot see): what it finds
+ * settles or keeps the attempt as the lookup's finding would, and only when neither learnt
+ * anything is the question asked. Without a signed transfer the user is asked at once; on a yes the caller abandons it. A
  * payment the server took of a kind one may mean to pay again (another top-up of the same card) is
  * asked about too. No server wording is read.
  */
-export async function guardPayAnew(ledger: PayAnewLedger, attempt: PaymentAttempt, ask: PayAnewQuestion): Promise<PayAnewVerdict> {
+export async function guardPayAnew(ledger: PayAnewLedger, shown: PaymentAttempt, ask: PayAnewQuestion): Promise<PayAnewVerdict> {
+  let attempt: PaymentAttempt;
+  try {
+    attempt = (await ledger.attemptNow(shown)) ?? shown;
+  } catch {
+    return { kind: 'unchecked', attempt: shown };
+  }
   if (!isBlocking(attempt)) return { kind: 'settled', attempt };
   if (signedTransferId(attempt) === '') return asked(attempt, ask, 'mayArrive');
-  const evidence = await ledger.transferEvidence(attempt).catch(() => null);
-  switch (evidence) {
-    case 'landed':
-    case 'failed':
-      return { kind: 'settled', attempt: await ledger.applyEvidence(attempt, evidence) };
-    case 'held': {
-      const current = await ledger.applyEvidence(attempt, 'held');
-      if (!isBlocking(current)) return { kind: 'settled', attempt: current };
-      if (!paidAgainOnPurpose(current)) return { kind: 'held', attempt: current };
-      return asked(current, ask, 'paidAgain');
-    }
-    case 'unpaid':
-      return ledger.pastServerLimit(attempt) ? asked(attempt, ask, 'mayArrive') : { kind: 'open', attempt };
-    case null:
-      // Once an answer of the server was seen (held: `sent`) a failed lookup proves nothing either way.
-      return attempt.state === 'unknown' && ledger.pastServerLimit(attempt) ? asked(attempt, ask, 'unchecked') : { kind: 'unchecked', attempt };
-  }
+  const byMeans = await ledger.transferEvidence(attempt).catch(() => null);
+  if (byMeans === 'landed' || byMeans === 'failed' || byMeans === 'held') return found(ledger, attempt, byMeans, ask);
+  // The means' lookup does not show it: the purpose's own check may (the chain of a membership upgrade).
+  const byPurpose = await ledger.purposeEvidence(attempt).catch(() => null);
+  if (byPurpose === 'landed' || byPurpose === 'failed' || byPurpose === 'held') return found(ledger, attempt, byPurpose, ask);
+  if (byMeans === 'unpaid') return ledger.pastServerLimit(attempt) ? asked(attempt, ask, 'mayArrive') : { kind: 'open', attempt };
+  // Once an answer of the server was seen (held: `sent`) a failed lookup proves nothing either way.
+  return attempt.state === 'unknown' && ledger.pastServerLimit(attempt) ? asked(attempt, ask, 'unchecked') : { kind: 'unchecked', attempt };
+}
+
+/** A check found the payment: the ledger records it, and the guard decides on the row as it then stands. */
+async function found(ledger: PayAnewLedger, attempt: PaymentAttempt, evidence: 'landed' | 'failed' | 'held', ask: PayAnewQuestion): Promise<PayAnewVerdict> {
+  const current = await ledger.applyEvidence(attempt, evidence);
+  if (!isBlocking(current)) return { kind: 'settled', attempt: current };
+  if (current.state !== 'sent') return { kind: 'unchecked', attempt: current };
+  if (!paidAgainOnPurpose(current)) return { kind: 'held', attempt: current };
+  return asked(current, ask, 'paidAgain');
 }
 
 async function asked(attempt: PaymentAttempt, ask: PayAnewQuestion, reason: PayAnewReason): Promise<PayAnewVerdict> {

@@ -4,7 +4,8 @@ import { AppDatabase, LEDGER_PAGE_ROWS } from '../../data/src/database/app_datab
 import { memoryLedgerMirror } from '../../data/src/database/ledger_mirror';
 import { openMemoryConnection, openMemoryHandle } from '../../data/src/database/memory_connection';
 import { createCoinAddressData, createLocalTokenData, createTransferOutcomes, createVirtualCardLocalData } from '../../data/src/database/schema';
-import { PaymentLedger, type LedgerNotice, type NewAttempt } from './payment_ledger';
+import { PaymentLedger, type LedgerNotice, type NewAttempt, type PaymentAttempt } from './payment_ledger';
+import { guardPayAnew } from './pay_anew_guard';
 import { Purpose, purposeOfKey } from './payment_purpose';
 
 const topUp: NewAttempt = { means: 'token', amount: '15', asset: 'TRX', tokenId: 'trx', receiver: 'TDeposit', body: { to: 'TDeposit', amount: '15', cardId: 'iss-a', txData: '0a0b' } };
@@ -331,5 +332,147 @@ describe('what checkOpen settles is told; abandoned attempts are still watched',
     expect((await ledger.attempts(hotel)).find((row) => row.attemptId === first.attemptId)?.state).toBe('abandoned');
     // Only the second payment, settled by the booking's read, is told.
     expect(notices.map((notice) => [notice.kind, notice.attempt.attemptId === first.attemptId])).toEqual([['settled', false]]);
+  });
+});
+
+describe('an abandoned attempt that lands is told paid twice only beside the payment made in its place', () => {
+  const signed = (txId: string, amount: string): NewAttempt => ({ ...topUp, amount, txId, body: { ...topUp.body, txId } });
+
+  test.each([
+    // [name, the purpose's other attempt: before the one given up or in its place, and how it stands; the notice]
+    ['an earlier payment of the purpose landed, nothing paid in its place', 'before', 'landed', 'settled'],
+    ['an earlier payment of the purpose taken, nothing paid in its place', 'before', 'sent', 'settled'],
+    ['the payment made in its place was never posted (rejected before signing)', null, null, 'settled'],
+    ['the payment made in its place failed', 'after', 'failed', 'settled'],
+    // The control: a payment made in its place that the server took.
+    ['the payment made in its place landed', 'after', 'landed', 'paidTwice'],
+    ['the payment made in its place was taken', 'after', 'sent', 'paidTwice'],
+  ] as const)('%s: %s', async (_name, when, otherState, notice) => {
+    const clock = { now: 1_000_000 };
+    const { ledger } = await setUp({ clock });
+    const send = Purpose.send('trx', 'TFriend');
+    if (when === 'before') {
+      const earlier = await ledger.answered(await ledger.begin(send, signed('0xone', '1')), 'sent', '0xone');
+      if (otherState === 'landed') await ledger.settle(earlier, 'landed');
+      clock.now += 60_000;
+    }
+    const given = await ledger.answered(await ledger.begin(send, signed('0xthree', '3')), 'unknown', '0xthree');
+    clock.now += 200_000;
+    const abandoned = await ledger.abandon(given);
+    expect(abandoned.state).toBe('abandoned');
+    clock.now += 1_000;
+    if (when === 'after') {
+      const made = await ledger.answered(await ledger.begin(send, signed('0xnew', '3')), otherState === 'failed' ? 'failed' : 'sent', '0xnew');
+      if (otherState === 'landed') await ledger.settle(made, 'landed');
+    }
+    ledger.registerMeans('token', (attempt) => Promise.resolve(attempt.txId === '0xthree' ? 'landed' : null));
+    const notices: LedgerNotice[] = [];
+    ledger.notices.subscribe((entry) => notices.push(entry));
+    await ledger.checkOpen();
+    const mine = notices.filter((entry) => entry.attempt.attemptId === given.attemptId);
+    expect(mine.map((entry) => [entry.kind, entry.attempt.state, entry.kind === 'paidTwice' ? entry.other.txId : null])).toEqual([
+      [notice, 'landed', notice === 'paidTwice' ? '0xnew' : null],
+    ]);
+  });
+});
+
+describe('every write holds only while the row is as the decision read it', () => {
+  const signed: NewAttempt = { ...topUp, txId: '0xheld', body: { ...topUp.body, txId: '0xheld' } };
+
+  /** A flight paid by token whose answer was lost; the sheet keeps the copy it opened with (`shown`). */
+  async function lostFlight() {
+    const clock = { now: 1_000_000 };
+    const set = await setUp({ clock });
+    const flight = Purpose.flight('b7');
+    const shown = await set.ledger.answered(await set.ledger.begin(flight, signed), 'unknown', '0xheld');
+    let lookup: 'held' | 'fails' = 'held';
+    set.ledger.registerMeans('token', () => (lookup === 'held' ? Promise.resolve('held') : Promise.reject(new Error('offline'))));
+    return { ...set, flight, shown, failLookups: () => (lookup = 'fails') };
+  }
+
+  test.each([
+    ["the ledger's own round", (ledger: PaymentLedger) => ledger.checkOpen()],
+    ["another sheet's Check again", async (ledger: PaymentLedger, shown: PaymentAttempt) => void (await ledger.checkAgain(shown))],
+  ] as const)('a booking found held by %s is never given up from a sheet that opened on it unknown', async (_name, learn) => {
+    const { ledger, clock, flight, shown, failLookups } = await lostFlight();
+    await learn(ledger, shown);
+    expect((await ledger.attemptNow(shown))?.state).toBe('sent');
+    failLookups();
+    clock.now += 10 * 180_000;
+    const asked: string[] = [];
+    const verdict = await guardPayAnew(ledger, shown, (reason) => {
+      asked.push(reason);
+      return Promise.resolve(true);
+    });
+    expect([verdict.kind, verdict.attempt.state, asked]).toEqual(['unchecked', 'sent', []]);
+    // A caller that gives up its old copy anyway changes nothing: the row moved on.
+    expect((await ledger.abandon(shown)).state).toBe('sent');
+    expect(await ledger.openAttempt(flight)).toEqual(expect.objectContaining({ attemptId: shown.attemptId, state: 'sent' }));
+  });
+
+  test('the row held while the question was asked: the yes gives nothing up', async () => {
+    const { ledger, clock, shown, failLookups } = await lostFlight();
+    failLookups();
+    clock.now += 10 * 180_000;
+    const verdict = await guardPayAnew(ledger, shown, async () => {
+      // The round finds the transfer held while the user reads the question.
+      ledger.registerMeans('token', () => Promise.resolve('held'));
+      await ledger.checkOpen();
+      return true;
+    });
+    expect([verdict.kind, verdict.attempt.state]).toEqual(['payAnew', 'unknown']);
+    const after = await ledger.abandon(verdict.attempt);
+    expect(after.state).toBe('sent');
+  });
+
+  test.each([
+    // [name, how the row moved on after the copy was read, the stale write, the row after]
+    ['a failed read over a row found held since', 'sent', (l: PaymentLedger, a: PaymentAttempt) => l.settle(a, 'failed'), 'sent'],
+    ['a landed read over a row found held since', 'sent', (l: PaymentLedger, a: PaymentAttempt) => l.settle(a, 'landed'), 'landed'],
+    ['a landed read over a row given up since', 'abandoned', (l: PaymentLedger, a: PaymentAttempt) => l.settle(a, 'landed'), 'abandoned'],
+    ['a lost answer over a row found held since', 'sent', (l: PaymentLedger, a: PaymentAttempt) => l.answered(a, 'unknown'), 'sent'],
+    ['a refusal over a row that landed since', 'landed', (l: PaymentLedger, a: PaymentAttempt) => l.answered(a, 'failed'), 'landed'],
+    ['giving up a row that failed since', 'failed', (l: PaymentLedger, a: PaymentAttempt) => l.abandon(a), 'failed'],
+    ['an unpaid read past the limit over a row found held since', 'sent', (l: PaymentLedger, a: PaymentAttempt) => l.applyEvidence(a, 'unpaid'), 'sent'],
+  ] as const)('%s', async (_name, movedTo, write, expected) => {
+    const clock = { now: 1_000_000 };
+    const { ledger, db } = await setUp({ clock });
+    ledger.registerMeans('token', () => Promise.resolve(null));
+    const copy = await ledger.answered(await ledger.begin(Purpose.flight('b8'), signed), 'unknown', '0xheld');
+    await db.setTransferOutcomeState(copy.id, movedTo, null, clock.now);
+    clock.now += 10 * 180_000;
+    const given = await write(ledger, copy);
+    expect([given.state, (await ledger.attemptNow(copy))?.state]).toEqual([expected, expected]);
+  });
+
+  test.each([
+    ['a flight booking', Purpose.flight('b9'), 'sent'],
+    ['a card fee', Purpose.cardFee('r9'), 'sent'],
+    // Another top-up of the same card is the user's to choose, behind its own question.
+    ['a card top-up', Purpose.cardTopUp('c9'), 'abandoned'],
+  ] as const)('a payment of %s the server took, read as taken, is given up only where one may pay it again', async (_name, purpose, expected) => {
+    const { ledger } = await setUp();
+    const taken = await ledger.answered(await ledger.begin(purpose, signed), 'sent', '0xheld');
+    expect((await ledger.abandon(taken)).state).toBe(expected);
+    expect((await ledger.attemptNow(taken))?.state).toBe(expected);
+  });
+
+  test.each([
+    ['confirmed', 'landed', 'settled', 'landed', []],
+    ['failed', 'failed', 'settled', 'failed', []],
+    ['not known yet', null, 'payAnew', 'unknown', ['unchecked']],
+  ] as const)('a membership upgrade its means cannot see, past the limit: the chain is asked before the question (%s)', async (_name, chain, verdict, state, asked) => {
+    const clock = { now: 1_000_000 };
+    const { ledger } = await setUp({ clock });
+    const upgrade = await ledger.answered(await ledger.begin(Purpose.membership('sol', 'GenAddr'), signed), 'unknown', '0xheld');
+    ledger.registerMeans('token', () => Promise.reject(new Error('404')));
+    ledger.register('membership', () => Promise.resolve(chain));
+    clock.now += 10 * 180_000;
+    const reasons: string[] = [];
+    const result = await guardPayAnew(ledger, upgrade, (reason) => {
+      reasons.push(reason);
+      return Promise.resolve(true);
+    });
+    expect([result.kind, (await ledger.attemptNow(upgrade))?.state, reasons]).toEqual([verdict, state, asked]);
   });
 });

@@ -2,7 +2,7 @@ import { filter, from, ReplaySubject, Subject, switchMap, type Observable, type 
 import { Log } from '../../core/src/helpers/logger';
 import type { AppDatabase } from '../../data/src/database/app_database';
 import type { AnswerState, PaymentMeans, StoredAnswer, TransferOutcomeRow, TransferOutcomeState } from '../../data/src/database/rows';
-import { purposeKey, purposeOfKey, settledByTheServer, type PaymentPurpose, type PurposeKind } from './payment_purpose';
+import { mayPayAgainWhileTaken, purposeKey, purposeOfKey, settledByTheServer, type PaymentPurpose, type PurposeKind } from './payment_purpose';
 
 /**
  * The payments ledger: one record per attempt to pay one purpose (`payment_purpose.ts`), kept in
@@ -26,8 +26,12 @@ import { purposeKey, purposeOfKey, settledByTheServer, type PaymentPurpose, type
  *   again at start and when the connection returns (`checkOpen`), by the check each means and
  *   kind registers (`registerMeans`, `register`).
  * - An abandoned attempt (the user paid anew) is still watched by `checkOpen`, by evidence that
- *   names it alone (its own transfer): one that lands is told as the purpose paid twice, one
- *   that fails is dropped quietly. What `checkOpen` settles is told once on `notices`.
+ *   names it alone (its own transfer): one that lands is told as the purpose paid twice beside
+ *   the payment made in its place, else as its own; one that fails is dropped quietly. What
+ *   `checkOpen` settles is told once on `notices`.
+ * - Every decision is taken on the attempt's row as it is at that moment (read by its id), and
+ *   each write holds only while the row is still in the state the decision read: a row another
+ *   check or screen moved on meanwhile is decided again as it now stands, never overwritten.
  */
 
 /**
@@ -81,6 +85,7 @@ export type LedgerStore = Pick<
   AppDatabase,
   | 'insertTransferOutcome'
   | 'paymentsOfPurpose'
+  | 'paymentById'
   | 'unsettledPayments'
   | 'abandonedPayments'
   | 'setTransferOutcomeState'
@@ -101,6 +106,18 @@ export interface LedgerOptions {
 export const DEFAULT_UNPAID_SETTLES_AFTER_MS = 60_000 + 120_000;
 
 const OPEN_STATES: ReadonlySet<TransferOutcomeState> = new Set(['sending', 'unknown']);
+
+/** The states an attempt may be given up from: nothing settled it yet. */
+const GIVE_UP_STATES: ReadonlySet<TransferOutcomeState> = new Set(['sending', 'unknown', 'sent']);
+
+/** Decides again on a row that moved on since it was read: the state to write over it now, or null to leave it. */
+type Redecide = (now: PaymentAttempt) => TransferOutcomeState | null;
+
+/** The row as a write left it, and whether that write was made. */
+interface Written {
+  readonly row: PaymentAttempt;
+  readonly wrote: boolean;
+}
 
 /** Whether an attempt blocks paying its purpose again. */
 export function isBlocking(attempt: PaymentAttempt): boolean {
@@ -172,6 +189,24 @@ export class PaymentLedger {
     if (wallet === null) return null;
     const rows = await this.store.paymentsOfPurpose(wallet, purposeKey(purpose));
     return rows.find(isBlocking) ?? null;
+  }
+
+  /**
+   * The attempt's row as the ledger holds it now, by its id: what every decision about it reads.
+   * Null when the ledger has no such row; throws when the ledger cannot be read.
+   */
+  attemptNow(attempt: Pick<PaymentAttempt, 'id'>): Promise<PaymentAttempt | null> {
+    return this.store.paymentById(attempt.id);
+  }
+
+  /** The row now, or the copy given when it cannot be read (every write is conditional on the state it reads). */
+  private async rowNow(attempt: PaymentAttempt): Promise<PaymentAttempt> {
+    try {
+      return (await this.store.paymentById(attempt.id)) ?? attempt;
+    } catch (error) {
+      Log.error('The payments ledger could not be read', errorName(error));
+      return attempt;
+    }
   }
 
   /** Every attempt of the purpose, newest first (a screen that shows what was paid). */
@@ -247,19 +282,38 @@ export class PaymentLedger {
     return [...new Set(ids)];
   }
 
-  /** The post's answer: accepted (`sent`), refused (`failed`) or lost (`unknown`). Never throws. */
+  /**
+   * The post's answer: accepted (`sent`), refused (`failed`) or lost (`unknown`). Written while the
+   * row is as `attempt` was read; a row that moved on meanwhile takes only an acceptance, and only
+   * while still open. Gives the row as it then stands. Never throws.
+   */
   async answered(attempt: PaymentAttempt, outcome: 'sent' | 'failed' | 'unknown', txId?: string | null): Promise<PaymentAttempt> {
-    return this.setState(attempt, outcome, txId);
+    const again: Redecide = (now) => (now.state === 'sending' || (outcome === 'sent' && now.state === 'unknown') ? outcome : null);
+    return (await this.write(attempt, outcome, txId, again)).row;
   }
 
-  /** Evidence named the attempt: it went through (`landed`) or did not (`failed`). Never throws. */
+  /**
+   * Evidence named the attempt: it went through (`landed`) or did not (`failed`). Written while the
+   * row is as `attempt` was read; a row that moved on meanwhile is decided again: landed settles
+   * it while nothing else has, failed only while the server was never seen holding it, and one
+   * given up is left to its own watch. Gives the row as it then stands. Never throws.
+   */
   async settle(attempt: PaymentAttempt, outcome: 'landed' | 'failed', txId?: string | null): Promise<PaymentAttempt> {
-    return this.setState(attempt, outcome, txId);
+    const again: Redecide = (now) => (OPEN_STATES.has(now.state) || (outcome === 'landed' && now.state === 'sent') ? outcome : null);
+    return (await this.write(attempt, outcome, txId, again)).row;
   }
 
-  /** The user, told the amount may still arrive, chose to pay anew. Never throws. */
+  /**
+   * The user, told the amount may still arrive, chose to pay anew: the attempt is given up, but
+   * only while its row is still as the decision read it (`attempt.state`). Gives the row as the
+   * ledger then holds it: anything but `abandoned` means nothing was given up (the row moved on:
+   * held, settled, given up elsewhere) and the caller decides again on it. A payment the server
+   * took is given up only where one may mean to pay again while it is taken (another top-up).
+   * Never throws.
+   */
   async abandon(attempt: PaymentAttempt): Promise<PaymentAttempt> {
-    return this.setState(attempt, 'abandoned');
+    if (!GIVE_UP_STATES.has(attempt.state) || (attempt.state === 'sent' && !paidAgainWhileTaken(attempt))) return this.rowNow(attempt);
+    return (await this.write(attempt, 'abandoned', null, () => null)).row;
   }
 
   /** Attempts that were `sending` when the app stopped become `unknown`: their answer was lost. */
@@ -277,25 +331,40 @@ export class PaymentLedger {
    * check leaves it as it was.
    */
   async checkAgain(attempt: PaymentAttempt): Promise<PaymentAttempt> {
-    if (!isBlocking(attempt)) return attempt;
+    return (await this.checkRow(attempt)).row;
+  }
+
+  private async checkRow(shown: PaymentAttempt): Promise<Written> {
+    const attempt = await this.rowNow(shown);
+    if (!isBlocking(attempt)) return { row: attempt, wrote: false };
     const byMeans = await this.askMeans(attempt);
     // Evidence that it went through or failed ends the look.
     if (byMeans === 'landed' || byMeans === 'failed') return this.apply(attempt, byMeans);
-    const purpose = attemptPurpose(attempt);
-    const byKind = await ask(purpose === null ? undefined : this.checks.get(purpose.kind), attempt);
+    const byKind = await this.purposeEvidence(attempt);
     return this.apply(attempt, this.combined(attempt, byMeans, byKind));
+  }
+
+  /**
+   * What the purpose's own check (`register`) finds of the attempt: the thing paid, or the chain
+   * of a payment its means cannot see. Null without such a check or when it learnt nothing.
+   * Settles nothing.
+   */
+  purposeEvidence(attempt: PaymentAttempt): Promise<AttemptEvidence> {
+    const purpose = attemptPurpose(attempt);
+    return ask(purpose === null ? undefined : this.checks.get(purpose.kind), attempt);
   }
 
   /**
    * Settles an attempt on what a screen read of the thing paid (the same rules as `checkAgain`):
    * an "unpaid" read of an attempt with a signed transfer first asks the server for that transfer.
    */
-  async applyEvidence(attempt: PaymentAttempt, evidence: AttemptEvidence): Promise<PaymentAttempt> {
+  async applyEvidence(shown: PaymentAttempt, evidence: AttemptEvidence): Promise<PaymentAttempt> {
+    const attempt = await this.rowNow(shown);
     if (!isBlocking(attempt)) return attempt;
-    if (evidence !== 'unpaid' || !this.hasSignedTransfer(attempt)) return this.apply(attempt, evidence);
+    if (evidence !== 'unpaid' || !this.hasSignedTransfer(attempt)) return (await this.apply(attempt, evidence)).row;
     const byMeans = await this.askMeans(attempt);
-    if (byMeans === 'landed' || byMeans === 'failed') return this.apply(attempt, byMeans);
-    return this.apply(attempt, this.combined(attempt, byMeans, evidence));
+    if (byMeans === 'landed' || byMeans === 'failed') return (await this.apply(attempt, byMeans)).row;
+    return (await this.apply(attempt, this.combined(attempt, byMeans, evidence))).row;
   }
 
   /**
@@ -345,19 +414,31 @@ export class PaymentLedger {
     return byMeans;
   }
 
-  private async apply(attempt: PaymentAttempt, evidence: AttemptEvidence): Promise<PaymentAttempt> {
+  /** Writes what the evidence proves of the row as read; a row that moved on meanwhile is decided again on the same evidence. */
+  private async apply(attempt: PaymentAttempt, evidence: AttemptEvidence): Promise<Written> {
+    const target = this.proven(attempt, evidence, false);
+    if (target === null) return { row: attempt, wrote: false };
+    return this.write(attempt, target, null, (now) => this.proven(now, evidence, true));
+  }
+
+  /**
+   * The state the evidence proves of an open row, or null for none. On a row that moved on since
+   * the evidence was gathered (`changed`), a failed read no longer outweighs the server holding it.
+   */
+  private proven(row: PaymentAttempt, evidence: AttemptEvidence, changed: boolean): TransferOutcomeState | null {
+    if (!isBlocking(row)) return null;
     switch (evidence) {
       case 'landed':
-        return this.settle(attempt, 'landed');
+        return 'landed';
       case 'failed':
-        return this.settle(attempt, 'failed');
+        return changed && row.state === 'sent' ? null : 'failed';
       case 'held':
-        return attempt.state === 'sent' ? attempt : this.setState(attempt, 'sent');
+        return row.state === 'sent' ? null : 'sent';
       case 'unpaid':
         // The server may still take a lost post until its own time limit has passed.
-        return this.unpaidProvesFailed(attempt) ? this.settle(attempt, 'failed') : attempt;
+        return this.unpaidProvesFailed(row) ? 'failed' : null;
       case null:
-        return attempt;
+        return null;
     }
   }
 
@@ -408,8 +489,9 @@ export class PaymentLedger {
       (afterId) => this.store.unsettledPayments(key, afterId),
       async (row) => {
         if (!isBlocking(row)) return;
-        const after = await this.checkAgain(row);
-        if (after.state === 'landed' || after.state === 'failed') this.noticeSubject.next({ kind: 'settled', attempt: after });
+        // Told only when this round settled it: a sheet's own check that settled it meanwhile told it there.
+        const { row: after, wrote } = await this.checkRow(row);
+        if (wrote && (after.state === 'landed' || after.state === 'failed')) this.noticeSubject.next({ kind: 'settled', attempt: after });
       },
     );
     if (checked) await this.eachPage((afterId) => this.store.abandonedPayments(key, afterId), (row) => this.watchAbandoned(row, key));
@@ -438,7 +520,9 @@ export class PaymentLedger {
   /**
    * Looks at an abandoned attempt again. Only evidence naming it alone counts: its own transfer
    * (the thing paid may show the payment made in its place); without a signed transfer, the thing
-   * paid's read only while no other attempt of the purpose may have paid it.
+   * paid's read only while no other attempt of the purpose may have paid it. One that lands is
+   * told paid twice only beside the payment made in its place (an attempt of the purpose begun
+   * after it was given up, taken or landed); an earlier payment of the purpose is another matter.
    */
   private async watchAbandoned(attempt: PaymentAttempt, wallet: string): Promise<void> {
     let others: PaymentAttempt[];
@@ -448,6 +532,7 @@ export class PaymentLedger {
       Log.error('The payments ledger could not be read', errorName(error));
       return;
     }
+    const inItsPlace = others.filter((row) => (row.state === 'landed' || row.state === 'sent') && madeInPlaceOf(row, attempt));
     let evidence: AttemptEvidence;
     if (this.hasSignedTransfer(attempt)) {
       evidence = await this.askMeans(attempt);
@@ -463,26 +548,63 @@ export class PaymentLedger {
     // The server holds the payment given up for a new one, and nothing else paid the purpose: it
     // blocks paying it again. Beside a payment made in its place it is watched on, to be told
     // as paid twice should it land.
-    if (evidence === 'held' && !others.some((row) => row.state === 'landed' || row.state === 'sent')) {
-      await this.setState(attempt, 'sent');
+    if (evidence === 'held' && inItsPlace.length === 0) {
+      await this.write(attempt, 'sent', null, () => null);
       return;
     }
     if (evidence !== 'landed') return;
-    const landed = await this.settle(attempt, 'landed');
-    const other = others.find((row) => row.state === 'landed' || row.state === 'sent');
+    const { row: landed, wrote } = await this.write(attempt, 'landed', null, () => null);
+    if (!wrote) return;
+    const [other] = inItsPlace;
     this.noticeSubject.next(other === undefined ? { kind: 'settled', attempt: landed } : { kind: 'paidTwice', attempt: landed, other });
   }
 
-  private async setState(attempt: PaymentAttempt, state: TransferOutcomeState, txId?: string | null): Promise<PaymentAttempt> {
-    const now = this.now();
-    try {
-      await this.store.setTransferOutcomeState(attempt.id, state, txId ?? null, now);
-      this.changeSubject.next(attempt.purpose);
-    } catch (error) {
-      Log.error('The payment record could not be updated', errorName(error));
+  /**
+   * Writes `state` over the attempt's row while the row is still in the state `attempt` was read
+   * in; a row that moved on since is decided again as it now stands (`again`), a few times at
+   * most. Gives the row as the ledger then holds it. A write that fails is logged and the row
+   * given as written (the caller cannot do better; the next check reads the row again).
+   */
+  private async write(attempt: PaymentAttempt, state: TransferOutcomeState, txId: string | null | undefined, again: Redecide): Promise<Written> {
+    let read = attempt;
+    let target: TransferOutcomeState | null = state;
+    for (let round = 0; round < 4 && target !== null; round++) {
+      const now = this.now();
+      let changed: number;
+      try {
+        changed = await this.store.setTransferOutcomeState(read.id, target, txId ?? null, now, read.state);
+      } catch (error) {
+        Log.error('The payment record could not be updated', errorName(error));
+        return { row: { ...read, state: target, txId: txId ?? read.txId, updatedAt: now }, wrote: false };
+      }
+      if (changed > 0) {
+        this.changeSubject.next(read.purpose);
+        return { row: { ...read, state: target, txId: txId ?? read.txId, updatedAt: now }, wrote: true };
+      }
+      let fresh: PaymentAttempt | null;
+      try {
+        fresh = await this.store.paymentById(read.id);
+      } catch (error) {
+        Log.error('The payments ledger could not be read', errorName(error));
+        return { row: read, wrote: false };
+      }
+      if (fresh === null) return { row: read, wrote: false };
+      read = fresh;
+      target = fresh.state === target ? null : again(fresh);
     }
-    return { ...attempt, state, txId: txId ?? attempt.txId, updatedAt: now };
+    return { row: read, wrote: false };
   }
+}
+
+/** Whether the attempt pays something one may mean to pay again while an earlier payment is taken. */
+function paidAgainWhileTaken(attempt: PaymentAttempt): boolean {
+  const kind = attemptPurpose(attempt)?.kind;
+  return kind !== undefined && mayPayAgainWhileTaken(kind);
+}
+
+/** Whether `row` is a payment made in place of the given-up `abandoned`: begun after it was given up. */
+function madeInPlaceOf(row: PaymentAttempt, abandoned: PaymentAttempt): boolean {
+  return row.id > abandoned.id && row.createdAt >= abandoned.updatedAt;
 }
 
 /** Asks one check; a check that throws learnt nothing. */

@@ -21,7 +21,9 @@ beforeAll(async () => {
 
 const gas = { gasLimit: '21000', gasPrice: '5000000000', fee: null, feeLimit: null, estimations: null };
 const refused = new ApiResponseException(409, 'Transaction refused: a transaction for this confirmation was accepted already (0xabc)');
-const SOMETHING_WENT_WRONG = 'Something went wrong! Please try after sometime.';
+const NOT_SHOWN_YET =
+  'The server does not show this payment yet. It may still go through, so Pay anew is possible only later. Retry sends the same signed transaction again; Reject leaves it open.';
+const NOT_CHECKED_NOW = 'This payment could not be checked just now. It stays open; try again in a moment.';
 
 interface Payment {
   readonly origin: SendTransactionFromEnum;
@@ -81,7 +83,8 @@ describe('Pay anew on the sheet of a lost answer asks the server about the trans
     ['a booking the server never had, paid anew', flight, null, PAST_THE_LIMIT, true, { asked: 1, states: ['abandoned'], sheets: 2, open: 'none', banners: [] }],
     ['a booking the server never had, kept', flight, null, PAST_THE_LIMIT, false, { asked: 1, states: ['unknown'], sheets: 1, open: 'none', banners: [] }],
     // Nothing could be learnt: kept, and the user hears it could not be checked; past the limit the user decides.
-    ['a booking whose lookup fails', flight, new Error('offline'), NOW, true, { asked: 0, states: ['unknown'], sheets: 1, open: 'none', banners: [SOMETHING_WENT_WRONG] }],
+    // A wait, told on the sheet itself without an error title.
+    ['a booking whose lookup fails', flight, new Error('offline'), NOW, true, { asked: 0, states: ['unknown'], sheets: 1, open: 'none', banners: [] }],
     ['a booking whose lookup fails past the limit', flight, new Error('offline'), PAST_THE_LIMIT, true, { asked: 1, states: ['abandoned'], sheets: 2, open: 'none', banners: [] }],
   ] satisfies [string, Payment, string | null | Error, number, boolean, object][])('%s', async (_name, payment, found, later, yes, expected) => {
     const harness = await lostAnswer(payment, () => {
@@ -104,8 +107,9 @@ describe('Pay anew on the sheet of a lost answer asks the server about the trans
     expect(posted(harness)).toHaveLength(1);
     // Held or landed, the confirmation sheet is gone: the held payment is shown with Check again.
     if (expected.open === 'held' || expected.states[0] === 'landed') expect(harness.sheetRoute()).toBeNull();
-    if (expected.states[0] === 'unknown' && expected.banners.length === 0 && expected.asked === 0) {
-      expect(harness.sheets[0]!.live.get()).toMatchObject({ notice: 'Still not confirmed. Please check again later.', retry: true, payAnew: true });
+    if (expected.states[0] === 'unknown' && expected.asked === 0) {
+      // The sheet offers Reject, Retry and Pay anew, no Check again: its words name what it offers.
+      expect(harness.sheets[0]!.live.get()).toMatchObject({ notice: found === null ? NOT_SHOWN_YET : NOT_CHECKED_NOW, retry: true, payAnew: true });
     }
   });
 
@@ -159,4 +163,74 @@ describe('a refused broadcast', () => {
       expect(harness.helper.lastRun?.ending).toBe('failed');
     }
   });
+});
+
+describe('a booking held since its sheet opened is never given up', () => {
+  /**
+   * The flight's broadcast answer is lost; the server then shows its transfer held, learnt by
+   * `learn`; after that every lookup fails, and past the limit the person taps Pay anew on the
+   * sheet that opened when it was unknown.
+   */
+  test.each([
+    ["the ledger's own round", (harness: PipelineHarness) => harness.ledger.checkOpen()],
+    [
+      "another sheet's Check again",
+      async (harness: PipelineHarness) => {
+        const [row] = await harness.ledger.attempts(flight.purpose());
+        await harness.ledger.checkAgain({ ...row!, state: 'unknown' });
+      },
+    ],
+    ['the round while the question is asked', null],
+  ] as const)('learnt by %s: the held form, nothing abandoned, no second sheet', async (_name, learn) => {
+    let server: 'none' | 'held' | 'fails' = 'none';
+    const harness = await lostAnswer(flight, () => {
+      if (server === 'fails') throw new Error('offline');
+      return server === 'held' ? 'Pending' : null;
+    });
+    if (learn !== null) {
+      server = 'held';
+      await learn(harness);
+      await settle();
+      // The confirmation sheet gave way to the held payment: Check again only.
+      expect(harness.sheetRoute()).toBeNull();
+      expect(harness.openSheets.map((sheet) => [sheet.live.get().attempt.state, sheet.onPayAnew, sheet.onRetry])).toEqual([['sent', undefined, undefined]]);
+    }
+    server = 'fails';
+    clock.now += PAST_THE_LIMIT;
+    const asked: string[] = [];
+    await harness.sheets[0]!.onPayAnew!(async (reason) => {
+      asked.push(reason);
+      if (learn === null) {
+        server = 'held';
+        await harness.ledger.checkOpen();
+        server = 'fails';
+      }
+      return true;
+    });
+    await settle();
+    expect({ asked, states: await states(harness, flight.purpose()), sheets: harness.sheets.length, banners: harness.banners }).toEqual({
+      asked: learn === null ? ['unchecked'] : [],
+      states: ['sent'],
+      sheets: 1,
+      banners: [],
+    });
+    expect(posted(harness)).toHaveLength(1);
+    expect(harness.sheetRoute()).toBeNull();
+    const active = harness.env.navigator.routes.filter((route) => route.name === TransferRouteNames.openPaymentSheet);
+    expect(active).toHaveLength(1);
+    const shown = harness.openSheets.at(-1)!;
+    expect([shown.live.get().attempt.state, shown.onPayAnew]).toEqual(['sent', undefined]);
+  });
+});
+
+
+test('an attempt given up on another sheet meanwhile is not told as taken: Pay anew prices the payment anew', async () => {
+  const harness = await lostAnswer(flight, () => null);
+  const [row] = await harness.ledger.attempts(flight.purpose());
+  expect((await harness.ledger.abandon(row!)).state).toBe('abandoned');
+  await harness.sheets[0]!.onPayAnew!(() => Promise.resolve(true));
+  await settle();
+  expect(harness.env.navigator.routes.some((route) => route.name === TransferRouteNames.verificationStepper)).toBe(false);
+  expect([harness.sheets.length, harness.successBanners, await states(harness, flight.purpose())]).toEqual([2, [], ['abandoned']]);
+  expect(posted(harness)).toHaveLength(1);
 });

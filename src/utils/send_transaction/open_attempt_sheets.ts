@@ -1,9 +1,11 @@
+import { filter, from, switchMap } from 'rxjs';
 import type { Navigator, Route } from '../../core/navigation/navigator';
 import { Log } from '../../core/src/helpers/logger';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import type { ZelvoWalletLocalizations } from '../../l10n';
 import { isBlocking, type PaymentAttempt } from '../payment_ledger/payment_ledger';
 import { guardPayAnew, type PayAnewQuestion } from '../payment_ledger/pay_anew_guard';
+import { purposeKey } from '../payment_ledger/payment_purpose';
 import type { TransferLedger } from './send_transaction_helper';
 import type { RunEnding, TransferRun } from './transfer_run';
 import { OpenAttemptLive, type TransferScreens } from './transfer_screens';
@@ -45,9 +47,16 @@ export function retriesHere(run: TransferRun, open: PaymentAttempt): boolean {
  * open-payment sheet with Check again. Pay anew on either goes through the Pay anew guard
  * (`guardPayAnew`): a transfer the server holds or that landed is never given up, and only a
  * confirmed warning abandons the attempt. After a refused broadcast the purpose's open payment,
- * if the server holds one, is shown the same way.
+ * if the server holds one, is shown the same way. Every decision reads the attempt's row as the
+ * ledger holds it then, and a sheet follows the ledger's writes of its purpose: an attempt found
+ * held meanwhile (by the ledger's round, another sheet) is shown held, with Check again only.
  */
 export class OpenAttemptSheets {
+  /** Runs whose Check again or Pay anew is deciding now: what they write is theirs to show. */
+  private readonly deciding = new WeakSet<TransferRun>();
+  /** Confirmation sheets that follow their run's attempt already. */
+  private readonly followed = new WeakSet<Route>();
+
   constructor(private readonly host: OpenAttemptHost) {}
 
   /** Shows the open attempt of the run's purpose. */
@@ -68,16 +77,30 @@ export class OpenAttemptSheets {
     if (!host.isLive(run) || run.phase !== 'unknown') return;
     const attempt = run.attempt;
     if (attempt === null) return;
+    this.deciding.add(run);
+    try {
+      await this.decidePayAnew(run, attempt, ask);
+    } finally {
+      this.deciding.delete(run);
+    }
+  }
+
+  private async decidePayAnew(run: TransferRun, attempt: PaymentAttempt, ask: PayAnewQuestion): Promise<void> {
+    const { host } = this;
     const verdict = await guardPayAnew(host.ledger, attempt, ask);
     if (!host.isLive(run) || run.phase !== 'unknown') return;
     run.attempt = verdict.attempt;
     const l10n = host.l10n();
     switch (verdict.kind) {
-      case 'payAnew':
-        await this.giveUp(run);
+      case 'payAnew': {
+        const given = await this.giveUp(run);
+        // The row moved on while the user was asked (found held, settled): decided again as it now stands.
+        if (given !== null) await this.movedOn(run, given);
         return;
+      }
       case 'settled':
-        if (verdict.attempt.state === 'failed') {
+        // Failed, or given up on another sheet meanwhile: nothing of it to tell, the payment is priced anew.
+        if (verdict.attempt.state === 'failed' || verdict.attempt.state === 'abandoned') {
           await this.priceAnew(run);
           return;
         }
@@ -87,10 +110,12 @@ export class OpenAttemptSheets {
         this.replaceWithOpenAttempt(run, verdict.attempt);
         return;
       case 'open':
-        run.live?.set({ notice: l10n.openPaymentStillOpen, retry: true, payAnew: true });
+        run.live?.set({ notice: l10n.openPaymentNotShownYet, retry: true, payAnew: true });
         return;
       case 'unchecked':
-        host.showMessage(l10n.errorSomethingWentWrong);
+        // A wait, told on the sheet without an error title: the payment stays open.
+        if (verdict.attempt.state === 'unknown') run.live?.set({ notice: l10n.openPaymentNotCheckedNow, retry: true, payAnew: true });
+        else await this.movedOn(run, verdict.attempt);
         return;
       case 'kept':
         return;
@@ -143,6 +168,72 @@ export class OpenAttemptSheets {
     if (!run.isOpen) return;
     run.phase = 'unknown';
     run.live?.set({ notice: this.host.l10n().transferPipelineNotConfirmedYet(recorded.txId ?? ''), retry: true, payAnew: true });
+    this.follow(run);
+  }
+
+  /**
+   * The confirmation sheet shows the run's attempt as not confirmed yet: it follows the ledger's
+   * writes of it from now on (found held, it gives way to the held payment; taken, the run ends).
+   */
+  follow(run: TransferRun): void {
+    const sheet = run.sheet;
+    if (sheet === null || this.followed.has(sheet)) return;
+    this.followed.add(sheet);
+    this.followWrites(run, sheet, (row) => this.movedOn(run, row));
+    // Moved on already while its answer was written.
+    const attempt = run.attempt;
+    if (attempt !== null && attempt.state !== 'unknown' && attempt.state !== 'sending') void this.movedOn(run, attempt);
+  }
+
+  /**
+   * The run's open attempt as the ledger now holds it differs from what its sheet shows: held by
+   * the server for a purpose it settles, it moves to the open-payment sheet (Check again only);
+   * taken, the run ends as its broadcast's answer ends it; failed or given up elsewhere, the
+   * sheet's Pay anew prices it anew.
+   */
+  private async movedOn(run: TransferRun, row: PaymentAttempt): Promise<void> {
+    const { host } = this;
+    run.attempt = row;
+    if (isBlocking(row)) {
+      // On the confirmation sheet only: the open-payment sheet follows the row itself.
+      if (row.state === 'sent' && run.live !== null) this.replaceWithOpenAttempt(run, row);
+      return;
+    }
+    if (row.state === 'landed' || row.state === 'sent') {
+      await host.tellTaken(run, row);
+      return;
+    }
+    if (row.state === 'failed') run.live?.set({ notice: host.l10n().openPaymentFailed });
+  }
+
+  /**
+   * Follows the ledger's writes of the run's purpose while `sheet` is up: each time its attempt's
+   * row moved on from what the run shows, `moved` gets the row as it now stands. What a Check
+   * again or Pay anew of the run writes is left to it.
+   */
+  private followWrites(run: TransferRun, sheet: Route, moved: (row: PaymentAttempt) => Promise<void> | void): void {
+    const { host } = this;
+    if (run.purpose === null) return;
+    const key = purposeKey(run.purpose);
+    const subscription = host.ledger.changes
+      .pipe(
+        filter((written) => written === key && !this.deciding.has(run)),
+        switchMap(() => from(this.rowOf(run))),
+      )
+      .subscribe((row) => {
+        const shown = run.attempt;
+        if (row === null || shown === null || row.attemptId !== shown.attemptId || row.state === shown.state) return;
+        if (!sheet.isActive || !host.isLive(run) || run.phase !== 'unknown' || this.deciding.has(run)) return;
+        void Promise.resolve(moved(row)).catch((error: unknown) => Log.error('An open payment could not be shown again', error instanceof Error ? error.name : 'unknown error'));
+      });
+    void sheet.result.then(() => subscription.unsubscribe());
+  }
+
+  /** The run's attempt's row as the ledger holds it now; null when none or unreadable. */
+  private async rowOf(run: TransferRun): Promise<PaymentAttempt | null> {
+    const attempt = run.attempt;
+    if (attempt === null) return null;
+    return this.host.ledger.attemptNow(attempt).catch(() => null);
   }
 
   /**
@@ -169,7 +260,13 @@ export class OpenAttemptSheets {
       onCheckAgain: async () => {
         const attempt = run.attempt;
         if (!host.isLive(run) || attempt === null) return;
-        const checked = await host.ledger.checkAgain(attempt);
+        this.deciding.add(run);
+        let checked: PaymentAttempt;
+        try {
+          checked = await host.ledger.checkAgain(attempt);
+        } finally {
+          this.deciding.delete(run);
+        }
         if (!host.isLive(run)) return;
         run.attempt = checked;
         const l10n = host.l10n();
@@ -191,15 +288,39 @@ export class OpenAttemptSheets {
         open.means === 'token' && unknown && Object.keys(open.body).length > 0
           ? async () => {
               if (!host.isLive(run) || run.attempt === null) return;
+              // Only a payment whose outcome is still unknown is posted again (the server may hold it by now).
+              const now = await host.ledger.attemptNow(run.attempt).catch(() => null);
+              if (!host.isLive(run) || now === null || now.state !== 'unknown') {
+                if (now !== null && host.isLive(run)) live.set({ attempt: now });
+                return;
+              }
+              run.attempt = now;
               run.signed = { body: { ...run.attempt.body }, txId: run.attempt.txId };
               run.everUnknown = true;
               await host.postSigned(run);
             }
           : undefined,
-      onPayAnew: unknown ? () => this.giveUp(run) : undefined,
+      onPayAnew: unknown
+        ? async () => {
+            // Nothing given up when the row moved on since the guard read it: shown as it now stands.
+            const given = await this.giveUp(run);
+            if (given !== null && host.isLive(run)) await movedOn(given);
+          }
+        : undefined,
     });
     run.sheet = route;
     void route.result.then(() => host.onSheetClosed(run, route));
+    // Found held or settled meanwhile: shown as the ledger holds it (a held one offers Check again only).
+    const movedOn = async (row: PaymentAttempt) => {
+      run.attempt = row;
+      if (isBlocking(row)) {
+        live.set({ attempt: row });
+        return;
+      }
+      if (row.state === 'landed' || row.state === 'sent') await host.tellTaken(run, row);
+      else live.set({ attempt: row, status: row.state === 'failed' ? host.l10n().openPaymentFailed : '' });
+    };
+    this.followWrites(run, route, movedOn);
   }
 
   /** The run's sheet gives way to the open-payment sheet of `open`. */
@@ -214,16 +335,25 @@ export class OpenAttemptSheets {
 
   /**
    * The guard let the run's open attempt go and the user confirmed: it is abandoned in the ledger
-   * (this purpose's only) and the payment is priced, shown and signed anew.
+   * (this purpose's only) and the payment is priced, shown and signed anew. The abandon holds only
+   * while the row is as the guard read it: a row that moved on meanwhile is given back (nothing
+   * given up, nothing priced), for the caller to decide on again.
    */
-  private async giveUp(run: TransferRun): Promise<void> {
+  private async giveUp(run: TransferRun): Promise<PaymentAttempt | null> {
     const { host } = this;
-    if (!host.isLive(run) || run.phase !== 'unknown') return;
+    if (!host.isLive(run) || run.phase !== 'unknown') return null;
     const attempt = run.attempt;
     run.phase = 'pricing';
-    if (attempt !== null) await host.ledger.abandon(attempt);
-    if (!host.isLive(run)) return;
+    if (attempt !== null) {
+      const after = await host.ledger.abandon(attempt);
+      if (after.state !== 'abandoned') {
+        if (host.isLive(run)) run.phase = 'unknown';
+        return after;
+      }
+    }
+    if (!host.isLive(run)) return null;
     await this.priceAnew(run);
+    return null;
   }
 
   /** The request asked for now is priced, shown and signed anew; the sheet of the open attempt closes. */

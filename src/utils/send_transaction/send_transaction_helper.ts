@@ -171,6 +171,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
       finish: (run, ending) => this.finish(run, ending),
       closeSheet: (run) => this.closeSheet(run),
       afterRefusal: (run) => this.openAttempts.afterRefusal(run),
+      followAttempt: (run) => this.openAttempts.follow(run),
     });
     this.evidence = new RequestEvidence({ repository: () => this.homeRepository, ledger: deps.ledger, payments: deps.requestPayments });
     this.openAttempts = new OpenAttemptSheets({

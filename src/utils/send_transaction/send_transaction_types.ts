@@ -36,7 +36,23 @@ export type TransferOutcomeStore = Pick<AppDatabase, 'insertTransferOutcome' | '
 /** What the pipeline asks of the payments ledger. */
 export type TransferLedger = Pick<
   PaymentLedger,
-  'openAttempt' | 'attempts' | 'begin' | 'answered' | 'settle' | 'abandon' | 'record' | 'checkAgain' | 'mayBeIncomplete' | 'transferEvidence' | 'applyEvidence' | 'checkOpen' | 'pastServerLimit' | 'transferRecordOf'
+  | 'openAttempt'
+  | 'attempts'
+  | 'attemptNow'
+  | 'changes'
+  | 'begin'
+  | 'answered'
+  | 'settle'
+  | 'abandon'
+  | 'record'
+  | 'checkAgain'
+  | 'mayBeIncomplete'
+  | 'transferEvidence'
+  | 'purposeEvidence'
+  | 'applyEvidence'
+  | 'checkOpen'
+  | 'pastServerLimit'
+  | 'transferRecordOf'
 >;
 
 /** The local cipher of stored secrets. */

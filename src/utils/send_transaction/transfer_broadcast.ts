@@ -36,6 +36,8 @@ export interface BroadcastHost {
   closeSheet(run: TransferRun): void;
   /** The purpose's open payment after a refused broadcast (`OpenAttemptSheets.afterRefusal`). */
   afterRefusal(run: TransferRun): Promise<void>;
+  /** Keeps the lost-answer sheet in step with the ledger's writes of its attempt (`OpenAttemptSheets.follow`). */
+  followAttempt(run: TransferRun): void;
 }
 
 /**
@@ -136,6 +138,7 @@ export class TransferBroadcast {
       return;
     }
     run.live?.set({ notice: this.host.l10n().transferPipelineNotConfirmedYet(txId ?? ''), retry: true, payAnew: true });
+    this.host.followAttempt(run);
   }
 
   /**

@@ -382,6 +382,12 @@ export class AppDatabase {
     });
   }
 
+  /** One attempt by its row id, as it stands now; null when there is none. */
+  async paymentById(id: number): Promise<TransferOutcomeRow | null> {
+    const rows = await this.selectOutcomes({ sql: `${outcomeColumns} WHERE "id" = ?`, params: [id] });
+    return rows[0] ?? null;
+  }
+
   /** Every attempt of the wallet to pay this purpose, newest first. */
   async paymentsOfPurpose(walletKey: string, purpose: string): Promise<TransferOutcomeRow[]> {
     return this.selectOutcomes({ sql: `${outcomeColumns} WHERE "walletKey" = ? AND "purpose" = ? ORDER BY "id" DESC`, params: [walletKey, purpose] });
@@ -429,11 +435,14 @@ export class AppDatabase {
     return rows[0] ?? null;
   }
 
-  /** Sets how a recorded payment stands; gives the number of rows changed. */
-  async setTransferOutcomeState(id: number, state: TransferOutcomeState, txId?: string | null, now: number = Date.now()): Promise<number> {
+  /**
+   * Sets how a recorded payment stands; gives the number of rows changed. With `from`, only while
+   * the row is still in that state (the state a decision read): 0 when it has moved on since.
+   */
+  async setTransferOutcomeState(id: number, state: TransferOutcomeState, txId?: string | null, now: number = Date.now(), from?: TransferOutcomeState): Promise<number> {
     const rows = await this.selectOutcomes({
-      sql: `UPDATE "transferOutcomes" SET "state" = ?, "txId" = coalesce(?, "txId"), "updatedAt" = ? WHERE "id" = ? RETURNING ${OUTCOME_FIELDS}`,
-      params: [state, txId ?? null, now, id],
+      sql: `UPDATE "transferOutcomes" SET "state" = ?, "txId" = coalesce(?, "txId"), "updatedAt" = ? WHERE "id" = ?${from === undefined ? '' : ' AND "state" = ?'} RETURNING ${OUTCOME_FIELDS}`,
+      params: from === undefined ? [state, txId ?? null, now, id] : [state, txId ?? null, now, id, from],
     });
     for (const row of rows) await this.mirror(mirrored(row));
     return rows.length;

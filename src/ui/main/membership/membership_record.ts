@@ -39,8 +39,11 @@ export interface MembershipRecordPort {
   end(state: 'landed' | 'failed' | 'unknown' | 'cancelled', txId?: string): Promise<void>;
   /** Settles an attempt on what the chain showed of it. */
   settleOn(attempt: PaymentAttempt, evidence: AttemptEvidence): Promise<PaymentAttempt>;
-  /** The user chose to sign this request although another attempt of it may still land. */
-  abandon(attempt: PaymentAttempt): Promise<void>;
+  /**
+   * The user chose to sign this request although another attempt of it may still land: given up
+   * while its row is as read; gives the row as it then stands (`abandoned` once given up).
+   */
+  abandon(attempt: PaymentAttempt): Promise<PaymentAttempt>;
 }
 
 /** The request's id in the record: its request id, else its record id; null when it has neither. */
@@ -136,7 +139,7 @@ export class MembershipRecord implements MembershipRecordPort {
     return settled;
   }
 
-  async abandon(attempt: PaymentAttempt): Promise<void> {
-    await this.outcomes.ledger.abandon(attempt);
+  abandon(attempt: PaymentAttempt): Promise<PaymentAttempt> {
+    return this.outcomes.ledger.abandon(attempt);
   }
 }

@@ -186,11 +186,12 @@ export class MembershipRun {
         return isBlocking(current) ? this.cannotTell() : false;
       case 'payAnew':
         try {
-          await ports.record.abandon(current);
+          current = await ports.record.abandon(current);
         } catch {
           return this.cannotTell();
         }
-        return false;
+        // Given up only while the row was as shown; one that moved on meanwhile is decided on as it now stands.
+        return current.state === 'abandoned' || !isBlocking(current) ? false : this.cannotTell();
       case 'closed':
         ports.leaveOpen(current.txId ?? '');
         return true;

@@ -312,6 +312,32 @@ describe('travel payment sheet: cards', () => {
     expect(closed()).toBe(1);
   });
 
+  it('Pay anew of a card payment the ledger found held meanwhile gives nothing up: the held payment is shown, nothing pays again', async () => {
+    const { ledger } = await memoryLedger();
+    const confirms: string[] = [];
+    const travel = () => ({
+      flightConfirmOrder: (bookingId: string) => {
+        confirms.push(bookingId);
+        return timeoutStream<unknown>();
+      },
+      hotelConfirmBooking: () => answerStream<unknown>({}),
+    });
+    const { cubit } = await setUp({}, { travel }, { ledger });
+    cubit.selectCard(1);
+    await cubit.onPayWithBalance();
+    const open = cubit.state.openAttempt!;
+    // A check elsewhere (the ledger's round, another sheet) finds the server holding it while the person is asked.
+    await ledger.applyEvidence(open, 'held');
+    await settle();
+    await cubit.payAnew();
+    await settle();
+    expect((await ledger.attempts(Purpose.flight('bk-1'))).map((row) => row.state)).toEqual(['sent']);
+    expect(cubit.state.openAttempt).toMatchObject({ attemptId: open.attemptId, state: 'sent' });
+    cubit.selectCard(1);
+    await cubit.onPayWithBalance();
+    expect(confirms).toEqual(['bk-1']);
+  });
+
   it('a refused payment is failed, to the error dialog, and blocks nothing', async () => {
     const { cubit, ledger } = await setUp({}, { travel: () => ({ flightConfirmOrder: () => failureStream<unknown>('Card declined.'), hotelConfirmBooking: () => answerStream<unknown>({}) }) });
     cubit.selectCard(1);

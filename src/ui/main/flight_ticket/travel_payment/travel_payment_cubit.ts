@@ -371,9 +371,10 @@ export class TravelPaymentCubit extends BaseCubit<TravelPaymentState> {
   async payAnew(): Promise<void> {
     const open = this.state.openAttempt;
     if (open === null) return;
-    await this.services.ledger.abandon(open);
+    const after = await this.services.ledger.abandon(open);
     if (this.isClosed) return;
-    this.emit(this.keepChoice({ openAttempt: null, openStatus: '' }));
+    // Given up only while the row was as shown; one that moved on (held, settled) is shown as the ledger holds it.
+    if (after.state === 'abandoned') this.emit(this.keepChoice({ openAttempt: null, openStatus: '' }));
     await this.showOpenAttempt();
   }
 

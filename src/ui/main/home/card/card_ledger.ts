@@ -160,8 +160,11 @@ export async function askBeforePayingAgain(
     return result !== null && stillShown() ? result : null;
   }
   if (choice !== 'payAnew') return null;
-  await ledger.abandon(waiting);
-  return stillShown() ? 'payAnew' : null;
+  const given = await ledger.abandon(waiting);
+  if (!stillShown()) return null;
+  // Given up only while the row was as shown; one that moved on meanwhile is shown as it now stands.
+  if (given.state === 'abandoned') return 'payAnew';
+  return isBlocking(given) ? { attempt: given, status: '', landed: false } : settledResult(given, l10n);
 }
 
 /** Looks again at a holder's shown attempt: `follow` once one is shown, `stop` when the holder closes. */

@@ -214,8 +214,11 @@ export class CardMoneyTransferCubit extends BaseCubit<CardMoneyTransferState> {
   async payAnew(): Promise<void> {
     const attempt = this.state.openAttempt;
     if (attempt === null) return;
-    await this.services.ledger.abandon(attempt);
-    if (!this.isClosed) this.emit(this.state.copyWith({ openAttempt: null, openStatus: '' }));
+    const given = await this.services.ledger.abandon(attempt);
+    if (this.isClosed) return;
+    // Given up only while the row was as shown; one that moved on meanwhile is checked and shown as it now stands.
+    if (given.state === 'abandoned') this.emit(this.state.copyWith({ openAttempt: null, openStatus: '' }));
+    else await this.checkAgain();
   }
 
   /** The amount check, on every change of the text. */

@@ -475,8 +475,11 @@ export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
   async payAnew(): Promise<void> {
     const attempt = this.state.openAttempt;
     if (attempt === null) return;
-    await this.services.ledger.abandon(attempt);
-    if (!this.isClosed) this.emit({ ...this.state, openAttempt: null, openStatus: '' });
+    const given = await this.services.ledger.abandon(attempt);
+    if (this.isClosed) return;
+    // Given up only while the row was as shown; one that moved on meanwhile is checked and shown as it now stands.
+    if (given.state === 'abandoned') this.emit({ ...this.state, openAttempt: null, openStatus: '' });
+    else await this.checkAgain();
   }
 
   private get hasFee(): boolean {

@@ -306,8 +306,11 @@ export class RechargeCardCubit extends BaseCubit<RechargeCardState> {
   async payAnew(): Promise<void> {
     const attempt = this.state.openAttempt;
     if (attempt === null) return;
-    await this.services.ledger.abandon(attempt);
-    if (!this.isClosed) this.emit(this.state.copyWith({ openAttempt: null, openStatus: '', isBusy: false }));
+    const given = await this.services.ledger.abandon(attempt);
+    if (this.isClosed) return;
+    // Given up only while the row was as shown; one that moved on meanwhile is checked and shown as it now stands.
+    if (given.state === 'abandoned') this.emit(this.state.copyWith({ openAttempt: null, openStatus: '', isBusy: false }));
+    else await this.checkAgain();
   }
 
   /** Whether the open attempt may be posted again: a token payment's signed body, by the pipeline. */

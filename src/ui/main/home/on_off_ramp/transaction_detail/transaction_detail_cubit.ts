@@ -353,10 +353,15 @@ export class OnOffRampTransactionDetailCubit extends BaseCubit<OnOffRampTransact
         // The pipeline finds the same attempt and offers to post its signed body again.
         void this.handleWaitingForDeposit(this.state.transaction);
         return;
-      case 'payAnew':
-        await ledger.abandon(current);
-        if (!this.isClosed) void this.handleWaitingForDeposit(this.state.transaction);
+      case 'payAnew': {
+        const given = await ledger.abandon(current);
+        if (this.isClosed) return;
+        // Given up only while the row was as shown; one that moved on meanwhile is shown as it now stands.
+        if (given.state === 'abandoned' || given.state === 'failed') void this.handleWaitingForDeposit(this.state.transaction);
+        else if (isBlocking(given)) await this.showOpenDeposit(given);
+        else this.services.showSuccess(l10n.openPaymentLanded, l10n.success);
         return;
+      }
       case 'closed':
         return;
     }
