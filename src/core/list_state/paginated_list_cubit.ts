@@ -1,5 +1,4 @@
-import { BaseCubit } from '../base_cubit/base_cubit';
-import type { ProcessOutcome } from '../base_cubit/base_cubit';
+import { BaseCubit, type ProcessOutcome } from '../base_cubit/base_cubit';
 import type { PaginatedListState, PagingStop } from './list_state';
 
 /** The base of list screens' state holders. */
@@ -169,11 +168,11 @@ export abstract class PaginatedListCubit<S extends PaginatedListState<T>, T> ext
    * end is in view (a list too short to fill the view cannot be scrolled, so no scroll would ever
    * ask), it asks for the next page; it goes on page after page until the view is filled or the
    * end is reached. It asks once per list: a page that failed leaves the list unchanged and is not
-   * retried on its own.
+   * retried on its own; nor does a run that stopped (`pagingStop`) go on before the person asks.
    */
   onListLaidOut(metrics: ScrollMetrics): void {
-    const { list, isLoading, reachAtEnd } = this.state;
-    if (isLoading || reachAtEnd || list.length === 0 || list === this.filledFor) return;
+    const { list, isLoading, reachAtEnd, pagingStop } = this.state;
+    if (isLoading || reachAtEnd || pagingStop !== 'none' || list.length === 0 || list === this.filledFor) return;
     if (metrics.pixels < metrics.maxScrollExtent) return;
     this.filledFor = list;
     void this.onScrollToEnd();

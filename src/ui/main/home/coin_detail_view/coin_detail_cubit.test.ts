@@ -359,6 +359,21 @@ describe('pages that read no row', () => {
     await cubit.close();
   });
 
+  test('a short list laid out after every change asks no second run on its own once a run stopped at its cap', async () => {
+    const asked: number[] = [];
+    const { cubit } = fixture(USDT_TRC20, {
+      history: (query) => {
+        asked.push(query.page);
+        return answerStream(query.page === 1 ? pageOf(rows(0, 3), 47) : pageOf([], 50));
+      },
+    });
+    // The three rows do not fill the view: each layout has the end of the list in view.
+    cubit.stream.subscribe(() => queueMicrotask(() => cubit.onListLaidOut({ pixels: 0, maxScrollExtent: 0 })));
+    for (let turn = 0; turn < 8; turn += 1) await settledTurns();
+    expect([asked, cubit.state.list.length, cubit.state.pagingStop]).toEqual([Array.from({ length: 11 }, (_, index) => index + 1), 3, 'unreadable']);
+    await cubit.close();
+  });
+
   test('a follow-on page that fails stops there: loading ends, the failure shows, and the next scroll asks that page again', async () => {
     const answers = [answerStream(pageOf([], 50)), failureStream<TransactionPage>('down', 500), answerStream(pageOf(rows(50, 3)))];
     const { cubit, queries, env } = fixture(TRX, { history: () => answers.shift() ?? answerStream(pageOf([])) });
