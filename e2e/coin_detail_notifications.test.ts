@@ -143,6 +143,37 @@ describe('coin detail', () => {
     }
   });
 
+  test('twelve pages of rows that do not read: ten asked, then the notice with Load More, which goes on from page 11', async () => {
+    const seeded = historyControl(app.sandbox).rows;
+    const kept = seeded.slice();
+    const trx = kept.filter((row) => row.currencyId === 'trx-1');
+    const unread = Array.from({ length: 600 }, (_, index) => ({ ...trx[index % trx.length], id: `bt-odd-${index}`, txId: `odd-${index}`, amount: 2 }));
+    seeded.unshift(...unread);
+    const pagesAsked = () =>
+      networkControl(app.sandbox)
+        .requestsTo('/api/user/v1/broadcastTransactionsList')
+        .map((request) => new URLSearchParams(request.url.split('?')[1] ?? ''))
+        .filter((query) => query.get('currencyId') === 'trx-1')
+        .map((query) => query.get('page'));
+    try {
+      const before = pagesAsked().length;
+      const page = await phone('/home');
+      await page.locator('[data-testid="home-token-row"][data-token-id="trx-1"]').click();
+      const view = page.getByTestId('coin-detail-view');
+      const stop = view.getByTestId('coin-detail-list-stop');
+      await expect.poll(() => stop.getAttribute('data-stop')).toBe('unreadable');
+      expect(pagesAsked().slice(before)).toEqual(Array.from({ length: 10 }, (_, index) => String(index + 1)));
+      expect(await view.getByTestId('no-data').count()).toBe(0);
+      await animationsEnded(page);
+      await page.screenshot({ path: 'e2e/artifacts/coin_detail_entries_not_shown.png' });
+      await stop.getByTestId('coin-detail-list-stop-continue').click();
+      await view.getByTestId('coin-detail-history').waitFor();
+      expect(pagesAsked().slice(before).slice(10, 13)).toEqual(['11', '12', '13']);
+    } finally {
+      seeded.splice(0, seeded.length, ...kept);
+    }
+  });
+
   test('the download button opens the statement dialog without the token choice; Cancel closes it', async () => {
     const page = await phone('/home');
     await page.locator('[data-testid="home-token-row"][data-token-id="trx-1"]').click();

@@ -234,12 +234,49 @@ describe('transaction history', () => {
     expect(await tab.getByTestId('filter-badge').count()).toBe(1);
   });
 
-  test('a failed page shows the error and the empty list; a pull asks again; a slow details reload keeps the shown copy', async () => {
+  test('twelve pages of rows that do not read: ten asked, then the notice with Load More, which goes on from page 11; a page failing in the run shows the failure with Retry', async () => {
+    const seeded = historyControl(app.sandbox).rows;
+    const kept = seeded.slice();
+    // 600 rows that do not read (a number where a text belongs), then 50 that do.
+    const unreadable = Array.from({ length: 600 }, (_, index) => ({ ...kept[index % kept.length], id: `bt-odd-${index}`, amount: 2 }));
+    seeded.splice(0, seeded.length, ...unreadable, ...kept.slice(0, 50));
+    try {
+      const before = listQueries().length;
+      const page = await phone();
+      await openRouteOf(page, '/transaction_view');
+      const view = page.getByTestId('transaction-view');
+      const stop = view.getByTestId('transaction-list-stop');
+      await expect.poll(() => stop.getAttribute('data-stop')).toBe('unreadable');
+      expect(listQueries().slice(before).map((q) => q.get('page'))).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+      expect(await stop.textContent()).toContain('Some entries could not be shown.');
+      expect(await view.getByTestId('no-data').count()).toBe(0);
+      await page.screenshot({ path: `${SHOTS}/history_entries_not_shown.png` });
+
+      // Page 12 fails once: the run stops there with the list's failure and Retry asks it again.
+      let failed = 0;
+      await context!.route(/broadcastTransactionsList\?.*page=12\b/, (route) => (failed++ === 0 ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"History is resting."}' }) : route.fallback()));
+      await stop.getByTestId('transaction-list-stop-continue').click();
+      await expect.poll(() => stop.getAttribute('data-stop')).toBe('failed');
+      expect(await stop.textContent()).toContain('The list could not be loaded.');
+      await page.screenshot({ path: `${SHOTS}/history_page_failed.png` });
+      await stop.getByTestId('transaction-list-stop-continue').click();
+      await expect.poll(() => rowCount(page)).toBe(50);
+      // The failed request never reached the stand-in: it saw pages 11, 12 and 13 after the tap.
+      expect(listQueries().slice(before).map((q) => q.get('page'))).toEqual(Array.from({ length: 13 }, (_, index) => String(index + 1)));
+      expect(failed).toBe(2);
+      expect(await view.getByTestId('transaction-list-stop').count()).toBe(0);
+    } finally {
+      seeded.splice(0, seeded.length, ...kept);
+    }
+  });
+
+  test('a failed page shows the error and the failure with Retry; a pull asks again; a slow details reload keeps the shown copy', async () => {
     networkControl(app.sandbox).fail({ path: LIST, status: 503, body: { message: 'History is resting.' } });
     const page = await phone();
     await openRouteOf(page, '/transaction_view');
     await page.getByText('History is resting.').waitFor();
-    await page.getByTestId('no-data').waitFor();
+    await expect.poll(() => page.getByTestId('transaction-list-stop').getAttribute('data-stop')).toBe('failed');
+    expect(await page.getByTestId('no-data').count()).toBe(0);
     const listener = page.getByTestId('pagination-listener');
     const touch = (type: string, y: number) =>
       listener.evaluate(

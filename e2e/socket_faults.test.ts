@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { randomUUID } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, describe, expect, onTestFinished, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { accountControl } from '../sandbox/modules/account';
 import { socketControl } from '../sandbox/modules/socket';
@@ -32,32 +33,59 @@ async function phone(): Promise<Page> {
   return made.page;
 }
 
+/** An open ticket of its own with twelve messages, listed first: each run starts from the same chat. */
+function openTicket(): string {
+  const control = supportControl(app.sandbox);
+  const id = `ticket-rejoin-${randomUUID()}`;
+  const now = Date.now();
+  control.tickets.unshift({ _id: id, userId: 'sandbox-user-1', subject: 'Rejoin', description: 'Messages after a restart.', status: '3', createdAt: new Date(now).toISOString(), closedByStatus: null, files: [] });
+  const messages = Array.from({ length: 12 }, (_, index) => ({
+    _id: `${id}-m-${12 - index}`,
+    ticketId: id,
+    message: `Note ${12 - index}`,
+    type: 1,
+    senderId: index % 2 === 0 ? 1 : 2,
+    createdAt: new Date(now - (index + 1) * 60_000).toISOString(),
+  }));
+  control.messages.set(id, messages);
+  return id;
+}
+
 describe('the socket after a stand-in restart', () => {
   test('an open chat joins its room again, reloads what came meanwhile, and live messages and status changes keep arriving', async () => {
     const control = supportControl(app.sandbox);
+    const ticket = openTicket();
     const page = await phone();
     await page.goto(`${app.sandbox.url}/?zw_test_route=/main`);
     await page.getByTestId('main-view').waitFor();
     await page.getByText('Not Now').click();
     await page.getByTestId('home-setting').click();
     await page.getByText('Get Support').click();
-    await page.locator('[data-testid="support-ticket"][data-ticket-id="ticket-2"]').click();
+    await page.locator(`[data-testid="support-ticket"][data-ticket-id="${ticket}"]`).click();
     const chat = page.getByTestId('my-ticket-view');
     const bubbles = chat.getByTestId('my-ticket-message');
     await expect.poll(() => bubbles.count()).toBe(10);
-    await expect.poll(() => control.roomEvents.at(-1)).toBe('subscribe:ticket-2');
+    await expect.poll(() => control.roomEvents.at(-1)).toBe(`subscribe:${ticket}`);
 
+    onTestFinished(() => control.releaseMessagePages());
     for (const round of [1, 2]) {
       const rooms = control.roomEvents.length;
       const pages = control.messagePages.length;
-      await socketControl(app.sandbox).restart();
-      await expect.poll(() => control.roomEvents.slice(rooms)).toContain('subscribe:ticket-2');
-      // What was written while the socket was away comes with the reload of page 1.
-      await expect.poll(() => control.messagePages.slice(pages)).toContain('ticket-2:1');
-      control.supportMessage('ticket-2', `Still there? (${round})`);
-      await expect.poll(() => bubbles.first().textContent()).toContain(`Still there? (${round})`);
+      control.holdMessagePages = true;
+      const restarted = socketControl(app.sandbox).restart();
+      // Written while the socket is away (its connections are closed at once): it comes with the reload of page 1.
+      control.supportMessage(ticket, `While away (${round})`);
+      await restarted;
+      await expect.poll(() => control.roomEvents.slice(rooms)).toContain(`subscribe:${ticket}`);
+      await expect.poll(() => control.messagePages.slice(pages)).toContain(`${ticket}:1`);
+      // Written after that page was read and before its answer lands: it arrives live and stays.
+      control.supportMessage(ticket, `Still there? (${round})`);
+      await expect.poll(() => bubbles.nth(0).textContent()).toContain(`Still there? (${round})`);
+      control.releaseMessagePages();
+      await expect.poll(() => bubbles.nth(1).textContent()).toContain(`While away (${round})`);
+      expect(await bubbles.nth(0).textContent()).toContain(`Still there? (${round})`);
     }
-    control.statusChange('ticket-2', '2', 1);
+    control.statusChange(ticket, '2', 1);
     await expect.poll(() => chat.getByTestId('my-ticket-closed').textContent()).toBe('Closed by zelvowallet');
   });
 });

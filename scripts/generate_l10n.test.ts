@@ -10,12 +10,12 @@ describe('the generated text accessor', () => {
     expect(readFileSync(ACCESSOR_PATH, 'utf8')).toBe(renderAccessor(manifest, english));
   });
 
-  it('names every message key read by the app once: 1,303 plain members and 74 with values', () => {
+  it('names every message key read by the app once: 1,304 plain members and 74 with values', () => {
     const { manifest: read } = readInputs();
     // Members the app added after the catalogue was written are not counted here.
     const added = APP_ADDED_KEYS;
     const manifest = { plain: read.plain.filter((k) => !added.has(k)), parameterised: read.parameterised.filter((m) => !added.has(m.key)) };
-    expect(manifest.plain).toHaveLength(1303);
+    expect(manifest.plain).toHaveLength(1304);
     expect(manifest.parameterised).toHaveLength(74);
     expect(manifest.parameterised.filter((m) => m.fixed)).toHaveLength(5);
     const kinds = manifest.parameterised.flatMap((m) => (m.params ?? []).map((p) => p.kind));

@@ -12,7 +12,7 @@ import { transferControl } from './transfers';
  * - POST user/sendSupportTicket {"subject", "description", "files"?}: a new open ticket, put first;
  *   at most 2 files, each a name "user/upload/image" returned (home module);
  * - GET user/v1/getMessages ("ticketId", "page", "limit"): the ticket's texts and one page of its
- *   messages, newest first;
+ *   messages, newest first (`holdMessagePages` holds the answers back, read as they arrived);
  * - POST user/sendMessage {"ticketId", "message", "type"}: the user's message (`failSends` refuses
  *   the next ones with 500); the ticket becomes open;
  * - socket "subscribe"/"unsubscribe" with a ticket id: joins or leaves the ticket's room, where
@@ -78,6 +78,10 @@ export interface SupportControl {
   failSends: number;
   /** Pages of messages asked for, as "ticketId:page", oldest first. */
   readonly messagePages: string[];
+  /** Fault: answers of "user/v1/getMessages" read the page on arrival and wait until `releaseMessagePages`. */
+  holdMessagePages: boolean;
+  /** Sends the held page answers and stops holding. */
+  releaseMessagePages(): void;
   /** "subscribe:<id>" and "unsubscribe:<id>" as the socket heard them, oldest first. */
   readonly roomEvents: string[];
   /** A message from support (`senderId` 1) into the ticket's room; without an id when `id` is null. */
@@ -98,6 +102,8 @@ export interface SupportControl {
 }
 
 const STATE_KEY = 'support.control';
+/** The page answers each control holds back (`holdMessagePages`). */
+const heldPages = new WeakMap<SupportControl, (() => void)[]>();
 const DAY = 86_400_000;
 
 /** The seeded payout requests: two for the selected (main) wallet, one for the savings wallet. */
@@ -175,6 +181,11 @@ function controlState(ctx: SandboxContext): SupportControl {
       sentMessages: [],
       failSends: 0,
       messagePages: [],
+      holdMessagePages: false,
+      releaseMessagePages() {
+        this.holdMessagePages = false;
+        for (const release of heldPages.get(this)?.splice(0) ?? []) release();
+      },
       roomEvents: [],
       supportMessage(ticketId, text, options = {}) {
         const message: SandboxTicketMessage = {
@@ -213,6 +224,7 @@ function controlState(ctx: SandboxContext): SupportControl {
       monthlyEarned: 12.349,
       referralPages: [],
     };
+    heldPages.set(control, []);
     ctx.state.set(STATE_KEY, control);
   }
   return control;
@@ -298,6 +310,7 @@ export const registerSupport: SandboxModule = (ctx) => {
     if (ticket === undefined) return reply.code(422).send({ message: 'No such ticket.' });
     const { page: number, items } = page(control.messages.get(ticketId) ?? [], request, 10);
     control.messagePages.push(`${ticketId}:${number}`);
+    if (control.holdMessagePages) await new Promise<void>((resolve) => heldPages.get(control)?.push(resolve));
     return { subject: ticket.subject, description: ticket.description, files: ticket.files, messages: items };
   });
 

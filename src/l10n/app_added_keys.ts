@@ -100,4 +100,6 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'transferPipelinePaidBefore',
   'openPaymentNotShownYet',
   'openPaymentNotCheckedNow',
+  'listEntriesNotShown',
+  'listPageNotLoaded',
 ]);

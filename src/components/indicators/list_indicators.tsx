@@ -1,7 +1,9 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
+import type { PagingStop } from '../../core/list_state/list_state';
 import { GRADIENT_PROGRESS_COLORS_REVERSED, GradientProgressIndicator } from '../../core/loading/gradient_progress_indicator';
 import { useMaybeL10n, ZelvoWalletLocalizations } from '../../l10n';
+import { PrimaryButton } from '../buttons';
 import { SvgImageFromAsset } from '../images/svg_image_from_asset';
 import styles from './indicators.module.css';
 
@@ -60,6 +62,23 @@ export function NoDataWidget({ message, fontSize = 14, testId = 'no-data' }: { m
       <p className={styles.noDataMessage} style={{ fontSize }}>
         {message ?? l10n.thereIsNothingInTheList}
       </p>
+    </div>
+  );
+}
+
+/**
+ * Where a paged list stopped short of its end: some entries could not be shown, with Load More
+ * while more may follow, or the list's failure with Retry. `onContinue` asks from the list's
+ * cursor. Nothing for a list that did not stop.
+ */
+export function ListStopView({ stop, atEnd, onContinue, testId = 'list-stop' }: { stop: PagingStop; atEnd: boolean; onContinue: () => void; testId?: string }) {
+  const l10n = useMaybeL10n() ?? ZelvoWalletLocalizations.current;
+  if (stop === 'none') return null;
+  const failed = stop === 'failed';
+  return (
+    <div className={styles.listStop} data-testid={testId} data-stop={stop}>
+      <p className={styles.listStopMessage}>{failed ? l10n.listPageNotLoaded : l10n.listEntriesNotShown}</p>
+      {(failed || !atEnd) && <PrimaryButton text={failed ? l10n.retryLabel : l10n.loadMore} onTap={onContinue} compact testId={`${testId}-continue`} />}
     </div>
   );
 }

@@ -8,6 +8,7 @@ export {
   type ListChanges,
   type LoadingChanges,
   type PaginatedListChanges,
+  type PagingStop,
   type SelectionListChanges,
 } from './list_state';
 export {
@@ -16,7 +17,11 @@ export {
   loadFollowingOn,
   PaginatedListCubit,
   pageFollowsOn,
+  pagingStopAfter,
   scrollMetricsOf,
   UNREADABLE_PAGES_IN_A_ROW,
+  type PageOutcome,
+  type PageRequestResult,
+  type RunOutcome,
   type ScrollMetrics,
 } from './paginated_list_cubit';

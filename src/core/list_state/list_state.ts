@@ -31,7 +31,15 @@ export interface ListChanges<T> extends LoadingChanges {
 
 export interface PaginatedListChanges<T> extends ListChanges<T> {
   readonly reachAtEnd?: boolean | null;
+  readonly pagingStop?: PagingStop | null;
 }
+
+/**
+ * Why a paged list stopped before its end: `unreadable`: pages in a row held no row that reads
+ * (some entries could not be shown; more may follow); `failed`: a page failed (Retry asks it
+ * again); `none`: it did not.
+ */
+export type PagingStop = 'none' | 'unreadable' | 'failed';
 
 export interface SelectionListChanges<T, S> extends ListChanges<T> {
   readonly selected?: S | null;
@@ -71,13 +79,15 @@ export class ListState<T> extends LoadingState {
   }
 }
 
-/** A list loaded page by page; `reachAtEnd` says no further page exists. */
+/** A list loaded page by page; `reachAtEnd` says no further page exists, `pagingStop` why paging stopped short of it. */
 export class PaginatedListState<T> extends ListState<T> {
   readonly reachAtEnd: boolean;
+  readonly pagingStop: PagingStop;
 
-  constructor({ isLoading = false, list = [], reachAtEnd = false }: { isLoading?: boolean; list?: readonly T[]; reachAtEnd?: boolean } = {}) {
+  constructor({ isLoading = false, list = [], reachAtEnd = false, pagingStop = 'none' }: { isLoading?: boolean; list?: readonly T[]; reachAtEnd?: boolean; pagingStop?: PagingStop } = {}) {
     super({ isLoading, list });
     this.reachAtEnd = reachAtEnd;
+    this.pagingStop = pagingStop;
   }
 
   override copyWith(changes: PaginatedListChanges<T>): this {

@@ -1,5 +1,5 @@
-import { BaseCubit } from '../base_cubit/base_cubit';
-import type { PaginatedListState } from './list_state';
+import { BaseCubit, type ProcessOutcome } from '../base_cubit/base_cubit';
+import type { PaginatedListState, PagingStop } from './list_state';
 
 /** The base of list screens' state holders. */
 export abstract class ListCubit<S> extends BaseCubit<S> {}
@@ -47,7 +47,7 @@ export class LeftOutRows {
 /**
  * How many pages in a row that held rows but none readable a list asks for on its own, without a
  * scroll: enough to get past a run of odd rows, and no endless chain of requests when a server
- * answers nothing else.
+ * answers nothing else. Past it the list says so and goes on when asked (`pagingStopAfter`).
  */
 export const UNREADABLE_PAGES_IN_A_ROW = 10;
 
@@ -60,13 +60,51 @@ export function pageFollowsOn(readable: number, answered: number, pageSize: numb
 }
 
 /**
- * Loads a page and, for as long as `loadPage` reports that it followed on (see `pageFollowsOn`),
- * the page after it, at most `UNREADABLE_PAGES_IN_A_ROW` in a row. `loadPage` gets the page's
- * place in the run (0 for the first) and whether that page may still follow on.
+ * How one page of a run ended: `more` asks for the next at once; `cut` would have, but the run is
+ * at its cap; `failed`: its request failed or was refused; `overtaken`: a newer request took its
+ * place (or the holder closed); `landed`: anything else.
  */
-export async function loadFollowingOn(loadPage: (step: number, mayFollowOn: boolean) => Promise<boolean>): Promise<void> {
-  let step = 0;
-  while (await loadPage(step, step + 1 < UNREADABLE_PAGES_IN_A_ROW)) step += 1;
+export type PageOutcome = 'more' | 'cut' | 'failed' | 'overtaken' | 'landed';
+
+/** How a run of pages ended: its last page's outcome. */
+export type RunOutcome = Exclude<PageOutcome, 'more'>;
+
+/**
+ * Loads a page and, for as long as `loadPage` answers `more` (see `pageFollowsOn`), the page
+ * after it, at most `UNREADABLE_PAGES_IN_A_ROW` in a row. `loadPage` gets the page's place in the
+ * run (0 for the first) and whether that page may still follow on; a page that would follow on
+ * where it may not answers `cut`.
+ */
+export async function loadFollowingOn(loadPage: (step: number, mayFollowOn: boolean) => Promise<PageOutcome>): Promise<RunOutcome> {
+  for (let step = 0; ; step += 1) {
+    const mayFollowOn = step + 1 < UNREADABLE_PAGES_IN_A_ROW;
+    const outcome = await loadPage(step, mayFollowOn);
+    if (outcome !== 'more') return outcome;
+    if (!mayFollowOn) return 'cut';
+  }
+}
+
+/**
+ * What a page's answer leaves the list's `pagingStop` at: a full page without a readable row where
+ * the run may not follow on any more says that some entries could not be shown; any other answer
+ * clears an earlier stop.
+ */
+export function pagingStopAfter(wouldFollowOn: boolean, mayFollowOn: boolean): PagingStop {
+  return wouldFollowOn && !mayFollowOn ? 'unreadable' : 'none';
+}
+
+/** What one page's request came to, for `PaginatedListCubit.pageOutcome`. */
+export interface PageRequestResult {
+  /** How its stream ended. */
+  readonly ended: ProcessOutcome;
+  /** It answered a failure. */
+  readonly refused: boolean;
+  /** Its (last) answer was full without a readable row. */
+  readonly wouldFollowOn: boolean;
+  /** It may follow on (`loadFollowingOn`'s `mayFollowOn`). */
+  readonly mayFollowOn: boolean;
+  /** It set `isLoading` for the next page from its answer. */
+  readonly raisedLoading: boolean;
 }
 
 /**
@@ -90,7 +128,7 @@ export abstract class PaginatedListCubit<S extends PaginatedListState<T>, T> ext
   /** Pull-to-refresh: starts again from page 1; completes when the reload is done. */
   async onRefresh(): Promise<void> {
     if (this.state.isLoading) return;
-    this.emit(this.state.copyWith({ reachAtEnd: false, list: [] }));
+    this.emit(this.state.copyWith({ reachAtEnd: false, list: [], pagingStop: 'none' }));
     return this.fetchOrFail();
   }
 
@@ -130,14 +168,37 @@ export abstract class PaginatedListCubit<S extends PaginatedListState<T>, T> ext
    * end is in view (a list too short to fill the view cannot be scrolled, so no scroll would ever
    * ask), it asks for the next page; it goes on page after page until the view is filled or the
    * end is reached. It asks once per list: a page that failed leaves the list unchanged and is not
-   * retried on its own.
+   * retried on its own; nor does a run that stopped (`pagingStop`) go on before the person asks.
    */
   onListLaidOut(metrics: ScrollMetrics): void {
-    const { list, isLoading, reachAtEnd } = this.state;
-    if (isLoading || reachAtEnd || list.length === 0 || list === this.filledFor) return;
+    const { list, isLoading, reachAtEnd, pagingStop } = this.state;
+    if (isLoading || reachAtEnd || pagingStop !== 'none' || list.length === 0 || list === this.filledFor) return;
     if (metrics.pixels < metrics.maxScrollExtent) return;
     this.filledFor = list;
     void this.onScrollToEnd();
+  }
+
+  /**
+   * A page of the run failed: the list shows its failure with Retry (`pagingStop`), and the
+   * failure is reported once.
+   */
+  protected pageFailed(exception: unknown): void {
+    this.emit(this.state.copyWith({ pagingStop: 'failed' }));
+    this.reportFailure(exception);
+  }
+
+  /**
+   * A page of the current run ended: whether it follows on (loading stays on) or how it stopped;
+   * the loading its answer raised for a next page ends unless it follows on.
+   */
+  protected pageOutcome(result: PageRequestResult): PageOutcome {
+    const { ended, refused, wouldFollowOn, mayFollowOn, raisedLoading } = result;
+    const failed = refused || ended === 'failed';
+    if (!failed && ended === 'completed' && wouldFollowOn && mayFollowOn) return 'more';
+    if (raisedLoading && this.state.isLoading) this.emit(this.state.copyWith({ isLoading: false }));
+    if (failed) return 'failed';
+    if (ended === 'cancelled') return 'overtaken';
+    return wouldFollowOn ? 'cut' : 'landed';
   }
 
   /** The page `fetchList` asks for: 1 for an empty list; rows the loaded pages left out count too. */

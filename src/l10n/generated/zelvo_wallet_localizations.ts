@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1379 plain, 95 with run-time values),
+ * Every user-visible text, one member per message key (1382 plain, 95 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -2778,8 +2778,20 @@ export class ZelvoWalletLocalizations {
     return lookup("Link With Code", "linkWithCode");
   }
 
+  get listEntriesNotShown(): string {
+    return lookup("Some entries could not be shown.", "listEntriesNotShown");
+  }
+
+  get listPageNotLoaded(): string {
+    return lookup("The list could not be loaded.", "listPageNotLoaded");
+  }
+
   get lnlMyTicket(): string {
     return lookup("My Ticket", "lnlMyTicket");
+  }
+
+  get loadMore(): string {
+    return lookup("Load More", "loadMore");
   }
 
   get loading(): string {

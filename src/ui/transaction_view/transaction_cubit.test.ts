@@ -162,7 +162,8 @@ async function runPages(cubit: TransactionCubit, repository: FakeHistory, answer
     await settled();
     if (repository.queries.length > index + 1) {
       const { coinListView, isLoading } = cubit.state;
-      drawnWhileAsking.push(coinListView.length > 0 ? 'rows' : isLoading ? 'placeholders' : 'empty');
+      const { placeholders } = cubit.state;
+      drawnWhileAsking.push(coinListView.length > 0 ? 'rows' : isLoading ? (placeholders ? 'placeholders' : 'loader') : 'empty');
     }
   }
   return drawnWhileAsking;
@@ -209,7 +210,7 @@ describe('pages that read no row', () => {
     await cubit.close();
   });
 
-  test('a refresh whose first page reads no row goes on to page 2, showing placeholders rather than the empty-list view', async () => {
+  test('a refresh whose first page reads no row goes on to page 2 with the small loader, neither the placeholders nor the empty-list view', async () => {
     const { cubit, repository } = build();
     await settled();
     repository.answer(0, rows(0, 5));
@@ -219,11 +220,55 @@ describe('pages that read no row', () => {
     const drawn = await runPages(cubit, repository, [full0, [7, 0]], 1);
     await refresh;
     expect([drawn, repository.queries.map((query) => query.page), cubit.state.coinListView.length, cubit.state.isLoading]).toEqual([
-      ['placeholders'],
+      ['loader'],
       [1, 1, 2],
       7,
       false,
     ]);
+    await cubit.close();
+  });
+
+  /** What the server does with a page: an answer, a failure, or page 1's rows again. */
+  type Served = Answer | 'fail' | 'page 1 again';
+  const pagesOf = (repository: FakeHistory) => repository.queries.map((query) => query.page);
+
+  /** Answers every request as it is asked until none waits; `served` gets the page and how often it was asked. */
+  async function serve(repository: FakeHistory, served: (page: number, asked: number) => Served, from: number): Promise<number> {
+    let index = from;
+    for (; index < repository.queries.length; index += 1) {
+      const page = repository.queries[index]!.page;
+      const what = served(page, pagesOf(repository).slice(0, index + 1).filter((asked) => asked === page).length);
+      if (what === 'fail') {
+        repository.streams[index]!.failure(500, 'down');
+        repository.streams[index]!.end();
+      } else if (what === 'page 1 again') {
+        repository.answer(index, rows(0, 50));
+      } else {
+        repository.answer(index, rows(page * 50, what[0]), undefined, what[1]);
+      }
+      await settled();
+    }
+    return index;
+  }
+
+  const ten = (from: number) => Array.from({ length: 10 }, (_, index) => from + index);
+
+  test.each<[string, (page: number, asked: number) => Served, number[], string, number[], number, string]>([
+    ['twelve pages without a readable row, then readable ones', (page) => (page <= 12 ? full0 : [50, 0]), ten(1), 'unreadable', [11, 12, 13], 50, 'none'],
+    ['a server of nothing but such pages', () => full0, ten(1), 'unreadable', ten(11), 0, 'unreadable'],
+    ['page 3 of the run fails once', (page, asked) => (page < 3 ? full0 : page === 3 && asked === 1 ? 'fail' : [50, 0]), [1, 2, 3], 'failed', [3], 50, 'none'],
+    ['every page answers as page 1 (it names itself as the next)', () => 'page 1 again', [1], 'none', [2], 50, 'none'],
+  ])('%s: the run stops with its reason, never the empty-list view, and goes on from its cursor when asked', async (_, served, firstRun, stop, thenAsked, shown, stopAfter) => {
+    const { cubit, repository } = build();
+    await settled();
+    const answered = await serve(repository, served, 0);
+    const emptyView = () => cubit.state.coinListView.length === 0 && !cubit.state.isLoading && cubit.state.pagingStop === 'none';
+    expect([pagesOf(repository), cubit.state.pagingStop, cubit.state.isLoading, emptyView()]).toEqual([firstRun, stop, false, false]);
+    // Load More, Retry and a scroll to the end all ask from the cursor.
+    void cubit.onScrollToEnd();
+    await settled();
+    await serve(repository, served, answered);
+    expect([pagesOf(repository).slice(firstRun.length), cubit.state.coinListView.length, cubit.state.pagingStop, cubit.state.isLoading]).toEqual([thenAsked, shown, stopAfter, false]);
     await cubit.close();
   });
 

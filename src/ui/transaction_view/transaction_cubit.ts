@@ -3,7 +3,7 @@ import { BusEvent, type EventBus } from '../../common/bus_events';
 import type { TransactionFilterModel } from '../../components/transaction_filter/transaction_filter_model';
 import type { CubitEnvironment } from '../../core/base_cubit/cubit_environment';
 import type { ProcessHandle } from '../../core/base_cubit/base_cubit';
-import { LeftOutRows, loadFollowingOn, PaginatedListCubit, pageFollowsOn } from '../../core/list_state';
+import { LeftOutRows, loadFollowingOn, PaginatedListCubit, pageFollowsOn, pagingStopAfter, type PageOutcome } from '../../core/list_state';
 import { Log } from '../../core/src/helpers/logger';
 import type { BroadCastTransactionData } from '../../data/src/models/detail_records';
 import { statusFilterText } from '../../data/src/models/transaction_status_enum';
@@ -84,23 +84,24 @@ export class TransactionCubit extends PaginatedListCubit<TransactionState, Broad
     Log.debug(`isCoinsReachedEnd :: ${String(this.state.isCoinsReachedEnd)}`);
     if (rest) {
       this.leftOut.clear();
-      this.emit(this.state.copyWith({ list: [], coinListView: [], isCoinsReachedEnd: false, isLoading: false }));
+      this.emit(this.state.copyWith({ list: [], coinListView: [], isCoinsReachedEnd: false, isLoading: false, pagingStop: 'none' }));
     }
     if (this.state.isLoading || this.state.isCoinsReachedEnd) return;
     // Rows a page answered but left out (unreadable) count as held, or that page would be asked again.
     const first = pageNumber ?? Math.floor((this.state.list.length + this.leftOut.total) / TRANSACTION_PAGE_SIZE) + 1;
+    // The placeholders fill an empty list only while a run shows its own loading; a quiet
+    // refresh's later pages show the small loader.
+    if (this.state.placeholders !== handleLoading) this.emit(this.state.copyWith({ placeholders: handleLoading }));
     // A full page without a readable row asks for the next at once, loading all along.
     await loadFollowingOn((step, mayFollowOn) => this.loadPage(first + step, step === 0 ? handleLoading : true, mayFollowOn));
   }
 
-  /**
-   * Requests one page and applies its answers. True when its (last) answer was full yet read no
-   * row, and `mayFollowOn`: loading then stays on for the next page, which the caller asks.
-   */
-  private async loadPage(page: number, handleLoading: boolean, mayFollowOn: boolean): Promise<boolean> {
+  /** Requests one page and applies its answers; a full one that read no row follows on (loading stays on). */
+  private async loadPage(page: number, handleLoading: boolean, mayFollowOn: boolean): Promise<PageOutcome> {
     if (page === 1) this.overtakeRunning();
     const generation = this.generation;
     const filter = this.state.filterData;
+    let wouldFollowOn = false;
     let followsOn = false;
     let raisedLoading = false;
     let refused = false;
@@ -116,13 +117,15 @@ export class TransactionCubit extends PaginatedListCubit<TransactionState, Broad
         if (generation !== this.generation) return;
         this.leftOut.pageLoaded(page, answer.answered - answer.rows.length);
         const list = mergeTransactionPage(this.state.list, page, answer.rows);
-        followsOn = mayFollowOn && pageFollowsOn(answer.rows.length, answer.answered, TRANSACTION_PAGE_SIZE);
+        wouldFollowOn = pageFollowsOn(answer.rows.length, answer.answered, TRANSACTION_PAGE_SIZE);
+        followsOn = mayFollowOn && wouldFollowOn;
         raisedLoading ||= followsOn;
         this.emit(
           this.state.copyWith({
             list,
             coinListView: list,
             isCoinsReachedEnd: answer.answered < TRANSACTION_PAGE_SIZE,
+            pagingStop: pagingStopAfter(wouldFollowOn, mayFollowOn),
             ...(followsOn ? { isLoading: true } : {}),
           }),
         );
@@ -131,7 +134,7 @@ export class TransactionCubit extends PaginatedListCubit<TransactionState, Broad
         handleLoading,
         onFailure: (exception) => {
           refused = true;
-          this.reportFailure(exception);
+          this.pageFailed(exception);
         },
         onLoading: (isLoading) => {
           if (handleLoading && (isLoading || !followsOn)) this.emit(this.state.copyWith({ isLoading }));
@@ -139,12 +142,10 @@ export class TransactionCubit extends PaginatedListCubit<TransactionState, Broad
       },
     );
     this.running.set(handle, generation);
-    const outcome = await handle.done;
+    const ended = await handle.done;
     this.running.delete(handle);
-    if (generation !== this.generation || this.isClosed) return false;
-    if (followsOn && outcome === 'completed' && !refused) return true;
-    if (raisedLoading && this.state.isLoading) this.emit(this.state.copyWith({ isLoading: false }));
-    return false;
+    if (generation !== this.generation || this.isClosed) return 'overtaken';
+    return this.pageOutcome({ ended, refused, wouldFollowOn, mayFollowOn, raisedLoading });
   }
 
   /** Requests of an earlier query stop delivering; the newest one starts a new generation. */

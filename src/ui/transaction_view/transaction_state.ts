@@ -6,13 +6,18 @@ export interface TransactionChanges extends PaginatedListChanges<BroadCastTransa
   readonly coinListView?: readonly BroadCastTransactionData[] | null;
   readonly isCoinsReachedEnd?: boolean | null;
   readonly filterData?: TransactionFilterModel | null;
+  readonly placeholders?: boolean | null;
 }
 
-/** The history screen: the rows loaded (`coinListView` is what it shows), the end flag and the filter. */
+/**
+ * The history screen: the rows loaded (`coinListView` is what it shows), the end flag and the
+ * filter; `placeholders`: an empty list that loads shows row placeholders (else the small loader).
+ */
 export class TransactionState extends PaginatedListState<BroadCastTransactionData> {
   readonly coinListView: readonly BroadCastTransactionData[];
   readonly isCoinsReachedEnd: boolean;
   readonly filterData: TransactionFilterModel;
+  readonly placeholders: boolean = true;
 
   constructor({
     isLoading = false,

@@ -2,7 +2,7 @@ import { useSyncExternalStore, useCallback } from 'react';
 import { useUserCubit } from '../../app/user/user_cubit_provider';
 import { CommonIcon } from '../../components/app_bar/common_icon';
 import { CustomAppBar } from '../../components/app_bar/custom_app_bar';
-import { LoadMoreView, NoDataWidget } from '../../components/indicators';
+import { ListStopView, LoadMoreView, NoDataWidget, PaginationLoader } from '../../components/indicators';
 import { showTransactionFilterDialog, type TokenListSource } from '../../components/transaction_filter/transaction_filter_dialog';
 import { TransactionFilterModel } from '../../components/transaction_filter/transaction_filter_model';
 import { TransactionFilterView } from '../../components/transaction_filter/transaction_filter_view';
@@ -98,8 +98,9 @@ const transactionRow = (transaction: BroadCastTransactionData) => (
 function TransactionList({ cubit }: { cubit: TransactionCubit }) {
   const state = useCubitState(cubit);
   const rows = state.coinListView;
+  const stop = state.isLoading ? null : <ListStopView stop={state.pagingStop} atEnd={state.isCoinsReachedEnd} onContinue={() => void cubit.onScrollToEnd()} testId="transaction-list-stop" />;
   let content;
-  if (rows.length === 0 && state.isLoading) {
+  if (rows.length === 0 && state.isLoading && state.placeholders) {
     content = (
       <div className={styles.rows} aria-busy="true" data-testid="transaction-shimmers">
         {Array.from({ length: 12 }, (_, index) => (
@@ -107,6 +108,14 @@ function TransactionList({ cubit }: { cubit: TransactionCubit }) {
         ))}
       </div>
     );
+  } else if (rows.length === 0 && state.isLoading) {
+    content = (
+      <div className={styles.empty} aria-busy="true">
+        <PaginationLoader testId="transaction-list-loader" />
+      </div>
+    );
+  } else if (rows.length === 0 && state.pagingStop !== 'none') {
+    content = <div className={styles.empty}>{stop}</div>;
   } else if (rows.length === 0) {
     content = (
       <div className={styles.empty}>
@@ -119,6 +128,7 @@ function TransactionList({ cubit }: { cubit: TransactionCubit }) {
         <VirtualRows items={rows} keyOf={transactionKey} estimateSize={ROW_EXTENT} renderItem={transactionRow} />
         <div className={styles.end}>
           <LoadMoreView cubit={cubit} />
+          {stop}
         </div>
       </div>
     );

@@ -329,6 +329,51 @@ describe('pages that read no row', () => {
     await cubit.close();
   });
 
+  /** What the server does with a page: an answer, a failure, or page 1's rows again. */
+  type Served = Answer | 'fail' | 'page 1 again';
+  const ten = (from: number) => Array.from({ length: 10 }, (_, index) => from + index);
+
+  test.each<[string, (page: number, asked: number) => Served, number[], string, number[], number, string]>([
+    ['twelve pages without a readable row, then readable ones', (page) => (page <= 12 ? full0 : [50, 0]), ten(1), 'unreadable', [11, 12, 13], 50, 'none'],
+    ['a server of nothing but such pages', () => full0, ten(1), 'unreadable', ten(11), 0, 'unreadable'],
+    ['page 3 of the run fails once', (page, asked) => (page < 3 ? full0 : page === 3 && asked === 1 ? 'fail' : [50, 0]), [1, 2, 3], 'failed', [3], 50, 'none'],
+    ['every page answers as page 1 (it names itself as the next)', () => 'page 1 again', [1], 'none', [2], 50, 'none'],
+  ])('%s: the run stops with its reason, never the empty-list view, and goes on from its cursor when asked', async (_, served, firstRun, stop, thenAsked, shown, stopAfter) => {
+    const asked: number[] = [];
+    const { cubit, env } = fixture(USDT_TRC20, {
+      history: (query) => {
+        asked.push(query.page);
+        const what = served(query.page, asked.filter((page) => page === query.page).length);
+        if (what === 'fail') return failureStream<TransactionPage>('down', 500);
+        if (what === 'page 1 again') return answerStream(pageOf(rows(0, 50)));
+        return answerStream(pageOf(rows(query.page * 50, what[0]), what[1]));
+      },
+    });
+    await settledTurns();
+    const emptyView = () => cubit.state.list.length === 0 && !cubit.state.isLoading && cubit.state.pagingStop === 'none';
+    expect([[...asked], cubit.state.pagingStop, cubit.state.isLoading, emptyView(), env.observer.errors.length]).toEqual([firstRun, stop, false, false, stop === 'failed' ? 1 : 0]);
+    // Load More, Retry and a scroll to the end all ask from the cursor.
+    await cubit.onScrollToEnd();
+    await settledTurns();
+    expect([asked.slice(firstRun.length), cubit.state.list.length, cubit.state.pagingStop, cubit.state.isLoading]).toEqual([thenAsked, shown, stopAfter, false]);
+    await cubit.close();
+  });
+
+  test('a short list laid out after every change asks no second run on its own once a run stopped at its cap', async () => {
+    const asked: number[] = [];
+    const { cubit } = fixture(USDT_TRC20, {
+      history: (query) => {
+        asked.push(query.page);
+        return answerStream(query.page === 1 ? pageOf(rows(0, 3), 47) : pageOf([], 50));
+      },
+    });
+    // The three rows do not fill the view: each layout has the end of the list in view.
+    cubit.stream.subscribe(() => queueMicrotask(() => cubit.onListLaidOut({ pixels: 0, maxScrollExtent: 0 })));
+    for (let turn = 0; turn < 8; turn += 1) await settledTurns();
+    expect([asked, cubit.state.list.length, cubit.state.pagingStop]).toEqual([Array.from({ length: 11 }, (_, index) => index + 1), 3, 'unreadable']);
+    await cubit.close();
+  });
+
   test('a follow-on page that fails stops there: loading ends, the failure shows, and the next scroll asks that page again', async () => {
     const answers = [answerStream(pageOf([], 50)), failureStream<TransactionPage>('down', 500), answerStream(pageOf(rows(50, 3)))];
     const { cubit, queries, env } = fixture(TRX, { history: () => answers.shift() ?? answerStream(pageOf([])) });

@@ -4,7 +4,7 @@ import type { BusEvent, EventBus } from '../../../../common/bus_events';
 import type { TransactionFilterModel } from '../../../../components/transaction_filter/transaction_filter_model';
 import type { CubitEnvironment } from '../../../../core/base_cubit/cubit_environment';
 import type { ProcessHandle } from '../../../../core/base_cubit/base_cubit';
-import { LeftOutRows, loadFollowingOn, PaginatedListCubit, pageFollowsOn } from '../../../../core/list_state/paginated_list_cubit';
+import { LeftOutRows, loadFollowingOn, PaginatedListCubit, pageFollowsOn, pagingStopAfter, type PageOutcome } from '../../../../core/list_state/paginated_list_cubit';
 import { Log } from '../../../../core/src/helpers/logger';
 import { BroadCastTransactionDataJson, type BroadCastTransactionData } from '../../../../data/src/models/detail_records';
 import { copyToken, displaySymbolOf, type TokenRecord } from '../../../../data/src/models/token';
@@ -178,21 +178,19 @@ export class CoinDetailCubit extends PaginatedListCubit<CoinDetailState, BroadCa
     if (rest) {
       this.overtakePageLoads();
       this.leftOut.clear();
-      this.emit(this.state.copyWith({ list: [], reachAtEnd: false, isLoading: false }));
+      this.emit(this.state.copyWith({ list: [], reachAtEnd: false, isLoading: false, pagingStop: 'none' }));
     }
     if (this.state.isLoading || this.state.reachAtEnd || this.isClosed) return;
     const first = pageNumber ?? this.pageToFetch(COIN_HISTORY_PAGE_SIZE, this.leftOut.total);
     await loadFollowingOn((step, mayFollowOn) => this.loadPage(first + step, step === 0 && handleLoading, mayFollowOn));
   }
 
-  /**
-   * Requests one page and applies its answers. True when its (last) answer was full yet read no
-   * row, and `mayFollowOn`: `isLoading` then stays on for the next page, which the caller asks.
-   */
-  private async loadPage(page: number, withDialog: boolean, mayFollowOn: boolean): Promise<boolean> {
+  /** Requests one page and applies its answers; a full one that read no row follows on (`isLoading` stays on). */
+  private async loadPage(page: number, withDialog: boolean, mayFollowOn: boolean): Promise<PageOutcome> {
     const { filterData, tokenArgument } = this.state;
     const generation = this.listGeneration;
     const current = () => generation === this.listGeneration && !this.isClosed;
+    let wouldFollowOn = false;
     let followsOn = false;
     let raisedLoading = false;
     let refused = false;
@@ -208,15 +206,23 @@ export class CoinDetailCubit extends PaginatedListCubit<CoinDetailState, BroadCa
         if (!current()) return;
         this.leftOut.pageLoaded(page, answer.answered - answer.rows.length);
         const { list } = this.pageLoaded(page, answer.rows, COIN_HISTORY_PAGE_SIZE, sameId);
-        followsOn = mayFollowOn && pageFollowsOn(answer.rows.length, answer.answered, COIN_HISTORY_PAGE_SIZE);
+        wouldFollowOn = pageFollowsOn(answer.rows.length, answer.answered, COIN_HISTORY_PAGE_SIZE);
+        followsOn = mayFollowOn && wouldFollowOn;
         raisedLoading ||= followsOn;
         // The end is a page the server answered short, not one that lost a row it could not read.
-        this.emit(this.state.copyWith({ list, reachAtEnd: answer.answered < COIN_HISTORY_PAGE_SIZE, ...(followsOn ? { isLoading: true } : {}) }));
+        this.emit(
+          this.state.copyWith({
+            list,
+            reachAtEnd: answer.answered < COIN_HISTORY_PAGE_SIZE,
+            pagingStop: pagingStopAfter(wouldFollowOn, mayFollowOn),
+            ...(followsOn ? { isLoading: true } : {}),
+          }),
+        );
       },
       {
         onFailure: (exception) => {
           refused = true;
-          this.reportFailure(exception);
+          this.pageFailed(exception);
         },
         ...(withDialog
           ? {}
@@ -228,12 +234,10 @@ export class CoinDetailCubit extends PaginatedListCubit<CoinDetailState, BroadCa
       },
     );
     this.pageLoads.add(handle);
-    const outcome = await handle.done;
+    const ended = await handle.done;
     this.pageLoads.delete(handle);
-    if (!current()) return false;
-    if (followsOn && outcome === 'completed' && !refused) return true;
-    if (raisedLoading && this.state.isLoading) this.emit(this.state.copyWith({ isLoading: false }));
-    return false;
+    if (!current()) return 'overtaken';
+    return this.pageOutcome({ ended, refused, wouldFollowOn, mayFollowOn, raisedLoading });
   }
 
   /** Pull-to-refresh: page 1 replaces the list (the rows stay until it lands), then the balance. */

@@ -6,7 +6,7 @@ import { CommonIcon } from '../../../../components/app_bar/common_icon';
 import { commonTokenIcon } from '../../../../components/currency_picker/common_token_icon';
 import { CommonCard } from '../../../../components/decorations/common_card';
 import { CustomDivider } from '../../../../components/decorations/custom_divider';
-import { LoadMoreView, NoDataWidget } from '../../../../components/indicators';
+import { ListStopView, LoadMoreView, NoDataWidget } from '../../../../components/indicators';
 import { SvgImageFromAsset } from '../../../../components/images/svg_image_from_asset';
 import { FittedText } from '../../../../components/kit/fitted_text';
 import { showTransactionFilterDialog } from '../../../../components/transaction_filter/transaction_filter_dialog';
@@ -22,6 +22,7 @@ import { intText } from '../../../../utils/number_text';
 import { PaginationListener } from '../../../../utils/pagination_listener';
 import { VirtualRows } from '../../../../utils/virtual_rows';
 import { balanceText, coinDetailTitle, transactionIdOf, type CoinDetailCubit } from './coin_detail_cubit';
+import type { CoinDetailState } from './coin_detail_state';
 import styles from './coin_detail_view.module.css';
 
 /** The coin detail screen: balance, shortcuts, TRON resources and the coin's own history. */
@@ -82,7 +83,7 @@ export function CoinDetailView({ cubit }: { cubit: CoinDetailCubit }) {
             onFilterChanged={(filter) => void cubit.updateFilterData(filter)}
           />
         </div>
-        <History cubit={cubit} list={state.list} isLoading={state.isLoading} />
+        <History cubit={cubit} state={state} />
       </PaginationListener>
     </div>
   );
@@ -140,10 +141,12 @@ const historyRow = (transaction: BroadCastTransactionData, index: number) => (
   </>
 );
 
-function History({ cubit, list, isLoading }: { cubit: CoinDetailCubit; list: readonly BroadCastTransactionData[]; isLoading: boolean }) {
+function History({ cubit, state }: { cubit: CoinDetailCubit; state: CoinDetailState }) {
   const l10n = useL10n();
+  const { list, isLoading, pagingStop, reachAtEnd } = state;
+  const stop = isLoading ? null : <ListStopView stop={pagingStop} atEnd={reachAtEnd} onContinue={() => void cubit.onScrollToEnd()} testId="coin-detail-list-stop" />;
   if (list.length === 0) {
-    return <div className={styles.empty}>{isLoading ? <LoadingIndicator height={60} /> : <NoDataWidget message={l10n.thereIsNothingInTheList} />}</div>;
+    return <div className={styles.empty}>{isLoading ? <LoadingIndicator height={60} /> : pagingStop !== 'none' ? stop : <NoDataWidget message={l10n.thereIsNothingInTheList} />}</div>;
   }
   return (
     <div className={styles.history} data-testid="coin-detail-history">
@@ -151,6 +154,7 @@ function History({ cubit, list, isLoading }: { cubit: CoinDetailCubit; list: rea
       <div style={{ height: 12 }} />
       <div style={{ height: 8 }} />
       <LoadMoreView cubit={cubit} />
+      {stop}
     </div>
   );
 }

@@ -12,7 +12,7 @@ const page = (list: InboxData[], nextPageUri: string | null, leftOut = 0): Inbox
 
 type InboxStream = ReturnType<typeof answerStream<InboxPage>>;
 
-function build(pages: (InboxPage | InboxStream)[], phone = '+4917', after: (call: number) => InboxPage = () => page([], null)) {
+function build(pages: (InboxPage | InboxStream)[], phone = '+4917', after: (call: number) => InboxPage | InboxStream = () => page([], null)) {
   const getInboxList = vi.fn((_cursor: string, _from: string) => {
     const next = pages.shift() ?? after(getInboxList.mock.calls.length);
     return isObservable(next) ? next : answerStream(next);
@@ -75,7 +75,7 @@ describe('card inbox', () => {
     ['a page reads none and carries no cursor', [unread(null)], [''], 0, true],
     ['a short page reads none', [page([], 'c2', 4)], [''], 0, true],
     ['the server has no message', [page([], null)], [''], 0, true],
-    ['a page reads none and names itself as the next', [unread('c2'), unread('c2')], ['', 'c2'], 0, false],
+    ['a page reads none and names itself as the next', [unread('c2'), unread('c2')], ['', 'c2'], 0, true],
   ])('%s: the next page is asked at once only after a full page without a message that reads', async (_, pages, cursors, shown, atEnd) => {
     const { cubit, getInboxList } = build(pages);
     const drawn: boolean[] = [];
@@ -103,6 +103,32 @@ describe('card inbox', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect([endless.getInboxList.mock.calls.length, endless.cubit.state.isLoading, endless.cubit.state.reachAtEnd]).toEqual([10, false, false]);
     await endless.cubit.close();
+  });
+
+  test.each<[string, (call: number) => InboxPage | InboxStream, string[], string, string[], number, string]>([
+    [
+      'twelve pages without a message that reads, then readable ones',
+      (call) => (call <= 12 ? unread(`c${call + 1}`) : page(messages(call * 10, 10), `c${call + 1}`)),
+      ['', 'c2', 'c3', 'c4', 'c5', 'c6', 'c7', 'c8', 'c9', 'c10'],
+      'unreadable',
+      ['c11', 'c12', 'c13'],
+      10,
+      'none',
+    ],
+    ['page 3 of the run fails once', (call) => (call < 3 ? unread(`c${call + 1}`) : call === 3 ? failureStream<InboxPage>('down', 500) : page(messages(30, 4), null)), ['', 'c2', 'c3'], 'failed', ['c3'], 4, 'none'],
+    ['a page names itself as the next', () => unread('c2'), ['', 'c2'], 'unreadable', [], 0, 'unreadable'],
+  ])('%s: the run stops with its reason rather than the empty-list view, and goes on from the cursor when asked', async (_, served, firstRun, stop, thenAsked, shown, stopAfter) => {
+    const { cubit, getInboxList } = build([], '+4917', served);
+    const cursors = () => getInboxList.mock.calls.map((call) => call[0]);
+    await expect.poll(() => cursors().length === firstRun.length && !cubit.state.isLoading).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([cursors(), cubit.state.pagingStop, cubit.state.list.length]).toEqual([firstRun, stop, 0]);
+    // Load More (or Retry, or a scroll) asks from the cursor.
+    await cubit.onScrollToEnd();
+    await expect.poll(() => !cubit.state.isLoading).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([cursors().slice(firstRun.length), cubit.state.list.length, cubit.state.pagingStop]).toEqual([thenAsked, shown, stopAfter]);
+    await cubit.close();
   });
 
   test('a follow-on page that fails stops there: loading ends and the cursor stays for the next try', async () => {

@@ -2,8 +2,8 @@ import { parse } from 'date-fns';
 import type { CubitEnvironment } from '../../../../../core/base_cubit/cubit_environment';
 import { DateTimeExtension } from '../../../../../core/src/extensions/src/date_time_extensions';
 import { Log } from '../../../../../core/src/helpers/logger';
-import { loadFollowingOn, PaginatedListCubit, pageFollowsOn } from '../../../../../core/list_state/paginated_list_cubit';
-import { PaginatedListState } from '../../../../../core/list_state/list_state';
+import { loadFollowingOn, PaginatedListCubit, pageFollowsOn, pagingStopAfter, type PageOutcome } from '../../../../../core/list_state/paginated_list_cubit';
+import { PaginatedListState, type PagingStop } from '../../../../../core/list_state/list_state';
 import type { InboxData } from '../../../../../data/src/models/inbox_model';
 import type { VirtualCard } from '../../../../../data/src/models/detail_records';
 import type { PaymentRepository } from '../../../../../data/src/repository/payment_repository';
@@ -13,7 +13,7 @@ export const INBOX_PAGE_SIZE = 10;
 export class InboxState extends PaginatedListState<InboxData> {
   constructor(
     readonly virtualCard: VirtualCard | null,
-    fields: { isLoading?: boolean; list?: readonly InboxData[]; reachAtEnd?: boolean } = {},
+    fields: { isLoading?: boolean; list?: readonly InboxData[]; reachAtEnd?: boolean; pagingStop?: PagingStop } = {},
   ) {
     super(fields);
   }
@@ -28,8 +28,8 @@ export function inboxDateText(dateCreated: string | null, localeName?: string): 
 
 /**
  * The text messages of a card's phone, page by page through the server's cursor. A page with a
- * cursor is appended; one without ends the paging (the first page is never asked again by a
- * scroll, only by a refresh).
+ * cursor is appended; one without, or one naming its own cursor as the next, ends the paging (the
+ * first page is never asked again by a scroll, only by a refresh).
  */
 export class InboxCubit extends PaginatedListCubit<InboxState, InboxData> {
   nextPageUri = '';
@@ -62,38 +62,41 @@ export class InboxCubit extends PaginatedListCubit<InboxState, InboxData> {
     await loadFollowingOn((_step, mayFollowOn) => this.loadPage(mayFollowOn));
   }
 
-  /**
-   * Requests the page at the cursor and applies it. True when it was full yet read no message and
-   * named a new cursor, and `mayFollowOn`: loading then stays on for the next page.
-   */
-  private async loadPage(mayFollowOn: boolean): Promise<boolean> {
+  /** Requests the page at the cursor and applies it; a full one that read no message follows on (loading stays on). */
+  private async loadPage(mayFollowOn: boolean): Promise<PageOutcome> {
     const cursor = this.nextPageUri;
+    let wouldFollowOn = false;
     let followsOn = false;
+    let raisedLoading = false;
     let refused = false;
+    let namesItself = false;
     const handle = this.processData(
       this.payments().getInboxList(cursor, this.state.virtualCard?.phone ?? ''),
       (page) => {
         const list = cursor === '' ? page.messages : this.appendList(this.state.list, page.messages);
         const next = page.nextPageUri ?? '';
-        const reachAtEnd = page.answered < INBOX_PAGE_SIZE || next === '';
-        followsOn = mayFollowOn && !reachAtEnd && next !== cursor && pageFollowsOn(page.messages.length, page.answered, INBOX_PAGE_SIZE);
-        this.emit(this.state.copyWith({ list, reachAtEnd, ...(followsOn ? { isLoading: true } : {}) }));
+        // A page that names itself as the next would be asked for ever: the paging ends there.
+        namesItself = next !== '' && next === cursor;
+        const more = page.answered >= INBOX_PAGE_SIZE && next !== '';
+        const reachAtEnd = !more || namesItself;
+        wouldFollowOn = more && pageFollowsOn(page.messages.length, page.answered, INBOX_PAGE_SIZE);
+        followsOn = mayFollowOn && wouldFollowOn && !namesItself;
+        raisedLoading ||= followsOn;
+        this.emit(this.state.copyWith({ list, reachAtEnd, pagingStop: pagingStopAfter(wouldFollowOn, mayFollowOn && !namesItself), ...(followsOn ? { isLoading: true } : {}) }));
         this.nextPageUri = next;
       },
       {
         onFailure: (exception) => {
           refused = true;
-          this.reportFailure(exception);
+          this.pageFailed(exception);
         },
         onLoading: (isLoading) => {
           if (isLoading || !followsOn) this.emit(this.state.copyWith({ isLoading }));
         },
       },
     );
-    const outcome = await handle.done;
-    if (this.isClosed || !followsOn) return false;
-    if (outcome === 'completed' && !refused) return true;
-    this.emit(this.state.copyWith({ isLoading: false }));
-    return false;
+    const ended = await handle.done;
+    if (this.isClosed) return 'overtaken';
+    return this.pageOutcome({ ended, refused, wouldFollowOn, mayFollowOn: mayFollowOn && !namesItself, raisedLoading });
   }
 }

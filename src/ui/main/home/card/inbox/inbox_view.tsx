@@ -1,5 +1,5 @@
 import { CustomAppBar } from '../../../../../components/app_bar/custom_app_bar';
-import { NoDataWidget, PaginationLoader } from '../../../../../components/indicators';
+import { ListStopView, NoDataWidget, PaginationLoader } from '../../../../../components/indicators';
 import { useCubitState } from '../../../../../core/base_cubit';
 import { LoadingIndicator } from '../../../../../core/loading/loading_indicator';
 import { useL10n } from '../../../../../l10n';
@@ -9,7 +9,8 @@ import styles from './inbox_view.module.css';
 
 export function InboxView({ cubit }: { cubit: InboxCubit }) {
   const l10n = useL10n();
-  const { list, isLoading, reachAtEnd } = useCubitState(cubit);
+  const { list, isLoading, reachAtEnd, pagingStop } = useCubitState(cubit);
+  const stop = isLoading ? null : <ListStopView stop={pagingStop} atEnd={reachAtEnd} onContinue={() => void cubit.onScrollToEnd()} testId="inbox-list-stop" />;
   return (
     <div className={styles.screen} data-testid="inbox-view" data-row-count={list.length} data-at-end={reachAtEnd ? 'true' : 'false'}>
       <CustomAppBar title={l10n.inbox} />
@@ -21,7 +22,7 @@ export function InboxView({ cubit }: { cubit: InboxCubit }) {
         onLaidOut={(metrics) => cubit.onListLaidOut(metrics)}
       >
         {list.length === 0 ? (
-          <div className={styles.centre}>{isLoading ? <LoadingIndicator /> : <NoDataWidget testId="inbox-empty" />}</div>
+          <div className={styles.centre}>{isLoading ? <LoadingIndicator /> : pagingStop !== 'none' ? stop : <NoDataWidget testId="inbox-empty" />}</div>
         ) : (
           <div className={styles.list}>
             {list.map((message, index) => {
@@ -37,6 +38,7 @@ export function InboxView({ cubit }: { cubit: InboxCubit }) {
               );
             })}
             {isLoading && <PaginationLoader />}
+            {stop}
           </div>
         )}
       </PaginationListener>

@@ -1,4 +1,4 @@
-import { Subject, type ObservedValueOf } from 'rxjs';
+import { mergeMap, Subject, take, type ObservedValueOf } from 'rxjs';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { BusEvent, EventBus } from '../../../../../common/bus_events';
 import { nextTurn, testEnvironment } from '../../../../../core/testing/cubit_test';
@@ -23,7 +23,8 @@ function page(list: Record<string, unknown>[]): TicketData {
   return { subject: 'Card', description: 'Help', files: [], messages: list.map((entry) => ({ id: null, ticketId: null, senderId: null, createdAt: null, ...entry, ...(entry._id === undefined ? {} : { id: entry._id }) }) as TicketMessage) };
 }
 
-function fixture({ pages = [] as Record<string, unknown>[][], reload = [TICKET] as SupportTicket[] } = {}) {
+/** `holdReloads`: every page-1 request after the first waits in `held` until the test answers it. */
+function fixture({ pages = [] as Record<string, unknown>[][], reload = [TICKET] as SupportTicket[], holdReloads = false } = {}) {
   const bus = new EventBus();
   const fired: BusEvent[] = [];
   bus.listen((event) => {
@@ -31,6 +32,7 @@ function fixture({ pages = [] as Record<string, unknown>[][], reload = [TICKET] 
   });
   const asked: number[] = [];
   const sends: Subject<SendEvent>[] = [];
+  const held: Subject<TicketData>[] = [];
   const emitted: [string, unknown][] = [];
   const connections = new Subject<void>();
   const openIds: string[] = [];
@@ -41,6 +43,11 @@ function fixture({ pages = [] as Record<string, unknown>[][], reload = [TICKET] 
     repository: () => ({
       getSupportTicketMessageV1: (pageNumber: number) => {
         asked.push(pageNumber);
+        if (holdReloads && pageNumber === 1 && asked.filter((asked) => asked === 1).length > 1) {
+          const answer = new Subject<TicketData>();
+          held.push(answer);
+          return answer.pipe(take(1), mergeMap((data) => answerStream(data)));
+        }
         return answerStream(page(pages[pageNumber - 1] ?? []));
       },
       getSupportData: () => answerStream(reload),
@@ -65,6 +72,7 @@ function fixture({ pages = [] as Record<string, unknown>[][], reload = [TICKET] 
     fired,
     asked,
     sends,
+    held,
     emitted,
     connections,
     openIds,
@@ -148,6 +156,39 @@ describe('MyTicketCubit reconnections', () => {
     await f.cubit.close();
     f.connections.next();
     expect(f.emitted.at(-1)).toEqual(['unsubscribe', 't-1']);
+  });
+});
+
+describe('MyTicketCubit reload after a rejoin', () => {
+  test('live messages heard while page 1 is asked for stay above its answer, each once and newest first; a reconnection meanwhile reloads once more', async () => {
+    // The server's page 1 was read before live-2 and live-3 were written; it holds live-1 already.
+    const f = fixture({ pages: [messages(10)], holdReloads: true });
+    await nextTurn();
+    await nextTurn();
+    f.connections.next();
+    await nextTurn();
+    expect([f.asked, f.held.length]).toEqual([[1, 1], 1]);
+    await f.live({ _id: 'live-1', ticketId: 't-1', message: 'one', type: 1, senderId: 1 });
+    await f.live({ _id: 'live-2', ticketId: 't-1', message: 'two', type: 1, senderId: 1 });
+    await f.live({ _id: 'live-3', ticketId: 't-1', message: 'three', type: 1, senderId: 1 });
+    await f.live({ _id: 'live-2', ticketId: 't-1', message: 'two', type: 1, senderId: 1 });
+    const answer = page([{ _id: 'live-1', ticketId: 't-1', message: 'one', type: 1, senderId: 1 }, ...messages(9)]);
+    // The connection drops and comes back twice while the reload runs: one more reload follows it.
+    f.connections.next();
+    f.connections.next();
+    await nextTurn();
+    expect(f.asked).toEqual([1, 1]);
+    f.held[0]!.next(answer);
+    await nextTurn();
+    expect(ids(f.cubit)).toEqual(['live-3', 'live-2', 'live-1', ...Array.from({ length: 9 }, (_, index) => `m-${index + 1}`)]);
+    await nextTurn();
+    expect(f.asked).toEqual([1, 1, 1]);
+
+    // That reload starts afresh: what its answer lacks and nobody sent meanwhile leaves.
+    f.held[1]!.next(page(messages(10)));
+    await nextTurn();
+    expect(ids(f.cubit)).toEqual(Array.from({ length: 10 }, (_, index) => `m-${index + 1}`));
+    await f.cubit.close();
   });
 });
 

@@ -101,6 +101,9 @@ export class MyTicketCubit extends PaginatedListCubit<MyTicketState, TicketMessa
   }
 
   private refreshing: Promise<void> | null = null;
+  private reloadQueued = false;
+  /** The live messages heard during each page-1 request still running, oldest first. */
+  private readonly liveDuringReload = new Set<TicketMessage[]>();
 
   /** Back in the foreground: the ticket and page 1 again, without a loader. */
   async onListRefresh(): Promise<void> {
@@ -113,26 +116,49 @@ export class MyTicketCubit extends PaginatedListCubit<MyTicketState, TicketMessa
     }
   }
 
-  /** The socket is back: the room again, and what came meanwhile (unless a return's reload runs). */
+  /**
+   * The socket is back: the room again, and what came meanwhile. A reload already running was
+   * asked before the connection dropped, so one more follows it.
+   */
   private onReconnected(): void {
     if (this.isClosed) return;
     this.services.socket.emit('subscribe', this.ticketId);
-    if (this.refreshing === null) void this.onListRefresh();
+    const running = this.refreshing;
+    if (running === null) {
+      void this.onListRefresh();
+    } else if (!this.reloadQueued) {
+      this.reloadQueued = true;
+      void running.then(() => {
+        this.reloadQueued = false;
+        if (!this.isClosed) return this.onListRefresh();
+      });
+    }
   }
 
-  /** Loads one page (the next one by the listed count unless given); page 1 replaces the list. */
+  /**
+   * Loads one page (the next one by the listed count unless given); page 1 replaces the list,
+   * keeping the live messages that arrived while it was asked for (the server's answer may be
+   * older than they are), each once and newest first.
+   */
   async getSupportTicketMessage({ isForeground = false, pageNumber }: { isForeground?: boolean; pageNumber?: number } = {}): Promise<void> {
     const page = pageNumber ?? this.pageToFetch(SUPPORT_PAGE_SIZE);
+    const arrived: TicketMessage[] = [];
+    if (page === 1) this.liveDuringReload.add(arrived);
     const handle = this.processData(
       this.services.repository().getSupportTicketMessageV1(page, this.ticketId),
       (data) => {
         // A later page can repeat messages that moved down while live ones arrived: listed once.
         const { list, reachAtEnd } = this.pageLoaded(page, data.messages, SUPPORT_PAGE_SIZE, (a, b) => a.id !== null && a.id === b.id);
-        this.emit(this.state.copyWith({ list, reachAtEnd, subject: data.subject, description: data.description, files: data.files }));
+        const kept = arrived.filter((live) => live.id === null || !list.some((listed) => listed.id === live.id)).reverse();
+        this.emit(this.state.copyWith({ list: [...kept, ...list], reachAtEnd, subject: data.subject, description: data.description, files: data.files }));
       },
       isForeground ? { handleLoading: false } : { onLoading: (isLoading) => this.emit(this.state.copyWith({ isLoading })) },
     );
-    await handle.done;
+    try {
+      await handle.done;
+    } finally {
+      this.liveDuringReload.delete(arrived);
+    }
   }
 
   /** Reloads the ticket; a changed status replaces it and is passed on to the ticket list. */
@@ -272,6 +298,7 @@ export class MyTicketCubit extends PaginatedListCubit<MyTicketState, TicketMessa
     const list = this.state.list;
     if (message.id !== null && list.some((listed) => listed.id === message.id)) return;
     if (message.ticketId !== this.ticketId || message.senderId !== 1) return;
+    for (const arrived of this.liveDuringReload) arrived.push(message);
     this.emit(this.state.copyWith({ list: this.insertItemAt(list, message) }));
   }
 
