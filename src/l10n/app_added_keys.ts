@@ -95,4 +95,6 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'openPaymentPayAnewPaidAgain',
   'openPaymentPayAnewUnchecked',
   'transferPipelinePaidBefore',
+  'transactionRequestWaiting',
+  'transactionRequestWaitsToBeChecked',
 ]);

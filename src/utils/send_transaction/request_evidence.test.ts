@@ -157,3 +157,32 @@ describe("an order's receivers compare in their chain's canonical form", () => {
     expect(paysSameOrder(payment(paid()), payment(asked()))).toBe(same);
   });
 });
+
+describe('a request is matched to the ledger only by its request id', () => {
+  test("a request without a request id whose record id is a paid request's id is offered as its own: the paid one's approval is not sent for it", async () => {
+    const outcomes = memoryOutcomes();
+    const paid = priced(pipelineHarness({ core, origin, outcomes }), 3);
+    await paid.helper.getTokenData(order('tr-1'));
+    await paid.send();
+    expect((await paid.ledger.attempts(Purpose.merchantRequest('tr-1')))[0]?.state).toBe('sent');
+
+    const harness = priced(pipelineHarness({ core, origin, outcomes }), 4, 'second-tx');
+    harness.env.navigator.answers.set(TransferRouteNames.incomingRequest, true);
+    await harness.helper.showConfirmationDialog(ConfirmTransactionData.toJson(order('', { id: 'tr-1', referenceId: 'ref-other', amount: '0.25' })));
+    await settle();
+    expect(harness.env.navigator.pushed).toContain(TransferRouteNames.incomingRequest);
+    expect(harness.sheets).toHaveLength(1);
+    expect(answers(harness)).toEqual([]);
+  });
+
+  test.each([
+    ['a numeric amount', { amount: 5 }, { transactionRequestId: 'tr-1' }],
+    ['a numeric request id', { transactionRequestId: 4711 }, { transactionRequestId: '4711' }],
+  ])('a request with %s cannot be read: declined once, naming it, nothing offered', async (_name, fields, named) => {
+    const harness = pipelineHarness({ core, origin });
+    await harness.helper.showConfirmationDialog({ ...ConfirmTransactionData.toJson(order('tr-1')), ...fields });
+    await settle();
+    expect(harness.env.navigator.pushed).not.toContain(TransferRouteNames.incomingRequest);
+    expect(answers(harness)).toEqual([expect.objectContaining({ status: 2, rejectReason: 'Unreadable transaction request', ...named })]);
+  });
+});

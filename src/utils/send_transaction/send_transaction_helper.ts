@@ -138,6 +138,10 @@ export interface SendTransactionOptions {
   readonly isMounted?: () => boolean;
   /** Told once the request's dialog or the run closed, however it ended (the main screen then offers the next request). */
   readonly onFinished?: () => void;
+  /** Told when a server-sent request is shown (its dialog, or the open payment of it): its checks are over. */
+  readonly onShown?: () => void;
+  /** Told instead of an error banner when a server-sent request's record cannot be read before its dialog: it stays unanswered. */
+  readonly onCannotCheck?: () => void;
   /** A swap's payout address (checked against its order by the caller), shown on the sheet. */
   readonly payoutAddress?: string;
   /**
@@ -158,28 +162,6 @@ export const UNREADABLE_REQUEST = 'Unreadable transaction request';
 export function isUnknownOutcome(failure: ApiException): boolean {
   if (failure instanceof TimeoutException || failure instanceof InternetConnectionException || failure instanceof UnexpectedResponseException) return true;
   return failure instanceof ApiResponseException && (failure.statusCode >= 500 || failure.statusCode < 0);
-}
-
-/**
- * What can be read of a server-sent request that does not read as one, so that it can still be
- * answered: its ids as texts, its type as an integer (0 when unreadable). Null for no object.
- */
-function unreadableRequest(json: unknown): ConfirmTransactionData | null {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
-  const fields = json as Record<string, unknown>;
-  const text = (key: string) => (typeof fields[key] === 'string' ? fields[key] : '');
-  const type = fields.transactionType;
-  return ConfirmTransactionData.create({
-    id: text('_id'),
-    userId: text('userId'),
-    currencyName: text('currencyName'),
-    transactionType: typeof type === 'number' && Number.isFinite(type) ? Math.trunc(type) : 0,
-    encryptedKey: text('encryptedKey'),
-    transactionRequestId: text('transactionRequestId'),
-    referenceId: text('referenceId'),
-    appId: text('appId'),
-    rejectReason: UNREADABLE_REQUEST,
-  });
 }
 
 /**
@@ -221,6 +203,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
   private readonly successData?: SuccessData;
   private readonly isMounted: () => boolean;
   private readonly onFinished?: () => void;
+  private readonly options: SendTransactionOptions;
   private readonly payoutAddress: string;
   private readonly purpose: PaymentPurpose | null;
   /** The incoming-request dialog while it is open. */
@@ -242,6 +225,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     this.successData = options.successData;
     this.isMounted = options.isMounted ?? (() => true);
     this.onFinished = options.onFinished;
+    this.options = options;
     this.payoutAddress = options.payoutAddress ?? '';
     this.purpose = options.purpose ?? null;
     this.evidence = new RequestEvidence({ repository: () => this.homeRepository, ledger: deps.ledger, payments: deps.requestPayments });
@@ -337,9 +321,9 @@ export class SendTransactionHelper extends BaseCubit<null> {
       request = ConfirmTransactionData.fromJson(json);
     } catch (error) {
       Log.error('A transaction request could not be read', error instanceof Error ? error.message : 'unknown error');
-      const answerable = unreadableRequest(json);
+      const answerable = ConfirmTransactionData.answerableOf(json);
       if (answerable !== null && this.origin === SendTransactionFromEnum.transactionRequest) {
-        sendApproveRejectStatus(this.approveRejectDeps, answerable, RequestStatus.rejected);
+        sendApproveRejectStatus(this.approveRejectDeps, ConfirmTransactionData.copyWith(answerable, { rejectReason: UNREADABLE_REQUEST }), RequestStatus.rejected);
       }
       return;
     }
@@ -355,6 +339,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     if (this.isClosed) return;
     if (recorded !== null) {
       if (isBlocking(recorded)) {
+        this.options.onShown?.();
         await this.getTokenData(request);
         return;
       }
@@ -371,7 +356,8 @@ export class SendTransactionHelper extends BaseCubit<null> {
         this.isRequestShown = false;
         this.onFinished?.();
         if (found.kind === 'unreadable') {
-          this.showMessage(this.failureText(found.failure));
+          if (this.options.onCannotCheck !== undefined) this.options.onCannotCheck();
+          else this.showMessage(this.failureText(found.failure));
           return;
         }
         const now = await this.recordFromTheServer(request, token, found, walletKey);
@@ -383,6 +369,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     const l10n = this.l10n;
     const navigator = this.navigator;
     let yes = false;
+    if (this.isClosed) return;
     if (navigator !== null) {
       const dialog = navigator.pushRoute(
         this.deps.screens.incomingRequest({
@@ -393,6 +380,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
         }),
       );
       this.requestDialog = dialog;
+      this.options.onShown?.();
       yes = (await dialog.result) === true;
       this.requestDialog = null;
     }
@@ -414,11 +402,11 @@ export class SendTransactionHelper extends BaseCubit<null> {
     }
   }
 
-  /** The server-sent request's id (its request id, else its record id); null for the app's own payments. */
+  /** The server-sent request's id; null for one without it and for the app's own payments. */
   private requestIdOf(request: ConfirmTransactionData): string | null {
     if (this.origin !== SendTransactionFromEnum.transactionRequest) return null;
-    const id = request.transactionRequestId !== '' ? request.transactionRequestId : request.id;
-    return id === '' ? null : id;
+    // Only its request id names it: a record id is another key space (one equal to a paid request's id is another request).
+    return request.transactionRequestId === '' ? null : request.transactionRequestId;
   }
 
   /** What a request of this helper pays: the caller's purpose, else the one its origin and ids name. */
@@ -872,7 +860,8 @@ export class SendTransactionHelper extends BaseCubit<null> {
   private async call<T>(run: TransferRun | null, stream: Observable<DataEvent<T>>): Promise<CallResult<T>> {
     let result: CallResult<T> | null = null;
     await this.processData(stream, (data) => (result = { ok: true, data }), {
-      handleLoading: run?.phase !== 'signing',
+      // A check before the request's dialog runs in the background: no loading dialog.
+      handleLoading: run !== null && run.phase !== 'signing',
       onFailure: (failure) => (result = { ok: false, failure }),
     }).done;
     return result ?? { ok: false, failure: new UnexpectedResponseException() };
