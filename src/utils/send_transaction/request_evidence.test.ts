@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { CoinTypes, loadWalletCore, type WalletCoreService } from '../../core/wallet_core';
 import { ApiException, ApiResponseException } from '../../data/network/api_exception';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
@@ -185,4 +185,17 @@ describe('a request is matched to the ledger only by its request id', () => {
     expect(harness.env.navigator.pushed).not.toContain(TransferRouteNames.incomingRequest);
     expect(answers(harness)).toEqual([expect.objectContaining({ status: 2, rejectReason: 'Unreadable transaction request', ...named })]);
   });
+});
+
+test("the record read before a request's dialog runs in the background: no loading dialog while it hangs; closed meanwhile, nothing of it shows", async () => {
+  const harness = priced(pipelineHarness({ core, origin, ledgerIncomplete: true }), 3);
+  harness.server.hold('getTransactionRequestDetails');
+  const shown = harness.helper.showConfirmationDialog(ConfirmTransactionData.toJson(order('tr-1')));
+  await vi.waitFor(() => expect(harness.server.callsTo('getTransactionRequestDetails')).toHaveLength(1));
+  await settle();
+  expect(harness.helper.loaderCount).toBe(0);
+  await harness.helper.close();
+  await shown;
+  expect(harness.env.navigator.pushed).not.toContain(TransferRouteNames.incomingRequest);
+  expect(answers(harness)).toEqual([]);
 });
