@@ -646,20 +646,22 @@ export class TransferRequests {
   /** Tells the app and the server how a request that never reached the send path ended. */
   sendApproveRejectStatus(request: ConfirmTransactionData, status: number, { rejectReason = '' }: { rejectReason?: string } = {}): void {
     if (status === 1) this.services.bus.fire(new BusEvent('sendTransaction'));
-    // Only a confirmation of this holder's own (not the send path's) ends with this reply, and
-    // only with its own request's (a failed check of another request leaves it open).
-    const open = this.activePending;
-    if (this.activeHelper === null && (open === null || sameRequest(open.request, request))) this.releaseDialog();
-    this.answer(request, status, rejectReason);
+    this.answer(request, status, rejectReason, () => {
+      // Only a confirmation of this holder's own (not the send path's) ends with this reply, and
+      // only with its own request's (a failed check of another request leaves it open).
+      const open = this.activePending;
+      if (this.activeHelper === null && (open === null || sameRequest(open.request, request))) this.releaseDialog();
+    });
   }
 
-  /** The answer itself, on the bus (for a request with a record) and to the server. */
-  private answer(request: ConfirmTransactionData, status: number, rejectReason: string): void {
+  /** The answer itself: on the bus (for a request with a record), then `between`, then to the server. */
+  private answer(request: ConfirmTransactionData, status: number, rejectReason: string, between?: () => void): void {
     const { bus, answers } = this.services;
     if (request.id !== '') {
       const busStatus = request.transactionType === 9 || request.transactionType === 10 ? status : status === 1 ? 3 : status;
       bus.fire(new BusEvent('acceptRejectTransactionRequest', ConfirmTransactionData.copyWith(request, { status: busStatus, rejectReason })));
     }
+    between?.();
     const answered = ConfirmTransactionData.copyWith(request, { rejectReason });
     const payload = approveRejectPayload(answered, status as 1 | 2, storedUserOf(this.services.pref)?.id ?? null);
     payload.rejectReason = rejectReason;
