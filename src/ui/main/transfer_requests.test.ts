@@ -149,6 +149,33 @@ describe('a request left unanswered', () => {
     expect(f.socket.emitted).toEqual([]);
   });
 
+  test('requests waiting on their checks come again one after another in arrival order, however long the first one\'s check takes', async () => {
+    let slowFirst: Subject<void> | null = null;
+    const f = await started({
+      verify: (key) => {
+        if (key === 'wallet-key' && slowFirst !== null) return slowFirst.pipe(switchMap(() => answered({ isVerify: 1 })));
+        return answered({ isVerify: 1 });
+      },
+    });
+    f.socket.serverEmit('transactionConfirmation', first);
+    f.socket.serverEmit('transactionConfirmation', request({ ...second, encryptedKey: 'wallet-key-2' }));
+    await later();
+    f.helpers[0]!.cannotCheck();
+    await later();
+    f.helpers[1]!.cannotCheck();
+    await later();
+    expect(offered(f)).toEqual(['req-1', 'req-2']);
+    // The first one's wallet check is slow this time: the second is not checked before it.
+    slowFirst = new Subject<void>();
+    f.socket.connected();
+    await later(1_000);
+    expect(offered(f)).toEqual(['req-1', 'req-2']);
+    expect(f.verifyCalls.slice(2)).toEqual(['wallet-key']);
+    slowFirst.next();
+    await later();
+    expect(offered(f)).toEqual(['req-1', 'req-2', 'req-1']);
+  });
+
   test('checks that do not end within 10 s, the record read included: the next request is offered, this one waits without a word and comes again', async () => {
     const f = await started({ helperChecksHang: true });
     f.socket.serverEmit('transactionConfirmation', first);

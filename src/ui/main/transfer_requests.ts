@@ -74,6 +74,8 @@ interface PendingRequest {
   readonly request: ConfirmTransactionData;
   /** Offered again after it was left unanswered (its check could not be made then). */
   readonly again: boolean;
+  /** Its place in arrival order (a request sent again takes a new place). */
+  readonly arrival: number;
 }
 
 /**
@@ -141,6 +143,7 @@ export class TransferRequests {
   private readonly answeredIds: string[] = [];
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryRound = 0;
+  private arrivals = 0;
   /** Ids of the requests told waiting to be checked. */
   private readonly toldWaiting: string[] = [];
   /** While the open confirmation's payment is followed in the ledger: the end of that watch. */
@@ -225,7 +228,7 @@ export class TransferRequests {
     // Sent again: this arrival takes the place of a copy left for later, and only its own answer counts.
     this.forget(this.leftForLater, (left) => sameRequest(left, request));
     this.forgetAnswer(request);
-    this.check({ encryptedKey, payload, model, isFromNotification, request, again: false });
+    this.check({ encryptedKey, payload, model, isFromNotification, request, again: false, arrival: this.arrivals++ });
   }
 
   /**
@@ -524,7 +527,10 @@ export class TransferRequests {
       this.retryRound = 0;
       return;
     }
-    for (const pending of due) this.check(pending);
+    // One after another in arrival order: each waits until the one before is offered or ends.
+    this.waiting.push(...due);
+    this.waiting.sort((a, b) => a.arrival - b.arrival);
+    this.releaseNext();
   }
 
   /** Whether an answer of this request was heard since it arrived. */
