@@ -43,6 +43,7 @@ export const BUS_TAGS = [
   'message',
   'numberVerified',
   'onOffRampTransactionUpdate',
+  'pendingTransactionsChanged',
   'placedFlightOrder',
   'rejectTransactionRequest',
   'reopenOnOffRampPayment',

@@ -102,4 +102,6 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'openPaymentNotCheckedNow',
   'listEntriesNotShown',
   'listPageNotLoaded',
+  'transactionRequestWaiting',
+  'transactionRequestWaitsToBeChecked',
 ]);

@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1382 plain, 95 with run-time values),
+ * Every user-visible text, one member per message key (1384 plain, 95 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -5168,6 +5168,14 @@ export class ZelvoWalletLocalizations {
 
   transactionRequestHasBeenRejected(requestLabel: string): string {
     return lookupWith([0, " transaction request has been rejected"], "transactionRequestHasBeenRejected", [text(requestLabel)]);
+  }
+
+  get transactionRequestWaiting(): string {
+    return lookup("Payment request waiting", "transactionRequestWaiting");
+  }
+
+  get transactionRequestWaitsToBeChecked(): string {
+    return lookup("A payment request is waiting to be checked. It will be shown as soon as the server answers; meanwhile you find it under View All.", "transactionRequestWaitsToBeChecked");
   }
 
   get transactionVerification(): string {

@@ -200,6 +200,7 @@ export class MainCubit extends BaseCubit<MainState> {
     switch (state) {
       case 'resumed':
         this.connectSocket();
+        this.requests.checkWaitingNow();
         this.services.bus.fire(new BusEvent('ticketForeground'));
         return;
       case 'inactive':
@@ -234,6 +235,7 @@ export class MainCubit extends BaseCubit<MainState> {
       // At once, in the connect event itself: the emits buffered before the connection go out
       // just before it, and an answer to one of them (the rates) must find its handler.
       this.registerSocketHandlers();
+      this.requests.checkWaitingNow();
       // Back online: open payments may have settled meanwhile.
       void this.services.ledger
         .checkOpen()

@@ -2,6 +2,7 @@ import type { RepositoryLookup } from '../../app/repository_providers';
 import { registerPaymentChecks } from '../../app/payment_checks';
 import type { LedgerNotice, PaymentLedger } from '../../utils/payment_ledger/payment_ledger';
 import type { Observable } from 'rxjs';
+import { LedgerAnswers, type RequestStanding } from '../../utils/payment_ledger/request_answers';
 
 /** What the main screen does with the payments ledger. */
 export interface MainLedger {
@@ -9,6 +10,10 @@ export interface MainLedger {
   start(): Promise<void>;
   /** Checks the open attempts again (the connection came back). */
   checkOpen(): Promise<void>;
+  /** The key of each purpose whose attempt was written (`PaymentLedger.changes`). */
+  readonly changes: Observable<string>;
+  /** What the ledger holds of a server-sent request, by its request id. Fails when it cannot be read. */
+  requestStanding(requestId: string): Promise<RequestStanding>;
 }
 
 const started = new WeakSet<PaymentLedger>();
@@ -30,5 +35,7 @@ export function mainLedger(ledger: PaymentLedger, lookup: RepositoryLookup, tell
       await ledger.checkOpen();
     },
     checkOpen: () => ledger.checkOpen(),
+    changes: ledger.changes,
+    requestStanding: (requestId) => new LedgerAnswers(ledger).standing(requestId),
   };
 }

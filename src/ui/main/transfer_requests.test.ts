@@ -89,26 +89,108 @@ describe('the waiting requests', () => {
 });
 
 describe('a request left unanswered', () => {
-  test('the send path ends it unanswered (its record could not be read): it is offered again after a pause, until it is answered', async () => {
+  test('the send path ends it unanswered (its record could not be read): it is checked again after short pauses, until it is answered', async () => {
     const f = await started();
     f.socket.serverEmit('transactionConfirmation', first);
     await later();
-    f.helpers[0]!.finish();
-    await later();
-    expect(f.cubit.isDialogOpen).toBe(false);
-    await later(5_000);
-    expect(offered(f)).toEqual(['req-1', 'req-1']);
-    expect(f.verifyCalls).toHaveLength(2);
-    // Left unanswered again: the pause grows.
-    f.helpers[1]!.finish();
-    await later(5_000);
-    expect(offered(f)).toHaveLength(2);
-    await later(10_000);
-    expect(offered(f)).toEqual(['req-1', 'req-1', 'req-1']);
+    // Each pause, in order, then the last one again: none is as long as the 20 s a recovered server may wait.
+    for (const [round, pause] of [3_000, 5_000, 10_000, 15_000, 15_000].entries()) {
+      f.helpers[round]!.cannotCheck();
+      await later(pause - 1);
+      expect(offered(f)).toHaveLength(round + 1);
+      await later(1);
+      expect(offered(f)).toHaveLength(round + 2);
+    }
+    expect(f.cubit.isDialogOpen).toBe(true);
     answeredOnTheBus(f, first, 2);
-    f.helpers[2]!.finish();
+    f.helpers.at(-1)!.finish();
     await later(120_000);
-    expect(offered(f)).toHaveLength(3);
+    expect(offered(f)).toHaveLength(6);
+  });
+
+  test.each([
+    ['a reconnection', (f: MainFixture) => f.socket.connected()],
+    ['a return to the foreground', (f: MainFixture) => {
+      f.lifecycle.change('paused');
+      f.lifecycle.change('resumed');
+    }],
+  ])('a request waiting on its check is checked at once on %s', async (_name, back) => {
+    const f = await started();
+    f.socket.serverEmit('transactionConfirmation', first);
+    await later();
+    f.helpers[0]!.cannotCheck();
+    await later(100);
+    back(f);
+    await later();
+    expect(offered(f)).toEqual(['req-1', 'req-1']);
+    // Its timer was replaced: not checked a third time at the old pause's end.
+    f.helpers[1]!.cannotCheck();
+    await later(2_999);
+    expect(offered(f)).toHaveLength(2);
+  });
+
+  test('two requests whose records cannot be read: each is told waiting once, without an error title, however often its checks fail; the pending-requests line is refreshed', async () => {
+    const f = await started();
+    f.socket.serverEmit('transactionConfirmation', first);
+    f.socket.serverEmit('transactionConfirmation', second);
+    const ended = new Set<unknown>();
+    for (let i = 0; i < 12; i++) {
+      await later(i === 0 ? 0 : 5_000);
+      for (const helper of f.helpers.filter((h) => !ended.has(h))) {
+        ended.add(helper);
+        helper.cannotCheck();
+        await later();
+      }
+    }
+    expect(offered(f).filter((id) => id === 'req-2').length).toBeGreaterThan(4);
+    expect(f.prompts.filter((prompt) => prompt.startsWith('success:Payment request waiting:'))).toHaveLength(2);
+    expect(f.prompts.filter((prompt) => prompt.startsWith('error:'))).toEqual([]);
+    expect(f.busEvents.filter((event) => event.tag === 'pendingTransactionsChanged')).toHaveLength(2);
+    expect(f.socket.emitted).toEqual([]);
+  });
+
+  test('requests waiting on their checks come again one after another in arrival order, however long the first one\'s check takes', async () => {
+    let slowFirst: Subject<void> | null = null;
+    const f = await started({
+      verify: (key) => {
+        if (key === 'wallet-key' && slowFirst !== null) return slowFirst.pipe(switchMap(() => answered({ isVerify: 1 })));
+        return answered({ isVerify: 1 });
+      },
+    });
+    f.socket.serverEmit('transactionConfirmation', first);
+    f.socket.serverEmit('transactionConfirmation', request({ ...second, encryptedKey: 'wallet-key-2' }));
+    await later();
+    f.helpers[0]!.cannotCheck();
+    await later();
+    f.helpers[1]!.cannotCheck();
+    await later();
+    expect(offered(f)).toEqual(['req-1', 'req-2']);
+    // The first one's wallet check is slow this time: the second is not checked before it.
+    slowFirst = new Subject<void>();
+    f.socket.connected();
+    await later(1_000);
+    expect(offered(f)).toEqual(['req-1', 'req-2']);
+    expect(f.verifyCalls.slice(2)).toEqual(['wallet-key']);
+    slowFirst.next();
+    await later();
+    expect(offered(f)).toEqual(['req-1', 'req-2', 'req-1']);
+  });
+
+  test('checks that do not end within 10 s, the record read included: the next request is offered, this one waits without a word and comes again', async () => {
+    const f = await started({ helperChecksHang: true });
+    f.socket.serverEmit('transactionConfirmation', first);
+    f.socket.serverEmit('transactionConfirmation', second);
+    await later(9_999);
+    expect(offered(f)).toEqual(['req-1']);
+    await later(1);
+    expect(f.helpers[0]!.closed).toBe(true);
+    expect(offered(f)).toEqual(['req-1', 'req-2']);
+    expect(f.prompts.filter((prompt) => prompt.startsWith('success:Payment request waiting:'))).toHaveLength(1);
+    expect(f.prompts.filter((prompt) => prompt.startsWith('error:'))).toEqual([]);
+    // The second hangs as well; the first comes again after its pause.
+    await later(10_000);
+    expect(offered(f).slice(2)).toContain('req-1');
+    expect(f.socket.emitted).toEqual([]);
   });
 
   test.each([
@@ -214,4 +296,63 @@ test('a failed wallet check of another request leaves an open membership confirm
   const replies = f.socket.emitted.map((entry) => entry.payload as Record<string, unknown>);
   expect(replies.map((reply) => [reply.transactionRequestId, reply.status])).toEqual([['tr-2', 2]]);
   expect(f.cubit.isDialogOpen).toBe(true);
+});
+
+test('a confirmation whose payment the ledger holds paid (its broadcast answer was lost, the ledger found it taken) no longer holds the next request', async () => {
+  let standing: RequestStanding = 'none';
+  const f = await started({ ledgerStanding: (id) => Promise.resolve(id === 'tr-1' ? standing : 'none') });
+  f.socket.serverEmit('transactionConfirmation', first);
+  await later();
+  f.socket.serverEmit('transactionConfirmation', second);
+  await later(60_000);
+  // Its sheet waits on the lost answer: the run never ends by itself.
+  expect(offered(f)).toEqual(['req-1']);
+  // A write of another purpose, and of this one while it is only open, change nothing.
+  f.ledgerChanges.next('merchantRequest:tr-9');
+  standing = 'open';
+  f.ledgerChanges.next('merchantRequest:tr-1');
+  await later();
+  expect(offered(f)).toEqual(['req-1']);
+  standing = 'paid';
+  f.ledgerChanges.next('merchantRequest:tr-1');
+  await later();
+  expect(offered(f)).toEqual(['req-1', 'req-2']);
+  // The first helper's later end does not release the second's confirmation.
+  f.helpers[0]!.finish();
+  await later();
+  expect(f.cubit.isDialogOpen).toBe(true);
+});
+
+describe('requests that cannot be read', () => {
+  const approvals = (f: MainFixture) => f.socket.emitted.map((entry) => entry.payload as Record<string, unknown>).map((payload) => [payload.transactionRequestId, payload.status, payload.rejectReason]);
+
+  test.each([
+    ['a numeric amount', request({ amount: 5 }), [['tr-1', 2, 'Unreadable transaction request']]],
+    ['a numeric request id', request({ transactionRequestId: 12345 }), [['12345', 2, 'Unreadable transaction request']]],
+    ['a numeric amount, no request id and no record', request({ amount: 5, transactionRequestId: undefined, _id: undefined }), []],
+    ['a numeric amount, for another wallet', request({ amount: 5, encryptedKey: 'another-wallet' }), []],
+  ])('%s: never offered; declined once when it names its request and is for this wallet, else only logged', async (_name, sent, answers) => {
+    const f = await started();
+    f.socket.serverEmit('transactionConfirmation', sent);
+    await later();
+    f.socket.serverEmit('transactionConfirmation', sent);
+    await later(60_000);
+    expect(f.helpers).toHaveLength(0);
+    expect(approvals(f)).toEqual(answers);
+  });
+
+  test('a request without a request id whose record id is a paid request\'s id is offered as its own, never taken for that one', async () => {
+    const asked: string[] = [];
+    const f = await started({
+      ledgerStanding: (id) => {
+        asked.push(id);
+        return Promise.resolve(id === 'tr-1' ? 'paid' : 'none');
+      },
+    });
+    f.socket.serverEmit('transactionConfirmation', request({ transactionRequestId: undefined, _id: 'tr-1' }));
+    await later();
+    expect(offered(f)).toEqual(['tr-1']);
+    expect(asked).toEqual([]);
+    expect(f.socket.emitted).toEqual([]);
+  });
 });

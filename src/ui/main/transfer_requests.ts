@@ -1,3 +1,4 @@
+import { concatMap, filter, from, type Subscription } from 'rxjs';
 import { BusEvent } from '../../common/bus_events';
 import type { BaseCubit } from '../../core/base_cubit/base_cubit';
 import type { CubitEnvironment } from '../../core/base_cubit/cubit_environment';
@@ -11,8 +12,8 @@ import { TransferFailure } from '../../utils/send_transaction/transfer_run';
 import { readTransferToken, type TransferToken } from '../../utils/send_transaction/transfer_token';
 import { plainAmountText } from '../../utils/amount';
 import { doubleText, intText } from '../../utils/number_text';
-import { Purpose } from '../../utils/payment_ledger/payment_purpose';
-import type { SendTransactionOptions } from '../../utils/send_transaction/send_transaction_helper';
+import { Purpose, purposeKey } from '../../utils/payment_ledger/payment_purpose';
+import { UNREADABLE_REQUEST, type SendTransactionOptions } from '../../utils/send_transaction/send_transaction_helper';
 import type { MainPreferences, MainServices, TransferHelper } from './main_services';
 import type { RequestStanding } from '../../utils/payment_ledger/request_answers';
 import { isMembershipType } from './membership/membership_program';
@@ -73,15 +74,24 @@ interface PendingRequest {
   readonly request: ConfirmTransactionData;
   /** Offered again after it was left unanswered (its check could not be made then). */
   readonly again: boolean;
+  /** Its place in arrival order (a request sent again takes a new place). */
+  readonly arrival: number;
 }
 
 /**
  * The pauses before a request left unanswered is checked again: it may not be offered while the
- * server's record of it, or the wallet's coins, cannot be read.
+ * server's record of it, or the wallet's coins, cannot be read. They stay short, so that it comes
+ * within seconds once the server answers again; a reconnection or a return to the foreground
+ * checks at once (`checkWaitingNow`).
  */
-const RETRY_DELAYS_MS = [5_000, 15_000, 30_000, 60_000] as const;
-/** A request whose checks take longer than this no longer holds the next waiting one back. */
-const CHECK_WAIT_MS = 10_000;
+export const RETRY_DELAYS_MS = [3_000, 5_000, 10_000, 15_000] as const;
+/**
+ * A request whose checks (the wallet check and the send path's read of its record) take longer
+ * than this is left for later and no longer holds the next waiting one back.
+ */
+export const CHECK_WAIT_MS = 10_000;
+/** How many requests told waiting are remembered (each is told once). */
+const TOLD_KEPT = 50;
 /** How many answered request ids are remembered (a request left for later is offered again only unanswered). */
 const ANSWERED_KEPT = 50;
 
@@ -133,6 +143,13 @@ export class TransferRequests {
   private readonly answeredIds: string[] = [];
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryRound = 0;
+  private arrivals = 0;
+  /** Ids of the requests told waiting to be checked. */
+  private readonly toldWaiting: string[] = [];
+  /** While the open confirmation's payment is followed in the ledger: the end of that watch. */
+  private ledgerWatch: Subscription | null = null;
+  /** Ids of the unreadable requests declined (each once). */
+  private readonly declinedUnreadable: string[] = [];
 
   constructor(
     private readonly host: RequestFlowHost,
@@ -144,6 +161,7 @@ export class TransferRequests {
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
     this.leftForLater.length = 0;
+    this.stopLedgerWatch();
     this.activeHelper?.settledByServer();
   }
 
@@ -203,13 +221,29 @@ export class TransferRequests {
       if (typeof encryptedKey !== 'string') throw new TypeError('The request names no wallet');
       request = ConfirmTransactionData.fromJson(payload);
     } catch (error) {
-      Log.error('A transfer request could not be read', error);
+      Log.error('A transfer request could not be read', error instanceof Error ? error.message : 'unknown error');
+      this.declineUnreadable(encryptedKey, payload);
       return;
     }
     // Sent again: this arrival takes the place of a copy left for later, and only its own answer counts.
     this.forget(this.leftForLater, (left) => sameRequest(left, request));
     this.forgetAnswer(request);
-    this.check({ encryptedKey, payload, model, isFromNotification, request, again: false });
+    this.check({ encryptedKey, payload, model, isFromNotification, request, again: false, arrival: this.arrivals++ });
+  }
+
+  /**
+   * A request of this user that cannot be read is declined once, when it names its request and
+   * is for the selected wallet; any other is only logged (another wallet's is not answered).
+   */
+  private declineUnreadable(encryptedKey: unknown, payload: unknown): void {
+    const answerable = ConfirmTransactionData.answerableOf(payload);
+    if (answerable === null || (answerable.transactionRequestId === '' && answerable.id === '')) return;
+    if (typeof encryptedKey !== 'string' || encryptedKey === '' || encryptedKey !== this.services.pref.encryptedKey) return;
+    const ids = [answerable.transactionRequestId, answerable.id].filter((id) => id !== '');
+    if (ids.some((id) => this.declinedUnreadable.includes(id))) return;
+    this.declinedUnreadable.push(...ids);
+    if (this.declinedUnreadable.length > ANSWERED_KEPT) this.declinedUnreadable.splice(0, this.declinedUnreadable.length - ANSWERED_KEPT);
+    this.answer(answerable, 2, UNREADABLE_REQUEST);
   }
 
   /**
@@ -224,7 +258,12 @@ export class TransferRequests {
       return;
     }
     let movedOn = false;
-    const slow = setTimeout(() => moveOn(), CHECK_WAIT_MS);
+    const slow = setTimeout(() => {
+      if (movedOn) return;
+      // Its checks did not end in time (its record read hangs): it waits, and the next one comes.
+      if (this.activePending === pending) this.giveUpCheck(pending);
+      moveOn();
+    }, CHECK_WAIT_MS);
     const moveOn = () => {
       clearTimeout(slow);
       if (movedOn) return;
@@ -258,7 +297,8 @@ export class TransferRequests {
    * again from the ledger), a payment of it open, or nothing; null when it cannot be read.
    */
   private async ledgerStanding(request: ConfirmTransactionData): Promise<RequestStanding | null> {
-    const requestId = request.transactionRequestId !== '' ? request.transactionRequestId : request.id;
+    // The ledger knows a request only by its request id: a record id names another key space.
+    const requestId = request.transactionRequestId;
     if (requestId === '') return 'none';
     try {
       return await this.services.answers.answerFromLedger(requestId, request);
@@ -292,27 +332,42 @@ export class TransferRequests {
           end.moveOn();
           return;
         }
-        end.decided();
         this.isDialogOpen = true;
         this.activeRequest = request.transactionRequestId !== '' || request.id !== '' ? request : null;
         this.activePending = pending;
-        this.handOn(pending);
+        this.handOn(pending, end);
       },
       {
         handleLoading: pending.isFromNotification === 1,
         onFailure: (failure) => {
-          if (standing === 'none') this.sendApproveRejectStatus(request, 2, { rejectReason: this.host.l10n.errorSomethingWentWrong });
-          else this.leaveForLater(pending);
-          this.host.addError(failure);
+          if (standing === 'none') {
+            this.sendApproveRejectStatus(request, 2, { rejectReason: this.host.l10n.errorSomethingWentWrong });
+            this.host.addError(failure);
+          } else {
+            // It may have been paid: it waits, told once, and its checks go on without a word.
+            this.leaveForLater(pending);
+            this.tellWaiting(request);
+          }
           end.moveOn();
         },
       },
     );
   }
 
-  private handOn(pending: PendingRequest): void {
+  /**
+   * Hands a checked request on by type. The send path's dialog reads the request's record first:
+   * its checks end (`end.decided`) only once the dialog shows or the helper finishes.
+   */
+  private handOn(pending: PendingRequest, end: { moveOn: () => void; decided: () => void }): void {
     const { request, payload, model, isFromNotification } = pending;
     const type = request.transactionType;
+    if (type !== DEEPLINK_TYPE && !MEMBERSHIP_TYPES.has(type)) {
+      const helper = this.newHelper({ onShown: () => end.decided(), onCannotCheck: () => this.tellWaiting(request) }, end.decided);
+      this.watchLedger(helper, request);
+      void helper.showConfirmationDialog(payload);
+      return;
+    }
+    end.decided();
     if (MEMBERSHIP_TYPES.has(type)) {
       if (isFromNotification === 1) this.services.prompts.showSuccess(this.host.l10n.pleaseWaitAMomentYourTransactionIsInUnderProcess, `${this.host.l10n.processing}...`);
       void this.blockChainTransaction(request);
@@ -329,9 +384,7 @@ export class TransferRequests {
         },
       });
       void helper.getTokenData(request);
-      return;
     }
-    void this.newHelper().showConfirmationDialog(payload);
   }
 
   /**
@@ -339,12 +392,13 @@ export class TransferRequests {
    * confirmation is over; a request it may have left unanswered (no answer was heard) is kept to
    * be offered again.
    */
-  private newHelper(options: Pick<SendTransactionOptions, 'failData' | 'purpose'> = {}): TransferHelper {
+  private newHelper(options: Pick<SendTransactionOptions, 'failData' | 'purpose' | 'onShown' | 'onCannotCheck'> = {}, onEnded?: () => void): TransferHelper {
     let helper: TransferHelper | null = null;
     helper = this.services.transfer({
       ...options,
       isMounted: () => !this.host.isClosed,
       onFinished: () => {
+        onEnded?.();
         if (helper !== null && this.activeHelper === helper) {
           const ended = this.activePending;
           this.activeHelper = null;
@@ -359,12 +413,82 @@ export class TransferRequests {
     return helper;
   }
 
+  /**
+   * The send path's checks of the open request did not end in time: its helper closes (its
+   * record read is cancelled and nothing of it shows), and the request waits to be checked again.
+   */
+  private giveUpCheck(pending: PendingRequest): void {
+    const helper = this.activeHelper;
+    this.activeHelper = null;
+    this.activeRequest = null;
+    this.activePending = null;
+    this.isDialogOpen = false;
+    this.stopLedgerWatch();
+    void helper?.close();
+    this.leaveForLater(pending);
+    this.tellWaiting(pending.request);
+  }
+
+  /**
+   * The open confirmation's payment as the ledger holds it: once the ledger holds the request paid
+   * (its own checks found the transfer taken, and answer it), the confirmation no longer holds the
+   * queue, even while its sheet still waits on the broadcast's lost answer; the next request comes.
+   */
+  private watchLedger(helper: TransferHelper, request: ConfirmTransactionData): void {
+    this.stopLedgerWatch();
+    const requestId = request.transactionRequestId;
+    if (requestId === '') return;
+    const key = purposeKey(Purpose.merchantRequest(requestId));
+    this.ledgerWatch = this.services.ledger.changes
+      .pipe(
+        filter((written) => written === key),
+        concatMap(() => from(this.services.ledger.requestStanding(requestId).catch(() => null))),
+      )
+      .subscribe((standing) => {
+        if (standing !== 'paid' || this.activeHelper !== helper || this.host.isClosed) return;
+        Log.debug('The open request is paid in the ledger: the next request may come');
+        this.activeHelper = null;
+        this.releaseDialog();
+      });
+  }
+
+  private stopLedgerWatch(): void {
+    this.ledgerWatch?.unsubscribe();
+    this.ledgerWatch = null;
+  }
+
+  /**
+   * Tells once per request, without an error title, that a payment request waits to be checked
+   * and will be shown when the server answers; the home's pending-requests line is refreshed, so
+   * that it can be reached there meanwhile. Its later checks say nothing.
+   */
+  private tellWaiting(request: ConfirmTransactionData): void {
+    if (this.host.isClosed) return;
+    const id = request.transactionRequestId !== '' ? request.transactionRequestId : request.id;
+    if (id !== '') {
+      if (this.toldWaiting.includes(id)) return;
+      this.toldWaiting.push(id);
+      if (this.toldWaiting.length > TOLD_KEPT) this.toldWaiting.shift();
+    }
+    const { l10n } = this.host;
+    this.services.prompts.showSuccess(l10n.transactionRequestWaitsToBeChecked, l10n.transactionRequestWaiting);
+    this.services.bus.fire(new BusEvent('pendingTransactionsChanged'));
+  }
+
+  /** Back online or in the foreground: the requests left for later are checked at once. */
+  checkWaitingNow(): void {
+    if (this.host.isClosed || this.leftForLater.length === 0) return;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.offerLeftForLater();
+  }
+
   /** The confirmation ended: the next waiting request, if any, is offered. */
   private releaseDialog(): void {
     if (!this.isDialogOpen) return;
     this.isDialogOpen = false;
     this.activeRequest = null;
     this.activePending = null;
+    this.stopLedgerWatch();
     this.releaseNext();
   }
 
@@ -403,7 +527,10 @@ export class TransferRequests {
       this.retryRound = 0;
       return;
     }
-    for (const pending of due) this.check(pending);
+    // One after another in arrival order: each waits until the one before is offered or ends.
+    this.waiting.push(...due);
+    this.waiting.sort((a, b) => a.arrival - b.arrival);
+    this.releaseNext();
   }
 
   /** Whether an answer of this request was heard since it arrived. */
@@ -524,16 +651,23 @@ export class TransferRequests {
 
   /** Tells the app and the server how a request that never reached the send path ended. */
   sendApproveRejectStatus(request: ConfirmTransactionData, status: number, { rejectReason = '' }: { rejectReason?: string } = {}): void {
+    if (status === 1) this.services.bus.fire(new BusEvent('sendTransaction'));
+    this.answer(request, status, rejectReason, () => {
+      // Only a confirmation of this holder's own (not the send path's) ends with this reply, and
+      // only with its own request's (a failed check of another request leaves it open).
+      const open = this.activePending;
+      if (this.activeHelper === null && (open === null || sameRequest(open.request, request))) this.releaseDialog();
+    });
+  }
+
+  /** The answer itself: on the bus (for a request with a record), then `between`, then to the server. */
+  private answer(request: ConfirmTransactionData, status: number, rejectReason: string, between?: () => void): void {
     const { bus, answers } = this.services;
-    if (status === 1) bus.fire(new BusEvent('sendTransaction'));
     if (request.id !== '') {
       const busStatus = request.transactionType === 9 || request.transactionType === 10 ? status : status === 1 ? 3 : status;
       bus.fire(new BusEvent('acceptRejectTransactionRequest', ConfirmTransactionData.copyWith(request, { status: busStatus, rejectReason })));
     }
-    // Only a confirmation of this holder's own (not the send path's) ends with this reply, and
-    // only with its own request's (a failed check of another request leaves it open).
-    const open = this.activePending;
-    if (this.activeHelper === null && (open === null || sameRequest(open.request, request))) this.releaseDialog();
+    between?.();
     const answered = ConfirmTransactionData.copyWith(request, { rejectReason });
     const payload = approveRejectPayload(answered, status as 1 | 2, storedUserOf(this.services.pref)?.id ?? null);
     payload.rejectReason = rejectReason;

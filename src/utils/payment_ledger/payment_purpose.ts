@@ -115,7 +115,7 @@ export function settledByTheServer(kind: PurposeKind): boolean {
 
 /**
  * Whether the server's record of a request names the request asked: by its request id, else by
- * its own id, as the ledger keys a request. A record of another request tells nothing of this one.
+ * its own id. A record of another request tells nothing of this one.
  */
 export function recordNamesRequest(record: { readonly transactionRequestId: string; readonly id: string }, requestId: string): boolean {
   const named = record.transactionRequestId !== '' ? record.transactionRequestId : record.id;
@@ -139,8 +139,9 @@ export function purposeOfRequest(
 ): PaymentPurpose {
   switch (origin) {
     case SendTransactionFromEnum.transactionRequest: {
-      const requestId = request.transactionRequestId !== '' ? request.transactionRequestId : request.id;
-      // A request the server never named (a pay link) is a send of its currency to its address.
+      // Named only by its request id (a record id equal to another request's id is no match). A
+      // request without one (a pay link) is a send of its currency to its address.
+      const requestId = request.transactionRequestId;
       return requestId.trim() !== '' ? Purpose.merchantRequest(requestId) : Purpose.send(request.tokenId, request.receiverAddress);
     }
     case SendTransactionFromEnum.withdrawRequest:

@@ -17,28 +17,6 @@ export const REQUEST_ENDED = 'Transaction request already answered';
 export const UNREADABLE_REQUEST = 'Unreadable transaction request';
 
 /**
- * What can be read of a server-sent request that does not read as one, so that it can still be
- * answered: its ids as texts, its type as an integer (0 when unreadable). Null for no object.
- */
-export function unreadableRequest(json: unknown): ConfirmTransactionData | null {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
-  const fields = json as Record<string, unknown>;
-  const text = (key: string) => (typeof fields[key] === 'string' ? fields[key] : '');
-  const type = fields.transactionType;
-  return ConfirmTransactionData.create({
-    id: text('_id'),
-    userId: text('userId'),
-    currencyName: text('currencyName'),
-    transactionType: typeof type === 'number' && Number.isFinite(type) ? Math.trunc(type) : 0,
-    encryptedKey: text('encryptedKey'),
-    transactionRequestId: text('transactionRequestId'),
-    referenceId: text('referenceId'),
-    appId: text('appId'),
-    rejectReason: UNREADABLE_REQUEST,
-  });
-}
-
-/**
  * What a payment of one pipeline helper says to the server of the request it pays: the request's
  * id, its purpose, the ledger's record of its attempt, and its answer (approved or declined, once
  * per run). The app's own payments (any other origin) answer nothing.
@@ -55,11 +33,11 @@ export class RequestAnswering {
     return { bus: this.deps.bus, answers: this.deps.answers, userId: () => this.storedUser()?.id ?? null };
   }
 
-  /** The server-sent request's id (its request id, else its record id); null for the app's own payments. */
+  /** The server-sent request's id; null for one without it and for the app's own payments. */
   requestIdOf(request: ConfirmTransactionData): string | null {
     if (this.origin !== SendTransactionFromEnum.transactionRequest) return null;
-    const id = request.transactionRequestId !== '' ? request.transactionRequestId : request.id;
-    return id === '' ? null : id;
+    // Only its request id names it: a record id is another key space (one equal to a paid request's id is another request).
+    return request.transactionRequestId === '' ? null : request.transactionRequestId;
   }
 
   /** What a request of this helper pays: the caller's purpose, else the one its origin and ids name. */

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { CoinTypes, loadWalletCore, type WalletCoreService } from '../../core/wallet_core';
 import { ApiException, ApiResponseException } from '../../data/network/api_exception';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
@@ -156,4 +156,46 @@ describe("an order's receivers compare in their chain's canonical form", () => {
   ])('%s: same order %s', (_name, paid, asked, same) => {
     expect(paysSameOrder(payment(paid()), payment(asked()))).toBe(same);
   });
+});
+
+describe('a request is matched to the ledger only by its request id', () => {
+  test("a request without a request id whose record id is a paid request's id is offered as its own: the paid one's approval is not sent for it", async () => {
+    const outcomes = memoryOutcomes();
+    const paid = priced(pipelineHarness({ core, origin, outcomes }), 3);
+    await paid.helper.getTokenData(order('tr-1'));
+    await paid.send();
+    expect((await paid.ledger.attempts(Purpose.merchantRequest('tr-1')))[0]?.state).toBe('sent');
+
+    const harness = priced(pipelineHarness({ core, origin, outcomes }), 4, 'second-tx');
+    harness.env.navigator.answers.set(TransferRouteNames.incomingRequest, true);
+    await harness.helper.showConfirmationDialog(ConfirmTransactionData.toJson(order('', { id: 'tr-1', referenceId: 'ref-other', amount: '0.25' })));
+    await settle();
+    expect(harness.env.navigator.pushed).toContain(TransferRouteNames.incomingRequest);
+    expect(harness.sheets).toHaveLength(1);
+    expect(answers(harness)).toEqual([]);
+  });
+
+  test.each([
+    ['a numeric amount', { amount: 5 }, { transactionRequestId: 'tr-1' }],
+    ['a numeric request id', { transactionRequestId: 4711 }, { transactionRequestId: '4711' }],
+  ])('a request with %s cannot be read: declined once, naming it, nothing offered', async (_name, fields, named) => {
+    const harness = pipelineHarness({ core, origin });
+    await harness.helper.showConfirmationDialog({ ...ConfirmTransactionData.toJson(order('tr-1')), ...fields });
+    await settle();
+    expect(harness.env.navigator.pushed).not.toContain(TransferRouteNames.incomingRequest);
+    expect(answers(harness)).toEqual([expect.objectContaining({ status: 2, rejectReason: 'Unreadable transaction request', ...named })]);
+  });
+});
+
+test("the record read before a request's dialog runs in the background: no loading dialog while it hangs; closed meanwhile, nothing of it shows", async () => {
+  const harness = priced(pipelineHarness({ core, origin, ledgerIncomplete: true }), 3);
+  harness.server.hold('getTransactionRequestDetails');
+  const shown = harness.helper.showConfirmationDialog(ConfirmTransactionData.toJson(order('tr-1')));
+  await vi.waitFor(() => expect(harness.server.callsTo('getTransactionRequestDetails')).toHaveLength(1));
+  await settle();
+  expect(harness.helper.loaderCount).toBe(0);
+  await harness.helper.close();
+  await shown;
+  expect(harness.env.navigator.pushed).not.toContain(TransferRouteNames.incomingRequest);
+  expect(answers(harness)).toEqual([]);
 });

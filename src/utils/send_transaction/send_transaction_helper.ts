@@ -13,7 +13,7 @@ import type { PaymentPurpose } from '../payment_ledger/payment_purpose';
 import { RequestStatus, sendApproveRejectStatus } from './approve_reject';
 import { broadcastBody } from './broadcast_body';
 import { OpenAttemptSheets } from './open_attempt_sheets';
-import { RequestAnswering, unreadableRequest, USER_DECLINED } from './request_answering';
+import { RequestAnswering, UNREADABLE_REQUEST, USER_DECLINED } from './request_answering';
 import { RequestEvidence, type RequestOnTheServer } from './request_evidence';
 import type { FailData, SendTransactionDependencies, SendTransactionOptions, SuccessData, TransferRepository } from './send_transaction_types';
 import { feeRowText, runTotalText, sheetTitle, swapNetworkFeeText } from './sheet_texts';
@@ -84,6 +84,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
   private readonly successData?: SuccessData;
   private readonly isMounted: () => boolean;
   private readonly onFinished?: () => void;
+  private readonly options: SendTransactionOptions;
   private readonly payoutAddress: string;
   private readonly purpose: PaymentPurpose | null;
   /** The incoming-request dialog while it is open. */
@@ -115,6 +116,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     this.successData = options.successData;
     this.isMounted = options.isMounted ?? (() => true);
     this.onFinished = options.onFinished;
+    this.options = options;
     this.payoutAddress = options.payoutAddress ?? '';
     this.purpose = options.purpose ?? null;
     this.requests = new RequestAnswering(deps, origin, this.purpose, () => this.storedUser());
@@ -262,9 +264,9 @@ export class SendTransactionHelper extends BaseCubit<null> {
       request = ConfirmTransactionData.fromJson(json);
     } catch (error) {
       Log.error('A transaction request could not be read', error instanceof Error ? error.message : 'unknown error');
-      const answerable = unreadableRequest(json);
+      const answerable = ConfirmTransactionData.answerableOf(json);
       if (answerable !== null && this.origin === SendTransactionFromEnum.transactionRequest) {
-        sendApproveRejectStatus(this.requests.approveRejectDeps, answerable, RequestStatus.rejected);
+        sendApproveRejectStatus(this.requests.approveRejectDeps, ConfirmTransactionData.copyWith(answerable, { rejectReason: UNREADABLE_REQUEST }), RequestStatus.rejected);
       }
       return;
     }
@@ -280,6 +282,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     if (this.isClosed) return;
     if (recorded !== null) {
       if (isBlocking(recorded)) {
+        this.options.onShown?.();
         await this.getTokenData(request);
         return;
       }
@@ -296,7 +299,8 @@ export class SendTransactionHelper extends BaseCubit<null> {
         this.isRequestShown = false;
         this.onFinished?.();
         if (found.kind === 'unreadable') {
-          this.showMessage(this.failureText(found.failure));
+          if (this.options.onCannotCheck !== undefined) this.options.onCannotCheck();
+          else this.showMessage(this.failureText(found.failure));
           return;
         }
         const now = await this.recordFromTheServer(request, token, found, walletKey);
@@ -308,6 +312,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     const l10n = this.l10n;
     const navigator = this.navigator;
     let yes = false;
+    if (this.isClosed) return;
     if (navigator !== null) {
       const dialog = navigator.pushRoute(
         this.deps.screens.incomingRequest({
@@ -318,6 +323,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
         }),
       );
       this.requestDialog = dialog;
+      this.options.onShown?.();
       yes = (await dialog.result) === true;
       this.requestDialog = null;
     }
@@ -583,7 +589,8 @@ export class SendTransactionHelper extends BaseCubit<null> {
   private async call<T>(run: TransferRun | null, stream: Observable<DataEvent<T>>): Promise<CallResult<T>> {
     let result: CallResult<T> | null = null;
     await this.processData(stream, (data) => (result = { ok: true, data }), {
-      handleLoading: run?.phase !== 'signing',
+      // A check before the request's dialog runs in the background: no loading dialog.
+      handleLoading: run !== null && run.phase !== 'signing',
       onFailure: (failure) => (result = { ok: false, failure }),
     }).done;
     return result ?? { ok: false, failure: new UnexpectedResponseException() };

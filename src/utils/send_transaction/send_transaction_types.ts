@@ -117,6 +117,10 @@ export interface SendTransactionOptions {
   readonly isMounted?: () => boolean;
   /** Told once the request's dialog or the run closed, however it ended (the main screen then offers the next request). */
   readonly onFinished?: () => void;
+  /** Told when a server-sent request is shown (its dialog, or the open payment of it): its checks are over. */
+  readonly onShown?: () => void;
+  /** Told instead of an error banner when a server-sent request's record cannot be read before its dialog: it stays unanswered. */
+  readonly onCannotCheck?: () => void;
   /** A swap's payout address (checked against its order by the caller), shown on the sheet. */
   readonly payoutAddress?: string;
   /**

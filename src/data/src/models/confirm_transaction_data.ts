@@ -144,6 +144,32 @@ export const ConfirmTransactionData = {
     return Object.freeze({ ...withoutUnknownKeys(read), userDetails });
   },
 
+  /**
+   * What can be read of a server-sent request that does not read as one, so that it can still be
+   * answered: its ids as the server gave them (a whole number as its digits), its other texts
+   * where they are texts, its type as an integer (0 when unreadable). Null for no object.
+   */
+  answerableOf(json: unknown): ConfirmTransactionData | null {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
+    const fields = json as Record<string, unknown>;
+    const text = (key: string) => (typeof fields[key] === 'string' ? fields[key] : '');
+    const id = (key: string) => {
+      const value = fields[key];
+      return typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : text(key);
+    };
+    const type = fields.transactionType;
+    return ConfirmTransactionData.create({
+      id: id('_id'),
+      userId: text('userId'),
+      currencyName: text('currencyName'),
+      transactionType: typeof type === 'number' && Number.isFinite(type) ? Math.trunc(type) : 0,
+      encryptedKey: text('encryptedKey'),
+      transactionRequestId: id('transactionRequestId'),
+      referenceId: text('referenceId'),
+      appId: text('appId'),
+    });
+  },
+
   /** All 47 keys in order, nulls included; "userDetails" nested or null. */
   toJson(data: ConfirmTransactionData): JsonObject {
     return ConfirmTransactionDataJson.write(data);

@@ -608,6 +608,9 @@ export class HomeCubit extends BaseCubit<HomeState> {
       case 'sendTransaction':
         void this.getTopCoins();
         return;
+      case 'pendingTransactionsChanged':
+        this.pendingTransactions();
+        return;
       default:
         return;
     }

@@ -67,9 +67,15 @@ export class FakeHelper implements TransferHelper {
   readonly shown: unknown[] = [];
   readonly paid: ConfirmTransactionData[] = [];
   settled = 0;
-  constructor(readonly options: SendTransactionOptions) {}
+  closed = false;
+  constructor(
+    readonly options: SendTransactionOptions,
+    private readonly showsDialog: boolean = true,
+  ) {}
+  /** The dialog shows at once, unless the fixture holds its checks (`helperChecksHang`). */
   showConfirmationDialog(json: unknown): Promise<void> {
     this.shown.push(json);
+    if (this.showsDialog) this.options.onShown?.();
     return Promise.resolve();
   }
   getTokenData(request: ConfirmTransactionData): Promise<void> {
@@ -80,11 +86,17 @@ export class FakeHelper implements TransferHelper {
     this.settled += 1;
   }
   close(): Promise<void> {
+    this.closed = true;
     return Promise.resolve();
   }
   /** The run ended (answered, declined or left unknown). */
   finish(): void {
     this.options.onFinished?.();
+  }
+  /** The request's record could not be read before its dialog: it ended unanswered. */
+  cannotCheck(): void {
+    this.options.onFinished?.();
+    this.options.onCannotCheck?.();
   }
 }
 
@@ -103,6 +115,8 @@ export interface MainFixture {
   readonly userCalls: string[];
   /** The payments ledger's calls: "start", "checkOpen". */
   readonly ledgerCalls: string[];
+  /** The ledger's writes, by purpose key (a test fires them). */
+  readonly ledgerChanges: Subject<string>;
   readonly routes: { name: string; argument: unknown }[];
   readonly pushes: Subject<PushMessage>;
   readonly opened: Subject<PushMessage>;
@@ -132,6 +146,8 @@ export interface FixtureOptions {
   now?: number;
   languageCode?: string;
   membership?: MainServices['membership'];
+  /** Whether the send path's checks before a request's dialog never end (its record read hangs). */
+  helperChecksHang?: boolean;
   /** The answer of the notification permission asked at start (refused unless given). */
   notificationPermission?: Promise<boolean>;
 }
@@ -153,6 +169,7 @@ export function mainFixture(options: FixtureOptions = {}): MainFixture {
   const requestDetails: string[] = [];
   const userCalls: string[] = [];
   const ledgerCalls: string[] = [];
+  const ledgerChanges = new Subject<string>();
   const routes: { name: string; argument: unknown }[] = [];
   const notificationsShown: string[] = [];
   const verdicts: ((result: VersionGateResult) => void)[] = [];
@@ -201,6 +218,7 @@ export function mainFixture(options: FixtureOptions = {}): MainFixture {
     requestDetails,
     userCalls,
     ledgerCalls,
+    ledgerChanges,
     routes,
     pushes,
     opened,
@@ -221,6 +239,8 @@ export function mainFixture(options: FixtureOptions = {}): MainFixture {
         ledgerCalls.push('checkOpen');
         return Promise.resolve();
       },
+      changes: ledgerChanges,
+      requestStanding: (requestId) => options.ledgerStanding?.(requestId) ?? Promise.resolve('none'),
     },
     pref,
     socket,
@@ -323,7 +343,7 @@ export function mainFixture(options: FixtureOptions = {}): MainFixture {
     inbox: { mainListening: false, take: () => null },
     handleLink: () => {},
     transfer: (transferOptions) => {
-      const helper = new FakeHelper(transferOptions);
+      const helper = new FakeHelper(transferOptions, options.helperChecksHang !== true);
       helpers.push(helper);
       return helper;
     },
