@@ -1,4 +1,5 @@
 import { concatMap, filter, from, type Subscription } from 'rxjs';
+import { pauseOf } from '../../utils/retry_pause';
 import { BusEvent } from '../../common/bus_events';
 import type { BaseCubit } from '../../core/base_cubit/base_cubit';
 import type { CubitEnvironment } from '../../core/base_cubit/cubit_environment';
@@ -512,7 +513,7 @@ export class TransferRequests {
 
   private scheduleRetry(): void {
     if (this.retryTimer !== null || this.leftForLater.length === 0) return;
-    const delay = RETRY_DELAYS_MS[Math.min(this.retryRound, RETRY_DELAYS_MS.length - 1)]!;
+    const delay = pauseOf(RETRY_DELAYS_MS, this.retryRound);
     this.retryRound += 1;
     this.retryTimer = setTimeout(() => this.offerLeftForLater(), delay);
   }
