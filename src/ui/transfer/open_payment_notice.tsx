@@ -81,7 +81,8 @@ export interface OpenPaymentNoticeProps {
   readonly onRetry?: () => Promise<void>;
   /**
    * Gives the attempt up and pays anew: called only once the Pay anew guard let it go (the server
-   * never had its transfer, or there is none, and the user confirmed the warning).
+   * never had its transfer, or there is none, and the user confirmed the warning), or once the user
+   * chose to pay again beside one the server took (its row then says so: it is not given up).
    */
   readonly onPayAnew?: () => Promise<void>;
   /** What the last check found, shown under the texts. */
@@ -127,7 +128,9 @@ export function OpenPaymentNotice({ attempt, onCheckAgain, onRetry, onPayAnew, s
       setGuarded(null);
       const verdict = await guardPayAnew(payAnewLedger ?? appLedger(), attempt, question.ask);
       switch (verdict.kind) {
+        // Paying again beside a payment the server took (`payBeside`): the host reads its row and never gives it up.
         case 'payAnew':
+        case 'payBeside':
           await action();
           return;
         case 'held':

@@ -21,6 +21,9 @@ export type PayAnewQuestion = (reason: PayAnewReason, attempt: PaymentAttempt) =
 /**
  * How a Pay anew ended:
  * - `payAnew`: the user said yes: the caller gives the attempt up (`abandon`) and pays anew;
+ * - `payBeside`: the user chose to pay again a purpose one may pay twice while the server holds
+ *   the earlier payment (another top-up of the same card): nothing is given up, the new payment
+ *   is made beside it and each settles by its own evidence;
  * - `settled`: its transfer failed or went through, as the ledger now holds it (`attempt.state`):
  *   nothing was given up, and a failed one needs no question to be paid anew;
  * - `held`: the server holds its transfer: it stays blocking and Pay anew is not offered;
@@ -30,6 +33,7 @@ export type PayAnewQuestion = (reason: PayAnewReason, attempt: PaymentAttempt) =
  */
 export type PayAnewVerdict =
   | { readonly kind: 'payAnew'; readonly attempt: PaymentAttempt }
+  | { readonly kind: 'payBeside'; readonly attempt: PaymentAttempt }
   | { readonly kind: 'settled'; readonly attempt: PaymentAttempt }
   | { readonly kind: 'held'; readonly attempt: PaymentAttempt }
   | { readonly kind: 'open'; readonly attempt: PaymentAttempt }
@@ -45,7 +49,8 @@ export type PayAnewVerdict =
  * found its transfer (it is still `unknown`): then the user may pay anew, told that it could not be
  * checked. Without a signed transfer the user is asked at once; on a yes the caller abandons it. A
  * payment the server took of a kind one may mean to pay again (another top-up of the same card) is
- * asked about too. No server wording is read.
+ * asked about too, and a yes pays beside it (`payBeside`): a payment the server took is never
+ * given up. No server wording is read.
  */
 export async function guardPayAnew(ledger: PayAnewLedger, attempt: PaymentAttempt, ask: PayAnewQuestion): Promise<PayAnewVerdict> {
   if (!isBlocking(attempt)) return { kind: 'settled', attempt };
@@ -59,7 +64,7 @@ export async function guardPayAnew(ledger: PayAnewLedger, attempt: PaymentAttemp
       const current = await ledger.applyEvidence(attempt, 'held');
       if (!isBlocking(current)) return { kind: 'settled', attempt: current };
       if (!paidAgainOnPurpose(current)) return { kind: 'held', attempt: current };
-      return asked(current, ask, 'paidAgain');
+      return (await ask('paidAgain', current)) ? { kind: 'payBeside', attempt: current } : { kind: 'kept', attempt: current };
     }
     case 'unpaid':
       return ledger.pastServerLimit(attempt) ? asked(attempt, ask, 'mayArrive') : { kind: 'open', attempt };

@@ -34,6 +34,7 @@ const merchant: Payment = {
   fields: { id: 'request-9', transactionRequestId: 'tr-9', referenceId: 'ref-9', appId: 'app-1' } as Payment['fields'],
   purpose: () => Purpose.merchantRequest('tr-9'),
 };
+const topUp: Payment = { origin: SendTransactionFromEnum.rechargeVirtualCard, fields: { cardId: 'rec-1' } as Payment['fields'], purpose: () => Purpose.cardTopUp('rec-1') };
 const send: Payment = { origin: SendTransactionFromEnum.sendAmount, fields: {}, purpose: () => Purpose.send(TEST_TOKENS.eth.id, deposit) };
 
 function posted(harness: PipelineHarness): unknown[] {
@@ -107,6 +108,30 @@ describe('Pay anew on the sheet of a lost answer asks the server about the trans
     if (expected.states[0] === 'unknown' && expected.banners.length === 0 && expected.asked === 0) {
       expect(harness.sheets[0]!.live.get()).toMatchObject({ notice: 'Still not confirmed. Please check again later.', retry: true, payAnew: true });
     }
+  });
+
+  test.each([
+    // Another top-up of the card is the user's to choose; a yes pays it beside the taken one, never giving that up.
+    ['yes: the new top-up is priced beside it', true, { sheets: 2, open: 'none' }],
+    ['no: it is shown held, with Check again', false, { sheets: 1, open: 'held' }],
+  ])('a card top-up whose transfer the server holds, asked once as the server holds it; %s', async (_name, yes, expected) => {
+    const harness = await lostAnswer(topUp, () => 'Pending');
+    const asked: string[] = [];
+    await harness.sheets[0]!.onPayAnew!((reason) => {
+      // The sheet no longer says "not confirmed yet" beside the question.
+      asked.push(`${reason}:${harness.sheets[0]!.live.get().notice}`);
+      return Promise.resolve(yes);
+    });
+    await settle();
+    const [open] = harness.openSheets;
+    expect({
+      asked,
+      states: await states(harness, topUp.purpose()),
+      sheets: harness.sheets.length,
+      open: open === undefined ? 'none' : open.onPayAnew === undefined && open.live.get().attempt.state === 'sent' ? 'held' : 'offered',
+      banners: harness.banners,
+    }).toEqual({ asked: ['paidAgain:'], states: ['sent'], banners: [], ...expected });
+    expect(posted(harness)).toHaveLength(1);
   });
 
   test.each([

@@ -58,7 +58,9 @@ export class OpenAttemptSheets {
 
   /**
    * Pay anew on the confirmation sheet's open outcome: the guard decides. Given up, or its
-   * transfer found failed, the payment is priced anew; found taken, the run ends as its
+   * transfer found failed, the payment is priced anew; held by the server for a purpose one may
+   * pay twice (another top-up of the card), the user is asked and a yes prices the new payment
+   * beside it, never giving it up (a no shows it held); found taken, the run ends as its
    * broadcast's answer ends it; held by the server for a purpose it settles, it moves to the
    * open-payment sheet (Check again, no Pay anew); not shown by the server yet, it stays; a lookup
    * that learnt nothing keeps it and says so.
@@ -68,13 +70,21 @@ export class OpenAttemptSheets {
     if (!host.isLive(run) || run.phase !== 'unknown') return;
     const attempt = run.attempt;
     if (attempt === null) return;
-    const verdict = await guardPayAnew(host.ledger, attempt, ask);
+    // Held by the server, the attempt is no longer "not confirmed": the question alone tells its state.
+    const askHere: PayAnewQuestion = (reason, asked) => {
+      if (reason === 'paidAgain') run.live?.set({ notice: '' });
+      return ask(reason, asked);
+    };
+    const verdict = await guardPayAnew(host.ledger, attempt, askHere);
     if (!host.isLive(run) || run.phase !== 'unknown') return;
     run.attempt = verdict.attempt;
     const l10n = host.l10n();
     switch (verdict.kind) {
       case 'payAnew':
         await this.giveUp(run);
+        return;
+      case 'payBeside':
+        await this.priceAnew(run);
         return;
       case 'settled':
         if (verdict.attempt.state === 'failed') {
@@ -93,6 +103,7 @@ export class OpenAttemptSheets {
         host.showMessage(l10n.errorSomethingWentWrong);
         return;
       case 'kept':
+        if (verdict.attempt.state === 'sent') this.replaceWithOpenAttempt(run, verdict.attempt);
         return;
     }
   }
