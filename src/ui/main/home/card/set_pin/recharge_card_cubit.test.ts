@@ -92,7 +92,7 @@ async function setUp(currencyType: CurrencyType, options: SetUpOptions = {}) {
           return;
         }
         const body = { to: request.receiverAddress, amount: request.amount, cardId: request.cardId, txData: 'signed' };
-        const attempt = await memory.ledger.begin(purpose, { means: 'token', amount: request.amount, asset: 'USDT', tokenId: request.tokenId, receiver: request.receiverAddress, body, txId: `tx-${String(payments.length)}` });
+        const attempt = await memory.ledger.begin(purpose, { means: 'token', amount: request.amount, asset: 'USDT', tokenId: request.tokenId, receiver: request.receiverAddress, body, txId: `tx-${request.amount}` });
         await memory.ledger.answered(attempt, ending === 'unknown' ? 'unknown' : ending === 'sent' ? 'sent' : 'failed');
         onEnding(ending);
       })();
@@ -247,7 +247,7 @@ describe('the card top-up', () => {
     test('its screen says so and keeps Topup, which asks first: closed pays nothing; Pay anew pays beside it and never gives it up', async () => {
       let choice: OpenPaymentChoice = 'closed';
       const f = await paidThenReopened({ askFirst: () => Promise.resolve(choice) });
-      expect([f.cubit.state.openAttempt?.state, f.cubit.state.waitsForTheCard, f.cubit.state.openAttempt?.txId]).toEqual(['sent', true, 'tx-1']);
+      expect([f.cubit.state.openAttempt?.state, f.cubit.state.waitsForTheCard, f.cubit.state.openAttempt?.txId]).toEqual(['sent', true, 'tx-15']);
       f.cubit.onAmountChanged('7');
       await f.cubit.onCardRecharge();
       expect([f.asked.length, f.payments, f.cubit.state.isBusy, f.cubit.state.openAttempt?.state]).toEqual([1, [], false, 'sent']);
@@ -289,6 +289,31 @@ describe('the card top-up', () => {
       await expect.poll(() => f.cubit.state.openAttempt).toBeNull();
       await nextTurn(30);
       expect([f.successes, f.balanceReads, f.cubit.state.cardBalance, await rows(f)]).toEqual([['The payment went through.'], ['iss-1'], '20.5', [['15', 'landed']]]);
+    });
+
+    test('two taken top-ups: each settles by its own evidence, the other shown next, each told once', async () => {
+      const landed = new Set<string>();
+      const f = await paidThenReopened({ askFirst: () => Promise.resolve('payAnew'), followEveryMs: 5 });
+      f.memory.ledger.register('cardTopUp', (attempt) => Promise.resolve(landed.has(attempt.txId ?? '') ? 'landed' : null));
+      f.cubit.onAmountChanged('7');
+      await f.cubit.onCardRecharge();
+      await nextTurn(10);
+      await f.cubit.close();
+      const g = await setUp(CurrencyType.tokenCurrency, { ledger: f.memory, followEveryMs: 5 });
+      open.push(g.cubit);
+      g.memory.ledger.register('cardTopUp', (attempt) => Promise.resolve(landed.has(attempt.txId ?? '') ? 'landed' : null));
+      expect(g.cubit.state.openAttempt?.amount).toBe('7');
+      // The first one's evidence settles neither the one shown nor anything else.
+      landed.add('tx-15');
+      await nextTurn(30);
+      expect([g.cubit.state.openAttempt?.amount, g.successes]).toEqual(['7', []]);
+      landed.add('tx-7');
+      await expect.poll(() => g.successes.length).toBe(2);
+      await expect.poll(() => g.cubit.state.openAttempt).toBeNull();
+      expect(await rows(g)).toEqual([
+        ['15', 'landed'],
+        ['7', 'landed'],
+      ]);
     });
 
     test('a referral top-up beside a taken token top-up: its own attempt, the taken one kept', async () => {

@@ -272,12 +272,16 @@ export class RechargeCardCubit extends BaseCubit<RechargeCardState> {
     return null;
   }
 
-  /** What a check of the shown attempt found: still open, or settled (told once, the balance read again). */
+  /**
+   * What a check of the shown attempt found: still open, or settled (told once, the balance read
+   * again, and another open attempt of this card's top-up, one paid beside it, shown next).
+   */
   private showResult(result: CheckResult): void {
     this.emit(this.state.copyWith({ openAttempt: result.attempt, openStatus: result.status }));
     if (result.attempt !== null) return;
     this.services.bus.fire(new BusEvent('sendTransaction'));
     void this.readCardBalance();
+    void this.showOpenAttempt();
     if (result.status === '') return;
     if (result.landed) this.services.showSuccess(result.status, this.l10n.labelSuccess);
     else this.services.showError(result.status, this.l10n.labelOops);
@@ -301,10 +305,10 @@ export class RechargeCardCubit extends BaseCubit<RechargeCardState> {
     ).done;
   }
 
-  /** Reads the open attempt of this card's top-up and shows it (none: nothing changes). */
+  /** Reads the open attempt of this card's top-up and shows it (none: nothing changes; one shown already stays). */
   private async showOpenAttempt(): Promise<void> {
     const open = await blockingAttempt(this.services.ledger, this.purpose);
-    if (this.isClosed || open === null || open === 'unreadable') return;
+    if (this.isClosed || open === null || open === 'unreadable' || this.state.openAttempt !== null) return;
     this.emit(this.state.copyWith({ openAttempt: open, openStatus: '' }));
   }
 
