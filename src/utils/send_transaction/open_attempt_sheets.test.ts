@@ -134,6 +134,22 @@ describe('Pay anew on the sheet of a lost answer asks the server about the trans
     expect(posted(harness)).toHaveLength(1);
   });
 
+  test("the open-payment sheet's Pay anew of a top-up the server took meanwhile prices the new one beside it, never giving it up", async () => {
+    clock.now = TEST_NOW;
+    const harness = pipelineHarness({ core, origin: topUp.origin, now: () => clock.now });
+    harness.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', gas);
+    // Paid in another currency, its answer lost: shown on the open-payment sheet with Pay anew.
+    const begun = await harness.ledger.begin(topUp.purpose(), { means: 'token', tokenId: 'usdt-trx-1', amount: '12', asset: 'USDT', body: { txId: 'tx-a' }, txId: 'tx-a' });
+    const open = await harness.ledger.answered(begun, 'unknown');
+    await harness.helper.getTokenData(transferRequest({ tokenId: TEST_TOKENS.eth.id, receiverAddress: deposit, amount: '0.01', ...topUp.fields }));
+    expect(harness.openSheets[0]?.onPayAnew).toBeDefined();
+    // The notice's guard learnt the server holds it, and the user chose to pay beside it.
+    await harness.ledger.answered(open, 'sent');
+    await harness.openSheets[0]!.onPayAnew!();
+    await settle();
+    expect([await states(harness, topUp.purpose()), harness.sheets.length]).toEqual([['sent'], 1]);
+  });
+
   test.each([
     ['a send', send],
     ['a merchant request', merchant],

@@ -2,7 +2,8 @@ import type { Navigator, Route } from '../../core/navigation/navigator';
 import { Log } from '../../core/src/helpers/logger';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import type { ZelvoWalletLocalizations } from '../../l10n';
-import { isBlocking, type PaymentAttempt } from '../payment_ledger/payment_ledger';
+import { attemptPurpose, isBlocking, type PaymentAttempt } from '../payment_ledger/payment_ledger';
+import { mayPayAgainWhileTaken } from '../payment_ledger/payment_purpose';
 import { guardPayAnew, type PayAnewQuestion } from '../payment_ledger/pay_anew_guard';
 import type { TransferLedger } from './send_transaction_helper';
 import type { RunEnding, TransferRun } from './transfer_run';
@@ -225,16 +226,26 @@ export class OpenAttemptSheets {
 
   /**
    * The guard let the run's open attempt go and the user confirmed: it is abandoned in the ledger
-   * (this purpose's only) and the payment is priced, shown and signed anew.
+   * (this purpose's only) and the payment is priced, shown and signed anew. One the server took
+   * meanwhile, of a purpose one may pay twice (the notice's guard found it held and the user chose
+   * to pay beside it), is never given up: the new payment is priced beside it.
    */
   private async giveUp(run: TransferRun): Promise<void> {
     const { host } = this;
     if (!host.isLive(run) || run.phase !== 'unknown') return;
     const attempt = run.attempt;
     run.phase = 'pricing';
-    if (attempt !== null) await host.ledger.abandon(attempt);
+    if (attempt !== null && !(await this.takenBeside(attempt))) await host.ledger.abandon(attempt);
     if (!host.isLive(run)) return;
     await this.priceAnew(run);
+  }
+
+  /** Whether the attempt's row, as the ledger holds it now, is one the server took of a purpose one may pay twice. */
+  private async takenBeside(attempt: PaymentAttempt): Promise<boolean> {
+    const purpose = attemptPurpose(attempt);
+    if (purpose === null || !mayPayAgainWhileTaken(purpose.kind)) return false;
+    const rows = await this.host.ledger.attempts(purpose, attempt.walletKey).catch(() => [attempt]);
+    return rows.find((row) => row.attemptId === attempt.attemptId)?.state === 'sent';
   }
 
   /** The request asked for now is priced, shown and signed anew; the sheet of the open attempt closes. */
