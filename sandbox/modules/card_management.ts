@@ -29,8 +29,8 @@ export interface CardManagementControl {
   /** Accepted top-ups wait in `heldTopUps` (the card is not credited yet) until `creditHeldTopUps`. */
   holdTopUps: boolean;
   readonly heldTopUps: AcceptedBroadcast[];
-  /** Credits the held top-ups now (their feed rows name their transfers). */
-  creditHeldTopUps(): void;
+  /** Credits the held top-ups now, or only the one of this transfer hash (their feed rows name their transfers). */
+  creditHeldTopUps(txId?: string): void;
 }
 
 const STATE_KEY = 'card_management.control';
@@ -147,8 +147,12 @@ export const registerCardManagement: SandboxModule = (ctx) => {
     // The card's feed names the top-up by its transfer's hash.
     if (card && Number.isFinite(amount)) cards.movePayment(card, { direction: 'in', amount, note: 'Top-up', txHash: entry.txId });
   };
-  control.creditHeldTopUps = () => {
-    for (const entry of control.heldTopUps.splice(0)) credit(entry);
+  control.creditHeldTopUps = (txId) => {
+    const held = control.heldTopUps;
+    for (const entry of held.filter((each) => txId === undefined || each.txId === txId)) {
+      held.splice(held.indexOf(entry), 1);
+      credit(entry);
+    }
   };
   transferControl(sandbox).onAccepted.push((entry) => {
     if (typeof entry.body.cardId !== 'string' || entry.body.cardId === '') return;

@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1384 plain, 95 with run-time values),
+ * Every user-visible text, one member per message key (1383 plain, 96 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -3350,8 +3350,8 @@ export class ZelvoWalletLocalizations {
     return lookup("The server does not show this payment yet. It may still go through, so Pay anew is possible only later. Retry sends the same signed transaction again; Reject leaves it open.", "openPaymentNotShownYet");
   }
 
-  get openPaymentPayAnewPaidAgain(): string {
-    return lookup("The earlier payment went through: paying anew pays the card a second time. Pay anew all the same?", "openPaymentPayAnewPaidAgain");
+  openPaymentPayAnewPaidAgain(id: string): string {
+    return lookupWith(["The server holds the earlier payment (transaction hash: ", 0, ") and the card is not credited yet: paying anew pays the card a second time. Pay anew all the same?"], "openPaymentPayAnewPaidAgain", [text(id)]);
   }
 
   openPaymentPayAnewUnchecked(id: string): string {

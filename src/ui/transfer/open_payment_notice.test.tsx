@@ -128,7 +128,8 @@ describe('an open payment', () => {
   });
 
   it.each([
-    ['asks the card question', false, 'The earlier payment went through: paying anew pays the card a second time. Pay anew all the same?'],
+    // As the server holds it, never "went through".
+    ['asks the card question', false, 'The server holds the earlier payment (transaction hash: tx-15) and the card is not credited yet: paying anew pays the card a second time. Pay anew all the same?'],
     // The screen's own words asked it already: one question.
     ['asks nothing more after the screen asked', true, null],
   ])('a card top-up the server took %s', async (_name, payAgainAsked, question) => {

@@ -81,7 +81,8 @@ export interface OpenPaymentNoticeProps {
   readonly onRetry?: () => Promise<void>;
   /**
    * Gives the attempt up and pays anew: called only once the Pay anew guard let it go (the server
-   * never had its transfer, or there is none, and the user confirmed the warning).
+   * never had its transfer, or there is none, and the user confirmed the warning), or once the user
+   * chose to pay again beside one the server took (its row then says so: it is not given up).
    */
   readonly onPayAnew?: () => Promise<void>;
   /** What the last check found, shown under the texts. */
@@ -137,6 +138,10 @@ export function OpenPaymentNotice({ attempt, onCheckAgain, onRetry, onPayAnew, s
           await action();
           return;
         }
+        // Paying again beside a payment the server took: the host reads its row and never gives it up.
+        case 'payBeside':
+          await action();
+          return;
         case 'held':
         case 'settled':
           // The ledger holds what the lookup found: the host reads it again and shows it so.

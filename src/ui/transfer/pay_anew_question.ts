@@ -35,7 +35,7 @@ export function payAnewQuestionText(l10n: ZelvoWalletLocalizations, asked: Asked
     case 'unchecked':
       return l10n.openPaymentPayAnewUnchecked(asked.paymentId);
     case 'paidAgain':
-      return l10n.openPaymentPayAnewPaidAgain;
+      return l10n.openPaymentPayAnewPaidAgain(asked.paymentId);
   }
 }
 

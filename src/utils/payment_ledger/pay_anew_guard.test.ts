@@ -46,8 +46,9 @@ type Row = [string, Partial<PaymentAttempt>, AttemptEvidence | Error, boolean, s
 describe('the Pay anew guard', () => {
   test.each([
     // Another top-up of the same card, or another transfer between the same cards, is the user's to choose behind its own question.
-    ['a card top-up the server holds', {}, 'held', true, 'payAnew', 'paidAgain'],
-    ['a card-to-card transfer the server holds', { purpose: 'cardToCard:a>b' }, 'held', true, 'payAnew', 'paidAgain'],
+    // A yes pays beside the taken one: it is never given up.
+    ['a card top-up the server holds', {}, 'held', true, 'payBeside', 'paidAgain'],
+    ['a card-to-card transfer the server holds', { purpose: 'cardToCard:a>b' }, 'held', true, 'payBeside', 'paidAgain'],
     // A booking, order or fee is paid once.
     ['a booking the server holds', { purpose: 'flight:b1' }, 'held', true, 'held', null],
     ['a card fee the server holds', { purpose: 'cardFee:r1' }, 'held', true, 'held', null],
@@ -76,8 +77,11 @@ describe('the Pay anew guard', () => {
     expect(asked).toEqual(reason === null ? [] : [reason]);
   });
 
-  test('a no to the question keeps the attempt', async () => {
-    const result = await guardPayAnew(ledger('unpaid', true), attempt, () => Promise.resolve(false));
+  test.each([
+    ['the server never had it', 'unpaid'],
+    ['the server holds it', 'held'],
+  ] satisfies [string, AttemptEvidence][])('a no to the question keeps the attempt (%s)', async (_name, found) => {
+    const result = await guardPayAnew(ledger(found, true), attempt, () => Promise.resolve(false));
     expect(result.kind).toBe('kept');
   });
 
@@ -106,7 +110,7 @@ describe('the Pay anew guard', () => {
     ['a booking, its lookup learning nothing now', 'flight:b1', null, 'unchecked', []],
     ['a booking, its lookup finding it held', 'flight:b1', 'held', 'held', []],
     ['a card top-up, its lookup failing now', 'cardTopUp:card-a', new Error('offline'), 'unchecked', []],
-    ['a card top-up, its lookup finding it held', 'cardTopUp:card-a', 'held', 'payAnew', ['paidAgain']],
+    ['a card top-up, its lookup finding it held', 'cardTopUp:card-a', 'held', 'payBeside', ['paidAgain']],
   ] satisfies [string, string, AttemptEvidence | Error, string, PayAnewReason[]][])('%s: decided on the row as the ledger holds it now, never given up as unchecked', async (_name, purpose, lookup, verdict, reasons) => {
     const shown = { ...attempt, purpose };
     const asked: PayAnewReason[] = [];

@@ -22,6 +22,9 @@ export type PayAnewQuestion = (reason: PayAnewReason, attempt: PaymentAttempt) =
  * How a Pay anew ended:
  * - `payAnew`: the user said yes: the caller gives the attempt up (`abandon`, which holds only
  *   while the row is still as `attempt`, the row the guard decided on) and pays anew;
+ * - `payBeside`: the user chose to pay again a purpose one may pay twice while the server holds
+ *   the earlier payment (another top-up of the same card): nothing is given up, the new payment
+ *   is made beside it and each settles by its own evidence;
  * - `settled`: its transfer failed or went through, as the ledger now holds it (`attempt.state`):
  *   nothing was given up, and a failed one needs no question to be paid anew;
  * - `held`: the server holds its transfer: it stays blocking and Pay anew is not offered;
@@ -31,6 +34,7 @@ export type PayAnewQuestion = (reason: PayAnewReason, attempt: PaymentAttempt) =
  */
 export type PayAnewVerdict =
   | { readonly kind: 'payAnew'; readonly attempt: PaymentAttempt }
+  | { readonly kind: 'payBeside'; readonly attempt: PaymentAttempt }
   | { readonly kind: 'settled'; readonly attempt: PaymentAttempt }
   | { readonly kind: 'held'; readonly attempt: PaymentAttempt }
   | { readonly kind: 'open'; readonly attempt: PaymentAttempt }
@@ -51,7 +55,8 @@ export type PayAnewVerdict =
  * settles or keeps the attempt as the lookup's finding would, and only when neither learnt
  * anything is the question asked. Without a signed transfer the user is asked at once; on a yes the caller abandons it. A
  * payment the server took of a kind one may mean to pay again (another top-up of the same card) is
- * asked about too. No server wording is read.
+ * asked about too, and a yes pays beside it (`payBeside`): a payment the server took is never
+ * given up. No server wording is read.
  */
 export async function guardPayAnew(ledger: PayAnewLedger, shown: PaymentAttempt, ask: PayAnewQuestion): Promise<PayAnewVerdict> {
   let attempt: PaymentAttempt;
@@ -78,7 +83,7 @@ async function found(ledger: PayAnewLedger, attempt: PaymentAttempt, evidence: '
   if (!isBlocking(current)) return { kind: 'settled', attempt: current };
   if (current.state !== 'sent') return { kind: 'unchecked', attempt: current };
   if (!paidAgainOnPurpose(current)) return { kind: 'held', attempt: current };
-  return asked(current, ask, 'paidAgain');
+  return (await ask('paidAgain', current)) ? { kind: 'payBeside', attempt: current } : { kind: 'kept', attempt: current };
 }
 
 async function asked(attempt: PaymentAttempt, ask: PayAnewQuestion, reason: PayAnewReason): Promise<PayAnewVerdict> {

@@ -448,9 +448,9 @@ describe('every write holds only while the row is as the decision read it', () =
   test.each([
     ['a flight booking', Purpose.flight('b9'), 'sent'],
     ['a card fee', Purpose.cardFee('r9'), 'sent'],
-    // Another top-up of the same card is the user's to choose, behind its own question.
-    ['a card top-up', Purpose.cardTopUp('c9'), 'abandoned'],
-  ] as const)('a payment of %s the server took, read as taken, is given up only where one may pay it again', async (_name, purpose, expected) => {
+    // Another top-up of the same card is paid beside it: the taken one stays.
+    ['a card top-up', Purpose.cardTopUp('c9'), 'sent'],
+  ] as const)('a payment of %s the server took, read as taken, is never given up', async (_name, purpose, expected) => {
     const { ledger } = await setUp();
     const taken = await ledger.answered(await ledger.begin(purpose, signed), 'sent', '0xheld');
     expect((await ledger.abandon(taken)).state).toBe(expected);

@@ -107,8 +107,6 @@ export const DEFAULT_UNPAID_SETTLES_AFTER_MS = 60_000 + 120_000;
 
 const OPEN_STATES: ReadonlySet<TransferOutcomeState> = new Set(['sending', 'unknown']);
 
-/** The states an attempt may be given up from: nothing settled it yet. */
-const GIVE_UP_STATES: ReadonlySet<TransferOutcomeState> = new Set(['sending', 'unknown', 'sent']);
 
 /** Decides again on a row that moved on since it was read: the state to write over it now, or null to leave it. */
 type Redecide = (now: PaymentAttempt) => TransferOutcomeState | null;
@@ -308,11 +306,10 @@ export class PaymentLedger {
    * only while its row is still as the decision read it (`attempt.state`). Gives the row as the
    * ledger then holds it: anything but `abandoned` means nothing was given up (the row moved on:
    * held, settled, given up elsewhere) and the caller decides again on it. A payment the server
-   * took is given up only where one may mean to pay again while it is taken (another top-up).
-   * Never throws.
+   * took is never given up: one paid again (another top-up) is paid beside it. Never throws.
    */
   async abandon(attempt: PaymentAttempt): Promise<PaymentAttempt> {
-    if (!GIVE_UP_STATES.has(attempt.state) || (attempt.state === 'sent' && !paidAgainWhileTaken(attempt))) return this.rowNow(attempt);
+    if (!OPEN_STATES.has(attempt.state)) return this.rowNow(attempt);
     return (await this.write(attempt, 'abandoned', null, () => null)).row;
   }
 
@@ -594,12 +591,6 @@ export class PaymentLedger {
     }
     return { row: read, wrote: false };
   }
-}
-
-/** Whether the attempt pays something one may mean to pay again while an earlier payment is taken. */
-function paidAgainWhileTaken(attempt: PaymentAttempt): boolean {
-  const kind = attemptPurpose(attempt)?.kind;
-  return kind !== undefined && mayPayAgainWhileTaken(kind);
 }
 
 /** Whether `row` is a payment made in place of the given-up `abandoned`: begun after it was given up. */

@@ -36,6 +36,7 @@ const merchant: Payment = {
   fields: { id: 'request-9', transactionRequestId: 'tr-9', referenceId: 'ref-9', appId: 'app-1' } as Payment['fields'],
   purpose: () => Purpose.merchantRequest('tr-9'),
 };
+const topUp: Payment = { origin: SendTransactionFromEnum.rechargeVirtualCard, fields: { cardId: 'rec-1' } as Payment['fields'], purpose: () => Purpose.cardTopUp('rec-1') };
 const send: Payment = { origin: SendTransactionFromEnum.sendAmount, fields: {}, purpose: () => Purpose.send(TEST_TOKENS.eth.id, deposit) };
 
 function posted(harness: PipelineHarness): unknown[] {
@@ -111,6 +112,46 @@ describe('Pay anew on the sheet of a lost answer asks the server about the trans
       // The sheet offers Reject, Retry and Pay anew, no Check again: its words name what it offers.
       expect(harness.sheets[0]!.live.get()).toMatchObject({ notice: found === null ? NOT_SHOWN_YET : NOT_CHECKED_NOW, retry: true, payAnew: true });
     }
+  });
+
+  test.each([
+    // Another top-up of the card is the user's to choose; a yes pays it beside the taken one, never giving that up.
+    ['yes: the new top-up is priced beside it', true, { sheets: 2, open: 'none' }],
+    ['no: it is shown held, with Check again', false, { sheets: 1, open: 'held' }],
+  ])('a card top-up whose transfer the server holds, asked once as the server holds it; %s', async (_name, yes, expected) => {
+    const harness = await lostAnswer(topUp, () => 'Pending');
+    const asked: string[] = [];
+    await harness.sheets[0]!.onPayAnew!((reason) => {
+      // The sheet no longer says "not confirmed yet" beside the question.
+      asked.push(`${reason}:${harness.sheets[0]!.live.get().notice}`);
+      return Promise.resolve(yes);
+    });
+    await settle();
+    const [open] = harness.openSheets;
+    expect({
+      asked,
+      states: await states(harness, topUp.purpose()),
+      sheets: harness.sheets.length,
+      open: open === undefined ? 'none' : open.onPayAnew === undefined && open.live.get().attempt.state === 'sent' ? 'held' : 'offered',
+      banners: harness.banners,
+    }).toEqual({ asked: ['paidAgain:'], states: ['sent'], banners: [], ...expected });
+    expect(posted(harness)).toHaveLength(1);
+  });
+
+  test("the open-payment sheet's Pay anew of a top-up the server took meanwhile prices the new one beside it, never giving it up", async () => {
+    clock.now = TEST_NOW;
+    const harness = pipelineHarness({ core, origin: topUp.origin, now: () => clock.now });
+    harness.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', gas);
+    // Paid in another currency, its answer lost: shown on the open-payment sheet with Pay anew.
+    const begun = await harness.ledger.begin(topUp.purpose(), { means: 'token', tokenId: 'usdt-trx-1', amount: '12', asset: 'USDT', body: { txId: 'tx-a' }, txId: 'tx-a' });
+    const open = await harness.ledger.answered(begun, 'unknown');
+    await harness.helper.getTokenData(transferRequest({ tokenId: TEST_TOKENS.eth.id, receiverAddress: deposit, amount: '0.01', ...topUp.fields }));
+    expect(harness.openSheets[0]?.onPayAnew).toBeDefined();
+    // The notice's guard learnt the server holds it, and the user chose to pay beside it.
+    await harness.ledger.answered(open, 'sent');
+    await harness.openSheets[0]!.onPayAnew!();
+    await settle();
+    expect([await states(harness, topUp.purpose()), harness.sheets.length]).toEqual([['sent'], 1]);
   });
 
   test.each([

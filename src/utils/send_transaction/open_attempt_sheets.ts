@@ -3,9 +3,9 @@ import type { Navigator, Route } from '../../core/navigation/navigator';
 import { Log } from '../../core/src/helpers/logger';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import type { ZelvoWalletLocalizations } from '../../l10n';
-import { isBlocking, type PaymentAttempt } from '../payment_ledger/payment_ledger';
+import { attemptPurpose, isBlocking, type PaymentAttempt } from '../payment_ledger/payment_ledger';
+import { mayPayAgainWhileTaken, purposeKey } from '../payment_ledger/payment_purpose';
 import { guardPayAnew, type PayAnewQuestion } from '../payment_ledger/pay_anew_guard';
-import { purposeKey } from '../payment_ledger/payment_purpose';
 import type { TransferLedger } from './send_transaction_helper';
 import type { RunEnding, TransferRun } from './transfer_run';
 import { OpenAttemptLive, type TransferScreens } from './transfer_screens';
@@ -67,7 +67,9 @@ export class OpenAttemptSheets {
 
   /**
    * Pay anew on the confirmation sheet's open outcome: the guard decides. Given up, or its
-   * transfer found failed, the payment is priced anew; found taken, the run ends as its
+   * transfer found failed, the payment is priced anew; held by the server for a purpose one may
+   * pay twice (another top-up of the card), the user is asked and a yes prices the new payment
+   * beside it, never giving it up (a no shows it held); found taken, the run ends as its
    * broadcast's answer ends it; held by the server for a purpose it settles, it moves to the
    * open-payment sheet (Check again, no Pay anew); not shown by the server yet, it stays; a lookup
    * that learnt nothing keeps it and says so.
@@ -87,7 +89,12 @@ export class OpenAttemptSheets {
 
   private async decidePayAnew(run: TransferRun, attempt: PaymentAttempt, ask: PayAnewQuestion): Promise<void> {
     const { host } = this;
-    const verdict = await guardPayAnew(host.ledger, attempt, ask);
+    // Held by the server, the attempt is no longer "not confirmed": the question alone tells its state.
+    const askHere: PayAnewQuestion = (reason, asked) => {
+      if (reason === 'paidAgain') run.live?.set({ notice: '' });
+      return ask(reason, asked);
+    };
+    const verdict = await guardPayAnew(host.ledger, attempt, askHere);
     if (!host.isLive(run) || run.phase !== 'unknown') return;
     run.attempt = verdict.attempt;
     const l10n = host.l10n();
@@ -98,6 +105,9 @@ export class OpenAttemptSheets {
         if (given !== null) await this.movedOn(run, given);
         return;
       }
+      case 'payBeside':
+        await this.priceAnew(run);
+        return;
       case 'settled':
         // Failed, or given up on another sheet meanwhile: nothing of it to tell, the payment is priced anew.
         if (verdict.attempt.state === 'failed' || verdict.attempt.state === 'abandoned') {
@@ -118,6 +128,7 @@ export class OpenAttemptSheets {
         else await this.movedOn(run, verdict.attempt);
         return;
       case 'kept':
+        if (verdict.attempt.state === 'sent') this.replaceWithOpenAttempt(run, verdict.attempt);
         return;
     }
   }
@@ -337,7 +348,9 @@ export class OpenAttemptSheets {
    * The guard let the run's open attempt go and the user confirmed: it is abandoned in the ledger
    * (this purpose's only) and the payment is priced, shown and signed anew. The abandon holds only
    * while the row is as the guard read it: a row that moved on meanwhile is given back (nothing
-   * given up, nothing priced), for the caller to decide on again.
+   * given up, nothing priced), for the caller to decide on again. One the server took meanwhile,
+   * of a purpose one may pay twice (the notice's guard found it held and the user chose to pay
+   * beside it), stays as it is and the new payment is priced beside it.
    */
   private async giveUp(run: TransferRun): Promise<PaymentAttempt | null> {
     const { host } = this;
@@ -346,7 +359,7 @@ export class OpenAttemptSheets {
     run.phase = 'pricing';
     if (attempt !== null) {
       const after = await host.ledger.abandon(attempt);
-      if (after.state !== 'abandoned') {
+      if (after.state !== 'abandoned' && !paidBeside(after)) {
         if (host.isLive(run)) run.phase = 'unknown';
         return after;
       }
@@ -370,4 +383,10 @@ export class OpenAttemptSheets {
     if (sheet !== null && sheet.isActive) this.host.navigator()?.removeRoute(sheet);
     await this.host.price(run);
   }
+}
+
+/** Whether the server holds the attempt for a purpose one may pay twice: a new payment goes beside it. */
+function paidBeside(attempt: PaymentAttempt): boolean {
+  const kind = attemptPurpose(attempt)?.kind;
+  return attempt.state === 'sent' && kind !== undefined && mayPayAgainWhileTaken(kind);
 }

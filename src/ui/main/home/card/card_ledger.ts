@@ -4,7 +4,7 @@ import type { RepositoryStream } from '../../../../data/src/repository/base_repo
 import { ConfirmTransactionData } from '../../../../data/src/models/confirm_transaction_data';
 import type { ZelvoWalletLocalizations } from '../../../../l10n';
 import { attemptPurpose, isBlocking, type NewAttempt, type PaymentAttempt, type PaymentLedger } from '../../../../utils/payment_ledger/payment_ledger';
-import type { PaymentPurpose } from '../../../../utils/payment_ledger/payment_purpose';
+import { mayPayAgainWhileTaken, purposeKey, type PaymentPurpose } from '../../../../utils/payment_ledger/payment_purpose';
 import type { OpenPaymentChoice } from '../../../transfer/open_payment_sheet';
 
 /**
@@ -102,7 +102,8 @@ export async function checkAttemptAgain(ledger: CardLedger, attempt: PaymentAtte
   return settledResult(after, l10n);
 }
 
-function settledResult(after: PaymentAttempt, l10n: ZelvoWalletLocalizations): CheckResult {
+/** What a settled attempt tells: went through, did not, or nothing (given up). */
+export function settledResult(after: PaymentAttempt, l10n: ZelvoWalletLocalizations): CheckResult {
   // Given up (Pay anew on another screen): nothing to tell.
   if (after.state === 'abandoned') return { attempt: null, status: '', landed: false };
   const landed = after.state === 'landed' || after.state === 'sent';
@@ -141,10 +142,70 @@ export async function followAttempt(ledger: CardLedger, shown: PaymentAttempt, l
 export type AskFirst = (attempt: PaymentAttempt, checkAgain: () => Promise<PaymentAttempt>) => Promise<OpenPaymentChoice>;
 
 /**
- * Paying again while a payment waits for the card asks first, on the open-payment sheet:
- * 'payAnew' once the user chose Pay anew (the attempt is then given up), what a check on the
- * sheet settled (for the screen to tell), or null. `stillShown` tells whether the screen still
- * shows this attempt after the wait.
+ * What Pay anew did, decided on the attempt's row as the ledger holds it now (the copy a screen or
+ * sheet shows may be older): one the server may not have is given up (`gaveUp`); one the server
+ * took, of a purpose one may pay twice (another top-up of the card), stays and settles by its own
+ * evidence, and the new payment is made beside it (`beside`); one the server took of any other
+ * purpose still blocks (`kept`); one settled meanwhile is shown so (`settled`); an unreadable
+ * ledger changes nothing (`unreadable`).
+ */
+export type PayAnewOutcome =
+  | { readonly kind: 'gaveUp' | 'beside' | 'kept' | 'settled'; readonly attempt: PaymentAttempt }
+  | { readonly kind: 'unreadable' };
+
+export async function payAnewOn(ledger: CardLedger, shown: PaymentAttempt): Promise<PayAnewOutcome> {
+  const purpose = attemptPurpose(shown);
+  let current: PaymentAttempt | undefined;
+  try {
+    current = purpose === null ? undefined : (await ledger.attempts(purpose, shown.walletKey)).find((row) => row.attemptId === shown.attemptId);
+  } catch (error) {
+    Log.error('The payments ledger could not be read', errorName(error));
+  }
+  if (current === undefined) return { kind: 'unreadable' };
+  if (!isBlocking(current)) return { kind: 'settled', attempt: current };
+  if (current.state === 'sent') return { kind: purpose !== null && mayPayAgainWhileTaken(purpose.kind) ? 'beside' : 'kept', attempt: current };
+  const given = await ledger.abandon(current);
+  if (given.state === 'abandoned') return { kind: 'gaveUp', attempt: given };
+  // Given up only while the row was as read; one that moved on meanwhile is decided on as it now stands.
+  if (!isBlocking(given)) return { kind: 'settled', attempt: given };
+  return { kind: given.state === 'sent' && purpose !== null && mayPayAgainWhileTaken(purpose.kind) ? 'beside' : 'kept', attempt: given };
+}
+
+/**
+ * The ledger as a payment made beside `taken` sees it: the taken attempt no longer blocks paying
+ * its purpose while the server holds it for a purpose one may pay twice; every other attempt
+ * blocks as ever, and every other call is the ledger's own. The screen's check and the
+ * pipeline's check before pricing both read it, so the new payment goes ahead and the taken one
+ * stays in the ledger, shown again once the new payment's run ends.
+ */
+export function payingBeside<L extends Pick<PaymentLedger, 'openAttempt' | 'attempts'>>(ledger: L, taken: PaymentAttempt): L {
+  const besideTaken = (row: PaymentAttempt) => {
+    const kind = attemptPurpose(row)?.kind;
+    return row.attemptId === taken.attemptId && waitsForTheCard(row) && kind !== undefined && mayPayAgainWhileTaken(kind);
+  };
+  const openAttempt = async (purpose: PaymentPurpose, walletKey?: string): Promise<PaymentAttempt | null> => {
+    if (purposeKey(purpose) !== taken.purpose) return ledger.openAttempt(purpose, walletKey);
+    return (await ledger.attempts(purpose, walletKey)).find((row) => isBlocking(row) && !besideTaken(row)) ?? null;
+  };
+  return new Proxy(ledger, {
+    get(target, property) {
+      if (property === 'openAttempt') return openAttempt;
+      const value: unknown = Reflect.get(target, property, target);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+    },
+  });
+}
+
+/** The user chose to pay again: beside the taken attempt (it stays, never given up), or after giving the earlier one up (`beside` null). */
+export interface PayAgain {
+  readonly beside: PaymentAttempt | null;
+}
+
+/**
+ * Paying again while a payment waits for the card asks first, on the open-payment sheet: once
+ * the user chose Pay anew, what the new payment is made beside (`payAnewOn`: a taken top-up is
+ * never given up); what a check on the sheet, or the row as it is now, settled (for the screen to
+ * tell); or null. `stillShown` tells whether the screen still shows this attempt after the wait.
  */
 export async function askBeforePayingAgain(
   ledger: CardLedger,
@@ -152,7 +213,7 @@ export async function askBeforePayingAgain(
   waiting: PaymentAttempt,
   l10n: ZelvoWalletLocalizations,
   stillShown: () => boolean,
-): Promise<'payAnew' | CheckResult | null> {
+): Promise<PayAgain | CheckResult | null> {
   const choice = await askFirst(waiting, () => ledger.checkAgain(waiting));
   if (!stillShown()) return null;
   if (choice === 'settled') {
@@ -160,11 +221,26 @@ export async function askBeforePayingAgain(
     return result !== null && stillShown() ? result : null;
   }
   if (choice !== 'payAnew') return null;
-  const given = await ledger.abandon(waiting);
+  const outcome = await payAnewOn(ledger, waiting);
   if (!stillShown()) return null;
-  // Given up only while the row was as shown; one that moved on meanwhile is shown as it now stands.
-  if (given.state === 'abandoned') return 'payAnew';
-  return isBlocking(given) ? { attempt: given, status: '', landed: false } : settledResult(given, l10n);
+  switch (outcome.kind) {
+    case 'gaveUp':
+      return { beside: null };
+    case 'beside':
+      return { beside: outcome.attempt };
+    case 'settled':
+      return settledResult(outcome.attempt, l10n);
+    case 'kept':
+      // Moved on while asked, or taken of a purpose paid once: shown as it now stands.
+      return { attempt: outcome.attempt, status: '', landed: false };
+    case 'unreadable':
+      return null;
+  }
+}
+
+/** Whether what `askBeforePayingAgain` gave is the user's choice to pay again. */
+export function paysAgain(answer: PayAgain | CheckResult | null): answer is PayAgain {
+  return answer !== null && 'beside' in answer;
 }
 
 /** Looks again at a holder's shown attempt: `follow` once one is shown, `stop` when the holder closes. */

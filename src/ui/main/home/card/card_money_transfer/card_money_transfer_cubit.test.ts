@@ -191,4 +191,31 @@ describe('card-to-card transfer', () => {
     expect([again.asked(), again.transfers]).toEqual([1, [['3', '1', '2']]]);
     await again.cubit.close();
   });
+  test('Pay anew on a transfer the server took makes the new one beside it: the taken one stays, never given up', async () => {
+    const memory = await memoryLedger();
+    const network = { 'iss-1': '50', 'iss-2': '5' };
+    const first = setUp(network, { memory });
+    await nextTurn(5);
+    first.cubit.changeCard(cards[1]!, CardSelectionType.to);
+    first.cubit.amountValidation('7');
+    await first.cubit.transferAmount();
+    await first.cubit.close();
+
+    const again = setUp(network, { memory, askFirst: () => Promise.resolve('payAnew') });
+    await nextTurn(5);
+    again.cubit.changeCard(cards[1]!, CardSelectionType.to);
+    await expect.poll(() => again.cubit.state.waitsForTheCard).toBe(true);
+    again.cubit.amountValidation('3');
+    await again.cubit.transferAmount();
+    const rows = (await memory.ledger.attempts(again.cubit.purpose!)).reverse().map((row) => [row.amount, row.state]);
+    expect([again.asked(), again.transfers, rows]).toEqual([
+      1,
+      [['3', '1', '2']],
+      [
+        ['7', 'sent'],
+        ['3', 'sent'],
+      ],
+    ]);
+    await again.cubit.close();
+  });
 });

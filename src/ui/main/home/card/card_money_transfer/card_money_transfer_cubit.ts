@@ -11,6 +11,11 @@ import type { isUnknownOutcome } from '../../../../../utils/send_transaction/sen
 import {
   askBeforePayingAgain,
   type AskFirst,
+  payAnewOn,
+  payingBeside,
+  paysAgain,
+  settledResult,
+  type PayAgain,
   blockingAttempt,
   blocksPaying,
   checkAttemptAgain,
@@ -163,9 +168,13 @@ export class CardMoneyTransferCubit extends BaseCubit<CardMoneyTransferState> {
     this.emit(this.state.copyWith({ openAttempt: open, openStatus: '' }));
   }
 
-  /** Whether an attempt of the pair blocks the transfer (then it is shown); an unreadable ledger blocks too. */
-  private blocked(purpose: PaymentPurpose): Promise<boolean> {
-    return blocksPaying(this.services.ledger, purpose, () => this.isClosed, (open) => this.showBlocking(open));
+  /**
+   * Whether an attempt of the pair blocks the transfer (then it is shown); an unreadable ledger
+   * blocks too. A transfer made beside a taken one (`beside`) is not blocked by that one.
+   */
+  private blocked(purpose: PaymentPurpose, beside?: PaymentAttempt): Promise<boolean> {
+    const ledger = beside === undefined ? this.services.ledger : payingBeside(this.services.ledger, beside);
+    return blocksPaying(ledger, purpose, () => this.isClosed, (open) => this.showBlocking(open));
   }
 
   private showBlocking(open: PaymentAttempt | 'unreadable'): void {
@@ -197,28 +206,41 @@ export class CardMoneyTransferCubit extends BaseCubit<CardMoneyTransferState> {
   }
 
   /**
-   * The open-payment sheet of the transfer that waits for the cards: true once the user chose Pay
-   * anew (the attempt is then given up). A check on the sheet that settles it is told here.
+   * The open-payment sheet of the transfer that waits for the cards: once the user chose Pay anew,
+   * what the new transfer is made beside (the taken one stays, shown until the new one ends);
+   * null otherwise. A check on the sheet that settles it is told here.
    */
-  private async paysAnew(waiting: PaymentAttempt): Promise<boolean> {
+  private async paysAgain(waiting: PaymentAttempt): Promise<PayAgain | null> {
     const answer = await askBeforePayingAgain(this.services.ledger, this.services.askFirst, waiting, this.l10n, () => !this.isClosed && this.state.openAttempt?.attemptId === waiting.attemptId);
-    if (answer === 'payAnew') {
-      this.emit(this.state.copyWith({ openAttempt: null, openStatus: '' }));
-      return true;
+    if (paysAgain(answer)) {
+      if (answer.beside === null) this.emit(this.state.copyWith({ openAttempt: null, openStatus: '' }));
+      return answer;
     }
     if (answer !== null) this.showResult(answer);
-    return false;
+    return null;
   }
 
-  /** Pay anew, confirmed on the notice. */
+  /** Pay anew, confirmed on the notice: decided on the row as it is now; one the server took meanwhile is shown waiting, never given up. */
   async payAnew(): Promise<void> {
     const attempt = this.state.openAttempt;
     if (attempt === null) return;
-    const given = await this.services.ledger.abandon(attempt);
-    if (this.isClosed) return;
-    // Given up only while the row was as shown; one that moved on meanwhile is checked and shown as it now stands.
-    if (given.state === 'abandoned') this.emit(this.state.copyWith({ openAttempt: null, openStatus: '' }));
-    else await this.checkAgain();
+    const outcome = await payAnewOn(this.services.ledger, attempt);
+    if (this.isClosed || this.state.openAttempt?.attemptId !== attempt.attemptId) return;
+    switch (outcome.kind) {
+      case 'gaveUp':
+        this.emit(this.state.copyWith({ openAttempt: null, openStatus: '' }));
+        return;
+      case 'beside':
+      case 'kept':
+        this.emit(this.state.copyWith({ openAttempt: outcome.attempt, openStatus: '' }));
+        return;
+      case 'settled':
+        this.showResult(settledResult(outcome.attempt, this.l10n));
+        return;
+      case 'unreadable':
+        this.services.showError(this.l10n.somethingWentWrong, this.l10n.labelOops);
+        return;
+    }
   }
 
   /** The amount check, on every change of the text. */
@@ -245,17 +267,22 @@ export class CardMoneyTransferCubit extends BaseCubit<CardMoneyTransferState> {
     const amount = removeLeadingZeros(this.state.amountText);
     const waiting = this.state.waitsForTheCard ? this.state.openAttempt : null;
     this.emit(this.state.copyWith({ isBusy: true }));
-    if (waiting !== null && !(await this.paysAnew(waiting))) {
-      if (!this.isClosed) this.emit(this.state.copyWith({ isBusy: false }));
-      return;
+    let beside: PaymentAttempt | undefined;
+    if (waiting !== null) {
+      const again = await this.paysAgain(waiting);
+      if (again === null) {
+        if (!this.isClosed) this.emit(this.state.copyWith({ isBusy: false }));
+        return;
+      }
+      beside = again.beside ?? undefined;
     }
-    if (await this.blocked(purpose)) return;
+    if (await this.blocked(purpose, beside)) return;
     if (!(await this.services.enterPin()) || this.isClosed) {
       if (!this.isClosed) this.emit(this.state.copyWith({ isBusy: false }));
       return;
     }
     // The PIN took its time: the pair may have been paid from another tab meanwhile.
-    if (this.purpose === null || purposeKey(this.purpose) !== purposeKey(purpose) || (await this.blocked(purpose))) {
+    if (this.purpose === null || purposeKey(this.purpose) !== purposeKey(purpose) || (await this.blocked(purpose, beside))) {
       if (!this.isClosed) this.emit(this.state.copyWith({ isBusy: false }));
       return;
     }

@@ -22,6 +22,9 @@ import type { PaymentAttempt } from '../../../../../utils/payment_ledger/payment
 import { Purpose, type PaymentPurpose } from '../../../../../utils/payment_ledger/payment_purpose';
 import {
   askBeforePayingAgain,
+  payAnewOn,
+  paysAgain,
+  settledResult,
   type AskFirst,
   blockingAttempt,
   blocksPaying,
@@ -448,11 +451,12 @@ export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
    */
   private async paysAnew(waiting: PaymentAttempt): Promise<boolean> {
     const answer = await askBeforePayingAgain(this.services.ledger, this.services.askFirst, waiting, this.l10n, () => !this.isClosed && this.state.openAttempt?.attemptId === waiting.attemptId);
-    if (answer === 'payAnew') {
+    // A fee is paid once: one the server took is never paid beside.
+    if (paysAgain(answer) && answer.beside === null) {
       this.emit({ ...this.state, openAttempt: null, openStatus: '' });
       return true;
     }
-    if (answer !== null) this.showResult(answer);
+    if (answer !== null && !paysAgain(answer)) this.showResult(answer);
     return false;
   }
 
@@ -471,15 +475,27 @@ export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
     this.payWithToken(retryRequest(attempt, this.services.storedUser()?.id ?? ''), purpose, () => false);
   }
 
-  /** Pay anew, confirmed on the notice. */
+  /** Pay anew, confirmed on the notice: decided on the row as it is now; one the server took meanwhile is shown, never given up. */
   async payAnew(): Promise<void> {
     const attempt = this.state.openAttempt;
     if (attempt === null) return;
-    const given = await this.services.ledger.abandon(attempt);
-    if (this.isClosed) return;
-    // Given up only while the row was as shown; one that moved on meanwhile is checked and shown as it now stands.
-    if (given.state === 'abandoned') this.emit({ ...this.state, openAttempt: null, openStatus: '' });
-    else await this.checkAgain();
+    const outcome = await payAnewOn(this.services.ledger, attempt);
+    if (this.isClosed || this.state.openAttempt?.attemptId !== attempt.attemptId) return;
+    switch (outcome.kind) {
+      case 'gaveUp':
+        this.emit({ ...this.state, openAttempt: null, openStatus: '' });
+        return;
+      case 'beside':
+      case 'kept':
+        this.emit({ ...this.state, openAttempt: outcome.attempt, openStatus: '' });
+        return;
+      case 'settled':
+        this.showResult(settledResult(outcome.attempt, this.l10n));
+        return;
+      case 'unreadable':
+        this.services.showError(this.l10n.somethingWentWrong, this.l10n.labelOops);
+        return;
+    }
   }
 
   private get hasFee(): boolean {

@@ -11,6 +11,7 @@ import { isUnknownOutcome } from '../../../../../utils/send_transaction/send_tra
 import type { RunEnding } from '../../../../../utils/send_transaction/transfer_run';
 import { purposeKey } from '../../../../../utils/payment_ledger/payment_purpose';
 import type { OpenPaymentChoice } from '../../../../transfer/open_payment_sheet';
+import { payingBeside } from '../card_ledger';
 import { memoryLedger } from '../testing/memory_ledger';
 import { RechargeCardCubit } from './recharge_card_cubit';
 
@@ -42,7 +43,9 @@ async function setUp(currencyType: CurrencyType, options: SetUpOptions = {}) {
   const memory = options.ledger ?? (await memoryLedger());
   const user = options.user === undefined ? UserJson.read({ _id: 'u1', email: 'u@zelvo.test', referWalletBalance: 50 }) : options.user;
   const referrals: unknown[][] = [];
-  const payments: { request: ConfirmTransactionData; purpose: string }[] = [];
+  const payments: { request: ConfirmTransactionData; purpose: string; beside: string | null }[] = [];
+  /** The open attempts the pipeline met before pricing (it shows one instead of paying). */
+  const metByPipeline: string[] = [];
   const errors: string[] = [];
   const successes: string[] = [];
   const fired: BusEvent[] = [];
@@ -72,12 +75,24 @@ async function setUp(currencyType: CurrencyType, options: SetUpOptions = {}) {
       addresses.stored = addresses.read;
     },
     ledger: memory.ledger,
-    // The pipeline's contract: it writes its attempt under the caller's purpose before the post.
-    pay: (request, purpose, { onEnding }) => {
-      payments.push({ request, purpose: purposeKey(purpose) });
+    // The pipeline's contract: before pricing it asks for an open attempt of the purpose, as the
+    // ledger it is given shows it (beside a taken one, `payingBeside`), and shows one instead of
+    // paying; a sheet rejected writes nothing; else it writes its attempt before the post.
+    pay: (request, purpose, { onEnding }, beside) => {
+      payments.push({ request, purpose: purposeKey(purpose), beside: beside?.attemptId ?? null });
       void (async () => {
+        const open = await (beside === undefined ? memory.ledger : payingBeside(memory.ledger, beside)).openAttempt(purpose);
+        if (open !== null) {
+          metByPipeline.push(open.attemptId);
+          onEnding('unknown');
+          return;
+        }
+        if (ending === 'cancelled') {
+          onEnding('cancelled');
+          return;
+        }
         const body = { to: request.receiverAddress, amount: request.amount, cardId: request.cardId, txData: 'signed' };
-        const attempt = await memory.ledger.begin(purpose, { means: 'token', amount: request.amount, asset: 'USDT', tokenId: request.tokenId, receiver: request.receiverAddress, body, txId: 'tx-1' });
+        const attempt = await memory.ledger.begin(purpose, { means: 'token', amount: request.amount, asset: 'USDT', tokenId: request.tokenId, receiver: request.receiverAddress, body, txId: `tx-${request.amount}` });
         await memory.ledger.answered(attempt, ending === 'unknown' ? 'unknown' : ending === 'sent' ? 'sent' : 'failed');
         onEnding(ending);
       })();
@@ -100,7 +115,7 @@ async function setUp(currencyType: CurrencyType, options: SetUpOptions = {}) {
     followEveryMs: options.followEveryMs ?? 3_600_000,
   });
   await nextTurn(5);
-  return { cubit, referrals, payments, errors, successes, fired, memory, balanceReads, asked, addresses, saved: () => saved, pins: () => pins };
+  return { cubit, referrals, payments, metByPipeline, errors, successes, fired, memory, balanceReads, asked, addresses, saved: () => saved, pins: () => pins };
 }
 
 describe('the card top-up', () => {
@@ -224,18 +239,111 @@ describe('the card top-up', () => {
       return again;
     }
 
-    test('its screen says so and keeps Topup, which asks first: closed pays nothing, Pay anew gives it up and pays', async () => {
+    /** The rows of this card's top-ups, oldest first, as [amount, state]. */
+    async function rows(f: Awaited<ReturnType<typeof setUp>>): Promise<[string, string][]> {
+      return (await f.memory.ledger.attempts(f.cubit.purpose)).reverse().map((row) => [row.amount, row.state]);
+    }
+
+    test('its screen says so and keeps Topup, which asks first: closed pays nothing; Pay anew pays beside it and never gives it up', async () => {
       let choice: OpenPaymentChoice = 'closed';
       const f = await paidThenReopened({ askFirst: () => Promise.resolve(choice) });
-      expect([f.cubit.state.openAttempt?.state, f.cubit.state.waitsForTheCard, f.cubit.state.openAttempt?.txId]).toEqual(['sent', true, 'tx-1']);
+      expect([f.cubit.state.openAttempt?.state, f.cubit.state.waitsForTheCard, f.cubit.state.openAttempt?.txId]).toEqual(['sent', true, 'tx-15']);
       f.cubit.onAmountChanged('7');
       await f.cubit.onCardRecharge();
       expect([f.asked.length, f.payments, f.cubit.state.isBusy, f.cubit.state.openAttempt?.state]).toEqual([1, [], false, 'sent']);
       const waiting = f.cubit.state.openAttempt!;
       choice = 'payAnew';
       await f.cubit.onCardRecharge();
-      expect(f.payments.map(({ request }) => request.amount)).toEqual(['7']);
-      expect((await f.memory.ledger.attempts(f.cubit.purpose)).find((entry) => entry.attemptId === waiting.attemptId)?.state).toBe('abandoned');
+      await nextTurn(10);
+      // The pipeline priced the new top-up beside the taken one: it met no open attempt.
+      expect([f.payments.map(({ request, beside }) => [request.amount, beside]), f.metByPipeline]).toEqual([[['7', waiting.attemptId]], []]);
+      expect(await rows(f)).toEqual([
+        ['15', 'sent'],
+        ['7', 'sent'],
+      ]);
+    });
+
+    test.each([
+      // Reject on the new sheet: nothing written; the taken one is shown waiting again, and followed.
+      ['the new sheet is rejected', 'cancelled', [['15', 'sent']], '15'],
+      // The new one's answer is lost: it is shown (Check again); the taken one stays in the ledger.
+      ['the new one is left unknown', 'unknown', [['15', 'sent'], ['7', 'unknown']], '7'],
+    ] as const)('when %s, the taken top-up stays in the ledger, never given up', async (_name, ending, expected, shown) => {
+      const f = await paidThenReopened({ askFirst: () => Promise.resolve('payAnew'), ending });
+      f.cubit.onAmountChanged('7');
+      await f.cubit.onCardRecharge();
+      await nextTurn(10);
+      expect(await rows(f)).toEqual(expected);
+      expect([f.cubit.state.openAttempt?.amount, f.cubit.state.isBusy, f.metByPipeline]).toEqual([shown, false, []]);
+    });
+
+    test('rejected beside it, the taken top-up is followed on: once the card shows it the screen tells it and reads the balance', async () => {
+      let evidence: 'landed' | null = null;
+      const f = await paidThenReopened({ askFirst: () => Promise.resolve('payAnew'), ending: 'cancelled', followEveryMs: 5 });
+      f.memory.ledger.register('cardTopUp', () => Promise.resolve(evidence));
+      f.cubit.onAmountChanged('7');
+      await f.cubit.onCardRecharge();
+      await nextTurn(30);
+      expect([f.cubit.state.openAttempt?.state, f.cubit.state.waitsForTheCard, f.successes]).toEqual(['sent', true, []]);
+      evidence = 'landed';
+      await expect.poll(() => f.cubit.state.openAttempt).toBeNull();
+      await nextTurn(30);
+      expect([f.successes, f.balanceReads, f.cubit.state.cardBalance, await rows(f)]).toEqual([['The payment went through.'], ['iss-1'], '20.5', [['15', 'landed']]]);
+    });
+
+    test('two taken top-ups: each settles by its own evidence, the other shown next, each told once', async () => {
+      const landed = new Set<string>();
+      const f = await paidThenReopened({ askFirst: () => Promise.resolve('payAnew'), followEveryMs: 5 });
+      f.memory.ledger.register('cardTopUp', (attempt) => Promise.resolve(landed.has(attempt.txId ?? '') ? 'landed' : null));
+      f.cubit.onAmountChanged('7');
+      await f.cubit.onCardRecharge();
+      await nextTurn(10);
+      await f.cubit.close();
+      const g = await setUp(CurrencyType.tokenCurrency, { ledger: f.memory, followEveryMs: 5 });
+      open.push(g.cubit);
+      g.memory.ledger.register('cardTopUp', (attempt) => Promise.resolve(landed.has(attempt.txId ?? '') ? 'landed' : null));
+      expect(g.cubit.state.openAttempt?.amount).toBe('7');
+      // The first one's evidence settles neither the one shown nor anything else.
+      landed.add('tx-15');
+      await nextTurn(30);
+      expect([g.cubit.state.openAttempt?.amount, g.successes]).toEqual(['7', []]);
+      landed.add('tx-7');
+      await expect.poll(() => g.successes.length).toBe(2);
+      await expect.poll(() => g.cubit.state.openAttempt).toBeNull();
+      expect(await rows(g)).toEqual([
+        ['15', 'landed'],
+        ['7', 'landed'],
+      ]);
+    });
+
+    test('a referral top-up beside a taken token top-up: its own attempt, the taken one kept', async () => {
+      const first = await paidThenReopened();
+      const f = await setUp(CurrencyType.referWalletCurrency, { ledger: first.memory, askFirst: () => Promise.resolve('payAnew') });
+      open.push(f.cubit);
+      expect(f.cubit.state.waitsForTheCard).toBe(true);
+      f.cubit.onAmountChanged('3');
+      await f.cubit.onCardRecharge();
+      expect([f.referrals, await rows(f)]).toEqual([
+        [['rec-1', 3]],
+        [
+          ['15', 'sent'],
+          ['3', 'sent'],
+        ],
+      ]);
+    });
+
+    test("the notice's Pay anew on a top-up the server took meanwhile shows it waiting, never gives it up", async () => {
+      const f = await setUp(CurrencyType.tokenCurrency, { ending: 'unknown' });
+      open.push(f.cubit);
+      f.cubit.onAmountChanged('15');
+      await f.cubit.onCardRecharge();
+      await nextTurn(10);
+      const shown = f.cubit.state.openAttempt!;
+      // Another check learnt the server holds it; the screen's copy still says unknown.
+      await f.memory.ledger.answered(shown, 'sent');
+      expect(shown.state).toBe('unknown');
+      await f.cubit.payAnew();
+      expect([f.cubit.state.openAttempt?.state, f.cubit.state.waitsForTheCard, await rows(f)]).toEqual(['sent', true, [['15', 'sent']]]);
     });
 
     test.each([

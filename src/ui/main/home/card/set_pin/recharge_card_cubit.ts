@@ -14,6 +14,11 @@ import type { RunEnding } from '../../../../../utils/send_transaction/transfer_r
 import {
   askBeforePayingAgain,
   type AskFirst,
+  payAnewOn,
+  payingBeside,
+  paysAgain,
+  settledResult,
+  type PayAgain,
   blockingAttempt,
   blocksPaying,
   checkAttemptAgain,
@@ -96,9 +101,10 @@ export interface RechargeCardServices {
   /**
    * Runs the payment in the pipeline under `purpose` (the pipeline writes its attempt and shows an
    * open one of the purpose with its own Retry and Pay anew); `onEnding` gets how it ended,
-   * `onSent` the broadcast's values.
+   * `onSent` the broadcast's values. A payment made beside a taken one (`beside`) reads the ledger
+   * as that payment sees it (`payingBeside`).
    */
-  readonly pay: (request: ConfirmTransactionData, purpose: PaymentPurpose, callbacks: { onSent: (success: RechargeSuccess) => void; onEnding: (ending: RunEnding) => void }) => void;
+  readonly pay: (request: ConfirmTransactionData, purpose: PaymentPurpose, callbacks: { onSent: (success: RechargeSuccess) => void; onEnding: (ending: RunEnding) => void }, beside?: PaymentAttempt) => void;
   readonly isUnknownOutcome: typeof isUnknownOutcome;
   /** The PIN screen; true when it was given. */
   readonly enterPin: () => Promise<boolean>;
@@ -127,7 +133,8 @@ export interface RechargeCardServices {
  * reload, the screen shows it with Check again, Retry for a token payment (the pipeline posts
  * the same signed body) and Pay anew, and pays nothing else. One the server took waits for the
  * card to show it: the screen says what was paid and when, and Topup asks first (the open-payment
- * sheet, whose Pay anew gives it up). The shown attempt is looked at again while it is shown, and
+ * sheet, whose Pay anew pays beside it: it is never given up, and is shown again, still waiting,
+ * once the new payment's run ends). The shown attempt is looked at again while it is shown, and
  * once it settles (here or in the background) the screen tells it once and reads the card's
  * balance again. Another card's attempt never shows here.
  */
@@ -217,21 +224,28 @@ export class RechargeCardCubit extends BaseCubit<RechargeCardState> {
     this.emit(this.state.copyWith({ error }));
     if (error !== null) return;
     this.emit(this.state.copyWith({ isBusy: true }));
-    if (waiting !== null && !(await this.paysAnew(waiting))) {
-      if (!this.isClosed) this.emit(this.state.copyWith({ isBusy: false }));
-      return;
+    // Paying beside a taken top-up, the screen's checks and the pipeline's read the ledger as that payment sees it.
+    let beside: PaymentAttempt | undefined;
+    if (waiting !== null) {
+      const again = await this.paysAgain(waiting);
+      if (again === null) {
+        if (!this.isClosed) this.emit(this.state.copyWith({ isBusy: false }));
+        return;
+      }
+      if (again.beside !== null) beside = again.beside;
     }
-    if (await this.blocked()) return;
-    if (this.isReferral) await this.payFromReferral();
-    else await this.payWithToken();
+    if (await this.blocked(beside)) return;
+    if (this.isReferral) await this.payFromReferral(beside);
+    else await this.payWithToken(beside);
   }
 
   /**
    * Whether an attempt of this purpose keeps this screen from paying (then it is shown); an
    * unreadable ledger blocks too (nothing is paid on a guess).
    */
-  private blocked(): Promise<boolean> {
-    return blocksPaying(this.services.ledger, this.purpose, () => this.isClosed, (open) => this.showBlocking(open));
+  private blocked(beside?: PaymentAttempt): Promise<boolean> {
+    const ledger = beside === undefined ? this.services.ledger : payingBeside(this.services.ledger, beside);
+    return blocksPaying(ledger, this.purpose, () => this.isClosed, (open) => this.showBlocking(open));
   }
 
   private showBlocking(open: PaymentAttempt | 'unreadable'): void {
@@ -244,25 +258,30 @@ export class RechargeCardCubit extends BaseCubit<RechargeCardState> {
   }
 
   /**
-   * The open-payment sheet of the payment that waits for the card: true once the user chose Pay
-   * anew (the attempt is then given up). A check on the sheet that settles it is told here.
+   * The open-payment sheet of the payment that waits for the card: once the user chose Pay anew,
+   * what the new payment is made beside (the taken one, which stays shown until the new payment's
+   * run ends); null otherwise. A check on the sheet that settles it is told here.
    */
-  private async paysAnew(waiting: PaymentAttempt): Promise<boolean> {
+  private async paysAgain(waiting: PaymentAttempt): Promise<PayAgain | null> {
     const answer = await askBeforePayingAgain(this.services.ledger, this.services.askFirst, waiting, this.l10n, () => !this.isClosed && this.state.openAttempt?.attemptId === waiting.attemptId);
-    if (answer === 'payAnew') {
-      this.emit(this.state.copyWith({ openAttempt: null, openStatus: '' }));
-      return true;
+    if (paysAgain(answer)) {
+      if (answer.beside === null) this.emit(this.state.copyWith({ openAttempt: null, openStatus: '' }));
+      return answer;
     }
     if (answer !== null) this.showResult(answer);
-    return false;
+    return null;
   }
 
-  /** What a check of the shown attempt found: still open, or settled (told once, the balance read again). */
+  /**
+   * What a check of the shown attempt found: still open, or settled (told once, the balance read
+   * again, and another open attempt of this card's top-up, one paid beside it, shown next).
+   */
   private showResult(result: CheckResult): void {
     this.emit(this.state.copyWith({ openAttempt: result.attempt, openStatus: result.status }));
     if (result.attempt !== null) return;
     this.services.bus.fire(new BusEvent('sendTransaction'));
     void this.readCardBalance();
+    void this.showOpenAttempt();
     if (result.status === '') return;
     if (result.landed) this.services.showSuccess(result.status, this.l10n.labelSuccess);
     else this.services.showError(result.status, this.l10n.labelOops);
@@ -286,10 +305,10 @@ export class RechargeCardCubit extends BaseCubit<RechargeCardState> {
     ).done;
   }
 
-  /** Reads the open attempt of this card's top-up and shows it (none: nothing changes). */
+  /** Reads the open attempt of this card's top-up and shows it (none: nothing changes; one shown already stays). */
   private async showOpenAttempt(): Promise<void> {
     const open = await blockingAttempt(this.services.ledger, this.purpose);
-    if (this.isClosed || open === null || open === 'unreadable') return;
+    if (this.isClosed || open === null || open === 'unreadable' || this.state.openAttempt !== null) return;
     this.emit(this.state.copyWith({ openAttempt: open, openStatus: '' }));
   }
 
@@ -302,15 +321,31 @@ export class RechargeCardCubit extends BaseCubit<RechargeCardState> {
     this.showResult(result);
   }
 
-  /** Pay anew, confirmed on the notice: the attempt is given up and Topup pays again. */
+  /**
+   * Pay anew, confirmed on the notice: decided on the attempt's row as it is now. Given up, Topup
+   * pays again; taken by the server meanwhile, it is shown waiting for the card (Topup then asks
+   * first and pays beside it).
+   */
   async payAnew(): Promise<void> {
     const attempt = this.state.openAttempt;
     if (attempt === null) return;
-    const given = await this.services.ledger.abandon(attempt);
-    if (this.isClosed) return;
-    // Given up only while the row was as shown; one that moved on meanwhile is checked and shown as it now stands.
-    if (given.state === 'abandoned') this.emit(this.state.copyWith({ openAttempt: null, openStatus: '', isBusy: false }));
-    else await this.checkAgain();
+    const outcome = await payAnewOn(this.services.ledger, attempt);
+    if (this.isClosed || this.state.openAttempt?.attemptId !== attempt.attemptId) return;
+    switch (outcome.kind) {
+      case 'gaveUp':
+        this.emit(this.state.copyWith({ openAttempt: null, openStatus: '', isBusy: false }));
+        return;
+      case 'beside':
+      case 'kept':
+        this.emit(this.state.copyWith({ openAttempt: outcome.attempt, openStatus: '' }));
+        return;
+      case 'settled':
+        this.showResult(settledResult(outcome.attempt, this.l10n));
+        return;
+      case 'unreadable':
+        this.services.showError(this.l10n.somethingWentWrong, this.l10n.labelOops);
+        return;
+    }
   }
 
   /** Whether the open attempt may be posted again: a token payment's signed body, by the pipeline. */
@@ -327,7 +362,7 @@ export class RechargeCardCubit extends BaseCubit<RechargeCardState> {
     this.runPipeline(request);
   }
 
-  private async payWithToken(): Promise<void> {
+  private async payWithToken(beside: PaymentAttempt | undefined): Promise<void> {
     const card = this.state.argument.virtualCard;
     const receiver = await receiverAddressForCard(this.services, receiverSymbolOf(this.token));
     if (this.isClosed) return;
@@ -336,25 +371,30 @@ export class RechargeCardCubit extends BaseCubit<RechargeCardState> {
       this.services.showError(this.l10n.somethingWentWrongOrCurrencyNotFound, this.l10n.oops);
       return;
     }
-    this.runPipeline(rechargeTransactionData({ userId: this.services.user()?.id ?? '', token: this.token, receiverAddress: receiver, payable: this.paidText, card }));
+    this.runPipeline(rechargeTransactionData({ userId: this.services.user()?.id ?? '', token: this.token, receiverAddress: receiver, payable: this.paidText, card }), beside);
   }
 
-  private runPipeline(request: ConfirmTransactionData): void {
-    this.services.pay(request, this.purpose, {
-      onSent: (success) => {
+  private runPipeline(request: ConfirmTransactionData, beside?: PaymentAttempt): void {
+    const callbacks = {
+      onSent: (success: RechargeSuccess) => {
         this.services.bus.fire(new BusEvent('sendTransaction'));
         this.services.openStepper(success);
       },
-      onEnding: (ending) => {
+      onEnding: (ending: RunEnding) => {
         if (this.isClosed) return;
         if (ending === 'sent') return;
         if (ending === 'unknown') this.services.bus.fire(new BusEvent('sendTransaction'));
         void this.afterRun(ending);
       },
-    });
+    };
+    if (beside === undefined) this.services.pay(request, this.purpose, callbacks);
+    else this.services.pay(request, this.purpose, callbacks, beside);
   }
 
-  /** After a run that did not go through: its open attempt, if the ledger holds one, is shown; an unknown run without one keeps Topup off. */
+  /**
+   * After a run that did not go through: its open attempt, if the ledger holds one, is shown (a
+   * taken one the run was made beside among them); an unknown run without one keeps Topup off.
+   */
   private async afterRun(ending: RunEnding): Promise<void> {
     const open = await blockingAttempt(this.services.ledger, this.purpose);
     if (this.isClosed) return;
@@ -362,14 +402,14 @@ export class RechargeCardCubit extends BaseCubit<RechargeCardState> {
     else this.emit(this.state.copyWith({ isBusy: ending === 'unknown', openAttempt: null }));
   }
 
-  private async payFromReferral(): Promise<void> {
+  private async payFromReferral(beside: PaymentAttempt | undefined): Promise<void> {
     const stop = () => {
       if (!this.isClosed) this.emit(this.state.copyWith({ isBusy: false }));
     };
     if (!(await this.services.confirmReferral()) || this.isClosed) return stop();
     if (!(await this.services.enterPin()) || this.isClosed) return stop();
     // Another tab may have paid meanwhile: the ledger is asked again after the waits.
-    if (await this.blocked()) return;
+    if (await this.blocked(beside)) return;
     const card = this.state.argument.virtualCard;
     const amountText = this.paidText;
     const amount = numberOf(amountText);

@@ -24,6 +24,7 @@ import { RechargeCardView } from './recharge_card_view';
 import { withCardChecks } from '../card_payment_checks';
 import { appTransferDependencies } from '../../../../transfer/app_transfer_dependencies';
 import { askBeforeTopUpAgain } from '../card_payment_waiting';
+import { payingBeside } from '../card_ledger';
 
 /** "/set_pin_view": the card top-up, paid with a wallet token or the referral earnings. */
 export default function RechargeCardPage({ route, argument }: ScreenProps<RechargeCardArgument, unknown>) {
@@ -51,8 +52,9 @@ export default function RechargeCardPage({ route, argument }: ScreenProps<Rechar
       adminAddressList: () => pref.adminAddressList,
       readAppSettings: () => user.getAppSetting(),
       ledger: withCardChecks(appLedger(singletons), lookup),
-      pay: (request, purpose, { onSent, onEnding }) => {
-        const dependencies = appTransferDependencies(environment, lookup);
+      pay: (request, purpose, { onSent, onEnding }, beside) => {
+        const app = appTransferDependencies(environment, lookup);
+        const dependencies = beside === undefined ? app : { ...app, ledger: payingBeside(app.ledger, beside) };
         let ended = false;
         const helper: SendTransactionHelper = new SendTransactionHelper(dependencies, SendTransactionFromEnum.rechargeVirtualCard, {
           purpose,
