@@ -2,7 +2,7 @@ import { filter, from, ReplaySubject, Subject, switchMap, type Observable, type 
 import { Log } from '../../core/src/helpers/logger';
 import type { AppDatabase } from '../../data/src/database/app_database';
 import type { AnswerState, PaymentMeans, StoredAnswer, TransferOutcomeRow, TransferOutcomeState } from '../../data/src/database/rows';
-import { mayPayAgainWhileTaken, purposeKey, purposeOfKey, settledByTheServer, type PaymentPurpose, type PurposeKind } from './payment_purpose';
+import { purposeKey, purposeOfKey, settledByTheServer, type PaymentPurpose, type PurposeKind } from './payment_purpose';
 
 /**
  * The payments ledger: one record per attempt to pay one purpose (`payment_purpose.ts`), kept in
