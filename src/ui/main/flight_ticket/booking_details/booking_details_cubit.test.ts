@@ -393,6 +393,20 @@ describe('flight booking details: payment', () => {
     }
   });
 
+  it('a payment the server took that lands beneath another sheet leaves no Pay, though the booking still reads unpaid', async () => {
+    const { ledger } = await memoryLedger();
+    const taken = await ledger.answered(await ledger.begin(Purpose.flight('b1'), { means: 'token', amount: '100.5', asset: 'USDT', body: { flightBookingId: 'b1' }, txId: 'tx-1' }), 'sent');
+    const { cubit, fired } = await setUp(offer({ paymentStatusNo: 0 }), { getFlightBookingData: () => answerStream(offer({ paymentStatusNo: 0 })) }, { ledger });
+    await settle();
+    expect(cubit.state.openAttempt?.attemptId).toBe(taken.attemptId);
+    // The pipeline's Check again above settles it.
+    await ledger.settle(taken, 'landed');
+    await settle();
+    await settle();
+    expect([cubit.state.openAttempt, cubit.paymentArea(), cubit.state.bookingDetails?.paymentStatusNo]).toEqual([null, 'none', 1]);
+    expect(listedStates(fired)).toEqual([['b1', 1]]);
+  });
+
   it('a token payment reloads the booking but neither closes the progress screen nor shows the success dialog', async () => {
     const { bus, requests, dialogs } = await setUp(offer());
     requests.length = 0;

@@ -194,10 +194,11 @@ describe('flight checkout', () => {
   });
 
   it.each([
-    { name: 'its payment taken by the server beneath the sheet, then landing', check: false, found: null, ends: 'landed' },
-    { name: 'Check again finding it landed while the booking cannot be read', check: true, found: 'landed', ends: null },
-    { name: 'control: its payment failing', check: false, found: null, ends: 'failed' },
-  ] as const)('an order the ledger holds paid offers no Pay: $name', async ({ check, found, ends }) => {
+    { name: 'its payment taken by the server beneath the sheet, then landing', answer: 'sent', check: false, found: null, ends: 'landed' },
+    { name: 'its payment not confirmed yet beneath the sheet, then landing', answer: 'unknown', check: false, found: null, ends: 'landed' },
+    { name: 'Check again finding it landed while the booking cannot be read', answer: 'sent', check: true, found: 'landed', ends: null },
+    { name: 'control: its payment failing', answer: 'sent', check: false, found: null, ends: 'failed' },
+  ] as const)('an order the ledger holds paid offers no Pay: $name', async ({ answer, check, found, ends }) => {
     const { ledger } = await memoryLedger();
     let chain: AttemptEvidence = null;
     ledger.registerMeans('token', async () => chain);
@@ -207,11 +208,13 @@ describe('flight checkout', () => {
     await cubit.onPlaceOrder();
     expect(sheets).toHaveLength(1);
     // The sheet above pays by token: the server takes it.
-    const taken = await ledger.answered(await ledger.begin(Purpose.flight('bk-1'), { means: 'token', amount: '102.97', asset: 'USDT', body: { flightBookingId: 'bk-1' }, txId: 'tx-1' }), 'sent');
+    const taken = await ledger.answered(await ledger.begin(Purpose.flight('bk-1'), { means: 'token', amount: '102.97', asset: 'USDT', body: { flightBookingId: 'bk-1' }, txId: 'tx-1' }), answer);
     await settle();
-    expect(cubit.state.heldAttempt?.attemptId).toBe(taken.attemptId);
+    // One the server took stands in place of Pay; one not confirmed yet is the sheet's to show.
+    expect(cubit.state.heldAttempt?.attemptId ?? null).toBe(answer === 'sent' ? taken.attemptId : null);
     await cubit.onPlaceOrder();
-    expect(sheets).toHaveLength(1);
+    expect(sheets).toHaveLength(answer === 'sent' ? 1 : 2);
+    sheets.length = 1;
     if (ends !== null) await ledger.settle(taken, ends);
     if (check) {
       chain = found;

@@ -129,6 +129,8 @@ export function passengerPairs(offer: Offer, picked: readonly PassengerDetails[]
 export class FlightCheckoutCubit extends BaseCubit<FlightCheckoutState> {
   readonly phone: MobileNumberController;
   private placing = false;
+  /** The order's open payment as last read (one still unknown is the sheet's to show). */
+  private lastOpen: PaymentAttempt | null = null;
 
   constructor(
     environment: CubitEnvironment,
@@ -143,7 +145,7 @@ export class FlightCheckoutCubit extends BaseCubit<FlightCheckoutState> {
         // A token payment's success dialog follows its progress screen's outcome, over that screen.
         if (event.tag === 'flightCardPayment') this.services.showPaymentSuccess();
       }),
-      onPurposeWritten(services.ledger, () => this.purpose, () => this.state.heldAttempt, () => {
+      onPurposeWritten(services.ledger, () => this.purpose, () => this.lastOpen, () => {
         if (this.state.bookingId !== '') void this.showStanding();
       }),
     );
@@ -245,6 +247,7 @@ export class FlightCheckoutCubit extends BaseCubit<FlightCheckoutState> {
     }
     if (this.isClosed) return false;
     const { open, paid } = standing;
+    this.lastOpen = open;
     const held = open?.state === 'sent' ? open : null;
     if (paid) this.emit(this.state.copyWith({ heldAttempt: null, paidAlready: true, openStatus: this.l10n.openPaymentLanded }));
     else if (held?.attemptId !== this.state.heldAttempt?.attemptId) this.emit(this.state.copyWith({ heldAttempt: held, openStatus: '' }));
