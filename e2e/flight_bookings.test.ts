@@ -301,6 +301,16 @@ describe('flight checkout and payment', () => {
     await open.getByTestId('travel-payment-open-check').click();
     await page.getByTestId('travel-payment-success').waitFor();
     expect(await page.getByTestId('travel-payment-sheet').count()).toBe(0);
+    // The checkout beneath offers no Pay for it any more.
+    await page.getByTestId('checkout-paid').waitFor({ state: 'attached' });
+    expect(await page.getByTestId('checkout-place-order').count()).toBe(0);
+    // A look at it without the dialog above.
+    const hidden = await page.addStyleTag({ content: '[data-route="/travel_payment_success_dialog"] { display: none !important; }' });
+    await animationsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/flight_checkout_paid.png` });
+    await hidden.evaluate((node) => {
+      (node as Element).remove();
+    });
     expect([travel.bodies.get('confirmOrder')?.length, cardsControl(app.sandbox).balances.get(cardId)?.available_balance]).toEqual([1, '39.77']);
     await page.getByTestId('travel-payment-success-done').click();
     await routeOpened(page, '/main');

@@ -6,7 +6,7 @@ import type { VirtualCard } from '../../../../data/src/models/detail_records';
 import { CancelOrderDataJson, OfferJson, type Offer } from '../../../../data/src/models/travel_model';
 import { ZelvoWalletLocalizations } from '../../../../l10n';
 import type { TravelPaymentArguments } from '../travel_payment/travel_payment_arguments';
-import type { NewAttempt, PaymentLedger } from '../../../../utils/payment_ledger/payment_ledger';
+import type { AttemptEvidence, NewAttempt, PaymentLedger } from '../../../../utils/payment_ledger/payment_ledger';
 import { Purpose } from '../../../../utils/payment_ledger/payment_purpose';
 import { memoryLedger, TEST_UNPAID_LIMIT_MS } from '../travel_payment/testing/ledger_fixture';
 import type { TravelPaymentSummary } from '../travel_payment/travel_payment_confirm';
@@ -153,6 +153,8 @@ describe('flight booking details: what is offered', () => {
     isFlightUnderMaintenance: false,
     openAttempt: null,
     openStatus: '',
+    bookingPaid: false,
+    orderPaid: false,
     virtualCardList: [],
     isFetchedCardBalance: true,
     cardsFailed: false,
@@ -164,6 +166,8 @@ describe('flight booking details: what is offered', () => {
     { name: 'the spinner until the balances are known', s: state({}, {}, { isFetchedCardBalance: false }), area: 'progress' },
     { name: 'nothing under maintenance', s: state({}, {}, { isFlightUnderMaintenance: true }), area: 'none' },
     { name: 'nothing once paid', s: state({ paymentStatusNo: 2 }, {}), area: 'none' },
+    { name: 'nothing for a booking the ledger holds paid, even past its time', s: state({ expires_at: EARLIER }, {}, { bookingPaid: true }), area: 'none' },
+    { name: 'no Pay now for an order the ledger holds paid', s: state({}, { payment_status: { payment_required_by: LATER, awaiting_payment: true } }, { orderPaid: true }), area: 'none' },
     { name: 'the expiry text past the offer’s time', s: state({ expires_at: EARLIER }, {}), area: 'expired' },
     { name: 'Pay now for an order held awaiting payment', s: state({}, { payment_status: { payment_required_by: LATER, awaiting_payment: true } }), area: 'payNow' },
     { name: 'nothing for a held order already paid', s: state({}, { payment_status: { payment_required_by: LATER, awaiting_payment: false, paid_at: EARLIER } }), area: 'none' },
@@ -303,6 +307,104 @@ describe('flight booking details: payment', () => {
     const listed = fired.filter((event) => event.tag === 'flightPaymentOrCancelBooking').map((event) => [(event.data as Offer).bookingDbId, (event.data as Offer).paymentStatusNo]);
     expect(listed).toEqual([['b1', 1]]);
     expect((await ledger.attempts(Purpose.flight('b1')))[0]?.state).toBe('landed');
+  });
+
+  const AWAITING = { payment_required_by: LATER, awaiting_payment: true };
+  const listedStates = (fired: { tag: string; data: unknown }[]) =>
+    fired.filter((event) => event.tag === 'flightPaymentOrCancelBooking').map((event) => [(event.data as Offer).bookingDbId, (event.data as Offer).paymentStatusNo]);
+
+  it.each([
+    { name: 'a stored booking', orderId: '', kind: 'booking', chain: 'landed', area: 'none', listed: [['b1', 1]] },
+    { name: 'a booking with an order', orderId: 'ord_1', kind: 'booking', chain: 'landed', area: 'none', listed: [['b1', 1]] },
+    { name: 'a held order paid now', orderId: 'ord_1', kind: 'order', chain: null, area: 'none', listed: [] },
+    { name: 'control: a transfer that failed offers Pay again', orderId: '', kind: 'booking', chain: 'failed', area: 'pay', listed: [] },
+  ] as const)('Check again that finds the payment ended while the booking cannot be read again: $name', async ({ orderId, kind, chain, area, listed }) => {
+    const { ledger } = await memoryLedger();
+    let found: AttemptEvidence = null;
+    ledger.registerMeans('token', async () => found);
+    const purpose = kind === 'order' ? Purpose.heldOrder('ord_1') : Purpose.flight('b1');
+    const attempt: NewAttempt = kind === 'order' ? { means: 'travelCard', amount: '100.00', asset: 'EUR', body: { orderId: 'ord_1' } } : { means: 'token', amount: '100.5', asset: 'USDT', body: { flightBookingId: 'b1' }, txId: 'tx-1' };
+    await ledger.answered(await ledger.begin(purpose, attempt), kind === 'order' ? 'unknown' : 'sent');
+    // The first reads answer (unpaid); every read after them fails, but the order's check read, which finds it paid.
+    let readable = true;
+    let orderReads = 0;
+    const order = (paid: boolean) => offer({ _id: '', orderId, payment_status: paid ? { ...AWAITING, awaiting_payment: false, paid_at: EARLIER } : AWAITING });
+    const told: string[] = [];
+    const { cubit, fired, errors, requests } = await setUp(
+      offer({ orderId, paymentStatusNo: 0 }),
+      {
+        getFlightBookingData: () => (readable ? answerStream(offer({ paymentStatusNo: 0 })) : failureStream<Offer>('Server error', 500)),
+        getBookingInfo: () => {
+          orderReads += 1;
+          if (kind !== 'order') return readable ? answerStream(offer({ _id: '', orderId })) : failureStream<Offer>('Server error', 500);
+          return orderReads === 1 ? answerStream(order(false)) : orderReads === 2 ? answerStream(order(true)) : failureStream<Offer>('Server error', 500);
+        },
+        showSuccess: (message) => told.push(message),
+      },
+      { ledger },
+    );
+    await settle();
+    expect(cubit.state.openAttempt?.purpose).toBe(kind === 'order' ? 'heldOrder:ord_1' : 'flight:b1');
+    expect(cubit.paymentArea()).toBe(kind === 'order' ? 'payNow' : 'pay');
+    readable = false;
+    found = chain;
+    fired.length = 0;
+    await cubit.checkOpenAttempt();
+    await settle();
+    expect(cubit.state.openAttempt).toBeNull();
+    expect(told).toEqual(chain === 'failed' ? [] : ['The payment went through.']);
+    expect(errors).toEqual(chain === 'failed' ? ['The payment did not go through. Nothing was paid.'] : []);
+    expect(cubit.paymentArea()).toBe(area);
+    expect(listedStates(fired)).toEqual(listed);
+    if (kind === 'booking' && chain === 'landed') expect(cubit.state.bookingDetails?.paymentStatusNo).toBe(1);
+    if (kind === 'order') {
+      // Pay now refuses too: the ledger holds the order paid.
+      await cubit.onTapPaymentNow();
+      expect(requests.filter((request) => request.startsWith('orderPayments'))).toEqual([]);
+    }
+  });
+
+  it.each([
+    { name: 'a stored booking read unpaid still', orderId: '', kind: 'booking', ended: 'landed', area: 'none', listed: [['b1', 1]] },
+    { name: 'a booking with an order', orderId: 'ord_1', kind: 'booking', ended: 'landed', area: 'none', listed: [['b1', 1]] },
+    { name: 'a held order read awaiting payment still', orderId: 'ord_1', kind: 'order', ended: 'landed', area: 'none', listed: [] },
+    { name: 'control: a booking whose payment failed', orderId: '', kind: 'booking', ended: 'failed', area: 'pay', listed: [] },
+    { name: 'control: a held order whose payment failed', orderId: 'ord_1', kind: 'order', ended: 'failed', area: 'payNow', listed: [] },
+  ] as const)('opened afresh over a payment of it that ended: $name', async ({ orderId, kind, ended, area, listed }) => {
+    const { ledger } = await memoryLedger();
+    const purpose = kind === 'order' ? Purpose.heldOrder('ord_1') : Purpose.flight('b1');
+    const attempt = await ledger.answered(await ledger.begin(purpose, cardAttempt()), 'sent');
+    await ledger.settle(attempt, ended);
+    const held = kind === 'order' ? { payment_status: AWAITING } : {};
+    const { cubit, fired, requests } = await setUp(
+      offer({ orderId, paymentStatusNo: 0 }),
+      { getFlightBookingData: () => answerStream(offer({ paymentStatusNo: 0 })), getBookingInfo: () => answerStream(offer({ _id: '', orderId, ...held })) },
+      { ledger },
+    );
+    await settle();
+    await settle();
+    expect(cubit.state.openAttempt).toBeNull();
+    expect(cubit.paymentArea()).toBe(area);
+    expect(listedStates(fired)).toEqual(listed);
+    if (kind === 'booking') expect(cubit.state.bookingDetails?.paymentStatusNo).toBe(ended === 'landed' ? 1 : 0);
+    if (kind === 'order') {
+      await cubit.onTapPaymentNow();
+      expect(requests.filter((request) => request.startsWith('orderPayments')).length).toBe(area === 'payNow' ? 1 : 0);
+    }
+  });
+
+  it('a payment the server took that lands beneath another sheet leaves no Pay, though the booking still reads unpaid', async () => {
+    const { ledger } = await memoryLedger();
+    const taken = await ledger.answered(await ledger.begin(Purpose.flight('b1'), { means: 'token', amount: '100.5', asset: 'USDT', body: { flightBookingId: 'b1' }, txId: 'tx-1' }), 'sent');
+    const { cubit, fired } = await setUp(offer({ paymentStatusNo: 0 }), { getFlightBookingData: () => answerStream(offer({ paymentStatusNo: 0 })) }, { ledger });
+    await settle();
+    expect(cubit.state.openAttempt?.attemptId).toBe(taken.attemptId);
+    // The pipeline's Check again above settles it.
+    await ledger.settle(taken, 'landed');
+    await settle();
+    await settle();
+    expect([cubit.state.openAttempt, cubit.paymentArea(), cubit.state.bookingDetails?.paymentStatusNo]).toEqual([null, 'none', 1]);
+    expect(listedStates(fired)).toEqual([['b1', 1]]);
   });
 
   it('a token payment reloads the booking but neither closes the progress screen nor shows the success dialog', async () => {

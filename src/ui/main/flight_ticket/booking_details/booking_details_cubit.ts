@@ -6,14 +6,14 @@ import { copyOffer, type CancelOrderData, type Document, type Offer, type OfferP
 import type { RepositoryStream } from '../../../../data/src/repository/base_repository';
 import { formatNumber } from '../../../../utils/amount';
 import { doubleText } from '../../../../utils/number_text';
-import { isBlocking, onPurposeWritten, sameShownAttempt, type PaymentAttempt } from '../../../../utils/payment_ledger/payment_ledger';
+import { attemptPurpose, isBlocking, onPurposeWritten, sameShownAttempt, type PaymentAttempt } from '../../../../utils/payment_ledger/payment_ledger';
 import { Purpose, type PaymentPurpose } from '../../../../utils/payment_ledger/payment_purpose';
 import type { BookingDetailsArguments } from '../../../../app/user/detail_openers';
 import { checkIsExpire, getTotalFlightAmount, isOfferExpire } from '../../../common_logic/flight_amounts';
 import { bookingSeats } from '../../../common_logic/flight_booking_status';
 import { NO_TRAVEL_CARDS, TravelCardLoader, type TravelCardServices, type TravelCardsState } from '../../hotel_booking/travel_cards';
 import type { TravelPaymentArguments } from '../travel_payment/travel_payment_arguments';
-import { checkAttemptAgain, flightBookingRead, heldOrderRead, outcomeOfFailure, postWithAttempt, settleOnRead, statusOfCheck, type BookingRead, type PostOutcome, type TravelLedger } from '../travel_payment/travel_ledger';
+import { checkAttemptAgain, flightBookingRead, heldOrderRead, ledgerStanding, outcomeOfFailure, postWithAttempt, settleOnRead, statusOfCheck, type BookingRead, type LedgerStanding, type PostOutcome, type TravelLedger } from '../travel_payment/travel_ledger';
 import type { TravelPaymentAuthorizer } from '../travel_payment/travel_payment_confirm';
 
 import type { TravelDocumentType } from '../travel_documents';
@@ -30,6 +30,10 @@ export interface FlightBookingDetailsState extends TravelCardsState {
   readonly openAttempt: PaymentAttempt | null;
   /** What the last check of the open attempt found. */
   readonly openStatus: string;
+  /** The ledger holds the booking paid (an attempt of it landed): no Pay, whatever a read says. */
+  readonly bookingPaid: boolean;
+  /** The ledger holds the held order paid: no Pay now, whatever a read says. */
+  readonly orderPaid: boolean;
 }
 
 export interface FlightBookingDetailsServices extends TravelCardServices {
@@ -81,10 +85,11 @@ export function paymentAreaOf(state: FlightBookingDetailsState, now: () => numbe
   if (booking === null || state.isFlightUnderMaintenance) return 'none';
   const status = booking.paymentStatus;
   if (status !== null && status !== undefined) {
+    if (state.orderPaid) return 'none';
     if (status.paymentRequiredBy !== null && status.paymentRequiredBy !== undefined && status.awaitingPayment === true) return 'payNow';
     return status.paidAt === null || status.paidAt === undefined ? 'expired' : 'none';
   }
-  if ((state.args.offer.paymentStatusNo ?? 0) !== 0) return 'none';
+  if (state.bookingPaid || (state.args.offer.paymentStatusNo ?? 0) !== 0) return 'none';
   if (isOfferExpire(state.args.offer, now)) return 'expired';
   return state.isFetchedCardBalance ? 'pay' : 'progress';
 }
@@ -118,7 +123,7 @@ export class FlightBookingDetailsCubit extends BaseCubit<FlightBookingDetailsSta
     args: BookingDetailsArguments,
     private readonly services: FlightBookingDetailsServices,
   ) {
-    super(environment, { ...NO_TRAVEL_CARDS, args, bookingDetails: null, isLoading: true, isFlightUnderMaintenance: services.isFlightUnderMaintenance(), openAttempt: null, openStatus: '' });
+    super(environment, { ...NO_TRAVEL_CARDS, args, bookingDetails: null, isLoading: true, isFlightUnderMaintenance: services.isFlightUnderMaintenance(), openAttempt: null, openStatus: '', bookingPaid: false, orderPaid: false });
     this.cards = new TravelCardLoader(this, services, () => this.state, (cards) => this.emit({ ...this.state, ...cards }));
   }
 
@@ -145,7 +150,11 @@ export class FlightBookingDetailsCubit extends BaseCubit<FlightBookingDetailsSta
     this.subscriptions.value.push(
       this.services.bus.listen((event) => void this.onEvent(event)),
       // A payment sheet above that leaves the offered payment open shows it here at once.
-      onPurposeWritten(this.services.ledger, () => this.offeredPurpose, () => this.state.openAttempt, (open) => this.change({ openAttempt: open })),
+      // One that settles is read again in full: a landed payment leaves nothing to pay.
+      onPurposeWritten(this.services.ledger, () => this.offeredPurpose, () => this.state.openAttempt, (open) => {
+        if (open === null) void this.showOpenAttempt();
+        else this.change({ openAttempt: open });
+      }),
     );
     if ((this.state.args.offer.orderId ?? '') !== '') {
       void this.getBookingInfo();
@@ -169,18 +178,52 @@ export class FlightBookingDetailsCubit extends BaseCubit<FlightBookingDetailsSta
     await this.showOpenAttempt();
   }
 
-  /** Shows the blocking attempt of the offered payment (or the one given); true when it may be paid. */
+  /**
+   * Shows the blocking attempt of the offered payment (or the one given), or that the ledger holds
+   * it paid; true when it may be paid.
+   */
   private async showOpenAttempt(purpose: PaymentPurpose = this.offeredPurpose): Promise<boolean> {
-    let open: PaymentAttempt | null;
+    let standing: LedgerStanding;
     try {
-      open = await this.services.ledger.openAttempt(purpose);
+      standing = await ledgerStanding(this.services.ledger, purpose);
     } catch {
       if (!this.isClosed) this.services.showError(this.l10n.travelPaymentRecordUnreadable, this.l10n.oops);
       return false;
     }
     if (this.isClosed) return false;
+    const { open, paid } = standing;
+    if (paid) {
+      const changed = this.showPaid(purpose);
+      // My Booking's row follows, as after a payment.
+      if (changed !== null) this.services.bus.fire(new BusEvent('flightPaymentOrCancelBooking', changed));
+    }
     if (!sameShownAttempt(open, this.state.openAttempt)) this.change({ openAttempt: open });
-    return open === null;
+    return open === null && !paid;
+  }
+
+  /**
+   * The ledger holds the purpose paid: nothing offers Pay for it, and the booking is shown in
+   * progress at least, as a read that lags or failed cannot say. Gives the booking's copy when
+   * that changed it, else null.
+   */
+  private showPaid(purpose: PaymentPurpose): Offer | null {
+    if (purpose.kind === 'heldOrder') {
+      if (!this.state.orderPaid) this.change({ orderPaid: true });
+      return null;
+    }
+    const shown = this.state.bookingDetails;
+    const opened = this.state.args.offer;
+    if (!this.state.bookingPaid) this.change({ bookingPaid: true });
+    const next = shown === null ? null : this.asLedgerHolds(shown);
+    const offer = this.asLedgerHolds(opened);
+    if (next === shown && offer === opened) return null;
+    this.change({ bookingDetails: next, args: { ...this.state.args, offer } });
+    return next === shown ? null : next;
+  }
+
+  /** A booking the ledger holds paid, as a read that says it unpaid is shown: in progress. */
+  private asLedgerHolds(booking: Offer): Offer {
+    return this.state.bookingPaid && (booking.paymentStatusNo ?? 0) === 0 ? copyOffer(booking, { paymentStatusNo: 1 }) : booking;
   }
 
   /** Check again: the ledger's checks, then the booking or order read again. */
@@ -193,9 +236,15 @@ export class FlightBookingDetailsCubit extends BaseCubit<FlightBookingDetailsSta
     if (isBlocking(after)) return;
     // Settled: told here (the notice is gone), and the screen and My Booking take the booking as
     // the server has it now, as after a payment; only a booking with an order has one to read.
-    if (after.state === 'landed') this.services.showSuccess(this.l10n.openPaymentLanded, this.l10n.success);
-    else if (after.state === 'failed') this.services.showError(this.l10n.openPaymentFailed, this.l10n.oops);
-    await this.getBookingInfoFromDB({ isFromPayment: true, isCryptoPayment: (this.state.args.offer.orderId ?? '') === '' });
+    const paid = after.state === 'landed' ? (attemptPurpose(after) ?? this.offeredPurpose) : null;
+    if (paid !== null) {
+      this.services.showSuccess(this.l10n.openPaymentLanded, this.l10n.success);
+      this.showPaid(paid);
+    } else if (after.state === 'failed') this.services.showError(this.l10n.openPaymentFailed, this.l10n.oops);
+    const read = await this.getBookingInfoFromDB({ isFromPayment: true, isCryptoPayment: (this.state.args.offer.orderId ?? '') === '' });
+    // A read that failed leaves My Booking's copy: it takes the booking as the ledger holds it.
+    const shown = this.state.bookingDetails;
+    if (paid?.kind === 'flight' && !read && !this.isClosed && shown !== null) this.services.bus.fire(new BusEvent('flightPaymentOrCancelBooking', shown));
   }
 
   /** Pay anew, the user's explicit choice after the warning. */
@@ -234,8 +283,8 @@ export class FlightBookingDetailsCubit extends BaseCubit<FlightBookingDetailsSta
     await handle.done;
   }
 
-  /** The stored booking by its record id; then the travel cards. */
-  async getBookingInfoFromDB({ isCryptoPayment = false, isFromPayment = false, quiet = false }: { isCryptoPayment?: boolean; isFromPayment?: boolean; quiet?: boolean } = {}): Promise<void> {
+  /** The stored booking by its record id; then the travel cards. True when it was read. */
+  async getBookingInfoFromDB({ isCryptoPayment = false, isFromPayment = false, quiet = false }: { isCryptoPayment?: boolean; isFromPayment?: boolean; quiet?: boolean } = {}): Promise<boolean> {
     let loaded: Offer | null = null;
     const handle = this.processData(
       this.services.getFlightBookingData(this.state.args.offer.bookingDbId ?? ''),
@@ -243,20 +292,22 @@ export class FlightBookingDetailsCubit extends BaseCubit<FlightBookingDetailsSta
         loaded = booking;
         void this.settle(this.bookingPurpose, flightBookingRead(booking.paymentStatusNo));
         if (quiet) return;
-        const next = copyOffer(booking, { serverDateTime: this.state.args.offer.serverDateTime });
+        const next = this.asLedgerHolds(copyOffer(booking, { serverDateTime: this.state.args.offer.serverDateTime }));
         // After a payment the opener's states are stale: the payment area and the order's load read them.
-        const args = isFromPayment ? { ...this.state.args, offer: copyOffer(this.state.args.offer, { paymentStatusNo: booking.paymentStatusNo, orderStatus: booking.orderStatus }) } : this.state.args;
+        const args = isFromPayment ? { ...this.state.args, offer: copyOffer(this.state.args.offer, { paymentStatusNo: next.paymentStatusNo, orderStatus: booking.orderStatus }) } : this.state.args;
         this.change({ bookingDetails: next, args });
       },
       quiet ? { handleLoading: false, onFailure: () => undefined } : { onLoading: (isLoading) => this.change({ isLoading }) },
     );
     await handle.done;
-    if (loaded === null || quiet || this.isClosed) return;
+    if (loaded === null) return false;
+    if (quiet || this.isClosed) return true;
     if (isFromPayment) {
       this.services.bus.fire(new BusEvent('flightPaymentOrCancelBooking', this.state.bookingDetails));
       if (!isCryptoPayment) await this.getBookingInfo();
     }
     this.loadCards();
+    return true;
   }
 
   private loadCards(): void {

@@ -7,6 +7,10 @@ import { virtualCard, type VirtualCard } from '../../../../data/src/models/detai
 import { OfferJson, PassengerDetailsJson, type PassengerDetails } from '../../../../data/src/models/travel_model';
 import { ZelvoWalletLocalizations } from '../../../../l10n';
 import type { TravelPaymentArguments } from '../travel_payment/travel_payment_arguments';
+import type { AttemptEvidence } from '../../../../utils/payment_ledger/payment_ledger';
+import { Purpose } from '../../../../utils/payment_ledger/payment_purpose';
+import { memoryLedger } from '../travel_payment/testing/ledger_fixture';
+import type { TravelLedger } from '../travel_payment/travel_ledger';
 import { FlightCheckoutCubit, passengerPairs, type FlightCheckoutServices } from './flight_checkout_cubit';
 
 beforeAll(async () => {
@@ -61,6 +65,8 @@ function setUp(changes: Partial<FlightCheckoutServices> = {}, picks: (readonly P
     showError: (message) => errors.push(message),
     showSuccess: () => undefined,
     scrollTo: (section) => scrolled.push(section),
+    ledger: { openAttempt: async () => null, attempts: async () => [], changes: new Subject<string>() } as unknown as TravelLedger,
+    readBooking: async () => null,
     ...changes,
   };
   const cubit = new FlightCheckoutCubit(environment, { offer, requestData: search }, services);
@@ -185,5 +191,40 @@ describe('flight checkout', () => {
     await cubit.onPlaceOrder();
     expect(bodies.create).toHaveLength(2);
     expect(sheets.map((sheet) => sheet.bookingId)).toEqual(['bk-3']);
+  });
+
+  it.each([
+    { name: 'its payment taken by the server beneath the sheet, then landing', answer: 'sent', check: false, found: null, ends: 'landed' },
+    { name: 'its payment not confirmed yet beneath the sheet, then landing', answer: 'unknown', check: false, found: null, ends: 'landed' },
+    { name: 'Check again finding it landed while the booking cannot be read', answer: 'sent', check: true, found: 'landed', ends: null },
+    { name: 'control: its payment failing', answer: 'sent', check: false, found: null, ends: 'failed' },
+  ] as const)('an order the ledger holds paid offers no Pay: $name', async ({ answer, check, found, ends }) => {
+    const { ledger } = await memoryLedger();
+    let chain: AttemptEvidence = null;
+    ledger.registerMeans('token', async () => chain);
+    const told: string[] = [];
+    const { cubit, sheets } = setUp({ ledger, readBooking: async () => null, showSuccess: (message) => told.push(message) }, [matching]);
+    await cubit.openPassengerView();
+    await cubit.onPlaceOrder();
+    expect(sheets).toHaveLength(1);
+    // The sheet above pays by token: the server takes it.
+    const taken = await ledger.answered(await ledger.begin(Purpose.flight('bk-1'), { means: 'token', amount: '102.97', asset: 'USDT', body: { flightBookingId: 'bk-1' }, txId: 'tx-1' }), answer);
+    await settle();
+    // One the server took stands in place of Pay; one not confirmed yet is the sheet's to show.
+    expect(cubit.state.heldAttempt?.attemptId ?? null).toBe(answer === 'sent' ? taken.attemptId : null);
+    await cubit.onPlaceOrder();
+    expect(sheets).toHaveLength(answer === 'sent' ? 1 : 2);
+    sheets.length = 1;
+    if (ends !== null) await ledger.settle(taken, ends);
+    if (check) {
+      chain = found;
+      await cubit.checkHeldAttempt();
+    }
+    await settle();
+    const paid = ends !== 'failed';
+    expect([cubit.state.heldAttempt, cubit.state.paidAlready, cubit.state.openStatus]).toEqual([null, paid, paid ? 'The payment went through.' : '']);
+    expect(told.filter((message) => message === 'The payment went through.')).toHaveLength(check ? 1 : 0);
+    await cubit.onPlaceOrder();
+    expect(sheets).toHaveLength(paid ? 1 : 2);
   });
 });

@@ -10,10 +10,14 @@ import type { PaymentRepository } from '../../../../data/src/repository/payment_
 import type { TravelRepository } from '../../../../data/src/repository/travel_repository';
 import { formatNumber } from '../../../../utils/amount';
 import { doubleText } from '../../../../utils/number_text';
+import { onPurposeWritten, type PaymentAttempt } from '../../../../utils/payment_ledger/payment_ledger';
+import { Purpose, type PaymentPurpose } from '../../../../utils/payment_ledger/payment_purpose';
 import { validateEmail, validatePhoneNumber } from '../../../../utils/validators';
 import { getTotalFlightAmount } from '../../../common_logic/flight_amounts';
 import type { FlightCheckoutArguments } from '../flight_arguments';
 import type { TravelPaymentArguments } from '../travel_payment/travel_payment_arguments';
+import { checkAttemptAgain, ledgerStanding, statusOfCheck, type LedgerStanding, type TravelLedger } from '../travel_payment/travel_ledger';
+import type { TravelPaymentRead } from '../travel_payment/travel_payment_checks';
 
 export type CheckoutSection = 'passengers' | 'email' | 'phone';
 
@@ -29,6 +33,9 @@ export interface FlightCheckoutChanges {
   readonly passengerDetailsList?: readonly PassengerDetails[];
   readonly passengerErrorMsg?: string;
   readonly virtualCardList?: readonly VirtualCard[];
+  readonly heldAttempt?: PaymentAttempt | null;
+  readonly paidAlready?: boolean;
+  readonly openStatus?: string;
 }
 
 /** The checkout of one offer: contact, picked passengers, the order once placed, the travel cards. */
@@ -45,6 +52,12 @@ export class FlightCheckoutState {
   readonly passengerDetailsList: readonly PassengerDetails[] = [];
   readonly passengerErrorMsg: string = '';
   readonly virtualCardList: readonly VirtualCard[] = [];
+  /** The order's payment the server took and has not shown settled yet: shown in place of Pay. */
+  readonly heldAttempt: PaymentAttempt | null = null;
+  /** The ledger holds the order paid (a payment of it landed): no Pay. */
+  readonly paidAlready: boolean = false;
+  /** What the ledger holds of the order's payment, in the user's words. */
+  readonly openStatus: string = '';
 
   constructor(readonly args: FlightCheckoutArguments) {}
 
@@ -77,6 +90,9 @@ export interface FlightCheckoutServices {
   readonly showError: (message: string, title: string) => void;
   readonly showSuccess: (message: string, title: string) => void;
   readonly scrollTo: (section: CheckoutSection) => void;
+  readonly ledger: TravelLedger;
+  /** The server's read of the order's booking. */
+  readonly readBooking: TravelPaymentRead;
 }
 
 /** The checked passengers by type against the search; null when they match. */
@@ -105,10 +121,16 @@ export function passengerPairs(offer: Offer, picked: readonly PassengerDetails[]
  * The checkout: picks passengers, binds them to the offer's passengers, creates the order (once:
  * a tap while one is under way does nothing) and opens the travel payment sheet. The travel cards
  * and their balances load one after the other when the screen opens.
+ *
+ * Once the order exists, the screen follows the ledger's writes of its payment (the sheet above
+ * pays it): a payment the server took is shown in place of Pay with Check again, and one that
+ * landed leaves nothing to pay.
  */
 export class FlightCheckoutCubit extends BaseCubit<FlightCheckoutState> {
   readonly phone: MobileNumberController;
   private placing = false;
+  /** The order's open payment as last read (one still unknown is the sheet's to show). */
+  private lastOpen: PaymentAttempt | null = null;
 
   constructor(
     environment: CubitEnvironment,
@@ -122,6 +144,9 @@ export class FlightCheckoutCubit extends BaseCubit<FlightCheckoutState> {
       services.bus.listen((event) => {
         // A token payment's success dialog follows its progress screen's outcome, over that screen.
         if (event.tag === 'flightCardPayment') this.services.showPaymentSuccess();
+      }),
+      onPurposeWritten(services.ledger, () => this.purpose, () => this.lastOpen, () => {
+        if (this.state.bookingId !== '') void this.showStanding();
       }),
     );
     void this.getCardList();
@@ -204,6 +229,43 @@ export class FlightCheckoutCubit extends BaseCubit<FlightCheckoutState> {
 
   // Order and payment ----------------------------------------------------------------------------
 
+  private get purpose(): PaymentPurpose {
+    return Purpose.flight(this.state.bookingId);
+  }
+
+  /**
+   * Shows the order's payment as the ledger holds it: taken by the server, landed, or neither;
+   * true when Pay may open the sheet (which shows a payment still unknown itself).
+   */
+  private async showStanding(): Promise<boolean> {
+    let standing: LedgerStanding;
+    try {
+      standing = await ledgerStanding(this.services.ledger, this.purpose);
+    } catch {
+      if (!this.isClosed) this.services.showError(this.l10n.travelPaymentRecordUnreadable, this.l10n.oops);
+      return false;
+    }
+    if (this.isClosed) return false;
+    const { open, paid } = standing;
+    this.lastOpen = open;
+    const held = open?.state === 'sent' ? open : null;
+    if (paid) this.emit(this.state.copyWith({ heldAttempt: null, paidAlready: true, openStatus: this.l10n.openPaymentLanded }));
+    else if (held?.attemptId !== this.state.heldAttempt?.attemptId) this.emit(this.state.copyWith({ heldAttempt: held, openStatus: '' }));
+    return !paid && held === null;
+  }
+
+  /** Check again of the taken payment: the ledger's checks, then the booking read again. */
+  async checkHeldAttempt(): Promise<void> {
+    const held = this.state.heldAttempt;
+    if (held === null) return;
+    const after = await checkAttemptAgain(this.services.ledger, held, this.services.readBooking);
+    if (this.isClosed) return;
+    this.emit(this.state.copyWith({ openStatus: statusOfCheck(this.l10n, after) }));
+    if (after.state === 'landed') this.services.showSuccess(this.l10n.openPaymentLanded, this.l10n.success);
+    else if (after.state === 'failed') this.services.showError(this.l10n.openPaymentFailed, this.l10n.oops);
+    await this.showStanding();
+  }
+
   /** The bottom button: checks in screen order, scrolls to the first fault, else orders or pays. */
   async onPlaceOrder(): Promise<void> {
     const { passengerDetailsList, passengerErrorMsg, email, bookingId } = this.state;
@@ -232,7 +294,7 @@ export class FlightCheckoutCubit extends BaseCubit<FlightCheckoutState> {
       return;
     }
     if (bookingId !== '') {
-      this.openPaymentView();
+      if (await this.showStanding()) this.openPaymentView();
       return;
     }
     await this.callCreateOrderAPI();

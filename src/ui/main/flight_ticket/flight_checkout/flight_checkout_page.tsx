@@ -24,7 +24,10 @@ import { CommonFlightPaymentView } from '../flight_detail/flight_payment_view';
 import { FlightView, TextDivider } from '../flight_detail/flight_pieces';
 import { showTravelPaymentSheet } from '../travel_payment/travel_payment_sheet';
 import { travelPaymentSuccessView } from '../travel_payment/travel_payment_success';
-import { FlightCheckoutCubit, type CheckoutSection } from './flight_checkout_cubit';
+import { FlightCheckoutCubit, type CheckoutSection, type FlightCheckoutState } from './flight_checkout_cubit';
+import { appLedger } from '../../../../di/app_ledger';
+import { OpenPaymentNotice } from '../../../transfer/open_payment_notice';
+import { travelPaymentRead } from '../travel_payment/travel_payment_checks';
 
 function birthText(value: string | null): string {
   if (value === null || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return value ?? '';
@@ -35,6 +38,20 @@ function birthText(value: string | null): string {
 function passengerName(passenger: PassengerDetails): string {
   const title = passenger.title ?? '';
   return `${title.charAt(0).toUpperCase()}${title.slice(1)}.${passenger.givenName ?? ''} ${passenger.familyName ?? ''}`;
+}
+
+/** The bottom action: Place order, then Pay; once the order's payment was taken, what the ledger holds of it. */
+function CheckoutPay({ cubit, state, ordered }: { cubit: FlightCheckoutCubit; state: FlightCheckoutState; ordered: boolean }) {
+  const l10n = useL10n();
+  if (state.paidAlready) {
+    return (
+      <div className={styles.centred} role="status" data-testid="checkout-paid">
+        {state.openStatus}
+      </div>
+    );
+  }
+  if (state.heldAttempt !== null) return <OpenPaymentNotice attempt={state.heldAttempt} status={state.openStatus} onCheckAgain={() => cubit.checkHeldAttempt()} testId="checkout-open-payment" />;
+  return <PrimaryButton text={ordered ? l10n.pay : l10n.placeOrder} onTap={() => void cubit.onPlaceOrder()} testId="checkout-place-order" />;
 }
 
 /** "/flight_checkout_view": contact, passengers and the order of one offer, then its payment. */
@@ -68,6 +85,8 @@ export function FlightCheckoutPage({ argument }: { argument: FlightCheckoutArgum
       showPaymentSuccess: () => void travelPaymentSuccessView(navigator, { isNavigateToHome: true, mainSpec: () => navigation.generator.call({ name: ShellRoutes.main.name }) }),
       showError: (message, title) => showErrorMessage(message, environment.navigatorKey, { title }),
       showSuccess: (message, title) => showSuccessMessage(message, environment.navigatorKey, title),
+      ledger: appLedger(),
+      readBooking: travelPaymentRead(lookup),
       scrollTo: (section) => {
         setTimeout(() => {
           const element = sections.current[section];
@@ -165,7 +184,7 @@ export function FlightCheckoutPage({ argument }: { argument: FlightCheckoutArgum
               …
             </div>
           ) : (
-            <PrimaryButton text={ordered ? l10n.pay : l10n.placeOrder} onTap={() => void cubit.onPlaceOrder()} testId="checkout-place-order" />
+            <CheckoutPay cubit={cubit} state={state} ordered={ordered} />
           )}
         </div>
       )}

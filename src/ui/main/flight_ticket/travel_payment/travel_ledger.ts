@@ -17,7 +17,7 @@ import { isUnknownOutcome } from '../../../../utils/send_transaction/send_transa
 export type TravelBookingKind = 'flight' | 'hotel';
 
 /** What the travel screens need of the ledger. */
-export type TravelLedger = Pick<PaymentLedger, 'openAttempt' | 'begin' | 'answered' | 'applyEvidence' | 'checkAgain' | 'abandon' | 'changes'>;
+export type TravelLedger = Pick<PaymentLedger, 'openAttempt' | 'attempts' | 'begin' | 'answered' | 'applyEvidence' | 'checkAgain' | 'abandon' | 'changes'>;
 
 export function travelPurpose(kind: TravelBookingKind, bookingId: string): PaymentPurpose {
   return kind === 'flight' ? Purpose.flight(bookingId) : Purpose.hotel(bookingId);
@@ -60,6 +60,22 @@ export async function settleOnRead(ledger: TravelLedger, purpose: PaymentPurpose
     const after = await ledger.applyEvidence(open, evidenceOfRead(read));
     if (isBlocking(after)) return after;
   }
+}
+
+/** How the ledger holds a purpose now: the attempt that blocks paying it, else whether one of its attempts landed. */
+export interface LedgerStanding {
+  readonly open: PaymentAttempt | null;
+  readonly paid: boolean;
+}
+
+/**
+ * The purpose as the ledger holds it: a screen offers Pay only when neither blocks (an attempt
+ * sending, unknown or held by the server, or one landed). Throws when the ledger cannot be read.
+ */
+export async function ledgerStanding(ledger: Pick<PaymentLedger, 'openAttempt' | 'attempts'>, purpose: PaymentPurpose): Promise<LedgerStanding> {
+  const open = await ledger.openAttempt(purpose);
+  const paid = open === null && (await ledger.attempts(purpose)).some((row) => row.state === 'landed');
+  return { open, paid };
 }
 
 /**

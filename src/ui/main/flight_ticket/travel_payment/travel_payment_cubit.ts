@@ -22,7 +22,7 @@ import { getEurUsdBalanceForHotels } from '../../hotel_booking/hotel_payment';
 import { getEurUsdBalanceForFlights } from '../flight_payment';
 import type { TravelPaymentArguments } from './travel_payment_arguments';
 import { TravelPaymentState, type TravelPaymentChanges } from './travel_payment_state';
-import { checkAttemptAgain, outcomeOfFailure, postWithAttempt, statusOfCheck, travelPurpose, type PostOutcome, type TravelLedger } from './travel_ledger';
+import { checkAttemptAgain, ledgerStanding, outcomeOfFailure, postWithAttempt, statusOfCheck, travelPurpose, type LedgerStanding, type PostOutcome, type TravelLedger } from './travel_ledger';
 import type { TravelPaymentRead } from './travel_payment_checks';
 import type { TravelPaymentAuthorizer } from './travel_payment_confirm';
 
@@ -48,7 +48,7 @@ export interface TravelPaymentServices {
   readonly close: () => void;
   /** Opens the progress screen in place of every screen above "/main". */
   readonly openStepper: (args: VerificationStepperArgs) => void;
-  readonly ledger: TravelLedger & Pick<PaymentLedger, 'mayBeIncomplete' | 'attempts'>;
+  readonly ledger: TravelLedger & Pick<PaymentLedger, 'mayBeIncomplete'>;
   /** The server's read of the booking. */
   readonly readBooking: TravelPaymentRead;
   /** The amount dialog and the PIN before a card payment. */
@@ -211,16 +211,15 @@ export class TravelPaymentCubit extends BaseCubit<TravelPaymentState> {
    * it landed); true when the sheet may pay.
    */
   private async showOpenAttempt(): Promise<boolean> {
-    let open: PaymentAttempt | null;
-    let paid = false;
+    let standing: LedgerStanding;
     try {
-      open = await this.services.ledger.openAttempt(this.purpose);
-      if (open === null) paid = (await this.services.ledger.attempts(this.purpose)).some((row) => row.state === 'landed');
+      standing = await ledgerStanding(this.services.ledger, this.purpose);
     } catch {
       if (!this.isClosed) this.services.showError(this.l10n.travelPaymentRecordUnreadable, this.l10n.oops);
       return false;
     }
     if (this.isClosed) return false;
+    const { open, paid } = standing;
     if (paid) {
       this.emit(this.keepChoice({ openAttempt: null, paidAlready: true, openStatus: this.l10n.openPaymentLanded }));
       return false;
