@@ -187,6 +187,22 @@ describe('a request past its time limit', () => {
     expect(transport.requests.map((seen) => seen.aborted)).toEqual([aborted]);
   });
 
+  test.each([
+    ['a read', record, 'GET', true],
+    ['a payment (the server may still act on it)', payment, 'POST', false],
+  ])('%s whose listener leaves while it hangs: aborted only when it is a read', async (_name, request, method, aborted) => {
+    const { transport, repository } = setUp();
+    transport.on(method, request.path, { hang: true });
+    const events: string[] = [];
+    const subscription = repository.processApi(request, false).subscribe((event) => events.push(event.kind));
+    await vi.advanceTimersByTimeAsync(1_000);
+    subscription.unsubscribe();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(transport.requests.map((seen) => seen.aborted)).toEqual([aborted]);
+    await vi.advanceTimersByTimeAsync(DEFAULT_TIME_LIMIT_MS);
+    expect(events).toEqual(['loading']);
+  });
+
   test('the next request goes out and is answered after a hung one was given up', async () => {
     const { transport, repository } = setUp();
     transport.on('GET', record.path, { hang: true }, { body: sealed({ status: 0 }) });

@@ -89,20 +89,25 @@ export class BaseRepository {
    * A cold stream: nothing is sent before it is subscribed, and each subscription makes the call.
    * It emits loading on; for a GET with a fresh cached answer (unless `fromCache` is false),
    * loading off and that answer (`isCache` true); then loading off and the network answer or one
-   * failure. A subscriber that leaves stops the emissions (a request already sent is not
-   * cancelled) and, leaving on the answer, prevents its cache write. A request past its time
-   * limit is aborted and ends in a `TimeoutException`.
+   * failure. A subscriber that leaves stops the emissions and, leaving on the answer, prevents its
+   * cache write; a read it leaves is aborted (its connection is freed), while a request that may
+   * move money or change a record is not cancelled. A request past its time limit is aborted and
+   * ends in a `TimeoutException`.
    */
   processApi<T>(request: ApiRequest<T>, fromCache = true): Observable<DataEvent<T>> {
     return new Observable<DataEvent<T>>((subscriber) => {
-      this.run(request, fromCache, false, subscriber).then(
+      const left = new AbortController();
+      this.run(request, fromCache, false, subscriber, left.signal).then(
         () => subscriber.complete(),
         (error: unknown) => subscriber.error(error),
       );
+      return () => {
+        if (request.type === RequestType.get) left.abort();
+      };
     });
   }
 
-  private async run<T>(request: ApiRequest<T>, fromCache: boolean, repeated: boolean, subscriber: Subscriber<DataEvent<T>>): Promise<void> {
+  private async run<T>(request: ApiRequest<T>, fromCache: boolean, repeated: boolean, subscriber: Subscriber<DataEvent<T>>, left?: AbortSignal): Promise<void> {
     const emit = (event: DataEvent<T>) => {
       if (!subscriber.closed) subscriber.next(event);
     };
@@ -118,7 +123,7 @@ export class BaseRepository {
       }
     }
     if (subscriber.closed) return;
-    await this.getResponseFromNetwork(request, fromCache, repeated, key, subscriber, emit);
+    await this.getResponseFromNetwork(request, fromCache, repeated, key, subscriber, emit, left);
   }
 
   private async getResponseFromNetwork<T>(
@@ -128,14 +133,16 @@ export class BaseRepository {
     key: CacheKey,
     subscriber: Subscriber<DataEvent<T>>,
     emit: (event: DataEvent<T>) => void,
+    left?: AbortSignal,
   ): Promise<void> {
     let response: ApiResponse<T>;
     try {
-      response = await withinTimeLimit((signal) => request.fetch(this.client, signal, key.walletId), this.client.options.connectTimeoutMs || DEFAULT_TIME_LIMIT_MS);
+      response = await withinTimeLimit((signal) => request.fetch(this.client, signal, key.walletId), this.client.options.connectTimeoutMs || DEFAULT_TIME_LIMIT_MS, left);
     } catch (error) {
       emit(LoadingEvent.off);
+      if (subscriber.closed) return;
       if (error instanceof ClientError && error.cause instanceof TokenExpiredException) {
-        if (!repeated) return this.run(request, fromCache, true, subscriber);
+        if (!repeated) return this.run(request, fromCache, true, subscriber, left);
         emit(new FailureEvent(UnauthorizedException.instance));
         return;
       }
