@@ -5,7 +5,7 @@ import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { openApp, type AppHarness } from './support/harness';
-import { openRoute, phoneWithWalletRows, SEEDED_USER_ID, socketListening } from './support/phone';
+import { openMainListening, phoneWithWalletRows, SEEDED_USER_ID } from './support/phone';
 import { merchantRequest } from './support/send_steps';
 import { animationsEnded, until } from './support/wait';
 
@@ -22,12 +22,7 @@ beforeAll(async () => {
   core = await loadWalletCore();
   app = await openApp();
   ({ context, page } = await phoneWithWalletRows(app, core));
-  const listening = socketListening(page, 'guardarianExchangeUpdate');
-  await openRoute(page, app.sandbox.url, '/main');
-  await page.getByTestId('main-view').waitFor();
-  await listening;
-  const notNow = page.getByText('Not Now');
-  if (await notNow.isVisible()) await notNow.click();
+  await openMainListening(page, app.sandbox.url);
   // From here the page's timers run on a clock the test moves on. The socket, made before, keeps
   // the browser's own timers: its pings still come in time.
   await page.clock.install();

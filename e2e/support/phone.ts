@@ -170,6 +170,20 @@ export function socketListening(page: Page, event: string): Promise<void> {
   return listening;
 }
 
+/**
+ * Opens the main screen and resolves once its socket handlers are on the connection; the
+ * notification question of the start is answered "Not Now" when it shows, unless a notice covers
+ * it (`covered`).
+ */
+export async function openMainListening(page: Page, sandboxUrl: string, { covered = false } = {}): Promise<void> {
+  const listening = socketListening(page, 'guardarianExchangeUpdate');
+  await openRoute(page, sandboxUrl, '/main');
+  await page.getByTestId('main-view').waitFor();
+  await listening;
+  const notNow = page.getByText('Not Now');
+  if (!covered && (await notNow.isVisible())) await notNow.click();
+}
+
 /** Resolves once `route` is among the navigator's pages: on top, or under a dialog it opened at once. */
 export async function routeOpened(page: Page, route: string): Promise<void> {
   await page.locator(`[data-testid="navigator"] > [data-route="${route}"]`).waitFor({ state: 'attached' });
