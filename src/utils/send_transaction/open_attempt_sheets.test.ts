@@ -64,6 +64,13 @@ async function lostAnswer(payment: Payment, statusOf: (txId: string) => string |
   return harness;
 }
 
+/** The open-payment sheet showing now: none, one held by the server (no Pay anew), or one offering Pay anew. */
+function openSheetShown(harness: PipelineHarness): 'none' | 'held' | 'offered' {
+  const [open] = harness.openSheets;
+  if (open === undefined) return 'none';
+  return open.onPayAnew === undefined && open.live.get().attempt.state === 'sent' ? 'held' : 'offered';
+}
+
 describe('Pay anew on the sheet of a lost answer asks the server about the transfer first', () => {
   const NOW = 0;
   test.each([
@@ -92,12 +99,11 @@ describe('Pay anew on the sheet of a lost answer asks the server about the trans
     let asked = 0;
     await harness.sheets[0]!.onPayAnew!(() => Promise.resolve(++asked > 0 && yes));
     await settle();
-    const [open] = harness.openSheets;
     expect({
       asked,
       states: await states(harness, payment.purpose()),
       sheets: harness.sheets.length,
-      open: open === undefined ? 'none' : open.onPayAnew === undefined && open.live.get().attempt.state === 'sent' ? 'held' : 'offered',
+      open: openSheetShown(harness),
       banners: harness.banners.map((banner) => banner.message),
     }).toEqual(expected);
     // Nothing was posted again.
@@ -123,12 +129,11 @@ describe('Pay anew on the sheet of a lost answer asks the server about the trans
       return Promise.resolve(yes);
     });
     await settle();
-    const [open] = harness.openSheets;
     expect({
       asked,
       states: await states(harness, topUp.purpose()),
       sheets: harness.sheets.length,
-      open: open === undefined ? 'none' : open.onPayAnew === undefined && open.live.get().attempt.state === 'sent' ? 'held' : 'offered',
+      open: openSheetShown(harness),
       banners: harness.banners,
     }).toEqual({ asked: ['paidAgain:'], states: ['sent'], banners: [], ...expected });
     expect(posted(harness)).toHaveLength(1);
