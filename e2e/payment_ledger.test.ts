@@ -3,13 +3,13 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { readEvmTransaction } from '../sandbox/modules/transfer_checks';
 import { transferControl } from '../sandbox/modules/transfers';
-import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
+import type { WalletCoreService } from '../src/core/wallet_core';
 import { hashPin } from '../src/helper/pin_hash';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { testReceiver } from '../src/utils/send_transaction/testing/transfer_fixture';
 import { payServerRequest } from './support/transfer_steps';
-import { openApp, type AppHarness } from './support/harness';
-import { newPhone, openMainListening, openRoute, phoneWithWalletRows, SEEDED_USER_ID, signedInPreferences, TEST_PIN } from './support/phone';
+import type { AppHarness } from './support/harness';
+import { appWithWalletRows, newPhone, openMainListening, openRoute, SEEDED_USER_ID, signedInPreferences, TEST_PIN } from './support/phone';
 import { merchantRequest, openSend, tokenArgument, typeAndSlide } from './support/send_steps';
 import { animationsEnded, reloadPage, until } from './support/wait';
 
@@ -21,9 +21,7 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  core = await loadWalletCore();
-  app = await openApp();
-  ({ context, page } = await phoneWithWalletRows(app, core));
+  ({ core, app, context, page } = await appWithWalletRows());
 });
 
 afterAll(async () => {

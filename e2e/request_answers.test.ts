@@ -3,11 +3,11 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { networkControl } from '../sandbox/modules/envelope';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { transferControl } from '../sandbox/modules/transfers';
-import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
+import type { WalletCoreService } from '../src/core/wallet_core';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { recordBannerTitles } from './support/banners';
-import { openApp, type AppHarness } from './support/harness';
-import { openMainListening, phoneWithWalletRows, SEEDED_USER_ID, socketListening } from './support/phone';
+import type { AppHarness } from './support/harness';
+import { appWithWalletRows, openMainListening, SEEDED_USER_ID, socketListening } from './support/phone';
 import { merchantRequest } from './support/send_steps';
 import { enterPin, payServerRequest } from './support/transfer_steps';
 import { animationsEnded, reloadPage, until } from './support/wait';
@@ -20,9 +20,7 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  core = await loadWalletCore();
-  app = await openApp();
-  ({ context, page } = await phoneWithWalletRows(app, core));
+  ({ core, app, context, page } = await appWithWalletRows());
 });
 
 afterAll(async () => {

@@ -4,9 +4,9 @@ import { base64 } from '@scure/base';
 import { loadEnv } from 'vite';
 import { accountControl } from '../../sandbox/modules/account';
 import { authControl } from '../../sandbox/modules/auth';
-import type { WalletCoreService } from '../../src/core/wallet_core';
+import { loadWalletCore, type WalletCoreService } from '../../src/core/wallet_core';
 import { LocalCipher } from '../../src/helper/encrypt_helper';
-import type { AppHarness } from './harness';
+import { openApp, type AppHarness } from './harness';
 import { hashPin } from '../../src/helper/pin_hash';
 import { navigateAgainIfAborted, until, WAIT } from './wait';
 import { describePagesOnFailure } from './failure_view';
@@ -97,6 +97,21 @@ export async function phoneWithWalletRows(app: AppHarness, core: WalletCoreServi
   await phone.page.getByTestId('main-view').waitFor();
   await until(() => accountControl(app.sandbox).uploadedAddresses.length > uploads, 'The wallet rows were stored');
   return phone;
+}
+
+/**
+ * A fresh app on its own stand-in with a `phoneWithWalletRows` phone, and the wallet core the test
+ * signs and checks with. The app is closed again when the phone could not be made.
+ */
+export async function appWithWalletRows(): Promise<{ core: WalletCoreService; app: AppHarness; context: BrowserContext; page: Page }> {
+  const core = await loadWalletCore();
+  const app = await openApp();
+  try {
+    return { core, app, ...(await phoneWithWalletRows(app, core)) };
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
 }
 
 /** Opens `route` of the app (with its argument as JSON) through the sandbox build's test entry. */
