@@ -67,6 +67,29 @@ const opened = (page: Page, name: string) =>
   SCREENS[name] === undefined ? placeholder(page, name) : page.getByTestId(SCREENS[name]).first().waitFor();
 const placeholder = (page: Page, name: string) => page.locator(`[data-testid="route-placeholder"][data-route-name="${name}"]`).waitFor();
 
+/**
+ * Runs `steps` with `count` TRX rows the app does not read (their amount a number) ahead of the
+ * seeded history, then puts the seeded rows back. `pagesAsked` gives the pages of TRX history
+ * asked so far; `trxRows` how many readable TRX rows there are.
+ */
+async function withUnreadTrxRows(count: number, name: string, steps: (history: { pagesAsked: () => (string | null)[]; trxRows: number }) => Promise<void>): Promise<void> {
+  const seeded = historyControl(app.sandbox).rows;
+  const kept = seeded.slice();
+  const trx = kept.filter((row) => row.currencyId === 'trx-1');
+  seeded.unshift(...Array.from({ length: count }, (_, index) => ({ ...trx[index % trx.length], id: `bt-${name}-${index}`, txId: `${name}-${index}`, amount: 2 })));
+  const pagesAsked = () =>
+    networkControl(app.sandbox)
+      .requestsTo('/api/user/v1/broadcastTransactionsList')
+      .map((request) => new URLSearchParams(request.url.split('?')[1] ?? ''))
+      .filter((query) => query.get('currencyId') === 'trx-1')
+      .map((query) => query.get('page'));
+  try {
+    await steps({ pagesAsked, trxRows: trx.length });
+  } finally {
+    seeded.splice(0, seeded.length, ...kept);
+  }
+}
+
 describe('coin detail', () => {
   test('TRX shows its balance, energy and bandwidth; the shortcuts open send, receive, swap and buy/sell', async () => {
     homeControl(app.sandbox).balances['trx-1'] = '42.5';
@@ -117,45 +140,21 @@ describe('coin detail', () => {
   });
 
   test('a history whose first page of rows all fail to read goes on to page 2 at once rather than showing an empty list', async () => {
-    const seeded = historyControl(app.sandbox).rows;
-    const kept = seeded.slice();
-    const trx = kept.filter((row) => row.currencyId === 'trx-1');
-    // A full first page of TRX rows whose amount is a number, which the app does not read.
-    const unread = Array.from({ length: 50 }, (_, index) => ({ ...trx[index % trx.length], id: `bt-unread-${index}`, txId: `unread-${index}`, amount: 2 }));
-    seeded.unshift(...unread);
-    const pagesAsked = () =>
-      networkControl(app.sandbox)
-        .requestsTo('/api/user/v1/broadcastTransactionsList')
-        .map((request) => new URLSearchParams(request.url.split('?')[1] ?? ''))
-        .filter((query) => query.get('currencyId') === 'trx-1')
-        .map((query) => query.get('page'));
-    try {
+    // A full first page of TRX rows that do not read.
+    await withUnreadTrxRows(50, 'unread', async ({ pagesAsked, trxRows }) => {
       const before = pagesAsked().length;
       const page = await phone('/home');
       await page.locator('[data-testid="home-token-row"][data-token-id="trx-1"]').click();
       await page.getByTestId('coin-detail-history').waitFor();
       const shown = () => page.evaluate(() => Number(document.querySelector('[data-testid="coin-detail-history"] [data-row-count]')?.getAttribute('data-row-count') ?? 0));
-      await expect.poll(shown).toBe(trx.length);
+      await expect.poll(shown).toBe(trxRows);
       expect(pagesAsked().slice(before)).toEqual(['1', '2']);
       expect(await page.getByTestId('no-data').count()).toBe(0);
-    } finally {
-      seeded.splice(0, seeded.length, ...kept);
-    }
+    });
   });
 
   test('twelve pages of rows that do not read: ten asked, then the notice with Load More, which goes on from page 11', async () => {
-    const seeded = historyControl(app.sandbox).rows;
-    const kept = seeded.slice();
-    const trx = kept.filter((row) => row.currencyId === 'trx-1');
-    const unread = Array.from({ length: 600 }, (_, index) => ({ ...trx[index % trx.length], id: `bt-odd-${index}`, txId: `odd-${index}`, amount: 2 }));
-    seeded.unshift(...unread);
-    const pagesAsked = () =>
-      networkControl(app.sandbox)
-        .requestsTo('/api/user/v1/broadcastTransactionsList')
-        .map((request) => new URLSearchParams(request.url.split('?')[1] ?? ''))
-        .filter((query) => query.get('currencyId') === 'trx-1')
-        .map((query) => query.get('page'));
-    try {
+    await withUnreadTrxRows(600, 'odd', async ({ pagesAsked }) => {
       const before = pagesAsked().length;
       const page = await phone('/home');
       await page.locator('[data-testid="home-token-row"][data-token-id="trx-1"]').click();
@@ -169,9 +168,7 @@ describe('coin detail', () => {
       await stop.getByTestId('coin-detail-list-stop-continue').click();
       await view.getByTestId('coin-detail-history').waitFor();
       expect(pagesAsked().slice(before).slice(10, 13)).toEqual(['11', '12', '13']);
-    } finally {
-      seeded.splice(0, seeded.length, ...kept);
-    }
+    });
   });
 
   test('the download button opens the statement dialog without the token choice; Cancel closes it', async () => {

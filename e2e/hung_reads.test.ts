@@ -2,10 +2,10 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { networkControl } from '../sandbox/modules/envelope';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
-import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
+import type { WalletCoreService } from '../src/core/wallet_core';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
-import { openApp, type AppHarness } from './support/harness';
-import { openRoute, phoneWithWalletRows, SEEDED_USER_ID, socketListening } from './support/phone';
+import type { AppHarness } from './support/harness';
+import { appWithWalletRows, openMainListening, SEEDED_USER_ID } from './support/phone';
 import { merchantRequest } from './support/send_steps';
 import { animationsEnded, until } from './support/wait';
 
@@ -19,15 +19,8 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  core = await loadWalletCore();
-  app = await openApp();
-  ({ context, page } = await phoneWithWalletRows(app, core));
-  const listening = socketListening(page, 'guardarianExchangeUpdate');
-  await openRoute(page, app.sandbox.url, '/main');
-  await page.getByTestId('main-view').waitFor();
-  await listening;
-  const notNow = page.getByText('Not Now');
-  if (await notNow.isVisible()) await notNow.click();
+  ({ core, app, context, page } = await appWithWalletRows());
+  await openMainListening(page, app.sandbox.url);
   // From here the page's timers run on a clock the test moves on. The socket, made before, keeps
   // the browser's own timers: its pings still come in time.
   await page.clock.install();

@@ -3,13 +3,13 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { readEvmTransaction } from '../sandbox/modules/transfer_checks';
 import { transferControl } from '../sandbox/modules/transfers';
-import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
+import type { WalletCoreService } from '../src/core/wallet_core';
 import { hashPin } from '../src/helper/pin_hash';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { testReceiver } from '../src/utils/send_transaction/testing/transfer_fixture';
 import { payServerRequest } from './support/transfer_steps';
-import { openApp, type AppHarness } from './support/harness';
-import { newPhone, openRoute, phoneWithWalletRows, SEEDED_USER_ID, signedInPreferences, socketListening, TEST_PIN } from './support/phone';
+import type { AppHarness } from './support/harness';
+import { appWithWalletRows, newPhone, openMainListening, openRoute, SEEDED_USER_ID, signedInPreferences, TEST_PIN } from './support/phone';
 import { merchantRequest, openSend, tokenArgument, typeAndSlide } from './support/send_steps';
 import { animationsEnded, reloadPage, until } from './support/wait';
 
@@ -21,9 +21,7 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  core = await loadWalletCore();
-  app = await openApp();
-  ({ context, page } = await phoneWithWalletRows(app, core));
+  ({ core, app, context, page } = await appWithWalletRows());
 });
 
 afterAll(async () => {
@@ -92,29 +90,19 @@ test('a reload while the broadcast is in flight signs nothing new; another tab n
   expect(control.accepted.filter((entry) => entry.body.to === receiver)).toHaveLength(1);
 });
 
-/** Opens the main screen and waits until its socket handlers are on the connection. */
-async function mainListening(target: Page): Promise<void> {
-  const listening = socketListening(target, 'guardarianExchangeUpdate');
-  await openRoute(target, app.sandbox.url, '/main');
-  await target.getByTestId('main-view').waitFor();
-  await listening;
-  const notNow = target.getByText('Not Now');
-  if (await notNow.isVisible()) await notNow.click();
-}
-
 test('a server-sent request paid here, then sent again to a device without its ledger: answered approved from the server, never offered, nothing signed again', async () => {
   const screen = mainScreenControl(app.sandbox);
   const transfers = transferControl(app.sandbox);
   const receiver = '0x000000000000000000000000000000000000bEEF';
   const sent = { ...merchantRequest(core, seed, { transactionRequestId: `tr-ledger-${Date.now()}`, referenceId: 'ref-ledger-1', receiverAddress: receiver, amount: '0.01' }), _id: 'req-ledger-1' };
-  await mainListening(page);
+  await openMainListening(page, app.sandbox.url);
   await payServerRequest(page, app.sandbox, sent);
   expect(signedTo(receiver)).toHaveLength(1);
 
   // Another device (or this one with its storage cleared): no ledger, and the server sends the request again as open.
   const other = await newPhone(app.browser, signedInPreferences(app.sandbox, core, { extra: { isNewFeaturesShow: true, isShowWelcomeBonusDialog: true, userPin: await hashPin(TEST_PIN) } }));
   try {
-    await mainListening(other.page);
+    await openMainListening(other.page, app.sandbox.url);
     screen.requestRecords.set(sent.transactionRequestId, { ...sent, status: 0 });
     const replies = screen.replies.length;
     screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);

@@ -3,11 +3,11 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { networkControl } from '../sandbox/modules/envelope';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { transferControl } from '../sandbox/modules/transfers';
-import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
+import type { WalletCoreService } from '../src/core/wallet_core';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { recordBannerTitles } from './support/banners';
-import { openApp, type AppHarness } from './support/harness';
-import { openRoute, phoneWithWalletRows, SEEDED_USER_ID, socketListening } from './support/phone';
+import type { AppHarness } from './support/harness';
+import { appWithWalletRows, openMainListening, SEEDED_USER_ID, socketListening } from './support/phone';
 import { merchantRequest } from './support/send_steps';
 import { enterPin, payServerRequest } from './support/transfer_steps';
 import { animationsEnded, reloadPage, until } from './support/wait';
@@ -20,9 +20,7 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  core = await loadWalletCore();
-  app = await openApp();
-  ({ context, page } = await phoneWithWalletRows(app, core));
+  ({ core, app, context, page } = await appWithWalletRows());
 });
 
 afterAll(async () => {
@@ -48,17 +46,6 @@ async function payOffered(sent: { readonly amount: string }): Promise<void> {
   await page.getByTestId('verification-stepper').filter({ hasText: `${sent.amount} ETH` }).waitFor();
 }
 
-
-/** Opens the main screen and waits until its socket handlers are on the connection. */
-async function mainListening(target: Page): Promise<void> {
-  const listening = socketListening(target, 'guardarianExchangeUpdate');
-  await openRoute(target, app.sandbox.url, '/main');
-  await target.getByTestId('main-view').waitFor();
-  await listening;
-  const notNow = target.getByText('Not Now');
-  if (await notNow.isVisible()) await notNow.click();
-}
-
 /** The stand-in drops the phone's connections; resolves once the main screen listens again. */
 async function reconnected(): Promise<void> {
   const screen = mainScreenControl(app.sandbox);
@@ -75,7 +62,7 @@ function answersTo(requestId: string) {
 test('the connection drops as the approval goes out: the stand-in gets it after the reconnection, once', async () => {
   const screen = mainScreenControl(app.sandbox);
   const sent = ethRequest(`tr-answers-${Date.now()}`);
-  await mainListening(page);
+  await openMainListening(page, app.sandbox.url);
   screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
   await page.getByRole('button', { name: 'Yes' }).click();
   const sheet = page.getByTestId('confirmation-sheet');
@@ -103,7 +90,7 @@ test('the same order sent again under a new request id: the sheet names the earl
   const first = screen.replies.find((reply) => reply.payload.referenceId === 'ref-answers-1' && reply.payload.status === 1);
   expect(first).toBeDefined();
   const again = ethRequest(`tr-answers-again-${Date.now()}`);
-  await mainListening(page);
+  await openMainListening(page, app.sandbox.url);
   screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', again);
   await page.getByRole('button', { name: 'Yes' }).click();
   const sheet = page.getByTestId('confirmation-sheet');
@@ -125,7 +112,7 @@ test('the same order sent again under a new request id: the sheet names the earl
 test('a wallet check that fails once declines the request; its decline is lost; the request comes again and is paid: the record ends approved', async () => {
   const screen = mainScreenControl(app.sandbox);
   const sent = { ...ethRequest(`tr-check-${Date.now()}`), referenceId: 'ref-answers-check', amount: '0.015' };
-  await mainListening(page);
+  await openMainListening(page, app.sandbox.url);
   networkControl(app.sandbox).fail({ path: '/api/user/verifyEncKey', status: 500, body: { message: 'The wallet check is down.' } });
   screen.loseAnswers = true;
   try {
@@ -151,7 +138,7 @@ test('a reload right after Send on a merchant request: after the restart it is a
   const screen = mainScreenControl(app.sandbox);
   const control = transferControl(app.sandbox);
   const sent = { ...ethRequest(`tr-reload-${Date.now()}`), referenceId: 'ref-answers-reload', amount: '0.02' };
-  await mainListening(page);
+  await openMainListening(page, app.sandbox.url);
   screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
   await page.getByRole('button', { name: 'Yes' }).click();
   const sheet = page.getByTestId('confirmation-sheet');
@@ -165,7 +152,7 @@ test('a reload right after Send on a merchant request: after the restart it is a
   const paid = control.accepted.at(-1)!;
 
   await reloadPage(page);
-  await mainListening(page);
+  await openMainListening(page, app.sandbox.url);
   await until(() => answersTo(sent.transactionRequestId).length > 0, 'The request was answered after the restart');
   expect(answersTo(sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([[1, paid.txId]]);
   expect(screen.requestRecords.get(sent.transactionRequestId)).toMatchObject({ status: 1 });
@@ -180,7 +167,7 @@ test('a request whose broadcast answer is lost while the stand-in holds the tran
   const screen = mainScreenControl(app.sandbox);
   const control = transferControl(app.sandbox);
   const sent = { ...ethRequest(`tr-taken-${Date.now()}`), referenceId: 'ref-answers-taken', amount: '0.025' };
-  await mainListening(page);
+  await openMainListening(page, app.sandbox.url);
   screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
   await page.getByRole('button', { name: 'Yes' }).click();
   const sheet = page.getByTestId('confirmation-sheet');
@@ -229,7 +216,7 @@ test('three requests in a row, each paid while its answer is lost and the reques
   const first = queued('a', '0.011');
   const second = queued('b', '0.012');
   const third = queued('c', '0.013');
-  await mainListening(page);
+  await openMainListening(page, app.sandbox.url);
   screen.loseAnswers = true;
   try {
     for (const sent of [first, second]) {

@@ -3,11 +3,11 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { networkControl, type NetworkFault } from '../sandbox/modules/envelope';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { transferControl } from '../sandbox/modules/transfers';
-import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
+import type { WalletCoreService } from '../src/core/wallet_core';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { recordBannerTitles } from './support/banners';
-import { openApp, type AppHarness } from './support/harness';
-import { openRoute, phoneWithWalletRows, SEEDED_USER_ID, socketListening } from './support/phone';
+import type { AppHarness } from './support/harness';
+import { appWithWalletRows, openMainListening, SEEDED_USER_ID, socketListening } from './support/phone';
 import { merchantRequest } from './support/send_steps';
 import { enterPin } from './support/transfer_steps';
 import { animationsEnded, until } from './support/wait';
@@ -18,12 +18,11 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  core = await loadWalletCore();
-  app = await openApp();
-  ({ context, page } = await phoneWithWalletRows(app, core));
+  ({ core, app, context, page } = await appWithWalletRows());
   // The page's clock runs on its own, and a test moves it on past the long waits.
   await page.clock.install();
-  await mainListening();
+  // The main screen opens once: the tests go on on it.
+  await openMainListening(page, app.sandbox.url);
 });
 
 afterAll(async () => {
@@ -40,16 +39,6 @@ const receiver = '0x000000000000000000000000000000000000bEEF';
 function ownOrder(name: string, amount: string) {
   const stamp = Date.now();
   return merchantRequest(core, TEST_TOKENS.eth, { transactionRequestId: `tr-wait-${name}-${stamp}`, referenceId: `ref-wait-${name}-${stamp}`, receiverAddress: receiver, amount });
-}
-
-/** Opens the main screen (once: the tests go on on it) and waits until its socket handlers are on the connection. */
-async function mainListening(): Promise<void> {
-  const listening = socketListening(page, 'guardarianExchangeUpdate');
-  await openRoute(page, app.sandbox.url, '/main');
-  await page.getByTestId('main-view').waitFor();
-  await listening;
-  const notNow = page.getByText('Not Now');
-  if (await notNow.isVisible()) await notNow.click();
 }
 
 /**

@@ -8,7 +8,7 @@ import { hashPin } from '../src/helper/pin_hash';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { enterPin, payServerRequest } from './support/transfer_steps';
 import { openApp, type AppHarness } from './support/harness';
-import { newPhone, openRoute, SEEDED_PHRASE, SEEDED_USER_ID, signedInPreferences, socketListening, TEST_PIN, topRoute } from './support/phone';
+import { newPhone, openMainListening, openRoute, SEEDED_PHRASE, SEEDED_USER_ID, signedInPreferences, TEST_PIN, topRoute } from './support/phone';
 import { animationsEnded, navigateAgainIfAborted, until, WAIT } from './support/wait';
 
 const SHOTS = 'e2e/screenshots/storage_losses';
@@ -38,20 +38,10 @@ async function phone(): Promise<{ context: BrowserContext; page: Page }> {
   return made;
 }
 
-/** Opens the main screen and waits until its socket handlers are on the connection; its prompt is dismissed unless a notice covers it. */
-async function mainListening(page: Page, { covered = false } = {}): Promise<void> {
-  const listening = socketListening(page, 'guardarianExchangeUpdate');
-  await openRoute(page, app.sandbox.url, '/main');
-  await page.getByTestId('main-view').waitFor();
-  await listening;
-  const notNow = page.getByText('Not Now');
-  if (!covered && (await notNow.isVisible())) await notNow.click();
-}
-
 /** A first start on the main screen, once its coin rows are stored (their addresses uploaded). */
 async function mainWithRows(page: Page): Promise<void> {
   const uploads = accountControl(app.sandbox).uploadedAddresses.length;
-  await mainListening(page);
+  await openMainListening(page, app.sandbox.url);
   await until(() => accountControl(app.sandbox).uploadedAddresses.length > uploads, 'The wallet rows were stored');
 }
 
@@ -208,7 +198,7 @@ describe('a paid request sent again after a loss here', () => {
     expect(answersOf(sent.transactionRequestId)).toEqual([1]);
     await removeDatabaseFiles(again);
 
-    await mainListening(again);
+    await openMainListening(again, app.sandbox.url);
     mainScreenControl(app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
     await until(() => answersOf(sent.transactionRequestId).length > 1, 'The request was answered again');
     expect(answersOf(sent.transactionRequestId)).toEqual([1, 1]);
@@ -225,7 +215,7 @@ describe('a paid request sent again after a loss here', () => {
     await phraseKeptBesideKey(again);
     await evictIndexedDb(again);
 
-    await mainListening(again, { covered: true });
+    await openMainListening(again, app.sandbox.url, { covered: true });
     await again.getByTestId('unreadable-phrase-notice').waitFor();
     let leftForLater = false;
     again.on('console', (message) => {

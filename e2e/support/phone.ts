@@ -4,9 +4,9 @@ import { base64 } from '@scure/base';
 import { loadEnv } from 'vite';
 import { accountControl } from '../../sandbox/modules/account';
 import { authControl } from '../../sandbox/modules/auth';
-import type { WalletCoreService } from '../../src/core/wallet_core';
+import { loadWalletCore, type WalletCoreService } from '../../src/core/wallet_core';
 import { LocalCipher } from '../../src/helper/encrypt_helper';
-import type { AppHarness } from './harness';
+import { openApp, type AppHarness } from './harness';
 import { hashPin } from '../../src/helper/pin_hash';
 import { navigateAgainIfAborted, until, WAIT } from './wait';
 import { describePagesOnFailure } from './failure_view';
@@ -99,6 +99,21 @@ export async function phoneWithWalletRows(app: AppHarness, core: WalletCoreServi
   return phone;
 }
 
+/**
+ * A fresh app on its own stand-in with a `phoneWithWalletRows` phone, and the wallet core the test
+ * signs and checks with. The app is closed again when the phone could not be made.
+ */
+export async function appWithWalletRows(): Promise<{ core: WalletCoreService; app: AppHarness; context: BrowserContext; page: Page }> {
+  const core = await loadWalletCore();
+  const app = await openApp();
+  try {
+    return { core, app, ...(await phoneWithWalletRows(app, core)) };
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+}
+
 /** Opens `route` of the app (with its argument as JSON) through the sandbox build's test entry. */
 export async function openRoute(page: Page, sandboxUrl: string, route: string, argument?: unknown): Promise<void> {
   const query = argument === undefined ? '' : `&zw_test_argument=${encodeURIComponent(JSON.stringify(argument))}`;
@@ -168,6 +183,20 @@ export function socketListening(page: Page, event: string): Promise<void> {
   // A test that fails before it awaits this leaves no unhandled rejection behind.
   listening.catch(() => undefined);
   return listening;
+}
+
+/**
+ * Opens the main screen and resolves once its socket handlers are on the connection; the
+ * notification question of the start is answered "Not Now" when it shows, unless a notice covers
+ * it (`covered`).
+ */
+export async function openMainListening(page: Page, sandboxUrl: string, { covered = false } = {}): Promise<void> {
+  const listening = socketListening(page, 'guardarianExchangeUpdate');
+  await openRoute(page, sandboxUrl, '/main');
+  await page.getByTestId('main-view').waitFor();
+  await listening;
+  const notNow = page.getByText('Not Now');
+  if (!covered && (await notNow.isVisible())) await notNow.click();
 }
 
 /** Resolves once `route` is among the navigator's pages: on top, or under a dialog it opened at once. */

@@ -8,6 +8,7 @@ import { TransactionStatusEnum } from '../../data/src/models/transaction_status_
 import type { TransactionListQuery, TransactionPage, TransactionRepository } from '../../data/src/repository/transaction_repository';
 import { mergeTransactionPage, SEARCH_DELAY_MS, TransactionCubit } from './transaction_cubit';
 import { TransactionState } from './transaction_state';
+import { full0, PAGING_STOP_CASES, UNREADABLE_PAGE_CASES, type PageAnswer, type ServedPage } from '../../core/testing/paging_cases';
 
 const tx = (id: string, fields: Record<string, unknown> = {}): BroadCastTransactionData =>
   BroadCastTransactionDataJson.read({ id, txId: `hash-${id}`, ...fields });
@@ -146,15 +147,11 @@ describe('history pages', () => {
   });
 });
 
-/** One answer: how many of its rows read and how many did not. */
-type Answer = readonly [readable: number, unreadable: number];
-const full0: Answer = [0, 50];
-
 /**
  * Answers each request as it is asked, with no user action in between, and notes what the list
  * area would draw while each later request runs (rows, placeholders or the empty-list view).
  */
-async function runPages(cubit: TransactionCubit, repository: FakeHistory, answers: readonly Answer[], firstRequest = 0) {
+async function runPages(cubit: TransactionCubit, repository: FakeHistory, answers: readonly PageAnswer[], firstRequest = 0) {
   const drawnWhileAsking: string[] = [];
   for (let index = firstRequest; index < firstRequest + answers.length && index < repository.queries.length; index += 1) {
     const [readable, unreadable] = answers[index - firstRequest]!;
@@ -170,16 +167,7 @@ async function runPages(cubit: TransactionCubit, repository: FakeHistory, answer
 }
 
 describe('pages that read no row', () => {
-  test.each<[string, Answer[], number[], number, boolean]>([
-    ['the first page reads none, the next reads all', [full0, [50, 0]], [1, 2], 50, false],
-    ['the first 300 rows: 50 that do not read, then 250 that do', [full0, [50, 0], [50, 0], [50, 0], [50, 0], [50, 0], [0, 0]], [1, 2], 50, false],
-    ['two pages read none, then a short page', [full0, full0, [20, 0]], [1, 2, 3], 20, true],
-    ['a page reads none, the short one after it reads none either', [full0, [0, 10]], [1, 2], 0, true],
-    ['the server list is empty', [[0, 0]], [1], 0, true],
-    ['a short first page reads none', [[0, 30]], [1], 0, true],
-    ['a page reads some rows', [[1, 49]], [1], 1, false],
-    ['a server that answers only pages that do not read', Array.from({ length: 30 }, () => full0), [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 0, false],
-  ])('%s: the next page is asked at once only after a full page without a readable row', async (_, answers, pages, shown, atEnd) => {
+  test.each(UNREADABLE_PAGE_CASES)('%s: the next page is asked at once only after a full page without a readable row', async (_, answers, pages, shown, atEnd) => {
     const { cubit, repository } = build();
     await settled();
     const drawn = await runPages(cubit, repository, answers);
@@ -228,12 +216,10 @@ describe('pages that read no row', () => {
     await cubit.close();
   });
 
-  /** What the server does with a page: an answer, a failure, or page 1's rows again. */
-  type Served = Answer | 'fail' | 'page 1 again';
   const pagesOf = (repository: FakeHistory) => repository.queries.map((query) => query.page);
 
   /** Answers every request as it is asked until none waits; `served` gets the page and how often it was asked. */
-  async function serve(repository: FakeHistory, served: (page: number, asked: number) => Served, from: number): Promise<number> {
+  async function serve(repository: FakeHistory, served: (page: number, asked: number) => ServedPage, from: number): Promise<number> {
     let index = from;
     for (; index < repository.queries.length; index += 1) {
       const page = repository.queries[index]!.page;
@@ -251,14 +237,7 @@ describe('pages that read no row', () => {
     return index;
   }
 
-  const ten = (from: number) => Array.from({ length: 10 }, (_, index) => from + index);
-
-  test.each<[string, (page: number, asked: number) => Served, number[], string, number[], number, string]>([
-    ['twelve pages without a readable row, then readable ones', (page) => (page <= 12 ? full0 : [50, 0]), ten(1), 'unreadable', [11, 12, 13], 50, 'none'],
-    ['a server of nothing but such pages', () => full0, ten(1), 'unreadable', ten(11), 0, 'unreadable'],
-    ['page 3 of the run fails once', (page, asked) => (page < 3 ? full0 : page === 3 && asked === 1 ? 'fail' : [50, 0]), [1, 2, 3], 'failed', [3], 50, 'none'],
-    ['every page answers as page 1 (it names itself as the next)', () => 'page 1 again', [1], 'none', [2], 50, 'none'],
-  ])('%s: the run stops with its reason, never the empty-list view, and goes on from its cursor when asked', async (_, served, firstRun, stop, thenAsked, shown, stopAfter) => {
+  test.each(PAGING_STOP_CASES)('%s: the run stops with its reason, never the empty-list view, and goes on from its cursor when asked', async (_, served, firstRun, stop, thenAsked, shown, stopAfter) => {
     const { cubit, repository } = build();
     await settled();
     const answered = await serve(repository, served, 0);

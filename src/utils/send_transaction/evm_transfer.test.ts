@@ -6,7 +6,7 @@ import { CoinTypes, loadWalletCore, type WalletCoreService } from '../../core/wa
 import { ZelvoWalletLocalizations } from '../../l10n';
 import { evenHex, EvmTransferError, getEvmTxHashFromRaw, getFeesData, getFormattedNonce, hasValidChecksum } from './evm_transfer';
 import { pipelineHarness, transferRequest } from './testing/pipeline_harness';
-import { testReceiver, TEST_TOKENS } from './testing/transfer_fixture';
+import { TEST_ETH_GAS, TEST_TOKENS, testReceiver } from './testing/transfer_fixture';
 
 let core: WalletCoreService;
 
@@ -62,7 +62,6 @@ describe('signing values', () => {
   });
 });
 
-const gas = { gasLimit: '21000', gasPrice: '5000000000', fee: null, feeLimit: null, estimations: null };
 const tokenGas = { gasLimit: '65000', gasPrice: '3000000000', fee: null, feeLimit: null, estimations: null };
 
 /** Runs one transfer through the pipeline and decodes, independently of the signer, what was broadcast. */
@@ -70,7 +69,7 @@ async function signedThroughPipeline(token: 'eth' | 'bnb' | 'usdtEth', amount: s
   const harness = pipelineHarness({ core });
   harness.server
     .reply('getCountTransaction', { count })
-    .reply('getEstimateGasFee', gas)
+    .reply('getEstimateGasFee', TEST_ETH_GAS)
     .reply('getSubTokenEstimateGasFee', tokenGas)
     .reply('sendNewTransaction', { txId: 'x', transactionId: 'b' });
   const receiver = testReceiver(core, CoinTypes.ethereum);

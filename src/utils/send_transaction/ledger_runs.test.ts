@@ -14,7 +14,7 @@ import type { PaymentAttempt } from '../payment_ledger/payment_ledger';
 import { Purpose } from '../payment_ledger/payment_purpose';
 import { tokenTransferCheck } from './transfer_payment_checks';
 import { memoryOutcomes, PAST_THE_SERVER_LIMIT, pipelineHarness, settle, TEST_NOW, transferRequest, type HarnessOptions, type PipelineHarness } from './testing/pipeline_harness';
-import { broadcastRecords, testReceiver, TEST_TOKENS } from './testing/transfer_fixture';
+import { broadcastRecords, TEST_ETH_GAS, TEST_TOKENS, testReceiver } from './testing/transfer_fixture';
 import { TransferRouteNames, type VerificationStepperArgs } from './transfer_screens';
 
 let core: WalletCoreService;
@@ -29,7 +29,6 @@ beforeAll(async () => {
   tronDeposit = testReceiver(core, CoinTypes.tron);
 });
 
-const gas = { gasLimit: '21000', gasPrice: '5000000000', fee: null, feeLimit: null, estimations: null };
 const accepted = { txId: 'server-tx', transactionId: 'b-1' };
 const ETH = 10n ** 18n;
 
@@ -52,7 +51,7 @@ function signedWei(body: Record<string, string> | undefined): bigint {
 /** A run on its own screen whose broadcast answer is lost; its sheet then closes (the screen is left). */
 async function lostAnswer(options: Omit<HarnessOptions, 'core'>, request: ConfirmTransactionData, nonce = 7): Promise<PipelineHarness> {
   const harness = pipelineHarness({ core, ...options });
-  harness.server.reply('getCountTransaction', { count: nonce }).reply('getEstimateGasFee', gas).fail('sendNewTransaction', TimeoutException.instance);
+  harness.server.reply('getCountTransaction', { count: nonce }).reply('getEstimateGasFee', TEST_ETH_GAS).fail('sendNewTransaction', TimeoutException.instance);
   await harness.helper.getTokenData(request);
   await harness.send();
   expect(harness.sheets[0]!.live.get().retry).toBe(true);
@@ -62,7 +61,7 @@ async function lostAnswer(options: Omit<HarnessOptions, 'core'>, request: Confir
 }
 
 function priced(harness: PipelineHarness, nonce: number): PipelineHarness {
-  harness.server.reply('getCountTransaction', { count: nonce }).reply('getEstimateGasFee', gas).reply('sendNewTransaction', accepted);
+  harness.server.reply('getCountTransaction', { count: nonce }).reply('getEstimateGasFee', TEST_ETH_GAS).reply('sendNewTransaction', accepted);
   return harness;
 }
 
@@ -175,7 +174,7 @@ describe('an attempt is written before its post', () => {
   ])('a reload during a broadcast signs nothing new (%s): the same body is posted again', async (_name, recovered) => {
     const outcomes = memoryOutcomes();
     const first = pipelineHarness({ core, outcomes });
-    first.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', gas).hold('sendNewTransaction');
+    first.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', TEST_ETH_GAS).hold('sendNewTransaction');
     await first.helper.getTokenData(eth('0.01'));
     void first.sheets[0]!.onSend();
     await settle();
@@ -197,7 +196,7 @@ describe('an attempt is written before its post', () => {
     const outcomes = memoryOutcomes();
     outcomes.insertTransferOutcome = () => Promise.reject(new Error('disk full'));
     const harness = pipelineHarness({ core, outcomes });
-    harness.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', gas).reply('sendNewTransaction', accepted);
+    harness.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', TEST_ETH_GAS).reply('sendNewTransaction', accepted);
     await harness.helper.getTokenData(eth('0.01'));
     await harness.send();
     expect(posted(harness)).toEqual([]);
@@ -218,7 +217,7 @@ describe("a row the ledger's copy cannot take", () => {
     expect(await harness.ledger.mayBeIncomplete()).toBe(false);
     mirror.put = () => Promise.reject(new Error('QuotaExceededError'));
     if (!clearable) mirror.clearComplete = () => Promise.reject(new Error('QuotaExceededError'));
-    harness.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', gas).reply('sendNewTransaction', accepted);
+    harness.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', TEST_ETH_GAS).reply('sendNewTransaction', accepted);
     await harness.helper.getTokenData(eth('0.01'));
     await harness.send();
     expect(posted(harness)).toHaveLength(clearable ? 1 : 0);
@@ -236,7 +235,7 @@ describe("success reaches the run's own screen only after the server accepted th
     const outcomes = memoryOutcomes();
     const origin = SendTransactionFromEnum.flightsBooking;
     const harness = pipelineHarness({ core, outcomes, origin });
-    harness.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', gas).fail('sendNewTransaction', new ApiResponseException(503, 'down')).reply('sendNewTransaction', accepted);
+    harness.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', TEST_ETH_GAS).fail('sendNewTransaction', new ApiResponseException(503, 'down')).reply('sendNewTransaction', accepted);
     await harness.helper.getTokenData(eth('0.01', { flightsBookingId: 'fb-1' }));
     await harness.send();
     expect(harness.successes).toEqual([]);

@@ -1,12 +1,11 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, test } from 'vitest';
-import { CoinTypes, loadWalletCore, type WalletCoreService } from '../../core/wallet_core';
+import { type WalletCoreService } from '../../core/wallet_core';
 import { ApiResponseException, TimeoutException } from '../../data/network/api_exception';
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
-import { ZelvoWalletLocalizations } from '../../l10n';
 import { Purpose, type PaymentPurpose } from '../payment_ledger/payment_purpose';
 import { PAST_THE_SERVER_LIMIT, pipelineHarness, settle, transferRequest, TEST_NOW, type PipelineHarness } from './testing/pipeline_harness';
-import { broadcastRecords, testReceiver, TEST_TOKENS } from './testing/transfer_fixture';
+import { broadcastRecords, pipelineTestStart, TEST_ETH_GAS, TEST_TOKENS } from './testing/transfer_fixture';
 import { tokenTransferCheck } from './transfer_payment_checks';
 import { TransferRouteNames, type VerificationStepperArgs } from './transfer_screens';
 
@@ -14,12 +13,9 @@ let core: WalletCoreService;
 let deposit: string;
 
 beforeAll(async () => {
-  core = await loadWalletCore();
-  await ZelvoWalletLocalizations.load({ languageCode: 'en' });
-  deposit = testReceiver(core, CoinTypes.ethereum);
+  ({ core, deposit } = await pipelineTestStart());
 });
 
-const gas = { gasLimit: '21000', gasPrice: '5000000000', fee: null, feeLimit: null, estimations: null };
 const refused = new ApiResponseException(409, 'Transaction refused: a transaction for this confirmation was accepted already (0xabc)');
 const NOT_SHOWN_YET =
   'The server does not show this payment yet. It may still go through, so Pay anew is possible only later. Retry sends the same signed transaction again; Reject leaves it open.';
@@ -59,13 +55,20 @@ async function lostAnswer(payment: Payment, statusOf: (txId: string) => string |
   clock.now = TEST_NOW;
   const harness = pipelineHarness({ core, origin: payment.origin, now: () => clock.now });
   harness.ledger.registerMeans('token', tokenTransferCheck(() => broadcastRecords(statusOf).repository));
-  harness.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', gas).fail('sendNewTransaction', TimeoutException.instance);
+  harness.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', TEST_ETH_GAS).fail('sendNewTransaction', TimeoutException.instance);
   if (secondPost === 'refused') harness.server.fail('sendNewTransaction', refused);
   else harness.server.reply('sendNewTransaction', { txId: 'server-tx', transactionId: 'b-2' });
   await harness.helper.getTokenData(transferRequest({ tokenId: TEST_TOKENS.eth.id, receiverAddress: deposit, amount: '0.01', ...payment.fields }));
   await harness.send();
   expect(harness.sheets[0]!.live.get()).toMatchObject({ retry: true, payAnew: true });
   return harness;
+}
+
+/** The open-payment sheet showing now: none, one held by the server (no Pay anew), or one offering Pay anew. */
+function openSheetShown(harness: PipelineHarness): 'none' | 'held' | 'offered' {
+  const [open] = harness.openSheets;
+  if (open === undefined) return 'none';
+  return open.onPayAnew === undefined && open.live.get().attempt.state === 'sent' ? 'held' : 'offered';
 }
 
 describe('Pay anew on the sheet of a lost answer asks the server about the transfer first', () => {
@@ -96,12 +99,11 @@ describe('Pay anew on the sheet of a lost answer asks the server about the trans
     let asked = 0;
     await harness.sheets[0]!.onPayAnew!(() => Promise.resolve(++asked > 0 && yes));
     await settle();
-    const [open] = harness.openSheets;
     expect({
       asked,
       states: await states(harness, payment.purpose()),
       sheets: harness.sheets.length,
-      open: open === undefined ? 'none' : open.onPayAnew === undefined && open.live.get().attempt.state === 'sent' ? 'held' : 'offered',
+      open: openSheetShown(harness),
       banners: harness.banners.map((banner) => banner.message),
     }).toEqual(expected);
     // Nothing was posted again.
@@ -127,12 +129,11 @@ describe('Pay anew on the sheet of a lost answer asks the server about the trans
       return Promise.resolve(yes);
     });
     await settle();
-    const [open] = harness.openSheets;
     expect({
       asked,
       states: await states(harness, topUp.purpose()),
       sheets: harness.sheets.length,
-      open: open === undefined ? 'none' : open.onPayAnew === undefined && open.live.get().attempt.state === 'sent' ? 'held' : 'offered',
+      open: openSheetShown(harness),
       banners: harness.banners,
     }).toEqual({ asked: ['paidAgain:'], states: ['sent'], banners: [], ...expected });
     expect(posted(harness)).toHaveLength(1);
@@ -141,7 +142,7 @@ describe('Pay anew on the sheet of a lost answer asks the server about the trans
   test("the open-payment sheet's Pay anew of a top-up the server took meanwhile prices the new one beside it, never giving it up", async () => {
     clock.now = TEST_NOW;
     const harness = pipelineHarness({ core, origin: topUp.origin, now: () => clock.now });
-    harness.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', gas);
+    harness.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', TEST_ETH_GAS);
     // Paid in another currency, its answer lost: shown on the open-payment sheet with Pay anew.
     const begun = await harness.ledger.begin(topUp.purpose(), { means: 'token', tokenId: 'usdt-trx-1', amount: '12', asset: 'USDT', body: { txId: 'tx-a' }, txId: 'tx-a' });
     const open = await harness.ledger.answered(begun, 'unknown');

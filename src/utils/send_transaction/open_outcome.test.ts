@@ -8,7 +8,7 @@ import { ConfirmTransactionData } from '../../data/src/models/confirm_transactio
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
 import { ZelvoWalletLocalizations } from '../../l10n';
 import { memoryOutcomes, PAST_THE_SERVER_LIMIT, pipelineHarness, settle, transferRequest, type PipelineHarness } from './testing/pipeline_harness';
-import { testReceiver, TEST_TOKENS } from './testing/transfer_fixture';
+import { TEST_ETH_GAS, TEST_TOKENS, testReceiver } from './testing/transfer_fixture';
 import { TransferRouteNames } from './transfer_screens';
 
 let core: WalletCoreService;
@@ -22,7 +22,6 @@ beforeAll(async () => {
   otherReceiver = '0x000000000000000000000000000000000000dEaD';
 });
 
-const gas = { gasLimit: '21000', gasPrice: '5000000000', fee: null, feeLimit: null, estimations: null };
 const accepted = { txId: 'server-tx', transactionId: 'b-1' };
 const serverSent = { id: 'request-1', encryptedKey: 'K', transactionRequestId: 'tr-1', referenceId: 'ref-1', appId: 'app-1', currencyName: 'Ethereum', currencyCode: 'ETH' };
 
@@ -41,7 +40,7 @@ function answers(harness: PipelineHarness) {
 /** A page that signed 0.01 ETH, lost the broadcast's answer, and whose sheet was closed (the page then reloaded). */
 async function leftUnknown(outcomes: AppDatabase, origin = SendTransactionFromEnum.sendAmount, fields = {}): Promise<Record<string, string>> {
   const first = pipelineHarness({ core, outcomes, origin });
-  first.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', gas).fail('sendNewTransaction', TimeoutException.instance);
+  first.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', TEST_ETH_GAS).fail('sendNewTransaction', TimeoutException.instance);
   await first.helper.getTokenData(ethSend('0.01', receiver, fields));
   await first.send();
   expect(first.sheets[0]!.live.get().retry).toBe(true);
@@ -75,7 +74,7 @@ describe('an open outcome outlives its screen and the page', () => {
 
     // Landed: the next send is a new payment.
     const later = pipelineHarness({ core, outcomes });
-    later.server.reply('getCountTransaction', { count: 8 }).reply('getEstimateGasFee', gas);
+    later.server.reply('getCountTransaction', { count: 8 }).reply('getEstimateGasFee', TEST_ETH_GAS);
     await later.helper.getTokenData(ethSend('0.01'));
     expect(later.server.callsTo('getCountTransaction')).toHaveLength(1);
   });
@@ -85,12 +84,12 @@ describe('an open outcome outlives its screen and the page', () => {
     const body = await leftUnknown(outcomes);
 
     const elsewhere = pipelineHarness({ core, outcomes });
-    elsewhere.server.reply('getCountTransaction', { count: 8 }).reply('getEstimateGasFee', gas);
+    elsewhere.server.reply('getCountTransaction', { count: 8 }).reply('getEstimateGasFee', TEST_ETH_GAS);
     await elsewhere.helper.getTokenData(ethSend('0.01', otherReceiver));
     expect(elsewhere.sheets[0]!.live.get().retry).toBe(false);
 
     const anew = pipelineHarness({ core, outcomes, now: () => PAST_THE_SERVER_LIMIT });
-    anew.server.reply('getCountTransaction', { count: 8 }).reply('getEstimateGasFee', gas).reply('sendNewTransaction', accepted);
+    anew.server.reply('getCountTransaction', { count: 8 }).reply('getEstimateGasFee', TEST_ETH_GAS).reply('sendNewTransaction', accepted);
     // Past the server's limit it never had the first transfer, and the user confirms the warning.
     anew.ledger.registerMeans('token', () => Promise.resolve('unpaid'));
     await anew.helper.getTokenData(ethSend('0.02'));
@@ -121,7 +120,7 @@ describe('a server-sent request is never run twice', () => {
   test('one that was paid is answered from the record when it arrives again: no dialog, nothing priced', async () => {
     const outcomes = memoryOutcomes();
     const first = pipelineHarness({ core, outcomes, origin: SendTransactionFromEnum.transactionRequest });
-    first.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', gas).reply('sendNewTransaction', accepted);
+    first.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', TEST_ETH_GAS).reply('sendNewTransaction', accepted);
     await first.helper.getTokenData(ethSend('0.01', receiver, serverSent));
     await first.send();
     expect(answers(first).map((answer) => answer.status)).toEqual([1]);
@@ -170,7 +169,7 @@ describe('a server-sent request is never run twice', () => {
     const outcomes = memoryOutcomes();
     for (let arrival = 1; arrival <= 2; arrival++) {
       const harness = pipelineHarness({ core, outcomes, origin: SendTransactionFromEnum.transactionRequest });
-      harness.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', gas);
+      harness.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', TEST_ETH_GAS);
       await harness.helper.getTokenData(ethSend('5', receiver, serverSent));
       await settle();
       expect(harness.server.callsTo('getEstimateGasFee')).toHaveLength(1);

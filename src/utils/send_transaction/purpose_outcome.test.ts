@@ -1,31 +1,27 @@
 // @vitest-environment node
 import { beforeAll, expect, test } from 'vitest';
 import { readEvmTransaction } from '../../../sandbox/modules/transfer_checks';
-import { CoinTypes, loadWalletCore, type WalletCoreService } from '../../core/wallet_core';
+import { type WalletCoreService } from '../../core/wallet_core';
 import { TimeoutException } from '../../data/network/api_exception';
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
-import { ZelvoWalletLocalizations } from '../../l10n';
 import { PaymentLedger } from '../payment_ledger/payment_ledger';
 import { Purpose } from '../payment_ledger/payment_purpose';
 import { memoryOutcomes, pipelineHarness, settle, transferRequest } from './testing/pipeline_harness';
-import { testReceiver, TEST_TOKENS } from './testing/transfer_fixture';
+import { pipelineTestStart, TEST_ETH_GAS, TEST_TOKENS } from './testing/transfer_fixture';
 
 let core: WalletCoreService;
 let deposit: string;
 
 beforeAll(async () => {
-  core = await loadWalletCore();
-  await ZelvoWalletLocalizations.load({ languageCode: 'en' });
-  deposit = testReceiver(core, CoinTypes.ethereum);
+  ({ core, deposit } = await pipelineTestStart());
 });
 
-const gas = { gasLimit: '21000', gasPrice: '5000000000', fee: null, feeLimit: null, estimations: null };
 const topUp = (cardId: string, amount: string) => transferRequest({ tokenId: TEST_TOKENS.eth.id, receiverAddress: deposit, amount, cardId, transactionType: 1 });
 
 test("a card top-up whose answer was lost is another card's never: card B signs its own payment, card A meets its own", async () => {
   const outcomes = memoryOutcomes();
   const cardA = pipelineHarness({ core, outcomes, origin: SendTransactionFromEnum.rechargeVirtualCard, purpose: Purpose.cardTopUp('rec-a') });
-  cardA.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', gas).fail('sendNewTransaction', TimeoutException.instance);
+  cardA.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', TEST_ETH_GAS).fail('sendNewTransaction', TimeoutException.instance);
   await cardA.helper.getTokenData(topUp('iss-a', '0.015'));
   await cardA.send();
   cardA.env.navigator.removeRoute(cardA.sheetRoute()!);
@@ -38,7 +34,7 @@ test("a card top-up whose answer was lost is another card's never: card B signs 
   expect(await ledger.openAttempt(Purpose.cardTopUp('rec-b'))).toBeNull();
 
   const cardB = pipelineHarness({ core, outcomes, origin: SendTransactionFromEnum.rechargeVirtualCard, purpose: Purpose.cardTopUp('rec-b') });
-  cardB.server.reply('getCountTransaction', { count: 8 }).reply('getEstimateGasFee', gas).reply('sendNewTransaction', { txId: 't-b', transactionId: 'b-b' });
+  cardB.server.reply('getCountTransaction', { count: 8 }).reply('getEstimateGasFee', TEST_ETH_GAS).reply('sendNewTransaction', { txId: 't-b', transactionId: 'b-b' });
   await cardB.helper.getTokenData(topUp('iss-b', '0.02'));
   const sheet = cardB.sheets[0]!;
   expect(sheet.amountText).toBe('0.02 ETH');

@@ -1,26 +1,22 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, test, vi } from 'vitest';
-import { CoinTypes, loadWalletCore, type WalletCoreService } from '../../core/wallet_core';
+import { type WalletCoreService } from '../../core/wallet_core';
 import { ApiException, ApiResponseException } from '../../data/network/api_exception';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
-import { ZelvoWalletLocalizations } from '../../l10n';
 import { Purpose } from '../payment_ledger/payment_purpose';
 import { paysSameOrder, type OrderPayment } from './request_evidence';
 import { memoryOutcomes, pipelineHarness, settle, transferRequest, type PipelineHarness } from './testing/pipeline_harness';
-import { testReceiver, TEST_TOKENS } from './testing/transfer_fixture';
+import { pipelineTestStart, TEST_ETH_GAS, TEST_TOKENS } from './testing/transfer_fixture';
 import { TransferRouteNames } from './transfer_screens';
 
 let core: WalletCoreService;
 let deposit: string;
 
 beforeAll(async () => {
-  core = await loadWalletCore();
-  await ZelvoWalletLocalizations.load({ languageCode: 'en' });
-  deposit = testReceiver(core, CoinTypes.ethereum);
+  ({ core, deposit } = await pipelineTestStart());
 });
 
-const gas = { gasLimit: '21000', gasPrice: '5000000000', fee: null, feeLimit: null, estimations: null };
 const origin = SendTransactionFromEnum.transactionRequest;
 
 /** A merchant's request of 0.5 ETH for order "ref-7" of app "app-1". */
@@ -45,7 +41,7 @@ function answers(harness: PipelineHarness) {
 }
 
 function priced(harness: PipelineHarness, nonce: number, txId = 'server-tx'): PipelineHarness {
-  harness.server.reply('getCountTransaction', { count: nonce }).reply('getEstimateGasFee', gas).reply('sendNewTransaction', { txId, transactionId: `b-${nonce}` });
+  harness.server.reply('getCountTransaction', { count: nonce }).reply('getEstimateGasFee', TEST_ETH_GAS).reply('sendNewTransaction', { txId, transactionId: `b-${nonce}` });
   return harness;
 }
 

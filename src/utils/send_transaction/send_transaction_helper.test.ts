@@ -8,7 +8,7 @@ import { ConfirmTransactionData } from '../../data/src/models/confirm_transactio
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
 import { ZelvoWalletLocalizations } from '../../l10n';
 import { pipelineHarness, settle, tags, transferRequest, type HarnessOptions, type PipelineHarness } from './testing/pipeline_harness';
-import { testReceiver, TEST_TOKENS } from './testing/transfer_fixture';
+import { TEST_ETH_GAS, TEST_TOKENS, testReceiver } from './testing/transfer_fixture';
 import { TransferRouteNames } from './transfer_screens';
 
 let core: WalletCoreService;
@@ -20,13 +20,12 @@ beforeAll(async () => {
   evmReceiver = testReceiver(core, CoinTypes.ethereum);
 });
 
-const gas = { gasLimit: '21000', gasPrice: '5000000000', fee: null, feeLimit: null, estimations: null };
 const broadcastReply = { txId: '0xfeed', transactionId: 'broadcast-1' };
 
 /** A harness whose server prices an ETH transfer and accepts its broadcast. */
 function ethHarness(options: Omit<HarnessOptions, 'core'> = {}): PipelineHarness {
   const harness = pipelineHarness({ core, ...options });
-  harness.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', gas).reply('sendNewTransaction', broadcastReply);
+  harness.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', TEST_ETH_GAS).reply('sendNewTransaction', broadcastReply);
   return harness;
 }
 
@@ -186,7 +185,7 @@ describe('what the sheet shows', () => {
 
   test('a token paid for in another coin has no total', async () => {
     const harness = pipelineHarness({ core });
-    harness.server.reply('getCountTransaction', { count: 1 }).reply('getSubTokenEstimateGasFee', { ...gas, gasLimit: '65000' });
+    harness.server.reply('getCountTransaction', { count: 1 }).reply('getSubTokenEstimateGasFee', { ...TEST_ETH_GAS, gasLimit: '65000' });
     await harness.helper.getTokenData(transferRequest({ tokenId: TEST_TOKENS.usdtEth.id, receiverAddress: evmReceiver, amount: '10', currencyCode: 'USDT' }));
     expect(harness.sheets[0]).toMatchObject({ feeText: '0.000325 ETH', totalText: '' });
   });
@@ -308,7 +307,7 @@ describe('checks before the sheet', () => {
     ['a token whose amount is above its own balance', { token: 'usdtEth', amount: '500.5' }, 'Insufficient balance. Your balance was 500.0 USDT (ERC20).'],
   ] as const)('%s fails with code 3 and the exact text', async (_name, { token, amount }, message) => {
     const harness = pipelineHarness({ core });
-    harness.server.reply('getCountTransaction', { count: 1 }).reply('getEstimateGasFee', gas).reply('getSubTokenEstimateGasFee', gas);
+    harness.server.reply('getCountTransaction', { count: 1 }).reply('getEstimateGasFee', TEST_ETH_GAS).reply('getSubTokenEstimateGasFee', TEST_ETH_GAS);
     await harness.helper.getTokenData(transferRequest({ tokenId: TEST_TOKENS[token].id, receiverAddress: evmReceiver, amount }));
     expect(harness.failures).toEqual([{ message, code: 3 }]);
     expect(harness.sheets).toEqual([]);
@@ -316,7 +315,7 @@ describe('checks before the sheet', () => {
 
   test('a failed nonce request stops pricing with the error: no estimate, no sheet, nothing signed', async () => {
     const harness = pipelineHarness({ core, origin: SendTransactionFromEnum.transactionRequest });
-    harness.server.fail('getCountTransaction', TimeoutException.instance).reply('getEstimateGasFee', gas);
+    harness.server.fail('getCountTransaction', TimeoutException.instance).reply('getEstimateGasFee', TEST_ETH_GAS);
     await harness.helper.getTokenData(ethRequest());
     await settle();
     expect(harness.server.callsTo('getEstimateGasFee')).toEqual([]);
@@ -399,7 +398,7 @@ describe('a request the server sent is answered exactly once', () => {
 
   test('a failed signing keeps the sheet open and answers nothing until it closes', async () => {
     const harness = pipelineHarness({ core, origin: SendTransactionFromEnum.transactionRequest });
-    harness.server.reply('getCountTransaction', { count: 1 }).reply('getEstimateGasFee', gas);
+    harness.server.reply('getCountTransaction', { count: 1 }).reply('getEstimateGasFee', TEST_ETH_GAS);
     await harness.helper.getTokenData(serverRequest());
     harness.helper.currentRun!.gasPriceHex = '';
     await harness.send();
@@ -417,7 +416,7 @@ describe('a request the server sent is answered exactly once', () => {
     const harness = pipelineHarness({ core, origin: SendTransactionFromEnum.transactionRequest });
     harness.server
       .reply('getCountTransaction', { count: 1 })
-      .reply('getEstimateGasFee', gas)
+      .reply('getEstimateGasFee', TEST_ETH_GAS)
       .fail('sendNewTransaction', new ApiResponseException(422, 'nonce too low'));
     await harness.helper.getTokenData(serverRequest());
     // A banner host or another screen lies above the sheet when the answer comes back.

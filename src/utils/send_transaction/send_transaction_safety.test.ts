@@ -15,7 +15,7 @@ import type { RpcPost } from './solana_transfer_rpc';
 import { refused } from './testing/data_streams';
 import { TransferRouteNames } from './transfer_screens';
 import { pipelineHarness, settle, TEST_TRON_BLOCK, transferRequest, type HarnessOptions, type PipelineHarness } from './testing/pipeline_harness';
-import { testReceiver, TEST_TOKENS, type TestTokenName } from './testing/transfer_fixture';
+import { TEST_ETH_GAS, TEST_TOKENS, testReceiver, type TestTokenName } from './testing/transfer_fixture';
 
 let core: WalletCoreService;
 let evmReceiver: string;
@@ -30,8 +30,7 @@ beforeAll(async () => {
   solReceiver = testReceiver(core, CoinTypes.solana);
 });
 
-const gas = { gasLimit: '21000', gasPrice: '5000000000', fee: null, feeLimit: null, estimations: null };
-const tokenGas = { ...gas, gasLimit: '65000' };
+const tokenGas = { ...TEST_ETH_GAS, gasLimit: '65000' };
 const tronBlock = TEST_TRON_BLOCK;
 const accepted = { txId: 'server-tx', transactionId: 'b-1' };
 const mint = TEST_TOKENS.usdcSol.contractAddress;
@@ -140,7 +139,7 @@ describe('an unknown broadcast outcome: never a second payment', () => {
 
   test.each(faults)('EVM after %s re-posts the same signed transaction, never a new nonce', async (_name, fault) => {
     const harness = pipelineHarness({ core });
-    harness.server.reply('getCountTransaction', { count: 4 }).reply('getEstimateGasFee', gas).fail('sendNewTransaction', fault).reply('sendNewTransaction', accepted);
+    harness.server.reply('getCountTransaction', { count: 4 }).reply('getEstimateGasFee', TEST_ETH_GAS).fail('sendNewTransaction', fault).reply('sendNewTransaction', accepted);
     await harness.helper.getTokenData(transferRequest({ tokenId: TEST_TOKENS.eth.id, receiverAddress: evmReceiver, amount: '0.1' }));
     await harness.send();
     await harness.send();
@@ -205,7 +204,7 @@ describe('an unknown broadcast outcome: never a second payment', () => {
 
   test('closing the sheet while the outcome is unknown leaves the request unanswered', async () => {
     const harness = pipelineHarness({ core, origin: SendTransactionFromEnum.transactionRequest });
-    harness.server.reply('getCountTransaction', { count: 1 }).reply('getEstimateGasFee', gas).fail('sendNewTransaction', TimeoutException.instance);
+    harness.server.reply('getCountTransaction', { count: 1 }).reply('getEstimateGasFee', TEST_ETH_GAS).fail('sendNewTransaction', TimeoutException.instance);
     await harness.helper.getTokenData(transferRequest({ tokenId: TEST_TOKENS.eth.id, receiverAddress: evmReceiver, amount: '0.1', ...serverSent }));
     await harness.send();
     harness.sheets[0]!.onReject();
@@ -216,7 +215,7 @@ describe('an unknown broadcast outcome: never a second payment', () => {
 
   test('a helper closed while its broadcast is under way never answers the request as rejected', async () => {
     const harness = pipelineHarness({ core, origin: SendTransactionFromEnum.transactionRequest });
-    harness.server.reply('getCountTransaction', { count: 1 }).reply('getEstimateGasFee', gas);
+    harness.server.reply('getCountTransaction', { count: 1 }).reply('getEstimateGasFee', TEST_ETH_GAS);
     harness.server.repository.sendNewTransaction = () => new Observable(() => undefined);
     await harness.helper.getTokenData(transferRequest({ tokenId: TEST_TOKENS.eth.id, receiverAddress: evmReceiver, amount: '0.1', ...serverSent }));
     const sending = harness.sheets[0]!.onSend();
@@ -229,7 +228,7 @@ describe('an unknown broadcast outcome: never a second payment', () => {
 
   test('a refused broadcast (4xx) is a failure: a server-sent request is answered with its message', async () => {
     const harness = pipelineHarness({ core, origin: SendTransactionFromEnum.transactionRequest });
-    harness.server.reply('getCountTransaction', { count: 1 }).reply('getEstimateGasFee', gas).fail('sendNewTransaction', new ApiResponseException(422, 'nonce too low'));
+    harness.server.reply('getCountTransaction', { count: 1 }).reply('getEstimateGasFee', TEST_ETH_GAS).fail('sendNewTransaction', new ApiResponseException(422, 'nonce too low'));
     await harness.helper.getTokenData(transferRequest({ tokenId: TEST_TOKENS.eth.id, receiverAddress: evmReceiver, amount: '0.1', ...serverSent }));
     await harness.send();
     expect(answers(harness)).toEqual([expect.objectContaining({ status: 2, rejectReason: 'nonce too low' })]);
@@ -272,7 +271,7 @@ describe('a cancel stops the run: nothing is signed or posted after it', () => {
 
   test('a second payment on the same helper does not start while one is open; Send signs the first one', async () => {
     const harness = pipelineHarness({ core });
-    harness.server.reply('getCountTransaction', { count: 2 }).reply('getEstimateGasFee', gas).reply('getSubTokenEstimateGasFee', tokenGas).reply('sendNewTransaction', accepted);
+    harness.server.reply('getCountTransaction', { count: 2 }).reply('getEstimateGasFee', TEST_ETH_GAS).reply('getSubTokenEstimateGasFee', tokenGas).reply('sendNewTransaction', accepted);
     await harness.helper.getTokenData(transferRequest({ tokenId: TEST_TOKENS.eth.id, receiverAddress: evmReceiver, amount: '0.1', currencyCode: 'ETH' }));
     const overlapping = harness.helper.getTokenData(transferRequest({ tokenId: TEST_TOKENS.usdtEth.id, receiverAddress: evmReceiver, amount: '12', currencyCode: 'USDT' }));
     await overlapping;
@@ -304,8 +303,8 @@ describe('checks before the sheet', () => {
   });
 
   test.each([
-    ['no gas limit', { ...gas, gasLimit: null }],
-    ['a gas price that is no integer', { ...gas, gasPrice: '5.5' }],
+    ['no gas limit', { ...TEST_ETH_GAS, gasLimit: null }],
+    ['a gas price that is no integer', { ...TEST_ETH_GAS, gasPrice: '5.5' }],
   ])('an estimate with %s is refused: gas is never priced or signed as 0', async (_name, estimate) => {
     const harness = pipelineHarness({ core });
     harness.server.reply('getCountTransaction', { count: 1 }).reply('getEstimateGasFee', estimate);

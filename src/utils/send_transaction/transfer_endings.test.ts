@@ -1,11 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { CoinTypes, loadWalletCore, type WalletCoreService } from '../../core/wallet_core';
+import { type WalletCoreService } from '../../core/wallet_core';
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
-import { ZelvoWalletLocalizations } from '../../l10n';
 import { Purpose } from '../payment_ledger/payment_purpose';
 import { memoryOutcomes, pipelineHarness, tags, transferRequest } from './testing/pipeline_harness';
-import { broadcastRecords, testReceiver, TEST_TOKENS } from './testing/transfer_fixture';
+import { broadcastRecords, pipelineTestStart, TEST_ETH_GAS, TEST_TOKENS } from './testing/transfer_fixture';
 import { tokenTransferCheck } from './transfer_payment_checks';
 import { TransferRouteNames } from './transfer_screens';
 
@@ -13,16 +12,13 @@ let core: WalletCoreService;
 let deposit: string;
 
 beforeAll(async () => {
-  core = await loadWalletCore();
-  await ZelvoWalletLocalizations.load({ languageCode: 'en' });
-  deposit = testReceiver(core, CoinTypes.ethereum);
+  ({ core, deposit } = await pipelineTestStart());
 });
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
-const gas = { gasLimit: '21000', gasPrice: '5000000000', fee: null, feeLimit: null, estimations: null };
 const booking = Purpose.flight('fb-1');
 
 describe('a held booking payment found taken while its transfer record cannot be read', () => {
@@ -30,7 +26,7 @@ describe('a held booking payment found taken while its transfer record cannot be
     const outcomes = memoryOutcomes();
     const request = () => transferRequest({ tokenId: TEST_TOKENS.eth.id, receiverAddress: deposit, amount: '0.01', flightsBookingId: 'fb-1' });
     const paid = pipelineHarness({ core, outcomes, origin: SendTransactionFromEnum.flightsBooking });
-    paid.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', gas).reply('sendNewTransaction', { txId: 'server-tx', transactionId: 'b-1' });
+    paid.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', TEST_ETH_GAS).reply('sendNewTransaction', { txId: 'server-tx', transactionId: 'b-1' });
     await paid.helper.getTokenData(request());
     await paid.send();
     const [held] = await paid.ledger.attempts(booking);

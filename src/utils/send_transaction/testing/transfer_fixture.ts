@@ -1,6 +1,6 @@
 import { hex } from '@scure/base';
 import { Observable, of } from 'rxjs';
-import type { WalletCoreService } from '../../../core/wallet_core';
+import { CoinTypes, loadWalletCore, type WalletCoreService } from '../../../core/wallet_core';
 import { ApiResponseException, type ApiException } from '../../../data/network/api_exception';
 import { FailureEvent, LoadingEvent, SuccessEvent, type DataEvent } from '../../../data/network/data_event';
 import { CoinAddressData, StoredToken } from '../../../data/src/database';
@@ -16,6 +16,7 @@ import { ConfirmTransactionData } from '../../../data/src/models/confirm_transac
 import { BroadCastTransactionDataJson } from '../../../data/src/models/detail_records';
 import type { TransactionRepository } from '../../../data/src/repository/transaction_repository';
 import { getFilterWords } from '../../../hd_wallet/filter_words';
+import { ZelvoWalletLocalizations } from '../../../l10n';
 import { J } from '../../json_reader';
 import type { CoinAddressLookup, TransferRepository } from '../send_transaction_helper';
 import { TEST_TOKENS, type TestTokenName, type TokenSeed } from './test_tokens';
@@ -37,6 +38,16 @@ export const RECEIVER_TEST_PHRASE = 'abandon abandon abandon abandon abandon aba
 export function testReceiver(core: WalletCoreService, coinType: number): string {
   return core.addressForCoin(RECEIVER_TEST_PHRASE, coinType);
 }
+
+/** What a pipeline test starts from: the wallet core, the English texts, and the ETH address it pays (the operator's one deposit address). */
+export async function pipelineTestStart(): Promise<{ core: WalletCoreService; deposit: string }> {
+  const core = await loadWalletCore();
+  await ZelvoWalletLocalizations.load({ languageCode: 'en' });
+  return { core, deposit: testReceiver(core, CoinTypes.ethereum) };
+}
+
+/** The fee a pipeline test's ETH transfer is priced with: 21,000 gas at 5 gwei. */
+export const TEST_ETH_GAS = { gasLimit: '21000', gasPrice: '5000000000', fee: null, feeLimit: null, estimations: null };
 
 export interface TestWallet {
   readonly phrase: string;

@@ -13,7 +13,7 @@ import { checkIsExpire, getTotalFlightAmount, isOfferExpire } from '../../../com
 import { bookingSeats } from '../../../common_logic/flight_booking_status';
 import { NO_TRAVEL_CARDS, TravelCardLoader, type TravelCardServices, type TravelCardsState } from '../../hotel_booking/travel_cards';
 import type { TravelPaymentArguments } from '../travel_payment/travel_payment_arguments';
-import { checkAttemptAgain, flightBookingRead, heldOrderRead, ledgerStanding, outcomeOfFailure, postWithAttempt, settleOnRead, statusOfCheck, type BookingRead, type LedgerStanding, type PostOutcome, type TravelLedger } from '../travel_payment/travel_ledger';
+import { checkAttemptAgain, flightBookingRead, heldOrderRead, outcomeOfFailure, postWithAttempt, settleOnRead, standingShown, statusOfCheck, type BookingRead, type PostOutcome, type StandingScreen, type TravelLedger } from '../travel_payment/travel_ledger';
 import type { TravelPaymentAuthorizer } from '../travel_payment/travel_payment_confirm';
 
 import type { TravelDocumentType } from '../travel_documents';
@@ -178,19 +178,20 @@ export class FlightBookingDetailsCubit extends BaseCubit<FlightBookingDetailsSta
     await this.showOpenAttempt();
   }
 
+  /** This screen as the ledger's standing is shown on it. */
+  private readonly standingScreen: StandingScreen = {
+    isClosed: () => this.isClosed,
+    l10n: () => this.l10n,
+    showError: (message, title) => this.services.showError(message, title),
+  };
+
   /**
    * Shows the blocking attempt of the offered payment (or the one given), or that the ledger holds
    * it paid; true when it may be paid.
    */
   private async showOpenAttempt(purpose: PaymentPurpose = this.offeredPurpose): Promise<boolean> {
-    let standing: LedgerStanding;
-    try {
-      standing = await ledgerStanding(this.services.ledger, purpose);
-    } catch {
-      if (!this.isClosed) this.services.showError(this.l10n.travelPaymentRecordUnreadable, this.l10n.oops);
-      return false;
-    }
-    if (this.isClosed) return false;
+    const standing = await standingShown(this.services.ledger, purpose, this.standingScreen);
+    if (standing === null) return false;
     const { open, paid } = standing;
     if (paid) {
       const changed = this.showPaid(purpose);

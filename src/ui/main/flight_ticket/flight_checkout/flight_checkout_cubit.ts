@@ -16,7 +16,7 @@ import { validateEmail, validatePhoneNumber } from '../../../../utils/validators
 import { getTotalFlightAmount } from '../../../common_logic/flight_amounts';
 import type { FlightCheckoutArguments } from '../flight_arguments';
 import type { TravelPaymentArguments } from '../travel_payment/travel_payment_arguments';
-import { checkAttemptAgain, ledgerStanding, statusOfCheck, type LedgerStanding, type TravelLedger } from '../travel_payment/travel_ledger';
+import { checkAttemptAgain, standingShown, statusOfCheck, type StandingScreen, type TravelLedger } from '../travel_payment/travel_ledger';
 import type { TravelPaymentRead } from '../travel_payment/travel_payment_checks';
 
 export type CheckoutSection = 'passengers' | 'email' | 'phone';
@@ -233,19 +233,20 @@ export class FlightCheckoutCubit extends BaseCubit<FlightCheckoutState> {
     return Purpose.flight(this.state.bookingId);
   }
 
+  /** This screen as the ledger's standing is shown on it. */
+  private readonly standingScreen: StandingScreen = {
+    isClosed: () => this.isClosed,
+    l10n: () => this.l10n,
+    showError: (message, title) => this.services.showError(message, title),
+  };
+
   /**
    * Shows the order's payment as the ledger holds it: taken by the server, landed, or neither;
    * true when Pay may open the sheet (which shows a payment still unknown itself).
    */
   private async showStanding(): Promise<boolean> {
-    let standing: LedgerStanding;
-    try {
-      standing = await ledgerStanding(this.services.ledger, this.purpose);
-    } catch {
-      if (!this.isClosed) this.services.showError(this.l10n.travelPaymentRecordUnreadable, this.l10n.oops);
-      return false;
-    }
-    if (this.isClosed) return false;
+    const standing = await standingShown(this.services.ledger, this.purpose, this.standingScreen);
+    if (standing === null) return false;
     const { open, paid } = standing;
     this.lastOpen = open;
     const held = open?.state === 'sent' ? open : null;

@@ -78,6 +78,28 @@ export async function ledgerStanding(ledger: Pick<PaymentLedger, 'openAttempt' |
   return { open, paid };
 }
 
+/** A screen that shows a purpose's standing: whether it closed, and how it tells an error. */
+export interface StandingScreen {
+  isClosed(): boolean;
+  l10n(): ZelvoWalletLocalizations;
+  showError(message: string, title: string): void;
+}
+
+/**
+ * `ledgerStanding` as a screen reads it: null when the ledger cannot be read (told on the screen
+ * while it is open; nothing is paid on a guess) or when the screen closed meanwhile.
+ */
+export async function standingShown(ledger: Pick<PaymentLedger, 'openAttempt' | 'attempts'>, purpose: PaymentPurpose, screen: StandingScreen): Promise<LedgerStanding | null> {
+  let standing: LedgerStanding;
+  try {
+    standing = await ledgerStanding(ledger, purpose);
+  } catch {
+    if (!screen.isClosed()) screen.showError(screen.l10n().travelPaymentRecordUnreadable, screen.l10n().oops);
+    return null;
+  }
+  return screen.isClosed() ? null : standing;
+}
+
 /**
  * Check again: the ledger's own checks (a token attempt by its transfer), then the thing paid
  * read again. Gives the attempt as it stands; a read that fails leaves it as it was.

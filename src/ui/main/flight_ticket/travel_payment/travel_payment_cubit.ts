@@ -22,7 +22,7 @@ import { getEurUsdBalanceForHotels } from '../../hotel_booking/hotel_payment';
 import { getEurUsdBalanceForFlights } from '../flight_payment';
 import type { TravelPaymentArguments } from './travel_payment_arguments';
 import { TravelPaymentState, type TravelPaymentChanges } from './travel_payment_state';
-import { checkAttemptAgain, ledgerStanding, outcomeOfFailure, postWithAttempt, statusOfCheck, travelPurpose, type LedgerStanding, type PostOutcome, type TravelLedger } from './travel_ledger';
+import { checkAttemptAgain, outcomeOfFailure, postWithAttempt, standingShown, statusOfCheck, travelPurpose, type PostOutcome, type StandingScreen, type TravelLedger } from './travel_ledger';
 import type { TravelPaymentRead } from './travel_payment_checks';
 import type { TravelPaymentAuthorizer } from './travel_payment_confirm';
 
@@ -206,19 +206,20 @@ export class TravelPaymentCubit extends BaseCubit<TravelPaymentState> {
     );
   }
 
+  /** This screen as the ledger's standing is shown on it. */
+  private readonly standingScreen: StandingScreen = {
+    isClosed: () => this.isClosed,
+    l10n: () => this.l10n,
+    showError: (message, title) => this.services.showError(message, title),
+  };
+
   /**
    * Shows the booking's blocking attempt, if any, or that the ledger holds it paid (an attempt of
    * it landed); true when the sheet may pay.
    */
   private async showOpenAttempt(): Promise<boolean> {
-    let standing: LedgerStanding;
-    try {
-      standing = await ledgerStanding(this.services.ledger, this.purpose);
-    } catch {
-      if (!this.isClosed) this.services.showError(this.l10n.travelPaymentRecordUnreadable, this.l10n.oops);
-      return false;
-    }
-    if (this.isClosed) return false;
+    const standing = await standingShown(this.services.ledger, this.purpose, this.standingScreen);
+    if (standing === null) return false;
     const { open, paid } = standing;
     if (paid) {
       this.emit(this.keepChoice({ openAttempt: null, paidAlready: true, openStatus: this.l10n.openPaymentLanded }));

@@ -243,6 +243,46 @@ export function paysAgain(answer: PayAgain | CheckResult | null): answer is PayA
   return answer !== null && 'beside' in answer;
 }
 
+/** How a card screen shows what Pay anew did to the attempt it shows. */
+export interface PayAnewScreen {
+  readonly ledger: CardLedger;
+  readonly l10n: ZelvoWalletLocalizations;
+  /** Whether the screen still shows `attempt` once the ledger answered. */
+  stillShows(attempt: PaymentAttempt): boolean;
+  /** The earlier attempt was given up: the screen may pay again. */
+  gaveUp(): void;
+  /** The attempt stays open, as it now stands (taken by the server meanwhile). */
+  stays(attempt: PaymentAttempt): void;
+  /** The attempt settled meanwhile: told as its own ending. */
+  showResult(result: CheckResult): void;
+  readonly showError: (message: string, title: string) => void;
+}
+
+/**
+ * Pay anew, confirmed on a screen's notice: decided on the row as it is now (`payAnewOn`) and
+ * shown on the screen, unless it no longer shows `attempt`. One the server took meanwhile is
+ * shown waiting, never given up.
+ */
+export async function payAnewShown(screen: PayAnewScreen, attempt: PaymentAttempt): Promise<void> {
+  const outcome = await payAnewOn(screen.ledger, attempt);
+  if (!screen.stillShows(attempt)) return;
+  switch (outcome.kind) {
+    case 'gaveUp':
+      screen.gaveUp();
+      return;
+    case 'beside':
+    case 'kept':
+      screen.stays(outcome.attempt);
+      return;
+    case 'settled':
+      screen.showResult(settledResult(outcome.attempt, screen.l10n));
+      return;
+    case 'unreadable':
+      screen.showError(screen.l10n.somethingWentWrong, screen.l10n.labelOops);
+      return;
+  }
+}
+
 /** Looks again at a holder's shown attempt: `follow` once one is shown, `stop` when the holder closes. */
 export interface AttemptFollower {
   follow(): void;

@@ -14,6 +14,7 @@ import { TransactionStatusEnum } from '../../../../data/src/models/transaction_s
 import { dateTimeRange } from '../../../../utils/date_time_range';
 import { CoinDetailCubit, coinDetailTitle, readTrxResources, transactionIdOf, type CoinDetailServices, type CoinHistoryQuery } from './coin_detail_cubit';
 import { CoinDetailState } from './coin_detail_state';
+import { PAGING_STOP_CASES, UNREADABLE_PAGE_CASES, type PageAnswer } from '../../../../core/testing/paging_cases';
 
 const TRX = newToken({ id: 'trx-1', name: 'TRON', status: 1, createdAt: '2024-01-01T00:00:00Z', symbol: 'TRX', tokenSymbol: 'TRX', address: 'TXaddr', decimal: 6, availableBalance: 1, energy: 7, bandwidth: 8 });
 const USDT_TRC20 = newToken({ id: 'usdt-trx', name: 'Tether', status: 1, createdAt: '2024-01-01T00:00:00Z', symbol: 'USDT', tokenSymbol: 'TRX', tokenId: 'trx-1', contractAddress: 'TRc', address: 'TXaddr', decimal: 6 });
@@ -248,12 +249,8 @@ describe('history pages', () => {
   });
 });
 
-/** One answer: how many of its rows read and how many did not. */
-type Answer = readonly [readable: number, unreadable: number];
-const full0: Answer = [0, 50];
-
 /** A history that answers each request at once with the next of `answers`, then with `after`. */
-function pagedFixture(answers: readonly Answer[], after: (request: number) => Answer = () => [0, 0]) {
+function pagedFixture(answers: readonly PageAnswer[], after: (request: number) => PageAnswer = () => [0, 0]) {
   const queue = [...answers];
   // A token without resources: only the history's own loading shows.
   const built = fixture(USDT_TRC20, {
@@ -278,16 +275,7 @@ const settledTurns = async () => {
 };
 
 describe('pages that read no row', () => {
-  test.each<[string, Answer[], number[], number, boolean]>([
-    ['the first page reads none, the next reads all', [full0, [50, 0]], [1, 2], 50, false],
-    ['the first 300 rows: 50 that do not read, then 250 that do', [full0, [50, 0], [50, 0], [50, 0], [50, 0], [50, 0], [0, 0]], [1, 2], 50, false],
-    ['two pages read none, then a short page', [full0, full0, [20, 0]], [1, 2, 3], 20, true],
-    ['a page reads none, the short one after it reads none either', [full0, [0, 10]], [1, 2], 0, true],
-    ['the server list is empty', [[0, 0]], [1], 0, true],
-    ['a short first page reads none', [[0, 30]], [1], 0, true],
-    ['a page reads some rows', [[1, 49]], [1], 1, false],
-    ['a server that answers only pages that do not read', Array.from({ length: 30 }, () => full0), [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 0, false],
-  ])('%s: the next page is asked at once only after a full page without a readable row', async (_, answers, pages, shown, atEnd) => {
+  test.each(UNREADABLE_PAGE_CASES)('%s: the next page is asked at once only after a full page without a readable row', async (_, answers, pages, shown, atEnd) => {
     const { cubit, queries, drawn, env } = pagedFixture(answers);
     await settledTurns();
     expect({
@@ -329,16 +317,7 @@ describe('pages that read no row', () => {
     await cubit.close();
   });
 
-  /** What the server does with a page: an answer, a failure, or page 1's rows again. */
-  type Served = Answer | 'fail' | 'page 1 again';
-  const ten = (from: number) => Array.from({ length: 10 }, (_, index) => from + index);
-
-  test.each<[string, (page: number, asked: number) => Served, number[], string, number[], number, string]>([
-    ['twelve pages without a readable row, then readable ones', (page) => (page <= 12 ? full0 : [50, 0]), ten(1), 'unreadable', [11, 12, 13], 50, 'none'],
-    ['a server of nothing but such pages', () => full0, ten(1), 'unreadable', ten(11), 0, 'unreadable'],
-    ['page 3 of the run fails once', (page, asked) => (page < 3 ? full0 : page === 3 && asked === 1 ? 'fail' : [50, 0]), [1, 2, 3], 'failed', [3], 50, 'none'],
-    ['every page answers as page 1 (it names itself as the next)', () => 'page 1 again', [1], 'none', [2], 50, 'none'],
-  ])('%s: the run stops with its reason, never the empty-list view, and goes on from its cursor when asked', async (_, served, firstRun, stop, thenAsked, shown, stopAfter) => {
+  test.each(PAGING_STOP_CASES)('%s: the run stops with its reason, never the empty-list view, and goes on from its cursor when asked', async (_, served, firstRun, stop, thenAsked, shown, stopAfter) => {
     const asked: number[] = [];
     const { cubit, env } = fixture(USDT_TRC20, {
       history: (query) => {

@@ -1,14 +1,13 @@
 // @vitest-environment node
 import { of } from 'rxjs';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { CoinTypes, loadWalletCore, type WalletCoreService } from '../../../../core/wallet_core';
+import { type WalletCoreService } from '../../../../core/wallet_core';
 import { SendTransactionFromEnum } from '../../../../data/src/models/send_transaction_from_enum';
 import { WithdrawDataJson, type WithdrawData } from '../../../../data/src/models/withdraw_data';
-import { ZelvoWalletLocalizations } from '../../../../l10n';
 import type { PaymentAttempt } from '../../../../utils/payment_ledger/payment_ledger';
 import { Purpose } from '../../../../utils/payment_ledger/payment_purpose';
 import { memoryOutcomes, pipelineHarness, settle, transferRequest, type PipelineHarness } from '../../../../utils/send_transaction/testing/pipeline_harness';
-import { testReceiver, TEST_TOKENS } from '../../../../utils/send_transaction/testing/transfer_fixture';
+import { pipelineTestStart, TEST_ETH_GAS, TEST_TOKENS } from '../../../../utils/send_transaction/testing/transfer_fixture';
 import { TransferRouteNames } from '../../../../utils/send_transaction/transfer_screens';
 import { payoutCheck, settlePaidPayouts } from './payout_evidence';
 
@@ -16,12 +15,9 @@ let core: WalletCoreService;
 let deposit: string;
 
 beforeAll(async () => {
-  core = await loadWalletCore();
-  await ZelvoWalletLocalizations.load({ languageCode: 'en' });
-  deposit = testReceiver(core, CoinTypes.ethereum);
+  ({ core, deposit } = await pipelineTestStart());
 });
 
-const gas = { gasLimit: '21000', gasPrice: '5000000000', fee: null, feeLimit: null, estimations: null };
 const origin = SendTransactionFromEnum.withdrawRequest;
 const payment = (withdrawId: string) => transferRequest({ tokenId: TEST_TOKENS.eth.id, receiverAddress: deposit, amount: '0.03', withdrawId });
 const payout = (id: string, status: number): WithdrawData =>
@@ -40,7 +36,7 @@ describe('a payout the server took blocks paying its request again', () => {
   ] as const)('Accept again on a list not read again: nothing priced or signed; %s', async (_name, status, stillOpen, banner) => {
     const outcomes = memoryOutcomes();
     const first = pipelineHarness({ core, outcomes, origin });
-    first.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', gas).reply('sendNewTransaction', { txId: 'server-tx', transactionId: 'b-1' });
+    first.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', TEST_ETH_GAS).reply('sendNewTransaction', { txId: 'server-tx', transactionId: 'b-1' });
     await first.helper.getTokenData(payment('w-1'));
     await first.send();
     expect(first.server.callsTo('sendNewTransaction')).toHaveLength(1);
@@ -75,12 +71,12 @@ describe('a payout the server took blocks paying its request again', () => {
   test('another payout request is priced and signed as its own', async () => {
     const outcomes = memoryOutcomes();
     const first = pipelineHarness({ core, outcomes, origin });
-    first.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', gas).reply('sendNewTransaction', { txId: 'server-tx', transactionId: 'b-1' });
+    first.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', TEST_ETH_GAS).reply('sendNewTransaction', { txId: 'server-tx', transactionId: 'b-1' });
     await first.helper.getTokenData(payment('w-1'));
     await first.send();
 
     const other = pipelineHarness({ core, outcomes, origin });
-    other.server.reply('getCountTransaction', { count: 8 }).reply('getEstimateGasFee', gas);
+    other.server.reply('getCountTransaction', { count: 8 }).reply('getEstimateGasFee', TEST_ETH_GAS);
     await other.helper.getTokenData(payment('w-2'));
     expect(other.openSheets).toEqual([]);
     expect(other.sheets).toHaveLength(1);

@@ -73,6 +73,18 @@ function setUp(
   return { cubit, bus, errors, successes, transfers, balanceReads, asked: () => asked, closes: () => closes };
 }
 
+/** A transfer of 7 to the second card that the server took, made on a screen that then closed; gives the ledger that holds it. */
+async function transferTaken(network: Record<string, string>): Promise<Awaited<ReturnType<typeof memoryLedger>>> {
+  const memory = await memoryLedger();
+  const first = setUp(network, { memory });
+  await nextTurn(5);
+  first.cubit.changeCard(cards[1]!, CardSelectionType.to);
+  first.cubit.amountValidation('7');
+  await first.cubit.transferAmount();
+  await first.cubit.close();
+  return memory;
+}
+
 describe('card-to-card transfer', () => {
   test.each([
     ['a network balance of 12.5 takes 12.5', { 'iss-1': '12.5' }, '12.5', null],
@@ -161,14 +173,8 @@ describe('card-to-card transfer', () => {
   });
 
   test('a transfer the server took waits for the cards: Transfer asks first; once it settles in the background it is told once and the balances are read again', async () => {
-    const memory = await memoryLedger();
     const network = { 'iss-1': '50', 'iss-2': '5' };
-    const first = setUp(network, { memory });
-    await nextTurn(5);
-    first.cubit.changeCard(cards[1]!, CardSelectionType.to);
-    first.cubit.amountValidation('7');
-    await first.cubit.transferAmount();
-    await first.cubit.close();
+    const memory = await transferTaken(network);
 
     let choice: OpenPaymentChoice = 'closed';
     const again = setUp(network, { memory, askFirst: () => Promise.resolve(choice), followEveryMs: 5 });
@@ -192,14 +198,8 @@ describe('card-to-card transfer', () => {
     await again.cubit.close();
   });
   test('Pay anew on a transfer the server took makes the new one beside it: the taken one stays, never given up', async () => {
-    const memory = await memoryLedger();
     const network = { 'iss-1': '50', 'iss-2': '5' };
-    const first = setUp(network, { memory });
-    await nextTurn(5);
-    first.cubit.changeCard(cards[1]!, CardSelectionType.to);
-    first.cubit.amountValidation('7');
-    await first.cubit.transferAmount();
-    await first.cubit.close();
+    const memory = await transferTaken(network);
 
     const again = setUp(network, { memory, askFirst: () => Promise.resolve('payAnew') });
     await nextTurn(5);

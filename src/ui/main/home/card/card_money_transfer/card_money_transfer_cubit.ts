@@ -11,10 +11,9 @@ import type { isUnknownOutcome } from '../../../../../utils/send_transaction/sen
 import {
   askBeforePayingAgain,
   type AskFirst,
-  payAnewOn,
+  payAnewShown,
   payingBeside,
   paysAgain,
-  settledResult,
   type PayAgain,
   blockingAttempt,
   blocksPaying,
@@ -224,23 +223,18 @@ export class CardMoneyTransferCubit extends BaseCubit<CardMoneyTransferState> {
   async payAnew(): Promise<void> {
     const attempt = this.state.openAttempt;
     if (attempt === null) return;
-    const outcome = await payAnewOn(this.services.ledger, attempt);
-    if (this.isClosed || this.state.openAttempt?.attemptId !== attempt.attemptId) return;
-    switch (outcome.kind) {
-      case 'gaveUp':
-        this.emit(this.state.copyWith({ openAttempt: null, openStatus: '' }));
-        return;
-      case 'beside':
-      case 'kept':
-        this.emit(this.state.copyWith({ openAttempt: outcome.attempt, openStatus: '' }));
-        return;
-      case 'settled':
-        this.showResult(settledResult(outcome.attempt, this.l10n));
-        return;
-      case 'unreadable':
-        this.services.showError(this.l10n.somethingWentWrong, this.l10n.labelOops);
-        return;
-    }
+    await payAnewShown(
+      {
+        ledger: this.services.ledger,
+        l10n: this.l10n,
+        stillShows: (shown) => !this.isClosed && this.state.openAttempt?.attemptId === shown.attemptId,
+        gaveUp: () => this.emit(this.state.copyWith({ openAttempt: null, openStatus: '' })),
+        stays: (stays) => this.emit(this.state.copyWith({ openAttempt: stays, openStatus: '' })),
+        showResult: (result) => this.showResult(result),
+        showError: (message, title) => this.services.showError(message, title),
+      },
+      attempt,
+    );
   }
 
   /** The amount check, on every change of the text. */

@@ -22,9 +22,8 @@ import type { PaymentAttempt } from '../../../../../utils/payment_ledger/payment
 import { Purpose, type PaymentPurpose } from '../../../../../utils/payment_ledger/payment_purpose';
 import {
   askBeforePayingAgain,
-  payAnewOn,
+  payAnewShown,
   paysAgain,
-  settledResult,
   type AskFirst,
   blockingAttempt,
   blocksPaying,
@@ -479,23 +478,18 @@ export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
   async payAnew(): Promise<void> {
     const attempt = this.state.openAttempt;
     if (attempt === null) return;
-    const outcome = await payAnewOn(this.services.ledger, attempt);
-    if (this.isClosed || this.state.openAttempt?.attemptId !== attempt.attemptId) return;
-    switch (outcome.kind) {
-      case 'gaveUp':
-        this.emit({ ...this.state, openAttempt: null, openStatus: '' });
-        return;
-      case 'beside':
-      case 'kept':
-        this.emit({ ...this.state, openAttempt: outcome.attempt, openStatus: '' });
-        return;
-      case 'settled':
-        this.showResult(settledResult(outcome.attempt, this.l10n));
-        return;
-      case 'unreadable':
-        this.services.showError(this.l10n.somethingWentWrong, this.l10n.labelOops);
-        return;
-    }
+    await payAnewShown(
+      {
+        ledger: this.services.ledger,
+        l10n: this.l10n,
+        stillShows: (shown) => !this.isClosed && this.state.openAttempt?.attemptId === shown.attemptId,
+        gaveUp: () => this.emit({ ...this.state, openAttempt: null, openStatus: '' }),
+        stays: (stays) => this.emit({ ...this.state, openAttempt: stays, openStatus: '' }),
+        showResult: (result) => this.showResult(result),
+        showError: (message, title) => this.services.showError(message, title),
+      },
+      attempt,
+    );
   }
 
   private get hasFee(): boolean {

@@ -14,10 +14,9 @@ import type { RunEnding } from '../../../../../utils/send_transaction/transfer_r
 import {
   askBeforePayingAgain,
   type AskFirst,
-  payAnewOn,
+  payAnewShown,
   payingBeside,
   paysAgain,
-  settledResult,
   type PayAgain,
   blockingAttempt,
   blocksPaying,
@@ -329,23 +328,18 @@ export class RechargeCardCubit extends BaseCubit<RechargeCardState> {
   async payAnew(): Promise<void> {
     const attempt = this.state.openAttempt;
     if (attempt === null) return;
-    const outcome = await payAnewOn(this.services.ledger, attempt);
-    if (this.isClosed || this.state.openAttempt?.attemptId !== attempt.attemptId) return;
-    switch (outcome.kind) {
-      case 'gaveUp':
-        this.emit(this.state.copyWith({ openAttempt: null, openStatus: '', isBusy: false }));
-        return;
-      case 'beside':
-      case 'kept':
-        this.emit(this.state.copyWith({ openAttempt: outcome.attempt, openStatus: '' }));
-        return;
-      case 'settled':
-        this.showResult(settledResult(outcome.attempt, this.l10n));
-        return;
-      case 'unreadable':
-        this.services.showError(this.l10n.somethingWentWrong, this.l10n.labelOops);
-        return;
-    }
+    await payAnewShown(
+      {
+        ledger: this.services.ledger,
+        l10n: this.l10n,
+        stillShows: (shown) => !this.isClosed && this.state.openAttempt?.attemptId === shown.attemptId,
+        gaveUp: () => this.emit(this.state.copyWith({ openAttempt: null, openStatus: '', isBusy: false })),
+        stays: (stays) => this.emit(this.state.copyWith({ openAttempt: stays, openStatus: '' })),
+        showResult: (result) => this.showResult(result),
+        showError: (message, title) => this.services.showError(message, title),
+      },
+      attempt,
+    );
   }
 
   /** Whether the open attempt may be posted again: a token payment's signed body, by the pipeline. */
