@@ -77,6 +77,8 @@ async function cacheHolds(page: Page, hash: string): Promise<void> {
 }
 
 test('a reload after a new library build never pairs one build with the other, and each build has its own cache', async () => {
+  // Starts from the first build on the server, whatever an earlier run of this test left there.
+  deploy(originalWasm);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   context.setDefaultTimeout(WAIT);
   const page = await context.newPage();
