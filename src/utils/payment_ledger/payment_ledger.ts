@@ -107,7 +107,6 @@ export const DEFAULT_UNPAID_SETTLES_AFTER_MS = 60_000 + 120_000;
 
 const OPEN_STATES: ReadonlySet<TransferOutcomeState> = new Set(['sending', 'unknown']);
 
-
 /** Decides again on a row that moved on since it was read: the state to write over it now, or null to leave it. */
 type Redecide = (now: PaymentAttempt) => TransferOutcomeState | null;
 

@@ -6,6 +6,7 @@ import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_
 import type { BroadcastReply } from '../../data/src/models/transfer_models';
 import type { ZelvoWalletLocalizations } from '../../l10n';
 import { signedTransferId, type PaymentAttempt } from '../payment_ledger/payment_ledger';
+import { retryPauseMs } from '../retry_pause';
 import { RequestStatus } from './approve_reject';
 import type { SendTransactionDependencies, SuccessData } from './send_transaction_types';
 import type { RunEnding, TransferRun } from './transfer_run';
@@ -32,8 +33,8 @@ export interface EndingsHost {
   requestClosed(): void;
 }
 
-/** The pauses before each read of a taken transfer's record whose caller waits for its ids (about ten minutes in all). */
-export const RECORD_READ_PAUSES_MS: readonly number[] = [5_000, 15_000, 30_000, 60_000, 60_000, 60_000, 60_000, 60_000, 60_000, 60_000, 60_000, 60_000];
+/** How often a taken transfer's record whose caller waits for its ids is read again, on the growing pause (about ten minutes in all). */
+const RECORD_READS = 12;
 
 /** What a caller is told a payment paid with, besides its ids. */
 interface ToldValues {
@@ -124,9 +125,9 @@ export class TransferEndings {
    */
   private async followRecord(attempt: PaymentAttempt, told: ToldValues): Promise<void> {
     const { ledger } = this.host.deps;
-    for (const pause of RECORD_READ_PAUSES_MS) {
+    for (let round = 0; round < RECORD_READS; round++) {
       if (this.host.successData === undefined || !this.host.isMounted()) return;
-      await new Promise((resolve) => setTimeout(resolve, pause));
+      await new Promise((resolve) => setTimeout(resolve, retryPauseMs(round)));
       if (!this.host.isMounted()) return;
       await ledger.transferEvidence(attempt).catch(() => null);
       const transactionId = ledger.transferRecordOf(attempt);
