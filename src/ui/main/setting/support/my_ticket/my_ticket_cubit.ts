@@ -26,7 +26,7 @@ interface MyTicketChanges extends PaginatedListChanges<TicketMessage> {
 
 /** What was shown while one page-1 request ran: the messages that came meanwhile, oldest first, and the ids listed when it was asked for. */
 interface ShownDuringReload {
-  arrived: readonly TicketMessage[];
+  readonly arrived: TicketMessage[];
   readonly shownIds: ReadonlySet<string>;
 }
 
@@ -260,7 +260,7 @@ export class MyTicketCubit extends PaginatedListCubit<MyTicketState, TicketMessa
           // Only this send's message leaves (the first equal one), a reload running keeps it no
           // longer, and its text goes back into the input.
           this.sending.delete(optimistic);
-          for (const reload of this.reloads) reload.arrived = reload.arrived.filter((message) => message !== optimistic);
+          for (const { arrived } of this.reloads) if (arrived.includes(optimistic)) arrived.splice(arrived.indexOf(optimistic), 1);
           this.emit(this.state.copyWith({ list: this.removeItem(this.state.list, optimistic) }));
           if (body.type === 1) {
             const typed = this.messageController.text;
