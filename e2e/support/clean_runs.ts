@@ -1,57 +1,77 @@
-import { afterAll, beforeAll, beforeEach, type RunnerTestCase } from 'vitest';
+import { afterAll, beforeAll, beforeEach, type RunnerTestCase, type TestContext } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { openApps, renewAppPage, type AppHarness } from './harness';
 import { rewindStandIn, standInSnapshot, type StandInSnapshot } from './stand_in_rewind';
 
-/** What one run of a test started from: the apps open then, each with its browser contexts and its stand-in's state. */
-interface RunStart {
-  readonly test: RunnerTestCase;
-  readonly apps: ReadonlyMap<AppHarness, { readonly contexts: ReadonlySet<BrowserContext>; readonly state: StandInSnapshot }>;
+/** The browser contexts of each app open at one moment. */
+type OpenPages = ReadonlyMap<AppHarness, ReadonlySet<BrowserContext>>;
+
+/** One run of a test: what it started from (each stand-in's state too), and what was open when it ended. */
+interface Run {
+  readonly test: Readonly<RunnerTestCase>;
+  readonly atStart: OpenPages;
+  readonly states: ReadonlyMap<AppHarness, StandInSnapshot>;
+  atEnd: OpenPages | null;
 }
 
-let lastStart: RunStart | null = null;
+let lastRun: Run | null = null;
 let startingAgain = false;
 
-/**
- * Whether the run starting now follows a failed one (its own first run, or the test before it):
- * it then starts from what that run started from, not from what it left.
- */
+/** Whether the run starting now follows a failed one: its own first run, or the test before it. */
 export function startsAgain(): boolean {
   return startingAgain;
 }
 
-function remember(test: RunnerTestCase): RunStart {
-  return { test, apps: new Map(openApps().map((app) => [app, { contexts: new Set(app.browser.contexts()), state: standInSnapshot(app.sandbox.ctx.state) }])) };
+function openPages(): OpenPages {
+  return new Map(openApps().map((app) => [app, new Set(app.browser.contexts())]));
+}
+
+function begin({ task, onTestFinished }: TestContext): void {
+  const run: Run = { test: task, atStart: openPages(), states: new Map(openApps().map((app) => [app, standInSnapshot(app.sandbox.ctx.state)])), atEnd: null };
+  // After the file's own afterEach hooks, even when one of them failed.
+  onTestFinished(() => {
+    run.atEnd = openPages();
+  });
+  lastRun = run;
 }
 
 /**
  * Undoes what a failed run left: the apps it opened and left open are closed, and so are the
- * pages (browser contexts) it made on the apps open before it; each of those gets a fresh page
- * of its own (`AppHarness.page`) and its stand-in's state back as it was when the run started.
+ * pages (browser contexts) it made on the others. A run of the same block of tests (its own
+ * second run, or the next test beside it: no `beforeAll` came between) also gets each app's own
+ * page (`AppHarness.page`) made anew and each stand-in's state back as the failed run found it.
  */
-async function undo(start: RunStart): Promise<void> {
-  for (const app of openApps()) {
-    const before = start.apps.get(app);
+async function undo(failed: Run, sameBlock: boolean): Promise<void> {
+  const atEnd = failed.atEnd ?? openPages();
+  for (const [app, contexts] of atEnd) {
+    const before = failed.atStart.get(app);
     if (before === undefined) {
       await app.close();
       continue;
     }
-    for (const context of app.browser.contexts()) if (context !== app.context && !before.contexts.has(context)) await context.close();
+    for (const context of contexts) if (context !== app.context && !before.has(context)) await context.close();
+  }
+  if (!sameBlock) return;
+  for (const app of openApps()) {
+    const state = failed.states.get(app);
+    if (state === undefined) continue;
     await renewAppPage(app);
-    rewindStandIn(before.state);
+    rewindStandIn(state);
   }
 }
 
 /**
  * Every browser test starts clean after a failed run (`retry: 1` gives each failed test a second
- * run): registered for each test file by the e2e project's setup file. A file's shared pages made
- * in `beforeAll` are not reached here: such a file makes them with `sharedSetup`.
+ * run, and the next test follows a test that failed twice): registered for each test file by the
+ * e2e project's setup file. A file's shared phone made in `beforeAll` is not reached here: such a
+ * file makes it with `sharedSetup`.
  */
 export function registerCleanRuns(): void {
-  beforeEach(async ({ task }) => {
-    startingAgain = (task.result?.retryCount ?? 0) > 0 || lastStart?.test.result?.state === 'fail';
-    if (startingAgain && lastStart !== null) await undo(lastStart);
-    lastStart = remember(task);
+  beforeEach(async (context) => {
+    const failed = lastRun !== null && (lastRun.test === context.task || lastRun.test.result?.state === 'fail') ? lastRun : null;
+    startingAgain = failed !== null;
+    if (failed !== null) await undo(failed, failed.test.suite === context.task.suite);
+    begin(context);
   });
 }
 
@@ -70,12 +90,12 @@ export function sharedSetup(setup: () => Promise<() => Promise<void>>): void {
   beforeAll(async () => {
     teardown = await setup();
   });
-  beforeEach(async ({ task }) => {
+  beforeEach(async (context) => {
     if (!startsAgain()) return;
     await tearDown();
     teardown = await setup();
     // The run starts from the setup made again.
-    lastStart = remember(task);
+    begin(context);
   });
   afterAll(tearDown);
 }
