@@ -1,21 +1,21 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { openApp, type AppHarness } from './support/harness';
+import { sharedSetup } from './support/clean_runs';
 import { animationsEnded, reloadPage } from './support/wait';
 
 let app: AppHarness;
 let page: Page;
 
-beforeAll(async () => {
+// One gallery page for the file's tests, made again for a run that follows a failed one.
+sharedSetup(async () => {
   app = await openApp();
   page = app.page;
   mkdirSync('e2e/artifacts', { recursive: true });
   await page.goto(`${app.sandbox.url}/dev/gallery.html`);
   await page.getByTestId('gallery').waitFor();
-});
-afterAll(async () => {
-  await app?.close();
+  return () => app.close();
 });
 
 const hosts = () => page.getByTestId('snackbar-host');

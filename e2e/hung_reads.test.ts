@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { networkControl } from '../sandbox/modules/envelope';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
 import type { WalletCoreService } from '../src/core/wallet_core';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import type { AppHarness } from './support/harness';
+import { sharedSetup } from './support/clean_runs';
 import { appWithWalletRows, openMainListening, SEEDED_USER_ID } from './support/phone';
 import { merchantRequest } from './support/send_steps';
 import { animationsEnded, until } from './support/wait';
@@ -18,17 +19,17 @@ let core: WalletCoreService;
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
+// Made again for a second run: it starts from a fresh stand-in and phone.
+sharedSetup(async () => {
   ({ core, app, context, page } = await appWithWalletRows());
   await openMainListening(page, app.sandbox.url);
   // From here the page's timers run on a clock the test moves on. The socket, made before, keeps
   // the browser's own timers: its pings still come in time.
   await page.clock.install();
-});
-
-afterAll(async () => {
-  await context?.close();
-  await app?.close();
+  return async () => {
+    await context.close();
+    await app.close();
+  };
 });
 
 /**

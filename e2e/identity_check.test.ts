@@ -1,16 +1,17 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { openApp, type AppHarness } from './support/harness';
+import { sharedSetup } from './support/clean_runs';
 
 let app: AppHarness;
 const consoleLines: string[] = [];
 
-beforeAll(async () => {
+// Made again for a run that follows a failed one: the dev page as it first opens.
+sharedSetup(async () => {
   app = await openApp();
+  consoleLines.length = 0;
   app.page.on('console', (message) => consoleLines.push(message.text()));
   await app.page.goto(`${app.sandbox.url}/dev/identity_check.html`);
-});
-afterAll(async () => {
-  await app?.close();
+  return () => app.close();
 });
 
 const lines = () => app.page.getByTestId('lines').locator('li').allTextContents();

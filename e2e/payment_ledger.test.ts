@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { readEvmTransaction } from '../sandbox/modules/transfer_checks';
@@ -9,6 +9,7 @@ import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { testReceiver } from '../src/utils/send_transaction/testing/transfer_fixture';
 import { payServerRequest } from './support/transfer_steps';
 import type { AppHarness } from './support/harness';
+import { sharedSetup } from './support/clean_runs';
 import { appWithWalletRows, newPhone, openMainListening, openRoute, SEEDED_USER_ID, signedInPreferences, TEST_PIN } from './support/phone';
 import { merchantRequest, openSend, tokenArgument, typeAndSlide } from './support/send_steps';
 import { animationsEnded, reloadPage, until } from './support/wait';
@@ -20,12 +21,10 @@ let core: WalletCoreService;
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
+// One phone for the file's tests, made again for a run that follows a failed one.
+sharedSetup(async () => {
   ({ core, app, context, page } = await appWithWalletRows());
-});
-
-afterAll(async () => {
-  await app?.close();
+  return () => app.close();
 });
 
 const seed = TEST_TOKENS.eth;

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { networkControl } from '../sandbox/modules/envelope';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
@@ -7,6 +7,7 @@ import type { WalletCoreService } from '../src/core/wallet_core';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { recordBannerTitles } from './support/banners';
 import type { AppHarness } from './support/harness';
+import { sharedSetup } from './support/clean_runs';
 import { appWithWalletRows, openMainListening, SEEDED_USER_ID, socketListening } from './support/phone';
 import { merchantRequest } from './support/send_steps';
 import { enterPin, payServerRequest } from './support/transfer_steps';
@@ -19,13 +20,13 @@ let core: WalletCoreService;
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
+// One phone for the file's tests, made again for a run that follows a failed one.
+sharedSetup(async () => {
   ({ core, app, context, page } = await appWithWalletRows());
-});
-
-afterAll(async () => {
-  await context?.close();
-  await app?.close();
+  return async () => {
+    await context.close();
+    await app.close();
+  };
 });
 
 const seed = TEST_TOKENS.eth;

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { base64 } from '@scure/base';
 import QRCode from 'qrcode';
@@ -19,6 +19,7 @@ import { writeQrVideo } from './support/fake_camera';
 import { recordBannerTitles } from './support/banners';
 import { SEEDED_PHRASE as PHRASE, TEST_PIN, topRoute } from './support/phone';
 import { chromiumPath, openApp, type AppHarness } from './support/harness';
+import { sharedSetup } from './support/clean_runs';
 import { openSend, openSendFromHome, slideToSend, tokenArgument } from './support/send_steps';
 import { passMailedCodeAndPin } from './support/transfer_steps';
 import { animationsEnded, until, WAIT } from './support/wait';
@@ -38,7 +39,9 @@ let blankBrowser: Browser | null = null;
 let trxPayload = '';
 const pageErrors: string[] = [];
 
-beforeAll(async () => {
+// One phone for the file's tests, made again (with its stand-in) for a run that follows a failed
+// one: that run meets no payment the failed one left open.
+sharedSetup(async () => {
   core = await loadWalletCore();
   trxPayload = `${testReceiver(core, TEST_TOKENS.trx.coinType)}?amount=1.5`;
   const videoFile = writeQrVideo(resolve('e2e/artifacts/camera_send_trx.y4m'), trxPayload);
@@ -48,6 +51,7 @@ beforeAll(async () => {
   page = await context.newPage();
   page.on('pageerror', (error) => pageErrors.push(`${error.name}: ${error.message}\n${error.stack ?? ''}`));
   await startOnce(page);
+  return () => app.close();
 });
 
 afterEach(() => {
@@ -57,7 +61,6 @@ afterEach(() => {
 
 afterAll(async () => {
   await blankBrowser?.close();
-  await app?.close();
 });
 
 async function phone(browser: Browser): Promise<BrowserContext> {

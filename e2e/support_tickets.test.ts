@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, onTestFinished, test } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { deflateSync } from 'node:zlib';
 import { accountControl } from '../sandbox/modules/account';
+import { socketControl } from '../sandbox/modules/socket';
 import { supportControl } from '../sandbox/modules/support';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { newPhone, signedInPreferences } from './support/phone';
@@ -202,5 +203,60 @@ describe('support tickets', () => {
     await expect.poll(() => chat.getByTestId('my-ticket-closed').textContent()).toBe('Closed by zelvowallet');
     expect(await chat.getByTestId('my-ticket-input-bar').count()).toBe(0);
     await page.screenshot({ path: `${ARTIFACTS}/support_chat_closed.png` });
+  });
+
+  test('a message sent while the chat reloads after a dropped socket stays, once, with support’s live message above it', async () => {
+    const control = supportControl(app.sandbox);
+    // A ticket of its own, so that every run starts from the same chat.
+    const ticket = `ticket-reload-${Date.now()}`;
+    control.tickets.unshift({ _id: ticket, userId: 'sandbox-user-1', subject: 'Reload', description: 'Sent while reloading.', status: '3', createdAt: new Date().toISOString(), closedByStatus: null, files: [] });
+    control.messages.set(ticket, [{ _id: `${ticket}-m-1`, ticketId: ticket, message: 'How can we help?', type: 1, senderId: 1, createdAt: new Date(Date.now() - 60_000).toISOString() }]);
+    const page = await mainScreen();
+    await openSupport(page);
+    await page.locator(`[data-testid="support-ticket"][data-ticket-id="${ticket}"]`).click();
+    const chat = page.getByTestId('my-ticket-view');
+    const bubbles = chat.getByTestId('my-ticket-message');
+    await expect.poll(() => bubbles.count()).toBe(1);
+    await expect.poll(() => control.roomEvents.at(-1)).toBe(`subscribe:${ticket}`);
+
+    onTestFinished(() => control.releaseMessagePages());
+    const pages = control.messagePages.length;
+    const rooms = control.roomEvents.length;
+    control.holdMessagePages = true;
+    const restarted = socketControl(app.sandbox).restart();
+    // Written while the socket is away (its connections are closed at once): it comes with the reload of page 1.
+    control.supportMessage(ticket, 'While away');
+    await restarted;
+    // The room is joined again and page 1 read (as it is now), its answer held: meanwhile the person writes.
+    await expect.poll(() => control.roomEvents.slice(rooms)).toContain(`subscribe:${ticket}`);
+    await expect.poll(() => control.messagePages.slice(pages)).toContain(`${ticket}:1`);
+    const sends = control.sentMessages.length;
+    await chat.getByTestId('my-ticket-input').fill('Still waiting for my refund');
+    await chat.getByTestId('my-ticket-send').click();
+    await expect.poll(() => control.sentMessages.length).toBe(sends + 1);
+    control.supportMessage(ticket, 'Looking into it');
+    await expect.poll(() => bubbles.first().textContent()).toContain('Looking into it');
+    control.releaseMessagePages();
+    // The held answer lacks both: they stay, newest first, each once.
+    const texts = () => bubbles.evaluateAll((nodes) => nodes.map((node) => [node.getAttribute('data-from'), node.firstElementChild?.textContent ?? '']));
+    const shown = [
+      ['support', 'Looking into it'],
+      ['user', 'Still waiting for my refund'],
+      ['support', 'While away'],
+      ['support', 'How can we help?'],
+    ];
+    await chat.getByText('While away').waitFor();
+    expect(await texts()).toEqual(shown);
+    // A later reload (the app back in the foreground) reads them from the server: still once each.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(() => bubbles.nth(1).getAttribute('data-pending')).toBe('false');
+    expect(await texts()).toEqual(shown);
+    await animationsEnded(page);
+    await page.screenshot({ path: `${ARTIFACTS}/support_chat_reloaded.png` });
   });
 });

@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openApp, type AppHarness } from './support/harness';
+import { sharedSetup } from './support/clean_runs';
 
 // The UI kit's building blocks in the component gallery (dev/gallery.html, sandbox builds only).
 
@@ -10,15 +11,14 @@ const ARTIFACTS = 'e2e/artifacts/ui_kit';
 let app: AppHarness;
 let page: Page;
 
-beforeAll(async () => {
+// One gallery page for the file's tests, made again for a run that follows a failed one.
+sharedSetup(async () => {
   app = await openApp();
   page = app.page;
   await page.goto(`${app.sandbox.url}/dev/gallery.html`);
   await page.getByTestId('gallery').waitFor();
   mkdirSync(ARTIFACTS, { recursive: true });
-});
-afterAll(async () => {
-  await app?.close();
+  return () => app.close();
 });
 
 async function box(locator: Locator) {

@@ -11,13 +11,14 @@ const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 
 
 beforeAll(async () => {
   app = await openApp();
-  page = app.page;
   mkdirSync('e2e/artifacts', { recursive: true });
 });
 afterAll(async () => {
   await app?.close();
 });
 beforeEach(async () => {
+  // The app's page: made anew for a run that follows a failed one.
+  page = app.page;
   await page.goto(`${app.sandbox.url}/dev/gallery.html`);
   await page.getByTestId('gallery').waitFor();
 });

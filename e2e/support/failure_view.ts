@@ -6,7 +6,7 @@ import { PAGES_SHOWN } from './second_runs_reporter';
 const CONSOLE_LINES = { problems: 10, any: 6 };
 
 /**
- * Adds to a failed test's first error what each page of `context` showed when the test ended:
+ * Adds to a failed run's error what each page of `context` showed when the run ended:
  * its address, the navigator's routes, the text on top, the last alerts it showed (a snackbar is
  * gone by then) and its last console lines. A race seen once in a long run then names where it
  * stopped. Taken when the context closes (the file's `afterEach`), or when the test has failed if
@@ -55,7 +55,8 @@ export async function describePagesOnFailure(context: BrowserContext): Promise<v
   };
   try {
     onTestFailed(async ({ task }) => {
-      const error = task.result?.errors?.[0];
+      // This run's own error: a second run's errors follow the first run's.
+      const error = task.result?.errors?.at(-1);
       if (error === undefined) return;
       shown ??= await pagesShown(context, consoles);
       if (shown.length > 0) error.message = `${error.message}\n${PAGES_SHOWN}\n${shown.join('\n')}`;

@@ -21,9 +21,28 @@ export function chromiumPath(): string {
 export interface AppHarness {
   sandbox: Sandbox;
   browser: Browser;
+  /** The app's own page and its context: made anew for a test that starts again (`clean_runs.ts`). */
   context: BrowserContext;
   page: Page;
   close(): Promise<void>;
+}
+
+/** The apps open now, oldest first (`clean_runs.ts` starts each test again from them). */
+const apps = new Set<AppHarness>();
+
+export function openApps(): readonly AppHarness[] {
+  return [...apps];
+}
+
+/** How each app's own page is made: phone-sized, dark, with the camera its browser fakes. */
+const pageMakers = new WeakMap<AppHarness, () => Promise<{ context: BrowserContext; page: Page }>>();
+
+/** Closes the app's own page and gives it a fresh one, as `openApp` made it. */
+export async function renewAppPage(app: AppHarness): Promise<void> {
+  const make = pageMakers.get(app);
+  if (make === undefined) return;
+  await app.context.close();
+  Object.assign(app, await make());
 }
 
 /** How the browser itself is set up, beyond the defaults every test gets. */
@@ -45,18 +64,23 @@ export async function openApp(options: Omit<SandboxOptions, 'staticDir'> = {}, b
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...cameraArgs],
   });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
-  context.setDefaultTimeout(WAIT);
-  if (fakeCamera !== undefined && fakeCamera.granted !== false) await context.grantPermissions(['camera'], { origin: sandbox.url });
-  const page = await context.newPage();
-  return {
+  const makePage = async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: 'dark' });
+    context.setDefaultTimeout(WAIT);
+    if (fakeCamera !== undefined && fakeCamera.granted !== false) await context.grantPermissions(['camera'], { origin: sandbox.url });
+    return { context, page: await context.newPage() };
+  };
+  const app: AppHarness = {
     sandbox,
     browser,
-    context,
-    page,
+    ...(await makePage()),
     async close() {
+      if (!apps.delete(app)) return;
       await browser.close();
       await sandbox.close();
     },
   };
+  pageMakers.set(app, makePage);
+  apps.add(app);
+  return app;
 }

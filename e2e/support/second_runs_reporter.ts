@@ -5,7 +5,7 @@ export const PAGES_SHOWN = 'Pages when the test ended:';
 
 /** The first place in a test file the stack names ("e2e/send.test.ts:12:3"); empty when none. */
 function firstFrame(stack: string): string {
-  return /[\w/]+\.test\.tsx?:\d+:\d+/.exec(stack)?.[0] ?? '';
+  return /e2e\/[\w/.-]+\.test\.tsx?:\d+:\d+/.exec(stack)?.[0] ?? '';
 }
 
 /**

@@ -66,7 +66,10 @@ export class InternetConnectionException extends ApiException {
   }
 }
 
-/** The request, refresh included, did not finish within its time limit. */
+/**
+ * The request, refresh included, did not finish within its time limit and was aborted, whatever
+ * it was: for one that may move money (a broadcast) the outcome is unknown, never a failure.
+ */
 export class TimeoutException extends ApiException {
   override readonly name = 'TimeoutException';
   static readonly instance = new TimeoutException();

@@ -126,8 +126,11 @@ export class ApiRequest<T = unknown> {
   /**
    * Sends the request through the client's chain and parses the answer. Nothing is caught:
    * client errors and parser failures reach the caller. No time limit is set here; the
-   * repository limits the whole exchange and aborts it through `signal`, which reaches the
-   * transport (an aborted request fails as a cancellation and frees its connection). `walletId`,
+   * repository aborts the exchange through `signal`, which reaches the transport (an aborted
+   * request fails as a cancellation and frees its connection): at its time limit every request
+   * is aborted, a broadcast post included (its outcome then stays a time-out: unknown, never a
+   * failure), and a read also once every listener left; a request that may move money or change
+   * a record (any but a GET) is never aborted for a listener leaving. `walletId`,
    * when given, is the wallet the request is sent for (see `RequestExtra.walletId`).
    */
   async fetch(client: HttpClient, signal?: AbortSignal, walletId?: string | null): Promise<ApiResponse<T>> {

@@ -192,6 +192,67 @@ describe('MyTicketCubit reload after a rejoin', () => {
   });
 });
 
+describe('MyTicketCubit messages shown while page 1 is asked for', () => {
+  const own = (id: string, text: string) => ({ _id: id, ticketId: 't-1', message: text, type: 1, senderId: 2 });
+  const tenOld = Array.from({ length: 10 }, (_, index) => `m-${index + 1}`);
+  /** The answer lacks what came meanwhile unless `answer` says otherwise. */
+  test.each([
+    ['the user’s own, sent', { send: 'mine', sent: 'ok' }, messages(10), ['(mine)', ...tenOld]],
+    ['the user’s own, still sending', { send: 'mine' }, messages(10), ['(mine)', ...tenOld]],
+    ['support’s live one', { live: 'live-1' }, messages(10), ['live-1', ...tenOld]],
+    ['the user’s own, held by the answer already', { send: 'mine', sent: 'ok' }, [own('sent-1', 'mine'), ...messages(9)], ['sent-1', ...tenOld.slice(0, 9)]],
+    ['the user’s own, refused', { send: 'mine', sent: 'failed' }, messages(10), tenOld],
+    ['the user’s own, beside an earlier one of the same text', { send: 'mine', first: [own('old', 'mine'), ...messages(9)] }, [own('old', 'mine'), ...messages(9)], ['(mine)', 'old', ...tenOld.slice(0, 9)]],
+  ] as const)('%s', async (_name, steps, answer, expected) => {
+    const f = fixture({ pages: ['first' in steps ? [...steps.first] : messages(10)], holdReloads: true });
+    await nextTurn();
+    await nextTurn();
+    f.connections.next();
+    await nextTurn();
+    expect(f.held).toHaveLength(1);
+    if ('live' in steps) await f.live({ _id: steps.live, ticketId: 't-1', message: 'live', type: 1, senderId: 1 });
+    if ('send' in steps) {
+      f.cubit.messageController.text = steps.send;
+      f.cubit.onSendMessage();
+      const outcome = 'sent' in steps ? steps.sent : null;
+      if (outcome === 'ok') answerStream<unknown>({}).subscribe((event) => f.sends[0]!.next(event));
+      if (outcome === 'failed') failureStream<unknown>('busy', 500).subscribe((event) => f.sends[0]!.next(event));
+      if (outcome !== null) f.sends[0]!.complete();
+    }
+    f.held[0]!.next(page([...answer]));
+    await nextTurn();
+    expect(ids(f.cubit)).toEqual(expected);
+    await f.cubit.close();
+  });
+
+  test('a send still on its way when the reload is asked for stays, and two reloads at once keep each message once', async () => {
+    const f = fixture({ pages: [messages(10)], holdReloads: true });
+    await nextTurn();
+    await nextTurn();
+    f.cubit.messageController.text = 'early';
+    f.cubit.onSendMessage();
+    f.connections.next();
+    f.bus.fire(new BusEvent('ticketForeground'));
+    await nextTurn();
+    expect(f.held).toHaveLength(2);
+    await f.live({ ticketId: 't-1', message: 'no id', type: 1, senderId: 1 });
+    await f.live({ _id: 'live-1', ticketId: 't-1', message: 'live', type: 1, senderId: 1 });
+    f.cubit.messageController.text = 'late';
+    f.cubit.onSendMessage();
+    const shown = ['(late)', 'live-1', '(no id)', '(early)', ...Array.from({ length: 10 }, (_, index) => `m-${index + 1}`)];
+    expect(ids(f.cubit)).toEqual(shown);
+    f.held[0]!.next(page(messages(10)));
+    await nextTurn();
+    expect(ids(f.cubit)).toEqual(shown);
+    // The first answer replaced the list: live-1 comes again, and is still shown once.
+    await f.live({ _id: 'live-1', ticketId: 't-1', message: 'live', type: 1, senderId: 1 });
+    f.held[1]!.next(page(messages(10)));
+    await nextTurn();
+    expect(ids(f.cubit)).toEqual(shown);
+    await f.cubit.close();
+  });
+});
+
 describe('MyTicketCubit live events', () => {
   test.each([
     ['a support message of the ticket', { _id: 'x', ticketId: 't-1', senderId: 1 }, ['x']],

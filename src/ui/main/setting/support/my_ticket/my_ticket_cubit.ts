@@ -24,6 +24,35 @@ interface MyTicketChanges extends PaginatedListChanges<TicketMessage> {
   readonly files?: readonly string[] | null;
 }
 
+/** What was shown while one page-1 request ran: the messages that came meanwhile, oldest first, and the ids listed when it was asked for. */
+interface ShownDuringReload {
+  readonly arrived: TicketMessage[];
+  readonly shownIds: ReadonlySet<string>;
+}
+
+/**
+ * What a page-1 answer lacks of the messages shown while it was asked for, newest first: a
+ * message with an id stays unless the page lists that id; the user's own (the app gives them no
+ * id) stay unless the page holds a message of the user with the same type and text that was not
+ * listed before, each such page message standing for one of them.
+ */
+function keptThroughReload(reload: ShownDuringReload, page: readonly TicketMessage[]): TicketMessage[] {
+  const copies = page.filter((listed) => listed.senderId !== 1 && listed.id !== null && !reload.shownIds.has(listed.id));
+  const kept: TicketMessage[] = [];
+  const keptIds = new Set<string>();
+  for (const message of new Set(reload.arrived)) {
+    if (message.id !== null) {
+      if (!keptIds.has(message.id) && !page.some((listed) => listed.id === message.id)) kept.push(message);
+      keptIds.add(message.id);
+      continue;
+    }
+    const copy = message.senderId === 1 ? -1 : copies.findIndex((listed) => listed.type === message.type && listed.message === message.message);
+    if (copy === -1) kept.push(message);
+    else copies.splice(copy, 1);
+  }
+  return kept.reverse();
+}
+
 /** One chat: the messages newest first, the ticket, the pending image and the ticket's own texts and files. */
 export class MyTicketState extends PaginatedListState<TicketMessage> {
   readonly supportTicket: SupportTicket;
@@ -60,8 +89,9 @@ export interface MyTicketServices {
  * newest); live support messages and status changes arrive over the bus from the main screen's
  * socket; the ticket's room is joined on open, on every return to the foreground and on every
  * reconnection of the socket (the server forgets a dropped connection's rooms), and left on
- * every departure and on close. A rejoin also reloads what was missed meanwhile. Sends are optimistic: a failed one leaves the list again and
- * its text goes back into the input.
+ * every departure and on close. A rejoin also reloads what was missed meanwhile; what was shown
+ * while it was asked for stays (`keptThroughReload`). Sends are optimistic: a failed one leaves
+ * the list again and its text goes back into the input.
  */
 export class MyTicketCubit extends PaginatedListCubit<MyTicketState, TicketMessage> {
   readonly messageController = new TextEditingController();
@@ -102,8 +132,10 @@ export class MyTicketCubit extends PaginatedListCubit<MyTicketState, TicketMessa
 
   private refreshing: Promise<void> | null = null;
   private reloadQueued = false;
-  /** The live messages heard during each page-1 request still running, oldest first. */
-  private readonly liveDuringReload = new Set<TicketMessage[]>();
+  /** Each page-1 request still running: what was shown while it was asked for. */
+  private readonly reloads = new Set<ShownDuringReload>();
+  /** The user's own messages whose send has not answered yet, oldest first. */
+  private readonly sending = new Set<TicketMessage>();
 
   /** Back in the foreground: the ticket and page 1 again, without a loader. */
   async onListRefresh(): Promise<void> {
@@ -137,19 +169,20 @@ export class MyTicketCubit extends PaginatedListCubit<MyTicketState, TicketMessa
 
   /**
    * Loads one page (the next one by the listed count unless given); page 1 replaces the list,
-   * keeping the live messages that arrived while it was asked for (the server's answer may be
-   * older than they are), each once and newest first.
+   * keeping what its answer lacks of the messages shown while it was asked for (the server's
+   * answer may be older than they are): support's live ones, and the user's own sent or still
+   * sending; each once and newest first.
    */
   async getSupportTicketMessage({ isForeground = false, pageNumber }: { isForeground?: boolean; pageNumber?: number } = {}): Promise<void> {
     const page = pageNumber ?? this.pageToFetch(SUPPORT_PAGE_SIZE);
-    const arrived: TicketMessage[] = [];
-    if (page === 1) this.liveDuringReload.add(arrived);
+    const reload: ShownDuringReload = { arrived: [...this.sending], shownIds: new Set(this.state.list.flatMap((message) => (message.id === null ? [] : [message.id]))) };
+    if (page === 1) this.reloads.add(reload);
     const handle = this.processData(
       this.services.repository().getSupportTicketMessageV1(page, this.ticketId),
       (data) => {
         // A later page can repeat messages that moved down while live ones arrived: listed once.
         const { list, reachAtEnd } = this.pageLoaded(page, data.messages, SUPPORT_PAGE_SIZE, (a, b) => a.id !== null && a.id === b.id);
-        const kept = arrived.filter((live) => live.id === null || !list.some((listed) => listed.id === live.id)).reverse();
+        const kept = page === 1 ? keptThroughReload(reload, list) : [];
         this.emit(this.state.copyWith({ list: [...kept, ...list], reachAtEnd, subject: data.subject, description: data.description, files: data.files }));
       },
       isForeground ? { handleLoading: false } : { onLoading: (isLoading) => this.emit(this.state.copyWith({ isLoading })) },
@@ -157,7 +190,7 @@ export class MyTicketCubit extends PaginatedListCubit<MyTicketState, TicketMessa
     try {
       await handle.done;
     } finally {
-      this.liveDuringReload.delete(arrived);
+      this.reloads.delete(reload);
     }
   }
 
@@ -211,9 +244,12 @@ export class MyTicketCubit extends PaginatedListCubit<MyTicketState, TicketMessa
     this.emit(this.state.copyWith({ image: [] }));
     const optimistic = TicketMessageJson.read(body);
     this.emit(this.state.copyWith({ list: this.insertItemAt(this.state.list, optimistic) }));
+    this.sending.add(optimistic);
+    for (const reload of this.reloads) reload.arrived.push(optimistic);
     const handle = this.processData(
       this.services.repository().sendSupportTicketMessage(body),
       () => {
+        this.sending.delete(optimistic);
         const ticket = copyTicket(this.state.supportTicket, { status: '1' });
         this.emit(this.state.copyWith({ supportTicket: ticket }));
         this.sendEvent(ticket);
@@ -221,7 +257,10 @@ export class MyTicketCubit extends PaginatedListCubit<MyTicketState, TicketMessa
       {
         handleLoading: false,
         onFailure: (exception) => {
-          // Only this send's message leaves (the first equal one); its text goes back into the input.
+          // Only this send's message leaves (the first equal one), a reload running keeps it no
+          // longer, and its text goes back into the input.
+          this.sending.delete(optimistic);
+          for (const { arrived } of this.reloads) if (arrived.includes(optimistic)) arrived.splice(arrived.indexOf(optimistic), 1);
           this.emit(this.state.copyWith({ list: this.removeItem(this.state.list, optimistic) }));
           if (body.type === 1) {
             const typed = this.messageController.text;
@@ -298,7 +337,7 @@ export class MyTicketCubit extends PaginatedListCubit<MyTicketState, TicketMessa
     const list = this.state.list;
     if (message.id !== null && list.some((listed) => listed.id === message.id)) return;
     if (message.ticketId !== this.ticketId || message.senderId !== 1) return;
-    for (const arrived of this.liveDuringReload) arrived.push(message);
+    for (const reload of this.reloads) reload.arrived.push(message);
     this.emit(this.state.copyWith({ list: this.insertItemAt(list, message) }));
   }
 
