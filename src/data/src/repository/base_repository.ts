@@ -91,8 +91,9 @@ export class BaseRepository {
    * loading off and that answer (`isCache` true); then loading off and the network answer or one
    * failure. A subscriber that leaves stops the emissions and, leaving on the answer, prevents its
    * cache write; a read it leaves is aborted (its connection is freed), while a request that may
-   * move money or change a record is not cancelled. A request past its time limit is aborted and
-   * ends in a `TimeoutException`.
+   * move money or change a record is not aborted when its subscriber leaves. Every request past its
+   * time limit is aborted, a broadcast post included, and ends in a `TimeoutException` (for a
+   * broadcast an unknown outcome).
    */
   processApi<T>(request: ApiRequest<T>, fromCache = true): Observable<DataEvent<T>> {
     return new Observable<DataEvent<T>>((subscriber) => {
