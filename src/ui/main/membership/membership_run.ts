@@ -83,6 +83,9 @@ function isTransactionError(error: unknown): boolean {
  * report. A signature that was posted without a clear answer is never signed or posted again;
  * the chain's evidence decides the report (its status, or its blockhash expired while it is not
  * found). Another request of the same upgrade or downgrade is not signed while one is open.
+ * At Proceed, at Cancel and right before the send the request's server record is read: one that
+ * shows it approved or in progress (another device answered it) ends the run told so, nothing
+ * signed, recorded or answered.
  */
 export class MembershipRun {
   private reported = false;
