@@ -30,6 +30,7 @@ afterAll(async () => {
 afterEach(async () => {
   solanaRpcControl(app.sandbox).mode = 'confirm';
   solanaRpcControl(app.sandbox).extraBlocks = 0;
+  mainScreenControl(app.sandbox).loseAnswers = false;
   networkControl(app.sandbox).clearFaults();
   await context?.close();
   context = null;
@@ -114,6 +115,8 @@ describe('membership requests', { timeout: TEST_TIMEOUT }, () => {
     if (name === 'upgrade') expect(await sheet.textContent()).toContain('for 2.5 USDC?');
     expect(await sheet.textContent()).not.toContain('2500000');
     await page.screenshot({ path: `${SHOTS}/membership_${name}_sheet.png` });
+    expect(await sheet.getByTestId('membership-paid-before').count()).toBe(0);
+    expect(await sheet.getByTestId('membership-proceed').textContent()).toBe('Proceed');
     const signedBefore = solana.membership.length;
     await proceedWithPin(page);
 
@@ -301,5 +304,62 @@ describe('membership requests', { timeout: TEST_TIMEOUT }, () => {
     expect(repliesTo(request)[0]!.payload).toMatchObject({ status: 2, rejectReason: 'Transaction timed out' });
     expect(solana.calls.filter((method) => method === 'sendTransaction').length).toBe(sentBefore);
     expect(await page.getByTestId('membership-sheet').count()).toBe(0);
+  });
+
+  test("the same upgrade asked again under a new id after the first landed and its answer was lost: named with its hash, paid again only on Pay again", async () => {
+    const solana = solanaRpcControl(app.sandbox);
+    const screen = mainScreenControl(app.sandbox);
+    const page = await mainScreen();
+    const first = membershipRequest();
+    await sheetOf(page, first);
+    const acceptedBefore = solana.membership.length;
+    // The server never hears the approval.
+    screen.loseAnswers = true;
+    await proceedWithPin(page);
+    await page.getByText('Upgrade membership transaction request has been done').first().waitFor();
+    await expect.poll(() => solana.membership.length).toBe(acceptedBefore + 1);
+    const paid = solana.membership[acceptedBefore]!.signature;
+    expect(repliesTo(first)).toHaveLength(0);
+
+    // It asks the same upgrade again under a new id: the sheet names the first one before Proceed.
+    const second = membershipRequest();
+    await sheetOf(page, second);
+    const sheet = page.getByTestId('membership-sheet');
+    const notice = sheet.getByTestId('membership-paid-before');
+    await notice.waitFor();
+    expect(await notice.textContent()).toMatch(new RegExp(`^You paid this before, on .+ \\(transaction hash: ${paid}\\)\\. Pay again only if you mean to pay it twice\\.$`));
+    expect(await sheet.getByTestId('membership-proceed').textContent()).toBe('Pay again');
+    await page.screenshot({ path: `${SHOTS}/membership_paid_before.png` });
+    expect(solana.membership.length).toBe(acceptedBefore + 1);
+
+    // Pay again is the person's word: a second upgrade is signed and answered.
+    screen.loseAnswers = false;
+    await proceedWithPin(page);
+    await expect.poll(() => repliesTo(second).length).toBe(1);
+    expect(repliesTo(second)[0]!.payload).toMatchObject({ status: 1 });
+    expect(solana.membership.length).toBe(acceptedBefore + 2);
+    expect(solana.membership[acceptedBefore + 1]!.signature).not.toBe(paid);
+  });
+
+  test.each([
+    { button: 'membership-proceed', name: 'Proceed' },
+    { button: 'membership-cancel', name: 'Cancel' },
+  ])('$name on a phone after another device approved the upgrade: told it is done, nothing signed or answered', async ({ button }) => {
+    const solana = solanaRpcControl(app.sandbox);
+    const screen = mainScreenControl(app.sandbox);
+    const page = await mainScreen();
+    const request = membershipRequest();
+    await sheetOf(page, request);
+    const callsBefore = solana.calls.length;
+    // Another phone of the wallet approved it meanwhile: the server's record shows it.
+    const id = String(request.transactionRequestId);
+    screen.requestRecords.set(id, { ...screen.requestRecords.get(id), status: 1, txHash: 'sig-of-phone-a' });
+    await page.getByTestId(button).click();
+    await page.getByText('Upgrade membership transaction request has been done').first().waitFor();
+    await page.getByTestId('membership-sheet').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('pin-view').count()).toBe(0);
+    expect(solana.calls.length).toBe(callsBefore);
+    expect(repliesTo(request)).toHaveLength(0);
+    expect(screen.requestRecords.get(id)).toMatchObject({ status: 1 });
   });
 });

@@ -195,12 +195,12 @@ export function containerMainServices(environment: CubitEnvironment, lookup: Loo
     },
     now: () => Date.now(),
     membership: {
-      approve: (request, shown) => showMembershipApprovalSheet(navigatorKey, request, shown),
+      approve: (request, shown, paidBefore) => showMembershipApprovalSheet(navigatorKey, request, shown, paidBefore),
       showOpen: (attempt, checkAgain) => showOpenMembershipSheet(navigatorKey, attempt, checkAgain),
       // The pipeline's chain over its screens; its reading of the stored user never throws.
       verify: () => passVerificationChain(screens, navigatorKey.current, transferDependencies.preferences.user),
       decrypt: (sealed) => EncryptHelper.decryptObject(sealed),
-      outcomes: { ledger: appLedger(singletons), requests: singletons.database, walletKey: transferDependencies.walletKey },
+      outcomes: { ledger: appLedger(singletons), requests: singletons.database, walletKey: transferDependencies.walletKey, home: () => lookup(HomeRepository) },
       chain: appMembershipChain,
     },
   };

@@ -110,8 +110,8 @@ export interface MainPrompts {
 
 /** What a membership request needs of the screen and the platform. */
 export interface MainMembership {
-  /** The approval sheet: true for Proceed; Cancel, a drag or a back close give false. */
-  approve(request: ConfirmTransactionData, shown: MembershipShown): Promise<boolean>;
+  /** The approval sheet, naming the same upgrade paid before when there is one: true for Proceed; Cancel, a drag or a back close give false. */
+  approve(request: ConfirmTransactionData, shown: MembershipShown, paidBefore: PaymentAttempt | null): Promise<boolean>;
   /** Another request's open attempt of the same upgrade: Check again, Pay anew, or closed. */
   showOpen(attempt: PaymentAttempt, checkAgain: () => Promise<PaymentAttempt>): Promise<OpenMembershipChoice>;
   /** Codes, then the PIN: true only when every screen passed. */

@@ -636,7 +636,7 @@ export class TransferRequests {
     );
     if (await run.resume()) return;
     if (this.host.isClosed || !this.isDialogOpen) return;
-    const proceed = await membership.approve(request, shown);
+    const proceed = await membership.approve(request, shown, run.earlierPayment);
     if (this.host.isClosed || !this.isDialogOpen) return;
     if (!proceed) {
       await run.decline();

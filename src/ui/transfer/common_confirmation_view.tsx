@@ -131,7 +131,7 @@ export function CommonConfirmationView({ content }: { content: ConfirmationSheet
 }
 
 /** When an earlier payment was made, in the app's language; empty for no readable time. */
-function paidAtText(createdAt: number): string {
+export function paidAtText(createdAt: number): string {
   const paid = new Date(createdAt);
   return Number.isNaN(paid.getTime()) ? '' : paid.toLocaleString(intlLocaleTag(currentLocaleName()), { dateStyle: 'medium', timeStyle: 'short' });
 }

@@ -1,15 +1,21 @@
+import { filter, firstValueFrom } from 'rxjs';
 import { Log } from '../../../core/src/helpers/logger';
 import type { AppDatabase } from '../../../data/src/database/app_database';
 import type { ConfirmTransactionData } from '../../../data/src/models/confirm_transaction_data';
+import type { HomeRepository } from '../../../data/src/repository/home_repository';
+import { compareDecimalTexts } from '../../../utils/amount';
 import type { AttemptEvidence, PaymentAttempt, PaymentLedger } from '../../../utils/payment_ledger/payment_ledger';
 import { Purpose, type PaymentPurpose } from '../../../utils/payment_ledger/payment_purpose';
+import { RequestEvidence, type EvidenceCall } from '../../../utils/send_transaction/request_evidence';
 
 /** The payments ledger and the look-up of a server-sent request's own record. */
 export interface MembershipOutcomes {
-  readonly ledger: Pick<PaymentLedger, 'openAttempt' | 'begin' | 'answered' | 'settle' | 'record' | 'applyEvidence' | 'abandon'>;
-  readonly requests: Pick<AppDatabase, 'transferOutcomeOfRequest'>;
+  readonly ledger: Pick<PaymentLedger, 'openAttempt' | 'begin' | 'answered' | 'settle' | 'record' | 'applyEvidence' | 'abandon' | 'attempts'>;
+  readonly requests: Pick<AppDatabase, 'transferOutcomeOfRequest' | 'requestPaymentsTo'>;
   /** The selected wallet's local key; null without a usable wallet. */
   readonly walletKey: () => Promise<string | null>;
+  /** The server's records of requests ("user/transactionRequestDetails"); absent, no record is read (a run goes on as when it cannot be read). */
+  readonly home?: () => Pick<HomeRepository, 'getTransactionRequestDetails'>;
 }
 
 /** What the run signed: the signature, and the last block height at which its blockhash is valid. */
@@ -44,7 +50,27 @@ export interface MembershipRecordPort {
    * while its row is as read; gives the row as it then stands (`abandoned` once given up).
    */
   abandon(attempt: PaymentAttempt): Promise<PaymentAttempt>;
+  /**
+   * The same upgrade paid before under another request: the newest membership move of the token
+   * and generated address that landed, when it is an upgrade of the same amount (after a
+   * downgrade, or for another amount, an upgrade is a new one). Null when none; rejects when the
+   * ledger cannot be read.
+   */
+  paidBefore(): Promise<PaymentAttempt | null>;
+  /**
+   * Whether the server's record of this request shows it answered (approved or in progress): then
+   * another device answered it. False when it shows otherwise, names no such request or cannot be read.
+   */
+  answeredOnTheServer(): Promise<boolean>;
 }
+
+/** One read of the server's own answer (never a cached one); rejects when the stream ends without one. */
+const serverAnswer: EvidenceCall = async (stream) => {
+  const event = await firstValueFrom(stream.pipe(filter((entry) => entry.kind !== 'loading' && (entry.kind === 'failure' || !entry.isCache))));
+  if (event.kind === 'success') return { ok: true, data: event.data };
+  if (event.kind === 'failure') return { ok: false, failure: event.exception };
+  throw new Error('No answer');
+};
 
 /** The request's id in the record: its request id, else its record id; null when it has neither. */
 export function membershipRequestId(request: Pick<ConfirmTransactionData, 'transactionRequestId' | 'id'>): string | null {
@@ -142,4 +168,34 @@ export class MembershipRecord implements MembershipRecordPort {
   abandon(attempt: PaymentAttempt): Promise<PaymentAttempt> {
     return this.outcomes.ledger.abandon(attempt);
   }
+
+  private evidence(home: () => Pick<HomeRepository, 'getTransactionRequestDetails'>): RequestEvidence {
+    return new RequestEvidence({ repository: home, ledger: this.outcomes.ledger, payments: this.outcomes.requests });
+  }
+
+  async paidBefore(): Promise<PaymentAttempt | null> {
+    const { request } = this;
+    if (request.transactionType !== 9) return null;
+    const wallet = await this.outcomes.walletKey();
+    if (wallet === null) throw new Error('No wallet key');
+    const paid = await this.evidence(this.outcomes.home ?? noRecords).paidBefore(wallet, this.purpose);
+    if (paid === null || paid.transactionType !== 9 || paid.requestId === membershipRequestId(request)) return null;
+    return compareDecimalTexts(paid.amount, this.shown.amount) === 0 ? paid : null;
+  }
+
+  async answeredOnTheServer(): Promise<boolean> {
+    const { home } = this.outcomes;
+    const requestId = this.request.transactionRequestId;
+    if (home === undefined || requestId === '') return false;
+    try {
+      return (await this.evidence(home).onTheServer(requestId, serverAnswer)).kind === 'paid';
+    } catch (error) {
+      Log.error("The server's record of a membership request could not be read", error instanceof Error ? error.name : 'unknown error');
+      return false;
+    }
+  }
+}
+
+function noRecords(): never {
+  throw new Error('No server records here');
 }

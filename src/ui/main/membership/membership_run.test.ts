@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { HttpException, JsonRpcException, PlainException, RpcTimeoutException, TimeoutException } from '../../../solana_core';
 import { ConfirmTransactionData } from '../../../data/src/models/confirm_transaction_data';
 import type { AppDatabase } from '../../../data/src/database';
+import { answerStream, failureStream } from '../../../core/testing/data_streams';
 import { memoryOutcomes } from '../../../utils/send_transaction/testing/pipeline_harness';
 import type { MembershipArgs } from './membership_program';
 import { PaymentLedger } from '../../../utils/payment_ledger/payment_ledger';
@@ -32,9 +33,21 @@ const REQUEST = ConfirmTransactionData.create(REQUEST_FIELDS);
 /** The blockhash's last valid height in these tests; the node's height starts below it. */
 const LAST_VALID = 1_150n;
 
-function ledgerOver(outcomes: AppDatabase): MembershipOutcomes {
+/** What the server's record of a request reads, by request id: a status, a failure, or another request's record. */
+type ServerRecord = { readonly status: number } | { readonly failure: number } | 'another request';
+
+function ledgerOver(outcomes: AppDatabase, records: Map<string, ServerRecord> = new Map(), reads: string[] = []): MembershipOutcomes {
   const walletKey = async () => 'wallet-1';
-  return { ledger: new PaymentLedger(outcomes, walletKey, { now: () => Date.UTC(2026, 0, 1) }), requests: outcomes, walletKey };
+  const home = () => ({
+    getTransactionRequestDetails: (requestId: string) => {
+      reads.push(requestId);
+      const record = records.get(requestId) ?? { failure: 404 };
+      if (record === 'another request') return answerStream(ConfirmTransactionData.create({ ...REQUEST_FIELDS, transactionRequestId: 'request-9', status: 1 }));
+      if ('failure' in record) return failureStream<ConfirmTransactionData>('Not found', record.failure);
+      return answerStream(ConfirmTransactionData.create({ ...REQUEST_FIELDS, transactionRequestId: requestId, status: record.status }));
+    },
+  });
+  return { ledger: new PaymentLedger(outcomes, walletKey, { now: () => Date.UTC(2026, 0, 1) }), requests: outcomes, walletKey, home };
 }
 
 function fixture({
@@ -45,7 +58,19 @@ function fixture({
   outcomes = memoryOutcomes(),
   request = REQUEST,
   openChoice = 'closed',
-}: { verified?: boolean; key?: string; chain?: Partial<MembershipChain>; live?: () => boolean; outcomes?: AppDatabase; request?: ConfirmTransactionData; openChoice?: OpenMembershipChoice } = {}) {
+  records = new Map<string, ServerRecord>(),
+  shown = { amount: '0.001', asset: 'USDC' },
+}: {
+  verified?: boolean;
+  key?: string;
+  chain?: Partial<MembershipChain>;
+  live?: () => boolean;
+  outcomes?: AppDatabase;
+  request?: ConfirmTransactionData;
+  openChoice?: OpenMembershipChoice;
+  records?: Map<string, ServerRecord>;
+  shown?: { amount: string; asset: string };
+} = {}) {
   const steps: string[] = [];
   const fullChain: MembershipChain = {
     latestBlockhash: async () => {
@@ -77,7 +102,9 @@ function fixture({
     showNotConfirmed: vi.fn((_signature: string) => undefined),
     leaveOpen: vi.fn(),
     showOpen: vi.fn(async (_attempt: unknown, _check: unknown) => openChoice),
+    showSuccess: vi.fn(),
   };
+  const recordReads: string[] = [];
   const ports: MembershipRunPorts = {
     verify: async () => {
       steps.push('verify');
@@ -87,12 +114,11 @@ function fixture({
     isLive: live,
     startLoading: () => undefined,
     report: (status, options) => reports.push({ status, ...options }),
-    showSuccess: () => undefined,
-    record: new MembershipRecord(ledgerOver(outcomes), request, { amount: '0.001', asset: 'USDC' }),
+    record: new MembershipRecord(ledgerOver(outcomes, records, recordReads), request, shown),
     ...spies,
     texts: { cancelled: 'User rejected the request', somethingWentWrong: 'Something went wrong' },
   };
-  return { steps, chain: fullChain, reports, ports, spies, outcomes };
+  return { steps, chain: fullChain, reports, ports, spies, outcomes, records, recordReads };
 }
 
 describe('membership run', () => {
@@ -368,5 +394,168 @@ describe('evidence that settles an open transaction', () => {
     await new MembershipRun(ARGS, f.ports).run();
     expect(f.spies.showNotConfirmed).toHaveBeenCalledTimes(unknown ? 1 : 0);
     expect(f.reports.map((r) => r.status)).toEqual(unknown ? [] : [2]);
+  });
+});
+
+describe('a request another device answered', () => {
+  async function attemptsOf(outcomes: AppDatabase) {
+    return outcomes.transferOutcomeOfRequest('wallet-1', 'request-1');
+  }
+
+  it.each([
+    { name: 'approved', record: { status: 1 }, ends: true },
+    { name: 'in progress', record: { status: 3 }, ends: true },
+    { name: 'still open', record: { status: 0 }, ends: false },
+    { name: 'declined', record: { status: 2 }, ends: false },
+    { name: 'unknown to the server', record: { failure: 404 }, ends: false },
+    { name: 'unreadable', record: { failure: 503 }, ends: false },
+    { name: "another request's", record: 'another request' as const, ends: false },
+  ])('a record $name at Proceed: ends it told answered, nothing signed or answered, only when it shows it approved or in progress', async ({ record, ends }) => {
+    const f = fixture({ records: new Map([['request-1', record]]) });
+    await new MembershipRun(ARGS, f.ports).run();
+    expect(f.recordReads[0]).toBe('request-1');
+    if (ends) {
+      expect(f.steps).toEqual([]);
+      expect(f.reports).toEqual([]);
+      expect(f.spies.showSuccess).toHaveBeenCalledTimes(1);
+      expect(f.spies.leaveOpen).toHaveBeenCalledTimes(1);
+      expect(await attemptsOf(f.outcomes)).toBeNull();
+    } else {
+      expect(f.steps).toEqual(['verify', 'decrypt', 'blockhash', 'send', 'confirm']);
+      expect(f.reports.map((r) => r.status)).toEqual([1]);
+    }
+  });
+
+  it('approved on another device while the PIN was asked: signed here but never sent, nothing answered or recorded', async () => {
+    const f = fixture();
+    f.ports.verify = async () => {
+      f.steps.push('verify');
+      f.records.set('request-1', { status: 1 });
+      return true;
+    };
+    await new MembershipRun(ARGS, f.ports).run();
+    expect(f.steps).toEqual(['verify', 'decrypt', 'blockhash']);
+    expect(f.reports).toEqual([]);
+    expect(f.spies.showSuccess).toHaveBeenCalledTimes(1);
+    expect(f.spies.stopLoading).toHaveBeenCalled();
+    expect(await attemptsOf(f.outcomes)).toBeNull();
+  });
+
+  it.each([
+    { name: 'Cancel', act: (run: MembershipRun) => run.decline(), steps: [] },
+    { name: 'a declined PIN', act: (run: MembershipRun) => run.run(), steps: ['verify'] },
+  ])('$name after another device approved it sends no decline and records none', async ({ act, steps }) => {
+    const f = fixture({ verified: false });
+    f.records.set('request-1', { status: 1 });
+    // At Proceed the record was still open; the approval came while the PIN was asked.
+    if (steps.length > 0) {
+      f.records.set('request-1', { status: 0 });
+      f.ports.verify = async () => {
+        f.steps.push('verify');
+        f.records.set('request-1', { status: 1 });
+        return false;
+      };
+    }
+    await act(new MembershipRun(ARGS, f.ports));
+    expect(f.steps).toEqual(steps);
+    expect(f.reports).toEqual([]);
+    expect(f.spies.showSuccess).toHaveBeenCalledTimes(1);
+    expect(await attemptsOf(f.outcomes)).toBeNull();
+  });
+
+  it.each([
+    { name: 'open', record: { status: 0 } },
+    { name: 'unreadable', record: { failure: 503 } },
+  ])('Cancel with a record $name declines as before', async ({ record }) => {
+    const f = fixture({ records: new Map([['request-1', record]]) });
+    await new MembershipRun(ARGS, f.ports).decline();
+    expect(f.reports).toEqual([{ status: 2, rejectReason: 'User rejected the request' }]);
+    expect((await attemptsOf(f.outcomes))?.state).toBe('cancelled');
+  });
+
+  it('a run no longer live once the record answered tells nothing', async () => {
+    let live = true;
+    const f = fixture({ live: () => live, records: new Map([['request-1', { status: 1 }]]) });
+    f.ports.record.answeredOnTheServer = async () => {
+      live = false;
+      return true;
+    };
+    await new MembershipRun(ARGS, f.ports).run();
+    expect(f.spies.showSuccess).not.toHaveBeenCalled();
+    expect(f.steps).toEqual([]);
+  });
+});
+
+describe('the same upgrade paid before under another request', () => {
+  const secondRequest = (fields: Partial<typeof REQUEST_FIELDS> = {}) => ConfirmTransactionData.create({ ...REQUEST_FIELDS, transactionRequestId: 'request-2', ...fields });
+  const DOWNGRADE: MembershipArgs = { ...ARGS, transactionType: 10, downgradeToLevel: 1, vaultBump: 254 };
+
+  /** request-1's upgrade landed (its answer to the server was lost): the ledger holds it landed. */
+  async function landedFirst() {
+    const first = fixture();
+    await new MembershipRun(ARGS, first.ports).run();
+    return { outcomes: first.outcomes, signature: first.reports[0]?.txId };
+  }
+
+  it('is named before the sheet, and Proceed then signs a second upgrade on the person\'s word', async () => {
+    const { outcomes, signature } = await landedFirst();
+    const f = fixture({ outcomes, request: secondRequest() });
+    const run = new MembershipRun(ARGS, f.ports);
+    expect(await run.resume()).toBe(false);
+    expect(run.earlierPayment?.txId).toBe(signature);
+    expect(run.earlierPayment?.state).toBe('landed');
+    await run.run();
+    expect(f.steps).toEqual(['verify', 'decrypt', 'blockhash', 'send', 'confirm']);
+    expect(f.reports.map((r) => r.status)).toEqual([1]);
+  });
+
+  it('found landed by the chain while it was still open: named, not offered as new', async () => {
+    const first = fixture({ chain: { sendTransaction: () => Promise.reject(new RpcTimeoutException('sendTransaction', 30_000)) } });
+    await new MembershipRun(ARGS, first.ports).run();
+    const signature = first.spies.showNotConfirmed.mock.calls[0]?.[0];
+    const f = fixture({ outcomes: first.outcomes, request: secondRequest(), chain: { signatureStatus: async () => 'landed' } });
+    const run = new MembershipRun(ARGS, f.ports);
+    expect(await run.resume()).toBe(false);
+    expect(f.spies.showOpen).not.toHaveBeenCalled();
+    expect(run.earlierPayment?.txId).toBe(signature);
+  });
+
+  it.each([
+    { name: 'an upgrade of another amount', request: secondRequest({ amount: '2000' }), args: { ...ARGS, amount: '2000' }, shown: { amount: '0.002', asset: 'USDC' } },
+    { name: 'a downgrade', request: secondRequest({ transactionType: 10 }), args: DOWNGRADE, shown: undefined },
+    { name: 'another generated address', request: secondRequest({ generateAddress: 'SysvarRent111111111111111111111111111111111' }), args: { ...ARGS, generateAddress: 'SysvarRent111111111111111111111111111111111' }, shown: undefined },
+  ])('names nothing for $name', async ({ request, args, shown }) => {
+    const { outcomes } = await landedFirst();
+    const f = fixture({ outcomes, request, shown });
+    const run = new MembershipRun(args, f.ports);
+    expect(await run.resume()).toBe(false);
+    expect(run.earlierPayment).toBeNull();
+  });
+
+  it.each([
+    { name: 'a downgrade landed since', between: 'downgrade' as const },
+    { name: 'the first one failed', between: 'failed' as const },
+  ])('names nothing when $name', async ({ between }) => {
+    const first = fixture(between === 'failed' ? { chain: { waitForConfirmation: () => Promise.reject(new PlainException('{InstructionError: [0, {Custom: 6001}]}')) } } : {});
+    await new MembershipRun(ARGS, first.ports).run();
+    if (between === 'downgrade') {
+      const down = fixture({ outcomes: first.outcomes, request: secondRequest({ transactionType: 10, transactionRequestId: 'request-d' }) });
+      await new MembershipRun(DOWNGRADE, down.ports).run();
+      expect(down.reports.map((r) => r.status)).toEqual([1]);
+    }
+    const f = fixture({ outcomes: first.outcomes, request: secondRequest() });
+    const run = new MembershipRun(ARGS, f.ports);
+    expect(await run.resume()).toBe(false);
+    expect(run.earlierPayment).toBeNull();
+  });
+
+  it('a ledger that cannot be read for it offers nothing', async () => {
+    const { outcomes } = await landedFirst();
+    const f = fixture({ outcomes, request: secondRequest() });
+    f.ports.record.paidBefore = () => Promise.reject(new Error('disk'));
+    const run = new MembershipRun(ARGS, f.ports);
+    expect(await run.resume()).toBe(true);
+    expect(f.spies.showError).toHaveBeenCalledWith('Something went wrong');
+    expect(f.reports).toEqual([]);
   });
 });

@@ -83,9 +83,13 @@ function isTransactionError(error: unknown): boolean {
  * report. A signature that was posted without a clear answer is never signed or posted again;
  * the chain's evidence decides the report (its status, or its blockhash expired while it is not
  * found). Another request of the same upgrade or downgrade is not signed while one is open.
+ * At Proceed, at Cancel and right before the send the request's server record is read: one that
+ * shows it approved or in progress (another device answered it) ends the run told so, nothing
+ * signed, recorded or answered.
  */
 export class MembershipRun {
   private reported = false;
+  private paid: PaymentAttempt | null = null;
 
   constructor(
     private readonly args: MembershipArgs,
@@ -106,6 +110,27 @@ export class MembershipRun {
   private async fail(message: string): Promise<void> {
     this.ports.showError(message);
     await this.report(2, { rejectReason: message }, 'failed');
+  }
+
+  /**
+   * The same upgrade paid before under another request (`MembershipRecordPort.paidBefore`), as
+   * the last `resume` found it: the approval sheet names it, and Proceed pays again.
+   */
+  get earlierPayment(): PaymentAttempt | null {
+    return this.paid;
+  }
+
+  /**
+   * Whether the server shows this request answered already (another device approved it): then
+   * it ends here, told so, nothing signed or answered. A record that cannot be read says nothing.
+   */
+  private async answeredElsewhere(): Promise<boolean> {
+    const { ports } = this;
+    if (!(await ports.record.answeredOnTheServer())) return false;
+    if (!ports.isLive()) return true;
+    ports.showSuccess();
+    ports.leaveOpen('');
+    return true;
   }
 
   /** Nothing can be told: nothing is signed, nothing answered. */
@@ -140,7 +165,14 @@ export class MembershipRun {
       else await this.report(2, { rejectReason: REQUEST_ENDED }, null);
       return true;
     }
-    return other === null ? false : this.otherOpen(other);
+    if (other !== null && (await this.otherOpen(other))) return true;
+    // Offered: the same upgrade landed before (its answer lost, the server asking again) is named first.
+    try {
+      this.paid = await ports.record.paidBefore();
+    } catch {
+      return this.cannotTell();
+    }
+    return !ports.isLive();
   }
 
   private async ownOpen(attempt: PaymentAttempt): Promise<void> {
@@ -198,13 +230,23 @@ export class MembershipRun {
     }
   }
 
-  /** The sheet was closed without Proceed. */
+  /** The sheet was closed without Proceed (or the codes or PIN were not passed): declined, unless another device answered it. */
   async decline(): Promise<void> {
+    if (await this.answeredElsewhere()) return;
+    if (!this.ports.isLive()) return;
     await this.report(2, { rejectReason: this.ports.texts.cancelled }, 'cancelled');
   }
 
   async run(): Promise<void> {
     const { ports } = this;
+    ports.startLoading();
+    let answered: boolean;
+    try {
+      answered = await this.answeredElsewhere();
+    } finally {
+      ports.stopLoading();
+    }
+    if (answered || !ports.isLive()) return;
     if (!(await ports.verify())) {
       if (ports.isLive()) await this.decline();
       return;
@@ -259,6 +301,9 @@ export class MembershipRun {
       if (ports.isLive()) await this.fail(membershipFailureMessage(errorText(error)));
       return;
     }
+    if (!ports.isLive()) return;
+    // Another device may have answered it while the PIN was asked.
+    if (await this.answeredElsewhere()) return;
     if (!ports.isLive()) return;
     // Written before it is sent: a reload or a second screen never signs this upgrade again.
     try {

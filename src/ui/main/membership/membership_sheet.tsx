@@ -5,6 +5,9 @@ import type { ConfirmTransactionData } from '../../../data/src/models/confirm_tr
 import { useL10n, type ZelvoWalletLocalizations } from '../../../l10n';
 import { getUserInfoDetailsView } from '../api/api_details/app_request/request_display';
 import { showOpenPaymentSheet } from '../../transfer/open_payment_sheet';
+import { paidAtText } from '../../transfer/common_confirmation_view';
+import { paymentIdOf } from '../../transfer/pay_anew_question';
+import transferStyles from '../../transfer/transfer_views.module.css';
 import type { PaymentAttempt } from '../../../utils/payment_ledger/payment_ledger';
 import type { MembershipShown } from './membership_record';
 import type { OpenMembershipChoice } from './membership_run';
@@ -34,7 +37,12 @@ export function membershipSheetTexts(request: Pick<ConfirmTransactionData, 'tran
   };
 }
 
-function MembershipSheet({ request, shown, onAnswer }: { request: ConfirmTransactionData; shown: MembershipShown; onAnswer: (proceed: boolean) => void }) {
+/**
+ * The approval sheet. The same upgrade paid before under another request (its answer lost, the
+ * server asking again) is named with its time and transaction hash above the buttons, and
+ * Proceed reads "Pay again": it pays a second time only on the person's word.
+ */
+function MembershipSheet({ request, shown, paidBefore, onAnswer }: { request: ConfirmTransactionData; shown: MembershipShown; paidBefore: PaymentAttempt | null; onAnswer: (proceed: boolean) => void }) {
   const l10n = useL10n();
   const texts = membershipSheetTexts(request, shown, l10n);
   return (
@@ -47,17 +55,22 @@ function MembershipSheet({ request, shown, onAnswer }: { request: ConfirmTransac
           {line}
         </p>
       ))}
+      {paidBefore !== null && (
+        <p className={transferStyles.sheetWarning} role="alert" data-testid="membership-paid-before" data-attempt-id={paidBefore.attemptId} style={{ margin: 0, width: '100%', boxSizing: 'border-box' }}>
+          {l10n.transferPipelinePaidBefore(paidAtText(paidBefore.createdAt), paymentIdOf(paidBefore))}
+        </p>
+      )}
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12, width: '100%' }}>
         <SecondaryRoundedButton text={l10n.cancel} onTap={() => onAnswer(false)} testId="membership-cancel" />
-        <PrimaryRoundedButton text={l10n.proceed} onTap={() => onAnswer(true)} testId="membership-proceed" />
+        <PrimaryRoundedButton text={paidBefore !== null ? l10n.transferPipelinePayAgain : l10n.proceed} onTap={() => onAnswer(true)} testId="membership-proceed" />
       </div>
     </div>
   );
 }
 
 /** Resolves true for Proceed; Cancel, a drag or a back close give false. */
-export async function showMembershipApprovalSheet(target: NavigatorTarget, request: ConfirmTransactionData, shown: MembershipShown): Promise<boolean> {
-  const answer = await showCommonBottomSheet<boolean>((sheet) => <MembershipSheet request={request} shown={shown} onAnswer={(proceed) => sheet.close(proceed)} />, target, {
+export async function showMembershipApprovalSheet(target: NavigatorTarget, request: ConfirmTransactionData, shown: MembershipShown, paidBefore: PaymentAttempt | null = null): Promise<boolean> {
+  const answer = await showCommonBottomSheet<boolean>((sheet) => <MembershipSheet request={request} shown={shown} paidBefore={paidBefore} onAnswer={(proceed) => sheet.close(proceed)} />, target, {
     routeSettings: { name: '/membership_sheet' },
   });
   return answer === true;

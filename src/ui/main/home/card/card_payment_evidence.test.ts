@@ -143,6 +143,24 @@ describe('card payment evidence', () => {
     });
   });
 
+  describe('a card no longer live or locked may still have been the other side of a transfer', () => {
+    // A lost 10 USD referral top-up of card b, and a credit on b written with a debit of card a of the amount.
+    const lost = attempt({ purpose: 'cardTopUp:b', amount: '10', attemptId: 'lost' });
+    const feeds = { a: [row({ type: 1, amount: 10, createdAt: '2026-03-10T12:00:02Z' })], b: [row({ amount: 10, createdAt: '2026-03-10T12:00:03Z' })] };
+    const cardB = virtualCard({ id: 'b', cardNumber: '4111 0000 0000 0002', cardCreatedStatus: 1 });
+    const cardA = (fields: Partial<VirtualCard>) => virtualCard({ id: 'a', cardNumber: '4111 0000 0000 0001', cardCreatedStatus: 1, ...fields });
+    test.each([
+      ['live', cardA({}), null],
+      ['locked', cardA({ cardFreezeStatus: 1 }), null],
+      ['no longer live (its status now failed)', cardA({ cardCreatedStatus: 2 }), null],
+      ['not live (its status now being made)', cardA({ cardCreatedStatus: 0 }), null],
+      // Never issued: it cannot have moved money.
+      ['without a number', cardA({ cardNumber: '' }), 'landed'],
+    ] as const)('card a %s', async (_name, card, expected) => {
+      expect(await topUp(feeds, lost, [lost], [card, cardB])).toBe(expected);
+    });
+  });
+
   test.each([
     [1, 'referral', 'landed'],
     [2, 'token', 'landed'],

@@ -5,7 +5,7 @@ import { compareDecimalTexts } from '../../../../utils/amount';
 import { doubleText } from '../../../../utils/number_text';
 import type { AttemptEvidence, PaymentAttempt } from '../../../../utils/payment_ledger/payment_ledger';
 import { attemptPurpose, DEFAULT_UNPAID_SETTLES_AFTER_MS } from '../../../../utils/payment_ledger/payment_ledger';
-import { isTransferSide } from './card_states';
+import { isZavevProvider } from './card_states';
 import { getDateFormat } from './card_transaction_texts';
 
 /**
@@ -38,7 +38,7 @@ export interface EvidenceScope {
    * could own is no evidence of this one.
    */
   readonly others?: readonly PaymentAttempt[];
-  /** The user's cards as the server lists them now (`userCards`): the feeds of those a transfer may move money between are read for the other side of a row. */
+  /** The user's cards as the server lists them now (`userCards`): the feeds of those that may have been a side of a transfer (live or not, locked or not) are read for the other side of a row. */
   readonly cards?: readonly VirtualCard[];
   readonly now?: Date;
 }
@@ -106,12 +106,21 @@ export async function userCards(payments: EvidencePayments): Promise<VirtualCard
 }
 
 /**
- * Whether a row of another of the user's cards (one a transfer may move money between, other
- * than `own`) could be the other side of one of `rows`: a transfer made elsewhere may have left
- * them, so they cannot be this attempt's alone.
+ * Whether a card may have been a side of a card-to-card transfer: issued with a number, not of
+ * the zavev issuer. Whether it is live or locked now does not matter: a transfer made before it
+ * was locked or stopped left its rows all the same.
+ */
+function mayHaveBeenTransferSide(card: VirtualCard): boolean {
+  return (card.cardNumber ?? '') !== '' && !isZavevProvider(card.hypercardtype);
+}
+
+/**
+ * Whether a row of another of the user's cards (one that may have been a side of a transfer,
+ * other than `own`) could be the other side of one of `rows`: a transfer made elsewhere may have
+ * left them, so they cannot be this attempt's alone.
  */
 async function mayBeTransferred(payments: EvidencePayments, rows: readonly CommonTransactionData[], cards: readonly VirtualCard[], own: readonly string[], since: number, now: Date): Promise<boolean> {
-  const elsewhere = [...new Set(cards.filter(isTransferSide).flatMap((card) => (card.id === null || card.id === '' || own.includes(card.id) ? [] : [card.id])))];
+  const elsewhere = [...new Set(cards.filter(mayHaveBeenTransferSide).flatMap((card) => (card.id === null || card.id === '' || own.includes(card.id) ? [] : [card.id])))];
   for (const cardId of elsewhere) {
     const feed = await feedSince(payments, cardId, since, now);
     if (rows.some((row) => feed.some((other) => mayPair(row, other)))) return true;
