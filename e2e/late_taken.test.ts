@@ -72,7 +72,7 @@ test('a broadcast post held past its limit, then taken by the server: the lost-a
     await sheet.getByTestId('confirm-send').click();
     await enterPin(page);
     // The post hangs: at its limit the phone gives it up, its outcome unknown.
-    await untilMovingClock(async () => /^Not confirmed yet\./.test((await sheet.getByTestId('confirm-notice').textContent()) ?? ''), 'The sheet says the payment is not confirmed yet');
+    await untilMovingClock(async () => (await sheet.getByTestId('confirm-notice').allTextContents()).some((text) => text.startsWith('Not confirmed yet.')), 'The sheet says the payment is not confirmed yet');
     expect([acceptedHere().length, answersTo(sent.transactionRequestId).length]).toEqual([0, 0]);
 
     // While the sheet shows it, its transfer is looked up again: the server does not have it yet.
