@@ -3,11 +3,11 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { networkControl } from '../sandbox/modules/envelope';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { transferControl } from '../sandbox/modules/transfers';
-import type { WalletCoreService } from '../src/core/wallet_core';
+import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { recordBannerTitles } from './support/banners';
-import type { AppHarness } from './support/harness';
-import { appWithWalletRows, openMainListening, SEEDED_USER_ID } from './support/phone';
+import { openApp, type AppHarness } from './support/harness';
+import { openMainListening, phoneWithWalletRows, SEEDED_USER_ID } from './support/phone';
 import { merchantRequest } from './support/send_steps';
 import { enterPin } from './support/transfer_steps';
 import { animationsEnded, until } from './support/wait';
@@ -18,21 +18,30 @@ const TRANSFER_RECORD_PATH = '/api/user/v1/broadcastTransactionsDetails';
 
 let app: AppHarness;
 let core: WalletCoreService;
-let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  ({ core, app, context, page } = await appWithWalletRows());
-  await openMainListening(page, app.sandbox.url);
-  // From here the page's timers run on a clock the test moves on (the broadcast's 60 s limit, the
-  // pauses between lookups). The socket, made before, keeps the browser's own timers.
-  await page.clock.install();
+  core = await loadWalletCore();
+  app = await openApp();
 });
 
 afterAll(async () => {
-  await context?.close();
   await app?.close();
 });
+
+/**
+ * A phone of its own for each run (a second run never meets the sheet the first left), on the
+ * main screen and listening; from then on the page's timers run on a clock the test moves on (the
+ * broadcast's 60 s limit, the pauses between lookups). The socket, made before, keeps the
+ * browser's own timers.
+ */
+async function freshPhone(): Promise<BrowserContext> {
+  const phone = await phoneWithWalletRows(app, core);
+  page = phone.page;
+  await openMainListening(page, app.sandbox.url);
+  await page.clock.install();
+  return phone.context;
+}
 
 /** Waits for `condition`, moving the page's clock 5 s on between looks. */
 async function untilMovingClock(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
@@ -48,6 +57,17 @@ function answersTo(requestId: string) {
 }
 
 test('a broadcast post held past its limit, then taken by the server: the lost-answer sheet learns it without a tap, ends on the stepper and approves the request once', async () => {
+  const context = await freshPhone();
+  try {
+    await lateTaken();
+  } finally {
+    // The server takes whatever post it still holds; the phone goes with its page.
+    networkControl(app.sandbox).clearFaults();
+    await context.close();
+  }
+});
+
+async function lateTaken(): Promise<void> {
   const screen = mainScreenControl(app.sandbox);
   const network = networkControl(app.sandbox);
   const control = transferControl(app.sandbox);
@@ -102,4 +122,4 @@ test('a broadcast post held past its limit, then taken by the server: the lost-a
   await page.clock.fastForward(5 * 60_000);
   expect(answersTo(sent.transactionRequestId)).toHaveLength(1);
   expect([acceptedHere().length, control.posted.filter((body) => body.referenceId === sent.referenceId).length]).toEqual([1, 1]);
-});
+}
