@@ -76,6 +76,11 @@ export interface NetworkFault {
    */
   hang?: boolean;
   /**
+   * With `hang`: the phone giving the request up does not end it. The handler runs once the faults
+   * are cleared, as a server that takes a request late does (its answer reaches no one).
+   */
+  takenLate?: boolean;
+  /**
    * Let the handler answer, then break its envelope: a MAC in upper case, a MAC that does not
    * match, a "value" that is not base64 of a ciphertext, or an object without "mac".
    */
@@ -216,7 +221,9 @@ export const registerEnvelope: SandboxModule = ({ app, state }) => {
           resolve(phoneLeft);
         };
         const cleared = () => release(false);
-        const left = () => release(true);
+        const left = () => {
+          if (!fault.takenLate) release(true);
+        };
         control.held.add(cleared);
         reply.raw.once('close', left);
       });

@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInKit } from '../../components/testing/kit_host';
 import type { AttemptEvidence, PaymentAttempt } from '../../utils/payment_ledger/payment_ledger';
-import type { PayAnewLedger } from '../../utils/payment_ledger/pay_anew_guard';
+import { LOOKUP_AGAIN_AFTER_MS, type PayAnewLedger } from '../../utils/payment_ledger/pay_anew_guard';
 import { OpenPaymentNotice } from './open_payment_notice';
 
 afterEach(cleanup);
@@ -100,6 +101,32 @@ describe('an open payment', () => {
     },
   );
 
+  it('the ledger follows the attempt it shows, one follow per attempt shown, and lets go when the notice goes', async () => {
+    const follows: string[] = [];
+    const released: string[] = [];
+    const ledger = {
+      ...lookupLedger(null).ledger,
+      followShown: (shown: PaymentAttempt) => {
+        follows.push(shown.attemptId);
+        return () => released.push(shown.attemptId);
+      },
+    };
+    let show: (shown: PaymentAttempt) => void = () => undefined;
+    function Shown() {
+      const [shown, setShown] = useState(attempt);
+      show = setShown;
+      return <OpenPaymentNotice attempt={shown} onCheckAgain={() => Promise.resolve()} payAnewLedger={ledger} />;
+    }
+    await renderInKit(() => <Shown />);
+    // Shown again as it now stands (found held): the same attempt, the same follow.
+    await act(async () => show({ ...attempt, state: 'sent' }));
+    expect([follows, released]).toEqual([['att-1'], []]);
+    await act(async () => show({ ...attempt, attemptId: 'att-2' }));
+    expect([follows, released]).toEqual([['att-1', 'att-2'], ['att-1']]);
+    cleanup();
+    expect(released).toEqual(['att-1', 'att-2']);
+  });
+
   it('a row the ledger found held while the question was up is decided again: the yes gives nothing up', async () => {
     const payAnew = vi.fn(() => Promise.resolve());
     const check = vi.fn(() => Promise.resolve());
@@ -115,11 +142,19 @@ describe('an open payment', () => {
     expect(check).toHaveBeenCalledTimes(1);
   });
 
-  it('past the limit, a transfer that could never be looked up may be paid anew, told so with its transaction hash', async () => {
+  it('past the limit, a transfer that could never be looked up, tried again after a short pause, may be paid anew, told so with its transaction hash', async () => {
     const payAnew = vi.fn(() => Promise.resolve());
     const lookup = lookupLedger(null, true);
     await renderInKit(() => <OpenPaymentNotice attempt={{ ...attempt, purpose: 'flight:b1' }} onCheckAgain={() => Promise.resolve()} onPayAnew={payAnew} payAnewLedger={lookup.ledger} />);
-    await act(async () => fireEvent.click(screen.getByTestId('open-payment-pay-anew')));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await act(async () => fireEvent.click(screen.getByTestId('open-payment-pay-anew')));
+      expect([lookup.asked.length, screen.queryByTestId('open-payment-pay-anew-warning')]).toEqual([1, null]);
+      await act(() => vi.advanceTimersByTimeAsync(LOOKUP_AGAIN_AFTER_MS));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(lookup.asked).toHaveLength(2);
     expect(screen.getByTestId('open-payment-pay-anew-warning').textContent).toBe(
       'The earlier payment could not be checked and may still arrive: then this is paid twice. If you contact support, give its transaction hash tx-15. Pay anew all the same?',
     );

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { PrimaryRoundedButton, SecondaryButton } from '../../components/buttons';
 import { currentLocaleName, intlLocaleTag } from '../../core/src/extensions/src/current_locale';
 import { Log } from '../../core/src/helpers/logger';
@@ -6,7 +6,7 @@ import type { PaymentMeans } from '../../data/src/database/rows';
 import { useL10n } from '../../l10n';
 import type { ZelvoWalletLocalizations } from '../../l10n/generated/zelvo_wallet_localizations';
 import { appLedger } from '../../di/app_ledger';
-import { attemptPurpose, type PaymentAttempt } from '../../utils/payment_ledger/payment_ledger';
+import { attemptPurpose, type PaymentAttempt, type PaymentLedger } from '../../utils/payment_ledger/payment_ledger';
 import { guardPayAnew, type PayAnewLedger } from '../../utils/payment_ledger/pay_anew_guard';
 import { mayPayAgainWhileTaken, type PurposeKind } from '../../utils/payment_ledger/payment_purpose';
 import type { OpenPaymentSheetContent } from '../../utils/send_transaction/transfer_screens';
@@ -73,6 +73,9 @@ export function attemptStartedText(attempt: Pick<PaymentAttempt, 'createdAt'>): 
   return Number.isNaN(started.getTime()) ? '' : started.toLocaleString(intlLocaleTag(currentLocaleName()), { dateStyle: 'medium', timeStyle: 'short' });
 }
 
+/** What the notice asks of the ledger: the Pay anew guard's reads, and the follow of a shown attempt where the ledger has one. */
+export type NoticeLedger = PayAnewLedger & Partial<Pick<PaymentLedger, 'followShown'>>;
+
 export interface OpenPaymentNoticeProps {
   readonly attempt: PaymentAttempt;
   /** Asks the server again; the host re-reads the attempt and shows what it found (`status`). */
@@ -90,8 +93,8 @@ export interface OpenPaymentNoticeProps {
   /** The screen's own words for the attempt, in place of the title and text (a payment the server took). */
   readonly heading?: string;
   readonly testId?: string;
-  /** The ledger the Pay anew guard asks; the app's unless given. */
-  readonly payAnewLedger?: PayAnewLedger;
+  /** The ledger the Pay anew guard asks, and that follows the attempt while it is shown (`followShown`); the app's unless given. */
+  readonly payAnewLedger?: NoticeLedger;
   /** The screen's own words (`heading`) asked already whether to pay a taken payment again: Pay anew is the answer. */
   readonly payAgainAsked?: boolean;
 }
@@ -109,6 +112,7 @@ export function OpenPaymentNotice({ attempt, onCheckAgain, onRetry, onPayAnew, s
   const l10n = useL10n();
   const [busy, setBusy] = useState(false);
   const question = usePayAnewQuestion((reason) => payAgainAsked && reason === 'paidAgain');
+  useFollowShown(payAnewLedger, attempt);
   // What the guard found when it kept the attempt: its status, and the attempt no longer offered Pay anew.
   const [guarded, setGuarded] = useState<{ readonly attemptId: string; readonly held: boolean; readonly status: string } | null>(null);
   const run = (action: (() => Promise<void>) | undefined) => {
@@ -220,6 +224,27 @@ export function OpenPaymentNotice({ attempt, onCheckAgain, onRetry, onPayAnew, s
       )}
     </section>
   );
+}
+
+/**
+ * The ledger looks the shown attempt up again while the notice shows it (`followShown`): what it
+ * finds reaches the host through the ledger's writes. It stops when the notice goes or shows
+ * another attempt.
+ */
+function useFollowShown(given: NoticeLedger | undefined, attempt: PaymentAttempt): void {
+  const attemptId = attempt.attemptId;
+  const shown = useRef(attempt);
+  shown.current = attempt;
+  useEffect(() => {
+    let ledger: NoticeLedger;
+    try {
+      ledger = given ?? appLedger();
+    } catch {
+      // No ledger (a notice shown without the app's services): what its host's checks find is shown.
+      return;
+    }
+    return ledger.followShown?.(shown.current);
+  }, [given, attemptId]);
 }
 
 /**

@@ -23,8 +23,8 @@ export interface OpenPaymentSheetOptions {
   readonly heading?: string;
   /** Whether those words ask already whether to pay the taken payment again (then Pay anew asks nothing more). */
   readonly payAgainAsked?: boolean;
-  /** The ledger whose writes the sheet follows and whose row Pay anew decides on; the app's unless given. */
-  readonly ledger?: Pick<PaymentLedger, 'changes' | 'attemptNow' | 'transferEvidence' | 'purposeEvidence' | 'applyEvidence' | 'pastServerLimit'>;
+  /** The ledger whose writes the sheet follows, that looks the attempt up while shown, and whose row Pay anew decides on; the app's unless given. */
+  readonly ledger?: Pick<PaymentLedger, 'changes' | 'attemptNow' | 'transferEvidence' | 'purposeEvidence' | 'applyEvidence' | 'pastServerLimit'> & Partial<Pick<PaymentLedger, 'followShown'>>;
 }
 
 /** The sheet's content (exported for its tests). */

@@ -53,12 +53,16 @@ export type PayAnewVerdict =
  * checked. Before that question, or before telling the user the server never had it, the
  * purpose's own check is asked too (the chain of a payment the means cannot see): what it finds
  * settles or keeps the attempt as the lookup's finding would, and only when neither learnt
- * anything is the question asked. Without a signed transfer the user is asked at once; on a yes the caller abandons it. A
+ * anything is the question asked. A lookup that learnt nothing is tried once more after a short
+ * pause (`LOOKUP_AGAIN_AFTER_MS`) before the question, and the question is asked only on the row
+ * as the ledger holds it once the lookups are done: a row found held or settled meanwhile (the
+ * ledger's round, another sheet) is decided as it now stands. Without a signed transfer the user
+ * is asked at once; on a yes the caller abandons it. A
  * payment the server took of a kind one may mean to pay again (another top-up of the same card) is
  * asked about too, and a yes pays beside it (`payBeside`): a payment the server took is never
  * given up. No server wording is read.
  */
-export async function guardPayAnew(ledger: PayAnewLedger, shown: PaymentAttempt, ask: PayAnewQuestion): Promise<PayAnewVerdict> {
+export async function guardPayAnew(ledger: PayAnewLedger, shown: PaymentAttempt, ask: PayAnewQuestion, pause: (ms: number) => Promise<void> = wait): Promise<PayAnewVerdict> {
   let attempt: PaymentAttempt;
   try {
     attempt = (await ledger.attemptNow(shown)) ?? shown;
@@ -67,14 +71,53 @@ export async function guardPayAnew(ledger: PayAnewLedger, shown: PaymentAttempt,
   }
   if (!isBlocking(attempt)) return { kind: 'settled', attempt };
   if (signedTransferId(attempt) === '') return asked(attempt, ask, 'mayArrive');
-  const byMeans = await ledger.transferEvidence(attempt).catch(() => null);
-  if (byMeans === 'landed' || byMeans === 'failed' || byMeans === 'held') return found(ledger, attempt, byMeans, ask);
-  // The means' lookup does not show it: the purpose's own check may (the chain of a membership upgrade).
-  const byPurpose = await ledger.purposeEvidence(attempt).catch(() => null);
-  if (byPurpose === 'landed' || byPurpose === 'failed' || byPurpose === 'held') return found(ledger, attempt, byPurpose, ask);
-  if (byMeans === 'unpaid') return ledger.pastServerLimit(attempt) ? asked(attempt, ask, 'mayArrive') : { kind: 'open', attempt };
+  let looked = await lookUp(ledger, attempt);
+  // One failed lookup proves nothing: it is tried once more, after a short pause, before the user is asked.
+  if (looked.kind === 'nothing' && attempt.state === 'unknown' && ledger.pastServerLimit(attempt)) {
+    await pause(LOOKUP_AGAIN_AFTER_MS);
+    looked = await lookUp(ledger, attempt);
+  }
+  if (looked.kind === 'found') return found(ledger, attempt, looked.evidence, ask);
+  if (looked.kind === 'never') return ledger.pastServerLimit(attempt) ? askOnRowNow(ledger, attempt, ask, 'mayArrive') : { kind: 'open', attempt };
   // Once an answer of the server was seen (held: `sent`) a failed lookup proves nothing either way.
-  return attempt.state === 'unknown' && ledger.pastServerLimit(attempt) ? asked(attempt, ask, 'unchecked') : { kind: 'unchecked', attempt };
+  return attempt.state === 'unknown' && ledger.pastServerLimit(attempt) ? askOnRowNow(ledger, attempt, ask, 'unchecked') : { kind: 'unchecked', attempt };
+}
+
+/** The pause before a lookup that learnt nothing is tried again. */
+export const LOOKUP_AGAIN_AFTER_MS = 2_000;
+
+/** What the lookups of an attempt found: the payment (`found`), that the server never had its transfer (`never`), or nothing. */
+type Looked = { readonly kind: 'found'; readonly evidence: 'landed' | 'failed' | 'held' } | { readonly kind: 'never' } | { readonly kind: 'nothing' };
+
+/** The attempt's own transfer is asked about first; when that does not show it, the purpose's own check (the chain of a membership upgrade). */
+async function lookUp(ledger: PayAnewLedger, attempt: PaymentAttempt): Promise<Looked> {
+  const byMeans = await ledger.transferEvidence(attempt).catch(() => null);
+  if (byMeans === 'landed' || byMeans === 'failed' || byMeans === 'held') return { kind: 'found', evidence: byMeans };
+  const byPurpose = await ledger.purposeEvidence(attempt).catch(() => null);
+  if (byPurpose === 'landed' || byPurpose === 'failed' || byPurpose === 'held') return { kind: 'found', evidence: byPurpose };
+  return byMeans === 'unpaid' ? { kind: 'never' } : { kind: 'nothing' };
+}
+
+/**
+ * Asks the question only on the row as the ledger holds it once the lookups are done: a row the
+ * ledger's round (or another sheet) found held or settled meanwhile is decided as it now stands,
+ * and an unreadable ledger asks nothing.
+ */
+async function askOnRowNow(ledger: PayAnewLedger, read: PaymentAttempt, ask: PayAnewQuestion, reason: PayAnewReason): Promise<PayAnewVerdict> {
+  let now: PaymentAttempt;
+  try {
+    now = (await ledger.attemptNow(read)) ?? read;
+  } catch {
+    return { kind: 'unchecked', attempt: read };
+  }
+  if (now.state === read.state) return asked(now, ask, reason);
+  if (!isBlocking(now)) return { kind: 'settled', attempt: now };
+  if (now.state !== 'sent') return { kind: 'unchecked', attempt: now };
+  return heldNow(now, ask);
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** A check found the payment: the ledger records it, and the guard decides on the row as it then stands. */
@@ -82,6 +125,11 @@ async function found(ledger: PayAnewLedger, attempt: PaymentAttempt, evidence: '
   const current = await ledger.applyEvidence(attempt, evidence);
   if (!isBlocking(current)) return { kind: 'settled', attempt: current };
   if (current.state !== 'sent') return { kind: 'unchecked', attempt: current };
+  return heldNow(current, ask);
+}
+
+/** The server holds the attempt: it stays, unless it pays a purpose one may pay twice and the user chooses to pay beside it. */
+async function heldNow(current: PaymentAttempt, ask: PayAnewQuestion): Promise<PayAnewVerdict> {
   if (!paidAgainOnPurpose(current)) return { kind: 'held', attempt: current };
   return (await ask('paidAgain', current)) ? { kind: 'payBeside', attempt: current } : { kind: 'kept', attempt: current };
 }

@@ -1,12 +1,13 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppDatabase, LEDGER_PAGE_ROWS } from '../../data/src/database/app_database';
 import { memoryLedgerMirror } from '../../data/src/database/ledger_mirror';
 import { openMemoryConnection, openMemoryHandle } from '../../data/src/database/memory_connection';
 import { createCoinAddressData, createLocalTokenData, createTransferOutcomes, createVirtualCardLocalData } from '../../data/src/database/schema';
-import { PaymentLedger, type LedgerNotice, type NewAttempt, type PaymentAttempt } from './payment_ledger';
+import { PaymentLedger, type AttemptEvidence, type LedgerNotice, type NewAttempt, type PaymentAttempt } from './payment_ledger';
 import { guardPayAnew } from './pay_anew_guard';
 import { Purpose, purposeOfKey } from './payment_purpose';
+import { RETRY_PAUSES_MS } from '../retry_pause';
 
 const topUp: NewAttempt = { means: 'token', amount: '15', asset: 'TRX', tokenId: 'trx', receiver: 'TDeposit', body: { to: 'TDeposit', amount: '15', cardId: 'iss-a', txData: '0a0b' } };
 
@@ -469,10 +470,108 @@ describe('every write holds only while the row is as the decision read it', () =
     ledger.register('membership', () => Promise.resolve(chain));
     clock.now += 10 * 180_000;
     const reasons: string[] = [];
-    const result = await guardPayAnew(ledger, upgrade, (reason) => {
-      reasons.push(reason);
-      return Promise.resolve(true);
-    });
+    const result = await guardPayAnew(
+      ledger,
+      upgrade,
+      (reason) => {
+        reasons.push(reason);
+        return Promise.resolve(true);
+      },
+      () => Promise.resolve(),
+    );
     expect([result.kind, (await ledger.attemptNow(upgrade))?.state, reasons]).toEqual([verdict, state, asked]);
+  });
+});
+
+describe('an attempt is looked up again while a sheet, notice or screen shows it', () => {
+  const signed: NewAttempt = { ...topUp, txId: '0xlate' };
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A ledger over a fresh database whose transfer lookup answers from `answers` (null once they run out), counting its lookups. */
+  async function following(answers: (AttemptEvidence | Error)[], online = { now: true }) {
+    const clock = { now: 1_000_000 };
+    const { db } = await setUp({ clock });
+    const ledger = new PaymentLedger(db, () => Promise.resolve('w1'), { now: () => clock.now, unpaidSettlesAfterMs: 180_000, online: () => online.now });
+    const lookups = { count: 0 };
+    ledger.registerMeans('token', () => {
+      lookups.count += 1;
+      const next = answers.shift() ?? null;
+      return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+    });
+    const written: string[] = [];
+    ledger.changes.subscribe((key) => written.push(key));
+    return { ledger, lookups, written, clock };
+  }
+
+  /** The lookups made after each pause of the growing schedule, in turn. */
+  async function lookupsAfterEachPause(lookups: { count: number }, pauses: readonly number[]): Promise<number[]> {
+    const seen: number[] = [];
+    for (const pause of pauses) {
+      await vi.advanceTimersByTimeAsync(pause);
+      seen.push(lookups.count);
+    }
+    return seen;
+  }
+
+  test('on the growing pause, while it is open and shown; found taken later, it is written, the views learn it from the ledger, and the follow ends', async () => {
+    const { ledger, lookups, written } = await following(['unpaid', new Error('422'), null, 'landed']);
+    const shown = await ledger.answered(await ledger.begin(Purpose.merchantRequest('tr-1'), signed), 'unknown', '0xlate');
+    written.length = 0;
+    const letGo = ledger.followShown(shown);
+    await vi.advanceTimersByTimeAsync(RETRY_PAUSES_MS[0]! - 1);
+    expect(lookups.count).toBe(0);
+    expect(await lookupsAfterEachPause(lookups, [1, RETRY_PAUSES_MS[1]!, RETRY_PAUSES_MS[2]!, RETRY_PAUSES_MS[3]!])).toEqual([1, 2, 3, 4]);
+    expect((await ledger.attemptNow(shown))?.state).toBe('landed');
+    expect(written).toEqual(['merchantRequest:tr-1']);
+    // Settled: nothing more is looked up, however long it stays shown.
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(lookups.count).toBe(4);
+    letGo();
+  });
+
+  test('one schedule however many views show it; it ends when the last view goes', async () => {
+    const { ledger, lookups } = await following([]);
+    const shown = await ledger.answered(await ledger.begin(Purpose.flight('b1'), signed), 'unknown', '0xlate');
+    const sheet = ledger.followShown(shown);
+    const notice = ledger.followShown(shown);
+    expect(await lookupsAfterEachPause(lookups, RETRY_PAUSES_MS.slice(0, 2))).toEqual([1, 2]);
+    sheet();
+    sheet();
+    expect(await lookupsAfterEachPause(lookups, [RETRY_PAUSES_MS[2]!])).toEqual([3]);
+    notice();
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(lookups.count).toBe(3);
+  });
+
+  test('offline nothing is looked up, and the pause does not grow; online again the lookups go on', async () => {
+    const online = { now: false };
+    const { ledger, lookups } = await following([], online);
+    const shown = await ledger.answered(await ledger.begin(Purpose.flight('b1'), signed), 'unknown', '0xlate');
+    const letGo = ledger.followShown(shown);
+    await vi.advanceTimersByTimeAsync(5 * RETRY_PAUSES_MS[0]!);
+    expect(lookups.count).toBe(0);
+    online.now = true;
+    expect(await lookupsAfterEachPause(lookups, [RETRY_PAUSES_MS[0]!, RETRY_PAUSES_MS[1]!])).toEqual([1, 2]);
+    letGo();
+  });
+
+  test.each([
+    // Its post is under way: the sender's answer decides.
+    ['still being posted', false],
+    // Another check, tab or sheet settled it once shown: nothing more to look up.
+    ['settled meanwhile', true],
+  ] as const)('an attempt %s is not looked up', async (_name, settled) => {
+    const { ledger, lookups } = await following([]);
+    const begun = await ledger.begin(Purpose.flight('b1'), signed);
+    const letGo = ledger.followShown(begun);
+    if (settled) await ledger.settle(await ledger.answered(begun, 'unknown', '0xlate'), 'landed');
+    await vi.advanceTimersByTimeAsync(RETRY_PAUSES_MS.reduce((sum, pause) => sum + pause, 0));
+    expect(lookups.count).toBe(0);
+    letGo();
   });
 });

@@ -1,7 +1,9 @@
 import { filter, from, ReplaySubject, Subject, switchMap, type Observable, type Subscription } from 'rxjs';
+import { ConnectivityHelper } from '../../core/connectivity/connectivity_helper';
 import { Log } from '../../core/src/helpers/logger';
 import type { AppDatabase } from '../../data/src/database/app_database';
 import type { AnswerState, PaymentMeans, StoredAnswer, TransferOutcomeRow, TransferOutcomeState } from '../../data/src/database/rows';
+import { retryPauseMs } from '../retry_pause';
 import { purposeKey, purposeOfKey, settledByTheServer, type PaymentPurpose, type PurposeKind } from './payment_purpose';
 
 /**
@@ -24,7 +26,8 @@ import { purposeKey, purposeOfKey, settledByTheServer, type PaymentPurpose, type
  *   own time limit for it has passed (`unpaidSettlesAfterMs`), and, for an attempt with a signed
  *   transfer, only when the server says it never had that transfer. Open attempts are checked
  *   again at start and when the connection returns (`checkOpen`), by the check each means and
- *   kind registers (`registerMeans`, `register`).
+ *   kind registers (`registerMeans`, `register`), and, while a sheet, notice or screen shows one,
+ *   on the growing pause (`followShown`).
  * - An abandoned attempt (the user paid anew) is still watched by `checkOpen`, by evidence that
  *   names it alone (its own transfer): one that lands is told as the purpose paid twice beside
  *   the payment made in its place, else as its own; one that fails is dropped quietly. What
@@ -100,6 +103,17 @@ export interface LedgerOptions {
   readonly now?: () => number;
   /** How long after an attempt's last change an "unpaid" read of the thing paid proves it failed. */
   readonly unpaidSettlesAfterMs?: number;
+  /** Whether the phone is online: a shown attempt is looked up again only then (the app's connectivity by default). */
+  readonly online?: () => boolean;
+}
+
+/** One shown attempt's follow: how many views show it, how many lookups left it open, and its next look. */
+interface ShownFollow {
+  readonly attemptId: string;
+  row: PaymentAttempt;
+  views: number;
+  round: number;
+  timer: ReturnType<typeof setTimeout> | null;
 }
 
 /** The answer time-out (60 s) plus a margin for the server's own processing. */
@@ -134,7 +148,10 @@ export class PaymentLedger {
   private readonly meansChecks = new Map<PaymentMeans, AttemptCheck>();
   private readonly now: () => number;
   private readonly unpaidSettlesAfterMs: number;
+  private readonly online: () => boolean;
   private checking: Promise<void> | null = null;
+  /** The attempts a sheet, notice or screen shows now, by `attemptId` (`followShown`). */
+  private readonly shown = new Map<string, ShownFollow>();
   /** The server's record id of each attempt's transfer, as its last check found it (by `attemptId`). */
   private readonly transferRecords = new Map<string, string>();
   private readonly noticeSubject = new ReplaySubject<LedgerNotice>(32);
@@ -154,6 +171,7 @@ export class PaymentLedger {
   ) {
     this.now = options.now ?? Date.now;
     this.unpaidSettlesAfterMs = options.unpaidSettlesAfterMs ?? DEFAULT_UNPAID_SETTLES_AFTER_MS;
+    this.online = options.online ?? appOnline;
   }
 
   /**
@@ -338,6 +356,67 @@ export class PaymentLedger {
     if (byMeans === 'landed' || byMeans === 'failed') return this.apply(attempt, byMeans);
     const byKind = await this.purposeEvidence(attempt);
     return this.apply(attempt, this.combined(attempt, byMeans, byKind));
+  }
+
+  /**
+   * Follows an attempt while a sheet, notice or screen shows it: it is looked up again
+   * (`checkAgain`) after each pause of the growing schedule (`retryPauseMs`) while the phone is
+   * online, until it is no longer open; what a lookup finds is written, and every view learns it
+   * from `changes`. One still being posted is its sender's: it is not looked up. However many
+   * views show one attempt, it has one schedule, which ends when the last of them lets go: call
+   * the function given when the view goes.
+   */
+  followShown(attempt: PaymentAttempt): () => void {
+    let follow = this.shown.get(attempt.attemptId);
+    if (follow === undefined) {
+      follow = { attemptId: attempt.attemptId, row: attempt, views: 0, round: 0, timer: null };
+      this.shown.set(attempt.attemptId, follow);
+      this.nextLook(follow);
+    }
+    const followed = follow;
+    followed.views += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      followed.views -= 1;
+      if (followed.views > 0) return;
+      this.endFollow(followed);
+    };
+  }
+
+  private nextLook(follow: ShownFollow): void {
+    follow.timer = setTimeout(() => void this.lookAgain(follow), retryPauseMs(follow.round));
+  }
+
+  private endFollow(follow: ShownFollow): void {
+    if (follow.timer !== null) clearTimeout(follow.timer);
+    follow.timer = null;
+    if (this.shown.get(follow.attemptId) === follow) this.shown.delete(follow.attemptId);
+  }
+
+  private async lookAgain(follow: ShownFollow): Promise<void> {
+    follow.timer = null;
+    if (this.shown.get(follow.attemptId) !== follow) return;
+    let row = follow.row;
+    try {
+      if (this.online() && row.state !== 'sending') {
+        row = await this.checkAgain(row);
+        follow.round += 1;
+      } else {
+        row = (await this.store.paymentById(row.id)) ?? row;
+      }
+    } catch (error) {
+      Log.debug('A shown payment could not be looked up again', errorName(error));
+    }
+    // Let go meanwhile, or settled: nothing more to follow.
+    if (this.shown.get(follow.attemptId) !== follow) return;
+    follow.row = row;
+    if (!isBlocking(row)) {
+      this.endFollow(follow);
+      return;
+    }
+    this.nextLook(follow);
   }
 
   /**
@@ -641,6 +720,15 @@ export function signedTransferId(attempt: PaymentAttempt): string {
 
 function newAttemptId(): string {
   return crypto.randomUUID();
+}
+
+/** Whether the phone is online, as the app's connectivity last heard; a page without one counts as online. */
+function appOnline(): boolean {
+  try {
+    return ConnectivityHelper.getInstance().isConnected;
+  } catch {
+    return true;
+  }
 }
 
 function errorName(error: unknown): string {

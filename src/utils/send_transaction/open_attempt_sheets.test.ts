@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { type WalletCoreService } from '../../core/wallet_core';
 import { ApiResponseException, TimeoutException } from '../../data/network/api_exception';
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
 import { Purpose, type PaymentPurpose } from '../payment_ledger/payment_purpose';
+import { RETRY_PAUSES_MS } from '../retry_pause';
 import { PAST_THE_SERVER_LIMIT, pipelineHarness, settle, transferRequest, TEST_NOW, type PipelineHarness } from './testing/pipeline_harness';
 import { broadcastRecords, pipelineTestStart, TEST_ETH_GAS, TEST_TOKENS } from './testing/transfer_fixture';
 import { tokenTransferCheck } from './transfer_payment_checks';
@@ -275,4 +276,60 @@ test('an attempt given up on another sheet meanwhile is not told as taken: Pay a
   expect(harness.env.navigator.routes.some((route) => route.name === TransferRouteNames.verificationStepper)).toBe(false);
   expect([harness.sheets.length, harness.successBanners, await states(harness, flight.purpose())]).toEqual([2, [], ['abandoned']]);
   expect(posted(harness)).toHaveLength(1);
+});
+
+describe('the lost-answer sheet follows its payment while it is shown', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test.each([
+    // Taken: ended as its broadcast's answer would have ended it, the request approved once.
+    ['a merchant request the server takes late ends on its stepper, approved once', merchant, 'Pending', { stepper: true, states: ['landed'], approvals: 1, open: 'none' }],
+    // Held for a purpose the server settles: the held form, Check again only.
+    ['a booking the server takes late moves to the held form', flight, 'Pending', { stepper: false, states: ['sent'], approvals: 0, open: 'held' }],
+  ] satisfies [string, Payment, string, object][])('%s, without a tap', async (_name, payment, status, expected) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    let taken = false;
+    let lookups = 0;
+    const harness = await lostAnswer(payment, () => {
+      lookups += 1;
+      return taken ? status : null;
+    });
+    // Not there yet: looked up after the first pause, the sheet stays as it was.
+    await vi.advanceTimersByTimeAsync(RETRY_PAUSES_MS[0]!);
+    expect([lookups, harness.sheetRoute() !== null, await states(harness, payment.purpose())]).toEqual([1, true, ['unknown']]);
+    taken = true;
+    await vi.advanceTimersByTimeAsync(RETRY_PAUSES_MS[1]!);
+    await settle();
+    const [attempt] = await harness.ledger.attempts(payment.purpose());
+    const approvals = harness.emitted.filter((entry) => entry.event === 'approveRejectTransaction' && entry.payload.status === 1);
+    expect({
+      stepper: harness.env.navigator.routes.some((route) => route.name === TransferRouteNames.verificationStepper),
+      states: await states(harness, payment.purpose()),
+      approvals: approvals.length,
+      open: openSheetShown(harness),
+    }).toEqual(expected);
+    expect([harness.sheetRoute(), harness.banners, posted(harness).length]).toEqual([null, [], 1]);
+    if (payment === merchant) expect(approvals[0]!.payload).toMatchObject({ transactionRequestId: 'tr-9', txHash: attempt!.txId });
+    // The confirmation sheet is gone and its follow with it (in the app the held sheet's own notice follows the booking on).
+    const seen = lookups;
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(lookups).toBe(seen);
+  });
+
+  test('a sheet closed while its payment is unknown stops its lookups', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    let lookups = 0;
+    const harness = await lostAnswer(flight, () => {
+      lookups += 1;
+      return null;
+    });
+    await vi.advanceTimersByTimeAsync(RETRY_PAUSES_MS[0]!);
+    expect(lookups).toBe(1);
+    harness.sheets[0]!.onReject();
+    await settle();
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(lookups).toBe(1);
+  });
 });

@@ -183,14 +183,20 @@ export class OpenAttemptSheets {
   }
 
   /**
-   * The confirmation sheet shows the run's attempt as not confirmed yet: it follows the ledger's
-   * writes of it from now on (found held, it gives way to the held payment; taken, the run ends).
+   * The confirmation sheet shows the run's attempt as not confirmed yet: from now on, while the
+   * sheet is up, the ledger looks it up again on its growing pause (`followShown`) and the sheet
+   * follows the ledger's writes of it (found held, it gives way to the held payment; taken, the
+   * run ends as its broadcast's answer would have ended it).
    */
   follow(run: TransferRun): void {
     const sheet = run.sheet;
     if (sheet === null || this.followed.has(sheet)) return;
     this.followed.add(sheet);
     this.followWrites(run, sheet, (row) => this.movedOn(run, row));
+    if (run.attempt !== null) {
+      const letGo = this.host.ledger.followShown(run.attempt);
+      void sheet.result.then(letGo);
+    }
     // Moved on already while its answer was written.
     const attempt = run.attempt;
     if (attempt !== null && attempt.state !== 'unknown' && attempt.state !== 'sending') void this.movedOn(run, attempt);

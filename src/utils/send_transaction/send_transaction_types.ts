@@ -53,6 +53,7 @@ export type TransferLedger = Pick<
   | 'checkOpen'
   | 'pastServerLimit'
   | 'transferRecordOf'
+  | 'followShown'
 >;
 
 /** The local cipher of stored secrets. */

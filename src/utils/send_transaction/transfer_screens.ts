@@ -2,7 +2,7 @@ import type { PinArgument } from '../../app/routes/features/pin_argument';
 import type { GoogleAuthenticationArguments, TransactionVerifyArg } from '../../app/routes/features/setting_routes';
 import type { VerificationStepperType } from '../../core/src/constant/enum';
 import type { Navigator, Route, RouteSpec } from '../../core/navigation/navigator';
-import type { PaymentAttempt } from '../payment_ledger/payment_ledger';
+import type { PaymentAttempt, PaymentLedger } from '../payment_ledger/payment_ledger';
 import type { PayAnewLedger, PayAnewQuestion } from '../payment_ledger/pay_anew_guard';
 
 export type { TransactionVerifyArg, Google2faArgument } from '../../app/routes/features/setting_routes';
@@ -138,8 +138,8 @@ export interface OpenPaymentSheetContent {
   readonly onRetry?: () => Promise<void>;
   /** Gives the attempt up and pays anew, once the notice's Pay anew guard let it go; absent while the server holds it as accepted. */
   readonly onPayAnew?: () => Promise<void>;
-  /** The ledger the notice's Pay anew guard asks. */
-  readonly ledger: PayAnewLedger;
+  /** The ledger the notice's Pay anew guard asks, and that follows the attempt while the sheet shows it. */
+  readonly ledger: PayAnewLedger & Pick<PaymentLedger, 'followShown'>;
 }
 
 /**
