@@ -423,7 +423,7 @@ describe('a server-sent request when the ledger may lack its payment', () => {
     expect((await rebuilt.ledger.attempts(Purpose.merchantRequest('tr-1'))).map((row) => [row.state, row.txId])).toEqual([['sent', paidTx]]);
   });
 
-  test('paid before and sent again: answered approved before any dialog; an open one is checked once, then offered', async () => {
+  test('paid before and sent again: answered approved before any dialog; an open one is checked before the dialog and at Yes, then offered', async () => {
     const { paidTx, rebuilt } = await paidThenRebuilt();
     rebuilt.server.reply('getTransactionRequestDetails', record(1, { txHash: paidTx }));
     await rebuilt.helper.showConfirmationDialog(ConfirmTransactionData.toJson(eth('0.01', request)));
@@ -438,7 +438,8 @@ describe('a server-sent request when the ledger may lack its payment', () => {
     await settle();
     expect(open.env.navigator.pushed).toContain(TransferRouteNames.incomingRequest);
     expect(open.sheets).toHaveLength(1);
-    expect(open.server.callsTo('getTransactionRequestDetails')).toHaveLength(1);
+    // Once before the dialog and once at Yes: the run does not read it a third time.
+    expect(open.server.callsTo('getTransactionRequestDetails')).toHaveLength(2);
   });
 
   test('not paid: priced and signed once (also without a server record); a check that fails signs nothing and leaves it unanswered', async () => {
