@@ -69,7 +69,9 @@ export { REQUEST_ENDED, UNREADABLE_REQUEST } from './request_answering';
  *
  * A request the server sent (origin `transactionRequest`) is answered exactly once: approved
  * after a broadcast, rejected for any stop before the sheet, for the sheet closing before the
- * broadcast and for a refused broadcast.
+ * broadcast and for a refused broadcast. Its record is read again at Yes and right before signing
+ * (`answeredElsewhere`): one another device approved meanwhile ends the run unsigned and
+ * unanswered.
  *
  * The wallet key, the phrase and private keys are never logged.
  */
