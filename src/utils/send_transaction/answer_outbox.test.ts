@@ -239,7 +239,7 @@ describe('answers to server-sent requests come from the ledger and are delivered
   test.each<[string, RecordAnswer, boolean]>([
     ['the record shows it approved (another device paid it): kept, not sent', requestRecord('tr-1', { status: 1 }), false],
     ['the record shows it in progress: kept, not sent', requestRecord('tr-1', { status: 3 }), false],
-    ['the record shows it declined already: kept, not sent', requestRecord('tr-1', { status: 2 }), false],
+    ['the record shows it declined already (the server sent it again): sent', requestRecord('tr-1', { status: 2 }), true],
     ['the record is still open: sent', requestRecord('tr-1'), true],
     ['the record cannot be read: sent', TimeoutException.instance, true],
     ['the server has no record of it (404): sent', notFound, true],

@@ -152,8 +152,8 @@ function requestOfRow(requestId: string, row: PaymentAttempt, userId: string, en
  * says unless it shows the approval: from its record, from the request in hand when the server
  * sends it again, or from its own row (request id, transfer, the reference and app its body
  * carried, its wallet's identifier, stored user) when its record is never learnt. A new decline
- * is sent only when the request's record does not show it answered (another device paid it
- * meanwhile); one that does is kept delivered. The record of a request still undecided is read
+ * is sent only when the request's record does not show it approved or in progress (another
+ * device paid it meanwhile); one that does is kept delivered. The record of a request still undecided is read
  * again after a growing pause
  * (`retryPauseMs`, woken by a timer while connected), never on every reconnection. An answer the
  * ledger cannot keep goes out once as given; one without a request id cannot be looked up and is
@@ -204,7 +204,7 @@ export class AnswerOutbox implements RequestAnswers {
         decided = await this.deps.ledger.keep(requestId, { ...payload });
       } catch (error) {
         Log.error('An answer could not be kept with its request', error instanceof Error ? error.name : 'unknown error');
-        if (payload.status === APPROVED || !this.deps.socket.isConnected || !(await this.recordAnswered(requestId))) void this.emitOnce(requestId, payload);
+        if (payload.status === APPROVED || !this.deps.socket.isConnected || !(await this.recordShowsPaid(requestId))) void this.emitOnce(requestId, payload);
         return;
       }
       // A new answer: its record is read afresh for it.
@@ -212,23 +212,23 @@ export class AnswerOutbox implements RequestAnswers {
       // An approval of the same transfer delivered before (by a resend after a reload) is not sent twice.
       if (decided.kind !== 'answer' || decided.delivered) return;
       if (decided.approval) void this.emit(requestId, decided);
-      else void this.declineUnlessAnswered(requestId, decided);
+      else void this.declineUnlessPaid(requestId, decided);
     });
   }
 
   /**
-   * A decline goes out only when the server's record does not show the request answered already
-   * (another device or screen approved it meanwhile): one that does is kept delivered. A record
+   * A decline goes out only when the server's record does not show the request paid (another
+   * device or screen approved it meanwhile): one that does is kept delivered. A record
    * that cannot be read keeps the decline going out. In flight while the record is read, so that
    * a resend meanwhile does not send it.
    */
-  private async declineUnlessAnswered(requestId: string, decided: Extract<DecidedAnswer, { kind: 'answer' }>): Promise<void> {
+  private async declineUnlessPaid(requestId: string, decided: Extract<DecidedAnswer, { kind: 'answer' }>): Promise<void> {
     // Without a connection the next one's pass reads the record and sends it.
     if (!this.deps.socket.isConnected || this.inFlight.has(requestId)) return;
     this.inFlight.add(requestId);
     let answered: boolean;
     try {
-      answered = await this.recordAnswered(requestId);
+      answered = await this.recordShowsPaid(requestId);
     } finally {
       this.inFlight.delete(requestId);
     }
@@ -240,10 +240,14 @@ export class AnswerOutbox implements RequestAnswers {
     await this.serially(() => this.deps.ledger.delivered(decided).catch(() => undefined));
   }
 
-  /** Whether the server's record of this request shows a decline needless (`recordShows`); false when nothing was learnt. */
-  private async recordAnswered(requestId: string): Promise<boolean> {
+  /**
+   * Whether the server's record of this request shows it approved or in progress (paid, by this
+   * device or another); false when nothing was learnt. A record that says declined still gets the
+   * decline: the server sent the request again.
+   */
+  private async recordShowsPaid(requestId: string): Promise<boolean> {
     const record = await this.deps.requestRecord(requestId).catch(() => null);
-    return record !== null && recordShows(false, record.status);
+    return record !== null && recordShows(true, record.status);
   }
 
   /**
