@@ -153,11 +153,10 @@ function requestOfRow(requestId: string, row: PaymentAttempt, userId: string, en
  * sends it again, or from its own row (request id, transfer, the reference and app its body
  * carried, its wallet's identifier, stored user) when its record is never learnt. A new decline
  * is sent only when the request's record does not show it approved or in progress (another
- * device paid it meanwhile); one that does is kept delivered. The record of a request still undecided is read
- * again after a growing pause
- * (`retryPauseMs`, woken by a timer while connected), never on every reconnection. An answer the
- * ledger cannot keep goes out once as given; one without a request id cannot be looked up and is
- * sent once.
+ * device paid it meanwhile); one that does is kept delivered. The record of a request still
+ * undecided is read again after a growing pause (`retryPauseMs`, woken by a timer while
+ * connected), never on every reconnection. An answer the ledger cannot keep goes out once as
+ * given; one without a request id cannot be looked up and is sent once.
  */
 export class AnswerOutbox implements RequestAnswers {
   /** Request ids with an emit awaiting its acknowledgement on the current connection. */
@@ -218,25 +217,25 @@ export class AnswerOutbox implements RequestAnswers {
 
   /**
    * A decline goes out only when the server's record does not show the request paid (another
-   * device or screen approved it meanwhile): one that does is kept delivered. A record
-   * that cannot be read keeps the decline going out. In flight while the record is read, so that
-   * a resend meanwhile does not send it.
+   * device or screen approved it meanwhile): one that does is kept delivered. A record that
+   * cannot be read keeps the decline going out. In flight while the record is read, so that a
+   * resend meanwhile does not send it.
    */
   private async declineUnlessPaid(requestId: string, decided: Extract<DecidedAnswer, { kind: 'answer' }>): Promise<void> {
     // Without a connection the next one's pass reads the record and sends it.
     if (!this.deps.socket.isConnected || this.inFlight.has(requestId)) return;
     this.inFlight.add(requestId);
-    let answered: boolean;
+    let paid: boolean;
     try {
-      answered = await this.recordShowsPaid(requestId);
+      paid = await this.recordShowsPaid(requestId);
     } finally {
       this.inFlight.delete(requestId);
     }
-    if (!answered) {
+    if (!paid) {
       void this.emit(requestId, decided);
       return;
     }
-    Log.debug('A decline was not sent: the server shows the request answered already');
+    Log.debug('A decline was not sent: the server shows the request paid already');
     await this.serially(() => this.deps.ledger.delivered(decided).catch(() => undefined));
   }
 
