@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { accountData } from './account';
 import { authControl, userOf } from './auth';
-import { merchantControl } from './merchant';
+import { answerSettles, merchantControl } from './merchant';
 import type { SandboxContext, SandboxModule } from './index';
 
 /**
@@ -161,10 +161,10 @@ export const registerMainScreen: SandboxModule = (ctx) => {
       if (control.loseAnswers) return;
       const record = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
       control.replies.push({ userId, keys: Object.keys(record), payload: record });
-      // The answer settles the request's record: approved with its transaction, or declined.
+      // The answer settles the request's record: approved with its transaction, or declined (`answerSettles`).
       const id = typeof record.transactionRequestId === 'string' ? record.transactionRequestId : '';
       const stored = control.requestRecords.get(id);
-      if (stored !== undefined && (record.status === 1 || record.status === 2)) {
+      if (stored !== undefined && answerSettles(stored.status, record.status)) {
         control.requestRecords.set(id, { ...stored, status: record.status, txHash: typeof record.txHash === 'string' ? record.txHash : '' });
       }
       if (typeof acknowledge === 'function') (acknowledge as (answer: unknown) => void)({ received: true });

@@ -18,6 +18,16 @@ import type { SandboxContext, SandboxModule } from './index';
  * the request it names.
  */
 
+/**
+ * Whether a phone's answer (1 approved, 2 declined) settles a request's record of this status,
+ * as the server does: an open or declined record takes it (a payment's approval outranks a
+ * decline); an approved or in-progress one keeps its status, whatever another device answers.
+ */
+export function answerSettles(recordStatus: unknown, answerStatus: unknown): boolean {
+  if (answerStatus !== 1 && answerStatus !== 2) return false;
+  return recordStatus !== 1 && recordStatus !== 3;
+}
+
 export type PingMode = 200 | 204 | 500 | 'never';
 
 export interface SandboxApp {
@@ -254,7 +264,7 @@ export const registerMerchant: SandboxModule = (ctx) => {
     socket.on('approveRejectTransaction', (payload: unknown) => {
       const answer = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
       const found = typeof answer.transactionRequestId === 'string' ? control.request(answer.transactionRequestId) : undefined;
-      if (found === undefined || (answer.status !== 1 && answer.status !== 2)) return;
+      if (found === undefined || !answerSettles(found.status, answer.status)) return;
       found.status = answer.status;
       if (answer.status === 2) found.rejectReason = typeof answer.rejectReason === 'string' ? answer.rejectReason : '';
       if (typeof answer.txHash === 'string' && answer.txHash !== '') found.txId = answer.txHash;

@@ -1,3 +1,4 @@
+import { localWalletKeys } from '../hd_wallet/local_wallet_key';
 import { HomeRepository } from '../data/src/repository/home_repository';
 import { AnswerOutbox, indexedDbAnswerStore, requestRecordOf } from '../utils/send_transaction/answer_outbox';
 import { LedgerAnswers } from '../utils/payment_ledger/request_answers';
@@ -19,6 +20,12 @@ export function appAnswerOutbox(singletons: Singletons = Singletons.getInstance(
       ledger: new LedgerAnswers(appLedger(singletons)),
       legacy: indexedDbAnswerStore(),
       requestRecord: requestRecordOf(() => singletons.call(HomeRepository)),
+      walletIdentifier: async (walletKey) => {
+        // Read together, before the wait: a wallet switch meanwhile names no wallet.
+        const { secretPhrase, encryptedKey } = singletons.pref;
+        const selected = await localWalletKeys().forEncryptedPhrase(secretPhrase);
+        return selected === walletKey && encryptedKey !== '' ? encryptedKey : null;
+      },
       userId: () => {
         try {
           return singletons.pref.user?.id ?? null;

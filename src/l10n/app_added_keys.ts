@@ -24,6 +24,7 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'transferPipelineNetworkFee',
   'transferPipelineFeeAtMost',
   'transferPipelineRequestCurrencyMismatch',
+  'transferPipelineRequestAnsweredElsewhere',
   'transferPipelinePayAnew',
   'storageOpenInAnotherTabTitle',
   'storageOpenInAnotherTabText',

@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1383 plain, 96 with run-time values),
+ * Every user-visible text, one member per message key (1384 plain, 96 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -5264,6 +5264,10 @@ export class ZelvoWalletLocalizations {
 
   get transferPipelineRentFee(): string {
     return lookup("Account rent", "transferPipelineRentFee");
+  }
+
+  get transferPipelineRequestAnsweredElsewhere(): string {
+    return lookup("This request was answered already on another device. Nothing was paid here.", "transferPipelineRequestAnsweredElsewhere");
   }
 
   get transferPipelineRequestCurrencyMismatch(): string {

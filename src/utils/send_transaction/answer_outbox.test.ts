@@ -97,7 +97,7 @@ function recordServer(records: Map<string, RecordAnswer>, reads: string[] = []) 
   };
 }
 
-async function outbox(options: { records?: Map<string, RecordAnswer>; wallet?: string | null; legacy?: ReturnType<typeof memoryAnswerStore>; started?: boolean } = {}) {
+async function outbox(options: { records?: Map<string, RecordAnswer>; wallet?: string | null; legacy?: ReturnType<typeof memoryAnswerStore>; started?: boolean; selectedIdentifier?: string | null } = {}) {
   const records = options.records ?? new Map<string, RecordAnswer>();
   const handle = await openMemoryHandle();
   const db = new AppDatabase(async () => ({ ...(await openMemoryConnection(handle)), rebuilt: false }), null, memoryLedgerMirror());
@@ -111,6 +111,8 @@ async function outbox(options: { records?: Map<string, RecordAnswer>; wallet?: s
     ledger: new LedgerAnswers(ledger),
     legacy: options.legacy,
     userId: () => 'user-1',
+    // The selected wallet "w1" is "enc-1" on the server.
+    walletIdentifier: (walletKey) => Promise.resolve(walletKey === wallet ? (options.selectedIdentifier === undefined ? 'enc-1' : options.selectedIdentifier) : null),
     requestRecord: requestRecordOf(() => recordServer(records, reads)),
     clock,
   });
@@ -120,9 +122,10 @@ async function outbox(options: { records?: Map<string, RecordAnswer>; wallet?: s
     const attempt = await ledger.begin(Purpose.merchantRequest('tr-1'), { means: 'token', amount: '5', asset: 'TRX', body: { txData: '0a', txId }, txId, requestId: 'tr-1', answer: { payload: template } });
     return state === 'sending' ? attempt : ledger.answered(attempt, state === 'landed' ? 'sent' : state, txId).then((row) => (state === 'landed' ? ledger.settle(row, 'landed') : row));
   };
-  /** A payment of the request made by an earlier version, whose row carries no answer (it kept answers elsewhere). */
+  /** A payment of the request made by an earlier version, whose row carries no answer (it kept answers elsewhere); its body names the merchant's order. */
   const paidWithoutAnswer = async (txId: string, transactionType = 1, requestId = 'tr-1') => {
-    const attempt = await ledger.begin(Purpose.merchantRequest(requestId), { means: 'token', amount: '5', asset: 'TRX', body: { txData: '0a', txId }, txId, requestId, transactionType });
+    const body = { referenceId: 'ref-1', externalAppId: 'app-1', txData: '0a', txId };
+    const attempt = await ledger.begin(Purpose.merchantRequest(requestId), { means: 'token', amount: '5', asset: 'TRX', body, txId, requestId, transactionType });
     return ledger.answered(attempt, 'sent', txId);
   };
   const payloads = () => socket.sent.map((entry) => entry.payload);
@@ -233,6 +236,33 @@ describe('answers to server-sent requests come from the ledger and are delivered
     expect(payloads()).toEqual(sent ? [answer] : []);
   });
 
+  test.each<[string, RecordAnswer, boolean]>([
+    ['the record shows it approved (another device paid it): kept, not sent', requestRecord('tr-1', { status: 1 }), false],
+    ['the record shows it in progress: kept, not sent', requestRecord('tr-1', { status: 3 }), false],
+    ['the record shows it declined already (the server sent it again): sent', requestRecord('tr-1', { status: 2 }), true],
+    ['the record is still open: sent', requestRecord('tr-1'), true],
+    ['the record cannot be read: sent', TimeoutException.instance, true],
+    ['the server has no record of it (404): sent', notFound, true],
+    ["an earlier request's approved record comes back: sent", requestRecord('tr-0', { status: 1 }), true],
+  ])('a new decline, by the request\'s record: %s', async (_name, record, sent) => {
+    const { box, socket, reads, payloads } = await outbox({ records: new Map([['tr-1', record]]) });
+    box.deliver(declined);
+    await settle();
+    expect(reads).toEqual(['tr-1']);
+    expect(payloads()).toEqual(sent ? [declined] : []);
+    // Kept delivered when the record showed it: a reconnection sends nothing either.
+    socket.reconnect();
+    await settle();
+    expect(payloads()).toEqual(sent ? [declined] : []);
+  });
+
+  test('a decline the ledger cannot keep is not sent either when the record shows the request approved', async () => {
+    const { box, payloads } = await outbox({ wallet: null, records: new Map([['tr-1', requestRecord('tr-1', { status: 1 })]]) });
+    box.deliver(declined);
+    await settle();
+    expect(payloads()).toEqual([]);
+  });
+
   test('a payment still open owes nothing yet; once it is found sent its approval goes out', async () => {
     const { box, ledger, pay, payloads } = await outbox();
     const open = await pay('sending');
@@ -295,8 +325,11 @@ describe('a paid request whose rows carry no answer (an upgrade lost it) is answ
   /** Its approval: the request's keys, status 1, no reason, the earlier payment's transfer. */
   const approval = { status: 1, userId: 'user-1', encryptedKey: 'enc-1', transactionType: 1, transactionRequestId: 'tr-1', referenceId: 'ref-1', appId: 'app-1', rejectReason: '', txHash: '0xold', broadcastTransactionId: '' };
 
-  /** The same approval from its own row: its request id and type, its transfer, the stored user. */
-  const fromRow = { status: 1, userId: 'user-1', encryptedKey: '', transactionType: 1, transactionRequestId: 'tr-1', referenceId: '', appId: '', rejectReason: '', txHash: '0xold', broadcastTransactionId: '' };
+  /**
+   * The same approval from its own row: its request id and type, the reference and app its body
+   * carried, the selected wallet's identifier, its transfer, the stored user.
+   */
+  const fromRow = approval;
   /** A payment's own approval, kept on its row before its post. */
   const kept = { ...template, txHash: '0xold' };
 
@@ -342,6 +375,13 @@ describe('a paid request whose rows carry no answer (an upgrade lost it) is answ
     await walk(box, socket, wait);
     expect(payloads()).toEqual(without === null ? [] : [without]);
     expect(reads).toHaveLength(expectedReads);
+  });
+
+  test('from its own row while the selected wallet cannot be named: the reference and app still, no wallet', async () => {
+    const { box, socket, wait, paidWithoutAnswer, payloads } = await outbox({ records: new Map([['tr-1', notFound]]), started: false, selectedIdentifier: null });
+    await paidWithoutAnswer('0xold');
+    await walk(box, socket, wait);
+    expect(payloads()).toEqual([{ ...approval, encryptedKey: '' }]);
   });
 
   test.each(cases)('with the payment\'s approval kept: %s', async (_name, { record, keptSent }) => {

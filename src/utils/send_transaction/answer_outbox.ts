@@ -57,6 +57,11 @@ export interface AnswerOutboxDependencies {
   readonly requestRecord: RequestRecordRead;
   /** The stored user's id: an answer is sent again only on its own user's connection. */
   readonly userId: () => string | null;
+  /**
+   * The public identifier ("encryptedKey") of the wallet whose local key is given, when it is the
+   * selected wallet; null otherwise (an approval made from a row then names no wallet).
+   */
+  readonly walletIdentifier?: (walletKey: string) => Promise<string | null>;
   /** Answers an earlier version kept outside the ledger: handed to the ledger once, then removed. */
   readonly legacy?: AnswerStore;
   readonly ackTimeoutMs?: number;
@@ -103,9 +108,9 @@ function requestIdOf(payload: Readonly<Record<string, unknown>>): string {
   return typeof payload.transactionRequestId === 'string' ? payload.transactionRequestId : '';
 }
 
-/** Whether the server's record shows this answer: an approval as approved or in progress, a decline as any answer. */
-function recordShows(decided: Extract<DecidedAnswer, { kind: 'answer' }>, status: number): boolean {
-  if (decided.approval) return status === APPROVED || status === PROCESSING;
+/** Whether the server's record shows an answer of this kind: an approval as approved or in progress, a decline as any answer. */
+function recordShows(approval: boolean, status: number): boolean {
+  if (approval) return status === APPROVED || status === PROCESSING;
   return status === APPROVED || status === DECLINED || status === PROCESSING;
 }
 
@@ -118,9 +123,21 @@ function unansweredBecomes(status: number): 'owed' | 'delivered' {
   return status === APPROVED || status === PROCESSING ? 'delivered' : 'owed';
 }
 
-/** A paid request as its own row names it: its request id and type, for the stored user (the approval adds its transfer). */
-function requestOfRow(requestId: string, row: PaymentAttempt, userId: string): ConfirmTransactionData {
-  return ConfirmTransactionData.fromJson({ userId, currencyName: '', transactionRequestId: requestId, transactionType: row.transactionType ?? 0 });
+/**
+ * A paid request as its own row names it, for the stored user: its request id and type, the
+ * merchant's reference and app as its broadcast body carried them, and the wallet it was paid
+ * from (the approval adds its transfer).
+ */
+function requestOfRow(requestId: string, row: PaymentAttempt, userId: string, encryptedKey: string | null): ConfirmTransactionData {
+  return ConfirmTransactionData.fromJson({
+    userId,
+    currencyName: '',
+    transactionRequestId: requestId,
+    transactionType: row.transactionType ?? 0,
+    referenceId: row.body.referenceId ?? '',
+    appId: row.body.externalAppId ?? '',
+    encryptedKey: encryptedKey ?? '',
+  });
 }
 
 /**
@@ -133,11 +150,13 @@ function requestOfRow(requestId: string, row: PaymentAttempt, userId: string): C
  * acknowledged delivered); a record that cannot be read, is not there, or is another request's
  * shows nothing. A paid request whose rows carry no answer is approved, once, whatever its record
  * says unless it shows the approval: from its record, from the request in hand when the server
- * sends it again, or from its own row (request id, transfer, stored user) when its record is never
- * learnt. The record of a request still undecided is read again after a growing pause
- * (`retryPauseMs`, woken by a timer while connected), never on every reconnection. An answer the
- * ledger cannot keep goes out once as given; one without a request id cannot be looked up and is
- * sent once.
+ * sends it again, or from its own row (request id, transfer, the reference and app its body
+ * carried, its wallet's identifier, stored user) when its record is never learnt. A new decline
+ * is sent only when the request's record does not show it approved or in progress (another
+ * device paid it meanwhile); one that does is kept delivered. The record of a request still
+ * undecided is read again after a growing pause (`retryPauseMs`, woken by a timer while
+ * connected), never on every reconnection. An answer the ledger cannot keep goes out once as
+ * given; one without a request id cannot be looked up and is sent once.
  */
 export class AnswerOutbox implements RequestAnswers {
   /** Request ids with an emit awaiting its acknowledgement on the current connection. */
@@ -184,14 +203,50 @@ export class AnswerOutbox implements RequestAnswers {
         decided = await this.deps.ledger.keep(requestId, { ...payload });
       } catch (error) {
         Log.error('An answer could not be kept with its request', error instanceof Error ? error.name : 'unknown error');
-        void this.emitOnce(requestId, payload);
+        if (payload.status === APPROVED || !this.deps.socket.isConnected || !(await this.recordShowsPaid(requestId))) void this.emitOnce(requestId, payload);
         return;
       }
       // A new answer: its record is read afresh for it.
       this.recordReads.delete(requestId);
       // An approval of the same transfer delivered before (by a resend after a reload) is not sent twice.
-      if (decided.kind === 'answer' && !decided.delivered) void this.emit(requestId, decided);
+      if (decided.kind !== 'answer' || decided.delivered) return;
+      if (decided.approval) void this.emit(requestId, decided);
+      else void this.declineUnlessPaid(requestId, decided);
     });
+  }
+
+  /**
+   * A decline goes out only when the server's record does not show the request paid (another
+   * device or screen approved it meanwhile): one that does is kept delivered. A record that
+   * cannot be read keeps the decline going out. In flight while the record is read, so that a
+   * resend meanwhile does not send it.
+   */
+  private async declineUnlessPaid(requestId: string, decided: Extract<DecidedAnswer, { kind: 'answer' }>): Promise<void> {
+    // Without a connection the next one's pass reads the record and sends it.
+    if (!this.deps.socket.isConnected || this.inFlight.has(requestId)) return;
+    this.inFlight.add(requestId);
+    let paid: boolean;
+    try {
+      paid = await this.recordShowsPaid(requestId);
+    } finally {
+      this.inFlight.delete(requestId);
+    }
+    if (!paid) {
+      void this.emit(requestId, decided);
+      return;
+    }
+    Log.debug('A decline was not sent: the server shows the request paid already');
+    await this.serially(() => this.deps.ledger.delivered(decided).catch(() => undefined));
+  }
+
+  /**
+   * Whether the server's record of this request shows it approved or in progress (paid, by this
+   * device or another); false when nothing was learnt. A record that says declined still gets the
+   * decline: the server sent the request again.
+   */
+  private async recordShowsPaid(requestId: string): Promise<boolean> {
+    const record = await this.deps.requestRecord(requestId).catch(() => null);
+    return record !== null && recordShows(true, record.status);
   }
 
   /**
@@ -246,7 +301,7 @@ export class AnswerOutbox implements RequestAnswers {
         if (this.readDue(requestId)) {
           // Nothing learnt of the record: sent again (the same answer twice is harmless).
           const record = await this.readRecord(requestId);
-          if (record !== null && recordShows(decided, record.status)) {
+          if (record !== null && recordShows(decided.approval, record.status)) {
             this.recordReads.delete(requestId);
             await this.deps.ledger.delivered(decided).catch(() => undefined);
             continue;
@@ -274,7 +329,9 @@ export class AnswerOutbox implements RequestAnswers {
       if (record.userId === userId) await this.answerPaid(requestId, decided, record, unansweredBecomes(record.status));
       return;
     }
-    if ((this.recordReads.get(requestId)?.unlearnt ?? 0) >= UNLEARNT_READS_BEFORE_OWN_ROW) await this.answerPaid(requestId, decided, requestOfRow(requestId, decided.row, userId), 'owed');
+    if ((this.recordReads.get(requestId)?.unlearnt ?? 0) < UNLEARNT_READS_BEFORE_OWN_ROW) return;
+    const encryptedKey = await (this.deps.walletIdentifier?.(decided.row.walletKey) ?? Promise.resolve(null)).catch(() => null);
+    await this.answerPaid(requestId, decided, requestOfRow(requestId, decided.row, userId, encryptedKey), 'owed');
   }
 
   /** Whether the record of a request still undecided may be read now. */

@@ -2,7 +2,7 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { readEvmTransaction, readTronTransaction } from '../../../sandbox/modules/transfer_checks';
 import { CoinTypes, loadWalletCore, type WalletCoreService } from '../../core/wallet_core';
-import { ApiResponseException, TimeoutException } from '../../data/network/api_exception';
+import { ApiException, ApiResponseException, TimeoutException } from '../../data/network/api_exception';
 import { AppDatabase } from '../../data/src/database/app_database';
 import { memoryLedgerMirror } from '../../data/src/database/ledger_mirror';
 import { openMemoryConnection } from '../../data/src/database/memory_connection';
@@ -423,7 +423,7 @@ describe('a server-sent request when the ledger may lack its payment', () => {
     expect((await rebuilt.ledger.attempts(Purpose.merchantRequest('tr-1'))).map((row) => [row.state, row.txId])).toEqual([['sent', paidTx]]);
   });
 
-  test('paid before and sent again: answered approved before any dialog; an open one is checked once, then offered', async () => {
+  test('paid before and sent again: answered approved before any dialog; an open one is checked before the dialog and at Yes, then offered', async () => {
     const { paidTx, rebuilt } = await paidThenRebuilt();
     rebuilt.server.reply('getTransactionRequestDetails', record(1, { txHash: paidTx }));
     await rebuilt.helper.showConfirmationDialog(ConfirmTransactionData.toJson(eth('0.01', request)));
@@ -438,7 +438,8 @@ describe('a server-sent request when the ledger may lack its payment', () => {
     await settle();
     expect(open.env.navigator.pushed).toContain(TransferRouteNames.incomingRequest);
     expect(open.sheets).toHaveLength(1);
-    expect(open.server.callsTo('getTransactionRequestDetails')).toHaveLength(1);
+    // Once before the dialog and once at Yes: the run does not read it a third time.
+    expect(open.server.callsTo('getTransactionRequestDetails')).toHaveLength(2);
   });
 
   test('not paid: priced and signed once (also without a server record); a check that fails signs nothing and leaves it unanswered', async () => {
@@ -467,5 +468,89 @@ describe('a server-sent request when the ledger may lack its payment', () => {
       expect(unreachable.banners).toHaveLength(1);
       expect(await unreachable.ledger.attempts(Purpose.merchantRequest('tr-1'))).toEqual([]);
     }
+  });
+});
+
+describe('a request another device answers while this one shows it', () => {
+  const request = { id: 'record-tr-9', encryptedKey: 'K', transactionRequestId: 'tr-9', referenceId: 'ref-9', appId: 'app-1', currencyName: 'Ethereum', currencyCode: 'ETH' };
+  const record = (status: number, extra = {}) => ({ ...ConfirmTransactionData.toJson(eth('0.01', request)), status, ...extra });
+  const ANSWERED_ELSEWHERE = 'This request was answered already on another device. Nothing was paid here.';
+
+  /** The incoming-request dialog of `tr-9`, answered Yes; its record answers each read in turn (the last one stays, 'held' never answers). */
+  async function yes(...reads: (Record<string, unknown> | ApiException | 'held')[]): Promise<PipelineHarness> {
+    const harness = priced(pipelineHarness({ core, origin: SendTransactionFromEnum.transactionRequest }), 5);
+    harness.env.navigator.answers.set(TransferRouteNames.incomingRequest, true);
+    for (const read of reads) {
+      if (read === 'held') harness.server.hold('getTransactionRequestDetails');
+      else if (read instanceof ApiException) harness.server.fail('getTransactionRequestDetails', read);
+      else harness.server.reply('getTransactionRequestDetails', read);
+    }
+    await harness.helper.showConfirmationDialog(ConfirmTransactionData.toJson(eth('0.01', request)));
+    await settle();
+    return harness;
+  }
+
+  /** Ended as answered elsewhere: told once, nothing signed, posted or answered, the record kept with its approval held by the server. */
+  async function endedAsAnsweredElsewhere(harness: PipelineHarness, txId: string): Promise<void> {
+    expect(posted(harness)).toEqual([]);
+    expect(answers(harness)).toEqual([]);
+    expect(harness.sheetRoute()).toBeNull();
+    expect(harness.successBanners).toEqual([{ message: ANSWERED_ELSEWHERE, title: 'Transaction request' }]);
+    expect(harness.banners).toEqual([]);
+    const rows = await harness.ledger.attempts(Purpose.merchantRequest('tr-9'));
+    expect(rows.map((row) => [row.state, row.txId, row.answerState])).toEqual([['sent', txId, 'delivered']]);
+    expect(harness.helper.currentRun).toBeNull();
+  }
+
+  test.each<[string, Record<string, unknown> | ApiException, boolean]>([
+    ['approved', record(1, { txHash: '0xother' }), true],
+    ['in progress', record(3, { txHash: '0xother' }), true],
+    ['declined: offered as today', record(2), false],
+    ['still open', record(0), false],
+    ['unreadable: offered as today', TimeoutException.instance, false],
+    ['without a record (404)', new ApiResponseException(404, 'Transaction request not found.'), false],
+    ["another request's approved record", record(1, { transactionRequestId: 'tr-0', txHash: '0xother' }), false],
+  ])('its record at Yes shows it %s', async (_name, read, ends) => {
+    const harness = await yes(read);
+    expect(harness.server.callsTo('getTransactionRequestDetails')).toEqual(['tr-9']);
+    if (ends) {
+      expect(harness.server.callsTo('getCountTransaction')).toEqual([]);
+      expect(harness.sheets).toEqual([]);
+      await endedAsAnsweredElsewhere(harness, '0xother');
+    } else {
+      expect(harness.sheets).toHaveLength(1);
+      expect(harness.successBanners).toEqual([]);
+    }
+  });
+
+  test.each<[string, Record<string, unknown> | ApiException, boolean]>([
+    ['approved', record(1, { txHash: '0xother' }), true],
+    ['in progress', record(3, { txHash: '0xother' }), true],
+    ['still open: signed and approved', record(0), false],
+    ['unreadable: signed and approved as today', TimeoutException.instance, false],
+  ])('its record after the PIN, before signing, shows it %s', async (_name, read, ends) => {
+    const harness = await yes(record(0), read);
+    expect(harness.sheets).toHaveLength(1);
+    await harness.send();
+    expect(harness.env.navigator.pushed).toContain(TransferRouteNames.pin);
+    expect(harness.server.callsTo('getTransactionRequestDetails')).toEqual(['tr-9', 'tr-9']);
+    if (ends) {
+      await endedAsAnsweredElsewhere(harness, '0xother');
+    } else {
+      expect(posted(harness)).toHaveLength(1);
+      expect(answers(harness)).toEqual([expect.objectContaining({ status: 1, transactionRequestId: 'tr-9', txHash: 'server-tx' })]);
+    }
+  });
+
+  test('the sheet closed while its record is read before signing: declined once, nothing signed', async () => {
+    const harness = await yes(record(0), 'held');
+    void harness.sheets[0]!.onSend();
+    await settle();
+    expect(harness.server.callsTo('getTransactionRequestDetails')).toEqual(['tr-9', 'tr-9']);
+    harness.env.navigator.removeRoute(harness.sheetRoute()!);
+    await settle();
+    expect(answers(harness)).toEqual([expect.objectContaining({ status: 2, transactionRequestId: 'tr-9' })]);
+    expect(posted(harness)).toEqual([]);
+    expect(harness.helper.currentRun).toBeNull();
   });
 });

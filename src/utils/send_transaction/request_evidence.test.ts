@@ -67,7 +67,8 @@ describe("a restored wallet answers a request only on the server's record of it"
     expect(harness.sheets).toHaveLength(1);
     expect(answers(harness)).toEqual([]);
     expect(await harness.ledger.attempts(Purpose.merchantRequest('tr-1'))).toEqual([]);
-    expect(harness.server.calls.map((entry) => entry.method)).toEqual(['getTransactionRequestDetails', 'getCountTransaction', 'getEstimateGasFee']);
+    // Read before the dialog, and again at Yes (another device may have paid it meanwhile).
+    expect(harness.server.calls.map((entry) => entry.method)).toEqual(['getTransactionRequestDetails', 'getTransactionRequestDetails', 'getCountTransaction', 'getEstimateGasFee']);
   });
 
   test.each([

@@ -69,7 +69,9 @@ export { REQUEST_ENDED, UNREADABLE_REQUEST } from './request_answering';
  *
  * A request the server sent (origin `transactionRequest`) is answered exactly once: approved
  * after a broadcast, rejected for any stop before the sheet, for the sheet closing before the
- * broadcast and for a refused broadcast.
+ * broadcast and for a refused broadcast. Its record is read again at Yes and right before signing
+ * (`answeredElsewhere`): one another device approved meanwhile ends the run unsigned and
+ * unanswered.
  *
  * The wallet key, the phrase and private keys are never logged.
  */
@@ -92,6 +94,8 @@ export class SendTransactionHelper extends BaseCubit<null> {
   private settled = false;
   /** The server-sent request the dialog checked with the server already (its run does not ask again). */
   private checkedOnTheServer: ConfirmTransactionData | null = null;
+  /** The server-sent request the dialog's Yes started a run of (its record is read again first). */
+  private yesTo: ConfirmTransactionData | null = null;
   private readonly evidence: RequestEvidence;
   /** The sheets of an open attempt of the purpose, Retry and Pay anew. */
   private readonly openAttempts: OpenAttemptSheets;
@@ -334,6 +338,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
       return;
     }
     if (yes) {
+      this.yesTo = request;
       await this.getTokenData(request);
       return;
     }
@@ -475,12 +480,17 @@ export class SendTransactionHelper extends BaseCubit<null> {
         this.endFromRecord(run, ofRequest);
         return true;
       }
-      if (ofRequest === null && this.requests.requestIdOf(request) !== null && this.checkedOnTheServer !== request && (await this.deps.ledger.mayBeIncomplete(walletKey))) {
+      const atYes = this.yesTo === request;
+      this.yesTo = null;
+      if (ofRequest === null && this.requests.requestIdOf(request) !== null) {
+        // When the ledger may lack its payment the server decides whether it is paid or declined;
+        // otherwise, at Yes, it is asked whether another device answered it while the dialog showed.
+        const mayLackIt = this.checkedOnTheServer !== request && (await this.deps.ledger.mayBeIncomplete(walletKey));
         if (!this.isLive(run)) {
           this.stopLoading();
           return true;
         }
-        if (await this.settledOnTheServer(run)) {
+        if (mayLackIt ? await this.settledOnTheServer(run) : atYes && (await this.answeredElsewhere(run))) {
           this.stopLoading();
           return true;
         }
@@ -524,11 +534,23 @@ export class SendTransactionHelper extends BaseCubit<null> {
     return this.evidence.onTheServer(this.requests.requestIdOf(request) ?? '', (stream) => this.call(run, stream));
   }
 
-  /** Records what the server said of a request paid or declined before; the state the ledger now holds. */
-  private async recordFromTheServer(request: ConfirmTransactionData, token: TransferToken | null, found: { kind: 'paid'; txId: string } | { kind: 'declined' }, walletKey: string): Promise<Pick<PaymentAttempt, 'state' | 'txId'>> {
+  /**
+   * Records what the server said of a request paid or declined before; the state the ledger now
+   * holds. `approval` 'delivered': the server's record holds the paid request's approval (it was
+   * answered elsewhere), which the row then carries as delivered.
+   */
+  private async recordFromTheServer(
+    request: ConfirmTransactionData,
+    token: TransferToken | null,
+    found: { kind: 'paid'; txId: string } | { kind: 'declined' },
+    walletKey: string,
+    approval?: 'delivered',
+  ): Promise<Pick<PaymentAttempt, 'state' | 'txId'>> {
     const state = found.kind === 'paid' ? 'sent' : 'cancelled';
     const txId = found.kind === 'paid' ? found.txId : null;
-    await this.deps.ledger.record(this.requests.purposeOf(request), { ...this.requests.attemptOf(request, token), txId }, state, walletKey);
+    const answer = approval === 'delivered' && found.kind === 'paid' ? this.requests.answerTemplate(request, txId) : null;
+    const answered = answer === null ? {} : { answer, answerState: 'delivered' as const };
+    await this.deps.ledger.record(this.requests.purposeOf(request), { ...this.requests.attemptOf(request, token), txId, ...answered }, state, walletKey);
     return { state, txId };
   }
 
@@ -551,6 +573,29 @@ export class SendTransactionHelper extends BaseCubit<null> {
     } else {
       this.endFromRecord(run, recorded);
     }
+    return true;
+  }
+
+  /**
+   * A server-sent request another device (or screen) may have paid while this one was shown: its
+   * record is read at Yes and again right before signing. A record of this request that shows it
+   * approved or in progress ends the run: the person is told, the record is kept in the ledger
+   * (its approval held by the server), and nothing is signed, posted or answered. Any other
+   * record, or one that cannot be read, leaves the run going. True when the run ended.
+   */
+  private async answeredElsewhere(run: TransferRun): Promise<boolean> {
+    const { request } = run;
+    if (this.requests.requestIdOf(request) === null) return false;
+    const found = await this.requestOnTheServer(run, request);
+    if (!this.isLive(run)) return true;
+    if (found.kind !== 'paid') return false;
+    Log.debug('A transfer request was answered on another device: nothing is signed for it here');
+    await this.recordFromTheServer(request, run.token, found, run.walletKey ?? '', 'delivered');
+    if (!this.isLive(run)) return true;
+    run.answered = true;
+    this.finish(run, 'sent');
+    this.closeSheet(run);
+    if (this.isMounted()) this.deps.showSuccess(this.l10n.transferPipelineRequestAnsweredElsewhere, this.l10n.transactionRequest);
     return true;
   }
 
@@ -685,6 +730,8 @@ export class SendTransactionHelper extends BaseCubit<null> {
     run.phase = 'verifying';
     try {
       if (!(await passVerificationChain(this.deps.screens, this.navigator, this.storedUser(), () => this.isLive(run))) || run.sheet === null) return;
+      // Another device may have paid the request while the sheet was up.
+      if (await this.answeredElsewhere(run)) return;
       await this.onSend(run);
     } finally {
       if (run.phase === 'verifying') run.phase = 'confirming';

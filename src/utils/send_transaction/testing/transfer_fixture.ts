@@ -149,6 +149,11 @@ export type TransferCall = keyof TransferRepository;
  * A scripted server: each call answers with what was scripted for it (a reply per call in
  * order, the last one repeated), and fails the test loudly when nothing was.
  */
+/** What a call the test told nothing of answers: a request's record the server does not have. */
+const UNTOLD: Partial<Record<TransferCall, Reply>> = {
+  getTransactionRequestDetails: { failure: new ApiResponseException(404, 'Transaction request not found.') },
+};
+
 export class FakeTransferServer {
   readonly calls: { method: TransferCall; argument: unknown }[] = [];
   private readonly replies = new Map<TransferCall, Reply[]>();
@@ -185,7 +190,7 @@ export class FakeTransferServer {
   private answer<T>(method: TransferCall, argument: unknown): Observable<DataEvent<T>> {
     this.calls.push({ method, argument });
     const list = this.replies.get(method);
-    const reply = list && list.length > 1 ? list.shift() : list?.[0];
+    const reply = (list && list.length > 1 ? list.shift() : list?.[0]) ?? UNTOLD[method];
     if (reply === undefined) throw new Error(`The fake server was not told about ${method}`);
     if ('held' in reply) return new Observable<DataEvent<T>>((subscriber) => subscriber.next(LoadingEvent.on));
     if ('error' in reply) {
