@@ -624,7 +624,7 @@ export class TransferRequests {
         },
         showError: (message) => prompts.showError(message, this.host.l10n.labelOops),
         showSuccess: () => prompts.showSuccess(this.host.l10n.transactionRequestHasBeenDone(this.getLabelName(request)), this.host.l10n.success),
-        showNotConfirmed: (signature) => prompts.showError(this.host.l10n.transferPipelineNotConfirmedYet(signature), this.host.l10n.processing),
+        showNotConfirmed: (signature) => prompts.showError(this.host.l10n.membershipNotConfirmedYet(signature), this.host.l10n.processing),
         leaveOpen: () => {
           settled = true;
           this.releaseDialog();
