@@ -261,7 +261,7 @@ describe('a request left unanswered', () => {
   });
 });
 
-test('a failed wallet check of another request leaves an open membership confirmation open', async () => {
+test('a request that comes while a membership confirmation is open waits its turn: its check neither runs nor ends that confirmation', async () => {
   const mint = '4zMMC9srt5Ri5X14GAgXhaHii3GnPAEERYPJgZJDncDU';
   const outcomes = memoryOutcomes();
   const walletKey = () => Promise.resolve('wallet-1');
@@ -293,8 +293,8 @@ test('a failed wallet check of another request leaves an open membership confirm
   await later();
   checks.get('key-2')!.next();
   await later();
-  const replies = f.socket.emitted.map((entry) => entry.payload as Record<string, unknown>);
-  expect(replies.map((reply) => [reply.transactionRequestId, reply.status])).toEqual([['tr-2', 2]]);
+  expect(f.verifyCalls).toEqual(['wallet-key']);
+  expect(f.socket.emitted).toEqual([]);
   expect(f.cubit.isDialogOpen).toBe(true);
 });
 
@@ -341,18 +341,45 @@ describe('requests that cannot be read', () => {
     expect(approvals(f)).toEqual(answers);
   });
 
-  test('a request without a request id whose record id is a paid request\'s id is offered as its own, never taken for that one', async () => {
+  test.each([
+    ['no request id', request({ transactionRequestId: undefined })],
+    ['an empty request id', request({ transactionRequestId: '' })],
+    ['a request id too long to be looked up', request({ transactionRequestId: 'x'.repeat(200_000) })],
+  ])('a request with %s cannot be answered nor told from a copy paid before: never offered nor looked up, sent by the socket or announced by a push', async (_name, sent) => {
     const asked: string[] = [];
     const f = await started({
       ledgerStanding: (id) => {
         asked.push(id);
-        return Promise.resolve(id === 'tr-1' ? 'paid' : 'none');
+        return Promise.resolve('none');
       },
+      requestDetails: () => answered(ConfirmTransactionData.fromJson(sent)),
     });
-    f.socket.serverEmit('transactionConfirmation', request({ transactionRequestId: undefined, _id: 'tr-1' }));
-    await later();
-    expect(offered(f)).toEqual(['tr-1']);
+    f.socket.serverEmit('transactionConfirmation', sent);
+    f.bus.fire(new BusEvent('contractRequest', sent));
+    await later(60_000);
+    expect(f.helpers).toHaveLength(0);
+    expect(f.verifyCalls).toEqual([]);
+    expect(f.requestDetails).toEqual([]);
     expect(asked).toEqual([]);
     expect(f.socket.emitted).toEqual([]);
+    expect(f.prompts).toEqual([]);
+    // The queue is free: the next request is offered at once.
+    f.socket.serverEmit('transactionConfirmation', second);
+    await later();
+    expect(offered(f)).toEqual(['req-2']);
   });
+
+  test('the app\'s own requests without a request id still go on: a pay link, and a request the merchant-app screen accepts by its record id', async () => {
+    const f = await started();
+    f.bus.fire(new BusEvent('deeplinkTransaction', { address: 'receiver', amount: '5', currency: 'usdt' }));
+    await later();
+    expect(f.helpers.map((helper) => helper.paid.map((paid) => [paid.transactionType, paid.transactionRequestId]))).toEqual([[[11, '']]]);
+    f.helpers[0]!.finish();
+    await later();
+    const listed = ConfirmTransactionData.fromJson(request({ _id: 'req-7', transactionRequestId: undefined }));
+    f.bus.fire(new BusEvent('acceptTransactionRequest', ConfirmTransactionData.copyWith(listed, { transactionRequestId: listed.id })));
+    await later();
+    expect(offered(f)).toEqual([undefined, 'req-7']);
+  });
+
 });

@@ -121,6 +121,11 @@ export interface SendTransactionOptions {
   readonly onShown?: () => void;
   /** Told instead of an error banner when a server-sent request's record cannot be read before its dialog: it stays unanswered. */
   readonly onCannotCheck?: () => void;
+  /**
+   * Told, before `onFinished`, when a server-sent request's dialog or sheet went because another run
+   * navigated over it (nothing signed): that is no answer, so nothing is answered or recorded for it.
+   */
+  readonly onDisplaced?: () => void;
   /** A swap's payout address (checked against its order by the caller), shown on the sheet. */
   readonly payoutAddress?: string;
   /**
