@@ -8,6 +8,7 @@ import type { RequestStanding } from '../../utils/payment_ledger/request_answers
 import { CoinAddressData, StoredToken } from '../../data/src/database';
 import { PaymentLedger } from '../../utils/payment_ledger/payment_ledger';
 import { memoryOutcomes } from '../../utils/send_transaction/testing/pipeline_harness';
+import { LOADING_DIALOG_ROUTE_NAME } from '../../core/loading/loading_dialog_route';
 import { mainFixture, request, USER_ID, type FixtureOptions, type MainFixture } from './testing/main_fixture';
 
 // The queue of server-sent requests over the main screen's holder, on a clock the test moves.
@@ -129,7 +130,7 @@ describe('a request left unanswered', () => {
     expect(offered(f)).toHaveLength(2);
   });
 
-  test('two requests whose records cannot be read: each is told waiting once, without an error title, however often its checks fail; the pending-requests line is refreshed', async () => {
+  test('two requests whose records cannot be read: each is told waiting once, without an error title, however often its checks fail; nothing else is loaded for them', async () => {
     const f = await started();
     f.socket.serverEmit('transactionConfirmation', first);
     f.socket.serverEmit('transactionConfirmation', second);
@@ -145,8 +146,31 @@ describe('a request left unanswered', () => {
     expect(offered(f).filter((id) => id === 'req-2').length).toBeGreaterThan(4);
     expect(f.prompts.filter((prompt) => prompt.startsWith('success:Payment request waiting:'))).toHaveLength(2);
     expect(f.prompts.filter((prompt) => prompt.startsWith('error:'))).toEqual([]);
-    expect(f.busEvents.filter((event) => event.tag === 'pendingTransactionsChanged')).toHaveLength(2);
+    // The home's list of the server's requests does not hold them: it is not reloaded (under its loading dialog).
+    expect(f.busEvents.filter((event) => event.tag === 'pendingTransactionsChanged')).toEqual([]);
+    expect(f.env.navigator.pushed).not.toContain(LOADING_DIALOG_ROUTE_NAME);
     expect(f.socket.emitted).toEqual([]);
+  });
+
+  test('a request a push announced waits on failing checks without the full-screen loader: only its first wallet check shows it', async () => {
+    let checks = 0;
+    const f = await started({
+      requestDetails: () => answered(ConfirmTransactionData.fromJson(first)),
+      verify: () => (++checks === 1 ? answered({ isVerify: 1 }) : refused<{ isVerify: number }>(500, 'down')),
+      // Its later checks cannot read the ledger either: a failed wallet check then leaves it waiting.
+      ledgerStanding: () => (checks === 0 ? Promise.resolve('none') : Promise.reject(new Error('locked'))),
+    });
+    const loaders = () => f.env.navigator.pushed.filter((name) => name === LOADING_DIALOG_ROUTE_NAME).length;
+    f.bus.fire(new BusEvent('contractRequest', first));
+    await later();
+    const atFirst = loaders();
+    // The push's record read and its first wallet check show it, as a push's request does.
+    expect(atFirst).toBe(2);
+    f.helpers[0]!.cannotCheck();
+    await later(60_000);
+    expect(checks).toBeGreaterThan(2);
+    expect(loaders()).toBe(atFirst);
+    expect(f.prompts.filter((prompt) => prompt.startsWith('success:Payment request waiting:'))).toHaveLength(1);
   });
 
   test('requests waiting on their checks come again one after another in arrival order, however long the first one\'s check takes', async () => {

@@ -378,7 +378,8 @@ export class TransferRequests {
         this.handOn(turn);
       },
       {
-        handleLoading: turn.pending.isFromNotification === 1,
+        // A push's request is checked under the loading dialog once; its checks again run in the background.
+        handleLoading: turn.pending.isFromNotification === 1 && !turn.pending.again,
         onFailure: (failure) => {
           if (this.turn !== turn || this.host.isClosed) return;
           if (standing === 'none') {
@@ -511,8 +512,8 @@ export class TransferRequests {
 
   /**
    * Tells once per request, without an error title, that a payment request waits to be checked
-   * and will be shown as soon as it can be; the home's pending-requests line is refreshed. Its
-   * later checks say nothing.
+   * and will be shown as soon as it can be. Its later checks say nothing, and nothing else is
+   * loaded for it (the server's list of requests does not hold the queue's).
    */
   private tellWaiting(request: ConfirmTransactionData): void {
     if (this.host.isClosed) return;
@@ -524,7 +525,6 @@ export class TransferRequests {
     }
     const { l10n } = this.host;
     this.services.prompts.showSuccess(l10n.transactionRequestWaitsToBeChecked, l10n.transactionRequestWaiting);
-    this.services.bus.fire(new BusEvent('pendingTransactionsChanged'));
   }
 
   /** Back online or in the foreground: the requests left for later are checked at once. */
