@@ -1,4 +1,4 @@
-import { Subject, switchMap } from 'rxjs';
+import { NEVER, Subject, switchMap } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ZelvoWalletLocalizations } from '../../l10n';
 import { BusEvent } from '../../common/bus_events';
@@ -10,6 +10,7 @@ import { PaymentLedger } from '../../utils/payment_ledger/payment_ledger';
 import { memoryOutcomes } from '../../utils/send_transaction/testing/pipeline_harness';
 import { LOADING_DIALOG_ROUTE_NAME } from '../../core/loading/loading_dialog_route';
 import { mainFixture, request, USER_ID, type FixtureOptions, type MainFixture } from './testing/main_fixture';
+import { CHECK_WAIT_MS, RETRY_DELAYS_MS } from './transfer_requests';
 
 // The queue of server-sent requests over the main screen's holder, on a clock the test moves.
 
@@ -175,11 +176,14 @@ describe('a request left unanswered', () => {
 
   test('requests waiting on their checks come again one after another in arrival order, however long the first one\'s check takes', async () => {
     let slowFirst: Subject<void> | null = null;
+    // Their record reads hang until the helper is told; then they stop hanging.
+    let hangs = true;
     const f = await started({
       verify: (key) => {
         if (key === 'wallet-key' && slowFirst !== null) return slowFirst.pipe(switchMap(() => answered({ isVerify: 1 })));
         return answered({ isVerify: 1 });
       },
+      helperChecksHang: () => hangs,
     });
     f.socket.serverEmit('transactionConfirmation', first);
     f.socket.serverEmit('transactionConfirmation', request({ ...second, encryptedKey: 'wallet-key-2' }));
@@ -191,6 +195,7 @@ describe('a request left unanswered', () => {
     expect(offered(f)).toEqual(['req-1', 'req-2']);
     // The first one's wallet check is slow this time: the second is not checked before it.
     slowFirst = new Subject<void>();
+    hangs = false;
     f.socket.connected();
     await later(1_000);
     expect(offered(f)).toEqual(['req-1', 'req-2']);
@@ -198,6 +203,58 @@ describe('a request left unanswered', () => {
     slowFirst.next();
     await later();
     expect(offered(f)).toEqual(['req-1', 'req-2', 'req-1']);
+  });
+
+  test.each([
+    ['the ledger read', { ledgerStanding: () => new Promise<RequestStanding>(() => undefined) }, (f: MainFixture, reads: number) => reads],
+    ['the wallet check', { verify: () => NEVER }, (f: MainFixture) => f.verifyCalls.length],
+    ['the send path\'s record read', { helperChecksHang: true }, (f: MainFixture) => f.helpers.length],
+  ])('checks given up at their limit in %s are tried again after the first pause, whatever round the retries are in', async (_name, options, checks) => {
+    let reads = 0;
+    const hung: FixtureOptions = options;
+    const f = await started({
+      ...hung,
+      ledgerStanding: (id) => {
+        reads += 1;
+        return hung.ledgerStanding?.(id) ?? Promise.resolve('none');
+      },
+    });
+    f.socket.serverEmit('transactionConfirmation', first);
+    await later();
+    for (let round = 1; round <= 4; round++) {
+      expect(checks(f, reads)).toBe(round);
+      // Given up at 10 s, then tried again 3 s later.
+      await later(CHECK_WAIT_MS + RETRY_DELAYS_MS[0] - 1);
+      expect(checks(f, reads)).toBe(round);
+      await later(1);
+    }
+    expect(f.prompts.filter((prompt) => prompt.startsWith('success:Payment request waiting:'))).toHaveLength(1);
+    expect(f.prompts.filter((prompt) => prompt.startsWith('error:'))).toEqual([]);
+    expect(f.socket.emitted).toEqual([]);
+  });
+
+  test('under a hang, requests are offered in arrival order once it clears: a later one whose checks answer first gives its turn to the earlier ones, once', async () => {
+    let hangs = true;
+    const f = await started({ helperChecksHang: () => hangs });
+    const amounts = ['1.4', '1.5', '1.6'];
+    amounts.forEach((amount, i) => f.socket.serverEmit('transactionConfirmation', request({ _id: `req-${i + 1}`, transactionRequestId: `tr-${i + 1}`, amount })));
+    await later();
+    // 1.4 is given up at 10 s and comes again 3 s later; 1.5 is being checked then.
+    await later(CHECK_WAIT_MS + RETRY_DELAYS_MS[0] + 1_000);
+    expect(offered(f)).toEqual(['req-1', 'req-2']);
+    hangs = false;
+    f.helpers[1]!.checksAnswer();
+    await later();
+    const shown = () => f.helpers.filter((helper) => helper.dialogShown).map((helper) => (helper.shown[0] as Record<string, unknown>).amount);
+    expect(shown()).toEqual(['1.4']);
+    for (const [i, amount] of amounts.entries()) {
+      const helper = f.helpers.find((h) => h.dialogShown && (h.shown[0] as Record<string, unknown>).amount === amount)!;
+      answeredOnTheBus(f, request({ _id: `req-${i + 1}`, transactionRequestId: `tr-${i + 1}`, amount }), 2);
+      helper.finish();
+      await later();
+    }
+    expect(shown()).toEqual(amounts);
+    expect(f.socket.emitted).toEqual([]);
   });
 
   test('checks that do not end within 10 s, the record read included: the next request is offered, this one waits without a word and comes again', async () => {

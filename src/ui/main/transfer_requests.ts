@@ -77,6 +77,8 @@ interface PendingRequest {
   readonly again: boolean;
   /** Its place in arrival order (a request sent again takes a new place). */
   readonly arrival: number;
+  /** It gave its turn once to earlier requests waiting on their checks (it does not again). */
+  readonly yielded?: boolean;
 }
 
 /**
@@ -118,8 +120,10 @@ interface Turn {
   open: boolean;
   /** The send path's helper of its dialog or run; null on the other paths. */
   helper: TransferHelper | null;
-  /** Its dialog or sheet went because another run navigated over it. */
+  /** Its dialog or sheet went because another run navigated over it, or it gave its turn to earlier requests. */
   displaced: boolean;
+  /** It gave its turn to earlier requests waiting on their checks. */
+  yielded: boolean;
   /** Ends its checks at `CHECK_WAIT_MS`; null once they ended. */
   slow: ReturnType<typeof setTimeout> | null;
 }
@@ -188,6 +192,8 @@ export class TransferRequests {
   private ledgerWatch: Subscription | null = null;
   /** Ids of the unreadable requests declined (each once). */
   private readonly declinedUnreadable: string[] = [];
+  /** Arrivals of the requests waiting on their checks (their record or wallet could not be checked, or their checks were given up). */
+  private readonly onChecks = new Set<number>();
 
   constructor(
     private readonly host: RequestFlowHost,
@@ -316,7 +322,7 @@ export class TransferRequests {
    * not settle holds no other request back, and what it answers later is not heard).
    */
   private check(pending: PendingRequest): void {
-    const turn: Turn = { pending, open: false, helper: null, displaced: false, slow: null };
+    const turn: Turn = { pending, open: false, helper: null, displaced: false, yielded: false, slow: null };
     this.turn = turn;
     turn.slow = setTimeout(() => {
       turn.slow = null;
@@ -389,7 +395,7 @@ export class TransferRequests {
             this.endTurn(turn, 'over');
           } else {
             // It may have been paid: it waits, told once, and its checks go on without a word.
-            this.tellWaiting(request);
+            this.waitsOnChecks(turn.pending);
             this.endTurn(turn, 'unanswered');
           }
         },
@@ -408,7 +414,8 @@ export class TransferRequests {
     const { request, model, payload, isFromNotification } = turn.pending;
     const type = request.transactionType;
     if (type !== DEEPLINK_TYPE && !MEMBERSHIP_TYPES.has(type)) {
-      const helper = this.newHelper(turn, { onShown: () => this.checked(turn), onCannotCheck: () => this.tellWaiting(request) });
+      // `onCannotCheck` comes once its run ended: the request is left for later already.
+      const helper = this.newHelper(turn, { onShown: () => this.checked(turn), onCannotCheck: () => this.waitsOnChecks(turn.pending), mayShow: () => this.mayShowNow(turn) });
       this.watchLedger(turn);
       void helper.showConfirmationDialog(payload);
       return;
@@ -436,7 +443,7 @@ export class TransferRequests {
    * request it may have left unanswered (no answer was heard) is kept to be offered again, and one
    * another run's navigation displaced waits for its turn again.
    */
-  private newHelper(turn: Turn, options: Pick<SendTransactionOptions, 'failData' | 'purpose' | 'onShown' | 'onCannotCheck'>): TransferHelper {
+  private newHelper(turn: Turn, options: Pick<SendTransactionOptions, 'failData' | 'purpose' | 'onShown' | 'onCannotCheck' | 'mayShow'>): TransferHelper {
     const helper = this.services.transfer({
       ...options,
       isMounted: () => !this.host.isClosed,
@@ -463,6 +470,7 @@ export class TransferRequests {
     switch (how) {
       case 'over':
       case 'released':
+        this.onChecks.delete(pending.arrival);
         break;
       case 'unanswered':
         this.leaveForLater(pending);
@@ -472,15 +480,33 @@ export class TransferRequests {
         // waiting and checked again after the first pause, whatever round the others are in.
         void turn.helper?.close();
         this.leaveForLater(pending, { soon: true });
-        this.tellWaiting(pending.request);
+        this.waitsOnChecks(pending);
         break;
       case 'displaced':
         Log.debug('A request\'s dialog went with another run\'s navigation: it waits for its turn again');
-        this.waiting.push({ ...pending, again: true });
+        this.waiting.push({ ...pending, again: true, yielded: pending.yielded === true || turn.yielded });
         this.waiting.sort((a, b) => a.arrival - b.arrival);
         break;
     }
     this.releaseNext();
+  }
+
+  /**
+   * Whether a checked request's dialog may show now. Its checks answered, so the server answers
+   * again: requests that came before it and wait on their checks are checked first, at once, and
+   * this one waits its turn behind them (once: it does not give way again, so no earlier request
+   * whose own checks keep failing holds it back for ever).
+   */
+  private mayShowNow(turn: Turn): boolean {
+    if (this.turn !== turn || this.host.isClosed) return false;
+    const { pending } = turn;
+    if (pending.yielded === true) return true;
+    const earlier = (list: readonly PendingRequest[]) => list.some((other) => other.arrival < pending.arrival && this.onChecks.has(other.arrival));
+    if (!earlier(this.leftForLater) && !earlier(this.waiting)) return true;
+    turn.yielded = true;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.offerLeftForLater();
+    return false;
   }
 
   /**
@@ -508,6 +534,12 @@ export class TransferRequests {
   private stopLedgerWatch(): void {
     this.ledgerWatch?.unsubscribe();
     this.ledgerWatch = null;
+  }
+
+  /** A request waits on its checks: told so once, and a later request that can be shown gives it its turn first (`mayShowNow`). */
+  private waitsOnChecks(pending: PendingRequest): void {
+    this.onChecks.add(pending.arrival);
+    this.tellWaiting(pending.request);
   }
 
   /**

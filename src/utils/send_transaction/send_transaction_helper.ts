@@ -315,6 +315,14 @@ export class SendTransactionHelper extends BaseCubit<null> {
     let yes = false;
     let displaced = false;
     if (this.isClosed) return;
+    if (this.options.mayShow?.() === false) {
+      // The caller offers another request first: this one is left unshown and unanswered.
+      this.isRequestShown = false;
+      this.checkedOnTheServer = null;
+      this.options.onDisplaced?.();
+      this.onFinished?.();
+      return;
+    }
     if (navigator !== null) {
       const dialog = navigator.pushRoute(
         this.deps.screens.incomingRequest({

@@ -126,6 +126,8 @@ export interface SendTransactionOptions {
    * navigated over it (nothing signed): that is no answer, so nothing is answered or recorded for it.
    */
   readonly onDisplaced?: () => void;
+  /** Asked right before a server-sent request's dialog shows: false leaves it unshown and unanswered (then `onDisplaced`, `onFinished`). */
+  readonly mayShow?: () => boolean;
   /** A swap's payout address (checked against its order by the caller), shown on the sheet. */
   readonly payoutAddress?: string;
   /**
