@@ -5,10 +5,10 @@ import { TimeoutException } from '../../data/network/api_exception';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
 import { ZelvoWalletLocalizations } from '../../l10n';
-import { Purpose } from '../../utils/payment_ledger/payment_purpose';
-import { memoryOutcomes, pipelineHarness, settle, transferRequest, type PipelineHarness } from '../../utils/send_transaction/testing/pipeline_harness';
-import { TEST_ETH_GAS, TEST_TOKENS, testReceiver } from '../../utils/send_transaction/testing/transfer_fixture';
-import { TransferRouteNames } from '../../utils/send_transaction/transfer_screens';
+import { Purpose } from '../payment_ledger/payment_purpose';
+import { memoryOutcomes, pipelineHarness, settle, transferRequest, type PipelineHarness } from './testing/pipeline_harness';
+import { TEST_ETH_GAS, TEST_TOKENS, testReceiver } from './testing/transfer_fixture';
+import { TransferRouteNames } from './transfer_screens';
 
 // Two server-sent requests on one screen, over the real pipeline: request 1's sheet waits on a lost
 // broadcast answer while request 2 is offered above it; then request 1 ends as taken and its stepper
