@@ -404,6 +404,26 @@ test('a confirmation whose payment the ledger holds paid (its broadcast answer w
   expect(f.cubit.isDialogOpen).toBe(true);
 });
 
+test('request 2, offered while request 1\'s sheet waits (the ledger holds it paid), loses its dialog to request 1\'s stepper: it is offered again at once, unanswered and untold', async () => {
+  let standing: RequestStanding = 'none';
+  const f = await started({ ledgerStanding: (id) => Promise.resolve(id === 'tr-1' ? standing : 'none') });
+  f.socket.serverEmit('transactionConfirmation', first);
+  await later();
+  f.socket.serverEmit('transactionConfirmation', second);
+  standing = 'paid';
+  f.ledgerChanges.next('merchantRequest:tr-1');
+  await later();
+  expect(offered(f)).toEqual(['req-1', 'req-2']);
+  // Request 1 ends as taken: its stepper removes request 2's dialog.
+  f.helpers[0]!.finish();
+  f.helpers[1]!.displaced();
+  await later();
+  expect(offered(f)).toEqual(['req-1', 'req-2', 'req-2']);
+  expect(f.cubit.isDialogOpen).toBe(true);
+  expect(f.socket.emitted).toEqual([]);
+  expect(f.prompts).toEqual([]);
+});
+
 describe('requests that cannot be read', () => {
   const approvals = (f: MainFixture) => f.socket.emitted.map((entry) => entry.payload as Record<string, unknown>).map((payload) => [payload.transactionRequestId, payload.status, payload.rejectReason]);
 

@@ -106,6 +106,11 @@ export class FakeHelper implements TransferHelper {
   finish(): void {
     this.options.onFinished?.();
   }
+  /** Its dialog or sheet went because another run navigated over it: no answer. */
+  displaced(): void {
+    this.options.onDisplaced?.();
+    this.options.onFinished?.();
+  }
   /** The request's record could not be read before its dialog: it ended unanswered. */
   cannotCheck(): void {
     this.options.onFinished?.();
