@@ -379,6 +379,42 @@ test('a request that comes while a membership confirmation is open waits its tur
   expect(f.cubit.isDialogOpen).toBe(true);
 });
 
+test('an upgrade whose confirmation wait runs out: the banner says what happens next and names no Retry, and the queue moves on', async () => {
+  const mint = '4zMMC9srt5Ri5X14GAgXhaHii3GnPAEERYPJgZJDncDU';
+  const outcomes = memoryOutcomes();
+  const walletKey = () => Promise.resolve('wallet-1');
+  const f = await started({
+    membership: {
+      approve: () => Promise.resolve(true),
+      showOpen: () => Promise.resolve('closed' as const),
+      verify: () => Promise.resolve(true),
+      decrypt: () => `0x${'07'.repeat(32)}`,
+      chain: () => ({
+        latestBlockhash: () => Promise.resolve({ blockhash: 'EkSnNWid2cvwEVnVx9aBqawnmiCNiDgp3gUdkDPTKN1N', lastValidBlockHeight: 1_150n }),
+        blockHeight: () => Promise.resolve(1_000n),
+        sendTransaction: () => Promise.resolve('sig'),
+        waitForConfirmation: () => Promise.reject(new Error('No confirmation in time')),
+        signatureStatus: () => Promise.resolve('notFound' as const),
+      }),
+      outcomes: { ledger: new PaymentLedger(outcomes, walletKey), requests: outcomes, walletKey },
+    },
+    coinRow: new CoinAddressData({ coinId: 'usdt', encKey: 'k', tokenData: StoredToken.fromJson({ id: 'usdt', name: 'USD Coin', symbol: 'USDC', decimal: 6, contractAddress: mint }) }),
+  });
+  const upgrade = request({ transactionType: 9, currencyName: 'USDC', amount: '5000000', tokenMintAddress: mint, generateAddress: 'So11111111111111111111111111111111111111112' });
+  // The ledger's database and the signing run on the real clock.
+  vi.useRealTimers();
+  f.socket.serverEmit('transactionConfirmation', upgrade);
+  const shownBanner = () => f.prompts.find((prompt) => prompt.startsWith('error:Processing:'));
+  for (let waited = 0; shownBanner() === undefined && waited < 10_000; waited += 20) await new Promise((resolve) => setTimeout(resolve, 20));
+  const banner = shownBanner();
+  expect(banner).toMatch(/^error:Processing:Not confirmed yet\. It is checked again, and you are told as soon as it lands\. Transaction hash: \w+$/);
+  expect(banner).not.toContain('Retry');
+  expect(f.socket.emitted).toEqual([]);
+  f.socket.serverEmit('transactionConfirmation', second);
+  for (let waited = 0; f.helpers.length === 0 && waited < 5_000; waited += 20) await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(offered(f)).toEqual(['req-2']);
+});
+
 test('a confirmation whose payment the ledger holds paid (its broadcast answer was lost, the ledger found it taken) no longer holds the next request', async () => {
   let standing: RequestStanding = 'none';
   const f = await started({ ledgerStanding: (id) => Promise.resolve(id === 'tr-1' ? standing : 'none') });
