@@ -233,6 +233,19 @@ describe('a request left unanswered', () => {
     expect(f.socket.emitted).toEqual([]);
   });
 
+  test('under a hang that does not clear, every request gets its turn: those not yet checked before those checked again', async () => {
+    const f = await started({ helperChecksHang: true });
+    for (const n of [1, 2, 3]) f.socket.serverEmit('transactionConfirmation', request({ _id: `req-${n}`, transactionRequestId: `tr-${n}` }));
+    // Each check is given up at its limit; the next one's starts then.
+    for (let t = 0; t < 30; t++) { await later(1_000); console.log('T', t + 1, JSON.stringify(offered(f))); }
+    await later(-1);
+    expect(offered(f)).toEqual(['req-1', 'req-2', 'req-3']);
+    await later(3 * CHECK_WAIT_MS);
+    expect(offered(f).slice(3)).toEqual(['req-1', 'req-2', 'req-3']);
+    expect(f.prompts.filter((prompt) => prompt.startsWith('success:Payment request waiting:'))).toHaveLength(3);
+    expect(f.socket.emitted).toEqual([]);
+  });
+
   test('under a hang, requests are offered in arrival order once it clears: a later one whose checks answer first gives its turn to the earlier ones, once', async () => {
     let hangs = true;
     const f = await started({ helperChecksHang: () => hangs });

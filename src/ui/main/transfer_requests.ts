@@ -128,6 +128,14 @@ interface Turn {
   slow: ReturnType<typeof setTimeout> | null;
 }
 
+/**
+ * The order requests wait in: those not yet checked first, so that requests whose checks keep
+ * hanging take turns with them rather than before them; each group in arrival order.
+ */
+function inTurnOrder(a: PendingRequest, b: PendingRequest): number {
+  return Number(a.again) - Number(b.again) || a.arrival - b.arrival;
+}
+
 /** Whether a settling event names this request: by its request id or its record id (an empty one names nothing). */
 function namesRequest(payload: JsonMap, request: ConfirmTransactionData): boolean {
   const requestId = scalarText(payload.transactionRequestId);
@@ -173,7 +181,7 @@ export function unanswerableId(request: Pick<ConfirmTransactionData, 'transactio
  * ("acceptRejectTransactionRequest").
  */
 export class TransferRequests {
-  /** Arrival order, oldest first. */
+  /** The requests waiting for their turn (`inTurnOrder`). */
   private readonly waiting: PendingRequest[] = [];
   /** The request in its checks or confirmation. */
   private turn: Turn | null = null;
@@ -310,7 +318,7 @@ export class TransferRequests {
     if (this.host.isClosed) return;
     if (this.turn !== null) {
       this.waiting.push(pending);
-      this.waiting.sort((a, b) => a.arrival - b.arrival);
+      this.waiting.sort(inTurnOrder);
       return;
     }
     this.check(pending);
@@ -485,7 +493,7 @@ export class TransferRequests {
       case 'displaced':
         Log.debug('A request\'s dialog went with another run\'s navigation: it waits for its turn again');
         this.waiting.push({ ...pending, again: true, yielded: pending.yielded === true || turn.yielded });
-        this.waiting.sort((a, b) => a.arrival - b.arrival);
+        this.waiting.sort(inTurnOrder);
         break;
     }
     this.releaseNext();
@@ -608,7 +616,7 @@ export class TransferRequests {
     }
     // One after another in arrival order: each waits until the one before is offered or ends.
     this.waiting.push(...due);
-    this.waiting.sort((a, b) => a.arrival - b.arrival);
+    this.waiting.sort(inTurnOrder);
     this.releaseNext();
   }
 
