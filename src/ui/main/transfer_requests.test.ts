@@ -237,8 +237,7 @@ describe('a request left unanswered', () => {
     const f = await started({ helperChecksHang: true });
     for (const n of [1, 2, 3]) f.socket.serverEmit('transactionConfirmation', request({ _id: `req-${n}`, transactionRequestId: `tr-${n}` }));
     // Each check is given up at its limit; the next one's starts then.
-    for (let t = 0; t < 30; t++) { await later(1_000); console.log('T', t + 1, JSON.stringify(offered(f))); }
-    await later(-1);
+    await later(3 * CHECK_WAIT_MS - 1);
     expect(offered(f)).toEqual(['req-1', 'req-2', 'req-3']);
     await later(3 * CHECK_WAIT_MS);
     expect(offered(f).slice(3)).toEqual(['req-1', 'req-2', 'req-3']);

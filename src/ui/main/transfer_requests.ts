@@ -79,6 +79,8 @@ interface PendingRequest {
   readonly arrival: number;
   /** It gave its turn once to earlier requests waiting on their checks (it does not again). */
   readonly yielded?: boolean;
+  /** When its last check started (a count of turns); none before its first. */
+  readonly lastCheck?: number;
 }
 
 /**
@@ -129,11 +131,13 @@ interface Turn {
 }
 
 /**
- * The order requests wait in: those not yet checked first, so that requests whose checks keep
- * hanging take turns with them rather than before them; each group in arrival order.
+ * The order requests wait in: those not yet checked first, in arrival order; then those checked
+ * again, the one checked longest ago first (so they come in arrival order, and requests whose
+ * checks keep hanging take turns rather than hold one back for ever).
  */
 function inTurnOrder(a: PendingRequest, b: PendingRequest): number {
-  return Number(a.again) - Number(b.again) || a.arrival - b.arrival;
+  const place = (pending: PendingRequest) => (pending.again ? (pending.lastCheck ?? -1) : pending.arrival);
+  return Number(a.again) - Number(b.again) || place(a) - place(b);
 }
 
 /** Whether a settling event names this request: by its request id or its record id (an empty one names nothing). */
@@ -194,6 +198,8 @@ export class TransferRequests {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryRound = 0;
   private arrivals = 0;
+  /** How many turns started. */
+  private checks = 0;
   /** Ids of the requests told waiting to be checked. */
   private readonly toldWaiting: string[] = [];
   /** While the open confirmation's payment is followed in the ledger: the end of that watch. */
@@ -329,7 +335,8 @@ export class TransferRequests {
    * they end, its turn ends in `endTurn`; at `CHECK_WAIT_MS` they are given up (a read that does
    * not settle holds no other request back, and what it answers later is not heard).
    */
-  private check(pending: PendingRequest): void {
+  private check(next: PendingRequest): void {
+    const pending: PendingRequest = { ...next, lastCheck: this.checks++ };
     const turn: Turn = { pending, open: false, helper: null, displaced: false, yielded: false, slow: null };
     this.turn = turn;
     turn.slow = setTimeout(() => {
