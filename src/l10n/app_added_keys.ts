@@ -105,4 +105,5 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'listPageNotLoaded',
   'transactionRequestWaiting',
   'transactionRequestWaitsToBeChecked',
+  'membershipNotConfirmedYet',
 ]);

@@ -106,12 +106,21 @@ describe('catalogue files', () => {
   });
 
   // Every text that shows a payment's transfer hash calls it by the hash's own label.
-  const namingTheTransferHash = ['transferPipelineNotConfirmedYet', 'transferPipelinePaidBefore', 'transferPipelineEarlierPayment', 'openPaymentPayAnewUnchecked', 'paymentNoticePaidOrderClosed'];
+  const namingTheTransferHash = ['transferPipelineNotConfirmedYet', 'membershipNotConfirmedYet', 'transferPipelinePaidBefore', 'transferPipelineEarlierPayment', 'openPaymentPayAnewUnchecked', 'paymentNoticePaidOrderClosed'];
   it.each(Object.keys(files))('%s gives a payment\'s transfer hash one name, that of its label', (lang) => {
     const file = files[lang]!;
     const textOf = (entry: RawEntry): string => (typeof entry === 'string' ? entry : entry === null ? '' : entry.pieces.filter((piece) => typeof piece === 'string').join(''));
     const name = textOf(file.transactionHash!).toLocaleLowerCase(lang);
     expect(namingTheTransferHash.filter((key) => !textOf(file[key]!).toLocaleLowerCase(lang).includes(name))).toEqual([]);
+  });
+
+  // Texts shown where no such button or list is: they promise only what the app does.
+  it.each(Object.keys(files))('%s names no button or list a notice does not show', (lang) => {
+    const file = files[lang]!;
+    const textOf = (entry: RawEntry): string => (typeof entry === 'string' ? entry : entry === null ? '' : entry.pieces.filter((piece) => typeof piece === 'string').join(''));
+    const named = (key: string, label: string) => textOf(file[key]!).toLocaleLowerCase(lang).includes(textOf(file[label]!).toLocaleLowerCase(lang));
+    expect(named('transactionRequestWaitsToBeChecked', 'viewAll')).toBe(false);
+    expect(named('membershipNotConfirmedYet', 'retryLabel')).toBe(false);
   });
 
   it('shows the dollar sign in the Chinese bonus title, and changes no other catalogue', () => {

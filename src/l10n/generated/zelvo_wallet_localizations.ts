@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1384 plain, 96 with run-time values),
+ * Every user-visible text, one member per message key (1384 plain, 97 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -2898,6 +2898,10 @@ export class ZelvoWalletLocalizations {
     return lookupWith(["Processing this request will require a network fee of approximately ", 0], "membershipNetworkFeeLine", [text(fee)]);
   }
 
+  membershipNotConfirmedYet(txId: string): string {
+    return lookupWith(["Not confirmed yet. It is checked again, and you are told as soon as it lands. Transaction hash: ", 0], "membershipNotConfirmedYet", [text(txId)]);
+  }
+
   membershipUpgradeProceedLine(amount: string): string {
     return lookupWith(["Would you like to proceed with this upgrade request now for ", 0, "?"], "membershipUpgradeProceedLine", [text(amount)]);
   }
@@ -5175,7 +5179,7 @@ export class ZelvoWalletLocalizations {
   }
 
   get transactionRequestWaitsToBeChecked(): string {
-    return lookup("A payment request is waiting to be checked. It will be shown as soon as the server answers; meanwhile you find it under View All.", "transactionRequestWaitsToBeChecked");
+    return lookup("A payment request is waiting to be checked. It will be shown as soon as it can be checked.", "transactionRequestWaitsToBeChecked");
   }
 
   get transactionVerification(): string {

@@ -1,4 +1,4 @@
-import { Subject, switchMap } from 'rxjs';
+import { NEVER, Subject, switchMap } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ZelvoWalletLocalizations } from '../../l10n';
 import { BusEvent } from '../../common/bus_events';
@@ -8,7 +8,9 @@ import type { RequestStanding } from '../../utils/payment_ledger/request_answers
 import { CoinAddressData, StoredToken } from '../../data/src/database';
 import { PaymentLedger } from '../../utils/payment_ledger/payment_ledger';
 import { memoryOutcomes } from '../../utils/send_transaction/testing/pipeline_harness';
+import { LOADING_DIALOG_ROUTE_NAME } from '../../core/loading/loading_dialog_route';
 import { mainFixture, request, USER_ID, type FixtureOptions, type MainFixture } from './testing/main_fixture';
+import { CHECK_WAIT_MS, RETRY_DELAYS_MS } from './transfer_requests';
 
 // The queue of server-sent requests over the main screen's holder, on a clock the test moves.
 
@@ -129,7 +131,7 @@ describe('a request left unanswered', () => {
     expect(offered(f)).toHaveLength(2);
   });
 
-  test('two requests whose records cannot be read: each is told waiting once, without an error title, however often its checks fail; the pending-requests line is refreshed', async () => {
+  test('two requests whose records cannot be read: each is told waiting once, without an error title, however often its checks fail; nothing else is loaded for them', async () => {
     const f = await started();
     f.socket.serverEmit('transactionConfirmation', first);
     f.socket.serverEmit('transactionConfirmation', second);
@@ -145,17 +147,43 @@ describe('a request left unanswered', () => {
     expect(offered(f).filter((id) => id === 'req-2').length).toBeGreaterThan(4);
     expect(f.prompts.filter((prompt) => prompt.startsWith('success:Payment request waiting:'))).toHaveLength(2);
     expect(f.prompts.filter((prompt) => prompt.startsWith('error:'))).toEqual([]);
-    expect(f.busEvents.filter((event) => event.tag === 'pendingTransactionsChanged')).toHaveLength(2);
+    // The home's list of the server's requests does not hold them: it is not reloaded (under its loading dialog).
+    expect(f.busEvents.filter((event) => event.tag === 'pendingTransactionsChanged')).toEqual([]);
+    expect(f.env.navigator.pushed).not.toContain(LOADING_DIALOG_ROUTE_NAME);
     expect(f.socket.emitted).toEqual([]);
+  });
+
+  test('a request a push announced waits on failing checks without the full-screen loader: only its first wallet check shows it', async () => {
+    let checks = 0;
+    const f = await started({
+      requestDetails: () => answered(ConfirmTransactionData.fromJson(first)),
+      verify: () => (++checks === 1 ? answered({ isVerify: 1 }) : refused<{ isVerify: number }>(500, 'down')),
+      // Its later checks cannot read the ledger either: a failed wallet check then leaves it waiting.
+      ledgerStanding: () => (checks === 0 ? Promise.resolve('none') : Promise.reject(new Error('locked'))),
+    });
+    const loaders = () => f.env.navigator.pushed.filter((name) => name === LOADING_DIALOG_ROUTE_NAME).length;
+    f.bus.fire(new BusEvent('contractRequest', first));
+    await later();
+    const atFirst = loaders();
+    // The push's record read and its first wallet check show it, as a push's request does.
+    expect(atFirst).toBe(2);
+    f.helpers[0]!.cannotCheck();
+    await later(60_000);
+    expect(checks).toBeGreaterThan(2);
+    expect(loaders()).toBe(atFirst);
+    expect(f.prompts.filter((prompt) => prompt.startsWith('success:Payment request waiting:'))).toHaveLength(1);
   });
 
   test('requests waiting on their checks come again one after another in arrival order, however long the first one\'s check takes', async () => {
     let slowFirst: Subject<void> | null = null;
+    // Their record reads hang until the helper is told; then they stop hanging.
+    let hangs = true;
     const f = await started({
       verify: (key) => {
         if (key === 'wallet-key' && slowFirst !== null) return slowFirst.pipe(switchMap(() => answered({ isVerify: 1 })));
         return answered({ isVerify: 1 });
       },
+      helperChecksHang: () => hangs,
     });
     f.socket.serverEmit('transactionConfirmation', first);
     f.socket.serverEmit('transactionConfirmation', request({ ...second, encryptedKey: 'wallet-key-2' }));
@@ -167,6 +195,7 @@ describe('a request left unanswered', () => {
     expect(offered(f)).toEqual(['req-1', 'req-2']);
     // The first one's wallet check is slow this time: the second is not checked before it.
     slowFirst = new Subject<void>();
+    hangs = false;
     f.socket.connected();
     await later(1_000);
     expect(offered(f)).toEqual(['req-1', 'req-2']);
@@ -174,6 +203,70 @@ describe('a request left unanswered', () => {
     slowFirst.next();
     await later();
     expect(offered(f)).toEqual(['req-1', 'req-2', 'req-1']);
+  });
+
+  test.each([
+    ['the ledger read', { ledgerStanding: () => new Promise<RequestStanding>(() => undefined) }, (f: MainFixture, reads: number) => reads],
+    ['the wallet check', { verify: () => NEVER }, (f: MainFixture) => f.verifyCalls.length],
+    ['the send path\'s record read', { helperChecksHang: true }, (f: MainFixture) => f.helpers.length],
+  ])('checks given up at their limit in %s are tried again after the first pause, whatever round the retries are in', async (_name, options, checks) => {
+    let reads = 0;
+    const hung: FixtureOptions = options;
+    const f = await started({
+      ...hung,
+      ledgerStanding: (id) => {
+        reads += 1;
+        return hung.ledgerStanding?.(id) ?? Promise.resolve('none');
+      },
+    });
+    f.socket.serverEmit('transactionConfirmation', first);
+    await later();
+    for (let round = 1; round <= 4; round++) {
+      expect(checks(f, reads)).toBe(round);
+      // Given up at 10 s, then tried again 3 s later.
+      await later(CHECK_WAIT_MS + RETRY_DELAYS_MS[0] - 1);
+      expect(checks(f, reads)).toBe(round);
+      await later(1);
+    }
+    expect(f.prompts.filter((prompt) => prompt.startsWith('success:Payment request waiting:'))).toHaveLength(1);
+    expect(f.prompts.filter((prompt) => prompt.startsWith('error:'))).toEqual([]);
+    expect(f.socket.emitted).toEqual([]);
+  });
+
+  test('under a hang that does not clear, every request gets its turn: those not yet checked before those checked again', async () => {
+    const f = await started({ helperChecksHang: true });
+    for (const n of [1, 2, 3]) f.socket.serverEmit('transactionConfirmation', request({ _id: `req-${n}`, transactionRequestId: `tr-${n}` }));
+    // Each check is given up at its limit; the next one's starts then.
+    await later(3 * CHECK_WAIT_MS - 1);
+    expect(offered(f)).toEqual(['req-1', 'req-2', 'req-3']);
+    await later(3 * CHECK_WAIT_MS);
+    expect(offered(f).slice(3)).toEqual(['req-1', 'req-2', 'req-3']);
+    expect(f.prompts.filter((prompt) => prompt.startsWith('success:Payment request waiting:'))).toHaveLength(3);
+    expect(f.socket.emitted).toEqual([]);
+  });
+
+  test('under a hang, requests are offered in arrival order once it clears: a later one whose checks answer first gives its turn to the earlier ones, once', async () => {
+    let hangs = true;
+    const f = await started({ helperChecksHang: () => hangs });
+    const amounts = ['1.4', '1.5', '1.6'];
+    amounts.forEach((amount, i) => f.socket.serverEmit('transactionConfirmation', request({ _id: `req-${i + 1}`, transactionRequestId: `tr-${i + 1}`, amount })));
+    await later();
+    // 1.4 is given up at 10 s and comes again 3 s later; 1.5 is being checked then.
+    await later(CHECK_WAIT_MS + RETRY_DELAYS_MS[0] + 1_000);
+    expect(offered(f)).toEqual(['req-1', 'req-2']);
+    hangs = false;
+    f.helpers[1]!.checksAnswer();
+    await later();
+    const shown = () => f.helpers.filter((helper) => helper.dialogShown).map((helper) => (helper.shown[0] as Record<string, unknown>).amount);
+    expect(shown()).toEqual(['1.4']);
+    for (const [i, amount] of amounts.entries()) {
+      const helper = f.helpers.find((h) => h.dialogShown && (h.shown[0] as Record<string, unknown>).amount === amount)!;
+      answeredOnTheBus(f, request({ _id: `req-${i + 1}`, transactionRequestId: `tr-${i + 1}`, amount }), 2);
+      helper.finish();
+      await later();
+    }
+    expect(shown()).toEqual(amounts);
+    expect(f.socket.emitted).toEqual([]);
   });
 
   test('checks that do not end within 10 s, the record read included: the next request is offered, this one waits without a word and comes again', async () => {
@@ -261,7 +354,7 @@ describe('a request left unanswered', () => {
   });
 });
 
-test('a failed wallet check of another request leaves an open membership confirmation open', async () => {
+test('a request that comes while a membership confirmation is open waits its turn: its check neither runs nor ends that confirmation', async () => {
   const mint = '4zMMC9srt5Ri5X14GAgXhaHii3GnPAEERYPJgZJDncDU';
   const outcomes = memoryOutcomes();
   const walletKey = () => Promise.resolve('wallet-1');
@@ -293,9 +386,45 @@ test('a failed wallet check of another request leaves an open membership confirm
   await later();
   checks.get('key-2')!.next();
   await later();
-  const replies = f.socket.emitted.map((entry) => entry.payload as Record<string, unknown>);
-  expect(replies.map((reply) => [reply.transactionRequestId, reply.status])).toEqual([['tr-2', 2]]);
+  expect(f.verifyCalls).toEqual(['wallet-key']);
+  expect(f.socket.emitted).toEqual([]);
   expect(f.cubit.isDialogOpen).toBe(true);
+});
+
+test('an upgrade whose confirmation wait runs out: the banner says what happens next and names no Retry, and the queue moves on', async () => {
+  const mint = '4zMMC9srt5Ri5X14GAgXhaHii3GnPAEERYPJgZJDncDU';
+  const outcomes = memoryOutcomes();
+  const walletKey = () => Promise.resolve('wallet-1');
+  const f = await started({
+    membership: {
+      approve: () => Promise.resolve(true),
+      showOpen: () => Promise.resolve('closed' as const),
+      verify: () => Promise.resolve(true),
+      decrypt: () => `0x${'07'.repeat(32)}`,
+      chain: () => ({
+        latestBlockhash: () => Promise.resolve({ blockhash: 'EkSnNWid2cvwEVnVx9aBqawnmiCNiDgp3gUdkDPTKN1N', lastValidBlockHeight: 1_150n }),
+        blockHeight: () => Promise.resolve(1_000n),
+        sendTransaction: () => Promise.resolve('sig'),
+        waitForConfirmation: () => Promise.reject(new Error('No confirmation in time')),
+        signatureStatus: () => Promise.resolve('notFound' as const),
+      }),
+      outcomes: { ledger: new PaymentLedger(outcomes, walletKey), requests: outcomes, walletKey },
+    },
+    coinRow: new CoinAddressData({ coinId: 'usdt', encKey: 'k', tokenData: StoredToken.fromJson({ id: 'usdt', name: 'USD Coin', symbol: 'USDC', decimal: 6, contractAddress: mint }) }),
+  });
+  const upgrade = request({ transactionType: 9, currencyName: 'USDC', amount: '5000000', tokenMintAddress: mint, generateAddress: 'So11111111111111111111111111111111111111112' });
+  // The ledger's database and the signing run on the real clock.
+  vi.useRealTimers();
+  f.socket.serverEmit('transactionConfirmation', upgrade);
+  const shownBanner = () => f.prompts.find((prompt) => prompt.startsWith('error:Processing:'));
+  for (let waited = 0; shownBanner() === undefined && waited < 10_000; waited += 20) await new Promise((resolve) => setTimeout(resolve, 20));
+  const banner = shownBanner();
+  expect(banner).toMatch(/^error:Processing:Not confirmed yet\. It is checked again, and you are told as soon as it lands\. Transaction hash: \w+$/);
+  expect(banner).not.toContain('Retry');
+  expect(f.socket.emitted).toEqual([]);
+  f.socket.serverEmit('transactionConfirmation', second);
+  for (let waited = 0; f.helpers.length === 0 && waited < 5_000; waited += 20) await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(offered(f)).toEqual(['req-2']);
 });
 
 test('a confirmation whose payment the ledger holds paid (its broadcast answer was lost, the ledger found it taken) no longer holds the next request', async () => {
@@ -323,6 +452,26 @@ test('a confirmation whose payment the ledger holds paid (its broadcast answer w
   expect(f.cubit.isDialogOpen).toBe(true);
 });
 
+test('request 2, offered while request 1\'s sheet waits (the ledger holds it paid), loses its dialog to request 1\'s stepper: it is offered again at once, unanswered and untold', async () => {
+  let standing: RequestStanding = 'none';
+  const f = await started({ ledgerStanding: (id) => Promise.resolve(id === 'tr-1' ? standing : 'none') });
+  f.socket.serverEmit('transactionConfirmation', first);
+  await later();
+  f.socket.serverEmit('transactionConfirmation', second);
+  standing = 'paid';
+  f.ledgerChanges.next('merchantRequest:tr-1');
+  await later();
+  expect(offered(f)).toEqual(['req-1', 'req-2']);
+  // Request 1 ends as taken: its stepper removes request 2's dialog.
+  f.helpers[0]!.finish();
+  f.helpers[1]!.displaced();
+  await later();
+  expect(offered(f)).toEqual(['req-1', 'req-2', 'req-2']);
+  expect(f.cubit.isDialogOpen).toBe(true);
+  expect(f.socket.emitted).toEqual([]);
+  expect(f.prompts).toEqual([]);
+});
+
 describe('requests that cannot be read', () => {
   const approvals = (f: MainFixture) => f.socket.emitted.map((entry) => entry.payload as Record<string, unknown>).map((payload) => [payload.transactionRequestId, payload.status, payload.rejectReason]);
 
@@ -341,18 +490,45 @@ describe('requests that cannot be read', () => {
     expect(approvals(f)).toEqual(answers);
   });
 
-  test('a request without a request id whose record id is a paid request\'s id is offered as its own, never taken for that one', async () => {
+  test.each([
+    ['no request id', request({ transactionRequestId: undefined })],
+    ['an empty request id', request({ transactionRequestId: '' })],
+    ['a request id too long to be looked up', request({ transactionRequestId: 'x'.repeat(200_000) })],
+  ])('a request with %s cannot be answered nor told from a copy paid before: never offered nor looked up, sent by the socket or announced by a push', async (_name, sent) => {
     const asked: string[] = [];
     const f = await started({
       ledgerStanding: (id) => {
         asked.push(id);
-        return Promise.resolve(id === 'tr-1' ? 'paid' : 'none');
+        return Promise.resolve('none');
       },
+      requestDetails: () => answered(ConfirmTransactionData.fromJson(sent)),
     });
-    f.socket.serverEmit('transactionConfirmation', request({ transactionRequestId: undefined, _id: 'tr-1' }));
-    await later();
-    expect(offered(f)).toEqual(['tr-1']);
+    f.socket.serverEmit('transactionConfirmation', sent);
+    f.bus.fire(new BusEvent('contractRequest', sent));
+    await later(60_000);
+    expect(f.helpers).toHaveLength(0);
+    expect(f.verifyCalls).toEqual([]);
+    expect(f.requestDetails).toEqual([]);
     expect(asked).toEqual([]);
     expect(f.socket.emitted).toEqual([]);
+    expect(f.prompts).toEqual([]);
+    // The queue is free: the next request is offered at once.
+    f.socket.serverEmit('transactionConfirmation', second);
+    await later();
+    expect(offered(f)).toEqual(['req-2']);
   });
+
+  test('the app\'s own requests without a request id still go on: a pay link, and a request the merchant-app screen accepts by its record id', async () => {
+    const f = await started();
+    f.bus.fire(new BusEvent('deeplinkTransaction', { address: 'receiver', amount: '5', currency: 'usdt' }));
+    await later();
+    expect(f.helpers.map((helper) => helper.paid.map((paid) => [paid.transactionType, paid.transactionRequestId]))).toEqual([[[11, '']]]);
+    f.helpers[0]!.finish();
+    await later();
+    const listed = ConfirmTransactionData.fromJson(request({ _id: 'req-7', transactionRequestId: undefined }));
+    f.bus.fire(new BusEvent('acceptTransactionRequest', ConfirmTransactionData.copyWith(listed, { transactionRequestId: listed.id })));
+    await later();
+    expect(offered(f)).toEqual([undefined, 'req-7']);
+  });
+
 });

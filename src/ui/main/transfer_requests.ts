@@ -77,6 +77,10 @@ interface PendingRequest {
   readonly again: boolean;
   /** Its place in arrival order (a request sent again takes a new place). */
   readonly arrival: number;
+  /** It gave its turn once to earlier requests waiting on their checks (it does not again). */
+  readonly yielded?: boolean;
+  /** When its last check started (a count of turns); none before its first. */
+  readonly lastCheck?: number;
 }
 
 /**
@@ -91,10 +95,50 @@ export const RETRY_DELAYS_MS = [3_000, 5_000, 10_000, 15_000] as const;
  * than this is left for later and no longer holds the next waiting one back.
  */
 export const CHECK_WAIT_MS = 10_000;
+/**
+ * The longest request id a request may carry: it is looked up as a query parameter of a GET, which
+ * servers refuse well before a few kilobytes of address; real ids are a few dozen characters.
+ */
+export const REQUEST_ID_MAX_LENGTH = 1_024;
 /** How many requests told waiting are remembered (each is told once). */
 const TOLD_KEPT = 50;
 /** How many answered request ids are remembered (a request left for later is offered again only unanswered). */
 const ANSWERED_KEPT = 50;
+
+/**
+ * How a request's turn ended (`endTurn` is the one place that ends one):
+ * - `over`: answered (by the person, a check, the ledger or the server), or for another wallet: not offered again;
+ * - `unanswered`: it may have ended unanswered: checked again after the growing pause;
+ * - `givenUp`: its checks passed `CHECK_WAIT_MS`: told waiting, checked again after the first pause;
+ * - `displaced`: its dialog or sheet went because another run navigated: no answer; it waits for its turn again;
+ * - `released`: the ledger holds it paid (or its payment is left open): its sheet stays to its own end, but the queue moves on.
+ */
+type TurnEnd = 'over' | 'unanswered' | 'givenUp' | 'displaced' | 'released';
+
+/** One request from the start of its checks to the end of its confirmation; only the current turn acts. */
+interface Turn {
+  readonly pending: PendingRequest;
+  /** Its checks passed and it was handed on: its confirmation is open. */
+  open: boolean;
+  /** The send path's helper of its dialog or run; null on the other paths. */
+  helper: TransferHelper | null;
+  /** Its dialog or sheet went because another run navigated over it, or it gave its turn to earlier requests. */
+  displaced: boolean;
+  /** It gave its turn to earlier requests waiting on their checks. */
+  yielded: boolean;
+  /** Ends its checks at `CHECK_WAIT_MS`; null once they ended. */
+  slow: ReturnType<typeof setTimeout> | null;
+}
+
+/**
+ * The order requests wait in: those not yet checked first, in arrival order; then those checked
+ * again, the one checked longest ago first (so they come in arrival order, and requests whose
+ * checks keep hanging take turns rather than hold one back for ever).
+ */
+function inTurnOrder(a: PendingRequest, b: PendingRequest): number {
+  const place = (pending: PendingRequest) => (pending.again ? (pending.lastCheck ?? -1) : pending.arrival);
+  return Number(a.again) - Number(b.again) || place(a) - place(b);
+}
 
 /** Whether a settling event names this request: by its request id or its record id (an empty one names nothing). */
 function namesRequest(payload: JsonMap, request: ConfirmTransactionData): boolean {
@@ -110,32 +154,41 @@ function sameRequest(a: ConfirmTransactionData, b: ConfirmTransactionData): bool
 }
 
 /**
+ * Why a server-sent request cannot be answered, or null: without a request id its answer names
+ * nothing and a copy of one already paid cannot be told from it; an id too long to be looked up
+ * would wait for ever on its record.
+ */
+export function unanswerableId(request: Pick<ConfirmTransactionData, 'transactionRequestId'>): string | null {
+  if (request.transactionRequestId === '') return 'it names no request id';
+  if (request.transactionRequestId.length > REQUEST_ID_MAX_LENGTH) return 'its request id is too long to be looked up';
+  return null;
+}
+
+/**
  * The server-sent transfer requests of the main screen, from their arrival to their answer. A
  * request for the stored user is checked with the server first (is it for the selected wallet?),
  * then paid through the one transfer pipeline, whose ledger answers a request paid before from
  * its record (by its request id only) and checks with the server when the ledger may lack it.
- * While one is being confirmed (`isDialogOpen`) later requests wait in arrival order and are
- * offered after it, never dropped unanswered. A request the server settled itself closes its
- * confirmation or leaves the queue. Membership requests go to the membership run; pay and
- * deposit links are paid as requests of their own type.
+ * Requests take turns in arrival order: one at a time is checked and confirmed (`isDialogOpen`
+ * while its confirmation is open), the others wait and are offered after it, never dropped
+ * unanswered. A request the server settled itself closes its confirmation or leaves the queue.
+ * Membership requests go to the membership run; pay and deposit links are paid as requests of
+ * their own type. A server-sent request without a usable request id is never offered.
  *
- * The queue always moves on: every end of a request that opens no confirmation offers the next
- * waiting one, and a request whose checks hang holds the next one back for `CHECK_WAIT_MS` at
- * most. A request with a server record that ends unanswered (its record or the wallet's coins
- * could not be read, the wallet check failed while a payment of it may exist) is offered again
- * after a pause, until it is answered, a payment of it is open, or the server settles it. It is
- * told answered by the bus event every answer of a request with a record fires
+ * The queue always moves on: however a turn ends (`endTurn`, the one place that says so), the
+ * next waiting request comes, and a request whose checks hang holds the next one back for
+ * `CHECK_WAIT_MS` at most. A request with a server record that ends unanswered (its record or the
+ * wallet's coins could not be read, the wallet check failed while a payment of it may exist) is
+ * offered again after a pause, until it is answered, a payment of it is open, or the server
+ * settles it; one whose dialog or sheet another run's navigation removed waits for its turn
+ * again. It is told answered by the bus event every answer of a request with a record fires
  * ("acceptRejectTransactionRequest").
  */
 export class TransferRequests {
-  isDialogOpen = false;
-
+  /** The requests waiting for their turn (`inTurnOrder`). */
   private readonly waiting: PendingRequest[] = [];
-  private activeHelper: TransferHelper | null = null;
-  /** The request of the open confirmation (null for one the server did not send). */
-  private activeRequest: ConfirmTransactionData | null = null;
-  /** The open confirmation's request as it arrived; null while none is open. */
-  private activePending: PendingRequest | null = null;
+  /** The request in its checks or confirmation. */
+  private turn: Turn | null = null;
   /** Settling events seen for requests not yet offered: such a request is dropped when it comes up. */
   private readonly settledEarly: JsonMap[] = [];
   /** Requests with a server record that may have ended unanswered: offered again after a pause. */
@@ -145,17 +198,32 @@ export class TransferRequests {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryRound = 0;
   private arrivals = 0;
+  /** How many turns started. */
+  private checks = 0;
   /** Ids of the requests told waiting to be checked. */
   private readonly toldWaiting: string[] = [];
   /** While the open confirmation's payment is followed in the ledger: the end of that watch. */
   private ledgerWatch: Subscription | null = null;
   /** Ids of the unreadable requests declined (each once). */
   private readonly declinedUnreadable: string[] = [];
+  /** Arrivals of the requests waiting on their checks (their record or wallet could not be checked, or their checks were given up). */
+  private readonly onChecks = new Set<number>();
 
   constructor(
     private readonly host: RequestFlowHost,
     private readonly services: MainServices,
   ) {}
+
+  /** A request is being confirmed: later ones wait. */
+  get isDialogOpen(): boolean {
+    return this.turn?.open === true;
+  }
+
+  /** Cleared from outside: the open confirmation no longer holds the queue. */
+  set isDialogOpen(open: boolean) {
+    const turn = this.turn;
+    if (!open && turn !== null && turn.open) this.endTurn(turn, 'released');
+  }
 
   /** The main screen closes: an open confirmation not yet broadcast ends unanswered by this screen. */
   close(): void {
@@ -163,7 +231,9 @@ export class TransferRequests {
     this.retryTimer = null;
     this.leftForLater.length = 0;
     this.stopLedgerWatch();
-    this.activeHelper?.settledByServer();
+    const turn = this.turn;
+    if (turn?.slow != null) clearTimeout(turn.slow);
+    turn?.helper?.settledByServer();
   }
 
   /**
@@ -173,20 +243,16 @@ export class TransferRequests {
   onRequestSettled(payload: unknown): void {
     if (!isMap(payload) || !isStoredUserOf(this.services.pref, payload.userId)) return;
     this.forget(this.leftForLater, (request) => namesRequest(payload, request));
-    const active = this.activeRequest;
-    if (this.isDialogOpen && active !== null && namesRequest(payload, active)) {
-      const helper = this.activeHelper;
-      this.activeHelper = null;
-      this.activeRequest = null;
-      this.activePending = null;
-      helper?.settledByServer();
+    const turn = this.turn;
+    if (turn !== null && turn.open && namesRequest(payload, turn.pending.request)) {
+      turn.helper?.settledByServer();
       if (payload.status === 1) this.services.bus.fire(new BusEvent('sendTransaction'));
-      this.releaseDialog();
+      this.endTurn(turn, 'over');
       return;
     }
     const before = this.waiting.length;
     this.forget(this.waiting, (request) => namesRequest(payload, request));
-    // Not queued yet (its wallet check may still be under way): remembered for a while.
+    // Not queued (its wallet check may be under way): remembered for a while.
     if (this.waiting.length === before && (scalarText(payload.transactionRequestId) !== '' || scalarText(payload._id) !== '')) {
       this.settledEarly.push(payload);
       if (this.settledEarly.length > 20) this.settledEarly.shift();
@@ -226,10 +292,16 @@ export class TransferRequests {
       this.declineUnreadable(encryptedKey, payload);
       return;
     }
+    // A pay or deposit link is the app's own request (no request id); the server's must be answerable.
+    const unanswerable = model === undefined ? unanswerableId(request) : null;
+    if (unanswerable !== null) {
+      Log.error('A transfer request could not be read', unanswerable);
+      return;
+    }
     // Sent again: this arrival takes the place of a copy left for later, and only its own answer counts.
     this.forget(this.leftForLater, (left) => sameRequest(left, request));
     this.forgetAnswer(request);
-    this.check({ encryptedKey, payload, model, isFromNotification, request, again: false, arrival: this.arrivals++ });
+    this.take({ encryptedKey, payload, model, isFromNotification, request, again: false, arrival: this.arrivals++ });
   }
 
   /**
@@ -238,7 +310,7 @@ export class TransferRequests {
    */
   private declineUnreadable(encryptedKey: unknown, payload: unknown): void {
     const answerable = ConfirmTransactionData.answerableOf(payload);
-    if (answerable === null || (answerable.transactionRequestId === '' && answerable.id === '')) return;
+    if (answerable === null || unanswerableId(answerable) !== null) return;
     if (typeof encryptedKey !== 'string' || encryptedKey === '' || encryptedKey !== this.services.pref.encryptedKey) return;
     const ids = [answerable.transactionRequestId, answerable.id].filter((id) => id !== '');
     if (ids.some((id) => this.declinedUnreadable.includes(id))) return;
@@ -247,49 +319,43 @@ export class TransferRequests {
     this.answer(answerable, 2, UNREADABLE_REQUEST);
   }
 
-  /**
-   * The checks of one request, up to its confirmation: the ledger, then the wallet. Whatever way
-   * they end without opening it, the next waiting request is offered (`moveOn`), also once they
-   * have taken `CHECK_WAIT_MS` (a read that does not settle holds no other request back).
-   */
-  private check(pending: PendingRequest): void {
+  /** A request takes its turn now, or waits in arrival order behind the current one. */
+  private take(pending: PendingRequest): void {
     if (this.host.isClosed) return;
-    if (this.isDialogOpen) {
+    if (this.turn !== null) {
       this.waiting.push(pending);
+      this.waiting.sort(inTurnOrder);
       return;
     }
-    let movedOn = false;
-    const slow = setTimeout(() => {
-      if (movedOn) return;
-      // Its checks did not end in time (its record read hangs): it waits, and the next one comes.
-      if (this.activePending === pending) this.giveUpCheck(pending);
-      moveOn();
+    this.check(pending);
+  }
+
+  /**
+   * The checks of one request, up to its confirmation: the ledger, then the wallet. Whatever way
+   * they end, its turn ends in `endTurn`; at `CHECK_WAIT_MS` they are given up (a read that does
+   * not settle holds no other request back, and what it answers later is not heard).
+   */
+  private check(next: PendingRequest): void {
+    const pending: PendingRequest = { ...next, lastCheck: this.checks++ };
+    const turn: Turn = { pending, open: false, helper: null, displaced: false, yielded: false, slow: null };
+    this.turn = turn;
+    turn.slow = setTimeout(() => {
+      turn.slow = null;
+      this.endTurn(turn, 'givenUp');
     }, CHECK_WAIT_MS);
-    const moveOn = () => {
-      clearTimeout(slow);
-      if (movedOn) return;
-      movedOn = true;
-      this.releaseNext();
-    };
-    const decided = () => {
-      clearTimeout(slow);
-      movedOn = true;
-    };
     if (pending.again && this.wasAnswered(pending.request)) {
-      moveOn();
+      this.endTurn(turn, 'over');
       return;
     }
     void this.ledgerStanding(pending.request).then((standing) => {
-      if (this.host.isClosed) return decided();
+      if (this.turn !== turn || this.host.isClosed) return;
       // Paid before: answered approved from the ledger, nothing is offered or checked. Offered
       // again while a payment of it is open: the ledger's checks settle and answer it.
-      if (standing === 'paid' || (pending.again && standing === 'open')) return moveOn();
-      if (this.isDialogOpen) {
-        decided();
-        this.waiting.push(pending);
+      if (standing === 'paid' || (pending.again && standing === 'open')) {
+        this.endTurn(turn, 'over');
         return;
       }
-      this.checkWallet(pending, standing, { moveOn, decided });
+      this.checkWallet(turn, standing);
     });
   }
 
@@ -314,120 +380,148 @@ export class TransferRequests {
    * not know is declined when the check fails: one that may have been paid is left unanswered,
    * and offered again later.
    */
-  private checkWallet(pending: PendingRequest, standing: RequestStanding | null, end: { moveOn: () => void; decided: () => void }): void {
-    const { encryptedKey, request } = pending;
+  private checkWallet(turn: Turn, standing: RequestStanding | null): void {
+    const { encryptedKey, request } = turn.pending;
     this.host.processData(
       this.services.home().verifyEncKey(encryptedKey),
       (answer) => {
+        if (this.turn !== turn || this.host.isClosed) return;
         if (answer.isVerify !== 1 && answer.isVerify !== '1') {
           if (request.id !== '') this.services.prompts.showError(this.host.l10n.thisRequestIsFromDifferentWallet, this.host.l10n.oops);
-          end.moveOn();
+          this.endTurn(turn, 'over');
           return;
         }
-        if (this.isDialogOpen) {
-          end.decided();
-          this.waiting.push(pending);
+        if (this.settledBeforeShown(request) || (turn.pending.again && this.wasAnswered(request))) {
+          this.endTurn(turn, 'over');
           return;
         }
-        if (this.settledBeforeShown(request) || (pending.again && this.wasAnswered(request))) {
-          end.moveOn();
-          return;
-        }
-        this.isDialogOpen = true;
-        this.activeRequest = request.transactionRequestId !== '' || request.id !== '' ? request : null;
-        this.activePending = pending;
-        this.handOn(pending, end);
+        turn.open = true;
+        this.handOn(turn);
       },
       {
-        handleLoading: pending.isFromNotification === 1,
+        // A push's request is checked under the loading dialog once; its checks again run in the background.
+        handleLoading: turn.pending.isFromNotification === 1 && !turn.pending.again,
         onFailure: (failure) => {
+          if (this.turn !== turn || this.host.isClosed) return;
           if (standing === 'none') {
+            // The reply ends the turn.
             this.sendApproveRejectStatus(request, 2, { rejectReason: this.host.l10n.errorSomethingWentWrong });
             this.host.addError(failure);
+            this.endTurn(turn, 'over');
           } else {
             // It may have been paid: it waits, told once, and its checks go on without a word.
-            this.leaveForLater(pending);
-            this.tellWaiting(request);
+            this.waitsOnChecks(turn.pending);
+            this.endTurn(turn, 'unanswered');
           }
-          end.moveOn();
         },
       },
     );
   }
 
-  /**
-   * Hands a checked request on by type. The send path's dialog reads the request's record first:
-   * its checks end (`end.decided`) only once the dialog shows or the helper finishes.
-   */
-  private handOn(pending: PendingRequest, end: { moveOn: () => void; decided: () => void }): void {
-    const { request, payload, model, isFromNotification } = pending;
+  /** Its checks are over (its dialog shows, or another path took it): the check limit no longer applies. */
+  private checked(turn: Turn): void {
+    if (turn.slow !== null) clearTimeout(turn.slow);
+    turn.slow = null;
+  }
+
+  /** Hands a checked request on by type. The send path's dialog reads the request's record first: its checks end once the dialog shows. */
+  private handOn(turn: Turn): void {
+    const { request, model, payload, isFromNotification } = turn.pending;
     const type = request.transactionType;
     if (type !== DEEPLINK_TYPE && !MEMBERSHIP_TYPES.has(type)) {
-      const helper = this.newHelper({ onShown: () => end.decided(), onCannotCheck: () => this.tellWaiting(request) }, end.decided);
-      this.watchLedger(helper, request);
+      // `onCannotCheck` comes once its run ended: the request is left for later already.
+      const helper = this.newHelper(turn, { onShown: () => this.checked(turn), onCannotCheck: () => this.waitsOnChecks(turn.pending), mayShow: () => this.mayShowNow(turn) });
+      this.watchLedger(turn);
       void helper.showConfirmationDialog(payload);
       return;
     }
-    end.decided();
+    this.checked(turn);
     if (MEMBERSHIP_TYPES.has(type)) {
       if (isFromNotification === 1) this.services.prompts.showSuccess(this.host.l10n.pleaseWaitAMomentYourTransactionIsInUnderProcess, `${this.host.l10n.processing}...`);
       void this.blockChainTransaction(request);
       return;
     }
-    if (type === DEEPLINK_TYPE) {
-      const helper = this.newHelper({
-        // A deposit link is paid once per link; a pay link to an address is a send of its currency there.
-        purpose: model !== undefined && model.depositId !== '' ? Purpose.paymentLink(model.depositId) : Purpose.send(request.tokenId, request.receiverAddress),
-        failData: (_message, code) => {
-          if (code !== TransferFailure.insufficientBalance || this.host.isClosed) return;
-          const spec = this.services.route('/on-off-ramp', model === undefined ? undefined : { deeplinkModel: model });
-          if (spec !== null) void this.host.environment.navigatorKey.current?.push(spec);
-        },
-      });
-      void helper.getTokenData(request);
-    }
+    const helper = this.newHelper(turn, {
+      // A deposit link is paid once per link; a pay link to an address is a send of its currency there.
+      purpose: model !== undefined && model.depositId !== '' ? Purpose.paymentLink(model.depositId) : Purpose.send(request.tokenId, request.receiverAddress),
+      failData: (_message, code) => {
+        if (code !== TransferFailure.insufficientBalance || this.host.isClosed) return;
+        const spec = this.services.route('/on-off-ramp', model === undefined ? undefined : { deeplinkModel: model });
+        if (spec !== null) void this.host.environment.navigatorKey.current?.push(spec);
+      },
+    });
+    void helper.getTokenData(request);
   }
 
   /**
-   * A helper of the send path for the open confirmation. However its run or dialog ends, the
-   * confirmation is over; a request it may have left unanswered (no answer was heard) is kept to
-   * be offered again.
+   * A helper of the send path for a turn. However its run or dialog ends, the turn is over; a
+   * request it may have left unanswered (no answer was heard) is kept to be offered again, and one
+   * another run's navigation displaced waits for its turn again.
    */
-  private newHelper(options: Pick<SendTransactionOptions, 'failData' | 'purpose' | 'onShown' | 'onCannotCheck'> = {}, onEnded?: () => void): TransferHelper {
-    let helper: TransferHelper | null = null;
-    helper = this.services.transfer({
+  private newHelper(turn: Turn, options: Pick<SendTransactionOptions, 'failData' | 'purpose' | 'onShown' | 'onCannotCheck' | 'mayShow'>): TransferHelper {
+    const helper = this.services.transfer({
       ...options,
       isMounted: () => !this.host.isClosed,
-      onFinished: () => {
-        onEnded?.();
-        if (helper !== null && this.activeHelper === helper) {
-          const ended = this.activePending;
-          this.activeHelper = null;
-          this.activeRequest = null;
-          this.activePending = null;
-          if (ended !== null) this.leaveForLater(ended);
-          this.releaseDialog();
-        }
+      onDisplaced: () => {
+        turn.displaced = true;
       },
+      onFinished: () => this.endTurn(turn, turn.displaced ? 'displaced' : 'unanswered'),
     });
-    this.activeHelper = helper;
+    turn.helper = helper;
     return helper;
   }
 
   /**
-   * The send path's checks of the open request did not end in time: its helper closes (its
-   * record read is cancelled and nothing of it shows), and the request waits to be checked again.
+   * The one place where a request's turn ends, however it ended; a turn that ended already (its
+   * checks were given up, the ledger released it) ends nothing of the next one. Then the next
+   * waiting request comes.
    */
-  private giveUpCheck(pending: PendingRequest): void {
-    const helper = this.activeHelper;
-    this.activeHelper = null;
-    this.activeRequest = null;
-    this.activePending = null;
-    this.isDialogOpen = false;
+  private endTurn(turn: Turn, how: TurnEnd): void {
+    if (this.turn !== turn) return;
+    this.turn = null;
+    this.checked(turn);
     this.stopLedgerWatch();
-    void helper?.close();
-    this.leaveForLater(pending);
-    this.tellWaiting(pending.request);
+    const { pending } = turn;
+    switch (how) {
+      case 'over':
+      case 'released':
+        this.onChecks.delete(pending.arrival);
+        break;
+      case 'unanswered':
+        this.leaveForLater(pending);
+        break;
+      case 'givenUp':
+        // Its helper closes (its record read is cancelled and nothing of it shows); it is told
+        // waiting and checked again after the first pause, whatever round the others are in.
+        void turn.helper?.close();
+        this.leaveForLater(pending, { soon: true });
+        this.waitsOnChecks(pending);
+        break;
+      case 'displaced':
+        Log.debug('A request\'s dialog went with another run\'s navigation: it waits for its turn again');
+        this.waiting.push({ ...pending, again: true, yielded: pending.yielded === true || turn.yielded });
+        this.waiting.sort(inTurnOrder);
+        break;
+    }
+    this.releaseNext();
+  }
+
+  /**
+   * Whether a checked request's dialog may show now. Its checks answered, so the server answers
+   * again: requests that came before it and wait on their checks are checked first, at once, and
+   * this one waits its turn behind them (once: it does not give way again, so no earlier request
+   * whose own checks keep failing holds it back for ever).
+   */
+  private mayShowNow(turn: Turn): boolean {
+    if (this.turn !== turn || this.host.isClosed) return false;
+    const { pending } = turn;
+    if (pending.yielded === true) return true;
+    const earlier = (list: readonly PendingRequest[]) => list.some((other) => other.arrival < pending.arrival && this.onChecks.has(other.arrival));
+    if (!earlier(this.leftForLater) && !earlier(this.waiting)) return true;
+    turn.yielded = true;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.offerLeftForLater();
+    return false;
   }
 
   /**
@@ -435,9 +529,9 @@ export class TransferRequests {
    * (its own checks found the transfer taken, and answer it), the confirmation no longer holds the
    * queue, even while its sheet still waits on the broadcast's lost answer; the next request comes.
    */
-  private watchLedger(helper: TransferHelper, request: ConfirmTransactionData): void {
+  private watchLedger(turn: Turn): void {
     this.stopLedgerWatch();
-    const requestId = request.transactionRequestId;
+    const requestId = turn.pending.request.transactionRequestId;
     if (requestId === '') return;
     const key = purposeKey(Purpose.merchantRequest(requestId));
     this.ledgerWatch = this.services.ledger.changes
@@ -446,10 +540,9 @@ export class TransferRequests {
         concatMap(() => from(this.services.ledger.requestStanding(requestId).catch(() => null))),
       )
       .subscribe((standing) => {
-        if (standing !== 'paid' || this.activeHelper !== helper || this.host.isClosed) return;
+        if (standing !== 'paid' || this.turn !== turn || this.host.isClosed) return;
         Log.debug('The open request is paid in the ledger: the next request may come');
-        this.activeHelper = null;
-        this.releaseDialog();
+        this.endTurn(turn, 'released');
       });
   }
 
@@ -458,10 +551,16 @@ export class TransferRequests {
     this.ledgerWatch = null;
   }
 
+  /** A request waits on its checks: told so once, and a later request that can be shown gives it its turn first (`mayShowNow`). */
+  private waitsOnChecks(pending: PendingRequest): void {
+    this.onChecks.add(pending.arrival);
+    this.tellWaiting(pending.request);
+  }
+
   /**
    * Tells once per request, without an error title, that a payment request waits to be checked
-   * and will be shown when the server answers; the home's pending-requests line is refreshed, so
-   * that it can be reached there meanwhile. Its later checks say nothing.
+   * and will be shown as soon as it can be. Its later checks say nothing, and nothing else is
+   * loaded for it (the server's list of requests does not hold the queue's).
    */
   private tellWaiting(request: ConfirmTransactionData): void {
     if (this.host.isClosed) return;
@@ -473,7 +572,6 @@ export class TransferRequests {
     }
     const { l10n } = this.host;
     this.services.prompts.showSuccess(l10n.transactionRequestWaitsToBeChecked, l10n.transactionRequestWaiting);
-    this.services.bus.fire(new BusEvent('pendingTransactionsChanged'));
   }
 
   /** Back online or in the foreground: the requests left for later are checked at once. */
@@ -483,31 +581,26 @@ export class TransferRequests {
     this.offerLeftForLater();
   }
 
-  /** The confirmation ended: the next waiting request, if any, is offered. */
-  private releaseDialog(): void {
-    if (!this.isDialogOpen) return;
-    this.isDialogOpen = false;
-    this.activeRequest = null;
-    this.activePending = null;
-    this.stopLedgerWatch();
-    this.releaseNext();
-  }
-
   private releaseNext(): void {
-    if (this.isDialogOpen || this.host.isClosed) return;
+    if (this.turn !== null || this.host.isClosed) return;
     const next = this.waiting.shift();
     if (next !== undefined) this.check(next);
   }
 
   /**
    * A request with a server record that may have ended unanswered: checked and offered again
-   * after a pause, unless it is answered by then. One without a record is not: its answer could
-   * not be told apart from none.
+   * after a pause, unless it is answered by then (`soon`: after the first pause). One without a
+   * record is not: its answer could not be told apart from none.
    */
-  private leaveForLater(pending: PendingRequest): void {
+  private leaveForLater(pending: PendingRequest, { soon = false }: { soon?: boolean } = {}): void {
     if (this.host.isClosed || pending.request.id === '') return;
     this.forget(this.leftForLater, (left) => sameRequest(left, pending.request));
     this.leftForLater.push({ ...pending, again: true });
+    if (soon) {
+      if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+      this.retryTimer = null;
+      this.retryRound = 0;
+    }
     this.scheduleRetry();
   }
 
@@ -530,7 +623,7 @@ export class TransferRequests {
     }
     // One after another in arrival order: each waits until the one before is offered or ends.
     this.waiting.push(...due);
-    this.waiting.sort((a, b) => a.arrival - b.arrival);
+    this.waiting.sort(inTurnOrder);
     this.releaseNext();
   }
 
@@ -563,6 +656,9 @@ export class TransferRequests {
    * are declined unsigned.
    */
   async blockChainTransaction(request: ConfirmTransactionData): Promise<void> {
+    // The turn this request's confirmation is; it acts only while that turn is current.
+    const turn = this.turn !== null && sameRequest(this.turn.pending.request, request) ? this.turn : null;
+    const isCurrent = () => turn !== null && this.turn === turn;
     const membership = this.services.membership;
     if (!isMembershipType(request.transactionType) || membership === undefined) {
       this.sendApproveRejectStatus(request, 2, { rejectReason: this.host.l10n.errorSomethingWentWrong });
@@ -574,9 +670,7 @@ export class TransferRequests {
     } catch (error) {
       // Nothing can be said of the coin on this device now: unanswered, the server sends the request again.
       Log.error('A membership request was left for later: its coin cannot be read here', error instanceof Error ? error.message : 'error');
-      const pending = this.activePending;
-      if (pending !== null && sameRequest(pending.request, request)) this.leaveForLater(pending);
-      this.releaseDialog();
+      if (turn !== null) this.endTurn(turn, 'unanswered');
       return;
     }
     if (this.host.isClosed) return;
@@ -614,7 +708,7 @@ export class TransferRequests {
         verify: () => membership.verify(),
         decryptedKey: () => membership.decrypt(sealedKey),
         chain: () => membership.chain(),
-        isLive: () => !this.host.isClosed && !settled && this.isDialogOpen,
+        isLive: () => !this.host.isClosed && !settled && isCurrent(),
         startLoading: () => this.host.startLoading(),
         stopLoading: () => this.host.stopLoading(),
         report: (status, { rejectReason = '', txId }) => {
@@ -624,10 +718,10 @@ export class TransferRequests {
         },
         showError: (message) => prompts.showError(message, this.host.l10n.labelOops),
         showSuccess: () => prompts.showSuccess(this.host.l10n.transactionRequestHasBeenDone(this.getLabelName(request)), this.host.l10n.success),
-        showNotConfirmed: (signature) => prompts.showError(this.host.l10n.transferPipelineNotConfirmedYet(signature), this.host.l10n.processing),
+        showNotConfirmed: (signature) => prompts.showError(this.host.l10n.membershipNotConfirmedYet(signature), this.host.l10n.processing),
         leaveOpen: () => {
           settled = true;
-          this.releaseDialog();
+          if (turn !== null) this.endTurn(turn, 'released');
         },
         showOpen: (attempt, checkAgain) => membership.showOpen(attempt, checkAgain),
         record: new MembershipRecord(membership.outcomes, request, shown),
@@ -635,9 +729,9 @@ export class TransferRequests {
       },
     );
     if (await run.resume()) return;
-    if (this.host.isClosed || !this.isDialogOpen) return;
+    if (this.host.isClosed || !isCurrent()) return;
     const proceed = await membership.approve(request, shown, run.earlierPayment);
-    if (this.host.isClosed || !this.isDialogOpen) return;
+    if (this.host.isClosed || !isCurrent()) return;
     if (!proceed) {
       await run.decline();
       return;
@@ -656,8 +750,8 @@ export class TransferRequests {
     this.answer(request, status, rejectReason, () => {
       // Only a confirmation of this holder's own (not the send path's) ends with this reply, and
       // only with its own request's (a failed check of another request leaves it open).
-      const open = this.activePending;
-      if (this.activeHelper === null && (open === null || sameRequest(open.request, request))) this.releaseDialog();
+      const turn = this.turn;
+      if (turn !== null && turn.helper === null && sameRequest(turn.pending.request, request)) this.endTurn(turn, 'over');
     });
   }
 
@@ -677,6 +771,11 @@ export class TransferRequests {
 
   /** A request announced by a push: the server's record decides whether it is still open. */
   getTransactionData(pushed: ConfirmTransactionData): void {
+    const unanswerable = unanswerableId(pushed);
+    if (unanswerable !== null) {
+      Log.error('A transfer request could not be read', unanswerable);
+      return;
+    }
     this.host.processData(this.services.home().getTransactionRequestDetails(pushed.transactionRequestId), (record) => {
       const label = this.getLabelName(pushed);
       const { prompts } = this.services;
@@ -706,7 +805,7 @@ export class TransferRequests {
     switch (event.tag) {
       case 'transactionDialogPop':
         // The send path tells its own endings through the helper; this is for other senders.
-        if (this.activeHelper === null) this.releaseDialog();
+        if (this.turn !== null && this.turn.open && this.turn.helper === null) this.endTurn(this.turn, 'over');
         return;
       case 'acceptRejectTransactionRequest':
         if (isMap(event.data)) this.heardAnswer(event.data);

@@ -15,6 +15,7 @@ import { broadcastBody } from './broadcast_body';
 import { OpenAttemptSheets } from './open_attempt_sheets';
 import { RequestAnswering, UNREADABLE_REQUEST, USER_DECLINED } from './request_answering';
 import { RequestEvidence, type RequestOnTheServer } from './request_evidence';
+import { watchDisplacement } from './route_displacement';
 import type { FailData, SendTransactionDependencies, SendTransactionOptions, SuccessData, TransferRepository } from './send_transaction_types';
 import { feeRowText, runTotalText, sheetTitle, swapNetworkFeeText } from './sheet_texts';
 import { TransferBroadcast } from './transfer_broadcast';
@@ -316,7 +317,16 @@ export class SendTransactionHelper extends BaseCubit<null> {
     const l10n = this.l10n;
     const navigator = this.navigator;
     let yes = false;
+    let displaced = false;
     if (this.isClosed) return;
+    if (this.options.mayShow?.() === false) {
+      // The caller offers another request first: this one is left unshown and unanswered.
+      this.isRequestShown = false;
+      this.checkedOnTheServer = null;
+      this.options.onDisplaced?.();
+      this.onFinished?.();
+      return;
+    }
     if (navigator !== null) {
       const dialog = navigator.pushRoute(
         this.deps.screens.incomingRequest({
@@ -327,13 +337,19 @@ export class SendTransactionHelper extends BaseCubit<null> {
         }),
       );
       this.requestDialog = dialog;
+      const watch = watchDisplacement(navigator, dialog);
       this.options.onShown?.();
-      yes = (await dialog.result) === true;
+      const answer = await dialog.result;
+      watch.stop();
+      yes = answer === true;
       this.requestDialog = null;
+      displaced = answer === undefined && watch.displaced;
     }
-    if (this.settled) {
+    if (this.settled || displaced) {
       this.settled = false;
       this.isRequestShown = false;
+      // Removed by another run's navigation: no answer; the caller offers it again.
+      if (displaced) this.options.onDisplaced?.();
       this.onFinished?.();
       return;
     }
@@ -657,7 +673,11 @@ export class SendTransactionHelper extends BaseCubit<null> {
     run.live = content.live;
     const route = this.deps.screens.openConfirmationSheet(navigator, content);
     run.sheet = route;
-    void route.result.then(() => this.onSheetClosed(run, route));
+    const watch = watchDisplacement(navigator, route);
+    void route.result.then(() => {
+      watch.stop();
+      this.onSheetClosed(run, route, watch.displaced);
+    });
   }
 
   /** The texts and actions of the confirmation sheet of a run. */
@@ -699,7 +719,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
    * broadcast is under way its answer decides; once its outcome is unknown the run is left
    * without an answer (it may have gone through).
    */
-  private onSheetClosed(run: TransferRun, route: Route): void {
+  private onSheetClosed(run: TransferRun, route: Route, displaced = false): void {
     // A sheet the run replaced (paying anew) says nothing of the run.
     if (run.sheet !== route) return;
     run.sheet = null;
@@ -712,6 +732,13 @@ export class SendTransactionHelper extends BaseCubit<null> {
         this.finish(run, 'unknown');
         return;
       default:
+        if (displaced && run.signed === null) {
+          // Another run navigated over it before anything was signed: no answer, nothing recorded.
+          run.displaced = true;
+          this.options.onDisplaced?.();
+          this.finish(run, 'cancelled');
+          return;
+        }
         this.requests.answer(run, run.request, RequestStatus.rejected);
         this.finish(run, 'cancelled');
     }
@@ -819,7 +846,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
    * was written `sent` before the run ended; an unknown one stays open.)
    */
   private recordEnding(run: TransferRun, ending: RunEnding): void {
-    if (ending === 'unknown' || ending === 'sent') return;
+    if (ending === 'unknown' || ending === 'sent' || run.displaced) return;
     const attempt = run.attempt;
     if (attempt !== null) {
       if (ending === 'failed' && (attempt.state === 'sending' || attempt.state === 'unknown') && attempt.means === 'token') void this.deps.ledger.settle(attempt, 'failed');

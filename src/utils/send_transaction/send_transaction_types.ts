@@ -122,6 +122,13 @@ export interface SendTransactionOptions {
   readonly onShown?: () => void;
   /** Told instead of an error banner when a server-sent request's record cannot be read before its dialog: it stays unanswered. */
   readonly onCannotCheck?: () => void;
+  /**
+   * Told, before `onFinished`, when a server-sent request's dialog or sheet went because another run
+   * navigated over it (nothing signed): that is no answer, so nothing is answered or recorded for it.
+   */
+  readonly onDisplaced?: () => void;
+  /** Asked right before a server-sent request's dialog shows: false leaves it unshown and unanswered (then `onDisplaced`, `onFinished`). */
+  readonly mayShow?: () => boolean;
   /** A swap's payout address (checked against its order by the caller), shown on the sheet. */
   readonly payoutAddress?: string;
   /**

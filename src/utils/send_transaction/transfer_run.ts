@@ -68,6 +68,8 @@ export class TransferRun {
   /** A server-sent request is answered once. */
   answered = false;
   sheet: Route | null = null;
+  /** Its sheet went because another run navigated over it before anything was signed: no answer, nothing recorded. */
+  displaced = false;
   live: SheetLive | null = null;
 
   nonceHex = '';

@@ -68,6 +68,8 @@ export class FakeHelper implements TransferHelper {
   readonly paid: ConfirmTransactionData[] = [];
   settled = 0;
   closed = false;
+  /** Its dialog showed. */
+  dialogShown = false;
   constructor(
     readonly options: SendTransactionOptions,
     private readonly showsDialog: boolean = true,
@@ -75,8 +77,19 @@ export class FakeHelper implements TransferHelper {
   /** The dialog shows at once, unless the fixture holds its checks (`helperChecksHang`). */
   showConfirmationDialog(json: unknown): Promise<void> {
     this.shown.push(json);
-    if (this.showsDialog) this.options.onShown?.();
+    if (this.showsDialog) this.checksAnswer();
     return Promise.resolve();
+  }
+  /** Its checks answered: the dialog shows, unless the caller offers another request first. */
+  checksAnswer(): void {
+    if (this.closed) return;
+    if (this.options.mayShow?.() === false) {
+      this.options.onDisplaced?.();
+      this.options.onFinished?.();
+      return;
+    }
+    this.dialogShown = true;
+    this.options.onShown?.();
   }
   getTokenData(request: ConfirmTransactionData): Promise<void> {
     this.paid.push(request);
@@ -91,6 +104,11 @@ export class FakeHelper implements TransferHelper {
   }
   /** The run ended (answered, declined or left unknown). */
   finish(): void {
+    this.options.onFinished?.();
+  }
+  /** Its dialog or sheet went because another run navigated over it: no answer. */
+  displaced(): void {
+    this.options.onDisplaced?.();
     this.options.onFinished?.();
   }
   /** The request's record could not be read before its dialog: it ended unanswered. */
@@ -146,8 +164,8 @@ export interface FixtureOptions {
   now?: number;
   languageCode?: string;
   membership?: MainServices['membership'];
-  /** Whether the send path's checks before a request's dialog never end (its record read hangs). */
-  helperChecksHang?: boolean;
+  /** Whether the send path's checks before a request's dialog never end (its record read hangs); asked for each helper. */
+  helperChecksHang?: boolean | (() => boolean);
   /** The answer of the notification permission asked at start (refused unless given). */
   notificationPermission?: Promise<boolean>;
 }
@@ -343,7 +361,8 @@ export function mainFixture(options: FixtureOptions = {}): MainFixture {
     inbox: { mainListening: false, take: () => null },
     handleLink: () => {},
     transfer: (transferOptions) => {
-      const helper = new FakeHelper(transferOptions, options.helperChecksHang !== true);
+      const hangs = typeof options.helperChecksHang === 'function' ? options.helperChecksHang() : options.helperChecksHang === true;
+      const helper = new FakeHelper(transferOptions, !hangs);
       helpers.push(helper);
       return helper;
     },

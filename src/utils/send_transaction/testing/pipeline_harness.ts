@@ -93,6 +93,8 @@ export interface HarnessOptions {
    */
   readonly ledgerIncomplete?: boolean | 'asStored';
   readonly onFinished?: () => void;
+  /** Told when a server-sent request's dialog or sheet went with another run's navigation. */
+  readonly onDisplaced?: () => void;
   /** The wallet's coin sync, when the pipeline has one. */
   readonly syncCoins?: () => Promise<boolean>;
   /** The selected wallet's key; the test wallet's unless given (null: the wallet cannot be opened). */
@@ -184,7 +186,7 @@ export function pipelineHarness(options: HarnessOptions): PipelineHarness {
       syncCoins: options.syncCoins,
     },
     options.origin ?? SendTransactionFromEnum.sendAmount,
-    { failData: options.withFailData === false ? undefined : failData, successData, payoutAddress: options.payoutAddress, purpose: options.purpose, onFinished: options.onFinished },
+    { failData: options.withFailData === false ? undefined : failData, successData, payoutAddress: options.payoutAddress, purpose: options.purpose, onFinished: options.onFinished, onDisplaced: options.onDisplaced },
   );
   const sheetRoute = () => env.navigator.routes.find((route) => route.name === TransferRouteNames.confirmationSheet) ?? null;
   return {
