@@ -344,7 +344,7 @@ describe('membership requests', { timeout: TEST_TIMEOUT }, () => {
   test.each([
     { button: 'membership-proceed', name: 'Proceed' },
     { button: 'membership-cancel', name: 'Cancel' },
-  ])('$name on a phone after another device approved the upgrade: told it is done, nothing signed or answered', async ({ button }) => {
+  ])('$name on a phone after another device approved the upgrade: told it was answered there, nothing signed or answered', async ({ button }) => {
     const solana = solanaRpcControl(app.sandbox);
     const screen = mainScreenControl(app.sandbox);
     const page = await mainScreen();
@@ -355,7 +355,7 @@ describe('membership requests', { timeout: TEST_TIMEOUT }, () => {
     const id = String(request.transactionRequestId);
     screen.requestRecords.set(id, { ...screen.requestRecords.get(id), status: 1, txHash: 'sig-of-phone-a' });
     await page.getByTestId(button).click();
-    await page.getByText('Upgrade membership transaction request has been done').first().waitFor();
+    await page.getByText('This request was answered already on another device. Nothing was paid here.').first().waitFor();
     await page.getByTestId('membership-sheet').waitFor({ state: 'detached' });
     expect(await page.getByTestId('pin-view').count()).toBe(0);
     expect(solana.calls.length).toBe(callsBefore);

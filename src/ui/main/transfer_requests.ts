@@ -718,6 +718,7 @@ export class TransferRequests {
         },
         showError: (message) => prompts.showError(message, this.host.l10n.labelOops),
         showSuccess: () => prompts.showSuccess(this.host.l10n.transactionRequestHasBeenDone(this.getLabelName(request)), this.host.l10n.success),
+        showAnsweredElsewhere: () => prompts.showSuccess(this.host.l10n.transferPipelineRequestAnsweredElsewhere, this.host.l10n.transactionRequest),
         showNotConfirmed: (signature) => prompts.showError(this.host.l10n.membershipNotConfirmedYet(signature), this.host.l10n.processing),
         leaveOpen: () => {
           settled = true;

@@ -103,6 +103,7 @@ function fixture({
     leaveOpen: vi.fn(),
     showOpen: vi.fn(async (_attempt: unknown, _check: unknown) => openChoice),
     showSuccess: vi.fn(),
+    showAnsweredElsewhere: vi.fn(),
   };
   const recordReads: string[] = [];
   const ports: MembershipRunPorts = {
@@ -417,7 +418,7 @@ describe('a request another device answered', () => {
     if (ends) {
       expect(f.steps).toEqual([]);
       expect(f.reports).toEqual([]);
-      expect(f.spies.showSuccess).toHaveBeenCalledTimes(1);
+      expect(f.spies.showAnsweredElsewhere).toHaveBeenCalledTimes(1);
       expect(f.spies.leaveOpen).toHaveBeenCalledTimes(1);
       expect(await attemptsOf(f.outcomes)).toBeNull();
     } else {
@@ -436,7 +437,7 @@ describe('a request another device answered', () => {
     await new MembershipRun(ARGS, f.ports).run();
     expect(f.steps).toEqual(['verify', 'decrypt', 'blockhash']);
     expect(f.reports).toEqual([]);
-    expect(f.spies.showSuccess).toHaveBeenCalledTimes(1);
+    expect(f.spies.showAnsweredElsewhere).toHaveBeenCalledTimes(1);
     expect(f.spies.stopLoading).toHaveBeenCalled();
     expect(await attemptsOf(f.outcomes)).toBeNull();
   });
@@ -459,7 +460,7 @@ describe('a request another device answered', () => {
     await act(new MembershipRun(ARGS, f.ports));
     expect(f.steps).toEqual(steps);
     expect(f.reports).toEqual([]);
-    expect(f.spies.showSuccess).toHaveBeenCalledTimes(1);
+    expect(f.spies.showAnsweredElsewhere).toHaveBeenCalledTimes(1);
     expect(await attemptsOf(f.outcomes)).toBeNull();
   });
 
@@ -481,7 +482,7 @@ describe('a request another device answered', () => {
       return true;
     };
     await new MembershipRun(ARGS, f.ports).run();
-    expect(f.spies.showSuccess).not.toHaveBeenCalled();
+    expect(f.spies.showAnsweredElsewhere).not.toHaveBeenCalled();
     expect(f.steps).toEqual([]);
   });
 });

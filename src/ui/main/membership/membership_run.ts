@@ -50,6 +50,8 @@ export interface MembershipRunPorts {
   report(status: 1 | 2, options: { rejectReason?: string; txId?: string }): void;
   showError(message: string): void;
   showSuccess(): void;
+  /** The server shows the request answered already (another device approved it): nothing was paid here. */
+  showAnsweredElsewhere(): void;
   showNotConfirmed(signature: string): void;
   /** The outcome stays open (no report): the request is released without an answer. */
   leaveOpen(signature: string): void;
@@ -128,7 +130,7 @@ export class MembershipRun {
     const { ports } = this;
     if (!(await ports.record.answeredOnTheServer())) return false;
     if (!ports.isLive()) return true;
-    ports.showSuccess();
+    ports.showAnsweredElsewhere();
     ports.leaveOpen('');
     return true;
   }
