@@ -9,6 +9,8 @@ import { sharedSetup } from './support/clean_runs';
 import { appWithWalletRows, openMainListening, SEEDED_USER_ID } from './support/phone';
 import { merchantRequest } from './support/send_steps';
 import { animationsEnded, until } from './support/wait';
+import { answersTo } from './support/transfer_steps';
+import { untilMovingClock } from './support/clock';
 
 const SHOTS = 'e2e/screenshots/hung_reads';
 const RECORD_PATH = '/api/user/transactionRequestDetails';
@@ -32,22 +34,6 @@ sharedSetup(async () => {
   };
 });
 
-/**
- * Waits for `condition`, moving the page's clock 5 s on between looks: the app's time limits
- * (60 s) and its pauses before a request is checked again pass in moments.
- */
-async function untilMovingClock(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  await until(async () => {
-    if (await condition()) return true;
-    await page.clock.fastForward(5_000);
-    return false;
-  }, what);
-}
-
-function answersTo(requestId: string) {
-  return mainScreenControl(app.sandbox).replies.filter((reply) => reply.payload.transactionRequestId === requestId);
-}
-
 test('the request records hang for minutes while three requests wait: each hung read is given up, none is declined unseen, and each is offered once the server answers', async () => {
   const screen = mainScreenControl(app.sandbox);
   const network = networkControl(app.sandbox);
@@ -61,7 +47,7 @@ test('the request records hang for minutes while three requests wait: each hung 
     }),
   );
   const readsOf = (requestId: string) => network.requestsTo(RECORD_PATH).filter((seen) => seen.url.includes(requestId)).length;
-  const answered = () => requests.filter((sent) => answersTo(sent.transactionRequestId).length > 0).map((sent) => sent.transactionRequestId);
+  const answered = () => requests.filter((sent) => answersTo(app.sandbox, sent.transactionRequestId).length > 0).map((sent) => sent.transactionRequestId);
 
   network.fail({ path: RECORD_PATH, hang: true, times: 10_000 });
   try {
@@ -69,7 +55,7 @@ test('the request records hang for minutes while three requests wait: each hung 
     // Each record is read three times while every read hangs: nine reads, more than the six
     // connections Chromium keeps to one host, so each read that passed its limit was given up.
     // An answer sent meanwhile ends the wait: it can only be a decline nobody saw.
-    await untilMovingClock(() => answered().length > 0 || requests.every((sent) => readsOf(sent.transactionRequestId) >= 3), 'Every request record was read three times');
+    await untilMovingClock(page, () => answered().length > 0 || requests.every((sent) => readsOf(sent.transactionRequestId) >= 3), 'Every request record was read three times');
     expect(answered(), `answered while the records hung (reads: ${requests.map((sent) => readsOf(sent.transactionRequestId)).join(', ')})`).toEqual([]);
   } finally {
     network.clearFaults();
@@ -79,7 +65,7 @@ test('the request records hang for minutes while three requests wait: each hung 
   const offered: string[] = [];
   while (offered.length < requests.length) {
     let shown: (typeof requests)[number] | undefined;
-    await untilMovingClock(async () => {
+    await untilMovingClock(page, async () => {
       if (answered().length > offered.length) return true;
       const texts = await page.locator(OFFER).allTextContents();
       shown = requests.find((sent) => !offered.includes(sent.transactionRequestId) && texts.some((text) => text.includes(`${sent.amount} ETH`)));
@@ -94,10 +80,10 @@ test('the request records hang for minutes while three requests wait: each hung 
     }
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     offered.push(sent.transactionRequestId);
-    await until(() => answersTo(sent.transactionRequestId).length > 0, 'The declined request was answered');
+    await until(() => answersTo(app.sandbox, sent.transactionRequestId).length > 0, 'The declined request was answered');
   }
   expect([...offered].sort()).toEqual(requests.map((sent) => sent.transactionRequestId).sort());
   for (const sent of requests) {
-    expect(answersTo(sent.transactionRequestId).map((reply) => reply.payload.status)).toEqual([2]);
+    expect(answersTo(app.sandbox, sent.transactionRequestId).map((reply) => reply.payload.status)).toEqual([2]);
   }
 });

@@ -9,8 +9,9 @@ import { recordBannerTitles } from './support/banners';
 import { openApp, type AppHarness } from './support/harness';
 import { openMainListening, phoneWithWalletRows, SEEDED_USER_ID } from './support/phone';
 import { merchantRequest } from './support/send_steps';
-import { enterPin } from './support/transfer_steps';
+import { answersTo, enterPin } from './support/transfer_steps';
 import { animationsEnded, until } from './support/wait';
+import { untilMovingClock } from './support/clock';
 
 const SHOTS = 'e2e/screenshots/late_taken';
 const BROADCAST_PATH = '/api/user/v2/broadcast';
@@ -41,19 +42,6 @@ async function freshPhone(): Promise<BrowserContext> {
   await openMainListening(page, app.sandbox.url);
   await page.clock.install();
   return phone.context;
-}
-
-/** Waits for `condition`, moving the page's clock 5 s on between looks. */
-async function untilMovingClock(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  await until(async () => {
-    if (await condition()) return true;
-    await page.clock.fastForward(5_000);
-    return false;
-  }, what);
-}
-
-function answersTo(requestId: string) {
-  return mainScreenControl(app.sandbox).replies.filter((reply) => reply.payload.transactionRequestId === requestId);
 }
 
 test('a broadcast post held past its limit, then taken by the server: the lost-answer sheet learns it without a tap, ends on the stepper and approves the request once', async () => {
@@ -92,12 +80,12 @@ async function lateTaken(): Promise<void> {
     await sheet.getByTestId('confirm-send').click();
     await enterPin(page);
     // The post hangs: at its limit the phone gives it up, its outcome unknown.
-    await untilMovingClock(async () => (await sheet.getByTestId('confirm-notice').allTextContents()).some((text) => text.startsWith('Not confirmed yet.')), 'The sheet says the payment is not confirmed yet');
-    expect([acceptedHere().length, answersTo(sent.transactionRequestId).length]).toEqual([0, 0]);
+    await untilMovingClock(page, async () => (await sheet.getByTestId('confirm-notice').allTextContents()).some((text) => text.startsWith('Not confirmed yet.')), 'The sheet says the payment is not confirmed yet');
+    expect([acceptedHere().length, answersTo(app.sandbox, sent.transactionRequestId).length]).toEqual([0, 0]);
 
     // While the sheet shows it, its transfer is looked up again: the server does not have it yet.
     const readsBefore = transferReads();
-    await untilMovingClock(() => transferReads() > readsBefore, 'The open payment was looked up again while its sheet was shown');
+    await untilMovingClock(page, () => transferReads() > readsBefore, 'The open payment was looked up again while its sheet was shown');
     expect(await sheet.count()).toBe(1);
     await animationsEnded(page);
     await page.screenshot({ path: `${SHOTS}/not_confirmed_yet.png` });
@@ -110,16 +98,16 @@ async function lateTaken(): Promise<void> {
 
   // Learnt without a tap: the sheet moves on to the payment's stepper, and the request is approved once.
   const stepper = page.getByTestId('verification-stepper');
-  await untilMovingClock(async () => (await stepper.count()) > 0 && answersTo(sent.transactionRequestId).length > 0, 'The taken payment ended on its stepper and was answered');
+  await untilMovingClock(page, async () => (await stepper.count()) > 0 && answersTo(app.sandbox, sent.transactionRequestId).length > 0, 'The taken payment ended on its stepper and was answered');
   expect([await stepper.getAttribute('data-transaction-id'), await stepper.getAttribute('data-tx-id')]).toEqual([paid.transactionId, paid.txId]);
   expect([await sheet.count(), await page.getByTestId('confirm-pay-anew-warning').count()]).toEqual([0, 0]);
-  expect(answersTo(sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([[1, paid.txId]]);
+  expect(answersTo(app.sandbox, sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([[1, paid.txId]]);
   expect((await titles()).filter((title) => title.startsWith('Oops'))).toEqual([]);
   await animationsEnded(page);
   await page.screenshot({ path: `${SHOTS}/taken_late.png` });
 
   // Approved once, posted once: minutes later nothing more was sent or answered.
   await page.clock.fastForward(5 * 60_000);
-  expect(answersTo(sent.transactionRequestId)).toHaveLength(1);
+  expect(answersTo(app.sandbox, sent.transactionRequestId)).toHaveLength(1);
   expect([acceptedHere().length, control.posted.filter((body) => body.referenceId === sent.referenceId).length]).toEqual([1, 1]);
 }

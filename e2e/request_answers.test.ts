@@ -10,7 +10,7 @@ import type { AppHarness } from './support/harness';
 import { sharedSetup } from './support/clean_runs';
 import { appWithWalletRows, openMainListening, SEEDED_USER_ID, socketListening } from './support/phone';
 import { merchantRequest } from './support/send_steps';
-import { enterPin, payServerRequest } from './support/transfer_steps';
+import { answersTo, enterPin, payOffered, payServerRequest } from './support/transfer_steps';
 import { animationsEnded, reloadPage, until } from './support/wait';
 
 const SHOTS = 'e2e/screenshots/request_answers';
@@ -37,16 +37,6 @@ function ethRequest(requestId: string) {
   return merchantRequest(core, seed, { transactionRequestId: requestId, referenceId: 'ref-answers-1', receiverAddress: receiver, amount: '0.01' });
 }
 
-/** Yes on the offered request's dialog, Send on its sheet, the PIN; resolves once the progress screen shows its amount. */
-async function payOffered(sent: { readonly amount: string }): Promise<void> {
-  await page.getByRole('button', { name: 'Yes' }).click();
-  const sheet = page.getByTestId('confirmation-sheet');
-  await sheet.waitFor();
-  await sheet.getByTestId('confirm-send').click();
-  await enterPin(page);
-  await page.getByTestId('verification-stepper').filter({ hasText: `${sent.amount} ETH` }).waitFor();
-}
-
 /** The stand-in drops the phone's connections; resolves once the main screen listens again. */
 async function reconnected(): Promise<void> {
   const screen = mainScreenControl(app.sandbox);
@@ -54,10 +44,6 @@ async function reconnected(): Promise<void> {
   screen.dropConnections(SEEDED_USER_ID);
   await listening;
   await until(async () => (await screen.connectedSockets(SEEDED_USER_ID)) > 0, 'The phone connected again');
-}
-
-function answersTo(requestId: string) {
-  return mainScreenControl(app.sandbox).replies.filter((reply) => reply.payload.transactionRequestId === requestId);
 }
 
 test('the connection drops as the approval goes out: the stand-in gets it after the reconnection, once', async () => {
@@ -76,14 +62,14 @@ test('the connection drops as the approval goes out: the stand-in gets it after 
 
   // The first answer was lost with its connection; the reconnection brings the same answer.
   await until(() => screen.dropNextAnswer === 0, 'The first answer reached the stand-in and was lost');
-  await until(() => answersTo(sent.transactionRequestId).length > 0, 'The answer was delivered after the reconnection');
+  await until(() => answersTo(app.sandbox, sent.transactionRequestId).length > 0, 'The answer was delivered after the reconnection');
   const paid = transferControl(app.sandbox).accepted.find((entry) => entry.body.to === receiver)!;
-  expect(answersTo(sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([[1, paid.txId]]);
+  expect(answersTo(app.sandbox, sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([[1, paid.txId]]);
   expect(screen.requestRecords.get(sent.transactionRequestId)).toMatchObject({ status: 1 });
 
   // Acknowledged: a later reconnection sends nothing again.
   await reconnected();
-  expect(answersTo(sent.transactionRequestId)).toHaveLength(1);
+  expect(answersTo(app.sandbox, sent.transactionRequestId)).toHaveLength(1);
 });
 
 test('the same order sent again under a new request id: the sheet names the earlier payment; Reject declines it', async () => {
@@ -105,8 +91,8 @@ test('the same order sent again under a new request id: the sheet names the earl
 
   const posted = transferControl(app.sandbox).posted.length;
   await sheet.getByTestId('confirm-reject').click();
-  await until(() => answersTo(again.transactionRequestId).length > 0, 'The new request was answered');
-  expect(answersTo(again.transactionRequestId).map((reply) => reply.payload.status)).toEqual([2]);
+  await until(() => answersTo(app.sandbox, again.transactionRequestId).length > 0, 'The new request was answered');
+  expect(answersTo(app.sandbox, again.transactionRequestId).map((reply) => reply.payload.status)).toEqual([2]);
   expect(transferControl(app.sandbox).posted).toHaveLength(posted);
 });
 
@@ -129,9 +115,9 @@ test('a wallet check that fails once declines the request; its decline is lost; 
 
   // Every answer so far was lost: the reconnection brings what the ledger owes, the approval.
   await reconnected();
-  await until(() => answersTo(sent.transactionRequestId).length > 0, 'An answer was delivered after the reconnection');
+  await until(() => answersTo(app.sandbox, sent.transactionRequestId).length > 0, 'An answer was delivered after the reconnection');
   const paid = transferControl(app.sandbox).accepted.find((entry) => entry.body.referenceId === 'ref-answers-check')!;
-  expect(answersTo(sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([[1, paid.txId]]);
+  expect(answersTo(app.sandbox, sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([[1, paid.txId]]);
   expect(screen.requestRecords.get(sent.transactionRequestId)).toMatchObject({ status: 1 });
 });
 
@@ -154,13 +140,13 @@ test('a reload right after Send on a merchant request: after the restart it is a
 
   await reloadPage(page);
   await openMainListening(page, app.sandbox.url);
-  await until(() => answersTo(sent.transactionRequestId).length > 0, 'The request was answered after the restart');
-  expect(answersTo(sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([[1, paid.txId]]);
+  await until(() => answersTo(app.sandbox, sent.transactionRequestId).length > 0, 'The request was answered after the restart');
+  expect(answersTo(app.sandbox, sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([[1, paid.txId]]);
   expect(screen.requestRecords.get(sent.transactionRequestId)).toMatchObject({ status: 1 });
 
   // Delivered: a later reconnection sends nothing again, and nothing was signed anew.
   await reconnected();
-  expect(answersTo(sent.transactionRequestId)).toHaveLength(1);
+  expect(answersTo(app.sandbox, sent.transactionRequestId)).toHaveLength(1);
   expect(control.accepted.filter((entry) => entry.body.referenceId === 'ref-answers-reload')).toHaveLength(1);
 });
 
@@ -181,7 +167,7 @@ test('a request whose broadcast answer is lost while the stand-in holds the tran
     await enterPin(page);
     await expect.poll(() => sheet.getByTestId('confirm-notice').textContent()).toMatch(/^Not confirmed yet\./);
     const paid = control.accepted.at(-1)!;
-    expect([paid.body.referenceId, control.held.has(paid.txId), answersTo(sent.transactionRequestId).length]).toEqual(['ref-answers-taken', true, 0]);
+    expect([paid.body.referenceId, control.held.has(paid.txId), answersTo(app.sandbox, sent.transactionRequestId).length]).toEqual(['ref-answers-taken', true, 0]);
 
     const titles = await recordBannerTitles(page);
     await sheet.getByTestId('confirm-pay-anew').click();
@@ -189,8 +175,8 @@ test('a request whose broadcast answer is lost while the stand-in holds the tran
     await stepper.waitFor();
     expect([await stepper.getAttribute('data-transaction-id'), await stepper.getAttribute('data-tx-id')]).toEqual([paid.transactionId, paid.txId]);
     expect([await sheet.count(), await page.getByTestId('confirm-pay-anew-warning').count()]).toEqual([0, 0]);
-    await until(() => answersTo(sent.transactionRequestId).length > 0, 'The request was answered');
-    expect(answersTo(sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([[1, paid.txId]]);
+    await until(() => answersTo(app.sandbox, sent.transactionRequestId).length > 0, 'The request was answered');
+    expect(answersTo(app.sandbox, sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([[1, paid.txId]]);
     expect(screen.requestRecords.get(sent.transactionRequestId)).toMatchObject({ status: 1 });
     expect((await titles()).filter((title) => title.startsWith('Oops'))).toEqual([]);
     await animationsEnded(page);
@@ -198,7 +184,7 @@ test('a request whose broadcast answer is lost while the stand-in holds the tran
 
     // Answered once: a reconnection sends nothing again, and nothing was posted anew.
     await reconnected();
-    expect(answersTo(sent.transactionRequestId)).toHaveLength(1);
+    expect(answersTo(app.sandbox, sent.transactionRequestId)).toHaveLength(1);
     expect(control.posted.length).toBe(posted + 1);
   } finally {
     control.holdAccepted = false;
@@ -222,7 +208,7 @@ test('three requests in a row, each paid while its answer is lost and the reques
   try {
     for (const sent of [first, second]) {
       screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
-      await payOffered(sent);
+      await payOffered(page, sent);
       // The records cannot be read over three reconnections (about a minute).
       network.fail({ path: recordPath, status: 500, times: 10_000 });
       for (let i = 0; i < 3; i++) await reconnected();
@@ -233,7 +219,7 @@ test('three requests in a row, each paid while its answer is lost and the reques
     screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', third);
     await until(() => network.requestsTo(recordPath).some((seen) => seen.url.includes(third.transactionRequestId)), 'The third request\'s record was asked for');
     network.clearFaults();
-    await payOffered(third);
+    await payOffered(page, third);
   } finally {
     screen.loseAnswers = false;
     network.clearFaults();
@@ -242,10 +228,10 @@ test('three requests in a row, each paid while its answer is lost and the reques
   // Every answer so far was lost: the reconnection brings each one the ledger owes.
   await reconnected();
   for (const sent of [first, second, third]) {
-    await until(() => answersTo(sent.transactionRequestId).length > 0, `${sent.referenceId} was answered`);
+    await until(() => answersTo(app.sandbox, sent.transactionRequestId).length > 0, `${sent.referenceId} was answered`);
     const paid = control.accepted.filter((entry) => entry.body.referenceId === sent.referenceId);
     expect(paid).toHaveLength(1);
-    expect(answersTo(sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([[1, paid[0]!.txId]]);
+    expect(answersTo(app.sandbox, sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([[1, paid[0]!.txId]]);
     expect(screen.requestRecords.get(sent.transactionRequestId)).toMatchObject({ status: 1 });
   }
 });

@@ -8,7 +8,7 @@ import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { openApp, type AppHarness } from './support/harness';
 import { openMainListening, phoneWithWalletRows, SEEDED_USER_ID, socketListening } from './support/phone';
 import { merchantRequest } from './support/send_steps';
-import { enterPin } from './support/transfer_steps';
+import { answersTo, payOffered } from './support/transfer_steps';
 import { animationsEnded, until } from './support/wait';
 
 const SHOTS = 'e2e/screenshots/request_two_phones';
@@ -45,22 +45,8 @@ function ethRequest(name: string, amount: string) {
   return merchantRequest(core, TEST_TOKENS.eth, { transactionRequestId: `tr-phones-${stamp}`, referenceId: `ref-phones-${stamp}`, receiverAddress: receiver, amount });
 }
 
-function answersTo(requestId: string) {
-  return mainScreenControl(app.sandbox).replies.filter((reply) => reply.payload.transactionRequestId === requestId);
-}
-
 function recordReads(requestId: string): number {
   return networkControl(app.sandbox).requestsTo(RECORD_PATH, 'GET').filter((seen) => seen.url.includes(encodeURIComponent(requestId))).length;
-}
-
-/** Yes on the offered request's dialog, Send on its sheet, the PIN; resolves once the progress screen shows its amount. */
-async function payOffered(page: Page, sent: { readonly amount: string }): Promise<void> {
-  await page.getByRole('button', { name: 'Yes' }).click();
-  const sheet = page.getByTestId('confirmation-sheet');
-  await sheet.waitFor();
-  await sheet.getByTestId('confirm-send').click();
-  await enterPin(page);
-  await page.getByTestId('verification-stepper').filter({ hasText: `${sent.amount} ETH` }).waitFor();
 }
 
 /** Every phone's connection drops; resolves once each listens again (whatever an outbox owes goes out then). */
@@ -79,10 +65,10 @@ async function paidOnTheFirst(sent: ReturnType<typeof ethRequest>, others: reado
   screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
   for (const page of others) await page.getByRole('button', { name: 'Yes' }).waitFor();
   await payOffered(first, sent);
-  await until(() => answersTo(sent.transactionRequestId).length > 0, 'The first phone approved the request');
+  await until(() => answersTo(app.sandbox, sent.transactionRequestId).length > 0, 'The first phone approved the request');
   const paid = transferControl(app.sandbox).accepted.filter((entry) => entry.body.referenceId === sent.referenceId);
   expect(paid).toHaveLength(1);
-  expect(answersTo(sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([[1, paid[0]!.txId]]);
+  expect(answersTo(app.sandbox, sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([[1, paid[0]!.txId]]);
   return paid[0]!.txId;
 }
 
@@ -92,7 +78,7 @@ test('control: a request on one phone is paid once and approved once', async () 
   await openMainListening(page, app.sandbox.url);
   const txId = await paidOnTheFirst(sent, []);
   await reconnected([page]);
-  expect(answersTo(sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([[1, txId]]);
+  expect(answersTo(app.sandbox, sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([[1, txId]]);
   expect(transferControl(app.sandbox).posted.filter((body) => body.referenceId === sent.referenceId)).toHaveLength(1);
   expect(mainScreenControl(app.sandbox).requestRecords.get(sent.transactionRequestId)).toMatchObject({ status: 1, txHash: txId });
 });
@@ -113,7 +99,7 @@ test('paid on one phone, then Yes on the other: told it was answered there, noth
 
   // Whatever either phone's outbox owes goes out on a reconnection: still no decline, no second transfer.
   await reconnected(pages);
-  const answers = answersTo(sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash]);
+  const answers = answersTo(app.sandbox, sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash]);
   expect(answers.filter(([status]) => status !== 1)).toEqual([]);
   expect(new Set(answers.map(([, hash]) => hash))).toEqual(new Set([txId]));
   expect(transferControl(app.sandbox).posted.filter((body) => body.referenceId === sent.referenceId)).toHaveLength(1);
@@ -133,7 +119,7 @@ test('paid on one phone, then Cancel on the other: no decline goes out after the
   // The decline waits for the request's record, which shows the approval: it is kept, not sent.
   await until(() => recordReads(sent.transactionRequestId) > reads, 'The second phone read the request\'s record before its decline');
   await reconnected(pages);
-  expect(answersTo(sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([[1, txId]]);
+  expect(answersTo(app.sandbox, sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([[1, txId]]);
   expect(transferControl(app.sandbox).posted.filter((body) => body.referenceId === sent.referenceId)).toHaveLength(1);
   expect(mainScreenControl(app.sandbox).requestRecords.get(sent.transactionRequestId)).toMatchObject({ status: 1, txHash: txId });
 });

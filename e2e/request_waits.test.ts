@@ -9,7 +9,7 @@ import { recordBannerTitles } from './support/banners';
 import type { AppHarness } from './support/harness';
 import { appWithWalletRows, openMainListening, SEEDED_USER_ID, socketListening } from './support/phone';
 import { merchantRequest } from './support/send_steps';
-import { enterPin } from './support/transfer_steps';
+import { answersTo, enterPin } from './support/transfer_steps';
 import { animationsEnded, until } from './support/wait';
 
 let app: AppHarness;
@@ -58,10 +58,6 @@ async function reconnected(): Promise<void> {
   }, 'The main screen listened again');
   await listening;
   await until(async () => (await screen.connectedSockets(SEEDED_USER_ID)) > 0, 'The phone connected again');
-}
-
-function answersTo(requestId: string) {
-  return mainScreenControl(app.sandbox).replies.filter((reply) => reply.payload.transactionRequestId === requestId);
 }
 
 function recordReadsOf(requestId: string): number {
@@ -120,10 +116,10 @@ test('ten minutes of a failing record read with three requests waiting: one noti
     await payOffered(sent);
   }
   for (const sent of requests) {
-    await until(() => answersTo(sent.transactionRequestId).length > 0, `${sent.referenceId} was answered`);
+    await until(() => answersTo(app.sandbox, sent.transactionRequestId).length > 0, `${sent.referenceId} was answered`);
     const paid = control.accepted.filter((entry) => entry.body.referenceId === sent.referenceId);
     expect(paid).toHaveLength(1);
-    expect(answersTo(sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([[1, paid[0]!.txId]]);
+    expect(answersTo(app.sandbox, sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([[1, paid[0]!.txId]]);
   }
   const seen = await titles();
   expect(seen.filter((title) => title === WAITING)).toHaveLength(3);
@@ -170,10 +166,10 @@ test('four requests in a row, each paid while its broadcast answer is lost, each
   await reconnected();
   await reconnected();
   for (const sent of requests) {
-    await until(() => answersTo(sent.transactionRequestId).length > 0, `${sent.referenceId} was answered`);
+    await until(() => answersTo(app.sandbox, sent.transactionRequestId).length > 0, `${sent.referenceId} was answered`);
     const paid = control.accepted.filter((entry) => entry.body.referenceId === sent.referenceId);
     expect(paid).toHaveLength(1);
-    expect(answersTo(sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([[1, paid[0]!.txId]]);
+    expect(answersTo(app.sandbox, sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([[1, paid[0]!.txId]]);
   }
   expect((await titles()).filter((title) => title.startsWith('Oops'))).toEqual([]);
 });

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { until } from './wait';
 
 /**
  * The page's `Date` runs `offsetMs` ahead of the machine's clock (behind when negative), on every
@@ -20,4 +21,16 @@ export async function shiftClock(page: Page, offsetMs: number): Promise<void> {
     }
     globalThis.Date = ShiftedDate as DateConstructor;
   }, offsetMs);
+}
+
+/**
+ * Waits for `condition`, moving the page's installed clock (`page.clock.install()`) 5 s on between
+ * looks: the app's time limits (60 s) and its pauses before a check is made again pass in moments.
+ */
+export async function untilMovingClock(page: Page, condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  await until(async () => {
+    if (await condition()) return true;
+    await page.clock.fastForward(5_000);
+    return false;
+  }, what);
 }

@@ -50,3 +50,18 @@ export async function payServerRequest(page: Page, sandbox: AppHarness['sandbox'
   await until(() => screen.replies.some((reply) => reply.payload.transactionRequestId === sent.transactionRequestId), 'The request was answered');
 }
 
+
+/** The answers the stand-in heard for one request, in the order they came. */
+export function answersTo(sandbox: AppHarness['sandbox'], requestId: string) {
+  return mainScreenControl(sandbox).replies.filter((reply) => reply.payload.transactionRequestId === requestId);
+}
+
+/** Yes on the offered request's dialog, Send on its sheet, the PIN; resolves once the progress screen shows its amount. */
+export async function payOffered(page: Page, sent: { readonly amount: string }): Promise<void> {
+  await page.getByRole('button', { name: 'Yes' }).click();
+  const sheet = page.getByTestId('confirmation-sheet');
+  await sheet.waitFor();
+  await sheet.getByTestId('confirm-send').click();
+  await enterPin(page);
+  await page.getByTestId('verification-stepper').filter({ hasText: `${sent.amount} ETH` }).waitFor();
+}
