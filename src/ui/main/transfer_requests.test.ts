@@ -56,6 +56,23 @@ const second = request({ _id: 'req-2', transactionRequestId: 'tr-2', encryptedKe
 const third = request({ _id: 'req-3', transactionRequestId: 'tr-3' });
 
 describe('the waiting requests', () => {
+  test('a request checked again that the ledger now holds paid is not answered again by the queue (its owed answer is the outbox\'s); the server sending it again is', async () => {
+    let paid = false;
+    const f = await started({ ledgerStanding: () => Promise.resolve(paid ? 'paid' : 'none') });
+    f.socket.serverEmit('transactionConfirmation', first);
+    await later();
+    // Its dialog could not be shown (its record unreadable); meanwhile another device paid it.
+    f.helpers[0]!.cannotCheck();
+    paid = true;
+    await later(5_000);
+    expect(f.ledgerAnswers).toEqual(['tr-1']);
+    expect(offered(f)).toEqual(['req-1']);
+    f.socket.serverEmit('transactionConfirmation', first);
+    await later();
+    expect(f.ledgerAnswers).toEqual(['tr-1', 'tr-1']);
+    expect(offered(f)).toEqual(['req-1']);
+  });
+
   test.each([
     ['is for another wallet', { verify: (key: string) => answered({ isVerify: key === 'key-2' ? 0 : 1 }) }],
     ['fails its wallet check', { verify: (key: string) => (key === 'key-2' ? refused<{ isVerify: number }>(500, 'down') : answered({ isVerify: 1 })) }],

@@ -347,7 +347,7 @@ export class TransferRequests {
       this.endTurn(turn, 'over');
       return;
     }
-    void this.ledgerStanding(pending.request).then((standing) => {
+    void this.ledgerStanding(pending.request, pending.again).then((standing) => {
       if (this.turn !== turn || this.host.isClosed) return;
       // Paid before: answered approved from the ledger, nothing is offered or checked. Offered
       // again while a payment of it is open: the ledger's checks settle and answer it.
@@ -360,14 +360,17 @@ export class TransferRequests {
   }
 
   /**
-   * What the ledger holds of a request before any wallet check: paid (then its approval is sent
-   * again from the ledger), a payment of it open, or nothing; null when it cannot be read.
+   * What the ledger holds of a request before any wallet check: paid, a payment of it open, or
+   * nothing; null when it cannot be read. A request the server sent (again) that the ledger holds
+   * paid has its approval sent again from the ledger; one this queue checks again only reads it,
+   * since what it owes is the answer outbox's to send (once).
    */
-  private async ledgerStanding(request: ConfirmTransactionData): Promise<RequestStanding | null> {
+  private async ledgerStanding(request: ConfirmTransactionData, again: boolean): Promise<RequestStanding | null> {
     // The ledger knows a request only by its request id: a record id names another key space.
     const requestId = request.transactionRequestId;
     if (requestId === '') return 'none';
     try {
+      if (again) return await this.services.ledger.requestStanding(requestId);
       return await this.services.answers.answerFromLedger(requestId, request);
     } catch (error) {
       Log.error('The payments ledger could not be read for a request', error instanceof Error ? error.name : 'unknown error');

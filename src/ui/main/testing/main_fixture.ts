@@ -133,6 +133,8 @@ export interface MainFixture {
   readonly userCalls: string[];
   /** The payments ledger's calls: "start", "checkOpen". */
   readonly ledgerCalls: string[];
+  /** The request ids answered from the ledger (`answerFromLedger`), in order. */
+  readonly ledgerAnswers: string[];
   /** The ledger's writes, by purpose key (a test fires them). */
   readonly ledgerChanges: Subject<string>;
   readonly routes: { name: string; argument: unknown }[];
@@ -187,6 +189,7 @@ export function mainFixture(options: FixtureOptions = {}): MainFixture {
   const requestDetails: string[] = [];
   const userCalls: string[] = [];
   const ledgerCalls: string[] = [];
+  const ledgerAnswers: string[] = [];
   const ledgerChanges = new Subject<string>();
   const routes: { name: string; argument: unknown }[] = [];
   const notificationsShown: string[] = [];
@@ -236,6 +239,7 @@ export function mainFixture(options: FixtureOptions = {}): MainFixture {
     requestDetails,
     userCalls,
     ledgerCalls,
+    ledgerAnswers,
     ledgerChanges,
     routes,
     pushes,
@@ -266,7 +270,10 @@ export function mainFixture(options: FixtureOptions = {}): MainFixture {
       deliver: (payload) => socket.emit('approveRejectTransaction', payload),
       start: () => undefined,
       resendPending: () => Promise.resolve(),
-      answerFromLedger: (requestId) => options.ledgerStanding?.(requestId) ?? Promise.resolve('none'),
+      answerFromLedger: (requestId) => {
+        ledgerAnswers.push(requestId);
+        return options.ledgerStanding?.(requestId) ?? Promise.resolve('none');
+      },
     },
     bus,
     lifecycle,
