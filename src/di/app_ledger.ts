@@ -12,7 +12,10 @@ const ledgers = new WeakMap<Singletons, PaymentLedger>();
 export function appLedger(singletons: Singletons = Singletons.getInstance()): PaymentLedger {
   let ledger = ledgers.get(singletons);
   if (ledger === undefined) {
-    ledger = new PaymentLedger(singletons.database, () => localWalletKeys().forEncryptedPhrase(singletons.pref.secretPhrase));
+    ledger = new PaymentLedger(singletons.database, () => localWalletKeys().forEncryptedPhrase(singletons.pref.secretPhrase), {
+      // A shown open attempt is looked up again only while the app's connectivity says online.
+      online: () => singletons.connectivityHelper.isConnected,
+    });
     ledgers.set(singletons, ledger);
   }
   return ledger;

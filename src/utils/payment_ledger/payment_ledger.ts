@@ -1,5 +1,4 @@
 import { filter, from, ReplaySubject, Subject, switchMap, type Observable, type Subscription } from 'rxjs';
-import { ConnectivityHelper } from '../../core/connectivity/connectivity_helper';
 import { Log } from '../../core/src/helpers/logger';
 import type { AppDatabase } from '../../data/src/database/app_database';
 import type { AnswerState, PaymentMeans, StoredAnswer, TransferOutcomeRow, TransferOutcomeState } from '../../data/src/database/rows';
@@ -103,7 +102,7 @@ export interface LedgerOptions {
   readonly now?: () => number;
   /** How long after an attempt's last change an "unpaid" read of the thing paid proves it failed. */
   readonly unpaidSettlesAfterMs?: number;
-  /** Whether the phone is online: a shown attempt is looked up again only then (the app's connectivity by default). */
+  /** Whether the phone is online: a shown attempt is looked up again only then (online when not given). */
   readonly online?: () => boolean;
 }
 
@@ -171,7 +170,7 @@ export class PaymentLedger {
   ) {
     this.now = options.now ?? Date.now;
     this.unpaidSettlesAfterMs = options.unpaidSettlesAfterMs ?? DEFAULT_UNPAID_SETTLES_AFTER_MS;
-    this.online = options.online ?? appOnline;
+    this.online = options.online ?? (() => true);
   }
 
   /**
@@ -722,14 +721,6 @@ function newAttemptId(): string {
   return crypto.randomUUID();
 }
 
-/** Whether the phone is online, as the app's connectivity last heard; a page without one counts as online. */
-function appOnline(): boolean {
-  try {
-    return ConnectivityHelper.getInstance().isConnected;
-  } catch {
-    return true;
-  }
-}
 
 function errorName(error: unknown): string {
   return error instanceof Error ? error.name : 'unknown error';
