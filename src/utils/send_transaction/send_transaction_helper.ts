@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import { BaseCubit } from '../../core/base_cubit/base_cubit';
 import type { Navigator, Route } from '../../core/navigation/navigator';
+import { closeOwnRoute } from '../../core/navigation/own_close';
 import { Log } from '../../core/src/helpers/logger';
 import { type ApiException, InternetConnectionException, TimeoutException, UnexpectedResponseException } from '../../data/network/api_exception';
 import type { DataEvent } from '../../data/network/data_event';
@@ -341,9 +342,10 @@ export class SendTransactionHelper extends BaseCubit<null> {
       this.options.onShown?.();
       const answer = await dialog.result;
       watch.stop();
-      yes = answer === true;
       this.requestDialog = null;
-      displaced = answer === undefined && watch.displaced;
+      // Only the dialog's own buttons or Back answer it: a result another flow's pop gave is none.
+      displaced = watch.displaced && !this.settled;
+      yes = answer === true && !displaced;
     }
     if (this.settled || displaced) {
       this.settled = false;
@@ -709,9 +711,11 @@ export class SendTransactionHelper extends BaseCubit<null> {
     };
   }
 
+  /** The run closes its own sheet (Reject, or an ending): never a displacement. */
   private closeSheet(run: TransferRun): void {
     const sheet = run.sheet;
-    if (sheet !== null && sheet.isActive) this.navigator?.removeRoute(sheet);
+    const navigator = this.navigator;
+    if (sheet !== null && navigator !== null) closeOwnRoute(navigator, sheet);
   }
 
   /**
