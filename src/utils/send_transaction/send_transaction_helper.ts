@@ -192,7 +192,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
       showTransactionDialog: (run) => this.showTransactionDialog(run),
       onSheetClosed: (run, route) => this.onSheetClosed(run, route),
       endFromRecord: (run, recorded) => this.endFromRecord(run, recorded),
-      tellTaken: (run, attempt) => this.endings.tellTaken(run, attempt),
+      tellTaken: (run, attempt, by) => this.endings.tellTaken(run, attempt, by),
       closeSheet: (run) => this.closeSheet(run),
       postSigned: (run) => this.broadcast.postSigned(run),
       price: async (run) => {
