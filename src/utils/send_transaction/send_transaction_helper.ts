@@ -350,7 +350,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     if (this.settled || displaced) {
       this.settled = false;
       this.isRequestShown = false;
-      // Removed by another run's navigation: no answer; the caller offers it again.
+      // Removed by another flow's navigation: no answer; the caller offers it again.
       if (displaced) this.options.onDisplaced?.();
       this.onFinished?.();
       return;
@@ -737,7 +737,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
         return;
       default:
         if (displaced && run.signed === null) {
-          // Another run navigated over it before anything was signed: no answer, nothing recorded.
+          // Removed by another flow's navigation before anything was signed: no answer, nothing recorded.
           run.displaced = true;
           this.options.onDisplaced?.();
           this.finish(run, 'cancelled');
