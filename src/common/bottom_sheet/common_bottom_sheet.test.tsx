@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { NavigatorHost } from '../../core/navigation/navigator_host';
+import { closedByItself } from '../../core/navigation/own_close';
 import { StackNavigator } from '../../core/navigation/stack_navigator';
 import { showCommonBottomSheet, type CommonBottomSheetOptions, type SheetBuilder } from './common_bottom_sheet';
 
@@ -34,15 +35,17 @@ const picker: SheetBuilder<string> = (sheet) => (
 );
 
 describe('showCommonBottomSheet', () => {
-  test('gives what the content closes it with; the keyboard closes first', async () => {
+  test('gives what the content closes it with, as its own close; the keyboard closes first', async () => {
     const field = screen.getByTestId('field');
     field.focus();
     const result = open(picker, { routeSettings: { name: '/currency_picker' } });
     expect(document.activeElement).not.toBe(field);
     expect(navigator.topRoute?.name).toBe('/currency_picker');
     expect(screen.getByTestId('sheet-drag-handle')).toBeTruthy();
+    const route = navigator.topRoute!;
     fireEvent.click(screen.getByText('USDT'));
     await expect(result).resolves.toBe('USDT');
+    expect(closedByItself(route)).toBe(true);
   });
 
   test('without options a barrier tap leaves it open; when dismissible the tap closes it with no result', async () => {
@@ -63,9 +66,10 @@ describe('showCommonBottomSheet', () => {
     expect(surface.style.maxHeight).toBe(`${window.innerHeight * 0.5}px`);
   });
 
-  test('a long drag down on the handle closes it with no result; a short slow one springs back', async () => {
+  test('a long drag down on the handle closes it with no result, as its own close; a short slow one springs back', async () => {
     vi.useFakeTimers();
     const result = open(picker);
+    const route = navigator.topRoute!;
     const handle = screen.getByTestId('sheet-drag-handle').parentElement!;
     const sheet = screen.getByTestId('common-bottom-sheet');
     Object.defineProperty(sheet.firstElementChild, 'offsetHeight', { value: 400 });
@@ -85,6 +89,7 @@ describe('showCommonBottomSheet', () => {
     fireEvent.transitionEnd(sheet);
     vi.useRealTimers();
     await expect(result).resolves.toBeUndefined();
+    expect(closedByItself(route)).toBe(true);
   });
 
   test('with drag off the handle does not move the sheet', () => {

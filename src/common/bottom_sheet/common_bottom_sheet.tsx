@@ -3,6 +3,7 @@ import { useCallback, useEffect, useId, useRef, useState, type PointerEvent, typ
 import type { Route, RouteSpec } from '../../core/navigation/navigator';
 import { useNavigator, useRoute } from '../../core/navigation/navigator_context';
 import { navigatorOf, type NavigatorTarget } from '../../core/navigation/navigator_key';
+import { closeOwnRoute } from '../../core/navigation/own_close';
 import { gradientStops } from '../../utils/app_gradient';
 import { dragCloses, keyboardInsetOf, sheetArchLine, sheetLayout, sheetOutline, type SheetLayout } from './bottom_sheet_geometry';
 import styles from './common_bottom_sheet.module.css';
@@ -172,7 +173,8 @@ function CommonBottomSheet<T>(props: CommonBottomSheetProps<T>) {
     topPadding: props.topPadding,
   });
 
-  const close = useCallback((result?: T) => void navigator.removeRoute(route, result), [navigator, route]);
+  // The sheet's own close (its content, a drag): never taken for another flow's navigation.
+  const close = useCallback((result?: T) => void closeOwnRoute(navigator, route, result), [navigator, route]);
   const handle = useRef<SheetHandle<T>>({ close });
   handle.current.close = close;
 

@@ -1,4 +1,5 @@
 import type { Route, RouteSpec } from './navigator';
+import { markOwnClose } from './own_close';
 import { StackNavigator } from './stack_navigator';
 
 /** A route spec for tests: a page (or another kind) that renders nothing. */
@@ -19,7 +20,7 @@ export function fakeRoute<R = unknown, A = undefined>(
  * A navigator for tests of other code: the real stack semantics, plus a log of the calls made
  * (`calls`, e.g. "push /pin", "removeRoute /loading_dialog"), the stack's names (`names`), and
  * scripted answers: a pushed route whose name is in `answers` is popped with that result on the
- * next microtask, as if the user had answered it.
+ * next microtask, as if the user had answered it (its own close, `closeOwnRoute`).
  */
 export class FakeNavigator extends StackNavigator {
   readonly calls: string[] = [];
@@ -93,7 +94,9 @@ export class FakeNavigator extends StackNavigator {
     if (!this.answers.has(route.name)) return;
     const answer = this.answers.get(route.name);
     queueMicrotask(() => {
-      if (route.isActive) super.removeRoute(route, answer);
+      if (!route.isActive) return;
+      markOwnClose(route);
+      super.removeRoute(route, answer);
     });
   }
 }

@@ -3,6 +3,7 @@ import { captureLog } from '../src/helpers/logger';
 import { fakeRoute } from './fake';
 import type { NavigatorObserver, Route, RouteSpec } from './navigator';
 import { createOverlayEntry } from './overlay';
+import { closedByItself, closeOwnRoute } from './own_close';
 import { StackNavigator } from './stack_navigator';
 
 const page = <R = unknown>(name: string) => fakeRoute<R>(name);
@@ -194,5 +195,32 @@ describe('observers and listeners', () => {
     navigator.removeRoute(route, true);
     const answer: boolean | undefined = await route.result;
     expect(answer).toBe(true);
+  });
+});
+
+describe("a route's own close", () => {
+  // A dialog over a page of another flow, below it the main screen.
+  test.each([
+    ['its own close', (navigator: StackNavigator, route: Route) => closeOwnRoute(navigator, route, true), true],
+    ['the back action past its guards', (navigator: StackNavigator) => navigator.maybePop(), true],
+    ["another flow's pop", (navigator: StackNavigator) => navigator.pop(true), false],
+    ["another flow's popUntil", (navigator: StackNavigator) => navigator.popUntil('/main'), false],
+    ['a removal by someone else', (navigator: StackNavigator, route: Route) => navigator.removeRoute(route, false), false],
+    ['a push that replaced the stack above the main screen', (navigator: StackNavigator) => void navigator.pushAndRemoveUntil(page('/stepper'), '/main'), false],
+  ] as const)('%s: closed by itself %s', async (_name, close, own) => {
+    const navigator = navigatorWith('/main', '/card_to_card');
+    const route = navigator.pushRoute(dialog('/request'));
+    close(navigator, route);
+    await route.result;
+    expect([route.isActive, closedByItself(route)]).toEqual([false, own]);
+  });
+
+  test('a back action its guard refused marks nothing: a later pop by another flow is not the route\'s own', () => {
+    const navigator = navigatorWith('/main');
+    const route = navigator.pushRoute(dialog('/request'));
+    navigator.addPopGuard(route, () => false);
+    expect(navigator.maybePop()).toBe(false);
+    navigator.pop();
+    expect(closedByItself(route)).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 import { Log } from '../src/helpers/logger';
 import type { Navigator, NavigatorObserver, PopGuard, Route, RouteSpec } from './navigator';
+import { markOwnClose } from './own_close';
 import { AppOverlay } from './overlay';
 
 let nextRouteId = 1;
@@ -167,6 +168,8 @@ export class StackNavigator implements Navigator {
     for (const guard of this.guards.get(route.id) ?? []) {
       if (!guard()) return false;
     }
+    // The back action or a barrier tap on the top route: the route's own close.
+    markOwnClose(route);
     return this.pop(result);
   }
 

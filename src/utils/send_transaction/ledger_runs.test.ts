@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { closeOwnRoute } from '../../core/navigation/own_close';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { readEvmTransaction, readTronTransaction } from '../../../sandbox/modules/transfer_checks';
 import { CoinTypes, loadWalletCore, type WalletCoreService } from '../../core/wallet_core';
@@ -547,7 +548,7 @@ describe('a request another device answers while this one shows it', () => {
     void harness.sheets[0]!.onSend();
     await settle();
     expect(harness.server.callsTo('getTransactionRequestDetails')).toEqual(['tr-9', 'tr-9']);
-    harness.env.navigator.removeRoute(harness.sheetRoute()!);
+    closeOwnRoute(harness.env.navigator, harness.sheetRoute()!);
     await settle();
     expect(answers(harness)).toEqual([expect.objectContaining({ status: 2, transactionRequestId: 'tr-9' })]);
     expect(posted(harness)).toEqual([]);

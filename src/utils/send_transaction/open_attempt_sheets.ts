@@ -7,6 +7,7 @@ import { attemptPurpose, isBlocking, type PaymentAttempt } from '../payment_ledg
 import { mayPayAgainWhileTaken, purposeKey } from '../payment_ledger/payment_purpose';
 import { guardPayAnew, type PayAnewQuestion } from '../payment_ledger/pay_anew_guard';
 import type { TransferLedger } from './send_transaction_helper';
+import type { TakenBy } from './transfer_endings';
 import type { RunEnding, TransferRun } from './transfer_run';
 import { OpenAttemptLive, type TransferScreens } from './transfer_screens';
 
@@ -26,7 +27,7 @@ export interface OpenAttemptHost {
   /** The attempt's ending decides the run (a server-sent request is answered as it ended). */
   endFromRecord(run: TransferRun, recorded: PaymentAttempt): void;
   /** The server took the attempt: the run ends as its broadcast's answer would have ended it. */
-  tellTaken(run: TransferRun, taken: PaymentAttempt): Promise<void>;
+  tellTaken(run: TransferRun, taken: PaymentAttempt, by: TakenBy): Promise<void>;
   closeSheet(run: TransferRun): void;
   /** Posts the run's signed body (again). */
   postSigned(run: TransferRun): Promise<void>;
@@ -102,7 +103,7 @@ export class OpenAttemptSheets {
       case 'payAnew': {
         const given = await this.giveUp(run);
         // The row moved on while the user was asked (found held, settled): decided again as it now stands.
-        if (given !== null) await this.movedOn(run, given);
+        if (given !== null) await this.movedOn(run, given, 'tap');
         return;
       }
       case 'payBeside':
@@ -114,7 +115,7 @@ export class OpenAttemptSheets {
           await this.priceAnew(run);
           return;
         }
-        await host.tellTaken(run, verdict.attempt);
+        await host.tellTaken(run, verdict.attempt, 'tap');
         return;
       case 'held':
         this.replaceWithOpenAttempt(run, verdict.attempt);
@@ -125,7 +126,7 @@ export class OpenAttemptSheets {
       case 'unchecked':
         // A wait, told on the sheet without an error title: the payment stays open.
         if (verdict.attempt.state === 'unknown') run.live?.set({ notice: l10n.openPaymentNotCheckedNow, retry: true, payAnew: true });
-        else await this.movedOn(run, verdict.attempt);
+        else await this.movedOn(run, verdict.attempt, 'tap');
         return;
       case 'kept':
         if (verdict.attempt.state === 'sent') this.replaceWithOpenAttempt(run, verdict.attempt);
@@ -192,14 +193,14 @@ export class OpenAttemptSheets {
     const sheet = run.sheet;
     if (sheet === null || this.followed.has(sheet)) return;
     this.followed.add(sheet);
-    this.followWrites(run, sheet, (row) => this.movedOn(run, row));
+    this.followWrites(run, sheet, (row) => this.movedOn(run, row, 'follow'));
     if (run.attempt !== null) {
       const letGo = this.host.ledger.followShown(run.attempt);
       void sheet.result.then(letGo);
     }
     // Moved on already while its answer was written.
     const attempt = run.attempt;
-    if (attempt !== null && attempt.state !== 'unknown' && attempt.state !== 'sending') void this.movedOn(run, attempt);
+    if (attempt !== null && attempt.state !== 'unknown' && attempt.state !== 'sending') void this.movedOn(run, attempt, 'follow');
   }
 
   /**
@@ -208,7 +209,7 @@ export class OpenAttemptSheets {
    * taken, the run ends as its broadcast's answer ends it; failed or given up elsewhere, the
    * sheet's Pay anew prices it anew.
    */
-  private async movedOn(run: TransferRun, row: PaymentAttempt): Promise<void> {
+  private async movedOn(run: TransferRun, row: PaymentAttempt, by: TakenBy): Promise<void> {
     const { host } = this;
     run.attempt = row;
     if (isBlocking(row)) {
@@ -217,7 +218,7 @@ export class OpenAttemptSheets {
       return;
     }
     if (row.state === 'landed' || row.state === 'sent') {
-      await host.tellTaken(run, row);
+      await host.tellTaken(run, row, by);
       return;
     }
     if (row.state === 'failed') run.live?.set({ notice: host.l10n().openPaymentFailed });
@@ -290,7 +291,7 @@ export class OpenAttemptSheets {
         if (checked.state === 'landed' || checked.state === 'sent') {
           if (!isBlocking(checked)) {
             // Taken: told as the broadcast's answer tells it.
-            await host.tellTaken(run, checked);
+            await host.tellTaken(run, checked, 'tap');
             return;
           }
         } else if (!isBlocking(checked)) {
@@ -321,23 +322,23 @@ export class OpenAttemptSheets {
         ? async () => {
             // Nothing given up when the row moved on since the guard read it: shown as it now stands.
             const given = await this.giveUp(run);
-            if (given !== null && host.isLive(run)) await movedOn(given);
+            if (given !== null && host.isLive(run)) await movedOn(given, 'tap');
           }
         : undefined,
     });
     run.sheet = route;
     void route.result.then(() => host.onSheetClosed(run, route));
     // Found held or settled meanwhile: shown as the ledger holds it (a held one offers Check again only).
-    const movedOn = async (row: PaymentAttempt) => {
+    const movedOn = async (row: PaymentAttempt, by: TakenBy) => {
       run.attempt = row;
       if (isBlocking(row)) {
         live.set({ attempt: row });
         return;
       }
-      if (row.state === 'landed' || row.state === 'sent') await host.tellTaken(run, row);
+      if (row.state === 'landed' || row.state === 'sent') await host.tellTaken(run, row, by);
       else live.set({ attempt: row, status: row.state === 'failed' ? host.l10n().openPaymentFailed : '' });
     };
-    this.followWrites(run, route, movedOn);
+    this.followWrites(run, route, (row) => movedOn(row, 'follow'));
   }
 
   /** The run's sheet gives way to the open-payment sheet of `open`. */

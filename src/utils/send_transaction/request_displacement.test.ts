@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, test } from 'vitest';
+import { FakeNavigator, fakeRoute } from '../../core/navigation/fake';
+import { closeOwnRoute } from '../../core/navigation/own_close';
 import { CoinTypes, loadWalletCore, type WalletCoreService } from '../../core/wallet_core';
 import { TimeoutException } from '../../data/network/api_exception';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
@@ -27,6 +29,15 @@ const origin = SendTransactionFromEnum.transactionRequest;
 
 function merchantRequest(n: number, amount: string) {
   return transferRequest({ tokenId: TEST_TOKENS.eth.id, receiverAddress: merchant, amount, id: `request-${n}`, transactionRequestId: `tr-${n}`, referenceId: `ref-${n}`, appId: 'app-1', encryptedKey: 'wallet' });
+}
+
+/** The person's Yes and Cancel on the request's dialog, as its buttons give them. */
+function tapYes(navigator: FakeNavigator) {
+  closeOwnRoute(navigator, navigator.topRoute!, true);
+}
+
+function tapCancel(navigator: FakeNavigator) {
+  closeOwnRoute(navigator, navigator.topRoute!, false);
 }
 
 function answers(harness: PipelineHarness) {
@@ -59,7 +70,7 @@ describe('a request whose dialog or sheet another run\'s navigation removes', ()
     await settle();
     expect(navigator.names.at(-1)).toBe(TransferRouteNames.incomingRequest);
     if (tappedYes) {
-      navigator.removeRoute(navigator.topRoute!, true);
+      tapYes(navigator);
       await settle();
       expect(navigator.names.at(-1)).toBe(TransferRouteNames.confirmationSheet);
     }
@@ -84,10 +95,69 @@ describe('a request whose dialog or sheet another run\'s navigation removes', ()
     void second.helper.showConfirmationDialog(ConfirmTransactionData.toJson(merchantRequest(2, '0.02')));
     await settle();
     if (result === undefined) navigator.maybePop();
-    else navigator.removeRoute(navigator.topRoute!, result);
+    else closeOwnRoute(navigator, navigator.topRoute!, result);
     await settle();
     expect(told).toEqual(['finished']);
     expect(answers(second)).toEqual([['tr-2', 2, 'User decline transaction']]);
     expect((await second.ledger.attempts(Purpose.merchantRequest('tr-2'))).map((attempt) => attempt.state)).toEqual(['cancelled']);
+  });
+});
+
+/** A request's helper over a stack of the main screen and another flow's page (a card screen) beneath. */
+function overAnotherFlow() {
+  const { second, told, navigator } = secondOn(null);
+  navigator.pushRoute(fakeRoute('/main'));
+  navigator.pushRoute(fakeRoute('/card_to_card'));
+  second.server.reply('getCountTransaction', { count: 8 }).reply('getEstimateGasFee', TEST_ETH_GAS);
+  return { second, told, navigator };
+}
+
+async function shown(on: ReturnType<typeof overAnotherFlow>, where: 'dialog' | 'sheet') {
+  const { second, navigator } = on;
+  void second.helper.showConfirmationDialog(ConfirmTransactionData.toJson(merchantRequest(2, '0.02')));
+  await settle();
+  expect(navigator.names.at(-1)).toBe(TransferRouteNames.incomingRequest);
+  if (where === 'sheet') {
+    tapYes(navigator);
+    await settle();
+    expect(navigator.names.at(-1)).toBe(TransferRouteNames.confirmationSheet);
+  }
+}
+
+describe("another flow's own navigation while a request's dialog or sheet shows", () => {
+  test.each([
+    ['a plain pop (a card screen closing its top)', 'dialog', (navigator: FakeNavigator) => navigator.pop()],
+    ["popUntil('/main') (a follower going back to the main screen)", 'dialog', (navigator: FakeNavigator) => navigator.popUntil('/main')],
+    ['a pop with a result of its own', 'dialog', (navigator: FakeNavigator) => navigator.pop(true)],
+    ['a plain pop (a card screen closing its top)', 'sheet', (navigator: FakeNavigator) => navigator.pop()],
+    ["popUntil('/main') (a follower going back to the main screen)", 'sheet', (navigator: FakeNavigator) => navigator.popUntil('/main')],
+  ] as const)('%s over its %s: no answer, nothing recorded, offered again', async (_name, where, navigate) => {
+    const on = overAnotherFlow();
+    await shown(on, where);
+    navigate(on.navigator);
+    await settle();
+    expect(on.navigator.names).not.toContain(TransferRouteNames.incomingRequest);
+    expect(on.navigator.names).not.toContain(TransferRouteNames.confirmationSheet);
+    expect(on.told).toEqual(['displaced', 'finished']);
+    expect(answers(on.second)).toEqual([]);
+    expect(await on.second.ledger.attempts(Purpose.merchantRequest('tr-2'))).toEqual([]);
+    expect(on.second.server.callsTo('sendNewTransaction')).toEqual([]);
+  });
+
+  test.each([
+    ['Cancel on its dialog', 'dialog', (navigator: FakeNavigator) => tapCancel(navigator)],
+    ['Back on its dialog', 'dialog', (navigator: FakeNavigator) => navigator.maybePop()],
+    ['Reject on its sheet', 'sheet', (_navigator: FakeNavigator, second: PipelineHarness) => second.sheets[0]!.onReject()],
+    ['Back on its sheet', 'sheet', (navigator: FakeNavigator) => navigator.maybePop()],
+  ] as const)("control, over the same flow: %s declines it in the person's name", async (_name, where, answer) => {
+    const on = overAnotherFlow();
+    await shown(on, where);
+    answer(on.navigator, on.second);
+    await settle();
+    expect(on.told).toEqual(['finished']);
+    expect(answers(on.second)).toEqual([['tr-2', 2, where === 'dialog' ? 'User decline transaction' : '']]);
+    expect((await on.second.ledger.attempts(Purpose.merchantRequest('tr-2'))).map((attempt) => attempt.state)).toEqual(['cancelled']);
+    // The other flow's page is still there.
+    expect(on.navigator.names.at(-1)).toBe('/card_to_card');
   });
 });

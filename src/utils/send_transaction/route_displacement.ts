@@ -1,39 +1,35 @@
 import type { Navigator, Route } from '../../core/navigation/navigator';
+import { closedByItself } from '../../core/navigation/own_close';
 
-/** Whether a route went because another run navigated over it; `stop` ends the watch. */
+/** Whether a route went without the person's own answer; `stop` ends the watch. */
 export interface DisplacementWatch {
   readonly displaced: boolean;
   stop(): void;
 }
 
 /**
- * Watches one route for its removal by a navigation that pushed another route in the same change
- * (a stepper that replaces every route above the main screen, a whole new stack). Such a removal
- * is no answer of the person: their own Cancel, Yes, Back or a close of the route removes or pops
- * it without pushing anything.
+ * Watches one route of a request (its dialog, its sheet) for a removal that was no answer of the
+ * person. Only the route's own close is an answer: its buttons or a drag through
+ * `closeOwnRoute` (`src/core/navigation`), the back action or a barrier tap that went past its
+ * pop guards. Any other
+ * removal displaced it, whatever result it came with: another flow's `pop` or `popUntil` (a card
+ * screen closing its top, a follower going back to the main screen), a push that replaced it.
  */
 export function watchDisplacement(navigator: Navigator, route: Route): DisplacementWatch {
-  let pushedInThisChange = false;
   let displaced = false;
-  const stopObserving = navigator.addObserver({
-    didPush: () => {
-      pushedInThisChange = true;
-    },
-    didRemove: (removed) => {
-      if (removed === route && pushedInThisChange) displaced = true;
-    },
-  });
-  // Each change ends by telling the listeners: a push before it belongs to that change only.
-  const stopListening = navigator.subscribe(() => {
-    pushedInThisChange = false;
+  const removed = (gone: Route | null) => {
+    if (gone === route && !closedByItself(route)) displaced = true;
+  };
+  const stop = navigator.addObserver({
+    didPop: removed,
+    didRemove: removed,
+    didReplace: (_next, old) => removed(old),
   });
   return {
     get displaced() {
       return displaced;
     },
-    stop() {
-      stopObserving();
-      stopListening();
-    },
+    stop,
   };
 }
+

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { closeOwnRoute } from '../../core/navigation/own_close';
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { FromPasscodeState, Google2faEnum, PasscodeState, TransactionVerification } from '../../core/src/constant/enum';
 import { CoinTypes, loadWalletCore, type WalletCoreService } from '../../core/wallet_core';
@@ -385,7 +386,7 @@ describe('a request the server sent is answered exactly once', () => {
 
   test.each([
     ['Reject on the sheet', (harness: PipelineHarness) => harness.sheets[0]!.onReject()],
-    ['a swipe that closes the sheet', (harness: PipelineHarness) => harness.env.navigator.pop()],
+    ['a swipe that closes the sheet', (harness: PipelineHarness) => closeOwnRoute(harness.env.navigator, harness.sheetRoute()!)],
   ])('rejected on %s', async (_name, close) => {
     const harness = ethHarness({ origin: SendTransactionFromEnum.transactionRequest });
     await harness.helper.getTokenData(serverRequest());
@@ -439,7 +440,7 @@ describe('a request the server sent is answered exactly once', () => {
     expect(harness.env.navigator.pushed).toEqual([TransferRouteNames.incomingRequest]);
     const dialog = harness.env.navigator.topRoute!;
     expect(dialog.arguments).toMatchObject({ title: 'Incoming transaction request.', description: 'Are you sure want to make this 0.5 ETH transaction?' });
-    harness.env.navigator.removeRoute(dialog, false);
+    closeOwnRoute(harness.env.navigator, dialog, false);
     await first;
     await settle();
     expect(answers(harness)).toEqual([expect.objectContaining({ status: 2, rejectReason: 'User decline transaction' })]);

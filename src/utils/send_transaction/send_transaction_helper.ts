@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import { BaseCubit } from '../../core/base_cubit/base_cubit';
 import type { Navigator, Route } from '../../core/navigation/navigator';
+import { closeOwnRoute } from '../../core/navigation/own_close';
 import { Log } from '../../core/src/helpers/logger';
 import { type ApiException, InternetConnectionException, TimeoutException, UnexpectedResponseException } from '../../data/network/api_exception';
 import type { DataEvent } from '../../data/network/data_event';
@@ -191,7 +192,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
       showTransactionDialog: (run) => this.showTransactionDialog(run),
       onSheetClosed: (run, route) => this.onSheetClosed(run, route),
       endFromRecord: (run, recorded) => this.endFromRecord(run, recorded),
-      tellTaken: (run, attempt) => this.endings.tellTaken(run, attempt),
+      tellTaken: (run, attempt, by) => this.endings.tellTaken(run, attempt, by),
       closeSheet: (run) => this.closeSheet(run),
       postSigned: (run) => this.broadcast.postSigned(run),
       price: async (run) => {
@@ -341,14 +342,15 @@ export class SendTransactionHelper extends BaseCubit<null> {
       this.options.onShown?.();
       const answer = await dialog.result;
       watch.stop();
-      yes = answer === true;
       this.requestDialog = null;
-      displaced = answer === undefined && watch.displaced;
+      // Only the dialog's own buttons or Back answer it: a result another flow's pop gave is none.
+      displaced = watch.displaced && !this.settled;
+      yes = answer === true && !displaced;
     }
     if (this.settled || displaced) {
       this.settled = false;
       this.isRequestShown = false;
-      // Removed by another run's navigation: no answer; the caller offers it again.
+      // Removed by another flow's navigation: no answer; the caller offers it again.
       if (displaced) this.options.onDisplaced?.();
       this.onFinished?.();
       return;
@@ -709,9 +711,11 @@ export class SendTransactionHelper extends BaseCubit<null> {
     };
   }
 
+  /** The run closes its own sheet (Reject, or an ending): never a displacement. */
   private closeSheet(run: TransferRun): void {
     const sheet = run.sheet;
-    if (sheet !== null && sheet.isActive) this.navigator?.removeRoute(sheet);
+    const navigator = this.navigator;
+    if (sheet !== null && navigator !== null) closeOwnRoute(navigator, sheet);
   }
 
   /**
@@ -733,7 +737,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
         return;
       default:
         if (displaced && run.signed === null) {
-          // Another run navigated over it before anything was signed: no answer, nothing recorded.
+          // Removed by another flow's navigation before anything was signed: no answer, nothing recorded.
           run.displaced = true;
           this.options.onDisplaced?.();
           this.finish(run, 'cancelled');

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { closeOwnRoute } from '../../core/navigation/own_close';
 import { base58 } from '@scure/base';
 import { getAssociatedTokenAddressSync } from '@solana/spl-token';
 import { PublicKey } from '@solana/web3.js';
@@ -257,7 +258,7 @@ describe('a cancel stops the run: nothing is signed or posted after it', () => {
 
   test.each([
     ['Reject on the sheet', (harness: PipelineHarness) => harness.sheets[0]!.onReject()],
-    ['a route change that removes the sheet', (harness: PipelineHarness) => harness.env.navigator.removeRoute(harness.sheetRoute()!)],
+    ['a swipe that closes the sheet', (harness: PipelineHarness) => closeOwnRoute(harness.env.navigator, harness.sheetRoute()!)],
   ])('%s during the SPL look-ups: no signing, no broadcast, one rejected answer', async (_name, close) => {
     const { harness, rpc, sending } = await heldAtLookups(SendTransactionFromEnum.transactionRequest);
     close(harness);
@@ -380,7 +381,7 @@ describe('what is shown is what is signed: a server-sent request', () => {
     await expect.poll(() => harness.env.navigator.topRoute?.name).toBe(TransferRouteNames.incomingRequest);
     const dialog = harness.env.navigator.topRoute!;
     expect(dialog.arguments).toMatchObject({ description: 'Are you sure want to make this 1.5 USDT (ERC20) transaction?' });
-    harness.env.navigator.removeRoute(dialog, true);
+    closeOwnRoute(harness.env.navigator, dialog, true);
     await shown;
     const sheet = harness.sheets[0]!;
     expect(sheet).toMatchObject({ currencyName: 'Tether', amountText: '1.5 USDT (ERC20)', receiverAddress: evmReceiver });

@@ -1,12 +1,18 @@
 // @vitest-environment node
+import { Subject } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { EventBus } from '../../common/bus_events';
+import { nextTurn, testEnvironment } from '../../core/testing/cubit_test';
+import { TimeoutException } from '../../data/network/api_exception';
+import { VerificationStepperCubit } from '../../ui/main/verification_stepper/verification_stepper_cubit';
+import { answered } from './testing/data_streams';
 import { type WalletCoreService } from '../../core/wallet_core';
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
 import { Purpose } from '../payment_ledger/payment_purpose';
-import { memoryOutcomes, pipelineHarness, tags, transferRequest } from './testing/pipeline_harness';
+import { memoryOutcomes, pipelineHarness, settle, tags, transferRequest, type PipelineHarness } from './testing/pipeline_harness';
 import { broadcastRecords, pipelineTestStart, TEST_ETH_GAS, TEST_TOKENS } from './testing/transfer_fixture';
 import { tokenTransferCheck } from './transfer_payment_checks';
-import { TransferRouteNames } from './transfer_screens';
+import { TransferRouteNames, type VerificationStepperArgs } from './transfer_screens';
 
 let core: WalletCoreService;
 let deposit: string;
@@ -71,5 +77,64 @@ describe('a held booking payment found taken while its transfer record cannot be
     expect(records.asked).toHaveLength(reads);
     // Nothing was signed or posted after the reload.
     expect(later.server.calls).toEqual([]);
+  });
+});
+
+describe('the stepper of a payment found taken shows a loading dialog only after the person\'s tap', () => {
+  const merchant = { origin: SendTransactionFromEnum.transactionRequest, fields: { id: 'request-9', transactionRequestId: 'tr-9', referenceId: 'ref-9', appId: 'app-1' } };
+  const send = { origin: SendTransactionFromEnum.sendAmount, fields: {} };
+  /** Whether the server's record shows the transfer taken yet. */
+  type Taken = { now: boolean };
+
+  /** A run of 0.01 ETH whose broadcast answer was lost: its sheet says "not confirmed yet" (Retry re-posts, accepted). */
+  async function lostAnswer(payment: typeof merchant | typeof send, taken: Taken): Promise<PipelineHarness> {
+    const harness = pipelineHarness({ core, origin: payment.origin });
+    harness.ledger.registerMeans('token', tokenTransferCheck(() => broadcastRecords(() => (taken.now ? 'Pending' : null)).repository));
+    harness.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', TEST_ETH_GAS).fail('sendNewTransaction', TimeoutException.instance).reply('sendNewTransaction', { txId: 'server-tx', transactionId: 'b-2' });
+    await harness.helper.getTokenData(transferRequest({ tokenId: TEST_TOKENS.eth.id, receiverAddress: deposit, amount: '0.01', ...payment.fields }));
+    await harness.send();
+    expect(harness.sheets[0]!.live.get().retry).toBe(true);
+    return harness;
+  }
+
+  /** A send whose open attempt in another currency is shown on the open-payment sheet (Check again). */
+  async function heldElsewhere(taken: Taken): Promise<PipelineHarness> {
+    const harness = pipelineHarness({ core, origin: send.origin });
+    harness.ledger.registerMeans('token', tokenTransferCheck(() => broadcastRecords(() => (taken.now ? 'Completed' : null)).repository));
+    const begun = await harness.ledger.begin(Purpose.send(TEST_TOKENS.eth.id, deposit), { means: 'token', tokenId: 'usdt-eth-1', amount: '12', asset: 'USDT', body: { txId: 'tx-a' }, txId: 'tx-a' });
+    await harness.ledger.answered(begun, 'unknown');
+    harness.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', TEST_ETH_GAS);
+    await harness.helper.getTokenData(transferRequest({ tokenId: TEST_TOKENS.eth.id, receiverAddress: deposit, amount: '0.01' }));
+    expect(harness.openSheets).toHaveLength(1);
+    return harness;
+  }
+
+  test.each([
+    // Learnt without a tap: the sheet moves to the stepper, which loads in the background.
+    ["the lost-answer sheet's follow learns a merchant request taken", false, (taken: Taken) => lostAnswer(merchant, taken), (h: PipelineHarness) => h.ledger.checkOpen()],
+    ["the lost-answer sheet's follow learns a send taken", false, (taken: Taken) => lostAnswer(send, taken), (h: PipelineHarness) => h.ledger.checkOpen()],
+    ["the open-payment sheet's follow learns it taken", false, (taken: Taken) => heldElsewhere(taken), (h: PipelineHarness) => h.ledger.checkOpen()],
+    // The person's tap: the loading dialog as before.
+    ['Retry on the lost-answer sheet is accepted', true, (taken: Taken) => lostAnswer(merchant, taken), (h: PipelineHarness) => h.sheets[0]!.onSend()],
+    ['Check again on the open-payment sheet finds it taken', true, (taken: Taken) => heldElsewhere(taken), (h: PipelineHarness) => h.openSheets[0]!.onCheckAgain()],
+  ] as const)('%s: loading dialog shown %s', async (_name, loader, open, learn) => {
+    const taken: Taken = { now: false };
+    const harness = await open(taken);
+    // The server takes it now.
+    taken.now = true;
+    await learn(harness);
+    await settle();
+    const stepper = harness.env.navigator.routes.find((route) => route.name === TransferRouteNames.verificationStepper);
+    expect(stepper).toBeDefined();
+    const shown = testEnvironment();
+    const cubit = new VerificationStepperCubit(shown.environment, stepper!.arguments as VerificationStepperArgs, {
+      home: () => ({ getTransactionStepper: () => answered([]) }),
+      bus: new EventBus(),
+      connectivity: { onConnectivityChanged: new Subject<boolean>(), hasInternetAsync: () => Promise.resolve(true) },
+      languageCode: () => 'en',
+    });
+    await nextTurn();
+    expect(shown.navigator.pushed.includes('/loading_dialog')).toBe(loader);
+    await cubit.close();
   });
 });

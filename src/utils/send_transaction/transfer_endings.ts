@@ -33,6 +33,12 @@ export interface EndingsHost {
   requestClosed(): void;
 }
 
+/**
+ * How a taken payment was learnt: after the person's tap (Send, Retry, Check again, Pay anew), or
+ * by a follow of the ledger that nobody asked for now, which shows no loading dialog.
+ */
+export type TakenBy = 'tap' | 'follow';
+
 /** How often a taken transfer's record whose caller waits for its ids is read again, on the growing pause (about ten minutes in all). */
 const RECORD_READS = 12;
 
@@ -72,7 +78,7 @@ export class TransferEndings {
    * caller still hears of it as of a broadcast answered ("sendTransaction" at once, its success
    * with the transfer's ids once its record can be read).
    */
-  async tellTaken(run: TransferRun, attempt: PaymentAttempt): Promise<void> {
+  async tellTaken(run: TransferRun, attempt: PaymentAttempt, by: TakenBy): Promise<void> {
     run.attempt = attempt;
     let transactionId = this.host.deps.ledger.transferRecordOf(attempt);
     if (transactionId === null && attempt.means === 'token' && signedTransferId(attempt) !== '') {
@@ -92,7 +98,7 @@ export class TransferEndings {
       return;
     }
     if (attempt.amount !== '') run.request = ConfirmTransactionData.create({ ...run.request, amount: attempt.amount });
-    this.tellSent(run, { transactionId, txId: attempt.txId });
+    this.tellSent(run, { transactionId, txId: attempt.txId }, by);
     this.host.closeSheet(run);
   }
 
@@ -138,7 +144,7 @@ export class TransferEndings {
   }
 
   /** A payment the server took, as the run's own screen hears of it; the ledger holds it already. */
-  tellSent(run: TransferRun, reply: Pick<BroadcastReply, 'transactionId' | 'txId'>): void {
+  tellSent(run: TransferRun, reply: Pick<BroadcastReply, 'transactionId' | 'txId'>, by: TakenBy = 'tap'): void {
     const { request } = run;
     const { feeSymbol, paidSymbol, tokenSymbol } = this.toldValues(run);
     this.host.finish(run, 'sent');
@@ -169,6 +175,7 @@ export class TransferEndings {
         displayCurrencySymbol: paidSymbol,
         tokenSymbol,
         amount: request.amount,
+        ...(by === 'follow' ? { quiet: true } : {}),
       }),
       TransferRouteNames.main,
     );

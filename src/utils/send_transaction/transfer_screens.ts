@@ -19,6 +19,11 @@ export interface VerificationStepperArgs {
   readonly displayCurrencySymbol: string;
   readonly tokenSymbol: string;
   readonly amount: string;
+  /**
+   * Opened without the person's tap (a follow learnt the payment taken): its first load shows no
+   * loading dialog. Absent after a tap (Send, Retry, Check again, Pay anew).
+   */
+  readonly quiet?: boolean;
 }
 
 /** The incoming-request dialog of a server-sent request. */

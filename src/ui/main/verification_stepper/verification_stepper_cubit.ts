@@ -63,6 +63,8 @@ export interface VerificationStepperServices {
  */
 export class VerificationStepperCubit extends BaseCubit<VerificationStepperState> {
   private listening = false;
+  /** Opened without the person's tap: the first load, too, shows no loading dialog. */
+  private readonly quiet: boolean;
 
   constructor(
     environment: CubitEnvironment,
@@ -80,6 +82,7 @@ export class VerificationStepperCubit extends BaseCubit<VerificationStepperState
       tokenSymbol: args.tokenSymbol,
       amount: args.amount,
     });
+    this.quiet = args.quiet === true;
   }
 
   protected override onCreate(): void {
@@ -95,7 +98,7 @@ export class VerificationStepperCubit extends BaseCubit<VerificationStepperState
         this.simulateStepTransitions(steps);
       },
       {
-        handleLoading: isInitial,
+        handleLoading: isInitial && !this.quiet,
         onFailure: () => {
           if (isInitial) this.emit({ ...this.state, isFetchStepperFailed: true });
         },

@@ -93,7 +93,7 @@ export interface HarnessOptions {
    */
   readonly ledgerIncomplete?: boolean | 'asStored';
   readonly onFinished?: () => void;
-  /** Told when a server-sent request's dialog or sheet went with another run's navigation. */
+  /** Told when a server-sent request's dialog or sheet went by another flow's navigation. */
   readonly onDisplaced?: () => void;
   /** The wallet's coin sync, when the pipeline has one. */
   readonly syncCoins?: () => Promise<boolean>;
