@@ -8,7 +8,8 @@ import { firebaseControl } from '../sandbox/modules/firebase';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { LocalCipher } from '../src/helper/encrypt_helper';
-import { newPhone, SEEDED_PHRASE as PHRASE } from './support/phone';
+import { newPhone, recordHeard, SEEDED_PHRASE as PHRASE } from './support/phone';
+import { answersTo } from './support/transfer_steps';
 import { openApp, type AppHarness } from './support/harness';
 import { animationsEnded, navigateAgainIfAborted, WAIT } from './support/wait';
 import { hashPin } from '../src/helper/pin_hash';
@@ -104,7 +105,9 @@ async function socketUp(): Promise<void> {
   await expect.poll(() => mainScreenControl(app.sandbox).connectedSockets(USER_ID)).toBeGreaterThan(0);
 }
 
+/** A request of its own in every run: its own request id and order. */
 function request(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
   return {
     _id: 'req-1',
     userId: USER_ID,
@@ -112,8 +115,8 @@ function request(fields: Record<string, unknown> = {}): Record<string, unknown> 
     currencyCode: 'USDT',
     transactionType: 1,
     encryptedKey: core.addressForCoin(PHRASE, 195),
-    transactionRequestId: `tr-${Date.now()}`,
-    referenceId: 'ref-1',
+    transactionRequestId: `tr-${stamp}`,
+    referenceId: `ref-${stamp}`,
     appId: 'app-1',
     tokenId: 'usdt',
     receiverAddress: 'TQ7n4a7XwJgSh6rK8a2Vg6rGZyQ9y2q2sE',
@@ -158,36 +161,45 @@ describe('main screen', () => {
   test('a request for this user opens the confirmation; another user id does nothing; reconnections never duplicate a handler', async () => {
     const control = mainScreenControl(app.sandbox);
     const page = await phoneWith(signedIn());
+    const heard = recordHeard(page, 'transactionConfirmation');
     await openMain(page);
     await socketUp();
     const before = control.verifyCalls.length;
-    control.emitToUser(USER_ID, 'transactionConfirmation', request({ userId: 'someone-else' }));
-    await new Promise((resolve) => setTimeout(resolve, 800));
-    expect(control.verifyCalls.length).toBe(before);
-
-    control.dropConnections(USER_ID);
-    await socketUp();
-    control.dropConnections(USER_ID);
-    await socketUp();
-
     const replies = control.replies.length;
+    // Another user's request, naming a wallet of its own: a check or an answer for it would name it.
+    const otherUser = (name: string) => request({ userId: 'someone-else', encryptedKey: 'another-users-wallet', transactionRequestId: `tr-other-${name}-${Date.now()}` });
+    const other = otherUser('first');
+    control.emitToUser(USER_ID, 'transactionConfirmation', other);
+    await expect.poll(() => heard(other.transactionRequestId as string)).toBe(1);
+
+    control.dropConnections(USER_ID);
+    await socketUp();
+    control.dropConnections(USER_ID);
+    await socketUp();
+
     const token = TEST_TOKENS.eth;
     const sent = request({ tokenId: token.id, currencyName: token.name, currencyCode: token.symbol, amount: '0.01', receiverAddress: testReceiver(core, token.coinType) });
+    const sentId = sent.transactionRequestId as string;
     control.emitToUser(USER_ID, 'transactionConfirmation', sent);
     await waitForTopRoute(page, '/incoming_transaction_request');
-    expect(control.verifyCalls.length).toBe(before + 1);
-    expect(control.verifyCalls.at(-1)).toEqual({ requestedEncKey: sent.encryptedKey, decKey: sent.encryptedKey });
+    expect(await page.getByTestId('incoming-request-dialog').textContent()).toContain('0.01 ETH');
+    expect(control.verifyCalls.slice(before)).toContainEqual({ requestedEncKey: sent.encryptedKey, decKey: sent.encryptedKey });
+    // Events come in order: once the page heard the next one, every handler has heard this one.
+    const marker = otherUser('marker');
+    control.emitToUser(USER_ID, 'transactionConfirmation', marker);
+    await expect.poll(() => heard(marker.transactionRequestId as string)).toBeGreaterThan(0);
+    expect([heard(sentId), heard(marker.transactionRequestId as string)]).toEqual([1, 1]);
     await page.screenshot({ path: `${SHOTS}/incoming_request.png` });
 
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.waitForFunction(() => document.querySelector('[data-route="/incoming_transaction_request"]') === null);
-    await expect.poll(() => control.replies.length).toBeGreaterThan(replies);
-    // A doubled handler would answer a second time right after.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await expect.poll(() => answersTo(app.sandbox, sentId).length).toBeGreaterThan(0);
     const mine = control.replies.slice(replies);
-    expect(mine).toHaveLength(1);
+    expect(mine.map((reply) => [reply.payload.transactionRequestId, reply.payload.status])).toEqual([[sentId, 2]]);
     expect(mine[0]!.keys.slice(0, 9)).toEqual(['status', 'userId', 'encryptedKey', 'transactionType', 'transactionRequestId', 'referenceId', 'appId', 'rejectReason', 'txHash']);
-    expect(mine[0]!.payload).toMatchObject({ status: 2, userId: USER_ID, transactionRequestId: sent.transactionRequestId });
+    expect(mine[0]!.payload).toMatchObject({ status: 2, userId: USER_ID, transactionRequestId: sentId });
+    // The other user's requests were never checked with the server, offered or answered.
+    expect(control.verifyCalls.slice(before).filter((call) => call.requestedEncKey === 'another-users-wallet')).toEqual([]);
   });
 
   test('approving a request behind the PIN broadcasts it and answers the stand-in once, keys in order', async () => {
@@ -214,11 +226,14 @@ describe('main screen', () => {
     await page.getByTestId('pin-view').waitFor();
     for (const digit of '2580') await page.getByTestId(`pin-key-${digit}`).click();
     await page.getByTestId('verification-stepper').waitFor();
-    expect(transfers.accepted.length).toBe(accepted + 1);
-    await expect.poll(() => control.replies.length).toBe(replies + 1);
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    const paid = transfers.accepted.slice(accepted);
+    expect(paid.map((entry) => entry.body.referenceId)).toEqual([sent.referenceId]);
+    await expect.poll(() => answersTo(app.sandbox, sent.transactionRequestId as string).length).toBeGreaterThan(0);
+    // Delivered: a reconnection sends nothing again.
+    control.dropConnections(USER_ID);
+    await socketUp();
     const mine = control.replies.slice(replies);
-    expect(mine).toHaveLength(1);
+    expect(mine.map((reply) => [reply.payload.transactionRequestId, reply.payload.status, reply.payload.txHash])).toEqual([[sent.transactionRequestId, 1, paid[0]!.txId]]);
     expect(mine[0]!.keys.slice(0, 9)).toEqual(['status', 'userId', 'encryptedKey', 'transactionType', 'transactionRequestId', 'referenceId', 'appId', 'rejectReason', 'txHash']);
     expect(mine[0]!.payload).toMatchObject({ status: 1, userId: USER_ID, transactionRequestId: sent.transactionRequestId });
   });
@@ -260,7 +275,9 @@ describe('main screen', () => {
       await page.screenshot({ path: `${SHOTS}/pay_link_missing.png` });
       throw error;
     });
-    expect(mainScreenControl(app.sandbox).verifyCalls.length).toBe(checks + 1);
+    // The link was checked with the server as this wallet's (a check given up at its limit is asked again).
+    const wallet = core.addressForCoin(PHRASE, 195);
+    expect(mainScreenControl(app.sandbox).verifyCalls.slice(checks)).toContainEqual({ requestedEncKey: wallet, decKey: wallet });
     expect(await routeNames(page)).toContain('/main');
   });
 

@@ -32,9 +32,13 @@ sharedSetup(async () => {
 const seed = TEST_TOKENS.eth;
 const receiver = '0x000000000000000000000000000000000000bEEF';
 
-/** A merchant's request for order "ref-answers-1": 0.01 ETH to the merchant's address. */
-function ethRequest(requestId: string) {
-  return merchantRequest(core, seed, { transactionRequestId: requestId, referenceId: 'ref-answers-1', receiverAddress: receiver, amount: '0.01' });
+/**
+ * A merchant's request of an order of its own in every run, to the merchant's address: a second
+ * run never meets what its first run paid (an order paid before would be named on the sheet).
+ */
+function ethRequest(name: string, amount: string) {
+  const stamp = `${name}-${Date.now()}`;
+  return merchantRequest(core, seed, { transactionRequestId: `tr-answers-${stamp}`, referenceId: `ref-answers-${stamp}`, receiverAddress: receiver, amount });
 }
 
 /** The stand-in drops the phone's connections; resolves once the main screen listens again. */
@@ -48,7 +52,7 @@ async function reconnected(): Promise<void> {
 
 test('the connection drops as the approval goes out: the stand-in gets it after the reconnection, once', async () => {
   const screen = mainScreenControl(app.sandbox);
-  const sent = ethRequest(`tr-answers-${Date.now()}`);
+  const sent = ethRequest('lost', '0.01');
   await openMainListening(page, app.sandbox.url);
   screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
   await page.getByRole('button', { name: 'Yes' }).click();
@@ -63,7 +67,7 @@ test('the connection drops as the approval goes out: the stand-in gets it after 
   // The first answer was lost with its connection; the reconnection brings the same answer.
   await until(() => screen.dropNextAnswer === 0, 'The first answer reached the stand-in and was lost');
   await until(() => answersTo(app.sandbox, sent.transactionRequestId).length > 0, 'The answer was delivered after the reconnection');
-  const paid = transferControl(app.sandbox).accepted.find((entry) => entry.body.to === receiver)!;
+  const paid = transferControl(app.sandbox).accepted.find((entry) => entry.body.referenceId === sent.referenceId)!;
   expect(answersTo(app.sandbox, sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([[1, paid.txId]]);
   expect(screen.requestRecords.get(sent.transactionRequestId)).toMatchObject({ status: 1 });
 
@@ -74,9 +78,13 @@ test('the connection drops as the approval goes out: the stand-in gets it after 
 
 test('the same order sent again under a new request id: the sheet names the earlier payment; Reject declines it', async () => {
   const screen = mainScreenControl(app.sandbox);
-  const first = screen.replies.find((reply) => reply.payload.referenceId === 'ref-answers-1' && reply.payload.status === 1);
+  // The order is paid first, under its first request id.
+  const paidFirst = ethRequest('again', '0.01');
+  await openMainListening(page, app.sandbox.url);
+  await payServerRequest(page, app.sandbox, paidFirst);
+  const first = answersTo(app.sandbox, paidFirst.transactionRequestId).find((reply) => reply.payload.status === 1);
   expect(first).toBeDefined();
-  const again = ethRequest(`tr-answers-again-${Date.now()}`);
+  const again = { ...paidFirst, transactionRequestId: `${paidFirst.transactionRequestId}-again`, _id: `${paidFirst._id}-again` };
   await openMainListening(page, app.sandbox.url);
   screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', again);
   await page.getByRole('button', { name: 'Yes' }).click();
@@ -98,7 +106,7 @@ test('the same order sent again under a new request id: the sheet names the earl
 
 test('a wallet check that fails once declines the request; its decline is lost; the request comes again and is paid: the record ends approved', async () => {
   const screen = mainScreenControl(app.sandbox);
-  const sent = { ...ethRequest(`tr-check-${Date.now()}`), referenceId: 'ref-answers-check', amount: '0.015' };
+  const sent = ethRequest('check', '0.015');
   await openMainListening(page, app.sandbox.url);
   networkControl(app.sandbox).fail({ path: '/api/user/verifyEncKey', status: 500, body: { message: 'The wallet check is down.' } });
   screen.loseAnswers = true;
@@ -116,7 +124,7 @@ test('a wallet check that fails once declines the request; its decline is lost; 
   // Every answer so far was lost: the reconnection brings what the ledger owes, the approval.
   await reconnected();
   await until(() => answersTo(app.sandbox, sent.transactionRequestId).length > 0, 'An answer was delivered after the reconnection');
-  const paid = transferControl(app.sandbox).accepted.find((entry) => entry.body.referenceId === 'ref-answers-check')!;
+  const paid = transferControl(app.sandbox).accepted.find((entry) => entry.body.referenceId === sent.referenceId)!;
   expect(answersTo(app.sandbox, sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([[1, paid.txId]]);
   expect(screen.requestRecords.get(sent.transactionRequestId)).toMatchObject({ status: 1 });
 });
@@ -124,7 +132,7 @@ test('a wallet check that fails once declines the request; its decline is lost; 
 test('a reload right after Send on a merchant request: after the restart it is answered approved, once', async () => {
   const screen = mainScreenControl(app.sandbox);
   const control = transferControl(app.sandbox);
-  const sent = { ...ethRequest(`tr-reload-${Date.now()}`), referenceId: 'ref-answers-reload', amount: '0.02' };
+  const sent = ethRequest('reload', '0.02');
   await openMainListening(page, app.sandbox.url);
   screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
   await page.getByRole('button', { name: 'Yes' }).click();
@@ -147,13 +155,13 @@ test('a reload right after Send on a merchant request: after the restart it is a
   // Delivered: a later reconnection sends nothing again, and nothing was signed anew.
   await reconnected();
   expect(answersTo(app.sandbox, sent.transactionRequestId)).toHaveLength(1);
-  expect(control.accepted.filter((entry) => entry.body.referenceId === 'ref-answers-reload')).toHaveLength(1);
+  expect(control.accepted.filter((entry) => entry.body.referenceId === sent.referenceId)).toHaveLength(1);
 });
 
 test('a request whose broadcast answer is lost while the stand-in holds the transfer: Pay anew finds it taken, answers approved once and ends on its stepper, never as an error', async () => {
   const screen = mainScreenControl(app.sandbox);
   const control = transferControl(app.sandbox);
-  const sent = { ...ethRequest(`tr-taken-${Date.now()}`), referenceId: 'ref-answers-taken', amount: '0.025' };
+  const sent = ethRequest('taken', '0.025');
   await openMainListening(page, app.sandbox.url);
   screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
   await page.getByRole('button', { name: 'Yes' }).click();
@@ -167,7 +175,7 @@ test('a request whose broadcast answer is lost while the stand-in holds the tran
     await enterPin(page);
     await expect.poll(() => sheet.getByTestId('confirm-notice').textContent()).toMatch(/^Not confirmed yet\./);
     const paid = control.accepted.at(-1)!;
-    expect([paid.body.referenceId, control.held.has(paid.txId), answersTo(app.sandbox, sent.transactionRequestId).length]).toEqual(['ref-answers-taken', true, 0]);
+    expect([paid.body.referenceId, control.held.has(paid.txId), answersTo(app.sandbox, sent.transactionRequestId).length]).toEqual([sent.referenceId, true, 0]);
 
     const titles = await recordBannerTitles(page);
     await sheet.getByTestId('confirm-pay-anew').click();
@@ -197,12 +205,9 @@ test('three requests in a row, each paid while its answer is lost and the reques
   const network = networkControl(app.sandbox);
   const control = transferControl(app.sandbox);
   const recordPath = '/api/user/transactionRequestDetails';
-  const stamp = Date.now();
-  // Orders of their own in every run (an order paid before would be named on the sheet).
-  const queued = (name: string, amount: string) => ({ ...ethRequest(`tr-queue-${name}-${stamp}`), referenceId: `ref-queue-${name}-${stamp}`, amount });
-  const first = queued('a', '0.011');
-  const second = queued('b', '0.012');
-  const third = queued('c', '0.013');
+  const first = ethRequest('queue-a', '0.011');
+  const second = ethRequest('queue-b', '0.012');
+  const third = ethRequest('queue-c', '0.013');
   await openMainListening(page, app.sandbox.url);
   screen.loseAnswers = true;
   try {

@@ -1,9 +1,11 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { networkControl } from '../sandbox/modules/envelope';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
 import type { WalletCoreService } from '../src/core/wallet_core';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { recordBannerTitles } from './support/banners';
+import { sharedSetup } from './support/clean_runs';
 import type { AppHarness } from './support/harness';
 import { appWithWalletRows, openMainListening, SEEDED_USER_ID } from './support/phone';
 import { merchantRequest } from './support/send_steps';
@@ -18,13 +20,13 @@ let core: WalletCoreService;
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
+// Made again for a second run: it starts from a fresh stand-in and phone.
+sharedSetup(async () => {
   ({ core, app, context, page } = await appWithWalletRows());
-});
-
-afterAll(async () => {
-  await context?.close();
-  await app?.close();
+  return async () => {
+    await context.close();
+    await app.close();
+  };
 });
 
 const receiver = '0x000000000000000000000000000000000000bEEF';
@@ -53,6 +55,7 @@ test('a merchant request without a request id, or with one too long to be looked
   const titles = await recordBannerTitles(page);
   const dialogs = await recordDialogs(page);
   const checksBefore = screen.verifyCalls.length;
+  const readsBefore = networkControl(app.sandbox).requestsTo('/api/user/transactionRequestDetails').length;
   const repliesBefore = screen.replies.length;
 
   const noId = merchantRequest(core, TEST_TOKENS.eth, { transactionRequestId: '', referenceId: `ref-ids-a-${run}`, receiverAddress: receiver, amount: '0.011' });
@@ -70,8 +73,11 @@ test('a merchant request without a request id, or with one too long to be looked
   await animationsEnded(page);
   await page.screenshot({ path: `${SHOTS}/next_request_offered.png` });
   expect(await dialogs()).toHaveLength(1);
-  // Only the good one was checked with the server; nothing was answered for the others.
-  expect(screen.verifyCalls.length - checksBefore).toBe(1);
+  // Only the good one was checked with the server (its wallet, its record); nothing was answered for the others.
+  const wallet = good.encryptedKey;
+  expect(screen.verifyCalls.slice(checksBefore)).toContainEqual({ requestedEncKey: wallet, decKey: wallet });
+  const reads = networkControl(app.sandbox).requestsTo('/api/user/transactionRequestDetails').slice(readsBefore);
+  expect(reads.filter((seen) => !seen.url.includes(encodeURIComponent(good.transactionRequestId)))).toEqual([]);
   await dialog.getByTestId('incoming-request-cancel').click();
   await dialog.waitFor({ state: 'detached' });
   await until(() => screen.replies.length > repliesBefore, 'The decline reached the stand-in');

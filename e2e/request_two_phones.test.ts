@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { networkControl } from '../sandbox/modules/envelope';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { transferControl } from '../sandbox/modules/transfers';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
+import { sharedSetup } from './support/clean_runs';
 import { openApp, type AppHarness } from './support/harness';
 import { openMainListening, phoneWithWalletRows, SEEDED_USER_ID, socketListening } from './support/phone';
 import { merchantRequest } from './support/send_steps';
@@ -18,17 +19,24 @@ const RECORD_PATH = '/api/user/transactionRequestDetails';
 let app: AppHarness;
 let core: WalletCoreService;
 /** Two phones restored from the one phrase, signed in to the one account. */
-const phones: { context: BrowserContext; page: Page }[] = [];
+let phones: { context: BrowserContext; page: Page }[] = [];
 
-beforeAll(async () => {
+// The stand-in and the first phone, made again for a run that follows a failed one.
+sharedSetup(async () => {
   core = await loadWalletCore();
   app = await openApp();
-  phones.push(await phoneWithWalletRows(app, core));
-});
-
-afterAll(async () => {
-  for (const phone of phones) await phone.context.close();
-  await app?.close();
+  phones = [];
+  const tearDown = async () => {
+    for (const phone of phones) await phone.context.close();
+    await app.close();
+  };
+  try {
+    phones.push(await phoneWithWalletRows(app, core));
+  } catch (error) {
+    await tearDown();
+    throw error;
+  }
+  return tearDown;
 });
 
 /** The second phone, made when a test first needs it. */

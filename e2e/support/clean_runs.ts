@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, type RunnerTestCase, type TestContext } from 'vitest';
+import { afterAll, beforeEach, type RunnerTestCase, type TestContext } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { openApps, renewAppPage, type AppHarness } from './harness';
 import { rewindStandIn, standInSnapshot, type StandInSnapshot } from './stand_in_rewind';
@@ -76,9 +76,11 @@ export function registerCleanRuns(): void {
 }
 
 /**
- * A file's shared setup (an app, a phone on a screen the tests go on from): made before the
- * file's first test, made again (after `setup`'s own teardown) before a run that follows a failed
- * one, and torn down after the last test. `setup` returns its teardown.
+ * A file's shared setup (an app, a phone on a screen the tests go on from): made by the first test
+ * that runs, made again (after `setup`'s own teardown) by a run that follows a failed one, and torn
+ * down after the last test. It is made inside the test's run, never in `beforeAll`: a slow start
+ * fails that one run, which `retry` runs again with the setup made anew, where a `beforeAll` that
+ * failed would skip every test of the file with no second run. `setup` returns its teardown.
  */
 export function sharedSetup(setup: () => Promise<() => Promise<void>>): void {
   let teardown: (() => Promise<void>) | null = null;
@@ -87,14 +89,11 @@ export function sharedSetup(setup: () => Promise<() => Promise<void>>): void {
     teardown = null;
     await done?.();
   };
-  beforeAll(async () => {
-    teardown = await setup();
-  });
   beforeEach(async (context) => {
-    if (!startsAgain()) return;
+    if (teardown !== null && !startsAgain()) return;
     await tearDown();
     teardown = await setup();
-    // The run starts from the setup made again.
+    // The run starts from the setup it made: a failure of it closes only what came later.
     begin(context);
   });
   afterAll(tearDown);

@@ -186,6 +186,20 @@ export function socketListening(page: Page, event: string): Promise<void> {
 }
 
 /**
+ * Counts, from now on, how often the page's handlers heard the socket event `event` with `value`
+ * (a request id, say) in its payload: the sandbox build logs each handler's payload. A handler
+ * put on a connection twice hears every event twice.
+ */
+export function recordHeard(page: Page, event: string): (value: string) => number {
+  const heard: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (text.startsWith(`WebSocket on : ${event} ->`)) heard.push(text);
+  });
+  return (value) => heard.filter((text) => text.includes(JSON.stringify(value))).length;
+}
+
+/**
  * Opens the main screen and resolves once its socket handlers are on the connection; the
  * notification question of the start is answered "Not Now" when it shows, unless a notice covers
  * it (`covered`).
