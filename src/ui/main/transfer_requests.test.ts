@@ -384,7 +384,7 @@ test('a request that comes while a membership confirmation is open waits its tur
     verify: (key) => checks.get(key)!.pipe(switchMap(() => (key === 'key-2' ? refused<{ isVerify: number }>(500, 'down') : answered({ isVerify: 1 })))),
     membership: {
       // The approval sheet stays open.
-      approve: () => new Promise<boolean>(() => undefined),
+      approve: () => new Promise<never>(() => undefined),
       showOpen: () => Promise.resolve('closed' as const),
       verify: () => Promise.resolve(false),
       decrypt: () => '',
@@ -414,7 +414,7 @@ test('an upgrade whose confirmation wait runs out: the banner says what happens 
   const walletKey = () => Promise.resolve('wallet-1');
   const f = await started({
     membership: {
-      approve: () => Promise.resolve(true),
+      approve: () => Promise.resolve('proceed' as const),
       showOpen: () => Promise.resolve('closed' as const),
       verify: () => Promise.resolve(true),
       decrypt: () => `0x${'07'.repeat(32)}`,
