@@ -250,6 +250,33 @@ describe('a request left unanswered', () => {
     expect(f.socket.emitted).toEqual([]);
   });
 
+  test.each<[string, FixtureOptions, (f: MainFixture) => void]>([
+    ['its checks hang past their limit', { helperChecksHang: true }, () => undefined],
+    ['its record cannot be read', { helperChecksHang: true }, (f) => f.helpers.at(-1)!.cannotCheck()],
+    ['its wallet check fails while the ledger cannot be read', { verify: () => refused<{ isVerify: number }>(500, 'down'), ledgerStanding: () => Promise.reject(new Error('locked')) }, () => undefined],
+  ])('a request with a request id and no record id is left for later by its request id when %s: told waiting once, checked again', async (_name, options, fails) => {
+    const f = await started(options);
+    const checks = () => f.verifyCalls.length;
+    f.socket.serverEmit('transactionConfirmation', request({ _id: undefined }));
+    await later();
+    fails(f);
+    await later(CHECK_WAIT_MS + RETRY_DELAYS_MS[0]);
+    fails(f);
+    await later(CHECK_WAIT_MS + RETRY_DELAYS_MS[1]);
+    expect(checks()).toBeGreaterThanOrEqual(3);
+    expect(f.prompts.filter((prompt) => prompt.startsWith('success:Payment request waiting:'))).toHaveLength(1);
+    expect(f.socket.emitted).toEqual([]);
+  });
+
+  test('a request without a record id that was offered and whose run ended is not offered again (its answer is never heard on the bus)', async () => {
+    const f = await started();
+    f.socket.serverEmit('transactionConfirmation', request({ _id: undefined }));
+    await later();
+    f.helpers[0]!.finish();
+    await later(120_000);
+    expect(f.helpers).toHaveLength(1);
+  });
+
   test('under a hang that does not clear, every request gets its turn: those not yet checked before those checked again', async () => {
     const f = await started({ helperChecksHang: true });
     for (const n of [1, 2, 3]) f.socket.serverEmit('transactionConfirmation', request({ _id: `req-${n}`, transactionRequestId: `tr-${n}` }));
@@ -301,6 +328,32 @@ describe('a request left unanswered', () => {
     await later(10_000);
     expect(offered(f).slice(2)).toContain('req-1');
     expect(f.socket.emitted).toEqual([]);
+  });
+
+  test.each([
+    ['its dialog showed and the person answered it', false, (f: MainFixture) => {
+      answeredOnTheBus(f, first, 2);
+      f.helpers.at(-1)!.finish();
+    }, true],
+    ['its dialog showed and the server settled it', false, (f: MainFixture) => f.socket.serverEmit('rejectPendingRequest', { userId: USER_ID, status: 2, transactionRequestId: 'tr-1' }), true],
+    ['its record could not be read again', true, (f: MainFixture) => f.helpers.at(-1)!.cannotCheck(), false],
+  ] as const)('when a turn ends because %s, the next request left for later is checked at once only if the server answered', async (_name, stillHangs, ends, atOnce) => {
+    let hangs = true;
+    const f = await started({ helperChecksHang: () => hangs });
+    f.socket.serverEmit('transactionConfirmation', first);
+    f.socket.serverEmit('transactionConfirmation', second);
+    await later();
+    // Both are given up at their limit; request 1 comes again while request 2 is checked.
+    await later(CHECK_WAIT_MS + RETRY_DELAYS_MS[0]);
+    hangs = stillHangs;
+    await later(CHECK_WAIT_MS - RETRY_DELAYS_MS[0]);
+    expect(offered(f)).toEqual(['req-1', 'req-2', 'req-1']);
+    ends(f);
+    await later();
+    expect(offered(f)).toEqual(atOnce ? ['req-1', 'req-2', 'req-1', 'req-2'] : ['req-1', 'req-2', 'req-1']);
+    // Otherwise it waits its pause, not longer.
+    await later(RETRY_DELAYS_MS[0]);
+    expect(offered(f).slice(0, 4)).toEqual(['req-1', 'req-2', 'req-1', 'req-2']);
   });
 
   test.each([
