@@ -5,29 +5,32 @@
  * what a step owes (an answer, a retry, telling the person it waits) the queue carries out in one
  * place, and every answer goes to the answer outbox.
  *
- * | event            | from                          | to             | owes                                   |
- * |------------------|-------------------------------|----------------|----------------------------------------|
- * | checksStarted    | waiting                       | checking       | —                                      |
- * | handedOn         | checking                      | confirming     | — (the server answered its checks)     |
- * | shown            | confirming (not shown)        | confirming     | — (its dialog shows: checks over)      |
- * | checksGivenUp    | checking, confirming unshown  | leftForLater   | close its checks, retry soon, tell     |
- * | cannotCheck      | checking, confirming          | leftForLater   | retry, tell                            |
- * | cannotCheck      | leftForLater                  | leftForLater   | tell                                   |
- * | cannotCheck      | ended (runEnded)              | leftForLater   | retry, tell                            |
- * | runEnded         | checking, confirming          | leftForLater ¹ | retry (¹ ended runEnded without record)|
- * | displaced        | checking, confirming          | waiting        | — (offered again in its turn)          |
- * | yielded          | confirming                    | waiting        | — (earlier requests go first, once)    |
- * | paidInLedger     | confirming                    | released       | —                                      |
- * | leftOpen         | confirming                    | released       | —                                      |
- * | releasedByScreen | confirming                    | released       | —                                      |
- * | answered         | any                           | ended answered | its answer (to the outbox), always     |
- * | walletCheckFailed| checking                      | ended declined | a decline (to the outbox)              |
- * | knownAnswered    | checking, waiting, leftForLater | ended        | —                                      |
- * | otherWallet      | checking                      | ended          | —                                      |
- * | settledByServer  | any but ended                 | ended settled  | —                                      |
- * | retryDue         | leftForLater                  | waiting        | —                                      |
- * | sentAgain        | waiting, leftForLater         | ended          | — (the new arrival takes its place)    |
- * | screenClosed     | any but ended                 | ended closed   | —                                      |
+ * | event             | sent by                           | from                            | to                 | owes                               |
+ * |-------------------|-----------------------------------|---------------------------------|--------------------|------------------------------------|
+ * | checksStarted     | the queue, at its turn            | waiting                         | checking           |                                    |
+ * | handedOn          | the wallet check passed           | checking                        | confirming         |                                    |
+ * | shown             | the send path (`onShown`)         | confirming, not shown           | confirming, shown  |                                    |
+ * | checksGivenUp     | the check limit                   | checking, confirming not shown  | leftForLater       | close its checks, retry soon, tell |
+ * | cannotCheck       | a check that cannot be made ²     | checking, confirming            | leftForLater       | retry, tell                        |
+ * | cannotCheck       |                                   | leftForLater                    | leftForLater       | tell                               |
+ * | cannotCheck       |                                   | ended runEnded                  | leftForLater       | retry, tell                        |
+ * | runEnded          | the send path (`onFinished`)      | checking, confirming            | leftForLater ¹     | retry                              |
+ * | displaced         | the send path, the membership sheet | checking, confirming          | waiting            |                                    |
+ * | yielded           | the queue (`mayShow` said no)     | confirming                      | waiting            |                                    |
+ * | paidInLedger      | the ledger's watch                | confirming                      | released           |                                    |
+ * | leftOpen          | the membership run                | confirming                      | released           |                                    |
+ * | releasedByScreen  | `isDialogOpen = false`            | confirming                      | released           |                                    |
+ * | answered          | the membership run, the screen    | any                             | ended answered     | its answer, always                 |
+ * | walletCheckFailed | the wallet check, nothing paid    | checking                        | ended declined     | a decline                          |
+ * | knownAnswered     | the ledger, an answer heard       | waiting, checking, leftForLater | ended              |                                    |
+ * | otherWallet       | the wallet check                  | checking                        | ended              |                                    |
+ * | settledByServer   | the server's settling event       | any but ended                   | ended settled      |                                    |
+ * | retryDue          | the retry pause, a reconnection   | leftForLater                    | waiting            |                                    |
+ * | sentAgain         | the same request arriving again   | waiting, leftForLater           | ended              |                                    |
+ *
+ * ¹ A request without a record id ends (`runEnded`) instead: its answers are never heard on the
+ * bus, so it could not be told from one answered. ² The record, the ledger or the wallet's coins
+ * could not be read; the send path tells it after its run ended. Answers go to the answer outbox.
  *
  * Any other pair changes nothing: an event of an ended request ends nothing, and no request's
  * event reaches another's life. A turn whose confirmation showed (the server answered its checks)
@@ -35,7 +38,7 @@
  * pause. A turn whose checks failed owes nothing of the kind, so failing checks never spin.
  */
 
-export type EndReason = 'answered' | 'declined' | 'knownAnswered' | 'otherWallet' | 'settled' | 'sentAgain' | 'runEnded' | 'closed';
+export type EndReason = 'answered' | 'declined' | 'knownAnswered' | 'otherWallet' | 'settled' | 'sentAgain' | 'runEnded';
 
 export type RequestLife =
   | { readonly kind: 'waiting' }
@@ -66,7 +69,6 @@ export type RequestEvent = { readonly requestId: string } & (
   | { readonly type: 'settledByServer' }
   | { readonly type: 'retryDue' }
   | { readonly type: 'sentAgain' }
-  | { readonly type: 'screenClosed' }
 );
 
 export type Owed =
@@ -146,7 +148,5 @@ export function step(life: RequestLife, event: RequestEvent): Step {
       return life.kind === 'leftForLater' ? { life: WAITING, owed: [] } : same;
     case 'sentAgain':
       return life.kind === 'waiting' || life.kind === 'leftForLater' ? { life: ended('sentAgain'), owed: [] } : same;
-    case 'screenClosed':
-      return life.kind === 'ended' ? same : { life: ended('closed'), owed: [] };
   }
 }
