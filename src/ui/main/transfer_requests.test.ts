@@ -356,6 +356,31 @@ describe('a request left unanswered', () => {
     expect(offered(f).slice(0, 4)).toEqual(['req-1', 'req-2', 'req-1', 'req-2']);
   });
 
+  test('two upgrades whose coin cannot be read here take turns on the pause, never at once', async () => {
+    const mint = '4zMMC9srt5Ri5X14GAgXhaHii3GnPAEERYPJgZJDncDU';
+    const f = await started({
+      coinRow: new Error('The coin list could not be synced'),
+      membership: {
+        approve: () => Promise.resolve('proceed' as const),
+        showOpen: () => Promise.resolve('closed' as const),
+        verify: () => Promise.resolve(false),
+        decrypt: () => '',
+        chain: () => {
+          throw new Error('no chain in this test');
+        },
+        outcomes: { ledger: new PaymentLedger(memoryOutcomes(), () => Promise.resolve('wallet-1')), requests: memoryOutcomes(), walletKey: () => Promise.resolve('wallet-1') },
+      },
+    });
+    for (const n of [1, 2]) f.socket.serverEmit('transactionConfirmation', request({ _id: `req-${n}`, transactionRequestId: `tr-${n}`, transactionType: 9, tokenMintAddress: mint }));
+    await later();
+    expect(f.verifyCalls).toHaveLength(2);
+    await later(RETRY_DELAYS_MS[0] - 1);
+    expect(f.verifyCalls).toHaveLength(2);
+    await later(1);
+    expect(f.verifyCalls).toHaveLength(4);
+    expect(f.socket.emitted).toEqual([]);
+  });
+
   test.each([
     ['it was answered', (f: MainFixture) => answeredOnTheBus(f, first, 2)],
     ['the server settled it', (f: MainFixture) => f.socket.serverEmit('rejectPendingRequest', { userId: USER_ID, status: 2, transactionRequestId: 'tr-1' })],

@@ -35,7 +35,8 @@
  * Any other pair changes nothing: an event of an ended request ends nothing, and no request's
  * event reaches another's life. A turn whose confirmation showed (the server answered its checks)
  * ends owing `offerLeftForLater`: the requests left for later are checked at once, not after their
- * pause. A turn whose checks failed owes nothing of the kind, so failing checks never spin.
+ * pause. A turn whose checks failed (`checksGivenUp`, `cannotCheck`) owes nothing of the kind, and
+ * the request that ended keeps its own pause, so failing checks never spin.
  */
 
 export type EndReason = 'answered' | 'declined' | 'knownAnswered' | 'otherWallet' | 'settled' | 'sentAgain' | 'runEnded';
@@ -115,7 +116,8 @@ export function step(life: RequestLife, event: RequestEvent): Step {
         ? { life: LEFT, owed: [{ kind: 'closeChecks' }, { kind: 'retry', soon: true }, { kind: 'tellWaiting' }] }
         : same;
     case 'cannotCheck':
-      if (inTurn) return leaving(LEFT, [{ kind: 'retry', soon: false }, { kind: 'tellWaiting' }]);
+      // A failed check never offers the others at once, whatever showed before (no spin).
+      if (inTurn) return { life: LEFT, owed: [{ kind: 'retry', soon: false }, { kind: 'tellWaiting' }] };
       if (life.kind === 'leftForLater') return { life, owed: [{ kind: 'tellWaiting' }] };
       if (life.kind === 'ended' && life.reason === 'runEnded') return { life: LEFT, owed: [{ kind: 'retry', soon: false }, { kind: 'tellWaiting' }] };
       return same;
