@@ -337,7 +337,7 @@ describe('isDialogOpen', () => {
       approve: async (_request: ConfirmTransactionData, shown: unknown) => {
         calls.push('sheet');
         sheets.push(shown);
-        return proceed;
+        return proceed ? ('proceed' as const) : ('declined' as const);
       },
       showOpen: async () => 'closed' as const,
       verify: async () => {

@@ -17,6 +17,7 @@ import type { NotificationLaunchDetails, NotificationResponse } from '../../plat
 import type { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import type { MembershipChain, OpenMembershipChoice } from './membership/membership_run';
 import type { MembershipOutcomes, MembershipShown } from './membership/membership_record';
+import type { MembershipAnswer } from './membership/membership_sheet';
 import type { PaymentAttempt } from '../../utils/payment_ledger/payment_ledger';
 import type { SendTransactionHelper, SendTransactionOptions } from '../../utils/send_transaction/send_transaction_helper';
 import type { AnswerOutbox } from '../../utils/send_transaction/answer_outbox';
@@ -110,8 +111,11 @@ export interface MainPrompts {
 
 /** What a membership request needs of the screen and the platform. */
 export interface MainMembership {
-  /** The approval sheet, naming the same upgrade paid before when there is one: true for Proceed; Cancel, a drag or a back close give false. */
-  approve(request: ConfirmTransactionData, shown: MembershipShown, paidBefore: PaymentAttempt | null): Promise<boolean>;
+  /**
+   * The approval sheet, naming the same upgrade paid before when there is one: Proceed; Cancel, a
+   * drag or a back close decline; a removal by another run's navigation is no answer ('displaced').
+   */
+  approve(request: ConfirmTransactionData, shown: MembershipShown, paidBefore: PaymentAttempt | null): Promise<MembershipAnswer>;
   /** Another request's open attempt of the same upgrade: Check again, Pay anew, or closed. */
   showOpen(attempt: PaymentAttempt, checkAgain: () => Promise<PaymentAttempt>): Promise<OpenMembershipChoice>;
   /** Codes, then the PIN: true only when every screen passed. */

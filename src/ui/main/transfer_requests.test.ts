@@ -250,6 +250,33 @@ describe('a request left unanswered', () => {
     expect(f.socket.emitted).toEqual([]);
   });
 
+  test.each<[string, FixtureOptions, (f: MainFixture) => void]>([
+    ['its checks hang past their limit', { helperChecksHang: true }, () => undefined],
+    ['its record cannot be read', { helperChecksHang: true }, (f) => f.helpers.at(-1)!.cannotCheck()],
+    ['its wallet check fails while the ledger cannot be read', { verify: () => refused<{ isVerify: number }>(500, 'down'), ledgerStanding: () => Promise.reject(new Error('locked')) }, () => undefined],
+  ])('a request with a request id and no record id is left for later by its request id when %s: told waiting once, checked again', async (_name, options, fails) => {
+    const f = await started(options);
+    const checks = () => f.verifyCalls.length;
+    f.socket.serverEmit('transactionConfirmation', request({ _id: undefined }));
+    await later();
+    fails(f);
+    await later(CHECK_WAIT_MS + RETRY_DELAYS_MS[0]);
+    fails(f);
+    await later(CHECK_WAIT_MS + RETRY_DELAYS_MS[1]);
+    expect(checks()).toBeGreaterThanOrEqual(3);
+    expect(f.prompts.filter((prompt) => prompt.startsWith('success:Payment request waiting:'))).toHaveLength(1);
+    expect(f.socket.emitted).toEqual([]);
+  });
+
+  test('a request without a record id that was offered and whose run ended is not offered again (its answer is never heard on the bus)', async () => {
+    const f = await started();
+    f.socket.serverEmit('transactionConfirmation', request({ _id: undefined }));
+    await later();
+    f.helpers[0]!.finish();
+    await later(120_000);
+    expect(f.helpers).toHaveLength(1);
+  });
+
   test('under a hang that does not clear, every request gets its turn: those not yet checked before those checked again', async () => {
     const f = await started({ helperChecksHang: true });
     for (const n of [1, 2, 3]) f.socket.serverEmit('transactionConfirmation', request({ _id: `req-${n}`, transactionRequestId: `tr-${n}` }));
@@ -300,6 +327,57 @@ describe('a request left unanswered', () => {
     // The second hangs as well; the first comes again after its pause.
     await later(10_000);
     expect(offered(f).slice(2)).toContain('req-1');
+    expect(f.socket.emitted).toEqual([]);
+  });
+
+  test.each([
+    ['its dialog showed and the person answered it', false, (f: MainFixture) => {
+      answeredOnTheBus(f, first, 2);
+      f.helpers.at(-1)!.finish();
+    }, true],
+    ['its dialog showed and the server settled it', false, (f: MainFixture) => f.socket.serverEmit('rejectPendingRequest', { userId: USER_ID, status: 2, transactionRequestId: 'tr-1' }), true],
+    ['its record could not be read again', true, (f: MainFixture) => f.helpers.at(-1)!.cannotCheck(), false],
+  ] as const)('when a turn ends because %s, the next request left for later is checked at once only if the server answered', async (_name, stillHangs, ends, atOnce) => {
+    let hangs = true;
+    const f = await started({ helperChecksHang: () => hangs });
+    f.socket.serverEmit('transactionConfirmation', first);
+    f.socket.serverEmit('transactionConfirmation', second);
+    await later();
+    // Both are given up at their limit; request 1 comes again while request 2 is checked.
+    await later(CHECK_WAIT_MS + RETRY_DELAYS_MS[0]);
+    hangs = stillHangs;
+    await later(CHECK_WAIT_MS - RETRY_DELAYS_MS[0]);
+    expect(offered(f)).toEqual(['req-1', 'req-2', 'req-1']);
+    ends(f);
+    await later();
+    expect(offered(f)).toEqual(atOnce ? ['req-1', 'req-2', 'req-1', 'req-2'] : ['req-1', 'req-2', 'req-1']);
+    // Otherwise it waits its pause, not longer.
+    await later(RETRY_DELAYS_MS[0]);
+    expect(offered(f).slice(0, 4)).toEqual(['req-1', 'req-2', 'req-1', 'req-2']);
+  });
+
+  test('two upgrades whose coin cannot be read here take turns on the pause, never at once', async () => {
+    const mint = '4zMMC9srt5Ri5X14GAgXhaHii3GnPAEERYPJgZJDncDU';
+    const f = await started({
+      coinRow: new Error('The coin list could not be synced'),
+      membership: {
+        approve: () => Promise.resolve('proceed' as const),
+        showOpen: () => Promise.resolve('closed' as const),
+        verify: () => Promise.resolve(false),
+        decrypt: () => '',
+        chain: () => {
+          throw new Error('no chain in this test');
+        },
+        outcomes: { ledger: new PaymentLedger(memoryOutcomes(), () => Promise.resolve('wallet-1')), requests: memoryOutcomes(), walletKey: () => Promise.resolve('wallet-1') },
+      },
+    });
+    for (const n of [1, 2]) f.socket.serverEmit('transactionConfirmation', request({ _id: `req-${n}`, transactionRequestId: `tr-${n}`, transactionType: 9, tokenMintAddress: mint }));
+    await later();
+    expect(f.verifyCalls).toHaveLength(2);
+    await later(RETRY_DELAYS_MS[0] - 1);
+    expect(f.verifyCalls).toHaveLength(2);
+    await later(1);
+    expect(f.verifyCalls).toHaveLength(4);
     expect(f.socket.emitted).toEqual([]);
   });
 
@@ -384,7 +462,7 @@ test('a request that comes while a membership confirmation is open waits its tur
     verify: (key) => checks.get(key)!.pipe(switchMap(() => (key === 'key-2' ? refused<{ isVerify: number }>(500, 'down') : answered({ isVerify: 1 })))),
     membership: {
       // The approval sheet stays open.
-      approve: () => new Promise<boolean>(() => undefined),
+      approve: () => new Promise<never>(() => undefined),
       showOpen: () => Promise.resolve('closed' as const),
       verify: () => Promise.resolve(false),
       decrypt: () => '',
@@ -414,7 +492,7 @@ test('an upgrade whose confirmation wait runs out: the banner says what happens 
   const walletKey = () => Promise.resolve('wallet-1');
   const f = await started({
     membership: {
-      approve: () => Promise.resolve(true),
+      approve: () => Promise.resolve('proceed' as const),
       showOpen: () => Promise.resolve('closed' as const),
       verify: () => Promise.resolve(true),
       decrypt: () => `0x${'07'.repeat(32)}`,

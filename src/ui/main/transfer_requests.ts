@@ -1,93 +1,28 @@
 import { concatMap, filter, from, type Subscription } from 'rxjs';
 import { pauseOf } from '../../utils/retry_pause';
 import { BusEvent } from '../../common/bus_events';
-import type { BaseCubit } from '../../core/base_cubit/base_cubit';
-import type { CubitEnvironment } from '../../core/base_cubit/cubit_environment';
 import { DeeplinkModel } from '../../core/deep_link/deeplink_model';
 import { Log } from '../../core/src/helpers/logger';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
-import type { User } from '../../data/src/models/user';
 import { approveRejectPayload } from '../../utils/send_transaction/approve_reject';
-import { membershipShown, paysAnotherMint, requestLabelName } from './membership/membership_request';
+import { requestLabelName } from './membership/membership_request';
 import { TransferFailure } from '../../utils/send_transaction/transfer_run';
-import { readTransferToken, type TransferToken } from '../../utils/send_transaction/transfer_token';
-import { plainAmountText } from '../../utils/amount';
-import { doubleText, intText } from '../../utils/number_text';
 import { Purpose, purposeKey } from '../../utils/payment_ledger/payment_purpose';
 import { UNREADABLE_REQUEST, type SendTransactionOptions } from '../../utils/send_transaction/send_transaction_helper';
-import type { MainPreferences, MainServices, TransferHelper } from './main_services';
+import type { MainServices, TransferHelper } from './main_services';
 import type { RequestStanding } from '../../utils/payment_ledger/request_answers';
-import { isMembershipType } from './membership/membership_program';
-import { MembershipRecord } from './membership/membership_record';
-import { MembershipRun } from './membership/membership_run';
+import { holdsTurn, step, type Owed, type RequestEvent, type RequestLife } from './requests/request_life';
+import { isMap, isStoredUserOf, namesRequest, sameRequest, scalarText, storedUserOf, unanswerableId, type JsonMap, type RequestFlowHost } from './requests/request_ids';
+import { depositLink, payLink, DEEPLINK_TYPE, type LinkRequestPorts } from './requests/link_requests';
+import { MEMBERSHIP_TYPES, membershipRequest, type MembershipTurn } from './requests/membership_requests';
 
-/** Request types paid by the membership program rather than the send path. */
-const MEMBERSHIP_TYPES: ReadonlySet<number> = new Set([5, 6, 7, 9, 10]);
-const DEEPLINK_TYPE = 11;
-
-type JsonMap = Record<string, unknown>;
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The text form of a JSON scalar: numbers by the number-text rules; anything else empty. */
-export function scalarText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return Number.isInteger(value) ? intText(value) : doubleText(value);
-  if (typeof value === 'boolean') return value ? 'true' : 'false';
-  return '';
-}
-
-/**
- * An amount the server gives as a number or a text, as the pipeline takes it: plain decimal text,
- * no exponent (a number 5e-7 is "0.0000005"; no currency has more than 18 decimals).
- */
-function amountText(value: unknown): string {
-  return typeof value === 'number' ? plainAmountText(value, 18) : scalarText(value);
-}
-
-/** The stored user; null when none or unreadable. */
-export function storedUserOf(pref: Pick<MainPreferences, 'user'>): User | null {
-  try {
-    return pref.user;
-  } catch {
-    return null;
-  }
-}
-
-/** Whether an id is the stored user's (an empty one is nobody's). */
-export function isStoredUserOf(pref: Pick<MainPreferences, 'user'>, id: unknown): boolean {
-  const stored = storedUserOf(pref)?.id ?? null;
-  return stored !== null && stored !== '' && id === stored;
-}
-
-/** What the request flow uses of the main screen's holder: its loading dialog, failures and texts, and whether it closed. */
-export type RequestFlowHost = Pick<BaseCubit<unknown>, 'processData' | 'addError' | 'startLoading' | 'stopLoading' | 'l10n' | 'isClosed'> & {
-  readonly environment: CubitEnvironment;
-};
-
-interface PendingRequest {
-  readonly encryptedKey: string;
-  readonly payload: unknown;
-  readonly model: DeeplinkModel | undefined;
-  readonly isFromNotification: number;
-  readonly request: ConfirmTransactionData;
-  /** Offered again after it was left unanswered (its check could not be made then). */
-  readonly again: boolean;
-  /** Its place in arrival order (a request sent again takes a new place). */
-  readonly arrival: number;
-  /** It gave its turn once to earlier requests waiting on their checks (it does not again). */
-  readonly yielded?: boolean;
-  /** When its last check started (a count of turns); none before its first. */
-  readonly lastCheck?: number;
-}
+export { isStoredUserOf, REQUEST_ID_MAX_LENGTH, scalarText, storedUserOf, unanswerableId, type RequestFlowHost } from './requests/request_ids';
 
 /**
  * The pauses before a request left unanswered is checked again: it may not be offered while the
  * server's record of it, or the wallet's coins, cannot be read. They stay short, so that it comes
  * within seconds once the server answers again; a reconnection or a return to the foreground
- * checks at once (`checkWaitingNow`).
+ * checks at once (`checkWaitingNow`), and so does the end of a turn whose checks the server answered.
  */
 export const RETRY_DELAYS_MS = [3_000, 5_000, 10_000, 15_000] as const;
 /**
@@ -95,37 +30,41 @@ export const RETRY_DELAYS_MS = [3_000, 5_000, 10_000, 15_000] as const;
  * than this is left for later and no longer holds the next waiting one back.
  */
 export const CHECK_WAIT_MS = 10_000;
-/**
- * The longest request id a request may carry: it is looked up as a query parameter of a GET, which
- * servers refuse well before a few kilobytes of address; real ids are a few dozen characters.
- */
-export const REQUEST_ID_MAX_LENGTH = 1_024;
 /** How many requests told waiting are remembered (each is told once). */
 const TOLD_KEPT = 50;
 /** How many answered request ids are remembered (a request left for later is offered again only unanswered). */
 const ANSWERED_KEPT = 50;
 
-/**
- * How a request's turn ended (`endTurn` is the one place that ends one):
- * - `over`: answered (by the person, a check, the ledger or the server), or for another wallet: not offered again;
- * - `unanswered`: it may have ended unanswered: checked again after the growing pause;
- * - `givenUp`: its checks passed `CHECK_WAIT_MS`: told waiting, checked again after the first pause;
- * - `displaced`: its dialog or sheet went because another run navigated: no answer; it waits for its turn again;
- * - `released`: the ledger holds it paid (or its payment is left open): its sheet stays to its own end, but the queue moves on.
- */
-type TurnEnd = 'over' | 'unanswered' | 'givenUp' | 'displaced' | 'released';
+/** One request in the queue from its arrival to its end; `life` is its state, changed only by `TransferRequests.send`. */
+interface Entry {
+  /** What its events name it by: its request id; a pay link's own key (it has none). */
+  readonly key: string;
+  readonly encryptedKey: string;
+  readonly payload: unknown;
+  readonly model: DeeplinkModel | undefined;
+  readonly isFromNotification: number;
+  readonly request: ConfirmTransactionData;
+  /** Its place in arrival order (a request sent again is a new entry with a new place). */
+  readonly arrival: number;
+  /** It gave its turn once to earlier requests waiting on their checks (it does not again). */
+  yielded: boolean;
+  /** When its last check started (a count of turns); none before its first. */
+  lastCheck?: number;
+  life: RequestLife;
+}
 
-/** One request from the start of its checks to the end of its confirmation; only the current turn acts. */
+/** Whether a request was checked before (it is offered again). */
+function checkedBefore(entry: Entry): boolean {
+  return entry.lastCheck !== undefined;
+}
+
+/** One check of a request, up to the end of its confirmation; only the current one acts. */
 interface Turn {
-  readonly pending: PendingRequest;
-  /** Its checks passed and it was handed on: its confirmation is open. */
-  open: boolean;
+  readonly entry: Entry;
+  /** The entry's `lastCheck` when it started: a turn whose request was checked again since speaks for nobody. */
+  readonly round: number;
   /** The send path's helper of its dialog or run; null on the other paths. */
   helper: TransferHelper | null;
-  /** Its dialog or sheet went because another run navigated over it, or it gave its turn to earlier requests. */
-  displaced: boolean;
-  /** It gave its turn to earlier requests waiting on their checks. */
-  yielded: boolean;
   /** Ends its checks at `CHECK_WAIT_MS`; null once they ended. */
   slow: ReturnType<typeof setTimeout> | null;
 }
@@ -135,64 +74,44 @@ interface Turn {
  * again, the one checked longest ago first (so they come in arrival order, and requests whose
  * checks keep hanging take turns rather than hold one back for ever).
  */
-function inTurnOrder(a: PendingRequest, b: PendingRequest): number {
-  const place = (pending: PendingRequest) => (pending.again ? (pending.lastCheck ?? -1) : pending.arrival);
-  return Number(a.again) - Number(b.again) || place(a) - place(b);
+function inTurnOrder(a: Entry, b: Entry): number {
+  const place = (entry: Entry) => (checkedBefore(entry) ? (entry.lastCheck ?? -1) : entry.arrival);
+  return Number(checkedBefore(a)) - Number(checkedBefore(b)) || place(a) - place(b);
 }
 
-/** Whether a settling event names this request: by its request id or its record id (an empty one names nothing). */
-function namesRequest(payload: JsonMap, request: ConfirmTransactionData): boolean {
-  const requestId = scalarText(payload.transactionRequestId);
-  const recordId = scalarText(payload._id);
-  return (requestId !== '' && requestId === request.transactionRequestId) || (recordId !== '' && recordId === request.id);
-}
-
-/** Whether two requests are the same one by their ids; two without any id cannot be told apart. */
-function sameRequest(a: ConfirmTransactionData, b: ConfirmTransactionData): boolean {
-  if (a.transactionRequestId === '' && a.id === '' && b.transactionRequestId === '' && b.id === '') return true;
-  return (a.transactionRequestId !== '' && a.transactionRequestId === b.transactionRequestId) || (a.id !== '' && a.id === b.id);
+function remove(list: Entry[], entry: Entry): void {
+  const index = list.indexOf(entry);
+  if (index >= 0) list.splice(index, 1);
 }
 
 /**
- * Why a server-sent request cannot be answered, or null: without a request id its answer names
- * nothing and a copy of one already paid cannot be told from it; an id too long to be looked up
- * would wait for ever on its record.
- */
-export function unanswerableId(request: Pick<ConfirmTransactionData, 'transactionRequestId'>): string | null {
-  if (request.transactionRequestId === '') return 'it names no request id';
-  if (request.transactionRequestId.length > REQUEST_ID_MAX_LENGTH) return 'its request id is too long to be looked up';
-  return null;
-}
-
-/**
- * The server-sent transfer requests of the main screen, from their arrival to their answer. A
- * request for the stored user is checked with the server first (is it for the selected wallet?),
- * then paid through the one transfer pipeline, whose ledger answers a request paid before from
- * its record (by its request id only) and checks with the server when the ledger may lack it.
- * Requests take turns in arrival order: one at a time is checked and confirmed (`isDialogOpen`
- * while its confirmation is open), the others wait and are offered after it, never dropped
- * unanswered. A request the server settled itself closes its confirmation or leaves the queue.
- * Membership requests go to the membership run; pay and deposit links are paid as requests of
- * their own type. A server-sent request without a usable request id is never offered.
+ * The server-sent transfer requests of the main screen, from their arrival to their answer: the
+ * queue. Each request's life is one state (`requests/request_life.ts`, its table says which event
+ * ends a request and what each owes); the queue's turn order, the checks, the send path's
+ * callbacks, the membership run (`requests/membership_requests.ts`), the ledger's watch and the
+ * bus only send events that name their request (`send`), and what a step owes is carried out in
+ * one place (`carryOut`): every answer goes to the answer outbox through `deliverAnswer`.
  *
- * The queue always moves on: however a turn ends (`endTurn`, the one place that says so), the
- * next waiting request comes, and a request whose checks hang holds the next one back for
- * `CHECK_WAIT_MS` at most. A request with a server record that ends unanswered (its record or the
- * wallet's coins could not be read, the wallet check failed while a payment of it may exist) is
- * offered again after a pause, until it is answered, a payment of it is open, or the server
- * settles it; one whose dialog or sheet another run's navigation removed waits for its turn
- * again. It is told answered by the bus event every answer of a request with a record fires
- * ("acceptRejectTransactionRequest").
+ * A request for the stored user is checked with the server first (is it for the selected
+ * wallet?), then paid through the one transfer pipeline, whose ledger answers a request paid
+ * before from its record (by its request id only). Requests take turns in arrival order: one at a
+ * time is checked and confirmed (`isDialogOpen` while its confirmation is open), the others wait.
+ * A request whose checks hang holds the next one back for `CHECK_WAIT_MS` at most. One left
+ * unanswered (its record or the wallet's coins could not be read) is left for later by its
+ * request id and checked again after a pause, or at once when a turn the server answered ends,
+ * until it is answered, a payment of it is open, or the server settles it. Pay and deposit links
+ * (`requests/link_requests.ts`) are paid as requests of their own type. A server-sent request
+ * without a usable request id is never offered.
  */
 export class TransferRequests {
   /** The requests waiting for their turn (`inTurnOrder`). */
-  private readonly waiting: PendingRequest[] = [];
+  private readonly waiting: Entry[] = [];
   /** The request in its checks or confirmation. */
   private turn: Turn | null = null;
   /** Settling events seen for requests not yet offered: such a request is dropped when it comes up. */
   private readonly settledEarly: JsonMap[] = [];
-  /** Requests with a server record that may have ended unanswered: offered again after a pause. */
-  private readonly leftForLater: PendingRequest[] = [];
+  /** Requests left unanswered: checked again after a pause. */
+  private readonly leftForLater: Entry[] = [];
   /** Ids (request and record ids) of requests answered lately. */
   private readonly answeredIds: string[] = [];
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -216,13 +135,13 @@ export class TransferRequests {
 
   /** A request is being confirmed: later ones wait. */
   get isDialogOpen(): boolean {
-    return this.turn?.open === true;
+    return this.turn?.entry.life.kind === 'confirming';
   }
 
   /** Cleared from outside: the open confirmation no longer holds the queue. */
   set isDialogOpen(open: boolean) {
     const turn = this.turn;
-    if (!open && turn !== null && turn.open) this.endTurn(turn, 'released');
+    if (!open && turn !== null) this.send(turn.entry, { type: 'releasedByScreen', requestId: turn.entry.key }, turn);
   }
 
   /** The main screen closes: an open confirmation not yet broadcast ends unanswered by this screen. */
@@ -236,33 +155,113 @@ export class TransferRequests {
     turn?.helper?.settledByServer();
   }
 
+  // ---- The one way a request's life changes --------------------------------------------------
+
+  /**
+   * Sends an event to a request's life. `from`: the turn that sends it; once the request was
+   * checked again since, that turn speaks for nobody. When the request leaves its turn, the turn
+   * ends (its check limit and ledger watch stop); what the step owes is carried out; then the next
+   * waiting request comes.
+   */
+  private send(entry: Entry, event: RequestEvent, from?: Turn): void {
+    if (event.requestId !== entry.key) return;
+    if (from !== undefined && entry.lastCheck !== from.round) return;
+    const { life, owed } = step(entry.life, event);
+    entry.life = life;
+    this.place(entry);
+    const turn = this.turn;
+    const ended = turn !== null && turn.entry === entry && !holdsTurn(entry.life);
+    if (ended) {
+      this.turn = null;
+      this.checked(turn);
+      this.stopLedgerWatch();
+    }
+    for (const item of owed) this.carryOut(entry, item, ended ? turn : null);
+    if (ended) this.releaseNext();
+  }
+
+  /** Keeps the waiting and left-for-later lists as the request's life says. */
+  private place(entry: Entry): void {
+    // Nothing names a request without a request id (a pay link) when it comes again: it is never left for later.
+    if (entry.life.kind === 'leftForLater' && entry.request.transactionRequestId === '') entry.life = { kind: 'ended', reason: 'runEnded' };
+    const { life } = entry;
+    if (life.kind !== 'waiting') remove(this.waiting, entry);
+    if (life.kind !== 'leftForLater') remove(this.leftForLater, entry);
+    if (life.kind === 'ended' || life.kind === 'released') this.onChecks.delete(entry.arrival);
+    if (life.kind === 'waiting' && !this.waiting.includes(entry)) {
+      this.waiting.push(entry);
+      this.waiting.sort(inTurnOrder);
+    }
+    if (life.kind === 'leftForLater' && !this.leftForLater.includes(entry)) {
+      // The latest copy of a request left for later takes the place of an earlier one.
+      for (const other of this.leftForLater.filter((left) => sameRequest(left.request, entry.request))) {
+        other.life = { kind: 'ended', reason: 'sentAgain' };
+        remove(this.leftForLater, other);
+      }
+      this.leftForLater.push(entry);
+    }
+  }
+
+  /** What a step owes, carried out: `turn` is the turn that just ended, if it did. */
+  private carryOut(entry: Entry, owed: Owed, turn: Turn | null): void {
+    switch (owed.kind) {
+      case 'answer':
+        this.deliverAnswer(owed.txId === undefined ? entry.request : ConfirmTransactionData.copyWith(entry.request, { txId: owed.txId }), owed.status, owed.reason);
+        return;
+      case 'retry':
+        if (entry.life.kind !== 'leftForLater') return;
+        // Given up at its limit: checked again after the first pause, whatever round the others are in.
+        if (owed.soon) {
+          if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+          this.retryTimer = null;
+          this.retryRound = 0;
+        }
+        this.scheduleRetry();
+        return;
+      case 'tellWaiting':
+        if (entry.life.kind !== 'leftForLater') return;
+        this.onChecks.add(entry.arrival);
+        this.tellWaiting(entry.request);
+        return;
+      case 'closeChecks':
+        // Its record read is cancelled and nothing of it shows.
+        void turn?.helper?.close();
+        return;
+      case 'offerLeftForLater':
+        this.offerLeftForLater(entry);
+        return;
+    }
+  }
+
+  /** Sends an event of a request's own, named by its key. */
+  private tell(entry: Entry, type: Exclude<RequestEvent['type'], 'handedOn' | 'runEnded' | 'answered' | 'walletCheckFailed'>, from?: Turn): void {
+    this.send(entry, { type, requestId: entry.key }, from);
+  }
+
+  // ---- Arrivals and the server's own endings ------------------------------------------------
+
   /**
    * The server settled a request, named by its id: the open confirmation closes by its own
    * handle only when it is that request; a waiting one is dropped from the queue, never shown.
    */
   onRequestSettled(payload: unknown): void {
     if (!isMap(payload) || !isStoredUserOf(this.services.pref, payload.userId)) return;
-    this.forget(this.leftForLater, (request) => namesRequest(payload, request));
+    for (const left of this.leftForLater.filter((entry) => namesRequest(payload, entry.request))) this.tell(left, 'settledByServer');
     const turn = this.turn;
-    if (turn !== null && turn.open && namesRequest(payload, turn.pending.request)) {
-      turn.helper?.settledByServer();
-      if (payload.status === 1) this.services.bus.fire(new BusEvent('sendTransaction'));
-      this.endTurn(turn, 'over');
+    if (turn !== null && namesRequest(payload, turn.entry.request)) {
+      if (turn.entry.life.kind === 'confirming') {
+        turn.helper?.settledByServer();
+        if (payload.status === 1) this.services.bus.fire(new BusEvent('sendTransaction'));
+      }
+      this.tell(turn.entry, 'settledByServer', turn);
       return;
     }
-    const before = this.waiting.length;
-    this.forget(this.waiting, (request) => namesRequest(payload, request));
-    // Not queued (its wallet check may be under way): remembered for a while.
-    if (this.waiting.length === before && (scalarText(payload.transactionRequestId) !== '' || scalarText(payload._id) !== '')) {
+    const named = this.waiting.filter((entry) => namesRequest(payload, entry.request));
+    for (const entry of named) this.tell(entry, 'settledByServer');
+    // Not queued yet: remembered for a while.
+    if (named.length === 0 && (scalarText(payload.transactionRequestId) !== '' || scalarText(payload._id) !== '')) {
       this.settledEarly.push(payload);
       if (this.settledEarly.length > 20) this.settledEarly.shift();
-    }
-  }
-
-  /** Removes from a list every request `matches` names. */
-  private forget(list: PendingRequest[], matches: (request: ConfirmTransactionData) => boolean): void {
-    for (let i = list.length - 1; i >= 0; i--) {
-      if (matches(list[i]!.request)) list.splice(i, 1);
     }
   }
 
@@ -299,9 +298,11 @@ export class TransferRequests {
       return;
     }
     // Sent again: this arrival takes the place of a copy left for later, and only its own answer counts.
-    this.forget(this.leftForLater, (left) => sameRequest(left, request));
+    for (const left of this.leftForLater.filter((entry) => sameRequest(entry.request, request))) this.tell(left, 'sentAgain');
     this.forgetAnswer(request);
-    this.take({ encryptedKey, payload, model, isFromNotification, request, again: false, arrival: this.arrivals++ });
+    const arrival = this.arrivals++;
+    const key = request.transactionRequestId !== '' ? request.transactionRequestId : `link:${arrival}`;
+    this.take({ key, encryptedKey, payload, model, isFromNotification, request, arrival, yielded: false, life: { kind: 'waiting' } });
   }
 
   /**
@@ -316,46 +317,49 @@ export class TransferRequests {
     if (ids.some((id) => this.declinedUnreadable.includes(id))) return;
     this.declinedUnreadable.push(...ids);
     if (this.declinedUnreadable.length > ANSWERED_KEPT) this.declinedUnreadable.splice(0, this.declinedUnreadable.length - ANSWERED_KEPT);
-    this.answer(answerable, 2, UNREADABLE_REQUEST);
+    this.deliverAnswer(answerable, 2, UNREADABLE_REQUEST);
   }
 
   /** A request takes its turn now, or waits in arrival order behind the current one. */
-  private take(pending: PendingRequest): void {
+  private take(entry: Entry): void {
     if (this.host.isClosed) return;
     if (this.turn !== null) {
-      this.waiting.push(pending);
-      this.waiting.sort(inTurnOrder);
+      this.place(entry);
       return;
     }
-    this.check(pending);
+    this.check(entry);
   }
 
+  // ---- A turn: the checks, then the confirmation ---------------------------------------------
+
   /**
-   * The checks of one request, up to its confirmation: the ledger, then the wallet. Whatever way
-   * they end, its turn ends in `endTurn`; at `CHECK_WAIT_MS` they are given up (a read that does
-   * not settle holds no other request back, and what it answers later is not heard).
+   * The checks of one request, up to its confirmation: the ledger, then the wallet. At
+   * `CHECK_WAIT_MS` they are given up (a read that does not settle holds no other request back,
+   * and what it answers later is not heard).
    */
-  private check(next: PendingRequest): void {
-    const pending: PendingRequest = { ...next, lastCheck: this.checks++ };
-    const turn: Turn = { pending, open: false, helper: null, displaced: false, yielded: false, slow: null };
+  private check(entry: Entry): void {
+    const again = checkedBefore(entry);
+    entry.lastCheck = this.checks++;
+    const turn: Turn = { entry, round: entry.lastCheck, helper: null, slow: null };
     this.turn = turn;
+    this.tell(entry, 'checksStarted', turn);
     turn.slow = setTimeout(() => {
       turn.slow = null;
-      this.endTurn(turn, 'givenUp');
+      this.tell(entry, 'checksGivenUp', turn);
     }, CHECK_WAIT_MS);
-    if (pending.again && this.wasAnswered(pending.request)) {
-      this.endTurn(turn, 'over');
+    if (again && this.wasAnswered(entry.request)) {
+      this.tell(entry, 'knownAnswered', turn);
       return;
     }
-    void this.ledgerStanding(pending.request, pending.again).then((standing) => {
+    void this.ledgerStanding(entry.request, again).then((standing) => {
       if (this.turn !== turn || this.host.isClosed) return;
       // Paid before: answered approved from the ledger, nothing is offered or checked. Offered
       // again while a payment of it is open: the ledger's checks settle and answer it.
-      if (standing === 'paid' || (pending.again && standing === 'open')) {
-        this.endTurn(turn, 'over');
+      if (standing === 'paid' || (again && standing === 'open')) {
+        this.tell(entry, 'knownAnswered', turn);
         return;
       }
-      this.checkWallet(turn, standing);
+      this.checkWallet(turn, standing, again);
     });
   }
 
@@ -383,38 +387,35 @@ export class TransferRequests {
    * not know is declined when the check fails: one that may have been paid is left unanswered,
    * and offered again later.
    */
-  private checkWallet(turn: Turn, standing: RequestStanding | null): void {
-    const { encryptedKey, request } = turn.pending;
+  private checkWallet(turn: Turn, standing: RequestStanding | null, again: boolean): void {
+    const { entry } = turn;
+    const { encryptedKey, request } = entry;
     this.host.processData(
       this.services.home().verifyEncKey(encryptedKey),
       (answer) => {
         if (this.turn !== turn || this.host.isClosed) return;
         if (answer.isVerify !== 1 && answer.isVerify !== '1') {
           if (request.id !== '') this.services.prompts.showError(this.host.l10n.thisRequestIsFromDifferentWallet, this.host.l10n.oops);
-          this.endTurn(turn, 'over');
+          this.tell(entry, 'otherWallet', turn);
           return;
         }
-        if (this.settledBeforeShown(request) || (turn.pending.again && this.wasAnswered(request))) {
-          this.endTurn(turn, 'over');
+        if (this.settledBeforeShown(request) || (again && this.wasAnswered(request))) {
+          this.tell(entry, 'knownAnswered', turn);
           return;
         }
-        turn.open = true;
         this.handOn(turn);
       },
       {
         // A push's request is checked under the loading dialog once; its checks again run in the background.
-        handleLoading: turn.pending.isFromNotification === 1 && !turn.pending.again,
+        handleLoading: entry.isFromNotification === 1 && !again,
         onFailure: (failure) => {
           if (this.turn !== turn || this.host.isClosed) return;
           if (standing === 'none') {
-            // The reply ends the turn.
-            this.sendApproveRejectStatus(request, 2, { rejectReason: this.host.l10n.errorSomethingWentWrong });
+            this.send(entry, { type: 'walletCheckFailed', requestId: entry.key, reason: this.host.l10n.errorSomethingWentWrong }, turn);
             this.host.addError(failure);
-            this.endTurn(turn, 'over');
           } else {
             // It may have been paid: it waits, told once, and its checks go on without a word.
-            this.waitsOnChecks(turn.pending);
-            this.endTurn(turn, 'unanswered');
+            this.tell(entry, 'cannotCheck', turn);
           }
         },
       },
@@ -429,16 +430,26 @@ export class TransferRequests {
 
   /** Hands a checked request on by type. The send path's dialog reads the request's record first: its checks end once the dialog shows. */
   private handOn(turn: Turn): void {
-    const { request, model, payload, isFromNotification } = turn.pending;
+    const { entry } = turn;
+    const { request, model, payload, isFromNotification } = entry;
     const type = request.transactionType;
     if (type !== DEEPLINK_TYPE && !MEMBERSHIP_TYPES.has(type)) {
-      // `onCannotCheck` comes once its run ended: the request is left for later already.
-      const helper = this.newHelper(turn, { onShown: () => this.checked(turn), onCannotCheck: () => this.waitsOnChecks(turn.pending), mayShow: () => this.mayShowNow(turn) });
+      this.send(entry, { type: 'handedOn', requestId: entry.key, shown: false }, turn);
+      const helper = this.newHelper(turn, {
+        onShown: () => {
+          this.checked(turn);
+          this.tell(entry, 'shown', turn);
+        },
+        // It comes once its run ended: the request is left for later already, or is now.
+        onCannotCheck: () => this.tell(entry, 'cannotCheck', turn),
+        mayShow: () => this.mayShowNow(turn),
+      });
       this.watchLedger(turn);
       void helper.showConfirmationDialog(payload);
       return;
     }
     this.checked(turn);
+    this.send(entry, { type: 'handedOn', requestId: entry.key, shown: true }, turn);
     if (MEMBERSHIP_TYPES.has(type)) {
       if (isFromNotification === 1) this.services.prompts.showSuccess(this.host.l10n.pleaseWaitAMomentYourTransactionIsInUnderProcess, `${this.host.l10n.processing}...`);
       void this.blockChainTransaction(request);
@@ -457,56 +468,21 @@ export class TransferRequests {
   }
 
   /**
-   * A helper of the send path for a turn. However its run or dialog ends, the turn is over; a
-   * request it may have left unanswered (no answer was heard) is kept to be offered again, and one
-   * another run's navigation displaced waits for its turn again.
+   * A helper of the send path for a turn: its endings are events of the turn's request. Its
+   * answers are its own (the send path gives them to the outbox); a run it ended without an
+   * answer heard leaves the request for later, and one another run's navigation displaced waits
+   * for its turn again.
    */
   private newHelper(turn: Turn, options: Pick<SendTransactionOptions, 'failData' | 'purpose' | 'onShown' | 'onCannotCheck' | 'mayShow'>): TransferHelper {
+    const { entry } = turn;
     const helper = this.services.transfer({
       ...options,
       isMounted: () => !this.host.isClosed,
-      onDisplaced: () => {
-        turn.displaced = true;
-      },
-      onFinished: () => this.endTurn(turn, turn.displaced ? 'displaced' : 'unanswered'),
+      onDisplaced: () => this.tell(entry, 'displaced', turn),
+      onFinished: () => this.send(entry, { type: 'runEnded', requestId: entry.key, heard: entry.request.id !== '' }, turn),
     });
     turn.helper = helper;
     return helper;
-  }
-
-  /**
-   * The one place where a request's turn ends, however it ended; a turn that ended already (its
-   * checks were given up, the ledger released it) ends nothing of the next one. Then the next
-   * waiting request comes.
-   */
-  private endTurn(turn: Turn, how: TurnEnd): void {
-    if (this.turn !== turn) return;
-    this.turn = null;
-    this.checked(turn);
-    this.stopLedgerWatch();
-    const { pending } = turn;
-    switch (how) {
-      case 'over':
-      case 'released':
-        this.onChecks.delete(pending.arrival);
-        break;
-      case 'unanswered':
-        this.leaveForLater(pending);
-        break;
-      case 'givenUp':
-        // Its helper closes (its record read is cancelled and nothing of it shows); it is told
-        // waiting and checked again after the first pause, whatever round the others are in.
-        void turn.helper?.close();
-        this.leaveForLater(pending, { soon: true });
-        this.waitsOnChecks(pending);
-        break;
-      case 'displaced':
-        Log.debug('A request\'s dialog went with another run\'s navigation: it waits for its turn again');
-        this.waiting.push({ ...pending, again: true, yielded: pending.yielded === true || turn.yielded });
-        this.waiting.sort(inTurnOrder);
-        break;
-    }
-    this.releaseNext();
   }
 
   /**
@@ -517,13 +493,13 @@ export class TransferRequests {
    */
   private mayShowNow(turn: Turn): boolean {
     if (this.turn !== turn || this.host.isClosed) return false;
-    const { pending } = turn;
-    if (pending.yielded === true) return true;
-    const earlier = (list: readonly PendingRequest[]) => list.some((other) => other.arrival < pending.arrival && this.onChecks.has(other.arrival));
+    const { entry } = turn;
+    if (entry.yielded) return true;
+    const earlier = (list: readonly Entry[]) => list.some((other) => other.arrival < entry.arrival && this.onChecks.has(other.arrival));
     if (!earlier(this.leftForLater) && !earlier(this.waiting)) return true;
-    turn.yielded = true;
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    entry.yielded = true;
     this.offerLeftForLater();
+    this.tell(entry, 'yielded', turn);
     return false;
   }
 
@@ -534,7 +510,8 @@ export class TransferRequests {
    */
   private watchLedger(turn: Turn): void {
     this.stopLedgerWatch();
-    const requestId = turn.pending.request.transactionRequestId;
+    const { entry } = turn;
+    const requestId = entry.request.transactionRequestId;
     if (requestId === '') return;
     const key = purposeKey(Purpose.merchantRequest(requestId));
     this.ledgerWatch = this.services.ledger.changes
@@ -545,19 +522,13 @@ export class TransferRequests {
       .subscribe((standing) => {
         if (standing !== 'paid' || this.turn !== turn || this.host.isClosed) return;
         Log.debug('The open request is paid in the ledger: the next request may come');
-        this.endTurn(turn, 'released');
+        this.tell(entry, 'paidInLedger', turn);
       });
   }
 
   private stopLedgerWatch(): void {
     this.ledgerWatch?.unsubscribe();
     this.ledgerWatch = null;
-  }
-
-  /** A request waits on its checks: told so once, and a later request that can be shown gives it its turn first (`mayShowNow`). */
-  private waitsOnChecks(pending: PendingRequest): void {
-    this.onChecks.add(pending.arrival);
-    this.tellWaiting(pending.request);
   }
 
   /**
@@ -577,10 +548,11 @@ export class TransferRequests {
     this.services.prompts.showSuccess(l10n.transactionRequestWaitsToBeChecked, l10n.transactionRequestWaiting);
   }
 
+  // ---- Requests left for later ---------------------------------------------------------------
+
   /** Back online or in the foreground: the requests left for later are checked at once. */
   checkWaitingNow(): void {
     if (this.host.isClosed || this.leftForLater.length === 0) return;
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.offerLeftForLater();
   }
 
@@ -590,23 +562,6 @@ export class TransferRequests {
     if (next !== undefined) this.check(next);
   }
 
-  /**
-   * A request with a server record that may have ended unanswered: checked and offered again
-   * after a pause, unless it is answered by then (`soon`: after the first pause). One without a
-   * record is not: its answer could not be told apart from none.
-   */
-  private leaveForLater(pending: PendingRequest, { soon = false }: { soon?: boolean } = {}): void {
-    if (this.host.isClosed || pending.request.id === '') return;
-    this.forget(this.leftForLater, (left) => sameRequest(left, pending.request));
-    this.leftForLater.push({ ...pending, again: true });
-    if (soon) {
-      if (this.retryTimer !== null) clearTimeout(this.retryTimer);
-      this.retryTimer = null;
-      this.retryRound = 0;
-    }
-    this.scheduleRetry();
-  }
-
   private scheduleRetry(): void {
     if (this.retryTimer !== null || this.leftForLater.length === 0) return;
     const delay = pauseOf(RETRY_DELAYS_MS, this.retryRound);
@@ -614,19 +569,23 @@ export class TransferRequests {
     this.retryTimer = setTimeout(() => this.offerLeftForLater(), delay);
   }
 
-  /** The requests left for later that are still unanswered go through their checks again, in arrival order. */
-  private offerLeftForLater(): void {
-    this.retryTimer = null;
-    if (this.host.isClosed) return;
-    const due = this.leftForLater.splice(0).filter((pending) => !this.wasAnswered(pending.request));
-    // Nothing left unanswered: the next one left for later waits the shortest pause again.
-    if (due.length === 0) {
-      this.retryRound = 0;
-      return;
+  /**
+   * The requests left for later that are still unanswered go through their checks again, in
+   * arrival order: one after another, each waiting until the one before is offered or ends.
+   * `except`: a request whose own turn just ended; it keeps its pause (so a request whose checks
+   * keep failing never spins).
+   */
+  private offerLeftForLater(except?: Entry): void {
+    const due = this.leftForLater.filter((entry) => entry !== except);
+    if (except === undefined || !this.leftForLater.includes(except)) {
+      if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+      this.retryTimer = null;
     }
-    // One after another in arrival order: each waits until the one before is offered or ends.
-    this.waiting.push(...due);
-    this.waiting.sort(inTurnOrder);
+    if (this.host.isClosed) return;
+    const unanswered = due.filter((entry) => !this.wasAnswered(entry.request));
+    for (const entry of due) this.tell(entry, unanswered.includes(entry) ? 'retryDue' : 'knownAnswered');
+    // Nothing left unanswered: the next one left for later waits the shortest pause again.
+    if (except === undefined && unanswered.length === 0) this.retryRound = 0;
     this.releaseNext();
   }
 
@@ -648,99 +607,40 @@ export class TransferRequests {
     for (const id of ids) if (!this.answeredIds.includes(id)) this.answeredIds.push(id);
     if (this.answeredIds.length > ANSWERED_KEPT) this.answeredIds.splice(0, this.answeredIds.length - ANSWERED_KEPT);
     const before = this.leftForLater.length;
-    this.forget(this.leftForLater, (left) => this.wasAnswered(left));
+    for (const left of this.leftForLater.filter((entry) => this.wasAnswered(entry.request))) this.tell(left, 'knownAnswered');
     // Nothing left unanswered: the next one left for later waits the shortest pause again.
     if (before > 0 && this.leftForLater.length === 0) this.retryRound = 0;
   }
 
+  // ---- Membership requests and the queue's own answers ---------------------------------------
+
   /**
-   * The membership path: the wallet's token of the request, the approval sheet, then one run
-   * (codes and PIN, key, instruction, send and confirm) and one report. Types other than 9 and 10
-   * are declined unsigned.
+   * The membership path of a request (`requests/membership_requests.ts`): it acts only while its
+   * request holds the open turn, and tells the turn how it ended.
    */
-  async blockChainTransaction(request: ConfirmTransactionData): Promise<void> {
-    // The turn this request's confirmation is; it acts only while that turn is current.
-    const turn = this.turn !== null && sameRequest(this.turn.pending.request, request) ? this.turn : null;
-    const isCurrent = () => turn !== null && this.turn === turn;
-    const membership = this.services.membership;
-    if (!isMembershipType(request.transactionType) || membership === undefined) {
-      this.sendApproveRejectStatus(request, 2, { rejectReason: this.host.l10n.errorSomethingWentWrong });
-      return;
-    }
-    let row: Awaited<ReturnType<MainServices['coinRow']>>;
-    try {
-      row = await this.services.coinRow(request.tokenId);
-    } catch (error) {
-      // Nothing can be said of the coin on this device now: unanswered, the server sends the request again.
-      Log.error('A membership request was left for later: its coin cannot be read here', error instanceof Error ? error.message : 'error');
-      if (turn !== null) this.endTurn(turn, 'unanswered');
-      return;
-    }
-    if (this.host.isClosed) return;
-    let token: TransferToken | null;
-    try {
-      token = row?.tokenData == null ? null : readTransferToken(row.tokenData);
-    } catch {
-      token = null;
-    }
-    // A request in another mint than the wallet's row of its token would move that other mint: declined unsigned.
-    if (token === null || paysAnotherMint(request, token)) {
-      const reason = this.host.l10n.somethingWentWrongOrCurrencyNotFound;
-      Log.debug(token === null ? 'Membership request: no token for its currency' : 'Membership request: another mint than its token');
-      this.sendApproveRejectStatus(request, 2, { rejectReason: reason });
-      if (request.id !== '') {
-        this.services.prompts.showError(reason, this.host.l10n.labelOops);
-        this.host.stopLoading();
-      }
-      return;
-    }
-    const shown = membershipShown(request, token);
-    const { prompts } = this.services;
-    const sealedKey = token.privateKey ?? '';
-    let settled = false;
-    const run = new MembershipRun(
-      {
-        transactionType: request.transactionType,
-        generateAddress: request.generateAddress,
-        tokenMintAddress: request.tokenMintAddress,
-        amount: request.amount,
-        downgradeToLevel: request.downgradeToLevel,
-        vaultBump: request.vaultBump,
+  blockChainTransaction(request: ConfirmTransactionData): Promise<void> {
+    const turn = this.turn !== null && sameRequest(this.turn.entry.request, request) ? this.turn : null;
+    return membershipRequest(this.host, this.services, request, this.membershipTurn(turn, request));
+  }
+
+  private membershipTurn(turn: Turn | null, request: ConfirmTransactionData): MembershipTurn {
+    const entry = turn?.entry ?? null;
+    return {
+      isLive: () => turn !== null && !this.host.isClosed && this.turn === turn && turn.entry.lastCheck === turn.round && turn.entry.life.kind === 'confirming',
+      answered: (status, reason, txId) => {
+        if (entry === null) this.deliverAnswer(txId === undefined ? request : ConfirmTransactionData.copyWith(request, { txId }), status, reason);
+        else this.send(entry, { type: 'answered', requestId: entry.key, status, reason, ...(txId === undefined ? {} : { txId }) });
       },
-      {
-        verify: () => membership.verify(),
-        decryptedKey: () => membership.decrypt(sealedKey),
-        chain: () => membership.chain(),
-        isLive: () => !this.host.isClosed && !settled && isCurrent(),
-        startLoading: () => this.host.startLoading(),
-        stopLoading: () => this.host.stopLoading(),
-        report: (status, { rejectReason = '', txId }) => {
-          settled = true;
-          const answered = txId === undefined ? request : ConfirmTransactionData.copyWith(request, { txId });
-          this.sendApproveRejectStatus(answered, status, { rejectReason });
-        },
-        showError: (message) => prompts.showError(message, this.host.l10n.labelOops),
-        showSuccess: () => prompts.showSuccess(this.host.l10n.transactionRequestHasBeenDone(this.getLabelName(request)), this.host.l10n.success),
-        showAnsweredElsewhere: () => prompts.showSuccess(this.host.l10n.transferPipelineRequestAnsweredElsewhere, this.host.l10n.transactionRequest),
-        showNotConfirmed: (signature) => prompts.showError(this.host.l10n.membershipNotConfirmedYet(signature), this.host.l10n.processing),
-        leaveOpen: () => {
-          settled = true;
-          if (turn !== null) this.endTurn(turn, 'released');
-        },
-        showOpen: (attempt, checkAgain) => membership.showOpen(attempt, checkAgain),
-        record: new MembershipRecord(membership.outcomes, request, shown),
-        texts: { cancelled: this.host.l10n.userRejectedTheRequest, somethingWentWrong: this.host.l10n.errorSomethingWentWrong },
+      unanswered: () => {
+        if (turn !== null) this.tell(turn.entry, 'cannotCheck', turn);
       },
-    );
-    if (await run.resume()) return;
-    if (this.host.isClosed || !isCurrent()) return;
-    const proceed = await membership.approve(request, shown, run.earlierPayment);
-    if (this.host.isClosed || !isCurrent()) return;
-    if (!proceed) {
-      await run.decline();
-      return;
-    }
-    await run.run();
+      leftOpen: () => {
+        if (turn !== null) this.tell(turn.entry, 'leftOpen', turn);
+      },
+      displaced: () => {
+        if (turn !== null) this.tell(turn.entry, 'displaced', turn);
+      },
+    };
   }
 
   /** The label of a request by its type. */
@@ -748,25 +648,27 @@ export class TransferRequests {
     return requestLabelName(request, this.host.l10n);
   }
 
-  /** Tells the app and the server how a request that never reached the send path ended. */
+  /**
+   * Tells the app and the server how a request that never reached the send path ended. The turn
+   * of that request, when it is a turn of this holder's own (not the send path's), ends with it.
+   */
   sendApproveRejectStatus(request: ConfirmTransactionData, status: number, { rejectReason = '' }: { rejectReason?: string } = {}): void {
-    if (status === 1) this.services.bus.fire(new BusEvent('sendTransaction'));
-    this.answer(request, status, rejectReason, () => {
-      // Only a confirmation of this holder's own (not the send path's) ends with this reply, and
-      // only with its own request's (a failed check of another request leaves it open).
-      const turn = this.turn;
-      if (turn !== null && turn.helper === null && sameRequest(turn.pending.request, request)) this.endTurn(turn, 'over');
-    });
+    const turn = this.turn;
+    if (turn !== null && turn.helper === null && sameRequest(turn.entry.request, request)) {
+      this.send(turn.entry, { type: 'answered', requestId: turn.entry.key, status: status as 1 | 2, reason: rejectReason });
+      return;
+    }
+    this.deliverAnswer(request, status, rejectReason);
   }
 
-  /** The answer itself: on the bus (for a request with a record), then `between`, then to the server. */
-  private answer(request: ConfirmTransactionData, status: number, rejectReason: string, between?: () => void): void {
+  /** The one place the queue answers: on the bus (for a request with a record), then to the answer outbox. */
+  private deliverAnswer(request: ConfirmTransactionData, status: number, rejectReason: string): void {
     const { bus, answers } = this.services;
+    if (status === 1) bus.fire(new BusEvent('sendTransaction'));
     if (request.id !== '') {
       const busStatus = request.transactionType === 9 || request.transactionType === 10 ? status : status === 1 ? 3 : status;
       bus.fire(new BusEvent('acceptRejectTransactionRequest', ConfirmTransactionData.copyWith(request, { status: busStatus, rejectReason })));
     }
-    between?.();
     const answered = ConfirmTransactionData.copyWith(request, { rejectReason });
     const payload = approveRejectPayload(answered, status as 1 | 2, storedUserOf(this.services.pref)?.id ?? null);
     payload.rejectReason = rejectReason;
@@ -807,10 +709,6 @@ export class TransferRequests {
 
   sendTransactionEvent(event: BusEvent): void {
     switch (event.tag) {
-      case 'transactionDialogPop':
-        // The send path tells its own endings through the helper; this is for other senders.
-        if (this.turn !== null && this.turn.open && this.turn.helper === null) this.endTurn(this.turn, 'over');
-        return;
       case 'acceptRejectTransactionRequest':
         if (isMap(event.data)) this.heardAnswer(event.data);
         return;
@@ -850,47 +748,17 @@ export class TransferRequests {
     }
   }
 
+  private get links(): LinkRequestPorts {
+    return { host: this.host, services: this.services, take: (payload, model) => this.handleTransactionConfirmation(payload, { deeplinkModel: model }) };
+  }
+
   /** A pay link: a transfer of the link's currency from the selected wallet, checked as any request. */
-  async deeplinkTransaction(model: DeeplinkModel): Promise<void> {
-    const row = await this.services.coinRow(model.currencyId).catch(() => null);
-    if (row === null || this.host.isClosed) return;
-    const token = row.tokenData;
-    const symbol = token?.json.symbol;
-    const request = {
-      userId: storedUserOf(this.services.pref)?.id ?? '',
-      tokenId: model.currencyId,
-      currencyName: token?.name ?? '',
-      receiverAddress: model.address,
-      amount: model.transferAmount,
-      encryptedKey: this.services.pref.encryptedKey,
-      currencyCode: typeof symbol === 'string' ? symbol : '',
-      transactionType: DEEPLINK_TYPE,
-    };
-    this.handleTransactionConfirmation(request, { deeplinkModel: model });
+  deeplinkTransaction(model: DeeplinkModel): Promise<void> {
+    return payLink(this.links, model);
   }
 
   /** A deposit link: the server gives the address, currency and amount, then it is paid as a pay link. */
   handleDepositDeeplink(model: DeeplinkModel): void {
-    this.host.processData(
-      this.services.home().getDepositDetails(model.depositId),
-      (answer) => {
-        const address = answer.depositAddress;
-        const currencyId = answer.currencyId;
-        if (typeof address !== 'string' || address === '' || typeof currencyId !== 'string' || currencyId === '') return;
-        void this.services
-          .coinRow(currencyId)
-          .catch(() => null)
-          .then((row) => {
-            if (row === null || this.host.isClosed) return;
-            void this.deeplinkTransaction(model.copyWith({ address, transferAmount: amountText(answer.amount), currencyId }));
-          });
-      },
-      {
-        onFailure: (failure) => {
-          const message = failure.message !== null && failure.message !== '' ? failure.message : this.host.l10n.somethingWentWrongOrCurrencyNotFound;
-          this.services.prompts.showError(message, this.host.l10n.oops);
-        },
-      },
-    );
+    depositLink(this.links, model);
   }
 }

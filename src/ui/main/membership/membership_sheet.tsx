@@ -1,6 +1,7 @@
 import { showCommonBottomSheet } from '../../../common/bottom_sheet';
 import { PrimaryRoundedButton, SecondaryRoundedButton } from '../../../components/buttons';
-import type { NavigatorTarget } from '../../../core/navigation/navigator_key';
+import { navigatorOf, type NavigatorTarget } from '../../../core/navigation/navigator_key';
+import { watchDisplacement } from '../../../utils/send_transaction/route_displacement';
 import type { ConfirmTransactionData } from '../../../data/src/models/confirm_transaction_data';
 import { useL10n, type ZelvoWalletLocalizations } from '../../../l10n';
 import { getUserInfoDetailsView } from '../api/api_details/app_request/request_display';
@@ -68,12 +69,27 @@ function MembershipSheet({ request, shown, paidBefore, onAnswer }: { request: Co
   );
 }
 
-/** Resolves true for Proceed; Cancel, a drag or a back close give false. */
-export async function showMembershipApprovalSheet(target: NavigatorTarget, request: ConfirmTransactionData, shown: MembershipShown, paidBefore: PaymentAttempt | null = null): Promise<boolean> {
-  const answer = await showCommonBottomSheet<boolean>((sheet) => <MembershipSheet request={request} shown={shown} paidBefore={paidBefore} onAnswer={(proceed) => sheet.close(proceed)} />, target, {
-    routeSettings: { name: '/membership_sheet' },
+/** How the approval sheet ended: Proceed, the person's own Cancel, drag or Back, or removed by another run's navigation. */
+export type MembershipAnswer = 'proceed' | 'declined' | 'displaced';
+
+export const MEMBERSHIP_SHEET_ROUTE_NAME = '/membership_sheet';
+
+/**
+ * The approval sheet, watched as the send path's dialog is: a removal that is not the person's
+ * own answer (a stepper replacing every route above the main screen) is 'displaced', no answer.
+ */
+export async function showMembershipApprovalSheet(target: NavigatorTarget, request: ConfirmTransactionData, shown: MembershipShown, paidBefore: PaymentAttempt | null = null): Promise<MembershipAnswer> {
+  const navigator = navigatorOf(target);
+  const closed = showCommonBottomSheet<boolean>((sheet) => <MembershipSheet request={request} shown={shown} paidBefore={paidBefore} onAnswer={(proceed) => sheet.close(proceed)} />, target, {
+    routeSettings: { name: MEMBERSHIP_SHEET_ROUTE_NAME },
   });
-  return answer === true;
+  // The sheet is pushed synchronously: it is the top route now.
+  const route = navigator?.topRoute ?? null;
+  const watch = navigator !== null && route !== null && route.name === MEMBERSHIP_SHEET_ROUTE_NAME ? watchDisplacement(navigator, route) : null;
+  const answer = await closed;
+  watch?.stop();
+  if (answer === true) return 'proceed';
+  return answer === undefined && watch?.displaced === true ? 'displaced' : 'declined';
 }
 
 /**

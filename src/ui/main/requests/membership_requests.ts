@@ -1,0 +1,120 @@
+import { Log } from '../../../core/src/helpers/logger';
+import type { ConfirmTransactionData } from '../../../data/src/models/confirm_transaction_data';
+import { readTransferToken, type TransferToken } from '../../../utils/send_transaction/transfer_token';
+import type { MainServices, MainMembership } from '../main_services';
+import { isMembershipType } from '../membership/membership_program';
+import { MembershipRecord, type MembershipShown } from '../membership/membership_record';
+import { membershipShown, paysAnotherMint, requestLabelName } from '../membership/membership_request';
+import { MembershipRun, type MembershipRunPorts } from '../membership/membership_run';
+import type { RequestFlowHost } from './request_ids';
+
+/** Request types paid by the membership program rather than the send path. */
+export const MEMBERSHIP_TYPES: ReadonlySet<number> = new Set([5, 6, 7, 9, 10]);
+
+/** A membership request's turn as the queue gives it: the run only sends its endings here. */
+export interface MembershipTurn {
+  /** Whether this request's confirmation is still its turn's and open (the screen open). */
+  isLive(): boolean;
+  /** Its one answer: owed to the answer outbox, whatever became of the turn. */
+  answered(status: 1 | 2, reason: string, txId?: string): void;
+  /** Nothing can be said of it here now: it waits unanswered and is checked again. */
+  unanswered(): void;
+  /** Its payment stays open (or another device answered it): the queue moves on. */
+  leftOpen(): void;
+  /** Its sheet went with another run's navigation: nothing answered, offered again in its turn. */
+  displaced(): void;
+}
+
+/**
+ * The ports of one membership run over its turn. Kept on their own: the run's answer goes only
+ * through `turn.answered`, the queue's one way to the outbox.
+ */
+export function membershipRunPorts(host: RequestFlowHost, services: MainServices, membership: MainMembership, request: ConfirmTransactionData, token: TransferToken, shown: MembershipShown, turn: MembershipTurn): MembershipRunPorts {
+  const { prompts } = services;
+  const { l10n } = host;
+  const sealedKey = token.privateKey ?? '';
+  return {
+    verify: () => membership.verify(),
+    decryptedKey: () => membership.decrypt(sealedKey),
+    chain: () => membership.chain(),
+    isLive: () => turn.isLive(),
+    startLoading: () => host.startLoading(),
+    stopLoading: () => host.stopLoading(),
+    report: (status, { rejectReason = '', txId }) => turn.answered(status, rejectReason, txId),
+    showError: (message) => prompts.showError(message, l10n.labelOops),
+    showSuccess: () => prompts.showSuccess(l10n.transactionRequestHasBeenDone(requestLabelName(request, l10n)), l10n.success),
+    showAnsweredElsewhere: () => prompts.showSuccess(l10n.transferPipelineRequestAnsweredElsewhere, l10n.transactionRequest),
+    showNotConfirmed: (signature) => prompts.showError(l10n.membershipNotConfirmedYet(signature), l10n.processing),
+    leaveOpen: () => turn.leftOpen(),
+    showOpen: (attempt, checkAgain) => membership.showOpen(attempt, checkAgain),
+    record: new MembershipRecord(membership.outcomes, request, shown),
+    texts: { cancelled: l10n.userRejectedTheRequest, somethingWentWrong: l10n.errorSomethingWentWrong },
+  };
+}
+
+/**
+ * The membership path: the wallet's token of the request, the approval sheet, then one run
+ * (codes and PIN, key, instruction, send and confirm) and one report. Types other than 9 and 10
+ * are declined unsigned. A sheet another run's navigation removed is no answer.
+ */
+export async function membershipRequest(host: RequestFlowHost, services: MainServices, request: ConfirmTransactionData, turn: MembershipTurn): Promise<void> {
+  const membership = services.membership;
+  if (!isMembershipType(request.transactionType) || membership === undefined) {
+    turn.answered(2, host.l10n.errorSomethingWentWrong);
+    return;
+  }
+  let row: Awaited<ReturnType<MainServices['coinRow']>>;
+  try {
+    row = await services.coinRow(request.tokenId);
+  } catch (error) {
+    // Nothing can be said of the coin on this device now: unanswered, checked again.
+    Log.error('A membership request was left for later: its coin cannot be read here', error instanceof Error ? error.message : 'error');
+    turn.unanswered();
+    return;
+  }
+  if (host.isClosed) return;
+  let token: TransferToken | null;
+  try {
+    token = row?.tokenData == null ? null : readTransferToken(row.tokenData);
+  } catch {
+    token = null;
+  }
+  // A request in another mint than the wallet's row of its token would move that other mint: declined unsigned.
+  if (token === null || paysAnotherMint(request, token)) {
+    const reason = host.l10n.somethingWentWrongOrCurrencyNotFound;
+    Log.debug(token === null ? 'Membership request: no token for its currency' : 'Membership request: another mint than its token');
+    turn.answered(2, reason);
+    if (request.id !== '') {
+      services.prompts.showError(reason, host.l10n.labelOops);
+      host.stopLoading();
+    }
+    return;
+  }
+  const shown = membershipShown(request, token);
+  const run = new MembershipRun(
+    {
+      transactionType: request.transactionType,
+      generateAddress: request.generateAddress,
+      tokenMintAddress: request.tokenMintAddress,
+      amount: request.amount,
+      downgradeToLevel: request.downgradeToLevel,
+      vaultBump: request.vaultBump,
+    },
+    membershipRunPorts(host, services, membership, request, token, shown, turn),
+  );
+  if (await run.resume()) return;
+  if (!turn.isLive()) return;
+  const answer = await membership.approve(request, shown, run.earlierPayment);
+  if (!turn.isLive()) return;
+  switch (answer) {
+    case 'displaced':
+      turn.displaced();
+      return;
+    case 'declined':
+      await run.decline();
+      return;
+    case 'proceed':
+      await run.run();
+      return;
+  }
+}

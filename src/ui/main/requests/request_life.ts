@@ -1,0 +1,154 @@
+/**
+ * One server-sent request's life on the main screen, from its arrival to its end, as one state
+ * and one transition (`step`). The queue's turn order, the checks, the send path's callbacks, the
+ * membership run, the ledger's watch and the bus only send events here, each naming its request;
+ * what a step owes (an answer, a retry, telling the person it waits) the queue carries out in one
+ * place, and every answer goes to the answer outbox.
+ *
+ * | event             | sent by                           | from                            | to                 | owes                               |
+ * |-------------------|-----------------------------------|---------------------------------|--------------------|------------------------------------|
+ * | checksStarted     | the queue, at its turn            | waiting                         | checking           |                                    |
+ * | handedOn          | the wallet check passed           | checking                        | confirming         |                                    |
+ * | shown             | the send path (`onShown`)         | confirming, not shown           | confirming, shown  |                                    |
+ * | checksGivenUp     | the check limit                   | checking, confirming not shown  | leftForLater       | close its checks, retry soon, tell |
+ * | cannotCheck       | a check that cannot be made ²     | checking, confirming            | leftForLater       | retry, tell                        |
+ * | cannotCheck       |                                   | leftForLater                    | leftForLater       | tell                               |
+ * | cannotCheck       |                                   | ended runEnded                  | leftForLater       | retry, tell                        |
+ * | runEnded          | the send path (`onFinished`)      | checking, confirming            | leftForLater ¹     | retry                              |
+ * | displaced         | the send path, the membership sheet | checking, confirming          | waiting            |                                    |
+ * | yielded           | the queue (`mayShow` said no)     | confirming                      | waiting            |                                    |
+ * | paidInLedger      | the ledger's watch                | confirming                      | released           |                                    |
+ * | leftOpen          | the membership run                | confirming                      | released           |                                    |
+ * | releasedByScreen  | `isDialogOpen = false`            | confirming                      | released           |                                    |
+ * | answered          | the membership run, the screen    | any                             | ended answered     | its answer, always                 |
+ * | walletCheckFailed | the wallet check, nothing paid    | checking                        | ended declined     | a decline                          |
+ * | knownAnswered     | the ledger, an answer heard       | waiting, checking, leftForLater | ended              |                                    |
+ * | otherWallet       | the wallet check                  | checking                        | ended              |                                    |
+ * | settledByServer   | the server's settling event       | any but ended                   | ended settled      |                                    |
+ * | retryDue          | the retry pause, a reconnection   | leftForLater                    | waiting            |                                    |
+ * | sentAgain         | the same request arriving again   | waiting, leftForLater           | ended              |                                    |
+ *
+ * ¹ A request without a record id ends (`runEnded`) instead: its answers are never heard on the
+ * bus, so it could not be told from one answered. ² The record, the ledger or the wallet's coins
+ * could not be read; the send path tells it after its run ended. Answers go to the answer outbox.
+ *
+ * Any other pair changes nothing: an event of an ended request ends nothing, and no request's
+ * event reaches another's life. A turn whose confirmation showed (the server answered its checks)
+ * ends owing `offerLeftForLater`: the requests left for later are checked at once, not after their
+ * pause. A turn whose checks failed (`checksGivenUp`, `cannotCheck`) owes nothing of the kind, and
+ * the request that ended keeps its own pause, so failing checks never spin.
+ */
+
+export type EndReason = 'answered' | 'declined' | 'knownAnswered' | 'otherWallet' | 'settled' | 'sentAgain' | 'runEnded';
+
+export type RequestLife =
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'checking' }
+  | { readonly kind: 'confirming'; readonly shown: boolean }
+  | { readonly kind: 'leftForLater' }
+  | { readonly kind: 'released' }
+  | { readonly kind: 'ended'; readonly reason: EndReason };
+
+/** Every event names its request by its request id (a pay link by its own key: it has none). */
+export type RequestEvent = { readonly requestId: string } & (
+  | { readonly type: 'checksStarted' }
+  | { readonly type: 'handedOn'; readonly shown: boolean }
+  | { readonly type: 'shown' }
+  | { readonly type: 'checksGivenUp' }
+  | { readonly type: 'cannotCheck' }
+  /** The run ended and the queue cannot tell whether it answered; `heard`: its answers are heard on the bus (it has a record). */
+  | { readonly type: 'runEnded'; readonly heard: boolean }
+  | { readonly type: 'displaced' }
+  | { readonly type: 'yielded' }
+  | { readonly type: 'paidInLedger' }
+  | { readonly type: 'leftOpen' }
+  | { readonly type: 'releasedByScreen' }
+  | { readonly type: 'answered'; readonly status: 1 | 2; readonly reason: string; readonly txId?: string }
+  | { readonly type: 'walletCheckFailed'; readonly reason: string }
+  | { readonly type: 'knownAnswered' }
+  | { readonly type: 'otherWallet' }
+  | { readonly type: 'settledByServer' }
+  | { readonly type: 'retryDue' }
+  | { readonly type: 'sentAgain' }
+);
+
+export type Owed =
+  | { readonly kind: 'answer'; readonly status: 1 | 2; readonly reason: string; readonly txId?: string }
+  | { readonly kind: 'retry'; readonly soon: boolean }
+  | { readonly kind: 'tellWaiting' }
+  | { readonly kind: 'closeChecks' }
+  | { readonly kind: 'offerLeftForLater' };
+
+export interface Step {
+  readonly life: RequestLife;
+  readonly owed: readonly Owed[];
+}
+
+const WAITING: RequestLife = { kind: 'waiting' };
+const LEFT: RequestLife = { kind: 'leftForLater' };
+const RELEASED: RequestLife = { kind: 'released' };
+
+function ended(reason: EndReason): RequestLife {
+  return { kind: 'ended', reason };
+}
+
+/** Whether the request holds its turn (its checks or its confirmation). */
+export function holdsTurn(life: RequestLife): boolean {
+  return life.kind === 'checking' || life.kind === 'confirming';
+}
+
+/** The one transition of a request's life. */
+export function step(life: RequestLife, event: RequestEvent): Step {
+  const same: Step = { life, owed: [] };
+  const inTurn = holdsTurn(life);
+  const shown = life.kind === 'confirming' && life.shown;
+  // A turn whose confirmation showed ends with the server answering: those left for later come at once.
+  const leaving = (next: RequestLife, owed: readonly Owed[] = []): Step => ({ life: next, owed: shown ? [...owed, { kind: 'offerLeftForLater' }] : owed });
+  switch (event.type) {
+    case 'checksStarted':
+      return life.kind === 'waiting' ? { life: { kind: 'checking' }, owed: [] } : same;
+    case 'handedOn':
+      return life.kind === 'checking' ? { life: { kind: 'confirming', shown: event.shown }, owed: [] } : same;
+    case 'shown':
+      return life.kind === 'confirming' && !life.shown ? { life: { kind: 'confirming', shown: true }, owed: [] } : same;
+    case 'checksGivenUp':
+      return life.kind === 'checking' || (life.kind === 'confirming' && !life.shown)
+        ? { life: LEFT, owed: [{ kind: 'closeChecks' }, { kind: 'retry', soon: true }, { kind: 'tellWaiting' }] }
+        : same;
+    case 'cannotCheck':
+      // A failed check never offers the others at once, whatever showed before (no spin).
+      if (inTurn) return { life: LEFT, owed: [{ kind: 'retry', soon: false }, { kind: 'tellWaiting' }] };
+      if (life.kind === 'leftForLater') return { life, owed: [{ kind: 'tellWaiting' }] };
+      if (life.kind === 'ended' && life.reason === 'runEnded') return { life: LEFT, owed: [{ kind: 'retry', soon: false }, { kind: 'tellWaiting' }] };
+      return same;
+    case 'runEnded':
+      if (!inTurn) return same;
+      return event.heard ? leaving(LEFT, [{ kind: 'retry', soon: false }]) : leaving(ended('runEnded'));
+    case 'displaced':
+      return inTurn ? leaving(WAITING) : same;
+    case 'yielded':
+      return life.kind === 'confirming' ? { life: WAITING, owed: [] } : same;
+    case 'paidInLedger':
+    case 'leftOpen':
+    case 'releasedByScreen':
+      return life.kind === 'confirming' ? leaving(RELEASED) : same;
+    case 'answered': {
+      // An answer given is owed whatever became of the turn (a run may land after its release).
+      const answer: Owed = { kind: 'answer', status: event.status, reason: event.reason, ...(event.txId === undefined ? {} : { txId: event.txId }) };
+      if (inTurn) return leaving(ended('answered'), [answer]);
+      return { life: life.kind === 'ended' ? life : ended('answered'), owed: [answer] };
+    }
+    case 'walletCheckFailed':
+      return life.kind === 'checking' ? { life: ended('declined'), owed: [{ kind: 'answer', status: 2, reason: event.reason }] } : same;
+    case 'knownAnswered':
+      return life.kind === 'checking' || life.kind === 'waiting' || life.kind === 'leftForLater' ? { life: ended('knownAnswered'), owed: [] } : same;
+    case 'otherWallet':
+      return life.kind === 'checking' ? { life: ended('otherWallet'), owed: [] } : same;
+    case 'settledByServer':
+      return life.kind === 'ended' ? same : leaving(ended('settled'));
+    case 'retryDue':
+      return life.kind === 'leftForLater' ? { life: WAITING, owed: [] } : same;
+    case 'sentAgain':
+      return life.kind === 'waiting' || life.kind === 'leftForLater' ? { life: ended('sentAgain'), owed: [] } : same;
+  }
+}
