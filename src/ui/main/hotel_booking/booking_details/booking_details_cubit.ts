@@ -179,10 +179,8 @@ export class HotelBookingDetailsCubit extends BaseCubit<HotelBookingDetailsState
     if (this.isClosed) return;
     this.change({ openAttempt: isBlocking(after) ? after : null, openStatus: statusOfCheck(this.l10n, after) });
     if (isBlocking(after)) return;
-    // Settled: told here (the notice is gone), and the screen and My Booking take the booking as
-    // the server has it now, as after a payment.
-    if (after.state === 'landed') this.services.showSuccess(this.l10n.openPaymentLanded, this.l10n.success);
-    else if (after.state === 'failed') this.services.showError(this.l10n.openPaymentFailed, this.l10n.oops);
+    // Settled: the ledger tells it, once however it was learnt (the notice's `endingToldByLedger`);
+    // the screen and My Booking take the booking as the server has it now, as after a payment.
     await this.getBookingData({ quiet: true });
     const shown = this.state.hotelData;
     if (this.isClosed || after.state !== 'landed' || shown === null) return;
