@@ -30,7 +30,8 @@ import { purposeKey, purposeOfKey, settledByTheServer, type PaymentPurpose, type
  * - An abandoned attempt (the user paid anew) is still watched by `checkOpen`, by evidence that
  *   names it alone (its own transfer): one that lands is told as the purpose paid twice beside
  *   the payment made in its place, else as its own; one that fails is dropped quietly. What
- *   `checkOpen` settles is told once on `notices`.
+ *   `checkOpen` settles is told once on `notices`, and so is any settling of an attempt shown by
+ *   a view that leaves the telling to the ledger (`followShown`, `FollowTelling`).
  * - Every decision is taken on the attempt's row as it is at that moment (read by its id), and
  *   each write holds only while the row is still in the state the decision read: a row another
  *   check or screen moved on meanwhile is decided again as it now stands, never overwritten.
