@@ -159,12 +159,15 @@ describe('hotel booking details', () => {
   });
 
   it.each([
-    ['the booking read again: paid', { paymentStatus: 2 }, 2],
-    ['the read again failing: in progress, never Pay', null, 1],
-  ] as const)('Check again that finds the payment landed has the ledger tell it once, and My Booking follows (%s)', async (_name, readAgain, listed) => {
+    ['Check again, the booking read again: paid', 'tap', { paymentStatus: 2 }, 2],
+    ['Check again, the read again failing: in progress, never Pay', 'tap', null, 1],
+    ["the notice's own follow, the read again failing: in progress, never Pay", 'follow', null, 1],
+    ["the notice's own follow, the booking read again: paid", 'follow', { paymentStatus: 2 }, 2],
+  ] as const)('a payment found landed while the details show it is told once by the ledger, and My Booking follows: %s', async (_name, way, readAgain, listed) => {
     const { ledger } = await memoryLedger();
     await ledger.answered(await ledger.begin(Purpose.hotel('b1'), { means: 'token', amount: '0.09', asset: 'ETH', body: { txId: '0xabc' }, txId: '0xabc' }), 'unknown');
-    const reads = [{ paymentStatus: 0 }, { paymentStatus: 2 }, readAgain];
+    // Check again reads the booking for its evidence first; the follow's lookup needs no read.
+    const reads = way === 'tap' ? [{ paymentStatus: 0 }, { paymentStatus: 2 }, readAgain] : [{ paymentStatus: 0 }, readAgain];
     const told: string[] = [];
     const details = await setUp(booking({ bookingId: '', paymentStatus: 0, bookingStatus: 0 }), { showSuccess: (message, title) => told.push(`${title}: ${message}`) }, undefined, {
       ledger,
@@ -181,7 +184,8 @@ describe('hotel booking details', () => {
     expect(list.state.list[0]?.paymentStatus).toBe(0);
 
     const notice = shownOnNotice(ledger, details.cubit.state.openAttempt!);
-    await details.cubit.checkOpenAttempt();
+    // The follow's lookup writes what it found; the screen learns it from the ledger's write.
+    await (way === 'tap' ? details.cubit.checkOpenAttempt() : ledger.settle(details.cubit.state.openAttempt!, 'landed'));
     await settle();
     notice.letGo();
     // Told by the ledger, in Check again's words; the screen adds no word of its own.
