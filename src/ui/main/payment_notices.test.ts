@@ -1,7 +1,10 @@
 import { Subject } from 'rxjs';
-import { beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ZelvoWalletLocalizations } from '../../l10n';
-import type { LedgerNotice, PaymentAttempt } from '../../utils/payment_ledger/payment_ledger';
+import type { AttemptEvidence, FollowTelling, LedgerNotice, NewAttempt, PaymentAttempt, PaymentLedger } from '../../utils/payment_ledger/payment_ledger';
+import { Purpose } from '../../utils/payment_ledger/payment_purpose';
+import { RETRY_PAUSES_MS } from '../../utils/retry_pause';
+import { memoryLedger } from './flight_ticket/travel_payment/testing/ledger_fixture';
 import { tellPaymentNotices, ToldPaymentNotices, type PaidIntoClosedOrder, type ShownNotice } from './payment_notices';
 
 let l10n: ZelvoWalletLocalizations;
@@ -128,5 +131,61 @@ describe('what the ledger settled in the background is told once', () => {
       page.endShown();
     }
     expect(store.toldPaymentNotices).toEqual(['a2', 'a3', 'a4']);
+  });
+});
+
+describe('an open attempt learnt to have ended is told once, whichever way it is learnt', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const flight: NewAttempt = { means: 'token', amount: '100', asset: 'USDT', body: { flightBookingId: 'b1' }, txId: 'tx-1' };
+  const membership: NewAttempt = { means: 'token', amount: '2.5', asset: 'USDC', body: {}, txId: 'tx-2' };
+  const checked = { title: 'Success', message: 'The payment went through.' };
+
+  type Way = 'follow' | 'round' | 'tap';
+  /** Each way of learning it, as the app takes it: the follow's next look, the ledger's round, Check again. */
+  const learn = (ledger: PaymentLedger, shown: PaymentAttempt, way: Way): Promise<unknown> =>
+    way === 'follow' ? vi.advanceTimersByTimeAsync(RETRY_PAUSES_MS[0]!) : way === 'round' ? ledger.checkOpen() : ledger.checkAgain(shown);
+
+  test.each<[string, { ways: Way[]; shownBy: FollowTelling | null; chain?: AttemptEvidence; upgrade?: boolean; told: { title: string; message: string }[] }]>([
+    ["the notice's own follow finds it", { ways: ['follow'], shownBy: 'checked', told: [checked] }],
+    ["the ledger's round finds it while the notice shows it", { ways: ['round'], shownBy: 'checked', told: [checked] }],
+    ['Check again finds it', { ways: ['tap'], shownBy: 'checked', told: [checked] }],
+    ['Check again and the follow find it together', { ways: ['tap', 'follow'], shownBy: 'checked', told: [checked] }],
+    ['Check again and the round find it together', { ways: ['tap', 'round'], shownBy: 'checked', told: [checked] }],
+    ['the follow and the round find it together', { ways: ['follow', 'round'], shownBy: 'checked', told: [checked] }],
+    ['the follow finds it failed', { ways: ['follow'], shownBy: 'checked', chain: 'failed', told: [{ title: 'Oops', message: 'The payment did not go through. Nothing was paid.' }] }],
+    ["control: the round finds it while nothing shows it: named, as the round tells", { ways: ['round'], shownBy: null, told: [{ title: 'Payment went through', message: 'Flight booking: 100 USDT went through.' }] }],
+    ["an upgrade's banner follows it: named, as the round tells it", { ways: ['follow'], shownBy: 'named', upgrade: true, told: [{ title: 'Payment went through', message: 'Membership: 2.5 USDC went through.' }] }],
+    ['a view that tells the ending itself follows it: the ledger leaves it to the view', { ways: ['follow'], shownBy: 'view', told: [] }],
+  ])('%s', async (_name, { ways, shownBy, chain = 'landed', upgrade = false, told }) => {
+    const { ledger } = await memoryLedger();
+    let found: AttemptEvidence = 'held';
+    ledger.registerMeans('token', () => Promise.resolve(found));
+    // A booking's transfer the server holds; an upgrade's whose answer was lost.
+    const shown = upgrade
+      ? await ledger.answered(await ledger.begin(Purpose.membership('usdc', 'TGen'), membership), 'unknown', 'tx-2')
+      : await ledger.answered(await ledger.begin(Purpose.flight('b1'), flight), 'sent', 'tx-1');
+    const store = { toldPaymentNotices: [] as readonly string[] };
+    const shownNotices: ShownNotice[] = [];
+    const page = tellPaymentNotices(ledger.notices, new ToldPaymentNotices(store), () => l10n, (notice, ended) => {
+      shownNotices.push(notice);
+      ended();
+    });
+    const letGo = shownBy === null ? () => undefined : ledger.followShown(shown, shownBy);
+    found = chain;
+    await Promise.all(ways.map((way) => learn(ledger, shown, way)));
+    letGo();
+    expect(shownNotices.map(({ title, message }) => ({ title, message }))).toEqual(told);
+    expect((await ledger.attemptNow(shown))?.state).toBe(chain);
+    page.unsubscribe();
+    // After a reload: nothing is told again.
+    const reloaded: ShownNotice[] = [];
+    tellPaymentNotices(ledger.notices, new ToldPaymentNotices(store), () => l10n, (notice) => reloaded.push(notice)).unsubscribe();
+    expect(reloaded).toEqual([]);
   });
 });

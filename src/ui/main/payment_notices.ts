@@ -8,11 +8,13 @@ import { attemptPurpose, type LedgerNotice, type PaymentAttempt } from '../../ut
 import { attemptAmountText, attemptStartedText, purposeText } from '../transfer/open_payment_notice';
 
 /*
- * What the ledger settled on its own, told to the user once per attempt: a banner naming the
- * purpose and the amount, or both payments when an abandoned one went through after all, or, for
- * a payment into an order that has closed meanwhile, that it was paid and how to get it back. The
- * attempts told are kept across reloads (a short list of their ids), and so are the notices not
- * told yet: a reload before the banner loses none.
+ * What the ledger settled, told to the user once per attempt: a banner naming the purpose and the
+ * amount, or, for an attempt an open-payment notice showed, the words of its Check again (a tap
+ * there, the notice's own follow and the ledger's round are one telling), or both payments when
+ * an abandoned one went through after all, or, for a payment into an order that has closed
+ * meanwhile, that it was paid and how to get it back. The attempts told are kept across reloads
+ * (a short list of their ids), and so are the notices not told yet: a reload before the banner
+ * loses none.
  */
 
 /** What a notice's banner reads of an attempt (all that is kept of it until it is told). */
@@ -20,10 +22,12 @@ type NoticeAttempt = Pick<PaymentAttempt, 'attemptId' | 'purpose' | 'amount' | '
 
 /**
  * A notice as it is told: the ledger's, or one kept from before a reload; `paidOrderClosed` is a
- * landed payment whose order closed without it (the money waits for a refund).
+ * landed payment whose order closed without it (the money waits for a refund); `asChecked` one
+ * an open-payment notice showed, told as its Check again tells it.
  */
 export type TellableNotice =
-  | { readonly kind: 'settled' | 'paidOrderClosed'; readonly attempt: NoticeAttempt }
+  | { readonly kind: 'settled'; readonly attempt: NoticeAttempt; readonly asChecked?: true }
+  | { readonly kind: 'paidOrderClosed'; readonly attempt: NoticeAttempt }
   | { readonly kind: 'paidTwice'; readonly attempt: NoticeAttempt; readonly other: NoticeAttempt };
 
 /** Whether a landed payment went into an order that has closed since (asked once per such notice; false when unknown). */
@@ -57,7 +61,8 @@ function readNotice(kept: string): TellableNotice | null {
     const notice = value as Record<string, unknown>;
     const attempt = readAttempt(notice.attempt);
     if (attempt === null) return null;
-    if (notice.kind === 'settled' || notice.kind === 'paidOrderClosed') return { kind: notice.kind, attempt };
+    if (notice.kind === 'settled') return notice.asChecked === true ? { kind: notice.kind, attempt, asChecked: true } : { kind: notice.kind, attempt };
+    if (notice.kind === 'paidOrderClosed') return { kind: notice.kind, attempt };
     const other = readAttempt(notice.other);
     return notice.kind === 'paidTwice' && other !== null ? { kind: 'paidTwice', attempt, other } : null;
   } catch {
@@ -87,7 +92,7 @@ export class ToldPaymentNotices {
   keep(notice: TellableNotice): void {
     const waiting = this.store.waitingPaymentNotices;
     if (waiting === undefined) return;
-    const kept = notice.kind === 'paidTwice' ? { kind: notice.kind, attempt: keptAttempt(notice.attempt), other: keptAttempt(notice.other) } : { kind: notice.kind, attempt: keptAttempt(notice.attempt) };
+    const kept = notice.kind === 'paidTwice' ? { ...notice, attempt: keptAttempt(notice.attempt), other: keptAttempt(notice.other) } : { ...notice, attempt: keptAttempt(notice.attempt) };
     const text = JSON.stringify(kept);
     const at = waiting.findIndex((entry) => readNotice(entry)?.attempt.attemptId === notice.attempt.attemptId);
     this.store.waitingPaymentNotices = at < 0 ? [...waiting, text].slice(-this.limit) : waiting.map((entry, index) => (index === at ? text : entry));
@@ -125,6 +130,7 @@ export function noticeText(l10n: ZelvoWalletLocalizations, notice: TellableNotic
   const amount = attemptAmountText(notice.attempt);
   // Paid, but the order closed: the whole payment id, for support to find the refund by.
   if (notice.kind === 'paidOrderClosed') return { tone: 'warning', title: l10n.paymentNoticeWentThroughTitle, message: l10n.paymentNoticePaidOrderClosed(purpose, amount, notice.attempt.txId ?? notice.attempt.attemptId) };
+  if (notice.asChecked === true) return notice.attempt.state === 'landed' ? { tone: 'success', title: l10n.success, message: l10n.openPaymentLanded } : { tone: 'failure', title: l10n.oops, message: l10n.openPaymentFailed };
   if (notice.attempt.state === 'landed') return { tone: 'success', title: l10n.paymentNoticeWentThroughTitle, message: l10n.paymentNoticeWentThrough(purpose, amount) };
   return { tone: 'failure', title: l10n.paymentNoticeNotPaidTitle, message: l10n.paymentNoticeNotPaid(purpose, amount) };
 }

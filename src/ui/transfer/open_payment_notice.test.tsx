@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInKit } from '../../components/testing/kit_host';
-import type { AttemptEvidence, PaymentAttempt } from '../../utils/payment_ledger/payment_ledger';
+import type { AttemptEvidence, FollowTelling, PaymentAttempt } from '../../utils/payment_ledger/payment_ledger';
 import { LOOKUP_AGAIN_AFTER_MS, type PayAnewLedger } from '../../utils/payment_ledger/pay_anew_guard';
 import { OpenPaymentNotice } from './open_payment_notice';
 
@@ -101,13 +101,13 @@ describe('an open payment', () => {
     },
   );
 
-  it('the ledger follows the attempt it shows, one follow per attempt shown, and lets go when the notice goes', async () => {
+  it('the ledger follows the attempt it shows, one follow per attempt shown, told as the host asks, and lets go when the notice goes', async () => {
     const follows: string[] = [];
     const released: string[] = [];
     const ledger = {
       ...lookupLedger(null).ledger,
-      followShown: (shown: PaymentAttempt) => {
-        follows.push(shown.attemptId);
+      followShown: (shown: PaymentAttempt, telling?: FollowTelling) => {
+        follows.push(`${shown.attemptId} ${telling ?? ''}`);
         return () => released.push(shown.attemptId);
       },
     };
@@ -115,14 +115,15 @@ describe('an open payment', () => {
     function Shown() {
       const [shown, setShown] = useState(attempt);
       show = setShown;
-      return <OpenPaymentNotice attempt={shown} onCheckAgain={() => Promise.resolve()} payAnewLedger={ledger} />;
+      // The second attempt's host leaves its ending to the ledger.
+      return <OpenPaymentNotice attempt={shown} onCheckAgain={() => Promise.resolve()} payAnewLedger={ledger} endingToldByLedger={shown.attemptId === 'att-2'} />;
     }
     await renderInKit(() => <Shown />);
     // Shown again as it now stands (found held): the same attempt, the same follow.
     await act(async () => show({ ...attempt, state: 'sent' }));
-    expect([follows, released]).toEqual([['att-1'], []]);
+    expect([follows, released]).toEqual([['att-1 view'], []]);
     await act(async () => show({ ...attempt, attemptId: 'att-2' }));
-    expect([follows, released]).toEqual([['att-1', 'att-2'], ['att-1']]);
+    expect([follows, released]).toEqual([['att-1 view', 'att-2 checked'], ['att-1']]);
     cleanup();
     expect(released).toEqual(['att-1', 'att-2']);
   });

@@ -6,7 +6,7 @@ import type { PaymentMeans } from '../../data/src/database/rows';
 import { useL10n } from '../../l10n';
 import type { ZelvoWalletLocalizations } from '../../l10n/generated/zelvo_wallet_localizations';
 import { appLedger } from '../../di/app_ledger';
-import { attemptPurpose, type PaymentAttempt, type PaymentLedger } from '../../utils/payment_ledger/payment_ledger';
+import { attemptPurpose, type FollowTelling, type PaymentAttempt, type PaymentLedger } from '../../utils/payment_ledger/payment_ledger';
 import { guardPayAnew, type PayAnewLedger } from '../../utils/payment_ledger/pay_anew_guard';
 import { mayPayAgainWhileTaken, type PurposeKind } from '../../utils/payment_ledger/payment_purpose';
 import type { OpenPaymentSheetContent } from '../../utils/send_transaction/transfer_screens';
@@ -97,6 +97,11 @@ export interface OpenPaymentNoticeProps {
   readonly payAnewLedger?: NoticeLedger;
   /** The screen's own words (`heading`) asked already whether to pay a taken payment again: Pay anew is the answer. */
   readonly payAgainAsked?: boolean;
+  /**
+   * The host says nothing of how the attempt ended: the ledger tells it once, in Check again's
+   * words, however it is learnt while shown (Check again, the notice's follow, the ledger's round).
+   */
+  readonly endingToldByLedger?: boolean;
 }
 
 /**
@@ -108,11 +113,11 @@ export interface OpenPaymentNoticeProps {
  * may still arrive. A screen that refuses to pay because of an open attempt shows this, so
  * nothing is blocked without a way out.
  */
-export function OpenPaymentNotice({ attempt, onCheckAgain, onRetry, onPayAnew, status, heading, testId = 'open-payment', payAnewLedger, payAgainAsked = false }: OpenPaymentNoticeProps) {
+export function OpenPaymentNotice({ attempt, onCheckAgain, onRetry, onPayAnew, status, heading, testId = 'open-payment', payAnewLedger, payAgainAsked = false, endingToldByLedger = false }: OpenPaymentNoticeProps) {
   const l10n = useL10n();
   const [busy, setBusy] = useState(false);
   const question = usePayAnewQuestion((reason) => payAgainAsked && reason === 'paidAgain');
-  useFollowShown(payAnewLedger, attempt);
+  useFollowShown(payAnewLedger, attempt, endingToldByLedger ? 'checked' : 'view');
   // What the guard found when it kept the attempt: its status, and the attempt no longer offered Pay anew.
   const [guarded, setGuarded] = useState<{ readonly attemptId: string; readonly held: boolean; readonly status: string } | null>(null);
   const run = (action: (() => Promise<void>) | undefined) => {
@@ -228,10 +233,10 @@ export function OpenPaymentNotice({ attempt, onCheckAgain, onRetry, onPayAnew, s
 
 /**
  * The ledger looks the shown attempt up again while the notice shows it (`followShown`): what it
- * finds reaches the host through the ledger's writes. It stops when the notice goes or shows
- * another attempt.
+ * finds reaches the host through the ledger's writes, and its ending is told as `telling` says.
+ * It stops when the notice goes or shows another attempt.
  */
-function useFollowShown(given: NoticeLedger | undefined, attempt: PaymentAttempt): void {
+function useFollowShown(given: NoticeLedger | undefined, attempt: PaymentAttempt, telling: FollowTelling): void {
   const attemptId = attempt.attemptId;
   const shown = useRef(attempt);
   shown.current = attempt;
@@ -243,8 +248,8 @@ function useFollowShown(given: NoticeLedger | undefined, attempt: PaymentAttempt
       // No ledger (a notice shown without the app's services): what its host's checks find is shown.
       return;
     }
-    return ledger.followShown?.(shown.current);
-  }, [given, attemptId]);
+    return ledger.followShown?.(shown.current, telling);
+  }, [given, attemptId, telling]);
 }
 
 /**

@@ -30,7 +30,8 @@ import { purposeKey, purposeOfKey, settledByTheServer, type PaymentPurpose, type
  * - An abandoned attempt (the user paid anew) is still watched by `checkOpen`, by evidence that
  *   names it alone (its own transfer): one that lands is told as the purpose paid twice beside
  *   the payment made in its place, else as its own; one that fails is dropped quietly. What
- *   `checkOpen` settles is told once on `notices`.
+ *   `checkOpen` settles is told once on `notices`, and so is any settling of an attempt shown by
+ *   a view that leaves the telling to the ledger (`followShown`, `FollowTelling`).
  * - Every decision is taken on the attempt's row as it is at that moment (read by its id), and
  *   each write holds only while the row is still in the state the decision read: a row another
  *   check or screen moved on meanwhile is decided again as it now stands, never overwritten.
@@ -54,12 +55,15 @@ export type AttemptCheck = (attempt: PaymentAttempt, found?: (transferRecordId: 
 export type PaymentAttempt = TransferOutcomeRow;
 
 /**
- * What the ledger settled on its own (at start, when the connection returned), for the user to be
- * told: an open attempt that went through or did not (`settled`), or an abandoned one that went
- * through after all while `other`, the payment made in its place, was taken too (`paidTwice`).
+ * What the ledger settled, for the user to be told once: an open attempt that went through or did
+ * not (`settled`), or an abandoned one that went through after all while `other`, the payment
+ * made in its place, was taken too (`paidTwice`). A settling its round found (at start, when the
+ * connection returned) is told, and so is any settling of an attempt a view follows that has the
+ * ledger tell it (`followShown`); one an open-payment notice showed is told in the words of its
+ * Check again (`asChecked`).
  */
 export type LedgerNotice =
-  | { readonly kind: 'settled'; readonly attempt: PaymentAttempt }
+  | { readonly kind: 'settled'; readonly attempt: PaymentAttempt; readonly asChecked?: true }
   | { readonly kind: 'paidTwice'; readonly attempt: PaymentAttempt; readonly other: PaymentAttempt };
 
 /** An attempt about to be posted. */
@@ -106,11 +110,18 @@ export interface LedgerOptions {
   readonly online?: () => boolean;
 }
 
-/** One shown attempt's follow: how many views show it, how many lookups left it open, and its next look. */
+/**
+ * Who tells the ending of an attempt a view follows (`followShown`): the view itself (`view`: its
+ * own flow says what became of it), or the ledger on `notices`, in the words of the notice's
+ * Check again (`checked`) or naming the payment as its round does (`named`).
+ */
+export type FollowTelling = 'view' | 'checked' | 'named';
+
+/** One shown attempt's follow: how each view showing it has its ending told, how many lookups left it open, and its next look. */
 interface ShownFollow {
   readonly attemptId: string;
   row: PaymentAttempt;
-  views: number;
+  readonly tellings: FollowTelling[];
   round: number;
   timer: ReturnType<typeof setTimeout> | null;
 }
@@ -314,7 +325,7 @@ export class PaymentLedger {
    */
   async settle(attempt: PaymentAttempt, outcome: 'landed' | 'failed', txId?: string | null): Promise<PaymentAttempt> {
     const again: Redecide = (now) => (OPEN_STATES.has(now.state) || (outcome === 'landed' && now.state === 'sent') ? outcome : null);
-    return (await this.write(attempt, outcome, txId, again)).row;
+    return this.toldEnding(attempt, await this.write(attempt, outcome, txId, again)).row;
   }
 
   /**
@@ -344,7 +355,22 @@ export class PaymentLedger {
    * check leaves it as it was.
    */
   async checkAgain(attempt: PaymentAttempt): Promise<PaymentAttempt> {
-    return (await this.checkRow(attempt)).row;
+    return this.toldEnding(attempt, await this.checkRow(attempt)).row;
+  }
+
+  /**
+   * Tells the ending an evidence write just gave an open attempt, once (only the write that made
+   * it is told): as a view following it has the ledger tell it, else only when the round found
+   * it (`byRound`). A view that tells the ending itself is left to tell it.
+   */
+  private toldEnding(before: PaymentAttempt, written: Written, byRound = false): Written {
+    const { row, wrote } = written;
+    if (!wrote || !isBlocking(before) || (row.state !== 'landed' && row.state !== 'failed')) return written;
+    const tellings = this.shown.get(row.attemptId)?.tellings ?? [];
+    const telling = tellings.includes('view') ? 'view' : tellings.includes('checked') ? 'checked' : tellings.includes('named') ? 'named' : null;
+    if (telling === 'checked') this.noticeSubject.next({ kind: 'settled', attempt: row, asChecked: true });
+    else if (byRound || telling === 'named') this.noticeSubject.next({ kind: 'settled', attempt: row });
+    return written;
   }
 
   private async checkRow(shown: PaymentAttempt): Promise<Written> {
@@ -363,23 +389,24 @@ export class PaymentLedger {
    * online, until it is no longer open; what a lookup finds is written, and every view learns it
    * from `changes`. One still being posted is its sender's: it is not looked up. However many
    * views show one attempt, it has one schedule, which ends when the last of them lets go: call
-   * the function given when the view goes.
+   * the function given when the view goes. `telling` says who tells the attempt's ending while
+   * the view shows it, however it is learnt (`toldEnding`).
    */
-  followShown(attempt: PaymentAttempt): () => void {
+  followShown(attempt: PaymentAttempt, telling: FollowTelling = 'view'): () => void {
     let follow = this.shown.get(attempt.attemptId);
     if (follow === undefined) {
-      follow = { attemptId: attempt.attemptId, row: attempt, views: 0, round: 0, timer: null };
+      follow = { attemptId: attempt.attemptId, row: attempt, tellings: [], round: 0, timer: null };
       this.shown.set(attempt.attemptId, follow);
       this.nextLook(follow);
     }
     const followed = follow;
-    followed.views += 1;
+    followed.tellings.push(telling);
     let released = false;
     return () => {
       if (released) return;
       released = true;
-      followed.views -= 1;
-      if (followed.views > 0) return;
+      followed.tellings.splice(followed.tellings.indexOf(telling), 1);
+      if (followed.tellings.length > 0) return;
       this.endFollow(followed);
     };
   }
@@ -435,10 +462,10 @@ export class PaymentLedger {
   async applyEvidence(shown: PaymentAttempt, evidence: AttemptEvidence): Promise<PaymentAttempt> {
     const attempt = await this.rowNow(shown);
     if (!isBlocking(attempt)) return attempt;
-    if (evidence !== 'unpaid' || !this.hasSignedTransfer(attempt)) return (await this.apply(attempt, evidence)).row;
+    if (evidence !== 'unpaid' || !this.hasSignedTransfer(attempt)) return this.toldEnding(attempt, await this.apply(attempt, evidence)).row;
     const byMeans = await this.askMeans(attempt);
-    if (byMeans === 'landed' || byMeans === 'failed') return (await this.apply(attempt, byMeans)).row;
-    return (await this.apply(attempt, this.combined(attempt, byMeans, evidence))).row;
+    if (byMeans === 'landed' || byMeans === 'failed') return this.toldEnding(attempt, await this.apply(attempt, byMeans)).row;
+    return this.toldEnding(attempt, await this.apply(attempt, this.combined(attempt, byMeans, evidence))).row;
   }
 
   /**
@@ -563,9 +590,8 @@ export class PaymentLedger {
       (afterId) => this.store.unsettledPayments(key, afterId),
       async (row) => {
         if (!isBlocking(row)) return;
-        // Told only when this round settled it: a sheet's own check that settled it meanwhile told it there.
-        const { row: after, wrote } = await this.checkRow(row);
-        if (wrote && (after.state === 'landed' || after.state === 'failed')) this.noticeSubject.next({ kind: 'settled', attempt: after });
+        // Told only when this round settled it: a check that settled it meanwhile was told as its own.
+        this.toldEnding(row, await this.checkRow(row), true);
       },
     );
     if (checked) await this.eachPage((afterId) => this.store.abandonedPayments(key, afterId), (row) => this.watchAbandoned(row, key));

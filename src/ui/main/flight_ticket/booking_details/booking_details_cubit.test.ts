@@ -8,7 +8,7 @@ import { ZelvoWalletLocalizations } from '../../../../l10n';
 import type { TravelPaymentArguments } from '../travel_payment/travel_payment_arguments';
 import type { AttemptEvidence, NewAttempt, PaymentLedger } from '../../../../utils/payment_ledger/payment_ledger';
 import { Purpose } from '../../../../utils/payment_ledger/payment_purpose';
-import { memoryLedger, TEST_UNPAID_LIMIT_MS } from '../travel_payment/testing/ledger_fixture';
+import { memoryLedger, shownOnNotice, TEST_UNPAID_LIMIT_MS } from '../travel_payment/testing/ledger_fixture';
 import type { TravelPaymentSummary } from '../travel_payment/travel_payment_confirm';
 import { FlightBookingDetailsCubit, cancelActionOf, paymentAreaOf, type FlightBookingDetailsServices, type FlightBookingDetailsState } from './booking_details_cubit';
 
@@ -290,7 +290,7 @@ describe('flight booking details: payment', () => {
   it.each([
     { name: 'a booking with an order', orderId: 'ord_1' },
     { name: 'a stored booking', orderId: '' },
-  ])('Check again that finds a held token payment taken says so, and the screen and My Booking take the booking read again: $name', async ({ orderId }) => {
+  ])('Check again that finds a held token payment taken has the ledger tell it once, and the screen and My Booking take the booking read again: $name', async ({ orderId }) => {
     const { ledger } = await memoryLedger();
     await ledger.answered(await ledger.begin(Purpose.flight('b1'), { means: 'token', amount: '100.5', asset: 'USDT', body: { flightBookingId: 'b1' }, txId: 'tx-1' }), 'sent');
     let stored = offer({ paymentStatusNo: 0 });
@@ -298,11 +298,14 @@ describe('flight booking details: payment', () => {
     const { cubit, fired, errors } = await setUp(offer({ orderId }), { getFlightBookingData: () => answerStream(stored), showSuccess: (message) => told.push(message) }, { ledger });
     await settle();
     expect(cubit.state.openAttempt?.state).toBe('sent');
+    const notice = shownOnNotice(ledger, cubit.state.openAttempt!);
     // The chain confirmed meanwhile: the booking reads in progress.
     stored = offer({ paymentStatusNo: 1, orderStatus: 0 });
     await cubit.checkOpenAttempt();
     await settle();
-    expect([told, errors, cubit.state.openAttempt]).toEqual([['The payment went through.'], [], null]);
+    notice.letGo();
+    // Told by the ledger, in Check again's words; the screen adds no word of its own.
+    expect([told, errors, cubit.state.openAttempt, notice.told()]).toEqual([[], [], null, [['landed', true]]]);
     expect([cubit.state.args.offer.paymentStatusNo, cubit.state.bookingDetails?.paymentStatusNo, cubit.paymentArea()]).toEqual([1, 1, 'none']);
     const listed = fired.filter((event) => event.tag === 'flightPaymentOrCancelBooking').map((event) => [(event.data as Offer).bookingDbId, (event.data as Offer).paymentStatusNo]);
     expect(listed).toEqual([['b1', 1]]);
@@ -346,14 +349,15 @@ describe('flight booking details: payment', () => {
     await settle();
     expect(cubit.state.openAttempt?.purpose).toBe(kind === 'order' ? 'heldOrder:ord_1' : 'flight:b1');
     expect(cubit.paymentArea()).toBe(kind === 'order' ? 'payNow' : 'pay');
+    const notice = shownOnNotice(ledger, cubit.state.openAttempt!);
     readable = false;
     found = chain;
     fired.length = 0;
     await cubit.checkOpenAttempt();
     await settle();
+    notice.letGo();
     expect(cubit.state.openAttempt).toBeNull();
-    expect(told).toEqual(chain === 'failed' ? [] : ['The payment went through.']);
-    expect(errors).toEqual(chain === 'failed' ? ['The payment did not go through. Nothing was paid.'] : []);
+    expect([told, errors, notice.told()]).toEqual([[], [], [[chain === 'failed' ? 'failed' : 'landed', true]]]);
     expect(cubit.paymentArea()).toBe(area);
     expect(listedStates(fired)).toEqual(listed);
     if (kind === 'booking' && chain === 'landed') expect(cubit.state.bookingDetails?.paymentStatusNo).toBe(1);

@@ -235,13 +235,11 @@ export class FlightBookingDetailsCubit extends BaseCubit<FlightBookingDetailsSta
     if (this.isClosed) return;
     this.change({ openAttempt: isBlocking(after) ? after : null, openStatus: statusOfCheck(this.l10n, after) });
     if (isBlocking(after)) return;
-    // Settled: told here (the notice is gone), and the screen and My Booking take the booking as
-    // the server has it now, as after a payment; only a booking with an order has one to read.
+    // Settled: the ledger tells it, once however it was learnt (the notice's `endingToldByLedger`);
+    // the screen and My Booking take the booking as the server has it now, as after a payment;
+    // only a booking with an order has one to read.
     const paid = after.state === 'landed' ? (attemptPurpose(after) ?? this.offeredPurpose) : null;
-    if (paid !== null) {
-      this.services.showSuccess(this.l10n.openPaymentLanded, this.l10n.success);
-      this.showPaid(paid);
-    } else if (after.state === 'failed') this.services.showError(this.l10n.openPaymentFailed, this.l10n.oops);
+    if (paid !== null) this.showPaid(paid);
     const read = await this.getBookingInfoFromDB({ isFromPayment: true, isCryptoPayment: (this.state.args.offer.orderId ?? '') === '' });
     // A read that failed leaves My Booking's copy: it takes the booking as the ledger holds it.
     const shown = this.state.bookingDetails;

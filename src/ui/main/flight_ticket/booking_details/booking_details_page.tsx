@@ -196,7 +196,7 @@ export function FlightBookingDetailsPage({ argument }: { argument: BookingDetail
       {/* An open payment's notice stands in for everything that pays: the pay buttons and the cards' progress. */}
       {state.openAttempt !== null && area !== 'none' && area !== 'expired' ? (
         <div className={styles.pageButton}>
-          <OpenPaymentNotice attempt={state.openAttempt} status={state.openStatus} onCheckAgain={() => cubit.checkOpenAttempt()} onPayAnew={() => cubit.payAnew()} testId="booking-open-payment" />
+          <OpenPaymentNotice attempt={state.openAttempt} status={state.openStatus} onCheckAgain={() => cubit.checkOpenAttempt()} onPayAnew={() => cubit.payAnew()} testId="booking-open-payment" endingToldByLedger />
         </div>
       ) : (
         <>

@@ -9,7 +9,7 @@ import { ZelvoWalletLocalizations } from '../../../../l10n';
 import type { TravelPaymentArguments } from '../travel_payment/travel_payment_arguments';
 import type { AttemptEvidence } from '../../../../utils/payment_ledger/payment_ledger';
 import { Purpose } from '../../../../utils/payment_ledger/payment_purpose';
-import { memoryLedger } from '../travel_payment/testing/ledger_fixture';
+import { memoryLedger, shownOnNotice } from '../travel_payment/testing/ledger_fixture';
 import type { TravelLedger } from '../travel_payment/travel_ledger';
 import { FlightCheckoutCubit, passengerPairs, type FlightCheckoutServices } from './flight_checkout_cubit';
 
@@ -215,15 +215,18 @@ describe('flight checkout', () => {
     await cubit.onPlaceOrder();
     expect(sheets).toHaveLength(answer === 'sent' ? 1 : 2);
     sheets.length = 1;
+    const notice = cubit.state.heldAttempt === null ? null : shownOnNotice(ledger, cubit.state.heldAttempt);
     if (ends !== null) await ledger.settle(taken, ends);
     if (check) {
       chain = found;
       await cubit.checkHeldAttempt();
     }
     await settle();
+    notice?.letGo();
     const paid = ends !== 'failed';
     expect([cubit.state.heldAttempt, cubit.state.paidAlready, cubit.state.openStatus]).toEqual([null, paid, paid ? 'The payment went through.' : '']);
-    expect(told.filter((message) => message === 'The payment went through.')).toHaveLength(check ? 1 : 0);
+    // While its notice shows it, its ending is the ledger's to tell, once, in Check again's words; the screen adds none.
+    expect([told.filter((message) => message === 'The payment went through.'), notice?.told() ?? []]).toEqual([[], answer === 'sent' ? [[ends ?? found, true]] : []]);
     await cubit.onPlaceOrder();
     expect(sheets).toHaveLength(paid ? 1 : 2);
   });

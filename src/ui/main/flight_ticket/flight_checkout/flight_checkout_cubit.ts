@@ -261,9 +261,8 @@ export class FlightCheckoutCubit extends BaseCubit<FlightCheckoutState> {
     if (held === null) return;
     const after = await checkAttemptAgain(this.services.ledger, held, this.services.readBooking);
     if (this.isClosed) return;
+    // A settled payment is told by the ledger, once however it was learnt (the notice's `endingToldByLedger`).
     this.emit(this.state.copyWith({ openStatus: statusOfCheck(this.l10n, after) }));
-    if (after.state === 'landed') this.services.showSuccess(this.l10n.openPaymentLanded, this.l10n.success);
-    else if (after.state === 'failed') this.services.showError(this.l10n.openPaymentFailed, this.l10n.oops);
     await this.showStanding();
   }
 

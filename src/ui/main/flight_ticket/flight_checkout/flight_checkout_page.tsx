@@ -50,7 +50,7 @@ function CheckoutPay({ cubit, state, ordered }: { cubit: FlightCheckoutCubit; st
       </div>
     );
   }
-  if (state.heldAttempt !== null) return <OpenPaymentNotice attempt={state.heldAttempt} status={state.openStatus} onCheckAgain={() => cubit.checkHeldAttempt()} testId="checkout-open-payment" />;
+  if (state.heldAttempt !== null) return <OpenPaymentNotice attempt={state.heldAttempt} status={state.openStatus} onCheckAgain={() => cubit.checkHeldAttempt()} testId="checkout-open-payment" endingToldByLedger />;
   return <PrimaryButton text={ordered ? l10n.pay : l10n.placeOrder} onTap={() => void cubit.onPlaceOrder()} testId="checkout-place-order" />;
 }
 

@@ -9,7 +9,7 @@ import { ZelvoWalletLocalizations } from '../../../../l10n';
 import { HotelBookingDetailJson, type HotelBookingDetail } from '../../../../data/src/models/detail_records';
 import type { PaymentLedger } from '../../../../utils/payment_ledger/payment_ledger';
 import { Purpose } from '../../../../utils/payment_ledger/payment_purpose';
-import { memoryLedger, TEST_UNPAID_LIMIT_MS } from '../../flight_ticket/travel_payment/testing/ledger_fixture';
+import { memoryLedger, shownOnNotice, TEST_UNPAID_LIMIT_MS } from '../../flight_ticket/travel_payment/testing/ledger_fixture';
 import { HotelBookListCubit } from '../hotel_book_list/hotel_book_list_cubit';
 import { HotelBookingDetailsCubit, type BookingDetailsServices } from './booking_details_cubit';
 
@@ -159,12 +159,15 @@ describe('hotel booking details', () => {
   });
 
   it.each([
-    ['the booking read again: paid', { paymentStatus: 2 }, 2],
-    ['the read again failing: in progress, never Pay', null, 1],
-  ] as const)('Check again that finds the payment landed says so and My Booking follows (%s)', async (_name, readAgain, listed) => {
+    ['Check again, the booking read again: paid', 'tap', { paymentStatus: 2 }, 2],
+    ['Check again, the read again failing: in progress, never Pay', 'tap', null, 1],
+    ["the notice's own follow, the read again failing: in progress, never Pay", 'follow', null, 1],
+    ["the notice's own follow, the booking read again: paid", 'follow', { paymentStatus: 2 }, 2],
+  ] as const)('a payment found landed while the details show it is told once by the ledger, and My Booking follows: %s', async (_name, way, readAgain, listed) => {
     const { ledger } = await memoryLedger();
     await ledger.answered(await ledger.begin(Purpose.hotel('b1'), { means: 'token', amount: '0.09', asset: 'ETH', body: { txId: '0xabc' }, txId: '0xabc' }), 'unknown');
-    const reads = [{ paymentStatus: 0 }, { paymentStatus: 2 }, readAgain];
+    // Check again reads the booking for its evidence first; the follow's lookup needs no read.
+    const reads = way === 'tap' ? [{ paymentStatus: 0 }, { paymentStatus: 2 }, readAgain] : [{ paymentStatus: 0 }, readAgain];
     const told: string[] = [];
     const details = await setUp(booking({ bookingId: '', paymentStatus: 0, bookingStatus: 0 }), { showSuccess: (message, title) => told.push(`${title}: ${message}`) }, undefined, {
       ledger,
@@ -180,9 +183,13 @@ describe('hotel booking details', () => {
     expect(details.cubit.state.openAttempt).not.toBeNull();
     expect(list.state.list[0]?.paymentStatus).toBe(0);
 
-    await details.cubit.checkOpenAttempt();
+    const notice = shownOnNotice(ledger, details.cubit.state.openAttempt!);
+    // The follow's lookup writes what it found; the screen learns it from the ledger's write.
+    await (way === 'tap' ? details.cubit.checkOpenAttempt() : ledger.settle(details.cubit.state.openAttempt!, 'landed'));
     await settle();
-    expect(told).toEqual(['Success: The payment went through.']);
+    notice.letGo();
+    // Told by the ledger, in Check again's words; the screen adds no word of its own.
+    expect([told, notice.told()]).toEqual([[], [['landed', true]]]);
     expect(details.errors).toEqual([]);
     expect(details.cubit.state.openAttempt).toBeNull();
     expect(details.cubit.bottomAction()).not.toBe('pay');

@@ -64,6 +64,9 @@ export interface BookingDetailsServices extends TravelCardServices {
 
 const textOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
+/** A booking whose payment landed, as a read that says it unpaid is shown: in progress. */
+const inProgress = (data: HotelData): HotelData => (data.paymentStatus === 0 ? copyHotelData(data, { paymentStatus: 1 }) : data);
+
 /**
  * One hotel booking: read again from the server (by its confirmation id, or by its record id
  * while unconfirmed), paid when unpaid, cancelled by the quoted refund rule on the server's clock,
@@ -79,6 +82,8 @@ export class HotelBookingDetailsCubit extends BaseCubit<HotelBookingDetailsState
   private readFailed = false;
   /** The travel cards of a confirmed booking were asked for (a reload does not ask again). */
   private cardsRequested = false;
+  /** The attempts whose ending the screen took already (Check again and the ledger's write may both bring it). */
+  private readonly taken = new Set<string>();
 
   constructor(
     environment: CubitEnvironment,
@@ -97,9 +102,25 @@ export class HotelBookingDetailsCubit extends BaseCubit<HotelBookingDetailsState
     void this.getBookingData();
     this.subscriptions.value.push(
       this.services.bus.listen((event) => void this.onEvent(event)),
-      // A payment sheet above that leaves this booking's payment open shows it here at once.
-      onPurposeWritten(this.services.ledger, () => this.purpose, () => this.state.openAttempt, (open) => this.change({ openAttempt: open })),
+      // A payment sheet above that leaves this booking's payment open shows it here at once; the
+      // shown one that ended meanwhile (the notice's follow, the ledger's round) is taken as Check again takes it.
+      onPurposeWritten(this.services.ledger, () => this.purpose, () => this.state.openAttempt, (open) => {
+        const shown = this.state.openAttempt;
+        if (open === null && shown !== null) void this.endedMeanwhile(shown);
+        else this.change({ openAttempt: open });
+      }),
     );
+  }
+
+  /** The shown attempt no longer blocks: one that landed leaves the booking in progress at once, never offered for Pay. */
+  private async endedMeanwhile(shown: PaymentAttempt): Promise<void> {
+    const rows = await this.services.ledger.attempts(this.purpose).catch((): PaymentAttempt[] => []);
+    if (this.isClosed || this.state.openAttempt?.attemptId !== shown.attemptId) return;
+    const after = rows.find((row) => row.attemptId === shown.attemptId);
+    const data = this.state.hotelData;
+    const landed = after?.state === 'landed' && data !== null;
+    this.change({ openAttempt: null, ...(landed ? { hotelData: inProgress(data) } : {}) });
+    if (after !== undefined && !isBlocking(after)) await this.takeEnded(after);
   }
 
   private get purpose(): PaymentPurpose {
@@ -179,15 +200,19 @@ export class HotelBookingDetailsCubit extends BaseCubit<HotelBookingDetailsState
     if (this.isClosed) return;
     this.change({ openAttempt: isBlocking(after) ? after : null, openStatus: statusOfCheck(this.l10n, after) });
     if (isBlocking(after)) return;
-    // Settled: told here (the notice is gone), and the screen and My Booking take the booking as
-    // the server has it now, as after a payment.
-    if (after.state === 'landed') this.services.showSuccess(this.l10n.openPaymentLanded, this.l10n.success);
-    else if (after.state === 'failed') this.services.showError(this.l10n.openPaymentFailed, this.l10n.oops);
+    // Settled: the ledger tells it, once however it was learnt (the notice's `endingToldByLedger`).
+    await this.takeEnded(after);
+  }
+
+  /** The screen and My Booking take the booking as the server has it now, as after a payment. */
+  private async takeEnded(after: PaymentAttempt): Promise<void> {
+    if (this.taken.has(after.attemptId)) return;
+    this.taken.add(after.attemptId);
     await this.getBookingData({ quiet: true });
     const shown = this.state.hotelData;
     if (this.isClosed || after.state !== 'landed' || shown === null) return;
     // A read that failed or lags leaves the list's copy: a payment the ledger holds landed is in progress at least.
-    const next = shown.paymentStatus === 0 ? copyHotelData(shown, { paymentStatus: 1 }) : shown;
+    const next = inProgress(shown);
     if (next !== shown) this.change({ hotelData: next });
     this.services.bus.fire(new BusEvent('hotelPayment', bookingChangeOf(next)));
   }

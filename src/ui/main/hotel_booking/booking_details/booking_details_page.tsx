@@ -158,7 +158,7 @@ export function HotelBookingDetailsPage({ argument }: { argument: HotelBookingAr
       )}
       {state.openAttempt !== null && (action === 'pay' || action === 'progress') ? (
         <div className={styles.pageButton}>
-          <OpenPaymentNotice attempt={state.openAttempt} status={state.openStatus} onCheckAgain={() => cubit.checkOpenAttempt()} onPayAnew={() => cubit.payAnew()} testId="booking-open-payment" />
+          <OpenPaymentNotice attempt={state.openAttempt} status={state.openStatus} onCheckAgain={() => cubit.checkOpenAttempt()} onPayAnew={() => cubit.payAnew()} testId="booking-open-payment" endingToldByLedger />
         </div>
       ) : null}
       {action === 'pay' && state.openAttempt === null ? <BottomPersistenceButton text={l10n.pay} onTap={() => cubit.openPaymentView()} testId="booking-pay" /> : null}
