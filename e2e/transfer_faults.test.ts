@@ -61,7 +61,7 @@ test('a TRC-20 transfer whose broadcast answer is lost after the stand-in took i
   expect(await page.getByTestId('verification-stepper').getAttribute('data-tx-id')).toBe(signed.id);
 });
 
-test('a server-sent SPL transfer rejected during its slow token-account look-ups: nothing signed or posted, one rejected answer', async () => {
+test('a server-sent SPL transfer whose sheet another flow removes during its slow token-account look-ups: nothing signed, posted or answered', async () => {
   const { page, sandbox } = app;
   const control = transferControl(sandbox);
   const solana = solanaRpcControl(sandbox);
@@ -89,16 +89,15 @@ test('a server-sent SPL transfer rejected during its slow token-account look-ups
       { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 },
     );
     expect(covered).toBe(true);
-    // The request is closed from elsewhere while the look-ups run.
+    // Another flow goes back to the main screen while the look-ups run: no answer of the person.
     await page.getByTestId('leave-to-main').click();
     await page.getByTestId('confirmation-sheet').waitFor({ state: 'detached' });
-    await expect.poll(() => page.getByTestId('socket-answers').locator('li').allTextContents()).toEqual(['approveRejectTransaction 2 ']);
     await page.waitForTimeout(9_000);
   } finally {
     solana.accountInfoDelayMs = 0;
   }
   expect(control.posted.length).toBe(postedBefore);
-  expect(await page.getByTestId('socket-answers').locator('li').allTextContents()).toEqual(['approveRejectTransaction 2 ']);
+  expect(await page.getByTestId('socket-answers').locator('li').allTextContents()).toEqual([]);
 });
 
 test('a flight booking paid by token and accepted blocks paying it again: the open payment is shown with Check again only', async () => {
