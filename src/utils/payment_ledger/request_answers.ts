@@ -84,6 +84,15 @@ export function decidedAnswer(rows: readonly PaymentAttempt[]): DecidedAnswer {
   return { kind: 'answer', row: decline, payload: decline.answer.payload, approval: false, delivered: decline.answerState === 'delivered', outranked };
 }
 
+/**
+ * Whether this device paid the row: a payment it signed keeps the body it posted (or what a check
+ * of its transaction needs); a row learnt from the server's record of another device's payment,
+ * or written only to carry an answer, keeps none.
+ */
+export function paidHere(row: Pick<PaymentAttempt, 'state' | 'body'>): boolean {
+  return PAID.has(row.state) && Object.keys(row.body).length > 0;
+}
+
 /** Whether a row is a decline written only to carry its answer: no ending of the request. */
 export function isAnswerCarrier(row: Pick<PaymentAttempt, 'answer' | 'state'>): boolean {
   return row.state === 'cancelled' && row.answer?.carrier === true;
