@@ -302,23 +302,38 @@ describe('answers to server-sent requests come from the ledger and are delivered
     expect(payloads()).toEqual(sent ? [declined] : []);
   });
 
-  test.each<[string, RecordAnswer, boolean]>([
-    ['its record shows the approval: kept delivered, not sent', requestRecord('tr-1', { status: 1 }), false],
-    ['its record cannot be read: owed, not sent', TimeoutException.instance, false],
-    ['its record is open (the approval did not reach the server): sent', requestRecord('tr-1'), true],
-  ])("an approval of another device's payment, learnt from the server's record: %s", async (_name, record, sent) => {
-    const { box, ledger, wait, payloads } = await outbox({ records: new Map([['tr-1', record]]), started: false });
-    // The row the pipeline writes of a payment it learnt from the record: no body of its own.
-    await ledger.record(Purpose.merchantRequest('tr-1'), { means: 'token', amount: '5', asset: 'TRX', body: {}, txId: '0xa', requestId: 'tr-1' }, 'sent');
+  describe("an approval of another device's payment, learnt from the server's record (a row without a body of its own)", () => {
+    const records: [string, RecordAnswer, boolean][] = [
+      ['its record shows the approval: kept delivered, not sent', requestRecord('tr-1', { status: 1 }), false],
+      ['its record cannot be read: owed, not sent', TimeoutException.instance, false],
+      ['its record is open (the approval did not reach the server): sent', requestRecord('tr-1'), true],
+    ];
     const theirs = { ...approved, txHash: '0xa', broadcastTransactionId: '' };
-    box.deliver(theirs);
-    await settle();
-    // The queue meets the request again: its first check answers from the ledger.
-    const request = ConfirmTransactionData.fromJson(requestRecord('tr-1'));
-    expect(await box.answerFromLedger('tr-1', request)).toBe('paid');
-    box.start();
-    await wait(5_000, 15_000);
-    expect(payloads()).toEqual(sent ? [theirs] : []);
+
+    async function learnt(record: RecordAnswer) {
+      const f = await outbox({ records: new Map([['tr-1', record]]), started: false });
+      await f.ledger.record(Purpose.merchantRequest('tr-1'), { means: 'token', amount: '5', asset: 'TRX', body: {}, txId: '0xa', requestId: 'tr-1' }, 'sent');
+      return f;
+    }
+
+    test.each(records)('the pipeline answers it from the record: %s', async (_name, record, sent) => {
+      const { box, wait, payloads } = await learnt(record);
+      box.deliver(theirs);
+      await settle();
+      box.start();
+      await wait(5_000, 15_000);
+      expect(payloads()).toEqual(sent ? [theirs] : []);
+    });
+
+    test.each(records)("the queue's first check meets it sent again: %s", async (_name, record, sent) => {
+      const { box, wait, payloads } = await learnt(record);
+      const request = ConfirmTransactionData.fromJson(requestRecord('tr-1'));
+      expect(await box.answerFromLedger('tr-1', request)).toBe('paid');
+      box.start();
+      await wait(5_000, 15_000);
+      expect(payloads()).toHaveLength(sent ? 1 : 0);
+      expect(payloads()[0]).toEqual(sent ? expect.objectContaining({ status: 1, transactionRequestId: 'tr-1', txHash: '0xa' }) : undefined);
+    });
   });
 
   test('a decline the ledger cannot keep is not sent either when the record shows the request approved', async () => {

@@ -55,7 +55,8 @@ export type RequestRecordRead = (requestId: string) => Promise<RecordRead>;
 const UNLEARNT: RecordRead = { kind: 'unlearnt' };
 
 /** The ledger's side of the answers (`LedgerAnswers`). */
-export type AnswerLedger = Pick<LedgerAnswers, 'keep' | 'answerOf' | 'standing' | 'owedRequests' | 'delivered' | 'dropOutranked' | 'answerUnanswered'>;
+export type AnswerLedger = Pick<LedgerAnswers, 'keep' | 'answerOf' | 'standing' | 'owedRequests' | 'delivered' | 'dropOutranked' | 'answerUnanswered' | 'oweAgain'> &
+  Partial<Pick<LedgerAnswers, 'membershipWritten'>>;
 
 export interface AnswerOutboxDependencies {
   readonly socket: AnswerSocket;
@@ -187,6 +188,7 @@ export class AnswerOutbox implements RequestAnswers {
   /** Request ids with an emit awaiting its acknowledgement on the current connection. */
   private readonly inFlight = new Set<string>();
   private subscription: Subscription | null = null;
+  private written: Subscription | null = null;
   /** Ledger work one step after another, so that a resend never reads a half-made change. */
   private queue: Promise<void> = Promise.resolve();
   private legacyDrained = false;
@@ -205,12 +207,16 @@ export class AnswerOutbox implements RequestAnswers {
   start(): void {
     if (this.subscription !== null) return;
     this.subscription = this.deps.socket.connections.subscribe(() => void this.resendPending());
+    // An upgrade's landing found by a check (no run left to answer it) makes its approval owed now.
+    this.written = this.deps.ledger.membershipWritten?.subscribe(() => void (this.deps.socket.isConnected ? this.pass() : undefined)) ?? null;
     if (this.deps.socket.isConnected) void this.resendPending();
   }
 
   stop(): void {
     this.subscription?.unsubscribe();
     this.subscription = null;
+    this.written?.unsubscribe();
+    this.written = null;
     this.cancelWake?.();
     this.cancelWake = null;
     this.wakeAt = null;
@@ -300,10 +306,14 @@ export class AnswerOutbox implements RequestAnswers {
     const standing = await this.deps.ledger.standing(requestId);
     if (standing !== 'paid') return standing;
     void this.serially(async () => {
-      const decided = await this.deps.ledger.answerOf(requestId);
-      if (decided.kind === 'answer' && decided.approval && !decided.delivered) void this.sendOnRecord(requestId, decided);
-      else if (decided.kind === 'unanswered' && request !== undefined) await this.answerInHand(requestId, decided, request);
-    });
+      let decided = await this.deps.ledger.answerOf(requestId);
+      // Delivered before and sent again by the server: its record decides whether it goes out again.
+      if (decided.kind === 'answer' && decided.approval && decided.delivered) decided = await this.deps.ledger.oweAgain(requestId, decided);
+      if (decided.kind === 'answer' && decided.approval && !decided.delivered) {
+        this.recordReads.delete(requestId);
+        void this.sendOnRecord(requestId, decided);
+      } else if (decided.kind === 'unanswered' && request !== undefined) await this.answerInHand(requestId, decided, request);
+    }).catch((error: unknown) => Log.error('A paid request could not be answered from the ledger', error instanceof Error ? error.name : 'unknown error'));
     return standing;
   }
 
