@@ -12,7 +12,10 @@ import { RequestEvidence, type EvidenceCall } from '../../../utils/send_transact
 
 /** The payments ledger and the look-up of a server-sent request's own record. */
 export interface MembershipOutcomes {
-  readonly ledger: Pick<PaymentLedger, 'openAttempt' | 'begin' | 'answered' | 'settle' | 'record' | 'applyEvidence' | 'abandon' | 'attempts'> & Partial<Pick<PaymentLedger, 'followShown'>>;
+  readonly ledger: Pick<PaymentLedger, 'openAttempt' | 'begin' | 'answered' | 'settle' | 'record' | 'applyEvidence' | 'abandon' | 'attempts'> & {
+    /** `PaymentLedger.followShown`: the ledger tells the ending it finds, naming the payment as its round does (`named`). */
+    followShown?(attempt: PaymentAttempt, telling?: 'named'): () => void;
+  };
   readonly requests: Pick<AppDatabase, 'transferOutcomeOfRequest' | 'requestPaymentsTo'>;
   /** The selected wallet's local key; null without a usable wallet. */
   readonly walletKey: () => Promise<string | null>;
@@ -166,7 +169,8 @@ export class MembershipRecord implements MembershipRecordPort {
     const attempt = this.attempt;
     const follow = this.outcomes.ledger.followShown;
     if (attempt === null || !isBlocking(attempt) || follow === undefined) return () => undefined;
-    return follow.call(this.outcomes.ledger, attempt);
+    // No view of its own tells its ending: the ledger does, as its round would.
+    return follow.call(this.outcomes.ledger, attempt, 'named');
   }
 
   async end(state: 'landed' | 'failed' | 'unknown' | 'cancelled', txId?: string): Promise<void> {

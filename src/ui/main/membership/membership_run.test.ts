@@ -257,7 +257,7 @@ describe('an upgrade left open that a check finds landed later', () => {
     expect(f.reports).toEqual([]);
     expect(f.spies.leaveOpen).toHaveBeenCalledTimes(1);
     expect(row.state).toBe('unknown');
-    expect(follow).toHaveBeenCalledWith(expect.objectContaining({ attemptId: row.attemptId, state: 'unknown' }));
+    expect(follow).toHaveBeenCalledWith(expect.objectContaining({ attemptId: row.attemptId, state: 'unknown' }), 'named');
     expect(row.answerState).toBe('pending');
     expect(row.answer?.payload).toMatchObject({ status: 1, userId: 'user-1', transactionType: 9, transactionRequestId: 'request-1', rejectReason: '' });
   });
