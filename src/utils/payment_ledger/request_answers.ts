@@ -1,7 +1,7 @@
+import { filter, type Observable } from 'rxjs';
 import type { AnswerState, StoredAnswer } from '../../data/src/database/rows';
 import { TOKEN_REQUEST_TYPE } from '../send_transaction/approve_reject';
 import type { PaymentAttempt, PaymentLedger } from './payment_ledger';
-import { filter, type Observable } from 'rxjs';
 import { Purpose, purposeOfKey } from './payment_purpose';
 
 /**
