@@ -167,10 +167,10 @@ export class MembershipRecord implements MembershipRecordPort {
 
   follow(): () => void {
     const attempt = this.attempt;
-    const follow = this.outcomes.ledger.followShown;
-    if (attempt === null || !isBlocking(attempt) || follow === undefined) return () => undefined;
+    const { ledger } = this.outcomes;
+    if (attempt === null || !isBlocking(attempt) || ledger.followShown === undefined) return () => undefined;
     // No view of its own tells its ending: the ledger does, as its round would.
-    return follow.call(this.outcomes.ledger, attempt, 'named');
+    return ledger.followShown(attempt, 'named');
   }
 
   async end(state: 'landed' | 'failed' | 'unknown' | 'cancelled', txId?: string): Promise<void> {
