@@ -76,6 +76,13 @@ async function mainScreen({ answerPermission = true }: { answerPermission?: bool
   return page;
 }
 
+/** The server's record of a request it sends again reads open: an answer it already shows is not sent again. */
+function reopened(request: Record<string, unknown>): void {
+  const records = mainScreenControl(app.sandbox).requestRecords;
+  const id = String(request.transactionRequestId);
+  records.set(id, { ...records.get(id), status: 0 });
+}
+
 function repliesTo(request: Record<string, unknown>) {
   return mainScreenControl(app.sandbox).replies.filter((reply) => reply.payload.transactionRequestId === request.transactionRequestId);
 }
@@ -163,7 +170,8 @@ describe('membership requests', { timeout: TEST_TIMEOUT }, () => {
     expect(repliesTo(request)[0]!.payload).toMatchObject({ status: 2, rejectReason: reason });
     if (signs) await page.getByText(reason).first().waitFor();
     expect(solana.calls.filter((method) => method === 'sendTransaction').length - sentBefore).toBe(signs ? 1 : 0);
-    // Coming again, the request is answered from the record: no sheet, nothing signed.
+    // Coming again (the server's record open again, as a server sending it again has it), the request is answered from the record: no sheet, nothing signed.
+    reopened(request);
     mainScreenControl(app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', request);
     await expect.poll(() => repliesTo(request).length).toBe(2);
     expect(repliesTo(request)[1]!.payload).toMatchObject({ status: 2, rejectReason: 'Transaction request already answered' });
@@ -171,7 +179,7 @@ describe('membership requests', { timeout: TEST_TIMEOUT }, () => {
     expect(solana.calls.filter((method) => method === 'sendTransaction').length - sentBefore).toBe(signs ? 1 : 0);
   });
 
-  test('a silent node: "not confirmed yet" with the signature, its status asked once, nothing signed again after a reload', async () => {
+  test('a silent node: its status, asked once, finds it landed: told so and approved; nothing signed again after a reload', async () => {
     const solana = solanaRpcControl(app.sandbox);
     const page = await mainScreen();
     const request = membershipRequest();
@@ -183,10 +191,8 @@ describe('membership requests', { timeout: TEST_TIMEOUT }, () => {
     await proceedWithPin(page);
 
     await expect.poll(() => solana.sent.length).toBe(sentBefore + 1);
-    const signature = solana.sent[sentBefore]!;
-    await page.getByText(`Transaction hash: ${signature}`, { exact: false }).first().waitFor();
-    await page.screenshot({ path: `${SHOTS}/membership_not_confirmed_yet.png` });
-    // The stand-in took it: the one status question finds it landed.
+    // The stand-in took it: the one status question finds it landed, and the person is told so.
+    await page.getByText('transaction request has been done', { exact: false }).first().waitFor();
     await expect.poll(() => repliesTo(request).length).toBe(1);
     expect(statusAsks() - asksBefore).toBe(1);
     expect(repliesTo(request)[0]!.payload).toMatchObject({ status: 1 });
@@ -197,6 +203,7 @@ describe('membership requests', { timeout: TEST_TIMEOUT }, () => {
     await openRoute(page, app.sandbox.url, '/main');
     await listening;
     await expect.poll(() => mainScreenControl(app.sandbox).connectedSockets(SEEDED_USER_ID)).toBeGreaterThan(0);
+    reopened(request);
     mainScreenControl(app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', request);
     await expect.poll(() => repliesTo(request).length).toBe(2);
     expect(repliesTo(request)[1]!.payload).toMatchObject({ status: 1 });

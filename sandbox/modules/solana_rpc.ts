@@ -37,6 +37,7 @@ export const SANDBOX_SOLANA_API_KEY_TEST_VALUE = '7e570000-0000-4000-8000-000000
  * - `binaryFrame`: a binary frame comes before the notification;
  * - `silent`: the subscription is answered and never notified;
  * - `lostSend`: `sendTransaction` answers HTTP 503 and drops the transaction (it never lands).
+ * Apart from the mode, `statusReadsFail` has every getSignatureStatuses refused (a node behind).
  */
 export type SolanaRpcMode = 'confirm' | 'rpcError' | 'programError' | 'closeBeforeNotify' | 'binaryFrame' | 'silent' | 'lostSend';
 
@@ -62,6 +63,8 @@ export interface SolanaRpcControl {
   readonly membership: MembershipCall[];
   /** Blocks added to the chain's height on top of those the stand-in made (each blockhash is valid for 150). */
   extraBlocks: number;
+  /** While true, getSignatureStatuses is refused as by a node that is behind: nothing is learnt of any signature. */
+  statusReadsFail: boolean;
 }
 
 /** A membership instruction as the program reads it. */
@@ -106,6 +109,7 @@ function controlState(state: SandboxContext['state']): SolanaRpcControl {
       membershipMints: new Set([MEMBERSHIP_TEST_MINT]),
       membership: [],
       extraBlocks: 0,
+      statusReadsFail: false,
     };
     state.set(STATE_KEY, control);
   }
@@ -344,6 +348,7 @@ function handleCall(control: SolanaRpcControl, chain: Chain, method: string, par
       return { context: { apiVersion: '2.1.0', slot: chain.slot }, value: control.accounts.get(address) ?? null };
     }
     case 'getSignatureStatuses': {
+      if (control.statusReadsFail) throw new RpcError(-32005, 'Node is behind by 42 slots', { numSlotsBehind: 42 });
       const [signatures] = params;
       if (!Array.isArray(signatures) || !signatures.every((signature) => typeof signature === 'string')) throw new RpcError(-32602, 'Invalid params: expected signatures');
       const value = signatures.map((signature) => {

@@ -100,6 +100,7 @@ export type LedgerStore = Pick<
   | 'markLedgerComplete'
   | 'setTransferOutcomeAnswer'
   | 'owedAnswers'
+  | 'paymentsOfRequest'
 >;
 
 export interface LedgerOptions {
@@ -296,15 +297,31 @@ export class PaymentLedger {
     return { ...attempt, answer, answerState };
   }
 
-  /** The selected wallet's requests whose answer may still be owed (`owedAnswers`), oldest first, each once. */
+  /**
+   * The selected wallet's requests whose answer may still be owed (`owedAnswers`), oldest first,
+   * each once: a merchant request by its purpose, a membership upgrade or downgrade by the request
+   * its row carries.
+   */
   async owedAnswerRequests(): Promise<string[]> {
     const wallet = await this.walletKey();
     if (wallet === null) return [];
     const ids = (await this.store.owedAnswers(wallet)).flatMap((row) => {
       const purpose = attemptPurpose(row);
-      return purpose?.kind === 'merchantRequest' && purpose.id !== '' ? [purpose.id] : [];
+      if (purpose?.kind === 'merchantRequest') return purpose.id !== '' ? [purpose.id] : [];
+      return purpose?.kind === 'membership' && row.requestId !== null && row.requestId !== '' ? [row.requestId] : [];
     });
     return [...new Set(ids)];
+  }
+
+  /**
+   * The selected wallet's membership attempts made for this server-sent request (their purpose is
+   * the upgrade itself, their request id the request's), newest first. Throws when the ledger
+   * cannot be read.
+   */
+  async membershipAttemptsOf(requestId: string): Promise<PaymentAttempt[]> {
+    const wallet = await this.walletKey();
+    if (wallet === null || requestId === '') return [];
+    return (await this.store.paymentsOfRequest(wallet, requestId)).filter((row) => attemptPurpose(row)?.kind === 'membership');
   }
 
   /**

@@ -1,7 +1,8 @@
+import { filter, type Observable } from 'rxjs';
 import type { AnswerState, StoredAnswer } from '../../data/src/database/rows';
 import { TOKEN_REQUEST_TYPE } from '../send_transaction/approve_reject';
 import type { PaymentAttempt, PaymentLedger } from './payment_ledger';
-import { Purpose } from './payment_purpose';
+import { Purpose, purposeOfKey } from './payment_purpose';
 
 /**
  * The answers server-sent requests owe, as the ledger holds them: each request's answer is kept in
@@ -84,6 +85,15 @@ export function decidedAnswer(rows: readonly PaymentAttempt[]): DecidedAnswer {
   return { kind: 'answer', row: decline, payload: decline.answer.payload, approval: false, delivered: decline.answerState === 'delivered', outranked };
 }
 
+/**
+ * Whether this device paid the row: a payment it signed keeps the body it posted (or what a check
+ * of its transaction needs); a row learnt from the server's record of another device's payment,
+ * or written only to carry an answer, keeps none.
+ */
+export function paidHere(row: Pick<PaymentAttempt, 'state' | 'body'>): boolean {
+  return PAID.has(row.state) && Object.keys(row.body).length > 0;
+}
+
 /** Whether a row is a decline written only to carry its answer: no ending of the request. */
 export function isAnswerCarrier(row: Pick<PaymentAttempt, 'answer' | 'state'>): boolean {
   return row.state === 'cancelled' && row.answer?.carrier === true;
@@ -94,10 +104,21 @@ export type RequestStanding = 'paid' | 'open' | 'none';
 
 /** The ledger's side of the answers: kept with the rows of each request. */
 export class LedgerAnswers {
-  constructor(private readonly ledger: Pick<PaymentLedger, 'attempts' | 'record' | 'setAnswer' | 'owedAnswerRequests'>) {}
+  constructor(private readonly ledger: Pick<PaymentLedger, 'attempts' | 'record' | 'setAnswer' | 'owedAnswerRequests' | 'membershipAttemptsOf' | 'changes'>) {}
 
-  private rows(requestId: string): Promise<PaymentAttempt[]> {
-    return this.ledger.attempts(Purpose.merchantRequest(requestId));
+  /**
+   * The purpose key of each row written (`PaymentLedger.changes`) of a membership upgrade or
+   * downgrade: a check that settles one (its follow, a reconnection's, a start's) makes its
+   * approval owed with no run left to answer it.
+   */
+  get membershipWritten(): Observable<string> {
+    return this.ledger.changes.pipe(filter((key) => purposeOfKey(key)?.kind === 'membership'));
+  }
+
+  /** A request's rows, newest first: its own purpose's, and a membership request's attempts. */
+  private async rows(requestId: string): Promise<PaymentAttempt[]> {
+    const [own, membership] = await Promise.all([this.ledger.attempts(Purpose.merchantRequest(requestId)), this.ledger.membershipAttemptsOf(requestId)]);
+    return membership.length === 0 ? own : [...own, ...membership].sort((a, b) => b.id - a.id);
   }
 
   /**
@@ -144,6 +165,16 @@ export class LedgerAnswers {
     const rows = await this.rows(requestId);
     if (rows.some((row) => PAID.has(row.state))) return 'paid';
     return rows.some((row) => OPEN.has(row.state)) ? 'open' : 'none';
+  }
+
+  /**
+   * The server sent a request again whose approval was delivered: the approval is owed again, for
+   * the request's record to decide whether it goes out. Gives what the request answers then;
+   * throws when the ledger cannot be written.
+   */
+  async oweAgain(requestId: string, decided: Extract<DecidedAnswer, { kind: 'answer' }>): Promise<DecidedAnswer> {
+    if (decided.row.answer != null) await this.ledger.setAnswer(decided.row, decided.row.answer, 'owed');
+    return this.answerOf(requestId);
   }
 
   /** The requests whose answer may still be owed, oldest first. */

@@ -148,10 +148,11 @@ describe('answers to server-sent requests come from the ledger and are delivered
     socket.reconnect();
     await settle();
     expect(payloads()).toEqual([approved]);
-    expect(reads).toEqual([]);
+    // Read once, right before it went out.
+    expect(reads).toEqual(['tr-1']);
   });
 
-  test('an answer without acknowledgement is sent again, the same payload, on every reconnect; its record is read on a growing pause until it shows it', async () => {
+  test('an answer without acknowledgement is read and sent again after each growing pause, never on a reconnection alone, until its record shows it', async () => {
     const { box, socket, records, reads, wait, pay, payloads } = await outbox();
     await pay('sent');
     socket.acknowledges = false;
@@ -161,19 +162,20 @@ describe('answers to server-sent requests come from the ledger and are delivered
     await settle();
     socket.reconnect();
     await settle();
-    expect(payloads()).toEqual([approved, approved, approved]);
+    expect(payloads()).toEqual([approved]);
     expect(reads).toEqual(['tr-1']);
 
-    records.set('tr-1', requestRecord('tr-1', { status: 1 }));
     await wait(5_000);
-    expect(reads).toEqual(['tr-1', 'tr-1']);
-    socket.reconnect();
-    await settle();
-    socket.reconnect();
-    await settle();
-    await wait(60_000);
-    expect(payloads()).toHaveLength(3);
+    expect(payloads()).toEqual([approved, approved]);
     expect(reads).toHaveLength(2);
+    records.set('tr-1', requestRecord('tr-1', { status: 1 }));
+    await wait(15_000);
+    expect(reads).toHaveLength(3);
+    socket.reconnect();
+    await settle();
+    await wait(30_000, 60_000);
+    expect(payloads()).toHaveLength(2);
+    expect(reads).toHaveLength(3);
   });
 
   test('an answer given while the connection is down goes out once, when it is back', async () => {
@@ -189,12 +191,11 @@ describe('answers to server-sent requests come from the ledger and are delivered
   });
 
   test('a decline the check gave, never delivered, is outranked by the payment of the same request and never sent after it', async () => {
-    const { box, socket, pay, payloads } = await outbox();
+    const { box, socket, wait, pay, payloads } = await outbox();
     socket.acknowledges = false;
     box.deliver(declined);
     await settle();
-    socket.reconnect();
-    await settle();
+    await wait(5_000);
     expect(payloads()).toEqual([declined, declined]);
 
     // The server sent the request again and it was paid.
@@ -203,7 +204,7 @@ describe('answers to server-sent requests come from the ledger and are delivered
     box.deliver(approved);
     await settle();
     socket.reconnect();
-    await settle();
+    await wait(15_000, 30_000);
     socket.reconnect();
     await settle();
     expect(payloads()).toEqual([declined, declined, approved]);
@@ -239,21 +240,100 @@ describe('answers to server-sent requests come from the ledger and are delivered
   test.each<[string, RecordAnswer, boolean]>([
     ['the record shows it approved (another device paid it): kept, not sent', requestRecord('tr-1', { status: 1 }), false],
     ['the record shows it in progress: kept, not sent', requestRecord('tr-1', { status: 3 }), false],
-    ['the record shows it declined already (the server sent it again): sent', requestRecord('tr-1', { status: 2 }), true],
+    ['the record shows it declined already (another device cancelled it too): kept, not sent', requestRecord('tr-1', { status: 2 }), false],
     ['the record is still open: sent', requestRecord('tr-1'), true],
-    ['the record cannot be read: sent', TimeoutException.instance, true],
     ['the server has no record of it (404): sent', notFound, true],
-    ["an earlier request's approved record comes back: sent", requestRecord('tr-0', { status: 1 }), true],
   ])('a new decline, by the request\'s record: %s', async (_name, record, sent) => {
-    const { box, socket, reads, payloads } = await outbox({ records: new Map([['tr-1', record]]) });
+    const { box, socket, reads, wait, payloads } = await outbox({ records: new Map([['tr-1', record]]) });
     box.deliver(declined);
     await settle();
     expect(reads).toEqual(['tr-1']);
     expect(payloads()).toEqual(sent ? [declined] : []);
-    // Kept delivered when the record showed it: a reconnection sends nothing either.
+    // Kept delivered, or acknowledged: a reconnection and the pauses send nothing either.
+    socket.reconnect();
+    await wait(5_000, 15_000);
+    expect(payloads()).toEqual(sent ? [declined] : []);
+  });
+
+  test.each<[string, RecordAnswer, RecordAnswer | null, boolean]>([
+    ['another device approves before its record reads again: never sent', requestRecord('tr-1', { status: 1 }), null, false],
+    ['another device declines it meanwhile: not sent again', requestRecord('tr-1', { status: 2 }), null, false],
+    ['it stays open: sent again after the pause', requestRecord('tr-1'), requestRecord('tr-1', { status: 1 }), true],
+  ])('a decline sent and not acknowledged, its record read before each send again: %s', async (_name, then, after, sentAgain) => {
+    const { box, socket, records, reads, wait, payloads } = await outbox();
+    socket.acknowledges = false;
+    box.deliver(declined);
+    await settle();
+    expect(payloads()).toEqual([declined]);
+    records.set('tr-1', then);
+    // Reconnections alone send nothing: only a read of the record does.
     socket.reconnect();
     await settle();
+    socket.reconnect();
+    await settle();
+    expect(payloads()).toEqual([declined]);
+    expect(reads).toEqual(['tr-1']);
+    await wait(5_000);
+    expect(payloads()).toEqual(sentAgain ? [declined, declined] : [declined]);
+    if (after !== null) records.set('tr-1', after);
+    socket.reconnect();
+    await wait(15_000, 30_000, 60_000);
+    expect(payloads()).toEqual(sentAgain ? [declined, declined] : [declined]);
+  });
+
+  test.each<[string, RecordAnswer, RecordAnswer, boolean]>([
+    ['it cannot be read, then shows another device\'s approval: never sent', TimeoutException.instance, requestRecord('tr-1', { status: 1 }), false],
+    ['it cannot be read, then reads open: sent once', TimeoutException.instance, requestRecord('tr-1'), true],
+    ["another request's record comes back, then this one's, open: sent once", requestRecord('tr-0', { status: 1 }), requestRecord('tr-1'), true],
+  ])('a new decline whose record cannot be read stays owed and goes out only once its record reads: %s', async (_name, first, later, sent) => {
+    const { box, socket, records, reads, wait, payloads } = await outbox({ records: new Map([['tr-1', first]]) });
+    box.deliver(declined);
+    await settle();
+    socket.reconnect();
+    await settle();
+    await wait(5_000);
+    expect(payloads()).toEqual([]);
+    expect(reads).toHaveLength(2);
+    records.set('tr-1', later);
+    await wait(15_000);
     expect(payloads()).toEqual(sent ? [declined] : []);
+    socket.reconnect();
+    await wait(30_000, 60_000);
+    expect(payloads()).toEqual(sent ? [declined] : []);
+  });
+
+  describe("an approval of another device's payment, learnt from the server's record (a row without a body of its own)", () => {
+    const records: [string, RecordAnswer, boolean][] = [
+      ['its record shows the approval: kept delivered, not sent', requestRecord('tr-1', { status: 1 }), false],
+      ['its record cannot be read: owed, not sent', TimeoutException.instance, false],
+      ['its record is open (the approval did not reach the server): sent', requestRecord('tr-1'), true],
+    ];
+    const theirs = { ...approved, txHash: '0xa', broadcastTransactionId: '' };
+
+    async function learnt(record: RecordAnswer) {
+      const f = await outbox({ records: new Map([['tr-1', record]]), started: false });
+      await f.ledger.record(Purpose.merchantRequest('tr-1'), { means: 'token', amount: '5', asset: 'TRX', body: {}, txId: '0xa', requestId: 'tr-1' }, 'sent');
+      return f;
+    }
+
+    test.each(records)('the pipeline answers it from the record: %s', async (_name, record, sent) => {
+      const { box, wait, payloads } = await learnt(record);
+      box.deliver(theirs);
+      await settle();
+      box.start();
+      await wait(5_000, 15_000);
+      expect(payloads()).toEqual(sent ? [theirs] : []);
+    });
+
+    test.each(records)("the queue's first check meets it sent again: %s", async (_name, record, sent) => {
+      const { box, wait, payloads } = await learnt(record);
+      const request = ConfirmTransactionData.fromJson(requestRecord('tr-1'));
+      expect(await box.answerFromLedger('tr-1', request)).toBe('paid');
+      box.start();
+      await wait(5_000, 15_000);
+      expect(payloads()).toHaveLength(sent ? 1 : 0);
+      expect(payloads()[0]).toEqual(sent ? expect.objectContaining({ status: 1, transactionRequestId: 'tr-1', txHash: '0xa' }) : undefined);
+    });
   });
 
   test('a decline the ledger cannot keep is not sent either when the record shows the request approved', async () => {
@@ -451,11 +531,12 @@ describe('a paid request whose rows carry no answer (an upgrade lost it) is answ
     await settle();
     socket.reconnect();
     await settle();
-    records.set('tr-1', requestRecord('tr-1', { ...fields, status: 1 }));
     // The record is read again after its pause, not on a reconnection.
     await wait(5_000);
+    records.set('tr-1', requestRecord('tr-1', { ...fields, status: 1 }));
+    await wait(15_000);
     socket.reconnect();
-    await settle();
+    await wait(30_000);
     expect(payloads()).toEqual([approval, approval]);
   });
 

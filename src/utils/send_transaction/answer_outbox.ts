@@ -4,10 +4,11 @@ import { Log } from '../../core/src/helpers/logger';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import { lazyIndexedDb } from '../../data/src/database/lazy_indexed_db';
 import type { DataEvent } from '../../data/network/data_event';
+import { ApiResponseException } from '../../data/network/api_exception';
 import type { HomeRepository } from '../../data/src/repository/home_repository';
 import { signedTransferId, type PaymentAttempt } from '../payment_ledger/payment_ledger';
 import { recordNamesRequest } from '../payment_ledger/payment_purpose';
-import type { DecidedAnswer, LedgerAnswers, RequestStanding, UnansweredRequest } from '../payment_ledger/request_answers';
+import { paidHere, type DecidedAnswer, type LedgerAnswers, type RequestStanding, type UnansweredRequest } from '../payment_ledger/request_answers';
 import { retryPauseMs } from '../retry_pause';
 import { approvalAnswer, APPROVE_REJECT_EVENT } from './approve_reject';
 
@@ -42,13 +43,20 @@ export interface AnswerSocket {
 }
 
 /**
- * The server's record of one request; null when nothing was learnt of that request (the record
- * could not be read, the server has none, or the answer is the record of another request).
+ * What one read of a request's record learnt: the record (`record`), that the server has none
+ * (`none`, a 404), or nothing (`unlearnt`: it could not be read, or the answer is the record of
+ * another request).
  */
-export type RequestRecordRead = (requestId: string) => Promise<ConfirmTransactionData | null>;
+export type RecordRead = { readonly kind: 'record'; readonly record: ConfirmTransactionData } | { readonly kind: 'none' } | { readonly kind: 'unlearnt' };
+
+/** Reads the server's record of one request; never rejects. */
+export type RequestRecordRead = (requestId: string) => Promise<RecordRead>;
+
+const UNLEARNT: RecordRead = { kind: 'unlearnt' };
 
 /** The ledger's side of the answers (`LedgerAnswers`). */
-export type AnswerLedger = Pick<LedgerAnswers, 'keep' | 'answerOf' | 'standing' | 'owedRequests' | 'delivered' | 'dropOutranked' | 'answerUnanswered'>;
+export type AnswerLedger = Pick<LedgerAnswers, 'keep' | 'answerOf' | 'standing' | 'owedRequests' | 'delivered' | 'dropOutranked' | 'answerUnanswered' | 'oweAgain'> &
+  Partial<Pick<LedgerAnswers, 'membershipWritten'>>;
 
 export interface AnswerOutboxDependencies {
   readonly socket: AnswerSocket;
@@ -115,6 +123,24 @@ function recordShows(approval: boolean, status: number): boolean {
 }
 
 /**
+ * What an owed answer does on a read of its request's record: the record shows it (`shown`: it is
+ * kept delivered), it goes out (`send`), or it stays owed until a read learns the record (`hold`).
+ * A decline goes out only on a record that reads and shows no answer (or a server without one);
+ * an approval also when nothing was learnt, but only from the device that paid: a row learnt from
+ * another device's payment is approved only while its record is seen not to show it.
+ */
+function onRead(decided: Extract<DecidedAnswer, { kind: 'answer' }>, read: RecordRead): 'shown' | 'send' | 'hold' {
+  if (read.kind === 'record') return recordShows(decided.approval, read.record.status) ? 'shown' : 'send';
+  if (read.kind === 'none') return 'send';
+  return decided.approval && paidHere(decided.row) ? 'send' : 'hold';
+}
+
+/** Whether two decisions are the same answer of the same row, still owed. */
+function sameOwed(a: Extract<DecidedAnswer, { kind: 'answer' }>, b: DecidedAnswer): b is Extract<DecidedAnswer, { kind: 'answer' }> {
+  return b.kind === 'answer' && !b.delivered && b.row.id === a.row.id && b.approval === a.approval;
+}
+
+/**
  * A paid request's approval, by its server record's status: the server holds it when the record
  * shows it approved or in progress; whatever else the record says (open, declined, a status not
  * known), the payment's approval is owed.
@@ -144,24 +170,25 @@ function requestOfRow(requestId: string, row: PaymentAttempt, userId: string, en
  * The delivery of answers to server-sent requests ("approveRejectTransaction"). The ledger is
  * their one record: an answer given is kept with the request's rows first (`LedgerAnswers.keep`),
  * and what goes out is what those rows decide (an approval outranks any decline). Each is sent
- * with an acknowledgement; acknowledged, it is delivered. At start and on every (re)connection
- * each request whose answer is still owed is sent again, unless the server's record of that
- * request shows it (an approval meeting a record that says declined is still sent, once
- * acknowledged delivered); a record that cannot be read, is not there, or is another request's
- * shows nothing. A paid request whose rows carry no answer is approved, once, whatever its record
- * says unless it shows the approval: from its record, from the request in hand when the server
- * sends it again, or from its own row (request id, transfer, the reference and app its body
- * carried, its wallet's identifier, stored user) when its record is never learnt. A new decline
- * is sent only when the request's record does not show it approved or in progress (another
- * device paid it meanwhile); one that does is kept delivered. The record of a request still
- * undecided is read again after a growing pause (`retryPauseMs`, woken by a timer while
- * connected), never on every reconnection. An answer the ledger cannot keep goes out once as
- * given; one without a request id cannot be looked up and is sent once.
+ * with an acknowledgement; acknowledged, it is delivered. Before every send of an owed answer,
+ * the first and each one after, the request's server record is read (`sendOnRecord`): a record
+ * that shows the answer (an approval as approved or in progress; a decline as any answer, so an
+ * approval elsewhere stops it and a second device's Cancel sends nothing) has it kept delivered;
+ * a decline whose record cannot be read stays owed until a read learns it; an approval goes out
+ * then only from the device that paid (`paidHere`). Reads are made on a growing pause
+ * (`retryPauseMs`, woken by a timer while connected) and when a (re)connection finds one due,
+ * never on every reconnection. A paid request whose rows carry no answer is approved, once,
+ * whatever its record says unless it shows the approval: from its record, from the request in
+ * hand when the server sends it again, or from its own row (request id, transfer, the reference
+ * and app its body carried, its wallet's identifier, stored user) when its record is never
+ * learnt. An answer the ledger cannot keep goes out once, on its record; one without a request id
+ * cannot be looked up and is sent once.
  */
 export class AnswerOutbox implements RequestAnswers {
   /** Request ids with an emit awaiting its acknowledgement on the current connection. */
   private readonly inFlight = new Set<string>();
   private subscription: Subscription | null = null;
+  private written: Subscription | null = null;
   /** Ledger work one step after another, so that a resend never reads a half-made change. */
   private queue: Promise<void> = Promise.resolve();
   private legacyDrained = false;
@@ -180,12 +207,16 @@ export class AnswerOutbox implements RequestAnswers {
   start(): void {
     if (this.subscription !== null) return;
     this.subscription = this.deps.socket.connections.subscribe(() => void this.resendPending());
+    // An upgrade's landing found by a check (no run left to answer it) makes its approval owed now.
+    this.written = this.deps.ledger.membershipWritten?.subscribe(() => void (this.deps.socket.isConnected ? this.pass() : undefined)) ?? null;
     if (this.deps.socket.isConnected) void this.resendPending();
   }
 
   stop(): void {
     this.subscription?.unsubscribe();
     this.subscription = null;
+    this.written?.unsubscribe();
+    this.written = null;
     this.cancelWake?.();
     this.cancelWake = null;
     this.wakeAt = null;
@@ -203,82 +234,114 @@ export class AnswerOutbox implements RequestAnswers {
         decided = await this.deps.ledger.keep(requestId, { ...payload });
       } catch (error) {
         Log.error('An answer could not be kept with its request', error instanceof Error ? error.name : 'unknown error');
-        if (payload.status === APPROVED || !this.deps.socket.isConnected || !(await this.recordShowsPaid(requestId))) void this.emitOnce(requestId, payload);
+        void this.unkeptOnce(requestId, payload);
         return;
       }
       // A new answer: its record is read afresh for it.
       this.recordReads.delete(requestId);
       // An approval of the same transfer delivered before (by a resend after a reload) is not sent twice.
       if (decided.kind !== 'answer' || decided.delivered) return;
-      if (decided.approval) void this.emit(requestId, decided);
-      else void this.declineUnlessPaid(requestId, decided);
+      void this.sendOnRecord(requestId, decided);
     });
   }
 
   /**
-   * A decline goes out only when the server's record does not show the request paid (another
-   * device or screen approved it meanwhile): one that does is kept delivered. A record that
-   * cannot be read keeps the decline going out. In flight while the record is read, so that a
-   * resend meanwhile does not send it.
+   * An answer the ledger cannot keep goes out once, when the request's record does not show it: a
+   * decline only on a record that reads, an approval also when nothing was learnt.
    */
-  private async declineUnlessPaid(requestId: string, decided: Extract<DecidedAnswer, { kind: 'answer' }>): Promise<void> {
-    // Without a connection the next one's pass reads the record and sends it.
-    if (!this.deps.socket.isConnected || this.inFlight.has(requestId)) return;
-    this.inFlight.add(requestId);
-    let paid: boolean;
-    try {
-      paid = await this.recordShowsPaid(requestId);
-    } finally {
-      this.inFlight.delete(requestId);
-    }
-    if (!paid) {
-      void this.emit(requestId, decided);
-      return;
-    }
-    Log.debug('A decline was not sent: the server shows the request paid already');
-    await this.serially(() => this.deps.ledger.delivered(decided).catch(() => undefined));
+  private async unkeptOnce(requestId: string, payload: Record<string, unknown>): Promise<void> {
+    if (!this.deps.socket.isConnected) return;
+    const approval = payload.status === APPROVED;
+    const read = await this.deps.requestRecord(requestId).catch(() => UNLEARNT);
+    if (read.kind === 'record' ? recordShows(approval, read.record.status) : read.kind === 'unlearnt' && !approval) return;
+    await this.emitOnce(requestId, payload);
   }
 
   /**
-   * Whether the server's record of this request shows it approved or in progress (paid, by this
-   * device or another); false when nothing was learnt. A record that says declined still gets the
-   * decline: the server sent the request again.
+   * Every send of an owed answer, the first and each one after: the request's record is read
+   * first (`onRead` decides), and only an answer still owed as it was read goes out; one the
+   * record shows is kept delivered. In flight from the read to the send, so that nothing else
+   * sends it meanwhile. Reads are made when due (`readDue`): a held or unacknowledged answer is
+   * read and sent again after the growing pause, never on a reconnection alone.
    */
-  private async recordShowsPaid(requestId: string): Promise<boolean> {
-    const record = await this.deps.requestRecord(requestId).catch(() => null);
-    return record !== null && recordShows(true, record.status);
+  private async sendOnRecord(requestId: string, decided: Extract<DecidedAnswer, { kind: 'answer' }>): Promise<void> {
+    // Without a connection the next one's pass reads the record and sends it.
+    if (!this.deps.socket.isConnected || this.inFlight.has(requestId)) return;
+    this.inFlight.add(requestId);
+    let released = false;
+    try {
+      const read = await this.readRecord(requestId);
+      await this.serially(async () => {
+        // Another answer was kept, or this one delivered, meanwhile: that one decides.
+        const now = await this.deps.ledger.answerOf(requestId).catch(() => null);
+        if (now === null || !sameOwed(decided, now)) return;
+        switch (onRead(now, read)) {
+          case 'shown':
+            Log.debug('An answer was not sent: the server shows the request answered so already');
+            this.recordReads.delete(requestId);
+            await this.deps.ledger.delivered(now).catch(() => undefined);
+            return;
+          case 'send':
+            this.inFlight.delete(requestId);
+            released = true;
+            void this.emit(requestId, now);
+            return;
+          case 'hold':
+            Log.debug('An answer stays owed: its request\'s record could not be read');
+            return;
+        }
+      });
+    } finally {
+      if (!released) this.inFlight.delete(requestId);
+      this.wakeForNextRead();
+    }
   }
 
   /**
    * What the ledger holds of a request the server sends again (`request`, in hand): paid (its
-   * approval is sent again now, or made from the request when no row carries it), a payment of
-   * it open, or neither. Throws when the ledger cannot be read.
+   * owed approval goes out on its record, as every send does, or is made from the request when no
+   * row carries it), a payment of it open, or neither. Throws when the ledger cannot be read.
    */
   async answerFromLedger(requestId: string, request?: ConfirmTransactionData): Promise<RequestStanding> {
     const standing = await this.deps.ledger.standing(requestId);
     if (standing !== 'paid') return standing;
-    await this.serially(async () => {
-      const decided = await this.deps.ledger.answerOf(requestId);
-      if (decided.kind === 'answer' && decided.approval) void this.emit(requestId, decided);
-      else if (decided.kind === 'unanswered' && request !== undefined) await this.answerPaid(requestId, decided, request, 'owed');
-    });
+    void this.serially(async () => {
+      let decided = await this.deps.ledger.answerOf(requestId);
+      // Delivered before and sent again by the server: its record decides whether it goes out again.
+      if (decided.kind === 'answer' && decided.approval && decided.delivered) decided = await this.deps.ledger.oweAgain(requestId, decided);
+      if (decided.kind === 'answer' && decided.approval && !decided.delivered) {
+        this.recordReads.delete(requestId);
+        void this.sendOnRecord(requestId, decided);
+      } else if (decided.kind === 'unanswered' && request !== undefined) await this.answerInHand(requestId, decided, request);
+    }).catch((error: unknown) => Log.error('A paid request could not be answered from the ledger', error instanceof Error ? error.name : 'unknown error'));
     return standing;
   }
 
   /**
-   * A (re)connection or the start: each owed answer of the stored user goes out again, its record
-   * read first when that read is due (it is not sent when the record shows it); a paid request
-   * none of whose rows carries an answer is decided by its record when that read is due.
+   * A paid request none of whose rows carries its answer, sent again with `request` in hand: its
+   * record decides when it reads (shown: delivered; otherwise owed); when nothing is learnt, the
+   * approval is owed from the request, and goes out at once only from the device that paid.
    */
+  private async answerInHand(requestId: string, decided: UnansweredRequest, request: ConfirmTransactionData): Promise<void> {
+    const userId = this.deps.userId();
+    if (userId === null || !this.deps.socket.isConnected) return;
+    const read = await this.readRecord(requestId);
+    if (read.kind === 'record' && read.record.userId === userId) await this.answerPaid(requestId, decided, read.record, unansweredBecomes(read.record.status));
+    else if (read.kind === 'record') return;
+    else await this.answerPaid(requestId, decided, request, 'owed', read.kind === 'none' || paidHere(decided.row));
+    this.wakeForNextRead();
+  }
+
+  /** A (re)connection or the start: each owed answer of the stored user whose record read is due is read and sent on it. */
   resendPending(): Promise<void> {
-    return this.pass(true);
+    return this.pass();
   }
 
   /**
-   * One look at the owed answers. On a connection every owed answer goes out (what the last
-   * connection carried may be lost); woken by the pause, only those whose record read was due.
+   * One look at the owed answers: each whose record read is due goes out on it (`sendOnRecord`);
+   * a paid request none of whose rows carries an answer is decided by its record when that read is due.
    */
-  private pass(onConnection: boolean): Promise<void> {
+  private pass(): Promise<void> {
     return this.serially(async () => {
       await this.drainLegacy();
       const owed = await this.deps.ledger.owedRequests().catch(() => [] as string[]);
@@ -297,17 +360,8 @@ export class AnswerOutbox implements RequestAnswers {
           await this.deps.ledger.dropOutranked(decided).catch(() => undefined);
           continue;
         }
-        if (userId === null || decided.payload.userId !== userId) continue;
-        if (this.readDue(requestId)) {
-          // Nothing learnt of the record: sent again (the same answer twice is harmless).
-          const record = await this.readRecord(requestId);
-          if (record !== null && recordShows(decided.approval, record.status)) {
-            this.recordReads.delete(requestId);
-            await this.deps.ledger.delivered(decided).catch(() => undefined);
-            continue;
-          }
-        } else if (!onConnection) continue;
-        void this.emit(requestId, decided);
+        if (userId === null || decided.payload.userId !== userId || !this.readDue(requestId)) continue;
+        void this.sendOnRecord(requestId, decided);
       }
       this.wakeForNextRead();
     });
@@ -317,37 +371,38 @@ export class AnswerOutbox implements RequestAnswers {
    * A paid request none of whose rows carries its answer, by the server's record of it when that
    * read is due: a record of this request, of this user, that shows the approval (approved, in
    * progress) has it delivered; any other record of it has it approved from the record; a record
-   * not learnt in `UNLEARNT_READS_BEFORE_OWN_ROW` reads has it approved from its own row.
+   * not learnt in `UNLEARNT_READS_BEFORE_OWN_ROW` reads has it approved from its own row, when
+   * this device paid it (a row learnt from another device's payment waits for its record).
    */
   private async answerFromRecord(requestId: string, decided: UnansweredRequest, userId: string | null): Promise<void> {
     // The payment outranks any decline given before it, whatever the record says.
     await this.deps.ledger.dropOutranked(decided).catch(() => undefined);
     if (userId === null || !this.readDue(requestId)) return;
-    const record = await this.readRecord(requestId);
-    if (record !== null) {
+    const read = await this.readRecord(requestId);
+    if (read.kind === 'record') {
       // Another user's request: nothing this user owes is learnt from it.
-      if (record.userId === userId) await this.answerPaid(requestId, decided, record, unansweredBecomes(record.status));
+      if (read.record.userId === userId) await this.answerPaid(requestId, decided, read.record, unansweredBecomes(read.record.status));
       return;
     }
-    if ((this.recordReads.get(requestId)?.unlearnt ?? 0) < UNLEARNT_READS_BEFORE_OWN_ROW) return;
+    if (!paidHere(decided.row) || (this.recordReads.get(requestId)?.unlearnt ?? 0) < UNLEARNT_READS_BEFORE_OWN_ROW) return;
     const encryptedKey = await (this.deps.walletIdentifier?.(decided.row.walletKey) ?? Promise.resolve(null)).catch(() => null);
     await this.answerPaid(requestId, decided, requestOfRow(requestId, decided.row, userId, encryptedKey), 'owed');
   }
 
-  /** Whether the record of a request still undecided may be read now. */
+  /** Whether the record of a request with an answer owed or undecided may be read now. */
   private readDue(requestId: string): boolean {
     const reads = this.recordReads.get(requestId);
     return reads === undefined || reads.dueAt <= this.clock.now();
   }
 
-  /** Reads a request's record (null when nothing was learnt) and sets when it is read next. */
-  private async readRecord(requestId: string): Promise<ConfirmTransactionData | null> {
-    const record = await this.deps.requestRecord(requestId).catch(() => null);
+  /** Reads a request's record and sets when it is read next. */
+  private async readRecord(requestId: string): Promise<RecordRead> {
+    const read = await this.deps.requestRecord(requestId).catch(() => UNLEARNT);
     const before = this.recordReads.get(requestId);
     const reads = (before?.reads ?? 0) + 1;
-    const unlearnt = (before?.unlearnt ?? 0) + (record === null ? 1 : 0);
+    const unlearnt = (before?.unlearnt ?? 0) + (read.kind === 'record' ? 0 : 1);
     this.recordReads.set(requestId, { reads, unlearnt, dueAt: this.clock.now() + retryPauseMs(reads - 1) });
-    return record;
+    return read;
   }
 
   /** While the connection holds, the next due read wakes a look at the owed answers. */
@@ -361,7 +416,7 @@ export class AnswerOutbox implements RequestAnswers {
       this.cancelWake = null;
       this.wakeAt = null;
       // Without a connection the next one looks.
-      return this.deps.socket.isConnected ? this.pass(false) : Promise.resolve();
+      return this.deps.socket.isConnected ? this.pass() : Promise.resolve();
     });
   }
 
@@ -369,7 +424,7 @@ export class AnswerOutbox implements RequestAnswers {
    * Keeps a paid request's approval, made from the request as the payment's own approval is,
    * with its transfer; sends it when it is owed. One the ledger cannot keep goes out once.
    */
-  private async answerPaid(requestId: string, decided: UnansweredRequest, request: ConfirmTransactionData, state: 'owed' | 'delivered'): Promise<void> {
+  private async answerPaid(requestId: string, decided: UnansweredRequest, request: ConfirmTransactionData, state: 'owed' | 'delivered', send = true): Promise<void> {
     const userId = this.deps.userId();
     if (userId === null) return;
     const payload = approvalAnswer(request, signedTransferId(decided.row), userId);
@@ -378,11 +433,12 @@ export class AnswerOutbox implements RequestAnswers {
       now = await this.deps.ledger.answerUnanswered(requestId, decided, payload, state);
     } catch (error) {
       Log.error('An answer could not be kept with its request', error instanceof Error ? error.name : 'unknown error');
-      if (state === 'owed') void this.emitOnce(requestId, payload);
+      if (state === 'owed' && send) void this.emitOnce(requestId, payload);
       return;
     }
     if (state === 'delivered') this.recordReads.delete(requestId);
-    if (state === 'owed' && now.kind === 'answer' && !now.delivered) void this.emit(requestId, now);
+    // Sent right after the read that found it owed.
+    if (state === 'owed' && send && now.kind === 'answer' && !now.delivered) void this.emit(requestId, now);
   }
 
   /** Answers kept by an earlier version outside the ledger are given to it, once. */
@@ -439,9 +495,15 @@ export class AnswerOutbox implements RequestAnswers {
  */
 export function requestRecordOf(home: () => Pick<HomeRepository, 'getTransactionRequestDetails'>): RequestRecordRead {
   return async (requestId) => {
-    const stream: Observable<DataEvent<ConfirmTransactionData>> = home().getTransactionRequestDetails(requestId);
-    const event = await firstValueFrom(stream.pipe(filter((entry) => entry.kind === 'failure' || (entry.kind === 'success' && !entry.isCache))), { defaultValue: null });
-    return event?.kind === 'success' && recordNamesRequest(event.data, requestId) ? event.data : null;
+    try {
+      const stream: Observable<DataEvent<ConfirmTransactionData>> = home().getTransactionRequestDetails(requestId);
+      const event = await firstValueFrom(stream.pipe(filter((entry) => entry.kind === 'failure' || (entry.kind === 'success' && !entry.isCache))), { defaultValue: null });
+      if (event?.kind === 'success') return recordNamesRequest(event.data, requestId) ? { kind: 'record', record: event.data } : UNLEARNT;
+      if (event?.kind === 'failure' && event.exception instanceof ApiResponseException && event.exception.statusCode === 404) return { kind: 'none' };
+      return UNLEARNT;
+    } catch {
+      return UNLEARNT;
+    }
   };
 }
 

@@ -429,6 +429,11 @@ export class AppDatabase {
     });
   }
 
+  /** Every record of a server-sent request in the wallet, whatever it paid, newest first. */
+  async paymentsOfRequest(walletKey: string, requestId: string): Promise<TransferOutcomeRow[]> {
+    return this.selectOutcomes({ sql: `${outcomeColumns} WHERE "walletKey" = ? AND "requestId" = ? ORDER BY "id" DESC`, params: [walletKey, requestId] });
+  }
+
   /** The newest record of a server-sent request in the wallet, or null. */
   async transferOutcomeOfRequest(walletKey: string, requestId: string): Promise<TransferOutcomeRow | null> {
     const rows = await this.selectOutcomes({ sql: `${outcomeColumns} WHERE "walletKey" = ? AND "requestId" = ? ORDER BY "id" DESC LIMIT 1`, params: [walletKey, requestId] });

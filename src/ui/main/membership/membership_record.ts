@@ -1,16 +1,21 @@
 import { filter, firstValueFrom } from 'rxjs';
 import { Log } from '../../../core/src/helpers/logger';
 import type { AppDatabase } from '../../../data/src/database/app_database';
-import type { ConfirmTransactionData } from '../../../data/src/models/confirm_transaction_data';
+import { ConfirmTransactionData } from '../../../data/src/models/confirm_transaction_data';
+import type { StoredAnswer } from '../../../data/src/database/rows';
+import { approveRejectPayload, RequestStatus } from '../../../utils/send_transaction/approve_reject';
 import type { HomeRepository } from '../../../data/src/repository/home_repository';
 import { compareDecimalTexts } from '../../../utils/amount';
-import type { AttemptEvidence, PaymentAttempt, PaymentLedger } from '../../../utils/payment_ledger/payment_ledger';
+import { isBlocking, type AttemptEvidence, type PaymentAttempt, type PaymentLedger } from '../../../utils/payment_ledger/payment_ledger';
 import { Purpose, type PaymentPurpose } from '../../../utils/payment_ledger/payment_purpose';
 import { RequestEvidence, type EvidenceCall } from '../../../utils/send_transaction/request_evidence';
 
 /** The payments ledger and the look-up of a server-sent request's own record. */
 export interface MembershipOutcomes {
-  readonly ledger: Pick<PaymentLedger, 'openAttempt' | 'begin' | 'answered' | 'settle' | 'record' | 'applyEvidence' | 'abandon' | 'attempts'>;
+  readonly ledger: Pick<PaymentLedger, 'openAttempt' | 'begin' | 'answered' | 'settle' | 'record' | 'applyEvidence' | 'abandon' | 'attempts'> & {
+    /** `PaymentLedger.followShown`: the ledger tells the ending it finds, naming the payment as its round does (`named`). */
+    followShown?(attempt: PaymentAttempt, telling?: 'named'): () => void;
+  };
   readonly requests: Pick<AppDatabase, 'transferOutcomeOfRequest' | 'requestPaymentsTo'>;
   /** The selected wallet's local key; null without a usable wallet. */
   readonly walletKey: () => Promise<string | null>;
@@ -39,8 +44,18 @@ export interface MembershipRecordPort {
    * any request id; rejects when the ledger cannot be read (then it counts as open).
    */
   openOfPurpose(): Promise<PaymentAttempt | null>;
-  /** The signed transaction, written `sending` before it is posted; rejects when it cannot be written. */
+  /**
+   * The signed transaction, written `sending` before it is posted with the approval it owes once
+   * it is known to have landed (`pending`: whichever check finds it landed, the answer outbox
+   * sends it); rejects when it cannot be written.
+   */
   open(signed: MembershipSigned): Promise<void>;
+  /**
+   * Follows the request's open attempt while its notice shows (`PaymentLedger.followShown`): it is
+   * looked up again on the growing pause while online, until it settles. Gives the function that
+   * lets it go; nothing is followed without an open attempt.
+   */
+  follow(): () => void;
   /** The post's answer or the chain's evidence; a failed write is logged. */
   end(state: 'landed' | 'failed' | 'unknown' | 'cancelled', txId?: string): Promise<void>;
   /** Settles an attempt on what the chain showed of it. */
@@ -139,7 +154,23 @@ export class MembershipRecord implements MembershipRecordPort {
   }
 
   async open(signed: MembershipSigned): Promise<void> {
-    this.attempt = await this.outcomes.ledger.begin(this.purpose, this.newAttempt(signed.signature, signed.lastValidBlockHeight));
+    this.attempt = await this.outcomes.ledger.begin(this.purpose, { ...this.newAttempt(signed.signature, signed.lastValidBlockHeight), answer: this.approvalTemplate() });
+  }
+
+  /** The approval the request owes once its transaction landed, as the run's own report gives it; none without a request id. */
+  private approvalTemplate(): StoredAnswer | null {
+    const { request } = this;
+    if (request.transactionRequestId === '') return null;
+    // The request is the stored user's: the queue offers no other.
+    return { payload: approveRejectPayload(ConfirmTransactionData.copyWith(request, { rejectReason: '' }), RequestStatus.approved, request.userId) };
+  }
+
+  follow(): () => void {
+    const attempt = this.attempt;
+    const { ledger } = this.outcomes;
+    if (attempt === null || !isBlocking(attempt) || ledger.followShown === undefined) return () => undefined;
+    // No view of its own tells its ending: the ledger does, as its round would.
+    return ledger.followShown(attempt, 'named');
   }
 
   async end(state: 'landed' | 'failed' | 'unknown' | 'cancelled', txId?: string): Promise<void> {

@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { HttpException, JsonRpcException, PlainException, RpcTimeoutException, TimeoutException } from '../../../solana_core';
 import { ConfirmTransactionData } from '../../../data/src/models/confirm_transaction_data';
@@ -7,6 +8,8 @@ import { memoryOutcomes } from '../../../utils/send_transaction/testing/pipeline
 import type { MembershipArgs } from './membership_program';
 import { PaymentLedger } from '../../../utils/payment_ledger/payment_ledger';
 import { MembershipRecord, type MembershipOutcomes } from './membership_record';
+import { LedgerAnswers } from '../../../utils/payment_ledger/request_answers';
+import { AnswerOutbox, requestRecordOf } from '../../../utils/send_transaction/answer_outbox';
 import { MembershipRun, type MembershipChain, type MembershipRunPorts, type OpenMembershipChoice } from './membership_run';
 
 const KEY = `0x${'07'.repeat(32)}`;
@@ -193,17 +196,92 @@ describe('membership run', () => {
     });
 
     it.each([
-      { status: 'landed' as const, reports: [1] },
-      { status: 'failed' as const, reports: [2] },
-      { status: null, reports: [] },
-    ])('a status of $status gives the reports $reports', async ({ status, reports }) => {
+      { status: 'landed' as const, reports: [1], told: 1 },
+      { status: 'failed' as const, reports: [2], told: 0 },
+      { status: null, reports: [], told: 0 },
+    ])('a status of $status gives the reports $reports, and tells a landing', async ({ status, reports, told }) => {
       const signatureStatus = vi.fn(async () => status);
       const f = fixture({ chain: { sendTransaction: () => Promise.reject(new RpcTimeoutException('sendTransaction', 30_000)), signatureStatus } });
       await new MembershipRun(ARGS, f.ports).run();
       expect(f.reports.map((r) => r.status)).toEqual(reports);
       const signature = f.spies.showNotConfirmed.mock.calls[0]?.[0];
       expect(signatureStatus).toHaveBeenCalledWith(signature);
+      expect(f.spies.showSuccess).toHaveBeenCalledTimes(told);
     });
+  });
+});
+
+describe('an upgrade left open that a check finds landed later', () => {
+  const timedOut = { sendTransaction: () => Promise.reject(new RpcTimeoutException('sendTransaction', 30_000)) };
+
+  /** A connected socket that acknowledges every answer. */
+  function answerSocket() {
+    const sent: Record<string, unknown>[] = [];
+    return {
+      sent,
+      socket: {
+        isConnected: true,
+        connections: new Subject<void>(),
+        emitWithAck: (_event: string, payload: unknown) => {
+          sent.push(payload as Record<string, unknown>);
+          return Promise.resolve(true);
+        },
+      },
+    };
+  }
+
+  /** The answer outbox of one page over the ledger's database; the request's record reads open. */
+  function outboxOver(ledger: PaymentLedger) {
+    const { sent, socket } = answerSocket();
+    const box = new AnswerOutbox({
+      socket,
+      ledger: new LedgerAnswers(ledger),
+      userId: () => 'user-1',
+      requestRecord: requestRecordOf(() => ({ getTransactionRequestDetails: (requestId: string) => answerStream(ConfirmTransactionData.create({ ...REQUEST_FIELDS, transactionRequestId: requestId, status: 0 })) })),
+    });
+    return { box, sent };
+  }
+
+  async function leftOpen() {
+    const f = fixture({ chain: timedOut });
+    const outcomes = ledgerOver(f.outcomes);
+    const follow = vi.spyOn(outcomes.ledger as PaymentLedger, 'followShown').mockReturnValue(() => undefined);
+    const ports = { ...f.ports, record: new MembershipRecord(outcomes, REQUEST, { amount: '0.001', asset: 'USDC' }) };
+    await new MembershipRun(ARGS, ports).run();
+    const row = await f.outcomes.transferOutcomeOfRequest('wallet-1', 'request-1');
+    return { f, ledger: outcomes.ledger as PaymentLedger, follow, row: row! };
+  }
+
+  it('its open attempt is followed, and its row carries the approval it owes, pending', async () => {
+    const { f, follow, row } = await leftOpen();
+    expect(f.reports).toEqual([]);
+    expect(f.spies.leaveOpen).toHaveBeenCalledTimes(1);
+    expect(row.state).toBe('unknown');
+    expect(follow).toHaveBeenCalledWith(expect.objectContaining({ attemptId: row.attemptId, state: 'unknown' }), 'named');
+    expect(row.answerState).toBe('pending');
+    expect(row.answer?.payload).toMatchObject({ status: 1, userId: 'user-1', transactionType: 9, transactionRequestId: 'request-1', rejectReason: '' });
+  });
+
+  it.each([
+    { name: 'while the page runs (its follow, a reconnection)', started: true },
+    { name: 'at the next start', started: false },
+  ])('found landed $name: the merchant is approved once, with its transaction, and once only across a restart', async ({ started }) => {
+    const { f, ledger, row } = await leftOpen();
+    const first = outboxOver(ledger);
+    if (started) first.box.start();
+    await ledger.settle(row, 'landed');
+    if (!started) first.box.start();
+    await vi.waitFor(() => expect(first.sent).toHaveLength(1));
+    expect(first.sent[0]).toMatchObject({ status: 1, transactionRequestId: 'request-1', txHash: row.txId });
+    await first.box.resendPending();
+    first.box.stop();
+    // The page loads again: nothing more is owed.
+    const again = outboxOver(new PaymentLedger(f.outcomes, async () => 'wallet-1'));
+    again.box.start();
+    await again.box.resendPending();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(again.sent).toEqual([]);
+    expect(first.sent).toHaveLength(1);
   });
 });
 

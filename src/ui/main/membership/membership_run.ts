@@ -189,6 +189,7 @@ export class MembershipRun {
       chain = ports.chain();
     } catch {
       ports.showNotConfirmed(signature);
+      ports.record.follow();
       ports.leaveOpen(signature);
       return;
     }
@@ -335,18 +336,26 @@ export class MembershipRun {
     ports.showSuccess();
   }
 
-  /** Sent without a clear answer: told as not confirmed, then the chain asked once; still open without evidence. */
+  /**
+   * Sent without a clear answer: told as not confirmed, then the chain asked once. Found landed,
+   * it is answered and the person told; still open without evidence, it is followed while its
+   * notice shows (whichever check then finds it landed tells the person, and its row's approval
+   * is the answer outbox's to send).
+   */
   private async unknownOutcome(chain: MembershipChain, attempt: Pick<PaymentAttempt, 'txId' | 'body'>): Promise<void> {
     const { ports } = this;
     const signature = attempt.txId ?? '';
     ports.showNotConfirmed(signature);
     const finding = await membershipFinding(chain, attempt);
-    if (finding === 'landed') await this.report(1, { txId: signature }, 'landed');
-    else if (finding === 'failed') await this.report(2, { rejectReason: membershipFailureMessage('') }, 'failed');
+    if (finding === 'landed') {
+      await this.report(1, { txId: signature }, 'landed');
+      ports.showSuccess();
+    } else if (finding === 'failed') await this.report(2, { rejectReason: membershipFailureMessage('') }, 'failed');
     // The blockhash expired and the signature is not found: it can never land.
     else if (finding === 'expired') await this.report(2, { rejectReason: membershipFailureMessage('timeout') }, 'failed');
     else {
       await ports.record.end('unknown', signature);
+      ports.record.follow();
       ports.leaveOpen(signature);
     }
   }
