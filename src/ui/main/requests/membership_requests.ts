@@ -44,7 +44,7 @@ export function membershipRunPorts(host: RequestFlowHost, services: MainServices
     showError: (message) => prompts.showError(message, l10n.labelOops),
     showSuccess: () => prompts.showSuccess(l10n.transactionRequestHasBeenDone(requestLabelName(request, l10n)), l10n.success),
     showAnsweredElsewhere: () => prompts.showSuccess(l10n.transferPipelineRequestAnsweredElsewhere, l10n.transactionRequest),
-    showNotConfirmed: (signature) => prompts.showError(l10n.membershipNotConfirmedYet(signature), l10n.processing),
+    showNotConfirmed: (signature) => prompts.showSuccess(l10n.membershipNotConfirmedYet(signature), l10n.processing),
     leaveOpen: () => turn.leftOpen(),
     showOpen: (attempt, checkAgain) => membership.showOpen(attempt, checkAgain),
     record: new MembershipRecord(membership.outcomes, request, shown),
