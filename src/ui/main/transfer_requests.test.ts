@@ -486,7 +486,7 @@ test('a request that comes while a membership confirmation is open waits its tur
   expect(f.cubit.isDialogOpen).toBe(true);
 });
 
-test('an upgrade whose confirmation wait runs out: the banner says what happens next and names no Retry, and the queue moves on', async () => {
+test('an upgrade whose confirmation wait runs out: the banner, a processing notice rather than an error, says what happens next and names no Retry, and the queue moves on', async () => {
   const mint = '4zMMC9srt5Ri5X14GAgXhaHii3GnPAEERYPJgZJDncDU';
   const outcomes = memoryOutcomes();
   const walletKey = () => Promise.resolve('wallet-1');
@@ -511,10 +511,10 @@ test('an upgrade whose confirmation wait runs out: the banner says what happens 
   // The ledger's database and the signing run on the real clock.
   vi.useRealTimers();
   f.socket.serverEmit('transactionConfirmation', upgrade);
-  const shownBanner = () => f.prompts.find((prompt) => prompt.startsWith('error:Processing:'));
+  const shownBanner = () => f.prompts.find((prompt) => prompt.startsWith('success:Processing:'));
   for (let waited = 0; shownBanner() === undefined && waited < 10_000; waited += 20) await new Promise((resolve) => setTimeout(resolve, 20));
   const banner = shownBanner();
-  expect(banner).toMatch(/^error:Processing:Not confirmed yet\. It is checked again, and you are told as soon as it lands\. Transaction hash: \w+$/);
+  expect(banner).toMatch(/^success:Processing:Not confirmed yet\. It is checked again, and you are told as soon as it lands\. Transaction hash: \w+$/);
   expect(banner).not.toContain('Retry');
   expect(f.socket.emitted).toEqual([]);
   f.socket.serverEmit('transactionConfirmation', second);
