@@ -8,6 +8,7 @@ import { hashPin } from '../src/helper/pin_hash';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { openApp, type AppHarness } from './support/harness';
 import { newPhone, openRoute, SEEDED_PHRASE, SEEDED_USER_ID, signedInPreferences, socketListening, TEST_PIN } from './support/phone';
+import { sendAgain } from './support/transfer_steps';
 import { animationsEnded, TEST_TIMEOUT } from './support/wait';
 
 const SHOTS = 'e2e/artifacts';
@@ -74,13 +75,6 @@ async function mainScreen({ answerPermission = true }: { answerPermission?: bool
   await listening;
   await expect.poll(() => mainScreenControl(app.sandbox).connectedSockets(SEEDED_USER_ID)).toBeGreaterThan(0);
   return page;
-}
-
-/** The server's record of a request it sends again reads open: an answer it already shows is not sent again. */
-function reopened(request: Record<string, unknown>): void {
-  const records = mainScreenControl(app.sandbox).requestRecords;
-  const id = String(request.transactionRequestId);
-  records.set(id, { ...records.get(id), status: 0 });
 }
 
 function repliesTo(request: Record<string, unknown>) {
@@ -171,8 +165,7 @@ describe('membership requests', { timeout: TEST_TIMEOUT }, () => {
     if (signs) await page.getByText(reason).first().waitFor();
     expect(solana.calls.filter((method) => method === 'sendTransaction').length - sentBefore).toBe(signs ? 1 : 0);
     // Coming again (the server's record open again, as a server sending it again has it), the request is answered from the record: no sheet, nothing signed.
-    reopened(request);
-    mainScreenControl(app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', request);
+    sendAgain(app.sandbox, request);
     await expect.poll(() => repliesTo(request).length).toBe(2);
     expect(repliesTo(request)[1]!.payload).toMatchObject({ status: 2, rejectReason: 'Transaction request already answered' });
     expect(await page.getByTestId('membership-sheet').count()).toBe(0);
@@ -203,8 +196,7 @@ describe('membership requests', { timeout: TEST_TIMEOUT }, () => {
     await openRoute(page, app.sandbox.url, '/main');
     await listening;
     await expect.poll(() => mainScreenControl(app.sandbox).connectedSockets(SEEDED_USER_ID)).toBeGreaterThan(0);
-    reopened(request);
-    mainScreenControl(app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', request);
+    sendAgain(app.sandbox, request);
     await expect.poll(() => repliesTo(request).length).toBe(2);
     expect(repliesTo(request)[1]!.payload).toMatchObject({ status: 1 });
     expect(solana.sent.length).toBe(sentBefore + 1);

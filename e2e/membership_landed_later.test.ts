@@ -7,6 +7,7 @@ import { hashPin } from '../src/helper/pin_hash';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { openApp, type AppHarness } from './support/harness';
 import { newPhone, openRoute, SEEDED_PHRASE, SEEDED_USER_ID, signedInPreferences, socketListening, TEST_PIN } from './support/phone';
+import { bannerTitlesSinceLoad, recordBannerTitlesOnEveryLoad } from './support/banners';
 import { animationsEnded, TEST_TIMEOUT, until } from './support/wait';
 
 const SHOTS = 'e2e/screenshots/membership_landed_later';
@@ -70,20 +71,7 @@ function upgradeRequest(name: string): Record<string, unknown> {
 async function mainScreen(): Promise<Page> {
   const phone = await newPhone(app.browser, signedInPreferences(app.sandbox, core, { user: { isPushNotificationEnable: 1 }, extra: { userPin: await hashPin(TEST_PIN), isNewFeaturesShow: true, isShowWelcomeBonusDialog: true } }));
   context = phone.context;
-  // No named inner functions in the page's code: the compiler could name them with a helper the page lacks.
-  await context.addInitScript(() => {
-    if (window.top !== window) return;
-    const seen: string[] = [];
-    const shown = new Set<Element>();
-    Object.defineProperty(window, '__zwTitlesSinceLoad', { value: seen, configurable: true });
-    new MutationObserver(() => {
-      for (const title of document.querySelectorAll('[data-testid="snackbar-title"]')) {
-        if (shown.has(title)) continue;
-        shown.add(title);
-        seen.push(title.textContent ?? '');
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
+  await recordBannerTitlesOnEveryLoad(context);
   await listeningAt(phone.page);
   await phone.page.getByText('Not Now').click();
   return phone.page;
@@ -125,11 +113,6 @@ async function upgradeLeftOpen(page: Page, request: Record<string, unknown>): Pr
   return signature;
 }
 
-/** The titles of the top banners the page showed since it loaded, oldest first. */
-function bannerTitles(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...((window as unknown as { __zwTitlesSinceLoad?: string[] }).__zwTitlesSinceLoad ?? [])]);
-}
-
 /** Told once that the upgrade went through, and the merchant approved once; nothing signed again. */
 async function toldAndApprovedOnce(page: Page, request: Record<string, unknown>, sentBefore: number): Promise<void> {
   await until(() => approvalsOf(request).length > 0, 'The merchant was answered');
@@ -142,7 +125,7 @@ async function toldAndApprovedOnce(page: Page, request: Record<string, unknown>,
   await listening;
   await until(async () => (await mainScreenControl(app.sandbox).connectedSockets(SEEDED_USER_ID)) > 0, 'The phone connected again');
   expect(approvalsOf(request)).toEqual([1]);
-  expect((await bannerTitles(page)).filter((title) => title === WENT_THROUGH_TITLE)).toHaveLength(1);
+  expect((await bannerTitlesSinceLoad(page)).filter((title) => title === WENT_THROUGH_TITLE)).toHaveLength(1);
   expect(solanaRpcControl(app.sandbox).sent.length).toBe(sentBefore + 1);
 }
 

@@ -6,7 +6,7 @@ import { transferControl } from '../sandbox/modules/transfers';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { hashPin } from '../src/helper/pin_hash';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
-import { enterPin, payServerRequest } from './support/transfer_steps';
+import { enterPin, payServerRequest, sendAgain } from './support/transfer_steps';
 import { openApp, type AppHarness } from './support/harness';
 import { newPhone, openMainListening, openRoute, SEEDED_PHRASE, SEEDED_USER_ID, signedInPreferences, TEST_PIN, topRoute } from './support/phone';
 import { animationsEnded, navigateAgainIfAborted, until, WAIT } from './support/wait';
@@ -199,7 +199,7 @@ describe('a paid request sent again after a loss here', () => {
     await removeDatabaseFiles(again);
 
     await openMainListening(again, app.sandbox.url);
-    mainScreenControl(app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
+    sendAgain(app.sandbox, sent);
     await until(() => answersOf(sent.transactionRequestId).length > 1, 'The request was answered again');
     expect(answersOf(sent.transactionRequestId)).toEqual([1, 1]);
     expect(await again.locator('[data-route="/incoming_transaction_request"]').count()).toBe(0);

@@ -51,6 +51,17 @@ export async function payServerRequest(page: Page, sandbox: AppHarness['sandbox'
 }
 
 
+/**
+ * The server sends a request of the seeded user again: its record reads open again first, as a
+ * server sending it again has it (an answer the record already shows is not sent again).
+ */
+export function sendAgain(sandbox: AppHarness['sandbox'], request: Readonly<Record<string, unknown>>): void {
+  const screen = mainScreenControl(sandbox);
+  const id = String(request.transactionRequestId);
+  screen.requestRecords.set(id, { ...screen.requestRecords.get(id), status: 0 });
+  screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', request);
+}
+
 /** The answers the stand-in heard for one request, in the order they came. */
 export function answersTo(sandbox: AppHarness['sandbox'], requestId: string) {
   return mainScreenControl(sandbox).replies.filter((reply) => reply.payload.transactionRequestId === requestId);
