@@ -166,7 +166,7 @@ export class TransferRequests {
   private send(entry: Entry, event: RequestEvent, from?: Turn): void {
     if (event.requestId !== entry.key) return;
     if (from !== undefined && entry.lastCheck !== from.round) return;
-    const { life, owed } = step(entry.life, event);
+    const { life, owed } = step(entry.life, event, { retried: entry.request.transactionRequestId !== '' });
     entry.life = life;
     this.place(entry);
     const turn = this.turn;
@@ -182,8 +182,6 @@ export class TransferRequests {
 
   /** Keeps the waiting and left-for-later lists as the request's life says. */
   private place(entry: Entry): void {
-    // Nothing names a request without a request id (a pay link) when it comes again: it is never left for later.
-    if (entry.life.kind === 'leftForLater' && entry.request.transactionRequestId === '') entry.life = { kind: 'ended', reason: 'runEnded' };
     const { life } = entry;
     if (life.kind !== 'waiting') remove(this.waiting, entry);
     if (life.kind !== 'leftForLater') remove(this.leftForLater, entry);

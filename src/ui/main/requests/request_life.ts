@@ -31,6 +31,8 @@
  * ¹ A request without a record id ends (`runEnded`) instead: its answers are never heard on the
  * bus, so it could not be told from one answered. ² The record, the ledger or the wallet's coins
  * could not be read; the send path tells it after its run ended. Answers go to the answer outbox.
+ * A request without a request id (a pay link: nothing names it when it comes again) is never left
+ * for later: wherever another would be, it ends (`runEnded`), owing no retry and no notice.
  *
  * Any other pair changes nothing: an event of an ended request ends nothing, and no request's
  * event reaches another's life. A turn whose confirmation showed (the server answered its checks)
@@ -97,8 +99,17 @@ export function holdsTurn(life: RequestLife): boolean {
   return life.kind === 'checking' || life.kind === 'confirming';
 }
 
-/** The one transition of a request's life. */
-export function step(life: RequestLife, event: RequestEvent): Step {
+/**
+ * The one transition of a request's life. `retried`: whether the request can be left for later
+ * (it has a request id that names it when it is checked again).
+ */
+export function step(life: RequestLife, event: RequestEvent, { retried = true }: { retried?: boolean } = {}): Step {
+  const stepped = stepOf(life, event);
+  if (retried || stepped.life.kind !== 'leftForLater') return stepped;
+  return { life: ended('runEnded'), owed: stepped.owed.filter((owed) => owed.kind !== 'retry' && owed.kind !== 'tellWaiting') };
+}
+
+function stepOf(life: RequestLife, event: RequestEvent): Step {
   const same: Step = { life, owed: [] };
   const inTurn = holdsTurn(life);
   const shown = life.kind === 'confirming' && life.shown;
