@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import { BaseCubit } from '../../core/base_cubit/base_cubit';
 import type { Navigator, Route } from '../../core/navigation/navigator';
-import { closeOwnRoute } from '../../core/navigation/own_close';
+import { closedByItself, closeOwnRoute } from '../../core/navigation/own_close';
 import { Log } from '../../core/src/helpers/logger';
 import { type ApiException, InternetConnectionException, TimeoutException, UnexpectedResponseException } from '../../data/network/api_exception';
 import type { DataEvent } from '../../data/network/data_event';
@@ -17,7 +17,6 @@ import { broadcastBody } from './broadcast_body';
 import { OpenAttemptSheets } from './open_attempt_sheets';
 import { RequestAnswering, UNREADABLE_REQUEST, USER_DECLINED } from './request_answering';
 import { RequestEvidence, type RequestOnTheServer } from './request_evidence';
-import { watchDisplacement } from './route_displacement';
 import type { FailData, SendTransactionDependencies, SendTransactionOptions, SuccessData, TransferRepository } from './send_transaction_types';
 import { feeRowText, runTotalText, sheetTitle, swapNetworkFeeText } from './sheet_texts';
 import { TransferBroadcast } from './transfer_broadcast';
@@ -344,13 +343,11 @@ export class SendTransactionHelper extends BaseCubit<null> {
         }),
       );
       this.requestDialog = dialog;
-      const watch = watchDisplacement(navigator, dialog);
       this.options.onShown?.();
       const answer = await dialog.result;
-      watch.stop();
       this.requestDialog = null;
       // Only the dialog's own buttons or Back answer it: a result another flow's pop gave is none.
-      displaced = watch.displaced && !this.settled;
+      displaced = !closedByItself(dialog) && !this.settled;
       yes = answer === true && !displaced;
     }
     if (this.settled || displaced) {
@@ -689,11 +686,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     run.live = content.live;
     const route = this.deps.screens.openConfirmationSheet(navigator, content);
     run.sheet = route;
-    const watch = watchDisplacement(navigator, route);
-    void route.result.then(() => {
-      watch.stop();
-      this.onSheetClosed(run, route, watch.displaced);
-    });
+    void route.result.then(() => this.onSheetClosed(run, route));
   }
 
   /** The texts and actions of the confirmation sheet of a run. */
@@ -733,33 +726,32 @@ export class SendTransactionHelper extends BaseCubit<null> {
   }
 
   /**
-   * However the sheet closed. Before anything was posted the payment is declined; while a
-   * broadcast is under way its answer decides; once its outcome is unknown the run is left
-   * without an answer (it may have gone through).
+   * However one of the run's sheets (the confirmation sheet, the open-payment sheet) closed. Only
+   * its own close (Reject, a drag, Back past its guards: `closedByItself`) is the person's: before
+   * anything was posted the payment is declined then. Any other removal (another flow's `pop` or
+   * `popUntil`, a push that replaced it) displaced it: nothing is answered or recorded, an
+   * attempt signed before stays as the ledger holds it, and the request waits for its turn again.
+   * While a broadcast is under way its answer decides; once its outcome is unknown the run is
+   * left without an answer (it may have gone through).
    */
-  private onSheetClosed(run: TransferRun, route: Route, displaced = false): void {
+  private onSheetClosed(run: TransferRun, route: Route): void {
     // A sheet the run replaced (paying anew) says nothing of the run.
     if (run.sheet !== route) return;
     run.sheet = null;
     if (this.run === run || this.run === null) this.isRequestShown = false;
-    if (!run.isOpen) return;
-    switch (run.phase) {
-      case 'broadcasting':
-        return;
-      case 'unknown':
-        this.finish(run, 'unknown');
-        return;
-      default:
-        if (displaced && run.signed === null) {
-          // Removed by another flow's navigation before anything was signed: no answer, nothing recorded.
-          run.displaced = true;
-          this.options.onDisplaced?.();
-          this.finish(run, 'cancelled');
-          return;
-        }
-        this.requests.answer(run, run.request, RequestStatus.rejected);
-        this.finish(run, 'cancelled');
+    if (!run.isOpen || run.phase === 'broadcasting') return;
+    if (!closedByItself(route)) {
+      run.displaced = true;
+      this.options.onDisplaced?.();
+      this.finish(run, run.phase === 'unknown' ? 'unknown' : 'cancelled');
+      return;
     }
+    if (run.phase === 'unknown') {
+      this.finish(run, 'unknown');
+      return;
+    }
+    this.requests.answer(run, run.request, RequestStatus.rejected);
+    this.finish(run, 'cancelled');
   }
 
   // ---- Step 5: verification ------------------------------------------------------------------
