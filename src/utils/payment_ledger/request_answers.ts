@@ -24,6 +24,7 @@ const OPEN: ReadonlySet<string> = new Set(['sending', 'unknown']);
 
 /** Request statuses of an answer. */
 const APPROVED = 1;
+const DECLINED = 2;
 
 /** A request's answer as its rows decide it. */
 export type DecidedAnswer =
@@ -97,6 +98,15 @@ export function paidHere(row: Pick<PaymentAttempt, 'state' | 'body'>): boolean {
 /** Whether a row is a decline written only to carry its answer: no ending of the request. */
 export function isAnswerCarrier(row: Pick<PaymentAttempt, 'answer' | 'state'>): boolean {
   return row.state === 'cancelled' && row.answer?.carrier === true;
+}
+
+/**
+ * Whether a row records a decline read from the server's record (another device's Cancel, or the
+ * server's own) rather than given here: no carrier, its decline held by the server. Such an
+ * ending is the record's: a request that comes again is decided by its record again.
+ */
+export function isServerDecline(row: Pick<PaymentAttempt, 'answer' | 'answerState' | 'state'>): boolean {
+  return row.state === 'cancelled' && row.answer != null && row.answer.carrier !== true && row.answerState === 'delivered' && row.answer.payload.status === DECLINED;
 }
 
 /** What the ledger knows of a request before anything else is asked. */

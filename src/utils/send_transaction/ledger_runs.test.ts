@@ -491,42 +491,47 @@ describe('a request another device answers while this one shows it', () => {
     return harness;
   }
 
-  /** Ended as answered elsewhere: told once, nothing signed, posted or answered, the record kept with its approval held by the server. */
-  async function endedAsAnsweredElsewhere(harness: PipelineHarness, txId: string): Promise<void> {
+  /**
+   * Ended as answered elsewhere: told once, nothing signed, posted or answered, the record kept
+   * with the answer the server holds (`txId` null: the decline).
+   */
+  async function endedAsAnsweredElsewhere(harness: PipelineHarness, txId: string | null): Promise<void> {
     expect(posted(harness)).toEqual([]);
     expect(answers(harness)).toEqual([]);
     expect(harness.sheetRoute()).toBeNull();
     expect(harness.successBanners).toEqual([{ message: ANSWERED_ELSEWHERE, title: 'Transaction request' }]);
     expect(harness.banners).toEqual([]);
     const rows = await harness.ledger.attempts(Purpose.merchantRequest('tr-9'));
-    expect(rows.map((row) => [row.state, row.txId, row.answerState])).toEqual([['sent', txId, 'delivered']]);
+    expect(rows.map((row) => [row.state, row.txId, row.answerState])).toEqual([[txId === null ? 'cancelled' : 'sent', txId, 'delivered']]);
     expect(harness.helper.currentRun).toBeNull();
   }
 
-  test.each<[string, Record<string, unknown> | ApiException, boolean]>([
-    ['approved', record(1, { txHash: '0xother' }), true],
-    ['in progress', record(3, { txHash: '0xother' }), true],
-    ['declined: offered as today', record(2), false],
+  test.each<[string, Record<string, unknown> | ApiException, string | null | false]>([
+    ['approved', record(1, { txHash: '0xother' }), '0xother'],
+    ['in progress', record(3, { txHash: '0xother' }), '0xother'],
+    ['declined', record(2), null],
     ['still open', record(0), false],
     ['unreadable: offered as today', TimeoutException.instance, false],
     ['without a record (404)', new ApiResponseException(404, 'Transaction request not found.'), false],
     ["another request's approved record", record(1, { transactionRequestId: 'tr-0', txHash: '0xother' }), false],
+    ["another request's declined record", record(2, { transactionRequestId: 'tr-0' }), false],
   ])('its record at Yes shows it %s', async (_name, read, ends) => {
     const harness = await yes(read);
     expect(harness.server.callsTo('getTransactionRequestDetails')).toEqual(['tr-9']);
-    if (ends) {
+    if (ends !== false) {
       expect(harness.server.callsTo('getCountTransaction')).toEqual([]);
       expect(harness.sheets).toEqual([]);
-      await endedAsAnsweredElsewhere(harness, '0xother');
+      await endedAsAnsweredElsewhere(harness, ends);
     } else {
       expect(harness.sheets).toHaveLength(1);
       expect(harness.successBanners).toEqual([]);
     }
   });
 
-  test.each<[string, Record<string, unknown> | ApiException, boolean]>([
-    ['approved', record(1, { txHash: '0xother' }), true],
-    ['in progress', record(3, { txHash: '0xother' }), true],
+  test.each<[string, Record<string, unknown> | ApiException, string | null | false]>([
+    ['approved', record(1, { txHash: '0xother' }), '0xother'],
+    ['in progress', record(3, { txHash: '0xother' }), '0xother'],
+    ['declined', record(2), null],
     ['still open: signed and approved', record(0), false],
     ['unreadable: signed and approved as today', TimeoutException.instance, false],
   ])('its record after the PIN, before signing, shows it %s', async (_name, read, ends) => {
@@ -535,11 +540,36 @@ describe('a request another device answers while this one shows it', () => {
     await harness.send();
     expect(harness.env.navigator.pushed).toContain(TransferRouteNames.pin);
     expect(harness.server.callsTo('getTransactionRequestDetails')).toEqual(['tr-9', 'tr-9']);
-    if (ends) {
-      await endedAsAnsweredElsewhere(harness, '0xother');
+    if (ends !== false) {
+      await endedAsAnsweredElsewhere(harness, ends);
     } else {
       expect(posted(harness)).toHaveLength(1);
       expect(answers(harness)).toEqual([expect.objectContaining({ status: 1, transactionRequestId: 'tr-9', txHash: 'server-tx' })]);
+    }
+  });
+
+  test.each([
+    // The server asks again with the record open again: offered, and paid as any request.
+    ['open again: offered and paid once', record(0), true],
+    // Still declined: nothing offered, nothing answered, no second row.
+    ['still declined: nothing offered or answered', record(2), false],
+  ])('declined on another device, the request comes again with its record %s', async (_name, again, paid) => {
+    const harness = await yes(record(2), again);
+    await settle();
+    // The app hears the server's decline as it hears an answer: the request is not offered again as new.
+    expect(harness.fired.filter((event) => event.tag === 'acceptRejectTransactionRequest').map((event) => (event.data as ConfirmTransactionData).status)).toEqual([2]);
+    await harness.helper.showConfirmationDialog(ConfirmTransactionData.toJson(eth('0.01', request)));
+    await settle();
+    expect(harness.server.callsTo('getTransactionRequestDetails')).toEqual(paid ? ['tr-9', 'tr-9', 'tr-9'] : ['tr-9', 'tr-9']);
+    expect(harness.env.navigator.pushed.filter((name) => name === TransferRouteNames.incomingRequest)).toHaveLength(paid ? 2 : 1);
+    if (paid) {
+      await harness.send();
+      expect(posted(harness)).toHaveLength(1);
+      expect(answers(harness)).toEqual([expect.objectContaining({ status: 1, transactionRequestId: 'tr-9', txHash: 'server-tx' })]);
+    } else {
+      expect(harness.sheets).toEqual([]);
+      expect(answers(harness)).toEqual([]);
+      expect((await harness.ledger.attempts(Purpose.merchantRequest('tr-9'))).map((row) => row.state)).toEqual(['cancelled']);
     }
   });
 

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { FakeNavigator, fakeRoute } from '../../core/navigation/fake';
+import { closeOwnRoute } from '../../core/navigation/own_close';
 import { type WalletCoreService } from '../../core/wallet_core';
 import { ApiResponseException, TimeoutException } from '../../data/network/api_exception';
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
@@ -331,5 +333,69 @@ describe('the lost-answer sheet follows its payment while it is shown', () => {
     await settle();
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     expect(lookups).toBe(1);
+  });
+});
+
+describe("a sheet of an open attempt that another flow's navigation removes while the attempt is given up", () => {
+  /**
+   * A merchant request over the main screen whose earlier attempt is open, shown on the lost-answer
+   * sheet (its own broadcast answer lost, Pay anew past the server's limit) or on the open-payment
+   * sheet (an attempt in another currency). Pay anew gives the attempt up, and `during` acts while
+   * that write is under way.
+   */
+  async function givingUp(sheet: 'lost answer' | 'open payment', during: (navigator: FakeNavigator, harness: PipelineHarness) => void) {
+    clock.now = TEST_NOW;
+    const told: string[] = [];
+    const harness = pipelineHarness({ core, origin: merchant.origin, now: () => clock.now, onDisplaced: () => told.push('displaced'), onFinished: () => told.push('finished') });
+    const navigator = harness.env.navigator;
+    navigator.pushRoute(fakeRoute('/main'));
+    harness.ledger.registerMeans('token', tokenTransferCheck(() => broadcastRecords(() => null).repository));
+    harness.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', TEST_ETH_GAS).fail('sendNewTransaction', TimeoutException.instance);
+    const request = transferRequest({ tokenId: TEST_TOKENS.eth.id, receiverAddress: deposit, amount: '0.01', ...merchant.fields });
+    if (sheet === 'open payment') {
+      const begun = await harness.ledger.begin(merchant.purpose(), { means: 'token', tokenId: 'usdt-trx-1', amount: '12', asset: 'USDT', body: { txId: 'tx-a' }, txId: 'tx-a', requestId: 'tr-9' });
+      await harness.ledger.answered(begun, 'unknown');
+      await harness.helper.getTokenData(request);
+      expect(harness.openSheets).toHaveLength(1);
+    } else {
+      await harness.helper.getTokenData(request);
+      await harness.send();
+      clock.now += PAST_THE_LIMIT;
+    }
+    const abandon = harness.ledger.abandon.bind(harness.ledger);
+    vi.spyOn(harness.ledger, 'abandon').mockImplementation((attempt) => {
+      during(navigator, harness);
+      return abandon(attempt);
+    });
+    if (sheet === 'open payment') await harness.openSheets[0]!.onPayAnew!();
+    else await harness.sheets[0]!.onPayAnew!(() => Promise.resolve(true));
+    await settle();
+    return { harness, told, navigator };
+  }
+
+  const shownSheet = (navigator: FakeNavigator) => navigator.routes.find((route) => route.name === TransferRouteNames.confirmationSheet || route.name === TransferRouteNames.openPaymentSheet)!;
+
+  test.each([
+    ['lost answer', 'a plain pop', (navigator: FakeNavigator) => navigator.pop()],
+    ['lost answer', 'a pop with a result of its own', (navigator: FakeNavigator) => navigator.pop(true)],
+    ['lost answer', "popUntil('/main')", (navigator: FakeNavigator) => navigator.popUntil('/main')],
+    ['open payment', 'a plain pop', (navigator: FakeNavigator) => navigator.pop()],
+    ['open payment', 'a pop with a result of its own', (navigator: FakeNavigator) => navigator.pop(true)],
+    ['open payment', "popUntil('/main')", (navigator: FakeNavigator) => navigator.popUntil('/main')],
+  ] as const)('the %s sheet, removed by %s: nothing answered or declined, offered again', async (sheet, _name, removal) => {
+    const { harness, told, navigator } = await givingUp(sheet, removal);
+    expect(navigator.names).toEqual(['/', '/main']);
+    expect(told).toEqual(['displaced', 'finished']);
+    expect(harness.emitted).toEqual([]);
+    // The attempt stays as the ledger holds it (given up by the person's Pay anew); no decline is recorded beside it.
+    expect(await states(harness, merchant.purpose())).toEqual(['abandoned']);
+    // Nothing priced anew.
+    expect(harness.sheets).toHaveLength(sheet === 'lost answer' ? 1 : 0);
+  });
+
+  test.each(['lost answer', 'open payment'] as const)("control: the %s sheet's own close while its attempt is given up declines the request", async (sheet) => {
+    const { harness, told } = await givingUp(sheet, (navigator) => closeOwnRoute(navigator, shownSheet(navigator)));
+    expect(told).toEqual(['finished']);
+    expect(harness.emitted.map((entry) => [entry.payload.transactionRequestId, entry.payload.status])).toEqual([['tr-9', 2]]);
   });
 });

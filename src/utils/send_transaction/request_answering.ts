@@ -1,10 +1,11 @@
+import { BusEvent } from '../../common/bus_events';
 import type { StoredAnswer } from '../../data/src/database/rows';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
 import type { User } from '../../data/src/models/user';
 import type { NewAttempt, PaymentAttempt } from '../payment_ledger/payment_ledger';
 import { purposeOfRequest, type PaymentPurpose } from '../payment_ledger/payment_purpose';
-import { approvalAnswer, RequestStatus, sendApproveRejectStatus, TOKEN_REQUEST_TYPE, type ApproveRejectDependencies } from './approve_reject';
+import { approvalAnswer, approveRejectPayload, RequestStatus, sendApproveRejectStatus, TOKEN_REQUEST_TYPE, type ApproveRejectDependencies } from './approve_reject';
 import type { SendTransactionDependencies } from './send_transaction_types';
 import type { TransferRun } from './transfer_run';
 import { namesOtherCurrency, shownSymbol, type TransferToken } from './transfer_token';
@@ -63,6 +64,23 @@ export class RequestAnswering {
   answerTemplate(request: ConfirmTransactionData, txId: string | null): StoredAnswer | null {
     if (this.requestIdOf(request) === null || request.transactionType === TOKEN_REQUEST_TYPE) return null;
     return { payload: approvalAnswer(request, txId, this.storedUser()?.id ?? null) };
+  }
+
+  /**
+   * The decline the server's record holds (another device's, or the server's own), kept with the
+   * request's row as delivered: this device gave no answer and owes none.
+   */
+  declineOnTheServer(request: ConfirmTransactionData): StoredAnswer {
+    return { payload: approveRejectPayload(request, RequestStatus.rejected, this.storedUser()?.id ?? null) };
+  }
+
+  /**
+   * The server's record shows the request declined: the app hears its new status as it hears an
+   * answer (the queue offers it no more, a request list shows it declined); nothing is sent.
+   */
+  tellDeclinedOnTheServer(request: ConfirmTransactionData): void {
+    if (this.origin !== SendTransactionFromEnum.transactionRequest || request.id === '') return;
+    this.deps.bus.fire(new BusEvent('acceptRejectTransactionRequest', ConfirmTransactionData.copyWith(request, { status: RequestStatus.rejected })));
   }
 
   /** The ledger's record of a payment of this request: what is (or would be) signed, and its body once signed. */

@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import { BaseCubit } from '../../core/base_cubit/base_cubit';
 import type { Navigator, Route } from '../../core/navigation/navigator';
-import { closeOwnRoute } from '../../core/navigation/own_close';
+import { closedByItself, closeOwnRoute } from '../../core/navigation/own_close';
 import { Log } from '../../core/src/helpers/logger';
 import { type ApiException, InternetConnectionException, TimeoutException, UnexpectedResponseException } from '../../data/network/api_exception';
 import type { DataEvent } from '../../data/network/data_event';
@@ -11,12 +11,12 @@ import type { CoinAddressData } from '../../data/src/database/rows';
 import type { User } from '../../data/src/models/user';
 import { isBlocking, type PaymentAttempt } from '../payment_ledger/payment_ledger';
 import type { PaymentPurpose } from '../payment_ledger/payment_purpose';
+import { isServerDecline } from '../payment_ledger/request_answers';
 import { RequestStatus, sendApproveRejectStatus } from './approve_reject';
 import { broadcastBody } from './broadcast_body';
 import { OpenAttemptSheets } from './open_attempt_sheets';
 import { RequestAnswering, UNREADABLE_REQUEST, USER_DECLINED } from './request_answering';
 import { RequestEvidence, type RequestOnTheServer } from './request_evidence';
-import { watchDisplacement } from './route_displacement';
 import type { FailData, SendTransactionDependencies, SendTransactionOptions, SuccessData, TransferRepository } from './send_transaction_types';
 import { feeRowText, runTotalText, sheetTitle, swapNetworkFeeText } from './sheet_texts';
 import { TransferBroadcast } from './transfer_broadcast';
@@ -72,8 +72,8 @@ export { REQUEST_ENDED, UNREADABLE_REQUEST } from './request_answering';
  * A request the server sent (origin `transactionRequest`) is answered exactly once: approved
  * after a broadcast, rejected for any stop before the sheet, for the sheet closing before the
  * broadcast and for a refused broadcast. Its record is read again at Yes and right before signing
- * (`answeredElsewhere`): one another device approved meanwhile ends the run unsigned and
- * unanswered.
+ * (`answeredElsewhere`): one another device approved or declined meanwhile ends the run unsigned
+ * and unanswered.
  *
  * The wallet key, the phrase and private keys are never logged.
  */
@@ -283,10 +283,12 @@ export class SendTransactionHelper extends BaseCubit<null> {
     const { token, walletKey } = found;
     // A request that was paid, declined or failed before is answered from the ledger; one whose
     // attempt is open shows that attempt: neither is offered again as new. Unreadable now, the
-    // run checks it again before anything is signed.
+    // run checks it again before anything is signed. One the ledger holds declined on the server
+    // is decided by its record again.
     const recorded = await this.requestAttempt(walletKey, request).catch(() => null);
     if (this.isClosed) return;
-    if (recorded !== null) {
+    const declinedThere = recorded !== null && isServerDecline(recorded);
+    if (recorded !== null && !declinedThere) {
       if (isBlocking(recorded)) {
         this.options.onShown?.();
         await this.getTokenData(request);
@@ -297,18 +299,21 @@ export class SendTransactionHelper extends BaseCubit<null> {
       this.requests.answerFromRecord(request, recorded);
       return;
     }
-    if (this.requests.requestIdOf(request) !== null && (await this.deps.ledger.mayBeIncomplete(walletKey).catch(() => true))) {
+    if (this.requests.requestIdOf(request) !== null && (declinedThere || (await this.deps.ledger.mayBeIncomplete(walletKey).catch(() => true)))) {
       // This device may not know of a payment made elsewhere: the server is asked before the request is offered.
       const found = await this.requestOnTheServer(null, request);
       if (this.isClosed) return;
       if (found.kind !== 'open') {
         this.isRequestShown = false;
+        if (found.kind === 'declined') this.requests.tellDeclinedOnTheServer(request);
         this.onFinished?.();
         if (found.kind === 'unreadable') {
           if (this.options.onCannotCheck !== undefined) this.options.onCannotCheck();
           else this.showMessage(this.failureText(found.failure));
           return;
         }
+        // Declined there still: the ledger holds it so already.
+        if (found.kind === 'declined' && declinedThere) return;
         const now = await this.recordFromTheServer(request, token, found, walletKey);
         if (found.kind === 'paid') this.requests.answerFromRecord(request, now);
         return;
@@ -338,13 +343,11 @@ export class SendTransactionHelper extends BaseCubit<null> {
         }),
       );
       this.requestDialog = dialog;
-      const watch = watchDisplacement(navigator, dialog);
       this.options.onShown?.();
       const answer = await dialog.result;
-      watch.stop();
       this.requestDialog = null;
       // Only the dialog's own buttons or Back answer it: a result another flow's pop gave is none.
-      displaced = watch.displaced && !this.settled;
+      displaced = !closedByItself(dialog) && !this.settled;
       yes = answer === true && !displaced;
     }
     if (this.settled || displaced) {
@@ -491,7 +494,10 @@ export class SendTransactionHelper extends BaseCubit<null> {
     const { request } = run;
     let open: PaymentAttempt | null;
     try {
-      const ofRequest = await this.requestAttempt(walletKey, request);
+      const recorded = await this.requestAttempt(walletKey, request);
+      // Declined on the server: its record decides again, as for a request the ledger does not hold.
+      const declinedThere = recorded !== null && isServerDecline(recorded);
+      const ofRequest = declinedThere ? null : recorded;
       if (ofRequest !== null && !isBlocking(ofRequest)) {
         this.stopLoading();
         if (!this.isLive(run)) return true;
@@ -508,7 +514,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
           this.stopLoading();
           return true;
         }
-        if (mayLackIt ? await this.settledOnTheServer(run) : atYes && (await this.answeredElsewhere(run))) {
+        if (mayLackIt ? await this.settledOnTheServer(run) : (atYes || declinedThere) && (await this.answeredElsewhere(run))) {
           this.stopLoading();
           return true;
         }
@@ -555,7 +561,8 @@ export class SendTransactionHelper extends BaseCubit<null> {
   /**
    * Records what the server said of a request paid or declined before; the state the ledger now
    * holds. `approval` 'delivered': the server's record holds the paid request's approval (it was
-   * answered elsewhere), which the row then carries as delivered.
+   * answered elsewhere), which the row then carries as delivered. A decline's row carries the
+   * server's decline as delivered (`isServerDecline`): this device owes no answer.
    */
   private async recordFromTheServer(
     request: ConfirmTransactionData,
@@ -566,7 +573,8 @@ export class SendTransactionHelper extends BaseCubit<null> {
   ): Promise<Pick<PaymentAttempt, 'state' | 'txId'>> {
     const state = found.kind === 'paid' ? 'sent' : 'cancelled';
     const txId = found.kind === 'paid' ? found.txId : null;
-    const answer = approval === 'delivered' && found.kind === 'paid' ? this.requests.answerTemplate(request, txId) : null;
+    // A decline is the server's own (`isServerDecline`): a request that comes again is decided by its record.
+    const answer = found.kind === 'declined' ? this.requests.declineOnTheServer(request) : approval === 'delivered' ? this.requests.answerTemplate(request, txId) : null;
     const answered = answer === null ? {} : { answer, answerState: 'delivered' as const };
     await this.deps.ledger.record(this.requests.purposeOf(request), { ...this.requests.attemptOf(request, token), txId, ...answered }, state, walletKey);
     return { state, txId };
@@ -587,6 +595,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     this.stopLoading();
     if (found.kind === 'declined') {
       run.answered = true;
+      this.requests.tellDeclinedOnTheServer(run.request);
       this.finish(run, 'cancelled');
     } else {
       this.endFromRecord(run, recorded);
@@ -595,23 +604,25 @@ export class SendTransactionHelper extends BaseCubit<null> {
   }
 
   /**
-   * A server-sent request another device (or screen) may have paid while this one was shown: its
-   * record is read at Yes and again right before signing. A record of this request that shows it
-   * approved or in progress ends the run: the person is told, the record is kept in the ledger
-   * (its approval held by the server), and nothing is signed, posted or answered. Any other
-   * record, or one that cannot be read, leaves the run going. True when the run ended.
+   * A server-sent request another device (or screen) may have answered while this one was shown:
+   * its record is read at Yes and again right before signing. A record of this request that shows
+   * it approved, in progress or declined ends the run: the person is told, the record is kept in
+   * the ledger (its answer held by the server), and nothing is signed, posted or answered. A
+   * record still open, or one that cannot be read, leaves the run going. True when the run ended.
    */
   private async answeredElsewhere(run: TransferRun): Promise<boolean> {
     const { request } = run;
     if (this.requests.requestIdOf(request) === null) return false;
     const found = await this.requestOnTheServer(run, request);
     if (!this.isLive(run)) return true;
-    if (found.kind !== 'paid') return false;
+    if (found.kind === 'open' || found.kind === 'unreadable') return false;
     Log.debug('A transfer request was answered on another device: nothing is signed for it here');
     await this.recordFromTheServer(request, run.token, found, run.walletKey ?? '', 'delivered');
     if (!this.isLive(run)) return true;
     run.answered = true;
-    this.finish(run, 'sent');
+    run.keptFromTheServer = true;
+    if (found.kind === 'declined') this.requests.tellDeclinedOnTheServer(request);
+    this.finish(run, found.kind === 'paid' ? 'sent' : 'cancelled');
     this.closeSheet(run);
     if (this.isMounted()) this.deps.showSuccess(this.l10n.transferPipelineRequestAnsweredElsewhere, this.l10n.transactionRequest);
     return true;
@@ -675,11 +686,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     run.live = content.live;
     const route = this.deps.screens.openConfirmationSheet(navigator, content);
     run.sheet = route;
-    const watch = watchDisplacement(navigator, route);
-    void route.result.then(() => {
-      watch.stop();
-      this.onSheetClosed(run, route, watch.displaced);
-    });
+    void route.result.then(() => this.onSheetClosed(run, route));
   }
 
   /** The texts and actions of the confirmation sheet of a run. */
@@ -719,33 +726,32 @@ export class SendTransactionHelper extends BaseCubit<null> {
   }
 
   /**
-   * However the sheet closed. Before anything was posted the payment is declined; while a
-   * broadcast is under way its answer decides; once its outcome is unknown the run is left
-   * without an answer (it may have gone through).
+   * However one of the run's sheets (the confirmation sheet, the open-payment sheet) closed. Only
+   * its own close (Reject, a drag, Back past its guards: `closedByItself`) is the person's: before
+   * anything was posted the payment is declined then. Any other removal (another flow's `pop` or
+   * `popUntil`, a push that replaced it) displaced it: nothing is answered or recorded, an
+   * attempt signed before stays as the ledger holds it, and the request waits for its turn again.
+   * While a broadcast is under way its answer decides; once its outcome is unknown the run is
+   * left without an answer (it may have gone through).
    */
-  private onSheetClosed(run: TransferRun, route: Route, displaced = false): void {
+  private onSheetClosed(run: TransferRun, route: Route): void {
     // A sheet the run replaced (paying anew) says nothing of the run.
     if (run.sheet !== route) return;
     run.sheet = null;
     if (this.run === run || this.run === null) this.isRequestShown = false;
-    if (!run.isOpen) return;
-    switch (run.phase) {
-      case 'broadcasting':
-        return;
-      case 'unknown':
-        this.finish(run, 'unknown');
-        return;
-      default:
-        if (displaced && run.signed === null) {
-          // Removed by another flow's navigation before anything was signed: no answer, nothing recorded.
-          run.displaced = true;
-          this.options.onDisplaced?.();
-          this.finish(run, 'cancelled');
-          return;
-        }
-        this.requests.answer(run, run.request, RequestStatus.rejected);
-        this.finish(run, 'cancelled');
+    if (!run.isOpen || run.phase === 'broadcasting') return;
+    if (!closedByItself(route)) {
+      run.displaced = true;
+      this.options.onDisplaced?.();
+      this.finish(run, run.phase === 'unknown' ? 'unknown' : 'cancelled');
+      return;
     }
+    if (run.phase === 'unknown') {
+      this.finish(run, 'unknown');
+      return;
+    }
+    this.requests.answer(run, run.request, RequestStatus.rejected);
+    this.finish(run, 'cancelled');
   }
 
   // ---- Step 5: verification ------------------------------------------------------------------
@@ -850,7 +856,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
    * was written `sent` before the run ended; an unknown one stays open.)
    */
   private recordEnding(run: TransferRun, ending: RunEnding): void {
-    if (ending === 'unknown' || ending === 'sent' || run.displaced) return;
+    if (ending === 'unknown' || ending === 'sent' || run.displaced || run.keptFromTheServer) return;
     const attempt = run.attempt;
     if (attempt !== null) {
       if (ending === 'failed' && (attempt.state === 'sending' || attempt.state === 'unknown') && attempt.means === 'token') void this.deps.ledger.settle(attempt, 'failed');

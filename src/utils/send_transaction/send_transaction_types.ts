@@ -123,9 +123,10 @@ export interface SendTransactionOptions {
   /** Told instead of an error banner when a server-sent request's record cannot be read before its dialog: it stays unanswered. */
   readonly onCannotCheck?: () => void;
   /**
-   * Told, before `onFinished`, when a server-sent request's dialog or sheet went by anything but its
-   * own close (another flow's pop or popUntil, a push over it; nothing signed): that is no answer,
-   * so nothing is answered or recorded for it.
+   * Told, before `onFinished`, when a server-sent request's dialog or sheet (the confirmation
+   * sheet, the lost-answer or open-payment sheet) went by anything but its own close (another
+   * flow's pop or popUntil, a push over it): that is no answer, so nothing is answered or recorded
+   * for it; an attempt signed before stays as the ledger holds it.
    */
   readonly onDisplaced?: () => void;
   /** Asked right before a server-sent request's dialog shows: false leaves it unshown and unanswered (then `onDisplaced`, `onFinished`). */

@@ -70,6 +70,8 @@ export class TransferRun {
   sheet: Route | null = null;
   /** Its sheet went because another run navigated over it before anything was signed: no answer, nothing recorded. */
   displaced = false;
+  /** Its ending was read from the server's record of its request (answered elsewhere) and is kept already: nothing more is recorded. */
+  keptFromTheServer = false;
   live: SheetLive | null = null;
 
   nonceHex = '';
