@@ -291,9 +291,14 @@ export class PaymentLedger {
     }
   }
 
-  /** Sets the answer a request's row carries and where its delivery stands. Throws when it cannot be written. */
-  async setAnswer(attempt: PaymentAttempt, answer: StoredAnswer, answerState: AnswerState): Promise<PaymentAttempt> {
-    await this.store.setTransferOutcomeAnswer(attempt.id, answer, answerState);
+  /**
+   * Sets the answer a request's row carries and where its delivery stands. With `from`, only while
+   * the row's answer still stands so (null: it carries none); a row that moved on is given as it
+   * now stands, unwritten. Throws when it cannot be written or read.
+   */
+  async setAnswer(attempt: PaymentAttempt, answer: StoredAnswer, answerState: AnswerState, from?: AnswerState | null): Promise<PaymentAttempt> {
+    const changed = await this.store.setTransferOutcomeAnswer(attempt.id, answer, answerState, from);
+    if (changed === 0 && from !== undefined) return (await this.store.paymentById(attempt.id)) ?? attempt;
     return { ...attempt, answer, answerState };
   }
 
