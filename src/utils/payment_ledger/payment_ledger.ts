@@ -167,6 +167,8 @@ export class PaymentLedger {
   /** The server's record id of each attempt's transfer, as its last check found it (by `attemptId`). */
   private readonly transferRecords = new Map<string, string>();
   private readonly noticeSubject = new ReplaySubject<LedgerNotice>(32);
+  /** The attempts whose ending this page's ledger told on `notices`, by `attemptId`. */
+  private readonly told = new Set<string>();
   private readonly changeSubject = new Subject<string>();
   /**
    * The purpose key of each attempt as it is written (begun, answered, settled, given up): every
@@ -398,7 +400,16 @@ export class PaymentLedger {
   }
 
   private tell(notice: LedgerNotice): void {
+    this.told.add(notice.attempt.attemptId);
     this.noticeSubject.next(notice);
+  }
+
+  /**
+   * Whether this page's ledger told the attempt's ending on `notices` (its round found it, or a
+   * follow that has the ledger tell it): a flow that learns the same ending tells it no more.
+   */
+  endingTold(attempt: Pick<PaymentAttempt, 'attemptId'>): boolean {
+    return this.told.has(attempt.attemptId);
   }
 
   private async checkRow(shown: PaymentAttempt): Promise<Written> {
