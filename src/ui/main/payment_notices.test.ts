@@ -162,6 +162,8 @@ describe('an open attempt learnt to have ended is told once, whichever way it is
     ["control: the round finds it while nothing shows it: named, as the round tells", { ways: ['round'], shownBy: null, told: [{ title: 'Payment went through', message: 'Flight booking: 100 USDT went through.' }] }],
     ["an upgrade's banner follows it: named, as the round tells it", { ways: ['follow'], shownBy: 'named', upgrade: true, told: [{ title: 'Payment went through', message: 'Membership: 2.5 USDC went through.' }] }],
     ['a view that tells the ending itself follows it: the ledger leaves it to the view', { ways: ['follow'], shownBy: 'view', told: [] }],
+    ["the ledger's round finds it while a view that tells the ending itself shows it: left to the view", { ways: ['round'], shownBy: 'view', told: [] }],
+    ['the round and the follow find it together while such a view shows it: left to the view', { ways: ['round', 'follow'], shownBy: 'view', told: [] }],
   ])('%s', async (_name, { ways, shownBy, chain = 'landed', upgrade = false, told }) => {
     const { ledger } = await memoryLedger();
     let found: AttemptEvidence = 'held';

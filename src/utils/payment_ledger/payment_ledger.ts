@@ -30,8 +30,9 @@ import { purposeKey, purposeOfKey, settledByTheServer, type PaymentPurpose, type
  * - An abandoned attempt (the user paid anew) is still watched by `checkOpen`, by evidence that
  *   names it alone (its own transfer): one that lands is told as the purpose paid twice beside
  *   the payment made in its place, else as its own; one that fails is dropped quietly. What
- *   `checkOpen` settles is told once on `notices`, and so is any settling of an attempt shown by
- *   a view that leaves the telling to the ledger (`followShown`, `FollowTelling`).
+ *   `checkOpen` settles is told once on `notices` (unless a view that tells its own ending shows
+ *   it), and so is any settling of an attempt shown by a view that leaves the telling to the
+ *   ledger (`followShown`, `FollowTelling`).
  * - Every decision is taken on the attempt's row as it is at that moment (read by its id), and
  *   each write holds only while the row is still in the state the decision read: a row another
  *   check or screen moved on meanwhile is decided again as it now stands, never overwritten.
@@ -58,9 +59,9 @@ export type PaymentAttempt = TransferOutcomeRow;
  * What the ledger settled, for the user to be told once: an open attempt that went through or did
  * not (`settled`), or an abandoned one that went through after all while `other`, the payment
  * made in its place, was taken too (`paidTwice`). A settling its round found (at start, when the
- * connection returned) is told, and so is any settling of an attempt a view follows that has the
- * ledger tell it (`followShown`); one an open-payment notice showed is told in the words of its
- * Check again (`asChecked`).
+ * connection returned) is told, unless a view that tells its own ending shows the attempt, and so
+ * is any settling of an attempt a view follows that has the ledger tell it (`followShown`); one an
+ * open-payment notice showed is told in the words of its Check again (`asChecked`).
  */
 export type LedgerNotice =
   | { readonly kind: 'settled'; readonly attempt: PaymentAttempt; readonly asChecked?: true }
@@ -166,6 +167,8 @@ export class PaymentLedger {
   /** The server's record id of each attempt's transfer, as its last check found it (by `attemptId`). */
   private readonly transferRecords = new Map<string, string>();
   private readonly noticeSubject = new ReplaySubject<LedgerNotice>(32);
+  /** The attempts whose ending this page's ledger told on `notices`, by `attemptId`. */
+  private readonly told = new Set<string>();
   private readonly changeSubject = new Subject<string>();
   /**
    * The purpose key of each attempt as it is written (begun, answered, settled, given up): every
@@ -291,9 +294,14 @@ export class PaymentLedger {
     }
   }
 
-  /** Sets the answer a request's row carries and where its delivery stands. Throws when it cannot be written. */
-  async setAnswer(attempt: PaymentAttempt, answer: StoredAnswer, answerState: AnswerState): Promise<PaymentAttempt> {
-    await this.store.setTransferOutcomeAnswer(attempt.id, answer, answerState);
+  /**
+   * Sets the answer a request's row carries and where its delivery stands. With `from`, only while
+   * the row's answer still stands so (null: it carries none); a row that moved on is given as it
+   * now stands, unwritten. Throws when it cannot be written or read.
+   */
+  async setAnswer(attempt: PaymentAttempt, answer: StoredAnswer, answerState: AnswerState, from?: AnswerState | null): Promise<PaymentAttempt> {
+    const changed = await this.store.setTransferOutcomeAnswer(attempt.id, answer, answerState, from);
+    if (changed === 0 && from !== undefined) return (await this.store.paymentById(attempt.id)) ?? attempt;
     return { ...attempt, answer, answerState };
   }
 
@@ -378,16 +386,30 @@ export class PaymentLedger {
   /**
    * Tells the ending an evidence write just gave an open attempt, once (only the write that made
    * it is told): as a view following it has the ledger tell it, else only when the round found
-   * it (`byRound`). A view that tells the ending itself is left to tell it.
+   * it (`byRound`). A view that tells the ending itself is left to tell it, whoever found it.
    */
   private toldEnding(before: PaymentAttempt, written: Written, byRound = false): Written {
     const { row, wrote } = written;
     if (!wrote || !isBlocking(before) || (row.state !== 'landed' && row.state !== 'failed')) return written;
     const tellings = this.shown.get(row.attemptId)?.tellings ?? [];
     const telling = tellings.includes('view') ? 'view' : tellings.includes('checked') ? 'checked' : tellings.includes('named') ? 'named' : null;
-    if (telling === 'checked') this.noticeSubject.next({ kind: 'settled', attempt: row, asChecked: true });
-    else if (byRound || telling === 'named') this.noticeSubject.next({ kind: 'settled', attempt: row });
+    if (telling === 'view') return written;
+    if (telling === 'checked') this.tell({ kind: 'settled', attempt: row, asChecked: true });
+    else if (byRound || telling === 'named') this.tell({ kind: 'settled', attempt: row });
     return written;
+  }
+
+  private tell(notice: LedgerNotice): void {
+    this.told.add(notice.attempt.attemptId);
+    this.noticeSubject.next(notice);
+  }
+
+  /**
+   * Whether this page's ledger told the attempt's ending on `notices` (its round found it, or a
+   * follow that has the ledger tell it): a flow that learns the same ending tells it no more.
+   */
+  endingTold(attempt: Pick<PaymentAttempt, 'attemptId'>): boolean {
+    return this.told.has(attempt.attemptId);
   }
 
   private async checkRow(shown: PaymentAttempt): Promise<Written> {
@@ -673,7 +695,7 @@ export class PaymentLedger {
     const { row: landed, wrote } = await this.write(attempt, 'landed', null, () => null);
     if (!wrote) return;
     const [other] = inItsPlace;
-    this.noticeSubject.next(other === undefined ? { kind: 'settled', attempt: landed } : { kind: 'paidTwice', attempt: landed, other });
+    this.tell(other === undefined ? { kind: 'settled', attempt: landed } : { kind: 'paidTwice', attempt: landed, other });
   }
 
   /**

@@ -11,8 +11,9 @@ import { Purpose, purposeOfKey } from './payment_purpose';
  * - A paid request (a row `sent` or `landed`) is answered approved with its transfer, whatever
  *   else was answered before: an approval outranks any decline, which is then dropped. A paid
  *   request none of whose rows carries an answer (an earlier version kept its answer elsewhere
- *   and lost it) is `unanswered`: it is approved once, whatever its server record says unless that
- *   shows the approval, from the record, the request sent again, or its own row.
+ *   and lost it, or wrote an upgrade's row without one) is `unanswered`: it is approved once,
+ *   whatever its server record says unless that shows the approval, from the record, the request
+ *   sent again, or its own row; the approval is written only on a row still without one.
  * - While a payment of it is open (`sending`, `unknown`) nothing is answered yet.
  * - Otherwise its newest decline is its answer.
  * A payment's row carries its answer's fields from before its post (`pending`), so a reload
@@ -195,11 +196,13 @@ export class LedgerAnswers {
   /**
    * Gives an `unanswered` request's paid row its approval, built from the request or the row:
    * owed (to be sent) or delivered (the server's record shows it approved or in progress). A
-   * payment's approval is never dropped. The answers it outranks are dropped. Gives what the
-   * request answers then; throws when the ledger cannot be written.
+   * payment's approval is never dropped. Written only while the row still carries no answer: an
+   * approval another way gave it meanwhile (delivered, or on its way) is the one it keeps. The
+   * answers it outranks are dropped. Gives what the request answers then; throws when the ledger
+   * cannot be written.
    */
   async answerUnanswered(requestId: string, decided: UnansweredRequest, payload: Readonly<Record<string, unknown>>, state: Extract<AnswerState, 'owed' | 'delivered'>): Promise<DecidedAnswer> {
-    await this.ledger.setAnswer(decided.row, { payload }, state);
+    await this.ledger.setAnswer(decided.row, { payload }, state, null);
     await this.dropOutranked(decided);
     return this.answerOf(requestId);
   }

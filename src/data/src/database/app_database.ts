@@ -453,11 +453,16 @@ export class AppDatabase {
     return rows.length;
   }
 
-  /** Sets the answer a request's row carries and where its delivery stands; gives the number of rows changed. */
-  async setTransferOutcomeAnswer(id: number, answer: StoredAnswer, answerState: AnswerState): Promise<number> {
+  /**
+   * Sets the answer a request's row carries and where its delivery stands; gives the number of
+   * rows changed. With `from`, only while the row's answer still stands so (null: it carries
+   * none): 0 when it has moved on since.
+   */
+  async setTransferOutcomeAnswer(id: number, answer: StoredAnswer, answerState: AnswerState, from?: AnswerState | null): Promise<number> {
+    const condition = from === undefined ? '' : from === null ? ' AND "answerState" IS NULL' : ' AND "answerState" = ?';
     const rows = await this.selectOutcomes({
-      sql: `UPDATE "transferOutcomes" SET "answer" = ?, "answerState" = ? WHERE "id" = ? RETURNING ${OUTCOME_FIELDS}`,
-      params: [answerText(answer), answerState, id],
+      sql: `UPDATE "transferOutcomes" SET "answer" = ?, "answerState" = ? WHERE "id" = ?${condition} RETURNING ${OUTCOME_FIELDS}`,
+      params: from === undefined || from === null ? [answerText(answer), answerState, id] : [answerText(answer), answerState, id, from],
     });
     for (const row of rows) await this.mirror(mirrored(row));
     return rows.length;
@@ -466,14 +471,19 @@ export class AppDatabase {
   /**
    * The wallet's rows whose request may still owe an answer: one decided and not seen delivered,
    * the fields of a payment that has since been sent or landed, a server-sent request's payment
-   * sent or landed that carries no answer (an earlier version kept it elsewhere), or one whose
-   * approval was dropped while no paid row of its request keeps another; oldest first.
+   * sent or landed that carries no answer (an earlier version kept it elsewhere), a membership
+   * upgrade or downgrade landed without an answer (an earlier version wrote its row without one)
+   * while no paid row of its request carries one, or one whose approval was dropped while no paid
+   * row of its request keeps another; oldest first.
    */
   async owedAnswers(walletKey: string): Promise<TransferOutcomeRow[]> {
     return this.selectOutcomes({
       sql:
         `${outcomeColumns} WHERE "walletKey" = ? AND ("answerState" = 'owed' OR ("answerState" = 'pending' AND "state" IN ('sent', 'landed')) ` +
         `OR ("answerState" IS NULL AND "state" IN ('sent', 'landed') AND "purpose" LIKE 'merchantRequest:%') ` +
+        `OR ("answerState" IS NULL AND "state" IN ('sent', 'landed') AND "purpose" LIKE 'membership:%' AND coalesce("requestId", '') <> '' AND NOT EXISTS (` +
+        `SELECT 1 FROM "transferOutcomes" AS "carrier" WHERE "carrier"."walletKey" = "transferOutcomes"."walletKey" AND "carrier"."requestId" = "transferOutcomes"."requestId" ` +
+        `AND "carrier"."state" IN ('sent', 'landed') AND "carrier"."answerState" IS NOT NULL)) ` +
         `OR ("answerState" = 'dropped' AND "state" IN ('sent', 'landed') AND "purpose" LIKE 'merchantRequest:%' AND NOT EXISTS (` +
         `SELECT 1 FROM "transferOutcomes" AS "kept" WHERE "kept"."walletKey" = "transferOutcomes"."walletKey" AND "kept"."purpose" = "transferOutcomes"."purpose" ` +
         `AND "kept"."state" IN ('sent', 'landed') AND "kept"."answerState" IN ('pending', 'owed', 'delivered')))) ORDER BY "id"`,

@@ -15,6 +15,8 @@ export interface MembershipOutcomes {
   readonly ledger: Pick<PaymentLedger, 'openAttempt' | 'begin' | 'answered' | 'settle' | 'record' | 'applyEvidence' | 'abandon' | 'attempts'> & {
     /** `PaymentLedger.followShown`: the ledger tells the ending it finds, naming the payment as its round does (`named`). */
     followShown?(attempt: PaymentAttempt, telling?: 'named'): () => void;
+    /** `PaymentLedger.endingTold`: whether the ledger told the attempt's ending on its notices. */
+    endingTold?(attempt: Pick<PaymentAttempt, 'attemptId'>): boolean;
   };
   readonly requests: Pick<AppDatabase, 'transferOutcomeOfRequest' | 'requestPaymentsTo'>;
   /** The selected wallet's local key; null without a usable wallet. */
@@ -56,6 +58,12 @@ export interface MembershipRecordPort {
    * lets it go; nothing is followed without an open attempt.
    */
   follow(): () => void;
+  /**
+   * Whether the ledger told the ending of the request's attempt already (a follow's or a round's
+   * finding, told on its notices, as an earlier run's follow of the same request has it): the run
+   * that learns the same ending then tells it no more.
+   */
+  endingTold(): boolean;
   /** The post's answer or the chain's evidence; a failed write is logged. */
   end(state: 'landed' | 'failed' | 'unknown' | 'cancelled', txId?: string): Promise<void>;
   /** Settles an attempt on what the chain showed of it. */
@@ -171,6 +179,11 @@ export class MembershipRecord implements MembershipRecordPort {
     if (attempt === null || !isBlocking(attempt) || ledger.followShown === undefined) return () => undefined;
     // No view of its own tells its ending: the ledger does, as its round would.
     return ledger.followShown(attempt, 'named');
+  }
+
+  endingTold(): boolean {
+    const attempt = this.attempt;
+    return attempt !== null && this.outcomes.ledger.endingTold?.(attempt) === true;
   }
 
   async end(state: 'landed' | 'failed' | 'unknown' | 'cancelled', txId?: string): Promise<void> {

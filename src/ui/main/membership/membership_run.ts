@@ -333,7 +333,7 @@ export class MembershipRun {
       return;
     }
     await this.report(1, { txId: signature }, 'landed');
-    ports.showSuccess();
+    if (!ports.record.endingTold()) ports.showSuccess();
   }
 
   /**
@@ -349,7 +349,8 @@ export class MembershipRun {
     const finding = await membershipFinding(chain, attempt);
     if (finding === 'landed') {
       await this.report(1, { txId: signature }, 'landed');
-      ports.showSuccess();
+      // Told already when a follow or a round found it first (or this run's write, followed so).
+      if (!ports.record.endingTold()) ports.showSuccess();
     } else if (finding === 'failed') await this.report(2, { rejectReason: membershipFailureMessage('') }, 'failed');
     // The blockhash expired and the signature is not found: it can never land.
     else if (finding === 'expired') await this.report(2, { rejectReason: membershipFailureMessage('timeout') }, 'failed');

@@ -1,0 +1,165 @@
+import { of, Subject } from 'rxjs';
+import { describe, expect, test } from 'vitest';
+import { ApiResponseException, UnexpectedResponseException, type ApiException } from '../../data/network/api_exception';
+import { FailureEvent, LoadingEvent, SuccessEvent } from '../../data/network/data_event';
+import { AppDatabase } from '../../data/src/database/app_database';
+import { memoryLedgerMirror } from '../../data/src/database/ledger_mirror';
+import { openMemoryConnection, openMemoryHandle } from '../../data/src/database/memory_connection';
+import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
+import { AnswerOutbox, requestRecordOf, type AnswerClock } from '../send_transaction/answer_outbox';
+import { PaymentLedger, type NewAttempt } from './payment_ledger';
+import { Purpose } from './payment_purpose';
+import { LedgerAnswers } from './request_answers';
+
+/** Lets queued ledger work and emits run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+/** A clock the test moves; the wake-ups due by then run, and are waited for. */
+class FakeClock implements AnswerClock {
+  private time = 1_000_000;
+  private wakes: { at: number; run: () => Promise<void> }[] = [];
+
+  now(): number {
+    return this.time;
+  }
+
+  after(ms: number, run: () => Promise<void>): () => void {
+    const wake = { at: this.time + ms, run };
+    this.wakes.push(wake);
+    return () => {
+      this.wakes = this.wakes.filter((entry) => entry !== wake);
+    };
+  }
+
+  async advance(ms: number): Promise<void> {
+    this.time += ms;
+    const due = this.wakes.filter((wake) => wake.at <= this.time);
+    this.wakes = this.wakes.filter((wake) => wake.at > this.time);
+    await Promise.all(due.map((wake) => wake.run()));
+  }
+}
+
+const REQUEST_ID = 'tr-up-1';
+const SIGNATURE = '5igUpgrade';
+const REQUEST_FIELDS = {
+  _id: 'record-up-1',
+  userId: 'user-1',
+  currencyName: 'USDC',
+  transactionType: 9,
+  transactionRequestId: REQUEST_ID,
+  encryptedKey: 'enc-1',
+  referenceId: 'ref-up',
+  appId: 'app-club',
+  tokenId: 'usdc-1',
+  generateAddress: 'Gen1',
+  amount: '2500000',
+};
+
+/**
+ * A server whose record of the upgrade reads open (or fails, `recordFails`) until it takes an
+ * approval on its socket (or had one before, `approvedBefore`): from then on it reads approved.
+ */
+function server(recordFails: boolean, approvedBefore: boolean) {
+  const approvals: number[] = [];
+  const connections = new Subject<void>();
+  const socket = {
+    isConnected: true,
+    connections,
+    emitWithAck: (_event: string, payload: unknown) => {
+      const answer = payload as { status: number; transactionRequestId: string; txHash: string };
+      expect(answer).toMatchObject({ transactionRequestId: REQUEST_ID, txHash: SIGNATURE });
+      approvals.push(answer.status);
+      return Promise.resolve(true);
+    },
+  };
+  const home = () => ({
+    getTransactionRequestDetails: (requestId: string) => {
+      const answer: ApiException | Record<string, unknown> =
+        approvedBefore || approvals.length > 0 ? { ...REQUEST_FIELDS, status: 1 } : recordFails ? new UnexpectedResponseException() : requestId === REQUEST_ID ? { ...REQUEST_FIELDS, status: 0 } : new ApiResponseException(404, 'Not found');
+      if (answer instanceof Error) return of(LoadingEvent.on, LoadingEvent.off, new FailureEvent(answer));
+      return of(LoadingEvent.on, LoadingEvent.off, new SuccessEvent(ConfirmTransactionData.fromJson(answer), 200));
+    },
+  });
+  return { approvals, socket, connections, home };
+}
+
+/** One page: its ledger (whose chain check finds the upgrade landed) and its answer outbox. */
+function page(db: AppDatabase, world: ReturnType<typeof server>, clock: FakeClock) {
+  const ledger = new PaymentLedger(db, () => Promise.resolve('w1'), { now: () => clock.now() });
+  ledger.register('membership', () => Promise.resolve('landed'));
+  const box = new AnswerOutbox({ socket: world.socket, ledger: new LedgerAnswers(ledger), userId: () => 'user-1', requestRecord: requestRecordOf(world.home), clock });
+  return { ledger, box };
+}
+
+/** The upgrade as the earlier version wrote it: begun before its send with no answer, its send's answer lost. */
+const upgrade: NewAttempt = { means: 'token', amount: '2.5', asset: 'USDC', body: { lastValidBlockHeight: '1150' }, tokenId: 'usdc-1', receiver: 'Gen1', transactionType: 9, txId: SIGNATURE, requestId: REQUEST_ID };
+
+type Written = 'open' | 'landed' | 'landed, approved on its own row';
+type Also = 'sentAgain' | 'runAnswers';
+
+describe('an upgrade the earlier version paid, whose row carries no answer, is approved once', () => {
+  test.each<[string, { written: Written; also?: Also; recordFails?: boolean; approvals: number[] }]>([
+    ['left open, found landed by the start round', { written: 'open', approvals: [1] }],
+    ['landed', { written: 'landed', approvals: [1] }],
+    ['landed, its record unreadable: from its own row', { written: 'landed', recordFails: true, approvals: [1] }],
+    ['landed, and the server sends it again at start', { written: 'landed', also: 'sentAgain', approvals: [1] }],
+    ['left open, the server sends it again: its run finds it landed as the round does', { written: 'open', also: 'runAnswers', approvals: [1] }],
+    // Its approval was kept, by the earlier version, on a row of its own for the request, and delivered.
+    ['control: landed and approved then', { written: 'landed, approved on its own row', also: 'sentAgain', approvals: [] }],
+  ])('%s', async (_name, { written, also, recordFails = false, approvals }) => {
+    const handle = await openMemoryHandle();
+    const db = new AppDatabase(async () => ({ ...(await openMemoryConnection(handle)), rebuilt: false }), null, memoryLedgerMirror());
+    const clock = new FakeClock();
+    const world = server(recordFails, written === 'landed, approved on its own row');
+    const first = page(db, world, clock);
+    const begun = await first.ledger.answered(await first.ledger.begin(Purpose.membership('usdc-1', 'Gen1'), upgrade), 'unknown', SIGNATURE);
+    if (written !== 'open') await first.ledger.settle(begun, 'landed');
+    if (written === 'landed, approved on its own row') {
+      const payload = { status: 1, userId: 'user-1', transactionType: 9, transactionRequestId: REQUEST_ID, rejectReason: '', txHash: SIGNATURE };
+      const kept = await first.ledger.record(Purpose.merchantRequest(REQUEST_ID), { means: 'token', amount: '', asset: '', body: {}, requestId: REQUEST_ID, transactionType: 9, txId: SIGNATURE, answer: { payload }, answerState: 'owed' }, 'sent');
+      await first.ledger.setAnswer(kept!, { payload }, 'delivered');
+    }
+
+    // The next start: the outbox looks at what is owed while the ledger's round checks what is open.
+    const { ledger, box } = page(db, world, clock);
+    box.start();
+    const round = ledger.checkOpen();
+    const request = ConfirmTransactionData.fromJson({ ...REQUEST_FIELDS, status: 0 });
+    if (also === 'sentAgain') await box.answerFromLedger(REQUEST_ID, request);
+    await round;
+    // The run of the request sent again found it landed too, and gives its own approval.
+    if (also === 'runAnswers') box.deliver({ status: 1, userId: 'user-1', encryptedKey: 'enc-1', transactionType: 9, transactionRequestId: REQUEST_ID, referenceId: 'ref-up', appId: 'app-club', rejectReason: '', txHash: SIGNATURE });
+    await settle();
+    for (const pause of [5_000, 15_000, 30_000, 60_000]) {
+      world.connections.next();
+      await clock.advance(pause);
+      await settle();
+    }
+    expect(world.approvals).toEqual(approvals);
+    box.stop();
+
+    // Loaded again: nothing more is owed, whatever is asked.
+    const again = page(db, world, clock);
+    again.box.start();
+    await again.ledger.checkOpen();
+    await again.box.answerFromLedger(REQUEST_ID, request);
+    await settle();
+    expect(world.approvals).toEqual(approvals);
+    expect(await db.owedAnswers('w1')).toEqual([]);
+  });
+
+  test('two ways that found it unanswered on the same read: the approval the first gave it stands', async () => {
+    const handle = await openMemoryHandle();
+    const db = new AppDatabase(async () => ({ ...(await openMemoryConnection(handle)), rebuilt: false }), null, memoryLedgerMirror());
+    const ledger = new PaymentLedger(db, () => Promise.resolve('w1'));
+    await ledger.settle(await ledger.answered(await ledger.begin(Purpose.membership('usdc-1', 'Gen1'), upgrade), 'unknown', SIGNATURE), 'landed');
+    const answers = new LedgerAnswers(ledger);
+    const [one, other] = [await answers.answerOf(REQUEST_ID), await answers.answerOf(REQUEST_ID)];
+    if (one.kind !== 'unanswered' || other.kind !== 'unanswered') throw new Error('Expected it unanswered');
+    const approval = { status: 1, userId: 'user-1', transactionType: 9, transactionRequestId: REQUEST_ID, rejectReason: '', txHash: SIGNATURE };
+    // One found the record approved; the other, on its older read, would have it sent again.
+    await answers.answerUnanswered(REQUEST_ID, one, approval, 'delivered');
+    expect(await answers.answerUnanswered(REQUEST_ID, other, approval, 'owed')).toMatchObject({ kind: 'answer', approval: true, delivered: true });
+    expect(await answers.owedRequests()).toEqual([]);
+  });
+});
