@@ -92,8 +92,9 @@ function isTransactionError(error: unknown): boolean {
  * the chain's evidence decides the report (its status, or its blockhash expired while it is not
  * found). Another request of the same upgrade or downgrade is not signed while one is open.
  * At Proceed, at Cancel and right before the send the request's server record is read: one that
- * shows it approved, in progress or declined (another device answered it) ends the run told so, nothing
- * signed, recorded or answered.
+ * shows it approved, in progress or declined (another device answered it) ends the run told so,
+ * nothing signed, recorded or answered. Only the person's own cancel on the codes or PIN declines;
+ * a screen another flow removed leaves the request unanswered, offered again.
  */
 export class MembershipRun {
   private reported = false;
