@@ -341,24 +341,25 @@ describe('membership requests', { timeout: TEST_TIMEOUT }, () => {
   });
 
   test.each([
-    { button: 'membership-proceed', name: 'Proceed' },
-    { button: 'membership-cancel', name: 'Cancel' },
-  ])('$name on a phone after another device approved the upgrade: told it was answered there, nothing signed or answered', async ({ button }) => {
+    { button: 'membership-proceed', name: 'Proceed', answer: 'approved', status: 1 },
+    { button: 'membership-cancel', name: 'Cancel', answer: 'approved', status: 1 },
+    { button: 'membership-proceed', name: 'Proceed', answer: 'declined', status: 2 },
+  ])('$name on a phone after another device $answer the upgrade: told it was answered there, nothing signed or answered', async ({ button, status }) => {
     const solana = solanaRpcControl(app.sandbox);
     const screen = mainScreenControl(app.sandbox);
     const page = await mainScreen();
     const request = membershipRequest();
     await sheetOf(page, request);
     const callsBefore = solana.calls.length;
-    // Another phone of the wallet approved it meanwhile: the server's record shows it.
+    // Another phone of the wallet answered it meanwhile: the server's record shows it.
     const id = String(request.transactionRequestId);
-    screen.requestRecords.set(id, { ...screen.requestRecords.get(id), status: 1, txHash: 'sig-of-phone-a' });
+    screen.requestRecords.set(id, { ...screen.requestRecords.get(id), status, txHash: status === 1 ? 'sig-of-phone-a' : '' });
     await page.getByTestId(button).click();
     await page.getByText('This request was answered already on another device. Nothing was paid here.').first().waitFor();
     await page.getByTestId('membership-sheet').waitFor({ state: 'detached' });
     expect(await page.getByTestId('pin-view').count()).toBe(0);
     expect(solana.calls.length).toBe(callsBefore);
     expect(repliesTo(request)).toHaveLength(0);
-    expect(screen.requestRecords.get(id)).toMatchObject({ status: 1 });
+    expect(screen.requestRecords.get(id)).toMatchObject({ status });
   });
 });

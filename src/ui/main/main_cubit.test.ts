@@ -342,7 +342,7 @@ describe('isDialogOpen', () => {
       showOpen: async () => 'closed' as const,
       verify: async () => {
         calls.push('verify');
-        return false;
+        return 'refused' as const;
       },
       decrypt: () => {
         calls.push('decrypt');

@@ -34,7 +34,7 @@ import { showKycUseInfoBottomSheet } from '../../app/user/kyc_prompts';
 import { allowedWebAddress } from '../../core/url/web_address';
 import { mainPrompts } from './main_prompts';
 import { EncryptHelper } from '../../helper/encrypt_helper';
-import { passVerificationChain } from '../../utils/send_transaction/verification_chain';
+import { verificationOutcome } from '../../utils/send_transaction/verification_chain';
 import { appMembershipChain } from './membership/membership_endpoint';
 import { showMembershipApprovalSheet, showOpenMembershipSheet } from './membership/membership_sheet';
 import type { MainServices } from './main_services';
@@ -198,7 +198,7 @@ export function containerMainServices(environment: CubitEnvironment, lookup: Loo
       approve: (request, shown, paidBefore) => showMembershipApprovalSheet(navigatorKey, request, shown, paidBefore),
       showOpen: (attempt, checkAgain) => showOpenMembershipSheet(navigatorKey, attempt, checkAgain),
       // The pipeline's chain over its screens; its reading of the stored user never throws.
-      verify: () => passVerificationChain(screens, navigatorKey.current, transferDependencies.preferences.user),
+      verify: () => verificationOutcome(screens, navigatorKey.current, transferDependencies.preferences.user),
       decrypt: (sealed) => EncryptHelper.decryptObject(sealed),
       outcomes: { ledger: appLedger(singletons), requests: singletons.database, walletKey: transferDependencies.walletKey, home: () => lookup(HomeRepository) },
       chain: appMembershipChain,

@@ -363,7 +363,7 @@ describe('a request left unanswered', () => {
       membership: {
         approve: () => Promise.resolve('proceed' as const),
         showOpen: () => Promise.resolve('closed' as const),
-        verify: () => Promise.resolve(false),
+        verify: () => Promise.resolve('refused' as const),
         decrypt: () => '',
         chain: () => {
           throw new Error('no chain in this test');
@@ -464,7 +464,7 @@ test('a request that comes while a membership confirmation is open waits its tur
       // The approval sheet stays open.
       approve: () => new Promise<never>(() => undefined),
       showOpen: () => Promise.resolve('closed' as const),
-      verify: () => Promise.resolve(false),
+      verify: () => Promise.resolve('refused' as const),
       decrypt: () => '',
       chain: () => {
         throw new Error('no chain in this test');
@@ -494,7 +494,7 @@ test('an upgrade whose confirmation wait runs out: the banner, a processing noti
     membership: {
       approve: () => Promise.resolve('proceed' as const),
       showOpen: () => Promise.resolve('closed' as const),
-      verify: () => Promise.resolve(true),
+      verify: () => Promise.resolve('passed' as const),
       decrypt: () => `0x${'07'.repeat(32)}`,
       chain: () => ({
         latestBlockhash: () => Promise.resolve({ blockhash: 'EkSnNWid2cvwEVnVx9aBqawnmiCNiDgp3gUdkDPTKN1N', lastValidBlockHeight: 1_150n }),

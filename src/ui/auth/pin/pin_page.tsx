@@ -10,6 +10,7 @@ import { useUserCubitIfProvided } from '../../../app/user/user_cubit_provider';
 import { useCubitEnvironment } from '../../../core/base_cubit';
 import { useNavigator } from '../../../core/navigation';
 import type { Navigator, Route } from '../../../core/navigation/navigator';
+import { closeOwnRoute } from '../../../core/navigation/own_close';
 import { FromPasscodeState, PasscodeState } from '../../../core/src/constant/enum';
 import { Log } from '../../../core/src/helpers/logger';
 import { HomeRepository } from '../../../data/src/repository/home_repository';
@@ -40,7 +41,7 @@ export function navigatorPinNavigation(navigator: Navigator, route: Route | null
     pushPin: () => Promise.resolve(undefined),
     replacePin: () => undefined,
     closeWithTrue: () => {
-      if (route !== null) navigator.removeRoute(route, true);
+      if (route !== null) closeOwnRoute(navigator, route, true);
     },
     openMain: () => navigator.popUntil(ShellRoutes.main.name),
     openLinkDetails: () => navigator.popUntil(ShellRoutes.main.name),
@@ -80,7 +81,7 @@ export function PinPage({ argument, route }: ScreenProps<PinArgument | undefined
       pushPin: (next) => navigation.pushNamed(AuthRoutes.pin, next),
       replacePin: (next) => logged('open the next step', () => navigation.pushReplacementNamed(AuthRoutes.pin, next)),
       closeWithTrue: () => {
-        navigator.removeRoute(route, true);
+        closeOwnRoute(navigator, route, true);
       },
       openMain: () => logged('open the main screen', () => navigation.pushNamedAndRemoveAll(ShellRoutes.main)),
       openLinkDetails: (linkId) => logged('open the payment link', () => navigation.pushReplacementNamed(SwapPaymentLinkRoutes.linkDetails, { linkId })),

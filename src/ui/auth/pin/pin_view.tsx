@@ -1,7 +1,7 @@
 import { CustomAppBar } from '../../../components/app_bar';
 import { useCubitState } from '../../../core/base_cubit';
 import { useRouteCubit } from '../../../app/routes/use_route_cubit';
-import { useRoute } from '../../../core/navigation';
+import { closeOwnRoute, useNavigator, useRoute } from '../../../core/navigation';
 import { FromPasscodeState, PasscodeState } from '../../../core/src/constant/enum';
 import { useL10n, type ZelvoWalletLocalizations } from '../../../l10n';
 import type { PinArgument } from '../../../app/routes/features/pin_argument';
@@ -95,15 +95,20 @@ export interface PinViewProps {
 export function PinView({ argument, services, navigation }: PinViewProps) {
   const l10n = useL10n();
   const cubitRoute = useRoute();
+  const navigator = useNavigator();
   const cubit = useRouteCubit(cubitRoute, (environment) => new PinCubit(environment, argument, services, navigation));
   const state = useCubitState(cubit);
   const pinStored = services.pref.userPin !== null;
   const showBiometric = argument.passcodeState === PasscodeState.enterPin && services.pref.hasBiometric && state.isBiometricAvailable && state.biometricType !== null;
   const locked = state.lockSeconds > 0;
   const disabled = state.checking || locked;
+  // Its back closes its own route, never the top one: a payment's PIN left so is the person's refusal.
+  const back = () => {
+    if (cubitRoute !== null) closeOwnRoute(navigator, cubitRoute);
+  };
   return (
     <div className={styles.page} data-testid="pin-view" data-step={argument.passcodeState}>
-      <CustomAppBar title={appBarTitle(argument.passcodeState, l10n)} showBack={showsBack(argument, pinStored)} />
+      <CustomAppBar title={appBarTitle(argument.passcodeState, l10n)} showBack={showsBack(argument, pinStored)} onBack={back} />
       <div className={styles.picture}>
         <ShieldIcon />
       </div>

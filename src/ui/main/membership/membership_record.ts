@@ -81,8 +81,9 @@ export interface MembershipRecordPort {
    */
   paidBefore(): Promise<PaymentAttempt | null>;
   /**
-   * Whether the server's record of this request shows it answered (approved or in progress): then
-   * another device answered it. False when it shows otherwise, names no such request or cannot be read.
+   * Whether the server's record of this request shows it answered (approved, in progress or
+   * declined): then another device answered it. False when it reads open, names no such request
+   * or cannot be read.
    */
   answeredOnTheServer(): Promise<boolean>;
 }
@@ -232,7 +233,8 @@ export class MembershipRecord implements MembershipRecordPort {
     const requestId = this.request.transactionRequestId;
     if (home === undefined || requestId === '') return false;
     try {
-      return (await this.evidence(home).onTheServer(requestId, serverAnswer)).kind === 'paid';
+      const { kind } = await this.evidence(home).onTheServer(requestId, serverAnswer);
+      return kind === 'paid' || kind === 'declined';
     } catch (error) {
       Log.error("The server's record of a membership request could not be read", error instanceof Error ? error.name : 'unknown error');
       return false;

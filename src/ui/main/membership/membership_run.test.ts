@@ -10,6 +10,7 @@ import { PaymentLedger } from '../../../utils/payment_ledger/payment_ledger';
 import { MembershipRecord, type MembershipOutcomes } from './membership_record';
 import { LedgerAnswers } from '../../../utils/payment_ledger/request_answers';
 import { AnswerOutbox, requestRecordOf } from '../../../utils/send_transaction/answer_outbox';
+import type { VerificationOutcome } from '../../../utils/send_transaction/verification_chain';
 import { MembershipRun, type MembershipChain, type MembershipRunPorts, type OpenMembershipChoice } from './membership_run';
 
 const KEY = `0x${'07'.repeat(32)}`;
@@ -54,7 +55,7 @@ function ledgerOver(outcomes: AppDatabase, records: Map<string, ServerRecord> = 
 }
 
 function fixture({
-  verified = true,
+  verified = 'passed',
   key = KEY,
   chain = {},
   live = (): boolean => true,
@@ -64,7 +65,7 @@ function fixture({
   records = new Map<string, ServerRecord>(),
   shown = { amount: '0.001', asset: 'USDC' },
 }: {
-  verified?: boolean;
+  verified?: VerificationOutcome;
   key?: string;
   chain?: Partial<MembershipChain>;
   live?: () => boolean;
@@ -104,6 +105,7 @@ function fixture({
     showError: vi.fn(),
     showNotConfirmed: vi.fn((_signature: string) => undefined),
     leaveOpen: vi.fn(),
+    displaced: vi.fn(),
     showOpen: vi.fn(async (_attempt: unknown, _check: unknown) => openChoice),
     showSuccess: vi.fn(),
     showAnsweredElsewhere: vi.fn(),
@@ -136,11 +138,16 @@ describe('membership run', () => {
     expect(f.spies.stopLoading).toHaveBeenCalled();
   });
 
-  it('a declined verification decrypts and signs nothing and reports the rejection', async () => {
-    const f = fixture({ verified: false });
+  it.each([
+    { name: "refused by the person's own cancel: reports the rejection, recorded cancelled", verified: 'refused' as const, reports: [{ status: 2, rejectReason: 'User rejected the request' }], displaced: 0, state: 'cancelled' },
+    { name: 'displaced by another flow: nothing reported or recorded, offered again', verified: 'displaced' as const, reports: [], displaced: 1, state: null },
+  ])('a verification $name; nothing decrypted or signed', async ({ verified, reports, displaced, state }) => {
+    const f = fixture({ verified });
     await new MembershipRun(ARGS, f.ports).run();
     expect(f.steps).toEqual(['verify']);
-    expect(f.reports).toEqual([{ status: 2, rejectReason: 'User rejected the request' }]);
+    expect(f.reports).toEqual(reports);
+    expect(f.spies.displaced).toHaveBeenCalledTimes(displaced);
+    expect((await f.outcomes.transferOutcomeOfRequest('wallet-1', 'request-1'))?.state ?? null).toBe(state);
   });
 
   it('a run that is no longer live after the PIN decrypts nothing and reports nothing', async () => {
@@ -148,7 +155,7 @@ describe('membership run', () => {
     const f = fixture({ live: () => live });
     f.ports.verify = async () => {
       live = false;
-      return true;
+      return 'passed' as const;
     };
     await new MembershipRun(ARGS, f.ports).run();
     expect(f.spies.decryptedKey).not.toHaveBeenCalled();
@@ -344,7 +351,7 @@ describe('the record of open outcomes', () => {
     const f = fixture();
     f.ports.verify = async () => {
       await new MembershipRecord(ledgerOver(f.outcomes), REQUEST).open({ signature: 'other-screen-signature', lastValidBlockHeight: LAST_VALID });
-      return true;
+      return 'passed' as const;
     };
     await new MembershipRun(ARGS, f.ports).run();
     expect(f.spies.decryptedKey).not.toHaveBeenCalled();
@@ -354,9 +361,9 @@ describe('the record of open outcomes', () => {
   });
 
   it.each([
-    { name: 'confirmed', chain: {}, verified: true, state: 'landed' },
-    { name: 'refused by the node', chain: { sendTransaction: () => Promise.reject(new JsonRpcException('Blockhash not found', -32002n)) }, verified: true, state: 'failed' },
-    { name: 'declined at the PIN', chain: {}, verified: false, state: 'cancelled' },
+    { name: 'confirmed', chain: {}, verified: 'passed' as const, state: 'landed' },
+    { name: 'refused by the node', chain: { sendTransaction: () => Promise.reject(new JsonRpcException('Blockhash not found', -32002n)) }, verified: 'passed' as const, state: 'failed' },
+    { name: 'declined at the PIN', chain: {}, verified: 'refused' as const, state: 'cancelled' },
   ])('a request $name is in the record before its answer goes out, so a resend finds it', async ({ chain, verified, state }) => {
     const f = fixture({ chain, verified });
     const recorded: Array<string | null> = [];
@@ -485,11 +492,11 @@ describe('a request another device answered', () => {
     { name: 'approved', record: { status: 1 }, ends: true },
     { name: 'in progress', record: { status: 3 }, ends: true },
     { name: 'still open', record: { status: 0 }, ends: false },
-    { name: 'declined', record: { status: 2 }, ends: false },
+    { name: 'declined', record: { status: 2 }, ends: true },
     { name: 'unknown to the server', record: { failure: 404 }, ends: false },
     { name: 'unreadable', record: { failure: 503 }, ends: false },
     { name: "another request's", record: 'another request' as const, ends: false },
-  ])('a record $name at Proceed: ends it told answered, nothing signed or answered, only when it shows it approved or in progress', async ({ record, ends }) => {
+  ])('a record $name at Proceed: ends it told answered, nothing signed or answered, only when it shows it approved, in progress or declined', async ({ record, ends }) => {
     const f = fixture({ records: new Map([['request-1', record]]) });
     await new MembershipRun(ARGS, f.ports).run();
     expect(f.recordReads[0]).toBe('request-1');
@@ -505,12 +512,15 @@ describe('a request another device answered', () => {
     }
   });
 
-  it('approved on another device while the PIN was asked: signed here but never sent, nothing answered or recorded', async () => {
+  it.each([
+    { name: 'approved', status: 1 },
+    { name: 'declined', status: 2 },
+  ])('$name on another device while the PIN was asked: signed here but never sent, nothing answered or recorded', async ({ status }) => {
     const f = fixture();
     f.ports.verify = async () => {
       f.steps.push('verify');
-      f.records.set('request-1', { status: 1 });
-      return true;
+      f.records.set('request-1', { status });
+      return 'passed' as const;
     };
     await new MembershipRun(ARGS, f.ports).run();
     expect(f.steps).toEqual(['verify', 'decrypt', 'blockhash']);
@@ -520,19 +530,35 @@ describe('a request another device answered', () => {
     expect(await attemptsOf(f.outcomes)).toBeNull();
   });
 
+  it('declined on another device, then sent again by the server with its record open again: the second run pays', async () => {
+    const f = fixture({ records: new Map([['request-1', { status: 2 }]]) });
+    await new MembershipRun(ARGS, f.ports).run();
+    expect(f.spies.showAnsweredElsewhere).toHaveBeenCalledTimes(1);
+    f.records.set('request-1', { status: 0 });
+    const again = fixture({ outcomes: f.outcomes, records: f.records });
+    const run = new MembershipRun(ARGS, again.ports);
+    expect(await run.resume()).toBe(false);
+    await run.run();
+    expect(f.steps).toEqual([]);
+    expect(f.reports).toEqual([]);
+    expect(again.steps).toEqual(['verify', 'decrypt', 'blockhash', 'send', 'confirm']);
+    expect(again.reports.map((r) => r.status)).toEqual([1]);
+  });
+
   it.each([
-    { name: 'Cancel', act: (run: MembershipRun) => run.decline(), steps: [] },
-    { name: 'a declined PIN', act: (run: MembershipRun) => run.run(), steps: ['verify'] },
-  ])('$name after another device approved it sends no decline and records none', async ({ act, steps }) => {
-    const f = fixture({ verified: false });
-    f.records.set('request-1', { status: 1 });
-    // At Proceed the record was still open; the approval came while the PIN was asked.
+    { name: 'Cancel after another device approved it', act: (run: MembershipRun) => run.decline(), steps: [], status: 1 },
+    { name: 'Cancel after another device declined it', act: (run: MembershipRun) => run.decline(), steps: [], status: 2 },
+    { name: 'a declined PIN after another device approved it', act: (run: MembershipRun) => run.run(), steps: ['verify'], status: 1 },
+  ])('$name sends no decline and records none', async ({ act, steps, status }) => {
+    const f = fixture({ verified: 'refused' as const });
+    f.records.set('request-1', { status });
+    // At Proceed the record was still open; the answer came while the PIN was asked.
     if (steps.length > 0) {
       f.records.set('request-1', { status: 0 });
       f.ports.verify = async () => {
         f.steps.push('verify');
-        f.records.set('request-1', { status: 1 });
-        return false;
+        f.records.set('request-1', { status });
+        return 'refused' as const;
       };
     }
     await act(new MembershipRun(ARGS, f.ports));

@@ -18,6 +18,7 @@ import { buildMembershipInstruction, membershipFailureMessage, MembershipRequest
 import { blockHeightOf, evidenceOf, membershipFinding } from './membership_check';
 import type { MembershipRecordPort, MembershipSigned } from './membership_record';
 import { isBlocking, type PaymentAttempt } from '../../../utils/payment_ledger/payment_ledger';
+import type { VerificationOutcome } from '../../../utils/send_transaction/verification_chain';
 
 /** What the run asks of the chain: one client per run. */
 export interface MembershipChain {
@@ -37,8 +38,11 @@ export interface MembershipChain {
 export type OpenMembershipChoice = 'settled' | 'payAnew' | 'closed';
 
 export interface MembershipRunPorts {
-  /** Codes, then the PIN: true only when every screen passed. */
-  verify(): Promise<boolean>;
+  /**
+   * Codes, then the PIN: passed, refused by the person's own cancel or back on one of them, or
+   * displaced (a screen removed by another flow's navigation: no answer).
+   */
+  verify(): Promise<VerificationOutcome>;
   /** The decrypted private key text of the request's token. */
   decryptedKey(): string;
   chain(): MembershipChain;
@@ -50,11 +54,13 @@ export interface MembershipRunPorts {
   report(status: 1 | 2, options: { rejectReason?: string; txId?: string }): void;
   showError(message: string): void;
   showSuccess(): void;
-  /** The server shows the request answered already (another device approved it): nothing was paid here. */
+  /** The server shows the request answered already (another device approved or declined it): nothing was paid here. */
   showAnsweredElsewhere(): void;
   showNotConfirmed(signature: string): void;
   /** The outcome stays open (no report): the request is released without an answer. */
   leaveOpen(signature: string): void;
+  /** The codes or PIN went with another flow's navigation: nothing answered, the request offered again in its turn. */
+  displaced(): void;
   /**
    * Another request's open attempt of the same upgrade or downgrade, with Check again (gives the
    * attempt as it then stands) and Pay anew behind its warning.
@@ -86,8 +92,9 @@ function isTransactionError(error: unknown): boolean {
  * the chain's evidence decides the report (its status, or its blockhash expired while it is not
  * found). Another request of the same upgrade or downgrade is not signed while one is open.
  * At Proceed, at Cancel and right before the send the request's server record is read: one that
- * shows it approved or in progress (another device answered it) ends the run told so, nothing
- * signed, recorded or answered.
+ * shows it approved, in progress or declined (another device answered it) ends the run told so,
+ * nothing signed, recorded or answered. Only the person's own cancel on the codes or PIN declines;
+ * a screen another flow removed leaves the request unanswered, offered again.
  */
 export class MembershipRun {
   private reported = false;
@@ -123,8 +130,9 @@ export class MembershipRun {
   }
 
   /**
-   * Whether the server shows this request answered already (another device approved it): then
-   * it ends here, told so, nothing signed or answered. A record that cannot be read says nothing.
+   * Whether the server shows this request answered already (another device approved or declined
+   * it): then it ends here, told so, nothing signed or answered. A record that cannot be read
+   * says nothing.
    */
   private async answeredElsewhere(): Promise<boolean> {
     const { ports } = this;
@@ -233,7 +241,7 @@ export class MembershipRun {
     }
   }
 
-  /** The sheet was closed without Proceed (or the codes or PIN were not passed): declined, unless another device answered it. */
+  /** The person's own Cancel on the sheet, or own cancel on the codes or PIN: declined, unless another device answered it. */
   async decline(): Promise<void> {
     if (await this.answeredElsewhere()) return;
     if (!this.ports.isLive()) return;
@@ -250,8 +258,12 @@ export class MembershipRun {
       ports.stopLoading();
     }
     if (answered || !ports.isLive()) return;
-    if (!(await ports.verify())) {
-      if (ports.isLive()) await this.decline();
+    const verified = await ports.verify();
+    if (verified !== 'passed') {
+      if (!ports.isLive()) return;
+      // Only the person's own cancel is a refusal; a screen another flow removed answered nothing.
+      if (verified === 'refused') await this.decline();
+      else ports.displaced();
       return;
     }
     if (!ports.isLive()) return;

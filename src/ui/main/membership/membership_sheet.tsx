@@ -75,8 +75,10 @@ export type MembershipAnswer = 'proceed' | 'declined' | 'displaced';
 export const MEMBERSHIP_SHEET_ROUTE_NAME = '/membership_sheet';
 
 /**
- * The approval sheet, watched as the send path's dialog is: a removal that is not the person's
- * own answer (a stepper replacing every route above the main screen) is 'displaced', no answer.
+ * The approval sheet, watched as the send path's dialog is: only its own Proceed, Cancel, drag,
+ * or Back and barrier tap past its guards answer. Any other removal (a stepper replacing every
+ * route above the main screen, another flow's `pop` or `popUntil`) is 'displaced', no answer,
+ * whatever result it came with.
  */
 export async function showMembershipApprovalSheet(target: NavigatorTarget, request: ConfirmTransactionData, shown: MembershipShown, paidBefore: PaymentAttempt | null = null): Promise<MembershipAnswer> {
   const navigator = navigatorOf(target);
@@ -88,8 +90,8 @@ export async function showMembershipApprovalSheet(target: NavigatorTarget, reque
   const watch = navigator !== null && route !== null && route.name === MEMBERSHIP_SHEET_ROUTE_NAME ? watchDisplacement(navigator, route) : null;
   const answer = await closed;
   watch?.stop();
-  if (answer === true) return 'proceed';
-  return answer === undefined && watch?.displaced === true ? 'displaced' : 'declined';
+  if (watch?.displaced === true) return 'displaced';
+  return answer === true ? 'proceed' : 'declined';
 }
 
 /**

@@ -46,6 +46,7 @@ export function membershipRunPorts(host: RequestFlowHost, services: MainServices
     showAnsweredElsewhere: () => prompts.showSuccess(l10n.transferPipelineRequestAnsweredElsewhere, l10n.transactionRequest),
     showNotConfirmed: (signature) => prompts.showSuccess(l10n.membershipNotConfirmedYet(signature), l10n.processing),
     leaveOpen: () => turn.leftOpen(),
+    displaced: () => turn.displaced(),
     showOpen: (attempt, checkAgain) => membership.showOpen(attempt, checkAgain),
     record: new MembershipRecord(membership.outcomes, request, shown),
     texts: { cancelled: l10n.userRejectedTheRequest, somethingWentWrong: l10n.errorSomethingWentWrong },

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { BusEvent } from '../../../common/bus_events';
 import { fakeRoute } from '../../../core/navigation/fake';
+import { closeOwnRoute } from '../../../core/navigation/own_close';
 import { CoinAddressData, StoredToken } from '../../../data/src/database';
 import { ConfirmTransactionData } from '../../../data/src/models/confirm_transaction_data';
 import { ZelvoWalletLocalizations } from '../../../l10n';
@@ -41,7 +42,7 @@ function membership(f: () => MainFixture, calls: string[]): MainMembership {
     showOpen: () => Promise.resolve('closed'),
     verify: () => {
       calls.push('verify');
-      return Promise.resolve(false);
+      return Promise.resolve('refused' as const);
     },
     decrypt: () => '',
     chain: () => {
@@ -111,14 +112,14 @@ describe('an upgrade\'s turn ends only by its own events', () => {
     await expect.poll(() => sheetShows(f)).toBe(true);
     expect(calls).toEqual(['sheet', 'sheet']);
 
-    f.env.navigator.removeRoute(top(f)!, true);
+    closeOwnRoute(f.env.navigator, top(f)!, true);
     await expect.poll(() => calls).toContain('verify');
     await expect.poll(() => answers(f)).toEqual([['tr-1', 1], ['tr-up', 2]]);
   });
 
   test.each([
-    ['Proceed, then the PIN refused: declined once', (f: MainFixture) => f.env.navigator.removeRoute(top(f)!, true), ['sheet', 'verify'], [['tr-up', 2]]],
-    ['Cancel: declined once', (f: MainFixture) => f.env.navigator.removeRoute(top(f)!, false), ['sheet'], [['tr-up', 2]]],
+    ['Proceed, then the PIN refused: declined once', (f: MainFixture) => closeOwnRoute(f.env.navigator, top(f)!, true), ['sheet', 'verify'], [['tr-up', 2]]],
+    ['Cancel: declined once', (f: MainFixture) => closeOwnRoute(f.env.navigator, top(f)!, false), ['sheet'], [['tr-up', 2]]],
     ['Back: declined once', (f: MainFixture) => f.env.navigator.maybePop(), ['sheet'], [['tr-up', 2]]],
   ] as const)('control, an upgrade on its own: %s', async (_name, answer, called, answered) => {
     const calls: string[] = [];

@@ -6,7 +6,7 @@ import { OtpInputField } from '../../../../../components/otp_input_field/otp_inp
 import { TextEditingController } from '../../../../../components/text_field/text_editing_controller';
 import { showCommonBottomSheet } from '../../../../../common/bottom_sheet';
 import { useCubitState } from '../../../../../core/base_cubit';
-import { useNavigator, usePopScope, useRoute } from '../../../../../core/navigation';
+import { closeOwnRoute, useNavigator, usePopScope, useRoute } from '../../../../../core/navigation';
 import { TransactionVerification } from '../../../../../core/src/constant/enum';
 import type { TransactionVerifyArg } from '../../../../../app/routes/features/setting_routes';
 import { useL10n, type ZelvoWalletLocalizations } from '../../../../../l10n';
@@ -51,7 +51,7 @@ export function EmailAuthenticationView({ argument, services }: { argument: Tran
     (environment) =>
       new EmailAuthenticationCubit(environment, argument, services, {
         close: (result) => {
-          if (route !== null) navigator.removeRoute(route, result);
+          if (route !== null) closeOwnRoute(navigator, route, result);
         },
         replace: (spec) => {
           if (route !== null && route.isActive) void navigator.pushReplacementForwarding(spec);
@@ -76,7 +76,7 @@ export function EmailAuthenticationView({ argument, services }: { argument: Tran
   }, [controller, state.code]);
 
   const leave = () => {
-    if (route !== null) navigator.removeRoute(route);
+    if (route !== null) closeOwnRoute(navigator, route);
   };
   const confirmBack = () => {
     void showCommonBottomSheet<boolean>(

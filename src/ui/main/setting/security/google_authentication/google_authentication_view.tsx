@@ -6,7 +6,7 @@ import { SvgIcon } from '../../../../../components/images/svg_icon';
 import { showCommonBottomSheet } from '../../../../../common/bottom_sheet';
 import { showToast } from '../../../../../common/alerts';
 import { useCubitState } from '../../../../../core/base_cubit';
-import { useNavigator, usePopScope, useRoute } from '../../../../../core/navigation';
+import { closeOwnRoute, useNavigator, usePopScope, useRoute } from '../../../../../core/navigation';
 import { Google2faEnum } from '../../../../../core/src/constant/enum';
 import type { GoogleAuthenticationArguments } from '../../../../../app/routes/features/setting_routes';
 import { useL10n } from '../../../../../l10n';
@@ -85,7 +85,7 @@ function useAuthenticatorCubit(argument: GoogleAuthenticationArguments, services
     (environment) =>
       new GoogleAuthenticationCubit(environment, argument, services, {
         close: (result) => {
-          if (route !== null) navigator.removeRoute(route, result);
+          if (route !== null) closeOwnRoute(navigator, route, result);
         },
         replace: (spec) => {
           if (route !== null && route.isActive) void navigator.pushReplacementForwarding(spec);
@@ -204,11 +204,17 @@ export function GoogleAuthenticationView({ argument, services }: { argument: Goo
 /** One authenticator code: turning two-factor off, or a transfer's check. */
 export function DisableGoogleAuthenticationView({ argument, services }: { argument: GoogleAuthenticationArguments; services: VerificationServices }) {
   const l10n = useL10n();
+  const navigator = useNavigator();
+  const route = useRoute();
   const cubit = useAuthenticatorCubit(argument, services);
   const state = useCubitState(cubit);
+  // Its back closes its own route: a payment's check left so is the person's refusal.
+  const back = () => {
+    if (route !== null) closeOwnRoute(navigator, route);
+  };
   return (
     <div className={styles.page} data-testid="disable-google-authentication-view">
-      <CustomAppBar title={state.transactionVerifyArg === null ? l10n.disableGoogleAuthenticator : l10n.verifyGoogleAuthenticator} />
+      <CustomAppBar title={state.transactionVerifyArg === null ? l10n.disableGoogleAuthenticator : l10n.verifyGoogleAuthenticator} onBack={back} />
       <form
         className={styles.body}
         onSubmit={(event) => {

@@ -1,0 +1,145 @@
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { fakeRoute, type FakeNavigator } from '../../../core/navigation/fake';
+import { closeOwnRoute } from '../../../core/navigation/own_close';
+import { CoinAddressData, StoredToken } from '../../../data/src/database';
+import { UserJson, type User } from '../../../data/src/models/user';
+import { ZelvoWalletLocalizations } from '../../../l10n';
+import { PaymentLedger } from '../../../utils/payment_ledger/payment_ledger';
+import { memoryOutcomes, settle } from '../../../utils/send_transaction/testing/pipeline_harness';
+import { verificationOutcome } from '../../../utils/send_transaction/verification_chain';
+import type { MainMembership } from '../main_services';
+import { mainFixture, request, type MainFixture } from '../testing/main_fixture';
+import { MEMBERSHIP_SHEET_ROUTE_NAME, showMembershipApprovalSheet } from './membership_sheet';
+
+// An upgrade's turn on the main screen with the real queue, approval sheet and verification
+// chain (its screens are bare routes): only the sheet's and the checks' own closes answer it.
+
+const MINT = '4zMMC9srt5Ri5X14GAgXhaHii3GnPAEERYPJgZJDncDU';
+const upgrade = request({ _id: 'req-up', transactionRequestId: 'tr-up', transactionType: 9, currencyName: 'USDC', amount: '5000000', tokenMintAddress: MINT, generateAddress: 'So11111111111111111111111111111111111111112' });
+const PIN = '/pin';
+const EMAIL_CODE = '/email_authentication';
+
+let fixture: MainFixture | null = null;
+beforeAll(async () => {
+  await ZelvoWalletLocalizations.load({ languageCode: 'en' });
+});
+afterEach(async () => {
+  await fixture?.cubit.close();
+  fixture = null;
+});
+
+/** The membership services over the real sheet and chain; `calls` records the sheet and each check screen shown. */
+function membership(f: () => MainFixture, calls: string[], user: User | null): MainMembership {
+  const db = memoryOutcomes();
+  const walletKey = () => Promise.resolve('wallet-1');
+  const screen = (name: string) => () => {
+    calls.push(name);
+    return fakeRoute<boolean, never>(name);
+  };
+  return {
+    approve: (asked, shown, paidBefore) => {
+      calls.push('sheet');
+      return showMembershipApprovalSheet(f().env.navigator, asked, shown, paidBefore);
+    },
+    showOpen: () => Promise.resolve('closed'),
+    verify: () => verificationOutcome({ pin: screen(PIN), emailAuthentication: screen(EMAIL_CODE), googleAuthentication: screen('/google_authentication') }, f().env.navigator, user),
+    // A passed PIN goes on to a key that does not read: declined as a failure, never paid.
+    decrypt: () => '',
+    chain: () => {
+      throw new Error('no chain in this test');
+    },
+    outcomes: { ledger: new PaymentLedger(db, walletKey), requests: db, walletKey },
+  };
+}
+
+async function started(calls: string[], user: User | null = null): Promise<MainFixture> {
+  const f = mainFixture({
+    membership: membership(() => f, calls, user),
+    coinRow: new CoinAddressData({ coinId: 'usdt', encKey: 'k', tokenData: StoredToken.fromJson({ id: 'usdt', name: 'USD Coin', symbol: 'USDC', decimal: 6, contractAddress: MINT }) }),
+  });
+  fixture = f;
+  // The main screen under whatever the request shows.
+  void f.env.navigator.push(fakeRoute('/main'));
+  await settle();
+  f.socket.connected();
+  await settle();
+  return f;
+}
+
+const top = (f: MainFixture) => f.env.navigator.topRoute;
+const shows = (f: MainFixture, name: string) => top(f)?.name === name;
+const answers = (f: MainFixture) => f.socket.emitted.map((entry) => entry.payload as Record<string, unknown>).map((payload) => [payload.transactionRequestId, payload.status]);
+const errors = (f: MainFixture) => f.prompts.filter((prompt) => prompt.startsWith('error:'));
+
+/** The upgrade's sheet is up; Proceed is the person's own; then waits for the screen named. */
+async function upTo(f: MainFixture, screen: string): Promise<void> {
+  f.socket.serverEmit('transactionConfirmation', upgrade);
+  await expect.poll(() => shows(f, MEMBERSHIP_SHEET_ROUTE_NAME)).toBe(true);
+  if (screen === MEMBERSHIP_SHEET_ROUTE_NAME) return;
+  closeOwnRoute(f.env.navigator, top(f)!, true);
+  await expect.poll(() => shows(f, screen)).toBe(true);
+}
+
+type Removal = (navigator: FakeNavigator) => void;
+
+const removals: Array<[string, Removal]> = [
+  ["another flow's pop (a card screen closing its top)", (navigator) => navigator.pop()],
+  ["another flow's pop with true", (navigator) => navigator.pop(true)],
+  ["another flow's pop with false", (navigator) => navigator.pop(false)],
+  ["another flow's popUntil('/main') (a card follower going back)", (navigator) => navigator.popUntil('/main')],
+];
+
+describe("an upgrade's codes and PIN answer only by their own close", () => {
+  test.each(removals)('the PIN removed by %s: nothing answered, nothing shown, the upgrade offered again', async (_name, remove) => {
+    const calls: string[] = [];
+    const f = await started(calls);
+    await upTo(f, PIN);
+    remove(f.env.navigator);
+    await expect.poll(() => calls).toEqual(['sheet', PIN, 'sheet']);
+    expect(shows(f, MEMBERSHIP_SHEET_ROUTE_NAME)).toBe(true);
+    expect(answers(f)).toEqual([]);
+    expect(errors(f)).toEqual([]);
+  });
+
+  test("the e-mail code screen removed by another flow's popUntil('/main'): no PIN asked, nothing answered, offered again", async () => {
+    const calls: string[] = [];
+    const f = await started(calls, UserJson.read({ _id: 'user-1', email: 'user@zelvo.test', isEmailEnable: true }));
+    await upTo(f, EMAIL_CODE);
+    f.env.navigator.popUntil('/main');
+    await expect.poll(() => calls).toEqual(['sheet', EMAIL_CODE, 'sheet']);
+    expect(answers(f)).toEqual([]);
+  });
+
+  test.each([
+    ["the PIN screen's own back", (f: MainFixture) => closeOwnRoute(f.env.navigator, top(f)!)],
+    ['the back action past its guards', (f: MainFixture) => f.env.navigator.maybePop()],
+  ])("control: %s declines once, and the sheet is not offered again", async (_name, cancel) => {
+    const calls: string[] = [];
+    const f = await started(calls);
+    await upTo(f, PIN);
+    cancel(f);
+    await expect.poll(() => answers(f)).toEqual([['tr-up', 2]]);
+    await settle();
+    expect(calls).toEqual(['sheet', PIN]);
+    expect(f.cubit.isDialogOpen).toBe(false);
+  });
+});
+
+describe("the upgrade's approval sheet answers only by its own close", () => {
+  test.each(removals)('removed by %s: neither Proceed nor Cancel, offered again', async (_name, remove) => {
+    const calls: string[] = [];
+    const f = await started(calls);
+    await upTo(f, MEMBERSHIP_SHEET_ROUTE_NAME);
+    remove(f.env.navigator);
+    await expect.poll(() => calls).toEqual(['sheet', 'sheet']);
+    expect(shows(f, MEMBERSHIP_SHEET_ROUTE_NAME)).toBe(true);
+    expect(answers(f)).toEqual([]);
+  });
+
+  test('control: its own Proceed asks for the PIN', async () => {
+    const calls: string[] = [];
+    const f = await started(calls);
+    await upTo(f, PIN);
+    expect(calls).toEqual(['sheet', PIN]);
+  });
+});
