@@ -55,7 +55,7 @@ describe('an upgrade left open, the same request sent again: its ending is told 
     const shown: string[] = [];
     const reports: number[] = [];
     const ports = (ledger: PaymentLedger, chain: Partial<MembershipChain>): MembershipRunPorts => ({
-      verify: async () => true,
+      verify: async () => 'passed',
       decryptedKey: () => `0x${'07'.repeat(32)}`,
       chain: () => ({
         latestBlockhash: async () => ({ blockhash: 'EkSnNWid2cvwEVnVx9aBqawnmiCNiDgp3gUdkDPTKN1N', lastValidBlockHeight: 1_150n }),
@@ -74,6 +74,7 @@ describe('an upgrade left open, the same request sent again: its ending is told 
       showAnsweredElsewhere: () => undefined,
       showNotConfirmed: () => undefined,
       leaveOpen: () => undefined,
+      displaced: () => undefined,
       showOpen: async () => 'closed',
       record: new MembershipRecord({ ledger, requests: outcomes, walletKey }, REQUEST, { amount: '2.5', asset: 'USDC' }),
       texts: { cancelled: 'User rejected the request', somethingWentWrong: 'Something went wrong' },
