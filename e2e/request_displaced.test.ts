@@ -1,20 +1,23 @@
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { accountControl } from '../sandbox/modules/account';
+import { networkControl } from '../sandbox/modules/envelope';
 import { cardsControl } from '../sandbox/modules/cards';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { CardFreezeStatus } from '../src/data/src/models/card_models';
 import { hashPin } from '../src/helper/pin_hash';
+import { REFER_WALLET_ID } from '../src/ui/main/home/receive/receive_cubit';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { openApp, type AppHarness } from './support/harness';
 import { newPhone, openRoute, routeOpened, SEEDED_USER_ID, signedInPreferences, socketListening, TEST_PIN } from './support/phone';
 import { merchantRequest } from './support/send_steps';
-import { answersTo } from './support/transfer_steps';
+import { answersTo, enterPin } from './support/transfer_steps';
 import { animationsEnded, until } from './support/wait';
 
 const SHOTS = 'e2e/screenshots/request_displaced';
 const TRANSFER_SCREEN = '[data-testid="navigator"] > [data-route="/self-transfer"]';
+const REFERRAL_PAYMENT_PATH = '/api/user/v1/withdrawReferEarned';
 
 let app: AppHarness;
 let core: WalletCoreService;
@@ -30,16 +33,19 @@ afterAll(async () => {
 afterEach(async () => {
   await context?.close();
   context = null;
+  networkControl(app.sandbox).clearFaults();
+  Object.assign(accountControl(app.sandbox).profile, { referWalletBalance: 0 });
 });
 
 /**
- * A phone of its own on the card-to-card screen of its first card (the Daily card), reached from
- * the main screen, which listens on the socket and has stored the wallet's coin rows.
+ * A phone of its own on the card tab of its first card (the Daily card), reached from the main
+ * screen, which listens on the socket and has stored the wallet's coin rows.
  */
-async function onCardTransfer(): Promise<Page> {
+async function onCardTab(user: Record<string, unknown> = {}): Promise<Page> {
   Object.assign(cardsControl(app.sandbox).card('card-zavev'), { cardFreezeStatus: CardFreezeStatus.unFreeze, cardFreezeRequestStatus: 1 });
   const wallet = { ...accountControl(app.sandbox).wallets[0], isManualBackup: 1 };
   const values = signedInPreferences(app.sandbox, core, {
+    user,
     extra: { selectedWalletData: JSON.stringify(wallet), isNewFeaturesShow: true, isShowWelcomeBonusDialog: true, userPin: await hashPin(TEST_PIN) },
   });
   const phone = await newPhone(app.browser, values, { permissions: { names: ['notifications'], origin: app.sandbox.url } });
@@ -53,43 +59,93 @@ async function onCardTransfer(): Promise<Page> {
   await until(() => accountControl(app.sandbox).uploadedAddresses.length > uploads, 'The wallet rows were stored');
   await page.getByTestId('tab-virtualCard').click();
   await page.getByTestId('card-tab').waitFor();
-  await page.getByTestId('card-menu-transfer').click();
-  await routeOpened(page, '/self-transfer');
-  await page.locator(TRANSFER_SCREEN).getByTestId('card-money-transfer-view').waitFor();
   return page;
 }
 
-test("a card screen's own pop while a request's dialog shows answers nothing: the request is offered again, and its Cancel then declines it once", async () => {
-  const page = await onCardTransfer();
-  const screen = mainScreenControl(app.sandbox);
+const routeNames = (page: Page) => page.locator('[data-testid="navigator"] > [data-route]').evaluateAll((routes) => routes.map((route) => route.getAttribute('data-route')));
+
+/** A merchant request of 0.012 ETH of its own, sent to the seeded user. */
+function sendRequest(name: string) {
   const stamp = Date.now();
   const sent = merchantRequest(core, TEST_TOKENS.eth, {
-    transactionRequestId: `tr-displaced-${stamp}`,
-    referenceId: `ref-displaced-${stamp}`,
+    transactionRequestId: `tr-${name}-${stamp}`,
+    referenceId: `ref-${name}-${stamp}`,
     receiverAddress: '0x000000000000000000000000000000000000bEEF',
     amount: '0.012',
   });
+  mainScreenControl(app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
+  return sent;
+}
+
+/** The person's own Cancel on the request's dialog declines it, once. */
+async function cancelDeclinesOnce(page: Page, sent: { readonly transactionRequestId: string }): Promise<void> {
   const dialog = page.getByTestId('incoming-request-dialog');
-  screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
-  await dialog.waitFor();
+  await dialog.getByTestId('incoming-request-cancel').click();
+  await until(() => answersTo(app.sandbox, sent.transactionRequestId).length > 0, 'The request was declined');
+  expect(answersTo(app.sandbox, sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.rejectReason])).toEqual([[2, 'User decline transaction']]);
+  await dialog.waitFor({ state: 'detached' });
+}
+
+test("another screen's way back to the main screen over a request's dialog answers nothing: the request is offered again, and its Cancel then declines it once", async () => {
+  Object.assign(accountControl(app.sandbox).profile, { referWalletBalance: 25 });
+  const page = await onCardTab({ referWalletBalance: 25 });
+  const network = networkControl(app.sandbox);
+
+  // A top-up of the card from the referral earnings whose answer is held while a request comes in.
+  await page.getByTestId('card-menu-topup').click();
+  await page.locator(`[data-testid="receive-token"][data-token-id="${REFER_WALLET_ID}"]`).click();
+  await page.getByTestId('recharge-amount').fill('12');
+  await page.getByTestId('recharge-topup').click();
+  await page.getByText('Yes', { exact: true }).click();
+  network.fail({ path: REFERRAL_PAYMENT_PATH, method: 'POST', hang: true });
+  await enterPin(page);
+  await until(() => network.requestsTo(REFERRAL_PAYMENT_PATH, 'POST').length > 0, 'The top-up was posted');
+  const sent = sendRequest('displaced');
+  const dialog = page.getByTestId('incoming-request-dialog');
+  const shown = await dialog.elementHandle();
+
+  // The top-up is answered: its success dialog comes over the request's, and its Done goes back to the main screen.
+  network.clearFaults();
+  const success = page.getByTestId('card-recharge-success');
+  await success.waitFor();
   await animationsEnded(page);
-  await page.screenshot({ path: `${SHOTS}/dialog_over_card_transfer.png` });
+  expect((await routeNames(page)).slice(-2)).toEqual(['/incoming_transaction_request', '/card_recharge_success']);
+  await page.screenshot({ path: `${SHOTS}/top_up_done_over_dialog.png` });
+  await success.getByText('Done').click();
+  await success.waitFor({ state: 'detached' });
+  await until(() => shown.evaluate((element) => !element.isConnected), "The request's dialog was removed");
 
-  // The card the screen transfers from is locked elsewhere: the screen closes its top, which is the request's dialog.
-  const cardId = cardsControl(app.sandbox).card('card-zavev').cardId as string;
-  screen.emitToUser(SEEDED_USER_ID, 'cardOpration', { cardId, cardFreezeStatus: CardFreezeStatus.freeze });
-  await page.getByText('has been locked').first().waitFor();
-
-  // No answer in the person's name; the request comes back in its turn, over the same screen.
+  // No answer in the person's name; the request comes back in its turn, over the main screen.
   await until(async () => (await dialog.count()) > 0 || answersTo(app.sandbox, sent.transactionRequestId).length > 0, 'The request was offered again or answered');
   expect(answersTo(app.sandbox, sent.transactionRequestId)).toEqual([]);
   await dialog.waitFor();
   await animationsEnded(page);
   await page.screenshot({ path: `${SHOTS}/offered_again.png` });
 
-  // Control: the person's own Cancel declines it, once.
-  await dialog.getByTestId('incoming-request-cancel').click();
-  await until(() => answersTo(app.sandbox, sent.transactionRequestId).length > 0, 'The request was declined');
-  expect(answersTo(app.sandbox, sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.rejectReason])).toEqual([[2, 'User decline transaction']]);
-  await dialog.waitFor({ state: 'detached' });
+  await cancelDeclinesOnce(page, sent);
+});
+
+test("a card lock while a request's dialog shows over the card-to-card screen closes that screen and leaves the dialog up, unanswered", async () => {
+  const page = await onCardTab();
+  await page.getByTestId('card-menu-transfer').click();
+  await routeOpened(page, '/self-transfer');
+  await page.locator(TRANSFER_SCREEN).getByTestId('card-money-transfer-view').waitFor();
+  const sent = sendRequest('over-transfer');
+  const dialog = page.getByTestId('incoming-request-dialog');
+  await dialog.waitFor();
+  await animationsEnded(page);
+  await page.screenshot({ path: `${SHOTS}/dialog_over_card_transfer.png` });
+  const shown = await dialog.elementHandle();
+
+  // The card the screen transfers from is locked elsewhere: the screen closes itself, not the dialog above it.
+  const cardId = cardsControl(app.sandbox).card('card-zavev').cardId as string;
+  mainScreenControl(app.sandbox).emitToUser(SEEDED_USER_ID, 'cardOpration', { cardId, cardFreezeStatus: CardFreezeStatus.freeze });
+  await page.getByText('has been locked').first().waitFor();
+  await page.locator(TRANSFER_SCREEN).waitFor({ state: 'detached' });
+  await animationsEnded(page);
+  // The same dialog, never taken down and offered again.
+  expect([await shown.evaluate((element) => element.isConnected), answersTo(app.sandbox, sent.transactionRequestId)]).toEqual([true, []]);
+  await page.screenshot({ path: `${SHOTS}/card_transfer_closed_under_dialog.png` });
+
+  await cancelDeclinesOnce(page, sent);
 });

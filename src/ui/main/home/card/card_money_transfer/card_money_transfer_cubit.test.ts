@@ -9,6 +9,8 @@ import { ZelvoWalletLocalizations } from '../../../../../l10n';
 import { isUnknownOutcome } from '../../../../../utils/send_transaction/send_transaction_helper';
 import type { OpenPaymentChoice } from '../../../../transfer/open_payment_sheet';
 import { memoryLedger } from '../testing/memory_ledger';
+import { StackNavigator, type RouteSpec } from '../../../../../core/navigation';
+import { ASK_FIRST_SHEET, closeTransferScreen, SELECT_CARD_SHEET } from './close_transfer_screen';
 import { CardMoneyTransferCubit, offeredCards } from './card_money_transfer_cubit';
 import { filterAmount } from './card_money_transfer_view';
 
@@ -30,11 +32,13 @@ function setUp(
     memory,
     askFirst = () => Promise.resolve('closed'),
     followEveryMs = 3_600_000,
+    closeScreen,
   }: {
     transfer?: () => ReturnType<typeof timeoutStream<Record<string, unknown>>>;
     memory?: Awaited<ReturnType<typeof memoryLedger>>;
     askFirst?: () => Promise<OpenPaymentChoice>;
     followEveryMs?: number;
+    closeScreen?: () => void;
   } = {},
 ) {
   const bus = new Subject<BusEvent>();
@@ -61,7 +65,10 @@ function setUp(
     ledger: (memory ?? fallbackLedger).ledger,
     isUnknownOutcome,
     enterPin: () => Promise.resolve(true),
-    closeTop: () => (closes += 1),
+    closeScreen: () => {
+      closes += 1;
+      closeScreen?.();
+    },
     showSuccess: (message) => successes.push(message),
     showError: (message, title) => errors.push(`${title}: ${message}`),
     askFirst: () => {
@@ -217,5 +224,39 @@ describe('card-to-card transfer', () => {
       ],
     ]);
     await again.cubit.close();
+  });
+
+  describe('the screen closes its own route, never the top one', () => {
+    const spec = (name: string, kind: RouteSpec['kind']): RouteSpec => ({ name, kind, arguments: undefined, builder: () => null });
+    const REQUEST_DIALOG = '/incoming_transaction_request';
+    type Fixture = ReturnType<typeof setUp>;
+    const lockFrom = async (f: Fixture) => f.bus.next(new BusEvent('cardOperation', { cardId: 'iss-1', isDelete: false, cardFreezeStatus: 1 }));
+    const deleteTo = async (f: Fixture) => f.bus.next(new BusEvent('cardOperation', { cardId: 'iss-2', isDelete: true }));
+    const ownTransfer = async (f: Fixture) => {
+      f.cubit.amountValidation('7');
+      await f.cubit.transferAmount();
+    };
+
+    test.each([
+      ['the card taken from locked, a request\'s dialog on top', lockFrom, [REQUEST_DIALOG], [REQUEST_DIALOG]],
+      ['the card paid into deleted, a request\'s dialog on top', deleteTo, [REQUEST_DIALOG], [REQUEST_DIALOG]],
+      ['its own transfer done, a request\'s dialog on top', ownTransfer, [REQUEST_DIALOG], [REQUEST_DIALOG]],
+      ['the card taken from locked, its own picker on top', lockFrom, [SELECT_CARD_SHEET], []],
+      ['the card taken from locked, a request\'s dialog over its ask-first sheet', lockFrom, [ASK_FIRST_SHEET, REQUEST_DIALOG], [REQUEST_DIALOG]],
+    ])('%s: the screen and its own sheets go, anything else stays unanswered', async (_name, act, above, stays) => {
+      const navigator = new StackNavigator([spec('/main', 'page')]);
+      const own = navigator.pushRoute(spec('/self-transfer', 'page'));
+      const pushed = above.map((name) => navigator.pushRoute(spec(name, name === REQUEST_DIALOG ? 'dialog' : 'sheet')));
+      const f = setUp({ 'iss-1': '50' }, { closeScreen: () => closeTransferScreen(navigator, own) });
+      await nextTurn(5);
+      f.cubit.changeCard(cards[1]!, CardSelectionType.to);
+      await act(f);
+      expect([f.closes(), own.isActive, navigator.routes.map((route) => route.name)]).toEqual([1, false, ['/main', ...stays]]);
+      const answered: string[] = [];
+      for (const route of pushed) void route.result.then(() => answered.push(route.name));
+      await nextTurn(5);
+      expect(answered.filter((name) => name === REQUEST_DIALOG)).toEqual([]);
+      await f.cubit.close();
+    });
   });
 });

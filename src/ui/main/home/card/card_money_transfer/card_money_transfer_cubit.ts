@@ -93,8 +93,8 @@ export interface CardMoneyTransferServices {
   readonly ledger: CardLedger;
   readonly isUnknownOutcome: typeof isUnknownOutcome;
   readonly enterPin: () => Promise<boolean>;
-  /** Closes the topmost route (the transfer screen, or the picker above it). */
-  readonly closeTop: () => void;
+  /** Closes this screen's own route, with its own sheets; a request's dialog above it stays. */
+  readonly closeScreen: () => void;
   readonly showSuccess: (message: string, title: string) => void;
   readonly showError: (message: string, title: string) => void;
   /** The open-payment sheet before transferring again while a transfer waits for the cards. */
@@ -317,7 +317,7 @@ export class CardMoneyTransferCubit extends BaseCubit<CardMoneyTransferState> {
       this.emit(this.state.copyWith({ isBusy: false }));
       return;
     }
-    this.services.closeTop();
+    this.services.closeScreen();
     if (message !== null) this.services.showSuccess(message, this.l10n.success);
   }
 
@@ -385,10 +385,10 @@ export class CardMoneyTransferCubit extends BaseCubit<CardMoneyTransferState> {
     const lastFour = lastFourOf((chosen === 'from' ? fromCard : toCard)?.cardNumber ?? null) ?? '';
     const l10n = this.l10n;
     if (data.isDelete === true) {
-      this.services.closeTop();
+      this.services.closeScreen();
       this.services.showError(chosen === 'from' ? l10n.fromCardEndWithCardNumberHasBeenDeleted(lastFour) : l10n.toCardEndWithCardNumberHasBeenDeleted(lastFour), l10n.cardDeleted);
     } else if (status === CardFreezeStatus.freeze) {
-      this.services.closeTop();
+      this.services.closeScreen();
       this.services.showError(chosen === 'from' ? l10n.fromCardEndWithCardNumberHasBeenLocked(lastFour) : l10n.toCardEndWithCardNumberHasBeenLocked(lastFour), l10n.cardLocked);
     }
   }

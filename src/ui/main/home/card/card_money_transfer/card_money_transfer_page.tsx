@@ -17,6 +17,7 @@ import { CardMoneyTransferCubit } from './card_money_transfer_cubit';
 import { withCardChecks } from '../card_payment_checks';
 import { showOpenPaymentSheet } from '../../../../transfer/open_payment_sheet';
 import { CardMoneyTransferView, SelectCardBottomSheet } from './card_money_transfer_view';
+import { ASK_FIRST_SHEET, closeTransferScreen, SELECT_CARD_SHEET } from './close_transfer_screen';
 
 /** "/self-transfer": balance from one of the user's cards to another. */
 export default function CardMoneyTransferPage({ route, argument }: ScreenProps<CardMoneyTransferArgs, unknown>) {
@@ -31,10 +32,13 @@ export default function CardMoneyTransferPage({ route, argument }: ScreenProps<C
       ledger: withCardChecks(appLedger(singletons), lookup),
       isUnknownOutcome,
       enterPin: async () => (await navigation.pushNamed(AuthRoutes.pin, pinArgument(PasscodeState.enterPin, { fromPasscodeState: FromPasscodeState.send }))) === true,
-      closeTop: () => void environment.navigatorKey.current?.pop(),
+      closeScreen: () => {
+        const navigator = environment.navigatorKey.current;
+        if (navigator !== null) closeTransferScreen(navigator, route);
+      },
       showSuccess: (message, title) => showSuccessMessage(message, environment.navigatorKey, title),
       showError: (message, title) => showErrorMessage(message, environment.navigatorKey, { title }),
-      askFirst: (attempt, checkAgain) => showOpenPaymentSheet(environment.navigatorKey, { attempt, checkAgain, retry: false, name: '/card_transfer_open_payment', testId: 'transfer-ask-first' }),
+      askFirst: (attempt, checkAgain) => showOpenPaymentSheet(environment.navigatorKey, { attempt, checkAgain, retry: false, name: ASK_FIRST_SHEET, testId: 'transfer-ask-first' }),
     });
   });
   const pick = (slot: 'from' | 'to') => {
@@ -42,7 +46,7 @@ export default function CardMoneyTransferPage({ route, argument }: ScreenProps<C
     void showCommonBottomSheet<VirtualCard>((sheet) => <SelectCardBottomSheet cubit={cubit} apiBaseUrl={apiBaseUrl} onPick={(card) => sheet.close(card)} />, cubit.environment.navigatorKey, {
       heightFactor: 0.5,
       isDismissible: true,
-      routeSettings: { name: '/select_card_sheet' },
+      routeSettings: { name: SELECT_CARD_SHEET },
     }).then((card) => {
       if (card !== undefined) cubit.changeCard(card, slot === 'from' ? CardSelectionType.from : CardSelectionType.to);
     });

@@ -60,6 +60,27 @@ describe('the QR scanner', () => {
     expect(host.navigator.routes.map((route) => route.name)).toEqual(['/page']);
   });
 
+  test('back closes its own route: a dialog pushed while the camera stopped stays, unanswered', async () => {
+    let stopped!: () => void;
+    const slow: CameraPort = {
+      startQrScan: async () => ({ stop: () => new Promise<void>((resolve) => (stopped = resolve)) }),
+      scanImage: async () => [],
+    };
+    const { host, result } = await openScanner(slow);
+    fireEvent.click(screen.getByTestId('qr-scanner-back').querySelector('button')!);
+    let dialog!: Promise<unknown>;
+    act(() => {
+      dialog = host.navigator.push({ name: '/dialog', kind: 'dialog', arguments: undefined, builder: () => null });
+    });
+    let dialogResult: { value: unknown } | null = null;
+    void dialog.then((value) => (dialogResult = { value }));
+    act(() => stopped());
+    expect(await result).toBeUndefined();
+    await settle();
+    expect(host.navigator.routes.map((route) => route.name)).toEqual(['/page', '/dialog']);
+    expect(dialogResult).toBeNull();
+  });
+
   test('closing the screen any other way stops the camera too', async () => {
     const camera = new FakeCamera();
     const { host, result } = await openScanner(camera);

@@ -3,7 +3,7 @@ import { CommonIcon, backButtonLabel } from '../../../../../components/app_bar';
 import { CircularBoxDecoration, PrimaryBoxDecoration } from '../../../../../components/decorations';
 import { appLifecycle, type AppLifecycle } from '../../../../../core/connectivity/app_lifecycle';
 import { LoadingIndicator } from '../../../../../core/loading/loading_indicator';
-import { useNavigator, useRoute, type RouteSpec } from '../../../../../core/navigation';
+import { closeOwnRoute, useNavigator, useRoute, type RouteSpec } from '../../../../../core/navigation';
 import { useL10n } from '../../../../../l10n';
 import { CameraStartError, firstCodeText, type CameraFailureReason, type CameraPort, type QrCameraScan, type QrDetection } from '../../../../../platform/camera';
 import { webCamera } from '../../../../../platform/camera/web';
@@ -126,10 +126,13 @@ export function QrScannerScreen({ camera = webCamera, lifecycle = appLifecycle()
     accept(text);
   };
 
+  /**
+   * Closes the scanner's own route once the camera has stopped: whatever was pushed meanwhile (a
+   * request's dialog) stays. The bottom route stays too, as the back action would keep it.
+   */
   const back = () => {
     void stopCamera().then(() => {
-      if (navigator.canPop()) navigator.maybePop();
-      else navigator.pop();
+      if (route !== null && navigator.routes.indexOf(route) > 0) closeOwnRoute(navigator, route);
     });
   };
 
