@@ -718,3 +718,66 @@ describe('record reads nobody waits on are paced; one for an answer just given i
     expect(payloads()).toHaveLength(waiting.length + 1);
   }, 60_000);
 });
+
+describe('after minutes of hung record reads the server answers again: nothing waits for a read that hung', () => {
+  /** Reads of the requests named in `hung` hang until the 60 s time limit of the fake clock, then learn nothing. */
+  function hangingReads() {
+    const hung = new Set<string>();
+    const running = new Set<string>();
+    let clock: AnswerClock | null = null;
+    const via = (read: RequestRecordRead): RequestRecordRead => async (requestId) => {
+      if (!hung.has(requestId)) return read(requestId);
+      running.add(requestId);
+      await new Promise((resolve) => clock!.after(60_000, () => Promise.resolve(resolve(null))));
+      running.delete(requestId);
+      return { kind: 'unlearnt' };
+    };
+    return { hung, running, via, useClock: (given: AnswerClock) => (clock = given) };
+  }
+
+  /** A payment of `requestId` the ledger holds sent, its approval still owed. */
+  async function paid(ledger: PaymentLedger, requestId: string) {
+    const attempt = await ledger.begin(Purpose.merchantRequest(requestId), { means: 'token', amount: '5', asset: 'TRX', body: { txData: '0a', txId: `0x${requestId}` }, txId: `0x${requestId}`, requestId, answer: { payload: { ...template, transactionRequestId: requestId } } });
+    await ledger.answered(attempt, 'sent', `0x${requestId}`);
+  }
+
+  test("a decline owed through ten minutes of hung reads, then the person pays the request while one of those reads still hangs: the approval goes out at once", async () => {
+    const reads = hangingReads();
+    reads.hung.add('tr-1');
+    const { box, answers, ledger, clock, wait, payloads } = await outbox({ started: false, readsVia: reads.via });
+    reads.useClock(clock);
+    await answers.keep('tr-1', declined);
+    box.start();
+    // Ten minutes: its record is read on the growing pause, each read hanging to its limit.
+    for (let step = 0; step < 120; step++) await wait(5_000);
+    while (!reads.running.has('tr-1')) await wait(5_000);
+    expect(payloads()).toEqual([]);
+    // The server answers again; the read begun in the hang still hangs.
+    reads.hung.clear();
+    await paid(ledger, 'tr-1');
+    box.deliver({ ...approved, txHash: '0xtr-1' });
+    await settle();
+    expect(payloads()).toEqual([{ ...approved, txHash: '0xtr-1' }]);
+    // The hung read, ended at its limit, sends nothing: the decline is outranked.
+    await wait(60_000, 60_000);
+    expect(payloads()).toHaveLength(1);
+  });
+
+  test('a paid request the server sends again while its record read hangs holds up no other answer', async () => {
+    const reads = hangingReads();
+    reads.hung.add('tr-1');
+    const { box, clock, wait, paidWithoutAnswer, payloads } = await outbox({ readsVia: reads.via });
+    reads.useClock(clock);
+    await paidWithoutAnswer('0xold');
+    expect(await box.answerFromLedger('tr-1', ConfirmTransactionData.fromJson(requestRecord('tr-1')))).toBe('paid');
+    await settle();
+    expect(reads.running.has('tr-1')).toBe(true);
+    // Another request, declined by the person now: its record reads open, and its decline goes out at once.
+    box.deliver({ ...declined, transactionRequestId: 'tr-2' });
+    await settle();
+    expect(payloads()).toEqual([{ ...declined, transactionRequestId: 'tr-2' }]);
+    // Its read learnt nothing at its limit: the request in hand answers it, from the device that paid.
+    await wait(60_000);
+    expect(payloads().map((payload) => (payload as { transactionRequestId: string; status: number }).status)).toEqual([2, 1]);
+  });
+});
