@@ -9,7 +9,8 @@ import { ConfirmTransactionData } from '../../data/src/models/confirm_transactio
 import { PaymentLedger } from '../payment_ledger/payment_ledger';
 import { Purpose } from '../payment_ledger/payment_purpose';
 import { LedgerAnswers } from '../payment_ledger/request_answers';
-import { AnswerOutbox, memoryAnswerStore, requestRecordOf, type AnswerClock, type AnswerSocket } from './answer_outbox';
+import type { ReadPacing } from '../read_pace';
+import { AnswerOutbox, memoryAnswerStore, requestRecordOf, type AnswerClock, type AnswerSocket, type RequestRecordRead } from './answer_outbox';
 
 /** A socket whose connection and acknowledgements the test decides. */
 class FakeAnswerSocket implements AnswerSocket {
@@ -97,7 +98,9 @@ function recordServer(records: Map<string, RecordAnswer>, reads: string[] = []) 
   };
 }
 
-async function outbox(options: { records?: Map<string, RecordAnswer>; wallet?: string | null; legacy?: ReturnType<typeof memoryAnswerStore>; started?: boolean; selectedIdentifier?: string | null } = {}) {
+async function outbox(
+  options: { records?: Map<string, RecordAnswer>; wallet?: string | null; legacy?: ReturnType<typeof memoryAnswerStore>; started?: boolean; selectedIdentifier?: string | null; pacing?: ReadPacing; readsVia?: (read: RequestRecordRead) => RequestRecordRead } = {},
+) {
   const records = options.records ?? new Map<string, RecordAnswer>();
   const handle = await openMemoryHandle();
   const db = new AppDatabase(async () => ({ ...(await openMemoryConnection(handle)), rebuilt: false }), null, memoryLedgerMirror());
@@ -113,8 +116,9 @@ async function outbox(options: { records?: Map<string, RecordAnswer>; wallet?: s
     userId: () => 'user-1',
     // The selected wallet "w1" is "enc-1" on the server.
     walletIdentifier: (walletKey) => Promise.resolve(walletKey === wallet ? (options.selectedIdentifier === undefined ? 'enc-1' : options.selectedIdentifier) : null),
-    requestRecord: requestRecordOf(() => recordServer(records, reads)),
+    requestRecord: (options.readsVia ?? ((read) => read))(requestRecordOf(() => recordServer(records, reads))),
     clock,
+    pacing: options.pacing,
   });
   if (options.started !== false) box.start();
   /** A payment of the request, written before its post with its answer's fields. */
@@ -136,7 +140,7 @@ async function outbox(options: { records?: Map<string, RecordAnswer>; wallet?: s
       await settle();
     }
   };
-  return { box, socket, records, reads, ledger, clock, wait, pay, paidWithoutAnswer, payloads };
+  return { box, socket, records, reads, ledger, clock, wait, pay, paidWithoutAnswer, payloads, answers: new LedgerAnswers(ledger) };
 }
 
 describe('answers to server-sent requests come from the ledger and are delivered at least once', () => {
@@ -498,7 +502,9 @@ describe('a paid request whose rows carry no answer (an upgrade lost it) is answ
 
   test('with many undecided rows a reconnection reads none of them again; each is read on its own growing pause', async () => {
     const ids = Array.from({ length: 40 }, (_, index) => `tr-many-${index}`);
-    const { box, socket, reads, wait, paidWithoutAnswer, payloads } = await outbox({ records: new Map(ids.map((id) => [id, TimeoutException.instance])), started: false });
+    // Paced wide enough for all of them at once: the pauses are what is looked at here.
+    const pacing = { concurrent: ids.length, perMinute: 10 * ids.length };
+    const { box, socket, reads, wait, paidWithoutAnswer, payloads } = await outbox({ records: new Map(ids.map((id) => [id, TimeoutException.instance])), started: false, pacing });
     for (const id of ids) await paidWithoutAnswer(`0x${id}`, 1, id);
     box.start();
     await settle();
@@ -515,7 +521,7 @@ describe('a paid request whose rows carry no answer (an upgrade lost it) is answ
     expect(reads).toHaveLength(2 * ids.length);
     await wait(5_000);
     expect(reads).toHaveLength(3 * ids.length);
-    expect(payloads().map((payload) => (payload as { transactionRequestId: string }).transactionRequestId)).toEqual(ids);
+    expect(payloads().map((payload) => (payload as { transactionRequestId: string }).transactionRequestId).sort()).toEqual([...ids].sort());
     // Acknowledged: nothing is read or sent again.
     socket.reconnect();
     await wait(30_000, 60_000, 60_000);
@@ -618,5 +624,160 @@ describe('the approval of a payment found sent after a reload goes out once, whi
     box.deliver({ ...runApproval, txHash: '0xdef' });
     await settle();
     expect(payloads()).toEqual([resent, { ...runApproval, txHash: '0xdef' }]);
+  });
+});
+
+describe('record reads nobody waits on are paced; one for an answer just given is made at once', () => {
+  /** Reads that take a moment of real time, counted as they start and end. */
+  function timedReads() {
+    const seen = { running: 0, most: 0, started: [] as { requestId: string; at: number }[] };
+    let clock: AnswerClock | null = null;
+    const via = (read: RequestRecordRead): RequestRecordRead => async (requestId) => {
+      seen.started.push({ requestId, at: clock!.now() });
+      seen.running++;
+      seen.most = Math.max(seen.most, seen.running);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      try {
+        return await read(requestId);
+      } finally {
+        seen.running--;
+      }
+    };
+    return { seen, via, useClock: (given: AnswerClock) => (clock = given) };
+  }
+
+  /** The most reads started in any one minute. */
+  function mostInAMinute(started: readonly { at: number }[]): number {
+    return Math.max(0, ...started.map((first) => started.filter((read) => read.at >= first.at && read.at < first.at + 60_000).length));
+  }
+
+  /** Lets queued work run until no more reads start. */
+  async function quiet(seen: { started: unknown[]; running: number }): Promise<void> {
+    for (let before = -1; before !== seen.started.length || seen.running > 0; ) {
+      before = seen.started.length;
+      await settle();
+    }
+  }
+
+  test('thousands of owed answers at a start: at most three reads at once, thirty a minute, the newest first, each request read and answered once', async () => {
+    const reads = timedReads();
+    const { box, answers, clock, paidWithoutAnswer, payloads } = await outbox({ started: false, readsVia: reads.via });
+    reads.useClock(clock);
+    const declines = Array.from({ length: 1_500 }, (_, index) => `tr-storm-${index}`);
+    const paid = Array.from({ length: 500 }, (_, index) => `tr-storm-paid-${index}`);
+    for (const requestId of declines) await answers.keep(requestId, { ...declined, transactionRequestId: requestId });
+    for (const requestId of paid) await paidWithoutAnswer(`0x${requestId}`, 1, requestId);
+    const all = [...declines, ...paid];
+    box.start();
+    await quiet(reads.seen);
+    // The first minute's turns go to the newest rows.
+    expect(reads.seen.started.map((read) => read.requestId).sort()).toEqual(paid.slice(-30).sort());
+    for (let minute = 0; minute < 70 && reads.seen.started.length < all.length; minute++) {
+      await clock.advance(60_000);
+      await quiet(reads.seen);
+    }
+    expect(reads.seen.most).toBeLessThanOrEqual(3);
+    expect(mostInAMinute(reads.seen.started)).toBe(30);
+    expect(reads.seen.started.map((read) => read.requestId).sort()).toEqual([...all].sort());
+    const answered = payloads().map((payload) => (payload as { transactionRequestId: string; status: number }));
+    expect(answered.map((payload) => payload.transactionRequestId).sort()).toEqual([...all].sort());
+    expect(answered.filter((payload) => payload.status === 1).map((payload) => payload.transactionRequestId).sort()).toEqual([...paid].sort());
+    // All delivered: a reconnection and an hour later nothing is read or sent again.
+    await clock.advance(60 * 60_000);
+    await quiet(reads.seen);
+    expect(reads.seen.started).toHaveLength(all.length);
+    expect(payloads()).toHaveLength(all.length);
+  }, 120_000);
+
+  test("while hundreds wait their turn, an answer just given is read and sent at once: a new request's, and one whose background read waits", async () => {
+    const reads = timedReads();
+    const { box, answers, ledger, clock, payloads } = await outbox({ started: false, readsVia: reads.via });
+    reads.useClock(clock);
+    const waiting = Array.from({ length: 300 }, (_, index) => `tr-queue-${index}`);
+    for (const requestId of waiting) await answers.keep(requestId, { ...declined, transactionRequestId: requestId });
+    box.start();
+    await quiet(reads.seen);
+    expect(reads.seen.started).toHaveLength(30);
+    // Paid now: the oldest waiting request (its turn far off), and one the server just sent.
+    for (const requestId of ['tr-queue-0', 'tr-fresh']) {
+      const attempt = await ledger.begin(Purpose.merchantRequest(requestId), { means: 'token', amount: '5', asset: 'TRX', body: { txData: '0a', txId: `0x${requestId}` }, txId: `0x${requestId}`, requestId, answer: { payload: { ...template, transactionRequestId: requestId } } });
+      await ledger.answered(attempt, 'sent', `0x${requestId}`);
+      box.deliver({ ...approved, transactionRequestId: requestId, txHash: `0x${requestId}` });
+    }
+    await quiet(reads.seen);
+    expect(reads.seen.started.slice(30).map((read) => read.requestId)).toEqual(['tr-queue-0', 'tr-fresh']);
+    const sent = payloads().map((payload) => payload as { transactionRequestId: string; status: number });
+    expect(sent.filter((payload) => payload.status === 1).map((payload) => payload.transactionRequestId)).toEqual(['tr-queue-0', 'tr-fresh']);
+    // The oldest one's decline is never sent, nor its record read again on its old turn.
+    for (let minute = 0; minute < 12; minute++) {
+      await clock.advance(60_000);
+      await quiet(reads.seen);
+    }
+    expect(reads.seen.started.filter((read) => read.requestId === 'tr-queue-0')).toHaveLength(1);
+    expect(payloads().filter((payload) => (payload as { transactionRequestId: string }).transactionRequestId === 'tr-queue-0')).toHaveLength(1);
+    expect(payloads()).toHaveLength(waiting.length + 1);
+  }, 60_000);
+});
+
+describe('after minutes of hung record reads the server answers again: nothing waits for a read that hung', () => {
+  /** Reads of the requests named in `hung` hang until the 60 s time limit of the fake clock, then learn nothing. */
+  function hangingReads() {
+    const hung = new Set<string>();
+    const running = new Set<string>();
+    let clock: AnswerClock | null = null;
+    const via = (read: RequestRecordRead): RequestRecordRead => async (requestId) => {
+      if (!hung.has(requestId)) return read(requestId);
+      running.add(requestId);
+      await new Promise((resolve) => clock!.after(60_000, () => Promise.resolve(resolve(null))));
+      running.delete(requestId);
+      return { kind: 'unlearnt' };
+    };
+    return { hung, running, via, useClock: (given: AnswerClock) => (clock = given) };
+  }
+
+  /** A payment of `requestId` the ledger holds sent, its approval still owed. */
+  async function paid(ledger: PaymentLedger, requestId: string) {
+    const attempt = await ledger.begin(Purpose.merchantRequest(requestId), { means: 'token', amount: '5', asset: 'TRX', body: { txData: '0a', txId: `0x${requestId}` }, txId: `0x${requestId}`, requestId, answer: { payload: { ...template, transactionRequestId: requestId } } });
+    await ledger.answered(attempt, 'sent', `0x${requestId}`);
+  }
+
+  test("a decline owed through ten minutes of hung reads, then the person pays the request while one of those reads still hangs: the approval goes out at once", async () => {
+    const reads = hangingReads();
+    reads.hung.add('tr-1');
+    const { box, answers, ledger, clock, wait, payloads } = await outbox({ started: false, readsVia: reads.via });
+    reads.useClock(clock);
+    await answers.keep('tr-1', declined);
+    box.start();
+    // Ten minutes: its record is read on the growing pause, each read hanging to its limit.
+    for (let step = 0; step < 120; step++) await wait(5_000);
+    while (!reads.running.has('tr-1')) await wait(5_000);
+    expect(payloads()).toEqual([]);
+    // The server answers again; the read begun in the hang still hangs.
+    reads.hung.clear();
+    await paid(ledger, 'tr-1');
+    box.deliver({ ...approved, txHash: '0xtr-1' });
+    await settle();
+    expect(payloads()).toEqual([{ ...approved, txHash: '0xtr-1' }]);
+    // The hung read, ended at its limit, sends nothing: the decline is outranked.
+    await wait(60_000, 60_000);
+    expect(payloads()).toHaveLength(1);
+  });
+
+  test('a paid request the server sends again while its record read hangs holds up no other answer', async () => {
+    const reads = hangingReads();
+    reads.hung.add('tr-1');
+    const { box, clock, wait, paidWithoutAnswer, payloads } = await outbox({ readsVia: reads.via });
+    reads.useClock(clock);
+    await paidWithoutAnswer('0xold');
+    expect(await box.answerFromLedger('tr-1', ConfirmTransactionData.fromJson(requestRecord('tr-1')))).toBe('paid');
+    await settle();
+    expect(reads.running.has('tr-1')).toBe(true);
+    // Another request, declined by the person now: its record reads open, and its decline goes out at once.
+    box.deliver({ ...declined, transactionRequestId: 'tr-2' });
+    await settle();
+    expect(payloads()).toEqual([{ ...declined, transactionRequestId: 'tr-2' }]);
+    // Its read learnt nothing at its limit: the request in hand answers it, from the device that paid.
+    await wait(60_000);
+    expect(payloads().map((payload) => (payload as { transactionRequestId: string; status: number }).status)).toEqual([2, 1]);
   });
 });

@@ -9,6 +9,7 @@ import type { HomeRepository } from '../../data/src/repository/home_repository';
 import { signedTransferId, type PaymentAttempt } from '../payment_ledger/payment_ledger';
 import { recordNamesRequest } from '../payment_ledger/payment_purpose';
 import { paidHere, type DecidedAnswer, type LedgerAnswers, type RequestStanding, type UnansweredRequest } from '../payment_ledger/request_answers';
+import { ReadPace, type ReadPacing } from '../read_pace';
 import { retryPauseMs } from '../retry_pause';
 import { approvalAnswer, APPROVE_REJECT_EVENT } from './approve_reject';
 
@@ -75,6 +76,8 @@ export interface AnswerOutboxDependencies {
   readonly ackTimeoutMs?: number;
   /** When the records of requests still undecided are read again; the real clock by default. */
   readonly clock?: AnswerClock;
+  /** The pace of the record reads nobody waits on (`BACKGROUND_READ_PACING` by default). */
+  readonly pacing?: ReadPacing;
 }
 
 /** The outbox's clock: the time, and a wake-up after a pause (gives its cancel). */
@@ -135,11 +138,6 @@ function onRead(decided: Extract<DecidedAnswer, { kind: 'answer' }>, read: Recor
   return decided.approval && paidHere(decided.row) ? 'send' : 'hold';
 }
 
-/** Whether two decisions are the same answer of the same row, still owed. */
-function sameOwed(a: Extract<DecidedAnswer, { kind: 'answer' }>, b: DecidedAnswer): b is Extract<DecidedAnswer, { kind: 'answer' }> {
-  return b.kind === 'answer' && !b.delivered && b.row.id === a.row.id && b.approval === a.approval;
-}
-
 /**
  * A paid request's approval, by its server record's status: the server holds it when the record
  * shows it approved or in progress; whatever else the record says (open, declined, a status not
@@ -177,7 +175,10 @@ function requestOfRow(requestId: string, row: PaymentAttempt, userId: string, en
  * a decline whose record cannot be read stays owed until a read learns it; an approval goes out
  * then only from the device that paid (`paidHere`). Reads are made on a growing pause
  * (`retryPauseMs`, woken by a timer while connected) and when a (re)connection finds one due,
- * never on every reconnection. A paid request whose rows carry no answer is approved, once,
+ * never on every reconnection. Those reads nobody waits on take paced turns, the newest request
+ * first (`ReadPace`: a few at once, a bounded number a minute), so that thousands owed at a
+ * start do not reach the server at once; a read for an answer just given, or for a request the
+ * server sent again, is made at once. A paid request whose rows carry no answer is approved, once,
  * whatever its record says unless it shows the approval: from its record, from the request in
  * hand when the server sends it again, or from its own row (request id, transfer, the reference
  * and app its body carried, its wallet's identifier, stored user) when its record is never
@@ -187,6 +188,13 @@ function requestOfRow(requestId: string, row: PaymentAttempt, userId: string, en
 export class AnswerOutbox implements RequestAnswers {
   /** Request ids with an emit awaiting its acknowledgement on the current connection. */
   private readonly inFlight = new Set<string>();
+  /**
+   * Request ids whose record is read (or waits for its paced turn) before a send, each with the
+   * read whose outcome counts: a read for an answer just given replaces a background one.
+   */
+  private readonly reading = new Map<string, object>();
+  /** Background record reads take turns, newest request first; one for an answer just given is made at once. */
+  private readonly pace: ReadPace;
   private subscription: Subscription | null = null;
   private written: Subscription | null = null;
   /** Ledger work one step after another, so that a resend never reads a half-made change. */
@@ -197,7 +205,9 @@ export class AnswerOutbox implements RequestAnswers {
   private cancelWake: (() => void) | null = null;
   private wakeAt: number | null = null;
 
-  constructor(private readonly deps: AnswerOutboxDependencies) {}
+  constructor(private readonly deps: AnswerOutboxDependencies) {
+    this.pace = new ReadPace(deps.clock ?? realClock, deps.pacing);
+  }
 
   private get clock(): AnswerClock {
     return this.deps.clock ?? realClock;
@@ -220,6 +230,7 @@ export class AnswerOutbox implements RequestAnswers {
     this.cancelWake?.();
     this.cancelWake = null;
     this.wakeAt = null;
+    this.pace.clear();
   }
 
   deliver(payload: Record<string, unknown>): void {
@@ -241,7 +252,8 @@ export class AnswerOutbox implements RequestAnswers {
       this.recordReads.delete(requestId);
       // An approval of the same transfer delivered before (by a resend after a reload) is not sent twice.
       if (decided.kind !== 'answer' || decided.delivered) return;
-      void this.sendOnRecord(requestId, decided);
+      // Just given: its record is read at once, ahead of any background read.
+      void this.sendOnRecord(requestId, decided, true);
     });
   }
 
@@ -259,40 +271,58 @@ export class AnswerOutbox implements RequestAnswers {
 
   /**
    * Every send of an owed answer, the first and each one after: the request's record is read
-   * first (`onRead` decides), and only an answer still owed as it was read goes out; one the
-   * record shows is kept delivered. In flight from the read to the send, so that nothing else
-   * sends it meanwhile. Reads are made when due (`readDue`): a held or unacknowledged answer is
-   * read and sent again after the growing pause, never on a reconnection alone.
+   * first (`onRead` decides on the answer the ledger holds once it is read), and only an answer
+   * still owed goes out; one the record shows is kept delivered. A read nobody waits on takes its
+   * paced turn (`ReadPace`, the newest request first); one for an answer just given or a request
+   * in hand (`urgent`) is made at once, and a background read of the same request waiting or
+   * running then no longer counts (a hung one holds nothing up). Reads are made when due
+   * (`readDue`): a held or unacknowledged answer is read and sent again after the growing pause,
+   * never on a reconnection alone.
    */
-  private async sendOnRecord(requestId: string, decided: Extract<DecidedAnswer, { kind: 'answer' }>): Promise<void> {
+  private async sendOnRecord(requestId: string, decided: Extract<DecidedAnswer, { kind: 'answer' }>, urgent = false): Promise<void> {
+    await this.onPacedRead(requestId, decided.row.id, urgent, async (read) => {
+      // Another answer may have been kept, or this one delivered, meanwhile: the ledger's answer decides.
+      const now = await this.deps.ledger.answerOf(requestId).catch(() => null);
+      if (now === null || now.kind !== 'answer' || now.delivered) return;
+      switch (onRead(now, read)) {
+        case 'shown':
+          Log.debug('An answer was not sent: the server shows the request answered so already');
+          this.recordReads.delete(requestId);
+          await this.deps.ledger.delivered(now).catch(() => undefined);
+          return;
+        case 'send':
+          this.reading.delete(requestId);
+          void this.emit(requestId, now);
+          return;
+        case 'hold':
+          Log.debug('An answer stays owed: its request\'s record could not be read');
+          return;
+      }
+    });
+  }
+
+  /**
+   * Reads a request's record on the pace (at once when `urgent`) and, while that read still
+   * counts and the connection holds, gives it to `decide` in the ledger's turn. Nothing else reads
+   * or sends the request meanwhile; a read for one in hand replaces a background one.
+   */
+  private async onPacedRead(requestId: string, rank: number, urgent: boolean, decide: (read: RecordRead) => Promise<void>): Promise<void> {
     // Without a connection the next one's pass reads the record and sends it.
     if (!this.deps.socket.isConnected || this.inFlight.has(requestId)) return;
-    this.inFlight.add(requestId);
-    let released = false;
+    if (this.reading.has(requestId)) {
+      if (!urgent) return;
+      this.pace.drop(requestId);
+    }
+    const turn = {};
+    this.reading.set(requestId, turn);
+    const counts = () => this.reading.get(requestId) === turn;
     try {
-      const read = await this.readRecord(requestId);
-      await this.serially(async () => {
-        // Another answer was kept, or this one delivered, meanwhile: that one decides.
-        const now = await this.deps.ledger.answerOf(requestId).catch(() => null);
-        if (now === null || !sameOwed(decided, now)) return;
-        switch (onRead(now, read)) {
-          case 'shown':
-            Log.debug('An answer was not sent: the server shows the request answered so already');
-            this.recordReads.delete(requestId);
-            await this.deps.ledger.delivered(now).catch(() => undefined);
-            return;
-          case 'send':
-            this.inFlight.delete(requestId);
-            released = true;
-            void this.emit(requestId, now);
-            return;
-          case 'hold':
-            Log.debug('An answer stays owed: its request\'s record could not be read');
-            return;
-        }
-      });
+      // A turn that comes while the connection is down reads nothing: the next connection's pass asks again.
+      const read = await this.pace.run(requestId, rank, urgent, () => (counts() && this.deps.socket.isConnected ? this.readRecord(requestId) : Promise.resolve(null)));
+      if (read === null || !counts()) return;
+      await this.serially(() => (counts() ? decide(read) : Promise.resolve()));
     } finally {
-      if (!released) this.inFlight.delete(requestId);
+      if (counts()) this.reading.delete(requestId);
       this.wakeForNextRead();
     }
   }
@@ -311,8 +341,14 @@ export class AnswerOutbox implements RequestAnswers {
       if (decided.kind === 'answer' && decided.approval && decided.delivered) decided = await this.deps.ledger.oweAgain(requestId, decided);
       if (decided.kind === 'answer' && decided.approval && !decided.delivered) {
         this.recordReads.delete(requestId);
-        void this.sendOnRecord(requestId, decided);
-      } else if (decided.kind === 'unanswered' && request !== undefined) await this.answerInHand(requestId, decided, request);
+        void this.sendOnRecord(requestId, decided, true);
+      } else if (decided.kind === 'unanswered' && request !== undefined && this.deps.userId() !== null) {
+        // Read outside the ledger's turn: a read that hangs holds no other answer up.
+        void this.onPacedRead(requestId, decided.row.id, true, async (read) => {
+          const now = await this.deps.ledger.answerOf(requestId);
+          if (now.kind === 'unanswered') await this.answerInHand(requestId, now, request, read);
+        });
+      }
     }).catch((error: unknown) => Log.error('A paid request could not be answered from the ledger', error instanceof Error ? error.name : 'unknown error'));
     return standing;
   }
@@ -322,14 +358,12 @@ export class AnswerOutbox implements RequestAnswers {
    * record decides when it reads (shown: delivered; otherwise owed); when nothing is learnt, the
    * approval is owed from the request, and goes out at once only from the device that paid.
    */
-  private async answerInHand(requestId: string, decided: UnansweredRequest, request: ConfirmTransactionData): Promise<void> {
+  private async answerInHand(requestId: string, decided: UnansweredRequest, request: ConfirmTransactionData, read: RecordRead): Promise<void> {
     const userId = this.deps.userId();
-    if (userId === null || !this.deps.socket.isConnected) return;
-    const read = await this.readRecord(requestId);
+    if (userId === null) return;
     if (read.kind === 'record' && read.record.userId === userId) await this.answerPaid(requestId, decided, read.record, unansweredBecomes(read.record.status));
     else if (read.kind === 'record') return;
     else await this.answerPaid(requestId, decided, request, 'owed', read.kind === 'none' || paidHere(decided.row));
-    this.wakeForNextRead();
   }
 
   /** A (re)connection or the start: each owed answer of the stored user whose record read is due is read and sent on it. */
@@ -339,7 +373,8 @@ export class AnswerOutbox implements RequestAnswers {
 
   /**
    * One look at the owed answers: each whose record read is due goes out on it (`sendOnRecord`);
-   * a paid request none of whose rows carries an answer is decided by its record when that read is due.
+   * a paid request none of whose rows carries an answer is decided by its record when that read
+   * is due. These reads are the background's: paced, the newest request first.
    */
   private pass(): Promise<void> {
     return this.serially(async () => {
@@ -347,12 +382,19 @@ export class AnswerOutbox implements RequestAnswers {
       const owed = await this.deps.ledger.owedRequests().catch(() => [] as string[]);
       for (const requestId of this.recordReads.keys()) if (!owed.includes(requestId)) this.recordReads.delete(requestId);
       const userId = this.deps.userId();
-      for (const requestId of owed) {
-        if (this.inFlight.has(requestId)) continue;
+      // Newest first (the ledger lists them oldest first): the first turns go to the newest.
+      for (const requestId of [...owed].reverse()) {
+        if (this.inFlight.has(requestId) || this.reading.has(requestId)) continue;
         const decided = await this.deps.ledger.answerOf(requestId).catch(() => null);
         if (decided === null) continue;
         if (decided.kind === 'unanswered') {
-          await this.answerFromRecord(requestId, decided, userId);
+          // The payment outranks any decline given before it, whatever the record says.
+          await this.deps.ledger.dropOutranked(decided).catch(() => undefined);
+          if (userId === null || !this.readDue(requestId)) continue;
+          void this.onPacedRead(requestId, decided.row.id, false, async (read) => {
+            const now = await this.deps.ledger.answerOf(requestId).catch(() => null);
+            if (now?.kind === 'unanswered') await this.answerFromRecord(requestId, now, userId, read);
+          });
           continue;
         }
         if (decided.kind === 'none' || decided.delivered) {
@@ -368,17 +410,13 @@ export class AnswerOutbox implements RequestAnswers {
   }
 
   /**
-   * A paid request none of whose rows carries its answer, by the server's record of it when that
-   * read is due: a record of this request, of this user, that shows the approval (approved, in
-   * progress) has it delivered; any other record of it has it approved from the record; a record
-   * not learnt in `UNLEARNT_READS_BEFORE_OWN_ROW` reads has it approved from its own row, when
-   * this device paid it (a row learnt from another device's payment waits for its record).
+   * A paid request none of whose rows carries its answer, by the server's record of it (`read`):
+   * a record of this request, of this user, that shows the approval (approved, in progress) has
+   * it delivered; any other record of it has it approved from the record; a record not learnt in
+   * `UNLEARNT_READS_BEFORE_OWN_ROW` reads has it approved from its own row, when this device paid
+   * it (a row learnt from another device's payment waits for its record).
    */
-  private async answerFromRecord(requestId: string, decided: UnansweredRequest, userId: string | null): Promise<void> {
-    // The payment outranks any decline given before it, whatever the record says.
-    await this.deps.ledger.dropOutranked(decided).catch(() => undefined);
-    if (userId === null || !this.readDue(requestId)) return;
-    const read = await this.readRecord(requestId);
+  private async answerFromRecord(requestId: string, decided: UnansweredRequest, userId: string, read: RecordRead): Promise<void> {
     if (read.kind === 'record') {
       // Another user's request: nothing this user owes is learnt from it.
       if (read.record.userId === userId) await this.answerPaid(requestId, decided, read.record, unansweredBecomes(read.record.status));

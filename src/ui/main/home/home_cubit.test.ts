@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { ZelvoWalletLocalizations } from '../../../l10n';
 import { delayWhen, EMPTY, Subject } from 'rxjs';
-import { EventBus } from '../../../common/bus_events';
+import { BusEvent, EventBus } from '../../../common/bus_events';
 import { testEnvironment, nextTurn } from '../../../core/testing/cubit_test';
 import { answered, refused } from '../../../utils/send_transaction/testing/data_streams';
 import { LocalTokenData } from '../../../data/src/database/rows';
@@ -237,6 +237,24 @@ describe('HomeCubit balances', () => {
     f.balances.clear();
     await cubit.retryLoad();
     expect(cubit.state.networkFailed === true).toBe(false);
+    await cubit.close();
+  });
+
+  test.each([
+    ['no answer in time', () => timeoutStream<never>(), true, 0],
+    ['a refusal by the server', () => fail(), false, 4],
+  ])('every background read of the home failing by %s, load after load: a time-out is told by the network failure alone, with no error banner; a refusal as before', async (_name, failure, networkFailed, reported) => {
+    const f = fixture(stored);
+    for (const id of ['btc', 'eth', 'ltc']) f.balances.set(id, failure);
+    Object.assign(f.services.payments(), { pendingTransactions: failure, getPending3DSecureCardTx: failure });
+    const cubit = f.make();
+    await settle();
+    // Loaded again by itself, and a count asked again, as the server stays down.
+    await cubit.retryLoad();
+    f.bus.fire(new BusEvent('pendingTransactionsChanged'));
+    await settle();
+    expect(cubit.state.networkFailed === true).toBe(networkFailed);
+    expect(f.env.observer.errors.filter((entry) => entry.cubit === cubit)).toHaveLength(reported);
     await cubit.close();
   });
 

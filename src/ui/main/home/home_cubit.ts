@@ -453,10 +453,24 @@ export class HomeCubit extends BaseCubit<HomeState> {
   }
 
   pendingTransactions(): void {
-    this.processData(this.services.payments().pendingTransactions({ isFromCache: true }), (answer) => {
-      const count = answer.count;
-      if (typeof count === 'number' && Number.isInteger(count)) this.set({ pendingTransactionCount: count });
-    });
+    this.processData(
+      this.services.payments().pendingTransactions({ isFromCache: true }),
+      (answer) => {
+        const count = answer.count;
+        if (typeof count === 'number' && Number.isInteger(count)) this.set({ pendingTransactionCount: count });
+      },
+      { onFailure: (exception) => this.backgroundFailed(exception) },
+    );
+  }
+
+  /**
+   * A read the person did not ask for failed: a server that cannot be reached is told by the
+   * network failure view alone (once, however many reads time out while it hangs); any other
+   * failure is reported as before.
+   */
+  private backgroundFailed(exception: ApiException): void {
+    if (UNREACHABLE_FAILURES.has(exception.name)) Log.debug(`A background read failed: ${exception.name}`);
+    else this.addError(exception);
   }
 
   async getCardBalanceAPI(): Promise<void> {
@@ -480,7 +494,8 @@ export class HomeCubit extends BaseCubit<HomeState> {
         if (isShowLoading && list.length > 0) this.openPendingList(list);
         this.set({ securePendingTxList: list });
       },
-      { handleLoading: isShowLoading },
+      // Without the loading dialog it is a read of the background (each load, each retry of one).
+      { handleLoading: isShowLoading, onFailure: isShowLoading ? undefined : (exception) => this.backgroundFailed(exception) },
     );
     await handle.done;
   }
