@@ -9,6 +9,7 @@ import { requestLabelName } from './membership/membership_request';
 import { TransferFailure } from '../../utils/send_transaction/transfer_run';
 import { Purpose, purposeKey } from '../../utils/payment_ledger/payment_purpose';
 import { UNREADABLE_REQUEST, type SendTransactionOptions } from '../../utils/send_transaction/send_transaction_helper';
+import { requestRecordOf, type RequestRecordRead } from '../../utils/send_transaction/answer_outbox';
 import type { MainServices, TransferHelper } from './main_services';
 import type { RequestStanding } from '../../utils/payment_ledger/request_answers';
 import { holdsTurn, step, type Owed, type RequestEvent, type RequestLife } from './requests/request_life';
@@ -50,6 +51,8 @@ interface Entry {
   yielded: boolean;
   /** When its last check started (a count of turns); none before its first. */
   lastCheck?: number;
+  /** The request as the person's screen showed it when they declined it there: its answer is told so. */
+  declinedAs?: ConfirmTransactionData;
   life: RequestLife;
 }
 
@@ -65,6 +68,8 @@ interface Turn {
   readonly round: number;
   /** The send path's helper of its dialog or run; null on the other paths. */
   helper: TransferHelper | null;
+  /** While an upgrade's approval sheet shows: removes it by its own handle (no answer). */
+  closeOwn: (() => void) | null;
   /** Ends its checks at `CHECK_WAIT_MS`; null once they ended. */
   slow: ReturnType<typeof setTimeout> | null;
 }
@@ -127,11 +132,15 @@ export class TransferRequests {
   private readonly declinedUnreadable: string[] = [];
   /** Arrivals of the requests waiting on their checks (their record or wallet could not be checked, or their checks were given up). */
   private readonly onChecks = new Set<number>();
+  /** Reads a request's record from the server (never a cached copy). */
+  private readonly requestRecord: RequestRecordRead;
 
   constructor(
     private readonly host: RequestFlowHost,
     private readonly services: MainServices,
-  ) {}
+  ) {
+    this.requestRecord = requestRecordOf(() => services.home());
+  }
 
   /** A request is being confirmed: later ones wait. */
   get isDialogOpen(): boolean {
@@ -203,9 +212,11 @@ export class TransferRequests {
   /** What a step owes, carried out: `turn` is the turn that just ended, if it did. */
   private carryOut(entry: Entry, owed: Owed, turn: Turn | null): void {
     switch (owed.kind) {
-      case 'answer':
-        this.deliverAnswer(owed.txId === undefined ? entry.request : ConfirmTransactionData.copyWith(entry.request, { txId: owed.txId }), owed.status, owed.reason);
+      case 'answer': {
+        const asked = entry.declinedAs ?? entry.request;
+        this.deliverAnswer(owed.txId === undefined ? asked : ConfirmTransactionData.copyWith(asked, { txId: owed.txId }), owed.status, owed.reason);
         return;
+      }
       case 'retry':
         if (entry.life.kind !== 'leftForLater') return;
         // Given up at its limit: checked again after the first pause, whatever round the others are in.
@@ -225,6 +236,11 @@ export class TransferRequests {
         // Its record read is cancelled and nothing of it shows.
         void turn?.helper?.close();
         return;
+      case 'closeConfirmation':
+        // By their own handles, answering nothing: the send path's dialog or sheet, the upgrade's sheet.
+        turn?.helper?.settledByServer();
+        turn?.closeOwn?.();
+        return;
       case 'offerLeftForLater':
         this.offerLeftForLater(entry);
         return;
@@ -232,25 +248,23 @@ export class TransferRequests {
   }
 
   /** Sends an event of a request's own, named by its key. */
-  private tell(entry: Entry, type: Exclude<RequestEvent['type'], 'handedOn' | 'runEnded' | 'answered' | 'walletCheckFailed'>, from?: Turn): void {
+  private tell(entry: Entry, type: Exclude<RequestEvent['type'], 'handedOn' | 'runEnded' | 'answered' | 'declinedByPerson' | 'walletCheckFailed'>, from?: Turn): void {
     this.send(entry, { type, requestId: entry.key }, from);
   }
 
   // ---- Arrivals and the server's own endings ------------------------------------------------
 
   /**
-   * The server settled a request, named by its id: the open confirmation closes by its own
-   * handle only when it is that request; a waiting one is dropped from the queue, never shown.
+   * The server settled a request, named by its id: the open confirmation (the send path's or an
+   * upgrade's) closes by its own handle only when it is that request; a waiting one is dropped
+   * from the queue, never shown.
    */
   onRequestSettled(payload: unknown): void {
     if (!isMap(payload) || !isStoredUserOf(this.services.pref, payload.userId)) return;
     for (const left of this.leftForLater.filter((entry) => namesRequest(payload, entry.request))) this.tell(left, 'settledByServer');
     const turn = this.turn;
     if (turn !== null && namesRequest(payload, turn.entry.request)) {
-      if (turn.entry.life.kind === 'confirming') {
-        turn.helper?.settledByServer();
-        if (payload.status === 1) this.services.bus.fire(new BusEvent('sendTransaction'));
-      }
+      if (turn.entry.life.kind === 'confirming' && payload.status === 1) this.services.bus.fire(new BusEvent('sendTransaction'));
       this.tell(turn.entry, 'settledByServer', turn);
       return;
     }
@@ -338,7 +352,7 @@ export class TransferRequests {
   private check(entry: Entry): void {
     const again = checkedBefore(entry);
     entry.lastCheck = this.checks++;
-    const turn: Turn = { entry, round: entry.lastCheck, helper: null, slow: null };
+    const turn: Turn = { entry, round: entry.lastCheck, helper: null, closeOwn: null, slow: null };
     this.turn = turn;
     this.tell(entry, 'checksStarted', turn);
     turn.slow = setTimeout(() => {
@@ -349,7 +363,7 @@ export class TransferRequests {
       this.tell(entry, 'knownAnswered', turn);
       return;
     }
-    void this.ledgerStanding(entry.request, again).then((standing) => {
+    void this.ledgerStanding(entry.request, again).then(async (standing) => {
       if (this.turn !== turn || this.host.isClosed) return;
       // Paid before: answered approved from the ledger, nothing is offered or checked. Offered
       // again while a payment of it is open: the ledger's checks settle and answer it.
@@ -357,8 +371,24 @@ export class TransferRequests {
         this.tell(entry, 'knownAnswered', turn);
         return;
       }
-      this.checkWallet(turn, standing, again);
+      if (standing === 'declined' && !(await this.readsOpenAgain(turn))) return;
+      this.checkWallet(turn, standing === 'declined' ? 'none' : standing, again);
     });
+  }
+
+  /**
+   * A request whose decline the ledger holds (declined here, or by a failed check) is offered
+   * again only when its record reads open again, as it does when the server asks again: a record
+   * that shows it answered, or none, ends it; one that cannot be read leaves it for later. Its
+   * owed decline stays the outbox's, sent on the record as every answer is.
+   */
+  private async readsOpenAgain(turn: Turn): Promise<boolean> {
+    const { entry } = turn;
+    const read = await this.requestRecord(entry.request.transactionRequestId);
+    if (this.turn !== turn || this.host.isClosed) return false;
+    if (read.kind === 'record' && read.record.status === 0) return true;
+    this.tell(entry, read.kind === 'unlearnt' ? 'cannotCheck' : 'knownAnswered', turn);
+    return false;
   }
 
   /**
@@ -638,6 +668,9 @@ export class TransferRequests {
       displaced: () => {
         if (turn !== null) this.tell(turn.entry, 'displaced', turn);
       },
+      showing: (close) => {
+        if (turn !== null) turn.closeOwn = close;
+      },
     };
   }
 
@@ -647,16 +680,43 @@ export class TransferRequests {
   }
 
   /**
-   * Tells the app and the server how a request that never reached the send path ended. The turn
-   * of that request, when it is a turn of this holder's own (not the send path's), ends with it.
+   * Tells the app and the server how a request that never reached the send path ended. A decline
+   * is the person's (`declinedByPerson`). The turn of an approved request, when it is a turn of
+   * this holder's own (not the send path's), ends with it.
    */
   sendApproveRejectStatus(request: ConfirmTransactionData, status: number, { rejectReason = '' }: { rejectReason?: string } = {}): void {
+    if (status === 2) {
+      this.declinedByPerson(request, rejectReason);
+      return;
+    }
     const turn = this.turn;
     if (turn !== null && turn.helper === null && sameRequest(turn.entry.request, request)) {
       this.send(turn.entry, { type: 'answered', requestId: turn.entry.key, status: status as 1 | 2, reason: rejectReason });
       return;
     }
     this.deliverAnswer(request, status, rejectReason);
+  }
+
+  /**
+   * The person declined a request on its screen (the merchant-app request's Reject): an event of
+   * the life of every entry that names it, waiting, left for later, in its checks or confirming
+   * (its confirmation closes, answering nothing), and one decline owed, told as the screen showed
+   * the request. A request not in the queue has the decline delivered as it is.
+   */
+  private declinedByPerson(request: ConfirmTransactionData, reason: string): void {
+    const turn = this.turn;
+    const inTurn = turn !== null && sameRequest(turn.entry.request, request) ? [turn.entry] : [];
+    const named = [...inTurn, ...[...this.waiting, ...this.leftForLater].filter((entry) => sameRequest(entry.request, request))];
+    const answering = named.at(0);
+    if (answering === undefined) {
+      this.deliverAnswer(request, 2, reason);
+      return;
+    }
+    answering.declinedAs = request;
+    // The copies first, so that the end of the turn does not start one of them.
+    for (const entry of named.reverse()) {
+      this.send(entry, { type: 'declinedByPerson', requestId: entry.key, reason, answers: entry === answering }, entry === turn?.entry ? turn : undefined);
+    }
   }
 
   /** The one place the queue answers: on the bus (for a request with a record), then to the answer outbox. */
@@ -711,8 +771,9 @@ export class TransferRequests {
         if (isMap(event.data)) this.heardAnswer(event.data);
         return;
       case 'rejectTransactionRequest': {
+        // The person's Reject on the request's own screen.
         const request = event.data as ConfirmTransactionData;
-        this.sendApproveRejectStatus(request, request.status, { rejectReason: request.rejectReason });
+        this.declinedByPerson(request, request.rejectReason);
         return;
       }
       case 'acceptTransactionRequest': {
