@@ -33,8 +33,8 @@ export const RETRY_DELAYS_MS = [3_000, 5_000, 10_000, 15_000] as const;
 export const CHECK_WAIT_MS = 10_000;
 /** How many requests told waiting are remembered (each is told once). */
 const TOLD_KEPT = 50;
-/** How many answered request ids are remembered (a request left for later is offered again only unanswered). */
-const ANSWERED_KEPT = 50;
+/** How many unreadable requests declined are remembered (each is declined once). */
+const DECLINED_KEPT = 50;
 
 /** One request in the queue from its arrival to its end; `life` is its state, changed only by `TransferRequests.send`. */
 interface Entry {
@@ -49,6 +49,8 @@ interface Entry {
   readonly arrival: number;
   /** It gave its turn once to earlier requests waiting on their checks (it does not again). */
   yielded: boolean;
+  /** An answer of it was given here since it arrived (heard on the bus): once checked, it is not offered again. */
+  answerHeard: boolean;
   /** When its last check started (a count of turns); none before its first. */
   lastCheck?: number;
   /** The request as the person's screen showed it when they declined it there: its answer is told so. */
@@ -117,8 +119,6 @@ export class TransferRequests {
   private readonly settledEarly: JsonMap[] = [];
   /** Requests left unanswered: checked again after a pause. */
   private readonly leftForLater: Entry[] = [];
-  /** Ids (request and record ids) of requests answered lately. */
-  private readonly answeredIds: string[] = [];
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryRound = 0;
   private arrivals = 0;
@@ -201,10 +201,7 @@ export class TransferRequests {
     }
     if (life.kind === 'leftForLater' && !this.leftForLater.includes(entry)) {
       // The latest copy of a request left for later takes the place of an earlier one.
-      for (const other of this.leftForLater.filter((left) => sameRequest(left.request, entry.request))) {
-        other.life = { kind: 'ended', reason: 'sentAgain' };
-        remove(this.leftForLater, other);
-      }
+      for (const other of this.leftForLater.filter((left) => sameRequest(left.request, entry.request))) this.tell(other, 'sentAgain');
       this.leftForLater.push(entry);
     }
   }
@@ -311,10 +308,9 @@ export class TransferRequests {
     }
     // Sent again: this arrival takes the place of a copy left for later, and only its own answer counts.
     for (const left of this.leftForLater.filter((entry) => sameRequest(entry.request, request))) this.tell(left, 'sentAgain');
-    this.forgetAnswer(request);
     const arrival = this.arrivals++;
     const key = request.transactionRequestId !== '' ? request.transactionRequestId : `link:${arrival}`;
-    this.take({ key, encryptedKey, payload, model, isFromNotification, request, arrival, yielded: false, life: { kind: 'waiting' } });
+    this.take({ key, encryptedKey, payload, model, isFromNotification, request, arrival, yielded: false, answerHeard: false, life: { kind: 'waiting' } });
   }
 
   /**
@@ -328,7 +324,7 @@ export class TransferRequests {
     const ids = [answerable.transactionRequestId, answerable.id].filter((id) => id !== '');
     if (ids.some((id) => this.declinedUnreadable.includes(id))) return;
     this.declinedUnreadable.push(...ids);
-    if (this.declinedUnreadable.length > ANSWERED_KEPT) this.declinedUnreadable.splice(0, this.declinedUnreadable.length - ANSWERED_KEPT);
+    if (this.declinedUnreadable.length > DECLINED_KEPT) this.declinedUnreadable.splice(0, this.declinedUnreadable.length - DECLINED_KEPT);
     this.deliverAnswer(answerable, 2, UNREADABLE_REQUEST);
   }
 
@@ -359,7 +355,7 @@ export class TransferRequests {
       turn.slow = null;
       this.tell(entry, 'checksGivenUp', turn);
     }, CHECK_WAIT_MS);
-    if (again && this.wasAnswered(entry.request)) {
+    if (again && entry.answerHeard) {
       this.tell(entry, 'knownAnswered', turn);
       return;
     }
@@ -427,7 +423,7 @@ export class TransferRequests {
           this.tell(entry, 'otherWallet', turn);
           return;
         }
-        if (this.settledBeforeShown(request) || (again && this.wasAnswered(request))) {
+        if (this.settledBeforeShown(request) || (again && entry.answerHeard)) {
           this.tell(entry, 'knownAnswered', turn);
           return;
         }
@@ -610,32 +606,25 @@ export class TransferRequests {
       this.retryTimer = null;
     }
     if (this.host.isClosed) return;
-    const unanswered = due.filter((entry) => !this.wasAnswered(entry.request));
+    const unanswered = due.filter((entry) => !entry.answerHeard);
     for (const entry of due) this.tell(entry, unanswered.includes(entry) ? 'retryDue' : 'knownAnswered');
     // Nothing left unanswered: the next one left for later waits the shortest pause again.
     if (except === undefined && unanswered.length === 0) this.retryRound = 0;
     this.releaseNext();
   }
 
-  /** Whether an answer of this request was heard since it arrived. */
-  private wasAnswered(request: ConfirmTransactionData): boolean {
-    return (request.transactionRequestId !== '' && this.answeredIds.includes(request.transactionRequestId)) || (request.id !== '' && this.answeredIds.includes(request.id));
-  }
-
-  private forgetAnswer(request: ConfirmTransactionData): void {
-    for (let i = this.answeredIds.length - 1; i >= 0; i--) {
-      const id = this.answeredIds[i];
-      if (id === request.transactionRequestId || id === request.id) this.answeredIds.splice(i, 1);
-    }
-  }
-
-  /** An answer of a request was given (by this screen or the send path; the request as the bus carries it): it is not offered again. */
+  /**
+   * An answer of a request was given (by this screen or the send path; the request as the bus
+   * carries it, by its request or record id): each entry of it in the queue keeps that it was
+   * answered, and one left for later ends.
+   */
   private heardAnswer(answered: JsonMap): void {
     const ids = [scalarText(answered.transactionRequestId), scalarText(answered.id)].filter((id) => id !== '');
-    for (const id of ids) if (!this.answeredIds.includes(id)) this.answeredIds.push(id);
-    if (this.answeredIds.length > ANSWERED_KEPT) this.answeredIds.splice(0, this.answeredIds.length - ANSWERED_KEPT);
+    const names = (entry: Entry) => [entry.request.transactionRequestId, entry.request.id].some((id) => id !== '' && ids.includes(id));
+    const queued = [...(this.turn === null ? [] : [this.turn.entry]), ...this.waiting, ...this.leftForLater];
+    for (const entry of queued.filter(names)) entry.answerHeard = true;
     const before = this.leftForLater.length;
-    for (const left of this.leftForLater.filter((entry) => this.wasAnswered(entry.request))) this.tell(left, 'knownAnswered');
+    for (const left of this.leftForLater.filter(names)) this.tell(left, 'knownAnswered');
     // Nothing left unanswered: the next one left for later waits the shortest pause again.
     if (before > 0 && this.leftForLater.length === 0) this.retryRound = 0;
   }

@@ -29,7 +29,7 @@
  * | settledByServer   | the server's settling event       | confirming                      | ended settled      | close its confirmation             |
  * | settledByServer   |                                   | any other but ended             | ended settled      |                                    |
  * | retryDue          | the retry pause, a reconnection   | leftForLater                    | waiting            |                                    |
- * | sentAgain         | the same request arriving again   | waiting, leftForLater           | ended              |                                    |
+ * | sentAgain         | the same request arriving again, a later copy left for later | waiting, leftForLater | ended      |                          |
  *
  * ¹ A request without a record id ends (`runEnded`) instead: its answers are never heard on the
  * bus, so it could not be told from one answered. ² The record, the ledger or the wallet's coins
