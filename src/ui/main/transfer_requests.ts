@@ -388,8 +388,8 @@ export class TransferRequests {
   }
 
   /**
-   * What the ledger holds of a request before any wallet check: paid, a payment of it open, or
-   * nothing; null when it cannot be read. A request the server sent (again) that the ledger holds
+   * What the ledger holds of a request before any wallet check: paid, a payment of it open,
+   * declined, or nothing; null when it cannot be read. A request the server sent (again) that the ledger holds
    * paid has its approval sent again from the ledger; one this queue checks again only reads it,
    * since what it owes is the answer outbox's to send (once).
    */
