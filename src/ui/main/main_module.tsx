@@ -195,7 +195,7 @@ export function containerMainServices(environment: CubitEnvironment, lookup: Loo
     },
     now: () => Date.now(),
     membership: {
-      approve: (request, shown, paidBefore) => showMembershipApprovalSheet(navigatorKey, request, shown, paidBefore),
+      approve: (request, shown, paidBefore, onShown) => showMembershipApprovalSheet(navigatorKey, request, shown, paidBefore, onShown),
       showOpen: (attempt, checkAgain) => showOpenMembershipSheet(navigatorKey, attempt, checkAgain),
       // The pipeline's chain over its screens; its reading of the stored user never throws.
       verify: () => verificationOutcome(screens, navigatorKey.current, transferDependencies.preferences.user),

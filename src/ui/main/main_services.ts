@@ -115,8 +115,9 @@ export interface MainMembership {
   /**
    * The approval sheet, naming the same upgrade paid before when there is one: Proceed; Cancel, a
    * drag or a back close decline; a removal by another run's navigation is no answer ('displaced').
+   * `onShown` is given the sheet's own close, for its request's end elsewhere.
    */
-  approve(request: ConfirmTransactionData, shown: MembershipShown, paidBefore: PaymentAttempt | null): Promise<MembershipAnswer>;
+  approve(request: ConfirmTransactionData, shown: MembershipShown, paidBefore: PaymentAttempt | null, onShown?: (close: () => void) => void): Promise<MembershipAnswer>;
   /** Another request's open attempt of the same upgrade: Check again, Pay anew, or closed. */
   showOpen(attempt: PaymentAttempt, checkAgain: () => Promise<PaymentAttempt>): Promise<OpenMembershipChoice>;
   /** Codes, then the PIN: passed, refused by the person's own cancel, or displaced by another flow's navigation. */

@@ -9,6 +9,7 @@ import { requestLabelName } from './membership/membership_request';
 import { TransferFailure } from '../../utils/send_transaction/transfer_run';
 import { Purpose, purposeKey } from '../../utils/payment_ledger/payment_purpose';
 import { UNREADABLE_REQUEST, type SendTransactionOptions } from '../../utils/send_transaction/send_transaction_helper';
+import { requestRecordOf, type RequestRecordRead } from '../../utils/send_transaction/answer_outbox';
 import type { MainServices, TransferHelper } from './main_services';
 import type { RequestStanding } from '../../utils/payment_ledger/request_answers';
 import { holdsTurn, step, type Owed, type RequestEvent, type RequestLife } from './requests/request_life';
@@ -32,8 +33,8 @@ export const RETRY_DELAYS_MS = [3_000, 5_000, 10_000, 15_000] as const;
 export const CHECK_WAIT_MS = 10_000;
 /** How many requests told waiting are remembered (each is told once). */
 const TOLD_KEPT = 50;
-/** How many answered request ids are remembered (a request left for later is offered again only unanswered). */
-const ANSWERED_KEPT = 50;
+/** How many unreadable requests declined are remembered (each is declined once). */
+const DECLINED_KEPT = 50;
 
 /** One request in the queue from its arrival to its end; `life` is its state, changed only by `TransferRequests.send`. */
 interface Entry {
@@ -48,8 +49,12 @@ interface Entry {
   readonly arrival: number;
   /** It gave its turn once to earlier requests waiting on their checks (it does not again). */
   yielded: boolean;
+  /** An answer of it was given here since it arrived (heard on the bus): once checked, it is not offered again. */
+  answerHeard: boolean;
   /** When its last check started (a count of turns); none before its first. */
   lastCheck?: number;
+  /** The request as the person's screen showed it when they declined it there: its answer is told so. */
+  declinedAs?: ConfirmTransactionData;
   life: RequestLife;
 }
 
@@ -65,6 +70,8 @@ interface Turn {
   readonly round: number;
   /** The send path's helper of its dialog or run; null on the other paths. */
   helper: TransferHelper | null;
+  /** While an upgrade's approval sheet shows: removes it by its own handle (no answer). */
+  closeOwn: (() => void) | null;
   /** Ends its checks at `CHECK_WAIT_MS`; null once they ended. */
   slow: ReturnType<typeof setTimeout> | null;
 }
@@ -112,8 +119,6 @@ export class TransferRequests {
   private readonly settledEarly: JsonMap[] = [];
   /** Requests left unanswered: checked again after a pause. */
   private readonly leftForLater: Entry[] = [];
-  /** Ids (request and record ids) of requests answered lately. */
-  private readonly answeredIds: string[] = [];
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryRound = 0;
   private arrivals = 0;
@@ -127,11 +132,15 @@ export class TransferRequests {
   private readonly declinedUnreadable: string[] = [];
   /** Arrivals of the requests waiting on their checks (their record or wallet could not be checked, or their checks were given up). */
   private readonly onChecks = new Set<number>();
+  /** Reads a request's record from the server (never a cached copy). */
+  private readonly requestRecord: RequestRecordRead;
 
   constructor(
     private readonly host: RequestFlowHost,
     private readonly services: MainServices,
-  ) {}
+  ) {
+    this.requestRecord = requestRecordOf(() => services.home());
+  }
 
   /** A request is being confirmed: later ones wait. */
   get isDialogOpen(): boolean {
@@ -192,10 +201,7 @@ export class TransferRequests {
     }
     if (life.kind === 'leftForLater' && !this.leftForLater.includes(entry)) {
       // The latest copy of a request left for later takes the place of an earlier one.
-      for (const other of this.leftForLater.filter((left) => sameRequest(left.request, entry.request))) {
-        other.life = { kind: 'ended', reason: 'sentAgain' };
-        remove(this.leftForLater, other);
-      }
+      for (const other of this.leftForLater.filter((left) => sameRequest(left.request, entry.request))) this.tell(other, 'sentAgain');
       this.leftForLater.push(entry);
     }
   }
@@ -203,9 +209,11 @@ export class TransferRequests {
   /** What a step owes, carried out: `turn` is the turn that just ended, if it did. */
   private carryOut(entry: Entry, owed: Owed, turn: Turn | null): void {
     switch (owed.kind) {
-      case 'answer':
-        this.deliverAnswer(owed.txId === undefined ? entry.request : ConfirmTransactionData.copyWith(entry.request, { txId: owed.txId }), owed.status, owed.reason);
+      case 'answer': {
+        const asked = entry.declinedAs ?? entry.request;
+        this.deliverAnswer(owed.txId === undefined ? asked : ConfirmTransactionData.copyWith(asked, { txId: owed.txId }), owed.status, owed.reason);
         return;
+      }
       case 'retry':
         if (entry.life.kind !== 'leftForLater') return;
         // Given up at its limit: checked again after the first pause, whatever round the others are in.
@@ -225,6 +233,11 @@ export class TransferRequests {
         // Its record read is cancelled and nothing of it shows.
         void turn?.helper?.close();
         return;
+      case 'closeConfirmation':
+        // By their own handles, answering nothing: the send path's dialog or sheet, the upgrade's sheet.
+        turn?.helper?.settledByServer();
+        turn?.closeOwn?.();
+        return;
       case 'offerLeftForLater':
         this.offerLeftForLater(entry);
         return;
@@ -232,25 +245,23 @@ export class TransferRequests {
   }
 
   /** Sends an event of a request's own, named by its key. */
-  private tell(entry: Entry, type: Exclude<RequestEvent['type'], 'handedOn' | 'runEnded' | 'answered' | 'walletCheckFailed'>, from?: Turn): void {
+  private tell(entry: Entry, type: Exclude<RequestEvent['type'], 'handedOn' | 'runEnded' | 'answered' | 'declinedByPerson' | 'walletCheckFailed'>, from?: Turn): void {
     this.send(entry, { type, requestId: entry.key }, from);
   }
 
   // ---- Arrivals and the server's own endings ------------------------------------------------
 
   /**
-   * The server settled a request, named by its id: the open confirmation closes by its own
-   * handle only when it is that request; a waiting one is dropped from the queue, never shown.
+   * The server settled a request, named by its id: the open confirmation (the send path's or an
+   * upgrade's) closes by its own handle only when it is that request; a waiting one is dropped
+   * from the queue, never shown.
    */
   onRequestSettled(payload: unknown): void {
     if (!isMap(payload) || !isStoredUserOf(this.services.pref, payload.userId)) return;
     for (const left of this.leftForLater.filter((entry) => namesRequest(payload, entry.request))) this.tell(left, 'settledByServer');
     const turn = this.turn;
     if (turn !== null && namesRequest(payload, turn.entry.request)) {
-      if (turn.entry.life.kind === 'confirming') {
-        turn.helper?.settledByServer();
-        if (payload.status === 1) this.services.bus.fire(new BusEvent('sendTransaction'));
-      }
+      if (turn.entry.life.kind === 'confirming' && payload.status === 1) this.services.bus.fire(new BusEvent('sendTransaction'));
       this.tell(turn.entry, 'settledByServer', turn);
       return;
     }
@@ -297,10 +308,9 @@ export class TransferRequests {
     }
     // Sent again: this arrival takes the place of a copy left for later, and only its own answer counts.
     for (const left of this.leftForLater.filter((entry) => sameRequest(entry.request, request))) this.tell(left, 'sentAgain');
-    this.forgetAnswer(request);
     const arrival = this.arrivals++;
     const key = request.transactionRequestId !== '' ? request.transactionRequestId : `link:${arrival}`;
-    this.take({ key, encryptedKey, payload, model, isFromNotification, request, arrival, yielded: false, life: { kind: 'waiting' } });
+    this.take({ key, encryptedKey, payload, model, isFromNotification, request, arrival, yielded: false, answerHeard: false, life: { kind: 'waiting' } });
   }
 
   /**
@@ -314,7 +324,7 @@ export class TransferRequests {
     const ids = [answerable.transactionRequestId, answerable.id].filter((id) => id !== '');
     if (ids.some((id) => this.declinedUnreadable.includes(id))) return;
     this.declinedUnreadable.push(...ids);
-    if (this.declinedUnreadable.length > ANSWERED_KEPT) this.declinedUnreadable.splice(0, this.declinedUnreadable.length - ANSWERED_KEPT);
+    if (this.declinedUnreadable.length > DECLINED_KEPT) this.declinedUnreadable.splice(0, this.declinedUnreadable.length - DECLINED_KEPT);
     this.deliverAnswer(answerable, 2, UNREADABLE_REQUEST);
   }
 
@@ -338,18 +348,18 @@ export class TransferRequests {
   private check(entry: Entry): void {
     const again = checkedBefore(entry);
     entry.lastCheck = this.checks++;
-    const turn: Turn = { entry, round: entry.lastCheck, helper: null, slow: null };
+    const turn: Turn = { entry, round: entry.lastCheck, helper: null, closeOwn: null, slow: null };
     this.turn = turn;
     this.tell(entry, 'checksStarted', turn);
     turn.slow = setTimeout(() => {
       turn.slow = null;
       this.tell(entry, 'checksGivenUp', turn);
     }, CHECK_WAIT_MS);
-    if (again && this.wasAnswered(entry.request)) {
+    if (again && entry.answerHeard) {
       this.tell(entry, 'knownAnswered', turn);
       return;
     }
-    void this.ledgerStanding(entry.request, again).then((standing) => {
+    void this.ledgerStanding(entry.request, again).then(async (standing) => {
       if (this.turn !== turn || this.host.isClosed) return;
       // Paid before: answered approved from the ledger, nothing is offered or checked. Offered
       // again while a payment of it is open: the ledger's checks settle and answer it.
@@ -357,13 +367,29 @@ export class TransferRequests {
         this.tell(entry, 'knownAnswered', turn);
         return;
       }
-      this.checkWallet(turn, standing, again);
+      if (standing === 'declined' && !(await this.readsOpenAgain(turn))) return;
+      this.checkWallet(turn, standing === 'declined' ? 'none' : standing, again);
     });
   }
 
   /**
-   * What the ledger holds of a request before any wallet check: paid, a payment of it open, or
-   * nothing; null when it cannot be read. A request the server sent (again) that the ledger holds
+   * A request whose decline the ledger holds (declined here, or by a failed check) is offered
+   * again only when its record reads open again, as it does when the server asks again: a record
+   * that shows it answered, or none, ends it; one that cannot be read leaves it for later. Its
+   * owed decline stays the outbox's, sent on the record as every answer is.
+   */
+  private async readsOpenAgain(turn: Turn): Promise<boolean> {
+    const { entry } = turn;
+    const read = await this.requestRecord(entry.request.transactionRequestId);
+    if (this.turn !== turn || this.host.isClosed) return false;
+    if (read.kind === 'record' && read.record.status === 0) return true;
+    this.tell(entry, read.kind === 'unlearnt' ? 'cannotCheck' : 'knownAnswered', turn);
+    return false;
+  }
+
+  /**
+   * What the ledger holds of a request before any wallet check: paid, a payment of it open,
+   * declined, or nothing; null when it cannot be read. A request the server sent (again) that the ledger holds
    * paid has its approval sent again from the ledger; one this queue checks again only reads it,
    * since what it owes is the answer outbox's to send (once).
    */
@@ -397,7 +423,7 @@ export class TransferRequests {
           this.tell(entry, 'otherWallet', turn);
           return;
         }
-        if (this.settledBeforeShown(request) || (again && this.wasAnswered(request))) {
+        if (this.settledBeforeShown(request) || (again && entry.answerHeard)) {
           this.tell(entry, 'knownAnswered', turn);
           return;
         }
@@ -580,32 +606,25 @@ export class TransferRequests {
       this.retryTimer = null;
     }
     if (this.host.isClosed) return;
-    const unanswered = due.filter((entry) => !this.wasAnswered(entry.request));
+    const unanswered = due.filter((entry) => !entry.answerHeard);
     for (const entry of due) this.tell(entry, unanswered.includes(entry) ? 'retryDue' : 'knownAnswered');
     // Nothing left unanswered: the next one left for later waits the shortest pause again.
     if (except === undefined && unanswered.length === 0) this.retryRound = 0;
     this.releaseNext();
   }
 
-  /** Whether an answer of this request was heard since it arrived. */
-  private wasAnswered(request: ConfirmTransactionData): boolean {
-    return (request.transactionRequestId !== '' && this.answeredIds.includes(request.transactionRequestId)) || (request.id !== '' && this.answeredIds.includes(request.id));
-  }
-
-  private forgetAnswer(request: ConfirmTransactionData): void {
-    for (let i = this.answeredIds.length - 1; i >= 0; i--) {
-      const id = this.answeredIds[i];
-      if (id === request.transactionRequestId || id === request.id) this.answeredIds.splice(i, 1);
-    }
-  }
-
-  /** An answer of a request was given (by this screen or the send path; the request as the bus carries it): it is not offered again. */
+  /**
+   * An answer of a request was given (by this screen or the send path; the request as the bus
+   * carries it, by its request or record id): each entry of it in the queue keeps that it was
+   * answered, and one left for later ends.
+   */
   private heardAnswer(answered: JsonMap): void {
     const ids = [scalarText(answered.transactionRequestId), scalarText(answered.id)].filter((id) => id !== '');
-    for (const id of ids) if (!this.answeredIds.includes(id)) this.answeredIds.push(id);
-    if (this.answeredIds.length > ANSWERED_KEPT) this.answeredIds.splice(0, this.answeredIds.length - ANSWERED_KEPT);
+    const names = (entry: Entry) => [entry.request.transactionRequestId, entry.request.id].some((id) => id !== '' && ids.includes(id));
+    const queued = [...(this.turn === null ? [] : [this.turn.entry]), ...this.waiting, ...this.leftForLater];
+    for (const entry of queued.filter(names)) entry.answerHeard = true;
     const before = this.leftForLater.length;
-    for (const left of this.leftForLater.filter((entry) => this.wasAnswered(entry.request))) this.tell(left, 'knownAnswered');
+    for (const left of this.leftForLater.filter(names)) this.tell(left, 'knownAnswered');
     // Nothing left unanswered: the next one left for later waits the shortest pause again.
     if (before > 0 && this.leftForLater.length === 0) this.retryRound = 0;
   }
@@ -638,6 +657,9 @@ export class TransferRequests {
       displaced: () => {
         if (turn !== null) this.tell(turn.entry, 'displaced', turn);
       },
+      showing: (close) => {
+        if (turn !== null) turn.closeOwn = close;
+      },
     };
   }
 
@@ -647,16 +669,43 @@ export class TransferRequests {
   }
 
   /**
-   * Tells the app and the server how a request that never reached the send path ended. The turn
-   * of that request, when it is a turn of this holder's own (not the send path's), ends with it.
+   * Tells the app and the server how a request that never reached the send path ended. A decline
+   * is the person's (`declinedByPerson`). The turn of an approved request, when it is a turn of
+   * this holder's own (not the send path's), ends with it.
    */
   sendApproveRejectStatus(request: ConfirmTransactionData, status: number, { rejectReason = '' }: { rejectReason?: string } = {}): void {
+    if (status === 2) {
+      this.declinedByPerson(request, rejectReason);
+      return;
+    }
     const turn = this.turn;
     if (turn !== null && turn.helper === null && sameRequest(turn.entry.request, request)) {
       this.send(turn.entry, { type: 'answered', requestId: turn.entry.key, status: status as 1 | 2, reason: rejectReason });
       return;
     }
     this.deliverAnswer(request, status, rejectReason);
+  }
+
+  /**
+   * The person declined a request on its screen (the merchant-app request's Reject): an event of
+   * the life of every entry that names it, waiting, left for later, in its checks or confirming
+   * (its confirmation closes, answering nothing), and one decline owed, told as the screen showed
+   * the request. A request not in the queue has the decline delivered as it is.
+   */
+  private declinedByPerson(request: ConfirmTransactionData, reason: string): void {
+    const turn = this.turn;
+    const inTurn = turn !== null && sameRequest(turn.entry.request, request) ? [turn.entry] : [];
+    const named = [...inTurn, ...[...this.waiting, ...this.leftForLater].filter((entry) => sameRequest(entry.request, request))];
+    const answering = named.at(0);
+    if (answering === undefined) {
+      this.deliverAnswer(request, 2, reason);
+      return;
+    }
+    answering.declinedAs = request;
+    // The copies first, so that the end of the turn does not start one of them.
+    for (const entry of named.reverse()) {
+      this.send(entry, { type: 'declinedByPerson', requestId: entry.key, reason, answers: entry === answering }, entry === turn?.entry ? turn : undefined);
+    }
   }
 
   /** The one place the queue answers: on the bus (for a request with a record), then to the answer outbox. */
@@ -711,8 +760,9 @@ export class TransferRequests {
         if (isMap(event.data)) this.heardAnswer(event.data);
         return;
       case 'rejectTransactionRequest': {
+        // The person's Reject on the request's own screen.
         const request = event.data as ConfirmTransactionData;
-        this.sendApproveRejectStatus(request, request.status, { rejectReason: request.rejectReason });
+        this.declinedByPerson(request, request.rejectReason);
         return;
       }
       case 'acceptTransactionRequest': {

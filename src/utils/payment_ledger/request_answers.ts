@@ -110,8 +110,11 @@ export function isServerDecline(row: Pick<PaymentAttempt, 'answer' | 'answerStat
   return row.state === 'cancelled' && row.answer != null && row.answer.carrier !== true && row.answerState === 'delivered' && row.answer.payload.status === DECLINED;
 }
 
-/** What the ledger knows of a request before anything else is asked. */
-export type RequestStanding = 'paid' | 'open' | 'none';
+/**
+ * What the ledger knows of a request before anything else is asked: paid, a payment of it open,
+ * declined (a decline of it is kept, owed or delivered, and nothing paid), or nothing.
+ */
+export type RequestStanding = 'paid' | 'open' | 'declined' | 'none';
 
 /** The ledger's side of the answers: kept with the rows of each request. */
 export class LedgerAnswers {
@@ -171,11 +174,12 @@ export class LedgerAnswers {
     return decidedAnswer(await this.rows(requestId));
   }
 
-  /** Whether the ledger holds the request paid, a payment of it open, or neither. Throws when it cannot be read. */
+  /** Whether the ledger holds the request paid, a payment of it open, declined, or none of these. Throws when it cannot be read. */
   async standing(requestId: string): Promise<RequestStanding> {
     const rows = await this.rows(requestId);
     if (rows.some((row) => PAID.has(row.state))) return 'paid';
-    return rows.some((row) => OPEN.has(row.state)) ? 'open' : 'none';
+    if (rows.some((row) => OPEN.has(row.state))) return 'open';
+    return decidedAnswer(rows).kind === 'answer' ? 'declined' : 'none';
   }
 
   /**

@@ -1,6 +1,7 @@
 import { showCommonBottomSheet } from '../../../common/bottom_sheet';
 import { PrimaryRoundedButton, SecondaryRoundedButton } from '../../../components/buttons';
 import { navigatorOf, type NavigatorTarget } from '../../../core/navigation/navigator_key';
+import { closeOwnRoute } from '../../../core/navigation/own_close';
 import { watchDisplacement } from '../../../utils/send_transaction/route_displacement';
 import type { ConfirmTransactionData } from '../../../data/src/models/confirm_transaction_data';
 import { useL10n, type ZelvoWalletLocalizations } from '../../../l10n';
@@ -79,8 +80,9 @@ export const MEMBERSHIP_SHEET_ROUTE_NAME = '/membership_sheet';
  * or Back and barrier tap past its guards answer. Any other removal (a stepper replacing every
  * route above the main screen, another flow's `pop` or `popUntil`) is 'displaced', no answer,
  * whatever result it came with.
+ * `onShown` is given the sheet's own close (its request ended elsewhere; its caller answers nothing then).
  */
-export async function showMembershipApprovalSheet(target: NavigatorTarget, request: ConfirmTransactionData, shown: MembershipShown, paidBefore: PaymentAttempt | null = null): Promise<MembershipAnswer> {
+export async function showMembershipApprovalSheet(target: NavigatorTarget, request: ConfirmTransactionData, shown: MembershipShown, paidBefore: PaymentAttempt | null = null, onShown?: (close: () => void) => void): Promise<MembershipAnswer> {
   const navigator = navigatorOf(target);
   const closed = showCommonBottomSheet<boolean>((sheet) => <MembershipSheet request={request} shown={shown} paidBefore={paidBefore} onAnswer={(proceed) => sheet.close(proceed)} />, target, {
     routeSettings: { name: MEMBERSHIP_SHEET_ROUTE_NAME },
@@ -88,6 +90,7 @@ export async function showMembershipApprovalSheet(target: NavigatorTarget, reque
   // The sheet is pushed synchronously: it is the top route now.
   const route = navigator?.topRoute ?? null;
   const watch = navigator !== null && route !== null && route.name === MEMBERSHIP_SHEET_ROUTE_NAME ? watchDisplacement(navigator, route) : null;
+  if (navigator !== null && route !== null && watch !== null) onShown?.(() => closeOwnRoute(navigator, route));
   const answer = await closed;
   watch?.stop();
   if (watch?.displaced === true) return 'displaced';

@@ -23,6 +23,11 @@ export interface MembershipTurn {
   leftOpen(): void;
   /** Its sheet went with another run's navigation: nothing answered, offered again in its turn. */
   displaced(): void;
+  /**
+   * Its approval sheet shows (`close` removes it by its own handle, answering nothing, when the
+   * request ends elsewhere: the server settles it) or no longer does (null).
+   */
+  showing(close: (() => void) | null): void;
 }
 
 /**
@@ -105,7 +110,9 @@ export async function membershipRequest(host: RequestFlowHost, services: MainSer
   );
   if (await run.resume()) return;
   if (!turn.isLive()) return;
-  const answer = await membership.approve(request, shown, run.earlierPayment);
+  const answer = await membership.approve(request, shown, run.earlierPayment, (close) => turn.showing(close));
+  turn.showing(null);
+  // Ended meanwhile (the server settled it and its sheet closed): whatever the sheet gave answers nothing.
   if (!turn.isLive()) return;
   switch (answer) {
     case 'displaced':

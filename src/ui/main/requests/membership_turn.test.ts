@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { BusEvent } from '../../../common/bus_events';
 import { fakeRoute } from '../../../core/navigation/fake';
-import { closeOwnRoute } from '../../../core/navigation/own_close';
+import { closedByItself, closeOwnRoute } from '../../../core/navigation/own_close';
 import { CoinAddressData, StoredToken } from '../../../data/src/database';
 import { ConfirmTransactionData } from '../../../data/src/models/confirm_transaction_data';
 import { ZelvoWalletLocalizations } from '../../../l10n';
@@ -35,9 +35,9 @@ function membership(f: () => MainFixture, calls: string[]): MainMembership {
   const db = memoryOutcomes();
   const walletKey = () => Promise.resolve('wallet-1');
   return {
-    approve: (asked, shown, paidBefore) => {
+    approve: (asked, shown, paidBefore, onShown) => {
       calls.push('sheet');
-      return showMembershipApprovalSheet(f().env.navigator, asked, shown, paidBefore);
+      return showMembershipApprovalSheet(f().env.navigator, asked, shown, paidBefore, onShown);
     },
     showOpen: () => Promise.resolve('closed'),
     verify: () => {
@@ -143,5 +143,43 @@ describe('an upgrade\'s turn ends only by its own events', () => {
     expect(sheetShows(f)).toBe(true);
     expect(answers(f)).toEqual([]);
     expect(f.prompts.filter((prompt) => prompt.startsWith('error:'))).toEqual([]);
+  });
+});
+
+describe('the server settles an upgrade while its approval sheet shows', () => {
+  test.each([
+    ['another device approved it', 'approveRejectTransaction', 1],
+    ['another device declined it', 'approveRejectTransaction', 2],
+    ['it was withdrawn', 'rejectPendingRequest', 2],
+  ] as const)('%s: the sheet closes by its own handle, nothing is answered or asked, and the next request comes', async (_name, event, status) => {
+    const calls: string[] = [];
+    const f = await started(calls);
+    f.socket.serverEmit('transactionConfirmation', upgrade);
+    await expect.poll(() => sheetShows(f)).toBe(true);
+    f.socket.serverEmit('transactionConfirmation', third);
+    await settle();
+    expect(offered(f)).toEqual([]);
+
+    const sheet = top(f)!;
+    f.socket.serverEmit(event, { userId: USER_ID, status, transactionRequestId: 'tr-up' });
+    await expect.poll(() => sheetShows(f)).toBe(false);
+    await expect.poll(() => offered(f)).toEqual(['req-3']);
+    await settle();
+    expect([f.env.navigator.names.includes(MEMBERSHIP_SHEET_ROUTE_NAME), closedByItself(sheet)]).toEqual([false, true]);
+    expect(answers(f)).toEqual([]);
+    expect(calls).toEqual(['sheet']);
+  });
+
+  test('control, the person\'s Reject on the merchant-app request screen meanwhile: the sheet closes the same way, declined once', async () => {
+    const calls: string[] = [];
+    const f = await started(calls);
+    f.socket.serverEmit('transactionConfirmation', upgrade);
+    await expect.poll(() => sheetShows(f)).toBe(true);
+    const rejected = ConfirmTransactionData.copyWith(ConfirmTransactionData.fromJson({ ...upgrade, _id: 'tr-up' }), { status: 2, rejectReason: 'User rejected the request', transactionRequestId: 'tr-up' });
+    f.bus.fire(new BusEvent('rejectTransactionRequest', rejected));
+    await expect.poll(() => sheetShows(f)).toBe(false);
+    await settle();
+    expect(answers(f)).toEqual([['tr-up', 2]]);
+    expect(calls).toEqual(['sheet']);
   });
 });

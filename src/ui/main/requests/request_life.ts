@@ -20,19 +20,31 @@
  * | paidInLedger      | the ledger's watch                | confirming                      | released           |                                    |
  * | leftOpen          | the membership run                | confirming                      | released           |                                    |
  * | releasedByScreen  | `isDialogOpen = false`            | confirming                      | released           |                                    |
- * | answered          | the membership run, the screen    | any                             | ended answered     | its answer, always                 |
+ * | answered          | the membership run, `sendApproveRejectStatus` | any                 | ended answered     | its answer, always                 |
+ * | declinedByPerson  | the person's Reject on the request's screen ³ | waiting, checking, leftForLater | ended answered | its decline ⁴               |
+ * | declinedByPerson  |                                   | confirming                      | ended answered     | close its confirmation, its decline ⁴ |
  * | walletCheckFailed | the wallet check, nothing paid    | checking                        | ended declined     | a decline                          |
- * | knownAnswered     | the ledger, an answer heard       | waiting, checking, leftForLater | ended              |                                    |
+ * | knownAnswered     | the ledger, an answer heard, a decline the record shows ⁵ | waiting, checking, leftForLater | ended |                     |
  * | otherWallet       | the wallet check                  | checking                        | ended              |                                    |
- * | settledByServer   | the server's settling event       | any but ended                   | ended settled      |                                    |
+ * | settledByServer   | the server's settling event       | confirming                      | ended settled      | close its confirmation             |
+ * | settledByServer   |                                   | any other but ended             | ended settled      |                                    |
  * | retryDue          | the retry pause, a reconnection   | leftForLater                    | waiting            |                                    |
- * | sentAgain         | the same request arriving again   | waiting, leftForLater           | ended              |                                    |
+ * | sentAgain         | the same request arriving again, a later copy left for later | waiting, leftForLater | ended      |                          |
  *
  * ¹ A request without a record id ends (`runEnded`) instead: its answers are never heard on the
  * bus, so it could not be told from one answered. ² The record, the ledger or the wallet's coins
  * could not be read; the send path tells it after its run ended. Answers go to the answer outbox.
  * A request without a request id (a pay link: nothing names it when it comes again) is never left
  * for later: wherever another would be, it ends (`runEnded`), owing no retry and no notice.
+ * ³ The merchant-app request screen's Reject ("rejectTransactionRequest" on the bus); a request
+ * not in the queue (never arrived, released or ended) has that decline delivered as it is.
+ * Closing a confirmation (the send path's dialog or sheet, the upgrade's approval sheet) removes
+ * it by its own handle and answers nothing: the decline is the request's one answer. A run whose
+ * money may have moved is left to its own ending, and its approval outranks the decline.
+ * ⁴ Owed by one entry only: other copies of the same request in the queue end without one.
+ * ⁵ A request whose decline the ledger holds is offered again only once its record reads open
+ * again (the server asks again); a record that shows it answered, or none, ends it; one that
+ * cannot be read leaves it for later (`cannotCheck`).
  *
  * Any other pair changes nothing: an event of an ended request ends nothing, and no request's
  * event reaches another's life. A turn whose confirmation showed (the server answered its checks)
@@ -66,6 +78,8 @@ export type RequestEvent = { readonly requestId: string } & (
   | { readonly type: 'leftOpen' }
   | { readonly type: 'releasedByScreen' }
   | { readonly type: 'answered'; readonly status: 1 | 2; readonly reason: string; readonly txId?: string }
+  /** The person declined it on its screen; `answers`: this entry owes that decline (another copy of the request does). */
+  | { readonly type: 'declinedByPerson'; readonly reason: string; readonly answers: boolean }
   | { readonly type: 'walletCheckFailed'; readonly reason: string }
   | { readonly type: 'knownAnswered' }
   | { readonly type: 'otherWallet' }
@@ -79,6 +93,7 @@ export type Owed =
   | { readonly kind: 'retry'; readonly soon: boolean }
   | { readonly kind: 'tellWaiting' }
   | { readonly kind: 'closeChecks' }
+  | { readonly kind: 'closeConfirmation' }
   | { readonly kind: 'offerLeftForLater' };
 
 export interface Step {
@@ -149,6 +164,12 @@ function stepOf(life: RequestLife, event: RequestEvent): Step {
       if (inTurn) return leaving(ended('answered'), [answer]);
       return { life: life.kind === 'ended' ? life : ended('answered'), owed: [answer] };
     }
+    case 'declinedByPerson': {
+      if (life.kind === 'ended' || life.kind === 'released') return same;
+      const owed: Owed[] = life.kind === 'confirming' ? [{ kind: 'closeConfirmation' }] : [];
+      if (event.answers) owed.push({ kind: 'answer', status: 2, reason: event.reason });
+      return inTurn ? leaving(ended('answered'), owed) : { life: ended('answered'), owed };
+    }
     case 'walletCheckFailed':
       return life.kind === 'checking' ? { life: ended('declined'), owed: [{ kind: 'answer', status: 2, reason: event.reason }] } : same;
     case 'knownAnswered':
@@ -156,7 +177,8 @@ function stepOf(life: RequestLife, event: RequestEvent): Step {
     case 'otherWallet':
       return life.kind === 'checking' ? { life: ended('otherWallet'), owed: [] } : same;
     case 'settledByServer':
-      return life.kind === 'ended' ? same : leaving(ended('settled'));
+      if (life.kind === 'ended') return same;
+      return leaving(ended('settled'), life.kind === 'confirming' ? [{ kind: 'closeConfirmation' }] : []);
     case 'retryDue':
       return life.kind === 'leftForLater' ? { life: WAITING, owed: [] } : same;
     case 'sentAgain':

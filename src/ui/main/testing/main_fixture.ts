@@ -14,7 +14,9 @@ import type { PushMessage } from '../../../platform/firebase';
 import type { NotificationResponse } from '../../../platform/notifications';
 import type { SendTransactionOptions } from '../../../utils/send_transaction/send_transaction_helper';
 import { answered } from '../../../utils/send_transaction/testing/data_streams';
-import type { RequestStanding } from '../../../utils/payment_ledger/request_answers';
+import { LedgerAnswers, type RequestStanding } from '../../../utils/payment_ledger/request_answers';
+import type { PaymentLedger } from '../../../utils/payment_ledger/payment_ledger';
+import { AnswerOutbox, requestRecordOf } from '../../../utils/send_transaction/answer_outbox';
 import { MainCubit } from '../main_cubit';
 import type { MainHomeRepository, MainPreferences, MainServices, MainSocket, TransferHelper } from '../main_services';
 import { MainState } from '../main_state';
@@ -155,6 +157,12 @@ export interface FixtureOptions {
   verify?: (key: string) => ReturnType<MainHomeRepository['verifyEncKey']>;
   /** What the ledger holds of a request the server sends (default: nothing). */
   ledgerStanding?: (requestId: string) => Promise<RequestStanding>;
+  /**
+   * A real ledger whose answers the real answer outbox keeps and sends on the fixture's socket
+   * (each acknowledged), reading records through `requestDetails`; what it holds of a request is
+   * read from it (`ledgerStanding` is not asked then).
+   */
+  answerLedger?: PaymentLedger;
   requestDetails?: (id: string) => ReturnType<MainHomeRepository['getTransactionRequestDetails']>;
   /** The wallet's row of every coin; an error: the coin cannot be read (the wallet unopened, the list not synced). */
   coinRow?: CoinAddressData | null | Error;
@@ -251,6 +259,24 @@ export function mainFixture(options: FixtureOptions = {}): MainFixture {
     reviewSheets: [],
     pinAnswer: true,
   };
+  const kept = options.answerLedger === undefined ? null : new LedgerAnswers(options.answerLedger);
+  const standing = (requestId: string): Promise<RequestStanding> => kept?.standing(requestId) ?? options.ledgerStanding?.(requestId) ?? Promise.resolve('none');
+  const outbox =
+    kept === null
+      ? null
+      : new AnswerOutbox({
+          socket: {
+            isConnected: true,
+            connections: new Subject<void>(),
+            emitWithAck: (event, payload) => {
+              socket.emit(event, payload);
+              return Promise.resolve(true);
+            },
+          },
+          ledger: kept,
+          requestRecord: requestRecordOf(() => services.home()),
+          userId: () => pref.stored?.id ?? null,
+        });
   const services: MainServices = {
     ledger: {
       start: () => {
@@ -262,17 +288,17 @@ export function mainFixture(options: FixtureOptions = {}): MainFixture {
         return Promise.resolve();
       },
       changes: ledgerChanges,
-      requestStanding: (requestId) => options.ledgerStanding?.(requestId) ?? Promise.resolve('none'),
+      requestStanding: standing,
     },
     pref,
     socket,
     answers: {
-      deliver: (payload) => socket.emit('approveRejectTransaction', payload),
-      start: () => undefined,
-      resendPending: () => Promise.resolve(),
-      answerFromLedger: (requestId) => {
+      deliver: (payload) => (outbox === null ? socket.emit('approveRejectTransaction', payload) : outbox.deliver(payload)),
+      start: () => outbox?.start(),
+      resendPending: () => outbox?.resendPending() ?? Promise.resolve(),
+      answerFromLedger: (requestId, asked) => {
         ledgerAnswers.push(requestId);
-        return options.ledgerStanding?.(requestId) ?? Promise.resolve('none');
+        return outbox?.answerFromLedger(requestId, asked) ?? standing(requestId);
       },
     },
     bus,

@@ -1,0 +1,221 @@
+import { Subject, switchMap } from 'rxjs';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { ZelvoWalletLocalizations } from '../../../l10n';
+import { BusEvent } from '../../../common/bus_events';
+import { ConfirmTransactionData } from '../../../data/src/models/confirm_transaction_data';
+import { PaymentLedger } from '../../../utils/payment_ledger/payment_ledger';
+import { answered, refused } from '../../../utils/send_transaction/testing/data_streams';
+import { memoryOutcomes } from '../../../utils/send_transaction/testing/pipeline_harness';
+import { AppRequestDetailsCubit } from '../api/api_details/app_request_details/app_request_details_cubit';
+import { mainFixture, request, type FixtureOptions, type MainFixture } from '../testing/main_fixture';
+
+// The person's Reject on the merchant-app request screen, with the queue, the payments ledger
+// and the answer outbox as the app has them; the send path's helpers are fakes that show their
+// dialog when their checks answer.
+
+const first = request();
+const second = request({ _id: 'req-2', transactionRequestId: 'tr-2', encryptedKey: 'key-2' });
+const third = request({ _id: 'req-3', transactionRequestId: 'tr-3' });
+const REJECTED = 'User rejected the request';
+
+let fixture: MainFixture | null = null;
+beforeAll(async () => {
+  await ZelvoWalletLocalizations.load({ languageCode: 'en' });
+});
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterEach(async () => {
+  await fixture?.cubit.close();
+  fixture = null;
+  vi.useRealTimers();
+});
+
+async function later(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  // The ledger's database answers on its own turns.
+  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
+}
+
+/** The server's records by request id: their status, or a failure to read them; open unless set. */
+type Records = Map<string, number | 'unreadable' | 'none'>;
+
+async function started(records: Records, options: FixtureOptions = {}): Promise<MainFixture> {
+  const outcomes = memoryOutcomes();
+  const ledger = new PaymentLedger(outcomes, () => Promise.resolve('wallet-1'));
+  fixture = mainFixture({
+    answerLedger: ledger,
+    requestDetails: (id) => {
+      const status = records.get(id) ?? 0;
+      if (status === 'unreadable') return refused(500, 'down');
+      if (status === 'none') return refused(404, 'Transaction request not found.');
+      const sent = [first, second, third].find((entry) => entry.transactionRequestId === id) ?? {};
+      return answered(ConfirmTransactionData.fromJson({ ...sent, status }));
+    },
+    ...options,
+  });
+  await later();
+  fixture.socket.connected();
+  await later();
+  return fixture;
+}
+
+/** The merchant-app request screen's Reject, as the person taps it on the request's record. */
+async function rejectOnScreen(f: MainFixture, sent: Record<string, unknown>): Promise<void> {
+  // The apps' list holds each request by its request id.
+  const record = ConfirmTransactionData.fromJson({ ...sent, _id: sent.transactionRequestId, createdAt: '2026-01-01T10:00:00.000Z' });
+  const screen = new AppRequestDetailsCubit(f.env.environment, record, {
+    home: { verifyEncKey: () => answered({ isVerify: 1 }) },
+    bus: f.bus,
+    showError: () => undefined,
+    openUrl: () => undefined,
+  });
+  screen.onRejectRequest();
+  await later();
+  await screen.close();
+}
+
+const answersTo = (f: MainFixture, requestId: string) =>
+  f.socket.emitted.map((entry) => entry.payload as Record<string, unknown>).filter((payload) => payload.transactionRequestId === requestId).map((payload) => [payload.status, payload.rejectReason]);
+/** Each helper's request and whether its dialog showed. */
+const dialogs = (f: MainFixture) => f.helpers.map((helper) => [(helper.shown[0] as Record<string, unknown> | undefined)?._id, helper.dialogShown]);
+
+/** Every open send-path run answers and ends, as its dialog's Cancel would. */
+function endOpenRuns(f: MainFixture): void {
+  for (const helper of f.helpers) {
+    const sent = helper.shown[0] as Record<string, unknown> | undefined;
+    if (sent === undefined || sent._id === 'req-2' || !helper.dialogShown) continue;
+    f.bus.fire(new BusEvent('acceptRejectTransactionRequest', ConfirmTransactionData.copyWith(ConfirmTransactionData.fromJson(sent), { status: 2 })));
+    helper.finish();
+  }
+}
+
+describe('the person\'s Reject on the merchant-app request screen of a request in the queue', () => {
+  const held = new Subject<void>();
+  // [where it is, fixture, bringing it there, how often each of its send-path helpers was closed by its own handle]
+  test.each<[string, FixtureOptions, (f: MainFixture) => Promise<void>, number[]]>([
+    [
+      'waiting behind another one\'s dialog',
+      {},
+      async (f) => {
+        f.socket.serverEmit('transactionConfirmation', first);
+        await later();
+        f.socket.serverEmit('transactionConfirmation', second);
+        await later();
+      },
+      [],
+    ],
+    [
+      'left for later (its record could not be read)',
+      {},
+      async (f) => {
+        f.socket.serverEmit('transactionConfirmation', second);
+        await later();
+        f.helpers[0]!.cannotCheck();
+        await later();
+      },
+      [0],
+    ],
+    [
+      'in its wallet check',
+      { verify: (key) => (key === 'key-2' ? held.pipe(switchMap(() => answered({ isVerify: 1 }))) : answered({ isVerify: 1 })) },
+      async (f) => {
+        f.socket.serverEmit('transactionConfirmation', second);
+        await later();
+        expect(f.verifyCalls).toEqual(['key-2']);
+      },
+      [],
+    ],
+    [
+      'in the send path\'s checks before its dialog',
+      { helperChecksHang: () => fixture?.helpers.length === 0 },
+      async (f) => {
+        f.socket.serverEmit('transactionConfirmation', second);
+        await later();
+      },
+      [1],
+    ],
+    [
+      'with its dialog open',
+      {},
+      async (f) => {
+        f.socket.serverEmit('transactionConfirmation', second);
+        await later();
+        expect(f.helpers[0]!.dialogShown).toBe(true);
+      },
+      [1],
+    ],
+  ])('%s: it ends, declined once, never offered again as new; its own confirmation closes answering nothing', async (_name, options, bring, closed) => {
+    const f = await started(new Map(), options);
+    await bring(f);
+    const before = dialogs(f);
+
+    await rejectOnScreen(f, second);
+    f.socket.serverEmit('transactionConfirmation', third);
+    await later();
+    held.next();
+    for (const helper of f.helpers) if (!helper.dialogShown) helper.checksAnswer();
+    await later();
+    endOpenRuns(f);
+    await later(120_000);
+    endOpenRuns(f);
+    await later(120_000);
+
+    expect(answersTo(f, 'tr-2')).toEqual([[2, REJECTED]]);
+    // Its dialog shows nowhere it did not show before the Reject; one that showed was closed by its own handle.
+    const requestTwo = (rows: unknown[][]) => rows.filter(([id, open]) => id === 'req-2' && open === true);
+    expect(requestTwo(dialogs(f))).toEqual(requestTwo(before));
+    expect(f.helpers.filter((helper) => (helper.shown[0] as Record<string, unknown>)._id === 'req-2').map((helper) => helper.settled)).toEqual(closed);
+    // The queue went on: the request after it was offered.
+    expect(dialogs(f).filter(([id, open]) => id === 'req-3' && open === true)).toHaveLength(1);
+  });
+
+  test('two copies of it in the queue (the server sent it again while its dialog showed): both end, one decline owed', async () => {
+    const f = await started(new Map());
+    f.socket.serverEmit('transactionConfirmation', second);
+    await later();
+    f.socket.serverEmit('transactionConfirmation', second);
+    f.socket.serverEmit('transactionConfirmation', third);
+    await later();
+    await rejectOnScreen(f, second);
+    await later(120_000);
+    expect(answersTo(f, 'tr-2')).toEqual([[2, REJECTED]]);
+    expect(dialogs(f)).toEqual([
+      ['req-2', true],
+      ['req-3', true],
+    ]);
+    expect(f.helpers[0]!.settled).toBe(1);
+  });
+
+  test('control: a request not in the queue has the decline delivered as it is', async () => {
+    const f = await started(new Map());
+    await rejectOnScreen(f, second);
+    await later();
+    expect(answersTo(f, 'tr-2')).toEqual([[2, REJECTED]]);
+    expect(f.helpers).toHaveLength(0);
+  });
+});
+
+describe('a request this device declined, sent again by the server', () => {
+  test.each<[string, number | 'unreadable' | 'none', boolean, boolean]>([
+    // [its record when it comes again, offered, told it waits]
+    ['the record shows the decline: not offered, nothing sent again', 2, false, false],
+    ['the record shows it approved elsewhere: not offered', 1, false, false],
+    ['the server has no record of it: not offered', 'none', false, false],
+    ['the record cannot be read: not offered, it waits', 'unreadable', false, true],
+    ['the record reads open again (the server asks again): offered', 0, true, false],
+  ])('%s', async (_name, status, offered, told) => {
+    const records: Records = new Map();
+    const f = await started(records);
+    await rejectOnScreen(f, second);
+    await later();
+    expect(answersTo(f, 'tr-2')).toEqual([[2, REJECTED]]);
+
+    records.set('tr-2', status);
+    f.socket.serverEmit('transactionConfirmation', second);
+    await later(1_000);
+    expect(dialogs(f)).toEqual(offered ? [['req-2', true]] : []);
+    expect(answersTo(f, 'tr-2')).toEqual([[2, REJECTED]]);
+    expect(f.prompts.some((prompt) => prompt.startsWith('success:Payment request waiting'))).toBe(told);
+  });
+});
