@@ -80,6 +80,15 @@ export class TimeoutException extends ApiException {
 }
 
 /**
+ * Whether a failure says only that the server could not be reached (no connection, or no answer
+ * within the time limit): it tells nothing of the request, so nothing is decided on it. Told by
+ * the explicit `name`, which screens can read without importing the network layer.
+ */
+export function isUnreachable(failure: { readonly name: string }): boolean {
+  return failure.name === 'InternetConnectionException' || failure.name === 'TimeoutException';
+}
+
+/**
  * An answer the app cannot use: a body its reader rejects, or no body where one was expected.
  * It has no message of its own; the state observer shows the generic text.
  */

@@ -5,8 +5,9 @@ import { BusEvent } from '../../common/bus_events';
 import { nextTurn } from '../../core/testing/cubit_test';
 import { BottomNavigationState } from '../../core/src/constant/enum';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
-import { refused, answered } from '../../utils/send_transaction/testing/data_streams';
+import { refused, answered, timedOut, unreachable } from '../../utils/send_transaction/testing/data_streams';
 import { TransferFailure } from '../../utils/send_transaction/transfer_run';
+import type { JsonObject } from '../../utils/json_reader';
 import { memoryOutcomes } from '../../utils/send_transaction/testing/pipeline_harness';
 import { MembershipRecord } from './membership/membership_record';
 import { PaymentLedger } from '../../utils/payment_ledger/payment_ledger';
@@ -63,14 +64,20 @@ describe('the reply to a request', () => {
     expect(f.socket.emitted).toHaveLength(1);
   });
 
-  test('a failed wallet check is answered once with status 2 and reported', async () => {
-    const f = await started({ verify: () => refused(500, 'down') });
+  test.each([
+    // [how the wallet check failed, statuses answered, errors reported, told waiting]
+    ['refused by the server: declined once and reported', () => refused<JsonObject>(500, 'down'), [2], 1, false],
+    ['timed out: the server said nothing of it, so it waits, told once, nothing declined', () => timedOut<JsonObject>(), [], 0, true],
+    ['no connection: it waits as well', () => unreachable<JsonObject>(), [], 0, true],
+  ] as const)('a wallet check of a request the ledger does not know, %s', async (_name, failing, statuses, errors, toldWaiting) => {
+    const f = await started({ verify: () => failing() });
     f.socket.serverEmit('transactionConfirmation', request());
     await nextTurn();
     const replies = f.socket.emitted.filter((entry) => entry.event === 'approveRejectTransaction');
-    expect(replies.map((entry) => (entry.payload as Record<string, unknown>).status)).toEqual([2]);
-    expect((replies[0]!.payload as Record<string, unknown>).rejectReason).toBe('Something went wrong! Please try after sometime.');
-    expect(f.env.observer.errors).toHaveLength(1);
+    expect(replies.map((entry) => (entry.payload as Record<string, unknown>).status)).toEqual(statuses);
+    if (statuses.length > 0) expect((replies[0]!.payload as Record<string, unknown>).rejectReason).toBe('Something went wrong! Please try after sometime.');
+    expect(f.env.observer.errors).toHaveLength(errors);
+    expect(f.prompts.some((prompt) => prompt.startsWith('success:Payment request waiting'))).toBe(toldWaiting);
     expect(f.cubit.isDialogOpen).toBe(false);
   });
 

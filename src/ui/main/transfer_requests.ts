@@ -3,6 +3,7 @@ import { pauseOf } from '../../utils/retry_pause';
 import { BusEvent } from '../../common/bus_events';
 import { DeeplinkModel } from '../../core/deep_link/deeplink_model';
 import { Log } from '../../core/src/helpers/logger';
+import { isUnreachable } from '../../data/src/repository/base_repository';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import { approveRejectPayload } from '../../utils/send_transaction/approve_reject';
 import { requestLabelName } from './membership/membership_request';
@@ -408,8 +409,9 @@ export class TransferRequests {
 
   /**
    * The wallet check of a request the ledger holds no payment of. Only a request the ledger does
-   * not know is declined when the check fails: one that may have been paid is left unanswered,
-   * and offered again later.
+   * not know is declined, and only when the server refused its check: one that may have been paid,
+   * or whose check never reached the server (a time-out, no connection), is left unanswered and
+   * offered again later.
    */
   private checkWallet(turn: Turn, standing: RequestStanding | null, again: boolean): void {
     const { entry } = turn;
@@ -434,11 +436,13 @@ export class TransferRequests {
         handleLoading: entry.isFromNotification === 1 && !again,
         onFailure: (failure) => {
           if (this.turn !== turn || this.host.isClosed) return;
-          if (standing === 'none') {
+          // The server refused the check of a request nothing paid: declined. A server that could not
+          // be reached said nothing of it, and one that may have been paid was perhaps paid: either
+          // waits, told once, and its checks go on without a word.
+          if (standing === 'none' && !isUnreachable(failure)) {
             this.send(entry, { type: 'walletCheckFailed', requestId: entry.key, reason: this.host.l10n.errorSomethingWentWrong }, turn);
             this.host.addError(failure);
           } else {
-            // It may have been paid: it waits, told once, and its checks go on without a word.
             this.tell(entry, 'cannotCheck', turn);
           }
         },

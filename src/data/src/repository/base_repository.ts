@@ -17,6 +17,8 @@ import { LogMixin } from '../../network/interceptors/log_mixin';
 import { textOf } from '../../network/text_form';
 
 /** What a repository method returns: the data events of one request. */
+export { isUnreachable } from '../../network/api_exception';
+
 export type RepositoryStream<T> = Observable<DataEvent<T>>;
 
 /** 7 days. */

@@ -14,6 +14,7 @@ import { copyToken, tokenEquals, TokenJson, type TokenRecord } from '../../../da
 import type { TokenCurrencyRate } from '../../../data/src/models/shell_records';
 import type { User } from '../../../data/src/models/user';
 import type { UserWalletData } from '../../../data/src/models/user_wallet_data';
+import { isUnreachable } from '../../../data/src/repository/base_repository';
 import type { HomeRepository } from '../../../data/src/repository/home_repository';
 import type { OnOffRampRepository } from '../../../data/src/repository/on_off_ramp_repository';
 import type { PaymentRepository } from '../../../data/src/repository/payment_repository';
@@ -118,7 +119,6 @@ interface BalanceLoad {
   readonly unreachable?: boolean;
 }
 
-const UNREACHABLE_FAILURES: ReadonlySet<string> = new Set(['InternetConnectionException', 'TimeoutException']);
 
 /**
  * The home tab's state holder: the wallet's list with balances, prices and total, the card total,
@@ -355,7 +355,7 @@ export class HomeCubit extends BaseCubit<HomeState> {
       const outcome = outcomes[index];
       return outcome !== undefined && isToken(outcome) ? outcome : token;
     });
-    return { tokens: merged, failed: failures.length > 0, unreachable: failures.some((failure) => UNREACHABLE_FAILURES.has(failure.name)) };
+    return { tokens: merged, failed: failures.length > 0, unreachable: failures.some(isUnreachable) };
   }
 
   /** The balance answer of one token, or the failure. */
@@ -469,7 +469,7 @@ export class HomeCubit extends BaseCubit<HomeState> {
    * failure is reported as before.
    */
   private backgroundFailed(exception: ApiException): void {
-    if (UNREACHABLE_FAILURES.has(exception.name)) Log.debug(`A background read failed: ${exception.name}`);
+    if (isUnreachable(exception)) Log.debug(`A background read failed: ${exception.name}`);
     else this.addError(exception);
   }
 

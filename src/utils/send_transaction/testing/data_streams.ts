@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import { ApiResponseException } from '../../../data/network/api_exception';
+import { ApiResponseException, InternetConnectionException, TimeoutException } from '../../../data/network/api_exception';
 import { FailureEvent, LoadingEvent, SuccessEvent, type DataEvent } from '../../../data/network/data_event';
 
 /** Test helpers (never imported by the app): repository streams that answer at once. */
@@ -12,6 +12,16 @@ export function answered<T>(data: T): Observable<DataEvent<T>> {
 /** Loading on, loading off, then an error answer with its status and message. */
 export function refused<T>(status: number, message: string): Observable<DataEvent<T>> {
   return stream<T>(new FailureEvent(new ApiResponseException(status, message)));
+}
+
+/** Loading on, loading off, then no answer within the time limit. */
+export function timedOut<T>(): Observable<DataEvent<T>> {
+  return stream<T>(new FailureEvent(TimeoutException.instance));
+}
+
+/** Loading on, loading off, then no connection to the server. */
+export function unreachable<T>(): Observable<DataEvent<T>> {
+  return stream<T>(new FailureEvent(new InternetConnectionException('offline')));
 }
 
 function stream<T>(last: DataEvent<T>): Observable<DataEvent<T>> {
