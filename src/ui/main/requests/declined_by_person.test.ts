@@ -23,7 +23,8 @@ beforeAll(async () => {
   await ZelvoWalletLocalizations.load({ languageCode: 'en' });
 });
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  // The outbox's pauses and the ledger read the clock the timers move.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
 });
 afterEach(async () => {
   await fixture?.cubit.close();
