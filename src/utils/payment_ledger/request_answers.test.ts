@@ -6,38 +6,14 @@ import { AppDatabase } from '../../data/src/database/app_database';
 import { memoryLedgerMirror } from '../../data/src/database/ledger_mirror';
 import { openMemoryConnection, openMemoryHandle } from '../../data/src/database/memory_connection';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
-import { AnswerOutbox, requestRecordOf, type AnswerClock } from '../send_transaction/answer_outbox';
+import { AnswerOutbox, requestRecordOf } from '../send_transaction/answer_outbox';
 import { PaymentLedger, type NewAttempt } from './payment_ledger';
 import { Purpose } from './payment_purpose';
 import { LedgerAnswers } from './request_answers';
+import { FakeClock } from '../send_transaction/testing/fake_answer_clock';
 
 /** Lets queued ledger work and emits run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
-/** A clock the test moves; the wake-ups due by then run, and are waited for. */
-class FakeClock implements AnswerClock {
-  private time = 1_000_000;
-  private wakes: { at: number; run: () => Promise<void> }[] = [];
-
-  now(): number {
-    return this.time;
-  }
-
-  after(ms: number, run: () => Promise<void>): () => void {
-    const wake = { at: this.time + ms, run };
-    this.wakes.push(wake);
-    return () => {
-      this.wakes = this.wakes.filter((entry) => entry !== wake);
-    };
-  }
-
-  async advance(ms: number): Promise<void> {
-    this.time += ms;
-    const due = this.wakes.filter((wake) => wake.at <= this.time);
-    this.wakes = this.wakes.filter((wake) => wake.at > this.time);
-    await Promise.all(due.map((wake) => wake.run()));
-  }
-}
 
 const REQUEST_ID = 'tr-up-1';
 const SIGNATURE = '5igUpgrade';

@@ -11,6 +11,7 @@ import { Purpose } from '../payment_ledger/payment_purpose';
 import { LedgerAnswers } from '../payment_ledger/request_answers';
 import type { ReadPacing } from '../read_pace';
 import { AnswerOutbox, memoryAnswerStore, requestRecordOf, type AnswerClock, type AnswerSocket, type RequestRecordRead } from './answer_outbox';
+import { FakeClock } from './testing/fake_answer_clock';
 
 /** A socket whose connection and acknowledgements the test decides. */
 class FakeAnswerSocket implements AnswerSocket {
@@ -40,31 +41,6 @@ class FakeAnswerSocket implements AnswerSocket {
   reconnect(): void {
     this.isConnected = true;
     this.connected$.next();
-  }
-}
-
-/** A clock the test moves; the wake-ups due by then run, and are waited for. */
-class FakeClock implements AnswerClock {
-  private time = 1_000_000;
-  private wakes: { at: number; run: () => Promise<void> }[] = [];
-
-  now(): number {
-    return this.time;
-  }
-
-  after(ms: number, run: () => Promise<void>): () => void {
-    const wake = { at: this.time + ms, run };
-    this.wakes.push(wake);
-    return () => {
-      this.wakes = this.wakes.filter((entry) => entry !== wake);
-    };
-  }
-
-  async advance(ms: number): Promise<void> {
-    this.time += ms;
-    const due = this.wakes.filter((wake) => wake.at <= this.time);
-    this.wakes = this.wakes.filter((wake) => wake.at > this.time);
-    await Promise.all(due.map((wake) => wake.run()));
   }
 }
 
