@@ -4,6 +4,15 @@ export interface PaceClock {
   after(ms: number, run: () => Promise<void>): () => void;
 }
 
+/** The wall clock and its timers. */
+export const wallClock: PaceClock = {
+  now: () => Date.now(),
+  after: (ms, run) => {
+    const timer = setTimeout(() => void run().catch(() => undefined), ms);
+    return () => clearTimeout(timer);
+  },
+};
+
 /** How many background reads may run at once, and how many may start in any one minute. */
 export interface ReadPacing {
   readonly concurrent: number;
@@ -16,6 +25,13 @@ export interface ReadPacing {
  * seconds), not as a burst.
  */
 export const BACKGROUND_READ_PACING: ReadPacing = { concurrent: 3, perMinute: 30 };
+
+/**
+ * The payments ledger's round of lookups at a start or a reconnection (`checkOpen`): one at a time
+ * already, and 60 a minute at most, so that thousands of open or given-up attempts are looked up
+ * as a trickle. An attempt a screen shows is followed by that screen, outside this pace.
+ */
+export const LEDGER_ROUND_PACING: ReadPacing = { concurrent: 1, perMinute: 60 };
 
 const MINUTE_MS = 60_000;
 

@@ -9,7 +9,7 @@ import type { HomeRepository } from '../../data/src/repository/home_repository';
 import { signedTransferId, type PaymentAttempt } from '../payment_ledger/payment_ledger';
 import { recordNamesRequest } from '../payment_ledger/payment_purpose';
 import { paidHere, type DecidedAnswer, type LedgerAnswers, type RequestStanding, type UnansweredRequest } from '../payment_ledger/request_answers';
-import { ReadPace, type ReadPacing } from '../read_pace';
+import { ReadPace, wallClock, type ReadPacing } from '../read_pace';
 import { retryPauseMs } from '../retry_pause';
 import { approvalAnswer, APPROVE_REJECT_EVENT } from './approve_reject';
 
@@ -87,13 +87,7 @@ export interface AnswerClock {
   after(ms: number, run: () => Promise<void>): () => void;
 }
 
-const realClock: AnswerClock = {
-  now: () => Date.now(),
-  after: (ms, run) => {
-    const timer = setTimeout(() => void run().catch(() => undefined), ms);
-    return () => clearTimeout(timer);
-  },
-};
+const realClock: AnswerClock = wallClock;
 
 /** The reads of one undecided request's record so far: how many, how many learnt nothing, when the next is due. */
 interface RecordReads {
