@@ -15,7 +15,7 @@
  * | cannotCheck       |                                   | leftForLater                    | leftForLater       | tell                               |
  * | cannotCheck       |                                   | ended runEnded                  | leftForLater       | retry, tell                        |
  * | runEnded          | the send path (`onFinished`)      | checking, confirming            | leftForLater ¹     | retry                              |
- * | displaced         | the send path, the membership sheet | checking, confirming          | waiting            |                                    |
+ * | displaced         | the send path, the membership sheet and run ⁶ | checking, confirming | waiting          |                                    |
  * | yielded           | the queue (`mayShow` said no)     | confirming                      | waiting            |                                    |
  * | paidInLedger      | the ledger's watch                | confirming                      | released           |                                    |
  * | leftOpen          | the membership run                | confirming                      | released           |                                    |
@@ -23,7 +23,7 @@
  * | answered          | the membership run, `sendApproveRejectStatus` | any                 | ended answered     | its answer, always                 |
  * | declinedByPerson  | the person's Reject on the request's screen ³ | waiting, checking, leftForLater | ended answered | its decline ⁴               |
  * | declinedByPerson  |                                   | confirming                      | ended answered     | close its confirmation, its decline ⁴ |
- * | walletCheckFailed | the wallet check, nothing paid    | checking                        | ended declined     | a decline                          |
+ * | walletCheckFailed | the server refused the wallet check, nothing paid ⁷ | checking      | ended declined     | a decline                          |
  * | knownAnswered     | the ledger, an answer heard, a decline the record shows ⁵ | waiting, checking, leftForLater | ended |                     |
  * | otherWallet       | the wallet check                  | checking                        | ended              |                                    |
  * | settledByServer   | the server's settling event       | confirming                      | ended settled      | close its confirmation             |
@@ -45,6 +45,11 @@
  * ⁵ A request whose decline the ledger holds is offered again only once its record reads open
  * again (the server asks again); a record that shows it answered, or none, ends it; one that
  * cannot be read leaves it for later (`cannotCheck`).
+ *
+ * ⁶ A dialog, sheet, or code or PIN screen that another flow removed (`closedByItself` false,
+ * `verificationOutcome` 'displaced'): no answer of the person, whatever result it came with.
+ * ⁷ A wallet check that never reached the server (a time-out, no connection: `isUnreachable`)
+ * decides nothing: `cannotCheck`.
  *
  * Any other pair changes nothing: an event of an ended request ends nothing, and no request's
  * event reaches another's life. A turn whose confirmation showed (the server answered its checks)
