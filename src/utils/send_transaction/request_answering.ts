@@ -10,12 +10,76 @@ import type { SendTransactionDependencies } from './send_transaction_types';
 import type { TransferRun } from './transfer_run';
 import { namesOtherCurrency, shownSymbol, type TransferToken } from './transfer_token';
 
+/**
+ * What happened to a server-sent request's run, as the send path reports it (`report`): the one
+ * fact its answer is decided from (`answerFor`). Every answer the send path gives:
+ *
+ * | kind            | reported by                                                        | answer                                               |
+ * |-----------------|--------------------------------------------------------------------|------------------------------------------------------|
+ * | paid            | `tellSent`: the server took the broadcast                          | 1, its hash and broadcast id                         |
+ * | endedBefore     | the ledger's record (`showConfirmationDialog`, `endFromRecord`)    | sent or landed: 1, its hash; else 2, `REQUEST_ENDED` |
+ * | personDeclined  | the incoming dialog's own No or Back                               | 2, `USER_DECLINED`                                   |
+ * | personDeclined  | the sheet's own close before anything was posted (`onSheetClosed`) | 2, the request's own reason (none)                   |
+ * | cannotPay       | `requestToken`, `refuse`, `pricingFailed`, no navigator ¹          | 2, its reason, or the request's own ²                |
+ * | failedOnChain   | `outcomeUnknown`: the chain says the transfer failed               | 2, its reason                                        |
+ * | refusedByServer | `broadcastRefused`                                                 | 2, the server's words                                |
+ * | unreadable      | `showConfirmationDialog`: the request's JSON does not read         | 2, `UNREADABLE_REQUEST`                              |
+ *
+ * Only a server-sent request (origin `transactionRequest`) is answered, and a run once
+ * (`run.answered`); an ending read from the ledger's record answers as the record holds it even so.
+ * ¹ `showTransactionDialog` without a navigator. ² None of its own for an invalid address, a
+ * currency not found when the run starts and a missing navigator. Nothing is answered for a run
+ * the server settled, one answered elsewhere or one that cannot be checked (each sets
+ * `run.answered`), a dialog or sheet another flow removed, an outcome still unknown, or a signing
+ * that failed (the sheet stays). A payment's approval is also kept with its attempt before the
+ * post (`answerTemplate`), for the outbox to deliver after a reload.
+ */
+export type RunAnswer =
+  | { readonly kind: 'paid'; readonly txId: string; readonly broadcastTransactionId: string }
+  | { readonly kind: 'endedBefore'; readonly recorded: Pick<PaymentAttempt, 'state' | 'txId'> }
+  /** Only the person's own control: the dialog's No or Back, the sheet's own close (`closedByItself`). */
+  | { readonly kind: 'personDeclined'; readonly on: 'dialog' | 'sheet' }
+  /** This wallet cannot pay it; `reason` null: the request's own (none). */
+  | { readonly kind: 'cannotPay'; readonly reason: string | null }
+  | { readonly kind: 'failedOnChain'; readonly reason: string }
+  | { readonly kind: 'refusedByServer'; readonly reason: string }
+  | { readonly kind: 'unreadable' };
+
+/** The answer a request's run owes: its status and what the answer changes of the request (unset: as it came). */
+export interface RunAnswerGiven {
+  readonly status: RequestStatus;
+  readonly rejectReason?: string;
+  readonly txHash?: string;
+  readonly broadcastTransactionId?: string;
+}
+
 /** The reason a server-sent request the user declined is answered with. */
 export const USER_DECLINED = 'User decline transaction';
 /** The reason a server-sent request is answered with when it arrives again after it was declined or failed. */
 export const REQUEST_ENDED = 'Transaction request already answered';
 /** The reason a server-sent request that cannot be read is answered with. */
 export const UNREADABLE_REQUEST = 'Unreadable transaction request';
+
+/** The answer what happened to a request's run owes (the table above). */
+export function answerFor(happened: RunAnswer): RunAnswerGiven {
+  switch (happened.kind) {
+    case 'paid':
+      return { status: RequestStatus.approved, txHash: happened.txId, broadcastTransactionId: happened.broadcastTransactionId };
+    case 'endedBefore': {
+      const { state, txId } = happened.recorded;
+      return state === 'sent' || state === 'landed' ? { status: RequestStatus.approved, txHash: txId ?? '' } : { status: RequestStatus.rejected, rejectReason: REQUEST_ENDED };
+    }
+    case 'personDeclined':
+      return happened.on === 'dialog' ? { status: RequestStatus.rejected, rejectReason: USER_DECLINED } : { status: RequestStatus.rejected };
+    case 'cannotPay':
+      return happened.reason === null ? { status: RequestStatus.rejected } : { status: RequestStatus.rejected, rejectReason: happened.reason };
+    case 'failedOnChain':
+    case 'refusedByServer':
+      return { status: RequestStatus.rejected, rejectReason: happened.reason };
+    case 'unreadable':
+      return { status: RequestStatus.rejected, rejectReason: UNREADABLE_REQUEST };
+  }
+}
 
 /**
  * What a payment of one pipeline helper says to the server of the request it pays: the request's
@@ -30,7 +94,7 @@ export class RequestAnswering {
     private readonly storedUser: () => User | null,
   ) {}
 
-  get approveRejectDeps(): ApproveRejectDependencies {
+  private get approveRejectDeps(): ApproveRejectDependencies {
     return { bus: this.deps.bus, answers: this.deps.answers, userId: () => this.storedUser()?.id ?? null };
   }
 
@@ -44,16 +108,6 @@ export class RequestAnswering {
   /** What a request of this helper pays: the caller's purpose, else the one its origin and ids name. */
   purposeOf(request: ConfirmTransactionData): PaymentPurpose {
     return this.purpose ?? purposeOfRequest(this.origin, request);
-  }
-
-  /** Answers a request that ended before as it ended: approved with its transaction when it was paid, else declined. */
-  answerFromRecord(request: ConfirmTransactionData, recorded: Pick<PaymentAttempt, 'state' | 'txId'>): void {
-    if (this.origin !== SendTransactionFromEnum.transactionRequest) return;
-    if (recorded.state === 'sent' || recorded.state === 'landed') {
-      sendApproveRejectStatus(this.approveRejectDeps, ConfirmTransactionData.copyWith(request, { txHash: recorded.txId ?? '' }), RequestStatus.approved);
-    } else {
-      sendApproveRejectStatus(this.approveRejectDeps, ConfirmTransactionData.copyWith(request, { rejectReason: REQUEST_ENDED }), RequestStatus.rejected);
-    }
   }
 
   /**
@@ -105,10 +159,18 @@ export class RequestAnswering {
     return this.origin === SendTransactionFromEnum.transactionRequest && namesOtherCurrency([request.currencyName, request.currencyCode, request.displayCurrencyCode], token);
   }
 
-  /** Answers a server-sent request, once per run. */
-  answer(run: TransferRun, request: ConfirmTransactionData, status: RequestStatus): void {
-    if (this.origin !== SendTransactionFromEnum.transactionRequest || run.answered) return;
-    run.answered = true;
-    sendApproveRejectStatus(this.approveRejectDeps, request, status);
+  /**
+   * Answers a server-sent request with what happened to it (`answerFor`). With a run, once per
+   * run; an ending read from the ledger's record answers as the record holds it whatever the run
+   * answered before. Without a run: a request answered before any run of it started.
+   */
+  report(run: TransferRun | null, request: ConfirmTransactionData, happened: RunAnswer): void {
+    if (this.origin !== SendTransactionFromEnum.transactionRequest) return;
+    if (run !== null) {
+      if (run.answered && happened.kind !== 'endedBefore') return;
+      run.answered = true;
+    }
+    const { status, ...changes } = answerFor(happened);
+    sendApproveRejectStatus(this.approveRejectDeps, ConfirmTransactionData.copyWith(request, changes), status);
   }
 }

@@ -12,10 +12,9 @@ import type { User } from '../../data/src/models/user';
 import { isBlocking, type PaymentAttempt } from '../payment_ledger/payment_ledger';
 import type { PaymentPurpose } from '../payment_ledger/payment_purpose';
 import { isServerDecline } from '../payment_ledger/request_answers';
-import { RequestStatus, sendApproveRejectStatus } from './approve_reject';
 import { broadcastBody } from './broadcast_body';
 import { OpenAttemptSheets } from './open_attempt_sheets';
-import { RequestAnswering, UNREADABLE_REQUEST, USER_DECLINED } from './request_answering';
+import { RequestAnswering } from './request_answering';
 import { RequestEvidence, type RequestOnTheServer } from './request_evidence';
 import type { FailData, SendTransactionDependencies, SendTransactionOptions, SuccessData, TransferRepository } from './send_transaction_types';
 import { feeRowText, runTotalText, sheetTitle, swapNetworkFeeText } from './sheet_texts';
@@ -71,9 +70,10 @@ export { REQUEST_ENDED, UNREADABLE_REQUEST } from './request_answering';
  *
  * A request the server sent (origin `transactionRequest`) is answered exactly once: approved
  * after a broadcast, rejected for any stop before the sheet, for the sheet closing before the
- * broadcast and for a refused broadcast. Its record is read again at Yes and right before signing
- * (`answeredElsewhere`): one another device approved or declined meanwhile ends the run unsigned
- * and unanswered.
+ * broadcast and for a refused broadcast; each place reports what happened (`RunAnswer`) and
+ * `RequestAnswering.report` decides the answer. Its record is read again at Yes and right before
+ * signing (`answeredElsewhere`): one another device approved or declined meanwhile ends the run
+ * unsigned and unanswered.
  *
  * The wallet key, the phrase and private keys are never logged.
  */
@@ -138,7 +138,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
       call: (run, stream) => this.call(run, stream),
       startLoading: () => this.startLoading(),
       stopLoading: () => this.stopLoading(),
-      refuse: (run, request, message, code) => this.refuse(run, request, message, code),
+      refuse: (run, reason, message, code) => this.refuse(run, reason, message, code),
       pricingFailed: (run, reason) => this.pricingFailed(run, reason),
       report: (failure) => this.report(failure),
       showMessage: (message) => this.showMessage(message),
@@ -156,7 +156,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
       endFromRecord: (run, recorded) => this.endFromRecord(run, recorded),
       closeSheet: (run) => this.closeSheet(run),
       finish: (run, ending) => this.finish(run, ending),
-      answer: (run, request, status) => this.requests.answer(run, request, status),
+      report: (run, request, happened) => this.requests.report(run, request, happened),
       requestClosed: () => {
         this.isRequestShown = false;
       },
@@ -271,9 +271,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     } catch (error) {
       Log.error('A transaction request could not be read', error instanceof Error ? error.message : 'unknown error');
       const answerable = ConfirmTransactionData.answerableOf(json);
-      if (answerable !== null && this.origin === SendTransactionFromEnum.transactionRequest) {
-        sendApproveRejectStatus(this.requests.approveRejectDeps, ConfirmTransactionData.copyWith(answerable, { rejectReason: UNREADABLE_REQUEST }), RequestStatus.rejected);
-      }
+      if (answerable !== null) this.requests.report(null, answerable, { kind: 'unreadable' });
       return;
     }
     this.isRequestShown = true;
@@ -296,7 +294,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
       }
       this.isRequestShown = false;
       this.onFinished?.();
-      this.requests.answerFromRecord(request, recorded);
+      this.requests.report(null, request, { kind: 'endedBefore', recorded });
       return;
     }
     if (this.requests.requestIdOf(request) !== null && (declinedThere || (await this.deps.ledger.mayBeIncomplete(walletKey).catch(() => true)))) {
@@ -315,7 +313,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
         // Declined there still: the ledger holds it so already.
         if (found.kind === 'declined' && declinedThere) return;
         const now = await this.recordFromTheServer(request, token, found, walletKey);
-        if (found.kind === 'paid') this.requests.answerFromRecord(request, now);
+        if (found.kind === 'paid') this.requests.report(null, request, { kind: 'endedBefore', recorded: now });
         return;
       }
       this.checkedOnTheServer = request;
@@ -365,8 +363,8 @@ export class SendTransactionHelper extends BaseCubit<null> {
     }
     this.isRequestShown = false;
     this.onFinished?.();
+    this.requests.report(null, request, { kind: 'personDeclined', on: 'dialog' });
     if (this.origin === SendTransactionFromEnum.transactionRequest) {
-      sendApproveRejectStatus(this.requests.approveRejectDeps, ConfirmTransactionData.copyWith(request, { rejectReason: USER_DECLINED }), RequestStatus.rejected);
       void this.deps.ledger.record(this.requests.purposeOf(request), this.requests.attemptOf(request, token), 'cancelled', walletKey);
     }
   }
@@ -407,9 +405,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     if (token !== null && !this.requests.namesOtherCurrency(request, token)) return { token, walletKey: identifier };
     const reason = token === null ? l10n.somethingWentWrongOrCurrencyNotFound : l10n.transferPipelineRequestCurrencyMismatch;
     this.isRequestShown = false;
-    if (this.origin === SendTransactionFromEnum.transactionRequest) {
-      sendApproveRejectStatus(this.requests.approveRejectDeps, ConfirmTransactionData.copyWith(request, { rejectReason: reason }), RequestStatus.rejected);
-    }
+    this.requests.report(null, request, { kind: 'cannotPay', reason });
     this.onFinished?.();
     if (this.isMounted()) {
       if (this.failData) this.failData(reason, TransferFailure.currencyNotFound);
@@ -462,13 +458,13 @@ export class SendTransactionHelper extends BaseCubit<null> {
     }
     if (!found || token === null) {
       this.stopLoading();
-      this.refuse(run, request, this.l10n.somethingWentWrongOrCurrencyNotFound, TransferFailure.currencyNotFound);
+      this.refuse(run, null, this.l10n.somethingWentWrongOrCurrencyNotFound, TransferFailure.currencyNotFound);
       return;
     }
     if (this.requests.namesOtherCurrency(request, token)) {
       this.stopLoading();
       const reason = this.l10n.transferPipelineRequestCurrencyMismatch;
-      this.refuse(run, ConfirmTransactionData.copyWith(request, { rejectReason: reason }), reason, TransferFailure.currencyNotFound);
+      this.refuse(run, reason, reason, TransferFailure.currencyNotFound);
       return;
     }
     run.token = token;
@@ -548,8 +544,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
 
   /** A request's earlier ending decides this run: answered as it ended, nothing signed. */
   private endFromRecord(run: TransferRun, recorded: Pick<PaymentAttempt, 'state' | 'txId'>): void {
-    run.answered = true;
-    this.requests.answerFromRecord(run.request, recorded);
+    this.requests.report(run, run.request, { kind: 'endedBefore', recorded });
     this.finish(run, recorded.state === 'sent' || recorded.state === 'landed' ? 'sent' : recorded.state === 'failed' ? 'failed' : 'cancelled');
   }
 
@@ -677,7 +672,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
   private showTransactionDialog(run: TransferRun): void {
     const navigator = this.navigator;
     if (navigator === null) {
-      this.requests.answer(run, run.request, RequestStatus.rejected);
+      this.requests.report(run, run.request, { kind: 'cannotPay', reason: null });
       this.finish(run, 'failed');
       return;
     }
@@ -750,7 +745,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
       this.finish(run, 'unknown');
       return;
     }
-    this.requests.answer(run, run.request, RequestStatus.rejected);
+    this.requests.report(run, run.request, { kind: 'personDeclined', on: 'sheet' });
     this.finish(run, 'cancelled');
   }
 
@@ -828,17 +823,6 @@ export class SendTransactionHelper extends BaseCubit<null> {
 
   // ---- Endings -------------------------------------------------------------------------------
 
-  /** Declines the open payment with this request: a server-sent request is answered as rejected. */
-  onCancel(request: ConfirmTransactionData): void {
-    const run = this.run;
-    this.isRequestShown = false;
-    if (run === null) return;
-    if (run.phase === 'broadcasting' || run.phase === 'unknown') return;
-    this.requests.answer(run, request, RequestStatus.rejected);
-    this.finish(run, 'cancelled');
-    this.closeSheet(run);
-  }
-
   /** Ends a run, once; the helper is free for another payment then. */
   private finish(run: TransferRun, ending: RunEnding): void {
     if (!run.isOpen) return;
@@ -870,9 +854,9 @@ export class SendTransactionHelper extends BaseCubit<null> {
     }
   }
 
-  /** A check failed: the request is declined, then the caller (or the user) hears why. */
-  private refuse(run: TransferRun, request: ConfirmTransactionData, message: string, code: number): void {
-    this.requests.answer(run, request, RequestStatus.rejected);
+  /** A check failed: the request is declined with `reason` (null: none of its own), then the caller (or the user) hears why. */
+  private refuse(run: TransferRun, reason: string | null, message: string, code: number): void {
+    this.requests.report(run, run.request, { kind: 'cannotPay', reason });
     this.finish(run, 'cancelled');
     this.closeSheet(run);
     if (!this.isMounted()) return;
@@ -882,7 +866,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
 
   /** A pricing step failed after its failure was shown: the run ends and a server-sent request is declined. */
   private pricingFailed(run: TransferRun, reason: string): void {
-    this.requests.answer(run, ConfirmTransactionData.copyWith(run.request, { rejectReason: reason }), RequestStatus.rejected);
+    this.requests.report(run, run.request, { kind: 'cannotPay', reason });
     this.finish(run, 'failed');
   }
 

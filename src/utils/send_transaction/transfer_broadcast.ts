@@ -2,10 +2,8 @@ import type { Observable } from 'rxjs';
 import { Log } from '../../core/src/helpers/logger';
 import type { ApiException } from '../../data/network/api_exception';
 import type { DataEvent } from '../../data/network/data_event';
-import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
 import type { ZelvoWalletLocalizations } from '../../l10n';
-import { RequestStatus } from './approve_reject';
 import { broadcastBody, isUnknownOutcome } from './broadcast_body';
 import type { RequestAnswering } from './request_answering';
 import type { SendTransactionDependencies, TransferRepository } from './send_transaction_types';
@@ -125,7 +123,7 @@ export class TransferBroadcast {
       if (status === 'failed') {
         const reason = this.host.l10n().transferPipelineFailedOnChain;
         this.host.showMessage(reason);
-        this.host.requests.answer(run, ConfirmTransactionData.copyWith(run.request, { rejectReason: reason }), RequestStatus.rejected);
+        this.host.requests.report(run, run.request, { kind: 'failedOnChain', reason });
         this.host.finish(run, 'failed');
         this.host.closeSheet(run);
         return;
@@ -152,7 +150,7 @@ export class TransferBroadcast {
     run.attempt = null;
     const written = attempt === null ? null : this.host.deps.ledger.answered(attempt, 'failed');
     if (this.host.origin === SendTransactionFromEnum.transactionRequest || run.sheet === null) {
-      this.host.requests.answer(run, ConfirmTransactionData.copyWith(run.request, { rejectReason: this.host.failureText(failure) }), RequestStatus.rejected);
+      this.host.requests.report(run, run.request, { kind: 'refusedByServer', reason: this.host.failureText(failure) });
       this.host.finish(run, 'failed');
       this.host.closeSheet(run);
       return;

@@ -7,7 +7,7 @@ import type { BroadcastReply } from '../../data/src/models/transfer_models';
 import type { ZelvoWalletLocalizations } from '../../l10n';
 import { signedTransferId, type PaymentAttempt } from '../payment_ledger/payment_ledger';
 import { retryPauseMs } from '../retry_pause';
-import { RequestStatus } from './approve_reject';
+import type { RunAnswer } from './request_answering';
 import type { SendTransactionDependencies, SuccessData } from './send_transaction_types';
 import type { RunEnding, TransferRun } from './transfer_run';
 import { TransferRouteNames } from './transfer_screens';
@@ -27,8 +27,8 @@ export interface EndingsHost {
   endFromRecord(run: TransferRun, recorded: PaymentAttempt): void;
   closeSheet(run: TransferRun): void;
   finish(run: TransferRun, ending: RunEnding): void;
-  /** Answers a server-sent request, once per run. */
-  answer(run: TransferRun, request: ConfirmTransactionData, status: RequestStatus): void;
+  /** Answers the run's request with what happened to it (`RequestAnswering.report`). */
+  report(run: TransferRun, request: ConfirmTransactionData, happened: RunAnswer): void;
   /** No request dialog or sheet of this helper is shown any more. */
   requestClosed(): void;
 }
@@ -149,7 +149,6 @@ export class TransferEndings {
     const { feeSymbol, paidSymbol, tokenSymbol } = this.toldValues(run);
     this.host.finish(run, 'sent');
     this.host.requestClosed();
-    const updated = ConfirmTransactionData.copyWith(request, { txHash: reply.txId ?? '', broadcastTransactionId: reply.transactionId });
     const origin = this.host.origin;
     if (this.tellsCaller) {
       this.host.deps.bus.fire(new BusEvent('sendTransaction'));
@@ -163,7 +162,7 @@ export class TransferEndings {
       this.host.successData(reply.transactionId, reply.txId ?? '', feeSymbol, paidSymbol, tokenSymbol, request.amount);
       return;
     }
-    this.host.answer(run, updated, RequestStatus.approved);
+    this.host.report(run, request, { kind: 'paid', txId: reply.txId ?? '', broadcastTransactionId: reply.transactionId });
     this.host.deps.bus.fire(new BusEvent('transactionDialogPop'));
     this.host.deps.bus.fire(new BusEvent('sendTransaction'));
     void this.host.navigator()?.pushAndRemoveUntil(

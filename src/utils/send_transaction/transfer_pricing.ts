@@ -27,8 +27,8 @@ export interface PricingHost {
   call<T>(run: TransferRun | null, stream: Observable<DataEvent<T>>): Promise<CallResult<T>>;
   startLoading(): void;
   stopLoading(): void;
-  /** A check failed: the request is declined, then the caller (or the user) hears why. */
-  refuse(run: TransferRun, request: ConfirmTransactionData, message: string, code: number): void;
+  /** A check failed: the request is declined with `reason` (null: none of its own), then the caller (or the user) hears why. */
+  refuse(run: TransferRun, reason: string | null, message: string, code: number): void;
   pricingFailed(run: TransferRun, reason: string): void;
   report(failure: ApiException): void;
   /** An error message titled "Oops", when the caller's screen is still there. */
@@ -58,7 +58,7 @@ export class TransferPricing {
     }
     if (family === null) {
       const reason = this.host.l10n().transferPipelineUnsupportedCoin;
-      this.host.refuse(run, ConfirmTransactionData.copyWith(request, { rejectReason: reason }), reason, TransferFailure.unsupportedCoin);
+      this.host.refuse(run, reason, reason, TransferFailure.unsupportedCoin);
       return;
     }
     run.family = family;
@@ -66,7 +66,7 @@ export class TransferPricing {
       strictTransferUnits(request.amount, family.decimals(token));
     } catch {
       const reason = this.host.l10n().transferPipelineInvalidAmount;
-      this.host.refuse(run, ConfirmTransactionData.copyWith(request, { rejectReason: reason }), reason, TransferFailure.invalidAmount);
+      this.host.refuse(run, reason, reason, TransferFailure.invalidAmount);
       return;
     }
     let valid = false;
@@ -76,7 +76,7 @@ export class TransferPricing {
       Log.error('The address could not be checked', error);
     }
     if (!valid) {
-      this.host.refuse(run, request, this.host.l10n().invalidAddress, TransferFailure.invalidAddress);
+      this.host.refuse(run, null, this.host.l10n().invalidAddress, TransferFailure.invalidAddress);
       return;
     }
     let priced: PricingResult;
@@ -95,7 +95,7 @@ export class TransferPricing {
         const fee = feeAmountText(priced.feeText);
         if (fee === null) {
           const reason = this.host.l10n().transferPipelineCannotPrice;
-          this.host.refuse(run, ConfirmTransactionData.copyWith(request, { rejectReason: reason }), reason, TransferFailure.cannotPrice);
+          this.host.refuse(run, reason, reason, TransferFailure.cannotPrice);
           return;
         }
         this.updateFee(run, fee, priced.feeLimit ?? '');
@@ -110,7 +110,7 @@ export class TransferPricing {
         this.host.pricingFailed(run, priced.message);
         return;
       case 'refused':
-        this.host.refuse(run, ConfirmTransactionData.copyWith(request, { rejectReason: priced.message }), priced.message, priced.code);
+        this.host.refuse(run, priced.message, priced.message, priced.code);
         return;
       case 'stopped':
         if (this.host.isCurrent(run) && run.isOpen) this.host.pricingFailed(run, this.host.l10n().errorSomethingWentWrong);
@@ -150,7 +150,7 @@ export class TransferPricing {
     run.feeLimit = feeLimit;
     const message = this.balanceMessage(run, feeText);
     if (message !== null) {
-      this.host.refuse(run, ConfirmTransactionData.copyWith(run.request, { rejectReason: message }), message, TransferFailure.insufficientBalance);
+      this.host.refuse(run, message, message, TransferFailure.insufficientBalance);
       return;
     }
     const token = run.paying;
@@ -188,7 +188,7 @@ export class TransferPricing {
     run.feeText = feeText;
     const message = this.balanceMessage(run, feeText);
     if (message !== null) {
-      this.host.refuse(run, ConfirmTransactionData.copyWith(run.request, { rejectReason: message }), message, TransferFailure.insufficientBalance);
+      this.host.refuse(run, message, message, TransferFailure.insufficientBalance);
       return;
     }
     run.request = ConfirmTransactionData.copyWith(run.request, { feesAmount: feeText });

@@ -45,6 +45,7 @@
  * ⁵ A request whose decline the ledger holds is offered again only once its record reads open
  * again (the server asks again); a record that shows it answered, or none, ends it; one that
  * cannot be read leaves it for later (`cannotCheck`).
+ * The send path's own answers, one per run: see `RunAnswer` in `src/utils/send_transaction/request_answering.ts`.
  *
  * ⁶ A dialog, sheet, or code or PIN screen that another flow removed (`closedByItself` false,
  * `verificationOutcome` 'displaced'): no answer of the person, whatever result it came with.
