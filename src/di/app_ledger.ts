@@ -1,6 +1,5 @@
 import { localWalletKeys } from '../hd_wallet/local_wallet_key';
 import { PaymentLedger } from '../utils/payment_ledger/payment_ledger';
-import { LEDGER_ROUND_PACING, ReadPace, wallClock } from '../utils/read_pace';
 import { Singletons } from './singletons';
 
 const ledgers = new WeakMap<Singletons, PaymentLedger>();
@@ -16,8 +15,6 @@ export function appLedger(singletons: Singletons = Singletons.getInstance()): Pa
     ledger = new PaymentLedger(singletons.database, () => localWalletKeys().forEncryptedPhrase(singletons.pref.secretPhrase), {
       // A shown open attempt is looked up again only while the app's connectivity says online.
       online: () => singletons.connectivityHelper.isConnected,
-      // Thousands of open or given-up attempts at a start reach the server as a trickle.
-      roundPace: new ReadPace(wallClock, LEDGER_ROUND_PACING),
     });
     ledgers.set(singletons, ledger);
   }

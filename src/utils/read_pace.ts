@@ -26,13 +26,6 @@ export interface ReadPacing {
  */
 export const BACKGROUND_READ_PACING: ReadPacing = { concurrent: 3, perMinute: 30 };
 
-/**
- * The payments ledger's round of lookups at a start or a reconnection (`checkOpen`): one at a time
- * already, and 60 a minute at most, so that thousands of open or given-up attempts are looked up
- * as a trickle. An attempt a screen shows is followed by that screen, outside this pace.
- */
-export const LEDGER_ROUND_PACING: ReadPacing = { concurrent: 1, perMinute: 60 };
-
 const MINUTE_MS = 60_000;
 
 interface WaitingRead {

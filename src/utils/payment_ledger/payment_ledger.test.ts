@@ -8,17 +8,15 @@ import { PaymentLedger, type AttemptEvidence, type LedgerNotice, type NewAttempt
 import { guardPayAnew } from './pay_anew_guard';
 import { Purpose, purposeOfKey } from './payment_purpose';
 import { RETRY_PAUSES_MS } from '../retry_pause';
-import { LEDGER_ROUND_PACING, ReadPace } from '../read_pace';
-import { FakeClock } from '../send_transaction/testing/fake_answer_clock';
 
 const topUp: NewAttempt = { means: 'token', amount: '15', asset: 'TRX', tokenId: 'trx', receiver: 'TDeposit', body: { to: 'TDeposit', amount: '15', cardId: 'iss-a', txData: '0a0b' } };
 
-async function setUp(options: { clock?: { now: number }; mirror?: ReturnType<typeof memoryLedgerMirror>; handle?: Database; rebuilt?: boolean; roundPace?: ReadPace } = {}) {
+async function setUp(options: { clock?: { now: number }; mirror?: ReturnType<typeof memoryLedgerMirror>; handle?: Database; rebuilt?: boolean } = {}) {
   const handle = options.handle ?? (await openMemoryHandle());
   const mirror = options.mirror ?? memoryLedgerMirror();
   const clock = options.clock ?? { now: 1_000_000 };
   const db = new AppDatabase(async () => ({ ...(await openMemoryConnection(handle)), rebuilt: options.rebuilt ?? false }), null, mirror);
-  const ledger = new PaymentLedger(db, () => Promise.resolve('w1'), { now: () => clock.now, unpaidSettlesAfterMs: 180_000, ...(options.roundPace === undefined ? {} : { roundPace: options.roundPace }) });
+  const ledger = new PaymentLedger(db, () => Promise.resolve('w1'), { now: () => clock.now, unpaidSettlesAfterMs: 180_000 });
   return { handle, mirror, clock, db, ledger };
 }
 
@@ -179,40 +177,6 @@ describe('payments ledger', () => {
     asked.length = 0;
     await ledger.checkOpen();
     expect(asked).toEqual(open.filter((_purpose, index) => index % 2 === 0));
-  });
-
-  test("a paced round looks up open and given-up attempts as a trickle: the minute's share at once, the rest minute by minute, each once, oldest first", async () => {
-    const clock = new FakeClock();
-    const { ledger } = await setUp({ roundPace: new ReadPace(clock, LEDGER_ROUND_PACING) });
-    const { perMinute } = LEDGER_ROUND_PACING;
-    const open: string[] = [];
-    for (let i = 0; i < perMinute + 20; i++) open.push((await ledger.answered(await ledger.begin(Purpose.payout(`w-${i}`), topUp), 'unknown')).purpose);
-    const given: string[] = [];
-    for (let i = 0; i < perMinute; i++) {
-      const txId = `0xgiven${i}`;
-      await ledger.abandon(await ledger.answered(await ledger.begin(Purpose.send('trx', `T${i}`), { ...topUp, txId, body: { ...topUp.body, txId } }), 'unknown', txId));
-      given.push(txId);
-    }
-    const asked: string[] = [];
-    ledger.register('payout', (attempt) => {
-      asked.push(attempt.purpose);
-      return Promise.resolve(null);
-    });
-    ledger.registerMeans('token', (attempt) => {
-      if (attempt.purpose.startsWith('send:')) asked.push(attempt.txId ?? '');
-      return Promise.resolve(null);
-    });
-    let done = false;
-    void ledger.checkOpen().then(() => (done = true));
-    for (const minute of [1, 2, 3]) {
-      await vi.waitFor(() => expect(asked).toHaveLength(Math.min(minute * perMinute, open.length + given.length)));
-      // Nothing more within the minute.
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(asked).toHaveLength(Math.min(minute * perMinute, open.length + given.length));
-      await clock.advance(60_000);
-    }
-    await vi.waitFor(() => expect(done).toBe(true));
-    expect(asked).toEqual([...open, ...given]);
   });
 
   test('checkOpen watches every abandoned attempt, oldest first, past one page', async () => {

@@ -2,7 +2,6 @@ import { filter, from, ReplaySubject, Subject, switchMap, type Observable, type 
 import { Log } from '../../core/src/helpers/logger';
 import type { AppDatabase } from '../../data/src/database/app_database';
 import type { AnswerState, PaymentMeans, StoredAnswer, TransferOutcomeRow, TransferOutcomeState } from '../../data/src/database/rows';
-import type { ReadPace } from '../read_pace';
 import { retryPauseMs } from '../retry_pause';
 import { purposeKey, purposeOfKey, settledByTheServer, type PaymentPurpose, type PurposeKind } from './payment_purpose';
 
@@ -111,8 +110,6 @@ export interface LedgerOptions {
   readonly unpaidSettlesAfterMs?: number;
   /** Whether the phone is online: a shown attempt is looked up again only then (online when not given). */
   readonly online?: () => boolean;
-  /** The pace of the round's lookups (`checkOpen`); unpaced when not given. */
-  readonly roundPace?: ReadPace;
 }
 
 /**
@@ -164,7 +161,6 @@ export class PaymentLedger {
   private readonly now: () => number;
   private readonly unpaidSettlesAfterMs: number;
   private readonly online: () => boolean;
-  private readonly roundPace: ReadPace | null;
   private checking: Promise<void> | null = null;
   /** The attempts a sheet, notice or screen shows now, by `attemptId` (`followShown`). */
   private readonly shown = new Map<string, ShownFollow>();
@@ -190,7 +186,6 @@ export class PaymentLedger {
     this.now = options.now ?? Date.now;
     this.unpaidSettlesAfterMs = options.unpaidSettlesAfterMs ?? DEFAULT_UNPAID_SETTLES_AFTER_MS;
     this.online = options.online ?? (() => true);
-    this.roundPace = options.roundPace ?? null;
   }
 
   /**
@@ -635,18 +630,10 @@ export class PaymentLedger {
       async (row) => {
         if (!isBlocking(row)) return;
         // Told only when this round settled it: a check that settled it meanwhile was told as its own.
-        await this.paced(row, async () => {
-          this.toldEnding(row, await this.checkRow(row), true);
-        });
+        this.toldEnding(row, await this.checkRow(row), true);
       },
     );
-    if (checked) await this.eachPage((afterId) => this.store.abandonedPayments(key, afterId), (row) => this.paced(row, () => this.watchAbandoned(row, key)));
-  }
-
-  /** One of the round's lookups, on the round's pace when it has one. */
-  private async paced(row: PaymentAttempt, look: () => Promise<void>): Promise<void> {
-    if (this.roundPace === null) await look();
-    else await this.roundPace.run(row.attemptId, row.id, false, look);
+    if (checked) await this.eachPage((afterId) => this.store.abandonedPayments(key, afterId), (row) => this.watchAbandoned(row, key));
   }
 
   /**
