@@ -139,6 +139,34 @@ describe('the browser history follows the stack', () => {
   });
 });
 
+describe('a route removed from under the top route', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test.each([
+    ['alone', false],
+    ['with a loading dialog shown and closed before the step lands', true],
+  ])('takes one entry away, %s: the next Back pops the top route', async (_case, loading) => {
+    vi.useFakeTimers();
+    const { navigator, history, names } = setUp();
+    history.delayMs = 20;
+    const transfer = navigator.pushRoute(page('/self-transfer'));
+    const dialog = navigator.push(fakeRoute('/incoming_transaction_request', { kind: 'dialog' }));
+    navigator.removeRoute(transfer);
+    if (loading) {
+      void navigator.push(fakeRoute('/loading_dialog', { kind: 'dialog' }));
+      navigator.pop();
+    }
+    await vi.advanceTimersByTimeAsync(100);
+    expect([names(), history.index]).toEqual([['/', '/incoming_transaction_request'], 2]);
+    history.go(-1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect([names(), history.index]).toEqual([['/'], 1]);
+    await expect(dialog).resolves.toBeUndefined();
+  });
+});
+
 describe('after a reload, the entries of the earlier page load', () => {
   /** The tab after an earlier load of the app pushed two pages, went back `backs` times and reloaded. */
   function reloaded(backs: number) {

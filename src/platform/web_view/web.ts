@@ -38,6 +38,17 @@ export class IframeWebView implements WebViewPort {
     frame.addEventListener('load', onLoad);
     view?.addEventListener('message', onMessage);
     host.append(frame);
+    /**
+     * A frame's navigation adds an entry to the tab's history, above the app's own, unless it
+     * replaces the frame's page: the browser's Back would then step the frame back instead of
+     * closing a route. The first load replaces the frame's empty page on its own; every later one
+     * replaces the page shown.
+     */
+    const navigate = (href: string, first: boolean) => {
+      const page = frame.contentWindow;
+      if (first || page === null) frame.src = href;
+      else page.location.replace(href);
+    };
     return {
       load: (url) => {
         if (disposed) return;
@@ -46,12 +57,13 @@ export class IframeWebView implements WebViewPort {
         const opaque = url.origin === this.appOrigin();
         frame.setAttribute('sandbox', opaque ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin');
         expectedOrigin = opaque ? 'null' : url.origin;
+        const first = current === null;
         current = url.href;
-        frame.src = url.href;
+        navigate(url.href, first);
       },
       reload: () => {
         if (disposed || current === null) return;
-        frame.src = current;
+        navigate(current, false);
       },
       setBackgroundColor: (color) => {
         frame.style.background = color;

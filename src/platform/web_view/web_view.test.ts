@@ -65,6 +65,24 @@ describe('the iframe web view', () => {
     view.dispose();
   });
 
+  test("loads after the first replace the frame's page, so the tab's history gains no entry the app's Back would have to step through", () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const view = new IframeWebView(appOrigin).create(host, {});
+    const frame = host.querySelector('iframe')!;
+    const replaced: string[] = [];
+    // happy-dom loads nothing into frames: the page's window is a stand-in that records its replacements.
+    Object.defineProperty(frame, 'contentWindow', { value: { location: { replace: (href: string) => replaced.push(href) } } });
+
+    // The first load takes the place of the frame's empty page on its own.
+    view.load(new URL('https://cards.provider.test/view?balance=1'));
+    expect([frame.getAttribute('src'), replaced]).toEqual(['https://cards.provider.test/view?balance=1', []]);
+    view.load(new URL('https://cards.provider.test/view?balance=2'));
+    view.reload();
+    expect([frame.getAttribute('src'), replaced]).toEqual(['https://cards.provider.test/view?balance=1', ['https://cards.provider.test/view?balance=2', 'https://cards.provider.test/view?balance=2']]);
+    view.dispose();
+  });
+
   test('refuses an address that does not open, and leaves the page as it was', () => {
     const host = document.createElement('div');
     const view = new IframeWebView(appOrigin).create(host, {});

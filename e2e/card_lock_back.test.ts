@@ -1,0 +1,125 @@
+import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { accountControl } from '../sandbox/modules/account';
+import { cardsControl } from '../sandbox/modules/cards';
+import { mainScreenControl } from '../sandbox/modules/main_screen';
+import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
+import { CardFreezeStatus } from '../src/data/src/models/card_models';
+import { hashPin } from '../src/helper/pin_hash';
+import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
+import { openApp, type AppHarness } from './support/harness';
+import { newPhone, openRoute, pressBack, routeOpened, SEEDED_USER_ID, signedInPreferences, socketListening, TEST_PIN } from './support/phone';
+import { merchantRequest } from './support/send_steps';
+import { answersTo } from './support/transfer_steps';
+import { animationsEnded, until } from './support/wait';
+
+const SHOTS = 'e2e/screenshots/card_lock_back';
+const TRANSFER_SCREEN = '[data-testid="navigator"] > [data-route="/self-transfer"]';
+
+let app: AppHarness;
+let core: WalletCoreService;
+let context: BrowserContext | null = null;
+
+beforeAll(async () => {
+  core = await loadWalletCore();
+  app = await openApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+/**
+ * A phone of its own on the card-to-card screen of its first card (the Daily card), reached from
+ * the main screen's card tab; the main screen listens on the socket and has stored the wallet's
+ * coin rows.
+ */
+async function onCardTransfer(): Promise<Page> {
+  Object.assign(cardsControl(app.sandbox).card('card-zavev'), { cardFreezeStatus: CardFreezeStatus.unFreeze, cardFreezeRequestStatus: 1 });
+  const wallet = { ...accountControl(app.sandbox).wallets[0], isManualBackup: 1 };
+  const values = signedInPreferences(app.sandbox, core, {
+    extra: { selectedWalletData: JSON.stringify(wallet), isNewFeaturesShow: true, isShowWelcomeBonusDialog: true, userPin: await hashPin(TEST_PIN) },
+  });
+  const phone = await newPhone(app.browser, values, { permissions: { names: ['notifications'], origin: app.sandbox.url } });
+  context = phone.context;
+  const { page } = phone;
+  const uploads = accountControl(app.sandbox).uploadedAddresses.length;
+  const listening = socketListening(page, 'guardarianExchangeUpdate');
+  await openRoute(page, app.sandbox.url, '/main');
+  await page.getByTestId('main-view').waitFor();
+  await listening;
+  await until(() => accountControl(app.sandbox).uploadedAddresses.length > uploads, 'The wallet rows were stored');
+  await page.getByTestId('tab-virtualCard').click();
+  await page.getByTestId('card-tab').waitFor();
+  await page.getByTestId('card-menu-transfer').click();
+  await routeOpened(page, '/self-transfer');
+  await page.locator(TRANSFER_SCREEN).getByTestId('card-money-transfer-view').waitFor();
+  return page;
+}
+
+const routeNames = (page: Page) => page.locator('[data-testid="navigator"] > [data-route]').evaluateAll((routes) => routes.map((route) => route.getAttribute('data-route')));
+
+/**
+ * The Daily card is locked elsewhere: the card-to-card screen closes itself from under what lies
+ * above it, and the card tab below loads its Interlace card face's page anew (a frame whose
+ * navigation, were it not a replacement, would take the tab's next Back).
+ */
+async function lockTheCard(page: Page): Promise<void> {
+  const cardFace = page.waitForEvent('framenavigated', { predicate: (frame) => frame.url().includes('/sandbox/cards/interlace') });
+  const cardId = cardsControl(app.sandbox).card('card-zavev').cardId as string;
+  mainScreenControl(app.sandbox).emitToUser(SEEDED_USER_ID, 'cardOpration', { cardId, cardFreezeStatus: CardFreezeStatus.freeze });
+  await page.getByText('has been locked').first().waitFor();
+  await page.locator(TRANSFER_SCREEN).waitFor({ state: 'detached' });
+  await cardFace;
+  await animationsEnded(page);
+}
+
+test("after a card lock closed the card-to-card screen under a request's dialog, the first Back declines the request, once", async () => {
+  const page = await onCardTransfer();
+  const stamp = Date.now();
+  const sent = merchantRequest(core, TEST_TOKENS.eth, {
+    transactionRequestId: `tr-lock-back-${stamp}`,
+    referenceId: `ref-lock-back-${stamp}`,
+    receiverAddress: '0x000000000000000000000000000000000000bEEF',
+    amount: '0.012',
+  });
+  mainScreenControl(app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
+  const dialog = page.getByTestId('incoming-request-dialog');
+  await dialog.waitFor();
+  await animationsEnded(page);
+
+  await lockTheCard(page);
+  expect([await routeNames(page), answersTo(app.sandbox, sent.transactionRequestId)]).toEqual([['/', '/main', '/incoming_transaction_request'], []]);
+  await page.screenshot({ path: `${SHOTS}/dialog_after_card_lock.png` });
+
+  await pressBack(page);
+  await until(() => answersTo(app.sandbox, sent.transactionRequestId).length > 0, 'The request was declined');
+  await dialog.waitFor({ state: 'detached' });
+  expect(answersTo(app.sandbox, sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.rejectReason])).toEqual([[2, 'User decline transaction']]);
+  expect(await routeNames(page)).toEqual(['/', '/main']);
+});
+
+test('after a card lock closed the card-to-card screen under its PIN screen, the first Back closes the PIN screen and sends nothing', async () => {
+  const cards = cardsControl(app.sandbox);
+  const page = await onCardTransfer();
+  const transfers = cards.requestsOf('transferCardBalance').length;
+  await page.getByTestId('transfer-amount').fill('2');
+  await page.getByTestId('transfer-to').click();
+  await page.getByTestId('select-card-sheet').getByTestId('select-card-row').and(page.locator('[data-card-id="card-interlace"]')).click();
+  await page.getByTestId('select-card-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('transfer-submit').click();
+  const pin = page.getByTestId('pin-view');
+  await pin.waitFor();
+  await animationsEnded(page);
+
+  await lockTheCard(page);
+  expect(await routeNames(page)).toEqual(['/', '/main', '/pin']);
+  await page.screenshot({ path: `${SHOTS}/pin_after_card_lock.png` });
+
+  await pressBack(page);
+  await pin.waitFor({ state: 'detached' });
+  expect([await routeNames(page), cards.requestsOf('transferCardBalance').length]).toEqual([['/', '/main'], transfers]);
+});
