@@ -8,6 +8,7 @@ import { hashPin } from '../src/helper/pin_hash';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { openApp, type AppHarness } from './support/harness';
 import { newPhone, openRoute, SEEDED_PHRASE, SEEDED_USER_ID, signedInPreferences, socketListening, TEST_PIN } from './support/phone';
+import { alertsShown } from './support/failure_view';
 import { sendAgain } from './support/transfer_steps';
 import { animationsEnded, TEST_TIMEOUT } from './support/wait';
 
@@ -236,7 +237,8 @@ describe('membership requests', { timeout: TEST_TIMEOUT }, () => {
     mainScreenControl(app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', request);
     await expect.poll(() => repliesTo(request).length).toBe(1);
     expect(repliesTo(request)[0]!.payload).toMatchObject({ status: 2, rejectReason: 'Something went wrong or Currency not found' });
-    await page.getByText('Something went wrong or Currency not found').first().waitFor();
+    // Its banner goes on its own: it is looked for in the alerts the page showed.
+    await expect.poll(async () => (await alertsShown(page)).some((text) => text.includes('Something went wrong or Currency not found'))).toBe(true);
     expect(await page.getByTestId('membership-sheet').count()).toBe(0);
     expect(solana.calls.length).toBe(callsBefore);
   });

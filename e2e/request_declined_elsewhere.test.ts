@@ -63,7 +63,7 @@ async function reconnected(pages: readonly Page[]): Promise<void> {
   await until(async () => (await screen.connectedSockets(SEEDED_USER_ID)) >= pages.length, 'Every phone connected again');
 }
 
-test('declined on one phone, then Yes on another: told it was answered there, nothing signed or posted; sent again with its record open, it is paid', async () => {
+test('declined on one phone, then Yes on another: told it was answered there, nothing signed or posted; sent again with its record open, it is offered on every phone, the one that declined too, and paid once', async () => {
   const [a, b, c] = phones.map((phone) => phone.page) as [Page, Page, Page];
   for (const page of [a, b, c]) await openMainListening(page, app.sandbox.url);
   const sent = ethRequest('three', '0.014');
@@ -89,15 +89,19 @@ test('declined on one phone, then Yes on another: told it was answered there, no
   expect(postedFor(sent.referenceId)).toEqual([]);
   expect(await b.getByTestId('confirmation-sheet').count()).toBe(0);
 
-  // Control: the server asks again with the record open. C, which declined it itself, is put away
-  // (what a phone does with its own decline sent again is not this test's matter); B pays it.
-  await phones[2]!.context.close();
-  phones.splice(2, 1);
+  // Control: the server asks again with the record open (its record had C's decline). It is
+  // offered as new on every phone, C's too, kept open as a person's phone is: C sends nothing of
+  // its decline again, B pays it, and the merchant has C's decline and B's approval only.
+  const offeredOn = (page: Page) => page.getByText(`make this ${sent.amount} ETH transaction`).waitFor();
   sendAgain(app.sandbox, sent);
+  for (const page of [a, b, c]) await offeredOn(page);
+  expect(heard(sent.transactionRequestId)).toEqual([[2, '']]);
   await payOffered(b, sent);
   await until(() => heard(sent.transactionRequestId).length > 1, 'B approved the request');
   const paid = transferControl(app.sandbox).accepted.filter((entry) => entry.body.referenceId === sent.referenceId);
   expect(paid).toHaveLength(1);
+  // Whatever the phones' outboxes still owe goes out on a reconnection: nothing more.
+  await reconnected([a, b, c]);
   expect(heard(sent.transactionRequestId)).toEqual([
     [2, ''],
     [1, paid[0]!.txId],

@@ -66,6 +66,15 @@ export async function describePagesOnFailure(context: BrowserContext): Promise<v
   }
 }
 
+/**
+ * The texts of the last alerts `page` showed since it loaded, oldest first, banners that went on
+ * their own included (recorded as each is added, for pages of a context `describePagesOnFailure`
+ * watches, as `newPhone`'s are): for a test that looks for a banner it could miss on screen.
+ */
+export function alertsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __zwAlertsShown?: string[] }).__zwAlertsShown ?? [])]);
+}
+
 async function pagesShown(context: BrowserContext, consoles: ReadonlyMap<Page, { readonly problems: readonly string[]; readonly any: readonly string[] }>): Promise<string[]> {
   const lines = await Promise.all(
     context.pages().map(async (page, index) => {

@@ -1,6 +1,7 @@
 import { Subject, switchMap } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ZelvoWalletLocalizations } from '../../../l10n';
+import { loadSqlite } from '../../../data/src/database/sqlite_module';
 import { BusEvent } from '../../../common/bus_events';
 import { ConfirmTransactionData } from '../../../data/src/models/confirm_transaction_data';
 import { PaymentLedger } from '../../../utils/payment_ledger/payment_ledger';
@@ -21,6 +22,9 @@ const REJECTED = 'User rejected the request';
 let fixture: MainFixture | null = null;
 beforeAll(async () => {
   await ZelvoWalletLocalizations.load({ languageCode: 'en' });
+  // The ledger's database module loads once, on the real clock: a first test would otherwise
+  // wait on its loading while the fake clock runs.
+  await loadSqlite();
 });
 beforeEach(() => {
   // The outbox's pauses and the ledger read the clock the timers move.
@@ -32,10 +36,29 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-async function later(ms = 0): Promise<void> {
+/** How many rounds a wait gives its condition before the test fails. */
+const ROUNDS = 1_000;
+
+/** One round: the due timers run, the clock moved `ms` on, then the turns pending now (the ledger's database answers on its own). */
+async function round(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
-  // The ledger's database answers on its own turns.
-  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
+  await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+/**
+ * Waits for `condition`, round after round, the clock moved `stepMs` on in each (the outbox's
+ * pauses pass so); fails after `ROUNDS` rounds without it.
+ */
+async function until(condition: () => boolean, what: string, stepMs = 0): Promise<void> {
+  for (let rounds = 0; !condition(); rounds++) {
+    if (rounds === ROUNDS) throw new Error(`${what}: not within ${String(ROUNDS)} rounds`);
+    await round(stepMs);
+  }
+}
+
+/** Moves the clock `ms` on in steps of a second, each step's turns run: for what must not happen within that time. */
+async function passes(ms: number): Promise<void> {
+  for (let moved = 0; moved < ms; moved += 1_000) await round(1_000);
 }
 
 /** The server's records by request id: their status, or a failure to read them; open unless set. */
@@ -55,10 +78,12 @@ async function started(records: Records, options: FixtureOptions = {}): Promise<
     },
     ...options,
   });
-  await later();
-  fixture.socket.connected();
-  await later();
-  return fixture;
+  const f = fixture;
+  await until(() => f.socket.connects.length > 0, 'The main screen connected its socket');
+  f.socket.connected();
+  // The ledger answers once its database is open.
+  await ledger.owedAnswerRequests();
+  return f;
 }
 
 /** The merchant-app request screen's Reject, as the person taps it on the request's record. */
@@ -71,8 +96,10 @@ async function rejectOnScreen(f: MainFixture, sent: Record<string, unknown>): Pr
     showError: () => undefined,
     openUrl: () => undefined,
   });
+  const fired = () => f.busEvents.filter((event) => event.tag === 'rejectTransactionRequest').length;
+  const before = fired();
   screen.onRejectRequest();
-  await later();
+  await until(() => fired() > before, 'The Reject reached the main screen');
   await screen.close();
 }
 
@@ -80,6 +107,10 @@ const answersTo = (f: MainFixture, requestId: string) =>
   f.socket.emitted.map((entry) => entry.payload as Record<string, unknown>).filter((payload) => payload.transactionRequestId === requestId).map((payload) => [payload.status, payload.rejectReason]);
 /** Each helper's request and whether its dialog showed. */
 const dialogs = (f: MainFixture) => f.helpers.map((helper) => [(helper.shown[0] as Record<string, unknown> | undefined)?._id, helper.dialogShown]);
+/** Whether a dialog of the request with record id `id` showed. */
+const offered = (f: MainFixture, id: string) => dialogs(f).some(([shown, open]) => shown === id && open === true);
+/** Whether the decline of the request `requestId` went out. */
+const declineSent = (f: MainFixture, requestId: string) => answersTo(f, requestId).length > 0;
 
 /** Every open send-path run answers and ends, as its dialog's Cancel would. */
 function endOpenRuns(f: MainFixture): void {
@@ -100,9 +131,8 @@ describe('the person\'s Reject on the merchant-app request screen of a request i
       {},
       async (f) => {
         f.socket.serverEmit('transactionConfirmation', first);
-        await later();
+        await until(() => offered(f, 'req-1'), 'The first request was offered');
         f.socket.serverEmit('transactionConfirmation', second);
-        await later();
       },
       [],
     ],
@@ -111,9 +141,9 @@ describe('the person\'s Reject on the merchant-app request screen of a request i
       {},
       async (f) => {
         f.socket.serverEmit('transactionConfirmation', second);
-        await later();
+        await until(() => f.helpers.length === 1, 'Its send path began');
         f.helpers[0]!.cannotCheck();
-        await later();
+        await until(() => f.prompts.some((prompt) => prompt.startsWith('success:Payment request waiting')), 'It was told waiting');
       },
       [0],
     ],
@@ -122,7 +152,7 @@ describe('the person\'s Reject on the merchant-app request screen of a request i
       { verify: (key) => (key === 'key-2' ? held.pipe(switchMap(() => answered({ isVerify: 1 }))) : answered({ isVerify: 1 })) },
       async (f) => {
         f.socket.serverEmit('transactionConfirmation', second);
-        await later();
+        await until(() => f.verifyCalls.length > 0, 'Its wallet check began');
         expect(f.verifyCalls).toEqual(['key-2']);
       },
       [],
@@ -132,7 +162,7 @@ describe('the person\'s Reject on the merchant-app request screen of a request i
       { helperChecksHang: () => fixture?.helpers.length === 0 },
       async (f) => {
         f.socket.serverEmit('transactionConfirmation', second);
-        await later();
+        await until(() => f.helpers.length === 1, 'Its send path began');
       },
       [1],
     ],
@@ -141,8 +171,7 @@ describe('the person\'s Reject on the merchant-app request screen of a request i
       {},
       async (f) => {
         f.socket.serverEmit('transactionConfirmation', second);
-        await later();
-        expect(f.helpers[0]!.dialogShown).toBe(true);
+        await until(() => offered(f, 'req-2'), 'Its dialog showed');
       },
       [1],
     ],
@@ -153,14 +182,15 @@ describe('the person\'s Reject on the merchant-app request screen of a request i
 
     await rejectOnScreen(f, second);
     f.socket.serverEmit('transactionConfirmation', third);
-    await later();
     held.next();
     for (const helper of f.helpers) if (!helper.dialogShown) helper.checksAnswer();
-    await later();
+    await until(() => declineSent(f, 'tr-2'), 'The decline went out', 1_000);
+    // A dialog still up (the first request's) is cancelled; then the third request comes.
     endOpenRuns(f);
-    await later(120_000);
+    await until(() => offered(f, 'req-3'), 'The request after it was offered', 1_000);
     endOpenRuns(f);
-    await later(120_000);
+    // Past the outbox's pauses: nothing more goes out.
+    await passes(120_000);
 
     expect(answersTo(f, 'tr-2')).toEqual([[2, REJECTED]]);
     // Its dialog shows nowhere it did not show before the Reject; one that showed was closed by its own handle.
@@ -174,12 +204,12 @@ describe('the person\'s Reject on the merchant-app request screen of a request i
   test('two copies of it in the queue (the server sent it again while its dialog showed): both end, one decline owed', async () => {
     const f = await started(new Map());
     f.socket.serverEmit('transactionConfirmation', second);
-    await later();
+    await until(() => offered(f, 'req-2'), 'Its dialog showed');
     f.socket.serverEmit('transactionConfirmation', second);
     f.socket.serverEmit('transactionConfirmation', third);
-    await later();
     await rejectOnScreen(f, second);
-    await later(120_000);
+    await until(() => declineSent(f, 'tr-2') && offered(f, 'req-3'), 'The decline went out and the next request was offered', 1_000);
+    await passes(120_000);
     expect(answersTo(f, 'tr-2')).toEqual([[2, REJECTED]]);
     expect(dialogs(f)).toEqual([
       ['req-2', true],
@@ -191,7 +221,7 @@ describe('the person\'s Reject on the merchant-app request screen of a request i
   test('control: a request not in the queue has the decline delivered as it is', async () => {
     const f = await started(new Map());
     await rejectOnScreen(f, second);
-    await later();
+    await until(() => declineSent(f, 'tr-2'), 'The decline went out');
     expect(answersTo(f, 'tr-2')).toEqual([[2, REJECTED]]);
     expect(f.helpers).toHaveLength(0);
   });
@@ -205,18 +235,21 @@ describe('a request this device declined, sent again by the server', () => {
     ['the server has no record of it: not offered', 'none', false, false],
     ['the record cannot be read: not offered, it waits', 'unreadable', false, true],
     ['the record reads open again (the server asks again): offered', 0, true, false],
-  ])('%s', async (_name, status, offered, told) => {
+  ])('%s', async (_name, status, isOffered, told) => {
     const records: Records = new Map();
     const f = await started(records);
     await rejectOnScreen(f, second);
-    await later();
+    await until(() => declineSent(f, 'tr-2'), 'The decline went out');
     expect(answersTo(f, 'tr-2')).toEqual([[2, REJECTED]]);
 
     records.set('tr-2', status);
     f.socket.serverEmit('transactionConfirmation', second);
-    await later(1_000);
-    expect(dialogs(f)).toEqual(offered ? [['req-2', true]] : []);
+    // A request after it shows once the queue is done with it, unless it is offered itself.
+    f.socket.serverEmit('transactionConfirmation', third);
+    const waitTold = () => f.prompts.some((prompt) => prompt.startsWith('success:Payment request waiting'));
+    await until(() => (isOffered ? offered(f, 'req-2') : offered(f, 'req-3') && waitTold() === told), 'The request sent again was decided');
+    expect(dialogs(f).filter(([id]) => id === 'req-2')).toEqual(isOffered ? [['req-2', true]] : []);
     expect(answersTo(f, 'tr-2')).toEqual([[2, REJECTED]]);
-    expect(f.prompts.some((prompt) => prompt.startsWith('success:Payment request waiting'))).toBe(told);
+    expect(waitTold()).toBe(told);
   });
 });
