@@ -203,10 +203,13 @@ function requestOfRow(requestId: string, row: PaymentAttempt, userId: string, en
  * a decline whose record cannot be read stays owed until a read learns it; an approval goes out
  * then only from the device that paid (`paidHere`). Reads are made on a growing pause
  * (`retryPauseMs`, woken by a timer while connected) and when a (re)connection finds one due,
- * never on every reconnection. Those reads nobody waits on take paced turns, the newest request
- * first (`ReadPace`: a few at once, a bounded number a minute), so that thousands owed at a
- * start do not reach the server at once; a read for an answer just given, or for a request the
- * server sent again, is made at once. A paid request whose rows carry no answer is approved, once,
+ * never on every reconnection. Those reads nobody waits on take paced turns, approvals of paid
+ * requests before declines, each the newest request first (`ReadPace`: a few at once, a bounded
+ * number a minute), so that thousands owed at a start do not reach the server at once; a read for
+ * an answer just given, for a request the server sent again, or for an upgrade whose row was just
+ * written (its run's post, its follow's finding) is made at once. The ledger's work runs one step
+ * at a time, what the person waits on ahead of the background's looks at the owed answers (one
+ * step per request). A paid request whose rows carry no answer is approved, once,
  * whatever its record says unless it shows the approval: from its record, from the request in
  * hand when the server sends it again, or from its own row (request id, transfer, the reference
  * and app its body carried, its wallet's identifier, stored user) when its record is never
@@ -482,6 +485,8 @@ export class AnswerOutbox implements RequestAnswers {
       await this.deps.ledger.dropOutranked(decided).catch(() => undefined);
       return null;
     }
+    // A payment's write (the person's look) made its approval owed: its record is read afresh for it, as for an answer just given.
+    if (urgent && decided.approval) this.recordReads.delete(requestId);
     if (userId === null || decided.payload.userId !== userId || !this.readDue(requestId)) return null;
     return { rank: rankOf(decided), start: (now) => void this.sendOnRecord(requestId, decided, now) };
   }
