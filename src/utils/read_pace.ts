@@ -58,7 +58,7 @@ interface WaitingRead {
 
 /**
  * Paces reads of one kind: a background read waits for its turn (the highest rank first, so the
- * newest first), within `ReadPacing`; a read somebody waits on starts at once (`urgent`), and is
+ * newest first, or the first kind of read first with `PaceRank` lists), within `ReadPacing`; a read somebody waits on starts at once (`urgent`), and is
  * counted, so that the background gives way to it.
  */
 export class ReadPace {

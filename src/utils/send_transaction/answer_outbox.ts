@@ -419,7 +419,7 @@ export class AnswerOutbox implements RequestAnswers {
    */
   private pass(): Promise<void> {
     if (this.passing === null) return this.startPass();
-    this.nextPass ??= this.passing.then(() => {
+    this.nextPass ??= this.passing.catch(() => undefined).then(() => {
       this.nextPass = null;
       return this.startPass();
     });
