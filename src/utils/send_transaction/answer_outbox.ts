@@ -435,9 +435,10 @@ export class AnswerOutbox implements RequestAnswers {
   }
 
   private async lookAtOwed(): Promise<void> {
+    // An earlier version's answers are the ledger's before any answer given now is kept over them.
+    await this.serially(() => this.drainLegacy());
     let owed: string[] = [];
     await this.serially(async () => {
-      await this.drainLegacy();
       owed = await this.deps.ledger.owedRequests().catch(() => [] as string[]);
     }, 'background');
     const listed = new Set(owed);
