@@ -1,6 +1,6 @@
 import { localWalletKeys } from '../hd_wallet/local_wallet_key';
 import { HomeRepository } from '../data/src/repository/home_repository';
-import { AnswerOutbox, indexedDbAnswerStore, requestRecordOf } from '../utils/send_transaction/answer_outbox';
+import { AnswerOutbox, indexedDbAnswerStore, membershipRequestsOf, requestRecordOf } from '../utils/send_transaction/answer_outbox';
 import { LedgerAnswers } from '../utils/payment_ledger/request_answers';
 import { appLedger } from './app_ledger';
 import { Singletons } from './singletons';
@@ -20,6 +20,7 @@ export function appAnswerOutbox(singletons: Singletons = Singletons.getInstance(
       ledger: new LedgerAnswers(appLedger(singletons)),
       legacy: indexedDbAnswerStore(),
       requestRecord: requestRecordOf(() => singletons.call(HomeRepository)),
+      membershipRequests: membershipRequestsOf(appLedger(singletons)),
       walletIdentifier: async (walletKey) => {
         // Read together, before the wait: a wallet switch meanwhile names no wallet.
         const { secretPhrase, encryptedKey } = singletons.pref;

@@ -28,16 +28,37 @@ export const BACKGROUND_READ_PACING: ReadPacing = { concurrent: 3, perMinute: 30
 
 const MINUTE_MS = 60_000;
 
+/**
+ * A waiting read's place in the turns: a number (the highest first: the newest row's id), or
+ * numbers compared in turn, the first deciding and each next one only among equals (a kind of
+ * read first, then the newest of that kind).
+ */
+export type PaceRank = number | readonly number[];
+
+/**
+ * The order of two ranks' turns, as a sort's comparison: negative when `a` takes its turn first,
+ * positive when `b` does (a plain number counts as a list of one, a missing place as 0).
+ */
+export function paceOrder(a: PaceRank, b: PaceRank): number {
+  const left = typeof a === 'number' ? [a] : a;
+  const right = typeof b === 'number' ? [b] : b;
+  for (let at = 0; at < Math.max(left.length, right.length); at++) {
+    const difference = (right[at] ?? 0) - (left[at] ?? 0);
+    if (difference !== 0) return difference;
+  }
+  return 0;
+}
+
 interface WaitingRead {
   readonly key: string;
-  readonly rank: number;
+  readonly rank: PaceRank;
   start(): void;
   drop(): void;
 }
 
 /**
  * Paces reads of one kind: a background read waits for its turn (the highest rank first, so the
- * newest first), within `ReadPacing`; a read somebody waits on starts at once (`urgent`), and is
+ * newest first, or the first kind of read first with `PaceRank` lists), within `ReadPacing`; a read somebody waits on starts at once (`urgent`), and is
  * counted, so that the background gives way to it.
  */
 export class ReadPace {
@@ -62,12 +83,12 @@ export class ReadPace {
    * What `read` gives, read at once when `urgent`, else on its turn; null when it was dropped
    * before its turn came (`drop`, `clear`).
    */
-  run<T>(key: string, rank: number, urgent: boolean, read: () => Promise<T>): Promise<T | null> {
+  run<T>(key: string, rank: PaceRank, urgent: boolean, read: () => Promise<T>): Promise<T | null> {
     if (urgent) return this.started(read);
     return new Promise<T | null>((resolve, reject) => {
       const entry: WaitingRead = { key, rank, start: () => void this.started(read).then(resolve, reject), drop: () => resolve(null) };
       let at = this.waiting.length;
-      while (at > 0 && this.waiting[at - 1]!.rank > rank) at--;
+      while (at > 0 && paceOrder(rank, this.waiting[at - 1]!.rank) > 0) at--;
       this.waiting.splice(at, 0, entry);
       this.pump();
     });

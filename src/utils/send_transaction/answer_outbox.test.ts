@@ -10,7 +10,7 @@ import { PaymentLedger } from '../payment_ledger/payment_ledger';
 import { Purpose } from '../payment_ledger/payment_purpose';
 import { LedgerAnswers } from '../payment_ledger/request_answers';
 import type { ReadPacing } from '../read_pace';
-import { AnswerOutbox, memoryAnswerStore, requestRecordOf, type AnswerClock, type AnswerSocket, type RequestRecordRead } from './answer_outbox';
+import { AnswerOutbox, membershipRequestsOf, memoryAnswerStore, requestRecordOf, type AnswerClock, type AnswerSocket, type RequestRecordRead } from './answer_outbox';
 import { FakeClock } from './testing/fake_answer_clock';
 
 /** A socket whose connection and acknowledgements the test decides. */
@@ -49,6 +49,22 @@ const declined = { status: 2, userId: 'user-1', transactionRequestId: 'tr-1', re
 /** The approval's fields as a payment's attempt keeps them before its post. */
 const template = { ...approved, txHash: '', broadcastTransactionId: '' };
 
+/** The ledger's answers, counting the looks at a request's rows. */
+class CountedAnswers extends LedgerAnswers {
+  lookups = 0;
+
+  override answerOf(requestId: string) {
+    this.lookups++;
+    return super.answerOf(requestId);
+  }
+}
+
+/** A payment of `requestId` the ledger holds sent, its approval (kept on its row before its post) still owed. */
+async function paidOwing(ledger: PaymentLedger, requestId: string) {
+  const attempt = await ledger.begin(Purpose.merchantRequest(requestId), { means: 'token', amount: '5', asset: 'TRX', body: { txData: '0a', txId: `0x${requestId}` }, txId: `0x${requestId}`, requestId, answer: { payload: { ...template, transactionRequestId: requestId } } });
+  await ledger.answered(attempt, 'sent', `0x${requestId}`);
+}
+
 /** Lets the outbox's queued ledger work and emits run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -85,9 +101,10 @@ async function outbox(
   const socket = new FakeAnswerSocket();
   const reads: string[] = [];
   const clock = new FakeClock();
+  const kept = new CountedAnswers(ledger);
   const box = new AnswerOutbox({
     socket,
-    ledger: new LedgerAnswers(ledger),
+    ledger: kept,
     legacy: options.legacy,
     userId: () => 'user-1',
     // The selected wallet "w1" is "enc-1" on the server.
@@ -95,6 +112,7 @@ async function outbox(
     requestRecord: (options.readsVia ?? ((read) => read))(requestRecordOf(() => recordServer(records, reads))),
     clock,
     pacing: options.pacing,
+    membershipRequests: membershipRequestsOf(ledger),
   });
   if (options.started !== false) box.start();
   /** A payment of the request, written before its post with its answer's fields. */
@@ -116,7 +134,7 @@ async function outbox(
       await settle();
     }
   };
-  return { box, socket, records, reads, ledger, clock, wait, pay, paidWithoutAnswer, payloads, answers: new LedgerAnswers(ledger) };
+  return { box, socket, records, reads, ledger, clock, wait, pay, paidWithoutAnswer, payloads, answers: new LedgerAnswers(ledger), lookups: () => kept.lookups };
 }
 
 describe('answers to server-sent requests come from the ledger and are delivered at least once', () => {
@@ -711,12 +729,6 @@ describe('after minutes of hung record reads the server answers again: nothing w
     return { hung, running, via, useClock: (given: AnswerClock) => (clock = given) };
   }
 
-  /** A payment of `requestId` the ledger holds sent, its approval still owed. */
-  async function paid(ledger: PaymentLedger, requestId: string) {
-    const attempt = await ledger.begin(Purpose.merchantRequest(requestId), { means: 'token', amount: '5', asset: 'TRX', body: { txData: '0a', txId: `0x${requestId}` }, txId: `0x${requestId}`, requestId, answer: { payload: { ...template, transactionRequestId: requestId } } });
-    await ledger.answered(attempt, 'sent', `0x${requestId}`);
-  }
-
   test("a decline owed through ten minutes of hung reads, then the person pays the request while one of those reads still hangs: the approval goes out at once", async () => {
     const reads = hangingReads();
     reads.hung.add('tr-1');
@@ -730,7 +742,7 @@ describe('after minutes of hung record reads the server answers again: nothing w
     expect(payloads()).toEqual([]);
     // The server answers again; the read begun in the hang still hangs.
     reads.hung.clear();
-    await paid(ledger, 'tr-1');
+    await paidOwing(ledger, 'tr-1');
     box.deliver({ ...approved, txHash: '0xtr-1' });
     await settle();
     expect(payloads()).toEqual([{ ...approved, txHash: '0xtr-1' }]);
@@ -755,5 +767,120 @@ describe('after minutes of hung record reads the server answers again: nothing w
     // Its read learnt nothing at its limit: the request in hand answers it, from the device that paid.
     await wait(60_000);
     expect(payloads().map((payload) => (payload as { transactionRequestId: string; status: number }).status)).toEqual([2, 1]);
+  });
+
+  /** An upgrade's approval, as its row keeps it before its post. */
+  const upgrade = { ...template, transactionRequestId: 'tr-up', transactionType: 9 };
+
+  test.each<[string, RecordAnswer | null, (ledger: PaymentLedger) => Promise<void>]>([
+    [
+      'its follow finds the lost post landed: the approval goes out at once',
+      null,
+      async (ledger) => {
+        const attempt = await ledger.begin(Purpose.membership('tok-1', 'addr-1'), { means: 'token', amount: '9', asset: 'USDT', body: { txData: '0a' }, requestId: 'tr-up', transactionType: 9, answer: { payload: upgrade } });
+        await settle();
+        const lost = await ledger.answered(attempt, 'unknown');
+        await settle();
+        await ledger.settle(lost, 'landed', '0xup');
+      },
+    ],
+    [
+      'its run posts it: the approval goes out at once',
+      null,
+      async (ledger) => {
+        const attempt = await ledger.begin(Purpose.membership('tok-1', 'addr-1'), { means: 'token', amount: '9', asset: 'USDT', body: { txData: '0a' }, requestId: 'tr-up', transactionType: 9, answer: { payload: upgrade } });
+        await ledger.answered(attempt, 'sent', '0xup');
+      },
+    ],
+    [
+      'its follow finds it landed and its record shows it approved: kept delivered, nothing sent',
+      requestRecord('tr-up', { status: 1 }),
+      async (ledger) => {
+        const attempt = await ledger.begin(Purpose.membership('tok-1', 'addr-1'), { means: 'token', amount: '9', asset: 'USDT', body: { txData: '0a' }, requestId: 'tr-up', transactionType: 9, answer: { payload: upgrade } });
+        await ledger.settle(await ledger.answered(attempt, 'unknown'), 'landed', '0xup');
+      },
+    ],
+  ])('three background reads hang, then an upgrade is paid: %s', async (_name, record, paid) => {
+    const reads = hangingReads();
+    const hung = ['tr-h1', 'tr-h2', 'tr-h3'];
+    for (const requestId of hung) reads.hung.add(requestId);
+    const { box, answers, ledger, clock, wait, payloads, records } = await outbox({ started: false, readsVia: reads.via });
+    reads.useClock(clock);
+    if (record !== null) records.set('tr-up', record);
+    for (const requestId of hung) await answers.keep(requestId, { ...declined, transactionRequestId: requestId });
+    box.start();
+    await settle();
+    expect([...reads.running].sort()).toEqual(hung);
+    await paid(ledger);
+    await settle();
+    const sent = record === null ? [{ ...upgrade, txHash: '0xup' }] : [];
+    expect(payloads()).toEqual(sent);
+    expect(reads.running.size).toBe(3);
+    // Once: the hung reads end at their limit, their pauses pass, and the approval is not sent again.
+    await wait(60_000, 60_000);
+    expect(payloads()).toEqual(sent);
+    expect(await answers.answerOf('tr-up')).toMatchObject({ kind: 'answer', approval: true, delivered: true });
+  });
+});
+
+describe('what the person waits on goes ahead of the background; among owed answers approvals go first', () => {
+  test('a thousand owed declines at a start: an answer the person gives meanwhile goes out first, after a few row looks, not after them all', async () => {
+    const { box, answers, ledger, socket, lookups, payloads } = await outbox({ started: false });
+    const owed = Array.from({ length: 1_000 }, (_, index) => `tr-owed-${index}`);
+    for (const requestId of owed) await answers.keep(requestId, { ...declined, transactionRequestId: requestId });
+    await paidOwing(ledger, 'tr-now');
+    const given = { ...approved, transactionRequestId: 'tr-now', txHash: '0xtr-now' };
+    let looksBefore: number | null = null;
+    const emit = socket.emitWithAck.bind(socket);
+    socket.emitWithAck = (event, payload) => {
+      if ((payload as { transactionRequestId?: string }).transactionRequestId === 'tr-now') looksBefore ??= lookups();
+      return emit(event, payload);
+    };
+    box.start();
+    box.deliver(given);
+    await box.resendPending();
+    await settle();
+    expect(payloads()[0]).toEqual(given);
+    expect(looksBefore).not.toBeNull();
+    expect(looksBefore!).toBeLessThan(10);
+    // The look still reaches every owed row; the minute's other 29 turns (the person's read counts) go to the newest.
+    expect(lookups()).toBeGreaterThanOrEqual(owed.length);
+    expect(payloads().slice(1).map((payload) => (payload as { transactionRequestId: string }).transactionRequestId)).toEqual(owed.slice(-29).reverse());
+  }, 60_000);
+
+  test('owed approvals of paid requests take the turns before owed declines, each the newest first, whatever their ages', async () => {
+    const { box, answers, ledger, reads, clock, paidWithoutAnswer, payloads } = await outbox({ started: false });
+    const order: string[] = [];
+    const older = Array.from({ length: 30 }, (_, index) => `tr-old-${index}`);
+    const approvals: string[] = [];
+    const declines: string[] = [];
+    // Oldest first: declines and payments mixed, with and without an approval on their row, and the newest rows declines.
+    for (const [index, requestId] of older.entries()) {
+      order.push(requestId);
+      if (index % 3 === 0) {
+        await paidOwing(ledger, requestId);
+        approvals.push(requestId);
+      } else if (index % 3 === 1) {
+        await paidWithoutAnswer(`0x${requestId}`, 1, requestId);
+        approvals.push(requestId);
+      } else {
+        await answers.keep(requestId, { ...declined, transactionRequestId: requestId });
+        declines.push(requestId);
+      }
+    }
+    for (let index = 0; index < 30; index++) {
+      const requestId = `tr-new-${index}`;
+      await answers.keep(requestId, { ...declined, transactionRequestId: requestId });
+      declines.push(requestId);
+    }
+    box.start();
+    await settle();
+    // The first minute's thirty turns: all twenty approvals, the newest first, then the ten newest declines.
+    const expected = [...[...approvals].reverse(), ...[...declines].reverse()];
+    expect(reads).toEqual(expected.slice(0, 30));
+    await clock.advance(60_000);
+    await settle();
+    expect(reads).toEqual(expected.slice(0, 60).slice(0, reads.length));
+    expect(new Set(payloads().slice(0, approvals.length).map((payload) => (payload as { status: number }).status))).toEqual(new Set([1]));
   });
 });

@@ -6,10 +6,10 @@ import { lazyIndexedDb } from '../../data/src/database/lazy_indexed_db';
 import type { DataEvent } from '../../data/network/data_event';
 import { ApiResponseException } from '../../data/network/api_exception';
 import type { HomeRepository } from '../../data/src/repository/home_repository';
-import { signedTransferId, type PaymentAttempt } from '../payment_ledger/payment_ledger';
-import { recordNamesRequest } from '../payment_ledger/payment_purpose';
+import { signedTransferId, type PaymentAttempt, type PaymentLedger } from '../payment_ledger/payment_ledger';
+import { purposeOfKey, recordNamesRequest } from '../payment_ledger/payment_purpose';
 import { paidHere, type DecidedAnswer, type LedgerAnswers, type RequestStanding, type UnansweredRequest } from '../payment_ledger/request_answers';
-import { ReadPace, wallClock, type ReadPacing } from '../read_pace';
+import { paceOrder, ReadPace, wallClock, type PaceRank, type ReadPacing } from '../read_pace';
 import { retryPauseMs } from '../retry_pause';
 import { approvalAnswer, APPROVE_REJECT_EVENT } from './approve_reject';
 
@@ -78,6 +78,22 @@ export interface AnswerOutboxDependencies {
   readonly clock?: AnswerClock;
   /** The pace of the record reads nobody waits on (`BACKGROUND_READ_PACING` by default). */
   readonly pacing?: ReadPacing;
+  /**
+   * The requests a membership purpose's rows were made for (`membershipRequestsOf`), newest
+   * first: a write of an upgrade's row (its run's, its follow's) has that request's owed approval
+   * read at once. Without it such a write has the owed answers looked at on the pace.
+   */
+  readonly membershipRequests?: (purposeKey: string) => Promise<readonly string[]>;
+}
+
+/** The request ids the ledger's rows of a membership purpose carry, newest first, each once. */
+export function membershipRequestsOf(ledger: Pick<PaymentLedger, 'attempts'>): (purposeKey: string) => Promise<readonly string[]> {
+  return async (purposeKey) => {
+    const purpose = purposeOfKey(purposeKey);
+    if (purpose?.kind !== 'membership') return [];
+    const rows = await ledger.attempts(purpose);
+    return [...new Set(rows.flatMap((row) => (row.requestId !== null && row.requestId !== '' ? [row.requestId] : [])))];
+  };
 }
 
 /** The outbox's clock: the time, and a wake-up after a pause (gives its cancel). */
@@ -94,6 +110,24 @@ interface RecordReads {
   readonly reads: number;
   readonly unlearnt: number;
   readonly dueAt: number;
+}
+
+/** Which lane of the ledger's work: what the person waits on (an answer just given, a request in hand, a follow) or the background's looks. */
+type Lane = 'person' | 'background';
+
+/** A read of an owed answer's record that a look found due: started on the pace, or at once when `urgent`. */
+interface DueRead {
+  readonly rank: PaceRank;
+  start(urgent: boolean): void;
+}
+
+/** Turns in the pace: an approval of a paid request (money moved, a merchant waiting) before any decline, each the newest first. */
+const APPROVAL_TURN = 1;
+const DECLINE_TURN = 0;
+
+/** A request's place in the pace by the answer it owes. */
+function rankOf(decided: Exclude<DecidedAnswer, { kind: 'none' }>): PaceRank {
+  return [decided.kind === 'unanswered' || decided.approval ? APPROVAL_TURN : DECLINE_TURN, decided.row.id];
 }
 
 /** Server statuses of a request: approved, declined, in progress. */
@@ -169,10 +203,13 @@ function requestOfRow(requestId: string, row: PaymentAttempt, userId: string, en
  * a decline whose record cannot be read stays owed until a read learns it; an approval goes out
  * then only from the device that paid (`paidHere`). Reads are made on a growing pause
  * (`retryPauseMs`, woken by a timer while connected) and when a (re)connection finds one due,
- * never on every reconnection. Those reads nobody waits on take paced turns, the newest request
- * first (`ReadPace`: a few at once, a bounded number a minute), so that thousands owed at a
- * start do not reach the server at once; a read for an answer just given, or for a request the
- * server sent again, is made at once. A paid request whose rows carry no answer is approved, once,
+ * never on every reconnection. Those reads nobody waits on take paced turns, approvals of paid
+ * requests before declines, each the newest request first (`ReadPace`: a few at once, a bounded
+ * number a minute), so that thousands owed at a start do not reach the server at once; a read for
+ * an answer just given, for a request the server sent again, or for an upgrade whose row was just
+ * written (its run's post, its follow's finding) is made at once. The ledger's work runs one step
+ * at a time, what the person waits on ahead of the background's looks at the owed answers (one
+ * step per request). A paid request whose rows carry no answer is approved, once,
  * whatever its record says unless it shows the approval: from its record, from the request in
  * hand when the server sends it again, or from its own row (request id, transfer, the reference
  * and app its body carried, its wallet's identifier, stored user) when its record is never
@@ -186,13 +223,21 @@ export class AnswerOutbox implements RequestAnswers {
    * Request ids whose record is read (or waits for its paced turn) before a send, each with the
    * read whose outcome counts: a read for an answer just given replaces a background one.
    */
-  private readonly reading = new Map<string, object>();
+  private readonly reading = new Map<string, { readonly urgent: boolean }>();
   /** Background record reads take turns, newest request first; one for an answer just given is made at once. */
   private readonly pace: ReadPace;
   private subscription: Subscription | null = null;
   private written: Subscription | null = null;
-  /** Ledger work one step after another, so that a resend never reads a half-made change. */
-  private queue: Promise<void> = Promise.resolve();
+  /**
+   * Ledger work one step after another, so that a resend never reads a half-made change; what
+   * the person waits on goes ahead of the background's steps (a look at the owed answers is one
+   * step per request, so an answer just given waits for one row's look at most).
+   */
+  private readonly lanes: Record<Lane, (() => Promise<void>)[]> = { person: [], background: [] };
+  private working = false;
+  /** The look at the owed answers under way, and the one asked for meanwhile (it follows it). */
+  private passing: Promise<void> | null = null;
+  private nextPass: Promise<void> | null = null;
   private legacyDrained = false;
   /** The record reads of requests still undecided, by request id. */
   private readonly recordReads = new Map<string, RecordReads>();
@@ -211,8 +256,8 @@ export class AnswerOutbox implements RequestAnswers {
   start(): void {
     if (this.subscription !== null) return;
     this.subscription = this.deps.socket.connections.subscribe(() => void this.resendPending());
-    // An upgrade's landing found by a check (no run left to answer it) makes its approval owed now.
-    this.written = this.deps.ledger.membershipWritten?.subscribe(() => void (this.deps.socket.isConnected ? this.pass() : undefined)) ?? null;
+    // An upgrade's landing found by a check (its follow's, a round's; no run left to answer it) makes its approval owed now.
+    this.written = this.deps.ledger.membershipWritten?.subscribe((purposeKey) => void this.membershipWrite(purposeKey)) ?? null;
     if (this.deps.socket.isConnected) void this.resendPending();
   }
 
@@ -274,7 +319,7 @@ export class AnswerOutbox implements RequestAnswers {
    * never on a reconnection alone.
    */
   private async sendOnRecord(requestId: string, decided: Extract<DecidedAnswer, { kind: 'answer' }>, urgent = false): Promise<void> {
-    await this.onPacedRead(requestId, decided.row.id, urgent, async (read) => {
+    await this.onPacedRead(requestId, rankOf(decided), urgent, async (read) => {
       // Another answer may have been kept, or this one delivered, meanwhile: the ledger's answer decides.
       const now = await this.deps.ledger.answerOf(requestId).catch(() => null);
       if (now === null || now.kind !== 'answer' || now.delivered) return;
@@ -300,21 +345,21 @@ export class AnswerOutbox implements RequestAnswers {
    * counts and the connection holds, gives it to `decide` in the ledger's turn. Nothing else reads
    * or sends the request meanwhile; a read for one in hand replaces a background one.
    */
-  private async onPacedRead(requestId: string, rank: number, urgent: boolean, decide: (read: RecordRead) => Promise<void>): Promise<void> {
+  private async onPacedRead(requestId: string, rank: PaceRank, urgent: boolean, decide: (read: RecordRead) => Promise<void>): Promise<void> {
     // Without a connection the next one's pass reads the record and sends it.
     if (!this.deps.socket.isConnected || this.inFlight.has(requestId)) return;
     if (this.reading.has(requestId)) {
       if (!urgent) return;
       this.pace.drop(requestId);
     }
-    const turn = {};
+    const turn = { urgent };
     this.reading.set(requestId, turn);
     const counts = () => this.reading.get(requestId) === turn;
     try {
       // A turn that comes while the connection is down reads nothing: the next connection's pass asks again.
       const read = await this.pace.run(requestId, rank, urgent, () => (counts() && this.deps.socket.isConnected ? this.readRecord(requestId) : Promise.resolve(null)));
       if (read === null || !counts()) return;
-      await this.serially(() => (counts() ? decide(read) : Promise.resolve()));
+      await this.serially(() => (counts() ? decide(read) : Promise.resolve()), urgent ? 'person' : 'background');
     } finally {
       if (counts()) this.reading.delete(requestId);
       this.wakeForNextRead();
@@ -368,39 +413,104 @@ export class AnswerOutbox implements RequestAnswers {
   /**
    * One look at the owed answers: each whose record read is due goes out on it (`sendOnRecord`);
    * a paid request none of whose rows carries an answer is decided by its record when that read
-   * is due. These reads are the background's: paced, the newest request first.
+   * is due. These reads are the background's: paced, approvals before declines, each the newest
+   * first. Each request is looked at in its own step of the ledger's work, behind what the person
+   * waits on; a look asked for while one is under way follows it.
    */
   private pass(): Promise<void> {
-    return this.serially(async () => {
-      await this.drainLegacy();
-      const owed = await this.deps.ledger.owedRequests().catch(() => [] as string[]);
-      for (const requestId of this.recordReads.keys()) if (!owed.includes(requestId)) this.recordReads.delete(requestId);
-      const userId = this.deps.userId();
-      // Newest first (the ledger lists them oldest first): the first turns go to the newest.
-      for (const requestId of [...owed].reverse()) {
-        if (this.inFlight.has(requestId) || this.reading.has(requestId)) continue;
-        const decided = await this.deps.ledger.answerOf(requestId).catch(() => null);
-        if (decided === null) continue;
-        if (decided.kind === 'unanswered') {
-          // The payment outranks any decline given before it, whatever the record says.
-          await this.deps.ledger.dropOutranked(decided).catch(() => undefined);
-          if (userId === null || !this.readDue(requestId)) continue;
-          void this.onPacedRead(requestId, decided.row.id, false, async (read) => {
-            const now = await this.deps.ledger.answerOf(requestId).catch(() => null);
-            if (now?.kind === 'unanswered') await this.answerFromRecord(requestId, now, userId, read);
-          });
-          continue;
-        }
-        if (decided.kind === 'none' || decided.delivered) {
-          this.recordReads.delete(requestId);
-          await this.deps.ledger.dropOutranked(decided).catch(() => undefined);
-          continue;
-        }
-        if (userId === null || decided.payload.userId !== userId || !this.readDue(requestId)) continue;
-        void this.sendOnRecord(requestId, decided);
-      }
-      this.wakeForNextRead();
+    if (this.passing === null) return this.startPass();
+    this.nextPass ??= this.passing.catch(() => undefined).then(() => {
+      this.nextPass = null;
+      return this.startPass();
     });
+    return this.nextPass;
+  }
+
+  private startPass(): Promise<void> {
+    const run = this.lookAtOwed().finally(() => {
+      if (this.passing === run) this.passing = null;
+    });
+    this.passing = run;
+    return run;
+  }
+
+  private async lookAtOwed(): Promise<void> {
+    // An earlier version's answers are the ledger's before any answer given now is kept over them.
+    await this.serially(() => this.drainLegacy());
+    let owed: string[] = [];
+    await this.serially(async () => {
+      owed = await this.deps.ledger.owedRequests().catch(() => [] as string[]);
+    }, 'background');
+    const listed = new Set(owed);
+    for (const requestId of this.recordReads.keys()) if (!listed.has(requestId)) this.recordReads.delete(requestId);
+    const userId = this.deps.userId();
+    const due: DueRead[] = [];
+    // Newest first (the ledger lists them oldest first).
+    for (const requestId of [...owed].reverse()) {
+      await this.serially(async () => {
+        const read = await this.look(requestId, userId, false);
+        if (read !== null) due.push(read);
+      }, 'background');
+    }
+    // All found before the first turn is given: the pace's first turns go to the first in its order, not to the first looked at.
+    due.sort((a, b) => paceOrder(a.rank, b.rank));
+    for (const read of due) read.start(false);
+    this.wakeForNextRead();
+  }
+
+  /**
+   * One owed request as the ledger now holds it: outranked answers dropped, and the read of its
+   * record that is due, if any (none while one runs or waits for it, unless this look is the
+   * person's and that read the background's, nor while its answer is in flight or not this user's).
+   */
+  private async look(requestId: string, userId: string | null, urgent: boolean): Promise<DueRead | null> {
+    const reading = this.reading.get(requestId);
+    if (this.inFlight.has(requestId) || (reading !== undefined && (!urgent || reading.urgent))) return null;
+    const decided = await this.deps.ledger.answerOf(requestId).catch(() => null);
+    if (decided === null) return null;
+    if (decided.kind === 'unanswered') {
+      // The payment outranks any decline given before it, whatever the record says.
+      await this.deps.ledger.dropOutranked(decided).catch(() => undefined);
+      if (userId === null || !this.readDue(requestId)) return null;
+      return {
+        rank: rankOf(decided),
+        start: (now) =>
+          void this.onPacedRead(requestId, rankOf(decided), now, async (read) => {
+            const answer = await this.deps.ledger.answerOf(requestId).catch(() => null);
+            if (answer?.kind === 'unanswered') await this.answerFromRecord(requestId, answer, userId, read);
+          }),
+      };
+    }
+    if (decided.kind === 'none' || decided.delivered) {
+      this.recordReads.delete(requestId);
+      await this.deps.ledger.dropOutranked(decided).catch(() => undefined);
+      return null;
+    }
+    // A payment's write (the person's look) made its approval owed: its record is read afresh for it, as for an answer just given.
+    if (urgent && decided.approval) this.recordReads.delete(requestId);
+    if (userId === null || decided.payload.userId !== userId || !this.readDue(requestId)) return null;
+    return { rank: rankOf(decided), start: (now) => void this.sendOnRecord(requestId, decided, now) };
+  }
+
+  /**
+   * A membership row was written (a payment of an upgrade begun, posted, or settled by its run,
+   * its follow or a round): the requests it was made for are looked at now, in the person's lane,
+   * and an approval it makes owed is read at once, not on the background's pace.
+   */
+  private async membershipWrite(purposeKey: string): Promise<void> {
+    if (!this.deps.socket.isConnected) return;
+    const requests = this.deps.membershipRequests;
+    const requestIds = requests === undefined ? null : await requests(purposeKey).catch(() => null);
+    if (requestIds === null) {
+      await this.pass();
+      return;
+    }
+    const userId = this.deps.userId();
+    for (const requestId of requestIds) {
+      void this.serially(async () => {
+        (await this.look(requestId, userId, true))?.start(true);
+      });
+    }
   }
 
   /**
@@ -513,10 +623,26 @@ export class AnswerOutbox implements RequestAnswers {
     await socket.emitWithAck(APPROVE_REJECT_EVENT, payload, this.deps.ackTimeoutMs ?? ACK_TIMEOUT_MS);
   }
 
-  private serially(work: () => Promise<void>): Promise<void> {
-    const next = this.queue.then(work, work);
-    this.queue = next.catch(() => undefined);
-    return next;
+  /** Runs `work` in its turn of the ledger's work: after the steps before it in its lane, and after every step of the person's lane. */
+  private serially(work: () => Promise<void>, lane: Lane = 'person'): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.lanes[lane].push(() => Promise.resolve().then(work).then(resolve, reject));
+      void this.work();
+    });
+  }
+
+  private async work(): Promise<void> {
+    if (this.working) return;
+    this.working = true;
+    try {
+      for (let next = this.nextStep(); next !== undefined; next = this.nextStep()) await next();
+    } finally {
+      this.working = false;
+    }
+  }
+
+  private nextStep(): (() => Promise<void>) | undefined {
+    return this.lanes.person.shift() ?? this.lanes.background.shift();
   }
 }
 
