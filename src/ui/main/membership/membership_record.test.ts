@@ -56,6 +56,7 @@ describe('an upgrade left open, the same request sent again: its ending is told 
     const reports: number[] = [];
     const ports = (ledger: PaymentLedger, chain: Partial<MembershipChain>): MembershipRunPorts => ({
       verify: async () => 'passed',
+      checksEnded: () => undefined,
       decryptedKey: () => `0x${'07'.repeat(32)}`,
       chain: () => ({
         latestBlockhash: async () => ({ blockhash: 'EkSnNWid2cvwEVnVx9aBqawnmiCNiDgp3gUdkDPTKN1N', lastValidBlockHeight: 1_150n }),

@@ -39,10 +39,13 @@ export type OpenMembershipChoice = 'settled' | 'payAnew' | 'closed';
 
 export interface MembershipRunPorts {
   /**
-   * Codes, then the PIN: passed, refused by the person's own cancel or back on one of them, or
-   * displaced (a screen removed by another flow's navigation: no answer).
+   * Codes, then the PIN, the turn's own: passed, refused by the person's own cancel or back on
+   * one of them, ended (the request ended while one showed: closed by its own handle, no answer),
+   * or displaced (a screen removed by another flow's navigation: no answer).
    */
   verify(): Promise<VerificationOutcome>;
+  /** The request ended while its codes or PIN showed: the person is told why, once. */
+  checksEnded(): void;
   /** The decrypted private key text of the request's token. */
   decryptedKey(): string;
   chain(): MembershipChain;
@@ -260,6 +263,11 @@ export class MembershipRun {
     if (answered || !ports.isLive()) return;
     const verified = await ports.verify();
     if (verified !== 'passed') {
+      // Its request ended under the checks: they closed with it, nothing is answered here.
+      if (verified === 'ended') {
+        ports.checksEnded();
+        return;
+      }
       if (!ports.isLive()) return;
       // Only the person's own cancel is a refusal; a screen another flow removed answered nothing.
       if (verified === 'refused') await this.decline();
