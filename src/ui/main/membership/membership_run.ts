@@ -199,7 +199,7 @@ export class MembershipRun {
     try {
       chain = ports.chain();
     } catch {
-      ports.showNotConfirmed(signature);
+      if (ports.record.tellsWait()) ports.showNotConfirmed(signature);
       ports.record.follow();
       ports.leaveOpen(signature);
       return;
@@ -357,7 +357,8 @@ export class MembershipRun {
   }
 
   /**
-   * Sent without a clear answer: told as not confirmed, then the chain asked once. Found landed,
+   * Sent without a clear answer: told as not confirmed (once per attempt: a request sent again
+   * while it waits is not told again), then the chain asked once. Found landed,
    * it is answered and the person told; still open without evidence, it is followed while its
    * notice shows (whichever check then finds it landed tells the person, and its row's approval
    * is the answer outbox's to send).
@@ -365,7 +366,8 @@ export class MembershipRun {
   private async unknownOutcome(chain: MembershipChain, attempt: Pick<PaymentAttempt, 'txId' | 'body'>): Promise<void> {
     const { ports } = this;
     const signature = attempt.txId ?? '';
-    ports.showNotConfirmed(signature);
+    // One wait is told once, whichever run of the request finds it still open.
+    if (ports.record.tellsWait()) ports.showNotConfirmed(signature);
     const finding = await membershipFinding(chain, attempt);
     if (finding === 'landed') {
       await this.report(1, { txId: signature }, 'landed');
