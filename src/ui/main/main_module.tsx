@@ -198,7 +198,7 @@ export function containerMainServices(environment: CubitEnvironment, lookup: Loo
       approve: (request, shown, paidBefore, onShown) => showMembershipApprovalSheet(navigatorKey, request, shown, paidBefore, onShown),
       showOpen: (attempt, checkAgain) => showOpenMembershipSheet(navigatorKey, attempt, checkAgain),
       // The pipeline's chain over its screens; its reading of the stored user never throws.
-      verify: () => verificationOutcome(screens, navigatorKey.current, transferDependencies.preferences.user),
+      verify: (owner) => verificationOutcome(screens, navigatorKey.current, transferDependencies.preferences.user, owner),
       decrypt: (sealed) => EncryptHelper.decryptObject(sealed),
       outcomes: { ledger: appLedger(singletons), requests: singletons.database, walletKey: transferDependencies.walletKey, home: () => lookup(HomeRepository) },
       chain: appMembershipChain,

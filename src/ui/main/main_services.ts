@@ -21,7 +21,7 @@ import type { MembershipAnswer } from './membership/membership_sheet';
 import type { PaymentAttempt } from '../../utils/payment_ledger/payment_ledger';
 import type { SendTransactionHelper, SendTransactionOptions } from '../../utils/send_transaction/send_transaction_helper';
 import type { AnswerOutbox } from '../../utils/send_transaction/answer_outbox';
-import type { VerificationOutcome } from '../../utils/send_transaction/verification_chain';
+import type { ChecksOwner, VerificationOutcome } from '../../utils/send_transaction/verification_chain';
 import type { MainLedger } from './main_ledger';
 
 /** What the main screen reads and writes of the stored preferences. */
@@ -120,8 +120,12 @@ export interface MainMembership {
   approve(request: ConfirmTransactionData, shown: MembershipShown, paidBefore: PaymentAttempt | null, onShown?: (close: () => void) => void): Promise<MembershipAnswer>;
   /** Another request's open attempt of the same upgrade: Check again, Pay anew, or closed. */
   showOpen(attempt: PaymentAttempt, checkAgain: () => Promise<PaymentAttempt>): Promise<OpenMembershipChoice>;
-  /** Codes, then the PIN: passed, refused by the person's own cancel, or displaced by another flow's navigation. */
-  verify(): Promise<VerificationOutcome>;
+  /**
+   * Codes, then the PIN, belonging to `owner` (its request's turn): passed, refused by the
+   * person's own cancel, ended with the request (closed by their own handle), or displaced by
+   * another flow's navigation.
+   */
+  verify(owner?: ChecksOwner): Promise<VerificationOutcome>;
   /** The stored key text, decrypted. */
   decrypt(sealed: string): string;
   /** A new chain client of the membership endpoint; throws when the endpoint setting is unusable. */

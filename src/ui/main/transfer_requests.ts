@@ -16,7 +16,7 @@ import type { RequestStanding } from '../../utils/payment_ledger/request_answers
 import { holdsTurn, step, type Owed, type RequestEvent, type RequestLife } from './requests/request_life';
 import { isMap, isStoredUserOf, namesRequest, sameRequest, scalarText, storedUserOf, unanswerableId, type JsonMap, type RequestFlowHost } from './requests/request_ids';
 import { depositLink, payLink, DEEPLINK_TYPE, type LinkRequestPorts } from './requests/link_requests';
-import { MEMBERSHIP_TYPES, membershipRequest, type MembershipTurn } from './requests/membership_requests';
+import { MEMBERSHIP_TYPES, membershipRequest, type EndedBy, type MembershipTurn } from './requests/membership_requests';
 
 export { isStoredUserOf, REQUEST_ID_MAX_LENGTH, scalarText, storedUserOf, unanswerableId, type RequestFlowHost } from './requests/request_ids';
 
@@ -71,8 +71,8 @@ interface Turn {
   readonly round: number;
   /** The send path's helper of its dialog or run; null on the other paths. */
   helper: TransferHelper | null;
-  /** While an upgrade's approval sheet shows: removes it by its own handle (no answer). */
-  closeOwn: (() => void) | null;
+  /** While an upgrade's approval sheet or its checks show: removes them by their own handle (no answer), told who ended it. */
+  closeOwn: ((by: EndedBy) => void) | null;
   /** Ends its checks at `CHECK_WAIT_MS`; null once they ended. */
   slow: ReturnType<typeof setTimeout> | null;
 }
@@ -237,7 +237,7 @@ export class TransferRequests {
       case 'closeConfirmation':
         // By their own handles, answering nothing: the send path's dialog or sheet, the upgrade's sheet.
         turn?.helper?.settledByServer();
-        turn?.closeOwn?.();
+        turn?.closeOwn?.(entry.life.kind === 'ended' && entry.life.reason === 'settled' ? 'server' : 'person');
         return;
       case 'offerLeftForLater':
         this.offerLeftForLater(entry);

@@ -77,3 +77,34 @@ describe("a payment's code and PIN screens answer only by their own close", () =
     expect(host.navigator.routes.map((route) => route.name)).toEqual(['/page']);
   });
 });
+
+describe('a payment\'s code and PIN screens close with what they belong to', () => {
+  test.each([
+    ['the PIN', 'pin-view', {}],
+    ['the e-mail code', 'email-authentication-view', { isEmailEnable: true }],
+    ['the authenticator code', 'disable-google-authentication-view', { is2faEnable: true }],
+  ] as Array<[string, string, Record<string, boolean>]>)('%s, its owner ending while it shows: closed by its own handle, ended, no screen after it', async (_name, view, flags) => {
+    const host = await renderInKit(() => null);
+    let ended: VerificationOutcome | null = null;
+    let end: () => void = () => undefined;
+    const pushed: string[] = [];
+    const stop = host.navigator.addObserver({ didPush: (route) => pushed.push(route.name) });
+    act(() => {
+      const owner = {
+        isLive: () => true,
+        ended: (onEnd: () => void) => {
+          end = onEnd;
+          return () => undefined;
+        },
+      };
+      void verificationOutcome(gateScreens(), host.navigator, UserJson.read({ _id: 'u-1', email: 'u-1@zelvo.test', ...flags }), owner).then((value) => (ended = value));
+    });
+    await screen.findByTestId(view);
+    act(() => end());
+    await settle();
+    stop();
+    expect(ended).toBe('ended');
+    expect(pushed).toHaveLength(1);
+    expect(host.navigator.routes.map((route) => route.name)).toEqual(['/page']);
+  });
+});

@@ -24,7 +24,7 @@ import { TransferPricing } from './transfer_pricing';
 import { ShownFailure, TransferFailure, TransferRun, isSubToken, type CallResult, type RunEnding } from './transfer_run';
 import { SheetLive, type ConfirmationSheetContent } from './transfer_screens';
 import { shownSymbol, type TransferToken } from './transfer_token';
-import { passVerificationChain } from './verification_chain';
+import { endsWithRoute, passVerificationChain } from './verification_chain';
 import { CoinsUnknownError, isStorageProblem, storageProblemText, WalletCoins } from './wallet_coins';
 
 export { TransferFailure } from './transfer_run';
@@ -761,7 +761,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     if (run.phase !== 'confirming') return;
     run.phase = 'verifying';
     try {
-      if (!(await passVerificationChain(this.deps.screens, this.navigator, this.storedUser(), () => this.isLive(run))) || run.sheet === null) return;
+      if (!(await passVerificationChain(this.deps.screens, this.navigator, this.storedUser(), { isLive: () => this.isLive(run), ended: endsWithRoute(this.navigator, run.sheet) })) || run.sheet === null) return;
       // Another device may have paid the request while the sheet was up.
       if (await this.answeredElsewhere(run)) return;
       await this.onSend(run);

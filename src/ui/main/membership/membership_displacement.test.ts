@@ -1,14 +1,16 @@
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { BusEvent } from '../../../common/bus_events';
 import { fakeRoute, type FakeNavigator } from '../../../core/navigation/fake';
 import { closeOwnRoute } from '../../../core/navigation/own_close';
 import { CoinAddressData, StoredToken } from '../../../data/src/database';
+import { ConfirmTransactionData } from '../../../data/src/models/confirm_transaction_data';
 import { UserJson, type User } from '../../../data/src/models/user';
 import { ZelvoWalletLocalizations } from '../../../l10n';
 import { PaymentLedger } from '../../../utils/payment_ledger/payment_ledger';
 import { memoryOutcomes, settle } from '../../../utils/send_transaction/testing/pipeline_harness';
 import { verificationOutcome } from '../../../utils/send_transaction/verification_chain';
 import type { MainMembership } from '../main_services';
-import { mainFixture, request, type MainFixture } from '../testing/main_fixture';
+import { mainFixture, request, USER_ID, type MainFixture } from '../testing/main_fixture';
 import { MEMBERSHIP_SHEET_ROUTE_NAME, showMembershipApprovalSheet } from './membership_sheet';
 
 // An upgrade's turn on the main screen with the real queue, approval sheet and verification
@@ -42,7 +44,8 @@ function membership(f: () => MainFixture, calls: string[], user: User | null): M
       return showMembershipApprovalSheet(f().env.navigator, asked, shown, paidBefore);
     },
     showOpen: () => Promise.resolve('closed'),
-    verify: () => verificationOutcome({ pin: screen(PIN), emailAuthentication: screen(EMAIL_CODE), googleAuthentication: screen('/google_authentication') }, f().env.navigator, user),
+    // As the app wires it: the checks belong to the turn that asks them.
+    verify: (owner) => verificationOutcome({ pin: screen(PIN), emailAuthentication: screen(EMAIL_CODE), googleAuthentication: screen('/google_authentication') }, f().env.navigator, user, owner),
     // A passed PIN goes on to a key that does not read: declined as a failure, never paid.
     decrypt: () => '',
     chain: () => {
@@ -141,5 +144,61 @@ describe("the upgrade's approval sheet answers only by its own close", () => {
     const f = await started(calls);
     await upTo(f, PIN);
     expect(calls).toEqual(['sheet', PIN]);
+  });
+});
+
+const ANSWERED_ELSEWHERE = 'success:Transaction request:This request was answered already on another device. Nothing was paid here.';
+const REJECTED = 'error:Rejected:Upgrade membership transaction request has been rejected';
+
+/** How the upgrade's life ends while one of its check screens shows. */
+const ends: Array<[string, (f: MainFixture) => void, string, Array<[unknown, unknown]>]> = [
+  ['another device approved it (the server settles it)', (f) => f.socket.serverEmit('approveRejectTransaction', { userId: USER_ID, status: 1, transactionRequestId: 'tr-up' }), ANSWERED_ELSEWHERE, []],
+  ['it was withdrawn (the server settles it)', (f) => f.socket.serverEmit('rejectPendingRequest', { userId: USER_ID, status: 2, transactionRequestId: 'tr-up' }), ANSWERED_ELSEWHERE, []],
+  [
+    "the person's Reject on the merchant-app request screen",
+    (f) => f.bus.fire(new BusEvent('rejectTransactionRequest', ConfirmTransactionData.copyWith(ConfirmTransactionData.fromJson({ ...upgrade, _id: 'tr-up' }), { status: 2, rejectReason: 'User rejected the request', transactionRequestId: 'tr-up' }))),
+    REJECTED,
+    [['tr-up', 2]],
+  ],
+];
+
+describe("an upgrade's codes and PIN end with it", () => {
+  const withEmail = UserJson.read({ _id: 'user-1', email: 'user@zelvo.test', isEmailEnable: true });
+
+  test.each(ends)('%s while its e-mail code screen shows: the screen closes, no PIN is asked, told once, nothing else answered', async (_name, end, told, answered) => {
+    const calls: string[] = [];
+    const f = await started(calls, withEmail);
+    await upTo(f, EMAIL_CODE);
+    const code = top(f)!;
+    end(f);
+    await expect.poll(() => code.isActive).toBe(false);
+    await settle();
+    expect(f.env.navigator.names).toEqual(['/', '/main']);
+    expect(calls).toEqual(['sheet', EMAIL_CODE]);
+    expect(f.prompts.filter((prompt) => prompt === told)).toEqual([told]);
+    expect(answers(f)).toEqual(answered);
+    expect(f.cubit.isDialogOpen).toBe(false);
+  });
+
+  test.each(ends)('%s while its PIN shows: the PIN closes, told once, nothing signed', async (_name, end, told, answered) => {
+    const calls: string[] = [];
+    const f = await started(calls);
+    await upTo(f, PIN);
+    end(f);
+    await expect.poll(() => f.env.navigator.names).toEqual(['/', '/main']);
+    await settle();
+    expect(f.prompts.filter((prompt) => prompt === told)).toEqual([told]);
+    expect(errors(f).filter((prompt) => prompt !== told)).toEqual([]);
+    expect(answers(f)).toEqual(answered);
+  });
+
+  test('control: no end, the e-mail code passed: the PIN is asked', async () => {
+    const calls: string[] = [];
+    const f = await started(calls, withEmail);
+    await upTo(f, EMAIL_CODE);
+    closeOwnRoute(f.env.navigator, top(f)!, true);
+    await expect.poll(() => shows(f, PIN)).toBe(true);
+    expect(calls).toEqual(['sheet', EMAIL_CODE, PIN]);
+    expect(f.prompts.filter((prompt) => prompt === ANSWERED_ELSEWHERE || prompt === REJECTED)).toEqual([]);
   });
 });

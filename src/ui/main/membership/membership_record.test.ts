@@ -56,6 +56,7 @@ describe('an upgrade left open, the same request sent again: its ending is told 
     const reports: number[] = [];
     const ports = (ledger: PaymentLedger, chain: Partial<MembershipChain>): MembershipRunPorts => ({
       verify: async () => 'passed',
+      checksEnded: () => undefined,
       decryptedKey: () => `0x${'07'.repeat(32)}`,
       chain: () => ({
         latestBlockhash: async () => ({ blockhash: 'EkSnNWid2cvwEVnVx9aBqawnmiCNiDgp3gUdkDPTKN1N', lastValidBlockHeight: 1_150n }),
@@ -109,5 +110,66 @@ describe('an upgrade left open, the same request sent again: its ending is told 
     expect(reports).toEqual([1]);
     expect((await outcomes.transferOutcomeOfRequest('wallet-1', 'request-1'))?.state).toBe('landed');
     banners.unsubscribe();
+  });
+});
+
+describe('an upgrade left open, the same request sent again while it waits: its wait is told once', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test.each<[string, { reload: boolean; endpoint: 'answers' | 'unusable'; told: number }]>([
+    ['the new run asks the chain, which still shows nothing', { reload: false, endpoint: 'answers', told: 1 }],
+    ["the new run cannot reach the chain (the endpoint setting unusable)", { reload: false, endpoint: 'unusable', told: 1 }],
+    ['after a reload the new page tells it once more', { reload: true, endpoint: 'answers', told: 2 }],
+  ])('%s', async (_name, { reload, endpoint, told }) => {
+    const outcomes = memoryOutcomes();
+    const walletKey = async () => 'wallet-1';
+    const notices: string[] = [];
+    const reports: number[] = [];
+    const ports = (ledger: PaymentLedger, chainUsable: boolean): MembershipRunPorts => ({
+      verify: async () => 'passed',
+      checksEnded: () => undefined,
+      decryptedKey: () => `0x${'07'.repeat(32)}`,
+      chain: () => {
+        if (!chainUsable) throw new Error('No usable endpoint');
+        return {
+          latestBlockhash: async () => ({ blockhash: 'EkSnNWid2cvwEVnVx9aBqawnmiCNiDgp3gUdkDPTKN1N', lastValidBlockHeight: 1_150n }),
+          blockHeight: async () => 1_000n,
+          sendTransaction: () => Promise.reject(new RpcTimeoutException('sendTransaction', 30_000)),
+          waitForConfirmation: async () => undefined,
+          signatureStatus: async () => 'notFound',
+        };
+      },
+      isLive: () => true,
+      startLoading: () => undefined,
+      stopLoading: () => undefined,
+      report: (reported) => reports.push(reported),
+      showError: () => undefined,
+      showSuccess: () => undefined,
+      showAnsweredElsewhere: () => undefined,
+      showNotConfirmed: (signature) => notices.push(signature),
+      leaveOpen: () => undefined,
+      displaced: () => undefined,
+      showOpen: async () => 'closed',
+      record: new MembershipRecord({ ledger, requests: outcomes, walletKey }, REQUEST, { amount: '2.5', asset: 'USDC' }),
+      texts: { cancelled: 'User rejected the request', somethingWentWrong: 'Something went wrong' },
+    });
+
+    // The first run's send answer is lost: told it waits, left open.
+    const first = new PaymentLedger(outcomes, walletKey);
+    await new MembershipRun(ARGS, ports(first, true)).run();
+    expect(notices).toHaveLength(1);
+
+    // The server sends the same request again, twice.
+    const ledger = reload ? new PaymentLedger(outcomes, walletKey) : first;
+    for (let again = 0; again < 2; again += 1) expect(await new MembershipRun(ARGS, ports(ledger, endpoint === 'answers')).resume()).toBe(true);
+    expect(notices).toHaveLength(told);
+    expect(new Set(notices).size).toBe(1);
+    expect(reports).toEqual([]);
+    expect((await outcomes.transferOutcomeOfRequest('wallet-1', 'request-1'))?.state).toBe('unknown');
   });
 });

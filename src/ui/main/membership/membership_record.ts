@@ -64,6 +64,12 @@ export interface MembershipRecordPort {
    * that learns the same ending then tells it no more.
    */
   endingTold(): boolean;
+  /**
+   * Whether the wait of the request's attempt (its outcome not known yet) is to be told now: true
+   * the first time any run asks it of this page's ledger, false after, so a request sent again
+   * while its attempt waits is not told the same wait again. True without an attempt.
+   */
+  tellsWait(): boolean;
   /** The post's answer or the chain's evidence; a failed write is logged. */
   end(state: 'landed' | 'failed' | 'unknown' | 'cancelled', txId?: string): Promise<void>;
   /** Settles an attempt on what the chain showed of it. */
@@ -112,6 +118,12 @@ export function lastValidBlockHeightOf(attempt: Pick<PaymentAttempt, 'body'>): b
   const text = attempt.body.lastValidBlockHeight ?? '';
   return /^\d{1,20}$/.test(text) ? BigInt(text) : null;
 }
+
+/**
+ * The attempts whose wait was told, by `attemptId`, per page's ledger: kept as the ledger keeps
+ * the endings it told (`endingTold`), for as long as that ledger lives.
+ */
+const waitsTold = new WeakMap<object, Set<string>>();
 
 /**
  * One request's attempts in the payments ledger, under the purpose of its token and generated
@@ -185,6 +197,20 @@ export class MembershipRecord implements MembershipRecordPort {
   endingTold(): boolean {
     const attempt = this.attempt;
     return attempt !== null && this.outcomes.ledger.endingTold?.(attempt) === true;
+  }
+
+  tellsWait(): boolean {
+    const attempt = this.attempt;
+    if (attempt === null) return true;
+    const { ledger } = this.outcomes;
+    let told = waitsTold.get(ledger);
+    if (told === undefined) {
+      told = new Set();
+      waitsTold.set(ledger, told);
+    }
+    if (told.has(attempt.attemptId)) return false;
+    told.add(attempt.attemptId);
+    return true;
   }
 
   async end(state: 'landed' | 'failed' | 'unknown' | 'cancelled', txId?: string): Promise<void> {

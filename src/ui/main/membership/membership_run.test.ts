@@ -109,6 +109,7 @@ function fixture({
     showOpen: vi.fn(async (_attempt: unknown, _check: unknown) => openChoice),
     showSuccess: vi.fn(),
     showAnsweredElsewhere: vi.fn(),
+    checksEnded: vi.fn(),
   };
   const recordReads: string[] = [];
   const ports: MembershipRunPorts = {

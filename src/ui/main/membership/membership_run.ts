@@ -39,10 +39,13 @@ export type OpenMembershipChoice = 'settled' | 'payAnew' | 'closed';
 
 export interface MembershipRunPorts {
   /**
-   * Codes, then the PIN: passed, refused by the person's own cancel or back on one of them, or
-   * displaced (a screen removed by another flow's navigation: no answer).
+   * Codes, then the PIN, the turn's own: passed, refused by the person's own cancel or back on
+   * one of them, ended (the request ended while one showed: closed by its own handle, no answer),
+   * or displaced (a screen removed by another flow's navigation: no answer).
    */
   verify(): Promise<VerificationOutcome>;
+  /** The request ended while its codes or PIN showed: the person is told why, once. */
+  checksEnded(): void;
   /** The decrypted private key text of the request's token. */
   decryptedKey(): string;
   chain(): MembershipChain;
@@ -94,7 +97,8 @@ function isTransactionError(error: unknown): boolean {
  * At Proceed, at Cancel and right before the send the request's server record is read: one that
  * shows it approved, in progress or declined (another device answered it) ends the run told so,
  * nothing signed, recorded or answered. Only the person's own cancel on the codes or PIN declines;
- * a screen another flow removed leaves the request unanswered, offered again.
+ * a screen another flow removed leaves the request unanswered, offered again. The codes and PIN
+ * are the request's: its end closes them, nothing is answered here, and the person is told why.
  */
 export class MembershipRun {
   private reported = false;
@@ -196,7 +200,7 @@ export class MembershipRun {
     try {
       chain = ports.chain();
     } catch {
-      ports.showNotConfirmed(signature);
+      if (ports.record.tellsWait()) ports.showNotConfirmed(signature);
       ports.record.follow();
       ports.leaveOpen(signature);
       return;
@@ -260,6 +264,11 @@ export class MembershipRun {
     if (answered || !ports.isLive()) return;
     const verified = await ports.verify();
     if (verified !== 'passed') {
+      // Its request ended under the checks: they closed with it, nothing is answered here.
+      if (verified === 'ended') {
+        ports.checksEnded();
+        return;
+      }
       if (!ports.isLive()) return;
       // Only the person's own cancel is a refusal; a screen another flow removed answered nothing.
       if (verified === 'refused') await this.decline();
@@ -349,7 +358,8 @@ export class MembershipRun {
   }
 
   /**
-   * Sent without a clear answer: told as not confirmed, then the chain asked once. Found landed,
+   * Sent without a clear answer: told as not confirmed (once per attempt: a request sent again
+   * while it waits is not told again), then the chain asked once. Found landed,
    * it is answered and the person told; still open without evidence, it is followed while its
    * notice shows (whichever check then finds it landed tells the person, and its row's approval
    * is the answer outbox's to send).
@@ -357,7 +367,8 @@ export class MembershipRun {
   private async unknownOutcome(chain: MembershipChain, attempt: Pick<PaymentAttempt, 'txId' | 'body'>): Promise<void> {
     const { ports } = this;
     const signature = attempt.txId ?? '';
-    ports.showNotConfirmed(signature);
+    // One wait is told once, whichever run of the request finds it still open.
+    if (ports.record.tellsWait()) ports.showNotConfirmed(signature);
     const finding = await membershipFinding(chain, attempt);
     if (finding === 'landed') {
       await this.report(1, { txId: signature }, 'landed');

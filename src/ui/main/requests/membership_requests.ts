@@ -11,6 +11,9 @@ import type { RequestFlowHost } from './request_ids';
 /** Request types paid by the membership program rather than the send path. */
 export const MEMBERSHIP_TYPES: ReadonlySet<number> = new Set([5, 6, 7, 9, 10]);
 
+/** Who ended a request while its confirmation showed: the server (settled, or answered on another device) or the person's Reject on its screen. */
+export type EndedBy = 'server' | 'person';
+
 /** A membership request's turn as the queue gives it: the run only sends its endings here. */
 export interface MembershipTurn {
   /** Whether this request's confirmation is still its turn's and open (the screen open). */
@@ -24,10 +27,11 @@ export interface MembershipTurn {
   /** Its sheet went with another run's navigation: nothing answered, offered again in its turn. */
   displaced(): void;
   /**
-   * Its approval sheet shows (`close` removes it by its own handle, answering nothing, when the
-   * request ends elsewhere: the server settles it) or no longer does (null).
+   * Its approval sheet, or its codes or PIN, show (`close` removes them by their own handle,
+   * answering nothing, when the request ends elsewhere: the server settles it, or the person
+   * rejects it on its screen) or no longer do (null).
    */
-  showing(close: (() => void) | null): void;
+  showing(close: ((by: EndedBy) => void) | null): void;
 }
 
 /**
@@ -38,8 +42,21 @@ export function membershipRunPorts(host: RequestFlowHost, services: MainServices
   const { prompts } = services;
   const { l10n } = host;
   const sealedKey = token.privateKey ?? '';
+  /** Who ended the request while its codes or PIN showed. */
+  let endedBy: EndedBy | null = null;
   return {
-    verify: () => membership.verify(),
+    // The checks are the turn's: they close with it, and the run hears why.
+    verify: () =>
+      membership.verify({
+        isLive: () => turn.isLive(),
+        ended: (ended) => {
+          turn.showing((by) => {
+            endedBy = by;
+            ended();
+          });
+          return () => turn.showing(null);
+        },
+      }),
     decryptedKey: () => membership.decrypt(sealedKey),
     chain: () => membership.chain(),
     isLive: () => turn.isLive(),
@@ -49,6 +66,11 @@ export function membershipRunPorts(host: RequestFlowHost, services: MainServices
     showError: (message) => prompts.showError(message, l10n.labelOops),
     showSuccess: () => prompts.showSuccess(l10n.transactionRequestHasBeenDone(requestLabelName(request, l10n)), l10n.success),
     showAnsweredElsewhere: () => prompts.showSuccess(l10n.transferPipelineRequestAnsweredElsewhere, l10n.transactionRequest),
+    // Told as at Yes: the server's settle as answered elsewhere, the person's Reject as the request rejected.
+    checksEnded: () => {
+      if (endedBy === 'person') prompts.showError(l10n.transactionRequestHasBeenRejected(requestLabelName(request, l10n)), l10n.rejected);
+      else prompts.showSuccess(l10n.transferPipelineRequestAnsweredElsewhere, l10n.transactionRequest);
+    },
     showNotConfirmed: (signature) => prompts.showSuccess(l10n.membershipNotConfirmedYet(signature), l10n.processing),
     leaveOpen: () => turn.leftOpen(),
     displaced: () => turn.displaced(),

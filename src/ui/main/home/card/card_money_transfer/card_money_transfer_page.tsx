@@ -2,6 +2,7 @@ import { useAppNavigation } from '../../../../../app/app_shell_context';
 import { useRepositoryLookup } from '../../../../../app/repository_providers';
 import { AuthRoutes } from '../../../../../app/routes';
 import type { ScreenProps } from '../../../../../app/routes/app_route';
+import type { Route } from '../../../../../core/navigation/navigator';
 import type { CardMoneyTransferArgs } from '../../../../../app/routes/features/card_routes';
 import { FromPasscodeState, PasscodeState, pinArgument } from '../../../../../app/routes/features/pin_argument';
 import { useRouteCubit } from '../../../../../app/routes/use_route_cubit';
@@ -26,15 +27,31 @@ export default function CardMoneyTransferPage({ route, argument }: ScreenProps<C
   const singletons = Singletons.getInstance();
   const apiBaseUrl = singletons.environment.apiBaseUrl;
   const cubit = useRouteCubit(route, (environment) => {
+    /** The transfer's own PIN while it shows: it belongs to the transfer and closes with its screen. */
+    let pin: Route | null = null;
     return new CardMoneyTransferCubit(environment, argument, {
       payments: () => lookup(PaymentRepository),
       bus: singletons.eventBus,
       ledger: withCardChecks(appLedger(singletons), lookup),
       isUnknownOutcome,
-      enterPin: async () => (await navigation.pushNamed(AuthRoutes.pin, pinArgument(PasscodeState.enterPin, { fromPasscodeState: FromPasscodeState.send }))) === true,
+      enterPin: async () => {
+        const navigator = environment.navigatorKey.current;
+        const spec = navigation.generator.call({ name: AuthRoutes.pin.name, arguments: pinArgument(PasscodeState.enterPin, { fromPasscodeState: FromPasscodeState.send }) });
+        if (navigator === null || spec === null) return false;
+        const shown = navigator.pushRoute(spec);
+        pin = shown;
+        try {
+          return (await shown.result) === true;
+        } finally {
+          if (pin === shown) pin = null;
+        }
+      },
       closeScreen: () => {
         const navigator = environment.navigatorKey.current;
-        if (navigator !== null) closeTransferScreen(navigator, route);
+        if (navigator === null) return;
+        // Closed with the screen by its own handle, answering nothing: the lock or deletion is told instead.
+        if (pin?.isActive === true) navigator.removeRoute(pin);
+        closeTransferScreen(navigator, route);
       },
       showSuccess: (message, title) => showSuccessMessage(message, environment.navigatorKey, title),
       showError: (message, title) => showErrorMessage(message, environment.navigatorKey, { title }),
