@@ -102,7 +102,7 @@ test("after a card lock closed the card-to-card screen under a request's dialog,
   expect(await routeNames(page)).toEqual(['/', '/main']);
 });
 
-test('after a card lock closed the card-to-card screen under its PIN screen, the first Back closes the PIN screen and sends nothing', async () => {
+test('a card lock under the card-to-card PIN closes the screen and its PIN; the next Back then acts on the first try', async () => {
   const cards = cardsControl(app.sandbox);
   const page = await onCardTransfer();
   const transfers = cards.requestsOf('transferCardBalance').length;
@@ -115,11 +115,27 @@ test('after a card lock closed the card-to-card screen under its PIN screen, the
   await pin.waitFor();
   await animationsEnded(page);
 
+  // The PIN belongs to the transfer: it closes with its screen, nothing sent.
   await lockTheCard(page);
-  expect(await routeNames(page)).toEqual(['/', '/main', '/pin']);
-  await page.screenshot({ path: `${SHOTS}/pin_after_card_lock.png` });
-
-  await pressBack(page);
   await pin.waitFor({ state: 'detached' });
   expect([await routeNames(page), cards.requestsOf('transferCardBalance').length]).toEqual([['/', '/main'], transfers]);
+  await page.screenshot({ path: `${SHOTS}/main_after_card_lock_under_pin.png` });
+
+  // The tab's history is in step with what is left: a request's dialog that comes next takes the first Back.
+  const stamp = Date.now();
+  const sent = merchantRequest(core, TEST_TOKENS.eth, {
+    transactionRequestId: `tr-lock-pin-back-${stamp}`,
+    referenceId: `ref-lock-pin-back-${stamp}`,
+    receiverAddress: '0x000000000000000000000000000000000000bEEF',
+    amount: '0.013',
+  });
+  mainScreenControl(app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
+  const dialog = page.getByTestId('incoming-request-dialog');
+  await dialog.waitFor();
+  await animationsEnded(page);
+  await pressBack(page);
+  await until(() => answersTo(app.sandbox, sent.transactionRequestId).length > 0, 'The request was declined');
+  await dialog.waitFor({ state: 'detached' });
+  expect(answersTo(app.sandbox, sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.rejectReason])).toEqual([[2, 'User decline transaction']]);
+  expect(await routeNames(page)).toEqual(['/', '/main']);
 });
