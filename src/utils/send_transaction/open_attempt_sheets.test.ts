@@ -320,19 +320,27 @@ describe('the lost-answer sheet follows its payment while it is shown', () => {
     expect(lookups).toBe(seen);
   });
 
-  test('a sheet closed while its payment is unknown stops its lookups', async () => {
+  test('a sheet closed while its payment is unknown: it is followed on, on the growing pause, until the server shows it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     let lookups = 0;
+    let taken = false;
     const harness = await lostAnswer(flight, () => {
       lookups += 1;
-      return null;
+      return taken ? 'Pending' : null;
     });
     await vi.advanceTimersByTimeAsync(RETRY_PAUSES_MS[0]!);
     expect(lookups).toBe(1);
     harness.sheets[0]!.onReject();
     await settle();
+    await vi.advanceTimersByTimeAsync(RETRY_PAUSES_MS[1]!);
+    expect([lookups, await states(harness, flight.purpose())]).toEqual([2, ['unknown']]);
+    taken = true;
+    await vi.advanceTimersByTimeAsync(RETRY_PAUSES_MS[2]!);
+    await settle();
+    expect([lookups, await states(harness, flight.purpose())]).toEqual([3, ['sent']]);
+    // Held by the server, nothing unknown is left to follow.
     await vi.advanceTimersByTimeAsync(10 * 60_000);
-    expect(lookups).toBe(1);
+    expect([lookups, harness.banners, posted(harness).length]).toEqual([3, [], 1]);
   });
 });
 
