@@ -208,6 +208,27 @@ describe('a refused broadcast', () => {
       expect(harness.helper.lastRun?.ending).toBe('failed');
     }
   });
+
+  test("while the ledger's round hangs on hundreds of other payments, the refusal looks up its own purpose at once and shows the payment the server holds", async () => {
+    let known = false;
+    const harness = await lostAnswer(flight, () => (known ? 'Pending' : null), 'refused');
+    const [first] = await harness.ledger.attempts(flight.purpose());
+    clock.now += PAST_THE_LIMIT;
+    await harness.sheets[0]!.onPayAnew!(() => Promise.resolve(true));
+    // Payouts cut off by the last stop, whose lookups the server never answers.
+    for (let i = 0; i < 400; i++) await harness.ledger.begin(Purpose.payout(`w-${i}`), { means: 'cardBalance', amount: '1', asset: 'USD', body: { payoutId: `w-${i}` } });
+    await harness.ledger.recoverInterrupted();
+    const hung: (() => void)[] = [];
+    harness.ledger.register('payout', () => new Promise((resolve) => hung.push(() => resolve(null))));
+    void harness.ledger.checkOpen();
+    known = true;
+    let looked = false;
+    void harness.send().then(() => (looked = true));
+    await vi.waitFor(() => expect(looked).toBe(true));
+    expect(harness.openSheets.map((sheet) => [sheet.live.get().attempt.attemptId, sheet.live.get().attempt.state])).toEqual([[first!.attemptId, 'sent']]);
+    expect(hung.length).toBeGreaterThan(0);
+    for (const answer of hung) answer();
+  });
 });
 
 describe('a booking held since its sheet opened is never given up', () => {
