@@ -2,7 +2,7 @@ import { localWalletKeys } from '../hd_wallet/local_wallet_key';
 import { HomeRepository } from '../data/src/repository/home_repository';
 import { AnswerOutbox, indexedDbAnswerStore, membershipRequestsOf, requestRecordOf } from '../utils/send_transaction/answer_outbox';
 import { LedgerAnswers } from '../utils/payment_ledger/request_answers';
-import { appLedger } from './app_ledger';
+import { appLedger, appReadPace } from './app_ledger';
 import { Singletons } from './singletons';
 
 const outboxes = new WeakMap<Singletons, AnswerOutbox>();
@@ -21,6 +21,8 @@ export function appAnswerOutbox(singletons: Singletons = Singletons.getInstance(
       legacy: indexedDbAnswerStore(),
       requestRecord: requestRecordOf(() => singletons.call(HomeRepository)),
       membershipRequests: membershipRequestsOf(appLedger(singletons)),
+      // One pace for the outbox's background reads and the ledger's round.
+      pace: appReadPace(singletons),
       walletIdentifier: async (walletKey) => {
         // Read together, before the wait: a wallet switch meanwhile names no wallet.
         const { secretPhrase, encryptedKey } = singletons.pref;

@@ -8,15 +8,19 @@ import { PaymentLedger, type AttemptEvidence, type LedgerNotice, type NewAttempt
 import { guardPayAnew } from './pay_anew_guard';
 import { Purpose, purposeOfKey } from './payment_purpose';
 import { RETRY_PAUSES_MS } from '../retry_pause';
+import { ReadPace, wallClock } from '../read_pace';
 
 const topUp: NewAttempt = { means: 'token', amount: '15', asset: 'TRX', tokenId: 'trx', receiver: 'TDeposit', body: { to: 'TDeposit', amount: '15', cardId: 'iss-a', txData: '0a0b' } };
 
-async function setUp(options: { clock?: { now: number }; mirror?: ReturnType<typeof memoryLedgerMirror>; handle?: Database; rebuilt?: boolean } = {}) {
+/** A pace that holds nothing back: for rounds whose every lookup a test follows, not their pace. */
+const unpaced = () => new ReadPace(wallClock, { concurrent: 3, perMinute: Number.MAX_SAFE_INTEGER });
+
+async function setUp(options: { clock?: { now: number }; mirror?: ReturnType<typeof memoryLedgerMirror>; handle?: Database; rebuilt?: boolean; pace?: ReadPace } = {}) {
   const handle = options.handle ?? (await openMemoryHandle());
   const mirror = options.mirror ?? memoryLedgerMirror();
   const clock = options.clock ?? { now: 1_000_000 };
   const db = new AppDatabase(async () => ({ ...(await openMemoryConnection(handle)), rebuilt: options.rebuilt ?? false }), null, mirror);
-  const ledger = new PaymentLedger(db, () => Promise.resolve('w1'), { now: () => clock.now, unpaidSettlesAfterMs: 180_000 });
+  const ledger = new PaymentLedger(db, () => Promise.resolve('w1'), { now: () => clock.now, unpaidSettlesAfterMs: 180_000, ...(options.pace === undefined ? {} : { pace: options.pace }) });
   return { handle, mirror, clock, db, ledger };
 }
 
@@ -156,36 +160,41 @@ describe('payments ledger', () => {
     expect(asked).toEqual(['token:flight:f1', 'token:flight:f2', 'flight']);
   });
 
-  test('checkOpen checks every open attempt once, oldest first, however many there are', async () => {
-    const { ledger } = await setUp();
+  test('checkOpen checks every open attempt once, newest first, however many there are', async () => {
+    const { ledger } = await setUp({ pace: unpaced() });
     const count = 2 * LEDGER_PAGE_ROWS + 50;
     const open: string[] = [];
     for (let i = 0; i < count; i++) {
       const attempt = await ledger.begin(Purpose.payout(`w-${i}`), topUp);
       // Every third one settled already: not asked about.
       if (i % 3 === 0) await ledger.settle(attempt, 'landed');
-      else open.push((await ledger.answered(attempt, 'unknown')).purpose);
+      else open.push(attempt.purpose);
     }
+    // Cut off by the last stop: unknown.
+    await ledger.recoverInterrupted();
     const asked: string[] = [];
+    const settled = new Set<string>();
     ledger.register('payout', (attempt) => {
       asked.push(attempt.purpose);
       // Every other one settles as it is checked; the rest stay open.
+      if (asked.length % 2 === 0) settled.add(attempt.purpose);
       return Promise.resolve(asked.length % 2 === 0 ? 'landed' : null);
     });
     await ledger.checkOpen();
-    expect(asked).toEqual(open);
+    expect(asked).toEqual([...open].reverse());
+    const stillOpen = [...open].reverse().filter((purpose) => !settled.has(purpose));
     asked.length = 0;
     await ledger.checkOpen();
-    expect(asked).toEqual(open.filter((_purpose, index) => index % 2 === 0));
+    expect(asked).toEqual(stillOpen);
   });
 
-  test('checkOpen watches every abandoned attempt, oldest first, past one page', async () => {
-    const { ledger } = await setUp();
+  test('checkOpen watches every abandoned attempt, newest first, past one page', async () => {
+    const { ledger } = await setUp({ pace: unpaced() });
     const count = LEDGER_PAGE_ROWS + 5;
     const given: string[] = [];
     for (let i = 0; i < count; i++) {
       const txId = `0xgiven${i}`;
-      await ledger.abandon(await ledger.answered(await ledger.begin(Purpose.send('trx', `T${i}`), { ...topUp, txId, body: { ...topUp.body, txId } }), 'unknown', txId));
+      await ledger.abandon(await ledger.begin(Purpose.send('trx', `T${i}`), { ...topUp, txId, body: { ...topUp.body, txId } }));
       given.push(txId);
     }
     const asked: string[] = [];
@@ -194,7 +203,7 @@ describe('payments ledger', () => {
       return Promise.resolve(null);
     });
     await ledger.checkOpen();
-    expect(asked).toEqual(given);
+    expect(asked).toEqual([...given].reverse());
   });
 
   test('a restart turns attempts that were sending into unknown ones', async () => {
@@ -534,8 +543,13 @@ describe('an attempt is looked up again while a sheet, notice or screen shows it
     letGo();
   });
 
-  test('one schedule however many views show it; it ends when the last view goes', async () => {
-    const { ledger, lookups } = await following([]);
+  test.each([
+    // Its outcome unknown, it is followed on after the last view went, until evidence settles it.
+    ['unknown', 'unknown', [4, 5, 6], 7],
+    // Held by the server: nothing unknown is left to follow once no view shows it.
+    ['held by the server', 'sent', [3, 3, 3], 3],
+  ] as const)('one schedule however many views show it; %s, the last view gone', async (_name, state, afterViews, afterTaken) => {
+    const { ledger, lookups } = await following([null, null, state === 'sent' ? 'held' : null, null, null, null, 'landed']);
     const shown = await ledger.answered(await ledger.begin(Purpose.flight('b1'), signed), 'unknown', '0xlate');
     const sheet = ledger.followShown(shown);
     const notice = ledger.followShown(shown);
@@ -544,8 +558,9 @@ describe('an attempt is looked up again while a sheet, notice or screen shows it
     sheet();
     expect(await lookupsAfterEachPause(lookups, [RETRY_PAUSES_MS[2]!])).toEqual([3]);
     notice();
+    expect(await lookupsAfterEachPause(lookups, [RETRY_PAUSES_MS[3]!, RETRY_PAUSES_MS[3]!, RETRY_PAUSES_MS[3]!])).toEqual(afterViews);
     await vi.advanceTimersByTimeAsync(10 * 60_000);
-    expect(lookups.count).toBe(3);
+    expect(lookups.count).toBe(afterTaken);
   });
 
   test('offline nothing is looked up, and the pause does not grow; online again the lookups go on', async () => {

@@ -2,6 +2,7 @@ import { filter, from, ReplaySubject, Subject, switchMap, type Observable, type 
 import { Log } from '../../core/src/helpers/logger';
 import type { AppDatabase } from '../../data/src/database/app_database';
 import type { AnswerState, PaymentMeans, StoredAnswer, TransferOutcomeRow, TransferOutcomeState } from '../../data/src/database/rows';
+import { BACKGROUND_READ_PACING, ReadPace, wallClock } from '../read_pace';
 import { retryPauseMs } from '../retry_pause';
 import { purposeKey, purposeOfKey, settledByTheServer, type PaymentPurpose, type PurposeKind } from './payment_purpose';
 
@@ -25,8 +26,9 @@ import { purposeKey, purposeOfKey, settledByTheServer, type PaymentPurpose, type
  *   own time limit for it has passed (`unpaidSettlesAfterMs`), and, for an attempt with a signed
  *   transfer, only when the server says it never had that transfer. Open attempts are checked
  *   again at start and when the connection returns (`checkOpen`), by the check each means and
- *   kind registers (`registerMeans`, `register`), and, while a sheet, notice or screen shows one,
- *   on the growing pause (`followShown`).
+ *   kind registers (`registerMeans`, `register`), and, while a sheet, notice or screen shows one
+ *   or its outcome is unknown, on the growing pause (`followShown`). Lookups nobody waits on take
+ *   paced turns, the newest attempt first (`ReadPace`); one somebody waits on is made at once.
  * - An abandoned attempt (the user paid anew) is still watched by `checkOpen`, by evidence that
  *   names it alone (its own transfer): one that lands is told as the purpose paid twice beside
  *   the payment made in its place, else as its own; one that fails is dropped quietly. What
@@ -108,8 +110,13 @@ export interface LedgerOptions {
   readonly now?: () => number;
   /** How long after an attempt's last change an "unpaid" read of the thing paid proves it failed. */
   readonly unpaidSettlesAfterMs?: number;
-  /** Whether the phone is online: a shown attempt is looked up again only then (online when not given). */
+  /** Whether the phone is online: a followed attempt is looked up again only then (online when not given). */
   readonly online?: () => boolean;
+  /**
+   * The pace of the lookups nobody waits on (the round's, a follow no view shows), shared with the
+   * app's other background reads (`appReadPace`); a pace of its own when not given.
+   */
+  readonly pace?: ReadPace;
 }
 
 /**
@@ -161,8 +168,12 @@ export class PaymentLedger {
   private readonly now: () => number;
   private readonly unpaidSettlesAfterMs: number;
   private readonly online: () => boolean;
+  private readonly pace: ReadPace;
   private checking: Promise<void> | null = null;
-  /** The attempts a sheet, notice or screen shows now, by `attemptId` (`followShown`). */
+  /**
+   * The attempts followed now, by `attemptId`: those a sheet, notice or screen shows
+   * (`followShown`), and those left unknown that no view shows any more.
+   */
   private readonly shown = new Map<string, ShownFollow>();
   /** The server's record id of each attempt's transfer, as its last check found it (by `attemptId`). */
   private readonly transferRecords = new Map<string, string>();
@@ -176,6 +187,12 @@ export class PaymentLedger {
    * beneath a payment's sheet shows what the sheet left open.
    */
   readonly changes: Observable<string> = this.changeSubject.asObservable();
+  private readonly foundSubject = new Subject<string>();
+  /**
+   * The purpose key of each attempt a check found taken (written `sent` or `landed` on evidence,
+   * not on its post's answer): what it owes may have no run left to give it.
+   */
+  readonly found: Observable<string> = this.foundSubject.asObservable();
 
   constructor(
     private readonly store: LedgerStore,
@@ -186,6 +203,7 @@ export class PaymentLedger {
     this.now = options.now ?? Date.now;
     this.unpaidSettlesAfterMs = options.unpaidSettlesAfterMs ?? DEFAULT_UNPAID_SETTLES_AFTER_MS;
     this.online = options.online ?? (() => true);
+    this.pace = options.pace ?? new ReadPace(wallClock, BACKGROUND_READ_PACING);
   }
 
   /**
@@ -335,11 +353,14 @@ export class PaymentLedger {
   /**
    * The post's answer: accepted (`sent`), refused (`failed`) or lost (`unknown`). Written while the
    * row is as `attempt` was read; a row that moved on meanwhile takes only an acceptance, and only
-   * while still open. Gives the row as it then stands. Never throws.
+   * while still open. Gives the row as it then stands. Never throws. An attempt left unknown is
+   * followed from now on, whatever shows it (`followShown`).
    */
   async answered(attempt: PaymentAttempt, outcome: 'sent' | 'failed' | 'unknown', txId?: string | null): Promise<PaymentAttempt> {
     const again: Redecide = (now) => (now.state === 'sending' || (outcome === 'sent' && now.state === 'unknown') ? outcome : null);
-    return (await this.write(attempt, outcome, txId, again)).row;
+    const { row } = await this.write(attempt, outcome, txId, again);
+    if (row.state === 'unknown') this.follow(row);
+    return row;
   }
 
   /**
@@ -391,8 +412,11 @@ export class PaymentLedger {
   private toldEnding(before: PaymentAttempt, written: Written, byRound = false): Written {
     const { row, wrote } = written;
     if (!wrote || !isBlocking(before) || (row.state !== 'landed' && row.state !== 'failed')) return written;
-    const tellings = this.shown.get(row.attemptId)?.tellings ?? [];
-    const telling = tellings.includes('view') ? 'view' : tellings.includes('checked') ? 'checked' : tellings.includes('named') ? 'named' : null;
+    const follow = this.shown.get(row.attemptId);
+    const tellings = follow?.tellings ?? [];
+    // Followed with no view left to tell it: told as the round tells what it finds.
+    const unseen = follow !== undefined && tellings.length === 0;
+    const telling = tellings.includes('view') ? 'view' : tellings.includes('checked') ? 'checked' : tellings.includes('named') || unseen ? 'named' : null;
     if (telling === 'view') return written;
     if (telling === 'checked') this.tell({ kind: 'settled', attempt: row, asChecked: true });
     else if (byRound || telling === 'named') this.tell({ kind: 'settled', attempt: row });
@@ -412,14 +436,40 @@ export class PaymentLedger {
     return this.told.has(attempt.attemptId);
   }
 
-  private async checkRow(shown: PaymentAttempt): Promise<Written> {
+  /** Checks one attempt by its means, then its kind; the lookups at once (`urgent`) or on the background's paced turn. */
+  private async checkRow(shown: PaymentAttempt, urgent = true): Promise<Written> {
     const attempt = await this.rowNow(shown);
     if (!isBlocking(attempt)) return { row: attempt, wrote: false };
-    const byMeans = await this.askMeans(attempt);
+    const byMeans = await this.askMeans(attempt, urgent);
     // Evidence that it went through or failed ends the look.
     if (byMeans === 'landed' || byMeans === 'failed') return this.apply(attempt, byMeans);
-    const byKind = await this.purposeEvidence(attempt);
+    const byKind = await this.kindEvidence(attempt, urgent);
     return this.apply(attempt, this.combined(attempt, byMeans, byKind));
+  }
+
+  /**
+   * One lookup of a check. One somebody waits on (`urgent`) is made at once, and a background
+   * lookup of the same attempt still waiting for its turn gives way to it. A background one (the
+   * round's, a follow no view shows) waits for its turn on the pace shared with the app's other
+   * background reads, the newest attempt first, and is not made when the attempt's row moved on
+   * meanwhile: then nothing is learnt (null).
+   */
+  private lookUp(check: AttemptCheck | undefined, attempt: PaymentAttempt, urgent: boolean, found?: (transferRecordId: string) => void): Promise<AttemptEvidence> {
+    if (check === undefined) return Promise.resolve(null);
+    const key = `ledger:${attempt.attemptId}`;
+    if (urgent) this.pace.drop(key);
+    const look = urgent ? () => ask(check, attempt, found) : async () => ((await this.unmoved(attempt)) ? ask(check, attempt, found) : null);
+    return this.pace.run(key, attempt.id, urgent, look).then((evidence) => evidence ?? null);
+  }
+
+  /** Whether the attempt's row is still in the state it was read in. */
+  private async unmoved(attempt: PaymentAttempt): Promise<boolean> {
+    try {
+      return (await this.store.paymentById(attempt.id))?.state === attempt.state;
+    } catch (error) {
+      Log.error('The payments ledger could not be read', errorName(error));
+      return false;
+    }
   }
 
   /**
@@ -427,27 +477,34 @@ export class PaymentLedger {
    * (`checkAgain`) after each pause of the growing schedule (`retryPauseMs`) while the phone is
    * online, until it is no longer open; what a lookup finds is written, and every view learns it
    * from `changes`. One still being posted is its sender's: it is not looked up. However many
-   * views show one attempt, it has one schedule, which ends when the last of them lets go: call
-   * the function given when the view goes. `telling` says who tells the attempt's ending while
-   * the view shows it, however it is learnt (`toldEnding`).
+   * views show one attempt, it has one schedule. Call the function given when the view goes: once
+   * the last view let go, an attempt whose outcome is unknown is still followed on the same
+   * schedule, its lookups on the background's pace and its ending told as the round tells it,
+   * until evidence settles it; any other ends its follow. `telling` says who tells the attempt's
+   * ending while the view shows it, however it is learnt (`toldEnding`).
    */
   followShown(attempt: PaymentAttempt, telling: FollowTelling = 'view'): () => void {
-    let follow = this.shown.get(attempt.attemptId);
-    if (follow === undefined) {
-      follow = { attemptId: attempt.attemptId, row: attempt, tellings: [], round: 0, timer: null };
-      this.shown.set(attempt.attemptId, follow);
-      this.nextLook(follow);
-    }
-    const followed = follow;
+    const followed = this.follow(attempt);
     followed.tellings.push(telling);
     let released = false;
     return () => {
       if (released) return;
       released = true;
       followed.tellings.splice(followed.tellings.indexOf(telling), 1);
-      if (followed.tellings.length > 0) return;
+      if (followed.tellings.length > 0 || OPEN_STATES.has(followed.row.state)) return;
       this.endFollow(followed);
     };
+  }
+
+  /** The attempt's follow, begun now when it has none. */
+  private follow(attempt: PaymentAttempt): ShownFollow {
+    let follow = this.shown.get(attempt.attemptId);
+    if (follow === undefined) {
+      follow = { attemptId: attempt.attemptId, row: attempt, tellings: [], round: 0, timer: null };
+      this.shown.set(attempt.attemptId, follow);
+      this.nextLook(follow);
+    }
+    return follow;
   }
 
   private nextLook(follow: ShownFollow): void {
@@ -466,18 +523,21 @@ export class PaymentLedger {
     let row = follow.row;
     try {
       if (this.online() && row.state !== 'sending') {
-        row = await this.checkAgain(row);
+        // Shown, the person waits on it; else it is background work.
+        const shown = follow.tellings.length > 0;
+        row = this.toldEnding(row, await this.checkRow(row, shown)).row;
         follow.round += 1;
       } else {
         row = (await this.store.paymentById(row.id)) ?? row;
       }
     } catch (error) {
-      Log.debug('A shown payment could not be looked up again', errorName(error));
+      Log.debug('A followed payment could not be looked up again', errorName(error));
     }
     // Let go meanwhile, or settled: nothing more to follow.
     if (this.shown.get(follow.attemptId) !== follow) return;
     follow.row = row;
-    if (!isBlocking(row)) {
+    // No view shows it: followed only while its outcome is unknown.
+    if (!isBlocking(row) || (follow.tellings.length === 0 && !OPEN_STATES.has(row.state))) {
       this.endFollow(follow);
       return;
     }
@@ -490,8 +550,12 @@ export class PaymentLedger {
    * Settles nothing.
    */
   purposeEvidence(attempt: PaymentAttempt): Promise<AttemptEvidence> {
+    return this.kindEvidence(attempt, true);
+  }
+
+  private kindEvidence(attempt: PaymentAttempt, urgent: boolean): Promise<AttemptEvidence> {
     const purpose = attemptPurpose(attempt);
-    return ask(purpose === null ? undefined : this.checks.get(purpose.kind), attempt);
+    return this.lookUp(purpose === null ? undefined : this.checks.get(purpose.kind), attempt, urgent);
   }
 
   /**
@@ -516,8 +580,8 @@ export class PaymentLedger {
     return this.hasSignedTransfer(attempt) ? this.askMeans(attempt) : Promise.resolve(null);
   }
 
-  private askMeans(attempt: PaymentAttempt): Promise<AttemptEvidence> {
-    return ask(this.meansChecks.get(attempt.means), attempt, (id) => this.transferRecords.set(attempt.attemptId, id));
+  private askMeans(attempt: PaymentAttempt, urgent = true): Promise<AttemptEvidence> {
+    return this.lookUp(this.meansChecks.get(attempt.means), attempt, urgent, (id) => this.transferRecords.set(attempt.attemptId, id));
   }
 
   /** The server's record id of the attempt's transfer, once a check on this page has read it; null before. */
@@ -558,7 +622,13 @@ export class PaymentLedger {
   private async apply(attempt: PaymentAttempt, evidence: AttemptEvidence): Promise<Written> {
     const target = this.proven(attempt, evidence, false);
     if (target === null) return { row: attempt, wrote: false };
-    return this.write(attempt, target, null, (now) => this.proven(now, evidence, true));
+    return this.taken(await this.write(attempt, target, null, (now) => this.proven(now, evidence, true)));
+  }
+
+  /** Tells `found` of a write that found the attempt taken. */
+  private taken(written: Written): Written {
+    if (written.wrote && (written.row.state === 'sent' || written.row.state === 'landed')) this.foundSubject.next(written.row.purpose);
+    return written;
   }
 
   /**
@@ -591,7 +661,11 @@ export class PaymentLedger {
     return attempt.state === 'unknown' && this.pastServerLimit(attempt);
   }
 
-  /** Checks every unsettled attempt of the selected wallet (at start, when the connection returns); one round at a time. */
+  /**
+   * Checks every unsettled and given-up attempt of the selected wallet (at start, when the
+   * connection returns): the newest first, a few at once, each lookup on the background's pace
+   * (`lookUp`). One round at a time: asked again while one runs, it gives that one.
+   */
   checkOpen(): Promise<void> {
     this.checking ??= this.checkAll().finally(() => {
       this.checking = null;
@@ -625,33 +699,55 @@ export class PaymentLedger {
     }
     if (wallet === null) return;
     const key = wallet;
-    const checked = await this.eachPage(
-      (afterId) => this.store.unsettledPayments(key, afterId),
-      async (row) => {
-        if (!isBlocking(row)) return;
-        // Told only when this round settled it: a check that settled it meanwhile was told as its own.
-        this.toldEnding(row, await this.checkRow(row), true);
-      },
-    );
-    if (checked) await this.eachPage((afterId) => this.store.abandonedPayments(key, afterId), (row) => this.watchAbandoned(row, key));
+    const open = await this.allPages((afterId) => this.store.unsettledPayments(key, afterId));
+    const given = open.complete ? (await this.allPages((afterId) => this.store.abandonedPayments(key, afterId))).rows : [];
+    const rows = [...open.rows.filter(isBlocking), ...given].sort((a, b) => b.id - a.id);
+    await eachAtOnce(rows, ROUND_ROWS_AT_ONCE, async (row) => {
+      if (row.state === 'abandoned') await this.watchAbandoned(row, key, false);
+      // Told only when this round settled it: a check that settled it meanwhile was told as its own.
+      else this.toldEnding(row, await this.checkRow(row, false), true);
+    });
   }
 
   /**
-   * Visits every row of a paged read, oldest first, page after page: however many there are, none
-   * is left out. False when a page could not be read.
+   * Looks at the purpose's open and given-up attempts now, by the round's rules, with lookups made
+   * at once: a look somebody waits on (after a refused broadcast) checks its own payment, never
+   * waiting for the round. Never throws.
    */
-  private async eachPage(read: (afterId: number) => Promise<PaymentAttempt[]>, visit: (row: PaymentAttempt) => Promise<void>): Promise<boolean> {
+  async checkPurpose(purpose: PaymentPurpose, walletKey?: string): Promise<void> {
+    let wallet: string | null;
+    let rows: PaymentAttempt[];
+    try {
+      wallet = walletKey ?? (await this.walletKey());
+      if (wallet === null) return;
+      rows = await this.store.paymentsOfPurpose(wallet, purposeKey(purpose));
+    } catch (error) {
+      Log.error('The payments ledger could not be read', errorName(error));
+      return;
+    }
+    for (const row of rows) {
+      if (row.state === 'abandoned') await this.watchAbandoned(row, wallet, true);
+      else if (isBlocking(row)) this.toldEnding(row, await this.checkRow(row), true);
+    }
+  }
+
+  /**
+   * Every row of a paged read, page after page: however many there are, none is left out.
+   * `complete` is false when a page could not be read (the rows before it are given).
+   */
+  private async allPages(read: (afterId: number) => Promise<PaymentAttempt[]>): Promise<{ rows: PaymentAttempt[]; complete: boolean }> {
+    const rows: PaymentAttempt[] = [];
     for (let afterId = 0; ; ) {
       let page: PaymentAttempt[];
       try {
         page = await read(afterId);
       } catch (error) {
         Log.error('The payments ledger could not be read', errorName(error));
-        return false;
+        return { rows, complete: false };
       }
       const last = page.reduce((highest, row) => Math.max(highest, row.id), afterId);
-      for (const row of page) await visit(row);
-      if (last <= afterId) return true;
+      rows.push(...page);
+      if (last <= afterId) return { rows, complete: true };
       afterId = last;
     }
   }
@@ -663,7 +759,7 @@ export class PaymentLedger {
    * told paid twice only beside the payment made in its place (an attempt of the purpose begun
    * after it was given up, taken or landed); an earlier payment of the purpose is another matter.
    */
-  private async watchAbandoned(attempt: PaymentAttempt, wallet: string): Promise<void> {
+  private async watchAbandoned(attempt: PaymentAttempt, wallet: string, urgent: boolean): Promise<void> {
     let others: PaymentAttempt[];
     try {
       others = (await this.store.paymentsOfPurpose(wallet, attempt.purpose)).filter((row) => row.attemptId !== attempt.attemptId);
@@ -674,11 +770,10 @@ export class PaymentLedger {
     const inItsPlace = others.filter((row) => (row.state === 'landed' || row.state === 'sent') && madeInPlaceOf(row, attempt));
     let evidence: AttemptEvidence;
     if (this.hasSignedTransfer(attempt)) {
-      evidence = await this.askMeans(attempt);
+      evidence = await this.askMeans(attempt, urgent);
     } else {
       const mayHavePaid = others.some((row) => row.state !== 'failed' && row.state !== 'cancelled');
-      const purpose = attemptPurpose(attempt);
-      evidence = mayHavePaid || purpose === null ? null : await ask(this.checks.get(purpose.kind), attempt);
+      evidence = mayHavePaid ? null : await this.kindEvidence(attempt, urgent);
     }
     if (evidence === 'failed' || (evidence === 'unpaid' && this.pastServerLimit(attempt))) {
       await this.settle(attempt, 'failed');
@@ -688,11 +783,11 @@ export class PaymentLedger {
     // blocks paying it again. Beside a payment made in its place it is watched on, to be told
     // as paid twice should it land.
     if (evidence === 'held' && inItsPlace.length === 0) {
-      await this.write(attempt, 'sent', null, () => null);
+      this.taken(await this.write(attempt, 'sent', null, () => null));
       return;
     }
     if (evidence !== 'landed') return;
-    const { row: landed, wrote } = await this.write(attempt, 'landed', null, () => null);
+    const { row: landed, wrote } = this.taken(await this.write(attempt, 'landed', null, () => null));
     if (!wrote) return;
     const [other] = inItsPlace;
     this.tell(other === undefined ? { kind: 'settled', attempt: landed } : { kind: 'paidTwice', attempt: landed, other });
@@ -733,6 +828,25 @@ export class PaymentLedger {
     }
     return { row: read, wrote: false };
   }
+}
+
+/** How many of its attempts a round looks at at once (each lookup still waits for its paced turn). */
+const ROUND_ROWS_AT_ONCE = 3;
+
+/** Visits every item, `atOnce` at a time, in their order. */
+async function eachAtOnce<T>(items: readonly T[], atOnce: number, visit: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const item = items[next++]!;
+      try {
+        await visit(item);
+      } catch (error) {
+        Log.error('A payment could not be checked', errorName(error));
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(atOnce, items.length) }, worker));
 }
 
 /** Whether `row` is a payment made in place of the given-up `abandoned`: begun after it was given up. */

@@ -1,4 +1,4 @@
-import { filter, type Observable } from 'rxjs';
+import { filter, merge, type Observable } from 'rxjs';
 import type { AnswerState, StoredAnswer } from '../../data/src/database/rows';
 import { TOKEN_REQUEST_TYPE } from '../send_transaction/approve_reject';
 import type { PaymentAttempt, PaymentLedger } from './payment_ledger';
@@ -118,15 +118,19 @@ export type RequestStanding = 'paid' | 'open' | 'declined' | 'none';
 
 /** The ledger's side of the answers: kept with the rows of each request. */
 export class LedgerAnswers {
-  constructor(private readonly ledger: Pick<PaymentLedger, 'attempts' | 'record' | 'setAnswer' | 'owedAnswerRequests' | 'membershipAttemptsOf' | 'changes'>) {}
+  constructor(private readonly ledger: Pick<PaymentLedger, 'attempts' | 'record' | 'setAnswer' | 'owedAnswerRequests' | 'membershipAttemptsOf' | 'changes' | 'found'>) {}
 
   /**
    * The purpose key of each row written (`PaymentLedger.changes`) of a membership upgrade or
-   * downgrade: a check that settles one (its follow, a reconnection's, a start's) makes its
-   * approval owed with no run left to answer it.
+   * downgrade, and of each merchant request's payment a check found taken (`PaymentLedger.found`):
+   * a check that settles one (its follow, a reconnection's, a start's) makes its approval owed
+   * with no run left to answer it.
    */
   get membershipWritten(): Observable<string> {
-    return this.ledger.changes.pipe(filter((key) => purposeOfKey(key)?.kind === 'membership'));
+    return merge(
+      this.ledger.changes.pipe(filter((key) => purposeOfKey(key)?.kind === 'membership')),
+      this.ledger.found.pipe(filter((key) => purposeOfKey(key)?.kind === 'merchantRequest')),
+    );
   }
 
   /** A request's rows, newest first: its own purpose's, and a membership request's attempts. */

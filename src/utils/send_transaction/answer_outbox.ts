@@ -78,19 +78,22 @@ export interface AnswerOutboxDependencies {
   readonly clock?: AnswerClock;
   /** The pace of the record reads nobody waits on (`BACKGROUND_READ_PACING` by default). */
   readonly pacing?: ReadPacing;
+  /** The pace itself, when it is shared with the app's other background reads (`appReadPace`); one of its own by `pacing` otherwise. */
+  readonly pace?: ReadPace;
   /**
-   * The requests a membership purpose's rows were made for (`membershipRequestsOf`), newest
-   * first: a write of an upgrade's row (its run's, its follow's) has that request's owed approval
-   * read at once. Without it such a write has the owed answers looked at on the pace.
+   * The requests a membership or merchant purpose's rows were made for (`membershipRequestsOf`),
+   * newest first: a write of an upgrade's row (its run's, its follow's), or a merchant payment a
+   * check found taken, has that request's owed approval read at once. Without it such a write has
+   * the owed answers looked at on the pace.
    */
   readonly membershipRequests?: (purposeKey: string) => Promise<readonly string[]>;
 }
 
-/** The request ids the ledger's rows of a membership purpose carry, newest first, each once. */
+/** The request ids the ledger's rows of a membership or merchant purpose carry, newest first, each once. */
 export function membershipRequestsOf(ledger: Pick<PaymentLedger, 'attempts'>): (purposeKey: string) => Promise<readonly string[]> {
   return async (purposeKey) => {
     const purpose = purposeOfKey(purposeKey);
-    if (purpose?.kind !== 'membership') return [];
+    if (purpose?.kind !== 'membership' && purpose?.kind !== 'merchantRequest') return [];
     const rows = await ledger.attempts(purpose);
     return [...new Set(rows.flatMap((row) => (row.requestId !== null && row.requestId !== '' ? [row.requestId] : [])))];
   };
@@ -245,7 +248,7 @@ export class AnswerOutbox implements RequestAnswers {
   private wakeAt: number | null = null;
 
   constructor(private readonly deps: AnswerOutboxDependencies) {
-    this.pace = new ReadPace(deps.clock ?? realClock, deps.pacing);
+    this.pace = deps.pace ?? new ReadPace(deps.clock ?? realClock, deps.pacing);
   }
 
   private get clock(): AnswerClock {

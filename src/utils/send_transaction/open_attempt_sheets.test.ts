@@ -208,6 +208,27 @@ describe('a refused broadcast', () => {
       expect(harness.helper.lastRun?.ending).toBe('failed');
     }
   });
+
+  test("while the ledger's round hangs on hundreds of other payments, the refusal looks up its own purpose at once and shows the payment the server holds", async () => {
+    let known = false;
+    const harness = await lostAnswer(flight, () => (known ? 'Pending' : null), 'refused');
+    const [first] = await harness.ledger.attempts(flight.purpose());
+    clock.now += PAST_THE_LIMIT;
+    await harness.sheets[0]!.onPayAnew!(() => Promise.resolve(true));
+    // Payouts cut off by the last stop, whose lookups the server never answers.
+    for (let i = 0; i < 400; i++) await harness.ledger.begin(Purpose.payout(`w-${i}`), { means: 'cardBalance', amount: '1', asset: 'USD', body: { payoutId: `w-${i}` } });
+    await harness.ledger.recoverInterrupted();
+    const hung: (() => void)[] = [];
+    harness.ledger.register('payout', () => new Promise((resolve) => hung.push(() => resolve(null))));
+    void harness.ledger.checkOpen();
+    known = true;
+    let looked = false;
+    void harness.send().then(() => (looked = true));
+    await vi.waitFor(() => expect(looked).toBe(true));
+    expect(harness.openSheets.map((sheet) => [sheet.live.get().attempt.attemptId, sheet.live.get().attempt.state])).toEqual([[first!.attemptId, 'sent']]);
+    expect(hung.length).toBeGreaterThan(0);
+    for (const answer of hung) answer();
+  });
 });
 
 describe('a booking held since its sheet opened is never given up', () => {
@@ -320,19 +341,27 @@ describe('the lost-answer sheet follows its payment while it is shown', () => {
     expect(lookups).toBe(seen);
   });
 
-  test('a sheet closed while its payment is unknown stops its lookups', async () => {
+  test('a sheet closed while its payment is unknown: it is followed on, on the growing pause, until the server shows it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     let lookups = 0;
+    let taken = false;
     const harness = await lostAnswer(flight, () => {
       lookups += 1;
-      return null;
+      return taken ? 'Pending' : null;
     });
     await vi.advanceTimersByTimeAsync(RETRY_PAUSES_MS[0]!);
     expect(lookups).toBe(1);
     harness.sheets[0]!.onReject();
     await settle();
+    await vi.advanceTimersByTimeAsync(RETRY_PAUSES_MS[1]!);
+    expect([lookups, await states(harness, flight.purpose())]).toEqual([2, ['unknown']]);
+    taken = true;
+    await vi.advanceTimersByTimeAsync(RETRY_PAUSES_MS[2]!);
+    await settle();
+    expect([lookups, await states(harness, flight.purpose())]).toEqual([3, ['sent']]);
+    // Held by the server, nothing unknown is left to follow.
     await vi.advanceTimersByTimeAsync(10 * 60_000);
-    expect(lookups).toBe(1);
+    expect([lookups, harness.banners, posted(harness).length]).toEqual([3, [], 1]);
   });
 });
 

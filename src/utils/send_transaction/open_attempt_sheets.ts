@@ -137,14 +137,15 @@ export class OpenAttemptSheets {
   /**
    * The server refused the run's broadcast (its message was shown): Send is no longer live. An
    * attempt of the purpose the server holds after all (one given up for this payment) blocks it
-   * again once the ledger's check has seen it; it is then shown on the open-payment sheet. With
-   * none, the run has failed and its sheet closes.
+   * again once the ledger has looked it up, at once (`checkPurpose`, never behind the ledger's
+   * round); it is then shown on the open-payment sheet. With none, the run has failed and its
+   * sheet closes.
    */
   async afterRefusal(run: TransferRun): Promise<void> {
     const { host } = this;
     run.signed = null;
     run.phase = 'pricing';
-    await host.ledger.checkOpen();
+    if (run.purpose !== null) await host.ledger.checkPurpose(run.purpose, run.walletKey ?? undefined);
     if (!host.isLive(run)) return;
     let open: PaymentAttempt | null = null;
     try {

@@ -50,7 +50,7 @@ export type TransferLedger = Pick<
   | 'transferEvidence'
   | 'purposeEvidence'
   | 'applyEvidence'
-  | 'checkOpen'
+  | 'checkPurpose'
   | 'pastServerLimit'
   | 'transferRecordOf'
   | 'followShown'
