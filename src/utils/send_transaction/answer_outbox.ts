@@ -272,7 +272,8 @@ export class AnswerOutbox implements RequestAnswers {
     this.cancelWake?.();
     this.cancelWake = null;
     this.wakeAt = null;
-    this.pace.clear();
+    // Only its own reads: the pace may be shared with the ledger's round.
+    for (const requestId of [...this.reading.keys()]) this.pace.drop(requestId);
   }
 
   deliver(payload: Record<string, unknown>): void {
