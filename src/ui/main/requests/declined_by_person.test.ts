@@ -220,3 +220,28 @@ describe('a request this device declined, sent again by the server', () => {
     expect(f.prompts.some((prompt) => prompt.startsWith('success:Payment request waiting'))).toBe(told);
   });
 });
+
+describe('a request whose decline the server does not have yet, sent again by the server', () => {
+  // The Reject's decline is owed: its record could not be read, so it waits for a read that learns
+  // the record. The server, which never heard it, reads the request open and sends it again.
+  test.each<[string, number | 'unreadable', boolean, string[][]]>([
+    // [its record when it comes again, offered, what the server heard]
+    ['the record reads open: not offered, the owed decline goes out once', 0, false, [['2', REJECTED]]],
+    ['the record still cannot be read: not offered, nothing sent', 'unreadable', false, []],
+  ])('%s', async (_name, status, offered, heard) => {
+    const records: Records = new Map([['tr-2', 'unreadable']]);
+    const f = await started(records);
+    await rejectOnScreen(f, second);
+    await later();
+    expect(answersTo(f, 'tr-2')).toEqual([]);
+
+    records.set('tr-2', status);
+    f.socket.serverEmit('transactionConfirmation', second);
+    await later(1_000);
+    expect(dialogs(f)).toEqual(offered ? [['req-2', true]] : []);
+    expect(answersTo(f, 'tr-2').map(([code, reason]) => [String(code), reason])).toEqual(heard);
+    // Its later reads find the record showing it (or still none): nothing goes out again.
+    await later(120_000);
+    expect(answersTo(f, 'tr-2').map(([code, reason]) => [String(code), reason])).toEqual(heard);
+  });
+});
