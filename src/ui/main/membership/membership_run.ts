@@ -156,9 +156,12 @@ export class MembershipRun {
   }
 
   /**
-   * Before the sheet: a request that ended before is answered as it ended, one whose transaction
-   * is open is checked on the chain; neither is offered or signed again. Another request's open
-   * attempt of the same upgrade is checked and shown. True when the request went that way.
+   * Before the sheet: a request paid before is answered approved, one whose transaction is open
+   * is checked on the chain; neither is offered or signed again. One declined or failed before is
+   * decided as any request sent again (`sentAgain`): its decline owed, or the server having it with
+   * its record still answered, it is left unoffered and nothing is answered anew; its record open
+   * again, it is offered as new. Another request's open attempt of the same upgrade is checked
+   * and shown. True when the request went that way.
    */
   async resume(): Promise<boolean> {
     const { ports } = this;
