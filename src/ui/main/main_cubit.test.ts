@@ -9,6 +9,7 @@ import { refused, answered, timedOut, unreachable } from '../../utils/send_trans
 import { TransferFailure } from '../../utils/send_transaction/transfer_run';
 import type { JsonObject } from '../../utils/json_reader';
 import { memoryOutcomes } from '../../utils/send_transaction/testing/pipeline_harness';
+import { MembershipRecord } from './membership/membership_record';
 import { PaymentLedger } from '../../utils/payment_ledger/payment_ledger';
 import { CoinAddressData, StoredToken } from '../../data/src/database';
 import { Purpose } from '../../utils/payment_ledger/payment_purpose';
@@ -365,11 +366,13 @@ describe('isDialogOpen', () => {
     { name: 'type 7', type: 7, sheet: false, proceed: true, reason: 'Something went wrong! Please try after sometime.' },
     { name: 'a cancelled upgrade', type: 9, sheet: true, proceed: false, reason: 'User rejected the request' },
     { name: 'an upgrade whose PIN is declined', type: 9, sheet: true, proceed: true, reason: 'User rejected the request' },
+    { name: 'an upgrade declined before (another screen, or before a reload)', type: 9, sheet: false, proceed: true, reason: 'Transaction request already answered', recorded: true },
     { name: 'an upgrade in another mint than its wallet row', type: 9, sheet: false, proceed: true, reason: 'Something went wrong or Currency not found', fields: { tokenMintAddress: 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v' } },
-  ])('$name: one status 2, nothing decrypted', async ({ type, sheet, proceed, reason, fields = {} }) => {
+  ])('$name: one status 2, nothing decrypted', async ({ type, sheet, proceed, reason, recorded = false, fields = {} }) => {
     const calls: string[] = [];
     const membership = membershipFixture(proceed, calls);
     const asked = membershipRequest({ transactionType: type, ...fields });
+    if (recorded) await new MembershipRecord(membership.outcomes, ConfirmTransactionData.fromJson(asked)).end('cancelled');
     const f = await started({ membership, coinRow: usdcRow('usdt') });
     f.socket.serverEmit('transactionConfirmation', asked);
     await expect.poll(() => f.socket.emitted.length).toBeGreaterThan(0);

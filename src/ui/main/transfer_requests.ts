@@ -383,7 +383,9 @@ export class TransferRequests {
           else this.checkWallet(turn, 'open', again);
           return;
         case 'offered':
+        case 'decline':
           // New, or asked again after the server had its decline: a refused check declines it anew.
+          // Ended here with no decline kept: the path that holds its ending declines it, once.
           this.checkWallet(turn, 'none', again);
           return;
       }

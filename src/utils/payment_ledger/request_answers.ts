@@ -115,17 +115,21 @@ export function isServerDecline(row: Pick<PaymentAttempt, 'answer' | 'answerStat
 /**
  * What the ledger knows of a request before anything else is asked: paid, a payment of it open,
  * its decline kept and nothing paid — owed (the server may lack it) or delivered (its send was
- * acknowledged, or the record read showed an answer) — or nothing.
+ * acknowledged, or the record read showed an answer) —, ended here (failed or cancelled) with no
+ * decline kept (an earlier version's row, a failure a check found with no run to answer it), or
+ * nothing.
  */
-export type RequestStanding = 'paid' | 'open' | 'declineOwed' | 'declineDelivered' | 'none';
+export type RequestStanding = 'paid' | 'open' | 'declineOwed' | 'declineDelivered' | 'endedUnanswered' | 'none';
+
+const ENDED: ReadonlySet<string> = new Set(['failed', 'cancelled']);
 
 /** A request's standing from its rows (newest first). */
 export function standingOf(rows: readonly PaymentAttempt[]): RequestStanding {
   if (rows.some((row) => PAID.has(row.state))) return 'paid';
   if (rows.some((row) => OPEN.has(row.state))) return 'open';
   const decided = decidedAnswer(rows);
-  if (decided.kind !== 'answer') return 'none';
-  return decided.delivered ? 'declineDelivered' : 'declineOwed';
+  if (decided.kind === 'answer') return decided.delivered ? 'declineDelivered' : 'declineOwed';
+  return rows.some((row) => ENDED.has(row.state) && !isAnswerCarrier(row)) ? 'endedUnanswered' : 'none';
 }
 
 /** What one read of a request's server record gave: the record, no record (a 404), or nothing learnt. */
@@ -136,6 +140,9 @@ export type RecordSeen = { readonly kind: 'record'; readonly record: { readonly 
  * - `answered`: its answer is the ledger's, owed or delivered (a paid request's approval, a
  *   decline the server lacks): nothing is offered, and the answer outbox sends what is owed, once,
  *   on its record as every send;
+ * - `decline`: it ended here and no decline of it was kept: its ending's decline is given now,
+ *   once (kept, and sent by the outbox), by the path that holds its ending (the send path's
+ *   `endedBefore`, the membership run's `resume`); nothing is offered;
  * - `open`: a payment of it is open, whose own checks decide;
  * - `ended`: the server has its decline and its record still shows an answer (or none): nothing is
  *   offered or sent;
@@ -143,7 +150,7 @@ export type RecordSeen = { readonly kind: 'record'; readonly record: { readonly 
  *   decline): offered as new, the person's answer then its answer;
  * - `later`: its record, which decides, could not be read.
  */
-export type SentAgain = 'answered' | 'open' | 'ended' | 'offered' | 'later';
+export type SentAgain = 'answered' | 'decline' | 'open' | 'ended' | 'offered' | 'later';
 
 /** Whether the request's record decides what it gets (`sentAgain`): only once the server has its decline. */
 export function recordDecides(standing: RequestStanding): boolean {
@@ -161,6 +168,8 @@ export function sentAgain(standing: RequestStanding, read: RecordSeen | null): S
     case 'paid':
     case 'declineOwed':
       return 'answered';
+    case 'endedUnanswered':
+      return 'decline';
     case 'open':
       return 'open';
     case 'none':

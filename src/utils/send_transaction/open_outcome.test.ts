@@ -133,10 +133,20 @@ describe('a server-sent request is never run twice', () => {
     expect(answers(again)).toEqual([expect.objectContaining({ status: 1, transactionRequestId: 'tr-1', txHash: posted(first)[0]!.txId })]);
   });
 
-  // One declined on its dialog: `request_asked_again.test.ts` (a decline counts by whether the server has it).
-  test('one left with an unknown outcome is not offered again as new', async () => {
+  test.each([
+    ['declined on its dialog', false],
+    ['left with an unknown outcome', true],
+  ])('one %s is not offered again as new', async (_name, unknown) => {
     const outcomes = memoryOutcomes();
-    await leftUnknown(outcomes, SendTransactionFromEnum.transactionRequest, serverSent);
+    if (unknown) {
+      await leftUnknown(outcomes, SendTransactionFromEnum.transactionRequest, serverSent);
+    } else {
+      const first = pipelineHarness({ core, outcomes, origin: SendTransactionFromEnum.transactionRequest });
+      first.env.navigator.answers.set(TransferRouteNames.incomingRequest, false);
+      await first.helper.showConfirmationDialog(ConfirmTransactionData.toJson(ethSend('0.01', receiver, serverSent)));
+      await settle();
+      expect(answers(first).map((answer) => answer.status)).toEqual([2]);
+    }
 
     const again = pipelineHarness({ core, outcomes, origin: SendTransactionFromEnum.transactionRequest });
     again.server.reply('sendNewTransaction', accepted);
@@ -144,10 +154,15 @@ describe('a server-sent request is never run twice', () => {
     await settle();
     expect(again.env.navigator.pushed).not.toContain(TransferRouteNames.incomingRequest);
     expect(again.server.callsTo('getCountTransaction')).toEqual([]);
-    expect(answers(again)).toEqual([]);
-    expect(again.sheets[0]!.live.get().retry).toBe(true);
-    await again.send();
-    expect(answers(again)).toEqual([expect.objectContaining({ status: 1, transactionRequestId: 'tr-1' })]);
+    if (unknown) {
+      expect(answers(again)).toEqual([]);
+      expect(again.sheets[0]!.live.get().retry).toBe(true);
+      await again.send();
+      expect(answers(again)).toEqual([expect.objectContaining({ status: 1, transactionRequestId: 'tr-1' })]);
+    } else {
+      expect(again.sheets).toEqual([]);
+      expect(answers(again)).toEqual([expect.objectContaining({ status: 2, transactionRequestId: 'tr-1', rejectReason: 'Transaction request already answered' })]);
+    }
   });
 
   test('one stopped by a check before its sheet is checked again when it comes again', async () => {

@@ -308,6 +308,13 @@ export class SendTransactionHelper extends BaseCubit<null> {
     const read = recordDecides(standing) ? await this.recordSeen(request) : null;
     if (this.isClosed) return;
     const given = sentAgain(standing, read);
+    if (given === 'decline') {
+      // Ended here with no decline kept: its ending's decline, once.
+      this.isRequestShown = false;
+      this.onFinished?.();
+      this.requests.report(null, request, { kind: 'endedBefore', recorded: recorded ?? { state: 'cancelled', txId: null } });
+      return;
+    }
     if (given === 'open') {
       this.options.onShown?.();
       await this.getTokenData(request);
@@ -538,6 +545,12 @@ export class SendTransactionHelper extends BaseCubit<null> {
         return true;
       }
       const given = ofRequest === null ? sentAgain(kept?.standing ?? 'none', null) : 'open';
+      if (given === 'decline') {
+        this.stopLoading();
+        if (!this.isLive(run)) return true;
+        this.endFromRecord(run, recorded ?? { state: 'cancelled', txId: null });
+        return true;
+      }
       if (given === 'answered') {
         // Its answer is the ledger's (a decline the server lacks, a paid request's approval): nothing is signed or sent anew.
         this.stopLoading();

@@ -349,6 +349,9 @@ describe('the record of open outcomes', () => {
     { name: 'declined, the server has the decline and asks again', ended: 'cancelled' as const, answer: 'delivered' as const, record: { status: 0 }, resumes: false, reports: [], reads: 1 },
     { name: 'failed, the server has the decline and asks again', ended: 'failed' as const, answer: 'delivered' as const, record: { status: 0 }, resumes: false, reports: [], reads: 1 },
     { name: 'failed, its decline owed', ended: 'failed' as const, answer: 'owed' as const, record: { status: 0 }, resumes: true, reports: [], reads: 0 },
+    // Ended here with no decline kept (an earlier version's row, a failure found with no run to answer it): declined once.
+    { name: 'failed, no decline kept', ended: 'failed' as const, answer: null, record: { status: 0 }, resumes: true, reports: [{ status: 2, rejectReason: 'Transaction request already answered' }], reads: 0 },
+    { name: 'cancelled, no decline kept', ended: 'cancelled' as const, answer: null, record: { status: 0 }, resumes: true, reports: [{ status: 2, rejectReason: 'Transaction request already answered' }], reads: 0 },
   ])('a request recorded $name: nothing answered anew, offered only when asked again', async ({ ended, answer, record, resumes, reports, reads }) => {
     const f = fixture({ records: new Map(record === null ? [] : [['request-1', record]]) });
     await new MembershipRecord(ledgerOver(f.outcomes), REQUEST).end(ended, ended === 'landed' ? 'sig-1' : undefined);
@@ -387,6 +390,15 @@ describe('the record of open outcomes', () => {
     };
     await new MembershipRun(ARGS, f.ports).run();
     await vi.waitFor(() => expect(recorded).toEqual([state]));
+  });
+
+  it('a cancel is recorded: the same request coming again, no decline of it kept, is declined without its sheet', async () => {
+    const f = fixture();
+    await new MembershipRun(ARGS, f.ports).decline();
+    expect((await stateOf(f.outcomes))?.state).toBe('cancelled');
+    const again = fixture({ outcomes: f.outcomes });
+    expect(await new MembershipRun(ARGS, again.ports).resume()).toBe(true);
+    expect(again.reports.map((r) => r.status)).toEqual([2]);
   });
 
   it('a cancel is recorded and its decline kept: the same request coming again is not offered, nothing answered anew', async () => {

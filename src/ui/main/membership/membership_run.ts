@@ -13,6 +13,7 @@ import {
 } from '../../../solana_core';
 import { solanaKeyBytes } from '../../../utils/send_transaction/solana_transfer';
 import { signatureStatusOf, SolanaTransferRpc } from '../../../utils/send_transaction/solana_transfer_rpc';
+import { REQUEST_ENDED } from '../../../utils/send_transaction/send_transaction_helper';
 import { buildMembershipInstruction, membershipFailureMessage, MembershipRequestError, type MembershipArgs } from './membership_program';
 import { blockHeightOf, evidenceOf, membershipFinding } from './membership_check';
 import type { MembershipRecordPort, MembershipSigned } from './membership_record';
@@ -160,7 +161,7 @@ export class MembershipRun {
    * is checked on the chain; neither is offered or signed again. One declined or failed before is
    * decided as any request sent again (`sentAgain`): its decline owed, or the server having it with
    * its record still answered, it is left unoffered and nothing is answered anew; its record open
-   * again, it is offered as new. Another request's open attempt of the same upgrade is checked
+   * again, it is offered as new; with no decline kept, its ending's decline is given, once. Another request's open attempt of the same upgrade is checked
    * and shown. True when the request went that way.
    */
   async resume(): Promise<boolean> {
@@ -187,6 +188,11 @@ export class MembershipRun {
       return true;
     }
     if (given === 'later') return this.cannotTell();
+    if (given === 'decline') {
+      // Ended here with no decline kept: its ending's decline, once.
+      await this.report(2, { rejectReason: REQUEST_ENDED }, null);
+      return true;
+    }
     if (given === 'answered' || given === 'ended') {
       // Its answer is the ledger's (the outbox sends what is owed, once), or the server has it: nothing offered or sent.
       ports.leaveOpen('');
