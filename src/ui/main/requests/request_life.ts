@@ -47,8 +47,9 @@
  * lacks) is its answer, sent once by the outbox, and it is not offered; once the server has its
  * decline, a record that reads open again (status 0) is the server asking again: it is offered as
  * new (a refused wallet check declines it anew); a record that shows an answer, or none, ends it;
- * one that cannot be read leaves it for later (`cannotCheck`). Every decline counts so, the
- * person's and the app's own (`walletCheckFailed`, the send path's).
+ * one that cannot be read leaves it for later (`cannotCheck`); one that ended here with no decline
+ * kept is declined once by the path that holds its ending. Every decline counts so, the person's
+ * and the app's own (`walletCheckFailed`, the send path's).
  * The send path's own answers, one per run: see `RunAnswer` in `src/utils/send_transaction/request_answering.ts`.
  *
  * ⁶ A dialog, sheet, or code or PIN screen that another flow removed (`closedByItself` false,
