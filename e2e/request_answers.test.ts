@@ -104,21 +104,23 @@ test('the same order sent again under a new request id: the sheet names the earl
   expect(transferControl(app.sandbox).posted).toHaveLength(posted);
 });
 
-test('a wallet check that fails once declines the request; its decline lost, the request sent again is not offered and the decline goes out; asked again after that, it is paid', async () => {
+test('a wallet check that fails once declines the request; its record unreadable, the decline stays owed: sent again, the request is not offered and the decline goes out; asked again after that, it is paid', async () => {
   const screen = mainScreenControl(app.sandbox);
+  const network = networkControl(app.sandbox);
   const sent = ethRequest('check', '0.015');
   await openMainListening(page, app.sandbox.url);
-  networkControl(app.sandbox).fail({ path: '/api/user/verifyEncKey', status: 500, body: { message: 'The wallet check is down.' } });
-  screen.loseAnswers = true;
-  try {
-    screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
-    await until(() => networkControl(app.sandbox).requestsTo('/api/user/verifyEncKey').length > 0, 'The wallet check was asked');
-    await page.getByText('The wallet check is down.').waitFor();
-  } finally {
-    screen.loseAnswers = false;
-  }
+  network.fail({ path: '/api/user/verifyEncKey', status: 500, body: { message: 'The wallet check is down.' } });
+  const reads = () => network.requestsTo('/api/user/transactionRequestDetails').length;
+  const readsBefore = reads();
+  network.fail({ path: '/api/user/transactionRequestDetails', status: 500, body: { message: 'Down for a moment.' } });
+  screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
+  await until(() => network.requestsTo('/api/user/verifyEncKey').length > 0, 'The wallet check was asked');
+  await page.getByText('The wallet check is down.').waitFor();
+  // The decline's record read failed: the server has not heard it, and its record reads open.
+  await until(() => reads() > readsBefore, "The decline's record was read");
+  expect(answersTo(app.sandbox, sent.transactionRequestId)).toEqual([]);
 
-  // The server, which never heard the decline, sends the request again: the decline is its answer still.
+  // The server sends the request again: the owed decline is its answer still.
   screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
   await until(() => answersTo(app.sandbox, sent.transactionRequestId).length > 0, 'The owed decline went out');
   expect(answersTo(app.sandbox, sent.transactionRequestId).map((reply) => reply.payload.status)).toEqual([2]);
