@@ -45,6 +45,11 @@ export type {
 export { isUnknownOutcome } from './broadcast_body';
 export { REQUEST_ENDED, UNREADABLE_REQUEST } from './request_answering';
 
+/** Whether a request's row is its payment, taken by the server. */
+function isPaidRow(row: Pick<PaymentAttempt, 'state'>): boolean {
+  return row.state === 'sent' || row.state === 'landed';
+}
+
 /**
  * The one path of every transfer: it finds the wallet's currency, checks the amount and the
  * receiver, prices the transfer on its chain, checks the balance, shows the confirmation sheet,
@@ -79,11 +84,6 @@ export { REQUEST_ENDED, UNREADABLE_REQUEST } from './request_answering';
  *
  * The wallet key, the phrase and private keys are never logged.
  */
-/** Whether a request's row is its payment, taken by the server. */
-function isPaidRow(row: Pick<PaymentAttempt, 'state'>): boolean {
-  return row.state === 'sent' || row.state === 'landed';
-}
-
 export class SendTransactionHelper extends BaseCubit<null> {
   isRequestShown = false;
 
