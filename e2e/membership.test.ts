@@ -165,11 +165,10 @@ describe('membership requests', { timeout: TEST_TIMEOUT }, () => {
     expect(repliesTo(request)[0]!.payload).toMatchObject({ status: 2, rejectReason: reason });
     if (signs) await page.getByText(reason).first().waitFor();
     expect(solana.calls.filter((method) => method === 'sendTransaction').length - sentBefore).toBe(signs ? 1 : 0);
-    // Coming again (the server's record open again, as a server sending it again has it), the request is answered from the record: no sheet, nothing signed.
+    // Coming again with its record open (the server, which has the decline, asks again), it is offered as new: its sheet shows, nothing is sent or signed.
     sendAgain(app.sandbox, request);
-    await expect.poll(() => repliesTo(request).length).toBe(2);
-    expect(repliesTo(request)[1]!.payload).toMatchObject({ status: 2, rejectReason: 'Transaction request already answered' });
-    expect(await page.getByTestId('membership-sheet').count()).toBe(0);
+    await page.getByTestId('membership-sheet').waitFor();
+    expect(repliesTo(request)).toHaveLength(1);
     expect(solana.calls.filter((method) => method === 'sendTransaction').length - sentBefore).toBe(signs ? 1 : 0);
   });
 

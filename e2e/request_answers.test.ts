@@ -10,7 +10,7 @@ import type { AppHarness } from './support/harness';
 import { sharedSetup } from './support/clean_runs';
 import { appWithWalletRows, openMainListening, SEEDED_USER_ID, socketListening } from './support/phone';
 import { merchantRequest } from './support/send_steps';
-import { answersTo, enterPin, payOffered, payServerRequest } from './support/transfer_steps';
+import { answersTo, enterPin, payOffered, payServerRequest, sendAgain } from './support/transfer_steps';
 import { animationsEnded, reloadPage, until } from './support/wait';
 
 const SHOTS = 'e2e/screenshots/request_answers';
@@ -104,28 +104,37 @@ test('the same order sent again under a new request id: the sheet names the earl
   expect(transferControl(app.sandbox).posted).toHaveLength(posted);
 });
 
-test('a wallet check that fails once declines the request; its decline is lost; the request comes again and is paid: the record ends approved', async () => {
+test('a wallet check that fails once declines the request; its record unreadable, the decline stays owed: sent again, the request is not offered and the decline goes out; asked again after that, it is paid', async () => {
   const screen = mainScreenControl(app.sandbox);
+  const network = networkControl(app.sandbox);
   const sent = ethRequest('check', '0.015');
   await openMainListening(page, app.sandbox.url);
-  networkControl(app.sandbox).fail({ path: '/api/user/verifyEncKey', status: 500, body: { message: 'The wallet check is down.' } });
-  screen.loseAnswers = true;
-  try {
-    screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
-    await until(() => networkControl(app.sandbox).requestsTo('/api/user/verifyEncKey').length > 0, 'The wallet check was asked');
-    await page.getByText('The wallet check is down.').waitFor();
+  network.fail({ path: '/api/user/verifyEncKey', status: 500, body: { message: 'The wallet check is down.' } });
+  const reads = () => network.requestsTo('/api/user/transactionRequestDetails').length;
+  const readsBefore = reads();
+  network.fail({ path: '/api/user/transactionRequestDetails', status: 500, body: { message: 'Down for a moment.' } });
+  screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
+  await until(() => network.requestsTo('/api/user/verifyEncKey').length > 0, 'The wallet check was asked');
+  await page.getByText('The wallet check is down.').waitFor();
+  // The decline's record read failed: the server has not heard it, and its record reads open.
+  await until(() => reads() > readsBefore, "The decline's record was read");
+  expect(answersTo(app.sandbox, sent.transactionRequestId)).toEqual([]);
 
-    // The server sends the same request again; this time it is paid.
-    await payServerRequest(page, app.sandbox, sent, { answered: false });
-  } finally {
-    screen.loseAnswers = false;
-  }
+  // The server sends the request again: the owed decline is its answer still.
+  screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
+  await until(() => answersTo(app.sandbox, sent.transactionRequestId).length > 0, 'The owed decline went out');
+  expect(answersTo(app.sandbox, sent.transactionRequestId).map((reply) => reply.payload.status)).toEqual([2]);
+  expect(await page.getByRole('button', { name: 'Yes' }).count()).toBe(0);
 
-  // Every answer so far was lost: the reconnection brings what the ledger owes, the approval.
-  await reconnected();
-  await until(() => answersTo(app.sandbox, sent.transactionRequestId).length > 0, 'An answer was delivered after the reconnection');
+  // Asked again once the server has it: offered as new and paid.
+  sendAgain(app.sandbox, sent);
+  await payOffered(page, sent);
+  await until(() => answersTo(app.sandbox, sent.transactionRequestId).length > 1, 'The approval went out');
   const paid = transferControl(app.sandbox).accepted.find((entry) => entry.body.referenceId === sent.referenceId)!;
-  expect(answersTo(app.sandbox, sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([[1, paid.txId]]);
+  expect(answersTo(app.sandbox, sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([
+    [2, ''],
+    [1, paid.txId],
+  ]);
   expect(screen.requestRecords.get(sent.transactionRequestId)).toMatchObject({ status: 1 });
 });
 

@@ -12,7 +12,7 @@ import { Purpose, purposeKey } from '../../utils/payment_ledger/payment_purpose'
 import { UNREADABLE_REQUEST, type SendTransactionOptions } from '../../utils/send_transaction/send_transaction_helper';
 import { requestRecordOf, type RequestRecordRead } from '../../utils/send_transaction/answer_outbox';
 import type { MainServices, TransferHelper } from './main_services';
-import type { RequestStanding } from '../../utils/payment_ledger/request_answers';
+import { recordDecides, sentAgain, type RequestStanding } from '../../utils/payment_ledger/request_answers';
 import { holdsTurn, step, type Owed, type RequestEvent, type RequestLife } from './requests/request_life';
 import { isMap, isStoredUserOf, namesRequest, sameRequest, scalarText, storedUserOf, unanswerableId, type JsonMap, type RequestFlowHost } from './requests/request_ids';
 import { depositLink, payLink, DEEPLINK_TYPE, type LinkRequestPorts } from './requests/link_requests';
@@ -362,37 +362,41 @@ export class TransferRequests {
     }
     void this.ledgerStanding(entry.request, again).then(async (standing) => {
       if (this.turn !== turn || this.host.isClosed) return;
-      // Paid before: answered approved from the ledger, nothing is offered or checked. Offered
-      // again while a payment of it is open: the ledger's checks settle and answer it.
-      if (standing === 'paid' || (again && standing === 'open')) {
-        this.tell(entry, 'knownAnswered', turn);
+      if (standing === null) {
+        this.checkWallet(turn, null, again);
         return;
       }
-      if (standing === 'declined' && !(await this.readsOpenAgain(turn))) return;
-      this.checkWallet(turn, standing === 'declined' ? 'none' : standing, again);
+      const read = recordDecides(standing) ? await this.requestRecord(entry.request.transactionRequestId) : null;
+      if (this.turn !== turn || this.host.isClosed) return;
+      switch (sentAgain(standing, read)) {
+        case 'answered':
+        case 'ended':
+          // Its answer is the ledger's (the outbox sends what is owed, once), or the server has it.
+          this.tell(entry, 'knownAnswered', turn);
+          return;
+        case 'later':
+          this.tell(entry, 'cannotCheck', turn);
+          return;
+        case 'open':
+          // Offered again while a payment of it is open: the ledger's checks settle and answer it.
+          if (again) this.tell(entry, 'knownAnswered', turn);
+          else this.checkWallet(turn, 'open', again);
+          return;
+        case 'offered':
+        case 'decline':
+          // New, or asked again after the server had its decline: a refused check declines it anew.
+          // Ended here with no decline kept: the path that holds its ending declines it, once.
+          this.checkWallet(turn, 'none', again);
+          return;
+      }
     });
   }
 
   /**
-   * A request whose decline the ledger holds (declined here, or by a failed check) is offered
-   * again only when its record reads open again, as it does when the server asks again: a record
-   * that shows it answered, or none, ends it; one that cannot be read leaves it for later. Its
-   * owed decline stays the outbox's, sent on the record as every answer is.
-   */
-  private async readsOpenAgain(turn: Turn): Promise<boolean> {
-    const { entry } = turn;
-    const read = await this.requestRecord(entry.request.transactionRequestId);
-    if (this.turn !== turn || this.host.isClosed) return false;
-    if (read.kind === 'record' && read.record.status === 0) return true;
-    this.tell(entry, read.kind === 'unlearnt' ? 'cannotCheck' : 'knownAnswered', turn);
-    return false;
-  }
-
-  /**
-   * What the ledger holds of a request before any wallet check: paid, a payment of it open,
-   * declined, or nothing; null when it cannot be read. A request the server sent (again) that the ledger holds
-   * paid has its approval sent again from the ledger; one this queue checks again only reads it,
-   * since what it owes is the answer outbox's to send (once).
+   * What the ledger holds of a request before any wallet check (`RequestStanding`); null when it
+   * cannot be read. A request the server sent (again) whose answer the ledger owes (a paid
+   * request's approval, a decline the server lacks) has it sent from the ledger; one this queue
+   * checks again only reads it, since what it owes is the answer outbox's to send (once).
    */
   private async ledgerStanding(request: ConfirmTransactionData, again: boolean): Promise<RequestStanding | null> {
     // The ledger knows a request only by its request id: a record id names another key space.

@@ -96,15 +96,17 @@ export function paidHere(row: Pick<PaymentAttempt, 'state' | 'body'>): boolean {
   return PAID.has(row.state) && Object.keys(row.body).length > 0;
 }
 
-/** Whether a row is a decline written only to carry its answer: no ending of the request. */
+/**
+ * Whether a row is a decline written only to carry its answer (`LedgerAnswers.keep`), no payment
+ * of the request: as every decline, it counts by whether the server has it (`standingOf`).
+ */
 export function isAnswerCarrier(row: Pick<PaymentAttempt, 'answer' | 'state'>): boolean {
   return row.state === 'cancelled' && row.answer?.carrier === true;
 }
 
 /**
  * Whether a row records a decline read from the server's record (another device's Cancel, or the
- * server's own) rather than given here: no carrier, its decline held by the server. Such an
- * ending is the record's: a request that comes again is decided by its record again.
+ * server's own) rather than given here: no carrier, its decline held by the server.
  */
 export function isServerDecline(row: Pick<PaymentAttempt, 'answer' | 'answerState' | 'state'>): boolean {
   return row.state === 'cancelled' && row.answer != null && row.answer.carrier !== true && row.answerState === 'delivered' && row.answer.payload.status === DECLINED;
@@ -112,9 +114,71 @@ export function isServerDecline(row: Pick<PaymentAttempt, 'answer' | 'answerStat
 
 /**
  * What the ledger knows of a request before anything else is asked: paid, a payment of it open,
- * declined (a decline of it is kept, owed or delivered, and nothing paid), or nothing.
+ * its decline kept and nothing paid — owed (the server may lack it) or delivered (its send was
+ * acknowledged, or the record read showed an answer) —, ended here (failed or cancelled) with no
+ * decline kept (an earlier version's row, a failure a check found with no run to answer it), or
+ * nothing.
  */
-export type RequestStanding = 'paid' | 'open' | 'declined' | 'none';
+export type RequestStanding = 'paid' | 'open' | 'declineOwed' | 'declineDelivered' | 'endedUnanswered' | 'none';
+
+const ENDED: ReadonlySet<string> = new Set(['failed', 'cancelled']);
+
+/** A request's standing from its rows (newest first). */
+export function standingOf(rows: readonly PaymentAttempt[]): RequestStanding {
+  if (rows.some((row) => PAID.has(row.state))) return 'paid';
+  if (rows.some((row) => OPEN.has(row.state))) return 'open';
+  const decided = decidedAnswer(rows);
+  if (decided.kind === 'answer') return decided.delivered ? 'declineDelivered' : 'declineOwed';
+  return rows.some((row) => ENDED.has(row.state) && !isAnswerCarrier(row)) ? 'endedUnanswered' : 'none';
+}
+
+/** What one read of a request's server record gave: the record, no record (a 404), or nothing learnt. */
+export type RecordSeen = { readonly kind: 'record'; readonly record: { readonly status: number } } | { readonly kind: 'none' } | { readonly kind: 'unlearnt' };
+
+/**
+ * What a request the server sends (again) gets:
+ * - `answered`: its answer is the ledger's, owed or delivered (a paid request's approval, a
+ *   decline the server lacks): nothing is offered, and the answer outbox sends what is owed, once,
+ *   on its record as every send;
+ * - `decline`: it ended here and no decline of it was kept: its ending's decline is given now,
+ *   once (kept, and sent by the outbox), by the path that holds its ending (the send path's
+ *   `endedBefore`, the membership run's `resume`); nothing is offered;
+ * - `open`: a payment of it is open, whose own checks decide;
+ * - `ended`: the server has its decline and its record still shows an answer (or none): nothing is
+ *   offered or sent;
+ * - `offered`: new, or declined and asked again (its record reads open after the server had the
+ *   decline): offered as new, the person's answer then its answer;
+ * - `later`: its record, which decides, could not be read.
+ */
+export type SentAgain = 'answered' | 'decline' | 'open' | 'ended' | 'offered' | 'later';
+
+/** Whether the request's record decides what it gets (`sentAgain`): only once the server has its decline. */
+export function recordDecides(standing: RequestStanding): boolean {
+  return standing === 'declineDelivered';
+}
+
+/**
+ * The one decision of what a request sent (again) gets, from its standing and, when its record
+ * decides (`recordDecides`), what a read of that record gave (null: not read). A decline counts
+ * as given once the server has it: until then it is the request's answer; after it, a record
+ * that reads open again (status 0) is the server asking again.
+ */
+export function sentAgain(standing: RequestStanding, read: RecordSeen | null): SentAgain {
+  switch (standing) {
+    case 'paid':
+    case 'declineOwed':
+      return 'answered';
+    case 'endedUnanswered':
+      return 'decline';
+    case 'open':
+      return 'open';
+    case 'none':
+      return 'offered';
+    case 'declineDelivered':
+      if (read === null || read.kind === 'unlearnt') return 'later';
+      return read.kind === 'record' && read.record.status === 0 ? 'offered' : 'ended';
+  }
+}
 
 /** The ledger's side of the answers: kept with the rows of each request. */
 export class LedgerAnswers {
@@ -178,12 +242,9 @@ export class LedgerAnswers {
     return decidedAnswer(await this.rows(requestId));
   }
 
-  /** Whether the ledger holds the request paid, a payment of it open, declined, or none of these. Throws when it cannot be read. */
+  /** What the ledger holds of the request (`standingOf`). Throws when it cannot be read. */
   async standing(requestId: string): Promise<RequestStanding> {
-    const rows = await this.rows(requestId);
-    if (rows.some((row) => PAID.has(row.state))) return 'paid';
-    if (rows.some((row) => OPEN.has(row.state))) return 'open';
-    return decidedAnswer(rows).kind === 'answer' ? 'declined' : 'none';
+    return standingOf(await this.rows(requestId));
   }
 
   /**

@@ -373,13 +373,20 @@ export class AnswerOutbox implements RequestAnswers {
   /**
    * What the ledger holds of a request the server sends again (`request`, in hand): paid (its
    * owed approval goes out on its record, as every send does, or is made from the request when no
-   * row carries it), a payment of it open, or neither. Throws when the ledger cannot be read.
+   * row carries it), its decline owed (the server lacks it: it goes out on its record, once), a
+   * payment of it open, its decline delivered, or none of these. Throws when the ledger cannot be read.
    */
   async answerFromLedger(requestId: string, request?: ConfirmTransactionData): Promise<RequestStanding> {
     const standing = await this.deps.ledger.standing(requestId);
-    if (standing !== 'paid') return standing;
+    if (standing !== 'paid' && standing !== 'declineOwed') return standing;
     void this.serially(async () => {
       let decided = await this.deps.ledger.answerOf(requestId);
+      if (decided.kind === 'answer' && !decided.approval && !decided.delivered) {
+        // The request's answer still: at once, ahead of any background read of it.
+        this.recordReads.delete(requestId);
+        void this.sendOnRecord(requestId, decided, true);
+        return;
+      }
       // Delivered before and sent again by the server: its record decides whether it goes out again.
       if (decided.kind === 'answer' && decided.approval && decided.delivered) decided = await this.deps.ledger.oweAgain(requestId, decided);
       if (decided.kind === 'answer' && decided.approval && !decided.delivered) {

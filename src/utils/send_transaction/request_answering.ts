@@ -17,7 +17,7 @@ import { namesOtherCurrency, shownSymbol, type TransferToken } from './transfer_
  * | kind            | reported by                                                        | answer                                               |
  * |-----------------|--------------------------------------------------------------------|------------------------------------------------------|
  * | paid            | `tellSent`: the server took the broadcast                          | 1, its hash and broadcast id                         |
- * | endedBefore     | the ledger's record (`showConfirmationDialog`, `endFromRecord`)    | sent or landed: 1, its hash; else 2, `REQUEST_ENDED` |
+ * | endedBefore     | the ledger's record (`showConfirmationDialog`, `endFromRecord`) ³  | sent or landed: 1, its hash; else 2, `REQUEST_ENDED` |
  * | personDeclined  | the incoming dialog's own No or Back                               | 2, `USER_DECLINED`                                   |
  * | personDeclined  | the sheet's own close before anything was posted (`onSheetClosed`) | 2, the request's own reason (none)                   |
  * | cannotPay       | `requestToken`, `refuse`, `pricingFailed`, no navigator ¹          | 2, its reason, or the request's own ²                |
@@ -33,6 +33,9 @@ import { namesOtherCurrency, shownSymbol, type TransferToken } from './transfer_
  * `run.answered`), a dialog or sheet another flow removed, an outcome still unknown, or a signing
  * that failed (the sheet stays). A payment's approval is also kept with its attempt before the
  * post (`answerTemplate`), for the outbox to deliver after a reload.
+ * ³ A decline ends a request only as `sentAgain` (`request_answers.ts`) decides: a decline kept,
+ * owed or delivered, is never given anew (`REQUEST_ENDED` is the decline of an ending here that
+ * kept none, `endedUnanswered`).
  */
 export type RunAnswer =
   | { readonly kind: 'paid'; readonly txId: string; readonly broadcastTransactionId: string }

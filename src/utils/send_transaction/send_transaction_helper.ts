@@ -10,8 +10,10 @@ import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_
 import type { CoinAddressData } from '../../data/src/database/rows';
 import type { User } from '../../data/src/models/user';
 import { isBlocking, type PaymentAttempt } from '../payment_ledger/payment_ledger';
-import type { PaymentPurpose } from '../payment_ledger/payment_purpose';
-import { isServerDecline } from '../payment_ledger/request_answers';
+import { Purpose, type PaymentPurpose } from '../payment_ledger/payment_purpose';
+import { recordDecides, sentAgain, standingOf, type RecordSeen, type RequestStanding } from '../payment_ledger/request_answers';
+import { requestRecordOf } from './answer_outbox';
+import { RequestStatus } from './approve_reject';
 import { broadcastBody } from './broadcast_body';
 import { OpenAttemptSheets } from './open_attempt_sheets';
 import { RequestAnswering } from './request_answering';
@@ -42,6 +44,11 @@ export type {
 } from './send_transaction_types';
 export { isUnknownOutcome } from './broadcast_body';
 export { REQUEST_ENDED, UNREADABLE_REQUEST } from './request_answering';
+
+/** Whether a request's row is its payment, taken by the server. */
+function isPaidRow(row: Pick<PaymentAttempt, 'state'>): boolean {
+  return row.state === 'sent' || row.state === 'landed';
+}
 
 /**
  * The one path of every transfer: it finds the wallet's currency, checks the amount and the
@@ -279,25 +286,53 @@ export class SendTransactionHelper extends BaseCubit<null> {
     const found = await this.requestToken(request);
     if (found === null) return;
     const { token, walletKey } = found;
-    // A request that was paid, declined or failed before is answered from the ledger; one whose
-    // attempt is open shows that attempt: neither is offered again as new. Unreadable now, the
-    // run checks it again before anything is signed. One the ledger holds declined on the server
-    // is decided by its record again.
-    const recorded = await this.requestAttempt(walletKey, request).catch(() => null);
+    // A request paid before is answered from the ledger; one whose attempt is open shows that
+    // attempt: neither is offered again as new. A decline counts by whether the server has it
+    // (`sentAgain`): owed, it is the answer and nothing is offered or sent anew; delivered, the
+    // request's record decides. Unreadable now, the run checks it again before anything is signed.
+    const kept = await this.requestRows(walletKey, request).catch(() => null);
     if (this.isClosed) return;
-    const declinedThere = recorded !== null && isServerDecline(recorded);
-    if (recorded !== null && !declinedThere) {
-      if (isBlocking(recorded)) {
-        this.options.onShown?.();
-        await this.getTokenData(request);
-        return;
-      }
+    const recorded = kept?.recorded ?? null;
+    if (recorded !== null && isBlocking(recorded)) {
+      this.options.onShown?.();
+      await this.getTokenData(request);
+      return;
+    }
+    if (recorded !== null && isPaidRow(recorded)) {
       this.isRequestShown = false;
       this.onFinished?.();
       this.requests.report(null, request, { kind: 'endedBefore', recorded });
       return;
     }
-    if (this.requests.requestIdOf(request) !== null && (declinedThere || (await this.deps.ledger.mayBeIncomplete(walletKey).catch(() => true)))) {
+    const standing = kept?.standing ?? 'none';
+    const read = recordDecides(standing) ? await this.recordSeen(request) : null;
+    if (this.isClosed) return;
+    const given = sentAgain(standing, read);
+    if (given === 'decline') {
+      // Ended here with no decline kept: its ending's decline, once.
+      this.isRequestShown = false;
+      this.onFinished?.();
+      this.requests.report(null, request, { kind: 'endedBefore', recorded: recorded ?? { state: 'cancelled', txId: null } });
+      return;
+    }
+    if (given === 'open') {
+      this.options.onShown?.();
+      await this.getTokenData(request);
+      return;
+    }
+    if (given !== 'offered') {
+      this.isRequestShown = false;
+      if (read?.kind === 'record' && read.record.status === RequestStatus.rejected) this.requests.tellDeclinedOnTheServer(request);
+      this.onFinished?.();
+      if (given === 'later') {
+        if (this.options.onCannotCheck !== undefined) this.options.onCannotCheck();
+        else this.showMessage(this.l10n.errorSomethingWentWrong);
+      }
+      return;
+    }
+    // Asked again with its record open: read already.
+    if (read !== null) this.checkedOnTheServer = request;
+    else if (this.requests.requestIdOf(request) !== null && (await this.deps.ledger.mayBeIncomplete(walletKey).catch(() => true))) {
       // This device may not know of a payment made elsewhere: the server is asked before the request is offered.
       const found = await this.requestOnTheServer(null, request);
       if (this.isClosed) return;
@@ -310,8 +345,6 @@ export class SendTransactionHelper extends BaseCubit<null> {
           else this.showMessage(this.failureText(found.failure));
           return;
         }
-        // Declined there still: the ledger holds it so already.
-        if (found.kind === 'declined' && declinedThere) return;
         const now = await this.recordFromTheServer(request, token, found, walletKey);
         if (found.kind === 'paid') this.requests.report(null, request, { kind: 'endedBefore', recorded: now });
         return;
@@ -369,10 +402,21 @@ export class SendTransactionHelper extends BaseCubit<null> {
     }
   }
 
-  /** This device's record of a server-sent request (by its request id only); null for none or another origin. Fails when the ledger cannot be read. */
-  private async requestAttempt(walletKey: string, request: ConfirmTransactionData): Promise<PaymentAttempt | null> {
+  /**
+   * This device's record of a server-sent request (by its request id only: `RequestEvidence.recorded`)
+   * and where its answers stand (`standingOf`); null for one without a request id or another
+   * origin. Fails when the ledger cannot be read.
+   */
+  private async requestRows(walletKey: string, request: ConfirmTransactionData): Promise<{ recorded: PaymentAttempt | null; standing: RequestStanding } | null> {
     const requestId = this.requests.requestIdOf(request);
-    return requestId === null ? null : this.evidence.recorded(walletKey, requestId);
+    if (requestId === null) return null;
+    const [recorded, rows] = await Promise.all([this.evidence.recorded(walletKey, requestId), this.deps.ledger.attempts(Purpose.merchantRequest(requestId), walletKey)]);
+    return { recorded, standing: standingOf(rows) };
+  }
+
+  /** One read of a server-sent request's record, from the server's own answer; never rejects. */
+  private recordSeen(request: ConfirmTransactionData): Promise<RecordSeen> {
+    return requestRecordOf(() => this.homeRepository)(this.requests.requestIdOf(request) ?? '');
   }
 
   /**
@@ -490,16 +534,33 @@ export class SendTransactionHelper extends BaseCubit<null> {
     const { request } = run;
     let open: PaymentAttempt | null;
     try {
-      const recorded = await this.requestAttempt(walletKey, request);
-      // Declined on the server: its record decides again, as for a request the ledger does not hold.
-      const declinedThere = recorded !== null && isServerDecline(recorded);
-      const ofRequest = declinedThere ? null : recorded;
+      const kept = await this.requestRows(walletKey, request);
+      const recorded = kept?.recorded ?? null;
+      // Only a payment of the request is its ending here; a decline counts by whether the server has it.
+      const ofRequest = recorded !== null && (isBlocking(recorded) || isPaidRow(recorded)) ? recorded : null;
       if (ofRequest !== null && !isBlocking(ofRequest)) {
         this.stopLoading();
         if (!this.isLive(run)) return true;
         this.endFromRecord(run, ofRequest);
         return true;
       }
+      const given = ofRequest === null ? sentAgain(kept?.standing ?? 'none', null) : 'open';
+      if (given === 'decline') {
+        this.stopLoading();
+        if (!this.isLive(run)) return true;
+        this.endFromRecord(run, recorded ?? { state: 'cancelled', txId: null });
+        return true;
+      }
+      if (given === 'answered') {
+        // Its answer is the ledger's (a decline the server lacks, a paid request's approval): nothing is signed or sent anew.
+        this.stopLoading();
+        if (!this.isLive(run)) return true;
+        run.answered = true;
+        this.finish(run, 'cancelled');
+        return true;
+      }
+      // Declined, the server having the decline: its record is read again before anything is priced.
+      const declinedThere = ofRequest === null && recordDecides(kept?.standing ?? 'none');
       const atYes = this.yesTo === request;
       this.yesTo = null;
       if (ofRequest === null && this.requests.requestIdOf(request) !== null) {

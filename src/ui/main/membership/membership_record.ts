@@ -9,6 +9,8 @@ import { compareDecimalTexts } from '../../../utils/amount';
 import { isBlocking, type AttemptEvidence, type PaymentAttempt, type PaymentLedger } from '../../../utils/payment_ledger/payment_ledger';
 import { Purpose, type PaymentPurpose } from '../../../utils/payment_ledger/payment_purpose';
 import { RequestEvidence, type EvidenceCall } from '../../../utils/send_transaction/request_evidence';
+import { requestRecordOf } from '../../../utils/send_transaction/answer_outbox';
+import { standingOf, type RecordSeen, type RequestStanding } from '../../../utils/payment_ledger/request_answers';
 
 /** The payments ledger and the look-up of a server-sent request's own record. */
 export interface MembershipOutcomes {
@@ -92,6 +94,13 @@ export interface MembershipRecordPort {
    * or cannot be read.
    */
   answeredOnTheServer(): Promise<boolean>;
+  /**
+   * Where the request's answers stand in the ledger (`standingOf`: its own rows and the rows
+   * carrying its answers); rejects when the ledger cannot be read.
+   */
+  standing(): Promise<RequestStanding>;
+  /** One read of the request's server record (`RecordSeen`); never rejects. */
+  recordSeen(): Promise<RecordSeen>;
 }
 
 /** One read of the server's own answer (never a cached one); rejects when the stream ends without one. */
@@ -252,6 +261,21 @@ export class MembershipRecord implements MembershipRecordPort {
     const paid = await this.evidence(this.outcomes.home ?? noRecords).paidBefore(wallet, this.purpose);
     if (paid === null || paid.transactionType !== 9 || paid.requestId === membershipRequestId(request)) return null;
     return compareDecimalTexts(paid.amount, this.shown.amount) === 0 ? paid : null;
+  }
+
+  async standing(): Promise<RequestStanding> {
+    const requestId = this.request.transactionRequestId;
+    if (requestId === '') return 'none';
+    const { ledger } = this.outcomes;
+    const [carried, own] = await Promise.all([ledger.attempts(Purpose.merchantRequest(requestId)), ledger.attempts(this.purpose)]);
+    return standingOf([...carried, ...own.filter((row) => row.requestId === requestId)].sort((a, b) => b.id - a.id));
+  }
+
+  recordSeen(): Promise<RecordSeen> {
+    const { home } = this.outcomes;
+    const requestId = this.request.transactionRequestId;
+    if (home === undefined || requestId === '') return Promise.resolve({ kind: 'unlearnt' });
+    return requestRecordOf(home)(requestId);
   }
 
   async answeredOnTheServer(): Promise<boolean> {

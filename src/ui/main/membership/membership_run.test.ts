@@ -336,16 +336,32 @@ describe('the record of open outcomes', () => {
     await vi.waitFor(async () => expect((await stateOf(first.outcomes))?.state).toBe(state));
   });
 
+  /** The request's decline as the answer outbox keeps it: owed, or delivered (the server has it). */
+  async function keptDecline(outcomes: AppDatabase, state: 'owed' | 'delivered'): Promise<void> {
+    const answers = new LedgerAnswers(ledgerOver(outcomes).ledger as PaymentLedger);
+    const decided = await answers.keep('request-1', { status: 2, transactionRequestId: 'request-1', rejectReason: 'User rejected the request' });
+    if (state === 'delivered') await answers.delivered(decided);
+  }
+
   it.each([
-    { ended: 'landed' as const, report: { status: 1, txId: 'sig-1' } },
-    { ended: 'failed' as const, report: { status: 2, rejectReason: 'Transaction request already answered' } },
-    { ended: 'cancelled' as const, report: { status: 2, rejectReason: 'Transaction request already answered' } },
-  ])('a request recorded as $ended is answered from the record, nothing shown or signed', async ({ ended, report }) => {
-    const f = fixture();
+    { name: 'landed', ended: 'landed' as const, answer: null, record: null, resumes: true, reports: [{ status: 1, txId: 'sig-1' }], reads: 0 },
+    { name: 'declined, its decline owed', ended: 'cancelled' as const, answer: 'owed' as const, record: { status: 0 }, resumes: true, reports: [], reads: 0 },
+    { name: 'declined, the server has the decline and its record shows it', ended: 'cancelled' as const, answer: 'delivered' as const, record: { status: 2 }, resumes: true, reports: [], reads: 1 },
+    { name: 'declined, the server has the decline and asks again', ended: 'cancelled' as const, answer: 'delivered' as const, record: { status: 0 }, resumes: false, reports: [], reads: 1 },
+    { name: 'failed, the server has the decline and asks again', ended: 'failed' as const, answer: 'delivered' as const, record: { status: 0 }, resumes: false, reports: [], reads: 1 },
+    { name: 'failed, its decline owed', ended: 'failed' as const, answer: 'owed' as const, record: { status: 0 }, resumes: true, reports: [], reads: 0 },
+    // Ended here with no decline kept (an earlier version's row, a failure found with no run to answer it): declined once.
+    { name: 'failed, no decline kept', ended: 'failed' as const, answer: null, record: { status: 0 }, resumes: true, reports: [{ status: 2, rejectReason: 'Transaction request already answered' }], reads: 0 },
+    { name: 'cancelled, no decline kept', ended: 'cancelled' as const, answer: null, record: { status: 0 }, resumes: true, reports: [{ status: 2, rejectReason: 'Transaction request already answered' }], reads: 0 },
+  ])('a request recorded $name: nothing answered anew, offered only when asked again', async ({ ended, answer, record, resumes, reports, reads }) => {
+    const f = fixture({ records: new Map(record === null ? [] : [['request-1', record]]) });
     await new MembershipRecord(ledgerOver(f.outcomes), REQUEST).end(ended, ended === 'landed' ? 'sig-1' : undefined);
-    expect(await new MembershipRun(ARGS, f.ports).resume()).toBe(true);
-    expect(f.reports).toEqual([report]);
+    if (answer !== null) await keptDecline(f.outcomes, answer);
+    expect(await new MembershipRun(ARGS, f.ports).resume()).toBe(resumes);
+    expect(f.reports).toEqual(reports);
     expect(f.steps).toEqual([]);
+    expect(f.recordReads).toHaveLength(reads);
+    expect(f.spies.leaveOpen).toHaveBeenCalledTimes(resumes && answer !== null ? 1 : 0);
   });
 
   it('a second screen that sent the request while this one asked for the PIN: this one signs nothing', async () => {
@@ -377,13 +393,25 @@ describe('the record of open outcomes', () => {
     await vi.waitFor(() => expect(recorded).toEqual([state]));
   });
 
-  it('a cancel is recorded: the same request coming again is declined without its sheet', async () => {
+  it('a cancel is recorded: the same request coming again, no decline of it kept, is declined without its sheet', async () => {
     const f = fixture();
     await new MembershipRun(ARGS, f.ports).decline();
     expect((await stateOf(f.outcomes))?.state).toBe('cancelled');
     const again = fixture({ outcomes: f.outcomes });
     expect(await new MembershipRun(ARGS, again.ports).resume()).toBe(true);
     expect(again.reports.map((r) => r.status)).toEqual([2]);
+  });
+
+  it('a cancel is recorded and its decline kept: the same request coming again is not offered, nothing answered anew', async () => {
+    const f = fixture();
+    const answers = new LedgerAnswers(ledgerOver(f.outcomes).ledger as PaymentLedger);
+    f.ports.report = (status, options) => void answers.keep('request-1', { status, transactionRequestId: 'request-1', ...options });
+    await new MembershipRun(ARGS, f.ports).decline();
+    await vi.waitFor(async () => expect(await answers.standing('request-1')).toBe('declineOwed'));
+    expect((await stateOf(f.outcomes))?.state).toBe('cancelled');
+    const again = fixture({ outcomes: f.outcomes });
+    expect(await new MembershipRun(ARGS, again.ports).resume()).toBe(true);
+    expect(again.reports).toEqual([]);
   });
 
   it.each([

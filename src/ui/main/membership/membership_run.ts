@@ -18,6 +18,7 @@ import { buildMembershipInstruction, membershipFailureMessage, MembershipRequest
 import { blockHeightOf, evidenceOf, membershipFinding } from './membership_check';
 import type { MembershipRecordPort, MembershipSigned } from './membership_record';
 import { isBlocking, type PaymentAttempt } from '../../../utils/payment_ledger/payment_ledger';
+import { recordDecides, sentAgain, type SentAgain } from '../../../utils/payment_ledger/request_answers';
 import type { VerificationOutcome } from '../../../utils/send_transaction/verification_chain';
 
 /** What the run asks of the chain: one client per run. */
@@ -78,6 +79,9 @@ export interface MembershipRunPorts {
 export async function keyPairFromText(text: string): Promise<Ed25519HDKeyPair> {
   return Ed25519HDKeyPair.fromPrivateKeyBytes(Array.from(solanaKeyBytes(text)));
 }
+
+/** A request's row of a payment (taken, or open): its ending decides; any other is a decline. */
+const PAYMENT_STATES: ReadonlySet<string> = new Set(['landed', 'sent', 'sending', 'unknown']);
 
 /** Whether a failure of the send leaves no doubt that the node took nothing (a 5xx or a lost answer may have been taken). */
 function isRefusal(error: unknown): boolean {
@@ -157,17 +161,26 @@ export class MembershipRun {
   }
 
   /**
-   * Before the sheet: a request that ended before is answered as it ended, one whose transaction
-   * is open is checked on the chain; neither is offered or signed again. Another request's open
-   * attempt of the same upgrade is checked and shown. True when the request went that way.
+   * Before the sheet: a request paid before is answered approved, one whose transaction is open
+   * is checked on the chain; neither is offered or signed again. One declined or failed before is
+   * decided as any request sent again (`sentAgain`): its decline owed, or the server having it with
+   * its record still answered, it is left unoffered and nothing is answered anew; its record open
+   * again, it is offered as new; with no decline kept, its ending's decline is given, once. Another request's open attempt of the same upgrade is checked
+   * and shown. True when the request went that way.
    */
   async resume(): Promise<boolean> {
     const { ports } = this;
     let earlier: PaymentAttempt | null;
     let other: PaymentAttempt | null = null;
+    let given: SentAgain = 'offered';
     try {
       earlier = await ports.record.earlier();
-      if (earlier === null) other = await ports.record.openOfPurpose();
+      if (earlier !== null && !PAYMENT_STATES.has(earlier.state)) {
+        // A decline counts by whether the server has it: owed, it is the answer; delivered, the record decides.
+        given = await this.sentAgain();
+        earlier = null;
+      }
+      if (earlier === null && (given === 'offered' || given === 'open')) other = await ports.record.openOfPurpose();
     } catch {
       // Without the ledger it cannot be told whether a transaction is open.
       return this.cannotTell();
@@ -175,8 +188,18 @@ export class MembershipRun {
     if (!ports.isLive()) return true;
     if (earlier !== null) {
       if (earlier.state === 'landed' || earlier.state === 'sent') await this.report(1, earlier.txId === null ? {} : { txId: earlier.txId }, null);
-      else if (earlier.state === 'sending' || earlier.state === 'unknown') await this.ownOpen(earlier);
-      else await this.report(2, { rejectReason: REQUEST_ENDED }, null);
+      else await this.ownOpen(earlier);
+      return true;
+    }
+    if (given === 'later') return this.cannotTell();
+    if (given === 'decline') {
+      // Ended here with no decline kept: its ending's decline, once.
+      await this.report(2, { rejectReason: REQUEST_ENDED }, null);
+      return true;
+    }
+    if (given === 'answered' || given === 'ended') {
+      // Its answer is the ledger's (the outbox sends what is owed, once), or the server has it: nothing offered or sent.
+      ports.leaveOpen('');
       return true;
     }
     if (other !== null && (await this.otherOpen(other))) return true;
@@ -187,6 +210,13 @@ export class MembershipRun {
       return this.cannotTell();
     }
     return !ports.isLive();
+  }
+
+  /** What the request's declines give it now (`sentAgain`): its record is read only when it decides. */
+  private async sentAgain(): Promise<SentAgain> {
+    const { record } = this.ports;
+    const standing = await record.standing();
+    return sentAgain(standing, recordDecides(standing) ? await record.recordSeen() : null);
   }
 
   private async ownOpen(attempt: PaymentAttempt): Promise<void> {

@@ -253,3 +253,30 @@ describe('a request this device declined, sent again by the server', () => {
     expect(waitTold()).toBe(told);
   });
 });
+
+describe('a request whose decline the server does not have yet, sent again by the server', () => {
+  // The Reject's decline is owed: its record could not be read, so it waits for a read that learns
+  // the record. The server, which never heard it, reads the request open and sends it again.
+  test.each<[string, number | 'unreadable', boolean, string[][]]>([
+    // [its record when it comes again, offered, what the server heard]
+    ['the record reads open: not offered, the owed decline goes out once', 0, false, [['2', REJECTED]]],
+    ['the record still cannot be read: not offered, nothing sent', 'unreadable', false, []],
+  ])('%s', async (_name, status, isOffered, heard) => {
+    const records: Records = new Map([['tr-2', 'unreadable']]);
+    const f = await started(records);
+    await rejectOnScreen(f, second);
+    await passes(1_000);
+    expect(answersTo(f, 'tr-2')).toEqual([]);
+
+    records.set('tr-2', status);
+    f.socket.serverEmit('transactionConfirmation', second);
+    // A request after it shows once the queue is done with it.
+    f.socket.serverEmit('transactionConfirmation', third);
+    await until(() => offered(f, 'req-3') && answersTo(f, 'tr-2').length === heard.length, 'The request sent again was decided');
+    expect(dialogs(f).filter(([id]) => id === 'req-2')).toEqual(isOffered ? [['req-2', true]] : []);
+    expect(answersTo(f, 'tr-2').map(([code, reason]) => [String(code), reason])).toEqual(heard);
+    // Its later reads find the record showing it (or still none): nothing goes out again.
+    await passes(120_000);
+    expect(answersTo(f, 'tr-2').map(([code, reason]) => [String(code), reason])).toEqual(heard);
+  });
+});

@@ -24,7 +24,7 @@
  * | declinedByPerson  | the person's Reject on the request's screen ³ | waiting, checking, leftForLater | ended answered | its decline ⁴               |
  * | declinedByPerson  |                                   | confirming                      | ended answered     | close its confirmation, its decline ⁴ |
  * | walletCheckFailed | the server refused the wallet check, nothing paid ⁷ | checking      | ended declined     | a decline                          |
- * | knownAnswered     | the ledger, an answer heard, a decline the record shows ⁵ | waiting, checking, leftForLater | ended |                     |
+ * | knownAnswered     | the ledger's answer (`sentAgain`), an answer heard ⁵ | waiting, checking, leftForLater | ended      |                          |
  * | otherWallet       | the wallet check                  | checking                        | ended              |                                    |
  * | settledByServer   | the server's settling event       | confirming                      | ended settled      | close its confirmation             |
  * | settledByServer   |                                   | any other but ended             | ended settled      |                                    |
@@ -42,9 +42,14 @@
  * it by its own handle and answers nothing: the decline is the request's one answer. A run whose
  * money may have moved is left to its own ending, and its approval outranks the decline.
  * ⁴ Owed by one entry only: other copies of the same request in the queue end without one.
- * ⁵ A request whose decline the ledger holds is offered again only once its record reads open
- * again (the server asks again); a record that shows it answered, or none, ends it; one that
- * cannot be read leaves it for later (`cannotCheck`).
+ * ⁵ What a request sent (again) gets is one decision (`sentAgain`, `request_answers.ts`) from the
+ * ledger's standing: an answer the ledger owes (a paid request's approval, a decline the server
+ * lacks) is its answer, sent once by the outbox, and it is not offered; once the server has its
+ * decline, a record that reads open again (status 0) is the server asking again: it is offered as
+ * new (a refused wallet check declines it anew); a record that shows an answer, or none, ends it;
+ * one that cannot be read leaves it for later (`cannotCheck`); one that ended here with no decline
+ * kept is declined once by the path that holds its ending. Every decline counts so, the person's
+ * and the app's own (`walletCheckFailed`, the send path's).
  * The send path's own answers, one per run: see `RunAnswer` in `src/utils/send_transaction/request_answering.ts`.
  *
  * ⁶ A dialog, sheet, or code or PIN screen that another flow removed (`closedByItself` false,

@@ -11,7 +11,7 @@ import { LocalCipher } from '../../../helper/encrypt_helper';
 import { AppDatabase } from '../../../data/src/database/app_database';
 import { openMemoryConnection } from '../../../data/src/database/memory_connection';
 import { DEFAULT_UNPAID_SETTLES_AFTER_MS, PaymentLedger } from '../../payment_ledger/payment_ledger';
-import { SendTransactionHelper, type CoinAddressLookup, type FailData, type SuccessData, type TransferRepository } from '../send_transaction_helper';
+import { SendTransactionHelper, type CoinAddressLookup, type FailData, type SendTransactionDependencies, type SuccessData, type TransferRepository } from '../send_transaction_helper';
 import { SolanaTransferRpc, type RpcPost } from '../solana_transfer_rpc';
 import { TransferRouteNames, type ConfirmationSheetContent, type OpenPaymentSheetContent, type TransferScreens } from '../transfer_screens';
 import { buildTestWallet, FakeTransferServer, rowLookup, type TestTokenName, type TestWallet } from './transfer_fixture';
@@ -99,6 +99,8 @@ export interface HarnessOptions {
   readonly syncCoins?: () => Promise<boolean>;
   /** The selected wallet's key; the test wallet's unless given (null: the wallet cannot be opened). */
   readonly walletKey?: () => Promise<string | null>;
+  /** Where the answers go, given the harness's ledger (an answer outbox over it); `emitted` records them unless given. */
+  readonly answers?: (ledger: PaymentLedger) => SendTransactionDependencies['answers'];
 }
 
 /** A fresh in-memory database for the record of outcomes. */
@@ -170,7 +172,7 @@ export function pipelineHarness(options: HarnessOptions): PipelineHarness {
       cipher,
       walletKey: options.walletKey ?? (() => Promise.resolve(wallet.identifier)),
       bus,
-      answers: { deliver: (payload) => emitted.push({ event: 'approveRejectTransaction', payload }) },
+      answers: options.answers?.(ledger) ?? { deliver: (payload) => emitted.push({ event: 'approveRejectTransaction', payload }) },
       screens,
       solanaRpc: new SolanaTransferRpc(
         options.rpcUrl ?? 'https://rpc.test/',

@@ -1,0 +1,173 @@
+import { describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { mainScreenControl } from '../sandbox/modules/main_screen';
+import { solanaRpcControl } from '../sandbox/modules/solana_rpc';
+import { transferControl } from '../sandbox/modules/transfers';
+import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
+import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
+import { sharedSetup } from './support/clean_runs';
+import { openApp, type AppHarness } from './support/harness';
+import { openMainListening, phoneWithWalletRows, SEEDED_PHRASE, SEEDED_USER_ID, TEST_PIN } from './support/phone';
+import { merchantRequest } from './support/send_steps';
+import { answersTo, payOffered, sendAgain } from './support/transfer_steps';
+import { animationsEnded, TEST_TIMEOUT, until } from './support/wait';
+
+// A request declined on phone A, the server having the decline (its record reads 2), sent again:
+// with its record open again it is the server asking again, offered on every phone as new; with
+// its record still declined it is offered nowhere and nothing is sent. Phone A stays open.
+
+const SHOTS = 'e2e/screenshots/request_asked_again';
+const ANSWERED_ELSEWHERE = 'This request was answered already on another device. Nothing was paid here.';
+const GENERATED = 'So11111111111111111111111111111111111111112';
+const USDC = TEST_TOKENS.usdcSol;
+const receiver = '0x000000000000000000000000000000000000bEEF';
+
+let app: AppHarness;
+let core: WalletCoreService;
+/** Two phones restored from the one phrase, signed in to the one account: A and B. */
+let phones: { context: BrowserContext; page: Page }[] = [];
+
+sharedSetup(async () => {
+  core = await loadWalletCore();
+  app = await openApp();
+  // The program takes the wallet's USDC here; the stand-in's own test mint stays another mint.
+  solanaRpcControl(app.sandbox).membershipMints.add(USDC.contractAddress);
+  phones = [];
+  const tearDown = async () => {
+    for (const phone of phones) await phone.context.close();
+    await app.close();
+  };
+  try {
+    for (let i = 0; i < 2; i++) phones.push(await phoneWithWalletRows(app, core));
+  } catch (error) {
+    await tearDown();
+    throw error;
+  }
+  return tearDown;
+});
+
+/** Both phones on the main screen, listening. */
+async function bothOpen(): Promise<[Page, Page]> {
+  const [a, b] = phones.map((phone) => phone.page) as [Page, Page];
+  for (const page of [a, b]) await openMainListening(page, app.sandbox.url);
+  return [a, b];
+}
+
+function ethRequest(name: string, amount: string) {
+  const stamp = `${name}-${Date.now()}`;
+  return merchantRequest(core, TEST_TOKENS.eth, { transactionRequestId: `tr-again-${stamp}`, referenceId: `ref-again-${stamp}`, receiverAddress: receiver, amount });
+}
+
+let upgrades = 0;
+function upgradeRequest(): Record<string, unknown> & { transactionRequestId: string } {
+  upgrades += 1;
+  return {
+    _id: `membership-again-${upgrades}`,
+    userId: SEEDED_USER_ID,
+    currencyName: USDC.symbol,
+    currencyCode: USDC.symbol,
+    transactionType: 9,
+    encryptedKey: core.addressForCoin(SEEDED_PHRASE, 195),
+    transactionRequestId: `membership-again-tr-${upgrades}-${Date.now()}`,
+    referenceId: 'ref-membership-again',
+    appId: 'app-membership',
+    tokenId: USDC.id,
+    tokenMintAddress: USDC.contractAddress,
+    generateAddress: GENERATED,
+    amount: '2500000',
+    downgradeToLevel: 0,
+    vaultBump: 0,
+    feesAmount: '0.000005',
+    feeNativeCode: 'SOL',
+    userDetails: { appName: 'Travel Club', userName: 'Ada Lovelace', email: 'ada@club.test' },
+  };
+}
+
+/** What the stand-in heard for a request: status, in order. */
+function heard(requestId: string): unknown[] {
+  return answersTo(app.sandbox, requestId).map((reply) => reply.payload.status);
+}
+
+const recordStatus = (requestId: string) => mainScreenControl(app.sandbox).requestRecords.get(requestId)?.status;
+
+/** The request's dialog, named by its amount. */
+const dialogOf = (page: Page, amount: string) => page.getByRole('dialog').filter({ hasText: `${amount} ETH` });
+
+describe('a request declined on one phone, sent again', { timeout: TEST_TIMEOUT }, () => {
+  test('a merchant request declined with No, its record open again: offered on both phones, nothing sent by A, B pays once', async () => {
+    const [a, b] = await bothOpen();
+    const sent = ethRequest('merchant', '0.021');
+    mainScreenControl(app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
+    for (const page of [a, b]) await dialogOf(page, sent.amount).getByRole('button', { name: 'Yes' }).waitFor();
+
+    await dialogOf(a, sent.amount).getByRole('button', { name: 'Cancel' }).click();
+    await until(() => recordStatus(sent.transactionRequestId) === 2, "The request's record reads declined");
+    expect(heard(sent.transactionRequestId)).toEqual([2]);
+
+    // The server asks again: A offers it again and sends nothing; B, whose dialog still shows, pays it.
+    sendAgain(app.sandbox, sent);
+    await dialogOf(a, sent.amount).getByRole('button', { name: 'Yes' }).waitFor();
+    await animationsEnded(a);
+    await a.screenshot({ path: `${SHOTS}/offered_again_on_the_phone_that_declined.png` });
+    expect(heard(sent.transactionRequestId)).toEqual([2]);
+    expect(recordStatus(sent.transactionRequestId)).toBe(0);
+
+    await payOffered(b, sent);
+    await until(() => heard(sent.transactionRequestId).length > 1, 'B approved the request');
+    const paid = transferControl(app.sandbox).accepted.filter((entry) => entry.body.referenceId === sent.referenceId);
+    expect(paid).toHaveLength(1);
+    expect(answersTo(app.sandbox, sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([
+      [2, ''],
+      [1, paid[0]!.txId],
+    ]);
+    expect(await b.getByText(ANSWERED_ELSEWHERE).count()).toBe(0);
+  });
+
+  test('an upgrade declined with Cancel, its record open again: offered on both phones, nothing sent by A, B pays once', async () => {
+    const solana = solanaRpcControl(app.sandbox);
+    const [a, b] = await bothOpen();
+    const request = upgradeRequest();
+    mainScreenControl(app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', request);
+    for (const page of [a, b]) await page.getByTestId('membership-sheet').waitFor();
+    await animationsEnded(a);
+
+    await a.getByTestId('membership-cancel').click();
+    await until(() => recordStatus(request.transactionRequestId) === 2, "The upgrade's record reads declined");
+    expect(heard(request.transactionRequestId)).toEqual([2]);
+    await a.getByTestId('membership-sheet').waitFor({ state: 'detached' });
+
+    const signedBefore = solana.membership.length;
+    sendAgain(app.sandbox, request);
+    await a.getByTestId('membership-sheet').waitFor();
+    expect(heard(request.transactionRequestId)).toEqual([2]);
+
+    await b.getByTestId('membership-proceed').click();
+    await b.getByTestId('pin-view').waitFor();
+    for (const digit of TEST_PIN) await b.getByTestId(`pin-key-${digit}`).click();
+    await until(() => heard(request.transactionRequestId).length > 1, 'B approved the upgrade');
+    expect(heard(request.transactionRequestId)).toEqual([2, 1]);
+    expect(solana.membership.length - signedBefore).toBe(1);
+  });
+
+  test('control: declined, its record still declined when it comes again: offered nowhere, nothing sent', async () => {
+    const [a, b] = await bothOpen();
+    const sent = ethRequest('control', '0.022');
+    const screen = mainScreenControl(app.sandbox);
+    screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
+    for (const page of [a, b]) await dialogOf(page, sent.amount).getByRole('button', { name: 'Yes' }).waitFor();
+    await dialogOf(a, sent.amount).getByRole('button', { name: 'Cancel' }).click();
+    await until(() => recordStatus(sent.transactionRequestId) === 2, "The request's record reads declined");
+    // B's Yes reads the record: declined there, nothing paid.
+    await dialogOf(b, sent.amount).getByRole('button', { name: 'Yes' }).click();
+    await b.getByText(ANSWERED_ELSEWHERE).waitFor();
+
+    // Sent again with its record as it is; then another request, which each phone offers once it decided the first.
+    screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
+    const next = ethRequest('after-control', '0.023');
+    screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', next);
+    for (const page of [a, b]) await dialogOf(page, next.amount).getByRole('button', { name: 'Yes' }).waitFor();
+    for (const page of [a, b]) expect(await dialogOf(page, sent.amount).count()).toBe(0);
+    expect(heard(sent.transactionRequestId)).toEqual([2]);
+    expect(transferControl(app.sandbox).posted.filter((body) => body.referenceId === sent.referenceId)).toEqual([]);
+  });
+});
