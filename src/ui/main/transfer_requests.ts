@@ -16,7 +16,8 @@ import { recordDecides, sentAgain, type RequestStanding } from '../../utils/paym
 import { holdsTurn, step, type Owed, type RequestEvent, type RequestLife } from './requests/request_life';
 import { isMap, isStoredUserOf, namesRequest, sameRequest, scalarText, storedUserOf, unanswerableId, type JsonMap, type RequestFlowHost } from './requests/request_ids';
 import { depositLink, payLink, DEEPLINK_TYPE, type LinkRequestPorts } from './requests/link_requests';
-import { MEMBERSHIP_TYPES, membershipRequest, type EndedBy, type MembershipTurn } from './requests/membership_requests';
+import { MEMBERSHIP_TYPES, membershipRequest, type MembershipTurn } from './requests/membership_requests';
+import { tellChecksEnded, type EndedBy } from './requests/checks_ended';
 
 export { isStoredUserOf, REQUEST_ID_MAX_LENGTH, scalarText, storedUserOf, unanswerableId, type RequestFlowHost } from './requests/request_ids';
 
@@ -234,11 +235,14 @@ export class TransferRequests {
         // Its record read is cancelled and nothing of it shows.
         void turn?.helper?.close();
         return;
-      case 'closeConfirmation':
-        // By their own handles, answering nothing: the send path's dialog or sheet, the upgrade's sheet.
-        turn?.helper?.settledByServer();
-        turn?.closeOwn?.(entry.life.kind === 'ended' && entry.life.reason === 'settled' ? 'server' : 'person');
+      case 'closeConfirmation': {
+        // By their own handles, answering nothing: the send path's dialog or sheet, the upgrade's sheet,
+        // and the codes or PIN over them (the person is told why those closed).
+        const by: EndedBy = entry.life.kind === 'ended' && entry.life.reason === 'settled' ? 'server' : 'person';
+        if (turn?.helper?.settledByServer() === 'checksClosed') tellChecksEnded(this.services.prompts, this.host.l10n, entry.request, by);
+        turn?.closeOwn?.(by);
         return;
+      }
       case 'offerLeftForLater':
         this.offerLeftForLater(entry);
         return;

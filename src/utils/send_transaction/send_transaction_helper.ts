@@ -213,21 +213,26 @@ export class SendTransactionHelper extends BaseCubit<null> {
 
   /**
    * The server settled the open request itself (another device answered it, or it was
-   * withdrawn): its dialog or sheet closes and nothing is answered for it. A broadcast under way
+   * withdrawn), or the person rejected it on its own screen: its dialog or sheet closes and
+   * nothing is answered for it; gives whether its codes or PIN showed and closed with it
+   * (`checksClosed`), a dialog or sheet closed (`closed`), or nothing (`left`). A broadcast under way
    * or with an unknown outcome is left to its own ending.
    */
-  settledByServer(): void {
+  settledByServer(): 'checksClosed' | 'closed' | 'left' {
     const dialog = this.requestDialog;
     if (dialog !== null && dialog.isActive) {
       this.settled = true;
       this.navigator?.removeRoute(dialog, false);
-      return;
+      return 'closed';
     }
     const run = this.run;
-    if (run === null || run.phase === 'broadcasting' || run.phase === 'unknown') return;
+    if (run === null || run.phase === 'broadcasting' || run.phase === 'unknown') return 'left';
+    // Its codes or PIN close with its sheet (their chain watches it): the caller tells why.
+    const underChecks = run.phase === 'verifying';
     run.answered = true;
     this.finish(run, 'cancelled');
     this.closeSheet(run);
+    return underChecks ? 'checksClosed' : 'closed';
   }
 
   /** The currency of the open payment. */

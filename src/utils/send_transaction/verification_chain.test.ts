@@ -54,6 +54,17 @@ describe("a transfer's codes and PIN close with it", () => {
     expect(answers(harness)).toEqual([]);
   });
 
+  test('a settle tells its caller whether the codes or PIN closed with the sheet (the queue then tells the person why)', async () => {
+    const underPin = await upTo(TransferRouteNames.pin);
+    expect(underPin.helper.settledByServer()).toBe('checksClosed');
+    const sheetAlone = pipelineHarness({ core, origin: SendTransactionFromEnum.transactionRequest });
+    sheetAlone.server.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', TEST_ETH_GAS);
+    await sheetAlone.helper.getTokenData(serverRequest());
+    await settle();
+    expect(sheetAlone.sheetRoute()).not.toBeNull();
+    expect(sheetAlone.helper.settledByServer()).toBe('closed');
+  });
+
   test('control: the PIN passed by its own close signs and posts once, approved', async () => {
     const harness = await upTo(TransferRouteNames.pin);
     closeOwnRoute(harness.env.navigator, harness.env.navigator.topRoute!, true);

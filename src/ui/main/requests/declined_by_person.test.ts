@@ -280,3 +280,32 @@ describe('a request whose decline the server does not have yet, sent again by th
     expect(answersTo(f, 'tr-2').map(([code, reason]) => [String(code), reason])).toEqual(heard);
   });
 });
+
+describe("a request's codes or PIN closed by its end are told once", () => {
+  const ANSWERED_ELSEWHERE = 'success:Transaction request:This request was answered already on another device. Nothing was paid here.';
+  const REJECTED_TOLD = 'error:Rejected:Send transaction request has been rejected';
+  test.each<[string, boolean, (f: MainFixture) => Promise<void>, string[]]>([
+    ['the Reject on its screen while its PIN shows: told rejected', true, (f) => rejectOnScreen(f, second), [REJECTED_TOLD]],
+    [
+      'the server settles it while its PIN shows: told answered elsewhere',
+      true,
+      (f) => {
+        f.socket.serverEmit('rejectPendingRequest', { userId: second.userId, _id: 'req-2', transactionRequestId: 'tr-2', status: 2 });
+        return Promise.resolve();
+      },
+      [ANSWERED_ELSEWHERE],
+    ],
+    ['control: the Reject over its sheet alone: nothing told by the queue', false, (f) => rejectOnScreen(f, second), []],
+  ])('%s', async (_name, checksShowing, end, told) => {
+    const f = await started(new Map());
+    f.socket.serverEmit('transactionConfirmation', second);
+    await until(() => offered(f, 'req-2'), 'Its dialog showed');
+    const helper = f.helpers.find((each) => (each.shown[0] as Record<string, unknown>)._id === 'req-2')!;
+    helper.checksShowing = checksShowing;
+    await end(f);
+    await until(() => helper.settled > 0, 'Its confirmation closed');
+    await passes(1_000);
+    const tells = f.prompts.filter((prompt) => prompt === ANSWERED_ELSEWHERE || prompt.startsWith('error:Rejected:'));
+    expect(tells).toEqual(told);
+  });
+});

@@ -7,12 +7,10 @@ import { MembershipRecord, type MembershipShown } from '../membership/membership
 import { membershipShown, paysAnotherMint, requestLabelName } from '../membership/membership_request';
 import { MembershipRun, type MembershipRunPorts } from '../membership/membership_run';
 import type { RequestFlowHost } from './request_ids';
+import { tellChecksEnded, type EndedBy } from './checks_ended';
 
 /** Request types paid by the membership program rather than the send path. */
 export const MEMBERSHIP_TYPES: ReadonlySet<number> = new Set([5, 6, 7, 9, 10]);
-
-/** Who ended a request while its confirmation showed: the server (settled, or answered on another device) or the person's Reject on its screen. */
-export type EndedBy = 'server' | 'person';
 
 /** A membership request's turn as the queue gives it: the run only sends its endings here. */
 export interface MembershipTurn {
@@ -67,10 +65,7 @@ export function membershipRunPorts(host: RequestFlowHost, services: MainServices
     showSuccess: () => prompts.showSuccess(l10n.transactionRequestHasBeenDone(requestLabelName(request, l10n)), l10n.success),
     showAnsweredElsewhere: () => prompts.showSuccess(l10n.transferPipelineRequestAnsweredElsewhere, l10n.transactionRequest),
     // Told as at Yes: the server's settle as answered elsewhere, the person's Reject as the request rejected.
-    checksEnded: () => {
-      if (endedBy === 'person') prompts.showError(l10n.transactionRequestHasBeenRejected(requestLabelName(request, l10n)), l10n.rejected);
-      else prompts.showSuccess(l10n.transferPipelineRequestAnsweredElsewhere, l10n.transactionRequest);
-    },
+    checksEnded: () => tellChecksEnded(prompts, l10n, request, endedBy ?? 'server'),
     showNotConfirmed: (signature) => prompts.showSuccess(l10n.membershipNotConfirmedYet(signature), l10n.processing),
     leaveOpen: () => turn.leftOpen(),
     displaced: () => turn.displaced(),

@@ -38,8 +38,9 @@
  * for later: wherever another would be, it ends (`runEnded`), owing no retry and no notice.
  * ³ The merchant-app request screen's Reject ("rejectTransactionRequest" on the bus); a request
  * not in the queue (never arrived, released or ended) has that decline delivered as it is.
- * Closing a confirmation (the send path's dialog or sheet, the upgrade's approval sheet) removes
- * it by its own handle and answers nothing: the decline is the request's one answer. A run whose
+ * Closing a confirmation (the send path's dialog or sheet, the upgrade's approval sheet, and the
+ * codes or PIN over them) removes it by its own handle and answers nothing: the decline is the
+ * request's one answer. Codes or PIN closed so are told once (`tellChecksEnded`). A run whose
  * money may have moved is left to its own ending, and its approval outranks the decline.
  * ⁴ Owed by one entry only: other copies of the same request in the queue end without one.
  * ⁵ What a request sent (again) gets is one decision (`sentAgain`, `request_answers.ts`) from the

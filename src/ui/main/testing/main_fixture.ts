@@ -70,6 +70,8 @@ export class FakeHelper implements TransferHelper {
   readonly paid: ConfirmTransactionData[] = [];
   settled = 0;
   closed = false;
+  /** Its run's codes or PIN show: a settle closes them with its sheet. */
+  checksShowing = false;
   /** Its dialog showed. */
   dialogShown = false;
   constructor(
@@ -97,8 +99,9 @@ export class FakeHelper implements TransferHelper {
     this.paid.push(request);
     return Promise.resolve();
   }
-  settledByServer(): void {
+  settledByServer(): 'checksClosed' | 'closed' {
     this.settled += 1;
+    return this.checksShowing ? 'checksClosed' : 'closed';
   }
   close(): Promise<void> {
     this.closed = true;

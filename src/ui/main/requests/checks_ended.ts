@@ -1,0 +1,21 @@
+import type { ConfirmTransactionData } from '../../../data/src/models/confirm_transaction_data';
+import type { ZelvoWalletLocalizations } from '../../../l10n';
+import type { MainPrompts } from '../main_services';
+import { requestLabelName } from '../membership/membership_request';
+
+/** Who ended a request while its confirmation showed: the server (settled, or answered on another device) or the person's Reject on its screen. */
+export type EndedBy = 'server' | 'person';
+
+/**
+ * Tells the person, once, why a request's codes or PIN closed under them: in the words its Yes
+ * would have used, the server's settle as answered elsewhere, the person's Reject as rejected.
+ */
+export function tellChecksEnded(
+  prompts: Pick<MainPrompts, 'showError' | 'showSuccess'>,
+  l10n: Pick<ZelvoWalletLocalizations, 'transferPipelineRequestAnsweredElsewhere' | 'transactionRequest' | 'transactionRequestHasBeenRejected' | 'rejected' | 'send' | 'swap' | 'nft'>,
+  request: Pick<ConfirmTransactionData, 'transactionType'>,
+  by: EndedBy,
+): void {
+  if (by === 'person') prompts.showError(l10n.transactionRequestHasBeenRejected(requestLabelName(request, l10n)), l10n.rejected);
+  else prompts.showSuccess(l10n.transferPipelineRequestAnsweredElsewhere, l10n.transactionRequest);
+}
