@@ -38,7 +38,10 @@ afterEach(async () => {
  * coin rows.
  */
 async function onCardTransfer(): Promise<Page> {
-  Object.assign(cardsControl(app.sandbox).card('card-zavev'), { cardFreezeStatus: CardFreezeStatus.unFreeze, cardFreezeRequestStatus: 1 });
+  const cards = cardsControl(app.sandbox);
+  const from = cards.card('card-zavev');
+  Object.assign(from, { cardFreezeStatus: CardFreezeStatus.unFreeze, cardFreezeRequestStatus: 1 });
+  cards.balances.set(String(from.cardId), { available_balance: '50.00', card_currency: 'USD' });
   const wallet = { ...accountControl(app.sandbox).wallets[0], isManualBackup: 1 };
   const values = signedInPreferences(app.sandbox, core, {
     extra: { selectedWalletData: JSON.stringify(wallet), isNewFeaturesShow: true, isShowWelcomeBonusDialog: true, userPin: await hashPin(TEST_PIN) },
@@ -57,8 +60,22 @@ async function onCardTransfer(): Promise<Page> {
   await page.getByTestId('card-menu-transfer').click();
   await routeOpened(page, '/self-transfer');
   await page.locator(TRANSFER_SCREEN).getByTestId('card-money-transfer-view').waitFor();
+  await expect.poll(() => page.getByTestId('transfer-from-balance').textContent()).toContain('$ 50.00');
   return page;
 }
+
+/** 2 USD to the Interlace card, up to the transfer's PIN. */
+async function upToPin(page: Page): Promise<void> {
+  await page.getByTestId('transfer-amount').fill('2');
+  await page.getByTestId('transfer-to').click();
+  await page.getByTestId('select-card-sheet').getByTestId('select-card-row').and(page.locator('[data-card-id="card-interlace"]')).click();
+  await page.getByTestId('select-card-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('transfer-submit').click();
+  await page.getByTestId('pin-view').waitFor();
+  await animationsEnded(page);
+}
+
+const transfersSent = () => cardsControl(app.sandbox).requestsOf('transferCardBalance').length;
 
 const routeNames = (page: Page) => page.locator('[data-testid="navigator"] > [data-route]').evaluateAll((routes) => routes.map((route) => route.getAttribute('data-route')));
 
@@ -102,23 +119,16 @@ test("after a card lock closed the card-to-card screen under a request's dialog,
   expect(await routeNames(page)).toEqual(['/', '/main']);
 });
 
-test('a card lock under the card-to-card PIN closes the screen and its PIN; the next Back then acts on the first try', async () => {
-  const cards = cardsControl(app.sandbox);
+test('a card lock under the card-to-card PIN closes the screen and its PIN, told once, nothing sent; the next Back then acts on the first try', async () => {
   const page = await onCardTransfer();
-  const transfers = cards.requestsOf('transferCardBalance').length;
-  await page.getByTestId('transfer-amount').fill('2');
-  await page.getByTestId('transfer-to').click();
-  await page.getByTestId('select-card-sheet').getByTestId('select-card-row').and(page.locator('[data-card-id="card-interlace"]')).click();
-  await page.getByTestId('select-card-sheet').waitFor({ state: 'detached' });
-  await page.getByTestId('transfer-submit').click();
+  const transfers = transfersSent();
+  await upToPin(page);
   const pin = page.getByTestId('pin-view');
-  await pin.waitFor();
-  await animationsEnded(page);
 
-  // The PIN belongs to the transfer: it closes with its screen, nothing sent.
+  // The PIN belongs to the transfer: it closes with its screen.
   await lockTheCard(page);
   await pin.waitFor({ state: 'detached' });
-  expect([await routeNames(page), cards.requestsOf('transferCardBalance').length]).toEqual([['/', '/main'], transfers]);
+  expect([await routeNames(page), await page.getByText('has been locked').count(), transfersSent()]).toEqual([['/', '/main'], 1, transfers]);
   await page.screenshot({ path: `${SHOTS}/main_after_card_lock_under_pin.png` });
 
   // The tab's history is in step with what is left: a request's dialog that comes next takes the first Back.
@@ -138,4 +148,14 @@ test('a card lock under the card-to-card PIN closes the screen and its PIN; the 
   await dialog.waitFor({ state: 'detached' });
   expect(answersTo(app.sandbox, sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.rejectReason])).toEqual([[2, 'User decline transaction']]);
   expect(await routeNames(page)).toEqual(['/', '/main']);
+});
+
+test('control: no lock, the PIN typed: the transfer is sent once', async () => {
+  const page = await onCardTransfer();
+  const sent = transfersSent();
+  await upToPin(page);
+  for (const digit of TEST_PIN) await page.getByTestId(`pin-key-${digit}`).click();
+  await until(() => transfersSent() > sent, 'The transfer was sent');
+  await page.locator(TRANSFER_SCREEN).waitFor({ state: 'detached' });
+  expect(transfersSent()).toBe(sent + 1);
 });
