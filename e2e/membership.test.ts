@@ -8,13 +8,13 @@ import { hashPin } from '../src/helper/pin_hash';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { openApp, type AppHarness } from './support/harness';
 import { newPhone, openRoute, SEEDED_PHRASE, SEEDED_USER_ID, signedInPreferences, socketListening, TEST_PIN } from './support/phone';
+import { MEMBERSHIP_GENERATED, membershipUpgradeRequest } from './support/send_steps';
 import { alertsShown } from './support/failure_view';
 import { sendAgain } from './support/transfer_steps';
 import { animationsEnded, TEST_TIMEOUT } from './support/wait';
 
 const SHOTS = 'e2e/artifacts';
 /** A generated membership address of the merchant's user (any valid key). */
-const GENERATED = 'So11111111111111111111111111111111111111112';
 const USDC = TEST_TOKENS.usdcSol;
 
 let app: AppHarness;
@@ -41,27 +41,7 @@ afterEach(async () => {
 let requestCount = 0;
 function membershipRequest(fields: Record<string, unknown> = {}): Record<string, unknown> {
   requestCount += 1;
-  return {
-    _id: `membership-${requestCount}`,
-    userId: SEEDED_USER_ID,
-    currencyName: USDC.symbol,
-    currencyCode: USDC.symbol,
-    transactionType: 9,
-    encryptedKey: core.addressForCoin(SEEDED_PHRASE, 195),
-    transactionRequestId: `membership-tr-${requestCount}-${Date.now()}`,
-    referenceId: 'ref-membership',
-    appId: 'app-membership',
-    tokenId: USDC.id,
-    tokenMintAddress: USDC.contractAddress,
-    generateAddress: GENERATED,
-    amount: '2500000',
-    downgradeToLevel: 0,
-    vaultBump: 0,
-    feesAmount: '0.000005',
-    feeNativeCode: 'SOL',
-    userDetails: { appName: 'Travel Club', userName: 'Ada Lovelace', email: 'ada@club.test' },
-    ...fields,
-  };
+  return membershipUpgradeRequest(core, { _id: `membership-${requestCount}`, transactionRequestId: `membership-tr-${requestCount}-${Date.now()}`, ...fields });
 }
 
 /** The main screen of a signed-in phone with a PIN, its socket up with the handlers on it. */
@@ -125,7 +105,7 @@ describe('membership requests', { timeout: TEST_TIMEOUT }, () => {
     await page.getByText(`${title.replace('Membership', 'membership')} transaction request has been done`).first().waitFor();
     await expect.poll(() => repliesTo(request).length).toBe(1);
     const signed = solana.membership.slice(signedBefore);
-    expect(signed).toEqual([{ ...decoded, signer: core.addressForCoin(SEEDED_PHRASE, 501), generatedAddress: GENERATED, mint: USDC.contractAddress, signature: expect.any(String) as string }]);
+    expect(signed).toEqual([{ ...decoded, signer: core.addressForCoin(SEEDED_PHRASE, 501), generatedAddress: MEMBERSHIP_GENERATED, mint: USDC.contractAddress, signature: expect.any(String) as string }]);
     expect(repliesTo(request)[0]!.payload).toMatchObject({ status: 1, userId: SEEDED_USER_ID, transactionType: request.transactionType });
     expect(await page.getByTestId('membership-sheet').count()).toBe(0);
   });
@@ -284,7 +264,7 @@ describe('membership requests', { timeout: TEST_TIMEOUT }, () => {
     mainScreenControl(app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', first);
     await expect.poll(() => repliesTo(first).length).toBe(1);
     expect(repliesTo(first)[0]!.payload).toMatchObject({ status: 2 });
-    expect(solana.membership.slice(acceptedBefore).filter((call) => call.generatedAddress === GENERATED)).toHaveLength(1);
+    expect(solana.membership.slice(acceptedBefore).filter((call) => call.generatedAddress === MEMBERSHIP_GENERATED)).toHaveLength(1);
     expect(posts()).toBe(postsBefore + 2);
   });
 

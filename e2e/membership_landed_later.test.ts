@@ -6,12 +6,12 @@ import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core'
 import { hashPin } from '../src/helper/pin_hash';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { openApp, type AppHarness } from './support/harness';
-import { newPhone, openRoute, SEEDED_PHRASE, SEEDED_USER_ID, signedInPreferences, socketListening, TEST_PIN } from './support/phone';
+import { newPhone, openRoute, SEEDED_USER_ID, signedInPreferences, socketListening, TEST_PIN } from './support/phone';
+import { membershipUpgradeRequest } from './support/send_steps';
 import { bannerTitlesSinceLoad, recordBannerTitlesOnEveryLoad } from './support/banners';
 import { animationsEnded, TEST_TIMEOUT, until } from './support/wait';
 
 const SHOTS = 'e2e/screenshots/membership_landed_later';
-const GENERATED = 'So11111111111111111111111111111111111111112';
 const USDC = TEST_TOKENS.usdcSol;
 const WENT_THROUGH_TITLE = 'Payment went through';
 const WENT_THROUGH = 'Membership: 2.5 USDC went through.';
@@ -41,26 +41,7 @@ afterEach(async () => {
 /** An upgrade of its own in every run. */
 function upgradeRequest(name: string): Record<string, unknown> {
   const stamp = `${name}-${Date.now()}`;
-  return {
-    _id: `membership-later-${stamp}`,
-    userId: SEEDED_USER_ID,
-    currencyName: USDC.symbol,
-    currencyCode: USDC.symbol,
-    transactionType: 9,
-    encryptedKey: core.addressForCoin(SEEDED_PHRASE, 195),
-    transactionRequestId: `membership-later-tr-${stamp}`,
-    referenceId: `ref-membership-${stamp}`,
-    appId: 'app-membership',
-    tokenId: USDC.id,
-    tokenMintAddress: USDC.contractAddress,
-    generateAddress: GENERATED,
-    amount: '2500000',
-    downgradeToLevel: 0,
-    vaultBump: 0,
-    feesAmount: '0.000005',
-    feeNativeCode: 'SOL',
-    userDetails: { appName: 'Travel Club', userName: 'Ada Lovelace', email: 'ada@club.test' },
-  };
+  return membershipUpgradeRequest(core, { _id: `membership-later-${stamp}`, transactionRequestId: `membership-later-tr-${stamp}`, referenceId: `ref-membership-${stamp}` });
 }
 
 /**

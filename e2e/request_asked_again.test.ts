@@ -7,8 +7,8 @@ import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core'
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { sharedSetup } from './support/clean_runs';
 import { openApp, type AppHarness } from './support/harness';
-import { openMainListening, phoneWithWalletRows, SEEDED_PHRASE, SEEDED_USER_ID, TEST_PIN } from './support/phone';
-import { merchantRequest } from './support/send_steps';
+import { openMainListening, phoneWithWalletRows, SEEDED_USER_ID, TEST_PIN } from './support/phone';
+import { membershipUpgradeRequest, merchantRequest } from './support/send_steps';
 import { answersTo, payOffered, sendAgain } from './support/transfer_steps';
 import { animationsEnded, TEST_TIMEOUT, until } from './support/wait';
 
@@ -18,7 +18,6 @@ import { animationsEnded, TEST_TIMEOUT, until } from './support/wait';
 
 const SHOTS = 'e2e/screenshots/request_asked_again';
 const ANSWERED_ELSEWHERE = 'This request was answered already on another device. Nothing was paid here.';
-const GENERATED = 'So11111111111111111111111111111111111111112';
 const USDC = TEST_TOKENS.usdcSol;
 const receiver = '0x000000000000000000000000000000000000bEEF';
 
@@ -61,26 +60,7 @@ function ethRequest(name: string, amount: string) {
 let upgrades = 0;
 function upgradeRequest(): Record<string, unknown> & { transactionRequestId: string } {
   upgrades += 1;
-  return {
-    _id: `membership-again-${upgrades}`,
-    userId: SEEDED_USER_ID,
-    currencyName: USDC.symbol,
-    currencyCode: USDC.symbol,
-    transactionType: 9,
-    encryptedKey: core.addressForCoin(SEEDED_PHRASE, 195),
-    transactionRequestId: `membership-again-tr-${upgrades}-${Date.now()}`,
-    referenceId: 'ref-membership-again',
-    appId: 'app-membership',
-    tokenId: USDC.id,
-    tokenMintAddress: USDC.contractAddress,
-    generateAddress: GENERATED,
-    amount: '2500000',
-    downgradeToLevel: 0,
-    vaultBump: 0,
-    feesAmount: '0.000005',
-    feeNativeCode: 'SOL',
-    userDetails: { appName: 'Travel Club', userName: 'Ada Lovelace', email: 'ada@club.test' },
-  };
+  return membershipUpgradeRequest(core, { _id: `membership-again-${upgrades}`, transactionRequestId: `membership-again-tr-${upgrades}-${Date.now()}`, referenceId: 'ref-membership-again' });
 }
 
 /** What the stand-in heard for a request: status, in order. */

@@ -3,7 +3,7 @@ import { expect } from 'vitest';
 import type { WalletCoreService } from '../../src/core/wallet_core';
 import { formatNumber } from '../../src/utils/amount';
 import { doubleText } from '../../src/utils/number_text';
-import type { TokenSeed } from '../../src/utils/send_transaction/testing/test_tokens';
+import { TEST_TOKENS, type TokenSeed } from '../../src/utils/send_transaction/testing/test_tokens';
 import { dismissPermission } from './booking_steps';
 import { openRoute, openRouteWithPin, SEEDED_PHRASE, SEEDED_USER_ID } from './phone';
 
@@ -76,6 +76,36 @@ export function merchantRequest(
     encryptedKey: core.addressForCoin(SEEDED_PHRASE, 195),
     appId: 'app-1',
     tokenId: seed.id,
+    ...fields,
+  };
+}
+
+/** The membership program's generated account of the stand-in's upgrades. */
+export const MEMBERSHIP_GENERATED = 'So11111111111111111111111111111111111111112';
+
+/**
+ * A membership upgrade (transaction type 9) of 2.5 USDC on Solana to the seeded user's wallet, as
+ * the server sends it on "transactionConfirmation"; `fields` name its ids and whatever else differs.
+ */
+export function membershipUpgradeRequest(core: WalletCoreService, fields: { readonly _id: string; readonly transactionRequestId: string } & Record<string, unknown>): Record<string, unknown> & { readonly _id: string; readonly transactionRequestId: string } {
+  const usdc = TEST_TOKENS.usdcSol;
+  return {
+    userId: SEEDED_USER_ID,
+    currencyName: usdc.symbol,
+    currencyCode: usdc.symbol,
+    transactionType: 9,
+    encryptedKey: core.addressForCoin(SEEDED_PHRASE, 195),
+    referenceId: 'ref-membership',
+    appId: 'app-membership',
+    tokenId: usdc.id,
+    tokenMintAddress: usdc.contractAddress,
+    generateAddress: MEMBERSHIP_GENERATED,
+    amount: '2500000',
+    downgradeToLevel: 0,
+    vaultBump: 0,
+    feesAmount: '0.000005',
+    feeNativeCode: 'SOL',
+    userDetails: { appName: 'Travel Club', userName: 'Ada Lovelace', email: 'ada@club.test' },
     ...fields,
   };
 }
