@@ -165,8 +165,9 @@ export class MembershipRun {
    * is checked on the chain; neither is offered or signed again. One declined or failed before is
    * decided as any request sent again (`sentAgain`): its decline owed, or the server having it with
    * its record still answered, it is left unoffered and nothing is answered anew; its record open
-   * again, it is offered as new; with no decline kept, its ending's decline is given, once. Another request's open attempt of the same upgrade is checked
-   * and shown. True when the request went that way.
+   * again, it is offered as new; with no decline kept, its ending's decline is given, once.
+   * Another request's open attempt of the same upgrade is checked and shown. True when the
+   * request went that way.
    */
   async resume(): Promise<boolean> {
     const { ports } = this;
