@@ -1,14 +1,13 @@
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { accountControl } from '../sandbox/modules/account';
 import { cardsControl } from '../sandbox/modules/cards';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { CardFreezeStatus } from '../src/data/src/models/card_models';
-import { hashPin } from '../src/helper/pin_hash';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
+import { phoneOnCardTab } from './support/card_steps';
 import { openApp, type AppHarness } from './support/harness';
-import { newPhone, openRoute, pressBack, routeOpened, SEEDED_USER_ID, signedInPreferences, socketListening, TEST_PIN } from './support/phone';
+import { pressBack, routeOpened, SEEDED_USER_ID, TEST_PIN } from './support/phone';
 import { merchantRequest } from './support/send_steps';
 import { answersTo } from './support/transfer_steps';
 import { animationsEnded, until } from './support/wait';
@@ -38,25 +37,11 @@ afterEach(async () => {
  * coin rows.
  */
 async function onCardTransfer(): Promise<Page> {
-  const cards = cardsControl(app.sandbox);
-  const from = cards.card('card-zavev');
-  Object.assign(from, { cardFreezeStatus: CardFreezeStatus.unFreeze, cardFreezeRequestStatus: 1 });
-  cards.balances.set(String(from.cardId), { available_balance: '50.00', card_currency: 'USD' });
-  const wallet = { ...accountControl(app.sandbox).wallets[0], isManualBackup: 1 };
-  const values = signedInPreferences(app.sandbox, core, {
-    extra: { selectedWalletData: JSON.stringify(wallet), isNewFeaturesShow: true, isShowWelcomeBonusDialog: true, userPin: await hashPin(TEST_PIN) },
-  });
-  const phone = await newPhone(app.browser, values, { permissions: { names: ['notifications'], origin: app.sandbox.url } });
+  const from = cardsControl(app.sandbox).card('card-zavev');
+  cardsControl(app.sandbox).balances.set(String(from.cardId), { available_balance: '50.00', card_currency: 'USD' });
+  const phone = await phoneOnCardTab(app, core);
   context = phone.context;
   const { page } = phone;
-  const uploads = accountControl(app.sandbox).uploadedAddresses.length;
-  const listening = socketListening(page, 'guardarianExchangeUpdate');
-  await openRoute(page, app.sandbox.url, '/main');
-  await page.getByTestId('main-view').waitFor();
-  await listening;
-  await until(() => accountControl(app.sandbox).uploadedAddresses.length > uploads, 'The wallet rows were stored');
-  await page.getByTestId('tab-virtualCard').click();
-  await page.getByTestId('card-tab').waitFor();
   await page.getByTestId('card-menu-transfer').click();
   await routeOpened(page, '/self-transfer');
   await page.locator(TRANSFER_SCREEN).getByTestId('card-money-transfer-view').waitFor();

@@ -6,11 +6,11 @@ import { cardsControl } from '../sandbox/modules/cards';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { CardFreezeStatus } from '../src/data/src/models/card_models';
-import { hashPin } from '../src/helper/pin_hash';
 import { REFER_WALLET_ID } from '../src/ui/main/home/receive/receive_cubit';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
+import { phoneOnCardTab } from './support/card_steps';
 import { openApp, type AppHarness } from './support/harness';
-import { newPhone, openRoute, routeOpened, SEEDED_USER_ID, signedInPreferences, socketListening, TEST_PIN } from './support/phone';
+import { routeOpened, SEEDED_USER_ID } from './support/phone';
 import { merchantRequest } from './support/send_steps';
 import { answersTo, enterPin } from './support/transfer_steps';
 import { animationsEnded, until } from './support/wait';
@@ -37,29 +37,11 @@ afterEach(async () => {
   Object.assign(accountControl(app.sandbox).profile, { referWalletBalance: 0 });
 });
 
-/**
- * A phone of its own on the card tab of its first card (the Daily card), reached from the main
- * screen, which listens on the socket and has stored the wallet's coin rows.
- */
+/** A phone of its own on the card tab of its first card (`phoneOnCardTab`), closed after each test. */
 async function onCardTab(user: Record<string, unknown> = {}): Promise<Page> {
-  Object.assign(cardsControl(app.sandbox).card('card-zavev'), { cardFreezeStatus: CardFreezeStatus.unFreeze, cardFreezeRequestStatus: 1 });
-  const wallet = { ...accountControl(app.sandbox).wallets[0], isManualBackup: 1 };
-  const values = signedInPreferences(app.sandbox, core, {
-    user,
-    extra: { selectedWalletData: JSON.stringify(wallet), isNewFeaturesShow: true, isShowWelcomeBonusDialog: true, userPin: await hashPin(TEST_PIN) },
-  });
-  const phone = await newPhone(app.browser, values, { permissions: { names: ['notifications'], origin: app.sandbox.url } });
+  const phone = await phoneOnCardTab(app, core, user);
   context = phone.context;
-  const { page } = phone;
-  const uploads = accountControl(app.sandbox).uploadedAddresses.length;
-  const listening = socketListening(page, 'guardarianExchangeUpdate');
-  await openRoute(page, app.sandbox.url, '/main');
-  await page.getByTestId('main-view').waitFor();
-  await listening;
-  await until(() => accountControl(app.sandbox).uploadedAddresses.length > uploads, 'The wallet rows were stored');
-  await page.getByTestId('tab-virtualCard').click();
-  await page.getByTestId('card-tab').waitFor();
-  return page;
+  return phone.page;
 }
 
 const routeNames = (page: Page) => page.locator('[data-testid="navigator"] > [data-route]').evaluateAll((routes) => routes.map((route) => route.getAttribute('data-route')));
