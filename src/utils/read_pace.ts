@@ -20,52 +20,56 @@ export interface ReadPacing {
 }
 
 /**
- * Reads made in the background, with nobody waiting on them: three at once and 30 a minute at
- * most, so that thousands of them found at a start reach the server as a trickle (one every two
- * seconds), not as a burst.
+ * Reads made in the background, with nobody waiting on them: three at once and 30 in any minute
+ * at most, so that thousands of them found at a start reach the server as a trickle (30 a minute,
+ * taken three at a time as each ends at the start of the minute's window), never all at once.
  */
 export const BACKGROUND_READ_PACING: ReadPacing = { concurrent: 3, perMinute: 30 };
 
 const MINUTE_MS = 60_000;
 
 /**
- * A waiting read's place in the turns: a number (the highest first: the newest row's id), or
- * numbers compared in turn, the first deciding and each next one only among equals (a kind of
- * read first, then the newest of that kind).
+ * The one order of the reads on the pace, first to last: what the person waits on (made at once,
+ * never queued), approvals of requests whose money moved (a merchant waits for them), declines,
+ * then the ledger's lookups (its round's, and its follows of attempts no view shows).
  */
-export type PaceRank = number | readonly number[];
+export const PACE_ORDER = ['person', 'approval', 'decline', 'lookup'] as const;
 
-/**
- * The order of two ranks' turns, as a sort's comparison: negative when `a` takes its turn first,
- * positive when `b` does (a plain number counts as a list of one, a missing place as 0).
- */
-export function paceOrder(a: PaceRank, b: PaceRank): number {
-  const left = typeof a === 'number' ? [a] : a;
-  const right = typeof b === 'number' ? [b] : b;
-  for (let at = 0; at < Math.max(left.length, right.length); at++) {
-    const difference = (right[at] ?? 0) - (left[at] ?? 0);
-    if (difference !== 0) return difference;
-  }
-  return 0;
+export type PaceClass = (typeof PACE_ORDER)[number];
+
+/** A read's turn: its class, then within the class the highest `newest` first (the newest row). */
+export interface PaceTurn {
+  readonly kind: PaceClass;
+  readonly newest: number;
+}
+
+export function paceTurn(kind: PaceClass, newest = 0): PaceTurn {
+  return { kind, newest };
+}
+
+/** The order of two turns, as a sort's comparison: negative when `a` goes first. */
+export function paceOrder(a: PaceTurn, b: PaceTurn): number {
+  return PACE_ORDER.indexOf(a.kind) - PACE_ORDER.indexOf(b.kind) || b.newest - a.newest;
 }
 
 interface WaitingRead {
   readonly key: string;
-  readonly rank: PaceRank;
+  readonly turn: PaceTurn;
   start(): void;
   drop(): void;
 }
 
 /**
- * Paces reads of one kind: a background read waits for its turn (the highest rank first, so the
- * newest first, or the first kind of read first with `PaceRank` lists), within `ReadPacing`; a read somebody waits on starts at once (`urgent`), and is
- * counted, so that the background gives way to it.
+ * Paces the background's reads: each waits for its turn (`PACE_ORDER`, then the newest first)
+ * within `ReadPacing`: at most `concurrent` running, at most `perMinute` begun in the last
+ * minute; a read the person waits on (class `person`) starts at once, and is counted, so that
+ * the background gives way to it.
  */
 export class ReadPace {
   private running = 0;
   /** When each read of the last minute started, oldest first. */
   private startedAt: number[] = [];
-  /** Reads waiting for their turn, lowest rank first. */
+  /** Reads waiting for their turn, the last to go first at the end. */
   private readonly waiting: WaitingRead[] = [];
   private cancelWake: (() => void) | null = null;
 
@@ -80,15 +84,15 @@ export class ReadPace {
   }
 
   /**
-   * What `read` gives, read at once when `urgent`, else on its turn; null when it was dropped
+   * What `read` gives, read at once for the person, else on its turn; null when it was dropped
    * before its turn came (`drop`, `clear`).
    */
-  run<T>(key: string, rank: PaceRank, urgent: boolean, read: () => Promise<T>): Promise<T | null> {
-    if (urgent) return this.started(read);
+  run<T>(key: string, turn: PaceTurn, read: () => Promise<T>): Promise<T | null> {
+    if (turn.kind === 'person') return this.started(read);
     return new Promise<T | null>((resolve, reject) => {
-      const entry: WaitingRead = { key, rank, start: () => void this.started(read).then(resolve, reject), drop: () => resolve(null) };
+      const entry: WaitingRead = { key, turn, start: () => void this.started(read).then(resolve, reject), drop: () => resolve(null) };
       let at = this.waiting.length;
-      while (at > 0 && paceOrder(rank, this.waiting[at - 1]!.rank) > 0) at--;
+      while (at > 0 && paceOrder(turn, this.waiting[at - 1]!.turn) > 0) at--;
       this.waiting.splice(at, 0, entry);
       this.pump();
     });
@@ -123,14 +127,20 @@ export class ReadPace {
       });
   }
 
+  /** When the next background read may start by the minute's count (the time now or later). */
+  private nextStartAt(): number {
+    const { perMinute } = this.pacing;
+    const now = this.clock.now();
+    return this.startedAt.length < perMinute ? now : Math.max(now, this.startedAt[this.startedAt.length - perMinute]! + MINUTE_MS);
+  }
+
   /** Starts the waiting reads the pace allows now; when only the minute's count holds them, wakes when it allows the next. */
   private pump(): void {
     const since = this.clock.now() - MINUTE_MS;
     while (this.startedAt.length > 0 && this.startedAt[0]! <= since) this.startedAt.shift();
-    const { concurrent, perMinute } = this.pacing;
-    while (this.waiting.length > 0 && this.running < concurrent && this.startedAt.length < perMinute) this.waiting.pop()!.start();
-    if (this.waiting.length === 0 || this.running >= concurrent || this.cancelWake !== null) return;
-    this.cancelWake = this.clock.after(Math.max(0, this.startedAt[0]! + MINUTE_MS - this.clock.now()), () => {
+    while (this.waiting.length > 0 && this.running < this.pacing.concurrent && this.nextStartAt() <= this.clock.now()) this.waiting.pop()!.start();
+    if (this.waiting.length === 0 || this.running >= this.pacing.concurrent || this.cancelWake !== null) return;
+    this.cancelWake = this.clock.after(Math.max(0, this.nextStartAt() - this.clock.now()), () => {
       this.cancelWake = null;
       this.pump();
       return Promise.resolve();

@@ -2,7 +2,7 @@ import { filter, from, ReplaySubject, Subject, switchMap, type Observable, type 
 import { Log } from '../../core/src/helpers/logger';
 import type { AppDatabase } from '../../data/src/database/app_database';
 import type { AnswerState, PaymentMeans, StoredAnswer, TransferOutcomeRow, TransferOutcomeState } from '../../data/src/database/rows';
-import { BACKGROUND_READ_PACING, ReadPace, wallClock } from '../read_pace';
+import { BACKGROUND_READ_PACING, paceTurn, ReadPace, wallClock } from '../read_pace';
 import { retryPauseMs } from '../retry_pause';
 import { purposeKey, purposeOfKey, settledByTheServer, type PaymentPurpose, type PurposeKind } from './payment_purpose';
 
@@ -53,6 +53,12 @@ export type AttemptEvidence = 'landed' | 'failed' | 'held' | 'unpaid' | null;
  * learnt. A check that read the server's record of the attempt's transfer names that record's id
  * (`found`), for the screens that show a transfer taken.
  */
+/** A write of an attempt's row: its purpose key, and whether the person waits on it (false: a round's or an unseen follow's finding). */
+export interface LedgerWrite {
+  readonly purpose: string;
+  readonly byPerson: boolean;
+}
+
 export type AttemptCheck = (attempt: PaymentAttempt, found?: (transferRecordId: string) => void) => Promise<AttemptEvidence>;
 
 export type PaymentAttempt = TransferOutcomeRow;
@@ -187,12 +193,15 @@ export class PaymentLedger {
    * beneath a payment's sheet shows what the sheet left open.
    */
   readonly changes: Observable<string> = this.changeSubject.asObservable();
-  private readonly foundSubject = new Subject<string>();
+  private readonly writtenSubject = new Subject<LedgerWrite>();
+  /** Each write as `changes` tells it, with whether the person waits on it (`LedgerWrite`). */
+  readonly written: Observable<LedgerWrite> = this.writtenSubject.asObservable();
+  private readonly foundSubject = new Subject<LedgerWrite>();
   /**
-   * The purpose key of each attempt a check found taken (written `sent` or `landed` on evidence,
-   * not on its post's answer): what it owes may have no run left to give it.
+   * Each attempt a check found taken (written `sent` or `landed` on evidence, not on its post's
+   * answer): what it owes may have no run left to give it.
    */
-  readonly found: Observable<string> = this.foundSubject.asObservable();
+  readonly found: Observable<LedgerWrite> = this.foundSubject.asObservable();
 
   constructor(
     private readonly store: LedgerStore,
@@ -297,7 +306,7 @@ export class PaymentLedger {
       answerState: attempt.answer == null ? null : (attempt.answerState ?? 'pending'),
     };
     const id = await this.store.insertTransferOutcome(row);
-    this.changeSubject.next(row.purpose);
+    this.wrote(row.purpose, true);
     return { ...row, id };
   }
 
@@ -369,9 +378,13 @@ export class PaymentLedger {
    * it while nothing else has, failed only while the server was never seen holding it, and one
    * given up is left to its own watch. Gives the row as it then stands. Never throws.
    */
-  async settle(attempt: PaymentAttempt, outcome: 'landed' | 'failed', txId?: string | null): Promise<PaymentAttempt> {
+  settle(attempt: PaymentAttempt, outcome: 'landed' | 'failed', txId?: string | null): Promise<PaymentAttempt> {
+    return this.settleBy(attempt, outcome, txId, true);
+  }
+
+  private async settleBy(attempt: PaymentAttempt, outcome: 'landed' | 'failed', txId: string | null | undefined, byPerson: boolean): Promise<PaymentAttempt> {
     const again: Redecide = (now) => (OPEN_STATES.has(now.state) || (outcome === 'landed' && now.state === 'sent') ? outcome : null);
-    return this.toldEnding(attempt, await this.write(attempt, outcome, txId, again)).row;
+    return this.toldEnding(attempt, await this.write(attempt, outcome, txId, again, byPerson)).row;
   }
 
   /**
@@ -442,16 +455,17 @@ export class PaymentLedger {
     if (!isBlocking(attempt)) return { row: attempt, wrote: false };
     const byMeans = await this.askMeans(attempt, urgent);
     // Evidence that it went through or failed ends the look.
-    if (byMeans === 'landed' || byMeans === 'failed') return this.apply(attempt, byMeans);
+    if (byMeans === 'landed' || byMeans === 'failed') return this.apply(attempt, byMeans, urgent);
     const byKind = await this.kindEvidence(attempt, urgent);
-    return this.apply(attempt, this.combined(attempt, byMeans, byKind));
+    return this.apply(attempt, this.combined(attempt, byMeans, byKind), urgent);
   }
 
   /**
    * One lookup of a check. One somebody waits on (`urgent`) is made at once, and a background
    * lookup of the same attempt still waiting for its turn gives way to it. A background one (the
    * round's, a follow no view shows) waits for its turn on the pace shared with the app's other
-   * background reads, the newest attempt first, and is not made when the attempt's row moved on
+   * background reads, in the pace's last class (`lookup`: after every owed answer's read), the
+   * newest attempt first, and is not made when the attempt's row moved on
    * meanwhile: then nothing is learnt (null).
    */
   private lookUp(check: AttemptCheck | undefined, attempt: PaymentAttempt, urgent: boolean, found?: (transferRecordId: string) => void): Promise<AttemptEvidence> {
@@ -459,7 +473,7 @@ export class PaymentLedger {
     const key = `ledger:${attempt.attemptId}`;
     if (urgent) this.pace.drop(key);
     const look = urgent ? () => ask(check, attempt, found) : async () => ((await this.unmoved(attempt)) ? ask(check, attempt, found) : null);
-    return this.pace.run(key, attempt.id, urgent, look).then((evidence) => evidence ?? null);
+    return this.pace.run(key, urgent ? paceTurn('person') : paceTurn('lookup', attempt.id), look).then((evidence) => evidence ?? null);
   }
 
   /** Whether the attempt's row is still in the state it was read in. */
@@ -619,16 +633,21 @@ export class PaymentLedger {
   }
 
   /** Writes what the evidence proves of the row as read; a row that moved on meanwhile is decided again on the same evidence. */
-  private async apply(attempt: PaymentAttempt, evidence: AttemptEvidence): Promise<Written> {
+  private async apply(attempt: PaymentAttempt, evidence: AttemptEvidence, byPerson = true): Promise<Written> {
     const target = this.proven(attempt, evidence, false);
     if (target === null) return { row: attempt, wrote: false };
-    return this.taken(await this.write(attempt, target, null, (now) => this.proven(now, evidence, true)));
+    return this.taken(await this.write(attempt, target, null, (now) => this.proven(now, evidence, true), byPerson), byPerson);
   }
 
   /** Tells `found` of a write that found the attempt taken. */
-  private taken(written: Written): Written {
-    if (written.wrote && (written.row.state === 'sent' || written.row.state === 'landed')) this.foundSubject.next(written.row.purpose);
+  private taken(written: Written, byPerson: boolean): Written {
+    if (written.wrote && (written.row.state === 'sent' || written.row.state === 'landed')) this.foundSubject.next({ purpose: written.row.purpose, byPerson });
     return written;
+  }
+
+  private wrote(purpose: string, byPerson: boolean): void {
+    this.changeSubject.next(purpose);
+    this.writtenSubject.next({ purpose, byPerson });
   }
 
   /**
@@ -664,7 +683,8 @@ export class PaymentLedger {
   /**
    * Checks every unsettled and given-up attempt of the selected wallet (at start, when the
    * connection returns): the newest first, a few at once, each lookup on the background's pace
-   * (`lookUp`). One round at a time: asked again while one runs, it gives that one.
+   * (`lookUp`). One it leaves unknown is followed on the growing pause, on the same pace, until
+   * evidence settles it (`follow`). One round at a time: asked again while one runs, it gives that one.
    */
   checkOpen(): Promise<void> {
     this.checking ??= this.checkAll().finally(() => {
@@ -704,8 +724,12 @@ export class PaymentLedger {
     const rows = [...open.rows.filter(isBlocking), ...given].sort((a, b) => b.id - a.id);
     await eachAtOnce(rows, ROUND_ROWS_AT_ONCE, async (row) => {
       if (row.state === 'abandoned') await this.watchAbandoned(row, key, false);
-      // Told only when this round settled it: a check that settled it meanwhile was told as its own.
-      else this.toldEnding(row, await this.checkRow(row, false), true);
+      else {
+        // Told only when this round settled it: a check that settled it meanwhile was told as its own.
+        const checked = this.toldEnding(row, await this.checkRow(row, false), true).row;
+        // Still unknown (its answer lost before this start, or in it): followed on the growing pause until evidence settles it.
+        if (checked.state === 'unknown') this.follow(checked);
+      }
     });
   }
 
@@ -776,18 +800,18 @@ export class PaymentLedger {
       evidence = mayHavePaid ? null : await this.kindEvidence(attempt, urgent);
     }
     if (evidence === 'failed' || (evidence === 'unpaid' && this.pastServerLimit(attempt))) {
-      await this.settle(attempt, 'failed');
+      await this.settleBy(attempt, 'failed', null, urgent);
       return;
     }
     // The server holds the payment given up for a new one, and nothing else paid the purpose: it
     // blocks paying it again. Beside a payment made in its place it is watched on, to be told
     // as paid twice should it land.
     if (evidence === 'held' && inItsPlace.length === 0) {
-      this.taken(await this.write(attempt, 'sent', null, () => null));
+      this.taken(await this.write(attempt, 'sent', null, () => null, urgent), urgent);
       return;
     }
     if (evidence !== 'landed') return;
-    const { row: landed, wrote } = this.taken(await this.write(attempt, 'landed', null, () => null));
+    const { row: landed, wrote } = this.taken(await this.write(attempt, 'landed', null, () => null, urgent), urgent);
     if (!wrote) return;
     const [other] = inItsPlace;
     this.tell(other === undefined ? { kind: 'settled', attempt: landed } : { kind: 'paidTwice', attempt: landed, other });
@@ -799,7 +823,7 @@ export class PaymentLedger {
    * most. Gives the row as the ledger then holds it. A write that fails is logged and the row
    * given as written (the caller cannot do better; the next check reads the row again).
    */
-  private async write(attempt: PaymentAttempt, state: TransferOutcomeState, txId: string | null | undefined, again: Redecide): Promise<Written> {
+  private async write(attempt: PaymentAttempt, state: TransferOutcomeState, txId: string | null | undefined, again: Redecide, byPerson = true): Promise<Written> {
     let read = attempt;
     let target: TransferOutcomeState | null = state;
     for (let round = 0; round < 4 && target !== null; round++) {
@@ -812,7 +836,7 @@ export class PaymentLedger {
         return { row: { ...read, state: target, txId: txId ?? read.txId, updatedAt: now }, wrote: false };
       }
       if (changed > 0) {
-        this.changeSubject.next(read.purpose);
+        this.wrote(read.purpose, byPerson);
         return { row: { ...read, state: target, txId: txId ?? read.txId, updatedAt: now }, wrote: true };
       }
       let fresh: PaymentAttempt | null;

@@ -1,7 +1,7 @@
 import { filter, merge, type Observable } from 'rxjs';
 import type { AnswerState, StoredAnswer } from '../../data/src/database/rows';
 import { TOKEN_REQUEST_TYPE } from '../send_transaction/approve_reject';
-import type { PaymentAttempt, PaymentLedger } from './payment_ledger';
+import type { LedgerWrite, PaymentAttempt, PaymentLedger } from './payment_ledger';
 import { Purpose, purposeOfKey } from './payment_purpose';
 
 /**
@@ -182,18 +182,18 @@ export function sentAgain(standing: RequestStanding, read: RecordSeen | null): S
 
 /** The ledger's side of the answers: kept with the rows of each request. */
 export class LedgerAnswers {
-  constructor(private readonly ledger: Pick<PaymentLedger, 'attempts' | 'record' | 'setAnswer' | 'owedAnswerRequests' | 'membershipAttemptsOf' | 'changes' | 'found'>) {}
+  constructor(private readonly ledger: Pick<PaymentLedger, 'attempts' | 'record' | 'setAnswer' | 'owedAnswerRequests' | 'membershipAttemptsOf' | 'written' | 'found'>) {}
 
   /**
-   * The purpose key of each row written (`PaymentLedger.changes`) of a membership upgrade or
-   * downgrade, and of each merchant request's payment a check found taken (`PaymentLedger.found`):
-   * a check that settles one (its follow, a reconnection's, a start's) makes its approval owed
-   * with no run left to answer it.
+   * Each row written (`PaymentLedger.written`) of a membership upgrade or downgrade, and each
+   * merchant request's payment a check found taken (`PaymentLedger.found`), with whether the
+   * person waits on it: a check that settles one (its follow, a reconnection's, a start's) makes
+   * its approval owed with no run left to answer it.
    */
-  get membershipWritten(): Observable<string> {
+  get membershipWritten(): Observable<LedgerWrite> {
     return merge(
-      this.ledger.changes.pipe(filter((key) => purposeOfKey(key)?.kind === 'membership')),
-      this.ledger.found.pipe(filter((key) => purposeOfKey(key)?.kind === 'merchantRequest')),
+      this.ledger.written.pipe(filter((write) => purposeOfKey(write.purpose)?.kind === 'membership')),
+      this.ledger.found.pipe(filter((write) => purposeOfKey(write.purpose)?.kind === 'merchantRequest')),
     );
   }
 

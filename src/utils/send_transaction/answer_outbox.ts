@@ -6,10 +6,10 @@ import { lazyIndexedDb } from '../../data/src/database/lazy_indexed_db';
 import type { DataEvent } from '../../data/network/data_event';
 import { ApiResponseException } from '../../data/network/api_exception';
 import type { HomeRepository } from '../../data/src/repository/home_repository';
-import { signedTransferId, type PaymentAttempt, type PaymentLedger } from '../payment_ledger/payment_ledger';
+import { signedTransferId, type LedgerWrite, type PaymentAttempt, type PaymentLedger } from '../payment_ledger/payment_ledger';
 import { purposeOfKey, recordNamesRequest } from '../payment_ledger/payment_purpose';
-import { paidHere, type DecidedAnswer, type LedgerAnswers, type RequestStanding, type UnansweredRequest } from '../payment_ledger/request_answers';
-import { paceOrder, ReadPace, wallClock, type PaceRank, type ReadPacing } from '../read_pace';
+import { paidHere, sentAgain, type DecidedAnswer, type LedgerAnswers, type RequestStanding, type UnansweredRequest } from '../payment_ledger/request_answers';
+import { paceOrder, paceTurn, ReadPace, wallClock, type PaceTurn, type ReadPacing } from '../read_pace';
 import { retryPauseMs } from '../retry_pause';
 import { approvalAnswer, APPROVE_REJECT_EVENT } from './approve_reject';
 
@@ -120,18 +120,18 @@ type Lane = 'person' | 'background';
 
 /** A read of an owed answer's record that a look found due: started on the pace, or at once when `urgent`. */
 interface DueRead {
-  readonly rank: PaceRank;
+  readonly turn: PaceTurn;
   start(urgent: boolean): void;
 }
 
-/** Turns in the pace: an approval of a paid request (money moved, a merchant waiting) before any decline, each the newest first. */
-const APPROVAL_TURN = 1;
-const DECLINE_TURN = 0;
-
-/** A request's place in the pace by the answer it owes. */
-function rankOf(decided: Exclude<DecidedAnswer, { kind: 'none' }>): PaceRank {
-  return [decided.kind === 'unanswered' || decided.approval ? APPROVAL_TURN : DECLINE_TURN, decided.row.id];
+/** A request's turn on the pace by the answer it owes: an approval of a paid request (money moved, a merchant waiting) before any decline, each the newest first. */
+function turnOf(decided: Exclude<DecidedAnswer, { kind: 'none' }>, urgent = false): PaceTurn {
+  if (urgent) return paceTurn('person');
+  return paceTurn(decided.kind === 'unanswered' || decided.approval ? 'approval' : 'decline', decided.row.id);
 }
+
+/** The least wait before a look at the owed answers woken by a due read: a few looks while answers wait, never one per turn. */
+const LEAST_WAKE_MS = 1_000;
 
 /** Server statuses of a request: approved, declined, in progress. */
 const APPROVED = 1;
@@ -222,6 +222,8 @@ function requestOfRow(requestId: string, row: PaymentAttempt, userId: string, en
 export class AnswerOutbox implements RequestAnswers {
   /** Request ids with an emit awaiting its acknowledgement on the current connection. */
   private readonly inFlight = new Set<string>();
+  /** Request ids in flight that were asked for again meanwhile (an answer given, the request sent again): looked at once the flight ends. */
+  private readonly askedInFlight = new Set<string>();
   /**
    * Request ids whose record is read (or waits for its paced turn) before a send, each with the
    * read whose outcome counts: a read for an answer just given replaces a background one.
@@ -260,7 +262,7 @@ export class AnswerOutbox implements RequestAnswers {
     if (this.subscription !== null) return;
     this.subscription = this.deps.socket.connections.subscribe(() => void this.resendPending());
     // An upgrade's landing found by a check (its follow's, a round's; no run left to answer it) makes its approval owed now.
-    this.written = this.deps.ledger.membershipWritten?.subscribe((purposeKey) => void this.membershipWrite(purposeKey)) ?? null;
+    this.written = this.deps.ledger.membershipWritten?.subscribe((write) => void this.membershipWrite(write)) ?? null;
     if (this.deps.socket.isConnected) void this.resendPending();
   }
 
@@ -292,7 +294,7 @@ export class AnswerOutbox implements RequestAnswers {
         return;
       }
       // A new answer: its record is read afresh for it.
-      this.recordReads.delete(requestId);
+      this.readAfresh(requestId);
       // An approval of the same transfer delivered before (by a resend after a reload) is not sent twice.
       if (decided.kind !== 'answer' || decided.delivered) return;
       // Just given: its record is read at once, ahead of any background read.
@@ -323,7 +325,7 @@ export class AnswerOutbox implements RequestAnswers {
    * never on a reconnection alone.
    */
   private async sendOnRecord(requestId: string, decided: Extract<DecidedAnswer, { kind: 'answer' }>, urgent = false): Promise<void> {
-    await this.onPacedRead(requestId, rankOf(decided), urgent, async (read) => {
+    await this.onPacedRead(requestId, turnOf(decided, urgent), async (read) => {
       // Another answer may have been kept, or this one delivered, meanwhile: the ledger's answer decides.
       const now = await this.deps.ledger.answerOf(requestId).catch(() => null);
       if (now === null || now.kind !== 'answer' || now.delivered) return;
@@ -345,23 +347,29 @@ export class AnswerOutbox implements RequestAnswers {
   }
 
   /**
-   * Reads a request's record on the pace (at once when `urgent`) and, while that read still
+   * Reads a request's record on the pace (at once for the person) and, while that read still
    * counts and the connection holds, gives it to `decide` in the ledger's turn. Nothing else reads
    * or sends the request meanwhile; a read for one in hand replaces a background one.
    */
-  private async onPacedRead(requestId: string, rank: PaceRank, urgent: boolean, decide: (read: RecordRead) => Promise<void>): Promise<void> {
+  private async onPacedRead(requestId: string, turn: PaceTurn, decide: (read: RecordRead) => Promise<void>): Promise<void> {
+    const urgent = turn.kind === 'person';
     // Without a connection the next one's pass reads the record and sends it.
-    if (!this.deps.socket.isConnected || this.inFlight.has(requestId)) return;
+    if (!this.deps.socket.isConnected) return;
+    // Its flight's end looks at it again (`emit`).
+    if (this.inFlight.has(requestId)) {
+      if (urgent) this.askedInFlight.add(requestId);
+      return;
+    }
     if (this.reading.has(requestId)) {
       if (!urgent) return;
       this.pace.drop(requestId);
     }
-    const turn = { urgent };
-    this.reading.set(requestId, turn);
-    const counts = () => this.reading.get(requestId) === turn;
+    const mine = { urgent };
+    this.reading.set(requestId, mine);
+    const counts = () => this.reading.get(requestId) === mine;
     try {
       // A turn that comes while the connection is down reads nothing: the next connection's pass asks again.
-      const read = await this.pace.run(requestId, rank, urgent, () => (counts() && this.deps.socket.isConnected ? this.readRecord(requestId) : Promise.resolve(null)));
+      const read = await this.pace.run(requestId, turn, () => (counts() && this.deps.socket.isConnected ? this.readRecord(requestId) : Promise.resolve(null)));
       if (read === null || !counts()) return;
       await this.serially(() => (counts() ? decide(read) : Promise.resolve()), urgent ? 'person' : 'background');
     } finally {
@@ -378,23 +386,23 @@ export class AnswerOutbox implements RequestAnswers {
    */
   async answerFromLedger(requestId: string, request?: ConfirmTransactionData): Promise<RequestStanding> {
     const standing = await this.deps.ledger.standing(requestId);
-    if (standing !== 'paid' && standing !== 'declineOwed') return standing;
+    if (sentAgain(standing, null) !== 'answered') return standing;
     void this.serially(async () => {
       let decided = await this.deps.ledger.answerOf(requestId);
       if (decided.kind === 'answer' && !decided.approval && !decided.delivered) {
         // The request's answer still: at once, ahead of any background read of it.
-        this.recordReads.delete(requestId);
+        this.readAfresh(requestId);
         void this.sendOnRecord(requestId, decided, true);
         return;
       }
       // Delivered before and sent again by the server: its record decides whether it goes out again.
       if (decided.kind === 'answer' && decided.approval && decided.delivered) decided = await this.deps.ledger.oweAgain(requestId, decided);
       if (decided.kind === 'answer' && decided.approval && !decided.delivered) {
-        this.recordReads.delete(requestId);
+        this.readAfresh(requestId);
         void this.sendOnRecord(requestId, decided, true);
       } else if (decided.kind === 'unanswered' && request !== undefined && this.deps.userId() !== null) {
         // Read outside the ledger's turn: a read that hangs holds no other answer up.
-        void this.onPacedRead(requestId, decided.row.id, true, async (read) => {
+        void this.onPacedRead(requestId, paceTurn('person'), async (read) => {
           const now = await this.deps.ledger.answerOf(requestId);
           if (now.kind === 'unanswered') await this.answerInHand(requestId, now, request, read);
         });
@@ -464,7 +472,7 @@ export class AnswerOutbox implements RequestAnswers {
       }, 'background');
     }
     // All found before the first turn is given: the pace's first turns go to the first in its order, not to the first looked at.
-    due.sort((a, b) => paceOrder(a.rank, b.rank));
+    due.sort((a, b) => paceOrder(a.turn, b.turn));
     for (const read of due) read.start(false);
     this.wakeForNextRead();
   }
@@ -476,7 +484,11 @@ export class AnswerOutbox implements RequestAnswers {
    */
   private async look(requestId: string, userId: string | null, urgent: boolean): Promise<DueRead | null> {
     const reading = this.reading.get(requestId);
-    if (this.inFlight.has(requestId) || (reading !== undefined && (!urgent || reading.urgent))) return null;
+    if (this.inFlight.has(requestId)) {
+      if (urgent) this.askedInFlight.add(requestId);
+      return null;
+    }
+    if (reading !== undefined && (!urgent || reading.urgent)) return null;
     const decided = await this.deps.ledger.answerOf(requestId).catch(() => null);
     if (decided === null) return null;
     if (decided.kind === 'unanswered') {
@@ -484,9 +496,9 @@ export class AnswerOutbox implements RequestAnswers {
       await this.deps.ledger.dropOutranked(decided).catch(() => undefined);
       if (userId === null || !this.readDue(requestId)) return null;
       return {
-        rank: rankOf(decided),
+        turn: turnOf(decided),
         start: (now) =>
-          void this.onPacedRead(requestId, rankOf(decided), now, async (read) => {
+          void this.onPacedRead(requestId, turnOf(decided, now), async (read) => {
             const answer = await this.deps.ledger.answerOf(requestId).catch(() => null);
             if (answer?.kind === 'unanswered') await this.answerFromRecord(requestId, answer, userId, read);
           }),
@@ -499,28 +511,40 @@ export class AnswerOutbox implements RequestAnswers {
     }
     // A payment's write (the person's look) made its approval owed: its record is read afresh for it, as for an answer just given.
     if (urgent && decided.approval) this.recordReads.delete(requestId);
-    if (userId === null || decided.payload.userId !== userId || !this.readDue(requestId)) return null;
-    return { rank: rankOf(decided), start: (now) => void this.sendOnRecord(requestId, decided, now) };
+    if (userId === null || decided.payload.userId !== userId) {
+      // Not this user's to send: nothing of it is due here.
+      this.recordReads.delete(requestId);
+      return null;
+    }
+    if (!this.readDue(requestId)) return null;
+    return { turn: turnOf(decided), start: (now) => void this.sendOnRecord(requestId, decided, now) };
   }
 
   /**
    * A membership row was written (a payment of an upgrade begun, posted, or settled by its run,
-   * its follow or a round): the requests it was made for are looked at now, in the person's lane,
-   * and an approval it makes owed is read at once, not on the background's pace.
+   * its follow or a round), or a merchant payment found taken: the requests it was made for are
+   * looked at now. One the person waits on (the run's post, a shown attempt's check) is looked at
+   * in the person's lane and an approval it makes owed read at once; a finding of the background
+   * (a round's, an unseen follow's) takes the background's lane and its approval's paced turn.
    */
-  private async membershipWrite(purposeKey: string): Promise<void> {
+  private async membershipWrite(write: LedgerWrite): Promise<void> {
     if (!this.deps.socket.isConnected) return;
     const requests = this.deps.membershipRequests;
-    const requestIds = requests === undefined ? null : await requests(purposeKey).catch(() => null);
+    const requestIds = requests === undefined ? null : await requests(write.purpose).catch(() => null);
     if (requestIds === null) {
       await this.pass();
       return;
     }
     const userId = this.deps.userId();
+    const urgent = write.byPerson;
     for (const requestId of requestIds) {
-      void this.serially(async () => {
-        (await this.look(requestId, userId, true))?.start(true);
-      });
+      if (!urgent) this.readAfresh(requestId);
+      void this.serially(
+        async () => {
+          (await this.look(requestId, userId, urgent))?.start(urgent);
+        },
+        urgent ? 'person' : 'background',
+      );
     }
   }
 
@@ -548,6 +572,21 @@ export class AnswerOutbox implements RequestAnswers {
     return reads === undefined || reads.dueAt <= this.clock.now();
   }
 
+  /**
+   * A new answer or a request in hand has its record read afresh; one in flight keeps its next
+   * try at the end of its acknowledgement's limit (`emit`), and is looked at when its flight ends.
+   */
+  private readAfresh(requestId: string): void {
+    if (this.inFlight.has(requestId)) this.askedInFlight.add(requestId);
+    else this.recordReads.delete(requestId);
+  }
+
+  /** Sets the request's next try (its record read, then its send) to `at`, its reads so far kept. */
+  private nextTryAt(requestId: string, at: number): void {
+    const before = this.recordReads.get(requestId);
+    this.recordReads.set(requestId, { reads: before?.reads ?? 0, unlearnt: before?.unlearnt ?? 0, dueAt: at });
+  }
+
   /** Reads a request's record and sets when it is read next. */
   private async readRecord(requestId: string): Promise<RecordRead> {
     const read = await this.deps.requestRecord(requestId).catch(() => UNLEARNT);
@@ -561,8 +600,14 @@ export class AnswerOutbox implements RequestAnswers {
   /** While the connection holds, the next due read wakes a look at the owed answers. */
   private wakeForNextRead(): void {
     let next: number | null = null;
-    for (const reads of this.recordReads.values()) if (next === null || reads.dueAt < next) next = reads.dueAt;
-    if (next === null || (this.wakeAt !== null && this.wakeAt <= next)) return;
+    // One in flight or being read wakes a look when that ends.
+    for (const [requestId, reads] of this.recordReads) {
+      if (this.inFlight.has(requestId) || this.reading.has(requestId)) continue;
+      if (next === null || reads.dueAt < next) next = reads.dueAt;
+    }
+    if (next === null) return;
+    next = Math.max(next, this.clock.now() + LEAST_WAKE_MS);
+    if (this.wakeAt !== null && this.wakeAt <= next) return;
     this.cancelWake?.();
     this.wakeAt = next;
     this.cancelWake = this.clock.after(Math.max(0, next - this.clock.now()), () => {
@@ -615,16 +660,40 @@ export class AnswerOutbox implements RequestAnswers {
     // Without a connection the next one sends it; socket.io's own buffer is not relied on.
     if (!socket.isConnected || this.inFlight.has(requestId)) return;
     this.inFlight.add(requestId);
+    const limit = this.deps.ackTimeoutMs ?? ACK_TIMEOUT_MS;
+    // Its next try while it flies: once the limit passed, should no acknowledgement come.
+    const pauseDue = this.recordReads.get(requestId)?.dueAt ?? this.clock.now();
+    this.nextTryAt(requestId, this.clock.now() + limit);
+    let acknowledged = false;
     try {
-      const acknowledged = await socket.emitWithAck(APPROVE_REJECT_EVENT, decided.payload, this.deps.ackTimeoutMs ?? ACK_TIMEOUT_MS);
+      acknowledged = await socket.emitWithAck(APPROVE_REJECT_EVENT, decided.payload, limit);
       // In flight until it is written delivered: a resend or a new answer queued meanwhile must not send it again.
       if (acknowledged) {
-        this.recordReads.delete(requestId);
-        await this.serially(() => this.deps.ledger.delivered(decided).catch(() => undefined));
+        await this.serially(async () => {
+          await this.deps.ledger.delivered(decided).catch(() => undefined);
+          // An answer kept meanwhile (an approval over a decline) is owed still: its next try is now.
+          const after = await this.deps.ledger.answerOf(requestId).catch(() => null);
+          if (after !== null && (after.kind === 'unanswered' || (after.kind === 'answer' && !after.delivered))) this.nextTryAt(requestId, this.clock.now());
+          else this.recordReads.delete(requestId);
+        });
       }
     } finally {
       this.inFlight.delete(requestId);
+      // Unacknowledged: read and sent again after its read's pause, or now when the limit outlasted it.
+      if (!acknowledged && this.recordReads.has(requestId)) this.nextTryAt(requestId, Math.max(pauseDue, this.clock.now()));
+      // Asked for again while it flew (the request sent again, an answer given): looked at now, as it was asked.
+      if (this.askedInFlight.delete(requestId)) this.lookNow(requestId, acknowledged);
+      this.wakeForNextRead();
     }
+  }
+
+  /** A request asked for while its answer flew, looked at in the person's lane once the flight ended: read at once when something is owed. */
+  private lookNow(requestId: string, acknowledged: boolean): void {
+    void this.serially(async () => {
+      // Unacknowledged, its next try is due now rather than at the end of a pause.
+      if (!acknowledged && this.recordReads.has(requestId)) this.nextTryAt(requestId, this.clock.now());
+      (await this.look(requestId, this.deps.userId(), true))?.start(true);
+    });
   }
 
   /** An answer that is not kept: sent once while connected. */
