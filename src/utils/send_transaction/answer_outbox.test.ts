@@ -52,6 +52,13 @@ const template = { ...approved, txHash: '', broadcastTransactionId: '' };
 /** The ledger's answers, counting the looks at a request's rows. */
 class CountedAnswers extends LedgerAnswers {
   lookups = 0;
+  /** Looks at all the owed answers. */
+  passes = 0;
+
+  override owedRequests() {
+    this.passes++;
+    return super.owedRequests();
+  }
 
   override answerOf(requestId: string) {
     this.lookups++;
@@ -134,7 +141,7 @@ async function outbox(
       await settle();
     }
   };
-  return { box, socket, records, reads, ledger, clock, wait, pay, paidWithoutAnswer, payloads, answers: new LedgerAnswers(ledger), lookups: () => kept.lookups };
+  return { box, socket, records, reads, ledger, clock, wait, pay, paidWithoutAnswer, payloads, answers: new LedgerAnswers(ledger), lookups: () => kept.lookups, passes: () => kept.passes };
 }
 
 describe('answers to server-sent requests come from the ledger and are delivered at least once', () => {
@@ -882,5 +889,60 @@ describe('what the person waits on goes ahead of the background; among owed answ
     await settle();
     expect(reads).toEqual(expected.slice(0, 60).slice(0, reads.length));
     expect(new Set(payloads().slice(0, approvals.length).map((payload) => (payload as { status: number }).status))).toEqual(new Set([1]));
+  });
+});
+
+describe('an answer in flight keeps its next try, whatever arrives meanwhile', () => {
+  /** The server's acknowledgement limit, as the app's socket waits for it. */
+  const LIMIT_MS = 10_000;
+
+  test('an acknowledgement that never comes: a few looks while it flies, not one per turn; read and sent again once its limit passed', async () => {
+    const { box, socket, reads, wait, passes, payloads } = await outbox();
+    socket.holdsAcks = true;
+    socket.acknowledges = false;
+    box.deliver(declined);
+    await settle();
+    expect(payloads()).toEqual([declined]);
+    const looksBefore = passes();
+    // Eight seconds of the wait, in small steps: the outbox's wake-ups run at each.
+    for (let step = 0; step < 80; step++) await wait(100);
+    expect(passes() - looksBefore).toBeLessThanOrEqual(3);
+    // The limit passes with no acknowledgement.
+    await wait(LIMIT_MS - 8_000);
+    socket.release();
+    await settle();
+    for (let step = 0; step < 6 && payloads().length < 2; step++) await wait(1_000);
+    expect(payloads()).toEqual([declined, declined]);
+    expect(reads).toHaveLength(2);
+  });
+
+  test.each([
+    ['a decline', 'decline'],
+    ['an approval of a payment the server accepted', 'approval'],
+  ] as const)('%s in flight when the server sends the request again goes out again within one pause of its limit, once', async (_name, kind) => {
+    const { box, socket, wait, pay, payloads } = await outbox();
+    if (kind === 'approval') await pay('sent');
+    const answer = kind === 'approval' ? approved : declined;
+    socket.holdsAcks = true;
+    socket.acknowledges = false;
+    box.deliver(answer);
+    await settle();
+    expect(payloads()).toEqual([answer]);
+    // Three seconds into the wait the server sends the request again, its record still open.
+    await wait(3_000);
+    expect(await box.answerFromLedger('tr-1', ConfirmTransactionData.fromJson(requestRecord('tr-1')))).toBe(kind === 'approval' ? 'paid' : 'declineOwed');
+    await settle();
+    expect(payloads()).toEqual([answer]);
+    // No acknowledgement within the limit; the next one comes.
+    await wait(LIMIT_MS - 3_000);
+    socket.release();
+    socket.holdsAcks = false;
+    socket.acknowledges = true;
+    await settle();
+    for (let step = 0; step < 6 && payloads().length < 2; step++) await wait(1_000);
+    expect(payloads()).toEqual([answer, answer]);
+    // Acknowledged: nothing more, even on the growing pauses.
+    await wait(30_000, 60_000);
+    expect(payloads()).toHaveLength(2);
   });
 });
