@@ -72,6 +72,8 @@ export class ReadPace {
   /** Reads waiting for their turn, the last to go first at the end. */
   private readonly waiting: WaitingRead[] = [];
   private cancelWake: (() => void) | null = null;
+  /** Works under way that are still queueing their reads (`whileQueueing`): no background read starts meanwhile. */
+  private queueing = 0;
 
   constructor(
     private readonly clock: PaceClock,
@@ -96,6 +98,21 @@ export class ReadPace {
       this.waiting.splice(at, 0, entry);
       this.pump();
     });
+  }
+
+  /**
+   * Gives `work`, which queues reads as it finds them, the time to queue them all before any
+   * background read starts: the first turns then go to the first in the order, not to the first
+   * queued. The person's reads start at once meanwhile.
+   */
+  async whileQueueing<T>(work: () => Promise<T>): Promise<T> {
+    this.queueing++;
+    try {
+      return await work();
+    } finally {
+      this.queueing--;
+      this.pump();
+    }
   }
 
   /** Drops the reads of `key` still waiting for their turn; whether there was one. */
@@ -136,6 +153,7 @@ export class ReadPace {
 
   /** Starts the waiting reads the pace allows now; when only the minute's count holds them, wakes when it allows the next. */
   private pump(): void {
+    if (this.queueing > 0) return;
     const since = this.clock.now() - MINUTE_MS;
     while (this.startedAt.length > 0 && this.startedAt[0]! <= since) this.startedAt.shift();
     while (this.waiting.length > 0 && this.running < this.pacing.concurrent && this.nextStartAt() <= this.clock.now()) this.waiting.pop()!.start();

@@ -160,3 +160,105 @@ describe('an unknown payment no view shows any more is followed on', () => {
     outbox.stop();
   });
 });
+
+describe("owed answers, the round's lookups and its follows share one pace in one order", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A socket that stays connected and acknowledges every answer. */
+  function heldConnection(): AnswerSocket & { readonly sent: Record<string, unknown>[] } {
+    const sent: Record<string, unknown>[] = [];
+    return {
+      sent,
+      isConnected: true,
+      connections: new Subject<void>().asObservable(),
+      emitWithAck: (_event, payload) => {
+        sent.push(payload as Record<string, unknown>);
+        return Promise.resolve(true);
+      },
+    };
+  }
+
+  /** The server's record of every request: open, for the stored user. */
+  const openRecords = requestRecordOf(() => ({
+    getTransactionRequestDetails: (requestId: string) => of(new SuccessEvent(ConfirmTransactionData.fromJson({ _id: `record-${requestId}`, userId: 'user-1', transactionRequestId: requestId, status: 0, currencyName: 'TRON', transactionType: 1 }), 200)),
+  }));
+
+  const answerOf = (requestId: string, status: 1 | 2) => ({ status, userId: 'user-1', transactionRequestId: requestId, rejectReason: status === 2 ? 'Something went wrong' : '', txHash: '', broadcastTransactionId: '' });
+
+  test("a round of 3,000 merchant payments beside 400 owed approvals: every approval is out within 14 paced minutes, before any decline and before the round's lookups", async () => {
+    const clock = new FakeClock();
+    const pace = new ReadPace(clock, BACKGROUND_READ_PACING);
+    const ledger = new PaymentLedger(await database(), () => Promise.resolve('w1'), { pace });
+    const answers = new LedgerAnswers(ledger);
+    // Oldest first: the paid requests owing their approval, then the owed declines, then the round's unknown payments (the newest rows).
+    for (let index = 0; index < 400; index++) {
+      const requestId = `tr-paid-${index}`;
+      const attempt = await ledger.begin(Purpose.merchantRequest(requestId), { ...signedSend(`0xp${index}`), requestId, answer: { payload: answerOf(requestId, 1) } });
+      await ledger.answered(attempt, 'sent', `0xp${index}`);
+    }
+    for (let index = 0; index < 50; index++) await answers.keep(`tr-declined-${index}`, answerOf(`tr-declined-${index}`, 2));
+    for (let index = 0; index < 3_000; index++) {
+      const requestId = `tr-open-${index}`;
+      await ledger.begin(Purpose.merchantRequest(requestId), { ...signedSend(`0xo${index}`), requestId, answer: { payload: answerOf(requestId, 1) } });
+    }
+    // Posting when the app stopped: unknown at this start.
+    await ledger.recoverInterrupted();
+    // The round looks up each payment's transfer, then its request's record; each learns nothing.
+    const lookups: number[] = [];
+    const learnsNothing = (attempt: PaymentAttempt): Promise<AttemptEvidence> => {
+      lookups.push(attempt.id);
+      return Promise.resolve(null);
+    };
+    ledger.registerMeans('token', learnsNothing);
+    ledger.register('merchantRequest', learnsNothing);
+    const socket = heldConnection();
+    const outbox = new AnswerOutbox({ socket, ledger: answers, userId: () => 'user-1', requestRecord: openRecords, clock, pace, membershipRequests: membershipRequestsOf(ledger) });
+    void ledger.checkOpen();
+    outbox.start();
+    const approvals = () => socket.sent.filter((payload) => payload.status === 1).length;
+    for (let minute = 0; minute < 14 && approvals() < 400; minute++) {
+      await vi.waitFor(() => expect(approvals()).toBeGreaterThanOrEqual(Math.min(400, 30 * (minute + 1) - 3)), { timeout: 15_000 });
+      await clock.advance(60_000);
+    }
+    await vi.waitFor(() => expect(approvals()).toBe(400), { timeout: 15_000 });
+    const firstDecline = socket.sent.findIndex((payload) => payload.status === 2);
+    expect(firstDecline === -1 || firstDecline >= 400).toBe(true);
+    // The round's lookups waited for every owed answer's turn.
+    expect(lookups).toEqual([]);
+    outbox.stop();
+  }, 120_000);
+
+  test('a merchant payment left unknown before a start, taken a minute after the round looked it up: approved and told within two pauses', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const ledger = new PaymentLedger(await database(), () => Promise.resolve('w1'));
+    const answers = new LedgerAnswers(ledger);
+    // Posting when the app stopped: unknown at this start.
+    const begun = await ledger.begin(Purpose.merchantRequest('tr-1'), { ...signedSend('0xlate'), requestId: 'tr-1', answer: { payload: answerOf('tr-1', 1) } });
+    await ledger.recoverInterrupted();
+    let taken = false;
+    let looks = 0;
+    ledger.registerMeans('token', () => {
+      looks += 1;
+      return Promise.resolve(taken ? 'landed' : null);
+    });
+    const socket = heldConnection();
+    const outbox = new AnswerOutbox({ socket, ledger: answers, userId: () => 'user-1', requestRecord: openRecords, membershipRequests: membershipRequestsOf(ledger) });
+    outbox.start();
+    const notices: LedgerNotice[] = [];
+    ledger.notices.subscribe((notice) => notices.push(notice));
+    await ledger.checkOpen();
+    expect(looks).toBe(1);
+    expect((await ledger.attemptNow(begun))?.state).toBe('unknown');
+    // A minute after the round the server takes it; the connection holds, no view shows it.
+    await vi.advanceTimersByTimeAsync(60_000);
+    taken = true;
+    expect(socket.sent).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2 * RETRY_PAUSES_MS[RETRY_PAUSES_MS.length - 1]!);
+    expect((await ledger.attemptNow(begun))?.state).toBe('landed');
+    expect(socket.sent).toEqual([expect.objectContaining({ status: 1, transactionRequestId: 'tr-1', txHash: '0xlate' })]);
+    expect(notices.map((notice) => [notice.kind, notice.attempt.attemptId])).toEqual([['settled', begun.attemptId]]);
+    outbox.stop();
+  });
+});

@@ -456,6 +456,12 @@ export class AnswerOutbox implements RequestAnswers {
   private async lookAtOwed(): Promise<void> {
     // An earlier version's answers are the ledger's before any answer given now is kept over them.
     await this.serially(() => this.drainLegacy());
+    // Every owed answer is in the pace's queue before its next background turn is given: approvals before the round's lookups.
+    await this.pace.whileQueueing(() => this.queueOwed());
+    this.wakeForNextRead();
+  }
+
+  private async queueOwed(): Promise<void> {
     let owed: string[] = [];
     await this.serially(async () => {
       owed = await this.deps.ledger.owedRequests().catch(() => [] as string[]);
@@ -474,7 +480,6 @@ export class AnswerOutbox implements RequestAnswers {
     // All found before the first turn is given: the pace's first turns go to the first in its order, not to the first looked at.
     due.sort((a, b) => paceOrder(a.turn, b.turn));
     for (const read of due) read.start(false);
-    this.wakeForNextRead();
   }
 
   /**
