@@ -19,6 +19,9 @@ import type { SandboxContext, SandboxModule } from './index';
  * itself) and read the socket answers "approveRejectTransaction" with their keys in order. Each
  * answer is acknowledged once it is recorded; `dropNextAnswer` closes the connection as the next
  * answer arrives, before it is recorded or acknowledged; `loseAnswers` loses them on a live one.
+ * With `settleOnAnswer` (off by default) each answer recorded is followed, as the server does, by
+ * its settle "approveRejectTransaction" ("userId", "_id", "transactionRequestId", and the status the
+ * record holds then) to every socket of the user, the answering phone's too.
  */
 
 export interface SocketReply {
@@ -34,6 +37,8 @@ export interface MainScreenControl {
   dropNextAnswer: number;
   /** While true, answers arrive and are lost: neither recorded nor acknowledged, the connection kept. */
   loseAnswers: boolean;
+  /** While true, each answer recorded is settled to every socket of its user ("approveRejectTransaction"). */
+  settleOnAnswer: boolean;
   /** Server records of transfer requests by "transactionRequestId". */
   readonly requestRecords: Map<string, Record<string, unknown>>;
   /** Deposit-link details by id. */
@@ -86,6 +91,7 @@ function controlState(ctx: SandboxContext): MainScreenControl {
       replies: [],
       dropNextAnswer: 0,
       loseAnswers: false,
+      settleOnAnswer: false,
       requestRecords: new Map(),
       deposits: new Map(),
       steps,
@@ -168,6 +174,11 @@ export const registerMainScreen: SandboxModule = (ctx) => {
         control.requestRecords.set(id, { ...stored, status: record.status, txHash: typeof record.txHash === 'string' ? record.txHash : '' });
       }
       if (typeof acknowledge === 'function') (acknowledge as (answer: unknown) => void)({ received: true });
+      if (control.settleOnAnswer) {
+        const settled = control.requestRecords.get(id);
+        const recordId = typeof settled?._id === 'string' ? settled._id : '';
+        io.to(userId).emit('approveRejectTransaction', { userId, _id: recordId, transactionRequestId: id, status: settled?.status ?? record.status });
+      }
     });
   });
 

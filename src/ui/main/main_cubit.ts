@@ -282,7 +282,7 @@ export class MainCubit extends BaseCubit<MainState> {
         return;
       case 'approveRejectTransaction':
       case 'rejectPendingRequest':
-        this.requests.onRequestSettled(payload);
+        this.requests.onRequestSettled(event, payload);
         return;
       case 'blockUnblockUser':
         void this.onBlockUnblockUser(payload);

@@ -33,6 +33,14 @@ export const RETRY_DELAYS_MS = [3_000, 5_000, 10_000, 15_000] as const;
  * than this is left for later and no longer holds the next waiting one back.
  */
 export const CHECK_WAIT_MS = 10_000;
+/**
+ * How long a settle heard for a request not in the queue ends that request's arrival: the event may
+ * overtake its own request on the way, but the server may ask for the same request again later
+ * (its record open again), and an arrival after this is a new asking, decided by its checks.
+ */
+export const SETTLED_EARLY_KEPT_MS = 10_000;
+/** The server's settling events: a device answered the request, or the merchant withdrew it. */
+export type SettlingEvent = 'approveRejectTransaction' | 'rejectPendingRequest';
 /** How many requests told waiting are remembered (each is told once). */
 const TOLD_KEPT = 50;
 /** How many unreadable requests declined are remembered (each is declined once). */
@@ -57,6 +65,8 @@ interface Entry {
   lastCheck?: number;
   /** The request as the person's screen showed it when they declined it there: its answer is told so. */
   declinedAs?: ConfirmTransactionData;
+  /** The server settled it shortly before it came (`SETTLED_EARLY_KEPT_MS`): it ends unoffered, unless the server asks again for it. */
+  readonly settledBefore: boolean;
   life: RequestLife;
 }
 
@@ -117,8 +127,8 @@ export class TransferRequests {
   private readonly waiting: Entry[] = [];
   /** The request in its checks or confirmation. */
   private turn: Turn | null = null;
-  /** Settling events seen for requests not yet offered: such a request is dropped when it comes up. */
-  private readonly settledEarly: JsonMap[] = [];
+  /** Settling events heard for requests not in the queue, with when (`services.now`): the next arrival of such a request, soon after, ends. */
+  private readonly settledEarly: { readonly payload: JsonMap; readonly heardAt: number }[] = [];
   /** Requests left unanswered: checked again after a pause. */
   private readonly leftForLater: Entry[] = [];
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -238,9 +248,8 @@ export class TransferRequests {
       case 'closeConfirmation': {
         // By their own handles, answering nothing: the send path's dialog or sheet, the upgrade's sheet,
         // and the codes or PIN over them (the person is told why those closed).
-        const by: EndedBy = entry.life.kind === 'ended' && entry.life.reason === 'settled' ? 'server' : 'person';
-        if (turn?.helper?.settledByServer() === 'checksClosed') tellChecksEnded(this.services.prompts, this.host.l10n, entry.request, by);
-        turn?.closeOwn?.(by);
+        if (turn?.helper?.settledByServer() === 'checksClosed') tellChecksEnded(this.services.prompts, this.host.l10n, entry.request, owed.by);
+        turn?.closeOwn?.(owed.by);
         return;
       }
       case 'offerLeftForLater':
@@ -250,38 +259,45 @@ export class TransferRequests {
   }
 
   /** Sends an event of a request's own, named by its key. */
-  private tell(entry: Entry, type: Exclude<RequestEvent['type'], 'handedOn' | 'runEnded' | 'answered' | 'declinedByPerson' | 'walletCheckFailed'>, from?: Turn): void {
+  private tell(entry: Entry, type: Exclude<RequestEvent['type'], 'handedOn' | 'runEnded' | 'answered' | 'declinedByPerson' | 'walletCheckFailed' | 'settledByServer'>, from?: Turn): void {
     this.send(entry, { type, requestId: entry.key }, from);
   }
 
   // ---- Arrivals and the server's own endings ------------------------------------------------
 
   /**
-   * The server settled a request, named by its id: the open confirmation (the send path's or an
-   * upgrade's) closes by its own handle only when it is that request; a waiting one is dropped
-   * from the queue, never shown.
+   * The server settled a request, named by its id: a device answered it ("approveRejectTransaction")
+   * or the merchant withdrew it ("rejectPendingRequest"). The open confirmation (the send path's or
+   * an upgrade's) closes by its own handle only when it is that request, its codes or PIN told why
+   * in the words of that ending; a waiting one is dropped from the queue, never shown.
    */
-  onRequestSettled(payload: unknown): void {
+  onRequestSettled(event: SettlingEvent, payload: unknown): void {
     if (!isMap(payload) || !isStoredUserOf(this.services.pref, payload.userId)) return;
-    for (const left of this.leftForLater.filter((entry) => namesRequest(payload, entry.request))) this.tell(left, 'settledByServer');
+    const withdrawn = event === 'rejectPendingRequest';
+    const settle = (entry: Entry, from?: Turn) => this.send(entry, { type: 'settledByServer', requestId: entry.key, withdrawn }, from);
+    for (const left of this.leftForLater.filter((entry) => namesRequest(payload, entry.request))) settle(left);
     const turn = this.turn;
     if (turn !== null && namesRequest(payload, turn.entry.request)) {
       if (turn.entry.life.kind === 'confirming' && payload.status === 1) this.services.bus.fire(new BusEvent('sendTransaction'));
-      this.tell(turn.entry, 'settledByServer', turn);
+      settle(turn.entry, turn);
       return;
     }
     const named = this.waiting.filter((entry) => namesRequest(payload, entry.request));
-    for (const entry of named) this.tell(entry, 'settledByServer');
-    // Not queued yet: remembered for a while.
+    for (const entry of named) settle(entry);
+    // Not queued yet: it may have overtaken its request, whose arrival soon after it ends.
     if (named.length === 0 && (scalarText(payload.transactionRequestId) !== '' || scalarText(payload._id) !== '')) {
-      this.settledEarly.push(payload);
+      this.settledEarly.push({ payload, heardAt: this.services.now() });
       if (this.settledEarly.length > 20) this.settledEarly.shift();
     }
   }
 
-  /** Whether the server settled this request before it was offered. */
-  private settledBeforeShown(request: ConfirmTransactionData): boolean {
-    const index = this.settledEarly.findIndex((payload) => namesRequest(payload, request));
+  /** Whether the server settled this request shortly before this arrival of it; the settle ends this arrival only. */
+  private settledBeforeArrival(request: ConfirmTransactionData): boolean {
+    const now = this.services.now();
+    const fresh = (heardAt: number) => now >= heardAt && now - heardAt < SETTLED_EARLY_KEPT_MS;
+    // Those past their time are forgotten: they end nothing.
+    for (let index = this.settledEarly.length - 1; index >= 0; index--) if (!fresh(this.settledEarly[index]!.heardAt)) this.settledEarly.splice(index, 1);
+    const index = this.settledEarly.findIndex(({ payload }) => namesRequest(payload, request));
     if (index < 0) return false;
     this.settledEarly.splice(index, 1);
     return true;
@@ -315,7 +331,8 @@ export class TransferRequests {
     for (const left of this.leftForLater.filter((entry) => sameRequest(entry.request, request))) this.tell(left, 'sentAgain');
     const arrival = this.arrivals++;
     const key = request.transactionRequestId !== '' ? request.transactionRequestId : `link:${arrival}`;
-    this.take({ key, encryptedKey, payload, model, isFromNotification, request, arrival, yielded: false, answerHeard: false, life: { kind: 'waiting' } });
+    const settledBefore = this.settledBeforeArrival(request);
+    this.take({ key, encryptedKey, payload, model, isFromNotification, request, arrival, yielded: false, answerHeard: false, settledBefore, life: { kind: 'waiting' } });
   }
 
   /**
@@ -390,7 +407,7 @@ export class TransferRequests {
         case 'decline':
           // New, or asked again after the server had its decline: a refused check declines it anew.
           // Ended here with no decline kept: the path that holds its ending declines it, once.
-          this.checkWallet(turn, 'none', again);
+          this.checkWallet(turn, 'none', again, recordDecides(standing));
           return;
       }
     });
@@ -419,9 +436,10 @@ export class TransferRequests {
    * The wallet check of a request the ledger holds no payment of. Only a request the ledger does
    * not know is declined, and only when the server refused its check: one that may have been paid,
    * or whose check never reached the server (a time-out, no connection), is left unanswered and
-   * offered again later.
+   * offered again later. `askedAgain`: its record reads open after the server had its decline (the
+   * server asks again): a settle heard before this arrival, that decline's, does not end it.
    */
-  private checkWallet(turn: Turn, standing: RequestStanding | null, again: boolean): void {
+  private checkWallet(turn: Turn, standing: RequestStanding | null, again: boolean, askedAgain = false): void {
     const { entry } = turn;
     const { encryptedKey, request } = entry;
     this.host.processData(
@@ -433,7 +451,7 @@ export class TransferRequests {
           this.tell(entry, 'otherWallet', turn);
           return;
         }
-        if (this.settledBeforeShown(request) || (again && entry.answerHeard)) {
+        if ((entry.settledBefore && !askedAgain) || (again && entry.answerHeard)) {
           this.tell(entry, 'knownAnswered', turn);
           return;
         }

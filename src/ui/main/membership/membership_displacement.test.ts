@@ -153,7 +153,7 @@ const REJECTED = 'error:Rejected:Upgrade membership transaction request has been
 /** How the upgrade's life ends while one of its check screens shows. */
 const ends: Array<[string, (f: MainFixture) => void, string, Array<[unknown, unknown]>]> = [
   ['another device approved it (the server settles it)', (f) => f.socket.serverEmit('approveRejectTransaction', { userId: USER_ID, status: 1, transactionRequestId: 'tr-up' }), ANSWERED_ELSEWHERE, []],
-  ['it was withdrawn (the server settles it)', (f) => f.socket.serverEmit('rejectPendingRequest', { userId: USER_ID, status: 2, transactionRequestId: 'tr-up' }), ANSWERED_ELSEWHERE, []],
+  ['the merchant withdrew it (told as the Reject: no device answered it)', (f) => f.socket.serverEmit('rejectPendingRequest', { userId: USER_ID, status: 2, transactionRequestId: 'tr-up' }), REJECTED, []],
   [
     "the person's Reject on the merchant-app request screen",
     (f) => f.bus.fire(new BusEvent('rejectTransactionRequest', ConfirmTransactionData.copyWith(ConfirmTransactionData.fromJson({ ...upgrade, _id: 'tr-up' }), { status: 2, rejectReason: 'User rejected the request', transactionRequestId: 'tr-up' }))),

@@ -3,12 +3,16 @@ import type { ZelvoWalletLocalizations } from '../../../l10n';
 import type { MainPrompts } from '../main_services';
 import { requestLabelName } from '../membership/membership_request';
 
-/** Who ended a request while its confirmation showed: the server (settled, or answered on another device) or the person's Reject on its screen. */
-export type EndedBy = 'server' | 'person';
+/**
+ * Who ended a request while its confirmation showed: the server's settle of another device's
+ * answer, the merchant's withdrawal, or the person's Reject on its screen.
+ */
+export type EndedBy = 'server' | 'merchant' | 'person';
 
 /**
  * Tells the person, once, why a request's codes or PIN closed under them: in the words its Yes
- * would have used, the server's settle as answered elsewhere, the person's Reject as rejected.
+ * would have used: another device's answer as answered elsewhere; the person's Reject, and the
+ * merchant's withdrawal (no device answered it), as rejected.
  */
 export function tellChecksEnded(
   prompts: Pick<MainPrompts, 'showError' | 'showSuccess'>,
@@ -16,6 +20,6 @@ export function tellChecksEnded(
   request: Pick<ConfirmTransactionData, 'transactionType'>,
   by: EndedBy,
 ): void {
-  if (by === 'person') prompts.showError(l10n.transactionRequestHasBeenRejected(requestLabelName(request, l10n)), l10n.rejected);
-  else prompts.showSuccess(l10n.transferPipelineRequestAnsweredElsewhere, l10n.transactionRequest);
+  if (by === 'server') prompts.showSuccess(l10n.transferPipelineRequestAnsweredElsewhere, l10n.transactionRequest);
+  else prompts.showError(l10n.transactionRequestHasBeenRejected(requestLabelName(request, l10n)), l10n.rejected);
 }

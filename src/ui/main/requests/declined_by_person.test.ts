@@ -8,7 +8,8 @@ import { PaymentLedger } from '../../../utils/payment_ledger/payment_ledger';
 import { answered, refused } from '../../../utils/send_transaction/testing/data_streams';
 import { memoryOutcomes } from '../../../utils/send_transaction/testing/pipeline_harness';
 import { AppRequestDetailsCubit } from '../api/api_details/app_request_details/app_request_details_cubit';
-import { mainFixture, request, type FixtureOptions, type MainFixture } from '../testing/main_fixture';
+import { mainFixture, request, USER_ID, type FixtureOptions, type MainFixture } from '../testing/main_fixture';
+import { SETTLED_EARLY_KEPT_MS } from '../transfer_requests';
 
 // The person's Reject on the merchant-app request screen, with the queue, the payments ledger
 // and the answer outbox as the app has them; the send path's helpers are fakes that show their
@@ -69,6 +70,8 @@ async function started(records: Records, options: FixtureOptions = {}): Promise<
   const ledger = new PaymentLedger(outcomes, () => Promise.resolve('wallet-1'));
   fixture = mainFixture({
     answerLedger: ledger,
+    // The queue's clock is the one the timers move.
+    now: () => Date.now(),
     requestDetails: (id) => {
       const status = records.get(id) ?? 0;
       if (status === 'unreadable') return refused(500, 'down');
@@ -254,6 +257,44 @@ describe('a request this device declined, sent again by the server', () => {
   });
 });
 
+describe('a settle the server sent before its request came', () => {
+  // Another device's answer heard while the request is nowhere in the queue: it may have overtaken
+  // the request on its way, and ends its arrival soon after; a later arrival is asked anew.
+  const settled = (f: MainFixture) => f.socket.serverEmit('approveRejectTransaction', { userId: USER_ID, _id: 'req-2', transactionRequestId: 'tr-2', status: 2 });
+  test.each<[string, (f: MainFixture) => Promise<void>, boolean, unknown[][]]>([
+    // [what came before the request, offered, the answers sent for it]
+    ['the settle, the request at once: it ends unoffered, unanswered', (f) => Promise.resolve(settled(f)), false, []],
+    [
+      'the settle, the request once the settle is older than the time it is kept: offered',
+      async (f) => {
+        settled(f);
+        await passes(SETTLED_EARLY_KEPT_MS);
+      },
+      true,
+      [],
+    ],
+    [
+      "declined here and delivered, that decline's settle heard, then sent again with its record open (the server asks again): offered",
+      async (f) => {
+        await rejectOnScreen(f, second);
+        await until(() => declineSent(f, 'tr-2'), 'The decline went out');
+        settled(f);
+      },
+      true,
+      [[2, REJECTED]],
+    ],
+  ])('%s', async (_name, before, isOffered, sent) => {
+    const f = await started(new Map());
+    await before(f);
+    f.socket.serverEmit('transactionConfirmation', second);
+    // A request after it shows once the queue is done with it, unless it is offered itself.
+    f.socket.serverEmit('transactionConfirmation', third);
+    await until(() => (isOffered ? offered(f, 'req-2') : offered(f, 'req-3')), 'The request was decided');
+    expect(dialogs(f).filter(([id]) => id === 'req-2')).toEqual(isOffered ? [['req-2', true]] : []);
+    expect(answersTo(f, 'tr-2')).toEqual(sent);
+  });
+});
+
 describe('a request whose decline the server does not have yet, sent again by the server', () => {
   // The Reject's decline is owed: its record could not be read, so it waits for a read that learns
   // the record. The server, which never heard it, reads the request open and sends it again.
@@ -284,17 +325,15 @@ describe('a request whose decline the server does not have yet, sent again by th
 describe("a request's codes or PIN closed by its end are told once", () => {
   const ANSWERED_ELSEWHERE = 'success:Transaction request:This request was answered already on another device. Nothing was paid here.';
   const REJECTED_TOLD = 'error:Rejected:Send transaction request has been rejected';
+  const settling = (event: string, status: number) => (f: MainFixture) => {
+    f.socket.serverEmit(event, { userId: second.userId, _id: 'req-2', transactionRequestId: 'tr-2', status });
+    return Promise.resolve();
+  };
   test.each<[string, boolean, (f: MainFixture) => Promise<void>, string[]]>([
     ['the Reject on its screen while its PIN shows: told rejected', true, (f) => rejectOnScreen(f, second), [REJECTED_TOLD]],
-    [
-      'the server settles it while its PIN shows: told answered elsewhere',
-      true,
-      (f) => {
-        f.socket.serverEmit('rejectPendingRequest', { userId: second.userId, _id: 'req-2', transactionRequestId: 'tr-2', status: 2 });
-        return Promise.resolve();
-      },
-      [ANSWERED_ELSEWHERE],
-    ],
+    ['another device approved it while its PIN shows: told answered elsewhere', true, settling('approveRejectTransaction', 1), [ANSWERED_ELSEWHERE]],
+    ['another device declined it while its PIN shows: told answered elsewhere', true, settling('approveRejectTransaction', 2), [ANSWERED_ELSEWHERE]],
+    ['the merchant withdrew it while its PIN shows: told rejected, as the Reject', true, settling('rejectPendingRequest', 2), [REJECTED_TOLD]],
     ['control: the Reject over its sheet alone: nothing told by the queue', false, (f) => rejectOnScreen(f, second), []],
   ])('%s', async (_name, checksShowing, end, told) => {
     const f = await started(new Map());

@@ -64,7 +64,7 @@ export function membershipRunPorts(host: RequestFlowHost, services: MainServices
     showError: (message) => prompts.showError(message, l10n.labelOops),
     showSuccess: () => prompts.showSuccess(l10n.transactionRequestHasBeenDone(requestLabelName(request, l10n)), l10n.success),
     showAnsweredElsewhere: () => prompts.showSuccess(l10n.transferPipelineRequestAnsweredElsewhere, l10n.transactionRequest),
-    // Told as at Yes: the server's settle as answered elsewhere, the person's Reject as the request rejected.
+    // Told as at Yes: another device's answer as answered elsewhere, the person's Reject and the merchant's withdrawal as the request rejected.
     checksEnded: () => tellChecksEnded(prompts, l10n, request, endedBy ?? 'server'),
     showNotConfirmed: (signature) => prompts.showSuccess(l10n.membershipNotConfirmedYet(signature), l10n.processing),
     leaveOpen: () => turn.leftOpen(),

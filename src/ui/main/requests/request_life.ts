@@ -1,3 +1,5 @@
+import type { EndedBy } from './checks_ended';
+
 /**
  * One server-sent request's life on the main screen, from its arrival to its end, as one state
  * and one transition (`step`). The queue's turn order, the checks, the send path's callbacks, the
@@ -26,7 +28,7 @@
  * | walletCheckFailed | the server refused the wallet check, nothing paid ⁷ | checking      | ended declined     | a decline                          |
  * | knownAnswered     | the ledger's answer (`sentAgain`), an answer heard ⁵ | waiting, checking, leftForLater | ended      |                          |
  * | otherWallet       | the wallet check                  | checking                        | ended              |                                    |
- * | settledByServer   | the server's settling event       | confirming                      | ended settled      | close its confirmation             |
+ * | settledByServer   | the server's settling event ⁸     | confirming                      | ended settled      | close its confirmation             |
  * | settledByServer   |                                   | any other but ended             | ended settled      |                                    |
  * | retryDue          | the retry pause, a reconnection   | leftForLater                    | waiting            |                                    |
  * | sentAgain         | the same request arriving again, a later copy left for later | waiting, leftForLater | ended      |                          |
@@ -57,6 +59,9 @@
  * `verificationOutcome` 'displaced'): no answer of the person, whatever result it came with.
  * ⁷ A wallet check that never reached the server (a time-out, no connection: `isUnreachable`)
  * decides nothing: `cannotCheck`.
+ * ⁸ A device answered it ("approveRejectTransaction"), or the merchant withdrew it
+ * ("rejectPendingRequest", `withdrawn`): its closed codes or PIN are told so (`EndedBy`), answered
+ * elsewhere or rejected, the withdrawal in the words of the person's Reject.
  *
  * Any other pair changes nothing: an event of an ended request ends nothing, and no request's
  * event reaches another's life. A turn whose confirmation showed (the server answered its checks)
@@ -95,7 +100,8 @@ export type RequestEvent = { readonly requestId: string } & (
   | { readonly type: 'walletCheckFailed'; readonly reason: string }
   | { readonly type: 'knownAnswered' }
   | { readonly type: 'otherWallet' }
-  | { readonly type: 'settledByServer' }
+  /** `withdrawn`: the merchant withdrew it, rather than a device answering it. */
+  | { readonly type: 'settledByServer'; readonly withdrawn: boolean }
   | { readonly type: 'retryDue' }
   | { readonly type: 'sentAgain' }
 );
@@ -105,7 +111,8 @@ export type Owed =
   | { readonly kind: 'retry'; readonly soon: boolean }
   | { readonly kind: 'tellWaiting' }
   | { readonly kind: 'closeChecks' }
-  | { readonly kind: 'closeConfirmation' }
+  /** `by`: who ended it, told to the person when its codes or PIN close. */
+  | { readonly kind: 'closeConfirmation'; readonly by: EndedBy }
   | { readonly kind: 'offerLeftForLater' };
 
 export interface Step {
@@ -178,7 +185,7 @@ function stepOf(life: RequestLife, event: RequestEvent): Step {
     }
     case 'declinedByPerson': {
       if (life.kind === 'ended' || life.kind === 'released') return same;
-      const owed: Owed[] = life.kind === 'confirming' ? [{ kind: 'closeConfirmation' }] : [];
+      const owed: Owed[] = life.kind === 'confirming' ? [{ kind: 'closeConfirmation', by: 'person' }] : [];
       if (event.answers) owed.push({ kind: 'answer', status: 2, reason: event.reason });
       return inTurn ? leaving(ended('answered'), owed) : { life: ended('answered'), owed };
     }
@@ -190,7 +197,7 @@ function stepOf(life: RequestLife, event: RequestEvent): Step {
       return life.kind === 'checking' ? { life: ended('otherWallet'), owed: [] } : same;
     case 'settledByServer':
       if (life.kind === 'ended') return same;
-      return leaving(ended('settled'), life.kind === 'confirming' ? [{ kind: 'closeConfirmation' }] : []);
+      return leaving(ended('settled'), life.kind === 'confirming' ? [{ kind: 'closeConfirmation', by: event.withdrawn ? 'merchant' : 'server' }] : []);
     case 'retryDue':
       return life.kind === 'leftForLater' ? { life: WAITING, owed: [] } : same;
     case 'sentAgain':

@@ -174,7 +174,8 @@ export interface FixtureOptions {
   wallet?: UserWalletData | null;
   dialogMessages?: DynamicDialogModel[];
   flags?: { newFeatures?: boolean; welcome?: boolean };
-  now?: number;
+  /** The main screen's clock: a fixed instant, or a clock (one the test moves). */
+  now?: number | (() => number);
   languageCode?: string;
   membership?: MainServices['membership'];
   /** Whether the send path's checks before a request's dialog never end (its record read hangs); asked for each helper. */
@@ -439,7 +440,7 @@ export function mainFixture(options: FixtureOptions = {}): MainFixture {
     },
     openLink: (url) => prompts.push(`link:${url}`),
     confirmPin: () => Promise.resolve(fixture.pinAnswer),
-    now: () => options.now ?? Date.UTC(2026, 0, 1),
+    now: () => (typeof options.now === 'function' ? options.now() : (options.now ?? Date.UTC(2026, 0, 1))),
     membership: options.membership,
   };
   (fixture as { cubit: MainCubit }).cubit = new MainCubit(env.environment, MainState.initial(options.tab), services);
