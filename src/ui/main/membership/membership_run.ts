@@ -100,9 +100,10 @@ function isTransactionError(error: unknown): boolean {
  * found). Another request of the same upgrade or downgrade is not signed while one is open.
  * At Proceed, at Cancel and right before the send the request's server record is read: one that
  * shows it approved, in progress or declined (another device answered it) ends the run told so,
- * nothing signed or answered, the record's answer kept with the request's rows. Only the person's own cancel on the codes or PIN declines;
- * a screen another flow removed leaves the request unanswered, offered again. The codes and PIN
- * are the request's: its end closes them, nothing is answered here, and the person is told why.
+ * nothing signed or answered, the record's answer kept with the request's rows. Only the
+ * person's own cancel on the codes or PIN declines; a screen another flow removed leaves the
+ * request unanswered, offered again. The codes and PIN are the request's: its end closes them,
+ * nothing is answered here, and the person is told why.
  */
 export class MembershipRun {
   private reported = false;
