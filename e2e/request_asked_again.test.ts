@@ -6,6 +6,7 @@ import { transferControl } from '../sandbox/modules/transfers';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { sharedSetup } from './support/clean_runs';
+import { alertsShown } from './support/failure_view';
 import { openApp, type AppHarness } from './support/harness';
 import { openMainListening, phoneWithWalletRows, SEEDED_USER_ID, TEST_PIN } from './support/phone';
 import { membershipUpgradeRequest, merchantRequest } from './support/send_steps';
@@ -14,7 +15,8 @@ import { animationsEnded, TEST_TIMEOUT, until } from './support/wait';
 
 // A request declined on phone A, the server having the decline (its record reads 2), sent again:
 // with its record open again it is the server asking again, offered on every phone as new; with
-// its record still declined it is offered nowhere and nothing is sent. Phone A stays open.
+// its record still declined it is offered nowhere and nothing is sent, also on phone B, which
+// learnt the decline from the record at its Yes or Proceed. Phone A stays open.
 
 const SHOTS = 'e2e/screenshots/request_asked_again';
 const ANSWERED_ELSEWHERE = 'This request was answered already on another device. Nothing was paid here.';
@@ -127,6 +129,53 @@ describe('a request declined on one phone, sent again', { timeout: TEST_TIMEOUT 
     await until(() => heard(request.transactionRequestId).length > 1, 'B approved the upgrade');
     expect(heard(request.transactionRequestId)).toEqual([2, 1]);
     expect(solana.membership.length - signedBefore).toBe(1);
+  });
+
+  test('an upgrade declined with Cancel on A, B told so at Proceed; sent again with its record still declined: offered nowhere, told nothing; its record open again: offered on B', async () => {
+    const [a, b] = await bothOpen();
+    const request = upgradeRequest();
+    const screen = mainScreenControl(app.sandbox);
+    screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', request);
+    for (const page of [a, b]) await page.getByTestId('membership-sheet').waitFor();
+    await animationsEnded(a);
+    await a.getByTestId('membership-cancel').click();
+    await until(() => recordStatus(request.transactionRequestId) === 2, "The upgrade's record reads declined");
+
+    // B's Proceed reads the record: declined there, nothing signed or answered.
+    await animationsEnded(b);
+    await b.getByTestId('membership-proceed').click();
+    await b.getByText(ANSWERED_ELSEWHERE).first().waitFor();
+    await b.getByTestId('membership-sheet').waitFor({ state: 'detached' });
+    expect(await b.getByTestId('pin-view').count()).toBe(0);
+    const toldOnB = async () => (await alertsShown(b)).filter((text) => text.includes(ANSWERED_ELSEWHERE)).length;
+    expect(await toldOnB()).toBe(1);
+    // Its banner goes first: one shown after the upgrade is sent again would be a second telling.
+    await b.getByText(ANSWERED_ELSEWHERE).waitFor({ state: 'detached' });
+
+    // Sent again with its record as it is; then another request, which each phone offers once it decided the upgrade.
+    screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', request);
+    const next = ethRequest('after-upgrade', '0.024');
+    screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', next);
+    const upgradeShown = async (page: Page) => (await page.getByTestId('membership-sheet').count()) > 0;
+    for (const page of [a, b]) await until(async () => (await upgradeShown(page)) || (await dialogOf(page, next.amount).count()) > 0, 'The phone decided the upgrade sent again');
+    for (const page of [a, b]) expect(await upgradeShown(page)).toBe(false);
+    await dialogOf(b, next.amount).getByRole('button', { name: 'Yes' }).waitFor();
+    await animationsEnded(b);
+    await b.screenshot({ path: `${SHOTS}/declined_upgrade_sent_again_not_offered.png` });
+    expect(await toldOnB()).toBe(1);
+    expect(heard(request.transactionRequestId)).toEqual([2]);
+
+    // The other request declined on both phones, the server asks the upgrade again with its record open: B offers it.
+    for (const page of [a, b]) {
+      await dialogOf(page, next.amount).getByRole('button', { name: 'Cancel' }).click();
+      await dialogOf(page, next.amount).waitFor({ state: 'detached' });
+    }
+    sendAgain(app.sandbox, request);
+    await b.getByTestId('membership-sheet').waitFor();
+    await animationsEnded(b);
+    await b.screenshot({ path: `${SHOTS}/declined_upgrade_asked_again_offered.png` });
+    expect(await toldOnB()).toBe(1);
+    expect(heard(request.transactionRequestId)).toEqual([2]);
   });
 
   test('control: declined, its record still declined when it comes again: offered nowhere, nothing sent', async () => {

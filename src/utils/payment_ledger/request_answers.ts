@@ -1,8 +1,9 @@
 import { filter, merge, type Observable } from 'rxjs';
 import type { AnswerState, StoredAnswer } from '../../data/src/database/rows';
-import { TOKEN_REQUEST_TYPE } from '../send_transaction/approve_reject';
-import type { LedgerWrite, PaymentAttempt, PaymentLedger } from './payment_ledger';
-import { Purpose, purposeOfKey } from './payment_purpose';
+import type { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
+import { approvalAnswer, approveRejectPayload, RequestStatus, TOKEN_REQUEST_TYPE } from '../send_transaction/approve_reject';
+import type { LedgerWrite, NewAttempt, PaymentAttempt, PaymentLedger } from './payment_ledger';
+import { Purpose, purposeOfKey, type PaymentPurpose } from './payment_purpose';
 
 /**
  * The answers server-sent requests owe, as the ledger holds them: each request's answer is kept in
@@ -23,9 +24,8 @@ import { Purpose, purposeOfKey } from './payment_purpose';
 const PAID: ReadonlySet<string> = new Set(['sent', 'landed']);
 const OPEN: ReadonlySet<string> = new Set(['sending', 'unknown']);
 
-/** Request statuses of an answer. */
+/** Request status of an approval. */
 const APPROVED = 1;
-const DECLINED = 2;
 
 /** A request's answer as its rows decide it. */
 export type DecidedAnswer =
@@ -104,12 +104,41 @@ export function isAnswerCarrier(row: Pick<PaymentAttempt, 'answer' | 'state'>): 
   return row.state === 'cancelled' && row.answer?.carrier === true;
 }
 
+/** The approval a paid server-sent request owes (`approvalAnswer`); none for a token request, paid without a socket answer. */
+export function requestApproval(request: ConfirmTransactionData, txId: string | null, userId: string | null): StoredAnswer | null {
+  return request.transactionType === TOKEN_REQUEST_TYPE ? null : { payload: approvalAnswer(request, txId, userId) };
+}
+
+/** What a read of a request's server record found answered: approved or in progress (paid, with its transfer), or declined. */
+export type AnsweredOnTheServer = { readonly kind: 'paid'; readonly txId: string } | { readonly kind: 'declined' };
+
+/** The request's row that keeps what its server record showed (`keepServerAnswer`). */
+export interface ServerAnswerRow {
+  readonly purpose: PaymentPurpose;
+  /** The request's attempt as the path that read the record writes it; its transfer is the record's. */
+  readonly attempt: NewAttempt;
+  readonly request: ConfirmTransactionData;
+  /** The stored user, whom the kept answer names. */
+  readonly userId: string | null;
+  readonly walletKey?: string;
+}
+
 /**
- * Whether a row records a decline read from the server's record (another device's Cancel, or the
- * server's own) rather than given here: no carrier, its decline held by the server.
+ * Keeps what a request's server record showed (another device's answer, or the server's own) with
+ * the request's rows: approved or in progress, a row `sent` with the record's transfer; declined,
+ * a row `cancelled` carrying that decline. The answer is kept delivered (an approval only with
+ * `approval` 'delivered'; without, the path that read it answers the request): this device owes
+ * none, and a request sent again is decided by `sentAgain` as any delivered answer (a decline
+ * whose record reads open again is offered as new). Gives the state and transfer written; a write
+ * that fails is logged (`PaymentLedger.record`).
  */
-export function isServerDecline(row: Pick<PaymentAttempt, 'answer' | 'answerState' | 'state'>): boolean {
-  return row.state === 'cancelled' && row.answer != null && row.answer.carrier !== true && row.answerState === 'delivered' && row.answer.payload.status === DECLINED;
+export async function keepServerAnswer(ledger: Pick<PaymentLedger, 'record'>, found: AnsweredOnTheServer, row: ServerAnswerRow, approval?: 'delivered'): Promise<Pick<PaymentAttempt, 'state' | 'txId'>> {
+  const state = found.kind === 'paid' ? 'sent' : 'cancelled';
+  const txId = found.kind === 'paid' ? found.txId : null;
+  const answer = found.kind === 'declined' ? { payload: approveRejectPayload(row.request, RequestStatus.rejected, row.userId) } : approval === 'delivered' ? requestApproval(row.request, txId, row.userId) : null;
+  const answered = answer === null ? {} : { answer, answerState: 'delivered' as const };
+  await ledger.record(row.purpose, { ...row.attempt, txId, ...answered }, state, row.walletKey);
+  return { state, txId };
 }
 
 /**

@@ -5,7 +5,8 @@ import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_
 import type { User } from '../../data/src/models/user';
 import type { NewAttempt, PaymentAttempt } from '../payment_ledger/payment_ledger';
 import { purposeOfRequest, type PaymentPurpose } from '../payment_ledger/payment_purpose';
-import { approvalAnswer, approveRejectPayload, RequestStatus, sendApproveRejectStatus, TOKEN_REQUEST_TYPE, type ApproveRejectDependencies } from './approve_reject';
+import { requestApproval } from '../payment_ledger/request_answers';
+import { RequestStatus, sendApproveRejectStatus, type ApproveRejectDependencies } from './approve_reject';
 import type { SendTransactionDependencies } from './send_transaction_types';
 import type { TransferRun } from './transfer_run';
 import { namesOtherCurrency, shownSymbol, type TransferToken } from './transfer_token';
@@ -98,7 +99,7 @@ export class RequestAnswering {
   ) {}
 
   private get approveRejectDeps(): ApproveRejectDependencies {
-    return { bus: this.deps.bus, answers: this.deps.answers, userId: () => this.storedUser()?.id ?? null };
+    return { bus: this.deps.bus, answers: this.deps.answers, userId: () => this.userId() };
   }
 
   /** The server-sent request's id; null for one without it and for the app's own payments. */
@@ -119,16 +120,12 @@ export class RequestAnswering {
    * app's own payments and token requests (answered without the socket).
    */
   answerTemplate(request: ConfirmTransactionData, txId: string | null): StoredAnswer | null {
-    if (this.requestIdOf(request) === null || request.transactionType === TOKEN_REQUEST_TYPE) return null;
-    return { payload: approvalAnswer(request, txId, this.storedUser()?.id ?? null) };
+    return this.requestIdOf(request) === null ? null : requestApproval(request, txId, this.userId());
   }
 
-  /**
-   * The decline the server's record holds (another device's, or the server's own), kept with the
-   * request's row as delivered: this device gave no answer and owes none.
-   */
-  declineOnTheServer(request: ConfirmTransactionData): StoredAnswer {
-    return { payload: approveRejectPayload(request, RequestStatus.rejected, this.storedUser()?.id ?? null) };
+  /** The stored user's id, whom the answers name; null when none is stored. */
+  userId(): string | null {
+    return this.storedUser()?.id ?? null;
   }
 
   /**

@@ -11,7 +11,7 @@ import type { CoinAddressData } from '../../data/src/database/rows';
 import type { User } from '../../data/src/models/user';
 import { isBlocking, type PaymentAttempt } from '../payment_ledger/payment_ledger';
 import { Purpose, type PaymentPurpose } from '../payment_ledger/payment_purpose';
-import { recordDecides, sentAgain, standingOf, type RecordSeen, type RequestStanding } from '../payment_ledger/request_answers';
+import { keepServerAnswer, recordDecides, sentAgain, standingOf, type AnsweredOnTheServer, type RecordSeen, type RequestStanding } from '../payment_ledger/request_answers';
 import { requestRecordOf } from './answer_outbox';
 import { RequestStatus } from './approve_reject';
 import { broadcastBody } from './broadcast_body';
@@ -620,25 +620,14 @@ export class SendTransactionHelper extends BaseCubit<null> {
   }
 
   /**
-   * Records what the server said of a request paid or declined before; the state the ledger now
-   * holds. `approval` 'delivered': the server's record holds the paid request's approval (it was
-   * answered elsewhere), which the row then carries as delivered. A decline's row carries the
-   * server's decline as delivered (`isServerDecline`): this device owes no answer.
+   * Records what the server said of a request paid or declined before (`keepServerAnswer`); the
+   * state the ledger now holds. `approval` 'delivered': the server's record holds the paid
+   * request's approval (it was answered elsewhere), which the row then carries as delivered. A
+   * decline's row carries the server's decline as delivered: this device owes no answer.
    */
-  private async recordFromTheServer(
-    request: ConfirmTransactionData,
-    token: TransferToken | null,
-    found: { kind: 'paid'; txId: string } | { kind: 'declined' },
-    walletKey: string,
-    approval?: 'delivered',
-  ): Promise<Pick<PaymentAttempt, 'state' | 'txId'>> {
-    const state = found.kind === 'paid' ? 'sent' : 'cancelled';
-    const txId = found.kind === 'paid' ? found.txId : null;
-    // A decline is the server's own (`isServerDecline`): a request that comes again is decided by its record.
-    const answer = found.kind === 'declined' ? this.requests.declineOnTheServer(request) : approval === 'delivered' ? this.requests.answerTemplate(request, txId) : null;
-    const answered = answer === null ? {} : { answer, answerState: 'delivered' as const };
-    await this.deps.ledger.record(this.requests.purposeOf(request), { ...this.requests.attemptOf(request, token), txId, ...answered }, state, walletKey);
-    return { state, txId };
+  private recordFromTheServer(request: ConfirmTransactionData, token: TransferToken | null, found: AnsweredOnTheServer, walletKey: string, approval?: 'delivered'): Promise<Pick<PaymentAttempt, 'state' | 'txId'>> {
+    const row = { purpose: this.requests.purposeOf(request), attempt: this.requests.attemptOf(request, token), request, userId: this.requests.userId(), walletKey };
+    return keepServerAnswer(this.deps.ledger, found, row, approval);
   }
 
   /**

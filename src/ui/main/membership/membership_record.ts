@@ -8,9 +8,9 @@ import type { HomeRepository } from '../../../data/src/repository/home_repositor
 import { compareDecimalTexts } from '../../../utils/amount';
 import { isBlocking, type AttemptEvidence, type PaymentAttempt, type PaymentLedger } from '../../../utils/payment_ledger/payment_ledger';
 import { Purpose, type PaymentPurpose } from '../../../utils/payment_ledger/payment_purpose';
-import { RequestEvidence, type EvidenceCall } from '../../../utils/send_transaction/request_evidence';
+import { RequestEvidence, type EvidenceCall, type RequestOnTheServer } from '../../../utils/send_transaction/request_evidence';
 import { requestRecordOf } from '../../../utils/send_transaction/answer_outbox';
-import { standingOf, type RecordSeen, type RequestStanding } from '../../../utils/payment_ledger/request_answers';
+import { keepServerAnswer, standingOf, type RecordSeen, type RequestStanding } from '../../../utils/payment_ledger/request_answers';
 
 /** The payments ledger and the look-up of a server-sent request's own record. */
 export interface MembershipOutcomes {
@@ -90,8 +90,10 @@ export interface MembershipRecordPort {
   paidBefore(): Promise<PaymentAttempt | null>;
   /**
    * Whether the server's record of this request shows it answered (approved, in progress or
-   * declined): then another device answered it. False when it reads open, names no such request
-   * or cannot be read.
+   * declined): then another device answered it, and what the record shows is kept with the
+   * request's rows, its answer delivered (`keepServerAnswer`), so that the request sent again is
+   * decided by its record (`sentAgain`). False when it reads open, names no such request or cannot
+   * be read.
    */
   answeredOnTheServer(): Promise<boolean>;
   /**
@@ -280,15 +282,20 @@ export class MembershipRecord implements MembershipRecordPort {
 
   async answeredOnTheServer(): Promise<boolean> {
     const { home } = this.outcomes;
-    const requestId = this.request.transactionRequestId;
+    const { request } = this;
+    const requestId = request.transactionRequestId;
     if (home === undefined || requestId === '') return false;
+    let found: RequestOnTheServer;
     try {
-      const { kind } = await this.evidence(home).onTheServer(requestId, serverAnswer);
-      return kind === 'paid' || kind === 'declined';
+      found = await this.evidence(home).onTheServer(requestId, serverAnswer);
     } catch (error) {
       Log.error("The server's record of a membership request could not be read", error instanceof Error ? error.name : 'unknown error');
       return false;
     }
+    if (found.kind !== 'paid' && found.kind !== 'declined') return false;
+    // Kept with the request's answers, as the send path keeps a merchant request's: sent again, its record decides.
+    await keepServerAnswer(this.outcomes.ledger, found, { purpose: Purpose.merchantRequest(requestId), attempt: this.newAttempt(null), request, userId: request.userId }, 'delivered');
+    return true;
   }
 }
 

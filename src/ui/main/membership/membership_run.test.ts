@@ -128,6 +128,29 @@ function fixture({
   return { steps, chain: fullChain, reports, ports, spies, outcomes, records, recordReads };
 }
 
+/** A connected socket that acknowledges every answer. */
+function answerSocket() {
+  const sent: Record<string, unknown>[] = [];
+  return {
+    sent,
+    socket: {
+      isConnected: true,
+      connections: new Subject<void>(),
+      emitWithAck: (_event: string, payload: unknown) => {
+        sent.push(payload as Record<string, unknown>);
+        return Promise.resolve(true);
+      },
+    },
+  };
+}
+
+/** The answer outbox of one page over the ledger's database; the request's record reads open unless `home` reads it. */
+function outboxOver(ledger: PaymentLedger, home: NonNullable<MembershipOutcomes['home']> = () => ({ getTransactionRequestDetails: (requestId: string) => answerStream(ConfirmTransactionData.create({ ...REQUEST_FIELDS, transactionRequestId: requestId, status: 0 })) })) {
+  const { sent, socket } = answerSocket();
+  const box = new AnswerOutbox({ socket, ledger: new LedgerAnswers(ledger), userId: () => 'user-1', requestRecord: requestRecordOf(home) });
+  return { box, sent };
+}
+
 describe('membership run', () => {
   it('verifies before anything is decrypted, then signs, sends and reports once with the signature', async () => {
     const f = fixture();
@@ -221,34 +244,6 @@ describe('membership run', () => {
 
 describe('an upgrade left open that a check finds landed later', () => {
   const timedOut = { sendTransaction: () => Promise.reject(new RpcTimeoutException('sendTransaction', 30_000)) };
-
-  /** A connected socket that acknowledges every answer. */
-  function answerSocket() {
-    const sent: Record<string, unknown>[] = [];
-    return {
-      sent,
-      socket: {
-        isConnected: true,
-        connections: new Subject<void>(),
-        emitWithAck: (_event: string, payload: unknown) => {
-          sent.push(payload as Record<string, unknown>);
-          return Promise.resolve(true);
-        },
-      },
-    };
-  }
-
-  /** The answer outbox of one page over the ledger's database; the request's record reads open. */
-  function outboxOver(ledger: PaymentLedger) {
-    const { sent, socket } = answerSocket();
-    const box = new AnswerOutbox({
-      socket,
-      ledger: new LedgerAnswers(ledger),
-      userId: () => 'user-1',
-      requestRecord: requestRecordOf(() => ({ getTransactionRequestDetails: (requestId: string) => answerStream(ConfirmTransactionData.create({ ...REQUEST_FIELDS, transactionRequestId: requestId, status: 0 })) })),
-    });
-    return { box, sent };
-  }
 
   async function leftOpen() {
     const f = fixture({ chain: timedOut });
@@ -517,24 +512,33 @@ describe('a request another device answered', () => {
     return outcomes.transferOutcomeOfRequest('wallet-1', 'request-1');
   }
 
+  /** The request's row as a record read keeps it, or null. */
+  async function keptOf(outcomes: AppDatabase) {
+    const row = await attemptsOf(outcomes);
+    return row === null ? null : { purpose: row.purpose, state: row.state, answer: row.answer?.payload.status, carrier: row.answer?.carrier, answerState: row.answerState, body: row.body };
+  }
+
+  /** The record's answer kept as the send path keeps a merchant request's: delivered, no payment of this device's. */
+  const keptAs = (status: 1 | 2) => ({ purpose: 'merchantRequest:request-1', state: status === 1 ? 'sent' : 'cancelled', answer: status, carrier: false, answerState: 'delivered', body: {} });
+
   it.each([
-    { name: 'approved', record: { status: 1 }, ends: true },
-    { name: 'in progress', record: { status: 3 }, ends: true },
-    { name: 'still open', record: { status: 0 }, ends: false },
-    { name: 'declined', record: { status: 2 }, ends: true },
-    { name: 'unknown to the server', record: { failure: 404 }, ends: false },
-    { name: 'unreadable', record: { failure: 503 }, ends: false },
-    { name: "another request's", record: 'another request' as const, ends: false },
-  ])('a record $name at Proceed: ends it told answered, nothing signed or answered, only when it shows it approved, in progress or declined', async ({ record, ends }) => {
+    { name: 'approved', record: { status: 1 }, kept: 1 as const },
+    { name: 'in progress', record: { status: 3 }, kept: 1 as const },
+    { name: 'still open', record: { status: 0 }, kept: null },
+    { name: 'declined', record: { status: 2 }, kept: 2 as const },
+    { name: 'unknown to the server', record: { failure: 404 }, kept: null },
+    { name: 'unreadable', record: { failure: 503 }, kept: null },
+    { name: "another request's", record: 'another request' as const, kept: null },
+  ])('a record $name at Proceed: ends it told answered, nothing signed or answered, its answer kept, only when it shows it approved, in progress or declined', async ({ record, kept }) => {
     const f = fixture({ records: new Map([['request-1', record]]) });
     await new MembershipRun(ARGS, f.ports).run();
     expect(f.recordReads[0]).toBe('request-1');
-    if (ends) {
+    if (kept !== null) {
       expect(f.steps).toEqual([]);
       expect(f.reports).toEqual([]);
       expect(f.spies.showAnsweredElsewhere).toHaveBeenCalledTimes(1);
       expect(f.spies.leaveOpen).toHaveBeenCalledTimes(1);
-      expect(await attemptsOf(f.outcomes)).toBeNull();
+      expect(await keptOf(f.outcomes)).toEqual(keptAs(kept));
     } else {
       expect(f.steps).toEqual(['verify', 'decrypt', 'blockhash', 'send', 'confirm']);
       expect(f.reports.map((r) => r.status)).toEqual([1]);
@@ -542,9 +546,9 @@ describe('a request another device answered', () => {
   });
 
   it.each([
-    { name: 'approved', status: 1 },
-    { name: 'declined', status: 2 },
-  ])('$name on another device while the PIN was asked: signed here but never sent, nothing answered or recorded', async ({ status }) => {
+    { name: 'approved', status: 1 as const },
+    { name: 'declined', status: 2 as const },
+  ])('$name on another device while the PIN was asked: signed here but never sent, nothing answered, the record\'s answer kept', async ({ status }) => {
     const f = fixture();
     f.ports.verify = async () => {
       f.steps.push('verify');
@@ -556,29 +560,45 @@ describe('a request another device answered', () => {
     expect(f.reports).toEqual([]);
     expect(f.spies.showAnsweredElsewhere).toHaveBeenCalledTimes(1);
     expect(f.spies.stopLoading).toHaveBeenCalled();
-    expect(await attemptsOf(f.outcomes)).toBeNull();
-  });
-
-  it('declined on another device, then sent again by the server with its record open again: the second run pays', async () => {
-    const f = fixture({ records: new Map([['request-1', { status: 2 }]]) });
-    await new MembershipRun(ARGS, f.ports).run();
-    expect(f.spies.showAnsweredElsewhere).toHaveBeenCalledTimes(1);
-    f.records.set('request-1', { status: 0 });
-    const again = fixture({ outcomes: f.outcomes, records: f.records });
-    const run = new MembershipRun(ARGS, again.ports);
-    expect(await run.resume()).toBe(false);
-    await run.run();
-    expect(f.steps).toEqual([]);
-    expect(f.reports).toEqual([]);
-    expect(again.steps).toEqual(['verify', 'decrypt', 'blockhash', 'send', 'confirm']);
-    expect(again.reports.map((r) => r.status)).toEqual([1]);
+    expect(await keptOf(f.outcomes)).toEqual(keptAs(status));
   });
 
   it.each([
-    { name: 'Cancel after another device approved it', act: (run: MembershipRun) => run.decline(), steps: [], status: 1 },
-    { name: 'Cancel after another device declined it', act: (run: MembershipRun) => run.decline(), steps: [], status: 2 },
-    { name: 'a declined PIN after another device approved it', act: (run: MembershipRun) => run.run(), steps: ['verify'], status: 1 },
-  ])('$name sends no decline and records none', async ({ act, steps, status }) => {
+    { name: 'still declined', act: 'Proceed', again: 2, offered: false },
+    { name: 'still declined', act: 'Cancel', again: 2, offered: false },
+    { name: 'open again', act: 'Proceed', again: 0, offered: true },
+  ])('declined on another device, told so at $act; sent again by the server with its record $name: offered and paid only when open', async ({ act, again: status, offered }) => {
+    const f = fixture({ records: new Map([['request-1', { status: 2 }]]) });
+    await (act === 'Proceed' ? new MembershipRun(ARGS, f.ports).run() : new MembershipRun(ARGS, f.ports).decline());
+    expect(f.spies.showAnsweredElsewhere).toHaveBeenCalledTimes(1);
+    expect(f.steps).toEqual([]);
+    expect(f.reports).toEqual([]);
+    expect(await keptOf(f.outcomes)).toEqual(keptAs(2));
+    // Kept delivered: the answer outbox owes nothing for it.
+    const outbox = outboxOver(ledgerOver(f.outcomes).ledger as PaymentLedger, ledgerOver(f.outcomes, f.records).home);
+    outbox.box.start();
+    await outbox.box.resendPending();
+    outbox.box.stop();
+    expect(outbox.sent).toEqual([]);
+
+    f.records.set('request-1', { status });
+    const again = fixture({ outcomes: f.outcomes, records: f.records });
+    const run = new MembershipRun(ARGS, again.ports);
+    expect(await run.resume()).toBe(!offered);
+    if (offered) await run.run();
+    // Not offered: nothing told, shown or answered.
+    expect(again.spies.showAnsweredElsewhere).not.toHaveBeenCalled();
+    expect(again.spies.showError).not.toHaveBeenCalled();
+    expect(again.spies.leaveOpen).toHaveBeenCalledTimes(offered ? 0 : 1);
+    expect(again.steps).toEqual(offered ? ['verify', 'decrypt', 'blockhash', 'send', 'confirm'] : []);
+    expect(again.reports.map((r) => r.status)).toEqual(offered ? [1] : []);
+  });
+
+  it.each([
+    { name: 'Cancel after another device approved it', act: (run: MembershipRun) => run.decline(), steps: [], status: 1 as const },
+    { name: 'Cancel after another device declined it', act: (run: MembershipRun) => run.decline(), steps: [], status: 2 as const },
+    { name: 'a declined PIN after another device approved it', act: (run: MembershipRun) => run.run(), steps: ['verify'], status: 1 as const },
+  ])('$name sends no decline, and keeps only the record\'s answer', async ({ act, steps, status }) => {
     const f = fixture({ verified: 'refused' as const });
     f.records.set('request-1', { status });
     // At Proceed the record was still open; the answer came while the PIN was asked.
@@ -594,7 +614,7 @@ describe('a request another device answered', () => {
     expect(f.steps).toEqual(steps);
     expect(f.reports).toEqual([]);
     expect(f.spies.showAnsweredElsewhere).toHaveBeenCalledTimes(1);
-    expect(await attemptsOf(f.outcomes)).toBeNull();
+    expect(await keptOf(f.outcomes)).toEqual(keptAs(status));
   });
 
   it.each([

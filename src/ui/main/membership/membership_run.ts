@@ -100,9 +100,10 @@ function isTransactionError(error: unknown): boolean {
  * found). Another request of the same upgrade or downgrade is not signed while one is open.
  * At Proceed, at Cancel and right before the send the request's server record is read: one that
  * shows it approved, in progress or declined (another device answered it) ends the run told so,
- * nothing signed, recorded or answered. Only the person's own cancel on the codes or PIN declines;
- * a screen another flow removed leaves the request unanswered, offered again. The codes and PIN
- * are the request's: its end closes them, nothing is answered here, and the person is told why.
+ * nothing signed or answered, the record's answer kept with the request's rows. Only the
+ * person's own cancel on the codes or PIN declines; a screen another flow removed leaves the
+ * request unanswered, offered again. The codes and PIN are the request's: its end closes them,
+ * nothing is answered here, and the person is told why.
  */
 export class MembershipRun {
   private reported = false;
@@ -139,8 +140,9 @@ export class MembershipRun {
 
   /**
    * Whether the server shows this request answered already (another device approved or declined
-   * it): then it ends here, told so, nothing signed or answered. A record that cannot be read
-   * says nothing.
+   * it): then it ends here, told so, nothing signed or answered; the record's answer is kept
+   * (`answeredOnTheServer`), so the request sent again with its record unchanged is offered nowhere
+   * and told nothing. A record that cannot be read says nothing.
    */
   private async answeredElsewhere(): Promise<boolean> {
     const { ports } = this;
