@@ -7,6 +7,8 @@ import { ConfirmTransactionData } from '../../../data/src/models/confirm_transac
 import { UserJson, type User } from '../../../data/src/models/user';
 import { ZelvoWalletLocalizations } from '../../../l10n';
 import { PaymentLedger } from '../../../utils/payment_ledger/payment_ledger';
+import { Purpose } from '../../../utils/payment_ledger/payment_purpose';
+import { answered } from '../../../utils/send_transaction/testing/data_streams';
 import { memoryOutcomes, settle } from '../../../utils/send_transaction/testing/pipeline_harness';
 import { verificationOutcome } from '../../../utils/send_transaction/verification_chain';
 import type { MainMembership } from '../main_services';
@@ -31,17 +33,17 @@ afterEach(async () => {
 });
 
 /** The membership services over the real sheet and chain; `calls` records the sheet and each check screen shown. */
-function membership(f: () => MainFixture, calls: string[], user: User | null): MainMembership {
-  const db = memoryOutcomes();
+function membership(f: () => MainFixture, calls: string[], user: User | null, kept?: KeptAnswers): MainMembership {
+  const db = kept?.db ?? memoryOutcomes();
   const walletKey = () => Promise.resolve('wallet-1');
   const screen = (name: string) => () => {
     calls.push(name);
     return fakeRoute<boolean, never>(name);
   };
   return {
-    approve: (asked, shown, paidBefore) => {
+    approve: (asked, shown, paidBefore, onShown) => {
       calls.push('sheet');
-      return showMembershipApprovalSheet(f().env.navigator, asked, shown, paidBefore);
+      return showMembershipApprovalSheet(f().env.navigator, asked, shown, paidBefore, onShown);
     },
     showOpen: () => Promise.resolve('closed'),
     // As the app wires it: the checks belong to the turn that asks them.
@@ -51,13 +53,33 @@ function membership(f: () => MainFixture, calls: string[], user: User | null): M
     chain: () => {
       throw new Error('no chain in this test');
     },
-    outcomes: { ledger: new PaymentLedger(db, walletKey), requests: db, walletKey },
+    outcomes: { ledger: kept?.ledger ?? new PaymentLedger(db, walletKey), requests: db, walletKey, home: kept === undefined ? undefined : () => ({ getTransactionRequestDetails: kept.details }) },
   };
 }
 
-async function started(calls: string[], user: User | null = null): Promise<MainFixture> {
+/** One real ledger for the run and the answer outbox, and the server's records of requests by id (open unless set). */
+interface KeptAnswers {
+  readonly db: ReturnType<typeof memoryOutcomes>;
+  readonly ledger: PaymentLedger;
+  readonly records: Map<string, number>;
+  readonly details: (id: string) => ReturnType<typeof answered<ConfirmTransactionData>>;
+}
+
+function keptAnswers(): KeptAnswers {
+  const db = memoryOutcomes();
+  const records = new Map<string, number>();
+  return {
+    db,
+    ledger: new PaymentLedger(db, () => Promise.resolve('wallet-1')),
+    records,
+    details: (id) => answered(ConfirmTransactionData.fromJson({ ...upgrade, status: records.get(id) ?? 0 })),
+  };
+}
+
+async function started(calls: string[], user: User | null = null, kept?: KeptAnswers): Promise<MainFixture> {
   const f = mainFixture({
-    membership: membership(() => f, calls, user),
+    ...(kept === undefined ? {} : { answerLedger: kept.ledger, requestDetails: kept.details }),
+    membership: membership(() => f, calls, user, kept),
     coinRow: new CoinAddressData({ coinId: 'usdt', encKey: 'k', tokenData: StoredToken.fromJson({ id: 'usdt', name: 'USD Coin', symbol: 'USDC', decimal: 6, contractAddress: MINT }) }),
   });
   fixture = f;
@@ -200,5 +222,31 @@ describe("an upgrade's codes and PIN end with it", () => {
     await expect.poll(() => shows(f, PIN)).toBe(true);
     expect(calls).toEqual(['sheet', EMAIL_CODE, PIN]);
     expect(f.prompts.filter((prompt) => prompt === ANSWERED_ELSEWHERE || prompt === REJECTED)).toEqual([]);
+  });
+});
+
+describe("an upgrade whose sheet the server's settle closed is decided by its record when sent again", () => {
+  test.each([
+    ['its record still declined: offered nowhere, nothing told', 2, ['sheet']],
+    ['its record open again: offered', 0, ['sheet', 'sheet']],
+  ])('%s', async (_name, statusThen, sheets) => {
+    const calls: string[] = [];
+    const kept = keptAnswers();
+    const f = await started(calls, null, kept);
+    await upTo(f, MEMBERSHIP_SHEET_ROUTE_NAME);
+    // Another device cancelled it: the record reads declined, and the server settles it here.
+    kept.records.set('tr-up', 2);
+    f.socket.serverEmit('approveRejectTransaction', { userId: USER_ID, status: 2, transactionRequestId: 'tr-up' });
+    await expect.poll(() => shows(f, MEMBERSHIP_SHEET_ROUTE_NAME)).toBe(false);
+    await expect.poll(async () => (await kept.ledger.attempts(Purpose.merchantRequest('tr-up'))).length).toBe(1);
+    kept.records.set('tr-up', statusThen);
+    f.socket.serverEmit('transactionConfirmation', upgrade);
+    // A request sent after it has had its turn once the upgrade's was decided.
+    f.socket.serverEmit('transactionConfirmation', { ...upgrade, _id: 'req-after', transactionRequestId: 'tr-after' });
+    await expect.poll(() => calls.length).toBeGreaterThanOrEqual(sheets.length);
+    await settle();
+    expect(calls.slice(0, sheets.length)).toEqual(sheets);
+    if (statusThen === 2) expect(f.prompts.filter((prompt) => prompt === ANSWERED_ELSEWHERE)).toEqual([]);
+    expect(answers(f)).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import type { ConfirmTransactionData } from '../../../data/src/models/confirm_tr
 import { readTransferToken, type TransferToken } from '../../../utils/send_transaction/transfer_token';
 import type { MainServices, MainMembership } from '../main_services';
 import { isMembershipType } from '../membership/membership_program';
-import { MembershipRecord, type MembershipShown } from '../membership/membership_record';
+import { MembershipRecord, type MembershipRecordPort, type MembershipShown } from '../membership/membership_record';
 import { membershipShown, paysAnotherMint, requestLabelName } from '../membership/membership_request';
 import { MembershipRun, type MembershipRunPorts } from '../membership/membership_run';
 import type { RequestFlowHost } from './request_ids';
@@ -42,6 +42,7 @@ export function membershipRunPorts(host: RequestFlowHost, services: MainServices
   const sealedKey = token.privateKey ?? '';
   /** Who ended the request while its codes or PIN showed. */
   let endedBy: EndedBy | null = null;
+  const record = new MembershipRecord(membership.outcomes, request, shown);
   return {
     // The checks are the turn's: they close with it, and the run hears why.
     verify: () =>
@@ -65,14 +66,31 @@ export function membershipRunPorts(host: RequestFlowHost, services: MainServices
     showSuccess: () => prompts.showSuccess(l10n.transactionRequestHasBeenDone(requestLabelName(request, l10n)), l10n.success),
     showAnsweredElsewhere: () => prompts.showSuccess(l10n.transferPipelineRequestAnsweredElsewhere, l10n.transactionRequest),
     // Told as at Yes: another device's answer as answered elsewhere, the person's Reject and the merchant's withdrawal as the request rejected.
-    checksEnded: () => tellChecksEnded(prompts, l10n, request, endedBy ?? 'server'),
+    checksEnded: () => {
+      const by = endedBy ?? 'server';
+      tellChecksEnded(prompts, l10n, request, by);
+      if (by === 'server') void keptFromTheServer(record);
+    },
     showNotConfirmed: (signature) => prompts.showSuccess(l10n.membershipNotConfirmedYet(signature), l10n.processing),
     leaveOpen: () => turn.leftOpen(),
     displaced: () => turn.displaced(),
     showOpen: (attempt, checkAgain) => membership.showOpen(attempt, checkAgain),
-    record: new MembershipRecord(membership.outcomes, request, shown),
+    record,
     texts: { cancelled: l10n.userRejectedTheRequest, somethingWentWrong: l10n.errorSomethingWentWrong },
   };
+}
+
+/**
+ * The server settled the request while its sheet, codes or PIN showed: what its record shows then
+ * is kept with the request's rows (`answeredOnTheServer`), as at Proceed, so the request sent again
+ * with that record unchanged is offered nowhere; a record reading open again offers it.
+ */
+async function keptFromTheServer(record: MembershipRecordPort): Promise<void> {
+  try {
+    await record.answeredOnTheServer();
+  } catch (error) {
+    Log.error("The server's answer of a membership request could not be kept", error instanceof Error ? error.name : 'unknown error');
+  }
 }
 
 /**
@@ -114,6 +132,7 @@ export async function membershipRequest(host: RequestFlowHost, services: MainSer
     return;
   }
   const shown = membershipShown(request, token);
+  const ports = membershipRunPorts(host, services, membership, request, token, shown, turn);
   const run = new MembershipRun(
     {
       transactionType: request.transactionType,
@@ -123,14 +142,23 @@ export async function membershipRequest(host: RequestFlowHost, services: MainSer
       downgradeToLevel: request.downgradeToLevel,
       vaultBump: request.vaultBump,
     },
-    membershipRunPorts(host, services, membership, request, token, shown, turn),
+    ports,
   );
   if (await run.resume()) return;
   if (!turn.isLive()) return;
-  const answer = await membership.approve(request, shown, run.earlierPayment, (close) => turn.showing(close));
+  let closedBy: EndedBy | null = null;
+  const answer = await membership.approve(request, shown, run.earlierPayment, (close) =>
+    turn.showing((by) => {
+      closedBy = by;
+      close();
+    }),
+  );
   turn.showing(null);
   // Ended meanwhile (the server settled it and its sheet closed): whatever the sheet gave answers nothing.
-  if (!turn.isLive()) return;
+  if (!turn.isLive()) {
+    if (closedBy === 'server') await keptFromTheServer(ports.record);
+    return;
+  }
   switch (answer) {
     case 'displaced':
       turn.displaced();
