@@ -29,6 +29,8 @@ const successBorder = new Color(0x8031bc07);
 let shownEntry: OverlayEntry | null = null;
 let shownText = '';
 let shownEnded: (() => void) | null = null;
+/** Who waits for no banner to be shown (`whenNoBanner`). */
+let noBannerWaiters: (() => void)[] = [];
 
 export interface ShowMessageOptions {
   /** In ms. */
@@ -80,6 +82,7 @@ export function showMessage(options: ShowMessageOptions): void {
         if (shownEntry === entry) {
           shownEntry = null;
           endShown();
+          tellNoBanner();
         }
         if (entry.mounted) entry.remove();
       }}
@@ -95,6 +98,20 @@ function endShown(): void {
   const ended = shownEnded;
   shownEnded = null;
   ended?.();
+}
+
+/** Calls the waiters in turn while no banner is shown (a waiter may show one; the rest wait for it). */
+function tellNoBanner(): void {
+  while (shownEntry === null && noBannerWaiters.length > 0) noBannerWaiters.shift()?.();
+}
+
+/**
+ * Calls `then` once no banner is shown: at once when none is, else when the shown one is gone
+ * without another in its place. For a banner that must not cover another.
+ */
+export function whenNoBanner(then: () => void): void {
+  noBannerWaiters.push(then);
+  tellNoBanner();
 }
 
 /** The red-toned error banner; nearly every caller passes the title "Oops!". */
@@ -164,4 +181,5 @@ export function showAppDialog<T>(target: AlertTarget, options: AppDialogOptions)
 export function resetAlertsForTest(): void {
   shownEntry = null;
   shownText = '';
+  noBannerWaiters = [];
 }

@@ -39,13 +39,14 @@ function attempt(attemptId: string, fields: Partial<PaymentAttempt> = {}): Payme
 /** A teller over a store shared like the preferences are across reloads; banners end when told to. */
 function teller(store: { toldPaymentNotices: readonly string[]; waitingPaymentNotices?: readonly string[] }, limit?: number, closedOrder?: PaidIntoClosedOrder) {
   const notices = new Subject<LedgerNotice>();
+  const roundsEnded = new Subject<number>();
   const shown: ShownNotice[] = [];
   const ends: (() => void)[] = [];
   const show = (notice: ShownNotice, ended: () => void) => {
     shown.push(notice);
     ends.push(ended);
   };
-  const subscription = tellPaymentNotices(notices, new ToldPaymentNotices(store, limit), () => l10n, show, closedOrder);
+  const subscription = tellPaymentNotices({ notices, roundsEnded }, new ToldPaymentNotices(store, limit), () => l10n, show, closedOrder);
   return { notices, shown, endShown: () => ends.shift()?.(), stop: () => subscription.unsubscribe() };
 }
 
@@ -174,7 +175,7 @@ describe('an open attempt learnt to have ended is told once, whichever way it is
       : await ledger.answered(await ledger.begin(Purpose.flight('b1'), flight), 'sent', 'tx-1');
     const store = { toldPaymentNotices: [] as readonly string[] };
     const shownNotices: ShownNotice[] = [];
-    const page = tellPaymentNotices(ledger.notices, new ToldPaymentNotices(store), () => l10n, (notice, ended) => {
+    const page = tellPaymentNotices(ledger, new ToldPaymentNotices(store), () => l10n, (notice, ended) => {
       shownNotices.push(notice);
       ended();
     });
@@ -187,7 +188,7 @@ describe('an open attempt learnt to have ended is told once, whichever way it is
     page.unsubscribe();
     // After a reload: nothing is told again.
     const reloaded: ShownNotice[] = [];
-    tellPaymentNotices(ledger.notices, new ToldPaymentNotices(store), () => l10n, (notice) => reloaded.push(notice)).unsubscribe();
+    tellPaymentNotices(ledger, new ToldPaymentNotices(store), () => l10n, (notice) => reloaded.push(notice)).unsubscribe();
     expect(reloaded).toEqual([]);
   });
 });
