@@ -31,6 +31,8 @@ let shownText = '';
 let shownEnded: (() => void) | null = null;
 /** Who waits for no banner to be shown (`whenNoBanner`). */
 let noBannerWaiters: (() => void)[] = [];
+/** While a banner is being replaced: its end is told, and the new one is not in yet. */
+let replacing = false;
 
 export interface ShowMessageOptions {
   /** In ms. */
@@ -64,7 +66,12 @@ export function showMessage(options: ShowMessageOptions): void {
       Log.debug('The previous banner could not be removed', error);
     }
     shownEntry = null;
-    endShown();
+    replacing = true;
+    try {
+      endShown();
+    } finally {
+      replacing = false;
+    }
   }
   const overlay = navigatorOf(options.target)?.overlay ?? null;
   const entry: OverlayEntry = createOverlayEntry(() => (
@@ -102,7 +109,7 @@ function endShown(): void {
 
 /** Calls the waiters in turn while no banner is shown (a waiter may show one; the rest wait for it). */
 function tellNoBanner(): void {
-  while (shownEntry === null && noBannerWaiters.length > 0) noBannerWaiters.shift()?.();
+  while (shownEntry === null && !replacing && noBannerWaiters.length > 0) noBannerWaiters.shift()?.();
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { Observable, Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
 import { showMessage, SNACKBAR_ANIMATION_DURATION, type AlertTarget } from '../../common/alerts/alerts';
 import { ContentType } from '../../components/snackbar/content_type';
 import { Color } from '../../resources/color';
@@ -159,8 +159,9 @@ export function roundText(l10n: ZelvoWalletLocalizations, notices: readonly Tell
  * an attempt counts as told once its banner is asked for. A payment that went through is first
  * asked of `closedOrder` (when given): one whose order has closed is told so instead, on its own.
  * What a round found waits for the round's end (and for the orders of its payments to be known),
- * then all of it is one banner, shown once `whenNoBanner` says no other banner is up; those kept
- * from before a reload are told so at once. Every other notice is told as it comes.
+ * then all of it is one banner (what is kept from before a reload, at start). Any other notice
+ * is told as it comes when none of ours shows; what waited (the next one, a round's banner) is
+ * shown once `whenNoBanner` says no other banner is up: it never covers another's banner.
  */
 export function tellPaymentNotices(
   ledger: LedgerTellings,
@@ -189,31 +190,33 @@ export function tellPaymentNotices(
   const showOf = (shown: ShownNotice, notices: readonly TellableNotice[]): void => {
     showing = true;
     for (const notice of notices) told.add(notice.attempt.attemptId);
-    show(shown, next);
+    show(shown, () => {
+      showing = false;
+      next();
+    });
   };
-  const next = (): void => {
-    showing = false;
-    if (stopped || !started) return;
+  const showWaiting = (): boolean => {
     const notice = waiting.shift();
-    if (notice !== undefined) {
-      showOf(noticeText(l10n(), notice), [notice]);
-      return;
-    }
-    if (makingRoom || !roundDue()) return;
+    if (notice !== undefined) showOf(noticeText(l10n(), notice), [notice]);
+    return notice !== undefined;
+  };
+  // What waits is told once no other banner shows (another may have just replaced ours).
+  const next = (): void => {
+    if (stopped || !started || showing || makingRoom || (waiting.length === 0 && !roundDue())) return;
     makingRoom = true;
     whenNoBanner(() => {
       makingRoom = false;
-      // One of ours shows meanwhile: its end asks again.
-      if (stopped || showing || !roundDue()) return;
+      if (stopped || showing || showWaiting() || !roundDue()) return;
       const notices = found.filter((entry) => entry.round <= ended).map((entry) => entry.notice);
       found.splice(0, found.length, ...found.filter((entry) => entry.round > ended));
       showOf(roundText(l10n(), notices), notices);
     });
   };
+  // A notice that is not a round's is told as it comes, unless one of ours shows.
   const tell = (notice: TellableNotice): void => {
     told.keep(notice);
     waiting.push(notice);
-    if (!showing) next();
+    if (started && !stopped && !showing) showWaiting();
   };
   const taken = (notice: TellableNotice, round: number | null): void => {
     if (round === null) {
@@ -222,7 +225,7 @@ export function tellPaymentNotices(
     }
     told.keep(notice);
     found.push({ notice, round });
-    if (!showing) next();
+    next();
   };
   const subscription = ledger.notices.subscribe((notice) => {
     const id = notice.attempt.attemptId;
@@ -245,20 +248,20 @@ export function tellPaymentNotices(
         if (closed) tell({ kind: 'paidOrderClosed', attempt: tellable.attempt });
         else taken(tellable, round);
         // Its round may have waited for this answer only.
-        if (!showing) next();
+        next();
       });
   });
   subscription.add(
     ledger.roundsEnded.subscribe((round) => {
       ended = Math.max(ended, round);
-      if (!showing) next();
+      next();
     }),
   );
   subscription.add(() => {
     stopped = true;
   });
   started = true;
-  if (!showing) next();
+  next();
   return subscription;
 }
 
