@@ -205,19 +205,20 @@ describe("what the ledger's round finds of payments no view shows is told togeth
 
   /**
    * `count` old flight payments left unknown, each found failed by its transfer's lookup; the
-   * lookup of the oldest is held until `endRound` (the round runs on until then). The page's one
-   * banner slot: `personBanner` puts up a banner of the person's own step, `personBannerGone`
-   * takes it away; the teller's banners are gathered and end at once.
+   * lookup of the oldest is held until `endRound` (the round runs on until then), and then finds
+   * `oldestFinds`. The page's one banner slot: `personBanner` puts up a banner of the person's own
+   * step, `personBannerGone` takes it away; the teller's banners are gathered and end at once.
    */
-  async function oldPayments(count: number) {
+  async function oldPayments(count: number, oldestFinds: AttemptEvidence = 'failed') {
     const { ledger, db } = await memoryLedger();
     const rows: PaymentAttempt[] = [];
     for (let index = 1; index <= count; index++) rows.push(await ledger.answered(await ledger.begin(Purpose.flight(`b${index}`), booking(index)), 'unknown', `tx-${index}`));
     let endRound = (): void => undefined;
     const held = new Promise<void>((resolve) => (endRound = resolve));
     ledger.registerMeans('token', async (row) => {
-      if (row.attemptId === rows[0]?.attemptId) await held;
-      return 'failed';
+      if (row.attemptId !== rows[0]?.attemptId) return 'failed';
+      await held;
+      return oldestFinds;
     });
     const store = { toldPaymentNotices: [] as readonly string[], waitingPaymentNotices: [] as readonly string[] };
     let personShown = false;
@@ -252,11 +253,11 @@ describe("what the ledger's round finds of payments no view shows is told togeth
     for (let i = 0; i < 50; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   };
 
-  test.each([
-    ['five old payments: one banner of how many', 5, fiveSettled],
-    ['one old payment: told in its own words', 1, notPaid('Flight booking')],
-  ])('%s, after the round, each ending in its history', async (_name, count, banner) => {
-    const old = await oldPayments(count);
+  test.each<[string, number, AttemptEvidence, ShownNotice]>([
+    ['five old payments settled: one banner of how many', 5, 'failed', fiveSettled],
+    ['one of two settled: told in its own words', 2, null, notPaid('Flight booking')],
+  ])('%s, after the round, each ending in its history', async (_name, count, oldestFinds, banner) => {
+    const old = await oldPayments(count, oldestFinds);
     const { shown } = old.page(old.ledger);
     const round = old.ledger.checkOpen();
     await turns();
@@ -267,7 +268,7 @@ describe("what the ledger's round finds of payments no view shows is told togeth
     old.endRound();
     await round;
     expect(shown).toEqual([banner]);
-    expect(await states()).toEqual(Array<string>(count).fill('failed'));
+    expect(await states()).toEqual([oldestFinds === null ? 'unknown' : 'failed', ...Array<string>(count - 1).fill('failed')]);
     // The next round finds nothing more to tell.
     await old.ledger.checkOpen();
     expect(shown).toHaveLength(1);
