@@ -145,9 +145,10 @@ export type LedgerTellings = Pick<PaymentLedger, 'notices' | 'roundsEnded'>;
 export type WhenNoBanner = (then: () => void) => void;
 
 /** The banner of what a round found: one payment in its own words, several by how many were settled. */
-export function roundText(l10n: ZelvoWalletLocalizations, notices: readonly TellableNotice[]): ShownNotice {
+function roundText(l10n: ZelvoWalletLocalizations, notices: readonly TellableNotice[]): ShownNotice {
   const [only] = notices;
   if (only !== undefined && notices.length === 1) return noticeText(l10n, only);
+  // Some went through and some did not: neither tone of one ending.
   const tones = new Set(notices.map((notice) => noticeText(l10n, notice).tone));
   const [tone] = tones;
   return { tone: tones.size === 1 && tone !== undefined ? tone : 'warning', title: l10n.transactionHistory, message: l10n.paymentNoticeSettledEarlier(notices.length) };
