@@ -106,4 +106,5 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'transactionRequestWaiting',
   'transactionRequestWaitsToBeChecked',
   'membershipNotConfirmedYet',
+  'paymentNoticeSettledEarlier',
 ]);

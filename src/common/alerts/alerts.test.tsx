@@ -6,7 +6,7 @@ import { createNavigatorKey } from '../../core/navigation/navigator_key';
 import { StackNavigator } from '../../core/navigation/stack_navigator';
 import { captureLog } from '../../core/src/helpers/logger';
 import { ZelvoWalletLocalizations } from '../../l10n';
-import { resetAlertsForTest, showAppDialog, showErrorMessage, showSuccessMessage } from './alerts';
+import { resetAlertsForTest, showAppDialog, showErrorMessage, showSuccessMessage, whenNoBanner } from './alerts';
 import { setToastPort, showToast, toastPort } from './show_toast';
 import { FakeToast } from './toast/fake';
 import { SHORT_TOAST_DURATION, WebToast } from './toast/web';
@@ -96,6 +96,29 @@ describe('banners', () => {
     log.restore();
     expect(messages()).toEqual(['Unable to connect', 'Unable to connect']);
     expect(screen.queryAllByTestId('snackbar-title').map((element) => element.textContent)).toEqual(['Oops!']);
+  });
+
+  test('what waits for no banner is called once the shown one is gone, not while another replaced it', () => {
+    const calls: string[] = [];
+    whenNoBanner(() => calls.push('none shown'));
+    expect(calls).toEqual(['none shown']);
+    showErrorMessage('Transaction refused', navigator, { title: 'Oops!' });
+    advance(40);
+    whenNoBanner(() => {
+      calls.push('first waiter');
+      // A waiter may show a banner: the next one waits for that one too.
+      showSuccessMessage('told', navigator, 'Success');
+    });
+    whenNoBanner(() => calls.push('second waiter'));
+    advance(1000);
+    showErrorMessage('Transaction refused again', navigator, { title: 'Oops!' });
+    advance(2900);
+    expect(calls).toEqual(['none shown']);
+    advance(700);
+    expect(calls).toEqual(['none shown', 'first waiter']);
+    expect(messages()).toEqual(['told']);
+    advance(3600);
+    expect(calls).toEqual(['none shown', 'first waiter', 'second waiter']);
   });
 
   test('a banner stays over a replaced stack; one without a title shows only the message', () => {

@@ -29,6 +29,10 @@ const successBorder = new Color(0x8031bc07);
 let shownEntry: OverlayEntry | null = null;
 let shownText = '';
 let shownEnded: (() => void) | null = null;
+/** Who waits for no banner to be shown (`whenNoBanner`). */
+let noBannerWaiters: (() => void)[] = [];
+/** While a banner is being replaced: its end is told, and the new one is not in yet. */
+let replacing = false;
 
 export interface ShowMessageOptions {
   /** In ms. */
@@ -62,7 +66,12 @@ export function showMessage(options: ShowMessageOptions): void {
       Log.debug('The previous banner could not be removed', error);
     }
     shownEntry = null;
-    endShown();
+    replacing = true;
+    try {
+      endShown();
+    } finally {
+      replacing = false;
+    }
   }
   const overlay = navigatorOf(options.target)?.overlay ?? null;
   const entry: OverlayEntry = createOverlayEntry(() => (
@@ -80,6 +89,7 @@ export function showMessage(options: ShowMessageOptions): void {
         if (shownEntry === entry) {
           shownEntry = null;
           endShown();
+          tellNoBanner();
         }
         if (entry.mounted) entry.remove();
       }}
@@ -95,6 +105,20 @@ function endShown(): void {
   const ended = shownEnded;
   shownEnded = null;
   ended?.();
+}
+
+/** Calls the waiters in turn while no banner is shown (a waiter may show one; the rest wait for it). */
+function tellNoBanner(): void {
+  while (shownEntry === null && !replacing && noBannerWaiters.length > 0) noBannerWaiters.shift()?.();
+}
+
+/**
+ * Calls `then` once no banner is shown: at once when none is, else when the shown one is gone
+ * without another in its place. For a banner that must not cover another.
+ */
+export function whenNoBanner(then: () => void): void {
+  noBannerWaiters.push(then);
+  tellNoBanner();
 }
 
 /** The red-toned error banner; nearly every caller passes the title "Oops!". */
@@ -164,4 +188,5 @@ export function showAppDialog<T>(target: AlertTarget, options: AppDialogOptions)
 export function resetAlertsForTest(): void {
   shownEntry = null;
   shownText = '';
+  noBannerWaiters = [];
 }

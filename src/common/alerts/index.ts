@@ -6,6 +6,7 @@ export {
   showErrorMessage,
   showMessage,
   showSuccessMessage,
+  whenNoBanner,
   type AlertTarget,
   type AppDialogOptions,
   type ShowMessageOptions,

@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1384 plain, 97 with run-time values),
+ * Every user-visible text, one member per message key (1384 plain, 98 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -3596,6 +3596,10 @@ export class ZelvoWalletLocalizations {
 
   paymentNoticePaymentOf(amount: string, id: string, started: string): string {
     return lookupWith([0, " (", 1, ", ", 2, ")"], "paymentNoticePaymentOf", [text(amount), text(id), text(started)]);
+  }
+
+  paymentNoticeSettledEarlier(count: number): string {
+    return lookupWith([0, " earlier payments were settled. See their history."], "paymentNoticeSettledEarlier", [whole(count)]);
   }
 
   paymentNoticeWentThrough(purpose: string, amount: string): string {

@@ -1,6 +1,6 @@
 import type { RepositoryLookup } from '../../app/repository_providers';
 import { registerPaymentChecks } from '../../app/payment_checks';
-import type { LedgerNotice, PaymentLedger } from '../../utils/payment_ledger/payment_ledger';
+import type { PaymentLedger } from '../../utils/payment_ledger/payment_ledger';
 import type { Observable } from 'rxjs';
 import { LedgerAnswers, type RequestStanding } from '../../utils/payment_ledger/request_answers';
 
@@ -21,15 +21,16 @@ const started = new WeakSet<PaymentLedger>();
 /**
  * The app's ledger as the main screen starts it. Attempts still `sending` are marked unknown
  * only at the page's first start: a later main screen of the same page may have a post of its
- * own under way. `tell` is given the ledger's notices of what it settled, once per page.
+ * own under way. `tell` is given what the ledger settled and the ends of its rounds, once per
+ * page.
  */
-export function mainLedger(ledger: PaymentLedger, lookup: RepositoryLookup, tell?: (notices: Observable<LedgerNotice>) => void): MainLedger {
+export function mainLedger(ledger: PaymentLedger, lookup: RepositoryLookup, tell?: (tellings: Pick<PaymentLedger, 'notices' | 'roundsEnded'>) => void): MainLedger {
   return {
     start: async () => {
       if (!started.has(ledger)) {
         started.add(ledger);
         registerPaymentChecks(ledger, lookup);
-        tell?.(ledger.notices);
+        tell?.(ledger);
         await ledger.recoverInterrupted();
       }
       await ledger.checkOpen();

@@ -22,6 +22,7 @@ import { localWalletKeys } from '../../hd_wallet/local_wallet_key';
 import { webHaptics } from '../../platform/haptics/web';
 import { mainLedger } from './main_ledger';
 import { showPaymentNotice, tellPaymentNotices, ToldPaymentNotices } from './payment_notices';
+import { whenNoBanner } from '../../common/alerts';
 import { paidIntoClosedRampOrder } from './home/on_off_ramp/transaction_detail/deposit_evidence';
 import { SendTransactionHelper } from '../../utils/send_transaction/send_transaction_helper';
 import { sendTransactionDependencies } from '../../utils/send_transaction/send_transaction_module';
@@ -146,13 +147,14 @@ export function containerMainServices(environment: CubitEnvironment, lookup: Loo
           if (spec !== null) void navigatorKey.current?.pushAndRemoveUntil(spec);
         },
       }),
-    ledger: mainLedger(appLedger(singletons), lookup, (notices) => {
+    ledger: mainLedger(appLedger(singletons), lookup, (tellings) => {
       tellPaymentNotices(
-        notices,
+        tellings,
         new ToldPaymentNotices(pref),
         () => environment.localizations(),
         (notice, ended) => showPaymentNotice(navigatorKey, notice, ended),
         paidIntoClosedRampOrder((orderId) => lookup(OnOffRampRepository).getTransactionDetails(orderId)),
+        whenNoBanner,
       );
     }),
     transfer: (options) => new SendTransactionHelper(transferDependencies, SendTransactionFromEnum.transactionRequest, options),

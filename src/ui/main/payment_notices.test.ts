@@ -1,11 +1,16 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { createElement } from 'react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { resetAlertsForTest, showErrorMessage, whenNoBanner } from '../../common/alerts/alerts';
+import { NavigatorHost } from '../../core/navigation/navigator_host';
+import { StackNavigator } from '../../core/navigation/stack_navigator';
 import { ZelvoWalletLocalizations } from '../../l10n';
-import type { AttemptEvidence, FollowTelling, LedgerNotice, NewAttempt, PaymentAttempt, PaymentLedger } from '../../utils/payment_ledger/payment_ledger';
+import { PaymentLedger, type AttemptEvidence, type FollowTelling, type LedgerNotice, type NewAttempt, type PaymentAttempt } from '../../utils/payment_ledger/payment_ledger';
 import { Purpose } from '../../utils/payment_ledger/payment_purpose';
 import { RETRY_PAUSES_MS } from '../../utils/retry_pause';
-import { memoryLedger } from './flight_ticket/travel_payment/testing/ledger_fixture';
-import { tellPaymentNotices, ToldPaymentNotices, type PaidIntoClosedOrder, type ShownNotice } from './payment_notices';
+import { memoryLedger, TEST_UNPAID_LIMIT_MS } from './flight_ticket/travel_payment/testing/ledger_fixture';
+import { showPaymentNotice, tellPaymentNotices, ToldPaymentNotices, type PaidIntoClosedOrder, type ShownNotice } from './payment_notices';
 
 let l10n: ZelvoWalletLocalizations;
 beforeAll(async () => {
@@ -39,13 +44,14 @@ function attempt(attemptId: string, fields: Partial<PaymentAttempt> = {}): Payme
 /** A teller over a store shared like the preferences are across reloads; banners end when told to. */
 function teller(store: { toldPaymentNotices: readonly string[]; waitingPaymentNotices?: readonly string[] }, limit?: number, closedOrder?: PaidIntoClosedOrder) {
   const notices = new Subject<LedgerNotice>();
+  const roundsEnded = new Subject<number>();
   const shown: ShownNotice[] = [];
   const ends: (() => void)[] = [];
   const show = (notice: ShownNotice, ended: () => void) => {
     shown.push(notice);
     ends.push(ended);
   };
-  const subscription = tellPaymentNotices(notices, new ToldPaymentNotices(store, limit), () => l10n, show, closedOrder);
+  const subscription = tellPaymentNotices({ notices, roundsEnded }, new ToldPaymentNotices(store, limit), () => l10n, show, closedOrder);
   return { notices, shown, endShown: () => ends.shift()?.(), stop: () => subscription.unsubscribe() };
 }
 
@@ -174,7 +180,7 @@ describe('an open attempt learnt to have ended is told once, whichever way it is
       : await ledger.answered(await ledger.begin(Purpose.flight('b1'), flight), 'sent', 'tx-1');
     const store = { toldPaymentNotices: [] as readonly string[] };
     const shownNotices: ShownNotice[] = [];
-    const page = tellPaymentNotices(ledger.notices, new ToldPaymentNotices(store), () => l10n, (notice, ended) => {
+    const page = tellPaymentNotices(ledger, new ToldPaymentNotices(store), () => l10n, (notice, ended) => {
       shownNotices.push(notice);
       ended();
     });
@@ -187,7 +193,185 @@ describe('an open attempt learnt to have ended is told once, whichever way it is
     page.unsubscribe();
     // After a reload: nothing is told again.
     const reloaded: ShownNotice[] = [];
-    tellPaymentNotices(ledger.notices, new ToldPaymentNotices(store), () => l10n, (notice) => reloaded.push(notice)).unsubscribe();
+    tellPaymentNotices(ledger, new ToldPaymentNotices(store), () => l10n, (notice) => reloaded.push(notice)).unsubscribe();
     expect(reloaded).toEqual([]);
+  });
+});
+
+describe("what the ledger's round finds of payments no view shows is told together, once the round has ended", () => {
+  const booking = (index: number): NewAttempt => ({ means: 'token', amount: '100', asset: 'USDT', body: { flightBookingId: `b${index}` }, txId: `tx-${index}` });
+  const notPaid = (purpose: string): ShownNotice => ({ tone: 'failure', title: 'Payment did not go through', message: `${purpose}: 100 USDT did not go through. Nothing was paid.` });
+  const fiveSettled: ShownNotice = { tone: 'failure', title: 'Transaction History', message: '5 earlier payments were settled. See their history.' };
+
+  /**
+   * `count` old flight payments left unknown, each found failed by its transfer's lookup; the
+   * lookup of the oldest is held until `endRound` (the round runs on until then), and then finds
+   * `oldestFinds`. The page's one banner slot: `personBanner` puts up a banner of the person's own
+   * step, `personBannerGone` takes it away; the teller's banners are gathered and end at once.
+   */
+  async function oldPayments(count: number, oldestFinds: AttemptEvidence = 'failed') {
+    const { ledger, db } = await memoryLedger();
+    const rows: PaymentAttempt[] = [];
+    for (let index = 1; index <= count; index++) rows.push(await ledger.answered(await ledger.begin(Purpose.flight(`b${index}`), booking(index)), 'unknown', `tx-${index}`));
+    let endRound = (): void => undefined;
+    const held = new Promise<void>((resolve) => (endRound = resolve));
+    ledger.registerMeans('token', async (row) => {
+      if (row.attemptId !== rows[0]?.attemptId) return 'failed';
+      await held;
+      return oldestFinds;
+    });
+    const store = { toldPaymentNotices: [] as readonly string[], waitingPaymentNotices: [] as readonly string[] };
+    let personShown = false;
+    const waitingForRoom: (() => void)[] = [];
+    const whenNoBanner = (then: () => void) => (personShown ? waitingForRoom.push(then) : then());
+    const page = (pageLedger: PaymentLedger) => {
+      const shown: ShownNotice[] = [];
+      const subscription = tellPaymentNotices(pageLedger, new ToldPaymentNotices(store), () => l10n, (notice, ended) => {
+        shown.push(notice);
+        ended();
+      }, undefined, whenNoBanner);
+      return { shown, stop: () => subscription.unsubscribe() };
+    };
+    return {
+      ledger,
+      rows,
+      store,
+      page,
+      endRound,
+      // After a reload: the same database, a new ledger.
+      reloadedLedger: () => new PaymentLedger(db, () => Promise.resolve('w1'), { now: () => 1_000_000, unpaidSettlesAfterMs: TEST_UNPAID_LIMIT_MS }),
+      personBanner: () => void (personShown = true),
+      personBannerGone: () => {
+        personShown = false;
+        for (const then of waitingForRoom.splice(0)) then();
+      },
+    };
+  }
+
+  /** Lets the round's lookups and writes run (the in-memory database answers on later turns). */
+  const turns = async () => {
+    for (let i = 0; i < 50; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+
+  test.each<[string, number, AttemptEvidence, ShownNotice]>([
+    ['five old payments settled: one banner of how many', 5, 'failed', fiveSettled],
+    ['one of two settled: told in its own words', 2, null, notPaid('Flight booking')],
+  ])('%s, after the round, each ending in its history', async (_name, count, oldestFinds, banner) => {
+    const old = await oldPayments(count, oldestFinds);
+    const { shown } = old.page(old.ledger);
+    const round = old.ledger.checkOpen();
+    await turns();
+    // All but the held one are settled: nothing is told while the round runs.
+    const states = async () => Promise.all(old.rows.map(async (row) => (await old.ledger.attemptNow(row))?.state));
+    expect((await states()).filter((state) => state === 'failed')).toHaveLength(count - 1);
+    expect(shown).toEqual([]);
+    old.endRound();
+    await round;
+    expect(shown).toEqual([banner]);
+    expect(await states()).toEqual([oldestFinds === null ? 'unknown' : 'failed', ...Array<string>(count - 1).fill('failed')]);
+    // The next round finds nothing more to tell.
+    await old.ledger.checkOpen();
+    expect(shown).toHaveLength(1);
+  });
+
+  test("a round's endings wait while the person's own banner shows, and are told once it is gone", async () => {
+    const old = await oldPayments(5);
+    const { shown } = old.page(old.ledger);
+    const round = old.ledger.checkOpen();
+    await turns();
+    old.personBanner();
+    old.endRound();
+    await round;
+    expect(shown).toEqual([]);
+    old.personBannerGone();
+    expect(shown).toEqual([fiveSettled]);
+  });
+
+  test.each<[string, FollowTelling, ShownNotice]>([
+    ['an open-payment notice', 'checked', { tone: 'failure', title: 'Oops', message: 'The payment did not go through. Nothing was paid.' }],
+    ['the membership banner', 'named', notPaid('Flight booking')],
+  ])("the round's finding of a payment %s follows is told at once, in the view's words; the rest after the round", async (_name, telling, told) => {
+    const old = await oldPayments(3);
+    const { shown } = old.page(old.ledger);
+    const letGo = old.ledger.followShown(old.rows[1]!, telling);
+    const round = old.ledger.checkOpen();
+    await turns();
+    expect(shown).toEqual([told]);
+    old.endRound();
+    await round;
+    letGo();
+    expect(shown).toEqual([told, { ...fiveSettled, message: '2 earlier payments were settled. See their history.' }]);
+  });
+
+  test.each([
+    ['the round still runs', false],
+    ["the round ended while the person's own banner shows", true],
+  ])('a reload while %s tells what it found once, after the reload', async (_name, ended) => {
+    const old = await oldPayments(5);
+    const first = old.page(old.ledger);
+    const round = old.ledger.checkOpen();
+    await turns();
+    old.personBanner();
+    if (ended) {
+      old.endRound();
+      await round;
+    }
+    first.stop();
+    old.personBannerGone();
+    expect(first.shown).toEqual([]);
+
+    // Four were found before the reload, the last one by the next page's round.
+    const reloaded = old.page(old.reloadedLedger());
+    expect(reloaded.shown).toEqual([ended ? fiveSettled : { ...fiveSettled, message: '4 earlier payments were settled. See their history.' }]);
+    reloaded.stop();
+    const again = old.page(old.reloadedLedger());
+    expect(again.shown).toEqual([]);
+    again.stop();
+  });
+});
+
+describe("the notices on the page's one banner", () => {
+  let navigator: StackNavigator;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    resetAlertsForTest();
+    navigator = new StackNavigator([{ name: '/main', kind: 'page', arguments: undefined, builder: () => null }]);
+    render(createElement(NavigatorHost, { navigator }));
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  /** Moves the clock frame by frame, letting React render between frames. */
+  const advance = (ms: number) => {
+    for (let left = ms; left > 0; left -= 16) act(() => void vi.advanceTimersByTime(Math.min(16, left)));
+  };
+  const messages = () => screen.queryAllByTestId('snackbar-message').map((element) => element.textContent);
+
+  test("the person's own banner over a notice stays alone until it is gone; the rest follow it, the round's as one", () => {
+    const notices = new Subject<LedgerNotice>();
+    const roundsEnded = new Subject<number>();
+    tellPaymentNotices({ notices, roundsEnded }, new ToldPaymentNotices({ toldPaymentNotices: [] }), () => l10n, (notice, ended) => showPaymentNotice(navigator, notice, ended), undefined, whenNoBanner);
+    const failed = (id: string) => attempt(id, { state: 'failed', purpose: `flight:${id}`, amount: '100' });
+    notices.next({ kind: 'settled', attempt: attempt('a1') });
+    for (const id of ['r1', 'r2', 'r3']) notices.next({ kind: 'settled', attempt: failed(id), round: 1 });
+    roundsEnded.next(1);
+    notices.next({ kind: 'settled', attempt: attempt('a2', { purpose: 'hotel:h1' }) });
+    advance(1000);
+    expect(messages()).toEqual(['Card top-up: 120.5 USDT went through.']);
+    showErrorMessage('Transaction refused', navigator, { title: 'Oops!' });
+    advance(3000);
+    expect(messages()).toEqual(['Transaction refused']);
+    advance(1000);
+    expect(messages()).toEqual(['Hotel booking: 120.5 USDT went through.']);
+    advance(10_600);
+    expect(messages()).toEqual(['3 earlier payments were settled. See their history.']);
+    advance(10_600);
+    expect(messages()).toEqual([]);
+    // Nothing is stuck: a later notice is told at once.
+    notices.next({ kind: 'settled', attempt: attempt('a3', { purpose: 'swap:o1' }) });
+    advance(100);
+    expect(messages()).toEqual(['Swap order: 120.5 USDT went through.']);
   });
 });

@@ -1,10 +1,10 @@
-import type { Observable, Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
 import { showMessage, SNACKBAR_ANIMATION_DURATION, type AlertTarget } from '../../common/alerts/alerts';
 import { ContentType } from '../../components/snackbar/content_type';
 import { Color } from '../../resources/color';
 import { Alignment, linearGradient } from '../../utils/app_gradient';
 import type { ZelvoWalletLocalizations } from '../../l10n/generated/zelvo_wallet_localizations';
-import { attemptPurpose, type LedgerNotice, type PaymentAttempt } from '../../utils/payment_ledger/payment_ledger';
+import { attemptPurpose, type PaymentAttempt, type PaymentLedger } from '../../utils/payment_ledger/payment_ledger';
 import { attemptAmountText, attemptStartedText, purposeText } from '../transfer/open_payment_notice';
 
 /*
@@ -12,9 +12,11 @@ import { attemptAmountText, attemptStartedText, purposeText } from '../transfer/
  * amount, or, for an attempt an open-payment notice showed, the words of its Check again (a tap
  * there, the notice's own follow and the ledger's round are one telling), or both payments when
  * an abandoned one went through after all, or, for a payment into an order that has closed
- * meanwhile, that it was paid and how to get it back. The attempts told are kept across reloads
- * (a short list of their ids), and so are the notices not told yet: a reload before the banner
- * loses none.
+ * meanwhile, that it was paid and how to get it back. What the ledger's round found of attempts no
+ * view shows is told together once the round has ended, as one banner (a single payment's own
+ * words, or how many were settled), and only while no other banner shows: it never covers what
+ * the person's own step raised. The attempts told are kept across reloads (a short list of their
+ * ids), and so are the notices not told yet: a reload before the banner loses none.
  */
 
 /** What a notice's banner reads of an attempt (all that is kept of it until it is told). */
@@ -23,10 +25,11 @@ type NoticeAttempt = Pick<PaymentAttempt, 'attemptId' | 'purpose' | 'amount' | '
 /**
  * A notice as it is told: the ledger's, or one kept from before a reload; `paidOrderClosed` is a
  * landed payment whose order closed without it (the money waits for a refund); `asChecked` one
- * an open-payment notice showed, told as its Check again tells it.
+ * an open-payment notice showed, told as its Check again tells it; `byRound` one the ledger's
+ * round found, told with the rest of that round's.
  */
 export type TellableNotice =
-  | { readonly kind: 'settled'; readonly attempt: NoticeAttempt; readonly asChecked?: true }
+  | { readonly kind: 'settled'; readonly attempt: NoticeAttempt; readonly asChecked?: true; readonly byRound?: true }
   | { readonly kind: 'paidOrderClosed'; readonly attempt: NoticeAttempt }
   | { readonly kind: 'paidTwice'; readonly attempt: NoticeAttempt; readonly other: NoticeAttempt };
 
@@ -61,7 +64,7 @@ function readNotice(kept: string): TellableNotice | null {
     const notice = value as Record<string, unknown>;
     const attempt = readAttempt(notice.attempt);
     if (attempt === null) return null;
-    if (notice.kind === 'settled') return notice.asChecked === true ? { kind: notice.kind, attempt, asChecked: true } : { kind: notice.kind, attempt };
+    if (notice.kind === 'settled') return notice.asChecked === true ? { kind: notice.kind, attempt, asChecked: true } : notice.byRound === true ? { kind: notice.kind, attempt, byRound: true } : { kind: notice.kind, attempt };
     if (notice.kind === 'paidOrderClosed') return { kind: notice.kind, attempt };
     const other = readAttempt(notice.other);
     return notice.kind === 'paidTwice' && other !== null ? { kind: 'paidTwice', attempt, other } : null;
@@ -135,59 +138,131 @@ export function noticeText(l10n: ZelvoWalletLocalizations, notice: TellableNotic
   return { tone: 'failure', title: l10n.paymentNoticeNotPaidTitle, message: l10n.paymentNoticeNotPaid(purpose, amount) };
 }
 
+/** What the teller reads of the ledger: what it settled, and the end of each of its rounds. */
+export type LedgerTellings = Pick<PaymentLedger, 'notices' | 'roundsEnded'>;
+
+/** Calls `then` once no other banner is shown (at once when none is). */
+export type WhenNoBanner = (then: () => void) => void;
+
+/** The banner of what a round found: one payment in its own words, several by how many were settled. */
+function roundText(l10n: ZelvoWalletLocalizations, notices: readonly TellableNotice[]): ShownNotice {
+  const [only] = notices;
+  if (only !== undefined && notices.length === 1) return noticeText(l10n, only);
+  // Some went through and some did not: neither tone of one ending.
+  const tones = new Set(notices.map((notice) => noticeText(l10n, notice).tone));
+  const [tone] = tones;
+  return { tone: tones.size === 1 && tone !== undefined ? tone : 'warning', title: l10n.transactionHistory, message: l10n.paymentNoticeSettledEarlier(notices.length) };
+}
+
 /**
  * Tells each notice not told before, those kept from before a reload first, one banner after
  * another (`show` calls `ended` once its banner is gone). A notice is kept as soon as it comes;
  * an attempt counts as told once its banner is asked for. A payment that went through is first
- * asked of `closedOrder` (when given): one whose order has closed is told so instead.
+ * asked of `closedOrder` (when given): one whose order has closed is told so instead, on its own.
+ * What a round found waits for the round's end (and for the orders of its payments to be known),
+ * then all of it is one banner (what is kept from before a reload, at start). Any other notice
+ * is told as it comes when none of ours shows; what waited (the next one, a round's banner) is
+ * shown once `whenNoBanner` says no other banner is up: it never covers another's banner.
  */
 export function tellPaymentNotices(
-  notices: Observable<LedgerNotice>,
+  ledger: LedgerTellings,
   told: ToldPaymentNotices,
   l10n: () => ZelvoWalletLocalizations,
   show: (notice: ShownNotice, ended: () => void) => void,
   closedOrder?: PaidIntoClosedOrder,
+  whenNoBanner: WhenNoBanner = (then) => then(),
 ): Subscription {
-  const waiting: TellableNotice[] = told.waiting();
-  const asking = new Set<string>();
+  const waiting: TellableNotice[] = [];
+  /** What rounds found, by the round's number (0: kept from before a reload). */
+  const found: { readonly notice: TellableNotice; readonly round: number }[] = [];
+  /** The payments whose order is asked about, with the round that found each (null: none did). */
+  const asking = new Map<string, number | null>();
+  let ended = 0;
+  let started = false;
   let showing = false;
+  let makingRoom = false;
   let stopped = false;
-  const next = (): void => {
-    const notice = waiting.shift();
-    if (notice === undefined) {
-      showing = false;
-      return;
-    }
+  for (const notice of told.waiting()) {
+    if (notice.kind === 'settled' && notice.byRound === true) found.push({ notice, round: 0 });
+    else waiting.push(notice);
+  }
+  // Due once their round ended and no payment of an ended round is still asked about.
+  const roundDue = (): boolean => found.some((entry) => entry.round <= ended) && ![...asking.values()].some((round) => round !== null && round <= ended);
+  const showOf = (shown: ShownNotice, notices: readonly TellableNotice[]): void => {
     showing = true;
-    told.add(notice.attempt.attemptId);
-    show(noticeText(l10n(), notice), next);
+    for (const notice of notices) told.add(notice.attempt.attemptId);
+    show(shown, () => {
+      showing = false;
+      next();
+    });
   };
+  const showWaiting = (): boolean => {
+    const notice = waiting.shift();
+    if (notice !== undefined) showOf(noticeText(l10n(), notice), [notice]);
+    return notice !== undefined;
+  };
+  // What waits is told once no other banner shows (another may have just replaced ours).
+  const next = (): void => {
+    if (stopped || !started || showing || makingRoom || (waiting.length === 0 && !roundDue())) return;
+    makingRoom = true;
+    whenNoBanner(() => {
+      makingRoom = false;
+      if (stopped || showing || showWaiting() || !roundDue()) return;
+      const notices = found.filter((entry) => entry.round <= ended).map((entry) => entry.notice);
+      found.splice(0, found.length, ...found.filter((entry) => entry.round > ended));
+      showOf(roundText(l10n(), notices), notices);
+    });
+  };
+  // A notice that is not a round's is told as it comes, unless one of ours shows.
   const tell = (notice: TellableNotice): void => {
     told.keep(notice);
     waiting.push(notice);
-    if (!showing) next();
+    if (started && !stopped && !showing) showWaiting();
   };
-  const subscription = notices.subscribe((notice) => {
-    const id = notice.attempt.attemptId;
-    if (told.has(id) || asking.has(id) || waiting.some((entry) => entry.attempt.attemptId === id)) return;
-    if (closedOrder === undefined || notice.kind !== 'settled' || notice.attempt.state !== 'landed') {
+  const taken = (notice: TellableNotice, round: number | null): void => {
+    if (round === null) {
       tell(notice);
       return;
     }
-    // Kept as it came while the order is asked: a reload meanwhile still tells it went through.
     told.keep(notice);
-    asking.add(id);
-    void closedOrder(notice.attempt)
+    found.push({ notice, round });
+    next();
+  };
+  const subscription = ledger.notices.subscribe((notice) => {
+    const id = notice.attempt.attemptId;
+    if (told.has(id) || asking.has(id) || waiting.some((entry) => entry.attempt.attemptId === id) || found.some((entry) => entry.notice.attempt.attemptId === id)) return;
+    const round = notice.kind === 'settled' && notice.round !== undefined ? notice.round : null;
+    const tellable: TellableNotice =
+      notice.kind === 'paidTwice' ? notice : notice.asChecked === true ? { kind: 'settled', attempt: notice.attempt, asChecked: true } : round !== null ? { kind: 'settled', attempt: notice.attempt, byRound: true } : { kind: 'settled', attempt: notice.attempt };
+    if (closedOrder === undefined || tellable.kind !== 'settled' || tellable.attempt.state !== 'landed') {
+      taken(tellable, round);
+      return;
+    }
+    // Kept as it came while the order is asked: a reload meanwhile still tells it went through.
+    told.keep(tellable);
+    asking.set(id, round);
+    void closedOrder(tellable.attempt)
       .catch(() => false)
       .then((closed) => {
         asking.delete(id);
-        if (!stopped && !told.has(id)) tell(closed ? { kind: 'paidOrderClosed', attempt: notice.attempt } : notice);
+        if (stopped || told.has(id)) return;
+        if (closed) tell({ kind: 'paidOrderClosed', attempt: tellable.attempt });
+        else taken(tellable, round);
+        // Its round may have waited for this answer only.
+        next();
       });
   });
+  subscription.add(
+    ledger.roundsEnded.subscribe((round) => {
+      ended = Math.max(ended, round);
+      next();
+    }),
+  );
   subscription.add(() => {
     stopped = true;
   });
-  if (!showing) next();
+  started = true;
+  next();
   return subscription;
 }
 

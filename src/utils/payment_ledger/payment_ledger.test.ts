@@ -275,7 +275,8 @@ describe('what checkOpen settles is told; abandoned attempts are still watched',
     const { notices } = told(ledger);
     await ledger.checkOpen();
     await ledger.checkOpen();
-    expect(notices).toEqual([{ kind: 'settled', attempt: expect.objectContaining({ attemptId: landed.attemptId, state: 'landed' }) as unknown }]);
+    // Named by the round that found it, the first of this page.
+    expect(notices).toEqual([{ kind: 'settled', attempt: expect.objectContaining({ attemptId: landed.attemptId, state: 'landed' }) as unknown, round: 1 }]);
     // The main screen subscribing later still hears it.
     expect(told(ledger).notices).toHaveLength(1);
   });

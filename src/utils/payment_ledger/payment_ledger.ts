@@ -69,10 +69,12 @@ export type PaymentAttempt = TransferOutcomeRow;
  * made in its place, was taken too (`paidTwice`). A settling its round found (at start, when the
  * connection returned) is told, unless a view that tells its own ending shows the attempt, and so
  * is any settling of an attempt a view follows that has the ledger tell it (`followShown`); one an
- * open-payment notice showed is told in the words of its Check again (`asChecked`).
+ * open-payment notice showed is told in the words of its Check again (`asChecked`). A settling
+ * the round found of an attempt no view shows names that round (`round`, counted on this page
+ * from 1; its end is told on `roundsEnded`).
  */
 export type LedgerNotice =
-  | { readonly kind: 'settled'; readonly attempt: PaymentAttempt; readonly asChecked?: true }
+  | { readonly kind: 'settled'; readonly attempt: PaymentAttempt; readonly asChecked?: true; readonly round?: number }
   | { readonly kind: 'paidTwice'; readonly attempt: PaymentAttempt; readonly other: PaymentAttempt };
 
 /** An attempt about to be posted. */
@@ -186,6 +188,11 @@ export class PaymentLedger {
   private readonly noticeSubject = new ReplaySubject<LedgerNotice>(32);
   /** The attempts whose ending this page's ledger told on `notices`, by `attemptId`. */
   private readonly told = new Set<string>();
+  /** The rounds begun on this page (`checkAll`). */
+  private rounds = 0;
+  private readonly roundEnds = new ReplaySubject<number>(1);
+  /** The number of each round that ended (the last one kept for later subscribers): what it found is all told on `notices` by then. */
+  readonly roundsEnded: Observable<number> = this.roundEnds.asObservable();
   private readonly changeSubject = new Subject<string>();
   /**
    * The purpose key of each attempt as it is written (begun, answered, settled, given up): every
@@ -421,8 +428,9 @@ export class PaymentLedger {
    * Tells the ending an evidence write just gave an open attempt, once (only the write that made
    * it is told): as a view following it has the ledger tell it, else only when the round found
    * it (`byRound`). A view that tells the ending itself is left to tell it, whoever found it.
+   * What the round `round` found of an attempt no view shows is told as that round's.
    */
-  private toldEnding(before: PaymentAttempt, written: Written, byRound = false): Written {
+  private toldEnding(before: PaymentAttempt, written: Written, byRound = false, round?: number): Written {
     const { row, wrote } = written;
     if (!wrote || !isBlocking(before) || (row.state !== 'landed' && row.state !== 'failed')) return written;
     const follow = this.shown.get(row.attemptId);
@@ -432,7 +440,7 @@ export class PaymentLedger {
     const telling = tellings.includes('view') ? 'view' : tellings.includes('checked') ? 'checked' : tellings.includes('named') || unseen ? 'named' : null;
     if (telling === 'view') return written;
     if (telling === 'checked') this.tell({ kind: 'settled', attempt: row, asChecked: true });
-    else if (byRound || telling === 'named') this.tell({ kind: 'settled', attempt: row });
+    else if (byRound || telling === 'named') this.tell(round !== undefined && tellings.length === 0 ? { kind: 'settled', attempt: row, round } : { kind: 'settled', attempt: row });
     return written;
   }
 
@@ -722,15 +730,17 @@ export class PaymentLedger {
     const open = await this.allPages((afterId) => this.store.unsettledPayments(key, afterId));
     const given = open.complete ? (await this.allPages((afterId) => this.store.abandonedPayments(key, afterId))).rows : [];
     const rows = [...open.rows.filter(isBlocking), ...given].sort((a, b) => b.id - a.id);
+    const round = ++this.rounds;
     await eachAtOnce(rows, ROUND_ROWS_AT_ONCE, async (row) => {
       if (row.state === 'abandoned') await this.watchAbandoned(row, key, false);
       else {
         // Told only when this round settled it: a check that settled it meanwhile was told as its own.
-        const checked = this.toldEnding(row, await this.checkRow(row, false), true).row;
+        const checked = this.toldEnding(row, await this.checkRow(row, false), true, round).row;
         // Still unknown (its answer lost before this start, or in it): followed on the growing pause until evidence settles it.
         if (checked.state === 'unknown') this.follow(checked);
       }
     });
+    this.roundEnds.next(round);
   }
 
   /**

@@ -86,7 +86,7 @@ describe('an upgrade left open, the same request sent again: its ending is told 
     await new MembershipRun(ARGS, ports(first, {})).run();
     expect(reports).toEqual([]);
     const ledger = reload ? pageLedger() : first;
-    const banners = tellPaymentNotices(ledger.notices, new ToldPaymentNotices({ toldPaymentNotices: [] }), () => l10n, (notice, ended) => {
+    const banners = tellPaymentNotices(ledger, new ToldPaymentNotices({ toldPaymentNotices: [] }), () => l10n, (notice, ended) => {
       shown.push(notice.title);
       ended();
     });

@@ -35,7 +35,7 @@ async function checkedAtStart(status: string, transfer: AttemptEvidence, after =
   const shown: ShownNotice[] = [];
   const notices = new Subject<LedgerNotice>();
   ledger.notices.subscribe(notices);
-  tellPaymentNotices(notices, new ToldPaymentNotices({ toldPaymentNotices: [], waitingPaymentNotices: [] }), () => ZelvoWalletLocalizations.current, (notice) => shown.push(notice), paidIntoClosedRampOrder(details));
+  tellPaymentNotices({ notices, roundsEnded: ledger.roundsEnded }, new ToldPaymentNotices({ toldPaymentNotices: [], waitingPaymentNotices: [] }), () => ZelvoWalletLocalizations.current, (notice) => shown.push(notice), paidIntoClosedRampOrder(details));
   now += after;
   await ledger.checkOpen();
   await new Promise((resolve) => setTimeout(resolve, 0));
