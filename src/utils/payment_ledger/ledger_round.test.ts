@@ -262,3 +262,36 @@ describe("owed answers, the round's lookups and its follows share one pace in on
     outbox.stop();
   });
 });
+
+describe('a merchant payment a check finds taken has its request read in the class of who waits on it', () => {
+  test.each([
+    ["the round's finding: on its approval's paced turn", 'round', 'approval'],
+    ["the person's Check again: at once", 'checkAgain', 'person'],
+  ] as const)('%s', async (_name, by, expected) => {
+    const clock = new FakeClock();
+    const pace = new ReadPace(clock, BACKGROUND_READ_PACING);
+    const turnsOf = new Map<string, string[]>();
+    const run = pace.run.bind(pace);
+    pace.run = (key, turn, read) => {
+      turnsOf.set(key, [...(turnsOf.get(key) ?? []), turn.kind]);
+      return run(key, turn, read);
+    };
+    const ledger = new PaymentLedger(await database(), () => Promise.resolve('w1'), { pace });
+    const template = { status: 1, userId: 'user-1', transactionRequestId: 'tr-1', rejectReason: '', txHash: '', broadcastTransactionId: '' };
+    const begun = await ledger.begin(Purpose.merchantRequest('tr-1'), { ...signedSend('0xtaken'), requestId: 'tr-1', answer: { payload: template } });
+    const lost = await ledger.answered(begun, 'unknown', '0xtaken');
+    ledger.registerMeans('token', () => Promise.resolve('held'));
+    const sent: unknown[] = [];
+    const socket: AnswerSocket = { isConnected: true, connections: new Subject<void>().asObservable(), emitWithAck: (_event, payload) => Promise.resolve(void sent.push(payload)).then(() => true) };
+    const record = ConfirmTransactionData.fromJson({ _id: 'record-tr-1', userId: 'user-1', transactionRequestId: 'tr-1', status: 0, currencyName: 'TRON', transactionType: 1 });
+    const outbox = new AnswerOutbox({ socket, ledger: new LedgerAnswers(ledger), userId: () => 'user-1', clock, pace, membershipRequests: membershipRequestsOf(ledger), requestRecord: requestRecordOf(() => ({ getTransactionRequestDetails: () => of(new SuccessEvent(record, 200)) })) });
+    outbox.start();
+    await vi.waitFor(() => expect(pace.waitingCount).toBe(0));
+    turnsOf.delete('tr-1');
+    if (by === 'round') await ledger.checkOpen();
+    else await ledger.checkAgain(lost);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(turnsOf.get('tr-1')).toEqual([expected]);
+    outbox.stop();
+  });
+});
