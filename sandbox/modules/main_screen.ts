@@ -18,7 +18,8 @@ import type { SandboxContext, SandboxModule } from './index';
  * Tests emit socket events to a user, drop a user's connections (the client then reconnects by
  * itself) and read the socket answers "approveRejectTransaction" with their keys in order. Each
  * answer is acknowledged once it is recorded; `dropNextAnswer` closes the connection as the next
- * answer arrives, before it is recorded or acknowledged; `loseAnswers` loses them on a live one.
+ * answer arrives, before it is recorded or acknowledged; `loseAnswers` loses them on a live one
+ * (kept apart in `lostReplies`, so that a test knows when a lost answer came).
  */
 
 export interface SocketReply {
@@ -34,6 +35,8 @@ export interface MainScreenControl {
   dropNextAnswer: number;
   /** While true, answers arrive and are lost: neither recorded nor acknowledged, the connection kept. */
   loseAnswers: boolean;
+  /** The answers `loseAnswers` lost, oldest first: what the server never heard (not in `replies`). */
+  readonly lostReplies: SocketReply[];
   /** Server records of transfer requests by "transactionRequestId". */
   readonly requestRecords: Map<string, Record<string, unknown>>;
   /** Deposit-link details by id. */
@@ -86,6 +89,7 @@ function controlState(ctx: SandboxContext): MainScreenControl {
       replies: [],
       dropNextAnswer: 0,
       loseAnswers: false,
+      lostReplies: [],
       requestRecords: new Map(),
       deposits: new Map(),
       steps,
@@ -158,8 +162,11 @@ export const registerMainScreen: SandboxModule = (ctx) => {
         socket.conn.close();
         return;
       }
-      if (control.loseAnswers) return;
       const record = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
+      if (control.loseAnswers) {
+        control.lostReplies.push({ userId, keys: Object.keys(record), payload: record });
+        return;
+      }
       control.replies.push({ userId, keys: Object.keys(record), payload: record });
       // The answer settles the request's record: approved with its transaction, or declined (`answerSettles`).
       const id = typeof record.transactionRequestId === 'string' ? record.transactionRequestId : '';
