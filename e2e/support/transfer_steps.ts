@@ -2,8 +2,11 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { mainScreenControl } from '../../sandbox/modules/main_screen';
 import type { AppHarness } from './harness';
-import { SEEDED_EMAIL, SEEDED_USER_ID, TEST_PIN } from './phone';
+import { SEEDED_EMAIL, SEEDED_USER_ID, socketListening, TEST_PIN } from './phone';
 import { until } from './wait';
+
+/** What a request's Yes tells when its record shows another device's answer (English catalogue). */
+export const ANSWERED_ELSEWHERE = 'This request was answered already on another device. Nothing was paid here.';
 
 /** The PIN screen of a transfer: waits for it, then types the seeded user's PIN. */
 export async function enterPin(page: Page): Promise<void> {
@@ -65,6 +68,15 @@ export function sendAgain(sandbox: AppHarness['sandbox'], request: Readonly<Reco
 /** The answers the stand-in heard for one request, in the order they came. */
 export function answersTo(sandbox: AppHarness['sandbox'], requestId: string) {
   return mainScreenControl(sandbox).replies.filter((reply) => reply.payload.transactionRequestId === requestId);
+}
+
+/** Every phone's connection drops; resolves once each listens again (whatever an outbox owes and may send goes out then). */
+export async function everyPhoneReconnected(sandbox: AppHarness['sandbox'], pages: readonly Page[]): Promise<void> {
+  const screen = mainScreenControl(sandbox);
+  const listening = pages.map((page) => socketListening(page, 'guardarianExchangeUpdate'));
+  screen.dropConnections(SEEDED_USER_ID);
+  await Promise.all(listening);
+  await until(async () => (await screen.connectedSockets(SEEDED_USER_ID)) >= pages.length, 'Every phone connected again');
 }
 
 /** Yes on the offered request's dialog, Send on its sheet, the PIN; resolves once the progress screen shows its amount. */

@@ -18,7 +18,8 @@ import type { SandboxContext, SandboxModule } from './index';
  * Tests emit socket events to a user, drop a user's connections (the client then reconnects by
  * itself) and read the socket answers "approveRejectTransaction" with their keys in order. Each
  * answer is acknowledged once it is recorded; `dropNextAnswer` closes the connection as the next
- * answer arrives, before it is recorded or acknowledged; `loseAnswers` loses them on a live one.
+ * answer arrives, before it is recorded or acknowledged; `loseAnswers` loses them on a live one
+ * (kept apart in `lostReplies`, so that a test knows when a lost answer came).
  * With `settleOnAnswer` (off by default) each answer recorded is followed, as the server does, by
  * its settle "approveRejectTransaction" ("userId", "_id", "transactionRequestId", and the status the
  * record holds then) to every socket of the user, the answering phone's too.
@@ -37,6 +38,8 @@ export interface MainScreenControl {
   dropNextAnswer: number;
   /** While true, answers arrive and are lost: neither recorded nor acknowledged, the connection kept. */
   loseAnswers: boolean;
+  /** The answers `loseAnswers` lost, oldest first: what the server never heard (not in `replies`). */
+  readonly lostReplies: SocketReply[];
   /** While true, each answer recorded is settled to every socket of its user ("approveRejectTransaction"). */
   settleOnAnswer: boolean;
   /** Server records of transfer requests by "transactionRequestId". */
@@ -91,6 +94,7 @@ function controlState(ctx: SandboxContext): MainScreenControl {
       replies: [],
       dropNextAnswer: 0,
       loseAnswers: false,
+      lostReplies: [],
       settleOnAnswer: false,
       requestRecords: new Map(),
       deposits: new Map(),
@@ -164,8 +168,11 @@ export const registerMainScreen: SandboxModule = (ctx) => {
         socket.conn.close();
         return;
       }
-      if (control.loseAnswers) return;
       const record = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
+      if (control.loseAnswers) {
+        control.lostReplies.push({ userId, keys: Object.keys(record), payload: record });
+        return;
+      }
       control.replies.push({ userId, keys: Object.keys(record), payload: record });
       // The answer settles the request's record: approved with its transaction, or declined (`answerSettles`).
       const id = typeof record.transactionRequestId === 'string' ? record.transactionRequestId : '';
