@@ -1,15 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { transferControl } from '../sandbox/modules/transfers';
-import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
-import { sharedSetup } from './support/clean_runs';
-import { openApp, type AppHarness } from './support/harness';
-import { openMainListening, phoneWithWalletRows, SEEDED_USER_ID } from './support/phone';
+import { SEEDED_USER_ID } from './support/phone';
 import { merchantRequest } from './support/send_steps';
 import { ANSWERED_ELSEWHERE, answersTo, everyPhoneReconnected, payOffered } from './support/transfer_steps';
 import { animationsEnded, until } from './support/wait';
+import { sharedPhones } from './support/shared_phones';
 
 // An answer lost on a live connection (neither recorded nor acknowledged) while the server sends
 // its request again, its record still open, before the answer's acknowledgement is given up: the
@@ -21,47 +19,22 @@ const SHOTS = 'e2e/screenshots/answer_lost_in_flight';
 const ANSWER_WITHIN_MS = 25_000;
 const receiver = '0x000000000000000000000000000000000000bEEF';
 
-let app: AppHarness;
-let core: WalletCoreService;
-/** Two phones restored from the one phrase, signed in to the one account: A and B. */
-let phones: { context: BrowserContext; page: Page }[] = [];
-
-sharedSetup(async () => {
-  core = await loadWalletCore();
-  app = await openApp();
-  phones = [];
-  const tearDown = async () => {
-    for (const phone of phones) await phone.context.close();
-    await app.close();
-  };
-  try {
-    for (let i = 0; i < 2; i++) phones.push(await phoneWithWalletRows(app, core));
-  } catch (error) {
-    await tearDown();
-    throw error;
-  }
-  return tearDown;
-});
-
-/** Both phones on the main screen, listening. */
-async function bothOpen(): Promise<[Page, Page]> {
-  const [a, b] = phones.map((phone) => phone.page) as [Page, Page];
-  for (const page of [a, b]) await openMainListening(page, app.sandbox.url);
-  return [a, b];
-}
+/** Two phones restored from the one phrase, signed in to the one account. */
+const phones = sharedPhones(2);
+const bothOpen = async () => (await phones.open()) as [Page, Page];
 
 /** A merchant's request of its own order in every run (an order paid before would be named on the sheet). */
 function ethRequest(name: string, amount: string) {
   const stamp = `${name}-${Date.now()}`;
-  return merchantRequest(core, TEST_TOKENS.eth, { transactionRequestId: `tr-lost-${stamp}`, referenceId: `ref-lost-${stamp}`, receiverAddress: receiver, amount });
+  return merchantRequest(phones.core, TEST_TOKENS.eth, { transactionRequestId: `tr-lost-${stamp}`, referenceId: `ref-lost-${stamp}`, receiverAddress: receiver, amount });
 }
 
 /** What the merchant has for a request: status and transfer, in order. */
-const heard = (requestId: string) => answersTo(app.sandbox, requestId).map((reply) => [reply.payload.status, reply.payload.txHash]);
-const lostTo = (requestId: string) => mainScreenControl(app.sandbox).lostReplies.filter((reply) => reply.payload.transactionRequestId === requestId);
-const recordStatus = (requestId: string) => mainScreenControl(app.sandbox).requestRecords.get(requestId)?.status;
-const postedFor = (referenceId: string) => transferControl(app.sandbox).posted.filter((body) => body.referenceId === referenceId);
-const acceptedFor = (referenceId: string) => transferControl(app.sandbox).accepted.filter((entry) => entry.body.referenceId === referenceId);
+const heard = (requestId: string) => answersTo(phones.app.sandbox, requestId).map((reply) => [reply.payload.status, reply.payload.txHash]);
+const lostTo = (requestId: string) => mainScreenControl(phones.app.sandbox).lostReplies.filter((reply) => reply.payload.transactionRequestId === requestId);
+const recordStatus = (requestId: string) => mainScreenControl(phones.app.sandbox).requestRecords.get(requestId)?.status;
+const postedFor = (referenceId: string) => transferControl(phones.app.sandbox).posted.filter((body) => body.referenceId === referenceId);
+const acceptedFor = (referenceId: string) => transferControl(phones.app.sandbox).accepted.filter((entry) => entry.body.referenceId === referenceId);
 
 /** The request's dialog, named by its amount. */
 const dialogOf = (page: Page, amount: string) => page.getByRole('dialog').filter({ hasText: `${amount} ETH` });
@@ -72,7 +45,7 @@ const dialogOf = (page: Page, amount: string) => page.getByRole('dialog').filter
  * again, its record still open, and answers are heard again from then on.
  */
 async function answerLostThenSentAgain(sent: ReturnType<typeof ethRequest>, answer: () => Promise<void>): Promise<void> {
-  const screen = mainScreenControl(app.sandbox);
+  const screen = mainScreenControl(phones.app.sandbox);
   screen.loseAnswers = true;
   // Watched beside the answer's own steps: a slow screen after the answer does not delay the sending again.
   const sentAgain = until(() => lostTo(sent.transactionRequestId).length > 0, 'The answer reached the stand-in and was lost').then(() => {
@@ -95,7 +68,7 @@ async function answerLostThenSentAgain(sent: ReturnType<typeof ethRequest>, answ
  */
 async function offeredNoMore(pages: readonly Page[], sent: { readonly amount: string }, amount: string): Promise<void> {
   const next = ethRequest('next', amount);
-  mainScreenControl(app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', next);
+  mainScreenControl(phones.app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', next);
   for (const page of pages) await dialogOf(page, next.amount).getByRole('button', { name: 'Yes' }).waitFor();
   for (const page of pages) expect(await dialogOf(page, sent.amount).count()).toBe(0);
 }
@@ -104,7 +77,7 @@ describe('an answer lost on a live connection while the request is sent again', 
   test('B pays, its approval lost: the merchant has one approval within 25 s; Yes on A then is told it was answered elsewhere and pays nothing', async () => {
     const [a, b] = await bothOpen();
     const sent = ethRequest('approval', '0.031');
-    mainScreenControl(app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
+    mainScreenControl(phones.app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
     for (const page of [a, b]) await dialogOf(page, sent.amount).getByRole('button', { name: 'Yes' }).waitFor();
 
     await answerLostThenSentAgain(sent, () => payOffered(b, sent));
@@ -123,7 +96,7 @@ describe('an answer lost on a live connection while the request is sent again', 
     await offeredNoMore([a, b], sent, '0.032');
 
     // Whatever either phone's outbox still owes goes out on a reconnection: nothing more.
-    await everyPhoneReconnected(app.sandbox, [a, b]);
+    await everyPhoneReconnected(phones.app.sandbox, [a, b]);
     expect(heard(sent.transactionRequestId)).toEqual([[1, paid[0]!.txId]]);
     expect(postedFor(sent.referenceId)).toHaveLength(1);
     expect(acceptedFor(sent.referenceId)).toHaveLength(1);
@@ -133,7 +106,7 @@ describe('an answer lost on a live connection while the request is sent again', 
   test('A declines, its decline lost: the merchant has one decline within 25 s; Yes on B then is told it was answered elsewhere and pays nothing', async () => {
     const [a, b] = await bothOpen();
     const sent = ethRequest('decline', '0.033');
-    mainScreenControl(app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
+    mainScreenControl(phones.app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
     for (const page of [a, b]) await dialogOf(page, sent.amount).getByRole('button', { name: 'Yes' }).waitFor();
 
     let declinedAt = 0;
@@ -151,7 +124,7 @@ describe('an answer lost on a live connection while the request is sent again', 
     await b.screenshot({ path: `${SHOTS}/decline_answered_elsewhere.png` });
     await offeredNoMore([a, b], sent, '0.034');
 
-    await everyPhoneReconnected(app.sandbox, [a, b]);
+    await everyPhoneReconnected(phones.app.sandbox, [a, b]);
     expect(heard(sent.transactionRequestId)).toEqual([[2, '']]);
     expect(postedFor(sent.referenceId)).toEqual([]);
     expect(recordStatus(sent.transactionRequestId)).toBe(2);

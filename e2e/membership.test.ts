@@ -10,7 +10,7 @@ import { openApp, type AppHarness } from './support/harness';
 import { newPhone, openRoute, SEEDED_PHRASE, SEEDED_USER_ID, signedInPreferences, socketListening, TEST_PIN } from './support/phone';
 import { MEMBERSHIP_GENERATED, membershipUpgradeRequest } from './support/send_steps';
 import { alertsShown } from './support/failure_view';
-import { sendAgain } from './support/transfer_steps';
+import { ANSWERED_ELSEWHERE, sendAgain } from './support/transfer_steps';
 import { animationsEnded, TEST_TIMEOUT } from './support/wait';
 
 const SHOTS = 'e2e/artifacts';
@@ -336,7 +336,7 @@ describe('membership requests', { timeout: TEST_TIMEOUT }, () => {
     const id = String(request.transactionRequestId);
     screen.requestRecords.set(id, { ...screen.requestRecords.get(id), status, txHash: status === 1 ? 'sig-of-phone-a' : '' });
     await page.getByTestId(button).click();
-    await page.getByText('This request was answered already on another device. Nothing was paid here.').first().waitFor();
+    await page.getByText(ANSWERED_ELSEWHERE).first().waitFor();
     await page.getByTestId('membership-sheet').waitFor({ state: 'detached' });
     expect(await page.getByTestId('pin-view').count()).toBe(0);
     expect(solana.calls.length).toBe(callsBefore);

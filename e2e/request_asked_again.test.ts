@@ -1,17 +1,15 @@
 import { describe, expect, test } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { solanaRpcControl } from '../sandbox/modules/solana_rpc';
 import { transferControl } from '../sandbox/modules/transfers';
-import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
-import { sharedSetup } from './support/clean_runs';
 import { alertsShown } from './support/failure_view';
-import { openApp, type AppHarness } from './support/harness';
-import { openMainListening, phoneWithWalletRows, SEEDED_USER_ID, TEST_PIN } from './support/phone';
+import { SEEDED_USER_ID, TEST_PIN } from './support/phone';
 import { membershipUpgradeRequest, merchantRequest } from './support/send_steps';
-import { answersTo, payOffered, sendAgain } from './support/transfer_steps';
+import { ANSWERED_ELSEWHERE, answersTo, payOffered, sendAgain } from './support/transfer_steps';
 import { animationsEnded, TEST_TIMEOUT, until } from './support/wait';
+import { sharedPhones } from './support/shared_phones';
 
 // A request declined on phone A, the server having the decline (its record reads 2), sent again:
 // with its record open again it is the server asking again, offered on every phone as new; with
@@ -19,58 +17,33 @@ import { animationsEnded, TEST_TIMEOUT, until } from './support/wait';
 // learnt the decline from the record at its Yes or Proceed. Phone A stays open.
 
 const SHOTS = 'e2e/screenshots/request_asked_again';
-const ANSWERED_ELSEWHERE = 'This request was answered already on another device. Nothing was paid here.';
 const USDC = TEST_TOKENS.usdcSol;
 const receiver = '0x000000000000000000000000000000000000bEEF';
 
-let app: AppHarness;
-let core: WalletCoreService;
 /** Two phones restored from the one phrase, signed in to the one account: A and B. */
-let phones: { context: BrowserContext; page: Page }[] = [];
-
-sharedSetup(async () => {
-  core = await loadWalletCore();
-  app = await openApp();
+const phones = sharedPhones(2, (app) => {
   // The program takes the wallet's USDC here; the stand-in's own test mint stays another mint.
   solanaRpcControl(app.sandbox).membershipMints.add(USDC.contractAddress);
-  phones = [];
-  const tearDown = async () => {
-    for (const phone of phones) await phone.context.close();
-    await app.close();
-  };
-  try {
-    for (let i = 0; i < 2; i++) phones.push(await phoneWithWalletRows(app, core));
-  } catch (error) {
-    await tearDown();
-    throw error;
-  }
-  return tearDown;
 });
-
-/** Both phones on the main screen, listening. */
-async function bothOpen(): Promise<[Page, Page]> {
-  const [a, b] = phones.map((phone) => phone.page) as [Page, Page];
-  for (const page of [a, b]) await openMainListening(page, app.sandbox.url);
-  return [a, b];
-}
+const bothOpen = async () => (await phones.open()) as [Page, Page];
 
 function ethRequest(name: string, amount: string) {
   const stamp = `${name}-${Date.now()}`;
-  return merchantRequest(core, TEST_TOKENS.eth, { transactionRequestId: `tr-again-${stamp}`, referenceId: `ref-again-${stamp}`, receiverAddress: receiver, amount });
+  return merchantRequest(phones.core, TEST_TOKENS.eth, { transactionRequestId: `tr-again-${stamp}`, referenceId: `ref-again-${stamp}`, receiverAddress: receiver, amount });
 }
 
 let upgrades = 0;
 function upgradeRequest(): Record<string, unknown> & { transactionRequestId: string } {
   upgrades += 1;
-  return membershipUpgradeRequest(core, { _id: `membership-again-${upgrades}`, transactionRequestId: `membership-again-tr-${upgrades}-${Date.now()}`, referenceId: 'ref-membership-again' });
+  return membershipUpgradeRequest(phones.core, { _id: `membership-again-${upgrades}`, transactionRequestId: `membership-again-tr-${upgrades}-${Date.now()}`, referenceId: 'ref-membership-again' });
 }
 
 /** What the stand-in heard for a request: status, in order. */
 function heard(requestId: string): unknown[] {
-  return answersTo(app.sandbox, requestId).map((reply) => reply.payload.status);
+  return answersTo(phones.app.sandbox, requestId).map((reply) => reply.payload.status);
 }
 
-const recordStatus = (requestId: string) => mainScreenControl(app.sandbox).requestRecords.get(requestId)?.status;
+const recordStatus = (requestId: string) => mainScreenControl(phones.app.sandbox).requestRecords.get(requestId)?.status;
 
 /** The request's dialog, named by its amount. */
 const dialogOf = (page: Page, amount: string) => page.getByRole('dialog').filter({ hasText: `${amount} ETH` });
@@ -79,7 +52,7 @@ describe('a request declined on one phone, sent again', { timeout: TEST_TIMEOUT 
   test('a merchant request declined with No, its record open again: offered on both phones, nothing sent by A, B pays once', async () => {
     const [a, b] = await bothOpen();
     const sent = ethRequest('merchant', '0.021');
-    mainScreenControl(app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
+    mainScreenControl(phones.app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
     for (const page of [a, b]) await dialogOf(page, sent.amount).getByRole('button', { name: 'Yes' }).waitFor();
 
     await dialogOf(a, sent.amount).getByRole('button', { name: 'Cancel' }).click();
@@ -87,7 +60,7 @@ describe('a request declined on one phone, sent again', { timeout: TEST_TIMEOUT 
     expect(heard(sent.transactionRequestId)).toEqual([2]);
 
     // The server asks again: A offers it again and sends nothing; B, whose dialog still shows, pays it.
-    sendAgain(app.sandbox, sent);
+    sendAgain(phones.app.sandbox, sent);
     await dialogOf(a, sent.amount).getByRole('button', { name: 'Yes' }).waitFor();
     await animationsEnded(a);
     await a.screenshot({ path: `${SHOTS}/offered_again_on_the_phone_that_declined.png` });
@@ -96,9 +69,9 @@ describe('a request declined on one phone, sent again', { timeout: TEST_TIMEOUT 
 
     await payOffered(b, sent);
     await until(() => heard(sent.transactionRequestId).length > 1, 'B approved the request');
-    const paid = transferControl(app.sandbox).accepted.filter((entry) => entry.body.referenceId === sent.referenceId);
+    const paid = transferControl(phones.app.sandbox).accepted.filter((entry) => entry.body.referenceId === sent.referenceId);
     expect(paid).toHaveLength(1);
-    expect(answersTo(app.sandbox, sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([
+    expect(answersTo(phones.app.sandbox, sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash])).toEqual([
       [2, ''],
       [1, paid[0]!.txId],
     ]);
@@ -106,10 +79,10 @@ describe('a request declined on one phone, sent again', { timeout: TEST_TIMEOUT 
   });
 
   test('an upgrade declined with Cancel, its record open again: offered on both phones, nothing sent by A, B pays once', async () => {
-    const solana = solanaRpcControl(app.sandbox);
+    const solana = solanaRpcControl(phones.app.sandbox);
     const [a, b] = await bothOpen();
     const request = upgradeRequest();
-    mainScreenControl(app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', request);
+    mainScreenControl(phones.app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', request);
     for (const page of [a, b]) await page.getByTestId('membership-sheet').waitFor();
     await animationsEnded(a);
 
@@ -119,7 +92,7 @@ describe('a request declined on one phone, sent again', { timeout: TEST_TIMEOUT 
     await a.getByTestId('membership-sheet').waitFor({ state: 'detached' });
 
     const signedBefore = solana.membership.length;
-    sendAgain(app.sandbox, request);
+    sendAgain(phones.app.sandbox, request);
     await a.getByTestId('membership-sheet').waitFor();
     expect(heard(request.transactionRequestId)).toEqual([2]);
 
@@ -134,7 +107,7 @@ describe('a request declined on one phone, sent again', { timeout: TEST_TIMEOUT 
   test('an upgrade declined with Cancel on A, B told so at Proceed; sent again with its record still declined: offered nowhere, told nothing; its record open again: offered on B', async () => {
     const [a, b] = await bothOpen();
     const request = upgradeRequest();
-    const screen = mainScreenControl(app.sandbox);
+    const screen = mainScreenControl(phones.app.sandbox);
     screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', request);
     for (const page of [a, b]) await page.getByTestId('membership-sheet').waitFor();
     await animationsEnded(a);
@@ -170,7 +143,7 @@ describe('a request declined on one phone, sent again', { timeout: TEST_TIMEOUT 
       await dialogOf(page, next.amount).getByRole('button', { name: 'Cancel' }).click();
       await dialogOf(page, next.amount).waitFor({ state: 'detached' });
     }
-    sendAgain(app.sandbox, request);
+    sendAgain(phones.app.sandbox, request);
     await b.getByTestId('membership-sheet').waitFor();
     await animationsEnded(b);
     await b.screenshot({ path: `${SHOTS}/declined_upgrade_asked_again_offered.png` });
@@ -181,7 +154,7 @@ describe('a request declined on one phone, sent again', { timeout: TEST_TIMEOUT 
   test('control: declined, its record still declined when it comes again: offered nowhere, nothing sent', async () => {
     const [a, b] = await bothOpen();
     const sent = ethRequest('control', '0.022');
-    const screen = mainScreenControl(app.sandbox);
+    const screen = mainScreenControl(phones.app.sandbox);
     screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
     for (const page of [a, b]) await dialogOf(page, sent.amount).getByRole('button', { name: 'Yes' }).waitFor();
     await dialogOf(a, sent.amount).getByRole('button', { name: 'Cancel' }).click();
@@ -197,6 +170,6 @@ describe('a request declined on one phone, sent again', { timeout: TEST_TIMEOUT 
     for (const page of [a, b]) await dialogOf(page, next.amount).getByRole('button', { name: 'Yes' }).waitFor();
     for (const page of [a, b]) expect(await dialogOf(page, sent.amount).count()).toBe(0);
     expect(heard(sent.transactionRequestId)).toEqual([2]);
-    expect(transferControl(app.sandbox).posted.filter((body) => body.referenceId === sent.referenceId)).toEqual([]);
+    expect(transferControl(phones.app.sandbox).posted.filter((body) => body.referenceId === sent.referenceId)).toEqual([]);
   });
 });

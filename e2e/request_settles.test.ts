@@ -1,63 +1,36 @@
 import { describe, expect, test } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { transferControl } from '../sandbox/modules/transfers';
-import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
-import { sharedSetup } from './support/clean_runs';
-import { openApp, type AppHarness } from './support/harness';
-import { openMainListening, phoneWithWalletRows, SEEDED_USER_ID } from './support/phone';
+import { openMainListening, SEEDED_USER_ID } from './support/phone';
 import { merchantRequest } from './support/send_steps';
-import { answersTo, payOffered, sendAgain } from './support/transfer_steps';
+import { ANSWERED_ELSEWHERE, answersTo, payOffered, sendAgain } from './support/transfer_steps';
 import { animationsEnded, TEST_TIMEOUT, until } from './support/wait';
+import { sharedPhones } from './support/shared_phones';
 
 // The server's settling events over two phones of one account: each answer the stand-in records
 // is settled to both phones ("approveRejectTransaction", `settleOnAnswer`), and the merchant's
 // withdrawal ("rejectPendingRequest") reaches a phone whose PIN shows.
 
 const SHOTS = 'e2e/screenshots/request_settles';
-const ANSWERED_ELSEWHERE = 'This request was answered already on another device. Nothing was paid here.';
 const REJECTED = 'Send transaction request has been rejected';
 const receiver = '0x000000000000000000000000000000000000bEEF';
 
-let app: AppHarness;
-let core: WalletCoreService;
-/** Two phones restored from the one phrase, signed in to the one account: A and B. */
-let phones: { context: BrowserContext; page: Page }[] = [];
-
-sharedSetup(async () => {
-  core = await loadWalletCore();
-  app = await openApp();
+/** Two phones restored from the one phrase, signed in to the one account. */
+const phones = sharedPhones(2, (app) => {
   mainScreenControl(app.sandbox).settleOnAnswer = true;
-  phones = [];
-  const tearDown = async () => {
-    for (const phone of phones) await phone.context.close();
-    await app.close();
-  };
-  try {
-    for (let i = 0; i < 2; i++) phones.push(await phoneWithWalletRows(app, core));
-  } catch (error) {
-    await tearDown();
-    throw error;
-  }
-  return tearDown;
 });
-
-/** Both phones on the main screen, listening. */
-async function bothOpen(): Promise<[Page, Page]> {
-  const [a, b] = phones.map((phone) => phone.page) as [Page, Page];
-  for (const page of [a, b]) await openMainListening(page, app.sandbox.url);
-  return [a, b];
-}
+const bothOpen = async () => (await phones.open()) as [Page, Page];
 
 /** A merchant's request of its own order in every run. */
 function ethRequest(name: string, amount: string) {
   const stamp = `${name}-${Date.now()}`;
-  return merchantRequest(core, TEST_TOKENS.eth, { transactionRequestId: `tr-settles-${stamp}`, referenceId: `ref-settles-${stamp}`, receiverAddress: receiver, amount });
+  return merchantRequest(phones.core, TEST_TOKENS.eth, { transactionRequestId: `tr-settles-${stamp}`, referenceId: `ref-settles-${stamp}`, receiverAddress: receiver, amount });
 }
 
 /** What the stand-in heard for a request: status, in order. */
-const heard = (requestId: string) => answersTo(app.sandbox, requestId).map((reply) => reply.payload.status);
+const heard = (requestId: string) => answersTo(phones.app.sandbox, requestId).map((reply) => reply.payload.status);
 
 /** The request's dialog, named by its amount. */
 const dialogOf = (page: Page, amount: string) => page.getByRole('dialog').filter({ hasText: `${amount} ETH` });
@@ -65,7 +38,7 @@ const dialogOf = (page: Page, amount: string) => page.getByRole('dialog').filter
 describe("the server's settling events", { timeout: TEST_TIMEOUT }, () => {
   test("declined with No on A, the decline's settle heard on both phones, its record open again and sent again: offered on both, B pays, the merchant hears a decline then an approval", async () => {
     const [a, b] = await bothOpen();
-    const screen = mainScreenControl(app.sandbox);
+    const screen = mainScreenControl(phones.app.sandbox);
     const sent = ethRequest('declined', '0.031');
     screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
     for (const page of [a, b]) await dialogOf(page, sent.amount).getByRole('button', { name: 'Yes' }).waitFor();
@@ -77,7 +50,7 @@ describe("the server's settling events", { timeout: TEST_TIMEOUT }, () => {
     expect(heard(sent.transactionRequestId)).toEqual([2]);
 
     // The server asks again (its record open), after the settle each phone heard: both offer it.
-    sendAgain(app.sandbox, sent);
+    sendAgain(phones.app.sandbox, sent);
     for (const page of [a, b]) await dialogOf(page, sent.amount).getByRole('button', { name: 'Yes' }).waitFor();
     await animationsEnded(a);
     await a.screenshot({ path: `${SHOTS}/asked_again_after_its_settle.png` });
@@ -87,13 +60,13 @@ describe("the server's settling events", { timeout: TEST_TIMEOUT }, () => {
     // B's approval settles it on A: its dialog closes.
     await dialogOf(a, sent.amount).waitFor({ state: 'detached' });
     expect(heard(sent.transactionRequestId)).toEqual([2, 1]);
-    expect(transferControl(app.sandbox).accepted.filter((entry) => entry.body.referenceId === sent.referenceId)).toHaveLength(1);
+    expect(transferControl(phones.app.sandbox).accepted.filter((entry) => entry.body.referenceId === sent.referenceId)).toHaveLength(1);
   });
 
   test("the merchant withdraws a request while its PIN shows: the PIN closes, told rejected, nothing answered or sent", async () => {
-    const a = phones[0]!.page;
-    await openMainListening(a, app.sandbox.url);
-    const screen = mainScreenControl(app.sandbox);
+    const a = phones.pages[0]!;
+    await openMainListening(a, phones.app.sandbox.url);
+    const screen = mainScreenControl(phones.app.sandbox);
     const sent = ethRequest('withdrawn', '0.032');
     screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
     await dialogOf(a, sent.amount).getByRole('button', { name: 'Yes' }).click();
@@ -113,6 +86,6 @@ describe("the server's settling events", { timeout: TEST_TIMEOUT }, () => {
     expect(await a.getByText(ANSWERED_ELSEWHERE).count()).toBe(0);
     expect(await sheet.count()).toBe(0);
     expect(heard(sent.transactionRequestId)).toEqual([]);
-    expect(transferControl(app.sandbox).posted.filter((body) => body.referenceId === sent.referenceId)).toEqual([]);
+    expect(transferControl(phones.app.sandbox).posted.filter((body) => body.referenceId === sent.referenceId)).toEqual([]);
   });
 });

@@ -9,11 +9,10 @@ import { sharedSetup } from './support/clean_runs';
 import { openApp, type AppHarness } from './support/harness';
 import { openMainListening, phoneWithWalletRows, SEEDED_USER_ID, socketListening } from './support/phone';
 import { merchantRequest } from './support/send_steps';
-import { answersTo, payOffered } from './support/transfer_steps';
+import { ANSWERED_ELSEWHERE, answersTo, payOffered } from './support/transfer_steps';
 import { animationsEnded, until } from './support/wait';
 
 const SHOTS = 'e2e/screenshots/request_two_phones';
-const ANSWERED_ELSEWHERE = 'This request was answered already on another device. Nothing was paid here.';
 const RECORD_PATH = '/api/user/transactionRequestDetails';
 
 let app: AppHarness;
