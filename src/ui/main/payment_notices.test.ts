@@ -303,6 +303,26 @@ describe("what the ledger's round finds of payments no view shows is told togeth
     expect(shown).toEqual([told, { ...fiveSettled, message: '2 earlier payments were settled. See their history.' }]);
   });
 
+  test("what a follow no view shows any more finds is told as a round's finding: never over the person's banner", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      // One payment left unknown: followed on, no view showing it, no round run.
+      const old = await oldPayments(1);
+      const { shown } = old.page(old.ledger);
+      old.personBanner();
+      // Its follow's lookup finds it failed while the person's banner shows.
+      await vi.advanceTimersByTimeAsync(RETRY_PAUSES_MS[0]!);
+      old.endRound();
+      await vi.advanceTimersByTimeAsync(100);
+      expect((await old.ledger.attemptNow(old.rows[0]!))?.state).toBe('failed');
+      expect(shown).toEqual([]);
+      old.personBannerGone();
+      expect(shown).toEqual([notPaid('Flight booking')]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test.each([
     ['the round still runs', false],
     ["the round ended while the person's own banner shows", true],

@@ -428,7 +428,8 @@ export class PaymentLedger {
    * Tells the ending an evidence write just gave an open attempt, once (only the write that made
    * it is told): as a view following it has the ledger tell it, else only when the round found
    * it (`byRound`). A view that tells the ending itself is left to tell it, whoever found it.
-   * What the round `round` found of an attempt no view shows is told as that round's.
+   * What the round `round` found of an attempt no view shows is told as that round's; what a
+   * follow no view shows any more found, as the latest round's.
    */
   private toldEnding(before: PaymentAttempt, written: Written, byRound = false, round?: number): Written {
     const { row, wrote } = written;
@@ -440,7 +441,11 @@ export class PaymentLedger {
     const telling = tellings.includes('view') ? 'view' : tellings.includes('checked') ? 'checked' : tellings.includes('named') || unseen ? 'named' : null;
     if (telling === 'view') return written;
     if (telling === 'checked') this.tell({ kind: 'settled', attempt: row, asChecked: true });
-    else if (byRound || telling === 'named') this.tell(round !== undefined && tellings.length === 0 ? { kind: 'settled', attempt: row, round } : { kind: 'settled', attempt: row });
+    else if (byRound || telling === 'named') {
+      // Found with no view showing it, by a round or a follow left unseen: told with the rounds' findings (together, over no other banner).
+      const asRound = round ?? (unseen ? this.rounds : undefined);
+      this.tell(asRound !== undefined && tellings.length === 0 ? { kind: 'settled', attempt: row, round: asRound } : { kind: 'settled', attempt: row });
+    }
     return written;
   }
 
