@@ -73,6 +73,15 @@ async function offeredNoMore(pages: readonly Page[], sent: { readonly amount: st
   for (const page of pages) expect(await dialogOf(page, sent.amount).count()).toBe(0);
 }
 
+/** Yes on a phone that still shows `sent`: its record shows the other phone's answer, so it is told so and nothing opens. */
+async function yesToldAnsweredElsewhere(page: Page, sent: { readonly amount: string }, shot: string): Promise<void> {
+  await dialogOf(page, sent.amount).getByRole('button', { name: 'Yes' }).click();
+  await page.getByText(ANSWERED_ELSEWHERE).waitFor();
+  expect(await page.getByTestId('confirmation-sheet').count()).toBe(0);
+  await animationsEnded(page);
+  await page.screenshot({ path: `${SHOTS}/${shot}.png` });
+}
+
 describe('an answer lost on a live connection while the request is sent again', () => {
   test('B pays, its approval lost: the merchant has one approval within 25 s; Yes on A then is told it was answered elsewhere and pays nothing', async () => {
     const [a, b] = await bothOpen();
@@ -88,11 +97,7 @@ describe('an answer lost on a live connection while the request is sent again', 
     await expect.poll(() => heard(sent.transactionRequestId), { timeout: Math.max(1, paidAt + ANSWER_WITHIN_MS - Date.now()) }).toEqual([[1, paid[0]!.txId]]);
 
     // A still shows the request: its Yes reads the record, which shows B's approval.
-    await dialogOf(a, sent.amount).getByRole('button', { name: 'Yes' }).click();
-    await a.getByText(ANSWERED_ELSEWHERE).waitFor();
-    expect(await a.getByTestId('confirmation-sheet').count()).toBe(0);
-    await animationsEnded(a);
-    await a.screenshot({ path: `${SHOTS}/approval_answered_elsewhere.png` });
+    await yesToldAnsweredElsewhere(a, sent, 'approval_answered_elsewhere');
     await offeredNoMore([a, b], sent, '0.032');
 
     // Whatever either phone's outbox still owes goes out on a reconnection: nothing more.
@@ -117,11 +122,7 @@ describe('an answer lost on a live connection while the request is sent again', 
     await expect.poll(() => heard(sent.transactionRequestId), { timeout: Math.max(1, declinedAt + ANSWER_WITHIN_MS - Date.now()) }).toEqual([[2, '']]);
 
     // B still shows the request: its Yes reads the record, which shows A's decline.
-    await dialogOf(b, sent.amount).getByRole('button', { name: 'Yes' }).click();
-    await b.getByText(ANSWERED_ELSEWHERE).waitFor();
-    expect(await b.getByTestId('confirmation-sheet').count()).toBe(0);
-    await animationsEnded(b);
-    await b.screenshot({ path: `${SHOTS}/decline_answered_elsewhere.png` });
+    await yesToldAnsweredElsewhere(b, sent, 'decline_answered_elsewhere');
     await offeredNoMore([a, b], sent, '0.034');
 
     await everyPhoneReconnected(phones.app.sandbox, [a, b]);

@@ -21,8 +21,8 @@ export interface ReadPacing {
 
 /**
  * Reads made in the background, with nobody waiting on them: three at once and 30 in any minute
- * at most, so that thousands of them found at a start reach the server as a trickle (30 a minute,
- * taken three at a time as each ends at the start of the minute's window), never all at once.
+ * at most, so that thousands of them found at a start reach the server as a trickle of 30 a
+ * minute, never all at once. A minute's turns are taken as soon as places free up, not spread.
  */
 export const BACKGROUND_READ_PACING: ReadPacing = { concurrent: 3, perMinute: 30 };
 

@@ -48,17 +48,17 @@ import { purposeKey, purposeOfKey, settledByTheServer, type PaymentPurpose, type
  */
 export type AttemptEvidence = 'landed' | 'failed' | 'held' | 'unpaid' | null;
 
-/**
- * Checks one attempt with the server or the chain; throws or gives null when nothing could be
- * learnt. A check that read the server's record of the attempt's transfer names that record's id
- * (`found`), for the screens that show a transfer taken.
- */
 /** A write of an attempt's row: its purpose key, and whether the person waits on it (false: a round's or an unseen follow's finding). */
 export interface LedgerWrite {
   readonly purpose: string;
   readonly byPerson: boolean;
 }
 
+/**
+ * Checks one attempt with the server or the chain; throws or gives null when nothing could be
+ * learnt. A check that read the server's record of the attempt's transfer names that record's id
+ * (`found`), for the screens that show a transfer taken.
+ */
 export type AttemptCheck = (attempt: PaymentAttempt, found?: (transferRecordId: string) => void) => Promise<AttemptEvidence>;
 
 export type PaymentAttempt = TransferOutcomeRow;
