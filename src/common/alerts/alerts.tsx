@@ -28,7 +28,7 @@ const successBorder = new Color(0x8031bc07);
 /** The banner now shown (or waiting for its frame), if any, and what it says. */
 let shownEntry: OverlayEntry | null = null;
 let shownText = '';
-let shownEnded: (() => void) | null = null;
+let shownEnded: ((replaced: boolean) => void) | null = null;
 /** Who waits for no banner to be shown (`whenNoBanner`). */
 let noBannerWaiters: (() => void)[] = [];
 /** While a banner is being replaced: its end is told, and the new one is not in yet. */
@@ -46,8 +46,11 @@ export interface ShowMessageOptions {
   title?: string;
   /** In ms, slide-in included; `SNACKBAR_DISPLAY_DURATION` unless given. */
   displayDuration?: number;
-  /** Told once when the banner is gone: dismissed, timed out, or replaced by another. */
-  onEnded?: () => void;
+  /**
+   * Told once when the banner is gone: dismissed or timed out (`replaced` false), or cut short by
+   * another banner shown in its place (`replaced` true).
+   */
+  onEnded?: (replaced: boolean) => void;
 }
 
 /**
@@ -68,7 +71,7 @@ export function showMessage(options: ShowMessageOptions): void {
     shownEntry = null;
     replacing = true;
     try {
-      endShown();
+      endShown(true);
     } finally {
       replacing = false;
     }
@@ -88,7 +91,7 @@ export function showMessage(options: ShowMessageOptions): void {
       onDismissed={() => {
         if (shownEntry === entry) {
           shownEntry = null;
-          endShown();
+          endShown(false);
           tellNoBanner();
         }
         if (entry.mounted) entry.remove();
@@ -101,10 +104,10 @@ export function showMessage(options: ShowMessageOptions): void {
   afterFrame(() => overlay?.insert(entry));
 }
 
-function endShown(): void {
+function endShown(replaced: boolean): void {
   const ended = shownEnded;
   shownEnded = null;
-  ended?.();
+  ended?.(replaced);
 }
 
 /** Calls the waiters in turn while no banner is shown (a waiter may show one; the rest wait for it). */

@@ -129,6 +129,29 @@ describe('what the ledger settled in the background is told once', () => {
     expect(reloaded.shown.at(-1)).toEqual({ tone: 'success', title: 'Payment went through', message: 'Ramp deposit: 25.5 USDT went through.' });
   });
 
+  test("a round's 150 findings and a payment's own notice kept across a reload: all told, the findings past the kept list's length by their count", () => {
+    const store = { toldPaymentNotices: [] as readonly string[], waitingPaymentNotices: [] as readonly string[] };
+    const page = teller(store);
+    // A banner of ours shows; behind it the person's own notice, then what a round still running found.
+    page.notices.next({ kind: 'settled', attempt: attempt('a0') });
+    const twice = attempt('p1', { purpose: 'hotel:h1', amount: '0.01', asset: 'ETH' });
+    page.notices.next({ kind: 'paidTwice', attempt: twice, other: attempt('p2', { purpose: 'hotel:h1', amount: '0.01', asset: 'ETH' }) });
+    for (let index = 1; index <= 150; index++) page.notices.next({ kind: 'settled', attempt: attempt(`r${index}`, { state: index <= 10 ? 'landed' : 'failed', purpose: `flight:b${index}` }), round: 1 });
+    page.stop();
+    expect(store.waitingPaymentNotices.length).toBeLessThanOrEqual(101);
+
+    const reloaded = teller(store);
+    expect(reloaded.shown.map((notice) => notice.title)).toEqual(['Paid twice']);
+    reloaded.endShown();
+    // Some went through, some did not (the oldest, kept as a count only, went through).
+    expect(reloaded.shown.at(-1)).toEqual({ tone: 'warning', title: 'Transaction History', message: '150 earlier payments were settled. See their history.' });
+    reloaded.endShown();
+    reloaded.stop();
+    expect(store.waitingPaymentNotices).toEqual([]);
+    const again = teller(store);
+    expect(again.shown).toEqual([]);
+  });
+
   test('the store keeps only the newest ids', () => {
     const store = { toldPaymentNotices: [] as readonly string[] };
     const page = teller(store, 3);
@@ -393,5 +416,31 @@ describe("the notices on the page's one banner", () => {
     notices.next({ kind: 'settled', attempt: attempt('a3', { purpose: 'swap:o1' }) });
     advance(100);
     expect(messages()).toEqual(['Swap order: 120.5 USDT went through.']);
+  });
+
+  test.each<[string, (notices: Subject<LedgerNotice>) => void, string, number]>([
+    ["the person's Check-again result", (notices) => notices.next({ kind: 'settled', attempt: attempt('c1', { state: 'failed' }), asChecked: true }), 'The payment did not go through. Nothing was paid.', 10_000],
+    ["another flow's banner", () => showErrorMessage('Transaction refused', navigator, { title: 'Oops!' }), 'Transaction refused', 3000],
+  ])("the round's banner cut short after 0.5 s by %s: that one at once, the round's again once it has gone, each finding told once", (_name, cut, cutText, cutShows) => {
+    const notices = new Subject<LedgerNotice>();
+    const roundsEnded = new Subject<number>();
+    const store = { toldPaymentNotices: [] as readonly string[], waitingPaymentNotices: [] as readonly string[] };
+    tellPaymentNotices({ notices, roundsEnded }, new ToldPaymentNotices(store), () => l10n, (notice, ended) => showPaymentNotice(navigator, notice, ended), undefined, whenNoBanner);
+    for (const id of ['r1', 'r2', 'r3']) notices.next({ kind: 'settled', attempt: attempt(id, { state: 'failed', purpose: `flight:${id}` }), round: 1 });
+    roundsEnded.next(1);
+    const three = '3 earlier payments were settled. See their history.';
+    advance(500);
+    expect(messages()).toEqual([three]);
+    cut(notices);
+    advance(100);
+    expect(messages()).toEqual([cutText]);
+    // Not told yet: a reload now would tell them.
+    expect(store.toldPaymentNotices).not.toContain('r1');
+    advance(cutShows + 600);
+    expect(messages()).toEqual([three]);
+    advance(10_600);
+    expect(messages()).toEqual([]);
+    expect(store.toldPaymentNotices).toEqual(expect.arrayContaining(['r1', 'r2', 'r3']));
+    expect(store.waitingPaymentNotices).toEqual([]);
   });
 });

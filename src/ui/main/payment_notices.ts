@@ -15,8 +15,11 @@ import { attemptAmountText, attemptStartedText, purposeText } from '../transfer/
  * meanwhile, that it was paid and how to get it back. What the ledger's round found of attempts no
  * view shows is told together once the round has ended, as one banner (a single payment's own
  * words, or how many were settled), and only while no other banner shows: it never covers what
- * the person's own step raised. The attempts told are kept across reloads (a short list of their
- * ids), and so are the notices not told yet: a reload before the banner loses none.
+ * the person's own step raised. What the person did or watched on this page goes in front of that
+ * banner, at once; a round's banner cut short by any other is told again once that one has gone.
+ * The attempts told are kept across reloads (a short list of their ids), and so are the notices
+ * not told yet: a reload before the banner loses none (past the list's length, a round's oldest
+ * findings are kept as a count, and its banner says how many).
  */
 
 /** What a notice's banner reads of an attempt (all that is kept of it until it is told). */
@@ -40,6 +43,41 @@ interface NoticeStore {
   toldPaymentNotices: readonly string[];
   waitingPaymentNotices?: readonly string[];
 }
+
+/** How many of the rounds' findings are kept as a count only, by how each ended. */
+export interface FoundCount {
+  readonly landed: number;
+  readonly failed: number;
+}
+
+const NO_COUNT: FoundCount = { landed: 0, failed: 0 };
+
+/** The kind of the one kept entry that holds a `FoundCount` (a version that does not know it drops it). */
+const COUNT_KIND = 'foundCount';
+
+const countOf = (count: FoundCount): number => count.landed + count.failed;
+
+/** `count` with `by` added (`sign` 1) or taken away (-1), never below nothing. */
+function countWith(count: FoundCount, by: FoundCount, sign: 1 | -1 = 1): FoundCount {
+  return { landed: Math.max(0, count.landed + sign * by.landed), failed: Math.max(0, count.failed + sign * by.failed) };
+}
+
+const countOfOne = (attempt: NoticeAttempt): FoundCount => (attempt.state === 'landed' ? { landed: 1, failed: 0 } : { landed: 0, failed: 1 });
+
+/** The count a kept entry holds; null for an entry that is not one. */
+function readCount(kept: string): FoundCount | null {
+  try {
+    const value: unknown = JSON.parse(kept);
+    if (typeof value !== 'object' || value === null) return null;
+    const entry = value as Record<string, unknown>;
+    const whole = (n: unknown): n is number => typeof n === 'number' && Number.isSafeInteger(n) && n >= 0;
+    return entry.kind === COUNT_KIND && whole(entry.landed) && whole(entry.failed) ? { landed: entry.landed, failed: entry.failed } : null;
+  } catch {
+    return null;
+  }
+}
+
+const isFinding = (notice: TellableNotice | null): boolean => notice?.kind === 'settled' && notice.byRound === true;
 
 function keptAttempt(attempt: NoticeAttempt): NoticeAttempt {
   const { attemptId, purpose, amount, asset, txId, createdAt, state } = attempt;
@@ -73,7 +111,11 @@ function readNotice(kept: string): TellableNotice | null {
   }
 }
 
-/** The attempt ids told already, newest last (only the last `limit` are kept), and the notices waiting to be told. */
+/**
+ * The attempt ids told already, newest last (only the last `limit` are kept), and the notices
+ * waiting to be told (at most `limit`; past that, the oldest of the rounds' findings are kept as
+ * a count, and only when none is left the oldest notice goes).
+ */
 export class ToldPaymentNotices {
   constructor(
     private readonly store: NoticeStore,
@@ -97,13 +139,61 @@ export class ToldPaymentNotices {
     if (waiting === undefined) return;
     const kept = notice.kind === 'paidTwice' ? { ...notice, attempt: keptAttempt(notice.attempt), other: keptAttempt(notice.other) } : { ...notice, attempt: keptAttempt(notice.attempt) };
     const text = JSON.stringify(kept);
-    const at = waiting.findIndex((entry) => readNotice(entry)?.attempt.attemptId === notice.attempt.attemptId);
-    this.store.waitingPaymentNotices = at < 0 ? [...waiting, text].slice(-this.limit) : waiting.map((entry, index) => (index === at ? text : entry));
+    const entries = waiting.filter((entry) => readCount(entry) === null);
+    const at = entries.findIndex((entry) => readNotice(entry)?.attempt.attemptId === notice.attempt.attemptId);
+    let notices = at < 0 ? [...entries, text] : entries.map((entry, index) => (index === at ? text : entry));
+    let count = this.foundCount();
+    // Past the length: the oldest finding becomes part of the count its round's banner tells.
+    while (notices.length > this.limit) {
+      const oldest = notices.findIndex((entry) => isFinding(readNotice(entry)));
+      const finding = oldest < 0 ? null : readNotice(notices[oldest]!);
+      if (finding === null) {
+        notices = notices.slice(-this.limit);
+        break;
+      }
+      count = countWith(count, countOfOne(finding.attempt));
+      notices.splice(oldest, 1);
+    }
+    this.write(notices, count);
   }
 
   /** The notices kept from before, not told yet, oldest first. */
   waiting(): TellableNotice[] {
     return (this.store.waitingPaymentNotices ?? []).map(readNotice).filter((notice): notice is TellableNotice => notice !== null && !this.has(notice.attempt.attemptId));
+  }
+
+  /** How many of the rounds' findings not told yet are kept as a count only. */
+  foundCount(): FoundCount {
+    for (const entry of this.store.waitingPaymentNotices ?? []) {
+      const count = readCount(entry);
+      if (count !== null) return count;
+    }
+    return NO_COUNT;
+  }
+
+  /**
+   * A round's banner was told: its findings count as told, and the count it named is taken from
+   * the kept one, with each of its findings no longer kept as a notice (they were counted).
+   */
+  toldRound(findings: readonly TellableNotice[], counted: FoundCount): void {
+    const ids = new Set(findings.map((notice) => notice.attempt.attemptId));
+    this.store.toldPaymentNotices = [...this.store.toldPaymentNotices.filter((id) => !ids.has(id)), ...ids].slice(-this.limit);
+    const waiting = this.store.waitingPaymentNotices;
+    if (waiting === undefined) return;
+    const listed = new Set<string>();
+    const notices = waiting.filter((entry) => {
+      const notice = readNotice(entry);
+      if (notice === null || !ids.has(notice.attempt.attemptId)) return readCount(entry) === null;
+      listed.add(notice.attempt.attemptId);
+      return false;
+    });
+    let count = countWith(this.foundCount(), counted, -1);
+    for (const notice of findings) if (!listed.has(notice.attempt.attemptId)) count = countWith(count, countOfOne(notice.attempt), -1);
+    this.write(notices, count);
+  }
+
+  private write(notices: readonly string[], count: FoundCount): void {
+    this.store.waitingPaymentNotices = countOf(count) === 0 ? notices : [JSON.stringify({ kind: COUNT_KIND, ...count }), ...notices];
   }
 }
 
@@ -144,80 +234,124 @@ export type LedgerTellings = Pick<PaymentLedger, 'notices' | 'roundsEnded'>;
 /** Calls `then` once no other banner is shown (at once when none is). */
 export type WhenNoBanner = (then: () => void) => void;
 
-/** The banner of what a round found: one payment in its own words, several by how many were settled. */
-function roundText(l10n: ZelvoWalletLocalizations, notices: readonly TellableNotice[]): ShownNotice {
+/**
+ * The banner of what a round found (`counted`: those kept as a count only): one payment in its
+ * own words, several by how many were settled.
+ */
+function roundText(l10n: ZelvoWalletLocalizations, notices: readonly TellableNotice[], counted: FoundCount): ShownNotice {
   const [only] = notices;
-  if (only !== undefined && notices.length === 1) return noticeText(l10n, only);
+  if (only !== undefined && notices.length === 1 && countOf(counted) === 0) return noticeText(l10n, only);
   // Some went through and some did not: neither tone of one ending.
   const tones = new Set(notices.map((notice) => noticeText(l10n, notice).tone));
+  if (counted.landed > 0) tones.add('success');
+  if (counted.failed > 0) tones.add('failure');
   const [tone] = tones;
-  return { tone: tones.size === 1 && tone !== undefined ? tone : 'warning', title: l10n.transactionHistory, message: l10n.paymentNoticeSettledEarlier(notices.length) };
+  return { tone: tones.size === 1 && tone !== undefined ? tone : 'warning', title: l10n.transactionHistory, message: l10n.paymentNoticeSettledEarlier(notices.length + countOf(counted)) };
 }
+
+/** The banner of ours now shown: one notice, or a round's findings (`cut`: cut short, put back to be told again). */
+type OurBanner = { readonly round: false } | { readonly round: true; readonly notices: readonly TellableNotice[]; readonly counted: FoundCount; cut: boolean };
 
 /**
  * Tells each notice not told before, those kept from before a reload first, one banner after
- * another (`show` calls `ended` once its banner is gone). A notice is kept as soon as it comes;
- * an attempt counts as told once its banner is asked for. A payment that went through is first
- * asked of `closedOrder` (when given): one whose order has closed is told so instead, on its own.
- * What a round found waits for the round's end (and for the orders of its payments to be known),
- * then all of it is one banner (what is kept from before a reload, at start). Any other notice
- * is told as it comes when none of ours shows; what waited (the next one, a round's banner) is
- * shown once `whenNoBanner` says no other banner is up: it never covers another's banner.
+ * another (`show` calls `ended` once its banner is gone, `cutShort` when another took its place).
+ * A notice is kept as soon as it comes; an attempt counts as told once its banner is asked for,
+ * a round's finding once its round's banner has shown to its end. A payment that went through is
+ * first asked of `closedOrder` (when given): one whose order has closed is told so instead, on
+ * its own. What a round found waits for the round's end (and for the orders of its payments to be
+ * known), then all of it is one banner (what is kept from before a reload, at start). Any other
+ * notice, what the person did or watched on this page, is told as it comes when no notice of ours
+ * shows but a round's banner, which it then cuts short; what waited (the next one, a round's
+ * banner, one cut short by any other banner) is shown once `whenNoBanner` says no other banner is
+ * up: it never covers another's banner.
  */
 export function tellPaymentNotices(
   ledger: LedgerTellings,
   told: ToldPaymentNotices,
   l10n: () => ZelvoWalletLocalizations,
-  show: (notice: ShownNotice, ended: () => void) => void,
+  show: (notice: ShownNotice, ended: (cutShort?: boolean) => void) => void,
   closedOrder?: PaidIntoClosedOrder,
   whenNoBanner: WhenNoBanner = (then) => then(),
 ): Subscription {
   const waiting: TellableNotice[] = [];
-  /** What rounds found, by the round's number (0: kept from before a reload). */
+  /** What rounds found, by the round's number (0: kept from before a reload, or put back from a banner cut short). */
   const found: { readonly notice: TellableNotice; readonly round: number }[] = [];
+  /** The findings kept as a count only, due with the next round banner. */
+  let counted = told.foundCount();
   /** The payments whose order is asked about, with the round that found each (null: none did). */
   const asking = new Map<string, number | null>();
+  /** Every attempt held here until it is told: waiting, found, asked about, or on a round's banner still showing. */
+  const held = new Set<string>();
   let ended = 0;
   let started = false;
-  let showing = false;
+  let current: OurBanner | null = null;
   let makingRoom = false;
   let stopped = false;
   for (const notice of told.waiting()) {
-    if (notice.kind === 'settled' && notice.byRound === true) found.push({ notice, round: 0 });
+    held.add(notice.attempt.attemptId);
+    if (isFinding(notice)) found.push({ notice, round: 0 });
     else waiting.push(notice);
   }
   // Due once their round ended and no payment of an ended round is still asked about.
-  const roundDue = (): boolean => found.some((entry) => entry.round <= ended) && ![...asking.values()].some((round) => round !== null && round <= ended);
-  const showOf = (shown: ShownNotice, notices: readonly TellableNotice[]): void => {
-    showing = true;
-    for (const notice of notices) told.add(notice.attempt.attemptId);
-    show(shown, () => {
-      showing = false;
+  const roundDue = (): boolean => (found.some((entry) => entry.round <= ended) || countOf(counted) > 0) && ![...asking.values()].some((round) => round !== null && round <= ended);
+  const showWaiting = (): boolean => {
+    const notice = waiting.shift();
+    if (notice === undefined) return false;
+    const banner: OurBanner = { round: false };
+    current = banner;
+    told.add(notice.attempt.attemptId);
+    held.delete(notice.attempt.attemptId);
+    show(noticeText(l10n(), notice), () => {
+      if (current !== banner) return;
+      current = null;
+      next();
+    });
+    return true;
+  };
+  // A round's banner cut short: its findings are due again, first.
+  const putBack = (banner: OurBanner & { round: true }): void => {
+    banner.cut = true;
+    found.unshift(...banner.notices.map((notice) => ({ notice, round: 0 })));
+    counted = countWith(counted, banner.counted);
+  };
+  const showRound = (): void => {
+    const notices = found.filter((entry) => entry.round <= ended).map((entry) => entry.notice);
+    found.splice(0, found.length, ...found.filter((entry) => entry.round > ended));
+    const banner: OurBanner = { round: true, notices, counted, cut: false };
+    counted = NO_COUNT;
+    current = banner;
+    show(roundText(l10n(), notices, banner.counted), (cutShort) => {
+      if (banner.cut) return;
+      if (cutShort === true) putBack(banner);
+      else {
+        told.toldRound(notices, banner.counted);
+        for (const notice of notices) held.delete(notice.attempt.attemptId);
+      }
+      if (current !== banner) return;
+      current = null;
       next();
     });
   };
-  const showWaiting = (): boolean => {
-    const notice = waiting.shift();
-    if (notice !== undefined) showOf(noticeText(l10n(), notice), [notice]);
-    return notice !== undefined;
-  };
   // What waits is told once no other banner shows (another may have just replaced ours).
   const next = (): void => {
-    if (stopped || !started || showing || makingRoom || (waiting.length === 0 && !roundDue())) return;
+    if (stopped || !started || current !== null || makingRoom || (waiting.length === 0 && !roundDue())) return;
     makingRoom = true;
     whenNoBanner(() => {
       makingRoom = false;
-      if (stopped || showing || showWaiting() || !roundDue()) return;
-      const notices = found.filter((entry) => entry.round <= ended).map((entry) => entry.notice);
-      found.splice(0, found.length, ...found.filter((entry) => entry.round > ended));
-      showOf(roundText(l10n(), notices), notices);
+      if (stopped || current !== null || showWaiting() || !roundDue()) return;
+      showRound();
     });
   };
-  // A notice that is not a round's is told as it comes, unless one of ours shows.
+  // A notice that is not a round's is told as it comes, unless one of ours that is not a round's shows.
   const tell = (notice: TellableNotice): void => {
     told.keep(notice);
     waiting.push(notice);
-    if (started && !stopped && !showing) showWaiting();
+    if (!started || stopped) return;
+    if (current?.round === true) {
+      putBack(current);
+      current = null;
+    }
+    if (current === null) showWaiting();
   };
   const taken = (notice: TellableNotice, round: number | null): void => {
     if (round === null) {
@@ -230,7 +364,8 @@ export function tellPaymentNotices(
   };
   const subscription = ledger.notices.subscribe((notice) => {
     const id = notice.attempt.attemptId;
-    if (told.has(id) || asking.has(id) || waiting.some((entry) => entry.attempt.attemptId === id) || found.some((entry) => entry.notice.attempt.attemptId === id)) return;
+    if (told.has(id) || held.has(id)) return;
+    held.add(id);
     const round = notice.kind === 'settled' && notice.round !== undefined ? notice.round : null;
     const tellable: TellableNotice =
       notice.kind === 'paidTwice' ? notice : notice.asChecked === true ? { kind: 'settled', attempt: notice.attempt, asChecked: true } : round !== null ? { kind: 'settled', attempt: notice.attempt, byRound: true } : { kind: 'settled', attempt: notice.attempt };
@@ -272,7 +407,7 @@ const NOTICE_DISPLAY_MS = 10_000;
 const TONES: Record<NoticeTone, ContentType> = { success: ContentType.success, failure: ContentType.failure, warning: ContentType.warning };
 
 /** Shows one notice as the kit's top banner, in its tone's colours. */
-export function showPaymentNotice(target: AlertTarget, notice: ShownNotice, ended: () => void): void {
+export function showPaymentNotice(target: AlertTarget, notice: ShownNotice, ended: (cutShort: boolean) => void): void {
   const type = TONES[notice.tone];
   showMessage({
     animationDuration: SNACKBAR_ANIMATION_DURATION,
