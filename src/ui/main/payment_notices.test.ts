@@ -346,6 +346,27 @@ describe("what the ledger's round finds of payments no view shows is told togeth
     }
   });
 
+  test('a payment the person watched here, whose follow finds it ended after they left its screen, is told at once while a round runs', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const old = await oldPayments(2);
+      const { shown } = old.page(old.ledger);
+      const round = old.ledger.checkOpen();
+      await vi.advanceTimersByTimeAsync(100);
+      // Paid on this page while the round runs, its answer lost; the person watches it, then leaves its screen.
+      const paid = await old.ledger.answered(await old.ledger.begin(Purpose.flight('b9'), booking(9)), 'unknown', 'tx-9');
+      old.ledger.followShown(paid, 'checked')();
+      await vi.advanceTimersByTimeAsync(RETRY_PAUSES_MS[0]!);
+      expect((await old.ledger.attemptNow(paid))?.state).toBe('failed');
+      expect(shown).toEqual([notPaid('Flight booking')]);
+      old.endRound();
+      await round;
+      expect(shown).toEqual([notPaid('Flight booking'), { ...fiveSettled, message: '2 earlier payments were settled. See their history.' }]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test.each([
     ['the round still runs', false],
     ["the round ended while the person's own banner shows", true],

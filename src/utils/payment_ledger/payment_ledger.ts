@@ -134,11 +134,15 @@ export interface LedgerOptions {
  */
 export type FollowTelling = 'view' | 'checked' | 'named';
 
-/** One shown attempt's follow: how each view showing it has its ending told, how many lookups left it open, and its next look. */
+/**
+ * One shown attempt's follow: how each view showing it has its ending told, whether a view showed
+ * it on this page (`watched`), how many lookups left it open, and its next look.
+ */
 interface ShownFollow {
   readonly attemptId: string;
   row: PaymentAttempt;
   readonly tellings: FollowTelling[];
+  watched: boolean;
   round: number;
   timer: ReturnType<typeof setTimeout> | null;
 }
@@ -429,7 +433,8 @@ export class PaymentLedger {
    * it is told): as a view following it has the ledger tell it, else only when the round found
    * it (`byRound`). A view that tells the ending itself is left to tell it, whoever found it.
    * What the round `round` found of an attempt no view shows is told as that round's; what a
-   * follow no view shows any more found, as the latest round's.
+   * follow no view shows found, as the latest round's, unless a view showed it on this page: the
+   * person watched it, it is told at once.
    */
   private toldEnding(before: PaymentAttempt, written: Written, byRound = false, round?: number): Written {
     const { row, wrote } = written;
@@ -442,8 +447,8 @@ export class PaymentLedger {
     if (telling === 'view') return written;
     if (telling === 'checked') this.tell({ kind: 'settled', attempt: row, asChecked: true });
     else if (byRound || telling === 'named') {
-      // Found with no view showing it, by a round or a follow left unseen: told with the rounds' findings (together, over no other banner).
-      const asRound = round ?? (unseen ? this.rounds : undefined);
+      // Found with no view showing it, by a round or a follow left unseen: told with the rounds' findings (together, over no other banner), unless the person watched it here.
+      const asRound = follow?.watched === true ? undefined : (round ?? (unseen ? this.rounds : undefined));
       this.tell(asRound !== undefined && tellings.length === 0 ? { kind: 'settled', attempt: row, round: asRound } : { kind: 'settled', attempt: row });
     }
     return written;
@@ -513,6 +518,7 @@ export class PaymentLedger {
   followShown(attempt: PaymentAttempt, telling: FollowTelling = 'view'): () => void {
     const followed = this.follow(attempt);
     followed.tellings.push(telling);
+    followed.watched = true;
     let released = false;
     return () => {
       if (released) return;
@@ -527,7 +533,7 @@ export class PaymentLedger {
   private follow(attempt: PaymentAttempt): ShownFollow {
     let follow = this.shown.get(attempt.attemptId);
     if (follow === undefined) {
-      follow = { attemptId: attempt.attemptId, row: attempt, tellings: [], round: 0, timer: null };
+      follow = { attemptId: attempt.attemptId, row: attempt, tellings: [], watched: false, round: 0, timer: null };
       this.shown.set(attempt.attemptId, follow);
       this.nextLook(follow);
     }
