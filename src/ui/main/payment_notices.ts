@@ -52,7 +52,7 @@ export interface FoundCount {
 
 const NO_COUNT: FoundCount = { landed: 0, failed: 0 };
 
-/** The kind of the one kept entry that holds a `FoundCount` (a version that does not know it drops it). */
+/** The kind of the kept entry, first when there is one, that holds a `FoundCount` (a version that does not know it drops it). */
 const COUNT_KIND = 'foundCount';
 
 const countOf = (count: FoundCount): number => count.landed + count.failed;
@@ -139,7 +139,7 @@ export class ToldPaymentNotices {
     if (waiting === undefined) return;
     const kept = notice.kind === 'paidTwice' ? { ...notice, attempt: keptAttempt(notice.attempt), other: keptAttempt(notice.other) } : { ...notice, attempt: keptAttempt(notice.attempt) };
     const text = JSON.stringify(kept);
-    const entries = waiting.filter((entry) => readCount(entry) === null);
+    const entries = this.keptNotices(waiting);
     const at = entries.findIndex((entry) => readNotice(entry)?.attempt.attemptId === notice.attempt.attemptId);
     let notices = at < 0 ? [...entries, text] : entries.map((entry, index) => (index === at ? text : entry));
     let count = this.foundCount();
@@ -164,11 +164,8 @@ export class ToldPaymentNotices {
 
   /** How many of the rounds' findings not told yet are kept as a count only. */
   foundCount(): FoundCount {
-    for (const entry of this.store.waitingPaymentNotices ?? []) {
-      const count = readCount(entry);
-      if (count !== null) return count;
-    }
-    return NO_COUNT;
+    const [first] = this.store.waitingPaymentNotices ?? [];
+    return (first === undefined ? null : readCount(first)) ?? NO_COUNT;
   }
 
   /**
@@ -181,15 +178,21 @@ export class ToldPaymentNotices {
     const waiting = this.store.waitingPaymentNotices;
     if (waiting === undefined) return;
     const listed = new Set<string>();
-    const notices = waiting.filter((entry) => {
+    const notices = this.keptNotices(waiting).filter((entry) => {
       const notice = readNotice(entry);
-      if (notice === null || !ids.has(notice.attempt.attemptId)) return readCount(entry) === null;
+      if (notice === null || !ids.has(notice.attempt.attemptId)) return true;
       listed.add(notice.attempt.attemptId);
       return false;
     });
     let count = countWith(this.foundCount(), counted, -1);
     for (const notice of findings) if (!listed.has(notice.attempt.attemptId)) count = countWith(count, countOfOne(notice.attempt), -1);
     this.write(notices, count);
+  }
+
+  /** The kept entries without the count. */
+  private keptNotices(waiting: readonly string[]): readonly string[] {
+    const [first] = waiting;
+    return first !== undefined && readCount(first) !== null ? waiting.slice(1) : waiting;
   }
 
   private write(notices: readonly string[], count: FoundCount): void {
