@@ -152,6 +152,29 @@ describe('what the ledger settled in the background is told once', () => {
     expect(again.shown).toEqual([]);
   });
 
+  test("a finding counted while its order is asked about is told once, and nothing of it is left kept", async () => {
+    const store = { toldPaymentNotices: [] as readonly string[], waitingPaymentNotices: [] as readonly string[] };
+    let answer = (_closed: boolean): void => undefined;
+    const roundsEnded = new Subject<number>();
+    const notices = new Subject<LedgerNotice>();
+    const shown: ShownNotice[] = [];
+    const closedOrder: PaidIntoClosedOrder = () => new Promise((resolve) => (answer = resolve));
+    const show = (notice: ShownNotice, ended: () => void) => {
+      shown.push(notice);
+      ended();
+    };
+    tellPaymentNotices({ notices, roundsEnded }, new ToldPaymentNotices(store, 2), () => l10n, show, closedOrder);
+    notices.next({ kind: 'settled', attempt: attempt('r1', { purpose: 'rampDeposit:r1' }), round: 1 });
+    // Two more fill the kept list: r1, the oldest, is kept as a count while its order is asked about.
+    for (const id of ['r2', 'r3']) notices.next({ kind: 'settled', attempt: attempt(id, { state: 'failed', purpose: `flight:${id}` }), round: 1 });
+    answer(false);
+    await Promise.resolve();
+    await Promise.resolve();
+    roundsEnded.next(1);
+    expect(shown).toEqual([{ tone: 'warning', title: 'Transaction History', message: '3 earlier payments were settled. See their history.' }]);
+    expect(store.waitingPaymentNotices).toEqual([]);
+  });
+
   test('the store keeps only the newest ids', () => {
     const store = { toldPaymentNotices: [] as readonly string[] };
     const page = teller(store, 3);

@@ -356,12 +356,13 @@ export function tellPaymentNotices(
     }
     if (current === null) showWaiting();
   };
-  const taken = (notice: TellableNotice, round: number | null): void => {
+  // `kept`: kept already as it came (kept again, one counted meanwhile would be kept twice).
+  const taken = (notice: TellableNotice, round: number | null, kept = false): void => {
     if (round === null) {
       tell(notice);
       return;
     }
-    told.keep(notice);
+    if (!kept) told.keep(notice);
     found.push({ notice, round });
     next();
   };
@@ -385,7 +386,7 @@ export function tellPaymentNotices(
         asking.delete(id);
         if (stopped || told.has(id)) return;
         if (closed) tell({ kind: 'paidOrderClosed', attempt: tellable.attempt });
-        else taken(tellable, round);
+        else taken(tellable, round, true);
         // Its round may have waited for this answer only.
         next();
       });
