@@ -234,7 +234,10 @@ function requestOfRow(requestId: string, row: PaymentAttempt, userId: string, en
  * hand when the server sends it again, or from its own row (request id, transfer, the reference
  * and app its body carried, its wallet's identifier, stored user) when its record is never
  * learnt. An answer the ledger cannot keep goes out once, on its record; one without a request id
- * cannot be looked up and is sent once.
+ * cannot be looked up and is sent once. An answer goes out only on its own user's connection (the
+ * user its payload names, checked after every wait: its paced turn, its record read); while
+ * another user, or nobody, is signed in it keeps its next try for that user's return, and nothing
+ * is looked at for nobody.
  */
 export class AnswerOutbox implements RequestAnswers {
   /** Request ids with an emit awaiting its acknowledgement on the current connection. */
