@@ -98,7 +98,17 @@ function recordServer(records: Map<string, RecordAnswer>, reads: string[] = []) 
 }
 
 async function outbox(
-  options: { records?: Map<string, RecordAnswer>; wallet?: string | null; legacy?: ReturnType<typeof memoryAnswerStore>; started?: boolean; selectedIdentifier?: string | null; pacing?: ReadPacing; readsVia?: (read: RequestRecordRead) => RequestRecordRead } = {},
+  options: {
+    records?: Map<string, RecordAnswer>;
+    wallet?: string | null;
+    legacy?: ReturnType<typeof memoryAnswerStore>;
+    started?: boolean;
+    selectedIdentifier?: string | null;
+    pacing?: ReadPacing;
+    readsVia?: (read: RequestRecordRead) => RequestRecordRead;
+    /** Who is signed in, which the test changes ("user-1" when not given). */
+    user?: { id: string | null };
+  } = {},
 ) {
   const records = options.records ?? new Map<string, RecordAnswer>();
   const handle = await openMemoryHandle();
@@ -113,7 +123,7 @@ async function outbox(
     socket,
     ledger: kept,
     legacy: options.legacy,
-    userId: () => 'user-1',
+    userId: () => (options.user === undefined ? 'user-1' : options.user.id),
     // The selected wallet "w1" is "enc-1" on the server.
     walletIdentifier: (walletKey) => Promise.resolve(walletKey === wallet ? (options.selectedIdentifier === undefined ? 'enc-1' : options.selectedIdentifier) : null),
     requestRecord: (options.readsVia ?? ((read) => read))(requestRecordOf(() => recordServer(records, reads))),
@@ -944,5 +954,92 @@ describe('an answer in flight keeps its next try, whatever arrives meanwhile', (
     // Acknowledged: nothing more, even on the growing pauses.
     await wait(30_000, 60_000);
     expect(payloads()).toHaveLength(2);
+  });
+});
+
+describe("after a sign-out on the same page an answer goes only on its own user's connection, and nothing is looked at for nobody", () => {
+  /** Reads of the requests named in `held` wait until `release`. */
+  function heldReads() {
+    const held = new Set<string>();
+    const waiting: (() => void)[] = [];
+    const via = (read: RequestRecordRead): RequestRecordRead => async (requestId) => {
+      if (held.has(requestId)) await new Promise<void>((resolve) => waiting.push(resolve));
+      return read(requestId);
+    };
+    return { held, via, release: () => (held.clear(), waiting.splice(0).forEach((go) => go())) };
+  }
+
+  /** What user 1's decline waits for when user 2 signs in, and whether the sign-ins make a new connection or keep the one there is. */
+  const switches: ['its paced turn' | 'its record read', 'a new connection' | 'the connection kept'][] = [
+    ['its paced turn', 'a new connection'],
+    ['its paced turn', 'the connection kept'],
+    ['its record read', 'a new connection'],
+    ['its record read', 'the connection kept'],
+  ];
+
+  test.each(switches)("user 1's decline waits for %s while user 2 signs in (%s): nothing of it goes out while user 2 is signed in, and it goes out once user 1 is back", async (waitsFor, connection) => {
+    const user: { id: string | null } = { id: 'user-1' };
+    const reads = heldReads();
+    // One background read a minute: the newer decline takes the first minute's turn, the older one waits for the next.
+    const { box, answers, socket, wait, payloads } = await outbox({ user, started: false, pacing: { concurrent: 3, perMinute: 1 }, readsVia: reads.via });
+    const signIn = (id: string) => {
+      user.id = id;
+      if (connection === 'a new connection') socket.reconnect();
+    };
+    const mine = { ...declined, transactionRequestId: 'tr-mine' };
+    if (waitsFor === 'its paced turn') {
+      await answers.keep('tr-mine', mine);
+      await answers.keep('tr-newer', { ...declined, transactionRequestId: 'tr-newer' });
+      box.start();
+      await settle();
+      expect(payloads()).toEqual([{ ...declined, transactionRequestId: 'tr-newer' }]);
+    } else {
+      box.start();
+      reads.held.add('tr-mine');
+      box.deliver(mine);
+      await settle();
+    }
+    const before = payloads().length;
+    user.id = null;
+    signIn('user-2');
+    await settle();
+    reads.release();
+    await wait(30_000, 30_000, 30_000);
+    expect(payloads().slice(before)).toEqual([]);
+
+    signIn('user-1');
+    await wait(30_000, 30_000, 60_000);
+    expect(payloads().slice(before)).toEqual([mine]);
+  });
+
+  /** What is owed when the page signs out: each with its record unreadable, so that it waits for its next try. */
+  const owed: [string, { owe: (fixture: Awaited<ReturnType<typeof outbox>>) => Promise<unknown>; sent: { status: number; transactionRequestId: string } }][] = [
+    ['a decline', { owe: ({ answers }) => answers.keep('tr-1', declined), sent: { status: 2, transactionRequestId: 'tr-1' } }],
+    ['the approval of a paid request whose rows carry none', { owe: ({ paidWithoutAnswer }) => paidWithoutAnswer('0xold'), sent: { status: 1, transactionRequestId: 'tr-1' } }],
+  ];
+
+  test.each(owed)('signed out with the connection kept, %s owed: nothing looked at or read in 120 paced seconds nor on a reconnection; back, it goes out on its next try', async (_name, { owe, sent }) => {
+    const user: { id: string | null } = { id: 'user-1' };
+    const fixture = await outbox({ user, started: false, records: new Map([['tr-1', new UnexpectedResponseException()]]) });
+    const { box, socket, records, reads, wait, payloads, lookups, passes } = fixture;
+    await owe(fixture);
+    box.start();
+    await settle();
+    expect(reads).toEqual(['tr-1']);
+
+    user.id = null;
+    const looked = lookups() + passes();
+    for (let second = 0; second < 60; second++) await wait(1_000);
+    // The main screen connects without a user while nobody is signed in.
+    socket.reconnect();
+    for (let second = 0; second < 60; second++) await wait(1_000);
+    expect(lookups() + passes() - looked).toBe(0);
+    expect(reads).toEqual(['tr-1']);
+    expect(payloads()).toEqual([]);
+
+    records.delete('tr-1');
+    user.id = 'user-1';
+    await wait(30_000, 30_000);
+    expect(payloads().map((payload) => ({ status: (payload as { status: number }).status, transactionRequestId: (payload as { transactionRequestId: string }).transactionRequestId }))).toEqual([sent]);
   });
 });

@@ -108,11 +108,16 @@ export interface AnswerClock {
 
 const realClock: AnswerClock = wallClock;
 
-/** The reads of one undecided request's record so far: how many, how many learnt nothing, when the next is due. */
+/**
+ * The reads of one undecided request's record so far: how many, how many learnt nothing, when the
+ * next is due, and the user whose answer it is (only that user's connection reads and sends it;
+ * its next try waits for that user while another, or nobody, is signed in).
+ */
 interface RecordReads {
   readonly reads: number;
   readonly unlearnt: number;
   readonly dueAt: number;
+  readonly owner: string;
 }
 
 /** Which lane of the ledger's work: what the person waits on (an answer just given, a request in hand, a follow) or the background's looks. */
@@ -132,6 +137,18 @@ function turnOf(decided: Exclude<DecidedAnswer, { kind: 'none' }>, urgent = fals
 
 /** The least wait before a look at the owed answers woken by a due read: a few looks while answers wait, never one per turn. */
 const LEAST_WAKE_MS = 1_000;
+
+/**
+ * How often a connected page checks who is signed in while the answers that wait are another
+ * user's, or nobody is signed in: it reads the stored user and looks at nothing until one of
+ * theirs is back (a connection, or an answer given, looks at once).
+ */
+const USER_CHECK_MS = 30_000;
+
+/** The user an answer's payload names: the one whose connection it goes out on. */
+function ownerOf(payload: Readonly<Record<string, unknown>>): string | null {
+  return typeof payload.userId === 'string' && payload.userId !== '' ? payload.userId : null;
+}
 
 /** Server statuses of a request: approved, declined, in progress. */
 const APPROVED = 1;
@@ -217,7 +234,10 @@ function requestOfRow(requestId: string, row: PaymentAttempt, userId: string, en
  * hand when the server sends it again, or from its own row (request id, transfer, the reference
  * and app its body carried, its wallet's identifier, stored user) when its record is never
  * learnt. An answer the ledger cannot keep goes out once, on its record; one without a request id
- * cannot be looked up and is sent once.
+ * cannot be looked up and is sent once. An answer goes out only on its own user's connection (the
+ * user its payload names, checked after every wait: its paced turn, its record read); while
+ * another user, or nobody, is signed in it keeps its next try for that user's return, and nothing
+ * is looked at for nobody.
  */
 export class AnswerOutbox implements RequestAnswers {
   /** Request ids with an emit awaiting its acknowledgement on the current connection. */
@@ -226,9 +246,10 @@ export class AnswerOutbox implements RequestAnswers {
   private readonly askedInFlight = new Set<string>();
   /**
    * Request ids whose record is read (or waits for its paced turn) before a send, each with the
-   * read whose outcome counts: a read for an answer just given replaces a background one.
+   * read whose outcome counts (a read for an answer just given replaces a background one) and the
+   * user whose answer it is.
    */
-  private readonly reading = new Map<string, { readonly urgent: boolean }>();
+  private readonly reading = new Map<string, { readonly urgent: boolean; readonly owner: string | null }>();
   /** Background record reads take turns, newest request first; one for an answer just given is made at once. */
   private readonly pace: ReadPace;
   private subscription: Subscription | null = null;
@@ -248,6 +269,8 @@ export class AnswerOutbox implements RequestAnswers {
   private readonly recordReads = new Map<string, RecordReads>();
   private cancelWake: (() => void) | null = null;
   private wakeAt: number | null = null;
+  /** A look at the owed answers found nobody signed in: the next user to sign in has them looked at. */
+  private lookWaitsForUser = false;
 
   constructor(private readonly deps: AnswerOutboxDependencies) {
     this.pace = deps.pace ?? new ReadPace(deps.clock ?? realClock, deps.pacing);
@@ -325,7 +348,7 @@ export class AnswerOutbox implements RequestAnswers {
    * never on a reconnection alone.
    */
   private async sendOnRecord(requestId: string, decided: Extract<DecidedAnswer, { kind: 'answer' }>, urgent = false): Promise<void> {
-    await this.onPacedRead(requestId, turnOf(decided, urgent), async (read) => {
+    await this.onPacedRead(requestId, turnOf(decided, urgent), ownerOf(decided.payload), async (read) => {
       // Another answer may have been kept, or this one delivered, meanwhile: the ledger's answer decides.
       const now = await this.deps.ledger.answerOf(requestId).catch(() => null);
       if (now === null || now.kind !== 'answer' || now.delivered) return;
@@ -349,9 +372,12 @@ export class AnswerOutbox implements RequestAnswers {
   /**
    * Reads a request's record on the pace (at once for the person) and, while that read still
    * counts and the connection holds, gives it to `decide` in the ledger's turn. Nothing else reads
-   * or sends the request meanwhile; a read for one in hand replaces a background one.
+   * or sends the request meanwhile; a read for one in hand replaces a background one. Only while
+   * `owner`, the user whose answer it is, is signed in: checked when its turn comes and again once
+   * the read is back (a sign-out and another user's sign-in may come in either wait); a turn that
+   * finds another user keeps the request's next try for its own user's return.
    */
-  private async onPacedRead(requestId: string, turn: PaceTurn, decide: (read: RecordRead) => Promise<void>): Promise<void> {
+  private async onPacedRead(requestId: string, turn: PaceTurn, owner: string | null, decide: (read: RecordRead) => Promise<void>): Promise<void> {
     const urgent = turn.kind === 'person';
     // Without a connection the next one's pass reads the record and sends it.
     if (!this.deps.socket.isConnected) return;
@@ -364,14 +390,20 @@ export class AnswerOutbox implements RequestAnswers {
       if (!urgent) return;
       this.pace.drop(requestId);
     }
-    const mine = { urgent };
+    const mine = { urgent, owner };
     this.reading.set(requestId, mine);
     const counts = () => this.reading.get(requestId) === mine;
+    const ownersTurn = () => owner !== null && this.deps.userId() === owner;
     try {
-      // A turn that comes while the connection is down reads nothing: the next connection's pass asks again.
-      const read = await this.pace.run(requestId, turn, () => (counts() && this.deps.socket.isConnected ? this.readRecord(requestId) : Promise.resolve(null)));
+      const read = await this.pace.run(requestId, turn, () => {
+        // A turn that comes while the connection is down reads nothing: the next connection's pass asks again.
+        if (!counts() || !this.deps.socket.isConnected || owner === null || this.deps.userId() !== owner) return Promise.resolve(null);
+        return this.readRecord(requestId, owner);
+      });
+      // Its turn came, or was dropped (`dropOthersReads`), while another user was signed in: due as soon as its own is back.
+      if (read === null && owner !== null && !ownersTurn() && counts() && !this.recordReads.has(requestId)) this.nextTryAt(requestId, this.clock.now(), owner);
       if (read === null || !counts()) return;
-      await this.serially(() => (counts() ? decide(read) : Promise.resolve()), urgent ? 'person' : 'background');
+      await this.serially(() => (counts() && ownersTurn() ? decide(read) : Promise.resolve()), urgent ? 'person' : 'background');
     } finally {
       if (counts()) this.reading.delete(requestId);
       this.wakeForNextRead();
@@ -400,11 +432,13 @@ export class AnswerOutbox implements RequestAnswers {
       if (decided.kind === 'answer' && decided.approval && !decided.delivered) {
         this.readAfresh(requestId);
         void this.sendOnRecord(requestId, decided, true);
-      } else if (decided.kind === 'unanswered' && request !== undefined && this.deps.userId() !== null) {
+      } else if (decided.kind === 'unanswered' && request !== undefined) {
+        const userId = this.deps.userId();
+        if (userId === null) return;
         // Read outside the ledger's turn: a read that hangs holds no other answer up.
-        void this.onPacedRead(requestId, paceTurn('person'), async (read) => {
+        void this.onPacedRead(requestId, paceTurn('person'), userId, async (read) => {
           const now = await this.deps.ledger.answerOf(requestId);
-          if (now.kind === 'unanswered') await this.answerInHand(requestId, now, request, read);
+          if (now.kind === 'unanswered') await this.answerInHand(requestId, now, request, userId, read);
         });
       }
     }).catch((error: unknown) => Log.error('A paid request could not be answered from the ledger', error instanceof Error ? error.name : 'unknown error'));
@@ -414,14 +448,13 @@ export class AnswerOutbox implements RequestAnswers {
   /**
    * A paid request none of whose rows carries its answer, sent again with `request` in hand: its
    * record decides when it reads (shown: delivered; otherwise owed); when nothing is learnt, the
-   * approval is owed from the request, and goes out at once only from the device that paid.
+   * approval is owed from the request, and goes out at once only from the device that paid. The
+   * approval names `userId`, the user signed in when the request came.
    */
-  private async answerInHand(requestId: string, decided: UnansweredRequest, request: ConfirmTransactionData, read: RecordRead): Promise<void> {
-    const userId = this.deps.userId();
-    if (userId === null) return;
-    if (read.kind === 'record' && read.record.userId === userId) await this.answerPaid(requestId, decided, read.record, unansweredBecomes(read.record.status));
+  private async answerInHand(requestId: string, decided: UnansweredRequest, request: ConfirmTransactionData, userId: string, read: RecordRead): Promise<void> {
+    if (read.kind === 'record' && read.record.userId === userId) await this.answerPaid(requestId, decided, read.record, userId, unansweredBecomes(read.record.status));
     else if (read.kind === 'record') return;
-    else await this.answerPaid(requestId, decided, request, 'owed', read.kind === 'none' || paidHere(decided.row));
+    else await this.answerPaid(requestId, decided, request, userId, 'owed', read.kind === 'none' || paidHere(decided.row));
   }
 
   /** A (re)connection or the start: each owed answer of the stored user whose record read is due is read and sent on it. */
@@ -456,9 +489,21 @@ export class AnswerOutbox implements RequestAnswers {
   private async lookAtOwed(): Promise<void> {
     // An earlier version's answers are the ledger's before any answer given now is kept over them.
     await this.serially(() => this.drainLegacy());
+    // Nobody signed in: nothing is looked at; the next user to sign in has the owed answers looked at.
+    this.lookWaitsForUser = this.deps.userId() === null;
+    this.dropOthersReads();
     // Every owed answer is in the pace's queue before its next background turn is given: approvals before the round's lookups.
-    await this.pace.whileQueueing(() => this.queueOwed());
+    if (!this.lookWaitsForUser) await this.pace.whileQueueing(() => this.queueOwed());
     this.wakeForNextRead();
+  }
+
+  /**
+   * Another user's reads still waiting for their turn leave the pace, so that they take none of
+   * the signed-in user's turns (nor any while nobody is signed in); each keeps its next try.
+   */
+  private dropOthersReads(): void {
+    const userId = this.deps.userId();
+    for (const [requestId, { urgent, owner }] of this.reading) if (!urgent && (userId === null || owner !== userId)) this.pace.drop(requestId);
   }
 
   private async queueOwed(): Promise<void> {
@@ -466,9 +511,10 @@ export class AnswerOutbox implements RequestAnswers {
     await this.serially(async () => {
       owed = await this.deps.ledger.owedRequests().catch(() => [] as string[]);
     }, 'background');
-    const listed = new Set(owed);
-    for (const requestId of this.recordReads.keys()) if (!listed.has(requestId)) this.recordReads.delete(requestId);
     const userId = this.deps.userId();
+    const listed = new Set(owed);
+    // Another user's keep their next try: this user's list (its wallet's rows) says nothing of them.
+    for (const [requestId, reads] of this.recordReads) if (!listed.has(requestId) && reads.owner === userId) this.recordReads.delete(requestId);
     const due: DueRead[] = [];
     // Newest first (the ledger lists them oldest first).
     for (const requestId of [...owed].reverse()) {
@@ -485,7 +531,8 @@ export class AnswerOutbox implements RequestAnswers {
   /**
    * One owed request as the ledger now holds it: outranked answers dropped, and the read of its
    * record that is due, if any (none while one runs or waits for it, unless this look is the
-   * person's and that read the background's, nor while its answer is in flight or not this user's).
+   * person's and that read the background's, nor while its answer is in flight or not this user's:
+   * another user's keeps its next try for when that user is back).
    */
   private async look(requestId: string, userId: string | null, urgent: boolean): Promise<DueRead | null> {
     const reading = this.reading.get(requestId);
@@ -503,7 +550,7 @@ export class AnswerOutbox implements RequestAnswers {
       return {
         turn: turnOf(decided),
         start: (now) =>
-          void this.onPacedRead(requestId, turnOf(decided, now), async (read) => {
+          void this.onPacedRead(requestId, turnOf(decided, now), userId, async (read) => {
             const answer = await this.deps.ledger.answerOf(requestId).catch(() => null);
             if (answer?.kind === 'unanswered') await this.answerFromRecord(requestId, answer, userId, read);
           }),
@@ -516,11 +563,8 @@ export class AnswerOutbox implements RequestAnswers {
     }
     // A payment's write (the person's look) made its approval owed: its record is read afresh for it, as for an answer just given.
     if (urgent && decided.approval) this.recordReads.delete(requestId);
-    if (userId === null || decided.payload.userId !== userId) {
-      // Not this user's to send: nothing of it is due here.
-      this.recordReads.delete(requestId);
-      return null;
-    }
+    // Not this user's to send: nothing of it is due here.
+    if (userId === null || ownerOf(decided.payload) !== userId) return null;
     if (!this.readDue(requestId)) return null;
     return { turn: turnOf(decided), start: (now) => void this.sendOnRecord(requestId, decided, now) };
   }
@@ -541,6 +585,8 @@ export class AnswerOutbox implements RequestAnswers {
       return;
     }
     const userId = this.deps.userId();
+    // Nobody signed in: nothing to look at for nobody; the next user's pass finds what the write made owed.
+    if (userId === null) return;
     const urgent = write.byPerson;
     for (const requestId of requestIds) {
       if (!urgent) this.readAfresh(requestId);
@@ -563,12 +609,12 @@ export class AnswerOutbox implements RequestAnswers {
   private async answerFromRecord(requestId: string, decided: UnansweredRequest, userId: string, read: RecordRead): Promise<void> {
     if (read.kind === 'record') {
       // Another user's request: nothing this user owes is learnt from it.
-      if (read.record.userId === userId) await this.answerPaid(requestId, decided, read.record, unansweredBecomes(read.record.status));
+      if (read.record.userId === userId) await this.answerPaid(requestId, decided, read.record, userId, unansweredBecomes(read.record.status));
       return;
     }
     if (!paidHere(decided.row) || (this.recordReads.get(requestId)?.unlearnt ?? 0) < UNLEARNT_READS_BEFORE_OWN_ROW) return;
     const encryptedKey = await (this.deps.walletIdentifier?.(decided.row.walletKey) ?? Promise.resolve(null)).catch(() => null);
-    await this.answerPaid(requestId, decided, requestOfRow(requestId, decided.row, userId, encryptedKey), 'owed');
+    await this.answerPaid(requestId, decided, requestOfRow(requestId, decided.row, userId, encryptedKey), userId, 'owed');
   }
 
   /** Whether the record of a request with an answer owed or undecided may be read now. */
@@ -586,29 +632,35 @@ export class AnswerOutbox implements RequestAnswers {
     else this.recordReads.delete(requestId);
   }
 
-  /** Sets the request's next try (its record read, then its send) to `at`, its reads so far kept. */
-  private nextTryAt(requestId: string, at: number): void {
+  /** Sets the request's next try (its record read, then its send) for `owner`, whose answer it is, to `at`, its reads so far kept. */
+  private nextTryAt(requestId: string, at: number, owner: string): void {
     const before = this.recordReads.get(requestId);
-    this.recordReads.set(requestId, { reads: before?.reads ?? 0, unlearnt: before?.unlearnt ?? 0, dueAt: at });
+    this.recordReads.set(requestId, { reads: before?.reads ?? 0, unlearnt: before?.unlearnt ?? 0, dueAt: at, owner });
   }
 
-  /** Reads a request's record and sets when it is read next. */
-  private async readRecord(requestId: string): Promise<RecordRead> {
+  /** Reads a request's record for `owner`, whose answer it is, and sets when it is read next. */
+  private async readRecord(requestId: string, owner: string): Promise<RecordRead> {
     const read = await this.deps.requestRecord(requestId).catch(() => UNLEARNT);
     const before = this.recordReads.get(requestId);
     const reads = (before?.reads ?? 0) + 1;
     const unlearnt = (before?.unlearnt ?? 0) + (read.kind === 'record' ? 0 : 1);
-    this.recordReads.set(requestId, { reads, unlearnt, dueAt: this.clock.now() + retryPauseMs(reads - 1) });
+    this.recordReads.set(requestId, { reads, unlearnt, dueAt: this.clock.now() + retryPauseMs(reads - 1), owner });
     return read;
   }
 
-  /** While the connection holds, the next due read wakes a look at the owed answers. */
+  /**
+   * While the connection holds, the next due read of the signed-in user's wakes a look at the
+   * owed answers. Another user's answers, and a look that found nobody signed in, only have the
+   * stored user checked now and then (`USER_CHECK_MS`): a look follows once their user is back.
+   */
   private wakeForNextRead(): void {
-    let next: number | null = null;
+    const userId = this.deps.userId();
+    let next: number | null = this.lookWaitsForUser ? this.clock.now() + USER_CHECK_MS : null;
     // One in flight or being read wakes a look when that ends.
     for (const [requestId, reads] of this.recordReads) {
       if (this.inFlight.has(requestId) || this.reading.has(requestId)) continue;
-      if (next === null || reads.dueAt < next) next = reads.dueAt;
+      const at = userId !== null && reads.owner === userId ? reads.dueAt : Math.max(reads.dueAt, this.clock.now() + USER_CHECK_MS);
+      if (next === null || at < next) next = at;
     }
     if (next === null) return;
     next = Math.max(next, this.clock.now() + LEAST_WAKE_MS);
@@ -619,17 +671,30 @@ export class AnswerOutbox implements RequestAnswers {
       this.cancelWake = null;
       this.wakeAt = null;
       // Without a connection the next one looks.
-      return this.deps.socket.isConnected ? this.pass() : Promise.resolve();
+      if (!this.deps.socket.isConnected) return Promise.resolve();
+      if (this.lookFor(this.deps.userId())) return this.pass();
+      this.wakeForNextRead();
+      return Promise.resolve();
     });
+  }
+
+  /** Whether a wake has something to look at for `userId`: a look that waited for a user, or a due read of one of theirs. */
+  private lookFor(userId: string | null): boolean {
+    if (userId === null) return false;
+    if (this.lookWaitsForUser) return true;
+    const now = this.clock.now();
+    for (const [requestId, reads] of this.recordReads) {
+      if (reads.owner === userId && reads.dueAt <= now && !this.inFlight.has(requestId) && !this.reading.has(requestId)) return true;
+    }
+    return false;
   }
 
   /**
    * Keeps a paid request's approval, made from the request as the payment's own approval is,
-   * with its transfer; sends it when it is owed. One the ledger cannot keep goes out once.
+   * with its transfer, naming `userId` (the user it was looked at for); sends it when it is owed.
+   * One the ledger cannot keep goes out once.
    */
-  private async answerPaid(requestId: string, decided: UnansweredRequest, request: ConfirmTransactionData, state: 'owed' | 'delivered', send = true): Promise<void> {
-    const userId = this.deps.userId();
-    if (userId === null) return;
+  private async answerPaid(requestId: string, decided: UnansweredRequest, request: ConfirmTransactionData, userId: string, state: 'owed' | 'delivered', send = true): Promise<void> {
     const payload = approvalAnswer(request, signedTransferId(decided.row), userId);
     let now: DecidedAnswer;
     try {
@@ -664,11 +729,14 @@ export class AnswerOutbox implements RequestAnswers {
     const { socket } = this.deps;
     // Without a connection the next one sends it; socket.io's own buffer is not relied on.
     if (!socket.isConnected || this.inFlight.has(requestId)) return;
+    // Only on its own user's connection: another user's (or nobody's) keeps its next try for that user's return.
+    const owner = ownerOf(decided.payload);
+    if (owner === null || owner !== this.deps.userId()) return;
     this.inFlight.add(requestId);
     const limit = this.deps.ackTimeoutMs ?? ACK_TIMEOUT_MS;
     // Its next try while it flies: once the limit passed, should no acknowledgement come.
     const pauseDue = this.recordReads.get(requestId)?.dueAt ?? this.clock.now();
-    this.nextTryAt(requestId, this.clock.now() + limit);
+    this.nextTryAt(requestId, this.clock.now() + limit, owner);
     let acknowledged = false;
     try {
       acknowledged = await socket.emitWithAck(APPROVE_REJECT_EVENT, decided.payload, limit);
@@ -678,14 +746,14 @@ export class AnswerOutbox implements RequestAnswers {
           await this.deps.ledger.delivered(decided).catch(() => undefined);
           // An answer kept meanwhile (an approval over a decline) is owed still: its next try is now.
           const after = await this.deps.ledger.answerOf(requestId).catch(() => null);
-          if (after !== null && (after.kind === 'unanswered' || (after.kind === 'answer' && !after.delivered))) this.nextTryAt(requestId, this.clock.now());
+          if (after !== null && (after.kind === 'unanswered' || (after.kind === 'answer' && !after.delivered))) this.nextTryAt(requestId, this.clock.now(), owner);
           else this.recordReads.delete(requestId);
         });
       }
     } finally {
       this.inFlight.delete(requestId);
       // Unacknowledged: read and sent again after its read's pause, or now when the limit outlasted it.
-      if (!acknowledged && this.recordReads.has(requestId)) this.nextTryAt(requestId, Math.max(pauseDue, this.clock.now()));
+      if (!acknowledged && this.recordReads.has(requestId)) this.nextTryAt(requestId, Math.max(pauseDue, this.clock.now()), owner);
       // Asked for again while it flew (the request sent again, an answer given): looked at now, as it was asked.
       if (this.askedInFlight.delete(requestId)) this.lookNow(requestId, acknowledged);
       this.wakeForNextRead();
@@ -696,15 +764,18 @@ export class AnswerOutbox implements RequestAnswers {
   private lookNow(requestId: string, acknowledged: boolean): void {
     void this.serially(async () => {
       // Unacknowledged, its next try is due now rather than at the end of a pause.
-      if (!acknowledged && this.recordReads.has(requestId)) this.nextTryAt(requestId, this.clock.now());
+      const reads = this.recordReads.get(requestId);
+      if (!acknowledged && reads !== undefined) this.nextTryAt(requestId, this.clock.now(), reads.owner);
       (await this.look(requestId, this.deps.userId(), true))?.start(true);
     });
   }
 
-  /** An answer that is not kept: sent once while connected. */
+  /** An answer that is not kept: sent once while connected, on its own user's connection only. */
   private async emitOnce(requestId: string, payload: Record<string, unknown>): Promise<void> {
     const { socket } = this.deps;
     if (!socket.isConnected || (requestId !== '' && this.inFlight.has(requestId))) return;
+    const owner = ownerOf(payload);
+    if (owner === null || owner !== this.deps.userId()) return;
     await socket.emitWithAck(APPROVE_REJECT_EVENT, payload, this.deps.ackTimeoutMs ?? ACK_TIMEOUT_MS);
   }
 
