@@ -872,8 +872,13 @@ export class PaymentLedger {
   }
 }
 
-/** How many of its attempts a round looks at at once (each lookup still waits for its paced turn). */
-const ROUND_ROWS_AT_ONCE = 3;
+/**
+ * How many of its attempts a round looks at at once: a minute's turns of the background's pace, so
+ * that its next rows' lookups are always waiting when a turn comes and a follow's repeat (which goes
+ * after them) never takes a turn one of them would have had. Each lookup still waits for its paced
+ * turn, a few at once.
+ */
+const ROUND_ROWS_AT_ONCE = BACKGROUND_READ_PACING.perMinute;
 
 /** Visits every item, `atOnce` at a time, in their order. */
 async function eachAtOnce<T>(items: readonly T[], atOnce: number, visit: (item: T) => Promise<void>): Promise<void> {
