@@ -31,15 +31,17 @@ const MINUTE_MS = 60_000;
 /**
  * The one order of the reads on the pace, first to last: what the person waits on (made at once,
  * never queued), approvals of requests whose money moved (a merchant waits for them), declines,
- * then the ledger's lookups (its round's, and its follows of attempts no view shows).
+ * then the ledger's lookups (its round's, then its follows' repeats); within a class the newest
+ * row first.
  *
- * No read waits for ever behind what keeps coming ahead of it (owed answers read again each
- * minute, a follow's repeats): the waiting reads take their turns first by how long they have
- * waited, in whole steps of `PACE_AGE_STEP_MS` (three minutes), the longest first, and only then in
- * this order (`paceOrder`). So reads queued together keep this order however many they are (400
- * owed approvals all go before a decline or lookup queued with them), and a read never waits behind
- * one queued a step or more after it: its wait is at most one step, plus a minute for each 30 reads
- * (`BACKGROUND_READ_PACING`) already waiting by the end of that step.
+ * Every waiting read gets its turn within a bound, whatever keeps coming ahead of it (owed answers
+ * read again each minute, a follow's repeats): the reads take their turns first by how long they
+ * have waited, counted in whole steps of `PACE_AGE_STEP_MS` (three minutes), the longest first, and
+ * only then in this order (`paceOrder`). Reads queued together so keep this order however many they
+ * are (400 owed approvals all go before a decline or lookup queued with them), and a read never
+ * goes after one queued a step or more after it: besides the person's own reads, it waits at most
+ * one step, then a minute for each 30 reads (`BACKGROUND_READ_PACING`) queued before that step
+ * ended and still waiting.
  */
 export const PACE_ORDER = ['person', 'approval', 'decline', 'lookup'] as const;
 
@@ -91,9 +93,9 @@ function waitingOrder(a: WaitingRead, b: WaitingRead, now: number): number {
 
 /**
  * Paces the background's reads: each waits for its turn (`PACE_ORDER`: the longest waiting by
- * whole steps, then by class, the newest first) within `ReadPacing`: at most `concurrent` running, at most `perMinute` begun in the last
- * minute; a read the person waits on (class `person`) starts at once, and is counted, so that
- * the background gives way to it.
+ * whole steps, then by class, the newest first) within `ReadPacing`: at most `concurrent`
+ * running, at most `perMinute` begun in the last minute; a read the person waits on (class
+ * `person`) starts at once, and is counted, so that the background gives way to it.
  */
 export class ReadPace {
   private running = 0;
