@@ -31,48 +31,80 @@ const MINUTE_MS = 60_000;
 /**
  * The one order of the reads on the pace, first to last: what the person waits on (made at once,
  * never queued), approvals of requests whose money moved (a merchant waits for them), declines,
- * then the ledger's lookups (its round's, and its follows of attempts no view shows).
+ * then the ledger's lookups (its round's, then its follows' repeats); within a class the newest
+ * row first.
+ *
+ * Every waiting read gets its turn within a bound, whatever keeps coming ahead of it (owed answers
+ * read again each minute, a follow's repeats): the reads take their turns first by how long they
+ * have waited, counted in whole steps of `PACE_AGE_STEP_MS` (three minutes), the longest first, and
+ * only then in this order (`paceOrder`). Reads queued together so keep this order however many they
+ * are (400 owed approvals all go before a decline or lookup queued with them), and a read never
+ * goes after one queued a step or more after it: besides the person's own reads, it waits at most
+ * one step, then a minute for each 30 reads (`BACKGROUND_READ_PACING`) queued before that step
+ * ended and still waiting.
  */
 export const PACE_ORDER = ['person', 'approval', 'decline', 'lookup'] as const;
 
+/** The step in which the pace counts how long a read has waited (see `PACE_ORDER`). */
+export const PACE_AGE_STEP_MS = 3 * MINUTE_MS;
+
 export type PaceClass = (typeof PACE_ORDER)[number];
 
-/** A read's turn: its class, then within the class the highest `newest` first (the newest row). */
+/**
+ * A read's turn: its class, then within the class a first read before a repeat (`again`: a
+ * follow's lookup made again after one that learnt nothing, so that it never keeps a round's next
+ * rows from their turn), then the highest `newest` first (the newest row).
+ */
 export interface PaceTurn {
   readonly kind: PaceClass;
   readonly newest: number;
+  readonly again: boolean;
 }
 
-export function paceTurn(kind: PaceClass, newest = 0): PaceTurn {
-  return { kind, newest };
+export function paceTurn(kind: PaceClass, newest = 0, again = false): PaceTurn {
+  return { kind, newest, again };
 }
 
-/** The order of two turns, as a sort's comparison: negative when `a` goes first. */
+/** The order of two turns queued together, as a sort's comparison: negative when `a` goes first. */
 export function paceOrder(a: PaceTurn, b: PaceTurn): number {
-  return PACE_ORDER.indexOf(a.kind) - PACE_ORDER.indexOf(b.kind) || b.newest - a.newest;
+  return PACE_ORDER.indexOf(a.kind) - PACE_ORDER.indexOf(b.kind) || Number(a.again) - Number(b.again) || b.newest - a.newest;
 }
 
 interface WaitingRead {
   readonly key: string;
   readonly turn: PaceTurn;
+  /** When it was queued. */
+  readonly since: number;
   start(): void;
   drop(): void;
 }
 
+/** How long one look may hold the background's turns while it queues its reads (`whileQueueing`). */
+export const QUEUEING_HOLD_MS = 5_000;
+
 /**
- * Paces the background's reads: each waits for its turn (`PACE_ORDER`, then the newest first)
- * within `ReadPacing`: at most `concurrent` running, at most `perMinute` begun in the last
- * minute; a read the person waits on (class `person`) starts at once, and is counted, so that
- * the background gives way to it.
+ * Which of two waiting reads goes first at `now` (negative: `a`): the one that has waited more
+ * whole steps, then `paceOrder`.
+ */
+function waitingOrder(a: WaitingRead, b: WaitingRead, now: number): number {
+  const steps = (read: WaitingRead) => Math.floor((now - read.since) / PACE_AGE_STEP_MS);
+  return steps(b) - steps(a) || paceOrder(a.turn, b.turn);
+}
+
+/**
+ * Paces the background's reads: each waits for its turn (`PACE_ORDER`: the longest waiting by
+ * whole steps, then by class, the newest first) within `ReadPacing`: at most `concurrent`
+ * running, at most `perMinute` begun in the last minute; a read the person waits on (class
+ * `person`) starts at once, and is counted, so that the background gives way to it.
  */
 export class ReadPace {
   private running = 0;
   /** When each read of the last minute started, oldest first. */
   private startedAt: number[] = [];
-  /** Reads waiting for their turn, the last to go first at the end. */
+  /** Reads waiting for their turn, in the order they were queued. */
   private readonly waiting: WaitingRead[] = [];
   private cancelWake: (() => void) | null = null;
-  /** Works under way that are still queueing their reads (`whileQueueing`): no background read starts meanwhile. */
+  /** Works under way that are still queueing their reads (`whileQueueing`) and still hold the turns: no background read starts meanwhile. */
   private queueing = 0;
 
   constructor(
@@ -92,10 +124,7 @@ export class ReadPace {
   run<T>(key: string, turn: PaceTurn, read: () => Promise<T>): Promise<T | null> {
     if (turn.kind === 'person') return this.started(read);
     return new Promise<T | null>((resolve, reject) => {
-      const entry: WaitingRead = { key, turn, start: () => void this.started(read).then(resolve, reject), drop: () => resolve(null) };
-      let at = this.waiting.length;
-      while (at > 0 && paceOrder(turn, this.waiting[at - 1]!.turn) > 0) at--;
-      this.waiting.splice(at, 0, entry);
+      this.waiting.push({ key, turn, since: this.clock.now(), start: () => void this.started(read).then(resolve, reject), drop: () => resolve(null) });
       this.pump();
     });
   }
@@ -103,15 +132,25 @@ export class ReadPace {
   /**
    * Gives `work`, which queues reads as it finds them, the time to queue them all before any
    * background read starts: the first turns then go to the first in the order, not to the first
-   * queued. The person's reads start at once meanwhile.
+   * queued. The hold lasts `QUEUEING_HOLD_MS` at most: a work that hangs (a ledger read that never
+   * answers) keeps no background read from its turn after that. The person's reads start at once
+   * meanwhile.
    */
   async whileQueueing<T>(work: () => Promise<T>): Promise<T> {
     this.queueing++;
+    let holds = true;
+    const letGo = () => {
+      if (!holds) return;
+      holds = false;
+      this.queueing--;
+      this.pump();
+    };
+    const cancel = this.clock.after(QUEUEING_HOLD_MS, () => Promise.resolve(letGo()));
     try {
       return await work();
     } finally {
-      this.queueing--;
-      this.pump();
+      cancel();
+      letGo();
     }
   }
 
@@ -144,6 +183,14 @@ export class ReadPace {
       });
   }
 
+  /** The waiting read whose turn it is now (`waitingOrder`; of equals, the last queued), taken from the queue. */
+  private takeNext(): WaitingRead {
+    const now = this.clock.now();
+    let next = 0;
+    for (let at = 1; at < this.waiting.length; at++) if (waitingOrder(this.waiting[at]!, this.waiting[next]!, now) <= 0) next = at;
+    return this.waiting.splice(next, 1)[0]!;
+  }
+
   /** When the next background read may start by the minute's count (the time now or later). */
   private nextStartAt(): number {
     const { perMinute } = this.pacing;
@@ -156,7 +203,7 @@ export class ReadPace {
     if (this.queueing > 0) return;
     const since = this.clock.now() - MINUTE_MS;
     while (this.startedAt.length > 0 && this.startedAt[0]! <= since) this.startedAt.shift();
-    while (this.waiting.length > 0 && this.running < this.pacing.concurrent && this.nextStartAt() <= this.clock.now()) this.waiting.pop()!.start();
+    while (this.waiting.length > 0 && this.running < this.pacing.concurrent && this.nextStartAt() <= this.clock.now()) this.takeNext().start();
     if (this.waiting.length === 0 || this.running >= this.pacing.concurrent || this.cancelWake !== null) return;
     this.cancelWake = this.clock.after(Math.max(0, this.nextStartAt() - this.clock.now()), () => {
       this.cancelWake = null;

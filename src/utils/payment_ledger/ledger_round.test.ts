@@ -5,11 +5,11 @@ import { AppDatabase } from '../../data/src/database/app_database';
 import { memoryLedgerMirror } from '../../data/src/database/ledger_mirror';
 import { openMemoryConnection, openMemoryHandle } from '../../data/src/database/memory_connection';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
-import { BACKGROUND_READ_PACING, ReadPace } from '../read_pace';
+import { BACKGROUND_READ_PACING, ReadPace, wallClock } from '../read_pace';
 import { RETRY_PAUSES_MS } from '../retry_pause';
-import { AnswerOutbox, membershipRequestsOf, requestRecordOf, type AnswerSocket } from '../send_transaction/answer_outbox';
+import { AnswerOutbox, membershipRequestsOf, requestRecordOf, type AnswerSocket, type RecordRead } from '../send_transaction/answer_outbox';
 import { FakeClock } from '../send_transaction/testing/fake_answer_clock';
-import { PaymentLedger, type AttemptEvidence, type LedgerNotice, type NewAttempt, type PaymentAttempt } from './payment_ledger';
+import { PaymentLedger, signedTransferId, type AttemptEvidence, type LedgerNotice, type NewAttempt, type PaymentAttempt } from './payment_ledger';
 import { Purpose } from './payment_purpose';
 import { LedgerAnswers } from './request_answers';
 
@@ -292,6 +292,119 @@ describe('a merchant payment a check finds taken has its request read in the cla
     else await ledger.checkAgain(lost);
     await vi.waitFor(() => expect(sent).toHaveLength(1));
     expect(turnsOf.get('tr-1')).toEqual([expected]);
+    outbox.stop();
+  });
+});
+
+describe('every read on the one pace gets its turn, whatever keeps coming ahead of it', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A socket that stays connected and acknowledges every answer. */
+  function heldConnection(): AnswerSocket & { readonly sent: Record<string, unknown>[] } {
+    const sent: Record<string, unknown>[] = [];
+    return {
+      sent,
+      isConnected: true,
+      connections: new Subject<void>().asObservable(),
+      emitWithAck: (_event, payload) => {
+        sent.push(payload as Record<string, unknown>);
+        return Promise.resolve(true);
+      },
+    };
+  }
+
+  const answerOf = (requestId: string, status: 1 | 2) => ({ status, userId: 'user-1', transactionRequestId: requestId, rejectReason: status === 2 ? 'Something went wrong' : '', txHash: '', broadcastTransactionId: '' });
+
+  /** Moves the fake clock on by `ms` in steps of five seconds, letting the work each step starts run. */
+  async function pass(clock: FakeClock, ms: number): Promise<void> {
+    for (let at = 0; at < ms; at += 5_000) {
+      await clock.advance(5_000);
+      await turns(20);
+    }
+  }
+
+  /** A payment left unknown before this start (posting when the app stopped), which nobody watches. */
+  async function unknownPayment(ledger: PaymentLedger, txId: string): Promise<PaymentAttempt> {
+    const attempt = await ledger.begin(Purpose.send('trx', `T-${txId}`), signedSend(txId));
+    await ledger.recoverInterrupted();
+    return attempt;
+  }
+
+  test("40 owed declines on unreadable records, each read again every minute: the round's lookup of an unknown payment is made within 10 paced minutes, and the oldest decline is read", async () => {
+    const clock = new FakeClock();
+    const pace = new ReadPace(clock, BACKGROUND_READ_PACING);
+    const ledger = new PaymentLedger(await database(), () => Promise.resolve('w1'), { pace });
+    const answers = new LedgerAnswers(ledger);
+    await unknownPayment(ledger, '0xunknown');
+    for (let index = 0; index < 40; index++) await answers.keep(`tr-declined-${index}`, answerOf(`tr-declined-${index}`, 2));
+    let lookups = 0;
+    ledger.registerMeans('token', () => Promise.resolve(void (lookups += 1)).then(() => null));
+    const reads = new Map<string, number>();
+    const unreadable = (requestId: string) => Promise.resolve(void reads.set(requestId, (reads.get(requestId) ?? 0) + 1)).then((): RecordRead => ({ kind: 'unlearnt' }));
+    const outbox = new AnswerOutbox({ socket: heldConnection(), ledger: answers, userId: () => 'user-1', requestRecord: unreadable, clock, pace });
+    void ledger.checkOpen();
+    outbox.start();
+    await pass(clock, 10 * 60_000);
+    expect(lookups).toBeGreaterThanOrEqual(1);
+    expect(reads.get('tr-declined-0')).toBeGreaterThanOrEqual(1);
+    // The declines went on being read meanwhile.
+    expect(reads.get('tr-declined-39')).toBeGreaterThanOrEqual(5);
+    outbox.stop();
+  }, 60_000);
+
+  test("24 unknown payments whose lookups always fail, followed on: an older merchant payment the server took is found and approved within the round's minutes", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const pace = new ReadPace(wallClock, BACKGROUND_READ_PACING);
+    const ledger = new PaymentLedger(await database(), () => Promise.resolve('w1'), { pace });
+    const answers = new LedgerAnswers(ledger);
+    // Oldest first: the taken merchant payment, 99 payments the server never took, then the 24 whose lookups fail.
+    await ledger.begin(Purpose.merchantRequest('tr-taken'), { ...signedSend('0xtaken'), requestId: 'tr-taken', answer: { payload: answerOf('tr-taken', 1) } });
+    for (let index = 0; index < 99; index++) await ledger.begin(Purpose.send('trx', `T-failed-${index}`), signedSend(`0xfailed${index}`));
+    for (let index = 0; index < 24; index++) await ledger.begin(Purpose.send('trx', `T-failing-${index}`), signedSend(`0xfailing${index}`));
+    // Posting when the app stopped: unknown at this start.
+    await ledger.recoverInterrupted();
+    ledger.registerMeans('token', (attempt) => {
+      const txId = signedTransferId(attempt);
+      if (txId.startsWith('0xfailing')) return Promise.reject(new Error('500'));
+      return Promise.resolve(txId === '0xtaken' ? 'landed' : 'failed');
+    });
+    const socket = heldConnection();
+    const openRecords = requestRecordOf(() => ({
+      getTransactionRequestDetails: (requestId: string) => of(new SuccessEvent(ConfirmTransactionData.fromJson({ _id: `record-${requestId}`, userId: 'user-1', transactionRequestId: requestId, status: 0, currencyName: 'TRON', transactionType: 1 }), 200)),
+    }));
+    const outbox = new AnswerOutbox({ socket, ledger: answers, userId: () => 'user-1', requestRecord: openRecords, pace, membershipRequests: membershipRequestsOf(ledger) });
+    outbox.start();
+    void ledger.checkOpen();
+    let approvedInMinute: number | null = null;
+    for (let minute = 0; minute < 5 && approvedInMinute === null; minute++) {
+      await vi.advanceTimersByTimeAsync(60_000);
+      if (socket.sent.some((payload) => payload.transactionRequestId === 'tr-taken' && payload.status === 1)) approvedInMinute = minute;
+    }
+    // 124 first lookups at 30 a minute: the round reaches its oldest row in its fifth minute.
+    expect(approvedInMinute).not.toBeNull();
+    outbox.stop();
+  }, 60_000);
+
+  test("a ledger read that never answers during the outbox's look at its owed answers: the round's lookups are still made", async () => {
+    const clock = new FakeClock();
+    const pace = new ReadPace(clock, BACKGROUND_READ_PACING);
+    const ledger = new PaymentLedger(await database(), () => Promise.resolve('w1'), { pace });
+    await new LedgerAnswers(ledger).keep('tr-hung', answerOf('tr-hung', 2));
+    await unknownPayment(ledger, '0xunknown');
+    class HungAnswers extends LedgerAnswers {
+      override answerOf(requestId: string) {
+        return requestId === 'tr-hung' ? new Promise<never>(() => undefined) : super.answerOf(requestId);
+      }
+    }
+    let lookups = 0;
+    ledger.registerMeans('token', () => Promise.resolve(void (lookups += 1)).then(() => null));
+    const outbox = new AnswerOutbox({ socket: heldConnection(), ledger: new HungAnswers(ledger), userId: () => 'user-1', requestRecord: () => Promise.resolve({ kind: 'unlearnt' }), clock, pace });
+    outbox.start();
+    void ledger.checkOpen();
+    await pass(clock, 10_000);
+    expect(lookups).toBe(1);
     outbox.stop();
   });
 });

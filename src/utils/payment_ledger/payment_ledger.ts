@@ -467,14 +467,17 @@ export class PaymentLedger {
     return this.told.has(attempt.attemptId);
   }
 
-  /** Checks one attempt by its means, then its kind; the lookups at once (`urgent`) or on the background's paced turn. */
-  private async checkRow(shown: PaymentAttempt, urgent = true): Promise<Written> {
+  /**
+   * Checks one attempt by its means, then its kind; the lookups at once (`urgent`) or on the
+   * background's paced turn, as a follow's repeat (`again`) or a first look.
+   */
+  private async checkRow(shown: PaymentAttempt, urgent = true, again = false): Promise<Written> {
     const attempt = await this.rowNow(shown);
     if (!isBlocking(attempt)) return { row: attempt, wrote: false };
-    const byMeans = await this.askMeans(attempt, urgent);
+    const byMeans = await this.askMeans(attempt, urgent, again);
     // Evidence that it went through or failed ends the look.
     if (byMeans === 'landed' || byMeans === 'failed') return this.apply(attempt, byMeans, urgent);
-    const byKind = await this.kindEvidence(attempt, urgent);
+    const byKind = await this.kindEvidence(attempt, urgent, again);
     return this.apply(attempt, this.combined(attempt, byMeans, byKind), urgent);
   }
 
@@ -483,15 +486,15 @@ export class PaymentLedger {
    * lookup of the same attempt still waiting for its turn gives way to it. A background one (the
    * round's, a follow no view shows) waits for its turn on the pace shared with the app's other
    * background reads, in the pace's last class (`lookup`: after every owed answer's read), the
-   * newest attempt first, and is not made when the attempt's row moved on
-   * meanwhile: then nothing is learnt (null).
+   * newest attempt first, a follow's repeat (`again`) after a round's first look, and is not made
+   * when the attempt's row moved on meanwhile: then nothing is learnt (null).
    */
-  private lookUp(check: AttemptCheck | undefined, attempt: PaymentAttempt, urgent: boolean, found?: (transferRecordId: string) => void): Promise<AttemptEvidence> {
+  private lookUp(check: AttemptCheck | undefined, attempt: PaymentAttempt, urgent: boolean, again: boolean, found?: (transferRecordId: string) => void): Promise<AttemptEvidence> {
     if (check === undefined) return Promise.resolve(null);
     const key = `ledger:${attempt.attemptId}`;
     if (urgent) this.pace.drop(key);
     const look = urgent ? () => ask(check, attempt, found) : async () => ((await this.unmoved(attempt)) ? ask(check, attempt, found) : null);
-    return this.pace.run(key, urgent ? paceTurn('person') : paceTurn('lookup', attempt.id), look).then((evidence) => evidence ?? null);
+    return this.pace.run(key, urgent ? paceTurn('person') : paceTurn('lookup', attempt.id, again), look).then((evidence) => evidence ?? null);
   }
 
   /** Whether the attempt's row is still in the state it was read in. */
@@ -556,9 +559,9 @@ export class PaymentLedger {
     let row = follow.row;
     try {
       if (this.online() && row.state !== 'sending') {
-        // Shown, the person waits on it; else it is background work.
+        // Shown, the person waits on it; else it is background work, a repeat of a look made before.
         const shown = follow.tellings.length > 0;
-        row = this.toldEnding(row, await this.checkRow(row, shown)).row;
+        row = this.toldEnding(row, await this.checkRow(row, shown, true)).row;
         follow.round += 1;
       } else {
         row = (await this.store.paymentById(row.id)) ?? row;
@@ -586,9 +589,9 @@ export class PaymentLedger {
     return this.kindEvidence(attempt, true);
   }
 
-  private kindEvidence(attempt: PaymentAttempt, urgent: boolean): Promise<AttemptEvidence> {
+  private kindEvidence(attempt: PaymentAttempt, urgent: boolean, again = false): Promise<AttemptEvidence> {
     const purpose = attemptPurpose(attempt);
-    return this.lookUp(purpose === null ? undefined : this.checks.get(purpose.kind), attempt, urgent);
+    return this.lookUp(purpose === null ? undefined : this.checks.get(purpose.kind), attempt, urgent, again);
   }
 
   /**
@@ -613,8 +616,8 @@ export class PaymentLedger {
     return this.hasSignedTransfer(attempt) ? this.askMeans(attempt) : Promise.resolve(null);
   }
 
-  private askMeans(attempt: PaymentAttempt, urgent = true): Promise<AttemptEvidence> {
-    return this.lookUp(this.meansChecks.get(attempt.means), attempt, urgent, (id) => this.transferRecords.set(attempt.attemptId, id));
+  private askMeans(attempt: PaymentAttempt, urgent = true, again = false): Promise<AttemptEvidence> {
+    return this.lookUp(this.meansChecks.get(attempt.means), attempt, urgent, again, (id) => this.transferRecords.set(attempt.attemptId, id));
   }
 
   /** The server's record id of the attempt's transfer, once a check on this page has read it; null before. */
@@ -875,8 +878,13 @@ export class PaymentLedger {
   }
 }
 
-/** How many of its attempts a round looks at at once (each lookup still waits for its paced turn). */
-const ROUND_ROWS_AT_ONCE = 3;
+/**
+ * How many of its attempts a round looks at at once: a minute's turns of the background's pace, so
+ * that its next rows' lookups are always waiting when a turn comes and a follow's repeat (which goes
+ * after them) never takes a turn one of them would have had. Each lookup still waits for its paced
+ * turn, a few at once.
+ */
+const ROUND_ROWS_AT_ONCE = BACKGROUND_READ_PACING.perMinute;
 
 /** Visits every item, `atOnce` at a time, in their order. */
 async function eachAtOnce<T>(items: readonly T[], atOnce: number, visit: (item: T) => Promise<void>): Promise<void> {
