@@ -10,7 +10,7 @@ import { isBlocking, type AttemptEvidence, type PaymentAttempt, type PaymentLedg
 import { Purpose, type PaymentPurpose } from '../../../utils/payment_ledger/payment_purpose';
 import { RequestEvidence, type EvidenceCall, type RequestOnTheServer } from '../../../utils/send_transaction/request_evidence';
 import { requestRecordOf } from '../../../utils/send_transaction/answer_outbox';
-import { keepServerAnswer, standingOf, type RecordSeen, type RequestStanding } from '../../../utils/payment_ledger/request_answers';
+import { isAnswerCarrier, isLearnt, keepServerAnswer, learntTransferOf, standingOf, type RecordSeen, type RequestStanding } from '../../../utils/payment_ledger/request_answers';
 
 /** The payments ledger and the look-up of a server-sent request's own record. */
 export interface MembershipOutcomes {
@@ -41,7 +41,11 @@ export interface MembershipShown {
 
 /** What a run keeps of its request in the ledger. */
 export interface MembershipRecordPort {
-  /** This request's own earlier record (one given up for a new payment counts as none); rejects when it cannot be read. */
+  /**
+   * This request's own earlier record, its newest row (one given up for a new payment, one that
+   * only carries an answer, and one learnt from the server's record count as none: no attempt of
+   * this device's to end); rejects when it cannot be read.
+   */
   earlier(): Promise<PaymentAttempt | null>;
   /**
    * An open attempt of the same upgrade or downgrade (the token and the generated address) under
@@ -101,6 +105,12 @@ export interface MembershipRecordPort {
    * carrying its answers); rejects when the ledger cannot be read.
    */
   standing(): Promise<RequestStanding>;
+  /**
+   * The newest row learnt from the server's record that names another device's transfer
+   * (`learntTransferOf`): its landing on the chain decides the request sent again with its record
+   * open (`byTransfer`). Null when none; rejects when the ledger cannot be read.
+   */
+  learntTransfer(): Promise<PaymentAttempt | null>;
   /** One read of the request's server record (`RecordSeen`); never rejects. */
   recordSeen(): Promise<RecordSeen>;
 }
@@ -160,7 +170,7 @@ export class MembershipRecord implements MembershipRecordPort {
     const wallet = await this.outcomes.walletKey();
     if (wallet === null) throw new Error('No wallet key');
     const row = await this.outcomes.requests.transferOutcomeOfRequest(wallet, requestId);
-    if (row === null || row.state === 'abandoned') return null;
+    if (row === null || row.state === 'abandoned' || isAnswerCarrier(row) || isLearnt(row)) return null;
     this.attempt = row;
     return row;
   }
@@ -265,12 +275,21 @@ export class MembershipRecord implements MembershipRecordPort {
     return compareDecimalTexts(paid.amount, this.shown.amount) === 0 ? paid : null;
   }
 
-  async standing(): Promise<RequestStanding> {
+  /** The request's rows, newest first: those carrying its answers and its own attempts of the upgrade. */
+  private async rows(): Promise<PaymentAttempt[]> {
     const requestId = this.request.transactionRequestId;
-    if (requestId === '') return 'none';
+    if (requestId === '') return [];
     const { ledger } = this.outcomes;
     const [carried, own] = await Promise.all([ledger.attempts(Purpose.merchantRequest(requestId)), ledger.attempts(this.purpose)]);
-    return standingOf([...carried, ...own.filter((row) => row.requestId === requestId)].sort((a, b) => b.id - a.id));
+    return [...carried, ...own.filter((row) => row.requestId === requestId)].sort((a, b) => b.id - a.id);
+  }
+
+  async standing(): Promise<RequestStanding> {
+    return standingOf(await this.rows());
+  }
+
+  async learntTransfer(): Promise<PaymentAttempt | null> {
+    return learntTransferOf(await this.rows());
   }
 
   recordSeen(): Promise<RecordSeen> {
@@ -294,7 +313,7 @@ export class MembershipRecord implements MembershipRecordPort {
     }
     if (found.kind !== 'paid' && found.kind !== 'declined') return false;
     // Kept with the request's answers, as the send path keeps a merchant request's: sent again, its record decides.
-    await keepServerAnswer(this.outcomes.ledger, found, { purpose: Purpose.merchantRequest(requestId), attempt: this.newAttempt(null), request, userId: request.userId }, 'delivered');
+    await keepServerAnswer(this.outcomes.ledger, found, { purpose: Purpose.merchantRequest(requestId), attempt: this.newAttempt(null), request, userId: request.userId });
     return true;
   }
 }

@@ -7,6 +7,7 @@ import { answerStream, failureStream } from '../../../core/testing/data_streams'
 import { memoryOutcomes } from '../../../utils/send_transaction/testing/pipeline_harness';
 import type { MembershipArgs } from './membership_program';
 import { PaymentLedger } from '../../../utils/payment_ledger/payment_ledger';
+import { Purpose } from '../../../utils/payment_ledger/payment_purpose';
 import { MembershipRecord, type MembershipOutcomes } from './membership_record';
 import { LedgerAnswers } from '../../../utils/payment_ledger/request_answers';
 import { AnswerOutbox, requestRecordOf } from '../../../utils/send_transaction/answer_outbox';
@@ -38,7 +39,7 @@ const REQUEST = ConfirmTransactionData.create(REQUEST_FIELDS);
 const LAST_VALID = 1_150n;
 
 /** What the server's record of a request reads, by request id: a status, a failure, or another request's record. */
-type ServerRecord = { readonly status: number } | { readonly failure: number } | 'another request';
+type ServerRecord = { readonly status: number; readonly txHash?: string } | { readonly failure: number } | 'another request';
 
 function ledgerOver(outcomes: AppDatabase, records: Map<string, ServerRecord> = new Map(), reads: string[] = []): MembershipOutcomes {
   const walletKey = async () => 'wallet-1';
@@ -48,7 +49,7 @@ function ledgerOver(outcomes: AppDatabase, records: Map<string, ServerRecord> = 
       const record = records.get(requestId) ?? { failure: 404 };
       if (record === 'another request') return answerStream(ConfirmTransactionData.create({ ...REQUEST_FIELDS, transactionRequestId: 'request-9', status: 1 }));
       if ('failure' in record) return failureStream<ConfirmTransactionData>('Not found', record.failure);
-      return answerStream(ConfirmTransactionData.create({ ...REQUEST_FIELDS, transactionRequestId: requestId, status: record.status }));
+      return answerStream(ConfirmTransactionData.create({ ...REQUEST_FIELDS, transactionRequestId: requestId, status: record.status, txHash: record.txHash ?? '' }));
     },
   });
   return { ledger: new PaymentLedger(outcomes, walletKey, { now: () => Date.UTC(2026, 0, 1) }), requests: outcomes, walletKey, home };
@@ -339,7 +340,8 @@ describe('the record of open outcomes', () => {
   }
 
   it.each([
-    { name: 'landed', ended: 'landed' as const, answer: null, record: null, resumes: true, reports: [{ status: 1, txId: 'sig-1' }], reads: 0 },
+    // Paid here: its approval is the ledger's, which the answer outbox sends once; nothing is offered or reported anew.
+    { name: 'landed', ended: 'landed' as const, answer: null, record: null, resumes: true, reports: [], reads: 0 },
     { name: 'declined, its decline owed', ended: 'cancelled' as const, answer: 'owed' as const, record: { status: 0 }, resumes: true, reports: [], reads: 0 },
     { name: 'declined, the server has the decline and its record shows it', ended: 'cancelled' as const, answer: 'delivered' as const, record: { status: 2 }, resumes: true, reports: [], reads: 1 },
     { name: 'declined, the server has the decline and asks again', ended: 'cancelled' as const, answer: 'delivered' as const, record: { status: 0 }, resumes: false, reports: [], reads: 1 },
@@ -356,7 +358,7 @@ describe('the record of open outcomes', () => {
     expect(f.reports).toEqual(reports);
     expect(f.steps).toEqual([]);
     expect(f.recordReads).toHaveLength(reads);
-    expect(f.spies.leaveOpen).toHaveBeenCalledTimes(resumes && answer !== null ? 1 : 0);
+    expect(f.spies.leaveOpen).toHaveBeenCalledTimes(resumes && reports.length === 0 ? 1 : 0);
   });
 
   it('a second screen that sent the request while this one asked for the PIN: this one signs nothing', async () => {
@@ -515,11 +517,11 @@ describe('a request another device answered', () => {
   /** The request's row as a record read keeps it, or null. */
   async function keptOf(outcomes: AppDatabase) {
     const row = await attemptsOf(outcomes);
-    return row === null ? null : { purpose: row.purpose, state: row.state, answer: row.answer?.payload.status, carrier: row.answer?.carrier, answerState: row.answerState, body: row.body };
+    return row === null ? null : { purpose: row.purpose, state: row.state, answer: row.answer?.payload.status, carrier: row.answer?.carrier, learnt: row.answer?.learnt === true, answerState: row.answerState, body: row.body };
   }
 
-  /** The record's answer kept as the send path keeps a merchant request's: delivered, no payment of this device's. */
-  const keptAs = (status: 1 | 2) => ({ purpose: 'merchantRequest:request-1', state: status === 1 ? 'sent' : 'cancelled', answer: status, carrier: false, answerState: 'delivered', body: {} });
+  /** The record's answer kept as the send path keeps a merchant request's: learnt, delivered, no payment of this device's. */
+  const keptAs = (status: 1 | 2) => ({ purpose: 'merchantRequest:request-1', state: status === 1 ? 'sent' : 'cancelled', answer: status, carrier: false, learnt: true, answerState: 'delivered', body: {} });
 
   it.each([
     { name: 'approved', record: { status: 1 }, kept: 1 as const },
@@ -625,6 +627,55 @@ describe('a request another device answered', () => {
     await new MembershipRun(ARGS, f.ports).decline();
     expect(f.reports).toEqual([{ status: 2, rejectReason: 'User rejected the request' }]);
     expect((await attemptsOf(f.outcomes))?.state).toBe('cancelled');
+  });
+
+  // What this phone heard at Proceed is the server's word, no payment of its own: sent again, the
+  // request is decided as any other (`sentAgain`), its record first, then the transfer it names.
+  const heard: { name: string; record: { status: number; txHash?: string }; onChain: 'landed' | 'notFound' }[] = [
+    { name: 'another device paid, its transfer landed on the chain', record: { status: 1, txHash: 'sig-other' }, onChain: 'landed' },
+    { name: 'another device paid, its transfer not on the chain', record: { status: 1, txHash: 'sig-other' }, onChain: 'notFound' },
+    { name: 'in progress naming no transfer', record: { status: 3 }, onChain: 'landed' },
+    { name: 'declined', record: { status: 2 }, onChain: 'landed' },
+  ];
+  it.each(heard.flatMap((each) => [0, 1, 2, 3].map((again) => ({ ...each, again }))))(
+    'learnt at Proceed $name, sent again with its record $again: approved naming the landed transfer, else offered only when open',
+    async ({ record, onChain, again: status }) => {
+      const f = fixture({ records: new Map([['request-1', record]]) });
+      await new MembershipRun(ARGS, f.ports).run();
+      expect(f.spies.showAnsweredElsewhere).toHaveBeenCalledTimes(1);
+
+      f.records.set('request-1', { status });
+      const asked: string[] = [];
+      const signatureStatus = async (signature: string) => {
+        asked.push(signature);
+        return signature === 'sig-other' ? onChain : ('notFound' as const);
+      };
+      const again = fixture({ outcomes: f.outcomes, records: f.records, chain: { signatureStatus } });
+      const approved = status === 0 && record.txHash !== undefined && onChain === 'landed';
+      const offered = status === 0 && !approved;
+      expect(await new MembershipRun(ARGS, again.ports).resume()).toBe(!offered);
+      expect(again.reports).toEqual(approved ? [{ status: 1, txId: 'sig-other' }] : []);
+      // Only a transfer named, on a record open again, is looked up; nothing is signed or told.
+      expect(asked).toEqual(status === 0 && record.txHash !== undefined ? ['sig-other'] : []);
+      expect(again.steps).toEqual([]);
+      expect(again.spies.leaveOpen).toHaveBeenCalledTimes(offered || approved ? 0 : 1);
+      expect([again.spies.showAnsweredElsewhere, again.spies.showError, again.spies.showSuccess].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
+    },
+  );
+
+  it('learnt at Proceed, offered again with its record open, then cancelled here: the learnt row stays the server\'s word, the decline is this phone\'s own row', async () => {
+    const f = fixture({ records: new Map([['request-1', { status: 1, txHash: 'sig-other' }]]) });
+    await new MembershipRun(ARGS, f.ports).run();
+    f.records.set('request-1', { status: 0 });
+    const again = fixture({ outcomes: f.outcomes, records: f.records, verified: 'refused' });
+    const run = new MembershipRun(ARGS, again.ports);
+    expect(await run.resume()).toBe(false);
+    await run.decline();
+    expect(again.reports).toEqual([{ status: 2, rejectReason: 'User rejected the request' }]);
+    const rows = await ledgerOver(f.outcomes).ledger.attempts(Purpose.merchantRequest('request-1'));
+    const own = await ledgerOver(f.outcomes).ledger.attempts(Purpose.membership(REQUEST_FIELDS.tokenId, ARGS.generateAddress));
+    expect(rows.map((row) => [row.state, row.txId, row.answer?.learnt])).toEqual([['sent', 'sig-other', true]]);
+    expect(own.map((row) => row.state)).toEqual(['cancelled']);
   });
 
   it('a run no longer live once the record answered tells nothing', async () => {
