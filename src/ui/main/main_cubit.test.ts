@@ -13,7 +13,8 @@ import { MembershipRecord } from './membership/membership_record';
 import { PaymentLedger } from '../../utils/payment_ledger/payment_ledger';
 import { CoinAddressData, StoredToken } from '../../data/src/database';
 import { Purpose } from '../../utils/payment_ledger/payment_purpose';
-import { MAIN_SOCKET_EVENTS, reviewDateInstant, toUtcString } from './main_cubit';
+import { MAIN_SOCKET_EVENTS, MainCubit, reviewDateInstant, toUtcString } from './main_cubit';
+import { MainState } from './main_state';
 import { busTags, mainFixture, request, USER_ID, type MainFixture } from './testing/main_fixture';
 
 let fixture: MainFixture | null = null;
@@ -122,6 +123,30 @@ describe('socket events', () => {
     f.socket.serverEmit('transactionStep', { transactionId: 't', translations: { en: [{ label: 'a', title: 'b', date: '2026-01-01T00:00:00Z', status: 1 }] } });
     await nextTurn();
     expect(busTags(f).filter((tag) => tag === 'transactionStep')).toHaveLength(1);
+  });
+
+  test.each([
+    ['while the connection stays up', false],
+    ['and the connection then drops and comes back', true],
+  ])('a main screen made anew on a live connection (the one before closed, its handlers left on it) hears the requests itself %s: each is offered once', async (_name, reconnects) => {
+    const f = await started();
+    await f.cubit.close();
+    const again = new MainCubit(f.env.environment, MainState.initial(BottomNavigationState.wallet), f.cubit.services);
+    try {
+      await nextTurn();
+      if (reconnects) {
+        f.socket.dropped();
+        f.socket.connected();
+      }
+      for (const event of MAIN_SOCKET_EVENTS) expect(f.socket.handlerCount(event)).toBe(1);
+      f.socket.serverEmit('transactionConfirmation', request());
+      await nextTurn();
+      expect(f.verifyCalls).toEqual(['wallet-key']);
+      expect(f.helpers.map((helper) => helper.shown.length)).toEqual([1]);
+      expect(again.isDialogOpen).toBe(true);
+    } finally {
+      await again.close();
+    }
   });
 
   test('an answer that arrives in the turn of the connect (to an emit buffered before it) reaches the bus', async () => {

@@ -245,6 +245,10 @@ export class MainCubit extends BaseCubit<MainState> {
     socket.onDisconnect = () => this.offlineSocket();
     const userId = this.storedUser()?.id ?? null;
     socket.connect(userId === null ? { device: 'm' } : { userId, device: 'm' });
+    // A connection already up (kept from the screen before, e.g. a main screen closed and made anew,
+    // or the blocked-user screen) brings no connect event: the handlers go on it now, else the
+    // closed screen's own keep hearing this user's requests, and drop them, until it drops.
+    if (socket.isConnected) this.registerSocketHandlers();
   }
 
   private registerSocketHandlers(): void {

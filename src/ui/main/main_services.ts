@@ -42,7 +42,7 @@ export interface MainPreferences {
   readonly languageCode: string;
 }
 
-export type MainSocket = Pick<WebSocket, 'connect' | 'on' | 'off' | 'emit' | 'disconnect' | 'onConnect' | 'onDisconnect'>;
+export type MainSocket = Pick<WebSocket, 'connect' | 'on' | 'off' | 'emit' | 'disconnect' | 'onConnect' | 'onDisconnect' | 'isConnected'>;
 
 export type MainHomeRepository = Pick<HomeRepository, 'verifyEncKey' | 'getTransactionRequestDetails' | 'getDepositDetails' | 'showDialog' | 'addReview'>;
 

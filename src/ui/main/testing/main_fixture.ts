@@ -33,6 +33,8 @@ export class FakeSocket implements MainSocket {
   readonly connects: Record<string, string>[] = [];
   private handlers = new Map<string, ((payload: unknown) => void)[]>();
   disconnects = 0;
+  /** Whether the connection is up: from the client's "connect" to a drop or a disconnect. */
+  isConnected = false;
 
   connect(query: Record<string, string>): void {
     this.connects.push(query);
@@ -48,13 +50,16 @@ export class FakeSocket implements MainSocket {
   }
   disconnect(): void {
     this.disconnects += 1;
+    this.isConnected = false;
     this.handlers = new Map();
   }
   /** The client's "connect" (first or again). */
   connected(): void {
+    this.isConnected = true;
     this.onConnect?.();
   }
   dropped(): void {
+    this.isConnected = false;
     this.onDisconnect?.();
   }
   handlerCount(event: string): number {
