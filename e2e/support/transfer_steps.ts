@@ -65,6 +65,17 @@ export function sendAgain(sandbox: AppHarness['sandbox'], request: Readonly<Reco
   screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', request);
 }
 
+/**
+ * The merchant withdraws a request of the seeded user: its record reads declined (2) and the
+ * server tells every phone ("rejectPendingRequest").
+ */
+export function withdrawnByMerchant(sandbox: AppHarness['sandbox'], request: Readonly<Record<string, unknown>>): void {
+  const screen = mainScreenControl(sandbox);
+  const id = String(request.transactionRequestId);
+  screen.requestRecords.set(id, { ...screen.requestRecords.get(id), status: 2 });
+  screen.emitToUser(SEEDED_USER_ID, 'rejectPendingRequest', { userId: SEEDED_USER_ID, _id: request._id, transactionRequestId: id, status: 2 });
+}
+
 /** The answers the stand-in heard for one request, in the order they came. */
 export function answersTo(sandbox: AppHarness['sandbox'], requestId: string) {
   return mainScreenControl(sandbox).replies.filter((reply) => reply.payload.transactionRequestId === requestId);
@@ -77,6 +88,28 @@ export async function everyPhoneReconnected(sandbox: AppHarness['sandbox'], page
   screen.dropConnections(SEEDED_USER_ID);
   await Promise.all(listening);
   await until(async () => (await screen.connectedSockets(SEEDED_USER_ID)) >= pages.length, 'Every phone connected again');
+}
+
+/**
+ * Runs `step` while `alone` is the only phone connected: `others` go offline (their connections
+ * closed, none made again), so what the server sends meanwhile reaches `alone` only; then they come
+ * back, and this resolves once every phone listens again.
+ */
+export async function withOnlyOnePhone(sandbox: AppHarness['sandbox'], alone: Page, others: readonly Page[], step: () => Promise<void>): Promise<void> {
+  const screen = mainScreenControl(sandbox);
+  const listening = socketListening(alone, 'guardarianExchangeUpdate');
+  for (const page of others) await page.context().setOffline(true);
+  try {
+    screen.dropConnections(SEEDED_USER_ID);
+    await listening;
+    await until(async () => (await screen.connectedSockets(SEEDED_USER_ID)) === 1, 'Only one phone is connected');
+    await step();
+  } finally {
+    const back = others.map((page) => socketListening(page, 'guardarianExchangeUpdate'));
+    for (const page of others) await page.context().setOffline(false);
+    await Promise.all(back);
+  }
+  await until(async () => (await screen.connectedSockets(SEEDED_USER_ID)) >= others.length + 1, 'Every phone connected again');
 }
 
 /** Yes on the offered request's dialog, Send on its sheet, the PIN; resolves once the progress screen shows its amount. */
