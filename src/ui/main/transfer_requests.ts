@@ -34,9 +34,10 @@ export const RETRY_DELAYS_MS = [3_000, 5_000, 10_000, 15_000] as const;
  */
 export const CHECK_WAIT_MS = 10_000;
 /**
- * How long a settle heard for a request not in the queue ends that request's arrival: the event may
- * overtake its own request on the way, but the server may ask for the same request again later
- * (its record open again), and an arrival after this is a new asking, decided by its checks.
+ * How long a settle heard for a request not in the queue makes that request's arrival read its
+ * record: the event may overtake its own request on the way. The settle decides nothing itself:
+ * the record ends the arrival only when it shows the request answered, and one that reads open
+ * (the server asking again) is offered.
  */
 export const SETTLED_EARLY_KEPT_MS = 10_000;
 /** The server's settling events: a device answered the request, or the merchant withdrew it. */
@@ -65,7 +66,7 @@ interface Entry {
   lastCheck?: number;
   /** The request as the person's screen showed it when they declined it there: its answer is told so. */
   declinedAs?: ConfirmTransactionData;
-  /** The server settled it shortly before it came (`SETTLED_EARLY_KEPT_MS`): it ends unoffered, unless the server asks again for it. */
+  /** The server settled it shortly before it came (`SETTLED_EARLY_KEPT_MS`): its record is read, and decides (`sentAgain`). */
   readonly settledBefore: boolean;
   life: RequestLife;
 }
@@ -127,7 +128,7 @@ export class TransferRequests {
   private readonly waiting: Entry[] = [];
   /** The request in its checks or confirmation. */
   private turn: Turn | null = null;
-  /** Settling events heard for requests not in the queue, with when (`services.now`): the next arrival of such a request, soon after, ends. */
+  /** Settling events heard for requests not in the queue, with when (`services.now`): the next arrival of such a request, soon after, reads its record. */
   private readonly settledEarly: { readonly payload: JsonMap; readonly heardAt: number }[] = [];
   /** Requests left unanswered: checked again after a pause. */
   private readonly leftForLater: Entry[] = [];
@@ -291,7 +292,7 @@ export class TransferRequests {
     }
   }
 
-  /** Whether the server settled this request shortly before this arrival of it; the settle ends this arrival only. */
+  /** Whether the server settled this request shortly before this arrival of it: a reason for this arrival only to read its record. */
   private settledBeforeArrival(request: ConfirmTransactionData): boolean {
     const now = this.services.now();
     const fresh = (heardAt: number) => now >= heardAt && now - heardAt < SETTLED_EARLY_KEPT_MS;
@@ -383,12 +384,15 @@ export class TransferRequests {
     }
     void this.ledgerStanding(entry.request, again).then(async (standing) => {
       if (this.turn !== turn || this.host.isClosed) return;
+      // A settle heard before it came is only a reason to read its record, which decides.
+      const requestId = entry.request.transactionRequestId;
+      const read = (standing !== null && recordDecides(standing)) || (entry.settledBefore && requestId !== '') ? await this.requestRecord(requestId) : null;
+      if (this.turn !== turn || this.host.isClosed) return;
       if (standing === null) {
-        this.checkWallet(turn, null, again);
+        if (sentAgain('none', read) === 'ended') this.tell(entry, 'knownAnswered', turn);
+        else this.checkWallet(turn, null, again);
         return;
       }
-      const read = recordDecides(standing) ? await this.requestRecord(entry.request.transactionRequestId) : null;
-      if (this.turn !== turn || this.host.isClosed) return;
       switch (sentAgain(standing, read)) {
         case 'answered':
         case 'ended':
@@ -403,11 +407,16 @@ export class TransferRequests {
           if (again) this.tell(entry, 'knownAnswered', turn);
           else this.checkWallet(turn, 'open', again);
           return;
+        case 'byTransfer':
+          // Another device's transfer the server named decides: the path that pays it looks that
+          // transfer up. Money may have moved, so a refused check declines nothing.
+          this.checkWallet(turn, standing, again);
+          return;
         case 'offered':
         case 'decline':
-          // New, or asked again after the server had its decline: a refused check declines it anew.
-          // Ended here with no decline kept: the path that holds its ending declines it, once.
-          this.checkWallet(turn, 'none', again, recordDecides(standing));
+          // New, or asked again after the server had a decline or what this device heard: a refused
+          // check declines it anew. Ended here with no decline kept: the path that holds its ending declines it, once.
+          this.checkWallet(turn, 'none', again);
           return;
       }
     });
@@ -436,10 +445,9 @@ export class TransferRequests {
    * The wallet check of a request the ledger holds no payment of. Only a request the ledger does
    * not know is declined, and only when the server refused its check: one that may have been paid,
    * or whose check never reached the server (a time-out, no connection), is left unanswered and
-   * offered again later. `askedAgain`: its record reads open after the server had its decline (the
-   * server asks again): a settle heard before this arrival, that decline's, does not end it.
+   * offered again later.
    */
-  private checkWallet(turn: Turn, standing: RequestStanding | null, again: boolean, askedAgain = false): void {
+  private checkWallet(turn: Turn, standing: RequestStanding | null, again: boolean): void {
     const { entry } = turn;
     const { encryptedKey, request } = entry;
     this.host.processData(
@@ -451,7 +459,7 @@ export class TransferRequests {
           this.tell(entry, 'otherWallet', turn);
           return;
         }
-        if ((entry.settledBefore && !askedAgain) || (again && entry.answerHeard)) {
+        if (again && entry.answerHeard) {
           this.tell(entry, 'knownAnswered', turn);
           return;
         }

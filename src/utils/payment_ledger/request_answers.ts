@@ -9,7 +9,12 @@ import { Purpose, purposeOfKey, type PaymentPurpose } from './payment_purpose';
  * The answers server-sent requests owe, as the ledger holds them: each request's answer is kept in
  * its rows (`answer`, `answerState`) and derived from them, never from a second record.
  *
- * - A paid request (a row `sent` or `landed`) is answered approved with its transfer, whatever
+ * A request's rows are of two kinds, told apart here only (`isLearnt`): what this device did (its
+ * payments, its declines, its endings) and what it heard of the request, the server's word kept
+ * as such (another device's answer read from the record, the record read after the server's
+ * settle or the merchant's withdrawal closed its screen): never this device's payment or decline.
+ *
+ * - A paid request (a row of its own `sent` or `landed`) is answered approved with its transfer, whatever
  *   else was answered before: an approval outranks any decline, which is then dropped. A paid
  *   request none of whose rows carries an answer (an earlier version kept its answer elsewhere
  *   and lost it, or wrote an upgrade's row without one) is `unanswered`: it is approved once,
@@ -23,6 +28,33 @@ import { Purpose, purposeOfKey, type PaymentPurpose } from './payment_purpose';
 
 const PAID: ReadonlySet<string> = new Set(['sent', 'landed']);
 const OPEN: ReadonlySet<string> = new Set(['sending', 'unknown']);
+
+/**
+ * Whether a row keeps what the server's record showed (`keepServerAnswer`) rather than anything
+ * this device did. Marked `learnt` in its answer; the previous version wrote such rows unmarked
+ * under the request's own purpose: an approval on a `sent` row that paid nothing here (no body of
+ * its own: `paidHere`), and the record's decline kept delivered on a `cancelled` row that is no
+ * carrier of a decline of this device's.
+ */
+export function isLearnt(row: Pick<PaymentAttempt, 'state' | 'body' | 'answer' | 'answerState' | 'purpose'>): boolean {
+  if (row.answer?.learnt === true) return true;
+  if (purposeOfKey(row.purpose)?.kind !== 'merchantRequest') return false;
+  if (PAID.has(row.state)) return !paidHere(row);
+  return row.state === 'cancelled' && row.answer != null && row.answer.carrier !== true && row.answerState === 'delivered';
+}
+
+/** A learnt row that names a transfer: another device's payment the server named (approved, or in progress with its transfer). */
+function namesTransfer(row: PaymentAttempt): boolean {
+  return isLearnt(row) && PAID.has(row.state) && (row.txId ?? '') !== '';
+}
+
+/**
+ * The newest learnt approval of a request's rows (newest first) that names a transfer, the one
+ * whose landing decides a request sent again with its record open (`byTransfer`); null when none.
+ */
+export function learntTransferOf(rows: readonly PaymentAttempt[]): PaymentAttempt | null {
+  return rows.find(namesTransfer) ?? null;
+}
 
 /** Request status of an approval. */
 const APPROVED = 1;
@@ -68,20 +100,30 @@ function isOwed(row: PaymentAttempt): boolean {
   return row.answerState === 'owed' || (row.answerState === 'pending' && PAID.has(row.state));
 }
 
-/** What one request's rows (newest first) answer. */
+/**
+ * What one request's rows (newest first) answer. Only this device's rows pay, hold a payment open
+ * or decline; a learnt row answers only once this device gives the approval it names (its
+ * transfer found landed when the request came again: `LedgerAnswers.keep`), owed until delivered.
+ */
 export function decidedAnswer(rows: readonly PaymentAttempt[]): DecidedAnswer {
-  const paid = rows.find((row) => PAID.has(row.state));
+  const own = rows.filter((row) => !isLearnt(row));
+  const paid = own.find((row) => PAID.has(row.state));
   if (paid !== undefined) {
     // An approval dropped while no paid row kept another (an earlier rule dropped a paid request's
     // approval on a record that said declined) is owed again: a payment's approval is never given up.
-    const carrier = rows.find((row) => PAID.has(row.state) && row.answer != null && row.answerState !== 'dropped') ?? rows.find((row) => PAID.has(row.state) && row.answer != null);
+    const carrier = own.find((row) => PAID.has(row.state) && row.answer != null && row.answerState !== 'dropped') ?? own.find((row) => PAID.has(row.state) && row.answer != null);
     const outranked = rows.filter((row) => row !== carrier && isOwed(row));
     // A token request is paid without a socket answer.
     if (carrier?.answer == null) return paid.transactionType === TOKEN_REQUEST_TYPE ? { kind: 'none', outranked } : { kind: 'unanswered', row: paid, outranked };
     return { kind: 'answer', row: carrier, payload: approvalOf(carrier, carrier.answer), approval: true, delivered: carrier.answerState === 'delivered', outranked };
   }
-  if (rows.some((row) => OPEN.has(row.state))) return { kind: 'none', outranked: [] };
-  const decline = rows.find((row) => row.answer != null && (row.answerState === 'owed' || row.answerState === 'delivered'));
+  if (own.some((row) => OPEN.has(row.state))) return { kind: 'none', outranked: [] };
+  // The approval this device gives of a learnt transfer found landed outranks any decline.
+  const given = rows.find((row) => isLearnt(row) && PAID.has(row.state) && row.answer != null && row.answerState === 'owed');
+  if (given?.answer != null) {
+    return { kind: 'answer', row: given, payload: approvalOf(given, given.answer), approval: true, delivered: false, outranked: rows.filter((row) => row !== given && isOwed(row)) };
+  }
+  const decline = own.find((row) => row.answer != null && (row.answerState === 'owed' || row.answerState === 'delivered'));
   const outranked = rows.filter((row) => row !== decline && isOwed(row));
   if (decline?.answer == null) return { kind: 'none', outranked };
   return { kind: 'answer', row: decline, payload: decline.answer.payload, approval: false, delivered: decline.answerState === 'delivered', outranked };
@@ -124,41 +166,54 @@ export interface ServerAnswerRow {
 }
 
 /**
- * Keeps what a request's server record showed (another device's answer, or the server's own) with
- * the request's rows: approved or in progress, a row `sent` with the record's transfer; declined,
- * a row `cancelled` carrying that decline. The answer is kept delivered (an approval only with
- * `approval` 'delivered'; without, the path that read it answers the request): this device owes
- * none, and a request sent again is decided by `sentAgain` as any delivered answer (a decline
- * whose record reads open again is offered as new). Gives the state and transfer written; a write
- * that fails is logged (`PaymentLedger.record`).
+ * Keeps what a request's server record showed (another device's answer, the server's settle or
+ * the merchant's withdrawal) with the request's rows, as the learnt kind (`isLearnt`): approved or
+ * in progress, a row `sent` with the record's transfer (none when the record names none) carrying
+ * that approval; declined or withdrawn, a row `cancelled` carrying that decline; either delivered,
+ * since the server holds it. No payment or ending of this device's: a request sent again is
+ * decided by its record (`sentAgain`: 'learntPaid', 'learntAnswered'). Gives the state and transfer
+ * written; a write that fails is logged (`PaymentLedger.record`).
  */
-export async function keepServerAnswer(ledger: Pick<PaymentLedger, 'record'>, found: AnsweredOnTheServer, row: ServerAnswerRow, approval?: 'delivered'): Promise<Pick<PaymentAttempt, 'state' | 'txId'>> {
+export async function keepServerAnswer(ledger: Pick<PaymentLedger, 'record'>, found: AnsweredOnTheServer, row: ServerAnswerRow): Promise<Pick<PaymentAttempt, 'state' | 'txId'>> {
   const state = found.kind === 'paid' ? 'sent' : 'cancelled';
-  const txId = found.kind === 'paid' ? found.txId : null;
-  const answer = found.kind === 'declined' ? { payload: approveRejectPayload(row.request, RequestStatus.rejected, row.userId) } : approval === 'delivered' ? requestApproval(row.request, txId, row.userId) : null;
-  const answered = answer === null ? {} : { answer, answerState: 'delivered' as const };
-  await ledger.record(row.purpose, { ...row.attempt, txId, ...answered }, state, row.walletKey);
+  const txId = found.kind === 'paid' && found.txId !== '' ? found.txId : null;
+  const payload = found.kind === 'declined' ? approveRejectPayload(row.request, RequestStatus.rejected, row.userId) : approvalAnswer(row.request, txId, row.userId);
+  await ledger.record(row.purpose, { ...row.attempt, txId, answer: { payload, learnt: true }, answerState: 'delivered' }, state, row.walletKey);
   return { state, txId };
 }
 
 /**
- * What the ledger knows of a request before anything else is asked: paid, a payment of it open,
- * its decline kept and nothing paid — owed (the server may lack it) or delivered (its send was
- * acknowledged, or the record read showed an answer) —, ended here (failed or cancelled) with no
- * decline kept (an earlier version's row, a failure a check found with no run to answer it), or
- * nothing.
+ * What the ledger knows of a request before anything else is asked:
+ * - of this device's rows: paid (or the approval of a learnt transfer found landed, owed until
+ *   the server has it), a payment of it open, its decline kept and nothing paid — owed (the
+ *   server may lack it) or delivered (its send was acknowledged, or the record read showed an
+ *   answer) —, ended here (failed or cancelled) with no decline kept (an earlier version's row, a
+ *   failure a check found with no run to answer it);
+ * - of what it heard (`isLearnt`): another device's payment whose transfer the server named
+ *   (`learntPaid`), or any other answer the server's record showed (`learntAnswered`: in progress
+ *   naming no transfer, declined, withdrawn);
+ * - or nothing.
  */
-export type RequestStanding = 'paid' | 'open' | 'declineOwed' | 'declineDelivered' | 'endedUnanswered' | 'none';
+export type RequestStanding = 'paid' | 'open' | 'declineOwed' | 'declineDelivered' | 'learntPaid' | 'learntAnswered' | 'endedUnanswered' | 'none';
 
 const ENDED: ReadonlySet<string> = new Set(['failed', 'cancelled']);
 
-/** A request's standing from its rows (newest first). */
+/**
+ * A request's standing from its rows (newest first). A learnt transfer outranks a decline this
+ * device delivered (money may have moved); what the server's word says comes before an ending of
+ * this device's with no decline kept.
+ */
 export function standingOf(rows: readonly PaymentAttempt[]): RequestStanding {
-  if (rows.some((row) => PAID.has(row.state))) return 'paid';
-  if (rows.some((row) => OPEN.has(row.state))) return 'open';
+  const own = rows.filter((row) => !isLearnt(row));
+  if (own.some((row) => PAID.has(row.state))) return 'paid';
+  if (own.some((row) => OPEN.has(row.state))) return 'open';
   const decided = decidedAnswer(rows);
-  if (decided.kind === 'answer') return decided.delivered ? 'declineDelivered' : 'declineOwed';
-  return rows.some((row) => ENDED.has(row.state) && !isAnswerCarrier(row)) ? 'endedUnanswered' : 'none';
+  if (decided.kind === 'answer' && decided.approval) return 'paid';
+  if (decided.kind === 'answer' && !decided.delivered) return 'declineOwed';
+  if (learntTransferOf(rows) !== null) return 'learntPaid';
+  if (decided.kind === 'answer') return 'declineDelivered';
+  if (rows.some(isLearnt)) return 'learntAnswered';
+  return own.some((row) => ENDED.has(row.state) && !isAnswerCarrier(row)) ? 'endedUnanswered' : 'none';
 }
 
 /** What one read of a request's server record gave: the record, no record (a 404), or nothing learnt. */
@@ -173,24 +228,48 @@ export type RecordSeen = { readonly kind: 'record'; readonly record: { readonly 
  *   once (kept, and sent by the outbox), by the path that holds its ending (the send path's
  *   `endedBefore`, the membership run's `resume`); nothing is offered;
  * - `open`: a payment of it is open, whose own checks decide;
- * - `ended`: the server has its decline and its record still shows an answer (or none): nothing is
- *   offered or sent;
- * - `offered`: new, or declined and asked again (its record reads open after the server had the
- *   decline): offered as new, the person's answer then its answer;
+ * - `ended`: its record still shows an answer (or none) after the server had this device's decline,
+ *   or after this device heard the server's word (a learnt row, a settle heard before it came):
+ *   nothing is offered, sent or told;
+ * - `offered`: new, or asked again (its record reads open after the server had a decline, or
+ *   after what this device heard): offered as new on every phone, the person's answer then its answer;
+ * - `byTransfer`: a learnt approval names another device's transfer and the record reads open:
+ *   that transfer decides, looked up as this device's own payments are (a merchant request's by
+ *   `PaymentLedger.transferEvidence`, an upgrade's on the chain): found landed, the approval
+ *   naming it is given (the outbox sends it on the record; nothing offered, nothing paid anew),
+ *   otherwise offered. The path that pays the request looks it up (the send path, the membership
+ *   run); the queue hands the request on to it;
  * - `later`: its record, which decides, could not be read.
+ *
+ * | standing         | record not read | unreadable | 0 (open)     | 1, 2, 3 or none (404) |
+ * |------------------|-----------------|------------|--------------|-----------------------|
+ * | paid, declineOwed| answered        |            |              |                       |
+ * | open             | open            |            |              |                       |
+ * | endedUnanswered  | decline         |            |              |                       |
+ * | declineDelivered | later           | later      | offered      | ended                 |
+ * | learntPaid       | later           | later      | byTransfer   | ended                 |
+ * | learntAnswered   | later           | later      | offered      | ended                 |
+ * | none             | offered         | later ¹    | offered ¹    | 1, 2, 3: ended; none: offered ¹ |
+ *
+ * ¹ Read only when a settle of the request was heard shortly before it came (the queue's
+ * `settledBefore`): a reason to read the record, never an answer of its own.
  */
-export type SentAgain = 'answered' | 'decline' | 'open' | 'ended' | 'offered' | 'later';
+export type SentAgain = 'answered' | 'decline' | 'open' | 'ended' | 'offered' | 'byTransfer' | 'later';
 
-/** Whether the request's record decides what it gets (`sentAgain`): only once the server has its decline. */
+/** Record statuses of a request answered: approved, declined, in progress. */
+const ANSWERED: ReadonlySet<number> = new Set([1, 2, 3]);
+
+/** Whether the request's record decides what it gets (`sentAgain`): once the server has its decline, or what it holds was learnt from the server. */
 export function recordDecides(standing: RequestStanding): boolean {
-  return standing === 'declineDelivered';
+  return standing === 'declineDelivered' || standing === 'learntPaid' || standing === 'learntAnswered';
 }
 
 /**
  * The one decision of what a request sent (again) gets, from its standing and, when its record
- * decides (`recordDecides`), what a read of that record gave (null: not read). A decline counts
- * as given once the server has it: until then it is the request's answer; after it, a record
- * that reads open again (status 0) is the server asking again.
+ * decides (`recordDecides`) or a settle heard makes it worth reading, what a read of that record
+ * gave (null: not read); the table at `SentAgain`. A decline counts as given once the server has
+ * it: until then it is the request's answer; after it, a record that reads open again (status 0)
+ * is the server asking again. What this device only heard lets the record decide in the same way.
  */
 export function sentAgain(standing: RequestStanding, read: RecordSeen | null): SentAgain {
   switch (standing) {
@@ -202,10 +281,15 @@ export function sentAgain(standing: RequestStanding, read: RecordSeen | null): S
     case 'open':
       return 'open';
     case 'none':
-      return 'offered';
+      if (read === null) return 'offered';
+      if (read.kind === 'unlearnt') return 'later';
+      return read.kind === 'record' && ANSWERED.has(read.record.status) ? 'ended' : 'offered';
     case 'declineDelivered':
+    case 'learntAnswered':
+    case 'learntPaid':
       if (read === null || read.kind === 'unlearnt') return 'later';
-      return read.kind === 'record' && read.record.status === 0 ? 'offered' : 'ended';
+      if (read.kind === 'record' && read.record.status === 0) return standing === 'learntPaid' ? 'byTransfer' : 'offered';
+      return 'ended';
   }
 }
 
@@ -234,17 +318,21 @@ export class LedgerAnswers {
 
   /**
    * Keeps an answer given now with the request's rows and gives what the request answers then:
-   * an approval on its paid row (a row of its own when the payment is not in this ledger), unless
-   * that row's approval of the same transfer was delivered already; a
-   * decline on a row of its own, unless the request was paid (the approval is owed again
-   * instead). Throws when the ledger cannot be read or written.
+   * an approval on its paid row, unless that row's approval of the same transfer was delivered
+   * already; with no payment of this device's, on the learnt row naming the same transfer (the
+   * approval this device now gives of it, owed: what the record showed of it no longer holds), else
+   * on a row of its own; a decline on a row of its own, unless the request was paid here (the
+   * approval is owed again instead). Throws when the ledger cannot be read or written.
    */
   async keep(requestId: string, payload: Readonly<Record<string, unknown>>): Promise<DecidedAnswer> {
     const rows = await this.rows(requestId);
-    const paid = rows.find((row) => PAID.has(row.state));
+    const paid = rows.find((row) => PAID.has(row.state) && !isLearnt(row));
     if (payload.status === APPROVED) {
+      const given = typeof payload.txHash === 'string' ? payload.txHash.toLowerCase() : '';
+      const learnt = rows.find((row) => namesTransfer(row) && (given === '' || (row.txId ?? '').toLowerCase() === given));
       // The same approval delivered already (a resend after a reload sent it first) stays delivered.
       if (paid !== undefined && !deliveredBefore(paid, payload)) await this.ledger.setAnswer(paid, { payload }, 'owed');
+      else if (paid === undefined && learnt !== undefined) await this.ledger.setAnswer(learnt, { payload, learnt: true }, 'owed');
       else if (paid === undefined) await this.written(requestId, payload, 'sent');
     } else if (paid?.answer != null) {
       // The request was paid: the approval is its answer, given again.

@@ -330,14 +330,15 @@ describe('answers to server-sent requests come from the ledger and are delivered
       expect(payloads()).toEqual(sent ? [theirs] : []);
     });
 
-    test.each(records)("the queue's first check meets it sent again: %s", async (_name, record, sent) => {
+    // What this device only heard is no payment of its own: sent again, its record (and, open, the
+    // transfer it names, looked up by the path that pays it) decides; the ledger gives nothing by itself.
+    test.each(records)("the queue's first check meets it sent again: %s: learnt, nothing sent from the ledger", async (_name, record) => {
       const { box, wait, payloads } = await learnt(record);
       const request = ConfirmTransactionData.fromJson(requestRecord('tr-1'));
-      expect(await box.answerFromLedger('tr-1', request)).toBe('paid');
+      expect(await box.answerFromLedger('tr-1', request)).toBe('learntPaid');
       box.start();
       await wait(5_000, 15_000);
-      expect(payloads()).toHaveLength(sent ? 1 : 0);
-      expect(payloads()[0]).toEqual(sent ? expect.objectContaining({ status: 1, transactionRequestId: 'tr-1', txHash: '0xa' }) : undefined);
+      expect(payloads()).toEqual([]);
     });
   });
 

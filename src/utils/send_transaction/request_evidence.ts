@@ -7,7 +7,7 @@ import type { HomeRepository } from '../../data/src/repository/home_repository';
 import { compareDecimalTexts } from '../amount';
 import type { PaymentAttempt, PaymentLedger } from '../payment_ledger/payment_ledger';
 import { Purpose, recordNamesRequest, type PaymentPurpose } from '../payment_ledger/payment_purpose';
-import { isAnswerCarrier } from '../payment_ledger/request_answers';
+import { isAnswerCarrier, isLearnt } from '../payment_ledger/request_answers';
 import type { CallResult } from './transfer_run';
 
 /** What the server says of a server-sent request: paid (with its transaction), declined, still open, or nothing readable. */
@@ -108,12 +108,14 @@ export class RequestEvidence {
 
   /**
    * The newest attempt of this request (matched by its request id only), unless it was given up
-   * for a new payment or only carries an answer; null when none. Fails when the ledger cannot be read.
+   * for a new payment, only carries an answer, or keeps what the server's record showed (the
+   * learnt kind: no payment or ending of this device's); null when none. Fails when the ledger
+   * cannot be read.
    */
   async recorded(walletKey: string, requestId: string): Promise<PaymentAttempt | null> {
     const attempts = await this.deps.ledger.attempts(Purpose.merchantRequest(requestId), walletKey);
     // A decline kept only for its answer (a check that failed) is no ending: the request is offered again.
-    return attempts.find((attempt) => attempt.state !== 'abandoned' && !isAnswerCarrier(attempt)) ?? null;
+    return attempts.find((attempt) => attempt.state !== 'abandoned' && !isAnswerCarrier(attempt) && !isLearnt(attempt)) ?? null;
   }
 
   /**

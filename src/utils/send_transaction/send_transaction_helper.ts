@@ -11,7 +11,7 @@ import type { CoinAddressData } from '../../data/src/database/rows';
 import type { User } from '../../data/src/models/user';
 import { isBlocking, type PaymentAttempt } from '../payment_ledger/payment_ledger';
 import { Purpose, type PaymentPurpose } from '../payment_ledger/payment_purpose';
-import { keepServerAnswer, recordDecides, sentAgain, standingOf, type AnsweredOnTheServer, type RecordSeen, type RequestStanding } from '../payment_ledger/request_answers';
+import { keepServerAnswer, learntTransferOf, recordDecides, sentAgain, standingOf, type AnsweredOnTheServer, type RecordSeen, type RequestStanding } from '../payment_ledger/request_answers';
 import { requestRecordOf } from './answer_outbox';
 import { RequestStatus } from './approve_reject';
 import { broadcastBody } from './broadcast_body';
@@ -100,6 +100,8 @@ export class SendTransactionHelper extends BaseCubit<null> {
   private readonly purpose: PaymentPurpose | null;
   /** The incoming-request dialog while it is open. */
   private requestDialog: Route | null = null;
+  /** The request the open dialog shows, with its currency and wallet (what a settle of it keeps names them). */
+  private dialogOf: { readonly request: ConfirmTransactionData; readonly token: TransferToken; readonly walletKey: string } | null = null;
   private settled = false;
   /** The server-sent request the dialog checked with the server already (its run does not ask again). */
   private checkedOnTheServer: ConfirmTransactionData | null = null;
@@ -216,13 +218,16 @@ export class SendTransactionHelper extends BaseCubit<null> {
    * withdrawn), or the person rejected it on its own screen: its dialog or sheet closes and
    * nothing is answered for it; gives whether its codes or PIN showed and closed with it
    * (`checksClosed`), a dialog or sheet closed (`closed`), or nothing (`left`). A broadcast under way
-   * or with an unknown outcome is left to its own ending.
+   * or with an unknown outcome is left to its own ending. No ending of this device's is written:
+   * what the request's record shows then is kept as the server's word (`keepSettled`).
    */
   settledByServer(): 'checksClosed' | 'closed' | 'left' {
     const dialog = this.requestDialog;
     if (dialog !== null && dialog.isActive) {
       this.settled = true;
+      const shown = this.dialogOf;
       this.navigator?.removeRoute(dialog, false);
+      if (shown !== null) void this.keepSettled(shown.request, shown.token, shown.walletKey);
       return 'closed';
     }
     const run = this.run;
@@ -230,9 +235,23 @@ export class SendTransactionHelper extends BaseCubit<null> {
     // Its codes or PIN close with its sheet (their chain watches it): the caller tells why.
     const underChecks = run.phase === 'verifying';
     run.answered = true;
+    run.keptFromTheServer = true;
     this.finish(run, 'cancelled');
     this.closeSheet(run);
+    if (run.walletKey !== null) void this.keepSettled(run.request, run.token, run.walletKey);
     return underChecks ? 'checksClosed' : 'closed';
+  }
+
+  /**
+   * The server settled a request this device showed: what its record shows then (approved, in
+   * progress or declined) is kept with the request's rows as the server's word (`keepServerAnswer`),
+   * so that the request sent again is decided by its record (`sentAgain`); a record still open,
+   * unknown or unreadable keeps nothing.
+   */
+  private async keepSettled(request: ConfirmTransactionData, token: TransferToken | null, walletKey: string): Promise<void> {
+    if (this.requests.requestIdOf(request) === null) return;
+    const found = await this.requestOnTheServer(null, request);
+    if (found.kind === 'paid' || found.kind === 'declined') await this.recordFromTheServer(request, token, found, walletKey);
   }
 
   /** The currency of the open payment. */
@@ -312,7 +331,19 @@ export class SendTransactionHelper extends BaseCubit<null> {
     const standing = kept?.standing ?? 'none';
     const read = recordDecides(standing) ? await this.recordSeen(request) : null;
     if (this.isClosed) return;
-    const given = sentAgain(standing, read);
+    let given = sentAgain(standing, read);
+    if (given === 'byTransfer') {
+      // Another device's transfer the server named, its record open again: paid once that transfer landed.
+      const landed = await this.learntTransferLanded(kept?.learnt ?? null);
+      if (this.isClosed) return;
+      if (landed !== null) {
+        this.isRequestShown = false;
+        this.onFinished?.();
+        this.requests.report(null, request, { kind: 'endedBefore', recorded: landed });
+        return;
+      }
+      given = 'offered';
+    }
     if (given === 'decline') {
       // Ended here with no decline kept: its ending's decline, once.
       this.isRequestShown = false;
@@ -379,9 +410,11 @@ export class SendTransactionHelper extends BaseCubit<null> {
         }),
       );
       this.requestDialog = dialog;
+      this.dialogOf = { request, token, walletKey };
       this.options.onShown?.();
       const answer = await dialog.result;
       this.requestDialog = null;
+      this.dialogOf = null;
       // Only the dialog's own buttons or Back answer it: a result another flow's pop gave is none.
       displaced = !closedByItself(dialog) && !this.settled;
       yes = answer === true && !displaced;
@@ -408,15 +441,27 @@ export class SendTransactionHelper extends BaseCubit<null> {
   }
 
   /**
-   * This device's record of a server-sent request (by its request id only: `RequestEvidence.recorded`)
-   * and where its answers stand (`standingOf`); null for one without a request id or another
-   * origin. Fails when the ledger cannot be read.
+   * This device's record of a server-sent request (by its request id only: `RequestEvidence.recorded`),
+   * where its answers stand (`standingOf`) and the learnt transfer that may decide it
+   * (`learntTransferOf`); null for one without a request id or another origin. Fails when the
+   * ledger cannot be read.
    */
-  private async requestRows(walletKey: string, request: ConfirmTransactionData): Promise<{ recorded: PaymentAttempt | null; standing: RequestStanding } | null> {
+  private async requestRows(walletKey: string, request: ConfirmTransactionData): Promise<{ recorded: PaymentAttempt | null; standing: RequestStanding; learnt: PaymentAttempt | null } | null> {
     const requestId = this.requests.requestIdOf(request);
     if (requestId === null) return null;
     const [recorded, rows] = await Promise.all([this.evidence.recorded(walletKey, requestId), this.deps.ledger.attempts(Purpose.merchantRequest(requestId), walletKey)]);
-    return { recorded, standing: standingOf(rows) };
+    return { recorded, standing: standingOf(rows), learnt: learntTransferOf(rows) };
+  }
+
+  /**
+   * Whether another device's transfer a learnt approval names landed, asked of the server as this
+   * device's own token transfers are (`PaymentLedger.transferEvidence`): the row's state and
+   * transfer when it did; null when it did not, or nothing could be learnt.
+   */
+  private async learntTransferLanded(learnt: PaymentAttempt | null): Promise<Pick<PaymentAttempt, 'state' | 'txId'> | null> {
+    if (learnt === null) return null;
+    const evidence = await this.deps.ledger.transferEvidence(learnt).catch(() => null);
+    return evidence === 'landed' ? { state: 'sent', txId: learnt.txId } : null;
   }
 
   /** One read of a server-sent request's record, from the server's own answer; never rejects. */
@@ -620,14 +665,13 @@ export class SendTransactionHelper extends BaseCubit<null> {
   }
 
   /**
-   * Records what the server said of a request paid or declined before (`keepServerAnswer`); the
-   * state the ledger now holds. `approval` 'delivered': the server's record holds the paid
-   * request's approval (it was answered elsewhere), which the row then carries as delivered. A
-   * decline's row carries the server's decline as delivered: this device owes no answer.
+   * Records what the server said of a request paid or declined (`keepServerAnswer`: the learnt
+   * kind, its answer delivered, no payment or ending of this device's); the state the ledger now
+   * holds.
    */
-  private recordFromTheServer(request: ConfirmTransactionData, token: TransferToken | null, found: AnsweredOnTheServer, walletKey: string, approval?: 'delivered'): Promise<Pick<PaymentAttempt, 'state' | 'txId'>> {
+  private recordFromTheServer(request: ConfirmTransactionData, token: TransferToken | null, found: AnsweredOnTheServer, walletKey: string): Promise<Pick<PaymentAttempt, 'state' | 'txId'>> {
     const row = { purpose: this.requests.purposeOf(request), attempt: this.requests.attemptOf(request, token), request, userId: this.requests.userId(), walletKey };
-    return keepServerAnswer(this.deps.ledger, found, row, approval);
+    return keepServerAnswer(this.deps.ledger, found, row);
   }
 
   /**
@@ -667,7 +711,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     if (!this.isLive(run)) return true;
     if (found.kind === 'open' || found.kind === 'unreadable') return false;
     Log.debug('A transfer request was answered on another device: nothing is signed for it here');
-    await this.recordFromTheServer(request, run.token, found, run.walletKey ?? '', 'delivered');
+    await this.recordFromTheServer(request, run.token, found, run.walletKey ?? '');
     if (!this.isLive(run)) return true;
     run.answered = true;
     run.keptFromTheServer = true;

@@ -70,7 +70,7 @@ export class TransferRun {
   sheet: Route | null = null;
   /** Its sheet went because another run navigated over it before anything was signed: no answer, nothing recorded. */
   displaced = false;
-  /** Its ending was read from the server's record of its request (answered elsewhere) and is kept already: nothing more is recorded. */
+  /** Its ending is the server's word (answered elsewhere, or settled by the server), kept as such: no ending of this device's is recorded. */
   keptFromTheServer = false;
   live: SheetLive | null = null;
 

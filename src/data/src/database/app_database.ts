@@ -80,7 +80,9 @@ function readAnswer(row: Row): { answer: StoredAnswer | null; answerState: Answe
   }
   const payload = typeof parsed === 'object' && parsed !== null ? (parsed as { payload?: unknown }).payload : undefined;
   if (state === null || !ANSWER_STATES.includes(state) || typeof payload !== 'object' || payload === null || Array.isArray(payload)) return { answer: null, answerState: null };
-  return { answer: { payload: payload as Record<string, unknown>, carrier: (parsed as { carrier?: unknown }).carrier === true }, answerState: state };
+  const marks = parsed as { carrier?: unknown; learnt?: unknown };
+  const answer: StoredAnswer = { payload: payload as Record<string, unknown>, carrier: marks.carrier === true, ...(marks.learnt === true ? { learnt: true } : {}) };
+  return { answer, answerState: state };
 }
 
 /** A stored outcome row, or null when it does not read (a damaged body, an unknown state). */
@@ -155,7 +157,8 @@ function insertOutcome(row: Omit<TransferOutcomeRow, 'id'>, conflict: '' | 'OR I
 }
 
 function answerText(answer: StoredAnswer | null): string | null {
-  return answer === null ? null : JSON.stringify(answer.carrier === true ? { payload: answer.payload, carrier: true } : { payload: answer.payload });
+  if (answer === null) return null;
+  return JSON.stringify({ payload: answer.payload, ...(answer.carrier === true ? { carrier: true } : {}), ...(answer.learnt === true ? { learnt: true } : {}) });
 }
 
 /** The row as the ledger's copy keeps it. */

@@ -148,11 +148,14 @@ export type AnswerState = 'pending' | 'owed' | 'delivered' | 'dropped';
 
 /**
  * The answer a row carries: the socket payload as it is sent. A decline written for an answer
- * alone (`carrier`) is no ending of the request: a request that comes again is offered again.
+ * alone (`carrier`) is no ending of the request: a request that comes again is offered again. An
+ * answer the server's record showed (`learnt`: another device's, the server's settle, the
+ * merchant's withdrawal) is the server's word kept with the request, never this device's answer.
  */
 export interface StoredAnswer {
   readonly payload: Readonly<Record<string, unknown>>;
   readonly carrier?: boolean;
+  readonly learnt?: boolean;
 }
 
 /** What paid: a token through the transfer pipeline, the travel card, referral earnings, a card's balance. */

@@ -10,7 +10,7 @@ import { isBlocking, type AttemptEvidence, type PaymentAttempt, type PaymentLedg
 import { Purpose, type PaymentPurpose } from '../../../utils/payment_ledger/payment_purpose';
 import { RequestEvidence, type EvidenceCall, type RequestOnTheServer } from '../../../utils/send_transaction/request_evidence';
 import { requestRecordOf } from '../../../utils/send_transaction/answer_outbox';
-import { keepServerAnswer, standingOf, type RecordSeen, type RequestStanding } from '../../../utils/payment_ledger/request_answers';
+import { keepServerAnswer, learntTransferOf, standingOf, type RecordSeen, type RequestStanding } from '../../../utils/payment_ledger/request_answers';
 
 /** The payments ledger and the look-up of a server-sent request's own record. */
 export interface MembershipOutcomes {
@@ -101,6 +101,12 @@ export interface MembershipRecordPort {
    * carrying its answers); rejects when the ledger cannot be read.
    */
   standing(): Promise<RequestStanding>;
+  /**
+   * The newest row learnt from the server's record that names another device's transfer
+   * (`learntTransferOf`): its landing on the chain decides the request sent again with its record
+   * open (`byTransfer`). Null when none; rejects when the ledger cannot be read.
+   */
+  learntTransfer(): Promise<PaymentAttempt | null>;
   /** One read of the request's server record (`RecordSeen`); never rejects. */
   recordSeen(): Promise<RecordSeen>;
 }
@@ -265,12 +271,21 @@ export class MembershipRecord implements MembershipRecordPort {
     return compareDecimalTexts(paid.amount, this.shown.amount) === 0 ? paid : null;
   }
 
-  async standing(): Promise<RequestStanding> {
+  /** The request's rows, newest first: those carrying its answers and its own attempts of the upgrade. */
+  private async rows(): Promise<PaymentAttempt[]> {
     const requestId = this.request.transactionRequestId;
-    if (requestId === '') return 'none';
+    if (requestId === '') return [];
     const { ledger } = this.outcomes;
     const [carried, own] = await Promise.all([ledger.attempts(Purpose.merchantRequest(requestId)), ledger.attempts(this.purpose)]);
-    return standingOf([...carried, ...own.filter((row) => row.requestId === requestId)].sort((a, b) => b.id - a.id));
+    return [...carried, ...own.filter((row) => row.requestId === requestId)].sort((a, b) => b.id - a.id);
+  }
+
+  async standing(): Promise<RequestStanding> {
+    return standingOf(await this.rows());
+  }
+
+  async learntTransfer(): Promise<PaymentAttempt | null> {
+    return learntTransferOf(await this.rows());
   }
 
   recordSeen(): Promise<RecordSeen> {
@@ -294,7 +309,7 @@ export class MembershipRecord implements MembershipRecordPort {
     }
     if (found.kind !== 'paid' && found.kind !== 'declined') return false;
     // Kept with the request's answers, as the send path keeps a merchant request's: sent again, its record decides.
-    await keepServerAnswer(this.outcomes.ledger, found, { purpose: Purpose.merchantRequest(requestId), attempt: this.newAttempt(null), request, userId: request.userId }, 'delivered');
+    await keepServerAnswer(this.outcomes.ledger, found, { purpose: Purpose.merchantRequest(requestId), attempt: this.newAttempt(null), request, userId: request.userId });
     return true;
   }
 }

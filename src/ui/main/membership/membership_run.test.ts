@@ -339,7 +339,8 @@ describe('the record of open outcomes', () => {
   }
 
   it.each([
-    { name: 'landed', ended: 'landed' as const, answer: null, record: null, resumes: true, reports: [{ status: 1, txId: 'sig-1' }], reads: 0 },
+    // Paid here: its approval is the ledger's, which the answer outbox sends once; nothing is offered or reported anew.
+    { name: 'landed', ended: 'landed' as const, answer: null, record: null, resumes: true, reports: [], reads: 0 },
     { name: 'declined, its decline owed', ended: 'cancelled' as const, answer: 'owed' as const, record: { status: 0 }, resumes: true, reports: [], reads: 0 },
     { name: 'declined, the server has the decline and its record shows it', ended: 'cancelled' as const, answer: 'delivered' as const, record: { status: 2 }, resumes: true, reports: [], reads: 1 },
     { name: 'declined, the server has the decline and asks again', ended: 'cancelled' as const, answer: 'delivered' as const, record: { status: 0 }, resumes: false, reports: [], reads: 1 },
@@ -356,7 +357,7 @@ describe('the record of open outcomes', () => {
     expect(f.reports).toEqual(reports);
     expect(f.steps).toEqual([]);
     expect(f.recordReads).toHaveLength(reads);
-    expect(f.spies.leaveOpen).toHaveBeenCalledTimes(resumes && answer !== null ? 1 : 0);
+    expect(f.spies.leaveOpen).toHaveBeenCalledTimes(resumes && reports.length === 0 ? 1 : 0);
   });
 
   it('a second screen that sent the request while this one asked for the PIN: this one signs nothing', async () => {
@@ -515,11 +516,11 @@ describe('a request another device answered', () => {
   /** The request's row as a record read keeps it, or null. */
   async function keptOf(outcomes: AppDatabase) {
     const row = await attemptsOf(outcomes);
-    return row === null ? null : { purpose: row.purpose, state: row.state, answer: row.answer?.payload.status, carrier: row.answer?.carrier, answerState: row.answerState, body: row.body };
+    return row === null ? null : { purpose: row.purpose, state: row.state, answer: row.answer?.payload.status, carrier: row.answer?.carrier, learnt: row.answer?.learnt === true, answerState: row.answerState, body: row.body };
   }
 
-  /** The record's answer kept as the send path keeps a merchant request's: delivered, no payment of this device's. */
-  const keptAs = (status: 1 | 2) => ({ purpose: 'merchantRequest:request-1', state: status === 1 ? 'sent' : 'cancelled', answer: status, carrier: false, answerState: 'delivered', body: {} });
+  /** The record's answer kept as the send path keeps a merchant request's: learnt, delivered, no payment of this device's. */
+  const keptAs = (status: 1 | 2) => ({ purpose: 'merchantRequest:request-1', state: status === 1 ? 'sent' : 'cancelled', answer: status, carrier: false, learnt: true, answerState: 'delivered', body: {} });
 
   it.each([
     { name: 'approved', record: { status: 1 }, kept: 1 as const },

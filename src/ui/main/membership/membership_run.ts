@@ -80,8 +80,8 @@ export async function keyPairFromText(text: string): Promise<Ed25519HDKeyPair> {
   return Ed25519HDKeyPair.fromPrivateKeyBytes(Array.from(solanaKeyBytes(text)));
 }
 
-/** A request's row of a payment (taken, or open): its ending decides; any other is a decline. */
-const PAYMENT_STATES: ReadonlySet<string> = new Set(['landed', 'sent', 'sending', 'unknown']);
+/** A request's row of a payment still open: its own checks decide. */
+const OPEN_STATES: ReadonlySet<string> = new Set(['sending', 'unknown']);
 
 /** Whether a failure of the send leaves no doubt that the node took nothing (a 5xx or a lost answer may have been taken). */
 function isRefusal(error: unknown): boolean {
@@ -163,47 +163,52 @@ export class MembershipRun {
   }
 
   /**
-   * Before the sheet: a request paid before is answered approved, one whose transaction is open
-   * is checked on the chain; neither is offered or signed again. One declined or failed before is
-   * decided as any request sent again (`sentAgain`): its decline owed, or the server having it with
-   * its record still answered, it is left unoffered and nothing is answered anew; its record open
-   * again, it is offered as new; with no decline kept, its ending's decline is given, once.
-   * Another request's open attempt of the same upgrade is checked and shown. True when the
-   * request went that way.
+   * Before the sheet, what the request sent (again) gets is the one decision (`sentAgain`), from
+   * its rows, its record when that decides, and the chain when a learnt transfer decides: a
+   * payment of it open is checked on the chain and nothing is signed anew; its answer the ledger's
+   * (a payment of this device's, a decline the server lacks) or its record still answered, it is
+   * left unoffered and nothing is answered or told anew (the outbox sends what is owed); with no
+   * decline kept of an ending here, its ending's decline is given, once; another device's
+   * transfer the server named, found landed on the chain when its record reads open again, is
+   * approved naming it, nothing signed; otherwise it is offered as new. Another request's open
+   * attempt of the same upgrade is checked and shown. True when the request went that way.
    */
   async resume(): Promise<boolean> {
     const { ports } = this;
     let earlier: PaymentAttempt | null;
     let other: PaymentAttempt | null = null;
-    let given: SentAgain = 'offered';
+    let given: SentAgain;
     try {
       earlier = await ports.record.earlier();
-      if (earlier !== null && !PAYMENT_STATES.has(earlier.state)) {
-        // A decline counts by whether the server has it: owed, it is the answer; delivered, the record decides.
-        given = await this.sentAgain();
-        earlier = null;
-      }
-      if (earlier === null && (given === 'offered' || given === 'open')) other = await ports.record.openOfPurpose();
+      given = await this.sentAgain();
+      const ownOpen = earlier !== null && OPEN_STATES.has(earlier.state);
+      if (given === 'offered' || (given === 'open' && !ownOpen)) other = await ports.record.openOfPurpose();
     } catch {
       // Without the ledger it cannot be told whether a transaction is open.
       return this.cannotTell();
     }
     if (!ports.isLive()) return true;
-    if (earlier !== null) {
-      if (earlier.state === 'landed' || earlier.state === 'sent') await this.report(1, earlier.txId === null ? {} : { txId: earlier.txId }, null);
-      else await this.ownOpen(earlier);
-      return true;
-    }
-    if (given === 'later') return this.cannotTell();
-    if (given === 'decline') {
-      // Ended here with no decline kept: its ending's decline, once.
-      await this.report(2, { rejectReason: REQUEST_ENDED }, null);
-      return true;
-    }
-    if (given === 'answered' || given === 'ended') {
-      // Its answer is the ledger's (the outbox sends what is owed, once), or the server has it: nothing offered or sent.
-      ports.leaveOpen('');
-      return true;
+    switch (given) {
+      case 'open':
+        if (earlier === null || !OPEN_STATES.has(earlier.state)) break;
+        await this.ownOpen(earlier);
+        return true;
+      case 'later':
+        return this.cannotTell();
+      case 'decline':
+        // Ended here with no decline kept: its ending's decline, once.
+        await this.report(2, { rejectReason: REQUEST_ENDED }, null);
+        return true;
+      case 'answered':
+      case 'ended':
+        // Its answer is the ledger's (the outbox sends what is owed, once), or the server has it: nothing offered or sent.
+        ports.leaveOpen('');
+        return true;
+      case 'byTransfer':
+        if (await this.byLearntTransfer()) return true;
+        break;
+      case 'offered':
+        break;
     }
     if (other !== null && (await this.otherOpen(other))) return true;
     // Offered: the same upgrade landed before (its answer lost, the server asking again) is named first.
@@ -215,11 +220,31 @@ export class MembershipRun {
     return !ports.isLive();
   }
 
-  /** What the request's declines give it now (`sentAgain`): its record is read only when it decides. */
+  /** What the request sent (again) gets now (`sentAgain`): its record is read only when it decides. */
   private async sentAgain(): Promise<SentAgain> {
     const { record } = this.ports;
     const standing = await record.standing();
     return sentAgain(standing, recordDecides(standing) ? await record.recordSeen() : null);
+  }
+
+  /**
+   * Another device's transfer the server named decides the request sent again with its record
+   * open: found landed on the chain, its approval naming that transfer is given (true: nothing is
+   * offered or signed); not landed, or nothing learnt, it is offered (false).
+   */
+  private async byLearntTransfer(): Promise<boolean> {
+    const { ports } = this;
+    const learnt = await ports.record.learntTransfer().catch(() => null);
+    let chain: MembershipChain;
+    try {
+      chain = ports.chain();
+    } catch {
+      return false;
+    }
+    if (learnt === null || (await membershipFinding(chain, learnt)) !== 'landed') return false;
+    if (!ports.isLive()) return true;
+    await this.report(1, { txId: learnt.txId ?? '' }, null);
+    return true;
   }
 
   private async ownOpen(attempt: PaymentAttempt): Promise<void> {

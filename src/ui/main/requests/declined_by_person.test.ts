@@ -259,13 +259,18 @@ describe('a request this device declined, sent again by the server', () => {
 
 describe('a settle the server sent before its request came', () => {
   // Another device's answer heard while the request is nowhere in the queue: it may have overtaken
-  // the request on its way, and ends its arrival soon after; a later arrival is asked anew.
+  // the request on its way, so its arrival soon after reads the record, which decides; a later
+  // arrival is decided by its checks alone.
   const settled = (f: MainFixture) => f.socket.serverEmit('approveRejectTransaction', { userId: USER_ID, _id: 'req-2', transactionRequestId: 'tr-2', status: 2 });
-  test.each<[string, (f: MainFixture) => Promise<void>, boolean, unknown[][]]>([
-    // [what came before the request, offered, the answers sent for it]
-    ['the settle, the request at once: it ends unoffered, unanswered', (f) => Promise.resolve(settled(f)), false, []],
+  test.each<[string, number | 'unreadable', (f: MainFixture) => Promise<void>, boolean, unknown[][]]>([
+    // [its record when it comes, what came before the request, offered, the answers sent for it]
+    ['the settle, the request at once, its record declined: it ends unoffered, unanswered', 2, (f) => Promise.resolve(settled(f)), false, []],
+    ['the settle, the request at once, its record approved: it ends unoffered, unanswered', 1, (f) => Promise.resolve(settled(f)), false, []],
+    ['the settle, the request at once, its record open again (the server asks again): offered', 0, (f) => Promise.resolve(settled(f)), true, []],
+    ['the settle, the request at once, its record unreadable: not offered yet, unanswered', 'unreadable', (f) => Promise.resolve(settled(f)), false, []],
     [
       'the settle, the request once the settle is older than the time it is kept: offered',
+      0,
       async (f) => {
         settled(f);
         await passes(SETTLED_EARLY_KEPT_MS);
@@ -275,6 +280,7 @@ describe('a settle the server sent before its request came', () => {
     ],
     [
       "declined here and delivered, that decline's settle heard, then sent again with its record open (the server asks again): offered",
+      0,
       async (f) => {
         await rejectOnScreen(f, second);
         await until(() => declineSent(f, 'tr-2'), 'The decline went out');
@@ -283,9 +289,11 @@ describe('a settle the server sent before its request came', () => {
       true,
       [[2, REJECTED]],
     ],
-  ])('%s', async (_name, before, isOffered, sent) => {
-    const f = await started(new Map());
+  ])('%s', async (_name, status, before, isOffered, sent) => {
+    const records: Records = new Map();
+    const f = await started(records);
     await before(f);
+    records.set('tr-2', status);
     f.socket.serverEmit('transactionConfirmation', second);
     // A request after it shows once the queue is done with it, unless it is offered itself.
     f.socket.serverEmit('transactionConfirmation', third);

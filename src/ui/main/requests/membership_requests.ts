@@ -69,7 +69,7 @@ export function membershipRunPorts(host: RequestFlowHost, services: MainServices
     checksEnded: () => {
       const by = endedBy ?? 'server';
       tellChecksEnded(prompts, l10n, request, by);
-      if (by === 'server') void keptFromTheServer(record);
+      if (by !== 'person') void keptFromTheServer(record);
     },
     showNotConfirmed: (signature) => prompts.showSuccess(l10n.membershipNotConfirmedYet(signature), l10n.processing),
     leaveOpen: () => turn.leftOpen(),
@@ -81,9 +81,11 @@ export function membershipRunPorts(host: RequestFlowHost, services: MainServices
 }
 
 /**
- * The server settled the request while its sheet, codes or PIN showed: what its record shows then
- * is kept with the request's rows (`answeredOnTheServer`), as at Proceed, so the request sent again
- * with that record unchanged is offered nowhere; a record reading open again offers it.
+ * The server settled the request while its sheet, codes or PIN showed (another device's answer, or
+ * the merchant's withdrawal): what its record shows then is kept with the request's rows as the
+ * server's word (`answeredOnTheServer`), as at Proceed, so the request sent again with that record
+ * unchanged is offered nowhere; a record reading open again offers it. The person's own Reject is
+ * their decline, owed: nothing is kept of it here.
  */
 async function keptFromTheServer(record: MembershipRecordPort): Promise<void> {
   try {
@@ -156,7 +158,7 @@ export async function membershipRequest(host: RequestFlowHost, services: MainSer
   turn.showing(null);
   // Ended meanwhile (the server settled it and its sheet closed): whatever the sheet gave answers nothing.
   if (!turn.isLive()) {
-    if (closedBy === 'server') await keptFromTheServer(ports.record);
+    if (closedBy === 'server' || closedBy === 'merchant') await keptFromTheServer(ports.record);
     return;
   }
   switch (answer) {
