@@ -127,9 +127,12 @@ describe("a request whose screen on B the server closed, sent again with its rec
       await animationsEnded(b);
       await b.screenshot({ path: `${SHOTS}/paid_elsewhere_sent_again_to_${stage.toLowerCase()}.png` });
     });
-    // Whatever either phone's outbox owes goes out on a reconnection: still no decline.
+    // Whatever either phone's outbox owes goes out on a reconnection: no decline, only approvals naming A's one transfer.
     await everyPhoneReconnected(phones.app.sandbox, [a, b]);
-    expect(heard(sent.transactionRequestId)).not.toContain(2);
-    expect(acceptedFor(sent.referenceId)).toHaveLength(1);
+    const paid = acceptedFor(sent.referenceId);
+    expect(paid).toHaveLength(1);
+    const answers = answersTo(phones.app.sandbox, sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash]);
+    expect(answers[0]).toEqual([1, paid[0]!.txId]);
+    expect(answers.filter(([status, txHash]) => status !== 1 || txHash !== paid[0]!.txId)).toEqual([]);
   });
 });
