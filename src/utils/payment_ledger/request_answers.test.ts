@@ -9,7 +9,8 @@ import { ConfirmTransactionData } from '../../data/src/models/confirm_transactio
 import { AnswerOutbox, requestRecordOf } from '../send_transaction/answer_outbox';
 import { PaymentLedger, type NewAttempt } from './payment_ledger';
 import { Purpose } from './payment_purpose';
-import { LedgerAnswers } from './request_answers';
+import { keepServerAnswer, LedgerAnswers, type RequestStanding } from './request_answers';
+import { memoryOutcomes } from '../send_transaction/testing/pipeline_harness';
 import { FakeClock } from '../send_transaction/testing/fake_answer_clock';
 
 /** Lets queued ledger work and emits run. */
@@ -136,6 +137,35 @@ describe('an upgrade the earlier version paid, whose row carries no answer, is a
     // One found the record approved; the other, on its older read, would have it sent again.
     await answers.answerUnanswered(REQUEST_ID, one, approval, 'delivered');
     expect(await answers.answerUnanswered(REQUEST_ID, other, approval, 'owed')).toMatchObject({ kind: 'answer', approval: true, delivered: true });
+    expect(await answers.owedRequests()).toEqual([]);
+  });
+});
+
+describe('what a phone heard of a request reads as the server\'s word, however it was stored', () => {
+  const request = ConfirmTransactionData.fromJson({ ...REQUEST_FIELDS, transactionType: 1, transactionRequestId: 'tr-9' });
+  const approval = { status: 1, userId: 'user-1', transactionType: 1, transactionRequestId: 'tr-9', rejectReason: '', txHash: '0xother' };
+  const decline = { status: 2, userId: 'user-1', transactionType: 1, transactionRequestId: 'tr-9', rejectReason: '' };
+  const row = (fields: Partial<NewAttempt>): NewAttempt => ({ means: 'token', amount: '5', asset: 'TRX', body: {}, txId: null, requestId: 'tr-9', ...fields });
+  const purpose = Purpose.merchantRequest('tr-9');
+  test.each<[string, (ledger: PaymentLedger) => Promise<unknown>, RequestStanding]>([
+    // The previous version's rows, unmarked.
+    ['an approval of another device kept on a row with no body of its own', (ledger) => ledger.record(purpose, row({ txId: '0xother', answer: { payload: approval }, answerState: 'delivered' }), 'sent'), 'learntPaid'],
+    ['the same, in progress naming no transfer', (ledger) => ledger.record(purpose, row({ answer: { payload: { ...approval, txHash: '' } }, answerState: 'delivered' }), 'sent'), 'learntAnswered'],
+    ["the record's decline kept delivered on a row that carries no decline of this phone's", (ledger) => ledger.record(purpose, row({ answer: { payload: decline }, answerState: 'delivered' }), 'cancelled'), 'learntAnswered'],
+    // Written now, marked, and read back from the database.
+    ['kept now: another device paid', (ledger) => keepServerAnswer(ledger, { kind: 'paid', txId: '0xother' }, { purpose, attempt: row({}), request, userId: 'user-1' }), 'learntPaid'],
+    ['kept now: declined', (ledger) => keepServerAnswer(ledger, { kind: 'declined' }, { purpose, attempt: row({}), request, userId: 'user-1' }), 'learntAnswered'],
+    // Controls: this phone's own rows.
+    ["control: this phone's decline, delivered", (ledger) => ledger.record(purpose, row({ answer: { payload: decline, carrier: true }, answerState: 'delivered' }), 'cancelled'), 'declineDelivered'],
+    ["control: this phone's payment", (ledger) => ledger.record(purpose, row({ body: { txData: 'signed' }, txId: '0xmine', answer: { payload: approval }, answerState: 'delivered' }), 'sent'), 'paid'],
+  ])('%s', async (name, write, standing) => {
+    const ledger = new PaymentLedger(memoryOutcomes(), () => Promise.resolve('w1'));
+    await write(ledger);
+    const answers = new LedgerAnswers(ledger);
+    expect(await answers.standing('tr-9')).toBe(standing);
+    // A row kept now carries its mark through the database.
+    expect((await ledger.attempts(purpose))[0]?.answer?.learnt === true).toBe(name.startsWith('kept now'));
+    // Nothing of what was heard is owed.
     expect(await answers.owedRequests()).toEqual([]);
   });
 });

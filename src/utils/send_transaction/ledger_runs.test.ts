@@ -424,6 +424,16 @@ describe('a server-sent request when the ledger may lack its payment', () => {
     expect((await rebuilt.ledger.attempts(Purpose.merchantRequest('tr-1'))).map((row) => [row.state, row.txId])).toEqual([['sent', paidTx]]);
   });
 
+  test('its record in progress naming no transfer: nothing signed, and no approval naming none', async () => {
+    const { rebuilt } = await paidThenRebuilt();
+    rebuilt.server.reply('getTransactionRequestDetails', record(3, { txHash: '', txId: '' }));
+    await rebuilt.helper.getTokenData(eth('0.01', request));
+    await settle();
+    expect(rebuilt.server.callsTo('getCountTransaction')).toEqual([]);
+    expect(answers(rebuilt)).toEqual([]);
+    expect((await rebuilt.ledger.attempts(Purpose.merchantRequest('tr-1'))).map((row) => [row.state, row.txId, row.answer?.learnt])).toEqual([['sent', null, true]]);
+  });
+
   test('paid before and sent again: answered approved before any dialog; an open one is checked before the dialog and at Yes, then offered', async () => {
     const { paidTx, rebuilt } = await paidThenRebuilt();
     rebuilt.server.reply('getTransactionRequestDetails', record(1, { txHash: paidTx }));

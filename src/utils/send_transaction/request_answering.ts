@@ -36,7 +36,9 @@ import { namesOtherCurrency, shownSymbol, type TransferToken } from './transfer_
  * post (`answerTemplate`), for the outbox to deliver after a reload.
  * ³ A decline ends a request only as `sentAgain` (`request_answers.ts`) decides: a decline kept,
  * owed or delivered, is never given anew (`REQUEST_ENDED` is the decline of an ending here that
- * kept none, `endedUnanswered`).
+ * kept none, `endedUnanswered`). A row learnt from the server (answered elsewhere, settled) is no
+ * ending here: an approval from it (1, the transfer it names) is given only once that transfer
+ * was found landed on a record that reads open again.
  */
 export type RunAnswer =
   | { readonly kind: 'paid'; readonly txId: string; readonly broadcastTransactionId: string }

@@ -7,9 +7,10 @@ import { ZelvoWalletLocalizations } from '../../l10n';
 import { LedgerAnswers } from '../payment_ledger/request_answers';
 import { AnswerOutbox, requestRecordOf } from './answer_outbox';
 import { answered, refused } from './testing/data_streams';
+import { tokenTransferCheck } from './transfer_payment_checks';
 import { FakeClock } from './testing/fake_answer_clock';
 import { memoryOutcomes, pipelineHarness, settle, TEST_USER, transferRequest, type PipelineHarness } from './testing/pipeline_harness';
-import { FakeTransferServer, TEST_ETH_GAS, TEST_TOKENS, testReceiver } from './testing/transfer_fixture';
+import { broadcastRecords, FakeTransferServer, TEST_ETH_GAS, TEST_TOKENS, testReceiver } from './testing/transfer_fixture';
 import { TransferRouteNames } from './transfer_screens';
 
 // A server-sent request declined on this phone and handed to the send path again (sent again by
@@ -27,10 +28,18 @@ beforeAll(async () => {
 
 const serverSent = { id: 'request-1', encryptedKey: 'K', transactionRequestId: 'tr-1', referenceId: 'ref-1', appId: 'app-1', currencyName: 'Ethereum', currencyCode: 'ETH' };
 
-/** The server's record of the request: its status, or none (a 404); an answer to an open record settles it, as the server's does. */
+/**
+ * The server's record of the request: its status, or none (a 404), and the transfer it names; an
+ * answer to an open record settles it, as the server's does. `transfers`: the broadcast records
+ * of transfers, by id ("Completed", or none).
+ */
 interface Server {
   record: number | 'none';
+  txHash?: string;
   readonly heard: (readonly [unknown, unknown])[];
+  /** The transfer each approval heard names. */
+  readonly named?: unknown[];
+  readonly transfers?: Map<string, string>;
 }
 
 /** One phone: the send path over the server, its answers kept in the ledger and delivered by the outbox. */
@@ -40,7 +49,9 @@ function phone(server: Server): PipelineHarness {
   const repository = {
     ...transfers.repository,
     getTransactionRequestDetails: () =>
-      server.record === 'none' ? refused<ConfirmTransactionData>(404, 'Transaction request not found.') : answered(ConfirmTransactionData.fromJson({ ...serverSent, userId: TEST_USER.id, transactionType: 1, status: server.record })),
+      server.record === 'none'
+        ? refused<ConfirmTransactionData>(404, 'Transaction request not found.')
+        : answered(ConfirmTransactionData.fromJson({ ...serverSent, userId: TEST_USER.id, transactionType: 1, status: server.record, txHash: server.txHash ?? '' })),
   };
   const socket = {
     isConnected: true,
@@ -48,17 +59,21 @@ function phone(server: Server): PipelineHarness {
     emitWithAck: (_event: string, payload: unknown) => {
       const answer = payload as Record<string, unknown>;
       server.heard.push([answer.status, answer.rejectReason]);
+      if (answer.status === 1) server.named?.push(answer.txHash);
       if (server.record === 0 || server.record === 2) server.record = answer.status as number;
       return Promise.resolve(true);
     },
   };
-  return pipelineHarness({
+  const h = pipelineHarness({
     core,
     origin: SendTransactionFromEnum.transactionRequest,
     outcomes: memoryOutcomes(),
     repository,
     answers: (ledger) => new AnswerOutbox({ socket, ledger: new LedgerAnswers(ledger), requestRecord: requestRecordOf(() => repository), userId: () => TEST_USER.id ?? null, clock: new FakeClock() }),
   });
+  // A transfer is looked up as the app's ledger does: by its broadcast record.
+  h.ledger.registerMeans('token', tokenTransferCheck(() => broadcastRecords((txId) => server.transfers?.get(txId) ?? null).repository));
+  return h;
 }
 
 const request = () => ConfirmTransactionData.toJson(transferRequest({ tokenId: TEST_TOKENS.eth.id, receiverAddress: receiver, amount: '0.01', ...serverSent }));
@@ -102,6 +117,92 @@ describe('a request declined here, handed to the send path again', () => {
     await settled();
     expect(dialogs(h)).toBe(offered ? 2 : 1);
     expect(server.heard).toEqual(heard);
+    expect(h.server.callsTo('sendNewTransaction')).toEqual([]);
+  });
+});
+
+describe('what this phone only heard of a request, sent again by the server', () => {
+  // Another device's answer read at Yes, or the record read once the server's settle closed this
+  // phone's dialog or sheet: the server's word, kept as such. Sent again with its record open, the
+  // request is offered, unless the transfer another device paid with landed; with its record 1, 2
+  // or 3, it is offered nowhere and nothing is answered.
+  const OTHER = '0xother-device-transfer';
+  type Heard = 'at Yes' | 'settled over its sheet' | 'settled over its dialog';
+  type Record = { readonly status: number; readonly txHash?: string };
+
+  /** The phone hears `record` as `how` says; nothing was paid or answered here. */
+  async function hear(h: PipelineHarness, server: Server, how: Heard, record: Record): Promise<void> {
+    const shown = (status: number, txHash?: string) => {
+      server.record = status;
+      server.txHash = txHash;
+    };
+    if (how === 'settled over its dialog') {
+      shown(0);
+      const dialog = h.helper.showConfirmationDialog(request());
+      await settled();
+      shown(record.status, record.txHash);
+      expect(h.helper.settledByServer()).toBe('closed');
+      await dialog;
+    } else {
+      if (how === 'at Yes') shown(record.status, record.txHash);
+      else shown(0);
+      h.env.navigator.answers.set(TransferRouteNames.incomingRequest, true);
+      await h.helper.showConfirmationDialog(request());
+      await settled();
+      if (how === 'settled over its sheet') {
+        expect(h.sheets).toHaveLength(1);
+        shown(record.status, record.txHash);
+        expect(h.helper.settledByServer()).toBe('closed');
+      }
+      h.env.navigator.answers.delete(TransferRouteNames.incomingRequest);
+    }
+    await settled();
+    expect(server.heard).toEqual([]);
+  }
+
+  const landed = new Map([[OTHER, 'Completed']]);
+  // [case, how it was heard, what the record showed then, the transfers the server holds, offered when asked again with its record open, the transfer an approval then names]
+  const heardOpen: [string, Heard, Record, Map<string, string>, boolean, string | null][] = [
+    ['another device paid, its transfer landed: its approval naming that transfer, nothing offered', 'at Yes', { status: 1, txHash: OTHER }, landed, false, OTHER],
+    ['another device paid, its transfer not found: offered', 'at Yes', { status: 1, txHash: OTHER }, new Map(), true, null],
+    ['in progress with its transfer landed: its approval naming that transfer, nothing offered', 'at Yes', { status: 3, txHash: OTHER }, landed, false, OTHER],
+    ['in progress naming no transfer: offered', 'at Yes', { status: 3 }, new Map(), true, null],
+    ['declined on another device: offered', 'at Yes', { status: 2 }, new Map(), true, null],
+    ['another device declined, its settle closed the sheet: offered, no decline from here', 'settled over its sheet', { status: 2 }, new Map(), true, null],
+    ['another device paid, its settle closed the sheet, its transfer landed: its approval, no decline', 'settled over its sheet', { status: 1, txHash: OTHER }, landed, false, OTHER],
+    ['another device paid, its settle closed the sheet, its transfer not found: offered', 'settled over its sheet', { status: 1, txHash: OTHER }, new Map(), true, null],
+    ['withdrawn while the dialog showed: offered', 'settled over its dialog', { status: 2 }, new Map(), true, null],
+  ];
+  test.each(heardOpen)('%s', async (_name, how, record, transfers, offered, named) => {
+    const server: Server = { record: 0, heard: [], named: [], transfers };
+    const h = phone(server);
+    await hear(h, server, how, record);
+    const before = dialogs(h);
+
+    server.record = 0;
+    void h.helper.showConfirmationDialog(request());
+    await settled();
+    expect(dialogs(h)).toBe(before + (offered ? 1 : 0));
+    expect(server.heard).toEqual(named === null ? [] : [[1, '']]);
+    expect(server.named).toEqual(named === null ? [] : [named]);
+    expect(h.server.callsTo('sendNewTransaction')).toEqual([]);
+  });
+
+  // Sent again with its record still answered: offered nowhere, nothing answered, whatever was heard.
+  const heardAnswered = heardOpen.flatMap(([name, how, record, transfers]) => [1, 2, 3].map((again) => [`${name.split(':')[0]!}, its record ${String(again)}`, how, record, transfers, again] as const));
+  test.each(heardAnswered)('%s: offered nowhere, told nothing', async (_name, how, record, transfers, again) => {
+    const server: Server = { record: 0, heard: [], named: [], transfers };
+    const h = phone(server);
+    await hear(h, server, how, record);
+    const before = dialogs(h);
+    const told = [...h.successBanners, ...h.banners].length;
+
+    server.record = again;
+    void h.helper.showConfirmationDialog(request());
+    await settled();
+    expect(dialogs(h)).toBe(before);
+    expect(server.heard).toEqual([]);
+    expect([...h.successBanners, ...h.banners]).toHaveLength(told);
     expect(h.server.callsTo('sendNewTransaction')).toEqual([]);
   });
 });

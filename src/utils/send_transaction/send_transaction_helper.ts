@@ -382,7 +382,8 @@ export class SendTransactionHelper extends BaseCubit<null> {
           return;
         }
         const now = await this.recordFromTheServer(request, token, found, walletKey);
-        if (found.kind === 'paid') this.requests.report(null, request, { kind: 'endedBefore', recorded: now });
+        // An approval names a transfer: a record in progress naming none is the server's alone.
+        if (found.kind === 'paid' && now.txId !== null) this.requests.report(null, request, { kind: 'endedBefore', recorded: now });
         return;
       }
       this.checkedOnTheServer = request;
@@ -687,9 +688,10 @@ export class SendTransactionHelper extends BaseCubit<null> {
     const recorded = await this.recordFromTheServer(run.request, run.token, found, run.walletKey ?? '');
     if (!this.isLive(run)) return true;
     this.stopLoading();
-    if (found.kind === 'declined') {
+    if (found.kind === 'declined' || recorded.txId === null) {
+      // Declined, or in progress naming no transfer: the server's word alone, nothing answered here.
       run.answered = true;
-      this.requests.tellDeclinedOnTheServer(run.request);
+      if (found.kind === 'declined') this.requests.tellDeclinedOnTheServer(run.request);
       this.finish(run, 'cancelled');
     } else {
       this.endFromRecord(run, recorded);

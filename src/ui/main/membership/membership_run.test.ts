@@ -38,7 +38,7 @@ const REQUEST = ConfirmTransactionData.create(REQUEST_FIELDS);
 const LAST_VALID = 1_150n;
 
 /** What the server's record of a request reads, by request id: a status, a failure, or another request's record. */
-type ServerRecord = { readonly status: number } | { readonly failure: number } | 'another request';
+type ServerRecord = { readonly status: number; readonly txHash?: string } | { readonly failure: number } | 'another request';
 
 function ledgerOver(outcomes: AppDatabase, records: Map<string, ServerRecord> = new Map(), reads: string[] = []): MembershipOutcomes {
   const walletKey = async () => 'wallet-1';
@@ -48,7 +48,7 @@ function ledgerOver(outcomes: AppDatabase, records: Map<string, ServerRecord> = 
       const record = records.get(requestId) ?? { failure: 404 };
       if (record === 'another request') return answerStream(ConfirmTransactionData.create({ ...REQUEST_FIELDS, transactionRequestId: 'request-9', status: 1 }));
       if ('failure' in record) return failureStream<ConfirmTransactionData>('Not found', record.failure);
-      return answerStream(ConfirmTransactionData.create({ ...REQUEST_FIELDS, transactionRequestId: requestId, status: record.status }));
+      return answerStream(ConfirmTransactionData.create({ ...REQUEST_FIELDS, transactionRequestId: requestId, status: record.status, txHash: record.txHash ?? '' }));
     },
   });
   return { ledger: new PaymentLedger(outcomes, walletKey, { now: () => Date.UTC(2026, 0, 1) }), requests: outcomes, walletKey, home };
@@ -627,6 +627,40 @@ describe('a request another device answered', () => {
     expect(f.reports).toEqual([{ status: 2, rejectReason: 'User rejected the request' }]);
     expect((await attemptsOf(f.outcomes))?.state).toBe('cancelled');
   });
+
+  // What this phone heard at Proceed is the server's word, no payment of its own: sent again, the
+  // request is decided as any other (`sentAgain`), its record first, then the transfer it names.
+  const heard: { name: string; record: { status: number; txHash?: string }; onChain: 'landed' | 'notFound' }[] = [
+    { name: 'another device paid, its transfer landed on the chain', record: { status: 1, txHash: 'sig-other' }, onChain: 'landed' },
+    { name: 'another device paid, its transfer not on the chain', record: { status: 1, txHash: 'sig-other' }, onChain: 'notFound' },
+    { name: 'in progress naming no transfer', record: { status: 3 }, onChain: 'landed' },
+    { name: 'declined', record: { status: 2 }, onChain: 'landed' },
+  ];
+  it.each(heard.flatMap((each) => [0, 1, 2, 3].map((again) => ({ ...each, again }))))(
+    'learnt at Proceed $name, sent again with its record $again: approved naming the landed transfer, else offered only when open',
+    async ({ record, onChain, again: status }) => {
+      const f = fixture({ records: new Map([['request-1', record]]) });
+      await new MembershipRun(ARGS, f.ports).run();
+      expect(f.spies.showAnsweredElsewhere).toHaveBeenCalledTimes(1);
+
+      f.records.set('request-1', { status });
+      const asked: string[] = [];
+      const signatureStatus = async (signature: string) => {
+        asked.push(signature);
+        return signature === 'sig-other' ? onChain : ('notFound' as const);
+      };
+      const again = fixture({ outcomes: f.outcomes, records: f.records, chain: { signatureStatus } });
+      const approved = status === 0 && record.txHash !== undefined && onChain === 'landed';
+      const offered = status === 0 && !approved;
+      expect(await new MembershipRun(ARGS, again.ports).resume()).toBe(!offered);
+      expect(again.reports).toEqual(approved ? [{ status: 1, txId: 'sig-other' }] : []);
+      // Only a transfer named, on a record open again, is looked up; nothing is signed or told.
+      expect(asked).toEqual(status === 0 && record.txHash !== undefined ? ['sig-other'] : []);
+      expect(again.steps).toEqual([]);
+      expect(again.spies.leaveOpen).toHaveBeenCalledTimes(offered || approved ? 0 : 1);
+      expect([again.spies.showAnsweredElsewhere, again.spies.showError, again.spies.showSuccess].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
+    },
+  );
 
   it('a run no longer live once the record answered tells nothing', async () => {
     let live = true;

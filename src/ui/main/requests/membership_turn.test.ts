@@ -6,7 +6,9 @@ import { CoinAddressData, StoredToken } from '../../../data/src/database';
 import { ConfirmTransactionData } from '../../../data/src/models/confirm_transaction_data';
 import { ZelvoWalletLocalizations } from '../../../l10n';
 import { PaymentLedger } from '../../../utils/payment_ledger/payment_ledger';
-import type { RequestStanding } from '../../../utils/payment_ledger/request_answers';
+import { Purpose } from '../../../utils/payment_ledger/payment_purpose';
+import { LedgerAnswers, type RequestStanding } from '../../../utils/payment_ledger/request_answers';
+import { answered } from '../../../utils/send_transaction/testing/data_streams';
 import { RequestStatus, sendApproveRejectStatus } from '../../../utils/send_transaction/approve_reject';
 import { memoryOutcomes, settle } from '../../../utils/send_transaction/testing/pipeline_harness';
 import type { MainMembership } from '../main_services';
@@ -30,8 +32,16 @@ afterEach(async () => {
   fixture = null;
 });
 
-/** The membership services with the real approval sheet; `calls` records the sheet and the PIN (refused). */
-function membership(f: () => MainFixture, calls: string[]): MainMembership {
+/** The server's record of the upgrade, by request id: its status (open unless set). */
+function recordsOf(records: Map<string, number>) {
+  return (requestId: string) => answered(ConfirmTransactionData.fromJson({ ...upgrade, transactionRequestId: requestId, status: records.get(requestId) ?? 0 }));
+}
+
+/**
+ * The membership services with the real approval sheet; `calls` records the sheet and the PIN
+ * (refused). With `records`, the upgrade's record is read from them.
+ */
+function membership(f: () => MainFixture, calls: string[], records?: Map<string, number>): MainMembership {
   const db = memoryOutcomes();
   const walletKey = () => Promise.resolve('wallet-1');
   return {
@@ -48,14 +58,15 @@ function membership(f: () => MainFixture, calls: string[]): MainMembership {
     chain: () => {
       throw new Error('no chain in this test');
     },
-    outcomes: { ledger: new PaymentLedger(db, walletKey), requests: db, walletKey },
+    outcomes: { ledger: new PaymentLedger(db, walletKey), requests: db, walletKey, ...(records === undefined ? {} : { home: () => ({ getTransactionRequestDetails: recordsOf(records) }) }) },
   };
 }
 
-async function started(calls: string[], ledgerStanding: (requestId: string) => Promise<RequestStanding> = () => Promise.resolve('none')): Promise<MainFixture> {
+async function started(calls: string[], ledgerStanding: (requestId: string) => Promise<RequestStanding> = () => Promise.resolve('none'), services?: (f: () => MainFixture) => MainMembership, records?: Map<string, number>): Promise<MainFixture> {
   const f = mainFixture({
     ledgerStanding,
-    membership: membership(() => f, calls),
+    ...(records === undefined ? {} : { requestDetails: recordsOf(records) }),
+    membership: services?.(() => f) ?? membership(() => f, calls),
     coinRow: new CoinAddressData({ coinId: 'usdt', encKey: 'k', tokenData: StoredToken.fromJson({ id: 'usdt', name: 'USD Coin', symbol: 'USDC', decimal: 6, contractAddress: MINT }) }),
   });
   fixture = f;
@@ -168,6 +179,42 @@ describe('the server settles an upgrade while its approval sheet shows', () => {
     expect([f.env.navigator.names.includes(MEMBERSHIP_SHEET_ROUTE_NAME), closedByItself(sheet)]).toEqual([false, true]);
     expect(answers(f)).toEqual([]);
     expect(calls).toEqual(['sheet']);
+  });
+
+  test.each([
+    ['another device approved it', 'approveRejectTransaction', 1],
+    ['another device declined it', 'approveRejectTransaction', 2],
+    ['it was withdrawn', 'rejectPendingRequest', 2],
+  ] as const)('%s: its record kept as the server\'s word; sent again, offered only once its record reads open', async (_name, event, status) => {
+    const calls: string[] = [];
+    const records = new Map<string, number>();
+    let services: MainMembership | null = null;
+    const ledgerOf = () => services!.outcomes.ledger as PaymentLedger;
+    const f = await started(
+      calls,
+      (requestId) => new LedgerAnswers(ledgerOf()).standing(requestId),
+      (fixture) => (services = membership(fixture, calls, records)),
+      records,
+    );
+    f.socket.serverEmit('transactionConfirmation', upgrade);
+    await expect.poll(() => sheetShows(f)).toBe(true);
+    records.set('tr-up', status);
+    f.socket.serverEmit(event, { userId: USER_ID, status, transactionRequestId: 'tr-up' });
+    await expect.poll(() => sheetShows(f)).toBe(false);
+    const kept = async () => (await ledgerOf().attempts(Purpose.merchantRequest('tr-up'))).map((row) => [row.state, row.answer?.payload.status, row.answer?.learnt, row.answerState]);
+    await expect.poll(kept).toEqual([[status === 1 ? 'sent' : 'cancelled', status, true, 'delivered']]);
+
+    // Sent again with its record unchanged: offered nowhere, nothing answered.
+    f.socket.serverEmit('transactionConfirmation', upgrade);
+    f.socket.serverEmit('transactionConfirmation', third);
+    await expect.poll(() => offered(f)).toEqual(['req-3']);
+    expect(calls).toEqual(['sheet']);
+    sendPathAnswers(f, third, 0);
+    // Its record open again (the server asks again): offered.
+    records.set('tr-up', 0);
+    f.socket.serverEmit('transactionConfirmation', upgrade);
+    await expect.poll(() => calls).toEqual(['sheet', 'sheet']);
+    expect(answers(f).filter(([requestId]) => requestId === 'tr-up')).toEqual([]);
   });
 
   test('control, the person\'s Reject on the merchant-app request screen meanwhile: the sheet closes the same way, declined once', async () => {

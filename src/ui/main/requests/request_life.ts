@@ -52,7 +52,11 @@ import type { EndedBy } from './checks_ended';
  * new (a refused wallet check declines it anew); a record that shows an answer, or none, ends it;
  * one that cannot be read leaves it for later (`cannotCheck`); one that ended here with no decline
  * kept is declined once by the path that holds its ending. Every decline counts so, the person's
- * and the app's own (`walletCheckFailed`, the send path's).
+ * and the app's own (`walletCheckFailed`, the send path's). What this device only heard (another
+ * device's answer, the record read after a settle closed its confirmation: the learnt kind) lets
+ * the record decide the same way; open, a learnt approval naming a transfer is handed on to the
+ * path that pays it, which approves naming that transfer once it finds it landed, else offers it.
+ * A settle heard shortly before a request came only has its record read: 1, 2 or 3 ends it.
  * The send path's own answers, one per run: see `RunAnswer` in `src/utils/send_transaction/request_answering.ts`.
  *
  * ⁶ A dialog, sheet, or code or PIN screen that another flow removed (`closedByItself` false,
