@@ -7,7 +7,7 @@ import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { alertsShown } from './support/failure_view';
 import { SEEDED_USER_ID } from './support/phone';
 import { membershipUpgradeRequest, merchantRequest } from './support/send_steps';
-import { ANSWERED_ELSEWHERE, answersTo, enterPin, everyPhoneReconnected, sendAgain, withdrawnByMerchant, withOnlyOnePhone } from './support/transfer_steps';
+import { ANSWERED_ELSEWHERE, answersTo, enterPin, everyPhoneReconnected, sendAgain, showingOnceDecided, withdrawnByMerchant, withOnlyOnePhone } from './support/transfer_steps';
 import { animationsEnded, TEST_TIMEOUT, until } from './support/wait';
 import { sharedPhones } from './support/shared_phones';
 
@@ -62,21 +62,15 @@ async function proceedToldElsewhere(page: Page): Promise<void> {
 }
 
 /**
- * The upgrade, its record as it is, is sent again to every phone, then a merchant request, which
- * each phone offers once it decided the upgrade: no phone shows the upgrade. The other request is
- * declined again (A's No, whose settle closes it on B).
+ * The upgrade, its record as it is, is sent again to every phone, then a merchant request: no
+ * phone shows the upgrade once it decided it. The other request is declined again (A's No, whose
+ * settle closes it on B).
  */
 async function offeredNowhere(pages: readonly [Page, Page], request: Record<string, unknown>, shot: string): Promise<void> {
-  const screen = mainScreenControl(phones.app.sandbox);
   const stamp = `${String(upgrades)}-${Date.now()}`;
   const next = merchantRequest(phones.core, TEST_TOKENS.eth, { transactionRequestId: `tr-after-upgrade-${stamp}`, referenceId: `ref-after-upgrade-${stamp}`, receiverAddress: receiver, amount: '0.051' });
+  expect(await showingOnceDecided(phones.app.sandbox, pages, request, next, sheetShown), 'The phones that show the upgrade').toEqual([]);
   const dialog = (page: Page) => page.getByRole('dialog').filter({ hasText: `${next.amount} ETH` });
-  screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', request);
-  screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', next);
-  for (const page of pages) await until(async () => (await sheetShown(page)) || (await dialog(page).count()) > 0, 'The phone decided the upgrade sent again');
-  const shownOn: string[] = [];
-  for (const [index, page] of pages.entries()) if (await sheetShown(page)) shownOn.push(index === 0 ? 'A' : 'B');
-  expect(shownOn, 'The phones that show the upgrade').toEqual([]);
   await dialog(pages[1]).getByRole('button', { name: 'Yes' }).waitFor();
   await animationsEnded(pages[1]);
   await pages[1].screenshot({ path: `${SHOTS}/${shot}.png` });
@@ -118,7 +112,7 @@ describe('an upgrade another device answered, sent again', { timeout: TEST_TIMEO
   test.each([
     ["B's Proceed told so", false],
     ["B's sheet closed by the settle", true],
-  ])("paid on A, %s: sent again with its record approved, offered nowhere; open again and sent to B alone, B approves with A's landed transfer and offers nothing", async (_name, settled) => {
+  ])("paid on A, %s: open again and sent to B alone, B approves with A's landed transfer and offers nothing; sent again with its record approved, offered nowhere", async (_name, settled) => {
     const solana = solanaRpcControl(phones.app.sandbox);
     const screen = mainScreenControl(phones.app.sandbox);
     const [a, b] = await bothOpen();
@@ -142,10 +136,6 @@ describe('an upgrade another device answered, sent again', { timeout: TEST_TIMEO
     else await proceedToldElsewhere(b);
     const told = await toldElsewhere(b);
 
-    await offeredNowhere([a, b], request, `paid_elsewhere_${settled ? 'settled' : 'told'}_sent_again_not_offered`);
-    expect(heard(id)).toEqual([[1, paid]]);
-    expect(await toldElsewhere(b)).toBe(told);
-
     // Open again, to B only: A's transfer landed, so B approves with it; nothing is offered or signed anew.
     await withOnlyOnePhone(phones.app.sandbox, b, [a], async () => {
       sendAgain(phones.app.sandbox, request);
@@ -157,7 +147,14 @@ describe('an upgrade another device answered, sent again', { timeout: TEST_TIMEO
       [1, paid],
       [1, paid],
     ]);
-    expect(await sheetShown(b)).toBe(false);
+    expect(solana.membership.length - signedBefore).toBe(1);
+
+    // Sent again with its record approved: offered nowhere, told nothing, answered no more.
+    expect(recordOf(id)?.status).toBe(1);
+    await offeredNowhere([a, b], request, `paid_elsewhere_${settled ? 'settled' : 'told'}_sent_again_not_offered`);
+    expect(await toldElsewhere(b)).toBe(told);
+    await everyPhoneReconnected(phones.app.sandbox, [a, b]);
+    expect(heard(id)).toHaveLength(2);
     expect(solana.membership.length - signedBefore).toBe(1);
   });
 

@@ -5,7 +5,7 @@ import { transferControl } from '../sandbox/modules/transfers';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { SEEDED_USER_ID } from './support/phone';
 import { merchantRequest } from './support/send_steps';
-import { answersTo, everyPhoneReconnected, payOffered, sendAgain, withdrawnByMerchant, withOnlyOnePhone } from './support/transfer_steps';
+import { answersTo, everyPhoneReconnected, payOffered, sendAgain, showingOnceDecided, withdrawnByMerchant, withOnlyOnePhone } from './support/transfer_steps';
 import { animationsEnded, TEST_TIMEOUT, until } from './support/wait';
 import { sharedPhones } from './support/shared_phones';
 
@@ -74,8 +74,8 @@ const cases = (Object.keys(closings) as (keyof typeof closings)[]).flatMap((clos
   (Object.keys(stages) as (keyof typeof stages)[]).map((stage): [keyof typeof stages, keyof typeof closings, number[]] => [stage, closing, closing === "A's decline's settle" ? [2] : []]),
 );
 
-describe("a request whose screen on B the server closed, sent again with its record open", { timeout: TEST_TIMEOUT }, () => {
-  test.each(cases)("B's %s closed by %s: offered on both phones, B pays once, the merchant has A's decline, if any, then B's approval", async (stage, closing, before) => {
+describe("a request whose screen on B the server closed, sent again", { timeout: TEST_TIMEOUT }, () => {
+  test.each(cases)("B's %s closed by %s, its record open again and sent again: offered on both phones, B pays once, the merchant has A's decline, if any, then B's approval", async (stage, closing, before) => {
     const [a, b] = await bothOpen();
     const sent = ethRequest(`${stage}-${closing === "A's decline's settle" ? 'declined' : 'withdrawn'}`, stage === 'sheet' ? '0.041' : '0.042');
     mainScreenControl(phones.app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
@@ -86,6 +86,7 @@ describe("a request whose screen on B the server closed, sent again with its rec
     await screen.waitFor({ state: 'detached' });
     await dialogOf(a, sent.amount).waitFor({ state: 'detached' });
     expect(heard(sent.transactionRequestId)).toEqual(before);
+
 
     // The server asks again with its record open: both phones offer it, neither answers by itself.
     sendAgain(phones.app.sandbox, sent);
@@ -104,6 +105,26 @@ describe("a request whose screen on B the server closed, sent again with its rec
     const paid = acceptedFor(sent.referenceId);
     expect(paid).toHaveLength(1);
     expect(answersTo(phones.app.sandbox, sent.transactionRequestId).map((reply) => [reply.payload.status, reply.payload.txHash ?? ''])).toEqual([...before.map(() => [2, '']), [1, paid[0]!.txId]]);
+  });
+
+  test.each(Object.keys(closings) as (keyof typeof closings)[])("B's sheet closed by %s, sent again with its record still declined: offered nowhere, nothing sent", async (closing) => {
+    const [a, b] = await bothOpen();
+    const sent = ethRequest(`still-${closing === "A's decline's settle" ? 'declined' : 'withdrawn'}`, '0.046');
+    mainScreenControl(phones.app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
+    for (const page of [a, b]) await dialogOf(page, sent.amount).getByRole('button', { name: 'Yes' }).waitFor();
+    const screen = await stages.sheet(b);
+    await closings[closing](a, sent);
+    await screen.waitFor({ state: 'detached' });
+    await dialogOf(a, sent.amount).waitFor({ state: 'detached' });
+    const before = heard(sent.transactionRequestId);
+
+    const next = ethRequest(`after-still-${closing === "A's decline's settle" ? 'declined' : 'withdrawn'}`, '0.047');
+    expect(await showingOnceDecided(phones.app.sandbox, [a, b], sent, next, (page) => offers(page, sent)), 'The phones that offer the request').toEqual([]);
+    await animationsEnded(b);
+    await b.screenshot({ path: `${SHOTS}/still_declined_sent_again_not_offered.png` });
+    await everyPhoneReconnected(phones.app.sandbox, [a, b]);
+    expect(heard(sent.transactionRequestId)).toEqual(before);
+    expect(transferControl(phones.app.sandbox).posted.filter((body) => body.referenceId === sent.referenceId)).toEqual([]);
   });
 
   test.each(Object.keys(stages) as (keyof typeof stages)[])("B's %s closed by A's payment's settle, its record open again and sent to B alone: B declines nothing, nothing is paid anew", async (stage) => {

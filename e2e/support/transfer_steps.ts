@@ -112,6 +112,28 @@ export async function withOnlyOnePhone(sandbox: AppHarness['sandbox'], alone: Pa
   await until(async () => (await screen.connectedSockets(SEEDED_USER_ID)) >= others.length + 1, 'Every phone connected again');
 }
 
+/**
+ * The server sends `request` again, its record as it is, then another request `next`, which each
+ * phone offers once it decided the first. Resolves, once every phone shows `request` (`shows`) or
+ * offers `next`, with the phones that show `request` ("A", "B", … in the order of `pages`).
+ */
+export async function showingOnceDecided(
+  sandbox: AppHarness['sandbox'],
+  pages: readonly Page[],
+  request: Readonly<Record<string, unknown>>,
+  next: { readonly amount: string } & Record<string, unknown>,
+  shows: (page: Page) => Promise<boolean>,
+): Promise<string[]> {
+  const screen = mainScreenControl(sandbox);
+  screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', request);
+  screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', next);
+  const offersNext = async (page: Page) => (await page.getByRole('dialog').filter({ hasText: `${next.amount} ETH` }).count()) > 0;
+  for (const page of pages) await until(async () => (await shows(page)) || (await offersNext(page)), 'The phone decided the request sent again');
+  const showing: string[] = [];
+  for (const [index, page] of pages.entries()) if (await shows(page)) showing.push(String.fromCharCode(65 + index));
+  return showing;
+}
+
 /** Yes on the offered request's dialog, Send on its sheet, the PIN; resolves once the progress screen shows its amount. */
 export async function payOffered(page: Page, sent: { readonly amount: string }): Promise<void> {
   await page.getByRole('button', { name: 'Yes' }).click();
