@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { mainScreenControl } from '../sandbox/modules/main_screen';
 import { transferControl } from '../sandbox/modules/transfers';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
-import { SEEDED_USER_ID } from './support/phone';
+import { openMainListening, SEEDED_USER_ID } from './support/phone';
 import { merchantRequest } from './support/send_steps';
 import { answersTo, everyPhoneReconnected, payOffered, sendAgain, showingOnceDecided, withdrawnByMerchant, withOnlyOnePhone } from './support/transfer_steps';
 import { animationsEnded, TEST_TIMEOUT, until } from './support/wait';
@@ -69,15 +69,18 @@ const closings = {
   },
 };
 
-/** Each screen of B under each closing: [stage, closing, what the merchant had before the request was sent again]. */
-const cases = (Object.keys(closings) as (keyof typeof closings)[]).flatMap((closing) =>
-  (Object.keys(stages) as (keyof typeof stages)[]).map((stage): [keyof typeof stages, keyof typeof closings, number[]] => [stage, closing, closing === "A's decline's settle" ? [2] : []]),
-);
+const RELOADED = ", B's page loaded again";
+/** Each screen of B under each closing, and B's sheet closed by the decline's settle with a reload after: [stage, closing, reload]. */
+const cases: [keyof typeof stages, keyof typeof closings, string][] = [
+  ...(Object.keys(closings) as (keyof typeof closings)[]).flatMap((closing) => (Object.keys(stages) as (keyof typeof stages)[]).map((stage): [keyof typeof stages, keyof typeof closings, string] => [stage, closing, ''])),
+  ['sheet', "A's decline's settle", RELOADED],
+];
 
 describe("a request whose screen on B the server closed, sent again", { timeout: TEST_TIMEOUT }, () => {
-  test.each(cases)("B's %s closed by %s, its record open again and sent again: offered on both phones, B pays once, the merchant has A's decline, if any, then B's approval", async (stage, closing, before) => {
+  test.each(cases)("B's %s closed by %s%s, its record open again and sent again: offered on both phones, B pays once, the merchant has A's decline, if any, then B's approval", async (stage, closing, reload) => {
     const [a, b] = await bothOpen();
-    const sent = ethRequest(`${stage}-${closing === "A's decline's settle" ? 'declined' : 'withdrawn'}`, stage === 'sheet' ? '0.041' : '0.042');
+    const before = closing === "A's decline's settle" ? [2] : [];
+    const sent = ethRequest(`${stage}-${before.length > 0 ? 'declined' : 'withdrawn'}${reload === '' ? '' : '-reloaded'}`, stage === 'sheet' ? '0.041' : '0.042');
     mainScreenControl(phones.app.sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
     for (const page of [a, b]) await dialogOf(page, sent.amount).getByRole('button', { name: 'Yes' }).waitFor();
     const screen = await stages[stage](b);
@@ -86,7 +89,7 @@ describe("a request whose screen on B the server closed, sent again", { timeout:
     await screen.waitFor({ state: 'detached' });
     await dialogOf(a, sent.amount).waitFor({ state: 'detached' });
     expect(heard(sent.transactionRequestId)).toEqual(before);
-
+    if (reload !== '') await openMainListening(b, phones.app.sandbox.url);
 
     // The server asks again with its record open: both phones offer it, neither answers by itself.
     sendAgain(phones.app.sandbox, sent);
@@ -95,7 +98,7 @@ describe("a request whose screen on B the server closed, sent again", { timeout:
     expect(await offers(a, sent)).toBe(true);
     expect(await offers(b, sent)).toBe(true);
     await animationsEnded(b);
-    await b.screenshot({ path: `${SHOTS}/offered_again_after_its_${stage.toLowerCase()}_closed.png` });
+    await b.screenshot({ path: `${SHOTS}/offered_again_after_its_${stage.toLowerCase()}_closed${reload === '' ? '' : '_and_a_reload'}.png` });
 
     // B pays it: its approval settles A's dialog; the merchant has one approval, with B's one transfer.
     await payOffered(b, sent);
