@@ -250,8 +250,12 @@ export class SendTransactionHelper extends BaseCubit<null> {
    */
   private async keepSettled(request: ConfirmTransactionData, token: TransferToken | null, walletKey: string): Promise<void> {
     if (this.requests.requestIdOf(request) === null) return;
-    const found = await this.requestOnTheServer(null, request);
-    if (found.kind === 'paid' || found.kind === 'declined') await this.recordFromTheServer(request, token, found, walletKey);
+    try {
+      const found = await this.requestOnTheServer(null, request);
+      if (found.kind === 'paid' || found.kind === 'declined') await this.recordFromTheServer(request, token, found, walletKey);
+    } catch (error) {
+      Log.error("The server's answer of a settled request could not be kept", error instanceof Error ? error.name : 'unknown error');
+    }
   }
 
   /** The currency of the open payment. */

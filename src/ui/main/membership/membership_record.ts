@@ -10,7 +10,7 @@ import { isBlocking, type AttemptEvidence, type PaymentAttempt, type PaymentLedg
 import { Purpose, type PaymentPurpose } from '../../../utils/payment_ledger/payment_purpose';
 import { RequestEvidence, type EvidenceCall, type RequestOnTheServer } from '../../../utils/send_transaction/request_evidence';
 import { requestRecordOf } from '../../../utils/send_transaction/answer_outbox';
-import { keepServerAnswer, learntTransferOf, standingOf, type RecordSeen, type RequestStanding } from '../../../utils/payment_ledger/request_answers';
+import { isAnswerCarrier, isLearnt, keepServerAnswer, learntTransferOf, standingOf, type RecordSeen, type RequestStanding } from '../../../utils/payment_ledger/request_answers';
 
 /** The payments ledger and the look-up of a server-sent request's own record. */
 export interface MembershipOutcomes {
@@ -41,7 +41,11 @@ export interface MembershipShown {
 
 /** What a run keeps of its request in the ledger. */
 export interface MembershipRecordPort {
-  /** This request's own earlier record (one given up for a new payment counts as none); rejects when it cannot be read. */
+  /**
+   * This request's own earlier record, its newest row (one given up for a new payment, one that
+   * only carries an answer, and one learnt from the server's record count as none: no attempt of
+   * this device's to end); rejects when it cannot be read.
+   */
   earlier(): Promise<PaymentAttempt | null>;
   /**
    * An open attempt of the same upgrade or downgrade (the token and the generated address) under
@@ -166,7 +170,7 @@ export class MembershipRecord implements MembershipRecordPort {
     const wallet = await this.outcomes.walletKey();
     if (wallet === null) throw new Error('No wallet key');
     const row = await this.outcomes.requests.transferOutcomeOfRequest(wallet, requestId);
-    if (row === null || row.state === 'abandoned') return null;
+    if (row === null || row.state === 'abandoned' || isAnswerCarrier(row) || isLearnt(row)) return null;
     this.attempt = row;
     return row;
   }

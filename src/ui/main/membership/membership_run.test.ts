@@ -7,6 +7,7 @@ import { answerStream, failureStream } from '../../../core/testing/data_streams'
 import { memoryOutcomes } from '../../../utils/send_transaction/testing/pipeline_harness';
 import type { MembershipArgs } from './membership_program';
 import { PaymentLedger } from '../../../utils/payment_ledger/payment_ledger';
+import { Purpose } from '../../../utils/payment_ledger/payment_purpose';
 import { MembershipRecord, type MembershipOutcomes } from './membership_record';
 import { LedgerAnswers } from '../../../utils/payment_ledger/request_answers';
 import { AnswerOutbox, requestRecordOf } from '../../../utils/send_transaction/answer_outbox';
@@ -661,6 +662,21 @@ describe('a request another device answered', () => {
       expect([again.spies.showAnsweredElsewhere, again.spies.showError, again.spies.showSuccess].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
     },
   );
+
+  it('learnt at Proceed, offered again with its record open, then cancelled here: the learnt row stays the server\'s word, the decline is this phone\'s own row', async () => {
+    const f = fixture({ records: new Map([['request-1', { status: 1, txHash: 'sig-other' }]]) });
+    await new MembershipRun(ARGS, f.ports).run();
+    f.records.set('request-1', { status: 0 });
+    const again = fixture({ outcomes: f.outcomes, records: f.records, verified: 'refused' });
+    const run = new MembershipRun(ARGS, again.ports);
+    expect(await run.resume()).toBe(false);
+    await run.decline();
+    expect(again.reports).toEqual([{ status: 2, rejectReason: 'User rejected the request' }]);
+    const rows = await ledgerOver(f.outcomes).ledger.attempts(Purpose.merchantRequest('request-1'));
+    const own = await ledgerOver(f.outcomes).ledger.attempts(Purpose.membership(REQUEST_FIELDS.tokenId, ARGS.generateAddress));
+    expect(rows.map((row) => [row.state, row.txId, row.answer?.learnt])).toEqual([['sent', 'sig-other', true]]);
+    expect(own.map((row) => row.state)).toEqual(['cancelled']);
+  });
 
   it('a run no longer live once the record answered tells nothing', async () => {
     let live = true;
