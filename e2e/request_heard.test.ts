@@ -38,19 +38,19 @@ const acceptedFor = (referenceId: string) => transferControl(phones.app.sandbox)
 const dialogOf = (page: Page, amount: string) => page.getByRole('dialog').filter({ hasText: `${amount} ETH` });
 const offers = async (page: Page, sent: Sent) => (await dialogOf(page, sent.amount).getByRole('button', { name: 'Yes' }).count()) > 0;
 
+/** Yes on the offered request: resolves with its confirmation sheet. */
+async function sheetUp(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Yes' }).click();
+  const sheet = page.getByTestId('confirmation-sheet');
+  await sheet.waitFor();
+  return sheet;
+}
+
 /** How far B went into paying the offered request: its confirmation sheet, or on to the PIN. Gives the screen the server will close. */
 const stages = {
-  sheet: async (page: Page): Promise<Locator> => {
-    await page.getByRole('button', { name: 'Yes' }).click();
-    const sheet = page.getByTestId('confirmation-sheet');
-    await sheet.waitFor();
-    return sheet;
-  },
+  sheet: sheetUp,
   PIN: async (page: Page): Promise<Locator> => {
-    await page.getByRole('button', { name: 'Yes' }).click();
-    const sheet = page.getByTestId('confirmation-sheet');
-    await sheet.waitFor();
-    await sheet.getByTestId('confirm-send').click();
+    await (await sheetUp(page)).getByTestId('confirm-send').click();
     const pin = page.getByTestId('pin-view');
     await pin.waitFor();
     return pin;
