@@ -5,7 +5,7 @@ import { transferControl } from '../sandbox/modules/transfers';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { openMainListening, SEEDED_USER_ID } from './support/phone';
 import { merchantRequest } from './support/send_steps';
-import { ANSWERED_ELSEWHERE, answersTo, payOffered, sendAgain } from './support/transfer_steps';
+import { ANSWERED_ELSEWHERE, answersTo, payOffered, sendAgain, withdrawnByMerchant } from './support/transfer_steps';
 import { animationsEnded, TEST_TIMEOUT, until } from './support/wait';
 import { sharedPhones } from './support/shared_phones';
 
@@ -76,9 +76,7 @@ describe("the server's settling events", { timeout: TEST_TIMEOUT }, () => {
     await a.getByTestId('pin-view').waitFor();
 
     // Withdrawn: the server's record reads rejected, and the phone hears it.
-    const record = screen.requestRecords.get(sent.transactionRequestId);
-    screen.requestRecords.set(sent.transactionRequestId, { ...record, status: 2 });
-    screen.emitToUser(SEEDED_USER_ID, 'rejectPendingRequest', { userId: SEEDED_USER_ID, _id: sent._id, transactionRequestId: sent.transactionRequestId, status: 2 });
+    withdrawnByMerchant(phones.app.sandbox, sent);
     await a.getByTestId('pin-view').waitFor({ state: 'detached' });
     await a.getByText(REJECTED).waitFor();
     await animationsEnded(a);

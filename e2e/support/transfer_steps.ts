@@ -65,6 +65,17 @@ export function sendAgain(sandbox: AppHarness['sandbox'], request: Readonly<Reco
   screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', request);
 }
 
+/**
+ * The merchant withdraws a request of the seeded user: its record reads declined (2) and the
+ * server tells every phone ("rejectPendingRequest").
+ */
+export function withdrawnByMerchant(sandbox: AppHarness['sandbox'], request: Readonly<Record<string, unknown>>): void {
+  const screen = mainScreenControl(sandbox);
+  const id = String(request.transactionRequestId);
+  screen.requestRecords.set(id, { ...screen.requestRecords.get(id), status: 2 });
+  screen.emitToUser(SEEDED_USER_ID, 'rejectPendingRequest', { userId: SEEDED_USER_ID, _id: request._id, transactionRequestId: id, status: 2 });
+}
+
 /** The answers the stand-in heard for one request, in the order they came. */
 export function answersTo(sandbox: AppHarness['sandbox'], requestId: string) {
   return mainScreenControl(sandbox).replies.filter((reply) => reply.payload.transactionRequestId === requestId);
@@ -77,6 +88,50 @@ export async function everyPhoneReconnected(sandbox: AppHarness['sandbox'], page
   screen.dropConnections(SEEDED_USER_ID);
   await Promise.all(listening);
   await until(async () => (await screen.connectedSockets(SEEDED_USER_ID)) >= pages.length, 'Every phone connected again');
+}
+
+/**
+ * Runs `step` while `alone` is the only phone connected: `others` go offline (their connections
+ * closed, none made again), so what the server sends meanwhile reaches `alone` only; then they come
+ * back, and this resolves once every phone listens again.
+ */
+export async function withOnlyOnePhone(sandbox: AppHarness['sandbox'], alone: Page, others: readonly Page[], step: () => Promise<void>): Promise<void> {
+  const screen = mainScreenControl(sandbox);
+  const listening = socketListening(alone, 'guardarianExchangeUpdate');
+  for (const page of others) await page.context().setOffline(true);
+  try {
+    screen.dropConnections(SEEDED_USER_ID);
+    await listening;
+    await until(async () => (await screen.connectedSockets(SEEDED_USER_ID)) === 1, 'Only one phone is connected');
+    await step();
+  } finally {
+    const back = others.map((page) => socketListening(page, 'guardarianExchangeUpdate'));
+    for (const page of others) await page.context().setOffline(false);
+    await Promise.all(back);
+  }
+  await until(async () => (await screen.connectedSockets(SEEDED_USER_ID)) >= others.length + 1, 'Every phone connected again');
+}
+
+/**
+ * The server sends `request` again, its record as it is, then another request `next`, which each
+ * phone offers once it decided the first. Resolves, once every phone shows `request` (`shows`) or
+ * offers `next`, with the phones that show `request` ("A", "B", … in the order of `pages`).
+ */
+export async function showingOnceDecided(
+  sandbox: AppHarness['sandbox'],
+  pages: readonly Page[],
+  request: Readonly<Record<string, unknown>>,
+  next: { readonly amount: string } & Record<string, unknown>,
+  shows: (page: Page) => Promise<boolean>,
+): Promise<string[]> {
+  const screen = mainScreenControl(sandbox);
+  screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', request);
+  screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', next);
+  const offersNext = async (page: Page) => (await page.getByRole('dialog').filter({ hasText: `${next.amount} ETH` }).count()) > 0;
+  for (const page of pages) await until(async () => (await shows(page)) || (await offersNext(page)), 'The phone decided the request sent again');
+  const showing: string[] = [];
+  for (const [index, page] of pages.entries()) if (await shows(page)) showing.push(String.fromCharCode(65 + index));
+  return showing;
 }
 
 /** Yes on the offered request's dialog, Send on its sheet, the PIN; resolves once the progress screen shows its amount. */
