@@ -27,6 +27,20 @@ async function turns(count = 50): Promise<void> {
   for (let i = 0; i < count; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** A socket that stays connected and acknowledges every answer. */
+function heldConnection(): AnswerSocket & { readonly sent: Record<string, unknown>[] } {
+  const sent: Record<string, unknown>[] = [];
+  return {
+    sent,
+    isConnected: true,
+    connections: new Subject<void>().asObservable(),
+    emitWithAck: (_event, payload) => {
+      sent.push(payload as Record<string, unknown>);
+      return Promise.resolve(true);
+    },
+  };
+}
+
 describe("the ledger's round at a start and at a reconnection is background work", () => {
   /**
    * A ledger on a fake clock's background pace over `unknown` open sends, `given` given-up sends
@@ -109,20 +123,6 @@ describe('an unknown payment no view shows any more is followed on', () => {
     vi.useRealTimers();
   });
 
-  /** A socket that stays connected and acknowledges every answer. */
-  function heldConnection(): AnswerSocket & { readonly sent: unknown[] } {
-    const sent: unknown[] = [];
-    return {
-      sent,
-      isConnected: true,
-      connections: new Subject<void>().asObservable(),
-      emitWithAck: (_event, payload) => {
-        sent.push(payload);
-        return Promise.resolve(true);
-      },
-    };
-  }
-
   test('a merchant payment the server takes a minute after its lost-answer sheet was closed is approved and told within one pause', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const ledger = new PaymentLedger(await database(), () => Promise.resolve('w1'));
@@ -165,20 +165,6 @@ describe("owed answers, the round's lookups and its follows share one pace in on
   afterEach(() => {
     vi.useRealTimers();
   });
-
-  /** A socket that stays connected and acknowledges every answer. */
-  function heldConnection(): AnswerSocket & { readonly sent: Record<string, unknown>[] } {
-    const sent: Record<string, unknown>[] = [];
-    return {
-      sent,
-      isConnected: true,
-      connections: new Subject<void>().asObservable(),
-      emitWithAck: (_event, payload) => {
-        sent.push(payload as Record<string, unknown>);
-        return Promise.resolve(true);
-      },
-    };
-  }
 
   /** The server's record of every request: open, for the stored user. */
   const openRecords = requestRecordOf(() => ({
@@ -300,20 +286,6 @@ describe('every read on the one pace gets its turn, whatever keeps coming ahead 
   afterEach(() => {
     vi.useRealTimers();
   });
-
-  /** A socket that stays connected and acknowledges every answer. */
-  function heldConnection(): AnswerSocket & { readonly sent: Record<string, unknown>[] } {
-    const sent: Record<string, unknown>[] = [];
-    return {
-      sent,
-      isConnected: true,
-      connections: new Subject<void>().asObservable(),
-      emitWithAck: (_event, payload) => {
-        sent.push(payload as Record<string, unknown>);
-        return Promise.resolve(true);
-      },
-    };
-  }
 
   const answerOf = (requestId: string, status: 1 | 2) => ({ status, userId: 'user-1', transactionRequestId: requestId, rejectReason: status === 2 ? 'Something went wrong' : '', txHash: '', broadcastTransactionId: '' });
 

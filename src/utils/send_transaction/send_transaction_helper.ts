@@ -98,10 +98,8 @@ export class SendTransactionHelper extends BaseCubit<null> {
   private readonly options: SendTransactionOptions;
   private readonly payoutAddress: string;
   private readonly purpose: PaymentPurpose | null;
-  /** The incoming-request dialog while it is open. */
-  private requestDialog: Route | null = null;
-  /** The request the open dialog shows, with its currency and wallet (what a settle of it keeps names them). */
-  private dialogOf: { readonly request: ConfirmTransactionData; readonly token: TransferToken; readonly walletKey: string } | null = null;
+  /** The incoming-request dialog while it is open, with the request it shows, its currency and wallet (what a settle of it keeps names them). */
+  private requestDialog: { readonly route: Route; readonly request: ConfirmTransactionData; readonly token: TransferToken; readonly walletKey: string } | null = null;
   private settled = false;
   /** The server-sent request the dialog checked with the server already (its run does not ask again). */
   private checkedOnTheServer: ConfirmTransactionData | null = null;
@@ -223,11 +221,10 @@ export class SendTransactionHelper extends BaseCubit<null> {
    */
   settledByServer(): 'checksClosed' | 'closed' | 'left' {
     const dialog = this.requestDialog;
-    if (dialog !== null && dialog.isActive) {
+    if (dialog !== null && dialog.route.isActive) {
       this.settled = true;
-      const shown = this.dialogOf;
-      this.navigator?.removeRoute(dialog, false);
-      if (shown !== null) void this.keepSettled(shown.request, shown.token, shown.walletKey);
+      this.navigator?.removeRoute(dialog.route, false);
+      void this.keepSettled(dialog.request, dialog.token, dialog.walletKey);
       return 'closed';
     }
     const run = this.run;
@@ -414,12 +411,10 @@ export class SendTransactionHelper extends BaseCubit<null> {
           yesLabel: l10n.btnYes,
         }),
       );
-      this.requestDialog = dialog;
-      this.dialogOf = { request, token, walletKey };
+      this.requestDialog = { route: dialog, request, token, walletKey };
       this.options.onShown?.();
       const answer = await dialog.result;
       this.requestDialog = null;
-      this.dialogOf = null;
       // Only the dialog's own buttons or Back answer it: a result another flow's pop gave is none.
       displaced = !closedByItself(dialog) && !this.settled;
       yes = answer === true && !displaced;

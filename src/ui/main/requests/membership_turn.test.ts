@@ -157,12 +157,15 @@ describe('an upgrade\'s turn ends only by its own events', () => {
   });
 });
 
+/** How the server settles an upgrade: [why, event, record status]. */
+const SETTLES = [
+  ['another device approved it', 'approveRejectTransaction', 1],
+  ['another device declined it', 'approveRejectTransaction', 2],
+  ['it was withdrawn', 'rejectPendingRequest', 2],
+] as const;
+
 describe('the server settles an upgrade while its approval sheet shows', () => {
-  test.each([
-    ['another device approved it', 'approveRejectTransaction', 1],
-    ['another device declined it', 'approveRejectTransaction', 2],
-    ['it was withdrawn', 'rejectPendingRequest', 2],
-  ] as const)('%s: the sheet closes by its own handle, nothing is answered or asked, and the next request comes', async (_name, event, status) => {
+  test.each(SETTLES)('%s: the sheet closes by its own handle, nothing is answered or asked, and the next request comes', async (_name, event, status) => {
     const calls: string[] = [];
     const f = await started(calls);
     f.socket.serverEmit('transactionConfirmation', upgrade);
@@ -181,11 +184,7 @@ describe('the server settles an upgrade while its approval sheet shows', () => {
     expect(calls).toEqual(['sheet']);
   });
 
-  test.each([
-    ['another device approved it', 'approveRejectTransaction', 1],
-    ['another device declined it', 'approveRejectTransaction', 2],
-    ['it was withdrawn', 'rejectPendingRequest', 2],
-  ] as const)('%s: its record kept as the server\'s word; sent again, offered only once its record reads open', async (_name, event, status) => {
+  test.each(SETTLES)('%s: its record kept as the server\'s word; sent again, offered only once its record reads open', async (_name, event, status) => {
     const calls: string[] = [];
     const records = new Map<string, number>();
     let services: MainMembership | null = null;
