@@ -28,7 +28,10 @@ import {
  * currency's chain that moves what the body says (sender, receiver, amount, and the id the app
  * computed) and refuses anything else with 422. The same signed transaction posted again gets
  * the same answer; a different one for what was paid already (the same merchant request, payout,
- * card fee or booking, or the same payment whose answer was lost) is refused with 409.
+ * card fee or booking, or the same payment whose answer was lost) is refused with 409. That
+ * refusal is the stand-in's own, not the operator's server's (which takes a second payment of a
+ * thing paid): tests of two phones turn it off (`acceptRepeats`), so that only the app keeps the
+ * money from moving twice.
  * `broadcastFault` makes the next accepted broadcast lose its answer. Each accepted broadcast gets
  * its server steps (`mainScreenControl(...).advanceSteps` moves them on). Also the two code checks that guard a transfer:
  * the e-mailed code and the authenticator code.
@@ -70,6 +73,11 @@ export interface TransferControl {
   broadcastFault: BroadcastFault | null;
   /** Why broadcasts were refused, oldest first. */
   readonly refused: string[];
+  /**
+   * Takes a second transfer for what was paid already, as the operator's server does; false (the
+   * default) keeps the stand-in's own 409 for it.
+   */
+  acceptRepeats: boolean;
   /** The last code mailed to each address. */
   readonly mailedCodes: Map<string, string>;
   /** The next EVM nonce of each address (lower case). */
@@ -110,6 +118,7 @@ function controlState(state: SandboxContext['state']): TransferControl {
       posted: [],
       broadcastFault: null,
       refused: [],
+      acceptRepeats: false,
       mailedCodes: new Map(),
       nonces: new Map(),
       spent: new Set(),
@@ -386,7 +395,7 @@ export const registerTransfers: SandboxModule = ({ app, state, io }) => {
     if (again) return { txId: again.txId, transactionId: again.transactionId };
     const confirmation = confirmationOf(fields);
     const earlier = byConfirmation.get(confirmation ?? paymentOf(fields));
-    if (earlier) {
+    if (earlier && !control.acceptRepeats) {
       const reason = `a transaction for this confirmation was accepted already (${earlier.txId})`;
       control.refused.push(reason);
       return reply.code(409).send({ message: `Transaction refused: ${reason}` });

@@ -25,6 +25,8 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'transferPipelineFeeAtMost',
   'transferPipelineRequestCurrencyMismatch',
   'transferPipelineRequestAnsweredElsewhere',
+  'transferPipelineCannotCheckServer',
+  'transferPipelineRequestChanged',
   'transferPipelinePayAnew',
   'storageOpenInAnotherTabTitle',
   'storageOpenInAnotherTabText',

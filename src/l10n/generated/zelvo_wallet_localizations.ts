@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1384 plain, 98 with run-time values),
+ * Every user-visible text, one member per message key (1386 plain, 98 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -5222,6 +5222,10 @@ export class ZelvoWalletLocalizations {
     return lookup("Your last transfer from this screen may still go through. Check your transaction history before you send again.", "transferOutcomeStillOpen");
   }
 
+  get transferPipelineCannotCheckServer(): string {
+    return lookup("It could not be checked with the server whether this is still to be paid. Nothing was sent. Please try again.", "transferPipelineCannotCheckServer");
+  }
+
   get transferPipelineCannotPrice(): string {
     return lookup("This transfer cannot be priced right now. Please try again later.", "transferPipelineCannotPrice");
   }
@@ -5276,6 +5280,10 @@ export class ZelvoWalletLocalizations {
 
   get transferPipelineRequestAnsweredElsewhere(): string {
     return lookup("This request was answered already on another device. Nothing was paid here.", "transferPipelineRequestAnsweredElsewhere");
+  }
+
+  get transferPipelineRequestChanged(): string {
+    return lookup("This request changed while it was shown here. Nothing was paid; the request as it stands now is asked again.", "transferPipelineRequestChanged");
   }
 
   get transferPipelineRequestCurrencyMismatch(): string {

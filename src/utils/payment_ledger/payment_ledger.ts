@@ -5,6 +5,7 @@ import type { AnswerState, PaymentMeans, StoredAnswer, TransferOutcomeRow, Trans
 import { BACKGROUND_READ_PACING, paceTurn, ReadPace, wallClock } from '../read_pace';
 import { retryPauseMs } from '../retry_pause';
 import { purposeKey, purposeOfKey, settledByTheServer, type PaymentPurpose, type PurposeKind } from './payment_purpose';
+import { PAYABLE, readsBeforeSigning, UNKNOWN, type PayableRead, type PaymentAbout, type ServerWord } from './server_word';
 
 /**
  * The payments ledger: one record per attempt to pay one purpose (`payment_purpose.ts`), kept in
@@ -177,6 +178,7 @@ export function attemptPurpose(attempt: Pick<PaymentAttempt, 'purpose'>): Paymen
 export class PaymentLedger {
   private readonly checks = new Map<PurposeKind, AttemptCheck>();
   private readonly meansChecks = new Map<PaymentMeans, AttemptCheck>();
+  private readonly payableReads = new Map<PurposeKind, PayableRead>();
   private readonly now: () => number;
   private readonly unpaidSettlesAfterMs: number;
   private readonly online: () => boolean;
@@ -237,6 +239,28 @@ export class PaymentLedger {
   /** Sets the check of one kind's attempts (the last registration wins). */
   register(kind: PurposeKind, check: AttemptCheck): void {
     this.checks.set(kind, check);
+  }
+
+  /** Sets the read of one kind's server word before its payment is signed (the last registration wins). */
+  registerPayable(kind: PurposeKind, read: PayableRead): void {
+    this.payableReads.set(kind, read);
+  }
+
+  /**
+   * The server's word on what a payment pays, read right before it is signed or posted: the
+   * person waits on it, so it goes at the head of the pace. A kind the server keeps no state of
+   * before its payment is payable; one whose read is missing or fails learns nothing (`unknown`).
+   */
+  async serverWord(purpose: PaymentPurpose, about: PaymentAbout): Promise<ServerWord> {
+    if (!readsBeforeSigning(purpose.kind)) return PAYABLE;
+    const read = this.payableReads.get(purpose.kind);
+    if (read === undefined) return UNKNOWN;
+    try {
+      return (await this.pace.run(`word:${purposeKey(purpose)}`, paceTurn('person'), () => read(purpose, about))) ?? UNKNOWN;
+    } catch (error) {
+      Log.error("The server's word on a payment could not be read", error instanceof Error ? error.name : 'unknown error');
+      return UNKNOWN;
+    }
   }
 
   /**

@@ -14,8 +14,28 @@ import type { CallResult } from './transfer_run';
 export type RequestOnTheServer =
   | { readonly kind: 'paid'; readonly txId: string }
   | { readonly kind: 'declined' }
-  | { readonly kind: 'open' }
+  /** Still open; `record` is the server's record of it (none when the server has no record yet: a 404). */
+  | { readonly kind: 'open'; readonly record?: ConfirmTransactionData }
   | { readonly kind: 'unreadable'; readonly failure: ApiException };
+
+/** Whether two receiver addresses are one: an EVM address in any case, any other exactly. */
+function sameReceiver(a: string, b: string): boolean {
+  return a.startsWith('0x') || a.startsWith('0X') ? a.toLowerCase() === b.toLowerCase() : a === b;
+}
+
+/**
+ * Whether the server's record of a request asks for something other than what the run is about
+ * to sign: another receiver, amount or token (the request was sent again under its id with new
+ * terms). A field the record leaves empty says nothing.
+ */
+export function recordAsksOtherwise(record: Pick<ConfirmTransactionData, 'receiverAddress' | 'amount' | 'tokenId'>, signed: Pick<ConfirmTransactionData, 'receiverAddress' | 'amount' | 'tokenId'>): boolean {
+  const differs = (asked: string, signing: string, same: (a: string, b: string) => boolean): boolean => asked.trim() !== '' && !same(asked.trim(), signing.trim());
+  return (
+    differs(record.receiverAddress, signed.receiverAddress, sameReceiver) ||
+    differs(record.amount, signed.amount, (a, b) => compareDecimalTexts(a, b) === 0) ||
+    differs(record.tokenId, signed.tokenId, (a, b) => a === b)
+  );
+}
 
 /** Server statuses of a request: approved, declined, and in progress (approved, its transfer not final). */
 const APPROVED = 1;
@@ -134,7 +154,7 @@ export class RequestEvidence {
     if (!recordNamesRequest(record.data, requestId)) return { kind: 'unreadable', failure: new UnexpectedResponseException() };
     const status = record.data.status;
     if (status === APPROVED || status === PROCESSING) return { kind: 'paid', txId: record.data.txHash !== '' ? record.data.txHash : record.data.txId };
-    return status === DECLINED ? { kind: 'declined' } : { kind: 'open' };
+    return status === DECLINED ? { kind: 'declined' } : { kind: 'open', record: record.data };
   }
 
   /**

@@ -17,7 +17,7 @@ import { RequestStatus } from './approve_reject';
 import { broadcastBody } from './broadcast_body';
 import { OpenAttemptSheets } from './open_attempt_sheets';
 import { RequestAnswering } from './request_answering';
-import { RequestEvidence, type RequestOnTheServer } from './request_evidence';
+import { recordAsksOtherwise, RequestEvidence, type RequestOnTheServer } from './request_evidence';
 import type { FailData, SendTransactionDependencies, SendTransactionOptions, SuccessData, TransferRepository } from './send_transaction_types';
 import { feeRowText, runTotalText, sheetTitle, swapNetworkFeeText } from './sheet_texts';
 import { TransferBroadcast } from './transfer_broadcast';
@@ -703,14 +703,33 @@ export class SendTransactionHelper extends BaseCubit<null> {
    * its record is read at Yes and again right before signing. A record of this request that shows
    * it approved, in progress or declined ends the run: the person is told, the record is kept in
    * the ledger (its answer held by the server), and nothing is signed, posted or answered. A
-   * record still open, or one that cannot be read, leaves the run going. True when the run ended.
+   * record still open leaves the run going. Right before signing (`beforeSigning`) a record that
+   * cannot be read signs nothing (the sheet stays for Send again), and an open record that asks
+   * for another receiver, amount or token than the sheet's ends the run unanswered: the new asking
+   * is offered as itself. True when nothing may be signed now.
    */
-  private async answeredElsewhere(run: TransferRun): Promise<boolean> {
+  private async answeredElsewhere(run: TransferRun, beforeSigning = false): Promise<boolean> {
     const { request } = run;
     if (this.requests.requestIdOf(request) === null) return false;
+    if (beforeSigning) this.startLoading();
     const found = await this.requestOnTheServer(run, request);
+    if (beforeSigning) this.stopLoading();
     if (!this.isLive(run)) return true;
-    if (found.kind === 'open' || found.kind === 'unreadable') return false;
+    if (found.kind === 'unreadable') {
+      if (!beforeSigning) return false;
+      this.showMessage(this.l10n.transferPipelineCannotCheckServer);
+      return true;
+    }
+    if (found.kind === 'open') {
+      if (!beforeSigning || found.record === undefined || !recordAsksOtherwise(found.record, request)) return false;
+      Log.debug('A transfer request changed while it was shown: nothing is signed for what the sheet shows');
+      run.answered = true;
+      run.keptFromTheServer = true;
+      this.finish(run, 'cancelled');
+      this.closeSheet(run);
+      if (this.isMounted()) this.deps.showSuccess(this.l10n.transferPipelineRequestChanged, this.l10n.transactionRequest);
+      return true;
+    }
     Log.debug('A transfer request was answered on another device: nothing is signed for it here');
     await this.recordFromTheServer(request, run.token, found, run.walletKey ?? '');
     if (!this.isLive(run)) return true;
@@ -720,6 +739,39 @@ export class SendTransactionHelper extends BaseCubit<null> {
     this.finish(run, found.kind === 'paid' ? 'sent' : 'cancelled');
     this.closeSheet(run);
     if (this.isMounted()) this.deps.showSuccess(this.l10n.transferPipelineRequestAnsweredElsewhere, this.l10n.transactionRequest);
+    return true;
+  }
+
+  /**
+   * The server's word on what the run pays, read right before signing on every phone, whatever
+   * its ledger holds: a server-sent request's record (`answeredElsewhere`), else the read its
+   * purpose's kind registered (`PaymentLedger.serverWord`: the payout list, the card, the ramp
+   * order, the booking). Payable: the run goes on. Ended (paid already, in review, past its
+   * deposit, over): nothing is signed, posted or answered, the sheet closes and the person is told
+   * the server's words (`TransferRun.serverWord` tells the caller why). Nothing learnt: nothing is
+   * signed, the person is told it could not be checked, and the sheet stays for Send again. True
+   * when nothing may be signed now.
+   */
+  private async endedBeforeSigning(run: TransferRun): Promise<boolean> {
+    if (this.requests.requestIdOf(run.request) !== null) return this.answeredElsewhere(run, true);
+    const purpose = run.purpose;
+    if (purpose === null) return false;
+    this.startLoading();
+    const word = await this.deps.ledger.serverWord(purpose, { request: run.request, tokenId: run.token?.id ?? '' });
+    this.stopLoading();
+    if (!this.isLive(run)) return true;
+    run.serverWord = word;
+    if (word.kind === 'payable') return false;
+    if (word.kind === 'unknown') {
+      this.showMessage(this.l10n.transferPipelineCannotCheckServer);
+      return true;
+    }
+    run.answered = true;
+    run.keptFromTheServer = true;
+    this.finish(run, 'cancelled');
+    this.closeSheet(run);
+    const words = word.words?.(this.l10n) ?? null;
+    if (words !== null && this.isMounted()) this.deps.showSuccess(words, this.l10n.note);
     return true;
   }
 
@@ -862,8 +914,8 @@ export class SendTransactionHelper extends BaseCubit<null> {
     run.phase = 'verifying';
     try {
       if (!(await passVerificationChain(this.deps.screens, this.navigator, this.storedUser(), { isLive: () => this.isLive(run), ended: endsWithRoute(this.navigator, run.sheet) })) || run.sheet === null) return;
-      // Another device may have paid the request while the sheet was up.
-      if (await this.answeredElsewhere(run)) return;
+      // Another phone may have paid, or the server ended, what this pays while the sheet was up.
+      if (await this.endedBeforeSigning(run)) return;
       await this.onSend(run);
     } finally {
       if (run.phase === 'verifying') run.phase = 'confirming';

@@ -54,6 +54,7 @@ export type TransferLedger = Pick<
   | 'pastServerLimit'
   | 'transferRecordOf'
   | 'followShown'
+  | 'serverWord'
 >;
 
 /** The local cipher of stored secrets. */

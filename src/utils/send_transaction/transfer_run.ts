@@ -9,6 +9,7 @@ import { emptyFees, type FeesModel, type GasFeeModel, type TronBlockData } from 
 import type { ZelvoWalletLocalizations } from '../../l10n';
 import type { PaymentAttempt } from '../payment_ledger/payment_ledger';
 import type { PaymentPurpose } from '../payment_ledger/payment_purpose';
+import type { ServerWord } from '../payment_ledger/server_word';
 import type { TransferRepository } from './send_transaction_types';
 import type { SolanaTransferRpc } from './solana_transfer_rpc';
 import type { SheetLive } from './transfer_screens';
@@ -70,6 +71,8 @@ export class TransferRun {
   sheet: Route | null = null;
   /** Its sheet went because another run navigated over it before anything was signed: no answer, nothing recorded. */
   displaced = false;
+  /** The server's word read right before signing (`PaymentLedger.serverWord`); null before it was read. */
+  serverWord: ServerWord | null = null;
   /** Its ending is the server's word (answered elsewhere, or settled by the server), kept as such: no ending of this device's is recorded. */
   keptFromTheServer = false;
   live: SheetLive | null = null;

@@ -11,6 +11,7 @@ import { LocalCipher } from '../../../helper/encrypt_helper';
 import { AppDatabase } from '../../../data/src/database/app_database';
 import { openMemoryConnection } from '../../../data/src/database/memory_connection';
 import { DEFAULT_UNPAID_SETTLES_AFTER_MS, PaymentLedger } from '../../payment_ledger/payment_ledger';
+import { KINDS_READ_BEFORE_SIGNING, PAYABLE, type PayableRead } from '../../payment_ledger/server_word';
 import { SendTransactionHelper, type CoinAddressLookup, type FailData, type SendTransactionDependencies, type SuccessData, type TransferRepository } from '../send_transaction_helper';
 import { SolanaTransferRpc, type RpcPost } from '../solana_transfer_rpc';
 import { TransferRouteNames, type ConfirmationSheetContent, type OpenPaymentSheetContent, type TransferScreens } from '../transfer_screens';
@@ -101,6 +102,8 @@ export interface HarnessOptions {
   readonly walletKey?: () => Promise<string | null>;
   /** Where the answers go, given the harness's ledger (an answer outbox over it); `emitted` records them unless given. */
   readonly answers?: (ledger: PaymentLedger) => SendTransactionDependencies['answers'];
+  /** The server's word before signing for every kind that reads one; payable unless given. */
+  readonly payable?: PayableRead;
 }
 
 /** A fresh in-memory database for the record of outcomes. */
@@ -160,6 +163,7 @@ export function pipelineHarness(options: HarnessOptions): PipelineHarness {
   const ledger = new PaymentLedger(outcomes, () => Promise.resolve(wallet.identifier), { now });
   const incomplete = options.ledgerIncomplete ?? false;
   if (incomplete !== 'asStored') ledger.mayBeIncomplete = () => Promise.resolve(incomplete);
+  for (const kind of KINDS_READ_BEFORE_SIGNING) ledger.registerPayable(kind, options.payable ?? (() => Promise.resolve(PAYABLE)));
   const helper = new SendTransactionHelper(
     {
       environment: env.environment,
