@@ -11,7 +11,8 @@ import { ConfirmTransactionData } from '../../data/src/models/confirm_transactio
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
 import { ZelvoWalletLocalizations } from '../../l10n';
 import { paidAssetSymbol } from '../../ui/main/verification_stepper/verification_stepper_cubit';
-import type { PaymentAttempt } from '../payment_ledger/payment_ledger';
+import { PaymentLedger, type PaymentAttempt } from '../payment_ledger/payment_ledger';
+import { endedWord, PAYABLE, UNKNOWN, type PayableRead } from '../payment_ledger/server_word';
 import { Purpose } from '../payment_ledger/payment_purpose';
 import { tokenTransferCheck } from './transfer_payment_checks';
 import { memoryOutcomes, PAST_THE_SERVER_LIMIT, pipelineHarness, settle, TEST_NOW, transferRequest, type HarnessOptions, type PipelineHarness } from './testing/pipeline_harness';
@@ -543,7 +544,6 @@ describe('a request another device answers while this one shows it', () => {
     ['in progress', record(3, { txHash: '0xother' }), '0xother'],
     ['declined', record(2), null],
     ['still open: signed and approved', record(0), false],
-    ['unreadable: signed and approved as today', TimeoutException.instance, false],
   ])('its record after the PIN, before signing, shows it %s', async (_name, read, ends) => {
     const harness = await yes(record(0), read);
     expect(harness.sheets).toHaveLength(1);
@@ -556,6 +556,42 @@ describe('a request another device answers while this one shows it', () => {
       expect(posted(harness)).toHaveLength(1);
       expect(answers(harness)).toEqual([expect.objectContaining({ status: 1, transactionRequestId: 'tr-9', txHash: 'server-tx' })]);
     }
+  });
+
+  test.each<[string, Record<string, unknown> | ApiException, string]>([
+    // Nothing learnt: nothing signed or answered, the sheet stays for Send again.
+    ['unreadable', TimeoutException.instance, 'It could not be checked with the server whether this is still to be paid. Nothing was sent. Please try again.'],
+    ["another request's record", record(0, { transactionRequestId: 'tr-0' }), 'It could not be checked with the server whether this is still to be paid. Nothing was sent. Please try again.'],
+  ])('its record after the PIN, before signing, is %s: nothing signed, the sheet stays', async (_name, read, told) => {
+    const harness = await yes(record(0), read);
+    await harness.send();
+    expect(harness.server.callsTo('getTransactionRequestDetails')).toEqual(['tr-9', 'tr-9']);
+    expect(posted(harness)).toEqual([]);
+    expect(answers(harness)).toEqual([]);
+    expect(harness.banners.map((banner) => banner.message)).toEqual([told]);
+    expect(harness.sheetRoute()?.isActive).toBe(true);
+    expect(harness.helper.currentRun?.phase).toBe('confirming');
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['another amount', record(0, { amount: '0.02' })],
+    ['another receiver', record(0, { receiverAddress: '0x000000000000000000000000000000000000dEaD' })],
+    ['another token', record(0, { tokenId: 'other-token' })],
+  ])('its record after the PIN, before signing, is open but asks %s: nothing signed or answered, told it changed', async (_name, read) => {
+    const harness = await yes(record(0), read);
+    await harness.send();
+    expect(posted(harness)).toEqual([]);
+    expect(answers(harness)).toEqual([]);
+    expect(harness.successBanners.map((banner) => banner.message)).toEqual(['This request changed while it was shown here. Nothing was paid; the request as it stands now is asked again.']);
+    expect(harness.sheets.every((sheet) => sheet !== harness.sheetRoute())).toBe(true);
+    expect(harness.helper.currentRun).toBeNull();
+    expect((await harness.ledger.attempts(Purpose.merchantRequest('tr-9'))).map((row) => row.state)).toEqual([]);
+  });
+
+  test('its record after the PIN names the same amount in another form: signed and approved', async () => {
+    const harness = await yes(record(0), record(0, { amount: '0.0100' }));
+    await harness.send();
+    expect(posted(harness)).toHaveLength(1);
   });
 
   test.each([
@@ -593,5 +629,55 @@ describe('a request another device answers while this one shows it', () => {
     expect(answers(harness)).toEqual([expect.objectContaining({ status: 2, transactionRequestId: 'tr-9' })]);
     expect(posted(harness)).toEqual([]);
     expect(harness.helper.currentRun).toBeNull();
+  });
+});
+
+describe("the server's word on what a payment pays, read right before signing", () => {
+  const payout = () => eth('0.03', { withdrawId: 'w-1' });
+  const endedWords = () => 'Paid already on another device.';
+
+  test.each<[string, PayableRead, 'signed' | 'ended' | 'held']>([
+    ['payable: signed', () => Promise.resolve(PAYABLE), 'signed'],
+    ['ended: nothing signed, its words told', () => Promise.resolve(endedWord(true, endedWords)), 'ended'],
+    ['unknown: nothing signed, the sheet stays', () => Promise.resolve(UNKNOWN), 'held'],
+    ['a read that throws is unknown', () => Promise.reject(new Error('read broke')), 'held'],
+  ])('a payout whose read is %s', async (_name, payable, outcome) => {
+    const asked: string[] = [];
+    const read: PayableRead = (purpose, about) => {
+      asked.push(`${purpose.kind}:${purpose.id}:${about.request.amount}`);
+      return payable(purpose, about);
+    };
+    const harness = priced(pipelineHarness({ core, origin: SendTransactionFromEnum.withdrawRequest, payable: read }), 7);
+    await harness.helper.getTokenData(payout());
+    expect(asked).toEqual([]);
+    await harness.send();
+    expect(asked).toEqual(['payout:w-1:0.03']);
+    expect(posted(harness)).toHaveLength(outcome === 'signed' ? 1 : 0);
+    expect(harness.failures).toEqual([]);
+    if (outcome === 'ended') {
+      expect(harness.successBanners.map((banner) => banner.message)).toEqual(['Paid already on another device.']);
+      expect(harness.helper.lastRun?.serverWord?.kind).toBe('ended');
+      expect(harness.helper.currentRun).toBeNull();
+      expect(await harness.ledger.attempts(Purpose.payout('w-1'))).toEqual([]);
+    }
+    if (outcome === 'held') {
+      expect(harness.banners.map((banner) => banner.message)).toEqual(['It could not be checked with the server whether this is still to be paid. Nothing was sent. Please try again.']);
+      expect(harness.sheetRoute()?.isActive).toBe(true);
+      expect(harness.helper.currentRun?.serverWord?.kind).toBe('unknown');
+      // Send again reads again: payable now, signed once.
+      payable = () => Promise.resolve(PAYABLE);
+      await harness.send();
+      expect(asked).toHaveLength(2);
+      expect(posted(harness)).toHaveLength(1);
+    }
+  });
+
+  test('a kind with no read registered learns nothing; a kind the server keeps no state of is payable', async () => {
+    const ledger = pipelineHarness({ core }).ledger;
+    const about = { request: payout(), tokenId: '' };
+    const fresh = new PaymentLedger(memoryOutcomes(), () => Promise.resolve('w'));
+    expect(await fresh.serverWord(Purpose.payout('w-1'), about)).toEqual(UNKNOWN);
+    expect(await fresh.serverWord(Purpose.send('t', 'r'), about)).toEqual(PAYABLE);
+    expect(await ledger.serverWord(Purpose.cardFee('c-1'), about)).toEqual(PAYABLE);
   });
 });
