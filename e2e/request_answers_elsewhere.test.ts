@@ -109,9 +109,11 @@ test(
 );
 
 test(
-  "the second phone's record reads fail at its Yes: it may pay, its refused transfer declines nothing after the first phone's approval",
+  "the second phone's record reads fail from its Yes: nothing is signed while the record cannot be read, and once it reads the first phone's approval ends it unsigned",
   async () => {
     const { core, sandbox, a, b } = await twoPhones();
+    // What no server refuses: only the app keeps the money from moving twice.
+    transferControl(sandbox).acceptRepeats = true;
     const sent = ethRequest(core, 'unreadable', '0.023');
     const reads = countRecordReads(b, sent.transactionRequestId);
     mainScreenControl(sandbox).emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
@@ -125,28 +127,30 @@ test(
     await payOffered(a, sent);
     await until(() => answersTo(sandbox, sent.transactionRequestId).length > 0, 'The first phone approved the request');
     const txId = acceptedTransfer(sandbox, sent.referenceId);
+    const postedFor = () => transferControl(sandbox).posted.filter((body) => body.referenceId === sent.referenceId).length;
+    const postedBefore = postedFor();
 
-    // Paying stays the person's choice: Yes, Send, PIN; the stand-in refuses the second transfer.
+    // Yes, Send, PIN: the record read right before signing fails, so nothing is signed; the sheet stays.
     const readsBefore = reads();
-    const refusedBefore = transferControl(sandbox).posted.filter((body) => body.referenceId === sent.referenceId).length;
     await b.getByRole('button', { name: 'Yes' }).click();
     const sheet = b.getByTestId('confirmation-sheet');
     await sheet.waitFor();
     await sheet.getByTestId('confirm-send').click();
     await enterPin(b);
-    await until(() => transferControl(sandbox).posted.filter((body) => body.referenceId === sent.referenceId).length > refusedBefore, 'The second phone posted its transfer');
-    // Its decline waits for a record that reads: the reads go on failing, nothing goes out.
-    await until(() => reads() >= readsBefore + 3, 'The second phone read the record for its decline');
-    await reconnected(sandbox, [a, b]);
-    expect(heard(sandbox, sent.transactionRequestId)).toEqual([[1, txId]]);
+    await b.getByText('It could not be checked with the server whether this is still to be paid. Nothing was sent. Please try again.').waitFor();
+    expect(reads()).toBeGreaterThanOrEqual(readsBefore + 2);
+    await sheet.waitFor();
+    expect(postedFor()).toBe(postedBefore);
     await animationsEnded(b);
-    await b.screenshot({ path: `${SHOTS}/refused_record_unreadable.png` });
+    await b.screenshot({ path: `${SHOTS}/record_unreadable_before_signing.png` });
 
-    // The record reads again and shows the approval: the decline is never sent.
+    // The record reads again and shows the approval: Send again ends it unsigned, and no decline goes out.
     await b.unroute(`**${RECORD_PATH}*`, failing);
-    const healed = reads();
-    await until(() => reads() > healed, 'The second phone read the record once it could');
+    await sheet.getByTestId('confirm-send').click();
+    await enterPin(b);
+    await b.getByText('This request was answered already on another device. Nothing was paid here.').waitFor();
     await reconnected(sandbox, [a, b]);
+    expect(postedFor()).toBe(postedBefore);
     expect(heard(sandbox, sent.transactionRequestId)).toEqual([[1, txId]]);
     expect(transferControl(sandbox).accepted.filter((entry) => entry.body.referenceId === sent.referenceId)).toHaveLength(1);
   },
