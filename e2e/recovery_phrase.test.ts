@@ -352,7 +352,8 @@ describe('restore', () => {
     await openRoute(page, '/restore_wallet');
     await waitForTopRoute(page, '/restore_wallet');
     await page.evaluate((phrase) => navigator.clipboard.writeText(`${phrase}\n`), SAVINGS.phrase);
-    await page.getByTestId('restore-phrase').focus();
+    await animationsEnded(page);
+    await page.getByTestId('restore-phrase').click();
     await page.keyboard.press('ControlOrMeta+V');
     await expect.poll(() => page.getByTestId('restore-phrase').inputValue()).toContain(SAVINGS.phrase.split(' ')[11]);
     await page.getByTestId('restore-submit').click();
