@@ -42,10 +42,12 @@ function walletCoreWasm(): Plugin {
 function pageStart(): Plugin {
   const wasmPath = require.resolve('@trustwallet/wallet-core/dist/lib/wallet-core.wasm');
   let settings: Record<string, string | undefined> = {};
+  let loopback = false;
   return {
     name: 'page-start',
     configResolved(config) {
       settings = config.env;
+      loopback = config.mode === 'sandbox';
     },
     transformIndexHtml: {
       order: 'post',
@@ -67,7 +69,7 @@ function pageStart(): Plugin {
           sheets.push(tag.trim());
           return '';
         });
-        const policy = context.server === undefined ? `\n    ${policyMetaElement(contentPolicy(settings, [LAUNCH_STYLE]))}` : '';
+        const policy = context.server === undefined ? `\n    ${policyMetaElement(contentPolicy(settings, [LAUNCH_STYLE], { loopback }))}` : '';
         return withoutSheets
           .replace('<meta charset="UTF-8" />', (charset) => charset + policy)
           .replace('<!--zw:launch-style-->', `<style>${LAUNCH_STYLE}</style>\n    ${hints.join('\n    ')}`)

@@ -39,6 +39,10 @@ describe('the page policy', () => {
     expect(read.get('style-src')).toEqual(["'self'", `'sha256-${createHash('sha256').update(style).digest('base64')}'`]);
     expect(read.get('object-src')).toEqual(["'none'"]);
     expect(read.has('frame-ancestors')).toBe(false);
+    expect(policy).not.toContain('localhost');
+    const standIn = directives(contentPolicy({}, [style], { loopback: true }));
+    expect(standIn.get('connect-src')).toEqual(["'self'", 'https:', 'http://localhost:*', 'http://127.0.0.1:*', 'ws://localhost:*', 'ws://127.0.0.1:*']);
+    expect(standIn.get('frame-src')).toEqual(["'self'", 'https:', 'http://localhost:*', 'http://127.0.0.1:*']);
 
     const page = `<head><meta charset="UTF-8" />${policyMetaElement(policy)}</head>`;
     expect(policyOfPage(page)).toBe(policy);

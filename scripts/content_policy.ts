@@ -12,7 +12,9 @@ import { createHash } from 'node:crypto';
  * - Frames: the site's own and any https page (the ramp's checkout, the card face and the other
  *   pages the server names open in the web view; the identity check's flow).
  * - Connections: the site, the configured servers (with their ws/wss sockets), and any https
- *   address: an NFT's metadata lies wherever its token names, map styles name their tiles' hosts.
+ *   address: an NFT's metadata lies wherever its token names, map styles name their tiles' hosts,
+ *   a merchant's server is checked at the address its merchant gave. (Plain http elsewhere is
+ *   refused: an https page could not reach it anyway.)
  * - Images: the server's data name image hosts of their own; the build inlines small images as
  *   `data:`, the map draws from `blob:`.
  * - Styles: the site's stylesheets and the launch style by its hash. Inline `style` attributes stay
@@ -72,8 +74,16 @@ export function styleHash(style: string): string {
   return `'sha256-${createHash('sha256').update(style, 'utf8').digest('base64')}'`;
 }
 
-/** The page's policy (without `frame-ancestors`, which only a header carries). */
-export function contentPolicy(settings: Settings, inlineStyles: readonly string[]): string {
+/** Plain-http addresses on this machine, on any port: the stand-in's other hosts. */
+const LOOPBACK = ['http://localhost:*', 'http://127.0.0.1:*'];
+const LOOPBACK_SOCKETS = ['ws://localhost:*', 'ws://127.0.0.1:*'];
+
+/**
+ * The page's policy (without `frame-ancestors`, which only a header carries). `loopback` (the
+ * stand-in's builds) also lets the page reach and frame plain-http addresses on this machine, as
+ * the web view and the merchant server's check accept them there.
+ */
+export function contentPolicy(settings: Settings, inlineStyles: readonly string[], { loopback = false }: { loopback?: boolean } = {}): string {
   const connected = unique(CONNECTED_SETTINGS.flatMap((name) => {
     const url = settingOrigin(settings[name]);
     return url === null ? [] : withSocket(url);
@@ -86,11 +96,11 @@ export function contentPolicy(settings: Settings, inlineStyles: readonly string[
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
     ['worker-src', ["'self'", 'blob:']],
-    ['connect-src', ["'self'", 'https:', ...connected]],
+    ['connect-src', unique(["'self'", 'https:', ...connected, ...(loopback ? [...LOOPBACK, ...LOOPBACK_SOCKETS] : [])])],
     ['img-src', ["'self'", 'data:', 'blob:', 'https:']],
     ['font-src', ["'self'", 'data:']],
     ['style-src', ["'self'", ...unique(inlineStyles.map(styleHash))]],
-    ['frame-src', ["'self'", 'https:', ...framed]],
+    ['frame-src', unique(["'self'", 'https:', ...framed, ...(loopback ? LOOPBACK : [])])],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'self'"]],
