@@ -44,8 +44,7 @@ async function watchedPhone(violations: Violation[]): Promise<Page> {
   await made.context.addInitScript(() => {
     if (window.top !== window) return;
     document.addEventListener('securitypolicyviolation', (event) => {
-      const report = (window as unknown as { reportPolicyViolation(violation: unknown): void }).reportPolicyViolation;
-      report({ page: location.pathname, directive: event.effectiveDirective, blocked: event.blockedURI, source: `${event.sourceFile}:${event.lineNumber}` });
+      (window as unknown as { reportPolicyViolation: (violation: unknown) => void }).reportPolicyViolation({ page: location.pathname, directive: event.effectiveDirective, blocked: event.blockedURI, source: `${event.sourceFile}:${event.lineNumber}` });
     });
   });
   return made.page;
