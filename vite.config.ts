@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { deployableBuildProblems } from './src/environment/environment_settings.js';
 import { LAUNCH_SCREEN_HTML, LAUNCH_STYLE } from './src/app/launch_screen.js';
 import { WALLET_CORE_META } from './src/platform/notifications/wallet_core_worker_url.js';
+import { contentPolicy, policyMetaElement } from './scripts/content_policy.js';
 
 const require = createRequire(import.meta.url);
 
@@ -35,11 +36,19 @@ function walletCoreWasm(): Plugin {
  * start fetching the wallet library (its wasm, and in a build its script chunk) with the page.
  * A build also names the wasm by its content hash in a meta element: the service worker keeps
  * the library in a cache of that name and serves it only to pages of the same library build.
+ * A build's page carries its content policy first in the head (`scripts/content_policy.ts`); the
+ * dev server's page does not, since Vite's dev client runs inline scripts.
  */
 function pageStart(): Plugin {
   const wasmPath = require.resolve('@trustwallet/wallet-core/dist/lib/wallet-core.wasm');
+  let settings: Record<string, string | undefined> = {};
+  let loopback = false;
   return {
     name: 'page-start',
+    configResolved(config) {
+      settings = config.env;
+      loopback = config.mode === 'sandbox';
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
@@ -60,7 +69,9 @@ function pageStart(): Plugin {
           sheets.push(tag.trim());
           return '';
         });
+        const policy = context.server === undefined ? `\n    ${policyMetaElement(contentPolicy(settings, [LAUNCH_STYLE], { loopback }))}` : '';
         return withoutSheets
+          .replace('<meta charset="UTF-8" />', (charset) => charset + policy)
           .replace('<!--zw:launch-style-->', `<style>${LAUNCH_STYLE}</style>\n    ${hints.join('\n    ')}`)
           .replace('<!--zw:launch-screen-->', LAUNCH_SCREEN_HTML)
           .replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`);

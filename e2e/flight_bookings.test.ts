@@ -305,12 +305,21 @@ describe('flight checkout and payment', () => {
     await page.getByTestId('checkout-paid').waitFor({ state: 'attached' });
     expect(await page.getByTestId('checkout-place-order').count()).toBe(0);
     // A look at it without the dialog above.
-    const hidden = await page.addStyleTag({ content: '[data-route="/travel_payment_success_dialog"] { display: none !important; }' });
+    // A constructed sheet: the page's content policy refuses a style element put in by script.
+    const hideDialog = (hidden: boolean) =>
+      page.evaluate((hide) => {
+        if (!hide) {
+          document.adoptedStyleSheets = document.adoptedStyleSheets.slice(0, -1);
+          return;
+        }
+        const sheet = new CSSStyleSheet();
+        sheet.replaceSync('[data-route="/travel_payment_success_dialog"] { display: none !important; }');
+        document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+      }, hidden);
+    await hideDialog(true);
     await animationsEnded(page);
     await page.screenshot({ path: `${SHOTS}/flight_checkout_paid.png` });
-    await hidden.evaluate((node) => {
-      (node as Element).remove();
-    });
+    await hideDialog(false);
     expect([travel.bodies.get('confirmOrder')?.length, cardsControl(app.sandbox).balances.get(cardId)?.available_balance]).toEqual([1, '39.77']);
     await page.getByTestId('travel-payment-success-done').click();
     await routeOpened(page, '/main');

@@ -31,8 +31,8 @@ afterEach(async () => {
   networkControl(app.sandbox).clearFaults();
 });
 
-async function phoneWith(values: Record<string, unknown>): Promise<Page> {
-  const phone = await newPhone(app.browser, values, { permissions: { names: ['clipboard-read', 'clipboard-write'], origin: app.sandbox.url } });
+async function phoneWith(values: Record<string, unknown>, clipboard: readonly string[] = ['clipboard-read', 'clipboard-write']): Promise<Page> {
+  const phone = await newPhone(app.browser, values, { permissions: { names: clipboard, origin: app.sandbox.url } });
   context = phone.context;
   phone.page.on('console', (message) => consoleLines.push(message.text()));
   return phone.page;
@@ -221,6 +221,70 @@ describe('the recovery phrase and its quiz', () => {
   });
 });
 
+/**
+ * Counts the app's clipboard reads and writes (the test reads through `testReadClipboard`, which
+ * is not counted): a read or write the app makes once the minute is up is seen as it happens.
+ */
+async function countClipboardUse(page: Page): Promise<() => Promise<{ reads: number; writes: string[] }>> {
+  await page.addInitScript(() => {
+    const clipboard = navigator.clipboard;
+    const read = clipboard.readText.bind(clipboard);
+    const write = clipboard.writeText.bind(clipboard);
+    const use = { reads: 0, writes: [] as string[] };
+    Object.assign(window, { clipboardUse: use, testReadClipboard: read });
+    clipboard.readText = () => read().then((text) => ((use.reads += 1), text));
+    clipboard.writeText = (text) => write(text).then(() => void use.writes.push(text === '' ? '(cleared)' : text.split(' ').length === 12 ? '(phrase)' : text));
+  });
+  return () => page.evaluate(() => ({ ...(window as unknown as { clipboardUse: { reads: number; writes: string[] } }).clipboardUse }));
+}
+
+const readClipboard = (page: Page) => page.evaluate(() => (window as unknown as { testReadClipboard(): Promise<string> }).testReadClipboard());
+
+describe('the phrase on the clipboard', () => {
+  async function phraseScreen(clipboard?: readonly string[]): Promise<{ page: Page; use: () => Promise<{ reads: number; writes: string[] }> }> {
+    const page = await phoneWith(signedInWithMain(), clipboard);
+    const use = await countClipboardUse(page);
+    await page.clock.install();
+    await openRoute(page, '/your_secret_phrase', { backupFrom: 1 });
+    await expect.poll(() => page.getByTestId('phrase-chip').count()).toBe(12);
+    return { page, use };
+  }
+
+  async function copyPhrase(page: Page): Promise<void> {
+    await page.getByTestId('phrase-copy').click();
+    await page.getByText('Secret phrase key copied successfully').first().waitFor();
+  }
+
+  test('Copy puts the twelve words there at once and a minute later they are gone; something copied meanwhile is kept', async () => {
+    const { page, use } = await phraseScreen();
+    await copyPhrase(page);
+    expect(await readClipboard(page)).toBe(MAIN.phrase);
+    await page.clock.fastForward(59_000);
+    expect(await readClipboard(page)).toBe(MAIN.phrase);
+    await page.clock.fastForward(1_000);
+    await expect.poll(() => readClipboard(page)).toBe('');
+    expect(await use()).toEqual({ reads: 1, writes: ['(phrase)', '(cleared)'] });
+
+    await copyPhrase(page);
+    await page.evaluate(() => navigator.clipboard.writeText('0x6B175474E89094C44Da98b954EedeAC495271d0F'));
+    await page.clock.fastForward(60_000);
+    await expect.poll(async () => (await use()).reads).toBe(2);
+    expect(await readClipboard(page)).toBe('0x6B175474E89094C44Da98b954EedeAC495271d0F');
+    expect((await use()).writes).toEqual(['(phrase)', '(cleared)', '(phrase)', '0x6B175474E89094C44Da98b954EedeAC495271d0F']);
+  });
+
+  test('where the page may not read the clipboard, the phrase copied is cleared a minute later without asking', async () => {
+    const { page, use } = await phraseScreen(['clipboard-write']);
+    expect(await page.evaluate(() => navigator.permissions.query({ name: 'clipboard-read' as PermissionName }).then((status) => status.state))).not.toBe('granted');
+    await copyPhrase(page);
+    await page.clock.fastForward(60_000);
+    await expect.poll(async () => (await use()).writes).toEqual(['(phrase)', '(cleared)']);
+    expect((await use()).reads).toBe(0);
+    await page.context().grantPermissions(['clipboard-read'], { origin: app.sandbox.url });
+    expect(await readClipboard(page)).toBe('');
+  });
+});
+
 describe('backup from the reminder', () => {
   test('"Backup Manually", three ticks, the phrase and the quiz record a manual backup and return towards "/main"', async () => {
     const account = accountControl(app.sandbox);
@@ -279,6 +343,25 @@ describe('restore', () => {
     const restored = networkControl(app.sandbox).requestsTo('/api/user/v2/restoreWallet', 'POST');
     expect(JSON.stringify(restored)).not.toContain('letter advice');
     expectNoPhraseLogged();
+  });
+
+  test('a phrase pasted into the field is taken off the clipboard a minute after the restore', async () => {
+    const page = await phoneWith({ locale: 'en', show_intro: false });
+    const use = await countClipboardUse(page);
+    await page.clock.install();
+    await openRoute(page, '/restore_wallet');
+    await waitForTopRoute(page, '/restore_wallet');
+    await page.evaluate((phrase) => navigator.clipboard.writeText(`${phrase}\n`), SAVINGS.phrase);
+    await animationsEnded(page);
+    await page.getByTestId('restore-phrase').click();
+    await page.keyboard.press('ControlOrMeta+V');
+    await expect.poll(() => page.getByTestId('restore-phrase').inputValue()).toContain(SAVINGS.phrase.split(' ')[11]);
+    await page.getByTestId('restore-submit').click();
+    await waitForTopRoute(page, '/pin');
+    expect(await readClipboard(page)).toBe(`${SAVINGS.phrase}\n`);
+    await page.clock.fastForward(60_000);
+    await expect.poll(() => readClipboard(page)).toBe('');
+    expect((await use()).reads).toBe(1);
   });
 
   test('from a Drive backup: the chosen file fills the field and restores without a further tap', async () => {

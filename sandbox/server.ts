@@ -2,7 +2,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { Server as SocketServer } from 'socket.io';
 import { resolve, sep } from 'node:path';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { pageHeaders, SECURITY_HEADERS } from '../scripts/content_policy';
 import { sandboxModules, type SandboxContext } from './modules';
 
 /**
@@ -28,6 +29,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const app = Fastify({ logger: false });
   const io = new SocketServer(app.server, { cors: { origin: true, credentials: true } });
 
+  app.addHook('onSend', async (_req, reply) => {
+    reply.headers(SECURITY_HEADERS);
+  });
   app.get('/health', async () => ({ ok: true }));
   const ctx: SandboxContext = { app, io, state: new Map() };
   for (const register of sandboxModules) await register(ctx);
@@ -39,12 +43,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     // Everything else (the page, the worker, the wallet library's wasm) keeps a fixed name and is
     // revalidated on every use.
     const assets = resolve(root, 'assets');
+    // The app's page goes with its content policy (the one its build wrote in it, framing refused).
+    const page = resolve(root, 'index.html');
+    const pageHeadersOfBuild = pageHeaders(existsSync(page) ? readFileSync(page, 'utf8') : '');
     await app.register(fastifyStatic, {
       root,
       wildcard: false,
       cacheControl: false,
       setHeaders(reply, path) {
         reply.header('Cache-Control', path.startsWith(assets + sep) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        if (path === page) for (const [name, value] of Object.entries(pageHeadersOfBuild)) reply.header(name, value);
       },
     });
     // Any other page address serves the app, so deep links and reloads land on it.

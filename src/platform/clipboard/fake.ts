@@ -1,9 +1,13 @@
 import type { ClipboardPort } from './index';
 
-/** A clipboard in memory; `nextWriteError` makes the next write fail. */
+/**
+ * A clipboard in memory; `nextWriteError` makes the next write fail; `readable` says whether the
+ * page may read it without asking.
+ */
 export class FakeClipboard implements ClipboardPort {
   text: string | null = null;
   nextWriteError: Error | null = null;
+  readable = true;
 
   async setText(text: string): Promise<void> {
     const error = this.nextWriteError;
@@ -16,5 +20,9 @@ export class FakeClipboard implements ClipboardPort {
 
   async getText(): Promise<string | null> {
     return this.text;
+  }
+
+  async textIfReadable(): Promise<string | undefined> {
+    return this.readable ? (this.text ?? '') : undefined;
   }
 }

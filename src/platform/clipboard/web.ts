@@ -3,6 +3,7 @@ import type { ClipboardPort } from './index';
 
 interface ClipboardHost {
   clipboard?: { writeText(text: string): Promise<void>; readText(): Promise<string> };
+  permissions?: { query(descriptor: { name: PermissionName }): Promise<{ state: PermissionState }> };
 }
 
 /** The asynchronous Clipboard API; reading needs the user's consent and may be refused. */
@@ -23,6 +24,20 @@ export class WebClipboard implements ClipboardPort {
     } catch (error) {
       Log.debug('Clipboard: reading was refused', error instanceof Error ? error.name : 'error');
       return null;
+    }
+  }
+
+  /** Reads only under a 'clipboard-read' permission granted already: `readText` would ask otherwise. */
+  async textIfReadable(): Promise<string | undefined> {
+    const { clipboard, permissions } = this.host ?? {};
+    if (clipboard === undefined || permissions === undefined) return undefined;
+    try {
+      const status = await permissions.query({ name: 'clipboard-read' as PermissionName });
+      if (status.state !== 'granted') return undefined;
+      return await clipboard.readText();
+    } catch (error) {
+      Log.debug('Clipboard: reading was refused', error instanceof Error ? error.name : 'error');
+      return undefined;
     }
   }
 }

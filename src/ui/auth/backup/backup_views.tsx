@@ -16,7 +16,7 @@ import { GoogleDriveHelper } from '../../../helper/google_drive_helper';
 import { BIP39 } from '../../../hd_wallet/bip39';
 import { useL10n } from '../../../l10n';
 import { AppGradient, cssLinearGradient } from '../../../utils/app_gradient';
-import { copyToClipboard } from '../../../utils/clipboard';
+import { secretClipboard } from '../../../utils/clipboard';
 import { logNavigation, useAccountScreenServices, type AccountScreenServices } from '../account_screen_services';
 import { CheckIcon, CloudIcon, PencilIcon, ShieldIcon } from '../account_icons';
 import styles from '../account_screens.module.css';
@@ -168,7 +168,7 @@ export function BackupCloudView({ argument }: { argument: readonly string[] }) {
             </button>
           )}
         </div>
-        <button type="button" className={styles.copy} style={gradient} onClick={() => void copyToClipboard(argument.join(' '), { successMessage: l10n.secretPhraseKeyCopySuccessfully })} data-testid="backup-cloud-copy">
+        <button type="button" className={styles.copy} style={gradient} onClick={() => void secretClipboard.copy(argument.join(' '), { successMessage: l10n.secretPhraseKeyCopySuccessfully })} data-testid="backup-cloud-copy">
           {l10n.copy}
         </button>
         <p className={styles.note}>{l10n.these12WordsGiveYouAccessToYourZelvoCrypto}</p>

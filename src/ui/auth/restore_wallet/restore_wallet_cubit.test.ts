@@ -39,6 +39,7 @@ function build(overrides: Partial<RestoreWalletServices> = {}, auth: Partial<Res
     isOnline: () => true,
     showError: vi.fn(),
     openNewPin: vi.fn(),
+    restoredFromPaste: vi.fn(),
     ...overrides,
   };
   const cubit = new RestoreWalletCubit(testEnvironment().environment, services);
@@ -59,6 +60,20 @@ describe('RestoreWalletCubit', () => {
     expect(pref).toMatchObject({ userToken: 'access', refreshToken: 'refresh', userPublicKey: 'pk', encryptedKey: DEC_KEY, isLogin: true, secretPhrase: `sealed:${PHRASE}`, userReachSecretPhrase: true });
     expect(services.subscribeToTopic).toHaveBeenCalledTimes(1);
     expect(services.openNewPin).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the pasted phrase is handed on once restored', `w1,w2 w3 w4 w5 w6 w7 w8 w9 w10 w11 w12\n`, `w1,w2 w3 w4 w5 w6 w7 w8 w9 w10 w11 w12\n`, true],
+    ['a paste of other text is not', 'w1 w2', PHRASE, false],
+  ])('%s', async (_name, pasted, typed, handedOn) => {
+    const { cubit, services } = build();
+    await nextTurn();
+    cubit.notePaste(pasted);
+    cubit.phraseController.text = typed;
+    await cubit.onTapRestore();
+    expect(services.openNewPin).toHaveBeenCalledTimes(1);
+    expect(services.restoredFromPaste).toHaveBeenCalledTimes(handedOn ? 1 : 0);
+    if (handedOn) expect(services.restoredFromPaste).toHaveBeenCalledWith(pasted);
   });
 
   it.each([

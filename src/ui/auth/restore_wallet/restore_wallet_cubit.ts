@@ -7,6 +7,7 @@ import type { RestoreWalletResponse } from '../../../data/src/models/auth_models
 import type { UserWalletData } from '../../../data/src/models/user_wallet_data';
 import { afterFrame } from '../../../utils/after_frame';
 import { checkTypedPhrase } from '../typed_phrase';
+import { getFilterWords } from '../../../hd_wallet/filter_words';
 
 export interface RestoreWalletState {
   /** The server's public key from the app settings; empty until they answered. */
@@ -37,6 +38,8 @@ export interface RestoreWalletServices {
   readonly isOnline: () => boolean;
   readonly showError: (message: string, title: string) => void;
   readonly openNewPin: () => void;
+  /** A phrase restored from a paste: the pasted text, to be taken off the clipboard in time. */
+  readonly restoredFromPaste: (pasted: string) => void;
 }
 
 /**
@@ -47,6 +50,8 @@ export class RestoreWalletCubit extends BaseCubit<RestoreWalletState> {
   readonly form = new FormController();
   readonly phraseController = new TextEditingController();
   private dialogShown = false;
+  /** The last text pasted into the phrase field. */
+  private pasted: string | null = null;
 
   constructor(
     environment: CubitEnvironment,
@@ -70,6 +75,11 @@ export class RestoreWalletCubit extends BaseCubit<RestoreWalletState> {
     await handle.done;
     // A cached answer and the server's both arrive; the restore goes on once, after both.
     if (isFromRestoreTap && answered && !this.isClosed) await this.onTapRestore({ afterSettingsFetch: true });
+  }
+
+  /** Text pasted into the phrase field (kept in memory only, to clear the clipboard after a restore). */
+  notePaste(text: string): void {
+    this.pasted = text;
   }
 
   changeLoadingStatus(isLoading: boolean): void {
@@ -164,6 +174,8 @@ export class RestoreWalletCubit extends BaseCubit<RestoreWalletState> {
           pref.isLogin = true;
           pref.secretPhrase = this.services.encryptObject(phrase);
           pref.userReachSecretPhrase = true;
+          if (this.pasted !== null && getFilterWords(this.pasted.trim()) === phrase) this.services.restoredFromPaste(this.pasted);
+          this.pasted = null;
           this.changeLoadingStatus(false);
           this.services.openNewPin();
         },

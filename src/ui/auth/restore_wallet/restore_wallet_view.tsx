@@ -10,6 +10,7 @@ import { useRepository } from '../../../app/repository_providers';
 import { AuthRepository } from '../../../data/src/repository/auth_repository';
 import { useL10n } from '../../../l10n';
 import { MnemonicInputFormatter } from '../../../utils/input_formatters';
+import { secretClipboard } from '../../../utils/clipboard';
 import { useAccountScreenServices } from '../account_screen_services';
 import styles from '../account_screens.module.css';
 import { RestoreWalletCubit } from './restore_wallet_cubit';
@@ -34,6 +35,7 @@ export function RestoreWalletView() {
         isOnline: services.isOnline,
         showError: services.showError,
         openNewPin: () => services.openNewPin(),
+        restoredFromPaste: (pasted) => secretClipboard.restoredFromPaste(pasted),
       }),
   );
   const state = useCubitState(cubit);
@@ -48,20 +50,22 @@ export function RestoreWalletView() {
       <CustomAppBar title={l10n.lblRestoreWallet} actions={[importButton]} />
       <AppForm controller={cubit.form} className={styles.body} onSubmit={() => void cubit.onTapRestore()}>
         <p className={styles.text}>{l10n.enterYourTwelveWordSecretPrivateKeyRecoveryPhraseSeed}</p>
-        <AddNoteTextField
-          controller={cubit.phraseController}
-          hintText={l10n.hintEnterRecoverPhrase}
-          maxLines={8}
-          maxLength={500}
-          counter={<></>}
-          textInputAction="done"
-          enabled={!state.isLoading}
-          inputFormatters={[MnemonicInputFormatter]}
-          validator={(text) => (text.trim() === '' ? l10n.pleaseEnterSecretKey : null)}
-          plainInput
-          ariaLabel={l10n.hintEnterRecoverPhrase}
-          testId="restore-phrase"
-        />
+        <div className={styles.contents} onPaste={(event) => cubit.notePaste(event.clipboardData.getData('text'))}>
+          <AddNoteTextField
+            controller={cubit.phraseController}
+            hintText={l10n.hintEnterRecoverPhrase}
+            maxLines={8}
+            maxLength={500}
+            counter={<></>}
+            textInputAction="done"
+            enabled={!state.isLoading}
+            inputFormatters={[MnemonicInputFormatter]}
+            validator={(text) => (text.trim() === '' ? l10n.pleaseEnterSecretKey : null)}
+            plainInput
+            ariaLabel={l10n.hintEnterRecoverPhrase}
+            testId="restore-phrase"
+          />
+        </div>
       </AppForm>
       <div className={styles.bottom}>
         <PrimaryRoundedButton text={l10n.lblRestoreWallet} onTap={state.isLoading ? undefined : () => void cubit.onTapRestore()} testId="restore-submit" />

@@ -8,7 +8,7 @@ import { AuthRoutes } from '../../../app/routes/features/auth_routes';
 import type { SecretPhraseArgument } from '../../../app/routes/features/account_arguments';
 import { useL10n } from '../../../l10n';
 import { AppGradient, cssLinearGradient } from '../../../utils/app_gradient';
-import { copyToClipboard } from '../../../utils/clipboard';
+import { secretClipboard } from '../../../utils/clipboard';
 import { logNavigation, useAccountScreenServices } from '../account_screen_services';
 import styles from '../account_screens.module.css';
 import { YourSecretPhraseCubit } from './your_secret_phrase_cubit';
@@ -37,7 +37,7 @@ export function YourSecretPhraseView({ argument }: { argument: SecretPhraseArgum
       new YourSecretPhraseCubit(environment, argument, {
         pref: services.pref,
         decryptObject: services.decryptObject,
-        copyText: (text) => copyToClipboard(text, { successMessage: l10n.secretPhraseKeyCopySuccessfully }),
+        copyText: (text) => secretClipboard.copy(text, { successMessage: l10n.secretPhraseKeyCopySuccessfully }),
         openQuiz: (next) => logNavigation(services.navigation.pushNamed(AuthRoutes.verifySecretPhrase, next)),
       }),
   );
