@@ -583,7 +583,7 @@ describe('a request another device answers while this one shows it', () => {
     expect(posted(harness)).toEqual([]);
     expect(answers(harness)).toEqual([]);
     expect(harness.successBanners.map((banner) => banner.message)).toEqual(['This request changed while it was shown here. Nothing was paid; the request as it stands now is asked again.']);
-    expect(harness.sheets.every((sheet) => sheet !== harness.sheetRoute())).toBe(true);
+    expect(harness.sheetRoute()?.isActive ?? false).toBe(false);
     expect(harness.helper.currentRun).toBeNull();
     expect((await harness.ledger.attempts(Purpose.merchantRequest('tr-9'))).map((row) => row.state)).toEqual([]);
   });
