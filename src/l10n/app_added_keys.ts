@@ -96,6 +96,8 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'paymentNoticePaymentOf',
   'cardPaymentWaitingForCard',
   'cardPaymentPaidTopUpAgain',
+  'cardFeeUnderVerification',
+  'cardFeePaidAlready',
   'paymentNoticePaidOrderClosed',
   'openPaymentTextCheckOnly',
   'openPaymentPayAnewPaidAgain',

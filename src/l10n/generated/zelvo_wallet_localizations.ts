@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1386 plain, 98 with run-time values),
+ * Every user-visible text, one member per message key (1388 plain, 98 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -836,6 +836,14 @@ export class ZelvoWalletLocalizations {
 
   get cardDeleted(): string {
     return lookup("Card Deleted", "cardDeleted");
+  }
+
+  get cardFeePaidAlready(): string {
+    return lookup("The fee of this card is paid already. Nothing was paid here.", "cardFeePaidAlready");
+  }
+
+  get cardFeeUnderVerification(): string {
+    return lookup("The fee of this card was paid and is under verification. Nothing was paid here.", "cardFeeUnderVerification");
   }
 
   get cardFees(): string {

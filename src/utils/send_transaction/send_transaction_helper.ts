@@ -768,10 +768,11 @@ export class SendTransactionHelper extends BaseCubit<null> {
     }
     run.answered = true;
     run.keptFromTheServer = true;
-    this.finish(run, 'cancelled');
-    this.closeSheet(run);
+    // Told before the run finishes: a caller's `onFinished` may leave its screen.
     const words = word.words?.(this.l10n) ?? null;
     if (words !== null && this.isMounted()) this.deps.showSuccess(words, this.l10n.note);
+    this.finish(run, 'cancelled');
+    this.closeSheet(run);
     return true;
   }
 

@@ -8,7 +8,8 @@ import type { EvidenceScope } from './card_payment_evidence';
 /**
  * The checks of open attempts to pay card top-ups, card-to-card transfers and card fees, asked
  * at start, when the connection returns and on Check again. They read the card feeds and the
- * card list (`card_payment_evidence.ts`, loaded on first use: start-up does not carry it).
+ * card list (`card_payment_evidence.ts`, loaded on first use: start-up does not carry it). A
+ * card's fee is paid only while the card list reads it unpaid, read right before it is paid.
  */
 export function cardPaymentChecks(lookup: RepositoryLookup, ledger: Pick<PaymentLedger, 'attempts'>): PaymentChecks {
   const evidence = () => import('./card_payment_evidence');
@@ -33,6 +34,9 @@ export function cardPaymentChecks(lookup: RepositoryLookup, ledger: Pick<Payment
       cardToCard: async (attempt) => (await evidence()).cardToCardEvidence(payments(), attempt, await scope(attempt)),
       cardFee: async (attempt) => (await evidence()).cardFeeEvidence(payments(), attempt),
     },
+    payable: {
+      cardFee: async (purpose) => (await evidence()).cardFeeWord(payments(), purpose),
+    },
   };
 }
 
@@ -47,15 +51,18 @@ function purposesOnCards(cards: readonly string[], records: readonly string[]): 
 }
 
 /**
- * Gives the ledger the card checks from a card screen, so that its Check again reads the server
- * even before start-up has registered every area's table (registering twice changes nothing).
+ * Gives the ledger the card checks from a card screen, so that its Check again and its fee's read
+ * before paying reach the server even before start-up has registered every area's table
+ * (registering twice changes nothing).
  */
-export function registerCardPaymentChecks(ledger: Pick<PaymentLedger, 'register' | 'attempts'>, lookup: RepositoryLookup): void {
-  for (const [kind, check] of Object.entries(cardPaymentChecks(lookup, ledger).kinds ?? {})) ledger.register(kind as PurposeKind, check);
+export function registerCardPaymentChecks(ledger: Pick<PaymentLedger, 'register' | 'registerPayable' | 'attempts'>, lookup: RepositoryLookup): void {
+  const table = cardPaymentChecks(lookup, ledger);
+  for (const [kind, check] of Object.entries(table.kinds ?? {})) ledger.register(kind as PurposeKind, check);
+  for (const [kind, read] of Object.entries(table.payable ?? {})) ledger.registerPayable(kind as PurposeKind, read);
 }
 
 /** The ledger, with the card checks registered (a card screen's holder takes it this way). */
-export function withCardChecks<L extends Pick<PaymentLedger, 'register' | 'attempts'>>(ledger: L, lookup: RepositoryLookup): L {
+export function withCardChecks<L extends Pick<PaymentLedger, 'register' | 'registerPayable' | 'attempts'>>(ledger: L, lookup: RepositoryLookup): L {
   registerCardPaymentChecks(ledger, lookup);
   return ledger;
 }

@@ -5,6 +5,9 @@ import { compareDecimalTexts } from '../../../../utils/amount';
 import { doubleText } from '../../../../utils/number_text';
 import type { AttemptEvidence, PaymentAttempt } from '../../../../utils/payment_ledger/payment_ledger';
 import { attemptPurpose, DEFAULT_UNPAID_SETTLES_AFTER_MS } from '../../../../utils/payment_ledger/payment_ledger';
+import type { PaymentPurpose } from '../../../../utils/payment_ledger/payment_purpose';
+import { endedWord, PAYABLE, UNKNOWN, type ServerWord } from '../../../../utils/payment_ledger/server_word';
+import { freshAnswer } from '../../fresh_answer';
 import { isZavevProvider } from './card_states';
 import { getDateFormat } from './card_transaction_texts';
 
@@ -98,6 +101,29 @@ export async function cardFeeEvidence(payments: EvidencePayments, attempt: Payme
   if (card.paymentStatus === 1 || card.paymentStatus === 2) return 'landed';
   if (card.paymentStatus !== 0) return null;
   return attempt.means === 'token' ? null : 'unpaid';
+}
+
+/**
+ * The server's word on a card's fee, read right before it is paid (signed by a token, or posted
+ * from the referral wallet): the application's card in the card list as the server answers it
+ * now (never the cached copy). Unpaid (0): payable. Under verification (1) or paid (2): another
+ * phone paid it, nothing is paid here. Not listed, any other state, or a list that cannot be
+ * read: nothing learnt.
+ */
+export async function cardFeeWord(payments: Pick<EvidencePayments, 'getVirtualCardList'>, purpose: PaymentPurpose): Promise<ServerWord> {
+  if (purpose.id === '') return UNKNOWN;
+  const cards = await freshAnswer(payments.getVirtualCardList(1));
+  const card = cards?.find((entry) => entry.id === purpose.id);
+  switch (card?.paymentStatus) {
+    case 0:
+      return PAYABLE;
+    case 1:
+      return endedWord(true, (l10n) => l10n.cardFeeUnderVerification);
+    case 2:
+      return endedWord(true, (l10n) => l10n.cardFeePaidAlready);
+    default:
+      return UNKNOWN;
+  }
 }
 
 /** The user's cards, as the server lists them now (the other sides of transfers to look up). */

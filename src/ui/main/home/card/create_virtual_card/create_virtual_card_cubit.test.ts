@@ -12,6 +12,7 @@ import { UserJson, type User } from '../../../../../data/src/models/user';
 import { isUnknownOutcome } from '../../../../../utils/send_transaction/send_transaction_helper';
 import { ZelvoWalletLocalizations } from '../../../../../l10n';
 import type { PaymentLedger } from '../../../../../utils/payment_ledger/payment_ledger';
+import { endedWord, PAYABLE, UNKNOWN, type PayableRead } from '../../../../../utils/payment_ledger/server_word';
 import type { OpenPaymentChoice } from '../../../../transfer/open_payment_sheet';
 import { memoryLedger } from '../testing/memory_ledger';
 import { CreateVirtualCardCubit, feeTransferRequest, type CreateVirtualCardServices, type FeeRunEnding } from './create_virtual_card_cubit';
@@ -58,6 +59,8 @@ function fixture(options: {
   answer?: Record<string, unknown>;
   askFirst?: () => Promise<OpenPaymentChoice>;
   followEveryMs?: number;
+  /** The server's word on the fee right before it is paid; payable unless given. */
+  payable?: PayableRead;
 } = {}): Fixture {
   const { environment, observer } = testEnvironment();
   const stored = { user: UserJson.read({ _id: 'u-1', email: 'me@zelvo.test', referWalletBalance: 50.009, ...options.user }) };
@@ -66,6 +69,7 @@ function fixture(options: {
   const paid: ConfirmTransactionData[] = [];
   const withdrawals: unknown[][] = [];
   const ledger = options.ledger ?? fallbackLedger;
+  ledger.registerPayable('cardFee', options.payable ?? (() => Promise.resolve(PAYABLE)));
   const purposes: string[] = [];
   let ending: ((ending: FeeRunEnding) => void) | null = null;
   const f = { applications: 0, settingsReads: 0 } as Fixture;
@@ -273,6 +277,15 @@ describe('submit and the fee', () => {
     await f.cubit.close();
   });
 
+  it('a token run the server\'s word ended before signing (paid on another phone): the card tab reads its cards again and the form goes', async () => {
+    const f = fixture({ argument: { virtualCard: { id: 'card-unpaid' } as VirtualCard } });
+    await nextTurn();
+    await f.cubit.createCard(valid);
+    f.endPayment('ended');
+    await nextTurn(5);
+    expect([f.paid.length, f.calls, f.cubit.state.openAttempt]).toEqual([1, ['bus getVirtualCard', 'main'], null]);
+  });
+
   it('an application answer without "cardRequestId" pays nothing and Submit stays', async () => {
     for (const argument of [{}, { token: REFER, currencyType: CurrencyType.referWalletCurrency }]) {
       const f = fixture({ argument, answer: { message: 'Application received.' } });
@@ -352,6 +365,38 @@ describe('the referral-wallet payment', () => {
     await byToken.cubit.onSubmit('card-unpaid');
     expect([f.withdrawals.length, again.withdrawals.length, again.calls.includes('pin'), byToken.paid.length]).toEqual([1, 0, false, 0]);
     expect(f.stored.user.referWalletBalance).toBe(50.009);
+  });
+
+  describe('another phone may have paid the card\'s fee since the form opened: the card is read right before the post', () => {
+    const card = { id: 'card-unpaid' } as VirtualCard;
+    const paidWords = (l: ZelvoWalletLocalizations) => l.cardFeePaidAlready;
+    it.each([
+      ['paid', endedWord(true, paidWords), [], ['pin', `success ${'The fee of this card is paid already. Nothing was paid here.'}`, 'bus getVirtualCard', 'main']],
+      ['read but told nothing', UNKNOWN, ['It could not be checked with the server whether this is still to be paid. Nothing was sent. Please try again.'], ['pin']],
+    ] as const)('%s: nothing is posted', async (_name, word, errors, calls) => {
+      const reads: string[] = [];
+      const f = fixture({
+        argument: { ...referral, virtualCard: card },
+        payable: (purpose, about) => {
+          reads.push(`${purpose.kind}:${purpose.id} ${about.request.cardRequestId} ${about.tokenId === '' ? 'no token' : about.tokenId}`);
+          return Promise.resolve(word);
+        },
+      });
+      await nextTurn();
+      await f.cubit.createCard(valid);
+      expect([f.withdrawals, f.errors, f.calls, reads]).toEqual([[], errors, calls, ['cardFee:card-unpaid card-unpaid no token']]);
+      expect([f.stored.user.referWalletBalance, f.cubit.state.openAttempt]).toEqual([50.009, null]);
+    });
+
+    it('nothing learnt leaves Submit: a later read that finds it unpaid pays it once', async () => {
+      let word = UNKNOWN;
+      const f = fixture({ argument: { ...referral, virtualCard: card }, payable: () => Promise.resolve(word) });
+      await nextTurn();
+      await f.cubit.createCard(valid);
+      word = PAYABLE;
+      await f.cubit.createCard(valid);
+      expect(f.withdrawals.map((call) => call[0])).toEqual(['card-unpaid']);
+    });
   });
 
   it('a token fee left unknown blocks the referral payment of the same application', async () => {

@@ -18,7 +18,7 @@ import type { CardApplication, PaymentRepository } from '../../../../../data/src
 import type { SecurityRepository } from '../../../../../data/src/repository/security_repository';
 import { formatNumber, shiftDecimalPoint } from '../../../../../utils/amount';
 import { doubleText, intText } from '../../../../../utils/number_text';
-import type { PaymentAttempt } from '../../../../../utils/payment_ledger/payment_ledger';
+import type { PaymentAttempt, PaymentLedger } from '../../../../../utils/payment_ledger/payment_ledger';
 import { Purpose, type PaymentPurpose } from '../../../../../utils/payment_ledger/payment_purpose';
 import {
   askBeforePayingAgain,
@@ -51,8 +51,8 @@ export interface CountryEntry {
   readonly value: string;
 }
 
-/** How a payment run of the pipeline ended. */
-export type FeeRunEnding = 'sent' | 'failed' | 'cancelled' | 'unknown';
+/** How a payment run of the pipeline ended; `ended`: the server's word right before signing showed the fee paid or in review, nothing signed. */
+export type FeeRunEnding = 'sent' | 'failed' | 'cancelled' | 'unknown' | 'ended';
 
 /** What the pipeline hands over after the broadcast, for the verification stepper. */
 export interface FeeBroadcast {
@@ -121,7 +121,8 @@ export interface CreateVirtualCardServices {
   /** Closes the routes above "/main". */
   readonly backToMain: () => void;
   readonly isUnknownOutcome: (failure: Failure) => boolean;
-  readonly ledger: CardLedger;
+  /** The ledger, with the server's word on the fee read right before a referral payment posts. */
+  readonly ledger: CardLedger & Pick<PaymentLedger, 'serverWord'>;
   readonly showError: (message: string, title: string) => void;
   readonly showSuccess: (message: string, title: string) => void;
   /** The open-payment sheet before paying the fee again while a payment waits for the card. */
@@ -205,7 +206,9 @@ export function initialCreateVirtualCardState(argument: CreateCardArguments, use
  * open (a referral payment or a token transfer, from this form, another or before a reload) the
  * form shows it with Check again and Pay anew and pays nothing else. One the server took waits for
  * the card to read paid: the form says what was paid and when, and Submit asks first. The shown
- * attempt is followed; once it settles the form tells it once.
+ * attempt is followed; once it settles the form tells it once. Right before the fee is signed or
+ * posted the card is read (another phone may have paid it since the form opened): paid or in
+ * review, nothing is paid, the person is told and the card tab reads its cards again.
  */
 export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
   readonly form = new FormController();
@@ -634,11 +637,44 @@ export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
       },
       (ending) => {
         if (ending === 'sent') return;
+        if (ending === 'ended') {
+          // The pipeline told the server's words; nothing was signed.
+          this.busy = false;
+          this.paidElsewhere();
+          return;
+        }
         void this.blockingAfterRun(purpose).finally(() => {
           this.busy = stayBusy(ending);
         });
       },
     );
+  }
+
+  /** The card reads its fee paid or in review: the card tab reads the cards again and the form, with nothing left to pay, goes. */
+  private paidElsewhere(): void {
+    this.services.bus.fire(new BusEvent('getVirtualCard'));
+    this.services.backToMain();
+  }
+
+  /**
+   * The server's word on the fee right before the referral payment posts: true when it may go.
+   * Paid or in review: told so, nothing posted; nothing learnt: told so, Submit stays.
+   */
+  private async feeStillPayable(cardRequestId: string, amountText: string): Promise<boolean> {
+    const request = ConfirmTransactionData.create({ userId: this.services.storedUser()?.id ?? '', currencyName: this.state.token?.name ?? '', transactionType: 1, amount: amountText, cardRequestId });
+    this.startLoading();
+    const word = await this.services.ledger.serverWord(Purpose.cardFee(cardRequestId), { request, tokenId: '' });
+    this.stopLoading();
+    if (this.isClosed) return false;
+    if (word.kind === 'payable') return true;
+    if (word.kind === 'unknown') {
+      this.services.showError(this.l10n.transferPipelineCannotCheckServer, this.l10n.oops);
+      return false;
+    }
+    const words = word.words?.(this.l10n) ?? null;
+    if (words !== null) this.services.showSuccess(words, this.l10n.note);
+    this.paidElsewhere();
+    return false;
   }
 
   /** After a run that did not go through: the open attempt the ledger holds, if any, is shown. */
@@ -658,6 +694,8 @@ export class CreateVirtualCardCubit extends BaseCubit<CreateVirtualCardState> {
       // The PIN took its time: another tab may have paid meanwhile.
       if (await this.blocked(cardRequestId)) return;
       const amountText = this.amountText();
+      // So may another phone, whose payment this ledger does not hold.
+      if (!(await this.feeStillPayable(cardRequestId, amountText))) return;
       const amount = Number(amountText);
       let paid = false;
       const attempt = await postRecorded(

@@ -119,7 +119,15 @@ export function CreateVirtualCardPage({ argument }: { argument: CreateCardArgume
             if (ended) return;
             ended = true;
             const run = helper.lastRun;
-            const ending: FeeRunEnding = sent ? 'sent' : run?.everUnknown === true || run?.ending === 'unknown' ? 'unknown' : run?.ending === 'cancelled' ? 'cancelled' : 'failed';
+            const ending: FeeRunEnding = sent
+              ? 'sent'
+              : run?.everUnknown === true || run?.ending === 'unknown'
+                ? 'unknown'
+                : run?.serverWord?.kind === 'ended'
+                  ? 'ended'
+                  : run?.ending === 'cancelled'
+                    ? 'cancelled'
+                    : 'failed';
             onEnding(ending);
             queueMicrotask(() => void helper.close());
           },
