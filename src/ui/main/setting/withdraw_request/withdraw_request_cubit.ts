@@ -104,7 +104,9 @@ export interface WithdrawRequestServices {
  * starts only once the server has its predecessor's reason. Once the run is over, the outcome of
  * each of its requests is shown: where it stopped, and those after it as not tried. A payout the server took blocks paying its request again (the
  * pipeline shows it open) until the server's list shows the request paid; each read of the list
- * settles those it shows so.
+ * settles those it shows so. Right before a payout is signed the send path reads the list again:
+ * a request it shows no longer pending is signed nothing and takes that status here (Accept All
+ * skips it and goes on), and one whose list cannot be read then stops Accept All at it.
  */
 export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
   readonly rejectReasonController = new TextEditingController();
@@ -272,7 +274,11 @@ export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
       this.updateRequestStatus(request, status);
       return;
     }
-    const all = this.state.allWithdrawRequestList.filter((entry) => entry.id !== request.id);
+    this.showList(this.state.allWithdrawRequestList.filter((entry) => entry.id !== request.id));
+  }
+
+  /** Shows every request as given, the selected tab's on it. */
+  private showList(all: readonly WithdrawData[]): void {
     const code = this.state.selectedStatus?.status ?? null;
     this.emit(this.state.copyWith({ allWithdrawRequestList: all, selectedStatusWithdrawRequestList: all.filter((entry) => entry.status === code) }));
   }
@@ -327,8 +333,7 @@ export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
     const all = [...this.state.allWithdrawRequestList];
     const index = all.findIndex((entry) => entry.id === data.id);
     if (index >= 0) all[index] = copyWithdraw(all[index]!, { failReason: data.failReason, status, rejectReason: data.rejectReason });
-    const code = this.state.selectedStatus?.status ?? null;
-    this.emit(this.state.copyWith({ allWithdrawRequestList: all, selectedStatusWithdrawRequestList: all.filter((entry) => entry.status === code) }));
+    this.showList(all);
     this.requestInHand = null;
   }
 
