@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1388 plain, 98 with run-time values),
+ * Every user-visible text, one member per message key (1394 plain, 98 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -3694,8 +3694,28 @@ export class ZelvoWalletLocalizations {
     return lookup("PaymentLink", "paymentlink");
   }
 
+  get payoutAcceptedElsewhere(): string {
+    return lookup("This payout request was accepted already. Nothing was paid here.", "payoutAcceptedElsewhere");
+  }
+
   get payoutAddress(): string {
     return lookup("Payout address", "payoutAddress");
+  }
+
+  get payoutEndedElsewhere(): string {
+    return lookup("This payout request has ended: it is no longer pending. Nothing was paid here.", "payoutEndedElsewhere");
+  }
+
+  get payoutInReviewElsewhere(): string {
+    return lookup("This payout request is in review already: it was paid on another device. Nothing was paid here.", "payoutInReviewElsewhere");
+  }
+
+  get payoutRejectedElsewhere(): string {
+    return lookup("This payout request was rejected. Nothing was paid here.", "payoutRejectedElsewhere");
+  }
+
+  get payoutRunNotChecked(): string {
+    return lookup("It could not be checked with the server whether it is still to be paid, so Accept All stopped at this request. Nothing was paid; it stays pending.", "payoutRunNotChecked");
   }
 
   get payoutRunNotTried(): string {
@@ -3704,6 +3724,10 @@ export class ZelvoWalletLocalizations {
 
   get payoutRunReasonNotSaved(): string {
     return lookup("Its reason was not saved, so Accept All stopped at this request. It stays pending.", "payoutRunReasonNotSaved");
+  }
+
+  get payoutRunSkipped(): string {
+    return lookup("Skipped", "payoutRunSkipped");
   }
 
   get payoutRunStopped(): string {

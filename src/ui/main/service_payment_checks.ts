@@ -4,14 +4,18 @@ import type { PaymentChecks } from '../../utils/payment_ledger/payment_checks';
 import type { PaymentLedger } from '../../utils/payment_ledger/payment_ledger';
 import { SupportRepository } from '../../data/src/repository/support_repository';
 import { rampDepositCheck } from './home/on_off_ramp/transaction_detail/deposit_evidence';
-import { payoutCheck } from './setting/withdraw_request/payout_evidence';
+import { payoutCheck, payoutRead } from './setting/withdraw_request/payout_evidence';
 
-/** The checks of open attempts to pay payouts, ramp deposits and membership upgrades. */
+/**
+ * The checks of open attempts to pay payouts, ramp deposits and membership upgrades, and the
+ * payout's read right before it is signed.
+ */
 export function servicePaymentChecks(lookup: RepositoryLookup, ledger: Pick<PaymentLedger, 'transferEvidence'>): PaymentChecks {
+  const payoutList = () => lookup(SupportRepository).getWithdrawRequest();
   return {
     kinds: {
       // The payout list as the server answers it: still pending, or in review once paid.
-      payout: payoutCheck(() => lookup(SupportRepository).getWithdrawRequest()),
+      payout: payoutCheck(payoutList),
       // The order as the server answers it: waiting for the deposit, past it, or no longer taken
       // (then the deposit's own transfer tells whether it was paid all the same).
       rampDeposit: rampDepositCheck(
@@ -23,6 +27,10 @@ export function servicePaymentChecks(lookup: RepositoryLookup, ledger: Pick<Paym
         const [{ membershipPaymentCheck }, { appMembershipChain }] = await Promise.all([import('./membership/membership_check'), import('./membership/membership_endpoint')]);
         return membershipPaymentCheck(appMembershipChain)(attempt);
       },
+    },
+    payable: {
+      // Signed only while the server's list shows the request pending.
+      payout: payoutRead(payoutList),
     },
   };
 }

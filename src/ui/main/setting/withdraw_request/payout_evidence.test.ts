@@ -1,21 +1,25 @@
 // @vitest-environment node
-import { of } from 'rxjs';
+import { of, type Observable } from 'rxjs';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { type WalletCoreService } from '../../../../core/wallet_core';
 import { SendTransactionFromEnum } from '../../../../data/src/models/send_transaction_from_enum';
 import { WithdrawDataJson, type WithdrawData } from '../../../../data/src/models/withdraw_data';
 import type { PaymentAttempt } from '../../../../utils/payment_ledger/payment_ledger';
+import { ZelvoWalletLocalizations } from '../../../../l10n';
+import type { ServerWord } from '../../../../utils/payment_ledger/server_word';
+import type { AnswerEvent } from '../../fresh_answer';
 import { Purpose } from '../../../../utils/payment_ledger/payment_purpose';
 import { memoryOutcomes, pipelineHarness, settle, transferRequest, type PipelineHarness } from '../../../../utils/send_transaction/testing/pipeline_harness';
 import { pipelineTestStart, TEST_ETH_GAS, TEST_TOKENS } from '../../../../utils/send_transaction/testing/transfer_fixture';
 import { TransferRouteNames } from '../../../../utils/send_transaction/transfer_screens';
-import { payoutCheck, settlePaidPayouts } from './payout_evidence';
+import { payoutCheck, payoutEndedStatus, payoutRead, settlePaidPayouts } from './payout_evidence';
 
 let core: WalletCoreService;
 let deposit: string;
 
 beforeAll(async () => {
   ({ core, deposit } = await pipelineTestStart());
+  await ZelvoWalletLocalizations.load({ languageCode: 'en' });
 });
 
 const origin = SendTransactionFromEnum.withdrawRequest;
@@ -99,5 +103,27 @@ describe('a read of the payout list settles the payouts it shows paid', () => {
     await harness.ledger.answered(attempt, before === 'sent' ? 'sent' : 'unknown');
     await settlePaidPayouts(harness.ledger, [payout('w-0', 3), payout('w-1', status)]);
     expect((await harness.ledger.attempts(Purpose.payout('w-1'))).map((row) => row.state)).toEqual([after]);
+  });
+});
+
+describe('the read right before a payout is signed', () => {
+  const list = (...events: AnswerEvent<WithdrawData[]>[]) => (): Observable<AnswerEvent<WithdrawData[]>> => of(...events);
+  const network = (requests: WithdrawData[]): AnswerEvent<WithdrawData[]> => ({ kind: 'success', data: requests, isCache: false });
+  /** A word as the person is told it: its kind, whether paid, its words in English and the status the screen shows. */
+  const told = (word: ServerWord) => (word.kind === 'ended' ? [word.kind, word.paid, word.words?.(ZelvoWalletLocalizations.current) ?? null, payoutEndedStatus(word)] : [word.kind]);
+
+  test.each<[string, () => Observable<AnswerEvent<WithdrawData[]>>, unknown[]]>([
+    // [name, the list's answer, the word]
+    ['pending: signed', list(network([payout('w-0', 3), payout('w-1', 0)])), ['payable']],
+    ['in review: paid on another device', list(network([payout('w-1', 3)])), ['ended', true, 'This payout request is in review already: it was paid on another device. Nothing was paid here.', 3]],
+    ['accepted', list(network([payout('w-1', 1)])), ['ended', true, 'This payout request was accepted already. Nothing was paid here.', 1]],
+    ['rejected', list(network([payout('w-1', 2)])), ['ended', false, 'This payout request was rejected. Nothing was paid here.', 2]],
+    ['not in the list: ended', list(network([payout('w-0', 0)])), ['ended', false, 'This payout request has ended: it is no longer pending. Nothing was paid here.', null]],
+    ['a status no tab shows: ended, under it', list(network([payout('w-1', 4)])), ['ended', false, 'This payout request has ended: it is no longer pending. Nothing was paid here.', 4]],
+    ['the read failed: unknown', list({ kind: 'loading' }, { kind: 'failure' }), ['unknown']],
+    ['only a cached copy showing it pending: unknown', list({ kind: 'success', data: [payout('w-1', 0)], isCache: true }), ['unknown']],
+    ['a cached copy showing it pending, then the network\'s in review: the network\'s', list({ kind: 'success', data: [payout('w-1', 0)], isCache: true }, network([payout('w-1', 3)])), ['ended', true, 'This payout request is in review already: it was paid on another device. Nothing was paid here.', 3]],
+  ])('%s', async (_name, answers, word) => {
+    expect(told(await payoutRead(answers)(Purpose.payout('w-1'), { request: payment('w-1'), tokenId: 'eth' }))).toEqual(word);
   });
 });

@@ -7,7 +7,8 @@ import type { UserWalletData } from '../../../../data/src/models/user_wallet_dat
 import { WithdrawDataJson, type WithdrawData } from '../../../../data/src/models/withdraw_data';
 import { LocalizationsProvider, ZelvoWalletLocalizations } from '../../../../l10n';
 import type { AttemptEvidence, PaymentAttempt } from '../../../../utils/payment_ledger/payment_ledger';
-import type { PayoutLedger } from './payout_evidence';
+import { UNKNOWN, type ServerWord } from '../../../../utils/payment_ledger/server_word';
+import { payoutWord, type PayoutLedger } from './payout_evidence';
 import { WithdrawRequestCubit, type PaymentHandlers } from './withdraw_request_cubit';
 import { WithdrawRequestView } from './withdraw_request_view';
 
@@ -82,10 +83,10 @@ function fixture(requests: WithdrawData[], { refusedReasonIds = [] as readonly s
     },
     showRejectReasonDialog: () => Promise.resolve(true),
   });
-  /** Ends the open payment as the pipeline would. */
-  const end = async (outcome: Outcome) => {
+  /** Ends the open payment as the pipeline would, with the server's word read last before signing. */
+  const end = async (outcome: Outcome, word: ServerWord | null = null) => {
     const handlers = pending.shift()!;
-    handlers.onFinished(outcome === 'refused' ? null : outcome === 'abandoned' ? 'cancelled' : outcome);
+    handlers.onFinished(outcome === 'refused' ? null : outcome === 'abandoned' ? 'cancelled' : outcome, word);
     if (outcome === 'refused') handlers.failData('Insufficient balance');
     await nextTurn();
     await nextTurn();
@@ -350,6 +351,75 @@ describe('WithdrawRequestCubit', () => {
     expect([f.payments.at(-1)?.withdrawId, f.stayed.at(-1), f.cubit.runPosition]).toEqual([single.id, false, -1]);
     await f.end('sent');
     expect([f.cubit.state.runOutcomes, f.payments.length]).toEqual([[], paid.length + 1]);
+    await f.cubit.close();
+  });
+
+  /** The server's word on request 1 as the send path read it right before signing: its list showing it in `status` (null: not listed). */
+  const wordOn1 = (status: number | null): ServerWord => payoutWord(status === null ? [] : [request('1', 'w-main', status)], '1');
+
+  test.each<[string, ServerWord, [string, number][], string | null]>([
+    // [name, the word read before signing, the list after, the words the run notes]
+    ['in review (paid on another device): the card moves to In Review', wordOn1(3), [['1', 3], ['2', 0]], 'This payout request is in review already: it was paid on another device. Nothing was paid here.'],
+    ['accepted: the card moves to Accepted', wordOn1(1), [['1', 1], ['2', 0]], 'This payout request was accepted already. Nothing was paid here.'],
+    ['rejected: the card moves to Rejected', wordOn1(2), [['1', 2], ['2', 0]], 'This payout request was rejected. Nothing was paid here.'],
+    ['not in the list: the card leaves it', wordOn1(null), [['2', 0]], 'This payout request has ended: it is no longer pending. Nothing was paid here.'],
+    ['not read (the sheet closed after it): the card stays pending with Accept', UNKNOWN, [['1', 0], ['2', 0]], null],
+  ])('the list read before signing, %s; no fail reason is posted', async (_name, word, after, words) => {
+    const single = fixture([request('1', 'w-main'), request('2', 'w-main')]);
+    await nextTurn();
+    await nextTurn();
+    single.cubit.onAccept(single.cubit.state.selectedStatusWithdrawRequestList[0]!);
+    await single.end('abandoned', word);
+    expect(single.cubit.state.allWithdrawRequestList.map((entry) => [entry.id, entry.status])).toEqual(after);
+    expect(single.cubit.state.selectedStatusWithdrawRequestList.map((entry) => entry.id)).toEqual(after.filter(([, status]) => status === 0).map(([id]) => id));
+    expect([single.failReasons, single.cubit.state.runOutcomes]).toEqual([[], []]);
+    await single.cubit.close();
+
+    // In Accept All over three: a request no longer pending is skipped with its words and the run
+    // goes on; one whose list could not be read stops the run there.
+    const run = fixture([request('1', 'w-main'), request('2', 'w-main'), request('3', 'w-main')]);
+    await nextTurn();
+    await nextTurn();
+    run.cubit.onAcceptAll(run.cubit.state.selectedStatusWithdrawRequestList[0]!);
+    await run.end('abandoned', word);
+    if (words !== null) {
+      await expect.poll(() => run.payments.length).toBe(2);
+      await run.end('sent', wordOn1(0));
+      await expect.poll(() => run.payments.length).toBe(3);
+      await run.end('sent', wordOn1(0));
+    }
+    await expect.poll(() => run.cubit.state.runOutcomes.length).toBe(3);
+    expect(run.cubit.state.runOutcomes.map((entry) => [entry.request.id, entry.outcome, entry.reason])).toEqual(
+      words !== null
+        ? [
+            ['1', 'notPending', words],
+            ['2', 'paid', ''],
+            ['3', 'paid', ''],
+          ]
+        : [
+            ['1', 'notChecked', ''],
+            ['2', 'notTried', ''],
+            ['3', 'notTried', ''],
+          ],
+    );
+    expect([run.payments.map((payment) => payment.withdrawId), run.failReasons, run.cubit.runPosition]).toEqual([words !== null ? ['1', '2', '3'] : ['1'], [], -1]);
+    await run.cubit.close();
+  });
+
+  test('accept all: a payment whose last read before signing showed it pending ends as its run ended (a Send after an unreadable list read it again)', async () => {
+    const f = fixture([request('1', 'w-main'), request('2', 'w-main')]);
+    await nextTurn();
+    await nextTurn();
+    f.cubit.onAcceptAll(f.cubit.state.selectedStatusWithdrawRequestList[0]!);
+    // Send again read the list, which showed it pending: the last word before signing is payable.
+    await f.end('sent', wordOn1(0));
+    await expect.poll(() => f.payments.length).toBe(2);
+    await f.end('abandoned', wordOn1(0));
+    await expect.poll(() => f.cubit.state.runOutcomes.length).toBe(2);
+    expect(f.cubit.state.runOutcomes.map((entry) => [entry.request.id, entry.outcome])).toEqual([
+      ['1', 'paid'],
+      ['2', 'notPaid'],
+    ]);
     await f.cubit.close();
   });
 

@@ -9,8 +9,9 @@ import { copyWithdraw, WithdrawStatus, type WithdrawData } from '../../../../dat
 import type { SupportRepository } from '../../../../data/src/repository/support_repository';
 import type { MaintenanceStatus } from '../../../../common/maintenance/maintenance_check';
 import type { RunEnding } from '../../../../utils/send_transaction/transfer_run';
+import type { ServerWord } from '../../../../utils/payment_ledger/server_word';
 import { Log } from '../../../../core/src/helpers/logger';
-import { settlePaidPayouts, type PayoutLedger } from './payout_evidence';
+import { payoutEndedStatus, settlePaidPayouts, type PayoutLedger } from './payout_evidence';
 
 /** One status tab: its code and label. */
 export interface StatusData {
@@ -20,15 +21,17 @@ export interface StatusData {
 
 /**
  * How one request of an Accept All run ended: paid (the server took the transfer), failed with the
- * reason the server took, not paid, or not confirmed yet; or the run stopped at it (the server did
- * not take its fail reason), or it came after that one and was never tried.
+ * reason the server took, not paid, or not confirmed yet; skipped, the server's list showing it no
+ * longer pending right before signing (`notPending`, its words as the reason); or the run stopped at
+ * it (the server did not take its fail reason, `stopped`, or the list could not be read before
+ * signing, `notChecked`), or it came after that one and was never tried.
  */
-export type PayoutOutcomeKind = 'paid' | 'failed' | 'notPaid' | 'notConfirmed' | 'stopped' | 'notTried';
+export type PayoutOutcomeKind = 'paid' | 'failed' | 'notPaid' | 'notConfirmed' | 'notPending' | 'stopped' | 'notChecked' | 'notTried';
 
 export interface PayoutOutcome {
   readonly request: WithdrawData;
   readonly outcome: PayoutOutcomeKind;
-  /** Why it failed, as the server took it; empty for the other outcomes. */
+  /** Why it failed, as the server took it; the server's words on a request no longer pending; empty for the other outcomes. */
   readonly reason: string;
 }
 
@@ -66,8 +69,12 @@ export class WithdrawRequestState implements WithdrawRequestStateFields {
 export interface PaymentHandlers {
   /** A check of the pipeline refused the payment (wallet lookup, address, balance). */
   failData(message: string): void;
-  /** The attempt ended, however it ended, with its run's ending (null when no run started); a refusal calls `failData` right after. */
-  onFinished(ending: RunEnding | null): void;
+  /**
+   * The attempt ended, however it ended, with its run's ending (null when no run started) and the
+   * server's word read last before signing (null when none was read); a refusal calls `failData`
+   * right after.
+   */
+  onFinished(ending: RunEnding | null, word: ServerWord | null): void;
 }
 
 export interface WithdrawRequestServices {
@@ -97,7 +104,9 @@ export interface WithdrawRequestServices {
  * starts only once the server has its predecessor's reason. Once the run is over, the outcome of
  * each of its requests is shown: where it stopped, and those after it as not tried. A payout the server took blocks paying its request again (the
  * pipeline shows it open) until the server's list shows the request paid; each read of the list
- * settles those it shows so.
+ * settles those it shows so. Right before a payout is signed the send path reads the list again:
+ * a request it shows no longer pending is signed nothing and takes that status here (Accept All
+ * skips it and goes on), and one whose list cannot be read then stops Accept All at it.
  */
 export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
   readonly rejectReasonController = new TextEditingController();
@@ -226,11 +235,11 @@ export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
           refused = true;
           void this.updateFailData(copyWithdraw(request, { failReason: message }));
         },
-        onFinished: (ending) => {
+        onFinished: (ending, word) => {
           this.paying = false;
           // A refusal is reported right after the ending.
           queueMicrotask(() => {
-            if (!refused) this.paymentEnded(request, ending);
+            if (!refused) this.paymentEnded(request, ending, word);
           });
         },
       },
@@ -238,15 +247,40 @@ export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
     );
   }
 
-  /** A payment ended without a refusal: a run notes how and goes on; a single payment is over. */
-  private paymentEnded(request: WithdrawData, ending: RunEnding | null): void {
+  /**
+   * A payment ended without a refusal: a run notes how and goes on; a single payment is over. One
+   * the server's list showed no longer pending right before signing signed nothing: its card takes
+   * the status the list showed (the send path told its words), and a run notes it skipped and goes
+   * on. One whose list could not be read then, its sheet closed since, signed nothing either: it
+   * stays pending, and a run stops at it. Neither posts a fail reason.
+   */
+  private paymentEnded(request: WithdrawData, ending: RunEnding | null, word: ServerWord | null): void {
     if (this.isClosed) return;
+    const notPending = ending !== 'sent' ? payoutEndedStatus(word) : undefined;
     // The server took it (paid now, or found paid before): it is in review, as the next list read
     // will show, and offers no Accept meanwhile.
     if (ending === 'sent') this.updateRequestStatus(copyWithdraw(request, { failReason: '' }), WithdrawStatus.inReview);
+    else if (notPending !== undefined) this.showServerStatus(request, notPending);
     this.requestInHand = null;
     if (this.runIndex === -1) return;
-    this.next({ request, outcome: ending === 'sent' ? 'paid' : ending === 'unknown' ? 'notConfirmed' : 'notPaid', reason: '' });
+    if (notPending !== undefined && word?.kind === 'ended') this.next({ request, outcome: 'notPending', reason: word.words?.(this.l10n) ?? '' });
+    else if (ending !== 'sent' && word?.kind === 'unknown') this.stopRun('notChecked');
+    else this.next({ request, outcome: ending === 'sent' ? 'paid' : ending === 'unknown' ? 'notConfirmed' : 'notPaid', reason: '' });
+  }
+
+  /** Shows a request as the server's list showed it (null: not in the list, so it leaves the list). */
+  private showServerStatus(request: WithdrawData, status: number | null): void {
+    if (status !== null) {
+      this.updateRequestStatus(request, status);
+      return;
+    }
+    this.showList(this.state.allWithdrawRequestList.filter((entry) => entry.id !== request.id));
+  }
+
+  /** Shows every request as given, the selected tab's on it. */
+  private showList(all: readonly WithdrawData[]): void {
+    const code = this.state.selectedStatus?.status ?? null;
+    this.emit(this.state.copyWith({ allWithdrawRequestList: all, selectedStatusWithdrawRequestList: all.filter((entry) => entry.status === code) }));
   }
 
   private paymentOf(request: WithdrawData): ConfirmTransactionData {
@@ -292,15 +326,14 @@ export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
     if (saved) this.updateRequestStatus(data, WithdrawStatus.pending);
     if (this.runIndex === -1) return;
     if (saved) this.next({ request: data, outcome: 'failed', reason: data.failReason });
-    else this.stopRun();
+    else this.stopRun('stopped');
   }
 
   updateRequestStatus(data: WithdrawData, status: number): void {
     const all = [...this.state.allWithdrawRequestList];
     const index = all.findIndex((entry) => entry.id === data.id);
     if (index >= 0) all[index] = copyWithdraw(all[index]!, { failReason: data.failReason, status, rejectReason: data.rejectReason });
-    const code = this.state.selectedStatus?.status ?? null;
-    this.emit(this.state.copyWith({ allWithdrawRequestList: all, selectedStatusWithdrawRequestList: all.filter((entry) => entry.status === code) }));
+    this.showList(all);
     this.requestInHand = null;
   }
 
@@ -318,13 +351,14 @@ export class WithdrawRequestCubit extends BaseCubit<WithdrawRequestState> {
   }
 
   /**
-   * The server did not take the fail reason of the request at the run's position: the run stops
-   * there. That request is shown as it stands on the list (the reason is not its own), and the
-   * ones after it as not tried.
+   * The server did not take the fail reason of the request at the run's position (`stopped`), or
+   * its list could not be read before signing it (`notChecked`): the run stops there. That request
+   * is shown as it stands on the list (the reason is not its own), and the ones after it as not
+   * tried.
    */
-  private stopRun(): void {
+  private stopRun(outcome: 'stopped' | 'notChecked'): void {
     const at = this.runQueue[this.runIndex];
-    if (at !== undefined) this.runOutcomes.push({ request: at, outcome: 'stopped', reason: '' });
+    if (at !== undefined) this.runOutcomes.push({ request: at, outcome, reason: '' });
     for (const request of this.runQueue.slice(this.runIndex + 1)) this.runOutcomes.push({ request, outcome: 'notTried', reason: '' });
     this.endRun();
   }

@@ -46,7 +46,7 @@ export function WithdrawRequestScreen({ route }: ScreenProps<undefined, unknown>
           ...(stayOnList ? { successData: () => undefined } : {}),
           isMounted: () => own.isActive,
           onFinished: () => {
-            handlers.onFinished(helper.lastRun?.ending ?? null);
+            handlers.onFinished(helper.lastRun?.ending ?? null, helper.lastRun?.serverWord ?? null);
             queueMicrotask(() => void helper.close());
           },
         });

@@ -63,7 +63,7 @@ export function WithdrawRequestView({ cubit }: { cubit: WithdrawRequestCubit }) 
   );
 }
 
-/** The outcome of each request of the last Accept All run, in the order they were paid; where it stopped, and those it never tried. */
+/** The outcome of each request of the last Accept All run, in the order they were paid; those skipped, where it stopped, and those it never tried. */
 function RunOutcomes({ outcomes, onDone }: { outcomes: readonly PayoutOutcome[]; onDone: () => void }) {
   const l10n = useL10n();
   const label = (outcome: PayoutOutcome): string => {
@@ -76,7 +76,10 @@ function RunOutcomes({ outcomes, onDone }: { outcomes: readonly PayoutOutcome[];
         return l10n.cancelled;
       case 'notConfirmed':
         return l10n.processing;
+      case 'notPending':
+        return l10n.payoutRunSkipped;
       case 'stopped':
+      case 'notChecked':
         return l10n.payoutRunStopped;
       case 'notTried':
         return l10n.payoutRunNotTried;
@@ -96,9 +99,9 @@ function RunOutcomes({ outcomes, onDone }: { outcomes: readonly PayoutOutcome[];
                 {label(entry)}
               </span>
               {entry.outcome === 'notConfirmed' && <span className={styles.outcomeReason}>{l10n.openPaymentStillOpen}</span>}
-              {entry.outcome === 'stopped' && (
+              {(entry.outcome === 'stopped' || entry.outcome === 'notChecked') && (
                 <span className={styles.outcomeReason} data-testid="withdraw-run-stopped">
-                  {l10n.payoutRunReasonNotSaved}
+                  {entry.outcome === 'stopped' ? l10n.payoutRunReasonNotSaved : l10n.payoutRunNotChecked}
                 </span>
               )}
               {entry.reason !== '' && <span className={styles.outcomeReason}>{entry.reason}</span>}
