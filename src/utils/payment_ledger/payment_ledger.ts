@@ -883,7 +883,7 @@ export class PaymentLedger {
  * The pauses between the lookups of an attempt the person watched on this page: its ending is
  * told within half a minute of its landing, however long it stays open.
  */
-const WATCHED_PAUSES_MS: readonly number[] = [5_000, 15_000, 25_000];
+export const WATCHED_PAUSES_MS: readonly number[] = [5_000, 15_000, 25_000];
 
 /**
  * How many of its attempts a round looks at at once: a minute's turns of the background's pace, so

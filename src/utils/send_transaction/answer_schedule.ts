@@ -155,8 +155,9 @@ export class AnswerSchedule {
       this.wakeAt = null;
       // Without a connection the next one looks.
       if (!this.deps.connected()) return Promise.resolve();
-      if (this.lookFor(this.deps.userId())) return this.deps.look();
-      this.wakeForNextRead();
+      // The look is not the wake's own work: one that waits behind a hung look holds no clock.
+      if (this.lookFor(this.deps.userId())) void this.deps.look();
+      else this.wakeForNextRead();
       return Promise.resolve();
     });
   }
