@@ -12,6 +12,7 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'transferPipelineInvalidAmount',
   'transferPipelineNotConfirmedYet',
   'transferPipelineReceiverCannotHoldToken',
+  'transferPipelineRequestProcessingElsewhere',
   'transferPipelineRentFee',
   'secretPhraseNotOnDevice',
   'restoreWalletNotFound',
@@ -107,4 +108,6 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'transactionRequestWaitsToBeChecked',
   'membershipNotConfirmedYet',
   'paymentNoticeSettledEarlier',
+  'paymentNoticeNotPaidEarlier',
+  'paymentNoticeSettledEarlierMixed',
 ]);

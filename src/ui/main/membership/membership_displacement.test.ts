@@ -169,7 +169,7 @@ describe("the upgrade's approval sheet answers only by its own close", () => {
   });
 });
 
-const ANSWERED_ELSEWHERE = 'success:Transaction request:This request was answered already on another device. Nothing was paid here.';
+const ANSWERED_ELSEWHERE = 'info:Transaction request:This request was answered already on another device. Nothing was paid here.';
 const REJECTED = 'error:Rejected:Upgrade membership transaction request has been rejected';
 
 /** How the upgrade's life ends while one of its check screens shows. */
