@@ -225,6 +225,25 @@ describe("an upgrade's codes and PIN end with it", () => {
   });
 });
 
+describe("an upgrade another device answered, found at Proceed, is told as information in the words of its record", () => {
+  test.each([
+    ['approved there', 1, ANSWERED_ELSEWHERE],
+    ['declined there', 2, ANSWERED_ELSEWHERE],
+    ['in progress there', 3, 'info:Transaction request:This request is being processed already on another device. Nothing was paid here.'],
+  ])('%s', async (_name, status, told) => {
+    const calls: string[] = [];
+    const kept = keptAnswers();
+    const f = await started(calls, null, kept);
+    await upTo(f, MEMBERSHIP_SHEET_ROUTE_NAME);
+    kept.records.set('tr-up', status);
+    closeOwnRoute(f.env.navigator, top(f)!, true);
+    await expect.poll(() => f.prompts.filter((prompt) => prompt.startsWith('info:'))).toEqual([told]);
+    expect(f.prompts.filter((prompt) => prompt.startsWith('success:'))).toEqual([]);
+    expect(calls).toEqual(['sheet']);
+    expect(answers(f)).toEqual([]);
+  });
+});
+
 describe("an upgrade whose sheet the server's settle closed is decided by its record when sent again", () => {
   test.each([
     ['its record still declined: offered nowhere, nothing told', 2, ['sheet']],
