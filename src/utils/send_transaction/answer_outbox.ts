@@ -199,9 +199,11 @@ function requestOfRow(requestId: string, row: PaymentAttempt, userId: string, en
  * requests before declines, each the newest request first (`ReadPace`: a few at once, a bounded
  * number a minute), so that thousands owed at a start do not reach the server at once; a read for
  * an answer just given, for a request the server sent again, or for an upgrade whose row was just
- * written (its run's post, its follow's finding) is made at once. The ledger's work runs one step
- * at a time, what the person waits on ahead of the background's looks at the owed answers (one
- * step per request). A paid request whose rows carry no answer is approved, once,
+ * written (its run's post, its follow's finding) is made at once, and so is every retry of an
+ * answer the person gave on this page. The ledger's work runs one step at a time in each of two
+ * lanes, one worker each (`LedgerLanes`): what the person waits on never waits for the
+ * background's looks at the owed answers (one step per request, given up when it hangs). The
+ * schedule of reads and users is `AnswerSchedule`. A paid request whose rows carry no answer is approved, once,
  * whatever its record says unless it shows the approval: from its record, from the request in
  * hand when the server sends it again, or from its own row (request id, transfer, the reference
  * and app its body carried, its wallet's identifier, stored user) when its record is never
