@@ -10,7 +10,7 @@ import { openApp, type AppHarness } from './support/harness';
 import { newPhone, openRoute, SEEDED_PHRASE, SEEDED_USER_ID, signedInPreferences, socketListening, TEST_PIN } from './support/phone';
 import { MEMBERSHIP_GENERATED, membershipUpgradeRequest } from './support/send_steps';
 import { alertsShown } from './support/failure_view';
-import { ANSWERED_ELSEWHERE, sendAgain } from './support/transfer_steps';
+import { ANSWERED_ELSEWHERE, PROCESSING_ELSEWHERE, sendAgain } from './support/transfer_steps';
 import { animationsEnded, TEST_TIMEOUT } from './support/wait';
 
 const SHOTS = 'e2e/artifacts';
@@ -322,10 +322,11 @@ describe('membership requests', { timeout: TEST_TIMEOUT }, () => {
   });
 
   test.each([
-    { button: 'membership-proceed', name: 'Proceed', answer: 'approved', status: 1 },
-    { button: 'membership-cancel', name: 'Cancel', answer: 'approved', status: 1 },
-    { button: 'membership-proceed', name: 'Proceed', answer: 'declined', status: 2 },
-  ])('$name on a phone after another device $answer the upgrade: told it was answered there, nothing signed or answered', async ({ button, status }) => {
+    { button: 'membership-proceed', name: 'Proceed', answer: 'approved', status: 1, told: ANSWERED_ELSEWHERE },
+    { button: 'membership-cancel', name: 'Cancel', answer: 'approved', status: 1, told: ANSWERED_ELSEWHERE },
+    { button: 'membership-proceed', name: 'Proceed', answer: 'declined', status: 2, told: ANSWERED_ELSEWHERE },
+    { button: 'membership-proceed', name: 'Proceed', answer: 'is processing', status: 3, told: PROCESSING_ELSEWHERE },
+  ])('$name on a phone after another device $answer the upgrade: told so as information, nothing signed or answered', async ({ button, status, told }) => {
     const solana = solanaRpcControl(app.sandbox);
     const screen = mainScreenControl(app.sandbox);
     const page = await mainScreen();
@@ -336,8 +337,13 @@ describe('membership requests', { timeout: TEST_TIMEOUT }, () => {
     const id = String(request.transactionRequestId);
     screen.requestRecords.set(id, { ...screen.requestRecords.get(id), status, txHash: status === 1 ? 'sig-of-phone-a' : '' });
     await page.getByTestId(button).click();
-    await page.getByText(ANSWERED_ELSEWHERE).first().waitFor();
+    // Information, not a success of the person's.
+    await page.locator('[data-testid="snackbar"][data-kind="info"]').filter({ hasText: told }).first().waitFor();
     await page.getByTestId('membership-sheet').waitFor({ state: 'detached' });
+    if (status === 3) {
+      await animationsEnded(page);
+      await page.screenshot({ path: `${SHOTS}/processing_elsewhere.png` });
+    }
     expect(await page.getByTestId('pin-view').count()).toBe(0);
     expect(solana.calls.length).toBe(callsBefore);
     expect(repliesTo(request)).toHaveLength(0);

@@ -7,6 +7,7 @@ import { until } from './wait';
 
 /** What a request's Yes tells when its record shows another device's answer (English catalogue). */
 export const ANSWERED_ELSEWHERE = 'This request was answered already on another device. Nothing was paid here.';
+export const PROCESSING_ELSEWHERE = 'This request is being processed already on another device. Nothing was paid here.';
 
 /** The PIN screen of a transfer: waits for it, then types the seeded user's PIN. */
 export async function enterPin(page: Page): Promise<void> {

@@ -12,6 +12,7 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'transferPipelineInvalidAmount',
   'transferPipelineNotConfirmedYet',
   'transferPipelineReceiverCannotHoldToken',
+  'transferPipelineRequestProcessingElsewhere',
   'transferPipelineRentFee',
   'secretPhraseNotOnDevice',
   'restoreWalletNotFound',
@@ -117,4 +118,6 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'transactionRequestWaitsToBeChecked',
   'membershipNotConfirmedYet',
   'paymentNoticeSettledEarlier',
+  'paymentNoticeNotPaidEarlier',
+  'paymentNoticeSettledEarlierMixed',
 ]);

@@ -29,19 +29,23 @@ export const BACKGROUND_READ_PACING: ReadPacing = { concurrent: 3, perMinute: 30
 const MINUTE_MS = 60_000;
 
 /**
- * The one order of the reads on the pace, first to last: what the person waits on (made at once,
- * never queued), approvals of requests whose money moved (a merchant waits for them), declines,
+ * The one order of the reads on the pace, first to last: what the person waits on, did or watched
+ * on this page (made at once, never queued: Check again, the reads right before a payment is
+ * signed, the retry of an answer they gave here, the follow of a payment they watched, even after
+ * its view went), approvals of requests whose money moved (a merchant waits for them), declines,
  * then the ledger's lookups (its round's, then its follows' repeats); within a class the newest
  * row first.
  *
  * Every waiting read gets its turn within a bound, whatever keeps coming ahead of it (owed answers
- * read again each minute, a follow's repeats): the reads take their turns first by how long they
- * have waited, counted in whole steps of `PACE_AGE_STEP_MS` (three minutes), the longest first, and
- * only then in this order (`paceOrder`). Reads queued together so keep this order however many they
- * are (400 owed approvals all go before a decline or lookup queued with them), and a read never
- * goes after one queued a step or more after it: besides the person's own reads, it waits at most
- * one step, then a minute for each 30 reads (`BACKGROUND_READ_PACING`) queued before that step
- * ended and still waiting.
+ * read again each minute, a follow's repeats): the background's reads take their turns first by
+ * how long they have waited, counted in whole steps of `PACE_AGE_STEP_MS` (three minutes), the
+ * longest first, and only then in this order (`paceOrder`); the person's never age behind any.
+ * Reads queued together so keep this order however many they are (400 owed approvals all go before
+ * a decline or lookup queued with them), and a read never goes after one queued a step or more
+ * after it: besides the person's own reads, it waits at most one step, then a minute for each 30
+ * reads (`BACKGROUND_READ_PACING`) queued before that step ended and still waiting. A look that
+ * queues reads as it finds them holds the later classes while it keeps finding
+ * (`whileQueueing`): a start's owed approvals go out in its first turns, before the round's lookups.
  */
 export const PACE_ORDER = ['person', 'approval', 'decline', 'lookup'] as const;
 
@@ -79,8 +83,13 @@ interface WaitingRead {
   drop(): void;
 }
 
-/** How long one look may hold the background's turns while it queues its reads (`whileQueueing`). */
+/** How long a look may hold the later classes without queueing a read (`whileQueueing`). */
 export const QUEUEING_HOLD_MS = 5_000;
+
+/** A look under way that holds every read of a class after `lets` (see `whileQueueing`). */
+interface QueueingHold {
+  readonly lets: PaceClass;
+}
 
 /**
  * Which of two waiting reads goes first at `now` (negative: `a`): the one that has waited more
@@ -104,8 +113,8 @@ export class ReadPace {
   /** Reads waiting for their turn, in the order they were queued. */
   private readonly waiting: WaitingRead[] = [];
   private cancelWake: (() => void) | null = null;
-  /** Works under way that are still queueing their reads (`whileQueueing`) and still hold the turns: no background read starts meanwhile. */
-  private queueing = 0;
+  /** Works under way that are still queueing their reads (`whileQueueing`), each holding the classes after its own. */
+  private readonly holds = new Set<QueueingHold>();
 
   constructor(
     private readonly clock: PaceClock,
@@ -130,26 +139,31 @@ export class ReadPace {
   }
 
   /**
-   * Gives `work`, which queues reads as it finds them, the time to queue them all before any
-   * background read starts: the first turns then go to the first in the order, not to the first
-   * queued. The hold lasts `QUEUEING_HOLD_MS` at most: a work that hangs (a ledger read that never
-   * answers) keeps no background read from its turn after that. The person's reads start at once
-   * meanwhile.
+   * Gives `work`, which queues reads as it finds them, the first turns for what it finds: while it
+   * runs, no read of a class after `lets` starts (the person's start at once, and reads of `lets`'s
+   * class or before it take their turns as they are queued), so that the round's lookups never take
+   * the turns of owed answers still being found. The hold lasts `QUEUEING_HOLD_MS` past the work's
+   * start or the last read it found (`found`): a work that hangs (a ledger read that never answers),
+   * or finds nothing more, holds no read after that.
    */
-  async whileQueueing<T>(work: () => Promise<T>): Promise<T> {
-    this.queueing++;
-    let holds = true;
+  async whileQueueing<T>(work: (found: () => void) => Promise<T>, lets: PaceClass = 'person'): Promise<T> {
+    const hold: QueueingHold = { lets };
+    this.holds.add(hold);
+    let cancel = () => undefined as void;
     const letGo = () => {
-      if (!holds) return;
-      holds = false;
-      this.queueing--;
+      if (!this.holds.delete(hold)) return;
+      cancel();
       this.pump();
     };
-    const cancel = this.clock.after(QUEUEING_HOLD_MS, () => Promise.resolve(letGo()));
-    try {
-      return await work();
-    } finally {
+    const renew = () => {
+      if (!this.holds.has(hold)) return;
       cancel();
+      cancel = this.clock.after(QUEUEING_HOLD_MS, () => Promise.resolve(letGo()));
+    };
+    renew();
+    try {
+      return await work(renew);
+    } finally {
       letGo();
     }
   }
@@ -183,12 +197,21 @@ export class ReadPace {
       });
   }
 
-  /** The waiting read whose turn it is now (`waitingOrder`; of equals, the last queued), taken from the queue. */
-  private takeNext(): WaitingRead {
+  /** Whether a look under way holds the read's class (`whileQueueing`). */
+  private held(read: WaitingRead): boolean {
+    for (const hold of this.holds) if (PACE_ORDER.indexOf(read.turn.kind) > PACE_ORDER.indexOf(hold.lets)) return true;
+    return false;
+  }
+
+  /** The waiting read whose turn it is now (`waitingOrder`; of equals, the last queued; none a look holds), taken from the queue; none when every one is held. */
+  private takeNext(): WaitingRead | undefined {
     const now = this.clock.now();
-    let next = 0;
-    for (let at = 1; at < this.waiting.length; at++) if (waitingOrder(this.waiting[at]!, this.waiting[next]!, now) <= 0) next = at;
-    return this.waiting.splice(next, 1)[0]!;
+    let next = -1;
+    for (let at = 0; at < this.waiting.length; at++) {
+      if (this.held(this.waiting[at]!)) continue;
+      if (next < 0 || waitingOrder(this.waiting[at]!, this.waiting[next]!, now) <= 0) next = at;
+    }
+    return next < 0 ? undefined : this.waiting.splice(next, 1)[0];
   }
 
   /** When the next background read may start by the minute's count (the time now or later). */
@@ -200,11 +223,15 @@ export class ReadPace {
 
   /** Starts the waiting reads the pace allows now; when only the minute's count holds them, wakes when it allows the next. */
   private pump(): void {
-    if (this.queueing > 0) return;
     const since = this.clock.now() - MINUTE_MS;
     while (this.startedAt.length > 0 && this.startedAt[0]! <= since) this.startedAt.shift();
-    while (this.waiting.length > 0 && this.running < this.pacing.concurrent && this.nextStartAt() <= this.clock.now()) this.takeNext().start();
-    if (this.waiting.length === 0 || this.running >= this.pacing.concurrent || this.cancelWake !== null) return;
+    while (this.running < this.pacing.concurrent && this.nextStartAt() <= this.clock.now()) {
+      const next = this.takeNext();
+      if (next === undefined) break;
+      next.start();
+    }
+    // Only held reads left: the look's end (or its hold's) pumps again.
+    if (!this.waiting.some((read) => !this.held(read)) || this.running >= this.pacing.concurrent || this.cancelWake !== null) return;
     this.cancelWake = this.clock.after(Math.max(0, this.nextStartAt() - this.clock.now()), () => {
       this.cancelWake = null;
       this.pump();

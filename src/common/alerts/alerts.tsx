@@ -24,6 +24,8 @@ const errorGradient = linearGradient([new Color(0x4d25050d), new Color(0x4d8b113
 const errorBorder = new Color(0x80f44336);
 const successGradient = linearGradient([new Color(0x4d31bc07), new Color(0x4d165603)], Alignment.topCenter, Alignment.bottomCenter);
 const successBorder = new Color(0x8031bc07);
+const infoGradient = linearGradient([ContentType.info.color.withAlpha(77), new Color(0x4d000000)], Alignment.topCenter, Alignment.bottomCenter);
+const infoBorder = ContentType.info.color.withAlpha(128);
 
 /** The banner now shown (or waiting for its frame), if any, and what it says. */
 let shownEntry: OverlayEntry | null = null;
@@ -51,6 +53,8 @@ export interface ShowMessageOptions {
    * another banner shown in its place (`replaced` true).
    */
   onEnded?: (replaced: boolean) => void;
+  /** A tap on the banner (it is dismissed too). */
+  onTap?: () => void;
 }
 
 /**
@@ -87,6 +91,7 @@ export function showMessage(options: ShowMessageOptions): void {
       gradient={options.gradient}
       borderColor={options.borderColor}
       animationDuration={options.animationDuration}
+      onTap={options.onTap}
       displayDuration={options.displayDuration ?? SNACKBAR_DISPLAY_DURATION}
       onDismissed={() => {
         if (shownEntry === entry) {
@@ -152,6 +157,20 @@ export function showSuccessMessage(message: string, target: AlertTarget, title: 
     gradient: successGradient,
     bubbleAsset: 'assets/icons/snackbar/back.svg',
     contentType: ContentType.success,
+    title,
+  });
+}
+
+/** The neutral banner: what happened, told as information (neither a success nor a failure). */
+export function showInfoMessage(message: string, target: AlertTarget, title: string): void {
+  showMessage({
+    animationDuration: SNACKBAR_ANIMATION_DURATION,
+    borderColor: infoBorder,
+    message,
+    target,
+    gradient: infoGradient,
+    bubbleAsset: 'assets/icons/snackbar/back.svg',
+    contentType: ContentType.info,
     title,
   });
 }

@@ -4,6 +4,7 @@ export {
   SNACKBAR_DISPLAY_DURATION,
   showAppDialog,
   showErrorMessage,
+  showInfoMessage,
   showMessage,
   showSuccessMessage,
   whenNoBanner,

@@ -29,6 +29,8 @@ export interface SnackbarHostProps {
   displayDuration: number;
   /** Called once the banner has slid out. */
   onDismissed: () => void;
+  /** A tap on the banner, before it slides out (a tap only dismisses it without one). */
+  onTap?: () => void;
 }
 
 type Phase = 'start' | 'in' | 'out';
@@ -115,7 +117,10 @@ export function SnackbarHost(props: SnackbarHostProps) {
           bubbleAsset={props.bubbleAsset}
           gradient={props.gradient}
           borderColor={props.borderColor}
-          onTap={dismiss}
+          onTap={() => {
+            props.onTap?.();
+            dismiss();
+          }}
         />
       </MaterialTransparency>
     </div>

@@ -9,6 +9,7 @@ const kinds = [
   { type: ContentType.success, title: 'Success', message: 'Copied successfully' },
   { type: ContentType.warning, title: 'Warning', message: 'Your session ends in two minutes.' },
   { type: ContentType.help, title: '', message: 'A banner without a title shows only its message.' },
+  { type: ContentType.info, title: 'Payment request', message: 'This request was answered already on another device. Nothing was paid here.' },
 ] as const;
 
 /** The banner body in its four kinds, at rest. */

@@ -8,7 +8,7 @@ import type { ContentType } from './content_type';
 
 export type SnackbarArt = 'assets/icons/snackbar/error_back.svg' | 'assets/icons/snackbar/back.svg';
 
-type StatusIcon = 'failure' | 'success' | 'warning' | 'help';
+type StatusIcon = 'failure' | 'success' | 'warning' | 'help' | 'info';
 
 const STATUS_GLYPHS: Record<StatusIcon, ReactNode> = {
   failure: <path d="M8.5 8.5l7 7m0-7l-7 7" />,
@@ -17,6 +17,12 @@ const STATUS_GLYPHS: Record<StatusIcon, ReactNode> = {
     <>
       <path d="M12 7.2v5.6" />
       <circle cx="12" cy="16.4" r="0.35" />
+    </>
+  ),
+  info: (
+    <>
+      <circle cx="12" cy="7.6" r="0.35" />
+      <path d="M12 11v5.8" />
     </>
   ),
   help: (
@@ -30,10 +36,10 @@ const STATUS_GLYPHS: Record<StatusIcon, ReactNode> = {
 /** The status icon of a message kind; any kind it does not know gets the failure icon. */
 export function statusIconOf(contentType: ContentType): StatusIcon {
   const kind = contentType.message;
-  return kind === 'success' || kind === 'warning' || kind === 'help' ? kind : 'failure';
+  return kind === 'success' || kind === 'warning' || kind === 'help' || kind === 'info' ? kind : 'failure';
 }
 
-/** "assets/icons/snackbar/{failure,success,warning,help}.svg": a white glyph on a dark disc. */
+/** "assets/icons/snackbar/{failure,success,warning,help,info}.svg": a white glyph on a dark disc. */
 export function SnackbarStatusIcon({ contentType, size = 18 }: { contentType: ContentType; size?: number }) {
   const icon = statusIconOf(contentType);
   return (

@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1394 plain, 98 with run-time values),
+ * Every user-visible text, one member per message key (1395 plain, 100 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -3586,6 +3586,10 @@ export class ZelvoWalletLocalizations {
     return lookupWith([0, ": ", 1, " did not go through. Nothing was paid."], "paymentNoticeNotPaid", [text(purpose), text(amount)]);
   }
 
+  paymentNoticeNotPaidEarlier(count: number): string {
+    return lookupWith([0, " earlier payments did not go through. Nothing was paid for them. See their history."], "paymentNoticeNotPaidEarlier", [whole(count)]);
+  }
+
   get paymentNoticeNotPaidTitle(): string {
     return lookup("Payment did not go through", "paymentNoticeNotPaidTitle");
   }
@@ -3608,6 +3612,10 @@ export class ZelvoWalletLocalizations {
 
   paymentNoticeSettledEarlier(count: number): string {
     return lookupWith([0, " earlier payments were settled. See their history."], "paymentNoticeSettledEarlier", [whole(count)]);
+  }
+
+  paymentNoticeSettledEarlierMixed(landed: number, failed: number): string {
+    return lookupWith(["Earlier payments settled: ", 0, " went through, ", 1, " did not go through. See their history."], "paymentNoticeSettledEarlierMixed", [whole(landed), whole(failed)]);
   }
 
   paymentNoticeWentThrough(purpose: string, amount: string): string {
@@ -5320,6 +5328,10 @@ export class ZelvoWalletLocalizations {
 
   get transferPipelineRequestCurrencyMismatch(): string {
     return lookup("This request names another currency than the one it would pay. Nothing was paid.", "transferPipelineRequestCurrencyMismatch");
+  }
+
+  get transferPipelineRequestProcessingElsewhere(): string {
+    return lookup("This request is being processed already on another device. Nothing was paid here.", "transferPipelineRequestProcessingElsewhere");
   }
 
   get transferPipelineUnsupportedCoin(): string {

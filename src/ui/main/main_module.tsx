@@ -152,7 +152,11 @@ export function containerMainServices(environment: CubitEnvironment, lookup: Loo
         tellings,
         new ToldPaymentNotices(pref),
         () => environment.localizations(),
-        (notice, ended) => showPaymentNotice(navigatorKey, notice, ended),
+        (notice, ended) =>
+          showPaymentNotice(navigatorKey, notice, ended, () => {
+            const history = route('/transaction_view');
+            if (history !== null) void navigatorKey.current?.push(history);
+          }),
         paidIntoClosedRampOrder((orderId) => lookup(OnOffRampRepository).getTransactionDetails(orderId)),
         whenNoBanner,
       );

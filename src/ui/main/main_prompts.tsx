@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify';
 import { useState, type ReactNode } from 'react';
-import { showErrorMessage, showSuccessMessage } from '../../common/alerts';
+import { showErrorMessage, showInfoMessage, showSuccessMessage } from '../../common/alerts';
 import { showCommonBottomSheet } from '../../common/bottom_sheet';
 import { PrimaryButton, PrimaryRoundedButton, SecondaryButton } from '../../components/buttons';
 import { DialogLayout } from '../../components/dialogs/dialog_layout';
@@ -309,5 +309,6 @@ export function mainPrompts(navigatorKey: NavigatorKey, l10n: () => ZelvoWalletL
     },
     showError: (message, title) => showErrorMessage(message, navigatorKey, { title }),
     showSuccess: (message, title) => showSuccessMessage(message, navigatorKey, title),
+    showInfo: (message, title) => showInfoMessage(message, navigatorKey, title),
   };
 }

@@ -108,6 +108,8 @@ export interface MainPrompts {
   showUpdateApp(): void;
   showError(message: string, title: string): void;
   showSuccess(message: string, title: string): void;
+  /** The neutral banner (`showInfoMessage`). */
+  showInfo(message: string, title: string): void;
 }
 
 /** What a membership request needs of the screen and the platform. */

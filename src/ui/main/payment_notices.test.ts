@@ -144,7 +144,7 @@ describe('what the ledger settled in the background is told once', () => {
     expect(reloaded.shown.map((notice) => notice.title)).toEqual(['Paid twice']);
     reloaded.endShown();
     // Some went through, some did not (the oldest, kept as a count only, went through).
-    expect(reloaded.shown.at(-1)).toEqual({ tone: 'warning', title: 'Transaction History', message: '150 earlier payments were settled. See their history.' });
+    expect(reloaded.shown.at(-1)).toEqual({ tone: 'info', title: 'Transaction History', message: 'Earlier payments settled: 10 went through, 140 did not go through. See their history.', opensHistory: true });
     reloaded.endShown();
     reloaded.stop();
     expect(store.waitingPaymentNotices).toEqual([]);
@@ -171,7 +171,7 @@ describe('what the ledger settled in the background is told once', () => {
     await Promise.resolve();
     await Promise.resolve();
     roundsEnded.next(1);
-    expect(shown).toEqual([{ tone: 'warning', title: 'Transaction History', message: '3 earlier payments were settled. See their history.' }]);
+    expect(shown).toEqual([{ tone: 'info', title: 'Transaction History', message: 'Earlier payments settled: 1 went through, 2 did not go through. See their history.', opensHistory: true }]);
     expect(store.waitingPaymentNotices).toEqual([]);
   });
 
@@ -247,7 +247,7 @@ describe('an open attempt learnt to have ended is told once, whichever way it is
 describe("what the ledger's round finds of payments no view shows is told together, once the round has ended", () => {
   const booking = (index: number): NewAttempt => ({ means: 'token', amount: '100', asset: 'USDT', body: { flightBookingId: `b${index}` }, txId: `tx-${index}` });
   const notPaid = (purpose: string): ShownNotice => ({ tone: 'failure', title: 'Payment did not go through', message: `${purpose}: 100 USDT did not go through. Nothing was paid.` });
-  const fiveSettled: ShownNotice = { tone: 'failure', title: 'Transaction History', message: '5 earlier payments were settled. See their history.' };
+  const fiveSettled: ShownNotice = { tone: 'info', title: 'Transaction History', message: '5 earlier payments did not go through. Nothing was paid for them. See their history.', opensHistory: true };
 
   /**
    * `count` old flight payments left unknown, each found failed by its transfer's lookup; the
@@ -346,7 +346,7 @@ describe("what the ledger's round finds of payments no view shows is told togeth
     old.endRound();
     await round;
     letGo();
-    expect(shown).toEqual([told, { ...fiveSettled, message: '2 earlier payments were settled. See their history.' }]);
+    expect(shown).toEqual([told, { ...fiveSettled, message: '2 earlier payments did not go through. Nothing was paid for them. See their history.' }]);
   });
 
   test("what a follow no view shows any more finds is told as a round's finding: never over the person's banner", async () => {
@@ -384,7 +384,7 @@ describe("what the ledger's round finds of payments no view shows is told togeth
       expect(shown).toEqual([notPaid('Flight booking')]);
       old.endRound();
       await round;
-      expect(shown).toEqual([notPaid('Flight booking'), { ...fiveSettled, message: '2 earlier payments were settled. See their history.' }]);
+      expect(shown).toEqual([notPaid('Flight booking'), { ...fiveSettled, message: '2 earlier payments did not go through. Nothing was paid for them. See their history.' }]);
     } finally {
       vi.useRealTimers();
     }
@@ -409,7 +409,7 @@ describe("what the ledger's round finds of payments no view shows is told togeth
 
     // Four were found before the reload, the last one by the next page's round.
     const reloaded = old.page(old.reloadedLedger());
-    expect(reloaded.shown).toEqual([ended ? fiveSettled : { ...fiveSettled, message: '4 earlier payments were settled. See their history.' }]);
+    expect(reloaded.shown).toEqual([ended ? fiveSettled : { ...fiveSettled, message: '4 earlier payments did not go through. Nothing was paid for them. See their history.' }]);
     reloaded.stop();
     const again = old.page(old.reloadedLedger());
     expect(again.shown).toEqual([]);
@@ -453,7 +453,7 @@ describe("the notices on the page's one banner", () => {
     advance(1000);
     expect(messages()).toEqual(['Hotel booking: 120.5 USDT went through.']);
     advance(10_600);
-    expect(messages()).toEqual(['3 earlier payments were settled. See their history.']);
+    expect(messages()).toEqual(['3 earlier payments did not go through. Nothing was paid for them. See their history.']);
     advance(10_600);
     expect(messages()).toEqual([]);
     // Nothing is stuck: a later notice is told at once.
@@ -472,7 +472,7 @@ describe("the notices on the page's one banner", () => {
     tellPaymentNotices({ notices, roundsEnded }, new ToldPaymentNotices(store), () => l10n, (notice, ended) => showPaymentNotice(navigator, notice, ended), undefined, whenNoBanner);
     for (const id of ['r1', 'r2', 'r3']) notices.next({ kind: 'settled', attempt: attempt(id, { state: 'failed', purpose: `flight:${id}` }), round: 1 });
     roundsEnded.next(1);
-    const three = '3 earlier payments were settled. See their history.';
+    const three = '3 earlier payments did not go through. Nothing was paid for them. See their history.';
     advance(500);
     expect(messages()).toEqual([three]);
     cut(notices);
@@ -486,5 +486,35 @@ describe("the notices on the page's one banner", () => {
     expect(messages()).toEqual([]);
     expect(store.toldPaymentNotices).toEqual(expect.arrayContaining(['r1', 'r2', 'r3']));
     expect(store.waitingPaymentNotices).toEqual([]);
+  });
+  test("the person's Check again while another of their own banners shows: its words at once, the other told again once they have gone", () => {
+    const notices = new Subject<LedgerNotice>();
+    tellPaymentNotices({ notices, roundsEnded: new Subject<number>() }, new ToldPaymentNotices({ toldPaymentNotices: [] }), () => l10n, (notice, ended) => showPaymentNotice(navigator, notice, ended), undefined, whenNoBanner);
+    notices.next({ kind: 'settled', attempt: attempt('a1') });
+    advance(1000);
+    expect(messages()).toEqual(['Card top-up: 120.5 USDT went through.']);
+    notices.next({ kind: 'settled', attempt: attempt('c1', { state: 'failed' }), asChecked: true });
+    advance(100);
+    expect(messages()).toEqual(['The payment did not go through. Nothing was paid.']);
+    advance(10_600);
+    expect(messages()).toEqual(['Card top-up: 120.5 USDT went through.']);
+  });
+
+  test.each([
+    ['none went through: neutral, what happened', ['failed', 'failed'], '2 earlier payments did not go through. Nothing was paid for them. See their history.', 'info'],
+    ['some of each: neutral', ['landed', 'failed'], 'Earlier payments settled: 1 went through, 1 did not go through. See their history.', 'info'],
+    ['all went through', ['landed', 'landed'], '2 earlier payments were settled. See their history.', 'success'],
+  ] as const)("a round's banner of several payments, %s; a tap opens their history", (_name, states, text, kind) => {
+    const notices = new Subject<LedgerNotice>();
+    const roundsEnded = new Subject<number>();
+    const opened: string[] = [];
+    tellPaymentNotices({ notices, roundsEnded }, new ToldPaymentNotices({ toldPaymentNotices: [] }), () => l10n, (notice, ended) => showPaymentNotice(navigator, notice, ended, () => opened.push('history')), undefined, whenNoBanner);
+    states.forEach((state, index) => notices.next({ kind: 'settled', attempt: attempt(`r${index}`, { state, purpose: `flight:r${index}` }), round: 1 }));
+    roundsEnded.next(1);
+    advance(600);
+    expect(messages()).toEqual([text]);
+    expect(screen.getByTestId('snackbar').dataset.kind).toBe(kind);
+    act(() => screen.getByTestId('snackbar').click());
+    expect(opened).toEqual(['history']);
   });
 });

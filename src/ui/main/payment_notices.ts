@@ -200,12 +200,15 @@ export class ToldPaymentNotices {
   }
 }
 
-export type NoticeTone = 'success' | 'failure' | 'warning';
+/** A banner's colour: a success, a failure, a warning, or neutral (`info`: what happened, nothing the person got wrong). */
+export type NoticeTone = 'success' | 'failure' | 'warning' | 'info';
 
 export interface ShownNotice {
   readonly tone: NoticeTone;
   readonly title: string;
   readonly message: string;
+  /** A round's banner of several payments: a tap opens the history it names. */
+  readonly opensHistory?: true;
 }
 
 /** A long transaction id cut for a banner line: its start and end. */
@@ -239,21 +242,21 @@ export type WhenNoBanner = (then: () => void) => void;
 
 /**
  * The banner of what a round found (`counted`: those kept as a count only): one payment in its
- * own words, several by how many were settled.
+ * own words; several by how they ended, a tap opening their history: all went through (success),
+ * none went through (not paid, neutral: nothing was lost), or some of each (neutral).
  */
 function roundText(l10n: ZelvoWalletLocalizations, notices: readonly TellableNotice[], counted: FoundCount): ShownNotice {
   const [only] = notices;
   if (only !== undefined && notices.length === 1 && countOf(counted) === 0) return noticeText(l10n, only);
-  // Some went through and some did not: neither tone of one ending.
-  const tones = new Set(notices.map((notice) => noticeText(l10n, notice).tone));
-  if (counted.landed > 0) tones.add('success');
-  if (counted.failed > 0) tones.add('failure');
-  const [tone] = tones;
-  return { tone: tones.size === 1 && tone !== undefined ? tone : 'warning', title: l10n.transactionHistory, message: l10n.paymentNoticeSettledEarlier(notices.length + countOf(counted)) };
+  const ends = notices.reduce((count, notice) => countWith(count, countOfOne(notice.attempt)), counted);
+  const title = l10n.transactionHistory;
+  if (ends.failed === 0) return { tone: 'success', title, message: l10n.paymentNoticeSettledEarlier(ends.landed), opensHistory: true };
+  if (ends.landed === 0) return { tone: 'info', title, message: l10n.paymentNoticeNotPaidEarlier(ends.failed), opensHistory: true };
+  return { tone: 'info', title, message: l10n.paymentNoticeSettledEarlierMixed(ends.landed, ends.failed), opensHistory: true };
 }
 
 /** The banner of ours now shown: one notice, or a round's findings (`cut`: cut short, put back to be told again). */
-type OurBanner = { readonly round: false } | { readonly round: true; readonly notices: readonly TellableNotice[]; readonly counted: FoundCount; cut: boolean };
+type OurBanner = { readonly round: false; readonly notice: TellableNotice } | { readonly round: true; readonly notices: readonly TellableNotice[]; readonly counted: FoundCount; cut: boolean };
 
 /**
  * Tells each notice not told before, those kept from before a reload first, one banner after
@@ -300,7 +303,7 @@ export function tellPaymentNotices(
   const showWaiting = (): boolean => {
     const notice = waiting.shift();
     if (notice === undefined) return false;
-    const banner: OurBanner = { round: false };
+    const banner: OurBanner = { round: false, notice };
     current = banner;
     told.add(notice.attempt.attemptId);
     held.delete(notice.attempt.attemptId);
@@ -345,15 +348,17 @@ export function tellPaymentNotices(
       showRound();
     });
   };
-  // A notice that is not a round's is told as it comes, unless one of ours that is not a round's shows.
+  // A notice that is not a round's is told as it comes, unless one of ours that is not a round's shows; what the
+  // person checked (a Check again's words) goes in front of that one at once, which is told again after it.
   const tell = (notice: TellableNotice): void => {
     told.keep(notice);
-    waiting.push(notice);
+    const checked = notice.kind === 'settled' && notice.asChecked === true;
+    if (checked) waiting.unshift(notice);
+    else waiting.push(notice);
     if (!started || stopped) return;
-    if (current?.round === true) {
-      putBack(current);
-      current = null;
-    }
+    if (current?.round === true) putBack(current);
+    else if (current !== null && checked) waiting.splice(1, 0, current.notice);
+    if (current?.round === true || checked) current = null;
     if (current === null) showWaiting();
   };
   // `kept`: kept already as it came (kept again, one counted meanwhile would be kept twice).
@@ -408,10 +413,10 @@ export function tellPaymentNotices(
 /** How long a notice stays unless tapped away: longer than a plain banner, it names payments. */
 const NOTICE_DISPLAY_MS = 10_000;
 
-const TONES: Record<NoticeTone, ContentType> = { success: ContentType.success, failure: ContentType.failure, warning: ContentType.warning };
+const TONES: Record<NoticeTone, ContentType> = { success: ContentType.success, failure: ContentType.failure, warning: ContentType.warning, info: ContentType.info };
 
-/** Shows one notice as the kit's top banner, in its tone's colours. */
-export function showPaymentNotice(target: AlertTarget, notice: ShownNotice, ended: (cutShort: boolean) => void): void {
+/** Shows one notice as the kit's top banner, in its tone's colours; a tap on one that names the history opens it (`openHistory`). */
+export function showPaymentNotice(target: AlertTarget, notice: ShownNotice, ended: (cutShort: boolean) => void, openHistory?: () => void): void {
   const type = TONES[notice.tone];
   showMessage({
     animationDuration: SNACKBAR_ANIMATION_DURATION,
@@ -424,5 +429,6 @@ export function showPaymentNotice(target: AlertTarget, notice: ShownNotice, ende
     message: notice.message,
     target,
     onEnded: ended,
+    onTap: notice.opensHistory === true ? openHistory : undefined,
   });
 }

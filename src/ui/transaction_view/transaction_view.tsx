@@ -57,7 +57,8 @@ export function TransactionView({ cubit, asTab = false }: { cubit: TransactionCu
     <div className={asTab ? `${styles.screen} ${styles.tab}` : styles.screen} data-testid="transaction-view">
       <CustomAppBar
         title={l10n.transactions}
-        showBack={false}
+        // Pushed as its own route (a payment notice's tap), it has a way back; the main screen's tab has none.
+        showBack={!asTab}
         actions={[
           <CommonIcon
             key="download"

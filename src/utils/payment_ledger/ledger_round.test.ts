@@ -380,3 +380,160 @@ describe('every read on the one pace gets its turn, whatever keeps coming ahead 
     outbox.stop();
   });
 });
+
+describe("the person's own reads keep the head of the pace; a start's owed answers go out in its first turns", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const answerOf = (requestId: string, status: 1 | 2) => ({ status, userId: 'user-1', transactionRequestId: requestId, rejectReason: status === 2 ? 'Something went wrong' : '', txHash: '', broadcastTransactionId: '' });
+
+  const openRecords = requestRecordOf(() => ({
+    getTransactionRequestDetails: (requestId: string) => of(new SuccessEvent(ConfirmTransactionData.fromJson({ _id: `record-${requestId}`, userId: 'user-1', transactionRequestId: requestId, status: 0, currencyName: 'TRON', transactionType: 1 }), 200)),
+  }));
+
+  /** Oldest first: `approvals` paid requests owing their approval, `declines` owed declines, then `unknown` sends left unknown before this start. */
+  async function startRows(ledger: PaymentLedger, counts: { approvals: number; declines: number; unknown: number }): Promise<void> {
+    const answers = new LedgerAnswers(ledger);
+    for (let index = 0; index < counts.approvals; index++) {
+      const requestId = `tr-paid-${index}`;
+      const attempt = await ledger.begin(Purpose.merchantRequest(requestId), { ...signedSend(`0xp${index}`), requestId, answer: { payload: answerOf(requestId, 1) } });
+      await ledger.answered(attempt, 'sent', `0xp${index}`);
+    }
+    for (let index = 0; index < counts.declines; index++) await answers.keep(`tr-declined-${index}`, answerOf(`tr-declined-${index}`, 2));
+    for (let index = 0; index < counts.unknown; index++) await ledger.begin(Purpose.send('trx', `T-old-${index}`), signedSend(`0xold${index}`));
+    await ledger.recoverInterrupted();
+  }
+
+  test("a start's look whose ledger reads take 200 ms each: the first owed approval goes out within 15 s, before any of the round's lookups", async () => {
+    const clock = new FakeClock();
+    const pace = new ReadPace(clock, BACKGROUND_READ_PACING);
+    const ledger = new PaymentLedger(await database(), () => Promise.resolve('w1'), { pace });
+    await startRows(ledger, { approvals: 100, declines: 40, unknown: 300 });
+    const slow = <T>(read: () => Promise<T>) => new Promise<void>((resolve) => clock.after(200, () => Promise.resolve(resolve()))).then(read);
+    class SlowAnswers extends LedgerAnswers {
+      override answerOf(requestId: string) {
+        return slow(() => super.answerOf(requestId));
+      }
+      override owedRequests() {
+        return slow(() => super.owedRequests());
+      }
+    }
+    let lookups = 0;
+    ledger.registerMeans('token', () => Promise.resolve(void (lookups += 1)).then(() => null));
+    const socket = heldConnection();
+    const outbox = new AnswerOutbox({ socket, ledger: new SlowAnswers(ledger), userId: () => 'user-1', requestRecord: openRecords, clock, pace });
+    void ledger.checkOpen();
+    outbox.start();
+    let lookupsBefore: number | null = null;
+    let at = 0;
+    for (; at < 60_000 && lookupsBefore === null; at += 200) {
+      await clock.advance(200);
+      await turns(10);
+      if (socket.sent.some((payload) => payload.status === 1)) lookupsBefore = lookups;
+    }
+    expect(lookupsBefore).toBe(0);
+    expect(at).toBeLessThanOrEqual(15_000);
+    outbox.stop();
+  }, 60_000);
+
+  test("the retry of the person's decline, its acknowledgement lost 3.5 minutes after a start with 300 owed approvals: out again within a minute", async () => {
+    const clock = new FakeClock();
+    const pace = new ReadPace(clock, BACKGROUND_READ_PACING);
+    const ledger = new PaymentLedger(await database(), () => Promise.resolve('w1'), { pace });
+    await startRows(ledger, { approvals: 300, declines: 50, unknown: 0 });
+    const sent: { requestId: string; at: number }[] = [];
+    let lost = 1;
+    const socket: AnswerSocket = {
+      isConnected: true,
+      connections: new Subject<void>().asObservable(),
+      emitWithAck: (_event, payload) => {
+        const requestId = String((payload as { transactionRequestId: string }).transactionRequestId);
+        sent.push({ requestId, at: clock.now() });
+        // The first send of the person's decline: its acknowledgement never comes.
+        return Promise.resolve(!(requestId === 'tr-mine' && lost-- > 0));
+      },
+    };
+    const outbox = new AnswerOutbox({ socket, ledger: new LedgerAnswers(ledger), userId: () => 'user-1', requestRecord: openRecords, clock, pace, ackTimeoutMs: 10_000 });
+    outbox.start();
+    for (let second = 0; second < 210; second += 5) {
+      await clock.advance(5_000);
+      await turns(20);
+    }
+    outbox.deliver(answerOf('tr-mine', 2));
+    await vi.waitFor(() => expect(sent.filter((entry) => entry.requestId === 'tr-mine')).toHaveLength(1));
+    const lostAt = clock.now();
+    for (let second = 0; second < 90 && sent.filter((entry) => entry.requestId === 'tr-mine').length < 2; second += 5) {
+      await clock.advance(5_000);
+      await turns(20);
+    }
+    const retry = sent.filter((entry) => entry.requestId === 'tr-mine')[1];
+    expect(retry).toBeDefined();
+    expect(retry!.at - lostAt).toBeLessThanOrEqual(60_000);
+    // The background went on meanwhile.
+    expect(sent.filter((entry) => entry.requestId.startsWith('tr-paid-')).length).toBeGreaterThan(100);
+    outbox.stop();
+  }, 60_000);
+
+  test('a payment the person watched and left, whose transfer lands while the round of 300 old rows runs: told within 30 s of its landing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const pace = new ReadPace(wallClock, BACKGROUND_READ_PACING);
+    const ledger = new PaymentLedger(await database(), () => Promise.resolve('w1'), { pace });
+    await startRows(ledger, { approvals: 0, declines: 0, unknown: 300 });
+    let landed = false;
+    ledger.registerMeans('token', (attempt) => Promise.resolve(signedTransferId(attempt) === '0xwatched' && landed ? 'landed' : null));
+    const notices: LedgerNotice[] = [];
+    ledger.notices.subscribe((notice) => notices.push(notice));
+    void ledger.checkOpen();
+    await vi.advanceTimersByTimeAsync(10_000);
+    // The person pays; its answer is lost; its sheet shows it a while, then the person leaves.
+    const begun = await ledger.begin(Purpose.send('trx', 'T-watched'), signedSend('0xwatched'));
+    const unknown = await ledger.answered(begun, 'unknown', '0xwatched');
+    const closeSheet = ledger.followShown(unknown);
+    await vi.advanceTimersByTimeAsync(20_000);
+    closeSheet();
+    await vi.advanceTimersByTimeAsync(90_000);
+    landed = true;
+    const landedAt = Date.now();
+    let toldAt: number | null = null;
+    for (let second = 0; second < 120 && toldAt === null; second += 1) {
+      await vi.advanceTimersByTimeAsync(1_000);
+      if (notices.some((notice) => notice.attempt.attemptId === unknown.attemptId)) toldAt = Date.now();
+    }
+    expect(toldAt).not.toBeNull();
+    expect(toldAt! - landedAt).toBeLessThanOrEqual(30_000);
+    expect((await ledger.attemptNow(unknown))?.state).toBe('landed');
+  }, 60_000);
+
+  test("a ledger read that never answers during a reconnection's look: the person's decline goes out at once, and the look goes on past it", async () => {
+    const clock = new FakeClock();
+    const pace = new ReadPace(clock, BACKGROUND_READ_PACING);
+    const ledger = new PaymentLedger(await database(), () => Promise.resolve('w1'), { pace });
+    const plain = new LedgerAnswers(ledger);
+    // Oldest first: a decline owed behind the hung one.
+    await plain.keep('tr-behind', answerOf('tr-behind', 2));
+    await plain.keep('tr-hung', answerOf('tr-hung', 2));
+    let hungLooks = 0;
+    class HungAnswers extends LedgerAnswers {
+      override answerOf(requestId: string) {
+        if (requestId !== 'tr-hung') return super.answerOf(requestId);
+        hungLooks += 1;
+        return new Promise<never>(() => undefined);
+      }
+    }
+    const socket = heldConnection();
+    const outbox = new AnswerOutbox({ socket, ledger: new HungAnswers(ledger), userId: () => 'user-1', requestRecord: openRecords, clock, pace });
+    outbox.start();
+    await turns();
+    outbox.deliver(answerOf('tr-mine', 2));
+    await vi.waitFor(() => expect(socket.sent.map((payload) => payload.transactionRequestId)).toContain('tr-mine'));
+    // The hung step is given up at its bound: the look reaches the decline behind it, and the hung request is looked at again.
+    for (let second = 0; second < 60; second += 5) {
+      await clock.advance(5_000);
+      await turns(20);
+    }
+    expect(socket.sent.map((payload) => payload.transactionRequestId)).toEqual(['tr-mine', 'tr-behind']);
+    expect(hungLooks).toBeGreaterThanOrEqual(2);
+    outbox.stop();
+  });
+});

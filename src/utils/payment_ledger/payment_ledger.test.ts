@@ -4,7 +4,7 @@ import { AppDatabase, LEDGER_PAGE_ROWS } from '../../data/src/database/app_datab
 import { memoryLedgerMirror } from '../../data/src/database/ledger_mirror';
 import { openMemoryConnection, openMemoryHandle } from '../../data/src/database/memory_connection';
 import { createCoinAddressData, createLocalTokenData, createTransferOutcomes, createVirtualCardLocalData } from '../../data/src/database/schema';
-import { PaymentLedger, type AttemptEvidence, type LedgerNotice, type NewAttempt, type PaymentAttempt } from './payment_ledger';
+import { PaymentLedger, WATCHED_PAUSES_MS, type AttemptEvidence, type LedgerNotice, type NewAttempt, type PaymentAttempt } from './payment_ledger';
 import { guardPayAnew } from './pay_anew_guard';
 import { Purpose, purposeOfKey } from './payment_purpose';
 import { RETRY_PAUSES_MS } from '../retry_pause';
@@ -554,12 +554,13 @@ describe('an attempt is looked up again while a sheet, notice or screen shows it
     const shown = await ledger.answered(await ledger.begin(Purpose.flight('b1'), signed), 'unknown', '0xlate');
     const sheet = ledger.followShown(shown);
     const notice = ledger.followShown(shown);
-    expect(await lookupsAfterEachPause(lookups, RETRY_PAUSES_MS.slice(0, 2))).toEqual([1, 2]);
+    expect(await lookupsAfterEachPause(lookups, WATCHED_PAUSES_MS.slice(0, 2))).toEqual([1, 2]);
     sheet();
     sheet();
-    expect(await lookupsAfterEachPause(lookups, [RETRY_PAUSES_MS[2]!])).toEqual([3]);
+    expect(await lookupsAfterEachPause(lookups, [WATCHED_PAUSES_MS[2]!])).toEqual([3]);
     notice();
-    expect(await lookupsAfterEachPause(lookups, [RETRY_PAUSES_MS[3]!, RETRY_PAUSES_MS[3]!, RETRY_PAUSES_MS[3]!])).toEqual(afterViews);
+    // Watched here, it keeps the watched schedule after its views went.
+    expect(await lookupsAfterEachPause(lookups, [WATCHED_PAUSES_MS[2]!, WATCHED_PAUSES_MS[2]!, WATCHED_PAUSES_MS[2]!])).toEqual(afterViews);
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     expect(lookups.count).toBe(afterTaken);
   });

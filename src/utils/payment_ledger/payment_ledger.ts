@@ -3,7 +3,7 @@ import { Log } from '../../core/src/helpers/logger';
 import type { AppDatabase } from '../../data/src/database/app_database';
 import type { AnswerState, PaymentMeans, StoredAnswer, TransferOutcomeRow, TransferOutcomeState } from '../../data/src/database/rows';
 import { BACKGROUND_READ_PACING, paceTurn, ReadPace, wallClock } from '../read_pace';
-import { retryPauseMs } from '../retry_pause';
+import { pauseOf, retryPauseMs } from '../retry_pause';
 import { purposeKey, purposeOfKey, settledByTheServer, type PaymentPurpose, type PurposeKind } from './payment_purpose';
 import { PAYABLE, readsBeforeSigning, UNKNOWN, type PayableRead, type PaymentAbout, type ServerWord } from './server_word';
 
@@ -533,13 +533,13 @@ export class PaymentLedger {
 
   /**
    * Follows an attempt while a sheet, notice or screen shows it: it is looked up again
-   * (`checkAgain`) after each pause of the growing schedule (`retryPauseMs`) while the phone is
-   * online, until it is no longer open; what a lookup finds is written, and every view learns it
+   * (`checkAgain`) after each pause of a growing schedule (`WATCHED_PAUSES_MS`) while the phone
+   * is online, until it is no longer open; what a lookup finds is written, and every view learns it
    * from `changes`. One still being posted is its sender's: it is not looked up. However many
    * views show one attempt, it has one schedule. Call the function given when the view goes: once
    * the last view let go, an attempt whose outcome is unknown is still followed on the same
-   * schedule, its lookups on the background's pace and its ending told as the round tells it,
-   * until evidence settles it; any other ends its follow. `telling` says who tells the attempt's
+   * schedule, its lookups still the person's (made at once, never behind the round) and its ending
+   * told at once, until evidence settles it; any other ends its follow. `telling` says who tells the attempt's
    * ending while the view shows it, however it is learnt (`toldEnding`).
    */
   followShown(attempt: PaymentAttempt, telling: FollowTelling = 'view'): () => void {
@@ -568,7 +568,8 @@ export class PaymentLedger {
   }
 
   private nextLook(follow: ShownFollow): void {
-    follow.timer = setTimeout(() => void this.lookAgain(follow), retryPauseMs(follow.round));
+    const pause = follow.watched ? pauseOf(WATCHED_PAUSES_MS, follow.round) : retryPauseMs(follow.round);
+    follow.timer = setTimeout(() => void this.lookAgain(follow), pause);
   }
 
   private endFollow(follow: ShownFollow): void {
@@ -583,9 +584,9 @@ export class PaymentLedger {
     let row = follow.row;
     try {
       if (this.online() && row.state !== 'sending') {
-        // Shown, the person waits on it; else it is background work, a repeat of a look made before.
-        const shown = follow.tellings.length > 0;
-        row = this.toldEnding(row, await this.checkRow(row, shown, true)).row;
+        // Shown or watched on this page (its view gone since), the person's: at once, never behind the round; else background work, a repeat of a look made before.
+        const persons = follow.tellings.length > 0 || follow.watched;
+        row = this.toldEnding(row, await this.checkRow(row, persons, true)).row;
         follow.round += 1;
       } else {
         row = (await this.store.paymentById(row.id)) ?? row;
@@ -901,6 +902,12 @@ export class PaymentLedger {
     return { row: read, wrote: false };
   }
 }
+
+/**
+ * The pauses between the lookups of an attempt the person watched on this page: its ending is
+ * told within half a minute of its landing, however long it stays open.
+ */
+export const WATCHED_PAUSES_MS: readonly number[] = [5_000, 15_000, 25_000];
 
 /**
  * How many of its attempts a round looks at at once: a minute's turns of the background's pace, so

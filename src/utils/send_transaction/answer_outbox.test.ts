@@ -861,9 +861,14 @@ describe('what the person waits on goes ahead of the background; among owed answ
     expect(payloads()[0]).toEqual(given);
     expect(looksBefore).not.toBeNull();
     expect(looksBefore!).toBeLessThan(10);
-    // The look still reaches every owed row; the minute's other 29 turns (the person's read counts) go to the newest.
+    // The look still reaches every owed row; the minute's other turns (the person's read counts, and the look's own read of the
+    // given request, made while it was kept, may too) go to the newest.
     expect(lookups()).toBeGreaterThanOrEqual(owed.length);
-    expect(payloads().slice(1).map((payload) => (payload as { transactionRequestId: string }).transactionRequestId)).toEqual(owed.slice(-29).reverse());
+    const others = payloads()
+      .slice(1)
+      .map((payload) => (payload as { transactionRequestId: string }).transactionRequestId);
+    expect(others.length).toBeGreaterThanOrEqual(28);
+    expect(others).toEqual(owed.slice(-others.length).reverse());
   }, 60_000);
 
   test('owed approvals of paid requests take the turns before owed declines, each the newest first, whatever their ages', async () => {

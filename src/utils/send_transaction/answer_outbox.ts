@@ -9,8 +9,9 @@ import type { HomeRepository } from '../../data/src/repository/home_repository';
 import { signedTransferId, type LedgerWrite, type PaymentAttempt, type PaymentLedger } from '../payment_ledger/payment_ledger';
 import { purposeOfKey, recordNamesRequest } from '../payment_ledger/payment_purpose';
 import { paidHere, sentAgain, type DecidedAnswer, type LedgerAnswers, type RequestStanding, type UnansweredRequest } from '../payment_ledger/request_answers';
-import { paceOrder, paceTurn, ReadPace, wallClock, type PaceTurn, type ReadPacing } from '../read_pace';
+import { paceTurn, ReadPace, wallClock, type PaceTurn, type ReadPacing } from '../read_pace';
 import { retryPauseMs } from '../retry_pause';
+import { AnswerSchedule, LedgerLanes, ownerOf, type Lane } from './answer_schedule';
 import { approvalAnswer, APPROVE_REJECT_EVENT } from './approve_reject';
 
 /** Where the answers to server-sent requests go: kept with the request in the ledger, delivered at least once. */
@@ -108,21 +109,6 @@ export interface AnswerClock {
 
 const realClock: AnswerClock = wallClock;
 
-/**
- * The reads of one undecided request's record so far: how many, how many learnt nothing, when the
- * next is due, and the user whose answer it is (only that user's connection reads and sends it;
- * its next try waits for that user while another, or nobody, is signed in).
- */
-interface RecordReads {
-  readonly reads: number;
-  readonly unlearnt: number;
-  readonly dueAt: number;
-  readonly owner: string;
-}
-
-/** Which lane of the ledger's work: what the person waits on (an answer just given, a request in hand, a follow) or the background's looks. */
-type Lane = 'person' | 'background';
-
 /** A read of an owed answer's record that a look found due: started on the pace, or at once when `urgent`. */
 interface DueRead {
   readonly turn: PaceTurn;
@@ -131,23 +117,9 @@ interface DueRead {
 
 /** A request's turn on the pace by the answer it owes: an approval of a paid request (money moved, a merchant waiting) before any decline, each the newest first. */
 function turnOf(decided: Exclude<DecidedAnswer, { kind: 'none' }>, urgent = false): PaceTurn {
+  // The person's: at once, never behind the background (`PACE_ORDER`).
   if (urgent) return paceTurn('person');
   return paceTurn(decided.kind === 'unanswered' || decided.approval ? 'approval' : 'decline', decided.row.id);
-}
-
-/** The least wait before a look at the owed answers woken by a due read: a few looks while answers wait, never one per turn. */
-const LEAST_WAKE_MS = 1_000;
-
-/**
- * How often a connected page checks who is signed in while the answers that wait are another
- * user's, or nobody is signed in: it reads the stored user and looks at nothing until one of
- * theirs is back (a connection, or an answer given, looks at once).
- */
-const USER_CHECK_MS = 30_000;
-
-/** The user an answer's payload names: the one whose connection it goes out on. */
-function ownerOf(payload: Readonly<Record<string, unknown>>): string | null {
-  return typeof payload.userId === 'string' && payload.userId !== '' ? payload.userId : null;
 }
 
 /** Server statuses of a request: approved, declined, in progress. */
@@ -227,9 +199,11 @@ function requestOfRow(requestId: string, row: PaymentAttempt, userId: string, en
  * requests before declines, each the newest request first (`ReadPace`: a few at once, a bounded
  * number a minute), so that thousands owed at a start do not reach the server at once; a read for
  * an answer just given, for a request the server sent again, or for an upgrade whose row was just
- * written (its run's post, its follow's finding) is made at once. The ledger's work runs one step
- * at a time, what the person waits on ahead of the background's looks at the owed answers (one
- * step per request). A paid request whose rows carry no answer is approved, once,
+ * written (its run's post, its follow's finding) is made at once, and so is every retry of an
+ * answer the person gave on this page. The ledger's work runs one step at a time in each of two
+ * lanes, one worker each (`LedgerLanes`): what the person waits on never waits for the
+ * background's looks at the owed answers (one step per request, given up when it hangs). The
+ * schedule of reads and users is `AnswerSchedule`. A paid request whose rows carry no answer is approved, once,
  * whatever its record says unless it shows the approval: from its record, from the request in
  * hand when the server sends it again, or from its own row (request id, transfer, the reference
  * and app its body carried, its wallet's identifier, stored user) when its record is never
@@ -240,40 +214,33 @@ function requestOfRow(requestId: string, row: PaymentAttempt, userId: string, en
  * is looked at for nobody.
  */
 export class AnswerOutbox implements RequestAnswers {
-  /** Request ids with an emit awaiting its acknowledgement on the current connection. */
-  private readonly inFlight = new Set<string>();
-  /** Request ids in flight that were asked for again meanwhile (an answer given, the request sent again): looked at once the flight ends. */
-  private readonly askedInFlight = new Set<string>();
-  /**
-   * Request ids whose record is read (or waits for its paced turn) before a send, each with the
-   * read whose outcome counts (a read for an answer just given replaces a background one) and the
-   * user whose answer it is.
-   */
-  private readonly reading = new Map<string, { readonly urgent: boolean; readonly owner: string | null }>();
+  /** When each owed answer is read next, whose it is, what flies or is being read meanwhile. */
+  private readonly schedule: AnswerSchedule;
   /** Background record reads take turns, newest request first; one for an answer just given is made at once. */
   private readonly pace: ReadPace;
   private subscription: Subscription | null = null;
   private written: Subscription | null = null;
   /**
-   * Ledger work one step after another, so that a resend never reads a half-made change; what
-   * the person waits on goes ahead of the background's steps (a look at the owed answers is one
-   * step per request, so an answer just given waits for one row's look at most).
+   * Ledger work one step after another in each lane, so that a resend never reads a half-made
+   * change; the person's steps never wait for the background's (a look at the owed answers is one
+   * step per request, and one that hangs is given up: `LedgerLanes`).
    */
-  private readonly lanes: Record<Lane, (() => Promise<void>)[]> = { person: [], background: [] };
-  private working = false;
+  private readonly lanes: LedgerLanes;
   /** The look at the owed answers under way, and the one asked for meanwhile (it follows it). */
   private passing: Promise<void> | null = null;
   private nextPass: Promise<void> | null = null;
   private legacyDrained = false;
-  /** The record reads of requests still undecided, by request id. */
-  private readonly recordReads = new Map<string, RecordReads>();
-  private cancelWake: (() => void) | null = null;
-  private wakeAt: number | null = null;
-  /** A look at the owed answers found nobody signed in: the next user to sign in has them looked at. */
-  private lookWaitsForUser = false;
 
   constructor(private readonly deps: AnswerOutboxDependencies) {
     this.pace = deps.pace ?? new ReadPace(deps.clock ?? realClock, deps.pacing);
+    this.lanes = new LedgerLanes(this.clock);
+    this.schedule = new AnswerSchedule({
+      clock: this.clock,
+      requestRecord: deps.requestRecord,
+      userId: deps.userId,
+      connected: () => deps.socket.isConnected,
+      look: () => this.pass(),
+    });
   }
 
   private get clock(): AnswerClock {
@@ -294,11 +261,9 @@ export class AnswerOutbox implements RequestAnswers {
     this.subscription = null;
     this.written?.unsubscribe();
     this.written = null;
-    this.cancelWake?.();
-    this.cancelWake = null;
-    this.wakeAt = null;
+    this.schedule.stop();
     // Only its own reads: the pace may be shared with the ledger's round.
-    for (const requestId of [...this.reading.keys()]) this.pace.drop(requestId);
+    for (const requestId of [...this.schedule.reading.keys()]) this.pace.drop(requestId);
   }
 
   deliver(payload: Record<string, unknown>): void {
@@ -316,8 +281,9 @@ export class AnswerOutbox implements RequestAnswers {
         void this.unkeptOnce(requestId, payload);
         return;
       }
-      // A new answer: its record is read afresh for it.
-      this.readAfresh(requestId);
+      // A new answer: its record is read afresh for it, and every retry of it is the person's.
+      this.schedule.readAfresh(requestId);
+      this.schedule.markGiven(requestId);
       // An approval of the same transfer delivered before (by a resend after a reload) is not sent twice.
       if (decided.kind !== 'answer' || decided.delivered) return;
       // Just given: its record is read at once, ahead of any background read.
@@ -355,11 +321,11 @@ export class AnswerOutbox implements RequestAnswers {
       switch (onRead(now, read)) {
         case 'shown':
           Log.debug('An answer was not sent: the server shows the request answered so already');
-          this.recordReads.delete(requestId);
+          this.schedule.forget(requestId);
           await this.deps.ledger.delivered(now).catch(() => undefined);
           return;
         case 'send':
-          this.reading.delete(requestId);
+          this.schedule.reading.delete(requestId);
           void this.emit(requestId, now);
           return;
         case 'hold':
@@ -382,31 +348,31 @@ export class AnswerOutbox implements RequestAnswers {
     // Without a connection the next one's pass reads the record and sends it.
     if (!this.deps.socket.isConnected) return;
     // Its flight's end looks at it again (`emit`).
-    if (this.inFlight.has(requestId)) {
-      if (urgent) this.askedInFlight.add(requestId);
+    if (this.schedule.inFlight.has(requestId)) {
+      if (urgent) this.schedule.askedInFlight.add(requestId);
       return;
     }
-    if (this.reading.has(requestId)) {
+    if (this.schedule.reading.has(requestId)) {
       if (!urgent) return;
       this.pace.drop(requestId);
     }
     const mine = { urgent, owner };
-    this.reading.set(requestId, mine);
-    const counts = () => this.reading.get(requestId) === mine;
+    this.schedule.reading.set(requestId, mine);
+    const counts = () => this.schedule.reading.get(requestId) === mine;
     const ownersTurn = () => owner !== null && this.deps.userId() === owner;
     try {
       const read = await this.pace.run(requestId, turn, () => {
         // A turn that comes while the connection is down reads nothing: the next connection's pass asks again.
         if (!counts() || !this.deps.socket.isConnected || owner === null || this.deps.userId() !== owner) return Promise.resolve(null);
-        return this.readRecord(requestId, owner);
+        return this.schedule.readRecord(requestId, owner);
       });
       // Its turn came, or was dropped (`dropOthersReads`), while another user was signed in: due as soon as its own is back.
-      if (read === null && owner !== null && !ownersTurn() && counts() && !this.recordReads.has(requestId)) this.nextTryAt(requestId, this.clock.now(), owner);
+      if (read === null && owner !== null && !ownersTurn() && counts() && !(this.schedule.next(requestId) !== null)) this.schedule.nextTryAt(requestId, this.clock.now(), owner);
       if (read === null || !counts()) return;
       await this.serially(() => (counts() && ownersTurn() ? decide(read) : Promise.resolve()), urgent ? 'person' : 'background');
     } finally {
-      if (counts()) this.reading.delete(requestId);
-      this.wakeForNextRead();
+      if (counts()) this.schedule.reading.delete(requestId);
+      this.schedule.wakeForNextRead();
     }
   }
 
@@ -423,14 +389,14 @@ export class AnswerOutbox implements RequestAnswers {
       let decided = await this.deps.ledger.answerOf(requestId);
       if (decided.kind === 'answer' && !decided.approval && !decided.delivered) {
         // The request's answer still: at once, ahead of any background read of it.
-        this.readAfresh(requestId);
+        this.schedule.readAfresh(requestId);
         void this.sendOnRecord(requestId, decided, true);
         return;
       }
       // Delivered before and sent again by the server: its record decides whether it goes out again.
       if (decided.kind === 'answer' && decided.approval && decided.delivered) decided = await this.deps.ledger.oweAgain(requestId, decided);
       if (decided.kind === 'answer' && decided.approval && !decided.delivered) {
-        this.readAfresh(requestId);
+        this.schedule.readAfresh(requestId);
         void this.sendOnRecord(requestId, decided, true);
       } else if (decided.kind === 'unanswered' && request !== undefined) {
         const userId = this.deps.userId();
@@ -490,11 +456,11 @@ export class AnswerOutbox implements RequestAnswers {
     // An earlier version's answers are the ledger's before any answer given now is kept over them.
     await this.serially(() => this.drainLegacy());
     // Nobody signed in: nothing is looked at; the next user to sign in has the owed answers looked at.
-    this.lookWaitsForUser = this.deps.userId() === null;
+    this.schedule.lookWaitsForUser = this.deps.userId() === null;
     this.dropOthersReads();
-    // Every owed answer is in the pace's queue before its next background turn is given: approvals before the round's lookups.
-    if (!this.lookWaitsForUser) await this.pace.whileQueueing(() => this.queueOwed());
-    this.wakeForNextRead();
+    // Each due read is queued as it is found; while the look keeps finding, the pace holds what goes after approvals (the round's lookups).
+    if (!this.schedule.lookWaitsForUser) await this.pace.whileQueueing((found) => this.queueOwed(found), 'approval');
+    this.schedule.wakeForNextRead();
   }
 
   /**
@@ -503,29 +469,38 @@ export class AnswerOutbox implements RequestAnswers {
    */
   private dropOthersReads(): void {
     const userId = this.deps.userId();
-    for (const [requestId, { urgent, owner }] of this.reading) if (!urgent && (userId === null || owner !== userId)) this.pace.drop(requestId);
+    for (const [requestId, { urgent, owner }] of this.schedule.reading) if (!urgent && (userId === null || owner !== userId)) this.pace.drop(requestId);
   }
 
-  private async queueOwed(): Promise<void> {
+  /**
+   * Looks at each owed request, newest first, one background step each, and queues its due read
+   * on the pace as soon as it is found (`found`): the pace orders them, and the round's lookups
+   * wait while the look finds more. A step given up (a ledger read that hangs) has its request
+   * tried again after the first pause.
+   */
+  private async queueOwed(found: () => void): Promise<void> {
     let owed: string[] = [];
     await this.serially(async () => {
       owed = await this.deps.ledger.owedRequests().catch(() => [] as string[]);
     }, 'background');
     const userId = this.deps.userId();
-    const listed = new Set(owed);
-    // Another user's keep their next try: this user's list (its wallet's rows) says nothing of them.
-    for (const [requestId, reads] of this.recordReads) if (!listed.has(requestId) && reads.owner === userId) this.recordReads.delete(requestId);
-    const due: DueRead[] = [];
+    this.schedule.keepOnly(new Set(owed), userId);
     // Newest first (the ledger lists them oldest first).
     for (const requestId of [...owed].reverse()) {
-      await this.serially(async () => {
-        const read = await this.look(requestId, userId, false);
-        if (read !== null) due.push(read);
-      }, 'background');
+      const givenUp = () => {
+        if (userId !== null) this.schedule.nextTryAt(requestId, this.clock.now() + retryPauseMs(0), userId);
+      };
+      await this.serially(
+        async () => {
+          const read = await this.look(requestId, userId, false);
+          if (read === null) return;
+          read.start(false);
+          found();
+        },
+        'background',
+        givenUp,
+      );
     }
-    // All found before the first turn is given: the pace's first turns go to the first in its order, not to the first looked at.
-    due.sort((a, b) => paceOrder(a.turn, b.turn));
-    for (const read of due) read.start(false);
   }
 
   /**
@@ -535,9 +510,9 @@ export class AnswerOutbox implements RequestAnswers {
    * another user's keeps its next try for when that user is back).
    */
   private async look(requestId: string, userId: string | null, urgent: boolean): Promise<DueRead | null> {
-    const reading = this.reading.get(requestId);
-    if (this.inFlight.has(requestId)) {
-      if (urgent) this.askedInFlight.add(requestId);
+    const reading = this.schedule.reading.get(requestId);
+    if (this.schedule.inFlight.has(requestId)) {
+      if (urgent) this.schedule.askedInFlight.add(requestId);
       return null;
     }
     if (reading !== undefined && (!urgent || reading.urgent)) return null;
@@ -546,7 +521,7 @@ export class AnswerOutbox implements RequestAnswers {
     if (decided.kind === 'unanswered') {
       // The payment outranks any decline given before it, whatever the record says.
       await this.deps.ledger.dropOutranked(decided).catch(() => undefined);
-      if (userId === null || !this.readDue(requestId)) return null;
+      if (userId === null || !this.schedule.readDue(requestId)) return null;
       return {
         turn: turnOf(decided),
         start: (now) =>
@@ -557,16 +532,18 @@ export class AnswerOutbox implements RequestAnswers {
       };
     }
     if (decided.kind === 'none' || decided.delivered) {
-      this.recordReads.delete(requestId);
+      this.schedule.forget(requestId);
       await this.deps.ledger.dropOutranked(decided).catch(() => undefined);
       return null;
     }
     // A payment's write (the person's look) made its approval owed: its record is read afresh for it, as for an answer just given.
-    if (urgent && decided.approval) this.recordReads.delete(requestId);
+    if (urgent && decided.approval) this.schedule.forget(requestId);
     // Not this user's to send: nothing of it is due here.
     if (userId === null || ownerOf(decided.payload) !== userId) return null;
-    if (!this.readDue(requestId)) return null;
-    return { turn: turnOf(decided), start: (now) => void this.sendOnRecord(requestId, decided, now) };
+    if (!this.schedule.readDue(requestId)) return null;
+    // The retry of an answer the person gave on this page is the person's read: never behind the background's.
+    const own = this.schedule.givenHere(requestId);
+    return { turn: turnOf(decided, own), start: (now) => void this.sendOnRecord(requestId, decided, now || own) };
   }
 
   /**
@@ -589,7 +566,7 @@ export class AnswerOutbox implements RequestAnswers {
     if (userId === null) return;
     const urgent = write.byPerson;
     for (const requestId of requestIds) {
-      if (!urgent) this.readAfresh(requestId);
+      if (!urgent) this.schedule.readAfresh(requestId);
       void this.serially(
         async () => {
           (await this.look(requestId, userId, urgent))?.start(urgent);
@@ -612,81 +589,9 @@ export class AnswerOutbox implements RequestAnswers {
       if (read.record.userId === userId) await this.answerPaid(requestId, decided, read.record, userId, unansweredBecomes(read.record.status));
       return;
     }
-    if (!paidHere(decided.row) || (this.recordReads.get(requestId)?.unlearnt ?? 0) < UNLEARNT_READS_BEFORE_OWN_ROW) return;
+    if (!paidHere(decided.row) || this.schedule.unlearntReads(requestId) < UNLEARNT_READS_BEFORE_OWN_ROW) return;
     const encryptedKey = await (this.deps.walletIdentifier?.(decided.row.walletKey) ?? Promise.resolve(null)).catch(() => null);
     await this.answerPaid(requestId, decided, requestOfRow(requestId, decided.row, userId, encryptedKey), userId, 'owed');
-  }
-
-  /** Whether the record of a request with an answer owed or undecided may be read now. */
-  private readDue(requestId: string): boolean {
-    const reads = this.recordReads.get(requestId);
-    return reads === undefined || reads.dueAt <= this.clock.now();
-  }
-
-  /**
-   * A new answer or a request in hand has its record read afresh; one in flight keeps its next
-   * try at the end of its acknowledgement's limit (`emit`), and is looked at when its flight ends.
-   */
-  private readAfresh(requestId: string): void {
-    if (this.inFlight.has(requestId)) this.askedInFlight.add(requestId);
-    else this.recordReads.delete(requestId);
-  }
-
-  /** Sets the request's next try (its record read, then its send) for `owner`, whose answer it is, to `at`, its reads so far kept. */
-  private nextTryAt(requestId: string, at: number, owner: string): void {
-    const before = this.recordReads.get(requestId);
-    this.recordReads.set(requestId, { reads: before?.reads ?? 0, unlearnt: before?.unlearnt ?? 0, dueAt: at, owner });
-  }
-
-  /** Reads a request's record for `owner`, whose answer it is, and sets when it is read next. */
-  private async readRecord(requestId: string, owner: string): Promise<RecordRead> {
-    const read = await this.deps.requestRecord(requestId).catch(() => UNLEARNT);
-    const before = this.recordReads.get(requestId);
-    const reads = (before?.reads ?? 0) + 1;
-    const unlearnt = (before?.unlearnt ?? 0) + (read.kind === 'record' ? 0 : 1);
-    this.recordReads.set(requestId, { reads, unlearnt, dueAt: this.clock.now() + retryPauseMs(reads - 1), owner });
-    return read;
-  }
-
-  /**
-   * While the connection holds, the next due read of the signed-in user's wakes a look at the
-   * owed answers. Another user's answers, and a look that found nobody signed in, only have the
-   * stored user checked now and then (`USER_CHECK_MS`): a look follows once their user is back.
-   */
-  private wakeForNextRead(): void {
-    const userId = this.deps.userId();
-    let next: number | null = this.lookWaitsForUser ? this.clock.now() + USER_CHECK_MS : null;
-    // One in flight or being read wakes a look when that ends.
-    for (const [requestId, reads] of this.recordReads) {
-      if (this.inFlight.has(requestId) || this.reading.has(requestId)) continue;
-      const at = userId !== null && reads.owner === userId ? reads.dueAt : Math.max(reads.dueAt, this.clock.now() + USER_CHECK_MS);
-      if (next === null || at < next) next = at;
-    }
-    if (next === null) return;
-    next = Math.max(next, this.clock.now() + LEAST_WAKE_MS);
-    if (this.wakeAt !== null && this.wakeAt <= next) return;
-    this.cancelWake?.();
-    this.wakeAt = next;
-    this.cancelWake = this.clock.after(Math.max(0, next - this.clock.now()), () => {
-      this.cancelWake = null;
-      this.wakeAt = null;
-      // Without a connection the next one looks.
-      if (!this.deps.socket.isConnected) return Promise.resolve();
-      if (this.lookFor(this.deps.userId())) return this.pass();
-      this.wakeForNextRead();
-      return Promise.resolve();
-    });
-  }
-
-  /** Whether a wake has something to look at for `userId`: a look that waited for a user, or a due read of one of theirs. */
-  private lookFor(userId: string | null): boolean {
-    if (userId === null) return false;
-    if (this.lookWaitsForUser) return true;
-    const now = this.clock.now();
-    for (const [requestId, reads] of this.recordReads) {
-      if (reads.owner === userId && reads.dueAt <= now && !this.inFlight.has(requestId) && !this.reading.has(requestId)) return true;
-    }
-    return false;
   }
 
   /**
@@ -704,7 +609,7 @@ export class AnswerOutbox implements RequestAnswers {
       if (state === 'owed' && send) void this.emitOnce(requestId, payload);
       return;
     }
-    if (state === 'delivered') this.recordReads.delete(requestId);
+    if (state === 'delivered') this.schedule.forget(requestId);
     // Sent right after the read that found it owed.
     if (state === 'owed' && send && now.kind === 'answer' && !now.delivered) void this.emit(requestId, now);
   }
@@ -728,15 +633,15 @@ export class AnswerOutbox implements RequestAnswers {
   private async emit(requestId: string, decided: Extract<DecidedAnswer, { kind: 'answer' }>): Promise<void> {
     const { socket } = this.deps;
     // Without a connection the next one sends it; socket.io's own buffer is not relied on.
-    if (!socket.isConnected || this.inFlight.has(requestId)) return;
+    if (!socket.isConnected || this.schedule.inFlight.has(requestId)) return;
     // Only on its own user's connection: another user's (or nobody's) keeps its next try for that user's return.
     const owner = ownerOf(decided.payload);
     if (owner === null || owner !== this.deps.userId()) return;
-    this.inFlight.add(requestId);
+    this.schedule.inFlight.add(requestId);
     const limit = this.deps.ackTimeoutMs ?? ACK_TIMEOUT_MS;
     // Its next try while it flies: once the limit passed, should no acknowledgement come.
-    const pauseDue = this.recordReads.get(requestId)?.dueAt ?? this.clock.now();
-    this.nextTryAt(requestId, this.clock.now() + limit, owner);
+    const pauseDue = this.schedule.next(requestId)?.dueAt ?? this.clock.now();
+    this.schedule.nextTryAt(requestId, this.clock.now() + limit, owner);
     let acknowledged = false;
     try {
       acknowledged = await socket.emitWithAck(APPROVE_REJECT_EVENT, decided.payload, limit);
@@ -746,17 +651,17 @@ export class AnswerOutbox implements RequestAnswers {
           await this.deps.ledger.delivered(decided).catch(() => undefined);
           // An answer kept meanwhile (an approval over a decline) is owed still: its next try is now.
           const after = await this.deps.ledger.answerOf(requestId).catch(() => null);
-          if (after !== null && (after.kind === 'unanswered' || (after.kind === 'answer' && !after.delivered))) this.nextTryAt(requestId, this.clock.now(), owner);
-          else this.recordReads.delete(requestId);
+          if (after !== null && (after.kind === 'unanswered' || (after.kind === 'answer' && !after.delivered))) this.schedule.nextTryAt(requestId, this.clock.now(), owner);
+          else this.schedule.forget(requestId);
         });
       }
     } finally {
-      this.inFlight.delete(requestId);
+      this.schedule.inFlight.delete(requestId);
       // Unacknowledged: read and sent again after its read's pause, or now when the limit outlasted it.
-      if (!acknowledged && this.recordReads.has(requestId)) this.nextTryAt(requestId, Math.max(pauseDue, this.clock.now()), owner);
+      if (!acknowledged && (this.schedule.next(requestId) !== null)) this.schedule.nextTryAt(requestId, Math.max(pauseDue, this.clock.now()), owner);
       // Asked for again while it flew (the request sent again, an answer given): looked at now, as it was asked.
-      if (this.askedInFlight.delete(requestId)) this.lookNow(requestId, acknowledged);
-      this.wakeForNextRead();
+      if (this.schedule.askedInFlight.delete(requestId)) this.lookNow(requestId, acknowledged);
+      this.schedule.wakeForNextRead();
     }
   }
 
@@ -764,8 +669,8 @@ export class AnswerOutbox implements RequestAnswers {
   private lookNow(requestId: string, acknowledged: boolean): void {
     void this.serially(async () => {
       // Unacknowledged, its next try is due now rather than at the end of a pause.
-      const reads = this.recordReads.get(requestId);
-      if (!acknowledged && reads !== undefined) this.nextTryAt(requestId, this.clock.now(), reads.owner);
+      const reads = this.schedule.next(requestId);
+      if (!acknowledged && reads !== null) this.schedule.nextTryAt(requestId, this.clock.now(), reads.owner);
       (await this.look(requestId, this.deps.userId(), true))?.start(true);
     });
   }
@@ -773,32 +678,15 @@ export class AnswerOutbox implements RequestAnswers {
   /** An answer that is not kept: sent once while connected, on its own user's connection only. */
   private async emitOnce(requestId: string, payload: Record<string, unknown>): Promise<void> {
     const { socket } = this.deps;
-    if (!socket.isConnected || (requestId !== '' && this.inFlight.has(requestId))) return;
+    if (!socket.isConnected || (requestId !== '' && this.schedule.inFlight.has(requestId))) return;
     const owner = ownerOf(payload);
     if (owner === null || owner !== this.deps.userId()) return;
     await socket.emitWithAck(APPROVE_REJECT_EVENT, payload, this.deps.ackTimeoutMs ?? ACK_TIMEOUT_MS);
   }
 
-  /** Runs `work` in its turn of the ledger's work: after the steps before it in its lane, and after every step of the person's lane. */
-  private serially(work: () => Promise<void>, lane: Lane = 'person'): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      this.lanes[lane].push(() => Promise.resolve().then(work).then(resolve, reject));
-      void this.work();
-    });
-  }
-
-  private async work(): Promise<void> {
-    if (this.working) return;
-    this.working = true;
-    try {
-      for (let next = this.nextStep(); next !== undefined; next = this.nextStep()) await next();
-    } finally {
-      this.working = false;
-    }
-  }
-
-  private nextStep(): (() => Promise<void>) | undefined {
-    return this.lanes.person.shift() ?? this.lanes.background.shift();
+  /** Runs `work` in its turn of its lane of the ledger's work (`LedgerLanes`); a background step given up calls `givenUp`. */
+  private serially(work: () => Promise<void>, lane: Lane = 'person', givenUp?: () => void): Promise<void> {
+    return this.lanes.run(work, lane, givenUp);
   }
 }
 

@@ -487,6 +487,7 @@ describe('a request another device answers while this one shows it', () => {
   const request = { id: 'record-tr-9', encryptedKey: 'K', transactionRequestId: 'tr-9', referenceId: 'ref-9', appId: 'app-1', currencyName: 'Ethereum', currencyCode: 'ETH' };
   const record = (status: number, extra = {}) => ({ ...ConfirmTransactionData.toJson(eth('0.01', request)), status, ...extra });
   const ANSWERED_ELSEWHERE = 'This request was answered already on another device. Nothing was paid here.';
+  const PROCESSING_ELSEWHERE = 'This request is being processed already on another device. Nothing was paid here.';
 
   /** The incoming-request dialog of `tr-9`, answered Yes; its record answers each read in turn (the last one stays, 'held' never answers). */
   async function yes(...reads: (Record<string, unknown> | ApiException | 'held')[]): Promise<PipelineHarness> {
@@ -506,11 +507,11 @@ describe('a request another device answers while this one shows it', () => {
    * Ended as answered elsewhere: told once, nothing signed, posted or answered, the record kept
    * with the answer the server holds (`txId` null: the decline).
    */
-  async function endedAsAnsweredElsewhere(harness: PipelineHarness, txId: string | null): Promise<void> {
+  async function endedAsAnsweredElsewhere(harness: PipelineHarness, txId: string | null, told = ANSWERED_ELSEWHERE): Promise<void> {
     expect(posted(harness)).toEqual([]);
     expect(answers(harness)).toEqual([]);
     expect(harness.sheetRoute()).toBeNull();
-    expect(harness.successBanners).toEqual([{ message: ANSWERED_ELSEWHERE, title: 'Transaction request' }]);
+    expect(harness.infoBanners).toEqual([{ message: told, title: 'Transaction request' }]);
     expect(harness.banners).toEqual([]);
     const rows = await harness.ledger.attempts(Purpose.merchantRequest('tr-9'));
     expect(rows.map((row) => [row.state, row.txId, row.answerState])).toEqual([[txId === null ? 'cancelled' : 'sent', txId, 'delivered']]);
@@ -526,16 +527,16 @@ describe('a request another device answers while this one shows it', () => {
     ['without a record (404)', new ApiResponseException(404, 'Transaction request not found.'), false],
     ["another request's approved record", record(1, { transactionRequestId: 'tr-0', txHash: '0xother' }), false],
     ["another request's declined record", record(2, { transactionRequestId: 'tr-0' }), false],
-  ])('its record at Yes shows it %s', async (_name, read, ends) => {
+  ])('its record at Yes shows it %s', async (name, read, ends) => {
     const harness = await yes(read);
     expect(harness.server.callsTo('getTransactionRequestDetails')).toEqual(['tr-9']);
     if (ends !== false) {
       expect(harness.server.callsTo('getCountTransaction')).toEqual([]);
       expect(harness.sheets).toEqual([]);
-      await endedAsAnsweredElsewhere(harness, ends);
+      await endedAsAnsweredElsewhere(harness, ends, name === 'in progress' ? PROCESSING_ELSEWHERE : ANSWERED_ELSEWHERE);
     } else {
       expect(harness.sheets).toHaveLength(1);
-      expect(harness.successBanners).toEqual([]);
+      expect(harness.infoBanners).toEqual([]);
     }
   });
 
@@ -544,14 +545,14 @@ describe('a request another device answers while this one shows it', () => {
     ['in progress', record(3, { txHash: '0xother' }), '0xother'],
     ['declined', record(2), null],
     ['still open: signed and approved', record(0), false],
-  ])('its record after the PIN, before signing, shows it %s', async (_name, read, ends) => {
+  ])('its record after the PIN, before signing, shows it %s', async (name, read, ends) => {
     const harness = await yes(record(0), read);
     expect(harness.sheets).toHaveLength(1);
     await harness.send();
     expect(harness.env.navigator.pushed).toContain(TransferRouteNames.pin);
     expect(harness.server.callsTo('getTransactionRequestDetails')).toEqual(['tr-9', 'tr-9']);
     if (ends !== false) {
-      await endedAsAnsweredElsewhere(harness, ends);
+      await endedAsAnsweredElsewhere(harness, ends, name === 'in progress' ? PROCESSING_ELSEWHERE : ANSWERED_ELSEWHERE);
     } else {
       expect(posted(harness)).toHaveLength(1);
       expect(answers(harness)).toEqual([expect.objectContaining({ status: 1, transactionRequestId: 'tr-9', txHash: 'server-tx' })]);
@@ -582,7 +583,7 @@ describe('a request another device answers while this one shows it', () => {
     await harness.send();
     expect(posted(harness)).toEqual([]);
     expect(answers(harness)).toEqual([]);
-    expect(harness.successBanners.map((banner) => banner.message)).toEqual(['This request changed while it was shown here. Nothing was paid; the request as it stands now is asked again.']);
+    expect(harness.infoBanners.map((banner) => banner.message)).toEqual(['This request changed while it was shown here. Nothing was paid; the request as it stands now is asked again.']);
     expect(harness.sheetRoute()?.isActive ?? false).toBe(false);
     expect(harness.helper.currentRun).toBeNull();
     expect((await harness.ledger.attempts(Purpose.merchantRequest('tr-9'))).map((row) => row.state)).toEqual([]);
@@ -655,7 +656,7 @@ describe("the server's word on what a payment pays, read right before signing", 
     expect(posted(harness)).toHaveLength(outcome === 'signed' ? 1 : 0);
     expect(harness.failures).toEqual([]);
     if (outcome === 'ended') {
-      expect(harness.successBanners.map((banner) => banner.message)).toEqual(['Paid already on another device.']);
+      expect(harness.infoBanners.map((banner) => banner.message)).toEqual(['Paid already on another device.']);
       expect(harness.helper.lastRun?.serverWord?.kind).toBe('ended');
       expect(harness.helper.currentRun).toBeNull();
       expect(await harness.ledger.attempts(Purpose.payout('w-1'))).toEqual([]);

@@ -10,9 +10,9 @@ import { Purpose, recordNamesRequest, type PaymentPurpose } from '../payment_led
 import { isAnswerCarrier, isLearnt } from '../payment_ledger/request_answers';
 import type { CallResult } from './transfer_run';
 
-/** What the server says of a server-sent request: paid (with its transaction), declined, still open, or nothing readable. */
+/** What the server says of a server-sent request: paid (with its transaction and the record's status, approved or in progress), declined, still open, or nothing readable. */
 export type RequestOnTheServer =
-  | { readonly kind: 'paid'; readonly txId: string }
+  | { readonly kind: 'paid'; readonly txId: string; readonly status?: number }
   | { readonly kind: 'declined' }
   /** Still open; `record` is the server's record of it (none when the server has no record yet: a 404). */
   | { readonly kind: 'open'; readonly record?: ConfirmTransactionData }
@@ -153,7 +153,7 @@ export class RequestEvidence {
     // Another request's record says nothing of this one: nothing is signed on it.
     if (!recordNamesRequest(record.data, requestId)) return { kind: 'unreadable', failure: new UnexpectedResponseException() };
     const status = record.data.status;
-    if (status === APPROVED || status === PROCESSING) return { kind: 'paid', txId: record.data.txHash !== '' ? record.data.txHash : record.data.txId };
+    if (status === APPROVED || status === PROCESSING) return { kind: 'paid', txId: record.data.txHash !== '' ? record.data.txHash : record.data.txId, status };
     return status === DECLINED ? { kind: 'declined' } : { kind: 'open', record: record.data };
   }
 

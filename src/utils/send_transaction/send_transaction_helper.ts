@@ -14,6 +14,7 @@ import { Purpose, type PaymentPurpose } from '../payment_ledger/payment_purpose'
 import { keepServerAnswer, learntTransferOf, recordDecides, sentAgain, standingOf, type AnsweredOnTheServer, type RecordSeen, type RequestStanding } from '../payment_ledger/request_answers';
 import { requestRecordOf } from './answer_outbox';
 import { RequestStatus } from './approve_reject';
+import { tellAnsweredElsewhere } from './answered_elsewhere';
 import { broadcastBody } from './broadcast_body';
 import { OpenAttemptSheets } from './open_attempt_sheets';
 import { RequestAnswering } from './request_answering';
@@ -727,7 +728,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
       run.keptFromTheServer = true;
       this.finish(run, 'cancelled');
       this.closeSheet(run);
-      if (this.isMounted()) this.deps.showSuccess(this.l10n.transferPipelineRequestChanged, this.l10n.transactionRequest);
+      if (this.isMounted()) this.deps.showInfo(this.l10n.transferPipelineRequestChanged, this.l10n.transactionRequest);
       return true;
     }
     Log.debug('A transfer request was answered on another device: nothing is signed for it here');
@@ -738,7 +739,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     if (found.kind === 'declined') this.requests.tellDeclinedOnTheServer(request);
     this.finish(run, found.kind === 'paid' ? 'sent' : 'cancelled');
     this.closeSheet(run);
-    if (this.isMounted()) this.deps.showSuccess(this.l10n.transferPipelineRequestAnsweredElsewhere, this.l10n.transactionRequest);
+    if (this.isMounted()) tellAnsweredElsewhere(this.deps, this.l10n, found);
     return true;
   }
 
@@ -770,7 +771,7 @@ export class SendTransactionHelper extends BaseCubit<null> {
     run.keptFromTheServer = true;
     // Told before the run finishes: a caller's `onFinished` may leave its screen.
     const words = word.words?.(this.l10n) ?? null;
-    if (words !== null && this.isMounted()) this.deps.showSuccess(words, this.l10n.note);
+    if (words !== null && this.isMounted()) this.deps.showInfo(words, this.l10n.note);
     this.finish(run, 'cancelled');
     this.closeSheet(run);
     return true;

@@ -1,4 +1,4 @@
-import { showErrorMessage, showSuccessMessage } from '../../common/alerts';
+import { showErrorMessage, showInfoMessage, showSuccessMessage } from '../../common/alerts';
 import type { EventBus } from '../../common/bus_events';
 import type { CubitEnvironment } from '../../core/base_cubit/cubit_environment';
 import { walletCore } from '../../core/wallet_core';
@@ -75,6 +75,7 @@ export function sendTransactionDependencies(services: TransferAppServices): Send
     solanaRpc: new SolanaTransferRpc(solanaTransferRpcUrl()),
     showError: (message, title) => showErrorMessage(message, environment.navigatorKey, { title }),
     showSuccess: (message, title) => showSuccessMessage(message, environment.navigatorKey, title),
+    showInfo: (message, title) => showInfoMessage(message, environment.navigatorKey, title),
     syncCoins: services.syncCoins,
   };
 }

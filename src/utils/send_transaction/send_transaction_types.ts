@@ -101,6 +101,8 @@ export interface SendTransactionDependencies {
   readonly showError: (message: string, title: string) => void;
   /** The success banner. */
   readonly showSuccess: (message: string, title: string) => void;
+  /** The neutral banner: what happened, neither a success nor a failure (another device answered the request). */
+  readonly showInfo: (message: string, title: string) => void;
   /** Milliseconds since the epoch; the TRON signing time. */
   readonly now?: () => number;
   /**

@@ -169,7 +169,7 @@ describe("the upgrade's approval sheet answers only by its own close", () => {
   });
 });
 
-const ANSWERED_ELSEWHERE = 'success:Transaction request:This request was answered already on another device. Nothing was paid here.';
+const ANSWERED_ELSEWHERE = 'info:Transaction request:This request was answered already on another device. Nothing was paid here.';
 const REJECTED = 'error:Rejected:Upgrade membership transaction request has been rejected';
 
 /** How the upgrade's life ends while one of its check screens shows. */
@@ -222,6 +222,25 @@ describe("an upgrade's codes and PIN end with it", () => {
     await expect.poll(() => shows(f, PIN)).toBe(true);
     expect(calls).toEqual(['sheet', EMAIL_CODE, PIN]);
     expect(f.prompts.filter((prompt) => prompt === ANSWERED_ELSEWHERE || prompt === REJECTED)).toEqual([]);
+  });
+});
+
+describe("an upgrade another device answered, found at Proceed, is told as information in the words of its record", () => {
+  test.each([
+    ['approved there', 1, ANSWERED_ELSEWHERE],
+    ['declined there', 2, ANSWERED_ELSEWHERE],
+    ['in progress there', 3, 'info:Transaction request:This request is being processed already on another device. Nothing was paid here.'],
+  ])('%s', async (_name, status, told) => {
+    const calls: string[] = [];
+    const kept = keptAnswers();
+    const f = await started(calls, null, kept);
+    await upTo(f, MEMBERSHIP_SHEET_ROUTE_NAME);
+    kept.records.set('tr-up', status);
+    closeOwnRoute(f.env.navigator, top(f)!, true);
+    await expect.poll(() => f.prompts.filter((prompt) => prompt.startsWith('info:'))).toEqual([told]);
+    expect(f.prompts.filter((prompt) => prompt.startsWith('success:'))).toEqual([]);
+    expect(calls).toEqual(['sheet']);
+    expect(answers(f)).toEqual([]);
   });
 });
 

@@ -153,6 +153,8 @@ const waitsTold = new WeakMap<object, Set<string>>();
  */
 export class MembershipRecord implements MembershipRecordPort {
   private attempt: PaymentAttempt | null = null;
+  /** What the last `answeredOnTheServer` that found an answer read (its words tell it). */
+  answeredAs: RequestOnTheServer | null = null;
 
   constructor(
     private readonly outcomes: MembershipOutcomes,
@@ -312,6 +314,7 @@ export class MembershipRecord implements MembershipRecordPort {
       return false;
     }
     if (found.kind !== 'paid' && found.kind !== 'declined') return false;
+    this.answeredAs = found;
     // Kept with the request's answers, as the send path keeps a merchant request's: sent again, its record decides.
     await keepServerAnswer(this.outcomes.ledger, found, { purpose: Purpose.merchantRequest(requestId), attempt: this.newAttempt(null), request, userId: request.userId });
     return true;

@@ -1,6 +1,7 @@
 import type { ConfirmTransactionData } from '../../../data/src/models/confirm_transaction_data';
 import type { ZelvoWalletLocalizations } from '../../../l10n';
 import type { MainPrompts } from '../main_services';
+import { tellAnsweredElsewhere } from '../../../utils/send_transaction/answered_elsewhere';
 import { requestLabelName } from '../membership/membership_request';
 
 /**
@@ -15,11 +16,12 @@ export type EndedBy = 'server' | 'merchant' | 'person';
  * merchant's withdrawal (no device answered it), as rejected.
  */
 export function tellChecksEnded(
-  prompts: Pick<MainPrompts, 'showError' | 'showSuccess'>,
-  l10n: Pick<ZelvoWalletLocalizations, 'transferPipelineRequestAnsweredElsewhere' | 'transactionRequest' | 'transactionRequestHasBeenRejected' | 'rejected' | 'send' | 'swap' | 'nft'>,
+  prompts: Pick<MainPrompts, 'showError' | 'showInfo'>,
+  l10n: Pick<ZelvoWalletLocalizations, 'transferPipelineRequestAnsweredElsewhere' | 'transferPipelineRequestProcessingElsewhere' | 'transactionRequest' | 'transactionRequestHasBeenRejected' | 'rejected' | 'send' | 'swap' | 'nft'>,
   request: Pick<ConfirmTransactionData, 'transactionType'>,
   by: EndedBy,
 ): void {
-  if (by === 'server') prompts.showSuccess(l10n.transferPipelineRequestAnsweredElsewhere, l10n.transactionRequest);
+  // The server's settle names no record status: told as answered there, as information.
+  if (by === 'server') tellAnsweredElsewhere(prompts, l10n, null);
   else prompts.showError(l10n.transactionRequestHasBeenRejected(requestLabelName(request, l10n)), l10n.rejected);
 }

@@ -331,7 +331,7 @@ describe('a request whose decline the server does not have yet, sent again by th
 });
 
 describe("a request's codes or PIN closed by its end are told once", () => {
-  const ANSWERED_ELSEWHERE = 'success:Transaction request:This request was answered already on another device. Nothing was paid here.';
+  const ANSWERED_ELSEWHERE = 'info:Transaction request:This request was answered already on another device. Nothing was paid here.';
   const REJECTED_TOLD = 'error:Rejected:Send transaction request has been rejected';
   const settling = (event: string, status: number) => (f: MainFixture) => {
     f.socket.serverEmit(event, { userId: second.userId, _id: 'req-2', transactionRequestId: 'tr-2', status });

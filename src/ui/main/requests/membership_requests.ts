@@ -1,6 +1,7 @@
 import { Log } from '../../../core/src/helpers/logger';
 import type { ConfirmTransactionData } from '../../../data/src/models/confirm_transaction_data';
 import { readTransferToken, type TransferToken } from '../../../utils/send_transaction/transfer_token';
+import { tellAnsweredElsewhere } from '../../../utils/send_transaction/answered_elsewhere';
 import type { MainServices, MainMembership } from '../main_services';
 import { isMembershipType } from '../membership/membership_program';
 import { MembershipRecord, type MembershipRecordPort, type MembershipShown } from '../membership/membership_record';
@@ -64,7 +65,7 @@ export function membershipRunPorts(host: RequestFlowHost, services: MainServices
     report: (status, { rejectReason = '', txId }) => turn.answered(status, rejectReason, txId),
     showError: (message) => prompts.showError(message, l10n.labelOops),
     showSuccess: () => prompts.showSuccess(l10n.transactionRequestHasBeenDone(requestLabelName(request, l10n)), l10n.success),
-    showAnsweredElsewhere: () => prompts.showSuccess(l10n.transferPipelineRequestAnsweredElsewhere, l10n.transactionRequest),
+    showAnsweredElsewhere: () => tellAnsweredElsewhere(prompts, l10n, record.answeredAs),
     // Told as at Yes: another device's answer as answered elsewhere, the person's Reject and the merchant's withdrawal as the request rejected.
     checksEnded: () => {
       const by = endedBy ?? 'server';

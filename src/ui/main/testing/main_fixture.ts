@@ -442,6 +442,7 @@ export function mainFixture(options: FixtureOptions = {}): MainFixture {
       showUpdateApp: () => prompts.push('update'),
       showError: (message, title) => prompts.push(`error:${title}:${message}`),
       showSuccess: (message, title) => prompts.push(`success:${title}:${message}`),
+      showInfo: (message, title) => prompts.push(`info:${title}:${message}`),
     },
     openLink: (url) => prompts.push(`link:${url}`),
     confirmPin: () => Promise.resolve(fixture.pinAnswer),

@@ -49,6 +49,7 @@ export interface PipelineHarness {
   readonly banners: { message: string; title: string }[];
   /** Success banners: message and title. */
   readonly successBanners: { message: string; title: string }[];
+  readonly infoBanners: { message: string; title: string }[];
   readonly failures: { message: string; code: number }[];
   readonly successes: string[][];
   readonly sheets: ConfirmationSheetContent[];
@@ -129,6 +130,7 @@ export function pipelineHarness(options: HarnessOptions): PipelineHarness {
   const emitted: PipelineHarness['emitted'] = [];
   const banners: PipelineHarness['banners'] = [];
   const successBanners: PipelineHarness['successBanners'] = [];
+  const infoBanners: PipelineHarness['infoBanners'] = [];
   const failures: PipelineHarness['failures'] = [];
   const successes: string[][] = [];
   const sheets: ConfirmationSheetContent[] = [];
@@ -188,6 +190,7 @@ export function pipelineHarness(options: HarnessOptions): PipelineHarness {
       ),
       showError: (message, title) => banners.push({ message, title }),
       showSuccess: (message, title) => successBanners.push({ message, title }),
+      showInfo: (message, title) => infoBanners.push({ message, title }),
       now,
       syncCoins: options.syncCoins,
     },
@@ -205,6 +208,7 @@ export function pipelineHarness(options: HarnessOptions): PipelineHarness {
     emitted,
     banners,
     successBanners,
+    infoBanners,
     failures,
     successes,
     sheets,
