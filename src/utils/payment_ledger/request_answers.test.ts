@@ -4,6 +4,7 @@ import { ApiResponseException, UnexpectedResponseException, type ApiException } 
 import { FailureEvent, LoadingEvent, SuccessEvent } from '../../data/network/data_event';
 import { AppDatabase } from '../../data/src/database/app_database';
 import { memoryLedgerMirror } from '../../data/src/database/ledger_mirror';
+import { asPreviousVersionFile } from '../../data/src/database/testing/previous_version';
 import { openMemoryConnection, openMemoryHandle } from '../../data/src/database/memory_connection';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import { AnswerOutbox, requestRecordOf } from '../send_transaction/answer_outbox';
@@ -147,25 +148,54 @@ describe('what a phone heard of a request reads as the server\'s word, however i
   const decline = { status: 2, userId: 'user-1', transactionType: 1, transactionRequestId: 'tr-9', rejectReason: '' };
   const row = (fields: Partial<NewAttempt>): NewAttempt => ({ means: 'token', amount: '5', asset: 'TRX', body: {}, txId: null, requestId: 'tr-9', ...fields });
   const purpose = Purpose.merchantRequest('tr-9');
-  test.each<[string, (ledger: PaymentLedger) => Promise<unknown>, RequestStanding]>([
-    // The previous version's rows, unmarked.
-    ['an approval of another device kept on a row with no body of its own', (ledger) => ledger.record(purpose, row({ txId: '0xother', answer: { payload: approval }, answerState: 'delivered' }), 'sent'), 'learntPaid'],
-    ['the same, in progress naming no transfer', (ledger) => ledger.record(purpose, row({ answer: { payload: { ...approval, txHash: '' } }, answerState: 'delivered' }), 'sent'), 'learntAnswered'],
-    ["the record's decline kept delivered on a row that carries no decline of this phone's", (ledger) => ledger.record(purpose, row({ answer: { payload: decline }, answerState: 'delivered' }), 'cancelled'), 'learntAnswered'],
+  type Written = 'previous version' | 'now';
+  test.each<[string, Written, (ledger: PaymentLedger) => Promise<unknown>, RequestStanding]>([
+    // The previous version's rows, unmarked until the upgrade's migration marks them.
+    ['an approval of another device kept on a row with no body of its own', 'previous version', (ledger) => ledger.record(purpose, row({ txId: '0xother', answer: { payload: approval }, answerState: 'delivered' }), 'sent'), 'learntPaid'],
+    ['the same, in progress naming no transfer', 'previous version', (ledger) => ledger.record(purpose, row({ answer: { payload: { ...approval, txHash: '' } }, answerState: 'delivered' }), 'sent'), 'learntAnswered'],
+    ['another device\'s payment kept with no answer', 'previous version', (ledger) => ledger.record(purpose, row({ txId: '0xother' }), 'sent'), 'learntPaid'],
+    ["the record's decline kept delivered on a row that carries no decline of this phone's", 'previous version', (ledger) => ledger.record(purpose, row({ answer: { payload: decline }, answerState: 'delivered' }), 'cancelled'), 'learntAnswered'],
+    // The server's settle closed the screen: its ending row, no answer, no decline of this phone's beside it.
+    ['a screen the server closed, its ending row without an answer', 'previous version', (ledger) => ledger.record(purpose, row({}), 'cancelled'), 'learntAnswered'],
     // Written now, marked, and read back from the database.
-    ['kept now: another device paid', (ledger) => keepServerAnswer(ledger, { kind: 'paid', txId: '0xother' }, { purpose, attempt: row({}), request, userId: 'user-1' }), 'learntPaid'],
-    ['kept now: declined', (ledger) => keepServerAnswer(ledger, { kind: 'declined' }, { purpose, attempt: row({}), request, userId: 'user-1' }), 'learntAnswered'],
+    ['kept now: another device paid', 'now', (ledger) => keepServerAnswer(ledger, { kind: 'paid', txId: '0xother' }, { purpose, attempt: row({}), request, userId: 'user-1' }), 'learntPaid'],
+    ['kept now: declined', 'now', (ledger) => keepServerAnswer(ledger, { kind: 'declined' }, { purpose, attempt: row({}), request, userId: 'user-1' }), 'learntAnswered'],
     // Controls: this phone's own rows.
-    ["control: this phone's decline, delivered", (ledger) => ledger.record(purpose, row({ answer: { payload: decline, carrier: true }, answerState: 'delivered' }), 'cancelled'), 'declineDelivered'],
-    ["control: this phone's payment", (ledger) => ledger.record(purpose, row({ body: { txData: 'signed' }, txId: '0xmine', answer: { payload: approval }, answerState: 'delivered' }), 'sent'), 'paid'],
-  ])('%s', async (name, write, standing) => {
-    const ledger = new PaymentLedger(memoryOutcomes(), () => Promise.resolve('w1'));
+    ["control: this phone's decline, delivered", 'previous version', (ledger) => ledger.record(purpose, row({ answer: { payload: decline, carrier: true }, answerState: 'delivered' }), 'cancelled'), 'declineDelivered'],
+    [
+      "control: this phone's own No, its ending row beside the decline it kept",
+      'previous version',
+      async (ledger) => {
+        await ledger.record(purpose, row({}), 'cancelled');
+        await ledger.record(purpose, row({ answer: { payload: decline, carrier: true }, answerState: 'delivered' }), 'cancelled');
+      },
+      'declineDelivered',
+    ],
+    ["control: this phone's payment", 'previous version', (ledger) => ledger.record(purpose, row({ body: { txData: 'signed' }, txId: '0xmine', answer: { payload: approval }, answerState: 'delivered' }), 'sent'), 'paid'],
+    ["control: this phone's payment, written now", 'now', (ledger) => ledger.record(purpose, row({ body: { txData: 'signed' }, txId: '0xmine', answer: { payload: approval }, answerState: 'delivered' }), 'sent'), 'paid'],
+  ])('%s', async (name, written, write, standing) => {
+    const handle = await openMemoryHandle();
+    const db = new AppDatabase(async () => ({ ...(await openMemoryConnection(handle)), rebuilt: false }));
+    const ledger = new PaymentLedger(db, () => Promise.resolve('w1'));
     await write(ledger);
+    if (written === 'previous version') await asPreviousVersionFile(db, handle);
     const answers = new LedgerAnswers(ledger);
     expect(await answers.standing('tr-9')).toBe(standing);
     // A row kept now carries its mark through the database.
     expect((await ledger.attempts(purpose))[0]?.answer?.learnt === true).toBe(name.startsWith('kept now'));
     // Nothing of what was heard is owed.
     expect(await answers.owedRequests()).toEqual([]);
+  });
+
+  test('marks read back from the ledger\'s copy as the previous version kept it are the migration\'s', async () => {
+    const mirror = memoryLedgerMirror();
+    const first = new PaymentLedger(new AppDatabase(() => openMemoryConnection(), null, mirror), () => Promise.resolve('w1'));
+    await first.record(purpose, row({ txId: '0xother' }), 'sent');
+    await first.record(Purpose.merchantRequest('tr-10'), row({ requestId: 'tr-10', body: { txData: 'signed' }, txId: '0xmine' }), 'sent');
+    // The copy as the previous version wrote it: no marks.
+    for (const [key, kept] of mirror.rows) mirror.rows.set(key, { ...kept, origin: undefined, userId: undefined });
+    const rebuilt = new PaymentLedger(new AppDatabase(async () => ({ ...(await openMemoryConnection()), rebuilt: true }), null, mirror), () => Promise.resolve('w1'));
+    const answers = new LedgerAnswers(rebuilt);
+    expect([await answers.standing('tr-9'), await answers.standing('tr-10')]).toEqual(['learntPaid', 'paid']);
   });
 });

@@ -31,16 +31,12 @@ const OPEN: ReadonlySet<string> = new Set(['sending', 'unknown']);
 
 /**
  * Whether a row keeps what the server's record showed (`keepServerAnswer`) rather than anything
- * this device did. Marked `learnt` in its answer; the previous version wrote such rows unmarked
- * under the request's own purpose: an approval on a `sent` row that paid nothing here (no body of
- * its own: `paidHere`), and the record's decline kept delivered on a `cancelled` row that is no
- * carrier of a decline of this device's.
+ * this device did: marked `heard` (`origin`), or its answer marked `learnt`. Rows written before
+ * the mark existed were marked once by what they were (`rowMarks` in the database's schema),
+ * never read here by their shape; one an older version wrote into this file since is its own.
  */
-export function isLearnt(row: Pick<PaymentAttempt, 'state' | 'body' | 'answer' | 'answerState' | 'purpose'>): boolean {
-  if (row.answer?.learnt === true) return true;
-  if (purposeOfKey(row.purpose)?.kind !== 'merchantRequest') return false;
-  if (PAID.has(row.state)) return !paidHere(row);
-  return row.state === 'cancelled' && row.answer != null && row.answer.carrier !== true && row.answerState === 'delivered';
+export function isLearnt(row: Pick<PaymentAttempt, 'answer' | 'origin'>): boolean {
+  return row.answer?.learnt === true || row.origin === 'heard';
 }
 
 /** A learnt row that names a transfer: another device's payment the server named (approved, or in progress with its transfer). */

@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { ApiException, ApiResponseException, TimeoutException, UnexpectedResponseException } from '../../data/network/api_exception';
 import { FailureEvent, LoadingEvent, SuccessEvent } from '../../data/network/data_event';
 import { AppDatabase } from '../../data/src/database/app_database';
+import { asPreviousVersionFile } from '../../data/src/database/testing/previous_version';
 import { memoryLedgerMirror } from '../../data/src/database/ledger_mirror';
 import { openMemoryConnection, openMemoryHandle } from '../../data/src/database/memory_connection';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
@@ -151,7 +152,7 @@ async function outbox(
       await settle();
     }
   };
-  return { box, socket, records, reads, ledger, clock, wait, pay, paidWithoutAnswer, payloads, answers: new LedgerAnswers(ledger), lookups: () => kept.lookups, passes: () => kept.passes };
+  return { box, socket, records, reads, ledger, db, handle, clock, wait, pay, paidWithoutAnswer, payloads, answers: new LedgerAnswers(ledger), lookups: () => kept.lookups, passes: () => kept.passes };
 }
 
 describe('answers to server-sent requests come from the ledger and are delivered at least once', () => {
@@ -328,6 +329,8 @@ describe('answers to server-sent requests come from the ledger and are delivered
     async function learnt(record: RecordAnswer) {
       const f = await outbox({ records: new Map([['tr-1', record]]), started: false });
       await f.ledger.record(Purpose.merchantRequest('tr-1'), { means: 'token', amount: '5', asset: 'TRX', body: {}, txId: '0xa', requestId: 'tr-1' }, 'sent');
+      // Kept so by the previous version, unmarked: the upgrade's migration marks it heard.
+      await asPreviousVersionFile(f.db, f.handle);
       return f;
     }
 
