@@ -572,6 +572,33 @@ describe('a paid request whose rows carry no answer (an upgrade lost it) is answ
     await settle();
     expect(payloads()).toEqual([approval]);
   });
+
+  test.each<[string, RecordAnswer]>([
+    ["user 2's reads of it find no record", notFound],
+    ["user 2's reads of it time out", TimeoutException.instance],
+  ])("the previous version's row, user 2 signed in on the page: %s; nothing goes out for user 1's payment until user 1 is back, then its approval once", async (_name, user2Reads) => {
+    const user: { id: string | null } = { id: 'user-2' };
+    const { box, socket, records, db, handle, ledger, wait, paidWithoutAnswer, payloads } = await outbox({ user, started: false, records: new Map([['tr-1', user2Reads]]) });
+    await paidWithoutAnswer('0xold');
+    // The same wallet's decline of another request, kept by the previous version, names user 1.
+    await ledger.record(Purpose.merchantRequest('tr-0'), { means: 'token', amount: '', asset: '', body: {}, requestId: 'tr-0', answer: { payload: { ...declined, transactionRequestId: 'tr-0' }, carrier: true }, answerState: 'delivered' }, 'cancelled');
+    await asPreviousVersionFile(db, handle);
+    box.start();
+    await settle();
+    for (let pass = 0; pass < 4; pass++) {
+      socket.reconnect();
+      await wait(5_000, 15_000, 30_000, 60_000);
+    }
+    expect(payloads()).toEqual([]);
+
+    user.id = 'user-1';
+    records.set('tr-1', requestRecord('tr-1', fields));
+    socket.reconnect();
+    await wait(30_000, 30_000, 60_000);
+    socket.reconnect();
+    await wait(60_000);
+    expect(payloads()).toEqual([approval]);
+  });
 });
 
 describe('the approval of a payment found sent after a reload goes out once, whichever of the start-up resend and the payment run answers first', () => {
