@@ -2,8 +2,9 @@ import { filter, merge, type Observable } from 'rxjs';
 import type { AnswerState, StoredAnswer } from '../../data/src/database/rows';
 import type { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import { approvalAnswer, approveRejectPayload, RequestStatus, TOKEN_REQUEST_TYPE } from '../send_transaction/approve_reject';
-import type { LedgerWrite, NewAttempt, PaymentAttempt, PaymentLedger } from './payment_ledger';
+import type { AttemptEvidence, LedgerWrite, NewAttempt, PaymentAttempt, PaymentLedger } from './payment_ledger';
 import { Purpose, purposeOfKey, type PaymentPurpose } from './payment_purpose';
+import { endedWord, PAYABLE, UNKNOWN, type ServerWord } from './server_word';
 
 /**
  * The answers server-sent requests owe, as the ledger holds them: each request's answer is kept in
@@ -50,6 +51,19 @@ function namesTransfer(row: PaymentAttempt): boolean {
  */
 export function learntTransferOf(rows: readonly PaymentAttempt[]): PaymentAttempt | null {
   return rows.find(namesTransfer) ?? null;
+}
+
+/**
+ * What a lookup of the transfer a learnt approval names (`learntTransferOf`) makes of a request
+ * sent again with its record open (`byTransfer`), one reading for the send path and the
+ * membership run: landed, it is paid (`ended`: the approval naming that transfer is given,
+ * nothing offered); found failed or never had, `payable` (offered as new); held, or a lookup that
+ * learnt nothing (it failed, or could not be made), `unknown`: held as this device's own unknown
+ * payments are — nothing offered or answered, the request left for later and looked at again.
+ */
+export function learntTransferWord(lookup: AttemptEvidence): ServerWord {
+  if (lookup === 'landed') return endedWord(true, null);
+  return lookup === 'failed' || lookup === 'unpaid' ? PAYABLE : UNKNOWN;
 }
 
 /** Request status of an approval. */

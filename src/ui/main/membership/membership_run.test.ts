@@ -106,6 +106,7 @@ function fixture({
     showError: vi.fn(),
     showNotConfirmed: vi.fn((_signature: string) => undefined),
     leaveOpen: vi.fn(),
+    leaveForLater: vi.fn(),
     displaced: vi.fn(),
     showOpen: vi.fn(async (_attempt: unknown, _check: unknown) => openChoice),
     showSuccess: vi.fn(),
