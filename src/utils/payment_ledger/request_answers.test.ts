@@ -11,7 +11,6 @@ import { AnswerOutbox, requestRecordOf } from '../send_transaction/answer_outbox
 import { PaymentLedger, type NewAttempt } from './payment_ledger';
 import { Purpose } from './payment_purpose';
 import { keepServerAnswer, LedgerAnswers, type RequestStanding } from './request_answers';
-import { memoryOutcomes } from '../send_transaction/testing/pipeline_harness';
 import { FakeClock } from '../send_transaction/testing/fake_answer_clock';
 
 /** Lets queued ledger work and emits run. */
