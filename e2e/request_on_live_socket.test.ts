@@ -9,6 +9,7 @@ import { localWalletKeyOfSeed } from '../src/hd_wallet/local_wallet_key';
 import { hashPin } from '../src/helper/pin_hash';
 import { TEST_TOKENS } from '../src/utils/send_transaction/testing/test_tokens';
 import { sharedSetup } from './support/clean_runs';
+import { seedLedgerCopy } from './support/ledger_copy';
 import { openApp, type AppHarness } from './support/harness';
 import { newPhone, openMainListening, openRoute, SEEDED_PHRASE, SEEDED_USER_ID, signedInPreferences, TEST_PIN } from './support/phone';
 import { merchantRequest } from './support/send_steps';
@@ -31,71 +32,44 @@ let core: WalletCoreService;
 let context: BrowserContext;
 let page: Page;
 
-/**
- * Fills the ledger's copy outside the database file before the app first opens that file: a
- * fresh file is filled from the copy, as after a rebuild. Done on a blank page of the app's origin.
- */
-async function seedLedgerCopy(target: Page, walletKey: string): Promise<void> {
-  const blank = `${app.sandbox.url}/zw-ledger-seed`;
-  await target.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
-  await target.goto(blank);
-  await target.evaluate(
-    async ({ walletKey, unknown, owed, receiver }) => {
-      const since = Date.now() - 3_600_000;
-      const row = (index: number, fields: Record<string, unknown>) => ({
-        walletKey,
-        coinType: 60,
-        tokenId: 'eth',
-        receiver,
-        amount: '0.001',
-        fee: '',
-        asset: 'ETH',
-        means: 'token',
-        createdAt: since + index,
-        updatedAt: since + index,
-        answer: null,
-        answerState: null,
-        ...fields,
+/** The phone's ledger rows at its start: `UNKNOWN_ROWS` unknown payments and `OWED_APPROVALS` owed approvals. */
+function startRows(walletKey: string): Record<string, unknown>[] {
+  const since = Date.now() - 3_600_000;
+  const row = (index: number, fields: Record<string, unknown>) => ({
+    walletKey,
+    coinType: 60,
+    tokenId: 'eth',
+    receiver,
+    amount: '0.001',
+    fee: '',
+    asset: 'ETH',
+    means: 'token',
+    createdAt: since + index,
+    updatedAt: since + index,
+    answer: null,
+    answerState: null,
+    ...fields,
+  });
+  return [
+    ...Array.from({ length: UNKNOWN_ROWS }, (_, i) =>
+      row(i, { transactionType: 0, txId: `0xseed-unknown-${i}`, body: { seed: String(i) }, requestId: null, state: 'unknown', purpose: `send:eth:seed-${i}`, attemptId: `seed-unknown-${i}` }),
+    ),
+    ...Array.from({ length: OWED_APPROVALS }, (_, i) => {
+      const requestId = `tr-seed-owed-${i}`;
+      const payload = { userId: 'sandbox-user-1', transactionRequestId: requestId, status: 1, txHash: `0xseed-owed-${i}`, rejectReason: '' };
+      return row(UNKNOWN_ROWS + i, {
+        transactionType: 1,
+        txId: `0xseed-owed-${i}`,
+        body: { referenceId: `ref-seed-owed-${i}` },
+        requestId,
+        state: 'sent',
+        purpose: `merchantRequest:${requestId}`,
+        attemptId: `seed-owed-${i}`,
+        answer: { payload },
+        answerState: 'owed',
       });
-      const rows = [
-        ...Array.from({ length: unknown }, (_, i) =>
-          row(i, { transactionType: 0, txId: `0xseed-unknown-${i}`, body: { seed: String(i) }, requestId: null, state: 'unknown', purpose: `send:eth:seed-${i}`, attemptId: `seed-unknown-${i}` }),
-        ),
-        ...Array.from({ length: owed }, (_, i) => {
-          const requestId = `tr-seed-owed-${i}`;
-          const payload = { userId: 'sandbox-user-1', transactionRequestId: requestId, status: 1, txHash: `0xseed-owed-${i}`, rejectReason: '' };
-          return row(unknown + i, {
-            transactionType: 1,
-            txId: `0xseed-owed-${i}`,
-            body: { referenceId: `ref-seed-owed-${i}` },
-            requestId,
-            state: 'sent',
-            purpose: `merchantRequest:${requestId}`,
-            attemptId: `seed-owed-${i}`,
-            answer: { payload },
-            answerState: 'owed',
-          });
-        }),
-      ];
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('zelvo-payments-ledger', 1);
-        open.onupgradeneeded = () => {
-          open.result.createObjectStore('payments', { keyPath: 'attemptId' });
-          open.result.createObjectStore('marks', { keyPath: 'walletKey' });
-        };
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error ?? new Error('The ledger copy did not open'));
-      });
-      await new Promise<void>((resolve, reject) => {
-        const written = db.transaction('payments', 'readwrite');
-        for (const entry of rows) written.objectStore('payments').put(entry);
-        written.oncomplete = () => resolve();
-        written.onerror = () => reject(written.error ?? new Error('The ledger copy was not written'));
-      });
-      db.close();
-    },
-    { walletKey, unknown: UNKNOWN_ROWS, owed: OWED_APPROVALS, receiver },
-  );
+    }),
+  ];
 }
 
 // One phone with many ledger rows at its start, made again for a run that follows a failed one.
@@ -106,7 +80,7 @@ sharedSetup(async () => {
   for (const wallet of accountControl(app.sandbox).wallets) wallet.isManualBackup = 1;
   const walletKey = localWalletKeyOfSeed(core.withWallet(getFilterWords(SEEDED_PHRASE), (wallet) => wallet.seed()));
   ({ context, page } = await newPhone(app.browser, signedInPreferences(app.sandbox, core, { extra: { isNewFeaturesShow: true, isShowWelcomeBonusDialog: true, userPin: await hashPin(TEST_PIN) } })));
-  await seedLedgerCopy(page, walletKey);
+  await seedLedgerCopy(page, app.sandbox.url, startRows(walletKey));
   // Every timer of the page runs on a clock the test moves on, the socket's reconnection pauses
   // too: thirty drops need no waiting for them.
   await page.clock.install();
