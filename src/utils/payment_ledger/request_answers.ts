@@ -246,9 +246,10 @@ export type RecordSeen = { readonly kind: 'record'; readonly record: { readonly 
  * - `byTransfer`: a learnt approval names another device's transfer and the record reads open:
  *   that transfer decides, looked up as this device's own payments are (a merchant request's by
  *   `PaymentLedger.transferEvidence`, an upgrade's on the chain): found landed, the approval
- *   naming it is given (the outbox sends it on the record; nothing offered, nothing paid anew),
- *   otherwise offered. The path that pays the request looks it up (the send path, the membership
- *   run); the queue hands the request on to it;
+ *   naming it is given (the outbox sends it on the record; nothing offered, nothing paid anew);
+ *   found not landed, offered; a lookup that learnt nothing leaves it for later
+ *   (`learntTransferWord`). The path that pays the request looks it up (the send path, the
+ *   membership run); the queue hands the request on to it;
  * - `later`: its record, which decides, could not be read.
  *
  * | standing         | record not read | unreadable | 0 (open)     | 1, 2, 3 or none (404) |
