@@ -33,8 +33,8 @@ const OPEN: ReadonlySet<string> = new Set(['sending', 'unknown']);
 /**
  * Whether a row keeps what the server's record showed (`keepServerAnswer`) rather than anything
  * this device did: marked `heard` (`origin`), or its answer marked `learnt`. Rows written before
- * the mark existed were marked once by what they were (`rowMarks` in the database's schema),
- * never read here by their shape; one an older version wrote into this file since is its own.
+ * the mark existed (or that an older version wrote since) are marked once by what they were,
+ * when the database opens (`rowMarks` in its schema), never read here by their shape.
  */
 export function isLearnt(row: Pick<PaymentAttempt, 'answer' | 'origin'>): boolean {
   return row.answer?.learnt === true || row.origin === 'heard';

@@ -205,7 +205,7 @@ export interface TransferOutcomeRow {
   /** The answer of a server-sent request this row carries; none for other payments. */
   readonly answer?: StoredAnswer | null;
   readonly answerState?: AnswerState | null;
-  /** What the row is; null only on a row an older version wrote into this file. */
+  /** What the row is; null on a row an older version wrote, until the database marks it (`rowMarks`). */
   readonly origin?: RowOrigin | null;
   /** The user whose request the row paid, where an earlier version kept no answer naming one; null otherwise. */
   readonly userId?: string | null;

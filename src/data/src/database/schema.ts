@@ -73,8 +73,9 @@ function carrierAnswer(table: string): string {
 }
 
 /**
- * Marks every row not marked yet (`origin` NULL: written before step 8, or read back from the
- * ledger's copy as an earlier version kept it) with what it is. Heard (`heard`), of a request's
+ * Marks every row not marked yet (`origin` NULL: written before step 8, written into this file
+ * by an older version since, or read back from the ledger's copy as an earlier version kept it)
+ * with what it is. Heard (`heard`), of a request's
  * own rows: an approval on a `sent` or `landed` row with no body of its own, unless the row is
  * older than the ledger (`legacy-` attempt ids: an upgrade or payment of this device's that
  * stored no body); the record's decline kept delivered on a `cancelled` row that carries no
@@ -167,10 +168,12 @@ export function migrationStatements(version: number): SqlStatement[] {
   return statements;
 }
 
-/** Brings the opened file to the current schema in one transaction; a newer file is left as it is. */
+/** Brings the opened file to the current schema in one transaction, its rows marked (`rowMarks`); a newer file is left as it is. */
 export async function migrate(connection: SqlConnection): Promise<void> {
   const [result] = await connection.run([{ sql: 'PRAGMA user_version' }]);
   const version = Number(result?.rows[0]?.user_version ?? 0);
   const statements = migrationStatements(version);
   if (statements.length > 0) await connection.run(statements);
+  // Rows an older version wrote into this file since it was migrated carry no mark: marked now.
+  else if (version === schemaVersion) await connection.run(rowMarks(true));
 }

@@ -13,3 +13,13 @@ export async function asPreviousVersionFile(db: AppDatabase, handle: Database): 
   handle.exec('ALTER TABLE "transferOutcomes" DROP COLUMN "userId"');
   handle.exec('PRAGMA user_version = 7');
 }
+
+/**
+ * Makes the rows written so far under `db` rows the previous version wrote into this (current)
+ * file after it was migrated, as that version's inserts leave them: without marks. The next
+ * operation opens the file again.
+ */
+export async function asWrittenByThePreviousVersion(db: AppDatabase, handle: Database): Promise<void> {
+  await db.close();
+  handle.exec('UPDATE "transferOutcomes" SET "origin" = NULL, "userId" = NULL');
+}
