@@ -75,9 +75,8 @@ function carrierAnswer(table: string): string {
 /**
  * Marks every row not marked yet (`origin` NULL: written before step 8, written into this file
  * by an older version since, or read back from the ledger's copy as an earlier version kept it)
- * with what it is. Heard (`heard`), of a request's
- * own rows: an approval on a `sent` or `landed` row with no body of its own, unless the row is
- * older than the ledger (`legacy-` attempt ids: an upgrade or payment of this device's that
+ * with what it is. Heard (`heard`), of a request's own rows: an approval on a `sent` or `landed`
+ * row with no body of its own, unless the row is older than the ledger (`legacy-` attempt ids: an upgrade or payment of this device's that
  * stored no body); the record's decline kept delivered on a `cancelled` row that carries no
  * decline of this device's; and, with `closedScreens` (rows written since answers were kept, step
  * 7), a `cancelled` row with no answer when no decline of this device's (a carrier) is kept beside
