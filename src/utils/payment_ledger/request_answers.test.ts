@@ -4,13 +4,14 @@ import { ApiResponseException, UnexpectedResponseException, type ApiException } 
 import { FailureEvent, LoadingEvent, SuccessEvent } from '../../data/network/data_event';
 import { AppDatabase } from '../../data/src/database/app_database';
 import { memoryLedgerMirror } from '../../data/src/database/ledger_mirror';
+import { createCoinAddressData, createLocalTokenData, createTransferOutcomes, createVirtualCardLocalData } from '../../data/src/database/schema';
+import { asPreviousVersionFile, asWrittenByThePreviousVersion } from '../../data/src/database/testing/previous_version';
 import { openMemoryConnection, openMemoryHandle } from '../../data/src/database/memory_connection';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import { AnswerOutbox, requestRecordOf } from '../send_transaction/answer_outbox';
 import { PaymentLedger, type NewAttempt } from './payment_ledger';
 import { Purpose } from './payment_purpose';
 import { keepServerAnswer, LedgerAnswers, type RequestStanding } from './request_answers';
-import { memoryOutcomes } from '../send_transaction/testing/pipeline_harness';
 import { FakeClock } from '../send_transaction/testing/fake_answer_clock';
 
 /** Lets queued ledger work and emits run. */
@@ -125,6 +126,31 @@ describe('an upgrade the earlier version paid, whose row carries no answer, is a
     expect(await db.owedAnswers('w1')).toEqual([]);
   });
 
+  test('paid before the payments ledger existed (its row named by its request id, no body): approved once after the upgrade', async () => {
+    const handle = await openMemoryHandle();
+    for (const create of [createLocalTokenData, createCoinAddressData, createVirtualCardLocalData, createTransferOutcomes]) handle.exec(create);
+    handle.exec({
+      sql: 'INSERT INTO "transferOutcomes" ("walletKey", "coinType", "tokenId", "receiver", "amount", "fee", "transactionType", "txId", "body", "requestId", "state", "createdAt") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      bind: ['w1', 501, 'membership:usdc-1', 'Gen1', '2500000', '', 9, SIGNATURE, '{}', REQUEST_ID, 'sent', 1_000],
+    });
+    handle.exec('PRAGMA user_version = 5');
+    const db = new AppDatabase(async () => ({ ...(await openMemoryConnection(handle)), rebuilt: false }), null, memoryLedgerMirror());
+    const clock = new FakeClock();
+    const world = server(false, false);
+    const { ledger, box } = page(db, world, clock);
+    expect(await new LedgerAnswers(ledger).standing(REQUEST_ID)).toBe('paid');
+    box.start();
+    await ledger.checkOpen();
+    await box.answerFromLedger(REQUEST_ID, ConfirmTransactionData.fromJson({ ...REQUEST_FIELDS, status: 0 }));
+    for (const pause of [5_000, 15_000, 30_000, 60_000]) {
+      world.connections.next();
+      await clock.advance(pause);
+      await settle();
+    }
+    expect(world.approvals).toEqual([1]);
+    expect(await db.owedAnswers('w1')).toEqual([]);
+  });
+
   test('two ways that found it unanswered on the same read: the approval the first gave it stands', async () => {
     const handle = await openMemoryHandle();
     const db = new AppDatabase(async () => ({ ...(await openMemoryConnection(handle)), rebuilt: false }), null, memoryLedgerMirror());
@@ -147,25 +173,56 @@ describe('what a phone heard of a request reads as the server\'s word, however i
   const decline = { status: 2, userId: 'user-1', transactionType: 1, transactionRequestId: 'tr-9', rejectReason: '' };
   const row = (fields: Partial<NewAttempt>): NewAttempt => ({ means: 'token', amount: '5', asset: 'TRX', body: {}, txId: null, requestId: 'tr-9', ...fields });
   const purpose = Purpose.merchantRequest('tr-9');
-  test.each<[string, (ledger: PaymentLedger) => Promise<unknown>, RequestStanding]>([
-    // The previous version's rows, unmarked.
-    ['an approval of another device kept on a row with no body of its own', (ledger) => ledger.record(purpose, row({ txId: '0xother', answer: { payload: approval }, answerState: 'delivered' }), 'sent'), 'learntPaid'],
-    ['the same, in progress naming no transfer', (ledger) => ledger.record(purpose, row({ answer: { payload: { ...approval, txHash: '' } }, answerState: 'delivered' }), 'sent'), 'learntAnswered'],
-    ["the record's decline kept delivered on a row that carries no decline of this phone's", (ledger) => ledger.record(purpose, row({ answer: { payload: decline }, answerState: 'delivered' }), 'cancelled'), 'learntAnswered'],
+  type Written = 'previous version' | 'previous version, into the upgraded file' | 'now';
+  test.each<[string, Written, (ledger: PaymentLedger) => Promise<unknown>, RequestStanding]>([
+    // The previous version's rows, unmarked until the upgrade's migration marks them.
+    ['an approval of another device kept on a row with no body of its own', 'previous version', (ledger) => ledger.record(purpose, row({ txId: '0xother', answer: { payload: approval }, answerState: 'delivered' }), 'sent'), 'learntPaid'],
+    ['the same, in progress naming no transfer', 'previous version', (ledger) => ledger.record(purpose, row({ answer: { payload: { ...approval, txHash: '' } }, answerState: 'delivered' }), 'sent'), 'learntAnswered'],
+    ['another device\'s payment kept with no answer', 'previous version', (ledger) => ledger.record(purpose, row({ txId: '0xother' }), 'sent'), 'learntPaid'],
+    ['the same, written by the previous version into the upgraded file since (a downgrade)', 'previous version, into the upgraded file', (ledger) => ledger.record(purpose, row({ txId: '0xother' }), 'sent'), 'learntPaid'],
+    ["the record's decline kept delivered on a row that carries no decline of this phone's", 'previous version', (ledger) => ledger.record(purpose, row({ answer: { payload: decline }, answerState: 'delivered' }), 'cancelled'), 'learntAnswered'],
+    // The server's settle closed the screen: its ending row, no answer, no decline of this phone's beside it.
+    ['a screen the server closed, its ending row without an answer', 'previous version', (ledger) => ledger.record(purpose, row({}), 'cancelled'), 'learntAnswered'],
     // Written now, marked, and read back from the database.
-    ['kept now: another device paid', (ledger) => keepServerAnswer(ledger, { kind: 'paid', txId: '0xother' }, { purpose, attempt: row({}), request, userId: 'user-1' }), 'learntPaid'],
-    ['kept now: declined', (ledger) => keepServerAnswer(ledger, { kind: 'declined' }, { purpose, attempt: row({}), request, userId: 'user-1' }), 'learntAnswered'],
+    ['kept now: another device paid', 'now', (ledger) => keepServerAnswer(ledger, { kind: 'paid', txId: '0xother' }, { purpose, attempt: row({}), request, userId: 'user-1' }), 'learntPaid'],
+    ['kept now: declined', 'now', (ledger) => keepServerAnswer(ledger, { kind: 'declined' }, { purpose, attempt: row({}), request, userId: 'user-1' }), 'learntAnswered'],
     // Controls: this phone's own rows.
-    ["control: this phone's decline, delivered", (ledger) => ledger.record(purpose, row({ answer: { payload: decline, carrier: true }, answerState: 'delivered' }), 'cancelled'), 'declineDelivered'],
-    ["control: this phone's payment", (ledger) => ledger.record(purpose, row({ body: { txData: 'signed' }, txId: '0xmine', answer: { payload: approval }, answerState: 'delivered' }), 'sent'), 'paid'],
-  ])('%s', async (name, write, standing) => {
-    const ledger = new PaymentLedger(memoryOutcomes(), () => Promise.resolve('w1'));
+    ["control: this phone's decline, delivered", 'previous version', (ledger) => ledger.record(purpose, row({ answer: { payload: decline, carrier: true }, answerState: 'delivered' }), 'cancelled'), 'declineDelivered'],
+    [
+      "control: this phone's own No, its ending row beside the decline it kept",
+      'previous version',
+      async (ledger) => {
+        await ledger.record(purpose, row({}), 'cancelled');
+        await ledger.record(purpose, row({ answer: { payload: decline, carrier: true }, answerState: 'delivered' }), 'cancelled');
+      },
+      'declineDelivered',
+    ],
+    ["control: this phone's payment", 'previous version', (ledger) => ledger.record(purpose, row({ body: { txData: 'signed' }, txId: '0xmine', answer: { payload: approval }, answerState: 'delivered' }), 'sent'), 'paid'],
+    ["control: this phone's payment, written now", 'now', (ledger) => ledger.record(purpose, row({ body: { txData: 'signed' }, txId: '0xmine', answer: { payload: approval }, answerState: 'delivered' }), 'sent'), 'paid'],
+  ])('%s', async (name, written, write, standing) => {
+    const handle = await openMemoryHandle();
+    const db = new AppDatabase(async () => ({ ...(await openMemoryConnection(handle)), rebuilt: false }));
+    const ledger = new PaymentLedger(db, () => Promise.resolve('w1'));
     await write(ledger);
+    if (written === 'previous version') await asPreviousVersionFile(db, handle);
+    if (written === 'previous version, into the upgraded file') await asWrittenByThePreviousVersion(db, handle);
     const answers = new LedgerAnswers(ledger);
     expect(await answers.standing('tr-9')).toBe(standing);
     // A row kept now carries its mark through the database.
     expect((await ledger.attempts(purpose))[0]?.answer?.learnt === true).toBe(name.startsWith('kept now'));
     // Nothing of what was heard is owed.
     expect(await answers.owedRequests()).toEqual([]);
+  });
+
+  test('marks read back from the ledger\'s copy as the previous version kept it are the migration\'s', async () => {
+    const mirror = memoryLedgerMirror();
+    const first = new PaymentLedger(new AppDatabase(() => openMemoryConnection(), null, mirror), () => Promise.resolve('w1'));
+    await first.record(purpose, row({ txId: '0xother' }), 'sent');
+    await first.record(Purpose.merchantRequest('tr-10'), row({ requestId: 'tr-10', body: { txData: 'signed' }, txId: '0xmine' }), 'sent');
+    // The copy as the previous version wrote it: no marks.
+    for (const [key, kept] of mirror.rows) mirror.rows.set(key, { ...kept, origin: undefined, userId: undefined });
+    const rebuilt = new PaymentLedger(new AppDatabase(async () => ({ ...(await openMemoryConnection()), rebuilt: true }), null, mirror), () => Promise.resolve('w1'));
+    const answers = new LedgerAnswers(rebuilt);
+    expect([await answers.standing('tr-9'), await answers.standing('tr-10')]).toEqual(['learntPaid', 'paid']);
   });
 });

@@ -2,8 +2,9 @@ import { filter, merge, type Observable } from 'rxjs';
 import type { AnswerState, StoredAnswer } from '../../data/src/database/rows';
 import type { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import { approvalAnswer, approveRejectPayload, RequestStatus, TOKEN_REQUEST_TYPE } from '../send_transaction/approve_reject';
-import type { LedgerWrite, NewAttempt, PaymentAttempt, PaymentLedger } from './payment_ledger';
+import type { AttemptEvidence, LedgerWrite, NewAttempt, PaymentAttempt, PaymentLedger } from './payment_ledger';
 import { Purpose, purposeOfKey, type PaymentPurpose } from './payment_purpose';
+import { endedWord, PAYABLE, UNKNOWN, type ServerWord } from './server_word';
 
 /**
  * The answers server-sent requests owe, as the ledger holds them: each request's answer is kept in
@@ -31,16 +32,12 @@ const OPEN: ReadonlySet<string> = new Set(['sending', 'unknown']);
 
 /**
  * Whether a row keeps what the server's record showed (`keepServerAnswer`) rather than anything
- * this device did. Marked `learnt` in its answer; the previous version wrote such rows unmarked
- * under the request's own purpose: an approval on a `sent` row that paid nothing here (no body of
- * its own: `paidHere`), and the record's decline kept delivered on a `cancelled` row that is no
- * carrier of a decline of this device's.
+ * this device did: marked `heard` (`origin`), or its answer marked `learnt`. Rows written before
+ * the mark existed (or that an older version wrote since) are marked once by what they were,
+ * when the database opens (`rowMarks` in its schema), never read here by their shape.
  */
-export function isLearnt(row: Pick<PaymentAttempt, 'state' | 'body' | 'answer' | 'answerState' | 'purpose'>): boolean {
-  if (row.answer?.learnt === true) return true;
-  if (purposeOfKey(row.purpose)?.kind !== 'merchantRequest') return false;
-  if (PAID.has(row.state)) return !paidHere(row);
-  return row.state === 'cancelled' && row.answer != null && row.answer.carrier !== true && row.answerState === 'delivered';
+export function isLearnt(row: Pick<PaymentAttempt, 'answer' | 'origin'>): boolean {
+  return row.answer?.learnt === true || row.origin === 'heard';
 }
 
 /** A learnt row that names a transfer: another device's payment the server named (approved, or in progress with its transfer). */
@@ -54,6 +51,19 @@ function namesTransfer(row: PaymentAttempt): boolean {
  */
 export function learntTransferOf(rows: readonly PaymentAttempt[]): PaymentAttempt | null {
   return rows.find(namesTransfer) ?? null;
+}
+
+/**
+ * What a lookup of the transfer a learnt approval names (`learntTransferOf`) makes of a request
+ * sent again with its record open (`byTransfer`), one reading for the send path and the
+ * membership run: landed, it is paid (`ended`: the approval naming that transfer is given,
+ * nothing offered); found failed or never had, `payable` (offered as new); held, or a lookup that
+ * learnt nothing (it failed, or could not be made), `unknown`: held as this device's own unknown
+ * payments are — nothing offered or answered, the request left for later and looked at again.
+ */
+export function learntTransferWord(lookup: AttemptEvidence): ServerWord {
+  if (lookup === 'landed') return endedWord(true, null);
+  return lookup === 'failed' || lookup === 'unpaid' ? PAYABLE : UNKNOWN;
 }
 
 /** Request status of an approval. */
@@ -236,9 +246,10 @@ export type RecordSeen = { readonly kind: 'record'; readonly record: { readonly 
  * - `byTransfer`: a learnt approval names another device's transfer and the record reads open:
  *   that transfer decides, looked up as this device's own payments are (a merchant request's by
  *   `PaymentLedger.transferEvidence`, an upgrade's on the chain): found landed, the approval
- *   naming it is given (the outbox sends it on the record; nothing offered, nothing paid anew),
- *   otherwise offered. The path that pays the request looks it up (the send path, the membership
- *   run); the queue hands the request on to it;
+ *   naming it is given (the outbox sends it on the record; nothing offered, nothing paid anew);
+ *   found not landed, offered; a lookup that learnt nothing leaves it for later
+ *   (`learntTransferWord`). The path that pays the request looks it up (the send path, the
+ *   membership run); the queue hands the request on to it;
  * - `later`: its record, which decides, could not be read.
  *
  * | standing         | record not read | unreadable | 0 (open)     | 1, 2, 3 or none (404) |

@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { ApiException, ApiResponseException, TimeoutException, UnexpectedResponseException } from '../../data/network/api_exception';
 import { FailureEvent, LoadingEvent, SuccessEvent } from '../../data/network/data_event';
 import { AppDatabase } from '../../data/src/database/app_database';
+import { asPreviousVersionFile } from '../../data/src/database/testing/previous_version';
 import { memoryLedgerMirror } from '../../data/src/database/ledger_mirror';
 import { openMemoryConnection, openMemoryHandle } from '../../data/src/database/memory_connection';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
@@ -151,7 +152,7 @@ async function outbox(
       await settle();
     }
   };
-  return { box, socket, records, reads, ledger, clock, wait, pay, paidWithoutAnswer, payloads, answers: new LedgerAnswers(ledger), lookups: () => kept.lookups, passes: () => kept.passes };
+  return { box, socket, records, reads, ledger, db, handle, clock, wait, pay, paidWithoutAnswer, payloads, answers: new LedgerAnswers(ledger), lookups: () => kept.lookups, passes: () => kept.passes };
 }
 
 describe('answers to server-sent requests come from the ledger and are delivered at least once', () => {
@@ -328,6 +329,8 @@ describe('answers to server-sent requests come from the ledger and are delivered
     async function learnt(record: RecordAnswer) {
       const f = await outbox({ records: new Map([['tr-1', record]]), started: false });
       await f.ledger.record(Purpose.merchantRequest('tr-1'), { means: 'token', amount: '5', asset: 'TRX', body: {}, txId: '0xa', requestId: 'tr-1' }, 'sent');
+      // Kept so by the previous version, unmarked: the upgrade's migration marks it heard.
+      await asPreviousVersionFile(f.db, f.handle);
       return f;
     }
 
@@ -567,6 +570,33 @@ describe('a paid request whose rows carry no answer (an upgrade lost it) is answ
     await settle();
     socket.reconnect();
     await settle();
+    expect(payloads()).toEqual([approval]);
+  });
+
+  test.each<[string, RecordAnswer]>([
+    ["user 2's reads of it find no record", notFound],
+    ["user 2's reads of it time out", TimeoutException.instance],
+  ])("the previous version's row, user 2 signed in on the page: %s; nothing goes out for user 1's payment until user 1 is back, then its approval once", async (_name, user2Reads) => {
+    const user: { id: string | null } = { id: 'user-2' };
+    const { box, socket, records, db, handle, ledger, wait, paidWithoutAnswer, payloads } = await outbox({ user, started: false, records: new Map([['tr-1', user2Reads]]) });
+    await paidWithoutAnswer('0xold');
+    // The same wallet's decline of another request, kept by the previous version, names user 1.
+    await ledger.record(Purpose.merchantRequest('tr-0'), { means: 'token', amount: '', asset: '', body: {}, requestId: 'tr-0', answer: { payload: { ...declined, transactionRequestId: 'tr-0' }, carrier: true }, answerState: 'delivered' }, 'cancelled');
+    await asPreviousVersionFile(db, handle);
+    box.start();
+    await settle();
+    for (let pass = 0; pass < 4; pass++) {
+      socket.reconnect();
+      await wait(5_000, 15_000, 30_000, 60_000);
+    }
+    expect(payloads()).toEqual([]);
+
+    user.id = 'user-1';
+    records.set('tr-1', requestRecord('tr-1', fields));
+    socket.reconnect();
+    await wait(30_000, 30_000, 60_000);
+    socket.reconnect();
+    await wait(60_000);
     expect(payloads()).toEqual([approval]);
   });
 });

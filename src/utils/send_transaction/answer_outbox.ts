@@ -521,7 +521,8 @@ export class AnswerOutbox implements RequestAnswers {
     if (decided.kind === 'unanswered') {
       // The payment outranks any decline given before it, whatever the record says.
       await this.deps.ledger.dropOutranked(decided).catch(() => undefined);
-      if (userId === null || !this.schedule.readDue(requestId)) return null;
+      // A row that names its user (an earlier version's, marked so) is that user's to answer.
+      if (userId === null || (decided.row.userId ?? userId) !== userId || !this.schedule.readDue(requestId)) return null;
       return {
         turn: turnOf(decided),
         start: (now) =>

@@ -1,7 +1,12 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, test } from 'vitest';
 import { CoinTypes, loadWalletCore, type WalletCoreService } from '../../core/wallet_core';
+import { AppDatabase } from '../../data/src/database/app_database';
+import { openMemoryConnection, openMemoryHandle } from '../../data/src/database/memory_connection';
+import { asPreviousVersionFile } from '../../data/src/database/testing/previous_version';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
+import type { BroadCastTransactionData } from '../../data/src/models/detail_records';
+import { Purpose } from '../payment_ledger/payment_purpose';
 import { SendTransactionFromEnum } from '../../data/src/models/send_transaction_from_enum';
 import { ZelvoWalletLocalizations } from '../../l10n';
 import { LedgerAnswers } from '../payment_ledger/request_answers';
@@ -40,10 +45,14 @@ interface Server {
   /** The transfer each approval heard names. */
   readonly named?: unknown[];
   readonly transfers?: Map<string, string>;
+  /** The transfers' lookups fail (a 5xx) while set. */
+  lookupsFail?: boolean;
+  /** Each time the send path left the request for later. */
+  readonly leftForLater?: string[];
 }
 
 /** One phone: the send path over the server, its answers kept in the ledger and delivered by the outbox. */
-function phone(server: Server): PipelineHarness {
+function phone(server: Server, outcomes: AppDatabase = memoryOutcomes()): PipelineHarness {
   const transfers = new FakeTransferServer();
   transfers.reply('getCountTransaction', { count: 7 }).reply('getEstimateGasFee', TEST_ETH_GAS);
   const repository = {
@@ -67,12 +76,17 @@ function phone(server: Server): PipelineHarness {
   const h = pipelineHarness({
     core,
     origin: SendTransactionFromEnum.transactionRequest,
-    outcomes: memoryOutcomes(),
+    outcomes,
     repository,
+    onCannotCheck: () => server.leftForLater?.push('tr-1'),
     answers: (ledger) => new AnswerOutbox({ socket, ledger: new LedgerAnswers(ledger), requestRecord: requestRecordOf(() => repository), userId: () => TEST_USER.id ?? null, clock: new FakeClock() }),
   });
   // A transfer is looked up as the app's ledger does: by its broadcast record.
-  h.ledger.registerMeans('token', tokenTransferCheck(() => broadcastRecords((txId) => server.transfers?.get(txId) ?? null).repository));
+  const records = broadcastRecords((txId) => server.transfers?.get(txId) ?? null).repository;
+  h.ledger.registerMeans(
+    'token',
+    tokenTransferCheck(() => ({ getTransactionDetails: (txId) => (server.lookupsFail === true ? refused<BroadCastTransactionData>(502, 'Bad gateway') : records.getTransactionDetails(txId)) })),
+  );
   return h;
 }
 
@@ -203,6 +217,83 @@ describe('what this phone only heard of a request, sent again by the server', ()
     expect(dialogs(h)).toBe(before);
     expect(server.heard).toEqual([]);
     expect([...h.successBanners, ...h.banners]).toHaveLength(told);
+    expect(h.server.callsTo('sendNewTransaction')).toEqual([]);
+  });
+});
+
+describe("another device's transfer whose lookup learns nothing, the request sent again with its record open", () => {
+  const OTHER = '0xother-device-transfer';
+  test.each<[string, 'at Yes' | 'settled over its sheet']>([
+      ['learnt at Yes', 'at Yes'],
+      ['learnt when the settle closed its sheet', 'settled over its sheet'],
+    ])('%s: held while the lookup fails (not offered, nothing answered, left for later); once it reads landed, the approval naming it, once', async (_name, how) => {
+      const server: Server = { record: 0, heard: [], named: [], transfers: new Map([[OTHER, 'Completed']]), leftForLater: [] };
+      const h = phone(server);
+      if (how === 'at Yes') {
+        server.record = 1;
+        server.txHash = OTHER;
+      }
+      h.env.navigator.answers.set(TransferRouteNames.incomingRequest, true);
+      await h.helper.showConfirmationDialog(request());
+      await settled();
+      if (how === 'settled over its sheet') {
+        server.record = 1;
+        server.txHash = OTHER;
+        expect(h.helper.settledByServer()).toBe('closed');
+        await settled();
+      }
+      h.env.navigator.answers.delete(TransferRouteNames.incomingRequest);
+      const before = dialogs(h);
+
+      server.record = 0;
+      server.lookupsFail = true;
+      for (const _attempt of [1, 2]) {
+        void h.helper.showConfirmationDialog(request());
+        await settled();
+      }
+      expect(dialogs(h)).toBe(before);
+      expect(server.heard).toEqual([]);
+      expect(server.leftForLater).toEqual(['tr-1', 'tr-1']);
+
+      // Checked again once the lookup reads: landed.
+      server.lookupsFail = false;
+      void h.helper.showConfirmationDialog(request());
+      await settled();
+      void h.helper.showConfirmationDialog(request());
+      await settled();
+      expect(dialogs(h)).toBe(before);
+      expect(server.heard).toEqual([[1, '']]);
+      expect(server.named).toEqual([OTHER]);
+      expect(h.server.callsTo('sendNewTransaction')).toEqual([]);
+    });
+});
+
+describe("the previous version's rows of a screen the server's settle closed, after the upgrade", () => {
+  // The previous version wrote this phone's ending row, `cancelled` with no answer, when the
+  // server's settle of another device's No or payment closed its sheet; the person's own No kept
+  // its decline beside such a row.
+  test.each<[string, boolean]>([
+    ['the settle closed its sheet: offered, nothing declined by itself', false],
+    ["control: the person's own No, its decline kept beside the row and delivered: offered again once its record reads open", true],
+  ])('%s', async (_name, ownNo) => {
+    const handle = await openMemoryHandle();
+    const outcomes = new AppDatabase(async () => ({ ...(await openMemoryConnection(handle)), rebuilt: false }));
+    const server: Server = { record: 0, heard: [], leftForLater: [] };
+    const h = phone(server, outcomes);
+    const row = { means: 'token' as const, amount: '0.01', asset: 'ETH', body: {}, tokenId: TEST_TOKENS.eth.id, receiver, transactionType: 1, txId: null, requestId: 'tr-1' };
+    await h.ledger.record(Purpose.merchantRequest('tr-1'), row, 'cancelled');
+    if (ownNo) {
+      const decline = { status: 2, userId: TEST_USER.id, transactionType: 1, transactionRequestId: 'tr-1', rejectReason: 'User decline transaction' };
+      await h.ledger.record(Purpose.merchantRequest('tr-1'), { ...row, amount: '', asset: '', answer: { payload: decline, carrier: true }, answerState: 'delivered' }, 'cancelled');
+    }
+    await asPreviousVersionFile(outcomes, handle);
+
+    // Sent again by the server with its record open.
+    void h.helper.showConfirmationDialog(request());
+    await settled();
+    expect(dialogs(h)).toBe(1);
+    expect(server.heard).toEqual([]);
+    expect(server.leftForLater).toEqual([]);
     expect(h.server.callsTo('sendNewTransaction')).toEqual([]);
   });
 });

@@ -11,7 +11,8 @@ import type { CoinAddressData } from '../../data/src/database/rows';
 import type { User } from '../../data/src/models/user';
 import { isBlocking, type PaymentAttempt } from '../payment_ledger/payment_ledger';
 import { Purpose, type PaymentPurpose } from '../payment_ledger/payment_purpose';
-import { keepServerAnswer, learntTransferOf, recordDecides, sentAgain, standingOf, type AnsweredOnTheServer, type RecordSeen, type RequestStanding } from '../payment_ledger/request_answers';
+import { PAYABLE, type ServerWord } from '../payment_ledger/server_word';
+import { keepServerAnswer, learntTransferOf, learntTransferWord, recordDecides, sentAgain, standingOf, type AnsweredOnTheServer, type RecordSeen, type RequestStanding } from '../payment_ledger/request_answers';
 import { requestRecordOf } from './answer_outbox';
 import { RequestStatus } from './approve_reject';
 import { tellAnsweredElsewhere } from './answered_elsewhere';
@@ -335,16 +336,17 @@ export class SendTransactionHelper extends BaseCubit<null> {
     if (this.isClosed) return;
     let given = sentAgain(standing, read);
     if (given === 'byTransfer') {
-      // Another device's transfer the server named, its record open again: paid once that transfer landed.
-      const landed = await this.learntTransferLanded(kept?.learnt ?? null);
+      // Another device's transfer the server named, its record open again: paid once that transfer
+      // landed, offered once it did not; not learnt now, it is left for later (nothing offered or answered).
+      const word = await this.learntTransferLanded(kept?.learnt ?? null);
       if (this.isClosed) return;
-      if (landed !== null) {
+      if (word.kind === 'ended' && kept?.learnt != null) {
         this.isRequestShown = false;
         this.onFinished?.();
-        this.requests.report(null, request, { kind: 'endedBefore', recorded: landed });
+        this.requests.report(null, request, { kind: 'endedBefore', recorded: { state: 'sent', txId: kept.learnt.txId } });
         return;
       }
-      given = 'offered';
+      given = word.kind === 'payable' ? 'offered' : 'later';
     }
     if (given === 'decline') {
       // Ended here with no decline kept: its ending's decline, once.
@@ -456,13 +458,12 @@ export class SendTransactionHelper extends BaseCubit<null> {
 
   /**
    * Whether another device's transfer a learnt approval names landed, asked of the server as this
-   * device's own token transfers are (`PaymentLedger.transferEvidence`): the row's state and
-   * transfer when it did; null when it did not, or nothing could be learnt.
+   * device's own token transfers are (`PaymentLedger.transferEvidence`), read three ways
+   * (`learntTransferWord`): landed, not landed, or unknown when nothing could be learnt.
    */
-  private async learntTransferLanded(learnt: PaymentAttempt | null): Promise<Pick<PaymentAttempt, 'state' | 'txId'> | null> {
-    if (learnt === null) return null;
-    const evidence = await this.deps.ledger.transferEvidence(learnt).catch(() => null);
-    return evidence === 'landed' ? { state: 'sent', txId: learnt.txId } : null;
+  private async learntTransferLanded(learnt: PaymentAttempt | null): Promise<ServerWord> {
+    if (learnt === null) return PAYABLE;
+    return learntTransferWord(await this.deps.ledger.transferEvidence(learnt).catch(() => null));
   }
 
   /** One read of a server-sent request's record, from the server's own answer; never rejects. */

@@ -1,9 +1,9 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { DatabaseFullError, DatabaseLockedError, DuplicateRowError } from './database_errors';
 import { TokenConverter, TokenListConverter, VirtualCardConverter } from './converters';
-import { CoinAddressData, LocalTokenData, VirtualCardLocalData, withLedgerDefaults, type AnswerState, type NewTransferOutcomeRow, type PaymentMeans, type StoredAnswer, type TransferOutcomeRow, type TransferOutcomeState } from './rows';
+import { CoinAddressData, LocalTokenData, VirtualCardLocalData, withLedgerDefaults, type AnswerState, type NewTransferOutcomeRow, type PaymentMeans, type RowOrigin, type StoredAnswer, type TransferOutcomeRow, type TransferOutcomeState } from './rows';
 import type { LedgerMirror } from './ledger_mirror';
-import { migrate } from './schema';
+import { migrate, rowMarks } from './schema';
 import { TokenSecrets } from './token_secrets';
 import type { DeviceKeys } from '../../../platform/device_key';
 import type { SqlConnection, SqlResult, SqlStatement, SqlValue } from './sql_connection';
@@ -68,6 +68,7 @@ export const LEDGER_PAGE_ROWS = 200;
 const OUTCOME_STATES: readonly TransferOutcomeState[] = ['sending', 'unknown', 'sent', 'landed', 'failed', 'cancelled', 'abandoned'];
 const MEANS: readonly PaymentMeans[] = ['token', 'travelCard', 'referral', 'cardBalance'];
 const ANSWER_STATES: readonly AnswerState[] = ['pending', 'owed', 'delivered', 'dropped'];
+const ORIGINS: readonly RowOrigin[] = ['own', 'heard'];
 
 /** A stored answer; null when there is none or it does not read (the row itself still counts). */
 function readAnswer(row: Row): { answer: StoredAnswer | null; answerState: AnswerState | null } {
@@ -119,19 +120,21 @@ function readOutcome(row: Row): TransferOutcomeRow | null {
     attemptId: text(row, 'attemptId') ?? `legacy-${Number(row.id)}`,
     updatedAt: Number(row.updatedAt ?? createdAt),
     ...readAnswer(row),
+    origin: ORIGINS.find((origin) => origin === row.origin) ?? null,
+    userId: text(row, 'userId'),
   };
 }
 
 const OUTCOME_FIELDS =
-  '"id", "walletKey", "coinType", "tokenId", "receiver", "amount", "fee", "transactionType", "txId", "body", "requestId", "state", "createdAt", "purpose", "means", "asset", "attemptId", "updatedAt", "answer", "answerState"';
+  '"id", "walletKey", "coinType", "tokenId", "receiver", "amount", "fee", "transactionType", "txId", "body", "requestId", "state", "createdAt", "purpose", "means", "asset", "attemptId", "updatedAt", "answer", "answerState", "origin", "userId"';
 const outcomeColumns = `SELECT ${OUTCOME_FIELDS} FROM "transferOutcomes"`;
 
 /** The statement that stores a whole ledger row (`OR IGNORE ` keeps a row already there by its attempt id). */
 function insertOutcome(row: Omit<TransferOutcomeRow, 'id'>, conflict: '' | 'OR IGNORE '): SqlStatement {
   return {
     sql:
-      `INSERT ${conflict}INTO "transferOutcomes" ("walletKey", "coinType", "tokenId", "receiver", "amount", "fee", "transactionType", "txId", "body", "requestId", "state", "createdAt", "purpose", "means", "asset", "attemptId", "updatedAt", "answer", "answerState") ` +
-      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      `INSERT ${conflict}INTO "transferOutcomes" ("walletKey", "coinType", "tokenId", "receiver", "amount", "fee", "transactionType", "txId", "body", "requestId", "state", "createdAt", "purpose", "means", "asset", "attemptId", "updatedAt", "answer", "answerState", "origin", "userId") ` +
+      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     params: [
       row.walletKey,
       row.coinType,
@@ -152,6 +155,9 @@ function insertOutcome(row: Omit<TransferOutcomeRow, 'id'>, conflict: '' | 'OR I
       row.updatedAt,
       answerText(row.answer ?? null),
       row.answer == null ? null : (row.answerState ?? null),
+      // A copy an earlier version kept has no mark: it is marked once it is back (`rowMarks`).
+      row.origin ?? null,
+      row.userId ?? null,
     ],
   };
 }
@@ -483,7 +489,7 @@ export class AppDatabase {
     return this.selectOutcomes({
       sql:
         `${outcomeColumns} WHERE "walletKey" = ? AND ("answerState" = 'owed' OR ("answerState" = 'pending' AND "state" IN ('sent', 'landed')) ` +
-        `OR ("answerState" IS NULL AND "state" IN ('sent', 'landed') AND "purpose" LIKE 'merchantRequest:%') ` +
+        `OR ("answerState" IS NULL AND "state" IN ('sent', 'landed') AND "purpose" LIKE 'merchantRequest:%' AND coalesce("origin", '') <> 'heard') ` +
         `OR ("answerState" IS NULL AND "state" IN ('sent', 'landed') AND "purpose" LIKE 'membership:%' AND coalesce("requestId", '') <> '' AND NOT EXISTS (` +
         `SELECT 1 FROM "transferOutcomes" AS "carrier" WHERE "carrier"."walletKey" = "transferOutcomes"."walletKey" AND "carrier"."requestId" = "transferOutcomes"."requestId" ` +
         `AND "carrier"."state" IN ('sent', 'landed') AND "carrier"."answerState" IS NOT NULL)) ` +
@@ -551,7 +557,7 @@ export class AppDatabase {
     const rows = await this.ledgerMirror.all();
     if (rows.length === 0) return;
     const ordered = [...rows].sort((a, b) => a.createdAt - b.createdAt);
-    await connection.run(ordered.map((row) => insertOutcome(row, 'OR IGNORE ')));
+    await connection.run([...ordered.map((row) => insertOutcome(row, 'OR IGNORE ')), ...rowMarks(true)]);
   }
 
   /** Empties all three tables together. */

@@ -158,6 +158,13 @@ export interface StoredAnswer {
   readonly learnt?: boolean;
 }
 
+/**
+ * What a ledger row is: this device's own (its payment, its decline, its ending) or what it heard
+ * of a server-sent request (`heard`: the server's word, never this device's payment or decline).
+ * Marked when written; rows written before the mark existed are marked once (`rowMarks`).
+ */
+export type RowOrigin = 'own' | 'heard';
+
 /** What paid: a token through the transfer pipeline, the travel card, referral earnings, a card's balance. */
 export type PaymentMeans = 'token' | 'travelCard' | 'referral' | 'cardBalance';
 
@@ -198,6 +205,10 @@ export interface TransferOutcomeRow {
   /** The answer of a server-sent request this row carries; none for other payments. */
   readonly answer?: StoredAnswer | null;
   readonly answerState?: AnswerState | null;
+  /** What the row is; null on a row an older version wrote, until the database marks it (`rowMarks`). */
+  readonly origin?: RowOrigin | null;
+  /** The user whose request the row paid, where an earlier version kept no answer naming one; null otherwise. */
+  readonly userId?: string | null;
 }
 
 /** A row to write: the ledger's own columns may be left out (derived from the token and receiver). */
@@ -223,5 +234,7 @@ export function withLedgerDefaults(row: NewTransferOutcomeRow): Omit<TransferOut
     asset: row.asset ?? '',
     attemptId: row.attemptId ?? randomAttemptId(),
     updatedAt: row.updatedAt ?? row.createdAt,
+    origin: row.origin ?? (row.answer?.learnt === true ? 'heard' : 'own'),
+    userId: row.userId ?? null,
   };
 }

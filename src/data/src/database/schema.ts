@@ -8,9 +8,12 @@ import type { SqlConnection, SqlStatement } from './sql_connection';
  * 5 adds `transferOutcomes`;
  * 6 makes it the payments ledger: each row names its purpose, means, asset, attempt id and last
  * change; open rows become `unknown`, and the older rows' keys become purposes;
- * 7 adds the answer a server-sent request's row carries and where its delivery stands.
+ * 7 adds the answer a server-sent request's row carries and where its delivery stands;
+ * 8 marks each row with what it is (`origin`: this device's own, or what it heard of a request)
+ * and an earlier version's paid request row without an answer with its user (`userId`), so that
+ * no reader tells them apart by their shape (`rowMarks`).
  */
-export const schemaVersion = 7;
+export const schemaVersion = 8;
 
 export const createLocalTokenData = 'CREATE TABLE IF NOT EXISTS "localTokenData" ("tokenList" TEXT, "encKey" TEXT)';
 export const createCoinAddressData =
@@ -64,6 +67,58 @@ const answerStep: readonly SqlStatement[] = [
   { sql: 'CREATE INDEX IF NOT EXISTS "transferOutcomes_answers" ON "transferOutcomes" ("walletKey", "answerState")' },
 ];
 
+/** Whether a row's stored answer is a decline written for its answer alone (its JSON's `carrier`). */
+function carrierAnswer(table: string): string {
+  return `coalesce(CASE WHEN json_valid(${table}."answer") THEN json_extract(${table}."answer", '$.carrier') END, 0) = 1`;
+}
+
+/**
+ * Marks every row not marked yet (`origin` NULL: written before step 8, written into this file
+ * by an older version since, or read back from the ledger's copy as an earlier version kept it)
+ * with what it is. Heard (`heard`), of a request's own rows: an approval on a `sent` or `landed`
+ * row with no body of its own, unless the row is older than the ledger (`legacy-` attempt ids: an upgrade or payment of this device's that
+ * stored no body); the record's decline kept delivered on a `cancelled` row that carries no
+ * decline of this device's; and, with `closedScreens` (rows written since answers were kept, step
+ * 7), a `cancelled` row with no answer when no decline of this device's (a carrier) is kept beside
+ * it: the server's settle closed its screen. Everything else is this device's own (`own`). A paid
+ * request row an earlier version kept no answer on is given its user: the one its body names, or
+ * else the newest answer kept in its wallet (of its own request first); none found leaves it null.
+ */
+export function rowMarks(closedScreens: boolean): SqlStatement[] {
+  const ofRequest = `"purpose" LIKE 'merchantRequest:%'`;
+  const learntApproval = `"state" IN ('sent', 'landed') AND "body" = '{}' AND "attemptId" NOT LIKE 'legacy-%'`;
+  const learntDecline = `"state" = 'cancelled' AND "answer" IS NOT NULL AND "answerState" = 'delivered' AND NOT ${carrierAnswer('"transferOutcomes"')}`;
+  const closedScreen =
+    `"state" = 'cancelled' AND "answer" IS NULL AND NOT EXISTS (SELECT 1 FROM "transferOutcomes" AS "beside" ` +
+    `WHERE "beside"."walletKey" = "transferOutcomes"."walletKey" AND "beside"."purpose" = "transferOutcomes"."purpose" ` +
+    `AND "beside"."state" = 'cancelled' AND ${carrierAnswer('"beside"')})`;
+  const heard = [learntApproval, learntDecline, ...(closedScreens ? [closedScreen] : [])].map((shape) => `(${shape})`).join(' OR ');
+  const namedUser = (table: string) => `CASE WHEN json_valid(${table}."answer") THEN nullif(json_extract(${table}."answer", '$.payload.userId'), '') END`;
+  const userOfRow =
+    `coalesce(CASE WHEN json_valid("body") THEN nullif(json_extract("body", '$.userId'), '') END, ` +
+    `(SELECT ${namedUser('"kept"')} FROM "transferOutcomes" AS "kept" WHERE "kept"."walletKey" = "transferOutcomes"."walletKey" AND ${namedUser('"kept"')} IS NOT NULL ` +
+    `ORDER BY coalesce("kept"."requestId" = "transferOutcomes"."requestId", 0) DESC, "kept"."id" DESC LIMIT 1))`;
+  return [
+    { sql: `UPDATE "transferOutcomes" SET "origin" = 'heard' WHERE "origin" IS NULL AND ${ofRequest} AND (${heard})` },
+    {
+      sql:
+        `UPDATE "transferOutcomes" SET "userId" = ${userOfRow} WHERE "origin" IS NULL AND "userId" IS NULL AND "answer" IS NULL AND "state" IN ('sent', 'landed') ` +
+        `AND coalesce("requestId", '') <> '' AND ("purpose" LIKE 'merchantRequest:%' OR "purpose" LIKE 'membership:%')`,
+    },
+    { sql: `UPDATE "transferOutcomes" SET "origin" = 'own' WHERE "origin" IS NULL` },
+  ];
+}
+
+/** Step 8: each row's mark of what it is, and its user where an earlier version kept none. */
+function markStep(version: number): SqlStatement[] {
+  return [
+    { sql: 'ALTER TABLE "transferOutcomes" ADD COLUMN "origin" TEXT' },
+    { sql: 'ALTER TABLE "transferOutcomes" ADD COLUMN "userId" TEXT' },
+    // A file older than step 7 kept no answers: its cancelled rows are this device's own endings.
+    ...rowMarks(version >= 7),
+  ];
+}
+
 /**
  * Keeps the newest row (highest row id) of each group of rows sharing the key columns, fills its
  * empty columns from the newest older copy that has them, and deletes the older copies. Rows with
@@ -106,15 +161,18 @@ export function migrationStatements(version: number): SqlStatement[] {
     { sql: 'CREATE INDEX IF NOT EXISTS "transferOutcomes_open" ON "transferOutcomes" ("walletKey", "tokenId", "state")' },
     ...(version < 6 ? ledgerStep : []),
     ...(version < 7 ? answerStep : []),
+    ...(version < 8 ? markStep(version) : []),
     { sql: `PRAGMA user_version = ${schemaVersion}` },
   );
   return statements;
 }
 
-/** Brings the opened file to the current schema in one transaction; a newer file is left as it is. */
+/** Brings the opened file to the current schema in one transaction, its rows marked (`rowMarks`); a newer file is left as it is. */
 export async function migrate(connection: SqlConnection): Promise<void> {
   const [result] = await connection.run([{ sql: 'PRAGMA user_version' }]);
   const version = Number(result?.rows[0]?.user_version ?? 0);
   const statements = migrationStatements(version);
   if (statements.length > 0) await connection.run(statements);
+  // Rows an older version wrote into this file since it was migrated carry no mark: marked now.
+  else if (version === schemaVersion) await connection.run(rowMarks(true));
 }

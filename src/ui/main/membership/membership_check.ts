@@ -24,6 +24,23 @@ export async function membershipFinding(chain: Pick<MembershipChain, 'signatureS
   return null;
 }
 
+/**
+ * The chain's word on the upgrade transfer another device made (a learnt approval's), as a
+ * lookup's evidence: confirmed `landed`, `failed`, not found `unpaid`, processed and not
+ * confirmed yet `held`; a status read that failed, or no client to read it with, learnt nothing
+ * (null), which is never "not landed".
+ */
+export async function learntUpgradeEvidence(chain: () => Pick<MembershipChain, 'signatureStatus'>, attempt: Pick<PaymentAttempt, 'txId'>): Promise<AttemptEvidence> {
+  const signature = attempt.txId ?? '';
+  if (signature === '') return null;
+  try {
+    const status = await chain().signatureStatus(signature);
+    return status === 'notFound' ? 'unpaid' : (status ?? 'held');
+  } catch {
+    return null;
+  }
+}
+
 /** The ledger's evidence of a finding: an expired transaction failed. */
 export function evidenceOf(finding: MembershipFinding): AttemptEvidence {
   return finding === 'expired' ? 'failed' : finding;

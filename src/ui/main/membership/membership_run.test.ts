@@ -106,6 +106,7 @@ function fixture({
     showError: vi.fn(),
     showNotConfirmed: vi.fn((_signature: string) => undefined),
     leaveOpen: vi.fn(),
+    leaveForLater: vi.fn(),
     displaced: vi.fn(),
     showOpen: vi.fn(async (_attempt: unknown, _check: unknown) => openChoice),
     showSuccess: vi.fn(),
@@ -660,6 +661,41 @@ describe('a request another device answered', () => {
       expect(again.steps).toEqual([]);
       expect(again.spies.leaveOpen).toHaveBeenCalledTimes(offered || approved ? 0 : 1);
       expect([again.spies.showAnsweredElsewhere, again.spies.showError, again.spies.showSuccess].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
+    },
+  );
+
+  // A lookup of the transfer another device paid with that learns nothing is no "not landed".
+  const unlearnt: { name: string; chain: Partial<MembershipChain> | 'no client' }[] = [
+    { name: 'the status read fails (an RPC error)', chain: { signatureStatus: () => Promise.reject(new JsonRpcException('Node is behind', -32005n)) } },
+    { name: 'the status read times out', chain: { signatureStatus: () => Promise.reject(new RpcTimeoutException('getSignatureStatuses', 30_000)) } },
+    { name: 'the endpoint gives no client', chain: 'no client' },
+  ];
+  it.each(unlearnt)(
+    'another device paid, sent again with its record open, $name: held (not offered, nothing answered, left for later); then found landed: its approval naming that transfer, once',
+    async ({ chain }) => {
+      const f = fixture({ records: new Map([['request-1', { status: 1, txHash: 'sig-other' }]]) });
+      await new MembershipRun(ARGS, f.ports).run();
+      f.records.set('request-1', { status: 0 });
+
+      const held = fixture({ outcomes: f.outcomes, records: f.records, chain: chain === 'no client' ? {} : chain });
+      if (chain === 'no client') {
+        held.ports.chain = () => {
+          throw new Error('No membership endpoint');
+        };
+      }
+      expect(await new MembershipRun(ARGS, held.ports).resume()).toBe(true);
+      expect(held.reports).toEqual([]);
+      expect(held.steps).toEqual([]);
+      expect(held.spies.leaveForLater).toHaveBeenCalledTimes(1);
+      expect(held.spies.leaveOpen).not.toHaveBeenCalled();
+      expect([held.spies.showAnsweredElsewhere, held.spies.showError, held.spies.showSuccess].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
+
+      // Checked again: the chain answers, the transfer landed.
+      const landed = fixture({ outcomes: f.outcomes, records: f.records, chain: { signatureStatus: async (signature) => (signature === 'sig-other' ? 'landed' : 'notFound') } });
+      expect(await new MembershipRun(ARGS, landed.ports).resume()).toBe(true);
+      expect(landed.reports).toEqual([{ status: 1, txId: 'sig-other' }]);
+      expect(landed.steps).toEqual([]);
+      expect(landed.spies.leaveForLater).not.toHaveBeenCalled();
     },
   );
 

@@ -15,10 +15,11 @@ import { solanaKeyBytes } from '../../../utils/send_transaction/solana_transfer'
 import { signatureStatusOf, SolanaTransferRpc } from '../../../utils/send_transaction/solana_transfer_rpc';
 import { REQUEST_ENDED } from '../../../utils/send_transaction/send_transaction_helper';
 import { buildMembershipInstruction, membershipFailureMessage, MembershipRequestError, type MembershipArgs } from './membership_program';
-import { blockHeightOf, evidenceOf, membershipFinding } from './membership_check';
+import { blockHeightOf, evidenceOf, learntUpgradeEvidence, membershipFinding } from './membership_check';
 import type { MembershipRecordPort, MembershipSigned } from './membership_record';
 import { isBlocking, type PaymentAttempt } from '../../../utils/payment_ledger/payment_ledger';
-import { recordDecides, sentAgain, type SentAgain } from '../../../utils/payment_ledger/request_answers';
+import { learntTransferWord, recordDecides, sentAgain, type SentAgain } from '../../../utils/payment_ledger/request_answers';
+import { PAYABLE } from '../../../utils/payment_ledger/server_word';
 import type { VerificationOutcome } from '../../../utils/send_transaction/verification_chain';
 
 /** What the run asks of the chain: one client per run. */
@@ -63,6 +64,8 @@ export interface MembershipRunPorts {
   showNotConfirmed(signature: string): void;
   /** The outcome stays open (no report): the request is released without an answer. */
   leaveOpen(signature: string): void;
+  /** Nothing can be learnt of the request now: it waits unanswered, told waiting, and is checked again. */
+  leaveForLater(): void;
   /** The codes or PIN went with another flow's navigation: nothing answered, the request offered again in its turn. */
   displaced(): void;
   /**
@@ -229,21 +232,25 @@ export class MembershipRun {
 
   /**
    * Another device's transfer the server named decides the request sent again with its record
-   * open: found landed on the chain, its approval naming that transfer is given (true: nothing is
-   * offered or signed); not landed, or nothing learnt, it is offered (false).
+   * open, read three ways (`learntTransferWord`): found landed on the chain, its approval naming
+   * that transfer is given (true: nothing is offered or signed); not landed, it is offered
+   * (false); nothing learnt (the ledger or the chain could not be read), it is left for later
+   * (true: nothing offered or answered, checked again).
    */
   private async byLearntTransfer(): Promise<boolean> {
     const { ports } = this;
-    const learnt = await ports.record.learntTransfer().catch(() => null);
-    let chain: MembershipChain;
+    let learnt: PaymentAttempt | null;
     try {
-      chain = ports.chain();
+      learnt = await ports.record.learntTransfer();
     } catch {
-      return false;
+      ports.leaveForLater();
+      return true;
     }
-    if (learnt === null || (await membershipFinding(chain, learnt)) !== 'landed') return false;
+    const word = learnt === null ? PAYABLE : learntTransferWord(await learntUpgradeEvidence(() => ports.chain(), learnt));
     if (!ports.isLive()) return true;
-    await this.report(1, { txId: learnt.txId ?? '' }, null);
+    if (word.kind === 'payable') return false;
+    if (word.kind === 'unknown') ports.leaveForLater();
+    else await this.report(1, { txId: learnt?.txId ?? '' }, null);
     return true;
   }
 

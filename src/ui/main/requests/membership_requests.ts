@@ -74,6 +74,7 @@ export function membershipRunPorts(host: RequestFlowHost, services: MainServices
     },
     showNotConfirmed: (signature) => prompts.showSuccess(l10n.membershipNotConfirmedYet(signature), l10n.processing),
     leaveOpen: () => turn.leftOpen(),
+    leaveForLater: () => turn.unanswered(),
     displaced: () => turn.displaced(),
     showOpen: (attempt, checkAgain) => membership.showOpen(attempt, checkAgain),
     record,

@@ -95,6 +95,8 @@ export interface HarnessOptions {
    */
   readonly ledgerIncomplete?: boolean | 'asStored';
   readonly onFinished?: () => void;
+  /** Told when a server-sent request is left for later (what decides it cannot be learnt now). */
+  readonly onCannotCheck?: () => void;
   /** Told when a server-sent request's dialog or sheet went by another flow's navigation. */
   readonly onDisplaced?: () => void;
   /** The wallet's coin sync, when the pipeline has one. */
@@ -195,7 +197,7 @@ export function pipelineHarness(options: HarnessOptions): PipelineHarness {
       syncCoins: options.syncCoins,
     },
     options.origin ?? SendTransactionFromEnum.sendAmount,
-    { failData: options.withFailData === false ? undefined : failData, successData, payoutAddress: options.payoutAddress, purpose: options.purpose, onFinished: options.onFinished, onDisplaced: options.onDisplaced },
+    { failData: options.withFailData === false ? undefined : failData, successData, payoutAddress: options.payoutAddress, purpose: options.purpose, onFinished: options.onFinished, onCannotCheck: options.onCannotCheck, onDisplaced: options.onDisplaced },
   );
   const sheetRoute = () => env.navigator.routes.find((route) => route.name === TransferRouteNames.confirmationSheet) ?? null;
   return {
