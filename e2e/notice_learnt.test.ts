@@ -4,9 +4,9 @@ import { hotelBookingControl } from '../sandbox/modules/hotel_booking';
 import { transferControl } from '../sandbox/modules/transfers';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
 import { recordBannerTitles } from './support/banners';
-import { bookingPhone, dismissPermission, openBookingDetails, payWithLostAnswer, seedFlightBooking } from './support/booking_steps';
+import { bookingPhone, openBookingDetails, openHotelDetails, payWithLostAnswer, seedFlightBooking } from './support/booking_steps';
 import { openApp, type AppHarness } from './support/harness';
-import { openRouteWithPin, SEEDED_USER_ID } from './support/phone';
+import { SEEDED_USER_ID } from './support/phone';
 import { enterPin } from './support/transfer_steps';
 import { storedPreference } from './support/sealed';
 import { animationsEnded } from './support/wait';
@@ -39,24 +39,12 @@ async function heldBookingShown(bookingId: string): Promise<{ page: Page; txId: 
   return { page, txId: accepted.txId, attemptId: (await open.getAttribute('data-attempt-id'))! };
 }
 
-/** A hotel booking's details as the user reaches them: home after the PIN (the ledger's checks start there), Travel, My Booking, Hotels. */
-async function openHotelDetails(page: Page, bookingId: string): Promise<void> {
-  await openRouteWithPin(page, app.sandbox.url, '/main');
-  await page.getByTestId('home-view').waitFor();
-  await dismissPermission(page);
-  await page.getByTestId('tab-travel').click();
-  await page.getByTestId('my-booking-button').click();
-  await page.getByTestId('booking-tab-hotels').click();
-  await page.locator(`[data-testid="hotel-booking-card"][data-booking-id="${bookingId}"]`).getByTestId('hotel-booking-details').click();
-  await page.getByTestId('booking-details-body').waitFor();
-}
-
 /** The same for a hotel booking paid by USDT, its answer lost, held by a slow chain. */
 async function heldHotelBookingShown(): Promise<{ page: Page; txId: string; attemptId: string }> {
   const transfers = transferControl(app.sandbox);
   const bookingId = hotelBookingControl(app.sandbox).seed(SEEDED_USER_ID, { paymentStatus: 0, bookingStatus: 1 });
   const { page } = await bookingPhone(app, core);
-  await openHotelDetails(page, bookingId);
+  await openHotelDetails(page, app.sandbox, bookingId);
   await page.getByTestId('hotel-booking-details-view').getByTestId('booking-pay').click();
   await page.getByTestId('travel-payment-crypto').click();
   await page.locator('[data-testid="receive-token"][data-token-id="usdt-trx-1"]').click();
@@ -70,7 +58,7 @@ async function heldHotelBookingShown(): Promise<{ page: Page; txId: string; atte
   await expect.poll(() => sheet.getByTestId('confirm-notice').textContent()).toContain('Not confirmed yet');
   const accepted = transfers.accepted.at(-1)!;
   expect(accepted.body.hotelBookingId).toBe(bookingId);
-  await openHotelDetails(page, bookingId);
+  await openHotelDetails(page, app.sandbox, bookingId);
   const open = page.getByTestId('hotel-booking-details-view').getByTestId('booking-open-payment');
   await expect.poll(() => open.getAttribute('data-state')).toBe('sent');
   return { page, txId: accepted.txId, attemptId: (await open.getAttribute('data-attempt-id'))! };

@@ -4,9 +4,11 @@ import { accountControl } from '../../sandbox/modules/account';
 import { transferControl } from '../../sandbox/modules/transfers';
 import { seededOffers, travelControl } from '../../sandbox/modules/travel';
 import type { WalletCoreService } from '../../src/core/wallet_core';
+import { getFilterWords } from '../../src/hd_wallet/filter_words';
+import { localWalletKeyOfSeed } from '../../src/hd_wallet/local_wallet_key';
 import { hashPin } from '../../src/helper/pin_hash';
 import type { AppHarness } from './harness';
-import { newPhone, openRouteWithPin, SEEDED_USER_ID, signedInPreferences, TEST_PIN } from './phone';
+import { newPhone, openRouteWithPin, SEEDED_PHRASE, SEEDED_USER_ID, signedInPreferences, TEST_PIN } from './phone';
 import { enterPin } from './transfer_steps';
 
 type Sandbox = AppHarness['sandbox'];
@@ -36,6 +38,37 @@ export async function bookingPhone(app: Pick<AppHarness, 'browser' | 'sandbox'>,
   return newPhone(app.browser, signedInPreferences(app.sandbox, core, { extra }));
 }
 
+/**
+ * Makes a phone the one the seeded wallet was made on: its ledger's copy carries the mark the
+ * wallet's making writes ("this device has held the wallet's every payment"). Done on a blank
+ * page of the app's origin, before the app first opens there.
+ */
+export async function markWalletMadeHere(page: Page, sandbox: Sandbox, core: WalletCoreService): Promise<void> {
+  const walletKey = localWalletKeyOfSeed(core.withWallet(getFilterWords(SEEDED_PHRASE), (wallet) => wallet.seed()));
+  const blank = `${sandbox.url}/zw-made-here`;
+  await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>made here</title>' }));
+  await page.goto(blank);
+  await page.evaluate(async (key) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('zelvo-payments-ledger', 1);
+      open.onupgradeneeded = () => {
+        open.result.createObjectStore('payments', { keyPath: 'attemptId' });
+        open.result.createObjectStore('marks', { keyPath: 'walletKey' });
+      };
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error ?? new Error('The ledger copy did not open'));
+    });
+    await new Promise<void>((resolve, reject) => {
+      const written = db.transaction('marks', 'readwrite');
+      written.objectStore('marks').put({ walletKey: key, since: Date.now() });
+      written.oncomplete = () => resolve();
+      written.onerror = () => reject(written.error ?? new Error('The mark was not written'));
+    });
+    db.close();
+  }, walletKey);
+  await page.unroute(blank);
+}
+
 /** The notification permission question of the start; "Not Now" keeps the test's screens in front. */
 export async function dismissPermission(page: Page): Promise<void> {
   await page.getByText('Not Now').click();
@@ -52,6 +85,18 @@ export async function openBookingDetails(page: Page, sandbox: Sandbox, bookingId
   await page.getByTestId('my-booking-button').click();
   await page.locator(`[data-testid="flight-history-card"][data-booking-id="${bookingId}"]`).click();
   await page.getByTestId('flight-booking-details-body').waitFor();
+}
+
+/** A hotel booking's details as the user reaches them: home after the PIN (the ledger's checks start there), Travel, My Booking, Hotels. */
+export async function openHotelDetails(page: Page, sandbox: Sandbox, bookingId: string): Promise<void> {
+  await openRouteWithPin(page, sandbox.url, '/main');
+  await page.getByTestId('home-view').waitFor();
+  await dismissPermission(page);
+  await page.getByTestId('tab-travel').click();
+  await page.getByTestId('my-booking-button').click();
+  await page.getByTestId('booking-tab-hotels').click();
+  await page.locator(`[data-testid="hotel-booking-card"][data-booking-id="${bookingId}"]`).getByTestId('hotel-booking-details').click();
+  await page.getByTestId('booking-details-body').waitFor();
 }
 
 /** On a booking's details: Pay, then the token way with USDT on TRON, until the pay button names it. */

@@ -7,7 +7,9 @@ import { CancelOrderDataJson, OfferJson, type Offer } from '../../../../data/src
 import { ZelvoWalletLocalizations } from '../../../../l10n';
 import type { TravelPaymentArguments } from '../travel_payment/travel_payment_arguments';
 import type { AttemptEvidence, NewAttempt, PaymentLedger } from '../../../../utils/payment_ledger/payment_ledger';
-import { Purpose } from '../../../../utils/payment_ledger/payment_purpose';
+import { Purpose, type PurposeKind } from '../../../../utils/payment_ledger/payment_purpose';
+import type { RepositoryLookup } from '../../../../app/repository_providers';
+import { travelPaymentChecks } from '../travel_payment/travel_payment_checks';
 import { memoryLedger, shownOnNotice, TEST_UNPAID_LIMIT_MS } from '../travel_payment/testing/ledger_fixture';
 import type { TravelPaymentSummary } from '../travel_payment/travel_payment_confirm';
 import { FlightBookingDetailsCubit, cancelActionOf, paymentAreaOf, type FlightBookingDetailsServices, type FlightBookingDetailsState } from './booking_details_cubit';
@@ -37,63 +39,63 @@ async function setUp(opened: Offer, changes: Partial<FlightBookingDetailsService
   const fired: { tag: string; data: unknown }[] = [];
   bus.listen((event) => fired.push({ tag: event.tag, data: event.data }));
   const { environment } = testEnvironment();
-  const cubit = new FlightBookingDetailsCubit(
-    environment,
-    { isFromBooking: false, offer: opened },
-    {
-      getTravelCardList: () => {
-        requests.push('cards');
-        return answerStream<VirtualCard[]>([]);
-      },
-      getCardBalance: () => answerStream({ balanceData: {}, cardId: '' }),
-      getBookingInfo: (orderId) => {
-        requests.push(`getCreateOrder ${orderId}`);
-        return answerStream(offer({ _id: '', orderId }));
-      },
-      getFlightBookingData: (id) => {
-        requests.push(`singleFlightRequest ${id}`);
-        return answerStream(offer({ _id: id }));
-      },
-      orderPayments: (orderId, amount, currency) => {
-        requests.push(`orderPayments ${orderId} ${amount} ${currency}`);
-        return answerStream({});
-      },
-      createFlightCancelOrder: (orderId) => {
-        requests.push(`CreateCancelOrder ${orderId}`);
-        return answerStream(CancelOrderDataJson.read({ id: 'ore_1', cancelOrderId: 'occ_1', refund_amount: '40', expires_at: LATER }));
-      },
-      flightCancelOrder: (cardId, id) => {
-        requests.push(`confirmCancelOrder ${cardId} ${id}`);
-        return answerStream(CancelOrderDataJson.read({ id, confirmed_at: EARLIER }));
-      },
-      flightPdfDownload: () => answerStream({ pdfUrl: '' }),
-      bus,
-      feePercent: () => 0,
-      isFlightUnderMaintenance: () => false,
-      phoneNow: () => NOW,
-      ledger,
-      authorize: async (summary) => {
-        asked.push(summary);
-        return fixture.authorized ?? true;
-      },
-      askCreateRequest: async () => {
-        dialogs.push('create');
-        return true;
-      },
-      askCancel: async () => {
-        dialogs.push('cancel');
-        return true;
-      },
-      chooseDocument: async () => null,
-      saveDocument: async () => true,
-      openPaymentSheet: (args) => sheets.push(args),
-      showPaidDialog: () => dialogs.push('paid'),
-      showError: (message) => errors.push(message),
-      showSuccess: () => undefined,
-      isMounted: () => true,
-      ...changes,
+  const services: FlightBookingDetailsServices = {
+    getTravelCardList: () => {
+      requests.push('cards');
+      return answerStream<VirtualCard[]>([]);
     },
-  );
+    getCardBalance: () => answerStream({ balanceData: {}, cardId: '' }),
+    getBookingInfo: (orderId) => {
+      requests.push(`getCreateOrder ${orderId}`);
+      return answerStream(offer({ _id: '', orderId }));
+    },
+    getFlightBookingData: (id) => {
+      requests.push(`singleFlightRequest ${id}`);
+      return answerStream(offer({ _id: id }));
+    },
+    orderPayments: (orderId, amount, currency) => {
+      requests.push(`orderPayments ${orderId} ${amount} ${currency}`);
+      return answerStream({});
+    },
+    createFlightCancelOrder: (orderId) => {
+      requests.push(`CreateCancelOrder ${orderId}`);
+      return answerStream(CancelOrderDataJson.read({ id: 'ore_1', cancelOrderId: 'occ_1', refund_amount: '40', expires_at: LATER }));
+    },
+    flightCancelOrder: (cardId, id) => {
+      requests.push(`confirmCancelOrder ${cardId} ${id}`);
+      return answerStream(CancelOrderDataJson.read({ id, confirmed_at: EARLIER }));
+    },
+    flightPdfDownload: () => answerStream({ pdfUrl: '' }),
+    bus,
+    feePercent: () => 0,
+    isFlightUnderMaintenance: () => false,
+    phoneNow: () => NOW,
+    ledger,
+    authorize: async (summary) => {
+      asked.push(summary);
+      return fixture.authorized ?? true;
+    },
+    askCreateRequest: async () => {
+      dialogs.push('create');
+      return true;
+    },
+    askCancel: async () => {
+      dialogs.push('cancel');
+      return true;
+    },
+    chooseDocument: async () => null,
+    saveDocument: async () => true,
+    openPaymentSheet: (args) => sheets.push(args),
+    showPaidDialog: () => dialogs.push('paid'),
+    showError: (message) => errors.push(message),
+    showSuccess: () => undefined,
+    isMounted: () => true,
+    ...changes,
+  };
+  // The main screen registers the travel reads with the app's ledger: here over the fixture's reads.
+  const travel = { getFlightBookingData: services.getFlightBookingData, getBookingInfo: services.getBookingInfo };
+  for (const [kind, read] of Object.entries(travelPaymentChecks((() => travel) as unknown as RepositoryLookup).payable ?? {})) ledger.registerPayable(kind as PurposeKind, read);
+  const cubit = new FlightBookingDetailsCubit(environment, { isFromBooking: false, offer: opened }, services);
   await settle();
   return { cubit, requests, errors, sheets, dialogs, fired, bus, ledger, asked };
 }
@@ -252,6 +254,36 @@ describe('flight booking details: payment', () => {
     expect((await ledger.attempts(Purpose.heldOrder('ord_1')))[0]?.state).toBe('landed');
   });
 
+  // The phone the wallet was made on (its ledger marked complete) may still lack a payment of
+  // another phone restored from the phrase: the order is read right before its post.
+  it.each([
+    { name: 'still awaiting payment: paid once', before: 'awaiting', posted: 1, told: [], errors: [], area: null },
+    { name: 'paid on another phone while the PIN was asked: nothing posted, told it went through', before: 'paid', posted: 0, told: ['The payment went through.'], errors: [], area: 'none' },
+    { name: 'unreadable: nothing posted, Pay now stays', before: 'unreadable', posted: 0, told: [], errors: ['travelPaymentRecordUnreadable'], area: 'payNow' },
+  ] as const)('held order on the phone the wallet was made on, read right before its post: $name', async ({ before, posted, told, errors: expectedErrors, area }) => {
+    const { ledger } = await memoryLedger();
+    await ledger.markComplete('w1');
+    const awaiting = offer({ _id: '', orderId: 'ord_1', payment_status: AWAITING });
+    const paid = offer({ _id: '', orderId: 'ord_1', payment_status: { ...AWAITING, awaiting_payment: false, paid_at: EARLIER } });
+    let reads = 0;
+    const getBookingInfo = () => {
+      reads += 1;
+      if (reads === 1 || before === 'awaiting') return answerStream(awaiting);
+      return before === 'paid' ? answerStream(paid) : failureStream<Offer>('Server error', 500);
+    };
+    const shown: string[] = [];
+    const { cubit, requests, errors } = await setUp(offer({ orderId: 'ord_1' }), { getBookingInfo, showSuccess: (message) => shown.push(message) }, { ledger });
+    await settle();
+    expect(cubit.paymentArea()).toBe('payNow');
+    await cubit.onTapPaymentNow();
+    await settle();
+    expect(requests.filter((request) => request.startsWith('orderPayments')).length).toBe(posted);
+    expect((await ledger.attempts(Purpose.heldOrder('ord_1'))).length).toBe(posted);
+    expect(shown).toEqual(posted === 1 ? [ZelvoWalletLocalizations.current.yourPaymentHasBeenProcessedSuccessfully] : told);
+    expect(errors).toEqual(expectedErrors.map(() => ZelvoWalletLocalizations.current.travelPaymentRecordUnreadable));
+    if (area !== null) expect(cubit.paymentArea()).toBe(area);
+  });
+
   it('a held order is not paid when the PIN is not passed', async () => {
     const { cubit, requests, ledger } = await setUp(offer({ orderId: 'ord_1' }), {}, { authorized: false });
     await cubit.onTapPaymentNow();
@@ -263,7 +295,8 @@ describe('flight booking details: payment', () => {
     { name: 'a refused payment may be tried again', answer: () => failureStream<unknown>('Card declined', 422), sent: 2 },
     { name: 'a double tap pays once', answer: () => answerStream<unknown>({}), sent: 1, together: true },
   ])('held order: $name', async ({ answer, sent, together }) => {
-    const { cubit, requests } = await setUp(offer({ orderId: 'ord_1' }), { orderPayments: (orderId) => (requests.push(`orderPayments ${orderId}`), answer()) });
+    const awaiting = offer({ _id: '', orderId: 'ord_1', payment_status: AWAITING });
+    const { cubit, requests } = await setUp(offer({ orderId: 'ord_1' }), { getBookingInfo: () => answerStream(awaiting), orderPayments: (orderId) => (requests.push(`orderPayments ${orderId}`), answer()) });
     await settle();
     if (together) await Promise.all([cubit.onTapPaymentNow(), cubit.onTapPaymentNow()]);
     else {

@@ -6,7 +6,8 @@ import { copyOffer, type CancelOrderData, type Document, type Offer, type OfferP
 import type { RepositoryStream } from '../../../../data/src/repository/base_repository';
 import { formatNumber } from '../../../../utils/amount';
 import { doubleText } from '../../../../utils/number_text';
-import { attemptPurpose, isBlocking, onPurposeWritten, sameShownAttempt, type PaymentAttempt } from '../../../../utils/payment_ledger/payment_ledger';
+import { attemptPurpose, isBlocking, onPurposeWritten, sameShownAttempt, type PaymentAttempt, type PaymentLedger } from '../../../../utils/payment_ledger/payment_ledger';
+import { ConfirmTransactionData } from '../../../../data/src/models/confirm_transaction_data';
 import { Purpose, type PaymentPurpose } from '../../../../utils/payment_ledger/payment_purpose';
 import type { BookingDetailsArguments } from '../../../../app/user/detail_openers';
 import { checkIsExpire, getTotalFlightAmount, isOfferExpire } from '../../../common_logic/flight_amounts';
@@ -47,7 +48,7 @@ export interface FlightBookingDetailsServices extends TravelCardServices {
   readonly feePercent: () => number;
   readonly isFlightUnderMaintenance: () => boolean;
   readonly phoneNow: () => number;
-  readonly ledger: TravelLedger;
+  readonly ledger: TravelLedger & Pick<PaymentLedger, 'serverWord'>;
   /** The amount dialog and the PIN before a held order is paid. */
   readonly authorize: TravelPaymentAuthorizer;
   /** The quote question; true for Yes. */
@@ -360,8 +361,8 @@ export class FlightBookingDetailsCubit extends BaseCubit<FlightBookingDetailsSta
       const currency = booking?.totalCurrency ?? '';
       const live = () => !this.isClosed;
       if (!(await this.services.authorize({ amount, asset: currency, means: 'travelCard', kind: 'heldOrder' }, live))) return;
-      // Another screen may have paid the order while the PIN was asked.
-      if (!(await this.showOpenAttempt(purpose))) return;
+      // Another screen may have paid the order while the PIN was asked, or another phone.
+      if (!(await this.showOpenAttempt(purpose)) || !(await this.orderStillPayable(purpose, amount, currency))) return;
       const attempt = await postWithAttempt(
         this.services.ledger,
         purpose,
@@ -385,6 +386,25 @@ export class FlightBookingDetailsCubit extends BaseCubit<FlightBookingDetailsSta
     } finally {
       this.paying = false;
     }
+  }
+
+  /**
+   * The held order read right before its post, on every phone: one paid already is shown paid and
+   * told so, one that cannot be read is told and keeps Pay now. True when it is still payable.
+   */
+  private async orderStillPayable(purpose: PaymentPurpose, amount: string, currency: string): Promise<boolean> {
+    const request = ConfirmTransactionData.create({ userId: '', currencyName: currency, transactionType: 1, amount });
+    const word = await this.services.ledger.serverWord(purpose, { request, tokenId: '' });
+    if (this.isClosed) return false;
+    if (word.kind === 'payable') return true;
+    if (word.kind === 'unknown') {
+      this.services.showError(this.l10n.travelPaymentRecordUnreadable, this.l10n.oops);
+      return false;
+    }
+    this.showPaid(purpose);
+    this.services.showSuccess(this.l10n.openPaymentLanded, this.l10n.success);
+    await this.getBookingInfo();
+    return false;
   }
 
   private async postOrderPayment(orderId: string, amount: string, currency: string): Promise<PostOutcome> {

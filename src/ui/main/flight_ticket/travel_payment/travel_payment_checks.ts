@@ -4,6 +4,7 @@ import type { PaymentChecks } from '../../../../utils/payment_ledger/payment_che
 import type { AttemptCheck } from '../../../../utils/payment_ledger/payment_ledger';
 import { attemptPurpose } from '../../../../utils/payment_ledger/payment_ledger';
 import type { PaymentPurpose } from '../../../../utils/payment_ledger/payment_purpose';
+import { endedWord, PAYABLE, UNKNOWN, type PayableRead, type ServerWord } from '../../../../utils/payment_ledger/server_word';
 import { evidenceOfRead, flightBookingRead, heldOrderRead, hotelBookingRead, networkAnswer, type BookingRead } from './travel_ledger';
 
 /** Reads how the thing a travel purpose pays stands on the travel server; null when it could not be read. */
@@ -32,12 +33,31 @@ export function travelPaymentRead(lookup: RepositoryLookup): TravelPaymentRead {
   };
 }
 
-/** The checks of open attempts to pay flight and hotel bookings and held orders: the booking or order read again. */
+/**
+ * The server's word on a booking or held order as read: unpaid is payable; taken (paid or its
+ * payment under way) has ended paid, told by the screen itself as its paid state; nothing read is
+ * unknown.
+ */
+export function serverWordOfRead(read: BookingRead): ServerWord {
+  if (read === 'unpaid') return PAYABLE;
+  return read === 'taken' ? endedWord(true, null) : UNKNOWN;
+}
+
+/** The read right before a booking's or held order's payment is signed or posted, on every phone. */
+export function travelPayableRead(read: TravelPaymentRead): PayableRead {
+  return async (purpose) => serverWordOfRead(await read(purpose));
+}
+
+/**
+ * The checks of open attempts to pay flight and hotel bookings and held orders: the booking or
+ * order read again; and the same read right before a payment of one is signed or posted.
+ */
 export function travelPaymentChecks(lookup: RepositoryLookup): PaymentChecks {
   const read = travelPaymentRead(lookup);
   const check: AttemptCheck = async (attempt) => {
     const purpose = attemptPurpose(attempt);
     return purpose === null ? null : evidenceOfRead(await read(purpose));
   };
-  return { kinds: { flight: check, hotel: check, heldOrder: check } };
+  const payable = travelPayableRead(read);
+  return { kinds: { flight: check, hotel: check, heldOrder: check }, payable: { flight: payable, hotel: payable, heldOrder: payable } };
 }

@@ -18,6 +18,10 @@ import { Purpose, type PaymentPurpose } from '../../../../utils/payment_ledger/p
 import { memoryLedger, TEST_UNPAID_LIMIT_MS } from './testing/ledger_fixture';
 import type { BookingRead } from './travel_ledger';
 import type { TravelPaymentSummary } from './travel_payment_confirm';
+import { travelPayableRead, travelPaymentChecks } from './travel_payment_checks';
+import { PAYABLE, UNKNOWN } from '../../../../utils/payment_ledger/server_word';
+import { concat, take } from 'rxjs';
+import type { RepositoryLookup } from '../../../../app/repository_providers';
 
 beforeAll(async () => {
   await ZelvoWalletLocalizations.load({ languageCode: 'en' });
@@ -30,7 +34,9 @@ const eth = newToken({ id: 'tok-eth', name: 'Ethereum', status: 1, createdAt: '2
 
 interface Fixture {
   readonly ledger?: PaymentLedger;
+  /** The booking as every read finds it; `reads` gives it read by read instead (the last one repeats). */
   readonly read?: BookingRead;
+  readonly reads?: readonly BookingRead[];
   readonly authorized?: boolean;
 }
 
@@ -80,6 +86,7 @@ async function setUp(args: Partial<TravelPaymentArguments> = {}, changes: Partia
     ledger,
     readBooking: async (purpose) => {
       reads.push(purpose);
+      if (fixture.reads !== undefined) return fixture.reads[Math.min(reads.length, fixture.reads.length) - 1] ?? null;
       return fixture.read === undefined ? 'unpaid' : fixture.read;
     },
     authorize: async (summary) => {
@@ -88,6 +95,9 @@ async function setUp(args: Partial<TravelPaymentArguments> = {}, changes: Partia
     },
     ...changes,
   };
+  // The main screen registers the same read with the app's ledger.
+  const payable = travelPayableRead(services.readBooking);
+  for (const kind of ['flight', 'hotel', 'heldOrder'] as const) ledger.registerPayable?.(kind, payable);
   const cubit = new TravelPaymentCubit(environment, { cardList: [card('c1', '150.49'), card('c2', '150.5'), card('c3', ''), card('usd', '900', 'USD')], flightsArguments: { offer }, amount: '150.5', bookingId: 'bk-1', ...args }, services);
   await settle();
   return { cubit, confirms, hotelConfirms, amounts, errors, events, transfers, picked, asked, reads, ledger, closed: () => closed };
@@ -168,7 +178,7 @@ describe('travel payment sheet: cards', () => {
     // Accepted: the booking stays blocked until the server shows it settled.
     expect((await ledger.openAttempt(Purpose.flight('bk-1')))?.state).toBe('sent');
 
-    const broken = await setUp({}, {}, { ledger: { ...ledger, openAttempt: async () => null, attempts: async () => [], mayBeIncomplete: async () => false, begin: () => Promise.reject(new Error('disk full')) } as unknown as PaymentLedger });
+    const broken = await setUp({}, {}, { ledger: { ...ledger, openAttempt: async () => null, attempts: async () => [], serverWord: async () => PAYABLE, begin: () => Promise.reject(new Error('disk full')) } as unknown as PaymentLedger });
     broken.cubit.selectCard(1);
     await broken.cubit.onPayWithBalance();
     expect(broken.confirms).toEqual([]);
@@ -224,8 +234,6 @@ describe('travel payment sheet: cards', () => {
 
   it('Check again settles by the booking read: unpaid only after the time limit', async () => {
     const { ledger, clock } = await memoryLedger();
-    // Made on this phone: no read of the booking before the payment.
-    await ledger.markComplete('w1');
     const travel = () => ({ flightConfirmOrder: () => timeoutStream<unknown>(), hotelConfirmBooking: () => answerStream<unknown>({}) });
     const unpaid = await setUp({}, { travel }, { ledger, read: 'unpaid' });
     unpaid.cubit.selectCard(1);
@@ -245,9 +253,9 @@ describe('travel payment sheet: cards', () => {
     ['hotel', { flightsArguments: null, hotelsArguments: { roomBookModel: RoomBookModelJson.read({ id: 'quo_1', total_amount: '180.00', total_currency: 'EUR' }) } }, Purpose.hotel('bk-3'), 'hotelCardPayment', { data: null, cardData: { id: 'c2' } }],
   ] as const)('a %s card payment that Check again finds paid ends as one answered at once: the paying screen hears it and the sheet closes', async (_kind, args, purpose, tag, data) => {
     const { ledger } = await memoryLedger();
-    await ledger.markComplete('w1');
     const travel = () => ({ flightConfirmOrder: () => timeoutStream<unknown>(), hotelConfirmBooking: () => timeoutStream<unknown>() });
-    const taken = await setUp({ bookingId: 'bk-3', ...args }, { travel }, { ledger, read: 'taken' });
+    // Unpaid before the PIN and before the post; Check again finds it paid.
+    const taken = await setUp({ bookingId: 'bk-3', ...args }, { travel }, { ledger, reads: ['unpaid', 'unpaid', 'taken'] });
     taken.cubit.selectCard(1);
     await taken.cubit.onPayWithBalance();
     expect(taken.closed()).toBe(0);
@@ -347,17 +355,32 @@ describe('travel payment sheet: cards', () => {
     expect(cubit.showsPayButton).toBe(true);
   });
 
-  it.each<[string, BookingRead, boolean]>([
-    ['unpaid: pays', 'unpaid', true],
-    ['paid or in progress: nothing is paid', 'taken', false],
-    ['unreadable: nothing is paid', null, false],
-  ])('a ledger that may lack payments made elsewhere asks the server first; %s', async (_name, read, pays) => {
-    const { cubit, confirms, reads } = await setUp({}, {}, { read });
-    cubit.selectCard(1);
-    await cubit.onPayWithBalance();
-    expect(reads).toEqual([Purpose.flight('bk-1')]);
-    expect(confirms.length).toBe(pays ? 1 : 0);
-    expect(cubit.state.paidAlready).toBe(read === 'taken');
+  // The phone the wallet was made on (its ledger marked complete) may still lack a payment of
+  // another phone restored from the phrase: the booking is read before the PIN, and again after
+  // it, right before the card's post.
+  it.each<[string, BookingRead[], { posted: number; asked: number; paid: boolean; error: string | null }]>([
+    ['unpaid both times: pays once', ['unpaid', 'unpaid'], { posted: 1, asked: 1, paid: false, error: null }],
+    ['paid on another phone before Pay: no PIN, nothing posted', ['taken'], { posted: 0, asked: 0, paid: true, error: null }],
+    ['paid on another phone while the PIN was asked: nothing posted', ['unpaid', 'taken'], { posted: 0, asked: 1, paid: true, error: null }],
+    ['unreadable right before the post: nothing posted, Pay stays', ['unpaid', null], { posted: 0, asked: 1, paid: false, error: 'travelPaymentRecordUnreadable' }],
+    ['unreadable before Pay: no PIN, nothing posted, Pay stays', [null], { posted: 0, asked: 0, paid: false, error: 'travelPaymentRecordUnreadable' }],
+  ])('a card payment on the phone the wallet was made on: %s', async (_name, reads, expected) => {
+    const { ledger } = await memoryLedger();
+    await ledger.markComplete('w1');
+    expect(await ledger.mayBeIncomplete()).toBe(false);
+    const sheet = await setUp({}, {}, { ledger, reads });
+    sheet.cubit.selectCard(1);
+    await sheet.cubit.onPayWithBalance();
+    await settle();
+    expect(sheet.confirms.length).toBe(expected.posted);
+    expect(sheet.asked.length).toBe(expected.asked);
+    expect(sheet.reads).toEqual(reads.map(() => Purpose.flight('bk-1')));
+    expect(sheet.errors).toEqual(expected.error === null ? [] : [ZelvoWalletLocalizations.current.travelPaymentRecordUnreadable]);
+    expect(sheet.cubit.state.paidAlready).toBe(expected.paid);
+    if (expected.paid) expect(sheet.cubit.state.openStatus).toBe('The payment went through.');
+    // Nothing posted leaves no attempt; only an unreadable booking keeps Pay.
+    expect((await ledger.attempts(Purpose.flight('bk-1'))).length).toBe(expected.posted);
+    expect(sheet.cubit.showsPayButton).toBe(expected.posted === 0 && !expected.paid);
   });
 });
 
@@ -454,5 +477,40 @@ describe('travel payment sheet: tokens', () => {
     ['abc', ''],
   ])('writes the server amount %s for the pipeline as plain decimal text %s', (answer, text) => {
     expect(tokenAmountText(answer)).toBe(text);
+  });
+});
+
+describe("the booking's read right before a payment is signed or posted", () => {
+  const flight = (fields: Record<string, unknown>) => answerStream(OfferJson.read({ _id: 'bk-1', ...fields }));
+  // The loading mark and a cached copy of the booking pending, then a time-out.
+  const cachedThenLost = concat(answerStream<unknown>(OfferJson.read({ _id: 'bk-1', paymentStatusNo: 0 }), { cached: OfferJson.read({ _id: 'bk-1', paymentStatusNo: 0 }) }).pipe(take(2)), timeoutStream<unknown>());
+  const paidWord = { kind: 'ended', paid: true, words: null };
+  it.each<[string, PaymentPurpose, ReturnType<typeof timeoutStream<unknown>>, object]>([
+    ['a pending flight booking', Purpose.flight('bk-1'), flight({ paymentStatusNo: 0 }), PAYABLE],
+    ['a flight booking in progress', Purpose.flight('bk-1'), flight({ paymentStatusNo: 1 }), paidWord],
+    ['a paid flight booking', Purpose.flight('bk-1'), flight({ paymentStatusNo: 2 }), paidWord],
+    ['a flight booking of a payment status it does not know', Purpose.flight('bk-1'), flight({ paymentStatusNo: 3 }), UNKNOWN],
+    ['a flight booking that cannot be read', Purpose.flight('bk-1'), failureStream('down', 503), UNKNOWN],
+    ['a flight booking only the cache answers', Purpose.flight('bk-1'), cachedThenLost, UNKNOWN],
+    ['a pending hotel booking', Purpose.hotel('hb-1'), answerStream({ paymentStatus: 0 }), PAYABLE],
+    ['a paid hotel booking', Purpose.hotel('hb-1'), answerStream({ paymentStatus: 2 }), paidWord],
+    ['a hotel booking whose read times out', Purpose.hotel('hb-1'), timeoutStream(), UNKNOWN],
+    ['a held order awaiting payment', Purpose.heldOrder('ord-1'), flight({ payment_status: { awaiting_payment: true } }), PAYABLE],
+    ['a held order paid', Purpose.heldOrder('ord-1'), flight({ payment_status: { paid_at: '2030-01-01T00:00:00Z', awaiting_payment: false } }), paidWord],
+    ['a held order no longer awaiting and never paid', Purpose.heldOrder('ord-1'), flight({ payment_status: { awaiting_payment: false } }), UNKNOWN],
+  ])('%s', async (_name, purpose, answer, word) => {
+    const { ledger } = await memoryLedger();
+    await ledger.markComplete('w1');
+    const asked: string[] = [];
+    const read = (name: string) => (id: string) => {
+      asked.push(`${name}:${id}`);
+      return answer;
+    };
+    const travel = { getFlightBookingData: read('flight'), getHotelBookingData: read('hotel'), getBookingInfo: read('order') };
+    const { payable } = travelPaymentChecks((() => travel) as unknown as RepositoryLookup);
+    for (const [kind, check] of Object.entries(payable ?? {})) ledger.registerPayable(kind as PaymentPurpose['kind'], check);
+    const about = { request: ConfirmTransactionData.create({ userId: 'user-1', currencyName: '', transactionType: 1 }), tokenId: '' };
+    expect(await ledger.serverWord(purpose, about)).toEqual(word);
+    expect(asked).toEqual([`${{ flight: 'flight', hotel: 'hotel', heldOrder: 'order' }[purpose.kind as 'flight']}:${purpose.id}`]);
   });
 });

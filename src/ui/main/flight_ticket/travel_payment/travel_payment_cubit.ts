@@ -16,6 +16,7 @@ import { defaultDecimals, payablePriceText, shiftDecimalPoint } from '../../../.
 import { doubleText } from '../../../../utils/number_text';
 import { isBlocking, onPurposeWritten, type PaymentAttempt, type PaymentLedger } from '../../../../utils/payment_ledger/payment_ledger';
 import type { PaymentPurpose } from '../../../../utils/payment_ledger/payment_purpose';
+import type { PaymentAbout, ServerWord } from '../../../../utils/payment_ledger/server_word';
 import type { SuccessData } from '../../../../utils/send_transaction/send_transaction_helper';
 import type { VerificationStepperArgs } from '../../../../utils/send_transaction/transfer_screens';
 import { getEurUsdBalanceForHotels } from '../../hotel_booking/hotel_payment';
@@ -23,13 +24,13 @@ import { getEurUsdBalanceForFlights } from '../flight_payment';
 import type { TravelPaymentArguments } from './travel_payment_arguments';
 import { TravelPaymentState, type TravelPaymentChanges } from './travel_payment_state';
 import { checkAttemptAgain, outcomeOfFailure, postWithAttempt, standingShown, statusOfCheck, travelPurpose, type PostOutcome, type StandingScreen, type TravelLedger } from './travel_ledger';
-import type { TravelPaymentRead } from './travel_payment_checks';
+import { serverWordOfRead, type TravelPaymentRead } from './travel_payment_checks';
 import type { TravelPaymentAuthorizer } from './travel_payment_confirm';
 
 export interface TokenPaymentHandlers {
   readonly successData: SuccessData;
-  /** The run ended, however it ended. */
-  readonly onFinished: () => void;
+  /** The run ended, however it ended; `word` is the server's word read right before signing (null when it was not read). */
+  readonly onFinished: (word: ServerWord | null) => void;
 }
 
 export interface TravelPaymentServices {
@@ -48,7 +49,7 @@ export interface TravelPaymentServices {
   readonly close: () => void;
   /** Opens the progress screen in place of every screen above "/main". */
   readonly openStepper: (args: VerificationStepperArgs) => void;
-  readonly ledger: TravelLedger & Pick<PaymentLedger, 'mayBeIncomplete'>;
+  readonly ledger: TravelLedger & Pick<PaymentLedger, 'serverWord'>;
   /** The server's read of the booking. */
   readonly readBooking: TravelPaymentRead;
   /** The amount dialog and the PIN before a card payment. */
@@ -81,7 +82,9 @@ export function tokenAmountText(answer: unknown): string {
  * the sheet asks for an attempt that blocks it (sending, unknown, or accepted and not yet shown
  * settled by the server) and shows that attempt instead of Pay. A card payment shows its amount
  * and passes the PIN first, is written to the ledger before it is posted, and a lost answer
- * leaves it unknown. An open card payment is never posted again: the server refuses a second
+ * leaves it unknown. Right before a card payment is posted, and a token payment signed (in the
+ * pipeline), the booking is read on the server, on every phone: one taken already is shown paid
+ * and nothing is paid; one that cannot be read pays nothing and leaves Pay. An open card payment is never posted again: the server refuses a second
  * payment of a paid booking, and that refusal cannot be told from a refused first one. One tap
  * pays once.
  */
@@ -230,24 +233,41 @@ export class TravelPaymentCubit extends BaseCubit<TravelPaymentState> {
   }
 
   /**
-   * Before a payment: nothing blocks it in the ledger, and, when the ledger may lack payments
-   * made elsewhere, the server still shows the booking unpaid.
+   * Before the amount, codes and PIN: nothing blocks the payment in the ledger, and the server
+   * still shows the booking unpaid (on every phone: the wallet's phrase may pay it on another).
+   * An early look only: the payment itself is decided on the read right before it is signed or
+   * posted.
    */
   private async mayPay(): Promise<boolean> {
     if (!(await this.showOpenAttempt())) return false;
-    let incomplete: boolean;
-    try {
-      incomplete = await this.services.ledger.mayBeIncomplete();
-    } catch {
-      incomplete = true;
-    }
-    if (!incomplete) return !this.isClosed;
-    const read = await this.services.readBooking(this.purpose).catch(() => null);
-    if (this.isClosed) return false;
-    if (read === 'unpaid') return true;
-    if (read === 'taken') this.emit(this.keepChoice({ paidAlready: true, openStatus: this.l10n.openPaymentLanded }));
+    const word = serverWordOfRead(await this.services.readBooking(this.purpose).catch(() => null));
+    return !this.isClosed && this.standsPayable(word);
+  }
+
+  /**
+   * Shows the server's word on the booking unless it is payable: taken, the sheet's paid state
+   * (nothing more is offered); unknown, that it could not be read (Pay stays). True when payable.
+   */
+  private standsPayable(word: ServerWord | null): boolean {
+    if (word === null || word.kind === 'payable') return true;
+    if (word.kind === 'ended') this.emit(this.keepChoice({ openAttempt: null, paidAlready: true, openStatus: this.l10n.openPaymentLanded }));
     else this.services.showError(this.l10n.travelPaymentRecordUnreadable, this.l10n.oops);
     return false;
+  }
+
+  /** What a card payment is about, for the server's word before its post: the booking, its amount, no token. */
+  private cardPaymentAbout(cardId: string): PaymentAbout {
+    const { bookingId, amount } = this.args;
+    const request = ConfirmTransactionData.create({
+      userId: this.services.storedUser()?.id ?? '',
+      currencyName: this.getPaymentCurrency(),
+      transactionType: 1,
+      amount,
+      cardId,
+      flightsBookingId: this.isFlight ? bookingId : '',
+      hotelBookingId: this.isFlight ? '' : bookingId,
+    });
+    return { request, tokenId: '' };
   }
 
   /** A change that keeps the chosen token and card. */
@@ -284,10 +304,12 @@ export class TravelPaymentCubit extends BaseCubit<TravelPaymentState> {
       if (!(await this.mayPay())) return;
       const live = () => !this.isClosed;
       if (!(await this.services.authorize({ amount, asset: this.getPaymentCurrency(), means: 'travelCard', kind: this.kind }, live))) return;
-      // Another screen may have paid the booking while the PIN was asked.
+      // Another screen may have paid the booking while the PIN was asked, or another phone.
       if (!(await this.showOpenAttempt())) return;
-      if (this.kind === 'flight') Log.debug('CalledConfirmBooking');
       const cardId = card.id ?? '';
+      const word = await this.services.ledger.serverWord(this.purpose, this.cardPaymentAbout(cardId));
+      if (this.isClosed || !this.standsPayable(word)) return;
+      if (this.kind === 'flight') Log.debug('CalledConfirmBooking');
       const body: Record<string, string> = this.kind === 'flight' ? { flightBookingId: bookingId, cardId } : { bookingId, cardId };
       const attempt = await postWithAttempt(
         this.services.ledger,
@@ -429,10 +451,13 @@ export class TravelPaymentCubit extends BaseCubit<TravelPaymentState> {
             amount,
           });
         },
-        onFinished: () => {
+        onFinished: (word) => {
           this.paying = false;
+          if (this.isClosed) return;
+          // Read right before signing as taken: nothing was signed, and the sheet says it went through.
+          if (word?.kind === 'ended') this.standsPayable(word);
           // The pipeline's attempt of this booking, if it stayed open, shows here.
-          if (!this.isClosed) void this.showOpenAttempt();
+          else void this.showOpenAttempt();
         },
       });
     } finally {

@@ -76,7 +76,7 @@ function TravelPaymentPage({ args, sheet }: { args: TravelPaymentArguments; shee
           successData: handlers.successData,
           isMounted: () => own?.isActive === true,
           onFinished: () => {
-            handlers.onFinished();
+            handlers.onFinished(helper.lastRun?.serverWord ?? null);
             queueMicrotask(() => void helper.close());
           },
         });

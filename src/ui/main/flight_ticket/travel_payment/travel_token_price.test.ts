@@ -11,7 +11,12 @@ import { ZelvoWalletLocalizations } from '../../../../l10n';
 import { Purpose } from '../../../../utils/payment_ledger/payment_purpose';
 import { pipelineHarness, settle, TEST_TRON_BLOCK, type PipelineHarness } from '../../../../utils/send_transaction/testing/pipeline_harness';
 import { testReceiver, TEST_TOKENS } from '../../../../utils/send_transaction/testing/transfer_fixture';
-import { TravelPaymentCubit, type TravelPaymentServices } from './travel_payment_cubit';
+import { TravelPaymentCubit, type TokenPaymentHandlers, type TravelPaymentServices } from './travel_payment_cubit';
+import { AppDatabase } from '../../../../data/src/database/app_database';
+import { memoryLedgerMirror } from '../../../../data/src/database/ledger_mirror';
+import { openMemoryConnection } from '../../../../data/src/database/memory_connection';
+import type { BookingRead } from './travel_ledger';
+import { travelPayableRead } from './travel_payment_checks';
 
 let core: WalletCoreService;
 let deposit: string;
@@ -28,16 +33,36 @@ const seed = TEST_TOKENS.usdtTrx;
 const usdt = newToken({ id: seed.id, name: seed.name, status: 1, createdAt: '2026-01-01T00:00:00.000Z', symbol: seed.symbol, tokenSymbol: seed.tokenSymbol, decimal: seed.decimal, availableBalance: seed.availableBalance, usdPrice: 1 });
 const offer = OfferJson.read({ _id: 'bk-1', total_amount: '133.23', total_currency: 'USD', slices: [{ id: 's' }] });
 
-/** The travel sheet of a USD flight, its token payments handed to a real pipeline over the test wallet. */
-async function sheetOverPipeline(price: unknown): Promise<{ cubit: TravelPaymentCubit; harness: PipelineHarness; errors: string[] }> {
-  const harness = pipelineHarness({ core, origin: SendTransactionFromEnum.flightsBooking, purpose: Purpose.flight('bk-1') });
+/**
+ * The travel sheet of a USD flight, its token payments handed to a real pipeline over the test
+ * wallet, on the phone the wallet was made on (its ledger marked complete). The booking reads as
+ * `reads` gives, read by read (the last one repeats): before Pay, then right before signing.
+ */
+async function sheetOverPipeline(price: unknown, reads: readonly BookingRead[] = ['unpaid']): Promise<{ cubit: TravelPaymentCubit; harness: PipelineHarness; errors: string[]; readCount: () => number }> {
+  let count = 0;
+  const readBooking = async (): Promise<BookingRead> => reads[Math.min(++count, reads.length) - 1] ?? null;
+  let finished: TokenPaymentHandlers['onFinished'] = () => undefined;
+  const outcomes = new AppDatabase(() => openMemoryConnection(), null, memoryLedgerMirror());
+  const harness = pipelineHarness({
+    core,
+    origin: SendTransactionFromEnum.flightsBooking,
+    purpose: Purpose.flight('bk-1'),
+    outcomes,
+    ledgerIncomplete: 'asStored',
+    payable: travelPayableRead(readBooking),
+    onFinished: () => finished(harness.helper.lastRun?.serverWord ?? null),
+  });
+  await harness.ledger.markComplete(harness.wallet.identifier);
   harness.server.reply('getSubTokenEstimateGasFee', { fee: '13.7', feeLimit: '100000000' }).reply('getTronBlock', block).reply('sendNewTransaction', { txId: 'tx', transactionId: 'b-1' });
   const errors: string[] = [];
   const services: TravelPaymentServices = {
     travel: () => ({ flightConfirmOrder: () => answerStream<unknown>({}), hotelConfirmBooking: () => answerStream<unknown>({}) }),
     payment: () => ({ getBookingAmount: () => answerStream<unknown>(price) }),
     pickToken: async () => usdt,
-    payWithToken: (request) => void harness.helper.getTokenData(request),
+    payWithToken: (request, _origin, _purpose, handlers) => {
+      finished = handlers.onFinished;
+      void harness.helper.getTokenData(request);
+    },
     depositAddress: () => deposit,
     storedUser: () => ({ id: 'sandbox-user-1' }) as never,
     bus: { fire: () => undefined },
@@ -45,12 +70,12 @@ async function sheetOverPipeline(price: unknown): Promise<{ cubit: TravelPayment
     close: () => undefined,
     openStepper: () => undefined,
     ledger: harness.ledger,
-    readBooking: async () => 'unpaid',
+    readBooking,
     authorize: async () => true,
   };
   const cubit = new TravelPaymentCubit(harness.env.environment, { cardList: [virtualCard({ id: 'c1', cardBalance: '500', cardCurrency: 'USD' })], flightsArguments: { offer }, amount: '133.23', bookingId: 'bk-1' }, services);
   await settle();
-  return { cubit, harness, errors };
+  return { cubit, harness, errors, readCount: () => count };
 }
 
 describe('a server price paid with a token', () => {
@@ -87,5 +112,29 @@ describe('a server price paid with a token', () => {
     await settle();
     expect(harness.sheets).toEqual([]);
     expect(harness.server.calls).toEqual([]);
+  });
+});
+
+describe('a token payment on the phone the wallet was made on, read right before signing', () => {
+  test.each<[string, BookingRead[], { signed: number; paid: boolean; sheetStays: boolean }]>([
+    ['unpaid: signed once', ['unpaid', 'unpaid'], { signed: 1, paid: false, sheetStays: false }],
+    ['paid on another phone while the sheet was up: nothing signed, the sheet says it went through', ['unpaid', 'taken'], { signed: 0, paid: true, sheetStays: false }],
+    ['unreadable: nothing signed, the sheet stays for Send again', ['unpaid', null], { signed: 0, paid: false, sheetStays: true }],
+  ])('%s', async (_case, reads, expected) => {
+    const { cubit, harness, readCount } = await sheetOverPipeline(0.066614, reads);
+    expect(await harness.ledger.mayBeIncomplete(harness.wallet.identifier)).toBe(false);
+    await cubit.openPaymentSelectionView();
+    await cubit.onPayWithBalance();
+    await settle();
+    await harness.send();
+    expect(readCount()).toBe(2);
+    expect(harness.server.callsTo('sendNewTransaction')).toHaveLength(expected.signed);
+    if (expected.signed === 0) expect(harness.sheetRoute() !== null).toBe(expected.sheetStays);
+    expect(harness.banners.map((banner) => banner.message)).toEqual(expected.sheetStays ? [ZelvoWalletLocalizations.current.transferPipelineCannotCheckServer] : []);
+    // Told once, on the sheet: no banner of the pipeline's over it.
+    expect(harness.successBanners).toEqual([]);
+    expect(cubit.state.paidAlready).toBe(expected.paid);
+    expect(cubit.state.openStatus).toBe(expected.paid ? 'The payment went through.' : '');
+    expect(await harness.ledger.attempts(Purpose.flight('bk-1'))).toHaveLength(expected.signed);
   });
 });
