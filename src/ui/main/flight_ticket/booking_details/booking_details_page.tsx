@@ -18,6 +18,7 @@ import { PaymentRepository } from '../../../../data/src/repository/payment_repos
 import { TravelRepository } from '../../../../data/src/repository/travel_repository';
 import { Singletons } from '../../../../di/singletons';
 import { appLedger } from '../../../../di/app_ledger';
+import { withTravelReads } from '../travel_payment/travel_payment_checks';
 import { useL10n } from '../../../../l10n';
 import { Card } from '../../hotel_booking/hotel_booking_blocks';
 import { TokenPaymentCard } from '../../hotel_booking/booking_details/booking_details_blocks';
@@ -111,7 +112,7 @@ export function FlightBookingDetailsPage({ argument }: { argument: BookingDetail
       feePercent: () => pref.convenienceFees,
       isFlightUnderMaintenance: () => checkMaintenance(pref, MaintenanceModules.flightBookingDetails, { title: '', message: '' }).isUnderMaintenance,
       phoneNow: () => Date.now(),
-      ledger: appLedger(),
+      ledger: withTravelReads(appLedger(), lookup),
       authorize: appTravelPaymentAuthorizer(environment, lookup),
       askCreateRequest: () => ask(navigator(), words().createRequest, [words().justMakingSureDoYouReallyWantToCreateRequest, words().onceCancelRequestGeneratedYouWillShowHowManyAmount], 'create-request-dialog'),
       askCancel: () => ask(navigator(), words().cancelBooking, [words().sureYouWantToCancelYourFlightBooking, words().onceYouCancelBooking], 'cancel-booking-dialog'),

@@ -27,7 +27,7 @@ import { travelPaymentSuccessView } from '../travel_payment/travel_payment_succe
 import { FlightCheckoutCubit, type CheckoutSection, type FlightCheckoutState } from './flight_checkout_cubit';
 import { appLedger } from '../../../../di/app_ledger';
 import { OpenPaymentNotice } from '../../../transfer/open_payment_notice';
-import { travelPaymentRead } from '../travel_payment/travel_payment_checks';
+import { travelPaymentRead, withTravelReads } from '../travel_payment/travel_payment_checks';
 
 function birthText(value: string | null): string {
   if (value === null || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return value ?? '';
@@ -85,7 +85,7 @@ export function FlightCheckoutPage({ argument }: { argument: FlightCheckoutArgum
       showPaymentSuccess: () => void travelPaymentSuccessView(navigator, { isNavigateToHome: true, mainSpec: () => navigation.generator.call({ name: ShellRoutes.main.name }) }),
       showError: (message, title) => showErrorMessage(message, environment.navigatorKey, { title }),
       showSuccess: (message, title) => showSuccessMessage(message, environment.navigatorKey, title),
-      ledger: appLedger(),
+      ledger: withTravelReads(appLedger(), lookup),
       readBooking: travelPaymentRead(lookup),
       scrollTo: (section) => {
         setTimeout(() => {

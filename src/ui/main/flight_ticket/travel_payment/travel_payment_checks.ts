@@ -1,9 +1,9 @@
 import type { RepositoryLookup } from '../../../../app/repository_providers';
 import { TravelRepository } from '../../../../data/src/repository/travel_repository';
 import type { PaymentChecks } from '../../../../utils/payment_ledger/payment_checks';
-import type { AttemptCheck } from '../../../../utils/payment_ledger/payment_ledger';
+import type { AttemptCheck, PaymentLedger } from '../../../../utils/payment_ledger/payment_ledger';
 import { attemptPurpose } from '../../../../utils/payment_ledger/payment_ledger';
-import type { PaymentPurpose } from '../../../../utils/payment_ledger/payment_purpose';
+import type { PaymentPurpose, PurposeKind } from '../../../../utils/payment_ledger/payment_purpose';
 import { endedWord, PAYABLE, UNKNOWN, type PayableRead, type ServerWord } from '../../../../utils/payment_ledger/server_word';
 import { evidenceOfRead, flightBookingRead, heldOrderRead, hotelBookingRead, networkAnswer, type BookingRead } from './travel_ledger';
 
@@ -60,4 +60,13 @@ export function travelPaymentChecks(lookup: RepositoryLookup): PaymentChecks {
   };
   const payable = travelPayableRead(read);
   return { kinds: { flight: check, hotel: check, heldOrder: check }, payable: { flight: payable, hotel: payable, heldOrder: payable } };
+}
+
+/**
+ * The ledger, with the travel reads before paying registered: a travel screen may open before the
+ * main screen's start registered every area's table (registering twice changes nothing).
+ */
+export function withTravelReads<L extends Pick<PaymentLedger, 'registerPayable'>>(ledger: L, lookup: RepositoryLookup): L {
+  for (const [kind, read] of Object.entries(travelPaymentChecks(lookup).payable ?? {})) ledger.registerPayable(kind as PurposeKind, read);
+  return ledger;
 }

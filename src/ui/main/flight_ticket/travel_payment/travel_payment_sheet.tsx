@@ -18,7 +18,7 @@ import type { EventBus } from '../../../../common/bus_events';
 import { getReceiverAddressForCard } from '../../home/card/card_charges';
 import type { TravelPaymentArguments } from './travel_payment_arguments';
 import { TravelPaymentCubit, type TravelPaymentServices } from './travel_payment_cubit';
-import { travelPaymentRead } from './travel_payment_checks';
+import { travelPaymentRead, withTravelReads } from './travel_payment_checks';
 import { appTravelPaymentAuthorizer } from './travel_payment_confirm';
 import { travelPaymentSuccessView } from './travel_payment_success';
 import { TravelPaymentView } from './travel_payment_view';
@@ -94,7 +94,7 @@ function TravelPaymentPage({ args, sheet }: { args: TravelPaymentArguments; shee
       showError: (message, title) => showErrorMessage(message, environment.navigatorKey, { title }),
       close: () => sheet.close(),
       openStepper: (stepper) => openBookingStepper(navigator, singletons.eventBus, navigation.generator.call({ name: ShellRoutes.verificationStepper.name, arguments: stepper }), stepper),
-      ledger: appLedger(singletons),
+      ledger: withTravelReads(appLedger(singletons), lookup),
       readBooking: travelPaymentRead(lookup),
       authorize: appTravelPaymentAuthorizer(environment, lookup),
     };

@@ -19,6 +19,7 @@ import { PaymentRepository } from '../../../../data/src/repository/payment_repos
 import { TravelRepository } from '../../../../data/src/repository/travel_repository';
 import { Singletons } from '../../../../di/singletons';
 import { appLedger } from '../../../../di/app_ledger';
+import { withTravelReads } from '../../flight_ticket/travel_payment/travel_payment_checks';
 import { useL10n } from '../../../../l10n';
 import { parseDateTime } from '../../../../utils/server_time';
 import styles from '../../flight_ticket/flight.module.css';
@@ -118,7 +119,7 @@ export function HotelBookingDetailsPage({ argument }: { argument: HotelBookingAr
       showError: (message, title) => void showErrorMessage(message, environment.navigatorKey, { title }),
       showSuccess: (message, title) => showSuccessMessage(message, environment.navigatorKey, title),
       isMounted: () => mounted.current,
-      ledger: appLedger(),
+      ledger: withTravelReads(appLedger(), lookup),
     });
   });
   useEffect(() => {
