@@ -3,10 +3,12 @@ import { OnOffRampRepository } from '../../data/src/repository/on_off_ramp_repos
 import type { PaymentChecks } from '../../utils/payment_ledger/payment_checks';
 import type { PaymentLedger } from '../../utils/payment_ledger/payment_ledger';
 import { SupportRepository } from '../../data/src/repository/support_repository';
+import { TransactionRepository } from '../../data/src/repository/transaction_repository';
 import { rampDepositCheck } from './home/on_off_ramp/transaction_detail/deposit_evidence';
+import { rampDepositWord } from './home/on_off_ramp/transaction_detail/deposit_word';
 import { payoutCheck } from './setting/withdraw_request/payout_evidence';
 
-/** The checks of open attempts to pay payouts, ramp deposits and membership upgrades. */
+/** The checks of open attempts to pay payouts, ramp deposits and membership upgrades; the server's word before a ramp deposit is signed. */
 export function servicePaymentChecks(lookup: RepositoryLookup, ledger: Pick<PaymentLedger, 'transferEvidence'>): PaymentChecks {
   return {
     kinds: {
@@ -23,6 +25,13 @@ export function servicePaymentChecks(lookup: RepositoryLookup, ledger: Pick<Paym
         const [{ membershipPaymentCheck }, { appMembershipChain }] = await Promise.all([import('./membership/membership_check'), import('./membership/membership_endpoint')]);
         return membershipPaymentCheck(appMembershipChain)(attempt);
       },
+    },
+    payable: {
+      // Paid only while the order waits for its deposit and no transfer to its pay-in address was broadcast for it yet.
+      rampDeposit: rampDepositWord(
+        (orderId) => lookup(OnOffRampRepository).getTransactionDetails(orderId),
+        (query) => lookup(TransactionRepository).getAllTransactionList(query),
+      ),
     },
   };
 }
