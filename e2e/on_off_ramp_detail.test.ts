@@ -113,7 +113,7 @@ describe('ramp order detail, socket mode and deposits', () => {
     const order = sellOrder(app, 7, 'waitingfordeposit');
     const address = RAMP_PAYIN_ADDRESSES.TRX ?? '';
     const page = await phone();
-    await detailFromHistory(app, page, order.transactionId);
+    await detailFromMain(app, page, order.transactionId);
     await expect.poll(() => page.getByTestId('ramp-detail-deposit').textContent()).toContain(address);
     await payNow(page);
     const sheet = page.getByTestId('confirmation-sheet');
@@ -127,7 +127,7 @@ describe('ramp order detail, socket mode and deposits', () => {
 
     await page.getByTestId('verification-stepper').waitFor();
     await reloadPage(page);
-    await detailFromHistory(app, page, order.transactionId);
+    await detailFromMain(app, page, order.transactionId);
     await payNow(page);
     // The accepted deposit blocks paying the order again until the server shows it settled.
     const open = page.getByTestId('ramp-open-deposit');
@@ -143,7 +143,7 @@ describe('ramp order detail, socket mode and deposits', () => {
     const order = sellOrder(app, 9, 'waitingfordeposit');
     const transfers = transferControl(app.sandbox);
     const page = await phone();
-    await detailFromHistory(app, page, order.transactionId);
+    await detailFromMain(app, page, order.transactionId);
     await payNow(page);
     const sheet = page.getByTestId('confirmation-sheet');
     await sheet.waitFor();
@@ -158,7 +158,7 @@ describe('ramp order detail, socket mode and deposits', () => {
     await payNow(page);
     await page.getByText('may still go through').first().waitFor();
     await reloadPage(page);
-    await detailFromHistory(app, page, order.transactionId);
+    await detailFromMain(app, page, order.transactionId);
     await payNow(page);
     await page.getByText('may still go through').first().waitFor();
     expect(await page.getByTestId('confirmation-sheet').count()).toBe(0);
@@ -173,7 +173,7 @@ describe('ramp order detail, socket mode and deposits', () => {
     const transfers = transferControl(app.sandbox);
     const ramp = onOffRampControl(app.sandbox);
     const page = await phone();
-    await detailFromHistory(app, page, order.transactionId);
+    await detailFromMain(app, page, order.transactionId);
     await payNow(page);
     const sheet = page.getByTestId('confirmation-sheet');
     await sheet.waitFor();
@@ -196,7 +196,8 @@ describe('ramp order detail, socket mode and deposits', () => {
     await open.waitFor();
     await animationsEnded(page);
     await page.screenshot({ path: `${SHOTS}/open_deposit.png` });
-    expect(await open.getByTestId('open-payment').getAttribute('data-state')).toBe('unknown');
+    // Unknown, or sent once the main screen's round has learnt that the server holds the transfer: open either way.
+    expect(['unknown', 'sent']).toContain(await open.getByTestId('open-payment').getAttribute('data-state'));
     expect(await open.getByTestId('open-payment-amount').textContent()).toBe('0.75 USDT');
     // Still waiting for it: Check again leaves it open.
     await open.getByTestId('open-payment-check').click();
@@ -216,7 +217,7 @@ describe('ramp order detail, socket mode and deposits', () => {
     const transfers = transferControl(app.sandbox);
     const ramp = onOffRampControl(app.sandbox);
     const page = await phone();
-    await detailFromHistory(app, page, order.transactionId);
+    await detailFromMain(app, page, order.transactionId);
     await payNow(page);
     const sheet = page.getByTestId('confirmation-sheet');
     await sheet.waitFor();

@@ -6,7 +6,7 @@ import { transferControl } from '../../sandbox/modules/transfers';
 import type { WalletCoreService } from '../../src/core/wallet_core';
 import { hashPin } from '../../src/helper/pin_hash';
 import type { AppHarness } from './harness';
-import { newPhone, SEEDED_EMAIL, signedInPreferences, TEST_PIN } from './phone';
+import { newPhone, openMainListening, SEEDED_EMAIL, signedInPreferences, TEST_PIN } from './phone';
 import { passMailedCodeAndPin } from './transfer_steps';
 
 /** The stand-in's remote values: polling every 5 s. */
@@ -34,11 +34,12 @@ export function sellOrder(app: AppHarness, index: number, status: string) {
   return order;
 }
 
-/** History, then the order's detail screen, from a main screen that holds the socket. */
+/**
+ * History, then the order's detail screen, from a main screen that holds the socket (its start
+ * registers the ledger's reads: a deposit signs only after the order is read).
+ */
 export async function detailFromMain(app: AppHarness, page: Page, transactionId: string): Promise<void> {
-  await page.goto(`${app.sandbox.url}/?zw_test_route=/main`);
-  await page.getByTestId('main-view').waitFor();
-  await page.getByText('Not Now').click();
+  await openMainListening(page, app.sandbox.url);
   await page.getByTestId('home-action-more').click();
   await expect.poll(() => page.getByTestId('home-action-pager').getAttribute('data-page')).toBe('1');
   await page.getByTestId('home-action-onoff').click();
