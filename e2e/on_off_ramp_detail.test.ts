@@ -1,19 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, onTestFinished, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { accountControl } from '../sandbox/modules/account';
 import { firebaseControl } from '../sandbox/modules/firebase';
 import { onOffRampControl, RAMP_PAYIN_ADDRESSES, seededRampOrder } from '../sandbox/modules/on_off_ramp';
 import { transferControl } from '../sandbox/modules/transfers';
 import { loadWalletCore, type WalletCoreService } from '../src/core/wallet_core';
-import { hashPin } from '../src/helper/pin_hash';
-import { newPhone, openRouteWithPin, SEEDED_EMAIL, signedInPreferences, TEST_PIN, topRoute } from './support/phone';
-import { passMailedCodeAndPin } from './support/transfer_steps';
+import { openRouteWithPin, topRoute } from './support/phone';
+import { codeAndPin, depositsTo, detailFromHistory, detailFromMain, payNow, rampPhone, sellOrder, STAND_IN_POLLING } from './support/ramp_steps';
 import { openApp, type AppHarness } from './support/harness';
 import { animationsEnded, reloadPage } from './support/wait';
 
 const SHOTS = 'e2e/artifacts/on_off_ramp_detail';
-/** The stand-in's remote values: polling every 5 s. */
-const STAND_IN_POLLING = { on_off_ramp_transaction_polling_enabled: 'true', on_off_ramp_transaction_polling_interval_seconds: '5' };
 
 let app: AppHarness;
 let core: WalletCoreService;
@@ -33,13 +29,9 @@ afterEach(async () => {
 });
 
 async function phone(): Promise<Page> {
-  const user = { isKyc: true, kycStatus: 6, isEmailEnable: 1 };
-  accountControl(app.sandbox).profile = { ...accountControl(app.sandbox).profile, ...user };
-  for (const wallet of accountControl(app.sandbox).wallets) wallet.isManualBackup = 1;
-  const extra = { userPin: await hashPin(TEST_PIN), isNewFeaturesShow: true, isShowWelcomeBonusDialog: true, selectedWalletData: JSON.stringify(accountControl(app.sandbox).wallets[0]) };
-  const phone = await newPhone(app.browser, signedInPreferences(app.sandbox, core, { user, extra }));
-  context = phone.context;
-  return phone.page;
+  const made = await rampPhone(app, core);
+  context = made.context;
+  return made.page;
 }
 
 describe('ramp order detail', () => {
@@ -75,63 +67,15 @@ describe('ramp order detail', () => {
   });
 });
 
-/** One order in the stand-in: the seeded sell of 0.5 USDT on TRX, waiting as given. */
-function sellOrder(index: number, status: string) {
-  const ramp = onOffRampControl(app.sandbox);
-  const order = seededRampOrder(index);
-  order.status = status;
-  ramp.orders.splice(0, ramp.orders.length, order);
-  return order;
-}
-
-/** History, then the order's detail screen, from a main screen that holds the socket. */
-async function detailFromMain(page: Page, transactionId: string): Promise<void> {
-  await page.goto(`${app.sandbox.url}/?zw_test_route=/main`);
-  await page.getByTestId('main-view').waitFor();
-  await page.getByText('Not Now').click();
-  await page.getByTestId('home-action-more').click();
-  await expect.poll(() => page.getByTestId('home-action-pager').getAttribute('data-page')).toBe('1');
-  await page.getByTestId('home-action-onoff').click();
-  await page.getByTestId('ramp-history').click();
-  await page.locator(`[data-testid="ramp-order"][data-transaction-id="${transactionId}"]`).click();
-  await page.getByTestId('ramp-detail').waitFor();
-}
-
-/** The history alone (no main screen below), then the order's detail screen. */
-async function detailFromHistory(page: Page, transactionId: string): Promise<void> {
-  await page.goto(`${app.sandbox.url}/?zw_test_route=/on-off-ramp-transaction-history`);
-  await page.locator(`[data-testid="ramp-order"][data-transaction-id="${transactionId}"]`).click();
-  await page.getByTestId('ramp-detail').waitFor();
-}
-
-/** Open, then Pay now on the checkout page. */
-async function payNow(page: Page): Promise<void> {
-  const checkout = page.getByTestId('common-web-view');
-  if ((await checkout.count()) === 0) {
-    await page.getByTestId('ramp-detail-open').click();
-    await checkout.waitFor();
-  }
-  await page.getByTestId('web-view-pay-now').click();
-}
-
-async function codeAndPin(page: Page): Promise<void> {
-  const control = transferControl(app.sandbox);
-  control.mailedCodes.delete(SEEDED_EMAIL);
-  await page.getByTestId('confirmation-sheet').getByTestId('confirm-send').click();
-  await passMailedCodeAndPin(page, control.mailedCodes);
-}
-
-const depositsTo = (address: string) => transferControl(app.sandbox).accepted.filter((entry) => JSON.stringify(entry.body).includes(address));
-
 describe('ramp order detail, socket mode and deposits', () => {
   test('socket mode: a status the stand-in moves arrives by the socket; a final status shows its dialog once and Done closes the detail', async () => {
     const ramp = onOffRampControl(app.sandbox);
-    const order = sellOrder(3, 'waitingforcustomer');
+    const order = sellOrder(app, 3, 'waitingforcustomer');
     const firebase = firebaseControl(app.sandbox);
     firebase.publish({ on_off_ramp_transaction_polling_enabled: 'false' });
     onTestFinished(() => firebase.publish(STAND_IN_POLLING));
     const page = await phone();
-    await detailFromMain(page, order.transactionId);
+    await detailFromMain(app, page, order.transactionId);
     await expect.poll(() => page.getByTestId('ramp-detail-status-text').textContent()).toBe('Waiting For Customer');
     const polls = ramp.detailRequests.length;
     ramp.moveOrder(order.transactionId, 'exchanging');
@@ -149,10 +93,10 @@ describe('ramp order detail, socket mode and deposits', () => {
 
   test('a failed, lost or unreadable answer keeps the order shown; Refresh loads it again', async () => {
     const ramp = onOffRampControl(app.sandbox);
-    const order = sellOrder(5, 'waitingforcustomer');
+    const order = sellOrder(app, 5, 'waitingforcustomer');
     const page = await phone();
     ramp.detailFaults.push('fail', 'drop', 'unreadable');
-    await detailFromHistory(page, order.transactionId);
+    await detailFromHistory(app, page, order.transactionId);
     await expect.poll(() => page.getByTestId('ramp-detail-status-text').textContent()).toBe('Waiting For Customer');
     for (let attempt = 0; attempt < 3; attempt++) {
       await page.getByTestId('ramp-detail-refresh').click();
@@ -166,10 +110,10 @@ describe('ramp order detail, socket mode and deposits', () => {
   });
 
   test('a sell waiting for its deposit: Pay now pays the crypto amount to the pay-in address once; again, after a reload, nothing more', async () => {
-    const order = sellOrder(7, 'waitingfordeposit');
+    const order = sellOrder(app, 7, 'waitingfordeposit');
     const address = RAMP_PAYIN_ADDRESSES.TRX ?? '';
     const page = await phone();
-    await detailFromHistory(page, order.transactionId);
+    await detailFromMain(app, page, order.transactionId);
     await expect.poll(() => page.getByTestId('ramp-detail-deposit').textContent()).toContain(address);
     await payNow(page);
     const sheet = page.getByTestId('confirmation-sheet');
@@ -177,13 +121,13 @@ describe('ramp order detail, socket mode and deposits', () => {
     await animationsEnded(page);
     await page.screenshot({ path: `${SHOTS}/deposit_sheet.png` });
     expect(await sheet.textContent()).toContain('0.5');
-    await codeAndPin(page);
-    await expect.poll(() => depositsTo(address).length).toBe(1);
-    expect(depositsTo(address)[0]?.currencyId).toBe('usdt-trx-1');
+    await codeAndPin(app, page);
+    await expect.poll(() => depositsTo(app, address).length).toBe(1);
+    expect(depositsTo(app, address)[0]?.currencyId).toBe('usdt-trx-1');
 
     await page.getByTestId('verification-stepper').waitFor();
     await reloadPage(page);
-    await detailFromHistory(page, order.transactionId);
+    await detailFromMain(app, page, order.transactionId);
     await payNow(page);
     // The accepted deposit blocks paying the order again until the server shows it settled.
     const open = page.getByTestId('ramp-open-deposit');
@@ -192,20 +136,20 @@ describe('ramp order detail, socket mode and deposits', () => {
     expect(['sent', 'sending']).toContain(await open.getByTestId('open-payment').getAttribute('data-state'));
     expect(await open.getByTestId('open-payment-amount').textContent()).toBe('0.5 USDT');
     expect(await page.getByTestId('confirmation-sheet').count()).toBe(0);
-    expect(depositsTo(address)).toHaveLength(1);
+    expect(depositsTo(app, address)).toHaveLength(1);
   });
 
   test('a deposit whose answer is lost is "not confirmed yet"; Pay now then, and after a reload, signs nothing new', async () => {
-    const order = sellOrder(9, 'waitingfordeposit');
+    const order = sellOrder(app, 9, 'waitingfordeposit');
     const transfers = transferControl(app.sandbox);
     const page = await phone();
-    await detailFromHistory(page, order.transactionId);
+    await detailFromMain(app, page, order.transactionId);
     await payNow(page);
     const sheet = page.getByTestId('confirmation-sheet');
     await sheet.waitFor();
     const posted = transfers.posted.length;
     transfers.broadcastFault = { kind: 'acceptThenTimeout', holdMs: 800 };
-    await codeAndPin(page);
+    await codeAndPin(app, page);
     await expect.poll(() => sheet.getByTestId('confirm-notice').textContent()).toContain('Not confirmed yet');
     const first = transfers.posted[posted];
     await sheet.getByTestId('confirm-reject').click();
@@ -214,7 +158,7 @@ describe('ramp order detail, socket mode and deposits', () => {
     await payNow(page);
     await page.getByText('may still go through').first().waitFor();
     await reloadPage(page);
-    await detailFromHistory(page, order.transactionId);
+    await detailFromMain(app, page, order.transactionId);
     await payNow(page);
     await page.getByText('may still go through').first().waitFor();
     expect(await page.getByTestId('confirmation-sheet').count()).toBe(0);
@@ -222,19 +166,19 @@ describe('ramp order detail, socket mode and deposits', () => {
   });
 
   test('a lost deposit answer stays open until the order read from the server shows it arrived: Check again settles it, nothing is paid twice', async () => {
-    const order = sellOrder(11, 'waitingfordeposit');
+    const order = sellOrder(app, 11, 'waitingfordeposit');
     // Another amount than the other orders' deposits to the same pay-in address: the stand-in tells id-less payments apart by it.
     order.record.expectedFromAmount = '0.75';
     const address = RAMP_PAYIN_ADDRESSES.TRX ?? '';
     const transfers = transferControl(app.sandbox);
     const ramp = onOffRampControl(app.sandbox);
     const page = await phone();
-    await detailFromHistory(page, order.transactionId);
+    await detailFromMain(app, page, order.transactionId);
     await payNow(page);
     const sheet = page.getByTestId('confirmation-sheet');
     await sheet.waitFor();
     transfers.broadcastFault = { kind: 'acceptThenTimeout', holdMs: 800 };
-    await codeAndPin(page);
+    await codeAndPin(app, page);
     await expect
       .poll(() => sheet.getByTestId('confirm-notice').textContent())
       .toContain('Not confirmed yet')
@@ -244,7 +188,7 @@ describe('ramp order detail, socket mode and deposits', () => {
       });
     await sheet.getByTestId('confirm-reject').click();
     await sheet.waitFor({ state: 'detached' });
-    const paidBefore = depositsTo(address).length;
+    const paidBefore = depositsTo(app, address).length;
     expect(paidBefore).toBeGreaterThan(0);
 
     await payNow(page);
@@ -252,7 +196,8 @@ describe('ramp order detail, socket mode and deposits', () => {
     await open.waitFor();
     await animationsEnded(page);
     await page.screenshot({ path: `${SHOTS}/open_deposit.png` });
-    expect(await open.getByTestId('open-payment').getAttribute('data-state')).toBe('unknown');
+    // Unknown, or sent once the main screen's round has learnt that the server holds the transfer: open either way.
+    expect(['unknown', 'sent']).toContain(await open.getByTestId('open-payment').getAttribute('data-state'));
     expect(await open.getByTestId('open-payment-amount').textContent()).toBe('0.75 USDT');
     // Still waiting for it: Check again leaves it open.
     await open.getByTestId('open-payment-check').click();
@@ -263,22 +208,22 @@ describe('ramp order detail, socket mode and deposits', () => {
     await open.waitFor({ state: 'detached' });
     await page.getByText('The payment went through.').first().waitFor();
     expect(await page.getByTestId('confirmation-sheet').count()).toBe(0);
-    expect(depositsTo(address)).toHaveLength(paidBefore);
+    expect(depositsTo(app, address)).toHaveLength(paidBefore);
   });
 
   test('a deposit the server took, whose order then expired, is told at the next start as paid with its id for a refund, never as nothing paid', async () => {
-    const order = sellOrder(13, 'waitingfordeposit');
+    const order = sellOrder(app, 13, 'waitingfordeposit');
     order.record.expectedFromAmount = '0.65';
     const transfers = transferControl(app.sandbox);
     const ramp = onOffRampControl(app.sandbox);
     const page = await phone();
-    await detailFromHistory(page, order.transactionId);
+    await detailFromMain(app, page, order.transactionId);
     await payNow(page);
     const sheet = page.getByTestId('confirmation-sheet');
     await sheet.waitFor();
     // Taken by the stand-in (its record stays pending), the answer lost.
     transfers.broadcastFault = { kind: 'acceptThenTimeout', holdMs: 800 };
-    await codeAndPin(page);
+    await codeAndPin(app, page);
     await expect.poll(() => sheet.getByTestId('confirm-notice').textContent()).toContain('Not confirmed yet');
     const accepted = transfers.accepted.at(-1)!;
     expect(JSON.stringify(accepted.body)).toContain(RAMP_PAYIN_ADDRESSES.TRX ?? '');

@@ -76,6 +76,8 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'paymentPurposeCardTopUp',
   'paymentPurposeCardToCard',
   'paymentPurposeRampDeposit',
+  'onOffRampDepositNotPayable',
+  'onOffRampDepositSentBefore',
   'paymentPurposeMerchantRequest',
   'paymentPurposePayout',
   'paymentPurposeMembership',

@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1395 plain, 100 with run-time values),
+ * Every user-visible text, one member per message key (1395 plain, 102 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -3208,6 +3208,14 @@ export class ZelvoWalletLocalizations {
 
   get onOffRamp(): string {
     return lookup("Buy/Sell", "onOffRamp");
+  }
+
+  onOffRampDepositNotPayable(statusLabel: string): string {
+    return lookupWith(["The order's status is now ", 0, ". Nothing was sent."], "onOffRampDepositNotPayable", [text(statusLabel)]);
+  }
+
+  onOffRampDepositSentBefore(sentAt: string): string {
+    return lookupWith(["A deposit to this order's address was sent already on ", 0, ". Nothing more was sent."], "onOffRampDepositSentBefore", [text(sentAt)]);
   }
 
   get onOffRampNameWarningContinue(): string {

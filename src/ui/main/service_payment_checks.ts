@@ -3,12 +3,14 @@ import { OnOffRampRepository } from '../../data/src/repository/on_off_ramp_repos
 import type { PaymentChecks } from '../../utils/payment_ledger/payment_checks';
 import type { PaymentLedger } from '../../utils/payment_ledger/payment_ledger';
 import { SupportRepository } from '../../data/src/repository/support_repository';
+import { TransactionRepository } from '../../data/src/repository/transaction_repository';
 import { rampDepositCheck } from './home/on_off_ramp/transaction_detail/deposit_evidence';
+import { rampDepositWord } from './home/on_off_ramp/transaction_detail/deposit_word';
 import { payoutCheck, payoutRead } from './setting/withdraw_request/payout_evidence';
 
 /**
  * The checks of open attempts to pay payouts, ramp deposits and membership upgrades, and the
- * payout's read right before it is signed.
+ * server's word right before a payout or a ramp deposit is signed.
  */
 export function servicePaymentChecks(lookup: RepositoryLookup, ledger: Pick<PaymentLedger, 'transferEvidence'>): PaymentChecks {
   const payoutList = () => lookup(SupportRepository).getWithdrawRequest();
@@ -31,6 +33,11 @@ export function servicePaymentChecks(lookup: RepositoryLookup, ledger: Pick<Paym
     payable: {
       // Signed only while the server's list shows the request pending.
       payout: payoutRead(payoutList),
+      // Paid only while the order waits for its deposit and no transfer to its pay-in address was broadcast for it yet.
+      rampDeposit: rampDepositWord(
+        (orderId) => lookup(OnOffRampRepository).getTransactionDetails(orderId),
+        (query) => lookup(TransactionRepository).getAllTransactionList(query),
+      ),
     },
   };
 }

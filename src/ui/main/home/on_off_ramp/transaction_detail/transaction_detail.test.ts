@@ -62,7 +62,7 @@ async function detail(initial: OnOffRampTransaction, options: Options = {}) {
   const checkouts: unknown[] = [];
   const warnings: { label: string; name: string; answer: (a: { continued: boolean; dontShowAgain: boolean }) => void }[] = [];
   const closed: boolean[] = [];
-  const runs: { request: ConfirmTransactionData; purpose: PaymentPurpose; end: (ending: RunEnding, txId: string | null) => void; cancelled: boolean }[] = [];
+  const runs: { request: ConfirmTransactionData; purpose: PaymentPurpose; end: (ending: RunEnding, txId: string | null, endedByServer?: boolean) => void; cancelled: boolean; signed: boolean }[] = [];
   const errors: string[] = [];
   const successes: string[] = [];
   const shownOpen: PaymentAttempt[] = [];
@@ -101,9 +101,23 @@ async function detail(initial: OnOffRampTransaction, options: Options = {}) {
       userId: () => 'u1',
       ledger,
       pay: (request, purpose, onEnding) => {
-        const run = { request, purpose, end: (ending: RunEnding, txId: string | null) => onEnding(ending, txId === null ? null : { txId, body: { txData: 'signed' } }), cancelled: false };
+        const run = {
+          request,
+          purpose,
+          end: (ending: RunEnding, txId: string | null, endedByServer = false) => onEnding(ending, txId === null ? null : { txId, body: { txData: 'signed' } }, endedByServer),
+          cancelled: false,
+          signed: false,
+        };
         runs.push(run);
-        return { cancelUnsigned: () => (run.cancelled = true) };
+        return {
+          cancelUnsigned: () => {
+            if (run.signed || run.cancelled) return false;
+            run.cancelled = true;
+            // The pipeline ends a run it cancels.
+            run.end('cancelled', null);
+            return true;
+          },
+        };
       },
       showOpenDeposit: (attempt, check) => {
         shownOpen.push(attempt);
@@ -542,12 +556,61 @@ describe('order detail: the sell deposit', () => {
     expect(f.runs).toHaveLength(0);
   });
 
-  test('an order turning final while its run is open cancels the unsigned run', async () => {
-    const f = await detail(sellWaiting());
-    f.asked[0]!.end();
-    await f.payNow();
-    await f.socket({ transactionId: 't1', status: 'expired' });
-    expect(f.runs[0]!.cancelled).toBe(true);
+  describe('an order that stops waiting for its deposit while the deposit is unsigned: its sheet closes, its status is told', () => {
+    const told = (label: string) => [`The order's status is now ${label}. Nothing was sent.`];
+    test.each([
+      { name: 'exchanging, by the socket', status: 'exchanging', label: 'Exchanging', dialog: false },
+      { name: 'on hold, by the socket', status: 'onhold', label: 'On Hold', dialog: false },
+      { name: 'sending, by a poll', status: 'sending', label: 'Sending', dialog: false, poll: true },
+      { name: 'finished, by a poll: its outcome dialog too', status: 'finished', label: 'Completed', dialog: true, poll: true },
+      { name: 'expired, by the socket: its outcome dialog too', status: 'expired', label: 'Expired', dialog: true },
+      { name: 'back to waiting for the customer', status: 'waitingforcustomer', label: 'Waiting For Customer', dialog: false },
+    ])('$name', async ({ status, label, dialog, poll }) => {
+      const f = await detail(sellWaiting(), { polling: poll === true });
+      if (poll === true) await f.answer(sellWaiting());
+      else f.asked[0]!.end();
+      await f.payNow();
+      if (poll === true) {
+        f.ticks[0]!();
+        await f.answer(sellWaiting({ status }));
+      } else await f.socket({ transactionId: 't1', status });
+      expect(f.runs[0]!.cancelled).toBe(true);
+      expect(f.successes).toEqual(told(label));
+      expect(f.dialogs.map((d) => d.content.title).length).toBe(dialog ? 1 : 0);
+      expect(f.cubit.state.isProcessingDeposit).toBe(false);
+    });
+
+    test('an update that keeps the order waiting, or one of another order, leaves the sheet up', async () => {
+      const f = await detail(sellWaiting());
+      f.asked[0]!.end();
+      await f.payNow();
+      await f.socket({ transactionId: 't1', status: 'waitingfordeposit', outputHash: 'h' });
+      await f.socket({ transactionId: 't2', status: 'exchanging' });
+      await f.socket({ transactionId: 't1', status: 'somethingnew' });
+      expect(f.runs[0]!.cancelled).toBe(false);
+      expect(f.successes).toEqual([]);
+    });
+
+    test('a signed deposit is left to its own ending: nothing is told', async () => {
+      const f = await detail(sellWaiting());
+      f.asked[0]!.end();
+      await f.payNow();
+      f.runs[0]!.signed = true;
+      await f.socket({ transactionId: 't1', status: 'exchanging' });
+      expect(f.runs[0]!.cancelled).toBe(false);
+      expect(f.successes).toEqual([]);
+    });
+
+    test("a run the server's word ended reads the order again", async () => {
+      const f = await detail(sellWaiting());
+      f.asked[0]!.end();
+      await f.payNow();
+      f.runs[0]!.end('cancelled', null, true);
+      await nextTurn();
+      expect(f.asked).toHaveLength(2);
+      await f.answer(sellWaiting({ status: 'exchanging' }));
+      expect(f.cubit.state.transaction.status?.value).toBe('exchanging');
+    });
   });
 });
 

@@ -19,14 +19,15 @@ import { isBlocking, type AttemptEvidence, type PaymentAttempt, type PaymentLedg
 import { Purpose, type PaymentPurpose } from '../../../../../utils/payment_ledger/payment_purpose';
 import type { OpenPaymentChoice } from '../../../../transfer/open_payment_sheet';
 import { depositEvidence, rampOrderEvidence } from './deposit_evidence';
+import { depositWord } from './deposit_word';
 import { depositAmount, depositRequest } from './deposit_request';
 import { OnOffRampTransactionDetailState } from './transaction_detail_state';
 import { customerName, isFinalStatus, pollingIntervalMs, statusDialogContent, type StatusDialogContent } from './transaction_detail_rules';
 
 /** One deposit run in the pipeline, as the holder sees it. */
 export interface DepositRun {
-  /** Cancels the run while nothing is signed; a signed run is left to its own ending. */
-  cancelUnsigned(): void;
+  /** Cancels the run while nothing is signed, closing its sheet, codes and PIN; true when it did. A signed run is left to its own ending. */
+  cancelUnsigned(): boolean;
 }
 
 export interface TransactionDetailServices {
@@ -48,8 +49,15 @@ export interface TransactionDetailServices {
   readonly userId: () => string;
   /** The payments ledger: the deposit is the attempt to pay the order (`Purpose.rampDeposit`). */
   readonly ledger: Pick<PaymentLedger, 'openAttempt' | 'applyEvidence' | 'checkAgain' | 'abandon' | 'record' | 'transferEvidence'>;
-  /** Starts one pipeline run paying `purpose`; `onEnding` gets how it ended, the signed transaction's id and body. */
-  readonly pay: (request: ConfirmTransactionData, purpose: PaymentPurpose, onEnding: (ending: RunEnding, signed: { txId: string | null; body: Readonly<Record<string, string>> } | null) => void) => DepositRun;
+  /**
+   * Starts one pipeline run paying `purpose`; `onEnding` gets how it ended, the signed
+   * transaction's id and body, and whether the server's word read before signing ended it.
+   */
+  readonly pay: (
+    request: ConfirmTransactionData,
+    purpose: PaymentPurpose,
+    onEnding: (ending: RunEnding, signed: { txId: string | null; body: Readonly<Record<string, string>> } | null, endedByServer: boolean) => void,
+  ) => DepositRun;
   /** The open attempt in a sheet above the checkout: Check again, Retry (the pipeline's own), Pay anew. */
   readonly showOpenDeposit: (attempt: PaymentAttempt, checkAgain: () => Promise<PaymentAttempt>, retry: boolean) => Promise<OpenPaymentChoice>;
   readonly showError: (message: string, title: string) => void;
@@ -156,6 +164,7 @@ export class OnOffRampTransactionDetailCubit extends BaseCubit<OnOffRampTransact
         } else {
           this.set({ transaction: order, isLoading: false });
           this.settleOnOrder(order);
+          this.endDepositOn(order);
         }
       },
       { onLoading: (loading) => this.set({ isLoading: loading && manuallyUpdate }) },
@@ -194,14 +203,26 @@ export class OnOffRampTransactionDetailCubit extends BaseCubit<OnOffRampTransact
     this.set({ transaction: updated, isLoading: false });
     this.settleOnOrder(updated);
     // A sell order that starts waiting for its crypto is paid only from Pay now, never by itself.
-    // An order that turned final while its deposit is still unsigned pays nothing.
-    if (isFinalStatus(updated.status) && this.deposit !== null) this.deposit.cancelUnsigned();
+    this.endDepositOn(updated);
     if (this.state.shouldShowStatusDialog) {
       const status = updated.status;
       this.set({ lastShownDialogStatus: () => status });
       void this.showStatusDialog(updated);
     }
     if (previous.status !== updated.status) this.emitTransactionUpdateEvent(updated);
+  }
+
+  /**
+   * An order that no longer waits for its deposit (moved past it, closed, or back before it) while
+   * the deposit's sheet, codes or PIN are up: they close, nothing is signed, and the status is told
+   * (a final status shows its outcome dialog as well). A signed deposit is left to its own ending.
+   */
+  private endDepositOn(order: OnOffRampTransaction): void {
+    const word = depositWord(order);
+    if (word.kind !== 'ended' || this.deposit === null || !this.deposit.cancelUnsigned()) return;
+    const l10n = this.environment.localizations();
+    const words = word.words?.(l10n) ?? null;
+    if (words !== null) this.services.showSuccess(words, l10n.note);
   }
 
   private emitTransactionUpdateEvent(order: OnOffRampTransaction): void {
@@ -385,10 +406,12 @@ export class OnOffRampTransactionDetailCubit extends BaseCubit<OnOffRampTransact
         return;
       }
       const purpose = Purpose.rampDeposit(order.transactionId);
-      this.deposit = this.services.pay(request, purpose, (ending, signed) => {
+      this.deposit = this.services.pay(request, purpose, (ending, signed, endedByServer) => {
         this.deposit = null;
         if (ending === 'sent' || ending === 'unknown') void this.keepAttempt(purpose, request, ending, signed);
         this.set({ isProcessingDeposit: false });
+        // The order read before signing showed it paid or moved on: the screen shows it as it stands.
+        if (endedByServer && !this.isClosed) void this.refreshTransaction();
       });
       Log.debug(`Initiated deposit transaction for payin_address: ${request.receiverAddress}`);
     } catch (error) {

@@ -95,7 +95,7 @@ export function OnOffRampTransactionDetailPage({ argument }: { argument: OnOffRa
             // The run has ended by now: it is no longer the current one.
             const run = helper.lastRun;
             const ending: RunEnding = run === null ? 'failed' : run.ending === 'sent' ? 'sent' : run.everUnknown || run.ending === 'unknown' || run.ending === null ? 'unknown' : run.ending;
-            onEnding(ending, run?.signed == null ? null : { txId: run.signed.txId, body: run.signed.body });
+            onEnding(ending, run?.signed == null ? null : { txId: run.signed.txId, body: run.signed.body }, run?.serverWord?.kind === 'ended');
             queueMicrotask(() => void helper.close());
           },
         });
@@ -103,7 +103,7 @@ export function OnOffRampTransactionDetailPage({ argument }: { argument: OnOffRa
         return {
           cancelUnsigned: () => {
             const run = helper.currentRun;
-            if (run !== null && run.isOpen && run.signed === null) helper.settledByServer();
+            return run !== null && run.isOpen && run.signed === null && helper.settledByServer() !== 'left';
           },
         };
       },
