@@ -107,6 +107,9 @@ export const APP_ADDED_KEYS: ReadonlySet<string> = new Set([
   'listPageNotLoaded',
   'transactionRequestWaiting',
   'transactionRequestWaitsToBeChecked',
+  'merchantRequestPaidAlready',
+  'merchantRequestDeclinedOrWithdrawn',
+  'merchantRequestBeingPaid',
   'membershipNotConfirmedYet',
   'paymentNoticeSettledEarlier',
 ]);
