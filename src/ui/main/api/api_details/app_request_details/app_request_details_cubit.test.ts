@@ -26,7 +26,7 @@ afterEach(async () => {
 
 /** A pending request as the apps' list holds it: its record id is the id its paths carry. */
 function shown(fields: Partial<ConfirmTransactionData> = {}): ConfirmTransactionData {
-  return ConfirmTransactionData.create({ userId: USER_ID, id: 'mr-1', transactionRequestId: 'mr-1', transactionType: 1, amount: '1.5', currencyCode: 'TRX', encryptedKey: 'key-1', status: 0, ...fields });
+  return ConfirmTransactionData.create({ userId: USER_ID, currencyName: 'TRON', id: 'mr-1', transactionRequestId: 'mr-1', transactionType: 1, amount: '1.5', currencyCode: 'TRX', encryptedKey: 'key-1', status: 0, ...fields });
 }
 
 const openRecord: RecordRead = { kind: 'record', record: shown() };
