@@ -36,6 +36,16 @@ export async function confirmAmountAndPin(page: Page, amount: string): Promise<v
   await enterPin(page);
 }
 
+/** The offered request's dialog: Yes, Send on its sheet, the PIN; resolves once the progress screen is up. */
+export async function yesSendAndPin(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Yes' }).click();
+  const sheet = page.getByTestId('confirmation-sheet');
+  await sheet.waitFor();
+  await sheet.getByTestId('confirm-send').click();
+  await enterPin(page);
+  await page.getByTestId('verification-stepper').waitFor();
+}
+
 /**
  * A server-sent request to the seeded user, paid as a user would: Yes on its dialog, Send on the
  * sheet, then the PIN; resolves once the stand-in has its answer (or, with `answered` false, once
@@ -44,12 +54,7 @@ export async function confirmAmountAndPin(page: Page, amount: string): Promise<v
 export async function payServerRequest(page: Page, sandbox: AppHarness['sandbox'], sent: { readonly transactionRequestId: string }, { answered = true } = {}): Promise<void> {
   const screen = mainScreenControl(sandbox);
   screen.emitToUser(SEEDED_USER_ID, 'transactionConfirmation', sent);
-  await page.getByRole('button', { name: 'Yes' }).click();
-  const sheet = page.getByTestId('confirmation-sheet');
-  await sheet.waitFor();
-  await sheet.getByTestId('confirm-send').click();
-  await enterPin(page);
-  await page.getByTestId('verification-stepper').waitFor();
+  await yesSendAndPin(page);
   if (!answered) return;
   await until(() => screen.replies.some((reply) => reply.payload.transactionRequestId === sent.transactionRequestId), 'The request was answered');
 }

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { accountData } from './account';
 import { authControl, userOf } from './auth';
-import { answerSettles, merchantControl } from './merchant';
+import { answerSettles, merchantControl, settleMerchantRequest } from './merchant';
 import type { SandboxContext, SandboxModule } from './index';
 
 /**
@@ -62,6 +62,12 @@ export interface MainScreenControl {
   readonly secureAnswers: Record<string, unknown>[];
   /** Sends an event to every socket of a user. */
   emitToUser(userId: string, event: string, payload: unknown): void;
+  /**
+   * The server asks a request again under its id with other terms (`changes`, an amount say): its
+   * record reads open with them, and the request as the record now holds it is sent to every
+   * socket of its user ("transactionConfirmation"). Gives what was sent.
+   */
+  askAgain(request: Readonly<Record<string, unknown>>, changes: Readonly<Record<string, unknown>>): Record<string, unknown>;
   /** Closes the transport of every socket of a user, as a lost network does; the client reconnects. */
   dropConnections(userId: string): void;
   /** How many sockets of a user are connected now. */
@@ -128,6 +134,14 @@ function controlState(ctx: SandboxContext): MainScreenControl {
         }
         io.to(userId).emit(event, payload);
       },
+      askAgain: (request, changes) => {
+        const id = String(request.transactionRequestId);
+        const record: Record<string, unknown> = { ...request, ...control!.requestRecords.get(id), ...changes, status: 0 };
+        control!.requestRecords.set(id, record);
+        const { status: _status, ...sent } = record;
+        io.to(String(record.userId)).emit('transactionConfirmation', sent);
+        return sent;
+      },
       dropConnections: (userId) => {
         for (const socket of io.sockets.sockets.values()) {
           if (socket.handshake.query.userId === userId) socket.conn.close();
@@ -180,9 +194,11 @@ export const registerMainScreen: SandboxModule = (ctx) => {
       if (stored !== undefined && answerSettles(stored.status, record.status)) {
         control.requestRecords.set(id, { ...stored, status: record.status, txHash: typeof record.txHash === 'string' ? record.txHash : '' });
       }
+      // One of the merchant apps' requests: its record is the apps' own.
+      const merchantRecord = stored === undefined ? settleMerchantRequest(merchantControl({ ctx }), record) : undefined;
       if (typeof acknowledge === 'function') (acknowledge as (answer: unknown) => void)({ received: true });
       if (control.settleOnAnswer) {
-        const settled = control.requestRecords.get(id);
+        const settled = control.requestRecords.get(id) ?? merchantRecord;
         const recordId = typeof settled?._id === 'string' ? settled._id : '';
         io.to(userId).emit('approveRejectTransaction', { userId, _id: recordId, transactionRequestId: id, status: settled?.status ?? record.status });
       }

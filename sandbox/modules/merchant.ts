@@ -15,7 +15,8 @@ import type { SandboxContext, SandboxModule } from './index';
  * stand-in refuses too), change a ping mode, read the bodies received. Failing an endpoint goes
  * through `networkControl(sandbox).fail`; a request is offered to the phone through
  * `mainScreenControl(sandbox).emitToUser`. The phone's "approveRejectTransaction" answer settles
- * the request it names.
+ * the request it names (`settleMerchantRequest`, through the main screen's module); `withdraw`
+ * is the merchant's withdrawal of one.
  */
 
 /**
@@ -26,6 +27,21 @@ import type { SandboxContext, SandboxModule } from './index';
 export function answerSettles(recordStatus: unknown, answerStatus: unknown): boolean {
   if (answerStatus !== 1 && answerStatus !== 2) return false;
   return recordStatus !== 1 && recordStatus !== 3;
+}
+
+/**
+ * A phone's answer to one of the apps' requests, as the server takes it: the record it names
+ * (by its request id) is settled, `answerSettles` deciding; the record, or undefined when the answer
+ * names none of them. Called by the main screen's module once it has recorded the answer, so that
+ * its settle names the record as it stands then.
+ */
+export function settleMerchantRequest(control: MerchantControl, answer: Record<string, unknown>): Record<string, unknown> | undefined {
+  const found = typeof answer.transactionRequestId === 'string' ? control.request(answer.transactionRequestId) : undefined;
+  if (found === undefined || !answerSettles(found.status, answer.status)) return found;
+  found.status = answer.status;
+  if (answer.status === 2) found.rejectReason = typeof answer.rejectReason === 'string' ? answer.rejectReason : '';
+  if (typeof answer.txHash === 'string' && answer.txHash !== '') found.txId = answer.txHash;
+  return found;
 }
 
 export type PingMode = 200 | 204 | 500 | 'never';
@@ -69,6 +85,11 @@ export interface MerchantControl {
   readonly requests: Record<string, unknown>[];
   /** A request by its id. */
   request(id: string): Record<string, unknown> | undefined;
+  /**
+   * The merchant withdraws a pending request: its record reads declined (2) and the server tells
+   * every socket of its user ("rejectPendingRequest", naming its record and request ids).
+   */
+  withdraw(id: string): void;
 }
 
 const STATE_KEY = 'merchant.control';
@@ -202,6 +223,13 @@ function controlState(ctx: SandboxContext): MerchantControl {
     reportQueries: [],
     requests,
     request: (id) => requests.find((entry) => entry._id === id),
+    withdraw: (id) => {
+      const found = requests.find((entry) => entry._id === id);
+      if (found === undefined) throw new Error(`No merchant request ${id}`);
+      found.status = 2;
+      const userId = String(found.userId);
+      ctx.io.to(userId).emit('rejectPendingRequest', { userId, _id: found._id, transactionRequestId: found.transactionRequestId, status: 2 });
+    },
   };
   ctx.state.set(STATE_KEY, control);
   return control;
@@ -243,7 +271,7 @@ function bodyProblem(body: Record<string, unknown>): string | null {
 }
 
 export const registerMerchant: SandboxModule = (ctx) => {
-  const { app, io } = ctx;
+  const { app } = ctx;
   const control = controlState(ctx);
   const auth = authControl({ ctx });
   const query = (request: FastifyRequest) => (request.query ?? {}) as Record<string, string | undefined>;
@@ -259,17 +287,6 @@ export const registerMerchant: SandboxModule = (ctx) => {
     return { page: pageNumber, limit };
   };
   let nextApp = 100;
-  // The phone's answer to a request settles it, as the server does: 1 accepted, 2 rejected.
-  io.on('connection', (socket) => {
-    socket.on('approveRejectTransaction', (payload: unknown) => {
-      const answer = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
-      const found = typeof answer.transactionRequestId === 'string' ? control.request(answer.transactionRequestId) : undefined;
-      if (found === undefined || !answerSettles(found.status, answer.status)) return;
-      found.status = answer.status;
-      if (answer.status === 2) found.rejectReason = typeof answer.rejectReason === 'string' ? answer.rejectReason : '';
-      if (typeof answer.txHash === 'string' && answer.txHash !== '') found.txId = answer.txHash;
-    });
-  });
   // Pings held in the "never" mode; let go when the stand-in closes.
   const held = new Set<() => void>();
   app.addHook('preClose', (done) => {

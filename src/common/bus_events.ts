@@ -47,6 +47,7 @@ export const BUS_TAGS = [
   'placedFlightOrder',
   'rejectTransactionRequest',
   'reopenOnOffRampPayment',
+  'requestEndedOnServer',
   'sendTransaction',
   'ticketBackground',
   'ticketForeground',

@@ -18,7 +18,7 @@ function lookupWith(pieces: readonly (string | number)[], key: string, args: rea
 let latest: ZelvoWalletLocalizations | undefined;
 
 /**
- * Every user-visible text, one member per message key (1395 plain, 102 with run-time values),
+ * Every user-visible text, one member per message key (1398 plain, 102 with run-time values),
  * in the language of the latest completed load. An instance holds no language of its own: after a
  * change of language, older instances answer in the new one too.
  */
@@ -2928,6 +2928,18 @@ export class ZelvoWalletLocalizations {
 
   get merchantAmount(): string {
     return lookup("Merchant Amount", "merchantAmount");
+  }
+
+  get merchantRequestBeingPaid(): string {
+    return lookup("A payment of this request is already under way. Nothing more was paid here.", "merchantRequestBeingPaid");
+  }
+
+  get merchantRequestDeclinedOrWithdrawn(): string {
+    return lookup("This request was declined or withdrawn already. Nothing was paid.", "merchantRequestDeclinedOrWithdrawn");
+  }
+
+  get merchantRequestPaidAlready(): string {
+    return lookup("This request has been paid already. Nothing more was paid here.", "merchantRequestPaidAlready");
   }
 
   get messageSupportTicketCreatedSuccessfully(): string {

@@ -18,6 +18,7 @@ import { isMap, isStoredUserOf, namesRequest, sameRequest, scalarText, storedUse
 import { depositLink, payLink, DEEPLINK_TYPE, type LinkRequestPorts } from './requests/link_requests';
 import { MEMBERSHIP_TYPES, membershipRequest, type MembershipTurn } from './requests/membership_requests';
 import { tellChecksEnded, type EndedBy } from './requests/checks_ended';
+import { endedBySettle } from './requests/request_ended';
 
 export { isStoredUserOf, REQUEST_ID_MAX_LENGTH, scalarText, storedUserOf, unanswerableId, type RequestFlowHost } from './requests/request_ids';
 
@@ -275,6 +276,9 @@ export class TransferRequests {
   onRequestSettled(event: SettlingEvent, payload: unknown): void {
     if (!isMap(payload) || !isStoredUserOf(this.services.pref, payload.userId)) return;
     const withdrawn = event === 'rejectPendingRequest';
+    // The merchant-app request screens show it ended, whether or not the queue holds it.
+    const ended = endedBySettle(payload, withdrawn);
+    if (ended !== null) this.services.bus.fire(new BusEvent('requestEndedOnServer', ended));
     const settle = (entry: Entry, from?: Turn) => this.send(entry, { type: 'settledByServer', requestId: entry.key, withdrawn }, from);
     for (const left of this.leftForLater.filter((entry) => namesRequest(payload, entry.request))) settle(left);
     const turn = this.turn;

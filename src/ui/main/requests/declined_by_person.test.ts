@@ -97,7 +97,10 @@ async function rejectOnScreen(f: MainFixture, sent: Record<string, unknown>): Pr
     home: { verifyEncKey: () => answered({ isVerify: 1 }) },
     bus: f.bus,
     showError: () => undefined,
+    showNote: () => undefined,
     openUrl: () => undefined,
+    // The screen finds the request open; what the queue then does is the subject here.
+    readRecord: () => Promise.resolve({ kind: 'record', record }),
   });
   const fired = () => f.busEvents.filter((event) => event.tag === 'rejectTransactionRequest').length;
   const before = fired();

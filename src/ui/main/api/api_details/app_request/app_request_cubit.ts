@@ -5,9 +5,10 @@ import type { CubitEnvironment } from '../../../../../core/base_cubit';
 import { TextEditingController } from '../../../../../components/text_field';
 import { PaginatedListCubit, PaginatedListState, copyState, type PaginatedListChanges } from '../../../../../core/list_state';
 import { Log } from '../../../../../core/src/helpers/logger';
-import type { ConfirmTransactionData } from '../../../../../data/src/models/confirm_transaction_data';
+import { ConfirmTransactionData } from '../../../../../data/src/models/confirm_transaction_data';
 import { API_PAGE_SIZE, type ApiRepository } from '../../../../../data/src/repository/api_repository';
 import { parseDateTime } from '../../../../../utils/server_time';
+import { endedStatusOf } from '../../../requests/request_ended';
 
 export const ALL_STATUSES = 'all';
 
@@ -73,7 +74,9 @@ export interface AppRequestServices {
 /**
  * The transfer requests of all the user's apps, page by page, with a status and a one-day
  * filter. A positive pending count opens it on pending requests. The accept and reject paths'
- * events patch the row of the request's own id (the merchant's reference may repeat).
+ * events patch the row of the request's own id (the merchant's reference may repeat), and so does
+ * the server's ending of a request ("requestEndedOnServer": its settle, or its record read on its
+ * screen).
  */
 export class AppRequestCubit extends PaginatedListCubit<AppRequestState, ConfirmTransactionData> {
   /** The read-only date field's text. */
@@ -175,11 +178,25 @@ export class AppRequestCubit extends PaginatedListCubit<AppRequestState, Confirm
 
   onEventBalance(event: BusEvent): void {
     if (event.tag === 'rejectTransactionRequest' || event.tag === 'acceptRejectTransactionRequest') this.checkAcceptRejectRequest(event.data as ConfirmTransactionData);
+    if (event.tag === 'requestEndedOnServer') this.showEnded(event.data);
   }
 
   checkAcceptRejectRequest(request: ConfirmTransactionData): void {
     const id = requestIdOf(request);
-    const index = this.state.list.findIndex((row) => row.id === id);
+    this.replaceRow(this.state.list.findIndex((row) => row.id === id), request);
+  }
+
+  /** The server ended a request (its settle, or its record read on its screen): its row shows the status its record holds. */
+  private showEnded(ended: unknown): void {
+    const index = this.state.list.findIndex((row) => endedStatusOf(ended, row) !== null);
+    const row = this.state.list[index];
+    const status = row === undefined ? null : endedStatusOf(ended, row);
+    if (row === undefined || status === null || row.status === status) return;
+    this.replaceRow(index, ConfirmTransactionData.copyWith(row, { status }));
+  }
+
+  /** The row at `index` holds `request`, or drops out when the filters no longer take it. */
+  private replaceRow(index: number, request: ConfirmTransactionData): void {
     if (index < 0) return;
     const { isApplyStatusFilter, selectedStatus, isApplyDateFilter, pickedDate } = this.state;
     let dropsOut = isApplyStatusFilter && selectedStatus !== ALL_STATUSES && selectedStatus !== String(request.status);

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useRepository } from '../../../../../app/repository_providers';
 import type { ScreenProps } from '../../../../../app/routes/app_route';
 import { useRouteCubit } from '../../../../../app/routes/use_route_cubit';
-import { showErrorMessage } from '../../../../../common/alerts';
+import { showErrorMessage, showSuccessMessage } from '../../../../../common/alerts';
 import { CustomAppBar } from '../../../../../components/app_bar';
 import { BottomPersistenceBar, PrimaryRoundedButton, SecondaryRoundedButton } from '../../../../../components/buttons';
 import { CommonDialog } from '../../../../../components/dialogs/common_dialog';
@@ -17,6 +17,7 @@ import { HomeRepository } from '../../../../../data/src/repository/home_reposito
 import { Singletons } from '../../../../../di/singletons';
 import { useL10n, type ZelvoWalletLocalizations } from '../../../../../l10n';
 import { AppGradient } from '../../../../../utils/app_gradient';
+import { requestRecordOf } from '../../../../../utils/send_transaction/answer_outbox';
 import { requestTimeText } from '../app_request/app_request_page';
 import { getAmountLabel, getBgColor, getContractRequestStatus, getRequestAmount, getRequestMethod, getUserInfoDetailsView, showsReceiverAddress } from '../app_request/request_display';
 import { AppRequestDetailsCubit } from './app_request_details_cubit';
@@ -33,7 +34,9 @@ export default function AppRequestDetailsPage({ route, argument }: ScreenProps<C
         home,
         bus: Singletons.getInstance().eventBus,
         showError: (message, title) => showErrorMessage(message, navigator, { title }),
+        showNote: (message, title) => showSuccessMessage(message, navigator, title),
         openUrl: (url) => void launchUrl(url),
+        readRecord: requestRecordOf(() => home),
       }),
   );
   return <AppRequestDetailsView cubit={cubit} />;
