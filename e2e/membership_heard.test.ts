@@ -40,6 +40,7 @@ function upgradeRequest(): Record<string, unknown> & { transactionRequestId: str
 const heard = (requestId: string) => answersTo(phones.app.sandbox, requestId).map((reply) => [reply.payload.status, reply.payload.txHash ?? '']);
 const recordOf = (requestId: string) => mainScreenControl(phones.app.sandbox).requestRecords.get(requestId);
 const sheetShown = async (page: Page) => (await page.getByTestId('membership-sheet').count()) > 0;
+const PROCESSING_ELSEWHERE = 'This request is being processed already on another device. Nothing was paid here.';
 const toldElsewhere = async (page: Page) => (await alertsShown(page)).filter((text) => text.includes(ANSWERED_ELSEWHERE)).length;
 
 /** The upgrade reaches both phones; resolves once each shows its sheet, slid in. */
@@ -51,14 +52,17 @@ async function offeredOnBoth(pages: readonly Page[], request: Record<string, unk
   }
 }
 
-/** Proceed on a phone whose upgrade record shows it answered: told so, its sheet gone, no PIN; resolves once the banner went again. */
-async function proceedToldElsewhere(page: Page): Promise<void> {
+/**
+ * Proceed on a phone whose upgrade record shows it answered (or, `told`, in progress): told so, its
+ * sheet gone, no PIN; resolves once the banner went again.
+ */
+async function proceedToldElsewhere(page: Page, told = ANSWERED_ELSEWHERE): Promise<void> {
   await page.getByTestId('membership-proceed').click();
-  await page.getByText(ANSWERED_ELSEWHERE).first().waitFor();
+  await page.getByText(told).first().waitFor();
   await page.getByTestId('membership-sheet').waitFor({ state: 'detached' });
   expect(await page.getByTestId('pin-view').count()).toBe(0);
   // Its banner goes first: one shown after the upgrade is sent again would be a second telling.
-  await page.getByText(ANSWERED_ELSEWHERE).waitFor({ state: 'detached' });
+  await page.getByText(told).waitFor({ state: 'detached' });
 }
 
 /**
@@ -89,7 +93,7 @@ describe('an upgrade another device answered, sent again', { timeout: TEST_TIMEO
     await offeredOnBoth([a, b], request);
     const id = request.transactionRequestId;
     mainScreenControl(phones.app.sandbox).requestRecords.set(id, { ...recordOf(id), status: 3, txHash: inProgress });
-    await proceedToldElsewhere(b);
+    await proceedToldElsewhere(b, PROCESSING_ELSEWHERE);
 
     // Open again: B answers nothing by itself, and offers it.
     sendAgain(phones.app.sandbox, request);

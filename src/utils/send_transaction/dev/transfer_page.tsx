@@ -29,6 +29,8 @@ import { appVerificationServices } from '../../../ui/transfer/verification_servi
 import { VerificationStepperWith } from '../../../ui/main/verification_stepper/verification_stepper_page';
 import { SendTransactionHelper, type SendTransactionDependencies } from '../send_transaction_helper';
 import { sendTransactionDependencies } from '../send_transaction_module';
+import { PaymentLedger } from '../../payment_ledger/payment_ledger';
+import { PAYABLE } from '../../payment_ledger/server_word';
 import { LocalWalletKeys } from '../../../hd_wallet/local_wallet_key';
 import { buildTestWallet, testReceiver, TEST_TOKENS, type TestTokenName } from '../testing/transfer_fixture';
 
@@ -185,6 +187,9 @@ async function start(element: HTMLElement): Promise<void> {
     screens,
   });
   const deps: SendTransactionDependencies = transferDeps;
+  // This page's bookings exist only here (the stand-in has no record of them): their server word is
+  // that they wait for payment, so the pipeline's read before signing lets them go.
+  if (deps.ledger instanceof PaymentLedger) deps.ledger.registerPayable('flight', () => Promise.resolve(PAYABLE));
   const homeRoute: RouteSpec = { name: '/main', kind: 'page', arguments: undefined, builder: () => <Home core={core} deps={deps} status="Ready" /> };
   const navigator = new StackNavigator([homeRoute]);
   root.render(
