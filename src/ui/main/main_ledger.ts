@@ -2,7 +2,8 @@ import type { RepositoryLookup } from '../../app/repository_providers';
 import { registerPaymentChecks } from '../../app/payment_checks';
 import type { PaymentLedger } from '../../utils/payment_ledger/payment_ledger';
 import type { Observable } from 'rxjs';
-import { LedgerAnswers, type RequestStanding } from '../../utils/payment_ledger/request_answers';
+import { LedgerAnswers } from '../../utils/payment_ledger/request_answers';
+import type { RequestStanding } from '../../utils/payment_ledger/request_rules';
 
 /** What the main screen does with the payments ledger. */
 export interface MainLedger {

@@ -4,7 +4,7 @@ import { ZelvoWalletLocalizations } from '../../l10n';
 import { BusEvent } from '../../common/bus_events';
 import { ConfirmTransactionData } from '../../data/src/models/confirm_transaction_data';
 import { answered, refused } from '../../utils/send_transaction/testing/data_streams';
-import type { RequestStanding } from '../../utils/payment_ledger/request_answers';
+import type { RequestStanding } from '../../utils/payment_ledger/request_rules';
 import { CoinAddressData, StoredToken } from '../../data/src/database';
 import { PaymentLedger } from '../../utils/payment_ledger/payment_ledger';
 import { memoryOutcomes } from '../../utils/send_transaction/testing/pipeline_harness';

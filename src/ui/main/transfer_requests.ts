@@ -12,7 +12,7 @@ import { Purpose, purposeKey } from '../../utils/payment_ledger/payment_purpose'
 import { UNREADABLE_REQUEST, type SendTransactionOptions } from '../../utils/send_transaction/send_transaction_helper';
 import { requestRecordOf, type RequestRecordRead } from '../../utils/send_transaction/answer_outbox';
 import type { MainServices, TransferHelper } from './main_services';
-import { recordDecides, sentAgain, type RequestStanding } from '../../utils/payment_ledger/request_answers';
+import { recordDecides, sentAgain, type RequestStanding } from '../../utils/payment_ledger/request_rules';
 import { holdsTurn, step, type Owed, type RequestEvent, type RequestLife } from './requests/request_life';
 import { isMap, isStoredUserOf, namesRequest, sameRequest, scalarText, storedUserOf, unanswerableId, type JsonMap, type RequestFlowHost } from './requests/request_ids';
 import { depositLink, payLink, DEEPLINK_TYPE, type LinkRequestPorts } from './requests/link_requests';

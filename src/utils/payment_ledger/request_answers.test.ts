@@ -11,7 +11,8 @@ import { ConfirmTransactionData } from '../../data/src/models/confirm_transactio
 import { AnswerOutbox, requestRecordOf } from '../send_transaction/answer_outbox';
 import { PaymentLedger, type NewAttempt } from './payment_ledger';
 import { Purpose } from './payment_purpose';
-import { keepServerAnswer, LedgerAnswers, type RequestStanding } from './request_answers';
+import { keepServerAnswer, LedgerAnswers } from './request_answers';
+import type { RequestStanding } from './request_rules';
 import { FakeClock } from '../send_transaction/testing/fake_answer_clock';
 
 /** Lets queued ledger work and emits run. */

@@ -34,7 +34,7 @@ import { namesOtherCurrency, shownSymbol, type TransferToken } from './transfer_
  * `run.answered`), a dialog or sheet another flow removed, an outcome still unknown, or a signing
  * that failed (the sheet stays). A payment's approval is also kept with its attempt before the
  * post (`answerTemplate`), for the outbox to deliver after a reload.
- * ³ A decline ends a request only as `sentAgain` (`request_answers.ts`) decides: a decline kept,
+ * ³ A decline ends a request only as `sentAgain` (`request_rules.ts`) decides: a decline kept,
  * owed or delivered, is never given anew (`REQUEST_ENDED` is the decline of an ending here that
  * kept none, `endedUnanswered`). A row learnt from the server (answered elsewhere, settled) is no
  * ending here: an approval from it (1, the transfer it names) is given only once that transfer

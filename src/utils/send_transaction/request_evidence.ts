@@ -7,7 +7,7 @@ import type { HomeRepository } from '../../data/src/repository/home_repository';
 import { compareDecimalTexts } from '../amount';
 import type { PaymentAttempt, PaymentLedger } from '../payment_ledger/payment_ledger';
 import { Purpose, recordNamesRequest, type PaymentPurpose } from '../payment_ledger/payment_purpose';
-import { isAnswerCarrier, isLearnt } from '../payment_ledger/request_answers';
+import { isAnswerCarrier, isLearnt } from '../payment_ledger/request_rules';
 import type { CallResult } from './transfer_run';
 
 /** What the server says of a server-sent request: paid (with its transaction and the record's status, approved or in progress), declined, still open, or nothing readable. */

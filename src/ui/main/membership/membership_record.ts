@@ -10,7 +10,8 @@ import { isBlocking, type AttemptEvidence, type PaymentAttempt, type PaymentLedg
 import { Purpose, type PaymentPurpose } from '../../../utils/payment_ledger/payment_purpose';
 import { RequestEvidence, type EvidenceCall, type RequestOnTheServer } from '../../../utils/send_transaction/request_evidence';
 import { requestRecordOf } from '../../../utils/send_transaction/answer_outbox';
-import { isAnswerCarrier, isLearnt, keepServerAnswer, learntTransferOf, standingOf, type RecordSeen, type RequestStanding } from '../../../utils/payment_ledger/request_answers';
+import { keepServerAnswer } from '../../../utils/payment_ledger/request_answers';
+import { isAnswerCarrier, isLearnt, learntTransferOf, standingOf, type RecordSeen, type RequestStanding } from '../../../utils/payment_ledger/request_rules';
 
 /** The payments ledger and the look-up of a server-sent request's own record. */
 export interface MembershipOutcomes {

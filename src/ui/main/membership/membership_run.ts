@@ -18,7 +18,7 @@ import { buildMembershipInstruction, membershipFailureMessage, MembershipRequest
 import { blockHeightOf, evidenceOf, learntUpgradeEvidence, membershipFinding } from './membership_check';
 import type { MembershipRecordPort, MembershipSigned } from './membership_record';
 import { isBlocking, type PaymentAttempt } from '../../../utils/payment_ledger/payment_ledger';
-import { learntTransferWord, recordDecides, sentAgain, type SentAgain } from '../../../utils/payment_ledger/request_answers';
+import { learntTransferWord, recordDecides, sentAgain, type SentAgain } from '../../../utils/payment_ledger/request_rules';
 import { PAYABLE } from '../../../utils/payment_ledger/server_word';
 import type { VerificationOutcome } from '../../../utils/send_transaction/verification_chain';
 

@@ -7,7 +7,8 @@ import { ConfirmTransactionData } from '../../../data/src/models/confirm_transac
 import { ZelvoWalletLocalizations } from '../../../l10n';
 import { PaymentLedger } from '../../../utils/payment_ledger/payment_ledger';
 import { Purpose } from '../../../utils/payment_ledger/payment_purpose';
-import { LedgerAnswers, type RequestStanding } from '../../../utils/payment_ledger/request_answers';
+import { LedgerAnswers } from '../../../utils/payment_ledger/request_answers';
+import type { RequestStanding } from '../../../utils/payment_ledger/request_rules';
 import { answered } from '../../../utils/send_transaction/testing/data_streams';
 import { RequestStatus, sendApproveRejectStatus } from '../../../utils/send_transaction/approve_reject';
 import { memoryOutcomes, settle } from '../../../utils/send_transaction/testing/pipeline_harness';

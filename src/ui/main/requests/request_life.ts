@@ -45,7 +45,7 @@ import type { EndedBy } from './checks_ended';
  * request's one answer. Codes or PIN closed so are told once (`tellChecksEnded`). A run whose
  * money may have moved is left to its own ending, and its approval outranks the decline.
  * ⁴ Owed by one entry only: other copies of the same request in the queue end without one.
- * ⁵ What a request sent (again) gets is one decision (`sentAgain`, `request_answers.ts`) from the
+ * ⁵ What a request sent (again) gets is one decision (`sentAgain`, `request_rules.ts`) from the
  * ledger's standing: an answer the ledger owes (a paid request's approval, a decline the server
  * lacks) is its answer, sent once by the outbox, and it is not offered; once the server has its
  * decline, a record that reads open again (status 0) is the server asking again: it is offered as
