@@ -547,8 +547,8 @@ describe('an attempt is looked up again while a sheet, notice or screen shows it
   test.each([
     // Its outcome unknown, it is followed on after the last view went, until evidence settles it.
     ['unknown', 'unknown', [4, 5, 6], 7],
-    // Held by the server: nothing unknown is left to follow once no view shows it.
-    ['held by the server', 'sent', [3, 3, 3], 3],
+    // Held by the server, watched here: followed on until the server settles it, so its landing is told in time.
+    ['held by the server', 'sent', [4, 5, 6], 7],
   ] as const)('one schedule however many views show it; %s, the last view gone', async (_name, state, afterViews, afterTaken) => {
     const { ledger, lookups } = await following([null, null, state === 'sent' ? 'held' : null, null, null, null, 'landed']);
     const shown = await ledger.answered(await ledger.begin(Purpose.flight('b1'), signed), 'unknown', '0xlate');

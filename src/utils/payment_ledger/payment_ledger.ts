@@ -170,6 +170,15 @@ export function isBlocking(attempt: PaymentAttempt): boolean {
   return purpose !== null && settledByTheServer(purpose.kind);
 }
 
+/**
+ * Whether a follow goes on once no view shows its attempt: while its outcome is unknown, and, for
+ * one the person watched on this page, while it waits for the server to settle it (a held booking
+ * is still told within half a minute of its landing).
+ */
+function followedUnseen(follow: ShownFollow): boolean {
+  return OPEN_STATES.has(follow.row.state) || (follow.watched && isBlocking(follow.row));
+}
+
 /** The purpose of a stored attempt; null for a row of no known purpose. */
 export function attemptPurpose(attempt: Pick<PaymentAttempt, 'purpose'>): PaymentPurpose | null {
   return purposeOfKey(attempt.purpose);
@@ -537,9 +546,10 @@ export class PaymentLedger {
    * is online, until it is no longer open; what a lookup finds is written, and every view learns it
    * from `changes`. One still being posted is its sender's: it is not looked up. However many
    * views show one attempt, it has one schedule. Call the function given when the view goes: once
-   * the last view let go, an attempt whose outcome is unknown is still followed on the same
-   * schedule, its lookups still the person's (made at once, never behind the round) and its ending
-   * told at once, until evidence settles it; any other ends its follow. `telling` says who tells the attempt's
+   * the last view let go, an attempt whose outcome is unknown, or one the server holds that only
+   * its settle ends (`isBlocking`), is still followed on the same schedule, its lookups still the
+   * person's (made at once, never behind the round) and its ending told at once, until evidence
+   * settles it; any other ends its follow. `telling` says who tells the attempt's
    * ending while the view shows it, however it is learnt (`toldEnding`).
    */
   followShown(attempt: PaymentAttempt, telling: FollowTelling = 'view'): () => void {
@@ -551,7 +561,7 @@ export class PaymentLedger {
       if (released) return;
       released = true;
       followed.tellings.splice(followed.tellings.indexOf(telling), 1);
-      if (followed.tellings.length > 0 || OPEN_STATES.has(followed.row.state)) return;
+      if (followed.tellings.length > 0 || followedUnseen(followed)) return;
       this.endFollow(followed);
     };
   }
@@ -597,8 +607,8 @@ export class PaymentLedger {
     // Let go meanwhile, or settled: nothing more to follow.
     if (this.shown.get(follow.attemptId) !== follow) return;
     follow.row = row;
-    // No view shows it: followed only while its outcome is unknown.
-    if (!isBlocking(row) || (follow.tellings.length === 0 && !OPEN_STATES.has(row.state))) {
+    // No view shows it: followed only while its outcome is unknown, or until the server settles one watched here.
+    if (!isBlocking(row) || (follow.tellings.length === 0 && !followedUnseen(follow))) {
       this.endFollow(follow);
       return;
     }

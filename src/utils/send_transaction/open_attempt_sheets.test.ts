@@ -308,10 +308,10 @@ describe('the lost-answer sheet follows its payment while it is shown', () => {
 
   test.each([
     // Taken: ended as its broadcast's answer would have ended it, the request approved once.
-    ['a merchant request the server takes late ends on its stepper, approved once', merchant, 'Pending', { stepper: true, states: ['landed'], approvals: 1, open: 'none' }],
-    // Held for a purpose the server settles: the held form, Check again only.
-    ['a booking the server takes late moves to the held form', flight, 'Pending', { stepper: false, states: ['sent'], approvals: 0, open: 'held' }],
-  ] satisfies [string, Payment, string, object][])('%s, without a tap', async (_name, payment, status, expected) => {
+    ['a merchant request the server takes late ends on its stepper, approved once', merchant, 'Pending', { stepper: true, states: ['landed'], approvals: 1, open: 'none' }, false],
+    // Held for a purpose the server settles: the held form, Check again only; watched here, it is followed on until the server settles it.
+    ['a booking the server takes late moves to the held form', flight, 'Pending', { stepper: false, states: ['sent'], approvals: 0, open: 'held' }, true],
+  ] satisfies [string, Payment, string, object, boolean][])('%s, without a tap', async (_name, payment, status, expected, followedOn) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     let taken = false;
     let lookups = 0;
@@ -335,13 +335,14 @@ describe('the lost-answer sheet follows its payment while it is shown', () => {
     }).toEqual(expected);
     expect([harness.sheetRoute(), harness.banners, posted(harness).length]).toEqual([null, [], 1]);
     if (payment === merchant) expect(approvals[0]!.payload).toMatchObject({ transactionRequestId: 'tr-9', txHash: attempt!.txId });
-    // The confirmation sheet is gone and its follow with it (in the app the held sheet's own notice follows the booking on).
+    // The confirmation sheet is gone; its follow ends with it unless the server has yet to settle the payment.
     const seen = lookups;
     await vi.advanceTimersByTimeAsync(10 * 60_000);
-    expect(lookups).toBe(seen);
+    if (followedOn) expect(lookups).toBeGreaterThan(seen);
+    else expect(lookups).toBe(seen);
   });
 
-  test('a sheet closed while its payment is unknown: it is followed on, on the growing pause, until the server shows it', async () => {
+  test('a sheet closed while its payment is unknown: it is followed on, on the growing pause, while the server holds it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     let lookups = 0;
     let taken = false;
@@ -359,9 +360,9 @@ describe('the lost-answer sheet follows its payment while it is shown', () => {
     await vi.advanceTimersByTimeAsync(RETRY_PAUSES_MS[2]!);
     await settle();
     expect([lookups, await states(harness, flight.purpose())]).toEqual([3, ['sent']]);
-    // Held by the server, nothing unknown is left to follow.
+    // Held by the server, it is followed on: only the server's settle ends it.
     await vi.advanceTimersByTimeAsync(10 * 60_000);
-    expect([lookups, harness.banners, posted(harness).length]).toEqual([3, [], 1]);
+    expect([lookups > 3, await states(harness, flight.purpose()), harness.banners, posted(harness).length]).toEqual([true, ['sent'], [], 1]);
   });
 });
 
