@@ -64,7 +64,11 @@ async function declinedFrom(page: Page): Promise<void> {
 
 type Ending = (a: Page, request: Record<string, unknown> & { _id: string }) => Promise<void>;
 
-const paidOnA: Ending = (a) => paidFrom(a);
+const paidOnA: Ending = async (a, request) => {
+  await paidFrom(a);
+  // Paid once its record reads approved: B's tap reads that record.
+  await expect.poll(() => merchantControl(phones.app.sandbox).request(request._id)?.status).toBe(1);
+};
 const declinedOnA: Ending = (a) => declinedFrom(a);
 const withdrawn: Ending = async (_a, request) => {
   merchantControl(phones.app.sandbox).withdraw(request._id);
