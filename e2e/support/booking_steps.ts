@@ -1,3 +1,4 @@
+import { seedLedgerCopy } from './ledger_seed';
 import { expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { accountControl } from '../../sandbox/modules/account';
@@ -40,33 +41,12 @@ export async function bookingPhone(app: Pick<AppHarness, 'browser' | 'sandbox'>,
 
 /**
  * Makes a phone the one the seeded wallet was made on: its ledger's copy carries the mark the
- * wallet's making writes ("this device has held the wallet's every payment"). Done on a blank
- * page of the app's origin, before the app first opens there.
+ * wallet's making writes ("this device has held the wallet's every payment"), before the app
+ * first opens there.
  */
 export async function markWalletMadeHere(page: Page, sandbox: Sandbox, core: WalletCoreService): Promise<void> {
   const walletKey = localWalletKeyOfSeed(core.withWallet(getFilterWords(SEEDED_PHRASE), (wallet) => wallet.seed()));
-  const blank = `${sandbox.url}/zw-made-here`;
-  await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>made here</title>' }));
-  await page.goto(blank);
-  await page.evaluate(async (key) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('zelvo-payments-ledger', 1);
-      open.onupgradeneeded = () => {
-        open.result.createObjectStore('payments', { keyPath: 'attemptId' });
-        open.result.createObjectStore('marks', { keyPath: 'walletKey' });
-      };
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error ?? new Error('The ledger copy did not open'));
-    });
-    await new Promise<void>((resolve, reject) => {
-      const written = db.transaction('marks', 'readwrite');
-      written.objectStore('marks').put({ walletKey: key, since: Date.now() });
-      written.oncomplete = () => resolve();
-      written.onerror = () => reject(written.error ?? new Error('The mark was not written'));
-    });
-    db.close();
-  }, walletKey);
-  await page.unroute(blank);
+  await seedLedgerCopy(page, sandbox.url, [], [{ walletKey, since: Date.now() }]);
 }
 
 /** The notification permission question of the start; "Not Now" keeps the test's screens in front. */

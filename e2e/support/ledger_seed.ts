@@ -27,13 +27,14 @@ export function seededRow(walletKey: string, receiver: string, since: number, in
 
 /**
  * Fills the ledger's copy outside the database file before the app first opens that file: a
- * fresh file is filled from the copy, as after a rebuild. Done on a blank page of the app's origin.
+ * fresh file is filled from the copy, as after a rebuild; `marks` are the copy's wallet marks (the
+ * one the wallet's making writes). Done on a blank page of the app's origin.
  */
-export async function seedLedgerCopy(target: Page, sandboxUrl: string, rows: readonly SeededRow[]): Promise<void> {
+export async function seedLedgerCopy(target: Page, sandboxUrl: string, rows: readonly SeededRow[], marks: readonly SeededRow[] = []): Promise<void> {
   const blank = `${sandboxUrl}/zw-ledger-seed`;
   await target.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
   await target.goto(blank);
-  await target.evaluate(async (entries) => {
+  await target.evaluate(async ({ entries, marked }) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const open = indexedDB.open('zelvo-payments-ledger', 1);
       open.onupgradeneeded = () => {
@@ -44,11 +45,12 @@ export async function seedLedgerCopy(target: Page, sandboxUrl: string, rows: rea
       open.onerror = () => reject(open.error ?? new Error('The ledger copy did not open'));
     });
     await new Promise<void>((resolve, reject) => {
-      const written = db.transaction('payments', 'readwrite');
+      const written = db.transaction(['payments', 'marks'], 'readwrite');
       for (const entry of entries) written.objectStore('payments').put(entry);
+      for (const mark of marked) written.objectStore('marks').put(mark);
       written.oncomplete = () => resolve();
       written.onerror = () => reject(written.error ?? new Error('The ledger copy was not written'));
     });
     db.close();
-  }, rows);
+  }, { entries: rows, marked: marks });
 }
